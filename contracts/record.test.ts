@@ -1,0 +1,181 @@
+import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import {
+  closedRecord,
+  compactJsonBytes,
+  enumeration,
+  exhaustiveRecord,
+  integer,
+  isCleanText,
+  isPrintableTrimmed,
+  literal,
+  openRecord,
+  parseRecord,
+  partialRecord,
+  printableText,
+  taggedUnion,
+  trimmedText,
+  utf8ByteLength,
+  utf8LimitedText,
+  utf8LimitMessage,
+  withRules,
+} from "./record";
+
+const ruleText = "end must follow start";
+const Window = withRules(
+  closedRecord({
+    label: trimmedText({ min: 1, max: 4 }),
+    kind: enumeration(["a", "b"]),
+    inner: closedRecord({ note: trimmedText({ max: 2 }) }),
+    start: integer(0, 100),
+    end: integer(0, 100),
+  }),
+  (value, context) => {
+    if (value.end <= value.start) context.report(ruleText, ["end"]);
+  },
+);
+const valid = { label: "x", kind: "a", inner: { note: "" }, start: 1, end: 2 };
+
+function messages(schema: z.ZodType, value: unknown) {
+  const outcome = parseRecord(schema, value);
+  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
+}
+
+describe("cross-field rules", () => {
+  it.each([
+    ["a bound failure in a field", { label: "toolong" }],
+    ["a bound failure in a nested record", { inner: { note: "abc" } }],
+    ["a bound failure of a number", { start: 101, end: 100 }],
+  ])("still run after %s", (_, override) => {
+    const found = messages(Window, { ...valid, end: 0, ...override });
+    expect(found.length).toBe(2);
+    expect(found.at(-1)).toBe(`end|${ruleText}`);
+  });
+
+  it.each([
+    ["an unknown key", { extra: 1 }],
+    ["an unknown key in a nested record", { inner: { note: "", extra: 1 } }],
+    ["a wrong type", { label: 5 }],
+    ["a value outside the enumeration", { kind: "c" }],
+  ])("do not run after %s", (_, override) => {
+    const found = messages(Window, { ...valid, end: 0, ...override });
+    expect(found).toHaveLength(1);
+    expect(found[0]).not.toContain(ruleText);
+  });
+
+  it("do not run after a missing key", () => {
+    const { label: _label, ...missing } = valid;
+    expect(messages(Window, { ...missing, end: 0 })).toEqual([
+      "label|Invalid input: expected string, received undefined",
+    ]);
+  });
+
+  it("do not run after no union member matched", () => {
+    const Holder = withRules(
+      closedRecord({
+        choice: taggedUnion("kind", [
+          closedRecord({ kind: literal("x") }),
+          closedRecord({ kind: literal("y") }),
+        ]),
+      }),
+      (_, context) => context.report("ran"),
+    );
+    expect(messages(Holder, { choice: { kind: "z" } })).toHaveLength(1);
+    expect(messages(Holder, { choice: { kind: "x" } })).toEqual(["|ran"]);
+  });
+
+  it("reports issues in key order, nested rules with their record, own rules last", () => {
+    const Inner = withRules(closedRecord({ v: integer(0, 1) }), (_, context) => context.report("inner rule"));
+    const Outer = withRules(
+      closedRecord({ a: integer(0, 1), inner: Inner, z: integer(0, 1) }),
+      (_, context) => context.report("outer rule"),
+    );
+    const found = messages(Outer, { a: 2, inner: { v: 2 }, z: 2 });
+    expect(found.map((line) => line.replace(/\|Too big.*/, "|bound"))).toEqual([
+      "a|bound",
+      "inner.v|bound",
+      "inner|inner rule",
+      "z|bound",
+      "|outer rule",
+    ]);
+  });
+});
+
+describe("records", () => {
+  it("closed records refuse undeclared keys and open records drop them", () => {
+    expect(messages(closedRecord({ a: integer() }), { a: 1, b: 2 })).toHaveLength(1);
+    expect(parseRecord(openRecord({ a: integer() }), { a: 1, b: 2 })).toEqual({ ok: true, value: { a: 1 } });
+  });
+
+  it("output keeps declaration order and its compact JSON is measured in UTF-8 bytes", () => {
+    const Pair = closedRecord({ first: z.string(), second: z.string().optional() });
+    const outcome = parseRecord(Pair, { second: undefined, first: "é" });
+    expect(outcome.ok && JSON.stringify(outcome.value)).toBe('{"first":"é"}');
+    expect(outcome.ok && compactJsonBytes(outcome.value)).toBe(14);
+  });
+
+  it("exhaustive enum-keyed records need every member; partial ones any subset, in enum order", () => {
+    const keys = ["x", "y"] as const;
+    expect(messages(exhaustiveRecord(keys, integer()), { x: 1 })).toHaveLength(1);
+    expect(messages(exhaustiveRecord(keys, integer()), { x: 1, y: 2, z: 3 })).toHaveLength(1);
+    const partial = parseRecord(partialRecord(keys, integer()), { y: 2, x: 1 });
+    expect(partial.ok && Object.keys(partial.value)).toEqual(["x", "y"]);
+    expect(messages(partialRecord(keys, integer()), { q: 1 })).toHaveLength(1);
+  });
+
+  it.each([
+    [9_007_199_254_740_991, true],
+    [-9_007_199_254_740_991, true],
+    [9_007_199_254_740_992, false],
+    [1.5, false],
+    [-0, true],
+  ])("an integer %d is accepted: %s", (value, accepted) => {
+    expect(parseRecord(integer(), value).ok).toBe(accepted);
+  });
+});
+
+describe("text rules", () => {
+  it.each([
+    ["inner space", "a b", true],
+    ["pictograph", "a😀", true],
+    ["leading space", " a", false],
+    ["tab", "a\tb", false],
+    ["no-break space", "a\u00a0b", false],
+    ["zero-width space", "a\u200bb", false],
+    ["lone surrogate", "a\ud800", false],
+    ["private use", "\ue000", false],
+  ])("printable trimmed text with %s: %s", (_, value, expected) => {
+    expect(isPrintableTrimmed(value)).toBe(expected);
+  });
+
+  it("clean text refuses control and format code points but allows separators", () => {
+    expect(isCleanText("a b\u2028")).toBe(true);
+    expect(isCleanText("a\u0007")).toBe(false);
+    expect(isCleanText("a\u200e")).toBe(false);
+  });
+
+  it("trims the whole trim set before the bounds and yields the trimmed text", () => {
+    const trimSet = "\u0009\u000b\u000c\u0020\u00a0\ufeff\n\r\u2028\u2029\u3000\u2003";
+    expect(parseRecord(trimmedText({ max: 2 }), `${trimSet}ab${trimSet}`)).toEqual({ ok: true, value: "ab" });
+  });
+
+  it("printable text reports its own message", () => {
+    expect(messages(printableText({ max: 5 }, "must be printable"), "a\tb")).toEqual(["|must be printable"]);
+  });
+
+  it.each([
+    ["1,024 ASCII characters", "a".repeat(1024), true],
+    ["512 two-byte characters", "é".repeat(512), true],
+    ["342 three-byte characters", "€".repeat(342), false],
+    ["1,023 ASCII and a lone surrogate", `${"a".repeat(1021)}\ud800`, true],
+    ["1,022 ASCII and a lone surrogate", `${"a".repeat(1022)}\ud800`, false],
+  ])("utf8LimitedText(1024) with %s: %s", (_, value, accepted) => {
+    const found = messages(utf8LimitedText(1024), value);
+    expect(found).toEqual(accepted ? [] : [`|${utf8LimitMessage}`]);
+  });
+
+  it("counts four bytes for a surrogate pair and three for a lone half", () => {
+    expect(utf8ByteLength("😀")).toBe(4);
+    expect(utf8ByteLength("\udc00\ud800")).toBe(6);
+  });
+});

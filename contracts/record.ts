@@ -1,0 +1,293 @@
+/**
+ * The record layer: the few building blocks every wire and page record is made of, so that each record
+ * family states only its fields, bounds and rules.
+ *
+ * Issue semantics that every record shares:
+ * - closed records refuse undeclared keys; open records drop them;
+ * - a record's cross-field rules run after its fields, even when a field failed a bound, a pattern or a
+ *   rule, but not when any value in the record has the wrong shape (wrong type, unknown or missing key, a
+ *   value outside an enumeration or literal, no matching union member);
+ * - issues carry path and message in validation order, and parsed output keeps declaration order.
+ */
+import { z } from "zod";
+
+/** Issue codes that mean "this value does not have the shape of its record". */
+const shapeIssueCodes: ReadonlySet<string> = new Set([
+  "invalid_type",
+  "unrecognized_keys",
+  "invalid_value",
+  "invalid_union",
+  "invalid_key",
+  "invalid_element",
+]);
+
+interface IssueList {
+  readonly issues: readonly { readonly code?: string }[];
+}
+
+function hasNoShapeIssue(payload: IssueList): boolean {
+  return !payload.issues.some((issue) => issue.code !== undefined && shapeIssueCodes.has(issue.code));
+}
+
+export type RecordShape = z.core.$ZodLooseShape;
+
+/** A record whose keys are exactly the declared ones (optional keys may be absent). */
+export function closedRecord<const Shape extends RecordShape>(shape: Shape) {
+  return z.strictObject(shape);
+}
+
+/** A record that keeps the declared keys and silently drops any other key. */
+export function openRecord<const Shape extends RecordShape>(shape: Shape) {
+  return z.object(shape);
+}
+
+/** What a rule may say about the value it checks. */
+export interface RuleContext {
+  /** Reports `message` at `path`, relative to the checked record. */
+  report(message: string, path?: readonly PropertyKey[]): void;
+  /** Reports the generic failure text of the validation facility. */
+  fail(path?: readonly PropertyKey[]): void;
+}
+
+export const genericFailureText = "Invalid input";
+
+/**
+ * Adds a record's cross-field rules. They run after the fields and only when every value in the record has
+ * its declared shape; a bound, pattern or rule failure inside does not stop them.
+ */
+export function withRules<Schema extends z.ZodType>(
+  schema: Schema,
+  rules: (value: z.output<Schema>, context: RuleContext) => void,
+): Schema {
+  return schema.superRefine(
+    (value, ctx) => {
+      const report = (message: string, path: readonly PropertyKey[] = []) =>
+        ctx.addIssue({ code: "custom", message, path: [...path] });
+      rules(value, { report, fail: (path) => report(genericFailureText, path) });
+    },
+    { when: hasNoShapeIssue } as never,
+  ) as unknown as Schema;
+}
+
+/** A single rule with an optional fixed message; without one it reports the generic failure text. */
+export function withRule<Schema extends z.ZodType>(
+  schema: Schema,
+  holds: (value: z.output<Schema>) => boolean,
+  message: string = genericFailureText,
+  path: readonly PropertyKey[] = [],
+): Schema {
+  return withRules(schema, (value, context) => {
+    if (!holds(value)) context.report(message, path);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Text
+
+/** Code points of the Unicode general categories C and Z, except the plain space. */
+const nonPrintable = /[\p{C}\p{Z}]/u;
+const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
+const categoryC = /\p{C}/u;
+
+/**
+ * Equal to itself trimmed, and free of control, format, surrogate, private-use, unassigned and separator
+ * code points other than U+0020. A lone surrogate counts as category C.
+ */
+export function isPrintableTrimmed(text: string): boolean {
+  return text === text.trim() && !nonPrintableExceptSpace.test(text);
+}
+
+/** Free of every code point of category C. */
+export function isCleanText(text: string): boolean {
+  return !categoryC.test(text);
+}
+
+/** True when the text holds no code point of categories C or Z at all (not even a space). */
+export function isPrintableWithoutSpace(text: string): boolean {
+  return !nonPrintable.test(text);
+}
+
+/**
+ * Bytes of the UTF-8 encoding, with every unpaired surrogate code unit counted as U+FFFD (three bytes),
+ * which is what an encoder writes for it.
+ */
+export function utf8ByteLength(text: string): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        index++;
+      } else {
+        bytes += 3;
+      }
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+export const utf8LimitMessage = "Text exceeds its UTF-8 byte limit.";
+
+export interface TextBounds {
+  readonly min?: number;
+  readonly max?: number;
+}
+
+function bounded(schema: z.ZodString, bounds: TextBounds): z.ZodString {
+  let result = schema;
+  if (bounds.min !== undefined) result = result.min(bounds.min);
+  if (bounds.max !== undefined) result = result.max(bounds.max);
+  return result;
+}
+
+/** Text bounded in UTF-16 code units. */
+export function text(bounds: TextBounds = {}): z.ZodString {
+  return bounded(z.string(), bounds);
+}
+
+/** Text whose leading and trailing white space is removed before its bounds are checked. */
+export function trimmedText(bounds: TextBounds = {}): z.ZodString {
+  return bounded(z.string().trim(), bounds);
+}
+
+/** Text that must match `pattern` as a whole (anchor the pattern). */
+export function patternText(pattern: RegExp, message?: string): z.ZodString {
+  return message === undefined ? z.string().regex(pattern) : z.string().regex(pattern, message);
+}
+
+/** Printable trimmed text within bounds; `message` replaces the generic text of the printability check. */
+export function printableText(bounds: TextBounds = {}, message?: string): z.ZodString {
+  return bounded(z.string(), bounds).refine(isPrintableTrimmed, message ?? genericFailureText) as z.ZodString;
+}
+
+/** Text without category C code points, optionally trimmed first. */
+export function cleanText(bounds: TextBounds = {}, options: { trim?: boolean; message?: string } = {}) {
+  const base = options.trim === true ? z.string().trim() : z.string();
+  return bounded(base, bounds).refine(isCleanText, options.message ?? genericFailureText) as z.ZodString;
+}
+
+/** Text of at most `limit` code units and at most `limit` UTF-8 bytes. */
+export function utf8LimitedText(limit: number): z.ZodString {
+  return z
+    .string()
+    .max(limit)
+    .refine((value) => utf8ByteLength(value) <= limit, utf8LimitMessage) as z.ZodString;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Numbers
+
+export const maxSafeInteger = Number.MAX_SAFE_INTEGER;
+
+/** A whole number within ±(2^53 − 1) and the given inclusive bounds. */
+export function integer(min: number = -maxSafeInteger, max: number = maxSafeInteger) {
+  return z.int().min(min).max(max);
+}
+
+/** Any finite number within the given inclusive bounds. */
+export function finiteNumber(min?: number, max?: number) {
+  let schema = z.number();
+  if (min !== undefined) schema = schema.min(min);
+  if (max !== undefined) schema = schema.max(max);
+  return schema;
+}
+
+/** 2100-01-01T00:00:00Z, the latest time any record accepts. */
+export const maxEpochMs = 4_102_444_800_000;
+
+/** Milliseconds since the epoch, 0 to 2100-01-01. */
+export const EpochMsSchema = integer(0, maxEpochMs);
+export type EpochMs = z.infer<typeof EpochMsSchema>;
+
+/** Milliseconds since the epoch from 1 (records that never carry the epoch itself). */
+export const PositiveEpochMsSchema = integer(1, maxEpochMs);
+
+// ---------------------------------------------------------------------------------------------------------
+// Choices
+
+export function enumeration<const Values extends readonly [string, ...string[]]>(values: Values) {
+  return z.enum(values);
+}
+
+export function literal<const Value extends string | number | boolean | null>(value: Value) {
+  return z.literal(value);
+}
+
+/** A union selected by the literal value of `key`; every member is a closed record. */
+export function taggedUnion<
+  const Key extends string,
+  const Members extends readonly [z.core.$ZodTypeDiscriminable, ...z.core.$ZodTypeDiscriminable[]],
+>(key: Key, members: Members) {
+  return z.discriminatedUnion(key, members);
+}
+
+type EnumKeyedShape<Keys extends readonly string[], Value extends z.ZodType> = {
+  [K in Keys[number]]: Value;
+};
+type PartialEnumKeyedShape<Keys extends readonly string[], Value extends z.ZodType> = {
+  [K in Keys[number]]: z.ZodOptional<Value>;
+};
+
+/** A record keyed by every member of an enumeration, in the enumeration's order, and by nothing else. */
+export function exhaustiveRecord<const Keys extends readonly [string, ...string[]], Value extends z.ZodType>(
+  keys: Keys,
+  value: Value,
+) {
+  const shape = Object.fromEntries(keys.map((key) => [key, value])) as EnumKeyedShape<Keys, Value>;
+  return z.strictObject(shape);
+}
+
+/** A record keyed by any subset of an enumeration, kept in the enumeration's order. */
+export function partialRecord<const Keys extends readonly [string, ...string[]], Value extends z.ZodType>(
+  keys: Keys,
+  value: Value,
+) {
+  const shape = Object.fromEntries(keys.map((key) => [key, value.optional()])) as PartialEnumKeyedShape<
+    Keys,
+    Value
+  >;
+  return z.strictObject(shape);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Sizes and results
+
+/**
+ * UTF-8 bytes of the compact JSON of a parsed record: declaration order (which parsed output keeps),
+ * absent optional keys omitted, strings escaped only where JSON requires it.
+ */
+export function compactJsonBytes(value: unknown): number {
+  return utf8ByteLength(JSON.stringify(value) ?? "");
+}
+
+export interface RecordIssue {
+  readonly path: readonly PropertyKey[];
+  readonly message: string;
+}
+
+export type ParseOutcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly issues: readonly RecordIssue[] };
+
+/** Validates unknown data against a record, returning the typed value or the issues in validation order. */
+export function parseRecord<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+): ParseOutcome<z.output<Schema>> {
+  const result = schema.safeParse(value);
+  if (result.success) return { ok: true, value: result.data };
+  return {
+    ok: false,
+    issues: result.error.issues.map((issue) => ({ path: issue.path, message: issue.message })),
+  };
+}
+
+/** One line per issue, "path: message", for logs and protocol texts. */
+export function describeIssues(issues: readonly RecordIssue[]): string {
+  return issues
+    .map((issue) => (issue.path.length === 0 ? issue.message : `${issue.path.join(".")}: ${issue.message}`))
+    .join("; ");
+}

@@ -1,0 +1,45 @@
+/** Values shared by many wire records: the open error record and the common bounds of times and counters. */
+import { z } from "zod";
+import { ErrorCodeSchema } from "./ids";
+import {
+  closedRecord,
+  EpochMsSchema,
+  finiteNumber,
+  integer,
+  maxEpochMs,
+  PositiveEpochMsSchema,
+  text,
+} from "./record";
+
+/** Longest wait any record accepts: 365 days. */
+export const maxWaitSeconds = 31_536_000;
+/** Revision counters stay within a signed 32-bit integer. */
+export const maxRevision = 2_147_483_647;
+
+/** Milliseconds since the epoch, 0..2100-01-01 or 1..2100-01-01 as each record says. */
+export const WireTimeMsSchema = EpochMsSchema;
+export const WirePositiveTimeMsSchema = PositiveEpochMsSchema;
+/** Seconds since the epoch, which may carry a fraction. */
+export const WireTimeSecondsSchema = finiteNumber(0, maxEpochMs / 1000);
+
+export const GenerationSchema = integer(0);
+export const PositiveGenerationSchema = integer(1);
+export const RevisionSchema = integer(0, maxRevision);
+
+/** An English sentence for the operator, 1..240 code units. */
+export const OperatorMessageSchema = text({ min: 1, max: 240 });
+
+/** The open error record of `protocol.error` and of an engine lifecycle. */
+export const RuntimeErrorDetailSchema = closedRecord({
+  code: ErrorCodeSchema,
+  message: OperatorMessageSchema,
+  retryable: z.boolean(),
+});
+export type RuntimeErrorDetail = z.infer<typeof RuntimeErrorDetailSchema>;
+
+/**
+ * A lane's closed error record: the same three keys, with a code from the lane's own list.
+ */
+export function closedErrorRecord<const Codes extends readonly [string, ...string[]]>(codes: Codes) {
+  return closedRecord({ code: z.enum(codes), message: OperatorMessageSchema, retryable: z.boolean() });
+}
