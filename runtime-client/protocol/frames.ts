@@ -1,0 +1,42 @@
+/**
+ * A frame, the same in both directions:
+ *
+ *   +--------------------------+------------------------------+
+ *   | length: u32, big-endian  | body: `length` bytes, UTF-8  |
+ *   +--------------------------+------------------------------+
+ *
+ * One JSON text per body, 1 to 1,048,576 bytes; frames follow each other with nothing between them.
+ */
+
+export const frameHeaderBytes = 4;
+export const maxFrameBytes = 1_048_576;
+
+export const requestTooLargeText = "The runtime request is too large.";
+export const invalidFrameText = "The runtime sent an invalid protocol frame.";
+
+const encoder = new TextEncoder();
+
+export function isValidFrameLength(length: number): boolean {
+  return length >= 1 && length <= maxFrameBytes;
+}
+
+/**
+ * Serialises a value as compact JSON into one buffer holding header and body, ready for a single write.
+ * Returns null when the body would be empty or larger than the frame bound.
+ */
+export function encodeFrame(value: unknown): Uint8Array | null {
+  const body = encoder.encode(JSON.stringify(value) ?? "");
+  return isValidFrameLength(body.length) ? frameBody(body) : null;
+}
+
+/** Wraps raw body bytes in a frame without checking them (for peers that must send broken bodies). */
+export function frameBody(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(frameHeaderBytes + body.length);
+  new DataView(frame.buffer).setUint32(0, body.length, false);
+  frame.set(body, frameHeaderBytes);
+  return frame;
+}
+
+export function readFrameLength(header: Uint8Array, offset = 0): number {
+  return new DataView(header.buffer, header.byteOffset + offset, frameHeaderBytes).getUint32(0, false);
+}

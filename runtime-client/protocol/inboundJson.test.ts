@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import {
+  checkJsonLimits,
+  decodeInboundBody,
+  invalidProtocolDataText,
+  jsonLimitReasons,
+  malformedProtocolDataText,
+  maxJsonNodes,
+  rejectDuplicateJsonKeys,
+} from "./inboundJson";
+import { encodeFrame, maxFrameBytes } from "./frames";
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const bytes = (...values: number[]) => new Uint8Array(values);
+const decodeText = (text: string) => decodeInboundBody(utf8(text));
+const nested = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
+/** An array holding `count - 1` zeros: `count` values with the root. */
+const withNodes = (count: number) => `[${Array.from({ length: count - 1 }, () => "0").join(",")}]`;
+
+describe("decodeInboundBody", () => {
+  it.each([
+    ["a leading byte order mark", bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), true],
+    ["an overlong encoding", bytes(0x22, 0xc0, 0xaf, 0x22), false],
+    ["an encoded surrogate", bytes(0x22, 0xed, 0xa0, 0x80, 0x22), false],
+    ["a stray continuation byte", bytes(0x22, 0x80, 0x22), false],
+    ["a truncated sequence", bytes(0x22, 0xe2, 0x82), false],
+    ["a code point above U+10FFFF", bytes(0x22, 0xf4, 0x90, 0x80, 0x80, 0x22), false],
+    ["a byte order mark after the start", utf8('"\ufeff"'), true],
+    ["a byte order mark before white space", bytes(0x20, 0xef, 0xbb, 0xbf, 0x7b, 0x7d), false],
+  ])("with %s: accepted %s", (_, body, accepted) => {
+    const decoded = decodeInboundBody(body);
+    expect(decoded.ok).toBe(accepted);
+    if (!decoded.ok) expect(decoded.text).toBe(malformedProtocolDataText);
+  });
+
+  it.each([
+    ["two values", "{} {}"],
+    ["a value and a comma", "{},"],
+    ["duplicate names", '{"a":1,"a":2}'],
+    ["duplicate names, one escaped", '{"a":1,"\\u0061":2}'],
+    ["duplicate names in a nested object", '{"x":{"b":1,"b":2}}'],
+    ["an unterminated object", '{"a":1'],
+  ])("refuses %s as malformed", (_, text) => {
+    expect(decodeText(text)).toEqual({ ok: false, text: malformedProtocolDataText });
+  });
+
+  it.each([
+    ["the same name in different objects", '{"a":{"a":1},"b":[{"a":2},{"a":3}]}'],
+    ["names that differ only after an escaped quote", '{"a\\"":1,"a":2}'],
+    ["a string value equal to a name", '{"a":"a","b":"a"}'],
+    ["a lone scalar", "null"],
+    ["a number surrounded by white space", " \t\r\n-0 \n"],
+    ["an escaped backslash before the closing quote", '{"a\\\\":1,"b":"\\\\"}'],
+  ])("accepts %s", (_, text) => {
+    expect(decodeText(text).ok).toBe(true);
+  });
+
+  it("keeps an escaped lone surrogate in the string", () => {
+    expect(decodeText('"\\ud800"')).toEqual({ ok: true, value: "\ud800" });
+  });
+
+  it("refuses 524,288 nested arrays in one megabyte as malformed without exhausting the stack", () => {
+    const body = nested(maxFrameBytes / 2);
+    expect(body.length).toBe(maxFrameBytes);
+    expect(decodeText(body)).toEqual({ ok: false, text: malformedProtocolDataText });
+  });
+
+  it("accepts a body of exactly the frame bound", () => {
+    const body = `["${"a".repeat(524_288)}","${"b".repeat(524_281)}"]`;
+    expect(utf8(body).length).toBe(maxFrameBytes);
+    expect(decodeText(body).ok).toBe(true);
+  });
+
+  it.each([
+    ["32,768 values", withNodes(maxJsonNodes), null],
+    ["32,769 values", withNodes(maxJsonNodes + 1), jsonLimitReasons.nodes],
+    ["eleven nested arrays", nested(11), null],
+    ["twelve nested arrays", nested(12), jsonLimitReasons.depth],
+    ["a scalar at level 11", `${"[".repeat(11)}1${"]".repeat(11)}`, jsonLimitReasons.depth],
+    ["a string of 524,288 code units", `"${"x".repeat(524_288)}"`, null],
+    ["a string of 524,289 code units", `"${"x".repeat(524_289)}"`, jsonLimitReasons.string],
+    ["2^53 - 1", "9007199254740991", null],
+    ["-(2^53 - 1)", "-9007199254740991", null],
+    ["2^53", "9007199254740992", jsonLimitReasons.number],
+    ["1e300", "1e300", jsonLimitReasons.number],
+    ["1e400", "1e400", jsonLimitReasons.number],
+    ["fractions", "[1.5,0.1,-0]", null],
+    ["a 128-unit member name", `{"${"k".repeat(128)}":1}`, null],
+    ["a 129-unit member name", `{"${"k".repeat(129)}":1}`, jsonLimitReasons.key],
+    ["an empty member name", '{"":1}', jsonLimitReasons.key],
+  ])("with %s reports %s", (_, text, reason) => {
+    expect(decodeText(text)).toEqual(
+      reason === null
+        ? { ok: true, value: JSON.parse(text) }
+        : { ok: false, text: invalidProtocolDataText(reason) },
+    );
+  });
+
+  it("forms the invalid-data text from the reason", () => {
+    expect(invalidProtocolDataText(jsonLimitReasons.depth)).toBe(
+      "The runtime returned invalid protocol data: JSON depth limit exceeded.",
+    );
+  });
+});
+
+describe("checkJsonLimits", () => {
+  it("meets the last member's violation first", () => {
+    expect(checkJsonLimits([1e300, "x".repeat(524_289)])).toBe(jsonLimitReasons.string);
+    expect(checkJsonLimits({ a: 1e300, b: "x".repeat(524_289) })).toBe(jsonLimitReasons.string);
+  });
+
+  it("checks every name of an object before its values", () => {
+    expect(checkJsonLimits({ a: 1e300, "": 1 })).toBe(jsonLimitReasons.key);
+  });
+
+  it("counts member names as no nodes", () => {
+    const wide = Object.fromEntries(Array.from({ length: maxJsonNodes - 1 }, (_, index) => [`k${index}`, 0]));
+    expect(checkJsonLimits(wide)).toBeNull();
+  });
+});
+
+describe("rejectDuplicateJsonKeys", () => {
+  it("fails on an unterminated string", () => {
+    expect(rejectDuplicateJsonKeys('{"a')).toBe(false);
+  });
+});
+
+describe("encodeFrame", () => {
+  it("writes a big-endian length before the compact body", () => {
+    expect([...(encodeFrame({ a: 1 }) ?? [])]).toEqual([0, 0, 0, 7, ...utf8('{"a":1}')]);
+  });
+
+  it("refuses a body above the frame bound", () => {
+    expect(encodeFrame("x".repeat(maxFrameBytes - 2))).not.toBeNull();
+    expect(encodeFrame("x".repeat(maxFrameBytes - 1))).toBeNull();
+  });
+});
