@@ -30,35 +30,100 @@ export function invalidProtocolDataText(reason: JsonLimitReason): string {
 export type DecodedBody =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly text: string };
 
-const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false });
-
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  let text: string;
+  const text = decodeStrictUtf8(body);
+  if (text === null) return { ok: false, text: malformedProtocolDataText };
   let value: unknown;
   try {
-    // With ignoreBOM false the decoder drops one leading byte order mark and keeps any later one.
-    text = decoder.decode(body);
     value = JSON.parse(text);
   } catch {
-    // Decoder and parser failures carry messages nobody is shown: they are all "malformed".
+    // The parser's own message is shown nowhere: every parse failure is "malformed".
     return { ok: false, text: malformedProtocolDataText };
   }
-  if (!rejectDuplicateJsonKeys(text)) return { ok: false, text: malformedProtocolDataText };
-  const reason = checkJsonLimits(value);
-  if (reason !== null) return { ok: false, text: invalidProtocolDataText(reason) };
-  return { ok: true, value };
+  const members = countMembers(text);
+  if (members === null) return { ok: false, text: malformedProtocolDataText };
+  const quick = quickLimitScan(value);
+  if (quick.withinLimits) {
+    if (quick.members !== members) return { ok: false, text: malformedProtocolDataText };
+    return { ok: true, value };
+  }
+  // Something is over a limit. Duplicate names still come first, and the exact walk names the reason.
+  if (countOwnKeys(value) !== members) return { ok: false, text: malformedProtocolDataText };
+  return { ok: false, text: invalidProtocolDataText(checkJsonLimits(value) ?? jsonLimitReasons.nodes) };
+}
+
+function isScalarWithinLimits(value: unknown): boolean {
+  if (typeof value === "string") return value.length <= maxJsonStringLength;
+  if (typeof value === "number") {
+    return Number.isFinite(value) && !(Number.isInteger(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER);
+  }
+  return true;
+}
+
+/**
+ * The same limits as `checkJsonLimits`, checked in whatever order is cheapest (scalars as their container
+ * is visited), so it can only say whether all hold; it also counts the member names. Only when something
+ * fails does the exact walk run to name the first reason in its own order.
+ */
+function quickLimitScan(root: unknown): { withinLimits: boolean; members: number } {
+  let nodes = 1;
+  let members = 0;
+  let withinLimits = true;
+  const containers: object[] = [];
+  const levels: number[] = [];
+  if (typeof root === "object" && root !== null) {
+    containers.push(root);
+    levels.push(0);
+  } else {
+    withinLimits = isScalarWithinLimits(root);
+  }
+  const visit = (child: unknown, level: number) => {
+    nodes++;
+    if (level > maxJsonDepth) withinLimits = false;
+    else if (typeof child === "object" && child !== null) {
+      containers.push(child);
+      levels.push(level);
+    } else if (!isScalarWithinLimits(child)) withinLimits = false;
+  };
+  while (withinLimits && containers.length > 0) {
+    const container = containers.pop() as object;
+    const childLevel = (levels.pop() as number) + 1;
+    if (Array.isArray(container)) {
+      for (const element of container) visit(element, childLevel);
+    } else {
+      const record = container as Record<string, unknown>;
+      for (const name in record) {
+        members++;
+        if (name.length === 0 || name.length > maxJsonMemberNameLength) withinLimits = false;
+        visit(record[name], childLevel);
+      }
+    }
+  }
+  return { withinLimits: withinLimits && nodes <= maxJsonNodes, members };
+}
+
+// With ignoreBOM false the decoder drops one byte order mark at the very start and keeps any later one.
+const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: false });
+
+/**
+ * Strict UTF-8: overlong forms, encoded surrogates, code points above U+10FFFF, stray and truncated
+ * sequences all fail.
+ */
+export function decodeStrictUtf8(body: Uint8Array): string | null {
+  try {
+    return strictDecoder.decode(body);
+  } catch {
+    // The decoder's message is shown nowhere: any ill-formed body is "malformed".
+    return null;
+  }
 }
 
 /**
  * Nesting beyond this is refused as malformed by the name scan, long before the limit check would see it:
- * far above the allowed depth, and it keeps the scan's own stack small.
+ * far above the allowed depth, and it keeps the work bounded on a body of nothing but brackets.
  */
 export const maxScanNesting = 1_024;
-
-function isJsonWhitespace(unit: number): boolean {
-  return unit === 0x20 || unit === 0x09 || unit === 0x0a || unit === 0x0d;
-}
 
 const quote = 0x22;
 const backslash = 0x5c;
@@ -66,81 +131,77 @@ const openBrace = 0x7b;
 const closeBrace = 0x7d;
 const openBracket = 0x5b;
 const closeBracket = 0x5d;
-const comma = 0x2c;
 const colon = 0x3a;
 
 /**
- * Walks a JSON text once and fails when an object repeats a member name (compared after escapes are
- * resolved). Also fails on an unterminated string, object or array and on a second value.
+ * Counts the object members written in a JSON text (its name-value colons outside strings), or null when a
+ * string is unterminated, the brackets do not balance or they nest deeper than `maxScanNesting`.
+ *
+ * Duplicate names are found by comparing this count with the own keys of the parsed value: parsing keeps
+ * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
+ * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
-export function rejectDuplicateJsonKeys(text: string): boolean {
-  // One entry per open container: the names seen so far for an object, null for an array.
-  const open: (Set<string> | null)[] = [];
-  let expectingName = false;
-  let finishedRoot = false;
-  let nextBackslash = text.indexOf("\\");
+function countMembers(text: string): number | null {
+  let members = 0;
+  let depth = 0;
   const length = text.length;
   let index = 0;
   while (index < length) {
     const unit = text.charCodeAt(index);
     if (unit === quote) {
-      if (finishedRoot) return false;
-      // Find the closing quote: the first one not preceded by an odd run of backslashes.
       let end = text.indexOf('"', index + 1);
-      while (end !== -1 && nextBackslash !== -1 && nextBackslash < end) {
-        let run = 0;
+      while (end !== -1 && text.charCodeAt(end - 1) === backslash) {
+        let run = 1;
         while (text.charCodeAt(end - 1 - run) === backslash) run++;
         if (run % 2 === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (end === -1) return false;
-      if (expectingName) {
-        const names = open[open.length - 1];
-        if (names !== null && names !== undefined) {
-          const escaped = nextBackslash !== -1 && nextBackslash < end;
-          const name = escaped
-            ? (JSON.parse(text.slice(index, end + 1)) as string)
-            : text.slice(index + 1, end);
-          if (names.has(name)) return false;
-          names.add(name);
-        }
-        expectingName = false;
-      } else if (open.length === 0) {
-        finishedRoot = true;
-      }
+      if (end === -1) return null;
       index = end + 1;
-      if (nextBackslash !== -1 && nextBackslash < index) nextBackslash = text.indexOf("\\", index);
       continue;
     }
-    switch (unit) {
-      case openBrace:
-        if (finishedRoot || open.length >= maxScanNesting) return false;
-        open.push(new Set());
-        expectingName = true;
-        break;
-      case openBracket:
-        if (finishedRoot || open.length >= maxScanNesting) return false;
-        open.push(null);
-        break;
-      case closeBrace:
-      case closeBracket:
-        if (open.pop() === undefined) return false;
-        expectingName = false;
-        if (open.length === 0) finishedRoot = true;
-        break;
-      case comma:
-        expectingName = open[open.length - 1] != null;
-        break;
-      case colon:
-        expectingName = false;
-        break;
-      default:
-        // Numbers, literals and white space carry no names; after the root's end only white space may follow.
-        if (finishedRoot && !isJsonWhitespace(unit)) return false;
+    if (unit === colon) members++;
+    else if (unit === openBrace || unit === openBracket) {
+      if (++depth > maxScanNesting) return null;
+    } else if (unit === closeBrace || unit === closeBracket) {
+      if (--depth < 0) return null;
     }
     index++;
   }
-  return open.length === 0;
+  return depth === 0 ? members : null;
+}
+
+function countOwnKeys(root: unknown): number {
+  let keys = 0;
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== "object" || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const element of value) pending.push(element);
+      continue;
+    }
+    for (const name in value) {
+      keys++;
+      pending.push((value as Record<string, unknown>)[name]);
+    }
+  }
+  return keys;
+}
+
+/**
+ * Fails when an object of the JSON text repeats a member name (compared after escapes are resolved), and on
+ * a text that does not parse as one JSON value.
+ */
+export function rejectDuplicateJsonKeys(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  const members = countMembers(text);
+  return members !== null && countOwnKeys(value) === members;
 }
 
 /**
