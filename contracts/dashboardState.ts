@@ -1,0 +1,140 @@
+/** The dashboard of one workspace's villages, built from the pages of one dashboard read. */
+import { z } from "zod";
+import { isDistinct } from "./distinctValues";
+import {
+  closedRecord,
+  EpochMsSchema,
+  enumeration,
+  finiteNumber,
+  integer,
+  patternText,
+  PositiveEpochMsSchema,
+  text,
+  withRule,
+} from "./record";
+import {
+  ActivityBudgetSchema,
+  ConfirmedRestWindowSchema,
+  ScheduleWaitKindSchema,
+  ScheduleWakeEventTypeSchema,
+} from "./sharedValues";
+import { maxWaitSeconds } from "./wireValues";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds
+
+export const maxDashboardVillages = 500;
+const maxDashboardCounter = 1_000_000;
+const maxInt32 = 2_147_483_647;
+const maxVillageNameCodePoints = 96;
+
+// ---------------------------------------------------------------------------------------------------------
+// Leaf values
+
+export const OptionalCount32Schema = integer(0, maxInt32).nullable();
+export const DashboardCounterSchema = integer(0, maxDashboardCounter);
+export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
+
+/** Characters a village name may not hold: the separators of paths and account addresses. */
+const forbiddenNameCharacters = /[:/@\\]/;
+/** Categories C and Z except the plain space, which may also lead or trail a name. */
+const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
+
+function isDisplayableVillageName(name: string): boolean {
+  return (
+    [...name].length <= maxVillageNameCodePoints &&
+    !forbiddenNameCharacters.test(name) &&
+    !nonPrintableExceptSpace.test(name)
+  );
+}
+
+/** At least one code unit and at most 96 code points, so a name of pictographs may be 192 units long. */
+export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDisplayableVillageName);
+
+const TotalCounterSchema = integer(0, maxDashboardVillages);
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+export const DashboardScheduleSchema = closedRecord({
+  state: enumeration(["idle", "waiting", "unknown"]),
+  label: enumeration(["scheduled_wait", "none", "unavailable"]),
+  wakeAtMs: EpochMsSchema.nullable(),
+  waitSeconds: integer(0, maxWaitSeconds),
+  waitKind: ScheduleWaitKindSchema,
+  eventType: ScheduleWakeEventTypeSchema.nullable(),
+  offline: z.boolean().nullable(),
+  confirmedRest: ConfirmedRestWindowSchema.nullable(),
+});
+export type DashboardSchedule = z.infer<typeof DashboardScheduleSchema>;
+
+const RatioSchema = finiteNumber(0, 1).nullable();
+
+export const DashboardActivitySchema = closedRecord({
+  processed: DashboardCounterSchema,
+  succeeded: DashboardCounterSchema,
+  failed: DashboardCounterSchema,
+  skipped: DashboardCounterSchema,
+  confirmed: DashboardCounterSchema,
+  pending: DashboardCounterSchema,
+  recentRatio: RatioSchema,
+  targetRatio: RatioSchema,
+  deferred: DashboardCounterSchema,
+  budget: ActivityBudgetSchema.nullable(),
+});
+export type DashboardActivity = z.infer<typeof DashboardActivitySchema>;
+
+export const DashboardVillageSchema = closedRecord({
+  villageRef: DashboardVillageRefSchema,
+  gameVillageRef: text({ min: 1, max: 64 }).nullable(),
+  name: DashboardVillageNameSchema,
+  resources: closedRecord({
+    wood: OptionalCount32Schema,
+    clay: OptionalCount32Schema,
+    iron: OptionalCount32Schema,
+    crop: OptionalCount32Schema,
+  }),
+  capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
+  queue: closedRecord({ count: integer(0, 64), state: enumeration(["ready", "busy", "blocked", "unknown"]) }),
+  runtime: closedRecord({ state: enumeration(["idle", "active", "waiting", "blocked", "unknown"]) }),
+  nextAction: closedRecord({
+    kind: enumeration(["none", "scan", "build", "upgrade", "train", "send", "collect", "wait", "unknown"]),
+  }),
+  wait: closedRecord({
+    kind: enumeration([
+      "none",
+      "resources",
+      "construction",
+      "merchant",
+      "troops",
+      "party",
+      "scheduled",
+      "unknown",
+    ]),
+  }),
+});
+export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
+
+/**
+ * The totals are not tied to the village list here: the runtime client refuses a read whose totals
+ * disagree before it builds this record.
+ */
+export const DashboardStateSchema = closedRecord({
+  capturedAtMs: PositiveEpochMsSchema,
+  generation: integer(0),
+  gameType: enumeration(["legends", "kingdoms"]),
+  dashboardRevision: integer(1, maxInt32),
+  complete: z.boolean(),
+  totals: closedRecord({
+    villages: TotalCounterSchema,
+    ready: TotalCounterSchema,
+    blocked: TotalCounterSchema,
+    queued: TotalCounterSchema,
+  }),
+  schedule: DashboardScheduleSchema,
+  activity: DashboardActivitySchema,
+  villages: withRule(z.array(DashboardVillageSchema).max(maxDashboardVillages), (villages) =>
+    isDistinct(villages.map((village) => village.villageRef)),
+  ),
+});
+export type DashboardState = z.infer<typeof DashboardStateSchema>;
