@@ -1,5 +1,236 @@
-/** Dashboard records. */
-import { placeholderRecord } from "./placeholder";
+/** Dashboard pages and invalidations. */
+import { z } from "zod";
+import { hasDuplicates } from "./distinctEntries";
+import {
+  closedRecord,
+  enumeration,
+  finiteNumber,
+  integer,
+  literal,
+  patternText,
+  PositiveEpochMsSchema,
+  text,
+  withRule,
+  withRules,
+} from "../record";
+import { ScheduleWaitKindSchema, ScheduleWakeEventTypeSchema, type ActivityBudget } from "../sharedValues";
+import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
+import { confirmedRestFromWire, ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
 
-// PLACEHOLDER: DashboardInvalidation stands open until its record is written.
-export const DashboardInvalidationSchema = placeholderRecord("DashboardInvalidation");
+/** Pages hold at most this many villages, and the client asks for exactly that many. */
+export const dashboardPageLimit = 32;
+export const maxDashboardVillages = 500;
+export const maxDashboardCounter = 1_000_000;
+export const maxDashboardCount32 = 2_147_483_647;
+export const maxVillageNameCodePoints = 96;
+export const maxBudgetSeconds = 86_400;
+export const maxResumeCycles = 1_024;
+export const maxVillageQueue = 64;
+
+// ---------------------------------------------------------------------------------------------------------
+// Leaf values
+
+export const DashboardCursorSchema = patternText(/^[A-Za-z0-9_-]{1,96}$/);
+export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
+export const DashboardAccountRefSchema = patternText(/^account_[0-9a-f]{32}$/);
+/** A Legends village ref ("v_") or a Kingdoms one ("village_"), whatever game the page is about. */
+export const GameVillageRefSchema = patternText(/^(?:v|village)_[A-Za-z0-9_-]{22}$/);
+export const DashboardRevisionSchema = integer(1, maxRevision);
+
+const CounterSchema = integer(0, maxDashboardCounter);
+const TotalSchema = integer(0, maxDashboardVillages);
+const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
+const RatioSchema = finiteNumber(0, 1).nullable();
+
+/** Characters that would break a village name's use in paths, mentions and host:port texts. */
+const forbiddenNameCharacters = /[:/\\@]/;
+const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
+
+/** Counted in code points, so a name of 96 pictographs (192 code units) fits. */
+export function isDashboardVillageName(name: string): boolean {
+  return (
+    [...name].length <= maxVillageNameCodePoints &&
+    !forbiddenNameCharacters.test(name) &&
+    !nonPrintableExceptSpace.test(name)
+  );
+}
+
+export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDashboardVillageName);
+
+// ---------------------------------------------------------------------------------------------------------
+// Page
+
+export const DashboardTotalsSchema = withRules(
+  closedRecord({ villages: TotalSchema, ready: TotalSchema, blocked: TotalSchema, queued: TotalSchema }),
+  (totals, context) => {
+    for (const key of ["ready", "blocked", "queued"] as const) {
+      if (totals[key] > totals.villages) context.fail([key]);
+    }
+  },
+);
+export type DashboardTotals = z.infer<typeof DashboardTotalsSchema>;
+
+export const DashboardScheduleSchema = closedRecord({
+  state: enumeration(["idle", "waiting", "unknown"]),
+  label: enumeration(["scheduled_wait", "none", "unavailable"]),
+  wake_at_ms: WireTimeMsSchema.nullable(),
+  wait_seconds: integer(0, maxWaitSeconds),
+  wait_kind: ScheduleWaitKindSchema,
+  event_type: ScheduleWakeEventTypeSchema.nullable(),
+  offline: z.boolean().nullable(),
+  confirmed_rest: ConfirmedRestSchema.nullable(),
+});
+export type DashboardSchedule = z.infer<typeof DashboardScheduleSchema>;
+
+export const ActivityBudgetWireSchema = closedRecord({
+  captured_at_ms: PositiveEpochMsSchema,
+  active_seconds: integer(0, maxBudgetSeconds),
+  target_seconds: integer(1, maxBudgetSeconds),
+  state: enumeration(["normal", "soft_over", "hard_over", "critical_over", "unknown"]),
+  resume_cycles: integer(0, maxResumeCycles),
+  optional_suppressed: z.boolean(),
+});
+export type ActivityBudgetWire = z.infer<typeof ActivityBudgetWireSchema>;
+
+export const DashboardActivitySchema = closedRecord({
+  processed: CounterSchema,
+  succeeded: CounterSchema,
+  failed: CounterSchema,
+  skipped: CounterSchema,
+  confirmed: CounterSchema,
+  pending: CounterSchema,
+  recent_ratio: RatioSchema,
+  target_ratio: RatioSchema,
+  deferred: CounterSchema,
+  budget: ActivityBudgetWireSchema.nullable(),
+});
+export type DashboardActivity = z.infer<typeof DashboardActivitySchema>;
+
+export const DashboardVillageSchema = closedRecord({
+  village_ref: DashboardVillageRefSchema,
+  game_village_ref: GameVillageRefSchema.nullable(),
+  name: DashboardVillageNameSchema,
+  resources: closedRecord({
+    wood: OptionalCount32Schema,
+    clay: OptionalCount32Schema,
+    iron: OptionalCount32Schema,
+    crop: OptionalCount32Schema,
+  }),
+  capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
+  queue: closedRecord({
+    count: integer(0, maxVillageQueue),
+    state: enumeration(["ready", "busy", "blocked", "unknown"]),
+  }),
+  runtime: closedRecord({ state: enumeration(["idle", "active", "waiting", "blocked", "unknown"]) }),
+  next_action: closedRecord({
+    kind: enumeration(["none", "scan", "build", "upgrade", "train", "send", "collect", "wait", "unknown"]),
+  }),
+  wait: closedRecord({
+    kind: enumeration([
+      "none",
+      "resources",
+      "construction",
+      "merchant",
+      "troops",
+      "party",
+      "scheduled",
+      "unknown",
+    ]),
+  }),
+});
+export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
+
+export const DashboardSnapshotSchema = withRules(
+  closedRecord({
+    schema_version: literal(1),
+    captured_at_ms: PositiveEpochMsSchema,
+    generation: GenerationSchema,
+    account_ref: DashboardAccountRefSchema,
+    game_type: GameTypeSchema,
+    dashboard_revision: DashboardRevisionSchema,
+    complete: z.boolean(),
+    totals: DashboardTotalsSchema,
+    schedule: DashboardScheduleSchema,
+    activity: DashboardActivitySchema,
+    villages: z.array(DashboardVillageSchema).max(dashboardPageLimit),
+    next_cursor: DashboardCursorSchema.nullable(),
+  }),
+  (page, context) => {
+    if (hasDuplicates(page.villages.map((village) => village.village_ref))) context.fail(["villages"]);
+  },
+);
+export type DashboardSnapshot = z.infer<typeof DashboardSnapshotSchema>;
+
+export const DashboardInvalidationSchema = closedRecord({
+  schema_version: literal(1),
+  generation: GenerationSchema,
+  dashboard_revision: DashboardRevisionSchema,
+});
+export type DashboardInvalidation = z.infer<typeof DashboardInvalidationSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Conversions into the page's dashboard
+
+export function activityBudgetFromWire(budget: ActivityBudgetWire): ActivityBudget {
+  return {
+    capturedAtMs: budget.captured_at_ms,
+    activeSeconds: budget.active_seconds,
+    targetSeconds: budget.target_seconds,
+    state: budget.state,
+    resumeCycles: budget.resume_cycles,
+    optionalSuppressed: budget.optional_suppressed,
+  };
+}
+
+function dashboardVillageFromWire(village: DashboardVillage) {
+  return {
+    villageRef: village.village_ref,
+    gameVillageRef: village.game_village_ref,
+    name: village.name,
+    resources: { ...village.resources },
+    capacity: { ...village.capacity },
+    queue: { ...village.queue },
+    runtime: { ...village.runtime },
+    nextAction: { ...village.next_action },
+    wait: { ...village.wait },
+  };
+}
+
+/**
+ * The page's dashboard from the first page of a chain and every village the chain collected, in the order
+ * received. The schema version, account ref and cursor stay behind.
+ */
+export function dashboardStateFromWire(first: DashboardSnapshot, villages: readonly DashboardVillage[]) {
+  const { schedule, activity } = first;
+  return {
+    capturedAtMs: first.captured_at_ms,
+    generation: first.generation,
+    gameType: first.game_type,
+    dashboardRevision: first.dashboard_revision,
+    complete: first.complete,
+    totals: { ...first.totals },
+    schedule: {
+      state: schedule.state,
+      label: schedule.label,
+      wakeAtMs: schedule.wake_at_ms,
+      waitSeconds: schedule.wait_seconds,
+      waitKind: schedule.wait_kind,
+      eventType: schedule.event_type,
+      offline: schedule.offline,
+      confirmedRest: confirmedRestFromWire(schedule.confirmed_rest),
+    },
+    activity: {
+      processed: activity.processed,
+      succeeded: activity.succeeded,
+      failed: activity.failed,
+      skipped: activity.skipped,
+      confirmed: activity.confirmed,
+      pending: activity.pending,
+      recentRatio: activity.recent_ratio,
+      targetRatio: activity.target_ratio,
+      deferred: activity.deferred,
+      budget: activity.budget === null ? null : activityBudgetFromWire(activity.budget),
+    },
+    villages: villages.map(dashboardVillageFromWire),
+  };
+}

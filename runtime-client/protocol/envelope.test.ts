@@ -13,7 +13,7 @@ const envelope = (overrides: Record<string, unknown>) => ({
   request_id: "request.1",
   workspace_id: "default",
   message_type: "workspace.engine.heartbeat.event",
-  payload: {},
+  payload: { generation: 1 },
   ...overrides,
 });
 const protocolError = (overrides: Record<string, unknown>) =>
