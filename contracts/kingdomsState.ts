@@ -1,5 +1,557 @@
-/** A workspace's Kingdoms state. */
-import { pagePlaceholder } from "./pagePlaceholder";
+/**
+ * A workspace's Kingdoms state as the page sees it: the village roster with each village's policies,
+ * troops, defense, secondary jobs, manual missions, targets, planner and prepared sends, the account's
+ * adventure policy and unit identities, and the outcome of the last capture, command, mission operation
+ * and configuration change.
+ *
+ * Built from the wire snapshot and the command acknowledgements: keys in camel case, times in integer
+ * milliseconds (the wire's seconds times 1,000, rounded). The references, troop ids, troop maps, code tokens
+ * and planner values are the wire's own.
+ */
+import { z } from "zod";
+import { KingdomsNoticeCodeSchema, KingdomsNoticeMessageSchema, PresentationSchema } from "./presentation";
+import {
+  closedRecord,
+  enumeration,
+  EpochMsSchema,
+  exhaustiveRecord,
+  integer,
+  literal,
+  PositiveEpochMsSchema,
+  text,
+  withRule,
+  withRules,
+} from "./record";
+import {
+  AdventureCandidateStrategySchema,
+  AutoBuildProfileSchema,
+  AutoResPolicySchema,
+  CelebrationTypeSchema,
+  ConstructionDefaultTaskPolicySchema,
+  ConstructionExecutionModeSchema,
+  ConstructionLaneSchema,
+  ConstructionPrioritySchema,
+  maxCelebrationTargets,
+  maxCoordinate,
+  maxKingdomsVillages,
+  maxListedPlannerTasks,
+  maxPlannerTaskCount,
+  maxPreparedSendCount,
+  maxPreparedSendEntries,
+  maxUnitIdentities,
+  maxVillageTargets,
+  PlannerPreviewClassificationSchema,
+  PlannerPreviewStatusSchema,
+  PreparedSendEntryStateSchema,
+  PreparedSendsIntegritySchema,
+  PreparedSendsStatusSchema,
+  QueueModeSchema,
+  VillageFreshnessSchema,
+} from "./wire/kingdomsSnapshot";
+import {
+  BuildingOptionRefSchema,
+  BuildingSlotIdSchema,
+  checkSecondaryJobs,
+  constructionLevelsHold,
+  DefenseFloorsSchema,
+  isOneTribeFamily,
+  KingdomsBlockerCodeSchema,
+  KingdomsBuildingTypeIdSchema,
+  KingdomsCodeTextSchema,
+  KingdomsCodeTokenSchema,
+  KingdomsConfigurationOperationSchema,
+  KingdomsLocationRefSchema,
+  KingdomsPlanTransitionSchema,
+  KingdomsPreparedRefSchema,
+  KingdomsRevisionSchema,
+  KingdomsTaskRefSchema,
+  KingdomsVillageRefSchema,
+  KingdomsUnitVectorSchema,
+  maxBuildingLevel,
+  maxKingdomsAgeSeconds,
+  maxProjectedSecondaryJobs,
+  maxSecondaryJobCount,
+  maxTroopCount,
+  missionOperations,
+  MissionAuthoringStatusSchema,
+  PlannerCommandTypeSchema,
+  PlannerIntentStateSchema,
+  PlannerTaskStatusSchema,
+  preparedSendStates,
+  reportRepeat,
+  SecondaryJobKindCountsWireSchema,
+  SecondaryJobStatusSchema,
+  troopMap,
+  TroopTotalKindSchema,
+} from "./wire/kingdomsValues";
 
-// PLACEHOLDER: stands open until the Kingdoms state record is written; use it with `.nullable()`.
-export const KingdomsStateSchema = pagePlaceholder("KingdomsState");
+// ---------------------------------------------------------------------------------------------------------
+// Error texts
+
+export const missionTroopsFamilyMessage =
+  "A manual mission may reserve at most ten troop types from one tribe family.";
+export const manualMissionReservesNothingMessage = "A manual mission must reserve troops or the hero.";
+
+// ---------------------------------------------------------------------------------------------------------
+// Leaf values
+
+const label = text({ min: 1, max: 96 });
+const nullableTimeMs = EpochMsSchema.nullable();
+const buildingLevel = integer(1, maxBuildingLevel);
+const coordinate = integer(-maxCoordinate, maxCoordinate);
+
+export const NewBuildingCapturePhaseSchema = enumeration([
+  "pending",
+  "accepted",
+  "refreshing",
+  "completed",
+  "stale",
+  "error",
+]);
+export type NewBuildingCapturePhase = z.infer<typeof NewBuildingCapturePhaseSchema>;
+
+export const MissionMovementTypeSchema = enumeration(["attack", "raid"]);
+export type MissionMovementType = z.infer<typeof MissionMovementTypeSchema>;
+
+/** At most ten troop types of one tribe family, each reserving at least one troop. */
+export const MissionTroopsSchema = withRule(troopMap(1), isOneTribeFamily, missionTroopsFamilyMessage);
+export type MissionTroops = z.infer<typeof MissionTroopsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Troops, defense, missions
+
+const troopTotal = integer(0, maxTroopCount);
+
+export const KingdomsTroopSnapshotSchema = withRules(
+  closedRecord({
+    integrity: KingdomsCodeTokenSchema,
+    revision: KingdomsRevisionSchema,
+    observedAtMs: nullableTimeMs,
+    source: KingdomsCodeTokenSchema,
+    surfaceComplete: z.boolean(),
+    actionable: z.boolean(),
+    unitTypes: integer(0, 16),
+    homeTotal: troopTotal,
+    outgoingTotal: troopTotal,
+    returningTotal: troopTotal,
+    heroHome: z.boolean().nullable(),
+    unknown: z.array(TroopTotalKindSchema).max(3),
+  }),
+  (troops, context) => reportRepeat(troops.unknown, (kind) => kind, context, ["unknown"]),
+);
+export type KingdomsTroopSnapshot = z.infer<typeof KingdomsTroopSnapshotSchema>;
+
+export const KingdomsDefenseSchema = closedRecord({
+  blocked: z.boolean(),
+  blockerCode: KingdomsBlockerCodeSchema,
+  troopObservedAtMs: nullableTimeMs,
+  troopAgeSeconds: integer(0, maxKingdomsAgeSeconds).nullable(),
+  troopSource: KingdomsCodeTokenSchema,
+  live: KingdomsUnitVectorSchema,
+  floors: KingdomsUnitVectorSchema,
+  reserved: KingdomsUnitVectorSchema,
+  available: KingdomsUnitVectorSchema,
+  heroAvailable: z.boolean(),
+});
+export type KingdomsDefense = z.infer<typeof KingdomsDefenseSchema>;
+
+export const MissionAuthoringSchema = closedRecord({
+  status: MissionAuthoringStatusSchema,
+  blockerCode: KingdomsBlockerCodeSchema,
+  troops: KingdomsUnitVectorSchema,
+  heroAvailable: z.boolean(),
+  reservationOnly: literal(true),
+});
+export type MissionAuthoring = z.infer<typeof MissionAuthoringSchema>;
+
+export const ManualMissionSchema = withRules(
+  closedRecord({
+    entryRef: KingdomsPreparedRefSchema,
+    movementType: MissionMovementTypeSchema,
+    x: coordinate,
+    y: coordinate,
+    troops: MissionTroopsSchema,
+    usesHero: z.boolean(),
+    preparedAtMs: nullableTimeMs,
+    expiresAtMs: nullableTimeMs,
+    releaseAvailable: z.boolean(),
+  }),
+  (mission, context) => {
+    if (Object.keys(mission.troops).length === 0 && !mission.usesHero) {
+      context.report(manualMissionReservesNothingMessage);
+    }
+  },
+);
+export type ManualMission = z.infer<typeof ManualMissionSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Secondary jobs
+
+export const SecondaryJobKindCountsSchema = SecondaryJobKindCountsWireSchema;
+export type SecondaryJobKindCounts = z.infer<typeof SecondaryJobKindCountsSchema>;
+
+const secondaryJobCount = integer(0, maxSecondaryJobCount);
+
+export const SecondaryJobsSchema = withRules(
+  closedRecord({
+    status: SecondaryJobStatusSchema,
+    taskCount: secondaryJobCount,
+    projectedTaskCount: integer(0, maxProjectedSecondaryJobs),
+    truncated: z.boolean(),
+    active: secondaryJobCount,
+    blocked: secondaryJobCount,
+    scheduled: literal(0),
+    nextDueAtMs: z.null(),
+    dispatchAllowed: literal(false),
+    kindCounts: SecondaryJobKindCountsSchema,
+  }),
+  checkSecondaryJobs,
+);
+export type SecondaryJobs = z.infer<typeof SecondaryJobsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Prepared sends
+
+/** A prepared troop movement that is not a manual mission; its reference is shown only to acknowledge it. */
+export const PreparedSendSchema = withRule(
+  closedRecord({
+    entryRef: KingdomsPreparedRefSchema.nullable(),
+    ownerType: KingdomsCodeTextSchema,
+    movementType: KingdomsCodeTextSchema,
+    state: PreparedSendEntryStateSchema,
+    usesHero: z.boolean(),
+    preparedAtMs: nullableTimeMs,
+    updatedAtMs: nullableTimeMs,
+    expiresAtMs: nullableTimeMs,
+    blockerCode: KingdomsCodeTextSchema,
+    nextVerificationAtMs: nullableTimeMs,
+    acknowledgementRequired: z.boolean(),
+  }),
+  (send) => send.acknowledgementRequired === (send.entryRef !== null),
+);
+export type PreparedSend = z.infer<typeof PreparedSendSchema>;
+
+const preparedSendCount = integer(0, maxPreparedSendCount);
+
+export const KingdomsPreparedSendsSchema = closedRecord({
+  status: PreparedSendsStatusSchema,
+  integrity: PreparedSendsIntegritySchema,
+  active: preparedSendCount,
+  protected: preparedSendCount,
+  needsAttention: preparedSendCount,
+  // These keys stay in snake case, as on the wire.
+  stateCounts: exhaustiveRecord(preparedSendStates, integer(0)),
+  nextExpiryAtMs: nullableTimeMs,
+  entries: z.array(PreparedSendSchema).max(maxPreparedSendEntries),
+  truncated: z.boolean(),
+  acknowledgementCount: integer(0, maxPreparedSendEntries),
+});
+export type KingdomsPreparedSends = z.infer<typeof KingdomsPreparedSendsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Planner
+
+export const PlannerTaskSchema = withRules(
+  closedRecord({
+    taskRef: KingdomsTaskRefSchema,
+    status: PlannerTaskStatusSchema,
+    intentState: PlannerIntentStateSchema,
+    actionType: KingdomsCodeTextSchema,
+    editable: z.boolean(),
+    targetActionType: KingdomsCodeTextSchema,
+    targetLevel: buildingLevel.nullable(),
+    allowedTransitions: z.array(KingdomsPlanTransitionSchema).max(3),
+    allowedCommands: z.array(PlannerCommandTypeSchema).max(2),
+  }),
+  (task, context) => reportRepeat(task.allowedCommands, (command) => command, context, ["allowedCommands"]),
+);
+export type PlannerTask = z.infer<typeof PlannerTaskSchema>;
+
+export const PlannerPreviewTaskSchema = closedRecord({
+  taskRef: KingdomsTaskRefSchema,
+  classification: PlannerPreviewClassificationSchema,
+  runtimeStatus: PlannerTaskStatusSchema,
+  blockerCode: KingdomsCodeTextSchema,
+  retryAtMs: nullableTimeMs,
+  selected: z.boolean(),
+  head: z.boolean(),
+  bypassed: z.boolean(),
+});
+export type PlannerPreviewTask = z.infer<typeof PlannerPreviewTaskSchema>;
+
+export const PlannerPreviewSchema = closedRecord({
+  status: PlannerPreviewStatusSchema,
+  reasonCode: KingdomsCodeTextSchema,
+  observedAtMs: nullableTimeMs,
+  tasks: z.array(PlannerPreviewTaskSchema).max(maxListedPlannerTasks),
+  truncated: z.boolean(),
+});
+export type PlannerPreview = z.infer<typeof PlannerPreviewSchema>;
+
+export const KingdomsPlannerSchema = closedRecord({
+  taskCount: integer(0, maxPlannerTaskCount),
+  tasks: z.array(PlannerTaskSchema).max(maxListedPlannerTasks),
+  truncated: z.boolean(),
+  preview: PlannerPreviewSchema,
+});
+export type KingdomsPlanner = z.infer<typeof KingdomsPlannerSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Policies and targets
+
+export const KingdomsVillagePoliciesSchema = closedRecord({
+  autoRes: z.boolean(),
+  autoBuild: z.boolean(),
+  autoQuestRewards: z.boolean(),
+  autoHeroAdventures: z.boolean(),
+  constructionPriority: ConstructionPrioritySchema,
+  queueMode: QueueModeSchema,
+  constructionExecutionMode: ConstructionExecutionModeSchema,
+  constructionDefaultTaskPolicy: ConstructionDefaultTaskPolicySchema,
+  constructionPaused: z.boolean(),
+  autoResPolicy: AutoResPolicySchema,
+  autoBuildProfile: AutoBuildProfileSchema,
+  defenseFloors: DefenseFloorsSchema,
+});
+export type KingdomsVillagePolicies = z.infer<typeof KingdomsVillagePoliciesSchema>;
+
+export const KingdomsConstructionTargetSchema = withRule(
+  closedRecord({
+    locationRef: KingdomsLocationRefSchema,
+    buildingTypeId: KingdomsBuildingTypeIdSchema,
+    label,
+    lane: ConstructionLaneSchema,
+    currentLevel: integer(0, maxBuildingLevel),
+    nextLevel: buildingLevel,
+    maximumLevel: buildingLevel,
+    plannedLevel: buildingLevel.nullable(),
+    nextPlanLevel: buildingLevel.nullable(),
+    underConstruction: z.boolean(),
+    upgradeAvailable: z.boolean(),
+  }),
+  constructionLevelsHold,
+);
+export type KingdomsConstructionTarget = z.infer<typeof KingdomsConstructionTargetSchema>;
+
+export const KingdomsCleanupTargetSchema = closedRecord({
+  locationRef: KingdomsLocationRefSchema,
+  buildingTypeId: KingdomsBuildingTypeIdSchema,
+  label,
+  cleanupPlanned: z.boolean(),
+  rebuildPlanned: z.boolean(),
+});
+export type KingdomsCleanupTarget = z.infer<typeof KingdomsCleanupTargetSchema>;
+
+export const KingdomsBuildingOptionSchema = closedRecord({
+  optionRef: BuildingOptionRefSchema,
+  buildingTypeId: KingdomsBuildingTypeIdSchema,
+  label,
+  active: z.boolean(),
+  canStartNow: z.boolean(),
+  planned: z.boolean(),
+});
+export type KingdomsBuildingOption = z.infer<typeof KingdomsBuildingOptionSchema>;
+
+/** An empty building slot; `observedAtMs` is when its building choices were last captured. */
+export const KingdomsNewBuildingTargetSchema = withRules(
+  closedRecord({
+    locationRef: KingdomsLocationRefSchema,
+    slotNumber: BuildingSlotIdSchema,
+    label,
+    observedAtMs: nullableTimeMs,
+    options: z.array(KingdomsBuildingOptionSchema).max(maxVillageTargets),
+  }),
+  (target, context) => reportRepeat(target.options, (option) => option.optionRef, context, ["options"]),
+);
+export type KingdomsNewBuildingTarget = z.infer<typeof KingdomsNewBuildingTargetSchema>;
+
+export const KingdomsCelebrationTargetSchema = closedRecord({
+  locationRef: KingdomsLocationRefSchema,
+  buildingTypeId: KingdomsBuildingTypeIdSchema,
+  label,
+  configuredType: CelebrationTypeSchema.nullable(),
+  selectable: z.boolean(),
+});
+export type KingdomsCelebrationTarget = z.infer<typeof KingdomsCelebrationTargetSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Village
+
+export const KingdomsVillageStateSchema = withRules(
+  closedRecord({
+    villageRef: KingdomsVillageRefSchema,
+    name: label,
+    observedAtMs: nullableTimeMs,
+    ageSeconds: integer(0, maxKingdomsAgeSeconds).nullable(),
+    freshness: VillageFreshnessSchema,
+    lastVisitAtMs: nullableTimeMs,
+    nextVisitAtMs: nullableTimeMs,
+    blockerCode: KingdomsCodeTextSchema,
+    policies: KingdomsVillagePoliciesSchema,
+    troops: KingdomsTroopSnapshotSchema,
+    defense: KingdomsDefenseSchema,
+    secondaryJobs: SecondaryJobsSchema,
+    missionAuthoring: MissionAuthoringSchema,
+    manualMissions: z.array(ManualMissionSchema).max(maxPreparedSendEntries),
+    constructionTargets: z.array(KingdomsConstructionTargetSchema).max(maxVillageTargets),
+    cleanupTargets: z.array(KingdomsCleanupTargetSchema).max(maxVillageTargets),
+    newBuildingTargets: z.array(KingdomsNewBuildingTargetSchema).max(maxVillageTargets),
+    celebrationTargets: z.array(KingdomsCelebrationTargetSchema).max(maxCelebrationTargets),
+    planner: KingdomsPlannerSchema,
+    preparedSends: KingdomsPreparedSendsSchema,
+  }),
+  (village, context) => {
+    const byLocation = (target: { readonly locationRef: string }) => target.locationRef;
+    reportRepeat(village.manualMissions, (mission) => mission.entryRef, context, ["manualMissions"]);
+    reportRepeat(village.constructionTargets, byLocation, context, ["constructionTargets"]);
+    reportRepeat(village.cleanupTargets, byLocation, context, ["cleanupTargets"]);
+    reportRepeat(village.newBuildingTargets, byLocation, context, ["newBuildingTargets"]);
+    reportRepeat(village.celebrationTargets, byLocation, context, ["celebrationTargets"]);
+  },
+);
+export type KingdomsVillageState = z.infer<typeof KingdomsVillageStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Account values
+
+export const KingdomsUnitIdentitySchema = closedRecord({
+  unitId: integer(1, 1_000_000),
+  tribeId: integer(1, 99),
+  tribeSlot: integer(1, 99),
+});
+export type KingdomsUnitIdentity = z.infer<typeof KingdomsUnitIdentitySchema>;
+
+export const KingdomsAdventurePolicySchema = closedRecord({
+  enabled: z.boolean(),
+  minimumHealthPercent: integer(1, 100),
+  adventurePointReserve: integer(0, 100),
+  candidateStrategy: AdventureCandidateStrategySchema,
+  allowedHoursEnabled: z.boolean(),
+  allowedHourStart: integer(0, 23),
+  allowedHourEnd: integer(0, 23),
+  allowInventoryHealing: z.boolean(),
+  allowHeroRelocation: z.boolean(),
+});
+export type KingdomsAdventurePolicy = z.infer<typeof KingdomsAdventurePolicySchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Outcomes: each ends with the notice fields the Kingdoms notice builders fill
+
+const noticeFields = {
+  message: KingdomsNoticeMessageSchema,
+  presentation: PresentationSchema,
+  code: KingdomsNoticeCodeSchema.optional(),
+};
+
+/** The progress of a lane that waits for a later snapshot to confirm its change. */
+export const ConfirmedChangeStateSchema = enumeration([
+  "pending",
+  "accepted",
+  "persisted",
+  "refreshing",
+  "changed",
+  "no_change",
+  "stale",
+  "error",
+]);
+
+export const NewBuildingCaptureOutcomeSchema = closedRecord({
+  villageRef: KingdomsVillageRefSchema,
+  locationRef: KingdomsLocationRefSchema,
+  state: NewBuildingCapturePhaseSchema,
+  ...noticeFields,
+});
+export type NewBuildingCaptureOutcome = z.infer<typeof NewBuildingCaptureOutcomeSchema>;
+
+export const KingdomsCommandOutcomeSchema = closedRecord({
+  villageRef: KingdomsVillageRefSchema,
+  taskRef: KingdomsTaskRefSchema,
+  type: PlannerCommandTypeSchema,
+  state: enumeration(["pending", "accepted", "changed", "no_change", "error"]),
+  ...noticeFields,
+});
+export type KingdomsCommandOutcome = z.infer<typeof KingdomsCommandOutcomeSchema>;
+
+export const MissionOperationOutcomeSchema = closedRecord({
+  operation: enumeration([...missionOperations, "prepared_send.acknowledge"]),
+  villageRef: KingdomsVillageRefSchema,
+  entryRef: KingdomsPreparedRefSchema.nullable(),
+  state: ConfirmedChangeStateSchema,
+  ...noticeFields,
+});
+export type MissionOperationOutcome = z.infer<typeof MissionOperationOutcomeSchema>;
+
+export const KingdomsConfigurationOutcomeSchema = closedRecord({
+  operation: KingdomsConfigurationOperationSchema,
+  villageRef: KingdomsVillageRefSchema.nullable(),
+  taskRef: KingdomsTaskRefSchema.nullable(),
+  state: ConfirmedChangeStateSchema,
+  ...noticeFields,
+});
+export type KingdomsConfigurationOutcome = z.infer<typeof KingdomsConfigurationOutcomeSchema>;
+
+export const KingdomsStateErrorSchema = closedRecord({
+  ...noticeFields,
+  retryable: z.boolean(),
+});
+export type KingdomsStateError = z.infer<typeof KingdomsStateErrorSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// State
+
+export const KingdomsPhaseSchema = enumeration(["idle", "loading", "ready", "stale", "error"]);
+
+/** The `kingdoms` member of a workspace's state; use it with `.nullable()` there. */
+export const KingdomsStateSchema = withRules(
+  closedRecord({
+    phase: KingdomsPhaseSchema,
+    capturedAtMs: PositiveEpochMsSchema.nullable(),
+    sourceUpdatedAtMs: nullableTimeMs,
+    rosterComplete: z.boolean(),
+    villageCount: integer(0, maxKingdomsVillages),
+    configurationCurrent: z.boolean(),
+    unitIdentities: z.array(KingdomsUnitIdentitySchema).max(maxUnitIdentities),
+    adventurePolicy: KingdomsAdventurePolicySchema,
+    newBuildingCapture: NewBuildingCaptureOutcomeSchema.nullable(),
+    villages: z.array(KingdomsVillageStateSchema).max(maxKingdomsVillages),
+    command: KingdomsCommandOutcomeSchema.nullable(),
+    missionOperation: MissionOperationOutcomeSchema.nullable(),
+    configuration: KingdomsConfigurationOutcomeSchema.nullable(),
+    error: KingdomsStateErrorSchema.nullable(),
+  }),
+  (state, context) => reportRepeat(state.villages, (village) => village.villageRef, context, ["villages"]),
+);
+export type KingdomsState = z.infer<typeof KingdomsStateSchema>;
+
+/**
+ * The form a workspace's Kingdoms state takes when it is first changed; later changes merge into it. A new
+ * record each time, so that no caller can change another's lists.
+ */
+export function createEmptyKingdomsState(): KingdomsState {
+  return {
+    phase: "idle",
+    capturedAtMs: null,
+    sourceUpdatedAtMs: null,
+    rosterComplete: false,
+    villageCount: 0,
+    configurationCurrent: false,
+    unitIdentities: [],
+    adventurePolicy: {
+      enabled: true,
+      minimumHealthPercent: 20,
+      adventurePointReserve: 0,
+      candidateStrategy: "surface_order",
+      allowedHoursEnabled: false,
+      allowedHourStart: 0,
+      allowedHourEnd: 0,
+      allowInventoryHealing: false,
+      allowHeroRelocation: false,
+    },
+    newBuildingCapture: null,
+    villages: [],
+    command: null,
+    missionOperation: null,
+    configuration: null,
+    error: null,
+  };
+}

@@ -1,28 +1,459 @@
-/** Kingdoms command, mission and acknowledgement records. */
+/**
+ * Kingdoms command, mission and acknowledgement records.
+ *
+ * A Kingdoms change goes through two steps: the request's `.result` only routes it (the runtime repeats the
+ * command's identity and adds a fingerprint of the payload it received), then one acknowledgement event per
+ * state the command reaches, until a terminal state. The change counts as done only when a later snapshot
+ * shows it. The building-choice capture instead follows the ordinary acceptance-then-completion pattern.
+ */
+import { z } from "zod";
+import { RequestIdSchema } from "../ids";
+import { closedRecord, enumeration, literal, patternText, taggedUnion, text, withRules } from "../record";
+import type { RuleContext } from "../record";
+import {
+  KingdomsAccountRefSchema,
+  KingdomsCodeTextSchema,
+  KingdomsCodeTokenSchema,
+  KingdomsConfigurationCommandTypeSchema,
+  KingdomsConfigurationOperationSchema,
+  KingdomsLocationRefSchema,
+  KingdomsPositiveIntSchema,
+  KingdomsPositiveTimeSecondsSchema,
+  KingdomsPreparedRefSchema,
+  KingdomsRevisionSchema,
+  KingdomsTaskRefSchema,
+  KingdomsVillageRefSchema,
+  MissionOperationSchema,
+  PlannerCommandTypeSchema,
+  PlannerTaskStatusSchema,
+} from "./kingdomsValues";
+import type { KingdomsConfigurationCommandType, KingdomsConfigurationOperation } from "./kingdomsValues";
 import { placeholderRecord } from "./placeholder";
 
-// PLACEHOLDER: NewBuildingCaptureAccepted stands open until its record is written.
-export const NewBuildingCaptureAcceptedSchema = placeholderRecord("NewBuildingCaptureAccepted");
-// PLACEHOLDER: PlannerCommandRouted stands open until its record is written.
-export const PlannerCommandRoutedSchema = placeholderRecord("PlannerCommandRouted");
-// PLACEHOLDER: MissionCommandRouted stands open until its record is written.
-export const MissionCommandRoutedSchema = placeholderRecord("MissionCommandRouted");
-// PLACEHOLDER: PreparedSendAcknowledgementRouted stands open until its record is written.
-export const PreparedSendAcknowledgementRoutedSchema = placeholderRecord("PreparedSendAcknowledgementRouted");
-// PLACEHOLDER: KingdomsConfigurationRouted stands open until its record is written.
-export const KingdomsConfigurationRoutedSchema = placeholderRecord("KingdomsConfigurationRouted");
-// PLACEHOLDER: PlannerCommandEvent stands open until its record is written.
-export const PlannerCommandEventSchema = placeholderRecord("PlannerCommandEvent");
-// PLACEHOLDER: KingdomsConfigurationEvent stands open until its record is written.
-export const KingdomsConfigurationEventSchema = placeholderRecord("KingdomsConfigurationEvent");
-// PLACEHOLDER: MissionEvent stands open until its record is written.
-export const MissionEventSchema = placeholderRecord("MissionEvent");
-// PLACEHOLDER: PreparedSendAcknowledgementEvent stands open until its record is written.
-export const PreparedSendAcknowledgementEventSchema = placeholderRecord("PreparedSendAcknowledgementEvent");
-// PLACEHOLDER: KingdomsSnapshotInvalidation stands open until its record is written.
-export const KingdomsSnapshotInvalidationSchema = placeholderRecord("KingdomsSnapshotInvalidation");
-// PLACEHOLDER: NewBuildingCaptureCompleted stands open until its record is written.
-export const NewBuildingCaptureCompletedSchema = placeholderRecord("NewBuildingCaptureCompleted");
+// ---------------------------------------------------------------------------------------------------------
+// Error texts
+
+export const plannerResultStateMessage = "Kingdoms acknowledgement result does not match its state.";
+export const plannerResultChangeMessage = "Kingdoms acknowledgement change result is inconsistent.";
+export const configurationResultStateMessage = "Kingdoms configuration result does not match its state.";
+export const configurationResultChangeMessage = "Kingdoms configuration change result is inconsistent.";
+export const missionResultStateMessage = "Mission event result does not match its state.";
+export const missionResultChangeMessage = "Mission result change flag is inconsistent.";
+export const missionResultOperationMessage = "Mission result does not match its operation.";
+export const preparedSendResultStateMessage =
+  "Prepared-send acknowledgement result does not match its state.";
+export const preparedSendResultChangeMessage = "Prepared-send acknowledgement change flag is inconsistent.";
+export const captureCompletedMessage =
+  "Completed Kingdoms new-building capture must include a snapshot revision and no error.";
+export const captureUnsuccessfulMessage =
+  "Unsuccessful Kingdoms new-building capture must include an error and no snapshot revision.";
+
+// ---------------------------------------------------------------------------------------------------------
+// Shared fields
+
+/** Chosen by the desktop process for each command. */
+export const CommandIdSchema = patternText(/^[0-9a-f]{32}$/);
+/** Random for planner and configuration commands; derived from scope and arguments for the others. */
+export const IdempotencyKeySchema = patternText(/^[0-9a-f]{32}$/);
+/** Chosen by the runtime in the routed acknowledgement and repeated unchanged by every event. */
+export const PayloadFingerprintSchema = patternText(/^[0-9a-f]{64}$/);
+
+export const kingdomsAcknowledgementStates = [
+  "accepted",
+  "persisted",
+  "scheduled",
+  "executing",
+  "succeeded",
+  "rejected",
+  "stale",
+  "blocked",
+  "failed",
+] as const;
+export const KingdomsAcknowledgementStateSchema = enumeration(kingdomsAcknowledgementStates);
+export type KingdomsAcknowledgementState = z.infer<typeof KingdomsAcknowledgementStateSchema>;
+
+export const KingdomsAcknowledgementReasonSchema = enumeration([
+  "",
+  "unsupported_command",
+  "command_id_reused",
+  "already_scheduled",
+  "idempotency_key_reused",
+  "command_queue_full",
+  "worker_not_running",
+  "worker_stopping",
+  "handler_unavailable",
+  "runtime_stale",
+  "persistence_failed",
+  "command_ineligible",
+  "command_failed",
+  "worker_unavailable",
+  "worker_stopped",
+]);
+export type KingdomsAcknowledgementReason = z.infer<typeof KingdomsAcknowledgementReasonSchema>;
+
+export const preparedSendAcknowledgeType = "prepared_send.acknowledge";
+
+// ---------------------------------------------------------------------------------------------------------
+// Routed acknowledgements: the same shape, differing in the key that names the command
+
+function routedRecord<const Key extends string, Command extends z.ZodType>(key: Key, command: Command) {
+  return closedRecord({
+    routed: literal(true),
+    generation: KingdomsPositiveIntSchema,
+    command_id: CommandIdSchema,
+    idempotency_key: IdempotencyKeySchema,
+    ...({ [key]: command } as { [K in Key]: Command }),
+    payload_fingerprint: PayloadFingerprintSchema,
+  });
+}
+
+export const KingdomsConfigurationRoutedSchema = routedRecord(
+  "operation",
+  KingdomsConfigurationOperationSchema,
+);
+export type KingdomsConfigurationRouted = z.infer<typeof KingdomsConfigurationRoutedSchema>;
+
+export const PlannerCommandRoutedSchema = routedRecord("type", PlannerCommandTypeSchema);
+export type PlannerCommandRouted = z.infer<typeof PlannerCommandRoutedSchema>;
+
+export const MissionCommandRoutedSchema = routedRecord("type", MissionOperationSchema);
+export type MissionCommandRouted = z.infer<typeof MissionCommandRoutedSchema>;
+
+export const PreparedSendAcknowledgementRoutedSchema = routedRecord(
+  "type",
+  literal(preparedSendAcknowledgeType),
+);
+export type PreparedSendAcknowledgementRouted = z.infer<typeof PreparedSendAcknowledgementRoutedSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Results carried by the events
+
+export const PlannerCommandResultSchema = closedRecord({
+  task_ref: KingdomsTaskRefSchema,
+  intent_revision: KingdomsRevisionSchema,
+  task_revision: KingdomsPositiveIntSchema,
+  runtime_planner_revision: KingdomsRevisionSchema,
+  runtime_status: PlannerTaskStatusSchema,
+  changed: z.boolean(),
+});
+export type PlannerCommandResult = z.infer<typeof PlannerCommandResultSchema>;
+
+export const KingdomsConfigurationResultSchema = closedRecord({
+  changed: z.boolean(),
+  task_ref: KingdomsTaskRefSchema.optional(),
+});
+export type KingdomsConfigurationResult = z.infer<typeof KingdomsConfigurationResultSchema>;
+
+export const PreparedSendAcknowledgementResultSchema = closedRecord({
+  entry_ref: KingdomsPreparedRefSchema,
+  runtime_status: literal("released"),
+  changed: z.boolean(),
+});
+export type PreparedSendAcknowledgementResult = z.infer<typeof PreparedSendAcknowledgementResultSchema>;
+
+export const MissionResultSchema = taggedUnion("state", [
+  closedRecord({
+    changed: z.boolean(),
+    entry_ref: KingdomsPreparedRefSchema,
+    state: literal("prepared"),
+    source_snapshot_revision: KingdomsPositiveIntSchema,
+    config_revision: KingdomsRevisionSchema,
+    troop_revision: KingdomsRevisionSchema,
+    mission_revision: KingdomsRevisionSchema,
+    journal_revision: KingdomsRevisionSchema,
+    expires_at: KingdomsPositiveTimeSecondsSchema,
+    release_available: literal(true),
+    reservation_only: literal(true),
+  }),
+  closedRecord({
+    changed: z.boolean(),
+    entry_ref: KingdomsPreparedRefSchema,
+    state: literal("released"),
+    source_snapshot_revision: KingdomsPositiveIntSchema,
+    config_revision: KingdomsRevisionSchema,
+    mission_revision: KingdomsRevisionSchema,
+    journal_revision: KingdomsRevisionSchema,
+    release_available: literal(false),
+    reservation_only: literal(true),
+  }),
+]);
+export type MissionResult = z.infer<typeof MissionResultSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Acknowledgement events: the same fourteen keys, differing in `type`, `reason_code`, `village_ref`, `result`
+
+function acknowledgementEvent<
+  Type extends z.ZodType,
+  Reason extends z.ZodType,
+  Village extends z.ZodType,
+  Result extends z.ZodType,
+>(members: { type: Type; reason: Reason; village: Village; result: Result }) {
+  return closedRecord({
+    generation: KingdomsPositiveIntSchema,
+    schema_version: literal(1),
+    command_id: CommandIdSchema,
+    idempotency_key: IdempotencyKeySchema,
+    payload_fingerprint: PayloadFingerprintSchema,
+    type: members.type,
+    account_ref: KingdomsAccountRefSchema,
+    village_ref: members.village,
+    state: KingdomsAcknowledgementStateSchema,
+    sequence: KingdomsPositiveIntSchema,
+    observed_at: KingdomsPositiveTimeSecondsSchema,
+    reason_code: members.reason,
+    changed: z.boolean(),
+    result: members.result.nullable(),
+  });
+}
+
+/** The states whose event carries a result; every other state carries null. */
+export const resultBearingStates: ReadonlySet<KingdomsAcknowledgementState> = new Set([
+  "persisted",
+  "succeeded",
+]);
+
+interface EventResultView {
+  readonly state: KingdomsAcknowledgementState;
+  readonly changed: boolean;
+  readonly result: { readonly changed: boolean } | null;
+}
+
+/** The two rules every event family shares, each with the family's own message. */
+function checkEventResult(
+  event: EventResultView,
+  messages: { readonly state: string; readonly change: string },
+  context: RuleContext,
+): void {
+  if ((event.result !== null) !== resultBearingStates.has(event.state)) context.report(messages.state);
+  if (event.result !== null && event.result.changed !== event.changed) context.report(messages.change);
+}
+
+export const PlannerCommandEventSchema = withRules(
+  acknowledgementEvent({
+    type: PlannerCommandTypeSchema,
+    reason: KingdomsAcknowledgementReasonSchema,
+    village: KingdomsVillageRefSchema,
+    result: PlannerCommandResultSchema,
+  }),
+  (event, context) =>
+    checkEventResult(
+      event,
+      { state: plannerResultStateMessage, change: plannerResultChangeMessage },
+      context,
+    ),
+);
+export type PlannerCommandEvent = z.infer<typeof PlannerCommandEventSchema>;
+
+export const KingdomsConfigurationEventSchema = withRules(
+  acknowledgementEvent({
+    type: KingdomsConfigurationCommandTypeSchema,
+    reason: KingdomsAcknowledgementReasonSchema,
+    village: KingdomsVillageRefSchema.nullable(),
+    result: KingdomsConfigurationResultSchema,
+  }),
+  (event, context) =>
+    checkEventResult(
+      event,
+      { state: configurationResultStateMessage, change: configurationResultChangeMessage },
+      context,
+    ),
+);
+export type KingdomsConfigurationEvent = z.infer<typeof KingdomsConfigurationEventSchema>;
+
+export const MissionEventSchema = withRules(
+  acknowledgementEvent({
+    type: MissionOperationSchema,
+    reason: KingdomsCodeTextSchema,
+    village: KingdomsVillageRefSchema,
+    result: MissionResultSchema,
+  }),
+  (event, context) => {
+    checkEventResult(
+      event,
+      { state: missionResultStateMessage, change: missionResultChangeMessage },
+      context,
+    );
+    const expected = event.type === "mission.prepare" ? "prepared" : "released";
+    if (event.result !== null && event.result.state !== expected)
+      context.report(missionResultOperationMessage);
+  },
+);
+export type MissionEvent = z.infer<typeof MissionEventSchema>;
+
+export const PreparedSendAcknowledgementEventSchema = withRules(
+  acknowledgementEvent({
+    type: literal(preparedSendAcknowledgeType),
+    reason: KingdomsCodeTextSchema,
+    village: KingdomsVillageRefSchema,
+    result: PreparedSendAcknowledgementResultSchema,
+  }),
+  (event, context) =>
+    checkEventResult(
+      event,
+      { state: preparedSendResultStateMessage, change: preparedSendResultChangeMessage },
+      context,
+    ),
+);
+export type PreparedSendAcknowledgementEvent = z.infer<typeof PreparedSendAcknowledgementEventSchema>;
+
+/**
+ * The event type and village a configuration operation's events carry: the village of the command, or
+ * none for the account-wide adventure policy.
+ */
+export const configurationEventScopes = {
+  "village.automation.update": { type: "config.patch", village: "command" },
+  "construction.policy.update": { type: "construction.policy_patch", village: "command" },
+  "plan.upgrade_once": { type: "plan.replace", village: "command" },
+  "plan.scrap_cleanup": { type: "plan.replace", village: "command" },
+  "plan.new_building": { type: "plan.replace", village: "command" },
+  "plan.target": { type: "plan.replace", village: "command" },
+  "plan.replace": { type: "plan.replace", village: "command" },
+  "plan.transition": { type: "plan.transition", village: "command" },
+  "adventure.policy.update": { type: "adventure.policy_patch", village: "none" },
+  "celebration.intent.update": { type: "celebration.intent_patch", village: "command" },
+} as const satisfies Record<
+  KingdomsConfigurationOperation,
+  { type: KingdomsConfigurationCommandType; village: "command" | "none" }
+>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Snapshot invalidation and building-choice capture
+
+export const KingdomsSnapshotInvalidationSchema = closedRecord({
+  generation: KingdomsPositiveIntSchema,
+  snapshot_revision: KingdomsPositiveIntSchema,
+});
+export type KingdomsSnapshotInvalidation = z.infer<typeof KingdomsSnapshotInvalidationSchema>;
+
+export const NewBuildingCaptureAcceptedSchema = closedRecord({
+  accepted: literal(true),
+  operation_id: RequestIdSchema,
+  generation: KingdomsPositiveIntSchema,
+  account_ref: KingdomsAccountRefSchema,
+  village_ref: KingdomsVillageRefSchema,
+  location_ref: KingdomsLocationRefSchema,
+  snapshot_revision: KingdomsPositiveIntSchema,
+});
+export type NewBuildingCaptureAccepted = z.infer<typeof NewBuildingCaptureAcceptedSchema>;
+
+export const NewBuildingCaptureErrorSchema = closedRecord({
+  code: KingdomsCodeTokenSchema,
+  message: text({ min: 1, max: 240 }),
+  retryable: z.boolean(),
+});
+export type NewBuildingCaptureError = z.infer<typeof NewBuildingCaptureErrorSchema>;
+
+export const NewBuildingCaptureCompletedSchema = withRules(
+  closedRecord({
+    operation_id: RequestIdSchema,
+    generation: KingdomsPositiveIntSchema,
+    account_ref: KingdomsAccountRefSchema,
+    village_ref: KingdomsVillageRefSchema,
+    location_ref: KingdomsLocationRefSchema,
+    status: enumeration(["completed", "stale", "failed"]),
+    snapshot_revision: KingdomsPositiveIntSchema.nullable(),
+    error: NewBuildingCaptureErrorSchema.nullable(),
+  }),
+  (capture, context) => {
+    const completedForm = capture.snapshot_revision !== null && capture.error === null;
+    const unsuccessfulForm = capture.snapshot_revision === null && capture.error !== null;
+    if (capture.status === "completed" && !completedForm) context.report(captureCompletedMessage);
+    if (capture.status !== "completed" && !unsuccessfulForm) context.report(captureUnsuccessfulMessage);
+  },
+);
+export type NewBuildingCaptureCompleted = z.infer<typeof NewBuildingCaptureCompletedSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Acknowledgement sequence
+
+/** The states each state may move to; terminal states allow no further event. */
+export const kingdomsAcknowledgementTransitions = {
+  accepted: ["persisted", "scheduled", "executing", "succeeded", "rejected", "stale", "blocked", "failed"],
+  persisted: ["scheduled", "executing", "succeeded", "failed"],
+  scheduled: ["persisted", "executing", "succeeded", "stale", "blocked", "failed"],
+  executing: ["persisted", "succeeded", "stale", "blocked", "failed"],
+  succeeded: [],
+  rejected: [],
+  stale: [],
+  blocked: [],
+  failed: [],
+} as const satisfies Record<KingdomsAcknowledgementState, readonly KingdomsAcknowledgementState[]>;
+
+export function isTerminalAcknowledgementState(state: KingdomsAcknowledgementState): boolean {
+  return kingdomsAcknowledgementTransitions[state].length === 0;
+}
+
+/** Whether a command whose last event had state `last` (null before the first) may reach `next`. */
+export function kingdomsAckTransitionAllowed(
+  last: KingdomsAcknowledgementState | null,
+  next: KingdomsAcknowledgementState,
+): boolean {
+  if (last === null) return true;
+  const allowed: readonly KingdomsAcknowledgementState[] = kingdomsAcknowledgementTransitions[last];
+  return allowed.includes(next);
+}
+
+/** What one command's events have established so far. */
+export interface KingdomsAcknowledgementProgress {
+  readonly sequence: number;
+  readonly state: KingdomsAcknowledgementState;
+  /** Compact JSON of each event taken, by sequence: a repeat must equal it to be ignored. */
+  readonly events: ReadonlyMap<number, string>;
+}
+
+/** The members of an event the sequence rules read; the whole event is compared on a repeat. */
+export interface SequencedAcknowledgement {
+  readonly sequence: number;
+  readonly state: KingdomsAcknowledgementState;
+  readonly reason_code: string;
+}
+
+/**
+ * - `advance`: a new state, with the progress that includes it;
+ * - `repeat`: an identical event already taken, to be ignored;
+ * - `replay`: a different event under a number already used, or below the first;
+ * - `skip`: a number that does not follow the last one (or a first event not numbered 1);
+ * - `transition`: the next number, but a state the last one may not move to.
+ */
+export type AcknowledgementStep =
+  | { readonly kind: "advance"; readonly progress: KingdomsAcknowledgementProgress }
+  | { readonly kind: "repeat" | "replay" | "skip" | "transition" };
+
+/**
+ * A command the runtime had already scheduled under the same idempotency key may open with number 2 in
+ * state `scheduled`, because its first event went to the earlier request.
+ */
+function isValidFirstSequence(event: SequencedAcknowledgement): boolean {
+  if (event.sequence === 1) return true;
+  return event.sequence === 2 && event.state === "scheduled" && event.reason_code === "already_scheduled";
+}
+
+/**
+ * Applies the sequence rules to one validated event. `progress` is null before the command's first event.
+ * Events are compared as the compact JSON of the validated record, whose keys keep declaration order.
+ */
+export function advanceKingdomsAcknowledgement(
+  progress: KingdomsAcknowledgementProgress | null,
+  event: SequencedAcknowledgement,
+): AcknowledgementStep {
+  const json = JSON.stringify(event);
+  if (progress === null) {
+    if (!isValidFirstSequence(event)) return { kind: "skip" };
+    const events = new Map([[event.sequence, json]]);
+    return { kind: "advance", progress: { sequence: event.sequence, state: event.state, events } };
+  }
+  if (event.sequence <= progress.sequence) {
+    return { kind: progress.events.get(event.sequence) === json ? "repeat" : "replay" };
+  }
+  if (event.sequence !== progress.sequence + 1) return { kind: "skip" };
+  if (!kingdomsAckTransitionAllowed(progress.state, event.state)) return { kind: "transition" };
+  const events = new Map(progress.events).set(event.sequence, json);
+  return { kind: "advance", progress: { sequence: event.sequence, state: event.state, events } };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Request payloads, built by the Kingdoms lanes
+
 // PLACEHOLDER: EngineKingdomsNewBuildingOptionsCaptureRequest stands open until its record is written.
 export const EngineKingdomsNewBuildingOptionsCaptureRequestSchema = placeholderRecord(
   "EngineKingdomsNewBuildingOptionsCaptureRequest",
