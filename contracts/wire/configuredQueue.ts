@@ -1,57 +1,805 @@
-/** Configured queue records. */
-import { placeholderRecord } from "./placeholder";
+/**
+ * Configured queue records: the runtime's configured-queue snapshot of one Legends village (version 11)
+ * with every settings record beside the queues, the acceptance shared by the 16 queue operations, the
+ * lane's closed error and the 16 request payloads. Runtime references (`qt_`, `at_`, `sm_`, `sb_` and
+ * merchant source villages) stay on the wire; the page sees public references minted in their place.
+ */
+import { z } from "zod";
+import {
+  ConfigurationRevisionSchema,
+  LegendsAccountRefSchema,
+  RequestIdSchema,
+  VillageRefSchema,
+} from "../ids";
+import { isDistinct } from "../distinctValues";
+import {
+  closedRecord,
+  enumeration,
+  finiteNumber,
+  integer,
+  literal,
+  patternText,
+  text,
+  withRules,
+} from "../record";
+import {
+  AutoTroopBuildingSchema,
+  AutoTroopModeSchema,
+  BuildingLevelSchema,
+  BuildingTypeIdSchema,
+  ConstructionStrategyKeySchema,
+  ForecastModeSchema,
+  HeroResourcesModeSchema,
+  maxAutoTroopChoices,
+  maxAutoTroopProfiles,
+  maxInt32,
+  maxMerchantSourceChoices,
+  maxMerchantSources,
+  maxQueueAllocationOptions,
+  maxSmartBuilderBuildings,
+  maxSmartBuilderDependencies,
+  maxSmartBuilderItemList,
+  maxSmartBuilderPreviewItems,
+  maxSmartBuilderTimeline,
+  maxSmartBuilderWarnings,
+  maxSmithyTargets,
+  maxSmithyTrainingTargets,
+  maxSmithyTroopChoices,
+  maxStrategyOptions,
+  maxWaitSeconds,
+  MinUsefulTotalSchema,
+  MinutesLeadSchema,
+  PartyTypeSchema,
+  PrioritizeSourcesSchema,
+  QueueAllocationKeySchema,
+  QueueTargetModeSchema,
+  SettlerBuildingSchema,
+  SmartBuilderAuthoritySchema,
+  SmartBuilderPresetKeySchema,
+  SmartBuilderPresetSchema,
+  SmartBuilderTargetLevelSchema,
+  SmartBuilderWarningCodeSchema,
+  SmartBuilderWarningSeveritySchema,
+  TimelineKindSchema,
+  TribeIdSchema,
+  UnitKeySchema,
+} from "../villageAutomationSettings";
 
-// PLACEHOLDER: VillageQueueOperationAccepted stands open until its record is written.
-export const VillageQueueOperationAcceptedSchema = placeholderRecord("VillageQueueOperationAccepted");
-// PLACEHOLDER: LegendsVillageQueueSnapshotRequest stands open until its record is written.
-export const LegendsVillageQueueSnapshotRequestSchema = placeholderRecord(
-  "LegendsVillageQueueSnapshotRequest",
+// ---------------------------------------------------------------------------------------------------------
+// Bounds and texts
+
+export const configuredQueuesSnapshotVersion = 11;
+/** Entries of one configured queue, and targets a snapshot offers. */
+export const maxQueueEntries = 128;
+export const maxQueueTargets = 128;
+export const maxTopologySlots = 64;
+export const maxEligibleSlots = 22;
+/** Building sites on which a new building may be placed. */
+export const minBuildingSlotId = 19;
+export const maxBuildingSlotId = 40;
+
+export const configuredQueueMessages = {
+  strategyNotInChoices: "Construction strategy is not in its runtime choices.",
+  allocationNotInChoices: "Queue allocation is not in its runtime choices.",
+  merchantSourcesNotChoices: "Merchant support sources must be authoritative choices.",
+  merchantSelectionFlags: "Merchant support selection flags must match selected sources.",
+  profilesNotChoices: "Automatic troop profiles must use authoritative troop choices.",
+  /** Not a rule of the runtime's own record: a blank name has no trimmed page form. */
+  profileNameBlank: "Automatic troop profile names must not be blank.",
+  smithyCountOverCapacity: "Smithy queue count cannot exceed capacity.",
+  smithyFreeOverCapacity: "Smithy free slots cannot exceed capacity.",
+  smartBuilderBuildingsNotUnique: "Smart Builder building references are not unique.",
+  smartBuilderCandidatesNotUnique: "Smart Builder extra references are not unique.",
+  smartBuilderExtrasNotUnique: "Smart Builder selected extras are not unique.",
+  smartBuilderExtrasNotRows: "Smart Builder selected extras are not in the authoritative building rows.",
+  goldThresholdOverMax: "Gold completion threshold cannot exceed the authoritative maximum.",
+  positionsNotCanonical: "Configured queue positions are not canonical.",
+} as const;
+
+// ---------------------------------------------------------------------------------------------------------
+// Values
+
+export const villageQueueOperations = [
+  "snapshot",
+  "add",
+  "add_all",
+  "scheme.apply_replace",
+  "remove",
+  "reorder",
+  "mode.update",
+  "behavior.update",
+  "settler_mode.update",
+  "merchant_support.update",
+  "auto_troops.update",
+  "smithy.update",
+  "village_policy.update",
+  "npc.update",
+  "smart_builder.update",
+  "smart_builder.preset.apply",
+] as const;
+export const VillageQueueOperationSchema = enumeration(villageQueueOperations);
+export type VillageQueueOperation = z.infer<typeof VillageQueueOperationSchema>;
+
+export const configuredQueueNames = ["resource", "building", "mixed"] as const;
+export const ConfiguredQueueNameSchema = enumeration(configuredQueueNames);
+export type ConfiguredQueueName = z.infer<typeof ConfiguredQueueNameSchema>;
+
+export const QueueModeSchema = enumeration(["separate", "mixed"]);
+export const QueueKindSchema = enumeration(["field", "building"]);
+export const QueueActionSchema = enumeration(["upgrade", "construct"]);
+export const SchemeLaneSchema = enumeration(["building", "field"]);
+
+/** Names the persisted state of one settings record; opaque, only compared for equality. */
+export const StateDigestSchema = patternText(/^[0-9a-f]{64}$/);
+export type StateDigest = z.infer<typeof StateDigestSchema>;
+
+export const QueueTargetWireRefSchema = patternText(/^qt_[0-9a-f]{32}$/);
+export const AutoTroopWireRefSchema = patternText(/^at_[0-9a-f]{32}$/);
+export const SmithyTroopWireRefSchema = patternText(/^sm_[0-9a-f]{32}$/);
+export const SmartBuilderWireRefSchema = patternText(/^sb_[0-9a-f]{32}$/);
+export const SchemeRefSchema = patternText(/^s_[A-Za-z0-9_-]{22}$/);
+export type SchemeRef = z.infer<typeof SchemeRefSchema>;
+
+export const MaterializeDepthSchema = integer(1, 25);
+export const QueueGenerationSchema = integer(1);
+export const SlotIdSchema = integer(1, 255);
+export const QueueLevelSchema = integer(1, 255);
+
+const buildingIdPair = {
+  building_tribe_id: TribeIdSchema.nullable(),
+  building_type_id: BuildingTypeIdSchema.nullable(),
+};
+
+/** A list of at most `max` (and at least `min`) items whose keys are unique; a repeat has no message. */
+function uniqueBy<Item>(schema: z.ZodType<Item>, max: number, key: (item: Item) => unknown, min = 0) {
+  return withRules(z.array(schema).min(min).max(max), (items, context) => {
+    if (!isDistinct(items.map(key))) context.fail();
+  });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Queues, targets and topology
+
+export const QueueEntrySnapshotSchema = closedRecord({
+  ...buildingIdPair,
+  position: integer(0, maxQueueEntries - 1),
+  kind: QueueKindSchema,
+  label: text({ min: 1, max: 96 }),
+  action: QueueActionSchema.nullable(),
+  target_level: QueueLevelSchema.nullable(),
+  use_npc: z.boolean(),
+  prerequisite: z.boolean(),
+  slot_id: SlotIdSchema.nullable(),
+});
+export type QueueEntrySnapshot = z.infer<typeof QueueEntrySnapshotSchema>;
+
+export const QueueTargetSnapshotSchema = closedRecord({
+  ...buildingIdPair,
+  target_ref: QueueTargetWireRefSchema,
+  kind: QueueKindSchema,
+  action: QueueActionSchema,
+  label: text({ min: 1, max: 96 }),
+  current_level: BuildingLevelSchema,
+  target_level: QueueLevelSchema,
+  max_target_level: QueueLevelSchema,
+  slot_id: SlotIdSchema.nullable(),
+  eligible_slot_ids: z.array(integer(minBuildingSlotId, maxBuildingSlotId)).max(maxEligibleSlots),
+});
+export type QueueTargetSnapshot = z.infer<typeof QueueTargetSnapshotSchema>;
+
+export const TopologySlotSnapshotSchema = closedRecord({
+  ...buildingIdPair,
+  slot_id: SlotIdSchema,
+  kind: QueueKindSchema,
+  label: text({ min: 1, max: 96 }),
+  level: BuildingLevelSchema,
+  planned_level: QueueLevelSchema.nullable(),
+  empty: z.boolean(),
+});
+
+export const SchemeAssignmentSnapshotSchema = closedRecord({
+  scheme_ref: SchemeRefSchema.nullable(),
+  enabled: z.boolean(),
+  materialize_depth: MaterializeDepthSchema,
+});
+export type SchemeAssignmentSnapshot = z.infer<typeof SchemeAssignmentSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Construction behaviour and settler mode
+
+const behaviorValuesShape = {
+  strategy: ConstructionStrategyKeySchema,
+  queue_allocation: QueueAllocationKeySchema,
+  field_focus_until_level: integer(0, 12),
+  storage_safety_hours: integer(3, 12),
+};
+/** The four values a behaviour change submits and its receipt repeats. */
+export const ConstructionBehaviorValuesSchema = closedRecord(behaviorValuesShape);
+
+export const ConstructionBehaviorSnapshotSchema = withRules(
+  closedRecord({
+    strategy: ConstructionStrategyKeySchema,
+    strategy_options: z
+      .array(closedRecord({ value: ConstructionStrategyKeySchema, label: text({ min: 1, max: 48 }) }))
+      .min(1)
+      .max(maxStrategyOptions),
+    queue_allocation: QueueAllocationKeySchema,
+    queue_allocation_options: z
+      .array(closedRecord({ value: QueueAllocationKeySchema, label: text({ min: 1, max: 64 }) }))
+      .min(1)
+      .max(maxQueueAllocationOptions),
+    field_focus_until_level: integer(0, 12),
+    storage_safety_hours: integer(3, 12),
+  }),
+  (value, context) => {
+    if (!value.strategy_options.some((option) => option.value === value.strategy))
+      context.report(configuredQueueMessages.strategyNotInChoices);
+    if (!value.queue_allocation_options.some((option) => option.value === value.queue_allocation))
+      context.report(configuredQueueMessages.allocationNotInChoices);
+  },
 );
-// PLACEHOLDER: LegendsVillageQueueAddRequest stands open until its record is written.
-export const LegendsVillageQueueAddRequestSchema = placeholderRecord("LegendsVillageQueueAddRequest");
-// PLACEHOLDER: LegendsVillageQueueAddAllRequest stands open until its record is written.
-export const LegendsVillageQueueAddAllRequestSchema = placeholderRecord("LegendsVillageQueueAddAllRequest");
-// PLACEHOLDER: LegendsVillageSchemeApplyReplaceRequest stands open until its record is written.
-export const LegendsVillageSchemeApplyReplaceRequestSchema = placeholderRecord(
-  "LegendsVillageSchemeApplyReplaceRequest",
+export type ConstructionBehaviorSnapshot = z.infer<typeof ConstructionBehaviorSnapshotSchema>;
+
+const settlerModeValuesShape = {
+  enabled: z.boolean(),
+  building: SettlerBuildingSchema,
+  target_level: integer(1, 20),
+  resume_auto_res: z.boolean(),
+  resume_auto_build: z.boolean(),
+};
+export const SettlerModeValuesSchema = closedRecord(settlerModeValuesShape);
+export const SettlerModeSnapshotSchema = closedRecord({
+  ...settlerModeValuesShape,
+  settlers_committed: integer(0, 3),
+  status: text({ min: 1, max: 48 }),
+});
+export type SettlerModeSnapshot = z.infer<typeof SettlerModeSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Merchant support
+
+export const MerchantIntentsWireSchema = closedRecord({
+  construction: closedRecord({
+    enabled: z.boolean(),
+    lookahead_steps: integer(1, 5),
+    forecast_mode: ForecastModeSchema,
+    max_forecast_steps: integer(1, 20),
+    lead_time_minutes: MinutesLeadSchema,
+    min_useful_total: MinUsefulTotalSchema,
+  }),
+  auto_troops: closedRecord({
+    enabled: z.boolean(),
+    lead_time_minutes: MinutesLeadSchema,
+    min_useful_total: MinUsefulTotalSchema,
+    respect_profile_use_merchants: z.boolean(),
+  }),
+  settler: closedRecord({
+    enabled: z.boolean(),
+    support_building_phase: z.boolean(),
+    support_training_phase: z.boolean(),
+    lead_time_minutes: MinutesLeadSchema,
+    min_useful_total: MinUsefulTotalSchema,
+  }),
+  fill_storage: closedRecord({
+    enabled: z.boolean(),
+    warehouse_target_pct: integer(1, 100),
+    granary_target_pct: integer(1, 100),
+    min_useful_total: MinUsefulTotalSchema,
+  }),
+});
+export const MerchantDispatchWireSchema = closedRecord({
+  planning_horizon_minutes: integer(5, 720),
+  earliest_send_cap_minutes: integer(1, 180),
+  split_across_sources: z.boolean(),
+  prioritize_sources: PrioritizeSourcesSchema,
+  avoid_storage_overflow: z.boolean(),
+  cluster_with_target_action: z.boolean(),
+});
+export const MerchantSenderPolicyWireSchema = closedRecord({
+  reserve_abs: integer(0, 50_000),
+  reserve_percent: integer(0, 90),
+  min_free_merchants: integer(0, 500),
+  min_crop_reserve: integer(0, 50_000),
+});
+
+const merchantSupportValuesShape = {
+  enabled: z.boolean(),
+  source_refs: uniqueBy(VillageRefSchema, maxMerchantSources, (ref) => ref),
+  intents: MerchantIntentsWireSchema,
+  dispatch: MerchantDispatchWireSchema,
+  sender_policy: MerchantSenderPolicyWireSchema,
+};
+export const MerchantSupportValuesSchema = closedRecord(merchantSupportValuesShape);
+
+export const MerchantSourceChoiceWireSchema = closedRecord({
+  source_ref: VillageRefSchema,
+  label: text({ min: 1, max: 128 }),
+  selected: z.boolean(),
+});
+
+export const MerchantSupportSnapshotSchema = withRules(
+  closedRecord({
+    ...merchantSupportValuesShape,
+    source_choices: uniqueBy(MerchantSourceChoiceWireSchema, maxMerchantSourceChoices, (c) => c.source_ref),
+    sources_truncated: z.boolean(),
+    state_digest: StateDigestSchema,
+  }),
+  (value, context) => {
+    const offered = new Set(value.source_choices.map((choice) => choice.source_ref));
+    const selected = new Set(value.source_refs);
+    if (value.source_refs.some((ref) => !offered.has(ref)))
+      context.report(configuredQueueMessages.merchantSourcesNotChoices);
+    if (value.source_choices.some((choice) => choice.selected !== selected.has(choice.source_ref)))
+      context.report(configuredQueueMessages.merchantSelectionFlags);
+  },
 );
-// PLACEHOLDER: LegendsVillageQueueBehaviorUpdateRequest stands open until its record is written.
-export const LegendsVillageQueueBehaviorUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageQueueBehaviorUpdateRequest",
+export type MerchantSupportSnapshot = z.infer<typeof MerchantSupportSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Automatic troops
+
+export const AutoTroopProfileWireSchema = closedRecord({
+  name: text({ min: 1, max: 48 }),
+  enabled: z.boolean(),
+  troop_ref: AutoTroopWireRefSchema,
+  mode: AutoTroopModeSchema,
+  fixed_amount: integer(1, 9_999),
+  interval_minutes: integer(5, 1_440),
+  queue_target_minutes: integer(15, 1_440),
+  queue_target_mode: QueueTargetModeSchema,
+  max_batch: integer(1, 9_999),
+  min_crop_buffer_minutes: integer(0, 1_440),
+  auto_research: z.boolean(),
+  use_merchants: z.boolean(),
+});
+export type AutoTroopProfileWire = z.infer<typeof AutoTroopProfileWireSchema>;
+
+export const AutoTroopChoiceWireSchema = closedRecord({
+  tribe_id: TribeIdSchema.nullable(),
+  unit_key: UnitKeySchema.nullable(),
+  troop_ref: AutoTroopWireRefSchema,
+  label: text({ min: 1, max: 96 }),
+  building: AutoTroopBuildingSchema,
+});
+
+const autoTroopsValuesShape = {
+  enabled: z.boolean(),
+  profiles: z.array(AutoTroopProfileWireSchema).min(1).max(maxAutoTroopProfiles),
+};
+export const AutoTroopsValuesSchema = closedRecord(autoTroopsValuesShape);
+
+/**
+ * The page requires a trimmed profile name, and the projection trims the runtime's name to get it. A name
+ * that is blank once trimmed has no page form, so it is refused here (at the profile's `name`) rather than
+ * left to fail the state's publication.
+ */
+export const AutoTroopsSnapshotSchema = withRules(
+  closedRecord({
+    ...autoTroopsValuesShape,
+    troop_choices: uniqueBy(AutoTroopChoiceWireSchema, maxAutoTroopChoices, (choice) => choice.troop_ref),
+    state_digest: StateDigestSchema,
+  }),
+  (value, context) => {
+    value.profiles.forEach((profile, index) => {
+      if (profile.name.trim().length === 0)
+        context.report(configuredQueueMessages.profileNameBlank, ["profiles", index, "name"]);
+    });
+    const offered = new Set(value.troop_choices.map((choice) => choice.troop_ref));
+    if (value.profiles.some((profile) => !offered.has(profile.troop_ref)))
+      context.report(configuredQueueMessages.profilesNotChoices);
+  },
 );
-// PLACEHOLDER: LegendsVillageSettlerModeUpdateRequest stands open until its record is written.
-export const LegendsVillageSettlerModeUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageSettlerModeUpdateRequest",
+export type AutoTroopsSnapshot = z.infer<typeof AutoTroopsSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Smithy
+
+export const SmithyTargetWireSchema = closedRecord({
+  troop_ref: SmithyTroopWireRefSchema,
+  target_level: SmartBuilderTargetLevelSchema,
+});
+const smithyValuesShape = {
+  enabled: z.boolean(),
+  video_bonus_enabled: z.boolean(),
+  scan_requested: z.boolean(),
+  training_target_level: integer(0, 20),
+};
+export const SmithySnapshotSchema = withRules(
+  closedRecord({
+    ...smithyValuesShape,
+    training_targets: z
+      .array(closedRecord({ name: text({ min: 1, max: 96 }), target_level: SmartBuilderTargetLevelSchema }))
+      .max(maxSmithyTrainingTargets),
+    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+    troop_choices: uniqueBy(
+      closedRecord({
+        tribe_id: TribeIdSchema.nullable(),
+        unit_key: UnitKeySchema.nullable(),
+        troop_ref: SmithyTroopWireRefSchema,
+        name: text({ min: 1, max: 96 }),
+        current_level: integer(0, 20),
+        present: integer(0, maxInt32),
+        can_start: z.boolean(),
+      }),
+      maxSmithyTroopChoices,
+      (choice) => choice.troop_ref,
+    ),
+    targets_available: z.boolean(),
+    available: z.boolean(),
+    queue_count: integer(0, 64),
+    queue_capacity: integer(0, 64),
+    queue_slots_free: integer(0, 64),
+    next_finish_in_seconds: integer(0, maxWaitSeconds).nullable(),
+    wait_remaining_seconds: integer(0, maxWaitSeconds),
+    state_digest: StateDigestSchema,
+  }),
+  (value, context) => {
+    if (value.queue_count > value.queue_capacity)
+      context.report(configuredQueueMessages.smithyCountOverCapacity);
+    if (value.queue_slots_free > value.queue_capacity)
+      context.report(configuredQueueMessages.smithyFreeOverCapacity);
+  },
 );
-// PLACEHOLDER: LegendsVillageMerchantSupportUpdateRequest stands open until its record is written.
-export const LegendsVillageMerchantSupportUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageMerchantSupportUpdateRequest",
+export type SmithySnapshot = z.infer<typeof SmithySnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Smart Builder
+
+export const SmartBuilderPreviewSnapshotSchema = closedRecord({
+  summary: text({ max: 160 }),
+  prioritized_count: integer(0, 64).nullable(),
+  strength: integer(0, 10).nullable(),
+  items: z
+    .array(
+      closedRecord({
+        building_type_id: BuildingTypeIdSchema.nullable(),
+        building_tribe_id: TribeIdSchema.nullable(),
+        dependency_entities: z
+          .array(
+            closedRecord({ building_type_id: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
+          )
+          .max(maxSmartBuilderItemList),
+        label: text({ min: 1, max: 96 }),
+        enabled: z.boolean(),
+        rank: integer(1, 64),
+        current_level: BuildingLevelSchema,
+        target_level: SmartBuilderTargetLevelSchema,
+        score_bonus: finiteNumber(0, 10),
+        dependencies: z.array(text({ min: 1, max: 96 })).max(maxSmartBuilderItemList),
+      }),
+    )
+    .max(maxSmartBuilderPreviewItems),
+  dependencies: z
+    .array(
+      closedRecord({
+        building_type_id: BuildingTypeIdSchema.nullable(),
+        for_building_type_id: BuildingTypeIdSchema.nullable(),
+        name: text({ min: 1, max: 96 }),
+        for_name: text({ min: 1, max: 96 }),
+        required_level: SmartBuilderTargetLevelSchema,
+        disabled: z.boolean(),
+      }),
+    )
+    .max(maxSmartBuilderDependencies),
+  timeline: z
+    .array(
+      closedRecord({
+        kind: TimelineKindSchema,
+        building_type_id: BuildingTypeIdSchema.nullable(),
+        for_building_type_id: BuildingTypeIdSchema.nullable(),
+        level: SmartBuilderTargetLevelSchema.nullable(),
+        label: text({ min: 1, max: 160 }),
+      }),
+    )
+    .max(maxSmartBuilderTimeline),
+  warnings: z
+    .array(
+      closedRecord({
+        severity: SmartBuilderWarningSeveritySchema,
+        code: SmartBuilderWarningCodeSchema,
+        building_type_id: BuildingTypeIdSchema.nullable(),
+        target_level: SmartBuilderTargetLevelSchema.nullable(),
+        blocking_building_ids: z.array(BuildingTypeIdSchema).max(maxSmartBuilderItemList),
+        message: text({ min: 1, max: 240 }),
+      }),
+    )
+    .max(maxSmartBuilderWarnings),
+});
+
+export const SmartBuilderRowWireSchema = closedRecord({
+  ...buildingIdPair,
+  building_ref: SmartBuilderWireRefSchema,
+  label: text({ min: 1, max: 96 }),
+  enabled: z.boolean(),
+  rank: integer(1, 64),
+  current_level: BuildingLevelSchema,
+  target_level: SmartBuilderTargetLevelSchema,
+  max_target_level: SmartBuilderTargetLevelSchema,
+  protected: z.boolean(),
+  extra: z.boolean(),
+});
+export const SmartBuilderCandidateWireSchema = closedRecord({
+  ...buildingIdPair,
+  building_ref: SmartBuilderWireRefSchema,
+  label: text({ min: 1, max: 96 }),
+  current_level: BuildingLevelSchema,
+  target_level: SmartBuilderTargetLevelSchema,
+  max_target_level: SmartBuilderTargetLevelSchema,
+});
+
+export const SmartBuilderSnapshotSchema = withRules(
+  closedRecord({
+    available: z.boolean(),
+    authority: SmartBuilderAuthoritySchema,
+    strategy: ConstructionStrategyKeySchema,
+    preset: SmartBuilderPresetSchema,
+    priority_strength: integer(0, 10),
+    buildings: z.array(SmartBuilderRowWireSchema).max(maxSmartBuilderBuildings),
+    extra_candidates: z.array(SmartBuilderCandidateWireSchema).max(maxSmartBuilderBuildings),
+    extra_building_refs: z.array(SmartBuilderWireRefSchema).max(maxSmartBuilderBuildings),
+    state_digest: StateDigestSchema,
+    preview: SmartBuilderPreviewSnapshotSchema.nullable(),
+  }),
+  (value, context) => {
+    const rowRefs = value.buildings.map((row) => row.building_ref);
+    if (!isDistinct(rowRefs)) context.report(configuredQueueMessages.smartBuilderBuildingsNotUnique);
+    if (!isDistinct(value.extra_candidates.map((candidate) => candidate.building_ref)))
+      context.report(configuredQueueMessages.smartBuilderCandidatesNotUnique);
+    if (!isDistinct(value.extra_building_refs))
+      context.report(configuredQueueMessages.smartBuilderExtrasNotUnique);
+    const rows = new Set(rowRefs);
+    if (value.extra_building_refs.some((ref) => !rows.has(ref)))
+      context.report(configuredQueueMessages.smartBuilderExtrasNotRows);
+  },
 );
-// PLACEHOLDER: LegendsVillageAutoTroopsUpdateRequest stands open until its record is written.
-export const LegendsVillageAutoTroopsUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageAutoTroopsUpdateRequest",
+export type SmartBuilderSnapshot = z.infer<typeof SmartBuilderSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Village policy
+
+const goldCompletionValuesShape = {
+  enabled: z.boolean(),
+  queue_threshold: integer(1, 3),
+  max_per_cycle: integer(1, 10),
+  min_time_remaining: integer(0, 120),
+  smart_check: z.boolean(),
+  smart_npc_aware: z.boolean(),
+};
+const heroResourcesWire = closedRecord({ enabled: z.boolean(), mode: HeroResourcesModeSchema });
+const partyWire = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
+
+/** What a policy change submits: the snapshot without the maximum and the digest. */
+export const VillagePolicyValuesSchema = closedRecord({
+  hero_resources: heroResourcesWire,
+  gold_completion: closedRecord(goldCompletionValuesShape),
+  party: partyWire,
+});
+
+export const VillagePolicySnapshotSchema = withRules(
+  closedRecord({
+    hero_resources: heroResourcesWire,
+    gold_completion: closedRecord({
+      enabled: goldCompletionValuesShape.enabled,
+      queue_threshold: goldCompletionValuesShape.queue_threshold,
+      queue_threshold_max: integer(1, 3),
+      max_per_cycle: goldCompletionValuesShape.max_per_cycle,
+      min_time_remaining: goldCompletionValuesShape.min_time_remaining,
+      smart_check: goldCompletionValuesShape.smart_check,
+      smart_npc_aware: goldCompletionValuesShape.smart_npc_aware,
+    }),
+    party: partyWire,
+    state_digest: StateDigestSchema,
+  }),
+  (value, context) => {
+    if (value.gold_completion.queue_threshold > value.gold_completion.queue_threshold_max)
+      context.report(configuredQueueMessages.goldThresholdOverMax, ["gold_completion", "queue_threshold"]);
+  },
 );
-// PLACEHOLDER: LegendsVillageSmithyUpdateRequest stands open until its record is written.
-export const LegendsVillageSmithyUpdateRequestSchema = placeholderRecord("LegendsVillageSmithyUpdateRequest");
-// PLACEHOLDER: LegendsVillagePolicyUpdateRequest stands open until its record is written.
-export const LegendsVillagePolicyUpdateRequestSchema = placeholderRecord("LegendsVillagePolicyUpdateRequest");
-// PLACEHOLDER: LegendsVillageQueueNpcUpdateRequest stands open until its record is written.
-export const LegendsVillageQueueNpcUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageQueueNpcUpdateRequest",
+export type VillagePolicySnapshot = z.infer<typeof VillagePolicySnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// The snapshot
+
+const queueList = z.array(QueueEntrySnapshotSchema).max(maxQueueEntries);
+
+export const ConfiguredQueuesSnapshotSchema = withRules(
+  closedRecord({
+    snapshot_version: literal(configuredQueuesSnapshotVersion),
+    generation: QueueGenerationSchema,
+    account_ref: LegendsAccountRefSchema,
+    village_ref: VillageRefSchema,
+    configuration_revision: ConfigurationRevisionSchema,
+    queue_mode: QueueModeSchema,
+    queues: closedRecord({ resource: queueList, building: queueList, mixed: queueList }),
+    scheme_assignments: closedRecord({
+      building: SchemeAssignmentSnapshotSchema,
+      field: SchemeAssignmentSnapshotSchema,
+    }),
+    targets_available: z.boolean(),
+    targets: uniqueBy(QueueTargetSnapshotSchema, maxQueueTargets, (target) => target.target_ref),
+    topology: closedRecord({
+      slots: uniqueBy(TopologySlotSnapshotSchema, maxTopologySlots, (slot) => slot.slot_id),
+      truncated: z.boolean(),
+    }),
+    behavior: ConstructionBehaviorSnapshotSchema.nullable(),
+    settler_mode: SettlerModeSnapshotSchema,
+    merchant_support: MerchantSupportSnapshotSchema,
+    auto_troops: AutoTroopsSnapshotSchema,
+    smithy: SmithySnapshotSchema,
+    smart_builder: SmartBuilderSnapshotSchema.nullable(),
+    policy: VillagePolicySnapshotSchema,
+  }),
+  (value, context) => {
+    for (const name of configuredQueueNames) {
+      value.queues[name].forEach((entry, index) => {
+        if (entry.position !== index)
+          context.report(configuredQueueMessages.positionsNotCanonical, ["queues", name, index, "position"]);
+      });
+    }
+  },
 );
-// PLACEHOLDER: LegendsVillageQueueSmartBuilderPresetApplyRequest stands open until its record is written.
-export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = placeholderRecord(
-  "LegendsVillageQueueSmartBuilderPresetApplyRequest",
-);
-// PLACEHOLDER: LegendsVillageQueueSmartBuilderUpdateRequest stands open until its record is written.
-export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageQueueSmartBuilderUpdateRequest",
-);
-// PLACEHOLDER: LegendsVillageQueueModeUpdateRequest stands open until its record is written.
-export const LegendsVillageQueueModeUpdateRequestSchema = placeholderRecord(
-  "LegendsVillageQueueModeUpdateRequest",
-);
-// PLACEHOLDER: LegendsVillageQueueRemoveRequest stands open until its record is written.
-export const LegendsVillageQueueRemoveRequestSchema = placeholderRecord("LegendsVillageQueueRemoveRequest");
-// PLACEHOLDER: LegendsVillageQueueReorderRequest stands open until its record is written.
-export const LegendsVillageQueueReorderRequestSchema = placeholderRecord("LegendsVillageQueueReorderRequest");
+export type ConfiguredQueuesSnapshot = z.infer<typeof ConfiguredQueuesSnapshotSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Acceptance and error
+
+export const VillageQueueOperationAcceptedSchema = closedRecord({
+  accepted: literal(true),
+  operation_id: RequestIdSchema,
+  operation: VillageQueueOperationSchema,
+  generation: QueueGenerationSchema,
+  account_ref: LegendsAccountRefSchema,
+  village_ref: VillageRefSchema,
+});
+export type VillageQueueOperationAccepted = z.infer<typeof VillageQueueOperationAcceptedSchema>;
+
+export const villageQueueErrorCodes = [
+  "queue_scope_unavailable",
+  "queue_scope_changed",
+  "queue_village_ref_unknown",
+  "queue_operation_in_progress",
+  "queue_operation_start_failed",
+  "queue_operation_failed",
+  "queue_snapshot_unavailable",
+  "queue_village_state_unavailable",
+  "queue_target_stale",
+  "queue_prerequisite_unavailable",
+  "queue_runtime_refresh_refused",
+  "queue_runtime_refresh_degraded",
+  "invalid_payload",
+  "invalid_configuration_revision",
+  "account_scope_changed",
+  "persistence_conflict",
+  "persistence_failed",
+  "persistence_recovery_failed",
+  "persistence_unknown",
+  "village_missing",
+  "queue_full",
+  "queue_smart_builder_ref_stale",
+  "queue_smart_builder_protected",
+  "queue_smart_builder_incompatible",
+  "queue_smart_builder_target_invalid",
+  "queue_source_ref_unknown",
+  "queue_troop_ref_stale",
+  "smithy_troop_ref_stale",
+  "scheme_missing",
+  "scheme_kind_mismatch",
+  "scheme_incompatible",
+  "scheme_assignment_invalid",
+  "settler_mode_wait_cleanup_degraded",
+  "settler_mode_wait_cleanup_failed",
+  "auto_troops_wait_cleanup_degraded",
+  "auto_troops_wait_cleanup_failed",
+  "smithy_wait_cleanup_degraded",
+  "smithy_wait_cleanup_failed",
+  "village_policy_wait_cleanup_degraded",
+  "village_policy_wait_cleanup_failed",
+  "policy_snapshot_unavailable",
+  // The runtime turns any request away with these before it reaches the workspace.
+  "configuration_operation_in_progress",
+  "configuration_snapshot_in_progress",
+  "workspace_not_open",
+  "runtime_closed",
+  "internal_error",
+] as const;
+
+export const VillageQueueErrorSchema = closedRecord({
+  code: enumeration(villageQueueErrorCodes),
+  message: text({ min: 1, max: 240 }),
+  retryable: z.boolean(),
+});
+export type VillageQueueError = z.infer<typeof VillageQueueErrorSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Request payloads: `village_ref` first, then (for every change) the revision the change was made against.
+
+const changeScope = {
+  village_ref: VillageRefSchema,
+  expected_configuration_revision: ConfigurationRevisionSchema,
+};
+const queueIndexSchema = integer(0, maxQueueEntries - 1);
+
+export const LegendsVillageQueueSnapshotRequestSchema = closedRecord({ village_ref: VillageRefSchema });
+export const LegendsVillageQueueAddRequestSchema = closedRecord({
+  ...changeScope,
+  target_ref: QueueTargetWireRefSchema,
+  target_level: QueueLevelSchema.nullable(),
+  slot_id: integer(minBuildingSlotId, maxBuildingSlotId).nullable(),
+});
+export const LegendsVillageQueueAddAllRequestSchema = closedRecord(changeScope);
+export const LegendsVillageSchemeApplyReplaceRequestSchema = closedRecord({
+  ...changeScope,
+  scheme_ref: SchemeRefSchema,
+  lane: SchemeLaneSchema,
+  materialize_depth: MaterializeDepthSchema,
+});
+export const LegendsVillageQueueRemoveRequestSchema = closedRecord({
+  ...changeScope,
+  queue: ConfiguredQueueNameSchema,
+  index: queueIndexSchema,
+});
+export const LegendsVillageQueueReorderRequestSchema = closedRecord({
+  ...changeScope,
+  queue: ConfiguredQueueNameSchema,
+  from_index: queueIndexSchema,
+  to_index: queueIndexSchema,
+});
+export const LegendsVillageQueueModeUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  queue_mode: QueueModeSchema,
+});
+export const LegendsVillageQueueBehaviorUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  behavior: ConstructionBehaviorValuesSchema,
+});
+export const LegendsVillageSettlerModeUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  settler_mode: SettlerModeValuesSchema,
+});
+export const LegendsVillageMerchantSupportUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  merchant_support: MerchantSupportValuesSchema,
+});
+export const LegendsVillageAutoTroopsUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  auto_troops: AutoTroopsValuesSchema,
+});
+export const LegendsVillageSmithyUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  smithy: closedRecord({
+    ...smithyValuesShape,
+    targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
+  }),
+});
+export const LegendsVillagePolicyUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  policy: VillagePolicyValuesSchema,
+});
+export const LegendsVillageQueueNpcUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  queue: ConfiguredQueueNameSchema,
+  index: queueIndexSchema,
+  use_npc: z.boolean(),
+});
+export const LegendsVillageQueueSmartBuilderUpdateRequestSchema = closedRecord({
+  ...changeScope,
+  smart_builder: closedRecord({
+    preset: SmartBuilderPresetSchema,
+    priority_strength: integer(0, 10),
+    buildings: uniqueBy(
+      closedRecord({
+        building_ref: SmartBuilderWireRefSchema,
+        enabled: z.boolean(),
+        target_level: SmartBuilderTargetLevelSchema,
+      }),
+      maxSmartBuilderBuildings,
+      (building) => building.building_ref,
+      1,
+    ),
+    extra_building_refs: uniqueBy(SmartBuilderWireRefSchema, maxSmartBuilderBuildings, (ref) => ref),
+  }),
+});
+export const LegendsVillageQueueSmartBuilderPresetApplyRequestSchema = closedRecord({
+  ...changeScope,
+  preset: SmartBuilderPresetKeySchema,
+});

@@ -1,0 +1,529 @@
+/**
+ * Per-village automation settings of a Legends village, each in two forms: the policy form the operator
+ * submits (a bridge argument and the optimistic pending marker) and the state form that adds what the
+ * runtime offers and observes. References here are public ones minted by the Legends operations for the
+ * current configured-queue snapshot; the runtime's own references never reach the page.
+ */
+import { z } from "zod";
+import { isDistinct } from "./distinctValues";
+import { closedRecord, enumeration, finiteNumber, integer, patternText, text, withRules } from "./record";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds
+
+export const maxStrategyOptions = 16;
+export const maxQueueAllocationOptions = 6;
+export const maxMerchantSources = 64;
+export const maxMerchantSourceChoices = 128;
+export const maxAutoTroopProfiles = 16;
+export const maxAutoTroopChoices = 8;
+export const maxSmithyTargets = 10;
+export const maxSmithyTrainingTargets = 8;
+export const maxSmithyTroopChoices = 10;
+export const maxSmartBuilderBuildings = 64;
+export const maxSmartBuilderPreviewItems = 20;
+export const maxSmartBuilderDependencies = 32;
+export const maxSmartBuilderTimeline = 20;
+export const maxSmartBuilderWarnings = 24;
+/** Entries of the small lists inside one preview item or warning. */
+export const maxSmartBuilderItemList = 16;
+/** Largest count any 32-bit runtime counter reaches. */
+export const maxInt32 = 2_147_483_647;
+/** Longest wait any record accepts: 365 days. */
+export const maxWaitSeconds = 31_536_000;
+
+export const villageSettingsMessages = {
+  strategyNotInChoices: "Construction strategy is not in its authoritative choices.",
+  allocationNotInChoices: "Queue allocation is not in its authoritative choices.",
+  merchantSourcesNotChoices: "Merchant support sources must be authoritative choices.",
+  merchantSelectionFlags: "Merchant support selection flags must match selected sources.",
+  profileNameWhitespace: "Profile names cannot start or end with whitespace.",
+  profilesNotChoices: "Automatic troop profiles must use authoritative troop choices.",
+  smithyCountOverCapacity: "Smithy queue count cannot exceed capacity.",
+  smithyFreeOverCapacity: "Smithy free slots cannot exceed capacity.",
+  goldThresholdOverMax: "Gold completion threshold cannot exceed the authoritative maximum.",
+  smartBuilderBuildingsNotUnique: "Smart Builder building references must be unique.",
+  smartBuilderCandidatesNotUnique: "Smart Builder extra references must be unique.",
+  smartBuilderExtrasNotUnique: "Smart Builder selected extras must be unique.",
+  smartBuilderExtrasNotChoices: "Smart Builder selected extras must be projected choices.",
+} as const;
+
+// ---------------------------------------------------------------------------------------------------------
+// Values
+
+export const MerchantSourceRefSchema = patternText(/^msr_[A-Za-z0-9_-]{22}$/);
+export type MerchantSourceRef = z.infer<typeof MerchantSourceRefSchema>;
+export const AutoTroopRefSchema = patternText(/^atp_[A-Za-z0-9_-]{22}$/);
+export type AutoTroopRef = z.infer<typeof AutoTroopRefSchema>;
+export const SmithyTroopRefSchema = patternText(/^smt_[0-9a-f]{32}$/);
+export type SmithyTroopRef = z.infer<typeof SmithyTroopRefSchema>;
+export const SmartBuilderBuildingRefSchema = patternText(/^sbe_[A-Za-z0-9_-]{22}$/);
+export type SmartBuilderBuildingRef = z.infer<typeof SmartBuilderBuildingRefSchema>;
+
+export const smartBuilderPresets = [
+  "custom",
+  "balanced_default",
+  "culture_push",
+  "military_unlocks",
+  "settler_prep",
+] as const;
+export const SmartBuilderPresetSchema = enumeration(smartBuilderPresets);
+export type SmartBuilderPreset = z.infer<typeof SmartBuilderPresetSchema>;
+/** The presets that can be applied; "custom" only describes hand-made choices. */
+export const SmartBuilderPresetKeySchema = enumeration([
+  "balanced_default",
+  "culture_push",
+  "military_unlocks",
+  "settler_prep",
+]);
+export type SmartBuilderPresetKey = z.infer<typeof SmartBuilderPresetKeySchema>;
+
+export const ConstructionStrategyKeySchema = patternText(/^[a-z][a-z0-9_]{0,31}$/);
+export type ConstructionStrategyKey = z.infer<typeof ConstructionStrategyKeySchema>;
+export const QueueAllocationKeySchema = patternText(/^[a-z0-9][a-z0-9_]{0,31}$/);
+export type QueueAllocationKey = z.infer<typeof QueueAllocationKeySchema>;
+
+export const SettlerBuildingSchema = enumeration(["residence", "palace"]);
+export const AutoTroopModeSchema = enumeration(["smart_fill", "fixed_rate"]);
+export const HeroResourcesModeSchema = enumeration(["max", "needed_plus_buffer"]);
+export const PartyTypeSchema = enumeration(["small", "great"]);
+export const AutoTroopBuildingSchema = enumeration(["barracks", "stable", "workshop"]);
+export const QueueTargetModeSchema = enumeration(["fixed", "adaptive"]);
+export const ForecastModeSchema = enumeration(["next_steps", "horizon"]);
+export const PrioritizeSourcesSchema = enumeration(["balanced", "closest", "richest"]);
+export const SmartBuilderAuthoritySchema = enumeration([
+  "manual",
+  "managed",
+  "forbidden",
+  "paused",
+  "unavailable",
+]);
+export const SmartBuilderWarningSeveritySchema = enumeration(["info", "warning", "error"]);
+export const SmartBuilderWarningCodeSchema = enumeration([
+  "prerequisite_disabled",
+  "priority_disabled",
+  "target_reached",
+  "town_hall_priority",
+  "all_disabled",
+  "strength_off",
+]);
+export const TimelineKindSchema = enumeration(["dependency", "target"]);
+
+/** "t1" to "t10". */
+export const UnitKeySchema = patternText(/^t(?:[1-9]|10)$/);
+export const TribeIdSchema = integer(1, 7);
+export const BuildingTypeIdSchema = integer(1, 512);
+export const BuildingLevelSchema = integer(0, 255);
+export const SmartBuilderTargetLevelSchema = integer(1, 20);
+export const MinutesLeadSchema = integer(1, 60);
+export const MinUsefulTotalSchema = integer(0, 20_000);
+
+// ---------------------------------------------------------------------------------------------------------
+// Construction behaviour (state form only)
+
+export const StrategyOptionSchema = closedRecord({
+  value: ConstructionStrategyKeySchema,
+  label: text({ min: 1, max: 48 }),
+});
+export const QueueAllocationOptionSchema = closedRecord({
+  value: QueueAllocationKeySchema,
+  label: text({ min: 1, max: 64 }),
+});
+
+export const ConstructionBehaviorSchema = withRules(
+  closedRecord({
+    strategy: ConstructionStrategyKeySchema,
+    strategyOptions: z.array(StrategyOptionSchema).min(1).max(maxStrategyOptions),
+    queueAllocation: QueueAllocationKeySchema,
+    queueAllocationOptions: z.array(QueueAllocationOptionSchema).min(1).max(maxQueueAllocationOptions),
+    fieldFocusUntilLevel: integer(0, 12),
+    storageSafetyHours: integer(3, 12),
+  }),
+  (value, context) => {
+    if (!value.strategyOptions.some((option) => option.value === value.strategy))
+      context.report(villageSettingsMessages.strategyNotInChoices);
+    if (!value.queueAllocationOptions.some((option) => option.value === value.queueAllocation))
+      context.report(villageSettingsMessages.allocationNotInChoices);
+  },
+);
+export type ConstructionBehavior = z.infer<typeof ConstructionBehaviorSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Settler mode
+
+const settlerModeShape = {
+  enabled: z.boolean(),
+  building: SettlerBuildingSchema,
+  targetLevel: integer(1, 20),
+  resumeAutoRes: z.boolean(),
+  resumeAutoBuild: z.boolean(),
+};
+export const SettlerModeSchema = closedRecord(settlerModeShape);
+export type SettlerMode = z.infer<typeof SettlerModeSchema>;
+
+export const SettlerModeStateSchema = closedRecord({
+  ...settlerModeShape,
+  settlersCommitted: integer(0, 3),
+  status: text({ min: 1, max: 48 }),
+});
+export type SettlerModeState = z.infer<typeof SettlerModeStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Merchant support
+
+export const MerchantConstructionIntentSchema = closedRecord({
+  enabled: z.boolean(),
+  lookaheadSteps: integer(1, 5),
+  forecastMode: ForecastModeSchema,
+  maxForecastSteps: integer(1, 20),
+  leadTimeMinutes: MinutesLeadSchema,
+  minUsefulTotal: MinUsefulTotalSchema,
+});
+export const MerchantAutoTroopsIntentSchema = closedRecord({
+  enabled: z.boolean(),
+  leadTimeMinutes: MinutesLeadSchema,
+  minUsefulTotal: MinUsefulTotalSchema,
+  respectProfileUseMerchants: z.boolean(),
+});
+export const MerchantSettlerIntentSchema = closedRecord({
+  enabled: z.boolean(),
+  supportBuildingPhase: z.boolean(),
+  supportTrainingPhase: z.boolean(),
+  leadTimeMinutes: MinutesLeadSchema,
+  minUsefulTotal: MinUsefulTotalSchema,
+});
+export const MerchantFillStorageIntentSchema = closedRecord({
+  enabled: z.boolean(),
+  warehouseTargetPct: integer(1, 100),
+  granaryTargetPct: integer(1, 100),
+  minUsefulTotal: MinUsefulTotalSchema,
+});
+export const MerchantSupportIntentsSchema = closedRecord({
+  construction: MerchantConstructionIntentSchema,
+  autoTroops: MerchantAutoTroopsIntentSchema,
+  settler: MerchantSettlerIntentSchema,
+  fillStorage: MerchantFillStorageIntentSchema,
+});
+export const MerchantDispatchPolicySchema = closedRecord({
+  planningHorizonMinutes: integer(5, 720),
+  earliestSendCapMinutes: integer(1, 180),
+  splitAcrossSources: z.boolean(),
+  prioritizeSources: PrioritizeSourcesSchema,
+  avoidStorageOverflow: z.boolean(),
+  clusterWithTargetAction: z.boolean(),
+});
+export const MerchantSenderPolicySchema = closedRecord({
+  reserveAbsolute: integer(0, 50_000),
+  reservePercent: integer(0, 90),
+  minFreeMerchants: integer(0, 500),
+  minCropReserve: integer(0, 50_000),
+});
+
+const merchantSupportShape = {
+  enabled: z.boolean(),
+  sourceRefs: withRules(z.array(MerchantSourceRefSchema).max(maxMerchantSources), (refs, context) => {
+    if (!isDistinct(refs)) context.fail();
+  }),
+  intents: MerchantSupportIntentsSchema,
+  dispatch: MerchantDispatchPolicySchema,
+  senderPolicy: MerchantSenderPolicySchema,
+};
+export const MerchantSupportSchema = closedRecord(merchantSupportShape);
+export type MerchantSupport = z.infer<typeof MerchantSupportSchema>;
+
+export const MerchantSourceChoiceSchema = closedRecord({
+  sourceRef: MerchantSourceRefSchema,
+  label: text({ min: 1, max: 128 }),
+  selected: z.boolean(),
+});
+export type MerchantSourceChoice = z.infer<typeof MerchantSourceChoiceSchema>;
+
+export const MerchantSupportStateSchema = withRules(
+  closedRecord({
+    ...merchantSupportShape,
+    sourceChoices: withRules(
+      z.array(MerchantSourceChoiceSchema).max(maxMerchantSourceChoices),
+      (choices, context) => {
+        if (!isDistinct(choices.map((choice) => choice.sourceRef))) context.fail();
+      },
+    ),
+    sourcesTruncated: z.boolean(),
+  }),
+  (value, context) => {
+    const offered = new Set(value.sourceChoices.map((choice) => choice.sourceRef));
+    const selected = new Set(value.sourceRefs);
+    if (value.sourceRefs.some((ref) => !offered.has(ref)))
+      context.report(villageSettingsMessages.merchantSourcesNotChoices);
+    if (value.sourceChoices.some((choice) => choice.selected !== selected.has(choice.sourceRef)))
+      context.report(villageSettingsMessages.merchantSelectionFlags);
+  },
+);
+export type MerchantSupportState = z.infer<typeof MerchantSupportStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Automatic troops
+
+/**
+ * The page shows a profile name as the operator will edit it, so it must already be trimmed. The wire
+ * profile name is not: the projection trims it, and the wire record refuses a name that is blank once
+ * trimmed (it has no page form).
+ */
+export const ProfileNameSchema = withRules(text({ min: 1, max: 48 }), (name, context) => {
+  if (name !== name.trim()) context.report(villageSettingsMessages.profileNameWhitespace);
+});
+
+export const AutoTroopProfileSchema = closedRecord({
+  name: ProfileNameSchema,
+  enabled: z.boolean(),
+  troopRef: AutoTroopRefSchema,
+  mode: AutoTroopModeSchema,
+  fixedAmount: integer(1, 9_999),
+  intervalMinutes: integer(5, 1_440),
+  queueTargetMinutes: integer(15, 1_440),
+  queueTargetMode: QueueTargetModeSchema,
+  maxBatch: integer(1, 9_999),
+  minCropBufferMinutes: integer(0, 1_440),
+  autoResearch: z.boolean(),
+  useMerchants: z.boolean(),
+});
+export type AutoTroopProfile = z.infer<typeof AutoTroopProfileSchema>;
+
+const autoTroopsShape = {
+  enabled: z.boolean(),
+  profiles: z.array(AutoTroopProfileSchema).min(1).max(maxAutoTroopProfiles),
+};
+export const AutoTroopsSchema = closedRecord(autoTroopsShape);
+export type AutoTroops = z.infer<typeof AutoTroopsSchema>;
+
+export const AutoTroopChoiceSchema = closedRecord({
+  tribeId: TribeIdSchema.nullable(),
+  unitKey: UnitKeySchema.nullable(),
+  troopRef: AutoTroopRefSchema,
+  label: text({ min: 1, max: 96 }),
+  building: AutoTroopBuildingSchema,
+});
+export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
+
+export const AutoTroopsStateSchema = withRules(
+  closedRecord({
+    ...autoTroopsShape,
+    troopChoices: withRules(z.array(AutoTroopChoiceSchema).max(maxAutoTroopChoices), (choices, context) => {
+      if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
+    }),
+  }),
+  (value, context) => {
+    const offered = new Set(value.troopChoices.map((choice) => choice.troopRef));
+    if (value.profiles.some((profile) => !offered.has(profile.troopRef)))
+      context.report(villageSettingsMessages.profilesNotChoices);
+  },
+);
+export type AutoTroopsState = z.infer<typeof AutoTroopsStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Smithy
+
+export const SmithyTargetSchema = closedRecord({
+  troopRef: SmithyTroopRefSchema,
+  targetLevel: SmartBuilderTargetLevelSchema,
+});
+export type SmithyTarget = z.infer<typeof SmithyTargetSchema>;
+
+const smithyPolicyShape = {
+  enabled: z.boolean(),
+  videoBonusEnabled: z.boolean(),
+  scanRequested: z.boolean(),
+  trainingTargetLevel: integer(0, 20),
+  targets: withRules(z.array(SmithyTargetSchema).max(maxSmithyTargets), (targets, context) => {
+    if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
+  }),
+};
+export const SmithyPolicySchema = closedRecord(smithyPolicyShape);
+export type SmithyPolicy = z.infer<typeof SmithyPolicySchema>;
+
+export const SmithyTrainingTargetSchema = closedRecord({
+  name: text({ min: 1, max: 96 }),
+  targetLevel: SmartBuilderTargetLevelSchema,
+});
+export const SmithyTroopChoiceSchema = closedRecord({
+  tribeId: TribeIdSchema.nullable(),
+  unitKey: UnitKeySchema.nullable(),
+  troopRef: SmithyTroopRefSchema,
+  name: text({ min: 1, max: 96 }),
+  currentLevel: integer(0, 20),
+  present: integer(0, maxInt32),
+  canStart: z.boolean(),
+});
+export type SmithyTroopChoice = z.infer<typeof SmithyTroopChoiceSchema>;
+
+/** A target need not name one of the troop choices. */
+export const SmithyStateSchema = withRules(
+  closedRecord({
+    ...smithyPolicyShape,
+    trainingTargets: z.array(SmithyTrainingTargetSchema).max(maxSmithyTrainingTargets),
+    troopChoices: withRules(
+      z.array(SmithyTroopChoiceSchema).max(maxSmithyTroopChoices),
+      (choices, context) => {
+        if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
+      },
+    ),
+    targetsAvailable: z.boolean(),
+    available: z.boolean(),
+    queueCount: integer(0, 64),
+    queueCapacity: integer(0, 64),
+    queueSlotsFree: integer(0, 64),
+    nextFinishInSeconds: integer(0, maxWaitSeconds).nullable(),
+    waitRemainingSeconds: integer(0, maxWaitSeconds),
+  }),
+  (value, context) => {
+    if (value.queueCount > value.queueCapacity)
+      context.report(villageSettingsMessages.smithyCountOverCapacity);
+    if (value.queueSlotsFree > value.queueCapacity)
+      context.report(villageSettingsMessages.smithyFreeOverCapacity);
+  },
+);
+export type SmithyState = z.infer<typeof SmithyStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Village policy
+
+export const HeroResourcesPolicySchema = closedRecord({
+  enabled: z.boolean(),
+  mode: HeroResourcesModeSchema,
+});
+const goldCompletionShape = {
+  enabled: z.boolean(),
+  queueThreshold: integer(1, 3),
+  maxPerCycle: integer(1, 10),
+  minTimeRemaining: integer(0, 120),
+  smartCheck: z.boolean(),
+  smartNpcAware: z.boolean(),
+};
+export const GoldCompletionPolicySchema = closedRecord(goldCompletionShape);
+export const PartyPolicySchema = closedRecord({ enabled: z.boolean(), type: PartyTypeSchema });
+
+export const VillagePolicySchema = closedRecord({
+  heroResources: HeroResourcesPolicySchema,
+  goldCompletion: GoldCompletionPolicySchema,
+  party: PartyPolicySchema,
+});
+export type VillagePolicy = z.infer<typeof VillagePolicySchema>;
+
+export const VillagePolicyStateSchema = withRules(
+  closedRecord({
+    heroResources: HeroResourcesPolicySchema,
+    goldCompletion: closedRecord({ ...goldCompletionShape, queueThresholdMax: integer(1, 3) }),
+    party: PartyPolicySchema,
+  }),
+  (value, context) => {
+    if (value.goldCompletion.queueThreshold > value.goldCompletion.queueThresholdMax)
+      context.report(villageSettingsMessages.goldThresholdOverMax, ["goldCompletion", "queueThreshold"]);
+  },
+);
+export type VillagePolicyState = z.infer<typeof VillagePolicyStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Smart Builder (state form only)
+
+const buildingIdPair = {
+  buildingTribeId: TribeIdSchema.nullable(),
+  buildingTypeId: BuildingTypeIdSchema.nullable(),
+};
+
+export const SmartBuilderBuildingSchema = closedRecord({
+  ...buildingIdPair,
+  buildingRef: SmartBuilderBuildingRefSchema,
+  label: text({ min: 1, max: 96 }),
+  enabled: z.boolean(),
+  rank: integer(1, 64),
+  currentLevel: BuildingLevelSchema,
+  targetLevel: SmartBuilderTargetLevelSchema,
+  maxTargetLevel: SmartBuilderTargetLevelSchema,
+  protected: z.boolean(),
+  extra: z.boolean(),
+});
+export type SmartBuilderBuilding = z.infer<typeof SmartBuilderBuildingSchema>;
+
+export const SmartBuilderExtraCandidateSchema = closedRecord({
+  ...buildingIdPair,
+  buildingRef: SmartBuilderBuildingRefSchema,
+  label: text({ min: 1, max: 96 }),
+  currentLevel: BuildingLevelSchema,
+  targetLevel: SmartBuilderTargetLevelSchema,
+  maxTargetLevel: SmartBuilderTargetLevelSchema,
+});
+export type SmartBuilderExtraCandidate = z.infer<typeof SmartBuilderExtraCandidateSchema>;
+
+export const SmartBuilderPreviewItemSchema = closedRecord({
+  buildingTypeId: BuildingTypeIdSchema.nullable(),
+  buildingTribeId: TribeIdSchema.nullable(),
+  dependencyEntities: z
+    .array(closedRecord({ buildingTypeId: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }))
+    .max(maxSmartBuilderItemList),
+  label: text({ min: 1, max: 96 }),
+  enabled: z.boolean(),
+  rank: integer(1, 64),
+  currentLevel: BuildingLevelSchema,
+  targetLevel: SmartBuilderTargetLevelSchema,
+  scoreBonus: finiteNumber(0, 10),
+  dependencies: z.array(text({ min: 1, max: 96 })).max(maxSmartBuilderItemList),
+});
+export const SmartBuilderDependencySchema = closedRecord({
+  buildingTypeId: BuildingTypeIdSchema.nullable(),
+  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
+  name: text({ min: 1, max: 96 }),
+  forName: text({ min: 1, max: 96 }),
+  requiredLevel: SmartBuilderTargetLevelSchema,
+  disabled: z.boolean(),
+});
+export const SmartBuilderTimelineItemSchema = closedRecord({
+  kind: TimelineKindSchema,
+  buildingTypeId: BuildingTypeIdSchema.nullable(),
+  forBuildingTypeId: BuildingTypeIdSchema.nullable(),
+  level: SmartBuilderTargetLevelSchema.nullable(),
+  label: text({ min: 1, max: 160 }),
+});
+export const SmartBuilderWarningSchema = closedRecord({
+  severity: SmartBuilderWarningSeveritySchema,
+  code: SmartBuilderWarningCodeSchema,
+  buildingTypeId: BuildingTypeIdSchema.nullable(),
+  targetLevel: SmartBuilderTargetLevelSchema.nullable(),
+  blockingBuildingIds: z.array(BuildingTypeIdSchema).max(maxSmartBuilderItemList),
+  message: text({ min: 1, max: 240 }),
+});
+export const SmartBuilderPreviewSchema = closedRecord({
+  summary: text({ max: 160 }),
+  prioritizedCount: integer(0, 64).nullable(),
+  strength: integer(0, 10).nullable(),
+  items: z.array(SmartBuilderPreviewItemSchema).max(maxSmartBuilderPreviewItems),
+  dependencies: z.array(SmartBuilderDependencySchema).max(maxSmartBuilderDependencies),
+  timeline: z.array(SmartBuilderTimelineItemSchema).max(maxSmartBuilderTimeline),
+  warnings: z.array(SmartBuilderWarningSchema).max(maxSmartBuilderWarnings),
+});
+export type SmartBuilderPreview = z.infer<typeof SmartBuilderPreviewSchema>;
+
+/** Unlike the wire snapshot, a selected extra may name an extra candidate as well as a building row. */
+export const SmartBuilderStateSchema = withRules(
+  closedRecord({
+    available: z.boolean(),
+    authority: SmartBuilderAuthoritySchema,
+    strategy: ConstructionStrategyKeySchema,
+    preset: SmartBuilderPresetSchema,
+    priorityStrength: integer(0, 10),
+    buildings: z.array(SmartBuilderBuildingSchema).max(maxSmartBuilderBuildings),
+    extraCandidates: z.array(SmartBuilderExtraCandidateSchema).max(maxSmartBuilderBuildings),
+    extraBuildingRefs: z.array(SmartBuilderBuildingRefSchema).max(maxSmartBuilderBuildings),
+    preview: SmartBuilderPreviewSchema.nullable(),
+  }),
+  (value, context) => {
+    const buildingRefs = value.buildings.map((building) => building.buildingRef);
+    const candidateRefs = value.extraCandidates.map((candidate) => candidate.buildingRef);
+    if (!isDistinct(buildingRefs)) context.report(villageSettingsMessages.smartBuilderBuildingsNotUnique);
+    if (!isDistinct(candidateRefs)) context.report(villageSettingsMessages.smartBuilderCandidatesNotUnique);
+    if (!isDistinct(value.extraBuildingRefs))
+      context.report(villageSettingsMessages.smartBuilderExtrasNotUnique);
+    const projected = new Set([...buildingRefs, ...candidateRefs]);
+    if (value.extraBuildingRefs.some((ref) => !projected.has(ref)))
+      context.report(villageSettingsMessages.smartBuilderExtrasNotChoices);
+  },
+);
+export type SmartBuilderState = z.infer<typeof SmartBuilderStateSchema>;
