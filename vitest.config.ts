@@ -6,5 +6,6 @@ export default defineConfig({
     exclude: ["node_modules/**", "dist/**", "build/**", "e2e/**"],
     environment: "node",
     restoreMocks: true,
+    globalSetup: ["./vitest.setup.ts"],
   },
 });

@@ -1,0 +1,2 @@
+export declare const simRuntimeEntry: string;
+export declare function buildSimRuntime(): Promise<string>;

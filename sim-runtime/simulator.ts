@@ -1,0 +1,656 @@
+/**
+ * The simulated runtime's side of the conversation: it cuts request frames from its standard input, answers
+ * each request exactly once, numbers its events from 1 and never sends one before the handshake result.
+ * Every outbound frame is checked against the same wire schemas the desktop reads it with.
+ */
+import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
+import { envelopeMemberFor } from "../runtime-client/protocol/envelope";
+import {
+  encodeFrame,
+  frameBody,
+  frameHeaderBytes,
+  maxFrameBytes,
+  readFrameLength,
+} from "../runtime-client/protocol/frames";
+import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { describeIssues, parseRecord } from "../contracts/record";
+import { supportedProtocolVersion } from "../contracts/ids";
+import type { SimClock } from "./clock";
+import { FaultSet, faultNames } from "./faults";
+import type { SimulatorOptions } from "./options";
+import {
+  browserVisibilityOf,
+  closedWorkspaceSnapshotOf,
+  engineLifecycleOf,
+  openWorkspaceSnapshotOf,
+} from "./records";
+import type { SimWorkspace, VisibilityMode, World } from "./world";
+
+/** The request types every runtime must advertise. */
+export const requiredRequestTypes: readonly RequestType[] = [
+  "application.snapshot",
+  "application.workspace.create",
+  "application.workspaces.list",
+  "runtime.shutdown",
+  "workspace.open",
+  "workspace.snapshot",
+  "workspace.close",
+  "workspace.engine.start",
+  "workspace.engine.stop",
+  "workspace.engine.restart",
+  "workspace.engine.wake",
+  "workspace.engine.recover",
+  "workspace.engine.smart_sleep.refresh",
+  "workspace.engine.farmlist.scan",
+  "workspace.engine.farmlist.dispatch",
+  "workspace.browser.visibility.get",
+  "workspace.browser.visibility.set",
+  "workspace.access.snapshot",
+  "workspace.access.account.select",
+  "workspace.access.proxy.assign",
+  "workspace.diagnostics.logs.page",
+  "workspace.diagnostics.bundle.create",
+  "workspace.diagnostics.bundle.cancel",
+  "workspace.diagnostics.bundle.chunk",
+  "workspace.diagnostics.bundle.release",
+];
+
+/** Optional types this simulator really answers. */
+const optionalRequestTypes: readonly RequestType[] = ["runtime.handshake", "runtime.ping"];
+
+export const simulatorVersion = "0.1.0-sim";
+
+/** Exit code when the handshake token does not match, as a runtime refusing its parent would. */
+export const tokenMismatchExitCode = 78;
+/** Exit code when the simulator was about to send a frame that fails its own schema. */
+export const invalidOutboundExitCode = 99;
+
+export interface SimulatorHost {
+  write(frame: Uint8Array): void;
+  exit(code: number): void;
+  kill(signal: string): void;
+  log(line: string): void;
+}
+
+interface Request {
+  readonly request_id: string;
+  readonly workspace_id: string | null;
+  readonly message_type: RequestType;
+  readonly payload: Record<string, unknown>;
+}
+
+type Answer =
+  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
+  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
+
+const result = (payload: unknown, after?: () => void): Answer =>
+  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
+const refusal = (code: string, message: string, retryable = false): Answer => ({
+  kind: "error",
+  code,
+  message,
+  retryable,
+});
+
+/** How long a two-step read takes to complete, and an engine to change state. */
+const completionDelayMs = 40;
+const engineStepMs = 120;
+
+export class Simulator {
+  readonly #options: SimulatorOptions;
+  readonly #faults: FaultSet;
+  readonly #host: SimulatorHost;
+  readonly #clock: SimClock;
+  readonly #world: World;
+  readonly #token: string | null;
+  readonly #startedAtMs: number;
+  #buffer = new Uint8Array(0);
+  #handshakeDone = false;
+  #closing = false;
+  #eventNumber = 0;
+  #eventsSent = 0;
+  readonly #heartbeats = new Map<string, () => void>();
+  #heartbeatsSent = 0;
+
+  constructor(deps: {
+    options: SimulatorOptions;
+    host: SimulatorHost;
+    clock: SimClock;
+    world: World;
+    token: string | null;
+  }) {
+    this.#options = deps.options;
+    this.#faults = new FaultSet(deps.options.faults);
+    this.#host = deps.host;
+    this.#clock = deps.clock;
+    this.#world = deps.world;
+    this.#token = deps.token;
+    this.#startedAtMs = deps.clock.now();
+  }
+
+  /** Takes bytes from standard input, whatever their chunking. */
+  receive(chunk: Uint8Array): void {
+    const joined = new Uint8Array(this.#buffer.length + chunk.length);
+    joined.set(this.#buffer);
+    joined.set(chunk, this.#buffer.length);
+    let offset = 0;
+    while (joined.length - offset >= frameHeaderBytes) {
+      const length = readFrameLength(joined, offset);
+      if (length < 1 || length > maxFrameBytes) {
+        this.#host.log(`invalid request frame length ${length}`);
+        this.#host.exit(65);
+        return;
+      }
+      if (joined.length - offset - frameHeaderBytes < length) break;
+      const body = joined.subarray(offset + frameHeaderBytes, offset + frameHeaderBytes + length);
+      offset += frameHeaderBytes + length;
+      this.#handle(body);
+    }
+    this.#buffer = joined.slice(offset);
+  }
+
+  /** End of standard input: the desktop is gone. */
+  endOfInput(): void {
+    this.#stopAll();
+    this.#host.exit(0);
+  }
+
+  /** Runs a control command of a test. */
+  control(command: { readonly op: string; readonly [key: string]: unknown }): string {
+    switch (command.op) {
+      case "invalidate-dashboard":
+        return "unsupported";
+      case "crash":
+        this.#host.exit(typeof command.code === "number" ? command.code : 70);
+        return "ok";
+      case "engine-state": {
+        const workspace = this.#world.find(String(command.workspace));
+        if (workspace === undefined || !workspace.open) return "no such open workspace";
+        if (typeof command.generation === "number") workspace.generation = command.generation;
+        workspace.engine = command.state === "running" ? "running" : "idle";
+        this.#emitLifecycle(workspace);
+        return "ok";
+      }
+      default:
+        return "unknown command";
+    }
+  }
+
+  #handle(body: Uint8Array): void {
+    const decoded = decodeInboundBody(body);
+    if (!decoded.ok) {
+      this.#host.log(`unreadable request: ${decoded.text}`);
+      return;
+    }
+    const request = this.#readRequest(decoded.value);
+    if (typeof request === "string") {
+      this.#host.log(`refused request: ${request}`);
+      const id = (decoded.value as { request_id?: unknown } | null)?.request_id;
+      if (typeof id === "string" && /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/.test(id)) {
+        this.#sendError(id, null, "invalid_request", "The runtime could not read the request.", false);
+      }
+      return;
+    }
+    if (this.#faults.has(faultNames.silence, request.message_type)) return;
+    if (!this.#handshakeDone && request.message_type !== "runtime.handshake") {
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        "handshake_required",
+        "The runtime expects the handshake first.",
+        false,
+      );
+      return;
+    }
+    const answer = this.#answer(request);
+    const delayMs = this.#faults.delayFor(request.message_type);
+    const deliver = () => this.#deliver(request, answer);
+    if (delayMs === null) deliver();
+    else this.#clock.schedule(delayMs, deliver);
+  }
+
+  #readRequest(value: unknown): Request | string {
+    if (typeof value !== "object" || value === null || Array.isArray(value)) return "not an object";
+    const envelope = value as Record<string, unknown>;
+    const keys = Object.keys(envelope).join(",");
+    if (keys !== "protocol_version,request_id,workspace_id,message_type,payload")
+      return `envelope keys ${keys}`;
+    if (envelope.protocol_version !== supportedProtocolVersion) return "protocol version";
+    if (typeof envelope.request_id !== "string" || !/^request\.[1-9][0-9]*$/.test(envelope.request_id)) {
+      return "request id";
+    }
+    const type = envelope.message_type;
+    if (typeof type !== "string" || !Object.hasOwn(requestCatalogue, type))
+      return `message type ${String(type)}`;
+    const messageType = type as RequestType;
+    const runtimeWide = requestCatalogue[messageType].group === "A";
+    const workspaceId = envelope.workspace_id;
+    if (runtimeWide ? workspaceId !== null : typeof workspaceId !== "string") return "workspace id";
+    const payload = parseRecord(requestCatalogue[messageType].request, envelope.payload);
+    if (!payload.ok) return `payload of ${messageType}: ${describeIssues(payload.issues)}`;
+    return {
+      request_id: envelope.request_id,
+      workspace_id: workspaceId as string | null,
+      message_type: messageType,
+      payload: payload.value as Record<string, unknown>,
+    };
+  }
+
+  #answer(request: Request): Answer {
+    switch (request.message_type) {
+      case "runtime.handshake":
+        return this.#handshake(request);
+      case "runtime.ping":
+        return result({ status: "ready" });
+      case "runtime.shutdown":
+        return result({ status: "closing" }, () => this.#shutdown());
+      case "application.snapshot":
+        return result(this.#applicationSnapshot());
+      case "application.workspaces.list":
+        return result(this.#workspaceList());
+      case "application.workspace.create":
+        return this.#createWorkspace();
+      default:
+        return this.#answerForWorkspace(request);
+    }
+  }
+
+  #answerForWorkspace(request: Request): Answer {
+    const workspace = request.workspace_id === null ? undefined : this.#world.find(request.workspace_id);
+    if (workspace === undefined) return refusal("workspace_not_found", "The workspace does not exist.");
+    switch (request.message_type) {
+      case "workspace.open":
+      case "workspace.snapshot": {
+        const operation = request.message_type === "workspace.open" ? "open" : "snapshot";
+        if (operation === "snapshot" && !workspace.open)
+          return refusal("workspace_not_open", "The workspace is not open.");
+        if (operation === "open") workspace.open = true;
+        return result(this.#readAccepted(request, workspace, operation), () =>
+          this.#completeRead(request, workspace, operation),
+        );
+      }
+      case "workspace.close":
+        return this.#close(workspace);
+      case "workspace.engine.start":
+      case "workspace.engine.restart":
+        return this.#startEngine(workspace);
+      case "workspace.engine.stop":
+        return this.#stopEngine(workspace);
+      case "workspace.engine.wake":
+      case "workspace.engine.recover":
+      case "workspace.engine.smart_sleep.refresh":
+        return this.#engineResult(workspace, workspace.open && workspace.engine === "running");
+      case "workspace.engine.farmlist.scan":
+      case "workspace.engine.farmlist.dispatch":
+        return this.#farmlistCommand(request, workspace);
+      case "workspace.browser.visibility.get":
+        if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+        return result(browserVisibilityOf(workspace, this.#clock.now()));
+      case "workspace.browser.visibility.set": {
+        if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+        workspace.browserMode = request.payload.mode as VisibilityMode;
+        this.#world.save();
+        return result({
+          accepted: true,
+          browser_visibility: browserVisibilityOf(workspace, this.#clock.now()),
+        });
+      }
+      default:
+        return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
+    }
+  }
+
+  #handshake(request: Request): Answer {
+    if (this.#faults.has(faultNames.handshake, "version")) {
+      return refusal("protocol_version_mismatch", "The runtime speaks another protocol version.");
+    }
+    if (this.#faults.has(faultNames.handshake, "error")) {
+      return refusal("authentication_failed", "The runtime did not recognise the desktop application.");
+    }
+    if (this.#faults.has(faultNames.handshake, "token") || request.payload.auth_token !== this.#token) {
+      this.#host.log("handshake token mismatch");
+      this.#host.exit(tokenMismatchExitCode);
+      return { kind: "result", payload: null };
+    }
+    const missing = this.#faults.argument(faultNames.missingRequired);
+    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter((type) => type !== missing);
+    return result(
+      {
+        application_version: simulatorVersion,
+        max_json_depth: 10,
+        max_json_nodes: 32_768,
+        protocol_version: supportedProtocolVersion,
+        supported_protocol_versions: [supportedProtocolVersion],
+        supported_requests: supported,
+        status: "ready",
+      },
+      () => {
+        this.#handshakeDone = true;
+        const exitCode = this.#faults.numberArgument(faultNames.exitAfterReady);
+        if (exitCode !== null) this.#host.exit(exitCode);
+        const signal = this.#faults.argument(faultNames.signalAfterReady);
+        if (signal !== null) this.#host.kill(signal);
+      },
+    );
+  }
+
+  #workspaceList() {
+    return {
+      snapshot_version: 1,
+      workspace_restore: {
+        requested_workspaces: [],
+        requested_current_index: 0,
+        requested_current_workspace_id: null,
+        fallback_workspace_id: "default",
+        automatic_claims_started: false,
+        truncated: false,
+      },
+      available_workspaces: this.#world.workspaces.map((workspace) => ({
+        workspace_id: workspace.id,
+        workspace_label: workspace.label,
+        is_open: workspace.open,
+      })),
+      open_workspaces: this.#world.workspaces
+        .filter((workspace) => workspace.open)
+        .map((workspace) => ({
+          workspace_id: workspace.id,
+          workspace_label: workspace.label,
+          lifecycle: workspace.engine,
+        })),
+    };
+  }
+
+  #applicationSnapshot() {
+    return {
+      ...this.#workspaceList(),
+      status: "ready",
+      capabilities: {
+        workspace_list: true,
+        workspace_open: true,
+        workspace_close: true,
+        workspace_snapshot: true,
+        workspace_mutation: true,
+        engine_control: true,
+        browser_control: true,
+        access_snapshot: true,
+      },
+      lifecycle: {
+        application: "ready",
+        manifest_claims_automatically_started: false,
+        startup_reaper: "complete",
+      },
+    };
+  }
+
+  #createWorkspace(): Answer {
+    const workspace = this.#world.createWorkspace();
+    if (workspace === null) {
+      return refusal(
+        "workspace_limit_reached",
+        "The runtime already holds the largest number of workspaces.",
+      );
+    }
+    return result({
+      snapshot_version: 1,
+      workspace: { workspace_id: workspace.id, workspace_label: workspace.label, status: "available" },
+    });
+  }
+
+  #readAccepted(request: Request, workspace: SimWorkspace, operation: string) {
+    return { accepted: true, operation_id: request.request_id, generation: workspace.generation, operation };
+  }
+
+  #completeRead(request: Request, workspace: SimWorkspace, operation: "open" | "snapshot"): void {
+    if (this.#faults.has(faultNames.dropCompletion, operation)) return;
+    const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
+    this.#clock.schedule(delayMs, () => {
+      this.#emit("workspace.read.completed", workspace.id, {
+        operation_id: request.request_id,
+        operation,
+        generation: workspace.generation,
+        outcome: "completed",
+        snapshot: openWorkspaceSnapshotOf(workspace, this.#clock.now(), this.#startedAtMs),
+        error_code: "",
+      });
+    });
+  }
+
+  #close(workspace: SimWorkspace): Answer {
+    if (!workspace.open) return result(closedWorkspaceSnapshotOf(workspace));
+    this.#stopHeartbeats(workspace);
+    workspace.engine = "idle";
+    workspace.open = false;
+    return result(closedWorkspaceSnapshotOf(workspace), () =>
+      this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace)),
+    );
+  }
+
+  #engineResult(workspace: SimWorkspace, accepted: boolean): Answer {
+    return result({ accepted, lifecycle: engineLifecycleOf(workspace, this.#clock.now()) });
+  }
+
+  #startEngine(workspace: SimWorkspace): Answer {
+    if (!workspace.open || workspace.engine === "starting" || workspace.engine === "stopping") {
+      return this.#engineResult(workspace, false);
+    }
+    workspace.generation += 1;
+    workspace.engine = "starting";
+    this.#world.save();
+    const answer = this.#engineResult(workspace, true);
+    return result((answer as { payload: unknown }).payload, () => {
+      this.#emitLifecycle(workspace);
+      this.#clock.schedule(engineStepMs, () => {
+        if (!workspace.open || workspace.engine !== "starting") return;
+        workspace.engine = "running";
+        const regression = this.#faults.has(faultNames.generationRegression);
+        this.#emitLifecycle(
+          workspace,
+          regression ? { generation: Math.max(0, workspace.generation - 1) } : {},
+        );
+        this.#startHeartbeats(workspace);
+      });
+    });
+  }
+
+  #stopEngine(workspace: SimWorkspace): Answer {
+    if (!workspace.open || workspace.engine === "idle") return this.#engineResult(workspace, false);
+    this.#stopHeartbeats(workspace);
+    workspace.engine = "stopping";
+    const answer = this.#engineResult(workspace, true);
+    return result((answer as { payload: unknown }).payload, () => {
+      this.#emitLifecycle(workspace);
+      this.#clock.schedule(engineStepMs, () => {
+        if (!workspace.open || workspace.engine !== "stopping") return;
+        workspace.engine = "idle";
+        this.#emitLifecycle(workspace);
+      });
+    });
+  }
+
+  #farmlistCommand(request: Request, workspace: SimWorkspace): Answer {
+    const running = workspace.open && workspace.engine === "running";
+    const answer = this.#engineResult(workspace, running);
+    if (!running) return answer;
+    const dispatch = request.message_type === "workspace.engine.farmlist.dispatch";
+    const activity = (status: string) => ({
+      generation: workspace.generation,
+      command: dispatch ? "dispatch" : "scan",
+      status,
+      ...(dispatch ? { mode: request.payload.mode } : {}),
+    });
+    return result((answer as { payload: unknown }).payload, () => {
+      this.#emit("workspace.engine.farmlist.event", workspace.id, activity("accepted"));
+      this.#clock.schedule(engineStepMs, () => {
+        if (workspace.engine === "running")
+          this.#emit("workspace.engine.farmlist.event", workspace.id, activity("completed"));
+      });
+    });
+  }
+
+  #emitLifecycle(workspace: SimWorkspace, overrides: { generation?: number } = {}): void {
+    this.#emit("workspace.engine.lifecycle.event", workspace.id, {
+      lifecycle: engineLifecycleOf(workspace, this.#clock.now(), overrides),
+    });
+  }
+
+  #startHeartbeats(workspace: SimWorkspace): void {
+    this.#stopHeartbeats(workspace);
+    const limit = this.#faults.numberArgument(faultNames.stopHeartbeats);
+    const beat = () => {
+      if (!workspace.open || workspace.engine !== "running") return;
+      if (limit !== null && this.#heartbeatsSent >= limit) return;
+      this.#heartbeatsSent++;
+      this.#emit("workspace.engine.heartbeat.event", workspace.id, { generation: workspace.generation });
+      this.#heartbeats.set(workspace.id, this.#clock.schedule(this.#options.heartbeatSeconds * 1000, beat));
+    };
+    beat();
+  }
+
+  #stopHeartbeats(workspace: SimWorkspace): void {
+    this.#heartbeats.get(workspace.id)?.();
+    this.#heartbeats.delete(workspace.id);
+  }
+
+  #stopAll(): void {
+    for (const cancel of this.#heartbeats.values()) cancel();
+    this.#heartbeats.clear();
+  }
+
+  #shutdown(): void {
+    if (this.#faults.has(faultNames.ignoreShutdown)) return;
+    this.#closing = true;
+    this.#stopAll();
+    for (const workspace of this.#world.workspaces) {
+      workspace.open = false;
+      workspace.engine = "idle";
+    }
+    this.#world.save();
+    this.#emit("runtime.shutdown.completed", null, { status: "closed" });
+    const delayMs = this.#faults.numberArgument(faultNames.slowExit) ?? 0;
+    this.#clock.schedule(delayMs, () => this.#host.exit(0));
+  }
+
+  #deliver(request: Request, answer: Answer): void {
+    if (answer.kind === "result" && answer.payload === null) return;
+    if (answer.kind === "error") {
+      const version =
+        request.message_type === "runtime.handshake" && answer.code === "protocol_version_mismatch"
+          ? supportedProtocolVersion - 1
+          : supportedProtocolVersion;
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        answer.code,
+        answer.message,
+        answer.retryable,
+        version,
+      );
+      return;
+    }
+    const type = this.#faults.has(faultNames.wrongType, request.message_type)
+      ? "runtime.ping.result"
+      : `${request.message_type}.result`;
+    const requestId = this.#faults.has(faultNames.wrongRequestId, request.message_type)
+      ? `${request.request_id}0`
+      : request.request_id;
+    const workspaceId =
+      request.workspace_id !== null && this.#faults.has(faultNames.wrongWorkspace, request.message_type)
+        ? `${request.workspace_id}x`
+        : request.workspace_id;
+    this.#send(
+      {
+        protocol_version: supportedProtocolVersion,
+        request_id: requestId,
+        workspace_id: workspaceId,
+        message_type: type,
+        payload: answer.payload,
+      },
+      request.message_type,
+    );
+    answer.after?.();
+  }
+
+  #sendError(
+    requestId: string,
+    workspaceId: string | null,
+    code: string,
+    message: string,
+    retryable: boolean,
+    version: number = supportedProtocolVersion,
+  ): void {
+    this.#send(
+      {
+        protocol_version: version,
+        request_id: requestId,
+        workspace_id: workspaceId,
+        message_type: "protocol.error",
+        payload: { error: { code, message, retryable } },
+      },
+      "protocol.error",
+    );
+  }
+
+  #emit(type: string, workspaceId: string | null, payload: unknown): void {
+    if (!this.#handshakeDone || (this.#closing && type !== "runtime.shutdown.completed")) return;
+    this.#eventsSent++;
+    const gapAfter = this.#faults.numberArgument(faultNames.eventGap);
+    const repeatAfter = this.#faults.numberArgument(faultNames.eventRepeat);
+    if (gapAfter !== null && this.#eventsSent === gapAfter + 1) this.#eventNumber++;
+    if (!(repeatAfter !== null && this.#eventsSent === repeatAfter + 1)) this.#eventNumber++;
+    this.#send(
+      {
+        protocol_version: supportedProtocolVersion,
+        request_id: `event.${this.#eventNumber}`,
+        workspace_id: workspaceId,
+        message_type: type,
+        payload,
+      },
+      type,
+    );
+  }
+
+  /** Checks the frame against its own schema (unless a fault breaks it on purpose) and writes it. */
+  #send(
+    envelope: { readonly message_type: string; readonly [key: string]: unknown },
+    faultKey: string,
+  ): void {
+    const tampered = this.#tamper(envelope, faultKey);
+    if (tampered !== null) {
+      this.#host.write(tampered);
+      return;
+    }
+    const member = envelopeMemberFor(envelope.message_type);
+    const checked = member === null ? null : parseRecord(member.schema, envelope);
+    const deliberate =
+      this.#faults.has(faultNames.wrongRequestId) ||
+      this.#faults.has(faultNames.wrongWorkspace) ||
+      this.#faults.has(faultNames.generationRegression) ||
+      this.#faults.has(faultNames.wrongType);
+    if (checked !== null && !checked.ok && !deliberate) {
+      this.#host.log(`outbound ${envelope.message_type} fails its schema: ${describeIssues(checked.issues)}`);
+      if (this.#options.strict) {
+        this.#host.exit(invalidOutboundExitCode);
+        return;
+      }
+    }
+    const frame = encodeFrame(envelope);
+    if (frame === null) {
+      this.#host.log(`outbound ${envelope.message_type} is too large`);
+      return;
+    }
+    this.#host.write(frame);
+  }
+
+  #tamper(envelope: unknown, faultKey: string): Uint8Array | null {
+    const encoder = new TextEncoder();
+    const length = this.#faults.has(faultNames.badFrameLength, faultKey);
+    if (length) return new Uint8Array([0, 0, 0, 0]);
+    if (this.#faults.has(faultNames.invalidJson, faultKey))
+      return frameBody(encoder.encode('{"protocol_version":55,'));
+    if (this.#faults.has(faultNames.duplicateKey, faultKey)) {
+      const text = JSON.stringify(envelope).replace(/^\{/, '{"protocol_version":55,');
+      return frameBody(encoder.encode(text));
+    }
+    return null;
+  }
+}

@@ -1,0 +1,216 @@
+/**
+ * The simulated world: workspaces bound to accounts on game servers, and villages whose resources grow with
+ * time. It is deterministic from its seed. What the runtime owns (created workspaces, engine generations,
+ * browser visibility) is kept in a state file so that a killed and restarted simulator still has every
+ * confirmed change.
+ */
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from "node:fs";
+import { join } from "node:path";
+
+export type GameType = "legends" | "kingdoms";
+export type EngineState = "idle" | "starting" | "running" | "stopping" | "error";
+export type VisibilityMode = "visible" | "hidden" | "minimized";
+
+export interface SimVillage {
+  readonly id: string;
+  readonly name: string;
+  readonly x: number;
+  readonly y: number;
+  readonly fields: number;
+  readonly buildings: number;
+  readonly queue: number;
+  /** Resources at `baseMs`, and production per hour. */
+  readonly stock: number;
+  readonly productionPerHour: number;
+}
+
+export interface SimAccount {
+  readonly id: string;
+  readonly server: string;
+  readonly gameType: GameType;
+  readonly villages: readonly SimVillage[];
+}
+
+export interface SimWorkspace {
+  readonly id: string;
+  readonly label: string;
+  account: SimAccount;
+  open: boolean;
+  engine: EngineState;
+  generation: number;
+  browserMode: VisibilityMode;
+}
+
+interface PersistedWorkspace {
+  readonly id: string;
+  readonly generation: number;
+  readonly browserMode: VisibilityMode;
+}
+
+interface PersistedState {
+  readonly version: 1;
+  readonly workspaces: readonly PersistedWorkspace[];
+}
+
+export const stateFileName = "corvane-sim-state.json";
+
+/** A small seeded generator (mulberry32): the same seed gives the same world. */
+export function createRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let mixed = state;
+    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
+    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+const servers: readonly { name: string; gameType: GameType }[] = [
+  { name: "Legends Europe 3 (x1)", gameType: "legends" },
+  { name: "Legends International 2 (x3)", gameType: "legends" },
+  { name: "Kingdoms com 12", gameType: "kingdoms" },
+];
+const villageNames = [
+  "Oakridge",
+  "Stonebrook",
+  "Redmarsh",
+  "Hollowfield",
+  "Ironvale",
+  "Westhold",
+  "Ashford",
+  "Millbrook",
+];
+
+function createAccount(index: number, villageCount: number, random: () => number): SimAccount {
+  const server = servers[index % servers.length] as (typeof servers)[number];
+  const villages = Array.from({ length: villageCount }, (_, villageIndex) => ({
+    id: `${1000 + index * 100 + villageIndex}`,
+    name: `${villageNames[villageIndex % villageNames.length]} ${villageIndex + 1}`,
+    x: Math.floor(random() * 200) - 100,
+    y: Math.floor(random() * 200) - 100,
+    fields: 18,
+    buildings: 8 + Math.floor(random() * 14),
+    queue: Math.floor(random() * 3),
+    stock: 500 + Math.floor(random() * 5_000),
+    productionPerHour: 200 + Math.floor(random() * 1_800),
+  }));
+  return { id: `player${index + 1}@corvane.test`, server: server.name, gameType: server.gameType, villages };
+}
+
+function slotId(number: number): string {
+  return number === 1 ? "default" : `slot-${number}`;
+}
+
+export class World {
+  readonly workspaces: SimWorkspace[] = [];
+  readonly #statePath: string;
+  readonly #random: () => number;
+  readonly #villageCount: number;
+
+  constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
+    this.#random = createRandom(options.seed);
+    this.#villageCount = options.villages;
+    this.#statePath = join(options.stateDir, stateFileName);
+    const stored = this.#readState();
+    const count = Math.max(
+      options.workspaces,
+      ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
+    );
+    for (let number = 1; number <= count; number++) {
+      const id = slotId(number);
+      const persisted = stored?.workspaces.find((entry) => entry.id === id);
+      this.#addWorkspace(number, persisted);
+    }
+  }
+
+  find(id: string): SimWorkspace | undefined {
+    return this.workspaces.find((workspace) => workspace.id === id);
+  }
+
+  /** The next free slot, or null at the limit of 128 workspaces. */
+  createWorkspace(): SimWorkspace | null {
+    const number = this.workspaces.length + 1;
+    if (number > 128) return null;
+    const workspace = this.#addWorkspace(number, undefined);
+    this.save();
+    return workspace;
+  }
+
+  /** Resources of a village now, growing from its stock with its production. */
+  resourcesOf(village: SimVillage, nowMs: number, baseMs: number): number {
+    return Math.floor(village.stock + (village.productionPerHour * Math.max(0, nowMs - baseMs)) / 3_600_000);
+  }
+
+  /** Writes the owned state through a temporary file, flushed, then renamed over the old one. */
+  save(): void {
+    const state: PersistedState = {
+      version: 1,
+      workspaces: this.workspaces.map((workspace) => ({
+        id: workspace.id,
+        generation: workspace.generation,
+        browserMode: workspace.browserMode,
+      })),
+    };
+    mkdirSync(join(this.#statePath, ".."), { recursive: true });
+    const temporary = `${this.#statePath}.${process.pid}.tmp`;
+    const descriptor = openSync(temporary, "w", 0o600);
+    try {
+      writeSync(descriptor, `${JSON.stringify(state)}\n`);
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temporary, this.#statePath);
+  }
+
+  #addWorkspace(number: number, persisted: PersistedWorkspace | undefined): SimWorkspace {
+    const workspace: SimWorkspace = {
+      id: slotId(number),
+      label: `Workspace ${number}`,
+      account: createAccount(number - 1, this.#villageCount, this.#random),
+      open: false,
+      engine: "idle",
+      generation: persisted?.generation ?? 0,
+      browserMode: persisted?.browserMode ?? "hidden",
+    };
+    this.workspaces.push(workspace);
+    return workspace;
+  }
+
+  #readState(): PersistedState | null {
+    let text: string;
+    try {
+      text = readFileSync(this.#statePath, "utf8");
+    } catch {
+      // No state file yet: a fresh folder starts from the seed world.
+      return null;
+    }
+    const parsed: unknown = JSON.parse(text);
+    if (!isPersistedState(parsed)) throw new Error(`${this.#statePath} is not a simulator state file.`);
+    return parsed;
+  }
+}
+
+function numberOfSlot(id: string): number {
+  if (id === "default") return 1;
+  const match = /^slot-([0-9]+)$/.exec(id);
+  return match === null ? 0 : Number(match[1]);
+}
+
+function isPersistedState(value: unknown): value is PersistedState {
+  if (typeof value !== "object" || value === null) return false;
+  const state = value as { version?: unknown; workspaces?: unknown };
+  return (
+    state.version === 1 &&
+    Array.isArray(state.workspaces) &&
+    state.workspaces.every(
+      (entry: unknown) =>
+        typeof entry === "object" &&
+        entry !== null &&
+        typeof (entry as PersistedWorkspace).id === "string" &&
+        Number.isSafeInteger((entry as PersistedWorkspace).generation) &&
+        ["visible", "hidden", "minimized"].includes((entry as PersistedWorkspace).browserMode),
+    )
+  );
+}
