@@ -1,0 +1,138 @@
+/**
+ * One workspace of the runtime state as the page sees it: identity and status, what it can do, engine and
+ * browser, the domain records of the bound account, the operations in flight and the engine's error and
+ * cleanup recovery. The record ties none of its members together; the records it holds keep their rules.
+ */
+import { z } from "zod";
+import { AccessStateSchema } from "./accessState";
+import { DashboardStateSchema } from "./dashboardState";
+import { EngineHeartbeatStateSchema, FarmlistActivityStateSchema } from "./engineActivityState";
+import {
+  ErrorCodeSchema,
+  maxWorkspaces,
+  ProxyIdSchema,
+  ReasonCodeSchema,
+  WorkspaceIdSchema,
+  WorkspaceLabelSchema,
+} from "./ids";
+import { KingdomsStateSchema } from "./kingdomsState";
+import {
+  LegendsFarmlistsStateSchema,
+  LegendsStateSchema,
+  LegendsTasksStateSchema,
+  PendingReceiptsStateSchema,
+} from "./legendsState";
+import { closedRecord, enumeration, integer, patternText, text, withRules } from "./record";
+import {
+  BrowserLifecycleSchema,
+  BrowserVisibilityStateSchema,
+  EngineStateSchema,
+  EngineSupervisionSchema,
+  WorkspaceHealthSchema,
+  WorkspaceReadinessSchema,
+} from "./sharedValues";
+import { OperatorMessageSchema } from "./wireValues";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds and messages
+
+const maxExpectedGeneration = 2_147_483_647;
+const maxVillageCount = 500;
+
+export const blockedRecoveryCodeMessage = "Blocked cleanup recovery must include its failure code.";
+
+// ---------------------------------------------------------------------------------------------------------
+// Engine error and cleanup recovery
+
+export const EngineErrorSchema = closedRecord({
+  code: ErrorCodeSchema,
+  message: OperatorMessageSchema,
+  retryable: z.boolean(),
+});
+export type EngineError = z.infer<typeof EngineErrorSchema>;
+
+export const cleanupRecoveryCodes = [
+  "",
+  "cleanup_failed",
+  "cleanup_start_failed",
+  "kingdoms_claim_release_failed",
+  "browser_cleanup_incomplete",
+  "browser_cleanup_failed",
+  "slot_release_failed",
+] as const;
+
+/** A cleanup or slot release that did not finish; the operator's retry sends id, kind and generation back. */
+export const CleanupRecoverySchema = withRules(
+  closedRecord({
+    recoveryId: patternText(/^[0-9a-f]{32}$/),
+    kind: enumeration(["cleanup", "slot_release"]),
+    expectedGeneration: integer(0, maxExpectedGeneration),
+    state: enumeration(["blocked", "retrying"]),
+    code: enumeration(cleanupRecoveryCodes),
+    message: OperatorMessageSchema,
+  }),
+  (recovery, context) => {
+    if (recovery.state === "blocked" && recovery.code === "") context.report(blockedRecoveryCodeMessage);
+  },
+);
+export type CleanupRecovery = z.infer<typeof CleanupRecoverySchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Workspace state
+
+export const PendingProxyAssignmentSchema = closedRecord({
+  /** Null assigns a direct connection. */
+  proxyId: ProxyIdSchema.nullable(),
+  phase: enumeration(["accepting", "applying", "refreshing", "blocked"]),
+});
+export type PendingProxyAssignment = z.infer<typeof PendingProxyAssignmentSchema>;
+
+export const WorkspaceStatusSchema = enumeration(["available", "open", "closing"]);
+export type WorkspaceStatus = z.infer<typeof WorkspaceStatusSchema>;
+
+export const DashboardPhaseSchema = enumeration(["idle", "loading", "ready", "stale", "error"]);
+export type DashboardPhase = z.infer<typeof DashboardPhaseSchema>;
+
+export const WorkspaceStateSchema = closedRecord({
+  id: WorkspaceIdSchema,
+  label: WorkspaceLabelSchema,
+  number: integer(1, maxWorkspaces).nullable(),
+  status: WorkspaceStatusSchema,
+  pending: z.boolean(),
+  gameType: enumeration(["legends", "kingdoms"]).nullable(),
+  configuredAccount: z.boolean().nullable(),
+  villageCount: integer(0, maxVillageCount).nullable(),
+  villagesTruncated: z.boolean().nullable(),
+  stateSource: enumeration(["missing", "loaded", "unavailable"]).nullable(),
+  engineControl: z.boolean(),
+  browserControl: z.boolean(),
+  accessSnapshot: z.boolean(),
+  diagnosticsRead: z.boolean(),
+  engineState: EngineStateSchema.nullable(),
+  engineGeneration: integer(0).nullable(),
+  browserAttentionRequired: z.boolean(),
+  browserAttentionReasonCode: ReasonCodeSchema.nullable().optional(),
+  browserLifecycle: BrowserLifecycleSchema,
+  restartRequested: z.boolean(),
+  launchQueued: z.boolean().optional(),
+  health: WorkspaceHealthSchema.optional(),
+  supervision: EngineSupervisionSchema.optional(),
+  readiness: WorkspaceReadinessSchema.optional(),
+  browserVisibility: BrowserVisibilityStateSchema.nullable(),
+  access: AccessStateSchema.nullable(),
+  dashboard: DashboardStateSchema.nullable(),
+  dashboardPhase: DashboardPhaseSchema,
+  legends: LegendsStateSchema.nullable(),
+  legendsTasks: LegendsTasksStateSchema.nullable(),
+  legendsFarmlists: LegendsFarmlistsStateSchema.nullable(),
+  kingdoms: KingdomsStateSchema.nullable(),
+  pendingAccountSelectionId: text({ max: 256 }).nullable(),
+  pendingProxyAssignment: PendingProxyAssignmentSchema.nullable(),
+  pendingFarmlistCommand: enumeration(["scan", "batch_enabled", "start_all"]).nullable(),
+  engineHeartbeat: EngineHeartbeatStateSchema.nullable(),
+  farmlistActivity: FarmlistActivityStateSchema.nullable(),
+  pendingReceipts: PendingReceiptsStateSchema.nullable(),
+  cleanupRecovery: CleanupRecoverySchema.nullable(),
+  engineError: EngineErrorSchema.nullable(),
+});
+export type WorkspaceState = z.infer<typeof WorkspaceStateSchema>;
