@@ -1,127 +1,366 @@
-/** Configuration request payloads. */
+/**
+ * Request payloads of the 37 configuration request types. They carry what the page's call named, in snake
+ * case and without the workspace (the envelope names it). Every change names the configuration revision it
+ * was made against, and the expected account where the section belongs to one; the Legends feature changes
+ * take both from the confirmed Legends features section.
+ */
+import { z } from "zod";
+import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
+import { BrowserFingerprintSchema } from "../fleetCommand";
+import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
+import {
+  closedRecord,
+  enumeration,
+  integer,
+  patternText,
+  text,
+  utf8ByteLength,
+  withRule,
+  withRules,
+} from "../record";
+import { hasRepeatedSchemeTags } from "../schemeTags";
+import {
+  ConstructionVideoWireSchema,
+  GoldWireSchema,
+  HeroWireSchema,
+  maxFeatureVillages,
+  maxPortableSchemeJsonBytes,
+  maxSchemeSteps,
+  maxSchemeTags,
+  OasisProfileSubmissionWireSchema,
+  QuestsWireSchema,
+  SchemeKindSchema,
+  SchemeRefSchema,
+  SchemeStepWireSchema,
+  SpeedModeSchema,
+  timeOfDayPattern,
+  TimingSettingsWireSchema,
+  TribeScopeSchema,
+} from "./configurationSnapshot";
 import { placeholderRecord } from "./placeholder";
 
-// PLACEHOLDER: ConfigurationAccountsSnapshotRequest stands open until its record is written.
-export const ConfigurationAccountsSnapshotRequestSchema = placeholderRecord(
-  "ConfigurationAccountsSnapshotRequest",
+// ---------------------------------------------------------------------------------------------------------
+// Values borrowed from records still being written
+
+// PLACEHOLDER: LegendsAutomationPolicy stands open until the strategy model lands; then import it.
+const LegendsAutomationPolicySchema = placeholderRecord("LegendsAutomationPolicy");
+// PLACEHOLDER: AssignmentPatch stands open until the strategy model lands; then import it.
+const AssignmentPatchSchema = placeholderRecord("AssignmentPatch");
+
+// ---------------------------------------------------------------------------------------------------------
+// Shared pieces
+
+const EmptyRequestSchema = closedRecord({});
+
+const revisionShape = { expected_configuration_revision: ConfigurationRevisionSchema } as const;
+
+/** The revision and account a change of an account-bound section was made against. */
+const writeScopeShape = {
+  expected_configuration_revision: ConfigurationRevisionSchema,
+  expected_account_id: AccountIdSchema,
+} as const;
+
+const PasswordSchema = cleanTextOf({ min: 1, max: 4_096 });
+const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
+const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
+const ProxyLabelSchema = trimmedCleanText({ max: 128 });
+const TimeOfDaySchema = patternText(timeOfDayPattern);
+
+interface SavedProxyChoice {
+  readonly proxy_mode?: string | undefined;
+  readonly saved_proxy_id?: string | null | undefined;
+}
+
+const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
+  (value.proxy_mode === "saved") === (value.saved_proxy_id !== null && value.saved_proxy_id !== undefined);
+
+// ---------------------------------------------------------------------------------------------------------
+// Section snapshots
+
+export const ConfigurationAccountsSnapshotRequestSchema = EmptyRequestSchema;
+export const ConfigurationProxiesSnapshotRequestSchema = EmptyRequestSchema;
+export const ConfigurationIdentitySnapshotRequestSchema = EmptyRequestSchema;
+export const ConfigurationTimingSnapshotRequestSchema = EmptyRequestSchema;
+export const ConfigurationLegendsFeaturesSnapshotRequestSchema = EmptyRequestSchema;
+
+// ---------------------------------------------------------------------------------------------------------
+// Accounts
+
+export const ConfigurationAccountCreateRequestSchema = withRule(
+  closedRecord({
+    ...revisionShape,
+    server_url: trimmedCleanText({ min: 1, max: 2_048 }),
+    username: trimmedCleanText({ min: 1, max: 512 }),
+    password: PasswordSchema,
+    game_type: enumeration(["legends", "kingdoms"]),
+    proxy_mode: enumeration(["direct", "saved"]),
+    saved_proxy_id: ProxyIdSchema.nullable(),
+    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+  }),
+  isSavedExactlyWithProxy,
 );
-// PLACEHOLDER: ConfigurationProxiesSnapshotRequest stands open until its record is written.
-export const ConfigurationProxiesSnapshotRequestSchema = placeholderRecord(
-  "ConfigurationProxiesSnapshotRequest",
+export type ConfigurationAccountCreateRequest = z.infer<typeof ConfigurationAccountCreateRequestSchema>;
+
+const accountUpdateKeys = ["password", "game_type", "proxy_mode", "saved_proxy_id", "fingerprint"] as const;
+
+/** An absent key leaves that setting unchanged; the proxy mode and proxy travel together. */
+export const ConfigurationAccountUpdateRequestSchema = withRules(
+  closedRecord({
+    ...revisionShape,
+    target_account_id: AccountIdSchema,
+    password: PasswordSchema.optional(),
+    game_type: enumeration(["legends", "kingdoms"]).optional(),
+    proxy_mode: enumeration(["direct", "saved"]).optional(),
+    saved_proxy_id: ProxyIdSchema.nullable().optional(),
+    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+  }),
+  (update, context) => {
+    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
+    const hasMode = update.proxy_mode !== undefined;
+    if (hasMode !== (update.saved_proxy_id !== undefined)) context.fail();
+    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
+  },
 );
-// PLACEHOLDER: ConfigurationIdentitySnapshotRequest stands open until its record is written.
-export const ConfigurationIdentitySnapshotRequestSchema = placeholderRecord(
-  "ConfigurationIdentitySnapshotRequest",
+export type ConfigurationAccountUpdateRequest = z.infer<typeof ConfigurationAccountUpdateRequestSchema>;
+
+export const ConfigurationAccountDeleteRequestSchema = closedRecord({
+  ...revisionShape,
+  target_account_id: AccountIdSchema,
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Proxies
+
+export const ConfigurationProxyCreateRequestSchema = closedRecord({
+  ...revisionShape,
+  label: ProxyLabelSchema,
+  server: ProxyServerTextSchema,
+  username: ProxyCredentialTextSchema.nullable().optional(),
+  password: ProxyCredentialTextSchema.nullable().optional(),
+});
+export type ConfigurationProxyCreateRequest = z.infer<typeof ConfigurationProxyCreateRequestSchema>;
+
+export const ConfigurationProxyUpdateRequestSchema = closedRecord({
+  ...revisionShape,
+  target_proxy_id: ProxyIdSchema,
+  label: ProxyLabelSchema,
+  server: ProxyServerTextSchema.optional(),
+  username: ProxyCredentialTextSchema.nullable().optional(),
+  password: ProxyCredentialTextSchema.nullable().optional(),
+});
+export type ConfigurationProxyUpdateRequest = z.infer<typeof ConfigurationProxyUpdateRequestSchema>;
+
+export const ConfigurationProxyDeleteRequestSchema = closedRecord({
+  ...revisionShape,
+  target_proxy_id: ProxyIdSchema,
+});
+
+export const AccessProxyCheckRequestSchema = closedRecord({ proxy_id: ProxyIdSchema });
+
+// ---------------------------------------------------------------------------------------------------------
+// Identity
+
+export const AccessIdentityFingerprintGenerateRequestSchema = closedRecord(writeScopeShape);
+export const AccessIdentityFingerprintDeleteRequestSchema = closedRecord(writeScopeShape);
+
+const identityShiftFieldsShape = {
+  name: trimmedCleanText({ min: 1, max: 128 }),
+  start_time: TimeOfDaySchema,
+  end_time: TimeOfDaySchema,
+  gap_min: integer(0, 120),
+  gap_max: integer(0, 120),
+  proxy_mode: enumeration(["inherit", "direct", "saved"]),
+  saved_proxy_id: ProxyIdSchema.nullable(),
+} as const;
+
+interface ShiftFields extends SavedProxyChoice {
+  readonly start_time: string;
+  readonly end_time: string;
+  readonly gap_min: number;
+  readonly gap_max: number;
+}
+
+const isConsistentShift = (shift: ShiftFields) =>
+  shift.start_time !== shift.end_time && shift.gap_min <= shift.gap_max && isSavedExactlyWithProxy(shift);
+
+export const AccessIdentityShiftCreateRequestSchema = withRule(
+  closedRecord({ ...writeScopeShape, ...identityShiftFieldsShape }),
+  isConsistentShift,
 );
-// PLACEHOLDER: ConfigurationTimingSnapshotRequest stands open until its record is written.
-export const ConfigurationTimingSnapshotRequestSchema = placeholderRecord(
-  "ConfigurationTimingSnapshotRequest",
+export type AccessIdentityShiftCreateRequest = z.infer<typeof AccessIdentityShiftCreateRequestSchema>;
+
+export const AccessIdentityShiftUpdateRequestSchema = withRule(
+  closedRecord({ ...writeScopeShape, shift_id: ProxyIdSchema, ...identityShiftFieldsShape }),
+  isConsistentShift,
 );
-// PLACEHOLDER: ConfigurationLegendsFeaturesSnapshotRequest stands open until its record is written.
-export const ConfigurationLegendsFeaturesSnapshotRequestSchema = placeholderRecord(
-  "ConfigurationLegendsFeaturesSnapshotRequest",
+export type AccessIdentityShiftUpdateRequest = z.infer<typeof AccessIdentityShiftUpdateRequestSchema>;
+
+export const AccessIdentityShiftDeleteRequestSchema = closedRecord({
+  ...writeScopeShape,
+  shift_id: ProxyIdSchema,
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Timing
+
+const timingKeys = Object.keys(TimingSettingsWireSchema.shape) as [
+  keyof typeof TimingSettingsWireSchema.shape,
+  ...(keyof typeof TimingSettingsWireSchema.shape)[],
+];
+
+/** Any non-empty subset of the timing settings; unlisted settings stay as they are. */
+export const TimingSettingsUpdateWireSchema = withRule(
+  closedRecord(
+    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsWireSchema.shape[key].optional()])) as {
+      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsWireSchema.shape)[K]>;
+    },
+  ),
+  (updates) => Object.keys(updates).length > 0,
 );
-// PLACEHOLDER: ConfigurationAccountCreateRequest stands open until its record is written.
-export const ConfigurationAccountCreateRequestSchema = placeholderRecord("ConfigurationAccountCreateRequest");
-// PLACEHOLDER: ConfigurationAccountUpdateRequest stands open until its record is written.
-export const ConfigurationAccountUpdateRequestSchema = placeholderRecord("ConfigurationAccountUpdateRequest");
-// PLACEHOLDER: ConfigurationAccountDeleteRequest stands open until its record is written.
-export const ConfigurationAccountDeleteRequestSchema = placeholderRecord("ConfigurationAccountDeleteRequest");
-// PLACEHOLDER: ConfigurationProxyCreateRequest stands open until its record is written.
-export const ConfigurationProxyCreateRequestSchema = placeholderRecord("ConfigurationProxyCreateRequest");
-// PLACEHOLDER: ConfigurationProxyUpdateRequest stands open until its record is written.
-export const ConfigurationProxyUpdateRequestSchema = placeholderRecord("ConfigurationProxyUpdateRequest");
-// PLACEHOLDER: ConfigurationProxyDeleteRequest stands open until its record is written.
-export const ConfigurationProxyDeleteRequestSchema = placeholderRecord("ConfigurationProxyDeleteRequest");
-// PLACEHOLDER: AccessProxyCheckRequest stands open until its record is written.
-export const AccessProxyCheckRequestSchema = placeholderRecord("AccessProxyCheckRequest");
-// PLACEHOLDER: AccessIdentityFingerprintGenerateRequest stands open until its record is written.
-export const AccessIdentityFingerprintGenerateRequestSchema = placeholderRecord(
-  "AccessIdentityFingerprintGenerateRequest",
-);
-// PLACEHOLDER: AccessIdentityFingerprintDeleteRequest stands open until its record is written.
-export const AccessIdentityFingerprintDeleteRequestSchema = placeholderRecord(
-  "AccessIdentityFingerprintDeleteRequest",
-);
-// PLACEHOLDER: AccessIdentityShiftCreateRequest stands open until its record is written.
-export const AccessIdentityShiftCreateRequestSchema = placeholderRecord("AccessIdentityShiftCreateRequest");
-// PLACEHOLDER: AccessIdentityShiftUpdateRequest stands open until its record is written.
-export const AccessIdentityShiftUpdateRequestSchema = placeholderRecord("AccessIdentityShiftUpdateRequest");
-// PLACEHOLDER: AccessIdentityShiftDeleteRequest stands open until its record is written.
-export const AccessIdentityShiftDeleteRequestSchema = placeholderRecord("AccessIdentityShiftDeleteRequest");
-// PLACEHOLDER: ConfigurationTimingUpdateRequest stands open until its record is written.
-export const ConfigurationTimingUpdateRequestSchema = placeholderRecord("ConfigurationTimingUpdateRequest");
-// PLACEHOLDER: ConfigurationSpeedUpdateRequest stands open until its record is written.
-export const ConfigurationSpeedUpdateRequestSchema = placeholderRecord("ConfigurationSpeedUpdateRequest");
-// PLACEHOLDER: ConfigurationLegendsGoldResolveRequest stands open until its record is written.
-export const ConfigurationLegendsGoldResolveRequestSchema = placeholderRecord(
-  "ConfigurationLegendsGoldResolveRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsGoldUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsGoldUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsGoldUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsStrategyUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsStrategyUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsStrategyUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsStrategyPreviewRequest stands open until its record is written.
-export const ConfigurationLegendsStrategyPreviewRequestSchema = placeholderRecord(
-  "ConfigurationLegendsStrategyPreviewRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsHeroUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsHeroUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsHeroUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsQuestsUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsQuestsUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsQuestsUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsConstructionVideoUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsConstructionVideoUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsConstructionVideoUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsOasisGlobalUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsOasisGlobalUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsOasisGlobalUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsOasisProfileUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsOasisProfileUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsOasisProfileUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsOasisDetailRequest stands open until its record is written.
-export const ConfigurationLegendsOasisDetailRequestSchema = placeholderRecord(
-  "ConfigurationLegendsOasisDetailRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeDetailRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeDetailRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeDetailRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeCreateRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeCreateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeCreateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeUpdateRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeDeleteRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeDeleteRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeDeleteRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeCopyFromVillageRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeCopyFromVillageRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeCopyFromVillageRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeImportRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeImportRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeImportRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeExportRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeExportRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeExportRequest",
-);
-// PLACEHOLDER: ConfigurationLegendsSchemeAssignmentUpdateRequest stands open until its record is written.
-export const ConfigurationLegendsSchemeAssignmentUpdateRequestSchema = placeholderRecord(
-  "ConfigurationLegendsSchemeAssignmentUpdateRequest",
+
+export const ConfigurationTimingUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  updates: TimingSettingsUpdateWireSchema,
+});
+export type ConfigurationTimingUpdateRequest = z.infer<typeof ConfigurationTimingUpdateRequestSchema>;
+
+export const ConfigurationSpeedUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  speed: SpeedModeSchema,
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Legends features
+
+export const ConfigurationLegendsGoldResolveRequestSchema = closedRecord({
+  ...writeScopeShape,
+  pending_id: patternText(/^[a-f0-9]{32}$/),
+  spent: z.boolean(),
+});
+
+export const ConfigurationLegendsGoldUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  gold: GoldWireSchema,
+});
+export const ConfigurationLegendsHeroUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  hero: HeroWireSchema,
+});
+export const ConfigurationLegendsQuestsUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  quests: QuestsWireSchema,
+});
+
+export const ConfigurationLegendsConstructionVideoUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  construction_video: closedRecord({
+    mode: ConstructionVideoWireSchema.shape.mode,
+    enabled_village_refs: z.array(VillageRefSchema).max(maxFeatureVillages),
+  }),
+});
+
+export const ConfigurationLegendsOasisGlobalUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  enabled: z.boolean(),
+});
+
+export const ConfigurationLegendsOasisProfileUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  village_ref: VillageRefSchema,
+  profile: OasisProfileSubmissionWireSchema,
+});
+
+/** Objective id to what its next occurrence does; any number of objectives. */
+const OccurrenceChangesSchema = z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"]));
+
+const strategySettingsShape = {
+  policy: LegendsAutomationPolicySchema,
+  occurrence_changes: OccurrenceChangesSchema,
+  assignment_patch: AssignmentPatchSchema.optional(),
+} as const;
+
+export const ConfigurationLegendsStrategyUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  settings: closedRecord(strategySettingsShape),
+});
+
+/** The update's payload with the page's preview reference, which the draft preview carries back. */
+export const ConfigurationLegendsStrategyPreviewRequestSchema = closedRecord({
+  ...writeScopeShape,
+  settings: closedRecord(strategySettingsShape),
+  preview_ref: patternText(/^[0-9a-f]{32}$/),
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Schemes
+
+/** A custom scheme as a change submits it. */
+export const SchemeFieldsWireSchema = closedRecord({
+  kind: SchemeKindSchema,
+  label: trimmedCleanText({ min: 1, max: 96 }),
+  description: trimmedCleanText({ max: 240 }),
+  tribe_scope: TribeScopeSchema,
+  tags: withRule(
+    z.array(trimmedCleanText({ min: 1, max: 32 })).max(maxSchemeTags),
+    (tags) => !hasRepeatedSchemeTags(tags),
+  ),
+  steps: z.array(SchemeStepWireSchema).min(1).max(maxSchemeSteps),
+});
+export type SchemeFieldsWire = z.infer<typeof SchemeFieldsWireSchema>;
+
+export const ConfigurationLegendsSchemeDetailRequestSchema = closedRecord({ scheme_ref: SchemeRefSchema });
+
+export const ConfigurationLegendsOasisDetailRequestSchema = closedRecord({
+  village_ref: VillageRefSchema,
+  ...writeScopeShape,
+});
+
+export const ConfigurationLegendsSchemeCreateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  scheme: SchemeFieldsWireSchema,
+});
+
+export const ConfigurationLegendsSchemeUpdateRequestSchema = closedRecord({
+  ...writeScopeShape,
+  scheme_ref: SchemeRefSchema,
+  scheme: SchemeFieldsWireSchema,
+});
+
+export const ConfigurationLegendsSchemeDeleteRequestSchema = closedRecord({
+  ...writeScopeShape,
+  scheme_ref: SchemeRefSchema,
+});
+
+export const ConfigurationLegendsSchemeCopyFromVillageRequestSchema = closedRecord({
+  ...writeScopeShape,
+  village_ref: VillageRefSchema,
+  kind: SchemeKindSchema,
+  name: trimmedCleanText({ min: 1, max: 96 }),
+});
+
+/** The compact form of a validated portable scheme, and the tribe it is imported for. */
+export const ConfigurationLegendsSchemeImportRequestSchema = closedRecord({
+  ...writeScopeShape,
+  portable_json: withRule(
+    text({ min: 1, max: maxPortableSchemeJsonBytes }),
+    (json) => utf8ByteLength(json) <= maxPortableSchemeJsonBytes,
+  ),
+  target_tribe: TribeScopeSchema,
+});
+
+export const ConfigurationLegendsSchemeExportRequestSchema = closedRecord({
+  ...writeScopeShape,
+  scheme_ref: SchemeRefSchema,
+});
+
+export const ConfigurationLegendsSchemeAssignmentUpdateRequestSchema = withRule(
+  closedRecord({
+    ...writeScopeShape,
+    village_ref: VillageRefSchema,
+    lane: SchemeKindSchema,
+    scheme_ref: SchemeRefSchema.nullable(),
+    enabled: z.boolean(),
+    materialize_depth: integer(1, 25),
+  }),
+  (assignment) => !assignment.enabled || assignment.scheme_ref !== null,
 );
