@@ -168,3 +168,118 @@ export function browserVisibilityOf(workspace: SimWorkspace, nowMs: number) {
         },
   };
 }
+
+/** A stable 32-digit hexadecimal name derived from a text. */
+export function hex32Of(text: string): string {
+  let digits = "";
+  for (let round = 0; digits.length < 32; round++) {
+    let hash = 2_166_136_261 ^ round;
+    for (const character of text) hash = Math.imul(hash ^ character.charCodeAt(0), 16_777_619) >>> 0;
+    digits += hash.toString(16).padStart(8, "0");
+  }
+  return digits.slice(0, 32);
+}
+
+const base64url = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
+/** A Legends reference: the prefix and 22 base64url characters derived from a text. */
+export function legendsRefOf(prefix: "v" | "a", text: string): string {
+  const hex = hex32Of(text) + hex32Of(`${text}#`);
+  let body = "";
+  for (let index = 0; index < 22; index++)
+    body += base64url[parseInt(hex.slice(index * 2, index * 2 + 2), 16) % 64];
+  return `${prefix}_${body}`;
+}
+
+export const dashboardPageSize = 32;
+
+export function dashboardPageOf(
+  workspace: SimWorkspace,
+  page: number,
+  revision: number,
+  nowMs: number,
+  resourcesOf: (village: SimWorkspace["account"]["villages"][number]) => number,
+) {
+  const villages = workspace.account.villages.slice(0, 500);
+  const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
+  const running = workspace.engine === "running";
+  const queued = villages.filter((village) => village.queue > 0).length;
+  const hasMore = (page + 1) * dashboardPageSize < villages.length;
+  return {
+    schema_version: 1,
+    captured_at_ms: nowMs,
+    generation: workspace.generation,
+    account_ref: `account_${hex32Of(workspace.account.id)}`,
+    game_type: workspace.account.gameType,
+    dashboard_revision: revision,
+    complete: true,
+    totals: { villages: villages.length, ready: villages.length - queued, blocked: 0, queued },
+    schedule: {
+      state: running ? "waiting" : "idle",
+      label: running ? "scheduled_wait" : "none",
+      wake_at_ms: running ? nowMs + 300_000 : null,
+      wait_seconds: running ? 300 : 0,
+      wait_kind: running ? "cycle_wait" : "none",
+      event_type: running ? "periodic_scan" : null,
+      offline: false,
+      confirmed_rest: null,
+    },
+    activity: {
+      processed: 0,
+      succeeded: 0,
+      failed: 0,
+      skipped: 0,
+      confirmed: 0,
+      pending: 0,
+      recent_ratio: null,
+      target_ratio: null,
+      deferred: 0,
+      budget: null,
+    },
+    villages: slice.map((village) => {
+      const stock = Math.min(resourcesOf(village), 80_000);
+      return {
+        village_ref: `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
+        game_village_ref: workspace.account.gameType === "legends" ? legendsRefOf("v", village.id) : null,
+        name: village.name,
+        resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
+        capacity: { warehouse: 80_000, granary: 80_000 },
+        queue: { count: village.queue, state: village.queue > 0 ? "busy" : "ready" },
+        runtime: { state: running ? "active" : "idle" },
+        next_action: { kind: running ? "build" : "none" },
+        wait: { kind: village.queue > 0 ? "construction" : "none" },
+      };
+    }),
+    next_cursor: hasMore ? `page-${page + 1}` : null,
+  };
+}
+
+export function accessSnapshotOf(workspace: SimWorkspace) {
+  return {
+    accounts: [
+      {
+        id: workspace.account.id,
+        label: workspace.account.id.split("@")[0] ?? workspace.account.id,
+        host:
+          workspace.account.gameType === "legends" ? "ts3.legends.sim.invalid" : "com12.kingdoms.sim.invalid",
+        game_type: workspace.account.gameType,
+        selected: true,
+      },
+    ],
+    available_proxies: [],
+    proxy: {
+      mode: "direct",
+      selected_proxy_id: null,
+      label: "Direct connection",
+      health: "healthy",
+      cooldown_remaining_seconds: 0,
+    },
+    identity: {
+      configuration_revision: null,
+      configuration_confirmed: false,
+      account_fingerprint_configured: false,
+      shifts: [],
+    },
+    editable: true,
+  };
+}

@@ -17,7 +17,7 @@ const payloadOf = (envelope: { payload: unknown }) => envelope.payload as Record
 
 describe("simulated runtime conversation", () => {
   it("runs from handshake to shutdown with every frame passing the wire schemas", async () => {
-    const peer = startPeer();
+    const peer = startPeer({ args: ["--villages=40"] });
     const handshake = await peer.answerTo(peer.handshake());
     expect(handshake.message_type).toBe("runtime.handshake.result");
     expect(payloadOf(handshake).supported_requests).toEqual(
@@ -56,6 +56,25 @@ describe("simulated runtime conversation", () => {
     expect(generation).toBeGreaterThanOrEqual(1);
     const heartbeat = await peer.waitFor((e) => e.message_type === "workspace.engine.heartbeat.event");
     expect(payloadOf(heartbeat).generation).toBe(generation);
+
+    const accessId = peer.send("workspace.access.snapshot", "slot-4");
+    await peer.answerTo(accessId);
+    await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === accessId,
+    );
+
+    // 40 villages: a chain of two pages, 32 and 8.
+    let cursor: string | null = null;
+    const pageSizes: number[] = [];
+    do {
+      const pageId = peer.send("workspace.dashboard.snapshot", "slot-4", { cursor, limit: 32 });
+      const page = await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+      );
+      pageSizes.push(payloadOf(page).snapshot.villages.length);
+      cursor = payloadOf(page).snapshot.next_cursor;
+    } while (cursor !== null);
+    expect(pageSizes).toEqual([32, 8]);
 
     const closeId = peer.send("workspace.close", "slot-4");
     await peer.answerTo(closeId);

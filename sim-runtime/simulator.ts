@@ -19,7 +19,9 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import type { SimulatorOptions } from "./options";
 import {
+  accessSnapshotOf,
   browserVisibilityOf,
+  dashboardPageOf,
   closedWorkspaceSnapshotOf,
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
@@ -56,7 +58,11 @@ export const requiredRequestTypes: readonly RequestType[] = [
 ];
 
 /** Optional types this simulator really answers. */
-const optionalRequestTypes: readonly RequestType[] = ["runtime.handshake", "runtime.ping"];
+const optionalRequestTypes: readonly RequestType[] = [
+  "runtime.handshake",
+  "runtime.ping",
+  "workspace.dashboard.snapshot",
+];
 
 export const simulatorVersion = "0.1.0-sim";
 
@@ -110,6 +116,7 @@ export class Simulator {
   #eventNumber = 0;
   #eventsSent = 0;
   readonly #heartbeats = new Map<string, () => void>();
+  readonly #dashboardRevisions = new Map<string, number>();
   #heartbeatsSent = 0;
 
   constructor(deps: {
@@ -158,8 +165,18 @@ export class Simulator {
   /** Runs a control command of a test. */
   control(command: { readonly op: string; readonly [key: string]: unknown }): string {
     switch (command.op) {
-      case "invalidate-dashboard":
-        return "unsupported";
+      case "invalidate-dashboard": {
+        const workspace = this.#world.find(String(command.workspace));
+        if (workspace === undefined || !workspace.open) return "no such open workspace";
+        const revision = this.#dashboardRevision(workspace) + 1;
+        this.#dashboardRevisions.set(workspace.id, revision);
+        this.#emit("workspace.dashboard.invalidated", workspace.id, {
+          schema_version: 1,
+          generation: workspace.generation,
+          dashboard_revision: revision,
+        });
+        return "ok";
+      }
       case "crash":
         this.#host.exit(typeof command.code === "number" ? command.code : 70);
         return "ok";
@@ -271,6 +288,29 @@ export class Simulator {
       }
       case "workspace.close":
         return this.#close(workspace);
+      case "workspace.access.snapshot":
+        if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+        return result(this.#readAccepted(request, workspace, "access"), () =>
+          this.#completeWith(request, workspace, "access", () => accessSnapshotOf(workspace)),
+        );
+      case "workspace.dashboard.snapshot": {
+        if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+        const cursor = request.payload.cursor;
+        const page =
+          typeof cursor === "string" ? Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN) : 0;
+        if (!Number.isInteger(page)) return refusal("invalid_cursor", "The dashboard cursor is not valid.");
+        return result(this.#readAccepted(request, workspace, "dashboard"), () =>
+          this.#completeWith(request, workspace, "dashboard", () =>
+            dashboardPageOf(
+              workspace,
+              page,
+              this.#dashboardRevision(workspace),
+              this.#clock.now(),
+              (village) => this.#world.resourcesOf(village, this.#clock.now(), this.#startedAtMs),
+            ),
+          ),
+        );
+      }
       case "workspace.engine.start":
       case "workspace.engine.restart":
         return this.#startEngine(workspace);
@@ -401,18 +441,30 @@ export class Simulator {
   }
 
   #completeRead(request: Request, workspace: SimWorkspace, operation: "open" | "snapshot"): void {
+    this.#completeWith(request, workspace, operation, () =>
+      openWorkspaceSnapshotOf(workspace, this.#clock.now(), this.#startedAtMs),
+    );
+  }
+
+  /** Sends the completion of a two-step read a little later, as the runtime would after doing the work. */
+  #completeWith(request: Request, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
+    const generation = workspace.generation;
     const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
     this.#clock.schedule(delayMs, () => {
       this.#emit("workspace.read.completed", workspace.id, {
         operation_id: request.request_id,
         operation,
-        generation: workspace.generation,
+        generation,
         outcome: "completed",
-        snapshot: openWorkspaceSnapshotOf(workspace, this.#clock.now(), this.#startedAtMs),
+        snapshot: snapshot(),
         error_code: "",
       });
     });
+  }
+
+  #dashboardRevision(workspace: SimWorkspace): number {
+    return this.#dashboardRevisions.get(workspace.id) ?? 1;
   }
 
   #close(workspace: SimWorkspace): Answer {
