@@ -1,0 +1,266 @@
+/**
+ * The frame reader: cuts frames out of the runtime's standard output, whatever the chunk boundaries,
+ * decodes and checks each one and hands it to event or response dispatch.
+ *
+ *   chunk, chunk, ...  ->  | u32 BE length | body (length bytes) | u32 BE length | body | ...
+ *
+ * A length of 0 or above the frame bound ends the connection the moment its four header bytes are in,
+ * without waiting for a body. A body is taken out of the buffer before it is looked at, so whatever its
+ * dispatch does, the buffer already starts at the next header. Reading stops at the first frame that cannot
+ * be read, that belongs to a process being killed, whose dispatch threw, or that left the connection
+ * crashed or incompatible; bytes after it wait for the next chunk.
+ */
+import type { z } from "zod";
+import { envelopeMemberFor, messageTypeOf, type InboundEnvelope } from "./envelope";
+import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
+import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
+import { decodeInboundBody } from "./inboundJson";
+import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
+
+/** The only keys a refused envelope's description names; any other key is written as "field". */
+export const loggableIssueKeys: ReadonlySet<string> = new Set([
+  "payload",
+  "settings",
+  "strategy",
+  "overview",
+  "villages",
+  "hero",
+  "support_status",
+  "decision",
+  "next_action",
+  "held_operations",
+  "target",
+  "costs",
+  "capability",
+  "phase",
+  "reference",
+  "village_ref",
+  "support_id",
+  "usage",
+  "village_usage",
+  "state",
+  "reason",
+  "wait_reason",
+  "inventory",
+  "allocation",
+  "observed_at",
+  "health",
+  "return_at",
+  "effective_hero",
+  "authority",
+  "operations",
+  "policy",
+  "objectives",
+  "target_level",
+  "gid",
+  "building_gid",
+  "schema_version",
+  "protocol_version",
+  "configuration_revision",
+  "mode",
+  "decision_mode",
+  "status",
+  "captured_at_utc",
+]);
+
+/** Issues named in a refused envelope's description. */
+export const describedIssueCount = 4;
+/** The restart text's bound, and where a longer one is cut before the ellipsis. */
+export const maxDispatchFailureTextLength = 240;
+export const dispatchFailureCutLength = 237;
+
+/** Phases after which nothing more is read from the dying process. */
+function isTerminalPhase(phase: ConnectionPhase): boolean {
+  return phase === "crashed" || phase === "incompatible";
+}
+
+function describePath(path: readonly PropertyKey[]): string {
+  return path
+    .map((key) =>
+      typeof key === "number" ? "#" : loggableIssueKeys.has(String(key)) ? String(key) : "field",
+    )
+    .join(".");
+}
+
+/**
+ * "code:path" for each of the first four issues, joined by "; ". Payload values never appear: an array index
+ * is "#" and a key outside the loggable list is "field", so the text cannot carry the runtime's data.
+ */
+export function describeEnvelopeIssues(issues: readonly z.core.$ZodIssue[]): string {
+  return issues
+    .slice(0, describedIssueCount)
+    .map((issue) => `${issue.code}:${describePath(issue.path)}`)
+    .join("; ");
+}
+
+/** The text a failed dispatch restarts the runtime with, at most 240 code units. */
+export function dispatchFailureText(error: unknown): string {
+  const message =
+    typeof error === "object" &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === "string"
+      ? (error as { message: string }).message
+      : "";
+  const text = `${dispatchFailurePrefix} ${message.length > 0 ? message : dispatchFailureFallbackText}`;
+  return text.length > maxDispatchFailureTextLength ? `${text.slice(0, dispatchFailureCutLength)}…` : text;
+}
+
+/** The big-endian u32 at `offset`; inlined rather than a DataView, which would be made per frame. */
+function readLength(bytes: Uint8Array, offset: number): number {
+  return (
+    (((bytes[offset] as number) << 24) |
+      ((bytes[offset + 1] as number) << 16) |
+      ((bytes[offset + 2] as number) << 8) |
+      (bytes[offset + 3] as number)) >>>
+    0
+  );
+}
+
+const emptyBytes = new Uint8Array(0);
+/** Room a fresh buffer is given, so that a run of small chunks does not reallocate each time. */
+const minBufferCapacity = 64 * 1024;
+
+export class FrameReader {
+  readonly #client: RuntimeClientPort;
+  /** Bytes of the current process not yet cut into frames: `#bytes[#start..#end)`. */
+  #bytes: Uint8Array = emptyBytes;
+  #start = 0;
+  #end = 0;
+  /**
+   * False while `#bytes` is a chunk we were handed rather than storage we allocated: it is read in place,
+   * never written, and copied out only when bytes must be appended behind it.
+   */
+  #ownsBytes = false;
+
+  constructor(client: RuntimeClientPort) {
+    this.#client = client;
+  }
+
+  get bufferedBytes(): number {
+    return this.#end - this.#start;
+  }
+
+  /** Empties the buffer; the core calls it at every launch, close, transient failure and end of a stop. */
+  clearBuffer(): void {
+    this.#bytes = emptyBytes;
+    this.#start = 0;
+    this.#end = 0;
+    this.#ownsBytes = false;
+  }
+
+  /** Takes one chunk of the current process's standard output. */
+  consumeStdout(chunk: Uint8Array): void {
+    if (this.#client.child === null) return;
+    this.#append(chunk);
+    // Fields, not locals: a dispatch may clear the buffer under us.
+    while (this.#end - this.#start >= frameHeaderBytes) {
+      const bytes = this.#bytes;
+      const start = this.#start;
+      const length = readLength(bytes, start);
+      if (!isValidFrameLength(length)) {
+        // The buffer stays as it is: should the dying process write again, the same header is refused again.
+        this.#client.failProtocol(invalidFrameText);
+        return;
+      }
+      const frameEnd = start + frameHeaderBytes + length;
+      if (frameEnd > this.#end) return;
+      const body = bytes.subarray(start + frameHeaderBytes, frameEnd);
+      if (frameEnd === this.#end) {
+        this.clearBuffer();
+      } else {
+        this.#start = frameEnd;
+      }
+      if (!this.consumeFrame(body)) return;
+    }
+  }
+
+  /** Handles one cut frame body; true when reading may go on with the next buffered frame. */
+  consumeFrame(body: Uint8Array): boolean {
+    const client = this.#client;
+    const child = client.child;
+    if (child !== null && client.transientRuntimeFailure?.process === child) return false;
+
+    const decoded = decodeInboundBody(body);
+    if (!decoded.ok) {
+      client.failProtocol(decoded.text);
+      return false;
+    }
+    const value = decoded.value;
+    // The event and response unions share no message type, so the type alone picks the one member that
+    // could accept the value; validating against it is validating against both unions in turn.
+    const messageType = messageTypeOf(value);
+    const member = messageType === null ? null : envelopeMemberFor(messageType);
+    if (member === null) {
+      client.failProtocol(unsupportedEnvelopeText);
+      return false;
+    }
+    const result = member.schema.safeParse(value);
+    if (!result.success) {
+      client.recordDesktopFailure(
+        "runtime",
+        `Rejected ${messageType as string} (${describeEnvelopeIssues(result.error.issues)})`,
+        "protocol-failure",
+      );
+      client.failProtocol(unsupportedEnvelopeText);
+      return false;
+    }
+    const envelope: InboundEnvelope = result.data;
+    try {
+      if (member.kind === "event") {
+        client.applyEvent(envelope);
+      } else {
+        client.applyResponse(envelope);
+      }
+    } catch (error) {
+      this.containRuntimeDispatchFailure(error);
+      return false;
+    }
+    client.noteHealthyRuntimeProgress();
+    return !isTerminalPhase(client.connectionPhase);
+  }
+
+  /** Turns an exception raised while a frame was applied into a restart of the runtime. */
+  containRuntimeDispatchFailure(error: unknown): void {
+    const client = this.#client;
+    const child = client.child;
+    if (child === null || client.stopping) return;
+    if (isTerminalPhase(client.connectionPhase)) {
+      if (!child.killed) child.kill();
+      return;
+    }
+    client.failTransientRuntimeAttempt(child, dispatchFailureText(error));
+  }
+
+  #append(chunk: Uint8Array): void {
+    if (chunk.length === 0) return;
+    const buffered = this.#end - this.#start;
+    if (buffered === 0) {
+      // Read the chunk in place; most chunks end on a frame boundary and are never copied.
+      this.#bytes = chunk;
+      this.#start = 0;
+      this.#end = chunk.length;
+      this.#ownsBytes = false;
+      return;
+    }
+    const needed = buffered + chunk.length;
+    if (this.#ownsBytes && this.#end + chunk.length <= this.#bytes.length) {
+      this.#bytes.set(chunk, this.#end);
+      this.#end += chunk.length;
+      return;
+    }
+    const storage =
+      this.#ownsBytes && needed <= this.#bytes.length
+        ? this.#bytes
+        : new Uint8Array(Math.max(minBufferCapacity, needed * 2));
+    if (storage === this.#bytes) {
+      storage.copyWithin(0, this.#start, this.#end);
+    } else {
+      storage.set(this.#bytes.subarray(this.#start, this.#end), 0);
+    }
+    storage.set(chunk, buffered);
+    this.#bytes = storage;
+    this.#start = 0;
+    this.#end = needed;
+    this.#ownsBytes = true;
+  }
+}
