@@ -1,21 +1,7 @@
 import { spawn } from "node:child_process";
 import type { HostShell } from "../../desktopHost";
 import { HOST_ERRORS, HostError } from "../../errors";
-
-const ALLOWED_SCHEMES = new Set(["http:", "https:", "mailto:"]);
-
-/** The normalised address when it may be opened; none otherwise. */
-export function allowedExternalUrl(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  if (!ALLOWED_SCHEMES.has(parsed.protocol)) return undefined;
-  if (parsed.protocol !== "mailto:" && (parsed.username !== "" || parsed.password !== "")) return undefined;
-  return parsed.href;
-}
+import { allowedExternalUrl } from "../../externalUrl";
 
 /** Opens allowed addresses with the system's real xdg-open, the address as its one argument. */
 export class ExternalOpener implements HostShell {
