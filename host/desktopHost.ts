@@ -299,7 +299,8 @@ export interface SaveDialogOptions {
   readonly confirmOverwrite: boolean;
 }
 
-export type SaveDialogResult = { readonly canceled: true } | { readonly canceled: false; readonly filePath: string };
+export type SaveDialogResult =
+  { readonly canceled: true } | { readonly canceled: false; readonly filePath: string };
 
 export interface HostDialog {
   /** Resolves with the index of the chosen button. */

@@ -162,10 +162,15 @@ export class BridgeEndpoint implements Disposable {
       fail(errorText(error));
       return;
     }
-    Promise.resolve(result).then(
-      (value) => answer(value === undefined ? { t: "r", i: message.i, ok: true } : { t: "r", i: message.i, ok: true, v: value }),
-      (error: unknown) => fail(errorText(error)),
-    );
+    const succeed = (value: unknown) =>
+      answer(
+        value === undefined
+          ? { t: "r", i: message.i, ok: true }
+          : { t: "r", i: message.i, ok: true, v: value },
+      );
+    // A plain value is answered at once; only a promise waits for its settlement.
+    if (isThenable(result)) result.then(succeed, (error: unknown) => fail(errorText(error)));
+    else succeed(result);
   }
 
   #deliver(uniqueContextId: string, message: DownMessage): void {
@@ -184,6 +189,10 @@ export class BridgeEndpoint implements Disposable {
       silent: true,
     });
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 function errorText(error: unknown): string {

@@ -43,7 +43,9 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
     canary.file = join(canary.dir, "ran");
     writeFileSync(join(canary.dir, "xdg-open"), `#!/bin/sh\ntouch "${canary.file}"\n`);
     chmodSync(join(canary.dir, "xdg-open"), 0o755);
-    test = await startTestHost(BUNDLE, { env: { ...process.env, PATH: `${canary.dir}:${process.env["PATH"]}` } });
+    test = await startTestHost(BUNDLE, {
+      env: { ...process.env, PATH: `${canary.dir}:${process.env["PATH"]}` },
+    });
     test.host.session.onHeadersReceived((details) => {
       headerUrls.push(details.url);
       if (!framePolicy) return { ...details.responseHeaders };
@@ -60,7 +62,10 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
 
   describe("serving the bundle", () => {
     it("serves the bundle under its policy: own scripts run, inline script and eval do not", async () => {
-      expect(await test.evaluate("[window.appRan === true, typeof window.inlineRan]")).toEqual([true, "undefined"]);
+      expect(await test.evaluate("[window.appRan === true, typeof window.inlineRan]")).toEqual([
+        true,
+        "undefined",
+      ]);
       expect(await test.evaluate("window.evalOutcome")).toBe("EvalError");
       expect(headerUrls).toEqual(expect.arrayContaining(["corvane://bundle/", "corvane://bundle/app.js"]));
       expect(await test.evaluate("location.origin")).toBe("https://bundle.corvane.invalid");
@@ -219,9 +224,9 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         return { states, notification, position, clipboard };
       })()`);
       const { states, ...asked } = outcome as { states: Record<string, string> };
-      expect(Object.entries(states).filter(([, state]) => state !== "denied" && state !== "unknown to this build")).toEqual(
-        [],
-      );
+      expect(
+        Object.entries(states).filter(([, state]) => state !== "denied" && state !== "unknown to this build"),
+      ).toEqual([]);
       expect(states["geolocation"]).toBe("denied");
       expect(asked).toEqual({ notification: "denied", position: 1, clipboard: "NotAllowedError" });
     });

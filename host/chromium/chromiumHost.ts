@@ -385,7 +385,9 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
         source: isolatedWorldScript({ devTools: options.devTools === true }),
         worldName: HOST_WORLD,
       }),
-      session.send("Page.addScriptToEvaluateOnNewDocument", { source: mainWorldScript(options.bridgeScript) }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: mainWorldScript(options.bridgeScript),
+      }),
       session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
     ]);
     await session.send("Runtime.runIfWaitingForDebugger");
@@ -403,7 +405,11 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     browser.connection.session(event.sessionId).fire("Runtime.runIfWaitingForDebugger");
   }
 
-  async #requestPaused(root: CdpSession, running: Running, event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+  async #requestPaused(
+    root: CdpSession,
+    running: Running,
+    event: Protocol.Fetch.RequestPausedEvent,
+  ): Promise<void> {
     const page = running.window?.page;
     const mainFrame = running.targetId !== undefined && event.frameId === running.targetId;
     const decision = routeRequest({
@@ -441,7 +447,9 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     try {
       return await handler({ method, url: bundleUrl });
     } catch (error) {
-      this.log(`[host] the corvane scheme's handler failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(
+        `[host] the corvane scheme's handler failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return { status: 500 };
     }
   }
@@ -450,7 +458,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     let headers: Record<string, readonly string[]> = baselineHeaders(
       this.options.contentSecurityPolicy ?? DEFAULT_CONTENT_SECURITY_POLICY,
     );
-    for (const [name, value] of Object.entries(response.headers ?? {})) headers = setHeader(headers, name, [value]);
+    for (const [name, value] of Object.entries(response.headers ?? {}))
+      headers = setHeader(headers, name, [value]);
     for (const hook of this.#headerHooks) {
       headers = hook({ url: bundleUrl, statusCode: response.status, responseHeaders: headers });
     }

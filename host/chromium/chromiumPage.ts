@@ -127,7 +127,8 @@ export class ChromiumPage implements HostPage, Disposable {
   }
 
   loadURL(url: string): Promise<void> {
-    if (this.#destroyed) return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
+    if (this.#destroyed)
+      return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
     const target = fromBundleUrl(url);
     if (target === undefined) {
       return Promise.reject(new HostError("load-failed", `${HOST_ERRORS.notBundleAddress} ${url}`));
@@ -192,7 +193,12 @@ export class ChromiumPage implements HostPage, Disposable {
   }
 
   #failLoad(load: HostLoad, errorCode: number, errorDescription: string): void {
-    const failure: LoadFailure = { errorCode, errorDescription, url: toBundleUrl(load.url) ?? load.url, isMainFrame: true };
+    const failure: LoadFailure = {
+      errorCode,
+      errorDescription,
+      url: toBundleUrl(load.url) ?? load.url,
+      isMainFrame: true,
+    };
     load.reject(new HostError("load-failed", `${errorDescription} (${errorCode})`));
     this.#onDidFailLoad.fire(failure);
   }

@@ -33,7 +33,11 @@ export function locateChromium(env: NodeJS.ProcessEnv): string | undefined {
 }
 
 /** The first executable of that name on PATH, skipping the given folders. */
-export function findOnPath(name: string, path: string | undefined, skip: readonly string[] = []): string | undefined {
+export function findOnPath(
+  name: string,
+  path: string | undefined,
+  skip: readonly string[] = [],
+): string | undefined {
   for (const folder of (path ?? "").split(delimiter)) {
     if (!folder || skip.includes(folder)) continue;
     const candidate = join(folder, name);

@@ -111,25 +111,25 @@ class EventTable<Events extends Record<string, unknown>> implements Disposable {
 
 interface AppEvents extends Record<string, unknown> {
   secondInstance: SecondInstance;
-  windowAllClosed: void;
-  activate: void;
+  windowAllClosed: undefined;
+  activate: undefined;
   beforeQuit: BeforeQuit;
-  willQuit: void;
-  displayMetricsChanged: void;
+  willQuit: undefined;
+  displayMetricsChanged: undefined;
 }
 
 interface WindowEvents extends Record<string, unknown> {
-  readyToShow: void;
-  show: void;
-  hide: void;
-  maximize: void;
-  unmaximize: void;
-  minimize: void;
-  restore: void;
+  readyToShow: undefined;
+  show: undefined;
+  hide: undefined;
+  maximize: undefined;
+  unmaximize: undefined;
+  minimize: undefined;
+  restore: undefined;
   close: WindowClose;
-  closed: void;
-  unresponsive: void;
-  responsive: void;
+  closed: undefined;
+  unresponsive: undefined;
+  responsive: undefined;
 }
 
 interface PageEvents extends Record<string, unknown> {
@@ -214,8 +214,15 @@ export class FakeDesktopHost implements DesktopHost {
         const handler = this.#protocolHandler;
         const response = handler === undefined ? { status: 404 } : await handler(request);
         const headers = Object.fromEntries(Object.entries(response.headers ?? {}).map(([k, v]) => [k, [v]]));
-        const final = this.session.applyHeaderHooks({ url: request.url, statusCode: response.status, responseHeaders: headers });
-        return { ...response, headers: Object.fromEntries(Object.entries(final).map(([k, v]) => [k, v.join(", ")])) };
+        const final = this.session.applyHeaderHooks({
+          url: request.url,
+          statusCode: response.status,
+          responseHeaders: headers,
+        });
+        return {
+          ...response,
+          headers: Object.fromEntries(Object.entries(final).map(([k, v]) => [k, v.join(", ")])),
+        };
       },
     };
     this.session = new FakeSession(record);
@@ -351,7 +358,10 @@ class FakeIpc {
    * Plays the page: calls the channel's handler as the bridge would, records the answer among the
    * deliveries and settles the way the page's promise would (rejecting with the error's message).
    */
-  async invoke(channel: string, options: { sender?: Sender; args?: readonly unknown[] } = {}): Promise<unknown> {
+  async invoke(
+    channel: string,
+    options: { sender?: Sender; args?: readonly unknown[] } = {},
+  ): Promise<unknown> {
     const handler = this.#handlers.get(channel);
     const deliveries = this.host.deliveries;
     const fail = (error: string): never => {
@@ -547,7 +557,8 @@ export class FakePage implements HostPage {
 
   loadURL(url: string): Promise<void> {
     this.host.record("page.loadURL", url);
-    if (this.#destroyed) return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
+    if (this.#destroyed)
+      return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
     this.loads.push(url);
     const failure = this.#nextLoadFailure;
     this.#nextLoadFailure = undefined;
@@ -565,7 +576,11 @@ export class FakePage implements HostPage {
   send(channel: string, record: unknown): void {
     this.host.record("page.send", channel, record);
     if (this.#destroyed || this.window.isDestroyed()) return;
-    this.host.deliveries.push({ kind: "push", channel, record: JSON.parse(JSON.stringify(record)) as unknown });
+    this.host.deliveries.push({
+      kind: "push",
+      channel,
+      record: JSON.parse(JSON.stringify(record)) as unknown,
+    });
   }
 
   raise<K extends keyof PageEvents>(name: K, value: PageEvents[K]): void {
@@ -677,7 +692,8 @@ export class FakeTray implements HostTray {
     let items = this.menu;
     for (const [index, label] of labels.entries()) {
       const item = items.find((entry) => entry.type === "normal" && entry.label === label);
-      if (item === undefined || item.type !== "normal") throw new Error(`no tray entry ${labels.join(" > ")}`);
+      if (item === undefined || item.type !== "normal")
+        throw new Error(`no tray entry ${labels.join(" > ")}`);
       if (index === labels.length - 1) {
         if (!item.enabled) throw new Error(`tray entry ${label} is disabled`);
         item.click?.();

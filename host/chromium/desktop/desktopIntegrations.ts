@@ -1,5 +1,12 @@
 import type { Disposable } from "../../../common/lifecycle";
-import type { HostClipboard, HostDialog, HostNotifications, HostShell, HostTray, TrayOptions } from "../../desktopHost";
+import type {
+  HostClipboard,
+  HostDialog,
+  HostNotifications,
+  HostShell,
+  HostTray,
+  TrayOptions,
+} from "../../desktopHost";
 import { findOnPath } from "../locateChromium";
 import { busHasOwner, DbusNotifications } from "./dbusNotifications";
 import { ExternalOpener } from "./externalOpener";

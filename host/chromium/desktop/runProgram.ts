@@ -16,7 +16,11 @@ export function runProgram(
     const child = spawn(file, [...args], {
       env: options.env,
       // xclip keeps serving the selection in the background; a piped stdout would never close.
-      stdio: [options.input === undefined ? "ignore" : "pipe", options.input === undefined ? "pipe" : "ignore", "ignore"],
+      stdio: [
+        options.input === undefined ? "ignore" : "pipe",
+        options.input === undefined ? "pipe" : "ignore",
+        "ignore",
+      ],
       windowsHide: true,
     });
     let stdout = "";

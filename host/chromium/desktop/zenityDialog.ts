@@ -14,9 +14,11 @@ export function messageBoxArgs(options: MessageBoxOptions): string[] {
     return [kind, ...common, "--ok-label", okLabel];
   }
   const args = ["--question", ...common, "--ok-label", okLabel];
-  if (options.type === "warning" || options.type === "error") args.push("--icon-name", `dialog-${options.type}`);
+  if (options.type === "warning" || options.type === "error")
+    args.push("--icon-name", `dialog-${options.type}`);
   const cancelLabel = options.buttons[options.cancelId];
-  if (cancelLabel !== undefined && options.cancelId !== options.defaultId) args.push("--cancel-label", cancelLabel);
+  if (cancelLabel !== undefined && options.cancelId !== options.defaultId)
+    args.push("--cancel-label", cancelLabel);
   options.buttons.forEach((label, index) => {
     if (index !== options.defaultId && index !== options.cancelId) args.push("--extra-button", label);
   });
@@ -34,7 +36,10 @@ export function saveDialogArgs(options: SaveDialogOptions): string[] {
   const args = ["--file-selection", "--save", "--title", options.title, "--filename", options.defaultPath];
   if (options.confirmOverwrite) args.push("--confirm-overwrite");
   for (const filter of options.filters) {
-    args.push("--file-filter", `${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(" ")}`);
+    args.push(
+      "--file-filter",
+      `${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(" ")}`,
+    );
   }
   return args;
 }
