@@ -84,6 +84,19 @@ export const previewTribes = [
   "Vikings",
 ] as const;
 export const PreviewTribeSchema = enumeration(previewTribes);
+/** The tribe filter of a preview request, lower case, with "any". */
+export const previewFilterTribes = [
+  "any",
+  "romans",
+  "teutons",
+  "gauls",
+  "nature",
+  "natars",
+  "huns",
+  "egyptians",
+  "spartans",
+  "vikings",
+] as const;
 
 export const legendsSnapshotErrorCodes = [
   "legends_scope_unavailable",

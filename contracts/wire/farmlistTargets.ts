@@ -11,6 +11,7 @@ import {
   maxTargetAdd,
   maxTargetMatches,
   PreviewTargetRefSchema,
+  previewFilterTribes,
   PreviewTribeSchema,
 } from "../legendsState";
 import {
@@ -37,19 +38,6 @@ export const maxUnitCount = 1_000_000;
 
 export const TargetGenerationSchema = integer(1);
 export const TargetCountSchema = integer(1, maxTargetAdd);
-/** Lower case, unlike the capitalised tribe of a preview result. */
-export const previewFilterTribes = [
-  "any",
-  "romans",
-  "teutons",
-  "gauls",
-  "nature",
-  "natars",
-  "huns",
-  "egyptians",
-  "spartans",
-  "vikings",
-] as const;
 
 const scope = {
   generation: TargetGenerationSchema,

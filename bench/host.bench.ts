@@ -1,0 +1,140 @@
+// The desktop host on headless Chromium: bridge round trip against a bare CDP binding, push
+// throughput, and cold start to first paint. Run with `npm run bench`.
+import { startTestHost } from "../host/chromium/chromiumHost.fixtures";
+
+const ROUND_TRIPS = 1_000;
+const PUSHES = 1_000;
+const PUSH_BYTES = 10 * 1024;
+const COLD_STARTS = 3;
+const TARGET_RATIO = 1.5;
+
+const BUNDLE = { "index.html": "<!doctype html><title>bench</title><p>bench</p>" };
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
+}
+
+function summary(samples: readonly number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+async function roundTrips(): Promise<void> {
+  const test = await startTestHost(BUNDLE);
+  try {
+    await test.open();
+    const session = test.host.pageSession;
+    if (session === undefined) throw new Error("no page session");
+    // The bare baseline: a main-world binding answered by one evaluate, with no worlds, port or sender.
+    await session.send("Runtime.addBinding", { name: "__bareBench" });
+    session.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== "__bareBench") return;
+      session.fire("Runtime.evaluate", {
+        expression: `__bareDeliver(${JSON.stringify(event.payload)})`,
+        contextId: event.executionContextId,
+      });
+    });
+    test.host.ipc.handle("bench:echo", (_event, value) => value);
+    // The page's clock is coarsened to 0.1 ms, so the mean comes from the whole run's duration.
+    const timed = (call: string) =>
+      test.evaluate(`(async () => {
+        const samples = [];
+        const first = performance.now();
+        for (let i = 0; i < ${ROUND_TRIPS}; i++) {
+          const start = performance.now();
+          await ${call};
+          samples.push(performance.now() - start);
+        }
+        return { samples, mean: (performance.now() - first) / ${ROUND_TRIPS} };
+      })()`) as Promise<{ samples: number[]; mean: number }>;
+    await test.evaluate(`(() => {
+      const waiting = new Map();
+      window.__bareDeliver = (id) => { waiting.get(id)(); waiting.delete(id); };
+      let next = 0;
+      window.__bareCall = () => new Promise((resolve) => {
+        const id = String(++next);
+        waiting.set(id, resolve);
+        __bareBench(id);
+      });
+    })()`);
+    // Warm both paths first, then measure them alternately so neither gets a warmer browser.
+    await timed(`corvane.invoke("bench:echo", i)`);
+    await timed(`__bareCall()`);
+    const bridgeRun = await timed(`corvane.invoke("bench:echo", i)`);
+    const bareRun = await timed(`__bareCall()`);
+    const bridge = summary(bridgeRun.samples);
+    const bare = summary(bareRun.samples);
+    const ratio = bridgeRun.mean / bareRun.mean;
+    console.log(
+      `bridge call round trip (${ROUND_TRIPS} sequential): mean ${ms(bridgeRun.mean)}, median ${ms(bridge.median)}, p95 ${ms(bridge.p95)}`,
+    );
+    console.log(
+      `bare CDP binding round trip:              mean ${ms(bareRun.mean)}, median ${ms(bare.median)}, p95 ${ms(bare.p95)}`,
+    );
+    console.log(
+      `ratio of the means ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? "met" : "NOT met"}`,
+    );
+  } finally {
+    await test.close();
+  }
+}
+
+async function pushThroughput(): Promise<void> {
+  const test = await startTestHost(BUNDLE);
+  try {
+    const window = await test.open();
+    let done: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (done = resolve));
+    test.host.ipc.handle("bench:pushes-done", () => done());
+    await test.evaluate(`(() => {
+      let count = 0;
+      corvane.on("bench:push", () => { if (++count === ${PUSHES}) corvane.invoke("bench:pushes-done"); });
+    })()`);
+    const record = { text: "x".repeat(PUSH_BYTES) };
+    const start = performance.now();
+    for (let i = 0; i < PUSHES; i++) window.page.send("bench:push", record);
+    await finished;
+    const elapsed = performance.now() - start;
+    const mib = (PUSHES * PUSH_BYTES) / 1024 / 1024;
+    console.log(
+      `push throughput (${PUSHES} x ${PUSH_BYTES / 1024} KB): ${ms(elapsed)}, ` +
+        `${Math.round((PUSHES / elapsed) * 1000)} events/s, ${(mib / (elapsed / 1000)).toFixed(1)} MiB/s`,
+    );
+  } finally {
+    await test.close();
+  }
+}
+
+async function coldStarts(): Promise<void> {
+  const samples: number[] = [];
+  for (let run = 0; run < COLD_STARTS; run++) {
+    const start = performance.now();
+    // A fresh profile each run: nothing of the previous start is reused but the OS file cache.
+    const test = await startTestHost(BUNDLE);
+    try {
+      const window = await test.host.createWindow({
+        bounds: { x: 0, y: 0, width: 800, height: 600 },
+        minWidth: 400,
+        minHeight: 300,
+        title: "Corvane",
+        backgroundColor: "#0D0F10",
+      });
+      const painted = new Promise<void>((resolve) => window.onReadyToShow(resolve));
+      await window.page.loadURL("corvane://bundle/");
+      await painted;
+      samples.push(performance.now() - start);
+    } finally {
+      await test.close();
+    }
+  }
+  const { median } = summary(samples);
+  console.log(
+    `cold start to first paint (${COLD_STARTS} runs): median ${ms(median)} [${samples.map(ms).join(", ")}]`,
+  );
+}
+
+await roundTrips();
+await pushThroughput();
+await coldStarts();

@@ -1,0 +1,261 @@
+/**
+ * Arguments of the bridge calls that change a Legends workspace: village automation and policy, the
+ * configured queues and per-village settings, and the farm lists with their target preview and add. Each
+ * is validated by the bridge before the channel is invoked and again by the desktop handler.
+ */
+import { z } from "zod";
+import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesState";
+import { isDistinct } from "./distinctValues";
+import { WorkspaceIdSchema } from "./ids";
+import {
+  FarmlistDispatchModeSchema,
+  FarmlistIntervalSchema,
+  FarmlistRefSchema,
+  maxFarmlists,
+  maxPreviewTargets,
+  maxTargetAdd,
+  PreviewTargetRefSchema,
+  previewFilterTribes,
+} from "./legendsState";
+import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
+import { closedRecord, enumeration, integer, withRule, withRules } from "./record";
+import {
+  AutoTroopsSchema,
+  ConstructionStrategyKeySchema,
+  MerchantSupportSchema,
+  maxSmartBuilderBuildings,
+  QueueAllocationKeySchema,
+  SettlerModeSchema,
+  SmartBuilderBuildingRefSchema,
+  SmartBuilderPresetKeySchema,
+  SmartBuilderPresetSchema,
+  SmithyPolicySchema,
+  VillagePolicySchema,
+} from "./villageAutomationSettings";
+
+export const legendsArgsMessages = {
+  strategyNeedsAutomation: "An enabled opening strategy requires resource and building automation.",
+  dropNeedsDestination: "A drop requires a destination entry.",
+  buildingsNotUnique: "Smart Builder building references must be unique.",
+  extrasNotUnique: "Smart Builder selected extras must be unique.",
+  extrasNotSubmitted: "Smart Builder selected extras must be part of the submitted building order.",
+} as const;
+
+/** The unit slots an add sends troops from, in slot order. */
+export const unitCountSlots = 8;
+export const maxUnitCount = 1_000_000;
+
+const village = { workspaceId: WorkspaceIdSchema, villageRef: LegendsVillageRefSchema };
+
+// ---------------------------------------------------------------------------------------------------------
+// Village calls
+
+export const UpdateLegendsVillageAutomationArgsSchema = withRules(
+  closedRecord({
+    ...village,
+    automation: closedRecord({
+      autoRes: z.boolean(),
+      autoBuild: z.boolean(),
+      autoTroops: z.boolean(),
+      startStrategy: closedRecord({ enabled: z.boolean(), key: OpeningStrategyKeySchema }),
+    }),
+  }),
+  (value, context) => {
+    const { autoRes, autoBuild, startStrategy } = value.automation;
+    if (startStrategy.enabled && !(autoRes && autoBuild))
+      context.report(legendsArgsMessages.strategyNeedsAutomation);
+  },
+);
+export type UpdateLegendsVillageAutomationArgs = z.infer<typeof UpdateLegendsVillageAutomationArgsSchema>;
+
+export const UpdateLegendsVillagePolicyArgsSchema = closedRecord({ ...village, policy: VillagePolicySchema });
+export type UpdateLegendsVillagePolicyArgs = z.infer<typeof UpdateLegendsVillagePolicyArgsSchema>;
+
+export const UpdateLegendsVillageSettlerModeArgsSchema = closedRecord({
+  ...village,
+  settlerMode: SettlerModeSchema,
+});
+export type UpdateLegendsVillageSettlerModeArgs = z.infer<typeof UpdateLegendsVillageSettlerModeArgsSchema>;
+
+export const UpdateLegendsVillageMerchantSupportArgsSchema = closedRecord({
+  ...village,
+  merchantSupport: MerchantSupportSchema,
+});
+export type UpdateLegendsVillageMerchantSupportArgs = z.infer<
+  typeof UpdateLegendsVillageMerchantSupportArgsSchema
+>;
+
+export const UpdateLegendsVillageAutoTroopsArgsSchema = closedRecord({
+  ...village,
+  autoTroops: AutoTroopsSchema,
+});
+export type UpdateLegendsVillageAutoTroopsArgs = z.infer<typeof UpdateLegendsVillageAutoTroopsArgsSchema>;
+
+export const UpdateLegendsVillageSmithyArgsSchema = closedRecord({ ...village, smithy: SmithyPolicySchema });
+export type UpdateLegendsVillageSmithyArgs = z.infer<typeof UpdateLegendsVillageSmithyArgsSchema>;
+
+export const ApplyLegendsVillageSmartBuilderPresetArgsSchema = closedRecord({
+  ...village,
+  preset: SmartBuilderPresetKeySchema,
+});
+export type ApplyLegendsVillageSmartBuilderPresetArgs = z.infer<
+  typeof ApplyLegendsVillageSmartBuilderPresetArgsSchema
+>;
+
+export const UpdateLegendsVillageQueueModeArgsSchema = closedRecord({
+  ...village,
+  queueMode: enumeration(["separate", "mixed"]),
+});
+export type UpdateLegendsVillageQueueModeArgs = z.infer<typeof UpdateLegendsVillageQueueModeArgsSchema>;
+
+export const RemoveLegendsVillageQueueEntryArgsSchema = closedRecord({
+  ...village,
+  entryRef: QueueEntryRefSchema,
+});
+export type RemoveLegendsVillageQueueEntryArgs = z.infer<typeof RemoveLegendsVillageQueueEntryArgsSchema>;
+
+export const UpdateLegendsVillageQueueNpcArgsSchema = closedRecord({
+  ...village,
+  entryRef: QueueEntryRefSchema,
+  useNpc: z.boolean(),
+});
+export type UpdateLegendsVillageQueueNpcArgs = z.infer<typeof UpdateLegendsVillageQueueNpcArgsSchema>;
+
+export const AddAllLegendsVillageQueueUpgradesArgsSchema = closedRecord(village);
+export type AddAllLegendsVillageQueueUpgradesArgs = z.infer<
+  typeof AddAllLegendsVillageQueueUpgradesArgsSchema
+>;
+
+/** A drop ("before", "after") names the entry it lands next to; a step ("up", "down") names none. */
+export const ReorderLegendsVillageQueueEntryArgsSchema = withRules(
+  closedRecord({
+    ...village,
+    entryRef: QueueEntryRefSchema,
+    direction: enumeration(["up", "down", "before", "after"]),
+    beforeEntryRef: QueueEntryRefSchema.optional(),
+  }),
+  (value, context) => {
+    const isDrop = value.direction === "before" || value.direction === "after";
+    if (isDrop !== (value.beforeEntryRef !== undefined))
+      context.report(legendsArgsMessages.dropNeedsDestination);
+  },
+);
+export type ReorderLegendsVillageQueueEntryArgs = z.infer<typeof ReorderLegendsVillageQueueEntryArgsSchema>;
+
+export const AddLegendsVillageQueueTargetArgsSchema = closedRecord({
+  ...village,
+  targetRef: QueueTargetRefSchema,
+  targetLevel: integer(1, 255).optional(),
+  slotId: integer(19, 40).optional(),
+});
+export type AddLegendsVillageQueueTargetArgs = z.infer<typeof AddLegendsVillageQueueTargetArgsSchema>;
+
+/** The state form's option lists are not submitted. */
+export const UpdateLegendsVillageConstructionBehaviorArgsSchema = closedRecord({
+  ...village,
+  behavior: closedRecord({
+    strategy: ConstructionStrategyKeySchema,
+    queueAllocation: QueueAllocationKeySchema,
+    fieldFocusUntilLevel: integer(0, 12),
+    storageSafetyHours: integer(3, 12),
+  }),
+});
+export type UpdateLegendsVillageConstructionBehaviorArgs = z.infer<
+  typeof UpdateLegendsVillageConstructionBehaviorArgsSchema
+>;
+
+/** Stricter than the state: a selected extra must be one of the submitted buildings. */
+export const SmartBuilderSubmissionSchema = withRules(
+  closedRecord({
+    preset: SmartBuilderPresetSchema,
+    priorityStrength: integer(0, 10),
+    buildings: z
+      .array(
+        closedRecord({
+          buildingRef: SmartBuilderBuildingRefSchema,
+          enabled: z.boolean(),
+          targetLevel: integer(1, 20),
+        }),
+      )
+      .min(1)
+      .max(maxSmartBuilderBuildings),
+    extraBuildingRefs: z.array(SmartBuilderBuildingRefSchema).max(maxSmartBuilderBuildings),
+  }),
+  (value, context) => {
+    const submitted = value.buildings.map((building) => building.buildingRef);
+    if (!isDistinct(submitted)) context.report(legendsArgsMessages.buildingsNotUnique);
+    if (!isDistinct(value.extraBuildingRefs)) context.report(legendsArgsMessages.extrasNotUnique);
+    const order = new Set(submitted);
+    if (value.extraBuildingRefs.some((ref) => !order.has(ref)))
+      context.report(legendsArgsMessages.extrasNotSubmitted);
+  },
+);
+export type SmartBuilderSubmission = z.infer<typeof SmartBuilderSubmissionSchema>;
+
+export const UpdateLegendsVillageSmartBuilderArgsSchema = closedRecord({
+  ...village,
+  smartBuilder: SmartBuilderSubmissionSchema,
+});
+export type UpdateLegendsVillageSmartBuilderArgs = z.infer<typeof UpdateLegendsVillageSmartBuilderArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Farm-list calls
+
+export const UpdateLegendsFarmlistSettingsArgsSchema = withRule(
+  closedRecord({
+    workspaceId: WorkspaceIdSchema,
+    farmlistRef: FarmlistRefSchema,
+    enabled: z.boolean(),
+    intervalMin: FarmlistIntervalSchema,
+    intervalMax: FarmlistIntervalSchema,
+  }),
+  (value) => value.intervalMin <= value.intervalMax,
+);
+export type UpdateLegendsFarmlistSettingsArgs = z.infer<typeof UpdateLegendsFarmlistSettingsArgsSchema>;
+
+export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  farmlistRefs: withRule(z.array(FarmlistRefSchema).min(1).max(maxFarmlists), isDistinct),
+  enabled: z.boolean(),
+});
+export type BulkUpdateLegendsFarmlistsEnabledArgs = z.infer<
+  typeof BulkUpdateLegendsFarmlistsEnabledArgsSchema
+>;
+
+export const UpdateLegendsFarmlistsDispatchModeArgsSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  dispatchMode: FarmlistDispatchModeSchema,
+});
+export type UpdateLegendsFarmlistsDispatchModeArgs = z.infer<
+  typeof UpdateLegendsFarmlistsDispatchModeArgsSchema
+>;
+
+/** Lower case, unlike the capitalised tribe of a preview result. */
+export const TargetPreviewFiltersSchema = closedRecord({
+  maxDistance: integer(1, 100),
+  maxPopulation: integer(1, 1_000_000),
+  tribe: enumeration(previewFilterTribes),
+  excludeCapitals: z.boolean(),
+  onlyInactive: z.boolean(),
+  limit: integer(1, maxPreviewTargets),
+});
+export type TargetPreviewFilters = z.infer<typeof TargetPreviewFiltersSchema>;
+
+export const PreviewLegendsFarmlistTargetsArgsSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  farmlistRef: FarmlistRefSchema,
+  sourceVillageRef: LegendsVillageRefSchema,
+  filters: TargetPreviewFiltersSchema,
+});
+export type PreviewLegendsFarmlistTargetsArgs = z.infer<typeof PreviewLegendsFarmlistTargetsArgsSchema>;
+
+export const AddLegendsFarmlistTargetsArgsSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  farmlistRef: FarmlistRefSchema,
+  sourceVillageRef: LegendsVillageRefSchema,
+  targetRefs: withRule(z.array(PreviewTargetRefSchema).min(1).max(maxTargetAdd), isDistinct),
+  unitCounts: withRule(z.array(integer(0, maxUnitCount)).length(unitCountSlots), (counts) =>
+    counts.some((count) => count > 0),
+  ),
+});
+export type AddLegendsFarmlistTargetsArgs = z.infer<typeof AddLegendsFarmlistTargetsArgsSchema>;

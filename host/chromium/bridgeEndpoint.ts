@@ -1,0 +1,200 @@
+import type Protocol from "devtools-protocol";
+import { Emitter } from "../../common/event";
+import { DisposableStore, type Disposable } from "../../common/lifecycle";
+import { BUNDLE_HOST, BUNDLE_SCHEME, type Sender } from "../desktopHost";
+import { HOST_ERRORS } from "../errors";
+import type { CdpSession } from "./cdp/cdpConnection";
+import { BUNDLE_ORIGIN } from "./chromiumFlags";
+import { BINDING_NAME, DELIVER_FUNCTION, HOST_WORLD, type DownMessage, type UpMessage } from "./pageScripts";
+import type { IpcRegistry } from "./ipcRegistry";
+
+interface ContextInfo {
+  readonly id: number;
+  readonly uniqueId: string;
+  readonly name: string;
+  readonly origin: string;
+  readonly frameId: string;
+  readonly isDefault: boolean;
+}
+
+/** A page message other than a call or the handshake, with the frame it came from. */
+export interface PageSignal {
+  readonly message: Exclude<UpMessage, { t: "call" } | { t: "hello" }>;
+  readonly frameId: string;
+}
+
+/**
+ * The host's end of the bridge for one page target. It keeps the execution contexts of the target,
+ * accepts binding calls only from the host's isolated world, derives the sender from the context
+ * the call ran in, and answers into that same context. Answers and pushes are sent in the order
+ * they are produced on one session, which delivers them in that order.
+ */
+export class BridgeEndpoint implements Disposable {
+  readonly #contexts = new Map<number, ContextInfo>();
+  /** The isolated context of the main frame's current document, once it said hello. */
+  #mainBridge: ContextInfo | undefined;
+  readonly #store = new DisposableStore();
+  readonly #onSignal = new Emitter<PageSignal>();
+  readonly #onMainHello = new Emitter<void>();
+  readonly onSignal = this.#onSignal.event;
+  readonly onMainHello = this.#onMainHello.event;
+
+  constructor(
+    private readonly session: CdpSession,
+    private readonly windowId: number,
+    private readonly mainFrameId: string,
+    private readonly ipc: IpcRegistry,
+  ) {
+    this.#store.add(session.on("Runtime.executionContextCreated", (event) => this.#contextCreated(event)));
+    this.#store.add(
+      session.on("Runtime.executionContextDestroyed", (event) => this.#contextGone(event.executionContextId)),
+    );
+    this.#store.add(
+      session.on("Runtime.executionContextsCleared", () => {
+        this.#contexts.clear();
+        this.#mainBridge = undefined;
+      }),
+    );
+    this.#store.add(session.on("Runtime.bindingCalled", (event) => this.#bindingCalled(event)));
+  }
+
+  get hasBridge(): boolean {
+    return this.#mainBridge !== undefined;
+  }
+
+  /** The frame an execution context belongs to, when known. */
+  frameOf(executionContextId: number): string | undefined {
+    return this.#contexts.get(executionContextId)?.frameId;
+  }
+
+  get mainBridgeContext(): string | undefined {
+    return this.#mainBridge?.uniqueId;
+  }
+
+  /** Pushes a record to the main frame's page; dropped while it has no bridge. */
+  push(channel: string, record: unknown): void {
+    if (this.#mainBridge === undefined) return;
+    this.#deliver(this.#mainBridge.uniqueId, { t: "p", c: channel, r: record });
+  }
+
+  forgetDocuments(): void {
+    this.#contexts.clear();
+    this.#mainBridge = undefined;
+  }
+
+  dispose(): void {
+    this.#store.dispose();
+    this.#onSignal.dispose();
+    this.#onMainHello.dispose();
+    this.#contexts.clear();
+    this.#mainBridge = undefined;
+  }
+
+  #contextCreated({ context }: Protocol.Runtime.ExecutionContextCreatedEvent): void {
+    const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+    this.#contexts.set(context.id, {
+      id: context.id,
+      uniqueId: context.uniqueId,
+      name: context.name,
+      origin: context.origin,
+      frameId: aux.frameId ?? "",
+      isDefault: aux.isDefault === true,
+    });
+  }
+
+  #contextGone(id: number): void {
+    const context = this.#contexts.get(id);
+    this.#contexts.delete(id);
+    if (context !== undefined && this.#mainBridge?.id === id) this.#mainBridge = undefined;
+  }
+
+  #bindingCalled(event: Protocol.Runtime.BindingCalledEvent): void {
+    if (event.name !== BINDING_NAME) return;
+    const context = this.#contexts.get(event.executionContextId);
+    // The binding exists only in the host's world; anything else is not ours to answer.
+    if (context === undefined || context.name !== HOST_WORLD) return;
+    let message: UpMessage;
+    try {
+      message = JSON.parse(event.payload) as UpMessage;
+    } catch {
+      // Only the host's own scripts call the binding, and they send JSON; anything else is dropped.
+      return;
+    }
+    switch (message.t) {
+      case "hello":
+        if (context.frameId === this.mainFrameId) {
+          this.#mainBridge = context;
+          this.#onMainHello.fire();
+        }
+        return;
+      case "call":
+        this.#call(context, message);
+        return;
+      default:
+        this.#onSignal.fire({ message, frameId: context.frameId });
+    }
+  }
+
+  #call(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
+    const answer = (down: DownMessage) => this.#deliver(context.uniqueId, down);
+    const fail = (text: string) => answer({ t: "r", i: message.i, ok: false, e: text });
+    if (context.origin !== BUNDLE_ORIGIN) {
+      fail(HOST_ERRORS.foreignSender);
+      return;
+    }
+    const handler = this.ipc.handlerOf(message.c);
+    if (handler === undefined) {
+      fail(`${HOST_ERRORS.noHandler} ${message.c}`);
+      return;
+    }
+    const sender: Sender = {
+      windowId: this.windowId,
+      frame: context.frameId === this.mainFrameId ? "main" : "sub",
+      frameId: context.frameId,
+      world: context.name,
+      origin: `${BUNDLE_SCHEME}://${BUNDLE_HOST}`,
+    };
+    const args = "a" in message ? [message.a] : [];
+    let result: unknown;
+    try {
+      result = handler({ sender }, ...args);
+    } catch (error) {
+      fail(errorText(error));
+      return;
+    }
+    const succeed = (value: unknown) =>
+      answer(
+        value === undefined
+          ? { t: "r", i: message.i, ok: true }
+          : { t: "r", i: message.i, ok: true, v: value },
+      );
+    // A plain value is answered at once; only a promise waits for its settlement.
+    if (isThenable(result)) result.then(succeed, (error: unknown) => fail(errorText(error)));
+    else succeed(result);
+  }
+
+  #deliver(uniqueContextId: string, message: DownMessage): void {
+    let text: string;
+    try {
+      text = JSON.stringify(message);
+    } catch (error) {
+      if (message.t !== "r") throw error;
+      text = JSON.stringify({ t: "r", i: message.i, ok: false, e: HOST_ERRORS.unserialisable });
+    }
+    // A page that navigated away has lost the context; the answer has nobody left to reach.
+    this.session.fire("Runtime.evaluate", {
+      expression: `${DELIVER_FUNCTION}(${JSON.stringify(text)})`,
+      uniqueContextId,
+      returnByValue: true,
+      silent: true,
+    });
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,269 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { HostWindow } from "../desktopHost";
+import { SHIM_LOG } from "./browserProcess";
+import { nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
+import { locateChromium } from "./locateChromium";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+
+const BUNDLE = {
+  "index.html": `<!doctype html><title>Corvane test</title>
+<script>window.inlineRan = true;</script>
+<script src="app.js"></script>
+<p>bundle</p>`,
+  "app.js": `window.appRan = true;
+try { eval("1"); window.evalOutcome = "ran"; } catch (error) { window.evalOutcome = error.name; }`,
+  "framed.html": `<!doctype html><script src="framed.js"></script>`,
+  "framed.js": `corvane.invoke("echo", "from the frame");`,
+};
+
+/** Lets the sub-frame test load a frame of the bundle; everything else keeps the host's policy. */
+const FRAME_POLICY = "default-src 'none'; script-src 'self'; frame-src 'self'; frame-ancestors 'self'";
+
+describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
+  let test: TestHost;
+  let window: HostWindow;
+  let loopback: Server;
+  let loopbackConnections = 0;
+  let framePolicy = false;
+  const headerUrls: string[] = [];
+  const canary = { dir: "", file: "" };
+
+  beforeAll(async () => {
+    loopback = createServer((_request, response) => response.end("reached"));
+    loopback.on("connection", () => loopbackConnections++);
+    await new Promise<void>((resolve) => loopback.listen(0, "127.0.0.1", resolve));
+    // A program named xdg-open early on PATH: it must never run, whatever the page does.
+    canary.dir = mkdtempSync(join(tmpdir(), "corvane-canary-"));
+    canary.file = join(canary.dir, "ran");
+    writeFileSync(join(canary.dir, "xdg-open"), `#!/bin/sh\ntouch "${canary.file}"\n`);
+    chmodSync(join(canary.dir, "xdg-open"), 0o755);
+    test = await startTestHost(BUNDLE, {
+      env: { ...process.env, PATH: `${canary.dir}:${process.env["PATH"]}` },
+    });
+    test.host.session.onHeadersReceived((details) => {
+      headerUrls.push(details.url);
+      if (!framePolicy) return { ...details.responseHeaders };
+      return { ...details.responseHeaders, "Content-Security-Policy": [FRAME_POLICY] };
+    });
+    window = await test.open();
+  });
+
+  afterAll(async () => {
+    await test?.close();
+    loopback?.close();
+    rmSync(canary.dir, { recursive: true, force: true });
+  });
+
+  describe("serving the bundle", () => {
+    it("serves the bundle under its policy: own scripts run, inline script and eval do not", async () => {
+      expect(await test.evaluate("[window.appRan === true, typeof window.inlineRan]")).toEqual([
+        true,
+        "undefined",
+      ]);
+      expect(await test.evaluate("window.evalOutcome")).toBe("EvalError");
+      expect(headerUrls).toEqual(expect.arrayContaining(["corvane://bundle/", "corvane://bundle/app.js"]));
+      expect(await test.evaluate("location.origin")).toBe("https://bundle.corvane.invalid");
+    });
+
+    it("lets no fetch of the page reach a loopback server", async () => {
+      const port = (loopback.address() as AddressInfo).port;
+      const outcome = await test.evaluate(
+        `fetch("http://127.0.0.1:${port}/").then(() => "reached", (error) => error.name)`,
+      );
+      expect(outcome).toBe("TypeError");
+      expect(loopbackConnections).toBe(0);
+    });
+  });
+
+  describe("bridge", () => {
+    it("keeps the raw binding away from a hostile main-world script and lets it forge no sender", async () => {
+      test.calls.length = 0;
+      const probe = await test.evaluate(`(async () => {
+        const found = {
+          binding: typeof window.__corvaneHost,
+          deliver: typeof window.__corvaneDeliver,
+          port: document.querySelector("corvane-port"),
+          frozen: Object.isFrozen(window.corvane),
+          popup: window.open("https://example.com/"),
+        };
+        try { Object.defineProperty(window, "corvane", { value: {} }); found.redefined = true; }
+        catch (error) { found.redefined = error.name; }
+        const port = document.createElement("corvane-port");
+        document.dispatchEvent(new MouseEvent("corvane-handshake", { relatedTarget: port }));
+        port.dispatchEvent(new CustomEvent("corvane-up", {
+          detail: JSON.stringify({ t: "call", i: 1, c: "echo", a: "forged" }),
+        }));
+        found.answer = await corvane.invoke("echo", { sender: { windowId: 99, frame: "main" } });
+        return found;
+      })()`);
+      expect(probe).toEqual({
+        binding: "undefined",
+        deliver: "undefined",
+        port: null,
+        frozen: true,
+        popup: null,
+        redefined: "TypeError",
+        answer: { args: [{ sender: { windowId: 99, frame: "main" } }] },
+      });
+      // The forged call would have arrived before the real one; only the real one did.
+      expect(test.calls).toEqual([
+        {
+          sender: {
+            windowId: window.id,
+            frame: "main",
+            frameId: expect.any(String),
+            world: "corvane-host",
+            origin: "corvane://bundle",
+          },
+          args: [{ sender: { windowId: 99, frame: "main" } }],
+        },
+      ]);
+    });
+
+    it("marks a sub-frame's call as coming from a sub-frame", async () => {
+      framePolicy = true;
+      test.calls.length = 0;
+      await window.page.loadURL("corvane://bundle/");
+      await test.evaluate(`new Promise((resolve) => {
+        const frame = document.createElement("iframe");
+        frame.src = "framed.html";
+        frame.onload = resolve;
+        document.body.append(frame);
+      })`);
+      await vi.waitFor(() => expect(test.calls).toHaveLength(1));
+      expect(test.calls[0]?.sender.frame).toBe("sub");
+      expect(test.calls[0]?.args).toEqual(["from the frame"]);
+      framePolicy = false;
+    });
+
+    it("delivers answers and pushes in the order they were produced", async () => {
+      test.host.ipc.handle("push-then-answer", () => {
+        for (let n = 1; n <= 3; n++) window.page.send("order", n);
+        return "answer";
+      });
+      const order = await test.evaluate(`(async () => {
+        const seen = [];
+        corvane.on("order", (n) => seen.push(n));
+        seen.push(await corvane.invoke("push-then-answer"));
+        return seen;
+      })()`);
+      expect(order).toEqual([1, 2, 3, "answer"]);
+    });
+
+    it("tells the page when a channel has no handler or its handler throws", async () => {
+      test.host.ipc.handle("throws", () => {
+        throw new Error("Untrusted IPC sender.");
+      });
+      const outcome = await test.evaluate(`Promise.all([
+        corvane.invoke("nobody").catch((error) => error.message),
+        corvane.invoke("throws").catch((error) => error.message),
+      ])`);
+      expect(outcome).toEqual(["No handler is registered for this channel: nobody", "Untrusted IPC sender."]);
+    });
+  });
+
+  describe("page events", () => {
+    it("reports a view-error console line with its full text", async () => {
+      const line = "[corvane:view-error] overview TypeError index-4f2a.js:12:7";
+      const message = nextEvent(window.page.onConsoleMessage);
+      await test.evaluate(`console.error(${JSON.stringify(line)})`);
+      expect(await message).toEqual({ level: "error", message: line, frame: "main" });
+    });
+
+    it("detects a crashed page process and loads the page again", async () => {
+      const gone = nextEvent(window.page.onRenderProcessGone);
+      test.host.pageSession?.fire("Page.crash");
+      expect((await gone).reason).toBe("crashed");
+      await window.page.loadURL("corvane://bundle/");
+      expect(await test.evaluate(`corvane.invoke("echo", 1)`)).toEqual({ args: [1] });
+    });
+
+    it("refuses a script navigation to an external scheme without starting any program", async () => {
+      const denied = nextEvent(window.page.onWillNavigate);
+      await test.evaluate(`location.href = "mailto:someone@example.com"`, { userGesture: true });
+      expect(await denied).toEqual({ url: "mailto:someone@example.com" });
+      const shimLog = join(test.host.shimDir ?? "", SHIM_LOG);
+      // Chromium hands the address to xdg-open after the navigation is reported; the shim records it.
+      await vi.waitFor(() => expect(readFileSync(shimLog, "utf8")).toContain("mailto:someone@example.com"), {
+        timeout: 5_000,
+      });
+      expect(existsSync(canary.file)).toBe(false);
+      expect(await test.evaluate("location.origin")).toBe("https://bundle.corvane.invalid");
+    });
+
+    it("refuses a navigation away from the bundle and keeps the page", async () => {
+      const denied = nextEvent(window.page.onWillNavigate);
+      await test.evaluate(`location.href = "https://example.com/"`);
+      expect(await denied).toEqual({ url: "https://example.com/" });
+      expect(await test.evaluate(`corvane.invoke("echo", 2)`)).toEqual({ args: [2] });
+    });
+  });
+
+  describe("permissions", () => {
+    // Storage access is left out: it concerns frames embedded in another site, and the bundle can be
+    // embedded nowhere (frame-ancestors 'none').
+    it("denies every permission the page asks for", async () => {
+      const outcome = await test.evaluate(`(async () => {
+        const names = ["geolocation", "notifications", "camera", "microphone", "midi", "persistent-storage",
+          "clipboard-read", "clipboard-write", "screen-wake-lock", "local-fonts", "window-management", "idle-detection"];
+        const states = {};
+        for (const name of names) {
+          try { states[name] = (await navigator.permissions.query({ name })).state; }
+          catch (error) { states[name] = "unknown to this build"; }
+        }
+        const notification = await Notification.requestPermission();
+        const position = await new Promise((resolve) =>
+          navigator.geolocation.getCurrentPosition(() => resolve("granted"), (error) => resolve(error.code)));
+        const clipboard = await navigator.clipboard.readText().then(() => "read", (error) => error.name);
+        return { states, notification, position, clipboard };
+      })()`);
+      const { states, ...asked } = outcome as { states: Record<string, string> };
+      expect(
+        Object.entries(states).filter(([, state]) => state !== "denied" && state !== "unknown to this build"),
+      ).toEqual([]);
+      expect(states["geolocation"]).toBe("denied");
+      expect(asked).toEqual({ notification: "denied", position: 1, clipboard: "NotAllowedError" });
+    });
+  });
+
+  describe("window", () => {
+    it("sees a maximise and its end as events", async () => {
+      const maximized = nextEvent(window.onMaximize);
+      window.maximize();
+      await maximized;
+      expect(window.isMaximized()).toBe(true);
+      const unmaximized = nextEvent(window.onUnmaximize);
+      window.unmaximize();
+      await unmaximized;
+      expect(window.isMaximized()).toBe(false);
+    });
+
+    it("lets a close listener refuse the close, then allows it", async () => {
+      let refuse = true;
+      const closes: string[] = [];
+      window.onClose((event) => {
+        closes.push(refuse ? "refused" : "allowed");
+        if (refuse) event.preventDefault();
+      });
+      const session = test.host.pageSession;
+      // Page.close stands for the window manager's close: it runs the page's beforeunload.
+      const refused = nextEvent(window.onClose);
+      session?.fire("Page.close");
+      await refused;
+      expect(await test.evaluate("1 + 1")).toBe(2);
+      expect(window.isDestroyed()).toBe(false);
+      refuse = false;
+      const closed = nextEvent(window.onClosed);
+      session?.fire("Page.close");
+      await closed;
+      expect(closes).toEqual(["refused", "allowed"]);
+      expect(window.isDestroyed()).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,551 @@
+import type Protocol from "devtools-protocol";
+import { mkdtempSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { Emitter } from "../../common/event";
+import { DisposableStore, toDisposable, type Disposable } from "../../common/lifecycle";
+import type {
+  BeforeQuit,
+  DesktopHost,
+  Display,
+  HeadersReceivedHook,
+  HostApp,
+  HostClipboard,
+  HostDialog,
+  HostNotifications,
+  HostProtocol,
+  HostScreen,
+  HostSession,
+  HostShell,
+  HostTray,
+  HostWindow,
+  PermissionHandler,
+  ProtocolHandler,
+  ProtocolResponse,
+  SecondInstance,
+  TrayOptions,
+  WindowOptions,
+} from "../desktopHost";
+import { displayMatching } from "../displayMatching";
+import { HOST_ERRORS, HostError } from "../errors";
+import { BrowserProcess } from "./browserProcess";
+import { baselineHeaders, DEFAULT_CONTENT_SECURITY_POLICY, routeRequest } from "./bundleRoute";
+import type { CdpSession } from "./cdp/cdpConnection";
+import { ChromiumPage } from "./chromiumPage";
+import { ChromiumWindow } from "./chromiumWindow";
+import { BUNDLE_ORIGIN, chromiumFlags } from "./chromiumFlags";
+import { createDesktopIntegrations, type DesktopIntegrations } from "./desktop/desktopIntegrations";
+import { SingleInstanceLock } from "./desktop/singleInstanceLock";
+import { systemTimers, type HostTimers } from "./hostTimers";
+import { IpcRegistry } from "./ipcRegistry";
+import { locateChromium } from "./locateChromium";
+import { HOST_WORLD, BINDING_NAME, isolatedWorldScript, mainWorldScript } from "./pageScripts";
+
+/** Permission names this Chromium accepts in Browser.setPermission; each is set to denied. */
+const DENIED_PERMISSIONS = [
+  "geolocation",
+  "notifications",
+  "camera",
+  "microphone",
+  "clipboard-read",
+  "clipboard-write",
+  "midi",
+  "background-sync",
+  "persistent-storage",
+  "window-management",
+  "local-fonts",
+  "idle-detection",
+  "screen-wake-lock",
+  "storage-access",
+  "display-capture",
+  "keyboard-lock",
+  "pointer-lock",
+  "payment-handler",
+  "accelerometer",
+  "gyroscope",
+  "magnetometer",
+  "ambient-light-sensor",
+  "background-fetch",
+  "nfc",
+  "speaker-selection",
+  "captured-surface-control",
+  "top-level-storage-access",
+  "web-app-installation",
+  "periodic-background-sync",
+  "system-wake-lock",
+  "local-network-access",
+] as const;
+
+/** How long the browser gets to close by itself before the host kills it. */
+const BROWSER_CLOSE_GRACE_MS = 5_000;
+
+/** Stand-in until the browser runs and can report its screens. */
+const FALLBACK_DISPLAY: Display = {
+  id: "fallback",
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  scaleFactor: 1,
+  isPrimary: true,
+};
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+};
+
+export interface ChromiumHostOptions {
+  /** The browser's profile folder. */
+  readonly profileDir: string;
+  readonly version: string;
+  readonly resourcesPath: string;
+  /** Runs the browser with `--headless=new`, for tests and machines without a display. */
+  readonly headless?: boolean;
+  /** The policy every response carries unless a headers hook replaces it. */
+  readonly contentSecurityPolicy?: string;
+  /** Path of the single-instance socket; by default one in the user's runtime folder. */
+  readonly lockSocketPath?: string;
+  readonly env?: NodeJS.ProcessEnv;
+  readonly timers?: HostTimers;
+  /** Ends the process; replaced by tests. */
+  readonly exitProcess?: (code: number) => void;
+  /** Where the host says once that a facility is missing. */
+  readonly log?: (line: string) => void;
+  readonly argv?: readonly string[];
+}
+
+interface Running {
+  readonly browser: BrowserProcess;
+  readonly shimDir: string;
+  window: ChromiumWindow | undefined;
+  pageSession: CdpSession | undefined;
+  /** The window's target id, which is also its main frame's id. */
+  targetId: string | undefined;
+}
+
+/** Makes the real host. The browser starts with the first window; the lock is taken on request. */
+export async function createChromiumHost(options: ChromiumHostOptions): Promise<ChromiumDesktopHost> {
+  const env = options.env ?? process.env;
+  const executable = locateChromium(env);
+  if (executable === undefined) {
+    throw new HostError("unsupported", "Chromium was not found: install Debian's `chromium` package.");
+  }
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const integrations = await createDesktopIntegrations({ env, log });
+  return new ChromiumDesktopHost(options, executable, env, integrations, log);
+}
+
+export class ChromiumDesktopHost implements DesktopHost, Disposable {
+  readonly app: HostApp;
+  readonly protocol: HostProtocol;
+  readonly session: HostSession;
+  readonly ipc = new IpcRegistry();
+  readonly screen: HostScreen;
+  readonly dialog: HostDialog;
+  readonly notifications: HostNotifications;
+  readonly clipboard: HostClipboard;
+  readonly shell: HostShell;
+  readonly #integrations: DesktopIntegrations;
+  readonly #timers: HostTimers;
+  readonly #store = new DisposableStore();
+  readonly #onSecondInstance = new Emitter<SecondInstance>();
+  readonly #onWindowAllClosed = new Emitter<void>();
+  readonly #onActivate = new Emitter<void>();
+  readonly #onBeforeQuit = new Emitter<BeforeQuit>();
+  readonly #onWillQuit = new Emitter<void>();
+  readonly #onDisplayMetricsChanged = new Emitter<void>();
+  #protocolHandler: ProtocolHandler | undefined;
+  readonly #headerHooks: HeadersReceivedHook[] = [];
+  #displays: readonly Display[] = [FALLBACK_DISPLAY];
+  #running: Running | undefined;
+  #lock: SingleInstanceLock | undefined;
+  #nextWindowId = 0;
+  #quitting = false;
+
+  constructor(
+    private readonly options: ChromiumHostOptions,
+    private readonly executable: string,
+    private readonly env: NodeJS.ProcessEnv,
+    integrations: DesktopIntegrations,
+    private readonly log: (line: string) => void,
+  ) {
+    this.#integrations = integrations;
+    this.#timers = options.timers ?? systemTimers;
+    this.dialog = integrations.dialog;
+    this.notifications = integrations.notifications;
+    this.clipboard = integrations.clipboard;
+    this.shell = integrations.shell;
+    const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
+    this.app = {
+      isPackaged: false,
+      version: options.version,
+      resourcesPath: options.resourcesPath,
+      requestSingleInstanceLock: () => this.#requestLock(),
+      onSecondInstance: this.#onSecondInstance.event,
+      onWindowAllClosed: this.#onWindowAllClosed.event,
+      onActivate: this.#onActivate.event,
+      onBeforeQuit: this.#onBeforeQuit.event,
+      onWillQuit: this.#onWillQuit.event,
+      quit: () => void this.#quit(exitProcess),
+      exit: (code) => {
+        this.#running?.browser.kill();
+        exitProcess(code);
+      },
+    };
+    this.protocol = {
+      handle: (_scheme, handler) => {
+        this.#protocolHandler = handler;
+        return toDisposable(() => {
+          if (this.#protocolHandler === handler) this.#protocolHandler = undefined;
+        });
+      },
+      fetchFile: (fileUrl) => fetchFile(fileUrl),
+    };
+    this.session = {
+      // Every permission is denied in the browser before the page exists; the handlers cannot widen that.
+      setPermissionCheckHandler: (_handler: PermissionHandler) => undefined,
+      setPermissionRequestHandler: (_handler: PermissionHandler) => undefined,
+      onHeadersReceived: (hook) => {
+        this.#headerHooks.push(hook);
+        return toDisposable(() => {
+          const index = this.#headerHooks.indexOf(hook);
+          if (index !== -1) this.#headerHooks.splice(index, 1);
+        });
+      },
+    };
+    this.screen = {
+      getAllDisplays: () => this.#displays,
+      getPrimaryDisplay: () => this.#displays.find((display) => display.isPrimary) ?? FALLBACK_DISPLAY,
+      getDisplayMatching: (bounds) => displayMatching(this.#displays, bounds),
+      onDisplayMetricsChanged: this.#onDisplayMetricsChanged.event,
+    };
+    // A desktop process that ends must not leave its browser behind.
+    const killOnExit = () => this.#running?.browser.kill();
+    process.once("exit", killOnExit);
+    this.#store.add(toDisposable(() => process.off("exit", killOnExit)));
+  }
+
+  /** The page's CDP session, for end-to-end tests that drive the window. */
+  get pageSession(): CdpSession | undefined {
+    return this.#running?.pageSession;
+  }
+
+  /** Folder of the host's helper programs for the running browser (the xdg-open shim). */
+  get shimDir(): string | undefined {
+    return this.#running?.shimDir;
+  }
+
+  get browserPid(): number | undefined {
+    return this.#running?.browser.pid;
+  }
+
+  async createWindow(options: WindowOptions): Promise<HostWindow> {
+    if (this.#running?.window !== undefined) throw new HostError("window-exists", HOST_ERRORS.windowExists);
+    if (this.#running !== undefined) await this.#stopBrowser();
+    return this.#launch(options);
+  }
+
+  createTray(options: TrayOptions): Promise<HostTray | undefined> {
+    return this.#integrations.createTray(options);
+  }
+
+  /** Closes the browser and frees the lock; for tests and the end of the process. */
+  async dispose(): Promise<void> {
+    await this.#stopBrowser();
+    this.#lock?.dispose();
+    this.#lock = undefined;
+    this.#integrations.dispose();
+    this.#store.dispose();
+  }
+
+  async #requestLock(): Promise<boolean> {
+    if (this.#lock !== undefined) return true;
+    const lock = await SingleInstanceLock.acquire({
+      socketPath: this.options.lockSocketPath ?? SingleInstanceLock.defaultPath(this.env),
+      request: { argv: [...(this.options.argv ?? process.argv)], workingDirectory: process.cwd() },
+    });
+    if (lock === undefined) return false;
+    this.#lock = lock;
+    lock.onSecondInstance((request) => this.#onSecondInstance.fire(request));
+    return true;
+  }
+
+  async #quit(exitProcess: (code: number) => void): Promise<void> {
+    if (this.#quitting) return;
+    let refused = false;
+    this.#onBeforeQuit.fire({ preventDefault: () => (refused = true) });
+    if (refused) return;
+    this.#quitting = true;
+    this.#running?.window?.destroy();
+    this.#onWillQuit.fire();
+    await this.dispose();
+    exitProcess(0);
+  }
+
+  async #launch(options: WindowOptions): Promise<HostWindow> {
+    const shimDir = mkdtempSync(join(tmpdir(), "corvane-host-"));
+    const browser = BrowserProcess.launch({
+      executable: this.executable,
+      args: chromiumFlags({
+        profileDir: this.options.profileDir,
+        headless: this.options.headless === true,
+        runningAsRoot: process.getuid?.() === 0,
+        windowSize: { width: options.bounds.width, height: options.bounds.height },
+        windowPosition: { x: options.bounds.x, y: options.bounds.y },
+      }),
+      env: this.env,
+      shimDir,
+    });
+    const running: Running = {
+      browser,
+      shimDir,
+      window: undefined,
+      pageSession: undefined,
+      targetId: undefined,
+    };
+    this.#running = running;
+    browser.onExit(() => this.#browserGone(running));
+    const root = browser.connection.browser;
+    const attached = new Promise<Protocol.Target.AttachedToTargetEvent>((resolve, reject) => {
+      root.on("Target.attachedToTarget", (event) => {
+        if (running.pageSession === undefined && event.targetInfo.type === "page") {
+          running.pageSession = browser.connection.session(event.sessionId);
+          resolve(event);
+        } else {
+          this.#foreignTarget(browser, event);
+        }
+      });
+      browser.onExit(() => reject(new HostError("browser-exited", HOST_ERRORS.browserExited)));
+    });
+    root.on("Fetch.requestPaused", (event) => void this.#requestPaused(root, running, event));
+    root.on("Target.targetDestroyed", ({ targetId }) => {
+      if (targetId === running.targetId) this.#windowGone(running);
+    });
+    root.on("Target.targetCrashed", ({ targetId, status, errorCode }) => {
+      if (running.window === undefined || targetId !== running.targetId) return;
+      running.window.page.reportCrash({ reason: crashReason(status), exitCode: errorCode });
+    });
+    await Promise.all([
+      root.send("Browser.setDownloadBehavior", { behavior: "deny" }),
+      root.send("Fetch.enable", { patterns: [{ urlPattern: "*" }] }),
+      ...DENIED_PERMISSIONS.map((name) =>
+        root
+          .send("Browser.setPermission", { permission: { name }, setting: "denied", origin: BUNDLE_ORIGIN })
+          // A name this build does not know cannot be granted either.
+          .catch(() => undefined),
+      ),
+      root.send("Target.setDiscoverTargets", { discover: true }),
+      root.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
+    const target = await attached;
+    const attachedTargetId = target.targetInfo.targetId;
+    running.targetId = attachedTargetId;
+    const session = browser.connection.session(target.sessionId);
+    const id = ++this.#nextWindowId;
+    const { windowId } = await root.send("Browser.getWindowForTarget", { targetId: attachedTargetId });
+    const page = new ChromiumPage(session, id, attachedTargetId, this.ipc);
+    const window = new ChromiumWindow({
+      id,
+      targetId: attachedTargetId,
+      browserWindowId: windowId,
+      browser: root,
+      pageSession: session,
+      page,
+      timers: this.#timers,
+      bounds: options.bounds,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+    });
+    running.window = window;
+    await Promise.all([
+      session.send("Page.enable"),
+      session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
+      session.send("Runtime.enable"),
+      session.send("Inspector.enable"),
+      session.send("Runtime.addBinding", { name: BINDING_NAME, executionContextName: HOST_WORLD }),
+      // Registration order is run order: the isolated script must come first.
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: isolatedWorldScript({ devTools: options.devTools === true }),
+        worldName: HOST_WORLD,
+      }),
+      session.send("Page.addScriptToEvaluateOnNewDocument", {
+        source: mainWorldScript(options.bridgeScript),
+      }),
+      session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
+    ]);
+    await session.send("Runtime.runIfWaitingForDebugger");
+    await this.#refreshDisplays(session);
+    return window;
+  }
+
+  #foreignTarget(browser: BrowserProcess, event: Protocol.Target.AttachedToTargetEvent): void {
+    if (event.targetInfo.type === "page") {
+      // Popups, and the tabbed window that Ctrl+N opens: closed before they load anything.
+      browser.connection.browser.fire("Target.closeTarget", { targetId: event.targetInfo.targetId });
+      return;
+    }
+    // Frames in their own process and workers are paused on attach; they go on unwatched.
+    browser.connection.session(event.sessionId).fire("Runtime.runIfWaitingForDebugger");
+  }
+
+  async #requestPaused(
+    root: CdpSession,
+    running: Running,
+    event: Protocol.Fetch.RequestPausedEvent,
+  ): Promise<void> {
+    const page = running.window?.page;
+    const mainFrame = running.targetId !== undefined && event.frameId === running.targetId;
+    const decision = routeRequest({
+      url: event.request.url,
+      resourceType: event.resourceType,
+      isMainFrame: mainFrame,
+      isAllowedNavigation: page?.isAllowedNavigation(event.request.url) ?? false,
+    });
+    const requestId = event.requestId;
+    if (decision.action === "abort") {
+      root.fire("Fetch.failRequest", { requestId, errorReason: "Aborted" });
+      if (decision.deniedNavigation) page?.reportDeniedNavigation(event.request.url);
+      return;
+    }
+    if (decision.action === "block") {
+      root.fire("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+      return;
+    }
+    const response = await this.#serve(event.request.method, decision.bundleUrl);
+    const headers = this.#responseHeaders(decision.bundleUrl, response);
+    const responseHeaders = Object.entries(headers).flatMap(([name, values]) =>
+      values.map((value) => ({ name, value })),
+    );
+    root.fire("Fetch.fulfillRequest", {
+      requestId,
+      responseCode: response.status,
+      responseHeaders,
+      body: Buffer.from(response.body ?? new Uint8Array()).toString("base64"),
+    });
+  }
+
+  async #serve(method: string, bundleUrl: string): Promise<ProtocolResponse> {
+    const handler = this.#protocolHandler;
+    if (handler === undefined) return { status: 404 };
+    try {
+      return await handler({ method, url: bundleUrl });
+    } catch (error) {
+      this.log(
+        `[host] the corvane scheme's handler failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return { status: 500 };
+    }
+  }
+
+  #responseHeaders(bundleUrl: string, response: ProtocolResponse): Record<string, readonly string[]> {
+    let headers: Record<string, readonly string[]> = baselineHeaders(
+      this.options.contentSecurityPolicy ?? DEFAULT_CONTENT_SECURITY_POLICY,
+    );
+    for (const [name, value] of Object.entries(response.headers ?? {}))
+      headers = setHeader(headers, name, [value]);
+    for (const hook of this.#headerHooks) {
+      headers = hook({ url: bundleUrl, statusCode: response.status, responseHeaders: headers });
+    }
+    return headers;
+  }
+
+  async #refreshDisplays(session: CdpSession): Promise<void> {
+    let screenInfos: Protocol.Emulation.ScreenInfo[];
+    try {
+      ({ screenInfos } = await session.send("Emulation.getScreenInfos"));
+    } catch {
+      // Older builds lack the call; the fallback display stays.
+      return;
+    }
+    const displays = screenInfos.map(toDisplay);
+    if (displays.length === 0 || JSON.stringify(displays) === JSON.stringify(this.#displays)) return;
+    this.#displays = displays;
+    this.#onDisplayMetricsChanged.fire();
+  }
+
+  #windowGone(running: Running): void {
+    const window = running.window;
+    if (window === undefined) return;
+    running.window = undefined;
+    window.markClosed();
+    this.#onWindowAllClosed.fire();
+  }
+
+  #browserGone(running: Running): void {
+    this.#windowGone(running);
+    if (this.#running === running) this.#running = undefined;
+    rmSync(running.shimDir, { recursive: true, force: true });
+  }
+
+  async #stopBrowser(): Promise<void> {
+    const running = this.#running;
+    if (running === undefined) return;
+    if (!running.browser.hasExited) {
+      running.browser.connection.browser.fire("Browser.close");
+      const grace = this.#timers.setTimeout(() => running.browser.kill(), BROWSER_CLOSE_GRACE_MS);
+      await running.browser.exited();
+      grace.dispose();
+    }
+    this.#browserGone(running);
+  }
+}
+
+function setHeader(
+  headers: Record<string, readonly string[]>,
+  name: string,
+  values: readonly string[],
+): Record<string, readonly string[]> {
+  const lower = name.toLowerCase();
+  const next: Record<string, readonly string[]> = {};
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() !== lower) next[key] = value;
+  next[name] = values;
+  return next;
+}
+
+function toDisplay(info: Protocol.Emulation.ScreenInfo): Display {
+  return {
+    id: info.id,
+    bounds: { x: info.left, y: info.top, width: info.width, height: info.height },
+    workArea: { x: info.availLeft, y: info.availTop, width: info.availWidth, height: info.availHeight },
+    scaleFactor: info.devicePixelRatio,
+    isPrimary: info.isPrimary,
+  };
+}
+
+function crashReason(status: string): "crashed" | "killed" | "oom" | "abnormal-exit" {
+  if (status === "crashed" || status === "killed" || status === "oom") return status;
+  return "abnormal-exit";
+}
+
+async function fetchFile(fileUrl: string): Promise<ProtocolResponse> {
+  let path: string;
+  try {
+    path = fileURLToPath(fileUrl);
+  } catch {
+    return { status: 400 };
+  }
+  try {
+    const body = await readFile(path);
+    const type = MIME_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+    return { status: 200, headers: { "Content-Type": type }, body };
+  } catch {
+    return { status: 404 };
+  }
+}

@@ -1,0 +1,32 @@
+import { spawn } from "node:child_process";
+
+export interface ProgramResult {
+  /** None when the program could not be started or was killed. */
+  readonly code: number | null;
+  readonly stdout: string;
+}
+
+/** Runs a helper program without a shell; never rejects. */
+export function runProgram(
+  file: string,
+  args: readonly string[],
+  options: { readonly input?: string; readonly env?: NodeJS.ProcessEnv } = {},
+): Promise<ProgramResult> {
+  return new Promise((resolve) => {
+    const child = spawn(file, [...args], {
+      env: options.env,
+      // xclip keeps serving the selection in the background; a piped stdout would never close.
+      stdio: [
+        options.input === undefined ? "ignore" : "pipe",
+        options.input === undefined ? "pipe" : "ignore",
+        "ignore",
+      ],
+      windowsHide: true,
+    });
+    let stdout = "";
+    child.stdout?.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
+    child.once("error", () => resolve({ code: null, stdout }));
+    child.once("close", (code) => resolve({ code, stdout }));
+    if (options.input !== undefined) child.stdin?.end(options.input);
+  });
+}

@@ -1,0 +1,77 @@
+import type { HostDialog, MessageBoxOptions, SaveDialogOptions, SaveDialogResult } from "../../desktopHost";
+import { runProgram } from "./runProgram";
+
+/** Zenity's exit code for the OK button; 1 is cancel, dismissal and the extra buttons. */
+const ZENITY_OK = 0;
+
+/** zenity's arguments for a message box, with the button each exit code stands for. */
+export function messageBoxArgs(options: MessageBoxOptions): string[] {
+  const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+  const common = ["--title", options.title, "--text", text, "--no-markup", "--no-wrap"];
+  const okLabel = options.buttons[options.defaultId] ?? options.buttons[0] ?? "OK";
+  if (options.buttons.length <= 1) {
+    const kind = options.type === "error" ? "--error" : options.type === "warning" ? "--warning" : "--info";
+    return [kind, ...common, "--ok-label", okLabel];
+  }
+  const args = ["--question", ...common, "--ok-label", okLabel];
+  if (options.type === "warning" || options.type === "error")
+    args.push("--icon-name", `dialog-${options.type}`);
+  const cancelLabel = options.buttons[options.cancelId];
+  if (cancelLabel !== undefined && options.cancelId !== options.defaultId)
+    args.push("--cancel-label", cancelLabel);
+  options.buttons.forEach((label, index) => {
+    if (index !== options.defaultId && index !== options.cancelId) args.push("--extra-button", label);
+  });
+  return args;
+}
+
+export function messageBoxResponse(options: MessageBoxOptions, code: number | null, stdout: string): number {
+  if (code === ZENITY_OK) return options.defaultId;
+  const label = stdout.trim();
+  const extra = label === "" ? -1 : options.buttons.indexOf(label);
+  return extra === -1 ? options.cancelId : extra;
+}
+
+export function saveDialogArgs(options: SaveDialogOptions): string[] {
+  const args = ["--file-selection", "--save", "--title", options.title, "--filename", options.defaultPath];
+  if (options.confirmOverwrite) args.push("--confirm-overwrite");
+  for (const filter of options.filters) {
+    args.push(
+      "--file-filter",
+      `${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(" ")}`,
+    );
+  }
+  return args;
+}
+
+/** Boxes and the save dialog through zenity; without it, boxes answer as dismissed. */
+export class ZenityDialog implements HostDialog {
+  constructor(
+    private readonly zenity: string | undefined,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async showMessageBox(options: MessageBoxOptions): Promise<{ readonly response: number }> {
+    if (this.zenity === undefined) {
+      this.log(`[host] ${options.title}: ${options.message}${options.detail ? ` ${options.detail}` : ""}`);
+      return { response: options.cancelId };
+    }
+    const { code, stdout } = await runProgram(this.zenity, messageBoxArgs(options));
+    return { response: messageBoxResponse(options, code, stdout) };
+  }
+
+  async showErrorBox(title: string, content: string): Promise<void> {
+    if (this.zenity === undefined) {
+      this.log(`[host] ${title}: ${content}`);
+      return;
+    }
+    await runProgram(this.zenity, ["--error", "--title", title, "--text", content, "--no-markup"]);
+  }
+
+  async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
+    if (this.zenity === undefined) return { canceled: true };
+    const { code, stdout } = await runProgram(this.zenity, saveDialogArgs(options));
+    const filePath = stdout.replace(/\n$/, "");
+    return code === ZENITY_OK && filePath !== "" ? { canceled: false, filePath } : { canceled: true };
+  }
+}

@@ -1,0 +1,199 @@
+/**
+ * The two scripts every document of the window gets before its own scripts run. They must be
+ * registered in this order: the isolated one first, so that its handshake listener exists when the
+ * main-world script announces its port.
+ *
+ * The worlds share DOM nodes but no JavaScript objects. The main-world script makes a detached
+ * element (the port), hands it to the isolated world inside a synchronous event, and from then on
+ * both talk by dispatching events carrying JSON texts on that port:
+ *
+ *   main world --"corvane-up"--> isolated world --binding--> host
+ *   host --Runtime.evaluate(__corvaneDeliver)--> isolated world --"corvane-down"--> main world
+ *
+ * The port lives only in closures, so later page scripts cannot reach it; a second handshake is
+ * ignored.
+ */
+
+/** The isolated world's name; the raw binding exists only in contexts of this name. */
+export const HOST_WORLD = "corvane-host";
+export const BINDING_NAME = "__corvaneHost";
+export const DELIVER_FUNCTION = "__corvaneDeliver";
+export const ARM_CLOSE_FUNCTION = "__corvaneArmClose";
+
+/** Messages from the page's isolated world to the host. */
+export type UpMessage =
+  | { readonly t: "hello" }
+  | { readonly t: "call"; readonly i: number; readonly c: string; readonly a?: unknown }
+  | { readonly t: "open"; readonly u: string }
+  | { readonly t: "nav"; readonly u: string }
+  | { readonly t: "resize" }
+  | { readonly t: "visibility" }
+  | { readonly t: "screens" };
+
+/** Messages from the host to the main world. */
+export type DownMessage =
+  | { readonly t: "r"; readonly i: number; readonly ok: true; readonly v?: unknown }
+  | { readonly t: "r"; readonly i: number; readonly ok: false; readonly e: string }
+  | { readonly t: "p"; readonly c: string; readonly r: unknown };
+
+export interface IsolatedScriptOptions {
+  readonly devTools: boolean;
+}
+
+export function isolatedWorldScript(options: IsolatedScriptOptions): string {
+  // Browser shortcuts that would reload, print, show source, history, downloads, devtools or go
+  // back. Ctrl+N, Ctrl+T and Ctrl+Shift+N are reserved by Chromium and cannot be stopped here.
+  const blocked = [
+    "F5",
+    "C+r",
+    "CS+r",
+    "C+p",
+    "C+u",
+    "C+h",
+    "C+j",
+    "C+s",
+    "C+o",
+    "A+ArrowLeft",
+    "A+ArrowRight",
+    "BrowserBack",
+    "BrowserForward",
+    ...(options.devTools ? [] : ["F12", "CS+i", "CS+j", "CS+c"]),
+  ];
+  return `(() => {
+  const binding = globalThis[${JSON.stringify(BINDING_NAME)}];
+  const up = (message) => binding(JSON.stringify(message));
+  let port = null;
+  let guardClose = false;
+  document.addEventListener("corvane-handshake", (event) => {
+    if (port !== null || !(event.relatedTarget instanceof Element)) return;
+    port = event.relatedTarget;
+    port.addEventListener("corvane-up", (upEvent) => {
+      if (typeof upEvent.detail === "string") binding(upEvent.detail);
+    });
+    up({ t: "hello" });
+  }, { capture: true });
+  globalThis[${JSON.stringify(DELIVER_FUNCTION)}] = (text) => {
+    if (port !== null) port.dispatchEvent(new CustomEvent("corvane-down", { detail: text }));
+  };
+  globalThis[${JSON.stringify(ARM_CLOSE_FUNCTION)}] = (armed) => { guardClose = armed === true; };
+  window.addEventListener("beforeunload", (event) => {
+    if (!guardClose) return;
+    event.preventDefault();
+    event.returnValue = "";
+  });
+  document.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    if (link === null) return;
+    const url = new URL(link.href, location.href);
+    const target = link.getAttribute("target");
+    if (target !== null && target !== "" && target !== "_self") {
+      event.preventDefault();
+      up({ t: "open", u: url.href });
+    } else if (url.origin !== location.origin || url.pathname !== location.pathname || url.search !== location.search) {
+      event.preventDefault();
+      up({ t: "nav", u: url.href });
+    }
+  }, { capture: true });
+  const blocked = new Set(${JSON.stringify(blocked)});
+  window.addEventListener("keydown", (event) => {
+    const key = event.key.length === 1 ? event.key.toLowerCase() : event.key;
+    const mods = (event.ctrlKey || event.metaKey ? "C" : "") + (event.shiftKey ? "S" : "") + (event.altKey ? "A" : "");
+    if (blocked.has(mods ? mods + "+" + key : key)) event.preventDefault();
+  }, { capture: true });
+  document.addEventListener("dragover", (event) => event.preventDefault(), { capture: true });
+  document.addEventListener("drop", (event) => event.preventDefault(), { capture: true });
+  if (window.top === window) {
+    window.addEventListener("resize", () => up({ t: "resize" }));
+    document.addEventListener("visibilitychange", () => up({ t: "visibility" }));
+    if (typeof screen.addEventListener === "function") screen.addEventListener("change", () => up({ t: "screens" }));
+  }
+})();`;
+}
+
+/**
+ * The main world's script. It captures every intrinsic it uses before any page script can replace
+ * one, builds the transport, lets the bridge script turn it into the published object, freezes
+ * that object deeply and defines it as a non-writable, non-configurable global.
+ */
+export function mainWorldScript(bridgeScript: string | undefined): string {
+  return `(() => {
+  const apply = Reflect.apply;
+  const freeze = Object.freeze;
+  const defineProperty = Object.defineProperty;
+  const ownKeys = Reflect.ownKeys;
+  const stringify = JSON.stringify;
+  const parse = JSON.parse;
+  const PromiseCtor = Promise;
+  const MapCtor = Map;
+  const mapGet = Map.prototype.get, mapSet = Map.prototype.set, mapDelete = Map.prototype.delete;
+  const setAdd = Set.prototype.add, setDelete = Set.prototype.delete, setValues = Set.prototype.values;
+  const SetCtor = Set;
+  const arrayFrom = Array.from;
+  const ErrorCtor = Error;
+  const CustomEventCtor = CustomEvent;
+  const MouseEventCtor = MouseEvent;
+  const addListener = EventTarget.prototype.addEventListener;
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, "detail").get;
+  const reportError = globalThis.reportError;
+  const port = apply(Document.prototype.createElement, document, ["corvane-port"]);
+  const send = (message) => apply(dispatch, port, [new CustomEventCtor("corvane-up", { detail: stringify(message) })]);
+  const pending = new MapCtor();
+  const listeners = new MapCtor();
+  let nextId = 0;
+  apply(addListener, port, ["corvane-down", (event) => {
+    const message = parse(apply(detailOf, event, []));
+    if (message.t === "r") {
+      const call = apply(mapGet, pending, [message.i]);
+      if (call === undefined) return;
+      apply(mapDelete, pending, [message.i]);
+      if (message.ok) call.resolve(message.v);
+      else call.reject(new ErrorCtor(message.e));
+    } else if (message.t === "p") {
+      const set = apply(mapGet, listeners, [message.c]);
+      if (set === undefined) return;
+      for (const listener of arrayFrom(apply(setValues, set, []))) {
+        try { listener(message.r); } catch (error) { reportError(error); }
+      }
+    }
+  }]);
+  apply(dispatch, document, [new MouseEventCtor("corvane-handshake", { relatedTarget: port })]);
+  const transport = freeze({
+    invoke(channel, ...args) {
+      return new PromiseCtor((resolve, reject) => {
+        const id = ++nextId;
+        apply(mapSet, pending, [id, { resolve, reject }]);
+        const message = { t: "call", i: id, c: String(channel) };
+        if (args.length > 0 && args[0] !== undefined) message.a = args[0];
+        send(message);
+      });
+    },
+    on(channel, listener) {
+      const key = String(channel);
+      if (typeof listener !== "function") throw new TypeError("listener must be a function");
+      let set = apply(mapGet, listeners, [key]);
+      if (set === undefined) { set = new SetCtor(); apply(mapSet, listeners, [key, set]); }
+      const entry = (record) => listener(record);
+      apply(setAdd, set, [entry]);
+      return () => { apply(setDelete, set, [entry]); };
+    },
+  });
+  const deepFreeze = (value) => {
+    if ((typeof value !== "object" && typeof value !== "function") || value === null) return value;
+    freeze(value);
+    for (const key of ownKeys(value)) {
+      const descriptor = Reflect.getOwnPropertyDescriptor(value, key);
+      if (descriptor && "value" in descriptor) deepFreeze(descriptor.value);
+    }
+    return value;
+  };
+  const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
+  const published = deepFreeze(build === null ? transport : build(transport));
+  defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
+  defineProperty(window, "open", {
+    value: function open(url) { send({ t: "open", u: String(url === undefined ? "" : url) }); return null; },
+    writable: false,
+    configurable: false,
+  });
+})();`;
+}
