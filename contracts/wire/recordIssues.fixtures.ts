@@ -1,0 +1,33 @@
+/** Issue lists in a form a table of cases can name: "path|message", path joined with dots. */
+import type { z } from "zod";
+import { parseRecord } from "../record";
+
+export function issuesOf(schema: z.ZodType, value: unknown): string[] {
+  const outcome = parseRecord(schema, value);
+  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
+}
+
+/** Repeats `make(index)` for indexes 0..count-1. */
+export function times<T>(count: number, make: (index: number) => T): T[] {
+  return Array.from({ length: count }, (_, index) => make(index));
+}
+
+/** A text of `length` characters made of `unit`, for bounds tests. */
+export function textOf(length: number, unit = "a"): string {
+  return unit.repeat(length);
+}
+
+/** 32 lower-case hexadecimal digits, distinct for distinct indexes. */
+export function hex32(index: number): string {
+  return index.toString(16).padStart(32, "0");
+}
+
+/** 22 base64url characters, distinct for distinct indexes. */
+export function ref22(index: number): string {
+  return index.toString(36).padStart(22, "A");
+}
+
+/** The paths of the issues only, where the messages are the validation library's own wording. */
+export function pathsOf(schema: z.ZodType, value: unknown): string[] {
+  return issuesOf(schema, value).map((issue) => issue.slice(0, issue.indexOf("|")));
+}
