@@ -27,7 +27,11 @@ import {
   PreparedSendEntryWireSchema,
   PrivateCleanupTargetSchema,
 } from "./kingdomsSnapshot";
-import type { KingdomsConstructionTargetWire, PreparedSendEntryWire } from "./kingdomsSnapshot";
+import type {
+  KingdomsConstructionTargetWire,
+  PreparedSendEntryWire,
+  PrivateConstructionTarget,
+} from "./kingdomsSnapshot";
 
 const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
 
@@ -116,7 +120,7 @@ describe("reference uniqueness", () => {
   });
 
   it("leaves two private construction targets with one reference to the snapshot lane", () => {
-    const privateTarget = {
+    const privateTarget: PrivateConstructionTarget = {
       location_ref: makeRef("location_"),
       upgrade_available: true,
       minimum_target_level: 5,
