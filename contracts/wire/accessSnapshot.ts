@@ -1,8 +1,8 @@
 /** The access snapshot: a workspace's managed accounts, saved proxies, connection and browser identity. */
 import { z } from "zod";
-import { hasDuplicates } from "./distinctEntries";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, patternText, text, withRules } from "../record";
+import { hasDuplicates } from "./distinctEntries";
 
 export const maxAccessAccounts = 50;
 export const maxAvailableProxies = 256;

@@ -1,6 +1,10 @@
 /** Dashboard pages and invalidations. */
 import { z } from "zod";
-import { hasDuplicates } from "./distinctEntries";
+import {
+  DashboardVillageNameSchema,
+  DashboardVillageRefSchema,
+  type DashboardState,
+} from "../dashboardState";
 import {
   closedRecord,
   enumeration,
@@ -9,12 +13,11 @@ import {
   literal,
   patternText,
   PositiveEpochMsSchema,
-  text,
-  withRule,
   withRules,
 } from "../record";
 import { ScheduleWaitKindSchema, ScheduleWakeEventTypeSchema, type ActivityBudget } from "../sharedValues";
 import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
+import { hasDuplicates } from "./distinctEntries";
 import { confirmedRestFromWire, ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
 
 /** Pages hold at most this many villages, and the client asks for exactly that many. */
@@ -22,7 +25,6 @@ export const dashboardPageLimit = 32;
 export const maxDashboardVillages = 500;
 export const maxDashboardCounter = 1_000_000;
 export const maxDashboardCount32 = 2_147_483_647;
-export const maxVillageNameCodePoints = 96;
 export const maxBudgetSeconds = 86_400;
 export const maxResumeCycles = 1_024;
 export const maxVillageQueue = 64;
@@ -31,7 +33,6 @@ export const maxVillageQueue = 64;
 // Leaf values
 
 export const DashboardCursorSchema = patternText(/^[A-Za-z0-9_-]{1,96}$/);
-export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
 export const DashboardAccountRefSchema = patternText(/^account_[0-9a-f]{32}$/);
 /** A Legends village ref ("v_") or a Kingdoms one ("village_"), whatever game the page is about. */
 export const GameVillageRefSchema = patternText(/^(?:v|village)_[A-Za-z0-9_-]{22}$/);
@@ -41,21 +42,6 @@ const CounterSchema = integer(0, maxDashboardCounter);
 const TotalSchema = integer(0, maxDashboardVillages);
 const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
 const RatioSchema = finiteNumber(0, 1).nullable();
-
-/** Characters that would break a village name's use in paths, mentions and host:port texts. */
-const forbiddenNameCharacters = /[:/\\@]/;
-const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
-
-/** Counted in code points, so a name of 96 pictographs (192 code units) fits. */
-export function isDashboardVillageName(name: string): boolean {
-  return (
-    [...name].length <= maxVillageNameCodePoints &&
-    !forbiddenNameCharacters.test(name) &&
-    !nonPrintableExceptSpace.test(name)
-  );
-}
-
-export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDashboardVillageName);
 
 // ---------------------------------------------------------------------------------------------------------
 // Page
@@ -182,7 +168,7 @@ export function activityBudgetFromWire(budget: ActivityBudgetWire): ActivityBudg
   };
 }
 
-function dashboardVillageFromWire(village: DashboardVillage) {
+function dashboardVillageFromWire(village: DashboardVillage): DashboardState["villages"][number] {
   return {
     villageRef: village.village_ref,
     gameVillageRef: village.game_village_ref,
@@ -200,7 +186,10 @@ function dashboardVillageFromWire(village: DashboardVillage) {
  * The page's dashboard from the first page of a chain and every village the chain collected, in the order
  * received. The schema version, account ref and cursor stay behind.
  */
-export function dashboardStateFromWire(first: DashboardSnapshot, villages: readonly DashboardVillage[]) {
+export function dashboardStateFromWire(
+  first: DashboardSnapshot,
+  villages: readonly DashboardVillage[],
+): DashboardState {
   const { schedule, activity } = first;
   return {
     capturedAtMs: first.captured_at_ms,

@@ -1,6 +1,5 @@
 /** Legends overview, village detail and building-scan requests. */
 import { z } from "zod";
-import { hasDuplicates } from "./distinctEntries";
 import {
   ConfigurationRevisionSchema,
   LegendsAccountRefSchema,
@@ -18,6 +17,7 @@ import {
   withRules,
 } from "../record";
 import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
+import { hasDuplicates } from "./distinctEntries";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;

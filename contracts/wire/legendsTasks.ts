@@ -1,6 +1,5 @@
 /** Building-scan completions and Legends tasks. */
 import { z } from "zod";
-import { hasDuplicates } from "./distinctEntries";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import {
   closedRecord,
@@ -13,6 +12,7 @@ import {
   withRules,
 } from "../record";
 import { closedErrorRecord, maxRevision, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
+import { hasDuplicates } from "./distinctEntries";
 import { BuildingScanErrorSchema } from "./legendsSnapshot";
 
 /** A cut task list always holds exactly this many tasks. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FarmlistActivityStateSchema } from "../engineActivityState";
 import { genericFailureText } from "../record";
 import {
   BrowserVisibilityStateSchema,
@@ -195,6 +196,7 @@ describe("farm-list activity", () => {
       mode: null,
       deferredUntil: null,
     });
+    expect(issuesOf(FarmlistActivityStateSchema, farmlistActivityFromWire(scan))).toEqual([]);
   });
 });
 

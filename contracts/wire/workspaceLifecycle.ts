@@ -1,6 +1,6 @@
 /** Workspace and engine lifecycle records, browser visibility, heartbeats, farm-list activity and rest windows. */
 import { z } from "zod";
-import { hasDuplicates } from "./distinctEntries";
+import type { FarmlistActivityState } from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
 import {
   closedRecord,
@@ -34,6 +34,7 @@ import {
   RuntimeErrorDetailSchema,
   WireTimeSecondsSchema,
 } from "../wireValues";
+import { hasDuplicates } from "./distinctEntries";
 
 export const maxWorkspaceVillages = 500;
 export const maxManagedAccounts = 10_000;
@@ -441,7 +442,7 @@ export function workspaceReadinessFromWire(readiness: WorkspaceReadinessWire): W
 }
 
 /** The page's copy of a farm-list activity, with absent keys as null; `deferredUntil` stays in seconds. */
-export function farmlistActivityFromWire(activity: FarmlistActivity) {
+export function farmlistActivityFromWire(activity: FarmlistActivity): FarmlistActivityState {
   return {
     generation: activity.generation,
     command: activity.command,
