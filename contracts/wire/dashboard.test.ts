@@ -4,6 +4,7 @@ import { DashboardStateSchema } from "../dashboardState";
 import { dashboardStateFromWire, DashboardInvalidationSchema, DashboardSnapshotSchema } from "./dashboard";
 import { makeDashboardSnapshot, makeDashboardVillage } from "./dashboard.fixtures";
 import { issuesOf, pathsOf, textOf } from "./recordIssues.fixtures";
+import { capturedAtMs, makeConfirmedRest } from "./workspaceLifecycle.fixtures";
 
 describe("dashboard page", () => {
   it("accepts a full page of 32 villages and refuses 33", () => {
@@ -94,7 +95,7 @@ describe("dashboard page", () => {
 
   it("refuses a schedule whose confirmed rest ends as it starts", () => {
     const schedule = makeDashboardSnapshot(0).schedule;
-    const rest = { ...schedule.confirmed_rest!, end_at_ms: schedule.confirmed_rest!.start_at_ms };
+    const rest = makeConfirmedRest({ end_at_ms: makeConfirmedRest().start_at_ms });
     const page = makeDashboardSnapshot(0, { schedule: { ...schedule, confirmed_rest: rest } });
     expect(issuesOf(DashboardSnapshotSchema, page)).toEqual([
       `schedule.confirmed_rest.end_at_ms|${genericFailureText}`,
@@ -130,8 +131,8 @@ describe("page dashboard", () => {
     ]);
     expect(state.villages).toHaveLength(35);
     expect(state.villages[34]).toEqual({
-      villageRef: second.villages[2]!.village_ref,
-      gameVillageRef: second.villages[2]!.game_village_ref,
+      villageRef: makeDashboardVillage(34).village_ref,
+      gameVillageRef: makeDashboardVillage(34).game_village_ref,
       name: "Village 34",
       resources: { wood: 1_200, clay: 900, iron: null, crop: 2_147_483_647 },
       capacity: { warehouse: 8_000, granary: null },
@@ -142,7 +143,7 @@ describe("page dashboard", () => {
     });
     expect(issuesOf(DashboardStateSchema, state)).toEqual([]);
     expect(state.activity.budget).toEqual({
-      capturedAtMs: first.activity.budget!.captured_at_ms,
+      capturedAtMs,
       activeSeconds: 3_600,
       targetSeconds: 28_800,
       state: "normal",
