@@ -146,8 +146,12 @@ export function makeSmithy(overrides: Partial<SmithySnapshot> = {}): SmithySnaps
   };
 }
 
-export function makeSmartBuilder(overrides: Partial<SmartBuilderSnapshot> = {}): SmartBuilderSnapshot {
-  const row = (index: number) => ({
+type Row = SmartBuilderSnapshot["buildings"][number];
+type Candidate = SmartBuilderSnapshot["extra_candidates"][number];
+type PreviewItem = NonNullable<SmartBuilderSnapshot["preview"]>["items"][number];
+
+export function makeBuilderRow(index: number): Row {
+  return {
     building_tribe_id: null,
     building_type_id: 10 + index,
     building_ref: builderRef(index),
@@ -159,45 +163,53 @@ export function makeSmartBuilder(overrides: Partial<SmartBuilderSnapshot> = {}):
     max_target_level: 20,
     protected: false,
     extra: false,
-  });
+  };
+}
+
+export function makeBuilderCandidate(index = 9): Candidate {
+  return {
+    building_tribe_id: null,
+    building_type_id: 30,
+    building_ref: builderRef(index),
+    label: "Candidate",
+    current_level: 0,
+    target_level: 1,
+    max_target_level: 20,
+  };
+}
+
+export function makePreviewItem(overrides: Partial<PreviewItem> = {}): PreviewItem {
+  return {
+    building_type_id: 11,
+    building_tribe_id: null,
+    dependency_entities: [{ building_type_id: 15, level: 3 }],
+    label: "Building 1",
+    enabled: true,
+    rank: 1,
+    current_level: 1,
+    target_level: 10,
+    score_bonus: 2.5,
+    dependencies: ["Main Building 3"],
+    ...overrides,
+  };
+}
+
+export function makeSmartBuilder(overrides: Partial<SmartBuilderSnapshot> = {}): SmartBuilderSnapshot {
   return {
     available: true,
     authority: "managed",
     strategy: "balanced",
     preset: "balanced_default",
     priority_strength: 5,
-    buildings: [row(1), row(2)],
-    extra_candidates: [
-      {
-        building_tribe_id: null,
-        building_type_id: 30,
-        building_ref: builderRef(9),
-        label: "Candidate",
-        current_level: 0,
-        target_level: 1,
-        max_target_level: 20,
-      },
-    ],
+    buildings: [makeBuilderRow(1), makeBuilderRow(2)],
+    extra_candidates: [makeBuilderCandidate(9)],
     extra_building_refs: [builderRef(2)],
     state_digest: digest(4),
     preview: {
       summary: "",
       prioritized_count: 2,
       strength: 5,
-      items: [
-        {
-          building_type_id: 11,
-          building_tribe_id: null,
-          dependency_entities: [{ building_type_id: 15, level: 3 }],
-          label: "Building 1",
-          enabled: true,
-          rank: 1,
-          current_level: 1,
-          target_level: 10,
-          score_bonus: 2.5,
-          dependencies: ["Main Building 3"],
-        },
-      ],
+      items: [makePreviewItem()],
       dependencies: [],
       timeline: [],
       warnings: [],
@@ -224,6 +236,40 @@ export function makeVillagePolicy(overrides: Partial<VillagePolicySnapshot> = {}
   };
 }
 
+type QueueTarget = ConfiguredQueuesSnapshot["targets"][number];
+type TopologySlot = ConfiguredQueuesSnapshot["topology"]["slots"][number];
+
+export function makeQueueTarget(overrides: Partial<QueueTarget> = {}): QueueTarget {
+  return {
+    building_tribe_id: null,
+    building_type_id: 19,
+    target_ref: queueTargetRef(1),
+    kind: "building",
+    action: "construct",
+    label: "Barracks",
+    current_level: 0,
+    target_level: 1,
+    max_target_level: 20,
+    slot_id: null,
+    eligible_slot_ids: [19, 40],
+    ...overrides,
+  };
+}
+
+export function makeTopologySlot(overrides: Partial<TopologySlot> = {}): TopologySlot {
+  return {
+    building_tribe_id: null,
+    building_type_id: 15,
+    slot_id: 26,
+    kind: "building",
+    label: "Main Building",
+    level: 3,
+    planned_level: 5,
+    empty: false,
+    ...overrides,
+  };
+}
+
 export function makeConfiguredQueuesSnapshot(
   overrides: Partial<ConfiguredQueuesSnapshot> = {},
 ): ConfiguredQueuesSnapshot {
@@ -244,34 +290,9 @@ export function makeConfiguredQueuesSnapshot(
       field: { scheme_ref: null, enabled: false, materialize_depth: 3 },
     },
     targets_available: true,
-    targets: [
-      {
-        building_tribe_id: null,
-        building_type_id: 19,
-        target_ref: queueTargetRef(1),
-        kind: "building",
-        action: "construct",
-        label: "Barracks",
-        current_level: 0,
-        target_level: 1,
-        max_target_level: 20,
-        slot_id: null,
-        eligible_slot_ids: [19, 40],
-      },
-    ],
+    targets: [makeQueueTarget()],
     topology: {
-      slots: [
-        {
-          building_tribe_id: null,
-          building_type_id: 15,
-          slot_id: 26,
-          kind: "building",
-          label: "Main Building",
-          level: 3,
-          planned_level: 5,
-          empty: false,
-        },
-      ],
+      slots: [makeTopologySlot()],
       truncated: false,
     },
     behavior: {

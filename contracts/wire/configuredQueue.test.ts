@@ -14,6 +14,11 @@ import {
 import {
   builderRef,
   makeAutoTroopProfile,
+  makeBuilderCandidate,
+  makeBuilderRow,
+  makePreviewItem,
+  makeQueueTarget,
+  makeTopologySlot,
   makeAutoTroops,
   makeConfiguredQueuesSnapshot,
   makeMerchantSupport,
@@ -25,7 +30,6 @@ import {
 } from "./configuredQueue.fixtures";
 
 const snapshot = makeConfiguredQueuesSnapshot();
-const target = snapshot.targets[0]!;
 
 describe("configured-queue snapshot", () => {
   it("accepts the fixture, null behaviour and Smart Builder, and an empty mixed queue in mixed mode", () => {
@@ -60,16 +64,18 @@ describe("configured-queue snapshot", () => {
     ["23 eligible slots", { eligible_slot_ids: Array.from({ length: 23 }, () => 20) }, false],
   ])("a queue target with %s: accepted %s", (_, override, expected) => {
     expect(
-      accepts(ConfiguredQueuesSnapshotSchema, { ...snapshot, targets: [{ ...target, ...override }] }),
+      accepts(ConfiguredQueuesSnapshotSchema, { ...snapshot, targets: [makeQueueTarget(override)] }),
     ).toBe(expected);
   });
 
   it("refuses two targets with one reference and two topology slots with one slot id", () => {
-    expect(issuesOf(ConfiguredQueuesSnapshotSchema, { ...snapshot, targets: [target, target] })).toEqual([
-      `targets|${genericFailureText}`,
-    ]);
-    const slot = snapshot.topology.slots[0]!;
-    const topology = { slots: [slot, slot], truncated: false };
+    expect(
+      issuesOf(ConfiguredQueuesSnapshotSchema, {
+        ...snapshot,
+        targets: [makeQueueTarget(), makeQueueTarget()],
+      }),
+    ).toEqual([`targets|${genericFailureText}`]);
+    const topology = { slots: [makeTopologySlot(), makeTopologySlot()], truncated: false };
     expect(issuesOf(ConfiguredQueuesSnapshotSchema, { ...snapshot, topology })).toEqual([
       `topology.slots|${genericFailureText}`,
     ]);
@@ -156,13 +162,11 @@ describe("configured-queue settings records", () => {
   });
 
   it("reports repeated building rows and candidates", () => {
-    const builder = makeSmartBuilder();
-    const record = {
-      ...builder,
-      buildings: [builder.buildings[0]!, builder.buildings[0]!],
-      extra_candidates: [builder.extra_candidates[0]!, builder.extra_candidates[0]!],
+    const record = makeSmartBuilder({
+      buildings: [makeBuilderRow(1), makeBuilderRow(1)],
+      extra_candidates: [makeBuilderCandidate(), makeBuilderCandidate()],
       extra_building_refs: [],
-    };
+    });
     expect(messagesOf(SmartBuilderSnapshotSchema, record)).toEqual([
       m.smartBuilderBuildingsNotUnique,
       m.smartBuilderCandidatesNotUnique,
@@ -174,9 +178,9 @@ describe("configured-queue settings records", () => {
     [10.5, false],
   ])("a preview item with score bonus %d: accepted %s", (scoreBonus, expected) => {
     const builder = makeSmartBuilder();
-    const preview = {
-      ...builder.preview!,
-      items: [{ ...builder.preview!.items[0]!, score_bonus: scoreBonus }],
+    const preview = builder.preview && {
+      ...builder.preview,
+      items: [makePreviewItem({ score_bonus: scoreBonus })],
     };
     expect(accepts(SmartBuilderSnapshotSchema, { ...builder, preview })).toBe(expected);
   });
