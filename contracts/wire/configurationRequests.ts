@@ -7,6 +7,8 @@
 import { z } from "zod";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";
+import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
+import { AssignmentPatchSchema } from "../legendsStrategy/villageStrategy";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import {
   closedRecord,
@@ -37,15 +39,6 @@ import {
   TimingSettingsWireSchema,
   TribeScopeSchema,
 } from "./configurationSnapshot";
-import { placeholderRecord } from "./placeholder";
-
-// ---------------------------------------------------------------------------------------------------------
-// Values borrowed from records still being written
-
-// PLACEHOLDER: LegendsAutomationPolicy stands open until the strategy model lands; then import it.
-const LegendsAutomationPolicySchema = placeholderRecord("LegendsAutomationPolicy");
-// PLACEHOLDER: AssignmentPatch stands open until the strategy model lands; then import it.
-const AssignmentPatchSchema = placeholderRecord("AssignmentPatch");
 
 // ---------------------------------------------------------------------------------------------------------
 // Shared pieces

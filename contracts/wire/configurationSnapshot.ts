@@ -23,7 +23,7 @@ import {
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
 import { placeholderRecord } from "./placeholder";
-import { RestWindowAdviceSchema } from "./workspaceLifecycle";
+import { ConfirmedRestSchema, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -60,9 +60,6 @@ export const oasisProfileWireMessages = {
 // ---------------------------------------------------------------------------------------------------------
 // Values borrowed from records still being written
 
-// PLACEHOLDER: ConfirmedRest (the runtime's confirmed rest window) stands open until its wire record lands
-// beside RestWindowAdvice; then import it from there.
-const ConfirmedRestSchema = placeholderRecord("ConfirmedRest");
 // PLACEHOLDER: MigratedLegendsStrategy (the Legends strategy read through the reshaping of the runtime's
 // flat profile records) stands open until the strategy model lands; then import it from there.
 export const MigratedLegendsStrategySchema = placeholderRecord("MigratedLegendsStrategy");
