@@ -1,0 +1,209 @@
+/** Small valid records of the page's Kingdoms state, each a builder with overrides. */
+import type {
+  KingdomsCommandOutcome,
+  KingdomsConstructionTarget,
+  KingdomsState,
+  KingdomsVillageState,
+  ManualMission,
+  PlannerTask,
+  PreparedSend,
+  SecondaryJobs,
+} from "./kingdomsState";
+import { createEmptyKingdomsState } from "./kingdomsState";
+import { kingdomsFeedbackNotice } from "./presentation";
+import { makeRef } from "./wire/kingdomsSnapshot.fixtures";
+
+export function makeManualMission(overrides: Partial<ManualMission> = {}): ManualMission {
+  return {
+    entryRef: makeRef("prepared_"),
+    movementType: "attack",
+    x: 5,
+    y: -5,
+    troops: { "11": 40 },
+    usesHero: false,
+    preparedAtMs: 1_700_000_000_250,
+    expiresAtMs: null,
+    releaseAvailable: true,
+    ...overrides,
+  };
+}
+
+export function makePreparedSend(overrides: Partial<PreparedSend> = {}): PreparedSend {
+  return {
+    entryRef: null,
+    ownerType: "farm_list",
+    movementType: "raid",
+    state: "submitted_uncertain",
+    usesHero: false,
+    preparedAtMs: null,
+    updatedAtMs: null,
+    expiresAtMs: null,
+    blockerCode: "",
+    nextVerificationAtMs: null,
+    acknowledgementRequired: false,
+    ...overrides,
+  };
+}
+
+export function makePlannerTask(overrides: Partial<PlannerTask> = {}): PlannerTask {
+  return {
+    taskRef: makeRef("task_"),
+    status: "ready",
+    intentState: "active",
+    actionType: "building_upgrade",
+    editable: true,
+    targetActionType: "building_upgrade",
+    targetLevel: 5,
+    allowedTransitions: ["pause", "cancel"],
+    allowedCommands: ["planner.skip_once"],
+    ...overrides,
+  };
+}
+
+export function makePageSecondaryJobs(overrides: Partial<SecondaryJobs> = {}): SecondaryJobs {
+  return {
+    status: "idle",
+    taskCount: 0,
+    projectedTaskCount: 0,
+    truncated: false,
+    active: 0,
+    blocked: 0,
+    scheduled: 0,
+    nextDueAtMs: null,
+    dispatchAllowed: false,
+    kindCounts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
+    ...overrides,
+  };
+}
+
+export function makePageConstructionTarget(
+  overrides: Partial<KingdomsConstructionTarget> = {},
+): KingdomsConstructionTarget {
+  return {
+    locationRef: makeRef("location_"),
+    buildingTypeId: 1,
+    label: "Woodcutter",
+    lane: "field",
+    currentLevel: 3,
+    nextLevel: 4,
+    maximumLevel: 10,
+    plannedLevel: null,
+    nextPlanLevel: 4,
+    underConstruction: false,
+    upgradeAvailable: true,
+    ...overrides,
+  };
+}
+
+export function makeVillageState(overrides: Partial<KingdomsVillageState> = {}, n = 0): KingdomsVillageState {
+  return {
+    villageRef: makeRef("village_", n),
+    name: `Village ${n}`,
+    observedAtMs: 1_700_000_000_500,
+    ageSeconds: 12,
+    freshness: "fresh",
+    lastVisitAtMs: null,
+    nextVisitAtMs: null,
+    blockerCode: "",
+    policies: {
+      autoRes: true,
+      autoBuild: false,
+      autoQuestRewards: false,
+      autoHeroAdventures: false,
+      constructionPriority: "fields_first",
+      queueMode: "mixed",
+      constructionExecutionMode: "roadmap_only",
+      constructionDefaultTaskPolicy: "strict",
+      constructionPaused: false,
+      autoResPolicy: "lowest_level",
+      autoBuildProfile: "balanced",
+      defenseFloors: { "1": 10 },
+    },
+    troops: {
+      integrity: "ok",
+      revision: 1,
+      observedAtMs: null,
+      source: "rally_point",
+      surfaceComplete: true,
+      actionable: true,
+      unitTypes: 1,
+      homeTotal: 10,
+      outgoingTotal: 0,
+      returningTotal: 0,
+      heroHome: true,
+      unknown: [],
+    },
+    defense: {
+      blocked: false,
+      blockerCode: null,
+      troopObservedAtMs: null,
+      troopAgeSeconds: null,
+      troopSource: "rally_point",
+      live: { "1": 10 },
+      floors: { "1": 10 },
+      reserved: {},
+      available: { "1": 0 },
+      heroAvailable: true,
+    },
+    secondaryJobs: makePageSecondaryJobs(),
+    missionAuthoring: {
+      status: "ready",
+      blockerCode: null,
+      troops: {},
+      heroAvailable: true,
+      reservationOnly: true,
+    },
+    manualMissions: [makeManualMission()],
+    constructionTargets: [makePageConstructionTarget()],
+    cleanupTargets: [],
+    newBuildingTargets: [],
+    celebrationTargets: [],
+    planner: {
+      taskCount: 1,
+      tasks: [makePlannerTask()],
+      truncated: false,
+      preview: { status: "selected", reasonCode: "", observedAtMs: null, tasks: [], truncated: false },
+    },
+    preparedSends: {
+      status: "prepared",
+      integrity: "ok",
+      active: 1,
+      protected: 0,
+      needsAttention: 0,
+      stateCounts: {
+        committed: 0,
+        input_started: 0,
+        needs_reconciliation: 0,
+        prepared: 1,
+        submitted_uncertain: 0,
+      },
+      nextExpiryAtMs: null,
+      entries: [makePreparedSend()],
+      truncated: false,
+      acknowledgementCount: 0,
+    },
+    ...overrides,
+  };
+}
+
+export function makeCommandOutcome(overrides: Partial<KingdomsCommandOutcome> = {}): KingdomsCommandOutcome {
+  return {
+    villageRef: makeRef("village_"),
+    taskRef: makeRef("task_"),
+    type: "planner.retry",
+    state: "pending",
+    ...kingdomsFeedbackNotice("plannerPending"),
+    ...overrides,
+  };
+}
+
+export function makeKingdomsState(overrides: Partial<KingdomsState> = {}): KingdomsState {
+  return {
+    ...createEmptyKingdomsState(),
+    phase: "ready",
+    capturedAtMs: 1_700_000_001_125,
+    villageCount: 1,
+    villages: [makeVillageState()],
+    ...overrides,
+  };
+}
