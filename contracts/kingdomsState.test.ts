@@ -27,14 +27,15 @@ import {
   SecondaryJobsSchema,
 } from "./kingdomsState";
 import { kingdomsFailureNotice } from "./presentation";
+import { genericFailureText, parseRecord } from "./record";
+import { makePlannerTaskIdentity, makeRef } from "./wire/kingdomsSnapshot.fixtures";
 import {
   defenseFloorsFamilyMessage,
+  distinctPlannerCommands,
+  PlannerTaskIdentitySchema,
   secondaryJobStatusMessage,
   secondaryJobTruncationMessage,
 } from "./wire/kingdomsValues";
-import { distinctPlannerCommands, PlannerTaskIdentitySchema } from "./wire/kingdomsValues";
-import { genericFailureText, parseRecord } from "./record";
-import { makePlannerTaskIdentity, makeRef } from "./wire/kingdomsSnapshot.fixtures";
 
 const accepts = (schema: z.ZodType, value: unknown) => schema.safeParse(value).success;
 
