@@ -39,7 +39,7 @@ interface DeadlineRow {
 }
 
 /** The codes whose parameter record is empty, which is all a deadline notice uses. */
-type PlainPresentationCode = {
+export type PlainPresentationCode = {
   [Code in PresentationCode]: PresentationParams<Code> extends Record<string, never> ? Code : never;
 }[PresentationCode];
 
