@@ -1,3 +1,4 @@
+import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import type {
   CustomSchemeWire,
   IdentityShift,
@@ -279,4 +280,58 @@ export function makeSchemeExportSnapshot(overrides: Record<string, unknown> = {}
     portable_json: '{"schema_version":2}',
     ...overrides,
   };
+}
+
+/**
+ * A Legends features snapshot of the size a large account produces: the realistic strategy, 60 villages
+ * with oasis profiles and construction video entries, and a library of 320 schemes.
+ */
+export function makeRealSizeLegendsFeaturesSnapshot() {
+  const villages = Array.from({ length: 60 }, (_, index) => index + 1);
+  const base = makeLegendsFeaturesSnapshot(makeRealisticStrategy());
+  return {
+    ...base,
+    construction_video: {
+      mode: "selected",
+      villages: villages.map((n) => ({
+        village_ref: villageRef(n),
+        label: `Village ${n}`,
+        enabled: n % 2 === 0,
+      })),
+    },
+    oasis: {
+      enabled: true,
+      villages: villages.map((n) => ({
+        village_ref: villageRef(n),
+        label: `Village ${n}`,
+        profile: makeOasisProfileWire(),
+      })),
+    },
+    schemes: {
+      library: Array.from({ length: 320 }, (_, index) => makeSchemeSummary(index + 1)),
+      villages: villages.map(makeSchemeAssignment),
+    },
+  };
+}
+
+/**
+ * The runtime's own form of a strategy: every profile record of its policy with `parameters` spread flat
+ * beside its other keys, which keeps the deepest value of a snapshot completion within the depth limit.
+ */
+export function flattenPolicyProfiles<Strategy extends { policy: unknown }>(strategy: Strategy) {
+  return { ...strategy, policy: flattenProfileRecords(strategy.policy) };
+}
+
+function flattenProfileRecords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(flattenProfileRecords);
+  if (typeof value !== "object" || value === null) return value;
+  const entries = Object.entries(value).map(([key, child]) => [key, flattenProfileRecords(child)] as const);
+  const parameters = entries.find(([key]) => key === "parameters")?.[1];
+  if (typeof parameters !== "object" || parameters === null || Array.isArray(parameters)) {
+    return Object.fromEntries(entries);
+  }
+  return Object.fromEntries([
+    ...entries.filter(([key]) => key !== "parameters"),
+    ...Object.entries(parameters),
+  ]);
 }

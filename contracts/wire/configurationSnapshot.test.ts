@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { genericFailureText, parseRecord } from "../record";
+import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
+import { compactJsonBytes, genericFailureText, parseRecord } from "../record";
 import {
   AccountsSnapshotSchema,
   attackMultiplierMessage,
   CustomSchemeWireSchema,
   HeroWireSchema,
   IdentitySnapshotSchema,
+  LegendsFeaturesSnapshotSchema,
   LegendsOasisDetailSnapshotSchema,
   LegendsSchemeDetailSnapshotSchema,
   LegendsSchemeExportSnapshotSchema,
@@ -22,6 +24,7 @@ import {
   makeIdentityShift,
   makeIdentitySnapshot,
   makeLegendsFeaturesSnapshot,
+  makeRealSizeLegendsFeaturesSnapshot,
   makeOasisDetailSnapshot,
   makeOasisProfileWire,
   makeSavedProxy,
@@ -309,3 +312,36 @@ describe("oasis detail", () => {
     expect(accepts(LegendsOasisDetailSnapshotSchema, makeOasisDetailSnapshot(overrides))).toBe(accepted);
   });
 });
+
+describe("Legends features snapshot", () => {
+  it("validates a real-size snapshot well within the 1 MiB frame", () => {
+    const snapshot = makeRealSizeLegendsFeaturesSnapshot();
+    expect(issuesOf(LegendsFeaturesSnapshotSchema, snapshot)).toEqual([]);
+    expect(compactJsonBytes(snapshot)).toBeLessThan(maxFrameBytesForTest);
+  });
+
+  it("refuses a snapshot that is confirmed without revision", () => {
+    const snapshot = makeLegendsFeaturesSnapshot(makeRealisticStrategy(), { configuration_revision: null });
+    expect(accepts(LegendsFeaturesSnapshotSchema, snapshot)).toBe(false);
+  });
+
+  it.each([
+    [
+      "two oasis villages alike",
+      (s: Snapshot) => ({ ...s.oasis, villages: [...s.oasis.villages, ...s.oasis.villages] }),
+      "oasis",
+    ],
+    [
+      "two library schemes alike",
+      (s: Snapshot) => ({ ...s.schemes, library: [...s.schemes.library, ...s.schemes.library] }),
+      "schemes",
+    ],
+  ] as const)("refuses %s", (_label, change, key) => {
+    const snapshot = makeLegendsFeaturesSnapshot(makeRealisticStrategy());
+    expect(accepts(LegendsFeaturesSnapshotSchema, { ...snapshot, [key]: change(snapshot) })).toBe(false);
+  });
+});
+
+type Snapshot = ReturnType<typeof makeLegendsFeaturesSnapshot>;
+/** The frame bound, restated because contracts do not import the protocol layer. */
+const maxFrameBytesForTest = 1_048_576;

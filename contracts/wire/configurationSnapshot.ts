@@ -5,6 +5,7 @@
  */
 import { z } from "zod";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
+import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
 import { PresentationSchema } from "../presentation";
 import {
   closedRecord,
@@ -22,7 +23,6 @@ import {
   type RuleContext,
 } from "../record";
 import { hasRepeatedSchemeTags } from "../schemeTags";
-import { placeholderRecord } from "./placeholder";
 import { ConfirmedRestSchema, RestWindowAdviceSchema } from "./workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -56,13 +56,6 @@ export const oasisProfileWireMessages = {
   reserveNotOffered: "Oasis reserves must use authoritative choices.",
   reserveRepeated: "Oasis reserves must be unique.",
 } as const;
-
-// ---------------------------------------------------------------------------------------------------------
-// Values borrowed from records still being written
-
-// PLACEHOLDER: MigratedLegendsStrategy (the Legends strategy read through the reshaping of the runtime's
-// flat profile records) stands open until the strategy model lands; then import it from there.
-export const MigratedLegendsStrategySchema = placeholderRecord("MigratedLegendsStrategy");
 
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
