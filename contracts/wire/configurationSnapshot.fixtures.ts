@@ -192,7 +192,10 @@ export function makeSchemeAssignment(n: number): SchemeAssignmentWire {
 }
 
 /** A Legends features snapshot of one village; `strategy` is whatever strategy record the caller gives. */
-export function makeLegendsFeaturesSnapshot(strategy: unknown, overrides: Record<string, unknown> = {}) {
+export function makeLegendsFeaturesSnapshot<Strategy>(
+  strategy: Strategy,
+  overrides: Record<string, unknown> = {},
+) {
   return {
     strategy,
     ...makeHeader(),
