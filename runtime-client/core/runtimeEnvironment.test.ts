@@ -73,7 +73,7 @@ describe("building the runtime environment", () => {
 describe("launch token and run id", () => {
   it("encodes 32 bytes as 43 unpadded base64url characters", () => {
     const bytes = Uint8Array.from({ length: 32 }, (_, index) =>
-      index < 30 ? [0xfb, 0xef, 0xff][index % 3] : 0xff,
+      index < 30 ? ([0xfb, 0xef, 0xff][index % 3] as number) : 0xff,
     );
     // 0xfb 0xef 0xff is "--__"; the last two bytes leave 16 bits, three characters, no "=".
     expect(createRuntimeAuthToken(() => bytes)).toBe(`${"--__".repeat(10)}__8`);
