@@ -52,7 +52,7 @@ describe("dashboard page", () => {
     ["nothing", "", false],
   ])("takes a village name of %s: %s", (_, name, accepted) => {
     const page = makeDashboardSnapshot(0, { villages: [makeDashboardVillage(0, { name })] });
-    expect(issuesOf(DashboardSnapshotSchema, page).length === 0).toBe(accepted);
+    expect(pathsOf(DashboardSnapshotSchema, page)).toEqual(accepted ? [] : ["villages.0.name"]);
   });
 
   it.each([
