@@ -1,0 +1,311 @@
+/**
+ * The ways the runtime is lost and what each does: a transient failure (kill and start again with backoff),
+ * a protocol violation (crashed until the operator retries), the close of the process every loss ends in,
+ * the reconnect with its terminal state, the healthy period, and the reset steps they share with the launch
+ * and the handshake.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
+import { clearAllOrder } from "./domainFamilies";
+import { interruptionTexts, lossTexts } from "./errors";
+import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
+import type { RuntimeClient } from "./runtimeClient";
+import type { RuntimeChild } from "./runtimeHost";
+
+/** The process being killed after a transient failure; its frames are dropped until it closes. */
+export interface TransientRuntimeFailure {
+  readonly process: RuntimeChild;
+  readonly message: string;
+  readonly forceTimer: Disposable;
+}
+
+/** Exit codes with a start-up text of their own while the runtime authenticates. */
+export const missingComponentsExitCode = 70;
+export const authenticationExitCode = 78;
+
+// ---------------------------------------------------------------------------------------------------------
+// Transient failure
+
+export function failTransientRuntimeAttempt(
+  client: RuntimeClient,
+  process: RuntimeProcess,
+  message: string,
+): void {
+  const child = client.child;
+  if (child === null || process !== child) return;
+  client.verifiedCleanShutdown = false;
+  if (client.transientRuntimeFailure?.process === child) return;
+  if (!client.stopping) client.seams.captureResumeIntent();
+  client.authToken = null;
+  client.reader.clearBuffer();
+  client.families.cancelAllDiagnostics();
+  client.writer.cancelPingIdleTimer();
+  clearPending(client);
+  client.seams.clearAllEngineEventState();
+  // A running stop owns the process from here.
+  if (client.stopping) return;
+  clearStaleEngineState(client);
+  client.setConnection({ phase: "disconnected", message });
+  const forceTimer = client.host.timers.setTimeout(() => {
+    if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
+  }, forceKillGraceMs);
+  client.transientRuntimeFailure = { process: child, message, forceTimer };
+  requestTermination(child);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Protocol violation
+
+export function failProtocol(client: RuntimeClient, message: string): void {
+  const phase = client.connectionPhase;
+  if (phase === "crashed" || phase === "incompatible") {
+    if (client.child !== null) terminateWithGrace(client, client.child);
+    return;
+  }
+  client.host.recordDesktopFailure("runtime", message, "protocol-failure");
+  client.verifiedCleanShutdown = false;
+  client.authToken = null;
+  client.families.cancelAllDiagnostics();
+  client.writer.cancelPingIdleTimer();
+  clearPending(client);
+  client.seams.clearAllEngineEventState();
+  client.setConnection({ phase: "crashed", message });
+  if (client.child !== null) terminateWithGrace(client, client.child);
+}
+
+/**
+ * Asks the process to end and, should it ignore that, kills it after the same grace as a transient failure:
+ * a crashed or incompatible runtime that never exits would otherwise hold the process slot, and "Retry
+ * runtime" refuses to start while a process exists.
+ */
+export function terminateWithGrace(client: RuntimeClient, child: RuntimeChild): void {
+  if (!child.killed) requestTermination(child);
+  if (client.terminationTimer !== null) return;
+  client.terminationTimer = client.host.timers.setTimeout(() => {
+    client.terminationTimer = null;
+    if (client.child === child) forceKill(child);
+  }, forceKillGraceMs);
+}
+
+function requestTermination(child: RuntimeChild): void {
+  try {
+    child.kill("SIGTERM");
+  } catch {
+    // The process is already gone; its close finishes the loss.
+  }
+}
+
+function forceKill(child: RuntimeChild): void {
+  try {
+    child.kill("SIGKILL");
+  } catch {
+    // Already gone: nothing is left to kill.
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Close
+
+/** "signal NAME", "code N" or "code unknown". */
+export function describeExit(code: number | null, signal: string | null): string {
+  if (signal !== null) return `signal ${signal}`;
+  return `code ${code === null ? "unknown" : String(code)}`;
+}
+
+/** The crash text of an unexpected exit; the two start-up codes have their own while authenticating. */
+export function unexpectedExitMessage(phase: string, code: number | null, signal: string | null): string {
+  if (phase === "pending" && signal === null) {
+    if (code === missingComponentsExitCode) return lossTexts.missingComponents;
+    if (code === authenticationExitCode) return lossTexts.authenticationExit;
+  }
+  return `${lossTexts.unexpectedStopPrefix}${describeExit(code, signal)}${lossTexts.unexpectedStopSuffix}`;
+}
+
+export function handleClose(
+  client: RuntimeClient,
+  child: RuntimeChild,
+  code: number | null,
+  signal: string | null,
+): void {
+  if (client.child !== child) return;
+  const failure = client.transientRuntimeFailure?.process === child ? client.transientRuntimeFailure : null;
+  if (failure !== null) {
+    failure.forceTimer.dispose();
+    client.transientRuntimeFailure = null;
+  }
+  client.terminationTimer?.dispose();
+  client.terminationTimer = null;
+  client.child = null;
+  client.authToken = null;
+  client.reader.clearBuffer();
+  client.families.cancelAllDiagnostics();
+  client.writer.cancelPingIdleTimer();
+  if (!client.stopping) client.seams.captureResumeIntent();
+  clearPending(client);
+  client.seams.clearAllEngineEventState();
+  if (client.stopping) return;
+  client.verifiedCleanShutdown = false;
+  client.runtimeHealthySinceMs = null;
+  client.runtimeLastProgressMs = null;
+  if (failure !== null) {
+    client.setConnection({ phase: "disconnected", message: failure.message });
+    scheduleReconnect(client);
+    return;
+  }
+  const phase = client.connectionPhase;
+  if (phase === "incompatible" || phase === "crashed") return;
+  clearStaleEngineState(client);
+  const description = describeExit(code, signal);
+  client.host.recordDesktopFailure("runtime", description, "runtime-exited");
+  client.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
+  scheduleReconnect(client);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Reconnect and healthy progress
+
+export function cancelReconnectTimer(client: RuntimeClient): void {
+  client.reconnectTimer?.dispose();
+  client.reconnectTimer = null;
+}
+
+export function scheduleReconnect(client: RuntimeClient): void {
+  if (
+    client.reconnectTimer !== null ||
+    client.stopPromise !== null ||
+    client.updateDrainLocked ||
+    client.connectionPhase === "incompatible" ||
+    client.reconnectTerminal
+  ) {
+    return;
+  }
+  const nowMs = client.host.monotonicClock.now();
+  const jitterMs = jitterFromBytes(client.host.randomBytes(2));
+  const decision = decideReconnect(
+    { attempts: client.reconnectAttempts, attemptTimesMs: client.reconnectAttemptTimes },
+    nowMs,
+    jitterMs,
+  );
+  client.reconnectAttempts = decision.history.attempts;
+  client.reconnectAttemptTimes = [...decision.history.attemptTimesMs];
+  if (decision.action === "stop") {
+    client.reconnectTerminal = true;
+    client.setConnection({ phase: "disconnected", message: decision.message, terminal: true });
+    client.publishNotice({ level: "warning", message: decision.message });
+    return;
+  }
+  client.reconnectTimer = client.host.timers.setTimeout(() => {
+    client.reconnectTimer = null;
+    client.startRuntime({ counters: "keep" });
+  }, decision.delayMs);
+}
+
+export function noteHealthyRuntimeProgress(client: RuntimeClient): void {
+  if (client.stopping || client.connectionPhase !== "ready" || client.transientRuntimeFailure !== null)
+    return;
+  const { period, resetAttempts } = noteProgress(
+    { healthySinceMs: client.runtimeHealthySinceMs, lastProgressMs: client.runtimeLastProgressMs },
+    client.host.monotonicClock.now(),
+  );
+  client.runtimeHealthySinceMs = period.healthySinceMs;
+  client.runtimeLastProgressMs = period.lastProgressMs;
+  if (resetAttempts) client.reconnectAttempts = 0;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Reset steps
+
+function isEngineAtRest(record: WorkspaceState): boolean {
+  return (
+    record.engineState === "idle" &&
+    record.engineGeneration === 0 &&
+    !record.browserAttentionRequired &&
+    !record.restartRequested &&
+    record.engineHeartbeat === null &&
+    record.farmlistActivity === null &&
+    record.engineError === null
+  );
+}
+
+/** Puts the engine fields of a lost runtime to rest, in the published list and the cache alike. */
+export function clearStaleEngineState(client: RuntimeClient): void {
+  const current = client.state.current;
+  let changed = false;
+  const workspaces = current.workspaces.map((record) => {
+    if (record.status === "available" || isEngineAtRest(record)) return record;
+    changed = true;
+    const rested: WorkspaceState = {
+      ...record,
+      engineState: "idle",
+      engineGeneration: 0,
+      browserAttentionRequired: false,
+      browserLifecycle: { state: "unknown", freshness: "stale" },
+      restartRequested: false,
+      engineHeartbeat: null,
+      farmlistActivity: null,
+      engineError: null,
+    };
+    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, rested);
+    return rested;
+  });
+  if (changed) client.updateState({ ...current, workspaces, notice: null });
+}
+
+/** Drops every request, promise, lane and retired record of every domain, running no deadline reaction. */
+export function clearPending(client: RuntimeClient): void {
+  const { families, seams } = client;
+  client.resumeGrantRequests.clear();
+  families.rejectRestPreviews(interruptionTexts.restPreview);
+  const engineRequests = [...client.accountEngineRequests.values()];
+  client.accountEngineRequests.clear();
+  for (const request of engineRequests) request.reject(new Error(interruptionTexts.engineConfirmation));
+  seams.clearPostRestoreHydration();
+  for (const entry of client.pending.values()) entry.timer.dispose();
+  client.pending.clear();
+  for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
+  client.workspaceReadOperations.clear();
+  for (const retired of client.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
+  client.retiredWorkspaceReadRequests.clear();
+  for (const retired of client.retiredCleanupRetryRequests.values()) retired.timer.dispose();
+  client.retiredCleanupRetryRequests.clear();
+  families.rejectDiagnosticsTraceRequests(interruptionTexts.diagnosticsTrace);
+  client.cleanupRetryAttempts.clear();
+  const creation = client.workspaceCreation;
+  client.workspaceCreation = null;
+  creation?.reject(new Error(interruptionTexts.workspaceCreation));
+  client.projection.resetWorkspacePendingProjection();
+  for (const step of clearAllOrder) {
+    switch (step) {
+      case "core":
+        seams.clearAllFarmlistPending();
+        seams.clearAllDashboardState();
+        break;
+      case "clearSchemeExportRequests":
+        families.clearSchemeExportRequests(interruptionTexts.schemeExport);
+        break;
+      default:
+        families[step]();
+    }
+  }
+}
+
+/** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
+export function clearRuntimeState(client: RuntimeClient): void {
+  clearPending(client);
+  client.families.cancelAllDiagnostics();
+  client.writer.cancelPingIdleTimer();
+  for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
+  client.heartbeatDeadlines.clear();
+  client.workspaceSnapshots.clear();
+  client.advertised = null;
+  client.diagnosticsAdvertised = false;
+  client.supportedRuntimeRequests = new Set();
+  client.families.clearDiagnosticsTombstones();
+  client.reader.clearBuffer();
+  client.restoreQueue = [];
+  client.restoreOpenRequestId = null;
+  client.restoreOpenWorkspaceId = null;
+  client.restoreSelectionHint = null;
+  client.state.blankForLaunch();
+}

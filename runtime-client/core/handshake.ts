@@ -1,0 +1,153 @@
+/**
+ * The handshake's answer and the application snapshot it asks for: whether the connection becomes ready,
+ * incompatible or crashed, which request families the runtime offers, and the 33 capability flags.
+ */
+import { supportedProtocolVersion } from "../../contracts/ids";
+import type { RuntimeCapabilities } from "../../contracts/runtimeState";
+import {
+  deriveRuntimeCapabilities,
+  missingRequiredRequestTypes,
+  type RuntimeCapabilityValues,
+} from "../../contracts/wire/capabilities";
+import type { ApplicationSnapshot, HandshakeResult } from "../../contracts/wire/handshake";
+import type { InboundEnvelope } from "../protocol/envelope";
+import {
+  clearPending,
+  failTransientRuntimeAttempt,
+  cancelReconnectTimer,
+  terminateWithGrace,
+} from "./connectionFailure";
+import { handshakeTexts } from "./errors";
+import { runtimeClientEvents } from "./publishedState";
+import type { RuntimeClient } from "./runtimeClient";
+
+/** The protocol error code with which a runtime refuses the handshake for its protocol version. */
+export const protocolVersionMismatchCode = "protocol_version_mismatch";
+
+/** A snapshot capability record with every flag off: what the handshake alone lets one derive. */
+const noSnapshotCapabilities = {
+  workspace_list: false,
+  workspace_open: false,
+  workspace_close: false,
+  workspace_snapshot: false,
+  workspace_mutation: false,
+  engine_control: false,
+  browser_control: false,
+  access_snapshot: false,
+} as const;
+
+/**
+ * The protocol version an incompatible runtime offers: the highest of its supported versions. Its result
+ * envelope's `protocol_version` reads 55 whatever the runtime supports, so it names nothing.
+ */
+export function offeredProtocolVersion(result: HandshakeResult): number {
+  const versions = result.supported_protocol_versions;
+  return versions.length > 0 ? Math.max(...versions) : result.protocol_version;
+}
+
+/** The advertised request families, as the request-based flags of the capability derivation. */
+export function deriveAdvertisedFlags(supportedRequests: readonly string[]): RuntimeCapabilityValues {
+  return deriveRuntimeCapabilities(noSnapshotCapabilities, supportedRequests);
+}
+
+/** Takes the handshake's result; the first check that fails ends it. */
+export function completeHandshake(client: RuntimeClient, result: HandshakeResult): void {
+  if (client.stopping) return;
+  if (!result.supported_protocol_versions.includes(supportedProtocolVersion)) {
+    client.authToken = null;
+    client.families.cancelAllDiagnostics();
+    clearPending(client);
+    client.seams.clearAllEngineEventState();
+    client.setConnection({
+      phase: "incompatible",
+      expectedProtocol: supportedProtocolVersion,
+      receivedProtocol: offeredProtocolVersion(result),
+    });
+    if (client.child !== null) terminateWithGrace(client, client.child);
+    return;
+  }
+  if (missingRequiredRequestTypes(result.supported_requests).length > 0) {
+    client.failProtocol(handshakeTexts.requiredCapabilitiesMissing);
+    return;
+  }
+  const build = client.host.build;
+  if (build.packaged && result.application_version !== build.applicationVersion) {
+    client.failProtocol(handshakeTexts.packagedVersionMismatch);
+    return;
+  }
+  client.advertised = deriveAdvertisedFlags(result.supported_requests);
+  client.supportedRuntimeRequests = new Set(result.supported_requests);
+  client.diagnosticsAdvertised = true;
+  client.authToken = null;
+  cancelReconnectTimer(client);
+  client.setConnection({
+    phase: "ready",
+    protocolVersion: supportedProtocolVersion,
+    runtimeVersion: result.application_version,
+  });
+  client.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
+  client.writer.armPingIdleTimer();
+  // A refusal here is not caught: the frame reader contains it as a transient failure.
+  client.sendRequest({
+    messageType: "application.snapshot",
+    workspaceId: null,
+    payload: {},
+    expectedType: "application.snapshot.result",
+  });
+  requestWorkspaceList(client);
+}
+
+/** Asks for the workspace list while ready and not stopping; a refusal is ignored. */
+export function requestWorkspaceList(client: RuntimeClient): void {
+  if (client.stopping || client.connectionPhase !== "ready") return;
+  try {
+    client.sendRequest({
+      messageType: "application.workspaces.list",
+      workspaceId: null,
+      payload: {},
+      expectedType: "application.workspaces.list.result",
+    });
+  } catch {
+    // The application snapshot carries the list as well; a later list request brings it again.
+  }
+}
+
+/** The 33 flags: eight from the snapshot, the rest from what the handshake advertised. */
+export function buildCapabilities(
+  snapshot: ApplicationSnapshot,
+  supportedRequests: Iterable<string>,
+): RuntimeCapabilities {
+  return { ...deriveRuntimeCapabilities(snapshot.capabilities, supportedRequests) };
+}
+
+export function applyApplicationSnapshot(client: RuntimeClient, snapshot: ApplicationSnapshot): void {
+  const capabilities = buildCapabilities(snapshot, client.supportedRuntimeRequests);
+  client.updateState({ ...client.state.current, capabilities });
+  client.seams.applyWorkspaceList(snapshot);
+  client.seams.consumeInitialRestore(snapshot);
+}
+
+/** A `protocol.error` answering the handshake, after its notice was published. */
+export function applyHandshakeError(client: RuntimeClient, response: InboundEnvelope, code: string): void {
+  if (code === protocolVersionMismatchCode) {
+    client.host.recordDesktopFailure(
+      "runtime",
+      "The runtime refused the protocol version.",
+      "protocol-incompatible",
+    );
+    client.authToken = null;
+    client.families.cancelAllDiagnostics();
+    clearPending(client);
+    client.seams.clearAllEngineEventState();
+    client.setConnection({
+      phase: "incompatible",
+      expectedProtocol: supportedProtocolVersion,
+      receivedProtocol: response.protocol_version,
+    });
+    if (client.child !== null) terminateWithGrace(client, client.child);
+    return;
+  }
+  if (client.child !== null) {
+    failTransientRuntimeAttempt(client, client.child, handshakeTexts.authenticationRefused);
+  }
+}

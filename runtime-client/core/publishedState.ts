@@ -1,0 +1,202 @@
+/**
+ * The published runtime state: the one stored `RuntimeState`, the update step every change passes through,
+ * the steps built on it and the client's events. The stored value is always the output of validating a whole
+ * candidate; it is replaced whole, never edited in place, and never handed out without a deep copy.
+ */
+import type { z } from "zod";
+import { Emitter } from "../../common/event";
+import type { Disposable } from "../../common/lifecycle";
+import type { ConfigurationStateSchema } from "../../contracts/configurationState";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
+import {
+  createInitialRuntimeState,
+  defaultCapabilities,
+  RuntimeStateSchema,
+  type RuntimeCapabilityFlag,
+  type RuntimeConnection,
+  type RuntimeNotice,
+  type RuntimeState,
+} from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { capabilityUnavailableText } from "./errors";
+
+// ---------------------------------------------------------------------------------------------------------
+// Events
+
+/** The client's events, under the names the desktop shell subscribes with. */
+export const runtimeClientEvents = {
+  state: "state",
+  configurationState: "configuration-state",
+  supportBundleState: "support-bundle-state",
+  runtimeAuthenticated: "runtime-authenticated",
+} as const;
+
+export interface RuntimeClientEventPayloads {
+  readonly [runtimeClientEvents.state]: RuntimeState;
+  readonly [runtimeClientEvents.configurationState]: z.infer<typeof ConfigurationStateSchema>;
+  readonly [runtimeClientEvents.supportBundleState]: SupportBundleState;
+  /** The runtime's application version. */
+  readonly [runtimeClientEvents.runtimeAuthenticated]: string;
+}
+export type RuntimeClientEventName = keyof RuntimeClientEventPayloads;
+
+// ---------------------------------------------------------------------------------------------------------
+// Errors
+
+/** A candidate state that failed validation; the stored state is unchanged and nothing was emitted. */
+export class RuntimeStateRefusedError extends Error {
+  readonly code = "runtime_state_refused";
+  constructor(readonly issues: readonly z.core.$ZodIssue[]) {
+    super(issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`).join("; "));
+    this.name = "RuntimeStateRefusedError";
+  }
+}
+
+export class CapabilityUnavailableError extends Error {
+  readonly code = "capability_unavailable";
+  constructor(readonly capability: RuntimeCapabilityFlag) {
+    super(capabilityUnavailableText);
+    this.name = "CapabilityUnavailableError";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The store
+
+export interface PublishedStateDeps {
+  /** The last full record of each open workspace; `setConnection` keeps its pending flags in step. */
+  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  /**
+   * Takes an error a listener threw. The state is stored by then, and a listener belongs to the desktop
+   * shell: its fault must neither undo the change nor reach the code that made it, where it would read as
+   * a frame that could not be applied and restart a healthy runtime.
+   */
+  readonly onListenerFailure: (error: unknown, event: RuntimeClientEventName) => void;
+}
+
+type Emitters = { [Name in RuntimeClientEventName]: Emitter<RuntimeClientEventPayloads[Name]> };
+
+export class PublishedState implements Disposable {
+  readonly #workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly #onListenerFailure: PublishedStateDeps["onListenerFailure"];
+  #state: RuntimeState = createInitialRuntimeState();
+  readonly #emitters: Emitters = {
+    [runtimeClientEvents.state]: new Emitter(),
+    [runtimeClientEvents.configurationState]: new Emitter(),
+    [runtimeClientEvents.supportBundleState]: new Emitter(),
+    [runtimeClientEvents.runtimeAuthenticated]: new Emitter(),
+  };
+
+  constructor(deps: PublishedStateDeps) {
+    this.#workspaceSnapshots = deps.workspaceSnapshots;
+    this.#onListenerFailure = deps.onListenerFailure;
+  }
+
+  /**
+   * The stored state itself, for the core's own reads. It is never changed in place; build candidates from
+   * it with spreads and hand them to `updateState`.
+   */
+  get current(): Readonly<RuntimeState> {
+    return this.#state;
+  }
+
+  /** A deep copy of the stored state, the caller's to keep or change. */
+  getState(): RuntimeState {
+    return structuredClone(this.#state);
+  }
+
+  /** Validates the whole candidate, stores the result and emits `state` with one deep copy of it. */
+  updateState(candidate: RuntimeState): void {
+    const result = RuntimeStateSchema.safeParse(candidate);
+    if (!result.success) throw new RuntimeStateRefusedError(result.error.issues);
+    this.#state = result.data;
+    this.emit(runtimeClientEvents.state, structuredClone(result.data));
+  }
+
+  /** Replaces or appends the record with the same id and sets the notice (cleared when none is given). */
+  updateWorkspaceState(workspace: WorkspaceState, notice: RuntimeNotice | null = null): void {
+    const current = this.#state;
+    const index = current.workspaces.findIndex((record) => record.id === workspace.id);
+    const workspaces =
+      index === -1
+        ? [...current.workspaces, workspace]
+        : current.workspaces.map((record, position) => (position === index ? workspace : record));
+    this.updateState({ ...current, workspaces, notice });
+  }
+
+  /**
+   * Publishes a new connection, always, even an unchanged one. Any phase but `ready` also drops the fleet
+   * and every pending mark, in the published list and in the workspace cache alike.
+   */
+  setConnection(connection: RuntimeConnection): void {
+    const ready = connection.phase === "ready";
+    const current = this.#state;
+    if (ready) {
+      this.updateState({ ...current, connection });
+      return;
+    }
+    for (const [id, record] of this.#workspaceSnapshots) {
+      if (record.pending) this.#workspaceSnapshots.set(id, { ...record, pending: false });
+    }
+    const anyPending = current.workspaces.some((record) => record.pending);
+    this.updateState({
+      ...current,
+      connection,
+      fleet: null,
+      pendingCount: 0,
+      pendingGlobalCount: 0,
+      workspaces: anyPending
+        ? current.workspaces.map((record) => (record.pending ? { ...record, pending: false } : record))
+        : current.workspaces,
+    });
+  }
+
+  /** Throws unless the connection is ready and the runtime offers `capability`. */
+  requireCapability(capability: RuntimeCapabilityFlag): void {
+    const state = this.#state;
+    if (state.connection.phase !== "ready" || !state.capabilities[capability]) {
+      throw new CapabilityUnavailableError(capability);
+    }
+  }
+
+  /**
+   * The per-launch blanking: workspaces, capabilities, counts, restore selection and notice go, the
+   * connection and the fleet stay. Written without validation or event; the launch publishes it with its
+   * next connection change.
+   */
+  blankForLaunch(): void {
+    this.#state = {
+      ...this.#state,
+      workspaces: [],
+      capabilities: { ...defaultCapabilities },
+      pendingCount: 0,
+      pendingGlobalCount: 0,
+      restoreSelectedWorkspaceId: null,
+      notice: null,
+    };
+  }
+
+  on<Name extends RuntimeClientEventName>(
+    event: Name,
+    listener: (payload: RuntimeClientEventPayloads[Name]) => void,
+  ): Disposable {
+    const emitter = this.#emitters[event] as Emitter<RuntimeClientEventPayloads[Name]>;
+    return emitter.event((payload) => {
+      try {
+        listener(payload);
+      } catch (error) {
+        this.#onListenerFailure(error, event);
+      }
+    });
+  }
+
+  /** Calls every listener in subscription order, each on its own: one that throws does not stop the next. */
+  emit<Name extends RuntimeClientEventName>(event: Name, payload: RuntimeClientEventPayloads[Name]): void {
+    const emitter = this.#emitters[event] as Emitter<RuntimeClientEventPayloads[Name]>;
+    emitter.fire(payload);
+  }
+
+  dispose(): void {
+    for (const emitter of Object.values(this.#emitters)) emitter.dispose();
+  }
+}

@@ -1,0 +1,277 @@
+/**
+ * The desktop process's one client of the automation runtime. It owns the runtime process, the pending
+ * table, the published state and the fields every part of the core shares; the work itself is done by the
+ * modules it delegates to (launch, handshake, dispatch, failure and reconnect, pending projection) and by
+ * the domain families plugged in behind `families`.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import type {
+  RuntimeCapabilityFlag,
+  RuntimeConnection,
+  RuntimeNotice,
+  RuntimeState,
+} from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
+import { DeadlineReactions } from "../protocol/deadlineReactions";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { FrameReader } from "../protocol/frameReader";
+import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import type {
+  ConnectionPhase,
+  DesktopFailureComponent,
+  PendingRequest,
+  RuntimeClientPort,
+  RuntimeProcess,
+} from "../protocol/runtimeClientPort";
+import {
+  failProtocol,
+  failTransientRuntimeAttempt,
+  noteHealthyRuntimeProgress,
+  type TransientRuntimeFailure,
+} from "./connectionFailure";
+import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
+import { createDeadlinePort } from "./deadlinePort";
+import { createDefaultDomainFamilies, type DomainFamilies } from "./domainFamilies";
+import { applyEvent } from "./eventDispatch";
+import { PendingProjection, type WorkspaceReadOperationView } from "./pendingProjection";
+import {
+  PublishedState,
+  runtimeClientEvents,
+  type RuntimeClientEventName,
+  type RuntimeClientEventPayloads,
+} from "./publishedState";
+import { applyResponse } from "./responseDispatch";
+import { startRuntime } from "./runtimeLaunch";
+import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+
+/** A record kept with the timer that forgets it. */
+export interface TimedRecord {
+  readonly timer: Disposable;
+}
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** The one workspace creation in flight. */
+export interface WorkspaceCreation {
+  workspaceId: string | null;
+  workspaceLabel: string | null;
+  resolve(result: { readonly workspaceId: string; readonly workspaceLabel: string }): void;
+  reject(error: Error): void;
+}
+
+export interface RuntimeClientDeps {
+  readonly host: RuntimeHost;
+  /** The domain families; every member not given keeps its default. */
+  readonly families?: Partial<DomainFamilies>;
+  /** The other parts of the core; every member not given keeps its default. */
+  readonly seams?: Partial<CoreSeams>;
+}
+
+export class RuntimeClient implements RuntimeClientPort, Disposable {
+  readonly host: RuntimeHost;
+  readonly families: DomainFamilies;
+  readonly seams: CoreSeams;
+
+  // Process, protocol and shutdown.
+  child: RuntimeChild | null = null;
+  requestSequence = 0;
+  /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
+  authToken: string | null = null;
+  lastEventSequence = 0;
+  readonly pending = new Map<string, PendingRequest>();
+  supportedRuntimeRequests = new Set<string>();
+  transientRuntimeFailure: TransientRuntimeFailure | null = null;
+  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
+  terminationTimer: Disposable | null = null;
+  browserIntegrityCheck: Promise<void> | null = null;
+  browserIntegrityGeneration = 0;
+  stopping = false;
+  stopPromise: Promise<unknown> | null = null;
+  shutdownAcknowledged = false;
+  shutdownCompleted = false;
+  verifiedCleanShutdown = true;
+  updateDrainLocked = false;
+
+  // Reconnection; the two times are monotonic milliseconds.
+  reconnectTimer: Disposable | null = null;
+  reconnectAttempts = 0;
+  reconnectAttemptTimes: number[] = [];
+  reconnectTerminal = false;
+  runtimeHealthySinceMs: number | null = null;
+  runtimeLastProgressMs: number | null = null;
+
+  // What the handshake advertised; null until a handshake of this launch succeeded.
+  advertised: RuntimeCapabilityValues | null = null;
+  diagnosticsAdvertised = false;
+
+  // Workspaces, cleanup retries, engines, reads and restore: filled by their modules, cleared here.
+  readonly workspaceSnapshots = new Map<string, WorkspaceState>();
+  workspaceCreation: WorkspaceCreation | null = null;
+  readonly cleanupRetryAttempts = new Map<string, object>();
+  readonly retiredCleanupRetryRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
+  readonly accountEngineRequests = new Map<string, AccountEngineRequest>();
+  readonly heartbeatDeadlines = new Map<string, TimedRecord>();
+  readonly workspaceReadOperations = new Map<
+    string,
+    WorkspaceReadOperationView & { readonly timer?: Disposable }
+  >();
+  readonly retiredWorkspaceReadRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
+  readonly resumeGrantRequests = new Map<string, object>();
+  dashboardChain: {
+    readonly workspaceId: string;
+    readonly requestId: string;
+    readonly invalidatedRevision: number | null;
+  } | null = null;
+  cleanStartRestorePending = true;
+  restoreQueue: string[] = [];
+  restoreOpenRequestId: string | null = null;
+  restoreOpenWorkspaceId: string | null = null;
+  restoreSelectionHint: string | null = null;
+
+  readonly state: PublishedState;
+  readonly projection: PendingProjection;
+  readonly reader: FrameReader;
+  readonly writer: RequestWriter;
+  readonly deadlines: DeadlineReactions;
+
+  constructor(deps: RuntimeClientDeps) {
+    this.host = deps.host;
+    this.families = {
+      ...createDefaultDomainFamilies((message) => this.failProtocol(message)),
+      ...deps.families,
+    };
+    this.seams = { ...createDefaultCoreSeams((notice) => this.publishNotice(notice)), ...deps.seams };
+    this.state = new PublishedState({
+      workspaceSnapshots: this.workspaceSnapshots,
+      onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
+    });
+    this.projection = new PendingProjection({
+      state: this.state,
+      pending: this.pending,
+      workspaceReadOperations: this.workspaceReadOperations,
+      workspaceSnapshots: this.workspaceSnapshots,
+      isStopping: () => this.stopping,
+      defer: (callback) => this.host.defer(callback),
+    });
+    this.reader = new FrameReader(this);
+    const deadlinePort = createDeadlinePort(this);
+    this.deadlines = new DeadlineReactions({
+      client: deadlinePort,
+      timers: this.host.timers,
+      containFailure: (error) => this.reader.containRuntimeDispatchFailure(error),
+    });
+    this.writer = new RequestWriter({
+      client: this,
+      timers: this.host.timers,
+      onDeadline: (expired) => this.deadlines.timeout(expired),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Published state and events
+
+  get connectionPhase(): ConnectionPhase {
+    return this.state.current.connection.phase;
+  }
+
+  getState(): RuntimeState {
+    return this.state.getState();
+  }
+
+  updateState(candidate: RuntimeState): void {
+    this.state.updateState(candidate);
+  }
+
+  updateWorkspaceState(workspace: WorkspaceState, notice: RuntimeNotice | null = null): void {
+    this.state.updateWorkspaceState(workspace, notice);
+  }
+
+  setConnection(connection: RuntimeConnection): void {
+    this.state.setConnection(connection);
+  }
+
+  requireCapability(capability: RuntimeCapabilityFlag): void {
+    this.state.requireCapability(capability);
+  }
+
+  /** Publishes the current state with `notice` in place of the old one. */
+  publishNotice(notice: RuntimeNotice | null): void {
+    this.state.updateState({ ...this.state.current, notice });
+  }
+
+  on<Name extends RuntimeClientEventName>(
+    event: Name,
+    listener: (payload: RuntimeClientEventPayloads[Name]) => void,
+  ): Disposable {
+    return this.state.on(event, listener);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Start
+
+  /** Starts the runtime, resetting the reconnect counters first; the operator's "Retry runtime" too. */
+  start(): void {
+    startRuntime(this, { counters: "reset" });
+  }
+
+  /** A start attempt; the reconnect timer keeps the counters, the operator's retry resets them. */
+  startRuntime(options: { readonly counters: "reset" | "keep" }): void {
+    startRuntime(this, options);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The members the frame reader, the request writer and the deadline reactions use
+
+  sendRequest(args: SendRequestArgs): string {
+    return this.writer.sendRequest(args);
+  }
+
+  applyEvent(event: InboundEnvelope): void {
+    applyEvent(this, event);
+  }
+
+  applyResponse(response: InboundEnvelope): void {
+    applyResponse(this, response);
+  }
+
+  noteHealthyRuntimeProgress(): void {
+    noteHealthyRuntimeProgress(this);
+  }
+
+  failProtocol(message: string): void {
+    failProtocol(this, message);
+  }
+
+  failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
+    failTransientRuntimeAttempt(this, process, message);
+  }
+
+  recordDesktopFailure(component: DesktopFailureComponent, message: string, reasonCode: string): void {
+    this.host.recordDesktopFailure(component, message, reasonCode);
+  }
+
+  updatePendingCount(): void {
+    this.projection.updatePendingCount();
+  }
+
+  hasTrackedPendingForWorkspace(workspaceId: string): boolean {
+    return this.projection.hasTrackedPendingForWorkspace(workspaceId);
+  }
+
+  /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */
+  dispose(): void {
+    this.state.dispose();
+  }
+
+  #recordListenerFailure(error: unknown, event: RuntimeClientEventName): void {
+    const detail = error instanceof Error ? error.message : String(error);
+    this.host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
+  }
+}
+
+export { runtimeClientEvents };

@@ -1,0 +1,195 @@
+/**
+ * From no runtime process to one that has been sent its handshake: which program to run, the packaged
+ * browser-file check, the spawn with the allow-listed environment, the token and the run id, the wiring of
+ * the child's streams and events, and the handshake request.
+ */
+import { dirname, join, resolve } from "node:path";
+import {
+  cancelReconnectTimer,
+  clearRuntimeState,
+  failTransientRuntimeAttempt,
+  handleClose,
+  scheduleReconnect,
+} from "./connectionFailure";
+import { launchTexts } from "./errors";
+import type { RuntimeClient } from "./runtimeClient";
+import {
+  buildRuntimeEnvironment,
+  createRuntimeAuthToken,
+  diagnosticsRunIdVariable,
+  parseJsonStringArray,
+  runtimeAuthTokenVariable,
+  runtimeDevArgsVariable,
+} from "./runtimeEnvironment";
+import type { RuntimeBuild, RuntimeChild } from "./runtimeHost";
+
+// ---------------------------------------------------------------------------------------------------------
+// Command resolution
+
+export const runtimeDevCommandVariable = "CORVANE_RUNTIME_DEV_COMMAND";
+export const runtimeDevWorkdirVariable = "CORVANE_RUNTIME_DEV_WORKDIR";
+export const packagedRuntimeFolder = "runtime";
+export const packagedRuntimeExecutable = "CorvaneRuntime.exe";
+/** The interpreter that runs a development runtime from its sources. */
+export const defaultDevCommands = { windows: "python", other: "python3" } as const;
+export const defaultDevArgs: readonly string[] = [join("src", "corvane_runtime", "main.py")];
+
+/** The program to start; made fresh at every attempt, never stored. */
+export interface RuntimeCommand {
+  readonly command: string;
+  readonly args: readonly string[];
+  /** Absolute working folder. */
+  readonly cwd: string;
+  /** Something must exist at `command` before anything is started. */
+  readonly requiresExistingFile: boolean;
+}
+
+/**
+ * The packaged executable, which no environment variable can redirect, or in development the program,
+ * arguments and folder the three development variables name, each with its default.
+ */
+export function resolveRuntimeCommand(build: RuntimeBuild): RuntimeCommand {
+  if (build.packaged) {
+    const folder = join(build.resourcesPath, packagedRuntimeFolder);
+    return {
+      command: join(folder, packagedRuntimeExecutable),
+      args: [],
+      cwd: folder,
+      requiresExistingFile: true,
+    };
+  }
+  const variables = build.variables;
+  // An empty command is used as it is: the spawn then fails and says so, rather than starting a default.
+  const command =
+    variables[runtimeDevCommandVariable] ??
+    (build.platform === "win32" ? defaultDevCommands.windows : defaultDevCommands.other);
+  const workdir = variables[runtimeDevWorkdirVariable];
+  return {
+    command,
+    args: parseJsonStringArray(variables[runtimeDevArgsVariable], defaultDevArgs),
+    cwd:
+      workdir !== undefined && workdir.length > 0
+        ? resolve(build.currentDirectory, workdir)
+        : dirname(build.applicationPath),
+    requiresExistingFile: false,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Start
+
+/** Never throws: every failure is published as a connection phase. */
+export function startRuntime(client: RuntimeClient, options: { readonly counters: "reset" | "keep" }): void {
+  if (options.counters === "reset") {
+    client.reconnectAttempts = 0;
+    client.reconnectTerminal = false;
+    client.runtimeHealthySinceMs = null;
+    client.runtimeLastProgressMs = null;
+    client.reconnectAttemptTimes = [];
+  }
+  if (
+    client.updateDrainLocked ||
+    client.child !== null ||
+    client.stopPromise !== null ||
+    client.browserIntegrityCheck !== null
+  ) {
+    return;
+  }
+  cancelReconnectTimer(client);
+  const command = resolveRuntimeCommand(client.host.build);
+  if (command.requiresExistingFile && !client.host.fileExists(command.command)) {
+    client.setConnection({ phase: "disconnected", message: launchTexts.notInstalled });
+    scheduleReconnect(client);
+    return;
+  }
+  if (!client.host.build.packaged) {
+    launchRuntime(client, command);
+    return;
+  }
+  client.stopping = false;
+  client.setConnection({ phase: "pending", message: launchTexts.verifying });
+  const generation = ++client.browserIntegrityGeneration;
+  const isCurrent = () =>
+    client.browserIntegrityCheck === check &&
+    client.browserIntegrityGeneration === generation &&
+    !client.stopping;
+  const check: Promise<void> = client.host.verifyBrowserRuntime(dirname(command.command)).then(
+    () => {
+      if (!isCurrent()) return;
+      client.browserIntegrityCheck = null;
+      launchRuntime(client, command);
+    },
+    () => {
+      if (!isCurrent()) return;
+      client.browserIntegrityCheck = null;
+      // Not retried by itself: files that fail their check need a reinstall, not another attempt.
+      client.setConnection({ phase: "disconnected", message: launchTexts.verificationFailed });
+    },
+  );
+  client.browserIntegrityCheck = check;
+}
+
+/** Spawns the runtime and sends the handshake; never throws. */
+export function launchRuntime(client: RuntimeClient, command: RuntimeCommand): void {
+  const { host } = client;
+  client.stopping = false;
+  client.shutdownAcknowledged = false;
+  client.shutdownCompleted = false;
+  client.lastEventSequence = 0;
+  clearRuntimeState(client);
+  client.setConnection({ phase: "pending", message: launchTexts.authenticating });
+
+  const token = createRuntimeAuthToken(host.randomBytes);
+  client.authToken = token;
+  const env = buildRuntimeEnvironment(token, {
+    variables: host.build.variables,
+    platform: host.build.platform,
+    packaged: host.build.packaged,
+  });
+  env[diagnosticsRunIdVariable] = host.newRuntimeRunId();
+  let child: RuntimeChild;
+  try {
+    child = host.spawn({ command: command.command, args: command.args, cwd: command.cwd, env });
+  } catch {
+    // The spawn's own error says nothing the operator can act on beyond the published text.
+    Reflect.deleteProperty(env, runtimeAuthTokenVariable);
+    client.authToken = null;
+    client.setConnection({ phase: "disconnected", message: launchTexts.couldNotStart });
+    scheduleReconnect(client);
+    return;
+  }
+  // The child holds its own copy; from here the token lives only in `authToken`.
+  Reflect.deleteProperty(env, runtimeAuthTokenVariable);
+  client.verifiedCleanShutdown = false;
+  client.child = child;
+  client.requestSequence = 0;
+
+  child.onStdout((chunk) => {
+    if (client.child === child) client.reader.consumeStdout(chunk);
+  });
+  // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
+  child.onStdinError(() => undefined);
+  // Read and dropped so that the pipe never fills; nothing of it is shown or logged.
+  child.onStderr(() => undefined);
+  child.onError(() => {
+    const phase = client.connectionPhase;
+    if (client.child !== child || phase === "incompatible" || phase === "crashed") return;
+    failTransientRuntimeAttempt(client, child, launchTexts.couldNotStart);
+  });
+  child.onClose((code, signal) => handleClose(client, child, code, signal));
+
+  try {
+    client.sendRequest({
+      messageType: "runtime.handshake",
+      workspaceId: null,
+      payload: { auth_token: token },
+      expectedType: "runtime.handshake.result",
+      trackForRenderer: true,
+      expectedAccountId: null,
+      purpose: "standard",
+    });
+  } catch {
+    // The refusal's own text stays inside: the published one tells the operator what failed.
+    failTransientRuntimeAttempt(client, child, launchTexts.couldNotContact);
+  }
+}
