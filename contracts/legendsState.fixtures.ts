@@ -1,5 +1,10 @@
 /** Small builders of the Legends page records; each override replaces whole keys. */
-import type { ConfiguredQueueEntry, ConfiguredQueuesState, QueueTarget } from "./configuredQueuesState";
+import type {
+  ConfiguredQueueEntry,
+  ConfiguredQueuesState,
+  QueueTarget,
+  QueueTopologySlot,
+} from "./configuredQueuesState";
 import { hex32, ref22, villageRef } from "./legendsRefs.fixtures";
 import type {
   Farmlist,
@@ -137,6 +142,19 @@ export function makeQueueTargetState(index: number, overrides: Partial<QueueTarg
     slotId: null,
     eligibleSlotIds: [19, 20],
     ...overrides,
+  };
+}
+
+export function makeTopologySlotState(slotId: number): QueueTopologySlot {
+  return {
+    buildingTribeId: null,
+    buildingTypeId: 15,
+    slotId,
+    kind: "building",
+    label: "Main Building",
+    level: 3,
+    plannedLevel: null,
+    empty: false,
   };
 }
 
@@ -315,21 +333,7 @@ export function makeConfiguredQueuesState(
       mixed: [],
     },
     targetsAvailable: true,
-    topology: {
-      slots: [
-        {
-          buildingTribeId: null,
-          buildingTypeId: 15,
-          slotId: 26,
-          kind: "building",
-          label: "Main Building",
-          level: 3,
-          plannedLevel: null,
-          empty: false,
-        },
-      ],
-      truncated: false,
-    },
+    topology: { slots: [makeTopologySlotState(26)], truncated: false },
     targets: [makeQueueTargetState(1)],
     behavior: {
       strategy: "balanced",
