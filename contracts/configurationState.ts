@@ -1,5 +1,502 @@
-/** The configuration state of one workspace as the page sees it. */
-import { pagePlaceholder } from "./pagePlaceholder";
+/**
+ * The configuration state of one workspace as the page sees it: the five sections, the scheme and oasis
+ * details, what is loading, the change in progress, the last proxy check and one notice. The Legends
+ * features section carries the oasis profiles and construction schemes, and the strategy in its
+ * snake_case form.
+ */
+import { z } from "zod";
+import { trimmedCleanText } from "./cleanTexts";
+import { ProxyHealthSchema } from "./accessState";
+import {
+  AccountsConfigurationSchema,
+  capConfigurationSize,
+  ConfigurationOperationSchema,
+  configurationSectionFields,
+  IdentityConfigurationSchema,
+  isSectionConfirmationConsistent,
+  ProxiesConfigurationSchema,
+  TimingConfigurationSchema,
+} from "./configurationSections";
+import { ProxyIdSchema, WorkspaceIdSchema } from "./ids";
+import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
+import { OasisControlModeSchema, OasisPresetSchema } from "./legendsVillageState";
+import { PresentationSchema } from "./presentation";
+import {
+  closedRecord,
+  enumeration,
+  exhaustiveRecord,
+  integer,
+  literal,
+  patternText,
+  text,
+  withRule,
+  withRules,
+  type RuleContext,
+} from "./record";
+import { hasRepeatedSchemeTags } from "./schemeTags";
+import {
+  AttackMultiplierSchema,
+  BuiltinSchemeKeySchema,
+  hasRepeats,
+  heroAttributes,
+  OasisAnimalSchema,
+  OasisWarningCodeSchema,
+  SchemeKindSchema,
+  TribeScopeSchema,
+  type LegendsSchemeDetailSnapshot,
+} from "./wire/configurationSnapshot";
 
-// PLACEHOLDER: stands open until the configuration state record is written; use it with `.nullable()`.
-export const ConfigurationStateSchema = pagePlaceholder("ConfigurationState");
+// ---------------------------------------------------------------------------------------------------------
+// Bounds
+
+/** The Legends features section may grow to 768 KiB of compact JSON; every other section to 512 KiB. */
+export const maxLegendsFeaturesBytes = 786_432;
+export const maxConfigurationDetailBytes = 524_288;
+const maxFeatureVillages = 500;
+const maxSchemeLibrary = 320;
+const maxSchemeSteps = 128;
+const maxSchemeTags = 16;
+const maxOasisList = 10;
+
+// ---------------------------------------------------------------------------------------------------------
+// Messages
+
+/** The eight messages of the page's oasis profile rules, in the order the rules run. */
+export const oasisProfileMessages = {
+  includeAnyRepeated: "Include-any animals must be unique.",
+  requireAllRepeated: "Required animals must be unique.",
+  excludeRepeated: "Excluded animals must be unique.",
+  manualWithoutPriority: "Manual oasis profiles require at least one priority unit.",
+  priorityRepeated: "Oasis unit priority must be unique.",
+  priorityNotOffered: "Oasis unit priority must use authoritative choices.",
+  reserveNotOffered: "Oasis reserves must use authoritative choices.",
+  reserveRepeated: "Oasis reserves must be unique.",
+} as const;
+export const unitChoicesRepeatedMessage = "Oasis unit choices must be unique.";
+
+// ---------------------------------------------------------------------------------------------------------
+// References
+
+export const FeatureVillageRefSchema = patternText(/^v_[A-Za-z0-9_-]{22}$/);
+export type FeatureVillageRef = z.infer<typeof FeatureVillageRefSchema>;
+
+export const SchemeRefSchema = patternText(/^s_[A-Za-z0-9_-]{22}$/);
+export type SchemeRef = z.infer<typeof SchemeRefSchema>;
+
+export const OasisUnitRefSchema = patternText(/^ou_[A-Za-z0-9_-]{22}$/);
+export type OasisUnitRef = z.infer<typeof OasisUnitRefSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Oasis profiles
+
+export const OasisUnitChoiceSchema = closedRecord({
+  tribeId: integer(1, 7),
+  unitKey: patternText(/^t(?:[1-9]|10)$/),
+  unitRef: OasisUnitRefSchema,
+  label: text({ min: 1, max: 96 }),
+});
+export type OasisUnitChoice = z.infer<typeof OasisUnitChoiceSchema>;
+
+export const OasisUnitAmountSchema = closedRecord({
+  unitRef: OasisUnitRefSchema,
+  amount: integer(0, 500_000),
+});
+export type OasisUnitAmount = z.infer<typeof OasisUnitAmountSchema>;
+
+const OasisAnimalListSchema = z.array(OasisAnimalSchema).max(maxOasisList);
+
+export const oasisProfileFieldsShape = {
+  controlMode: OasisControlModeSchema,
+  preset: OasisPresetSchema,
+  maxDistance: integer(1, 30),
+  troopCap: integer(0, 500_000),
+  minTroopsToSend: integer(0, 500_000),
+  scanBatchSize: integer(1, 100),
+  minHeroHealth: integer(0, 100),
+  sendMode: enumeration(["troops_only", "hero_only", "hero_plus_troops"]),
+  allowTroopsWithoutHero: z.boolean(),
+  attackMultiplier: AttackMultiplierSchema,
+  emptyRecheckMinutes: integer(1, 1_440),
+  timerMode: enumeration(["off", "auto", "6m", "7m", "10m"]),
+  riskStrategy: enumeration(["safe", "balanced", "aggressive"]),
+  allowTimerRotation: z.boolean(),
+  maxTimerTeamsPerOasis: integer(1, 50),
+  maxPredictedLossCost: integer(0, 10_000_000),
+  includeAny: OasisAnimalListSchema,
+  requireAll: OasisAnimalListSchema,
+  exclude: OasisAnimalListSchema,
+  maxTotalAnimals: integer(0, 50_000),
+  maxInfantryDefense: integer(0, 1_000_000),
+  maxCavalryDefense: integer(0, 1_000_000),
+  unitPriority: z.array(OasisUnitRefSchema).max(maxOasisList),
+  reserves: z.array(OasisUnitAmountSchema).max(maxOasisList),
+} as const;
+
+interface OasisRuleFields {
+  readonly controlMode: string;
+  readonly includeAny: readonly string[];
+  readonly requireAll: readonly string[];
+  readonly exclude: readonly string[];
+  readonly unitPriority: readonly string[];
+  readonly reserves: readonly { readonly unitRef: string }[];
+}
+
+/**
+ * The oasis profile rules in their order. `offered` is the set of units the runtime offers for the
+ * village, or null when it is unknown (a profile being submitted): then the two rules that need it never
+ * fail.
+ */
+function checkOasisProfile(
+  profile: OasisRuleFields,
+  offered: ReadonlySet<string> | null,
+  context: RuleContext,
+) {
+  const messages = oasisProfileMessages;
+  const isOffered = (ref: string) => offered === null || offered.has(ref);
+  const reserveRefs = profile.reserves.map((reserve) => reserve.unitRef);
+  if (hasRepeats(profile.includeAny)) context.report(messages.includeAnyRepeated, ["includeAny"]);
+  if (hasRepeats(profile.requireAll)) context.report(messages.requireAllRepeated, ["requireAll"]);
+  if (hasRepeats(profile.exclude)) context.report(messages.excludeRepeated, ["exclude"]);
+  if (profile.controlMode === "manual" && profile.unitPriority.length === 0) {
+    context.report(messages.manualWithoutPriority, ["unitPriority"]);
+  }
+  if (hasRepeats(profile.unitPriority)) context.report(messages.priorityRepeated, ["unitPriority"]);
+  if (!profile.unitPriority.every(isOffered)) context.report(messages.priorityNotOffered, ["unitPriority"]);
+  if (!reserveRefs.every(isOffered)) context.report(messages.reserveNotOffered, ["reserves"]);
+  if (hasRepeats(reserveRefs)) context.report(messages.reserveRepeated, ["reserves"]);
+}
+
+/** The profile as the page submits it; the offered units are unknown. */
+export const OasisProfileSchema = withRules(closedRecord(oasisProfileFieldsShape), (profile, context) =>
+  checkOasisProfile(profile, null, context),
+);
+export type OasisProfile = z.infer<typeof OasisProfileSchema>;
+
+/** The profile as the state shows it, with the units the runtime offers for the village. */
+export const OasisProfileStateSchema = withRules(
+  closedRecord({
+    ...oasisProfileFieldsShape,
+    unitChoices: z.array(OasisUnitChoiceSchema).max(maxOasisList),
+  }),
+  (profile, context) => {
+    const offered = new Set(profile.unitChoices.map((choice) => choice.unitRef));
+    checkOasisProfile(profile, offered, context);
+    if (offered.size !== profile.unitChoices.length)
+      context.report(unitChoicesRepeatedMessage, ["unitChoices"]);
+  },
+);
+export type OasisProfileState = z.infer<typeof OasisProfileStateSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Construction schemes
+
+export const SchemeStepSchema = closedRecord({
+  gid: integer(1, 512),
+  targetLevel: integer(1, 100),
+  minInstances: integer(1, 20),
+  useNpc: z.boolean(),
+});
+export type SchemeStep = z.infer<typeof SchemeStepSchema>;
+
+export const SchemeTagsSchema = withRule(
+  z.array(trimmedCleanText({ min: 1, max: 32 })).max(maxSchemeTags),
+  (tags) => !hasRepeatedSchemeTags(tags),
+);
+
+export const schemeFieldsShape = {
+  kind: SchemeKindSchema,
+  label: trimmedCleanText({ min: 1, max: 96 }),
+  description: trimmedCleanText({ max: 240 }),
+  tribeScope: TribeScopeSchema,
+  tags: SchemeTagsSchema,
+  steps: z.array(SchemeStepSchema).min(1).max(maxSchemeSteps),
+} as const;
+
+/** A custom scheme as the page submits it. */
+export const SchemeFieldsSchema = closedRecord(schemeFieldsShape);
+export type SchemeFields = z.infer<typeof SchemeFieldsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Legends features section
+
+const FeatureVillageLabelSchema = text({ min: 1, max: 96 });
+
+export const LegendsGoldSchema = closedRecord({
+  enabled: z.boolean(),
+  limit24h: integer(0, 100_000),
+  reserve: integer(0, 100_000),
+  bonusResources: z.array(enumeration(["wood", "clay", "iron", "crop"])).max(4),
+  bonusMaxDurationDays: integer(1, 30),
+  bonusRenewal: z.boolean(),
+  strategyValueMode: enumeration(["preserve", "acceleration"]),
+  strategyMinSavedMinutes: integer(1, 10_080),
+  strategyMinMinutesPerGold: integer(1, 10_080),
+  strategyMinCoverageGainPercent: integer(1, 100),
+});
+export type LegendsGold = z.infer<typeof LegendsGoldSchema>;
+
+export const LegendsGoldStatusSchema = closedRecord({
+  available: z.boolean(),
+  spent24h: integer(0).nullable(),
+  pendingCost: integer(0).nullable(),
+  pendingId: patternText(/^[a-f0-9]{32}$/).nullable(),
+});
+
+export const LegendsHeroSchema = withRule(
+  closedRecord({
+    autoAdventure: z.boolean(),
+    autoAllocateHeroAttributes: z.boolean(),
+    // The four attributes keep their snake_case keys, as the game names them.
+    heroAttributeDistribution: withRule(
+      exhaustiveRecord(heroAttributes, integer(0, 100)),
+      (distribution) => heroAttributes.reduce((sum, key) => sum + distribution[key], 0) === 100,
+    ),
+    minHeroHealth: integer(0, 100),
+    adventureCheckMin: integer(5, 120),
+    adventureCheckMax: integer(5, 120),
+  }),
+  (hero) => hero.adventureCheckMin <= hero.adventureCheckMax,
+);
+export type LegendsHero = z.infer<typeof LegendsHeroSchema>;
+
+export const LegendsQuestsSchema = closedRecord({
+  autoClaimRewards: z.boolean(),
+  autoDailyQuests: z.boolean(),
+});
+export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
+
+function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
+  return withRule(
+    z.array(item).max(maxFeatureVillages),
+    (villages) => !hasRepeats(villages.map((v) => v.villageRef)),
+  );
+}
+
+const SchemeLaneAssignmentSchema = closedRecord({
+  schemeRef: SchemeRefSchema.nullable(),
+  enabled: z.boolean(),
+  materializeDepth: integer(1, 25),
+});
+
+export const SchemeSummarySchema = closedRecord({
+  schemeRef: SchemeRefSchema,
+  builtinKey: BuiltinSchemeKeySchema.nullable(),
+  label: text({ min: 1, max: 96 }),
+  description: text({ max: 240 }),
+  kind: SchemeKindSchema,
+  builtin: z.boolean(),
+  stepCount: integer(0, maxSchemeSteps),
+});
+export type SchemeSummary = z.infer<typeof SchemeSummarySchema>;
+
+export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
+  withRules(
+    closedRecord({
+      strategy: LegendsStrategyWithDraftPreviewSchema,
+      ...configurationSectionFields,
+      gold: LegendsGoldSchema,
+      goldStatus: LegendsGoldStatusSchema,
+      hero: LegendsHeroSchema,
+      quests: LegendsQuestsSchema,
+      constructionVideo: closedRecord({
+        mode: enumeration(["disabled", "all", "selected"]),
+        villages: distinctVillages(
+          closedRecord({
+            villageRef: FeatureVillageRefSchema,
+            label: FeatureVillageLabelSchema,
+            enabled: z.boolean(),
+          }),
+        ),
+      }),
+      oasis: closedRecord({
+        enabled: z.boolean(),
+        villages: distinctVillages(
+          closedRecord({
+            villageRef: FeatureVillageRefSchema,
+            label: FeatureVillageLabelSchema,
+            profile: OasisProfileStateSchema,
+          }),
+        ),
+      }),
+      schemes: closedRecord({
+        library: withRule(
+          z.array(SchemeSummarySchema).max(maxSchemeLibrary),
+          (library) => !hasRepeats(library.map((scheme) => scheme.schemeRef)),
+        ),
+        villages: distinctVillages(
+          closedRecord({
+            villageRef: FeatureVillageRefSchema,
+            label: FeatureVillageLabelSchema,
+            assignments: closedRecord({
+              building: SchemeLaneAssignmentSchema,
+              field: SchemeLaneAssignmentSchema,
+            }),
+          }),
+        ),
+      }),
+    }),
+    (section, context) => {
+      if (!isSectionConfirmationConsistent(section)) context.fail();
+    },
+  ),
+  maxLegendsFeaturesBytes,
+);
+export type LegendsFeaturesConfiguration = z.infer<typeof LegendsFeaturesConfigurationSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Details
+
+export const LegendsSchemeDetailSchema = capConfigurationSize(
+  closedRecord({
+    configurationConfirmed: z.boolean(),
+    editable: z.boolean(),
+    scheme: withRule(
+      closedRecord({
+        schemeRef: SchemeRefSchema,
+        builtinKey: literal(null),
+        builtin: literal(false),
+        stepCount: integer(1, maxSchemeSteps),
+        ...schemeFieldsShape,
+      }),
+      (scheme) => scheme.stepCount === scheme.steps.length,
+    ),
+  }),
+  maxConfigurationDetailBytes,
+);
+export type LegendsSchemeDetail = z.infer<typeof LegendsSchemeDetailSchema>;
+
+export const OasisGuidanceSchema = closedRecord({
+  warningCodes: z.array(OasisWarningCodeSchema).max(7),
+  detectedSpeed: integer(1, 1_000),
+  conflictingAnimals: OasisAnimalListSchema,
+});
+export type OasisGuidance = z.infer<typeof OasisGuidanceSchema>;
+
+const GuidanceLineSchema = text({ min: 1, max: 240 });
+
+export const LegendsOasisDetailSchema = capConfigurationSize(
+  withRules(
+    closedRecord({
+      ...configurationSectionFields,
+      villageRef: FeatureVillageRefSchema,
+      source: literal("profile_derived"),
+      sourceLabel: text({ min: 1, max: 128 }),
+      guidance: OasisGuidanceSchema,
+      summaryLines: z.array(GuidanceLineSchema).max(8),
+      warningLines: z.array(GuidanceLineSchema).max(8),
+      coverageCount: integer(0, 100_000),
+      firstPassCycles: integer(1, 100_000),
+      modeLabel: text({ min: 1, max: 96 }),
+    }),
+    (detail, context) => {
+      if (!isSectionConfirmationConsistent(detail)) context.fail();
+    },
+  ),
+  maxConfigurationDetailBytes,
+);
+export type LegendsOasisDetail = z.infer<typeof LegendsOasisDetailSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// The state
+
+export const ConfigurationLoadingSectionSchema = enumeration([
+  "accounts",
+  "proxies",
+  "identity",
+  "timing",
+  "legendsFeatures",
+  "legendsSchemeDetail",
+  "legendsOasisDetail",
+]);
+export type ConfigurationLoadingSection = z.infer<typeof ConfigurationLoadingSectionSchema>;
+
+export const ConfigurationPendingOperationSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  operation: ConfigurationOperationSchema,
+  phase: enumeration(["accepting", "applying", "refreshing"]),
+});
+
+export const ProxyCheckResultSchema = closedRecord({
+  operationId: text({ max: 128 }),
+  message: text({ max: 200 }),
+  proxyId: ProxyIdSchema,
+  status: enumeration(["completed", "failed", "cancelled"]),
+  health: ProxyHealthSchema.exclude(["not_checked"]),
+  durationMs: integer(0, 30_000),
+  code: text({ max: 64 }),
+});
+export type ProxyCheckResult = z.infer<typeof ProxyCheckResultSchema>;
+
+export const ConfigurationNoticeSchema = closedRecord({
+  level: enumeration(["info", "warning", "error"]),
+  message: text({ min: 1, max: 240 }),
+  code: text({ min: 1, max: 64 }).optional(),
+  presentation: PresentationSchema.optional(),
+});
+export type ConfigurationNotice = z.infer<typeof ConfigurationNoticeSchema>;
+
+export const ConfigurationStateSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema.nullable(),
+  accounts: AccountsConfigurationSchema.nullable(),
+  proxies: ProxiesConfigurationSchema.nullable(),
+  identity: IdentityConfigurationSchema.nullable(),
+  timing: TimingConfigurationSchema.nullable(),
+  legendsFeatures: LegendsFeaturesConfigurationSchema.nullable(),
+  legendsSchemeDetail: LegendsSchemeDetailSchema.nullable(),
+  legendsOasisDetail: LegendsOasisDetailSchema.nullable(),
+  loadingSection: ConfigurationLoadingSectionSchema.nullable(),
+  pendingOperation: ConfigurationPendingOperationSchema.nullable(),
+  proxyCheckResult: ProxyCheckResultSchema.nullable(),
+  notice: ConfigurationNoticeSchema.nullable(),
+});
+export type ConfigurationState = z.infer<typeof ConfigurationStateSchema>;
+
+/** The state of a workspace of which nothing is held yet. */
+export function emptyConfigurationState(workspaceId: string | null): ConfigurationState {
+  return {
+    workspaceId,
+    accounts: null,
+    proxies: null,
+    identity: null,
+    timing: null,
+    legendsFeatures: null,
+    legendsSchemeDetail: null,
+    legendsOasisDetail: null,
+    loadingSection: null,
+    pendingOperation: null,
+    proxyCheckResult: null,
+    notice: null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Projections from the wire
+
+/**
+ * The page's scheme detail from the runtime's: keys in camel case, and the label, description and tags
+ * trimmed, since the runtime may send them untrimmed. Validate the result before publishing it.
+ */
+export function legendsSchemeDetailFromWire(snapshot: LegendsSchemeDetailSnapshot): LegendsSchemeDetail {
+  const { scheme } = snapshot;
+  return {
+    configurationConfirmed: snapshot.configuration_confirmed,
+    editable: snapshot.editable,
+    scheme: {
+      schemeRef: scheme.scheme_ref,
+      builtinKey: null,
+      builtin: false,
+      stepCount: scheme.step_count,
+      kind: scheme.kind,
+      label: scheme.label.trim(),
+      description: scheme.description.trim(),
+      tribeScope: scheme.tribe_scope,
+      tags: scheme.tags.map((tag) => tag.trim()),
+      steps: scheme.steps.map((step) => ({
+        gid: step.gid,
+        targetLevel: step.target_level,
+        minInstances: step.min_instances,
+        useNpc: step.use_npc,
+      })),
+    },
+  };
+}

@@ -13,6 +13,7 @@ import {
   exhaustiveRecord,
   finiteNumber,
   integer,
+  isCleanText,
   literal,
   maxEpochMs,
   patternText,
@@ -571,19 +572,30 @@ export const SchemeStepWireSchema = closedRecord({
 });
 export type SchemeStepWire = z.infer<typeof SchemeStepWireSchema>;
 
+/**
+ * A detail text the page shows trimmed: the runtime may send it untrimmed, but it must become clean text
+ * within `min`..`max` once trimmed, or the projection could not publish it.
+ */
+function trimmableDetailText(min: number, max: number) {
+  return withRule(text({ min, max }), (value) => {
+    const trimmed = value.trim();
+    return trimmed.length >= min && isCleanText(trimmed);
+  });
+}
+
 export const CustomSchemeWireSchema = withRule(
   closedRecord({
     scheme_ref: SchemeRefSchema,
     builtin_key: literal(null),
-    label: text({ min: 1, max: 96 }),
-    description: text({ max: 240 }),
+    label: trimmableDetailText(1, 96),
+    description: trimmableDetailText(0, 240),
     kind: SchemeKindSchema,
     builtin: literal(false),
     step_count: integer(1, maxSchemeSteps),
     tribe_scope: TribeScopeSchema,
     tags: withRule(
-      z.array(text({ min: 1, max: 32 })).max(maxSchemeTags),
-      (tags) => !hasRepeatedSchemeTags(tags),
+      z.array(trimmableDetailText(1, 32)).max(maxSchemeTags),
+      (tags) => !hasRepeatedSchemeTags(tags.map((tag) => tag.trim())),
     ),
     steps: z.array(SchemeStepWireSchema).min(1).max(maxSchemeSteps),
   }),
