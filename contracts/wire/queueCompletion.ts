@@ -185,11 +185,18 @@ type ReceiptOf<Operation extends VillageQueueReceipt["operation"]> = Extract<
   { operation: Operation }
 >;
 
+function isReceiptOf<Operation extends VillageQueueReceipt["operation"]>(
+  receipt: VillageQueueReceipt | null,
+  operation: Operation,
+): receipt is ReceiptOf<Operation> {
+  return receipt !== null && receipt.operation === operation;
+}
+
 function receiptFor<Operation extends VillageQueueReceipt["operation"]>(
   receipt: VillageQueueReceipt | null,
   operation: Operation,
 ): ReceiptOf<Operation> | null {
-  return receipt !== null && receipt.operation === operation ? (receipt as ReceiptOf<Operation>) : null;
+  return isReceiptOf(receipt, operation) ? receipt : null;
 }
 
 /** A receipt's clean-up is settled when it is final and matches whether anything changed. */
