@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { LegendsSchemeDetail } from "./configurationState";
 import { makeSchemeDetail } from "./configurationState.fixtures";
 import {
   confirmsPortableImport,
@@ -11,6 +12,7 @@ import {
   preparePortableSchemeExport,
   preparePortableSchemeImport,
   writeCompactPortableScheme,
+  type TargetTribe,
 } from "./portableScheme";
 import { makePortableScheme } from "./portableScheme.fixtures";
 import { parseRecord } from "./record";
@@ -121,9 +123,12 @@ describe("import", () => {
     ],
     ["other tags", { ...detailOf(), scheme: { ...detailOf().scheme, tags: ["x"] } }, "any", false],
     ["another label", { ...detailOf(), scheme: { ...detailOf().scheme, label: "G" } }, "any", false],
-  ] as const)("confirms an import by %s: %s", (_label, detail, tribe, confirmed) => {
-    expect(confirmsPortableImport(makePortableScheme(), tribe, detail)).toBe(confirmed);
-  });
+  ] satisfies [string, LegendsSchemeDetail, TargetTribe, boolean][])(
+    "confirms an import by %s: %s",
+    (_label, detail, tribe, confirmed) => {
+      expect(confirmsPortableImport(makePortableScheme(), tribe, detail)).toBe(confirmed);
+    },
+  );
 
   it("compares no steps but the tribe when a target tribe applied", () => {
     const document = makePortableScheme({ kind: "building" });
