@@ -11,7 +11,10 @@ export const simRuntimeEntry = `${root}dist/sim-runtime/main.mjs`;
 export async function buildSimRuntime() {
   await build({
     entryPoints: [`${root}sim-runtime/main.ts`],
-    outfile: simRuntimeEntry,
+    outdir: `${root}dist/sim-runtime`,
+    outExtension: { ".js": ".mjs" },
+    // The wire tables load in a chunk of their own after the handshake answer.
+    splitting: true,
     bundle: true,
     platform: "node",
     format: "esm",

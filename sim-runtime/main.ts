@@ -28,6 +28,7 @@ function main(): void {
     clock,
     world,
     token,
+    loadTables: () => import("./wireTables"),
     host: {
       write: (frame) => process.stdout.write(frame),
       exit: (code) => {

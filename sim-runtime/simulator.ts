@@ -4,7 +4,6 @@
  * Every outbound frame is checked against the same wire schemas the desktop reads it with.
  */
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
-import { envelopeMemberFor } from "../runtime-client/protocol/envelope";
 import {
   encodeFrame,
   frameBody,
@@ -12,9 +11,14 @@ import {
   maxFrameBytes,
   readFrameLength,
 } from "../runtime-client/protocol/frames";
-import { requestCatalogue, type RequestType } from "../runtime-client/protocol/messageCatalogue";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { supportedProtocolVersion } from "../contracts/ids";
+import {
+  HandshakeResultSchema,
+  ProtocolErrorPayloadSchema,
+  RuntimeHandshakeRequestSchema,
+} from "../contracts/wire/handshake";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import type { SimulatorOptions } from "./options";
@@ -27,6 +31,8 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { SimWorkspace, VisibilityMode, World } from "./world";
+
+export type WireTables = typeof import("./wireTables");
 
 /** The request types every runtime must advertise. */
 export const requiredRequestTypes: readonly RequestType[] = [
@@ -110,6 +116,12 @@ export class Simulator {
   readonly #world: World;
   readonly #token: string | null;
   readonly #startedAtMs: number;
+  readonly #loadTables: () => Promise<WireTables>;
+  #tables: WireTables | null = null;
+  #tablesLoading: Promise<void> | null = null;
+  /** Request bodies in arrival order, waiting for the tables or for the one before them. */
+  readonly #backlog: Uint8Array[] = [];
+  #draining = false;
   #buffer = new Uint8Array(0);
   #handshakeDone = false;
   #closing = false;
@@ -125,7 +137,9 @@ export class Simulator {
     clock: SimClock;
     world: World;
     token: string | null;
+    loadTables: () => Promise<WireTables>;
   }) {
+    this.#loadTables = deps.loadTables;
     this.#options = deps.options;
     this.#faults = new FaultSet(deps.options.faults);
     this.#host = deps.host;
@@ -151,9 +165,33 @@ export class Simulator {
       if (joined.length - offset - frameHeaderBytes < length) break;
       const body = joined.subarray(offset + frameHeaderBytes, offset + frameHeaderBytes + length);
       offset += frameHeaderBytes + length;
-      this.#handle(body);
+      this.#backlog.push(body.slice());
     }
     this.#buffer = joined.slice(offset);
+    void this.#drain();
+  }
+
+  /** Handles requests strictly in order; only the handshake may be answered before the tables are loaded. */
+  async #drain(): Promise<void> {
+    if (this.#draining) return;
+    this.#draining = true;
+    try {
+      for (let body = this.#backlog.shift(); body !== undefined; body = this.#backlog.shift()) {
+        if (this.#tables === null && !(this.#handshakeDone === false && isHandshakeBody(body))) {
+          await this.#ensureTables();
+        }
+        this.#handle(body);
+      }
+    } finally {
+      this.#draining = false;
+    }
+  }
+
+  #ensureTables(): Promise<void> {
+    this.#tablesLoading ??= this.#loadTables().then((tables) => {
+      this.#tables = tables;
+    });
+    return this.#tablesLoading;
   }
 
   /** End of standard input: the desktop is gone. */
@@ -237,6 +275,20 @@ export class Simulator {
       return "request id";
     }
     const type = envelope.message_type;
+    const tables = this.#tables;
+    if (type === "runtime.handshake" && tables === null) {
+      if (envelope.workspace_id !== null) return "workspace id";
+      const payload = parseRecord(RuntimeHandshakeRequestSchema, envelope.payload);
+      if (!payload.ok) return `payload of ${type}: ${describeIssues(payload.issues)}`;
+      return {
+        request_id: envelope.request_id,
+        workspace_id: null,
+        message_type: type,
+        payload: payload.value,
+      };
+    }
+    if (tables === null) return "the wire tables are not loaded";
+    const { requestCatalogue } = tables;
     if (typeof type !== "string" || !Object.hasOwn(requestCatalogue, type))
       return `message type ${String(type)}`;
     const messageType = type as RequestType;
@@ -366,6 +418,7 @@ export class Simulator {
       },
       () => {
         this.#handshakeDone = true;
+        void this.#ensureTables();
         const exitCode = this.#faults.numberArgument(faultNames.exitAfterReady);
         if (exitCode !== null) this.#host.exit(exitCode);
         const signal = this.#faults.argument(faultNames.signalAfterReady);
@@ -671,8 +724,7 @@ export class Simulator {
       this.#host.write(tampered);
       return;
     }
-    const member = envelopeMemberFor(envelope.message_type);
-    const checked = member === null ? null : parseRecord(member.schema, envelope);
+    const checked = this.#check(envelope);
     const deliberate =
       this.#faults.has(faultNames.wrongRequestId) ||
       this.#faults.has(faultNames.wrongWorkspace) ||
@@ -693,6 +745,19 @@ export class Simulator {
     this.#host.write(frame);
   }
 
+  /** The frame's own schema: the full union member once the tables are loaded, the payload record before. */
+  #check(envelope: { readonly message_type: string; readonly [key: string]: unknown }) {
+    if (this.#tables !== null) {
+      const member = this.#tables.envelopeMemberFor(envelope.message_type);
+      return member === null ? null : parseRecord(member.schema, envelope);
+    }
+    if (envelope.message_type === "runtime.handshake.result")
+      return parseRecord(HandshakeResultSchema, envelope.payload);
+    if (envelope.message_type === "protocol.error")
+      return parseRecord(ProtocolErrorPayloadSchema, envelope.payload);
+    return null;
+  }
+
   #tamper(envelope: unknown, faultKey: string): Uint8Array | null {
     const encoder = new TextEncoder();
     const length = this.#faults.has(faultNames.badFrameLength, faultKey);
@@ -705,4 +770,17 @@ export class Simulator {
     }
     return null;
   }
+}
+
+const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');
+
+/** Whether a request body names the handshake, without parsing it (the desktop writes compact JSON). */
+function isHandshakeBody(body: Uint8Array): boolean {
+  outer: for (let start = 0; start + handshakeMarker.length <= body.length; start++) {
+    for (let index = 0; index < handshakeMarker.length; index++) {
+      if (body[start + index] !== handshakeMarker[index]) continue outer;
+    }
+    return true;
+  }
+  return false;
 }
