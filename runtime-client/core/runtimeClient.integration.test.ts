@@ -1,0 +1,252 @@
+/**
+ * The client supervising the real simulated runtime as a child process, started through the three
+ * development variables. The processes and pipes are real; the client's timers run on a fake clock, so
+ * deadlines, reconnect delays and the forced kill happen exactly when a test moves time.
+ */
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeClock } from "../../common/clock.fixtures";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import { simRuntimeEntry } from "../../scripts/build.mjs";
+import { simulatorVersion } from "../../sim-runtime/simulator";
+import { handshakeTexts, lossTexts } from "./errors";
+import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
+import { RuntimeClient } from "./runtimeClient";
+import type { RuntimeBuild, RuntimeChild, RuntimeHost } from "./runtimeHost";
+
+interface Started {
+  readonly child: RuntimeChild;
+  readonly closed: Promise<{ code: number | null; signal: string | null }>;
+}
+
+const clients: { client: RuntimeClient; started: Started[] }[] = [];
+
+afterEach(async () => {
+  for (const { client, started } of clients.splice(0)) {
+    client.dispose();
+    for (const { child } of started) {
+      try {
+        child.kill("SIGKILL");
+      } catch {
+        // Already ended.
+      }
+    }
+    await Promise.all(started.map((entry) => entry.closed));
+  }
+});
+
+function developmentBuild(simArgs: readonly string[]): RuntimeBuild {
+  return {
+    packaged: false,
+    applicationVersion: "0.1.0",
+    platform: process.platform,
+    resourcesPath: "/nonexistent",
+    applicationPath: process.cwd(),
+    currentDirectory: process.cwd(),
+    variables: {
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
+      CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simArgs]),
+      CORVANE_RUNTIME_DEV_WORKDIR: mkdtempSync(join(tmpdir(), "corvane-client-")),
+    },
+  };
+}
+
+function startClient(options: {
+  readonly simArgs?: readonly string[];
+  readonly host?: Partial<RuntimeHost>;
+}) {
+  const clock = new FakeClock();
+  const started: Started[] = [];
+  const failures: string[] = [];
+  const base = createNodeRuntimeHost({
+    build: developmentBuild(options.simArgs ?? []),
+    verifyBrowserRuntime: () => Promise.resolve(),
+    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
+    recordDesktopFailure: (_component, _description, reasonCode) => failures.push(reasonCode),
+  });
+  const host: RuntimeHost = {
+    ...base,
+    clock,
+    monotonicClock: clock,
+    timers: clock,
+    spawn: (request) => {
+      const child = spawnRuntimeChild(request);
+      const closed = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+        child.onClose((code, signal) => resolve({ code, signal })),
+      );
+      started.push({ child, closed });
+      return child;
+    },
+    ...options.host,
+  };
+  const client = new RuntimeClient({ host });
+  clients.push({ client, started });
+  return { client, clock, started, failures };
+}
+
+/** Resolves with the first published state (the current one included) that `matches`. */
+function stateWhere(client: RuntimeClient, matches: (state: RuntimeState) => boolean): Promise<RuntimeState> {
+  const current = client.getState();
+  if (matches(current)) return Promise.resolve(current);
+  return new Promise((resolve) => {
+    const subscription = client.on("state", (state) => {
+      if (!matches(state)) return;
+      subscription.dispose();
+      resolve(state);
+    });
+  });
+}
+
+const isCapable = (state: RuntimeState) =>
+  state.connection.phase === "ready" && state.capabilities.workspaceOpen;
+
+describe("the client against the simulated runtime", () => {
+  it("launches, authenticates and publishes the capabilities after the application snapshot", async () => {
+    const { client, started } = startClient({});
+    client.start();
+    expect(client.getState().connection).toEqual({
+      phase: "pending",
+      message: "Authenticating the local Corvane runtime…",
+    });
+    const ready = await stateWhere(client, isCapable);
+    expect(ready.connection).toEqual({
+      phase: "ready",
+      protocolVersion: 55,
+      runtimeVersion: simulatorVersion,
+    });
+    expect(ready.capabilities).toMatchObject({
+      workspaceList: true,
+      engineControl: true,
+      dashboardSnapshot: true,
+    });
+    expect(started).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      scenario: "a required request type left out",
+      simArgs: ["--fault=missing-required:workspace.diagnostics.bundle.release"],
+      connection: { phase: "crashed", message: handshakeTexts.requiredCapabilitiesMissing },
+    },
+    {
+      scenario: "a refused handshake",
+      simArgs: ["--fault=handshake:error"],
+      connection: { phase: "disconnected", message: handshakeTexts.authenticationRefused },
+    },
+    {
+      scenario: "a refused protocol version",
+      simArgs: ["--fault=handshake:version"],
+      connection: { phase: "incompatible", expectedProtocol: 55, receivedProtocol: 54 },
+    },
+  ])("ends $scenario in the published phase", async ({ simArgs, connection }) => {
+    const { client } = startClient({ simArgs });
+    client.start();
+    const state = await stateWhere(client, (candidate) => candidate.connection.phase === connection.phase);
+    expect(state.connection).toEqual(connection);
+  });
+
+  it("refuses a packaged runtime of another version", async () => {
+    const { client, started } = startClient({
+      host: {
+        build: {
+          ...developmentBuild([]),
+          packaged: true,
+          applicationVersion: "9.9.9",
+          resourcesPath: tmpdir(),
+        },
+        fileExists: () => true,
+        // The packaged executable does not exist here; the simulator stands in for it.
+        spawn: (request) => {
+          expect(request.args).toEqual([]);
+          const child = spawnRuntimeChild({
+            ...request,
+            command: process.execPath,
+            args: [simRuntimeEntry, "--strict"],
+            cwd: mkdtempSync(join(tmpdir(), "corvane-packaged-")),
+          });
+          started.push({
+            child,
+            closed: new Promise((resolve) => child.onClose((code, signal) => resolve({ code, signal }))),
+          });
+          return child;
+        },
+      },
+    });
+    client.start();
+    expect(client.getState().connection).toEqual({
+      phase: "pending",
+      message: "Verifying the packaged browser runtime…",
+    });
+    const state = await stateWhere(client, (candidate) => candidate.connection.phase === "crashed");
+    expect(state.connection).toEqual({ phase: "crashed", message: handshakeTexts.packagedVersionMismatch });
+    await started[0]?.closed;
+  });
+
+  it("reconnects after the runtime is killed and becomes ready again", async () => {
+    const { client, clock, started, failures } = startClient({});
+    client.start();
+    await stateWhere(client, isCapable);
+    started[0]?.child.kill("SIGKILL");
+    const crashed = await stateWhere(client, (state) => state.connection.phase === "crashed");
+    expect(crashed.connection).toEqual({
+      phase: "crashed",
+      message: `${lossTexts.unexpectedStopPrefix}signal SIGKILL${lossTexts.unexpectedStopSuffix}`,
+    });
+    expect(failures).toContain("runtime-exited");
+    clock.advance(1_499);
+    await stateWhere(client, isCapable);
+    expect(started).toHaveLength(2);
+  });
+
+  it("reconnects after the runtime exits right after the handshake", async () => {
+    const { client, clock, started } = startClient({ simArgs: ["--fault=exit-after-ready:3"] });
+    client.start();
+    await stateWhere(client, (state) => state.connection.phase === "crashed");
+    expect(client.getState().connection).toEqual({
+      phase: "crashed",
+      message: `${lossTexts.unexpectedStopPrefix}code 3${lossTexts.unexpectedStopSuffix}`,
+    });
+    clock.advance(1_499);
+    expect(started).toHaveLength(2);
+  });
+
+  it("kills a runtime that ignores the termination request after a transient failure", async () => {
+    const { client, clock, started } = startClient({
+      simArgs: ["--fault=ignore-sigterm", "--fault=silence:application.snapshot"],
+    });
+    client.start();
+    await stateWhere(client, (state) => state.connection.phase === "ready");
+    clock.advance(30_000);
+    expect(client.getState().connection).toEqual({
+      phase: "disconnected",
+      message: "The runtime did not answer a protocol request in time.",
+    });
+    const first = started[0] as Started;
+    clock.advance(4_999);
+    expect(first.child.killed).toBe(true);
+    clock.advance(1);
+    expect(await first.closed).toEqual({ code: null, signal: "SIGKILL" });
+    // The close published the failure again and armed the reconnect.
+    expect(client.getState().connection.phase).toBe("disconnected");
+    clock.advance(1_499);
+    expect(started).toHaveLength(2);
+  });
+
+  it("kills a crashed runtime that ignores the termination request", async () => {
+    const { client, clock, started } = startClient({
+      simArgs: ["--fault=ignore-sigterm", "--fault=missing-required:workspace.open"],
+    });
+    client.start();
+    await stateWhere(client, (state) => state.connection.phase === "crashed");
+    const first = started[0] as Started;
+    clock.advance(5_000);
+    expect(await first.closed).toEqual({ code: null, signal: "SIGKILL" });
+    expect(client.child).toBeNull();
+    client.start();
+    expect(started).toHaveLength(2);
+  });
+});
