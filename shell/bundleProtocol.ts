@@ -1,0 +1,78 @@
+/**
+ * The handler of the private `corvane` scheme: GET only, host `bundle`, no query or fragment, and
+ * nothing outside the page folder. Files are fetched by the host, which derives their content type.
+ */
+import { isAbsolute, relative, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  BUNDLE_HOST,
+  BUNDLE_SCHEME,
+  type DesktopHost,
+  type ProtocolHandler,
+  type ProtocolResponse,
+} from "../host/desktopHost";
+import type { Disposable } from "../common/lifecycle";
+
+const methodNotAllowed: ProtocolResponse = { status: 405 };
+const notFound: ProtocolResponse = { status: 404 };
+const badRequest: ProtocolResponse = { status: 400 };
+
+/** The page-folder-relative path an address names, or the refusal to answer with. */
+export function bundlePathOf(
+  address: string,
+): { readonly path: string } | { readonly refusal: ProtocolResponse } {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { refusal: notFound };
+  }
+  if (
+    url.protocol !== `${BUNDLE_SCHEME}:` ||
+    url.host !== BUNDLE_HOST ||
+    url.search !== "" ||
+    url.hash !== ""
+  ) {
+    return { refusal: notFound };
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(url.pathname);
+  } catch {
+    return { refusal: badRequest };
+  }
+  const path = decoded === "/" ? "index.html" : decoded.replace(/^\//, "");
+  if (path === "" || path.includes("\0") || isAbsolute(path)) return { refusal: badRequest };
+  return { path };
+}
+
+/** The file inside the page folder, or none when the path leaves it or names the folder itself. */
+export function resolveInsidePageFolder(pageFolder: string, path: string): string | undefined {
+  const folder = resolve(pageFolder);
+  const target = resolve(folder, path);
+  const inside = relative(folder, target);
+  if (inside === "" || inside === ".." || inside.startsWith(`..${sep}`) || isAbsolute(inside))
+    return undefined;
+  return target;
+}
+
+export function createBundleHandler(
+  pageFolder: string,
+  fetchFile: (fileUrl: string) => Promise<ProtocolResponse>,
+): ProtocolHandler {
+  return async (request) => {
+    if (request.method !== "GET") return methodNotAllowed;
+    const named = bundlePathOf(request.url);
+    if ("refusal" in named) return named.refusal;
+    const file = resolveInsidePageFolder(pageFolder, named.path);
+    if (file === undefined) return badRequest;
+    return fetchFile(pathToFileURL(file).href);
+  };
+}
+
+export function registerBundleProtocol(host: DesktopHost, pageFolder: string): Disposable {
+  return host.protocol.handle(
+    BUNDLE_SCHEME,
+    createBundleHandler(pageFolder, (url) => host.protocol.fetchFile(url)),
+  );
+}

@@ -1,0 +1,377 @@
+/**
+ * The desktop process's lifecycle: the data root, the single-instance lock, the handlers, the ready
+ * sequence in its fixed order, quitting (the runtime is always stopped first) and fatal failures (a box
+ * and exit code 1). Everything it touches arrives in its deps, so the unit tests run it on the fake host.
+ */
+import type { Clock, Timers } from "../common/clock";
+import type { Event } from "../common/event";
+import { DisposableStore } from "../common/lifecycle";
+import { createI18n, type TranslationInstance } from "../common/i18n/createI18n";
+import type { RuntimeStopOutcome } from "../contracts/appRecords";
+import { ConfigurationStateSchema } from "../contracts/configurationState";
+import type { RuntimeState } from "../contracts/runtimeState";
+import type { BeforeQuit, DesktopHost } from "../host/desktopHost";
+import { BUNDLE_ADDRESS } from "../host/desktopHost";
+import { bridgeChannels, registerBridgeHandlers, sendToRenderer, type BridgeContext } from "./bridgeHandlers";
+import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
+import { devRendererUrl } from "./devRendererUrl";
+import {
+  boxTitle,
+  dataRootConsoleTag,
+  dataRootUnavailableBoxText,
+  desktopFailureReasons,
+  mainConsoleLines,
+} from "./errors";
+import type { DesktopIncidents } from "./incidentReporting";
+import { MainWindowController } from "./mainWindow";
+import { registerBundleProtocol } from "./bundleProtocol";
+import { installContentSecurityPolicy, refuseAllPermissions } from "./sessionHardening";
+import type { ShellRuntimeClient } from "./shellRuntimeClient";
+import type { DesktopAlerts, DesktopTray } from "./tray";
+import type { UiPreferenceStore } from "./uiPreferenceStore";
+import { createUpdaterHost, type ShellUpdateManager } from "./updateManager";
+
+export const browserAttentionNotificationKey = "browser-attention";
+
+/** The console the desktop process writes its tagged lines to. */
+export interface ShellConsole {
+  error(line: string): void;
+  warn(line: string): void;
+  log(line: string): void;
+}
+
+/** The process's own failure events. */
+export interface ProcessFailureEvents {
+  readonly onUnhandledRejection: Event<unknown>;
+  readonly onUncaughtException: Event<unknown>;
+}
+
+export interface DesktopShellDeps {
+  readonly host: DesktopHost;
+  readonly platform: string;
+  readonly env: Readonly<Record<string, string | undefined>>;
+  /** The host's per-user data folder, which the data root may redirect before anything reads it. */
+  readonly userData: { readonly defaultFolder: string; setFolder(folder: string): void };
+  readonly folderFileSystem?: FolderChainFileSystem;
+  /** The folder of the page's built files. */
+  readonly pageFolder: string;
+  readonly bridgeScript: string;
+  readonly console: ShellConsole;
+  readonly processEvents: ProcessFailureEvents;
+  readonly timers: Timers;
+  readonly monotonicClock: Clock;
+  readonly incidents: DesktopIncidents;
+  readonly alerts: DesktopAlerts;
+  createPreferenceStore(dataRoot: string): UiPreferenceStore;
+  createRuntimeClient(): ShellRuntimeClient;
+  createUpdateManager(): ShellUpdateManager;
+}
+
+export type ShellPhase = "pre-ready" | "ready-sequence" | "running" | "quitting" | "ended";
+
+export class DesktopShell {
+  readonly #deps: DesktopShellDeps;
+  readonly #store = new DisposableStore();
+  #dataRoot: string | undefined;
+  #preferences: UiPreferenceStore | undefined;
+  #i18n: TranslationInstance | undefined;
+  #runtimeClient: ShellRuntimeClient | undefined;
+  #runtimeStarted = false;
+  #updateManager: ShellUpdateManager | undefined;
+  #tray: DesktopTray | undefined;
+  #window: MainWindowController | undefined;
+  #startupComplete = false;
+  #quitting = false;
+  #runtimeStopInFlight = false;
+  #quitAfterStop = false;
+  #fatal = false;
+  #stopOutcome: Promise<RuntimeStopOutcome> | undefined;
+
+  constructor(deps: DesktopShellDeps) {
+    this.#deps = deps;
+  }
+
+  get dataRoot(): string | undefined {
+    return this.#dataRoot;
+  }
+  get preferences(): UiPreferenceStore | undefined {
+    return this.#preferences;
+  }
+  get i18n(): TranslationInstance | undefined {
+    return this.#i18n;
+  }
+  get runtimeClient(): ShellRuntimeClient | undefined {
+    return this.#runtimeClient;
+  }
+  get mainWindow(): MainWindowController | undefined {
+    return this.#window;
+  }
+  get startupComplete(): boolean {
+    return this.#startupComplete;
+  }
+  get quitting(): boolean {
+    return this.#quitting;
+  }
+  /** The outcome of the runtime stop that quitting started, once it started. */
+  get runtimeStopOutcome(): Promise<RuntimeStopOutcome> | undefined {
+    return this.#stopOutcome;
+  }
+
+  /**
+   * Everything before the host is ready, then the ready sequence. Resolves when start-up ended one way
+   * or the other: running, quitting as a second instance, or exiting after a fatal failure.
+   */
+  async start(): Promise<void> {
+    const { host } = this.#deps;
+    if (!this.#chooseDataRoot()) return;
+    const dataRoot = this.#dataRoot as string;
+    this.#preferences = this.#deps.createPreferenceStore(dataRoot);
+    this.#i18n = createI18n("en");
+    this.#deps.incidents.prepareDesktopLog(dataRoot);
+    if (!(await host.app.requestSingleInstanceLock())) {
+      host.app.quit();
+      return;
+    }
+    this.#deps.incidents.initIncidentReporting({
+      dataRoot,
+      applicationVersion: host.app.version,
+      packaged: host.app.isPackaged,
+    });
+    // The host serves its only scheme with the privileges the page needs; nothing to register here.
+    this.#installHandlers();
+    await this.#onAppReady();
+  }
+
+  #chooseDataRoot(): boolean {
+    const { host } = this.#deps;
+    try {
+      const chosen = resolveUserDataRoot({
+        packaged: host.app.isPackaged,
+        platform: this.#deps.platform,
+        env: this.#deps.env,
+        ...(this.#deps.folderFileSystem === undefined ? {} : { fs: this.#deps.folderFileSystem }),
+      });
+      if (chosen !== undefined) this.#deps.userData.setFolder(chosen);
+      this.#dataRoot = chosen ?? this.#deps.userData.defaultFolder;
+      return true;
+    } catch (error) {
+      if (!(error instanceof UserDataRootUnavailableError)) throw error;
+      this.#deps.console.error(`${dataRootConsoleTag} ${dataRootUnavailableBoxText}`);
+      this.#fatal = true;
+      void host.dialog
+        .showErrorBox(boxTitle, dataRootUnavailableBoxText)
+        // Without a box the console line has said it; the exit must happen regardless.
+        .catch(() => undefined)
+        .then(() => host.app.exit(1));
+      return false;
+    }
+  }
+
+  #installHandlers(): void {
+    const { host, processEvents } = this.#deps;
+    this.#store.add(host.app.onSecondInstance(() => void this.#window?.revealMainWindow()));
+    this.#store.add(
+      processEvents.onUnhandledRejection((reason) =>
+        this.#unhandled(
+          reason,
+          mainConsoleLines.unhandledRejection,
+          desktopFailureReasons.unhandledRejection,
+        ),
+      ),
+    );
+    this.#store.add(
+      processEvents.onUncaughtException((error) =>
+        this.#unhandled(error, mainConsoleLines.uncaughtException, desktopFailureReasons.uncaughtException),
+      ),
+    );
+    this.#store.add(
+      host.app.onWindowAllClosed(() => {
+        // On macOS the process stays and the activate event brings the window back.
+        if (this.#deps.platform !== "darwin") host.app.quit();
+      }),
+    );
+    this.#store.add(host.app.onBeforeQuit((request) => this.#beforeQuit(request)));
+    this.#store.add(host.app.onWillQuit(() => this.#willQuit()));
+  }
+
+  async #onAppReady(): Promise<void> {
+    try {
+      await this.#readySequence();
+    } catch (error) {
+      await this.#fail(error, mainConsoleLines.startupFailed, desktopFailureReasons.startupFailed, {
+        boxKey: "desktop:corvaneCouldNotStartAndWillClose",
+      });
+    }
+  }
+
+  async #readySequence(): Promise<void> {
+    const { host } = this.#deps;
+    const preferences = this.#preferences as UiPreferenceStore;
+    const i18n = this.#i18n as TranslationInstance;
+    const packaged = host.app.isPackaged;
+    await preferences.load();
+    await i18n.changeLanguage(preferences.get().locale);
+    // The host can only show pages of the private scheme, so development runs are served on it too.
+    this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder));
+    refuseAllPermissions(host);
+    if (packaged) this.#store.add(installContentSecurityPolicy(host));
+    const client = this.#deps.createRuntimeClient();
+    this.#runtimeClient = client;
+    const updates = this.#deps.createUpdateManager();
+    this.#updateManager = updates;
+    updates.attachHost(createUpdaterHost(client));
+    const bridge: BridgeContext = {
+      host,
+      mainWindow: () => this.#window?.window,
+      runtimeClient: () => this.#runtimeClient,
+    };
+    const send = (channel: string, record: unknown) => sendToRenderer(bridge, channel, record);
+    this.#store.add(updates.subscribe((state) => send(bridgeChannels.updatesState, state)));
+    this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, send)));
+    this.#store.add(
+      client.onSupportBundleState((state) => send(bridgeChannels.runtimeSupportBundleState, state)),
+    );
+    this.#store.add(
+      client.onConfigurationState((state) =>
+        send(bridgeChannels.runtimeConfigurationState, ConfigurationStateSchema.parse(state)),
+      ),
+    );
+    this.#store.add(registerBridgeHandlers(bridge));
+    const devUrl = devRendererUrl(this.#deps.env, { packaged });
+    if (devUrl !== undefined) {
+      this.#deps.console.warn(`[main] ${devUrl} is not used: this host shows only the built page.`);
+    }
+    this.#window = new MainWindowController({
+      host,
+      i18n,
+      incidents: this.#deps.incidents,
+      timers: this.#deps.timers,
+      monotonicClock: this.#deps.monotonicClock,
+      log: (line) => this.#deps.console.error(line),
+      pageAddress: BUNDLE_ADDRESS,
+      bridgeScript: this.#deps.bridgeScript,
+      devTools: !packaged,
+      isQuitting: () => this.#quitting,
+      isStartupComplete: () => this.#startupComplete,
+      isCloseVetoed: () => this.#mustKeepRunning(),
+      refreshTray: () => this.#refreshTray(),
+      send,
+    });
+    this.#store.add(this.#window);
+    await this.#window.createMainWindow();
+    this.#tray = await this.#deps.alerts.createTray();
+    client.start();
+    this.#runtimeStarted = true;
+    this.#store.add(host.app.onActivate(() => void this.#window?.revealMainWindow()));
+    this.#startupComplete = true;
+  }
+
+  #forwardRuntimeState(state: RuntimeState, send: (channel: string, record: unknown) => void): void {
+    send(bridgeChannels.runtimeState, state);
+    this.#tray?.refresh(state);
+    if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
+      const i18n = this.#i18n as TranslationInstance;
+      this.#deps.alerts.showDesktopNotification({
+        key: browserAttentionNotificationKey,
+        title: i18n.t("desktop:corvaneNeedsAttention"),
+        body: i18n.t("desktop:aManagedBrowserNeedsYourAttentionOpenCorvaneToReview"),
+      });
+    }
+  }
+
+  #refreshTray(): void {
+    const client = this.#runtimeClient;
+    if (client !== undefined) this.#tray?.refresh(client.getState());
+  }
+
+  /** An update being applied or a support bundle being saved: quitting and closing must wait. */
+  #mustKeepRunning(): boolean {
+    return (
+      this.#updateManager?.isApplying() === true || this.#runtimeClient?.hasPendingSupportBundle() === true
+    );
+  }
+
+  #beforeQuit(request: BeforeQuit): void {
+    const updates = this.#updateManager;
+    const client = this.#runtimeClient;
+    if (updates?.isInstallHandoff() === true) return;
+    if (updates?.isApplying() === true) {
+      request.preventDefault();
+      this.#window?.showMainWindow();
+      return;
+    }
+    if (client === undefined) return;
+    if (this.#runtimeStopInFlight) {
+      request.preventDefault();
+      this.#quitAfterStop = true;
+      return;
+    }
+    if (!this.#quitting && client.hasPendingSupportBundle()) {
+      request.preventDefault();
+      this.#window?.showMainWindow();
+      return;
+    }
+    if (!this.#quitting) {
+      request.preventDefault();
+      this.#quitting = true;
+      this.#quitAfterStop = true;
+      this.#runtimeStopInFlight = true;
+      this.#stopOutcome = client.stop();
+      void this.#stopOutcome.then(
+        () => this.#stopSettled(),
+        () => this.#stopSettled(),
+      );
+    }
+  }
+
+  #stopSettled(): void {
+    this.#runtimeStopInFlight = false;
+    if (!this.#quitAfterStop) return;
+    this.#quitAfterStop = false;
+    this.#deps.host.app.quit();
+  }
+
+  #willQuit(): void {
+    this.#deps.incidents.stopIncidentReporting();
+    this.#updateManager?.dispose();
+    this.#tray?.destroy();
+  }
+
+  #unhandled(error: unknown, line: string, reason: string): void {
+    if (this.#startupComplete) {
+      this.#deps.console.error(line);
+      this.#deps.incidents.recordDesktopFailure("main", describe(error), reason);
+      return;
+    }
+    void this.#fail(error, line, reason, {
+      boxKey: "desktop:corvaneEncounteredAnUnexpectedErrorAndWillClose",
+    });
+  }
+
+  /**
+   * A fatal failure: console line, record, box, exit code 1. A runtime already started is stopped first,
+   * so that the process never leaves an orphaned runtime behind. Only the first failure is handled.
+   */
+  async #fail(error: unknown, line: string, reason: string, box: { readonly boxKey: string }): Promise<void> {
+    if (this.#fatal) return;
+    this.#fatal = true;
+    const { host } = this.#deps;
+    this.#deps.console.error(line);
+    this.#deps.incidents.recordDesktopFailure("main", describe(error), reason);
+    const text = this.#i18n?.t(box.boxKey) ?? "";
+    // The box and the stop are courtesies before the exit; neither may keep the process from ending.
+    await host.dialog.showErrorBox(boxTitle, text).catch(() => undefined);
+    if (this.#runtimeStarted && this.#runtimeClient !== undefined) {
+      await this.#runtimeClient.stop().catch(() => undefined);
+    }
+    host.app.exit(1);
+  }
+
+  dispose(): void {
+    this.#store.dispose();
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,39 @@
+/** The default session's refusals and, in packaged builds, the page's Content-Security-Policy header. */
+import type { DesktopHost, HeadersReceivedHook } from "../host/desktopHost";
+import type { Disposable } from "../common/lifecycle";
+
+export const contentSecurityPolicyDirectives = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'none'",
+] as const;
+
+export const contentSecurityPolicy = contentSecurityPolicyDirectives.join("; ");
+
+const policyHeader = "Content-Security-Policy";
+
+/** Sets the policy on every response; any policy the response carried, in any letter case, is replaced. */
+export const setContentSecurityPolicy: HeadersReceivedHook = (details) => {
+  const headers: Record<string, readonly string[]> = {};
+  for (const [name, values] of Object.entries(details.responseHeaders)) {
+    if (name.toLowerCase() !== policyHeader.toLowerCase()) headers[name] = values;
+  }
+  headers[policyHeader] = [contentSecurityPolicy];
+  return headers;
+};
+
+export function refuseAllPermissions(host: DesktopHost): void {
+  host.session.setPermissionCheckHandler(() => false);
+  host.session.setPermissionRequestHandler(() => false);
+}
+
+export function installContentSecurityPolicy(host: DesktopHost): Disposable {
+  return host.session.onHeadersReceived(setContentSecurityPolicy);
+}
