@@ -1,0 +1,681 @@
+/**
+ * Arguments of the bridge calls for workspaces, engines, browsers and farm lists, a few Legends reads, every
+ * Kingdoms command, diagnostics, access and every configuration read and change, with the small results
+ * some of them return. The bridge validates each argument before it invokes its channel and the desktop
+ * handler validates it again; only a valid record reaches the runtime client.
+ */
+import { z } from "zod";
+import { cleanTextOf, trimmedCleanText } from "./cleanTexts";
+import { TimingSettingsSchema } from "./configurationSections";
+import {
+  FeatureVillageRefSchema,
+  OasisProfileSchema,
+  SchemeFieldsSchema,
+  SchemeRefSchema,
+  LegendsGoldSchema,
+  LegendsHeroSchema,
+  LegendsQuestsSchema,
+} from "./configurationState";
+import { TraceModeSchema } from "./diagnosticsState";
+import { FarmlistCommandModeSchema } from "./engineActivityState";
+import { BrowserFingerprintSchema } from "./fleetCommand";
+import {
+  ConfigurationRevisionSchema,
+  ProxyIdSchema,
+  StateAccountIdSchema,
+  WorkspaceIdSchema,
+  WorkspaceLabelSchema,
+} from "./ids";
+import { MissionMovementTypeSchema, MissionTroopsSchema } from "./kingdomsState";
+import { LegendsAutomationPolicySchema } from "./legendsStrategy/automationPolicy";
+import { AssignmentPatchSchema } from "./legendsStrategy/villageStrategy";
+import { PendingReceiptRefSchema } from "./legendsState";
+import { LegendsVillageRefSchema } from "./legendsVillageState";
+import { PortableSchemeJsonSchema } from "./portableScheme";
+import {
+  closedRecord,
+  enumeration,
+  integer,
+  literal,
+  patternText,
+  text,
+  utf8LimitedText,
+  withRule,
+  withRules,
+} from "./record";
+import { BrowserVisibilityModeSchema } from "./sharedValues";
+import { CelebrationTypeSchema } from "./wire/kingdomsSnapshot";
+import {
+  BuildingOptionRefSchema,
+  DefenseFloorsSchema,
+  KingdomsLocationRefSchema,
+  KingdomsTaskRefSchema,
+  KingdomsVillageRefSchema,
+  PlannerCommandTypeSchema,
+} from "./wire/kingdomsValues";
+import { timeOfDayPattern } from "./wire/configurationSnapshot";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds and messages
+
+/** 3 MiB: the most diagnostics text the page may hand over for copying. */
+export const maxDiagnosticsCopyTextBytes = 3_145_728;
+/** 2 MiB: the most the clipboard receives; a longer text is cut. */
+export const maxDiagnosticsClipboardBytes = 2_097_152;
+const maxGeneration = 2_147_483_647;
+const maxPlanTasks = 32;
+
+export const manualMissionWithoutTroopsMessage = "A manual mission must reserve troops or the hero.";
+export const inventoryHealingFixedMessage = "Inventory healing is fixed off.";
+export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
+
+// ---------------------------------------------------------------------------------------------------------
+// Shared pieces
+
+const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
+const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
+const HourSchema = integer(0, 23);
+const TimeOfDaySchema = patternText(timeOfDayPattern);
+const SchemeLaneSchema = enumeration(["building", "field"]);
+const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
+
+/** The calls that take no argument: the handler refuses anything but nothing at all. */
+export const NoArgumentSchema = z.undefined();
+
+function hasRepeats<T>(values: readonly T[]): boolean {
+  return new Set(values).size !== values.length;
+}
+
+interface SavedProxyChoice {
+  readonly proxyMode?: string | undefined;
+  readonly savedProxyId?: string | null | undefined;
+}
+
+const isSavedExactlyWithProxy = (value: SavedProxyChoice) =>
+  (value.proxyMode === "saved") === (value.savedProxyId !== null && value.savedProxyId !== undefined);
+
+// ---------------------------------------------------------------------------------------------------------
+// Workspaces, engines, browsers and farm lists
+
+export const WorkspaceArgsSchema = closedRecord(workspaceShape);
+export type WorkspaceArgs = z.infer<typeof WorkspaceArgsSchema>;
+
+export const OpenWorkspaceArgsSchema = closedRecord({
+  ...workspaceShape,
+  stopAccountId: text({ min: 1, max: 256 }).optional(),
+});
+export type OpenWorkspaceArgs = z.infer<typeof OpenWorkspaceArgsSchema>;
+
+export const StartStopEngineArgsSchema = closedRecord({
+  ...workspaceShape,
+  expectedAccountId: text({ min: 1, max: 256 }).optional(),
+});
+export type StartStopEngineArgs = z.infer<typeof StartStopEngineArgsSchema>;
+
+export const RetryCleanupArgsSchema = closedRecord({
+  ...workspaceShape,
+  recoveryId: Hex32Schema,
+  kind: enumeration(["cleanup", "slot_release"]),
+  expectedGeneration: integer(0, maxGeneration),
+});
+export type RetryCleanupArgs = z.infer<typeof RetryCleanupArgsSchema>;
+
+export const DispatchFarmlistsArgsSchema = closedRecord({
+  ...workspaceShape,
+  mode: FarmlistCommandModeSchema,
+});
+export type DispatchFarmlistsArgs = z.infer<typeof DispatchFarmlistsArgsSchema>;
+
+export const SetBrowserVisibilityArgsSchema = closedRecord({
+  ...workspaceShape,
+  mode: BrowserVisibilityModeSchema,
+});
+export type SetBrowserVisibilityArgs = z.infer<typeof SetBrowserVisibilityArgsSchema>;
+
+export const WorkspaceCreateResultSchema = closedRecord({
+  workspaceId: WorkspaceIdSchema,
+  workspaceLabel: WorkspaceLabelSchema,
+});
+export type WorkspaceCreateResult = z.infer<typeof WorkspaceCreateResultSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Legends reads
+
+export const LegendsVillageArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: LegendsVillageRefSchema,
+});
+export type LegendsVillageArgs = z.infer<typeof LegendsVillageArgsSchema>;
+
+export const ScanLegendsBuildingsArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: LegendsVillageRefSchema,
+});
+export type ScanLegendsBuildingsArgs = z.infer<typeof ScanLegendsBuildingsArgsSchema>;
+
+export const ReleaseLegendsPendingReceiptArgsSchema = closedRecord({
+  ...workspaceShape,
+  receiptRef: PendingReceiptRefSchema,
+});
+export type ReleaseLegendsPendingReceiptArgs = z.infer<typeof ReleaseLegendsPendingReceiptArgsSchema>;
+
+export const ApplyLegendsVillageSchemeReplaceArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: FeatureVillageRefSchema,
+  schemeRef: SchemeRefSchema,
+  lane: SchemeLaneSchema,
+  materializeDepth: integer(1, 25),
+});
+export type ApplyLegendsVillageSchemeReplaceArgs = z.infer<typeof ApplyLegendsVillageSchemeReplaceArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Kingdoms
+
+const kingdomsVillageShape = { ...workspaceShape, villageRef: KingdomsVillageRefSchema } as const;
+const kingdomsLocationShape = { ...kingdomsVillageShape, locationRef: KingdomsLocationRefSchema } as const;
+
+export const RunKingdomsPlannerCommandArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  taskRef: KingdomsTaskRefSchema,
+  command: PlannerCommandTypeSchema,
+});
+export type RunKingdomsPlannerCommandArgs = z.infer<typeof RunKingdomsPlannerCommandArgsSchema>;
+
+export const ReleaseKingdomsMissionArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  entryRef: PreparedEntryRefSchema,
+});
+export type ReleaseKingdomsMissionArgs = z.infer<typeof ReleaseKingdomsMissionArgsSchema>;
+
+export const AcknowledgeKingdomsPreparedSendArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  entryRef: PreparedEntryRefSchema,
+});
+export type AcknowledgeKingdomsPreparedSendArgs = z.infer<typeof AcknowledgeKingdomsPreparedSendArgsSchema>;
+
+/** The plan's tasks in the wanted order; each at most once. */
+export const ReplaceKingdomsPlanArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  taskRefs: withRule(z.array(KingdomsTaskRefSchema).max(maxPlanTasks), (refs) => !hasRepeats(refs)),
+});
+export type ReplaceKingdomsPlanArgs = z.infer<typeof ReplaceKingdomsPlanArgsSchema>;
+
+export const UpgradeKingdomsPlanOnceArgsSchema = closedRecord(kingdomsLocationShape);
+export type UpgradeKingdomsPlanOnceArgs = z.infer<typeof UpgradeKingdomsPlanOnceArgsSchema>;
+
+export const SetKingdomsScrapCleanupArgsSchema = closedRecord({
+  ...kingdomsLocationShape,
+  rebuildSameType: z.boolean(),
+});
+export type SetKingdomsScrapCleanupArgs = z.infer<typeof SetKingdomsScrapCleanupArgsSchema>;
+
+export const PlanKingdomsNewBuildingArgsSchema = closedRecord({
+  ...kingdomsLocationShape,
+  optionRef: BuildingOptionRefSchema,
+});
+export type PlanKingdomsNewBuildingArgs = z.infer<typeof PlanKingdomsNewBuildingArgsSchema>;
+
+export const CaptureKingdomsNewBuildingOptionsArgsSchema = closedRecord(kingdomsLocationShape);
+export type CaptureKingdomsNewBuildingOptionsArgs = z.infer<
+  typeof CaptureKingdomsNewBuildingOptionsArgsSchema
+>;
+
+export const SetKingdomsPlanTargetArgsSchema = closedRecord({
+  ...kingdomsLocationShape,
+  targetLevel: integer(1, 100),
+});
+export type SetKingdomsPlanTargetArgs = z.infer<typeof SetKingdomsPlanTargetArgsSchema>;
+
+export const TransitionKingdomsPlanArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  taskRef: KingdomsTaskRefSchema,
+  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+});
+export type TransitionKingdomsPlanArgs = z.infer<typeof TransitionKingdomsPlanArgsSchema>;
+
+/** A null celebration type asks for no celebration. */
+export const UpdateKingdomsCelebrationIntentArgsSchema = closedRecord({
+  ...kingdomsLocationShape,
+  celebrationType: CelebrationTypeSchema.nullable(),
+});
+export type UpdateKingdomsCelebrationIntentArgs = z.infer<typeof UpdateKingdomsCelebrationIntentArgsSchema>;
+
+const CoordinateSchema = integer(-1_000_000, 1_000_000);
+
+export const PrepareKingdomsMissionArgsSchema = withRules(
+  closedRecord({
+    ...kingdomsVillageShape,
+    movementType: MissionMovementTypeSchema,
+    x: CoordinateSchema,
+    y: CoordinateSchema,
+    troops: MissionTroopsSchema,
+    usesHero: z.boolean(),
+    leaseMinutes: integer(5, 1_440),
+  }),
+  (mission, context) => {
+    if (Object.keys(mission.troops).length === 0 && !mission.usesHero) {
+      context.report(manualMissionWithoutTroopsMessage);
+    }
+  },
+);
+export type PrepareKingdomsMissionArgs = z.infer<typeof PrepareKingdomsMissionArgsSchema>;
+
+export const UpdateKingdomsVillageAutomationArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  settings: closedRecord({
+    autoRes: z.boolean(),
+    autoBuild: z.boolean(),
+    autoQuestRewards: z.boolean(),
+    autoHeroAdventures: z.boolean(),
+    constructionPriority: enumeration(["fields_first", "buildings_first"]),
+    queueMode: enumeration(["mixed", "separate"]),
+    defenseFloors: DefenseFloorsSchema,
+  }),
+});
+export type UpdateKingdomsVillageAutomationArgs = z.infer<typeof UpdateKingdomsVillageAutomationArgsSchema>;
+
+export const UpdateKingdomsConstructionPolicyArgsSchema = closedRecord({
+  ...kingdomsVillageShape,
+  settings: closedRecord({
+    constructionExecutionMode: enumeration(["roadmap_only", "roadmap_then_smart", "smart_only"]),
+    constructionDefaultTaskPolicy: enumeration(["strict", "opportunistic"]),
+    constructionPaused: z.boolean(),
+    autoResPolicy: enumeration(["lowest_level", "balanced_production"]),
+    autoBuildProfile: enumeration(["balanced", "economy", "military", "existing_only"]),
+  }),
+});
+export type UpdateKingdomsConstructionPolicyArgs = z.infer<typeof UpdateKingdomsConstructionPolicyArgsSchema>;
+
+/** Account-wide; inventory healing and hero relocation stay off whatever the page sends. */
+export const UpdateKingdomsAdventurePolicyArgsSchema = closedRecord({
+  ...workspaceShape,
+  settings: withRules(
+    closedRecord({
+      enabled: z.boolean(),
+      minimumHealthPercent: integer(1, 100),
+      adventurePointReserve: integer(0, 100),
+      candidateStrategy: enumeration(["surface_order", "shortest_first", "longest_first", "lowest_cost"]),
+      allowedHoursEnabled: z.boolean(),
+      allowedHourStart: HourSchema,
+      allowedHourEnd: HourSchema,
+      allowInventoryHealing: z.boolean(),
+      allowHeroRelocation: z.boolean(),
+    }),
+    (settings, context) => {
+      if (settings.allowInventoryHealing)
+        context.report(inventoryHealingFixedMessage, ["allowInventoryHealing"]);
+      if (settings.allowHeroRelocation) context.report(heroRelocationFixedMessage, ["allowHeroRelocation"]);
+    },
+  ),
+});
+export type UpdateKingdomsAdventurePolicyArgs = z.infer<typeof UpdateKingdomsAdventurePolicyArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Diagnostics
+
+export const GetDiagnosticsTraceModeArgsSchema = closedRecord(workspaceShape);
+export type GetDiagnosticsTraceModeArgs = z.infer<typeof GetDiagnosticsTraceModeArgsSchema>;
+
+export const SetDiagnosticsTraceModeArgsSchema = closedRecord({ ...workspaceShape, mode: TraceModeSchema });
+export type SetDiagnosticsTraceModeArgs = z.infer<typeof SetDiagnosticsTraceModeArgsSchema>;
+
+/** The mode in force after the call. */
+export const DiagnosticsTraceStateSchema = closedRecord({ ...workspaceShape, mode: TraceModeSchema });
+export type DiagnosticsTraceState = z.infer<typeof DiagnosticsTraceStateSchema>;
+
+export const CopyDiagnosticsTextArgsSchema = closedRecord({
+  ...workspaceShape,
+  text: utf8LimitedText(maxDiagnosticsCopyTextBytes),
+});
+export type CopyDiagnosticsTextArgs = z.infer<typeof CopyDiagnosticsTextArgsSchema>;
+
+export const DiagnosticsCopyResultSchema = closedRecord({
+  copied: z.boolean(),
+  bytes: integer(0, maxDiagnosticsClipboardBytes),
+  truncated: z.boolean(),
+});
+export type DiagnosticsCopyResult = z.infer<typeof DiagnosticsCopyResultSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Access
+
+export const SelectAccountArgsSchema = closedRecord({ ...workspaceShape, accountId: StateAccountIdSchema });
+export type SelectAccountArgs = z.infer<typeof SelectAccountArgsSchema>;
+
+/** A null proxy connects directly. */
+export const AssignProxyArgsSchema = closedRecord({ ...workspaceShape, proxyId: ProxyIdSchema.nullable() });
+export type AssignProxyArgs = z.infer<typeof AssignProxyArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Configuration: identity
+
+/** The revision and account a change was made against. */
+export const configurationWriteScopeShape = {
+  ...workspaceShape,
+  expectedConfigurationRevision: ConfigurationRevisionSchema,
+  expectedAccountId: StateAccountIdSchema,
+} as const;
+
+export const FingerprintArgsSchema = closedRecord(configurationWriteScopeShape);
+export type FingerprintArgs = z.infer<typeof FingerprintArgsSchema>;
+
+const identityShiftFieldsShape = {
+  name: trimmedCleanText({ min: 1, max: 128 }),
+  startTime: TimeOfDaySchema,
+  endTime: TimeOfDaySchema,
+  gapMin: integer(0, 120),
+  gapMax: integer(0, 120),
+  proxyMode: enumeration(["inherit", "direct", "saved"]),
+  savedProxyId: ProxyIdSchema.nullable(),
+} as const;
+
+interface ShiftFields extends SavedProxyChoice {
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly gapMin: number;
+  readonly gapMax: number;
+}
+
+const isConsistentShift = (shift: ShiftFields) =>
+  shift.startTime !== shift.endTime && shift.gapMin <= shift.gapMax && isSavedExactlyWithProxy(shift);
+
+export const CreateIdentityShiftArgsSchema = withRule(
+  closedRecord({ ...configurationWriteScopeShape, ...identityShiftFieldsShape }),
+  isConsistentShift,
+);
+export type CreateIdentityShiftArgs = z.infer<typeof CreateIdentityShiftArgsSchema>;
+
+export const UpdateIdentityShiftArgsSchema = withRule(
+  closedRecord({ ...configurationWriteScopeShape, shiftId: ProxyIdSchema, ...identityShiftFieldsShape }),
+  isConsistentShift,
+);
+export type UpdateIdentityShiftArgs = z.infer<typeof UpdateIdentityShiftArgsSchema>;
+
+export const DeleteIdentityShiftArgsSchema = closedRecord({
+  ...configurationWriteScopeShape,
+  shiftId: ProxyIdSchema,
+});
+export type DeleteIdentityShiftArgs = z.infer<typeof DeleteIdentityShiftArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Configuration: accounts and proxies
+
+const revisionShape = {
+  ...workspaceShape,
+  expectedConfigurationRevision: ConfigurationRevisionSchema,
+} as const;
+const PasswordSchema = cleanTextOf({ min: 1, max: 4_096 });
+const GameTypeSchema = enumeration(["legends", "kingdoms"]);
+const AccountProxyModeSchema = enumeration(["direct", "saved"]);
+
+export const CreateConfigurationAccountArgsSchema = withRule(
+  closedRecord({
+    ...revisionShape,
+    serverUrl: trimmedCleanText({ min: 1, max: 2_048 }),
+    username: trimmedCleanText({ min: 1, max: 512 }),
+    password: PasswordSchema,
+    gameType: GameTypeSchema,
+    proxyMode: AccountProxyModeSchema,
+    savedProxyId: ProxyIdSchema.nullable(),
+    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+  }),
+  isSavedExactlyWithProxy,
+);
+export type CreateConfigurationAccountArgs = z.infer<typeof CreateConfigurationAccountArgsSchema>;
+
+const accountUpdateKeys = ["password", "gameType", "proxyMode", "savedProxyId", "fingerprint"] as const;
+
+/** An absent key leaves that setting unchanged; the proxy mode and the proxy travel together. */
+export const UpdateConfigurationAccountArgsSchema = withRules(
+  closedRecord({
+    ...revisionShape,
+    targetAccountId: StateAccountIdSchema,
+    password: PasswordSchema.optional(),
+    gameType: GameTypeSchema.optional(),
+    proxyMode: AccountProxyModeSchema.optional(),
+    savedProxyId: ProxyIdSchema.nullable().optional(),
+    fingerprint: BrowserFingerprintSchema.nullable().optional(),
+  }),
+  (update, context) => {
+    if (!accountUpdateKeys.some((key) => update[key] !== undefined)) context.fail();
+    const hasMode = update.proxyMode !== undefined;
+    if (hasMode !== (update.savedProxyId !== undefined)) context.fail();
+    else if (hasMode && !isSavedExactlyWithProxy(update)) context.fail();
+  },
+);
+export type UpdateConfigurationAccountArgs = z.infer<typeof UpdateConfigurationAccountArgsSchema>;
+
+export const DeleteConfigurationAccountArgsSchema = closedRecord({
+  ...revisionShape,
+  targetAccountId: StateAccountIdSchema,
+});
+export type DeleteConfigurationAccountArgs = z.infer<typeof DeleteConfigurationAccountArgsSchema>;
+
+export const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
+/** May be empty; null (where allowed) clears the credential. */
+export const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
+const ProxyLabelSchema = trimmedCleanText({ max: 128 });
+
+export const CreateConfigurationProxyArgsSchema = closedRecord({
+  ...revisionShape,
+  label: ProxyLabelSchema,
+  server: ProxyServerTextSchema,
+  username: ProxyCredentialTextSchema.nullable().optional(),
+  password: ProxyCredentialTextSchema.nullable().optional(),
+});
+export type CreateConfigurationProxyArgs = z.infer<typeof CreateConfigurationProxyArgsSchema>;
+
+export const UpdateConfigurationProxyArgsSchema = closedRecord({
+  ...revisionShape,
+  targetProxyId: ProxyIdSchema,
+  label: ProxyLabelSchema,
+  server: ProxyServerTextSchema.optional(),
+  username: ProxyCredentialTextSchema.nullable().optional(),
+  password: ProxyCredentialTextSchema.nullable().optional(),
+});
+export type UpdateConfigurationProxyArgs = z.infer<typeof UpdateConfigurationProxyArgsSchema>;
+
+export const DeleteConfigurationProxyArgsSchema = closedRecord({
+  ...revisionShape,
+  targetProxyId: ProxyIdSchema,
+});
+export type DeleteConfigurationProxyArgs = z.infer<typeof DeleteConfigurationProxyArgsSchema>;
+
+export const CheckConfigurationProxyArgsSchema = closedRecord({ ...workspaceShape, proxyId: ProxyIdSchema });
+export type CheckConfigurationProxyArgs = z.infer<typeof CheckConfigurationProxyArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Configuration: timing
+
+const timingKeys = Object.keys(TimingSettingsSchema.shape) as (keyof typeof TimingSettingsSchema.shape)[];
+
+/** Any non-empty subset of the timing settings, still closed. */
+export const TimingSettingsUpdateSchema = withRule(
+  closedRecord(
+    Object.fromEntries(timingKeys.map((key) => [key, TimingSettingsSchema.shape[key].optional()])) as {
+      [K in (typeof timingKeys)[number]]: z.ZodOptional<(typeof TimingSettingsSchema.shape)[K]>;
+    },
+  ),
+  (updates) => Object.keys(updates).length > 0,
+);
+
+export const UpdateConfigurationTimingArgsSchema = closedRecord({
+  ...configurationWriteScopeShape,
+  updates: TimingSettingsUpdateSchema,
+});
+export type UpdateConfigurationTimingArgs = z.infer<typeof UpdateConfigurationTimingArgsSchema>;
+
+export const UpdateConfigurationSpeedArgsSchema = closedRecord({
+  ...configurationWriteScopeShape,
+  speed: enumeration(["aggressive", "medium", "slow"]),
+});
+export type UpdateConfigurationSpeedArgs = z.infer<typeof UpdateConfigurationSpeedArgsSchema>;
+
+/** Asked without a workspace: the runtime's advice for these windows. */
+export const PreviewRestWindowsArgsSchema = closedRecord({
+  sleepWindowStart: HourSchema,
+  sleepWindowEnd: HourSchema,
+  wakeWindowStart: HourSchema,
+  wakeWindowEnd: HourSchema,
+});
+export type PreviewRestWindowsArgs = z.infer<typeof PreviewRestWindowsArgsSchema>;
+
+// ---------------------------------------------------------------------------------------------------------
+// Configuration: Legends features
+
+export const ResolveConfigurationLegendsGoldArgsSchema = closedRecord({
+  ...workspaceShape,
+  pendingId: Hex32Schema,
+  spent: z.boolean(),
+});
+export type ResolveConfigurationLegendsGoldArgs = z.infer<typeof ResolveConfigurationLegendsGoldArgsSchema>;
+
+export const UpdateConfigurationLegendsGoldArgsSchema = closedRecord({
+  ...workspaceShape,
+  gold: LegendsGoldSchema,
+});
+export type UpdateConfigurationLegendsGoldArgs = z.infer<typeof UpdateConfigurationLegendsGoldArgsSchema>;
+
+export const UpdateConfigurationLegendsHeroArgsSchema = closedRecord({
+  ...workspaceShape,
+  hero: LegendsHeroSchema,
+});
+export type UpdateConfigurationLegendsHeroArgs = z.infer<typeof UpdateConfigurationLegendsHeroArgsSchema>;
+
+export const UpdateConfigurationLegendsQuestsArgsSchema = closedRecord({
+  ...workspaceShape,
+  quests: LegendsQuestsSchema,
+});
+export type UpdateConfigurationLegendsQuestsArgs = z.infer<typeof UpdateConfigurationLegendsQuestsArgsSchema>;
+
+/** Repeated village references are not refused. */
+export const UpdateConfigurationLegendsConstructionVideoArgsSchema = closedRecord({
+  ...workspaceShape,
+  constructionVideo: closedRecord({
+    mode: enumeration(["disabled", "all", "selected"]),
+    enabledVillageRefs: z.array(FeatureVillageRefSchema).max(500),
+  }),
+});
+export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<
+  typeof UpdateConfigurationLegendsConstructionVideoArgsSchema
+>;
+
+export const UpdateConfigurationLegendsOasisGlobalArgsSchema = closedRecord({
+  ...workspaceShape,
+  enabled: z.boolean(),
+});
+export type UpdateConfigurationLegendsOasisGlobalArgs = z.infer<
+  typeof UpdateConfigurationLegendsOasisGlobalArgsSchema
+>;
+
+export const UpdateConfigurationLegendsOasisProfileArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: FeatureVillageRefSchema,
+  profile: OasisProfileSchema,
+});
+export type UpdateConfigurationLegendsOasisProfileArgs = z.infer<
+  typeof UpdateConfigurationLegendsOasisProfileArgsSchema
+>;
+
+/** An enabled lane needs its scheme. */
+export const UpdateConfigurationLegendsSchemeAssignmentArgsSchema = withRule(
+  closedRecord({
+    ...workspaceShape,
+    villageRef: FeatureVillageRefSchema,
+    lane: SchemeLaneSchema,
+    schemeRef: SchemeRefSchema.nullable(),
+    enabled: z.boolean(),
+    materializeDepth: integer(1, 25),
+  }),
+  (assignment) => !assignment.enabled || assignment.schemeRef !== null,
+);
+export type UpdateConfigurationLegendsSchemeAssignmentArgs = z.infer<
+  typeof UpdateConfigurationLegendsSchemeAssignmentArgsSchema
+>;
+
+export const RefreshConfigurationLegendsSchemeDetailArgsSchema = closedRecord({
+  ...workspaceShape,
+  schemeRef: SchemeRefSchema,
+});
+export type RefreshConfigurationLegendsSchemeDetailArgs = z.infer<
+  typeof RefreshConfigurationLegendsSchemeDetailArgsSchema
+>;
+
+export const RefreshConfigurationLegendsOasisDetailArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: FeatureVillageRefSchema,
+});
+export type RefreshConfigurationLegendsOasisDetailArgs = z.infer<
+  typeof RefreshConfigurationLegendsOasisDetailArgsSchema
+>;
+
+export const CreateConfigurationLegendsSchemeArgsSchema = closedRecord({
+  ...workspaceShape,
+  scheme: SchemeFieldsSchema,
+});
+export type CreateConfigurationLegendsSchemeArgs = z.infer<typeof CreateConfigurationLegendsSchemeArgsSchema>;
+
+export const UpdateConfigurationLegendsSchemeArgsSchema = closedRecord({
+  ...workspaceShape,
+  schemeRef: SchemeRefSchema,
+  scheme: SchemeFieldsSchema,
+});
+export type UpdateConfigurationLegendsSchemeArgs = z.infer<typeof UpdateConfigurationLegendsSchemeArgsSchema>;
+
+export const DeleteConfigurationLegendsSchemeArgsSchema = closedRecord({
+  ...workspaceShape,
+  schemeRef: SchemeRefSchema,
+});
+export type DeleteConfigurationLegendsSchemeArgs = z.infer<typeof DeleteConfigurationLegendsSchemeArgsSchema>;
+
+export const CopyConfigurationLegendsSchemeFromVillageArgsSchema = closedRecord({
+  ...workspaceShape,
+  villageRef: FeatureVillageRefSchema,
+  kind: SchemeLaneSchema,
+  name: trimmedCleanText({ min: 1, max: 96 }),
+});
+export type CopyConfigurationLegendsSchemeFromVillageArgs = z.infer<
+  typeof CopyConfigurationLegendsSchemeFromVillageArgsSchema
+>;
+
+export const ImportConfigurationLegendsSchemeArgsSchema = closedRecord({
+  ...workspaceShape,
+  portableJson: PortableSchemeJsonSchema,
+  targetTribe: integer(1, 7).nullable(),
+});
+export type ImportConfigurationLegendsSchemeArgs = z.infer<typeof ImportConfigurationLegendsSchemeArgsSchema>;
+
+export const ExportConfigurationLegendsSchemeArgsSchema = closedRecord({
+  ...workspaceShape,
+  schemeRef: SchemeRefSchema,
+});
+export type ExportConfigurationLegendsSchemeArgs = z.infer<typeof ExportConfigurationLegendsSchemeArgsSchema>;
+
+/** The portable text was written to the clipboard and had that many UTF-8 bytes. */
+export const SchemeExportResultSchema = closedRecord({
+  copied: literal(true),
+  bytes: integer(1, 65_536),
+});
+export type SchemeExportResult = z.infer<typeof SchemeExportResultSchema>;
+
+const strategyUpdateShape = {
+  ...configurationWriteScopeShape,
+  policy: LegendsAutomationPolicySchema,
+  assignmentPatch: AssignmentPatchSchema.optional(),
+  /** Objective id to what its next occurrence does; any number of objectives. */
+  occurrenceChanges: z.record(text({ max: 64 }), enumeration(["continue", "new_occurrence"])),
+} as const;
+
+export const UpdateConfigurationLegendsStrategyArgsSchema = closedRecord(strategyUpdateShape);
+export type UpdateConfigurationLegendsStrategyArgs = z.infer<
+  typeof UpdateConfigurationLegendsStrategyArgsSchema
+>;
+
+/** The page's preview reference comes back in the strategy's draft preview. */
+export const PreviewConfigurationLegendsStrategyArgsSchema = closedRecord({
+  ...strategyUpdateShape,
+  previewRef: Hex32Schema,
+});
+export type PreviewConfigurationLegendsStrategyArgs = z.infer<
+  typeof PreviewConfigurationLegendsStrategyArgsSchema
+>;
