@@ -18,8 +18,6 @@ export class FakeRuntimeChild implements RuntimeChild {
   readonly stdin = new FakeStdin();
   killed = false;
   readonly signals: RuntimeSignal[] = [];
-  /** When true, a termination request is recorded but the process keeps running. */
-  ignoresTermination = false;
   #stdout: ((chunk: Uint8Array) => void)[] = [];
   #errors: ((error: unknown) => void)[] = [];
   #close: ((code: number | null, signal: string | null) => void)[] = [];
