@@ -35,3 +35,22 @@ describe("a real-size Legends features snapshot on the wire", () => {
     expect(payload?.snapshot).toEqual(JSON.parse(JSON.stringify(snapshot)));
   });
 });
+
+describe("configuration snapshot acceptances in the catalogue", () => {
+  const response = (messageType: string, snapshotKind: string) => ({
+    protocol_version: 55,
+    request_id: "request.7",
+    workspace_id: "default",
+    message_type: messageType,
+    payload: { accepted: true, operation_id: "request.7", snapshot_kind: snapshotKind },
+  });
+
+  it.each([
+    ["workspace.configuration.proxies.snapshot.result", "proxies", true],
+    ["workspace.configuration.proxies.snapshot.result", "accounts", false],
+    ["workspace.configuration.legends.strategy.preview.result", "legends_features", true],
+    ["workspace.configuration.legends.scheme.export.result", "legends_scheme_detail", false],
+  ])("%s naming %s is read: %s", (messageType, kind, accepted) => {
+    expect(readInboundEnvelope(response(messageType, kind)).ok).toBe(accepted);
+  });
+});

@@ -12,7 +12,7 @@ import { FleetSnapshotSchema } from "../../contracts/fleetSnapshot";
 import {
   ConfigurationMutationAcceptedSchema,
   ConfigurationMutationCompletedSchema,
-  ConfigurationSnapshotAcceptedSchema,
+  configurationSnapshotAcceptedRecords,
 } from "../../contracts/wire/configurationMutation";
 import {
   AccessIdentityFingerprintDeleteRequestSchema,
@@ -655,35 +655,35 @@ export const requestCatalogue = {
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationAccountsSnapshotRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.accounts,
   },
   "workspace.configuration.proxies.snapshot": {
     group: "D",
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationProxiesSnapshotRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.proxies,
   },
   "workspace.configuration.identity.snapshot": {
     group: "D",
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationIdentitySnapshotRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.identity,
   },
   "workspace.configuration.timing.snapshot": {
     group: "D",
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationTimingSnapshotRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.timing,
   },
   "workspace.configuration.legends_features.snapshot": {
     group: "D",
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationLegendsFeaturesSnapshotRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.legends_features,
   },
   "workspace.configuration.account.create": {
     group: "D",
@@ -809,7 +809,7 @@ export const requestCatalogue = {
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationLegendsStrategyPreviewRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.legends_features,
   },
   "workspace.configuration.legends.hero.update": {
     group: "D",
@@ -851,14 +851,14 @@ export const requestCatalogue = {
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationLegendsOasisDetailRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.legends_oasis_detail,
   },
   "workspace.configuration.legends.scheme.detail": {
     group: "D",
     purpose: "configuration_snapshot",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationLegendsSchemeDetailRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.legends_scheme_detail,
   },
   "workspace.configuration.legends.scheme.create": {
     group: "D",
@@ -900,7 +900,7 @@ export const requestCatalogue = {
     purpose: "scheme_export",
     deadlineMs: defaultDeadlineMs,
     request: ConfigurationLegendsSchemeExportRequestSchema,
-    result: ConfigurationSnapshotAcceptedSchema,
+    result: configurationSnapshotAcceptedRecords.legends_scheme_export,
   },
   "workspace.configuration.legends.scheme.assignment.update": {
     group: "D",
