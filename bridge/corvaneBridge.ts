@@ -1,0 +1,97 @@
+/**
+ * The `corvane` object: the page's only door to the desktop process. Every method is built from the
+ * channel table, so the page, the bridge and the desktop handlers agree on each channel's records.
+ *
+ * - A calling method validates its argument before anything is sent and sends the validated copy, never
+ *   the caller's object; a method without an argument sends none, whatever the caller passed.
+ * - Answers the table names a record for are validated before the page sees them; others pass as they came.
+ * - A subscription validates every pushed record and hands only the validated copy to its listener.
+ */
+import type { z } from "zod";
+import {
+  bridgeGroups,
+  invokedChannelEntries,
+  pushedEventEntries,
+  type BridgeGroup,
+  type CorvaneBridge,
+  type InvokedChannelSpec,
+  type PushedEventSpec,
+} from "../contracts/bridgeChannels";
+
+/** What the host hands the bridge script: calls to the desktop and pushed events from it. */
+export interface BridgeTransport {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  /** The listener receives the pushed record only; returns the unsubscribe function. */
+  on(channel: string, listener: (record: unknown) => void): () => void;
+}
+
+type BridgeFunction = (...args: never[]) => unknown;
+
+export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
+  const groups = Object.fromEntries(bridgeGroups.map((group) => [group, {}])) as Record<
+    BridgeGroup,
+    Record<string, BridgeFunction>
+  >;
+  for (const [channel, spec] of invokedChannelEntries) {
+    groups[spec.group][spec.method] = callingMethod(transport, channel, spec);
+    if (spec.acknowledge !== undefined) {
+      groups[spec.group][spec.acknowledge.method] = acknowledgingMethod(
+        transport,
+        channel,
+        spec.acknowledge.argument,
+      );
+    }
+  }
+  for (const [event, spec] of pushedEventEntries) {
+    groups[spec.group][spec.method] = subscription(transport, event, spec);
+  }
+  // Built by walking the table; the table's own type says what each group holds.
+  return groups as unknown as CorvaneBridge;
+}
+
+function callingMethod(
+  transport: BridgeTransport,
+  channel: string,
+  spec: InvokedChannelSpec,
+): BridgeFunction {
+  const answer = spec.answer?.record;
+  const check = (value: unknown): unknown => (answer === undefined ? value : answer.parse(value));
+  const argumentRecord = spec.argument;
+  if (argumentRecord === null) {
+    return async () => check(await transport.invoke(channel));
+  }
+  const handler = spec.handler;
+  const blank = handler.kind === "credential" ? handler.blank : undefined;
+  return async (argument: unknown) => {
+    const validated: unknown = argumentRecord.parse(argument);
+    const sent = transport.invoke(channel, validated);
+    // The transport has taken its own copy by now; the bridge's copy of a credential goes no further.
+    if (blank !== undefined) blankCredentials(validated, blank);
+    return check(await sent);
+  };
+}
+
+function acknowledgingMethod(transport: BridgeTransport, channel: string, record: z.ZodType): BridgeFunction {
+  return async (argument: unknown) => {
+    await transport.invoke(channel, record.parse(argument));
+  };
+}
+
+function subscription(transport: BridgeTransport, event: string, spec: PushedEventSpec): BridgeFunction {
+  return (listener: (record: unknown) => void) =>
+    transport.on(event, (record) => {
+      const validated = spec.record.safeParse(record);
+      // A refused push is dropped here: the listener sees only validated records, and the next push
+      // is validated afresh.
+      if (validated.success) listener(validated.data);
+    });
+}
+
+/** Overwrites each listed field the record has; a field the record lacks stays absent. */
+function blankCredentials(record: unknown, blank: Readonly<Record<string, "" | null>>): void {
+  if (typeof record !== "object" || record === null) return;
+  const fields = record as Record<string, unknown>;
+  for (const [field, value] of Object.entries(blank)) {
+    if (field in fields) fields[field] = value;
+  }
+}
