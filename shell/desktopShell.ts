@@ -186,8 +186,10 @@ export class DesktopShell {
     );
     this.#store.add(
       host.app.onWindowAllClosed(() => {
-        // On macOS the process stays and the activate event brings the window back.
-        if (this.#deps.platform !== "darwin") host.app.quit();
+        // While quitting, the quit is already under way or owed; on macOS the process stays and the
+        // activate event brings the window back.
+        if (this.#quitting || this.#deps.platform === "darwin") return;
+        host.app.quit();
       }),
     );
     this.#store.add(host.app.onBeforeQuit((request) => this.#beforeQuit(request)));
