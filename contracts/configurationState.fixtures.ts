@@ -1,3 +1,5 @@
+import type { ProxiesConfiguration } from "./configurationSections";
+import { makeConfiguredProxy, makeProxiesConfiguration } from "./configurationSections.fixtures";
 import { makeStrategy } from "./legendsStrategy/strategySnapshot.fixtures";
 import type {
   LegendsFeaturesConfiguration,
@@ -207,4 +209,30 @@ export function makeOasisDetail(overrides: Partial<LegendsOasisDetail> = {}): Le
     modeLabel: "Manual",
     ...overrides,
   };
+}
+
+/**
+ * A proxies section whose compact JSON is exactly `bytes` long (up to about 550 KiB): 256 proxies whose
+ * compatibility errors and labels are filled with control characters, each escaped as six bytes, and then
+ * with plain letters to the last byte.
+ */
+export function makeProxiesSectionOfBytes(bytes: number): ProxiesConfiguration {
+  const build = (texts: readonly { error: string; label: string }[]) =>
+    makeProxiesConfiguration({
+      proxies: texts.map(({ error, label }, index) =>
+        makeConfiguredProxy({ id: `proxy-${index}`, label, compatibilityError: error }),
+      ),
+    });
+  const blank = Array.from({ length: 256 }, () => ({ error: "", label: "" }));
+  let missing = bytes - compactJsonBytes(build(blank));
+  const fill = (capacity: number) => {
+    const sixes = Math.max(0, Math.min(capacity, Math.floor(missing / 6)));
+    missing -= sixes * 6;
+    const ones = Math.max(0, Math.min(capacity - sixes, missing));
+    missing -= ones;
+    return "\u0001".repeat(sixes) + "a".repeat(ones);
+  };
+  const section = build(blank.map(() => ({ error: fill(200), label: fill(128) })));
+  if (compactJsonBytes(section) !== bytes) throw new Error(`no proxies section of exactly ${bytes} bytes`);
+  return section;
 }

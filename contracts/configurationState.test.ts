@@ -22,6 +22,7 @@ import {
   makeOasisDetail,
   makeOasisProfile,
   makeOasisProfileState,
+  makeProxiesSectionOfBytes,
   makeSchemeDetail,
   oasisUnitRef,
 } from "./configurationState.fixtures";
@@ -208,6 +209,14 @@ describe("Legends features section", () => {
 });
 
 describe("configuration state", () => {
+  it.each([
+    [524_288, []],
+    [524_289, [configurationTooLargeMessage]],
+  ])("holds a proxies section of %d bytes with %j", (bytes, messages) => {
+    const state = { ...emptyConfigurationState("default"), proxies: makeProxiesSectionOfBytes(bytes) };
+    expect(messagesOf(ConfigurationStateSchema, state)).toEqual(messages);
+  });
+
   it.each([
     ["the empty state", emptyConfigurationState("slot-2"), true],
     ["the empty state without workspace", emptyConfigurationState(null), true],
