@@ -317,7 +317,7 @@ describe("fatal failures", () => {
   it.each([
     [
       "a throw in the ready sequence",
-      (fixture: ShellFixture) => void fixture,
+      (): void => undefined,
       {
         createPreferenceStore: () => makeMemoryPreferenceStore(),
         createRuntimeClient: () => {

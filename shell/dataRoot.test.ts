@@ -1,0 +1,117 @@
+import { mkdirSync, mkdtempSync, renameSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  folderChain,
+  isSafeFolderChain,
+  nodeFolderChainFileSystem,
+  profileFolderName,
+  resolveUserDataRoot,
+  UserDataRootUnavailableError,
+} from "./dataRoot";
+
+const scratch = () => mkdtempSync(join(tmpdir(), "corvane-root-"));
+
+describe("folderChain", () => {
+  it("lists the root and every folder down to the folder, skipping empty segments", () => {
+    expect(folderChain("/a//b/c/")).toEqual(["/", "/a", "/a/b", "/a/b/c"]);
+  });
+});
+
+describe("isSafeFolderChain", () => {
+  it("creates a missing folder with its parents", () => {
+    const base = scratch();
+    expect(isSafeFolderChain(join(base, "x", "y"))).toBe(true);
+  });
+
+  it("refuses a link planted before creation anywhere on the path", () => {
+    const base = scratch();
+    mkdirSync(join(base, "real"));
+    symlinkSync(join(base, "real"), join(base, "link"));
+    expect(isSafeFolderChain(join(base, "link", "profile"))).toBe(false);
+    expect(isSafeFolderChain(join(base, "link"))).toBe(false);
+  });
+
+  it("refuses a file where a folder should be", () => {
+    const base = scratch();
+    expect(
+      isSafeFolderChain(join(base, "..", base.split("/").at(-1) ?? "", "..", "..", "dev", "null", "x")),
+    ).toBe(false);
+  });
+
+  it("catches a link planted while the folders are created", () => {
+    const base = scratch();
+    const target = join(base, "a", "b", "profile");
+    const planting = {
+      ...nodeFolderChainFileSystem,
+      mkdirRecursive: (path: string) => {
+        nodeFolderChainFileSystem.mkdirRecursive(path);
+        // Someone swaps a middle folder for a link to a look-alike tree.
+        mkdirSync(join(base, "elsewhere", "b", "profile"), { recursive: true });
+        renameSync(join(base, "a"), join(base, "moved"));
+        symlinkSync(join(base, "elsewhere"), join(base, "a"));
+      },
+    };
+    expect(isSafeFolderChain(target, planting)).toBe(false);
+  });
+
+  it("fails when creation fails", () => {
+    const failing = {
+      ...nodeFolderChainFileSystem,
+      mkdirRecursive: () => {
+        throw Object.assign(new Error("denied"), { code: "EACCES" });
+      },
+    };
+    expect(isSafeFolderChain(join(scratch(), "x"), failing)).toBe(false);
+  });
+});
+
+describe("resolveUserDataRoot", () => {
+  it.each([
+    ["unset", undefined],
+    ["blank", " \t"],
+    ["relative", "AppData/Local"],
+  ])("throws on a packaged Windows build whose LOCALAPPDATA is %s", (_name, value) => {
+    expect(() =>
+      resolveUserDataRoot({ packaged: true, platform: "win32", env: { LOCALAPPDATA: value } }),
+    ).toThrow(UserDataRootUnavailableError);
+  });
+
+  it("takes the Corvane profile folder of a packaged Windows build, and refuses one behind a link", () => {
+    const base = scratch();
+    expect(
+      resolveUserDataRoot({ packaged: true, platform: "win32", env: { LOCALAPPDATA: ` ${base} ` } }),
+    ).toBe(join(base, "Corvane", profileFolderName));
+    const linked = scratch();
+    symlinkSync(base, join(linked, "local"));
+    expect(() =>
+      resolveUserDataRoot({
+        packaged: true,
+        platform: "win32",
+        env: { LOCALAPPDATA: join(linked, "local") },
+      }),
+    ).toThrow(UserDataRootUnavailableError);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["empty", ""],
+    ["relative", "data/shared"],
+  ])("keeps the host's folder when the shared folder is %s", (_name, value) => {
+    expect(
+      resolveUserDataRoot({ packaged: false, platform: "linux", env: { CORVANE_SHARED_DATA_DIR: value } }),
+    ).toBe(undefined);
+  });
+
+  it("uses a profile folder inside a safe shared folder, and ignores the variable on a link", () => {
+    const base = scratch();
+    expect(
+      resolveUserDataRoot({ packaged: false, platform: "linux", env: { CORVANE_SHARED_DATA_DIR: base } }),
+    ).toBe(join(base, profileFolderName));
+    const linked = scratch();
+    symlinkSync(base, join(linked, "shared"));
+    const env = { CORVANE_SHARED_DATA_DIR: join(linked, "shared") };
+    expect(resolveUserDataRoot({ packaged: false, platform: "linux", env })).toBe(undefined);
+  });
+});
