@@ -1,0 +1,94 @@
+import { vi } from "vitest";
+import type { InvokedChannel } from "../../contracts/bridgeChannels";
+import { validArgs } from "../../contracts/runtimeArgs.fixtures";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
+import { FakeDesktopHost, type FakeWindow } from "../../host/fake/fakeDesktopHost";
+import { BridgeSharedState } from "./bridgeSharedState";
+import { registerBridgeHandlers, type BridgeHandlerDeps, type PreferencePort } from "./bridgeHandlers";
+import type { CoreRuntimeCalls, RuntimeCalls } from "./runtimeCalls";
+import { createSendToRenderer } from "./sendToRenderer";
+
+const windowOptions = {
+  bounds: { x: 0, y: 0, width: 1440, height: 900 },
+  minWidth: 800,
+  minHeight: 600,
+  title: "Corvane",
+  backgroundColor: "#0D0F10",
+};
+
+export const fleetRequestId = "request.7";
+
+/** A runtime client whose every operation is a spy with a plausible answer. */
+export function makeRuntimeCalls(overrides: Partial<CoreRuntimeCalls> = {}) {
+  const calls = {
+    getState: vi.fn(() => makeRuntimeState()),
+    start: vi.fn(),
+    createWorkspace: vi.fn(() => Promise.resolve(validArgs.WorkspaceCreateResult)),
+    openWorkspace: vi.fn(),
+    refreshWorkspace: vi.fn(),
+    closeWorkspace: vi.fn(),
+    retryCleanup: vi.fn(),
+    refreshDashboard: vi.fn(),
+    startEngine: vi.fn(),
+    stopEngine: vi.fn(),
+    restartEngine: vi.fn(),
+    wakeEngine: vi.fn(),
+    recoverEngine: vi.fn(),
+    refreshSmartSleep: vi.fn(),
+    scanFarmlists: vi.fn(),
+    dispatchFarmlists: vi.fn(),
+    refreshBrowserVisibility: vi.fn(),
+    setBrowserVisibility: vi.fn(),
+    fleetCommand: vi.fn(() => fleetRequestId),
+    ...overrides,
+  } satisfies CoreRuntimeCalls;
+  return calls;
+}
+
+/** An in-memory preference store; each change resolves with the new preference, as the real one does. */
+export function makePreferences(initial: UiPreference = defaultUiPreference) {
+  let current = structuredClone(initial);
+  const change = (patch: Partial<UiPreference>) => {
+    current = { ...current, ...patch };
+    return Promise.resolve(structuredClone(current));
+  };
+  return {
+    get: vi.fn(() => structuredClone(current)),
+    read: vi.fn(() => ({ preference: structuredClone(current), loadFailed: false })),
+    set: vi.fn((locale: UiPreference["locale"]) => change({ locale })),
+    setAccountsView: vi.fn((accountsView: UiPreference["accountsView"]) => change({ accountsView })),
+    setHideIdentifiers: vi.fn((hideIdentifiers: boolean) => change({ hideIdentifiers })),
+  } satisfies PreferencePort;
+}
+
+export interface HandlerHarnessOptions {
+  readonly client?: RuntimeCalls | undefined;
+  readonly notificationsSupported?: boolean;
+  readonly withWindow?: boolean;
+}
+
+/** The handlers registered on a fake host with one main window. */
+export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
+  const host = new FakeDesktopHost({ notificationsSupported: options.notificationsSupported ?? true });
+  const window =
+    options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
+  const client = "client" in options ? options.client : makeRuntimeCalls();
+  const preferences = makePreferences();
+  const shared = new BridgeSharedState();
+  const deps = {
+    host,
+    platform: "linux",
+    mainWindow: () => window,
+    runtimeClient: () => client,
+    preferences,
+    changeLanguage: vi.fn(() => Promise.resolve()),
+    rebuildTray: vi.fn(),
+    shared,
+    sendToRenderer: createSendToRenderer(() => window),
+  } satisfies BridgeHandlerDeps;
+  registerBridgeHandlers(deps);
+  const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
+  const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
+  return { host, window, client, preferences, shared, deps, invoke, pushes };
+}

@@ -1,0 +1,348 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  invokedChannelEntries,
+  invokedChannels,
+  type InvokedChannel,
+  type InvokedChannelSpec,
+} from "../../contracts/bridgeChannels";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { validArgs } from "../../contracts/runtimeArgs.fixtures";
+import { makeAccountsView } from "../../contracts/sharedValues.fixtures";
+import { makeHandlerHarness, makeRuntimeCalls, fleetRequestId } from "./bridgeHandlers.fixtures";
+import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
+import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
+import { wiredRuntimeOwners } from "./runtimeCalls";
+
+type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
+
+const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
+const isRuntimeWired = (spec: InvokedChannelSpec) =>
+  (spec.handler.kind === "forward" || spec.handler.kind === "await") && wiredOwners.has(spec.handler.owner);
+const wiredEntries = invokedChannelEntries.filter(
+  ([, spec]) => spec.handler.kind === "desktop" || isRuntimeWired(spec),
+);
+const wiredChannels = wiredEntries.map(([channel]) => channel);
+const runtimeWiredEntries = wiredEntries.filter(([, spec]) => isRuntimeWired(spec));
+
+const sharedArgumentRecords = ["WorkspaceArgs", "StartStopEngineArgs", "LegendsVillageArgs"] as const;
+const desktopArguments: Partial<Record<InvokedChannel, unknown>> = {
+  "presentation:set-locale": "fr",
+  "presentation:set-accounts-view": makeAccountsView({ search: "north" }),
+  "presentation:set-hide-identifiers": true,
+  "runtime:diagnostics-copy": validArgs.CopyDiagnosticsTextArgs,
+  "runtime:fleet-command": { action: "acknowledge", exception_id: "f".repeat(32) },
+  "notifications:set-enabled": true,
+};
+
+/** A valid argument of the channel: the record named after its method, or a shared one it accepts. */
+function validArgumentOf(channel: InvokedChannel): unknown[] {
+  const spec: InvokedChannelSpec = invokedChannels[channel];
+  if (spec.argument === null) return [];
+  if (channel in desktopArguments) return [desktopArguments[channel]];
+  const named = `${spec.method[0]?.toUpperCase()}${spec.method.slice(1)}Args`;
+  const candidates = [
+    (validArgs as Record<string, unknown>)[named],
+    ...sharedArgumentRecords.map((name) => validArgs[name]),
+  ];
+  const argument = candidates.find((candidate) => spec.argument?.safeParse(candidate).success === true);
+  if (argument === undefined) throw new Error(`no valid argument for ${channel}`);
+  return [argument];
+}
+
+/** Every observable effect a refused call must not have had. */
+function effectsOf({ client, preferences, host, shared }: Harness): unknown {
+  const spies = Object.values(client ?? {}) as { mock: { calls: unknown[] } }[];
+  return {
+    clientCalls: spies.reduce((count, spy) => count + spy.mock.calls.length, 0),
+    preferenceChanges:
+      preferences.set.mock.calls.length +
+      preferences.setAccountsView.mock.calls.length +
+      preferences.setHideIdentifiers.mock.calls.length,
+    hostCalls: host.calls.filter((call) => !["ipc.handle", "createWindow"].includes(call.method)),
+    pushes: host.deliveries.filter((delivery) => delivery.kind === "push"),
+    notifications: shared.desktopNotificationsEnabled,
+  };
+}
+
+describe("every wired channel", () => {
+  it("registers a handler for exactly the desktop's own channels and those of the wired runtime owners", async () => {
+    const { host } = await makeHandlerHarness();
+    expect([...host.ipc.channels].sort()).toEqual([...wiredChannels].sort());
+  });
+
+  describe.each(wiredChannels)("%s", (channel) => {
+    it.each([
+      ["a sub-frame of the main window", (harness: Harness) => harness.host.sender("sub")],
+      ["another window", (harness: Harness) => ({ ...harness.host.sender(), windowId: 99 })],
+      [
+        "a foreign origin",
+        (harness: Harness) => ({ ...harness.host.sender(), origin: "https://example.test" }),
+      ],
+    ])("refuses %s before anything else runs", async (_name, senderOf) => {
+      const harness = await makeHandlerHarness();
+      const before = effectsOf(harness);
+      await expect(
+        harness.host.ipc.invoke(channel, { sender: senderOf(harness), args: validArgumentOf(channel) }),
+      ).rejects.toThrow(untrustedSenderMessage);
+      expect(effectsOf(harness)).toEqual(before);
+    });
+
+    it("refuses every call while there is no main window", async () => {
+      const harness = await makeHandlerHarness({ withWindow: false });
+      await expect(harness.invoke(channel, ...validArgumentOf(channel))).rejects.toThrow(
+        untrustedSenderMessage,
+      );
+    });
+
+    it("refuses a malformed argument with the validation error and without any effect", async () => {
+      const harness = await makeHandlerHarness();
+      const before = effectsOf(harness);
+      const malformed = invokedChannels[channel].argument === null ? null : { unexpected: true };
+      const refusal = harness.invoke(channel, malformed);
+      await expect(refusal).rejects.toThrow();
+      await expect(refusal).rejects.not.toThrow(untrustedSenderMessage);
+      expect(effectsOf(harness)).toEqual(before);
+    });
+
+    it("serves a valid argument", async () => {
+      const harness = await makeHandlerHarness();
+      await harness.invoke(channel, ...validArgumentOf(channel));
+      expect(harness.host.deliveries.filter((delivery) => delivery.kind === "answer")).toMatchObject([
+        { channel, ok: true },
+      ]);
+    });
+  });
+
+  describe.each(runtimeWiredEntries)("%s", (channel, spec) => {
+    const handler = spec.handler as Extract<InvokedChannelSpec["handler"], { kind: "forward" | "await" }>;
+
+    it(`hands the validated argument to the client's ${handler.operation}, and nothing else`, async () => {
+      const harness = await makeHandlerHarness();
+      const args = validArgumentOf(channel);
+      await harness.invoke(channel, ...args);
+      const argument = args[0] as Record<string, unknown> | undefined;
+      const expected =
+        argument === undefined
+          ? []
+          : handler.fields === "record"
+            ? [argument]
+            : handler.fields.map((f) => argument[f]);
+      const client = harness.client as Record<string, { mock: { calls: unknown[][] } }>;
+      expect(client[handler.operation]?.mock.calls).toEqual([expected]);
+      expect(effectsOf(harness)).toMatchObject({ clientCalls: 1 });
+    });
+
+    it("needs the runtime client", async () => {
+      const harness = await makeHandlerHarness({ client: undefined });
+      await expect(harness.invoke(channel, ...validArgumentOf(channel))).rejects.toThrow(
+        runtimeUnavailableMessage,
+      );
+    });
+
+    it("treats a client that lacks the operation as an unavailable runtime", async () => {
+      const client = Object.fromEntries(
+        Object.entries(makeRuntimeCalls()).filter(([operation]) => operation !== handler.operation),
+      );
+      const harness = await makeHandlerHarness({ client });
+      await expect(harness.invoke(channel, ...validArgumentOf(channel))).rejects.toThrow(
+        runtimeUnavailableMessage,
+      );
+    });
+  });
+});
+
+describe("runtime calls", () => {
+  it("retries the runtime without an argument, and refuses null without starting it", async () => {
+    const harness = await makeHandlerHarness();
+    await expect(harness.invoke("runtime:retry", null)).rejects.toThrow();
+    expect(harness.client?.start).not.toHaveBeenCalled();
+    await harness.invoke("runtime:retry");
+    expect(harness.client?.start).toHaveBeenCalledTimes(1);
+  });
+
+  it("answers the state only when it validates", async () => {
+    const state = makeRuntimeState();
+    const harness = await makeHandlerHarness({ client: makeRuntimeCalls({ getState: () => state }) });
+    await expect(harness.invoke("runtime:get-state")).resolves.toEqual(state);
+    const broken = makeRuntimeState({ pendingCount: -1 });
+    const refusing = await makeHandlerHarness({ client: makeRuntimeCalls({ getState: () => broken }) });
+    await expect(refusing.invoke("runtime:get-state")).rejects.toThrow();
+  });
+
+  it("answers a created workspace only when the result validates", async () => {
+    const harness = await makeHandlerHarness();
+    await expect(harness.invoke("runtime:workspace-create")).resolves.toEqual(
+      validArgs.WorkspaceCreateResult,
+    );
+    const broken = makeRuntimeCalls({
+      createWorkspace: () => Promise.resolve({ workspaceId: "", workspaceLabel: "Workspace 2" }),
+    });
+    await expect(
+      (await makeHandlerHarness({ client: broken })).invoke("runtime:workspace-create"),
+    ).rejects.toThrow();
+  });
+
+  it("passes a precondition failure of the operation to the page unchanged", async () => {
+    const text = "Workspace open is already in progress for this workspace.";
+    const client = makeRuntimeCalls({
+      openWorkspace: () => {
+        throw new Error(text);
+      },
+    });
+    const harness = await makeHandlerHarness({ client });
+    await expect(harness.invoke("runtime:workspace-open", validArgs.OpenWorkspaceArgs)).rejects.toThrow(text);
+  });
+
+  it("settles an engine start with an expected account as the runtime answers it", async () => {
+    const text = "The selected account changed.";
+    const client = makeRuntimeCalls({ startEngine: () => Promise.reject(new Error(text)) });
+    const harness = await makeHandlerHarness({ client });
+    await expect(harness.invoke("runtime:engine-start", validArgs.StartStopEngineArgs)).rejects.toThrow(text);
+  });
+
+  it("answers a fleet command with its request id; plain forwarders answer nothing", async () => {
+    const harness = await makeHandlerHarness({
+      client: makeRuntimeCalls({ refreshWorkspace: vi.fn(() => "ignored") as () => void }),
+    });
+    await expect(
+      harness.invoke("runtime:fleet-command", desktopArguments["runtime:fleet-command"]),
+    ).resolves.toBe(fleetRequestId);
+    await expect(
+      harness.invoke("runtime:workspace-refresh", validArgs.WorkspaceArgs),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe("workspace selection", () => {
+  const pending = { workspaceId: "slot-2", selectionVersion: 2 };
+
+  it("reads null when nothing is pending, without needing the runtime client", async () => {
+    const harness = await makeHandlerHarness({ client: undefined });
+    await expect(harness.invoke("runtime:workspace-selection")).resolves.toBeNull();
+  });
+
+  it("keeps the pending selection when the acknowledgement names another version", async () => {
+    const harness = await makeHandlerHarness();
+    harness.shared.pendingWorkspaceSelection = pending;
+    await expect(
+      harness.invoke("runtime:workspace-selection", { ...pending, selectionVersion: 1 }),
+    ).resolves.toBeUndefined();
+    await expect(harness.invoke("runtime:workspace-selection")).resolves.toEqual(pending);
+  });
+
+  it("clears the pending selection when both members match", async () => {
+    const harness = await makeHandlerHarness();
+    harness.shared.pendingWorkspaceSelection = pending;
+    await harness.invoke("runtime:workspace-selection", pending);
+    expect(harness.shared.pendingWorkspaceSelection).toBeUndefined();
+    await expect(harness.invoke("runtime:workspace-selection")).resolves.toBeNull();
+  });
+});
+
+describe("presentation", () => {
+  it("stores a locale, switches the language, rebuilds the tray, and pushes what it returns", async () => {
+    const harness = await makeHandlerHarness();
+    const answer = await harness.invoke("presentation:set-locale", "ar");
+    expect(harness.preferences.set).toHaveBeenCalledWith("ar");
+    expect(harness.deps.changeLanguage).toHaveBeenCalledWith("ar");
+    expect(harness.deps.rebuildTray).toHaveBeenCalledTimes(1);
+    expect(answer).toMatchObject({ locale: "ar" });
+    expect(harness.pushes()).toEqual([{ kind: "push", channel: "presentation:preference", record: answer }]);
+  });
+
+  it("pushes nothing and leaves language and tray alone when the store refuses the change", async () => {
+    const harness = await makeHandlerHarness();
+    harness.preferences.set.mockRejectedValueOnce(new Error("ui_preferences_future_version"));
+    await expect(harness.invoke("presentation:set-locale", "de")).rejects.toThrow(
+      "ui_preferences_future_version",
+    );
+    expect(harness.deps.changeLanguage).not.toHaveBeenCalled();
+    expect(harness.deps.rebuildTray).not.toHaveBeenCalled();
+    expect(harness.pushes()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "presentation:set-accounts-view",
+      makeAccountsView({ sort: "server" }),
+      { accountsView: makeAccountsView({ sort: "server" }) },
+    ],
+    ["presentation:set-hide-identifiers", true, { hideIdentifiers: true }],
+  ] as const)(
+    "%s pushes the stored preference and returns it, without touching language or tray",
+    async (channel, value, change) => {
+      const harness = await makeHandlerHarness();
+      const answer = await harness.invoke(channel, value);
+      expect(answer).toMatchObject(change);
+      expect(harness.pushes()).toEqual([
+        { kind: "push", channel: "presentation:preference", record: answer },
+      ]);
+      expect(harness.deps.changeLanguage).not.toHaveBeenCalled();
+      expect(harness.deps.rebuildTray).not.toHaveBeenCalled();
+    },
+  );
+
+  it("answers the load result as the store gives it", async () => {
+    const harness = await makeHandlerHarness();
+    await expect(harness.invoke("presentation:get-preference")).resolves.toEqual(harness.preferences.read());
+  });
+});
+
+describe("diagnostics copy", () => {
+  const copy = async (text: string) => {
+    const harness = await makeHandlerHarness({ client: undefined });
+    const result = await harness.invoke("runtime:diagnostics-copy", { workspaceId: "default", text });
+    return { result, copied: harness.host.clipboard.texts };
+  };
+
+  it("copies a text of exactly the limit whole", async () => {
+    const text = "é".repeat(maxDiagnosticsCopyBytes / 2);
+    const { result, copied } = await copy(text);
+    expect(result).toEqual({ copied: true, bytes: maxDiagnosticsCopyBytes, truncated: false });
+    expect(copied).toEqual([text]);
+  });
+
+  it("cuts one byte more without leaving half a character at the end", async () => {
+    const text = `a${"é".repeat(maxDiagnosticsCopyBytes / 2)}`;
+    const { result, copied } = await copy(text);
+    expect(result).toEqual({ copied: true, bytes: maxDiagnosticsCopyBytes - 1, truncated: true });
+    expect(copied[0]).toBe(text.slice(0, text.length - 1));
+  });
+});
+
+describe("window and notifications", () => {
+  it("toggles maximising and answers the state read right after", async () => {
+    const harness = await makeHandlerHarness();
+    await expect(harness.invoke("window:toggle-maximize")).resolves.toEqual({ maximized: true });
+    await expect(harness.invoke("window:get-state")).resolves.toEqual({ maximized: true });
+    await expect(harness.invoke("window:toggle-maximize")).resolves.toEqual({ maximized: false });
+  });
+
+  it("minimises and asks to close the main window", async () => {
+    const harness = await makeHandlerHarness();
+    await harness.invoke("window:minimize");
+    expect(harness.window?.isMinimized()).toBe(true);
+    await harness.invoke("window:close");
+    expect(harness.window?.isDestroyed()).toBe(true);
+  });
+
+  it.each([
+    [true, true, { enabled: true, supported: true }],
+    [true, false, { enabled: false, supported: false }],
+    [false, true, { enabled: false, supported: true }],
+  ])("setting notifications to %s where support is %s answers %j", async (flag, supported, expected) => {
+    const harness = await makeHandlerHarness({ notificationsSupported: supported });
+    await expect(harness.invoke("notifications:set-enabled", flag)).resolves.toEqual(expected);
+    await expect(harness.invoke("notifications:get-preference")).resolves.toEqual(expected);
+    expect(harness.shared.desktopNotificationsEnabled).toBe(expected.enabled);
+  });
+
+  it("tells the application's version, platform and packaging", async () => {
+    const harness = await makeHandlerHarness();
+    await expect(harness.invoke("app:get-info")).resolves.toEqual({
+      version: harness.host.app.version,
+      platform: "linux",
+      packaged: false,
+    });
+  });
+});
