@@ -173,6 +173,7 @@ export function cancelReconnectTimer(client: RuntimeClient): void {
 export function scheduleReconnect(client: RuntimeClient): void {
   if (
     client.reconnectTimer !== null ||
+    client.stopping ||
     client.stopPromise !== null ||
     client.updateDrainLocked ||
     client.connectionPhase === "incompatible" ||

@@ -13,6 +13,8 @@ import type {
 } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
+import type { RuntimeStopOutcome } from "../../contracts/appRecords";
+import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { FrameReader } from "../protocol/frameReader";
@@ -41,9 +43,16 @@ import {
   type RuntimeClientEventName,
   type RuntimeClientEventPayloads,
 } from "./publishedState";
+import type { CleanupRetryAttempt } from "./cleanupRecovery";
+import type { DashboardChain } from "./dashboardChain";
+import type { HeartbeatDeadline } from "./engineLiveness";
+import type { ResumeGrant } from "./resumeGrants";
 import { applyResponse } from "./responseDispatch";
 import { startRuntime } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+
+/** What the runtime grants to resume a workspace's engine after a restart. */
+export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
 
 /** A record kept with the timer that forgets it. */
 export interface TimedRecord {
@@ -91,7 +100,7 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   browserIntegrityCheck: Promise<void> | null = null;
   browserIntegrityGeneration = 0;
   stopping = false;
-  stopPromise: Promise<unknown> | null = null;
+  stopPromise: Promise<RuntimeStopOutcome> | null = null;
   shutdownAcknowledged = false;
   shutdownCompleted = false;
   verifiedCleanShutdown = true;
@@ -109,29 +118,46 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   advertised: RuntimeCapabilityValues | null = null;
   diagnosticsAdvertised = false;
 
+  get dashboardSnapshotAdvertised(): boolean {
+    return this.advertised?.dashboardSnapshot ?? false;
+  }
+
   // Workspaces, cleanup retries, engines, reads and restore: filled by their modules, cleared here.
   readonly workspaceSnapshots = new Map<string, WorkspaceState>();
   workspaceCreation: WorkspaceCreation | null = null;
-  readonly cleanupRetryAttempts = new Map<string, object>();
+  readonly cleanupRetryAttempts = new Map<string, CleanupRetryAttempt>();
   readonly retiredCleanupRetryRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
   readonly accountEngineRequests = new Map<string, AccountEngineRequest>();
-  readonly heartbeatDeadlines = new Map<string, TimedRecord>();
+  readonly heartbeatDeadlines = new Map<string, HeartbeatDeadline>();
   readonly workspaceReadOperations = new Map<
     string,
     WorkspaceReadOperationView & { readonly timer?: Disposable }
   >();
   readonly retiredWorkspaceReadRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
-  readonly resumeGrantRequests = new Map<string, object>();
-  dashboardChain: {
-    readonly workspaceId: string;
-    readonly requestId: string;
-    readonly invalidatedRevision: number | null;
-  } | null = null;
+  readonly resumeGrantRequests = new Map<string, ResumeGrant>();
+  dashboardChain: DashboardChain | null = null;
+  readonly dashboardRefreshQueue: string[] = [];
+  readonly dashboardRefreshQueued = new Set<string>();
+  dashboardDrainTimer: Disposable | null = null;
+  readonly dashboardSuppressedWorkspaces = new Set<string>();
+  readonly dashboardAccountRefs = new Map<string, string>();
+  readonly dashboardRevisions = new Map<string, number>();
+
+  // Resume and restore; the resume intent and grants survive from one launch to the next.
+  resumeWorkspaceIds: string[] = [];
+  /** Held in memory only, never stored. */
+  readonly resumeContexts = new Map<string, ResumeContext>();
+  readonly resumeRevoked = new Set<string>();
+  readonly resumeRevocations = new Map<string, number>();
+  readonly closedResumeWorkspaces = new Set<string>();
+  readonly stoppedOpenPending = new Set<string>();
   cleanStartRestorePending = true;
   restoreQueue: string[] = [];
   restoreOpenRequestId: string | null = null;
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
+  readonly restoreHydrationWorkspaceIds = new Set<string>();
+  postRestoreFarmlistsQueue: string[] = [];
 
   readonly state: PublishedState;
   readonly projection: PendingProjection;
@@ -199,9 +225,16 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
     this.state.requireCapability(capability);
   }
 
-  /** Publishes the current state with `notice` in place of the old one. */
+  /**
+   * Publishes the current state with `notice` in place of the old one. A restore selection whose hint was
+   * dropped meanwhile is withdrawn in the same update.
+   */
   publishNotice(notice: RuntimeNotice | null): void {
-    this.state.updateState({ ...this.state.current, notice });
+    const current = this.state.current;
+    const selected = current.restoreSelectedWorkspaceId;
+    const restoreSelectedWorkspaceId =
+      selected !== null && selected !== this.restoreSelectionHint ? this.restoreSelectionHint : selected;
+    this.state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
   }
 
   on<Name extends RuntimeClientEventName>(
