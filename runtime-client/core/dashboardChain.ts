@@ -1,0 +1,494 @@
+/**
+ * The dashboard of every open workspace, read page by page. One chain runs at a time for all workspaces;
+ * the others wait in a de-duplicated queue bounded by the number of open workspaces and drained 250 ms
+ * after work is queued. Invalidations carry revisions that never go down; a newer one marks the dashboard
+ * stale and queues a re-read. A failed read keeps the previous confirmed dashboard.
+ */
+import { isDeepStrictEqual } from "node:util";
+import type { Disposable } from "../../common/lifecycle";
+import type { DashboardPhase, WorkspaceState } from "../../contracts/workspaceState";
+import {
+  dashboardPageLimit,
+  dashboardStateFromWire,
+  maxDashboardVillages,
+  type DashboardInvalidation,
+  type DashboardSnapshot,
+  type DashboardVillage,
+} from "../../contracts/wire/dashboard";
+import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
+import type { RuntimeClient } from "./runtimeClient";
+import { hasCapability, notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+
+/** A chain never asks for more pages than this; 16 × 32 covers the 500 villages a dashboard may hold. */
+export const maxDashboardPages = 16;
+/** Lets a burst of invalidations and refreshes settle into the queue before a chain starts. */
+export const dashboardDrainDelayMs = 250;
+
+export const dashboardTexts = {
+  refreshUnavailable: "Dashboard refresh is not available in the current workspace state.",
+  notActive: "Dashboard refresh is not active.",
+  failure:
+    "Dashboard details are temporarily unavailable. The previous confirmed dashboard was preserved; updating automatically.",
+  dataUnavailable: "Dashboard data is temporarily unavailable.",
+  mismatchedScope: "The runtime returned a dashboard page with mismatched scope.",
+  changedScope: "The runtime changed dashboard scope during pagination.",
+  impossibleCursorChain: "The runtime returned an impossible dashboard cursor chain.",
+  excessiveVillages: "The runtime returned duplicate or excessive dashboard villages.",
+  inconsistentTotals: "The runtime returned inconsistent dashboard totals.",
+  mismatchedInvalidation: "The runtime sent a dashboard invalidation with mismatched scope.",
+  regressingInvalidation: "The runtime sent a regressing dashboard invalidation.",
+  errorWithoutRequest: "The runtime returned a dashboard error without an active request.",
+} as const;
+
+/** A page without its villages and cursor: what every page of one chain must repeat exactly. */
+export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
+
+/** The one paged dashboard read in flight. */
+export interface DashboardChain {
+  readonly workspaceId: string;
+  readonly generation: number;
+  /** The page in flight; empty before the first page is sent. */
+  requestId: string;
+  pageCount: number;
+  base: DashboardBase | null;
+  readonly villages: DashboardVillage[];
+  readonly seenVillageRefs: Set<string>;
+  readonly seenCursors: Set<string>;
+  /** The newest revision announced for the workspace while the chain ran. */
+  invalidatedRevision: number | null;
+}
+
+/** The dashboard's records besides the chain, all on the client. */
+export interface DashboardQueueFields {
+  dashboardChain: DashboardChain | null;
+  dashboardRefreshQueue: string[];
+  readonly dashboardRefreshQueued: Set<string>;
+  dashboardDrainTimer: Disposable | null;
+  readonly dashboardSuppressedWorkspaces: Set<string>;
+  readonly dashboardAccountRefs: Map<string, string>;
+  readonly dashboardRevisions: Map<string, number>;
+}
+
+class DashboardRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "DashboardRefusedError";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The cursor chain
+
+/** Counts `page` into the chain; returns the violation's text, or null when the page fits. */
+export function countDashboardPage(chain: DashboardChain, page: DashboardSnapshot): string | null {
+  chain.pageCount += 1;
+  const count = page.villages.length;
+  const cursor = page.next_cursor;
+  if (
+    chain.pageCount > maxDashboardPages ||
+    (chain.pageCount > 1 && count === 0) ||
+    (cursor !== null && (count !== dashboardPageLimit || chain.pageCount === maxDashboardPages)) ||
+    (cursor !== null && chain.seenCursors.has(cursor))
+  ) {
+    return dashboardTexts.impossibleCursorChain;
+  }
+  if (cursor !== null) chain.seenCursors.add(cursor);
+  for (const village of page.villages) {
+    if (chain.seenVillageRefs.has(village.village_ref) || chain.villages.length >= maxDashboardVillages) {
+      return dashboardTexts.excessiveVillages;
+    }
+    chain.seenVillageRefs.add(village.village_ref);
+    chain.villages.push(village);
+  }
+  return null;
+}
+
+function splitPage(page: DashboardSnapshot): DashboardBase {
+  const { villages: _villages, next_cursor: _cursor, ...base } = page;
+  return base;
+}
+
+function isRunningOpen(record: WorkspaceState | undefined): record is WorkspaceState {
+  return record?.status === "open" && record.engineState === "running" && record.engineGeneration !== null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Projections
+
+export function projectDashboardPhase(
+  client: RuntimeClient,
+  workspaceId: string,
+  phase: DashboardPhase,
+): void {
+  const record = publishedWorkspace(client, workspaceId);
+  if (record?.status !== "open") return;
+  publishWorkspaceRecord(client, { ...record, dashboardPhase: phase }, "always");
+}
+
+export function projectDashboardFailure(client: RuntimeClient, workspaceId: string): void {
+  const record = publishedWorkspace(client, workspaceId);
+  if (record?.status !== "open") return;
+  publishWorkspaceRecord(
+    client,
+    { ...record, dashboardPhase: "error" },
+    "always",
+    notice(
+      "warning",
+      dashboardTexts.failure,
+      "dashboardDetailsAreTemporarilyUnavailableThePreviousConfirmedDashboardWasPreservedUpdating",
+    ),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The queue
+
+export function enqueueDashboardRefresh(
+  client: RuntimeClient,
+  workspaceId: string,
+  placement: "front" | "back" = "back",
+): void {
+  if (client.stopping) return;
+  const queue = client.dashboardRefreshQueue;
+  if (client.dashboardRefreshQueued.has(workspaceId)) {
+    if (placement === "back") return;
+    queue.splice(queue.indexOf(workspaceId), 1);
+  } else {
+    const openCount = client.state.current.workspaces.filter((record) => record.status === "open").length;
+    if (queue.length >= Math.max(1, openCount)) return;
+    client.dashboardRefreshQueued.add(workspaceId);
+  }
+  if (placement === "front") queue.unshift(workspaceId);
+  else queue.push(workspaceId);
+  armDashboardDrain(client);
+}
+
+/** Queues the workspace at the back; the workspace snapshot and engine lifecycle steps use it. */
+export function scheduleDashboardRefresh(client: RuntimeClient, workspaceId: string): void {
+  enqueueDashboardRefresh(client, workspaceId, "back");
+}
+
+export function dequeueDashboardRefresh(client: RuntimeClient, workspaceId: string): void {
+  if (!client.dashboardRefreshQueued.delete(workspaceId)) return;
+  const queue = client.dashboardRefreshQueue;
+  queue.splice(queue.indexOf(workspaceId), 1);
+}
+
+export function clearDashboardDrainTimer(client: RuntimeClient): void {
+  client.dashboardDrainTimer?.dispose();
+  client.dashboardDrainTimer = null;
+}
+
+export function armDashboardDrain(client: RuntimeClient): void {
+  if (client.dashboardDrainTimer !== null || client.dashboardChain !== null || client.stopping) return;
+  client.dashboardDrainTimer = client.host.timers.setTimeout(() => {
+    client.dashboardDrainTimer = null;
+    drainDashboardRefreshQueue(client);
+  }, dashboardDrainDelayMs);
+}
+
+export function drainDashboardRefreshQueue(client: RuntimeClient): void {
+  clearDashboardDrainTimer(client);
+  while (!client.stopping && client.dashboardChain === null) {
+    const workspaceId = client.dashboardRefreshQueue.shift();
+    if (workspaceId === undefined) return;
+    client.dashboardRefreshQueued.delete(workspaceId);
+    if (
+      !isRunningOpen(publishedWorkspace(client, workspaceId)) ||
+      !hasCapability(client, "dashboardSnapshot")
+    ) {
+      continue;
+    }
+    try {
+      startDashboardChain(client, workspaceId);
+    } catch {
+      // Shown as the workspace's failure; the next queued workspace goes on.
+      projectDashboardFailure(client, workspaceId);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Starting and paging
+
+/** The page's refresh: to the front of the queue, or a chain at once when none runs. */
+export function refreshDashboard(client: RuntimeClient, workspaceId: string): void {
+  client.requireCapability("dashboardSnapshot");
+  if (client.stopping || !isRunningOpen(publishedWorkspace(client, workspaceId))) {
+    throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
+  }
+  client.dashboardSuppressedWorkspaces.delete(workspaceId);
+  const chain = client.dashboardChain;
+  if (chain?.workspaceId === workspaceId) return;
+  if (chain !== null) {
+    enqueueDashboardRefresh(client, workspaceId, "front");
+    projectDashboardPhase(client, workspaceId, "stale");
+    return;
+  }
+  try {
+    startDashboardChain(client, workspaceId);
+  } catch (error) {
+    armDashboardDrain(client);
+    throw error;
+  }
+}
+
+export function startDashboardChain(client: RuntimeClient, workspaceId: string): void {
+  const record = publishedWorkspace(client, workspaceId);
+  if (client.stopping || !isRunningOpen(record) || client.dashboardChain !== null) {
+    throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
+  }
+  dequeueDashboardRefresh(client, workspaceId);
+  client.dashboardChain = {
+    workspaceId,
+    generation: record.engineGeneration as number,
+    requestId: "",
+    pageCount: 0,
+    base: null,
+    villages: [],
+    seenVillageRefs: new Set(),
+    seenCursors: new Set(),
+    invalidatedRevision: null,
+  };
+  projectDashboardPhase(client, workspaceId, "loading");
+  try {
+    sendDashboardPage(client, null);
+  } catch (error) {
+    client.dashboardChain = null;
+    projectDashboardFailure(client, workspaceId);
+    throw error;
+  }
+}
+
+export function sendDashboardPage(client: RuntimeClient, cursor: string | null): void {
+  const chain = client.dashboardChain;
+  if (chain === null) throw new DashboardRefusedError(dashboardTexts.notActive);
+  chain.requestId = client.sendRequest({
+    messageType: "workspace.dashboard.snapshot",
+    workspaceId: chain.workspaceId,
+    payload: { cursor, limit: dashboardPageLimit },
+    expectedType: "workspace.dashboard.snapshot.result",
+    expectedAccountId: null,
+    purpose: "dashboard_page",
+  });
+}
+
+/** A successful `dashboard` completion of the read lane. */
+export function applyDashboardPage(
+  client: RuntimeClient,
+  operationId: string,
+  workspaceId: string,
+  page: DashboardSnapshot,
+): void {
+  const chain = client.dashboardChain;
+  // A page of a chain dropped or replaced since: its read has left the lane and nothing is projected.
+  if (chain?.requestId !== operationId) return;
+  const record = publishedWorkspace(client, workspaceId);
+  if (
+    chain.workspaceId !== workspaceId ||
+    !isRunningOpen(record) ||
+    record.engineGeneration !== chain.generation ||
+    page.generation !== chain.generation ||
+    record.gameType !== page.game_type
+  ) {
+    client.failProtocol(dashboardTexts.mismatchedScope);
+    return;
+  }
+  const base = splitPage(page);
+  if (chain.base === null) {
+    chain.base = base;
+    const knownAccount = client.dashboardAccountRefs.get(workspaceId);
+    if (knownAccount !== undefined && knownAccount !== base.account_ref) {
+      client.dashboardRevisions.delete(workspaceId);
+      publishWorkspaceRecord(client, { ...record, dashboard: null, dashboardPhase: "loading" }, "always");
+    }
+    const knownRevision = client.dashboardRevisions.get(workspaceId) ?? 0;
+    if (knownRevision > base.dashboard_revision) chain.invalidatedRevision = knownRevision;
+  } else if (!isDeepStrictEqual(chain.base, base)) {
+    client.failProtocol(dashboardTexts.changedScope);
+    return;
+  }
+  const violation = countDashboardPage(chain, page);
+  if (violation !== null) {
+    client.failProtocol(violation);
+    return;
+  }
+  if (page.next_cursor !== null) {
+    try {
+      sendDashboardPage(client, page.next_cursor);
+    } catch {
+      // The failure projection reports it; the workspace is not queued again.
+      client.dashboardChain = null;
+      projectDashboardFailure(client, workspaceId);
+      drainDashboardRefreshQueue(client);
+    }
+    return;
+  }
+  const first = chain.base;
+  if (first.totals.villages !== chain.villages.length) {
+    client.failProtocol(dashboardTexts.inconsistentTotals);
+    return;
+  }
+  client.dashboardChain = null;
+  if (chain.invalidatedRevision !== null && chain.invalidatedRevision > first.dashboard_revision) {
+    projectDashboardPhase(client, workspaceId, "stale");
+    enqueueDashboardRefresh(client, workspaceId, "back");
+    drainDashboardRefreshQueue(client);
+    return;
+  }
+  const shownBefore = record.dashboard;
+  const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, chain.villages);
+  client.dashboardAccountRefs.set(workspaceId, first.account_ref);
+  client.dashboardRevisions.set(workspaceId, first.dashboard_revision);
+  const current = publishedWorkspace(client, workspaceId) ?? record;
+  const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
+  publishWorkspaceRecord(client, projected, "always");
+  if (shouldRefreshLegendsAfterDashboard(client, projected, shownBefore)) {
+    attemptAutomaticRefresh(
+      client,
+      () => client.families.refreshLegends(workspaceId),
+      automaticRefreshTexts.legends,
+    );
+  }
+  drainDashboardRefreshQueue(client);
+}
+
+/** A finished Legends dashboard whose villages changed asks for the village details again, when nothing else is busy. */
+function shouldRefreshLegendsAfterDashboard(
+  client: RuntimeClient,
+  record: WorkspaceState,
+  shownBefore: WorkspaceState["dashboard"],
+): boolean {
+  const dashboard = record.dashboard;
+  if (dashboard === null || dashboard.gameType !== "legends") return false;
+  if (shownBefore !== null && isDeepStrictEqual(shownBefore.villages, dashboard.villages)) return false;
+  if (record.legends?.phase !== "ready" || !hasCapability(client, "legendsSnapshot")) return false;
+  const { families } = client;
+  if (families.configurationLane !== null) return false;
+  const workspaces = client.state.current.workspaces;
+  const busy = workspaces.some(
+    (workspace) =>
+      families.legendsFarmlistsLaneOf(workspace.id) !== null ||
+      families.legendsAutomationLaneOf(workspace.id) !== null ||
+      families.legendsQueueLaneOf(workspace.id) !== null,
+  );
+  if (busy) return false;
+  return (
+    families.legendsTargetPreviewLaneOf(record.id) === null &&
+    families.legendsTargetAddLaneOf(record.id) === null
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Invalidations and failures
+
+export function applyDashboardInvalidation(
+  client: RuntimeClient,
+  workspaceId: string,
+  invalidation: DashboardInvalidation,
+): void {
+  const record = publishedWorkspace(client, workspaceId);
+  if (!isRunningOpen(record) || record.engineGeneration !== invalidation.generation) {
+    client.failProtocol(dashboardTexts.mismatchedInvalidation);
+    return;
+  }
+  const chain = client.dashboardChain;
+  const ownChain = chain?.workspaceId === workspaceId ? chain : null;
+  const known = Math.max(
+    client.dashboardRevisions.get(workspaceId) ?? 0,
+    record.dashboard?.dashboardRevision ?? 0,
+    ownChain?.base?.dashboard_revision ?? 0,
+  );
+  const revision = invalidation.dashboard_revision;
+  if (revision < known) {
+    client.failProtocol(dashboardTexts.regressingInvalidation);
+    return;
+  }
+  if (revision === known) return;
+  client.dashboardRevisions.set(workspaceId, revision);
+  if (client.dashboardSuppressedWorkspaces.has(workspaceId) || record.pendingAccountSelectionId !== null)
+    return;
+  if (ownChain !== null) ownChain.invalidatedRevision = revision;
+  projectDashboardPhase(client, workspaceId, "stale");
+  if (ownChain === null) enqueueDashboardRefresh(client, workspaceId, "back");
+}
+
+/** A page that failed or timed out on the read lane. */
+export function failDashboardChain(client: RuntimeClient, text: string): void {
+  const chain = client.dashboardChain;
+  if (chain === null) {
+    armDashboardDrain(client);
+    return;
+  }
+  client.dashboardChain = null;
+  projectDashboardFailure(client, chain.workspaceId);
+  if (chain.invalidatedRevision !== null) enqueueDashboardRefresh(client, chain.workspaceId, "back");
+  if (text !== dashboardTexts.dataUnavailable) client.publishNotice({ level: "warning", message: text });
+  drainDashboardRefreshQueue(client);
+}
+
+/** A `protocol.error` answering the page of `requestId`, after the lane was settled. */
+export function applyDashboardRefusal(client: RuntimeClient, requestId: string): void {
+  const chain = client.dashboardChain;
+  if (chain?.requestId !== requestId) {
+    client.failProtocol(dashboardTexts.errorWithoutRequest);
+    return;
+  }
+  client.dashboardChain = null;
+  projectDashboardFailure(client, chain.workspaceId);
+  if (chain.invalidatedRevision !== null) enqueueDashboardRefresh(client, chain.workspaceId, "back");
+  drainDashboardRefreshQueue(client);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Clearing
+
+export function clearDashboardScope(
+  client: RuntimeClient,
+  workspaceId: string,
+  options: { readonly project: boolean } = { project: true },
+): void {
+  dequeueDashboardRefresh(client, workspaceId);
+  client.dashboardAccountRefs.delete(workspaceId);
+  client.dashboardRevisions.delete(workspaceId);
+  const chain = client.dashboardChain;
+  if (chain?.workspaceId === workspaceId) {
+    const entry = client.pending.get(chain.requestId);
+    if (entry !== undefined) {
+      entry.timer.dispose();
+      client.pending.delete(chain.requestId);
+      client.seams.retireWorkspaceReadRequest(
+        chain.requestId,
+        workspaceId,
+        "workspace.dashboard.snapshot.result",
+      );
+      client.updatePendingCount();
+    }
+    client.dashboardChain = null;
+    armDashboardDrain(client);
+  }
+  if (!options.project) return;
+  const record = publishedWorkspace(client, workspaceId);
+  if (record === undefined || (record.dashboard === null && record.dashboardPhase === "idle")) return;
+  publishWorkspaceRecord(client, { ...record, dashboard: null, dashboardPhase: "idle" }, "when-cached");
+}
+
+export function clearAllDashboardState(client: RuntimeClient): void {
+  clearDashboardDrainTimer(client);
+  client.dashboardRefreshQueue.length = 0;
+  client.dashboardRefreshQueued.clear();
+  client.dashboardSuppressedWorkspaces.clear();
+  client.dashboardAccountRefs.clear();
+  client.dashboardRevisions.clear();
+  client.dashboardChain = null;
+  const current = client.state.current;
+  let changed = false;
+  const workspaces = current.workspaces.map((record) => {
+    if (record.dashboard === null && record.dashboardPhase === "idle") return record;
+    changed = true;
+    const cleared: WorkspaceState = { ...record, dashboard: null, dashboardPhase: "idle" };
+    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, cleared);
+    return cleared;
+  });
+  if (changed) client.updateState({ ...current, workspaces, notice: null });
+}

@@ -1,0 +1,301 @@
+/**
+ * The engine lifecycle of a workspace as the published record shows it: the engine fields, the ordering of
+ * generations, the fixed game of an open workspace, which domain projections outlive a change of engine
+ * run, the merge of the runtime's cleanup recovery with a retry in progress, and the reads a newly running
+ * engine needs.
+ */
+import { kingdomsFeedbackNotice } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
+import {
+  workspaceHealthFromWire,
+  workspaceReadinessFromWire,
+  type CleanupRecoveryWire,
+  type EngineLifecycle,
+} from "../../contracts/wire/workspaceLifecycle";
+import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
+import { clearDashboardScope, scheduleDashboardRefresh } from "./dashboardChain";
+import { syncHeartbeatDeadline } from "./engineLiveness";
+import {
+  attemptAutomaticRefresh,
+  automaticRefreshTexts,
+  maybeRefreshLegendsFarmlists,
+} from "./automaticRefresh";
+import { retainRuntimeResume } from "./resumeGrants";
+import type { RuntimeClient } from "./runtimeClient";
+import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+
+export const lifecycleTexts = {
+  unknownWorkspace: "The runtime sent lifecycle state for an unknown workspace.",
+  invalidGeneration: "The runtime sent an invalid engine lifecycle generation.",
+  changedScope: "The runtime changed engine scope for an open workspace.",
+} as const;
+
+/**
+ * Where a lifecycle comes from. A command result's lifecycle is applied with the merge off: an older
+ * generation is ignored and the shown cleanup recovery never changes. An event's or a snapshot's lifecycle
+ * is merged.
+ */
+export type LifecycleOrigin = "event" | "snapshot" | "command";
+
+// ---------------------------------------------------------------------------------------------------------
+// Cleanup recovery merge
+
+export function cleanupRecoveryFromWire(recovery: CleanupRecoveryWire): CleanupRecovery {
+  return {
+    recoveryId: recovery.recovery_id,
+    kind: recovery.kind,
+    expectedGeneration: recovery.expected_generation,
+    state: recovery.state,
+    code: recovery.code,
+    message: recovery.message,
+  };
+}
+
+/** A higher expected generation, or the same one moving from a cleanup to the slot release. */
+export function isNewerRecovery(incoming: CleanupRecovery, shown: CleanupRecovery): boolean {
+  if (incoming.expectedGeneration !== shown.expectedGeneration) {
+    return incoming.expectedGeneration > shown.expectedGeneration;
+  }
+  return shown.kind === "cleanup" && incoming.kind === "slot_release";
+}
+
+export interface RecoveryMerge {
+  readonly recovery: CleanupRecovery | null;
+  /** The flag of the attempt that the merge sets, if any. */
+  readonly observed: "retryingObserved" | "terminalObserved" | null;
+}
+
+/** What a merged lifecycle shows, given the shown recovery, the incoming one and the retry in flight. */
+export function mergeCleanupRecovery(
+  shown: CleanupRecovery | null,
+  incoming: CleanupRecovery | null,
+  attempt: Pick<CleanupRetryAttempt, "retryingObserved"> | undefined,
+): RecoveryMerge {
+  if (shown === null) return { recovery: incoming, observed: null };
+  if (incoming === null) {
+    // The runtime has not reported the retry yet: our `retrying` stands.
+    if (attempt !== undefined && !attempt.retryingObserved) return { recovery: shown, observed: null };
+    if (shown.state === "retrying") {
+      return { recovery: null, observed: attempt === undefined ? null : "terminalObserved" };
+    }
+    // A blocked recovery stays until a retry or a newer recovery replaces it.
+    return { recovery: shown, observed: null };
+  }
+  if (isSameRecovery(incoming, shown)) {
+    if (attempt === undefined) return { recovery: incoming, observed: null };
+    if (incoming.state === "retrying") return { recovery: incoming, observed: "retryingObserved" };
+    return attempt.retryingObserved
+      ? { recovery: incoming, observed: "terminalObserved" }
+      : { recovery: shown, observed: null };
+  }
+  if (isNewerRecovery(incoming, shown)) {
+    return { recovery: incoming, observed: attempt === undefined ? null : "terminalObserved" };
+  }
+  return { recovery: shown, observed: null };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Engine fields
+
+type EngineFields = Pick<
+  WorkspaceState,
+  | "supervision"
+  | "engineState"
+  | "engineGeneration"
+  | "browserAttentionRequired"
+  | "browserAttentionReasonCode"
+  | "browserLifecycle"
+  | "health"
+  | "readiness"
+  | "restartRequested"
+  | "launchQueued"
+  | "cleanupRecovery"
+  | "engineError"
+>;
+
+function findAttempt(
+  client: RuntimeClient,
+  workspaceId: string,
+  shown: CleanupRecovery,
+): CleanupRetryAttempt | undefined {
+  for (const attempt of client.cleanupRetryAttempts.values()) {
+    if (attempt.workspaceId === workspaceId && isSameRecovery(attempt.recovery, shown)) return attempt;
+  }
+  return undefined;
+}
+
+/** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
+export function projectEngineLifecycle(
+  client: RuntimeClient,
+  lifecycle: EngineLifecycle,
+  previous: WorkspaceState | undefined,
+  origin: LifecycleOrigin,
+): EngineFields {
+  const shown = previous?.cleanupRecovery ?? null;
+  let cleanupRecovery = shown;
+  if (origin !== "command") {
+    const incoming =
+      lifecycle.cleanup_recovery === null ? null : cleanupRecoveryFromWire(lifecycle.cleanup_recovery);
+    const attempt =
+      shown === null || previous === undefined ? undefined : findAttempt(client, previous.id, shown);
+    const merge = mergeCleanupRecovery(shown, incoming, attempt);
+    cleanupRecovery = merge.recovery;
+    if (attempt !== undefined) {
+      if (merge.observed !== null) attempt[merge.observed] = true;
+      if (attempt.terminalObserved && (attempt.accepted || !client.pending.has(attempt.requestId))) {
+        client.cleanupRetryAttempts.delete(attempt.requestId);
+      }
+    }
+  }
+  return {
+    supervision: lifecycle.supervision,
+    engineState: lifecycle.state,
+    engineGeneration: lifecycle.generation,
+    browserAttentionRequired: lifecycle.browser_attention_required,
+    browserAttentionReasonCode: lifecycle.browser_attention_reason_code,
+    browserLifecycle: {
+      state: lifecycle.browser_lifecycle.state,
+      freshness: lifecycle.browser_lifecycle.freshness,
+    },
+    health: workspaceHealthFromWire(lifecycle.health),
+    readiness: workspaceReadinessFromWire(lifecycle.readiness),
+    restartRequested: lifecycle.restart_requested,
+    launchQueued: lifecycle.launch_queued,
+    cleanupRecovery,
+    engineError: lifecycle.error === null ? null : { ...lifecycle.error },
+  };
+}
+
+/** Whether `lifecycle` continues the running generation that `previous` shows. */
+export function continuesRunningGeneration(
+  previous: WorkspaceState | undefined,
+  lifecycle: EngineLifecycle,
+): boolean {
+  return (
+    lifecycle.state === "running" &&
+    previous?.engineState === "running" &&
+    previous.engineGeneration === lifecycle.generation
+  );
+}
+
+/** Heartbeat and farm-list activity for the new record. */
+export function projectEngineEventState(
+  previous: WorkspaceState | undefined,
+  lifecycle: EngineLifecycle,
+): Pick<WorkspaceState, "engineHeartbeat" | "farmlistActivity"> {
+  if (previous !== undefined && continuesRunningGeneration(previous, lifecycle)) {
+    return { engineHeartbeat: previous.engineHeartbeat, farmlistActivity: previous.farmlistActivity };
+  }
+  return {
+    engineHeartbeat:
+      lifecycle.state === "running" ? { status: "waiting", generation: lifecycle.generation } : null,
+    farmlistActivity: null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Applying a lifecycle
+
+export function applyEngineLifecycle(
+  client: RuntimeClient,
+  workspaceId: string,
+  lifecycle: EngineLifecycle,
+  origin: Exclude<LifecycleOrigin, "snapshot">,
+): void {
+  let published = publishedWorkspace(client, workspaceId);
+  if (published === undefined || published.status === "available") {
+    client.failProtocol(lifecycleTexts.unknownWorkspace);
+    return;
+  }
+  const shownGeneration = published.engineGeneration;
+  if (shownGeneration !== null && lifecycle.generation < shownGeneration) {
+    if (origin === "event") client.failProtocol(lifecycleTexts.invalidGeneration);
+    return;
+  }
+  if (shownGeneration !== null && lifecycle.generation > shownGeneration) {
+    client.families.invalidateAccessReconciliationForGeneration(workspaceId, shownGeneration);
+    published = publishedWorkspace(client, workspaceId);
+    if (published === undefined || published.status === "available") return;
+  }
+  if (
+    published.gameType !== null &&
+    lifecycle.game_type !== null &&
+    published.gameType !== lifecycle.game_type
+  ) {
+    client.failProtocol(lifecycleTexts.changedScope);
+    return;
+  }
+  const gameType = lifecycle.game_type ?? published.gameType;
+  retainRuntimeResume(client, workspaceId, lifecycle);
+
+  const continuing = continuesRunningGeneration(published, lifecycle);
+  const keepLegends = continuing && gameType === "legends";
+  const keepKingdoms = continuing && gameType === "kingdoms";
+  const { families } = client;
+  const scopeOff = { project: false } as const;
+  if (!continuing) clearDashboardScope(client, workspaceId, scopeOff);
+  if (!keepLegends) {
+    families.clearLegendsScope(workspaceId, scopeOff);
+    families.clearLegendsTasksScope(workspaceId, scopeOff);
+    families.clearLegendsFarmlistsScope(workspaceId, scopeOff);
+  }
+  if (!keepKingdoms) families.clearKingdomsScope(workspaceId, scopeOff);
+  // The clearings above publish nothing, but read the record again in case one of them did.
+  const base = publishedWorkspace(client, workspaceId) ?? published;
+
+  const record: WorkspaceState = {
+    ...base,
+    gameType,
+    ...(continuing ? {} : { dashboard: null, dashboardPhase: "idle" as const }),
+    ...(keepLegends
+      ? {}
+      : { legends: null, legendsTasks: null, pendingReceipts: null, legendsFarmlists: null }),
+    ...(keepKingdoms ? {} : { kingdoms: null }),
+    ...projectEngineLifecycle(client, lifecycle, published, origin),
+    ...projectEngineEventState(published, lifecycle),
+  };
+  const error = lifecycle.error;
+  const shownNotice: RuntimeNotice | null =
+    error === null ? null : { level: error.retryable ? "warning" : "error", message: error.message };
+  publishWorkspaceRecord(client, record, "always", shownNotice);
+  syncHeartbeatDeadline(client, record);
+  startLifecycleRefreshes(client, record, continuing);
+}
+
+function startLifecycleRefreshes(client: RuntimeClient, record: WorkspaceState, continuing: boolean): void {
+  if (continuing) {
+    maybeRefreshLegendsFarmlists(client, record);
+    return;
+  }
+  const { families } = client;
+  const id = record.id;
+  const running = record.engineState === "running";
+  const legends = record.gameType === "legends";
+  if (running && hasCapability(client, "dashboardSnapshot")) scheduleDashboardRefresh(client, id);
+  if (running && legends && hasCapability(client, "legendsSnapshot")) {
+    attemptAutomaticRefresh(client, () => families.refreshLegends(id), automaticRefreshTexts.legends);
+  }
+  if (running && legends && hasCapability(client, "legendsTasksSnapshot")) {
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshLegendsTasks(id),
+      automaticRefreshTexts.legendsTasks,
+    );
+  }
+  if (legends && hasCapability(client, "legendsPendingReceipts")) {
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshLegendsPendingReceipts(id),
+      automaticRefreshTexts.pendingReceipts,
+    );
+  }
+  if (running && record.gameType === "kingdoms" && hasCapability(client, "kingdomsSnapshot")) {
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshKingdoms(id),
+      kingdomsFeedbackNotice("automaticRefreshFailed"),
+    );
+  }
+  maybeRefreshLegendsFarmlists(client, record);
+}

@@ -1,0 +1,56 @@
+/**
+ * The resume contexts the runtime grants an engine in its lifecycles, and the operator's revocations of
+ * them: a revoked workspace is reopened after a runtime restart without its context, until an accepted
+ * engine start, restart or recover sent after the revocation lifts it.
+ */
+import type { EngineLifecycle, EngineResumeContext } from "../../contracts/wire/workspaceLifecycle";
+import type { RuntimeClient } from "./runtimeClient";
+
+/** An engine start, restart or recover in flight, with the workspace's revocation epoch when it was sent. */
+export interface ResumeGrant {
+  readonly workspaceId: string;
+  readonly epoch: number;
+}
+
+export function resumeEpochOf(client: RuntimeClient, workspaceId: string): number {
+  return client.resumeRevocations.get(workspaceId) ?? 0;
+}
+
+/** Forgets the workspace's context and keeps it from being granted again until an accepted start. */
+export function revokeRuntimeResume(client: RuntimeClient, workspaceId: string): void {
+  client.resumeContexts.delete(workspaceId);
+  client.resumeRevoked.add(workspaceId);
+  client.resumeRevocations.set(workspaceId, resumeEpochOf(client, workspaceId) + 1);
+}
+
+/** Keeps the lifecycle's context, or forgets the one held when it carries none or the resume is revoked. */
+export function retainRuntimeResume(
+  client: RuntimeClient,
+  workspaceId: string,
+  lifecycle: EngineLifecycle,
+): void {
+  const context = lifecycle.resume_context;
+  if (context === null || client.resumeRevoked.has(workspaceId)) client.resumeContexts.delete(workspaceId);
+  else client.resumeContexts.set(workspaceId, { ...context });
+}
+
+export function registerResumeGrant(client: RuntimeClient, requestId: string, workspaceId: string): void {
+  client.resumeGrantRequests.set(requestId, { workspaceId, epoch: resumeEpochOf(client, workspaceId) });
+}
+
+/**
+ * Takes the grant of an answered request. An accepted start, restart or recover lifts the revocation,
+ * unless the resume was revoked again after the request was sent.
+ */
+export function takeResumeGrant(client: RuntimeClient, requestId: string, accepted: boolean): void {
+  const grant = client.resumeGrantRequests.get(requestId);
+  client.resumeGrantRequests.delete(requestId);
+  if (!accepted || grant === undefined) return;
+  if (grant.epoch === resumeEpochOf(client, grant.workspaceId))
+    client.resumeRevoked.delete(grant.workspaceId);
+}
+
+export function resumeContextFor(client: RuntimeClient, workspaceId: string): EngineResumeContext | null {
+  if (client.resumeRevoked.has(workspaceId)) return null;
+  return client.resumeContexts.get(workspaceId) ?? null;
+}

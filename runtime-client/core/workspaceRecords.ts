@@ -1,0 +1,52 @@
+/**
+ * The small steps every projection of one workspace shares: finding the published record, storing the new
+ * copy in the workspace cache and publishing it with its notice, and building notices with a presentation.
+ */
+import { makePresentation } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { PlainPresentationCode } from "../protocol/deadlineReactions";
+import type { RuntimeClient } from "./runtimeClient";
+
+/**
+ * Whether the new copy goes into the workspace cache whatever it holds (`always`), or only replaces a copy
+ * that the cache already holds (`when-cached`).
+ */
+export type CacheMode = "always" | "when-cached";
+
+export function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
+  return client.state.current.workspaces.find((record) => record.id === workspaceId);
+}
+
+export function isOpenWorkspace(record: WorkspaceState | undefined): record is WorkspaceState {
+  return record?.status === "open";
+}
+
+/** Stores `record` in the cache as `cache` says and publishes it; a missing notice clears the current one. */
+export function publishWorkspaceRecord(
+  client: RuntimeClient,
+  record: WorkspaceState,
+  cache: CacheMode,
+  notice: RuntimeNotice | null = null,
+): void {
+  if (cache === "always" || client.workspaceSnapshots.has(record.id)) {
+    client.workspaceSnapshots.set(record.id, record);
+  }
+  client.updateWorkspaceState(record, notice);
+}
+
+export function notice(
+  level: RuntimeNotice["level"],
+  message: string,
+  code?: PlainPresentationCode,
+): RuntimeNotice {
+  return code === undefined ? { level, message } : { level, message, presentation: makePresentation(code) };
+}
+
+/** The capability flags of the published state; all false until the application snapshot. */
+export function hasCapability(
+  client: RuntimeClient,
+  flag: keyof RuntimeClient["state"]["current"]["capabilities"],
+): boolean {
+  return client.state.current.capabilities[flag];
+}
