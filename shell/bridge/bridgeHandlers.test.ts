@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from "vitest";
 import {
   invokedChannelEntries,
   invokedChannels,
-  type InvokedChannel,
   type InvokedChannelSpec,
 } from "../../contracts/bridgeChannels";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { fleetAcknowledgement, validArgumentOf } from "../../contracts/bridgeChannels.fixtures";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeAccountsView } from "../../contracts/sharedValues.fixtures";
 import { makeHandlerHarness, makeRuntimeCalls, fleetRequestId } from "./bridgeHandlers.fixtures";
@@ -23,31 +23,6 @@ const wiredEntries = invokedChannelEntries.filter(
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
 const runtimeWiredEntries = wiredEntries.filter(([, spec]) => isRuntimeWired(spec));
-
-const sharedArgumentRecords = ["WorkspaceArgs", "StartStopEngineArgs", "LegendsVillageArgs"] as const;
-const desktopArguments: Partial<Record<InvokedChannel, unknown>> = {
-  "presentation:set-locale": "fr",
-  "presentation:set-accounts-view": makeAccountsView({ search: "north" }),
-  "presentation:set-hide-identifiers": true,
-  "runtime:diagnostics-copy": validArgs.CopyDiagnosticsTextArgs,
-  "runtime:fleet-command": { action: "acknowledge", exception_id: "f".repeat(32) },
-  "notifications:set-enabled": true,
-};
-
-/** A valid argument of the channel: the record named after its method, or a shared one it accepts. */
-function validArgumentOf(channel: InvokedChannel): unknown[] {
-  const spec: InvokedChannelSpec = invokedChannels[channel];
-  if (spec.argument === null) return [];
-  if (channel in desktopArguments) return [desktopArguments[channel]];
-  const named = `${spec.method[0]?.toUpperCase()}${spec.method.slice(1)}Args`;
-  const candidates = [
-    (validArgs as Record<string, unknown>)[named],
-    ...sharedArgumentRecords.map((name) => validArgs[name]),
-  ];
-  const argument = candidates.find((candidate) => spec.argument?.safeParse(candidate).success === true);
-  if (argument === undefined) throw new Error(`no valid argument for ${channel}`);
-  return [argument];
-}
 
 /** Every observable effect a refused call must not have had. */
 function effectsOf({ client, preferences, host, shared }: Harness): unknown {
@@ -204,9 +179,7 @@ describe("runtime calls", () => {
     const harness = await makeHandlerHarness({
       client: makeRuntimeCalls({ refreshWorkspace: vi.fn(() => "ignored") as () => void }),
     });
-    await expect(
-      harness.invoke("runtime:fleet-command", desktopArguments["runtime:fleet-command"]),
-    ).resolves.toBe(fleetRequestId);
+    await expect(harness.invoke("runtime:fleet-command", fleetAcknowledgement)).resolves.toBe(fleetRequestId);
     await expect(
       harness.invoke("runtime:workspace-refresh", validArgs.WorkspaceArgs),
     ).resolves.toBeUndefined();

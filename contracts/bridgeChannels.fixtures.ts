@@ -1,0 +1,39 @@
+import { invokedChannels, type InvokedChannel, type InvokedChannelSpec } from "./bridgeChannels";
+import { validArgs } from "./runtimeArgs.fixtures";
+import { makeAccountsView } from "./sharedValues.fixtures";
+
+const sharedArgumentRecords = [
+  "WorkspaceArgs",
+  "StartStopEngineArgs",
+  "LegendsVillageArgs",
+  "FingerprintArgs",
+] as const;
+
+export const fleetAcknowledgement = { action: "acknowledge", exception_id: "f".repeat(32) };
+
+/** Arguments that are no record named after their method. */
+const otherArguments: Partial<Record<InvokedChannel, unknown>> = {
+  "presentation:set-locale": "fr",
+  "presentation:set-accounts-view": makeAccountsView({ search: "north" }),
+  "presentation:set-hide-identifiers": true,
+  "runtime:fleet-command": fleetAcknowledgement,
+  "notifications:set-enabled": true,
+};
+
+/**
+ * The arguments of a valid call of the channel: none for a call that takes none, else the record named
+ * after its method or a shared record it accepts. Throws for a channel with no such fixture yet.
+ */
+export function validArgumentOf(channel: InvokedChannel): unknown[] {
+  const spec: InvokedChannelSpec = invokedChannels[channel];
+  if (spec.argument === null) return [];
+  if (channel in otherArguments) return [otherArguments[channel]];
+  const named = `${spec.method.charAt(0).toUpperCase()}${spec.method.slice(1)}Args`;
+  const candidates = [
+    (validArgs as Record<string, unknown>)[named],
+    ...sharedArgumentRecords.map((name) => validArgs[name]),
+  ];
+  const argument = candidates.find((candidate) => spec.argument?.safeParse(candidate).success === true);
+  if (argument === undefined) throw new Error(`no valid argument for ${channel}`);
+  return [structuredClone(argument)];
+}
