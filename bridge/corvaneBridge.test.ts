@@ -75,9 +75,7 @@ describe("calling methods", () => {
     const foreign = makeRuntimeState({
       connection: { phase: "ready", protocolVersion: 54, runtimeVersion: "1.0.0" },
     });
-    await expect(
-      bridgeOver({ "runtime:get-state": foreign as never }).corvane.runtime.getState(),
-    ).rejects.toThrow();
+    await expect(bridgeOver({ "runtime:get-state": foreign }).corvane.runtime.getState()).rejects.toThrow();
   });
 
   it("resolves with null when no workspace selection is pending", async () => {
