@@ -1,0 +1,41 @@
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+
+/** Legends building ids with a general name; 37, 40, 42 and 49 have none. */
+export const legendsNamedBuildingIds: ReadonlySet<number> = new Set([
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29,
+  30, 31, 32, 33, 34, 35, 36, 38, 39, 41, 43, 44, 45, 46, 47, 48, 50,
+]);
+
+/** Kingdoms building ids with a name; 12 and 37 have none. */
+export const kingdomsNamedBuildingIds: ReadonlySet<number> = new Set([
+  1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30,
+  31, 32, 33, 34, 35, 36, 38, 39, 40, 41, 42, 43, 44, 45, 46,
+]);
+
+/** Every wall id of a village reads as the wall of the village's own tribe. */
+export const legendsWallIds: ReadonlySet<number> = new Set([31, 32, 33, 40]);
+export const legendsTribes: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
+
+const isLegendsTribe = (tribe: number | null): tribe is number =>
+  tribe !== null && legendsTribes.includes(tribe);
+
+/** Any game other than "legends" is read as Kingdoms. */
+export function buildingName(
+  instance: TranslationInstance,
+  game: string,
+  buildingTypeId: number | null | undefined,
+  tribe: number | null = null,
+): string {
+  const id = buildingTypeId ?? null;
+  if (game === "legends" && id !== null) {
+    if (isLegendsTribe(tribe) && legendsWallIds.has(id)) {
+      return instance.t(`legends:buildingNamesByTribe.${tribe}.${id}`);
+    }
+    if (legendsNamedBuildingIds.has(id)) return instance.t(`legends:buildingNames.${id}`);
+  }
+  if (game !== "legends" && id !== null && kingdomsNamedBuildingIds.has(id)) {
+    return instance.t(`kingdoms:buildingNames.${id}`);
+  }
+  if (id === null) return instance.t("common:unknownBuilding");
+  return instance.t("common:buildingWithId", { id });
+}
