@@ -72,9 +72,10 @@ describe("calling methods", () => {
     await expect(bridgeOver({ "runtime:get-state": state }).corvane.runtime.getState()).resolves.toEqual(
       state,
     );
-    const foreign = makeRuntimeState({
+    const foreign = {
+      ...state,
       connection: { phase: "ready", protocolVersion: 54, runtimeVersion: "1.0.0" },
-    });
+    };
     await expect(bridgeOver({ "runtime:get-state": foreign }).corvane.runtime.getState()).rejects.toThrow();
   });
 
