@@ -1,11 +1,30 @@
 /**
- * The gate every validated event passes: only on an authenticated connection, only in sequence. What the
- * event then does is the event dispatch seam's.
+ * The dispatch of one validated event: only on an authenticated connection, only in strict sequence,
+ * drained while the runtime stops, then routed by type. The handlers check the workspace's state; the
+ * dispatcher checks nothing of it.
  */
 import { eventNumberOf } from "../../contracts/ids";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import type { DashboardInvalidation } from "../../contracts/wire/dashboard";
+import type {
+  ClosedWorkspaceSnapshot,
+  EngineHeartbeat,
+  EngineLifecycle,
+  FarmlistActivity,
+} from "../../contracts/wire/workspaceLifecycle";
+import type { AccessMutationCompleted, WorkspaceReadCompleted } from "../../contracts/wire/workspaceRead";
 import type { InboundEnvelope } from "../protocol/envelope";
+import type { EventType } from "../protocol/messageCatalogue";
+import type { CompletionHandler, CompletionHandlers } from "./domainFamilies";
 import { dispatchTexts } from "./errors";
+import { applyFleetSnapshot } from "./fleetProjection";
 import type { RuntimeClient } from "./runtimeClient";
+import { applyClosedWorkspace, workspaceTexts } from "./workspaceLifecycle";
+import { applyWorkspaceReadCompletion } from "./workspaceReadLane";
+
+export const eventTexts = {
+  unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
+} as const;
 
 export function applyEvent(client: RuntimeClient, event: InboundEnvelope): void {
   if (client.connectionPhase !== "ready" && !client.stopping) {
@@ -13,11 +32,118 @@ export function applyEvent(client: RuntimeClient, event: InboundEnvelope): void 
     return;
   }
   const number = eventNumberOf(event.request_id);
-  if (number !== client.lastEventSequence + 1) {
-    client.failProtocol(dispatchTexts.outOfOrderEvent);
+  if (number === null || number !== client.lastEventSequence + 1) {
+    // While stopping an event out of sequence is dropped and the counter stays where it was.
+    if (!client.stopping) client.failProtocol(dispatchTexts.outOfOrderEvent);
     return;
   }
   client.lastEventSequence = number;
-  if (!client.stopping) client.writer.armPingIdleTimer();
-  client.seams.dispatchEvent(event);
+  if (client.stopping) {
+    // Only the completion after the acknowledgement lets the stop end as graceful.
+    if (event.message_type === "runtime.shutdown.completed" && client.shutdownAcknowledged) {
+      client.shutdownCompleted = true;
+    }
+    return;
+  }
+  client.writer.armPingIdleTimer();
+  eventReactions[event.message_type as EventType]({ client, event, payload: event.payload });
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// The event table
+
+export interface EventContext {
+  readonly client: RuntimeClient;
+  readonly event: InboundEnvelope;
+  /** Validated by the envelope as the record of the event type. */
+  readonly payload: unknown;
+}
+
+export type EventReaction = (context: EventContext) => void;
+
+/** The workspace of a workspace event; the envelope of these types never carries null. */
+function workspaceOf(context: EventContext): string {
+  const ws = context.event.workspace_id;
+  if (ws === null) throw new Error(`${context.event.message_type} arrived without a workspace.`);
+  return ws;
+}
+
+function family(name: keyof CompletionHandlers): EventReaction {
+  return (context) => {
+    const handler: CompletionHandler = context.client.families[name];
+    handler(workspaceOf(context), context.payload);
+  };
+}
+
+export const eventReactions = {
+  "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload as FleetSnapshot),
+  // An event's lifecycle of an older generation is a violation, which the merge reports.
+  "workspace.engine.lifecycle.event": (context) =>
+    context.client.operations.applyEngineLifecycle(
+      workspaceOf(context),
+      (context.payload as { readonly lifecycle: EngineLifecycle }).lifecycle,
+      { merge: true },
+    ),
+  "workspace.engine.heartbeat.event": (context) =>
+    context.client.operations.applyEngineHeartbeat(
+      workspaceOf(context),
+      (context.payload as EngineHeartbeat).generation,
+    ),
+  "workspace.engine.farmlist.event": (context) =>
+    context.client.operations.applyFarmlistActivity(
+      workspaceOf(context),
+      context.payload as FarmlistActivity,
+    ),
+  "workspace.access.mutation.completed": (context) => {
+    const completed = context.payload as AccessMutationCompleted;
+    const ws = workspaceOf(context);
+    if (completed.operation === "account_selection") {
+      context.client.families.applyAccountSelectionCompletion(ws, completed);
+    } else {
+      context.client.families.applyProxyAssignmentCompletion(ws, completed);
+    }
+  },
+  "workspace.configuration.mutation.completed": family("applyConfigurationCompletion"),
+  "workspace.configuration.snapshot.completed": family("applyConfigurationSnapshotCompletion"),
+  "workspace.read.completed": (context) =>
+    applyWorkspaceReadCompletion(
+      context.client,
+      workspaceOf(context),
+      context.payload as WorkspaceReadCompleted,
+    ),
+  "workspace.access.proxy.check.completed": family("applyProxyCheckCompletion"),
+  "workspace.dashboard.invalidated": (context) =>
+    context.client.operations.applyDashboardInvalidation(
+      workspaceOf(context),
+      context.payload as DashboardInvalidation,
+    ),
+  "workspace.legends.snapshot.completed": family("applyLegendsCompletion"),
+  "workspace.legends.building_scan.completed": family("applyLegendsBuildingScanCompletion"),
+  "workspace.legends.tasks.invalidated": family("applyLegendsTasksInvalidation"),
+  "workspace.legends.farmlists.configuration.completed": family("applyLegendsFarmlistsCompletion"),
+  "workspace.legends.village.automation.completed": family("applyLegendsAutomationCompletion"),
+  "workspace.legends.village.queue.completed": family("applyLegendsQueueCompletion"),
+  "workspace.legends.farmlist.targets.preview.completed": family("applyLegendsTargetPreviewCompletion"),
+  "workspace.legends.farmlist.targets.add.completed": family("applyLegendsTargetAddCompletion"),
+  "workspace.engine.kingdoms.planner.command.event": family("applyKingdomsCommandEvent"),
+  "workspace.engine.kingdoms.configuration.command.event": family("applyKingdomsConfigurationEvent"),
+  "workspace.engine.kingdoms.mission.event": family("applyKingdomsPreparedSendEvent"),
+  "workspace.engine.kingdoms.prepared_send.acknowledge.event": family("applyKingdomsPreparedSendEvent"),
+  "workspace.engine.kingdoms.snapshot.invalidated": family("applyKingdomsSnapshotInvalidation"),
+  "workspace.engine.kingdoms.new_building.options.capture.completed": family(
+    "applyKingdomsNewBuildingCaptureCompletion",
+  ),
+  "workspace.diagnostics.logs.page.completed": family("applyDiagnosticsLogsCompletion"),
+  "workspace.diagnostics.bundle.completed": family("applyBundleCompletion"),
+  "workspace.close.completed": (context) => {
+    const ws = workspaceOf(context);
+    const closed = context.payload as ClosedWorkspaceSnapshot;
+    if (closed.workspace.workspace_id !== ws) {
+      context.client.failProtocol(workspaceTexts.mismatchedEventScope);
+      return;
+    }
+    applyClosedWorkspace(context.client, closed, ws);
+  },
+  // While stopping the gate above takes it; here no stop is running.
+  "runtime.shutdown.completed": ({ client }) => client.failProtocol(eventTexts.unexpectedShutdownCompletion),
+} as const satisfies Record<EventType, EventReaction>;

@@ -108,7 +108,14 @@ describe("pending projection", () => {
     // The acceptance removes the entry and registers the accepted read in the same handling.
     client.pending.delete("request.7");
     client.projection.schedulePendingProjection();
-    client.workspaceReadOperations.set("request.7", openRead("slot-2"));
+    client.workspaceReadOperations.set("request.7", {
+      ...openRead("slot-2"),
+      operation: "open",
+      operationId: "request.7",
+      generation: 0,
+      purpose: "standard",
+      timer: { dispose: () => undefined },
+    });
     host.flushDeferred();
     expect(client.getState().pendingCount).toBe(1);
     expect(client.getState().workspaces[1]?.pending).toBe(true);

@@ -32,11 +32,14 @@ import {
   noteHealthyRuntimeProgress,
   type TransientRuntimeFailure,
 } from "./connectionFailure";
+import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
 import { createDeadlinePort } from "./deadlinePort";
 import { createDefaultDomainFamilies, type DomainFamilies } from "./domainFamilies";
 import { applyEvent } from "./eventDispatch";
-import { PendingProjection, type WorkspaceReadOperationView } from "./pendingProjection";
+import type { FleetCommand } from "../../contracts/fleetCommand";
+import { fleetCommand } from "./fleetProjection";
+import { PendingProjection } from "./pendingProjection";
 import {
   PublishedState,
   runtimeClientEvents,
@@ -50,6 +53,21 @@ import type { ResumeGrant } from "./resumeGrants";
 import { applyResponse } from "./responseDispatch";
 import { startRuntime } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import {
+  applyWorkspaceList,
+  closeWorkspace,
+  createWorkspace,
+  openWorkspace,
+  refreshWorkspace,
+  resolveWorkspaceCreation,
+  type WorkspaceCreateResult,
+} from "./workspaceLifecycle";
+import {
+  consumeRetiredWorkspaceReadResponse,
+  retireWorkspaceReadRequest,
+  type RetiredWorkspaceRead,
+  type WorkspaceReadOperation,
+} from "./workspaceReadLane";
 
 /** What the runtime grants to resume a workspace's engine after a restart. */
 export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
@@ -79,12 +97,15 @@ export interface RuntimeClientDeps {
   readonly families?: Partial<DomainFamilies>;
   /** The other parts of the core; every member not given keeps its default. */
   readonly seams?: Partial<CoreSeams>;
+  /** The engine, dashboard, restore and family operations the dispatch calls; defaults hold no record. */
+  readonly operations?: Partial<CoreOperations>;
 }
 
 export class RuntimeClient implements RuntimeClientPort, Disposable {
   readonly host: RuntimeHost;
   readonly families: DomainFamilies;
   readonly seams: CoreSeams;
+  readonly operations: CoreOperations;
 
   // Process, protocol and shutdown.
   child: RuntimeChild | null = null;
@@ -129,11 +150,8 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   readonly retiredCleanupRetryRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
   readonly accountEngineRequests = new Map<string, AccountEngineRequest>();
   readonly heartbeatDeadlines = new Map<string, HeartbeatDeadline>();
-  readonly workspaceReadOperations = new Map<
-    string,
-    WorkspaceReadOperationView & { readonly timer?: Disposable }
-  >();
-  readonly retiredWorkspaceReadRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
+  readonly workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
+  readonly retiredWorkspaceReadRequests = new Map<string, RetiredWorkspaceRead>();
   readonly resumeGrantRequests = new Map<string, ResumeGrant>();
   dashboardChain: DashboardChain | null = null;
   readonly dashboardRefreshQueue: string[] = [];
@@ -171,7 +189,24 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
       ...createDefaultDomainFamilies((message) => this.failProtocol(message)),
       ...deps.families,
     };
-    this.seams = { ...createDefaultCoreSeams((notice) => this.publishNotice(notice)), ...deps.seams };
+    this.seams = {
+      ...createDefaultCoreSeams((notice) => this.publishNotice(notice)),
+      consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
+      applyWorkspaceList: (list) => applyWorkspaceList(this, list),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        retireWorkspaceReadRequest(this, requestId, workspaceId, resultType),
+      resolveWorkspaceCreation: () => resolveWorkspaceCreation(this),
+      ...deps.seams,
+    };
+    this.operations = {
+      ...createDefaultCoreOperations({
+        failProtocol: (message) => this.failProtocol(message),
+        accountEngineRequests: this.accountEngineRequests,
+        resumeGrantRequests: this.resumeGrantRequests,
+        publishNotice: (notice) => this.publishNotice(notice),
+      }),
+      ...deps.operations,
+    };
     this.state = new PublishedState({
       workspaceSnapshots: this.workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
@@ -255,6 +290,30 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   /** A start attempt; the reconnect timer keeps the counters, the operator's retry resets them. */
   startRuntime(options: { readonly counters: "reset" | "keep" }): void {
     startRuntime(this, options);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Workspaces and the fleet
+
+  createWorkspace(): Promise<WorkspaceCreateResult> {
+    return createWorkspace(this);
+  }
+
+  openWorkspace(workspaceId: string, stopAccountId?: string): void {
+    openWorkspace(this, workspaceId, stopAccountId);
+  }
+
+  refreshWorkspace(workspaceId: string): void {
+    refreshWorkspace(this, workspaceId);
+  }
+
+  closeWorkspace(workspaceId: string): void {
+    closeWorkspace(this, workspaceId);
+  }
+
+  /** Returns the request id, which is the operation id the page waits for. */
+  fleetCommand(command: FleetCommand): string {
+    return fleetCommand(this, command);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -1,0 +1,254 @@
+/**
+ * The operations that the dispatch, the workspace lifecycle and the read lane call but whose records live
+ * elsewhere: the engine projection and liveness, the engine and browser commands, the cleanup retry, the
+ * dashboard chain, the resume and restore, and the few Legends, Access, configuration and diagnostics
+ * records that the family interface does not reach. Each default behaves as its owner would while it holds
+ * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
+ * The owning module replaces its members.
+ */
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
+import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
+import {
+  workspaceHealthFromWire,
+  workspaceReadinessFromWire,
+  type BrowserVisibility,
+  type CleanupRetryAccepted,
+  type EngineLifecycle,
+  type FarmlistActivity,
+} from "../../contracts/wire/workspaceLifecycle";
+import type {
+  AccessMutationAccepted,
+  PendingReceiptsSnapshot,
+  WorkspaceReadKind,
+} from "../../contracts/wire/workspaceRead";
+import type { KingdomsSnapshotLaneView, RequestLane } from "../protocol/runtimeClientPort";
+
+/** The engine fields of a workspace record that a lifecycle decides. */
+export type EngineProjection = Pick<
+  WorkspaceState,
+  | "supervision"
+  | "engineState"
+  | "engineGeneration"
+  | "browserAttentionRequired"
+  | "browserAttentionReasonCode"
+  | "browserLifecycle"
+  | "health"
+  | "readiness"
+  | "restartRequested"
+  | "launchQueued"
+  | "cleanupRecovery"
+  | "engineError"
+>;
+
+export type EngineEventState = Pick<WorkspaceState, "engineHeartbeat" | "farmlistActivity">;
+
+/** The texts with which a default ends the connection: the answer needs a record that nobody keeps. */
+export const unheldRecordTexts = {
+  restPreview: "The runtime returned an uncorrelated rest preview.",
+  cleanupRetryAcceptance: "The runtime returned an uncorrelated cleanup retry acceptance.",
+  cleanupRetryError: "The runtime returned an uncorrelated cleanup retry error.",
+  proxyAssignment: "The runtime returned a proxy assignment with mismatched scope.",
+  schemeExport: "The runtime returned an uncorrelated portable scheme export.",
+  schemeExportError: "The runtime returned a portable scheme export error without an active request.",
+  bundleRelease: "The runtime returned an uncorrelated bundle release.",
+  dashboardPage: "The runtime returned a dashboard page with mismatched scope.",
+} as const;
+
+export interface CoreOperations {
+  // Engine lifecycle and liveness.
+  /** The engine fields for `lifecycle` over the previous record; with the merge on a cleanup retry in flight is kept. */
+  projectEngineLifecycle(
+    lifecycle: EngineLifecycle,
+    previous: WorkspaceState | null,
+    options: { readonly merge: boolean },
+  ): EngineProjection;
+  /** Heartbeat and farm-list activity: kept while the same running generation continues. */
+  projectEngineEventState(previous: WorkspaceState | null, next: EngineProjection): EngineEventState;
+  applyEngineLifecycle(
+    workspaceId: string,
+    lifecycle: EngineLifecycle,
+    options: { readonly merge: boolean },
+  ): void;
+  applyEngineHeartbeat(workspaceId: string, generation: number): void;
+  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void;
+  syncHeartbeatDeadline(workspaceId: string): void;
+  clearHeartbeatDeadline(workspaceId: string): void;
+
+  // Engine and browser commands.
+  /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
+  settleAccountEngineRequest(requestId: string, text?: string): void;
+  /** Takes the resume grant of an engine command result; an accepted one may lift a revocation. */
+  takeResumeGrant(requestId: string, workspaceId: string, accepted: boolean): void;
+  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
+  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
+  refreshBrowserVisibility(workspaceId: string): void;
+
+  // Cleanup retry.
+  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void;
+  /** A refused retry: its attempt must exist and belong to the workspace. */
+  failCleanupRetry(requestId: string, workspaceId: string, message: string): void;
+
+  // Dashboard chain.
+  scheduleDashboardRefresh(workspaceId: string): void;
+  clearDashboardScope(workspaceId: string, options?: { readonly project: boolean }): void;
+  applyDashboardPage(operationId: string, workspaceId: string, page: DashboardSnapshot): void;
+  applyDashboardInvalidation(workspaceId: string, invalidation: DashboardInvalidation): void;
+  /** Ends the running chain with the failure text. */
+  failDashboardChain(message: string): void;
+
+  // Resume and restore.
+  revokeRuntimeResume(workspaceId: string): void;
+  /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
+  addRestoreHydration(workspaceId: string): void;
+
+  // Records of the families that the family interface does not reach.
+  maybeRefreshLegendsFarmlists(record: WorkspaceState): void;
+  /** Forgets the account the Access family confirmed for a closed workspace. */
+  forgetAccessAccountScope(workspaceId: string): void;
+  applyPendingReceipts(
+    workspaceId: string,
+    operation: WorkspaceReadKind,
+    snapshot: PendingReceiptsSnapshot,
+  ): void;
+  /** Shows the pending receipts in the phase `error` with a retryable message. */
+  projectPendingReceiptsError(workspaceId: string, message: string): void;
+  forgetOwedPendingReceiptsRead(workspaceId: string): void;
+  /** Arms the owed pending-receipts re-read, if the workspace owes one. */
+  armOwedPendingReceiptsRead(workspaceId: string): void;
+  applyRestPreview(requestId: string, advice: RestWindowAdvice): void;
+  rejectRestPreview(requestId: string, message: string): void;
+  applyProxyAssignmentAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: AccessMutationAccepted,
+  ): void;
+  noteProxyAcceptanceObserved(requestId: string): void;
+  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
+  /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
+  failSchemeExport(requestId: string, workspaceId: string): void;
+  applyBundleRelease(requestId: string, workspaceId: string): void;
+  markBundleTransferReleased(): void;
+  /** Rejects the caller of a trace get or set waiting on `requestId`; nothing when none waits. */
+  rejectDiagnosticsTraceRequest(requestId: string, message: string): void;
+  /** Ends the configured-queue lane after a refusal: its timer, the lane and the workspace's scope. */
+  dropLegendsQueueLane(lane: RequestLane): void;
+  /** A Kingdoms snapshot lane that was confirming a configuration change: that change ends as stale. */
+  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotLaneView): void;
+}
+
+export interface CoreOperationsContext {
+  failProtocol(message: string): void;
+  /** The waiting engine starts and stops, by request id. */
+  readonly accountEngineRequests: Map<string, { resolve(): void; reject(error: Error): void }>;
+  readonly resumeGrantRequests: Map<string, object>;
+  publishNotice(notice: RuntimeNotice): void;
+}
+
+const nothing = (): void => undefined;
+
+/** The engine fields a lifecycle gives when nothing is merged in. */
+export function projectEngineLifecycleFields(lifecycle: EngineLifecycle): EngineProjection {
+  const projection: EngineProjection = {
+    supervision: lifecycle.supervision,
+    engineState: lifecycle.state,
+    engineGeneration: lifecycle.generation,
+    browserAttentionRequired: lifecycle.browser_attention_required,
+    browserAttentionReasonCode: lifecycle.browser_attention_reason_code,
+    browserLifecycle: lifecycle.browser_lifecycle,
+    health: workspaceHealthFromWire(lifecycle.health),
+    readiness: workspaceReadinessFromWire(lifecycle.readiness),
+    restartRequested: lifecycle.restart_requested,
+    launchQueued: lifecycle.launch_queued,
+    cleanupRecovery:
+      lifecycle.cleanup_recovery === null
+        ? null
+        : {
+            recoveryId: lifecycle.cleanup_recovery.recovery_id,
+            kind: lifecycle.cleanup_recovery.kind,
+            expectedGeneration: lifecycle.cleanup_recovery.expected_generation,
+            state: lifecycle.cleanup_recovery.state,
+            code: lifecycle.cleanup_recovery.code,
+            message: lifecycle.cleanup_recovery.message,
+          },
+    engineError: lifecycle.error,
+  };
+  return projection;
+}
+
+/** Whether `next` continues the running generation of `previous`. */
+export function continuesRunningGeneration(
+  previous: Pick<WorkspaceState, "engineState" | "engineGeneration"> | null,
+  next: Pick<WorkspaceState, "engineState" | "engineGeneration">,
+): boolean {
+  return (
+    previous !== null &&
+    previous.engineState === "running" &&
+    next.engineState === "running" &&
+    previous.engineGeneration === next.engineGeneration
+  );
+}
+
+export function createDefaultCoreOperations(context: CoreOperationsContext): CoreOperations {
+  const uncorrelated = (text: string) => () => context.failProtocol(text);
+  return {
+    projectEngineLifecycle: (lifecycle) => projectEngineLifecycleFields(lifecycle),
+    projectEngineEventState: (previous, next) => {
+      if (previous !== null && continuesRunningGeneration(previous, next)) {
+        return { engineHeartbeat: previous.engineHeartbeat, farmlistActivity: previous.farmlistActivity };
+      }
+      return {
+        engineHeartbeat:
+          next.engineState === "running" && next.engineGeneration !== null
+            ? { status: "waiting", generation: next.engineGeneration }
+            : null,
+        farmlistActivity: null,
+      };
+    },
+    applyEngineLifecycle: nothing,
+    applyEngineHeartbeat: nothing,
+    applyFarmlistActivity: nothing,
+    syncHeartbeatDeadline: nothing,
+    clearHeartbeatDeadline: nothing,
+    settleAccountEngineRequest: (requestId, text) => {
+      const request = context.accountEngineRequests.get(requestId);
+      if (request === undefined) return;
+      context.accountEngineRequests.delete(requestId);
+      if (text === undefined) request.resolve();
+      else request.reject(new Error(text));
+    },
+    takeResumeGrant: (requestId) => {
+      context.resumeGrantRequests.delete(requestId);
+    },
+    clearFarmlistPending: (_workspaceId, notice) => context.publishNotice(notice),
+    applyBrowserVisibility: nothing,
+    refreshBrowserVisibility: nothing,
+    applyCleanupRetryAcceptance: uncorrelated(unheldRecordTexts.cleanupRetryAcceptance),
+    failCleanupRetry: uncorrelated(unheldRecordTexts.cleanupRetryError),
+    scheduleDashboardRefresh: nothing,
+    clearDashboardScope: nothing,
+    applyDashboardPage: uncorrelated(unheldRecordTexts.dashboardPage),
+    applyDashboardInvalidation: nothing,
+    failDashboardChain: nothing,
+    revokeRuntimeResume: nothing,
+    addRestoreHydration: nothing,
+    maybeRefreshLegendsFarmlists: nothing,
+    forgetAccessAccountScope: nothing,
+    applyPendingReceipts: nothing,
+    projectPendingReceiptsError: nothing,
+    forgetOwedPendingReceiptsRead: nothing,
+    armOwedPendingReceiptsRead: nothing,
+    applyRestPreview: uncorrelated(unheldRecordTexts.restPreview),
+    rejectRestPreview: nothing,
+    applyProxyAssignmentAcceptance: uncorrelated(unheldRecordTexts.proxyAssignment),
+    noteProxyAcceptanceObserved: nothing,
+    applySchemeExportAcceptance: uncorrelated(unheldRecordTexts.schemeExport),
+    failSchemeExport: uncorrelated(unheldRecordTexts.schemeExportError),
+    applyBundleRelease: uncorrelated(unheldRecordTexts.bundleRelease),
+    markBundleTransferReleased: nothing,
+    rejectDiagnosticsTraceRequest: nothing,
+    dropLegendsQueueLane: nothing,
+    failKingdomsConfigurationConfirmation: nothing,
+  };
+}

@@ -1,0 +1,508 @@
+/**
+ * The workspace side of the runtime client: the list, the creation and its open, the operator's open,
+ * refresh and close, and the projection of what the runtime reports of a workspace (listed, created, open,
+ * closing, closed) into the published state. Projecting a workspace decides which domain projections
+ * survive and which automatic reads start.
+ */
+import { maxWorkspaces, workspaceNumberOf } from "../../contracts/ids";
+import {
+  kingdomsFeedbackNotice,
+  makePresentation,
+  maxPresentationTextLength,
+} from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type {
+  ApplicationSnapshot,
+  CreatedWorkspace,
+  WorkspaceListSnapshot,
+} from "../../contracts/wire/handshake";
+import type {
+  ClosedWorkspaceSnapshot,
+  ClosingWorkspaceSnapshot,
+  OpenWorkspaceSnapshot,
+} from "../../contracts/wire/workspaceLifecycle";
+import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
+import { continuesRunningGeneration } from "./coreOperations";
+import { requestWorkspaceList } from "./handshake";
+import type { RuntimeClient } from "./runtimeClient";
+import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
+
+// ---------------------------------------------------------------------------------------------------------
+// Texts and errors
+
+export const workspaceTexts = {
+  creationInProgress: "Workspace creation is already in progress.",
+  creationNotStarted: "Workspace creation could not be started.",
+  openInProgress: "Workspace open is already in progress for this workspace.",
+  unexpectedCreation: "The runtime returned an unexpected workspace creation result.",
+  closingUnknown: "The runtime returned a closing state for an unknown workspace.",
+  mismatchedPayloadScope: "The runtime returned a workspace payload with mismatched scope.",
+  mismatchedEventScope: "The runtime sent a workspace event with mismatched scope.",
+  /** Follows the new workspace's label. */
+  createdAndOpeningSuffix: " was created and is opening.",
+  createdNotOpened:
+    "The workspace was created but could not be opened. Select it and try Open workspace again.",
+} as const;
+
+/** The refusal texts of a creation, by the runtime's error code; `creationRefusedText` for any other. */
+export const creationRefusalTexts: Readonly<Record<string, string>> = {
+  workspace_limit_reached: `You can create up to ${maxWorkspaces} workspaces.`,
+  workspace_allocation_busy: "Workspace creation is temporarily busy. Try again.",
+  workspace_creation_failed: "The workspace could not be created safely. Try again.",
+};
+export const creationRefusedText = "Workspace creation was not accepted.";
+
+/** The texts of the automatic reads after a projected snapshot, when one cannot be started. */
+export const automaticRefreshTexts = {
+  browserVisibility:
+    "Browser visibility could not be refreshed automatically. Existing workspace state was preserved.",
+  access: "Access details could not be refreshed automatically. Existing workspace state was preserved.",
+  legends:
+    "Legends village details could not be refreshed automatically. The previous confirmed snapshot was preserved.",
+  legendsTasks:
+    "Legends tasks could not be refreshed automatically. The previous confirmed snapshot was preserved.",
+  pendingReceipts:
+    "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
+} as const;
+
+/** A refused workspace operation; `message` is the fixed text shown to the operator. */
+export class WorkspaceOperationError extends Error {
+  constructor(
+    readonly code: "creation_in_progress" | "creation_not_started" | "open_in_progress" | "creation_refused",
+    message: string,
+  ) {
+    super(message);
+    this.name = "WorkspaceOperationError";
+  }
+}
+
+export interface WorkspaceCreateResult {
+  readonly workspaceId: string;
+  readonly workspaceLabel: string;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+/** The record from which a listed, created or closed workspace starts. */
+export function blankWorkspaceRecord(
+  client: RuntimeClient,
+  id: string,
+  label: string,
+  overrides: Partial<WorkspaceState> = {},
+): WorkspaceState {
+  return {
+    id,
+    label,
+    number: workspaceNumberOf(id),
+    status: "available",
+    pending: client.hasTrackedPendingForWorkspace(id),
+    gameType: null,
+    configuredAccount: null,
+    villageCount: null,
+    villagesTruncated: null,
+    stateSource: null,
+    engineControl: false,
+    browserControl: false,
+    accessSnapshot: false,
+    diagnosticsRead: false,
+    engineState: null,
+    engineGeneration: null,
+    browserAttentionRequired: false,
+    browserLifecycle: { state: "not_started", freshness: "current" },
+    restartRequested: false,
+    browserVisibility: null,
+    access: null,
+    dashboard: null,
+    dashboardPhase: "idle",
+    legends: null,
+    legendsTasks: null,
+    legendsFarmlists: null,
+    kingdoms: null,
+    pendingAccountSelectionId: null,
+    pendingProxyAssignment: null,
+    pendingFarmlistCommand: null,
+    engineHeartbeat: null,
+    farmlistActivity: null,
+    pendingReceipts: null,
+    cleanupRecovery: null,
+    engineError: null,
+    ...overrides,
+  };
+}
+
+function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
+  return client.state.current.workspaces.find((record) => record.id === workspaceId);
+}
+
+/** Drops every domain scope of the workspace; with `project` off the caller builds the record itself. */
+function dropDomainScopes(
+  client: RuntimeClient,
+  workspaceId: string,
+  options: { readonly project: boolean },
+) {
+  client.operations.clearDashboardScope(workspaceId, options);
+  client.families.clearLegendsScope(workspaceId, options);
+  client.families.clearLegendsTasksScope(workspaceId, options);
+  client.families.clearLegendsFarmlistsScope(workspaceId, options);
+  client.families.clearKingdomsScope(workspaceId, options);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The list
+
+export function applyWorkspaceList(client: RuntimeClient, list: WorkspaceListSnapshot | ApplicationSnapshot) {
+  const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
+  // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
+  // it must be rebuilt rather than shown as it was.
+  for (const id of [...client.workspaceSnapshots.keys()]) {
+    if (!listed.has(id)) client.workspaceSnapshots.delete(id);
+  }
+  const workspaces = list.available_workspaces.map((entry) => {
+    const cached = entry.is_open ? client.workspaceSnapshots.get(entry.workspace_id) : undefined;
+    if (cached !== undefined) return cached;
+    return blankWorkspaceRecord(
+      client,
+      entry.workspace_id,
+      entry.workspace_label,
+      entry.is_open ? { status: "open", browserLifecycle: { state: "unknown", freshness: "stale" } } : {},
+    );
+  });
+  client.updateState({ ...client.state.current, workspaces });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Creation
+
+export function createWorkspace(client: RuntimeClient): Promise<WorkspaceCreateResult> {
+  client.requireCapability("workspaceCreate");
+  if (client.stopping || client.workspaceCreation !== null) {
+    throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
+  }
+  const promise = new Promise<WorkspaceCreateResult>((resolve, reject) => {
+    client.workspaceCreation = { workspaceId: null, workspaceLabel: null, resolve, reject };
+  });
+  try {
+    client.sendRequest({
+      messageType: "application.workspace.create",
+      workspaceId: null,
+      payload: {},
+      expectedType: "application.workspace.create.result",
+      purpose: "workspace_creation",
+    });
+  } catch {
+    // The writer's own text is replaced: the caller learns that this creation never started.
+    rejectWorkspaceCreation(client, workspaceTexts.creationNotStarted, "creation_not_started");
+  }
+  return promise;
+}
+
+export function applyWorkspaceCreation(client: RuntimeClient, created: CreatedWorkspace): void {
+  const creation = client.workspaceCreation;
+  if (creation === null || creation.workspaceId !== null || creation.workspaceLabel !== null) {
+    client.failProtocol(workspaceTexts.unexpectedCreation);
+    return;
+  }
+  const { workspace_id: id, workspace_label: label } = created.workspace;
+  creation.workspaceId = id;
+  creation.workspaceLabel = label;
+  client.updateWorkspaceState(blankWorkspaceRecord(client, id, label), {
+    level: "info",
+    message: `${label}${workspaceTexts.createdAndOpeningSuffix}`,
+    presentation: makePresentation("wasCreatedAndIsOpening", {
+      workspaceNumber: workspaceNumberOf(id),
+      workspaceLabel: label.slice(0, maxPresentationTextLength),
+    }),
+  });
+  try {
+    client.sendRequest({
+      messageType: "workspace.open",
+      workspaceId: id,
+      payload: {},
+      expectedType: "workspace.open.result",
+      purpose: "workspace_creation_open",
+    });
+  } catch {
+    // The workspace exists: the creation succeeds, and the operator is asked to open it.
+    resolveWorkspaceCreation(client);
+    client.publishNotice(createdNotOpenedNotice());
+  }
+}
+
+export function createdNotOpenedNotice(): RuntimeNotice {
+  return {
+    level: "warning",
+    message: workspaceTexts.createdNotOpened,
+    presentation: makePresentation("theWorkspaceWasCreatedButCouldNotBeOpenedSelectItAnd"),
+  };
+}
+
+/** Resolves the creation once its workspace is known; nothing otherwise. */
+export function resolveWorkspaceCreation(client: RuntimeClient): void {
+  const creation = client.workspaceCreation;
+  if (creation === null || creation.workspaceId === null || creation.workspaceLabel === null) return;
+  client.workspaceCreation = null;
+  creation.resolve({ workspaceId: creation.workspaceId, workspaceLabel: creation.workspaceLabel });
+}
+
+export function rejectWorkspaceCreation(
+  client: RuntimeClient,
+  text: string,
+  code: WorkspaceOperationError["code"] = "creation_refused",
+): void {
+  const creation = client.workspaceCreation;
+  if (creation === null) return;
+  client.workspaceCreation = null;
+  creation.reject(new WorkspaceOperationError(code, text));
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Open, refresh, close
+
+export function openWorkspace(client: RuntimeClient, workspaceId: string, stopAccountId?: string): void {
+  client.requireCapability("workspaceOpen");
+  const openPending = [...client.pending.values()].some(
+    (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
+  );
+  if (openPending || hasOpenReadInProgress(client, workspaceId)) {
+    throw new WorkspaceOperationError("open_in_progress", workspaceTexts.openInProgress);
+  }
+  // These stand even when the request cannot be written.
+  client.closedResumeWorkspaces.delete(workspaceId);
+  client.operations.revokeRuntimeResume(workspaceId);
+  if (stopAccountId === undefined) client.stoppedOpenPending.delete(workspaceId);
+  else client.stoppedOpenPending.add(workspaceId);
+  client.sendRequest({
+    messageType: "workspace.open",
+    workspaceId,
+    payload: stopAccountId === undefined ? {} : { stop_account_id: stopAccountId },
+    expectedType: "workspace.open.result",
+  });
+}
+
+export function refreshWorkspace(client: RuntimeClient, workspaceId: string): void {
+  client.requireCapability("workspaceSnapshot");
+  client.sendRequest({
+    messageType: "workspace.snapshot",
+    workspaceId,
+    payload: {},
+    expectedType: "workspace.snapshot.result",
+  });
+}
+
+export function closeWorkspace(client: RuntimeClient, workspaceId: string): void {
+  client.requireCapability("workspaceClose");
+  client.operations.revokeRuntimeResume(workspaceId);
+  client.closedResumeWorkspaces.add(workspaceId);
+  client.sendRequest({
+    messageType: "workspace.close",
+    workspaceId,
+    payload: {},
+    expectedType: "workspace.close.result",
+  });
+  client.families.cancelDiagnosticsForWorkspace(workspaceId);
+  client.dashboardSuppressedWorkspaces.add(workspaceId);
+  dropDomainScopes(client, workspaceId, { project: true });
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Projections
+
+/** Runs a read the client starts by itself; a refusal becomes a warning notice instead of a throw. */
+export function attemptAutomaticRefresh(
+  client: RuntimeClient,
+  refresh: () => void,
+  notice: Omit<RuntimeNotice, "level">,
+): void {
+  try {
+    refresh();
+  } catch {
+    // The operator is told; the other automatic reads still run.
+    client.publishNotice({ level: "warning", ...notice });
+  }
+}
+
+export function applyWorkspaceSnapshot(
+  client: RuntimeClient,
+  snapshot: OpenWorkspaceSnapshot,
+  options: { readonly restore: boolean } = { restore: false },
+): void {
+  const id = snapshot.workspace.workspace_id;
+  const lifecycle = snapshot.engine_lifecycle;
+  client.dashboardSuppressedWorkspaces.delete(id);
+  let previous = client.workspaceSnapshots.get(id) ?? null;
+  if (
+    previous !== null &&
+    previous.engineGeneration !== null &&
+    previous.engineGeneration !== lifecycle.generation
+  ) {
+    client.families.invalidateAccessReconciliationForGeneration(id, previous.engineGeneration);
+    previous = client.workspaceSnapshots.get(id) ?? null;
+  }
+  const gameType = snapshot.game_type;
+  const continuing = continuesRunningGeneration(previous, {
+    engineState: lifecycle.state,
+    engineGeneration: lifecycle.generation,
+  });
+  const noProject = { project: false } as const;
+  const keepDashboard = continuing;
+  const keepLegends = continuing && gameType === "legends";
+  const keepFarmlists = gameType === "legends";
+  const keepKingdoms = continuing && gameType === "kingdoms";
+  if (!keepDashboard) client.operations.clearDashboardScope(id, noProject);
+  if (!keepLegends) {
+    client.families.clearLegendsScope(id, noProject);
+    client.families.clearLegendsTasksScope(id, noProject);
+  }
+  if (!keepFarmlists) client.families.clearLegendsFarmlistsScope(id, noProject);
+  if (!keepKingdoms) client.families.clearKingdomsScope(id, noProject);
+
+  const engine = client.operations.projectEngineLifecycle(lifecycle, previous, { merge: true });
+  const eventState = client.operations.projectEngineEventState(previous, engine);
+  const totalVillages = snapshot.villages.total_count;
+  const record: WorkspaceState = {
+    ...blankWorkspaceRecord(client, id, snapshot.workspace.workspace_label),
+    status: "open",
+    gameType,
+    configuredAccount: snapshot.active_account.configured,
+    villageCount: Math.min(totalVillages, maxWorkspaceVillages),
+    villagesTruncated: snapshot.villages.truncated || totalVillages > maxWorkspaceVillages,
+    stateSource: snapshot.sources.state,
+    engineControl: snapshot.capabilities.engine_control,
+    browserControl: snapshot.capabilities.browser_control,
+    accessSnapshot: snapshot.capabilities.access_snapshot,
+    diagnosticsRead: snapshot.capabilities.diagnostics_read && client.diagnosticsAdvertised,
+    dashboard: keepDashboard ? (previous?.dashboard ?? null) : null,
+    dashboardPhase: keepDashboard ? (previous?.dashboardPhase ?? "idle") : "idle",
+    legends: keepLegends ? (previous?.legends ?? null) : null,
+    legendsTasks: keepLegends ? (previous?.legendsTasks ?? null) : null,
+    pendingReceipts: keepLegends ? (previous?.pendingReceipts ?? null) : null,
+    legendsFarmlists: keepFarmlists ? (previous?.legendsFarmlists ?? null) : null,
+    kingdoms: keepKingdoms ? (previous?.kingdoms ?? null) : null,
+    access: previous?.access ?? null,
+    browserVisibility: previous?.browserVisibility ?? null,
+    pendingAccountSelectionId: previous?.pendingAccountSelectionId ?? null,
+    pendingProxyAssignment: previous?.pendingProxyAssignment ?? null,
+    pendingFarmlistCommand: previous?.pendingFarmlistCommand ?? null,
+    ...engine,
+    ...eventState,
+  };
+  client.workspaceSnapshots.set(id, record);
+  client.updateWorkspaceState(record);
+  client.operations.syncHeartbeatDeadline(id);
+  if (options.restore) {
+    // The restore starts the same reads once it has reopened its workspaces.
+    client.operations.addRestoreHydration(id);
+    requestWorkspaceList(client);
+    return;
+  }
+  runAutomaticRefreshes(client, record);
+  client.operations.maybeRefreshLegendsFarmlists(record);
+  requestWorkspaceList(client);
+}
+
+function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): void {
+  const { capabilities } = client.state.current;
+  const { families, operations } = client;
+  const id = record.id;
+  const running = record.engineState === "running";
+  const legends = record.gameType === "legends";
+  if (record.browserControl) {
+    attemptAutomaticRefresh(client, () => operations.refreshBrowserVisibility(id), {
+      message: automaticRefreshTexts.browserVisibility,
+    });
+  }
+  if (capabilities.accessSnapshot && record.accessSnapshot) {
+    attemptAutomaticRefresh(client, () => families.refreshAccess(id), {
+      message: automaticRefreshTexts.access,
+    });
+  }
+  if (running && capabilities.dashboardSnapshot && record.dashboard === null) {
+    operations.scheduleDashboardRefresh(id);
+  }
+  if (running && legends && capabilities.legendsSnapshot && record.legends === null) {
+    attemptAutomaticRefresh(client, () => families.refreshLegends(id), {
+      message: automaticRefreshTexts.legends,
+    });
+  }
+  if (running && legends && capabilities.legendsTasksSnapshot && record.legendsTasks === null) {
+    attemptAutomaticRefresh(client, () => families.refreshLegendsTasks(id), {
+      message: automaticRefreshTexts.legendsTasks,
+    });
+  }
+  if (legends && capabilities.legendsPendingReceipts && record.pendingReceipts === null) {
+    attemptAutomaticRefresh(client, () => families.refreshLegendsPendingReceipts(id), {
+      message: automaticRefreshTexts.pendingReceipts,
+    });
+  }
+  if (
+    running &&
+    record.gameType === "kingdoms" &&
+    capabilities.kingdomsSnapshot &&
+    record.kingdoms === null
+  ) {
+    const { message, presentation } = kingdomsFeedbackNotice("automaticRefreshFailed");
+    attemptAutomaticRefresh(client, () => families.refreshKingdoms(id), { message, presentation });
+  }
+}
+
+export function applyClosingWorkspace(client: RuntimeClient, snapshot: ClosingWorkspaceSnapshot): void {
+  const id = snapshot.workspace.workspace_id;
+  const published = publishedWorkspace(client, id);
+  if (published === undefined || published.status !== "open") {
+    client.failProtocol(workspaceTexts.closingUnknown);
+    return;
+  }
+  client.families.cancelDiagnosticsForWorkspace(id);
+  dropDomainScopes(client, id, { project: false });
+  client.families.clearConfigurationWorkspaceScope(id);
+  const record: WorkspaceState = {
+    ...published,
+    status: "closing",
+    engineControl: false,
+    browserControl: false,
+    diagnosticsRead: false,
+    accessSnapshot: snapshot.capabilities.access_snapshot,
+    access: null,
+    dashboard: null,
+    legends: null,
+    legendsTasks: null,
+    legendsFarmlists: null,
+    kingdoms: null,
+    pendingReceipts: null,
+    dashboardPhase: "idle",
+    pendingAccountSelectionId: null,
+    pendingProxyAssignment: null,
+    pendingFarmlistCommand: null,
+    engineHeartbeat: null,
+    farmlistActivity: null,
+    ...client.operations.projectEngineLifecycle(snapshot.engine_lifecycle, published, { merge: true }),
+  };
+  client.workspaceSnapshots.set(id, record);
+  client.operations.clearHeartbeatDeadline(id);
+  client.updateWorkspaceState(record);
+}
+
+/** The callers have checked that the snapshot names `workspaceId`. */
+export function applyClosedWorkspace(
+  client: RuntimeClient,
+  snapshot: ClosedWorkspaceSnapshot,
+  workspaceId: string,
+): void {
+  retireWorkspaceReadsOf(client, workspaceId);
+  client.families.cancelDiagnosticsForWorkspace(workspaceId);
+  dropDomainScopes(client, workspaceId, { project: false });
+  client.operations.forgetAccessAccountScope(workspaceId);
+  client.dashboardSuppressedWorkspaces.delete(workspaceId);
+  client.families.clearAccountSelectionsForWorkspace(workspaceId);
+  client.families.clearProxyAssignmentsForWorkspace(workspaceId);
+  client.families.clearConfigurationWorkspaceScope(workspaceId);
+  client.workspaceSnapshots.delete(workspaceId);
+  const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {
+    accessSnapshot: snapshot.capabilities.access_snapshot,
+  });
+  client.operations.clearHeartbeatDeadline(workspaceId);
+  client.updateWorkspaceState(record);
+  requestWorkspaceList(client);
+}
