@@ -20,6 +20,8 @@ export interface RuntimeStdin {
   readonly writableNeedDrain: boolean;
   /** One write of the whole buffer; a synchronous throw is a write that failed at once. */
   write(chunk: Uint8Array): boolean;
+  /** Ends the stream; a runtime stops at the end of its input. */
+  end?(): void;
 }
 
 export interface RuntimeProcess {

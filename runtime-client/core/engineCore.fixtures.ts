@@ -1,0 +1,71 @@
+/**
+ * A client on the fake host, authenticated by a runtime that offers every request type and has no
+ * workspaces of its own to restore, with the test's workspaces published (open ones also cached).
+ */
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import {
+  makeApplicationSnapshot,
+  makeHandshakeResult,
+  makeWorkspaceListSnapshot,
+} from "../../contracts/wire/handshake.fixtures";
+import { requestCatalogue } from "../protocol/messageCatalogue";
+import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
+import type { RuntimeClient } from "./runtimeClient";
+
+export const emptyWorkspaceList = makeWorkspaceListSnapshot({
+  workspace_restore: {
+    requested_workspaces: [],
+    requested_current_index: 0,
+    requested_current_workspace_id: null,
+    fallback_workspace_id: null,
+    automatic_claims_started: false,
+    truncated: false,
+  },
+  available_workspaces: [],
+  open_workspaces: [],
+});
+
+export interface EngineCoreHarness {
+  readonly client: RuntimeClient;
+  readonly host: FakeRuntimeHost;
+  readonly child: FakeRuntimeChild;
+  /** The requests written after the connection was made, by message type. */
+  sentTypes(): string[];
+  /** The last request of `type` written. */
+  request(type: string): Record<string, unknown>;
+}
+
+export function makeEngineCore(workspaces: readonly WorkspaceState[] = []): EngineCoreHarness {
+  const { client, host } = makeClient();
+  const child = connect(
+    client,
+    host,
+    makeHandshakeResult({ supported_requests: Object.keys(requestCatalogue) }),
+    makeApplicationSnapshot({ ...emptyWorkspaceList }),
+  );
+  child.answer("application.workspaces.list", emptyWorkspaceList);
+  host.flushDeferred();
+  publishWorkspaces(client, workspaces);
+  const connectedAt = child.sent.length;
+  return {
+    client,
+    host,
+    child,
+    sentTypes: () => child.sent.slice(connectedAt).map((envelope) => String(envelope.message_type)),
+    request: (type) => child.lastRequest(type),
+  };
+}
+
+/** Replaces the published workspaces; open ones are cached as the workspace snapshot step would. */
+export function publishWorkspaces(client: RuntimeClient, workspaces: readonly WorkspaceState[]): void {
+  client.workspaceSnapshots.clear();
+  for (const record of workspaces)
+    if (record.status === "open") client.workspaceSnapshots.set(record.id, record);
+  client.updateState({ ...client.state.current, workspaces: [...workspaces], notice: null });
+}
+
+export function workspaceOf(client: RuntimeClient, workspaceId: string): WorkspaceState {
+  const record = client.getState().workspaces.find((workspace) => workspace.id === workspaceId);
+  if (record === undefined) throw new Error(`${workspaceId} is not published`);
+  return record;
+}

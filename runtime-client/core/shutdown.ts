@@ -1,0 +1,263 @@
+/**
+ * Stopping the runtime, and the update drain. The runtime owns running engines and managed browsers, so it
+ * is asked to stop and given its window before it is terminated and, last, killed. Every stop ends in one
+ * of four outcomes; the updater uses `canInstallIdle` and the drain lock to install without cutting work
+ * short.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import { maxWorkspaces } from "../../contracts/ids";
+import {
+  RuntimeStopBlockerSchema,
+  RuntimeStopOutcomeSchema,
+  type RuntimeStopBlocker,
+  type RuntimeStopOutcome,
+} from "../../contracts/appRecords";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { cancelReconnectTimer, clearPending } from "./connectionFailure";
+import { clearAllEngineEventState } from "./engineLiveness";
+import { forceKillGraceMs } from "./reconnectPolicy";
+import type { RuntimeClient } from "./runtimeClient";
+import type { RuntimeChild } from "./runtimeHost";
+
+/** The window of a stop that began while the connection was ready. */
+export const gracefulShutdownWindowMs = 130_000;
+/** The window of a stop that began in any other phase. */
+export const unreadyShutdownWindowMs = 15_000;
+export { forceKillGraceMs };
+
+export const shutdownTexts = {
+  stopping: "Stopping the local runtime. Running engines are being shut down safely.",
+  forced: "The runtime required forced shutdown. Restart it before continuing.",
+  unverified: "The runtime shutdown could not be verified. Restart it before continuing.",
+} as const;
+
+export const shutdownReasonCodes = {
+  forced: "runtime-forced-shutdown",
+  unverified: "runtime-shutdown-unverified",
+} as const;
+
+type Outcome = RuntimeStopOutcome["outcome"];
+
+// ---------------------------------------------------------------------------------------------------------
+// Blockers and outcome
+
+/** The open and closing workspaces, in published order, as the stop reports them. */
+export function projectRuntimeStopBlockers(workspaces: readonly WorkspaceState[]): RuntimeStopBlocker[] {
+  const blockers: RuntimeStopBlocker[] = [];
+  const labels = new Set<string>();
+  for (const record of workspaces) {
+    if (blockers.length >= maxWorkspaces) break;
+    if ((record.status !== "open" && record.status !== "closing") || labels.has(record.label)) continue;
+    const engineActive =
+      record.engineState === "starting" ||
+      record.engineState === "running" ||
+      record.engineState === "stopping";
+    const reason =
+      record.status === "closing" ? "workspace_closing" : engineActive ? "engine_active" : "workspace_open";
+    const parsed = RuntimeStopBlockerSchema.safeParse({ label: record.label, reason });
+    if (!parsed.success) continue;
+    labels.add(record.label);
+    blockers.push(parsed.data);
+  }
+  return blockers;
+}
+
+/** What settled the stop, and what was known of the runtime's part by then. */
+export interface StopSettlement {
+  /** The kill timer or a failed shutdown request settled it. */
+  readonly abandoned: boolean;
+  readonly windowFired: boolean;
+  readonly wasReady: boolean;
+  readonly acknowledged: boolean;
+  readonly completed: boolean;
+  readonly code: number | null;
+  readonly signal: string | null;
+}
+
+export function chooseStopOutcome(settlement: StopSettlement): Exclude<Outcome, "not-running"> {
+  if (settlement.abandoned) return "failed";
+  if (settlement.windowFired) return "forced";
+  const clean =
+    settlement.wasReady &&
+    settlement.acknowledged &&
+    settlement.completed &&
+    settlement.code === 0 &&
+    settlement.signal === null;
+  return clean ? "graceful" : "failed";
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Stop
+
+function requestTermination(child: RuntimeChild): void {
+  if (child.killed) return;
+  try {
+    child.kill("SIGTERM");
+  } catch {
+    // Already gone: its close settles the stop.
+  }
+}
+
+/** Never rejects; a second call while a stop runs gets the same pending outcome. */
+export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
+  if (client.stopPromise !== null) return client.stopPromise;
+  const child = client.child;
+  client.stopping = true;
+  // A running check of the browser files is disowned: its result must not launch anything.
+  client.browserIntegrityGeneration += 1;
+  client.browserIntegrityCheck = null;
+  client.authToken = null;
+  cancelReconnectTimer(client);
+  client.resumeWorkspaceIds = [];
+  client.reconnectAttempts = 0;
+  client.reconnectTerminal = false;
+  client.runtimeHealthySinceMs = null;
+  client.runtimeLastProgressMs = null;
+  client.reconnectAttemptTimes = [];
+  client.families.cancelAllDiagnostics();
+  clearAllEngineEventState(client);
+  client.writer.cancelPingIdleTimer();
+
+  if (child === null) {
+    clearPending(client);
+    client.stopping = false;
+    const blockers = projectRuntimeStopBlockers(client.state.current.workspaces);
+    return Promise.resolve(RuntimeStopOutcomeSchema.parse({ outcome: "not-running", blockers }));
+  }
+
+  // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
+  for (const entry of client.pending.values()) if (!entry.control) entry.timer.dispose();
+  client.updatePendingCount();
+  const wasReady = client.connectionPhase === "ready";
+  if (wasReady) client.setConnection({ phase: "pending", message: shutdownTexts.stopping });
+  client.shutdownAcknowledged = false;
+  client.shutdownCompleted = false;
+
+  let resolve: (outcome: RuntimeStopOutcome) => void = () => undefined;
+  const promise = new Promise<RuntimeStopOutcome>((settleWith) => {
+    resolve = settleWith;
+  });
+  client.stopPromise = promise;
+  let settled = false;
+  let windowFired = false;
+  let keptBlockers: RuntimeStopBlocker[] | null = null;
+  let windowTimer: Disposable | null = null;
+  let killTimer: Disposable | null = null;
+  const takeBlockers = () => {
+    keptBlockers = projectRuntimeStopBlockers(client.state.current.workspaces);
+  };
+
+  const settle = (code: number | null, signal: string | null, abandoned: boolean) => {
+    if (settled) return;
+    settled = true;
+    windowTimer?.dispose();
+    killTimer?.dispose();
+    const outcome = chooseStopOutcome({
+      abandoned,
+      windowFired,
+      wasReady,
+      acknowledged: client.shutdownAcknowledged,
+      completed: client.shutdownCompleted,
+      code,
+      signal,
+    });
+    client.verifiedCleanShutdown = outcome === "graceful";
+    const blockers =
+      outcome === "graceful"
+        ? []
+        : (keptBlockers ?? projectRuntimeStopBlockers(client.state.current.workspaces));
+    const record = RuntimeStopOutcomeSchema.parse({ outcome, blockers });
+    if (outcome === "forced") {
+      client.recordDesktopFailure("runtime", shutdownTexts.forced, shutdownReasonCodes.forced);
+      client.setConnection({ phase: "crashed", message: shutdownTexts.forced });
+    } else if (outcome === "failed") {
+      client.recordDesktopFailure("runtime", shutdownTexts.unverified, shutdownReasonCodes.unverified);
+      client.setConnection({ phase: "crashed", message: shutdownTexts.unverified });
+    }
+    clearPending(client);
+    client.reader.clearBuffer();
+    client.authToken = null;
+    client.stopPromise = null;
+    resolve(record);
+  };
+
+  // Bound after the launch's own close handler, which therefore runs first.
+  child.onClose((code, signal) => settle(code, signal, false));
+  windowTimer = client.host.timers.setTimeout(
+    () => {
+      windowTimer = null;
+      takeBlockers();
+      windowFired = true;
+      requestTermination(child);
+      killTimer = client.host.timers.setTimeout(() => {
+        killTimer = null;
+        try {
+          child.kill("SIGKILL");
+        } catch {
+          // Already gone; the outcome is the same.
+        }
+        settle(null, null, true);
+      }, forceKillGraceMs);
+    },
+    wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
+  );
+
+  const stdin = child.stdin;
+  if (wasReady && stdin.writable) {
+    try {
+      client.sendRequest({
+        messageType: "runtime.shutdown",
+        workspaceId: null,
+        payload: {},
+        expectedType: "runtime.shutdown.result",
+        trackForRenderer: false,
+      });
+    } catch {
+      // The runtime cannot be asked; it is terminated and the stop fails at once.
+      takeBlockers();
+      requestTermination(child);
+      settle(null, null, true);
+    }
+  } else if (stdin.writable && stdin.end !== undefined) {
+    stdin.end();
+  } else {
+    requestTermination(child);
+  }
+  return promise;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Update drain
+
+/**
+ * Whether an update may be installed now. A runtime process that is not there counts as idle even when its
+ * last stop was not verified clean (it crashed and is not running): otherwise an update that would fix a
+ * crashing runtime could never install.
+ */
+export function canInstallIdle(client: RuntimeClient): boolean {
+  return (
+    client.child === null &&
+    client.stopPromise === null &&
+    client.browserIntegrityCheck === null &&
+    client.pending.size === 0 &&
+    client.families.proxyAssignments.size === 0 &&
+    client.workspaceCreation === null
+  );
+}
+
+export function lockUpdateDrain(client: RuntimeClient): void {
+  client.updateDrainLocked = true;
+  cancelReconnectTimer(client);
+}
+
+export function unlockUpdateDrain(client: RuntimeClient): void {
+  client.updateDrainLocked = false;
+}
+
+export function abortUpdateDrain(client: RuntimeClient): void {
+  client.updateDrainLocked = false;
+  client.stopping = false;
+  if (client.child === null && client.stopPromise === null && client.browserIntegrityCheck === null) {
+    client.startRuntime({ counters: "reset" });
+  }
+}
