@@ -1,0 +1,51 @@
+import { useState, type ReactNode } from "react";
+
+export type FeedbackTone = "info" | "warning" | "error";
+
+export interface SurfaceFeedbackProps {
+  /** An already resolved text; empty hides the line. */
+  readonly message: string;
+  readonly tone?: FeedbackTone;
+  readonly children?: ReactNode;
+  /** The detail opens above the line instead of below it. */
+  readonly above?: boolean;
+  readonly className?: string;
+}
+
+/** One collapsible feedback line; a later message after an empty one starts collapsed. */
+export function SurfaceFeedback({
+  message,
+  tone = "info",
+  children,
+  above = false,
+  className,
+}: SurfaceFeedbackProps) {
+  const [open, setOpen] = useState(false);
+  const empty = message === "";
+  // Closing while drawing, not in an effect, so the next message never shows open for one frame.
+  if (empty && open) setOpen(false);
+  const classes = ["surface-feedback", tone, above ? "above" : "", className ?? ""].filter(
+    (name) => name !== "",
+  );
+  const urgent = tone === "error";
+  return (
+    <div className={classes.join(" ")}>
+      <details
+        hidden={empty}
+        open={open && !empty}
+        onToggle={(event) => setOpen((event.currentTarget as HTMLDetailsElement).open)}
+      >
+        <summary title={message}>
+          <span
+            className="surface-feedback-message"
+            role={urgent ? "alert" : "status"}
+            aria-live={urgent ? "assertive" : "polite"}
+          >
+            {message}
+          </span>
+        </summary>
+        <div className="surface-feedback-detail">{children ?? <p>{message}</p>}</div>
+      </details>
+    </div>
+  );
+}

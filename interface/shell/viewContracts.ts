@@ -1,0 +1,96 @@
+/**
+ * What the root gives each routed view. The views live in their own modules and are loaded on first use;
+ * each is the export of the same name of its module.
+ */
+import type { ComponentType, ReactNode } from "react";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import type { ConfigurationAvailability } from "../../contracts/configurationSections";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { AccountsDestination, DestinationRequest, WorkspaceAction } from "./pageController";
+import type {
+  CommandCallbacks,
+  farmlistCommandTable,
+  kingdomsCommandTable,
+  legendsCommandTable,
+  OverviewCommands,
+} from "./pageCommands";
+
+export interface LegendsFeedback {
+  /** The newest publication time of the Legends village failure notices, or null. */
+  readonly failureToken: number | null;
+  readonly content: ReactNode;
+}
+
+export interface OverviewViewProps extends OverviewCommands {
+  readonly runtime: RuntimeState;
+  readonly selected: WorkspaceState | null;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  readonly cleanupRetryPending: boolean;
+  readonly workspaceOperation: WorkspaceAction | null;
+  readonly chrome: ReactNode;
+  readonly legendsFeedback: LegendsFeedback;
+  readonly configurationAvailability: ConfigurationAvailability | null;
+  readonly configurationLifecycleEpoch: number;
+  readonly onWorkspace: (action: WorkspaceAction) => void;
+  readonly legendsCommands: CommandCallbacks<typeof legendsCommandTable>;
+  readonly kingdomsCommands: CommandCallbacks<typeof kingdomsCommandTable>;
+  readonly onOpenAccess: (target: "account" | "connection") => void;
+  readonly onOpenAutopilot: () => void;
+}
+
+export interface LegendsTasksViewProps {
+  readonly selected: WorkspaceState | null;
+  readonly connected: boolean;
+  readonly available: boolean;
+  readonly onRefresh: () => void;
+}
+
+export interface LegendsFarmlistsViewProps extends CommandCallbacks<typeof farmlistCommandTable> {
+  readonly selected: WorkspaceState | null;
+  readonly connected: boolean;
+  readonly available: boolean;
+  readonly previewAvailable: boolean;
+  readonly addAvailable: boolean;
+  readonly commandAvailable: boolean;
+}
+
+export interface DiagnosticsViewProps {
+  readonly runtime: RuntimeState;
+  readonly selected: WorkspaceState | null;
+  readonly connected: boolean;
+  readonly supportBundle: SupportBundleState;
+  readonly supportBundleHydrated: boolean;
+  readonly onSupportBundle: (state: SupportBundleState) => void;
+}
+
+export interface ConfigurationViewProps {
+  readonly selected: WorkspaceState | null;
+  readonly fleet: FleetSnapshot | null | undefined;
+  readonly connected: boolean;
+  readonly lifecycleEpoch: number;
+  readonly availability: ConfigurationAvailability | null;
+  readonly destinationRequest: DestinationRequest;
+  readonly autopilot: boolean;
+  readonly onOpenAccess: () => void;
+  readonly onOpenTasks: () => void;
+  readonly onOpenFarmlists: () => void;
+}
+
+export interface AccountsPageProps {
+  readonly runtime: RuntimeState;
+  readonly destination: AccountsDestination;
+  readonly active: boolean;
+  readonly onWorkspace: (workspaceId: string) => void;
+}
+
+/** How the root fetches each routed view's code; a rejection counts as a failure of that view. */
+export interface ViewModules {
+  readonly overview: () => Promise<ComponentType<OverviewViewProps>>;
+  readonly diagnostics: () => Promise<ComponentType<DiagnosticsViewProps>>;
+  readonly legendsTasks: () => Promise<ComponentType<LegendsTasksViewProps>>;
+  readonly legendsFarmlists: () => Promise<ComponentType<LegendsFarmlistsViewProps>>;
+  readonly configuration: () => Promise<ComponentType<ConfigurationViewProps>>;
+}
