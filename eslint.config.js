@@ -73,6 +73,8 @@ export default tseslint.config(
         {
           patterns: [
             ...roomPatterns(["shell", "bridge", "host", "runtime-client", "sim-runtime"]),
+            // The page's own room `interface/shell/` is open to the other page rooms.
+            "!../shell/**",
             ...nodeApis,
           ],
         },
