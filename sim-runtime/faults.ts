@@ -46,6 +46,10 @@ export const faultNames = {
   ignoreSigterm: "ignore-sigterm",
   /** Wait the argument's milliseconds before exiting after a shutdown. */
   slowExit: "slow-exit",
+  /** Refuse workspace creation: "limit", "busy" or "failure". */
+  createRefusal: "create",
+  /** An engine stop leaves a blocked cleanup that waits for a retry. */
+  cleanupBlocked: "cleanup-blocked",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -54,7 +54,17 @@ export function engineLifecycleOf(
       failures: running ? [] : ["engine_not_running"],
     },
     browser_lifecycle: { state: browserStateOf(workspace.engine), freshness: "current" },
-    cleanup_recovery: null,
+    cleanup_recovery:
+      workspace.cleanupRecovery === null
+        ? null
+        : {
+            recovery_id: workspace.cleanupRecovery.recoveryId,
+            kind: "cleanup",
+            expected_generation: workspace.cleanupRecovery.expectedGeneration,
+            state: "blocked",
+            code: "cleanup_failed",
+            message: "The managed browser could not be cleaned up after the engine stopped.",
+          },
     error: null,
   };
 }
@@ -281,5 +291,83 @@ export function accessSnapshotOf(workspace: SimWorkspace) {
       shifts: [],
     },
     editable: true,
+  };
+}
+
+/** The all-accounts view: one account for each workspace's bound account. */
+export function fleetSnapshotOf(
+  workspaces: readonly SimWorkspace[],
+  session: string,
+  sequence: number,
+  nowMs: number,
+  configurationRevision: string,
+) {
+  return {
+    session,
+    sequence,
+    observed_at_ms: nowMs,
+    available: true,
+    configuration_revision: configurationRevision,
+    proxy_preview: "",
+    account_import_preview: "",
+    account_import_result: "",
+    account_limit: 256,
+    servers: [],
+    history_status: "available",
+    activity_history: [],
+    accounts: workspaces.slice(0, 256).map((workspace) => {
+      const running = workspace.engine === "running";
+      const host =
+        workspace.account.gameType === "legends" ? "ts3.legends.sim.invalid" : "com12.kingdoms.sim.invalid";
+      return {
+        account_ref: `ref-${workspace.id}`,
+        label: workspace.account.id.split("@")[0] ?? workspace.account.id,
+        game: workspace.account.gameType,
+        username: workspace.account.id.split("@")[0] ?? workspace.account.id,
+        server_url: `https://${host}`,
+        fingerprint: null,
+        fingerprint_source: "automatic",
+        preparation: {
+          state: "ready",
+          checks: (["credentials", "connection", "profile", "schedule"] as const).map((id) => ({
+            id,
+            state: "ready",
+            reason: "",
+          })),
+        },
+        account_id: workspace.account.id,
+        setup_issues: [],
+        queued: false,
+        readiness: null,
+        resources: null,
+        server: host,
+        workspaces: [],
+        group: "",
+        proxy_id: "",
+        proxy_label: "",
+        workspace_ids: workspace.open ? [workspace.id] : [],
+        saved_workspace_ids: [workspace.id],
+        headless: workspace.browserMode === "hidden",
+        active_headless: running ? workspace.browserMode === "hidden" : null,
+        state: running ? "normal" : "stopped",
+        reason: "",
+        freshness: running ? "fresh" : "unknown",
+        last_success_at_ms: running ? nowMs : null,
+        next_wake_at_ms: null,
+        village_count: workspace.account.villages.length,
+        incoming_count: null,
+        posture: "off",
+        posture_mode: "off",
+        activity: running ? "running" : "idle",
+      };
+    }),
+    exceptions_truncated: false,
+    exceptions: [],
+    history: [],
+    operations: [],
+    templates: [],
+    template_preview: "",
+    template_receipts: [],
+    discord: { configured: false, enabled: false, status: "disabled" },
   };
 }

@@ -1,7 +1,7 @@
 /**
  * Plays the desktop's side against a real simulator process in tests: spawns it with the runtime's
- * environment, writes request frames, and collects every inbound frame after checking it against the wire
- * schemas (a frame that fails them fails the test).
+ * environment, writes request frames, and reads its output with the project's frame reader, which checks
+ * every frame against the wire schemas; what the reader refuses is kept for the test to assert on.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { randomBytes } from "node:crypto";
@@ -10,15 +10,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { simRuntimeEntry } from "../scripts/build.mjs";
 import {
-  readInboundEnvelope,
   createRequestEnvelope,
   requestIdOf,
   type InboundEnvelope,
 } from "../runtime-client/protocol/envelope";
-import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
-import { encodeFrame, frameHeaderBytes, readFrameLength } from "../runtime-client/protocol/frames";
+import { encodeFrame } from "../runtime-client/protocol/frames";
+import { FrameReader } from "../runtime-client/protocol/frameReader";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
-import { describeIssues } from "../contracts/record";
+import type { RuntimeClientPort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
 
 export interface SimPeerOptions {
   readonly args?: readonly string[];
@@ -35,8 +34,10 @@ export class SimPeer {
   readonly frames: InboundEnvelope[] = [];
   readonly refusals: string[] = [];
   readonly stderr: string[] = [];
+  /** Texts logged by the reader for refused envelopes. */
+  readonly rejections: string[] = [];
   readonly exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  #buffer = Buffer.alloc(0);
+  readonly #reader: FrameReader;
   #sequence = 0;
   #waiters = new Set<() => void>();
 
@@ -52,7 +53,11 @@ export class SimPeer {
       },
       stdio: ["pipe", "pipe", "pipe"],
     });
-    this.child.stdout.on("data", (chunk: Buffer) => this.#receive(chunk));
+    this.#reader = new FrameReader(this.#port());
+    this.child.stdout.on("data", (chunk: Buffer) => {
+      this.#reader.consumeStdout(chunk);
+      this.#wake();
+    });
     this.child.stderr.on("data", (chunk: Buffer) => this.stderr.push(chunk.toString("utf8")));
     this.exited = new Promise((resolve) =>
       this.child.on("exit", (code, signal) => resolve({ code, signal })),
@@ -102,27 +107,33 @@ export class SimPeer {
     await this.exited;
   }
 
-  #receive(chunk: Buffer): void {
-    this.#buffer = Buffer.concat([this.#buffer, chunk]);
-    while (this.#buffer.length >= frameHeaderBytes) {
-      const length = readFrameLength(this.#buffer);
-      if (length === 0 || this.#buffer.length < frameHeaderBytes + length) {
-        if (length === 0) this.refusals.push("zero length");
-        if (length === 0) this.#buffer = this.#buffer.subarray(frameHeaderBytes);
-        break;
-      }
-      const body = this.#buffer.subarray(frameHeaderBytes, frameHeaderBytes + length);
-      this.#buffer = this.#buffer.subarray(frameHeaderBytes + length);
-      const decoded = decodeInboundBody(body);
-      if (!decoded.ok) {
-        this.refusals.push(decoded.text);
-        continue;
-      }
-      const read = readInboundEnvelope(decoded.value);
-      if (read.ok) this.frames.push(read.envelope);
-      else this.refusals.push(describeIssues(read.issues));
-    }
-    this.#wake();
+  /**
+   * The least of a runtime client the project's frame reader needs: every frame it accepts is kept, every
+   * failure text it ends the connection with is kept, and reading goes on so a test sees what follows.
+   */
+  #port(): RuntimeClientPort {
+    const child: RuntimeProcess = {
+      stdin: { writable: true, writableNeedDrain: false, write: () => true },
+      killed: false,
+      kill: () => true,
+    };
+    return {
+      child,
+      stopping: false,
+      transientRuntimeFailure: null,
+      connectionPhase: "ready",
+      updateDrainLocked: false,
+      supportedRuntimeRequests: new Set(),
+      pending: new Map(),
+      requestSequence: 0,
+      applyEvent: (event) => this.frames.push(event),
+      applyResponse: (response) => this.frames.push(response),
+      noteHealthyRuntimeProgress: () => undefined,
+      failProtocol: (message) => this.refusals.push(message),
+      failTransientRuntimeAttempt: (_process, message) => this.refusals.push(message),
+      recordDesktopFailure: (_component, message) => this.rejections.push(message),
+      updatePendingCount: () => undefined,
+    };
   }
 
   #wake(): void {

@@ -1,5 +1,10 @@
+import { mkdtempSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { SimPeer } from "./simPeer.fixtures";
+import { invalidFrameText } from "../runtime-client/protocol/frames";
 import { requiredRequestTypes, tokenMismatchExitCode } from "./simulator";
 
 const peers: SimPeer[] = [];
@@ -176,3 +181,231 @@ describe("simulated runtime faults", () => {
     expect(answer.request_id).not.toBe(id);
   });
 });
+
+/** Handshake, then open a workspace and wait for its completion. */
+async function openedPeer(args: readonly string[], workspace = "default"): Promise<SimPeer> {
+  const peer = startPeer({ args: [...args] });
+  await peer.answerTo(peer.handshake());
+  const openId = peer.send("workspace.open", workspace);
+  await peer.waitFor(
+    (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
+  );
+  return peer;
+}
+
+async function runningPeer(args: readonly string[]): Promise<SimPeer> {
+  const peer = await openedPeer(args);
+  await peer.answerTo(peer.send("workspace.engine.start", "default"));
+  await peer.waitFor(
+    (e) =>
+      e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+  );
+  return peer;
+}
+
+describe("simulated runtime features", () => {
+  it("pushes a fleet snapshot after the application snapshot and after each fleet command", async () => {
+    const peer = startPeer();
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("application.snapshot", null));
+    const first = await peer.waitFor((e) => e.message_type === "application.fleet.snapshot");
+    const commandId = peer.send("application.fleet.command", null, {
+      action: "acknowledge",
+      exception_id: "0123456789abcdef0123456789abcdef",
+    });
+    const answer = await peer.answerTo(commandId);
+    expect(payloadOf(answer), peer.stderr.join("")).toEqual({ operation_id: commandId, accepted: true });
+    const second = await peer.waitFor(
+      (e) =>
+        e.message_type === "application.fleet.snapshot" && payloadOf(e).sequence > payloadOf(first).sequence,
+    );
+    expect(payloadOf(second).accounts.length).toBe(3);
+    expect(peer.rejections).toEqual([]);
+  });
+
+  it("holds a blocked cleanup after a stop and releases it on retry", async () => {
+    const peer = await runningPeer(["--fault=cleanup-blocked"]);
+    await peer.answerTo(peer.send("workspace.engine.stop", "default"));
+    const blocked = await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" &&
+        payloadOf(e).lifecycle.cleanup_recovery !== null,
+    );
+    const recovery = payloadOf(blocked).lifecycle.cleanup_recovery;
+    const retryId = peer.send("workspace.cleanup.retry", "default", {
+      recovery_id: recovery.recovery_id,
+      kind: recovery.kind,
+      expected_generation: recovery.expected_generation,
+    });
+    expect(payloadOf(await peer.answerTo(retryId))).toMatchObject({
+      accepted: true,
+      recovery_id: recovery.recovery_id,
+    });
+    const index = peer.frames.length;
+    await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" &&
+        payloadOf(e).lifecycle.cleanup_recovery === null,
+      { from: index },
+    );
+  });
+
+  it("asks after a restart to reopen what was open when it stopped", async () => {
+    const first = await openedPeer([], "slot-2");
+    await first.answerTo(first.send("runtime.shutdown", null));
+    await first.exited;
+    const second = startPeer({ stateDir: first.stateDir });
+    await second.answerTo(second.handshake());
+    const snapshot = await second.answerTo(second.send("application.snapshot", null));
+    expect(payloadOf(snapshot).workspace_restore).toMatchObject({
+      requested_workspaces: [{ workspace_id: "slot-2", requested_index: 0, is_open: false }],
+      requested_current_workspace_id: "slot-2",
+    });
+  });
+
+  it("serves 500 villages as a chain of 16 dashboard pages", async () => {
+    const peer = await openedPeer(["--villages=500"]);
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const pageId = peer.send("workspace.dashboard.snapshot", "default", { cursor, limit: 32 });
+      const page = await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+      );
+      cursor = payloadOf(page).snapshot.next_cursor;
+      pages++;
+    } while (cursor !== null);
+    expect(pages).toBe(16);
+    expect(peer.rejections).toEqual([]);
+  });
+
+  it("announces a dashboard invalidation with a newer revision", async () => {
+    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const peer = await openedPeer([`--control=${control}`]);
+    await sendControl(control, { op: "invalidate-dashboard", workspace: "default" });
+    const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
+    expect(payloadOf(invalidation).dashboard_revision).toBe(2);
+  });
+});
+
+describe("simulated runtime faults on the wire", () => {
+  it.each([
+    ["limit", "workspace_limit_reached"],
+    ["busy", "workspace_allocation_busy"],
+    ["failure", "workspace_creation_failed"],
+  ])("refuses creation with create:%s", async (kind, code) => {
+    const peer = startPeer({ args: [`--fault=create:${kind}`] });
+    await peer.answerTo(peer.handshake());
+    const answer = await peer.answerTo(peer.send("application.workspace.create", null));
+    expect(answer.message_type).toBe("protocol.error");
+    expect(payloadOf(answer).error.code).toBe(code);
+  });
+
+  it("never answers a silenced type, and answers a delayed one later", async () => {
+    const peer = startPeer({
+      args: ["--fault=silence:application.workspaces.list", "--fault=delay:runtime.ping@300"],
+    });
+    await peer.answerTo(peer.handshake());
+    const silenced = peer.send("application.workspaces.list", null);
+    const pingId = peer.send("runtime.ping", null);
+    const snapshotId = peer.send("application.snapshot", null);
+    await peer.answerTo(pingId);
+    const order = peer.frames.map((e) => e.request_id);
+    expect(order.indexOf(snapshotId)).toBeLessThan(order.indexOf(pingId));
+    expect(order).not.toContain(silenced);
+  });
+
+  it("drops the completion of a read kind", async () => {
+    const peer = startPeer({ args: ["--fault=drop-completion:open"] });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await peer.answerTo(peer.send("runtime.ping", null));
+    expect(peer.frames.some((e) => e.message_type === "workspace.read.completed")).toBe(false);
+  });
+
+  it("answers for another workspace", async () => {
+    const peer = await openedPeer(["--fault=wrong-workspace:workspace.browser.visibility.get"]);
+    peer.send("workspace.browser.visibility.get", "default");
+    await peer.waitFor((e) => e.workspace_id === "defaultx");
+  });
+
+  it("answers with another result type, which the reader refuses", async () => {
+    const peer = await openedPeer(["--fault=wrong-type:workspace.browser.visibility.get"]);
+    peer.send("workspace.browser.visibility.get", "default");
+    await expect.poll(() => peer.rejections.length).toBe(1);
+    expect(peer.rejections[0]).toContain("runtime.ping.result");
+  });
+
+  it("skips an event number", async () => {
+    const peer = await runningPeer(["--fault=event-gap:1"]);
+    const numbers = peer.frames.filter((e) => e.request_id.startsWith("event.")).map((e) => e.request_id);
+    expect(numbers.slice(0, 2)).toEqual(["event.1", "event.3"]);
+  });
+
+  it("lowers the generation in the lifecycle that follows a start", async () => {
+    const peer = await runningPeer(["--fault=generation-regression"]);
+    const generations = peer.frames
+      .filter((e) => e.message_type === "workspace.engine.lifecycle.event")
+      .map((e) => payloadOf(e).lifecycle.generation);
+    expect(generations).toEqual([1, 0]);
+  });
+
+  it("sends a frame header of zero length", async () => {
+    const peer = startPeer({ args: ["--fault=bad-frame-length:runtime.handshake"] });
+    peer.handshake();
+    await expect.poll(() => peer.refusals).toEqual([invalidFrameText]);
+  });
+
+  it("stops heartbeats after a count", async () => {
+    const peer = await runningPeer(["--fault=stop-heartbeats:2", "--heartbeat-seconds=1"]);
+    await peer.waitFor(
+      (e) => e.message_type === "workspace.engine.heartbeat.event" && e.request_id !== "",
+      {},
+    );
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(peer.frames.filter((e) => e.message_type === "workspace.engine.heartbeat.event")).toHaveLength(2);
+  });
+
+  it("dies of a signal right after the handshake", async () => {
+    const peer = startPeer({ args: ["--fault=signal-after-ready:SIGKILL"] });
+    peer.handshake();
+    expect(await peer.exited).toEqual({ code: null, signal: "SIGKILL" });
+  });
+
+  it("answers shutdown but stays alive with ignore-shutdown, and ignores SIGTERM with ignore-sigterm", async () => {
+    const peer = startPeer({ args: ["--fault=ignore-shutdown", "--fault=ignore-sigterm"] });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("runtime.shutdown", null));
+    peer.child.kill("SIGTERM");
+    const pingId = peer.send("runtime.ping", null);
+    expect((await peer.answerTo(pingId)).message_type).toBe("runtime.ping.result");
+  });
+
+  it("exits only after slow-exit's delay once shut down", async () => {
+    const peer = startPeer({ args: ["--fault=slow-exit:400"] });
+    await peer.answerTo(peer.handshake());
+    const started = Date.now();
+    await peer.answerTo(peer.send("runtime.shutdown", null));
+    expect((await peer.exited).code).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+  });
+
+  it("ends at the end of its standard input", async () => {
+    const peer = startPeer();
+    await peer.answerTo(peer.handshake());
+    peer.child.stdin.end();
+    expect((await peer.exited).code).toBe(0);
+  });
+});
+
+function sendControl(path: string, command: object): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(path, () => socket.write(`${JSON.stringify(command)}\n`));
+    socket.setEncoding("utf8");
+    socket.on("data", (reply: string) => {
+      socket.end();
+      resolve(reply.trim());
+    });
+    socket.on("error", reject);
+  });
+}

@@ -27,6 +27,8 @@ import {
   browserVisibilityOf,
   dashboardPageOf,
   closedWorkspaceSnapshotOf,
+  fleetSnapshotOf,
+  hex32Of,
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
@@ -68,6 +70,8 @@ const optionalRequestTypes: readonly RequestType[] = [
   "runtime.handshake",
   "runtime.ping",
   "workspace.dashboard.snapshot",
+  "workspace.cleanup.retry",
+  "application.fleet.command",
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -129,6 +133,7 @@ export class Simulator {
   #eventsSent = 0;
   readonly #heartbeats = new Map<string, () => void>();
   readonly #dashboardRevisions = new Map<string, number>();
+  #fleetSequence = 0;
   #heartbeatsSent = 0;
 
   constructor(deps: {
@@ -314,11 +319,13 @@ export class Simulator {
       case "runtime.shutdown":
         return result({ status: "closing" }, () => this.#shutdown());
       case "application.snapshot":
-        return result(this.#applicationSnapshot());
+        return result(this.#applicationSnapshot(), () => this.#emitFleetSnapshot());
       case "application.workspaces.list":
         return result(this.#workspaceList());
       case "application.workspace.create":
         return this.#createWorkspace();
+      case "application.fleet.command":
+        return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
       default:
         return this.#answerForWorkspace(request);
     }
@@ -333,7 +340,10 @@ export class Simulator {
         const operation = request.message_type === "workspace.open" ? "open" : "snapshot";
         if (operation === "snapshot" && !workspace.open)
           return refusal("workspace_not_open", "The workspace is not open.");
-        if (operation === "open") workspace.open = true;
+        if (operation === "open" && !workspace.open) {
+          workspace.open = true;
+          this.#world.save();
+        }
         return result(this.#readAccepted(request, workspace, operation), () =>
           this.#completeRead(request, workspace, operation),
         );
@@ -368,6 +378,21 @@ export class Simulator {
         return this.#startEngine(workspace);
       case "workspace.engine.stop":
         return this.#stopEngine(workspace);
+      case "workspace.cleanup.retry": {
+        const recovery = workspace.cleanupRecovery;
+        if (recovery === null || recovery.recoveryId !== request.payload.recovery_id) {
+          return refusal("recovery_not_found", "The runtime holds no such cleanup for a retry.");
+        }
+        workspace.cleanupRecovery = null;
+        return result(
+          {
+            accepted: true,
+            recovery_id: recovery.recoveryId,
+            attempt_id: hex32Of(`${recovery.recoveryId}:attempt`),
+          },
+          () => this.#clock.schedule(engineStepMs, () => this.#emitLifecycle(workspace)),
+        );
+      }
       case "workspace.engine.wake":
       case "workspace.engine.recover":
       case "workspace.engine.smart_sleep.refresh":
@@ -428,12 +453,18 @@ export class Simulator {
   }
 
   #workspaceList() {
+    const restoring = this.#world.workspaces.filter((workspace) => workspace.wasOpen).slice(0, 128);
     return {
       snapshot_version: 1,
       workspace_restore: {
-        requested_workspaces: [],
-        requested_current_index: 0,
-        requested_current_workspace_id: null,
+        requested_workspaces: restoring.map((workspace, index) => ({
+          workspace_id: workspace.id,
+          workspace_label: workspace.label,
+          requested_index: index,
+          is_open: workspace.open,
+        })),
+        requested_current_index: Math.max(0, restoring.length - 1),
+        requested_current_workspace_id: restoring.at(-1)?.id ?? null,
         fallback_workspace_id: "default",
         automatic_claims_started: false,
         truncated: false,
@@ -476,6 +507,21 @@ export class Simulator {
   }
 
   #createWorkspace(): Answer {
+    switch (this.#faults.argument(faultNames.createRefusal)) {
+      case "limit":
+        return refusal(
+          "workspace_limit_reached",
+          "The runtime already holds the largest number of workspaces.",
+        );
+      case "busy":
+        return refusal(
+          "workspace_allocation_busy",
+          "Another workspace is being created. Try again shortly.",
+          true,
+        );
+      case "failure":
+        return refusal("workspace_creation_failed", "The runtime could not create the workspace.", true);
+    }
     const workspace = this.#world.createWorkspace();
     if (workspace === null) {
       return refusal(
@@ -525,6 +571,7 @@ export class Simulator {
     this.#stopHeartbeats(workspace);
     workspace.engine = "idle";
     workspace.open = false;
+    this.#world.save();
     return result(closedWorkspaceSnapshotOf(workspace), () =>
       this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace)),
     );
@@ -567,9 +614,30 @@ export class Simulator {
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
+        if (this.#faults.has(faultNames.cleanupBlocked)) {
+          workspace.cleanupRecovery = {
+            recoveryId: hex32Of(`${workspace.id}:${workspace.generation}:cleanup`),
+            expectedGeneration: workspace.generation,
+          };
+        }
         this.#emitLifecycle(workspace);
       });
     });
+  }
+
+  #emitFleetSnapshot(): void {
+    this.#fleetSequence++;
+    this.#emit(
+      "application.fleet.snapshot",
+      null,
+      fleetSnapshotOf(
+        this.#world.workspaces,
+        hex32Of(`fleet:${this.#startedAtMs}`),
+        this.#fleetSequence,
+        this.#clock.now(),
+        `cr1:${hex32Of("configuration")}:${this.#fleetSequence}`,
+      ),
+    );
   }
 
   #farmlistCommand(request: Request, workspace: SimWorkspace): Answer {
@@ -625,11 +693,12 @@ export class Simulator {
     if (this.#faults.has(faultNames.ignoreShutdown)) return;
     this.#closing = true;
     this.#stopAll();
+    // Saved before closing: the next start's restore plan reopens what was open now.
+    this.#world.save();
     for (const workspace of this.#world.workspaces) {
       workspace.open = false;
       workspace.engine = "idle";
     }
-    this.#world.save();
     this.#emit("runtime.shutdown.completed", null, { status: "closed" });
     const delayMs = this.#faults.numberArgument(faultNames.slowExit) ?? 0;
     this.#clock.schedule(delayMs, () => this.#host.exit(0));

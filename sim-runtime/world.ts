@@ -39,12 +39,18 @@ export interface SimWorkspace {
   engine: EngineState;
   generation: number;
   browserMode: VisibilityMode;
+  /** Open when the runtime last stopped. */
+  readonly wasOpen: boolean;
+  /** A cleanup the runtime could not finish and holds for a retry. */
+  cleanupRecovery: { readonly recoveryId: string; readonly expectedGeneration: number } | null;
 }
 
 interface PersistedWorkspace {
   readonly id: string;
   readonly generation: number;
   readonly browserMode: VisibilityMode;
+  /** Open when the runtime last stopped: the restore plan asks to reopen it. */
+  readonly wasOpen?: boolean;
 }
 
 interface PersistedState {
@@ -150,6 +156,7 @@ export class World {
         id: workspace.id,
         generation: workspace.generation,
         browserMode: workspace.browserMode,
+        wasOpen: workspace.open,
       })),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
@@ -173,6 +180,8 @@ export class World {
       engine: "idle",
       generation: persisted?.generation ?? 0,
       browserMode: persisted?.browserMode ?? "hidden",
+      wasOpen: persisted?.wasOpen === true,
+      cleanupRecovery: null,
     };
     this.workspaces.push(workspace);
     return workspace;
