@@ -1,5 +1,5 @@
 /**
- * A client on the fake host, authenticated by a runtime that offers every request type and has no
+ * A client on the fake host, authenticated by a runtime that offers every request type but the ping and has no
  * workspaces of its own to restore, with the test's workspaces published (open ones also cached).
  */
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -40,7 +40,10 @@ export function makeEngineCore(workspaces: readonly WorkspaceState[] = []): Engi
   const child = connect(
     client,
     host,
-    makeHandshakeResult({ supported_requests: Object.keys(requestCatalogue) }),
+    // Without the ping, moving time sends nothing the tests would have to answer.
+    makeHandshakeResult({
+      supported_requests: Object.keys(requestCatalogue).filter((type) => type !== "runtime.ping"),
+    }),
     makeApplicationSnapshot({ ...emptyWorkspaceList }),
   );
   child.answer("application.workspaces.list", emptyWorkspaceList);

@@ -1,0 +1,178 @@
+import { describe, expect, it } from "vitest";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { makeEngineLifecycle, makeFarmlistActivity } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { sendFarmlistCommand, engineControlTexts } from "./engineControl";
+import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
+import { applyEngineLifecycle } from "./engineLifecycleProjection";
+import {
+  applyEngineHeartbeat,
+  applyFarmlistActivity,
+  clearAllEngineEventState,
+  decideHeartbeatDeadline,
+  heartbeatHealthyDeadlineMs,
+  heartbeatWaitingDeadlineMs,
+  livenessTexts,
+} from "./engineLiveness";
+
+describe("the heartbeat deadline decision", () => {
+  it.each([
+    { heartbeat: null, armed: undefined, decision: { action: "clear" } },
+    {
+      heartbeat: { status: "stalled", generation: 4 },
+      armed: { status: "healthy", generation: 4 },
+      decision: { action: "clear" },
+    },
+    {
+      heartbeat: { status: "waiting", generation: 4 },
+      armed: undefined,
+      decision: { action: "arm", status: "waiting", delayMs: heartbeatWaitingDeadlineMs },
+    },
+    {
+      heartbeat: { status: "healthy", generation: 4 },
+      armed: { status: "waiting", generation: 4 },
+      decision: { action: "arm", status: "healthy", delayMs: heartbeatHealthyDeadlineMs },
+    },
+    {
+      heartbeat: { status: "waiting", generation: 5 },
+      armed: { status: "waiting", generation: 4 },
+      decision: { action: "arm", status: "waiting", delayMs: heartbeatWaitingDeadlineMs },
+    },
+    {
+      heartbeat: { status: "healthy", generation: 4 },
+      armed: { status: "healthy", generation: 4 },
+      decision: { action: "keep" },
+    },
+  ] as const)("$heartbeat.status over $armed.status → $decision.action", ({ heartbeat, armed, decision }) => {
+    expect(decideHeartbeatDeadline(heartbeat, armed)).toEqual(decision);
+  });
+});
+
+/** A Legends workspace whose engine is idle; a `running` lifecycle of generation 4 starts its run. */
+function idleRecord(): WorkspaceState {
+  return makeOpenWorkspace(1, {
+    engineState: "idle",
+    engineGeneration: 3,
+    engineHeartbeat: null,
+    farmlistActivity: null,
+    cleanupRecovery: null,
+    engineError: null,
+    pendingProxyAssignment: null,
+  });
+}
+
+function startedRun() {
+  const harness = makeEngineCore([idleRecord()]);
+  applyEngineLifecycle(harness.client, "default", makeEngineLifecycle({ generation: 4 }), "event");
+  return harness;
+}
+
+const heartbeatOf = (harness: ReturnType<typeof makeEngineCore>) =>
+  workspaceOf(harness.client, "default").engineHeartbeat;
+
+describe("engine heartbeats", () => {
+  it("shows an engine that never beats stalled 180 s after it entered running, with the warning, the connection kept", () => {
+    const harness = startedRun();
+    expect(heartbeatOf(harness)).toEqual({ status: "waiting", generation: 4 });
+    harness.host.clock.advance(heartbeatWaitingDeadlineMs - 1);
+    expect(heartbeatOf(harness)?.status).toBe("waiting");
+    harness.host.clock.advance(1);
+    expect(heartbeatOf(harness)).toEqual({ status: "stalled", generation: 4 });
+    const state = harness.client.getState();
+    expect(state.notice).toMatchObject({ level: "warning", message: livenessTexts.stalled });
+    expect(state.connection.phase).toBe("ready");
+    expect(harness.client.heartbeatDeadlines.size).toBe(0);
+  });
+
+  it("keeps beats every 30 s healthy, publishing once, and stalls 120 s after the last one", () => {
+    const harness = startedRun();
+    let published = 0;
+    harness.client.on("state", () => published++);
+    const publishedByBeat: number[] = [];
+    for (let beat = 0; beat < 10; beat++) {
+      const before = published;
+      applyEngineHeartbeat(harness.client, "default", 4);
+      publishedByBeat.push(published - before);
+      harness.host.clock.advance(30_000);
+    }
+    expect(publishedByBeat).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(heartbeatOf(harness)?.status).toBe("healthy");
+    harness.host.clock.advance(heartbeatHealthyDeadlineMs - 30_000);
+    expect(heartbeatOf(harness)?.status).toBe("stalled");
+  });
+
+  it("shows a stalled engine healthy again on its next beat, which blocks and then allows farm-list commands", () => {
+    const harness = startedRun();
+    harness.host.clock.advance(heartbeatWaitingDeadlineMs);
+    expect(() => sendFarmlistCommand(harness.client, "default", "scan")).toThrow(
+      engineControlTexts.farmlistUnavailable,
+    );
+    applyEngineHeartbeat(harness.client, "default", 4);
+    expect(heartbeatOf(harness)?.status).toBe("healthy");
+    expect(harness.client.heartbeatDeadlines.get("default")?.status).toBe("healthy");
+    sendFarmlistCommand(harness.client, "default", "scan");
+    expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
+  });
+
+  it("does not move the deadline for a running lifecycle of the same generation", () => {
+    const harness = startedRun();
+    applyEngineHeartbeat(harness.client, "default", 4);
+    harness.host.clock.advance(100_000);
+    applyEngineLifecycle(harness.client, "default", makeEngineLifecycle({ generation: 4 }), "event");
+    expect(heartbeatOf(harness)?.status).toBe("healthy");
+    harness.host.clock.advance(heartbeatHealthyDeadlineMs - 100_000);
+    expect(heartbeatOf(harness)?.status).toBe("stalled");
+  });
+
+  it.each([
+    { scenario: "the previous generation", generation: 3, lifecycle: {} },
+    { scenario: "a stopping engine", generation: 4, lifecycle: { state: "stopping" as const } },
+  ])("ignores a heartbeat of $scenario", ({ generation, lifecycle }) => {
+    const harness = startedRun();
+    applyEngineLifecycle(
+      harness.client,
+      "default",
+      makeEngineLifecycle({ generation: 4, ...lifecycle }),
+      "event",
+    );
+    const before = workspaceOf(harness.client, "default");
+    applyEngineHeartbeat(harness.client, "default", generation);
+    expect(workspaceOf(harness.client, "default")).toEqual(before);
+  });
+
+  it("forgets every heartbeat, activity and deadline when engine event state is cleared", () => {
+    const harness = startedRun();
+    applyFarmlistActivity(harness.client, "default", makeFarmlistActivity({ generation: 4 }));
+    clearAllEngineEventState(harness.client);
+    expect(workspaceOf(harness.client, "default")).toMatchObject({
+      engineHeartbeat: null,
+      farmlistActivity: null,
+    });
+    expect(harness.client.heartbeatDeadlines.size).toBe(0);
+    expect(
+      harness.host.clock.pendingTimers.filter((timer) => timer.delayMs === heartbeatWaitingDeadlineMs),
+    ).toEqual([]);
+  });
+});
+
+describe("farm-list activity", () => {
+  it("ignores activity of an older generation and keeps a deferral time in seconds", () => {
+    const harness = startedRun();
+    applyFarmlistActivity(harness.client, "default", makeFarmlistActivity({ generation: 3 }));
+    expect(workspaceOf(harness.client, "default").farmlistActivity).toBeNull();
+    applyFarmlistActivity(
+      harness.client,
+      "default",
+      makeFarmlistActivity({
+        generation: 4,
+        command: "scan",
+        status: "deferred",
+        deferred_until: 1_767_225_900.5,
+      }),
+    );
+    expect(workspaceOf(harness.client, "default").farmlistActivity).toMatchObject({
+      status: "deferred",
+      deferredUntil: 1_767_225_900.5,
+    });
+  });
+});
