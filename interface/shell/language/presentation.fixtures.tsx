@@ -1,19 +1,13 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import type { UiLocale, UiPreference } from "../../../contracts/sharedValues";
+import { defaultUiPreference, type UiLocale, type UiPreference } from "../../../contracts/sharedValues";
 import { createPseudoTranslation } from "../testing/pseudoTranslation";
 import { createIdentifierHidingStore } from "./identifierHiding";
 import { PagePresentation } from "./pagePresentation";
 import { PresentationContext, type PresentationServices } from "./presentationContext";
 
 export function makePreference(overrides: Partial<UiPreference> = {}): UiPreference {
-  return {
-    version: 3,
-    locale: "en",
-    accountsView: { query: "", sort: "name_asc", server: "all", filter: "all" },
-    hideIdentifiers: false,
-    ...overrides,
-  } as UiPreference;
+  return { ...defaultUiPreference, ...overrides };
 }
 
 /** A call the test settles by hand. */
