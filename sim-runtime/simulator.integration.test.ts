@@ -356,13 +356,19 @@ describe("simulated runtime faults on the wire", () => {
     await expect.poll(() => peer.refusals).toEqual([invalidFrameText]);
   });
 
-  it("stops heartbeats after a count", async () => {
-    const peer = await runningPeer(["--fault=stop-heartbeats:2", "--heartbeat-seconds=1"]);
-    await peer.waitFor(
-      (e) => e.message_type === "workspace.engine.heartbeat.event" && e.request_id !== "",
-      {},
-    );
-    await new Promise((resolve) => setTimeout(resolve, 2_500));
+  it("stops heartbeats after a count, on a virtual clock", async () => {
+    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const peer = startPeer({
+      args: ["--clock=virtual", `--control=${control}`, "--fault=stop-heartbeats:2"],
+    });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    await peer.waitFor((e) => e.message_type === "workspace.read.completed");
+    await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    for (let step = 0; step < 6; step++) await advance(10_000);
+    await peer.answerTo(peer.send("runtime.ping", null));
     expect(peer.frames.filter((e) => e.message_type === "workspace.engine.heartbeat.event")).toHaveLength(2);
   });
 
