@@ -1,6 +1,7 @@
-// Builds what the window loads from outside the test's own process, once per run.
-import { buildBridge } from "../scripts/build.mjs";
+// Builds the desktop page and the simulated runtime once per run.
+import { buildPage } from "../scripts/buildDesktop.mjs";
+import { buildSimRuntime } from "../scripts/build.mjs";
 
 export default async function setup(): Promise<void> {
-  await buildBridge();
+  await Promise.all([buildPage(), buildSimRuntime()]);
 }

@@ -1,0 +1,5 @@
+export declare const desktopEntry: string;
+export declare const pageFolder: string;
+export declare function buildDesktop(): Promise<string>;
+export declare function buildPage(): Promise<string>;
+export declare function buildCorvane(): Promise<void>;

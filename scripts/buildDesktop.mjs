@@ -1,0 +1,56 @@
+// Builds the desktop process and its page. Run directly, it builds both and what they start.
+import { build } from "esbuild";
+import { copyFileSync, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { buildSimRuntime } from "./build.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** The desktop process; its page is the `page` folder beside its own folder. */
+export const desktopEntry = `${root}dist/desktop/main.mjs`;
+export const pageFolder = `${root}dist/page`;
+
+export async function buildDesktop() {
+  await build({
+    entryPoints: [`${root}shell/main.ts`],
+    outfile: desktopEntry,
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    sourcemap: "linked",
+    logLevel: "warning",
+    // Bundled CommonJS packages still call require for Node's own modules.
+    banner: {
+      js: 'import { createRequire as __corvaneRequire } from "node:module"; const require = __corvaneRequire(import.meta.url);',
+    },
+  });
+  return desktopEntry;
+}
+
+/** The page: its document, its style sheet and one script for the browser. */
+export async function buildPage() {
+  mkdirSync(pageFolder, { recursive: true });
+  await build({
+    entryPoints: [`${root}interface/shell/connectionPage.ts`],
+    outfile: `${pageFolder}/connectionPage.js`,
+    bundle: true,
+    platform: "browser",
+    format: "iife",
+    target: "chrome120",
+    logLevel: "warning",
+  });
+  for (const name of ["index.html", "connectionPage.css"]) {
+    copyFileSync(`${root}interface/shell/${name}`, `${pageFolder}/${name}`);
+  }
+  return pageFolder;
+}
+
+/** Everything `npm start` runs. */
+export async function buildCorvane() {
+  await Promise.all([buildSimRuntime(), buildDesktop(), buildPage()]);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildCorvane();
+}

@@ -1,0 +1,123 @@
+/**
+ * The desktop process's composition root: the only place that builds the real host on the system
+ * Chromium, the real runtime client and the real file system, and hands them to the shell.
+ */
+import { randomBytes } from "node:crypto";
+import { homedir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { systemTimers, type Clock } from "../common/clock";
+import { Emitter } from "../common/event";
+import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
+import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
+import { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import packageJson from "../package.json";
+import { bridgeScriptSource } from "./bridgeScript";
+import { DesktopShell } from "./desktopShell";
+import { createDesktopIncidents } from "./incidentReporting";
+import { adaptRuntimeClient } from "./runtimeClientAdapter";
+import { createDesktopAlerts } from "./tray";
+import { UiPreferenceStore } from "./uiPreferenceStore";
+import { createIdleUpdateManager } from "./updateManager";
+
+const monotonicClock: Clock = { now: () => performance.now() };
+
+export interface LaunchOptions {
+  readonly env?: NodeJS.ProcessEnv;
+  /** The folder of the page's built files; by default the `page` folder beside this program's folder. */
+  readonly pageFolder?: string;
+  readonly headless?: boolean;
+  readonly lockSocketPath?: string;
+  /** Ends the process; tests keep their own process alive. */
+  readonly exitProcess?: (code: number) => void;
+}
+
+export interface LaunchedCorvane {
+  readonly shell: DesktopShell;
+  readonly host: ChromiumDesktopHost;
+  runtimeClient(): RuntimeClient | undefined;
+}
+
+/** The host's own per-user folder, before any redirection. */
+function defaultDataFolder(env: NodeJS.ProcessEnv): string {
+  const config = env.XDG_CONFIG_HOME?.trim();
+  return join(config !== undefined && config !== "" ? config : join(homedir(), ".config"), "Corvane");
+}
+
+export async function launchCorvane(options: LaunchOptions = {}): Promise<LaunchedCorvane> {
+  const env = options.env ?? process.env;
+  const programFolder = dirname(fileURLToPath(import.meta.url));
+  const pageFolder = options.pageFolder ?? join(programFolder, "..", "page");
+  let userDataFolder = defaultDataFolder(env);
+  const host = await createChromiumHost({
+    // Read when the browser starts, after the shell has chosen the data root.
+    get profileDir() {
+      return join(userDataFolder, "browser");
+    },
+    version: packageJson.version,
+    resourcesPath: programFolder,
+    headless: options.headless ?? false,
+    env,
+    ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
+    ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
+  });
+  const incidents = createDesktopIncidents();
+  let client: RuntimeClient | undefined;
+  const rejections = new Emitter<unknown>();
+  const exceptions = new Emitter<unknown>();
+  const onRejection = (reason: unknown) => rejections.fire(reason);
+  const onException = (error: unknown) => exceptions.fire(error);
+  process.on("unhandledRejection", onRejection);
+  process.on("uncaughtException", onException);
+  const shell = new DesktopShell({
+    host,
+    platform: process.platform,
+    env,
+    userData: {
+      defaultFolder: userDataFolder,
+      setFolder: (folder) => (userDataFolder = folder),
+    },
+    pageFolder,
+    bridgeScript: bridgeScriptSource,
+    console: {
+      error: (line) => console.error(line),
+      warn: (line) => console.warn(line),
+      log: (line) => console.log(line),
+    },
+    processEvents: { onUnhandledRejection: rejections.event, onUncaughtException: exceptions.event },
+    timers: systemTimers,
+    monotonicClock,
+    incidents,
+    alerts: createDesktopAlerts(),
+    createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
+    createRuntimeClient: () => {
+      client = new RuntimeClient({
+        host: createNodeRuntimeHost({
+          build: {
+            packaged: host.app.isPackaged,
+            applicationVersion: host.app.version,
+            platform: process.platform,
+            resourcesPath: host.app.resourcesPath,
+            applicationPath: programFolder,
+            currentDirectory: process.cwd(),
+            variables: env,
+          },
+          // Only packaged builds verify browser files, and this host never is one.
+          verifyBrowserRuntime: () => Promise.resolve(),
+          newRuntimeRunId: () => randomBytes(16).toString("hex"),
+          recordDesktopFailure: (component, description, reason) =>
+            incidents.recordDesktopFailure(component, description, reason),
+        }),
+      });
+      return adaptRuntimeClient(client);
+    },
+    createUpdateManager: () => createIdleUpdateManager(host.app.version, host.app.isPackaged),
+  });
+  await shell.start();
+  return { shell, host, runtimeClient: () => client };
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+  await launchCorvane({ headless: process.env.CORVANE_HEADLESS === "1" });
+}
