@@ -12,7 +12,10 @@ import { ConfigurationStateSchema } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { BeforeQuit, DesktopHost } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
-import { bridgeChannels, registerBridgeHandlers, sendToRenderer, type BridgeContext } from "./bridgeHandlers";
+import { bridgeChannels, sendToRenderer, type BridgeContext } from "./bridgeHandlers";
+import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
+import { BridgeSharedState } from "./bridge/bridgeSharedState";
+import { createSendToRenderer } from "./bridge/sendToRenderer";
 import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
 import {
@@ -86,6 +89,8 @@ export class DesktopShell {
   #quitAfterStop = false;
   #fatal = false;
   #stopOutcome: Promise<RuntimeStopOutcome> | undefined;
+  /** The pending tray selection and the notification switch, shared by the call handlers and the tray. */
+  readonly bridgeShared = new BridgeSharedState();
 
   constructor(deps: DesktopShellDeps) {
     this.#deps = deps;
@@ -238,7 +243,19 @@ export class DesktopShell {
         send(bridgeChannels.runtimeConfigurationState, ConfigurationStateSchema.parse(state)),
       ),
     );
-    this.#store.add(registerBridgeHandlers(bridge));
+    this.#store.add(
+      registerBridgeHandlers({
+        host,
+        platform: this.#deps.platform,
+        mainWindow: () => this.#window?.window,
+        runtimeClient: () => this.#runtimeClient,
+        preferences,
+        changeLanguage: (locale) => i18n.changeLanguage(locale),
+        rebuildTray: () => this.#refreshTray(),
+        shared: this.bridgeShared,
+        sendToRenderer: createSendToRenderer(() => this.#window?.window),
+      }),
+    );
     const devUrl = devRendererUrl(this.#deps.env, { packaged });
     if (devUrl !== undefined) {
       this.#deps.console.warn(`[main] ${devUrl} is not used: this host shows only the built page.`);
