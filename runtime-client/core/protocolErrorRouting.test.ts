@@ -1,0 +1,634 @@
+import { describe, expect, it, vi } from "vitest";
+import { farmlistsErrorCodes } from "../../contracts/legendsState";
+import { maxWorkspaces } from "../../contracts/ids";
+import { makeCreatedWorkspace } from "../../contracts/wire/handshake.fixtures";
+import { targetAddErrorCodes, targetPreviewErrorCodes } from "../../contracts/wire/farmlistTargets";
+import {
+  buildingScanRequestErrorCodes,
+  legendsSnapshotErrorCodes,
+} from "../../contracts/wire/legendsSnapshot";
+import { legendsTasksErrorCodes } from "../../contracts/wire/legendsTasks";
+import { villageAutomationErrorCodes } from "../../contracts/wire/villageAutomation";
+import { villageQueueErrorCodes } from "../../contracts/wire/configuredQueue";
+import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import { handshakeTexts } from "./errors";
+import { accountSelectionRefusalTexts, routingTexts, routingViolationTexts } from "./protocolErrorRouting";
+import type { RuntimeClient } from "./runtimeClient";
+import {
+  connectionOf,
+  makeOpenSnapshotOf,
+  makeReadyClient,
+  openThroughRead,
+  sendWith,
+} from "./workspaceDispatch.fixtures";
+import { workspaceTexts } from "./workspaceLifecycle";
+
+const message = "The runtime refused this request.";
+const timer = () => ({ dispose: vi.fn() });
+
+/** The family members and core operations the rows call, as spies. */
+function makeStubs() {
+  return {
+    families: {
+      finishKingdomsNewBuildingCapture: vi.fn(),
+      projectKingdoms: vi.fn(),
+      retireKingdomsNewBuildingCapture: vi.fn(),
+      projectKingdomsCommand: vi.fn(),
+      projectKingdomsPreparedSend: vi.fn(),
+      projectKingdomsConfiguration: vi.fn(),
+      failLegendsLane: vi.fn(),
+      projectLegendsBuildingScan: vi.fn(),
+      failLegendsTasksLane: vi.fn(),
+      legendsFarmlistsLaneOf: vi.fn(() => null),
+      failLegendsFarmlistsLane: vi.fn(),
+      legendsTargetPreviewLaneOf: vi.fn(() => null),
+      failLegendsTargetPreview: vi.fn(),
+      legendsTargetAddLaneOf: vi.fn(() => null),
+      failLegendsTargetAdd: vi.fn(),
+      legendsAutomationLaneOf: vi.fn(() => null),
+      failLegendsAutomationLane: vi.fn(),
+      legendsQueueLaneOf: vi.fn(() => null),
+      projectLegendsQueueFailure: vi.fn(),
+      failConfigurationLane: vi.fn(),
+      failDiagnosticsLogs: vi.fn(),
+      finishBundleFailure: vi.fn(),
+      failBundleTransfer: vi.fn(),
+      clearAccountSelectionPending: vi.fn(),
+      clearProxyAssignment: vi.fn(),
+      resolvePendingReceiptsReadFailure: vi.fn(),
+    },
+    operations: {
+      failCleanupRetry: vi.fn(),
+      rejectRestPreview: vi.fn(),
+      failSchemeExport: vi.fn(),
+      dropLegendsQueueLane: vi.fn(),
+      markBundleTransferReleased: vi.fn(),
+      clearFarmlistPending: vi.fn(),
+      noteProxyAcceptanceObserved: vi.fn(),
+      rejectDiagnosticsTraceRequest: vi.fn(),
+      armOwedPendingReceiptsRead: vi.fn(),
+      settleAccountEngineRequest: vi.fn(),
+    },
+    seams: {
+      projectDashboardFailure: vi.fn(),
+      enqueueDashboardRefresh: vi.fn(),
+      drainDashboardRefreshQueue: vi.fn(),
+      advanceWorkspaceRestore: vi.fn(),
+    },
+  };
+}
+type Stubs = ReturnType<typeof makeStubs>;
+
+interface RoutingCase {
+  readonly row: string;
+  readonly type: RequestType;
+  readonly ws: string | null;
+  readonly purpose: RequestPurpose;
+  readonly code?: string;
+  readonly retryable?: boolean;
+  /** Puts in place what the row expects of the lanes; `id` is the refused request's. */
+  readonly setup?: (client: RuntimeClient, stubs: Stubs, id: string) => void;
+  readonly check: (client: RuntimeClient, stubs: Stubs, id: string) => void;
+}
+
+const lane = (id: string) => ({ requestId: id, timer: timer() });
+
+/** The refused request's notice: the runtime's message, as an error. */
+const showsRuntimeMessage = (client: RuntimeClient) =>
+  expect(client.getState().notice).toEqual({ level: "error", message });
+const showsNothing = (client: RuntimeClient) => expect(client.getState().notice).toBeNull();
+const crashed = (text: string) => (client: RuntimeClient) =>
+  expect(connectionOf(client)).toEqual({ phase: "crashed", message: text });
+
+const rows: readonly RoutingCase[] = [
+  {
+    row: "1 ping",
+    type: "runtime.ping",
+    ws: null,
+    purpose: "ping",
+    check: (client) =>
+      expect(connectionOf(client)).toEqual({ phase: "disconnected", message: handshakeTexts.pingRejected }),
+  },
+  {
+    row: "2 cleanup retry",
+    type: "workspace.cleanup.retry",
+    ws: "default",
+    purpose: "cleanup_retry",
+    check: (client, stubs, id) => {
+      expect(stubs.operations.failCleanupRetry).toHaveBeenCalledWith(id, "default", message);
+      showsNothing(client);
+    },
+  },
+  {
+    row: "3 Kingdoms snapshot confirming a capture",
+    type: "workspace.engine.kingdoms.snapshot",
+    ws: "default",
+    purpose: "kingdoms_snapshot",
+    code: "kingdoms_scope_changed",
+    retryable: true,
+    setup: (client, _stubs, id) =>
+      client.families.kingdomsSnapshotLanes.set("default", {
+        requestId: id,
+        acknowledgementConfirmation: null,
+        configurationConfirmation: null,
+        captureConfirmation: { operationId: "capture-1" },
+      }),
+    check: (client, stubs) => {
+      expect(client.families.kingdomsSnapshotLanes.has("default")).toBe(false);
+      expect(stubs.families.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
+        "capture-1",
+        "stale",
+        expect.objectContaining({
+          presentation: { code: "kingdomsFeedback", params: { key: "captureSnapshotReadFailed" } },
+        }),
+      );
+      expect(stubs.families.projectKingdoms).toHaveBeenCalledWith("default", {
+        phase: "stale",
+        error: expect.objectContaining({ code: "kingdoms_scope_changed", message, retryable: true }),
+      });
+    },
+  },
+  {
+    row: "3 Kingdoms snapshot without its lane",
+    type: "workspace.engine.kingdoms.snapshot",
+    ws: "default",
+    purpose: "kingdoms_snapshot",
+    check: crashed(routingViolationTexts.kingdomsSnapshot),
+  },
+  {
+    row: "4 building-choice capture",
+    type: "workspace.engine.kingdoms.new_building.options.capture",
+    ws: "default",
+    purpose: "kingdoms_new_building_capture",
+    setup: (client, _stubs, id) =>
+      client.families.kingdomsNewBuildingCaptureLanes.set("default", {
+        ...lane(id),
+        villageRef: "village-1",
+        locationRef: "location-1",
+      }),
+    check: (client, stubs) => {
+      expect(stubs.families.retireKingdomsNewBuildingCapture).toHaveBeenCalled();
+      expect(stubs.families.projectKingdoms).toHaveBeenCalledWith("default", {
+        newBuildingCapture: expect.objectContaining({ villageRef: "village-1", state: "error", message }),
+      });
+      expect(client.families.kingdomsNewBuildingCaptureLanes.size).toBe(0);
+    },
+  },
+  {
+    row: "5 planner command",
+    type: "workspace.engine.kingdoms.planner.command",
+    ws: "default",
+    purpose: "kingdoms_command",
+    setup: (client, _stubs, id) => client.families.kingdomsCommandLanes.set("default", lane(id)),
+    check: (_client, stubs) =>
+      expect(stubs.families.projectKingdomsCommand).toHaveBeenCalledWith(
+        expect.objectContaining({ requestId: expect.any(String) }),
+        "error",
+        expect.objectContaining({ message }),
+      ),
+  },
+  {
+    row: "6 prepared send without its lane",
+    type: "workspace.engine.kingdoms.prepared_send.acknowledge",
+    ws: "default",
+    purpose: "kingdoms_prepared_send",
+    check: crashed(routingViolationTexts.preparedSend),
+  },
+  {
+    row: "7 rest preview",
+    type: "application.schedule.rest.preview",
+    ws: null,
+    purpose: "rest_preview",
+    check: (client, stubs, id) => {
+      expect(stubs.operations.rejectRestPreview).toHaveBeenCalledWith(id, routingTexts.restPreviewFailed);
+      showsNothing(client);
+    },
+  },
+  {
+    row: "8 scheme export",
+    type: "workspace.configuration.legends.scheme.export",
+    ws: "default",
+    purpose: "scheme_export",
+    check: (_client, stubs, id) =>
+      expect(stubs.operations.failSchemeExport).toHaveBeenCalledWith(id, "default"),
+  },
+  {
+    row: "9 Kingdoms configuration",
+    type: "workspace.engine.kingdoms.plan.target",
+    ws: "default",
+    purpose: "kingdoms_configuration",
+    setup: (client, _stubs, id) =>
+      client.families.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
+    check: (_client, stubs) =>
+      expect(stubs.families.projectKingdomsConfiguration).toHaveBeenCalledWith(
+        expect.objectContaining({ operation: "plan_target" }),
+        "error",
+        expect.objectContaining({ message }),
+      ),
+  },
+  {
+    row: "10 Legends snapshot with its lane",
+    type: "workspace.legends.villages.overview",
+    ws: "default",
+    purpose: "legends_snapshot",
+    code: legendsSnapshotErrorCodes[0],
+    setup: (client, _stubs, id) =>
+      (client.families.legendsLanes as Map<string, unknown>).set("default", lane(id)),
+    check: (client, stubs) => {
+      expect(stubs.families.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
+        code: legendsSnapshotErrorCodes[0],
+        message,
+        retryable: false,
+      });
+      showsNothing(client);
+    },
+  },
+  {
+    row: "10 Legends snapshot whose lane moved on",
+    type: "workspace.legends.village.detail",
+    ws: "default",
+    purpose: "legends_snapshot",
+    code: legendsSnapshotErrorCodes[0],
+    setup: (client) =>
+      (client.families.legendsLanes as Map<string, unknown>).set("default", lane("request.1")),
+    check: (client, stubs) => {
+      expect(stubs.families.failLegendsLane).not.toHaveBeenCalled();
+      expect(connectionOf(client).phase).toBe("ready");
+    },
+  },
+  {
+    row: "10 Legends snapshot outside its record",
+    type: "workspace.legends.villages.overview",
+    ws: "default",
+    purpose: "legends_snapshot",
+    code: "not_a_legends_code",
+    check: crashed(routingViolationTexts.legendsSnapshot),
+  },
+  {
+    row: "11 building scan without its lane",
+    type: "workspace.engine.village.buildings.scan",
+    ws: "default",
+    purpose: "legends_building_scan",
+    code: buildingScanRequestErrorCodes[0],
+    retryable: true,
+    check: (_client, stubs) =>
+      expect(stubs.families.projectLegendsBuildingScan).toHaveBeenCalledWith("default", null, {
+        level: "warning",
+        message,
+      }),
+  },
+  {
+    row: "12 Legends tasks",
+    type: "workspace.legends.tasks.snapshot",
+    ws: "default",
+    purpose: "legends_tasks_snapshot",
+    code: legendsTasksErrorCodes[0],
+    setup: (client, _stubs, id) =>
+      (client.families.legendsTasksLanes as Map<string, unknown>).set("default", {
+        ...lane(id),
+        generation: 3,
+        expectedAccountRef: "a_0123456789abcdefghijkl",
+      }),
+    check: (_client, stubs) => expect(stubs.families.failLegendsTasksLane).toHaveBeenCalled(),
+  },
+  {
+    row: "13 farm lists",
+    type: "workspace.legends.farmlists.snapshot",
+    ws: "default",
+    purpose: "legends_farmlists",
+    code: farmlistsErrorCodes[0],
+    setup: (_client, stubs, id) => stubs.families.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.families.failLegendsFarmlistsLane).toHaveBeenCalled(),
+  },
+  {
+    row: "14 target preview without its lane, though its error is valid",
+    type: "workspace.legends.farmlist.targets.preview",
+    ws: "default",
+    purpose: "legends_target_preview",
+    code: targetPreviewErrorCodes[0],
+    check: crashed(routingViolationTexts.targetPreview),
+  },
+  {
+    row: "15 target add",
+    type: "workspace.legends.farmlist.targets.add",
+    ws: "default",
+    purpose: "legends_target_add",
+    code: targetAddErrorCodes[0],
+    setup: (_client, stubs, id) => stubs.families.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.families.failLegendsTargetAdd).toHaveBeenCalled(),
+  },
+  {
+    row: "16 automation outside its record",
+    type: "workspace.legends.village.automation.update",
+    ws: "default",
+    purpose: "legends_automation",
+    code: "not_an_automation_code",
+    setup: (_client, stubs, id) => stubs.families.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    check: crashed(routingViolationTexts.automation),
+  },
+  {
+    row: "16 automation",
+    type: "workspace.legends.village.automation.update",
+    ws: "default",
+    purpose: "legends_automation",
+    code: villageAutomationErrorCodes[0],
+    setup: (_client, stubs, id) => stubs.families.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.families.failLegendsAutomationLane).toHaveBeenCalled(),
+  },
+  {
+    row: "17 configured queue",
+    type: "workspace.legends.village.queue.add",
+    ws: "default",
+    purpose: "legends_queue",
+    code: villageQueueErrorCodes[0],
+    setup: (_client, stubs, id) => stubs.families.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => {
+      expect(stubs.operations.dropLegendsQueueLane).toHaveBeenCalled();
+      expect(stubs.families.projectLegendsQueueFailure).toHaveBeenCalledWith(
+        "default",
+        expect.objectContaining({ code: villageQueueErrorCodes[0] }),
+      );
+    },
+  },
+  {
+    row: "18 configuration",
+    type: "workspace.configuration.timing.update",
+    ws: "default",
+    purpose: "configuration_mutation",
+    code: "configuration_revision_changed",
+    retryable: true,
+    check: (_client, stubs) =>
+      expect(stubs.families.failConfigurationLane).toHaveBeenCalledWith(
+        message,
+        "warning",
+        "configuration_revision_changed",
+      ),
+  },
+  {
+    row: "19 diagnostics logs",
+    type: "workspace.diagnostics.logs.page",
+    ws: "default",
+    purpose: "diagnostics_logs",
+    setup: (client, _stubs, id) =>
+      Object.defineProperty(client.families, "diagnosticsLogsChain", { value: { requestId: id } }),
+    check: (_client, stubs) =>
+      expect(stubs.families.failDiagnosticsLogs).toHaveBeenCalledWith(routingTexts.diagnosticsUnavailable),
+  },
+  {
+    row: "20 bundle release",
+    type: "workspace.diagnostics.bundle.release",
+    ws: "default",
+    purpose: "bundle_release",
+    check: (_client, stubs) => {
+      expect(stubs.operations.markBundleTransferReleased).toHaveBeenCalled();
+      expect(stubs.families.finishBundleFailure).toHaveBeenCalled();
+    },
+  },
+  {
+    row: "21 bundle chunk",
+    type: "workspace.diagnostics.bundle.chunk",
+    ws: "default",
+    purpose: "bundle_chunk",
+    check: (_client, stubs) => expect(stubs.families.failBundleTransfer).toHaveBeenCalled(),
+  },
+  {
+    row: "22 dashboard page after an invalidation",
+    type: "workspace.dashboard.snapshot",
+    ws: "default",
+    purpose: "dashboard_page",
+    setup: (client, _stubs, id) => {
+      client.dashboardChain = { workspaceId: "default", requestId: id, invalidatedRevision: 4 } as never;
+    },
+    check: (client, stubs) => {
+      expect(client.dashboardChain).toBeNull();
+      expect(stubs.seams.projectDashboardFailure).toHaveBeenCalledWith("default");
+      expect(stubs.seams.enqueueDashboardRefresh).toHaveBeenCalledWith("default");
+      expect(stubs.seams.drainDashboardRefreshQueue).toHaveBeenCalled();
+    },
+  },
+  {
+    row: "22 dashboard page without its chain",
+    type: "workspace.dashboard.snapshot",
+    ws: "default",
+    purpose: "dashboard_page",
+    check: crashed(routingViolationTexts.dashboard),
+  },
+  {
+    row: "25 farm-list command",
+    type: "workspace.engine.farmlist.scan",
+    ws: "default",
+    purpose: "standard",
+    check: (_client, stubs) =>
+      expect(stubs.operations.clearFarmlistPending).toHaveBeenCalledWith(
+        "default",
+        expect.objectContaining({ level: "warning", message: routingTexts.farmlistNotAccepted }),
+      ),
+  },
+  {
+    row: "26 account selection",
+    type: "workspace.access.account.select",
+    ws: "default",
+    purpose: "standard",
+    code: "account_not_found",
+    check: (_client, stubs) =>
+      expect(stubs.families.clearAccountSelectionPending).toHaveBeenCalledWith("default", {
+        level: "error",
+        message: accountSelectionRefusalTexts.account_not_found,
+      }),
+  },
+  {
+    row: "27 proxy assignment",
+    type: "workspace.access.proxy.assign",
+    ws: "default",
+    purpose: "standard",
+    retryable: true,
+    check: (_client, stubs, id) => {
+      expect(stubs.operations.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
+      expect(stubs.families.clearProxyAssignment).toHaveBeenCalledWith(
+        id,
+        expect.objectContaining({ level: "warning", message: routingTexts.proxyNotAccepted }),
+      );
+    },
+  },
+  {
+    row: "28 Access snapshot while an assignment reconciles",
+    type: "workspace.access.snapshot",
+    ws: "default",
+    purpose: "standard",
+    setup: (client) =>
+      (client.families.proxyAssignments as Map<string, unknown>).set("request.1", {
+        workspaceId: "default",
+        phase: "refreshing",
+      }),
+    check: (client) =>
+      expect(client.getState().notice).toMatchObject({
+        level: "warning",
+        message: routingTexts.accessReconciling,
+      }),
+  },
+  {
+    row: "28 Access snapshot with nothing pending",
+    type: "workspace.access.snapshot",
+    ws: "default",
+    purpose: "standard",
+    check: (client, stubs) => {
+      expect(stubs.families.clearAccountSelectionPending).not.toHaveBeenCalled();
+      expect(client.getState().notice).toMatchObject({
+        level: "warning",
+        message: routingTexts.accessUnavailable,
+      });
+    },
+  },
+  {
+    row: "29 snapshot with a pending account selection",
+    type: "workspace.snapshot",
+    ws: "default",
+    purpose: "standard",
+    setup: (client) => {
+      const record = client.getState().workspaces[0];
+      if (record !== undefined)
+        client.updateWorkspaceState({ ...record, pendingAccountSelectionId: "selection-1" });
+    },
+    check: (_client, stubs) =>
+      expect(stubs.families.clearAccountSelectionPending).toHaveBeenCalledWith(
+        "default",
+        expect.objectContaining({ message: routingTexts.selectionRefreshFailed }),
+      ),
+  },
+  {
+    row: "30 close",
+    type: "workspace.close",
+    ws: "default",
+    purpose: "standard",
+    setup: (client) => client.dashboardSuppressedWorkspaces.add("default"),
+    check: (client) => {
+      expect(client.dashboardSuppressedWorkspaces.has("default")).toBe(false);
+      showsRuntimeMessage(client);
+    },
+  },
+  {
+    row: "31 restore open of the hinted workspace",
+    type: "workspace.open",
+    ws: "default",
+    purpose: "workspace_resume_open",
+    setup: (client, _stubs, id) => {
+      client.restoreOpenRequestId = id;
+      client.restoreOpenWorkspaceId = "default";
+      client.restoreSelectionHint = "default";
+    },
+    check: (client, stubs) => {
+      expect([client.restoreOpenRequestId, client.restoreSelectionHint]).toEqual([null, null]);
+      expect(client.getState()).toMatchObject({
+        restoreSelectedWorkspaceId: null,
+        notice: { level: "warning", message: routingTexts.restoreOpenFailed },
+      });
+      expect(stubs.seams.advanceWorkspaceRestore).toHaveBeenCalled();
+    },
+  },
+  {
+    row: "step 3 fleet command",
+    type: "application.fleet.command",
+    ws: null,
+    purpose: "standard",
+    code: "fleet_target_unknown",
+    check: (client) =>
+      expect(client.getState().notice).toMatchObject({
+        level: "warning",
+        message: "Fleet request rejected: fleet target unknown.",
+      }),
+  },
+  {
+    row: "step 4 pending receipts list",
+    type: "workspace.legends.pending_receipts.list",
+    ws: "default",
+    purpose: "standard",
+    check: (client, stubs) => {
+      expect(stubs.families.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
+      expect(stubs.operations.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+      showsRuntimeMessage(client);
+    },
+  },
+  {
+    row: "step 6 diagnostics trace",
+    type: "workspace.diagnostics.trace.set",
+    ws: "default",
+    purpose: "standard",
+    check: (client, stubs, id) => {
+      expect(stubs.operations.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
+      showsRuntimeMessage(client);
+    },
+  },
+  {
+    row: "step 2 engine start",
+    type: "workspace.engine.start",
+    ws: "default",
+    purpose: "standard",
+    check: (client, stubs, id) => {
+      expect(stubs.operations.settleAccountEngineRequest).toHaveBeenCalledWith(id, message);
+      showsRuntimeMessage(client);
+    },
+  },
+];
+
+function readyWithStubs() {
+  const stubs = makeStubs();
+  const ready = makeReadyClient({
+    families: stubs.families,
+    operations: stubs.operations,
+    seams: stubs.seams,
+    workspaces: [["default", true]],
+  });
+  return { ...ready, stubs };
+}
+
+describe("protocol error routing", () => {
+  it.each(rows)("row $row", ({ type, ws, purpose, code, retryable, setup, check }) => {
+    const { client, runtime, stubs } = readyWithStubs();
+    const id = `request.${client.requestSequence + 1}`;
+    setup?.(client, stubs, id);
+    sendWith(client, type, ws, purpose);
+    runtime.refuse(type, code ?? "request_refused", message, retryable ?? false);
+    check(client, stubs, id);
+  });
+
+  it("row 23: a refused creation rejects its caller with the text of its code and shows it", async () => {
+    const { client, runtime } = readyWithStubs();
+    const created = client.createWorkspace();
+    runtime.refuse("application.workspace.create", "workspace_limit_reached", message);
+    await expect(created).rejects.toThrow(`You can create up to ${maxWorkspaces} workspaces.`);
+    expect(client.getState().notice).toEqual({
+      level: "error",
+      message: "You can create up to 128 workspaces.",
+    });
+    expect(() => client.createWorkspace()).not.toThrow();
+  });
+
+  it("row 24: a refused open of a created workspace still resolves the creation and reads the list again", async () => {
+    const { client, runtime, child } = readyWithStubs();
+    const created = client.createWorkspace();
+    runtime.answer("application.workspace.create", makeCreatedWorkspace(2));
+    const listsBefore = child.sent.filter((r) => r.message_type === "application.workspaces.list").length;
+    runtime.refuse("workspace.open", "workspace_busy", message);
+    await expect(created).resolves.toEqual({ workspaceId: "slot-2", workspaceLabel: "Workspace 2" });
+    expect(client.getState().notice).toMatchObject({
+      level: "warning",
+      message: workspaceTexts.createdNotOpened,
+    });
+    expect(child.sent.filter((r) => r.message_type === "application.workspaces.list").length).toBe(
+      listsBefore + 1,
+    );
+  });
+
+  it("a refused refresh of an open workspace settles its read lane and shows the runtime's message", () => {
+    const { client, runtime, stubs } = readyWithStubs();
+    openThroughRead(
+      { client, runtime, host: runtime.host, child: runtime.child },
+      makeOpenSnapshotOf("default"),
+    );
+    stubs.operations.armOwedPendingReceiptsRead.mockClear();
+    client.refreshWorkspace("default");
+    runtime.refuse("workspace.snapshot", "workspace_busy", message);
+    expect(stubs.operations.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+    showsRuntimeMessage(client);
+  });
+});

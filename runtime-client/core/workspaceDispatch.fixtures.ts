@@ -1,0 +1,196 @@
+/**
+ * A ready client on the fake host for the dispatch, routing and workspace tests: stubbed families and core
+ * operations that record their calls, and a runtime side that answers requests and numbers its events.
+ */
+import { vi } from "vitest";
+import { makeApplicationSnapshot, makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
+import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import type { CoreOperations } from "./coreOperations";
+import type { DomainFamilies } from "./domainFamilies";
+import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
+import type { RuntimeClient } from "./runtimeClient";
+import type { CoreSeams } from "./coreSeams";
+
+export interface ReadyClient {
+  readonly client: RuntimeClient;
+  readonly host: FakeRuntimeHost;
+  readonly child: FakeRuntimeChild;
+  readonly runtime: RuntimeSide;
+}
+
+export interface ReadyClientOptions {
+  readonly families?: Partial<DomainFamilies>;
+  readonly operations?: Partial<CoreOperations>;
+  readonly seams?: Partial<CoreSeams>;
+  /** The workspaces the runtime lists: id and whether it is open. */
+  readonly workspaces?: readonly (readonly [string, boolean])[];
+}
+
+/** The runtime's side of a fake connection: answers by request type, events numbered from 1. */
+export class RuntimeSide {
+  #eventNumber = 0;
+
+  constructor(
+    readonly child: FakeRuntimeChild,
+    readonly host: FakeRuntimeHost,
+  ) {}
+
+  /** The request id of the last request of `type`. */
+  idOf(type: RequestType): string {
+    return this.child.lastRequest(type).request_id as string;
+  }
+
+  answer(type: RequestType, payload: unknown, overrides: Record<string, unknown> = {}): void {
+    this.child.answer(type, payload, overrides);
+    this.host.flushDeferred();
+  }
+
+  refuse(type: RequestType, code: string, message: string, retryable = false): void {
+    const request = this.child.lastRequest(type);
+    this.respond({
+      request_id: request.request_id,
+      workspace_id: request.workspace_id,
+      message_type: "protocol.error",
+      payload: { error: { code, message, retryable } },
+    });
+  }
+
+  respond(envelope: Record<string, unknown>): void {
+    this.child.send({ protocol_version: 55, ...envelope });
+    this.host.flushDeferred();
+  }
+
+  /** Sends the next event in sequence; `number` overrides its number. */
+  emit(type: string, workspaceId: string | null, payload: unknown, number?: number): void {
+    this.#eventNumber = number ?? this.#eventNumber + 1;
+    this.child.send({
+      protocol_version: 55,
+      request_id: `event.${this.#eventNumber}`,
+      workspace_id: workspaceId,
+      message_type: type,
+      payload,
+    });
+    this.host.flushDeferred();
+  }
+
+  /** Accepts the last read of `type` and completes it with `snapshot` (null with `error_code` for a failure). */
+  acceptRead(type: RequestType, operation: string, generation = 3): string {
+    const id = this.idOf(type);
+    this.answer(type, { accepted: true, operation_id: id, generation, operation });
+    return id;
+  }
+
+  completeRead(
+    workspaceId: string,
+    operationId: string,
+    operation: string,
+    snapshot: unknown,
+    overrides: Record<string, unknown> = {},
+  ): void {
+    this.emit("workspace.read.completed", workspaceId, {
+      operation_id: operationId,
+      operation,
+      generation: 3,
+      outcome: snapshot === null ? "failed" : "completed",
+      snapshot,
+      error_code: snapshot === null ? "read_failed" : "",
+      ...overrides,
+    });
+  }
+}
+
+/** Every family member and core operation the tests watch, as spies that keep their default behaviour. */
+export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
+  const workspaces = options.workspaces ?? [
+    ["default", false],
+    ["slot-2", false],
+  ];
+  const list = makeWorkspaceListSnapshot({
+    available_workspaces: workspaces.map(([id, open]) => ({
+      workspace_id: id,
+      workspace_label: id === "default" ? "Workspace 1" : `Workspace ${id.slice("slot-".length)}`,
+      is_open: open,
+    })),
+    open_workspaces: [],
+  });
+  const { client, host } = makeClient(
+    {},
+    {
+      ...(options.families === undefined ? {} : { families: options.families }),
+      ...(options.operations === undefined ? {} : { operations: options.operations }),
+      ...(options.seams === undefined ? {} : { seams: options.seams }),
+    },
+  );
+  const child = connect(client, host, undefined, makeApplicationSnapshot({ ...list }));
+  const runtime = new RuntimeSide(child, host);
+  // The list the handshake asks for, answered so that its deadline does not end the connection.
+  runtime.answer("application.workspaces.list", list);
+  return { client, host, child, runtime };
+}
+
+/** The snapshot of an open workspace with its engine in `state` at `generation`. */
+export function makeOpenSnapshotOf(
+  workspaceId: string,
+  options: {
+    readonly state?: "idle" | "running";
+    readonly generation?: number;
+    readonly gameType?: "legends" | "kingdoms";
+  } = {},
+): OpenWorkspaceSnapshot {
+  const base = makeOpenWorkspaceSnapshot(1);
+  const label = workspaceId === "default" ? "Workspace 1" : `Workspace ${workspaceId.slice("slot-".length)}`;
+  return {
+    ...base,
+    workspace: { workspace_id: workspaceId, workspace_label: label, status: "open" },
+    game_type: options.gameType ?? "legends",
+    engine_lifecycle: {
+      ...base.engine_lifecycle,
+      state: options.state ?? "running",
+      generation: options.generation ?? 3,
+      game_type: options.gameType ?? "legends",
+    },
+  };
+}
+
+/** Opens `workspaceId` through its read: the open, its acceptance and its completion with `snapshot`. */
+export function openThroughRead(ready: ReadyClient, snapshot: OpenWorkspaceSnapshot): void {
+  const id = snapshot.workspace.workspace_id;
+  ready.client.openWorkspace(id);
+  const operationId = ready.runtime.acceptRead(
+    "workspace.open",
+    "open",
+    snapshot.engine_lifecycle.generation,
+  );
+  ready.runtime.completeRead(id, operationId, "open", snapshot, {
+    generation: snapshot.engine_lifecycle.generation,
+  });
+}
+
+/** Sends a request of `type` with `purpose` as its owner would. */
+export function sendWith(
+  client: RuntimeClient,
+  type: RequestType,
+  workspaceId: string | null,
+  purpose: RequestPurpose,
+  payload: object = {},
+): string {
+  return client.sendRequest({
+    messageType: type,
+    workspaceId,
+    payload,
+    expectedType: `${type}.result`,
+    purpose,
+  });
+}
+
+export function spies<Names extends string>(
+  names: readonly Names[],
+): Record<Names, ReturnType<typeof vi.fn>> {
+  return Object.fromEntries(names.map((name) => [name, vi.fn()])) as Record<Names, ReturnType<typeof vi.fn>>;
+}
+
+export function connectionOf(client: RuntimeClient) {
+  return client.getState().connection;
+}
