@@ -114,6 +114,15 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       is_open: open,
     })),
     open_workspaces: [],
+    // Nothing to restore: the tests open what they need themselves.
+    workspace_restore: {
+      requested_workspaces: [],
+      requested_current_index: 0,
+      requested_current_workspace_id: null,
+      fallback_workspace_id: null,
+      automatic_claims_started: false,
+      truncated: false,
+    },
   });
   const { client, host } = makeClient(
     {},
