@@ -149,7 +149,7 @@ function isStartable(record: WorkspaceState): boolean {
 
 export interface StartStopEngineOptions {
   readonly workspaceId: string;
-  readonly expectedAccountId?: string;
+  readonly expectedAccountId?: string | undefined;
 }
 
 /** Resolves when the runtime accepts the command; returns nothing without an expected account. */

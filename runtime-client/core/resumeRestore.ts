@@ -188,36 +188,6 @@ export function publishRestoreSelection(client: RuntimeClient, workspaceId: stri
 }
 
 /**
- * How the restore's open in flight ended. The acceptance deadline has its own reaction in the request
- * writer's deadline handling; the others are reported here by the read lane and the refusal routing.
- */
-export type RestoreOpenEnd = "refused" | "completion-timeout" | "failed" | "reopened";
-
-/** Ends the restore's open of `workspaceId`, when it is the one in flight, and goes on with the next. */
-export function endRestoreOpen(client: RuntimeClient, workspaceId: string, end: RestoreOpenEnd): void {
-  if (client.restoreOpenWorkspaceId !== workspaceId) return;
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
-  const hinted = client.restoreSelectionHint === workspaceId;
-  if (end === "reopened") {
-    if (hinted) publishRestoreSelection(client, workspaceId);
-  } else if (end === "refused") {
-    if (hinted) {
-      client.restoreSelectionHint = null;
-      publishRestoreSelection(client, null);
-    }
-    client.publishNotice(
-      notice(
-        "warning",
-        restoreTexts.notReopened,
-        "aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd",
-      ),
-    );
-  }
-  advanceWorkspaceRestore(client);
-}
-
-/**
  * The operator closed a workspace whose restore open is in flight. Its answer is retired or arrives while
  * the workspace closes, so none of the open's own ends would come: the restore gives it up here and goes on.
  */

@@ -14,6 +14,12 @@ import type {
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
+import type {
+  DispatchFarmlistsArgs,
+  RetryCleanupArgs,
+  SetBrowserVisibilityArgs,
+  StartStopEngineArgs,
+} from "../../contracts/runtimeArgs";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
@@ -50,7 +56,19 @@ import type { CleanupRetryAttempt } from "./cleanupRecovery";
 import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
+import { retryCleanup } from "./cleanupRecovery";
+import { refreshDashboard } from "./dashboardChain";
+import {
+  refreshBrowserVisibility,
+  sendEngineCommand,
+  sendFarmlistCommand,
+  setBrowserVisibility,
+  startEngine,
+  stopEngine,
+} from "./engineControl";
+import { createEngineCoreOperations, createEngineCoreSeams } from "./engineCoreBindings";
 import { applyResponse } from "./responseDispatch";
+import { abortUpdateDrain, canInstallIdle, lockUpdateDrain, stop, unlockUpdateDrain } from "./shutdown";
 import { startRuntime } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 import {
@@ -196,6 +214,7 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         retireWorkspaceReadRequest(this, requestId, workspaceId, resultType),
       resolveWorkspaceCreation: () => resolveWorkspaceCreation(this),
+      ...createEngineCoreSeams(this),
       ...deps.seams,
     };
     this.operations = {
@@ -205,6 +224,7 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
         resumeGrantRequests: this.resumeGrantRequests,
         publishNotice: (notice) => this.publishNotice(notice),
       }),
+      ...createEngineCoreOperations(this),
       ...deps.operations,
     };
     this.state = new PublishedState({
@@ -314,6 +334,80 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   /** Returns the request id, which is the operation id the page waits for. */
   fleetCommand(command: FleetCommand): string {
     return fleetCommand(this, command);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Engines, browsers, cleanup retry and dashboard
+
+  startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
+    return startEngine(this, args);
+  }
+
+  stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
+    return stopEngine(this, args);
+  }
+
+  restartEngine(workspaceId: string): void {
+    sendEngineCommand(this, workspaceId, "restart");
+  }
+
+  wakeEngine(workspaceId: string): void {
+    sendEngineCommand(this, workspaceId, "wake");
+  }
+
+  recoverEngine(workspaceId: string): void {
+    sendEngineCommand(this, workspaceId, "recover");
+  }
+
+  refreshSmartSleep(workspaceId: string): void {
+    sendEngineCommand(this, workspaceId, "smartSleepRefresh");
+  }
+
+  scanFarmlists(workspaceId: string): void {
+    sendFarmlistCommand(this, workspaceId, "scan");
+  }
+
+  dispatchFarmlists(args: DispatchFarmlistsArgs): void {
+    sendFarmlistCommand(this, args.workspaceId, args.mode);
+  }
+
+  refreshBrowserVisibility(workspaceId: string): void {
+    refreshBrowserVisibility(this, workspaceId);
+  }
+
+  setBrowserVisibility(args: SetBrowserVisibilityArgs): void {
+    setBrowserVisibility(this, args.workspaceId, args.mode);
+  }
+
+  retryCleanup(args: RetryCleanupArgs): void {
+    retryCleanup(this, args);
+  }
+
+  refreshDashboard(workspaceId: string): void {
+    refreshDashboard(this, workspaceId);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Stop and update drain
+
+  stop(): Promise<RuntimeStopOutcome> {
+    return stop(this);
+  }
+
+  canInstallIdle(): boolean {
+    return canInstallIdle(this);
+  }
+
+  lockUpdateDrain(): void {
+    lockUpdateDrain(this);
+  }
+
+  unlockUpdateDrain(): void {
+    unlockUpdateDrain(this);
+  }
+
+  abortUpdateDrain(): void {
+    abortUpdateDrain(this);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -1,0 +1,107 @@
+/**
+ * The engine, liveness, cleanup-retry, dashboard and restore modules as the client plugs them in: the
+ * seams the launch and the loss of the runtime call, and the operations the dispatch, the workspace
+ * lifecycle and the read lane call.
+ */
+import {
+  applyCleanupRetryAcceptance,
+  applyCleanupRetryRefusal,
+  consumeRetiredCleanupRetryResponse,
+  restoreBlockedCleanupRetry,
+  type CleanupRetryAttempt,
+} from "./cleanupRecovery";
+import type { CoreOperations } from "./coreOperations";
+import type { CoreSeams } from "./coreSeams";
+import { maybeRefreshLegendsFarmlists } from "./automaticRefresh";
+import {
+  applyDashboardInvalidation,
+  applyDashboardPage,
+  clearAllDashboardState,
+  clearDashboardScope,
+  drainDashboardRefreshQueue,
+  enqueueDashboardRefresh,
+  failDashboardChain,
+  projectDashboardFailure,
+  scheduleDashboardRefresh,
+} from "./dashboardChain";
+import {
+  applyBrowserVisibility,
+  clearAllFarmlistPending,
+  clearFarmlistPending,
+  refreshBrowserVisibility,
+  settleAccountEngineRequest,
+} from "./engineControl";
+import { applyEngineLifecycle, projectEngineLifecycle } from "./engineLifecycleProjection";
+import {
+  applyEngineHeartbeat,
+  applyFarmlistActivity,
+  clearAllEngineEventState,
+  clearHeartbeatDeadline,
+  syncHeartbeatDeadline,
+} from "./engineLiveness";
+import { revokeRuntimeResume, takeResumeGrant } from "./resumeGrants";
+import {
+  addRestoreHydration,
+  advanceWorkspaceRestore,
+  captureResumeIntent,
+  clearPostRestoreHydration,
+  consumeInitialRestore,
+} from "./resumeRestore";
+import type { RuntimeClient } from "./runtimeClient";
+import { publishedWorkspace } from "./workspaceRecords";
+
+export function createEngineCoreSeams(client: RuntimeClient): Partial<CoreSeams> {
+  return {
+    consumeRetiredCleanupRetryResponse: (response) => consumeRetiredCleanupRetryResponse(client, response),
+    consumeInitialRestore: (snapshot) => consumeInitialRestore(client, snapshot),
+    captureResumeIntent: () => captureResumeIntent(client),
+    clearPostRestoreHydration: () => clearPostRestoreHydration(client),
+    clearAllEngineEventState: () => clearAllEngineEventState(client),
+    clearAllFarmlistPending: () => clearAllFarmlistPending(client),
+    clearAllDashboardState: () => clearAllDashboardState(client),
+    projectDashboardFailure: (workspaceId) => projectDashboardFailure(client, workspaceId),
+    enqueueDashboardRefresh: (workspaceId) => enqueueDashboardRefresh(client, workspaceId, "back"),
+    drainDashboardRefreshQueue: () => drainDashboardRefreshQueue(client),
+    // The deadline reactions hand back the attempt they took out of `cleanupRetryAttempts`.
+    restoreBlockedCleanupRetry: (attempt, message) =>
+      restoreBlockedCleanupRetry(client, attempt as CleanupRetryAttempt, message),
+    advanceWorkspaceRestore: () => advanceWorkspaceRestore(client),
+  };
+}
+
+export function createEngineCoreOperations(client: RuntimeClient): Partial<CoreOperations> {
+  return {
+    projectEngineLifecycle: (lifecycle, previous, { merge }) =>
+      projectEngineLifecycle(client, lifecycle, previous ?? undefined, merge ? "snapshot" : "command"),
+    applyEngineLifecycle: (workspaceId, lifecycle, { merge }) =>
+      applyEngineLifecycle(client, workspaceId, lifecycle, merge ? "event" : "command"),
+    applyEngineHeartbeat: (workspaceId, generation) => applyEngineHeartbeat(client, workspaceId, generation),
+    applyFarmlistActivity: (workspaceId, activity) => applyFarmlistActivity(client, workspaceId, activity),
+    syncHeartbeatDeadline: (workspaceId) => {
+      const record = publishedWorkspace(client, workspaceId);
+      if (record === undefined) clearHeartbeatDeadline(client, workspaceId);
+      else syncHeartbeatDeadline(client, record);
+    },
+    clearHeartbeatDeadline: (workspaceId) => clearHeartbeatDeadline(client, workspaceId),
+    settleAccountEngineRequest: (requestId, text) => settleAccountEngineRequest(client, requestId, text),
+    takeResumeGrant: (requestId, _workspaceId, accepted) => takeResumeGrant(client, requestId, accepted),
+    clearFarmlistPending: (workspaceId, notice) => clearFarmlistPending(client, workspaceId, notice),
+    applyBrowserVisibility: (workspaceId, visibility) =>
+      applyBrowserVisibility(client, workspaceId, visibility),
+    refreshBrowserVisibility: (workspaceId) => refreshBrowserVisibility(client, workspaceId),
+    applyCleanupRetryAcceptance: (requestId, workspaceId, accepted) =>
+      applyCleanupRetryAcceptance(client, requestId, workspaceId, accepted),
+    failCleanupRetry: (requestId, workspaceId, message) =>
+      applyCleanupRetryRefusal(client, requestId, workspaceId, message),
+    scheduleDashboardRefresh: (workspaceId) => scheduleDashboardRefresh(client, workspaceId),
+    clearDashboardScope: (workspaceId, options) => clearDashboardScope(client, workspaceId, options),
+    applyDashboardPage: (operationId, workspaceId, page) =>
+      applyDashboardPage(client, operationId, workspaceId, page),
+    applyDashboardInvalidation: (workspaceId, invalidation) =>
+      applyDashboardInvalidation(client, workspaceId, invalidation),
+    failDashboardChain: (message) => failDashboardChain(client, message),
+    revokeRuntimeResume: (workspaceId) => revokeRuntimeResume(client, workspaceId),
+    addRestoreHydration: (workspaceId) => addRestoreHydration(client, workspaceId),
+    maybeRefreshLegendsFarmlists: (record) => maybeRefreshLegendsFarmlists(client, record),
+  };
+}
