@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
-import { simRuntimeEntry } from "../scripts/build.mjs";
+import { bridgeScriptFile, simRuntimeEntry } from "../scripts/build.mjs";
 import { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { launchCorvane, type LaunchedCorvane } from "../shell/main";
@@ -29,6 +29,7 @@ beforeAll(async () => {
       CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
     },
     pageFolder,
+    bridgeScriptFile,
     headless: true,
     lockSocketPath: join(scratch, "lock.sock"),
     exitProcess: (code) => exited(code),

@@ -1,7 +1,7 @@
-// Builds the desktop page and the simulated runtime once per run.
+// Builds the desktop page, the bridge script and the simulated runtime once per run.
 import { buildPage } from "../scripts/buildDesktop.mjs";
-import { buildSimRuntime } from "../scripts/build.mjs";
+import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
 
 export default async function setup(): Promise<void> {
-  await Promise.all([buildPage(), buildSimRuntime()]);
+  await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
 }

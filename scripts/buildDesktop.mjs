@@ -2,7 +2,7 @@
 import { build } from "esbuild";
 import { copyFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { buildSimRuntime } from "./build.mjs";
+import { buildBridge, buildSimRuntime } from "./build.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -48,7 +48,7 @@ export async function buildPage() {
 
 /** Everything `npm start` runs. */
 export async function buildCorvane() {
-  await Promise.all([buildSimRuntime(), buildDesktop(), buildPage()]);
+  await Promise.all([buildSimRuntime(), buildBridge(), buildDesktop(), buildPage()]);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

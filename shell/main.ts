@@ -3,6 +3,7 @@
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -12,7 +13,6 @@ import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/c
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import packageJson from "../package.json";
-import { bridgeScriptSource } from "./bridgeScript";
 import { DesktopShell } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
@@ -26,6 +26,8 @@ export interface LaunchOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** The folder of the page's built files; by default the `page` folder beside this program's folder. */
   readonly pageFolder?: string;
+  /** The built bridge script; by default `bridge/bridgeScript.js` beside this program's folder. */
+  readonly bridgeScriptFile?: string;
   readonly headless?: boolean;
   readonly lockSocketPath?: string;
   /** Ends the process; tests keep their own process alive. */
@@ -48,6 +50,10 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   const env = options.env ?? process.env;
   const programFolder = dirname(fileURLToPath(import.meta.url));
   const pageFolder = options.pageFolder ?? join(programFolder, "..", "page");
+  const bridgeScript = readFileSync(
+    options.bridgeScriptFile ?? join(programFolder, "..", "bridge", "bridgeScript.js"),
+    "utf8",
+  );
   let userDataFolder = defaultDataFolder(env);
   const host = await createChromiumHost({
     // Read when the browser starts, after the shell has chosen the data root.
@@ -78,7 +84,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       setFolder: (folder) => (userDataFolder = folder),
     },
     pageFolder,
-    bridgeScript: bridgeScriptSource,
+    bridgeScript,
     console: {
       error: (line) => console.error(line),
       warn: (line) => console.warn(line),
