@@ -186,3 +186,26 @@ function failure(errorCode: number, isMainFrame: boolean) {
 function console(message: string) {
   return { level: "error" as const, message, frame: "main" as const };
 }
+
+describe("displays learnt while the window is made", () => {
+  it("fits the window to the display the host reported during creation", async () => {
+    const fixture = makeShellFixture();
+    const create = fixture.host.createWindow.bind(fixture.host);
+    fixture.host.createWindow = async (options) => {
+      const window = await create(options);
+      // As the Chromium host does: the browser runs, and its real screen replaces the stand-in.
+      fixture.host.screen.setDisplays([
+        {
+          id: "real",
+          bounds: { x: 0, y: 0, width: 1600, height: 1000 },
+          workArea: { x: 0, y: 0, width: 1600, height: 1000 },
+          scaleFactor: 1,
+          isPrimary: true,
+        },
+      ]);
+      return window;
+    };
+    await fixture.shell.start();
+    expect(fixture.host.window?.getBounds()).toEqual({ x: 160, y: 70, width: 1440, height: 900 });
+  });
+});

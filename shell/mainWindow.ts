@@ -150,6 +150,9 @@ export class MainWindowController {
       this.#displayListenerInstalled = true;
       this.#process.add(host.screen.onDisplayMetricsChanged(() => this.clampWindowToDisplay()));
     }
+    // The Chromium host learns the real displays only once its browser runs, while the window is made;
+    // a change reported then came before the listener existed.
+    this.clampWindowToDisplay();
     recovery.start();
   }
 
