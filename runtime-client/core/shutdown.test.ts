@@ -1,0 +1,183 @@
+import { describe, expect, it } from "vitest";
+import type { RuntimeStopOutcome } from "../../contracts/appRecords";
+import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
+import { admissionTexts } from "../protocol/errors";
+import { makeEngineCore } from "./engineCore.fixtures";
+import { refreshDashboard } from "./dashboardChain";
+import {
+  forceKillGraceMs,
+  gracefulShutdownWindowMs,
+  projectRuntimeStopBlockers,
+  shutdownReasonCodes,
+  shutdownTexts,
+} from "./shutdown";
+
+const workspaces = () => [
+  makeOpenWorkspace(1, { engineState: "running" }),
+  makeOpenWorkspace(2, { engineState: "idle" }),
+  makeSlotWorkspace(3),
+];
+const blockers = [
+  { label: "Workspace 1", reason: "engine_active" },
+  { label: "Workspace 2", reason: "workspace_open" },
+];
+
+/** Settles as soon as the stop has; `undefined` while it has not. */
+function track(promise: Promise<RuntimeStopOutcome>): { outcome?: RuntimeStopOutcome } {
+  const holder: { outcome?: RuntimeStopOutcome } = {};
+  void promise.then((outcome) => (holder.outcome = outcome));
+  return holder;
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe("stop blockers", () => {
+  it("lists open and closing workspaces in order, never an available one or a label twice", () => {
+    const records = [
+      ...workspaces(),
+      makeOpenWorkspace(4, { status: "closing" }),
+      makeOpenWorkspace(5, { label: "Workspace 1", id: "slot-5" }),
+    ];
+    expect(projectRuntimeStopBlockers(records)).toEqual([
+      ...blockers,
+      { label: "Workspace 4", reason: "workspace_closing" },
+    ]);
+  });
+});
+
+describe("stopping the runtime", () => {
+  it("answers at once with not-running when no process runs, leaving the connection as it was", async () => {
+    const harness = makeEngineCore(workspaces());
+    harness.child.close(1);
+    const phase = harness.client.getState().connection.phase;
+    const outcome = await harness.client.stop();
+    // The loss put the engines to rest, so both workspaces are merely open.
+    expect(outcome).toEqual({
+      outcome: "not-running",
+      blockers: blockers.map((blocker) => ({ ...blocker, reason: "workspace_open" })),
+    });
+    expect(harness.client.stopping).toBe(false);
+    expect(harness.client.getState().connection.phase).toBe(phase);
+  });
+
+  it("ends graceful when the runtime acknowledges, reports completion and exits cleanly; both callers share it", async () => {
+    const harness = makeEngineCore(workspaces());
+    const { client, child, host } = harness;
+    const first = client.stop();
+    expect(client.stop()).toBe(first);
+    expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
+    child.answer("runtime.shutdown", { status: "closing" });
+    child.send({
+      protocol_version: 55,
+      request_id: `event.${client.lastEventSequence + 1}`,
+      workspace_id: null,
+      message_type: "runtime.shutdown.completed",
+      payload: { status: "closed" },
+    });
+    host.clock.advance(2_000);
+    child.close(0);
+    expect(await first).toEqual({ outcome: "graceful", blockers: [] });
+    expect(client.verifiedCleanShutdown).toBe(true);
+    expect(client.canInstallIdle()).toBe(true);
+    expect(host.failures).toEqual([]);
+    expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
+  });
+
+  it.each([
+    { scenario: "exits without reporting completion", completed: false, code: 0 },
+    { scenario: "exits with code 1", completed: true, code: 1 },
+  ])("ends failed when the runtime $scenario", async ({ completed, code }) => {
+    const harness = makeEngineCore(workspaces());
+    const { client, child } = harness;
+    const promise = client.stop();
+    child.answer("runtime.shutdown", { status: "closing" });
+    if (completed) {
+      child.send({
+        protocol_version: 55,
+        request_id: `event.${client.lastEventSequence + 1}`,
+        workspace_id: null,
+        message_type: "runtime.shutdown.completed",
+        payload: { status: "closed" },
+      });
+    }
+    child.close(code);
+    expect(await promise).toEqual({ outcome: "failed", blockers });
+    expect(client.getState().connection).toEqual({ phase: "crashed", message: shutdownTexts.unverified });
+    expect(harness.host.reasonCodes).toContain(shutdownReasonCodes.unverified);
+    expect(client.canInstallIdle()).toBe(true);
+  });
+
+  it("terminates a runtime that ignores the request at 130 s and ends forced when it exits within 5 s", async () => {
+    const harness = makeEngineCore(workspaces());
+    const { client, child, host } = harness;
+    const stop = track(client.stop());
+    host.clock.advance(gracefulShutdownWindowMs - 1);
+    expect(child.signals).toEqual([]);
+    host.clock.advance(1);
+    expect(child.signals).toEqual(["SIGTERM"]);
+    host.clock.advance(forceKillGraceMs - 1);
+    child.close(null, "SIGTERM");
+    await settle();
+    expect(stop.outcome).toEqual({ outcome: "forced", blockers });
+    expect(client.getState().connection).toEqual({ phase: "crashed", message: shutdownTexts.forced });
+    expect(host.reasonCodes).toContain(shutdownReasonCodes.forced);
+  });
+
+  it("kills a runtime that ignores the termination too, 5 s later, and ends failed", async () => {
+    const harness = makeEngineCore(workspaces());
+    const { client, child, host } = harness;
+    const stop = track(client.stop());
+    host.clock.advance(gracefulShutdownWindowMs + forceKillGraceMs - 1);
+    await settle();
+    expect(stop.outcome).toBeUndefined();
+    host.clock.advance(1);
+    await settle();
+    expect(child.signals).toEqual(["SIGTERM", "SIGKILL"]);
+    expect(stop.outcome).toEqual({ outcome: "failed", blockers });
+  });
+
+  it("never ends graceful for a stop that began before the connection was ready", async () => {
+    const harness = makeEngineCore([]);
+    const { client, host } = harness;
+    client.start();
+    harness.child.close(0);
+    host.clock.advance(60_000);
+    const launching = host.child;
+    const stop = client.stop();
+    expect(launching.sent.map((envelope) => envelope.message_type)).toEqual(["runtime.handshake"]);
+    launching.close(0);
+    expect((await stop).outcome).toBe("failed");
+  });
+});
+
+describe("the update drain", () => {
+  it("refuses every request but the shutdown and starts no reconnect after a loss while locked", () => {
+    const harness = makeEngineCore([makeOpenWorkspace(1)]);
+    const { client, child, host } = harness;
+    client.lockUpdateDrain();
+    expect(() => refreshDashboard(client, "default")).toThrow(admissionTexts.drainLocked);
+    child.close(1);
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
+    expect(client.canInstallIdle()).toBe(true);
+    client.unlockUpdateDrain();
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
+  });
+
+  it("starts a new runtime with fresh counters when aborted after a graceful stop, and none while a stop runs", async () => {
+    const harness = makeEngineCore([]);
+    const { client, child, host } = harness;
+    client.lockUpdateDrain();
+    const stop = client.stop();
+    client.abortUpdateDrain();
+    expect(client.stopping).toBe(false);
+    expect(host.children).toHaveLength(1);
+    child.close(0);
+    await stop;
+    client.reconnectAttempts = 3;
+    client.abortUpdateDrain();
+    expect(host.children).toHaveLength(2);
+    expect(client.reconnectAttempts).toBe(0);
+  });
+});
