@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import {
+  makeClosedWorkspaceSnapshot,
+  makeEngineLifecycle,
+} from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { dispatchTexts } from "./errors";
+import { eventReactions, eventTexts } from "./eventDispatch";
+import { eventCatalogue } from "../protocol/messageCatalogue";
+import { connectionOf, makeReadyClient } from "./workspaceDispatch.fixtures";
+import { workspaceTexts } from "./workspaceLifecycle";
+import { makeClient } from "./runtimeClient.fixtures";
+
+const heartbeat = ["workspace.engine.heartbeat.event", "default", { generation: 3 }] as const;
+
+describe("event sequence", () => {
+  it.each([
+    ["the first event numbered 2", [2]],
+    ["a repeated number", [1, 1]],
+    ["a gap", [1, 3]],
+    ["a number above the largest safe integer, even right after the last", [9_007_199_254_740_992]],
+  ])("ends the connection on %s", (_name, numbers) => {
+    const applyEngineHeartbeat = vi.fn();
+    const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
+    if (numbers[0] === 9_007_199_254_740_992) client.lastEventSequence = 9_007_199_254_740_991;
+    for (const number of numbers) runtime.emit(...heartbeat, number);
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.outOfOrderEvent });
+    expect(applyEngineHeartbeat).toHaveBeenCalledTimes(numbers.length - 1);
+  });
+
+  it("counts an event its handler ignores, so the next number follows it", () => {
+    const { client, runtime } = makeReadyClient();
+    runtime.emit(...heartbeat);
+    runtime.emit(...heartbeat);
+    expect(client.lastEventSequence).toBe(2);
+    expect(connectionOf(client).phase).toBe("ready");
+  });
+
+  it("ends the connection on an event before the handshake completed", () => {
+    const { client, host } = makeClient();
+    client.start();
+    host.child.send({
+      protocol_version: 55,
+      request_id: "event.1",
+      workspace_id: "default",
+      message_type: heartbeat[0],
+      payload: heartbeat[2],
+    });
+    expect(connectionOf(client)).toEqual({
+      phase: "crashed",
+      message: dispatchTexts.eventBeforeAuthentication,
+    });
+  });
+});
+
+describe("events while stopping", () => {
+  it("drops a gap without moving the counter, and counts and drops an event in sequence", () => {
+    const applyEngineHeartbeat = vi.fn();
+    const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
+    client.stopping = true;
+    runtime.emit(...heartbeat, 5);
+    expect(client.lastEventSequence).toBe(0);
+    runtime.emit(...heartbeat, 1);
+    expect(client.lastEventSequence).toBe(1);
+    expect(applyEngineHeartbeat).not.toHaveBeenCalled();
+    expect(connectionOf(client).phase).toBe("ready");
+  });
+
+  it("completes the shutdown only with a completion after the acknowledgement", () => {
+    const { client, runtime } = makeReadyClient();
+    client.stopping = true;
+    runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
+    expect(client.shutdownCompleted).toBe(false);
+    client.shutdownAcknowledged = true;
+    runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
+    expect(client.shutdownCompleted).toBe(true);
+  });
+
+  it("ends the connection on a shutdown completion outside a stop", () => {
+    const { client, runtime } = makeReadyClient();
+    runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
+    expect(connectionOf(client)).toEqual({
+      phase: "crashed",
+      message: eventTexts.unexpectedShutdownCompletion,
+    });
+  });
+});
+
+describe("event table", () => {
+  it("has a reaction for every event type of the catalogue", () => {
+    expect(Object.keys(eventReactions).sort()).toEqual(Object.keys(eventCatalogue).sort());
+  });
+
+  it.each([
+    ["the same session and sequence", { sequence: 4 }, 4],
+    ["an older sequence", { sequence: 3 }, 4],
+    ["another session with sequence 1", { session: "f".repeat(32), sequence: 1 }, 1],
+    ["a newer sequence", { sequence: 5 }, 5],
+  ])("publishes the fleet or drops a snapshot of %s", (_name, overrides, sequence) => {
+    const { client, runtime } = makeReadyClient();
+    runtime.emit("application.fleet.snapshot", null, makeFleetSnapshot({ sequence: 4 }));
+    runtime.emit("application.fleet.snapshot", null, makeFleetSnapshot(overrides));
+    expect(client.getState().fleet?.sequence).toBe(sequence);
+  });
+
+  it("ends the connection on a closed-workspace event that names another workspace", () => {
+    const { client, runtime } = makeReadyClient();
+    runtime.emit("workspace.close.completed", "slot-2", makeClosedWorkspaceSnapshot());
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: workspaceTexts.mismatchedEventScope });
+  });
+
+  it("hands a lifecycle event to the projection with the merge on", () => {
+    const applyEngineLifecycle = vi.fn();
+    const { runtime } = makeReadyClient({ operations: { applyEngineLifecycle } });
+    runtime.emit("workspace.engine.lifecycle.event", "default", {
+      lifecycle: makeEngineLifecycle({ generation: 3 }),
+    });
+    expect(applyEngineLifecycle).toHaveBeenCalledWith("default", expect.objectContaining({ generation: 3 }), {
+      merge: true,
+    });
+  });
+});

@@ -1,0 +1,205 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { requestTypes, resultTypeOf } from "../protocol/messageCatalogue";
+import { lateResponseConsumerOrder } from "./domainFamilies";
+import { dispatchTexts } from "./errors";
+import { fleetTexts } from "./fleetProjection";
+import { resultReactions, responseTexts } from "./responseDispatch";
+import { connectionOf, makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
+
+const coreConsumers = ["consumeRetiredWorkspaceReadResponse", "consumeRetiredCleanupRetryResponse"] as const;
+const consumerOrder = [...coreConsumers, ...lateResponseConsumerOrder];
+
+/**
+ * Every late-response consumer as a spy that records its turn and takes the response when named; both
+ * start once the connection is ready, so that the handshake's own answers pass untouched.
+ */
+function recordingConsumers(taker: string | null) {
+  const calls: string[] = [];
+  const watch = { active: false };
+  const consumer = (name: string) => () => {
+    if (!watch.active) return false;
+    calls.push(name);
+    return name === taker;
+  };
+  const entries = (names: readonly string[]) =>
+    Object.fromEntries(names.map((name) => [name, consumer(name)]));
+  return { calls, watch, seams: entries(coreConsumers), families: entries(lateResponseConsumerOrder) };
+}
+
+const pingResult = (requestId: string, workspaceId: string | null = null) => ({
+  request_id: requestId,
+  workspace_id: workspaceId,
+  message_type: "runtime.ping.result",
+  payload: { status: "ready" },
+});
+
+describe("late-response consumers", () => {
+  it("asks all seventeen in their order before finding an uncorrelated response", () => {
+    const { calls, watch, seams, families } = recordingConsumers(null);
+    const { client, runtime } = makeReadyClient({ seams, families });
+    watch.active = true;
+    runtime.respond(pingResult("request.900"));
+    expect(calls).toEqual(consumerOrder);
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
+  });
+
+  it.each(consumerOrder.map((name, index) => [name, index] as const))(
+    "stops at %s when it takes the response, which never reaches the pending lookup",
+    (name, index) => {
+      const { calls, watch, seams, families } = recordingConsumers(name);
+      const { client, runtime } = makeReadyClient({ seams, families });
+      watch.active = true;
+      runtime.respond(pingResult("request.900"));
+      expect(calls).toEqual(consumerOrder.slice(0, index + 1));
+      expect(connectionOf(client).phase).toBe("ready");
+    },
+  );
+});
+
+describe("pending lookup and result type", () => {
+  it("ends the connection on an answer for another workspace, without taking the entry", () => {
+    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
+    const id = sendWith(client, "workspace.browser.visibility.get", "default", "standard");
+    runtime.respond({ ...pingResult(id), workspace_id: null });
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
+  });
+
+  it("ends the connection on a result of another type than expected", () => {
+    const { client, runtime } = makeReadyClient();
+    const id = sendWith(client, "application.workspaces.list", null, "standard");
+    runtime.respond(pingResult(id));
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.mismatchedResponse });
+  });
+
+  it("ends the connection on an answer that already arrived once", () => {
+    const { client, runtime } = makeReadyClient();
+    const id = sendWith(client, "runtime.ping", null, "ping");
+    runtime.respond(pingResult(id));
+    expect(connectionOf(client).phase).toBe("ready");
+    runtime.respond(pingResult(id));
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
+  });
+
+  it.each([
+    ["absorbs a refusal", "protocol.error", "ready"],
+    ["ends the connection on a cancel result", "workspace.diagnostics.bundle.cancel.result", "crashed"],
+  ])("of an orphan bundle release it %s", (_name, messageType, phase) => {
+    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
+    const id = sendWith(client, "workspace.diagnostics.bundle.release", "default", "bundle_release", {
+      bundle_id: "b".repeat(32),
+    });
+    client.families.orphanBundleReleaseRequests.add(id);
+    runtime.respond({
+      request_id: id,
+      workspace_id: "default",
+      message_type: messageType,
+      payload:
+        messageType === "protocol.error"
+          ? { error: { code: "bundle_unknown", message: "No such bundle.", retryable: false } }
+          : { schema_version: 1, accepted: true },
+    });
+    expect(connectionOf(client).phase).toBe(phase);
+    expect(client.families.orphanBundleReleaseRequests.has(id)).toBe(false);
+    if (phase === "crashed")
+      expect(connectionOf(client)).toMatchObject({ message: responseTexts.mismatchedOrphanRelease });
+  });
+
+  it("has a reaction for every result type of the catalogue", () => {
+    const missing = requestTypes.map(resultTypeOf).filter((type) => resultReactions[type] === undefined);
+    expect(missing).toEqual([]);
+  });
+});
+
+describe("while stopping", () => {
+  it("releases only the answered entry, acknowledges the shutdown and rejects a waiting engine start", () => {
+    const settleAccountEngineRequest = vi.fn();
+    const { client, runtime } = makeReadyClient({ operations: { settleAccountEngineRequest } });
+    const shutdownId = sendWith(client, "runtime.shutdown", null, "standard");
+    client.stopping = true;
+    runtime.respond(pingResult("request.900"));
+    expect(connectionOf(client).phase).toBe("ready");
+    runtime.respond({
+      request_id: shutdownId,
+      workspace_id: null,
+      message_type: "runtime.shutdown.result",
+      payload: { status: "closing" },
+    });
+    expect(client.shutdownAcknowledged).toBe(true);
+    expect(client.pending.has(shutdownId)).toBe(false);
+    expect(settleAccountEngineRequest).toHaveBeenCalledWith(shutdownId, responseTexts.runtimeClosing);
+  });
+});
+
+describe("inline reactions", () => {
+  it("records a refused fleet command as the newest of at most 32 operations, once", () => {
+    const { client, runtime } = makeReadyClient();
+    const operations = Array.from({ length: 32 }, (_, index) => ({
+      id: `request.${index + 100}`,
+      status: "queued",
+    }));
+    runtime.emit("application.fleet.snapshot", null, makeFleetSnapshot({ operations }));
+    const id = client.fleetCommand({ action: "stop", targets: [] } as never);
+    runtime.respond({
+      request_id: id,
+      workspace_id: null,
+      message_type: "application.fleet.command.result",
+      payload: { operation_id: id, accepted: false },
+    });
+    const fleet = client.getState().fleet;
+    expect(fleet?.operations).toHaveLength(32);
+    expect(fleet?.operations.at(-1)).toEqual({ id, status: "queue_full" });
+    expect(fleet?.operations[0]?.id).toBe("request.101");
+    expect(client.getState().notice).toMatchObject({
+      level: "warning",
+      message: "Fleet request rejected: queue full.",
+    });
+  });
+
+  it("ends the connection on a fleet result whose operation id is not its request id", () => {
+    const { client, runtime } = makeReadyClient();
+    const id = sendWith(client, "application.fleet.command", null, "standard");
+    runtime.respond({
+      request_id: id,
+      workspace_id: null,
+      message_type: "application.fleet.command.result",
+      payload: { operation_id: "request.1", accepted: true },
+    });
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: fleetTexts.mismatchedResult });
+  });
+
+  it("shows an accepted engine restart even when its lifecycle is ignored as older", () => {
+    const applyEngineLifecycle = vi.fn();
+    const { client, runtime } = makeReadyClient({
+      operations: { applyEngineLifecycle },
+      workspaces: [["default", true]],
+    });
+    const id = sendWith(client, "workspace.engine.restart", "default", "standard");
+    runtime.respond({
+      request_id: id,
+      workspace_id: "default",
+      message_type: "workspace.engine.restart.result",
+      payload: { accepted: true, lifecycle: makeEngineLifecycle({ generation: 1 }) },
+    });
+    expect(applyEngineLifecycle).toHaveBeenCalledWith("default", expect.anything(), { merge: false });
+    expect(client.getState().notice).toMatchObject({
+      level: "info",
+      message: "Engine restart request accepted; runtime events remain authoritative.",
+    });
+  });
+
+  it("ends the connection on an account selection accepted without an expected account", () => {
+    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
+    const id = sendWith(client, "workspace.access.account.select", "default", "standard", {
+      account_id: "a",
+    });
+    runtime.respond({
+      request_id: id,
+      workspace_id: "default",
+      message_type: "workspace.access.account.select.result",
+      payload: { accepted: true, operation_id: id, operation: "account_selection" },
+    });
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: responseTexts.selectionMismatched });
+  });
+});
