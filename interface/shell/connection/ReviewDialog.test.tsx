@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pseudo } from "../testing/pseudoTranslation";
+import { renderWithTranslation } from "../testing/renderWithTranslation";
+import { ReviewDialog } from "./ReviewDialog";
+
+afterEach(cleanup);
+
+function setup(danger?: boolean) {
+  const onCancel = vi.fn();
+  const onConfirm = vi.fn();
+  const dialog = (open: boolean) => (
+    <ReviewDialog
+      open={open}
+      titleId="overview-review-title"
+      title="Restart?"
+      body="Stops the bot."
+      confirmLabel="Restart"
+      {...(danger === undefined ? {} : { danger })}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+  const view = renderWithTranslation(dialog(true));
+  const element = view.container.querySelector("dialog") as HTMLDialogElement;
+  return { ...view, dialog, element, onCancel, onConfirm };
+}
+
+describe("ReviewDialog", () => {
+  it("asks on Escape and stays open until the caller closes it; reopening focuses Cancel again", () => {
+    const { element, onCancel, rerender, dialog } = setup();
+    const cancelButton = screen.getByRole("button", { name: pseudo("desktop:cancel") });
+    expect(element.open).toBe(true);
+    expect(document.activeElement).toBe(cancelButton);
+    const escape = new Event("cancel", { cancelable: true });
+    fireEvent(element, escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(element.open).toBe(true);
+    rerender(dialog(false));
+    expect(element.open).toBe(false);
+    (document.activeElement as HTMLElement | null)?.blur();
+    rerender(dialog(true));
+    expect(document.activeElement).toBe(cancelButton);
+  });
+
+  it.each([
+    [undefined, "primary-button"],
+    [true, "secondary-button danger-button"],
+  ])("styles the confirming button for danger %s and calls onConfirm", (danger, className) => {
+    const { onConfirm } = setup(danger);
+    const confirm = screen.getByRole("button", { name: "Restart" });
+    expect(confirm.className).toBe(className);
+    fireEvent.click(confirm);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("dialog", { name: "Restart?" })).toBeTruthy();
+  });
+});

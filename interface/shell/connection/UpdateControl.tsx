@@ -1,0 +1,200 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { UpdaterState } from "../../../contracts/appRecords";
+import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
+import { createUiMessageReader, encodeUiMessage } from "../uiMessages";
+import { initialUpdateState, updateStatusText } from "./updateState";
+
+export type UpdateCalls = Pick<
+  CorvaneBridge["updates"],
+  "getState" | "subscribe" | "check" | "install" | "retry" | "dismiss" | "openReleases"
+>;
+
+export interface UpdateControlProps {
+  readonly installedVersion: string | null;
+  readonly updates: UpdateCalls;
+}
+
+type UpdateAction = "check" | "install" | "retry" | "dismiss" | "releases";
+
+interface ActionSpec {
+  readonly action: UpdateAction;
+  readonly shown: (state: UpdaterState) => boolean;
+  readonly label: string;
+  readonly runningLabel: string;
+  readonly failure: string;
+  readonly call: (updates: UpdateCalls) => Promise<unknown>;
+  readonly primary?: true;
+  /** "View releases" stays enabled while another action runs; a press then still does nothing. */
+  readonly enabledDuringOthers?: true;
+}
+
+const actions: readonly ActionSpec[] = [
+  {
+    action: "check",
+    shown: (state) => state.packaged && (state.phase === "idle" || state.phase === "up-to-date"),
+    label: "desktop:checkUpdates",
+    runningLabel: "desktop:checking",
+    failure: "desktop:theUpdateCheckCouldNotBeStarted",
+    call: (updates) => updates.check(),
+  },
+  {
+    action: "install",
+    shown: (state) => state.canInstall,
+    label: "desktop:updateRestart",
+    runningLabel: "desktop:starting",
+    failure: "desktop:theUpdateCouldNotBeInstalled",
+    call: (updates) => updates.install(),
+    primary: true,
+  },
+  {
+    action: "retry",
+    shown: (state) => state.canRetry,
+    label: "desktop:retry",
+    runningLabel: "desktop:retrying",
+    failure: "desktop:theUpdateRetryCouldNotBeStarted",
+    call: (updates) => updates.retry(),
+  },
+  {
+    action: "dismiss",
+    shown: (state) => state.canDismiss,
+    label: "desktop:dismiss",
+    runningLabel: "desktop:dismiss",
+    failure: "desktop:theUpdateNoticeCouldNotBeDismissed",
+    call: (updates) => updates.dismiss(),
+  },
+  {
+    action: "releases",
+    shown: (state) => state.canOpenReleases,
+    label: "desktop:viewReleases",
+    runningLabel: "desktop:opening",
+    failure: "desktop:theReleasesPageCouldNotBeOpened",
+    call: (updates) => updates.openReleases(),
+    enabledDuringOthers: true,
+  },
+];
+
+const successPhases = new Set(["ready", "up-to-date"]);
+const dangerPhases = new Set(["blocked", "retryable"]);
+const framedPhases = new Set(["ready", "applying", "blocked", "retryable", "offline"]);
+const busyPhases = new Set(["checking", "downloading", "applying"]);
+
+function controlClass(phase: UpdaterState["phase"]): string {
+  if (phase === "idle") return "update-control";
+  const classes = ["update-control", phase];
+  if (successPhases.has(phase)) classes.push("success-border");
+  if (dangerPhases.has(phase)) classes.push("danger-border");
+  if (framedPhases.has(phase)) classes.push("framed");
+  return classes.join(" ");
+}
+
+/** The update status and its actions, fed by the updater's pushed state. */
+export function UpdateControl({ installedVersion, updates }: UpdateControlProps) {
+  const { t, i18n } = useTranslation();
+  const [state, setState] = useState<UpdaterState>(() => initialUpdateState(installedVersion));
+  const [running, setRunning] = useState<UpdateAction | null>(null);
+  const [error, setError] = useState("");
+  const runningNow = useRef<UpdateAction | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let pushed = false;
+    let live = true;
+    // Subscribe first, so a push that overtakes the first fetch wins over its older answer.
+    const unsubscribe = updates.subscribe((next) => {
+      if (!live) return;
+      pushed = true;
+      setState(next);
+      setError("");
+    });
+    updates.getState().then(
+      (answer) => {
+        if (!live || pushed) return;
+        setState(answer);
+        setError("");
+      },
+      () => {
+        if (live && !pushed) setError(encodeUiMessage("desktop:updateStatusIsUnavailable"));
+      },
+    );
+    return () => {
+      live = false;
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [updates]);
+
+  const run = (spec: ActionSpec) => {
+    if (runningNow.current !== null) return;
+    runningNow.current = spec.action;
+    setRunning(spec.action);
+    setError("");
+    spec
+      .call(updates)
+      .then(
+        () => undefined,
+        () => {
+          if (mounted.current) setError(encodeUiMessage(spec.failure));
+        },
+      )
+      .finally(() => {
+        runningNow.current = null;
+        if (mounted.current) setRunning(null);
+      });
+  };
+
+  const idle = state.phase === "idle";
+  const busy = running !== null || busyPhases.has(state.phase);
+  const errorText = createUiMessageReader(i18n).resolveUiMessage(error);
+  const shownVersion = state.installedVersion ?? installedVersion ?? t("desktop:unavailable");
+  return (
+    <div
+      className={controlClass(state.phase)}
+      aria-live="polite"
+      role={idle ? undefined : "status"}
+      aria-busy={busy}
+    >
+      {idle ? (
+        <span className="update-note">
+          {t("desktop:installed")} {shownVersion}
+        </span>
+      ) : (
+        <>
+          <strong>{updateStatusText(i18n, state)}</strong>
+          {state.phase === "ready" ? <small>{t("desktop:stopsRunningWorkspaces")}</small> : null}
+          {state.progressPercent !== null ? (
+            <span className="update-progress">
+              <progress
+                max={100}
+                value={state.progressPercent}
+                aria-label={t("desktop:updateDownloadPercent", { percent: state.progressPercent })}
+              />
+              <span className="update-note">{state.progressPercent}%</span>
+            </span>
+          ) : null}
+        </>
+      )}
+      <div className="update-actions">
+        {actions
+          .filter((spec) => spec.shown(state))
+          .map((spec) => (
+            <button
+              key={spec.action}
+              type="button"
+              className={spec.primary === true ? "primary-button" : "quiet-button"}
+              disabled={spec.enabledDuringOthers === true ? running === spec.action : running !== null}
+              onClick={() => run(spec)}
+            >
+              {t(running === spec.action ? spec.runningLabel : spec.label)}
+            </button>
+          ))}
+      </div>
+      {errorText !== "" ? (
+        <p className="update-error" role="alert">
+          {errorText}
+        </p>
+      ) : null}
+    </div>
+  );
+}
