@@ -1,6 +1,5 @@
 // Builds the desktop process and its page. Run directly, it builds both and what they start.
 import { build } from "esbuild";
-import { copyFileSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { buildBridge, buildSimRuntime } from "./build.mjs";
 
@@ -28,21 +27,10 @@ export async function buildDesktop() {
   return desktopEntry;
 }
 
-/** The page: its document, its style sheet and one script for the browser. */
+/** The page: its document, its scripts and its style sheet, built by Vite from `interface/`. */
 export async function buildPage() {
-  mkdirSync(pageFolder, { recursive: true });
-  await build({
-    entryPoints: [`${root}interface/shell/connectionPage.ts`],
-    outfile: `${pageFolder}/connectionPage.js`,
-    bundle: true,
-    platform: "browser",
-    format: "iife",
-    target: "chrome120",
-    logLevel: "warning",
-  });
-  for (const name of ["index.html", "connectionPage.css"]) {
-    copyFileSync(`${root}interface/shell/${name}`, `${pageFolder}/${name}`);
-  }
+  const { build: buildWithVite } = await import("vite");
+  await buildWithVite({ configFile: `${root}interface/vite.config.ts`, logLevel: "warn" });
   return pageFolder;
 }
 
