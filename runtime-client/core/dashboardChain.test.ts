@@ -1,0 +1,243 @@
+import { describe, expect, it } from "vitest";
+import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
+import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
+import {
+  applyDashboardInvalidation,
+  applyDashboardPage,
+  countDashboardPage,
+  dashboardDrainDelayMs,
+  dashboardTexts,
+  enqueueDashboardRefresh,
+  refreshDashboard,
+  type DashboardChain,
+} from "./dashboardChain";
+import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
+
+function newChain(): DashboardChain {
+  return {
+    workspaceId: "default",
+    generation: 3,
+    requestId: "request.1",
+    pageCount: 0,
+    base: null,
+    villages: [],
+    seenVillageRefs: new Set(),
+    seenCursors: new Set(),
+    invalidatedRevision: null,
+  };
+}
+
+/** Page `index` of a chain: `count` villages numbered on from the pages before, with `cursor`. */
+function page(
+  index: number,
+  count: number,
+  cursor: string | null,
+  firstIndex = index * 32,
+): DashboardSnapshot {
+  return makeDashboardSnapshot(
+    count,
+    { next_cursor: cursor, totals: { villages: 500, ready: 0, blocked: 0, queued: 0 } },
+    firstIndex,
+  );
+}
+
+const fullPages = (count: number) =>
+  Array.from({ length: count }, (_, index) => page(index, 32, `cursor-${index + 1}`));
+
+describe("the dashboard cursor chain", () => {
+  it.each([
+    {
+      scenario: "500 villages as 15 full pages and a last page of 20",
+      pages: [...fullPages(15), page(15, 20, null)],
+      text: null,
+    },
+    {
+      scenario: "a 16th page that still carries a cursor",
+      pages: [...fullPages(15), page(15, 32, "cursor-16")],
+      text: dashboardTexts.impossibleCursorChain,
+    },
+    { scenario: "one full page without a cursor", pages: [page(0, 32, null)], text: null },
+    {
+      scenario: "a page of 31 with a cursor",
+      pages: [page(0, 31, "cursor-1")],
+      text: dashboardTexts.impossibleCursorChain,
+    },
+    { scenario: "an empty first and last page", pages: [page(0, 0, null)], text: null },
+    {
+      scenario: "an empty later page",
+      pages: [page(0, 32, "cursor-1"), page(1, 0, null)],
+      text: dashboardTexts.impossibleCursorChain,
+    },
+    {
+      scenario: "a cursor seen before",
+      pages: [page(0, 32, "cursor-1"), page(1, 32, "cursor-1")],
+      text: dashboardTexts.impossibleCursorChain,
+    },
+    {
+      scenario: "a village seen on an earlier page",
+      pages: [page(0, 32, "cursor-1"), page(1, 2, null, 31)],
+      text: dashboardTexts.excessiveVillages,
+    },
+    {
+      scenario: "a 501st village",
+      pages: [...fullPages(15), page(15, 21, null)],
+      text: dashboardTexts.excessiveVillages,
+    },
+  ])("$scenario: $text", ({ pages, text }) => {
+    const chain = newChain();
+    const results = pages.map((each) => countDashboardPage(chain, each));
+    expect(results.slice(0, -1).every((result) => result === null)).toBe(true);
+    expect(results.at(-1)).toBe(text);
+  });
+});
+
+function running(number: number, overrides: Partial<WorkspaceState> = {}): WorkspaceState {
+  return makeOpenWorkspace(number, {
+    engineGeneration: 3,
+    dashboard: null,
+    dashboardPhase: "idle",
+    cleanupRecovery: null,
+    engineError: null,
+    ...overrides,
+  });
+}
+
+/** Answers the dashboard page in flight as the read lane would on its completion. */
+function complete(harness: ReturnType<typeof makeEngineCore>, snapshot: DashboardSnapshot): void {
+  const chain = harness.client.dashboardChain;
+  if (chain === null) throw new Error("no chain runs");
+  applyDashboardPage(harness.client, chain.requestId, chain.workspaceId, snapshot);
+}
+
+const dashboardRequests = (harness: ReturnType<typeof makeEngineCore>) =>
+  harness.sentTypes().filter((type) => type === "workspace.dashboard.snapshot").length;
+
+describe("the dashboard chain", () => {
+  it("projects a dashboard of two pages as ready, sending the second page with the first page's cursor", () => {
+    const harness = makeEngineCore([running(1)]);
+    refreshDashboard(harness.client, "default");
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
+    const totals = { villages: 40, ready: 0, blocked: 0, queued: 40 };
+    complete(harness, makeDashboardSnapshot(32, { next_cursor: "next-1", totals }));
+    expect(harness.request("workspace.dashboard.snapshot").payload).toEqual({ cursor: "next-1", limit: 32 });
+    complete(harness, makeDashboardSnapshot(8, { next_cursor: null, totals }, 32));
+    const record = workspaceOf(harness.client, "default");
+    expect(record.dashboardPhase).toBe("ready");
+    expect(record.dashboard?.villages).toHaveLength(40);
+    expect(harness.client.dashboardChain).toBeNull();
+  });
+
+  it.each([
+    {
+      scenario: "totals that disagree with the villages",
+      villages: 41,
+      second: {},
+      text: dashboardTexts.inconsistentTotals,
+    },
+    {
+      scenario: "a base that changed between pages",
+      villages: 40,
+      second: { dashboard_revision: 13 },
+      text: dashboardTexts.changedScope,
+    },
+    {
+      scenario: "a page of another generation",
+      villages: 40,
+      second: { generation: 4 },
+      text: dashboardTexts.mismatchedScope,
+    },
+  ])("ends the connection on $scenario", ({ villages, second, text }) => {
+    const harness = makeEngineCore([running(1)]);
+    refreshDashboard(harness.client, "default");
+    const totals = { villages, ready: 0, blocked: 0, queued: villages };
+    complete(harness, makeDashboardSnapshot(32, { next_cursor: "next-1", totals }));
+    complete(harness, makeDashboardSnapshot(8, { next_cursor: null, totals, ...second }, 32));
+    expect(harness.client.getState().connection).toEqual({ phase: "crashed", message: text });
+  });
+
+  it("holds at most one queued entry with one open workspace, even while its own chain runs", () => {
+    const harness = makeEngineCore([running(1)]);
+    refreshDashboard(harness.client, "default");
+    enqueueDashboardRefresh(harness.client, "default");
+    enqueueDashboardRefresh(harness.client, "default", "front");
+    expect(harness.client.dashboardRefreshQueue).toEqual(["default"]);
+    // A refresh of the workspace whose chain runs changes nothing.
+    refreshDashboard(harness.client, "default");
+    expect(dashboardRequests(harness)).toBe(1);
+  });
+
+  it("moves a workspace to the front on a priority refresh and leaves it in place otherwise", () => {
+    const harness = makeEngineCore([running(1), running(2), running(3), running(4)]);
+    refreshDashboard(harness.client, "default");
+    enqueueDashboardRefresh(harness.client, "slot-2");
+    enqueueDashboardRefresh(harness.client, "slot-3");
+    enqueueDashboardRefresh(harness.client, "slot-3");
+    expect(harness.client.dashboardRefreshQueue).toEqual(["slot-2", "slot-3"]);
+    refreshDashboard(harness.client, "slot-3");
+    expect(harness.client.dashboardRefreshQueue).toEqual(["slot-3", "slot-2"]);
+    expect(workspaceOf(harness.client, "slot-3").dashboardPhase).toBe("stale");
+  });
+
+  it("drains the queue 250 ms after work is queued while no chain runs", () => {
+    const harness = makeEngineCore([running(1)]);
+    enqueueDashboardRefresh(harness.client, "default");
+    harness.host.clock.advance(dashboardDrainDelayMs - 1);
+    expect(dashboardRequests(harness)).toBe(0);
+    harness.host.clock.advance(1);
+    expect(dashboardRequests(harness)).toBe(1);
+  });
+});
+
+describe("dashboard invalidations", () => {
+  const invalidation = (revision: number, generation = 3) => ({
+    schema_version: 1 as const,
+    generation,
+    dashboard_revision: revision,
+  });
+
+  it("changes nothing for the known revision and ends the connection for a lower one", () => {
+    const harness = makeEngineCore([running(1)]);
+    harness.client.dashboardRevisions.set("default", 12);
+    const before = harness.client.getState();
+    applyDashboardInvalidation(harness.client, "default", invalidation(12));
+    expect(harness.client.getState()).toEqual(before);
+    applyDashboardInvalidation(harness.client, "default", invalidation(11));
+    expect(harness.client.getState().connection).toEqual({
+      phase: "crashed",
+      message: dashboardTexts.regressingInvalidation,
+    });
+  });
+
+  it("makes a chain invalidated before its first page discard its pages, show stale and queue the workspace again", () => {
+    const harness = makeEngineCore([running(1)]);
+    const phases: string[] = [];
+    harness.client.on("state", (state) => phases.push(state.workspaces[0]?.dashboardPhase ?? ""));
+    refreshDashboard(harness.client, "default");
+    applyDashboardInvalidation(harness.client, "default", invalidation(13));
+    complete(harness, makeDashboardSnapshot(2, { dashboard_revision: 12 }));
+    expect(workspaceOf(harness.client, "default").dashboard).toBeNull();
+    // Stale once the pages are discarded, then loading again: the drain started the next chain at once.
+    expect(phases).toEqual(["loading", "stale", "stale", "loading"]);
+    expect(dashboardRequests(harness)).toBe(2);
+  });
+
+  it("records the revision of a closing workspace but neither marks it stale nor queues it", () => {
+    const harness = makeEngineCore([running(1)]);
+    harness.client.dashboardSuppressedWorkspaces.add("default");
+    applyDashboardInvalidation(harness.client, "default", invalidation(5));
+    expect(harness.client.dashboardRevisions.get("default")).toBe(5);
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("idle");
+    expect(harness.client.dashboardRefreshQueue).toEqual([]);
+  });
+
+  it("ends the connection for an invalidation of another generation", () => {
+    const harness = makeEngineCore([running(1)]);
+    applyDashboardInvalidation(harness.client, "default", invalidation(5, 2));
+    expect(harness.client.getState().connection).toEqual({
+      phase: "crashed",
+      message: dashboardTexts.mismatchedInvalidation,
+    });
+  });
+});
