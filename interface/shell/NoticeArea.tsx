@@ -1,0 +1,66 @@
+import { useTranslation } from "react-i18next";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import type { FailureNotice } from "./requestTracker";
+import { SurfaceFeedback } from "./SurfaceFeedback";
+import { useUiMessageReader } from "./useUiMessageReader";
+import type { ViewName } from "./viewRouting";
+
+export interface NoticeAreaProps {
+  readonly runtime: RuntimeState;
+  readonly view: ViewName;
+  readonly notices: readonly FailureNotice[];
+  readonly onDismiss: (notice: FailureNotice) => void;
+}
+
+/** One dismissible alert per notice, as the notice area and the Legends village dialog draw them. */
+export function NoticeAlerts({ notices, onDismiss }: Pick<NoticeAreaProps, "notices" | "onDismiss">) {
+  const { t } = useTranslation();
+  const reader = useUiMessageReader();
+  return notices.map((notice) => (
+    <div
+      key={JSON.stringify([notice.owner, notice.domain, notice.workspaceId])}
+      className="notice error dismissible-notice"
+      role="alert"
+    >
+      <span>{reader.noticeText({ message: notice.message })}</span>
+      <button
+        type="button"
+        aria-label={t("shell:dismissMessage")}
+        title={t("shell:dismissMessage")}
+        onClick={() => onDismiss(notice)}
+      >
+        ×
+      </button>
+    </div>
+  ));
+}
+
+/** The failure notices and the runtime notice above a view. */
+export function NoticeArea({ runtime, view, notices, onDismiss }: NoticeAreaProps) {
+  const reader = useUiMessageReader();
+  const runtimeNotice = runtime.notice;
+  if (view === "accounts" && notices.length === 0 && runtimeNotice === null) return null;
+  const first = notices[0];
+  const message =
+    first !== undefined
+      ? reader.noticeText({ message: first.message })
+      : runtimeNotice !== null
+        ? reader.noticeText(runtimeNotice)
+        : "";
+  const tone = notices.length > 0 ? "error" : (runtimeNotice?.level ?? "info");
+  return (
+    <div className="notice-area">
+      <SurfaceFeedback message={message} tone={tone}>
+        <NoticeAlerts notices={notices} onDismiss={onDismiss} />
+        {runtimeNotice === null ? null : (
+          <div
+            className={`notice ${runtimeNotice.level}`}
+            role={runtimeNotice.level === "error" ? "alert" : "status"}
+          >
+            {reader.noticeText(runtimeNotice)}
+          </div>
+        )}
+      </SurfaceFeedback>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+/**
+ * The steps before the root is drawn: apply the stored interface preference, so that the first drawing
+ * already has the stored language and hiding of identifiers. A preference pushed while the stored one is
+ * being fetched wins over the fetched answer.
+ */
+import type { CorvaneBridge } from "../../contracts/bridgeChannels";
+import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
+import type { PagePresentation } from "./language/pagePresentation";
+
+export const missingRootMessage = "Renderer root was not found.";
+
+/** English with identifiers hidden: what the page shows when no stored preference can be read. */
+export const fallbackUiPreference: UiPreference = Object.freeze({
+  ...defaultUiPreference,
+  locale: "en",
+  hideIdentifiers: true,
+});
+
+export function requireRootElement(document: Document): HTMLElement {
+  const root = document.getElementById("root");
+  if (root === null) throw new Error(missingRootMessage);
+  return root;
+}
+
+/** Follows pushed preferences from now on and applies the stored one unless a push came first. */
+export async function applyStoredPreference(
+  presentation: PagePresentation,
+  bridge: Pick<CorvaneBridge, "presentation">,
+  window: Pick<Window, "addEventListener">,
+): Promise<void> {
+  let pushed = false;
+  const unsubscribe = bridge.presentation.subscribe((preference) => {
+    pushed = true;
+    presentation.applyPresentationPreference(preference);
+  });
+  window.addEventListener("pagehide", () => unsubscribe(), { once: true });
+  try {
+    const loaded = await bridge.presentation.getPreference();
+    if (pushed) return;
+    presentation.applyPresentationPreference(loaded.preference);
+    presentation.setPreferenceLoadFailed(loaded.loadFailed);
+  } catch {
+    // A refused fetch starts the page in English with identifiers hidden, and says that loading failed.
+    if (pushed) return;
+    presentation.applyPresentationPreference(fallbackUiPreference);
+    presentation.setPreferenceLoadFailed(true);
+  }
+}

@@ -1,0 +1,28 @@
+/**
+ * The page's build: one document, its scripts and its style sheet in `dist/page/`, which the desktop
+ * process serves on its private scheme under a policy that allows only files of the page's own origin.
+ */
+import react from "@vitejs/plugin-react";
+// eslint-disable-next-line no-restricted-imports -- the build runs in Node, never in the page
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const pageSource = fileURLToPath(new URL("./shell", import.meta.url));
+const pageOutput = fileURLToPath(new URL("../dist/page", import.meta.url));
+
+export default defineConfig({
+  root: pageSource,
+  // Relative addresses, so the bundle works under whatever origin the desktop serves it from.
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: pageOutput,
+    emptyOutDir: true,
+    target: "chrome120",
+    // The policy forbids inline scripts; every script must be a file of the bundle.
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+    sourcemap: true,
+  },
+  logLevel: "warn",
+});
