@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { supportedProtocolVersion } from "../../../contracts/ids";
 import type { RuntimeConnection } from "../../../contracts/runtimeState";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
@@ -30,11 +31,14 @@ describe("ConnectionBanner", () => {
       false,
     ],
     [
-      { phase: "ready", protocolVersion: 1, runtimeVersion: "2.3.1" },
+      { phase: "ready", protocolVersion: supportedProtocolVersion, runtimeVersion: "2.3.1" },
       "success",
       "✓",
       pseudo("desktop:runtimeConnected"),
-      pseudo("desktop:runtimeAuthenticatedProtocol", { runtimeVersion: "2.3.1", protocolVersion: 1 }),
+      pseudo("desktop:runtimeAuthenticatedProtocol", {
+        runtimeVersion: "2.3.1",
+        protocolVersion: supportedProtocolVersion,
+      }),
       false,
     ],
     [
@@ -95,7 +99,7 @@ describe("ConnectionBanner", () => {
     renderWithTranslation(
       <ConnectionBanner
         runtime={{
-          connection: { phase: "ready", protocolVersion: 1, runtimeVersion: "1.0.0" },
+          connection: { phase: "ready", protocolVersion: supportedProtocolVersion, runtimeVersion: "1.0.0" },
           pendingCount,
         }}
         onRetry={() => undefined}
