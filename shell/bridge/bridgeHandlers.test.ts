@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   invokedChannelEntries,
   invokedChannels,
+  type InvokedChannel,
   type InvokedChannelSpec,
 } from "../../contracts/bridgeChannels";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
@@ -11,7 +12,8 @@ import { makeAccountsView } from "../../contracts/sharedValues.fixtures";
 import { makeHandlerHarness, makeRuntimeCalls, fleetRequestId } from "./bridgeHandlers.fixtures";
 import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
-import { wiredRuntimeOwners } from "./runtimeCalls";
+import { createBridgeHandlers } from "./bridgeHandlers";
+import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
@@ -317,5 +319,69 @@ describe("window and notifications", () => {
       platform: "linux",
       packaged: false,
     });
+  });
+});
+
+describe("credential-carrying calls, once their owner is wired", () => {
+  async function credentialHandlerOf(channel: InvokedChannel, operation: (record: unknown) => Promise<void>) {
+    const seen: unknown[] = [];
+    const client = {
+      ...makeRuntimeCalls(),
+      [invokedChannels[channel].method]: (record: unknown) => {
+        seen.push(structuredClone(record));
+        return operation(record);
+      },
+    } as RuntimeCalls;
+    const harness = await makeHandlerHarness({ client });
+    const handler = createBridgeHandlers(harness.deps, new Set(["configuration"])).get(channel);
+    if (handler === undefined) throw new Error(`no handler for ${channel}`);
+    return { harness, handler, seen };
+  }
+
+  it("hands the operation the password, then clears it in the received argument", async () => {
+    const { harness, handler, seen } = await credentialHandlerOf("runtime:configuration-account-create", () =>
+      Promise.resolve(),
+    );
+    const received = structuredClone(validArgs.CreateConfigurationAccountArgs);
+    await expect(handler({ sender: harness.host.sender() }, received)).resolves.toBeUndefined();
+    expect(seen).toEqual([validArgs.CreateConfigurationAccountArgs]);
+    expect(received).toEqual({ ...validArgs.CreateConfigurationAccountArgs, password: null });
+  });
+
+  it("clears the password when the runtime client refuses the account", async () => {
+    const { harness, handler } = await credentialHandlerOf("runtime:configuration-account-create", () =>
+      Promise.reject(new Error("The configuration changed meanwhile.")),
+    );
+    const received = structuredClone(validArgs.CreateConfigurationAccountArgs);
+    await expect(handler({ sender: harness.host.sender() }, received)).rejects.toThrow(
+      "The configuration changed meanwhile.",
+    );
+    expect(received).toMatchObject({ password: null });
+  });
+
+  it.each([
+    ["a sub-frame", "sub", "proxy.test:8080"],
+    ["a malformed record", "main", ""],
+  ] as const)("clears the credentials of a call refused for %s", async (_name, frame, server) => {
+    const { harness, handler, seen } = await credentialHandlerOf("runtime:configuration-proxy-update", () =>
+      Promise.resolve(),
+    );
+    const received = { ...validArgs.UpdateConfigurationProxyArgs, username: "operator", server };
+    await expect(handler({ sender: harness.host.sender(frame) }, received)).rejects.toThrow();
+    expect(received).toMatchObject({ username: null, password: null });
+    expect(seen).toEqual([]);
+  });
+
+  it("leaves a credential the record does not carry absent", async () => {
+    const { harness, handler } = await credentialHandlerOf("runtime:configuration-proxy-create", () =>
+      Promise.resolve(),
+    );
+    const { username: _username, ...received } = {
+      ...validArgs.CreateConfigurationProxyArgs,
+      password: "s3cret",
+    };
+    await handler({ sender: harness.host.sender() }, received);
+    expect(received).not.toHaveProperty("username");
+    expect(received).toMatchObject({ password: null });
   });
 });

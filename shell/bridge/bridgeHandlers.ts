@@ -11,6 +11,7 @@ import {
   type InvokedChannel,
   type InvokedChannels,
   type InvokedChannelSpec,
+  type RuntimeOwner,
 } from "../../contracts/bridgeChannels";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
 import { DiagnosticsCopyResultSchema } from "../../contracts/runtimeArgs";
@@ -110,25 +111,33 @@ function argumentOf(args: readonly unknown[]): unknown {
 
 type Work = (args: readonly unknown[]) => unknown;
 
-/** Builds the handlers of every wired channel; a handler's first step is always the sender check. */
-export function createBridgeHandlers(deps: BridgeHandlerDeps): Map<InvokedChannel, InvokeHandler> {
-  const works = new Map<InvokedChannel, Work>();
+/**
+ * Builds the handlers of every wired channel: the desktop's own and those of the runtime owners named (by
+ * default the owners wired so far). A handler's first step is always the sender check.
+ */
+export function createBridgeHandlers(
+  deps: BridgeHandlerDeps,
+  runtimeOwners: ReadonlySet<RuntimeOwner> = new Set(wiredRuntimeOwners),
+): Map<InvokedChannel, InvokeHandler> {
+  const handlers = new Map<InvokedChannel, InvokeHandler>();
   const desktopWorks = desktopChannelWorks(deps);
-  const wired: ReadonlySet<string> = new Set(wiredRuntimeOwners);
+  const checked =
+    (work: Work): InvokeHandler =>
+    (event, ...args) => {
+      assertTrustedSender(event, deps.mainWindow());
+      return work(args);
+    };
   for (const [channel, spec] of invokedChannelEntries) {
     const handler = spec.handler;
     if (handler.kind === "desktop") {
-      works.set(channel, desktopWorks[channel as DesktopChannel]);
-    } else if ((handler.kind === "forward" || handler.kind === "await") && wired.has(handler.owner)) {
-      works.set(channel, runtimeWork(deps, spec));
+      handlers.set(channel, checked(desktopWorks[channel as DesktopChannel]));
+    } else if (!("owner" in handler) || !runtimeOwners.has(handler.owner)) {
+      continue;
+    } else if (handler.kind === "forward" || handler.kind === "await") {
+      handlers.set(channel, checked(runtimeWork(deps, spec)));
+    } else if (handler.kind === "credential") {
+      handlers.set(channel, credentialHandler(deps, spec, handler.operation, Object.keys(handler.blank)));
     }
-  }
-  const handlers = new Map<InvokedChannel, InvokeHandler>();
-  for (const [channel, work] of works) {
-    handlers.set(channel, (event, ...args) => {
-      assertTrustedSender(event, deps.mainWindow());
-      return work(args);
-    });
   }
   return handlers;
 }
@@ -187,6 +196,41 @@ function runtimeWork(deps: BridgeHandlerDeps, spec: InvokedChannelSpec): Work {
     const result = await call(args);
     return answer === undefined ? result : answer.parse(result);
   };
+}
+
+/**
+ * A call that carries credentials: awaited with the whole validated record, then, whatever the outcome
+ * (a refused sender and a failed validation included), each listed field that is present is overwritten
+ * with null, in the validated copy and in the argument as received. The operation has written its request
+ * before it returns, so the clearing never changes what is sent.
+ */
+function credentialHandler(
+  deps: BridgeHandlerDeps,
+  spec: InvokedChannelSpec,
+  operation: string,
+  fields: readonly string[],
+): InvokeHandler {
+  const argumentRecord = spec.argument;
+  if (argumentRecord === null) throw new Error("a credential call carries its record");
+  return async (event, ...args) => {
+    let validated: unknown;
+    try {
+      assertTrustedSender(event, deps.mainWindow());
+      const client = requireRuntimeClient(deps);
+      validated = argumentRecord.parse(argumentOf(args));
+      await operationOf(client, operation)(validated);
+      return undefined;
+    } finally {
+      clearFields(validated, fields);
+      clearFields(args[0], fields);
+    }
+  };
+}
+
+function clearFields(record: unknown, fields: readonly string[]): void {
+  if (typeof record !== "object" || record === null) return;
+  const members = record as Record<string, unknown>;
+  for (const field of fields) if (field in members) members[field] = null;
 }
 
 // ---------------------------------------------------------------------------------------------------------
