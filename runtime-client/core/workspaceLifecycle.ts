@@ -25,6 +25,7 @@ import type {
 import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
 import { continuesRunningGeneration } from "./coreOperations";
 import { requestWorkspaceList } from "./handshake";
+import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
 import type { RuntimeClient } from "./runtimeClient";
 import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
 
@@ -304,6 +305,7 @@ export function closeWorkspace(client: RuntimeClient, workspaceId: string): void
   client.families.cancelDiagnosticsForWorkspace(workspaceId);
   client.dashboardSuppressedWorkspaces.add(workspaceId);
   dropDomainScopes(client, workspaceId, { project: true });
+  abandonRestoreOpenOfClosedWorkspace(client, workspaceId);
 }
 
 // ---------------------------------------------------------------------------------------------------------
