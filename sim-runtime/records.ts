@@ -134,6 +134,22 @@ export function openWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: number, 
   };
 }
 
+/** A workspace whose close was accepted: its engine is stopping and the closed state follows. */
+export function closingWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: number) {
+  return {
+    snapshot_version: 1,
+    workspace: { workspace_id: workspace.id, workspace_label: workspace.label, status: "closing" },
+    capabilities: workspaceCapabilities,
+    lifecycle: {
+      workspace: "closing",
+      worker: "stopping",
+      engine: "stopping",
+      browser: browserStateOf("stopping"),
+    },
+    engine_lifecycle: engineLifecycleOf({ ...workspace, engine: "stopping" }, nowMs),
+  };
+}
+
 export function closedWorkspaceSnapshotOf(workspace: SimWorkspace) {
   return {
     snapshot_version: 1,

@@ -14,6 +14,7 @@ import {
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { supportedProtocolVersion } from "../contracts/ids";
+import { requiredRuntimeRequestTypes } from "../contracts/wire/capabilities";
 import {
   HandshakeResultSchema,
   ProtocolErrorPayloadSchema,
@@ -27,6 +28,7 @@ import {
   browserVisibilityOf,
   dashboardPageOf,
   closedWorkspaceSnapshotOf,
+  closingWorkspaceSnapshotOf,
   fleetSnapshotOf,
   hex32Of,
   engineLifecycleOf,
@@ -37,33 +39,7 @@ import type { SimWorkspace, VisibilityMode, World } from "./world";
 export type WireTables = typeof import("./wireTables");
 
 /** The request types every runtime must advertise. */
-export const requiredRequestTypes: readonly RequestType[] = [
-  "application.snapshot",
-  "application.workspace.create",
-  "application.workspaces.list",
-  "runtime.shutdown",
-  "workspace.open",
-  "workspace.snapshot",
-  "workspace.close",
-  "workspace.engine.start",
-  "workspace.engine.stop",
-  "workspace.engine.restart",
-  "workspace.engine.wake",
-  "workspace.engine.recover",
-  "workspace.engine.smart_sleep.refresh",
-  "workspace.engine.farmlist.scan",
-  "workspace.engine.farmlist.dispatch",
-  "workspace.browser.visibility.get",
-  "workspace.browser.visibility.set",
-  "workspace.access.snapshot",
-  "workspace.access.account.select",
-  "workspace.access.proxy.assign",
-  "workspace.diagnostics.logs.page",
-  "workspace.diagnostics.bundle.create",
-  "workspace.diagnostics.bundle.cancel",
-  "workspace.diagnostics.bundle.chunk",
-  "workspace.diagnostics.bundle.release",
-];
+export const requiredRequestTypes: readonly RequestType[] = requiredRuntimeRequestTypes;
 
 /** Optional types this simulator really answers. */
 const optionalRequestTypes: readonly RequestType[] = [
@@ -569,11 +545,15 @@ export class Simulator {
   #close(workspace: SimWorkspace): Answer {
     if (!workspace.open) return result(closedWorkspaceSnapshotOf(workspace));
     this.#stopHeartbeats(workspace);
+    // The close is accepted as closing; the closed state follows once the worker has stopped.
+    const closing = closingWorkspaceSnapshotOf(workspace, this.#clock.now());
     workspace.engine = "idle";
     workspace.open = false;
     this.#world.save();
-    return result(closedWorkspaceSnapshotOf(workspace), () =>
-      this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace)),
+    return result(closing, () =>
+      this.#clock.schedule(completionDelayMs, () =>
+        this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace)),
+      ),
     );
   }
 
