@@ -50,7 +50,8 @@ describe("calling methods", () => {
 
   it("refuses a locale outside the fourteen without sending anything", async () => {
     const { corvane, sent } = bridgeOver();
-    await expect(corvane.presentation.setLocale("xx" as never)).rejects.toThrow();
+    // @ts-expect-error the page's types already refuse it; the bridge refuses it at run time too
+    await expect(corvane.presentation.setLocale("xx")).rejects.toThrow();
     expect(sent).toEqual([]);
   });
 
