@@ -54,19 +54,30 @@ export const genericFailureText = "Invalid input";
 /**
  * Adds a record's cross-field rules. They run after the fields and only when every value in the record has
  * its declared shape; a bound, pattern or rule failure inside does not stop them.
+ *
+ * The shape test sits inside the check rather than in a `when` option: every issue that is not a shape issue
+ * lets checks go on, so the result is the same, and a check without `when` can be compiled by `z.compile`,
+ * which then runs the rules inline instead of handing the whole record back to the interpreter.
  */
 export function withRules<Schema extends z.ZodType>(
   schema: Schema,
   rules: (value: z.output<Schema>, context: RuleContext) => void,
 ): Schema {
-  return schema.superRefine(
-    (value, ctx) => {
-      const report = (message: string, path: readonly PropertyKey[] = []) =>
-        ctx.addIssue({ code: "custom", message, path: [...path] });
-      rules(value, { report, fail: (path) => report(genericFailureText, path) });
-    },
-    { when: hasNoShapeIssue } as never,
-  ) as unknown as Schema;
+  // One context per record type, pointed at the check that is running, rather than fresh closures per value.
+  let current: z.RefinementCtx | null = null;
+  const report = (message: string, path: readonly PropertyKey[] = []) =>
+    current?.addIssue({ code: "custom", message, path: [...path] });
+  const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
+  return schema.superRefine((value, ctx) => {
+    if (!hasNoShapeIssue(ctx as unknown as IssueList)) return;
+    const outer = current;
+    current = ctx;
+    try {
+      rules(value, context);
+    } finally {
+      current = outer;
+    }
+  }) as unknown as Schema;
 }
 
 /** A single rule with an optional fixed message; without one it reports the generic failure text. */

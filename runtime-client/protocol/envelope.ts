@@ -128,14 +128,32 @@ export function readInboundEnvelope(value: unknown): InboundRead {
   return { ok: false, issues: type !== null && eventMembers.has(type) ? asEvent.issues : asResponse.issues };
 }
 
-/** The union member for a message type, events first, then responses; null for an unknown type. */
-export function envelopeMemberFor(
-  messageType: string,
-): { kind: "event" | "response"; schema: EnvelopeSchema } | null {
+export interface EnvelopeMember {
+  readonly kind: "event" | "response";
+  readonly schema: EnvelopeSchema;
+}
+
+/** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
+const compiledMembers = new Map<string, EnvelopeMember>();
+
+/**
+ * The union member for a message type, events first, then responses; null for an unknown type. Its schema is
+ * the member compiled by `z.compile` on first use: a value it accepts gets the output the interpreter would
+ * build, and any other value is handed to the interpreter, which yields the same issues as ever.
+ */
+export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
+  const known = compiledMembers.get(messageType);
+  if (known !== undefined) return known;
   const event = eventMembers.get(messageType);
-  if (event !== undefined) return { kind: "event", schema: event };
-  const response = responseMembers.get(messageType);
-  return response === undefined ? null : { kind: "response", schema: response };
+  const response = event === undefined ? responseMembers.get(messageType) : undefined;
+  const schema = event ?? response;
+  if (schema === undefined) return null;
+  const member: EnvelopeMember = {
+    kind: event === undefined ? "response" : "event",
+    schema: z.compile(schema),
+  };
+  compiledMembers.set(messageType, member);
+  return member;
 }
 
 export function messageTypeOf(value: unknown): string | null {
