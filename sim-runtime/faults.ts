@@ -22,6 +22,8 @@ export const faultNames = {
   wrongWorkspace: "wrong-workspace",
   /** Answer the named request type with another result type. */
   wrongType: "wrong-type",
+  /** Send an event before answering the handshake. */
+  earlyEvent: "early-event",
   /** Skip one event number after the argument's count of events. */
   eventGap: "event-gap",
   /** Repeat the number of the event after the argument's count of events. */
@@ -46,6 +48,8 @@ export const faultNames = {
   ignoreSigterm: "ignore-sigterm",
   /** Wait the argument's milliseconds before exiting after a shutdown. */
   slowExit: "slow-exit",
+  /** Every dashboard page that is not the last names the second page as the next, so the cursor repeats. */
+  dashboardCursorRepeat: "dashboard-cursor-repeat",
   /** Refuse workspace creation: "limit", "busy" or "failure". */
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */

@@ -238,6 +238,18 @@ export class Simulator {
       );
       return;
     }
+    if (request.message_type === "runtime.handshake" && this.#faults.has(faultNames.earlyEvent)) {
+      this.#send(
+        {
+          protocol_version: supportedProtocolVersion,
+          request_id: "event.1",
+          workspace_id: null,
+          message_type: "runtime.shutdown.completed",
+          payload: { status: "closed" },
+        },
+        "runtime.shutdown.completed",
+      );
+    }
     const answer = this.#answer(request);
     const delayMs = this.#faults.delayFor(request.message_type);
     const deliver = () => this.#deliver(request, answer);
@@ -338,15 +350,18 @@ export class Simulator {
           typeof cursor === "string" ? Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN) : 0;
         if (!Number.isInteger(page)) return refusal("invalid_cursor", "The dashboard cursor is not valid.");
         return result(this.#readAccepted(request, workspace, "dashboard"), () =>
-          this.#completeWith(request, workspace, "dashboard", () =>
-            dashboardPageOf(
+          this.#completeWith(request, workspace, "dashboard", () => {
+            const snapshot = dashboardPageOf(
               workspace,
               page,
               this.#dashboardRevision(workspace),
               this.#clock.now(),
               (village) => this.#world.resourcesOf(village, this.#clock.now(), this.#startedAtMs),
-            ),
-          ),
+            );
+            const repeat =
+              this.#faults.has(faultNames.dashboardCursorRepeat) && snapshot.next_cursor !== null;
+            return repeat ? { ...snapshot, next_cursor: "page-1" } : snapshot;
+          }),
         );
       }
       case "workspace.engine.start":
@@ -701,9 +716,8 @@ export class Simulator {
       );
       return;
     }
-    const type = this.#faults.has(faultNames.wrongType, request.message_type)
-      ? "runtime.ping.result"
-      : `${request.message_type}.result`;
+    const wrongType = this.#faults.has(faultNames.wrongType, request.message_type);
+    const type = wrongType ? "runtime.ping.result" : `${request.message_type}.result`;
     const requestId = this.#faults.has(faultNames.wrongRequestId, request.message_type)
       ? `${request.request_id}0`
       : request.request_id;
@@ -717,7 +731,8 @@ export class Simulator {
         request_id: requestId,
         workspace_id: workspaceId,
         message_type: type,
-        payload: answer.payload,
+        // A well-formed answer of the wrong type: a runtime-wide request gets a whole ping result.
+        payload: wrongType && request.workspace_id === null ? { status: "ready" } : answer.payload,
       },
       request.message_type,
     );
