@@ -47,7 +47,14 @@ function session(): CdpSession {
 }
 
 async function evaluate<T>(expression: string): Promise<T> {
-  const { result } = await session().send("Runtime.evaluate", { expression, returnByValue: true });
+  const { result, exceptionDetails } = await session().send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails !== undefined) {
+    throw new Error(`the page threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
   return result.value as T;
 }
 
@@ -61,14 +68,19 @@ async function waitFor(expression: string): Promise<void> {
 }
 
 describe("Corvane in its real window", () => {
-  it("loads the page from the bundle and shows the runtime connection reaching ready", async () => {
-    await waitFor("document.documentElement.dataset.runtimePhase === 'ready'");
-    await waitFor("Number(document.documentElement.dataset.statePushes) >= 1");
+  it("loads the page from the bundle, reaches ready and receives pushed runtime states", async () => {
+    await waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
     expect(await evaluate<string>("document.title")).toBe("Corvane");
-    expect(await evaluate<string>("document.getElementById('connection-title').textContent")).toBe(
-      "Runtime connected",
-    );
-    expect(await evaluate<string>("typeof corvane.runtime.getState")).toBe("function");
+    expect(await evaluate<string>("location.pathname")).toBe("/");
+    // The page drew the runtime's workspaces: its script ran and the state reached it.
+    await waitFor("document.body.innerText.includes('Workspace 2')");
+    // What an operator's open does: the runtime state changes and is pushed to the page.
+    await evaluate(`(() => {
+      window.e2eWorkspaces = [];
+      corvane.runtime.subscribe((state) => window.e2eWorkspaces.push(state.workspaces.find((w) => w.id === "slot-2")));
+      return corvane.runtime.openWorkspace({ workspaceId: "slot-2" });
+    })()`);
+    await waitFor("window.e2eWorkspaces.some((w) => w.status === 'open')");
     const { data } = await session().send("Page.captureScreenshot", { format: "png" });
     mkdirSync(artifacts, { recursive: true });
     writeFileSync(join(artifacts, "corvane-window.png"), Buffer.from(data, "base64"));

@@ -1,9 +1,8 @@
 /**
- * The runtime client as the shell uses it. Parts of the client that are still being written (shutdown,
- * the update drain, support bundles) are reached when they exist and stand in with their neutral answer
- * until then.
+ * The runtime client as the shell uses it: its three events under the shell's names, and every operation
+ * of the client itself, bound to it, for the call handlers. Parts of the client that may still be missing
+ * (shutdown, the update drain, support bundles) stand in with their neutral answer.
  */
-import type { Event } from "../common/event";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { runtimeClientEvents } from "../runtime-client/core/publishedState";
@@ -20,13 +19,7 @@ type LaterSurface = Partial<{
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   const later = client as RuntimeClient & LaterSurface;
-  const onState: ShellRuntimeClient["onState"] = (listener) => client.on(runtimeClientEvents.state, listener);
-  const onConfigurationState: ShellRuntimeClient["onConfigurationState"] = (listener) =>
-    client.on(runtimeClientEvents.configurationState, listener);
-  const onSupportBundleState: Event<
-    Parameters<Parameters<ShellRuntimeClient["onSupportBundleState"]>[0]>[0]
-  > = (listener) => client.on(runtimeClientEvents.supportBundleState, listener);
-  return {
+  const own: ShellRuntimeClient = {
     start: () => client.start(),
     stop: () => later.stop?.() ?? Promise.resolve({ outcome: "not-running", blockers: [] }),
     getState: () => client.getState(),
@@ -35,8 +28,19 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     unlockUpdateDrain: () => later.unlockUpdateDrain?.(),
     abortUpdateDrain: () => later.abortUpdateDrain?.(),
     hasPendingSupportBundle: () => later.hasPendingSupportBundle?.() ?? false,
-    onState,
-    onConfigurationState,
-    onSupportBundleState,
+    onState: (listener) => client.on(runtimeClientEvents.state, listener),
+    onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
+    onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
   };
+  // Everything else is the client's own: its methods keep the client as `this` (they use private fields).
+  return new Proxy(own, {
+    get(target, property, receiver) {
+      if (Reflect.has(target, property)) return Reflect.get(target, property, receiver);
+      const value: unknown = Reflect.get(client, property, client);
+      return typeof value === "function" ? (value as (...args: unknown[]) => unknown).bind(client) : value;
+    },
+    has(target, property) {
+      return Reflect.has(target, property) || Reflect.has(client, property);
+    },
+  });
 }
