@@ -1,0 +1,67 @@
+import "./frame.css";
+import type { ReactNode } from "react";
+import type { AppInfo, NotificationPreference } from "../../../contracts/appRecords";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { UpdateCalls } from "../connection/UpdateControl";
+import type { WorkspaceOperation } from "../pageController";
+import type { ViewName } from "../viewRouting";
+import { NavigationRail } from "./NavigationRail";
+import { StatusBar } from "./StatusBar";
+import { TopBar } from "./TopBar";
+
+export interface ApplicationShellProps {
+  readonly runtime: RuntimeState;
+  readonly appInfo: AppInfo | null;
+  readonly selected: WorkspaceState | null;
+  /** The effective view. */
+  readonly view: ViewName;
+  readonly addingWorkspace: boolean;
+  readonly workspaceOperation: WorkspaceOperation | null;
+  readonly notificationPreference: NotificationPreference | null;
+  readonly updates: UpdateCalls;
+  readonly onView: (view: ViewName) => void;
+  readonly onWorkspace: (workspaceId: string) => void;
+  readonly onAddWorkspace: () => void;
+  readonly onCloseWorkspace: (workspaceId: string) => void;
+  readonly onAccountOverview: () => void;
+  readonly onToggleAlerts: () => void;
+  /** The content area. */
+  readonly children?: ReactNode;
+}
+
+/** The rail, the top bar above the content area, and the status bar; no state of its own. */
+export function ApplicationShell(props: ApplicationShellProps) {
+  return (
+    <div className="app-shell">
+      <NavigationRail
+        runtime={props.runtime}
+        selected={props.selected}
+        view={props.view}
+        addingWorkspace={props.addingWorkspace}
+        workspaceOperation={props.workspaceOperation}
+        onView={props.onView}
+        onWorkspace={props.onWorkspace}
+        onAddWorkspace={props.onAddWorkspace}
+        onCloseWorkspace={props.onCloseWorkspace}
+        onAccountOverview={props.onAccountOverview}
+      />
+      <main id="main-content" className="main-area" tabIndex={-1}>
+        <TopBar
+          view={props.view}
+          notificationPreference={props.notificationPreference}
+          onToggleAlerts={props.onToggleAlerts}
+          installedVersion={props.appInfo?.version ?? null}
+          updates={props.updates}
+        />
+        <div className="content-area">{props.children}</div>
+      </main>
+      <StatusBar
+        runtime={props.runtime}
+        appInfo={props.appInfo}
+        selected={props.selected}
+        workspaceOperation={props.workspaceOperation}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,217 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import {
+  makeCleanupRecovery,
+  makeOpenWorkspace,
+  makeSlotWorkspace,
+} from "../../../contracts/workspaceState.fixtures";
+import { setIdentifiersHidden } from "../language/identifierHiding";
+import { pseudo } from "../testing/pseudoTranslation";
+import { renderWithTranslation } from "../testing/renderWithTranslation";
+import { makeRailProps, runtimeWith } from "./navigation.fixtures";
+
+/** An open Legends workspace, healthy: no cleanup in progress. */
+const openWorkspace = (number: number, overrides: Parameters<typeof makeOpenWorkspace>[1] = {}) =>
+  makeOpenWorkspace(number, { cleanupRecovery: null, engineError: null, ...overrides });
+import { NavigationRail } from "./NavigationRail";
+import { keepCurrentRowInSight } from "./WorkspaceSection";
+
+afterEach(() => {
+  cleanup();
+  setIdentifiersHidden(true);
+});
+
+const addButton = () => screen.getByRole("button", { name: pseudo("shell:addWorkspace") });
+const workspaceLabel = (number: number) => pseudo("shell:workspace", { number });
+
+describe("the add button", () => {
+  it.each([
+    ["at 128 workspaces", makeRuntimeState({}, 128), false, "shell:workspaceLimitReached"],
+    [
+      "at 127 with a global request pending",
+      makeRuntimeState({ pendingGlobalCount: 1 }, 127),
+      false,
+      "shell:createAndOpenTheNextIsolatedWorkspace",
+    ],
+    [
+      "while disconnected",
+      makeRuntimeState({ connection: { phase: "crashed", message: "" } }),
+      false,
+      "shell:createAndOpenTheNextIsolatedWorkspace",
+    ],
+    [
+      "without the create capability",
+      makeRuntimeState({ capabilities: { ...makeRuntimeState().capabilities, workspaceCreate: false } }),
+      false,
+      "shell:createAndOpenTheNextIsolatedWorkspace",
+    ],
+    [
+      "when nothing stands in the way",
+      makeRuntimeState({ capabilities: { ...makeRuntimeState().capabilities, workspaceCreate: true } }),
+      true,
+      "shell:createAndOpenTheNextIsolatedWorkspace",
+    ],
+  ])("%s", (_case, runtime, enabled, title) => {
+    const props = makeRailProps(runtime);
+    renderWithTranslation(<NavigationRail {...props} />);
+    expect(addButton()).toHaveProperty("disabled", !enabled);
+    expect(addButton().title).toBe(pseudo(title));
+    fireEvent.click(addButton());
+    expect(props.onAddWorkspace).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it("reads Adding and is busy while a create is in flight", () => {
+    renderWithTranslation(
+      <NavigationRail {...makeRailProps(makeRuntimeState(), { addingWorkspace: true })} />,
+    );
+    expect(addButton().textContent).toBe(pseudo("shell:adding"));
+    expect(addButton()).toHaveProperty("disabled", true);
+    expect(addButton().getAttribute("aria-busy")).toBe("true");
+  });
+});
+
+describe("workspace rows", () => {
+  const rowOf = (number: number) =>
+    screen.getByRole("button", { name: new RegExp(`^${escape(workspaceLabel(number))}`) });
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+  it.each([
+    [
+      "a running engine marks the row running while open",
+      openWorkspace(2, { engineState: "running" }),
+      "running",
+      pseudo("shell:engine", { engineState: pseudo("runtime:states.running") }),
+    ],
+    [
+      "a blocked cleanup wins over the engine text",
+      openWorkspace(2, { engineState: "running", cleanupRecovery: makeCleanupRecovery() }),
+      "running",
+      pseudo("shell:cleanupBlocked"),
+    ],
+    [
+      "a Kingdoms workspace without an engine state",
+      makeSlotWorkspace(2, { status: "open", gameType: "kingdoms" }),
+      "open",
+      "Travian Kingdoms",
+    ],
+    ["an available workspace", makeSlotWorkspace(2), "available", pseudo("shell:notOpened")],
+  ])("%s", (_case, workspace, marker, status) => {
+    renderWithTranslation(
+      <NavigationRail {...makeRailProps(runtimeWith([makeSlotWorkspace(1), workspace]))} />,
+    );
+    const row = rowOf(2);
+    expect(row.querySelector(".workspace-marker")?.className).toBe(`workspace-marker ${marker}`);
+    expect(within(row).getByText(status)).toBeTruthy();
+  });
+
+  it("keeps a closing row busy and without its close button", () => {
+    const closing = openWorkspace(2, { status: "closing" });
+    renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([closing]))} />);
+    expect(rowOf(2).getAttribute("aria-busy")).toBe("true");
+    expect(
+      screen.queryByRole("button", {
+        name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(2) }),
+      }),
+    ).toBeNull();
+  });
+
+  it("selects and closes through the row's buttons, and disables both while disconnected", () => {
+    const props = makeRailProps(runtimeWith([openWorkspace(2)]));
+    const { rerender } = renderWithTranslation(<NavigationRail {...props} />);
+    fireEvent.click(rowOf(2));
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(2) }),
+      }),
+    );
+    expect(props.onWorkspace).toHaveBeenCalledWith("slot-2");
+    expect(props.onCloseWorkspace).toHaveBeenCalledWith("slot-2");
+    rerender(
+      <NavigationRail
+        {...props}
+        runtime={{ ...props.runtime, connection: { phase: "pending", message: "" } }}
+      />,
+    );
+    expect(screen.getByText(pseudo("shell:loadingWorkspaces"))).toBeTruthy();
+  });
+
+  it("masks the account at once when hiding turns on, in the text and the accessible name", () => {
+    const workspace = openWorkspace(2, {
+      access: makeAccessState({
+        accounts: [
+          {
+            id: "a",
+            label: "operator@example.org",
+            host: "ts1.example",
+            gameType: "legends",
+            selected: true,
+          },
+        ],
+      }),
+    });
+    setIdentifiersHidden(false);
+    renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([workspace]))} />);
+    expect(rowOf(2).getAttribute("aria-label")).toContain("operator@example.org");
+    act(() => setIdentifiersHidden(true));
+    expect(rowOf(2).getAttribute("aria-label")).toContain("opxxxxxx@xxx.xx");
+    expect(within(rowOf(2)).getByText("opxxxxxx@xxx.xx").tagName).toBe("STRONG");
+    expect(rowOf(2).textContent).not.toContain("operator@");
+  });
+
+  it("shows the empty-list text when the runtime has no workspaces", () => {
+    renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([]))} />);
+    expect(
+      screen.getByText(pseudo("shell:workspacesAppearOnceTheAutomationRuntimeIsAvailable")),
+    ).toBeTruthy();
+  });
+});
+
+describe("navigation items", () => {
+  it("shows no autopilot and no game navigation for a Kingdoms workspace", () => {
+    const kingdoms = openWorkspace(1, { gameType: "kingdoms" });
+    renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([kingdoms]))} />);
+    expect(screen.queryByRole("button", { name: pseudo("shell:autopilot") })).toBeNull();
+    expect(screen.queryByRole("navigation", { name: "Travian Legends" })).toBeNull();
+  });
+
+  it("marks the current view and navigates for a Legends workspace", () => {
+    const props = makeRailProps(runtimeWith([openWorkspace(1)]), { view: "legends-tasks" });
+    renderWithTranslation(<NavigationRail {...props} />);
+    const game = screen.getByRole("navigation", { name: "Travian Legends" });
+    const tasks = within(game).getByRole("button", { name: pseudo("shell:tasks") });
+    expect(tasks.className).toBe("nav-item active");
+    expect(tasks.getAttribute("aria-current")).toBe("page");
+    const autopilot = screen.getByRole("button", { name: pseudo("shell:autopilot") });
+    expect(within(autopilot).getByText(pseudo("shell:newFeature")).className).toBe("nav-new-badge");
+    fireEvent.click(autopilot);
+    expect(props.onView).toHaveBeenCalledWith("autopilot");
+    fireEvent.click(screen.getByRole("button", { name: pseudo("accounts:management.title") }));
+    expect(props.onAccountOverview).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("keeping the selected row in sight", () => {
+  function listWithRow(rowTop: number, rowBottom: number) {
+    const list = document.createElement("ul");
+    const row = document.createElement("button");
+    row.setAttribute("aria-current", "page");
+    list.append(row);
+    list.scrollTop = 100;
+    vi.spyOn(list, "getBoundingClientRect").mockReturnValue({ top: 50, bottom: 250 } as DOMRect);
+    vi.spyOn(row, "getBoundingClientRect").mockReturnValue({ top: rowTop, bottom: rowBottom } as DOMRect);
+    return list;
+  }
+
+  it.each([
+    ["above the top", 30, 70, 80],
+    ["below the bottom", 230, 270, 120],
+    ["already in sight", 60, 100, 100],
+  ])("scrolls a row %s just enough", (_case, top, bottom, scrollTop) => {
+    const list = listWithRow(top, bottom);
+    keepCurrentRowInSight(list);
+    expect(list.scrollTop).toBe(scrollTop);
+  });
+});

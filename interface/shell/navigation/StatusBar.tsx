@@ -1,0 +1,44 @@
+import { useTranslation } from "react-i18next";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import type { AppInfo } from "../../../contracts/appRecords";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { WorkspaceOperation } from "../pageController";
+import { workspaceStatusText } from "../workspaceStatusText";
+import { connectionTextChoice } from "./frameTexts";
+
+export interface StatusBarProps {
+  readonly runtime: RuntimeState;
+  readonly appInfo: AppInfo | null;
+  readonly selected: WorkspaceState | null;
+  readonly workspaceOperation: WorkspaceOperation | null;
+}
+
+export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: StatusBarProps) {
+  const { t, i18n } = useTranslation();
+  const operation =
+    selected !== null && workspaceOperation?.workspaceId === selected.id ? workspaceOperation.action : null;
+  const statusText =
+    selected === null ? t("shell:noWorkspaceSelected") : workspaceStatusText(i18n, selected, operation);
+  const choice = connectionTextChoice(runtime, selected);
+  const connected = runtime.connection.phase === "ready";
+  const idle = runtime.pendingCount === 0;
+  return (
+    <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>
+      <span>{appInfo === null ? "Corvane" : `Corvane ${appInfo.version}`}</span>
+      <span>{selected === null ? t("shell:noWorkspace") : workspaceDisplayLabel(i18n, selected)}</span>
+      <span>{statusText}</span>
+      <span className={idle ? "inactive" : undefined} aria-hidden={idle ? true : undefined}>
+        {runtime.pendingCount} {t("shell:pending")}
+      </span>
+      <span className="statusbar-end">
+        <span className={connected ? "status-dot success" : "status-dot muted"} aria-hidden="true" />
+        {choice.kind === "connected"
+          ? t("shell:runtimeConnected")
+          : choice.kind === "status"
+            ? statusText
+            : t("shell:runtimeOffline")}
+      </span>
+    </footer>
+  );
+}

@@ -1,0 +1,79 @@
+import { useTranslation } from "react-i18next";
+import type { NotificationPreference } from "../../../contracts/appRecords";
+import { UpdateControl, type UpdateCalls } from "../connection/UpdateControl";
+import { LanguageSelector } from "../language/LanguageSelector";
+import type { ViewName } from "../viewRouting";
+
+export interface TopBarProps {
+  readonly view: ViewName;
+  readonly notificationPreference: NotificationPreference | null;
+  readonly onToggleAlerts: () => void;
+  readonly installedVersion: string | null;
+  readonly updates: UpdateCalls;
+}
+
+/** Views whose page draws its own title: the top bar keeps only a heading for assistive technology. */
+const inlineHeadings: Partial<Record<ViewName, string>> = {
+  overview: "shell:overview",
+  autopilot: "shell:autopilot",
+  accounts: "accounts:management.title",
+};
+
+const visibleHeadings: Partial<Record<ViewName, { readonly eyebrow: string; readonly heading: string }>> = {
+  "legends-tasks": { eyebrow: "Travian Legends", heading: "shell:tasks" },
+  "legends-farmlists": { eyebrow: "Travian Legends", heading: "shell:farmLists" },
+  configuration: { eyebrow: "shell:sharedConfiguration", heading: "shell:configuration" },
+  diagnostics: { eyebrow: "shell:supportAndObservability", heading: "shell:logsDiagnostics" },
+};
+
+/** The product's two letters. */
+const monogram = "CO";
+
+export function TopBar({
+  view,
+  notificationPreference,
+  onToggleAlerts,
+  installedVersion,
+  updates,
+}: TopBarProps) {
+  const { t } = useTranslation();
+  const inline = inlineHeadings[view];
+  const visible = visibleHeadings[view];
+  // "Travian Legends" is a game name, shown as it is in every language.
+  const text = (key: string) => (key.includes(":") ? t(key) : key);
+  return (
+    <header className={inline === undefined ? "topbar" : "topbar topbar-inline"}>
+      <div className="topbar-title">
+        {inline !== undefined ? (
+          <>
+            <h1 className="visually-hidden">{t(inline)}</h1>
+            <p className="topbar-kicker">{t("shell:operations")}</p>
+          </>
+        ) : visible !== undefined ? (
+          <>
+            <p className="topbar-eyebrow">{text(visible.eyebrow)}</p>
+            <h1>{t(visible.heading)}</h1>
+          </>
+        ) : null}
+      </div>
+      <div className="topbar-actions">
+        <LanguageSelector />
+        {notificationPreference?.supported === true ? (
+          <button
+            type="button"
+            className="quiet-button alert-toggle"
+            aria-pressed={notificationPreference.enabled}
+            title={t("shell:importantRedactedDesktopAlertsResetsOffWhenCorvaneRestarts")}
+            onClick={onToggleAlerts}
+          >
+            {t("shell:sessionAlerts")} {t(notificationPreference.enabled ? "shell:on" : "shell:off")}
+          </button>
+        ) : null}
+        <UpdateControl installedVersion={installedVersion} updates={updates} />
+        <span className="user-avatar" role="img" aria-label={t("shell:localDesktopSession")}>
+          {monogram}
+        </span>
+      </div>
+    </header>
+  );
+}

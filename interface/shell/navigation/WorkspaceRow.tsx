@@ -1,0 +1,75 @@
+import { useTranslation } from "react-i18next";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useIdentifierHiding } from "../language/useIdentifierHiding";
+import type { WorkspaceAction } from "../pageController";
+import { stateLabel } from "../stateLabel";
+import { workspaceStatusText } from "../workspaceStatusText";
+import { workspaceAccountText } from "./frameTexts";
+
+export interface WorkspaceRowProps {
+  readonly workspace: WorkspaceState;
+  readonly selected: boolean;
+  readonly connected: boolean;
+  /** The action of the operation in flight when it targets this workspace. */
+  readonly operation: WorkspaceAction | null;
+  readonly onSelect: () => void;
+  readonly onClose: () => void;
+}
+
+/** One workspace of the rail: its account, label and status; select it, and close it while open. */
+export function WorkspaceRow({
+  workspace,
+  selected,
+  connected,
+  operation,
+  onSelect,
+  onClose,
+}: WorkspaceRowProps) {
+  const { t, i18n } = useTranslation();
+  const hidden = useIdentifierHiding();
+  const label = workspaceDisplayLabel(i18n, workspace);
+  const account = workspaceAccountText(workspace, hidden);
+  const status = workspaceStatusText(i18n, workspace, operation);
+  const stateText = stateLabel(i18n, workspace.status);
+  const name = [label, account, status, stateText].filter((part) => part !== "").join(", ");
+  const busy =
+    operation !== null ||
+    workspace.status === "closing" ||
+    workspace.pending ||
+    workspace.cleanupRecovery?.state === "retrying";
+  const marker = workspace.engineState === "running" ? "running" : workspace.status;
+  const closeLabel = t("accounts:management.closeWorkspace", { workspace: label });
+  return (
+    <li className="workspace-item">
+      <button
+        type="button"
+        className={selected ? "workspace-row selected" : "workspace-row"}
+        aria-current={selected ? "page" : undefined}
+        aria-busy={busy}
+        aria-label={name}
+        title={name}
+        disabled={!connected}
+        onClick={onSelect}
+      >
+        <span className={`workspace-marker ${marker}`} aria-hidden="true" />
+        <strong>{account === "" ? label : account}</strong>
+        {account === "" ? null : <small>{label}</small>}
+        <small>{status}</small>
+        <span className="workspace-state">{stateText}</span>
+      </button>
+      {workspace.status === "open" ? (
+        <button
+          type="button"
+          className="workspace-close"
+          aria-label={closeLabel}
+          title={closeLabel}
+          disabled={!connected || busy}
+          onClick={onClose}
+        >
+          ×
+        </button>
+      ) : null}
+    </li>
+  );
+}

@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef } from "react";
+import { useTranslation } from "react-i18next";
+import { maxWorkspaces } from "../../../contracts/ids";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { WorkspaceOperation } from "../pageController";
+import { WorkspaceRow } from "./WorkspaceRow";
+
+export interface WorkspaceSectionProps {
+  readonly runtime: RuntimeState;
+  readonly selected: WorkspaceState | null;
+  readonly addingWorkspace: boolean;
+  readonly workspaceOperation: WorkspaceOperation | null;
+  readonly onWorkspace: (workspaceId: string) => void;
+  readonly onAddWorkspace: () => void;
+  readonly onCloseWorkspace: (workspaceId: string) => void;
+}
+
+/** Scrolls the list just enough to show its current row, and not at all when it is in sight. */
+export function keepCurrentRowInSight(list: HTMLElement): void {
+  const row = list.querySelector('[aria-current="page"]');
+  if (row === null) return;
+  const rowBox = row.getBoundingClientRect();
+  const listBox = list.getBoundingClientRect();
+  if (rowBox.top < listBox.top) list.scrollTop -= listBox.top - rowBox.top;
+  else if (rowBox.bottom > listBox.bottom) list.scrollTop += rowBox.bottom - listBox.bottom;
+}
+
+export function WorkspaceSection(props: WorkspaceSectionProps) {
+  const { runtime, selected, addingWorkspace, workspaceOperation } = props;
+  const { t } = useTranslation();
+  const list = useRef<HTMLUListElement>(null);
+  const connected = runtime.connection.phase === "ready";
+  const count = runtime.workspaces.length;
+  const atLimit = count >= maxWorkspaces;
+  const addDisabled =
+    !connected ||
+    !runtime.capabilities.workspaceCreate ||
+    runtime.pendingGlobalCount > 0 ||
+    addingWorkspace ||
+    atLimit;
+  const listBusy =
+    addingWorkspace || workspaceOperation !== null || runtime.workspaces.some((w) => w.pending);
+  const loading = runtime.connection.phase === "loading" || runtime.connection.phase === "pending";
+  const selectedId = selected?.id ?? null;
+
+  useLayoutEffect(() => {
+    if (list.current !== null) keepCurrentRowInSight(list.current);
+  }, [selectedId, count]);
+
+  useLayoutEffect(() => {
+    const onResize = () => {
+      if (list.current !== null) keepCurrentRowInSight(list.current);
+    };
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+
+  const operationOn = (workspace: WorkspaceState) =>
+    workspaceOperation?.workspaceId === workspace.id ? workspaceOperation.action : null;
+
+  return (
+    <section className="workspace-section" aria-labelledby="workspace-heading">
+      <div className="workspace-heading">
+        <h2 id="workspace-heading">
+          {t("shell:workspaces")} <span className="workspace-count">{count}</span>
+        </h2>
+        <button
+          type="button"
+          className="workspace-add"
+          aria-label={t("shell:addWorkspace")}
+          title={t(atLimit ? "shell:workspaceLimitReached" : "shell:createAndOpenTheNextIsolatedWorkspace")}
+          aria-busy={addingWorkspace}
+          disabled={addDisabled}
+          onClick={props.onAddWorkspace}
+        >
+          {t(addingWorkspace ? "shell:adding" : "shell:add")}
+        </button>
+      </div>
+      <ul className="workspace-list" ref={list} aria-busy={listBusy}>
+        {loading ? (
+          <li aria-live="polite">{t("shell:loadingWorkspaces")}</li>
+        ) : count === 0 ? (
+          <li className="workspace-empty">
+            {t("shell:workspacesAppearOnceTheAutomationRuntimeIsAvailable")}
+          </li>
+        ) : (
+          runtime.workspaces.map((workspace) => (
+            <WorkspaceRow
+              key={workspace.id}
+              workspace={workspace}
+              selected={workspace.id === selectedId}
+              connected={connected}
+              operation={operationOn(workspace)}
+              onSelect={() => props.onWorkspace(workspace.id)}
+              onClose={() => props.onCloseWorkspace(workspace.id)}
+            />
+          ))
+        )}
+      </ul>
+    </section>
+  );
+}
