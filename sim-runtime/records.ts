@@ -370,7 +370,8 @@ export function fleetSnapshotOf(
         freshness: running ? "fresh" : "unknown",
         last_success_at_ms: running ? nowMs : null,
         next_wake_at_ms: null,
-        village_count: workspace.account.villages.length,
+        // The fleet view counts at most 256 villages an account.
+        village_count: Math.min(workspace.account.villages.length, 256),
         incoming_count: null,
         posture: "off",
         posture_mode: "off",

@@ -109,6 +109,8 @@ export class Simulator {
   #eventsSent = 0;
   readonly #heartbeats = new Map<string, () => void>();
   readonly #dashboardRevisions = new Map<string, number>();
+  /** The capture time of each workspace's dashboard chain, taken at its first page. */
+  readonly #dashboardCaptures = new Map<string, number>();
   #fleetSequence = 0;
   #heartbeatsSent = 0;
 
@@ -351,11 +353,17 @@ export class Simulator {
         if (!Number.isInteger(page)) return refusal("invalid_cursor", "The dashboard cursor is not valid.");
         return result(this.#readAccepted(request, workspace, "dashboard"), () =>
           this.#completeWith(request, workspace, "dashboard", () => {
+            // Every page of one chain repeats the first page's capture time, as its base must not change.
+            const capturedAtMs =
+              page === 0
+                ? this.#clock.now()
+                : (this.#dashboardCaptures.get(workspace.id) ?? this.#clock.now());
+            this.#dashboardCaptures.set(workspace.id, capturedAtMs);
             const snapshot = dashboardPageOf(
               workspace,
               page,
               this.#dashboardRevision(workspace),
-              this.#clock.now(),
+              capturedAtMs,
               (village) => this.#world.resourcesOf(village, this.#clock.now(), this.#startedAtMs),
             );
             const repeat =
