@@ -1,0 +1,147 @@
+/**
+ * A fake `corvane` object built from the same channel table as the real one: every call is a mock that
+ * resolves with nothing unless a test says otherwise, and every subscription can be pushed by the test.
+ */
+import { vi, type Mock } from "vitest";
+import { FakeClock } from "../../common/clock.fixtures";
+import {
+  bridgeGroups,
+  invokedChannelEntries,
+  pushedEventEntries,
+  type CorvaneBridge,
+  type PushedEvent,
+  type PushedRecord,
+} from "../../contracts/bridgeChannels";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import {
+  createInitialRuntimeState,
+  defaultCapabilities,
+  type RuntimeState,
+} from "../../contracts/runtimeState";
+import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { PageController } from "./pageController";
+import { RequestTracker } from "./requestTracker";
+import type { SelectionStorage } from "./selectionStorage";
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export interface FakeBridge {
+  readonly bridge: CorvaneBridge;
+  /** The mock behind `group.method`. */
+  mock(group: keyof CorvaneBridge, method: string): Mock<(argument?: unknown) => Promise<unknown>>;
+  push<Event extends PushedEvent>(event: Event, record: PushedRecord<Event>): void;
+  listenerCount(event: PushedEvent): number;
+}
+
+export function createFakeBridge(): FakeBridge {
+  const groups = Object.fromEntries(bridgeGroups.map((group) => [group, {}])) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const listeners = new Map<PushedEvent, Set<(record: unknown) => void>>();
+  for (const [, spec] of invokedChannelEntries) {
+    const group = groups[spec.group] as Record<string, unknown>;
+    group[spec.method] = vi.fn(() => Promise.resolve(undefined));
+    if (spec.acknowledge !== undefined)
+      group[spec.acknowledge.method] = vi.fn(() => Promise.resolve(undefined));
+  }
+  for (const [event, spec] of pushedEventEntries) {
+    const set = new Set<(record: unknown) => void>();
+    listeners.set(event, set);
+    (groups[spec.group] as Record<string, unknown>)[spec.method] = (listener: (record: unknown) => void) => {
+      const entry = (record: unknown) => listener(record);
+      set.add(entry);
+      return () => set.delete(entry);
+    };
+  }
+  // The one call whose empty answer is a value of its own.
+  (groups.runtime as Record<string, Mock>).getWorkspaceSelection?.mockResolvedValue(null);
+  (groups.runtime as Record<string, Mock>).getState?.mockImplementation(() =>
+    Promise.resolve(createInitialRuntimeState()),
+  );
+  return {
+    bridge: groups as unknown as CorvaneBridge,
+    mock: (group, method) =>
+      (groups[group] as Record<string, unknown>)[method] as Mock<(argument?: unknown) => Promise<unknown>>,
+    push: (event, record) => {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(record);
+    },
+    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+  };
+}
+
+/** A ready state whose runtime lists, creates, opens and closes workspaces. */
+export function makeReadyState(
+  workspaces: readonly WorkspaceState[] = [makeSlotWorkspace(1), makeSlotWorkspace(2)],
+  overrides: Partial<RuntimeState> = {},
+): RuntimeState {
+  return makeRuntimeState({
+    workspaces: [...workspaces],
+    capabilities: {
+      ...defaultCapabilities,
+      workspaceList: true,
+      workspaceCreate: true,
+      workspaceOpen: true,
+      workspaceClose: true,
+    },
+    ...overrides,
+  });
+}
+
+export function makeMemoryStorage(initial: Record<string, string> = {}): SelectionStorage & {
+  readonly entries: Map<string, string>;
+} {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+/** Lets every settled promise run its handlers. */
+export async function flush(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) await Promise.resolve();
+}
+
+export interface ControllerHarness {
+  readonly controller: PageController;
+  readonly fake: FakeBridge;
+  readonly clock: FakeClock;
+  readonly tracker: RequestTracker;
+  readonly storage: ReturnType<typeof makeMemoryStorage>;
+  readonly deferred: (() => void)[];
+}
+
+export function makeController(storageEntries: Record<string, string> = {}): ControllerHarness {
+  const fake = createFakeBridge();
+  const clock = new FakeClock();
+  const tracker = new RequestTracker({ clock, timers: clock });
+  const storage = makeMemoryStorage(storageEntries);
+  const queued: (() => void)[] = [];
+  const controller = new PageController({
+    bridge: fake.bridge,
+    tracker,
+    clock,
+    timers: clock,
+    storage,
+    defer: (callback) => queued.push(callback),
+  });
+  return { controller, fake, clock, tracker, storage, deferred: queued };
+}
