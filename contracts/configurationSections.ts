@@ -9,9 +9,9 @@ import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from
 import { PresentationSchema } from "./presentation";
 import {
   closedRecord,
-  compactJsonBytes,
   EpochMsSchema,
   enumeration,
+  exceedsCompactJsonBytes,
   integer,
   text,
   withRule,
@@ -46,7 +46,7 @@ export function capConfigurationSize<Schema extends z.ZodType>(
   schema: Schema,
   limit: number = defaultConfigurationSizeLimit,
 ): Schema {
-  return withRule(schema, (value) => compactJsonBytes(value) <= limit, configurationTooLargeMessage);
+  return withRule(schema, (value) => !exceedsCompactJsonBytes(value, limit), configurationTooLargeMessage);
 }
 
 /** The three keys every section begins with. */

@@ -7,8 +7,8 @@ import { isDistinct } from "./distinctValues";
 import { WorkspaceIdSchema } from "./ids";
 import {
   closedRecord,
-  compactJsonBytes,
   enumeration,
+  exceedsCompactJsonBytes,
   integer,
   literal,
   taggedUnion,
@@ -69,7 +69,7 @@ export const DiagnosticEventStateSchema = withRules(
   }),
   (event, context) => {
     if (!isDistinct(event.details.map((detail) => detail.name))) context.fail(["details"]);
-    if (compactJsonBytes(event) > maxDiagnosticEventStateBytes)
+    if (exceedsCompactJsonBytes(event, maxDiagnosticEventStateBytes))
       context.report(diagnosticEventTooLargeMessage);
   },
 );
@@ -85,7 +85,7 @@ export const DiagnosticsSnapshotSchema = withRules(
   }),
   (snapshot, context) => {
     if (!isDistinct(snapshot.events.map((event) => event.id))) context.fail(["events"]);
-    if (compactJsonBytes(snapshot) > maxDiagnosticsSnapshotBytes) {
+    if (exceedsCompactJsonBytes(snapshot, maxDiagnosticsSnapshotBytes)) {
       context.report(diagnosticsSnapshotTooLargeMessage);
     }
   },

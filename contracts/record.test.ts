@@ -4,9 +4,11 @@ import {
   closedRecord,
   compactJsonBytes,
   enumeration,
+  exceedsCompactJsonBytes,
   exhaustiveRecord,
   integer,
   isCleanText,
+  isWithinUtf8Bytes,
   isPrintableTrimmed,
   literal,
   openRecord,
@@ -112,6 +114,63 @@ describe("records", () => {
     const outcome = parseRecord(Pair, { second: undefined, first: "é" });
     expect(outcome.ok && JSON.stringify(outcome.value)).toBe('{"first":"é"}');
     expect(outcome.ok && compactJsonBytes(outcome.value)).toBe(14);
+  });
+
+  it("tells whether compact JSON exceeds a limit exactly as measuring it does", () => {
+    const texts = [
+      "",
+      "a",
+      "é",
+      "語",
+      "😀",
+      "\ud800",
+      "\udc00x",
+      '"',
+      "\\",
+      "\u0000",
+      "\n",
+      "\u2028",
+      "\u007f",
+    ];
+    const values: unknown[] = [
+      ...texts.map((text) => text.repeat(7)),
+      ...[
+        0,
+        -0,
+        1e21,
+        Number("-1.2345678901234567e-300"),
+        Number("-1.2345678901234567e-6"),
+        2 ** 53,
+        NaN,
+        Infinity,
+      ],
+      [true, false, null],
+      [undefined, () => 1],
+      { a: undefined, b: "x", [Symbol("s")]: 1 },
+      { "é\u0000": texts, nested: [{ deep: [texts, { x: -1.5 }] }] },
+      Object.assign(Object.create(null) as object, { plain: "é".repeat(40) }),
+      { when: new Date(0) },
+      { json: { toJSON: () => "語".repeat(30) } },
+      Array.from({ length: 50 }, (_, index) => ({ [`key${index}`]: "\u0001".repeat(index) })),
+    ];
+    for (const value of values) {
+      const bytes = compactJsonBytes(value);
+      for (const limit of [0, 1, bytes - 1, bytes, bytes + 1, bytes * 6, 4_096]) {
+        expect([value, limit, exceedsCompactJsonBytes(value, limit)]).toEqual([value, limit, bytes > limit]);
+      }
+    }
+  });
+
+  it("tells whether a text fits its UTF-8 limit exactly as counting does", () => {
+    for (const text of ["", "abc", "é".repeat(5), "語".repeat(4), "😀😀", "\ud800".repeat(3), "a\udc00"]) {
+      for (let limit = 0; limit <= 14; limit++) {
+        expect([text, limit, isWithinUtf8Bytes(text, limit)]).toEqual([
+          text,
+          limit,
+          utf8ByteLength(text) <= limit,
+        ]);
+      }
+    }
   });
 
   it("exhaustive enum-keyed records need every member; partial ones any subset, in enum order", () => {

@@ -186,7 +186,16 @@ export function utf8LimitedText(limit: number): z.ZodString {
   return z
     .string()
     .max(limit)
-    .refine((value) => utf8ByteLength(value) <= limit, utf8LimitMessage) as z.ZodString;
+    .refine((value) => isWithinUtf8Bytes(value, limit), utf8LimitMessage) as z.ZodString;
+}
+
+/**
+ * `utf8ByteLength(text) <= limit`, without counting when the length settles it: a code unit takes one to
+ * three bytes (a surrogate pair four for its two units).
+ */
+export function isWithinUtf8Bytes(text: string, limit: number): boolean {
+  if (text.length > limit) return false;
+  return text.length * 3 <= limit || utf8ByteLength(text) <= limit;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -273,6 +282,59 @@ export function partialRecord<const Keys extends readonly [string, ...string[]],
  */
 export function compactJsonBytes(value: unknown): number {
   return utf8ByteLength(JSON.stringify(value) ?? "");
+}
+
+/**
+ * `compactJsonBytes(value) > limit`. Most records are far below their limit, and a bound taken from their
+ * lengths shows it without writing the JSON: no escaped code unit takes more than six bytes, no number more
+ * than 25. Only a record the bound cannot clear is written out and measured.
+ */
+export function exceedsCompactJsonBytes(value: unknown, limit: number): boolean {
+  if (compactJsonBound(value, limit) <= limit) return false;
+  const text = JSON.stringify(value) ?? "";
+  if (text.length > limit) return true;
+  return !isWithinUtf8Bytes(text, limit);
+}
+
+/** Most bytes one number takes in JSON, as in "-1.2345678901234567e-300". */
+const maxJsonNumberBytes = 25;
+
+/**
+ * An upper bound of the compact JSON bytes of plain data, or Infinity once it passes `limit` or meets
+ * anything other than plain objects, arrays and scalars (which the exact measure then handles as it will).
+ */
+function compactJsonBound(value: unknown, limit: number): number {
+  switch (typeof value) {
+    case "string":
+      return 2 + 6 * value.length;
+    case "number":
+      return maxJsonNumberBytes;
+    case "boolean":
+      return 5;
+    case "object":
+      break;
+    default:
+      return Infinity;
+  }
+  if (value === null) return 4;
+  if ("toJSON" in value) return Infinity;
+  let bound = 2;
+  if (Array.isArray(value)) {
+    const items = value as unknown[];
+    for (let index = 0; index < items.length; index++) {
+      bound += 1 + compactJsonBound(items[index], limit - bound);
+      if (bound > limit) return Infinity;
+    }
+    return bound;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return Infinity;
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    bound += 4 + 6 * key.length + compactJsonBound(record[key], limit - bound);
+    if (bound > limit) return Infinity;
+  }
+  return bound;
 }
 
 export interface RecordIssue {

@@ -87,6 +87,24 @@ describe("diagnostic event", () => {
     expect(dateTimeInstantMs(text)).toBe(instant);
   });
 
+  it("reads the usual form exactly as the general form with a lower-case separator", () => {
+    const texts: string[] = [];
+    for (const year of ["0099", "0100", "1900", "2000", "2024", "2025", "2100", "9999", "20x5"]) {
+      for (const month of ["00", "01", "02", "04", "12", "13"]) {
+        for (const day of ["00", "01", "28", "29", "30", "31", "32"]) {
+          for (const time of ["00:00:00", "23:59:59", "24:00:00", "10:60:00", "10:00:60", "1a:00:00"]) {
+            for (const fraction of ["", ".000", ".001", ".057", ".999", ".5x0"]) {
+              texts.push(`${year}-${month}-${day}T${time}${fraction}Z`);
+            }
+          }
+        }
+      }
+    }
+    for (const text of texts) {
+      expect([text, dateTimeInstantMs(text)]).toEqual([text, dateTimeInstantMs(text.replace("T", "t"))]);
+    }
+  });
+
   it("refuses a timestamp that does not parse, with the generic text", () => {
     expect(messagesOf(parseRecord(DiagnosticEventSchema, makeDiagnosticEvent({ ts: "soon" })))).toEqual([
       genericFailureText,

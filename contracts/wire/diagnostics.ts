@@ -5,8 +5,8 @@
 import { z } from "zod";
 import {
   closedRecord,
-  compactJsonBytes,
   enumeration,
+  exceedsCompactJsonBytes,
   integer,
   literal,
   maxSafeInteger,
@@ -60,12 +60,67 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** The decimal digit at `at`, or -1. */
+function digitAt(value: string, at: number): number {
+  const digit = value.charCodeAt(at) - 0x30;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+/** The number written by the `count` decimal digits at `at`, or -1. */
+function digitsAt(value: string, at: number, count: number): number {
+  let number = 0;
+  for (let index = at; index < at + count; index++) {
+    const digit = digitAt(value, index);
+    if (digit < 0) return -1;
+    number = number * 10 + digit;
+  }
+  return number;
+}
+
+/**
+ * The form runtimes write, "YYYY-MM-DDTHH:MM:SSZ" or "YYYY-MM-DDTHH:MM:SS.fffZ" with a year from 100, read
+ * without the pattern's match array and the scratch date. It gives the instant or null exactly as the general
+ * reading would, and undefined for any other form, which the general reading then takes. (Three fraction
+ * digits read as "0.fff" times 1000, rounded down, give fff itself; from year 100, `Date.UTC` and the setters
+ * on a zero date agree.)
+ */
+function usualDateTimeInstantMs(value: string): number | null | undefined {
+  const length = value.length;
+  if (length !== 20 && length !== 24) return undefined;
+  if (
+    value.charCodeAt(4) !== 0x2d ||
+    value.charCodeAt(7) !== 0x2d ||
+    value.charCodeAt(10) !== 0x54 ||
+    value.charCodeAt(13) !== 0x3a ||
+    value.charCodeAt(16) !== 0x3a ||
+    value.charCodeAt(length - 1) !== 0x5a ||
+    (length === 24 && value.charCodeAt(19) !== 0x2e)
+  ) {
+    return undefined;
+  }
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 2);
+  const day = digitsAt(value, 8, 2);
+  const hour = digitsAt(value, 11, 2);
+  const minute = digitsAt(value, 14, 2);
+  const second = digitsAt(value, 17, 2);
+  const millis = length === 24 ? digitsAt(value, 20, 3) : 0;
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || millis < 0) {
+    return undefined;
+  }
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+}
+
 /**
  * The instant of an ISO 8601 date-time in milliseconds, or null when the text is no such date-time. Parsed
  * by hand rather than with `Date.parse`, whose acceptance of other forms differs between engines; a text
  * without an offset is read as UTC so that every process gets the same instant.
  */
 export function dateTimeInstantMs(value: string): number | null {
+  const usual = usualDateTimeInstantMs(value);
+  if (usual !== undefined) return usual;
   const match = isoDateTimePattern.exec(value);
   if (match === null) return null;
   const [, y, mo, d, h, mi, s, fraction, , sign, offsetHours, offsetMinutes] = match;
@@ -107,8 +162,15 @@ export const DiagnosticDetailSchema = closedRecord({
 });
 export type DiagnosticDetail = z.infer<typeof DiagnosticDetailSchema>;
 
-function hasRepeats<T>(values: readonly T[]): boolean {
-  return new Set(values).size !== values.length;
+/** Whether two details share a name; a page's thousands of short lists are compared without a Set. */
+function hasRepeatedName(details: readonly DiagnosticDetail[]): boolean {
+  for (let index = 1; index < details.length; index++) {
+    const name = (details[index] as DiagnosticDetail).name;
+    for (let earlier = 0; earlier < index; earlier++) {
+      if ((details[earlier] as DiagnosticDetail).name === name) return true;
+    }
+  }
+  return false;
 }
 
 export const DiagnosticEventSchema = withRules(
@@ -134,8 +196,8 @@ export const DiagnosticEventSchema = withRules(
     details: z.array(DiagnosticDetailSchema).max(maxDiagnosticDetails),
   }),
   (event, context) => {
-    if (hasRepeats(event.details.map((detail) => detail.name))) context.fail(["details"]);
-    if (compactJsonBytes(event) > maxDiagnosticEventBytes) context.fail();
+    if (hasRepeatedName(event.details)) context.fail(["details"]);
+    if (exceedsCompactJsonBytes(event, maxDiagnosticEventBytes)) context.fail();
   },
 );
 export type DiagnosticEvent = z.infer<typeof DiagnosticEventSchema>;
