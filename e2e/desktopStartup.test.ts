@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
 import { bridgeScriptFile, simRuntimeEntry } from "../scripts/build.mjs";
-import { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { launchCorvane, type LaunchedCorvane } from "../shell/main";
 
@@ -86,12 +85,9 @@ describe("Corvane in its real window", () => {
     writeFileSync(join(artifacts, "corvane-window.png"), Buffer.from(data, "base64"));
   });
 
-  it.skipIf(!("stop" in RuntimeClient.prototype))(
-    "stops the runtime gracefully on quit, then quits the process",
-    async () => {
-      corvane.host.app.quit();
-      await expect(corvane.shell.runtimeStopOutcome).resolves.toEqual({ outcome: "graceful", blockers: [] });
-      await expect(exitCode).resolves.toBe(0);
-    },
-  );
+  it("stops the runtime gracefully on quit, then quits the process", async () => {
+    corvane.host.app.quit();
+    await expect(corvane.shell.runtimeStopOutcome).resolves.toEqual({ outcome: "graceful", blockers: [] });
+    await expect(exitCode).resolves.toBe(0);
+  });
 });

@@ -35,10 +35,8 @@ describe("adaptRuntimeClient", () => {
     expect("openWorkspace" in adapted).toBe(true);
   });
 
-  it("stands in for the parts a client does not have yet with their neutral answers", async () => {
+  it("reports no pending support bundle while the client has no transfers", () => {
     const adapted = adaptRuntimeClient(new PrivateFieldClient() as unknown as RuntimeClient);
-    await expect(adapted.stop()).resolves.toEqual({ outcome: "not-running", blockers: [] });
     expect(adapted.hasPendingSupportBundle()).toBe(false);
-    expect(adapted.canInstallIdle()).toBe(false);
   });
 });

@@ -1,32 +1,24 @@
 /**
  * The runtime client as the shell uses it: its three events under the shell's names, and every operation
- * of the client itself, bound to it, for the call handlers. Parts of the client that may still be missing
- * (shutdown, the update drain, support bundles) stand in with their neutral answer.
+ * of the client itself, bound to it, for the call handlers. Support bundles are not part of the client
+ * yet: until they are, none is ever pending.
  */
-import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { runtimeClientEvents } from "../runtime-client/core/publishedState";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
-type LaterSurface = Partial<{
-  stop(): Promise<RuntimeStopOutcome>;
-  canInstallIdle(): boolean;
-  lockUpdateDrain(): void;
-  unlockUpdateDrain(): void;
-  abortUpdateDrain(): void;
-  hasPendingSupportBundle(): boolean;
-}>;
+type LaterSurface = Partial<{ hasPendingSupportBundle(): boolean }>;
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   const later = client as RuntimeClient & LaterSurface;
   const own: ShellRuntimeClient = {
     start: () => client.start(),
-    stop: () => later.stop?.() ?? Promise.resolve({ outcome: "not-running", blockers: [] }),
+    stop: () => client.stop(),
     getState: () => client.getState(),
-    canInstallIdle: () => later.canInstallIdle?.() ?? false,
-    lockUpdateDrain: () => later.lockUpdateDrain?.(),
-    unlockUpdateDrain: () => later.unlockUpdateDrain?.(),
-    abortUpdateDrain: () => later.abortUpdateDrain?.(),
+    canInstallIdle: () => client.canInstallIdle(),
+    lockUpdateDrain: () => client.lockUpdateDrain(),
+    unlockUpdateDrain: () => client.unlockUpdateDrain(),
+    abortUpdateDrain: () => client.abortUpdateDrain(),
     hasPendingSupportBundle: () => later.hasPendingSupportBundle?.() ?? false,
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
