@@ -4,7 +4,10 @@
 import { Suspense, useEffect, useMemo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AccountsPage } from "../views/AccountsPage";
-import { AppShell } from "./AppShell";
+import { ConnectionBanner } from "./connection/ConnectionBanner";
+import { ApplicationShell } from "./navigation/ApplicationShell";
+import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCommands";
+import { hasCustomTitleBar, WindowTitleBar } from "./navigation/WindowTitleBar";
 import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from "./digitNormalization";
 import { NoticeAlerts, NoticeArea } from "./NoticeArea";
 import {
@@ -13,6 +16,7 @@ import {
   createLegendsCommands,
   createOverviewCommands,
   createTasksCommands,
+  retryRuntime,
 } from "./pageCommands";
 import { selectedWorkspaceOf, type PageController, type PageSnapshot } from "./pageController";
 import { usePageDeps } from "./pageDeps";
@@ -20,6 +24,7 @@ import type { FailureNotice } from "./requestTracker";
 import { lazyViewsOf, type LazyViews } from "./routedViews";
 import { usePageController } from "./usePageController";
 import { useNotices } from "./useNotices";
+import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { LegendsFeedback } from "./viewContracts";
 import { ViewErrorBoundary } from "./errors/ViewErrorBoundary";
 import {
@@ -50,18 +55,32 @@ export function App() {
   const view = effectiveView(snapshot.view, selected);
   const shown = shownNotices(notices, selected?.id ?? null);
   const dismiss = (notice: FailureNotice) => controller.tracker.dismissNotice(notice);
-  const chrome = <NoticeArea runtime={snapshot.runtime} view={view} notices={shown} onDismiss={dismiss} />;
+  const chrome = (
+    <>
+      {bannerShown(snapshot.runtime, view, selected) ? (
+        <ConnectionBanner runtime={snapshot.runtime} onRetry={() => retryRuntime(controller)} />
+      ) : null}
+      <NoticeArea runtime={snapshot.runtime} view={view} notices={shown} onDismiss={dismiss} />
+    </>
+  );
+  const titleBar = hasCustomTitleBar(snapshot.appInfo);
 
   return (
     <div
-      className="desktop-shell"
+      className={titleBar ? "desktop-shell custom-frame" : "desktop-shell"}
       onKeyDownCapture={normalizeDigitKeyDown}
       onPasteCapture={normalizeDigitPaste}
     >
       <a className="skip-link" href="#main-content">
         {t("shell:skipToMainContent")}
       </a>
-      <AppShell
+      {titleBar ? (
+        <WindowTitleBar
+          version={snapshot.appInfo?.version ?? null}
+          onCommand={() => toggleWindowMaximize(controller)}
+        />
+      ) : null}
+      <ApplicationShell
         runtime={snapshot.runtime}
         appInfo={snapshot.appInfo}
         selected={selected}
@@ -73,6 +92,9 @@ export function App() {
         onAddWorkspace={() => controller.addNewWorkspace()}
         onCloseWorkspace={(id) => controller.runWorkspaceCommand("close", id)}
         onAccountOverview={() => controller.openAccounts()}
+        notificationPreference={snapshot.notificationPreference}
+        onToggleAlerts={() => toggleDesktopAlerts(controller)}
+        updates={deps.bridge.updates}
       >
         {view === "overview" ? null : chrome}
         <ViewErrorBoundary view="accounts">
@@ -96,9 +118,20 @@ export function App() {
             />
           </Suspense>
         </ViewErrorBoundary>
-      </AppShell>
+      </ApplicationShell>
     </div>
   );
+}
+
+/** The banner stays out of the way of the views that show the connection themselves once it is ready. */
+function bannerShown(
+  runtime: PageSnapshot["runtime"],
+  view: ViewName,
+  selected: WorkspaceState | null,
+): boolean {
+  if (runtime.connection.phase !== "ready") return true;
+  if (view === "accounts" || view === "configuration" || view === "autopilot") return false;
+  return !(view === "overview" && selected?.configuredAccount === true);
 }
 
 interface RoutedViewProps {
