@@ -5,6 +5,7 @@
  * members; in particular workspace ids are kept distinct by the runtime client, not checked here.
  */
 import { z } from "zod";
+import { runtimeCapabilityFlags, type RuntimeCapabilityFlag } from "./capabilityFlags";
 import { FleetSnapshotSchema } from "./fleetSnapshot";
 import { maxWorkspaces, supportedProtocolVersion, VersionStringSchema, WorkspaceIdSchema } from "./ids";
 import { PresentationSchema } from "./presentation";
@@ -22,43 +23,7 @@ const maxPendingCount = 128;
 // ---------------------------------------------------------------------------------------------------------
 // Capabilities
 
-/** What the connected runtime offers, in declaration order. */
-export const runtimeCapabilityFlags = [
-  "workspaceList",
-  "workspaceCreate",
-  "workspaceOpen",
-  "workspaceClose",
-  "cleanupRetry",
-  "workspaceSnapshot",
-  "engineControl",
-  "browserControl",
-  "accessSnapshot",
-  "dashboardSnapshot",
-  "legendsSnapshot",
-  "legendsBuildingScan",
-  "legendsTasksSnapshot",
-  "legendsFarmlists",
-  "legendsTargetPreview",
-  "legendsTargetAdd",
-  "legendsVillageAutomation",
-  "legendsVillageQueues",
-  "legendsVillagePolicy",
-  "legendsQueueNpc",
-  "legendsSettlerMode",
-  "legendsMerchantSupport",
-  "legendsAutoTroops",
-  "legendsSmithy",
-  "legendsSmartBuilder",
-  "legendsSmartBuilderPresetApply",
-  "legendsPendingReceipts",
-  "kingdomsSnapshot",
-  "kingdomsPlannerCommands",
-  "kingdomsMissions",
-  "kingdomsPreparedSendAcknowledgements",
-  "kingdomsConfiguration",
-  "kingdomsNewBuildingOptionsCapture",
-] as const;
-export type RuntimeCapabilityFlag = (typeof runtimeCapabilityFlags)[number];
+export { runtimeCapabilityFlags, type RuntimeCapabilityFlag };
 
 export const RuntimeCapabilitiesSchema = closedRecord(
   Object.fromEntries(runtimeCapabilityFlags.map((flag) => [flag, z.boolean()])) as {

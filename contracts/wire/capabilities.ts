@@ -3,6 +3,7 @@
  * capability flags worked out from the application snapshot's capability record and the request types the
  * handshake advertised.
  */
+import { runtimeCapabilityFlags, type RuntimeCapabilityFlag } from "../capabilityFlags";
 import type { ApplicationCapabilities } from "./handshake";
 
 /** Without every one of these the desktop cannot work with the runtime at all. */
@@ -40,43 +41,7 @@ export function missingRequiredRequestTypes(supportedRequests: Iterable<string>)
   return requiredRuntimeRequestTypes.filter((type) => !advertised.has(type));
 }
 
-/** The page's capability flags, in the order of its record. */
-export const runtimeCapabilityFlags = [
-  "workspaceList",
-  "workspaceCreate",
-  "workspaceOpen",
-  "workspaceClose",
-  "cleanupRetry",
-  "workspaceSnapshot",
-  "engineControl",
-  "browserControl",
-  "accessSnapshot",
-  "dashboardSnapshot",
-  "legendsSnapshot",
-  "legendsBuildingScan",
-  "legendsTasksSnapshot",
-  "legendsFarmlists",
-  "legendsTargetPreview",
-  "legendsTargetAdd",
-  "legendsVillageAutomation",
-  "legendsVillageQueues",
-  "legendsVillagePolicy",
-  "legendsQueueNpc",
-  "legendsSettlerMode",
-  "legendsMerchantSupport",
-  "legendsAutoTroops",
-  "legendsSmithy",
-  "legendsSmartBuilder",
-  "legendsSmartBuilderPresetApply",
-  "legendsPendingReceipts",
-  "kingdomsSnapshot",
-  "kingdomsPlannerCommands",
-  "kingdomsMissions",
-  "kingdomsPreparedSendAcknowledgements",
-  "kingdomsConfiguration",
-  "kingdomsNewBuildingOptionsCapture",
-] as const;
-export type RuntimeCapabilityFlag = (typeof runtimeCapabilityFlags)[number];
+export { runtimeCapabilityFlags, type RuntimeCapabilityFlag };
 export type RuntimeCapabilityValues = { readonly [Flag in RuntimeCapabilityFlag]: boolean };
 
 /**

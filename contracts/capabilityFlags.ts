@@ -1,0 +1,40 @@
+/**
+ * The 33 capability flags of the page's runtime record, in its declaration order. The page record and the
+ * flags worked out from the handshake both take their keys from here, so the two cannot drift apart.
+ */
+export const runtimeCapabilityFlags = [
+  "workspaceList",
+  "workspaceCreate",
+  "workspaceOpen",
+  "workspaceClose",
+  "cleanupRetry",
+  "workspaceSnapshot",
+  "engineControl",
+  "browserControl",
+  "accessSnapshot",
+  "dashboardSnapshot",
+  "legendsSnapshot",
+  "legendsBuildingScan",
+  "legendsTasksSnapshot",
+  "legendsFarmlists",
+  "legendsTargetPreview",
+  "legendsTargetAdd",
+  "legendsVillageAutomation",
+  "legendsVillageQueues",
+  "legendsVillagePolicy",
+  "legendsQueueNpc",
+  "legendsSettlerMode",
+  "legendsMerchantSupport",
+  "legendsAutoTroops",
+  "legendsSmithy",
+  "legendsSmartBuilder",
+  "legendsSmartBuilderPresetApply",
+  "legendsPendingReceipts",
+  "kingdomsSnapshot",
+  "kingdomsPlannerCommands",
+  "kingdomsMissions",
+  "kingdomsPreparedSendAcknowledgements",
+  "kingdomsConfiguration",
+  "kingdomsNewBuildingOptionsCapture",
+] as const;
+export type RuntimeCapabilityFlag = (typeof runtimeCapabilityFlags)[number];
