@@ -12,6 +12,7 @@ import {
   type PushedEvent,
   type PushedRecord,
 } from "../../contracts/bridgeChannels";
+import { idleSupportBundleState } from "../../contracts/diagnosticsState";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import {
   createInitialRuntimeState,
@@ -20,6 +21,7 @@ import {
 } from "../../contracts/runtimeState";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { makeUpdaterState } from "./connection/connection.fixtures";
 import { PageController } from "./pageController";
 import { RequestTracker } from "./requestTracker";
 import type { SelectionStorage } from "./selectionStorage";
@@ -69,8 +71,19 @@ export function createFakeBridge(): FakeBridge {
       return () => set.delete(entry);
     };
   }
-  // The one call whose empty answer is a value of its own.
+  // The hydrated services answer with their neutral records.
   (groups.runtime as Record<string, Mock>).getWorkspaceSelection?.mockResolvedValue(null);
+  (groups.runtime as Record<string, Mock>).getSupportBundleState?.mockResolvedValue(idleSupportBundleState);
+  (groups.app as Record<string, Mock>).getInfo?.mockResolvedValue({
+    version: "0.1.0",
+    platform: "linux",
+    packaged: false,
+  });
+  (groups.updates as Record<string, Mock>).getState?.mockResolvedValue(makeUpdaterState());
+  (groups.notifications as Record<string, Mock>).getPreference?.mockResolvedValue({
+    enabled: false,
+    supported: false,
+  });
   (groups.runtime as Record<string, Mock>).getState?.mockImplementation(() =>
     Promise.resolve(createInitialRuntimeState()),
   );
