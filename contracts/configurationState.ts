@@ -17,6 +17,7 @@ import {
   ProxiesConfigurationSchema,
   TimingConfigurationSchema,
 } from "./configurationSections";
+import { hasDuplicates } from "./distinctValues";
 import { ProxyIdSchema, WorkspaceIdSchema } from "./ids";
 import { LegendsStrategyWithDraftPreviewSchema } from "./legendsStrategy/strategySnapshot";
 import { OasisControlModeSchema, OasisPresetSchema } from "./legendsVillageState";
@@ -37,7 +38,6 @@ import { hasRepeatedSchemeTags } from "./schemeTags";
 import {
   AttackMultiplierSchema,
   BuiltinSchemeKeySchema,
-  hasRepeats,
   heroAttributes,
   OasisAnimalSchema,
   OasisWarningCodeSchema,
@@ -154,16 +154,16 @@ function checkOasisProfile(
   const messages = oasisProfileMessages;
   const isOffered = (ref: string) => offered === null || offered.has(ref);
   const reserveRefs = profile.reserves.map((reserve) => reserve.unitRef);
-  if (hasRepeats(profile.includeAny)) context.report(messages.includeAnyRepeated, ["includeAny"]);
-  if (hasRepeats(profile.requireAll)) context.report(messages.requireAllRepeated, ["requireAll"]);
-  if (hasRepeats(profile.exclude)) context.report(messages.excludeRepeated, ["exclude"]);
+  if (hasDuplicates(profile.includeAny)) context.report(messages.includeAnyRepeated, ["includeAny"]);
+  if (hasDuplicates(profile.requireAll)) context.report(messages.requireAllRepeated, ["requireAll"]);
+  if (hasDuplicates(profile.exclude)) context.report(messages.excludeRepeated, ["exclude"]);
   if (profile.controlMode === "manual" && profile.unitPriority.length === 0) {
     context.report(messages.manualWithoutPriority, ["unitPriority"]);
   }
-  if (hasRepeats(profile.unitPriority)) context.report(messages.priorityRepeated, ["unitPriority"]);
+  if (hasDuplicates(profile.unitPriority)) context.report(messages.priorityRepeated, ["unitPriority"]);
   if (!profile.unitPriority.every(isOffered)) context.report(messages.priorityNotOffered, ["unitPriority"]);
   if (!reserveRefs.every(isOffered)) context.report(messages.reserveNotOffered, ["reserves"]);
-  if (hasRepeats(reserveRefs)) context.report(messages.reserveRepeated, ["reserves"]);
+  if (hasDuplicates(reserveRefs)) context.report(messages.reserveRepeated, ["reserves"]);
 }
 
 /** The profile as the page submits it; the offered units are unknown. */
@@ -268,7 +268,7 @@ export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
   return withRule(
     z.array(item).max(maxFeatureVillages),
-    (villages) => !hasRepeats(villages.map((v) => v.villageRef)),
+    (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
   );
 }
 
@@ -321,7 +321,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       schemes: closedRecord({
         library: withRule(
           z.array(SchemeSummarySchema).max(maxSchemeLibrary),
-          (library) => !hasRepeats(library.map((scheme) => scheme.schemeRef)),
+          (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
         ),
         villages: distinctVillages(
           closedRecord({

@@ -2,3 +2,8 @@
 export function isDistinct(values: readonly unknown[]): boolean {
   return new Set(values).size === values.length;
 }
+
+/** True when some value occurs more than once: the rules that forbid a repeat read better this way round. */
+export function hasDuplicates(values: readonly unknown[]): boolean {
+  return !isDistinct(values);
+}

@@ -5,6 +5,7 @@
  * still match is the runtime's decision, so only shapes are checked here.
  */
 import { z } from "zod";
+import { isDistinct } from "./distinctValues";
 import {
   closedRecord,
   EpochMsSchema,
@@ -55,7 +56,7 @@ export type FleetRef = z.infer<typeof FleetRefSchema>;
 /** One to 128 references, all different as exact texts. */
 export const FleetRefListSchema = withRule(
   z.array(FleetRefSchema).min(1).max(maxFleetTargets),
-  (refs) => new Set(refs).size === refs.length,
+  isDistinct,
 );
 export type FleetRefList = z.infer<typeof FleetRefListSchema>;
 

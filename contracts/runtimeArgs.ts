@@ -17,6 +17,7 @@ import {
   LegendsQuestsSchema,
 } from "./configurationState";
 import { TraceModeSchema } from "./diagnosticsState";
+import { hasDuplicates } from "./distinctValues";
 import { FarmlistCommandModeSchema } from "./engineActivityState";
 import { BrowserFingerprintSchema } from "./fleetCommand";
 import {
@@ -81,10 +82,6 @@ const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
 
 /** The calls that take no argument: the handler refuses anything but nothing at all. */
 export const NoArgumentSchema = z.undefined();
-
-function hasRepeats<T>(values: readonly T[]): boolean {
-  return new Set(values).size !== values.length;
-}
 
 interface SavedProxyChoice {
   readonly proxyMode?: string | undefined;
@@ -196,7 +193,7 @@ export type AcknowledgeKingdomsPreparedSendArgs = z.infer<typeof AcknowledgeKing
 /** The plan's tasks in the wanted order; each at most once. */
 export const ReplaceKingdomsPlanArgsSchema = closedRecord({
   ...kingdomsVillageShape,
-  taskRefs: withRule(z.array(KingdomsTaskRefSchema).max(maxPlanTasks), (refs) => !hasRepeats(refs)),
+  taskRefs: withRule(z.array(KingdomsTaskRefSchema).max(maxPlanTasks), (refs) => !hasDuplicates(refs)),
 });
 export type ReplaceKingdomsPlanArgs = z.infer<typeof ReplaceKingdomsPlanArgsSchema>;
 

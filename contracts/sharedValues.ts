@@ -4,6 +4,7 @@
  * the health, supervision, readiness and browser-visibility records of a workspace.
  */
 import { z } from "zod";
+import { isDistinct } from "./distinctValues";
 import { ReasonCodeSchema } from "./ids";
 import {
   closedRecord,
@@ -428,7 +429,7 @@ export const BrowserVisibilityStateSchema = closedRecord({
   available: z.boolean(),
   availableModes: withRule(
     z.array(BrowserVisibilityModeSchema).max(maxVisibilityModes),
-    (modes) => new Set(modes).size === modes.length,
+    isDistinct,
   ),
   safety: BrowserSafetySchema,
 });

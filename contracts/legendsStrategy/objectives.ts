@@ -3,6 +3,7 @@
  * must satisfy. The list rules belong to the policy, which runs them after its own first rules.
  */
 import { z } from "zod";
+import { hasDuplicates } from "../distinctValues";
 import {
   closedRecord,
   enumeration,
@@ -160,10 +161,6 @@ const kindsWithoutVillages: ReadonlySet<LegendsObjectiveKind> = new Set([
   "funding_capacity",
 ]);
 
-function hasDuplicate<T>(values: readonly T[]): boolean {
-  return new Set(values).size !== values.length;
-}
-
 function unitTargetOf(objective: LegendsObjective): UnitTarget | null {
   switch (objective.kind) {
     case "army_by_date":
@@ -253,7 +250,7 @@ export function objectiveListRules(objectives: readonly LegendsObjective[], cont
     if (objective.kind === "produce_batch" && objective.target.smithy_policy === "economic") {
       context.report(objectiveErrors.batchQuality, at("target"));
     }
-    if (hasDuplicate(objective.village_ids))
+    if (hasDuplicates(objective.village_ids))
       context.report(objectiveErrors.duplicateVillage, at("village_ids"));
     if (objective.timing_preference === "before_deadline" && objective.deadline_utc === null) {
       context.report(objectiveErrors.deadlineRequired, at("deadline_utc"));
@@ -263,7 +260,7 @@ export function objectiveListRules(objectives: readonly LegendsObjective[], cont
       context.report(objectiveErrors.militaryDeadline, at("deadline_utc"));
     }
     if (units !== null) {
-      if (hasDuplicate(units.units.map((unit) => unit.troop_id))) {
+      if (hasDuplicates(units.units.map((unit) => unit.troop_id))) {
         context.report(objectiveErrors.duplicateUnit, at("target"));
       }
       if (units.defense_infantry_percent !== undefined && units.smithy_policy !== "economic") {
@@ -281,7 +278,7 @@ export function objectiveListRules(objectives: readonly LegendsObjective[], cont
     }
     if (objective.kind === "funding_capacity") {
       const funded = objective.target.objective_ids;
-      if (hasDuplicate(funded) || funded.some((id) => id === objective.id || !ids.has(id))) {
+      if (hasDuplicates(funded) || funded.some((id) => id === objective.id || !ids.has(id))) {
         context.report(objectiveErrors.fundingReference, at("target"));
       }
     }

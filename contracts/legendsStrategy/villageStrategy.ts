@@ -3,6 +3,7 @@
  * milestones, the target composition, the phases, the support links and the foundations.
  */
 import { z } from "zod";
+import { hasDuplicates } from "../distinctValues";
 import {
   closedRecord,
   enumeration,
@@ -225,10 +226,6 @@ const assignmentsSchema = withRule(
 
 type Path = readonly PropertyKey[];
 
-function hasDuplicate(values: readonly unknown[]): boolean {
-  return new Set(values).size !== values.length;
-}
-
 /** The checks every set of parameters passes, complete or partial, at `path`. */
 function checkParameters(
   parameters: PartialProfileParameters,
@@ -239,12 +236,12 @@ function checkParameters(
   const { units, journey } = parameters;
   if (units !== undefined) {
     const troopIds = units.map((unit) => unit.troop_id);
-    if (troopIds.some((id) => id > maxSmithyTroopId) || hasDuplicate(troopIds)) {
+    if (troopIds.some((id) => id > maxSmithyTroopId) || hasDuplicates(troopIds)) {
       context.report(villageStrategyError, [...path, "units"]);
     }
   }
   if (journey !== undefined) {
-    if (hasDuplicate(journey.map((milestone) => milestone.id))) {
+    if (hasDuplicates(journey.map((milestone) => milestone.id))) {
       context.report(villageStrategyError, [...path, "journey"]);
     }
     journey.forEach((milestone, index) => {
@@ -304,7 +301,7 @@ export function villageStrategyRules(strategy: VillageStrategyFields, context: R
     check(assignment.parameters, ["assignments", village, "parameters"]);
   }
 
-  if (hasDuplicate(strategy.foundations.map((foundation) => foundation.id))) {
+  if (hasDuplicates(strategy.foundations.map((foundation) => foundation.id))) {
     context.report(villageStrategyError, ["foundations"]);
   }
   strategy.foundations.forEach((foundation, index) => {
@@ -328,7 +325,7 @@ export function villageStrategyRules(strategy: VillageStrategyFields, context: R
     check(foundation.parameters, ["state", "foundation", "parameters"]);
   }
 
-  if (hasDuplicate(strategy.support_links.map((link) => link.id))) {
+  if (hasDuplicates(strategy.support_links.map((link) => link.id))) {
     context.report(villageStrategyError, ["support_links"]);
   }
   strategy.support_links.forEach((link, index) => {

@@ -2,7 +2,7 @@
 import { z } from "zod";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, patternText, text, withRules } from "../record";
-import { hasDuplicates } from "./distinctEntries";
+import { hasDuplicates } from "../distinctValues";
 
 export const maxAccessAccounts = 50;
 export const maxAvailableProxies = 256;

@@ -4,6 +4,7 @@
  * scheme's portable export). Each arrives as the `snapshot` of a completed configuration snapshot.
  */
 import { z } from "zod";
+import { hasDuplicates } from "../distinctValues";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
 import { PresentationSchema } from "../presentation";
@@ -134,10 +135,6 @@ export const AttackMultiplierSchema = finiteNumber(0.1, 50).refine(
   attackMultiplierMessage,
 );
 
-export function hasRepeats<T>(values: readonly T[]): boolean {
-  return new Set(values).size !== values.length;
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Header
 
@@ -174,7 +171,7 @@ function distinctList<Item extends z.ZodType>(
   max: number,
   key: (value: z.output<Item>) => unknown,
 ) {
-  return withRule(z.array(item).max(max), (items) => !hasRepeats(items.map(key)));
+  return withRule(z.array(item).max(max), (items) => !hasDuplicates(items.map(key)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -400,23 +397,23 @@ function checkOasisProfileWire(profile: OasisProfileRuleFields, context: RuleCon
   const offered = choices === undefined ? null : new Set(choices.map((choice) => choice.unit_ref));
   const reserveRefs = profile.unit_reserve_floor.map((reserve) => reserve.unit_ref);
   const isOffered = (ref: string) => offered === null || offered.has(ref);
-  if (hasRepeats(profile.include_any_animals)) {
+  if (hasDuplicates(profile.include_any_animals)) {
     context.report(messages.includeAnyRepeated, ["include_any_animals"]);
   }
-  if (hasRepeats(profile.require_all_animals)) {
+  if (hasDuplicates(profile.require_all_animals)) {
     context.report(messages.requireAllRepeated, ["require_all_animals"]);
   }
-  if (hasRepeats(profile.exclude_animals)) context.report(messages.excludeRepeated, ["exclude_animals"]);
+  if (hasDuplicates(profile.exclude_animals)) context.report(messages.excludeRepeated, ["exclude_animals"]);
   if (offered !== null && offered.size !== choices?.length) {
     context.report(messages.unitChoicesRepeated, ["unit_choices"]);
   }
   if (!profile.unit_priority.every(isOffered)) context.report(messages.priorityNotOffered, ["unit_priority"]);
-  if (hasRepeats(profile.unit_priority)) context.report(messages.priorityRepeated, ["unit_priority"]);
+  if (hasDuplicates(profile.unit_priority)) context.report(messages.priorityRepeated, ["unit_priority"]);
   if (profile.control_mode === "manual" && profile.unit_priority.length === 0) {
     context.report(messages.manualWithoutPriority, ["unit_priority"]);
   }
   if (!reserveRefs.every(isOffered)) context.report(messages.reserveNotOffered, ["unit_reserve_floor"]);
-  if (hasRepeats(reserveRefs)) context.report(messages.reserveRepeated, ["unit_reserve_floor"]);
+  if (hasDuplicates(reserveRefs)) context.report(messages.reserveRepeated, ["unit_reserve_floor"]);
 }
 
 /** The oasis profile of one village as a snapshot shows it, with the units the runtime offers. */

@@ -17,7 +17,7 @@ import {
 } from "../record";
 import { ScheduleWaitKindSchema, ScheduleWakeEventTypeSchema, type ActivityBudget } from "../sharedValues";
 import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
-import { hasDuplicates } from "./distinctEntries";
+import { hasDuplicates } from "../distinctValues";
 import { confirmedRestFromWire, ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
 
 /** Pages hold at most this many villages, and the client asks for exactly that many. */

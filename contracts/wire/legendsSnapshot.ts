@@ -17,7 +17,7 @@ import {
   withRules,
 } from "../record";
 import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
-import { hasDuplicates } from "./distinctEntries";
+import { hasDuplicates } from "../distinctValues";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;

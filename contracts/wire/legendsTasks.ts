@@ -12,7 +12,7 @@ import {
   withRules,
 } from "../record";
 import { closedErrorRecord, maxRevision, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
-import { hasDuplicates } from "./distinctEntries";
+import { hasDuplicates } from "../distinctValues";
 import { BuildingScanErrorSchema } from "./legendsSnapshot";
 
 /** A cut task list always holds exactly this many tasks. */

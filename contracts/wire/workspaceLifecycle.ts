@@ -34,7 +34,7 @@ import {
   RuntimeErrorDetailSchema,
   WireTimeSecondsSchema,
 } from "../wireValues";
-import { hasDuplicates } from "./distinctEntries";
+import { hasDuplicates } from "../distinctValues";
 
 export const maxWorkspaceVillages = 500;
 export const maxManagedAccounts = 10_000;
