@@ -138,9 +138,14 @@ describe.skipIf(!hasChromium)("the page root in its real window", () => {
     await launch(["--fault=create:busy"]);
     await waitFor(connected);
     await click(".workspace-add");
-    await waitFor("document.querySelector('.surface-feedback summary')?.textContent.length > 0");
-    const shown = await evaluate<string>("document.querySelector('.surface-feedback summary').textContent");
-    expect(shown).toBe(shellTexts.theWorkspaceCouldNotBeConfirmedFromRuntimeStateReview);
+    const noticeTexts =
+      "[...document.querySelectorAll('.dismissible-notice span')].map((e) => e.textContent)";
+    const expected = shellTexts.theWorkspaceCouldNotBeConfirmedFromRuntimeStateReview;
+    await waitFor(`${noticeTexts}.includes(${JSON.stringify(expected)})`);
+    // Every notice is one of the page's own texts, whatever the refusal said.
+    const catalogue = new Set<string>(Object.values(shellTexts));
+    for (const shown of await evaluate<string[]>(noticeTexts)) expect(catalogue.has(shown)).toBe(true);
+    await click(".surface-feedback summary");
     await screenshot("page-refused-command.png");
   });
 });
