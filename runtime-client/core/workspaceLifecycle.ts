@@ -23,6 +23,7 @@ import type {
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
+import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
 import { continuesRunningGeneration } from "./coreOperations";
 import { requestWorkspaceList } from "./handshake";
 import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
@@ -53,19 +54,6 @@ export const creationRefusalTexts: Readonly<Record<string, string>> = {
   workspace_creation_failed: "The workspace could not be created safely. Try again.",
 };
 export const creationRefusedText = "Workspace creation was not accepted.";
-
-/** The texts of the automatic reads after a projected snapshot, when one cannot be started. */
-export const automaticRefreshTexts = {
-  browserVisibility:
-    "Browser visibility could not be refreshed automatically. Existing workspace state was preserved.",
-  access: "Access details could not be refreshed automatically. Existing workspace state was preserved.",
-  legends:
-    "Legends village details could not be refreshed automatically. The previous confirmed snapshot was preserved.",
-  legendsTasks:
-    "Legends tasks could not be refreshed automatically. The previous confirmed snapshot was preserved.",
-  pendingReceipts:
-    "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
-} as const;
 
 /** A refused workspace operation; `message` is the fixed text shown to the operator. */
 export class WorkspaceOperationError extends Error {
@@ -311,20 +299,6 @@ export function closeWorkspace(client: RuntimeClient, workspaceId: string): void
 // ---------------------------------------------------------------------------------------------------------
 // Projections
 
-/** Runs a read the client starts by itself; a refusal becomes a warning notice instead of a throw. */
-export function attemptAutomaticRefresh(
-  client: RuntimeClient,
-  refresh: () => void,
-  notice: Omit<RuntimeNotice, "level">,
-): void {
-  try {
-    refresh();
-  } catch {
-    // The operator is told; the other automatic reads still run.
-    client.publishNotice({ level: "warning", ...notice });
-  }
-}
-
 export function applyWorkspaceSnapshot(
   client: RuntimeClient,
   snapshot: OpenWorkspaceSnapshot,
@@ -411,32 +385,34 @@ function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): v
   const running = record.engineState === "running";
   const legends = record.gameType === "legends";
   if (record.browserControl) {
-    attemptAutomaticRefresh(client, () => operations.refreshBrowserVisibility(id), {
-      message: automaticRefreshTexts.browserVisibility,
-    });
+    attemptAutomaticRefresh(
+      client,
+      () => operations.refreshBrowserVisibility(id),
+      automaticRefreshTexts.browserVisibility,
+    );
   }
   if (capabilities.accessSnapshot && record.accessSnapshot) {
-    attemptAutomaticRefresh(client, () => families.refreshAccess(id), {
-      message: automaticRefreshTexts.access,
-    });
+    attemptAutomaticRefresh(client, () => families.refreshAccess(id), automaticRefreshTexts.access);
   }
   if (running && capabilities.dashboardSnapshot && record.dashboard === null) {
     operations.scheduleDashboardRefresh(id);
   }
   if (running && legends && capabilities.legendsSnapshot && record.legends === null) {
-    attemptAutomaticRefresh(client, () => families.refreshLegends(id), {
-      message: automaticRefreshTexts.legends,
-    });
+    attemptAutomaticRefresh(client, () => families.refreshLegends(id), automaticRefreshTexts.legends);
   }
   if (running && legends && capabilities.legendsTasksSnapshot && record.legendsTasks === null) {
-    attemptAutomaticRefresh(client, () => families.refreshLegendsTasks(id), {
-      message: automaticRefreshTexts.legendsTasks,
-    });
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshLegendsTasks(id),
+      automaticRefreshTexts.legendsTasks,
+    );
   }
   if (legends && capabilities.legendsPendingReceipts && record.pendingReceipts === null) {
-    attemptAutomaticRefresh(client, () => families.refreshLegendsPendingReceipts(id), {
-      message: automaticRefreshTexts.pendingReceipts,
-    });
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshLegendsPendingReceipts(id),
+      automaticRefreshTexts.pendingReceipts,
+    );
   }
   if (
     running &&
@@ -444,8 +420,11 @@ function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): v
     capabilities.kingdomsSnapshot &&
     record.kingdoms === null
   ) {
-    const { message, presentation } = kingdomsFeedbackNotice("automaticRefreshFailed");
-    attemptAutomaticRefresh(client, () => families.refreshKingdoms(id), { message, presentation });
+    attemptAutomaticRefresh(
+      client,
+      () => families.refreshKingdoms(id),
+      kingdomsFeedbackNotice("automaticRefreshFailed"),
+    );
   }
 }
 
