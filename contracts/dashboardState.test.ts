@@ -12,6 +12,10 @@ describe("dashboard village names", () => {
   it.each([
     ["96 pictographs (192 code units)", "😀".repeat(96), true],
     ["97 pictographs", "😀".repeat(97), false],
+    ["96 letters", "a".repeat(96), true],
+    ["97 letters", "a".repeat(97), false],
+    ["48 pictographs and 48 letters", "😀".repeat(48) + "a".repeat(48), true],
+    ["48 pictographs and 49 letters", "a".repeat(49) + "😀".repeat(48), false],
     ["three spaces", "   ", true],
     ["a leading and a trailing space", " Capital ", true],
     ["a colon", "North:1", false],

@@ -40,9 +40,24 @@ const forbiddenNameCharacters = /[:/@\\]/;
 /** Categories C and Z except the plain space, which may also lead or trail a name. */
 const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
 
+/** The code points of a text as its iterator yields them (a lone surrogate is one), counted in place. */
+function codePointCount(text: string): number {
+  let count = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) index++;
+    }
+    count++;
+  }
+  return count;
+}
+
 function isDisplayableVillageName(name: string): boolean {
   return (
-    [...name].length <= maxVillageNameCodePoints &&
+    // A text has no more code points than code units, so a short one needs no count.
+    (name.length <= maxVillageNameCodePoints || codePointCount(name) <= maxVillageNameCodePoints) &&
     !forbiddenNameCharacters.test(name) &&
     !nonPrintableExceptSpace.test(name)
   );

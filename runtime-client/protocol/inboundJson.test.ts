@@ -96,6 +96,30 @@ describe("decodeInboundBody", () => {
     );
   });
 
+  it("accepts exactly the bodies whose values meet every limit, at the depth and node edges", () => {
+    const deepest = (inner: string, levels: number) => "[".repeat(levels) + inner + "]".repeat(levels);
+    const deepObject = (inner: string, levels: number) => '{"k":'.repeat(levels) + inner + "}".repeat(levels);
+    const texts: string[] = [];
+    for (const levels of [9, 10, 11]) {
+      for (const inner of ["[]", "{}", "1", '"x"', "null", '{"a":1}', "[[]]", "[1,[2]]"]) {
+        texts.push(deepest(inner, levels), deepObject(inner, levels), `[${deepest(inner, levels)},{"b":[]}]`);
+      }
+      texts.push(deepest("", levels));
+    }
+    texts.push(`{"a":${withNodes(maxJsonNodes - 1)}}`, `{"a":${withNodes(maxJsonNodes)}}`);
+    texts.push(`[{"":${nested(3)}}]`, `{"a":[1,2,{"b":"${"x".repeat(524_289)}"}]}`, "[[[1e400]]]");
+    for (const text of texts) {
+      const decoded = decodeText(text);
+      const reason = checkJsonLimits(JSON.parse(text));
+      expect([text.slice(0, 80), decoded]).toEqual([
+        text.slice(0, 80),
+        reason === null
+          ? { ok: true, value: JSON.parse(text) }
+          : { ok: false, text: invalidProtocolDataText(reason) },
+      ]);
+    }
+  });
+
   it("forms the invalid-data text from the reason", () => {
     expect(invalidProtocolDataText(jsonLimitReasons.depth)).toBe(
       "The runtime returned invalid protocol data: JSON depth limit exceeded.",

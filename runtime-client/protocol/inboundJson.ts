@@ -41,11 +41,11 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
     // The parser's own message is shown nowhere: every parse failure is "malformed".
     return { ok: false, text: malformedProtocolDataText };
   }
-  const members = countMembers(text);
+  const members = countMembers(body);
   if (members === null) return { ok: false, text: malformedProtocolDataText };
-  const quick = quickLimitScan(value);
-  if (quick.withinLimits) {
-    if (quick.members !== members) return { ok: false, text: malformedProtocolDataText };
+  const scanned = quickLimitScan(value);
+  if (scanned !== overLimit) {
+    if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
     return { ok: true, value };
   }
   // Something is over a limit. Duplicate names still come first, and the exact walk names the reason.
@@ -61,46 +61,61 @@ function isScalarWithinLimits(value: unknown): boolean {
   return true;
 }
 
+function hasChild(container: object): boolean {
+  if (Array.isArray(container)) return container.length > 0;
+  for (const _ in container) return true;
+  return false;
+}
+
+/** What `quickLimitScan` answers when some limit fails. */
+const overLimit = -1;
+
 /**
  * The same limits as `checkJsonLimits`, checked in whatever order is cheapest (scalars as their container
- * is visited), so it can only say whether all hold; it also counts the member names. Only when something
- * fails does the exact walk run to name the first reason in its own order.
+ * is visited), so it can only say whether all hold: it answers the number of member names when they do and
+ * `overLimit` when not. Only then does the exact walk run to name the first reason in its own order. One
+ * loop without helpers, since it runs over every value of every frame.
  */
-function quickLimitScan(root: unknown): { withinLimits: boolean; members: number } {
+function quickLimitScan(root: unknown): number {
+  if (typeof root !== "object" || root === null) return isScalarWithinLimits(root) ? 0 : overLimit;
   let nodes = 1;
   let members = 0;
-  let withinLimits = true;
-  const containers: object[] = [];
-  const levels: number[] = [];
-  if (typeof root === "object" && root !== null) {
-    containers.push(root);
-    levels.push(0);
-  } else {
-    withinLimits = isScalarWithinLimits(root);
-  }
-  const visit = (child: unknown, level: number) => {
-    nodes++;
-    if (level > maxJsonDepth) withinLimits = false;
-    else if (typeof child === "object" && child !== null) {
-      containers.push(child);
-      levels.push(level);
-    } else if (!isScalarWithinLimits(child)) withinLimits = false;
-  };
-  while (withinLimits && containers.length > 0) {
+  const containers: object[] = [root];
+  const levels: number[] = [0];
+  while (containers.length > 0) {
     const container = containers.pop() as object;
     const childLevel = (levels.pop() as number) + 1;
+    // Every child of this container sits one level down; an empty one is allowed at the deepest level.
+    if (childLevel > maxJsonDepth) {
+      if (hasChild(container)) return overLimit;
+      continue;
+    }
     if (Array.isArray(container)) {
-      for (const element of container) visit(element, childLevel);
+      const items = container as unknown[];
+      nodes += items.length;
+      for (let index = 0; index < items.length; index++) {
+        const child = items[index];
+        if (typeof child === "object" && child !== null) {
+          containers.push(child);
+          levels.push(childLevel);
+        } else if (!isScalarWithinLimits(child)) return overLimit;
+      }
     } else {
       const record = container as Record<string, unknown>;
       for (const name in record) {
         members++;
-        if (name.length === 0 || name.length > maxJsonMemberNameLength) withinLimits = false;
-        visit(record[name], childLevel);
+        nodes++;
+        if (name.length === 0 || name.length > maxJsonMemberNameLength) return overLimit;
+        const child = record[name];
+        if (typeof child === "object" && child !== null) {
+          containers.push(child);
+          levels.push(childLevel);
+        } else if (!isScalarWithinLimits(child)) return overLimit;
       }
     }
+    if (nodes > maxJsonNodes) return overLimit;
   }
-  return { withinLimits: withinLimits && nodes <= maxJsonNodes, members };
+  return members;
 }
 
 // With ignoreBOM false the decoder drops one byte order mark at the very start and keeps any later one.
@@ -134,39 +149,38 @@ const closeBracket = 0x5d;
 const colon = 0x3a;
 
 /**
- * Counts the object members written in a JSON text (its name-value colons outside strings), or null when a
+ * Counts the object members written in a JSON body (its name-value colons outside strings), or null when a
  * string is unterminated, the brackets do not balance or they nest deeper than `maxScanNesting`.
+ *
+ * It reads the UTF-8 bytes rather than the decoded text: every byte of a multi-byte sequence is 0x80 or
+ * above, so quotes, backslashes, brackets and colons are the same characters at the same places, and a byte
+ * array is read faster than a string.
  *
  * Duplicate names are found by comparing this count with the own keys of the parsed value: parsing keeps
  * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
  * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
-function countMembers(text: string): number | null {
+function countMembers(body: Uint8Array): number | null {
   let members = 0;
   let depth = 0;
-  const length = text.length;
-  let index = 0;
-  while (index < length) {
-    const unit = text.charCodeAt(index);
+  const length = body.length;
+  for (let index = 0; index < length; index++) {
+    const unit = body[index] as number;
     if (unit === quote) {
-      let end = text.indexOf('"', index + 1);
-      while (end !== -1 && text.charCodeAt(end - 1) === backslash) {
-        let run = 1;
-        while (text.charCodeAt(end - 1 - run) === backslash) run++;
-        if (run % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
+      // To the closing quote; a backslash takes the unit after it along.
+      for (;;) {
+        index++;
+        if (index >= length) return null;
+        const inner = body[index] as number;
+        if (inner === quote) break;
+        if (inner === backslash) index++;
       }
-      if (end === -1) return null;
-      index = end + 1;
-      continue;
-    }
-    if (unit === colon) members++;
+    } else if (unit === colon) members++;
     else if (unit === openBrace || unit === openBracket) {
       if (++depth > maxScanNesting) return null;
     } else if (unit === closeBrace || unit === closeBracket) {
       if (--depth < 0) return null;
     }
-    index++;
   }
   return depth === 0 ? members : null;
 }
@@ -189,6 +203,8 @@ function countOwnKeys(root: unknown): number {
   return keys;
 }
 
+const utf8Encoder = new TextEncoder();
+
 /**
  * Fails when an object of the JSON text repeats a member name (compared after escapes are resolved), and on
  * a text that does not parse as one JSON value.
@@ -200,7 +216,7 @@ export function rejectDuplicateJsonKeys(text: string): boolean {
   } catch {
     return false;
   }
-  const members = countMembers(text);
+  const members = countMembers(utf8Encoder.encode(text));
   return members !== null && countOwnKeys(value) === members;
 }
 
