@@ -254,6 +254,7 @@ export class DesktopShell {
         rebuildTray: () => this.#refreshTray(),
         shared: this.bridgeShared,
         sendToRenderer: createSendToRenderer(() => this.#window?.window),
+        updater: () => this.#updateManager,
       }),
     );
     const devUrl = devRendererUrl(this.#deps.env, { packaged });

@@ -66,6 +66,7 @@ export interface HandlerHarnessOptions {
   readonly client?: RuntimeCalls | undefined;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
+  readonly updater?: object;
 }
 
 /** The handlers registered on a fake host with one main window. */
@@ -86,6 +87,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     rebuildTray: vi.fn(),
     shared,
     sendToRenderer: createSendToRenderer(() => window),
+    updater: () => options.updater,
   } satisfies BridgeHandlerDeps;
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });

@@ -13,6 +13,7 @@ import { makeHandlerHarness, makeRuntimeCalls, fleetRequestId } from "./bridgeHa
 import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
+import { idleUpdaterState } from "../updateManager";
 import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
@@ -383,5 +384,24 @@ describe("credential-carrying calls, once their owner is wired", () => {
     await handler({ sender: harness.host.sender() }, received);
     expect(received).not.toHaveProperty("username");
     expect(received).toMatchObject({ password: null });
+  });
+});
+
+describe("updater channels", () => {
+  const packagedIdle = () => idleUpdaterState("1.2.3", false);
+
+  it("wires only the operations the update manager has, and answers its validated state", async () => {
+    const harness = await makeHandlerHarness({ updater: { getState: packagedIdle } });
+    expect([...harness.host.ipc.channels].filter((channel) => channel.startsWith("updates:"))).toEqual([
+      "updates:get-state",
+    ]);
+    await expect(harness.invoke("updates:get-state")).resolves.toEqual(packagedIdle());
+  });
+
+  it("refuses a state that does not validate and a call that carries a payload", async () => {
+    const harness = await makeHandlerHarness({ updater: { getState: () => ({ phase: "nonsense" }) } });
+    await expect(harness.invoke("updates:get-state")).rejects.toThrow();
+    const valid = await makeHandlerHarness({ updater: { getState: packagedIdle } });
+    await expect(valid.invoke("updates:get-state", null)).rejects.toThrow();
   });
 });

@@ -66,6 +66,8 @@ export interface BridgeHandlerDeps {
   rebuildTray(): void;
   readonly shared: BridgeSharedState;
   readonly sendToRenderer: SendToRenderer;
+  /** The update manager; only the operations it has are wired (it gains them with the updater). */
+  updater?(): object | undefined;
 }
 
 export class UntrustedSenderError extends Error {
@@ -138,6 +140,27 @@ export function createBridgeHandlers(
     } else if (handler.kind === "credential") {
       handlers.set(channel, credentialHandler(deps, spec, handler.operation, Object.keys(handler.blank)));
     }
+  }
+  for (const [channel, spec] of invokedChannelEntries) {
+    const handler = spec.handler;
+    if (handler.kind !== "updater") continue;
+    const manager = deps.updater?.();
+    if (
+      manager === undefined ||
+      typeof (manager as Record<string, unknown>)[handler.operation] !== "function"
+    ) {
+      continue;
+    }
+    const answer = spec.answer?.record;
+    handlers.set(
+      channel,
+      checked(async (args) => {
+        assertNoPayload(args);
+        const operation = (manager as Record<string, Operation>)[handler.operation] as Operation;
+        const result: unknown = await operation.call(manager);
+        return answer === undefined ? undefined : answer.parse(result);
+      }),
+    );
   }
   return handlers;
 }
