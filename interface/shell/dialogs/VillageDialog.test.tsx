@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { pseudo } from "../testing/pseudoTranslation";
+import { renderWithTranslation } from "../testing/renderWithTranslation";
+import { VillageDialog, type VillageDialogProps } from "./VillageDialog";
+
+afterEach(() => {
+  cleanup();
+  document.documentElement.removeAttribute("dir");
+});
+
+const threeTabs = ["construction", "automation", "advanced"].map((key) => ({
+  key,
+  label: `label ${key}`,
+  content: <p>content {key}</p>,
+}));
+
+function setup(overrides: Partial<VillageDialogProps> = {}) {
+  const props: VillageDialogProps = {
+    open: true,
+    titleId: "village-dialog-v1",
+    title: "Capital",
+    subtitle: "(12|-4)",
+    meta: <span>resources</span>,
+    tabs: threeTabs,
+    activeTab: "construction",
+    onTab: vi.fn(),
+    footerNote: "Saved",
+    onClose: vi.fn(),
+    ...overrides,
+  };
+  const view = renderWithTranslation(<VillageDialog {...props} />);
+  const dialog = view.container.querySelector("dialog") as HTMLDialogElement;
+  const rerender = (next: Partial<VillageDialogProps>) =>
+    view.rerender(<VillageDialog {...props} {...next} />);
+  return { props, dialog, rerender };
+}
+
+const tab = (key: string) => screen.getByRole("tab", { name: `label ${key}` });
+
+describe("VillageDialog tabs", () => {
+  it("draws one tab as a region labelled by the title, without a strip", () => {
+    setup({ tabs: [{ key: "village", label: "Village", content: <p>only</p> }], activeTab: "village" });
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(screen.getByRole("region", { name: "Capital" }).textContent).toBe("only");
+  });
+
+  it.each([
+    ["Arrow right on the last tab wraps to the first", "advanced", "ArrowRight", "ltr", "construction"],
+    ["Arrow left on the first tab wraps to the last", "construction", "ArrowLeft", "ltr", "advanced"],
+    ["Arrow right in a right-to-left document moves back", "construction", "ArrowRight", "rtl", "advanced"],
+    ["End goes to the last tab", "construction", "End", "ltr", "advanced"],
+    ["Home goes to the first tab", "advanced", "Home", "ltr", "construction"],
+  ])("%s", (_case, activeTab, key, dir, expected) => {
+    document.documentElement.dir = dir;
+    const { props } = setup({ activeTab });
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    fireEvent(tab(activeTab), event);
+    expect(props.onTab).toHaveBeenCalledWith(expected);
+    expect(event.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(tab(expected));
+  });
+
+  it("shows the first tab for a stale active key, with its button the one in the tab order", () => {
+    setup({ activeTab: "gone" });
+    expect(screen.getByRole("tabpanel").textContent).toBe("content construction");
+    expect(screen.getByRole("tabpanel").getAttribute("aria-labelledby")).toBe("village-tab-construction");
+    expect(tab("construction").tabIndex).toBe(0);
+    expect(tab("automation").tabIndex).toBe(-1);
+    expect(screen.queryByText("content automation")).toBeNull();
+  });
+});
+
+describe("VillageDialog opening and closing", () => {
+  it("asks on Escape and stays shown until the owner closes it; reopening focuses the heading", () => {
+    const { props, dialog, rerender } = setup();
+    const heading = screen.getByRole("heading", { name: "Capital" });
+    expect(dialog.open).toBe(true);
+    expect(document.activeElement).toBe(heading);
+    const escape = new Event("cancel", { cancelable: true });
+    fireEvent(dialog, escape);
+    expect(escape.defaultPrevented).toBe(true);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(dialog.open).toBe(true);
+    rerender({ open: false });
+    expect(dialog.open).toBe(false);
+    document.getElementById("village-tab-construction")?.focus();
+    rerender({ open: true });
+    expect(document.activeElement).toBe(heading);
+  });
+
+  it("closes from the header with onClose and from the footer with onFooterClose when given", () => {
+    const onFooterClose = vi.fn();
+    const { props } = setup({ onFooterClose });
+    fireEvent.click(screen.getByRole("button", { name: pseudo("legends:closeVillage") }));
+    fireEvent.click(screen.getByRole("button", { name: pseudo("legends:close") }));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(onFooterClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes from the footer with onClose when no footer action is given", () => {
+    const { props } = setup();
+    fireEvent.click(screen.getByRole("button", { name: pseudo("legends:close") }));
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+});
