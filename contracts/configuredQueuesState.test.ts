@@ -11,7 +11,7 @@ import {
   makeQueueTargetState,
   queueTargetRef,
 } from "./legendsState.fixtures";
-import { accepts, messagesOf } from "./legendsRefs.fixtures";
+import { accepts, messagesOf } from "./wire/recordIssues.fixtures";
 
 const state = makeConfiguredQueuesState();
 const entries = (count: number) =>

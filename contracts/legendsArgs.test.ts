@@ -10,7 +10,8 @@ import {
   UpdateLegendsVillageSmartBuilderArgsSchema,
 } from "./legendsArgs";
 import { builderRef, entryRef, farmlistRef, queueTargetRef } from "./legendsState.fixtures";
-import { accepts, hex32, messagesOf, villageRef } from "./legendsRefs.fixtures";
+import { villageRef } from "./legendsRefs.fixtures";
+import { accepts, hex32, messagesOf } from "./wire/recordIssues.fixtures";
 
 const village = { workspaceId: "default", villageRef: villageRef(1) };
 

@@ -9,7 +9,8 @@ import { makeAutoTroopProfile, makeAutoTroops } from "./wire/configuredQueue.fix
 import { PendingReceiptsSnapshotSchema } from "./wire/workspaceRead";
 import { consistentPendingReceiptCounts, PendingReceiptsStateSchema } from "./legendsState";
 import { makeAutoTroopProfileState, makePendingReceipts } from "./legendsState.fixtures";
-import { accepts, accountRef } from "./legendsRefs.fixtures";
+import { accountRef } from "./legendsRefs.fixtures";
+import { accepts } from "./wire/recordIssues.fixtures";
 import { AutoTroopProfileSchema } from "./villageAutomationSettings";
 
 /** The name part of the profile projection: the page shows the trimmed name. */

@@ -15,7 +15,7 @@ import {
   makeTasksState,
   makeTopologySlotState,
 } from "./legendsState.fixtures";
-import { accepts } from "./legendsRefs.fixtures";
+import { accepts } from "./wire/recordIssues.fixtures";
 import { RuntimeStateSchema } from "./runtimeState";
 import { makeRuntimeState } from "./runtimeState.fixtures";
 import { makeSlotWorkspace } from "./workspaceState.fixtures";

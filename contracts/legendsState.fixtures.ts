@@ -5,7 +5,8 @@ import type {
   QueueTarget,
   QueueTopologySlot,
 } from "./configuredQueuesState";
-import { hex32, ref22, villageRef } from "./legendsRefs.fixtures";
+import { villageRef } from "./legendsRefs.fixtures";
+import { hex32, ref22 } from "./wire/recordIssues.fixtures";
 import type {
   Farmlist,
   LegendsFarmlistsState,

@@ -23,7 +23,8 @@ import {
   makeTasksState,
   makeVillageDetail,
 } from "./legendsState.fixtures";
-import { accepts, messagesOf, villageRef } from "./legendsRefs.fixtures";
+import { villageRef } from "./legendsRefs.fixtures";
+import { accepts, messagesOf } from "./wire/recordIssues.fixtures";
 import { genericFailureText } from "./record";
 
 describe("Legends state selection", () => {

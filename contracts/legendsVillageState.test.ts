@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeVillageDetail, makeVillageSummary } from "./legendsState.fixtures";
-import { accepts, villageRef } from "./legendsRefs.fixtures";
+import { villageRef } from "./legendsRefs.fixtures";
+import { accepts } from "./wire/recordIssues.fixtures";
 import {
   BuildingScanStateSchema,
   ConstructionPreviewSchema,

@@ -11,7 +11,7 @@ import {
   smithyTroopRef,
   sourceRef,
 } from "./legendsState.fixtures";
-import { accepts, issuesOf, messagesOf } from "./legendsRefs.fixtures";
+import { accepts, issuesOf, messagesOf } from "./wire/recordIssues.fixtures";
 import {
   AutoTroopProfileSchema,
   AutoTroopsSchema,

@@ -11,7 +11,7 @@ import {
   makeVillageStrategy,
 } from "./automationPolicy.fixtures";
 import { objectiveErrors, policyErrors, villageStrategyError } from "./errors";
-import { issuePathsOf, issuesOf } from "./issues.fixtures";
+import { pathsOf, issuesOf } from "../wire/recordIssues.fixtures";
 
 /** The Legends features section of the configuration state holds the whole strategy within this. */
 const legendsFeaturesSectionBytes = 786_432;
@@ -40,9 +40,9 @@ describe("the realistic policy", () => {
 
 describe("schema version", () => {
   it.each([9, 11])("refuses version %d", (version) => {
-    expect(issuePathsOf(LegendsAutomationPolicySchema, { ...makePolicy(), schema_version: version })).toEqual(
-      ["schema_version"],
-    );
+    expect(pathsOf(LegendsAutomationPolicySchema, { ...makePolicy(), schema_version: version })).toEqual([
+      "schema_version",
+    ]);
   });
 });
 
@@ -98,7 +98,7 @@ describe("initial development", () => {
     ]);
     expect(withTargets(44, { strategy_profile: makeAssignment() })).toEqual([]);
     expect(
-      issuePathsOf(
+      pathsOf(
         LegendsAutomationPolicySchema,
         makePolicy({
           expansion: {
@@ -218,7 +218,7 @@ describe("issue order", () => {
       },
       objectives: [makeObjective("building_target", { deadline_utc: "tomorrow" })],
     });
-    expect(issuePathsOf(LegendsAutomationPolicySchema, withBadDeadline)).toEqual([
+    expect(pathsOf(LegendsAutomationPolicySchema, withBadDeadline)).toEqual([
       "objectives.0.deadline_utc",
       "allocation_preferences.preferred_shares",
     ]);
@@ -226,7 +226,7 @@ describe("issue order", () => {
       ...withBadDeadline,
       village_roles: { [makeObjective("building_target").village_ids[0] ?? ""]: ["mayor"] },
     };
-    expect(issuePathsOf(LegendsAutomationPolicySchema, wrongShape)).toEqual([
+    expect(pathsOf(LegendsAutomationPolicySchema, wrongShape)).toEqual([
       "objectives.0.deadline_utc",
       `village_roles.${wrongShape.objectives[0]?.village_ids[0]}.0`,
     ]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { heldOperationCapabilityError } from "./errors";
 import { heldTargets, makeHeldOperation, type HeldAction } from "./heldOperations.fixtures";
 import { HeldOperationSchema, type HeldOperation } from "./heldOperations";
-import { issuePathsOf, issuesOf } from "./issues.fixtures";
+import { pathsOf, issuesOf } from "../wire/recordIssues.fixtures";
 
 const mismatch = `target|${heldOperationCapabilityError}`;
 const withTarget = (action: HeldAction, changes: Record<string, unknown>) => {
@@ -33,14 +33,14 @@ describe("held operation capability", () => {
   });
 
   it("refuses a capability outside its list before the rule", () => {
-    expect(
-      issuePathsOf(HeldOperationSchema, makeHeldOperation("send", { capability: "npc" as never })),
-    ).toEqual(["capability"]);
+    expect(pathsOf(HeldOperationSchema, makeHeldOperation("send", { capability: "npc" as never }))).toEqual([
+      "capability",
+    ]);
   });
 
   it("still checks the capability after a bound failure in the target", () => {
     const operation = { ...withTarget("train", { amount: 10_000 }), capability: "research" };
-    expect(issuePathsOf(HeldOperationSchema, operation)).toEqual(["target.amount", "target"]);
+    expect(pathsOf(HeldOperationSchema, operation)).toEqual(["target.amount", "target"]);
   });
 });
 
@@ -59,11 +59,11 @@ describe("held operation targets", () => {
     ["an item id with a leading zero", "equip_item", { item_id: "0123" }, ["target.item_id"]],
     ["an undeclared key", "withdraw", { merchants: 1 }, ["target"]],
   ] as const)("%s", (_, action, changes, paths) => {
-    expect(issuePathsOf(HeldOperationSchema, withTarget(action, changes))).toEqual(paths);
+    expect(pathsOf(HeldOperationSchema, withTarget(action, changes))).toEqual(paths);
   });
 
   it("refuses an action none of the members takes", () => {
-    expect(issuePathsOf(HeldOperationSchema, withTarget("construct", { action: "demolish" }))).toEqual([
+    expect(pathsOf(HeldOperationSchema, withTarget("construct", { action: "demolish" }))).toEqual([
       "target.action",
     ]);
   });

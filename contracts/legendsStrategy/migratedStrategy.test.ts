@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseRecord } from "../record";
-import { issuePathsOf } from "./issues.fixtures";
+import { pathsOf } from "../wire/recordIssues.fixtures";
 import {
   MigratedLegendsStrategySchema,
   nestProfileParameters,
@@ -157,7 +157,7 @@ describe("MigratedLegendsStrategy", () => {
       ["policy.village_strategy.foundation_default.parameters.defense_infantry_percent"],
     ],
   ])("refuses %s", (_, change, paths) => {
-    expect(issuePathsOf(MigratedLegendsStrategySchema, makeWireStrategy(change))).toEqual(paths);
+    expect(pathsOf(MigratedLegendsStrategySchema, makeWireStrategy(change))).toEqual(paths);
   });
 
   it.each([null, "strategy", { policy: "none" }])(

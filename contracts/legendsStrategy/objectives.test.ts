@@ -3,7 +3,7 @@ import { parseRecord } from "../record";
 import { LegendsAutomationPolicySchema } from "./automationPolicy";
 import { makeObjective, makePolicy, villageRef } from "./automationPolicy.fixtures";
 import { objectiveErrors } from "./errors";
-import { issuesOf } from "./issues.fixtures";
+import { issuesOf } from "../wire/recordIssues.fixtures";
 import { LegendsObjectiveSchema, type LegendsObjective } from "./objectives";
 
 /** The issues of a policy holding these objectives; the objective rules run only inside a policy. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { issuePathsOf } from "./issues.fixtures";
+import { pathsOf } from "../wire/recordIssues.fixtures";
 import { PlannerDecisionSchema, VillageStrategyProjectionSchema } from "./plannerDecision";
 import { makeAction, makeDecision, makeProjectedVillage, makeProjection } from "./strategySnapshot.fixtures";
 import { villageRef } from "./automationPolicy.fixtures";
@@ -36,7 +36,7 @@ describe("planner decision", () => {
       ["next_action.capability"],
     ],
   ])("%s", (_, overrides, paths) => {
-    expect(issuePathsOf(PlannerDecisionSchema, { ...makeDecision(), ...overrides })).toEqual(paths);
+    expect(pathsOf(PlannerDecisionSchema, { ...makeDecision(), ...overrides })).toEqual(paths);
   });
 });
 
@@ -71,8 +71,6 @@ describe("strategy projection", () => {
       ],
     ],
   ])("%s", (_, overrides, paths) => {
-    expect(issuePathsOf(VillageStrategyProjectionSchema, { ...makeProjection(), ...overrides })).toEqual(
-      paths,
-    );
+    expect(pathsOf(VillageStrategyProjectionSchema, { ...makeProjection(), ...overrides })).toEqual(paths);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { compactJsonBytes, parseRecord } from "../record";
 import { makeObjective, makeOwnProfile, makeVillageStrategy } from "./automationPolicy.fixtures";
 import { villageStrategyError } from "./errors";
-import { issuePathsOf, issuesOf } from "./issues.fixtures";
+import { pathsOf, issuesOf } from "../wire/recordIssues.fixtures";
 import {
   LegendsStrategySnapshotSchema,
   LegendsStrategyWithDraftPreviewSchema,
@@ -104,7 +104,7 @@ describe("strategy snapshot", () => {
       ["overview.observed_at"],
     ],
   ])("%s", (_, overrides, paths) => {
-    expect(issuePathsOf(LegendsStrategySnapshotSchema, { ...makeSnapshot(), ...overrides })).toEqual(paths);
+    expect(pathsOf(LegendsStrategySnapshotSchema, { ...makeSnapshot(), ...overrides })).toEqual(paths);
   });
 
   it("reports the saved policy's rule failures at their path inside the snapshot", () => {
@@ -125,7 +125,7 @@ describe("strategy snapshot", () => {
 describe("draft preview", () => {
   it("is required as a key and may be null", () => {
     const { draft_preview: _, ...withoutPreview } = makeStrategy();
-    expect(issuePathsOf(LegendsStrategyWithDraftPreviewSchema, withoutPreview)).toEqual(["draft_preview"]);
+    expect(pathsOf(LegendsStrategyWithDraftPreviewSchema, withoutPreview)).toEqual(["draft_preview"]);
     expect(issuesOf(LegendsStrategyWithDraftPreviewSchema, makeStrategy({ draft_preview: null }))).toEqual(
       [],
     );
@@ -139,7 +139,7 @@ describe("draft preview", () => {
     ["0123456789ABCDEF0123456789abcdef", false],
     ["0123456789abcdef0123456789abcde", false],
   ])("preview reference %s accepted: %s", (preview_ref, accepted) => {
-    expect(issuePathsOf(StrategyDraftPreviewSchema, makeDraftPreview({ preview_ref }))).toEqual(
+    expect(pathsOf(StrategyDraftPreviewSchema, makeDraftPreview({ preview_ref }))).toEqual(
       accepted ? [] : ["preview_ref"],
     );
   });

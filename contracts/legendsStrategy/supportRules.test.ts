@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { genericFailureText } from "../record";
 import { makePermissions, makeSupportRules, makeVector, villageRef } from "./automationPolicy.fixtures";
-import { issuePathsOf, issuesOf } from "./issues.fixtures";
+import { pathsOf, issuesOf } from "../wire/recordIssues.fixtures";
 import {
   HeroConsumablesRuleSchema,
   HeroEquipmentRuleSchema,
@@ -22,18 +22,16 @@ const rules = makeSupportRules();
 describe("capability permissions", () => {
   it("refuses a missing or an extra capability", () => {
     const { npc: _, ...withoutNpc } = makePermissions();
-    expect(issuePathsOf(CapabilityPermissionsSchema, withoutNpc)).toEqual(["npc"]);
-    expect(issuePathsOf(CapabilityPermissionsSchema, { ...makePermissions(), teleport: "managed" })).toEqual([
-      "",
-    ]);
+    expect(pathsOf(CapabilityPermissionsSchema, withoutNpc)).toEqual(["npc"]);
+    expect(pathsOf(CapabilityPermissionsSchema, { ...makePermissions(), teleport: "managed" })).toEqual([""]);
   });
 
   it("accepts a village entry without overrides and refuses an unknown capability or village key", () => {
     expect(issuesOf(VillagePermissionsSchema, { [villageRef(1)]: {} })).toEqual([]);
-    expect(issuePathsOf(VillagePermissionsSchema, { [villageRef(1)]: { teleport: "managed" } })).toEqual([
+    expect(pathsOf(VillagePermissionsSchema, { [villageRef(1)]: { teleport: "managed" } })).toEqual([
       `${villageRef(1)}`,
     ]);
-    expect(issuePathsOf(VillagePermissionsSchema, { v_short: {} })).toEqual(["v_short"]);
+    expect(pathsOf(VillagePermissionsSchema, { v_short: {} })).toEqual(["v_short"]);
   });
 });
 
@@ -46,7 +44,7 @@ describe("partial records keyed by an enumeration", () => {
     const defaults =
       schema === HeroEquipmentRuleSchema ? rules.hero_equipment.defaults : rules.hero_consumables.defaults;
     const key = Object.keys(override)[0] ?? "";
-    expect(issuePathsOf(schema, { ...defaults, ...override })).toEqual([key]);
+    expect(pathsOf(schema, { ...defaults, ...override })).toEqual([key]);
   });
 });
 
@@ -56,14 +54,14 @@ describe("scoped support rules", () => {
 
   it("accepts an empty village override and refuses a key the default rule lacks", () => {
     expect(issuesOf(SupportRulesSchema, withVillage("npc", {}))).toEqual([]);
-    expect(issuePathsOf(SupportRulesSchema, withVillage("npc", { allowed_types: ["small"] }))).toEqual([
+    expect(pathsOf(SupportRulesSchema, withVillage("npc", { allowed_types: ["small"] }))).toEqual([
       `npc.villages.${villageRef(1)}`,
     ]);
   });
 
   it("refuses a rule without one of its fourteen families", () => {
     const { farming: _, ...withoutFarming } = rules;
-    expect(issuePathsOf(SupportRulesSchema, withoutFarming)).toEqual(["farming"]);
+    expect(pathsOf(SupportRulesSchema, withoutFarming)).toEqual(["farming"]);
   });
 
   const distribution = (def: number) => ({
@@ -111,7 +109,7 @@ describe("scoped support rules", () => {
   it("accepts only the shortfall amount strategy", () => {
     const defaults = rules.hero_resources.defaults;
     expect(issuesOf(HeroResourcesRuleSchema, defaults)).toEqual([]);
-    expect(issuePathsOf(HeroResourcesRuleSchema, { ...defaults, amount_strategy: "fixed" })).toEqual([
+    expect(pathsOf(HeroResourcesRuleSchema, { ...defaults, amount_strategy: "fixed" })).toEqual([
       "amount_strategy",
     ]);
   });
@@ -126,7 +124,7 @@ describe("resource values", () => {
     [ResourceTotalsSchema, 1_000_000_000_000, true],
     [ResourceTotalsSchema, 1_000_000_000_001, false],
   ])("bound every resource (%#: %d)", (schema, amount, accepted) => {
-    expect(issuePathsOf(schema, { ...makeVector(), iron: amount })).toEqual(accepted ? [] : ["iron"]);
+    expect(pathsOf(schema, { ...makeVector(), iron: amount })).toEqual(accepted ? [] : ["iron"]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   villageRef,
 } from "./automationPolicy.fixtures";
 import { villageStrategyError } from "./errors";
-import { issuesOf } from "./issues.fixtures";
+import { issuesOf } from "../wire/recordIssues.fixtures";
 import {
   AssignmentPatchSchema,
   VillageStrategySchema,

@@ -8,17 +8,13 @@ import type {
   SchemeSummaryWire,
   TimingSettingsWire,
 } from "./configurationSnapshot";
+import { ref22 } from "./recordIssues.fixtures";
 
 export const revision = `cr1:${"0123456789abcdef".repeat(2)}:7`;
 
-/** A 22-character base64url tail for references, varied by `n`. */
-export function refTail(n: number): string {
-  return n.toString(36).padStart(22, "A");
-}
-
-export const villageRef = (n: number) => `v_${refTail(n)}`;
-export const schemeRef = (n: number) => `s_${refTail(n)}`;
-export const oasisUnitRef = (n: number) => `ou_${refTail(n)}`;
+export const villageRef = (n: number) => `v_${ref22(n)}`;
+export const schemeRef = (n: number) => `s_${ref22(n)}`;
+export const oasisUnitRef = (n: number) => `ou_${ref22(n)}`;
 
 export function makeHeader(overrides: Record<string, unknown> = {}) {
   return {

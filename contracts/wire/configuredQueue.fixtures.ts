@@ -1,5 +1,6 @@
 /** Small builders of configured-queue wire records; each override replaces whole keys. */
-import { accountRef, digest, hex32, revision, villageRef } from "../legendsRefs.fixtures";
+import { accountRef, digest, revision, villageRef } from "../legendsRefs.fixtures";
+import { hex32 } from "./recordIssues.fixtures";
 import type {
   AutoTroopProfileWire,
   AutoTroopsSnapshot,

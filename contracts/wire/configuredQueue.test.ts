@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accepts, issuesOf, messagesOf, villageRef } from "../legendsRefs.fixtures";
+import { villageRef } from "../legendsRefs.fixtures";
+import { accepts, issuesOf, messagesOf } from "./recordIssues.fixtures";
 import { genericFailureText } from "../record";
 import {
   AutoTroopsSnapshotSchema,

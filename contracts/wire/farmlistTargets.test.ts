@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accepts, messagesOf, villageRef } from "../legendsRefs.fixtures";
+import { villageRef } from "../legendsRefs.fixtures";
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 import { genericFailureText } from "../record";
 import {
   LegendsFarmlistTargetsAddRequestSchema,

@@ -1,5 +1,6 @@
 /** Small builders of farm-list, automation and target wire records. */
-import { accountRef, hex32, revision, villageRef } from "../legendsRefs.fixtures";
+import { accountRef, revision, villageRef } from "../legendsRefs.fixtures";
+import { hex32 } from "./recordIssues.fixtures";
 import type { FarmlistEntry, FarmlistsConfigurationCompleted, FarmlistsSnapshot } from "./farmlists";
 import type {
   TargetAddCompleted,

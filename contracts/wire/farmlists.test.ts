@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accepts, messagesOf, revision } from "../legendsRefs.fixtures";
+import { revision } from "../legendsRefs.fixtures";
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 import {
   FarmlistBulkReceiptSchema,
   farmlistsCompletionMessages as m,

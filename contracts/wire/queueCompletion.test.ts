@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accepts, digest, messagesOf } from "../legendsRefs.fixtures";
+import { digest } from "../legendsRefs.fixtures";
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 import {
   makeConfiguredQueuesSnapshot,
   makeQueueCompletion,

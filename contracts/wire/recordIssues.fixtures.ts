@@ -1,10 +1,30 @@
-/** Issue lists in a form a table of cases can name: "path|message", path joined with dots. */
+/**
+ * Helpers every record test shares: issue lists in a form a table of cases can name ("path|message", path
+ * joined with dots), and makers of texts and distinct references.
+ */
 import type { z } from "zod";
 import { parseRecord } from "../record";
 
+/** "path|message" per issue, path joined with dots, in validation order. */
 export function issuesOf(schema: z.ZodType, value: unknown): string[] {
   const outcome = parseRecord(schema, value);
-  return outcome.ok ? [] : outcome.issues.map((issue) => `${issue.path.join(".")}|${issue.message}`);
+  return outcome.ok
+    ? []
+    : outcome.issues.map((issue) => `${issue.path.map(String).join(".")}|${issue.message}`);
+}
+
+/** The messages only, for rules reported at the record itself. */
+export function messagesOf(schema: z.ZodType, value: unknown): string[] {
+  return issuesOf(schema, value).map((issue) => issue.slice(issue.indexOf("|") + 1));
+}
+
+/** The paths of the issues only, where the messages are the validation library's own wording. */
+export function pathsOf(schema: z.ZodType, value: unknown): string[] {
+  return issuesOf(schema, value).map((issue) => issue.slice(0, issue.indexOf("|")));
+}
+
+export function accepts(schema: z.ZodType, value: unknown): boolean {
+  return parseRecord(schema, value).ok;
 }
 
 /** Repeats `make(index)` for indexes 0..count-1. */
@@ -25,9 +45,4 @@ export function hex32(index: number): string {
 /** 22 base64url characters, distinct for distinct indexes. */
 export function ref22(index: number): string {
   return index.toString(36).padStart(22, "A");
-}
-
-/** The paths of the issues only, where the messages are the validation library's own wording. */
-export function pathsOf(schema: z.ZodType, value: unknown): string[] {
-  return issuesOf(schema, value).map((issue) => issue.slice(0, issue.indexOf("|")));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { accepts, accountRef, messagesOf, revision, villageRef } from "../legendsRefs.fixtures";
+import { accountRef, revision, villageRef } from "../legendsRefs.fixtures";
+import { accepts, messagesOf } from "./recordIssues.fixtures";
 import { automationError, automationSwitches, makeAutomationCompletion } from "./farmlists.fixtures";
 import {
   villageAutomationMessages as m,
