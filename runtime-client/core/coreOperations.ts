@@ -1,6 +1,6 @@
 /**
  * The operations that the dispatch, the workspace lifecycle and the read lane call but whose records live
- * elsewhere: the engine projection and liveness, the engine and browser commands, the cleanup retry, the
+ * elsewhere: the engine lifecycle and liveness, the engine and browser commands, the cleanup retry, the
  * dashboard chain, the resume and restore, and the few Legends, Access, configuration and diagnostics
  * records that the family interface does not reach. Each default behaves as its owner would while it holds
  * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
@@ -9,14 +9,12 @@
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
-import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
-import {
-  workspaceHealthFromWire,
-  workspaceReadinessFromWire,
-  type BrowserVisibility,
-  type CleanupRetryAccepted,
-  type EngineLifecycle,
-  type FarmlistActivity,
+import type {
+  BrowserVisibility,
+  CleanupRetryAccepted,
+  EngineLifecycle,
+  FarmlistActivity,
+  RestWindowAdvice,
 } from "../../contracts/wire/workspaceLifecycle";
 import type {
   AccessMutationAccepted,
@@ -24,25 +22,6 @@ import type {
   WorkspaceReadKind,
 } from "../../contracts/wire/workspaceRead";
 import type { KingdomsSnapshotLaneView, RequestLane } from "../protocol/runtimeClientPort";
-
-/** The engine fields of a workspace record that a lifecycle decides. */
-export type EngineProjection = Pick<
-  WorkspaceState,
-  | "supervision"
-  | "engineState"
-  | "engineGeneration"
-  | "browserAttentionRequired"
-  | "browserAttentionReasonCode"
-  | "browserLifecycle"
-  | "health"
-  | "readiness"
-  | "restartRequested"
-  | "launchQueued"
-  | "cleanupRecovery"
-  | "engineError"
->;
-
-export type EngineEventState = Pick<WorkspaceState, "engineHeartbeat" | "farmlistActivity">;
 
 /** The texts with which a default ends the connection: the answer needs a record that nobody keeps. */
 export const unheldRecordTexts = {
@@ -58,14 +37,6 @@ export const unheldRecordTexts = {
 
 export interface CoreOperations {
   // Engine lifecycle and liveness.
-  /** The engine fields for `lifecycle` over the previous record; with the merge on a cleanup retry in flight is kept. */
-  projectEngineLifecycle(
-    lifecycle: EngineLifecycle,
-    previous: WorkspaceState | null,
-    options: { readonly merge: boolean },
-  ): EngineProjection;
-  /** Heartbeat and farm-list activity: kept while the same running generation continues. */
-  projectEngineEventState(previous: WorkspaceState | null, next: EngineProjection): EngineEventState;
   applyEngineLifecycle(
     workspaceId: string,
     lifecycle: EngineLifecycle,
@@ -148,64 +119,9 @@ export interface CoreOperationsContext {
 
 const nothing = (): void => undefined;
 
-/** The engine fields a lifecycle gives when nothing is merged in. */
-export function projectEngineLifecycleFields(lifecycle: EngineLifecycle): EngineProjection {
-  const projection: EngineProjection = {
-    supervision: lifecycle.supervision,
-    engineState: lifecycle.state,
-    engineGeneration: lifecycle.generation,
-    browserAttentionRequired: lifecycle.browser_attention_required,
-    browserAttentionReasonCode: lifecycle.browser_attention_reason_code,
-    browserLifecycle: lifecycle.browser_lifecycle,
-    health: workspaceHealthFromWire(lifecycle.health),
-    readiness: workspaceReadinessFromWire(lifecycle.readiness),
-    restartRequested: lifecycle.restart_requested,
-    launchQueued: lifecycle.launch_queued,
-    cleanupRecovery:
-      lifecycle.cleanup_recovery === null
-        ? null
-        : {
-            recoveryId: lifecycle.cleanup_recovery.recovery_id,
-            kind: lifecycle.cleanup_recovery.kind,
-            expectedGeneration: lifecycle.cleanup_recovery.expected_generation,
-            state: lifecycle.cleanup_recovery.state,
-            code: lifecycle.cleanup_recovery.code,
-            message: lifecycle.cleanup_recovery.message,
-          },
-    engineError: lifecycle.error,
-  };
-  return projection;
-}
-
-/** Whether `next` continues the running generation of `previous`. */
-export function continuesRunningGeneration(
-  previous: Pick<WorkspaceState, "engineState" | "engineGeneration"> | null,
-  next: Pick<WorkspaceState, "engineState" | "engineGeneration">,
-): boolean {
-  return (
-    previous !== null &&
-    previous.engineState === "running" &&
-    next.engineState === "running" &&
-    previous.engineGeneration === next.engineGeneration
-  );
-}
-
 export function createDefaultCoreOperations(context: CoreOperationsContext): CoreOperations {
   const uncorrelated = (text: string) => () => context.failProtocol(text);
   return {
-    projectEngineLifecycle: (lifecycle) => projectEngineLifecycleFields(lifecycle),
-    projectEngineEventState: (previous, next) => {
-      if (previous !== null && continuesRunningGeneration(previous, next)) {
-        return { engineHeartbeat: previous.engineHeartbeat, farmlistActivity: previous.farmlistActivity };
-      }
-      return {
-        engineHeartbeat:
-          next.engineState === "running" && next.engineGeneration !== null
-            ? { status: "waiting", generation: next.engineGeneration }
-            : null,
-        farmlistActivity: null,
-      };
-    },
     applyEngineLifecycle: nothing,
     applyEngineHeartbeat: nothing,
     applyFarmlistActivity: nothing,

@@ -31,7 +31,7 @@ import {
   refreshBrowserVisibility,
   settleAccountEngineRequest,
 } from "./engineControl";
-import { applyEngineLifecycle, projectEngineLifecycle } from "./engineLifecycleProjection";
+import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import {
   applyEngineHeartbeat,
   applyFarmlistActivity,
@@ -71,8 +71,6 @@ export function createEngineCoreSeams(client: RuntimeClient): Partial<CoreSeams>
 
 export function createEngineCoreOperations(client: RuntimeClient): Partial<CoreOperations> {
   return {
-    projectEngineLifecycle: (lifecycle, previous, { merge }) =>
-      projectEngineLifecycle(client, lifecycle, previous ?? undefined, merge ? "snapshot" : "command"),
     applyEngineLifecycle: (workspaceId, lifecycle, { merge }) =>
       applyEngineLifecycle(client, workspaceId, lifecycle, merge ? "event" : "command"),
     applyEngineHeartbeat: (workspaceId, generation) => applyEngineHeartbeat(client, workspaceId, generation),

@@ -24,7 +24,11 @@ import type {
 } from "../../contracts/wire/workspaceLifecycle";
 import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
 import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
-import { continuesRunningGeneration } from "./coreOperations";
+import {
+  continuesRunningGeneration,
+  projectEngineEventState,
+  projectEngineLifecycle,
+} from "./engineLifecycleProjection";
 import { requestWorkspaceList } from "./handshake";
 import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
 import type { RuntimeClient } from "./runtimeClient";
@@ -307,20 +311,17 @@ export function applyWorkspaceSnapshot(
   const id = snapshot.workspace.workspace_id;
   const lifecycle = snapshot.engine_lifecycle;
   client.dashboardSuppressedWorkspaces.delete(id);
-  let previous = client.workspaceSnapshots.get(id) ?? null;
+  let previous = client.workspaceSnapshots.get(id);
   if (
-    previous !== null &&
+    previous !== undefined &&
     previous.engineGeneration !== null &&
     previous.engineGeneration !== lifecycle.generation
   ) {
     client.families.invalidateAccessReconciliationForGeneration(id, previous.engineGeneration);
-    previous = client.workspaceSnapshots.get(id) ?? null;
+    previous = client.workspaceSnapshots.get(id);
   }
   const gameType = snapshot.game_type;
-  const continuing = continuesRunningGeneration(previous, {
-    engineState: lifecycle.state,
-    engineGeneration: lifecycle.generation,
-  });
+  const continuing = continuesRunningGeneration(previous, lifecycle);
   const noProject = { project: false } as const;
   const keepDashboard = continuing;
   const keepLegends = continuing && gameType === "legends";
@@ -334,8 +335,8 @@ export function applyWorkspaceSnapshot(
   if (!keepFarmlists) client.families.clearLegendsFarmlistsScope(id, noProject);
   if (!keepKingdoms) client.families.clearKingdomsScope(id, noProject);
 
-  const engine = client.operations.projectEngineLifecycle(lifecycle, previous, { merge: true });
-  const eventState = client.operations.projectEngineEventState(previous, engine);
+  const engine = projectEngineLifecycle(client, lifecycle, previous, "snapshot");
+  const eventState = projectEngineEventState(previous, lifecycle);
   const totalVillages = snapshot.villages.total_count;
   const record: WorkspaceState = {
     ...blankWorkspaceRecord(client, id, snapshot.workspace.workspace_label),
@@ -458,7 +459,7 @@ export function applyClosingWorkspace(client: RuntimeClient, snapshot: ClosingWo
     pendingFarmlistCommand: null,
     engineHeartbeat: null,
     farmlistActivity: null,
-    ...client.operations.projectEngineLifecycle(snapshot.engine_lifecycle, published, { merge: true }),
+    ...projectEngineLifecycle(client, snapshot.engine_lifecycle, published, "snapshot"),
   };
   client.workspaceSnapshots.set(id, record);
   client.operations.clearHeartbeatDeadline(id);
