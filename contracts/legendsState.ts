@@ -29,7 +29,9 @@ import {
 // Bounds and texts
 
 export const maxLegendsVillages = 500;
+/** A cut task list always holds exactly this many tasks. */
 export const maxLegendsTasks = 128;
+export const maxTaskPriority = 10_000;
 export const maxFarmlists = 128;
 export const maxFarmlistTargets = 100_000;
 /** 2096-10-02T07:06:40Z: the farm-list times' own bound, below the 2100 bound of other records. */
@@ -107,6 +109,11 @@ export const legendsSnapshotErrorCodes = [
   "legends_cursor_invalid",
   "legends_snapshot_invalid",
   "legends_snapshot_unavailable",
+] as const;
+
+export const legendsTasksErrorCodes = [
+  "legends_tasks_scope_unavailable",
+  "legends_tasks_snapshot_unavailable",
 ] as const;
 
 export const farmlistsErrorCodes = [
@@ -201,7 +208,7 @@ export const LegendsTaskSchema = closedRecord({
   kind: LegendsTaskKindSchema,
   status: LegendsTaskStatusSchema,
   villageRef: TaskVillageRefSchema.nullable(),
-  priority: integer(-10_000, 10_000),
+  priority: integer(-maxTaskPriority, maxTaskPriority),
   createdAtMs: EpochMsSchema.nullable(),
   updatedAtMs: EpochMsSchema.nullable(),
 });
@@ -219,7 +226,7 @@ export const LegendsTasksStateSchema = withRules(
       if (!isDistinct(tasks.map((task) => task.taskRef))) context.fail();
     }),
     error: closedRecord({
-      code: enumeration(["legends_tasks_scope_unavailable", "legends_tasks_snapshot_unavailable"]),
+      code: enumeration(legendsTasksErrorCodes),
       message: operatorMessage,
       retryable: z.boolean(),
     }).nullable(),

@@ -18,6 +18,7 @@ import {
 } from "../record";
 import { closedErrorRecord, maxWaitSeconds, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
+import { legendsSnapshotErrorCodes } from "../legendsState";
 
 /** Pages of the overview hold at most this many villages, and the client asks for exactly that many. */
 export const legendsPageLimit = 32;
@@ -288,16 +289,7 @@ export const LegendsSnapshotAcceptedSchema = withRules(
 );
 export type LegendsSnapshotAccepted = z.infer<typeof LegendsSnapshotAcceptedSchema>;
 
-export const legendsSnapshotErrorCodes = [
-  "legends_scope_unavailable",
-  "legends_scope_changed",
-  "legends_snapshot_in_progress",
-  "legends_snapshot_start_failed",
-  "legends_village_not_found",
-  "legends_cursor_invalid",
-  "legends_snapshot_invalid",
-  "legends_snapshot_unavailable",
-] as const;
+export { legendsSnapshotErrorCodes };
 export const LegendsSnapshotErrorSchema = closedErrorRecord(legendsSnapshotErrorCodes);
 export type LegendsSnapshotError = z.infer<typeof LegendsSnapshotErrorSchema>;
 

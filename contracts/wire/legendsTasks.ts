@@ -6,18 +6,23 @@ import {
   enumeration,
   integer,
   literal,
-  patternText,
   PositiveEpochMsSchema,
   text,
   withRules,
 } from "../record";
 import { closedErrorRecord, maxRevision, PositiveGenerationSchema, WireTimeMsSchema } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
+import {
+  LegendsTaskKindSchema,
+  LegendsTaskRefSchema,
+  LegendsTaskStatusSchema,
+  legendsTasksErrorCodes,
+  maxLegendsTasks,
+  maxTaskPriority,
+} from "../legendsState";
 import { BuildingScanErrorSchema } from "./legendsSnapshot";
 
-/** A cut task list always holds exactly this many tasks. */
-export const maxLegendsTasks = 128;
-export const maxTaskPriority = 10_000;
+export { maxLegendsTasks, maxTaskPriority };
 
 // ---------------------------------------------------------------------------------------------------------
 // Building scan completion
@@ -40,32 +45,18 @@ export type BuildingScanCompleted = z.infer<typeof BuildingScanCompletedSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Task list
 
-export const LegendsTaskRefSchema = patternText(/^t_[A-Za-z0-9_-]{22}$/);
+export { LegendsTaskRefSchema };
 export type LegendsTaskRef = z.infer<typeof LegendsTaskRefSchema>;
 
-export const legendsTasksErrorCodes = [
-  "legends_tasks_scope_unavailable",
-  "legends_tasks_snapshot_unavailable",
-] as const;
+export { legendsTasksErrorCodes };
 export const LegendsTasksErrorSchema = closedErrorRecord(legendsTasksErrorCodes);
 export type LegendsTasksError = z.infer<typeof LegendsTasksErrorSchema>;
 
 export const LegendsTaskEntrySchema = closedRecord({
   task_ref: LegendsTaskRefSchema,
   label: text({ min: 1, max: 48 }),
-  kind: enumeration([
-    "adventure",
-    "construct",
-    "daily_quest",
-    "farm",
-    "gold_complete",
-    "quest",
-    "scan",
-    "scan_new",
-    "upgrade",
-    "unknown",
-  ]),
-  status: enumeration(["pending", "in_progress", "completed", "failed"]),
+  kind: LegendsTaskKindSchema,
+  status: LegendsTaskStatusSchema,
   village_ref: VillageRefSchema.optional(),
   priority: integer(-maxTaskPriority, maxTaskPriority),
   created_at_ms: WireTimeMsSchema.nullable(),
