@@ -1,23 +1,14 @@
 /**
  * The parts of the core that the launch, the handshake and the loss of the runtime call but that belong to
- * the workspace, engine, restore, read-lane and dashboard modules: the dispatch of what the connection
- * itself does not handle, the workspace list, the restore, and the clear-alls of those modules. Each member
- * has a default that does the least a connection needs; the owning module replaces it.
+ * the workspace, engine, restore, read-lane and dashboard modules: the core's late-response consumers, the
+ * workspace list, the restore, and the clear-alls of those modules. Each member has a default that does the
+ * least a connection needs; the owning module replaces it.
  */
 import type { ApplicationSnapshot, WorkspaceListSnapshot } from "../../contracts/wire/handshake";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { ProtocolErrorPayload } from "../../contracts/wire/handshake";
-import type { PendingRequest, RuntimeNotice } from "../protocol/runtimeClientPort";
 import type { LateResponseConsumer } from "./domainFamilies";
 
 export interface CoreSeams {
-  // Dispatch beyond the connection's own messages.
-  /** A validated event in sequence, on a ready connection. */
-  dispatchEvent(event: InboundEnvelope): void;
-  /** A result of the expected type other than the handshake, the application snapshot and the ping. */
-  applyResult(response: InboundEnvelope, entry: PendingRequest): void;
-  /** A `protocol.error` that answers neither the handshake nor the ping, with its removed entry. */
-  routeProtocolError(response: InboundEnvelope, entry: PendingRequest): void;
+  // Late responses.
   /** The core's own two late-response consumers, asked before the families'. */
   consumeRetiredWorkspaceReadResponse: LateResponseConsumer;
   consumeRetiredCleanupRetryResponse: LateResponseConsumer;
@@ -45,16 +36,9 @@ export interface CoreSeams {
 
 const nothing = (): void => undefined;
 
-/**
- * The defaults: events and results beyond the connection's own are taken without effect, a protocol error
- * shows the runtime's message as an error notice, and no consumer holds a record.
- */
-export function createDefaultCoreSeams(publishNotice: (notice: RuntimeNotice) => void): CoreSeams {
+/** The defaults: no consumer holds a record, and every other member has nothing to do. */
+export function createDefaultCoreSeams(): CoreSeams {
   return {
-    dispatchEvent: nothing,
-    applyResult: nothing,
-    routeProtocolError: (response) =>
-      publishNotice({ level: "error", message: (response.payload as ProtocolErrorPayload).error.message }),
     consumeRetiredWorkspaceReadResponse: () => false,
     consumeRetiredCleanupRetryResponse: () => false,
     applyWorkspaceList: nothing,

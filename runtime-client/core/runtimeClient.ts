@@ -208,7 +208,7 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
       ...deps.families,
     };
     this.seams = {
-      ...createDefaultCoreSeams((notice) => this.publishNotice(notice)),
+      ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
       applyWorkspaceList: (list) => applyWorkspaceList(this, list),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
