@@ -50,20 +50,28 @@ export function deriveAdvertisedFlags(supportedRequests: readonly string[]): Run
   return deriveRuntimeCapabilities(noSnapshotCapabilities, supportedRequests);
 }
 
+/**
+ * Ends the connection as incompatible with a runtime that speaks `receivedProtocol`: the token, the
+ * diagnostics, the pending table and the engine event state go, and the process is asked to end.
+ */
+function becomeIncompatible(client: RuntimeClient, receivedProtocol: number): void {
+  client.authToken = null;
+  client.families.cancelAllDiagnostics();
+  clearPending(client);
+  client.seams.clearAllEngineEventState();
+  client.setConnection({
+    phase: "incompatible",
+    expectedProtocol: supportedProtocolVersion,
+    receivedProtocol,
+  });
+  if (client.child !== null) terminateWithGrace(client, client.child);
+}
+
 /** Takes the handshake's result; the first check that fails ends it. */
 export function completeHandshake(client: RuntimeClient, result: HandshakeResult): void {
   if (client.stopping) return;
   if (!result.supported_protocol_versions.includes(supportedProtocolVersion)) {
-    client.authToken = null;
-    client.families.cancelAllDiagnostics();
-    clearPending(client);
-    client.seams.clearAllEngineEventState();
-    client.setConnection({
-      phase: "incompatible",
-      expectedProtocol: supportedProtocolVersion,
-      receivedProtocol: offeredProtocolVersion(result),
-    });
-    if (client.child !== null) terminateWithGrace(client, client.child);
+    becomeIncompatible(client, offeredProtocolVersion(result));
     return;
   }
   if (missingRequiredRequestTypes(result.supported_requests).length > 0) {
@@ -135,16 +143,7 @@ export function applyHandshakeError(client: RuntimeClient, response: InboundEnve
       "The runtime refused the protocol version.",
       "protocol-incompatible",
     );
-    client.authToken = null;
-    client.families.cancelAllDiagnostics();
-    clearPending(client);
-    client.seams.clearAllEngineEventState();
-    client.setConnection({
-      phase: "incompatible",
-      expectedProtocol: supportedProtocolVersion,
-      receivedProtocol: response.protocol_version,
-    });
-    if (client.child !== null) terminateWithGrace(client, client.child);
+    becomeIncompatible(client, response.protocol_version);
     return;
   }
   if (client.child !== null) {
