@@ -21,6 +21,7 @@ import { applyFleetSnapshot } from "./fleetProjection";
 import type { RuntimeClient } from "./runtimeClient";
 import { applyClosedWorkspace, workspaceTexts } from "./workspaceLifecycle";
 import { applyWorkspaceReadCompletion } from "./workspaceReadLane";
+import { workspaceOfEnvelope } from "./workspaceRecords";
 
 export const eventTexts = {
   unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
@@ -61,11 +62,8 @@ export interface EventContext {
 
 export type EventReaction = (context: EventContext) => void;
 
-/** The workspace of a workspace event; the envelope of these types never carries null. */
 function workspaceOf(context: EventContext): string {
-  const ws = context.event.workspace_id;
-  if (ws === null) throw new Error(`${context.event.message_type} arrived without a workspace.`);
-  return ws;
+  return workspaceOfEnvelope(context.event);
 }
 
 function family(name: keyof CompletionHandlers): EventReaction {

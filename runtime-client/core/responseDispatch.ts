@@ -43,6 +43,7 @@ import {
   workspaceTexts,
 } from "./workspaceLifecycle";
 import { acceptWorkspaceRead } from "./workspaceReadLane";
+import { workspaceOfEnvelope } from "./workspaceRecords";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -154,11 +155,8 @@ export interface ResultContext {
 
 export type ResultReaction = (context: ResultContext) => void;
 
-/** The workspace of a workspace result; the envelope of these types never carries null. */
 function workspaceOf(context: ResultContext): string {
-  const ws = context.response.workspace_id;
-  if (ws === null) throw new Error(`${context.response.message_type} arrived without a workspace.`);
-  return ws;
+  return workspaceOfEnvelope(context.response);
 }
 
 const nothing: ResultReaction = () => undefined;

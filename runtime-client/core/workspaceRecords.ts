@@ -1,11 +1,13 @@
 /**
- * The small steps every projection of one workspace shares: finding the published record, storing the new
- * copy in the workspace cache and publishing it with its notice, and building notices with a presentation.
+ * The small steps every projection of one workspace shares: naming the workspace of an envelope, finding
+ * the published record, storing the new copy in the workspace cache and publishing it with its notice, and
+ * building notices with a presentation.
  */
 import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { PlainPresentationCode } from "../protocol/deadlineReactions";
+import type { InboundEnvelope } from "../protocol/envelope";
 import type { RuntimeClient } from "./runtimeClient";
 
 /**
@@ -13,6 +15,13 @@ import type { RuntimeClient } from "./runtimeClient";
  * that the cache already holds (`when-cached`).
  */
 export type CacheMode = "always" | "when-cached";
+
+/** The workspace of a workspace event or result; the envelope of these types never carries null. */
+export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
+  const ws = envelope.workspace_id;
+  if (ws === null) throw new Error(`${envelope.message_type} arrived without a workspace.`);
+  return ws;
+}
 
 export function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
   return client.state.current.workspaces.find((record) => record.id === workspaceId);
