@@ -55,6 +55,7 @@ import {
   PlannerCommandTypeSchema,
 } from "./wire/kingdomsValues";
 import { timeOfDayPattern } from "./wire/configurationSnapshot";
+import { Hex32Schema } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
@@ -74,7 +75,6 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 // Shared pieces
 
 const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
-const Hex32Schema = patternText(/^[0-9a-f]{32}$/);
 const HourSchema = integer(0, 23);
 const TimeOfDaySchema = patternText(timeOfDayPattern);
 const SchemeLaneSchema = enumeration(["building", "field"]);

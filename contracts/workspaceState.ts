@@ -22,7 +22,7 @@ import {
   LegendsTasksStateSchema,
   PendingReceiptsStateSchema,
 } from "./legendsState";
-import { closedRecord, enumeration, integer, patternText, text, withRules } from "./record";
+import { closedRecord, enumeration, integer, text, withRules } from "./record";
 import {
   BrowserLifecycleSchema,
   BrowserVisibilityStateSchema,
@@ -32,14 +32,21 @@ import {
   WorkspaceReadinessSchema,
 } from "./sharedValues";
 import { OperatorMessageSchema } from "./wireValues";
+import {
+  blockedCleanupRecoveryMessage,
+  CleanupRecoveryKindSchema,
+  cleanupRecoveryCodes,
+  Hex32Schema,
+  RecoveryGenerationSchema,
+} from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and messages
 
-const maxExpectedGeneration = 2_147_483_647;
 const maxVillageCount = 500;
 
-export const blockedRecoveryCodeMessage = "Blocked cleanup recovery must include its failure code.";
+/** The same text as the wire record's. */
+export const blockedRecoveryCodeMessage = blockedCleanupRecoveryMessage;
 
 // ---------------------------------------------------------------------------------------------------------
 // Engine error and cleanup recovery
@@ -51,22 +58,14 @@ export const EngineErrorSchema = closedRecord({
 });
 export type EngineError = z.infer<typeof EngineErrorSchema>;
 
-export const cleanupRecoveryCodes = [
-  "",
-  "cleanup_failed",
-  "cleanup_start_failed",
-  "kingdoms_claim_release_failed",
-  "browser_cleanup_incomplete",
-  "browser_cleanup_failed",
-  "slot_release_failed",
-] as const;
+export { cleanupRecoveryCodes };
 
 /** A cleanup or slot release that did not finish; the operator's retry sends id, kind and generation back. */
 export const CleanupRecoverySchema = withRules(
   closedRecord({
-    recoveryId: patternText(/^[0-9a-f]{32}$/),
-    kind: enumeration(["cleanup", "slot_release"]),
-    expectedGeneration: integer(0, maxExpectedGeneration),
+    recoveryId: Hex32Schema,
+    kind: CleanupRecoveryKindSchema,
+    expectedGeneration: RecoveryGenerationSchema,
     state: enumeration(["blocked", "retrying"]),
     code: enumeration(cleanupRecoveryCodes),
     message: OperatorMessageSchema,
