@@ -24,14 +24,15 @@ import { maxWaitSeconds } from "./wireValues";
 // Bounds
 
 export const maxDashboardVillages = 500;
-const maxDashboardCounter = 1_000_000;
-const maxInt32 = 2_147_483_647;
+export const maxDashboardCounter = 1_000_000;
+export const maxDashboardCount32 = 2_147_483_647;
+export const maxVillageQueue = 64;
 const maxVillageNameCodePoints = 96;
 
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
 
-export const OptionalCount32Schema = integer(0, maxInt32).nullable();
+export const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
 export const DashboardCounterSchema = integer(0, maxDashboardCounter);
 export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
 
@@ -66,14 +67,41 @@ function isDisplayableVillageName(name: string): boolean {
 /** At least one code unit and at most 96 code points, so a name of pictographs may be 192 units long. */
 export const DashboardVillageNameSchema = withRule(text({ min: 1 }), isDisplayableVillageName);
 
-const TotalCounterSchema = integer(0, maxDashboardVillages);
+export const DashboardTotalSchema = integer(0, maxDashboardVillages);
+export const DashboardRatioSchema = finiteNumber(0, 1).nullable();
+
+export const DashboardScheduleStateSchema = enumeration(["idle", "waiting", "unknown"]);
+export const DashboardScheduleLabelSchema = enumeration(["scheduled_wait", "none", "unavailable"]);
+export const DashboardQueueStateSchema = enumeration(["ready", "busy", "blocked", "unknown"]);
+export const DashboardRuntimeStateSchema = enumeration(["idle", "active", "waiting", "blocked", "unknown"]);
+export const DashboardNextActionKindSchema = enumeration([
+  "none",
+  "scan",
+  "build",
+  "upgrade",
+  "train",
+  "send",
+  "collect",
+  "wait",
+  "unknown",
+]);
+export const DashboardWaitKindSchema = enumeration([
+  "none",
+  "resources",
+  "construction",
+  "merchant",
+  "troops",
+  "party",
+  "scheduled",
+  "unknown",
+]);
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
 
 export const DashboardScheduleSchema = closedRecord({
-  state: enumeration(["idle", "waiting", "unknown"]),
-  label: enumeration(["scheduled_wait", "none", "unavailable"]),
+  state: DashboardScheduleStateSchema,
+  label: DashboardScheduleLabelSchema,
   wakeAtMs: EpochMsSchema.nullable(),
   waitSeconds: integer(0, maxWaitSeconds),
   waitKind: ScheduleWaitKindSchema,
@@ -83,8 +111,6 @@ export const DashboardScheduleSchema = closedRecord({
 });
 export type DashboardSchedule = z.infer<typeof DashboardScheduleSchema>;
 
-const RatioSchema = finiteNumber(0, 1).nullable();
-
 export const DashboardActivitySchema = closedRecord({
   processed: DashboardCounterSchema,
   succeeded: DashboardCounterSchema,
@@ -92,8 +118,8 @@ export const DashboardActivitySchema = closedRecord({
   skipped: DashboardCounterSchema,
   confirmed: DashboardCounterSchema,
   pending: DashboardCounterSchema,
-  recentRatio: RatioSchema,
-  targetRatio: RatioSchema,
+  recentRatio: DashboardRatioSchema,
+  targetRatio: DashboardRatioSchema,
   deferred: DashboardCounterSchema,
   budget: ActivityBudgetSchema.nullable(),
 });
@@ -110,23 +136,10 @@ export const DashboardVillageSchema = closedRecord({
     crop: OptionalCount32Schema,
   }),
   capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
-  queue: closedRecord({ count: integer(0, 64), state: enumeration(["ready", "busy", "blocked", "unknown"]) }),
-  runtime: closedRecord({ state: enumeration(["idle", "active", "waiting", "blocked", "unknown"]) }),
-  nextAction: closedRecord({
-    kind: enumeration(["none", "scan", "build", "upgrade", "train", "send", "collect", "wait", "unknown"]),
-  }),
-  wait: closedRecord({
-    kind: enumeration([
-      "none",
-      "resources",
-      "construction",
-      "merchant",
-      "troops",
-      "party",
-      "scheduled",
-      "unknown",
-    ]),
-  }),
+  queue: closedRecord({ count: integer(0, maxVillageQueue), state: DashboardQueueStateSchema }),
+  runtime: closedRecord({ state: DashboardRuntimeStateSchema }),
+  nextAction: closedRecord({ kind: DashboardNextActionKindSchema }),
+  wait: closedRecord({ kind: DashboardWaitKindSchema }),
 });
 export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
 
@@ -138,13 +151,13 @@ export const DashboardStateSchema = closedRecord({
   capturedAtMs: PositiveEpochMsSchema,
   generation: integer(0),
   gameType: enumeration(["legends", "kingdoms"]),
-  dashboardRevision: integer(1, maxInt32),
+  dashboardRevision: integer(1, maxDashboardCount32),
   complete: z.boolean(),
   totals: closedRecord({
-    villages: TotalCounterSchema,
-    ready: TotalCounterSchema,
-    blocked: TotalCounterSchema,
-    queued: TotalCounterSchema,
+    villages: DashboardTotalSchema,
+    ready: DashboardTotalSchema,
+    blocked: DashboardTotalSchema,
+    queued: DashboardTotalSchema,
   }),
   schedule: DashboardScheduleSchema,
   activity: DashboardActivitySchema,

@@ -45,7 +45,7 @@ const maxAccountsGroupLength = 64;
 const maxCollapsedServers = 256;
 const maxServerNameLength = 300;
 const maxRestWindowSeconds = 86_400;
-const maxResumeCycles = 1_024;
+export const maxResumeCycles = 1_024;
 const maxSupervisionTextLength = 128;
 const maxSupervisionShortTextLength = 64;
 const maxSupervisionSections = 8;
@@ -250,11 +250,19 @@ export const RestWindowAdviceStateSchema = closedRecord({
 });
 export type RestWindowAdviceState = z.infer<typeof RestWindowAdviceStateSchema>;
 
+export const ActivityBudgetStateSchema = enumeration([
+  "normal",
+  "soft_over",
+  "hard_over",
+  "critical_over",
+  "unknown",
+]);
+
 export const ActivityBudgetSchema = closedRecord({
   capturedAtMs: PositiveEpochMsSchema,
   activeSeconds: integer(0, maxRestWindowSeconds),
   targetSeconds: integer(1, maxRestWindowSeconds),
-  state: enumeration(["normal", "soft_over", "hard_over", "critical_over", "unknown"]),
+  state: ActivityBudgetStateSchema,
   resumeCycles: integer(0, maxResumeCycles),
   optionalSuppressed: z.boolean(),
 });
@@ -427,10 +435,7 @@ export const BrowserVisibilityStateSchema = closedRecord({
   attentionRequired: z.boolean(),
   activeSession: z.boolean(),
   available: z.boolean(),
-  availableModes: withRule(
-    z.array(BrowserVisibilityModeSchema).max(maxVisibilityModes),
-    isDistinct,
-  ),
+  availableModes: withRule(z.array(BrowserVisibilityModeSchema).max(maxVisibilityModes), isDistinct),
   safety: BrowserSafetySchema,
 });
 export type BrowserVisibilityState = z.infer<typeof BrowserVisibilityStateSchema>;

@@ -1,33 +1,41 @@
 /** Dashboard pages and invalidations. */
 import { z } from "zod";
 import {
+  DashboardCounterSchema,
+  DashboardNextActionKindSchema,
+  DashboardQueueStateSchema,
+  DashboardRatioSchema,
+  DashboardRuntimeStateSchema,
+  DashboardScheduleLabelSchema,
+  DashboardScheduleStateSchema,
+  DashboardTotalSchema,
   DashboardVillageNameSchema,
   DashboardVillageRefSchema,
+  DashboardWaitKindSchema,
+  maxDashboardCount32,
+  maxDashboardCounter,
+  maxDashboardVillages,
+  maxVillageQueue,
+  OptionalCount32Schema,
   type DashboardState,
 } from "../dashboardState";
+import { closedRecord, integer, literal, patternText, PositiveEpochMsSchema, withRules } from "../record";
 import {
-  closedRecord,
-  enumeration,
-  finiteNumber,
-  integer,
-  literal,
-  patternText,
-  PositiveEpochMsSchema,
-  withRules,
-} from "../record";
-import { ScheduleWaitKindSchema, ScheduleWakeEventTypeSchema, type ActivityBudget } from "../sharedValues";
+  ActivityBudgetStateSchema,
+  maxResumeCycles,
+  ScheduleWaitKindSchema,
+  ScheduleWakeEventTypeSchema,
+  type ActivityBudget,
+} from "../sharedValues";
 import { GenerationSchema, maxRevision, maxWaitSeconds, WireTimeMsSchema } from "../wireValues";
 import { hasDuplicates } from "../distinctValues";
 import { confirmedRestFromWire, ConfirmedRestSchema, GameTypeSchema } from "./workspaceLifecycle";
 
 /** Pages hold at most this many villages, and the client asks for exactly that many. */
 export const dashboardPageLimit = 32;
-export const maxDashboardVillages = 500;
-export const maxDashboardCounter = 1_000_000;
-export const maxDashboardCount32 = 2_147_483_647;
+export { maxDashboardCount32, maxDashboardCounter, maxDashboardVillages, maxVillageQueue };
 export const maxBudgetSeconds = 86_400;
-export const maxResumeCycles = 1_024;
-export const maxVillageQueue = 64;
+export { maxResumeCycles };
 
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
@@ -38,16 +46,16 @@ export const DashboardAccountRefSchema = patternText(/^account_[0-9a-f]{32}$/);
 export const GameVillageRefSchema = patternText(/^(?:v|village)_[A-Za-z0-9_-]{22}$/);
 export const DashboardRevisionSchema = integer(1, maxRevision);
 
-const CounterSchema = integer(0, maxDashboardCounter);
-const TotalSchema = integer(0, maxDashboardVillages);
-const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
-const RatioSchema = finiteNumber(0, 1).nullable();
-
 // ---------------------------------------------------------------------------------------------------------
 // Page
 
 export const DashboardTotalsSchema = withRules(
-  closedRecord({ villages: TotalSchema, ready: TotalSchema, blocked: TotalSchema, queued: TotalSchema }),
+  closedRecord({
+    villages: DashboardTotalSchema,
+    ready: DashboardTotalSchema,
+    blocked: DashboardTotalSchema,
+    queued: DashboardTotalSchema,
+  }),
   (totals, context) => {
     for (const key of ["ready", "blocked", "queued"] as const) {
       if (totals[key] > totals.villages) context.fail([key]);
@@ -57,8 +65,8 @@ export const DashboardTotalsSchema = withRules(
 export type DashboardTotals = z.infer<typeof DashboardTotalsSchema>;
 
 export const DashboardScheduleSchema = closedRecord({
-  state: enumeration(["idle", "waiting", "unknown"]),
-  label: enumeration(["scheduled_wait", "none", "unavailable"]),
+  state: DashboardScheduleStateSchema,
+  label: DashboardScheduleLabelSchema,
   wake_at_ms: WireTimeMsSchema.nullable(),
   wait_seconds: integer(0, maxWaitSeconds),
   wait_kind: ScheduleWaitKindSchema,
@@ -72,22 +80,22 @@ export const ActivityBudgetWireSchema = closedRecord({
   captured_at_ms: PositiveEpochMsSchema,
   active_seconds: integer(0, maxBudgetSeconds),
   target_seconds: integer(1, maxBudgetSeconds),
-  state: enumeration(["normal", "soft_over", "hard_over", "critical_over", "unknown"]),
+  state: ActivityBudgetStateSchema,
   resume_cycles: integer(0, maxResumeCycles),
   optional_suppressed: z.boolean(),
 });
 export type ActivityBudgetWire = z.infer<typeof ActivityBudgetWireSchema>;
 
 export const DashboardActivitySchema = closedRecord({
-  processed: CounterSchema,
-  succeeded: CounterSchema,
-  failed: CounterSchema,
-  skipped: CounterSchema,
-  confirmed: CounterSchema,
-  pending: CounterSchema,
-  recent_ratio: RatioSchema,
-  target_ratio: RatioSchema,
-  deferred: CounterSchema,
+  processed: DashboardCounterSchema,
+  succeeded: DashboardCounterSchema,
+  failed: DashboardCounterSchema,
+  skipped: DashboardCounterSchema,
+  confirmed: DashboardCounterSchema,
+  pending: DashboardCounterSchema,
+  recent_ratio: DashboardRatioSchema,
+  target_ratio: DashboardRatioSchema,
+  deferred: DashboardCounterSchema,
   budget: ActivityBudgetWireSchema.nullable(),
 });
 export type DashboardActivity = z.infer<typeof DashboardActivitySchema>;
@@ -103,26 +111,10 @@ export const DashboardVillageSchema = closedRecord({
     crop: OptionalCount32Schema,
   }),
   capacity: closedRecord({ warehouse: OptionalCount32Schema, granary: OptionalCount32Schema }),
-  queue: closedRecord({
-    count: integer(0, maxVillageQueue),
-    state: enumeration(["ready", "busy", "blocked", "unknown"]),
-  }),
-  runtime: closedRecord({ state: enumeration(["idle", "active", "waiting", "blocked", "unknown"]) }),
-  next_action: closedRecord({
-    kind: enumeration(["none", "scan", "build", "upgrade", "train", "send", "collect", "wait", "unknown"]),
-  }),
-  wait: closedRecord({
-    kind: enumeration([
-      "none",
-      "resources",
-      "construction",
-      "merchant",
-      "troops",
-      "party",
-      "scheduled",
-      "unknown",
-    ]),
-  }),
+  queue: closedRecord({ count: integer(0, maxVillageQueue), state: DashboardQueueStateSchema }),
+  runtime: closedRecord({ state: DashboardRuntimeStateSchema }),
+  next_action: closedRecord({ kind: DashboardNextActionKindSchema }),
+  wait: closedRecord({ kind: DashboardWaitKindSchema }),
 });
 export type DashboardVillage = z.infer<typeof DashboardVillageSchema>;
 
