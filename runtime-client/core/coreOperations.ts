@@ -51,7 +51,7 @@ export interface CoreOperations {
   /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
   settleAccountEngineRequest(requestId: string, text?: string): void;
   /** Takes the resume grant of an engine command result; an accepted one may lift a revocation. */
-  takeResumeGrant(requestId: string, workspaceId: string, accepted: boolean): void;
+  takeResumeGrant(requestId: string, workspaceId: string, answer: { readonly accepted: boolean }): void;
   clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
   applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
   refreshBrowserVisibility(workspaceId: string): void;

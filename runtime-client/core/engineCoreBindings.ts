@@ -82,7 +82,7 @@ export function createEngineCoreOperations(client: RuntimeClient): Partial<CoreO
     },
     clearHeartbeatDeadline: (workspaceId) => clearHeartbeatDeadline(client, workspaceId),
     settleAccountEngineRequest: (requestId, text) => settleAccountEngineRequest(client, requestId, text),
-    takeResumeGrant: (requestId, _workspaceId, accepted) => takeResumeGrant(client, requestId, accepted),
+    takeResumeGrant: (requestId, _workspaceId, answer) => takeResumeGrant(client, requestId, answer),
     clearFarmlistPending: (workspaceId, notice) => clearFarmlistPending(client, workspaceId, notice),
     applyBrowserVisibility: (workspaceId, visibility) =>
       applyBrowserVisibility(client, workspaceId, visibility),

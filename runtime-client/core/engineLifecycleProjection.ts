@@ -260,11 +260,16 @@ export function applyEngineLifecycle(
     error === null ? null : { level: error.retryable ? "warning" : "error", message: error.message };
   publishWorkspaceRecord(client, record, "always", shownNotice);
   syncHeartbeatDeadline(client, record);
-  startLifecycleRefreshes(client, record, continuing);
+  startLifecycleRefreshes(client, record, { continuing });
 }
 
-function startLifecycleRefreshes(client: RuntimeClient, record: WorkspaceState, continuing: boolean): void {
-  if (continuing) {
+/** A continuing run only checks its farm lists; a new one starts every read it needs. */
+function startLifecycleRefreshes(
+  client: RuntimeClient,
+  record: WorkspaceState,
+  run: { readonly continuing: boolean },
+): void {
+  if (run.continuing) {
     maybeRefreshLegendsFarmlists(client, record);
     return;
   }

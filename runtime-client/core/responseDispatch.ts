@@ -395,7 +395,7 @@ function applyEngineCommandResult(context: ResultContext): void {
   const { client, id } = context;
   const ws = workspaceOf(context);
   const result = context.payload as EngineCommandResult;
-  client.operations.takeResumeGrant(id, ws, result.accepted);
+  client.operations.takeResumeGrant(id, ws, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
   client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
   // The lifecycle step ends the connection when the lifecycle is a violation.

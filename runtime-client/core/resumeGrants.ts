@@ -42,10 +42,14 @@ export function registerResumeGrant(client: RuntimeClient, requestId: string, wo
  * Takes the grant of an answered request. An accepted start, restart or recover lifts the revocation,
  * unless the resume was revoked again after the request was sent.
  */
-export function takeResumeGrant(client: RuntimeClient, requestId: string, accepted: boolean): void {
+export function takeResumeGrant(
+  client: RuntimeClient,
+  requestId: string,
+  answer: { readonly accepted: boolean },
+): void {
   const grant = client.resumeGrantRequests.get(requestId);
   client.resumeGrantRequests.delete(requestId);
-  if (!accepted || grant === undefined) return;
+  if (!answer.accepted || grant === undefined) return;
   if (grant.epoch === resumeEpochOf(client, grant.workspaceId))
     client.resumeRevoked.delete(grant.workspaceId);
 }

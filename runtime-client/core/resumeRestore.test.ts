@@ -221,11 +221,11 @@ describe("the resume intent and contexts", () => {
 
     registerResumeGrant(client, "request.90", "default");
     revokeRuntimeResume(client, "default");
-    takeResumeGrant(client, "request.90", true);
+    takeResumeGrant(client, "request.90", { accepted: true });
     expect(client.resumeRevoked.has("default")).toBe(true);
 
     registerResumeGrant(client, "request.91", "default");
-    takeResumeGrant(client, "request.91", true);
+    takeResumeGrant(client, "request.91", { accepted: true });
     retainRuntimeResume(client, "default", lifecycle);
     expect(client.resumeContexts.get("default")).toEqual(lifecycle.resume_context);
   });

@@ -147,13 +147,14 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
     keptBlockers = projectRuntimeStopBlockers(client.state.current.workspaces);
   };
 
-  const settle = (code: number | null, signal: string | null, abandoned: boolean) => {
+  /** `closed`: the process's close settles it; `abandoned`: the kill timer or a failed shutdown request. */
+  const settle = (code: number | null, signal: string | null, end: "closed" | "abandoned") => {
     if (settled) return;
     settled = true;
     windowTimer?.dispose();
     killTimer?.dispose();
     const outcome = chooseStopOutcome({
-      abandoned,
+      abandoned: end === "abandoned",
       windowFired,
       wasReady,
       acknowledged: client.shutdownAcknowledged,
@@ -182,7 +183,7 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
   };
 
   // Bound after the launch's own close handler, which therefore runs first.
-  child.onClose((code, signal) => settle(code, signal, false));
+  child.onClose((code, signal) => settle(code, signal, "closed"));
   windowTimer = client.host.timers.setTimeout(
     () => {
       windowTimer = null;
@@ -196,7 +197,7 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
         } catch {
           // Already gone; the outcome is the same.
         }
-        settle(null, null, true);
+        settle(null, null, "abandoned");
       }, forceKillGraceMs);
     },
     wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
@@ -216,7 +217,7 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
       // The runtime cannot be asked; it is terminated and the stop fails at once.
       takeBlockers();
       requestTermination(child);
-      settle(null, null, true);
+      settle(null, null, "abandoned");
     }
   } else if (stdin.writable && stdin.end !== undefined) {
     stdin.end();
