@@ -4,6 +4,7 @@ import {
   DiagnosticEventStateSchema,
   diagnosticsSnapshotTooLargeMessage,
   DiagnosticsSnapshotSchema,
+  supportBundleErrorMessage,
   supportBundleSavedMessage,
   SupportBundleStateSchema,
   type DiagnosticEventState,
@@ -149,7 +150,7 @@ describe("support bundle state", () => {
       {
         phase: "error",
         workspaceId: "default",
-        message: "The support bundle could not be saved. Try again.",
+        message: supportBundleErrorMessage,
       },
       true,
     ],

@@ -92,7 +92,7 @@ describe("Kingdoms notices", () => {
   it("carries the feedback key's English text and no code member", () => {
     const notice = kingdomsFeedbackNotice("snapshotTimedOut");
     expect(notice).toEqual({
-      message: "Kingdoms data did not arrive in time.",
+      message: kingdomsFeedbackTexts.snapshotTimedOut,
       presentation: { code: "kingdomsFeedback", params: { key: "snapshotTimedOut" } },
     });
     expect(Object.keys(notice)).not.toContain("code");

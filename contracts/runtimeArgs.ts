@@ -72,7 +72,7 @@ export const inventoryHealingFixedMessage = "Inventory healing is fixed off.";
 export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 
 // ---------------------------------------------------------------------------------------------------------
-// Shared pieces
+// Shared values
 
 const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
 const HourSchema = integer(0, 23);

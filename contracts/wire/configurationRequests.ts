@@ -41,7 +41,7 @@ import {
 } from "./configurationSnapshot";
 
 // ---------------------------------------------------------------------------------------------------------
-// Shared pieces
+// Shared values
 
 const EmptyRequestSchema = closedRecord({});
 
