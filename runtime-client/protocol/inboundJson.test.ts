@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
   checkJsonLimits,
+  countMembers,
+  countMembersPortably,
   decodeInboundBody,
   invalidProtocolDataText,
   jsonLimitReasons,
   malformedProtocolDataText,
   maxJsonNodes,
+  maxScanNesting,
   rejectDuplicateJsonKeys,
 } from "./inboundJson";
 import { encodeFrame, maxFrameBytes } from "./frames";
@@ -140,6 +143,41 @@ describe("checkJsonLimits", () => {
   it("counts member names as no nodes", () => {
     const wide = Object.fromEntries(Array.from({ length: maxJsonNodes - 1 }, (_, index) => [`k${index}`, 0]));
     expect(checkJsonLimits(wide)).toBeNull();
+  });
+});
+
+describe("countMembers", () => {
+  it("counts as the portable loop does, on JSON, its edges and random bytes, small and large", () => {
+    const texts = [
+      "",
+      "{}",
+      '{"a":1}',
+      '{"a":"x\\":"}',
+      '{"a\\\\":1,"b":"\\\\"}',
+      '{"a":"\\',
+      '"abc',
+      "[[[",
+      "]",
+      "{]",
+      '{"é":"語:😀","b":[{"c":{}}]}',
+      nested(maxScanNesting),
+      nested(maxScanNesting + 1),
+      `[${"[".repeat(maxScanNesting)}`,
+      `{"big":"${"x:".repeat(100_000)}","n":[${'{"k":1},'.repeat(20_000)}0]}`,
+      '{"after":"the big one"}',
+    ];
+    let state = 5;
+    const random = () => (state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0) >>> 16;
+    const alphabet = '{}[]":,\\ a1é';
+    for (let round = 0; round < 2_000; round++) {
+      const length = random() % 40;
+      texts.push(Array.from({ length }, () => alphabet[random() % alphabet.length]).join(""));
+    }
+    const bodies = texts.map(utf8);
+    bodies.push(Uint8Array.from({ length: 3_000 }, () => random() & 0xff));
+    for (const body of bodies) {
+      expect([body.length, countMembers(body)]).toEqual([body.length, countMembersPortably(body)]);
+    }
   });
 });
 

@@ -160,7 +160,92 @@ const colon = 0x3a;
  * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
  * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
-function countMembers(body: Uint8Array): number | null {
+export function countMembers(body: Uint8Array): number | null {
+  const scan = memberScan();
+  if (scan === null) return countMembersPortably(body);
+  let bytes = memberScanBytes;
+  if (bytes === null || bytes.length < body.length) {
+    const memory = scan.memory;
+    const pages = Math.ceil(body.length / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
+    if (pages > 0) memory.grow(pages);
+    bytes = memberScanBytes = new Uint8Array(memory.buffer);
+  }
+  bytes.set(body, 0);
+  const members = scan.count(body.length);
+  return members < 0 ? null : members;
+}
+
+/**
+ * `countMembersPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory: the same loop
+ * takes well under half the time there, and it reads every byte of every frame. In text form:
+ *
+ *   (memory (export "memory") 1)
+ *   (func (export "count") (param $length i32) (result i32)
+ *     (local $index i32) (local $unit i32) (local $members i32) (local $depth i32)
+ *     (block $malformed
+ *       (block $end
+ *         (loop $next
+ *           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
+ *           (local.set $unit (i32.load8_u (local.get $index)))
+ *           (local.set $index (i32.add (local.get $index) (i32.const 1)))
+ *           (if (i32.eq (local.get $unit) (i32.const 0x22)) (then
+ *             (loop $string
+ *               (br_if $malformed (i32.ge_u (local.get $index) (local.get $length)))
+ *               (local.set $unit (i32.load8_u (local.get $index)))
+ *               (local.set $index (i32.add (local.get $index) (i32.const 1)))
+ *               (if (i32.ne (local.get $unit) (i32.const 0x22)) (then
+ *                 (if (i32.eq (local.get $unit) (i32.const 0x5c)) (then
+ *                   (local.set $index (i32.add (local.get $index) (i32.const 1)))))
+ *                 (br $string))))
+ *             (br $next)))
+ *           (if (i32.eq (local.get $unit) (i32.const 0x3a)) (then
+ *             (local.set $members (i32.add (local.get $members) (i32.const 1)))
+ *             (br $next)))
+ *           ;; "[" and "{", "]" and "}" differ only in the bit 0x20.
+ *           (if (i32.eq (local.tee $unit (i32.or (local.get $unit) (i32.const 0x20))) (i32.const 0x7b)) (then
+ *             (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth) (i32.const 1)))
+ *                                         (i32.const 1024)))
+ *             (br $next)))
+ *           (if (i32.eq (local.get $unit) (i32.const 0x7d)) (then
+ *             (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth) (i32.const 1)))
+ *                                         (i32.const 0)))))
+ *           (br $next)))
+ *       (return (if (result i32) (local.get $depth) (then (i32.const -1)) (else (local.get $members)))))
+ *     (i32.const -1))
+ *
+ * It answers -1 where `countMembersPortably` answers null. Where WebAssembly is not available, the loop runs here.
+ */
+const memberScanModule =
+  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACrMBAbABAQR/AkACQANAIAEgAE8NASABLQAAIQIgAUEBaiEBIAJBIkYEQANAIAEgAE8NBCABLQAAIQIgAUEBaiEBIAJBIkcEQCACQdwARgRAIAFBAWohAQsMAQsLDAELIAJBOkYEQCADQQFqIQMMAQsgAkEgciICQfsARgRAIARBAWoiBEGACEoNAwwBCyACQf0ARgRAIARBAWsiBEEASA0DCwwACwsgBAR/QX8FIAMLDwtBfws=";
+const wasmPageBytes = 65_536;
+
+interface MemberScan {
+  readonly memory: WebAssembly.Memory;
+  readonly count: (length: number) => number;
+}
+
+let memberScanInstance: MemberScan | null | undefined;
+/** A view of the scan's whole memory, made again whenever the memory grows. */
+let memberScanBytes: Uint8Array | null = null;
+
+function memberScan(): MemberScan | null {
+  if (memberScanInstance !== undefined) return memberScanInstance;
+  try {
+    const code = Uint8Array.from(atob(memberScanModule), (character) => character.charCodeAt(0));
+    const exports = new WebAssembly.Instance(new WebAssembly.Module(code)).exports;
+    memberScanInstance = {
+      memory: exports.memory as WebAssembly.Memory,
+      count: exports.count as (length: number) => number,
+    };
+  } catch {
+    // Without WebAssembly the same count is made in JavaScript.
+    memberScanInstance = null;
+  }
+  return memberScanInstance;
+}
+
+/** `countMembers` in JavaScript. */
+export function countMembersPortably(body: Uint8Array): number | null {
   let members = 0;
   let depth = 0;
   const length = body.length;
