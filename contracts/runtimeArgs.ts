@@ -5,6 +5,7 @@
  * handler validates it again; only a valid record reaches the runtime client.
  */
 import { z } from "zod";
+import { TimeOfDaySchema } from "./accessState";
 import { cleanTextOf, trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";
 import {
@@ -54,7 +55,6 @@ import {
   KingdomsVillageRefSchema,
   PlannerCommandTypeSchema,
 } from "./wire/kingdomsValues";
-import { timeOfDayPattern } from "./wire/configurationSnapshot";
 import { Hex32Schema } from "./wire/workspaceLifecycle";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -76,7 +76,6 @@ export const heroRelocationFixedMessage = "Hero relocation is fixed off.";
 
 const workspaceShape = { workspaceId: WorkspaceIdSchema } as const;
 const HourSchema = integer(0, 23);
-const TimeOfDaySchema = patternText(timeOfDayPattern);
 const SchemeLaneSchema = enumeration(["building", "field"]);
 const PreparedEntryRefSchema = patternText(/^prepared_[A-Za-z0-9_-]{22}$/);
 

@@ -1,7 +1,8 @@
 /** The access snapshot: a workspace's managed accounts, saved proxies, connection and browser identity. */
 import { z } from "zod";
+import { TimeOfDaySchema } from "../accessState";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
-import { closedRecord, enumeration, integer, patternText, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, text, withRules } from "../record";
 import { hasDuplicates } from "../distinctValues";
 
 export const maxAccessAccounts = 50;
@@ -14,7 +15,7 @@ export const maxCooldownSeconds = 86_400;
 export const maxShiftGapMinutes = 120;
 
 /** 00:00 to 23:59, always two digits each. */
-export const TimeOfDaySchema = patternText(/^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/);
+export { TimeOfDaySchema };
 
 const LabelSchema = text({ max: maxAccessLabelLength });
 

@@ -5,6 +5,7 @@
  * take both from the confirmed Legends features section.
  */
 import { z } from "zod";
+import { TimeOfDaySchema } from "../accessState";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";
 import { LegendsAutomationPolicySchema } from "../legendsStrategy/automationPolicy";
@@ -35,7 +36,6 @@ import {
   SchemeRefSchema,
   SchemeStepWireSchema,
   SpeedModeSchema,
-  timeOfDayPattern,
   TimingSettingsWireSchema,
   TribeScopeSchema,
 } from "./configurationSnapshot";
@@ -57,7 +57,6 @@ const PasswordSchema = cleanTextOf({ min: 1, max: 4_096 });
 const ProxyServerTextSchema = trimmedCleanText({ min: 1, max: 2_048 });
 const ProxyCredentialTextSchema = cleanTextOf({ max: 512 });
 const ProxyLabelSchema = trimmedCleanText({ max: 128 });
-const TimeOfDaySchema = patternText(timeOfDayPattern);
 
 interface SavedProxyChoice {
   readonly proxy_mode?: string | undefined;

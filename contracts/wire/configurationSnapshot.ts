@@ -5,6 +5,7 @@
  */
 import { z } from "zod";
 import { hasDuplicates } from "../distinctValues";
+import { ProxyHealthSchema, TimeOfDaySchema } from "../accessState";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";
 import { MigratedLegendsStrategySchema } from "../legendsStrategy/migratedStrategy";
 import { PresentationSchema } from "../presentation";
@@ -67,9 +68,6 @@ export type SchemeRef = z.infer<typeof SchemeRefSchema>;
 
 export const OasisUnitRefSchema = patternText(/^ou_[A-Za-z0-9_-]{22}$/);
 export type OasisUnitRef = z.infer<typeof OasisUnitRefSchema>;
-
-export const timeOfDayPattern = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
-const TimeOfDaySchema = patternText(timeOfDayPattern);
 
 export const SchemeKindSchema = enumeration(["building", "field"]);
 export type SchemeKind = z.infer<typeof SchemeKindSchema>;
@@ -214,14 +212,7 @@ export const ProxyUsageSchema = closedRecord({
   shifts: integer(0, 10_000),
 });
 
-export const ProxyHealthWireSchema = enumeration([
-  "healthy",
-  "suspect",
-  "cooling",
-  "paused",
-  "not_checked",
-  "unavailable",
-]);
+export const ProxyHealthWireSchema = ProxyHealthSchema;
 export type ProxyHealthWire = z.infer<typeof ProxyHealthWireSchema>;
 
 /** Credentials never travel; only whether they are set. */
