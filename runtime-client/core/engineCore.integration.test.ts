@@ -4,106 +4,25 @@
  * outstanding, so a deadline can only pass where a test means it to. The simulator does not ping-answer
  * here (its ping is left out of the handshake), so moving the clock sends nothing by itself.
  */
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../common/clock.fixtures";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { dashboardDrainDelayMs, dashboardTexts } from "./dashboardChain";
 import { heartbeatWaitingDeadlineMs, livenessTexts } from "./engineLiveness";
-import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
-import { RuntimeClient } from "./runtimeClient";
-import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import type { RuntimeClient } from "./runtimeClient";
+import {
+  endSimulatedClients,
+  envelopesSent,
+  startSimulatedClient,
+  stateWhere,
+} from "./simulatedRuntime.fixtures";
 
-interface Started {
-  readonly child: RuntimeChild;
-  readonly closed: Promise<{ code: number | null; signal: string | null }>;
-  /** The envelopes the client wrote to this process. */
-  readonly sent: Record<string, unknown>[];
-}
-
-const clients: { client: RuntimeClient; started: Started[] }[] = [];
-
-afterEach(async () => {
-  for (const { client, started } of clients.splice(0)) {
-    client.dispose();
-    for (const { child } of started) {
-      try {
-        child.kill("SIGKILL");
-      } catch {
-        // Already ended.
-      }
-    }
-    await Promise.all(started.map((entry) => entry.closed));
-  }
-});
+afterEach(endSimulatedClients);
 
 function startClient(simArgs: readonly string[] = []) {
-  const clock = new FakeClock();
-  const started: Started[] = [];
-  const base = createNodeRuntimeHost({
-    build: {
-      packaged: false,
-      applicationVersion: "0.1.0",
-      platform: process.platform,
-      resourcesPath: "/nonexistent",
-      applicationPath: process.cwd(),
-      currentDirectory: process.cwd(),
-      variables: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
-        CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([
-          simRuntimeEntry,
-          "--strict",
-          "--fault=missing-required:runtime.ping",
-          ...simArgs,
-        ]),
-        CORVANE_RUNTIME_DEV_WORKDIR: mkdtempSync(join(tmpdir(), "corvane-engine-")),
-      },
-    },
-    verifyBrowserRuntime: () => Promise.resolve(),
-    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
-    recordDesktopFailure: () => undefined,
-  });
-  const host: RuntimeHost = {
-    ...base,
-    clock,
-    monotonicClock: clock,
-    timers: clock,
-    spawn: (request) => {
-      const child = spawnRuntimeChild(request);
-      const sent: Record<string, unknown>[] = [];
-      const write = child.stdin.write.bind(child.stdin);
-      child.stdin.write = (chunk) => {
-        sent.push(JSON.parse(new TextDecoder().decode(chunk.subarray(4))) as Record<string, unknown>);
-        return write(chunk);
-      };
-      const closed = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-        child.onClose((code, signal) => resolve({ code, signal })),
-      );
-      started.push({ child, closed, sent });
-      return child;
-    },
-  };
-  const client = new RuntimeClient({ host });
-  clients.push({ client, started });
-  return { client, clock, started };
-}
-
-/** Resolves with the first published state (the current one included) that `matches`. */
-function stateWhere(client: RuntimeClient, matches: (state: RuntimeState) => boolean): Promise<RuntimeState> {
-  const current = client.getState();
-  if (matches(current)) return Promise.resolve(current);
-  return new Promise((resolve) => {
-    const subscription = client.on("state", (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
+  return startSimulatedClient({
+    workdirPrefix: "corvane-engine-",
+    simArgs: ["--fault=missing-required:runtime.ping", ...simArgs],
   });
 }
 
@@ -164,7 +83,7 @@ describe("the dashboard against the simulated runtime", () => {
       (candidate) => workspace(candidate, "default")?.dashboardPhase === "ready",
     );
     expect(workspace(state, "default")?.dashboard?.villages).toHaveLength(500);
-    const pages = started[0]?.sent.filter(
+    const pages = envelopesSent(started[0]).filter(
       (envelope) => envelope.message_type === "workspace.dashboard.snapshot",
     );
     expect(pages).toHaveLength(16);
@@ -201,7 +120,7 @@ describe("restore and stop against the simulated runtime", () => {
     await stateWhere(client, (state) =>
       ["default", "slot-2"].every((id) => workspace(state, id)?.status === "open"),
     );
-    const opens = (started[1]?.sent ?? []).filter((envelope) => envelope.message_type === "workspace.open");
+    const opens = envelopesSent(started[1]).filter((envelope) => envelope.message_type === "workspace.open");
     expect(opens.map((envelope) => envelope.workspace_id)).toEqual(["default", "slot-2"]);
     for (const open of opens) {
       expect((open.payload as { resume_context?: unknown }).resume_context).toMatchObject({
@@ -221,6 +140,8 @@ describe("restore and stop against the simulated runtime", () => {
       (state) => state.connection.phase === "ready" && state.capabilities.workspaceOpen,
     );
     expect(started).toHaveLength(2);
-    expect(started[1]?.sent.some((envelope) => envelope.message_type === "workspace.open")).toBe(false);
+    expect(envelopesSent(started[1]).some((envelope) => envelope.message_type === "workspace.open")).toBe(
+      false,
+    );
   });
 });

@@ -7,98 +7,27 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../common/clock.fixtures";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { simulatorVersion } from "../../sim-runtime/simulator";
 import { handshakeTexts, lossTexts } from "./errors";
-import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
-import { RuntimeClient } from "./runtimeClient";
-import type { RuntimeBuild, RuntimeChild, RuntimeHost } from "./runtimeHost";
+import { spawnRuntimeChild } from "./nodeRuntimeHost";
+import type { RuntimeHost } from "./runtimeHost";
+import {
+  developmentBuild,
+  endSimulatedClients,
+  startSimulatedClient,
+  stateWhere,
+  type StartedRuntime,
+} from "./simulatedRuntime.fixtures";
 
-interface Started {
-  readonly child: RuntimeChild;
-  readonly closed: Promise<{ code: number | null; signal: string | null }>;
-}
-
-const clients: { client: RuntimeClient; started: Started[] }[] = [];
-
-afterEach(async () => {
-  for (const { client, started } of clients.splice(0)) {
-    client.dispose();
-    for (const { child } of started) {
-      try {
-        child.kill("SIGKILL");
-      } catch {
-        // Already ended.
-      }
-    }
-    await Promise.all(started.map((entry) => entry.closed));
-  }
-});
-
-function developmentBuild(simArgs: readonly string[]): RuntimeBuild {
-  return {
-    packaged: false,
-    applicationVersion: "0.1.0",
-    platform: process.platform,
-    resourcesPath: "/nonexistent",
-    applicationPath: process.cwd(),
-    currentDirectory: process.cwd(),
-    variables: {
-      PATH: process.env.PATH,
-      HOME: process.env.HOME,
-      CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
-      CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simArgs]),
-      CORVANE_RUNTIME_DEV_WORKDIR: mkdtempSync(join(tmpdir(), "corvane-client-")),
-    },
-  };
-}
+afterEach(endSimulatedClients);
 
 function startClient(options: {
   readonly simArgs?: readonly string[];
   readonly host?: Partial<RuntimeHost>;
 }) {
-  const clock = new FakeClock();
-  const started: Started[] = [];
-  const failures: string[] = [];
-  const base = createNodeRuntimeHost({
-    build: developmentBuild(options.simArgs ?? []),
-    verifyBrowserRuntime: () => Promise.resolve(),
-    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
-    recordDesktopFailure: (_component, _description, reasonCode) => failures.push(reasonCode),
-  });
-  const host: RuntimeHost = {
-    ...base,
-    clock,
-    monotonicClock: clock,
-    timers: clock,
-    spawn: (request) => {
-      const child = spawnRuntimeChild(request);
-      const closed = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-        child.onClose((code, signal) => resolve({ code, signal })),
-      );
-      started.push({ child, closed });
-      return child;
-    },
-    ...options.host,
-  };
-  const client = new RuntimeClient({ host });
-  clients.push({ client, started });
-  return { client, clock, started, failures };
-}
-
-/** Resolves with the first published state (the current one included) that `matches`. */
-function stateWhere(client: RuntimeClient, matches: (state: RuntimeState) => boolean): Promise<RuntimeState> {
-  const current = client.getState();
-  if (matches(current)) return Promise.resolve(current);
-  return new Promise((resolve) => {
-    const subscription = client.on("state", (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
-  });
+  return startSimulatedClient({ workdirPrefix: "corvane-client-", ...options });
 }
 
 const isCapable = (state: RuntimeState) =>
@@ -150,10 +79,10 @@ describe("the client against the simulated runtime", () => {
   });
 
   it("refuses a packaged runtime of another version", async () => {
-    const { client, started } = startClient({
+    const { client, started, track } = startClient({
       host: {
         build: {
-          ...developmentBuild([]),
+          ...developmentBuild([], "corvane-client-"),
           packaged: true,
           applicationVersion: "9.9.9",
           resourcesPath: tmpdir(),
@@ -168,10 +97,7 @@ describe("the client against the simulated runtime", () => {
             args: [simRuntimeEntry, "--strict"],
             cwd: mkdtempSync(join(tmpdir(), "corvane-packaged-")),
           });
-          started.push({
-            child,
-            closed: new Promise((resolve) => child.onClose((code, signal) => resolve({ code, signal }))),
-          });
+          track(child);
           return child;
         },
       },
@@ -225,7 +151,7 @@ describe("the client against the simulated runtime", () => {
       phase: "disconnected",
       message: "The runtime did not answer a protocol request in time.",
     });
-    const first = started[0] as Started;
+    const first = started[0] as StartedRuntime;
     clock.advance(4_999);
     expect(first.child.killed).toBe(true);
     clock.advance(1);
@@ -242,7 +168,7 @@ describe("the client against the simulated runtime", () => {
     });
     client.start();
     await stateWhere(client, (state) => state.connection.phase === "crashed");
-    const first = started[0] as Started;
+    const first = started[0] as StartedRuntime;
     clock.advance(5_000);
     expect(await first.closed).toEqual({ code: null, signal: "SIGKILL" });
     expect(client.child).toBeNull();

@@ -3,93 +3,16 @@
  * through the development variables. The client's own timers run on a fake clock that no test moves
  * except to show that no reconnect follows a protocol violation.
  */
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeClock } from "../../common/clock.fixtures";
 import type { RuntimeState } from "../../contracts/runtimeState";
-import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { dispatchTexts } from "./errors";
-import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
-import { RuntimeClient } from "./runtimeClient";
-import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import type { RuntimeClient } from "./runtimeClient";
+import { endSimulatedClients, startSimulatedClient, stateWhere } from "./simulatedRuntime.fixtures";
 
-interface Run {
-  readonly client: RuntimeClient;
-  readonly clock: FakeClock;
-  readonly children: RuntimeChild[];
-  readonly closed: Promise<unknown>[];
-}
+afterEach(endSimulatedClients);
 
-const runs: Run[] = [];
-
-afterEach(async () => {
-  for (const run of runs.splice(0)) {
-    run.client.dispose();
-    for (const child of run.children) {
-      try {
-        child.kill("SIGKILL");
-      } catch {
-        // Already ended.
-      }
-    }
-    await Promise.all(run.closed);
-  }
-});
-
-function startClient(simArgs: readonly string[]): Run {
-  const clock = new FakeClock();
-  const children: RuntimeChild[] = [];
-  const closed: Promise<unknown>[] = [];
-  const base = createNodeRuntimeHost({
-    build: {
-      packaged: false,
-      applicationVersion: "0.1.0",
-      platform: process.platform,
-      resourcesPath: "/nonexistent",
-      applicationPath: process.cwd(),
-      currentDirectory: process.cwd(),
-      variables: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
-        CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simArgs]),
-        CORVANE_RUNTIME_DEV_WORKDIR: mkdtempSync(join(tmpdir(), "corvane-workspaces-")),
-      },
-    },
-    verifyBrowserRuntime: () => Promise.resolve(),
-    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
-    recordDesktopFailure: () => undefined,
-  });
-  const host: RuntimeHost = {
-    ...base,
-    clock,
-    monotonicClock: clock,
-    timers: clock,
-    spawn: (request) => {
-      const child = spawnRuntimeChild(request);
-      children.push(child);
-      closed.push(new Promise((resolve) => child.onClose(resolve)));
-      return child;
-    },
-  };
-  const run = { client: new RuntimeClient({ host }), clock, children, closed };
-  runs.push(run);
-  return run;
-}
-
-/** The first published state (the current one included) that `matches`. */
-function stateWhere(client: RuntimeClient, matches: (state: RuntimeState) => boolean): Promise<RuntimeState> {
-  const current = client.getState();
-  if (matches(current)) return Promise.resolve(current);
-  return new Promise((resolve) => {
-    const subscription = client.on("state", (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
-  });
+function startClient(simArgs: readonly string[]) {
+  return startSimulatedClient({ workdirPrefix: "corvane-workspaces-", simArgs });
 }
 
 const workspaceOf = (state: RuntimeState, id: string) => state.workspaces.find((record) => record.id === id);
@@ -162,7 +85,7 @@ describe("protocol violations of the simulated runtime", () => {
     ["a repeated event number", ["--fault=event-repeat:1"], null, dispatchTexts.outOfOrderEvent],
     ["an event before the handshake", ["--fault=early-event"], null, dispatchTexts.eventBeforeAuthentication],
   ] as const)("ends the connection on %s, without a reconnect", async (_name, simArgs, act, message) => {
-    const { client, clock, children, closed } = startClient(simArgs);
+    const { client, clock, started } = startClient(simArgs);
     client.start();
     if (act !== null) {
       await stateWhere(client, isListed);
@@ -170,23 +93,23 @@ describe("protocol violations of the simulated runtime", () => {
     }
     const crashed = await stateWhere(client, (state) => state.connection.phase === "crashed");
     expect(crashed.connection).toEqual({ phase: "crashed", message });
-    await closed[0];
+    await started[0]?.closed;
     clock.advance(60_000);
-    expect(children).toHaveLength(1);
+    expect(started).toHaveLength(1);
     expect(client.getState().connection).toEqual({ phase: "crashed", message });
   });
 
   it("connects again on Retry runtime after a violation", async () => {
-    const { client, children, closed } = startClient(["--fault=wrong-workspace:workspace.open"]);
+    const { client, started } = startClient(["--fault=wrong-workspace:workspace.open"]);
     client.start();
     await stateWhere(client, isListed);
     client.openWorkspace("slot-2");
     await stateWhere(client, (state) => state.connection.phase === "crashed");
-    await closed[0];
+    await started[0]?.closed;
 
     client.start();
     const again = await stateWhere(client, isListed);
     expect(again.connection.phase).toBe("ready");
-    expect(children).toHaveLength(2);
+    expect(started).toHaveLength(2);
   });
 });
