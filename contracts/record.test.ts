@@ -20,6 +20,7 @@ import {
   utf8ByteLength,
   utf8LimitedText,
   utf8LimitMessage,
+  withRule,
   withRules,
 } from "./record";
 
@@ -100,6 +101,29 @@ describe("cross-field rules", () => {
       "z|bound",
       "|outer rule",
     ]);
+  });
+});
+
+describe("a single rule on a plain value", () => {
+  it.each([
+    ["text", utf8LimitedText(4), ["ab", "abc", "abcdef", "ééé", 5, null]],
+    ["whole number", integer(0, 10), [2, 3, 11, -1, 1.5, "2"]],
+    ["enumeration", enumeration(["a", "b", "c"]), ["a", "b", "d", 1]],
+    ["literal", literal("a"), ["a", "b"]],
+  ] as const)("reports as a record rule does on a %s", (_, base, inputs) => {
+    const holds = (value: unknown) => value === inputs[0];
+    for (const path of [[], ["at", 0]]) {
+      const single = withRule(base as z.ZodType, holds, "not the first", path);
+      const asRule = withRules(base as z.ZodType, (value, context) => {
+        if (!holds(value)) context.report("not the first", path);
+      });
+      for (const input of inputs) {
+        const found = parseRecord(single, input);
+        expect([input, found]).toEqual([input, parseRecord(asRule, input)]);
+        const codes = (schema: z.ZodType) => schema.safeParse(input).error?.issues.map((issue) => issue.code);
+        expect(codes(single)).toEqual(codes(asRule));
+      }
+    }
   });
 });
 

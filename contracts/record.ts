@@ -80,6 +80,19 @@ export function withRules<Schema extends z.ZodType>(
   }) as unknown as Schema;
 }
 
+/**
+ * Schema types whose issues stop later checks exactly when they are shape issues (a wrong type, a value
+ * outside the enumeration or literal) and never otherwise, so that a plain refinement runs exactly when a
+ * rule would. It yields the same issue, and compiles to a direct call of the predicate.
+ */
+const plainlyRefinableTypes: ReadonlySet<string> = new Set([
+  "string",
+  "number",
+  "boolean",
+  "enum",
+  "literal",
+]);
+
 /** A single rule with an optional fixed message; without one it reports the generic failure text. */
 export function withRule<Schema extends z.ZodType>(
   schema: Schema,
@@ -87,6 +100,9 @@ export function withRule<Schema extends z.ZodType>(
   message: string = genericFailureText,
   path: readonly PropertyKey[] = [],
 ): Schema {
+  if (plainlyRefinableTypes.has(schema._zod.def.type)) {
+    return schema.refine(holds, { message, path: [...path] }) as unknown as Schema;
+  }
   return withRules(schema, (value, context) => {
     if (!holds(value)) context.report(message, path);
   });
