@@ -1,0 +1,42 @@
+/**
+ * The account editors' checks of a browser fingerprint: one pasted as JSON and the custom one about to be
+ * saved. Both leave the editor unchanged on failure and show the one invalid-profile text.
+ */
+import { BrowserFingerprintSchema, type BrowserFingerprint } from "../../../contracts/fleetCommand";
+import { parseRecord } from "../../../contracts/record";
+import { encodeUiMessage } from "../uiMessages";
+
+export const invalidProfileKey = "accounts:management.invalidProfile";
+
+/** The members a pasted profile contributes; anything else in it is dropped before validation. */
+export const pastedFingerprintMembers = ["timezone", "languages", "screen", "viewport"] as const;
+
+export type FingerprintCheck =
+  | { readonly ok: true; readonly fingerprint: BrowserFingerprint }
+  | { readonly ok: false; readonly message: string };
+
+const refused: FingerprintCheck = { ok: false, message: encodeUiMessage(invalidProfileKey) };
+
+/** The edited fingerprint as it would be sent: texts trimmed, the viewport inside the screen. */
+export function checkEditedFingerprint(value: unknown): FingerprintCheck {
+  const outcome = parseRecord(BrowserFingerprintSchema, value);
+  return outcome.ok ? { ok: true, fingerprint: outcome.value } : refused;
+}
+
+/** A pasted profile: a JSON object whose four fingerprint members pass; other members are ignored. */
+export function importFingerprintJson(json: string): FingerprintCheck {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    // Text that is not JSON is a profile that cannot be read, like one that fails validation.
+    return refused;
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return refused;
+  const pasted = value as Record<string, unknown>;
+  const picked: Record<string, unknown> = {};
+  for (const member of pastedFingerprintMembers) {
+    if (Object.hasOwn(pasted, member)) picked[member] = pasted[member];
+  }
+  return checkEditedFingerprint(picked);
+}
