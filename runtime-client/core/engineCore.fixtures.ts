@@ -3,6 +3,7 @@
  * workspaces of its own to restore, with the test's workspaces published (open ones also cached).
  */
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
 import {
   makeApplicationSnapshot,
   makeHandshakeResult,
@@ -12,15 +13,18 @@ import { requestCatalogue } from "../protocol/messageCatalogue";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
+/** A restore record that asks for nothing. */
+export const noWorkspaceRestore: WorkspaceListSnapshot["workspace_restore"] = {
+  requested_workspaces: [],
+  requested_current_index: 0,
+  requested_current_workspace_id: null,
+  fallback_workspace_id: null,
+  automatic_claims_started: false,
+  truncated: false,
+};
+
 export const emptyWorkspaceList = makeWorkspaceListSnapshot({
-  workspace_restore: {
-    requested_workspaces: [],
-    requested_current_index: 0,
-    requested_current_workspace_id: null,
-    fallback_workspace_id: null,
-    automatic_claims_started: false,
-    truncated: false,
-  },
+  workspace_restore: noWorkspaceRestore,
   available_workspaces: [],
   open_workspaces: [],
 });

@@ -9,6 +9,7 @@ import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecy
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { CoreOperations } from "./coreOperations";
 import type { DomainFamilies } from "./domainFamilies";
+import { noWorkspaceRestore } from "./engineCore.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 import type { CoreSeams } from "./coreSeams";
@@ -115,14 +116,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
     })),
     open_workspaces: [],
     // Nothing to restore: the tests open what they need themselves.
-    workspace_restore: {
-      requested_workspaces: [],
-      requested_current_index: 0,
-      requested_current_workspace_id: null,
-      fallback_workspace_id: null,
-      automatic_claims_started: false,
-      truncated: false,
-    },
+    workspace_restore: noWorkspaceRestore,
   });
   const { client, host } = makeClient(
     {},
