@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { utf8ByteLength } from "../../../contracts/record";
-import type { PortableScheme } from "../../../contracts/portableScheme";
+import { preparePortableSchemeExport, type PortableScheme } from "../../../contracts/portableScheme";
 import { makePortableScheme } from "../../../contracts/portableScheme.fixtures";
 import { checkPastedScheme } from "./schemeImport";
 
@@ -48,5 +48,22 @@ describe("pasted scheme check", () => {
   ] as const)("%s", (_case, kind, chosen, sent) => {
     const outcome = checkPastedScheme(JSON.stringify(makePortableScheme({ kind })), chosen);
     expect(outcome.ok && outcome.targetTribe).toBe(sent);
+  });
+
+  it("imports what an export placed on the clipboard, unchanged", () => {
+    const document = makePortableScheme({
+      kind: "building",
+      name: "Capital rush",
+      tags: ["Rush"],
+      tribe_scope: 3,
+    });
+    const exported = preparePortableSchemeExport(JSON.stringify(document));
+    const outcome = exported.ok ? checkPastedScheme(exported.text, 3) : null;
+    expect(outcome).toEqual({
+      ok: true,
+      document,
+      portableJson: exported.ok && exported.text,
+      targetTribe: 3,
+    });
   });
 });
