@@ -1,48 +1,11 @@
 import { makeAccessState } from "./accessState.fixtures";
 import { makeDashboardState } from "./dashboardState.fixtures";
 import { makeBrowserVisibility, makeReadiness } from "./sharedValues.fixtures";
-import type { CleanupRecovery, WorkspaceState } from "./workspaceState";
+import { createAvailableWorkspaceState, type CleanupRecovery, type WorkspaceState } from "./workspaceState";
 
 /** An "available" workspace with every domain member null. */
 export function makeWorkspaceState(overrides: Partial<WorkspaceState> = {}): WorkspaceState {
-  return {
-    id: "default",
-    label: "Workspace 1",
-    number: 1,
-    status: "available",
-    pending: false,
-    gameType: null,
-    configuredAccount: null,
-    villageCount: null,
-    villagesTruncated: null,
-    stateSource: null,
-    engineControl: false,
-    browserControl: false,
-    accessSnapshot: false,
-    diagnosticsRead: false,
-    engineState: null,
-    engineGeneration: null,
-    browserAttentionRequired: false,
-    browserLifecycle: { state: "not_started", freshness: "current" },
-    restartRequested: false,
-    browserVisibility: null,
-    access: null,
-    dashboard: null,
-    dashboardPhase: "idle",
-    legends: null,
-    legendsTasks: null,
-    legendsFarmlists: null,
-    kingdoms: null,
-    pendingAccountSelectionId: null,
-    pendingProxyAssignment: null,
-    pendingFarmlistCommand: null,
-    engineHeartbeat: null,
-    farmlistActivity: null,
-    pendingReceipts: null,
-    cleanupRecovery: null,
-    engineError: null,
-    ...overrides,
-  };
+  return createAvailableWorkspaceState("default", "Workspace 1", 1, overrides);
 }
 
 /** The workspace of slot N, "default" for 1. */

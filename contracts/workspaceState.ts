@@ -135,3 +135,53 @@ export const WorkspaceStateSchema = closedRecord({
   engineError: EngineErrorSchema.nullable(),
 });
 export type WorkspaceState = z.infer<typeof WorkspaceStateSchema>;
+
+/**
+ * An "available" workspace as a list, a creation or a close leaves it: known by id and label only, with
+ * nothing read and every domain member null.
+ */
+export function createAvailableWorkspaceState(
+  id: string,
+  label: string,
+  number: number | null,
+  overrides: Partial<WorkspaceState> = {},
+): WorkspaceState {
+  return {
+    id,
+    label,
+    number,
+    status: "available",
+    pending: false,
+    gameType: null,
+    configuredAccount: null,
+    villageCount: null,
+    villagesTruncated: null,
+    stateSource: null,
+    engineControl: false,
+    browserControl: false,
+    accessSnapshot: false,
+    diagnosticsRead: false,
+    engineState: null,
+    engineGeneration: null,
+    browserAttentionRequired: false,
+    browserLifecycle: { state: "not_started", freshness: "current" },
+    restartRequested: false,
+    browserVisibility: null,
+    access: null,
+    dashboard: null,
+    dashboardPhase: "idle",
+    legends: null,
+    legendsTasks: null,
+    legendsFarmlists: null,
+    kingdoms: null,
+    pendingAccountSelectionId: null,
+    pendingProxyAssignment: null,
+    pendingFarmlistCommand: null,
+    engineHeartbeat: null,
+    farmlistActivity: null,
+    pendingReceipts: null,
+    cleanupRecovery: null,
+    engineError: null,
+    ...overrides,
+  };
+}

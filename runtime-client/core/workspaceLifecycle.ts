@@ -11,7 +11,7 @@ import {
   maxPresentationTextLength,
 } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
+import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
@@ -85,44 +85,10 @@ export function blankWorkspaceRecord(
   label: string,
   overrides: Partial<WorkspaceState> = {},
 ): WorkspaceState {
-  return {
-    id,
-    label,
-    number: workspaceNumberOf(id),
-    status: "available",
+  return createAvailableWorkspaceState(id, label, workspaceNumberOf(id), {
     pending: client.hasTrackedPendingForWorkspace(id),
-    gameType: null,
-    configuredAccount: null,
-    villageCount: null,
-    villagesTruncated: null,
-    stateSource: null,
-    engineControl: false,
-    browserControl: false,
-    accessSnapshot: false,
-    diagnosticsRead: false,
-    engineState: null,
-    engineGeneration: null,
-    browserAttentionRequired: false,
-    browserLifecycle: { state: "not_started", freshness: "current" },
-    restartRequested: false,
-    browserVisibility: null,
-    access: null,
-    dashboard: null,
-    dashboardPhase: "idle",
-    legends: null,
-    legendsTasks: null,
-    legendsFarmlists: null,
-    kingdoms: null,
-    pendingAccountSelectionId: null,
-    pendingProxyAssignment: null,
-    pendingFarmlistCommand: null,
-    engineHeartbeat: null,
-    farmlistActivity: null,
-    pendingReceipts: null,
-    cleanupRecovery: null,
-    engineError: null,
     ...overrides,
-  };
+  });
 }
 
 function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
