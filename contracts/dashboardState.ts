@@ -36,10 +36,11 @@ export const OptionalCount32Schema = integer(0, maxDashboardCount32).nullable();
 export const DashboardCounterSchema = integer(0, maxDashboardCounter);
 export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
 
-/** Characters a village name may not hold: the separators of paths and account addresses. */
-const forbiddenNameCharacters = /[:/@\\]/;
-/** Categories C and Z except the plain space, which may also lead or trail a name. */
-const nonPrintableExceptSpace = /(?! )[\p{C}\p{Z}]/u;
+/**
+ * Characters a village name may not hold, in one pattern so that a name is searched once: the separators of
+ * paths and account addresses, and categories C and Z except the plain space, which may also lead or trail.
+ */
+const forbiddenNameCharacters = /[:/@\\]|(?! )[\p{C}\p{Z}]/u;
 
 /** The code points of a text as its iterator yields them (a lone surrogate is one), counted in place. */
 function codePointCount(text: string): number {
@@ -59,8 +60,7 @@ function isDisplayableVillageName(name: string): boolean {
   return (
     // A text has no more code points than code units, so a short one needs no count.
     (name.length <= maxVillageNameCodePoints || codePointCount(name) <= maxVillageNameCodePoints) &&
-    !forbiddenNameCharacters.test(name) &&
-    !nonPrintableExceptSpace.test(name)
+    !forbiddenNameCharacters.test(name)
   );
 }
 

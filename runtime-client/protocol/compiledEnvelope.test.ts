@@ -259,6 +259,10 @@ describe("compiled envelope members", () => {
       { ...heartbeat, message_type: "workspace.engine.lifecycle.event" },
       { ...heartbeat, payload: undefined },
       Object.assign(Object.create(null) as object, heartbeat),
+      JSON.parse(JSON.stringify(heartbeat).replace("{", '{"__proto__":{"generation":3},')) as unknown,
+      JSON.parse(
+        JSON.stringify(heartbeat).replace('{"generation"', '{"__proto__":null,"generation"'),
+      ) as unknown,
     ]) {
       expectSameVerdict(value);
     }
