@@ -54,10 +54,7 @@ export const FleetRefSchema = text({ min: 1, max: maxFleetRefLength });
 export type FleetRef = z.infer<typeof FleetRefSchema>;
 
 /** One to 128 references, all different as exact texts. */
-export const FleetRefListSchema = withRule(
-  z.array(FleetRefSchema).min(1).max(maxFleetTargets),
-  isDistinct,
-);
+export const FleetRefListSchema = withRule(z.array(FleetRefSchema).min(1).max(maxFleetTargets), isDistinct);
 export type FleetRefList = z.infer<typeof FleetRefListSchema>;
 
 export const PreviewIdSchema = patternText(/^[a-f0-9]{64}$/);
