@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { isCatalogueKey } from "../catalogueKeys";
+import { accountStatusLabels, exceptionReasonLabels } from "./accountLabels";
+import { configurationDestinations, oasisAnimals } from "./configurationHub";
+import {
+  pauseProfileDescriptions,
+  scheduleSections,
+  scheduleSettingHelp,
+  scheduleSettingLabels,
+  waitReasonLabels,
+} from "./scheduleLabels";
+import {
+  profileFundingLabels,
+  profileOrientationLabels,
+  resourceLabels,
+  villageRoleLabels,
+} from "./strategyVocabulary";
+
+/** Every key a table holds must have its English text, or screens would show a bare key. */
+const tables: readonly [string, readonly string[]][] = [
+  ["account statuses", Object.values(accountStatusLabels)],
+  ["exception reasons", Object.values(exceptionReasonLabels)],
+  [
+    "configuration destinations",
+    configurationDestinations.flatMap((entry) => [
+      entry.label,
+      entry.description,
+      entry.scope,
+      entry.searchWords,
+    ]),
+  ],
+  ["oasis animals", oasisAnimals.map((animal) => animal.label)],
+  ["schedule sections", scheduleSections.map((section) => section.label)],
+  ["schedule settings", Object.values(scheduleSettingLabels)],
+  ["schedule help", Object.values(scheduleSettingHelp)],
+  ["pause profiles", Object.values(pauseProfileDescriptions)],
+  ["wait reasons", Object.values(waitReasonLabels)],
+  ["village roles", Object.values(villageRoleLabels)],
+  ["profile orientations", Object.values(profileOrientationLabels)],
+  ["profile funding", Object.values(profileFundingLabels)],
+  ["resources", Object.values(resourceLabels)],
+];
+
+describe("label tables", () => {
+  it.each(tables)("%s name only English keys", (_table, keys) => {
+    expect(keys.filter((key) => !isCatalogueKey(key))).toEqual([]);
+  });
+
+  it("labels every setting its tabs list", () => {
+    const listed = scheduleSections.flatMap((section) => section.settings);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(listed.filter((setting) => !Object.hasOwn(scheduleSettingLabels, setting))).toEqual([]);
+    expect(Object.keys(scheduleSettingLabels).length).toBe(listed.length);
+  });
+});

@@ -1,0 +1,148 @@
+/**
+ * The play schedule editor's vocabulary: its tabs, the labels and help of the timing settings, the pause
+ * profiles, the reasons the runtime waits for, and the editor's small time formatters.
+ */
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import {
+  formatLocaleDateTime,
+  formatLocaleDuration,
+  supportedLocaleOrEnglish,
+} from "../../../common/i18n/localeFormat";
+
+export type ScheduleSectionId = "pace" | "smart" | "rest" | "pauses" | "advanced";
+
+export interface ScheduleSection {
+  readonly id: ScheduleSectionId;
+  readonly label: string;
+  /** Field names of the timing configuration edited on this tab. */
+  readonly settings: readonly string[];
+}
+
+export const scheduleSections: readonly ScheduleSection[] = [
+  { id: "pace", label: "schedule:activityPace", settings: [] },
+  {
+    id: "smart",
+    label: "schedule:smartSleep",
+    settings: ["smartSleep", "minSleepMinutes", "maxSleepMinutes", "periodicScanIntervalMinutes"],
+  },
+  {
+    id: "rest",
+    label: "schedule:scheduledRest",
+    settings: [
+      "sleepPeriodEnabled",
+      "sleepWindowStart",
+      "sleepWindowEnd",
+      "wakeWindowStart",
+      "wakeWindowEnd",
+    ],
+  },
+  {
+    id: "pauses",
+    label: "schedule:adaptivePauses",
+    settings: [
+      "adaptiveClusteringEnabled",
+      "adaptiveProfile",
+      "adaptiveBehaviorBias",
+      "targetActiveHours",
+      "adaptiveReserveFloorMinutes",
+      "adaptiveResumeRampStrength",
+    ],
+  },
+  {
+    id: "advanced",
+    label: "schedule:advanced",
+    settings: ["eventClusteringWindow", "timingCoordinationMode", "manualWakePolicy", "optionalCatchupStyle"],
+  },
+];
+
+export const scheduleSettingLabels: Readonly<Record<string, string>> = {
+  smartSleep: "schedule:smartSleep",
+  minSleepMinutes: "schedule:minimumWait",
+  maxSleepMinutes: "schedule:maximumWait",
+  periodicScanIntervalMinutes: "schedule:fullScanInterval",
+  sleepPeriodEnabled: "schedule:scheduledRest",
+  sleepWindowStart: "schedule:bedtimeFrom",
+  sleepWindowEnd: "schedule:bedtimeTo",
+  wakeWindowStart: "schedule:wakeUpFrom",
+  wakeWindowEnd: "schedule:wakeUpTo",
+  adaptiveClusteringEnabled: "schedule:adaptivePauses",
+  adaptiveProfile: "schedule:pauseProfile",
+  adaptiveBehaviorBias: "schedule:behaviorBias",
+  targetActiveHours: "schedule:targetActiveHours",
+  adaptiveReserveFloorMinutes: "schedule:reserveFloor",
+  adaptiveResumeRampStrength: "schedule:resumeRampStrength",
+  eventClusteringWindow: "schedule:eventClusteringWindow",
+  timingCoordinationMode: "schedule:timingCoordination",
+  manualWakePolicy: "schedule:manualWakePolicy",
+  optionalCatchupStyle: "schedule:optionalCatchUp",
+};
+
+export const scheduleSettingHelp: Readonly<Record<string, string>> = {
+  targetActiveHours: "schedule:activityCountedOverTheRollingLastHoursForExampleH",
+  adaptiveReserveFloorMinutes: "schedule:keepsPartOfTheActivityBudgetAvailableForRequiredWork",
+  adaptiveResumeRampStrength: "schedule:controlsHowGraduallyOptionalWorkReturnsAfterRecoveryHigherValues",
+  eventClusteringWindow: "schedule:groupsEventsThatAreCloseTogetherForExampleSecCan",
+};
+
+export const pauseProfileDescriptions: Readonly<Record<string, string>> = {
+  conservative: "schedule:startsSlowingActivityAndProtectingRecoverySoonerAsTheBudget",
+  balanced: "schedule:usesAMiddleGroundForActivityThresholdsAndRecoveryPauses",
+  active: "schedule:allowsMoreActivityBeforeStrongerRecoveryIsNeededPausesStill",
+};
+
+/** Why the runtime waits, as the schedule shows it; several reasons share a text. */
+export const waitReasonLabels: Readonly<Record<string, string>> = {
+  building_complete: "schedule:waitingForConstruction",
+  queue_slot_free: "schedule:waitingForABuildQueueSlot",
+  kingdoms_queue_slot_free: "schedule:waitingForABuildQueueSlot",
+  kingdoms_action_ready: "schedule:waitingForTheNextBuildAction",
+  hero_return: "schedule:waitingForTheHeroToReturn",
+  hero_available: "schedule:waitingForTheHero",
+  adventure_check_due: "schedule:waitingForAnAdventureCheck",
+  farm_list_due: "schedule:waitingForTheNextFarmRun",
+  oasis_scan_due: "schedule:waitingForAnOasisCheck",
+  resource_ready: "schedule:waitingForResources",
+  merchant_check: "schedule:waitingForMerchantSupport",
+  merchant_arrival: "schedule:waitingForADelivery",
+  incoming_attack: "schedule:waitingForAnAttackCheck",
+  storage_pressure: "schedule:waitingForAStorageCheck",
+  party_ready: "schedule:waitingForACelebration",
+  smithy_ready: "schedule:waitingForTheSmithy",
+  quest_check: "schedule:waitingForAQuestCheck",
+  cooldown_expire: "schedule:waitingForACooldown",
+  periodic_scan: "schedule:waitingForARoutineScan",
+  kingdoms_periodic_scan: "schedule:waitingForARoutineScan",
+  kingdoms_helper_check: "schedule:waitingForAHelperCheck",
+  kingdoms_surface_check: "schedule:waitingForAReadinessCheck",
+};
+
+/** The label of a table entry, or nothing for a code the table lacks. */
+export function scheduleLabel(
+  instance: TranslationInstance,
+  table: Readonly<Record<string, string>>,
+  code: string,
+): string | undefined {
+  const key = Object.hasOwn(table, code) ? table[code] : undefined;
+  return key === undefined ? undefined : instance.t(key);
+}
+
+/** 7 gives "07:00". */
+export function hourLabel(hour: number): string {
+  return `${String(hour).padStart(2, "0")}:00`;
+}
+
+/** Whole minutes as a duration; under one minute (or a negative count) reads "Less than 1m". */
+export function wholeMinutesLabel(instance: TranslationInstance, seconds: number): string {
+  const minutes = Math.max(0, Math.floor(seconds / 60));
+  if (!(minutes >= 1)) return instance.t("schedule:lessThanM");
+  return formatLocaleDuration(minutes * 60, supportedLocaleOrEnglish(instance.language));
+}
+
+export function scheduleTimeLabel(instance: TranslationInstance, value: Date | number): string {
+  return formatLocaleDateTime(value, supportedLocaleOrEnglish(instance.language), {
+    month: "short",
+    day: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+}
