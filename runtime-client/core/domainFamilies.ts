@@ -139,6 +139,12 @@ export interface FailureOperations {
   clearProxyAssignment(operationId: string, notice: RuntimeNotice): void;
 }
 
+/** What the update drain's idle test asks of the families besides their proxy assignments. */
+export interface IdleChecks {
+  /** Whether a support-bundle save is in flight: an update must not cut it short. */
+  hasBundleTransfer(): boolean;
+}
+
 /** The deadline reactions' view of the families: their lanes, retired records and timeouts. */
 export type FamilyDeadlineMembers = Omit<
   DeadlineReactionPort,
@@ -180,7 +186,8 @@ export interface DomainFamilies
     ScopeClearing,
     FailureOperations,
     FamilyDeadlineMembers,
-    AutomaticRefreshes {}
+    AutomaticRefreshes,
+    IdleChecks {}
 
 // ---------------------------------------------------------------------------------------------------------
 // The core's orders
@@ -365,6 +372,7 @@ export function createDefaultDomainFamilies(failProtocol: (message: string) => v
     retireSchemeExport: nothing,
     proxyAssignments: new Map(),
     beginProxyReconciliation: nothing,
+    hasBundleTransfer: () => false,
     pendingAccountSelectionIdOf: () => null,
     configurationLane: null,
     timeoutConfigurationLane: nothing,

@@ -10,6 +10,7 @@ import {
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
+import type { DomainFamilies } from "./domainFamilies";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
@@ -39,8 +40,11 @@ export interface EngineCoreHarness {
   request(type: string): Record<string, unknown>;
 }
 
-export function makeEngineCore(workspaces: readonly WorkspaceState[] = []): EngineCoreHarness {
-  const { client, host } = makeClient();
+export function makeEngineCore(
+  workspaces: readonly WorkspaceState[] = [],
+  deps: { readonly families?: Partial<DomainFamilies> } = {},
+): EngineCoreHarness {
+  const { client, host } = makeClient({}, deps);
   const child = connect(
     client,
     host,

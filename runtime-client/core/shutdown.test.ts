@@ -83,6 +83,26 @@ describe("stopping the runtime", () => {
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
   });
 
+  it("is not idle for an update after a graceful stop while a support-bundle save is in flight", async () => {
+    let saving = true;
+    const harness = makeEngineCore(workspaces(), { families: { hasBundleTransfer: () => saving } });
+    const { client, child } = harness;
+    const stopped = client.stop();
+    child.answer("runtime.shutdown", { status: "closing" });
+    child.send({
+      protocol_version: 55,
+      request_id: `event.${client.lastEventSequence + 1}`,
+      workspace_id: null,
+      message_type: "runtime.shutdown.completed",
+      payload: { status: "closed" },
+    });
+    child.close(0);
+    expect((await stopped).outcome).toBe("graceful");
+    expect(client.canInstallIdle()).toBe(false);
+    saving = false;
+    expect(client.canInstallIdle()).toBe(true);
+  });
+
   it.each([
     { scenario: "exits without reporting completion", completed: false, code: 0 },
     { scenario: "exits with code 1", completed: true, code: 1 },

@@ -242,6 +242,7 @@ export function canInstallIdle(client: RuntimeClient): boolean {
     client.browserIntegrityCheck === null &&
     client.pending.size === 0 &&
     client.families.proxyAssignments.size === 0 &&
+    !client.families.hasBundleTransfer() &&
     client.workspaceCreation === null
   );
 }
