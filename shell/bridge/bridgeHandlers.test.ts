@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   invokedChannelEntries,
   invokedChannels,
+  runtimeOwners,
   type InvokedChannel,
   type InvokedChannelSpec,
 } from "../../contracts/bridgeChannels";
@@ -127,6 +128,42 @@ describe("every wired channel", () => {
       );
     });
   });
+});
+
+/** The lanes bring their argument fixtures with their handlers; a channel without one is left out. */
+function hasArgumentFixture(channel: InvokedChannel): boolean {
+  try {
+    validArgumentOf(channel);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe("channels that hand the operation the whole record, with every owner wired", () => {
+  const wholeRecordEntries = invokedChannelEntries.filter(
+    ([channel, spec]) =>
+      (spec.handler.kind === "forward" || spec.handler.kind === "await") &&
+      spec.handler.fields === "record" &&
+      spec.argument !== null &&
+      hasArgumentFixture(channel),
+  );
+
+  it.each(wholeRecordEntries)(
+    "%s hands over the validated copy, not the object that arrived",
+    async (channel, spec) => {
+      const operation = (spec.handler as { readonly operation: string }).operation;
+      const spy = vi.fn();
+      const harness = await makeHandlerHarness({ client: { ...makeRuntimeCalls(), [operation]: spy } });
+      const handler = createBridgeHandlers(harness.deps, new Set(runtimeOwners)).get(channel);
+      if (handler === undefined) throw new Error(`no handler for ${channel}`);
+      const [received] = validArgumentOf(channel);
+      // The spy answers nothing, so an answer record refuses it; only what the operation received counts.
+      await Promise.resolve(handler({ sender: harness.host.sender() }, received)).catch(() => undefined);
+      expect(spy.mock.calls).toEqual([[received]]);
+      expect(spy.mock.calls[0]?.[0]).not.toBe(received);
+    },
+  );
 });
 
 describe("runtime calls", () => {
