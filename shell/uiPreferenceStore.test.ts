@@ -71,6 +71,20 @@ describe("loading", () => {
     expect(warnings).toEqual([preferenceUnavailableWarning]);
   });
 
+  it("keeps identifiers hidden when the file is there but cannot be opened", async () => {
+    const denied = Object.assign(new Error("permission denied"), { code: "EACCES" });
+    const { store, warnings } = makeStore({
+      file: v3({ hideIdentifiers: false }),
+      fs: { open: (() => Promise.reject(denied)) as never },
+    });
+    await store.load();
+    expect(store.read()).toEqual({
+      preference: { ...defaultUiPreference, hideIdentifiers: true },
+      loadFailed: true,
+    });
+    expect(warnings).toEqual([preferenceUnavailableWarning]);
+  });
+
   it("reads a file of exactly the limit and refuses one byte more", async () => {
     const record = v3();
     const exact = record + " ".repeat(maxUiPreferenceFileBytes - record.length);
@@ -87,7 +101,7 @@ describe("loading", () => {
     const text = JSON.stringify({ version: 4, locale: "de", future: [1] });
     const { store, file } = makeStore({ file: text });
     await store.load();
-    expect(store.get().locale).toBe("en");
+    expect(store.get()).toEqual({ ...defaultUiPreference, hideIdentifiers: true });
     expect(store.read().loadFailed).toBe(true);
     await expect(store.set("de")).rejects.toThrow(preferenceFutureVersionError);
     await expect(store.setHideIdentifiers(false)).rejects.toThrow(preferenceFutureVersionError);
