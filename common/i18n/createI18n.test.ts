@@ -11,7 +11,11 @@ const pdi = "\u2069";
 function makeResources() {
   return {
     en: {
-      shell: { workspace: "Workspace {{number, bidi}}", onlyEnglish: "Only in English" },
+      shell: {
+        workspace: "Workspace {{number, bidi}}",
+        onlyEnglish: "Only in English",
+        onlyEnglishCount: "{{count, bidi}} left",
+      },
       common: { empty: "English for empty", nulled: "English for null", plain: "Plain {{name}}" },
       legends: { target_one: "{{count, bidi}} target", target_other: "{{count, bidi}} targets" },
     },
@@ -50,6 +54,9 @@ describe("translation instance", () => {
 
   it("isolates a value even where Arabic falls back to the English text", () => {
     expect(make("ar").t("shell:onlyEnglish")).toBe("Only in English");
+    expect(make("ar").t("shell:onlyEnglishCount", { count: 1234.5 })).toBe(`${fsi}1,234.5${pdi} left`);
+    expect(make("de").t("shell:onlyEnglishCount", { count: 1234.5 })).toBe("1.234,5 left");
+    // A plain placeholder is inserted as text, without the formatter, in any language.
     expect(make("ar").t("common:plain", { name: "x" })).toBe("Plain x");
   });
 
