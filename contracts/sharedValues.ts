@@ -108,12 +108,14 @@ export const AccountsViewPreferenceSchema = closedRecord({
 });
 export type AccountsViewPreference = z.infer<typeof AccountsViewPreferenceSchema>;
 
-export const defaultAccountsView: AccountsViewPreference = Object.freeze({
+// The builders and the older forms are marked pure so that the bridge's bundle, which never builds or
+// upgrades a preference, leaves them out.
+export const defaultAccountsView: AccountsViewPreference = /* @__PURE__ */ Object.freeze({
   search: "",
   group: "*",
   attentionOnly: false,
   sort: "name_asc",
-  collapsedServers: Object.freeze([]) as unknown as string[],
+  collapsedServers: /* @__PURE__ */ Object.freeze([]) as unknown as string[],
 });
 
 export const uiPreferenceVersion = 3;
@@ -127,16 +129,20 @@ export const UiPreferenceSchema = closedRecord({
 export type UiPreference = z.infer<typeof UiPreferenceSchema>;
 
 /** In force when nothing was stored or the stored value is unusable. */
-export const defaultUiPreference: UiPreference = Object.freeze({
+export const defaultUiPreference: UiPreference = /* @__PURE__ */ Object.freeze({
   version: uiPreferenceVersion,
   locale: "en",
   accountsView: defaultAccountsView,
   hideIdentifiers: false,
 });
 
-export const LegacyUiPreferenceSchema = taggedUnion("version", [
-  closedRecord({ version: literal(1), locale: UiLocaleSchema }),
-  closedRecord({ version: literal(2), locale: UiLocaleSchema, accountsView: AccountsViewPreferenceSchema }),
+export const LegacyUiPreferenceSchema = /* @__PURE__ */ taggedUnion("version", [
+  /* @__PURE__ */ closedRecord({ version: /* @__PURE__ */ literal(1), locale: UiLocaleSchema }),
+  /* @__PURE__ */ closedRecord({
+    version: /* @__PURE__ */ literal(2),
+    locale: UiLocaleSchema,
+    accountsView: AccountsViewPreferenceSchema,
+  }),
 ]);
 export type LegacyUiPreference = z.infer<typeof LegacyUiPreferenceSchema>;
 
