@@ -30,7 +30,7 @@ export const faultNames = {
   eventRepeat: "event-repeat",
   /** The second lifecycle event of a start carries a lower generation. */
   generationRegression: "generation-regression",
-  /** Answer the named request type with a frame header of the argument "zero" or "huge". */
+  /** Answer the named request type with a frame header of zero bytes, or one past the bound with "type@huge". */
   badFrameLength: "bad-frame-length",
   /** Answer the named request type with a body that is not JSON. */
   invalidJson: "invalid-json",
@@ -80,6 +80,16 @@ export class FaultSet {
     if (value === null) return null;
     const number = Number(value);
     return Number.isFinite(number) ? number : null;
+  }
+
+  /** The broken header asked for a request type by "bad-frame-length:type[@zero|@huge]", or null. */
+  frameLengthFor(messageType: string): "zero" | "huge" | null {
+    for (const fault of this.#faults) {
+      if (fault.name !== faultNames.badFrameLength || fault.argument === null) continue;
+      const [type, size = "zero"] = fault.argument.split("@");
+      if (type === messageType && (size === "zero" || size === "huge")) return size;
+    }
+    return null;
   }
 
   /** The delay asked for a request type by "delay:type@milliseconds", or null. */

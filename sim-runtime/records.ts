@@ -1,5 +1,5 @@
 /** Builds the wire payloads the simulator sends, from the world's state. */
-import type { EngineState, SimWorkspace, VisibilityMode } from "./world";
+import type { EngineState, SimVillage, SimWorkspace, VillageProgress, VisibilityMode } from "./world";
 
 export function supervisionOf(nowMs: number, workspace: SimWorkspace) {
   const active = workspace.engine === "running";
@@ -102,7 +102,12 @@ export const workspaceCapabilities = {
   diagnostics_read: true,
 };
 
-export function openWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: number, startedAtMs: number) {
+export function openWorkspaceSnapshotOf(
+  workspace: SimWorkspace,
+  nowMs: number,
+  startedAtMs: number,
+  progressOf: (village: SimVillage) => VillageProgress,
+) {
   const villages = workspace.account.villages;
   return {
     snapshot_version: 1,
@@ -116,7 +121,7 @@ export function openWorkspaceSnapshotOf(workspace: SimWorkspace, nowMs: number, 
         coordinates: { x: village.x, y: village.y },
         field_count: village.fields,
         building_count: village.buildings,
-        queue_count: village.queue,
+        queue_count: progressOf(village).queue,
         last_updated: new Date(startedAtMs).toISOString(),
       })),
       total_count: villages.length,
@@ -224,12 +229,12 @@ export function dashboardPageOf(
   page: number,
   revision: number,
   nowMs: number,
-  resourcesOf: (village: SimWorkspace["account"]["villages"][number]) => number,
+  progressOf: (village: SimVillage) => VillageProgress,
 ) {
   const villages = workspace.account.villages.slice(0, 500);
   const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
   const running = workspace.engine === "running";
-  const queued = villages.filter((village) => village.queue > 0).length;
+  const queued = villages.filter((village) => progressOf(village).queue > 0).length;
   const hasMore = (page + 1) * dashboardPageSize < villages.length;
   return {
     schema_version: 1,
@@ -263,17 +268,18 @@ export function dashboardPageOf(
       budget: null,
     },
     villages: slice.map((village) => {
-      const stock = Math.min(resourcesOf(village), 80_000);
+      const progress = progressOf(village);
+      const stock = Math.min(progress.resources, 80_000);
       return {
         village_ref: `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
         game_village_ref: workspace.account.gameType === "legends" ? legendsRefOf("v", village.id) : null,
         name: village.name,
         resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
         capacity: { warehouse: 80_000, granary: 80_000 },
-        queue: { count: village.queue, state: village.queue > 0 ? "busy" : "ready" },
+        queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
         runtime: { state: running ? "active" : "idle" },
         next_action: { kind: running ? "build" : "none" },
-        wait: { kind: village.queue > 0 ? "construction" : "none" },
+        wait: { kind: progress.queue > 0 ? "construction" : "none" },
       };
     }),
     next_cursor: hasMore ? `page-${page + 1}` : null,

@@ -141,6 +141,19 @@ describe("simulated runtime faults", () => {
     expect((await peer.exited).code).toBe(code);
   });
 
+  it("exits with 78 on the handshake:token fault, though the token matches", async () => {
+    const peer = startPeer({ args: ["--fault=handshake:token"] });
+    peer.handshake();
+    expect(await peer.exited).toEqual({ code: tokenMismatchExitCode, signal: null });
+  });
+
+  it("sends an event numbered 1 before the handshake answer with early-event", async () => {
+    const peer = startPeer({ args: ["--fault=early-event"] });
+    const id = peer.handshake();
+    await peer.answerTo(id);
+    expect(peer.frames.map((e) => e.request_id)).toEqual(["event.1", id]);
+  });
+
   it("leaves a required type out of the handshake", async () => {
     const peer = startPeer({ args: ["--fault=missing-required:workspace.diagnostics.bundle.release"] });
     const handshake = await peer.answerTo(peer.handshake());
@@ -279,6 +292,33 @@ describe("simulated runtime features", () => {
     expect(peer.rejections).toEqual([]);
   });
 
+  it("grows resources and finishes queued constructions as the clock moves", async () => {
+    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    await peer.answerTo(peer.handshake());
+    const readPage = async () => {
+      const pageId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+      await peer.answerTo(pageId);
+      await advance(1_000);
+      const page = await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+      );
+      return payloadOf(page).snapshot.villages as { resources: { wood: number }; queue: { count: number } }[];
+    };
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(1_000);
+    const before = await readPage();
+    await advance(3 * 3_600_000);
+    const after = await readPage();
+    const queued = (villages: typeof before) => villages.reduce((sum, v) => sum + v.queue.count, 0);
+    expect(queued(before)).toBeGreaterThan(0);
+    expect(queued(after)).toBe(0);
+    after.forEach((village, index) =>
+      expect(village.resources.wood).toBeGreaterThan(before[index]?.resources.wood ?? Infinity),
+    );
+  });
+
   it("announces a dashboard invalidation with a newer revision", async () => {
     const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
     const peer = await openedPeer([`--control=${control}`]);
@@ -323,6 +363,18 @@ describe("simulated runtime faults on the wire", () => {
     expect(peer.frames.some((e) => e.message_type === "workspace.read.completed")).toBe(false);
   });
 
+  it("sends a read's completion only after late-completion's delay", async () => {
+    const peer = startPeer({ args: ["--fault=late-completion:400"] });
+    await peer.answerTo(peer.handshake());
+    const openId = peer.send("workspace.open", "default");
+    await peer.answerTo(openId);
+    const acceptedAt = Date.now();
+    await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
+    );
+    expect(Date.now() - acceptedAt).toBeGreaterThanOrEqual(350);
+  });
+
   it("answers for another workspace", async () => {
     const peer = await openedPeer(["--fault=wrong-workspace:workspace.browser.visibility.get"]);
     peer.send("workspace.browser.visibility.get", "default");
@@ -350,8 +402,11 @@ describe("simulated runtime faults on the wire", () => {
     expect(generations).toEqual([1, 0]);
   });
 
-  it("sends a frame header of zero length", async () => {
-    const peer = startPeer({ args: ["--fault=bad-frame-length:runtime.handshake"] });
+  it.each([
+    ["of zero length", "runtime.handshake"],
+    ["one byte past the bound", "runtime.handshake@huge"],
+  ])("sends a frame header %s", async (_name, argument) => {
+    const peer = startPeer({ args: [`--fault=bad-frame-length:${argument}`] });
     peer.handshake();
     await expect.poll(() => peer.refusals).toEqual([invalidFrameText]);
   });

@@ -34,7 +34,7 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
-import type { SimWorkspace, VisibilityMode, World } from "./world";
+import type { SimVillage, SimWorkspace, VillageProgress, VisibilityMode, World } from "./world";
 
 export type WireTables = typeof import("./wireTables");
 
@@ -364,7 +364,7 @@ export class Simulator {
               page,
               this.#dashboardRevision(workspace),
               capturedAtMs,
-              (village) => this.#world.resourcesOf(village, this.#clock.now(), this.#startedAtMs),
+              (village) => this.#progressOf(village),
             );
             const repeat =
               this.#faults.has(faultNames.dashboardCursorRepeat) && snapshot.next_cursor !== null;
@@ -540,7 +540,9 @@ export class Simulator {
 
   #completeRead(request: Request, workspace: SimWorkspace, operation: "open" | "snapshot"): void {
     this.#completeWith(request, workspace, operation, () =>
-      openWorkspaceSnapshotOf(workspace, this.#clock.now(), this.#startedAtMs),
+      openWorkspaceSnapshotOf(workspace, this.#clock.now(), this.#startedAtMs, (village) =>
+        this.#progressOf(village),
+      ),
     );
   }
 
@@ -559,6 +561,10 @@ export class Simulator {
         error_code: "",
       });
     });
+  }
+
+  #progressOf(village: SimVillage): VillageProgress {
+    return this.#world.progressOf(village, this.#clock.now(), this.#startedAtMs);
   }
 
   #dashboardRevision(workspace: SimWorkspace): number {
@@ -832,8 +838,13 @@ export class Simulator {
 
   #tamper(envelope: unknown, faultKey: string): Uint8Array | null {
     const encoder = new TextEncoder();
-    const length = this.#faults.has(faultNames.badFrameLength, faultKey);
-    if (length) return new Uint8Array([0, 0, 0, 0]);
+    const length = this.#faults.frameLengthFor(faultKey);
+    if (length !== null) {
+      // Only the header goes out: a reader must refuse it before waiting for any body.
+      const header = new Uint8Array(frameHeaderBytes);
+      new DataView(header.buffer).setUint32(0, length === "zero" ? 0 : maxFrameBytes + 1, false);
+      return header;
+    }
     if (this.#faults.has(faultNames.invalidJson, faultKey))
       return frameBody(encoder.encode('{"protocol_version":55,'));
     if (this.#faults.has(faultNames.duplicateKey, faultKey)) {

@@ -22,6 +22,14 @@ export interface SimVillage {
   /** Resources at `baseMs`, and production per hour. */
   readonly stock: number;
   readonly productionPerHour: number;
+  /** How long each queued construction takes; the queue empties one by one from `baseMs` on. */
+  readonly constructionMs: number;
+}
+
+/** What of a village moves with time: its resources and the constructions still queued. */
+export interface VillageProgress {
+  readonly resources: number;
+  readonly queue: number;
 }
 
 export interface SimAccount {
@@ -100,6 +108,8 @@ function createAccount(index: number, villageCount: number, random: () => number
     queue: Math.floor(random() * 3),
     stock: 500 + Math.floor(random() * 5_000),
     productionPerHour: 200 + Math.floor(random() * 1_800),
+    // From the index, not the generator, so the seeded values of earlier worlds stay as they were.
+    constructionMs: (10 + ((villageIndex * 7) % 30)) * 60_000,
   }));
   return { id: `player${index + 1}@corvane.test`, server: server.name, gameType: server.gameType, villages };
 }
@@ -146,6 +156,15 @@ export class World {
   /** Resources of a village now, growing from its stock with its production. */
   resourcesOf(village: SimVillage, nowMs: number, baseMs: number): number {
     return Math.floor(village.stock + (village.productionPerHour * Math.max(0, nowMs - baseMs)) / 3_600_000);
+  }
+
+  /** A village now: resources grown, and the constructions finished since `baseMs` gone from its queue. */
+  progressOf(village: SimVillage, nowMs: number, baseMs: number): VillageProgress {
+    const finished = Math.floor(Math.max(0, nowMs - baseMs) / village.constructionMs);
+    return {
+      resources: this.resourcesOf(village, nowMs, baseMs),
+      queue: Math.max(0, village.queue - finished),
+    };
   }
 
   /** Writes the owned state through a temporary file, flushed, then renamed over the old one. */
