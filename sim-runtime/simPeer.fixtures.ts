@@ -18,6 +18,12 @@ import { encodeFrame } from "../runtime-client/protocol/frames";
 import { FrameReader } from "../runtime-client/protocol/frameReader";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import type { RuntimeClientPort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
+import {
+  buildRuntimeEnvironment,
+  createRuntimeAuthToken,
+  createRuntimeRunId,
+  diagnosticsRunIdVariable,
+} from "../runtime-client/core/runtimeEnvironment";
 
 export interface SimPeerOptions {
   readonly args?: readonly string[];
@@ -43,13 +49,17 @@ export class SimPeer {
 
   constructor(options: SimPeerOptions = {}) {
     this.stateDir = options.stateDir ?? mkdtempSync(join(tmpdir(), "corvane-sim-"));
-    this.token = options.token ?? randomBytes(32).toString("base64url");
+    this.token = options.token ?? createRuntimeAuthToken(randomBytes);
     this.child = spawn(process.execPath, [simRuntimeEntry, "--strict", ...(options.args ?? [])], {
       cwd: this.stateDir,
+      // The environment the desktop's launch builds: the allow-listed variables, the token and a run id.
       env: {
-        PATH: process.env.PATH ?? "",
-        CORVANE_RUNTIME_AUTH_TOKEN: options.environmentToken ?? this.token,
-        CORVANE_DIAGNOSTICS_RUN_ID: "0123456789abcdef0123456789abcdef",
+        ...buildRuntimeEnvironment(options.environmentToken ?? this.token, {
+          variables: process.env,
+          platform: process.platform,
+          packaged: false,
+        }),
+        [diagnosticsRunIdVariable]: createRuntimeRunId(randomBytes),
       },
       stdio: ["pipe", "pipe", "pipe"],
     });
