@@ -20,8 +20,10 @@ import {
   utf8ByteLength,
   utf8LimitedText,
   utf8LimitMessage,
+  genericFailureText,
   withRule,
   withRules,
+  type RuleContext,
 } from "./record";
 
 const ruleText = "end must follow start";
@@ -101,6 +103,70 @@ describe("cross-field rules", () => {
       "z|bound",
       "|outer rule",
     ]);
+  });
+});
+
+describe("rules written as checks", () => {
+  const shapeCodes = new Set([
+    "invalid_type",
+    "unrecognized_keys",
+    "invalid_value",
+    "invalid_union",
+    "invalid_key",
+    "invalid_element",
+  ]);
+  /** The rules attached as a refinement that runs only without shape issues, the way they once were. */
+  function refined<Schema extends z.ZodType>(
+    schema: Schema,
+    rules: (value: z.output<Schema>, context: RuleContext) => void,
+  ) {
+    return schema.superRefine(
+      (value, ctx) => {
+        const report = (message: string, path: readonly PropertyKey[] = []) =>
+          ctx.addIssue({ code: "custom", message, path: [...path] });
+        rules(value, { report, fail: (path) => report(genericFailureText, path) });
+      },
+      { when: (payload) => !payload.issues.some((issue) => shapeCodes.has(issue.code ?? "")) },
+    );
+  }
+
+  it("yield the issues of a refinement, every key in its order, in plain and compiled records", () => {
+    const rules = (value: z.output<typeof Window>, context: RuleContext) => {
+      if (value.end <= value.start) context.report(ruleText, ["end"]);
+      if (value.kind === "b") context.fail();
+      if (value.label === "y") context.fail(["inner", "note"]);
+    };
+    const base = closedRecord({
+      label: trimmedText({ min: 1, max: 4 }),
+      kind: enumeration(["a", "b"]),
+      inner: closedRecord({ note: trimmedText({ max: 2 }) }),
+      start: integer(0, 100),
+      end: integer(0, 100),
+    });
+    const inputs = [
+      valid,
+      { ...valid, end: 0 },
+      { ...valid, kind: "b", label: "y", end: 1 },
+      { ...valid, label: "toolong", end: 0 },
+      { ...valid, inner: { note: "abc" }, kind: "b" },
+      { ...valid, extra: 1, end: 0 },
+      { ...valid, label: 5, end: 0 },
+      { ...valid, kind: "c" },
+      "not a record",
+    ];
+    for (const [ours, reference] of [
+      [withRules(base, rules), refined(base, rules)],
+      [z.compile(withRules(base, rules)), refined(base, rules)],
+    ] as const) {
+      for (const input of inputs) {
+        const found = ours.safeParse(input);
+        const expected = reference.safeParse(input);
+        expect([input, JSON.stringify(found.error?.issues ?? found.data)]).toEqual([
+          input,
+          JSON.stringify(expected.error?.issues ?? expected.data),
+        ]);
+      }
+    }
   });
 });
 

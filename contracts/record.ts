@@ -57,27 +57,37 @@ export const genericFailureText = "Invalid input";
  *
  * The shape test sits inside the check rather than in a `when` option: every issue that is not a shape issue
  * lets checks go on, so the result is the same, and a check without `when` can be compiled by `z.compile`,
- * which then runs the rules inline instead of handing the whole record back to the interpreter.
+ * which then runs the rules inline instead of handing the whole record back to the interpreter. The check
+ * writes its issues as `superRefine` would (the same keys in the same order), but without the fresh
+ * `addIssue` closure per value, which made compiled records several times slower to run.
  */
 export function withRules<Schema extends z.ZodType>(
   schema: Schema,
   rules: (value: z.output<Schema>, context: RuleContext) => void,
 ): Schema {
-  // One context per record type, pointed at the check that is running, rather than fresh closures per value.
-  let current: z.RefinementCtx | null = null;
-  const report = (message: string, path: readonly PropertyKey[] = []) =>
-    current?.addIssue({ code: "custom", message, path: [...path] });
-  const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
-  return schema.superRefine((value, ctx) => {
-    if (!hasNoShapeIssue(ctx as unknown as IssueList)) return;
+  // One context per record type, pointed at the value being checked, rather than fresh closures per value.
+  let current: z.core.ParsePayload | null = null;
+  const check = z.core._check((payload) => {
+    if (!hasNoShapeIssue(payload)) return;
     const outer = current;
-    current = ctx;
+    current = payload;
     try {
-      rules(value, context);
+      rules(payload.value as z.output<Schema>, context);
     } finally {
       current = outer;
     }
-  }) as unknown as Schema;
+  });
+  const report = (message: string, path: readonly PropertyKey[] = []) =>
+    current?.issues.push({
+      code: "custom",
+      message,
+      path: [...path],
+      input: current.value,
+      inst: check,
+      continue: true,
+    } as z.core.$ZodRawIssue);
+  const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
+  return schema.check(check) as unknown as Schema;
 }
 
 /**
