@@ -100,6 +100,23 @@ describe("simulated runtime conversation", () => {
     expect((await peer.exited).code).toBe(tokenMismatchExitCode);
   });
 
+  it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
+    const unplayed = [
+      "workspace.diagnostics.trace.get",
+      "workspace.legends.tasks.snapshot",
+      "workspace.configuration.timing.snapshot",
+    ] as const;
+    const peer = await openedPeer([]);
+    const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
+    for (const type of unplayed) {
+      expect(payloadOf(handshake ?? { payload: {} }).supported_requests).not.toContain(type);
+      const answer = await peer.answerTo(peer.send(type, "default"));
+      expect(answer.message_type).toBe("protocol.error");
+      expect(payloadOf(answer).error.code).toBe("not_supported");
+    }
+    expect(peer.rejections).toEqual([]);
+  });
+
   it("refuses any request before the handshake and sends no event", async () => {
     const peer = startPeer();
     const answer = await peer.answerTo(peer.send("application.snapshot", null));
