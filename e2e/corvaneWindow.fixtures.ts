@@ -1,0 +1,99 @@
+/**
+ * Drives the real window over its page session: launch against the simulated runtime (again over the same
+ * data folder, for a restart), evaluate, wait on a condition, click with the real mouse, save a screenshot.
+ */
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
+import { pageFolder } from "../scripts/buildDesktop.mjs";
+import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
+import { launchCorvane, type LaunchedCorvane } from "../shell/main";
+
+const artifacts = join(process.cwd(), "test-artifacts", "e2e");
+/** The real window, its page and the simulated runtime may take a while on a loaded machine. */
+const waitLimitMs = 30_000;
+
+export function newScratchFolder(): string {
+  const scratch = mkdtempSync(join(tmpdir(), "corvane-window-e2e-"));
+  mkdirSync(join(scratch, "runtime"), { recursive: true });
+  return scratch;
+}
+
+export class CorvaneWindow {
+  private constructor(readonly corvane: LaunchedCorvane) {}
+
+  /** Everything the desktop process and the simulated runtime keep stays in `scratch`. */
+  static async launch(scratch: string, simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+    await buildBridge();
+    const corvane = await launchCorvane({
+      env: {
+        ...process.env,
+        CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
+        CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
+        CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simulatorArgs]),
+        CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
+      },
+      pageFolder,
+      bridgeScriptFile,
+      headless: true,
+      lockSocketPath: join(scratch, "lock.sock"),
+      exitProcess: () => undefined,
+    });
+    return new CorvaneWindow(corvane);
+  }
+
+  async close(): Promise<void> {
+    await this.corvane.host.dispose();
+  }
+
+  private session(): CdpSession {
+    const page = this.corvane.host.pageSession;
+    if (page === undefined) throw new Error("the window has no page session");
+    return page;
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    const { result } = await this.session().send("Runtime.evaluate", { expression, returnByValue: true });
+    return result.value as T;
+  }
+
+  /** Polls the page until the expression holds; a condition wait, not a measurement. */
+  async waitFor(expression: string): Promise<void> {
+    const deadline = Date.now() + waitLimitMs;
+    while (!(await this.evaluate<boolean>(expression).catch(() => false))) {
+      if (Date.now() > deadline) {
+        await this.screenshot("window-failure.png").catch(() => undefined);
+        throw new Error(`the page never reached: ${expression}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** A real mouse click at the centre of the first enabled element the selector finds. */
+  async click(selector: string): Promise<void> {
+    const found = JSON.stringify(selector);
+    await this.waitFor(
+      `(() => { const e = document.querySelector(${found}); return e !== null && !e.disabled; })()`,
+    );
+    const box = await this.evaluate<{ x: number; y: number }>(
+      `(() => { const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
+        const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+    );
+    for (const type of ["mousePressed", "mouseReleased"] as const) {
+      await this.session().send("Input.dispatchMouseEvent", {
+        type,
+        x: box.x,
+        y: box.y,
+        button: "left",
+        clickCount: 1,
+      });
+    }
+  }
+
+  async screenshot(name: string): Promise<void> {
+    const { data } = await this.session().send("Page.captureScreenshot", { format: "png" });
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(join(artifacts, name), Buffer.from(data, "base64"));
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * The frame around the workspaces in the real window: rail, top bar, status bar and (where the window
+ * draws its own) the title bar; the language switch; identifier hiding kept over a restart; and the
+ * operator's runtime retry after a fault that ends the connection for good.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import desktopTexts from "../catalogues/en/desktop.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+async function launch(scratch: string, simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(scratch, simulatorArgs);
+  windows.push(window);
+  return window;
+}
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+const text = (value: string) => JSON.stringify(value);
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+/** The account names the rail shows, as the operator reads them. */
+const railAccounts = "[...document.querySelectorAll('.workspace-row strong')].map((e) => e.textContent)";
+// The simulated runtime's first account is labelled "player1"; hidden, it would read "plxxxxxx".
+const plainAccount = "player1";
+const privacyBox = ".identity-privacy-setting input[type=checkbox]";
+
+describe.skipIf(!hasChromium)("the frame in its real window", () => {
+  it("frames the workspaces, switches to Arabic and back, and keeps identifiers hidden over a restart", async () => {
+    const scratch = newScratchFolder();
+    let window = await launch(scratch);
+    await window.waitFor(connected);
+
+    expect(
+      await window.evaluate<boolean[]>(`[
+        document.querySelector('nav[aria-label=${text(shellTexts.primaryNavigation)}]') !== null,
+        document.querySelectorAll('.workspace-row').length === 3,
+        document.querySelector('.app-statusbar') !== null,
+        document.querySelector('.language-trigger') !== null,
+      ]`),
+    ).toEqual([true, true, true, true]);
+    // The drawn title bar and the frame class come together, and the bar is the 32 px drag region.
+    expect(
+      await window.evaluate<boolean>(`(() => {
+        const bar = document.querySelector('.window-titlebar');
+        const framed = document.querySelector('.desktop-shell.custom-frame') !== null;
+        return bar === null ? !framed : framed && bar.getBoundingClientRect().height === 32;
+      })()`),
+    ).toBe(true);
+    await window.screenshot("frame-en.png");
+
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+    await window.waitFor(`document.querySelector('.language-trigger [lang="ar"]') !== null`);
+    await window.screenshot("frame-ar.png");
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="en"]');
+    await window.waitFor("document.documentElement.dir === 'ltr' && document.documentElement.lang === 'en'");
+
+    await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+    await window.click(privacyBox);
+    // The box follows the hiding flag, which changes only when the stored preference is pushed back.
+    await window.waitFor(`document.querySelector('${privacyBox}').checked`);
+    expect(await window.evaluate<string[]>(railAccounts)).not.toContain(plainAccount);
+
+    // A restart of the desktop process over the same data folder: the stored preference hides them again.
+    await window.close();
+    windows.splice(0);
+    window = await launch(scratch);
+    await window.waitFor(connected);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+    await window.waitFor(`document.querySelector('${privacyBox}').checked`);
+    expect(await window.evaluate<string[]>(railAccounts)).not.toContain(plainAccount);
+
+    await window.click(privacyBox);
+    await window.waitFor(`!document.querySelector('${privacyBox}').checked`);
+  });
+
+  it("offers Retry runtime after a fault ends the connection, and reconnects on it", async () => {
+    // A create answered with a body that is not JSON is a protocol violation: the runtime is killed.
+    const window = await launch(newScratchFolder(), ["--fault=invalid-json:application.workspace.create"]);
+    await window.waitFor(connected);
+    await window.click(".workspace-add");
+    const retry = `[...document.querySelectorAll('.connection-banner button')].find((b) => b.textContent === ${text(desktopTexts.retryRuntime)})`;
+    await window.waitFor(`${retry} !== undefined`);
+    expect(
+      await window.evaluate<string>("document.querySelector('.connection-banner strong')?.textContent"),
+    ).toBe(desktopTexts.runtimeCrashed);
+    await window.screenshot("runtime-crashed.png");
+
+    await window.evaluate(`${retry}.setAttribute('data-e2e-retry', '')`);
+    await window.click("[data-e2e-retry]");
+    await window.waitFor(connected);
+    await window.waitFor(`${retry} === undefined`);
+    await window.waitFor("document.querySelectorAll('.workspace-row').length >= 3");
+  });
+});
