@@ -380,16 +380,20 @@ describe("simulated runtime faults on the wire", () => {
     expect(peer.frames.some((e) => e.message_type === "workspace.read.completed")).toBe(false);
   });
 
-  it("sends a read's completion only after late-completion's delay", async () => {
-    const peer = startPeer({ args: ["--fault=late-completion:400"] });
+  it("sends a read's completion only after late-completion's delay, on a virtual clock", async () => {
+    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const peer = startPeer({
+      args: ["--clock=virtual", `--control=${control}`, "--fault=late-completion:400"],
+    });
+    const advance = (ms: number) => sendControl(control, { op: "advance", ms });
+    const isCompletion = (e: { message_type: string }) => e.message_type === "workspace.read.completed";
     await peer.answerTo(peer.handshake());
-    const openId = peer.send("workspace.open", "default");
-    await peer.answerTo(openId);
-    const acceptedAt = Date.now();
-    await peer.waitFor(
-      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
-    );
-    expect(Date.now() - acceptedAt).toBeGreaterThanOrEqual(350);
+    await peer.answerTo(peer.send("workspace.open", "default"));
+    await advance(399);
+    await peer.answerTo(peer.send("runtime.ping", null));
+    expect(peer.frames.some(isCompletion)).toBe(false);
+    await advance(1);
+    await peer.waitFor(isCompletion);
   });
 
   it("answers for another workspace", async () => {
