@@ -8,7 +8,8 @@ import { type AutoTroopProfileWire, AutoTroopsSnapshotSchema } from "./wire/conf
 import { makeAutoTroopProfile, makeAutoTroops } from "./wire/configuredQueue.fixtures";
 import { PendingReceiptsSnapshotSchema } from "./wire/workspaceRead";
 import { consistentPendingReceiptCounts, PendingReceiptsStateSchema } from "./legendsState";
-import { makeAutoTroopProfileState, makePendingReceipts } from "./legendsState.fixtures";
+import { makeAutoTroopProfileState, makePendingReceipts, makeReceiptItem } from "./legendsState.fixtures";
+import { makeLargestPendingReceipt } from "./wire/workspaceRead.fixtures";
 import { accountRef } from "./legendsRefs.fixtures";
 import { accepts } from "./wire/recordIssues.fixtures";
 import { AutoTroopProfileSchema } from "./villageAutomationSettings";
@@ -56,5 +57,28 @@ describe("pending receipt counts", () => {
     expect(accepts(PendingReceiptsStateSchema, raw)).toBe(false);
     const ordered = consistentPendingReceiptCounts({ capacity, count, unresolvedCount });
     expect(accepts(PendingReceiptsStateSchema, { ...raw, ...ordered })).toBe(true);
+  });
+});
+
+describe("pending receipt references", () => {
+  it("refuses two reviews of one reference on the page and at the wire alike", () => {
+    const page = makePendingReceipts({
+      count: 2,
+      unresolvedCount: 2,
+      items: [makeReceiptItem(1), makeReceiptItem(1)],
+    });
+    expect(accepts(PendingReceiptsStateSchema, page)).toBe(false);
+    const wire = {
+      schema_version: 1,
+      generation: 3,
+      account_ref: accountRef,
+      captured_at_ms: 0,
+      capacity: 2,
+      count: 2,
+      unresolved_count: 2,
+      at_capacity: false,
+      items: [makeLargestPendingReceipt(1), makeLargestPendingReceipt(1)],
+    };
+    expect(accepts(PendingReceiptsSnapshotSchema, wire)).toBe(false);
   });
 });

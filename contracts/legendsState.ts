@@ -381,7 +381,8 @@ const receiptCount = integer(0, maxPendingReceiptCount);
 
 /**
  * The wire snapshot does not order its three counts, so a frame the reader accepted may break this rule;
- * its projection must first pass the counts through `consistentPendingReceiptCounts`.
+ * its projection must first pass the counts through `consistentPendingReceiptCounts`. Repeated review
+ * references need nothing of the projection: the wire snapshot already refuses them.
  */
 export const PendingReceiptsStateSchema = withRules(
   closedRecord({

@@ -11,6 +11,8 @@ import {
   OpenReadAcceptedSchema,
   PendingReceiptsReadAcceptedSchema,
   PendingReceiptsReleaseAcceptedSchema,
+  PendingReceiptsSnapshotSchema,
+  pendingReceiptRefsRepeatedMessage,
   proxyAssignmentErrors,
   proxyAssignmentOutcomeMessage,
   WorkspaceReadAcceptedSchema,
@@ -113,6 +115,19 @@ describe("pending receipts", () => {
         makeReadCompleted("pending_receipts", makePendingReceiptsSnapshot(65)),
       ),
     ).toEqual(["snapshot.items"]);
+  });
+
+  it.each([
+    ["two reviews of different references", ["receipt-1", "receipt-2"], []],
+    [
+      "two reviews of one reference",
+      ["receipt-1", "receipt-1"],
+      [`items|${pendingReceiptRefsRepeatedMessage}`],
+    ],
+  ] as const)("takes %s: %j", (_, refs, expected) => {
+    const snapshot = makePendingReceiptsSnapshot(2);
+    snapshot.items = snapshot.items.map((item, index) => ({ ...item, receipt_ref: refs[index] ?? "" }));
+    expect(issuesOf(PendingReceiptsSnapshotSchema, snapshot)).toEqual(expected);
   });
 
   it("passes a count beyond the capacity, which only the page orders", () => {

@@ -1,5 +1,6 @@
 /** Workspace reads, pending receipts and access mutations. */
 import { z } from "zod";
+import { isDistinct } from "../distinctValues";
 import { AccountIdSchema, ProxyIdSchema, RequestIdSchema } from "../ids";
 import {
   closedRecord,
@@ -23,6 +24,11 @@ export const maxReceiptRefLength = 128;
 
 export const workspaceReadOutcomeMessage = "Workspace read outcome does not match its payload.";
 export const proxyAssignmentOutcomeMessage = "Proxy assignment outcome does not match its error.";
+/**
+ * Not a rule of the runtime's own record: the page lists each review once by its reference, and two reviews
+ * of one reference have no single page form, so the frame is refused rather than the publication.
+ */
+export const pendingReceiptRefsRepeatedMessage = "Pending receipt references are not unique.";
 
 // ---------------------------------------------------------------------------------------------------------
 // Pending send reviews
@@ -72,7 +78,9 @@ export const PendingReceiptsSnapshotSchema = closedRecord({
   count: ReceiptCountSchema,
   unresolved_count: ReceiptCountSchema,
   at_capacity: z.boolean(),
-  items: z.array(PendingReceiptItemWireSchema).max(maxPendingReceiptItems),
+  items: withRules(z.array(PendingReceiptItemWireSchema).max(maxPendingReceiptItems), (items, context) => {
+    if (!isDistinct(items.map((item) => item.receipt_ref))) context.report(pendingReceiptRefsRepeatedMessage);
+  }),
   release: PendingReceiptReleaseWireSchema.optional(),
 });
 export type PendingReceiptsSnapshot = z.infer<typeof PendingReceiptsSnapshotSchema>;
