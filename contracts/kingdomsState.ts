@@ -402,6 +402,7 @@ export const KingdomsVillageStateSchema = withRules(
   }),
   (village, context) => {
     const byLocation = (target: { readonly locationRef: string }) => target.locationRef;
+    // The wire refuses manual missions that repeat an entry, so a projected snapshot always passes this.
     reportRepeat(village.manualMissions, (mission) => mission.entryRef, context, ["manualMissions"]);
     reportRepeat(village.constructionTargets, byLocation, context, ["constructionTargets"]);
     reportRepeat(village.cleanupTargets, byLocation, context, ["cleanupTargets"]);

@@ -18,10 +18,12 @@ import {
   isManualMissionEntry,
   KingdomsConstructionTargetWireSchema,
   KingdomsNewBuildingTargetWireSchema,
+  KingdomsPreparedSendsWireSchema,
   KingdomsSnapshotSchema,
   KingdomsVillageCommandScopeSchema,
   KingdomsVillageSchema,
   manualMissionEmptyMessage,
+  manualMissionRepeatedMessage,
   manualMissionTroopsMessage,
   manualMissionTroopsOf,
   PreparedSendEntryWireSchema,
@@ -217,6 +219,17 @@ describe("manual missions among prepared sends", () => {
     ["nothing reserved, but not a manual mission", { troops: {}, x: null }, []],
   ])("a prepared send with %s", (_, overrides, expected) => {
     expect(issues(PreparedSendEntryWireSchema, makePreparedEntry(overrides))).toEqual(expected);
+  });
+
+  it.each<[string, Partial<PreparedSendEntryWire>, Partial<PreparedSendEntryWire>, string[]]>([
+    ["two manual missions of two entries", {}, { entry_ref: makeRef("prepared_", 1) }, []],
+    ["two manual missions of one entry", {}, {}, [`entries|${manualMissionRepeatedMessage}`]],
+    ["one entry as a manual mission and as a prepared send", {}, { owner_type: "planner" }, []],
+    ["two prepared sends of one entry", { owner_type: "planner" }, { owner_type: "planner" }, []],
+  ])("prepared sends with %s", (_, first, second, expected) => {
+    const entries = [makePreparedEntry(first), makePreparedEntry(second)];
+    const preparedSends = { ...makeVillage().prepared_sends, entries };
+    expect(issues(KingdomsPreparedSendsWireSchema, preparedSends)).toEqual(expected);
   });
 });
 

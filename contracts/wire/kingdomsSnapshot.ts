@@ -65,6 +65,8 @@ export const maxCoordinate = 1_000_000;
 export const manualMissionTroopsMessage =
   "Kingdoms manual mission troops must be at most ten troop types of one tribe family.";
 export const manualMissionEmptyMessage = "Kingdoms manual mission must reserve troops or the hero.";
+/** The page lists each manual mission once by its entry; two of one entry have no single page form. */
+export const manualMissionRepeatedMessage = "Kingdoms manual missions must not repeat an entry reference.";
 
 // ---------------------------------------------------------------------------------------------------------
 // Leaf values
@@ -349,7 +351,10 @@ export const KingdomsPreparedSendsWireSchema = closedRecord({
   needs_attention: preparedSendCount,
   state_counts: PreparedSendStateCountsSchema,
   next_expiry_at: KingdomsTimeSecondsSchema.nullable(),
-  entries: z.array(PreparedSendEntryWireSchema).max(maxPreparedSendEntries),
+  entries: withRules(z.array(PreparedSendEntryWireSchema).max(maxPreparedSendEntries), (entries, context) => {
+    const missionRefs = entries.filter(isManualMissionEntry).map((entry) => entry.entry_ref);
+    if (new Set(missionRefs).size !== missionRefs.length) context.report(manualMissionRepeatedMessage);
+  }),
   truncated: z.boolean(),
   acknowledgement_count: integer(0, maxPreparedSendEntries),
 });
