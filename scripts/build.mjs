@@ -15,8 +15,10 @@ export async function buildSimRuntime() {
     entryPoints: [`${root}sim-runtime/main.ts`],
     outdir: `${root}dist/sim-runtime`,
     outExtension: { ".js": ".mjs" },
-    // The wire tables load in a chunk of their own after the handshake answer.
+    // The wire tables load in a chunk of their own after the handshake answer. Chunks keep fixed names, so a
+    // rebuild replaces the files of the last one instead of adding more beside them.
     splitting: true,
+    chunkNames: "[name]",
     bundle: true,
     platform: "node",
     format: "esm",
