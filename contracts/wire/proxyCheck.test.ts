@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import { parseRecord } from "../record";
 import { configurationSnapshotKinds } from "./configurationSnapshot";
 import {
   makeAccountsSnapshot,
   makeIdentitySnapshot,
+  makeLegendsFeaturesSnapshot,
   makeOasisDetailSnapshot,
   makeSchemeDetailSnapshot,
   makeSchemeExportSnapshot,
@@ -97,6 +99,7 @@ describe("snapshot completion union", () => {
     proxies: { ...makeAccountsSnapshot(), creatable: undefined, accounts: undefined, proxies: [] },
     identity: makeIdentitySnapshot(),
     timing: makeTimingSnapshot(),
+    legends_features: makeLegendsFeaturesSnapshot(makeRealisticStrategy()),
     legends_scheme_detail: makeSchemeDetailSnapshot(),
     legends_oasis_detail: makeOasisDetailSnapshot(),
     legends_scheme_export: makeSchemeExportSnapshot(),
@@ -120,6 +123,10 @@ describe("snapshot completion union", () => {
     expect(accepts(ConfigurationSnapshotCompletedSchema, member(kind, "completed", null, failure))).toBe(
       false,
     );
+  });
+
+  it("pairs every snapshot kind with a snapshot", () => {
+    expect(Object.keys(snapshots)).toEqual([...configurationSnapshotKinds]);
   });
 
   it.each(Object.keys(snapshots))("%s completes with its own snapshot only", (kind) => {
