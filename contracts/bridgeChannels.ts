@@ -388,7 +388,7 @@ export const invokedChannels = {
     method: "getSupportBundleState",
     argument: null,
     answer: both(SupportBundleStateSchema),
-    handler: awaited("diagnostics", "getSupportBundleState"),
+    handler: awaited("core", "getSupportBundleState"),
   },
   "runtime:support-bundle-save": {
     group: "runtime",
@@ -402,7 +402,7 @@ export const invokedChannels = {
     method: "getConfigurationAvailability",
     argument: null,
     answer: both(ConfigurationAvailabilitySchema),
-    handler: awaited("configuration", "getConfigurationAvailability"),
+    handler: awaited("core", "getConfigurationAvailability"),
   },
   "runtime:configuration-state": {
     group: "runtime",

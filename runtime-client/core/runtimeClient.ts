@@ -4,6 +4,9 @@
  * modules it delegates to (launch, handshake, dispatch, failure and reconnect, pending projection) and by
  * the domain families plugged in behind `families`.
  */
+import type { ConfigurationAvailability } from "../../contracts/configurationSections";
+import { idleSupportBundleState, type SupportBundleState } from "../../contracts/diagnosticsState";
+import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
   RuntimeCapabilityFlag,
@@ -133,6 +136,7 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   lastEventSequence = 0;
   readonly pending = new Map<string, PendingRequest>();
   supportedRuntimeRequests = new Set<string>();
+  supportBundleState: SupportBundleState = idleSupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null = null;
   /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
   terminationTimer: Disposable | null = null;
@@ -381,6 +385,16 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
 
   retryCleanup(args: RetryCleanupArgs): void {
     retryCleanup(this, args);
+  }
+
+  /** The support-bundle save in progress; idle until a save is started. */
+  getSupportBundleState(): SupportBundleState {
+    return structuredClone(this.supportBundleState);
+  }
+
+  getConfigurationAvailability(): ConfigurationAvailability {
+    const ready = this.state.current.connection.phase === "ready" ? "ready" : "not-ready";
+    return configurationAvailabilityOf(ready, this.supportedRuntimeRequests);
   }
 
   refreshDashboard(workspaceId: string): void {

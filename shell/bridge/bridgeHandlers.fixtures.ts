@@ -41,6 +41,14 @@ export function makeRuntimeCalls(overrides: Partial<CoreRuntimeCalls> = {}) {
     refreshBrowserVisibility: vi.fn(),
     setBrowserVisibility: vi.fn(),
     fleetCommand: vi.fn(() => fleetRequestId),
+    getSupportBundleState: vi.fn(() => ({ phase: "idle" as const })),
+    getConfigurationAvailability: vi.fn(() => ({
+      accounts: false,
+      proxies: false,
+      identity: false,
+      timing: false,
+      legendsFeatures: false,
+    })),
     ...overrides,
   } satisfies CoreRuntimeCalls;
   return calls;

@@ -2,6 +2,8 @@
  * The runtime client operations the call handlers invoke, named as the client names them. Only the
  * operations of the owners wired so far are listed; a lane adds its own when its handlers are wired.
  */
+import type { ConfigurationAvailability } from "../../contracts/configurationSections";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import type { InvokedChannel, InvokedChannels, RuntimeOwner } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { WorkspaceCreateResult } from "../../contracts/runtimeArgs";
@@ -39,6 +41,8 @@ export interface CoreRuntimeCalls {
   setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void;
   /** Returns the runtime request id of the command. */
   fleetCommand(command: FleetCommand): string;
+  getSupportBundleState(): SupportBundleState;
+  getConfigurationAvailability(): ConfigurationAvailability;
 }
 
 /**
