@@ -166,6 +166,13 @@ describe("queue completion rules", () => {
       }),
       [m.smithyReceiptSnapshot],
     ],
+    [
+      "a Smithy receipt with another target count",
+      makeQueueCompletion("smithy.update", {
+        receipt: { ...receipts["smithy.update"], target_count: 2 },
+      }),
+      [m.smithyReceiptSnapshot],
+    ],
     // 12
     ["a village policy receipt agreeing with the snapshot", makeQueueCompletion("village_policy.update"), []],
     [
@@ -316,6 +323,17 @@ describe("queue completion rules", () => {
       [m.degradedLacksTruth],
     ],
     [
+      "a degraded add whose refresh degraded but which persisted nothing",
+      makeQueueCompletion("add", {
+        outcome: "degraded",
+        error: queueError,
+        persistence_confirmed: false,
+        receipt: null,
+        runtime_refresh: "degraded",
+      }),
+      [m.degradedLacksTruth],
+    ],
+    [
       "a degraded Smithy change with degraded clean-up and a completed refresh",
       makeQueueCompletion("smithy.update", {
         outcome: "degraded",
@@ -338,6 +356,19 @@ describe("queue completion rules", () => {
     ],
   ])("%s", (_, completion, expected) => {
     expect(messagesOf(VillageQueueCompletedSchema, completion)).toEqual(expected);
+  });
+
+  it.each([
+    ["enabled", true],
+    ["building", "palace"],
+    ["resume_auto_res", false],
+    ["resume_auto_build", false],
+  ] as const)("compares the settler receipt's %s with the snapshot", (key, value) => {
+    const receipt = receipts["settler_mode.update"];
+    const completion = makeQueueCompletion("settler_mode.update", {
+      receipt: { ...receipt, settler_mode: { ...receipt.settler_mode, [key]: value } },
+    });
+    expect(messagesOf(VillageQueueCompletedSchema, completion)).toEqual([m.settlerReceiptSnapshot]);
   });
 
   it("accepts the completed change of every operation with its receipt", () => {
