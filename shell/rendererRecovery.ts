@@ -44,20 +44,26 @@ export class RendererRecovery implements Disposable {
     this.#cancelTimer();
     this.#reloadScheduled = false;
     const generation = ++this.#generation;
-    this.#timer = this.#deps.timers.setTimeout(() => this.failed(), loadTimeoutMs);
+    this.#timer = this.#deps.timers.setTimeout(() => this.failed(), loadTimeoutMs, {
+      keepAlive: "background",
+    });
     const current = () => !this.#disposed && this.#generation === generation;
     // The load runs on the next turn, so that a failure reported while starting cannot re-enter it.
-    this.#deps.timers.setTimeout(() => {
-      if (!current()) return;
-      this.#deps.reload().then(
-        () => {
-          if (current()) this.loaded();
-        },
-        () => {
-          if (current()) this.failed();
-        },
-      );
-    }, 0);
+    this.#deps.timers.setTimeout(
+      () => {
+        if (!current()) return;
+        this.#deps.reload().then(
+          () => {
+            if (current()) this.loaded();
+          },
+          () => {
+            if (current()) this.failed();
+          },
+        );
+      },
+      0,
+      { keepAlive: "background" },
+    );
   }
 
   failed(): void {
@@ -74,9 +80,13 @@ export class RendererRecovery implements Disposable {
     this.#attempts.push(now);
     this.#reloadScheduled = true;
     const generation = this.#generation;
-    this.#timer = this.#deps.timers.setTimeout(() => {
-      if (!this.#disposed && this.#generation === generation) this.start();
-    }, reloadDelayStepMs * this.#attempts.length);
+    this.#timer = this.#deps.timers.setTimeout(
+      () => {
+        if (!this.#disposed && this.#generation === generation) this.start();
+      },
+      reloadDelayStepMs * this.#attempts.length,
+      { keepAlive: "background" },
+    );
   }
 
   /** A success does not forget earlier attempts: only their age does. */

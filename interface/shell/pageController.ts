@@ -466,13 +466,17 @@ export class PageController {
     this.#operationTimer = undefined;
     this.#update({ workspaceOperation: operation });
     if (operation?.phase !== "confirming") return;
-    this.#operationTimer = this.#deps.timers.setTimeout(() => {
-      this.#operationTimer = undefined;
-      const current = this.#snapshot.workspaceOperation;
-      if (current?.key !== operation.key || current.phase !== "confirming") return;
-      this.#setOperation(null);
-      this.#publish(operation.requestToken, pageTexts.changeNotConfirmedInTime);
-    }, workspaceConfirmationTimeoutMs);
+    this.#operationTimer = this.#deps.timers.setTimeout(
+      () => {
+        this.#operationTimer = undefined;
+        const current = this.#snapshot.workspaceOperation;
+        if (current?.key !== operation.key || current.phase !== "confirming") return;
+        this.#setOperation(null);
+        this.#publish(operation.requestToken, pageTexts.changeNotConfirmedInTime);
+      },
+      workspaceConfirmationTimeoutMs,
+      { keepAlive: "background" },
+    );
   }
 
   /** Opens or closes the workspace with the given id, or the selected one; ignored when it cannot run. */

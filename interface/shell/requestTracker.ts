@@ -161,7 +161,7 @@ export class RequestTracker {
     }
     if (oldest === undefined) return;
     const delayMs = Math.max(0, oldest + noticeExpiryMs - this.#deps.clock.now());
-    this.#expiry = this.#deps.timers.setTimeout(() => this.#expire(), delayMs);
+    this.#expiry = this.#deps.timers.setTimeout(() => this.#expire(), delayMs, { keepAlive: "background" });
   }
 
   #expire(): void {

@@ -21,9 +21,13 @@ export class SubmitLatch {
 
   raise(): void {
     this.#timer?.dispose();
-    this.#timer = this.#timers.setTimeout(() => {
-      this.#timer = undefined;
-    }, submitLatchMs);
+    this.#timer = this.#timers.setTimeout(
+      () => {
+        this.#timer = undefined;
+      },
+      submitLatchMs,
+      { keepAlive: "background" },
+    );
   }
 
   lower(): void {

@@ -47,9 +47,13 @@ export function failTransientRuntimeAttempt(
   if (client.stopping) return;
   clearStaleEngineState(client);
   client.setConnection({ phase: "disconnected", message });
-  const forceTimer = client.host.timers.setTimeout(() => {
-    if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
-  }, forceKillGraceMs);
+  const forceTimer = client.host.timers.setTimeout(
+    () => {
+      if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
+    },
+    forceKillGraceMs,
+    { keepAlive: "background" },
+  );
   client.transientRuntimeFailure = { process: child, message, forceTimer };
   requestTermination(child);
 }
@@ -82,10 +86,14 @@ export function failProtocol(client: RuntimeClient, message: string): void {
 export function terminateWithGrace(client: RuntimeClient, child: RuntimeChild): void {
   if (!child.killed) requestTermination(child);
   if (client.terminationTimer !== null) return;
-  client.terminationTimer = client.host.timers.setTimeout(() => {
-    client.terminationTimer = null;
-    if (client.child === child) forceKill(child);
-  }, forceKillGraceMs);
+  client.terminationTimer = client.host.timers.setTimeout(
+    () => {
+      client.terminationTimer = null;
+      if (client.child === child) forceKill(child);
+    },
+    forceKillGraceMs,
+    { keepAlive: "ordinary" },
+  );
 }
 
 function requestTermination(child: RuntimeChild): void {
@@ -196,10 +204,14 @@ export function scheduleReconnect(client: RuntimeClient): void {
     client.publishNotice({ level: "warning", message: decision.message });
     return;
   }
-  client.reconnectTimer = client.host.timers.setTimeout(() => {
-    client.reconnectTimer = null;
-    client.startRuntime({ counters: "keep" });
-  }, decision.delayMs);
+  client.reconnectTimer = client.host.timers.setTimeout(
+    () => {
+      client.reconnectTimer = null;
+      client.startRuntime({ counters: "keep" });
+    },
+    decision.delayMs,
+    { keepAlive: "background" },
+  );
 }
 
 export function noteHealthyRuntimeProgress(client: RuntimeClient): void {

@@ -181,10 +181,14 @@ export function clearDashboardDrainTimer(client: RuntimeClient): void {
 
 export function armDashboardDrain(client: RuntimeClient): void {
   if (client.dashboardDrainTimer !== null || client.dashboardChain !== null || client.stopping) return;
-  client.dashboardDrainTimer = client.host.timers.setTimeout(() => {
-    client.dashboardDrainTimer = null;
-    drainDashboardRefreshQueue(client);
-  }, dashboardDrainDelayMs);
+  client.dashboardDrainTimer = client.host.timers.setTimeout(
+    () => {
+      client.dashboardDrainTimer = null;
+      drainDashboardRefreshQueue(client);
+    },
+    dashboardDrainDelayMs,
+    { keepAlive: "background" },
+  );
 }
 
 export function drainDashboardRefreshQueue(client: RuntimeClient): void {

@@ -75,6 +75,7 @@ function armHeartbeatDeadline(
     timer: client.host.timers.setTimeout(
       () => expireHeartbeatDeadline(client, workspaceId, deadline),
       delayMs,
+      { keepAlive: "ordinary" },
     ),
   };
   client.heartbeatDeadlines.set(workspaceId, deadline);

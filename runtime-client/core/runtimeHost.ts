@@ -57,7 +57,7 @@ export interface RuntimeHost {
   readonly clock: Clock;
   /** A clock that never goes back, for durations that decide reconnection. */
   readonly monotonicClock: Clock;
-  /** One-shot timers; none of them keeps the desktop process alive. */
+  /** One-shot timers; each caller says whether its timer keeps the desktop process alive. */
   readonly timers: Timers;
   /**
    * Runs `callback` once the current input (a chunk of output, a timer, a call) has been handled, before

@@ -190,17 +190,22 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
       takeBlockers();
       windowFired = true;
       requestTermination(child);
-      killTimer = client.host.timers.setTimeout(() => {
-        killTimer = null;
-        try {
-          child.kill("SIGKILL");
-        } catch {
-          // Already gone; the outcome is the same.
-        }
-        settle(null, null, "abandoned");
-      }, forceKillGraceMs);
+      killTimer = client.host.timers.setTimeout(
+        () => {
+          killTimer = null;
+          try {
+            child.kill("SIGKILL");
+          } catch {
+            // Already gone; the outcome is the same.
+          }
+          settle(null, null, "abandoned");
+        },
+        forceKillGraceMs,
+        { keepAlive: "ordinary" },
+      );
     },
     wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
+    { keepAlive: "ordinary" },
   );
 
   const stdin = child.stdin;

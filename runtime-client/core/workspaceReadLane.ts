@@ -145,6 +145,7 @@ export function acceptWorkspaceRead(
   const timer = client.host.timers.setTimeout(
     () => timeoutWorkspaceRead(client, requestId),
     workspaceReadCompletionMs,
+    { keepAlive: "ordinary" },
   );
   client.workspaceReadOperations.set(requestId, {
     operationId: requestId,
@@ -327,11 +328,15 @@ export function retireWorkspaceReadRequest(
   responseType: string,
 ): void {
   deleteRetiredWorkspaceReadRequest(client, requestId);
-  const timer = client.host.timers.setTimeout(() => {
-    if (client.retiredWorkspaceReadRequests.get(requestId)?.timer !== timer) return;
-    client.retiredWorkspaceReadRequests.delete(requestId);
-    settleWorkspaceReadLane(client, workspaceId);
-  }, retiredWorkspaceReadMs);
+  const timer = client.host.timers.setTimeout(
+    () => {
+      if (client.retiredWorkspaceReadRequests.get(requestId)?.timer !== timer) return;
+      client.retiredWorkspaceReadRequests.delete(requestId);
+      settleWorkspaceReadLane(client, workspaceId);
+    },
+    retiredWorkspaceReadMs,
+    { keepAlive: "ordinary" },
+  );
   client.retiredWorkspaceReadRequests.set(requestId, { workspaceId, responseType, timer });
 }
 

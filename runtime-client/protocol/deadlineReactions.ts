@@ -57,9 +57,13 @@ function retainFor<Record extends { readonly timer: { dispose(): void } }>(
 ): void {
   map.get(key)?.timer.dispose();
   const record = build(
-    timers.setTimeout(() => {
-      if (map.get(key) === record) map.delete(key);
-    }, retentionMs),
+    timers.setTimeout(
+      () => {
+        if (map.get(key) === record) map.delete(key);
+      },
+      retentionMs,
+      { keepAlive: "ordinary" },
+    ),
   );
   map.set(key, record);
 }

@@ -128,6 +128,7 @@ export class RequestWriter {
       timer: this.#timers.setTimeout(
         () => this.#expire(requestId, messageType, entry, child),
         responseDeadlineMs(messageType),
+        { keepAlive: "ordinary" },
       ),
     };
     client.pending.set(requestId, entry);
@@ -165,10 +166,14 @@ export class RequestWriter {
     const client = this.#client;
     if (client.stopping || client.connectionPhase !== "ready") return;
     if (!client.supportedRuntimeRequests.has("runtime.ping")) return;
-    this.#pingIdleTimer = this.#timers.setTimeout(() => {
-      this.#pingIdleTimer = null;
-      if (!this.maybeSendPing()) this.armPingIdleTimer();
-    }, pingIdleMs);
+    this.#pingIdleTimer = this.#timers.setTimeout(
+      () => {
+        this.#pingIdleTimer = null;
+        if (!this.maybeSendPing()) this.armPingIdleTimer();
+      },
+      pingIdleMs,
+      { keepAlive: "background" },
+    );
   }
 
   cancelPingIdleTimer(): void {

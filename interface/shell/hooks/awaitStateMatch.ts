@@ -44,7 +44,9 @@ export function awaitStateMatch<State, Result>(
     let armed = request === undefined;
     let latest: { readonly state: State } | undefined;
 
-    const timer = timers.setTimeout(() => fail(new StateWaitError("timedOut")), stateWaitTimeoutMs);
+    const timer = timers.setTimeout(() => fail(new StateWaitError("timedOut")), stateWaitTimeoutMs, {
+      keepAlive: "background",
+    });
     const onAbort = () => fail(new StateWaitError("aborted"));
     let unsubscribe: () => void = () => undefined;
 

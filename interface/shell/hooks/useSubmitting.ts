@@ -33,11 +33,15 @@ export function useSubmitting(
 
   const begin = useCallback(() => {
     timer.current?.dispose();
-    timer.current = timers.setTimeout(() => {
-      timer.current = undefined;
-      latched.current = false;
-      setSubmitting(false);
-    }, submittingTimeoutMs);
+    timer.current = timers.setTimeout(
+      () => {
+        timer.current = undefined;
+        latched.current = false;
+        setSubmitting(false);
+      },
+      submittingTimeoutMs,
+      { keepAlive: "background" },
+    );
     latched.current = true;
     setSubmitting(true);
   }, [timers]);
