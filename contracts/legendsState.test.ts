@@ -24,7 +24,7 @@ import {
   makeVillageDetail,
 } from "./legendsState.fixtures";
 import { villageRef } from "./legendsRefs.fixtures";
-import { accepts, messagesOf } from "./wire/recordIssues.fixtures";
+import { accepts, issuesOf, messagesOf } from "./wire/recordIssues.fixtures";
 import { genericFailureText } from "./record";
 
 describe("Legends state selection", () => {
@@ -189,5 +189,45 @@ describe("pending receipts", () => {
     ],
   ])("orders %s without hiding a review", (_, counts, expected) => {
     expect(consistentPendingReceiptCounts(counts)).toEqual(expected);
+  });
+});
+
+describe("lists that name each entry once", () => {
+  const target = {
+    targetRef: `pt_${"0".repeat(32)}`,
+    village: "Farm",
+    player: "Someone",
+    alliance: null,
+    tribe: "Gauls",
+    population: 12,
+    distance: 3.5,
+    capital: false,
+  };
+  const preview = (targets: readonly (typeof target)[]) => ({
+    phase: "ready",
+    farmlistRef: farmlistRef(1),
+    sourceVillageRef: villageRef(1),
+    totalMatches: targets.length,
+    truncated: false,
+    targets,
+    error: null,
+  });
+
+  it.each([
+    ["tasks", LegendsTasksStateSchema, makeTasksState(2, { tasks: [makeTask(1), makeTask(1)] })],
+    [
+      "farmlists",
+      LegendsFarmlistsStateSchema,
+      makeFarmlistsState(0, { farmlists: [makeFarmlist(1), makeFarmlist(1)] }),
+    ],
+    ["targets", TargetPreviewStateSchema, preview([target, target])],
+  ] as const)("refuses %s that repeat a reference, at the list", (key, schema, value) => {
+    expect(issuesOf(schema, value)).toEqual([`${key}|${genericFailureText}`]);
+  });
+
+  it("accepts the same lists without the repeat", () => {
+    expect(accepts(LegendsTasksStateSchema, makeTasksState(2))).toBe(true);
+    expect(accepts(LegendsFarmlistsStateSchema, makeFarmlistsState(2))).toBe(true);
+    expect(accepts(TargetPreviewStateSchema, preview([target]))).toBe(true);
   });
 });

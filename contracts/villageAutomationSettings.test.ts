@@ -11,6 +11,7 @@ import {
   smithyTroopRef,
   sourceRef,
 } from "./legendsState.fixtures";
+import { genericFailureText } from "./record";
 import { accepts, issuesOf, messagesOf } from "./wire/recordIssues.fixtures";
 import {
   AutoTroopProfileSchema,
@@ -178,5 +179,26 @@ describe("Smart Builder state", () => {
       warnings: [],
     };
     expect(accepts(SmartBuilderStateSchema, makeSmartBuilderState({ preview }))).toBe(expected);
+  });
+});
+
+describe("lists that name each entry once", () => {
+  const merchant = makeMerchantSupportState();
+  const troops = makeAutoTroopsState();
+  const smithy = makeSmithyState();
+  const twice = <Item>(items: readonly Item[]) => [...items, ...items];
+
+  it.each([
+    ["sourceRefs", MerchantSupportStateSchema, { ...merchant, sourceRefs: twice(merchant.sourceRefs) }],
+    [
+      "sourceChoices",
+      MerchantSupportStateSchema,
+      { ...merchant, sourceChoices: twice(merchant.sourceChoices) },
+    ],
+    ["troopChoices", AutoTroopsStateSchema, { ...troops, troopChoices: twice(troops.troopChoices) }],
+    ["targets", SmithyStateSchema, { ...smithy, targets: twice(smithy.targets) }],
+    ["troopChoices", SmithyStateSchema, { ...smithy, troopChoices: twice(smithy.troopChoices) }],
+  ] as const)("refuses %s that repeat a reference, at the list", (key, schema, value) => {
+    expect(issuesOf(schema, value)).toEqual([`${key}|${genericFailureText}`]);
   });
 });

@@ -5,6 +5,7 @@ import { genericFailureText } from "../record";
 import {
   AutoTroopsSnapshotSchema,
   ConfiguredQueuesSnapshotSchema,
+  ConstructionBehaviorSnapshotSchema,
   configuredQueueMessages as m,
   MerchantSupportSnapshotSchema,
   SmartBuilderSnapshotSchema,
@@ -91,6 +92,20 @@ describe("configured-queue snapshot", () => {
 });
 
 describe("configured-queue settings records", () => {
+  it.each([
+    ["the offered choices", {}, []],
+    ["a strategy that is not offered", { strategy: "rush" }, [m.strategyNotInChoices]],
+    ["an allocation that is not offered", { queue_allocation: "fields" }, [m.allocationNotInChoices]],
+    [
+      "neither choice offered",
+      { strategy: "rush", queue_allocation: "fields" },
+      [m.strategyNotInChoices, m.allocationNotInChoices],
+    ],
+  ])("construction behaviour with %s", (_, overrides, expected) => {
+    const record = { ...snapshot.behavior, ...overrides };
+    expect(messagesOf(ConstructionBehaviorSnapshotSchema, record)).toEqual(expected);
+  });
+
   it.each([
     [
       "a selected source missing from the choices",

@@ -124,4 +124,17 @@ describe("target add", () => {
     };
     expect(accepts(LegendsFarmlistTargetsAddRequestSchema, request)).toBe(expected);
   });
+
+  it.each([
+    ["two different targets", true, [previewRef(1), previewRef(2)]],
+    ["one target twice", false, [previewRef(1), previewRef(1)]],
+  ])("an add request naming %s: accepted %s", (_, expected, targetRefs) => {
+    const request = {
+      farmlist_ref: farmlistRef(1),
+      source_village_ref: villageRef(1),
+      target_refs: targetRefs,
+      unit_counts: [1, 0, 0, 0, 0, 0, 0, 0],
+    };
+    expect(accepts(LegendsFarmlistTargetsAddRequestSchema, request)).toBe(expected);
+  });
 });

@@ -9,10 +9,12 @@ import {
   FarmlistsOperationAcceptedSchema,
   FarmlistSettingsReceiptSchema,
   FarmlistsSnapshotSchema,
+  LegendsFarmlistSettingsBulkUpdateRequestSchema,
 } from "./farmlists";
 import {
   bulkReceipt,
   dispatchReceipt,
+  farmlistRef,
   farmlistsError,
   makeFarmlistEntry,
   makeFarmlistsCompletion,
@@ -178,5 +180,20 @@ describe("farm-list records", () => {
     ["no list updated", { updated_count: 0 }, true],
   ])("a bulk receipt with %s: accepted %s", (_, override, expected) => {
     expect(accepts(FarmlistBulkReceiptSchema, { ...bulkReceipt, ...override })).toBe(expected);
+  });
+});
+
+describe("farm-list requests", () => {
+  it.each([
+    ["two lists", true, [farmlistRef(1), farmlistRef(2)]],
+    ["one list twice", false, [farmlistRef(1), farmlistRef(1)]],
+    ["no list", false, []],
+  ])("a bulk update naming %s: accepted %s", (_, expected, farmlistRefs) => {
+    const request = {
+      farmlist_refs: farmlistRefs,
+      enabled: true,
+      expected_configuration_revision: revision(),
+    };
+    expect(accepts(LegendsFarmlistSettingsBulkUpdateRequestSchema, request)).toBe(expected);
   });
 });
