@@ -90,6 +90,24 @@ const cases: [string, z.ZodType, unknown, boolean][] = [
     false,
   ],
   [
+    "an update to a saved proxy",
+    ConfigurationAccountUpdateRequestSchema,
+    { ...update, proxy_mode: "saved", saved_proxy_id: "p-1" },
+    true,
+  ],
+  [
+    "an update to the saved mode without a proxy",
+    ConfigurationAccountUpdateRequestSchema,
+    { ...update, proxy_mode: "saved", saved_proxy_id: null },
+    false,
+  ],
+  [
+    "an update to a direct connection naming a proxy",
+    ConfigurationAccountUpdateRequestSchema,
+    { ...update, proxy_mode: "direct", saved_proxy_id: "p-1" },
+    false,
+  ],
+  [
     "a proxy creation with an empty label",
     ConfigurationProxyCreateRequestSchema,
     { expected_configuration_revision: revision, label: "", server: "socks5://h:1", username: null },
