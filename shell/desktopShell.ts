@@ -12,10 +12,9 @@ import { ConfigurationStateSchema } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { BeforeQuit, DesktopHost } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
-import { bridgeChannels, sendToRenderer, type BridgeContext } from "./bridgeHandlers";
 import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
-import { createSendToRenderer } from "./bridge/sendToRenderer";
+import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
 import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
 import {
@@ -227,20 +226,13 @@ export class DesktopShell {
     const updates = this.#deps.createUpdateManager();
     this.#updateManager = updates;
     updates.attachHost(createUpdaterHost(client));
-    const bridge: BridgeContext = {
-      host,
-      mainWindow: () => this.#window?.window,
-      runtimeClient: () => this.#runtimeClient,
-    };
-    const send = (channel: string, record: unknown) => sendToRenderer(bridge, channel, record);
-    this.#store.add(updates.subscribe((state) => send(bridgeChannels.updatesState, state)));
+    const send = createSendToRenderer(() => this.#window?.window);
+    this.#store.add(updates.subscribe((state) => send("updates:state", state)));
     this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, send)));
-    this.#store.add(
-      client.onSupportBundleState((state) => send(bridgeChannels.runtimeSupportBundleState, state)),
-    );
+    this.#store.add(client.onSupportBundleState((state) => send("runtime:support-bundle-state", state)));
     this.#store.add(
       client.onConfigurationState((state) =>
-        send(bridgeChannels.runtimeConfigurationState, ConfigurationStateSchema.parse(state)),
+        send("runtime:configuration-state", ConfigurationStateSchema.parse(state)),
       ),
     );
     this.#store.add(
@@ -253,7 +245,7 @@ export class DesktopShell {
         changeLanguage: (locale) => i18n.changeLanguage(locale),
         rebuildTray: () => this.#refreshTray(),
         shared: this.bridgeShared,
-        sendToRenderer: createSendToRenderer(() => this.#window?.window),
+        sendToRenderer: send,
         updater: () => this.#updateManager,
       }),
     );
@@ -286,8 +278,8 @@ export class DesktopShell {
     this.#startupComplete = true;
   }
 
-  #forwardRuntimeState(state: RuntimeState, send: (channel: string, record: unknown) => void): void {
-    send(bridgeChannels.runtimeState, state);
+  #forwardRuntimeState(state: RuntimeState, send: SendToRenderer): void {
+    send("runtime:state", state);
     this.#tray?.refresh(state);
     if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
       const i18n = this.#i18n as TranslationInstance;

@@ -8,7 +8,7 @@ import { DisposableStore } from "../common/lifecycle";
 import { WindowStateSchema, type WindowState } from "../contracts/appRecords";
 import type { DesktopHost, HostWindow } from "../host/desktopHost";
 import type { TranslationInstance } from "../common/i18n/createI18n";
-import { bridgeChannels } from "./bridgeHandlers";
+import type { SendToRenderer } from "./bridge/sendToRenderer";
 import { boxTitle, desktopFailureReasons, rendererConsoleLines } from "./errors";
 import type { DesktopIncidents } from "./incidentReporting";
 import { RendererRecovery } from "./rendererRecovery";
@@ -37,7 +37,7 @@ export interface MainWindowContext {
   /** True while closing the window must wait: an update is applied or a support bundle is saved. */
   isCloseVetoed(): boolean;
   refreshTray(): void;
-  send(channel: string, record: unknown): void;
+  readonly send: SendToRenderer;
 }
 
 export class MainWindowController {
@@ -86,7 +86,7 @@ export class MainWindowController {
   }
 
   pushWindowState(): void {
-    this.context.send(bridgeChannels.windowState, this.currentWindowState());
+    this.context.send("window:state", this.currentWindowState());
   }
 
   clampWindowToDisplay(): void {
