@@ -5,6 +5,7 @@ import {
   BulkUpdateLegendsFarmlistsEnabledArgsSchema,
   legendsArgsMessages as m,
   PreviewLegendsFarmlistTargetsArgsSchema,
+  UpdateLegendsFarmlistSettingsArgsSchema,
   ReorderLegendsVillageQueueEntryArgsSchema,
   UpdateLegendsVillageAutomationArgsSchema,
   UpdateLegendsVillageSmartBuilderArgsSchema,
@@ -83,6 +84,21 @@ describe("queue arguments", () => {
 
 describe("farm-list arguments", () => {
   const refs = (count: number) => Array.from({ length: count }, (_, index) => farmlistRef(index + 1));
+  it.each([
+    ["20 to 30 minutes", 20, 30, true],
+    ["30 to 30 minutes", 30, 30, true],
+    ["30 to 20 minutes", 30, 20, false],
+  ])("a settings update of %s: accepted %s", (_, intervalMin, intervalMax, expected) => {
+    const args = {
+      workspaceId: "default",
+      farmlistRef: farmlistRef(1),
+      enabled: true,
+      intervalMin,
+      intervalMax,
+    };
+    expect(accepts(UpdateLegendsFarmlistSettingsArgsSchema, args)).toBe(expected);
+  });
+
   it.each([
     ["128 lists", refs(128), true],
     ["129 lists", refs(129), false],

@@ -87,6 +87,7 @@ describe("Legends tasks", () => {
 describe("farm lists", () => {
   it.each([
     ["an interval minimum above its maximum", { intervalMin: 30, intervalMax: 20 }, false],
+    ["an interval minimum equal to its maximum", { intervalMin: 30, intervalMax: 30 }, true],
     ["a next run at the farm-list bound", { nextRunAtMs: 4_000_000_000_000 }, true],
     ["a next run one past the farm-list bound", { nextRunAtMs: 4_000_000_000_001 }, false],
   ])("a farm list with %s: accepted %s", (_, override, expected) => {

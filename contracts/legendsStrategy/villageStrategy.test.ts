@@ -68,6 +68,13 @@ describe("assignments", () => {
     );
     expect(strategyIssues({ assignments })).toEqual([`assignments|${genericFailureText}`]);
   });
+
+  it("accepts 128 assignments", () => {
+    const assignments = Object.fromEntries(
+      Array.from({ length: 128 }, (_, index) => [villageRef(index), makeAssignment()]),
+    );
+    expect(strategyIssues({ assignments })).toEqual([]);
+  });
 });
 
 describe("foundations", () => {
@@ -232,5 +239,15 @@ describe("assignment patches", () => {
     expect(issuesOf(AssignmentPatchSchema, { assignments: {}, copy_source: village })).toEqual([
       `assignments|${genericFailureText}`,
     ]);
+  });
+
+  it.each([
+    [128, []],
+    [129, [`assignments|${genericFailureText}`]],
+  ])("takes a patch of %i villages with %j", (count, expected) => {
+    const assignments = Object.fromEntries(
+      Array.from({ length: count }, (_, index) => [villageRef(index), null]),
+    );
+    expect(issuesOf(AssignmentPatchSchema, { assignments, copy_source: null })).toEqual(expected);
   });
 });

@@ -10,6 +10,7 @@ import {
   FarmlistSettingsReceiptSchema,
   FarmlistsSnapshotSchema,
   LegendsFarmlistSettingsBulkUpdateRequestSchema,
+  LegendsFarmlistSettingsUpdateRequestSchema,
 } from "./farmlists";
 import {
   bulkReceipt,
@@ -152,6 +153,20 @@ describe("farm-list records", () => {
     expect(accepts(FarmlistsSnapshotSchema, makeFarmlistsSnapshot({ farmlists }))).toBe(false);
     const receipt = { ...settingsReceipt, settings: { enabled: true, interval_min: 30, interval_max: 20 } };
     expect(accepts(FarmlistSettingsReceiptSchema, receipt)).toBe(true);
+  });
+
+  it("accepts an interval minimum equal to its maximum in a snapshot and in a settings update", () => {
+    const farmlists = [makeFarmlistEntry({ interval_min: 30, interval_max: 30 })];
+    expect(accepts(FarmlistsSnapshotSchema, makeFarmlistsSnapshot({ farmlists }))).toBe(true);
+    const update = (intervalMin: number) => ({
+      farmlist_ref: farmlistRef(1),
+      enabled: true,
+      interval_min: intervalMin,
+      interval_max: 30,
+      expected_configuration_revision: revision(),
+    });
+    expect(accepts(LegendsFarmlistSettingsUpdateRequestSchema, update(30))).toBe(true);
+    expect(accepts(LegendsFarmlistSettingsUpdateRequestSchema, update(31))).toBe(false);
   });
 
   it.each([

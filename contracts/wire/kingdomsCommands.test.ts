@@ -24,6 +24,7 @@ import {
   KingdomsConfigurationRoutedSchema,
   kingdomsAckTransitionAllowed,
   kingdomsAcknowledgementStates,
+  isTerminalAcknowledgementState,
   MissionCommandRoutedSchema,
   MissionEventSchema,
   missionResultChangeMessage,
@@ -243,6 +244,10 @@ describe("acknowledgement transitions", () => {
     expect(kingdomsAcknowledgementStates.every((state) => kingdomsAckTransitionAllowed(null, state))).toBe(
       true,
     );
+  });
+
+  it("counts exactly the last five states as terminal", () => {
+    expect(kingdomsAcknowledgementStates.filter(isTerminalAcknowledgementState)).toEqual(terminal);
   });
 
   it.each(terminal)("allows nothing after %s", (last) => {
