@@ -4,6 +4,7 @@ import { configurationTooLargeMessage } from "./configurationSections";
 import {
   ConfigurationStateSchema,
   emptyConfigurationState,
+  type LegendsFeaturesConfiguration,
   LegendsFeaturesConfigurationSchema,
   legendsSchemeDetailFromWire,
   LegendsSchemeDetailSchema,
@@ -26,7 +27,7 @@ import {
   makeSchemeDetail,
   oasisUnitRef,
 } from "./configurationState.fixtures";
-import { genericFailureText, parseRecord } from "./record";
+import { compactJsonBytes, genericFailureText, parseRecord } from "./record";
 import { attackMultiplierMessage, LegendsSchemeDetailSnapshotSchema } from "./wire/configurationSnapshot";
 import { makeSchemeDetailSnapshot, makeCustomSchemeWire } from "./wire/configurationSnapshot.fixtures";
 
@@ -187,6 +188,26 @@ describe("Legends features section", () => {
     ).toBe(false);
   });
 
+  it("accepts a hero whose adventure checks have one fixed interval", () => {
+    const features = makeLegendsFeatures();
+    const hero = { ...features.hero, adventureCheckMin: 60, adventureCheckMax: 60 };
+    expect(parseRecord(LegendsFeaturesConfigurationSchema, { ...features, hero }).ok).toBe(true);
+  });
+
+  it.each([
+    ["constructionVideo.villages", (f: LegendsFeaturesConfiguration) => f.constructionVideo.villages],
+    ["oasis.villages", (f: LegendsFeaturesConfiguration) => f.oasis.villages],
+    ["schemes.villages", (f: LegendsFeaturesConfiguration) => f.schemes.villages],
+    ["schemes.library", (f: LegendsFeaturesConfiguration) => f.schemes.library],
+  ] as const)("refuses %s naming one entry twice", (path, listOf) => {
+    const features = makeLegendsFeatures();
+    const list: unknown[] = listOf(features);
+    list.push(list[0]);
+    expect(issuesOf(LegendsFeaturesConfigurationSchema, features)).toEqual([
+      { path: path.split("."), message: genericFailureText },
+    ]);
+  });
+
   it("refuses a revision that is not confirmed", () => {
     expect(
       issuesOf(LegendsFeaturesConfigurationSchema, makeLegendsFeatures({ configurationConfirmed: false })),
@@ -272,5 +293,20 @@ describe("configuration state", () => {
     expect(parseRecord(LegendsOasisDetailSchema, makeOasisDetail({ configurationRevision: null })).ok).toBe(
       false,
     );
+  });
+});
+
+describe("detail size bounds", () => {
+  // No detail within its fields' bounds comes near the limit, so an over-long text fills it: the size rule
+  // still runs beside that text's own failure.
+  it.each([
+    ["scheme", LegendsSchemeDetailSchema, (text: string) => makeSchemeDetail({ description: text })],
+    ["oasis", LegendsOasisDetailSchema, (text: string) => makeOasisDetail({ sourceLabel: text })],
+  ] as const)("a %s detail is too large one byte past its limit", (_label, schema, withText) => {
+    const padding = 524_288 - compactJsonBytes(withText(""));
+    const tooLarge = (text: string) =>
+      messagesOf(schema, withText(text)).includes(configurationTooLargeMessage);
+    expect(tooLarge("a".repeat(padding))).toBe(false);
+    expect(tooLarge("a".repeat(padding + 1))).toBe(true);
   });
 });

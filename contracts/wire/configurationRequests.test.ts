@@ -6,6 +6,7 @@ import {
   ConfigurationAccountUpdateRequestSchema,
   ConfigurationLegendsSchemeAssignmentUpdateRequestSchema,
   ConfigurationLegendsSchemeCreateRequestSchema,
+  ConfigurationLegendsSchemeImportRequestSchema,
   ConfigurationProxyCreateRequestSchema,
   ConfigurationTimingUpdateRequestSchema,
   AccessIdentityShiftCreateRequestSchema,
@@ -121,6 +122,13 @@ const cases: [string, z.ZodType, unknown, boolean][] = [
   ],
   ["a shift over midnight", AccessIdentityShiftCreateRequestSchema, shift, true],
   ["a shift of no length", AccessIdentityShiftCreateRequestSchema, { ...shift, end_time: "22:00" }, false],
+  ["a shift of one fixed gap", AccessIdentityShiftCreateRequestSchema, { ...shift, gap_min: 10 }, true],
+  [
+    "a shift whose gap bounds cross",
+    AccessIdentityShiftCreateRequestSchema,
+    { ...shift, gap_min: 11 },
+    false,
+  ],
   ["an empty timing update", ConfigurationTimingUpdateRequestSchema, { ...scope, updates: {} }, false],
   [
     "a timing update of one setting",
@@ -147,6 +155,12 @@ const cases: [string, z.ZodType, unknown, boolean][] = [
     false,
   ],
   [
+    "scheme tags that differ only in case",
+    ConfigurationLegendsSchemeCreateRequestSchema,
+    { ...scope, scheme: { ...schemeFields, tags: ["Rush", "rush"] } },
+    false,
+  ],
+  [
     "a disabled lane without scheme",
     ConfigurationLegendsSchemeAssignmentUpdateRequestSchema,
     assignment,
@@ -169,5 +183,17 @@ const cases: [string, z.ZodType, unknown, boolean][] = [
 describe("configuration request payloads", () => {
   it.each(cases)("%s accepted: %s", (_label, schema, payload, accepted) => {
     expect(parseRecord(schema, payload).ok).toBe(accepted);
+  });
+});
+
+describe("scheme import request", () => {
+  it.each([
+    ["32,768 two-byte characters (65,536 bytes)", "é".repeat(32_768), true],
+    ["32,769 two-byte characters (65,538 bytes)", "é".repeat(32_769), false],
+    ["65,536 ASCII characters", "a".repeat(65_536), true],
+    ["65,537 ASCII characters", "a".repeat(65_537), false],
+  ])("carries %s: %s", (_label, portableJson, accepted) => {
+    const request = { ...scope, portable_json: portableJson, target_tribe: "any" };
+    expect(parseRecord(ConfigurationLegendsSchemeImportRequestSchema, request).ok).toBe(accepted);
   });
 });

@@ -110,6 +110,7 @@ describe("account and shift rules", () => {
     ["a plain shift", {}, true],
     ["a shift from 08:00 to 08:00", { end_time: "08:00" }, false],
     ["gap_min above gap_max", { gap_min: 30, gap_max: 20 }, false],
+    ["gap_min equal to gap_max", { gap_min: 30, gap_max: 30 }, true],
     ["inherit with a saved proxy", { saved_proxy_id: "proxy-1" }, false],
     ["saved with its proxy", { proxy_mode: "saved", saved_proxy_id: "proxy-1" }, true],
     ["24:00", { end_time: "24:00" }, false],
@@ -117,6 +118,11 @@ describe("account and shift rules", () => {
     expect(
       accepts(IdentitySnapshotSchema, makeIdentitySnapshot({ shifts: [makeIdentityShift(overrides)] })),
     ).toBe(accepted);
+  });
+
+  it("accepts a timing snapshot whose minimum sleep equals the maximum", () => {
+    const timing = makeTimingSettingsWire({ min_sleep_minutes: 30, max_sleep_minutes: 30 });
+    expect(issuesOf(TimingSnapshotSchema, makeTimingSnapshot({ timing }))).toEqual([]);
   });
 
   it("refuses a timing snapshot whose minimum sleep exceeds the maximum", () => {
@@ -229,6 +235,7 @@ describe("hero", () => {
     [{ fighting_strength: 100, off_bonus: 0, def_bonus: 0, resources: 0 }, {}, true],
     [{ fighting_strength: 30, off_bonus: 30, def_bonus: 30, resources: 30 }, {}, false],
     [hero.hero_attribute_distribution, { adventure_check_min: 60, adventure_check_max: 30 }, false],
+    [hero.hero_attribute_distribution, { adventure_check_min: 60, adventure_check_max: 60 }, true],
   ])("distribution %j with %j accepted: %s", (distribution, overrides, accepted) => {
     expect(
       accepts(HeroWireSchema, { ...hero, hero_attribute_distribution: distribution, ...overrides }),
