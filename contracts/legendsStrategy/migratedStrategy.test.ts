@@ -160,6 +160,15 @@ describe("MigratedLegendsStrategy", () => {
     expect(pathsOf(MigratedLegendsStrategySchema, makeWireStrategy(change))).toEqual(paths);
   });
 
+  it("reads a strategy without a new-village policy", () => {
+    const wire = makeWireStrategy((_: Json, policy: Json) => {
+      // Automatic decisions, so that expansion needs no initial development.
+      policy["decision_mode"] = "automatic";
+      (policy["expansion"] as Json)["new_village_policy"] = null;
+    });
+    expect(pathsOf(MigratedLegendsStrategySchema, wire)).toEqual([]);
+  });
+
   it.each([null, "strategy", { policy: "none" }])(
     "passes a value without a policy record on to validation: %j",
     (value) => {
