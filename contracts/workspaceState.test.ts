@@ -61,7 +61,7 @@ describe("workspace state", () => {
     expect(accepts(workspace)).toBe(expected);
   });
 
-  it("accepts only null in the domain members whose records are not written yet", () => {
+  it("refuses a domain member that is not its record", () => {
     expect(accepts({ ...makeWorkspaceState(), kingdoms: {} })).toBe(false);
   });
 });
