@@ -9,7 +9,6 @@ import {
   legendsSchemeDetailFromWire,
   LegendsSchemeDetailSchema,
   LegendsOasisDetailSchema,
-  maxLegendsFeaturesBytes,
   OasisProfileSchema,
   OasisProfileStateSchema,
   oasisProfileMessages as m,
@@ -215,8 +214,8 @@ describe("Legends features section", () => {
   });
 
   it.each([
-    [maxLegendsFeaturesBytes, []],
-    [maxLegendsFeaturesBytes + 1, [configurationTooLargeMessage]],
+    [786_432, []],
+    [786_433, [configurationTooLargeMessage]],
   ])("a section of %d bytes reports %j", (bytes, messages) => {
     const section = makeLegendsFeaturesOfBytes(bytes);
     expect(messagesOf(LegendsFeaturesConfigurationSchema, section)).toEqual(messages);

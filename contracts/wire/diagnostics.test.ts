@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { genericFailureText, parseRecord, utf8LimitMessage } from "../record";
+import { compactJsonBytes, genericFailureText, parseRecord, utf8LimitMessage } from "../record";
 import {
   bundleStatusMismatchMessage,
   cursorMismatchMessage,
@@ -49,6 +49,18 @@ describe("diagnostic event", () => {
     const outcome = parseRecord(DiagnosticEventSchema, event);
     expect(outcome.ok ? [] : outcome.issues).toEqual([{ path: [], message: genericFailureText }]);
     expect(parseRecord(DiagnosticEventSchema, { ...event, details: details.slice(0, 10) }).ok).toBe(true);
+  });
+
+  it("accepts an event of exactly 4,096 bytes of JSON and refuses one of 4,097", () => {
+    const details = Array.from({ length: 20 }, (_, index) => ({
+      name: `${index}`.padStart(48, "n"),
+      value: "v".repeat(80),
+    }));
+    const withMessage = (length: number) => makeDiagnosticEvent({ message: "m".repeat(length), details });
+    const fitting = withMessage(4_096 - compactJsonBytes(withMessage(0)));
+    expect(compactJsonBytes(fitting)).toBe(4_096);
+    expect(parseRecord(DiagnosticEventSchema, fitting).ok).toBe(true);
+    expect(parseRecord(DiagnosticEventSchema, { ...fitting, message: `${fitting.message}m` }).ok).toBe(false);
   });
 
   it.each([
