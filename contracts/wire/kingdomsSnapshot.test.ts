@@ -262,3 +262,53 @@ describe("Kingdoms snapshot", () => {
     expect(JSON.stringify(parsed)).toBe(JSON.stringify(snapshot));
   });
 });
+
+describe("Kingdoms list bounds", () => {
+  const times = <Item>(count: number, make: (index: number) => Item) =>
+    Array.from({ length: count }, (_, i) => make(i));
+  const location = (index: number) => makeRef("location_", index);
+  const villageWith = {
+    "construction targets": (count: number) =>
+      makeVillage({
+        construction_targets: times(count, (i) => makeConstructionTarget({ location_ref: location(i) })),
+      }),
+    "new-building targets": (count: number) =>
+      makeVillage({
+        new_building_targets: times(count, (i) => makeNewBuildingTarget({ location_ref: location(i) })),
+      }),
+    "celebration targets": (count: number) =>
+      makeVillage({
+        celebration_targets: times(count, (i) => ({
+          location_ref: location(i),
+          building_type_id: 24,
+          label: "Town Hall",
+          configured_type: null,
+          selectable: true,
+        })),
+      }),
+    "prepared sends": (count: number) => {
+      const village = makeVillage();
+      const entries = times(count, (i) => makePreparedEntry({ entry_ref: makeRef("prepared_", i) }));
+      return { ...village, prepared_sends: { ...village.prepared_sends, entries } };
+    },
+  };
+
+  it.each([
+    ["construction targets", 64],
+    ["new-building targets", 64],
+    ["celebration targets", 8],
+    ["prepared sends", 8],
+  ] as const)("holds %s up to %i in a village", (list, bound) => {
+    expect(accepts(KingdomsVillageSchema, villageWith[list](bound))).toBe(true);
+    expect(accepts(KingdomsVillageSchema, villageWith[list](bound + 1))).toBe(false);
+  });
+
+  it("holds up to 128 unit identities in a snapshot", () => {
+    const identities = (count: number) =>
+      times(count, (i) => ({ unit_id: i + 1, tribe_id: 1, tribe_slot: 1 }));
+    expect(accepts(KingdomsSnapshotSchema, makeSnapshot(0, { unit_identities: identities(128) }))).toBe(true);
+    expect(accepts(KingdomsSnapshotSchema, makeSnapshot(0, { unit_identities: identities(129) }))).toBe(
+      false,
+    );
+  });
+});
