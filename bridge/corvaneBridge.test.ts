@@ -19,9 +19,9 @@ function bridgeOver(answers: Readonly<Record<string, unknown>> = {}) {
   return { ...fake, corvane, method };
 }
 
-const withoutArgument = invokedChannelEntries.filter(([, spec]) => spec.argument === null);
-const withArgument = invokedChannelEntries.filter(([, spec]) => spec.argument !== null);
-const withAnswer = invokedChannelEntries.filter(([, spec]) => spec.answer !== undefined);
+const withoutArgument = invokedChannelEntries.filter(([, channelEntry]) => channelEntry.argument === null);
+const withArgument = invokedChannelEntries.filter(([, channelEntry]) => channelEntry.argument !== null);
+const withAnswer = invokedChannelEntries.filter(([, channelEntry]) => channelEntry.answer !== undefined);
 
 describe("the corvane object", () => {
   it("holds six groups of 140 functions and nothing else", () => {

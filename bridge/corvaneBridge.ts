@@ -32,18 +32,18 @@ export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
     BridgeGroup,
     Record<string, BridgeFunction>
   >;
-  for (const [channel, spec] of invokedChannelEntries) {
-    groups[spec.group][spec.method] = callingMethod(transport, channel, spec);
-    if (spec.acknowledge !== undefined) {
-      groups[spec.group][spec.acknowledge.method] = acknowledgingMethod(
+  for (const [channel, channelEntry] of invokedChannelEntries) {
+    groups[channelEntry.group][channelEntry.method] = callingMethod(transport, channel, channelEntry);
+    if (channelEntry.acknowledge !== undefined) {
+      groups[channelEntry.group][channelEntry.acknowledge.method] = acknowledgingMethod(
         transport,
         channel,
-        spec.acknowledge.argument,
+        channelEntry.acknowledge.argument,
       );
     }
   }
-  for (const [event, spec] of pushedEventEntries) {
-    groups[spec.group][spec.method] = subscription(transport, event, spec);
+  for (const [event, channelEntry] of pushedEventEntries) {
+    groups[channelEntry.group][channelEntry.method] = subscription(transport, event, channelEntry);
   }
   // Built by walking the table; the table's own type says what each group holds.
   return groups as unknown as CorvaneBridge;
@@ -52,15 +52,15 @@ export function createCorvaneBridge(transport: BridgeTransport): CorvaneBridge {
 function callingMethod(
   transport: BridgeTransport,
   channel: string,
-  spec: InvokedChannelSpec,
+  channelEntry: InvokedChannelSpec,
 ): BridgeFunction {
-  const answer = spec.answer?.record;
+  const answer = channelEntry.answer?.record;
   const check = (value: unknown): unknown => (answer === undefined ? value : answer.parse(value));
-  const argumentRecord = spec.argument;
+  const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) {
     return async () => check(await transport.invoke(channel));
   }
-  const handler = spec.handler;
+  const handler = channelEntry.handler;
   const blank = handler.kind === "credential" ? handler.blank : undefined;
   return async (argument: unknown) => {
     const validated: unknown = argumentRecord.parse(argument);
@@ -77,10 +77,14 @@ function acknowledgingMethod(transport: BridgeTransport, channel: string, record
   };
 }
 
-function subscription(transport: BridgeTransport, event: string, spec: PushedEventSpec): BridgeFunction {
+function subscription(
+  transport: BridgeTransport,
+  event: string,
+  channelEntry: PushedEventSpec,
+): BridgeFunction {
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      const validated = spec.record.safeParse(record);
+      const validated = channelEntry.record.safeParse(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.
       if (validated.success) listener(validated.data);

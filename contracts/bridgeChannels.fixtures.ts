@@ -25,15 +25,17 @@ const otherArguments: Partial<Record<InvokedChannel, unknown>> = {
  * after its method or a shared record it accepts. Throws for a channel with no such fixture yet.
  */
 export function validArgumentOf(channel: InvokedChannel): unknown[] {
-  const spec: InvokedChannelSpec = invokedChannels[channel];
-  if (spec.argument === null) return [];
+  const channelEntry: InvokedChannelSpec = invokedChannels[channel];
+  if (channelEntry.argument === null) return [];
   if (channel in otherArguments) return [otherArguments[channel]];
-  const named = `${spec.method.charAt(0).toUpperCase()}${spec.method.slice(1)}Args`;
+  const named = `${channelEntry.method.charAt(0).toUpperCase()}${channelEntry.method.slice(1)}Args`;
   const candidates = [
     (validArgs as Record<string, unknown>)[named],
     ...sharedArgumentRecords.map((name) => validArgs[name]),
   ];
-  const argument = candidates.find((candidate) => spec.argument?.safeParse(candidate).success === true);
+  const argument = candidates.find(
+    (candidate) => channelEntry.argument?.safeParse(candidate).success === true,
+  );
   if (argument === undefined) throw new Error(`no valid argument for ${channel}`);
   return [structuredClone(argument)];
 }

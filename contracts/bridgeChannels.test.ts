@@ -14,12 +14,14 @@ const channelName = /^[a-z]+:[a-z]+(?:-[a-z]+)*$/;
 function methodsOf(group: BridgeGroup): string[] {
   return [
     ...invokedChannelEntries
-      .filter(([, spec]) => spec.group === group)
-      .flatMap(([, spec]) => [
-        spec.method,
-        ...(spec.acknowledge === undefined ? [] : [spec.acknowledge.method]),
+      .filter(([, channelEntry]) => channelEntry.group === group)
+      .flatMap(([, channelEntry]) => [
+        channelEntry.method,
+        ...(channelEntry.acknowledge === undefined ? [] : [channelEntry.acknowledge.method]),
       ]),
-    ...pushedEventEntries.filter(([, spec]) => spec.group === group).map(([, spec]) => spec.method),
+    ...pushedEventEntries
+      .filter(([, channelEntry]) => channelEntry.group === group)
+      .map(([, channelEntry]) => channelEntry.method),
   ];
 }
 
@@ -52,9 +54,9 @@ describe("the channel table", () => {
   });
 
   it("names every channel and event with its group's word, a colon and a hyphenated name", () => {
-    for (const [name, spec] of [...invokedChannelEntries, ...pushedEventEntries]) {
+    for (const [name, channelEntry] of [...invokedChannelEntries, ...pushedEventEntries]) {
       expect(name).toMatch(channelName);
-      expect(name.split(":")[0]).toBe(channelWordOfGroup[spec.group]);
+      expect(name.split(":")[0]).toBe(channelWordOfGroup[channelEntry.group]);
     }
   });
 
@@ -80,8 +82,8 @@ describe("the channel table", () => {
 
   it("takes no argument in exactly six runtime methods", () => {
     const withoutArgument = invokedChannelEntries
-      .filter(([, spec]) => spec.group === "runtime" && spec.argument === null)
-      .map(([, spec]) => spec.method);
+      .filter(([, channelEntry]) => channelEntry.group === "runtime" && channelEntry.argument === null)
+      .map(([, channelEntry]) => channelEntry.method);
     expect(withoutArgument.sort()).toEqual(
       [
         "getState",
@@ -96,8 +98,8 @@ describe("the channel table", () => {
 
   it("validates the answers of exactly the 24 record-returning methods", () => {
     const validated = invokedChannelEntries
-      .filter(([, spec]) => spec.answer !== undefined)
-      .map(([, spec]) => `${spec.group}.${spec.method}`);
+      .filter(([, channelEntry]) => channelEntry.answer !== undefined)
+      .map(([, channelEntry]) => `${channelEntry.group}.${channelEntry.method}`);
     expect(validated.sort()).toEqual(
       [
         "presentation.getPreference",
@@ -130,27 +132,28 @@ describe("the channel table", () => {
 
   it("leaves only the preference load result, the application info and the fleet request id to the bridge", () => {
     const bridgeOnly = invokedChannelEntries
-      .filter(([, spec]) => spec.answer?.checkedByDesktop === false)
+      .filter(([, channelEntry]) => channelEntry.answer?.checkedByDesktop === false)
       .map(([channel]) => channel);
     expect(bridgeOnly).toEqual(["presentation:get-preference", "app:get-info", "runtime:fleet-command"]);
   });
 
   it("has every runtime channel served by a runtime owner and every other by the desktop or the updater", () => {
     const owners: ReadonlySet<string> = new Set(runtimeOwners);
-    for (const [channel, spec] of invokedChannelEntries) {
-      const handler = spec.handler;
+    for (const [channel, channelEntry] of invokedChannelEntries) {
+      const handler = channelEntry.handler;
       const runtimeServed = "owner" in handler && owners.has(handler.owner);
-      if (spec.group === "runtime") expect(runtimeServed || handler.kind === "desktop", channel).toBe(true);
+      if (channelEntry.group === "runtime")
+        expect(runtimeServed || handler.kind === "desktop", channel).toBe(true);
       else
-        expect(handler.kind === "desktop" || (spec.group === "updates" && handler.kind === "updater")).toBe(
-          true,
-        );
+        expect(
+          handler.kind === "desktop" || (channelEntry.group === "updates" && handler.kind === "updater"),
+        ).toBe(true);
     }
   });
 
   it("forwards only fields the argument record declares, in its order, and blanks only its credentials", () => {
-    for (const [channel, spec] of invokedChannelEntries) {
-      const handler = spec.handler;
+    for (const [channel, channelEntry] of invokedChannelEntries) {
+      const handler = channelEntry.handler;
       const named =
         (handler.kind === "forward" || handler.kind === "await") && handler.fields !== "record"
           ? handler.fields
@@ -158,8 +161,8 @@ describe("the channel table", () => {
             ? Object.keys(handler.blank)
             : [];
       if (named.length === 0) continue;
-      expect(spec.argument, channel).not.toBeNull();
-      const keys = keysOf(spec.argument as z.ZodType);
+      expect(channelEntry.argument, channel).not.toBeNull();
+      const keys = keysOf(channelEntry.argument as z.ZodType);
       expect(
         keys.filter((key) => named.includes(key)),
         channel,

@@ -56,16 +56,18 @@ export function createFakeBridge(): FakeBridge {
     Record<string, unknown>
   >;
   const listeners = new Map<PushedEvent, Set<(record: unknown) => void>>();
-  for (const [, spec] of invokedChannelEntries) {
-    const group = groups[spec.group] as Record<string, unknown>;
-    group[spec.method] = vi.fn(() => Promise.resolve(undefined));
-    if (spec.acknowledge !== undefined)
-      group[spec.acknowledge.method] = vi.fn(() => Promise.resolve(undefined));
+  for (const [, channelEntry] of invokedChannelEntries) {
+    const group = groups[channelEntry.group] as Record<string, unknown>;
+    group[channelEntry.method] = vi.fn(() => Promise.resolve(undefined));
+    if (channelEntry.acknowledge !== undefined)
+      group[channelEntry.acknowledge.method] = vi.fn(() => Promise.resolve(undefined));
   }
-  for (const [event, spec] of pushedEventEntries) {
+  for (const [event, channelEntry] of pushedEventEntries) {
     const set = new Set<(record: unknown) => void>();
     listeners.set(event, set);
-    (groups[spec.group] as Record<string, unknown>)[spec.method] = (listener: (record: unknown) => void) => {
+    (groups[channelEntry.group] as Record<string, unknown>)[channelEntry.method] = (
+      listener: (record: unknown) => void,
+    ) => {
       const entry = (record: unknown) => listener(record);
       set.add(entry);
       return () => set.delete(entry);

@@ -391,17 +391,17 @@ function farmlistsReady(selected: WorkspaceState): boolean {
 /** Sends one command of a table for the selected workspace; returns whether it was sent. */
 export function sendCommand(
   controller: PageController,
-  spec: CommandSpec,
+  entry: CommandSpec,
   values: readonly unknown[],
   onSettled?: () => void,
 ): boolean {
   const selected = controller.selected;
   if (selected === null) return false;
-  if (spec.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
-  const named = namedValues(spec.fields, values);
+  if (entry.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
+  const named = namedValues(entry.fields, values);
   const domain =
-    spec.domainField === undefined ? spec.domain : `${spec.domain}${String(named[spec.domainField])}`;
-  const call = runtimeCall(controller.bridge, spec.method);
+    entry.domainField === undefined ? entry.domain : `${entry.domain}${String(named[entry.domainField])}`;
+  const call = runtimeCall(controller.bridge, entry.method);
   controller.tracker.trackRequest(
     "runtime",
     domain,
@@ -411,7 +411,7 @@ export function sendCommand(
       if (onSettled !== undefined) void sent.finally(onSettled).catch(() => undefined);
       return sent;
     },
-    encodeUiMessage(spec.failure),
+    encodeUiMessage(entry.failure),
   );
   return true;
 }
@@ -421,8 +421,8 @@ function callbacksOf<Table extends Record<string, CommandSpec>>(
   table: Table,
 ): CommandCallbacks<Table> {
   const callbacks: Record<string, CommandCallback> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    callbacks[name] = (...values) => void sendCommand(controller, spec, values);
+  for (const [name, entry] of Object.entries(table)) {
+    callbacks[name] = (...values) => void sendCommand(controller, entry, values);
   }
   return callbacks as CommandCallbacks<Table>;
 }
@@ -505,9 +505,9 @@ export function createOverviewCommands(controller: PageController): OverviewComm
       sendCommand(controller, table.onBrowserMode, [mode]);
     },
     onRosterRefresh() {
-      const spec =
+      const entry =
         controller.selected?.gameType === "kingdoms" ? table.kingdomsRefresh : table.legendsRefresh;
-      sendCommand(controller, spec, []);
+      sendCommand(controller, entry, []);
     },
   };
 }

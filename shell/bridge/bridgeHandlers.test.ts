@@ -20,13 +20,14 @@ import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
 const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
-const isRuntimeWired = (spec: InvokedChannelSpec) =>
-  (spec.handler.kind === "forward" || spec.handler.kind === "await") && wiredOwners.has(spec.handler.owner);
+const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
+  (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
+  wiredOwners.has(channelEntry.handler.owner);
 const wiredEntries = invokedChannelEntries.filter(
-  ([, spec]) => spec.handler.kind === "desktop" || isRuntimeWired(spec),
+  ([, channelEntry]) => channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
-const runtimeWiredEntries = wiredEntries.filter(([, spec]) => isRuntimeWired(spec));
+const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
 
 /** Every observable effect a refused call must not have had. */
 function effectsOf({ client, preferences, host, shared }: Harness): unknown {
@@ -92,8 +93,11 @@ describe("every wired channel", () => {
     });
   });
 
-  describe.each(runtimeWiredEntries)("%s", (channel, spec) => {
-    const handler = spec.handler as Extract<InvokedChannelSpec["handler"], { kind: "forward" | "await" }>;
+  describe.each(runtimeWiredEntries)("%s", (channel, channelEntry) => {
+    const handler = channelEntry.handler as Extract<
+      InvokedChannelSpec["handler"],
+      { kind: "forward" | "await" }
+    >;
 
     it(`hands the validated argument to the client's ${handler.operation}, and nothing else`, async () => {
       const harness = await makeHandlerHarness();
@@ -142,17 +146,17 @@ function hasArgumentFixture(channel: InvokedChannel): boolean {
 
 describe("channels that hand the operation the whole record, with every owner wired", () => {
   const wholeRecordEntries = invokedChannelEntries.filter(
-    ([channel, spec]) =>
-      (spec.handler.kind === "forward" || spec.handler.kind === "await") &&
-      spec.handler.fields === "record" &&
-      spec.argument !== null &&
+    ([channel, channelEntry]) =>
+      (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
+      channelEntry.handler.fields === "record" &&
+      channelEntry.argument !== null &&
       hasArgumentFixture(channel),
   );
 
   it.each(wholeRecordEntries)(
     "%s hands over the validated copy, not the object that arrived",
-    async (channel, spec) => {
-      const operation = (spec.handler as { readonly operation: string }).operation;
+    async (channel, channelEntry) => {
+      const operation = (channelEntry.handler as { readonly operation: string }).operation;
       const spy = vi.fn();
       const harness = await makeHandlerHarness({ client: { ...makeRuntimeCalls(), [operation]: spy } });
       const handler = createBridgeHandlers(harness.deps, new Set(runtimeOwners)).get(channel);

@@ -129,20 +129,23 @@ export function createBridgeHandlers(
       assertTrustedSender(event, deps.mainWindow());
       return work(args);
     };
-  for (const [channel, spec] of invokedChannelEntries) {
-    const handler = spec.handler;
+  for (const [channel, channelEntry] of invokedChannelEntries) {
+    const handler = channelEntry.handler;
     if (handler.kind === "desktop") {
       handlers.set(channel, checked(desktopWorks[channel as DesktopChannel]));
     } else if (!("owner" in handler) || !runtimeOwners.has(handler.owner)) {
       continue;
     } else if (handler.kind === "forward" || handler.kind === "await") {
-      handlers.set(channel, checked(runtimeWork(deps, spec)));
+      handlers.set(channel, checked(runtimeWork(deps, channelEntry)));
     } else if (handler.kind === "credential") {
-      handlers.set(channel, credentialHandler(deps, spec, handler.operation, Object.keys(handler.blank)));
+      handlers.set(
+        channel,
+        credentialHandler(deps, channelEntry, handler.operation, Object.keys(handler.blank)),
+      );
     }
   }
-  for (const [channel, spec] of invokedChannelEntries) {
-    const handler = spec.handler;
+  for (const [channel, channelEntry] of invokedChannelEntries) {
+    const handler = channelEntry.handler;
     if (handler.kind !== "updater") continue;
     const manager = deps.updater?.();
     if (
@@ -151,7 +154,7 @@ export function createBridgeHandlers(
     ) {
       continue;
     }
-    const answer = spec.answer?.record;
+    const answer = channelEntry.answer?.record;
     handlers.set(
       channel,
       checked(async (args) => {
@@ -191,11 +194,11 @@ function operationOf(client: RuntimeCalls, name: string): Operation {
   return (...args) => (operation as Operation).apply(client, args);
 }
 
-function runtimeWork(deps: BridgeHandlerDeps, spec: InvokedChannelSpec): Work {
-  const handler = spec.handler;
+function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec): Work {
+  const handler = channelEntry.handler;
   if (handler.kind !== "forward" && handler.kind !== "await") throw new Error("not a runtime call");
-  const argumentRecord = spec.argument;
-  const answer = spec.answer?.checkedByDesktop === true ? spec.answer.record : undefined;
+  const argumentRecord = channelEntry.argument;
+  const answer = channelEntry.answer?.checkedByDesktop === true ? channelEntry.answer.record : undefined;
   const operands = (validated: unknown): unknown[] =>
     handler.fields === "record"
       ? [validated]
@@ -229,11 +232,11 @@ function runtimeWork(deps: BridgeHandlerDeps, spec: InvokedChannelSpec): Work {
  */
 function credentialHandler(
   deps: BridgeHandlerDeps,
-  spec: InvokedChannelSpec,
+  channelEntry: InvokedChannelSpec,
   operation: string,
   fields: readonly string[],
 ): InvokeHandler {
-  const argumentRecord = spec.argument;
+  const argumentRecord = channelEntry.argument;
   if (argumentRecord === null) throw new Error("a credential call carries its record");
   return async (event, ...args) => {
     let validated: unknown;

@@ -125,17 +125,17 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
     };
   }, [updates]);
 
-  const run = (spec: ActionSpec) => {
+  const run = (entry: ActionSpec) => {
     if (runningNow.current !== null) return;
-    runningNow.current = spec.action;
-    setRunning(spec.action);
+    runningNow.current = entry.action;
+    setRunning(entry.action);
     setError("");
-    spec
+    entry
       .call(updates)
       .then(
         () => undefined,
         () => {
-          if (mounted.current) setError(encodeUiMessage(spec.failure));
+          if (mounted.current) setError(encodeUiMessage(entry.failure));
         },
       )
       .finally(() => {
@@ -177,16 +177,16 @@ export function UpdateControl({ installedVersion, updates }: UpdateControlProps)
       )}
       <div className="update-actions">
         {actions
-          .filter((spec) => spec.shown(state))
-          .map((spec) => (
+          .filter((entry) => entry.shown(state))
+          .map((entry) => (
             <button
-              key={spec.action}
+              key={entry.action}
               type="button"
-              className={spec.primary === true ? "primary-button" : "quiet-button"}
-              disabled={spec.enabledDuringOthers === true ? running === spec.action : running !== null}
-              onClick={() => run(spec)}
+              className={entry.primary === true ? "primary-button" : "quiet-button"}
+              disabled={entry.enabledDuringOthers === true ? running === entry.action : running !== null}
+              onClick={() => run(entry)}
             >
-              {t(running === spec.action ? spec.runningLabel : spec.label)}
+              {t(running === entry.action ? entry.runningLabel : entry.label)}
             </button>
           ))}
       </div>
