@@ -66,6 +66,25 @@ export const UpdaterStateSchema = closedRecord({
 });
 export type UpdaterState = z.infer<typeof UpdaterStateSchema>;
 
+/**
+ * The updater at rest: nothing found, nothing to install, only the release page offered. The desktop's
+ * idle updater reports it, and the page shows it until the desktop has reported.
+ */
+export function idleUpdaterState(installedVersion: string | null, packaged: boolean): UpdaterState {
+  return {
+    phase: "idle",
+    installedVersion,
+    availableVersion: null,
+    progressPercent: null,
+    message: "",
+    canInstall: false,
+    canRetry: false,
+    canDismiss: false,
+    canOpenReleases: true,
+    packaged,
+  };
+}
+
 export const WindowStateSchema = closedRecord({ maximized: z.boolean() });
 export type WindowState = z.infer<typeof WindowStateSchema>;
 

@@ -4,7 +4,7 @@
  */
 import { Emitter, type Event } from "../common/event";
 import type { Disposable } from "../common/lifecycle";
-import type { RuntimeStopOutcome, UpdaterState } from "../contracts/appRecords";
+import { idleUpdaterState, type RuntimeStopOutcome, type UpdaterState } from "../contracts/appRecords";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 /** What the updater may do with the runtime, and nothing more. */
@@ -44,20 +44,7 @@ export function createUpdaterHost(client: ShellRuntimeClient | undefined): Updat
   };
 }
 
-export function idleUpdaterState(installedVersion: string, packaged: boolean): UpdaterState {
-  return {
-    phase: "idle",
-    installedVersion,
-    availableVersion: null,
-    progressPercent: null,
-    message: "",
-    canInstall: false,
-    canRetry: false,
-    canDismiss: false,
-    canOpenReleases: true,
-    packaged,
-  };
-}
+export { idleUpdaterState };
 
 export function createIdleUpdateManager(installedVersion: string, packaged: boolean): ShellUpdateManager {
   const state = idleUpdaterState(installedVersion, packaged);

@@ -1,20 +1,9 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
-import type { UpdaterState } from "../../../contracts/appRecords";
+import { idleUpdaterState, type UpdaterState } from "../../../contracts/appRecords";
 
 /** What the control shows before the desktop updater has reported: only "View releases" is offered. */
 export function initialUpdateState(installedVersion: string | null): UpdaterState {
-  return {
-    phase: "idle",
-    installedVersion,
-    availableVersion: null,
-    progressPercent: null,
-    message: "",
-    canInstall: false,
-    canRetry: false,
-    canDismiss: false,
-    canOpenReleases: true,
-    packaged: false,
-  };
+  return idleUpdaterState(installedVersion, false);
 }
 
 /** The status line of a phase; the updater's own English `message` is never shown. */
