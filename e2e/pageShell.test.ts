@@ -2,16 +2,14 @@
  * The page root in the real window against the simulated runtime, driven the way an operator drives it:
  * real mouse clicks at the controls' positions, a real reload.
  */
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
-import { pageFolder } from "../scripts/buildDesktop.mjs";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { locateChromium } from "../host/chromium/locateChromium";
 import shellTexts from "../catalogues/en/shell.json";
-import { launchCorvane, type LaunchedCorvane } from "../shell/main";
+import type { LaunchedCorvane } from "../shell/main";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
@@ -21,23 +19,7 @@ const hasChromium = locateChromium(process.env) !== undefined;
 let corvane: LaunchedCorvane | undefined;
 
 async function launch(simulatorArgs: readonly string[]): Promise<LaunchedCorvane> {
-  await buildBridge();
-  const scratch = mkdtempSync(join(tmpdir(), "corvane-page-e2e-"));
-  mkdirSync(join(scratch, "runtime"), { recursive: true });
-  corvane = await launchCorvane({
-    env: {
-      ...process.env,
-      CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
-      CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
-      CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simulatorArgs]),
-      CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
-    },
-    pageFolder,
-    bridgeScriptFile,
-    headless: true,
-    lockSocketPath: join(scratch, "lock.sock"),
-    exitProcess: () => undefined,
-  });
+  corvane = (await CorvaneWindow.launch(newScratchFolder(), simulatorArgs)).corvane;
   return corvane;
 }
 
