@@ -118,7 +118,7 @@ const cases: readonly Case[] = [
     name: "a bundle creation is dropped and fails the transfer",
     row: 3,
     request: { messageType: "workspace.diagnostics.bundle.create", purpose: "bundle_create" },
-    calls: () => [["dropDiagnosticsRequest", id], ["failBundleTransfer"]],
+    calls: () => [["dropDiagnosticsRequest", id], ["failBundleTransfer"], released],
   },
   {
     name: "a bundle chunk is retired for two minutes and fails the transfer",
@@ -773,8 +773,8 @@ describe("deadline reactions", () => {
     expect(new Set(cases.map((testCase) => testCase.row)).size).toBe(28);
   });
 
-  it("releases the entry of every row that releases", () => {
-    for (const testCase of cases.filter((c) => ![2, 3, 25, 28].includes(c.row))) {
+  it("releases the entry of every row but the two that drop every request", () => {
+    for (const testCase of cases.filter((c) => ![25, 28].includes(c.row))) {
       const scenario = setUp(testCase.request);
       testCase.given?.(scenario.client);
       scenario.run();

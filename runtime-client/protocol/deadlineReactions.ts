@@ -26,15 +26,20 @@ interface DeadlineContext {
   readonly expired: ExpiredRequest;
   /** Non-null exactly for the rows that need a workspace. */
   readonly workspaceId: string;
-  /** Removes the entry and updates the published pending count when the request is tracked. */
-  release(): void;
 }
+
+/**
+ * When the framework releases the entry: before or after the reaction, or not at all for the rows whose
+ * transient failure drops every pending request. A row cannot forget it, so no reaction can leak an entry.
+ */
+export type DeadlineRelease = "before" | "after" | "dropsAll";
 
 interface DeadlineRow {
   readonly row: number;
   readonly purposes?: readonly RequestPurpose[];
   readonly types?: readonly RequestType[];
   readonly needsWorkspace: boolean;
+  readonly release: DeadlineRelease;
   react(context: DeadlineContext): void;
 }
 
@@ -72,18 +77,19 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 1,
     purposes: ["ping"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       client.failTransientRuntimeAttempt(expired.process, deadlineTexts.pingUnanswered);
     },
   },
   {
     row: 2,
     purposes: ["diagnostics_logs"],
+    release: "after",
     needsWorkspace: false,
     react({ client, expired }) {
-      // Both paths release the entry and keep the id as an ignored diagnostics request.
+      // Either path keeps the id as an ignored diagnostics request; the entry goes after it.
       if (client.diagnosticsLogsChain?.requestId === expired.requestId) {
         client.failDiagnosticsLogs(deadlineTexts.diagnosticsUnavailable);
       } else {
@@ -94,6 +100,7 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 3,
     purposes: ["bundle_create"],
+    release: "after",
     needsWorkspace: false,
     react({ client, expired }) {
       client.dropDiagnosticsRequest(expired.requestId);
@@ -103,9 +110,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 4,
     purposes: ["bundle_cancel", "bundle_chunk", "bundle_release"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, timers, expired, release }) {
-      release();
+    react({ client, timers, expired }) {
       const { requestId, entry } = expired;
       const workspaceId = entry.workspaceId;
       if (workspaceId !== null) {
@@ -128,9 +135,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 5,
     purposes: ["cleanup_retry"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, timers, expired, workspaceId, release }) {
-      release();
+    react({ client, timers, expired, workspaceId }) {
       const { requestId } = expired;
       retainFor(client.retiredCleanupRetryRequests, requestId, timers, retiredCleanupRetryMs, (timer) => ({
         workspaceId,
@@ -145,9 +152,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 6,
     types: ["workspace.dashboard.snapshot"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       const chain = client.dashboardChain;
       const chainWaits = chain !== null && chain.requestId === expired.requestId;
       const wasInvalidated = chainWaits && chain.invalidatedRevision !== null;
@@ -168,9 +175,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 7,
     purposes: ["legends_snapshot"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsLanes.get(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       client.retireLegendsLane(lane);
@@ -184,9 +191,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 8,
     purposes: ["legends_building_scan"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsBuildingScanLanes.get(expired.requestId);
       if (lane !== undefined) {
         lane.timer?.dispose();
@@ -206,9 +213,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 9,
     purposes: ["legends_tasks_snapshot"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsTasksLanes.get(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       client.retireLegendsTasksRequest(
@@ -227,9 +234,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 10,
     purposes: ["legends_farmlists"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsFarmlistsLaneOf(workspaceId);
       if (lane?.requestId === expired.requestId) {
         client.timeoutLegendsFarmlistsLane(lane, deadlineTexts.farmlistsLate);
@@ -239,9 +246,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 11,
     purposes: ["legends_automation"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsAutomationLaneOf(workspaceId);
       if (lane?.requestId === expired.requestId) client.timeoutLegendsAutomationLane(lane);
     },
@@ -249,9 +256,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 12,
     purposes: ["legends_queue"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsQueueLaneOf(workspaceId);
       if (lane?.requestId === expired.requestId) client.timeoutLegendsQueueLane(lane);
     },
@@ -259,9 +266,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 13,
     purposes: ["legends_target_preview"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsTargetPreviewLaneOf(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       client.failLegendsTargetPreview(lane, {
@@ -274,9 +281,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 14,
     purposes: ["legends_target_add"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.legendsTargetAddLaneOf(workspaceId);
       if (lane?.requestId === expired.requestId) {
         client.timeoutLegendsTargetAddLane(lane, deadlineTexts.targetAddNotAccepted);
@@ -286,9 +293,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 15,
     purposes: ["kingdoms_snapshot"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       client.retireKingdomsRequest(
         expired.requestId,
         workspaceId,
@@ -323,9 +330,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 16,
     purposes: ["kingdoms_new_building_capture"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.kingdomsNewBuildingCaptureLanes.get(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       lane.timer?.dispose();
@@ -344,9 +351,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 17,
     purposes: ["kingdoms_command"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       client.retireKingdomsRequest(
         expired.requestId,
         workspaceId,
@@ -362,9 +369,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 18,
     purposes: ["kingdoms_configuration"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.kingdomsConfigurationLanes.get(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       lane.timer?.dispose();
@@ -384,9 +391,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 19,
     purposes: ["kingdoms_prepared_send"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const lane = client.kingdomsPreparedSendLanes.get(workspaceId);
       if (lane?.requestId !== expired.requestId) return;
       lane.timer?.dispose();
@@ -398,9 +405,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 20,
     purposes: ["scheme_export"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       const waiter = client.schemeExportRequests.get(expired.requestId);
       if (waiter === undefined) return;
       client.schemeExportRequests.delete(expired.requestId);
@@ -411,9 +418,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 21,
     types: ["workspace.access.snapshot"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       const workspaceId = expired.entry.workspaceId;
       if (workspaceId !== null) {
         client.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.access.snapshot.result");
@@ -451,9 +458,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 22,
     types: ["workspace.access.account.select"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       const workspaceId = expired.entry.workspaceId;
       if (workspaceId === null) return;
       client.clearAccountSelectionPending(
@@ -468,9 +475,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 23,
     types: ["workspace.access.proxy.assign"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       const assignment = client.proxyAssignments.get(expired.requestId);
       if (assignment !== undefined) {
         client.beginProxyReconciliation(assignment, deadlineTexts.proxyAssignmentNotAccepted);
@@ -480,9 +487,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 24,
     purposes: ["configuration_snapshot", "configuration_mutation", "configuration_proxy_check"],
+    release: "before",
     needsWorkspace: false,
-    react({ client, expired, release }) {
-      release();
+    react({ client, expired }) {
       const lane = client.configurationLane;
       if (lane?.requestId !== expired.requestId) return;
       client.timeoutConfigurationLane(
@@ -496,6 +503,7 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 25,
     types: ["runtime.handshake"],
+    release: "dropsAll",
     needsWorkspace: false,
     react({ client, expired }) {
       // The transient failure drops every pending request, this one included.
@@ -505,9 +513,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 26,
     purposes: ["workspace_resume_open"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       client.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.open.result");
       client.restoreOpenRequestId = null;
       client.restoreOpenWorkspaceId = null;
@@ -521,9 +529,9 @@ export const deadlineRows: readonly DeadlineRow[] = [
   {
     row: 27,
     purposes: ["workspace_creation_open"],
+    release: "before",
     needsWorkspace: true,
-    react({ client, expired, workspaceId, release }) {
-      release();
+    react({ client, expired, workspaceId }) {
       client.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.open.result");
       client.resolveWorkspaceCreation();
       client.publishNotice(
@@ -533,6 +541,7 @@ export const deadlineRows: readonly DeadlineRow[] = [
   },
   {
     row: 28,
+    release: "dropsAll",
     needsWorkspace: false,
     react({ client, expired }) {
       // The transient failure drops every pending request, this one included.
@@ -586,16 +595,13 @@ export class DeadlineReactions {
   #react(expired: ExpiredRequest): void {
     const client = this.#client;
     const row = deadlineRowFor(expired);
-    row.react({
-      client,
-      timers: this.#timers,
-      expired,
-      workspaceId: expired.entry.workspaceId ?? "",
-      release() {
-        if (client.pending.get(expired.requestId) !== expired.entry) return;
-        client.pending.delete(expired.requestId);
-        if (expired.entry.trackForRenderer) client.updatePendingCount();
-      },
-    });
+    const release = () => {
+      if (client.pending.get(expired.requestId) !== expired.entry) return;
+      client.pending.delete(expired.requestId);
+      if (expired.entry.trackForRenderer) client.updatePendingCount();
+    };
+    if (row.release === "before") release();
+    row.react({ client, timers: this.#timers, expired, workspaceId: expired.entry.workspaceId ?? "" });
+    if (row.release === "after") release();
   }
 }
