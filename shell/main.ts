@@ -11,7 +11,8 @@ import { systemTimers, type Clock } from "../common/clock";
 import { Emitter } from "../common/event";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
-import { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
 import { DesktopShell } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
@@ -97,7 +98,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     alerts: createDesktopAlerts(),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
-      client = new RuntimeClient({
+      client = createRuntimeClient({
         host: createNodeRuntimeHost({
           build: {
             packaged: host.app.isPackaged,

@@ -64,7 +64,7 @@ export function qualifiesForFarmlistRefresh(
 export function maybeRefreshLegendsFarmlists(client: RuntimeClient, record: WorkspaceState): void {
   if (!qualifiesForFarmlistRefresh(client, record)) return;
   try {
-    client.families.refreshLegendsFarmlists(record.id);
+    client.lanes.workspaceHooks.refreshLegendsFarmlists(record.id);
   } catch {
     // The farm lists follow with the next lifecycle or snapshot; a refused start has nothing to report.
   }

@@ -4,7 +4,7 @@ import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspac
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { cleanupRetryDeadlineMs } from "../protocol/messageCatalogue";
 import { deadlineTexts } from "../protocol/errors";
-import { retiredCleanupRetryMs } from "../protocol/deadlineReactions";
+import { retiredCleanupRetryMs } from "./coreDeadlineRows";
 import { cleanupRetryTexts, retryCleanup } from "./cleanupRecovery";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { applyEngineLifecycle } from "./engineLifecycleProjection";

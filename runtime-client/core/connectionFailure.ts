@@ -7,8 +7,8 @@
 import type { Disposable } from "../../common/lifecycle";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
-import { clearAllOrder } from "./domainFamilies";
 import { interruptionTexts, lossTexts } from "./errors";
+import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
 import type { RuntimeClient } from "./runtimeClient";
 import type { RuntimeChild } from "./runtimeHost";
@@ -39,7 +39,7 @@ export function failTransientRuntimeAttempt(
   if (!client.stopping) client.seams.captureResumeIntent();
   client.authToken = null;
   client.reader.clearBuffer();
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
@@ -70,7 +70,7 @@ export function failProtocol(client: RuntimeClient, message: string): void {
   client.host.recordDesktopFailure("runtime", message, "protocol-failure");
   client.verifiedCleanShutdown = false;
   client.authToken = null;
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
@@ -147,7 +147,7 @@ export function handleClose(
   client.child = null;
   client.authToken = null;
   client.reader.clearBuffer();
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();
   if (!client.stopping) client.seams.captureResumeIntent();
   clearPending(client);
@@ -267,46 +267,53 @@ export function clearStaleEngineState(client: RuntimeClient): void {
 
 /** Drops every request, promise, lane and retired record of every domain, running no deadline reaction. */
 export function clearPending(client: RuntimeClient): void {
-  const { families, seams } = client;
-  client.resumeGrantRequests.clear();
-  families.rejectRestPreviews(interruptionTexts.restPreview);
-  const engineRequests = [...client.accountEngineRequests.values()];
-  client.accountEngineRequests.clear();
-  for (const request of engineRequests) request.reject(new Error(interruptionTexts.engineConfirmation));
-  seams.clearPostRestoreHydration();
-  for (const entry of client.pending.values()) entry.timer.dispose();
-  client.pending.clear();
-  for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
-  client.workspaceReadOperations.clear();
-  for (const retired of client.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
-  client.retiredWorkspaceReadRequests.clear();
-  for (const retired of client.retiredCleanupRetryRequests.values()) retired.timer.dispose();
-  client.retiredCleanupRetryRequests.clear();
-  families.rejectDiagnosticsTraceRequests(interruptionTexts.diagnosticsTrace);
-  client.cleanupRetryAttempts.clear();
-  const creation = client.workspaceCreation;
-  client.workspaceCreation = null;
-  creation?.reject(new Error(interruptionTexts.workspaceCreation));
-  client.projection.resetWorkspacePendingProjection();
-  for (const step of clearAllOrder) {
-    switch (step) {
-      case "core":
-        seams.clearAllFarmlistPending();
-        seams.clearAllDashboardState();
-        break;
-      case "clearSchemeExportRequests":
-        families.clearSchemeExportRequests(interruptionTexts.schemeExport);
-        break;
-      default:
-        families[step]();
-    }
-  }
+  for (const step of client.lanes.clearAlls) step();
+}
+
+/**
+ * The core's steps of `clearPending`, each at its place among the lanes' steps: the rest previews (2), the
+ * trace requests (7), the account selections and proxy assignments (11, 12), the Legends, Kingdoms, scheme
+ * export and configuration state (15 to 21) are the lanes'.
+ */
+export function createCoreClearSteps(client: RuntimeClient): readonly RankedClearAll[] {
+  const { seams } = client;
+  const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
+  return [
+    step(1, () => client.resumeGrantRequests.clear()),
+    step(3, () => {
+      const engineRequests = [...client.accountEngineRequests.values()];
+      client.accountEngineRequests.clear();
+      for (const request of engineRequests) request.reject(new Error(interruptionTexts.engineConfirmation));
+    }),
+    step(4, () => seams.clearPostRestoreHydration()),
+    step(5, () => {
+      for (const entry of client.pending.values()) entry.timer.dispose();
+      client.pending.clear();
+    }),
+    step(6, () => {
+      for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
+      client.workspaceReadOperations.clear();
+      for (const retired of client.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
+      client.retiredWorkspaceReadRequests.clear();
+      for (const retired of client.retiredCleanupRetryRequests.values()) retired.timer.dispose();
+      client.retiredCleanupRetryRequests.clear();
+    }),
+    step(8, () => client.cleanupRetryAttempts.clear()),
+    step(9, () => {
+      const creation = client.workspaceCreation;
+      client.workspaceCreation = null;
+      creation?.reject(new Error(interruptionTexts.workspaceCreation));
+    }),
+    step(10, () => client.projection.resetWorkspacePendingProjection()),
+    step(13, () => seams.clearAllFarmlistPending()),
+    step(14, () => seams.clearAllDashboardState()),
+  ];
 }
 
 /** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
 export function clearRuntimeState(client: RuntimeClient): void {
   clearPending(client);
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();
   for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
   client.heartbeatDeadlines.clear();
@@ -314,7 +321,7 @@ export function clearRuntimeState(client: RuntimeClient): void {
   client.advertised = null;
   client.diagnosticsAdvertised = false;
   client.supportedRuntimeRequests = new Set();
-  client.families.clearDiagnosticsTombstones();
+  client.lanes.forgetPreviousLaunch();
   client.reader.clearBuffer();
   client.restoreQueue = [];
   client.restoreOpenRequestId = null;

@@ -1,8 +1,7 @@
 /**
  * The operations that the dispatch, the workspace lifecycle and the read lane call but whose records live
  * elsewhere: the engine lifecycle and liveness, the engine and browser commands, the cleanup retry, the
- * dashboard chain, the resume and restore, and the few Legends, Access, configuration and diagnostics
- * records that the family interface does not reach. Each default behaves as its owner would while it holds
+ * dashboard chain, the resume and restore. Each default behaves as its owner would while it holds
  * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
  * The owning module replaces its members.
  */
@@ -14,24 +13,12 @@ import type {
   CleanupRetryAccepted,
   EngineLifecycle,
   FarmlistActivity,
-  RestWindowAdvice,
 } from "../../contracts/wire/workspaceLifecycle";
-import type {
-  AccessMutationAccepted,
-  PendingReceiptsSnapshot,
-  WorkspaceReadKind,
-} from "../../contracts/wire/workspaceRead";
-import type { KingdomsSnapshotLaneView, RequestLane } from "../protocol/runtimeClientPort";
 
 /** The texts with which a default ends the connection: the answer needs a record that nobody keeps. */
 export const unheldRecordTexts = {
-  restPreview: "The runtime returned an uncorrelated rest preview.",
   cleanupRetryAcceptance: "The runtime returned an uncorrelated cleanup retry acceptance.",
   cleanupRetryError: "The runtime returned an uncorrelated cleanup retry error.",
-  proxyAssignment: "The runtime returned a proxy assignment with mismatched scope.",
-  schemeExport: "The runtime returned an uncorrelated portable scheme export.",
-  schemeExportError: "The runtime returned a portable scheme export error without an active request.",
-  bundleRelease: "The runtime returned an uncorrelated bundle release.",
   dashboardPage: "The runtime returned a dashboard page with mismatched scope.",
 } as const;
 
@@ -74,39 +61,8 @@ export interface CoreOperations {
   /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
   addRestoreHydration(workspaceId: string): void;
 
-  // Records of the families that the family interface does not reach.
+  /** The core's own automatic farm-list read of a workspace that qualifies for one. */
   maybeRefreshLegendsFarmlists(record: WorkspaceState): void;
-  /** Forgets the account the Access family confirmed for a closed workspace. */
-  forgetAccessAccountScope(workspaceId: string): void;
-  applyPendingReceipts(
-    workspaceId: string,
-    operation: WorkspaceReadKind,
-    snapshot: PendingReceiptsSnapshot,
-  ): void;
-  /** Shows the pending receipts in the phase `error` with a retryable message. */
-  projectPendingReceiptsError(workspaceId: string, message: string): void;
-  forgetOwedPendingReceiptsRead(workspaceId: string): void;
-  /** Arms the owed pending-receipts re-read, if the workspace owes one. */
-  armOwedPendingReceiptsRead(workspaceId: string): void;
-  applyRestPreview(requestId: string, advice: RestWindowAdvice): void;
-  rejectRestPreview(requestId: string, message: string): void;
-  applyProxyAssignmentAcceptance(
-    requestId: string,
-    workspaceId: string,
-    accepted: AccessMutationAccepted,
-  ): void;
-  noteProxyAcceptanceObserved(requestId: string): void;
-  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
-  /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
-  failSchemeExport(requestId: string, workspaceId: string): void;
-  applyBundleRelease(requestId: string, workspaceId: string): void;
-  markBundleTransferReleased(): void;
-  /** Rejects the caller of a trace get or set waiting on `requestId`; nothing when none waits. */
-  rejectDiagnosticsTraceRequest(requestId: string, message: string): void;
-  /** Ends the configured-queue lane after a refusal: its timer, the lane and the workspace's scope. */
-  dropLegendsQueueLane(lane: RequestLane): void;
-  /** A Kingdoms snapshot lane that was confirming a configuration change: that change ends as stale. */
-  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotLaneView): void;
 }
 
 export interface CoreOperationsContext {
@@ -150,21 +106,5 @@ export function createDefaultCoreOperations(context: CoreOperationsContext): Cor
     revokeRuntimeResume: nothing,
     addRestoreHydration: nothing,
     maybeRefreshLegendsFarmlists: nothing,
-    forgetAccessAccountScope: nothing,
-    applyPendingReceipts: nothing,
-    projectPendingReceiptsError: nothing,
-    forgetOwedPendingReceiptsRead: nothing,
-    armOwedPendingReceiptsRead: nothing,
-    applyRestPreview: uncorrelated(unheldRecordTexts.restPreview),
-    rejectRestPreview: nothing,
-    applyProxyAssignmentAcceptance: uncorrelated(unheldRecordTexts.proxyAssignment),
-    noteProxyAcceptanceObserved: nothing,
-    applySchemeExportAcceptance: uncorrelated(unheldRecordTexts.schemeExport),
-    failSchemeExport: uncorrelated(unheldRecordTexts.schemeExportError),
-    applyBundleRelease: uncorrelated(unheldRecordTexts.bundleRelease),
-    markBundleTransferReleased: nothing,
-    rejectDiagnosticsTraceRequest: nothing,
-    dropLegendsQueueLane: nothing,
-    failKingdomsConfigurationConfirmation: nothing,
   };
 }

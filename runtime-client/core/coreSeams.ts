@@ -5,11 +5,11 @@
  * least a connection needs; the owning module replaces it.
  */
 import type { ApplicationSnapshot, WorkspaceListSnapshot } from "../../contracts/wire/handshake";
-import type { LateResponseConsumer } from "./domainFamilies";
+import type { LateResponseConsumer } from "./laneRegistration";
 
 export interface CoreSeams {
   // Late responses.
-  /** The core's own two late-response consumers, asked before the families'. */
+  /** The core's own two late-response consumers, asked before the lanes'. */
   consumeRetiredWorkspaceReadResponse: LateResponseConsumer;
   consumeRetiredCleanupRetryResponse: LateResponseConsumer;
 

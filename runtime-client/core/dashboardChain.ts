@@ -350,7 +350,7 @@ export function applyDashboardPage(
   if (shouldRefreshLegendsAfterDashboard(client, projected, shownBefore)) {
     attemptAutomaticRefresh(
       client,
-      () => client.families.refreshLegends(workspaceId),
+      () => client.lanes.workspaceHooks.refreshLegends(workspaceId),
       automaticRefreshTexts.legends,
     );
   }
@@ -367,19 +367,18 @@ function shouldRefreshLegendsAfterDashboard(
   if (dashboard === null || dashboard.gameType !== "legends") return false;
   if (shownBefore !== null && isDeepStrictEqual(shownBefore.villages, dashboard.villages)) return false;
   if (record.legends?.phase !== "ready" || !hasCapability(client, "legendsSnapshot")) return false;
-  const { families } = client;
-  if (families.configurationLane !== null) return false;
+  const hooks = client.lanes.workspaceHooks;
+  if (hooks.activeConfigurationLane() !== null) return false;
   const workspaces = client.state.current.workspaces;
   const busy = workspaces.some(
     (workspace) =>
-      families.legendsFarmlistsLaneOf(workspace.id) !== null ||
-      families.legendsAutomationLaneOf(workspace.id) !== null ||
-      families.legendsQueueLaneOf(workspace.id) !== null,
+      hooks.legendsFarmlistsLaneOf(workspace.id) !== null ||
+      hooks.legendsAutomationLaneOf(workspace.id) !== null ||
+      hooks.legendsQueueLaneOf(workspace.id) !== null,
   );
   if (busy) return false;
   return (
-    families.legendsTargetPreviewLaneOf(record.id) === null &&
-    families.legendsTargetAddLaneOf(record.id) === null
+    hooks.legendsTargetPreviewLaneOf(record.id) === null && hooks.legendsTargetAddLaneOf(record.id) === null
   );
 }
 

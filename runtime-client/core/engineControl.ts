@@ -236,12 +236,12 @@ export function sendEngineCommand(client: RuntimeClient, workspaceId: string, co
 // Farm lists
 
 function isAnyLegendsLaneActive(client: RuntimeClient): boolean {
-  const { families } = client;
+  const hooks = client.lanes.workspaceHooks;
   return client.state.current.workspaces.some(
     (record) =>
-      families.legendsTargetPreviewLaneOf(record.id) !== null ||
-      families.legendsTargetAddLaneOf(record.id) !== null ||
-      families.legendsFarmlistsLaneOf(record.id) !== null,
+      hooks.legendsTargetPreviewLaneOf(record.id) !== null ||
+      hooks.legendsTargetAddLaneOf(record.id) !== null ||
+      hooks.legendsFarmlistsLaneOf(record.id) !== null,
   );
 }
 

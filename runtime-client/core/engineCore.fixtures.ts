@@ -10,7 +10,7 @@ import {
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
-import type { DomainFamilies } from "./domainFamilies";
+import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
@@ -42,7 +42,7 @@ export interface EngineCoreHarness {
 
 export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
-  deps: { readonly families?: Partial<DomainFamilies> } = {},
+  deps: { readonly families?: Partial<AllLaneParts> } = {},
 ): EngineCoreHarness {
   const { client, host } = makeClient({}, deps);
   const child = connect(

@@ -214,7 +214,7 @@ export function applyEngineLifecycle(
     return;
   }
   if (shownGeneration !== null && lifecycle.generation > shownGeneration) {
-    client.families.invalidateAccessReconciliationForGeneration(workspaceId, shownGeneration);
+    client.lanes.workspaceHooks.invalidateAccessReconciliationForGeneration(workspaceId, shownGeneration);
     published = publishedWorkspace(client, workspaceId);
     if (published === undefined || published.status === "available") return;
   }
@@ -232,15 +232,8 @@ export function applyEngineLifecycle(
   const continuing = continuesRunningGeneration(published, lifecycle);
   const keepLegends = continuing && gameType === "legends";
   const keepKingdoms = continuing && gameType === "kingdoms";
-  const { families } = client;
-  const scopeOff = { project: false } as const;
-  if (!continuing) clearDashboardScope(client, workspaceId, scopeOff);
-  if (!keepLegends) {
-    families.clearLegendsScope(workspaceId, scopeOff);
-    families.clearLegendsTasksScope(workspaceId, scopeOff);
-    families.clearLegendsFarmlistsScope(workspaceId, scopeOff);
-  }
-  if (!keepKingdoms) families.clearKingdomsScope(workspaceId, scopeOff);
+  if (!continuing) clearDashboardScope(client, workspaceId, { project: false });
+  client.lanes.clearScope(workspaceId, { reason: "engine", project: false, continuing, gameType });
   // The clearings above publish nothing, but read the record again in case one of them did.
   const base = publishedWorkspace(client, workspaceId) ?? published;
 
@@ -273,32 +266,28 @@ function startLifecycleRefreshes(
     maybeRefreshLegendsFarmlists(client, record);
     return;
   }
-  const { families } = client;
+  const hooks = client.lanes.workspaceHooks;
   const id = record.id;
   const running = record.engineState === "running";
   const legends = record.gameType === "legends";
   if (running && hasCapability(client, "dashboardSnapshot")) scheduleDashboardRefresh(client, id);
   if (running && legends && hasCapability(client, "legendsSnapshot")) {
-    attemptAutomaticRefresh(client, () => families.refreshLegends(id), automaticRefreshTexts.legends);
+    attemptAutomaticRefresh(client, () => hooks.refreshLegends(id), automaticRefreshTexts.legends);
   }
   if (running && legends && hasCapability(client, "legendsTasksSnapshot")) {
-    attemptAutomaticRefresh(
-      client,
-      () => families.refreshLegendsTasks(id),
-      automaticRefreshTexts.legendsTasks,
-    );
+    attemptAutomaticRefresh(client, () => hooks.refreshLegendsTasks(id), automaticRefreshTexts.legendsTasks);
   }
   if (legends && hasCapability(client, "legendsPendingReceipts")) {
     attemptAutomaticRefresh(
       client,
-      () => families.refreshLegendsPendingReceipts(id),
+      () => hooks.refreshLegendsPendingReceipts(id),
       automaticRefreshTexts.pendingReceipts,
     );
   }
   if (running && record.gameType === "kingdoms" && hasCapability(client, "kingdomsSnapshot")) {
     attemptAutomaticRefresh(
       client,
-      () => families.refreshKingdoms(id),
+      () => hooks.refreshKingdoms(id),
       kingdomsFeedbackNotice("automaticRefreshFailed"),
     );
   }

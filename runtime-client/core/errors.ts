@@ -40,6 +40,7 @@ export const dispatchTexts = {
   mismatchedResponse: "The runtime returned a mismatched response.",
   eventBeforeAuthentication: "The runtime sent an event before authentication completed.",
   outOfOrderEvent: "The runtime sent an out-of-order event.",
+  uncorrelatedEvent: "The runtime sent an uncorrelated event.",
 } as const;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -61,10 +62,7 @@ export const lossTexts = {
 
 /** What the loss of the runtime settles waiting callers with. */
 export const interruptionTexts = {
-  restPreview: "The runtime stopped before the rest window preview completed.",
   engineConfirmation:
     "Runtime confirmation was interrupted. Check the current state before trying again; the action was not replayed.",
-  diagnosticsTrace: "The local runtime stopped before the log verbosity request was answered.",
   workspaceCreation: "Workspace creation was interrupted by a runtime lifecycle change.",
-  schemeExport: "Portable scheme export was interrupted by a runtime lifecycle change.",
 } as const;

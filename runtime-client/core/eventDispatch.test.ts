@@ -5,8 +5,7 @@ import {
   makeEngineLifecycle,
 } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { dispatchTexts } from "./errors";
-import { eventReactions, eventTexts } from "./eventDispatch";
-import { eventCatalogue } from "../protocol/messageCatalogue";
+import { eventTexts } from "./eventDispatch";
 import { connectionOf, makeReadyClient } from "./workspaceDispatch.fixtures";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { makeClient } from "./runtimeClient.fixtures";
@@ -87,10 +86,6 @@ describe("events while stopping", () => {
 });
 
 describe("event table", () => {
-  it("has a reaction for every event type of the catalogue", () => {
-    expect(Object.keys(eventReactions).sort()).toEqual(Object.keys(eventCatalogue).sort());
-  });
-
   it.each([
     ["the same session and sequence", { sequence: 4 }, 4],
     ["an older sequence", { sequence: 3 }, 4],

@@ -12,10 +12,9 @@ import type {
   EngineLifecycle,
   FarmlistActivity,
 } from "../../contracts/wire/workspaceLifecycle";
-import type { AccessMutationCompleted, WorkspaceReadCompleted } from "../../contracts/wire/workspaceRead";
+import type { WorkspaceReadCompleted } from "../../contracts/wire/workspaceRead";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
-import type { CompletionHandler, CompletionHandlers } from "./domainFamilies";
 import { dispatchTexts } from "./errors";
 import { applyFleetSnapshot } from "./fleetProjection";
 import type { RuntimeClient } from "./runtimeClient";
@@ -47,7 +46,16 @@ export function applyEvent(client: RuntimeClient, event: InboundEnvelope): void 
     return;
   }
   client.writer.armPingIdleTimer();
-  eventReactions[event.message_type as EventType]({ client, event, payload: event.payload });
+  const type = event.message_type as EventType;
+  const reaction = eventReactions[type];
+  if (reaction !== undefined) {
+    reaction({ client, event, payload: event.payload });
+    return;
+  }
+  const completion = client.lanes.completionFor(type);
+  // No lane registered for it: nothing awaits this event.
+  if (completion === undefined) client.failProtocol(dispatchTexts.uncorrelatedEvent);
+  else completion({ workspaceId: workspaceOfEnvelope(event), messageType: type, payload: event.payload });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -66,14 +74,8 @@ function workspaceOf(context: EventContext): string {
   return workspaceOfEnvelope(context.event);
 }
 
-function family(name: keyof CompletionHandlers): EventReaction {
-  return (context) => {
-    const handler: CompletionHandler = context.client.families[name];
-    handler(workspaceOf(context), context.payload);
-  };
-}
-
-export const eventReactions = {
+/** The core's events; every other event type is a lane's. */
+export const eventReactions: Partial<Record<EventType, EventReaction>> = {
   "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload as FleetSnapshot),
   // An event's lifecycle of an older generation is a violation, which the merge reports.
   "workspace.engine.lifecycle.event": (context) =>
@@ -92,47 +94,17 @@ export const eventReactions = {
       workspaceOf(context),
       context.payload as FarmlistActivity,
     ),
-  "workspace.access.mutation.completed": (context) => {
-    const completed = context.payload as AccessMutationCompleted;
-    const ws = workspaceOf(context);
-    if (completed.operation === "account_selection") {
-      context.client.families.applyAccountSelectionCompletion(ws, completed);
-    } else {
-      context.client.families.applyProxyAssignmentCompletion(ws, completed);
-    }
-  },
-  "workspace.configuration.mutation.completed": family("applyConfigurationCompletion"),
-  "workspace.configuration.snapshot.completed": family("applyConfigurationSnapshotCompletion"),
   "workspace.read.completed": (context) =>
     applyWorkspaceReadCompletion(
       context.client,
       workspaceOf(context),
       context.payload as WorkspaceReadCompleted,
     ),
-  "workspace.access.proxy.check.completed": family("applyProxyCheckCompletion"),
   "workspace.dashboard.invalidated": (context) =>
     context.client.operations.applyDashboardInvalidation(
       workspaceOf(context),
       context.payload as DashboardInvalidation,
     ),
-  "workspace.legends.snapshot.completed": family("applyLegendsCompletion"),
-  "workspace.legends.building_scan.completed": family("applyLegendsBuildingScanCompletion"),
-  "workspace.legends.tasks.invalidated": family("applyLegendsTasksInvalidation"),
-  "workspace.legends.farmlists.configuration.completed": family("applyLegendsFarmlistsCompletion"),
-  "workspace.legends.village.automation.completed": family("applyLegendsAutomationCompletion"),
-  "workspace.legends.village.queue.completed": family("applyLegendsQueueCompletion"),
-  "workspace.legends.farmlist.targets.preview.completed": family("applyLegendsTargetPreviewCompletion"),
-  "workspace.legends.farmlist.targets.add.completed": family("applyLegendsTargetAddCompletion"),
-  "workspace.engine.kingdoms.planner.command.event": family("applyKingdomsCommandEvent"),
-  "workspace.engine.kingdoms.configuration.command.event": family("applyKingdomsConfigurationEvent"),
-  "workspace.engine.kingdoms.mission.event": family("applyKingdomsPreparedSendEvent"),
-  "workspace.engine.kingdoms.prepared_send.acknowledge.event": family("applyKingdomsPreparedSendEvent"),
-  "workspace.engine.kingdoms.snapshot.invalidated": family("applyKingdomsSnapshotInvalidation"),
-  "workspace.engine.kingdoms.new_building.options.capture.completed": family(
-    "applyKingdomsNewBuildingCaptureCompletion",
-  ),
-  "workspace.diagnostics.logs.page.completed": family("applyDiagnosticsLogsCompletion"),
-  "workspace.diagnostics.bundle.completed": family("applyBundleCompletion"),
   "workspace.close.completed": (context) => {
     const ws = workspaceOf(context);
     const closed = context.payload as ClosedWorkspaceSnapshot;
@@ -144,4 +116,4 @@ export const eventReactions = {
   },
   // While stopping the gate above takes it; here no stop is running.
   "runtime.shutdown.completed": ({ client }) => client.failProtocol(eventTexts.unexpectedShutdownCompletion),
-} as const satisfies Record<EventType, EventReaction>;
+};

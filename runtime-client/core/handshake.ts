@@ -56,7 +56,7 @@ export function deriveAdvertisedFlags(supportedRequests: readonly string[]): Run
  */
 function becomeIncompatible(client: RuntimeClient, receivedProtocol: number): void {
   client.authToken = null;
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   clearPending(client);
   client.seams.clearAllEngineEventState();
   client.setConnection({

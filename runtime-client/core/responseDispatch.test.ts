@@ -1,61 +1,16 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
-import { requestTypes, resultTypeOf } from "../protocol/messageCatalogue";
-import { lateResponseConsumerOrder } from "./domainFamilies";
 import { dispatchTexts } from "./errors";
 import { fleetTexts } from "./fleetProjection";
-import { resultReactions, responseTexts } from "./responseDispatch";
+import { responseTexts } from "./responseDispatch";
 import { connectionOf, makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
-
-const coreConsumers = ["consumeRetiredWorkspaceReadResponse", "consumeRetiredCleanupRetryResponse"] as const;
-const consumerOrder = [...coreConsumers, ...lateResponseConsumerOrder];
-
-/**
- * Every late-response consumer as a spy that records its turn and takes the response when named; both
- * start once the connection is ready, so that the handshake's own answers pass untouched.
- */
-function recordingConsumers(taker: string | null) {
-  const calls: string[] = [];
-  const watch = { active: false };
-  const consumer = (name: string) => () => {
-    if (!watch.active) return false;
-    calls.push(name);
-    return name === taker;
-  };
-  const entries = (names: readonly string[]) =>
-    Object.fromEntries(names.map((name) => [name, consumer(name)]));
-  return { calls, watch, seams: entries(coreConsumers), families: entries(lateResponseConsumerOrder) };
-}
 
 const pingResult = (requestId: string, workspaceId: string | null = null) => ({
   request_id: requestId,
   workspace_id: workspaceId,
   message_type: "runtime.ping.result",
   payload: { status: "ready" },
-});
-
-describe("late-response consumers", () => {
-  it("asks all seventeen in their order before finding an uncorrelated response", () => {
-    const { calls, watch, seams, families } = recordingConsumers(null);
-    const { client, runtime } = makeReadyClient({ seams, families });
-    watch.active = true;
-    runtime.respond(pingResult("request.900"));
-    expect(calls).toEqual(consumerOrder);
-    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
-  });
-
-  it.each(consumerOrder.map((name, index) => [name, index] as const))(
-    "stops at %s when it takes the response, which never reaches the pending lookup",
-    (name, index) => {
-      const { calls, watch, seams, families } = recordingConsumers(name);
-      const { client, runtime } = makeReadyClient({ seams, families });
-      watch.active = true;
-      runtime.respond(pingResult("request.900"));
-      expect(calls).toEqual(consumerOrder.slice(0, index + 1));
-      expect(connectionOf(client).phase).toBe("ready");
-    },
-  );
 });
 
 describe("pending lookup and result type", () => {
@@ -80,35 +35,6 @@ describe("pending lookup and result type", () => {
     expect(connectionOf(client).phase).toBe("ready");
     runtime.respond(pingResult(id));
     expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
-  });
-
-  it.each([
-    ["absorbs a refusal", "protocol.error", "ready"],
-    ["ends the connection on a cancel result", "workspace.diagnostics.bundle.cancel.result", "crashed"],
-  ])("of an orphan bundle release it %s", (_name, messageType, phase) => {
-    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
-    const id = sendWith(client, "workspace.diagnostics.bundle.release", "default", "bundle_release", {
-      bundle_id: "b".repeat(32),
-    });
-    client.families.orphanBundleReleaseRequests.add(id);
-    runtime.respond({
-      request_id: id,
-      workspace_id: "default",
-      message_type: messageType,
-      payload:
-        messageType === "protocol.error"
-          ? { error: { code: "bundle_unknown", message: "No such bundle.", retryable: false } }
-          : { schema_version: 1, accepted: true },
-    });
-    expect(connectionOf(client).phase).toBe(phase);
-    expect(client.families.orphanBundleReleaseRequests.has(id)).toBe(false);
-    if (phase === "crashed")
-      expect(connectionOf(client)).toMatchObject({ message: responseTexts.mismatchedOrphanRelease });
-  });
-
-  it("has a reaction for every result type of the catalogue", () => {
-    const missing = requestTypes.map(resultTypeOf).filter((type) => resultReactions[type] === undefined);
-    expect(missing).toEqual([]);
   });
 });
 
@@ -187,19 +113,5 @@ describe("inline reactions", () => {
       level: "info",
       message: "Engine restart request accepted; runtime events remain authoritative.",
     });
-  });
-
-  it("ends the connection on an account selection accepted without an expected account", () => {
-    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
-    const id = sendWith(client, "workspace.access.account.select", "default", "standard", {
-      account_id: "a",
-    });
-    runtime.respond({
-      request_id: id,
-      workspace_id: "default",
-      message_type: "workspace.access.account.select.result",
-      payload: { accepted: true, operation_id: id, operation: "account_selection" },
-    });
-    expect(connectionOf(client)).toEqual({ phase: "crashed", message: responseTexts.selectionMismatched });
   });
 });

@@ -1,35 +1,25 @@
 /**
  * The dispatch of one validated response. While stopping it only drains. Otherwise, in this order: the
- * families' records of abandoned requests absorb late answers, the pending entry the response answers is
- * taken, an orphan bundle release ends there, a `protocol.error` goes to the refusal routing, and a result
- * of the expected type goes to its reaction in the result table. Every answer that does not fit is a
- * protocol violation.
+ * records of abandoned requests absorb late answers, the pending entry the response answers is taken, a
+ * lane may take the answer there (an orphan bundle release ends so), a `protocol.error` goes to the refusal
+ * routing, and a result of the expected type goes to the core's reaction or to its lane's acceptance.
+ * Every answer that does not fit is a protocol violation.
  */
 import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
 import type { ApplicationSnapshot, CreatedWorkspace, HandshakeResult } from "../../contracts/wire/handshake";
 import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
-import type { DiagnosticsOperationAccepted } from "../../contracts/wire/diagnostics";
 import {
   ClosedWorkspaceSnapshotSchema,
   ClosingWorkspaceSnapshotSchema,
   type BrowserVisibility,
   type BrowserVisibilitySetResult,
   type CleanupRetryAccepted,
-  type DiagnosticsTraceMode,
   type EngineCommandResult,
-  type RestWindowAdvice,
 } from "../../contracts/wire/workspaceLifecycle";
-import type { AccessMutationAccepted, WorkspaceReadAccepted } from "../../contracts/wire/workspaceRead";
+import type { WorkspaceReadAccepted } from "../../contracts/wire/workspaceRead";
 import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
-import {
-  requestCatalogue,
-  requestTypes,
-  resultTypeOf,
-  type RequestPurpose,
-  type ResultType,
-} from "../protocol/messageCatalogue";
+import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import { lateResponseConsumerOrder, type AcceptanceHandler } from "./domainFamilies";
 import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
 import { applyApplicationSnapshot, completeHandshake } from "./handshake";
@@ -49,7 +39,6 @@ import { workspaceOfEnvelope } from "./workspaceRecords";
 // Texts
 
 export const responseTexts = {
-  mismatchedOrphanRelease: "The runtime returned a mismatched orphan bundle release.",
   runtimeClosing: "Runtime is closing. Check the saved state before trying again.",
   engineNotAccepted: "The runtime did not accept this action. Review the account state.",
   engineLifecycleNotAccepted:
@@ -61,8 +50,6 @@ export const responseTexts = {
     "The running Legends engine could not accept the farmlist command in its current state.",
   visibilityAccepted: "Browser visibility request accepted; the displayed mode is validated runtime state.",
   visibilityNotAvailable: "The requested browser visibility is not available in the current runtime state.",
-  selectionMismatched: "The runtime returned an account selection with mismatched scope.",
-  selectionAccepted: "Account selection accepted; waiting for authoritative runtime completion.",
 } as const;
 
 /** The labels of the engine commands whose accepted result shows a notice. */
@@ -76,11 +63,9 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 // ---------------------------------------------------------------------------------------------------------
 // Dispatch
 
-/** Asks the core's two consumers, then the families' in their order; true when one took the response. */
+/** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
 export function consumeLateResponse(client: RuntimeClient, response: InboundEnvelope): boolean {
-  if (client.seams.consumeRetiredWorkspaceReadResponse(response)) return true;
-  if (client.seams.consumeRetiredCleanupRetryResponse(response)) return true;
-  return lateResponseConsumerOrder.some((name) => client.families[name](response));
+  return client.lanes.lateConsumers.some((consume) => consume(response));
 }
 
 export function applyResponse(client: RuntimeClient, response: InboundEnvelope): void {
@@ -100,17 +85,7 @@ export function applyResponse(client: RuntimeClient, response: InboundEnvelope):
   client.pending.delete(id);
   client.projection.schedulePendingProjection();
 
-  const orphans = client.families.orphanBundleReleaseRequests;
-  if (orphans.has(id)) {
-    orphans.delete(id);
-    if (
-      response.message_type !== protocolErrorType &&
-      response.message_type !== "workspace.diagnostics.bundle.release.result"
-    ) {
-      client.failProtocol(responseTexts.mismatchedOrphanRelease);
-    }
-    return;
-  }
+  if (client.lanes.interceptAnswer(response)) return;
   if (response.message_type === protocolErrorType) {
     routeProtocolError(client, response, entry);
     return;
@@ -119,9 +94,25 @@ export function applyResponse(client: RuntimeClient, response: InboundEnvelope):
     client.failProtocol(dispatchTexts.mismatchedResponse);
     return;
   }
-  const reaction = resultReactions[response.message_type as ResultType];
-  // The response union holds only catalogue result types, and the table has a row for each.
-  reaction?.({ client, response, entry, id, payload: response.payload });
+  const type = response.message_type as ResultType;
+  const reaction = resultReactions[type];
+  if (reaction !== undefined) {
+    reaction({ client, response, entry, id, payload: response.payload });
+    return;
+  }
+  const acceptance = client.lanes.acceptanceFor(type);
+  if (acceptance === undefined) {
+    // No lane registered for it: nothing awaits this answer.
+    client.failProtocol(dispatchTexts.uncorrelatedResponse);
+    return;
+  }
+  acceptance({
+    requestId: id,
+    workspaceId: workspaceOf({ response }),
+    messageType: type,
+    payload: response.payload,
+    entry,
+  });
 }
 
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
@@ -155,28 +146,11 @@ export interface ResultContext {
 
 export type ResultReaction = (context: ResultContext) => void;
 
-function workspaceOf(context: ResultContext): string {
+function workspaceOf(context: Pick<ResultContext, "response">): string {
   return workspaceOfEnvelope(context.response);
 }
 
 const nothing: ResultReaction = () => undefined;
-
-function family(name: keyof RuntimeClient["families"] & string): ResultReaction {
-  return (context) => {
-    const handler = context.client.families[name] as AcceptanceHandler;
-    handler(context.id, workspaceOf(context), context.payload);
-  };
-}
-
-const configurationSnapshot =
-  (section: string): ResultReaction =>
-  (context) =>
-    context.client.families.applyConfigurationSnapshotAcceptance(
-      context.id,
-      workspaceOf(context),
-      section,
-      context.payload,
-    );
 
 const workspaceRead: ResultReaction = (context) =>
   acceptWorkspaceRead(
@@ -187,20 +161,8 @@ const workspaceRead: ResultReaction = (context) =>
     context.entry,
   );
 
-/** The results of every request whose catalogue purpose names one family handler. */
-function rowsOfPurpose(purpose: RequestPurpose, reaction: ResultReaction) {
-  return Object.fromEntries(
-    requestTypes
-      .filter((type) => requestCatalogue[type].purpose === purpose)
-      .map((type) => [resultTypeOf(type), reaction]),
-  ) as Partial<Record<ResultType, ResultReaction>>;
-}
-
+/** The core's results; every other result type is a lane's. */
 export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
-  ...rowsOfPurpose("configuration_mutation", family("applyConfigurationAcceptance")),
-  ...rowsOfPurpose("legends_queue", family("applyLegendsQueueAcceptance")),
-  ...rowsOfPurpose("kingdoms_configuration", family("applyKingdomsConfigurationAcceptance")),
-
   // Application and runtime.
   "runtime.handshake.result": ({ client, payload }) => completeHandshake(client, payload as HandshakeResult),
   "runtime.ping.result": nothing,
@@ -213,8 +175,6 @@ export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
     applyWorkspaceCreation(client, payload as CreatedWorkspace),
   "application.workspaces.list.result": ({ client, payload }) =>
     applyWorkspaceList(client, payload as WorkspaceListSnapshot),
-  "application.schedule.rest.preview.result": ({ client, id, payload }) =>
-    client.operations.applyRestPreview(id, payload as RestWindowAdvice),
   "application.fleet.command.result": ({ client, id, payload }) => {
     const result = payload as { readonly operation_id: string; readonly accepted: boolean };
     if (result.operation_id !== id) {
@@ -279,96 +239,7 @@ export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
           },
     );
   },
-
-  // Access.
-  "workspace.access.account.select.result": ({ client, entry, id, payload }) => {
-    const accepted = payload as AccessMutationAccepted;
-    // The only account check the dispatcher makes; the rest belong to the handlers.
-    if (
-      entry.expectedAccountId === null ||
-      accepted.operation_id !== id ||
-      accepted.operation !== "account_selection"
-    ) {
-      client.failProtocol(responseTexts.selectionMismatched);
-      return;
-    }
-    client.publishNotice({
-      level: "info",
-      message: responseTexts.selectionAccepted,
-      presentation: makePresentation("accountSelectionAcceptedWaitingForAuthoritativeRuntimeCompletion"),
-    });
-  },
-  "workspace.access.proxy.assign.result": (context) =>
-    context.client.operations.applyProxyAssignmentAcceptance(
-      context.id,
-      workspaceOf(context),
-      context.payload as AccessMutationAccepted,
-    ),
-  "workspace.access.proxy.check.result": family("applyProxyCheckAcceptance"),
-
-  // Configuration.
-  "workspace.configuration.accounts.snapshot.result": configurationSnapshot("accounts"),
-  "workspace.configuration.proxies.snapshot.result": configurationSnapshot("proxies"),
-  "workspace.configuration.identity.snapshot.result": configurationSnapshot("identity"),
-  "workspace.configuration.timing.snapshot.result": configurationSnapshot("timing"),
-  "workspace.configuration.legends_features.snapshot.result": configurationSnapshot("legendsFeatures"),
-  "workspace.configuration.legends.strategy.preview.result": configurationSnapshot("legendsFeatures"),
-  "workspace.configuration.legends.scheme.detail.result": configurationSnapshot("legendsSchemeDetail"),
-  "workspace.configuration.legends.oasis.detail.result": configurationSnapshot("legendsOasisDetail"),
-  "workspace.configuration.legends.scheme.export.result": (context) =>
-    context.client.operations.applySchemeExportAcceptance(context.id, workspaceOf(context), context.payload),
-
-  // Legends.
-  "workspace.legends.villages.overview.result": family("applyLegendsAcceptance"),
-  "workspace.legends.village.detail.result": family("applyLegendsAcceptance"),
-  "workspace.engine.village.buildings.scan.result": family("applyLegendsBuildingScanAcceptance"),
-  "workspace.legends.tasks.snapshot.result": family("applyLegendsTasksSnapshot"),
-  "workspace.legends.farmlists.snapshot.result": family("applyLegendsFarmlistsAcceptance"),
-  "workspace.legends.farmlist.settings.update.result": family("applyLegendsFarmlistsAcceptance"),
-  "workspace.legends.farmlist.settings.bulk_update.result": family("applyLegendsFarmlistsAcceptance"),
-  "workspace.legends.farmlists.dispatch_mode.update.result": family("applyLegendsFarmlistsAcceptance"),
-  "workspace.legends.village.automation.update.result": family("applyLegendsAutomationAcceptance"),
-  "workspace.legends.farmlist.targets.preview.result": family("applyLegendsTargetPreviewAcceptance"),
-  "workspace.legends.farmlist.targets.add.result": family("applyLegendsTargetAddAcceptance"),
-
-  // Kingdoms.
-  "workspace.engine.kingdoms.snapshot.result": family("applyKingdomsSnapshot"),
-  "workspace.engine.kingdoms.new_building.options.capture.result": family(
-    "applyKingdomsNewBuildingCaptureAcceptance",
-  ),
-  "workspace.engine.kingdoms.planner.command.result": family("applyKingdomsCommandAcceptance"),
-  "workspace.engine.kingdoms.mission.prepare.result": family("applyKingdomsPreparedSendAcceptance"),
-  "workspace.engine.kingdoms.mission.release.result": family("applyKingdomsPreparedSendAcceptance"),
-  "workspace.engine.kingdoms.prepared_send.acknowledge.result": family("applyKingdomsPreparedSendAcceptance"),
-
-  // Diagnostics.
-  "workspace.diagnostics.logs.page.result": (context) =>
-    context.client.families.applyDiagnosticsLogsAcceptance(
-      context.id,
-      workspaceOf(context),
-      (context.payload as DiagnosticsOperationAccepted).operation_id,
-    ),
-  "workspace.diagnostics.trace.get.result": (context) => settleTrace(context),
-  "workspace.diagnostics.trace.set.result": (context) => settleTrace(context),
-  "workspace.diagnostics.bundle.create.result": (context) =>
-    context.client.families.applyBundleAcceptance(
-      context.id,
-      workspaceOf(context),
-      (context.payload as DiagnosticsOperationAccepted).operation_id,
-    ),
-  "workspace.diagnostics.bundle.chunk.result": family("applyBundleChunk"),
-  "workspace.diagnostics.bundle.cancel.result": nothing,
-  "workspace.diagnostics.bundle.release.result": (context) =>
-    context.client.operations.applyBundleRelease(context.id, workspaceOf(context)),
 };
-
-function settleTrace(context: ResultContext): void {
-  context.client.families.settleDiagnosticsTraceRequest(
-    context.id,
-    workspaceOf(context),
-    (context.payload as DiagnosticsTraceMode).mode,
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------------
 // Inline reactions

@@ -238,7 +238,7 @@ export function hydrateRestoredWorkspaces(client: RuntimeClient, workspaceIds: r
     if (hasCapability(client, "accessSnapshot") && record.accessSnapshot) {
       attemptAutomaticRefresh(
         client,
-        () => client.families.refreshAccess(workspaceId),
+        () => client.lanes.workspaceHooks.refreshAccess(workspaceId),
         automaticRefreshTexts.access,
       );
     }
@@ -249,7 +249,7 @@ export function hydrateRestoredWorkspaces(client: RuntimeClient, workspaceIds: r
 
 function isFarmlistLaneBusy(client: RuntimeClient): boolean {
   return client.state.current.workspaces.some(
-    (record) => client.families.legendsFarmlistsLaneOf(record.id) !== null,
+    (record) => client.lanes.workspaceHooks.legendsFarmlistsLaneOf(record.id) !== null,
   );
 }
 
@@ -263,7 +263,7 @@ export function advancePostRestoreFarmlistsHydration(client: RuntimeClient): voi
   ) {
     if (!qualifiesForFarmlistRefresh(client, publishedWorkspace(client, workspaceId))) continue;
     try {
-      client.families.refreshLegendsFarmlists(workspaceId);
+      client.lanes.workspaceHooks.refreshLegendsFarmlists(workspaceId);
       return;
     } catch {
       // A refused start is passed over; the next workspace is tried.

@@ -5,6 +5,7 @@
 import { FakeClock } from "../../common/clock.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { FakeStdin, frameOf } from "../protocol/runtimeClientPort.fixtures";
+import { lanesWith, type AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { RuntimeClient, type RuntimeClientDeps } from "./runtimeClient";
 import type {
   RuntimeBuild,
@@ -188,13 +189,19 @@ export class FakeRuntimeHost implements RuntimeHost {
   }
 }
 
-/** A client on a fake host, its published states recorded. */
+export type FakeClientDeps = Omit<RuntimeClientDeps, "host"> & {
+  /** Members of the default lanes' parts to use instead; ignored when `lanes` is given. */
+  readonly families?: Partial<AllLaneParts>;
+};
+
+/** A client with the default lanes on a fake host, its published states recorded. */
 export function makeClient(
   hostOverrides: Partial<RuntimeBuild> = {},
-  deps: Omit<RuntimeClientDeps, "host"> = {},
+  deps: FakeClientDeps = {},
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
-  const client = new RuntimeClient({ host, ...deps });
+  const { families, ...rest } = deps;
+  const client = new RuntimeClient({ host, ...rest, lanes: rest.lanes ?? lanesWith(families) });
   const states: ReturnType<RuntimeClient["getState"]>[] = [];
   client.on("state", (state) => states.push(state));
   return { client, host, states };

@@ -2,7 +2,7 @@
  * The desktop process's one client of the automation runtime. It owns the runtime process, the pending
  * table, the published state and the fields every part of the core shares; the work itself is done by the
  * modules it delegates to (launch, handshake, dispatch, failure and reconnect, pending projection) and by
- * the domain families plugged in behind `families`.
+ * the lanes registered with it, which it sees only through `lanes`.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
 import { idleSupportBundleState, type SupportBundleState } from "../../contracts/diagnosticsState";
@@ -36,6 +36,7 @@ import type {
   RuntimeProcess,
 } from "../protocol/runtimeClientPort";
 import {
+  createCoreClearSteps,
   failProtocol,
   failTransientRuntimeAttempt,
   noteHealthyRuntimeProgress,
@@ -43,8 +44,10 @@ import {
 } from "./connectionFailure";
 import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
+import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { createDeadlinePort } from "./deadlinePort";
-import { createDefaultDomainFamilies, type DomainFamilies } from "./domainFamilies";
+import type { LaneFactory, LaneHost } from "./laneRegistration";
+import { LaneSet } from "./laneSet";
 import { applyEvent } from "./eventDispatch";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
@@ -70,6 +73,7 @@ import {
   stopEngine,
 } from "./engineControl";
 import { createEngineCoreOperations, createEngineCoreSeams } from "./engineCoreBindings";
+import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { applyResponse } from "./responseDispatch";
 import { abortUpdateDrain, canInstallIdle, lockUpdateDrain, stop, unlockUpdateDrain } from "./shutdown";
 import { startRuntime } from "./runtimeLaunch";
@@ -114,8 +118,8 @@ export interface WorkspaceCreation {
 
 export interface RuntimeClientDeps {
   readonly host: RuntimeHost;
-  /** The domain families; every member not given keeps its default. */
-  readonly families?: Partial<DomainFamilies>;
+  /** The lanes, each built with the host the client hands it; none when not given. */
+  readonly lanes?: readonly LaneFactory[];
   /** The other parts of the core; every member not given keeps its default. */
   readonly seams?: Partial<CoreSeams>;
   /** The engine, dashboard, restore and family operations the dispatch calls; defaults hold no record. */
@@ -124,7 +128,6 @@ export interface RuntimeClientDeps {
 
 export class RuntimeClient implements RuntimeClientPort, Disposable {
   readonly host: RuntimeHost;
-  readonly families: DomainFamilies;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
 
@@ -204,13 +207,10 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
   readonly reader: FrameReader;
   readonly writer: RequestWriter;
   readonly deadlines: DeadlineReactions;
+  readonly lanes: LaneSet;
 
   constructor(deps: RuntimeClientDeps) {
     this.host = deps.host;
-    this.families = {
-      ...createDefaultDomainFamilies((message) => this.failProtocol(message)),
-      ...deps.families,
-    };
     this.seams = {
       ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
@@ -244,9 +244,30 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
       defer: (callback) => this.host.defer(callback),
     });
     this.reader = new FrameReader(this);
-    const deadlinePort = createDeadlinePort(this);
+    const laneHost: LaneHost = {
+      timers: this.host.timers,
+      failProtocol: (message) => this.failProtocol(message),
+      publishNotice: (notice) => this.publishNotice(notice),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      publishedWorkspace: (workspaceId) =>
+        this.state.current.workspaces.find((record) => record.id === workspaceId),
+    };
+    this.lanes = new LaneSet(
+      (deps.lanes ?? []).map((create) => create(laneHost)),
+      {
+        lateConsumers: [
+          { rank: 1, consume: (response) => this.seams.consumeRetiredWorkspaceReadResponse(response) },
+          { rank: 2, consume: (response) => this.seams.consumeRetiredCleanupRetryResponse(response) },
+        ],
+        deadlineRows: createCoreDeadlineRows(createDeadlinePort(this)),
+        refusalRows: createCoreRefusalRows(this),
+        clearAlls: createCoreClearSteps(this),
+      },
+    );
     this.deadlines = new DeadlineReactions({
-      client: deadlinePort,
+      client: this,
+      rows: this.lanes.deadlineRows,
       timers: this.host.timers,
       containFailure: (error) => this.reader.containRuntimeDispatchFailure(error),
     });

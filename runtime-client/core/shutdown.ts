@@ -114,7 +114,7 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
   client.runtimeHealthySinceMs = null;
   client.runtimeLastProgressMs = null;
   client.reconnectAttemptTimes = [];
-  client.families.cancelAllDiagnostics();
+  client.lanes.cancelRuntimeOperations();
   clearAllEngineEventState(client);
   client.writer.cancelPingIdleTimer();
 
@@ -246,8 +246,7 @@ export function canInstallIdle(client: RuntimeClient): boolean {
     client.stopPromise === null &&
     client.browserIntegrityCheck === null &&
     client.pending.size === 0 &&
-    client.families.proxyAssignments.size === 0 &&
-    !client.families.hasBundleTransfer() &&
+    client.lanes.isIdle() &&
     client.workspaceCreation === null
   );
 }

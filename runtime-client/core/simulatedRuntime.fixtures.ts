@@ -10,7 +10,8 @@ import { FakeClock } from "../../common/clock.fixtures";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
-import { RuntimeClient } from "./runtimeClient";
+import { createRuntimeClient } from "../runtimeClientFactory";
+import type { RuntimeClient } from "./runtimeClient";
 import type { RuntimeBuild, RuntimeChild, RuntimeHost } from "./runtimeHost";
 
 export interface StartedRuntime {
@@ -90,7 +91,7 @@ export function startSimulatedClient(options: {
     },
     ...options.host,
   };
-  const run = { client: new RuntimeClient({ host }), clock, started, failures, track };
+  const run = { client: createRuntimeClient({ host }), clock, started, failures, track };
   runs.push(run);
   return run;
 }

@@ -1,5 +1,5 @@
 /**
- * A ready client on the fake host for the dispatch, routing and workspace tests: stubbed families and core
+ * A ready client on the fake host for the dispatch, routing and workspace tests: stubbed lane parts and core
  * operations that record their calls, and a runtime side that answers requests and numbers its events.
  */
 import { vi } from "vitest";
@@ -8,11 +8,12 @@ import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecyc
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { CoreOperations } from "./coreOperations";
-import type { DomainFamilies } from "./domainFamilies";
+import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { noWorkspaceRestore } from "./engineCore.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 import type { CoreSeams } from "./coreSeams";
+import type { LaneFactory } from "./laneRegistration";
 
 export interface ReadyClient {
   readonly client: RuntimeClient;
@@ -22,9 +23,11 @@ export interface ReadyClient {
 }
 
 export interface ReadyClientOptions {
-  readonly families?: Partial<DomainFamilies>;
+  readonly families?: Partial<AllLaneParts>;
   readonly operations?: Partial<CoreOperations>;
   readonly seams?: Partial<CoreSeams>;
+  /** The lanes instead of the default five. */
+  readonly lanes?: readonly LaneFactory[];
   /** The workspaces the runtime lists: id and whether it is open. */
   readonly workspaces?: readonly (readonly [string, boolean])[];
 }
@@ -124,6 +127,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       ...(options.families === undefined ? {} : { families: options.families }),
       ...(options.operations === undefined ? {} : { operations: options.operations }),
       ...(options.seams === undefined ? {} : { seams: options.seams }),
+      ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },
   );
   const child = connect(client, host, undefined, makeApplicationSnapshot({ ...list }));

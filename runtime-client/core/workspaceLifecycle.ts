@@ -95,17 +95,14 @@ function publishedWorkspace(client: RuntimeClient, workspaceId: string): Workspa
   return client.state.current.workspaces.find((record) => record.id === workspaceId);
 }
 
-/** Drops every domain scope of the workspace; with `project` off the caller builds the record itself. */
+/** Drops the dashboard and every lane's scope of the workspace; with `project` off the caller builds the record. */
 function dropDomainScopes(
   client: RuntimeClient,
   workspaceId: string,
-  options: { readonly project: boolean },
+  scope: { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean },
 ) {
-  client.operations.clearDashboardScope(workspaceId, options);
-  client.families.clearLegendsScope(workspaceId, options);
-  client.families.clearLegendsTasksScope(workspaceId, options);
-  client.families.clearLegendsFarmlistsScope(workspaceId, options);
-  client.families.clearKingdomsScope(workspaceId, options);
+  client.operations.clearDashboardScope(workspaceId, { project: scope.project });
+  client.lanes.clearScope(workspaceId, scope);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -260,9 +257,8 @@ export function closeWorkspace(client: RuntimeClient, workspaceId: string): void
     payload: {},
     expectedType: "workspace.close.result",
   });
-  client.families.cancelDiagnosticsForWorkspace(workspaceId);
   client.dashboardSuppressedWorkspaces.add(workspaceId);
-  dropDomainScopes(client, workspaceId, { project: true });
+  dropDomainScopes(client, workspaceId, { reason: "closeRequested", project: true });
   abandonRestoreOpenOfClosedWorkspace(client, workspaceId);
 }
 
@@ -283,7 +279,7 @@ export function applyWorkspaceSnapshot(
     previous.engineGeneration !== null &&
     previous.engineGeneration !== lifecycle.generation
   ) {
-    client.families.invalidateAccessReconciliationForGeneration(id, previous.engineGeneration);
+    client.lanes.workspaceHooks.invalidateAccessReconciliationForGeneration(id, previous.engineGeneration);
     previous = client.workspaceSnapshots.get(id);
   }
   const gameType = snapshot.game_type;
@@ -294,12 +290,7 @@ export function applyWorkspaceSnapshot(
   const keepFarmlists = gameType === "legends";
   const keepKingdoms = continuing && gameType === "kingdoms";
   if (!keepDashboard) client.operations.clearDashboardScope(id, noProject);
-  if (!keepLegends) {
-    client.families.clearLegendsScope(id, noProject);
-    client.families.clearLegendsTasksScope(id, noProject);
-  }
-  if (!keepFarmlists) client.families.clearLegendsFarmlistsScope(id, noProject);
-  if (!keepKingdoms) client.families.clearKingdomsScope(id, noProject);
+  client.lanes.clearScope(id, { reason: "snapshot", project: false, continuing, gameType });
 
   const engine = projectEngineLifecycle(client, lifecycle, previous, "snapshot");
   const eventState = projectEngineEventState(previous, lifecycle);
@@ -347,7 +338,8 @@ export function applyWorkspaceSnapshot(
 
 function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): void {
   const { capabilities } = client.state.current;
-  const { families, operations } = client;
+  const { operations } = client;
+  const hooks = client.lanes.workspaceHooks;
   const id = record.id;
   const running = record.engineState === "running";
   const legends = record.gameType === "legends";
@@ -359,25 +351,21 @@ function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): v
     );
   }
   if (capabilities.accessSnapshot && record.accessSnapshot) {
-    attemptAutomaticRefresh(client, () => families.refreshAccess(id), automaticRefreshTexts.access);
+    attemptAutomaticRefresh(client, () => hooks.refreshAccess(id), automaticRefreshTexts.access);
   }
   if (running && capabilities.dashboardSnapshot && record.dashboard === null) {
     operations.scheduleDashboardRefresh(id);
   }
   if (running && legends && capabilities.legendsSnapshot && record.legends === null) {
-    attemptAutomaticRefresh(client, () => families.refreshLegends(id), automaticRefreshTexts.legends);
+    attemptAutomaticRefresh(client, () => hooks.refreshLegends(id), automaticRefreshTexts.legends);
   }
   if (running && legends && capabilities.legendsTasksSnapshot && record.legendsTasks === null) {
-    attemptAutomaticRefresh(
-      client,
-      () => families.refreshLegendsTasks(id),
-      automaticRefreshTexts.legendsTasks,
-    );
+    attemptAutomaticRefresh(client, () => hooks.refreshLegendsTasks(id), automaticRefreshTexts.legendsTasks);
   }
   if (legends && capabilities.legendsPendingReceipts && record.pendingReceipts === null) {
     attemptAutomaticRefresh(
       client,
-      () => families.refreshLegendsPendingReceipts(id),
+      () => hooks.refreshLegendsPendingReceipts(id),
       automaticRefreshTexts.pendingReceipts,
     );
   }
@@ -389,7 +377,7 @@ function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): v
   ) {
     attemptAutomaticRefresh(
       client,
-      () => families.refreshKingdoms(id),
+      () => hooks.refreshKingdoms(id),
       kingdomsFeedbackNotice("automaticRefreshFailed"),
     );
   }
@@ -402,9 +390,7 @@ export function applyClosingWorkspace(client: RuntimeClient, snapshot: ClosingWo
     client.failProtocol(workspaceTexts.closingUnknown);
     return;
   }
-  client.families.cancelDiagnosticsForWorkspace(id);
-  dropDomainScopes(client, id, { project: false });
-  client.families.clearConfigurationWorkspaceScope(id);
+  dropDomainScopes(client, id, { reason: "closing", project: false });
   const record: WorkspaceState = {
     ...published,
     status: "closing",
@@ -439,13 +425,8 @@ export function applyClosedWorkspace(
   workspaceId: string,
 ): void {
   retireWorkspaceReadsOf(client, workspaceId);
-  client.families.cancelDiagnosticsForWorkspace(workspaceId);
-  dropDomainScopes(client, workspaceId, { project: false });
-  client.operations.forgetAccessAccountScope(workspaceId);
+  dropDomainScopes(client, workspaceId, { reason: "closed", project: false });
   client.dashboardSuppressedWorkspaces.delete(workspaceId);
-  client.families.clearAccountSelectionsForWorkspace(workspaceId);
-  client.families.clearProxyAssignmentsForWorkspace(workspaceId);
-  client.families.clearConfigurationWorkspaceScope(workspaceId);
   client.workspaceSnapshots.delete(workspaceId);
   const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {
     accessSnapshot: snapshot.capabilities.access_snapshot,

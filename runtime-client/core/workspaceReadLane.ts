@@ -124,7 +124,7 @@ export function hasWorkspaceReadLaneBusy(client: RuntimeClient, workspaceId: str
 
 /** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
 export function settleWorkspaceReadLane(client: RuntimeClient, workspaceId: string): void {
-  client.operations.armOwedPendingReceiptsRead(workspaceId);
+  client.lanes.workspaceHooks.armOwedPendingReceiptsRead(workspaceId);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -182,8 +182,11 @@ function timeoutWorkspaceRead(client: RuntimeClient, operationId: string): void 
       return;
     case "pending_receipts":
     case "pending_receipts_release":
-      client.operations.forgetOwedPendingReceiptsRead(read.workspaceId);
-      client.operations.projectPendingReceiptsError(read.workspaceId, workspaceReadTexts.pendingReceiptsLate);
+      client.lanes.workspaceHooks.forgetOwedPendingReceiptsRead(read.workspaceId);
+      client.lanes.workspaceHooks.projectPendingReceiptsError(
+        read.workspaceId,
+        workspaceReadTexts.pendingReceiptsLate,
+      );
       return;
     case "snapshot":
       client.publishNotice({
@@ -252,7 +255,7 @@ function applyFailedRead(client: RuntimeClient, read: WorkspaceReadOperation): v
     case "pending_receipts":
     case "pending_receipts_release":
       // The re-read stays owed: the settle step has already armed it.
-      client.operations.projectPendingReceiptsError(
+      client.lanes.workspaceHooks.projectPendingReceiptsError(
         read.workspaceId,
         workspaceReadTexts.pendingReceiptsUnavailable,
       );
@@ -302,14 +305,14 @@ function applyCompletedRead(client: RuntimeClient, read: WorkspaceReadOperation,
       return;
     }
     case "access":
-      client.families.applyAccessSnapshot(workspaceId, snapshot as AccessSnapshot);
+      client.lanes.workspaceHooks.applyAccessSnapshot(workspaceId, snapshot as AccessSnapshot);
       return;
     case "dashboard":
       client.operations.applyDashboardPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
       return;
     case "pending_receipts":
     case "pending_receipts_release":
-      client.operations.applyPendingReceipts(
+      client.lanes.workspaceHooks.applyPendingReceipts(
         workspaceId,
         read.operation,
         snapshot as PendingReceiptsSnapshot,

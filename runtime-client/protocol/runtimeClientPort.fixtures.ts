@@ -6,21 +6,10 @@ import type { Disposable } from "../../common/lifecycle";
 import { encodeFrame } from "./frames";
 import type {
   ConnectionPhase,
-  DashboardChainView,
-  DeadlineReactionPort,
-  KingdomsCaptureLaneView,
-  KingdomsConfigurationLaneView,
-  KingdomsSnapshotLaneView,
-  LegendsTasksLaneView,
   PendingRequest,
-  ProxyAssignmentView,
-  RequestLane,
-  RetiredBundleTransferRecord,
-  RetiredRequestRecord,
+  RuntimeClientPort,
   RuntimeProcess,
   RuntimeStdin,
-  SchemeExportWaiter,
-  TimedLane,
   TransientRuntimeFailure,
 } from "./runtimeClientPort";
 
@@ -78,9 +67,9 @@ export interface FakeClientOptions {
 
 /**
  * A runtime client that does nothing but record. `calls` holds every operation in call order with its
- * arguments; lane lookups answer from the public maps and fields a test fills in.
+ * arguments.
  */
-export class FakeRuntimeClient implements DeadlineReactionPort {
+export class FakeRuntimeClient implements RuntimeClientPort {
   child: RuntimeProcess | null;
   stopping: boolean;
   transientRuntimeFailure: TransientRuntimeFailure | null = null;
@@ -96,36 +85,6 @@ export class FakeRuntimeClient implements DeadlineReactionPort {
   /** When set, the phase the connection moves to after each applied envelope. */
   phaseAfterDispatch: ConnectionPhase | null = null;
 
-  dashboardChain: DashboardChainView | null = null;
-  readonly cleanupRetryAttempts = new Map<string, object>();
-  readonly retiredCleanupRetryRequests = new Map<string, RetiredRequestRecord>();
-  restoreOpenRequestId: string | null = null;
-  restoreOpenWorkspaceId: string | null = null;
-  restoreSelectionHint: string | null = null;
-  diagnosticsLogsChain: RequestLane | null = null;
-  readonly retiredBundleTransferRequests = new Map<string, RetiredBundleTransferRecord>();
-  readonly orphanBundleReleaseRequests = new Set<string>();
-  readonly legendsLanes = new Map<string, RequestLane>();
-  readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
-  readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
-  /** The single-lane Legends kinds, by workspace. */
-  readonly legendsSingleLanes = {
-    farmlists: new Map<string, RequestLane>(),
-    automation: new Map<string, RequestLane>(),
-    queue: new Map<string, RequestLane>(),
-    targetPreview: new Map<string, RequestLane>(),
-    targetAdd: new Map<string, RequestLane>(),
-  };
-  readonly kingdomsSnapshotLanes = new Map<string, KingdomsSnapshotLaneView>();
-  readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLaneView>();
-  readonly kingdomsCommandLanes = new Map<string, TimedLane>();
-  readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
-  readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
-  readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
-  readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
-  readonly pendingAccountSelections = new Map<string, string>();
-  configurationLane: RequestLane | null = null;
-
   constructor(options: FakeClientOptions = {}) {
     this.child = options.child === undefined ? new FakeRuntimeProcess() : options.child;
     this.stopping = options.stopping ?? false;
@@ -139,7 +98,7 @@ export class FakeRuntimeClient implements DeadlineReactionPort {
     return this.calls.map(([name]) => name);
   }
 
-  #record(name: string) {
+  protected record(name: string) {
     return (...args: unknown[]): void => {
       this.calls.push([name, ...args]);
     };
@@ -157,72 +116,16 @@ export class FakeRuntimeClient implements DeadlineReactionPort {
   applyResponse(response: unknown): void {
     this.#dispatch("applyResponse", response);
   }
-  noteHealthyRuntimeProgress = this.#record("noteHealthyRuntimeProgress");
+  noteHealthyRuntimeProgress = this.record("noteHealthyRuntimeProgress");
   failProtocol(message: string): void {
     this.calls.push(["failProtocol", message]);
     if (this.connectionPhase !== "crashed" && this.connectionPhase !== "incompatible") {
       this.connectionPhase = "crashed";
     }
   }
-  failTransientRuntimeAttempt = this.#record("failTransientRuntimeAttempt");
-  recordDesktopFailure = this.#record("recordDesktopFailure");
-  updatePendingCount = this.#record("updatePendingCount");
-
-  publishNotice = this.#record("publishNotice");
-  retireWorkspaceReadRequest = this.#record("retireWorkspaceReadRequest");
-  projectDashboardFailure = this.#record("projectDashboardFailure");
-  enqueueDashboardRefresh = this.#record("enqueueDashboardRefresh");
-  drainDashboardRefreshQueue = this.#record("drainDashboardRefreshQueue");
-  restoreBlockedCleanupRetry = this.#record("restoreBlockedCleanupRetry");
-  advanceWorkspaceRestore = this.#record("advanceWorkspaceRestore");
-  resolveWorkspaceCreation = this.#record("resolveWorkspaceCreation");
-  failDiagnosticsLogs = this.#record("failDiagnosticsLogs");
-  dropDiagnosticsRequest = this.#record("dropDiagnosticsRequest");
-  failBundleTransfer = this.#record("failBundleTransfer");
-  retireLegendsLane = this.#record("retireLegendsLane");
-  failLegendsLane = this.#record("failLegendsLane");
-  retireLegendsBuildingScan = this.#record("retireLegendsBuildingScan");
-  projectLegendsBuildingScan = this.#record("projectLegendsBuildingScan");
-  retireLegendsTasksRequest = this.#record("retireLegendsTasksRequest");
-  failLegendsTasksLane = this.#record("failLegendsTasksLane");
-  legendsFarmlistsLaneOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.farmlists.get(workspaceId) ?? null;
-  }
-  timeoutLegendsFarmlistsLane = this.#record("timeoutLegendsFarmlistsLane");
-  legendsAutomationLaneOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.automation.get(workspaceId) ?? null;
-  }
-  timeoutLegendsAutomationLane = this.#record("timeoutLegendsAutomationLane");
-  legendsQueueLaneOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.queue.get(workspaceId) ?? null;
-  }
-  timeoutLegendsQueueLane = this.#record("timeoutLegendsQueueLane");
-  legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.targetPreview.get(workspaceId) ?? null;
-  }
-  failLegendsTargetPreview = this.#record("failLegendsTargetPreview");
-  legendsTargetAddLaneOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.targetAdd.get(workspaceId) ?? null;
-  }
-  timeoutLegendsTargetAddLane = this.#record("timeoutLegendsTargetAddLane");
-  retireKingdomsRequest = this.#record("retireKingdomsRequest");
-  finishKingdomsNewBuildingCapture = this.#record("finishKingdomsNewBuildingCapture");
-  projectKingdoms = this.#record("projectKingdoms");
-  retireKingdomsNewBuildingCapture = this.#record("retireKingdomsNewBuildingCapture");
-  projectKingdomsCommand = this.#record("projectKingdomsCommand");
-  kingdomsConfigurationResponseType(operation: string): string {
-    return `workspace.engine.kingdoms.${operation}.result`;
-  }
-  projectKingdomsConfiguration = this.#record("projectKingdomsConfiguration");
-  retireKingdomsPreparedSend = this.#record("retireKingdomsPreparedSend");
-  projectKingdomsPreparedSend = this.#record("projectKingdomsPreparedSend");
-  retireSchemeExport = this.#record("retireSchemeExport");
-  beginProxyReconciliation = this.#record("beginProxyReconciliation");
-  pendingAccountSelectionIdOf(workspaceId: string): string | null {
-    return this.pendingAccountSelections.get(workspaceId) ?? null;
-  }
-  clearAccountSelectionPending = this.#record("clearAccountSelectionPending");
-  timeoutConfigurationLane = this.#record("timeoutConfigurationLane");
+  failTransientRuntimeAttempt = this.record("failTransientRuntimeAttempt");
+  recordDesktopFailure = this.record("recordDesktopFailure");
+  updatePendingCount = this.record("updatePendingCount");
 }
 
 /** A timer stand-in that remembers whether it was disposed. */

@@ -1,27 +1,37 @@
 import { describe, expect, it, vi } from "vitest";
-import { farmlistsErrorCodes } from "../../contracts/legendsState";
-import { maxWorkspaces } from "../../contracts/ids";
-import { makeCreatedWorkspace } from "../../contracts/wire/handshake.fixtures";
-import { targetAddErrorCodes, targetPreviewErrorCodes } from "../../contracts/wire/farmlistTargets";
-import {
-  buildingScanRequestErrorCodes,
-  legendsSnapshotErrorCodes,
-} from "../../contracts/wire/legendsSnapshot";
-import { legendsTasksErrorCodes } from "../../contracts/wire/legendsTasks";
-import { villageAutomationErrorCodes } from "../../contracts/wire/villageAutomation";
-import { villageQueueErrorCodes } from "../../contracts/wire/configuredQueue";
-import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
-import { handshakeTexts } from "./errors";
-import { accountSelectionRefusalTexts, routingTexts, routingViolationTexts } from "./protocolErrorRouting";
-import type { RuntimeClient } from "./runtimeClient";
+import { farmlistsErrorCodes } from "../contracts/legendsState";
+import { maxWorkspaces } from "../contracts/ids";
+import { makeCreatedWorkspace } from "../contracts/wire/handshake.fixtures";
+import { targetAddErrorCodes, targetPreviewErrorCodes } from "../contracts/wire/farmlistTargets";
+import { buildingScanRequestErrorCodes, legendsSnapshotErrorCodes } from "../contracts/wire/legendsSnapshot";
+import { legendsTasksErrorCodes } from "../contracts/wire/legendsTasks";
+import { villageAutomationErrorCodes } from "../contracts/wire/villageAutomation";
+import { villageQueueErrorCodes } from "../contracts/wire/configuredQueue";
+import type { RequestPurpose, RequestType } from "./protocol/messageCatalogue";
+import { handshakeTexts } from "./core/errors";
+import type { ProxyAssignmentView } from "./access/accessParts";
+import { accessRefusalTexts, accountSelectionRefusalTexts } from "./access/errors";
+import { configurationTexts } from "./configuration/errors";
+import { routingTexts, routingViolationTexts } from "./core/protocolErrorRouting";
+import { diagnosticsTexts } from "./diagnostics/errors";
+import type {
+  KingdomsCaptureLaneView,
+  KingdomsConfigurationLaneView,
+  KingdomsSnapshotLaneView,
+} from "./kingdoms/kingdomsParts";
+import { kingdomsRefusalTexts } from "./kingdoms/errors";
+import type { LegendsTasksLaneView } from "./legends/legendsParts";
+import { legendsRefusalTexts } from "./legends/errors";
+import type { RequestLane, TimedLane } from "./protocol/runtimeClientPort";
+import type { RuntimeClient } from "./core/runtimeClient";
 import {
   connectionOf,
   makeOpenSnapshotOf,
   makeReadyClient,
   openThroughRead,
   sendWith,
-} from "./workspaceDispatch.fixtures";
-import { workspaceTexts } from "./workspaceLifecycle";
+} from "./core/workspaceDispatch.fixtures";
+import { workspaceTexts } from "./core/workspaceLifecycle";
 
 const message = "The runtime refused this request.";
 const timer = () => ({ dispose: vi.fn() });
@@ -30,6 +40,20 @@ const timer = () => ({ dispose: vi.fn() });
 function makeStubs() {
   return {
     families: {
+      rejectRestPreview: vi.fn(),
+      failSchemeExport: vi.fn(),
+      dropLegendsQueueLane: vi.fn(),
+      markBundleTransferReleased: vi.fn(),
+      noteProxyAcceptanceObserved: vi.fn(),
+      rejectDiagnosticsTraceRequest: vi.fn(),
+      armOwedPendingReceiptsRead: vi.fn(),
+      kingdomsSnapshotLanes: new Map<string, KingdomsSnapshotLaneView>(),
+      kingdomsNewBuildingCaptureLanes: new Map<string, KingdomsCaptureLaneView>(),
+      kingdomsCommandLanes: new Map<string, TimedLane>(),
+      kingdomsConfigurationLanes: new Map<string, KingdomsConfigurationLaneView>(),
+      legendsLanes: new Map<string, RequestLane>(),
+      legendsTasksLanes: new Map<string, LegendsTasksLaneView>(),
+      proxyAssignments: new Map<string, ProxyAssignmentView>(),
       finishKingdomsNewBuildingCapture: vi.fn(),
       projectKingdoms: vi.fn(),
       retireKingdomsNewBuildingCapture: vi.fn(),
@@ -59,14 +83,7 @@ function makeStubs() {
     },
     operations: {
       failCleanupRetry: vi.fn(),
-      rejectRestPreview: vi.fn(),
-      failSchemeExport: vi.fn(),
-      dropLegendsQueueLane: vi.fn(),
-      markBundleTransferReleased: vi.fn(),
       clearFarmlistPending: vi.fn(),
-      noteProxyAcceptanceObserved: vi.fn(),
-      rejectDiagnosticsTraceRequest: vi.fn(),
-      armOwedPendingReceiptsRead: vi.fn(),
       settleAccountEngineRequest: vi.fn(),
     },
     seams: {
@@ -126,15 +143,15 @@ const rows: readonly RoutingCase[] = [
     purpose: "kingdoms_snapshot",
     code: "kingdoms_scope_changed",
     retryable: true,
-    setup: (client, _stubs, id) =>
-      client.families.kingdomsSnapshotLanes.set("default", {
+    setup: (_client, stubs, id) =>
+      stubs.families.kingdomsSnapshotLanes.set("default", {
         requestId: id,
         acknowledgementConfirmation: null,
         configurationConfirmation: null,
         captureConfirmation: { operationId: "capture-1" },
       }),
     check: (client, stubs) => {
-      expect(client.families.kingdomsSnapshotLanes.has("default")).toBe(false);
+      expect(stubs.families.kingdomsSnapshotLanes.has("default")).toBe(false);
       expect(stubs.families.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
         "capture-1",
         "stale",
@@ -153,15 +170,15 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.snapshot",
     ws: "default",
     purpose: "kingdoms_snapshot",
-    check: crashed(routingViolationTexts.kingdomsSnapshot),
+    check: crashed(kingdomsRefusalTexts.kingdomsSnapshot),
   },
   {
     row: "4 building-choice capture",
     type: "workspace.engine.kingdoms.new_building.options.capture",
     ws: "default",
     purpose: "kingdoms_new_building_capture",
-    setup: (client, _stubs, id) =>
-      client.families.kingdomsNewBuildingCaptureLanes.set("default", {
+    setup: (_client, stubs, id) =>
+      stubs.families.kingdomsNewBuildingCaptureLanes.set("default", {
         ...lane(id),
         villageRef: "village-1",
         locationRef: "location-1",
@@ -171,7 +188,7 @@ const rows: readonly RoutingCase[] = [
       expect(stubs.families.projectKingdoms).toHaveBeenCalledWith("default", {
         newBuildingCapture: expect.objectContaining({ villageRef: "village-1", state: "error", message }),
       });
-      expect(client.families.kingdomsNewBuildingCaptureLanes.size).toBe(0);
+      expect(stubs.families.kingdomsNewBuildingCaptureLanes.size).toBe(0);
     },
   },
   {
@@ -179,7 +196,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.planner.command",
     ws: "default",
     purpose: "kingdoms_command",
-    setup: (client, _stubs, id) => client.families.kingdomsCommandLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.families.kingdomsCommandLanes.set("default", lane(id)),
     check: (_client, stubs) =>
       expect(stubs.families.projectKingdomsCommand).toHaveBeenCalledWith(
         expect.objectContaining({ requestId: expect.any(String) }),
@@ -192,7 +209,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.prepared_send.acknowledge",
     ws: "default",
     purpose: "kingdoms_prepared_send",
-    check: crashed(routingViolationTexts.preparedSend),
+    check: crashed(kingdomsRefusalTexts.preparedSend),
   },
   {
     row: "7 rest preview",
@@ -200,7 +217,7 @@ const rows: readonly RoutingCase[] = [
     ws: null,
     purpose: "rest_preview",
     check: (client, stubs, id) => {
-      expect(stubs.operations.rejectRestPreview).toHaveBeenCalledWith(id, routingTexts.restPreviewFailed);
+      expect(stubs.families.rejectRestPreview).toHaveBeenCalledWith(id, configurationTexts.restPreviewFailed);
       showsNothing(client);
     },
   },
@@ -210,15 +227,15 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "scheme_export",
     check: (_client, stubs, id) =>
-      expect(stubs.operations.failSchemeExport).toHaveBeenCalledWith(id, "default"),
+      expect(stubs.families.failSchemeExport).toHaveBeenCalledWith(id, "default"),
   },
   {
     row: "9 Kingdoms configuration",
     type: "workspace.engine.kingdoms.plan.target",
     ws: "default",
     purpose: "kingdoms_configuration",
-    setup: (client, _stubs, id) =>
-      client.families.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
+    setup: (_client, stubs, id) =>
+      stubs.families.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
     check: (_client, stubs) =>
       expect(stubs.families.projectKingdomsConfiguration).toHaveBeenCalledWith(
         expect.objectContaining({ operation: "plan_target" }),
@@ -232,8 +249,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (client, _stubs, id) =>
-      (client.families.legendsLanes as Map<string, unknown>).set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.families.legendsLanes.set("default", lane(id)),
     check: (client, stubs) => {
       expect(stubs.families.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
         code: legendsSnapshotErrorCodes[0],
@@ -249,8 +265,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (client) =>
-      (client.families.legendsLanes as Map<string, unknown>).set("default", lane("request.1")),
+    setup: (_client, stubs) => stubs.families.legendsLanes.set("default", lane("request.1")),
     check: (client, stubs) => {
       expect(stubs.families.failLegendsLane).not.toHaveBeenCalled();
       expect(connectionOf(client).phase).toBe("ready");
@@ -262,7 +277,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: "not_a_legends_code",
-    check: crashed(routingViolationTexts.legendsSnapshot),
+    check: crashed(legendsRefusalTexts.legendsSnapshot),
   },
   {
     row: "11 building scan without its lane",
@@ -283,8 +298,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_tasks_snapshot",
     code: legendsTasksErrorCodes[0],
-    setup: (client, _stubs, id) =>
-      (client.families.legendsTasksLanes as Map<string, unknown>).set("default", {
+    setup: (_client, stubs, id) =>
+      stubs.families.legendsTasksLanes.set("default", {
         ...lane(id),
         generation: 3,
         expectedAccountRef: "a_0123456789abcdefghijkl",
@@ -306,7 +321,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_target_preview",
     code: targetPreviewErrorCodes[0],
-    check: crashed(routingViolationTexts.targetPreview),
+    check: crashed(legendsRefusalTexts.targetPreview),
   },
   {
     row: "15 target add",
@@ -324,7 +339,7 @@ const rows: readonly RoutingCase[] = [
     purpose: "legends_automation",
     code: "not_an_automation_code",
     setup: (_client, stubs, id) => stubs.families.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
-    check: crashed(routingViolationTexts.automation),
+    check: crashed(legendsRefusalTexts.automation),
   },
   {
     row: "16 automation",
@@ -343,7 +358,7 @@ const rows: readonly RoutingCase[] = [
     code: villageQueueErrorCodes[0],
     setup: (_client, stubs, id) => stubs.families.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
     check: (_client, stubs) => {
-      expect(stubs.operations.dropLegendsQueueLane).toHaveBeenCalled();
+      expect(stubs.families.dropLegendsQueueLane).toHaveBeenCalled();
       expect(stubs.families.projectLegendsQueueFailure).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ code: villageQueueErrorCodes[0] }),
@@ -369,10 +384,10 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.diagnostics.logs.page",
     ws: "default",
     purpose: "diagnostics_logs",
-    setup: (client, _stubs, id) =>
-      Object.defineProperty(client.families, "diagnosticsLogsChain", { value: { requestId: id } }),
+    setup: (_client, stubs, id) =>
+      Object.defineProperty(stubs.families, "diagnosticsLogsChain", { value: { requestId: id } }),
     check: (_client, stubs) =>
-      expect(stubs.families.failDiagnosticsLogs).toHaveBeenCalledWith(routingTexts.diagnosticsUnavailable),
+      expect(stubs.families.failDiagnosticsLogs).toHaveBeenCalledWith(diagnosticsTexts.unavailable),
   },
   {
     row: "20 bundle release",
@@ -380,7 +395,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "bundle_release",
     check: (_client, stubs) => {
-      expect(stubs.operations.markBundleTransferReleased).toHaveBeenCalled();
+      expect(stubs.families.markBundleTransferReleased).toHaveBeenCalled();
       expect(stubs.families.finishBundleFailure).toHaveBeenCalled();
     },
   },
@@ -443,10 +458,10 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     retryable: true,
     check: (_client, stubs, id) => {
-      expect(stubs.operations.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
+      expect(stubs.families.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
       expect(stubs.families.clearProxyAssignment).toHaveBeenCalledWith(
         id,
-        expect.objectContaining({ level: "warning", message: routingTexts.proxyNotAccepted }),
+        expect.objectContaining({ level: "warning", message: accessRefusalTexts.proxyNotAccepted }),
       );
     },
   },
@@ -455,15 +470,15 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.access.snapshot",
     ws: "default",
     purpose: "standard",
-    setup: (client) =>
-      (client.families.proxyAssignments as Map<string, unknown>).set("request.1", {
+    setup: (_client, stubs) =>
+      stubs.families.proxyAssignments.set("request.1", {
         workspaceId: "default",
         phase: "refreshing",
       }),
     check: (client) =>
       expect(client.getState().notice).toMatchObject({
         level: "warning",
-        message: routingTexts.accessReconciling,
+        message: accessRefusalTexts.accessReconciling,
       }),
   },
   {
@@ -475,7 +490,7 @@ const rows: readonly RoutingCase[] = [
       expect(stubs.families.clearAccountSelectionPending).not.toHaveBeenCalled();
       expect(client.getState().notice).toMatchObject({
         level: "warning",
-        message: routingTexts.accessUnavailable,
+        message: accessRefusalTexts.accessUnavailable,
       });
     },
   },
@@ -492,7 +507,7 @@ const rows: readonly RoutingCase[] = [
     check: (_client, stubs) =>
       expect(stubs.families.clearAccountSelectionPending).toHaveBeenCalledWith(
         "default",
-        expect.objectContaining({ message: routingTexts.selectionRefreshFailed }),
+        expect.objectContaining({ message: accessRefusalTexts.selectionRefreshFailed }),
       ),
   },
   {
@@ -544,7 +559,7 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     check: (client, stubs) => {
       expect(stubs.families.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
-      expect(stubs.operations.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+      expect(stubs.families.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
       showsRuntimeMessage(client);
     },
   },
@@ -554,7 +569,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs, id) => {
-      expect(stubs.operations.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
+      expect(stubs.families.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
       showsRuntimeMessage(client);
     },
   },
@@ -625,10 +640,10 @@ describe("protocol error routing", () => {
       { client, runtime, host: runtime.host, child: runtime.child },
       makeOpenSnapshotOf("default"),
     );
-    stubs.operations.armOwedPendingReceiptsRead.mockClear();
+    stubs.families.armOwedPendingReceiptsRead.mockClear();
     client.refreshWorkspace("default");
     runtime.refuse("workspace.snapshot", "workspace_busy", message);
-    expect(stubs.operations.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+    expect(stubs.families.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
     showsRuntimeMessage(client);
   });
 });

@@ -1,22 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../common/clock.fixtures";
-import { kingdomsFeedbackNotice, makePresentation } from "../../contracts/presentation";
-import {
-  DeadlineReactions,
-  deadlineRowFor,
-  retiredBundleTransferMs,
-  retiredCleanupRetryMs,
-  type PlainPresentationCode,
-} from "./deadlineReactions";
-import { deadlineErrorCodes, deadlineTexts } from "./errors";
-import type { RequestPurpose, RequestType } from "./messageCatalogue";
-import type { ExpiredRequest } from "./requestWriter";
-import {
-  FakeRuntimeClient,
-  makePendingRequest,
-  makeSpyTimer,
-  type RecordedCall,
-} from "./runtimeClientPort.fixtures";
+import { FakeClock } from "../common/clock.fixtures";
+import { kingdomsFeedbackNotice, makePresentation } from "../contracts/presentation";
+import { accessDeadlineTexts } from "./access/errors";
+import { configurationTexts } from "./configuration/errors";
+import { retiredCleanupRetryMs } from "./core/coreDeadlineRows";
+import { retiredBundleTransferMs } from "./diagnostics/diagnosticsRows";
+import { diagnosticsTexts } from "./diagnostics/errors";
+import { FakeLaneClient, makeDeadlineTable } from "./laneTables.fixtures";
+import { legendsDeadlineErrorCodes, legendsDeadlineTexts } from "./legends/errors";
+import { DeadlineReactions, deadlineRowFor, type PlainPresentationCode } from "./protocol/deadlineReactions";
+import { deadlineTexts } from "./protocol/errors";
+import type { RequestPurpose, RequestType } from "./protocol/messageCatalogue";
+import type { ExpiredRequest } from "./protocol/requestWriter";
+import { makePendingRequest, makeSpyTimer, type RecordedCall } from "./protocol/runtimeClientPort.fixtures";
 
 const id = "request.7";
 const ws = "default";
@@ -30,10 +26,15 @@ interface Request {
 }
 
 function setUp(request: Request) {
-  const client = new FakeRuntimeClient();
+  const client = new FakeLaneClient();
   const clock = new FakeClock();
   const failures: unknown[] = [];
-  const reactions = new DeadlineReactions({ client, timers: clock, containFailure: (e) => failures.push(e) });
+  const reactions = new DeadlineReactions({
+    client,
+    timers: clock,
+    rows: makeDeadlineTable(client),
+    containFailure: (e) => failures.push(e),
+  });
   const entry = makePendingRequest({
     expectedType: request.expectedType ?? `${request.messageType}.result`,
     workspaceId: request.workspaceId === undefined ? ws : request.workspaceId,
@@ -48,7 +49,7 @@ function setUp(request: Request) {
     entry,
     process: client.child as ExpiredRequest["process"],
   };
-  return { client, clock, failures, expired, run: () => reactions.timeout(expired) };
+  return { client, clock, failures, expired, reactions, run: () => reactions.timeout(expired) };
 }
 
 type Scenario = ReturnType<typeof setUp>;
@@ -67,9 +68,9 @@ interface Case {
   readonly name: string;
   readonly row: number;
   readonly request: Request;
-  readonly given?: (client: FakeRuntimeClient) => void;
+  readonly given?: (client: FakeLaneClient) => void;
   /** The calls expected, given the client after the reaction (so that lanes can be named). */
-  readonly calls: (client: FakeRuntimeClient, scenario: Scenario) => readonly RecordedCall[];
+  readonly calls: (client: FakeLaneClient, scenario: Scenario) => readonly RecordedCall[];
   readonly then?: (scenario: Scenario) => void;
 }
 
@@ -101,7 +102,7 @@ const cases: readonly Case[] = [
       trackForRenderer: false,
     },
     given: (client) => void (client.diagnosticsLogsChain = lane),
-    calls: () => [["failDiagnosticsLogs", deadlineTexts.diagnosticsUnavailable]],
+    calls: () => [["failDiagnosticsLogs", diagnosticsTexts.unavailable]],
   },
   {
     name: "a log page the chain no longer waits for is dropped",
@@ -226,8 +227,8 @@ const cases: readonly Case[] = [
         "failLegendsLane",
         lane,
         {
-          code: deadlineErrorCodes.legendsSnapshot,
-          message: deadlineTexts.legendsSnapshotLate,
+          code: legendsDeadlineErrorCodes.legendsSnapshot,
+          message: legendsDeadlineTexts.legendsSnapshotLate,
           retryable: true,
         },
       ],
@@ -256,7 +257,7 @@ const cases: readonly Case[] = [
         ws,
         null,
         warning(
-          deadlineTexts.buildingScanNotAccepted,
+          legendsDeadlineTexts.buildingScanNotAccepted,
           "theBuildingScanWasNotAcceptedInTimeExistingStateWasPreserved",
         ),
       ],
@@ -274,7 +275,7 @@ const cases: readonly Case[] = [
         ws,
         null,
         warning(
-          deadlineTexts.buildingScanNotAccepted,
+          legendsDeadlineTexts.buildingScanNotAccepted,
           "theBuildingScanWasNotAcceptedInTimeExistingStateWasPreserved",
         ),
       ],
@@ -291,7 +292,11 @@ const cases: readonly Case[] = [
       [
         "failLegendsTasksLane",
         tasksLane,
-        { code: deadlineErrorCodes.legendsTasks, message: deadlineTexts.legendsTasksLate, retryable: true },
+        {
+          code: legendsDeadlineErrorCodes.legendsTasks,
+          message: legendsDeadlineTexts.legendsTasksLate,
+          retryable: true,
+        },
       ],
     ],
   },
@@ -300,7 +305,7 @@ const cases: readonly Case[] = [
     row: 10,
     request: { messageType: "workspace.legends.farmlists.snapshot", purpose: "legends_farmlists" },
     given: (client) => client.legendsSingleLanes.farmlists.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsFarmlistsLane", lane, deadlineTexts.farmlistsLate]],
+    calls: () => [released, ["timeoutLegendsFarmlistsLane", lane, legendsDeadlineTexts.farmlistsLate]],
   },
   {
     name: "an automation update times out its lane",
@@ -334,8 +339,8 @@ const cases: readonly Case[] = [
         "failLegendsTargetPreview",
         lane,
         {
-          code: deadlineErrorCodes.targetPreview,
-          message: deadlineTexts.targetPreviewNotAccepted,
+          code: legendsDeadlineErrorCodes.targetPreview,
+          message: legendsDeadlineTexts.targetPreviewNotAccepted,
           retryable: true,
         },
       ],
@@ -346,7 +351,7 @@ const cases: readonly Case[] = [
     row: 14,
     request: { messageType: "workspace.legends.farmlist.targets.add", purpose: "legends_target_add" },
     given: (client) => client.legendsSingleLanes.targetAdd.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsTargetAddLane", lane, deadlineTexts.targetAddNotAccepted]],
+    calls: () => [released, ["timeoutLegendsTargetAddLane", lane, legendsDeadlineTexts.targetAddNotAccepted]],
   },
   {
     name: "a Kingdoms snapshot confirming a capture finishes the capture and marks the state stale",
@@ -525,7 +530,7 @@ const cases: readonly Case[] = [
         reject: (error) => client.calls.push(["reject", error]),
       }),
     calls: () => [
-      ["reject", new Error(deadlineTexts.schemeExportLate)],
+      ["reject", new Error(configurationTexts.schemeExportLate)],
       ["retireSchemeExport", id, ws, "scheme-1"],
     ],
     then: ({ client }) => expect(client.schemeExportRequests.has(id)).toBe(false),
@@ -541,7 +546,7 @@ const cases: readonly Case[] = [
       [
         "publishNotice",
         warning(
-          deadlineTexts.accessStateTimedOut,
+          accessDeadlineTexts.accessStateTimedOut,
           "authoritativeAccessStateTimedOutTheMutationOutcomeRemainsUnknownSoAccess",
         ),
       ],
@@ -562,7 +567,7 @@ const cases: readonly Case[] = [
         "clearAccountSelectionPending",
         ws,
         warning(
-          deadlineTexts.accountSelectionAccessTimedOut,
+          accessDeadlineTexts.accountSelectionAccessTimedOut,
           "accountSelectionWasConfirmedButRefreshedAccessDetailsTimedOutWaitFor",
         ),
       ],
@@ -579,7 +584,7 @@ const cases: readonly Case[] = [
       [
         "publishNotice",
         warning(
-          deadlineTexts.accessDetailsLate,
+          accessDeadlineTexts.accessDetailsLate,
           "accessDetailsDidNotArriveInTimeExistingWorkspaceStateWasPreserved",
         ),
       ],
@@ -595,7 +600,7 @@ const cases: readonly Case[] = [
         "clearAccountSelectionPending",
         ws,
         warning(
-          deadlineTexts.accountSelectionNotConfirmed,
+          accessDeadlineTexts.accountSelectionNotConfirmed,
           "accountSelectionWasNotConfirmedInTimeWaitForAccessToUpdate",
         ),
       ],
@@ -611,7 +616,7 @@ const cases: readonly Case[] = [
       [
         "beginProxyReconciliation",
         { workspaceId: ws, phase: "pending" },
-        deadlineTexts.proxyAssignmentNotAccepted,
+        accessDeadlineTexts.proxyAssignmentNotAccepted,
       ],
     ],
   },
@@ -635,7 +640,7 @@ const cases: readonly Case[] = [
       [
         "timeoutConfigurationLane",
         lane,
-        deadlineTexts.configurationLate,
+        configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),
         "workspace.configuration.account.delete.result",
       ],
@@ -655,7 +660,7 @@ const cases: readonly Case[] = [
       [
         "timeoutConfigurationLane",
         lane,
-        deadlineTexts.configurationLate,
+        configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),
         "workspace.access.proxy.check.result",
       ],
@@ -761,7 +766,7 @@ describe("deadline reactions", () => {
     (row, _, testCase) => {
       const scenario = setUp(testCase.request);
       testCase.given?.(scenario.client);
-      expect(deadlineRowFor(scenario.expired).row).toBe(row);
+      expect(deadlineRowFor(scenario.reactions.rows, scenario.expired).row).toBe(row);
       scenario.run();
       expect(scenario.client.calls).toEqual(testCase.calls(scenario.client, scenario));
       expect(scenario.failures).toEqual([]);

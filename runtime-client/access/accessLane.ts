@@ -1,0 +1,84 @@
+/**
+ * The Access lane as it registers with the core: account selection and proxy assignment. Until the lane
+ * keeps records of its own, its parts are the defaults, which hold none.
+ */
+import { makePresentation } from "../../contracts/presentation";
+import type { AccessMutationAccepted, AccessMutationCompleted } from "../../contracts/wire/workspaceRead";
+import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
+import { createDefaultAccessParts, type AccessParts } from "./accessParts";
+import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
+import { accessRefusalTexts, accessTexts } from "./errors";
+
+export function createAccessLane(
+  host: LaneHost,
+  overrides: Partial<AccessParts> = {},
+): LaneRegistration<"access"> {
+  const lane: AccessParts = overlayParts(createDefaultAccessParts(host), overrides);
+  return {
+    owner: "access",
+    // Its requests carry the standard purpose; its rows fit them by type.
+    purposes: [],
+    acceptances: {
+      "workspace.access.account.select.result": ({ requestId, entry, payload }) => {
+        const accepted = payload as AccessMutationAccepted;
+        // The only account check the dispatcher makes; the rest belong to the handlers.
+        if (
+          entry.expectedAccountId === null ||
+          accepted.operation_id !== requestId ||
+          accepted.operation !== "account_selection"
+        ) {
+          host.failProtocol(accessTexts.selectionMismatched);
+          return;
+        }
+        host.publishNotice({
+          level: "info",
+          message: accessTexts.selectionAccepted,
+          presentation: makePresentation("accountSelectionAcceptedWaitingForAuthoritativeRuntimeCompletion"),
+        });
+      },
+      "workspace.access.proxy.assign.result": ({ requestId, workspaceId, payload }) =>
+        lane.applyProxyAssignmentAcceptance(requestId, workspaceId, payload as AccessMutationAccepted),
+    },
+    completions: {
+      "workspace.access.mutation.completed": ({ workspaceId, payload }) => {
+        const completed = payload as AccessMutationCompleted;
+        if (completed.operation === "account_selection") {
+          lane.applyAccountSelectionCompletion(workspaceId, completed);
+        } else {
+          lane.applyProxyAssignmentCompletion(workspaceId, completed);
+        }
+      },
+    },
+    lateConsumers: [{ rank: 4, consume: (response) => lane.consumeLateAccessResponse(response) }],
+    deadlineRows: createAccessDeadlineRows(host, lane),
+    refusalRows: createAccessRefusalRows(host, lane),
+    noticeForUnroutedRefusal: ({ entry }) =>
+      entry.expectedType === "workspace.access.snapshot.result"
+        ? {
+            level: "warning",
+            message: accessRefusalTexts.accessUnavailable,
+            presentation: makePresentation(
+              "accessDetailsAreTemporarilyUnavailableExistingWorkspaceStateWasPreserved",
+            ),
+          }
+        : null,
+    clearAlls: [
+      { rank: 11, clear: () => lane.clearAllAccountSelectionPending() },
+      { rank: 12, clear: () => lane.clearAllProxyAssignments() },
+    ],
+    clearScope: (workspaceId, scope) => {
+      if (scope.reason !== "closed") return;
+      lane.forgetAccessAccountScope(workspaceId);
+      lane.clearAccountSelectionsForWorkspace(workspaceId);
+      lane.clearProxyAssignmentsForWorkspace(workspaceId);
+    },
+    isIdle: () => lane.proxyAssignments.size === 0,
+    workspaceHooks: {
+      refreshAccess: (workspaceId) => lane.refreshAccess(workspaceId),
+      applyAccessSnapshot: (workspaceId, snapshot) => lane.applyAccessSnapshot(workspaceId, snapshot),
+      invalidateAccessReconciliationForGeneration: (workspaceId, generation) =>
+        lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
+    },
+    operations: {},
+  };
+}

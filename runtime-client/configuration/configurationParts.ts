@@ -1,0 +1,83 @@
+/**
+ * The configuration lane's records and operations as its rows and handlers use them: the one
+ * configuration request in flight, rest previews and portable scheme exports. The defaults hold no record.
+ */
+import type { Presentation } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
+import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
+import type { RequestLane } from "../protocol/runtimeClientPort";
+import { configurationUncorrelatedTexts } from "./errors";
+
+export interface SchemeExportWaiter {
+  readonly schemeRef: string;
+  reject(error: Error): void;
+}
+
+export interface ConfigurationParts {
+  consumeRetiredSchemeExportResponse: LateResponseConsumer;
+  consumeRetiredConfigurationResponse: LateResponseConsumer;
+
+  applyProxyCheckAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
+  applyConfigurationSnapshotAcceptance(
+    requestId: string,
+    workspaceId: string,
+    section: string,
+    payload: unknown,
+  ): void;
+  applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
+  applyRestPreview(requestId: string, advice: RestWindowAdvice): void;
+  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
+  applyConfigurationCompletion(workspaceId: string, payload: unknown): void;
+  applyConfigurationSnapshotCompletion(workspaceId: string, payload: unknown): void;
+  applyProxyCheckCompletion(workspaceId: string, payload: unknown): void;
+
+  rejectRestPreviews(message: string): void;
+  clearSchemeExportRequests(message: string): void;
+  clearConfigurationState(): void;
+  clearConfigurationWorkspaceScope(workspaceId: string): void;
+
+  readonly schemeExportRequests: Map<string, SchemeExportWaiter>;
+  retireSchemeExport(requestId: string, workspaceId: string, schemeRef: string): void;
+  /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
+  failSchemeExport(requestId: string, workspaceId: string): void;
+  rejectRestPreview(requestId: string, message: string): void;
+  readonly configurationLane: RequestLane | null;
+  timeoutConfigurationLane(
+    lane: RequestLane,
+    message: string,
+    presentation: Presentation,
+    expectedType: string,
+  ): void;
+  failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void;
+}
+
+const nothing = (): void => undefined;
+
+export function createDefaultConfigurationParts(host: LaneHost): ConfigurationParts {
+  const uncorrelated = (text: string) => () => host.failProtocol(text);
+  const texts = configurationUncorrelatedTexts;
+  return {
+    consumeRetiredSchemeExportResponse: () => false,
+    consumeRetiredConfigurationResponse: () => false,
+    applyProxyCheckAcceptance: uncorrelated(texts.applyProxyCheckAcceptance),
+    applyConfigurationSnapshotAcceptance: uncorrelated(texts.applyConfigurationSnapshotAcceptance),
+    applyConfigurationAcceptance: uncorrelated(texts.applyConfigurationAcceptance),
+    applyRestPreview: uncorrelated(texts.applyRestPreview),
+    applySchemeExportAcceptance: uncorrelated(texts.applySchemeExportAcceptance),
+    failSchemeExport: uncorrelated(texts.failSchemeExport),
+    applyConfigurationCompletion: uncorrelated(texts.applyConfigurationCompletion),
+    applyConfigurationSnapshotCompletion: uncorrelated(texts.applyConfigurationSnapshotCompletion),
+    applyProxyCheckCompletion: uncorrelated(texts.applyProxyCheckCompletion),
+    rejectRestPreviews: nothing,
+    clearSchemeExportRequests: nothing,
+    clearConfigurationState: nothing,
+    clearConfigurationWorkspaceScope: nothing,
+    schemeExportRequests: new Map(),
+    retireSchemeExport: nothing,
+    rejectRestPreview: nothing,
+    configurationLane: null,
+    timeoutConfigurationLane: nothing,
+    failConfigurationLane: nothing,
+  };
+}

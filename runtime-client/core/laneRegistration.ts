@@ -1,0 +1,174 @@
+/**
+ * How a lane joins the core: what it registers, and the narrow host the core hands it. The core knows a
+ * lane only through this interface; it never imports a lane's room.
+ *
+ * Where the core consults the lanes in an order (deadline rows, refusal rows, late-answer consumers, the
+ * clear-alls), each registered item carries its explicit place in that order (`row` or `rank`), and the
+ * core's own items carry theirs, so that the merged table keeps one order however the lanes are listed.
+ */
+import type { Timers } from "../../common/clock";
+import type { RuntimeOwner } from "../../contracts/bridgeChannels";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { RuntimeErrorDetail } from "../../contracts/wireValues";
+import type { DeadlineRow } from "../protocol/deadlineReactions";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { EventType, RequestPurpose, ResultType } from "../protocol/messageCatalogue";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { WorkspaceLaneHooks } from "./workspaceLaneHooks";
+
+/** Stands for the operations interface the bridge's channel table gives `Owner`. */
+export type RuntimeOperations<Owner extends RuntimeOwner> = Readonly<Record<never, Owner>>;
+
+// ---------------------------------------------------------------------------------------------------------
+// What the lanes receive
+
+/** A result of the expected type, answering a pending entry of the lane. */
+export interface LaneAnswer {
+  readonly requestId: string;
+  /** The workspace the response names, or "" for a runtime-wide one. */
+  readonly workspaceId: string;
+  readonly messageType: ResultType;
+  /** Validated by the envelope as the record of `messageType`. */
+  readonly payload: unknown;
+  readonly entry: PendingRequest;
+}
+export type AcceptanceHandler = (answer: LaneAnswer) => void;
+
+/** An event in sequence on an authenticated connection. */
+export interface LaneEvent {
+  /** The workspace the event names, or "" for a runtime-wide one. */
+  readonly workspaceId: string;
+  readonly messageType: EventType;
+  /** Validated by the envelope as the record of `messageType`. */
+  readonly payload: unknown;
+}
+export type CompletionHandler = (event: LaneEvent) => void;
+
+/** Takes one whole validated response; true when it took it (or raised a violation over it). */
+export type LateResponseConsumer = (response: InboundEnvelope) => boolean;
+
+export interface RankedLateConsumer {
+  /** Its place among all late-answer consumers, the core's included. */
+  readonly rank: number;
+  readonly consume: LateResponseConsumer;
+}
+
+/** One `protocol.error` answering a pending entry. */
+export interface Refusal {
+  readonly response: InboundEnvelope;
+  readonly entry: PendingRequest;
+  readonly id: string;
+  readonly ws: string | null;
+  readonly error: RuntimeErrorDetail;
+}
+
+/** What a refusal row returns to let the later rows be checked; anything else ends the routing. */
+export const continueRouting = "continue";
+
+export interface RefusalRow {
+  /** Its place among all refusal rows, the core's included. */
+  readonly row: number;
+  /** The purposes the row fits; it fits any purpose when absent. */
+  readonly purposes?: readonly RequestPurpose[];
+  /** The expected result types the row fits; any when absent. */
+  readonly expectedTypes?: readonly ResultType[];
+  /** A row that needs a workspace fits only a refusal that names one, and finds `ws` set. */
+  readonly needsWorkspace: boolean;
+  /** A further condition, asked only when the declared ones hold. */
+  readonly applies?: (refusal: Refusal) => boolean;
+  readonly react: (refusal: Refusal & { readonly ws: string }) => unknown;
+}
+
+export interface RankedClearAll {
+  /** Its place among the clearing steps of pending work, the core's included. */
+  readonly rank: number;
+  readonly clear: () => void;
+}
+
+/** Why a workspace's scope is being cleared, with what a lane needs to decide what it keeps. */
+export type ScopeClear =
+  | { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean }
+  | {
+      /** A fresh snapshot of the workspace, or a change of its engine's lifecycle. */
+      readonly reason: "snapshot" | "engine";
+      readonly project: false;
+      /** True when the same engine generation runs on. */
+      readonly continuing: boolean;
+      readonly gameType: WorkspaceState["gameType"];
+    };
+
+// ---------------------------------------------------------------------------------------------------------
+// The registration
+
+export interface LaneRegistration<Owner extends RuntimeOwner = RuntimeOwner> {
+  readonly owner: Owner;
+  /** The purposes of the lane's requests; no two lanes claim one. */
+  readonly purposes: readonly RequestPurpose[];
+  /** Acceptance handlers by result type. */
+  readonly acceptances: Readonly<Partial<Record<ResultType, AcceptanceHandler>>>;
+  /** Completion handlers by event type. */
+  readonly completions: Readonly<Partial<Record<EventType, CompletionHandler>>>;
+  readonly lateConsumers: readonly RankedLateConsumer[];
+  /**
+   * Asked once the pending entry of a response is taken, before the refusal routing and the type check;
+   * true when the lane took the answer, which ends the dispatch.
+   */
+  readonly interceptAnswer?: (response: InboundEnvelope) => boolean;
+  /** Rows of the deadline table; each names only purposes of the lane. */
+  readonly deadlineRows: readonly DeadlineRow[];
+  /** Rows of the refusal routing; each names only purposes of the lane. */
+  readonly refusalRows: readonly RefusalRow[];
+  /** The notice to show instead of the runtime's own message for a refusal no row ended, if any. */
+  readonly noticeForUnroutedRefusal?: (refusal: Refusal) => RuntimeNotice | null;
+  /** Runs after the notice of a refusal no row ended. */
+  readonly afterUnroutedRefusal?: (refusal: Refusal) => void;
+  /** The lane's steps of clearing all pending work when the runtime is lost or relaunched. */
+  readonly clearAlls: readonly RankedClearAll[];
+  /** Ends the lane's operations on the runtime; asked whenever the connection ends. */
+  readonly cancelRuntimeOperations?: () => void;
+  /** Forgets what the lane kept of the previous launch; asked at every launch. */
+  readonly forgetPreviousLaunch?: () => void;
+  /** Clears the lane's state of one workspace; with `project` on it publishes the cleared projection. */
+  readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
+  /** False while the lane has work in flight that an update install must not cut short. */
+  readonly isIdle: () => boolean;
+  /** The members of the workspace hooks this lane supplies. */
+  readonly workspaceHooks?: Partial<WorkspaceLaneHooks>;
+  readonly operations: RuntimeOperations<Owner>;
+}
+
+/** The narrow part of the core a lane may use. */
+export interface LaneHost {
+  readonly timers: Timers;
+  failProtocol(message: string): void;
+  /** Publishes the runtime state with this notice. */
+  publishNotice(notice: RuntimeNotice): void;
+  /** Keeps an abandoned workspace read so that its late answer is absorbed. */
+  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
+  /** The published record of the workspace, if there is one. */
+  publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
+}
+
+export type LaneFactory = (host: LaneHost) => LaneRegistration;
+
+/**
+ * A lane's parts with some members given instead of the defaults. Each member is looked up when it is
+ * used, not copied, so a given record whose fields change later is seen as it is then; a given method is
+ * called on the record that gave it.
+ */
+export function overlayParts<Parts extends object>(defaults: Parts, overrides: Partial<Parts>): Parts {
+  const parts = {};
+  for (const key of Object.keys(defaults)) {
+    Object.defineProperty(parts, key, {
+      enumerable: true,
+      get: () => {
+        const source: object = key in overrides ? overrides : defaults;
+        const value: unknown = Reflect.get(source, key);
+        return typeof value === "function" ? value.bind(source) : value;
+      },
+    });
+  }
+  // Every member of `defaults` is defined above, so the record has the parts' shape.
+  return parts as Parts;
+}

@@ -1,0 +1,88 @@
+/** The diagnostics lane's rows of the deadline table and of the refusal routing. */
+import type { RefusalRow } from "../core/laneRegistration";
+import { retainFor, type DeadlineRow } from "../protocol/deadlineReactions";
+import type { DiagnosticsParts } from "./diagnosticsParts";
+import { diagnosticsTexts } from "./errors";
+
+/** How long a retired bundle-transfer request absorbs a late answer. */
+export const retiredBundleTransferMs = 120_000;
+
+export function createDiagnosticsDeadlineRows(lane: DiagnosticsParts): readonly DeadlineRow[] {
+  return [
+    {
+      row: 2,
+      purposes: ["diagnostics_logs"],
+      release: "after",
+      needsWorkspace: false,
+      react({ expired }) {
+        // Either path keeps the id as an ignored diagnostics request; the entry goes after it.
+        if (lane.diagnosticsLogsChain?.requestId === expired.requestId) {
+          lane.failDiagnosticsLogs(diagnosticsTexts.unavailable);
+        } else {
+          lane.dropDiagnosticsRequest(expired.requestId);
+        }
+      },
+    },
+    {
+      row: 3,
+      purposes: ["bundle_create"],
+      release: "after",
+      needsWorkspace: false,
+      react({ expired }) {
+        lane.dropDiagnosticsRequest(expired.requestId);
+        lane.failBundleTransfer();
+      },
+    },
+    {
+      row: 4,
+      purposes: ["bundle_cancel", "bundle_chunk", "bundle_release"],
+      release: "before",
+      needsWorkspace: false,
+      react({ timers, expired }) {
+        const { requestId, entry } = expired;
+        const workspaceId = entry.workspaceId;
+        if (workspaceId !== null) {
+          retainFor(
+            lane.retiredBundleTransferRequests,
+            requestId,
+            timers,
+            retiredBundleTransferMs,
+            (timer) => ({ workspaceId, expectedType: entry.expectedType, timer }),
+          );
+        }
+        lane.orphanBundleReleaseRequests.delete(requestId);
+        lane.failBundleTransfer();
+      },
+    },
+  ];
+}
+
+export function createDiagnosticsRefusalRows(lane: DiagnosticsParts): readonly RefusalRow[] {
+  return [
+    {
+      row: 19,
+      purposes: ["diagnostics_logs"],
+      needsWorkspace: false,
+      react: ({ id }) => {
+        if (lane.diagnosticsLogsChain?.requestId === id) {
+          lane.failDiagnosticsLogs(diagnosticsTexts.unavailable);
+        }
+      },
+    },
+    {
+      row: 20,
+      purposes: ["bundle_release"],
+      needsWorkspace: false,
+      react: () => {
+        lane.markBundleTransferReleased();
+        lane.finishBundleFailure();
+      },
+    },
+    {
+      row: 21,
+      purposes: ["bundle_create", "bundle_cancel", "bundle_chunk"],
+      needsWorkspace: false,
+      react: () => lane.failBundleTransfer(),
+    },
+  ];
+}

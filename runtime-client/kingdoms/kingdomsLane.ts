@@ -1,0 +1,83 @@
+/**
+ * The Kingdoms lane as it registers with the core: snapshots, building-choice captures, planner and
+ * configuration commands, prepared sends. Until the lane keeps records of its own, its parts are the
+ * defaults, which hold none.
+ */
+import {
+  overlayParts,
+  type AcceptanceHandler,
+  type LaneHost,
+  type LaneRegistration,
+} from "../core/laneRegistration";
+import { requestCatalogue, requestTypes, resultTypeOf, type ResultType } from "../protocol/messageCatalogue";
+import { createDefaultKingdomsParts, type KingdomsParts } from "./kingdomsParts";
+import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
+
+export function createKingdomsLane(
+  host: LaneHost,
+  overrides: Partial<KingdomsParts> = {},
+): LaneRegistration<"kingdoms"> {
+  const parts: KingdomsParts = overlayParts(createDefaultKingdomsParts(host), overrides);
+  const accept =
+    (handler: (requestId: string, workspaceId: string, payload: unknown) => void): AcceptanceHandler =>
+    ({ requestId, workspaceId, payload }) =>
+      handler(requestId, workspaceId, payload);
+  const configurationResults: Partial<Record<ResultType, AcceptanceHandler>> = {};
+  for (const type of requestTypes) {
+    if (requestCatalogue[type].purpose !== "kingdoms_configuration") continue;
+    configurationResults[resultTypeOf(type)] = accept(parts.applyKingdomsConfigurationAcceptance);
+  }
+  const preparedSend = accept(parts.applyKingdomsPreparedSendAcceptance);
+  return {
+    owner: "kingdoms",
+    purposes: [
+      "kingdoms_snapshot",
+      "kingdoms_new_building_capture",
+      "kingdoms_command",
+      "kingdoms_configuration",
+      "kingdoms_prepared_send",
+    ],
+    acceptances: {
+      ...configurationResults,
+      "workspace.engine.kingdoms.snapshot.result": accept(parts.applyKingdomsSnapshot),
+      "workspace.engine.kingdoms.new_building.options.capture.result": accept(
+        parts.applyKingdomsNewBuildingCaptureAcceptance,
+      ),
+      "workspace.engine.kingdoms.planner.command.result": accept(parts.applyKingdomsCommandAcceptance),
+      "workspace.engine.kingdoms.mission.prepare.result": preparedSend,
+      "workspace.engine.kingdoms.mission.release.result": preparedSend,
+      "workspace.engine.kingdoms.prepared_send.acknowledge.result": preparedSend,
+    },
+    completions: {
+      "workspace.engine.kingdoms.planner.command.event": ({ workspaceId, payload }) =>
+        parts.applyKingdomsCommandEvent(workspaceId, payload),
+      "workspace.engine.kingdoms.configuration.command.event": ({ workspaceId, payload }) =>
+        parts.applyKingdomsConfigurationEvent(workspaceId, payload),
+      "workspace.engine.kingdoms.mission.event": ({ workspaceId, payload }) =>
+        parts.applyKingdomsPreparedSendEvent(workspaceId, payload),
+      "workspace.engine.kingdoms.prepared_send.acknowledge.event": ({ workspaceId, payload }) =>
+        parts.applyKingdomsPreparedSendEvent(workspaceId, payload),
+      "workspace.engine.kingdoms.snapshot.invalidated": ({ workspaceId, payload }) =>
+        parts.applyKingdomsSnapshotInvalidation(workspaceId, payload),
+      "workspace.engine.kingdoms.new_building.options.capture.completed": ({ workspaceId, payload }) =>
+        parts.applyKingdomsNewBuildingCaptureCompletion(workspaceId, payload),
+    },
+    lateConsumers: [
+      { rank: 13, consume: (response) => parts.consumeRetiredKingdomsResponse(response) },
+      { rank: 14, consume: (response) => parts.consumeRetiredKingdomsNewBuildingCaptureResponse(response) },
+    ],
+    deadlineRows: createKingdomsDeadlineRows(parts),
+    refusalRows: createKingdomsRefusalRows(host, parts),
+    clearAlls: [{ rank: 19, clear: () => parts.clearAllKingdomsState() }],
+    clearScope: (workspaceId, scope) => {
+      if (scope.reason === "snapshot" || scope.reason === "engine") {
+        // A running Kingdoms engine that carries on keeps its state.
+        if (scope.continuing && scope.gameType === "kingdoms") return;
+      }
+      parts.clearKingdomsScope(workspaceId, { project: scope.project });
+    },
+    isIdle: () => true,
+    workspaceHooks: { refreshKingdoms: (workspaceId) => parts.refreshKingdoms(workspaceId) },
+    operations: {},
+  };
+}

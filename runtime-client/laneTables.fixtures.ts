@@ -1,0 +1,139 @@
+/**
+ * The deadline table of the core and the five default lanes, joined as the client joins them, over a fake
+ * that records every call: it stands for the core's deadline port, the lanes' host and every lane's parts.
+ */
+import { FakeClock } from "../common/clock.fixtures";
+import type { WorkspaceState } from "../contracts/workspaceState";
+import type { AccessParts, ProxyAssignmentView } from "./access/accessParts";
+import { createAccessLane } from "./access/accessLane";
+import { createConfigurationLane } from "./configuration/configurationLane";
+import type { SchemeExportWaiter } from "./configuration/configurationParts";
+import {
+  createCoreDeadlineRows,
+  type CoreDeadlinePort,
+  type DashboardChainView,
+} from "./core/coreDeadlineRows";
+import type { LaneHost, LaneRegistration } from "./core/laneRegistration";
+import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
+import type { RetiredBundleTransferRecord } from "./diagnostics/diagnosticsParts";
+import type {
+  KingdomsCaptureLaneView,
+  KingdomsConfigurationLaneView,
+  KingdomsSnapshotLaneView,
+} from "./kingdoms/kingdomsParts";
+import { createKingdomsLane } from "./kingdoms/kingdomsLane";
+import type { LegendsTasksLaneView } from "./legends/legendsParts";
+import { createLegendsLane } from "./legends/legendsLane";
+import type { DeadlineRow } from "./protocol/deadlineReactions";
+import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
+import type { RequestLane, RetiredRequestRecord, TimedLane } from "./protocol/runtimeClientPort";
+
+/** The fake the core's rows and every lane's rows run against. */
+export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
+  readonly timers = new FakeClock();
+  dashboardChain: DashboardChainView | null = null;
+  readonly cleanupRetryAttempts = new Map<string, object>();
+  readonly retiredCleanupRetryRequests = new Map<string, RetiredRequestRecord>();
+  restoreOpenRequestId: string | null = null;
+  restoreOpenWorkspaceId: string | null = null;
+  restoreSelectionHint: string | null = null;
+  diagnosticsLogsChain: RequestLane | null = null;
+  readonly retiredBundleTransferRequests = new Map<string, RetiredBundleTransferRecord>();
+  readonly orphanBundleReleaseRequests = new Set<string>();
+  readonly legendsLanes = new Map<string, RequestLane>();
+  readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
+  readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
+  /** The single-lane Legends kinds, by workspace. */
+  readonly legendsSingleLanes = {
+    farmlists: new Map<string, RequestLane>(),
+    automation: new Map<string, RequestLane>(),
+    queue: new Map<string, RequestLane>(),
+    targetPreview: new Map<string, RequestLane>(),
+    targetAdd: new Map<string, RequestLane>(),
+  };
+  readonly kingdomsSnapshotLanes = new Map<string, KingdomsSnapshotLaneView>();
+  readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLaneView>();
+  readonly kingdomsCommandLanes = new Map<string, TimedLane>();
+  readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
+  readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
+  readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
+  readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
+  readonly pendingAccountSelections = new Map<string, string>();
+  configurationLane: RequestLane | null = null;
+
+  publishNotice = this.record("publishNotice");
+  retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
+  projectDashboardFailure = this.record("projectDashboardFailure");
+  enqueueDashboardRefresh = this.record("enqueueDashboardRefresh");
+  drainDashboardRefreshQueue = this.record("drainDashboardRefreshQueue");
+  restoreBlockedCleanupRetry = this.record("restoreBlockedCleanupRetry");
+  advanceWorkspaceRestore = this.record("advanceWorkspaceRestore");
+  resolveWorkspaceCreation = this.record("resolveWorkspaceCreation");
+  failDiagnosticsLogs = this.record("failDiagnosticsLogs");
+  dropDiagnosticsRequest = this.record("dropDiagnosticsRequest");
+  failBundleTransfer = this.record("failBundleTransfer");
+  retireLegendsLane = this.record("retireLegendsLane");
+  failLegendsLane = this.record("failLegendsLane");
+  retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
+  projectLegendsBuildingScan = this.record("projectLegendsBuildingScan");
+  retireLegendsTasksRequest = this.record("retireLegendsTasksRequest");
+  failLegendsTasksLane = this.record("failLegendsTasksLane");
+  legendsFarmlistsLaneOf(workspaceId: string): RequestLane | null {
+    return this.legendsSingleLanes.farmlists.get(workspaceId) ?? null;
+  }
+  timeoutLegendsFarmlistsLane = this.record("timeoutLegendsFarmlistsLane");
+  legendsAutomationLaneOf(workspaceId: string): RequestLane | null {
+    return this.legendsSingleLanes.automation.get(workspaceId) ?? null;
+  }
+  timeoutLegendsAutomationLane = this.record("timeoutLegendsAutomationLane");
+  legendsQueueLaneOf(workspaceId: string): RequestLane | null {
+    return this.legendsSingleLanes.queue.get(workspaceId) ?? null;
+  }
+  timeoutLegendsQueueLane = this.record("timeoutLegendsQueueLane");
+  legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null {
+    return this.legendsSingleLanes.targetPreview.get(workspaceId) ?? null;
+  }
+  failLegendsTargetPreview = this.record("failLegendsTargetPreview");
+  legendsTargetAddLaneOf(workspaceId: string): RequestLane | null {
+    return this.legendsSingleLanes.targetAdd.get(workspaceId) ?? null;
+  }
+  timeoutLegendsTargetAddLane = this.record("timeoutLegendsTargetAddLane");
+  retireKingdomsRequest = this.record("retireKingdomsRequest");
+  finishKingdomsNewBuildingCapture = this.record("finishKingdomsNewBuildingCapture");
+  projectKingdoms = this.record("projectKingdoms");
+  retireKingdomsNewBuildingCapture = this.record("retireKingdomsNewBuildingCapture");
+  projectKingdomsCommand = this.record("projectKingdomsCommand");
+  kingdomsConfigurationResponseType(operation: string): string {
+    return `workspace.engine.kingdoms.${operation}.result`;
+  }
+  projectKingdomsConfiguration = this.record("projectKingdomsConfiguration");
+  retireKingdomsPreparedSend = this.record("retireKingdomsPreparedSend");
+  projectKingdomsPreparedSend = this.record("projectKingdomsPreparedSend");
+  retireSchemeExport = this.record("retireSchemeExport");
+  beginProxyReconciliation = this.record("beginProxyReconciliation");
+  pendingAccountSelectionIdOf(workspaceId: string): string | null {
+    return this.pendingAccountSelections.get(workspaceId) ?? null;
+  }
+  clearAccountSelectionPending = this.record("clearAccountSelectionPending");
+  timeoutConfigurationLane = this.record("timeoutConfigurationLane");
+  publishedWorkspace(): WorkspaceState | undefined {
+    return undefined;
+  }
+}
+
+/** The five lanes over the fake, in the composition root's order. */
+export function makeFakeLanes(fake: FakeLaneClient): readonly LaneRegistration[] {
+  const access: Partial<AccessParts> = fake;
+  return [
+    createDiagnosticsLane(fake, fake),
+    createAccessLane(fake, access),
+    createConfigurationLane(fake, fake),
+    createLegendsLane(fake, fake),
+    createKingdomsLane(fake, fake),
+  ];
+}
+
+/** Every deadline row of the core and the lanes, over the fake. */
+export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
+  return [...createCoreDeadlineRows(fake), ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows)];
+}

@@ -1,0 +1,133 @@
+/**
+ * The Legends lane as it registers with the core: villages, building scans, tasks, farm lists, village
+ * automation, configured queues and farm-list targets. Until the lane keeps records of its own, its parts
+ * are the defaults, which hold none.
+ */
+import {
+  overlayParts,
+  type AcceptanceHandler,
+  type CompletionHandler,
+  type LaneHost,
+  type LaneRegistration,
+} from "../core/laneRegistration";
+import { requestCatalogue, requestTypes, resultTypeOf, type ResultType } from "../protocol/messageCatalogue";
+import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
+import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
+
+export function createLegendsLane(
+  host: LaneHost,
+  overrides: Partial<LegendsParts> = {},
+): LaneRegistration<"legends"> {
+  const parts: LegendsParts = overlayParts(createDefaultLegendsParts(host), overrides);
+  const accept =
+    (handler: (requestId: string, workspaceId: string, payload: unknown) => void): AcceptanceHandler =>
+    ({ requestId, workspaceId, payload }) =>
+      handler(requestId, workspaceId, payload);
+  const complete =
+    (handler: (workspaceId: string, payload: unknown) => void): CompletionHandler =>
+    ({ workspaceId, payload }) =>
+      handler(workspaceId, payload);
+  const queueResults: Partial<Record<ResultType, AcceptanceHandler>> = {};
+  for (const type of requestTypes) {
+    if (requestCatalogue[type].purpose !== "legends_queue") continue;
+    queueResults[resultTypeOf(type)] = accept(parts.applyLegendsQueueAcceptance);
+  }
+  const village = accept(parts.applyLegendsAcceptance);
+  const farmlists = accept(parts.applyLegendsFarmlistsAcceptance);
+  const consumers = [
+    parts.consumeRetiredLegendsResponse,
+    parts.consumeRetiredLegendsBuildingScanResponse,
+    parts.consumeRetiredLegendsTasksResponse,
+    parts.consumeRetiredLegendsTargetPreviewResponse,
+    parts.consumeRetiredLegendsTargetAddResponse,
+    parts.consumeRetiredLegendsFarmlistsResponse,
+    parts.consumeRetiredLegendsAutomationResponse,
+    parts.consumeRetiredLegendsQueueResponse,
+  ];
+  return {
+    owner: "legends",
+    purposes: [
+      "legends_snapshot",
+      "legends_building_scan",
+      "legends_tasks_snapshot",
+      "legends_farmlists",
+      "legends_automation",
+      "legends_queue",
+      "legends_target_preview",
+      "legends_target_add",
+    ],
+    acceptances: {
+      ...queueResults,
+      "workspace.legends.villages.overview.result": village,
+      "workspace.legends.village.detail.result": village,
+      "workspace.engine.village.buildings.scan.result": accept(parts.applyLegendsBuildingScanAcceptance),
+      "workspace.legends.tasks.snapshot.result": accept(parts.applyLegendsTasksSnapshot),
+      "workspace.legends.farmlists.snapshot.result": farmlists,
+      "workspace.legends.farmlist.settings.update.result": farmlists,
+      "workspace.legends.farmlist.settings.bulk_update.result": farmlists,
+      "workspace.legends.farmlists.dispatch_mode.update.result": farmlists,
+      "workspace.legends.village.automation.update.result": accept(parts.applyLegendsAutomationAcceptance),
+      "workspace.legends.farmlist.targets.preview.result": accept(parts.applyLegendsTargetPreviewAcceptance),
+      "workspace.legends.farmlist.targets.add.result": accept(parts.applyLegendsTargetAddAcceptance),
+    },
+    completions: {
+      "workspace.legends.snapshot.completed": complete(parts.applyLegendsCompletion),
+      "workspace.legends.building_scan.completed": complete(parts.applyLegendsBuildingScanCompletion),
+      "workspace.legends.tasks.invalidated": complete(parts.applyLegendsTasksInvalidation),
+      "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
+      "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
+      "workspace.legends.village.queue.completed": complete(parts.applyLegendsQueueCompletion),
+      "workspace.legends.farmlist.targets.preview.completed": complete(
+        parts.applyLegendsTargetPreviewCompletion,
+      ),
+      "workspace.legends.farmlist.targets.add.completed": complete(parts.applyLegendsTargetAddCompletion),
+    },
+    lateConsumers: consumers.map((consume, index) => ({ rank: 5 + index, consume })),
+    deadlineRows: createLegendsDeadlineRows(parts),
+    refusalRows: createLegendsRefusalRows(host, parts),
+    clearAlls: [
+      { rank: 15, clear: () => parts.clearAllLegendsState() },
+      { rank: 16, clear: () => parts.clearAllLegendsAutomationState() },
+      { rank: 17, clear: () => parts.clearAllLegendsTasksState() },
+      { rank: 18, clear: () => parts.clearAllLegendsFarmlistsState() },
+    ],
+    clearScope: (workspaceId, scope) => {
+      const options = { project: scope.project };
+      if (scope.reason !== "snapshot" && scope.reason !== "engine") {
+        parts.clearLegendsScope(workspaceId, options);
+        parts.clearLegendsTasksScope(workspaceId, options);
+        parts.clearLegendsFarmlistsScope(workspaceId, options);
+        return;
+      }
+      const legends = scope.gameType === "legends";
+      // A running Legends engine that carries on keeps its state; a snapshot keeps any Legends farm lists.
+      if (!(scope.continuing && legends)) {
+        parts.clearLegendsScope(workspaceId, options);
+        parts.clearLegendsTasksScope(workspaceId, options);
+      }
+      const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
+      if (!keepFarmlists) parts.clearLegendsFarmlistsScope(workspaceId, options);
+    },
+    isIdle: () => true,
+    workspaceHooks: {
+      refreshLegends: (workspaceId) => parts.refreshLegends(workspaceId),
+      refreshLegendsTasks: (workspaceId) => parts.refreshLegendsTasks(workspaceId),
+      refreshLegendsPendingReceipts: (workspaceId) => parts.refreshLegendsPendingReceipts(workspaceId),
+      refreshLegendsFarmlists: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
+      applyPendingReceipts: (workspaceId, operation, snapshot) =>
+        parts.applyPendingReceipts(workspaceId, operation, snapshot),
+      projectPendingReceiptsError: (workspaceId, message) =>
+        parts.projectPendingReceiptsError(workspaceId, message),
+      forgetOwedPendingReceiptsRead: (workspaceId) => parts.forgetOwedPendingReceiptsRead(workspaceId),
+      armOwedPendingReceiptsRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
+      resolvePendingReceiptsReadFailure: (workspaceId, message) =>
+        parts.resolvePendingReceiptsReadFailure(workspaceId, message),
+      legendsFarmlistsLaneOf: (workspaceId) => parts.legendsFarmlistsLaneOf(workspaceId),
+      legendsAutomationLaneOf: (workspaceId) => parts.legendsAutomationLaneOf(workspaceId),
+      legendsQueueLaneOf: (workspaceId) => parts.legendsQueueLaneOf(workspaceId),
+      legendsTargetPreviewLaneOf: (workspaceId) => parts.legendsTargetPreviewLaneOf(workspaceId),
+      legendsTargetAddLaneOf: (workspaceId) => parts.legendsTargetAddLaneOf(workspaceId),
+    },
+    operations: {},
+  };
+}

@@ -1,0 +1,42 @@
+/**
+ * The composition root of the runtime client: the core with its lanes. The core never imports a lane's
+ * room; this is the one place that joins them, in the order the lanes' hooks without a place of their own
+ * (scope clearing, idle checks, unrouted refusals) are asked.
+ */
+import { createAccessLane } from "./access/accessLane";
+import type { AccessParts } from "./access/accessParts";
+import { createConfigurationLane } from "./configuration/configurationLane";
+import type { ConfigurationParts } from "./configuration/configurationParts";
+import type { LaneFactory } from "./core/laneRegistration";
+import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
+import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
+import type { DiagnosticsParts } from "./diagnostics/diagnosticsParts";
+import { createKingdomsLane } from "./kingdoms/kingdomsLane";
+import type { KingdomsParts } from "./kingdoms/kingdomsParts";
+import { createLegendsLane } from "./legends/legendsLane";
+import type { LegendsParts } from "./legends/legendsParts";
+
+/** Members of the lanes' parts to use instead of their defaults, by lane. */
+export interface LaneOverrides {
+  readonly diagnostics?: Partial<DiagnosticsParts>;
+  readonly access?: Partial<AccessParts>;
+  readonly configuration?: Partial<ConfigurationParts>;
+  readonly legends?: Partial<LegendsParts>;
+  readonly kingdoms?: Partial<KingdomsParts>;
+}
+
+/** The five lanes; each holds no record of its own until its parts are given. */
+export function createDefaultLanes(overrides: LaneOverrides = {}): readonly LaneFactory[] {
+  return [
+    (host) => createDiagnosticsLane(host, overrides.diagnostics),
+    (host) => createAccessLane(host, overrides.access),
+    (host) => createConfigurationLane(host, overrides.configuration),
+    (host) => createLegendsLane(host, overrides.legends),
+    (host) => createKingdomsLane(host, overrides.kingdoms),
+  ];
+}
+
+/** A runtime client with the given lanes, or the default five. */
+export function createRuntimeClient(deps: RuntimeClientDeps): RuntimeClient {
+  return new RuntimeClient({ ...deps, lanes: deps.lanes ?? createDefaultLanes() });
+}
