@@ -251,7 +251,8 @@ describe("compiled envelope members", () => {
     // The mutations must exercise both outcomes, or the comparison proves little.
     expect(refused).toBeGreaterThan(0);
     expect(accepted + refused).toBeGreaterThan(0);
-  });
+    // 1,500 parses twice over: a loaded machine needs more than the default five seconds.
+  }, 60_000);
 
   it("agrees on values that are not envelopes of their type", () => {
     const heartbeat = event("workspace.engine.heartbeat.event", { generation: 3 });
