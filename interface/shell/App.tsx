@@ -18,10 +18,11 @@ import {
   createTasksCommands,
   retryRuntime,
 } from "./pageCommands";
-import { selectedWorkspaceOf, type PageController, type PageSnapshot } from "./pageController";
+import type { PageController, PageSnapshot } from "./pageController";
 import { usePageDeps } from "./pageDeps";
 import type { FailureNotice } from "./requestTracker";
 import { lazyViewsOf, type LazyViews } from "./routedViews";
+import { selectedWorkspaceOf } from "./selectionRouting";
 import { usePageController } from "./usePageController";
 import { useNotices } from "./useNotices";
 import type { WorkspaceState } from "../../contracts/workspaceState";
