@@ -147,21 +147,27 @@ export default tseslint.config(
   {
     files: ["interface/**"],
     plugins: { "react-hooks": reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  // The page's own room `interface/shell/` is open to the other page rooms. The patterns see the import
+  // text, not the resolved file, so the path that reaches that room is spelt out for each folder depth:
+  // `../../shell/` is `interface/shell/` from `interface/views/overview/` but the desktop's `shell/` from
+  // `interface/accounts/`.
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: [`interface/${"*/".repeat(depth)}*`],
     rules: {
-      ...reactHooks.configs.recommended.rules,
       "no-restricted-imports": [
         "error",
         {
           patterns: [
             ...roomPatterns(["shell", "bridge", "host", "runtime-client", "sim-runtime"]),
-            // The page's own room `interface/shell/` is open to the other page rooms.
-            "!../shell/**",
+            `!${depth === 0 ? "./" : "../".repeat(depth)}shell/**`,
             ...nodeApis,
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ["shell/**"],
     ignores: ["shell/main.ts"],
