@@ -1,9 +1,5 @@
-import { mkdtempSync } from "node:fs";
-import { connect } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { SimPeer } from "./simPeer.fixtures";
+import { makeControlPath, sendControl, SimPeer } from "./simPeer.fixtures";
 import { invalidFrameText } from "../runtime-client/protocol/frames";
 import { requiredRequestTypes, tokenMismatchExitCode } from "./simulator";
 
@@ -310,7 +306,7 @@ describe("simulated runtime features", () => {
   });
 
   it("grows resources and finishes queued constructions as the clock moves", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
     const advance = (ms: number) => sendControl(control, { op: "advance", ms });
     await peer.answerTo(peer.handshake());
@@ -337,7 +333,7 @@ describe("simulated runtime features", () => {
   });
 
   it("announces a dashboard invalidation with a newer revision", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = await openedPeer([`--control=${control}`]);
     await sendControl(control, { op: "invalidate-dashboard", workspace: "default" });
     const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
@@ -381,7 +377,7 @@ describe("simulated runtime faults on the wire", () => {
   });
 
   it("sends a read's completion only after late-completion's delay, on a virtual clock", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({
       args: ["--clock=virtual", `--control=${control}`, "--fault=late-completion:400"],
     });
@@ -433,7 +429,7 @@ describe("simulated runtime faults on the wire", () => {
   });
 
   it("stops heartbeats after a count, on a virtual clock", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({
       args: ["--clock=virtual", `--control=${control}`, "--fault=stop-heartbeats:2"],
     });
@@ -479,15 +475,3 @@ describe("simulated runtime faults on the wire", () => {
     expect((await peer.exited).code).toBe(0);
   });
 });
-
-function sendControl(path: string, command: object): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(path, () => socket.write(`${JSON.stringify(command)}\n`));
-    socket.setEncoding("utf8");
-    socket.on("data", (reply: string) => {
-      socket.end();
-      resolve(reply.trim());
-    });
-    socket.on("error", reject);
-  });
-}
