@@ -50,7 +50,7 @@ describe("control socket at start", () => {
     await readyPeer(control);
     const intruder = startPeer({ args: [`--control=${control}`] });
     expect((await intruder.exited).code).toBe(controlSocketExitCode);
-    expect(intruder.stderr.join("")).toContain("belongs to a running simulator");
+    expect(intruder.stderr.join("")).toContain("is in use by a live process");
     expect(await sendControl(control, { op: "advance", ms: 0 })).toBe("ok");
   });
 

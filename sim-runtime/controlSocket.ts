@@ -56,9 +56,15 @@ async function removeStaleSocket(path: string): Promise<void> {
   if (!isSocket)
     throw new ControlSocketError(`The control path ${path} is not a socket; it was left as it is.`);
   if (await answersConnect(path)) {
-    throw new ControlSocketError(`The control socket ${path} belongs to a running simulator.`);
+    throw new ControlSocketError(
+      `The control socket ${path} is in use by a live process; it was left as it is.`,
+    );
   }
-  await unlink(path);
+  try {
+    await unlink(path);
+  } catch (error) {
+    throw new ControlSocketError(`The stale control socket ${path} cannot be removed: ${errnoOf(error)}.`);
+  }
 }
 
 /** Whether something listens on the socket; only a refused connect means nobody does. */
