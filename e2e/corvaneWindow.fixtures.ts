@@ -58,6 +58,19 @@ export class CorvaneWindow {
     return result.value as T;
   }
 
+  /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
+  async evaluateAsync<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.session().send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails !== undefined) {
+      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    }
+    return result.value as T;
+  }
+
   /** Polls the page until the expression holds; a condition wait, not a measurement. */
   async waitFor(expression: string): Promise<void> {
     const deadline = Date.now() + waitLimitMs;
