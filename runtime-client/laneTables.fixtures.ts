@@ -13,7 +13,7 @@ import {
   type CoreDeadlinePort,
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
-import type { LaneHost, LaneRegistration } from "./core/laneRegistration";
+import type { AnyLaneRegistration, LaneHost } from "./core/laneRegistration";
 import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
 import type { RetiredBundleTransferRecord } from "./diagnostics/diagnosticsParts";
 import type {
@@ -122,7 +122,7 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
 }
 
 /** The five lanes over the fake, in the composition root's order. */
-export function makeFakeLanes(fake: FakeLaneClient): readonly LaneRegistration[] {
+export function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
   const access: Partial<AccessParts> = fake;
   return [
     createDiagnosticsLane(fake, fake),

@@ -79,6 +79,5 @@ export function createAccessLane(
       invalidateAccessReconciliationForGeneration: (workspaceId, generation) =>
         lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
     },
-    operations: {},
   };
 }

@@ -87,6 +87,5 @@ export function createConfigurationLane(
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     workspaceHooks: { activeConfigurationLane: () => lane.configurationLane },
-    operations: {},
   };
 }

@@ -7,7 +7,7 @@
  * core's own items carry theirs, so that the merged table keeps one order however the lanes are listed.
  */
 import type { Timers } from "../../common/clock";
-import type { RuntimeOwner } from "../../contracts/bridgeChannels";
+import type { RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
@@ -16,9 +16,6 @@ import type { InboundEnvelope } from "../protocol/envelope";
 import type { EventType, RequestPurpose, ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { WorkspaceLaneHooks } from "./workspaceLaneHooks";
-
-/** Stands for the operations interface the bridge's channel table gives `Owner`. */
-export type RuntimeOperations<Owner extends RuntimeOwner> = Readonly<Record<never, Owner>>;
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -101,7 +98,10 @@ export type ScopeClear =
 // ---------------------------------------------------------------------------------------------------------
 // The registration
 
-export interface LaneRegistration<Owner extends RuntimeOwner = RuntimeOwner> {
+/** The owners of the channel table that are lanes. */
+export type LaneOwner = Exclude<RuntimeOwner, "core">;
+
+export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly owner: Owner;
   /** The purposes of the lane's requests; no two lanes claim one. */
   readonly purposes: readonly RequestPurpose[];
@@ -135,8 +135,15 @@ export interface LaneRegistration<Owner extends RuntimeOwner = RuntimeOwner> {
   readonly isIdle: () => boolean;
   /** The members of the workspace hooks this lane supplies. */
   readonly workspaceHooks?: Partial<WorkspaceLaneHooks>;
-  readonly operations: RuntimeOperations<Owner>;
+  /**
+   * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
+   * handler and the lane registers none.
+   */
+  readonly operations?: RuntimeOperations<Owner>;
 }
+
+/** A registration of any one lane. */
+export type AnyLaneRegistration = { readonly [Owner in LaneOwner]: LaneRegistration<Owner> }[LaneOwner];
 
 /** The narrow part of the core a lane may use. */
 export interface LaneHost {
@@ -150,7 +157,7 @@ export interface LaneHost {
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
 }
 
-export type LaneFactory = (host: LaneHost) => LaneRegistration;
+export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
 
 /**
  * A lane's parts with some members given instead of the defaults. Each member is looked up when it is

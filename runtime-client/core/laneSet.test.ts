@@ -15,7 +15,6 @@ function makeLane(overrides: Partial<LaneRegistration> = {}): LaneRegistration {
     refusalRows: [],
     clearAlls: [],
     isIdle: () => true,
-    operations: {},
     ...overrides,
   };
 }

@@ -11,7 +11,7 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type {
   AcceptanceHandler,
   CompletionHandler,
-  LaneRegistration,
+  AnyLaneRegistration,
   LateResponseConsumer,
   RankedClearAll,
   RankedLateConsumer,
@@ -56,7 +56,7 @@ export interface CoreTables {
 }
 
 export class LaneSet {
-  readonly #lanes: readonly LaneRegistration[];
+  readonly #lanes: readonly AnyLaneRegistration[];
   readonly #acceptances = new Map<ResultType, AcceptanceHandler>();
   readonly #completions = new Map<EventType, CompletionHandler>();
   /** The late-answer consumers, the core's included, in the order they are asked. */
@@ -69,7 +69,7 @@ export class LaneSet {
   readonly clearAlls: readonly (() => void)[];
   readonly workspaceHooks: WorkspaceLaneHooks;
 
-  constructor(lanes: readonly LaneRegistration[], core: CoreTables) {
+  constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
     const owners = new Map<RequestPurpose, string>(corePurposes.map((purpose) => [purpose, "core"]));
     for (const lane of lanes) {

@@ -412,7 +412,7 @@ export class RuntimeClient implements RuntimeClientPort, RuntimeOperations<"core
 
   /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */
   hasPendingSupportBundle(): boolean {
-    return this.families.hasBundleTransfer();
+    return this.lanes.workspaceHooks.hasBundleTransfer();
   }
 
   /** The support-bundle save in progress; idle until a save is started. */

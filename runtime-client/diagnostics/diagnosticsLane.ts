@@ -87,7 +87,7 @@ export function createDiagnosticsLane(
       }
     },
     isIdle: () => !lane.hasBundleTransfer(),
-    operations: {},
+    workspaceHooks: { hasBundleTransfer: () => lane.hasBundleTransfer() },
   };
 }
 

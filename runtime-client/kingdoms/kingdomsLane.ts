@@ -78,6 +78,5 @@ export function createKingdomsLane(
     },
     isIdle: () => true,
     workspaceHooks: { refreshKingdoms: (workspaceId) => parts.refreshKingdoms(workspaceId) },
-    operations: {},
   };
 }

@@ -128,6 +128,5 @@ export function createLegendsLane(
       legendsTargetPreviewLaneOf: (workspaceId) => parts.legendsTargetPreviewLaneOf(workspaceId),
       legendsTargetAddLaneOf: (workspaceId) => parts.legendsTargetAddLaneOf(workspaceId),
     },
-    operations: {},
   };
 }
