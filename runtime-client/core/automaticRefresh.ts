@@ -5,7 +5,7 @@
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { hasCapability } from "./workspaceRecords";
 
 /** The warnings with which an automatic read that could not start is reported. */
@@ -23,7 +23,7 @@ export const automaticRefreshTexts = {
 
 /** Runs `action`; a throw becomes the warning `failure` and changes nothing else. */
 export function attemptAutomaticRefresh(
-  client: RuntimeClient,
+  client: CoreClient,
   action: () => void,
   failure: string | { readonly message: string; readonly presentation: RuntimeNotice["presentation"] },
 ): void {
@@ -42,10 +42,7 @@ export function attemptAutomaticRefresh(
 }
 
 /** Whether a workspace may have its farm lists read now. */
-export function qualifiesForFarmlistRefresh(
-  client: RuntimeClient,
-  record: WorkspaceState | undefined,
-): boolean {
+export function qualifiesForFarmlistRefresh(client: CoreClient, record: WorkspaceState | undefined): boolean {
   return (
     record !== undefined &&
     hasCapability(client, "legendsFarmlists") &&
@@ -61,7 +58,7 @@ export function qualifiesForFarmlistRefresh(
 }
 
 /** Refreshes the farm lists of an open Legends workspace that shows none, when nothing holds them back. */
-export function maybeRefreshLegendsFarmlists(client: RuntimeClient, record: WorkspaceState): void {
+export function maybeRefreshLegendsFarmlists(client: CoreClient, record: WorkspaceState): void {
   if (!qualifiesForFarmlistRefresh(client, record)) return;
   try {
     client.lanes.workspaceHooks.refreshLegendsFarmlists(record.id);

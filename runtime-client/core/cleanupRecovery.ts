@@ -8,8 +8,9 @@ import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceS
 import type { RetryCleanupArgs } from "../../contracts/runtimeArgs";
 import type { CleanupRetryAccepted } from "../../contracts/wire/workspaceLifecycle";
 import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CleanupRetryAttempt, CoreClient } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+export type { CleanupRetryAttempt } from "./clientFields";
 
 export const cleanupRetryTexts = {
   unavailable: "Cleanup retry is not available for the current recovery state.",
@@ -18,21 +19,6 @@ export const cleanupRetryTexts = {
   uncorrelatedError: "The runtime returned an uncorrelated cleanup retry error.",
   mismatchedRetired: "The runtime returned a mismatched retired cleanup retry response.",
 } as const;
-
-/** A retry sent and not yet finished. */
-export interface CleanupRetryAttempt {
-  readonly requestId: string;
-  readonly workspaceId: string;
-  /** The recovery shown as `blocked` when the retry was sent. */
-  readonly recovery: CleanupRecovery;
-  /** The runtime's attempt id, once it accepted. */
-  attemptId: string | null;
-  accepted: boolean;
-  /** A lifecycle showed this recovery `retrying`. */
-  retryingObserved: boolean;
-  /** A lifecycle showed that the retry ended. */
-  terminalObserved: boolean;
-}
 
 type RecoveryIdentity = Pick<CleanupRecovery, "recoveryId" | "kind" | "expectedGeneration">;
 
@@ -43,7 +29,7 @@ export function isSameRecovery(a: RecoveryIdentity, b: RecoveryIdentity): boolea
 
 /** The retry in flight for a workspace, if any. */
 export function cleanupRetryAttemptOf(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
 ): CleanupRetryAttempt | undefined {
   for (const attempt of client.cleanupRetryAttempts.values()) {
@@ -55,7 +41,7 @@ export function cleanupRetryAttemptOf(
 // ---------------------------------------------------------------------------------------------------------
 // Sending
 
-export function retryCleanup(client: RuntimeClient, args: RetryCleanupArgs): void {
+export function retryCleanup(client: CoreClient, args: RetryCleanupArgs): void {
   client.requireCapability("cleanupRetry");
   const record = publishedWorkspace(client, args.workspaceId);
   const shown = record?.cleanupRecovery ?? null;
@@ -94,7 +80,7 @@ export function retryCleanup(client: RuntimeClient, args: RetryCleanupArgs): voi
 
 /** Replaces the shown recovery of a published workspace and publishes it with the notice cleared. */
 export function projectCleanupRecovery(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   recovery: CleanupRecovery | null,
 ): void {
@@ -116,7 +102,7 @@ export function blockedRecoveryCode(shown: CleanupRecovery, sent: CleanupRecover
 
 /** Shows the attempt's recovery `blocked` again with a warning, when the workspace still shows it. */
 export function restoreBlockedCleanupRetry(
-  client: RuntimeClient,
+  client: CoreClient,
   attempt: CleanupRetryAttempt,
   message: string,
 ): void {
@@ -137,7 +123,7 @@ export function restoreBlockedCleanupRetry(
 
 /** `workspace.cleanup.retry.result` for the pending entry of `requestId`. */
 export function applyCleanupRetryAcceptance(
-  client: RuntimeClient,
+  client: CoreClient,
   requestId: string,
   workspaceId: string,
   payload: CleanupRetryAccepted,
@@ -168,7 +154,7 @@ export function applyCleanupRetryAcceptance(
 
 /** A `protocol.error` answering the retry of `requestId`, with the runtime's message. */
 export function applyCleanupRetryRefusal(
-  client: RuntimeClient,
+  client: CoreClient,
   requestId: string,
   workspaceId: string,
   message: string,
@@ -183,10 +169,7 @@ export function applyCleanupRetryRefusal(
 }
 
 /** True when `response` answers a retry whose deadline passed; such an answer changes nothing else. */
-export function consumeRetiredCleanupRetryResponse(
-  client: RuntimeClient,
-  response: InboundEnvelope,
-): boolean {
+export function consumeRetiredCleanupRetryResponse(client: CoreClient, response: InboundEnvelope): boolean {
   const retired = client.retiredCleanupRetryRequests.get(response.request_id);
   if (retired === undefined) return false;
   retired.timer.dispose();

@@ -4,21 +4,14 @@
  * the reconnect with its terminal state, the healthy period, and the reset steps they share with the launch
  * and the handshake.
  */
-import type { Disposable } from "../../common/lifecycle";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import type { RuntimeChild } from "./runtimeHost";
-
-/** The process being killed after a transient failure; its frames are dropped until it closes. */
-export interface TransientRuntimeFailure {
-  readonly process: RuntimeChild;
-  readonly message: string;
-  readonly forceTimer: Disposable;
-}
+export type { TransientRuntimeFailure } from "./clientFields";
 
 /** Exit codes with a start-up text of their own while the runtime authenticates. */
 export const missingComponentsExitCode = 70;
@@ -28,7 +21,7 @@ export const authenticationExitCode = 78;
 // Transient failure
 
 export function failTransientRuntimeAttempt(
-  client: RuntimeClient,
+  client: CoreClient,
   process: RuntimeProcess,
   message: string,
 ): void {
@@ -61,7 +54,7 @@ export function failTransientRuntimeAttempt(
 // ---------------------------------------------------------------------------------------------------------
 // Protocol violation
 
-export function failProtocol(client: RuntimeClient, message: string): void {
+export function failProtocol(client: CoreClient, message: string): void {
   const phase = client.connectionPhase;
   if (phase === "crashed" || phase === "incompatible") {
     if (client.child !== null) terminateWithGrace(client, client.child);
@@ -83,7 +76,7 @@ export function failProtocol(client: RuntimeClient, message: string): void {
  * a crashed or incompatible runtime that never exits would otherwise hold the process slot, and "Retry
  * runtime" refuses to start while a process exists.
  */
-export function terminateWithGrace(client: RuntimeClient, child: RuntimeChild): void {
+export function terminateWithGrace(client: CoreClient, child: RuntimeChild): void {
   if (!child.killed) requestTermination(child);
   if (client.terminationTimer !== null) return;
   client.terminationTimer = client.host.timers.setTimeout(
@@ -131,7 +124,7 @@ export function unexpectedExitMessage(phase: string, code: number | null, signal
 }
 
 export function handleClose(
-  client: RuntimeClient,
+  client: CoreClient,
   child: RuntimeChild,
   code: number | null,
   signal: string | null,
@@ -173,12 +166,12 @@ export function handleClose(
 // ---------------------------------------------------------------------------------------------------------
 // Reconnect and healthy progress
 
-export function cancelReconnectTimer(client: RuntimeClient): void {
+export function cancelReconnectTimer(client: CoreClient): void {
   client.reconnectTimer?.dispose();
   client.reconnectTimer = null;
 }
 
-export function scheduleReconnect(client: RuntimeClient): void {
+export function scheduleReconnect(client: CoreClient): void {
   if (
     client.reconnectTimer !== null ||
     client.stopping ||
@@ -214,7 +207,7 @@ export function scheduleReconnect(client: RuntimeClient): void {
   );
 }
 
-export function noteHealthyRuntimeProgress(client: RuntimeClient): void {
+export function noteHealthyRuntimeProgress(client: CoreClient): void {
   if (client.stopping || client.connectionPhase !== "ready" || client.transientRuntimeFailure !== null)
     return;
   const { period, resetAttempts } = noteProgress(
@@ -242,7 +235,7 @@ function isEngineAtRest(record: WorkspaceState): boolean {
 }
 
 /** Puts the engine fields of a lost runtime to rest, in the published list and the cache alike. */
-export function clearStaleEngineState(client: RuntimeClient): void {
+export function clearStaleEngineState(client: CoreClient): void {
   const current = client.state.current;
   let changed = false;
   const workspaces = current.workspaces.map((record) => {
@@ -266,7 +259,7 @@ export function clearStaleEngineState(client: RuntimeClient): void {
 }
 
 /** Drops every request, promise, lane and retired record of every domain, running no deadline reaction. */
-export function clearPending(client: RuntimeClient): void {
+export function clearPending(client: CoreClient): void {
   for (const step of client.lanes.clearAlls) step();
 }
 
@@ -275,7 +268,7 @@ export function clearPending(client: RuntimeClient): void {
  * trace requests (7), the account selections and proxy assignments (11, 12), the Legends, Kingdoms, scheme
  * export and configuration state (15 to 21) are the lanes'.
  */
-export function createCoreClearSteps(client: RuntimeClient): readonly RankedClearAll[] {
+export function createCoreClearSteps(client: CoreClient): readonly RankedClearAll[] {
   const { seams } = client;
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
@@ -311,7 +304,7 @@ export function createCoreClearSteps(client: RuntimeClient): readonly RankedClea
 }
 
 /** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
-export function clearRuntimeState(client: RuntimeClient): void {
+export function clearRuntimeState(client: CoreClient): void {
   clearPending(client);
   client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();

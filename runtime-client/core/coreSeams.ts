@@ -5,6 +5,7 @@
  * least a connection needs; the owning module replaces it.
  */
 import type { ApplicationSnapshot, WorkspaceListSnapshot } from "../../contracts/wire/handshake";
+import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { LateResponseConsumer } from "./laneRegistration";
 
 export interface CoreSeams {
@@ -15,6 +16,8 @@ export interface CoreSeams {
 
   // Workspaces and restore.
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
+  /** Projects an open workspace's snapshot; the read lane hands over the ones it completed. */
+  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options: { readonly restore: boolean }): void;
   consumeInitialRestore(snapshot: ApplicationSnapshot): void;
   captureResumeIntent(): void;
   clearPostRestoreHydration(): void;
@@ -42,6 +45,7 @@ export function createDefaultCoreSeams(): CoreSeams {
     consumeRetiredWorkspaceReadResponse: () => false,
     consumeRetiredCleanupRetryResponse: () => false,
     applyWorkspaceList: nothing,
+    applyWorkspaceSnapshot: nothing,
     consumeInitialRestore: nothing,
     captureResumeIntent: nothing,
     clearPostRestoreHydration: nothing,

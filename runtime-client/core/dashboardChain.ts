@@ -13,11 +13,11 @@ import {
   maxDashboardVillages,
   type DashboardInvalidation,
   type DashboardSnapshot,
-  type DashboardVillage,
 } from "../../contracts/wire/dashboard";
 import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient, DashboardBase, DashboardChain } from "./clientFields";
 import { hasCapability, notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+export type { DashboardBase, DashboardChain } from "./clientFields";
 
 /** A chain never asks for more pages than this; 16 × 32 covers the 500 villages a dashboard may hold. */
 export const maxDashboardPages = 16;
@@ -41,23 +41,6 @@ export const dashboardTexts = {
 } as const;
 
 /** A page without its villages and cursor: what every page of one chain must repeat exactly. */
-export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
-
-/** The one paged dashboard read in flight. */
-export interface DashboardChain {
-  readonly workspaceId: string;
-  readonly generation: number;
-  /** The page in flight; empty before the first page is sent. */
-  requestId: string;
-  pageCount: number;
-  base: DashboardBase | null;
-  readonly villages: DashboardVillage[];
-  readonly seenVillageRefs: Set<string>;
-  readonly seenCursors: Set<string>;
-  /** The newest revision announced for the workspace while the chain ran. */
-  invalidatedRevision: number | null;
-}
-
 /** The dashboard's records besides the chain, all on the client. */
 export interface DashboardQueueFields {
   dashboardChain: DashboardChain | null;
@@ -115,17 +98,13 @@ function isRunningOpen(record: WorkspaceState | undefined): record is WorkspaceS
 // ---------------------------------------------------------------------------------------------------------
 // Projections
 
-export function projectDashboardPhase(
-  client: RuntimeClient,
-  workspaceId: string,
-  phase: DashboardPhase,
-): void {
+export function projectDashboardPhase(client: CoreClient, workspaceId: string, phase: DashboardPhase): void {
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open") return;
   publishWorkspaceRecord(client, { ...record, dashboardPhase: phase }, "always");
 }
 
-export function projectDashboardFailure(client: RuntimeClient, workspaceId: string): void {
+export function projectDashboardFailure(client: CoreClient, workspaceId: string): void {
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open") return;
   publishWorkspaceRecord(
@@ -144,7 +123,7 @@ export function projectDashboardFailure(client: RuntimeClient, workspaceId: stri
 // The queue
 
 export function enqueueDashboardRefresh(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   placement: "front" | "back" = "back",
 ): void {
@@ -164,22 +143,22 @@ export function enqueueDashboardRefresh(
 }
 
 /** Queues the workspace at the back; the workspace snapshot and engine lifecycle steps use it. */
-export function scheduleDashboardRefresh(client: RuntimeClient, workspaceId: string): void {
+export function scheduleDashboardRefresh(client: CoreClient, workspaceId: string): void {
   enqueueDashboardRefresh(client, workspaceId, "back");
 }
 
-export function dequeueDashboardRefresh(client: RuntimeClient, workspaceId: string): void {
+export function dequeueDashboardRefresh(client: CoreClient, workspaceId: string): void {
   if (!client.dashboardRefreshQueued.delete(workspaceId)) return;
   const queue = client.dashboardRefreshQueue;
   queue.splice(queue.indexOf(workspaceId), 1);
 }
 
-export function clearDashboardDrainTimer(client: RuntimeClient): void {
+export function clearDashboardDrainTimer(client: CoreClient): void {
   client.dashboardDrainTimer?.dispose();
   client.dashboardDrainTimer = null;
 }
 
-export function armDashboardDrain(client: RuntimeClient): void {
+export function armDashboardDrain(client: CoreClient): void {
   if (client.dashboardDrainTimer !== null || client.dashboardChain !== null || client.stopping) return;
   client.dashboardDrainTimer = client.host.timers.setTimeout(
     () => {
@@ -191,7 +170,7 @@ export function armDashboardDrain(client: RuntimeClient): void {
   );
 }
 
-export function drainDashboardRefreshQueue(client: RuntimeClient): void {
+export function drainDashboardRefreshQueue(client: CoreClient): void {
   clearDashboardDrainTimer(client);
   while (!client.stopping && client.dashboardChain === null) {
     const workspaceId = client.dashboardRefreshQueue.shift();
@@ -216,7 +195,7 @@ export function drainDashboardRefreshQueue(client: RuntimeClient): void {
 // Starting and paging
 
 /** The page's refresh: to the front of the queue, or a chain at once when none runs. */
-export function refreshDashboard(client: RuntimeClient, workspaceId: string): void {
+export function refreshDashboard(client: CoreClient, workspaceId: string): void {
   client.requireCapability("dashboardSnapshot");
   if (client.stopping || !isRunningOpen(publishedWorkspace(client, workspaceId))) {
     throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
@@ -237,7 +216,7 @@ export function refreshDashboard(client: RuntimeClient, workspaceId: string): vo
   }
 }
 
-export function startDashboardChain(client: RuntimeClient, workspaceId: string): void {
+export function startDashboardChain(client: CoreClient, workspaceId: string): void {
   const record = publishedWorkspace(client, workspaceId);
   if (client.stopping || !isRunningOpen(record) || client.dashboardChain !== null) {
     throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
@@ -264,7 +243,7 @@ export function startDashboardChain(client: RuntimeClient, workspaceId: string):
   }
 }
 
-export function sendDashboardPage(client: RuntimeClient, cursor: string | null): void {
+export function sendDashboardPage(client: CoreClient, cursor: string | null): void {
   const chain = client.dashboardChain;
   if (chain === null) throw new DashboardRefusedError(dashboardTexts.notActive);
   chain.requestId = client.sendRequest({
@@ -279,7 +258,7 @@ export function sendDashboardPage(client: RuntimeClient, cursor: string | null):
 
 /** A successful `dashboard` completion of the read lane. */
 export function applyDashboardPage(
-  client: RuntimeClient,
+  client: CoreClient,
   operationId: string,
   workspaceId: string,
   page: DashboardSnapshot,
@@ -359,7 +338,7 @@ export function applyDashboardPage(
 
 /** A finished Legends dashboard whose villages changed asks for the village details again, when nothing else is busy. */
 function shouldRefreshLegendsAfterDashboard(
-  client: RuntimeClient,
+  client: CoreClient,
   record: WorkspaceState,
   shownBefore: WorkspaceState["dashboard"],
 ): boolean {
@@ -386,7 +365,7 @@ function shouldRefreshLegendsAfterDashboard(
 // Invalidations and failures
 
 export function applyDashboardInvalidation(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   invalidation: DashboardInvalidation,
 ): void {
@@ -417,7 +396,7 @@ export function applyDashboardInvalidation(
 }
 
 /** A page that failed or timed out on the read lane. */
-export function failDashboardChain(client: RuntimeClient, text: string): void {
+export function failDashboardChain(client: CoreClient, text: string): void {
   const chain = client.dashboardChain;
   if (chain === null) {
     armDashboardDrain(client);
@@ -431,7 +410,7 @@ export function failDashboardChain(client: RuntimeClient, text: string): void {
 }
 
 /** A `protocol.error` answering the page of `requestId`, after the lane was settled. */
-export function applyDashboardRefusal(client: RuntimeClient, requestId: string): void {
+export function applyDashboardRefusal(client: CoreClient, requestId: string): void {
   const chain = client.dashboardChain;
   if (chain?.requestId !== requestId) {
     client.failProtocol(dashboardTexts.errorWithoutRequest);
@@ -447,7 +426,7 @@ export function applyDashboardRefusal(client: RuntimeClient, requestId: string):
 // Clearing
 
 export function clearDashboardScope(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   options: { readonly project: boolean } = { project: true },
 ): void {
@@ -476,7 +455,7 @@ export function clearDashboardScope(
   publishWorkspaceRecord(client, { ...record, dashboard: null, dashboardPhase: "idle" }, "when-cached");
 }
 
-export function clearAllDashboardState(client: RuntimeClient): void {
+export function clearAllDashboardState(client: CoreClient): void {
   clearDashboardDrainTimer(client);
   client.dashboardRefreshQueue.length = 0;
   client.dashboardRefreshQueued.clear();

@@ -3,9 +3,11 @@
  * the read lane, dashboard, cleanup retry and restore through to whichever seams are plugged in.
  */
 import type { CoreDeadlinePort } from "./coreDeadlineRows";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreServices, DashboardFields, PendingFields, WorkspaceFields } from "./clientFields";
 
-export function createDeadlinePort(client: RuntimeClient): CoreDeadlinePort {
+export function createDeadlinePort(
+  client: CoreServices & PendingFields & WorkspaceFields & DashboardFields,
+): CoreDeadlinePort {
   const seams = () => client.seams;
   return {
     failTransientRuntimeAttempt: (process, message) => client.failTransientRuntimeAttempt(process, message),

@@ -11,7 +11,7 @@ import { browserVisibilityFromWire, type BrowserVisibility } from "../../contrac
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
 import { registerResumeGrant, revokeRuntimeResume } from "./resumeGrants";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 
 export const engineControlTexts = {
@@ -82,7 +82,7 @@ export class EngineControlRefusedError extends Error {
 // ---------------------------------------------------------------------------------------------------------
 // Guards
 
-export function requireEngineControl(client: RuntimeClient, workspaceId: string): WorkspaceState {
+export function requireEngineControl(client: CoreClient, workspaceId: string): WorkspaceState {
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open" || !record.engineControl || record.cleanupRecovery !== null) {
     throw new EngineControlRefusedError("engineControlUnavailable");
@@ -90,7 +90,7 @@ export function requireEngineControl(client: RuntimeClient, workspaceId: string)
   return record;
 }
 
-export function requireBrowserControl(client: RuntimeClient, workspaceId: string): WorkspaceState {
+export function requireBrowserControl(client: CoreClient, workspaceId: string): WorkspaceState {
   client.requireCapability("browserControl");
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open" || !record.browserControl) {
@@ -101,7 +101,7 @@ export function requireBrowserControl(client: RuntimeClient, workspaceId: string
 
 /** Whether a pending request of the workspace expects one of `resultTypes`. */
 export function hasInFlightCommand(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   resultTypes: readonly string[],
 ): boolean {
@@ -111,13 +111,13 @@ export function hasInFlightCommand(
   return false;
 }
 
-export function requireNoEngineCommandInFlight(client: RuntimeClient, workspaceId: string): void {
+export function requireNoEngineCommandInFlight(client: CoreClient, workspaceId: string): void {
   if (hasInFlightCommand(client, workspaceId, engineCommandResultTypes)) {
     throw new EngineControlRefusedError("engineCommandInFlight");
   }
 }
 
-export function requireNoBrowserCommandInFlight(client: RuntimeClient, workspaceId: string): void {
+export function requireNoBrowserCommandInFlight(client: CoreClient, workspaceId: string): void {
   if (hasInFlightCommand(client, workspaceId, browserCommandResultTypes)) {
     throw new EngineControlRefusedError("browserCommandInFlight");
   }
@@ -153,10 +153,7 @@ export interface StartStopEngineOptions {
 }
 
 /** Resolves when the runtime accepts the command; returns nothing without an expected account. */
-export function startEngine(
-  client: RuntimeClient,
-  options: StartStopEngineOptions,
-): Promise<void> | undefined {
+export function startEngine(client: CoreClient, options: StartStopEngineOptions): Promise<void> | undefined {
   const record = requireAccountEngineCommand(client, options);
   if (
     !isStartable(record) ||
@@ -168,15 +165,12 @@ export function startEngine(
   return sendAccountEngineRequest(client, options, "start");
 }
 
-export function stopEngine(
-  client: RuntimeClient,
-  options: StartStopEngineOptions,
-): Promise<void> | undefined {
+export function stopEngine(client: CoreClient, options: StartStopEngineOptions): Promise<void> | undefined {
   requireAccountEngineCommand(client, options);
   return sendAccountEngineRequest(client, options, "stop");
 }
 
-function requireAccountEngineCommand(client: RuntimeClient, options: StartStopEngineOptions): WorkspaceState {
+function requireAccountEngineCommand(client: CoreClient, options: StartStopEngineOptions): WorkspaceState {
   client.requireCapability("engineControl");
   const record = requireEngineControl(client, options.workspaceId);
   requireNoEngineCommandInFlight(client, options.workspaceId);
@@ -185,7 +179,7 @@ function requireAccountEngineCommand(client: RuntimeClient, options: StartStopEn
 }
 
 function sendAccountEngineRequest(
-  client: RuntimeClient,
+  client: CoreClient,
   options: StartStopEngineOptions,
   action: "start" | "stop",
 ): Promise<void> | undefined {
@@ -207,7 +201,7 @@ function sendAccountEngineRequest(
 }
 
 /** Resolves the waiting start or stop without a text and rejects it with one; nothing when none waits. */
-export function settleAccountEngineRequest(client: RuntimeClient, requestId: string, text?: string): void {
+export function settleAccountEngineRequest(client: CoreClient, requestId: string, text?: string): void {
   const request = client.accountEngineRequests.get(requestId);
   if (request === undefined) return;
   client.accountEngineRequests.delete(requestId);
@@ -218,7 +212,7 @@ export function settleAccountEngineRequest(client: RuntimeClient, requestId: str
 // ---------------------------------------------------------------------------------------------------------
 // Restart, wake, recover and smart-sleep refresh
 
-export function sendEngineCommand(client: RuntimeClient, workspaceId: string, command: EngineCommand): void {
+export function sendEngineCommand(client: CoreClient, workspaceId: string, command: EngineCommand): void {
   client.requireCapability("engineControl");
   requireEngineControl(client, workspaceId);
   requireNoEngineCommandInFlight(client, workspaceId);
@@ -235,7 +229,7 @@ export function sendEngineCommand(client: RuntimeClient, workspaceId: string, co
 // ---------------------------------------------------------------------------------------------------------
 // Farm lists
 
-function isAnyLegendsLaneActive(client: RuntimeClient): boolean {
+function isAnyLegendsLaneActive(client: CoreClient): boolean {
   const hooks = client.lanes.workspaceHooks;
   return client.state.current.workspaces.some(
     (record) =>
@@ -246,7 +240,7 @@ function isAnyLegendsLaneActive(client: RuntimeClient): boolean {
 }
 
 /** Whether a farm-list command of `record` may be sent now, capability aside. */
-export function canSendFarmlistCommand(client: RuntimeClient, record: WorkspaceState | undefined): boolean {
+export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceState | undefined): boolean {
   if (record === undefined || client.stopping) return false;
   const generation = record.engineGeneration;
   const heartbeat = record.engineHeartbeat;
@@ -265,11 +259,7 @@ export function canSendFarmlistCommand(client: RuntimeClient, record: WorkspaceS
   );
 }
 
-export function sendFarmlistCommand(
-  client: RuntimeClient,
-  workspaceId: string,
-  command: FarmlistCommand,
-): void {
+export function sendFarmlistCommand(client: CoreClient, workspaceId: string, command: FarmlistCommand): void {
   client.requireCapability("engineControl");
   const record = publishedWorkspace(client, workspaceId);
   if (record === undefined || !canSendFarmlistCommand(client, record)) {
@@ -311,7 +301,7 @@ export function sendFarmlistCommand(
 
 /** Clears the workspace's pending farm-list command and publishes `shown` (none clears the notice). */
 export function clearFarmlistPending(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   shown: RuntimeNotice | null,
 ): void {
@@ -323,7 +313,7 @@ export function clearFarmlistPending(
   publishWorkspaceRecord(client, { ...record, pendingFarmlistCommand: null }, "when-cached", shown);
 }
 
-export function clearAllFarmlistPending(client: RuntimeClient): void {
+export function clearAllFarmlistPending(client: CoreClient): void {
   const current = client.state.current;
   let changed = false;
   const workspaces = current.workspaces.map((record) => {
@@ -340,7 +330,7 @@ export function clearAllFarmlistPending(client: RuntimeClient): void {
 // Browser visibility
 
 /** Reads coalesce: while a read of the workspace is pending, another is dropped silently. */
-export function refreshBrowserVisibility(client: RuntimeClient, workspaceId: string): void {
+export function refreshBrowserVisibility(client: CoreClient, workspaceId: string): void {
   requireBrowserControl(client, workspaceId);
   if (hasInFlightCommand(client, workspaceId, ["workspace.browser.visibility.get.result"])) return;
   client.sendRequest({
@@ -352,7 +342,7 @@ export function refreshBrowserVisibility(client: RuntimeClient, workspaceId: str
 }
 
 export function setBrowserVisibility(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   mode: BrowserVisibilityMode,
 ): void {
@@ -368,7 +358,7 @@ export function setBrowserVisibility(
 
 /** Projects a visibility answer; one for a workspace that is not open with browser control is a violation. */
 export function applyBrowserVisibility(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   visibility: BrowserVisibility,
 ): void {

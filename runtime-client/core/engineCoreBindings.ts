@@ -47,10 +47,10 @@ import {
   clearPostRestoreHydration,
   consumeInitialRestore,
 } from "./resumeRestore";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { publishedWorkspace } from "./workspaceRecords";
 
-export function createEngineCoreSeams(client: RuntimeClient): Partial<CoreSeams> {
+export function createEngineCoreSeams(client: CoreClient): Partial<CoreSeams> {
   return {
     consumeRetiredCleanupRetryResponse: (response) => consumeRetiredCleanupRetryResponse(client, response),
     consumeInitialRestore: (snapshot) => consumeInitialRestore(client, snapshot),
@@ -69,7 +69,7 @@ export function createEngineCoreSeams(client: RuntimeClient): Partial<CoreSeams>
   };
 }
 
-export function createEngineCoreOperations(client: RuntimeClient): Partial<CoreOperations> {
+export function createEngineCoreOperations(client: CoreClient): Partial<CoreOperations> {
   return {
     applyEngineLifecycle: (workspaceId, lifecycle, { merge }) =>
       applyEngineLifecycle(client, workspaceId, lifecycle, merge ? "event" : "command"),

@@ -22,7 +22,7 @@ import {
   maybeRefreshLegendsFarmlists,
 } from "./automaticRefresh";
 import { retainRuntimeResume } from "./resumeGrants";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 
 export const lifecycleTexts = {
@@ -115,7 +115,7 @@ type EngineFields = Pick<
 >;
 
 function findAttempt(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   shown: CleanupRecovery,
 ): CleanupRetryAttempt | undefined {
@@ -127,7 +127,7 @@ function findAttempt(
 
 /** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
 export function projectEngineLifecycle(
-  client: RuntimeClient,
+  client: CoreClient,
   lifecycle: EngineLifecycle,
   previous: WorkspaceState | undefined,
   origin: LifecycleOrigin,
@@ -198,7 +198,7 @@ export function projectEngineEventState(
 // Applying a lifecycle
 
 export function applyEngineLifecycle(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   lifecycle: EngineLifecycle,
   origin: Exclude<LifecycleOrigin, "snapshot">,
@@ -258,7 +258,7 @@ export function applyEngineLifecycle(
 
 /** A continuing run only checks its farm lists; a new one starts every read it needs. */
 function startLifecycleRefreshes(
-  client: RuntimeClient,
+  client: CoreClient,
   record: WorkspaceState,
   run: { readonly continuing: boolean },
 ): void {

@@ -3,12 +3,12 @@
  * deadline passes, and the farm-list activity the runtime reports. A missed heartbeat is only shown: the
  * client restarts nothing and keeps the connection.
  */
-import type { Disposable } from "../../common/lifecycle";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { farmlistActivityFromWire, type FarmlistActivity } from "../../contracts/wire/workspaceLifecycle";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient, HeartbeatDeadline } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+export type { HeartbeatDeadline } from "./clientFields";
 
 /** From entering `running` to the first heartbeat of the generation. */
 export const heartbeatWaitingDeadlineMs = 180_000;
@@ -20,13 +20,6 @@ export const livenessTexts = {
 } as const;
 
 type WatchedStatus = Exclude<EngineHeartbeatState["status"], "stalled">;
-
-/** The one armed deadline of a workspace and the heartbeat it watches. */
-export interface HeartbeatDeadline {
-  readonly generation: number;
-  readonly status: WatchedStatus;
-  readonly timer: Disposable;
-}
 
 export type HeartbeatDeadlineDecision =
   | { readonly action: "clear" }
@@ -56,13 +49,13 @@ function isRunningGeneration(
   );
 }
 
-export function clearHeartbeatDeadline(client: RuntimeClient, workspaceId: string): void {
+export function clearHeartbeatDeadline(client: CoreClient, workspaceId: string): void {
   client.heartbeatDeadlines.get(workspaceId)?.timer.dispose();
   client.heartbeatDeadlines.delete(workspaceId);
 }
 
 function armHeartbeatDeadline(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   generation: number,
   status: WatchedStatus,
@@ -82,7 +75,7 @@ function armHeartbeatDeadline(
 }
 
 /** Brings the workspace's deadline in line with the record's heartbeat. */
-export function syncHeartbeatDeadline(client: RuntimeClient, record: WorkspaceState): void {
+export function syncHeartbeatDeadline(client: CoreClient, record: WorkspaceState): void {
   const heartbeat = record.engineHeartbeat;
   const decision = decideHeartbeatDeadline(heartbeat, client.heartbeatDeadlines.get(record.id));
   if (decision.action === "clear") clearHeartbeatDeadline(client, record.id);
@@ -91,11 +84,7 @@ export function syncHeartbeatDeadline(client: RuntimeClient, record: WorkspaceSt
   }
 }
 
-function expireHeartbeatDeadline(
-  client: RuntimeClient,
-  workspaceId: string,
-  deadline: HeartbeatDeadline,
-): void {
+function expireHeartbeatDeadline(client: CoreClient, workspaceId: string, deadline: HeartbeatDeadline): void {
   if (client.heartbeatDeadlines.get(workspaceId) !== deadline) return;
   client.heartbeatDeadlines.delete(workspaceId);
   const record = publishedWorkspace(client, workspaceId);
@@ -116,7 +105,7 @@ function expireHeartbeatDeadline(
 }
 
 /** `workspace.engine.heartbeat.event`; ignored unless it names the open workspace's running generation. */
-export function applyEngineHeartbeat(client: RuntimeClient, workspaceId: string, generation: number): void {
+export function applyEngineHeartbeat(client: CoreClient, workspaceId: string, generation: number): void {
   const record = publishedWorkspace(client, workspaceId);
   if (!isRunningGeneration(record, generation)) return;
   armHeartbeatDeadline(client, workspaceId, generation, "healthy", heartbeatHealthyDeadlineMs);
@@ -127,7 +116,7 @@ export function applyEngineHeartbeat(client: RuntimeClient, workspaceId: string,
 
 /** `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. */
 export function applyFarmlistActivity(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   activity: FarmlistActivity,
 ): void {
@@ -141,7 +130,7 @@ export function applyFarmlistActivity(
 }
 
 /** Cancels every deadline and removes every heartbeat and farm-list activity, publishing once. */
-export function clearAllEngineEventState(client: RuntimeClient): void {
+export function clearAllEngineEventState(client: CoreClient): void {
   for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
   client.heartbeatDeadlines.clear();
   const current = client.state.current;

@@ -17,7 +17,7 @@ import type { InboundEnvelope } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
 import { applyFleetSnapshot } from "./fleetProjection";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { applyClosedWorkspace, workspaceTexts } from "./workspaceLifecycle";
 import { applyWorkspaceReadCompletion } from "./workspaceReadLane";
 import { workspaceOfEnvelope } from "./workspaceRecords";
@@ -26,7 +26,7 @@ export const eventTexts = {
   unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
 } as const;
 
-export function applyEvent(client: RuntimeClient, event: InboundEnvelope): void {
+export function applyEvent(client: CoreClient, event: InboundEnvelope): void {
   if (client.connectionPhase !== "ready" && !client.stopping) {
     client.failProtocol(dispatchTexts.eventBeforeAuthentication);
     return;
@@ -62,7 +62,7 @@ export function applyEvent(client: RuntimeClient, event: InboundEnvelope): void 
 // The event table
 
 export interface EventContext {
-  readonly client: RuntimeClient;
+  readonly client: CoreClient;
   readonly event: InboundEnvelope;
   /** Validated by the envelope as the record of the event type. */
   readonly payload: unknown;

@@ -5,7 +5,7 @@
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { isFleetSnapshotNewer, withFleetOperation, type FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreServices } from "./clientFields";
 
 export const fleetTexts = {
   mismatchedResult: "The fleet response did not match its request.",
@@ -17,7 +17,7 @@ export const fleetTexts = {
 export const fleetQueueFullCode = "queue_full";
 
 /** Sends the command and returns its request id; a refusal of the writer reaches the caller unchanged. */
-export function fleetCommand(client: RuntimeClient, command: FleetCommand): string {
+export function fleetCommand(client: CoreServices, command: FleetCommand): string {
   return client.sendRequest({
     messageType: "application.fleet.command",
     workspaceId: null,
@@ -31,7 +31,7 @@ export function fleetRejectionMessage(code: string): string {
 }
 
 /** Records a refused fleet operation as the newest entry and shows the refusal, in one update. */
-export function projectFleetRejection(client: RuntimeClient, operationId: string, code: string): void {
+export function projectFleetRejection(client: CoreServices, operationId: string, code: string): void {
   const current = client.state.current;
   const kept = current.fleet ?? null;
   const fleet =
@@ -56,7 +56,7 @@ export function projectFleetRejection(client: RuntimeClient, operationId: string
 }
 
 /** A snapshot replaces the published fleet whole unless the same session already showed a newer one. */
-export function applyFleetSnapshot(client: RuntimeClient, snapshot: FleetSnapshot): void {
+export function applyFleetSnapshot(client: CoreServices, snapshot: FleetSnapshot): void {
   const current = client.state.current;
   if (!isFleetSnapshotNewer(current.fleet ?? null, snapshot)) return;
   client.updateState({ ...current, fleet: snapshot });

@@ -19,7 +19,7 @@ import {
 } from "./connectionFailure";
 import { handshakeTexts } from "./errors";
 import { runtimeClientEvents } from "./publishedState";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 
 /** The protocol error code with which a runtime refuses the handshake for its protocol version. */
 export const protocolVersionMismatchCode = "protocol_version_mismatch";
@@ -54,7 +54,7 @@ export function deriveAdvertisedFlags(supportedRequests: readonly string[]): Run
  * Ends the connection as incompatible with a runtime that speaks `receivedProtocol`: the token, the
  * diagnostics, the pending table and the engine event state go, and the process is asked to end.
  */
-function becomeIncompatible(client: RuntimeClient, receivedProtocol: number): void {
+function becomeIncompatible(client: CoreClient, receivedProtocol: number): void {
   client.authToken = null;
   client.lanes.cancelRuntimeOperations();
   clearPending(client);
@@ -68,7 +68,7 @@ function becomeIncompatible(client: RuntimeClient, receivedProtocol: number): vo
 }
 
 /** Takes the handshake's result; the first check that fails ends it. */
-export function completeHandshake(client: RuntimeClient, result: HandshakeResult): void {
+export function completeHandshake(client: CoreClient, result: HandshakeResult): void {
   if (client.stopping) return;
   if (!result.supported_protocol_versions.includes(supportedProtocolVersion)) {
     becomeIncompatible(client, offeredProtocolVersion(result));
@@ -106,7 +106,7 @@ export function completeHandshake(client: RuntimeClient, result: HandshakeResult
 }
 
 /** Asks for the workspace list while ready and not stopping; a refusal is ignored. */
-export function requestWorkspaceList(client: RuntimeClient): void {
+export function requestWorkspaceList(client: CoreClient): void {
   if (client.stopping || client.connectionPhase !== "ready") return;
   try {
     client.sendRequest({
@@ -128,7 +128,7 @@ export function buildCapabilities(
   return { ...deriveRuntimeCapabilities(snapshot.capabilities, supportedRequests) };
 }
 
-export function applyApplicationSnapshot(client: RuntimeClient, snapshot: ApplicationSnapshot): void {
+export function applyApplicationSnapshot(client: CoreClient, snapshot: ApplicationSnapshot): void {
   const capabilities = buildCapabilities(snapshot, client.supportedRuntimeRequests);
   client.updateState({ ...client.state.current, capabilities });
   client.seams.applyWorkspaceList(snapshot);
@@ -136,7 +136,7 @@ export function applyApplicationSnapshot(client: RuntimeClient, snapshot: Applic
 }
 
 /** A `protocol.error` answering the handshake, after its notice was published. */
-export function applyHandshakeError(client: RuntimeClient, response: InboundEnvelope, code: string): void {
+export function applyHandshakeError(client: CoreClient, response: InboundEnvelope, code: string): void {
   if (code === protocolVersionMismatchCode) {
     client.host.recordDesktopFailure(
       "runtime",

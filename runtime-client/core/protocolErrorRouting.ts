@@ -22,7 +22,7 @@ import { projectFleetRejection } from "./fleetProjection";
 import { applyHandshakeError } from "./handshake";
 import { requestWorkspaceList } from "./handshake";
 import { continueRouting, type Refusal, type RefusalRow } from "./laneRegistration";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import {
   createdNotOpenedNotice,
   creationRefusalTexts,
@@ -54,7 +54,7 @@ export function levelOf(error: RuntimeErrorDetail): RuntimeNotice["level"] {
   return error.retryable ? "warning" : "error";
 }
 
-export function createCoreRefusalRows(client: RuntimeClient): readonly RefusalRow[] {
+export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[] {
   return [
     {
       row: 1,
@@ -170,7 +170,7 @@ function fits(row: RefusalRow, refusal: Refusal): boolean {
 }
 
 export function routeProtocolError(
-  client: RuntimeClient,
+  client: CoreClient,
   response: InboundEnvelope,
   entry: PendingRequest,
 ): void {

@@ -24,7 +24,7 @@ import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
 import { applyApplicationSnapshot, completeHandshake } from "./handshake";
 import { routeProtocolError } from "./protocolErrorRouting";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import {
   applyClosedWorkspace,
   applyClosingWorkspace,
@@ -64,11 +64,11 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 // Dispatch
 
 /** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
-export function consumeLateResponse(client: RuntimeClient, response: InboundEnvelope): boolean {
+export function consumeLateResponse(client: CoreClient, response: InboundEnvelope): boolean {
   return client.lanes.lateConsumers.some((consume) => consume(response));
 }
 
-export function applyResponse(client: RuntimeClient, response: InboundEnvelope): void {
+export function applyResponse(client: CoreClient, response: InboundEnvelope): void {
   if (client.stopping) {
     drainWhileStopping(client, response);
     return;
@@ -116,7 +116,7 @@ export function applyResponse(client: RuntimeClient, response: InboundEnvelope):
 }
 
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
-function drainWhileStopping(client: RuntimeClient, response: InboundEnvelope): void {
+function drainWhileStopping(client: CoreClient, response: InboundEnvelope): void {
   const id = response.request_id;
   client.operations.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.pending.get(id);
@@ -136,7 +136,7 @@ function drainWhileStopping(client: RuntimeClient, response: InboundEnvelope): v
 // The result table
 
 export interface ResultContext {
-  readonly client: RuntimeClient;
+  readonly client: CoreClient;
   readonly response: InboundEnvelope;
   readonly entry: PendingRequest;
   readonly id: string;

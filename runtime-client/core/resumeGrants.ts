@@ -4,20 +4,15 @@
  * engine start, restart or recover sent after the revocation lifts it.
  */
 import type { EngineLifecycle, EngineResumeContext } from "../../contracts/wire/workspaceLifecycle";
-import type { RuntimeClient } from "./runtimeClient";
+import type { ResumeGrantFields } from "./clientFields";
+export type { ResumeGrant } from "./clientFields";
 
-/** An engine start, restart or recover in flight, with the workspace's revocation epoch when it was sent. */
-export interface ResumeGrant {
-  readonly workspaceId: string;
-  readonly epoch: number;
-}
-
-export function resumeEpochOf(client: RuntimeClient, workspaceId: string): number {
+export function resumeEpochOf(client: ResumeGrantFields, workspaceId: string): number {
   return client.resumeRevocations.get(workspaceId) ?? 0;
 }
 
 /** Forgets the workspace's context and keeps it from being granted again until an accepted start. */
-export function revokeRuntimeResume(client: RuntimeClient, workspaceId: string): void {
+export function revokeRuntimeResume(client: ResumeGrantFields, workspaceId: string): void {
   client.resumeContexts.delete(workspaceId);
   client.resumeRevoked.add(workspaceId);
   client.resumeRevocations.set(workspaceId, resumeEpochOf(client, workspaceId) + 1);
@@ -25,7 +20,7 @@ export function revokeRuntimeResume(client: RuntimeClient, workspaceId: string):
 
 /** Keeps the lifecycle's context, or forgets the one held when it carries none or the resume is revoked. */
 export function retainRuntimeResume(
-  client: RuntimeClient,
+  client: ResumeGrantFields,
   workspaceId: string,
   lifecycle: EngineLifecycle,
 ): void {
@@ -34,7 +29,7 @@ export function retainRuntimeResume(
   else client.resumeContexts.set(workspaceId, { ...context });
 }
 
-export function registerResumeGrant(client: RuntimeClient, requestId: string, workspaceId: string): void {
+export function registerResumeGrant(client: ResumeGrantFields, requestId: string, workspaceId: string): void {
   client.resumeGrantRequests.set(requestId, { workspaceId, epoch: resumeEpochOf(client, workspaceId) });
 }
 
@@ -43,7 +38,7 @@ export function registerResumeGrant(client: RuntimeClient, requestId: string, wo
  * unless the resume was revoked again after the request was sent.
  */
 export function takeResumeGrant(
-  client: RuntimeClient,
+  client: ResumeGrantFields,
   requestId: string,
   answer: { readonly accepted: boolean },
 ): void {
@@ -54,7 +49,7 @@ export function takeResumeGrant(
     client.resumeRevoked.delete(grant.workspaceId);
 }
 
-export function resumeContextFor(client: RuntimeClient, workspaceId: string): EngineResumeContext | null {
+export function resumeContextFor(client: ResumeGrantFields, workspaceId: string): EngineResumeContext | null {
   if (client.resumeRevoked.has(workspaceId)) return null;
   return client.resumeContexts.get(workspaceId) ?? null;
 }

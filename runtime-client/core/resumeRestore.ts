@@ -14,7 +14,7 @@ import {
   qualifiesForFarmlistRefresh,
 } from "./automaticRefresh";
 import { resumeContextFor } from "./resumeGrants";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { hasCapability, notice, publishedWorkspace } from "./workspaceRecords";
 
 export const maxResumeWorkspaces = maxWorkspaces;
@@ -30,12 +30,12 @@ export const restoreTexts = {
 // ---------------------------------------------------------------------------------------------------------
 // Capture
 
-function isSkippedForResume(client: RuntimeClient, workspaceId: string): boolean {
+function isSkippedForResume(client: CoreClient, workspaceId: string): boolean {
   return client.stoppedOpenPending.has(workspaceId) || client.closedResumeWorkspaces.has(workspaceId);
 }
 
 /** The workspaces that were open or being opened when the runtime was lost, in the order they reopen. */
-export function captureResumeIntent(client: RuntimeClient): void {
+export function captureResumeIntent(client: CoreClient): void {
   const taken: string[] = [];
   const seen = new Set<string>();
   const take = (workspaceId: string | null | undefined) => {
@@ -99,7 +99,7 @@ export function planWorkspaceRestore(
 }
 
 /** At every application snapshot: resume after a loss, else follow the plan at the first one only. */
-export function consumeInitialRestore(client: RuntimeClient, snapshot: ApplicationSnapshot): void {
+export function consumeInitialRestore(client: CoreClient, snapshot: ApplicationSnapshot): void {
   const first = client.cleanStartRestorePending;
   client.cleanStartRestorePending = false;
   if (client.resumeWorkspaceIds.length > 0) {
@@ -109,7 +109,7 @@ export function consumeInitialRestore(client: RuntimeClient, snapshot: Applicati
   if (first) restoreFromWorkspaceRestore(client, snapshot);
 }
 
-export function resumeWorkspacesIfPending(client: RuntimeClient): void {
+export function resumeWorkspacesIfPending(client: CoreClient): void {
   const intent = client.resumeWorkspaceIds;
   client.resumeWorkspaceIds = [];
   const listed = new Set(client.state.current.workspaces.map((record) => record.id));
@@ -119,7 +119,7 @@ export function resumeWorkspacesIfPending(client: RuntimeClient): void {
   );
 }
 
-export function restoreFromWorkspaceRestore(client: RuntimeClient, snapshot: ApplicationSnapshot): void {
+export function restoreFromWorkspaceRestore(client: CoreClient, snapshot: ApplicationSnapshot): void {
   const available = new Set(snapshot.available_workspaces.map((entry) => entry.workspace_id));
   const plan = planWorkspaceRestore(snapshot.workspace_restore, available);
   if (plan.workspaceIds.length === 0) return;
@@ -139,7 +139,7 @@ export function restoreFromWorkspaceRestore(client: RuntimeClient, snapshot: App
 // ---------------------------------------------------------------------------------------------------------
 // Reopening one at a time
 
-export function startWorkspaceRestore(client: RuntimeClient, workspaceIds: readonly string[]): void {
+export function startWorkspaceRestore(client: CoreClient, workspaceIds: readonly string[]): void {
   clearPostRestoreHydration(client);
   client.restoreQueue = workspaceIds
     .filter((workspaceId) => !isSkippedForResume(client, workspaceId))
@@ -147,7 +147,7 @@ export function startWorkspaceRestore(client: RuntimeClient, workspaceIds: reado
   advanceWorkspaceRestore(client);
 }
 
-export function advanceWorkspaceRestore(client: RuntimeClient): void {
+export function advanceWorkspaceRestore(client: CoreClient): void {
   if (client.stopping || client.restoreOpenRequestId !== null || client.connectionPhase !== "ready") return;
   for (
     let workspaceId = client.restoreQueue.shift();
@@ -183,7 +183,7 @@ export function advanceWorkspaceRestore(client: RuntimeClient): void {
 }
 
 /** Publishes the workspace the page should select, or null. */
-export function publishRestoreSelection(client: RuntimeClient, workspaceId: string | null): void {
+export function publishRestoreSelection(client: CoreClient, workspaceId: string | null): void {
   client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
 }
 
@@ -191,7 +191,7 @@ export function publishRestoreSelection(client: RuntimeClient, workspaceId: stri
  * The operator closed a workspace whose restore open is in flight. Its answer is retired or arrives while
  * the workspace closes, so none of the open's own ends would come: the restore gives it up here and goes on.
  */
-export function abandonRestoreOpenOfClosedWorkspace(client: RuntimeClient, workspaceId: string): void {
+export function abandonRestoreOpenOfClosedWorkspace(client: CoreClient, workspaceId: string): void {
   if (client.restoreOpenWorkspaceId !== workspaceId) return;
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;
@@ -202,7 +202,7 @@ export function abandonRestoreOpenOfClosedWorkspace(client: RuntimeClient, works
   advanceWorkspaceRestore(client);
 }
 
-export function finishWorkspaceRestore(client: RuntimeClient): void {
+export function finishWorkspaceRestore(client: CoreClient): void {
   const reopened = [...client.restoreHydrationWorkspaceIds];
   client.restoreHydrationWorkspaceIds.clear();
   client.restoreQueue = [];
@@ -218,11 +218,11 @@ export function finishWorkspaceRestore(client: RuntimeClient): void {
 // ---------------------------------------------------------------------------------------------------------
 // Hydration
 
-export function addRestoreHydration(client: RuntimeClient, workspaceId: string): void {
+export function addRestoreHydration(client: CoreClient, workspaceId: string): void {
   client.restoreHydrationWorkspaceIds.add(workspaceId);
 }
 
-export function hydrateRestoredWorkspaces(client: RuntimeClient, workspaceIds: readonly string[]): void {
+export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: readonly string[]): void {
   if (client.stopping || client.connectionPhase !== "ready") return;
   client.postRestoreFarmlistsQueue = [];
   for (const workspaceId of workspaceIds) {
@@ -247,14 +247,14 @@ export function hydrateRestoredWorkspaces(client: RuntimeClient, workspaceIds: r
   advancePostRestoreFarmlistsHydration(client);
 }
 
-function isFarmlistLaneBusy(client: RuntimeClient): boolean {
+function isFarmlistLaneBusy(client: CoreClient): boolean {
   return client.state.current.workspaces.some(
     (record) => client.lanes.workspaceHooks.legendsFarmlistsLaneOf(record.id) !== null,
   );
 }
 
 /** Starts the next queued farm-list read when the one farm-list lane is free. */
-export function advancePostRestoreFarmlistsHydration(client: RuntimeClient): void {
+export function advancePostRestoreFarmlistsHydration(client: CoreClient): void {
   if (client.stopping || client.connectionPhase !== "ready" || isFarmlistLaneBusy(client)) return;
   for (
     let workspaceId = client.postRestoreFarmlistsQueue.shift();
@@ -271,12 +271,12 @@ export function advancePostRestoreFarmlistsHydration(client: RuntimeClient): voi
   }
 }
 
-export function clearPostRestoreHydration(client: RuntimeClient): void {
+export function clearPostRestoreHydration(client: CoreClient): void {
   client.restoreHydrationWorkspaceIds.clear();
   client.postRestoreFarmlistsQueue = [];
 }
 
-export function clearPostRestoreHydrationWorkspace(client: RuntimeClient, workspaceId: string): void {
+export function clearPostRestoreHydrationWorkspace(client: CoreClient, workspaceId: string): void {
   client.restoreHydrationWorkspaceIds.delete(workspaceId);
   client.postRestoreFarmlistsQueue = client.postRestoreFarmlistsQueue.filter((id) => id !== workspaceId);
 }

@@ -24,7 +24,6 @@ import type {
   SetBrowserVisibilityArgs,
   StartStopEngineArgs,
 } from "../../contracts/runtimeArgs";
-import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { FrameReader } from "../protocol/frameReader";
@@ -33,7 +32,6 @@ import type {
   ConnectionPhase,
   DesktopFailureComponent,
   PendingRequest,
-  RuntimeClientPort,
   RuntimeProcess,
 } from "../protocol/runtimeClientPort";
 import {
@@ -82,6 +80,7 @@ import { startRuntime } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 import {
   applyWorkspaceList,
+  applyWorkspaceSnapshot,
   closeWorkspace,
   createWorkspace,
   openWorkspace,
@@ -95,28 +94,14 @@ import {
   type RetiredWorkspaceRead,
   type WorkspaceReadOperation,
 } from "./workspaceReadLane";
-
-/** What the runtime grants to resume a workspace's engine after a restart. */
-export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
-
-/** A record kept with the timer that forgets it. */
-export interface TimedRecord {
-  readonly timer: Disposable;
-}
-
-/** A caller waiting for the runtime's answer to an engine start or stop. */
-export interface AccountEngineRequest {
-  resolve(): void;
-  reject(error: Error): void;
-}
-
-/** The one workspace creation in flight. */
-export interface WorkspaceCreation {
-  workspaceId: string | null;
-  workspaceLabel: string | null;
-  resolve(result: { readonly workspaceId: string; readonly workspaceLabel: string }): void;
-  reject(error: Error): void;
-}
+import type {
+  AccountEngineRequest,
+  CoreClient,
+  ResumeContext,
+  TimedRecord,
+  WorkspaceCreation,
+} from "./clientFields";
+export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
 
 export interface RuntimeClientDeps {
   readonly host: RuntimeHost;
@@ -128,7 +113,7 @@ export interface RuntimeClientDeps {
   readonly operations?: Partial<CoreOperations>;
 }
 
-export class RuntimeClient implements RuntimeClientPort, RuntimeOperations<"core">, Disposable {
+export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
@@ -217,6 +202,7 @@ export class RuntimeClient implements RuntimeClientPort, RuntimeOperations<"core
       ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
       applyWorkspaceList: (list) => applyWorkspaceList(this, list),
+      applyWorkspaceSnapshot: (snapshot, options) => applyWorkspaceSnapshot(this, snapshot, options),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         retireWorkspaceReadRequest(this, requestId, workspaceId, resultType),
       resolveWorkspaceCreation: () => resolveWorkspaceCreation(this),

@@ -12,7 +12,7 @@ import {
   scheduleReconnect,
 } from "./connectionFailure";
 import { launchTexts } from "./errors";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import {
   buildRuntimeEnvironment,
   createRuntimeAuthToken,
@@ -79,7 +79,7 @@ export function resolveRuntimeCommand(build: RuntimeBuild): RuntimeCommand {
 // Start
 
 /** Never throws: every failure is published as a connection phase. */
-export function startRuntime(client: RuntimeClient, options: { readonly counters: "reset" | "keep" }): void {
+export function startRuntime(client: CoreClient, options: { readonly counters: "reset" | "keep" }): void {
   if (options.counters === "reset") {
     client.reconnectAttempts = 0;
     client.reconnectTerminal = false;
@@ -130,7 +130,7 @@ export function startRuntime(client: RuntimeClient, options: { readonly counters
 }
 
 /** Spawns the runtime and sends the handshake; never throws. */
-export function launchRuntime(client: RuntimeClient, command: RuntimeCommand): void {
+export function launchRuntime(client: CoreClient, command: RuntimeCommand): void {
   const { host } = client;
   client.stopping = false;
   client.shutdownAcknowledged = false;

@@ -16,7 +16,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { cancelReconnectTimer, clearPending } from "./connectionFailure";
 import { clearAllEngineEventState } from "./engineLiveness";
 import { forceKillGraceMs } from "./reconnectPolicy";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import type { RuntimeChild } from "./runtimeHost";
 
 /** The window of a stop that began while the connection was ready. */
@@ -99,7 +99,7 @@ function requestTermination(child: RuntimeChild): void {
 }
 
 /** Never rejects; a second call while a stop runs gets the same pending outcome. */
-export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
+export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   if (client.stopPromise !== null) return client.stopPromise;
   const child = client.child;
   client.stopping = true;
@@ -240,7 +240,7 @@ export function stop(client: RuntimeClient): Promise<RuntimeStopOutcome> {
  * last stop was not verified clean (it crashed and is not running): otherwise an update that would fix a
  * crashing runtime could never install.
  */
-export function canInstallIdle(client: RuntimeClient): boolean {
+export function canInstallIdle(client: CoreClient): boolean {
   return (
     client.child === null &&
     client.stopPromise === null &&
@@ -251,16 +251,16 @@ export function canInstallIdle(client: RuntimeClient): boolean {
   );
 }
 
-export function lockUpdateDrain(client: RuntimeClient): void {
+export function lockUpdateDrain(client: CoreClient): void {
   client.updateDrainLocked = true;
   cancelReconnectTimer(client);
 }
 
-export function unlockUpdateDrain(client: RuntimeClient): void {
+export function unlockUpdateDrain(client: CoreClient): void {
   client.updateDrainLocked = false;
 }
 
-export function abortUpdateDrain(client: RuntimeClient): void {
+export function abortUpdateDrain(client: CoreClient): void {
   client.updateDrainLocked = false;
   client.stopping = false;
   if (client.child === null && client.stopPromise === null && client.browserIntegrityCheck === null) {

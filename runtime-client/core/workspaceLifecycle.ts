@@ -31,7 +31,7 @@ import {
 } from "./engineLifecycleProjection";
 import { requestWorkspaceList } from "./handshake";
 import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -80,7 +80,7 @@ export interface WorkspaceCreateResult {
 
 /** The record from which a listed, created or closed workspace starts. */
 export function blankWorkspaceRecord(
-  client: RuntimeClient,
+  client: CoreClient,
   id: string,
   label: string,
   overrides: Partial<WorkspaceState> = {},
@@ -91,13 +91,13 @@ export function blankWorkspaceRecord(
   });
 }
 
-function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
+function publishedWorkspace(client: CoreClient, workspaceId: string): WorkspaceState | undefined {
   return client.state.current.workspaces.find((record) => record.id === workspaceId);
 }
 
 /** Drops the dashboard and every lane's scope of the workspace; with `project` off the caller builds the record. */
 function dropDomainScopes(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   scope: { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean },
 ) {
@@ -108,7 +108,7 @@ function dropDomainScopes(
 // ---------------------------------------------------------------------------------------------------------
 // The list
 
-export function applyWorkspaceList(client: RuntimeClient, list: WorkspaceListSnapshot | ApplicationSnapshot) {
+export function applyWorkspaceList(client: CoreClient, list: WorkspaceListSnapshot | ApplicationSnapshot) {
   const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
   // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
   // it must be rebuilt rather than shown as it was.
@@ -131,7 +131,7 @@ export function applyWorkspaceList(client: RuntimeClient, list: WorkspaceListSna
 // ---------------------------------------------------------------------------------------------------------
 // Creation
 
-export function createWorkspace(client: RuntimeClient): Promise<WorkspaceCreateResult> {
+export function createWorkspace(client: CoreClient): Promise<WorkspaceCreateResult> {
   client.requireCapability("workspaceCreate");
   if (client.stopping || client.workspaceCreation !== null) {
     throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
@@ -154,7 +154,7 @@ export function createWorkspace(client: RuntimeClient): Promise<WorkspaceCreateR
   return promise;
 }
 
-export function applyWorkspaceCreation(client: RuntimeClient, created: CreatedWorkspace): void {
+export function applyWorkspaceCreation(client: CoreClient, created: CreatedWorkspace): void {
   const creation = client.workspaceCreation;
   if (creation === null || creation.workspaceId !== null || creation.workspaceLabel !== null) {
     client.failProtocol(workspaceTexts.unexpectedCreation);
@@ -195,7 +195,7 @@ export function createdNotOpenedNotice(): RuntimeNotice {
 }
 
 /** Resolves the creation once its workspace is known; nothing otherwise. */
-export function resolveWorkspaceCreation(client: RuntimeClient): void {
+export function resolveWorkspaceCreation(client: CoreClient): void {
   const creation = client.workspaceCreation;
   if (creation === null || creation.workspaceId === null || creation.workspaceLabel === null) return;
   client.workspaceCreation = null;
@@ -203,7 +203,7 @@ export function resolveWorkspaceCreation(client: RuntimeClient): void {
 }
 
 export function rejectWorkspaceCreation(
-  client: RuntimeClient,
+  client: CoreClient,
   text: string,
   code: WorkspaceOperationError["code"] = "creation_refused",
 ): void {
@@ -216,7 +216,7 @@ export function rejectWorkspaceCreation(
 // ---------------------------------------------------------------------------------------------------------
 // Open, refresh, close
 
-export function openWorkspace(client: RuntimeClient, workspaceId: string, stopAccountId?: string): void {
+export function openWorkspace(client: CoreClient, workspaceId: string, stopAccountId?: string): void {
   client.requireCapability("workspaceOpen");
   const openPending = [...client.pending.values()].some(
     (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
@@ -237,7 +237,7 @@ export function openWorkspace(client: RuntimeClient, workspaceId: string, stopAc
   });
 }
 
-export function refreshWorkspace(client: RuntimeClient, workspaceId: string): void {
+export function refreshWorkspace(client: CoreClient, workspaceId: string): void {
   client.requireCapability("workspaceSnapshot");
   client.sendRequest({
     messageType: "workspace.snapshot",
@@ -247,7 +247,7 @@ export function refreshWorkspace(client: RuntimeClient, workspaceId: string): vo
   });
 }
 
-export function closeWorkspace(client: RuntimeClient, workspaceId: string): void {
+export function closeWorkspace(client: CoreClient, workspaceId: string): void {
   client.requireCapability("workspaceClose");
   client.operations.revokeRuntimeResume(workspaceId);
   client.closedResumeWorkspaces.add(workspaceId);
@@ -266,7 +266,7 @@ export function closeWorkspace(client: RuntimeClient, workspaceId: string): void
 // Projections
 
 export function applyWorkspaceSnapshot(
-  client: RuntimeClient,
+  client: CoreClient,
   snapshot: OpenWorkspaceSnapshot,
   options: { readonly restore: boolean } = { restore: false },
 ): void {
@@ -336,7 +336,7 @@ export function applyWorkspaceSnapshot(
   requestWorkspaceList(client);
 }
 
-function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): void {
+function runAutomaticRefreshes(client: CoreClient, record: WorkspaceState): void {
   const { capabilities } = client.state.current;
   const { operations } = client;
   const hooks = client.lanes.workspaceHooks;
@@ -383,7 +383,7 @@ function runAutomaticRefreshes(client: RuntimeClient, record: WorkspaceState): v
   }
 }
 
-export function applyClosingWorkspace(client: RuntimeClient, snapshot: ClosingWorkspaceSnapshot): void {
+export function applyClosingWorkspace(client: CoreClient, snapshot: ClosingWorkspaceSnapshot): void {
   const id = snapshot.workspace.workspace_id;
   const published = publishedWorkspace(client, id);
   if (published === undefined || published.status !== "open") {
@@ -420,7 +420,7 @@ export function applyClosingWorkspace(client: RuntimeClient, snapshot: ClosingWo
 
 /** The callers have checked that the snapshot names `workspaceId`. */
 export function applyClosedWorkspace(
-  client: RuntimeClient,
+  client: CoreClient,
   snapshot: ClosedWorkspaceSnapshot,
   workspaceId: string,
 ): void {

@@ -4,7 +4,6 @@
  * (its acceptance late, its workspace closed, its dashboard chain dropped) is retired for 90 s, so that its
  * late answer is absorbed instead of being taken for a protocol violation.
  */
-import type { Disposable } from "../../common/lifecycle";
 import { makePresentation } from "../../contracts/presentation";
 import type {
   PendingReceiptsSnapshot,
@@ -19,12 +18,11 @@ import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
 import {
   workspaceReadDeadlineMs,
   workspaceReadResultTypes,
-  type RequestPurpose,
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { RuntimeClient } from "./runtimeClient";
-import { applyWorkspaceSnapshot, resolveWorkspaceCreation } from "./workspaceLifecycle";
+import type { CoreClient, WorkspaceReadOperation } from "./clientFields";
+export type { WorkspaceReadOperation, RetiredWorkspaceRead } from "./clientFields";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds and texts
@@ -56,26 +54,6 @@ export const workspaceReadTexts = {
 // ---------------------------------------------------------------------------------------------------------
 // Records
 
-/** An accepted read awaiting its completion; its operation id is its request id. */
-export interface WorkspaceReadOperation {
-  readonly operationId: string;
-  readonly workspaceId: string;
-  readonly operation: WorkspaceReadKind;
-  readonly generation: number;
-  readonly purpose: RequestPurpose;
-  readonly trackForRenderer: boolean;
-  /** Set once the completion timer fired; the read keeps the lane until its completion arrives. */
-  timedOut: boolean;
-  readonly timer: Disposable;
-}
-
-/** What is left of a read given up on: the answer it may still receive. */
-export interface RetiredWorkspaceRead {
-  readonly workspaceId: string;
-  readonly responseType: string;
-  readonly timer: Disposable;
-}
-
 const readResultTypes = {
   open: "workspace.open.result",
   snapshot: "workspace.snapshot.result",
@@ -100,7 +78,7 @@ export function isWorkspaceReadResultType(type: string): boolean {
 // Occupancy
 
 /** Whether an open of the workspace was accepted and is still within its completion time. */
-export function hasOpenReadInProgress(client: RuntimeClient, workspaceId: string): boolean {
+export function hasOpenReadInProgress(client: CoreClient, workspaceId: string): boolean {
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId && read.operation === "open" && !read.timedOut) return true;
   }
@@ -108,7 +86,7 @@ export function hasOpenReadInProgress(client: RuntimeClient, workspaceId: string
 }
 
 /** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
-export function hasWorkspaceReadLaneBusy(client: RuntimeClient, workspaceId: string): boolean {
+export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string): boolean {
   if (client.dashboardChain?.workspaceId === workspaceId) return true;
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId) return true;
@@ -123,7 +101,7 @@ export function hasWorkspaceReadLaneBusy(client: RuntimeClient, workspaceId: str
 }
 
 /** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
-export function settleWorkspaceReadLane(client: RuntimeClient, workspaceId: string): void {
+export function settleWorkspaceReadLane(client: CoreClient, workspaceId: string): void {
   client.lanes.workspaceHooks.armOwedPendingReceiptsRead(workspaceId);
 }
 
@@ -131,7 +109,7 @@ export function settleWorkspaceReadLane(client: RuntimeClient, workspaceId: stri
 // Acceptance and completion timer
 
 export function acceptWorkspaceRead(
-  client: RuntimeClient,
+  client: CoreClient,
   requestId: string,
   workspaceId: string,
   accepted: WorkspaceReadAccepted,
@@ -159,7 +137,7 @@ export function acceptWorkspaceRead(
   });
 }
 
-function timeoutWorkspaceRead(client: RuntimeClient, operationId: string): void {
+function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
   const read = client.workspaceReadOperations.get(operationId);
   if (read === undefined || read.timedOut) return;
   read.timedOut = true;
@@ -201,21 +179,21 @@ function timeoutWorkspaceRead(client: RuntimeClient, operationId: string): void 
 }
 
 /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
-function endFailedOpen(client: RuntimeClient, read: WorkspaceReadOperation): void {
+function endFailedOpen(client: CoreClient, read: WorkspaceReadOperation): void {
   if (client.restoreOpenRequestId === read.operationId) {
     clearRestoreOpenInFlight(client);
     client.seams.advanceWorkspaceRestore();
   }
-  if (read.purpose === "workspace_creation_open") resolveWorkspaceCreation(client);
+  if (read.purpose === "workspace_creation_open") client.seams.resolveWorkspaceCreation();
 }
 
-function clearRestoreOpenInFlight(client: RuntimeClient): void {
+function clearRestoreOpenInFlight(client: CoreClient): void {
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;
 }
 
 export function applyWorkspaceReadCompletion(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   completed: WorkspaceReadCompleted,
 ): void {
@@ -242,7 +220,7 @@ export function applyWorkspaceReadCompletion(
   else applyCompletedRead(client, read, completed.snapshot);
 }
 
-function applyFailedRead(client: RuntimeClient, read: WorkspaceReadOperation): void {
+function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void {
   switch (read.operation) {
     case "open":
       endFailedOpen(client, read);
@@ -282,7 +260,7 @@ function applyFailedRead(client: RuntimeClient, read: WorkspaceReadOperation): v
 }
 
 /** `snapshot` is the record of the read's kind: the completion's own union guarantees it. */
-function applyCompletedRead(client: RuntimeClient, read: WorkspaceReadOperation, snapshot: unknown): void {
+function applyCompletedRead(client: CoreClient, read: WorkspaceReadOperation, snapshot: unknown): void {
   const workspaceId = read.workspaceId;
   switch (read.operation) {
     case "open":
@@ -292,14 +270,14 @@ function applyCompletedRead(client: RuntimeClient, read: WorkspaceReadOperation,
         client.failProtocol(workspaceReadTexts.mismatchedScope);
         return;
       }
-      applyWorkspaceSnapshot(client, open, { restore: read.purpose === "workspace_resume_open" });
+      client.seams.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
       if (client.restoreOpenRequestId === read.operationId) {
         clearRestoreOpenInFlight(client);
         if (client.restoreSelectionHint === workspaceId) {
           client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
         }
       }
-      if (read.purpose === "workspace_creation_open") resolveWorkspaceCreation(client);
+      if (read.purpose === "workspace_creation_open") client.seams.resolveWorkspaceCreation();
       // After every successful open or snapshot, whether or not a restore is running.
       client.seams.advanceWorkspaceRestore();
       return;
@@ -325,7 +303,7 @@ function applyCompletedRead(client: RuntimeClient, read: WorkspaceReadOperation,
 // Retired reads
 
 export function retireWorkspaceReadRequest(
-  client: RuntimeClient,
+  client: CoreClient,
   requestId: string,
   workspaceId: string,
   responseType: string,
@@ -343,7 +321,7 @@ export function retireWorkspaceReadRequest(
   client.retiredWorkspaceReadRequests.set(requestId, { workspaceId, responseType, timer });
 }
 
-export function deleteRetiredWorkspaceReadRequest(client: RuntimeClient, requestId: string): void {
+export function deleteRetiredWorkspaceReadRequest(client: CoreClient, requestId: string): void {
   const retired = client.retiredWorkspaceReadRequests.get(requestId);
   if (retired === undefined) return;
   retired.timer.dispose();
@@ -351,7 +329,7 @@ export function deleteRetiredWorkspaceReadRequest(client: RuntimeClient, request
 }
 
 /** Retires every accepted read of a closed workspace, so that its late completion is absorbed. */
-export function retireWorkspaceReadsOf(client: RuntimeClient, workspaceId: string): void {
+export function retireWorkspaceReadsOf(client: CoreClient, workspaceId: string): void {
   for (const read of [...client.workspaceReadOperations.values()]) {
     if (read.workspaceId !== workspaceId) continue;
     read.timer.dispose();
@@ -366,10 +344,7 @@ export function retireWorkspaceReadsOf(client: RuntimeClient, workspaceId: strin
 }
 
 /** True when the response answers a retired read, which it then ends, keeps or fails the connection over. */
-export function consumeRetiredWorkspaceReadResponse(
-  client: RuntimeClient,
-  response: InboundEnvelope,
-): boolean {
+export function consumeRetiredWorkspaceReadResponse(client: CoreClient, response: InboundEnvelope): boolean {
   const retired = client.retiredWorkspaceReadRequests.get(response.request_id);
   if (retired === undefined) return false;
   const isError = response.message_type === protocolErrorType;
@@ -390,7 +365,7 @@ export function consumeRetiredWorkspaceReadResponse(
 
 /** True when the completion belongs to a retired read; nothing of it is applied. */
 export function consumeRetiredWorkspaceReadCompletion(
-  client: RuntimeClient,
+  client: CoreClient,
   workspaceId: string,
   operationId: string,
 ): boolean {

@@ -8,7 +8,7 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { PlainPresentationCode } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { RuntimeClient } from "./runtimeClient";
+import type { CoreClient } from "./clientFields";
 
 /**
  * Whether the new copy goes into the workspace cache whatever it holds (`always`), or only replaces a copy
@@ -23,7 +23,7 @@ export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
   return ws;
 }
 
-export function publishedWorkspace(client: RuntimeClient, workspaceId: string): WorkspaceState | undefined {
+export function publishedWorkspace(client: CoreClient, workspaceId: string): WorkspaceState | undefined {
   return client.state.current.workspaces.find((record) => record.id === workspaceId);
 }
 
@@ -33,7 +33,7 @@ export function isOpenWorkspace(record: WorkspaceState | undefined): record is W
 
 /** Stores `record` in the cache as `cache` says and publishes it; a missing notice clears the current one. */
 export function publishWorkspaceRecord(
-  client: RuntimeClient,
+  client: CoreClient,
   record: WorkspaceState,
   cache: CacheMode,
   notice: RuntimeNotice | null = null,
@@ -54,8 +54,8 @@ export function notice(
 
 /** The capability flags of the published state; all false until the application snapshot. */
 export function hasCapability(
-  client: RuntimeClient,
-  flag: keyof RuntimeClient["state"]["current"]["capabilities"],
+  client: CoreClient,
+  flag: keyof CoreClient["state"]["current"]["capabilities"],
 ): boolean {
   return client.state.current.capabilities[flag];
 }

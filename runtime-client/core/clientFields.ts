@@ -1,0 +1,249 @@
+/**
+ * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
+ * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
+ * the client delegates to do not import the client back. The client keeps every field under its name.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import type { RuntimeStopOutcome } from "../../contracts/appRecords";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
+import type {
+  RuntimeCapabilityFlag,
+  RuntimeConnection,
+  RuntimeNotice,
+  RuntimeState,
+} from "../../contracts/runtimeState";
+import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
+import type { DashboardSnapshot, DashboardVillage } from "../../contracts/wire/dashboard";
+import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
+import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
+import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
+import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
+import type { DeadlineReactions } from "../protocol/deadlineReactions";
+import type { FrameReader } from "../protocol/frameReader";
+import type { RequestPurpose } from "../protocol/messageCatalogue";
+import type { RequestWriter, SendRequestArgs } from "../protocol/requestWriter";
+import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { CoreOperations } from "./coreOperations";
+import type { CoreSeams } from "./coreSeams";
+import type { LaneSet } from "./laneSet";
+import type { PendingProjection } from "./pendingProjection";
+import type { PublishedState } from "./publishedState";
+import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+/** What the runtime grants to resume a workspace's engine after a restart. */
+export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
+
+/** A record kept with the timer that forgets it. */
+export interface TimedRecord {
+  readonly timer: Disposable;
+}
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** The one workspace creation in flight. */
+export interface WorkspaceCreation {
+  workspaceId: string | null;
+  workspaceLabel: string | null;
+  resolve(result: { readonly workspaceId: string; readonly workspaceLabel: string }): void;
+  reject(error: Error): void;
+}
+
+/** The process being killed after a transient failure; its frames are dropped until it closes. */
+export interface TransientRuntimeFailure {
+  readonly process: RuntimeChild;
+  readonly message: string;
+  readonly forceTimer: Disposable;
+}
+
+/** A retry sent and not yet finished. */
+export interface CleanupRetryAttempt {
+  readonly requestId: string;
+  readonly workspaceId: string;
+  /** The recovery shown as `blocked` when the retry was sent. */
+  readonly recovery: CleanupRecovery;
+  /** The runtime's attempt id, once it accepted. */
+  attemptId: string | null;
+  accepted: boolean;
+  /** A lifecycle showed this recovery `retrying`. */
+  retryingObserved: boolean;
+  /** A lifecycle showed that the retry ended. */
+  terminalObserved: boolean;
+}
+
+export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
+
+/** The one paged dashboard read in flight. */
+export interface DashboardChain {
+  readonly workspaceId: string;
+  readonly generation: number;
+  /** The page in flight; empty before the first page is sent. */
+  requestId: string;
+  pageCount: number;
+  base: DashboardBase | null;
+  readonly villages: DashboardVillage[];
+  readonly seenVillageRefs: Set<string>;
+  readonly seenCursors: Set<string>;
+  /** The newest revision announced for the workspace while the chain ran. */
+  invalidatedRevision: number | null;
+}
+
+/** The one armed deadline of a workspace and the heartbeat it watches. */
+export interface HeartbeatDeadline {
+  readonly generation: number;
+  readonly status: Exclude<EngineHeartbeatState["status"], "stalled">;
+  readonly timer: Disposable;
+}
+
+/** An engine start, restart or recover in flight, with the workspace's revocation epoch when it was sent. */
+export interface ResumeGrant {
+  readonly workspaceId: string;
+  readonly epoch: number;
+}
+
+/** An accepted read awaiting its completion; its operation id is its request id. */
+export interface WorkspaceReadOperation {
+  readonly operationId: string;
+  readonly workspaceId: string;
+  readonly operation: WorkspaceReadKind;
+  readonly generation: number;
+  readonly purpose: RequestPurpose;
+  readonly trackForRenderer: boolean;
+  /** Set once the completion timer fired; the read keeps the lane until its completion arrives. */
+  timedOut: boolean;
+  readonly timer: Disposable;
+}
+
+/** What is left of a read given up on: the answer it may still receive. */
+export interface RetiredWorkspaceRead {
+  readonly workspaceId: string;
+  readonly responseType: string;
+  readonly timer: Disposable;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Groups
+
+/** The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. */
+export interface ProcessFields {
+  readonly host: RuntimeHost;
+  child: RuntimeChild | null;
+  requestSequence: number;
+  /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
+  authToken: string | null;
+  lastEventSequence: number;
+  supportedRuntimeRequests: Set<string>;
+  supportBundleState: SupportBundleState;
+  transientRuntimeFailure: TransientRuntimeFailure | null;
+  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
+  terminationTimer: Disposable | null;
+  browserIntegrityCheck: Promise<void> | null;
+  browserIntegrityGeneration: number;
+  stopping: boolean;
+  stopPromise: Promise<RuntimeStopOutcome> | null;
+  shutdownAcknowledged: boolean;
+  shutdownCompleted: boolean;
+  verifiedCleanShutdown: boolean;
+  updateDrainLocked: boolean;
+  reconnectTimer: Disposable | null;
+  reconnectAttempts: number;
+  /** Monotonic milliseconds. */
+  reconnectAttemptTimes: number[];
+  reconnectTerminal: boolean;
+  /** Monotonic milliseconds. */
+  runtimeHealthySinceMs: number | null;
+  /** Monotonic milliseconds. */
+  runtimeLastProgressMs: number | null;
+  /** What the handshake advertised; null until a handshake of this launch succeeded. */
+  advertised: RuntimeCapabilityValues | null;
+  diagnosticsAdvertised: boolean;
+  readonly dashboardSnapshotAdvertised: boolean;
+}
+
+/** The pending table and the requests and reads that wait beside it. */
+export interface PendingFields {
+  readonly pending: Map<string, PendingRequest>;
+  readonly accountEngineRequests: Map<string, AccountEngineRequest>;
+  readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
+  readonly retiredCleanupRetryRequests: Map<string, TimedRecord & { readonly workspaceId: string }>;
+  readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
+  readonly retiredWorkspaceReadRequests: Map<string, RetiredWorkspaceRead>;
+}
+
+/** The workspaces, their engines' liveness, the creation and the restore. */
+export interface WorkspaceFields {
+  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  workspaceCreation: WorkspaceCreation | null;
+  readonly heartbeatDeadlines: Map<string, HeartbeatDeadline>;
+  resumeWorkspaceIds: string[];
+  readonly closedResumeWorkspaces: Set<string>;
+  readonly stoppedOpenPending: Set<string>;
+  cleanStartRestorePending: boolean;
+  restoreQueue: string[];
+  restoreOpenRequestId: string | null;
+  restoreOpenWorkspaceId: string | null;
+  restoreSelectionHint: string | null;
+  readonly restoreHydrationWorkspaceIds: Set<string>;
+  postRestoreFarmlistsQueue: string[];
+}
+
+/** The dashboard chain and its queue. */
+export interface DashboardFields {
+  dashboardChain: DashboardChain | null;
+  readonly dashboardRefreshQueue: string[];
+  readonly dashboardRefreshQueued: Set<string>;
+  dashboardDrainTimer: Disposable | null;
+  readonly dashboardSuppressedWorkspaces: Set<string>;
+  readonly dashboardAccountRefs: Map<string, string>;
+  readonly dashboardRevisions: Map<string, number>;
+}
+
+/** The resume grants; the resume intent and grants survive from one launch to the next. */
+export interface ResumeGrantFields {
+  readonly resumeGrantRequests: Map<string, ResumeGrant>;
+  /** Held in memory only, never stored. */
+  readonly resumeContexts: Map<string, ResumeContext>;
+  readonly resumeRevoked: Set<string>;
+  readonly resumeRevocations: Map<string, number>;
+}
+
+/** The client's parts and the operations every module may call. */
+export interface CoreServices extends Pick<
+  RuntimeClientPort,
+  | "connectionPhase"
+  | "applyEvent"
+  | "applyResponse"
+  | "noteHealthyRuntimeProgress"
+  | "failProtocol"
+  | "failTransientRuntimeAttempt"
+  | "recordDesktopFailure"
+  | "updatePendingCount"
+> {
+  readonly state: PublishedState;
+  readonly projection: PendingProjection;
+  readonly reader: FrameReader;
+  readonly writer: RequestWriter;
+  readonly deadlines: DeadlineReactions;
+  readonly lanes: LaneSet;
+  readonly seams: CoreSeams;
+  readonly operations: CoreOperations;
+  getState(): RuntimeState;
+  updateState(candidate: RuntimeState): void;
+  updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
+  setConnection(connection: RuntimeConnection): void;
+  requireCapability(capability: RuntimeCapabilityFlag): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
+  sendRequest(args: SendRequestArgs): string;
+  hasTrackedPendingForWorkspace(workspaceId: string): boolean;
+}
+
+/** The client whole, as the modules that need all of it take it. */
+export interface CoreClient
+  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, DashboardFields, ResumeGrantFields {}
