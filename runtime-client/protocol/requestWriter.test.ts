@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../common/clock.fixtures";
 import { makePolicy } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
-import { admissionTexts, malformedRequestText, type AdmissionRefusal } from "./errors";
+import { admissionTexts, malformedRequestText } from "./errors";
 import { maxFrameBytes, readFrameLength } from "./frames";
 import { requestCatalogue, requestTypes, type RequestPurpose, type RequestType } from "./messageCatalogue";
 import { requestPayloadSamples } from "./requestPayloads.fixtures";
@@ -61,8 +61,8 @@ function refusalErrorOf(send: () => unknown): RequestRefusedError | null {
     send();
     return null;
   } catch (error) {
-    expect(error).toBeInstanceOf(RequestRefusedError);
-    return error as RequestRefusedError;
+    if (error instanceof RequestRefusedError) return error;
+    throw error;
   }
 }
 
@@ -128,8 +128,7 @@ describe("admission", () => {
 
       const refusal = refusalErrorOf(() => scenario.writer.sendRequest(scenario.request));
       expect(refusal?.code).toBe(code);
-      if (code !== "malformedPayload")
-        expect(refusal?.message).toBe(admissionTexts[code as AdmissionRefusal]);
+      if (code !== "malformedPayload") expect(refusal?.message).toBe(admissionTexts[code]);
       expect(child.stdin.writes).toEqual([]);
       expect(client.pending.size).toBe(pendingBefore);
       expect(clock.timerCount).toBe(0);
