@@ -62,7 +62,7 @@ export class MalformedRequestError extends RequestRefusedError {
 }
 
 /** Throws when the payload is not a record of its type; the payload is written as given otherwise. */
-export function requireRequestPayload(messageType: RequestType, payload: unknown): void {
+function requireRequestPayload(messageType: RequestType, payload: unknown): void {
   const record: z.ZodType = requestCatalogue[messageType].request;
   const checked = record.safeParse(payload);
   const issue = checked.error?.issues[0];
