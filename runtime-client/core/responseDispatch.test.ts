@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { sampleFleetCommand } from "../protocol/requestPayloads.fixtures";
 import { dispatchTexts } from "./errors";
 import { fleetTexts } from "./fleetProjection";
 import { responseTexts } from "./responseDispatch";
@@ -66,7 +67,7 @@ describe("inline reactions", () => {
       status: "queued",
     }));
     runtime.emit("application.fleet.snapshot", null, makeFleetSnapshot({ operations }));
-    const id = client.fleetCommand({ action: "stop", targets: [] } as never);
+    const id = client.fleetCommand(sampleFleetCommand);
     runtime.respond({
       request_id: id,
       workspace_id: null,

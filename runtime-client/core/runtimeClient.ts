@@ -28,6 +28,7 @@ import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { FrameReader } from "../protocol/frameReader";
 import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import type { RequestType } from "../protocol/messageCatalogue";
 import type {
   ConnectionPhase,
   DesktopFailureComponent,
@@ -441,7 +442,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // -------------------------------------------------------------------------------------------------------
   // The members the frame reader, the request writer and the deadline reactions use
 
-  sendRequest(args: SendRequestArgs): string {
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string {
     return this.writer.sendRequest(args);
   }
 

@@ -7,6 +7,8 @@ import { makeApplicationSnapshot, makeWorkspaceListSnapshot } from "../../contra
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import type { RequestPayload } from "../protocol/messagePayloads";
+import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
 import type { CoreOperations } from "./coreOperations";
 import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { noWorkspaceRestore } from "./engineCore.fixtures";
@@ -175,13 +177,13 @@ export function openThroughRead(ready: ReadyClient, snapshot: OpenWorkspaceSnaps
   });
 }
 
-/** Sends a request of `type` with `purpose` as its owner would. */
+/** Sends a request of `type` with `purpose` as its owner would, by default with a well-formed payload. */
 export function sendWith(
   client: RuntimeClient,
   type: RequestType,
   workspaceId: string | null,
   purpose: RequestPurpose,
-  payload: object = {},
+  payload: RequestPayload<RequestType> = requestPayloadSamples[type] ?? {},
 ): string {
   return client.sendRequest({
     messageType: type,

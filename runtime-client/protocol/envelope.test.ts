@@ -1,5 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { createRequestEnvelope, envelopeMemberFor, readInboundEnvelope, requestIdOf } from "./envelope";
+import { describe, expect, expectTypeOf, it } from "vitest";
+import type { EngineHeartbeat } from "../../contracts/wire/workspaceLifecycle";
+import {
+  createRequestEnvelope,
+  envelopeMemberFor,
+  readInboundEnvelope,
+  requestIdOf,
+  type EventOf,
+  type InboundResponse,
+  type ResponseOf,
+} from "./envelope";
 import {
   eventCatalogue,
   requestCatalogue,
@@ -7,6 +16,7 @@ import {
   eventTypes,
   ConfigurationRequestTypes,
 } from "./messageCatalogue";
+import type { RequestPayload } from "./messagePayloads";
 
 const envelope = (overrides: Record<string, unknown>) => ({
   protocol_version: 55,
@@ -148,5 +158,54 @@ describe("request envelopes", () => {
     expect(envelopeMemberFor("workspace.close.completed")?.kind).toBe("event");
     expect(envelopeMemberFor("workspace.close.result")?.kind).toBe("response");
     expect(envelopeMemberFor("workspace.close")).toBeNull();
+  });
+});
+
+describe("typed envelopes", () => {
+  /** What the dispatch of a dashboard acceptance needs of its payload, read without any cast. */
+  function dashboardOperationOf(response: InboundResponse): string | null {
+    if (response.message_type !== "workspace.dashboard.snapshot.result") return null;
+    expectTypeOf(response.payload.operation).toEqualTypeOf<"dashboard">();
+    expectTypeOf(response.workspace_id).toEqualTypeOf<string>();
+    return `${response.payload.operation}:${response.payload.operation_id}`;
+  }
+
+  it("types a response's payload by its message type once it is narrowed", () => {
+    const read = readInboundEnvelope(
+      envelope({
+        message_type: "workspace.dashboard.snapshot.result",
+        payload: { accepted: true, operation_id: "request.4", generation: 2, operation: "dashboard" },
+      }),
+    );
+    expect(read.ok && read.kind === "response" ? dashboardOperationOf(read.envelope) : null).toBe(
+      "dashboard:request.4",
+    );
+  });
+
+  it("types an event's payload by its message type once it is narrowed", () => {
+    const member = envelopeMemberFor("workspace.engine.heartbeat.event");
+    if (member?.kind !== "event") throw new Error("the heartbeat is an event");
+    const parsed = member.schema.safeParse(envelope({ request_id: "event.1", payload: { generation: 7 } }));
+    const event = parsed.data;
+    if (event?.message_type !== "workspace.engine.heartbeat.event") throw new Error("a heartbeat was sent");
+    expectTypeOf(event.payload).toEqualTypeOf<EngineHeartbeat>();
+    expect(event.payload.generation).toBe(7);
+  });
+
+  it("names the workspace as the group of each type says", () => {
+    expectTypeOf<ResponseOf<"application.snapshot.result">["workspace_id"]>().toEqualTypeOf<null>();
+    expectTypeOf<ResponseOf<"workspace.open.result">["workspace_id"]>().toEqualTypeOf<string>();
+    expectTypeOf<ResponseOf<"protocol.error">["workspace_id"]>().toEqualTypeOf<string | null>();
+    expectTypeOf<EventOf<"runtime.shutdown.completed">["workspace_id"]>().toEqualTypeOf<null>();
+    expectTypeOf<EventOf<"workspace.close.completed">["workspace_id"]>().toEqualTypeOf<string>();
+    expectTypeOf<EventOf<"runtime.shutdown.completed">["payload"]>().toEqualTypeOf<{ status: "closed" }>();
+  });
+
+  it("types a request payload as its record takes it", () => {
+    expectTypeOf<RequestPayload<"workspace.dashboard.snapshot">>().toEqualTypeOf<{
+      cursor: string | null;
+      limit: 32;
+    }>();
+    expectTypeOf<RequestPayload<"runtime.ping">>().toEqualTypeOf<Record<string, never>>();
   });
 });

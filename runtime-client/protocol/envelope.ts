@@ -20,6 +20,7 @@ import {
   type EventType,
   type RequestType,
 } from "./messageCatalogue";
+import type { ResultTypeOf } from "./messagePayloads";
 
 export const protocolErrorType = "protocol.error";
 
@@ -55,15 +56,122 @@ export function createRequestEnvelope<Payload>(
   };
 }
 
-function responseMember(requestType: RequestType) {
-  const entry = requestCatalogue[requestType];
+// ---------------------------------------------------------------------------------------------------------
+// Which envelopes name a workspace
+
+type RequestCatalogue = typeof requestCatalogue;
+type EventCatalogue = typeof eventCatalogue;
+
+/** Request types whose request and result carry a null workspace. */
+export type RuntimeWideRequestType = {
+  [Type in RequestType]: RequestCatalogue[Type]["group"] extends "A" ? Type : never;
+}[RequestType];
+export type WorkspaceRequestType = Exclude<RequestType, RuntimeWideRequestType>;
+
+/** Event types whose envelope carries a null workspace. */
+export type RuntimeWideEventType = {
+  [Type in EventType]: EventCatalogue[Type]["workspace"] extends "null" ? Type : never;
+}[EventType];
+export type WorkspaceEventType = Exclude<EventType, RuntimeWideEventType>;
+
+function isRuntimeWideRequestType(type: RequestType): type is RuntimeWideRequestType {
+  return requestCatalogue[type].group === "A";
+}
+
+function isRuntimeWideEventType(type: EventType): type is RuntimeWideEventType {
+  return eventCatalogue[type].workspace === "null";
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Union members
+
+type WorkspaceIdField = typeof WorkspaceIdSchema;
+
+interface MemberParts {
+  readonly type: string;
+  readonly id: z.ZodString;
+  readonly workspace: z.ZodType;
+  /** The payload record; left unconstrained so that a record looked up by a generic type still fits. */
+  readonly payload: unknown;
+}
+
+type MemberShape<Parts extends MemberParts> = {
+  protocol_version: z.ZodLiteral<typeof supportedProtocolVersion>;
+  request_id: Parts["id"];
+  workspace_id: Parts["workspace"];
+  message_type: z.ZodLiteral<Parts["type"]>;
+  payload: Parts["payload"];
+};
+
+/** One closed five-key envelope record. */
+type MemberSchema<Parts extends MemberParts> = ReturnType<typeof closedRecord<MemberShape<Parts>>>;
+
+function memberOf<Parts extends MemberParts>(
+  type: Parts["type"],
+  id: Parts["id"],
+  workspace: Parts["workspace"],
+  payload: Parts["payload"],
+): MemberSchema<Parts> {
   return closedRecord({
     protocol_version: literal(supportedProtocolVersion),
-    request_id: RequestIdSchema,
-    workspace_id: entry.group === "A" ? z.null() : WorkspaceIdSchema,
-    message_type: literal(resultTypeOf(requestType)),
-    payload: entry.result,
+    request_id: id,
+    workspace_id: workspace,
+    message_type: literal(type),
+    payload,
   });
+}
+
+/*
+ * A builder generic over one message type returns a type indexed by that type, so that mapping it over the
+ * catalogue yields the union of all members, each with its own type and payload record, rather than one
+ * member whose type and payload are each a union: the union of their outputs is then exactly the union of
+ * the typed envelopes. The records are read through tables typed the same way, for the same reason.
+ */
+const resultRecords: {
+  readonly [Type in RequestType]: { readonly result: RequestCatalogue[Type]["result"] };
+} = requestCatalogue;
+const eventRecords: { readonly [Type in EventType]: { readonly payload: EventCatalogue[Type]["payload"] } } =
+  eventCatalogue;
+
+type ResultMember<Types extends RequestType, Workspace extends z.ZodType> = {
+  [Type in Types]: MemberSchema<{
+    type: ResultTypeOf<Type>;
+    id: typeof RequestIdSchema;
+    workspace: Workspace;
+    payload: RequestCatalogue[Type]["result"];
+  }>;
+}[Types];
+type EventMember<Types extends EventType, Workspace extends z.ZodType> = {
+  [Type in Types]: MemberSchema<{
+    type: Type;
+    id: typeof EventIdSchema;
+    workspace: Workspace;
+    payload: EventCatalogue[Type]["payload"];
+  }>;
+}[Types];
+
+function resultMember<Type extends RequestType, Workspace extends z.ZodType>(
+  type: Type,
+  workspace: Workspace,
+): ResultMember<Type, Workspace> {
+  return memberOf<{
+    type: ResultTypeOf<Type>;
+    id: typeof RequestIdSchema;
+    workspace: Workspace;
+    payload: RequestCatalogue[Type]["result"];
+  }>(resultTypeOf(type), RequestIdSchema, workspace, resultRecords[type].result);
+}
+
+function eventMember<Type extends EventType, Workspace extends z.ZodType>(
+  type: Type,
+  workspace: Workspace,
+): EventMember<Type, Workspace> {
+  return memberOf<{
+    type: Type;
+    id: typeof EventIdSchema;
+    workspace: Workspace;
+    payload: EventCatalogue[Type]["payload"];
+  }>(type, EventIdSchema, workspace, eventRecords[type].payload);
 }
 
 export const ProtocolErrorEnvelopeSchema = closedRecord({
@@ -74,45 +182,67 @@ export const ProtocolErrorEnvelopeSchema = closedRecord({
   payload: ProtocolErrorPayloadSchema,
 });
 
-function eventMember(eventType: EventType) {
-  const entry = eventCatalogue[eventType];
-  return closedRecord({
-    protocol_version: literal(supportedProtocolVersion),
-    request_id: EventIdSchema,
-    workspace_id: entry.workspace === "null" ? z.null() : WorkspaceIdSchema,
-    message_type: literal(eventType),
-    payload: entry.payload,
-  });
-}
+type ResponseMemberSchema =
+  | ResultMember<RuntimeWideRequestType, z.ZodNull>
+  | ResultMember<WorkspaceRequestType, WorkspaceIdField>
+  | typeof ProtocolErrorEnvelopeSchema;
+type EventMemberSchema =
+  EventMember<RuntimeWideEventType, z.ZodNull> | EventMember<WorkspaceEventType, WorkspaceIdField>;
 
-const responseMembers = new Map<string, EnvelopeSchema>([
-  ...requestTypes.map((type) => [resultTypeOf(type), responseMember(type)] as const),
-  [protocolErrorType, ProtocolErrorEnvelopeSchema],
-]);
-const eventMembers = new Map<string, EnvelopeSchema>(
-  eventTypes.map((type) => [type, eventMember(type)] as const),
+const responseMemberList: readonly ResponseMemberSchema[] = [
+  ...requestTypes.map((type) =>
+    isRuntimeWideRequestType(type) ? resultMember(type, z.null()) : resultMember(type, WorkspaceIdSchema),
+  ),
+  ProtocolErrorEnvelopeSchema,
+];
+const eventMemberList: readonly EventMemberSchema[] = eventTypes.map((type) =>
+  isRuntimeWideEventType(type) ? eventMember(type, z.null()) : eventMember(type, WorkspaceIdSchema),
 );
 
-type Members = [z.ZodObject, ...z.ZodObject[]];
-type EnvelopeSchema = z.ZodType<InboundEnvelope>;
-export const RuntimeResponseSchema: EnvelopeSchema = z.discriminatedUnion("message_type", [
-  ...responseMembers.values(),
-] as unknown as Members) as unknown as EnvelopeSchema;
-export const RuntimeEventSchema: EnvelopeSchema = z.discriminatedUnion("message_type", [
-  ...eventMembers.values(),
-] as unknown as Members) as unknown as EnvelopeSchema;
-
-/** A validated inbound envelope. Payloads are typed by the record the catalogue names for its type. */
-export interface InboundEnvelope {
-  readonly protocol_version: number;
-  readonly request_id: string;
-  readonly workspace_id: string | null;
-  readonly message_type: string;
-  readonly payload: unknown;
+function byMessageType<Member extends ResponseMemberSchema | EventMemberSchema>(
+  members: readonly Member[],
+): Map<string, Member> {
+  return new Map(members.map((member) => [member.shape.message_type.value, member]));
 }
 
+const responseMembers = byMessageType(responseMemberList);
+const eventMembers = byMessageType(eventMemberList);
+
+function nonEmpty<Item>(items: readonly Item[]): [Item, ...Item[]] {
+  const [first, ...rest] = items;
+  if (first === undefined) throw new Error("A union needs at least one member.");
+  return [first, ...rest];
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Typed inbound envelopes
+
+/** A validated response: narrowing on `message_type` gives the payload the record of that type. */
+export type InboundResponse = z.output<ResponseMemberSchema>;
+/** A validated event: narrowing on `message_type` gives the payload the record of that type. */
+export type InboundEvent = z.output<EventMemberSchema>;
+/** Any validated inbound envelope. */
+export type InboundEnvelope = InboundResponse | InboundEvent;
+
+export type ResponseType = InboundResponse["message_type"];
+
+/** The response of one result type (or `protocol.error`), for a dispatch row keyed by that type. */
+export type ResponseOf<Type extends ResponseType> = Extract<InboundResponse, { readonly message_type: Type }>;
+/** The event of one event type, for a dispatch row keyed by that type. */
+export type EventOf<Type extends EventType> = Extract<InboundEvent, { readonly message_type: Type }>;
+
+export const RuntimeResponseSchema: z.ZodType<InboundResponse> = z.discriminatedUnion(
+  "message_type",
+  nonEmpty(responseMemberList),
+);
+export const RuntimeEventSchema: z.ZodType<InboundEvent> = z.discriminatedUnion(
+  "message_type",
+  nonEmpty(eventMemberList),
+);
+
 export type InboundRead =
-  | { readonly ok: true; readonly kind: "event" | "response"; readonly envelope: InboundEnvelope }
+  | { readonly ok: true; readonly kind: "event"; readonly envelope: InboundEvent }
+  | { readonly ok: true; readonly kind: "response"; readonly envelope: InboundResponse }
   | { readonly ok: false; readonly issues: readonly RecordIssue[] };
 
 /**
@@ -128,10 +258,9 @@ export function readInboundEnvelope(value: unknown): InboundRead {
   return { ok: false, issues: type !== null && eventMembers.has(type) ? asEvent.issues : asResponse.issues };
 }
 
-export interface EnvelopeMember {
-  readonly kind: "event" | "response";
-  readonly schema: EnvelopeSchema;
-}
+export type EnvelopeMember =
+  | { readonly kind: "event"; readonly schema: z.ZodType<InboundEvent> }
+  | { readonly kind: "response"; readonly schema: z.ZodType<InboundResponse> };
 
 /** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
 const compiledMembers = new Map<string, EnvelopeMember>();
@@ -146,12 +275,10 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   if (known !== undefined) return known;
   const event = eventMembers.get(messageType);
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
-  const schema = event ?? response;
-  if (schema === undefined) return null;
-  const member: EnvelopeMember = {
-    kind: event === undefined ? "response" : "event",
-    schema: z.compile(schema),
-  };
+  let member: EnvelopeMember;
+  if (event !== undefined) member = { kind: "event", schema: z.compile(event) };
+  else if (response !== undefined) member = { kind: "response", schema: z.compile(response) };
+  else return null;
   compiledMembers.set(messageType, member);
   return member;
 }

@@ -29,6 +29,12 @@ export const admissionTexts = {
 } as const;
 export type AdmissionRefusal = keyof typeof admissionTexts;
 
+/**
+ * A payload that its catalogue record refuses. The refusal's message is this, then in parentheses the message
+ * type and the first issue's path (from "payload") and message.
+ */
+export const malformedRequestText = "The runtime request does not match its record.";
+
 // ---------------------------------------------------------------------------------------------------------
 // Deadline reactions
 

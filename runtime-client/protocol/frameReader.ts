@@ -11,7 +11,7 @@
  * crashed or incompatible; bytes after it wait for the next chunk.
  */
 import type { z } from "zod";
-import { envelopeMemberFor, messageTypeOf, type InboundEnvelope } from "./envelope";
+import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody } from "./inboundJson";
@@ -190,33 +190,43 @@ export class FrameReader {
     // could accept the value; validating against it is validating against both unions in turn.
     const messageType = messageTypeOf(value);
     const member = messageType === null ? null : envelopeMemberFor(messageType);
-    if (member === null) {
+    if (messageType === null || member === null) {
       client.failProtocol(unsupportedEnvelopeText);
       return false;
     }
-    const result = member.schema.safeParse(value);
-    if (!result.success) {
-      client.recordDesktopFailure(
-        "runtime",
-        `Rejected ${messageType as string} (${describeEnvelopeIssues(result.error.issues)})`,
-        "protocol-failure",
-      );
-      client.failProtocol(unsupportedEnvelopeText);
-      return false;
-    }
-    const envelope: InboundEnvelope = result.data;
-    try {
-      if (member.kind === "event") {
-        client.applyEvent(envelope);
-      } else {
-        client.applyResponse(envelope);
+    // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
+    if (member.kind === "event") {
+      const result = member.schema.safeParse(value);
+      if (!result.success) return this.#refuse(messageType, result.error.issues);
+      try {
+        client.applyEvent(result.data);
+      } catch (error) {
+        this.containRuntimeDispatchFailure(error);
+        return false;
       }
-    } catch (error) {
-      this.containRuntimeDispatchFailure(error);
-      return false;
+    } else {
+      const result = member.schema.safeParse(value);
+      if (!result.success) return this.#refuse(messageType, result.error.issues);
+      try {
+        client.applyResponse(result.data);
+      } catch (error) {
+        this.containRuntimeDispatchFailure(error);
+        return false;
+      }
     }
     client.noteHealthyRuntimeProgress();
     return !isTerminalPhase(client.connectionPhase);
+  }
+
+  /** Logs which checks an envelope failed, never its values, and ends the connection. */
+  #refuse(messageType: string, issues: readonly z.core.$ZodIssue[]): false {
+    this.#client.recordDesktopFailure(
+      "runtime",
+      `Rejected ${messageType} (${describeEnvelopeIssues(issues)})`,
+      "protocol-failure",
+    );
+    this.#client.failProtocol(unsupportedEnvelopeText);
+    return false;
   }
 
   /** Turns an exception raised while a frame was applied into a restart of the runtime. */

@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../common/clock.fixtures";
-import { admissionTexts } from "./errors";
+import { makePolicy } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
+import { admissionTexts, malformedRequestText } from "./errors";
 import { maxFrameBytes, readFrameLength } from "./frames";
 import { requestCatalogue, requestTypes, type RequestPurpose, type RequestType } from "./messageCatalogue";
+import { requestPayloadSamples } from "./requestPayloads.fixtures";
 import {
+  MalformedRequestError,
   maxRequestSequence,
   pingIdleMs,
   RequestRefusedError,
   RequestWriter,
   responseDeadlineMs,
   type ExpiredRequest,
+  type RequestRefusal,
   type SendRequestArgs,
 } from "./requestWriter";
 import {
@@ -49,45 +53,72 @@ function fillPending(
 }
 
 function refusalOf(send: () => unknown): string | null {
+  return refusalErrorOf(send)?.message ?? null;
+}
+
+function refusalErrorOf(send: () => unknown): RequestRefusedError | null {
   try {
     send();
     return null;
   } catch (error) {
-    expect(error).toBeInstanceOf(RequestRefusedError);
-    return (error as Error).message;
+    if (error instanceof RequestRefusedError) return error;
+    throw error;
   }
+}
+
+/**
+ * A strategy update whose record accepts it and whose frame is larger than the bound: the objective map
+ * takes any number of keys.
+ */
+function oversizedStrategyUpdate(): SendRequestArgs<"workspace.configuration.legends.strategy.update"> {
+  const keyCount = Math.ceil(maxFrameBytes / 64);
+  const occurrenceChanges: Record<string, "continue"> = {};
+  for (let index = 0; index < keyCount; index++) {
+    occurrenceChanges[`objective-${String(index).padStart(40, "0")}`] = "continue";
+  }
+  return {
+    messageType: "workspace.configuration.legends.strategy.update",
+    workspaceId: "default",
+    payload: {
+      expected_configuration_revision: `cr1:${"0".repeat(32)}:1`,
+      expected_account_id: "acc-1",
+      settings: { policy: makePolicy(), occurrence_changes: occurrenceChanges },
+    },
+    expectedType: "workspace.configuration.legends.strategy.update.result",
+  };
 }
 
 type Scenario = ReturnType<typeof setUp> & { request: SendRequestArgs };
 
 /**
- * The admission rules in their order. Case N breaks rule N and every rule after it at once, so each case
- * passes only if rule N is checked before all later ones.
+ * The admission rules in their order, then the payload check and the size check. Case N breaks rule N and
+ * every rule after it at once, so each case passes only if rule N is checked before all later ones.
  */
-const breakers: readonly [text: string, breaks: (scenario: Scenario) => void][] = [
-  [admissionTexts.notConnected, ({ child }) => void (child.stdin.writable = false)],
-  [admissionTexts.drainLocked, ({ client }) => void (client.updateDrainLocked = true)],
-  [admissionTexts.notReady, ({ client }) => void (client.connectionPhase = "pending")],
+const breakers: readonly [code: RequestRefusal, breaks: (scenario: Scenario) => void][] = [
+  ["notConnected", ({ child }) => void (child.stdin.writable = false)],
+  ["drainLocked", ({ client }) => void (client.updateDrainLocked = true)],
+  ["notReady", ({ client }) => void (client.connectionPhase = "pending")],
+  ["invalidWorkspaceId", (scenario) => void (scenario.request = { ...scenario.request, workspaceId: "-x" })],
+  ["queueFull", ({ client }) => fillPending(client, 4, { control: true, workspaceId: null })],
+  ["queueFull", ({ client }) => fillPending(client, 44, { workspaceId: "other" })],
+  ["workspaceQueueFull", ({ client }) => fillPending(client, 16, { workspaceId: "default" })],
+  ["backedUp", ({ child }) => void (child.stdin.writableNeedDrain = true)],
+  ["sequenceExhausted", ({ client }) => void (client.requestSequence = maxRequestSequence)],
   [
-    admissionTexts.invalidWorkspaceId,
-    (scenario) => void (scenario.request = { ...scenario.request, workspaceId: "-x" }),
-  ],
-  [admissionTexts.queueFull, ({ client }) => fillPending(client, 4, { control: true, workspaceId: null })],
-  [admissionTexts.queueFull, ({ client }) => fillPending(client, 44, { workspaceId: "other" })],
-  [admissionTexts.workspaceQueueFull, ({ client }) => fillPending(client, 16, { workspaceId: "default" })],
-  [admissionTexts.backedUp, ({ child }) => void (child.stdin.writableNeedDrain = true)],
-  [admissionTexts.sequenceExhausted, ({ client }) => void (client.requestSequence = maxRequestSequence)],
-  [
-    admissionTexts.tooLarge,
+    "malformedPayload",
     (scenario) =>
-      void (scenario.request = { ...scenario.request, payload: { blob: "x".repeat(maxFrameBytes) } }),
+      void (scenario.request = {
+        ...scenario.request,
+        payload: { ...scenario.request.payload, stray: true },
+      }),
   ],
+  ["tooLarge", (scenario) => void (scenario.request = { ...scenario.request, ...oversizedStrategyUpdate() })],
 ];
 
 describe("admission", () => {
-  it.each(breakers.map(([text], index) => [index + 1, text, index] as const))(
-    "rule %i refuses with %j before every later rule",
-    (_, text, index) => {
+  it.each(breakers.map(([code], index) => [index + 1, code, index] as const))(
+    "rule %i refuses as %s before every later rule",
+    (_, code, index) => {
       const scenario: Scenario = { ...setUp(), request: args() };
       // Later breakers first, so that the filler counts add up to what each rule looks at.
       for (const [, breaks] of breakers.slice(index).reverse()) breaks(scenario);
@@ -95,14 +126,14 @@ describe("admission", () => {
       const sequenceBefore = client.requestSequence;
       const pendingBefore = client.pending.size;
 
-      expect(refusalOf(() => scenario.writer.sendRequest(scenario.request))).toBe(text);
+      const refusal = refusalErrorOf(() => scenario.writer.sendRequest(scenario.request));
+      expect(refusal?.code).toBe(code);
+      if (code !== "malformedPayload") expect(refusal?.message).toBe(admissionTexts[code]);
       expect(child.stdin.writes).toEqual([]);
       expect(client.pending.size).toBe(pendingBefore);
       expect(clock.timerCount).toBe(0);
       // Only the size check comes after the number is taken.
-      expect(client.requestSequence).toBe(
-        text === admissionTexts.tooLarge ? sequenceBefore + 1 : sequenceBefore,
-      );
+      expect(client.requestSequence).toBe(code === "tooLarge" ? sequenceBefore + 1 : sequenceBefore);
     },
   );
 
@@ -129,14 +160,23 @@ describe("admission", () => {
     ],
   ])("admits or refuses %s", (_, options, messageType, text) => {
     const { writer } = setUp(options);
-    const request = args({ messageType, workspaceId: null, expectedType: `${messageType}.result` });
+    const request = args({
+      messageType,
+      workspaceId: null,
+      payload: requestPayloadSamples[messageType] ?? {},
+      expectedType: `${messageType}.result`,
+    });
     expect(refusalOf(() => writer.sendRequest(request))).toBe(text);
   });
 
   it("keeps the last four slots for the shutdown once 60 other requests are pending", () => {
     const { client, writer } = setUp();
     fillPending(client, 60, { workspaceId: null });
-    const shutdown = args({ messageType: "runtime.shutdown", workspaceId: null, expectedType: "x" });
+    const shutdown = args({
+      messageType: "runtime.shutdown",
+      workspaceId: null,
+      expectedType: "runtime.shutdown.result",
+    });
     expect(refusalOf(() => writer.sendRequest(args({ workspaceId: null })))).toBe(admissionTexts.queueFull);
     for (let slot = 0; slot < 4; slot++) expect(refusalOf(() => writer.sendRequest(shutdown))).toBeNull();
     expect(refusalOf(() => writer.sendRequest(shutdown))).toBe(admissionTexts.queueFull);
@@ -165,25 +205,39 @@ describe("writing", () => {
   it("numbers requests from 1 and spends a number on a request refused as too large", () => {
     const { child, writer } = setUp();
     expect(writer.sendRequest(args())).toBe("request.1");
-    expect(() => writer.sendRequest(args({ payload: { blob: "x".repeat(maxFrameBytes) } }))).toThrow(
-      admissionTexts.tooLarge,
-    );
+    expect(() => writer.sendRequest(oversizedStrategyUpdate())).toThrow(admissionTexts.tooLarge);
     expect(writer.sendRequest(args())).toBe("request.3");
     expect(child.stdin.envelopes.map((envelope) => envelope.request_id)).toEqual(["request.1", "request.3"]);
   });
 
-  it("writes one frame holding the compact envelope in wire order", () => {
-    const { child, writer } = setUp({ connectionPhase: "pending" });
-    writer.sendRequest({
-      messageType: "runtime.handshake",
-      workspaceId: null,
-      payload: { auth_token: "t" },
-      expectedType: "runtime.handshake.result",
-    });
-    const [frame] = child.stdin.writes as [Uint8Array];
-    const body =
+  const token = "t".repeat(43);
+  it.each<[string, SendRequestArgs, string]>([
+    [
+      "the handshake",
+      {
+        messageType: "runtime.handshake",
+        workspaceId: null,
+        payload: { auth_token: token },
+        expectedType: "runtime.handshake.result",
+      },
       '{"protocol_version":55,"request_id":"request.1","workspace_id":null,' +
-      '"message_type":"runtime.handshake","payload":{"auth_token":"t"}}';
+        `"message_type":"runtime.handshake","payload":{"auth_token":"${token}"}}`,
+    ],
+    [
+      "a dashboard page",
+      {
+        messageType: "workspace.dashboard.snapshot",
+        workspaceId: "slot-3",
+        payload: { cursor: "c-1", limit: 32 },
+        expectedType: "workspace.dashboard.snapshot.result",
+      },
+      '{"protocol_version":55,"request_id":"request.1","workspace_id":"slot-3",' +
+        '"message_type":"workspace.dashboard.snapshot","payload":{"cursor":"c-1","limit":32}}',
+    ],
+  ])("writes %s as one frame holding the compact envelope in wire order", (_, request, body) => {
+    const { child, writer } = setUp();
+    writer.sendRequest(request);
+    const [frame] = child.stdin.writes as [Uint8Array];
     expect(child.stdin.writes).toHaveLength(1);
     expect(readFrameLength(frame)).toBe(body.length);
     expect(new TextDecoder().decode(frame.subarray(4))).toBe(body);
@@ -196,15 +250,16 @@ describe("writing", () => {
     const { client, writer } = setUp();
     const id = writer.sendRequest(
       args({
-        messageType: "workspace.configuration.account.update",
-        expectedType: "workspace.configuration.account.update.result",
+        messageType: "workspace.configuration.timing.update",
+        payload: requestPayloadSamples["workspace.configuration.timing.update"] ?? {},
+        expectedType: "workspace.configuration.timing.update.result",
         expectedAccountId: "acc",
         purpose: "configuration_mutation",
         ...(trackForRenderer === undefined ? {} : { trackForRenderer }),
       }),
     );
     expect(client.pending.get(id)).toMatchObject({
-      expectedType: "workspace.configuration.account.update.result",
+      expectedType: "workspace.configuration.timing.update.result",
       workspaceId: "default",
       expectedAccountId: "acc",
       purpose: "configuration_mutation",
@@ -223,6 +278,103 @@ describe("writing", () => {
     expect(clock.timerCount).toBe(0);
     expect(client.callNames).toEqual(["updatePendingCount", "updatePendingCount"]);
     expect(writer.isPingIdleTimerArmed).toBe(false);
+  });
+});
+
+describe("payload check", () => {
+  const villageRef = `v_${"a".repeat(22)}`;
+  it.each<[string, SendRequestArgs, string]>([
+    [
+      "an unknown key",
+      args({ messageType: "workspace.dashboard.snapshot", payload: { cursor: null, limit: 32, page: 2 } }),
+      "payload",
+    ],
+    [
+      "a key on an empty record",
+      args({ messageType: "workspace.snapshot", payload: { refresh: true } }),
+      "payload",
+    ],
+    [
+      "a missing key",
+      args({ messageType: "workspace.dashboard.snapshot", payload: { cursor: null } }),
+      "payload.limit",
+    ],
+    [
+      "a wrong type",
+      args({ messageType: "workspace.browser.visibility.set", payload: { mode: 1 } }),
+      "payload.mode",
+    ],
+    [
+      "a value outside its enumeration",
+      args({ messageType: "workspace.diagnostics.trace.set", payload: { mode: "verbose" } }),
+      "payload.mode",
+    ],
+    [
+      "a bound exceeded",
+      args({
+        messageType: "workspace.diagnostics.bundle.chunk",
+        payload: { bundle_id: "b-1", offset: 27_262_977 },
+      }),
+      "payload.offset",
+    ],
+    [
+      "a pattern broken deep inside",
+      args({
+        messageType: "workspace.legends.village.automation.update",
+        payload: {
+          village_ref: villageRef,
+          expected_configuration_revision: `cr1:${"0".repeat(32)}:1`,
+          automation: {
+            auto_res: true,
+            auto_build: false,
+            auto_troops: false,
+            start_strategy: { enabled: true, key: "5p_sim" },
+          },
+        },
+      }),
+      "payload.automation.start_strategy.key",
+    ],
+    [
+      "a rule of its record",
+      args({
+        messageType: "workspace.legends.farmlist.targets.add",
+        payload: {
+          farmlist_ref: `fl_${"1".repeat(32)}`,
+          source_village_ref: villageRef,
+          target_refs: [`pt_${"2".repeat(32)}`],
+          unit_counts: [0, 0, 0, 0, 0, 0, 0, 0],
+        },
+      }),
+      "payload.unit_counts",
+    ],
+  ])("refuses %s at send time and leaves nothing behind", (_, request, path) => {
+    const { child, client, clock, writer } = setUp();
+    const error = refusalErrorOf(() => writer.sendRequest(request));
+    expect(error).toBeInstanceOf(MalformedRequestError);
+    expect(error?.code).toBe("malformedPayload");
+    const message = error?.message ?? "";
+    expect(message.startsWith(`${malformedRequestText} (${request.messageType}, ${path}: `)).toBe(true);
+    expect(message.endsWith(")")).toBe(true);
+    expect(child.stdin.writes).toEqual([]);
+    expect(client.pending.size).toBe(0);
+    expect(clock.timerCount).toBe(0);
+    expect(client.requestSequence).toBe(0);
+    expect(client.callNames).toEqual([]);
+    expect(writer.isPingIdleTimerArmed).toBe(false);
+    // The number was not spent: the next request is the first.
+    expect(writer.sendRequest(args())).toBe("request.1");
+  });
+
+  it("names the first issue only", () => {
+    const { writer } = setUp();
+    const error = refusalErrorOf(() =>
+      writer.sendRequest(
+        args({ messageType: "workspace.diagnostics.bundle.chunk", payload: { bundle_id: "", offset: -1 } }),
+      ),
+    );
+    expect(error).toBeInstanceOf(MalformedRequestError);
+    expect(error?.message).toContain("payload.bundle_id: ");
+    expect(error?.message).not.toContain("payload.offset");
   });
 });
 

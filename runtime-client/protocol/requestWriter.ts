@@ -3,13 +3,16 @@
  * it, frames it, registers its pending entry with a response deadline and writes it in one piece. It also
  * owns the idle timer of the liveness ping.
  */
+import type { z } from "zod";
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import { WorkspaceIdSchema } from "../../contracts/ids";
+import { describeIssues, type RecordIssue } from "../../contracts/record";
 import { createRequestEnvelope, requestIdOf } from "./envelope";
-import { admissionTexts, type AdmissionRefusal } from "./errors";
+import { admissionTexts, malformedRequestText, type AdmissionRefusal } from "./errors";
 import { encodeFrame } from "./frames";
 import { requestCatalogue, type RequestPurpose, type RequestType } from "./messageCatalogue";
+import type { RequestPayload, ResultTypeOf } from "./messagePayloads";
 import type { PendingRequest, RuntimeClientPort, RuntimeProcess } from "./runtimeClientPort";
 
 /** Pending requests in all. */
@@ -33,20 +36,46 @@ export function responseDeadlineMs(messageType: RequestType): number {
   return requestCatalogue[messageType].deadlineMs;
 }
 
-/** A request refused before anything was written; `code` names the admission rule. */
+export type RequestRefusal = AdmissionRefusal | "malformedPayload";
+
+/** A request refused before anything was written; `code` names the rule that refused it. */
 export class RequestRefusedError extends Error {
-  constructor(readonly code: AdmissionRefusal) {
-    super(admissionTexts[code]);
+  constructor(
+    readonly code: RequestRefusal,
+    message: string = code === "malformedPayload" ? malformedRequestText : admissionTexts[code],
+  ) {
+    super(message);
     this.name = "RequestRefusedError";
   }
 }
 
-export interface SendRequestArgs {
-  readonly messageType: RequestType;
+/** A payload that the catalogue's record of its type refuses; `issue` is the first issue found. */
+export class MalformedRequestError extends RequestRefusedError {
+  constructor(
+    readonly messageType: RequestType,
+    readonly issue: RecordIssue,
+  ) {
+    const where = describeIssues([{ path: ["payload", ...issue.path], message: issue.message }]);
+    super("malformedPayload", `${malformedRequestText} (${messageType}, ${where})`);
+    this.name = "MalformedRequestError";
+  }
+}
+
+/** Throws when the payload is not a record of its type; the payload is written as given otherwise. */
+function requireRequestPayload(messageType: RequestType, payload: unknown): void {
+  const record: z.ZodType = requestCatalogue[messageType].request;
+  const checked = record.safeParse(payload);
+  const issue = checked.error?.issues[0];
+  if (issue !== undefined) throw new MalformedRequestError(messageType, issue);
+}
+
+export interface SendRequestArgs<Type extends RequestType = RequestType> {
+  readonly messageType: Type;
   readonly workspaceId: string | null;
-  readonly payload: object;
+  /** Checked against the catalogue's record of the type before anything is written. */
+  readonly payload: NoInfer<RequestPayload<Type>>;
   /** The result type the response must carry. */
-  readonly expectedType: string;
+  readonly expectedType: NoInfer<ResultTypeOf<Type>>;
   /** Whether the request counts as pending work shown to the page; true unless given. */
   readonly trackForRenderer?: boolean;
   readonly expectedAccountId?: string | null;
@@ -81,7 +110,7 @@ export class RequestWriter {
   }
 
   /** Returns the request id, or throws the admission refusal or the write's own error. */
-  sendRequest(args: SendRequestArgs): string {
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string {
     const client = this.#client;
     const { messageType, workspaceId } = args;
     const trackForRenderer = args.trackForRenderer ?? true;
@@ -111,6 +140,9 @@ export class RequestWriter {
       if (child.stdin.writableNeedDrain) throw new RequestRefusedError("backedUp");
     }
     if (client.requestSequence >= maxRequestSequence) throw new RequestRefusedError("sequenceExhausted");
+    // The payload check comes after every admission rule, so that a request that would be refused anyway
+    // is refused for that, and before the number is taken: a malformed request uses up nothing.
+    requireRequestPayload(messageType, args.payload);
 
     // From here the number stays used, whatever happens.
     client.requestSequence += 1;

@@ -5,7 +5,7 @@
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { Presentation } from "../../contracts/presentation";
-import type { InboundEnvelope } from "./envelope";
+import type { InboundEvent, InboundResponse } from "./envelope";
 import type { RequestPurpose } from "./messageCatalogue";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -73,9 +73,9 @@ export interface RuntimeClientPort {
   requestSequence: number;
 
   /** May throw; the reader contains it. */
-  applyEvent(event: InboundEnvelope): void;
+  applyEvent(event: InboundEvent): void;
   /** May throw; the reader contains it. */
-  applyResponse(response: InboundEnvelope): void;
+  applyResponse(response: InboundResponse): void;
   noteHealthyRuntimeProgress(): void;
   failProtocol(message: string): void;
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void;
