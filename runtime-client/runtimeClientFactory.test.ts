@@ -72,7 +72,8 @@ describe("the default lanes, which hold no record", () => {
   ] as const)("end the connection on %s as uncorrelated", (_what, messageType, text) => {
     const { client, host } = makeClient();
     connect(client, host);
-    client.lanes.completionFor(messageType)?.({ workspaceId: "default", messageType, payload: {} });
+    // The default handlers read nothing of the payload: they end the connection before looking.
+    client.lanes.completionFor(messageType)?.({ workspaceId: "default", messageType, payload: {} as never });
     expect(client.getState().connection).toEqual({ phase: "crashed", message: text });
   });
 

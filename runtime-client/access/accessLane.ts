@@ -3,7 +3,6 @@
  * keeps records of its own, its parts are the defaults, which hold none.
  */
 import { makePresentation } from "../../contracts/presentation";
-import type { AccessMutationAccepted, AccessMutationCompleted } from "../../contracts/wire/workspaceRead";
 import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
 import { createDefaultAccessParts, type AccessParts } from "./accessParts";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
@@ -19,8 +18,7 @@ export function createAccessLane(
     // Its requests carry the standard purpose; its rows fit them by type.
     purposes: [],
     acceptances: {
-      "workspace.access.account.select.result": ({ requestId, entry, payload }) => {
-        const accepted = payload as AccessMutationAccepted;
+      "workspace.access.account.select.result": ({ requestId, entry, payload: accepted }) => {
         // The only account check the dispatcher makes; the rest belong to the handlers.
         if (
           entry.expectedAccountId === null ||
@@ -37,11 +35,10 @@ export function createAccessLane(
         });
       },
       "workspace.access.proxy.assign.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyProxyAssignmentAcceptance(requestId, workspaceId, payload as AccessMutationAccepted),
+        lane.applyProxyAssignmentAcceptance(requestId, workspaceId, payload),
     },
     completions: {
-      "workspace.access.mutation.completed": ({ workspaceId, payload }) => {
-        const completed = payload as AccessMutationCompleted;
+      "workspace.access.mutation.completed": ({ workspaceId, payload: completed }) => {
         if (completed.operation === "account_selection") {
           lane.applyAccountSelectionCompletion(workspaceId, completed);
         } else {

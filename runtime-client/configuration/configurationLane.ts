@@ -3,45 +3,27 @@
  * checks, rest previews and portable scheme export. Until the lane keeps records of its own, its parts are
  * the defaults, which hold none.
  */
-import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
 import {
+  acceptEach,
   overlayParts,
-  type AcceptanceHandler,
+  resultTypesOfPurpose,
+  type AnswerBasics,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { requestCatalogue, requestTypes, resultTypeOf, type ResultType } from "../protocol/messageCatalogue";
 import { createDefaultConfigurationParts, type ConfigurationParts } from "./configurationParts";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
 import { configurationTexts } from "./errors";
-
-/** The section each snapshot result fills. */
-const snapshotSections = {
-  "workspace.configuration.accounts.snapshot.result": "accounts",
-  "workspace.configuration.proxies.snapshot.result": "proxies",
-  "workspace.configuration.identity.snapshot.result": "identity",
-  "workspace.configuration.timing.snapshot.result": "timing",
-  "workspace.configuration.legends_features.snapshot.result": "legendsFeatures",
-  "workspace.configuration.legends.strategy.preview.result": "legendsFeatures",
-  "workspace.configuration.legends.scheme.detail.result": "legendsSchemeDetail",
-  "workspace.configuration.legends.oasis.detail.result": "legendsOasisDetail",
-} as const satisfies Partial<Record<ResultType, string>>;
 
 export function createConfigurationLane(
   host: LaneHost,
   overrides: Partial<ConfigurationParts> = {},
 ): LaneRegistration<"configuration"> {
   const lane: ConfigurationParts = overlayParts(createDefaultConfigurationParts(host), overrides);
-  const acceptances: Partial<Record<ResultType, AcceptanceHandler>> = {};
-  for (const type of requestTypes) {
-    if (requestCatalogue[type].purpose !== "configuration_mutation") continue;
-    acceptances[resultTypeOf(type)] = ({ requestId, workspaceId, payload }) =>
-      lane.applyConfigurationAcceptance(requestId, workspaceId, payload);
-  }
-  for (const [type, section] of Object.entries(snapshotSections)) {
-    acceptances[type as keyof typeof snapshotSections] = ({ requestId, workspaceId, payload }) =>
+  const snapshot =
+    (section: string) =>
+    ({ requestId, workspaceId, payload }: AnswerBasics) =>
       lane.applyConfigurationSnapshotAcceptance(requestId, workspaceId, section, payload);
-  }
   return {
     owner: "configuration",
     purposes: [
@@ -52,13 +34,24 @@ export function createConfigurationLane(
       "scheme_export",
     ],
     acceptances: {
-      ...acceptances,
+      ...acceptEach(resultTypesOfPurpose("configuration_mutation"), ({ requestId, workspaceId, payload }) =>
+        lane.applyConfigurationAcceptance(requestId, workspaceId, payload),
+      ),
+      // Each snapshot result fills one section.
+      "workspace.configuration.accounts.snapshot.result": snapshot("accounts"),
+      "workspace.configuration.proxies.snapshot.result": snapshot("proxies"),
+      "workspace.configuration.identity.snapshot.result": snapshot("identity"),
+      "workspace.configuration.timing.snapshot.result": snapshot("timing"),
+      "workspace.configuration.legends_features.snapshot.result": snapshot("legendsFeatures"),
+      "workspace.configuration.legends.strategy.preview.result": snapshot("legendsFeatures"),
+      "workspace.configuration.legends.scheme.detail.result": snapshot("legendsSchemeDetail"),
+      "workspace.configuration.legends.oasis.detail.result": snapshot("legendsOasisDetail"),
       "workspace.access.proxy.check.result": ({ requestId, workspaceId, payload }) =>
         lane.applyProxyCheckAcceptance(requestId, workspaceId, payload),
       "workspace.configuration.legends.scheme.export.result": ({ requestId, workspaceId, payload }) =>
         lane.applySchemeExportAcceptance(requestId, workspaceId, payload),
       "application.schedule.rest.preview.result": ({ requestId, payload }) =>
-        lane.applyRestPreview(requestId, payload as RestWindowAdvice),
+        lane.applyRestPreview(requestId, payload),
     },
     completions: {
       "workspace.configuration.mutation.completed": ({ workspaceId, payload }) =>

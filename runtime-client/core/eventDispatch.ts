@@ -4,16 +4,7 @@
  * dispatcher checks nothing of it.
  */
 import { eventNumberOf } from "../../contracts/ids";
-import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
-import type { DashboardInvalidation } from "../../contracts/wire/dashboard";
-import type {
-  ClosedWorkspaceSnapshot,
-  EngineHeartbeat,
-  EngineLifecycle,
-  FarmlistActivity,
-} from "../../contracts/wire/workspaceLifecycle";
-import type { WorkspaceReadCompleted } from "../../contracts/wire/workspaceRead";
-import type { InboundEnvelope } from "../protocol/envelope";
+import type { EventOf, InboundEvent } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
 import { applyFleetSnapshot } from "./fleetProjection";
@@ -26,7 +17,7 @@ export const eventTexts = {
   unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
 } as const;
 
-export function applyEvent(client: CoreClient, event: InboundEnvelope): void {
+export function applyEvent(client: CoreClient, event: InboundEvent): void {
   if (client.connectionPhase !== "ready" && !client.stopping) {
     client.failProtocol(dispatchTexts.eventBeforeAuthentication);
     return;
@@ -46,8 +37,8 @@ export function applyEvent(client: CoreClient, event: InboundEnvelope): void {
     return;
   }
   client.writer.armPingIdleTimer();
-  const type = event.message_type as EventType;
-  const reaction = eventReactions[type];
+  const type = event.message_type;
+  const reaction = reactionOf(type);
   if (reaction !== undefined) {
     reaction({ client, event, payload: event.payload });
     return;
@@ -61,53 +52,50 @@ export function applyEvent(client: CoreClient, event: InboundEnvelope): void {
 // ---------------------------------------------------------------------------------------------------------
 // The event table
 
-export interface EventContext {
+export interface EventContext<Type extends EventType = EventType> {
   readonly client: CoreClient;
-  readonly event: InboundEnvelope;
-  /** Validated by the envelope as the record of the event type. */
-  readonly payload: unknown;
+  readonly event: EventOf<Type>;
+  /** The record of the event type, as the envelope validated it. */
+  readonly payload: EventOf<Type>["payload"];
 }
 
-export type EventReaction = (context: EventContext) => void;
+export type EventReaction<Type extends EventType = EventType> = (context: EventContext<Type>) => void;
 
-function workspaceOf(context: EventContext): string {
+/** A row for each event type the core handles itself, taking that type's payload. */
+export type EventReactions = { readonly [Type in EventType]?: EventReaction<Type> };
+
+function workspaceOf(context: { readonly event: InboundEvent }): string {
   return workspaceOfEnvelope(context.event);
 }
 
+/**
+ * The core's row for an event type, as a reaction to any event. Each row takes the payload of its own key,
+ * and the dispatch hands it only events of that type, so widening the row's parameter is sound; the
+ * compiler cannot follow that correlation through an index by a union.
+ */
+function reactionOf(type: EventType): EventReaction | undefined {
+  return eventReactions[type] as EventReaction | undefined;
+}
+
 /** The core's events; every other event type is a lane's. */
-export const eventReactions: Partial<Record<EventType, EventReaction>> = {
-  "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload as FleetSnapshot),
+export const eventReactions: EventReactions = {
+  "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload),
   // An event's lifecycle of an older generation is a violation, which the merge reports.
   "workspace.engine.lifecycle.event": (context) =>
-    context.client.operations.applyEngineLifecycle(
-      workspaceOf(context),
-      (context.payload as { readonly lifecycle: EngineLifecycle }).lifecycle,
-      { merge: true },
-    ),
+    context.client.operations.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, {
+      merge: true,
+    }),
   "workspace.engine.heartbeat.event": (context) =>
-    context.client.operations.applyEngineHeartbeat(
-      workspaceOf(context),
-      (context.payload as EngineHeartbeat).generation,
-    ),
+    context.client.operations.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
   "workspace.engine.farmlist.event": (context) =>
-    context.client.operations.applyFarmlistActivity(
-      workspaceOf(context),
-      context.payload as FarmlistActivity,
-    ),
+    context.client.operations.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
-    applyWorkspaceReadCompletion(
-      context.client,
-      workspaceOf(context),
-      context.payload as WorkspaceReadCompleted,
-    ),
+    applyWorkspaceReadCompletion(context.client, workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
-    context.client.operations.applyDashboardInvalidation(
-      workspaceOf(context),
-      context.payload as DashboardInvalidation,
-    ),
+    context.client.operations.applyDashboardInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {
     const ws = workspaceOf(context);
-    const closed = context.payload as ClosedWorkspaceSnapshot;
+    const closed = context.payload;
     if (closed.workspace.workspace_id !== ws) {
       context.client.failProtocol(workspaceTexts.mismatchedEventScope);
       return;

@@ -12,8 +12,15 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { EventType, RequestPurpose, ResultType } from "../protocol/messageCatalogue";
+import type { EventOf, InboundEnvelope, ResponseOf } from "../protocol/envelope";
+import {
+  requestCatalogue,
+  requestTypes,
+  resultTypeOf,
+  type EventType,
+  type RequestPurpose,
+  type ResultType,
+} from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { WorkspaceLaneHooks } from "./workspaceLaneHooks";
 
@@ -21,26 +28,59 @@ import type { WorkspaceLaneHooks } from "./workspaceLaneHooks";
 // What the lanes receive
 
 /** A result of the expected type, answering a pending entry of the lane. */
-export interface LaneAnswer {
+export interface LaneAnswer<Type extends ResultType = ResultType> {
   readonly requestId: string;
   /** The workspace the response names, or "" for a runtime-wide one. */
   readonly workspaceId: string;
-  readonly messageType: ResultType;
-  /** Validated by the envelope as the record of `messageType`. */
-  readonly payload: unknown;
+  readonly messageType: Type;
+  /** The record of `messageType`, as the envelope validated it. */
+  readonly payload: ResponseOf<Type>["payload"];
   readonly entry: PendingRequest;
 }
-export type AcceptanceHandler = (answer: LaneAnswer) => void;
+export type AcceptanceHandler<Type extends ResultType = ResultType> = (answer: LaneAnswer<Type>) => void;
+/** Acceptance handlers by result type, each taking its own type's payload. */
+export type AcceptanceTable = { readonly [Type in ResultType]?: AcceptanceHandler<Type> };
 
 /** An event in sequence on an authenticated connection. */
-export interface LaneEvent {
+export interface LaneEvent<Type extends EventType = EventType> {
   /** The workspace the event names, or "" for a runtime-wide one. */
   readonly workspaceId: string;
-  readonly messageType: EventType;
-  /** Validated by the envelope as the record of `messageType`. */
+  readonly messageType: Type;
+  /** The record of `messageType`, as the envelope validated it. */
+  readonly payload: EventOf<Type>["payload"];
+}
+export type CompletionHandler<Type extends EventType = EventType> = (event: LaneEvent<Type>) => void;
+/** Completion handlers by event type, each taking its own type's payload. */
+export type CompletionTable = { readonly [Type in EventType]?: CompletionHandler<Type> };
+
+/** The result types of every request whose catalogue purpose is `purpose`. */
+export function resultTypesOfPurpose(purpose: RequestPurpose): ResultType[] {
+  return requestTypes.filter((type) => requestCatalogue[type].purpose === purpose).map(resultTypeOf);
+}
+
+/** What a handler shared by several result types reads of each. */
+export interface AnswerBasics {
+  readonly requestId: string;
+  readonly workspaceId: string;
   readonly payload: unknown;
 }
-export type CompletionHandler = (event: LaneEvent) => void;
+
+/** What a handler shared by several event types reads of each. */
+export interface EventBasics {
+  readonly workspaceId: string;
+  readonly payload: unknown;
+}
+
+/**
+ * One handler for each of `types`, all of whose payloads it takes. Built from a list the catalogue
+ * derives, which the compiler cannot check key by key.
+ */
+export function acceptEach(
+  types: readonly ResultType[],
+  handler: (answer: AnswerBasics) => void,
+): AcceptanceTable {
+  return Object.fromEntries(types.map((type) => [type, handler])) as AcceptanceTable;
+}
 
 /** Takes one whole validated response; true when it took it (or raised a violation over it). */
 export type LateResponseConsumer = (response: InboundEnvelope) => boolean;
@@ -53,7 +93,7 @@ export interface RankedLateConsumer {
 
 /** One `protocol.error` answering a pending entry. */
 export interface Refusal {
-  readonly response: InboundEnvelope;
+  readonly response: ResponseOf<"protocol.error">;
   readonly entry: PendingRequest;
   readonly id: string;
   readonly ws: string | null;
@@ -105,10 +145,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly owner: Owner;
   /** The purposes of the lane's requests; no two lanes claim one. */
   readonly purposes: readonly RequestPurpose[];
-  /** Acceptance handlers by result type. */
-  readonly acceptances: Readonly<Partial<Record<ResultType, AcceptanceHandler>>>;
-  /** Completion handlers by event type. */
-  readonly completions: Readonly<Partial<Record<EventType, CompletionHandler>>>;
+  readonly acceptances: AcceptanceTable;
+  readonly completions: CompletionTable;
   readonly lateConsumers: readonly RankedLateConsumer[];
   /**
    * Asked once the pending entry of a response is taken, before the refusal routing and the type check;

@@ -6,7 +6,14 @@
  */
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
-import type { EventType, RequestPurpose, ResultType } from "../protocol/messageCatalogue";
+import {
+  eventTypes,
+  requestTypes,
+  resultTypeOf,
+  type EventType,
+  type RequestPurpose,
+  type ResultType,
+} from "../protocol/messageCatalogue";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type {
   AcceptanceHandler,
@@ -31,6 +38,8 @@ export const corePurposes: readonly RequestPurpose[] = [
   "cleanup_retry",
   "dashboard_page",
 ];
+
+const resultTypes: readonly ResultType[] = requestTypes.map(resultTypeOf);
 
 export class LaneRegistrationError extends Error {
   readonly code = "lane_registration";
@@ -57,8 +66,8 @@ export interface CoreTables {
 
 export class LaneSet {
   readonly #lanes: readonly AnyLaneRegistration[];
-  readonly #acceptances = new Map<ResultType, AcceptanceHandler>();
-  readonly #completions = new Map<EventType, CompletionHandler>();
+  readonly #acceptances = new Map<ResultType, (answer: never) => void>();
+  readonly #completions = new Map<EventType, (event: never) => void>();
   /** The late-answer consumers, the core's included, in the order they are asked. */
   readonly lateConsumers: readonly LateResponseConsumer[];
   /** The deadline rows, the core's included, in any order (the deadline reactions order them). */
@@ -86,8 +95,18 @@ export class LaneSet {
           throw new LaneRegistrationError(`A row of the ${lane.owner} lane names ${foreign}, not its own.`);
         }
       }
-      this.#takeHandlers(lane.owner, this.#acceptances, lane.acceptances);
-      this.#takeHandlers(lane.owner, this.#completions, lane.completions);
+      for (const type of resultTypes) {
+        const handler = lane.acceptances[type];
+        if (handler === undefined) continue;
+        this.#take(lane.owner, this.#acceptances, [type]);
+        this.#acceptances.set(type, handler);
+      }
+      for (const type of eventTypes) {
+        const handler = lane.completions[type];
+        if (handler === undefined) continue;
+        this.#take(lane.owner, this.#completions, [type]);
+        this.#completions.set(type, handler);
+      }
     }
     const consumers = [...core.lateConsumers, ...lanes.flatMap((lane) => lane.lateConsumers)];
     const deadlineRows = [...core.deadlineRows, ...lanes.flatMap((lane) => lane.deadlineRows)];
@@ -119,25 +138,23 @@ export class LaneSet {
     );
   }
 
-  #takeHandlers<Type extends string, Handler>(
-    owner: string,
-    into: Map<Type, Handler>,
-    handlers: Readonly<Partial<Record<Type, Handler>>>,
-  ): void {
-    for (const [type, handler] of Object.entries(handlers) as [Type, Handler | undefined][]) {
-      if (handler === undefined) continue;
+  #take<Type extends string>(owner: string, into: Map<Type, unknown>, types: readonly Type[]): void {
+    for (const type of types) {
       if (into.has(type))
         throw new LaneRegistrationError(`Two lanes handle ${type}; the second is ${owner}.`);
-      into.set(type, handler);
     }
   }
 
-  acceptanceFor(type: ResultType): AcceptanceHandler | undefined {
-    return this.#acceptances.get(type);
+  /**
+   * The handler a lane registered for `type`. Each was registered under the type whose payload it takes, and
+   * the dispatch hands it only answers of that type.
+   */
+  acceptanceFor<Type extends ResultType>(type: Type): AcceptanceHandler<Type> | undefined {
+    return this.#acceptances.get(type) as AcceptanceHandler<Type> | undefined;
   }
 
-  completionFor(type: EventType): CompletionHandler | undefined {
-    return this.#completions.get(type);
+  completionFor<Type extends EventType>(type: Type): CompletionHandler<Type> | undefined {
+    return this.#completions.get(type) as CompletionHandler<Type> | undefined;
   }
 
   /** True when a lane took the answer before the refusal routing and the type check. */

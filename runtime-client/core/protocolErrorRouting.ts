@@ -7,9 +7,8 @@
  */
 import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { ProtocolErrorPayload } from "../../contracts/wire/handshake";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
-import type { InboundEnvelope } from "../protocol/envelope";
+import type { ResponseOf } from "../protocol/envelope";
 import {
   pendingReceiptsResultTypes,
   workspaceReadResultTypes,
@@ -171,10 +170,10 @@ function fits(row: RefusalRow, refusal: Refusal): boolean {
 
 export function routeProtocolError(
   client: CoreClient,
-  response: InboundEnvelope,
+  response: ResponseOf<"protocol.error">,
   entry: PendingRequest,
 ): void {
-  const { error } = response.payload as ProtocolErrorPayload;
+  const { error } = response.payload;
   const id = response.request_id;
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.

@@ -6,18 +6,18 @@
  * Every answer that does not fit is a protocol violation.
  */
 import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
-import type { ApplicationSnapshot, CreatedWorkspace, HandshakeResult } from "../../contracts/wire/handshake";
-import type { WorkspaceListSnapshot } from "../../contracts/wire/handshake";
 import {
   ClosedWorkspaceSnapshotSchema,
   ClosingWorkspaceSnapshotSchema,
-  type BrowserVisibility,
-  type BrowserVisibilitySetResult,
-  type CleanupRetryAccepted,
   type EngineCommandResult,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceReadAccepted } from "../../contracts/wire/workspaceRead";
-import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
+import {
+  protocolErrorType,
+  type InboundEnvelope,
+  type InboundResponse,
+  type ResponseOf,
+} from "../protocol/envelope";
 import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { dispatchTexts } from "./errors";
@@ -64,11 +64,11 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 // Dispatch
 
 /** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
-export function consumeLateResponse(client: CoreClient, response: InboundEnvelope): boolean {
+export function consumeLateResponse(client: CoreClient, response: InboundResponse): boolean {
   return client.lanes.lateConsumers.some((consume) => consume(response));
 }
 
-export function applyResponse(client: CoreClient, response: InboundEnvelope): void {
+export function applyResponse(client: CoreClient, response: InboundResponse): void {
   if (client.stopping) {
     drainWhileStopping(client, response);
     return;
@@ -94,8 +94,8 @@ export function applyResponse(client: CoreClient, response: InboundEnvelope): vo
     client.failProtocol(dispatchTexts.mismatchedResponse);
     return;
   }
-  const type = response.message_type as ResultType;
-  const reaction = resultReactions[type];
+  const type = response.message_type;
+  const reaction = reactionOf(type);
   if (reaction !== undefined) {
     reaction({ client, response, entry, id, payload: response.payload });
     return;
@@ -115,8 +115,17 @@ export function applyResponse(client: CoreClient, response: InboundEnvelope): vo
   });
 }
 
+/**
+ * The core's row for a result type, as a reaction to any result. Each row takes the payload of its own key,
+ * and the dispatch hands it only responses of that type, so widening the row's parameter is sound; the
+ * compiler cannot follow that correlation through an index by a union.
+ */
+function reactionOf(type: ResultType): ResultReaction | undefined {
+  return resultReactions[type] as ResultReaction | undefined;
+}
+
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
-function drainWhileStopping(client: CoreClient, response: InboundEnvelope): void {
+function drainWhileStopping(client: CoreClient, response: InboundResponse): void {
   const id = response.request_id;
   client.operations.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.pending.get(id);
@@ -135,48 +144,44 @@ function drainWhileStopping(client: CoreClient, response: InboundEnvelope): void
 // ---------------------------------------------------------------------------------------------------------
 // The result table
 
-export interface ResultContext {
+export interface ResultContext<Type extends ResultType = ResultType> {
   readonly client: CoreClient;
-  readonly response: InboundEnvelope;
+  readonly response: ResponseOf<Type>;
   readonly entry: PendingRequest;
   readonly id: string;
-  /** Validated by the envelope as the record of the result type. */
-  readonly payload: unknown;
+  /** The record of the result type, as the envelope validated it. */
+  readonly payload: ResponseOf<Type>["payload"];
 }
 
-export type ResultReaction = (context: ResultContext) => void;
+export type ResultReaction<Type extends ResultType = ResultType> = (context: ResultContext<Type>) => void;
 
-function workspaceOf(context: Pick<ResultContext, "response">): string {
+/** A row for each result type the core answers itself, taking that type's payload. */
+export type ResultReactions = { readonly [Type in ResultType]?: ResultReaction<Type> };
+
+function workspaceOf(context: { readonly response: InboundEnvelope }): string {
   return workspaceOfEnvelope(context.response);
 }
 
-const nothing: ResultReaction = () => undefined;
+const nothing = (): void => undefined;
 
-const workspaceRead: ResultReaction = (context) =>
-  acceptWorkspaceRead(
-    context.client,
-    context.id,
-    workspaceOf(context),
-    context.payload as WorkspaceReadAccepted,
-    context.entry,
-  );
+/** A context of any result whose payload is `Payload`, for a reaction shared by several result types. */
+type SharedContext<Payload> = Omit<ResultContext, "payload"> & { readonly payload: Payload };
+
+const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
+  acceptWorkspaceRead(context.client, context.id, workspaceOf(context), context.payload, context.entry);
 
 /** The core's results; every other result type is a lane's. */
-export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
+export const resultReactions: ResultReactions = {
   // Application and runtime.
-  "runtime.handshake.result": ({ client, payload }) => completeHandshake(client, payload as HandshakeResult),
+  "runtime.handshake.result": ({ client, payload }) => completeHandshake(client, payload),
   "runtime.ping.result": nothing,
   "runtime.shutdown.result": ({ client }) => {
     client.shutdownAcknowledged = true;
   },
-  "application.snapshot.result": ({ client, payload }) =>
-    applyApplicationSnapshot(client, payload as ApplicationSnapshot),
-  "application.workspace.create.result": ({ client, payload }) =>
-    applyWorkspaceCreation(client, payload as CreatedWorkspace),
-  "application.workspaces.list.result": ({ client, payload }) =>
-    applyWorkspaceList(client, payload as WorkspaceListSnapshot),
-  "application.fleet.command.result": ({ client, id, payload }) => {
-    const result = payload as { readonly operation_id: string; readonly accepted: boolean };
+  "application.snapshot.result": ({ client, payload }) => applyApplicationSnapshot(client, payload),
+  "application.workspace.create.result": ({ client, payload }) => applyWorkspaceCreation(client, payload),
+  "application.workspaces.list.result": ({ client, payload }) => applyWorkspaceList(client, payload),
+  "application.fleet.command.result": ({ client, id, payload: result }) => {
     if (result.operation_id !== id) {
       client.failProtocol(fleetTexts.mismatchedResult);
       return;
@@ -198,11 +203,7 @@ export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
   "workspace.legends.pending_receipts.acknowledge.result": workspaceRead,
   "workspace.close.result": (context) => applyCloseResult(context),
   "workspace.cleanup.retry.result": (context) =>
-    context.client.operations.applyCleanupRetryAcceptance(
-      context.id,
-      workspaceOf(context),
-      context.payload as CleanupRetryAccepted,
-    ),
+    context.client.operations.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
 
   // Engine and browser.
   "workspace.engine.start.result": (context) => applyEngineCommandResult(context),
@@ -214,12 +215,9 @@ export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
   "workspace.engine.farmlist.scan.result": (context) => applyFarmlistCommandResult(context),
   "workspace.engine.farmlist.dispatch.result": (context) => applyFarmlistCommandResult(context),
   "workspace.browser.visibility.get.result": (context) =>
-    context.client.operations.applyBrowserVisibility(
-      workspaceOf(context),
-      context.payload as BrowserVisibility,
-    ),
+    context.client.operations.applyBrowserVisibility(workspaceOf(context), context.payload),
   "workspace.browser.visibility.set.result": (context) => {
-    const result = context.payload as BrowserVisibilitySetResult;
+    const result = context.payload;
     context.client.operations.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
@@ -244,12 +242,9 @@ export const resultReactions: Partial<Record<ResultType, ResultReaction>> = {
 // ---------------------------------------------------------------------------------------------------------
 // Inline reactions
 
-function applyCloseResult(context: ResultContext): void {
-  const { client } = context;
+function applyCloseResult(context: ResultContext<"workspace.close.result">): void {
+  const { client, payload } = context;
   const ws = workspaceOf(context);
-  const payload = context.payload as {
-    readonly workspace: { readonly workspace_id: string; readonly status: string };
-  };
   if (payload.workspace.workspace_id !== ws) {
     client.failProtocol(workspaceTexts.mismatchedPayloadScope);
     return;
@@ -262,10 +257,9 @@ function applyCloseResult(context: ResultContext): void {
   }
 }
 
-function applyEngineCommandResult(context: ResultContext): void {
-  const { client, id } = context;
+function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): void {
+  const { client, id, payload: result } = context;
   const ws = workspaceOf(context);
-  const result = context.payload as EngineCommandResult;
   client.operations.takeResumeGrant(id, ws, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
   client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
@@ -283,7 +277,7 @@ function applyEngineCommandResult(context: ResultContext): void {
     });
     return;
   }
-  const label = engineCommandLabels[context.response.message_type as ResultType];
+  const label = engineCommandLabels[context.response.message_type];
   if (label === undefined) return;
   client.publishNotice({
     level: "info",
@@ -294,10 +288,9 @@ function applyEngineCommandResult(context: ResultContext): void {
   });
 }
 
-function applyFarmlistCommandResult(context: ResultContext): void {
-  const { client } = context;
+function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>): void {
+  const { client, payload: result } = context;
   const ws = workspaceOf(context);
-  const result = context.payload as EngineCommandResult;
   client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
   client.operations.clearFarmlistPending(
     ws,

@@ -25,7 +25,7 @@ import type {
   StartStopEngineArgs,
 } from "../../contracts/runtimeArgs";
 import { DeadlineReactions } from "../protocol/deadlineReactions";
-import type { InboundEnvelope } from "../protocol/envelope";
+import type { InboundEvent, InboundResponse } from "../protocol/envelope";
 import { FrameReader } from "../protocol/frameReader";
 import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
@@ -446,11 +446,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return this.writer.sendRequest(args);
   }
 
-  applyEvent(event: InboundEnvelope): void {
+  applyEvent(event: InboundEvent): void {
     applyEvent(this, event);
   }
 
-  applyResponse(response: InboundEnvelope): void {
+  applyResponse(response: InboundResponse): void {
     applyResponse(this, response);
   }
 

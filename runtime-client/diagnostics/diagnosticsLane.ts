@@ -2,9 +2,13 @@
  * The diagnostics lane as it registers with the core: log pages, log verbosity, support bundles. Until the
  * lane keeps records of its own, its parts are the defaults, which hold none.
  */
-import type { DiagnosticsOperationAccepted } from "../../contracts/wire/diagnostics";
 import type { DiagnosticsTraceMode } from "../../contracts/wire/workspaceLifecycle";
-import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
+import {
+  overlayParts,
+  type AnswerBasics,
+  type LaneHost,
+  type LaneRegistration,
+} from "../core/laneRegistration";
 import { protocolErrorType } from "../protocol/envelope";
 import type { ResultType } from "../protocol/messageCatalogue";
 import { createDefaultDiagnosticsParts, type DiagnosticsParts } from "./diagnosticsParts";
@@ -21,26 +25,22 @@ export function createDiagnosticsLane(
   overrides: Partial<DiagnosticsParts> = {},
 ): LaneRegistration<"diagnostics"> {
   const lane: DiagnosticsParts = overlayParts(createDefaultDiagnosticsParts(host), overrides);
-  const settleTrace = ({ requestId, workspaceId, payload }: Parameters<AcceptanceOf>[0]) =>
-    lane.settleDiagnosticsTraceRequest(requestId, workspaceId, (payload as DiagnosticsTraceMode).mode);
+  const settleTrace = ({
+    requestId,
+    workspaceId,
+    payload,
+  }: AnswerBasics & { readonly payload: DiagnosticsTraceMode }) =>
+    lane.settleDiagnosticsTraceRequest(requestId, workspaceId, payload.mode);
   return {
     owner: "diagnostics",
     purposes: ["diagnostics_logs", "bundle_create", "bundle_cancel", "bundle_chunk", "bundle_release"],
     acceptances: {
       "workspace.diagnostics.logs.page.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyDiagnosticsLogsAcceptance(
-          requestId,
-          workspaceId,
-          (payload as DiagnosticsOperationAccepted).operation_id,
-        ),
+        lane.applyDiagnosticsLogsAcceptance(requestId, workspaceId, payload.operation_id),
       "workspace.diagnostics.trace.get.result": settleTrace,
       "workspace.diagnostics.trace.set.result": settleTrace,
       "workspace.diagnostics.bundle.create.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyBundleAcceptance(
-          requestId,
-          workspaceId,
-          (payload as DiagnosticsOperationAccepted).operation_id,
-        ),
+        lane.applyBundleAcceptance(requestId, workspaceId, payload.operation_id),
       "workspace.diagnostics.bundle.chunk.result": ({ requestId, workspaceId, payload }) =>
         lane.applyBundleChunk(requestId, workspaceId, payload),
       "workspace.diagnostics.bundle.cancel.result": () => undefined,
@@ -90,5 +90,3 @@ export function createDiagnosticsLane(
     workspaceHooks: { hasBundleTransfer: () => lane.hasBundleTransfer() },
   };
 }
-
-type AcceptanceOf = NonNullable<LaneRegistration["acceptances"][ResultType]>;

@@ -4,12 +4,13 @@
  * defaults, which hold none.
  */
 import {
+  acceptEach,
   overlayParts,
-  type AcceptanceHandler,
+  resultTypesOfPurpose,
+  type AnswerBasics,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { requestCatalogue, requestTypes, resultTypeOf, type ResultType } from "../protocol/messageCatalogue";
 import { createDefaultKingdomsParts, type KingdomsParts } from "./kingdomsParts";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
 
@@ -19,14 +20,9 @@ export function createKingdomsLane(
 ): LaneRegistration<"kingdoms"> {
   const parts: KingdomsParts = overlayParts(createDefaultKingdomsParts(host), overrides);
   const accept =
-    (handler: (requestId: string, workspaceId: string, payload: unknown) => void): AcceptanceHandler =>
-    ({ requestId, workspaceId, payload }) =>
+    (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
+    ({ requestId, workspaceId, payload }: AnswerBasics) =>
       handler(requestId, workspaceId, payload);
-  const configurationResults: Partial<Record<ResultType, AcceptanceHandler>> = {};
-  for (const type of requestTypes) {
-    if (requestCatalogue[type].purpose !== "kingdoms_configuration") continue;
-    configurationResults[resultTypeOf(type)] = accept(parts.applyKingdomsConfigurationAcceptance);
-  }
   const preparedSend = accept(parts.applyKingdomsPreparedSendAcceptance);
   return {
     owner: "kingdoms",
@@ -38,7 +34,10 @@ export function createKingdomsLane(
       "kingdoms_prepared_send",
     ],
     acceptances: {
-      ...configurationResults,
+      ...acceptEach(
+        resultTypesOfPurpose("kingdoms_configuration"),
+        accept(parts.applyKingdomsConfigurationAcceptance),
+      ),
       "workspace.engine.kingdoms.snapshot.result": accept(parts.applyKingdomsSnapshot),
       "workspace.engine.kingdoms.new_building.options.capture.result": accept(
         parts.applyKingdomsNewBuildingCaptureAcceptance,

@@ -4,13 +4,14 @@
  * are the defaults, which hold none.
  */
 import {
+  acceptEach,
   overlayParts,
-  type AcceptanceHandler,
-  type CompletionHandler,
+  resultTypesOfPurpose,
+  type AnswerBasics,
+  type EventBasics,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { requestCatalogue, requestTypes, resultTypeOf, type ResultType } from "../protocol/messageCatalogue";
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
 
@@ -20,18 +21,13 @@ export function createLegendsLane(
 ): LaneRegistration<"legends"> {
   const parts: LegendsParts = overlayParts(createDefaultLegendsParts(host), overrides);
   const accept =
-    (handler: (requestId: string, workspaceId: string, payload: unknown) => void): AcceptanceHandler =>
-    ({ requestId, workspaceId, payload }) =>
+    (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
+    ({ requestId, workspaceId, payload }: AnswerBasics) =>
       handler(requestId, workspaceId, payload);
   const complete =
-    (handler: (workspaceId: string, payload: unknown) => void): CompletionHandler =>
-    ({ workspaceId, payload }) =>
+    (handler: (workspaceId: string, payload: unknown) => void) =>
+    ({ workspaceId, payload }: EventBasics) =>
       handler(workspaceId, payload);
-  const queueResults: Partial<Record<ResultType, AcceptanceHandler>> = {};
-  for (const type of requestTypes) {
-    if (requestCatalogue[type].purpose !== "legends_queue") continue;
-    queueResults[resultTypeOf(type)] = accept(parts.applyLegendsQueueAcceptance);
-  }
   const village = accept(parts.applyLegendsAcceptance);
   const farmlists = accept(parts.applyLegendsFarmlistsAcceptance);
   const consumers = [
@@ -57,7 +53,7 @@ export function createLegendsLane(
       "legends_target_add",
     ],
     acceptances: {
-      ...queueResults,
+      ...acceptEach(resultTypesOfPurpose("legends_queue"), accept(parts.applyLegendsQueueAcceptance)),
       "workspace.legends.villages.overview.result": village,
       "workspace.legends.village.detail.result": village,
       "workspace.engine.village.buildings.scan.result": accept(parts.applyLegendsBuildingScanAcceptance),
