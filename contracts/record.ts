@@ -253,6 +253,31 @@ export type EpochMs = z.infer<typeof EpochMsSchema>;
 export const PositiveEpochMsSchema = integer(1, maxEpochMs);
 
 // ---------------------------------------------------------------------------------------------------------
+// Lists
+
+/** Inclusive bounds of a list's length: at most `max` (and at least `min`), or exactly `length`. */
+export type ListBounds =
+  | { readonly min?: number; readonly max: number; readonly length?: never }
+  | { readonly length: number; readonly min?: never; readonly max?: never };
+
+/**
+ * Always holds. Placed first, it keeps the size bounds behind it out of zod's early size gate, which
+ * refuses an over-long list before its elements are read and marks the issue as aborting, so that neither
+ * the elements nor the rules of any record around the list would be checked.
+ */
+const elementsBeforeBounds = z.core._check(() => undefined);
+
+/**
+ * A list of `element` within `bounds`. An over-long (or short) list reports its bound after its elements'
+ * issues, as a failed bound that lets the rules of the records around it run.
+ */
+export function list<Element extends z.ZodType>(element: Element, bounds: ListBounds): z.ZodArray<Element> {
+  const schema = z.array(element).check(elementsBeforeBounds);
+  if (bounds.length !== undefined) return schema.length(bounds.length);
+  return bounds.min === undefined ? schema.max(bounds.max) : schema.min(bounds.min).max(bounds.max);
+}
+
+// ---------------------------------------------------------------------------------------------------------
 // Choices
 
 export function enumeration<const Values extends readonly [string, ...string[]]>(values: Values) {

@@ -4,7 +4,15 @@
  * and seconds since the epoch in every process, the page included.
  */
 import { z } from "zod";
-import { closedRecord, enumeration, exhaustiveRecord, integer, partialRecord, patternText } from "../record";
+import {
+  closedRecord,
+  enumeration,
+  exhaustiveRecord,
+  integer,
+  list,
+  partialRecord,
+  patternText,
+} from "../record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -237,7 +245,7 @@ export type HeroAttributePoints = z.infer<typeof HeroAttributePointsSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Composite vocabulary
 
-export const VillageRoleListSchema = z.array(VillageRoleSchema).max(maxVillageRoles);
+export const VillageRoleListSchema = list(VillageRoleSchema, { max: maxVillageRoles });
 export type VillageRoleList = z.infer<typeof VillageRoleListSchema>;
 
 /** The account-wide authority of every capability. */

@@ -19,7 +19,15 @@ import {
   OptionalCount32Schema,
   type DashboardState,
 } from "../dashboardState";
-import { closedRecord, integer, literal, patternText, PositiveEpochMsSchema, withRules } from "../record";
+import {
+  closedRecord,
+  integer,
+  list,
+  literal,
+  patternText,
+  PositiveEpochMsSchema,
+  withRules,
+} from "../record";
 import {
   ActivityBudgetStateSchema,
   maxResumeCycles,
@@ -130,7 +138,7 @@ export const DashboardSnapshotSchema = withRules(
     totals: DashboardTotalsSchema,
     schedule: DashboardScheduleSchema,
     activity: DashboardActivitySchema,
-    villages: z.array(DashboardVillageSchema).max(dashboardPageLimit),
+    villages: list(DashboardVillageSchema, { max: dashboardPageLimit }),
     next_cursor: DashboardCursorSchema.nullable(),
   }),
   (page, context) => {

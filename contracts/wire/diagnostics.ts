@@ -8,6 +8,7 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
+  list,
   literal,
   maxSafeInteger,
   patternText,
@@ -193,7 +194,7 @@ export const DiagnosticEventSchema = withRules(
     duration_ms: integer(0, maxEventSequence).nullable(),
     village_alias: utf8LimitedText(80),
     page_state: utf8LimitedText(80),
-    details: z.array(DiagnosticDetailSchema).max(maxDiagnosticDetails),
+    details: list(DiagnosticDetailSchema, { max: maxDiagnosticDetails }),
   }),
   (event, context) => {
     if (hasRepeatedName(event.details)) context.fail(["details"]);
@@ -217,7 +218,7 @@ export const ReadyDiagnosticsLogsPageSchema = withRules(
     status: literal("ready"),
     snapshot_id: OpaqueIdSchema,
     captured_at_utc: DateTimeTextSchema,
-    events: z.array(DiagnosticEventSchema).max(diagnosticsPageSize),
+    events: list(DiagnosticEventSchema, { max: diagnosticsPageSize }),
     next_cursor: OpaqueIdSchema.nullable(),
     has_more: z.boolean(),
     truncated: z.boolean(),
