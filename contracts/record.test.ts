@@ -10,6 +10,7 @@ import {
   isCleanText,
   isWithinUtf8Bytes,
   isPrintableTrimmed,
+  list,
   literal,
   openRecord,
   parseRecord,
@@ -103,6 +104,77 @@ describe("cross-field rules", () => {
       "z|bound",
       "|outer rule",
     ]);
+  });
+});
+
+describe("list bounds", () => {
+  const countRule = "count must equal the number of items";
+  const Holder = withRules(
+    closedRecord({
+      items: list(integer(0, 9), { max: 2 }),
+      groups: list(closedRecord({ codes: list(integer(0, 9), { max: 2 }) }), { max: 2 }),
+      count: integer(0, 9),
+    }),
+    (value, context) => {
+      if (value.count !== value.items.length) context.report(countRule, ["count"]);
+    },
+  );
+  const atMost2 = "Too big: expected array to have <=2 items";
+  const atMost9 = "Too big: expected number to be <=9";
+  const holding = (override: object) => ({ items: [1, 2], groups: [], count: 2, ...override });
+
+  it.each([
+    ["a list exactly at its maximum", { items: [1, 2], groups: [{ codes: [1, 2] }, { codes: [] }] }, []],
+    ["a list one past its maximum", { items: [1, 2, 3], count: 3 }, [`items|${atMost2}`]],
+    [
+      "an over-long list with a bad element",
+      { items: [1, 10, 3], count: 3 },
+      [`items.1|${atMost9}`, `items|${atMost2}`],
+    ],
+    [
+      "an over-long list in a record whose rule fails",
+      { items: [1, 2, 3], count: 0 },
+      [`items|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "an over-long list inside a list inside the record",
+      { groups: [{ codes: [1, 2, 3] }], count: 0 },
+      [`groups.0.codes|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "over-long lists at every level, with a bad element at the bottom",
+      { groups: [{ codes: [10, 1, 2] }, { codes: [] }, { codes: [1] }], count: 0 },
+      [`groups.0.codes.0|${atMost9}`, `groups.0.codes|${atMost2}`, `groups|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "an over-long list with an element of the wrong type, which stops the record's rule",
+      { items: [1, "x", 3], count: 0 },
+      ["items.1|Invalid input: expected number, received string", `items|${atMost2}`],
+    ],
+  ])("%s", (_, override, expected) => {
+    for (const schema of [Holder, z.compile(Holder)]) {
+      expect(messages(schema, holding(override))).toEqual(expected);
+    }
+  });
+
+  it("yields the parsed elements of a list at its maximum", () => {
+    const Trimmed = list(trimmedText({ max: 3 }), { max: 2 });
+    expect(parseRecord(Trimmed, [" a ", "b "])).toEqual({ ok: true, value: ["a", "b"] });
+  });
+
+  it.each([
+    ["at most 2", list(integer(), { max: 2 }), z.array(integer()).max(2), [1, 2, 3]],
+    ["1 to 2", list(integer(), { min: 1, max: 2 }), z.array(integer()).min(1).max(2), []],
+    ["exactly 2 (too many)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1, 2, 3]],
+    ["exactly 2 (too few)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1]],
+  ] as const)("reports a list outside %s as zod's own list bound does", (_, ours, zods, input) => {
+    const issues = (schema: z.ZodType) =>
+      schema
+        .safeParse({ inner: input })
+        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
+    const found = issues(closedRecord({ inner: ours }));
+    expect(found).toHaveLength(1);
+    expect(found).toEqual(issues(closedRecord({ inner: zods })));
   });
 });
 

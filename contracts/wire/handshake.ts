@@ -124,21 +124,21 @@ export type ApplicationSnapshot = z.infer<typeof ApplicationSnapshotSchema>;
 
 const slotDigits = /^slot-([0-9]+)$/;
 
-export const CreatedWorkspaceSchema = closedRecord({
-  snapshot_version: literal(1),
-  workspace: withRules(
-    closedRecord({
+export const CreatedWorkspaceSchema = withRules(
+  closedRecord({
+    snapshot_version: literal(1),
+    workspace: closedRecord({
       workspace_id: CreatedWorkspaceIdSchema,
       workspace_label: WorkspaceLabelSchema,
       status: literal("available"),
     }),
-    (workspace, context) => {
-      // An id without slot digits has already failed on its own; there is no canonical label to compare.
-      const digits = slotDigits.exec(workspace.workspace_id)?.[1];
-      if (digits !== undefined && workspace.workspace_label !== `Workspace ${digits}`) {
-        context.report(createdWorkspaceLabelMessage, ["workspace_label"]);
-      }
-    },
-  ),
-});
+  }),
+  ({ workspace }, context) => {
+    // An id without slot digits has already failed on its own; there is no canonical label to compare.
+    const digits = slotDigits.exec(workspace.workspace_id)?.[1];
+    if (digits !== undefined && workspace.workspace_label !== `Workspace ${digits}`) {
+      context.report(createdWorkspaceLabelMessage, ["workspace", "workspace_label"]);
+    }
+  },
+);
 export type CreatedWorkspace = z.infer<typeof CreatedWorkspaceSchema>;
