@@ -17,6 +17,7 @@ import {
   partialRecord,
   printableText,
   taggedUnion,
+  text,
   trimmedText,
   utf8ByteLength,
   utf8LimitedText,
@@ -393,6 +394,31 @@ describe("text rules", () => {
   ])("utf8LimitedText(1024) with %s: %s", (_, value, accepted) => {
     const found = messages(utf8LimitedText(1024), value);
     expect(found).toEqual(accepted ? [] : [`|${utf8LimitMessage}`]);
+  });
+
+  it.each([
+    ["four units of two pictographs against at most 3", text({ max: 3 }), "😀😀", false],
+    ["three units of a pictograph and a letter against at most 3", text({ max: 3 }), "😀a", true],
+    ["two units of one pictograph against at least 2", text({ min: 2 }), "😀", true],
+    ["a lone surrogate against at least 2", text({ min: 2 }), "\ud800", false],
+    ["a trimmed pictograph pair against at most 3", trimmedText({ max: 3 }), "  😀😀  ", false],
+    ["a printable pictograph pair against at most 3", printableText({ max: 3 }), "😀😀", false],
+  ])("counts UTF-16 code units in text bounds: %s", (_, schema, value, accepted) => {
+    for (const each of [schema, z.compile(schema)]) expect(parseRecord(each, value).ok).toBe(accepted);
+  });
+
+  it.each([
+    ["too long", text({ min: 1, max: 3 }), z.string().min(1).max(3), "abcd"],
+    ["too short", text({ min: 2, max: 3 }), z.string().min(2).max(3), "a"],
+    ["too long once trimmed", trimmedText({ max: 1 }), z.string().trim().max(1), " ab "],
+  ] as const)("reports a text %s as zod's own bound does", (_, ours, zods, value) => {
+    const issues = (schema: z.ZodType) =>
+      schema
+        .safeParse({ inner: value })
+        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
+    const found = issues(closedRecord({ inner: ours }));
+    expect(found).toHaveLength(1);
+    expect(found).toEqual(issues(closedRecord({ inner: zods })));
   });
 
   it("counts four bytes for a surrogate pair and three for a lone half", () => {

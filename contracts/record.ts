@@ -174,11 +174,47 @@ export interface TextBounds {
   readonly max?: number;
 }
 
+/**
+ * The length bounds of a text in UTF-16 code units, reported as zod reports its own. zod's `min` and `max`
+ * count code points, so a text of pictographs would pass at up to twice its length in units.
+ */
+function unitLengthCheck({ min = 0, max = Infinity }: TextBounds) {
+  const fits = (value: unknown) => typeof value === "string" && value.length >= min && value.length <= max;
+  const check = new z.core.$ZodCustom({ type: "custom", check: "custom", fn: fits });
+  // Compiled records only ask `fits` whether the text passes, a plain call that builds no payload; the
+  // interpreter, which writes the issues, reports the bound that failed.
+  check._zod.check = (payload) => {
+    if (typeof payload.value !== "string") return;
+    const units = payload.value.length;
+    if (units < min) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_small",
+        minimum: min,
+        inclusive: true,
+        input: payload.value,
+        inst: check,
+        continue: true,
+      });
+    } else if (units > max) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_big",
+        maximum: max,
+        inclusive: true,
+        input: payload.value,
+        inst: check,
+        continue: true,
+      });
+    }
+  };
+  return check;
+}
+
 function bounded(schema: z.ZodString, bounds: TextBounds): z.ZodString {
-  let result = schema;
-  if (bounds.min !== undefined) result = result.min(bounds.min);
-  if (bounds.max !== undefined) result = result.max(bounds.max);
-  return result;
+  return bounds.min === undefined && bounds.max === undefined
+    ? schema
+    : schema.check(unitLengthCheck(bounds));
 }
 
 /** Text bounded in UTF-16 code units. */
@@ -209,10 +245,10 @@ export function cleanText(bounds: TextBounds = {}, options: { trim?: boolean; me
 
 /** Text of at most `limit` code units and at most `limit` UTF-8 bytes. */
 export function utf8LimitedText(limit: number): z.ZodString {
-  return z
-    .string()
-    .max(limit)
-    .refine((value) => isWithinUtf8Bytes(value, limit), utf8LimitMessage) as z.ZodString;
+  return text({ max: limit }).refine(
+    (value) => isWithinUtf8Bytes(value, limit),
+    utf8LimitMessage,
+  ) as z.ZodString;
 }
 
 /**

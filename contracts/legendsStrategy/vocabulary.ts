@@ -12,6 +12,7 @@ import {
   list,
   partialRecord,
   patternText,
+  text,
 } from "../record";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -214,7 +215,7 @@ export function isUtcDateTimeText(value: string): boolean {
 }
 
 /** A date-time text with a zone; a failure has no message of its own. */
-export const UtcDateTimeTextSchema = z.string().max(maxUtcDateTimeTextLength).refine(isUtcDateTimeText);
+export const UtcDateTimeTextSchema = text({ max: maxUtcDateTimeTextLength }).refine(isUtcDateTimeText);
 export type UtcDateTimeText = z.infer<typeof UtcDateTimeTextSchema>;
 
 export const ResourceAmountSchema = integer(0, maxResourceAmount);

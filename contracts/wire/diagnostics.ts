@@ -13,6 +13,7 @@ import {
   maxSafeInteger,
   patternText,
   taggedUnion,
+  text,
   utf8LimitedText,
   withRule,
   withRules,
@@ -286,7 +287,7 @@ export const SupportBundleChunkSchema = closedRecord({
   schema_version: literal(1),
   bundle_id: OpaqueIdSchema,
   offset: integer(0, maxBundleArchiveBytes),
-  data_base64: z.string().min(4).max(maxBundleChunkBase64Chars).regex(canonicalBase64Pattern),
+  data_base64: text({ min: 4, max: maxBundleChunkBase64Chars }).regex(canonicalBase64Pattern),
   next_offset: integer(1, maxBundleArchiveBytes),
   eof: z.boolean(),
 });
