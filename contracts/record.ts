@@ -7,6 +7,8 @@
  * - a record's cross-field rules run after its fields, even when a field failed a bound, a pattern or a
  *   rule, but not when any value in the record has the wrong shape (wrong type, unknown or missing key, a
  *   value outside an enumeration or literal, no matching union member);
+ * - a list's elements are checked even when the list is longer than its bound, whose issue follows theirs;
+ * - text lengths count UTF-16 code units;
  * - issues carry path and message in validation order, and parsed output keeps declaration order.
  */
 import { z } from "zod";
