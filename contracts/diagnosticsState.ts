@@ -48,7 +48,7 @@ export type TraceMode = z.infer<typeof TraceModeSchema>;
 /** Every text is bounded both in code units and in UTF-8 bytes by the same limit. */
 export const DiagnosticEventStateSchema = withRules(
   closedRecord({
-    id: utf8LimitedText(64).min(1),
+    id: utf8LimitedText(64, { min: 1 }),
     ts: DateTimeTextSchema,
     sequence: integer(0, maxInt32),
     run: utf8LimitedText(64),

@@ -245,9 +245,9 @@ export function cleanText(bounds: TextBounds = {}, options: { trim?: boolean; me
   return bounded(base, bounds).refine(isCleanText, options.message ?? genericFailureText) as z.ZodString;
 }
 
-/** Text of at most `limit` code units and at most `limit` UTF-8 bytes. */
-export function utf8LimitedText(limit: number): z.ZodString {
-  return text({ max: limit }).refine(
+/** Text of at most `limit` code units and at most `limit` UTF-8 bytes (and at least `min` code units). */
+export function utf8LimitedText(limit: number, { min }: { readonly min?: number } = {}): z.ZodString {
+  return text(min === undefined ? { max: limit } : { min, max: limit }).refine(
     (value) => isWithinUtf8Bytes(value, limit),
     utf8LimitMessage,
   ) as z.ZodString;

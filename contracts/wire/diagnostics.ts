@@ -159,7 +159,7 @@ export const DiagnosticLevelSchema = enumeration(["debug", "info", "warning", "e
 export type DiagnosticLevel = z.infer<typeof DiagnosticLevelSchema>;
 
 export const DiagnosticDetailSchema = closedRecord({
-  name: utf8LimitedText(48).min(1),
+  name: utf8LimitedText(48, { min: 1 }),
   value: z.union([utf8LimitedText(80), integer(-maxSafeInteger, maxSafeInteger), z.boolean()]),
 });
 export type DiagnosticDetail = z.infer<typeof DiagnosticDetailSchema>;
@@ -177,7 +177,7 @@ function hasRepeatedName(details: readonly DiagnosticDetail[]): boolean {
 
 export const DiagnosticEventSchema = withRules(
   closedRecord({
-    id: utf8LimitedText(64).min(1),
+    id: utf8LimitedText(64, { min: 1 }),
     ts: DateTimeTextSchema,
     sequence: integer(0, maxEventSequence),
     run: utf8LimitedText(64),
