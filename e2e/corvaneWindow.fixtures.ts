@@ -47,6 +47,11 @@ export class CorvaneWindow {
     await this.corvane.host.dispose();
   }
 
+  /** The page's CDP session, for what the page cannot tell about itself (its responses, its targets). */
+  page(): CdpSession {
+    return this.session();
+  }
+
   private session(): CdpSession {
     const page = this.corvane.host.pageSession;
     if (page === undefined) throw new Error("the window has no page session");
@@ -55,6 +60,19 @@ export class CorvaneWindow {
 
   async evaluate<T>(expression: string): Promise<T> {
     const { result } = await this.session().send("Runtime.evaluate", { expression, returnByValue: true });
+    return result.value as T;
+  }
+
+  /** Evaluates in the page and waits for the promise it returns; a throw in the page rejects. */
+  async settle<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.session().send("Runtime.evaluate", {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (exceptionDetails !== undefined) {
+      throw new Error(`the page threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    }
     return result.value as T;
   }
 

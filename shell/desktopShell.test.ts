@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeWorkspaceState } from "../contracts/workspaceState.fixtures";
 import { createInitialRuntimeState } from "../contracts/runtimeState";
+import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import {
   flushPromises,
@@ -12,7 +13,6 @@ import {
 } from "./desktopShell.fixtures";
 import { profileFolderName } from "./dataRoot";
 import { dataRootUnavailableBoxText, mainConsoleLines } from "./errors";
-import { contentSecurityPolicy } from "./sessionHardening";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 
 const desktopSteps = new Set([
@@ -87,7 +87,7 @@ describe("start-up", () => {
     );
     const response = await packaged.host.protocol.request({ method: "GET", url: BUNDLE_ADDRESS });
     expect(response.status).toBe(200);
-    expect(response.headers?.["Content-Security-Policy"]).toBe(contentSecurityPolicy);
+    expect(response.headers?.["Content-Security-Policy"]).toBe(expectedPagePolicy);
     const development = await started();
     const devResponse = await development.host.protocol.request({ method: "GET", url: BUNDLE_ADDRESS });
     expect(devResponse.headers?.["Content-Security-Policy"]).toBeUndefined();

@@ -56,20 +56,3 @@ export function baselineHeaders(contentSecurityPolicy: string): Record<string, s
     "Cache-Control": ["no-store"],
   };
 }
-
-/** The strictest policy the page's build runs under; the session's hook may replace it. */
-export const DEFAULT_CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'none'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-  "frame-src 'none'",
-  "worker-src 'none'",
-  "manifest-src 'none'",
-].join("; ");

@@ -31,7 +31,8 @@ import type {
 import { displayMatching } from "../displayMatching";
 import { HOST_ERRORS, HostError } from "../errors";
 import { BrowserProcess } from "./browserProcess";
-import { baselineHeaders, DEFAULT_CONTENT_SECURITY_POLICY, routeRequest } from "./bundleRoute";
+import { contentSecurityPolicy } from "../contentSecurityPolicy";
+import { baselineHeaders, routeRequest } from "./bundleRoute";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
 import { ChromiumWindow } from "./chromiumWindow";
@@ -456,7 +457,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
 
   #responseHeaders(bundleUrl: string, response: ProtocolResponse): Record<string, readonly string[]> {
     let headers: Record<string, readonly string[]> = baselineHeaders(
-      this.options.contentSecurityPolicy ?? DEFAULT_CONTENT_SECURITY_POLICY,
+      this.options.contentSecurityPolicy ?? contentSecurityPolicy,
     );
     for (const [name, value] of Object.entries(response.headers ?? {}))
       headers = setHeader(headers, name, [value]);
