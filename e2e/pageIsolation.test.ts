@@ -2,8 +2,10 @@
  * What the page in the real window can reach: the policy it is served under, and the ways out of it that
  * the policy does not govern (WebRTC, windows opened through the document).
  */
+import { createSocket, type Socket } from "node:dgram";
+import { createServer, type AddressInfo, type Server } from "node:net";
 import type Protocol from "devtools-protocol";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
@@ -55,7 +57,66 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
       await window.waitFor("e2eViolations.includes('worker-src')");
     });
   });
+
+  describe("WebRTC", () => {
+    let udp: Socket;
+    let tcp: Server;
+    const received: string[] = [];
+
+    beforeAll(async () => {
+      udp = createSocket("udp4");
+      udp.on("message", (message, from) => received.push(`udp ${message.length} bytes from ${from.port}`));
+      await new Promise<void>((resolve) => udp.bind(0, "127.0.0.1", resolve));
+      tcp = createServer((socket) => {
+        received.push("tcp connection");
+        socket.destroy();
+      });
+      await new Promise<void>((resolve) => tcp.listen(0, "127.0.0.1", resolve));
+    });
+
+    afterAll(() => {
+      udp?.close();
+      tcp?.close();
+    });
+
+    it("sends nothing to the page's ICE servers, over UDP or TCP, and the page goes on", async () => {
+      const udpPort = udp.address().port;
+      const tcpPort = (tcp.address() as AddressInfo).port;
+      const iceServers = [
+        { urls: `stun:127.0.0.1:${udpPort}` },
+        { urls: `turn:127.0.0.1:${udpPort}?transport=udp`, username: "u", credential: "c" },
+        { urls: `turn:127.0.0.1:${tcpPort}?transport=tcp`, username: "u", credential: "c" },
+      ];
+      await window.settle(`(async () => {
+        const connection = new RTCPeerConnection({ iceServers: ${JSON.stringify(iceServers)} });
+        window.e2eIce = { connection, candidates: [] };
+        connection.addEventListener("icecandidate", (event) => {
+          if (event.candidate !== null) e2eIce.candidates.push(event.candidate.candidate);
+        });
+        connection.createDataChannel("probe");
+        await connection.setLocalDescription(await connection.createOffer());
+      })()`);
+      // Gathering ends at once when no path is allowed; a datagram that arrives first ends the wait too.
+      await vi.waitFor(
+        async () => {
+          if (received.length > 0) return;
+          expect(await window.evaluate("e2eIce.connection.iceGatheringState")).toBe("complete");
+        },
+        { timeout: 30_000, interval: 100 },
+      );
+      expect(received).toEqual([]);
+      expect(await window.evaluate("e2eIce.candidates")).toEqual([]);
+      await expect(pageStillRuns(window)).resolves.toBe(true);
+    });
+  });
 });
+
+/** A timer and a promise of the page still run, and the bridge still answers. */
+async function pageStillRuns(window: CorvaneWindow): Promise<boolean> {
+  return window.settle<boolean>(`new Promise((resolve) => setTimeout(resolve, 0)).then(
+    () => corvane.runtime.getState().then((state) => typeof state.connection.phase === "string"),
+  )`);
+}
 
 function policyOf(response: Protocol.Network.Response): string | undefined {
   const entry = Object.entries(response.headers).find(
