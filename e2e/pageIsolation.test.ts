@@ -109,6 +109,17 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
       await expect(pageStillRuns(window)).resolves.toBe(true);
     });
   });
+
+  describe("windows opened through the document", () => {
+    it("refuses document.open with three arguments as window.open is refused, and the page goes on", async () => {
+      const opened = await window.evaluate<string[]>(`[
+        String(document.open("https://example.com/", "other", "")),
+        String(window.open("https://example.com/", "other", "")),
+      ]`);
+      expect(opened).toEqual(["null", "null"]);
+      await expect(pageStillRuns(window)).resolves.toBe(true);
+    });
+  });
 });
 
 /** A timer and a promise of the page still run, and the bridge still answers. */

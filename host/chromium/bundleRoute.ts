@@ -14,6 +14,8 @@ export interface PausedRequest {
   readonly url: string;
   readonly resourceType: string;
   readonly isMainFrame: boolean;
+  /** The request comes from a window the host refused and is closing. */
+  readonly isRefusedWindow: boolean;
   /** The host started this load, or the page reloads the address it shows. */
   readonly isAllowedNavigation: boolean;
 }
@@ -33,6 +35,8 @@ export function fromBundleUrl(url: string): string | undefined {
 export function routeRequest(request: PausedRequest): RouteDecision {
   const bundleUrl = toBundleUrl(request.url);
   const isDocument = request.resourceType === "Document";
+  if (request.isRefusedWindow)
+    return isDocument ? { action: "abort", deniedNavigation: false } : { action: "block" };
   if (isDocument && request.isMainFrame && !request.isAllowedNavigation) {
     // Failing a document with BlockedByClient would replace the page with an error page.
     return { action: "abort", deniedNavigation: true };

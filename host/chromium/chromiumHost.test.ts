@@ -168,6 +168,53 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
     });
   });
 
+  describe("refused windows", () => {
+    /** Runs in a fresh world of the page, whose window.open and document.open are the browser's own. */
+    async function inFreshWorld(expression: string): Promise<unknown> {
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      const { frameTree } = await session.send("Page.getFrameTree");
+      const { executionContextId } = await session.send("Page.createIsolatedWorld", {
+        frameId: frameTree.frame.id,
+        worldName: "probe",
+      });
+      const { result } = await session.send("Runtime.evaluate", {
+        expression,
+        contextId: executionContextId,
+        returnByValue: true,
+      });
+      return result.value;
+    }
+
+    it.each([
+      ["window.open in the page", "main", `String(window.open("https://example.com/"))`, "null"],
+      [
+        "document.open with three arguments",
+        "main",
+        `String(document.open("https://example.com/", "a", ""))`,
+        "null",
+      ],
+      ["the browser's own window.open", "fresh", `typeof window.open("corvane.html", "b")`, "object"],
+      [
+        "the browser's own document.open",
+        "fresh",
+        `typeof document.open("https://example.com/", "c", "")`,
+        "object",
+      ],
+    ])("closes %s and the page goes on", async (_name, world, expression, opened) => {
+      const denied = nextEvent(window.page.onWindowOpenDenied);
+      const outcome = world === "main" ? await test.evaluate(expression) : await inFreshWorld(expression);
+      expect(outcome).toBe(opened);
+      await denied;
+      // A task, a promise and a bridge call of the page all still run.
+      expect(
+        await test.evaluate(
+          `new Promise((resolve) => setTimeout(resolve, 0)).then(() => corvane.invoke("echo", 3))`,
+        ),
+      ).toEqual({ args: [3] });
+    });
+  });
+
   describe("page events", () => {
     it("reports a view-error console line with its full text", async () => {
       const line = "[corvane:view-error] overview TypeError index-4f2a.js:12:7";

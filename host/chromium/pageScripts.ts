@@ -190,8 +190,16 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
   const published = deepFreeze(build === null ? transport : build(transport));
   defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
+  const refuseWindow = (url) => { send({ t: "open", u: String(url === undefined ? "" : url) }); return null; };
   defineProperty(window, "open", {
-    value: function open(url) { send({ t: "open", u: String(url === undefined ? "" : url) }); return null; },
+    value: function open(url) { return refuseWindow(url); },
+    writable: false,
+    configurable: false,
+  });
+  // With three arguments document.open opens a window as window.open does, past the replacement above.
+  const documentOpen = Document.prototype.open;
+  defineProperty(Document.prototype, "open", {
+    value: function open(...args) { return args.length >= 3 ? refuseWindow(args[0]) : apply(documentOpen, this, args); },
     writable: false,
     configurable: false,
   });
