@@ -44,6 +44,7 @@ export class CorvaneWindow {
   }
 
   async close(): Promise<void> {
+    this.corvane.shell.dispose();
     await this.corvane.host.dispose();
   }
 
