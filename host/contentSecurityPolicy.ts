@@ -2,7 +2,7 @@
  * The one Content-Security-Policy the page is served under: the host's bundle route puts it on every
  * response, and a packaged build's session hook sets it again, so both paths carry the same text.
  */
-export const contentSecurityPolicyDirectives = [
+const directives = [
   // Whatever the directives below do not name is refused: media, frames, manifests, prefetches.
   "default-src 'none'",
   "script-src 'self'",
@@ -20,4 +20,4 @@ export const contentSecurityPolicyDirectives = [
   "manifest-src 'none'",
 ] as const;
 
-export const contentSecurityPolicy = contentSecurityPolicyDirectives.join("; ");
+export const contentSecurityPolicy = directives.join("; ");

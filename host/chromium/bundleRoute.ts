@@ -1,3 +1,4 @@
+import { contentSecurityPolicy } from "../contentSecurityPolicy";
 import { BUNDLE_ADDRESS } from "../desktopHost";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
 
@@ -47,7 +48,7 @@ export function routeRequest(request: PausedRequest): RouteDecision {
 }
 
 /** Headers the host puts on every response before the session's hooks run. */
-export function baselineHeaders(contentSecurityPolicy: string): Record<string, string[]> {
+export function baselineHeaders(): Record<string, string[]> {
   return {
     "Content-Security-Policy": [contentSecurityPolicy],
     "X-Content-Type-Options": ["nosniff"],

@@ -31,7 +31,6 @@ import type {
 import { displayMatching } from "../displayMatching";
 import { HOST_ERRORS, HostError } from "../errors";
 import { BrowserProcess } from "./browserProcess";
-import { contentSecurityPolicy } from "../contentSecurityPolicy";
 import { baselineHeaders, routeRequest } from "./bundleRoute";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
@@ -119,8 +118,6 @@ export interface ChromiumHostOptions {
   readonly resourcesPath: string;
   /** Runs the browser with `--headless=new`, for tests and machines without a display. */
   readonly headless?: boolean;
-  /** The policy every response carries unless a headers hook replaces it. */
-  readonly contentSecurityPolicy?: string;
   /** Path of the single-instance socket; by default one in the user's runtime folder. */
   readonly lockSocketPath?: string;
   readonly env?: NodeJS.ProcessEnv;
@@ -466,9 +463,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   }
 
   #responseHeaders(bundleUrl: string, response: ProtocolResponse): Record<string, readonly string[]> {
-    let headers: Record<string, readonly string[]> = baselineHeaders(
-      this.options.contentSecurityPolicy ?? contentSecurityPolicy,
-    );
+    let headers: Record<string, readonly string[]> = baselineHeaders();
     for (const [name, value] of Object.entries(response.headers ?? {}))
       headers = setHeader(headers, name, [value]);
     for (const hook of this.#headerHooks) {
