@@ -186,26 +186,22 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       return result.value;
     }
 
+    // The denied address is reported in the scheme the shell speaks, whichever path opened the window.
     it.each([
-      ["window.open in the page", "main", `String(window.open("https://example.com/"))`, "null"],
+      ["window.open in the page", "main", `String(window.open("corvane.html"))`, "null"],
       [
         "document.open with three arguments",
         "main",
-        `String(document.open("https://example.com/", "a", ""))`,
+        `String(document.open("corvane.html", "a", ""))`,
         "null",
       ],
       ["the browser's own window.open", "fresh", `typeof window.open("corvane.html", "b")`, "object"],
-      [
-        "the browser's own document.open",
-        "fresh",
-        `typeof document.open("https://example.com/", "c", "")`,
-        "object",
-      ],
+      ["the browser's own document.open", "fresh", `typeof document.open("corvane.html", "c", "")`, "object"],
     ])("closes %s and the page goes on", async (_name, world, expression, opened) => {
       const denied = nextEvent(window.page.onWindowOpenDenied);
       const outcome = world === "main" ? await test.evaluate(expression) : await inFreshWorld(expression);
       expect(outcome).toBe(opened);
-      await denied;
+      expect(await denied).toEqual({ url: "corvane://bundle/corvane.html" });
       // A task, a promise and a bridge call of the page all still run.
       expect(
         await test.evaluate(

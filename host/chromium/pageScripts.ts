@@ -190,7 +190,16 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
   const published = deepFreeze(build === null ? transport : build(transport));
   defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
-  const refuseWindow = (url) => { send({ t: "open", u: String(url === undefined ? "" : url) }); return null; };
+  const URLCtor = URL;
+  const baseOf = Object.getOwnPropertyDescriptor(Node.prototype, "baseURI").get;
+  // Reported as the browser would have resolved it; an address it could not parse goes as written.
+  const refuseWindow = (url) => {
+    const text = String(url === undefined ? "" : url);
+    let address = text === "" ? "about:blank" : text;
+    try { address = new URLCtor(address, apply(baseOf, document, [])).href; } catch (error) { void error; }
+    send({ t: "open", u: address });
+    return null;
+  };
   defineProperty(window, "open", {
     value: function open(url) { return refuseWindow(url); },
     writable: false,
