@@ -5,8 +5,9 @@
 import { createSocket, type Socket } from "node:dgram";
 import { createServer, type AddressInfo, type Server } from "node:net";
 import type Protocol from "devtools-protocol";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
+import { evaluateInFreshWorld } from "../host/chromium/chromiumHost.fixtures";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
@@ -79,7 +80,15 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
       tcp?.close();
     });
 
-    it("sends nothing to the page's ICE servers, over UDP or TCP, and the page goes on", async () => {
+    it("is not handed to the page", async () => {
+      expect(await window.evaluate("[typeof RTCPeerConnection, typeof webkitRTCPeerConnection]")).toEqual([
+        "undefined",
+        "undefined",
+      ]);
+    });
+
+    // The browser's own RTCPeerConnection, as a script that found one would use it.
+    it("sends nothing to any ICE server, over UDP or TCP, and the page goes on", async () => {
       const udpPort = udp.address().port;
       const tcpPort = (tcp.address() as AddressInfo).port;
       const iceServers = [
@@ -87,25 +96,32 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
         { urls: `turn:127.0.0.1:${udpPort}?transport=udp`, username: "u", credential: "c" },
         { urls: `turn:127.0.0.1:${tcpPort}?transport=tcp`, username: "u", credential: "c" },
       ];
-      await window.settle(`(async () => {
-        const connection = new RTCPeerConnection({ iceServers: ${JSON.stringify(iceServers)} });
-        window.e2eIce = { connection, candidates: [] };
-        connection.addEventListener("icecandidate", (event) => {
-          if (event.candidate !== null) e2eIce.candidates.push(event.candidate.candidate);
-        });
-        connection.createDataChannel("probe");
-        await connection.setLocalDescription(await connection.createOffer());
-      })()`);
-      // Gathering ends at once when no path is allowed; a datagram that arrives first ends the wait too.
-      await vi.waitFor(
-        async () => {
-          if (received.length > 0) return;
-          expect(await window.evaluate("e2eIce.connection.iceGatheringState")).toBe("complete");
-        },
-        { timeout: 30_000, interval: 100 },
+      const reached = new Promise<string>((resolve) => {
+        udp.once("message", () => resolve("a datagram arrived"));
+        tcp.once("connection", () => resolve("a connection arrived"));
+      });
+      // Gathering ends at once when no path is allowed; the first thing to reach a server ends it too.
+      const gathered = evaluateInFreshWorld(
+        window.page(),
+        `(async () => {
+          const connection = new RTCPeerConnection({ iceServers: ${JSON.stringify(iceServers)} });
+          const candidates = [];
+          connection.addEventListener("icecandidate", (event) => {
+            if (event.candidate !== null) candidates.push(event.candidate.candidate);
+          });
+          const complete = new Promise((resolve) => connection.addEventListener("icegatheringstatechange", () => {
+            if (connection.iceGatheringState === "complete") resolve();
+          }));
+          connection.createDataChannel("probe");
+          await connection.setLocalDescription(await connection.createOffer());
+          if (connection.iceGatheringState !== "complete") await complete;
+          connection.close();
+          return candidates;
+        })()`,
       );
+      const first = await Promise.race([gathered, reached]);
       expect(received).toEqual([]);
-      expect(await window.evaluate("e2eIce.candidates")).toEqual([]);
+      expect(first).toEqual([]);
       await expect(pageStillRuns(window)).resolves.toBe(true);
     });
   });

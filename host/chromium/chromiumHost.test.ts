@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { HostWindow } from "../desktopHost";
 import { SHIM_LOG } from "./browserProcess";
-import { nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
+import { evaluateInFreshWorld, nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
 import { locateChromium } from "./locateChromium";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -169,22 +169,11 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
   });
 
   describe("refused windows", () => {
-    /** Runs in a fresh world of the page, whose window.open and document.open are the browser's own. */
-    async function inFreshWorld(expression: string): Promise<unknown> {
+    const inFreshWorld = (expression: string) => {
       const session = test.host.pageSession;
       if (session === undefined) throw new Error("no window");
-      const { frameTree } = await session.send("Page.getFrameTree");
-      const { executionContextId } = await session.send("Page.createIsolatedWorld", {
-        frameId: frameTree.frame.id,
-        worldName: "probe",
-      });
-      const { result } = await session.send("Runtime.evaluate", {
-        expression,
-        contextId: executionContextId,
-        returnByValue: true,
-      });
-      return result.value;
-    }
+      return evaluateInFreshWorld(session, expression);
+    };
 
     // The denied address is reported in the scheme the shell speaks, whichever path opened the window.
     it.each([

@@ -188,6 +188,9 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
     return value;
   };
   const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
+  // WebRTC opens sockets of its own. The browser lets it send nothing; the page is not even handed it.
+  delete window.RTCPeerConnection;
+  delete window.webkitRTCPeerConnection;
   const published = deepFreeze(build === null ? transport : build(transport));
   defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
   const URLCtor = URL;
