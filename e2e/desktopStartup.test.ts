@@ -36,6 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The shell listens to the test process's own quit signals until it is disposed.
+  corvane?.shell.dispose();
   await corvane?.host.dispose();
 });
 
