@@ -8,6 +8,7 @@ import {
   runtimeOwners,
   type BridgeGroup,
 } from "./bridgeChannels";
+import { WorkspaceArgsSchema } from "./runtimeArgs";
 
 const channelName = /^[a-z]+:[a-z]+(?:-[a-z]+)*$/;
 
@@ -151,15 +152,14 @@ describe("the channel table", () => {
     }
   });
 
-  it("forwards only fields the argument record declares, in its order, and blanks only its credentials", () => {
+  it("hands a workspace-only operation the id of a workspace record, and blanks only declared credentials", () => {
     for (const [channel, channelEntry] of invokedChannelEntries) {
       const handler = channelEntry.handler;
-      const named =
-        (handler.kind === "forward" || handler.kind === "await") && handler.fields !== "record"
-          ? handler.fields
-          : handler.kind === "credential"
-            ? Object.keys(handler.blank)
-            : [];
+      if ((handler.kind === "forward" || handler.kind === "await") && handler.fields === "workspaceId") {
+        // The handler reads the id through the workspace record; another record would lose its fields.
+        expect(channelEntry.argument, channel).toBe(WorkspaceArgsSchema);
+      }
+      const named = handler.kind === "credential" ? Object.keys(handler.blank) : [];
       if (named.length === 0) continue;
       expect(channelEntry.argument, channel).not.toBeNull();
       const keys = keysOf(channelEntry.argument as z.ZodType);

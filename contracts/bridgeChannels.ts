@@ -152,8 +152,11 @@ export type RuntimeOwner = (typeof runtimeOwners)[number];
 // ---------------------------------------------------------------------------------------------------------
 // Entry shapes
 
-/** What a runtime operation receives: the whole validated record, or these of its fields in this order. */
-export type RuntimeFields = "record" | readonly string[];
+/**
+ * What a runtime operation receives: the whole validated record, or only its workspace id where the
+ * record is `WorkspaceArgs` (the operations that act on a workspace and nothing else take the id itself).
+ */
+export type RuntimeFields = "record" | "workspaceId";
 
 /**
  * How the desktop serves a channel:
@@ -221,30 +224,56 @@ const bridgeOnly = <Record extends z.ZodType>(record: Record) =>
 const desktop = { kind: "desktop" } as const;
 const updater = <const Operation extends string>(operation: Operation, needsUpdater = true) =>
   ({ kind: "updater", operation, needsUpdater }) as const;
-const forward = <
-  const Owner extends RuntimeOwner,
-  const Operation extends string,
-  const Fields extends RuntimeFields = "record",
->(
+function forward<const Owner extends RuntimeOwner, const Operation extends string>(
   owner: Owner,
   operation: Operation,
-  fields: Fields = "record" as Fields,
-) => ({ kind: "forward", owner, operation, fields }) as const;
-const awaited = <
-  const Owner extends RuntimeOwner,
-  const Operation extends string,
-  const Fields extends RuntimeFields = "record",
->(
+): {
+  readonly kind: "forward";
+  readonly owner: Owner;
+  readonly operation: Operation;
+  readonly fields: "record";
+};
+function forward<const Owner extends RuntimeOwner, const Operation extends string>(
   owner: Owner,
   operation: Operation,
-  fields: Fields = "record" as Fields,
-) => ({ kind: "await", owner, operation, fields }) as const;
+  fields: "workspaceId",
+): {
+  readonly kind: "forward";
+  readonly owner: Owner;
+  readonly operation: Operation;
+  readonly fields: "workspaceId";
+};
+function forward(owner: RuntimeOwner, operation: string, fields: RuntimeFields = "record") {
+  return { kind: "forward", owner, operation, fields } as const;
+}
+function awaited<const Owner extends RuntimeOwner, const Operation extends string>(
+  owner: Owner,
+  operation: Operation,
+): {
+  readonly kind: "await";
+  readonly owner: Owner;
+  readonly operation: Operation;
+  readonly fields: "record";
+};
+function awaited<const Owner extends RuntimeOwner, const Operation extends string>(
+  owner: Owner,
+  operation: Operation,
+  fields: "workspaceId",
+): {
+  readonly kind: "await";
+  readonly owner: Owner;
+  readonly operation: Operation;
+  readonly fields: "workspaceId";
+};
+function awaited(owner: RuntimeOwner, operation: string, fields: RuntimeFields = "record") {
+  return { kind: "await", owner, operation, fields } as const;
+}
 const compound = <const Owner extends RuntimeOwner, const Operation extends string>(
   owner: Owner,
   operation: Operation,
 ) => ({ kind: "compound", owner, operation }) as const;
 
-const workspaceId = ["workspaceId"] as const;
+const workspaceId = "workspaceId" as const;
 
 // ---------------------------------------------------------------------------------------------------------
 // Invoked channels (132)
@@ -339,7 +368,7 @@ export const invokedChannels = {
       kind: "forward",
       owner: "core",
       operation: "startEngine",
-      fields: ["workspaceId", "expectedAccountId"],
+      fields: "record",
       answers: "operation-result",
     },
   },
@@ -351,7 +380,7 @@ export const invokedChannels = {
       kind: "forward",
       owner: "core",
       operation: "stopEngine",
-      fields: ["workspaceId", "expectedAccountId"],
+      fields: "record",
       answers: "operation-result",
     },
   },
@@ -475,7 +504,7 @@ export const invokedChannels = {
     group: "runtime",
     method: "openWorkspace",
     argument: OpenWorkspaceArgsSchema,
-    handler: forward("core", "openWorkspace", ["workspaceId", "stopAccountId"]),
+    handler: forward("core", "openWorkspace"),
   },
   "runtime:workspace-refresh": {
     group: "runtime",
@@ -535,19 +564,19 @@ export const invokedChannels = {
     group: "runtime",
     method: "retryCleanup",
     argument: RetryCleanupArgsSchema,
-    handler: forward("core", "retryCleanup", ["workspaceId", "recoveryId", "kind", "expectedGeneration"]),
+    handler: forward("core", "retryCleanup"),
   },
   "runtime:farmlist-dispatch": {
     group: "runtime",
     method: "dispatchFarmlists",
     argument: DispatchFarmlistsArgsSchema,
-    handler: forward("core", "dispatchFarmlists", ["workspaceId", "mode"]),
+    handler: forward("core", "dispatchFarmlists"),
   },
   "runtime:browser-visibility-set": {
     group: "runtime",
     method: "setBrowserVisibility",
     argument: SetBrowserVisibilityArgsSchema,
-    handler: forward("core", "setBrowserVisibility", ["workspaceId", "mode"]),
+    handler: forward("core", "setBrowserVisibility"),
   },
 
   // runtime: Legends (29)
@@ -561,13 +590,13 @@ export const invokedChannels = {
     group: "runtime",
     method: "getLegendsVillageDetail",
     argument: LegendsVillageArgsSchema,
-    handler: forward("legends", "getLegendsVillageDetail", ["workspaceId", "villageRef"]),
+    handler: forward("legends", "getLegendsVillageDetail"),
   },
   "runtime:legends-buildings-scan": {
     group: "runtime",
     method: "scanLegendsBuildings",
     argument: ScanLegendsBuildingsArgsSchema,
-    handler: forward("legends", "scanLegendsBuildings", ["workspaceId", "villageRef"]),
+    handler: forward("legends", "scanLegendsBuildings"),
   },
   "runtime:legends-tasks-refresh": {
     group: "runtime",
@@ -585,13 +614,13 @@ export const invokedChannels = {
     group: "runtime",
     method: "releaseLegendsPendingReceipt",
     argument: ReleaseLegendsPendingReceiptArgsSchema,
-    handler: forward("legends", "releaseLegendsPendingReceipt", ["workspaceId", "receiptRef"]),
+    handler: forward("legends", "releaseLegendsPendingReceipt"),
   },
   "runtime:legends-village-queues-refresh": {
     group: "runtime",
     method: "refreshLegendsVillageQueues",
     argument: LegendsVillageArgsSchema,
-    handler: forward("legends", "refreshLegendsVillageQueues", ["workspaceId", "villageRef"]),
+    handler: forward("legends", "refreshLegendsVillageQueues"),
   },
   "runtime:legends-village-policy-update": {
     group: "runtime",
@@ -737,12 +766,7 @@ export const invokedChannels = {
     group: "runtime",
     method: "runKingdomsPlannerCommand",
     argument: RunKingdomsPlannerCommandArgsSchema,
-    handler: forward("kingdoms", "runKingdomsPlannerCommand", [
-      "workspaceId",
-      "villageRef",
-      "taskRef",
-      "command",
-    ]),
+    handler: forward("kingdoms", "runKingdomsPlannerCommand"),
   },
   "runtime:kingdoms-mission-prepare": {
     group: "runtime",
@@ -846,13 +870,13 @@ export const invokedChannels = {
     group: "runtime",
     method: "selectAccount",
     argument: SelectAccountArgsSchema,
-    handler: forward("access", "selectAccount", ["workspaceId", "accountId"]),
+    handler: forward("access", "selectAccount"),
   },
   "runtime:access-proxy-assign": {
     group: "runtime",
     method: "assignProxy",
     argument: AssignProxyArgsSchema,
-    handler: forward("access", "assignProxy", ["workspaceId", "proxyId"]),
+    handler: forward("access", "assignProxy"),
   },
 
   // runtime: configuration (32)
@@ -1189,4 +1213,50 @@ export type CorvaneBridge = {
   readonly [Group in BridgeGroup]: GroupCalls<Group> &
     GroupAcknowledgements<Group> &
     GroupSubscriptions<Group>;
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// The desktop's view of the table: the operations each runtime owner offers the call handlers
+
+/** The channels a runtime owner serves, with the name of the operation each calls. */
+type OwnedChannel<Owner extends RuntimeOwner> = {
+  [Channel in InvokedChannel]: InvokedChannels[Channel]["handler"] extends { readonly owner: Owner }
+    ? Channel
+    : never;
+}[InvokedChannel];
+
+type ArgumentRecordOf<Spec> = Spec extends { readonly argument: infer Argument extends z.ZodType }
+  ? z.output<Argument>
+  : never;
+
+/** What the operation receives: nothing, the workspace id alone, or the whole validated record. */
+type OperandsOf<Spec> = Spec extends { readonly argument: null }
+  ? []
+  : Spec extends { readonly handler: { readonly fields: "workspaceId" } }
+    ? [workspaceId: ArgumentRecordOf<Spec> extends { readonly workspaceId: infer Id } ? Id : never]
+    : [args: ArgumentRecordOf<Spec>];
+
+type AnsweredOf<Spec> = Spec extends { readonly answer: { readonly record: infer Record extends z.ZodType } }
+  ? z.output<Record>
+  : unknown;
+
+/**
+ * What the operation returns: the answer (or its promise) where the desktop answers the operation's own
+ * result, and anything where it answers nothing, since the result is then dropped.
+ */
+type OperationResultOf<Spec> = Spec extends { readonly handler: { readonly kind: "await" } }
+  ? AnsweredOf<Spec> | Promise<AnsweredOf<Spec>>
+  : Spec extends { readonly handler: { readonly answers: "operation-result" } }
+    ? AnsweredOf<Spec>
+    : unknown;
+
+/**
+ * The operations interface of one runtime owner, derived from the channel table: one member per operation
+ * the table names for the owner, taking what its channel's handler passes. An owner `implements` it, so an
+ * operation that is missing or has another shape fails the type check.
+ */
+export type RuntimeOperations<Owner extends RuntimeOwner> = {
+  [Channel in OwnedChannel<Owner> as InvokedChannels[Channel]["handler"]["operation"]]: (
+    ...operands: OperandsOf<InvokedChannels[Channel]>
+  ) => OperationResultOf<InvokedChannels[Channel]>;
 };

@@ -36,7 +36,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeClient: () => client,
+      runtimeCalls: () => ({ core: client }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

@@ -77,8 +77,8 @@ export class CorvaneWindow {
     return result.value as T;
   }
 
-  /** Evaluates in the page and waits for the promise it returns; a throw in the page rejects. */
-  settle<T>(expression: string): Promise<T> {
+  /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
+  evaluateAsync<T>(expression: string): Promise<T> {
     return settleInPage<T>(this.session(), expression);
   }
 

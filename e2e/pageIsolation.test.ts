@@ -140,7 +140,7 @@ describe.skipIf(!hasChromium)("the page's isolation in its real window", () => {
 
 /** A timer and a promise of the page still run, and the bridge still answers. */
 async function pageStillRuns(window: CorvaneWindow): Promise<boolean> {
-  return window.settle<boolean>(`new Promise((resolve) => setTimeout(resolve, 0)).then(
+  return window.evaluateAsync<boolean>(`new Promise((resolve) => setTimeout(resolve, 0)).then(
     () => corvane.runtime.getState().then((state) => typeof state.connection.phase === "string"),
   )`);
 }

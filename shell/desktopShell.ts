@@ -250,7 +250,7 @@ export class DesktopShell {
         host,
         platform: this.#deps.platform,
         mainWindow: () => this.#window?.window,
-        runtimeClient: () => this.#runtimeClient,
+        runtimeCalls: () => this.#runtimeClient?.operations,
         preferences,
         changeLanguage: (locale) => i18n.changeLanguage(locale),
         rebuildTray: () => this.#refreshTray(),

@@ -1,9 +1,13 @@
-/** What the desktop shell uses of the runtime client: its lifecycle, its state and its three events. */
+/**
+ * What the desktop shell uses of the runtime client: its lifecycle, its state, its three events and the
+ * operations its bridge call handlers invoke.
+ */
 import type { Event } from "../common/event";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import type { ConfigurationState } from "../contracts/configurationState";
 import type { SupportBundleState } from "../contracts/diagnosticsState";
 import type { RuntimeState } from "../contracts/runtimeState";
+import type { RuntimeCalls } from "./bridge/runtimeCalls";
 
 export interface ShellRuntimeClient {
   /** Starts the runtime (also the operator's retry); never throws. */
@@ -20,4 +24,6 @@ export interface ShellRuntimeClient {
   /** A listener that throws refuses the record back to the client's emitting step. */
   readonly onConfigurationState: Event<ConfigurationState>;
   readonly onSupportBundleState: Event<SupportBundleState>;
+  /** The operations of the client and its wired lanes that the bridge call handlers invoke. */
+  readonly operations: RuntimeCalls;
 }

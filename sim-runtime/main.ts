@@ -1,12 +1,13 @@
 /** Entry of the simulated runtime: wires the simulator to its standard streams, clock, state folder and control socket. */
-import { createServer } from "node:net";
 import { createRealClock, VirtualClock, type SimClock } from "./clock";
+import { parseControlCommand } from "./controlCommands";
+import { ControlSocketError, controlSocketExitCode, listenControlSocket } from "./controlSocket";
 import { FaultSet, faultNames } from "./faults";
 import { OptionError, parseOptions } from "./options";
 import { Simulator } from "./simulator";
 import { World } from "./world";
 
-function main(): void {
+async function main(): Promise<void> {
   let options;
   try {
     options = parseOptions(process.argv.slice(2));
@@ -42,51 +43,30 @@ function main(): void {
     },
   });
 
-  process.stdin.on("data", (chunk: Buffer) => simulator.receive(chunk));
-  process.stdin.on("end", () => simulator.endOfInput());
   process.on("SIGTERM", () => {
     if (!faults.has(faultNames.ignoreSigterm)) process.exit(143);
   });
-
   if (options.control !== null) {
-    const server = createServer((socket) => {
-      let pending = "";
-      socket.setEncoding("utf8");
-      socket.on("data", (text: string) => {
-        pending += text;
-        for (let newline = pending.indexOf("\n"); newline !== -1; newline = pending.indexOf("\n")) {
-          const line = pending.slice(0, newline);
-          pending = pending.slice(newline + 1);
-          socket.write(`${runControl(line)}\n`);
-        }
-      });
-    });
-    server.listen(options.control);
-    server.unref();
+    // Listening before reading the input: once the handshake is answered, the control socket answers too.
+    try {
+      await listenControlSocket(options.control, runControl);
+    } catch (error) {
+      if (!(error instanceof ControlSocketError)) throw error;
+      process.stderr.write(`[sim-runtime] ${error.message}\n`);
+      process.exit(controlSocketExitCode);
+    }
   }
+  process.stdin.on("data", (chunk: Buffer) => simulator.receive(chunk));
+  process.stdin.on("end", () => simulator.endOfInput());
 
   function runControl(line: string): string {
-    let command: unknown;
-    try {
-      command = JSON.parse(line);
-    } catch {
-      return "not JSON";
-    }
-    if (
-      typeof command !== "object" ||
-      command === null ||
-      typeof (command as { op?: unknown }).op !== "string"
-    ) {
-      return "no op";
-    }
-    const typed = command as { op: string; [key: string]: unknown };
-    if (typed.op === "advance") {
-      if (virtualClock === null) return "the clock is real";
-      virtualClock.advance(Number(typed.ms ?? 0));
-      return "ok";
-    }
-    return simulator.control(typed);
+    const command = parseControlCommand(line);
+    if (typeof command === "string") return command;
+    if (command.op !== "advance") return simulator.control(command);
+    if (virtualClock === null) return "the clock is real";
+    virtualClock.advance(command.ms);
+    return "ok";
   }
 }
 
-main();
+void main();

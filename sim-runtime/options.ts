@@ -11,7 +11,7 @@ export interface Fault {
 export interface SimulatorOptions {
   readonly seed: number;
   readonly clock: "real" | "virtual";
-  /** Path of the control socket; none when absent. */
+  /** Path of the control socket (one left by a simulator that died is taken over); none when absent. */
   readonly control: string | null;
   /** Folder of the state file; the working folder when absent. */
   readonly stateDir: string | null;

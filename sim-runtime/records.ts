@@ -1,5 +1,12 @@
 /** Builds the wire payloads the simulator sends, from the world's state. */
-import type { EngineState, SimVillage, SimWorkspace, VillageProgress, VisibilityMode } from "./world";
+import type {
+  EngineState,
+  SimRecovery,
+  SimVillage,
+  SimWorkspace,
+  VillageProgress,
+  VisibilityMode,
+} from "./world";
 
 export function supervisionOf(nowMs: number, workspace: SimWorkspace) {
   const active = workspace.engine === "running";
@@ -19,6 +26,7 @@ export function engineLifecycleOf(
   overrides: { generation?: number } = {},
 ) {
   const running = workspace.engine === "running";
+  const failed = workspace.engine === "error";
   return {
     supervision: supervisionOf(nowMs, workspace),
     resume_context: running
@@ -36,12 +44,12 @@ export function engineLifecycleOf(
     restart_requested: false,
     launch_queued: false,
     health: {
-      state: running ? "normal" : "stopped",
-      reason_code: null,
+      state: running ? "normal" : failed ? "degraded" : "stopped",
+      reason_code: failed ? "engine_error" : null,
       freshness: running ? "fresh" : "unknown",
       last_success_at_ms: running ? nowMs : null,
       next_wake_at_ms: null,
-      alert: false,
+      alert: failed,
     },
     readiness: {
       status: running ? "ready" : "unavailable",
@@ -55,17 +63,34 @@ export function engineLifecycleOf(
     },
     browser_lifecycle: { state: browserStateOf(workspace.engine), freshness: "current" },
     cleanup_recovery:
-      workspace.cleanupRecovery === null
-        ? null
-        : {
-            recovery_id: workspace.cleanupRecovery.recoveryId,
-            kind: "cleanup",
-            expected_generation: workspace.cleanupRecovery.expectedGeneration,
-            state: "blocked",
-            code: "cleanup_failed",
-            message: "The managed browser could not be cleaned up after the engine stopped.",
-          },
-    error: null,
+      workspace.cleanupRecovery === null ? null : cleanupRecoveryOf(workspace.cleanupRecovery),
+    error: workspace.engine === "error" ? workspace.engineError : null,
+  };
+}
+
+const recoveryTexts = {
+  cleanup: {
+    code: "cleanup_failed",
+    blocked: "The managed browser could not be cleaned up after the engine stopped.",
+    retrying: "The runtime is retrying the cleanup of the managed browser.",
+  },
+  slot_release: {
+    code: "slot_release_failed",
+    blocked: "The workspace's slot could not be released.",
+    retrying: "The runtime is retrying the release of the workspace's slot.",
+  },
+} as const;
+
+/** A held recovery on the wire; a retrying one names no failure yet. */
+function cleanupRecoveryOf(recovery: SimRecovery) {
+  const texts = recoveryTexts[recovery.kind];
+  return {
+    recovery_id: recovery.recoveryId,
+    kind: recovery.kind,
+    expected_generation: recovery.expectedGeneration,
+    state: recovery.state,
+    code: recovery.state === "blocked" ? texts.code : "",
+    message: recovery.state === "blocked" ? texts.blocked : texts.retrying,
   };
 }
 

@@ -6,6 +6,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { simRuntimeEntry } from "../scripts/build.mjs";
@@ -150,4 +151,23 @@ export class SimPeer {
     for (const resolve of this.#waiters) resolve();
     this.#waiters.clear();
   }
+}
+
+/** A fresh path for a control socket. */
+export function makeControlPath(): string {
+  return join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+}
+
+/** Sends one control command and resolves with its reply line. */
+export function sendControl(path: string, command: object): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(path, () => socket.write(`${JSON.stringify(command)}\n`));
+    socket.setEncoding("utf8");
+    socket.on("data", (reply: string) => {
+      socket.end();
+      resolve(reply.trim());
+    });
+    socket.on("error", reject);
+    socket.on("close", () => reject(new Error("the control socket closed without a reply")));
+  });
 }

@@ -1,9 +1,5 @@
-import { mkdtempSync } from "node:fs";
-import { connect } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { SimPeer } from "./simPeer.fixtures";
+import { makeControlPath, sendControl, SimPeer } from "./simPeer.fixtures";
 import { invalidFrameText } from "../runtime-client/protocol/frames";
 import { requiredRequestTypes, tokenMismatchExitCode } from "./simulator";
 
@@ -253,33 +249,6 @@ describe("simulated runtime features", () => {
     expect(peer.rejections).toEqual([]);
   });
 
-  it("holds a blocked cleanup after a stop and releases it on retry", async () => {
-    const peer = await runningPeer(["--fault=cleanup-blocked"]);
-    await peer.answerTo(peer.send("workspace.engine.stop", "default"));
-    const blocked = await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.engine.lifecycle.event" &&
-        payloadOf(e).lifecycle.cleanup_recovery !== null,
-    );
-    const recovery = payloadOf(blocked).lifecycle.cleanup_recovery;
-    const retryId = peer.send("workspace.cleanup.retry", "default", {
-      recovery_id: recovery.recovery_id,
-      kind: recovery.kind,
-      expected_generation: recovery.expected_generation,
-    });
-    expect(payloadOf(await peer.answerTo(retryId))).toMatchObject({
-      accepted: true,
-      recovery_id: recovery.recovery_id,
-    });
-    const index = peer.frames.length;
-    await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.engine.lifecycle.event" &&
-        payloadOf(e).lifecycle.cleanup_recovery === null,
-      { from: index },
-    );
-  });
-
   it("asks after a restart to reopen what was open when it stopped", async () => {
     const first = await openedPeer([], "slot-2");
     await first.answerTo(first.send("runtime.shutdown", null));
@@ -310,7 +279,7 @@ describe("simulated runtime features", () => {
   });
 
   it("grows resources and finishes queued constructions as the clock moves", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({ args: ["--clock=virtual", `--control=${control}`] });
     const advance = (ms: number) => sendControl(control, { op: "advance", ms });
     await peer.answerTo(peer.handshake());
@@ -337,7 +306,7 @@ describe("simulated runtime features", () => {
   });
 
   it("announces a dashboard invalidation with a newer revision", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = await openedPeer([`--control=${control}`]);
     await sendControl(control, { op: "invalidate-dashboard", workspace: "default" });
     const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
@@ -381,7 +350,7 @@ describe("simulated runtime faults on the wire", () => {
   });
 
   it("sends a read's completion only after late-completion's delay, on a virtual clock", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({
       args: ["--clock=virtual", `--control=${control}`, "--fault=late-completion:400"],
     });
@@ -433,7 +402,7 @@ describe("simulated runtime faults on the wire", () => {
   });
 
   it("stops heartbeats after a count, on a virtual clock", async () => {
-    const control = join(mkdtempSync(join(tmpdir(), "corvane-ctl-")), "control.sock");
+    const control = makeControlPath();
     const peer = startPeer({
       args: ["--clock=virtual", `--control=${control}`, "--fault=stop-heartbeats:2"],
     });
@@ -480,14 +449,256 @@ describe("simulated runtime faults on the wire", () => {
   });
 });
 
-function sendControl(path: string, command: object): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(path, () => socket.write(`${JSON.stringify(command)}\n`));
-    socket.setEncoding("utf8");
-    socket.on("data", (reply: string) => {
-      socket.end();
-      resolve(reply.trim());
-    });
-    socket.on("error", reject);
+/** A frame in a few words: what a test of ordering needs to see. */
+function describeFrame(envelope: { message_type: string; payload: unknown }): string {
+  const payload = payloadOf(envelope);
+  if (envelope.message_type === "workspace.engine.lifecycle.event") {
+    const recovery = payload.lifecycle.cleanup_recovery;
+    const held = recovery === null ? "no recovery" : `${recovery.kind} ${recovery.state}`;
+    return `lifecycle ${payload.lifecycle.state}, ${held}`;
+  }
+  if (typeof payload.accepted === "boolean" && payload.lifecycle !== undefined) {
+    return `${envelope.message_type} ${payload.accepted ? "accepted" : "refused"}`;
+  }
+  return envelope.message_type;
+}
+
+/** What the simulator said from frame `from` on, heartbeats left out. */
+function trailOf(peer: SimPeer, from: number): string[] {
+  return peer.frames
+    .slice(from)
+    .filter((e) => e.message_type !== "workspace.engine.heartbeat.event")
+    .map(describeFrame);
+}
+
+const heldRecovery = (kind: string, state: string) => (e: { message_type: string; payload: unknown }) =>
+  e.message_type === "workspace.engine.lifecycle.event" &&
+  payloadOf(e).lifecycle.cleanup_recovery?.kind === kind &&
+  payloadOf(e).lifecycle.cleanup_recovery?.state === state;
+
+const clearedRecovery = (e: { message_type: string; payload: unknown }) =>
+  e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.cleanup_recovery === null;
+
+/** Sends a retry of `recovery` (a wire record) and returns its request id. */
+function retry(peer: SimPeer, recovery: Record<string, unknown>, workspace = "default"): string {
+  return peer.send("workspace.cleanup.retry", workspace, {
+    recovery_id: recovery.recovery_id,
+    kind: recovery.kind,
+    expected_generation: recovery.expected_generation,
   });
 }
+
+/** A running engine on `default`, with a control socket. */
+async function controlledPeer(args: readonly string[] = []): Promise<{ peer: SimPeer; control: string }> {
+  const control = makeControlPath();
+  const peer = await runningPeer([`--control=${control}`, ...args]);
+  return { peer, control };
+}
+
+describe("simulated cleanup recovery", () => {
+  const stop = (peer: SimPeer) => peer.answerTo(peer.send("workspace.engine.stop", "default"));
+  it.each([
+    {
+      name: "held at once by block-cleanup",
+      args: [],
+      kind: "cleanup",
+      hold: (_peer: SimPeer, control: string) =>
+        sendControl(control, { op: "block-cleanup", workspace: "default" }),
+    },
+    {
+      name: "left by a stop under the cleanup-blocked fault",
+      args: ["--fault=cleanup-blocked"],
+      kind: "cleanup",
+      hold: (peer: SimPeer) => stop(peer),
+    },
+    {
+      name: "left by a stop after block-cleanup of the slot release on stop",
+      args: [],
+      kind: "slot_release",
+      hold: async (peer: SimPeer, control: string) => {
+        const reply = await sendControl(control, {
+          op: "block-cleanup",
+          workspace: "default",
+          kind: "slot_release",
+          when: "on-stop",
+        });
+        expect(reply).toBe("ok");
+        await stop(peer);
+      },
+    },
+  ])("reports a recovery $name retrying, then cleared, after accepting its retry", async (row) => {
+    const { peer, control } = await controlledPeer(row.args);
+    await row.hold(peer, control);
+    const blocked = payloadOf(await peer.waitFor(heldRecovery(row.kind, "blocked"))).lifecycle
+      .cleanup_recovery;
+    expect(blocked.code).not.toBe("");
+
+    const from = peer.frames.length;
+    const retryId = retry(peer, blocked);
+    await peer.waitFor(clearedRecovery, { from });
+    expect(trailOf(peer, from)).toEqual([
+      "workspace.cleanup.retry.result",
+      `lifecycle idle, ${row.kind} retrying`,
+      "lifecycle idle, no recovery",
+    ]);
+    expect(payloadOf(peer.frames[from] ?? { payload: {} })).toMatchObject({
+      accepted: true,
+      recovery_id: blocked.recovery_id,
+    });
+    expect(peer.frames[from]?.request_id).toBe(retryId);
+    // The retrying record names the recovery that was retried, so a client can tell it is the same one.
+    const retrying = payloadOf(peer.frames[from + 1] ?? { payload: {} }).lifecycle.cleanup_recovery;
+    expect(retrying).toMatchObject({
+      recovery_id: blocked.recovery_id,
+      kind: blocked.kind,
+      expected_generation: blocked.expected_generation,
+    });
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it("keeps a workspace closing while its slot release is blocked, and completes the close after the retry", async () => {
+    const { peer, control } = await controlledPeer();
+    await sendControl(control, {
+      op: "block-cleanup",
+      workspace: "default",
+      kind: "slot_release",
+      when: "on-stop",
+    });
+    const closeFrom = peer.frames.length;
+    peer.send("workspace.close", "default");
+    const blocked = payloadOf(
+      await peer.waitFor(heldRecovery("slot_release", "blocked"), { from: closeFrom }),
+    ).lifecycle.cleanup_recovery;
+    await peer.answerTo(peer.send("runtime.ping", null));
+    expect(trailOf(peer, closeFrom)).toEqual([
+      "workspace.close.result",
+      "lifecycle idle, slot_release blocked",
+      "runtime.ping.result",
+    ]);
+
+    const retryFrom = peer.frames.length;
+    retry(peer, blocked);
+    await peer.waitFor((e) => e.message_type === "workspace.close.completed", { from: retryFrom });
+    expect(trailOf(peer, retryFrom)).toEqual([
+      "workspace.cleanup.retry.result",
+      "lifecycle idle, slot_release retrying",
+      "lifecycle idle, no recovery",
+      "workspace.close.completed",
+    ]);
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it("reports a failing retry retrying, then blocked again, and clears the recovery on the next retry", async () => {
+    const { peer, control } = await controlledPeer();
+    await sendControl(control, { op: "block-cleanup", workspace: "default", failures: 1 });
+    const blocked = payloadOf(await peer.waitFor(heldRecovery("cleanup", "blocked"))).lifecycle
+      .cleanup_recovery;
+
+    const firstFrom = peer.frames.length;
+    retry(peer, blocked);
+    const again = await peer.waitFor(heldRecovery("cleanup", "blocked"), { from: firstFrom });
+    expect(trailOf(peer, firstFrom)).toEqual([
+      "workspace.cleanup.retry.result",
+      "lifecycle idle, cleanup retrying",
+      "lifecycle idle, cleanup blocked",
+    ]);
+    expect(payloadOf(again).lifecycle.cleanup_recovery).toEqual(blocked);
+
+    const secondFrom = peer.frames.length;
+    retry(peer, blocked);
+    await peer.waitFor(clearedRecovery, { from: secondFrom });
+    expect(trailOf(peer, secondFrom)).toEqual([
+      "workspace.cleanup.retry.result",
+      "lifecycle idle, cleanup retrying",
+      "lifecycle idle, no recovery",
+    ]);
+  });
+
+  it.each([
+    ["another recovery id", { recovery_id: "0123456789abcdef0123456789abcdef" }],
+    ["another kind", { kind: "slot_release" }],
+    ["another expected generation", { expected_generation: 7 }],
+  ])("refuses a retry naming %s", async (_name, change) => {
+    const { peer, control } = await controlledPeer();
+    await sendControl(control, { op: "block-cleanup", workspace: "default" });
+    const blocked = payloadOf(await peer.waitFor(heldRecovery("cleanup", "blocked"))).lifecycle
+      .cleanup_recovery;
+    const answer = await peer.answerTo(retry(peer, { ...blocked, ...change }));
+    expect(answer.message_type).toBe("protocol.error");
+    expect(payloadOf(answer).error.code).toBe("recovery_not_found");
+  });
+
+  it("refuses a second retry while the first is retrying, and any engine start while a recovery is held", async () => {
+    const { peer, control } = await controlledPeer();
+    await sendControl(control, { op: "block-cleanup", workspace: "default" });
+    const blocked = payloadOf(await peer.waitFor(heldRecovery("cleanup", "blocked"))).lifecycle
+      .cleanup_recovery;
+    const start = await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    expect(describeFrame(start)).toBe("workspace.engine.start.result refused");
+    const first = retry(peer, blocked);
+    const second = await peer.answerTo(retry(peer, blocked));
+    expect((await peer.answerTo(first)).message_type).toBe("workspace.cleanup.retry.result");
+    expect(payloadOf(second).error).toMatchObject({ code: "recovery_retry_in_progress", retryable: true });
+  });
+});
+
+describe("simulated engine error", () => {
+  it("puts the engine in error with its error record, and a recover brings it back running under a new generation", async () => {
+    const { peer, control } = await controlledPeer();
+    const reply = await sendControl(control, {
+      op: "engine-error",
+      workspace: "default",
+      code: "browser_crashed",
+      message: "The managed browser crashed.",
+    });
+    expect(reply).toBe("ok");
+    const failed = payloadOf(
+      await peer.waitFor(
+        (e) =>
+          e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "error",
+      ),
+    ).lifecycle;
+    expect(failed).toMatchObject({
+      generation: 1,
+      error: { code: "browser_crashed", message: "The managed browser crashed.", retryable: false },
+    });
+
+    const from = peer.frames.length;
+    const recoverId = peer.send("workspace.engine.recover", "default");
+    const running = await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.engine.lifecycle.event" && payloadOf(e).lifecycle.state === "running",
+      { from },
+    );
+    expect(trailOf(peer, from)).toEqual([
+      "workspace.engine.recover.result accepted",
+      "lifecycle starting, no recovery",
+      "lifecycle running, no recovery",
+    ]);
+    expect(peer.frames[from]?.request_id).toBe(recoverId);
+    expect(payloadOf(running).lifecycle).toMatchObject({ generation: 2, error: null });
+    const beat = await peer.waitFor((e) => e.message_type === "workspace.engine.heartbeat.event", { from });
+    expect(payloadOf(beat).generation).toBe(2);
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it.each([
+    [false, "workspace.engine.start.result refused"],
+    [true, "workspace.engine.start.result accepted"],
+  ])("answers a start of an engine in error whose retryable is %s with %s", async (retryable, answer) => {
+    const { peer, control } = await controlledPeer();
+    await sendControl(control, { op: "engine-error", workspace: "default", retryable });
+    const start = await peer.answerTo(peer.send("workspace.engine.start", "default"));
+    expect(describeFrame(start)).toBe(answer);
+  });
+
+  it("refuses a control command it cannot read, naming what is wrong", async () => {
+    const { control } = await controlledPeer();
+    expect(
+      await sendControl(control, { op: "engine-error", workspace: "default", retryable: "yes" }),
+    ).toMatch(/^not a command: retryable: /);
+    expect(await sendControl(control, { op: "engine-error", workspace: "slot-9" })).toBe(
+      "no such open workspace",
+    );
+  });
+});

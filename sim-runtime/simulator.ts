@@ -34,7 +34,16 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
-import type { SimVillage, SimWorkspace, VillageProgress, VisibilityMode, World } from "./world";
+import type { ControlCommand } from "./controlCommands";
+import type {
+  BlockedCleanup,
+  SimRecovery,
+  SimVillage,
+  SimWorkspace,
+  VillageProgress,
+  VisibilityMode,
+  World,
+} from "./world";
 
 export type WireTables = typeof import("./wireTables");
 
@@ -87,6 +96,8 @@ const refusal = (code: string, message: string, retryable = false): Answer => ({
 /** How long a two-step read takes to complete, and an engine to change state. */
 const completionDelayMs = 40;
 const engineStepMs = 120;
+/** A recovery names the engine run it belongs to within a signed 32-bit integer. */
+const maxRecoveryGeneration = 2_147_483_647;
 
 export class Simulator {
   readonly #options: SimulatorOptions;
@@ -113,6 +124,8 @@ export class Simulator {
   readonly #dashboardCaptures = new Map<string, number>();
   #fleetSequence = 0;
   #heartbeatsSent = 0;
+  #recoveriesHeld = 0;
+  #retryAttempts = 0;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -183,12 +196,16 @@ export class Simulator {
     this.#host.exit(0);
   }
 
-  /** Runs a control command of a test. */
-  control(command: { readonly op: string; readonly [key: string]: unknown }): string {
+  /** Runs a control command of a test; the clock's own command is the entry's. */
+  control(command: Exclude<ControlCommand, { op: "advance" }>): string {
+    if (command.op === "crash") {
+      this.#host.exit(command.code ?? 70);
+      return "ok";
+    }
+    const workspace = this.#world.find(command.workspace);
+    if (workspace === undefined || !workspace.open) return "no such open workspace";
     switch (command.op) {
       case "invalidate-dashboard": {
-        const workspace = this.#world.find(String(command.workspace));
-        if (workspace === undefined || !workspace.open) return "no such open workspace";
         const revision = this.#dashboardRevision(workspace) + 1;
         this.#dashboardRevisions.set(workspace.id, revision);
         this.#emit("workspace.dashboard.invalidated", workspace.id, {
@@ -198,19 +215,37 @@ export class Simulator {
         });
         return "ok";
       }
-      case "crash":
-        this.#host.exit(typeof command.code === "number" ? command.code : 70);
+      case "engine-state":
+        if (command.generation !== undefined) workspace.generation = command.generation;
+        workspace.engine = command.state;
+        workspace.engineError = null;
+        this.#emitLifecycle(workspace);
         return "ok";
-      case "engine-state": {
-        const workspace = this.#world.find(String(command.workspace));
-        if (workspace === undefined || !workspace.open) return "no such open workspace";
-        if (typeof command.generation === "number") workspace.generation = command.generation;
-        workspace.engine = command.state === "running" ? "running" : "idle";
+      case "engine-error":
+        this.#stopHeartbeats(workspace);
+        workspace.engine = "error";
+        workspace.engineError = {
+          code: command.code ?? "engine_failed",
+          message: command.message ?? "The engine stopped after an unexpected failure.",
+          retryable: command.retryable ?? false,
+        };
+        this.#emitLifecycle(workspace);
+        return "ok";
+      case "block-cleanup": {
+        const blocked = { kind: command.kind ?? "cleanup", failures: command.failures ?? 0 };
+        if (command.when === "on-stop") {
+          workspace.blockOnStop = blocked;
+          return "ok";
+        }
+        if (workspace.cleanupRecovery !== null) return "the workspace already holds a recovery";
+        // A cleanup follows the engine's end, so a running engine is taken to idle first.
+        this.#stopHeartbeats(workspace);
+        workspace.engine = "idle";
+        workspace.engineError = null;
+        this.#holdRecovery(workspace, blocked);
         this.#emitLifecycle(workspace);
         return "ok";
       }
-      default:
-        return "unknown command";
     }
   }
 
@@ -330,6 +365,7 @@ export class Simulator {
         const operation = request.message_type === "workspace.open" ? "open" : "snapshot";
         if (operation === "snapshot" && !workspace.open)
           return refusal("workspace_not_open", "The workspace is not open.");
+        if (workspace.closing) return refusal("workspace_closing", "The workspace is still closing.", true);
         if (operation === "open" && !workspace.open) {
           workspace.open = true;
           this.#world.save();
@@ -374,26 +410,15 @@ export class Simulator {
       }
       case "workspace.engine.start":
       case "workspace.engine.restart":
-        return this.#startEngine(workspace);
+        return this.#startEngine(workspace, "start");
       case "workspace.engine.stop":
         return this.#stopEngine(workspace);
-      case "workspace.cleanup.retry": {
-        const recovery = workspace.cleanupRecovery;
-        if (recovery === null || recovery.recoveryId !== request.payload.recovery_id) {
-          return refusal("recovery_not_found", "The runtime holds no such cleanup for a retry.");
-        }
-        workspace.cleanupRecovery = null;
-        return result(
-          {
-            accepted: true,
-            recovery_id: recovery.recoveryId,
-            attempt_id: hex32Of(`${recovery.recoveryId}:attempt`),
-          },
-          () => this.#clock.schedule(engineStepMs, () => this.#emitLifecycle(workspace)),
-        );
-      }
-      case "workspace.engine.wake":
+      case "workspace.cleanup.retry":
+        return this.#retryCleanup(request, workspace);
       case "workspace.engine.recover":
+        if (workspace.engine === "error") return this.#startEngine(workspace, "recover");
+        return this.#engineResult(workspace, workspace.open && workspace.engine === "running");
+      case "workspace.engine.wake":
       case "workspace.engine.smart_sleep.refresh":
         return this.#engineResult(workspace, workspace.open && workspace.engine === "running");
       case "workspace.engine.farmlist.scan":
@@ -572,28 +597,101 @@ export class Simulator {
   }
 
   #close(workspace: SimWorkspace): Answer {
+    if (workspace.closing) return result(closingWorkspaceSnapshotOf(workspace, this.#clock.now()));
     if (!workspace.open) return result(closedWorkspaceSnapshotOf(workspace));
     this.#stopHeartbeats(workspace);
     // The close is accepted as closing; the closed state follows once the worker has stopped.
     const closing = closingWorkspaceSnapshotOf(workspace, this.#clock.now());
+    const blocked = workspace.blockOnStop;
+    workspace.blockOnStop = null;
     workspace.engine = "idle";
+    workspace.engineError = null;
     workspace.open = false;
+    // A held recovery keeps the workspace closing until a retry clears it.
+    workspace.closing = blocked !== null || workspace.cleanupRecovery !== null;
     this.#world.save();
     return result(closing, () =>
-      this.#clock.schedule(completionDelayMs, () =>
-        this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace)),
-      ),
+      this.#clock.schedule(completionDelayMs, () => {
+        if (!workspace.closing) {
+          this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace));
+          return;
+        }
+        if (blocked !== null && workspace.cleanupRecovery === null) this.#holdRecovery(workspace, blocked);
+        this.#emitLifecycle(workspace);
+      }),
     );
+  }
+
+  /** Holds a blocked recovery of the workspace's current engine run. */
+  #holdRecovery(workspace: SimWorkspace, blocked: BlockedCleanup): void {
+    this.#recoveriesHeld++;
+    workspace.cleanupRecovery = {
+      recoveryId: hex32Of(`${workspace.id}:${workspace.generation}:${blocked.kind}:${this.#recoveriesHeld}`),
+      kind: blocked.kind,
+      expectedGeneration: Math.min(workspace.generation, maxRecoveryGeneration),
+      state: "blocked",
+      failuresLeft: blocked.failures,
+    };
+  }
+
+  /** Accepts a retry of the held recovery, then reports it retrying and, a step later, its outcome. */
+  #retryCleanup(request: Request, workspace: SimWorkspace): Answer {
+    const recovery = workspace.cleanupRecovery;
+    const { recovery_id, kind, expected_generation } = request.payload;
+    if (
+      recovery === null ||
+      recovery.recoveryId !== recovery_id ||
+      recovery.kind !== kind ||
+      recovery.expectedGeneration !== expected_generation
+    ) {
+      return refusal("recovery_not_found", "The runtime holds no such cleanup for a retry.");
+    }
+    if (recovery.state === "retrying") {
+      return refusal("recovery_retry_in_progress", "A retry of this cleanup is already running.", true);
+    }
+    recovery.state = "retrying";
+    this.#retryAttempts++;
+    const accepted = {
+      accepted: true,
+      recovery_id: recovery.recoveryId,
+      attempt_id: hex32Of(`${recovery.recoveryId}:attempt:${this.#retryAttempts}`),
+    };
+    return result(accepted, () => {
+      this.#emitLifecycle(workspace);
+      this.#clock.schedule(engineStepMs, () => this.#finishRetry(workspace, recovery));
+    });
+  }
+
+  #finishRetry(workspace: SimWorkspace, recovery: SimRecovery): void {
+    if (workspace.cleanupRecovery !== recovery) return;
+    if (recovery.failuresLeft > 0) {
+      recovery.failuresLeft--;
+      recovery.state = "blocked";
+      this.#emitLifecycle(workspace);
+      return;
+    }
+    workspace.cleanupRecovery = null;
+    this.#emitLifecycle(workspace);
+    if (workspace.closing) {
+      workspace.closing = false;
+      this.#emit("workspace.close.completed", workspace.id, closedWorkspaceSnapshotOf(workspace));
+    }
   }
 
   #engineResult(workspace: SimWorkspace, accepted: boolean): Answer {
     return result({ accepted, lifecycle: engineLifecycleOf(workspace, this.#clock.now()) });
   }
 
-  #startEngine(workspace: SimWorkspace): Answer {
-    if (!workspace.open || workspace.engine === "starting" || workspace.engine === "stopping") {
-      return this.#engineResult(workspace, false);
-    }
+  #startEngine(workspace: SimWorkspace, command: "start" | "recover"): Answer {
+    const failed = workspace.engine === "error";
+    const startable =
+      workspace.open &&
+      workspace.cleanupRecovery === null &&
+      workspace.engine !== "starting" &&
+      workspace.engine !== "stopping" &&
+      (!failed || command === "recover" || workspace.engineError?.retryable === true);
+    if (!startable) return this.#engineResult(workspace, false);
+    workspace.engineError = null;
     workspace.generation += 1;
     workspace.engine = "starting";
     this.#world.save();
@@ -617,18 +715,18 @@ export class Simulator {
     if (!workspace.open || workspace.engine === "idle") return this.#engineResult(workspace, false);
     this.#stopHeartbeats(workspace);
     workspace.engine = "stopping";
+    workspace.engineError = null;
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
-        if (this.#faults.has(faultNames.cleanupBlocked)) {
-          workspace.cleanupRecovery = {
-            recoveryId: hex32Of(`${workspace.id}:${workspace.generation}:cleanup`),
-            expectedGeneration: workspace.generation,
-          };
-        }
+        const blocked =
+          workspace.blockOnStop ??
+          (this.#faults.has(faultNames.cleanupBlocked) ? { kind: "cleanup" as const, failures: 0 } : null);
+        workspace.blockOnStop = null;
+        if (blocked !== null) this.#holdRecovery(workspace, blocked);
         this.#emitLifecycle(workspace);
       });
     });
@@ -706,6 +804,7 @@ export class Simulator {
     this.#world.save();
     for (const workspace of this.#world.workspaces) {
       workspace.open = false;
+      workspace.closing = false;
       workspace.engine = "idle";
     }
     this.#emit("runtime.shutdown.completed", null, { status: "closed" });

@@ -49,8 +49,37 @@ export interface SimWorkspace {
   browserMode: VisibilityMode;
   /** Open when the runtime last stopped. */
   readonly wasOpen: boolean;
+  /** Closed by request, but held open by a recovery that must be retried first. */
+  closing: boolean;
+  /** The engine's last failure, while its state is `error`. */
+  engineError: EngineError | null;
   /** A cleanup the runtime could not finish and holds for a retry. */
-  cleanupRecovery: { readonly recoveryId: string; readonly expectedGeneration: number } | null;
+  cleanupRecovery: SimRecovery | null;
+  /** A recovery the next engine stop or workspace close will leave behind. */
+  blockOnStop: BlockedCleanup | null;
+}
+
+export type RecoveryKind = "cleanup" | "slot_release";
+
+export interface EngineError {
+  readonly code: string;
+  readonly message: string;
+  readonly retryable: boolean;
+}
+
+/** How a blocked cleanup behaves: its kind, and how many retries of it fail before one succeeds. */
+export interface BlockedCleanup {
+  readonly kind: RecoveryKind;
+  readonly failures: number;
+}
+
+export interface SimRecovery {
+  readonly recoveryId: string;
+  readonly kind: RecoveryKind;
+  readonly expectedGeneration: number;
+  state: "blocked" | "retrying";
+  /** Retries still to fail before one succeeds. */
+  failuresLeft: number;
 }
 
 interface PersistedWorkspace {
@@ -200,7 +229,10 @@ export class World {
       generation: persisted?.generation ?? 0,
       browserMode: persisted?.browserMode ?? "hidden",
       wasOpen: persisted?.wasOpen === true,
+      closing: false,
+      engineError: null,
       cleanupRecovery: null,
+      blockOnStop: null,
     };
     this.workspaces.push(workspace);
     return workspace;

@@ -3,7 +3,7 @@
  */
 import { Suspense, useEffect, useMemo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AccountsPage } from "../views/AccountsPage";
+import { AccountsPage } from "../accounts/AccountsPage";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
 import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCommands";
@@ -18,10 +18,11 @@ import {
   createTasksCommands,
   retryRuntime,
 } from "./pageCommands";
-import { selectedWorkspaceOf, type PageController, type PageSnapshot } from "./pageController";
+import type { PageController, PageSnapshot } from "./pageController";
 import { usePageDeps } from "./pageDeps";
 import type { FailureNotice } from "./requestTracker";
 import { lazyViewsOf, type LazyViews } from "./routedViews";
+import { selectedWorkspaceOf } from "./selectionRouting";
 import { usePageController } from "./usePageController";
 import { useNotices } from "./useNotices";
 import type { WorkspaceState } from "../../contracts/workspaceState";

@@ -1,6 +1,6 @@
 import type { TranslationInstance } from "../../common/i18n/createI18n";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { WorkspaceAction } from "./pageController";
+import type { WorkspaceAction } from "./workspaceOperations";
 import { stateLabel } from "./stateLabel";
 
 /** The line that says what a workspace is doing; the first rule that applies wins. */

@@ -107,7 +107,7 @@ describe("restore and stop against the simulated runtime", () => {
   it("reopens both open workspaces with their resume contexts after the runtime is killed", async () => {
     const { client, clock, started } = startClient(["--heartbeat-seconds=3600"]);
     await restoredDefault(client);
-    client.openWorkspace("slot-2");
+    client.openWorkspace({ workspaceId: "slot-2" });
     await stateWhere(
       client,
       (state) => workspace(state, "slot-2")?.status === "open" && state.pendingCount === 0,

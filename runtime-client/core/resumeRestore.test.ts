@@ -204,7 +204,7 @@ describe("the resume intent and contexts", () => {
       }),
     );
     const { client } = restoring;
-    client.openWorkspace("slot-2");
+    client.openWorkspace({ workspaceId: "slot-2" });
     client.closedResumeWorkspaces.add("default");
     client.restoreQueue = ["default", "slot-3"];
     captureResumeIntent(client);

@@ -19,6 +19,7 @@ import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities"
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import type {
   DispatchFarmlistsArgs,
+  OpenWorkspaceArgs,
   RetryCleanupArgs,
   SetBrowserVisibilityArgs,
   StartStopEngineArgs,
@@ -46,6 +47,7 @@ import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
 import { createDeadlinePort } from "./deadlinePort";
 import { createDefaultDomainFamilies, type DomainFamilies } from "./domainFamilies";
 import { applyEvent } from "./eventDispatch";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
 import { PendingProjection } from "./pendingProjection";
@@ -122,7 +124,7 @@ export interface RuntimeClientDeps {
   readonly operations?: Partial<CoreOperations>;
 }
 
-export class RuntimeClient implements RuntimeClientPort, Disposable {
+export class RuntimeClient implements RuntimeClientPort, RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
   readonly families: DomainFamilies;
   readonly seams: CoreSeams;
@@ -323,8 +325,8 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
     return createWorkspace(this);
   }
 
-  openWorkspace(workspaceId: string, stopAccountId?: string): void {
-    openWorkspace(this, workspaceId, stopAccountId);
+  openWorkspace(args: OpenWorkspaceArgs): void {
+    openWorkspace(this, args.workspaceId, args.stopAccountId);
   }
 
   refreshWorkspace(workspaceId: string): void {
@@ -385,6 +387,11 @@ export class RuntimeClient implements RuntimeClientPort, Disposable {
 
   retryCleanup(args: RetryCleanupArgs): void {
     retryCleanup(this, args);
+  }
+
+  /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */
+  hasPendingSupportBundle(): boolean {
+    return this.families.hasBundleTransfer();
   }
 
   /** The support-bundle save in progress; idle until a save is started. */

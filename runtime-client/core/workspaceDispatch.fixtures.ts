@@ -160,7 +160,7 @@ export function makeOpenSnapshotOf(
 /** Opens `workspaceId` through its read: the open, its acceptance and its completion with `snapshot`. */
 export function openThroughRead(ready: ReadyClient, snapshot: OpenWorkspaceSnapshot): void {
   const id = snapshot.workspace.workspace_id;
-  ready.client.openWorkspace(id);
+  ready.client.openWorkspace({ workspaceId: id });
   const operationId = ready.runtime.acceptRead(
     "workspace.open",
     "open",

@@ -36,7 +36,7 @@ describe("the workspace lifecycle against the simulated runtime", () => {
       gameType: "legends",
     });
 
-    client.openWorkspace("default");
+    client.openWorkspace({ workspaceId: "default" });
     await stateWhere(client, (state) => workspaceOf(state, "default")?.status === "open" && quiet(state));
 
     client.refreshWorkspace("default");
@@ -60,7 +60,7 @@ describe("the workspace lifecycle against the simulated runtime", () => {
 describe("protocol violations of the simulated runtime", () => {
   // The first start reopens "default" by itself (the runtime's fallback), so the tests open another one;
   // the fleet snapshot and that reopening are the first two events.
-  const openSlot = (client: RuntimeClient) => client.openWorkspace("slot-2");
+  const openSlot = (client: RuntimeClient) => client.openWorkspace({ workspaceId: "slot-2" });
 
   it.each([
     [
@@ -103,7 +103,7 @@ describe("protocol violations of the simulated runtime", () => {
     const { client, started } = startClient(["--fault=wrong-workspace:workspace.open"]);
     client.start();
     await stateWhere(client, isListed);
-    client.openWorkspace("slot-2");
+    client.openWorkspace({ workspaceId: "slot-2" });
     await stateWhere(client, (state) => state.connection.phase === "crashed");
     await started[0]?.closed;
 

@@ -34,7 +34,7 @@ function retiredCreationOpen() {
 describe("workspace read acceptance and completion", () => {
   it("counts an accepted open as pending until its completion projects the workspace", () => {
     const ready = makeReadyClient();
-    ready.client.openWorkspace("slot-2");
+    ready.client.openWorkspace({ workspaceId: "slot-2" });
     const operationId = ready.runtime.acceptRead("workspace.open", "open");
     expect(ready.client.getState()).toMatchObject({ pendingCount: 1 });
     expect(ready.client.getState().workspaces[1]).toMatchObject({ id: "slot-2", pending: true });
@@ -81,7 +81,7 @@ describe("workspace read acceptance and completion", () => {
     ],
   ])("ends the connection on %s", (_name, complete, text) => {
     const ready = makeReadyClient();
-    ready.client.openWorkspace("slot-2");
+    ready.client.openWorkspace({ workspaceId: "slot-2" });
     const id = ready.runtime.acceptRead("workspace.open", "open");
     complete(ready, id);
     expect(connectionOf(ready.client)).toEqual(crashedWith(text));
@@ -90,7 +90,7 @@ describe("workspace read acceptance and completion", () => {
 
   it("ends the connection on a completion before its acceptance, and on a second acceptance", () => {
     const early = makeReadyClient();
-    early.client.openWorkspace("slot-2");
+    early.client.openWorkspace({ workspaceId: "slot-2" });
     early.runtime.completeRead(
       "slot-2",
       early.runtime.idOf("workspace.open"),
@@ -100,7 +100,7 @@ describe("workspace read acceptance and completion", () => {
     expect(connectionOf(early.client)).toEqual(crashedWith(workspaceReadTexts.uncorrelatedCompletion));
 
     const repeated = makeReadyClient();
-    repeated.client.openWorkspace("slot-2");
+    repeated.client.openWorkspace({ workspaceId: "slot-2" });
     const id = repeated.runtime.idOf("workspace.open");
     repeated.runtime.answer("workspace.open", {
       accepted: true,
@@ -131,16 +131,18 @@ describe("workspace read acceptance and completion", () => {
 describe("the completion timer", () => {
   it("stops counting a timed-out open, lets a new open through and keeps the lane until the completion", () => {
     const ready = makeReadyClient();
-    ready.client.openWorkspace("slot-2");
+    ready.client.openWorkspace({ workspaceId: "slot-2" });
     const id = ready.runtime.acceptRead("workspace.open", "open");
-    expect(() => ready.client.openWorkspace("slot-2")).toThrow(workspaceTexts.openInProgress);
+    expect(() => ready.client.openWorkspace({ workspaceId: "slot-2" })).toThrow(
+      workspaceTexts.openInProgress,
+    );
 
     ready.host.clock.advance(workspaceReadCompletionMs);
     ready.host.flushDeferred();
     expect(ready.client.getState().pendingCount).toBe(0);
     expect(ready.client.getState().notice).toBeNull();
     expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
-    expect(() => ready.client.openWorkspace("slot-2")).not.toThrow();
+    expect(() => ready.client.openWorkspace({ workspaceId: "slot-2" })).not.toThrow();
 
     // Its late completion frees the lane and applies nothing.
     ready.runtime.completeRead("slot-2", id, "open", makeOpenSnapshotOf("slot-2"));

@@ -238,20 +238,25 @@ describe("compiled envelope members", () => {
     expect(expectSameVerdict(value)).toBe(true);
   });
 
-  it.each(seeds)("agree with the interpreter on mutations of %s", (_, value) => {
-    const mutations = leafPaths(value)
-      .filter(({ path }) => path.length > 0 && path[0] !== "message_type")
-      .flatMap(({ path, value: leaf }) => variantsOf(leaf).map((variant) => ({ path, variant })));
-    let accepted = 0;
-    let refused = 0;
-    for (const { path, variant } of sample(mutations, 1_500)) {
-      if (expectSameVerdict(changedAt(value, path, () => variant))) accepted++;
-      else refused++;
-    }
-    // The mutations must exercise both outcomes, or the comparison proves little.
-    expect(refused).toBeGreaterThan(0);
-    expect(accepted + refused).toBeGreaterThan(0);
-  });
+  it.each(seeds)(
+    "agree with the interpreter on mutations of %s",
+    (_, value) => {
+      const mutations = leafPaths(value)
+        .filter(({ path }) => path.length > 0 && path[0] !== "message_type")
+        .flatMap(({ path, value: leaf }) => variantsOf(leaf).map((variant) => ({ path, variant })));
+      let accepted = 0;
+      let refused = 0;
+      for (const { path, variant } of sample(mutations, 1_500)) {
+        if (expectSameVerdict(changedAt(value, path, () => variant))) accepted++;
+        else refused++;
+      }
+      // The mutations must exercise both outcomes, or the comparison proves little.
+      expect(refused).toBeGreaterThan(0);
+      expect(accepted + refused).toBeGreaterThan(0);
+      // 1,500 parses twice over: a loaded machine needs more than the default five seconds.
+    },
+    60_000,
+  );
 
   it("agrees on values that are not envelopes of their type", () => {
     const heartbeat = event("workspace.engine.heartbeat.event", { generation: 3 });

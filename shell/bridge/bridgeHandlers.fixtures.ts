@@ -1,12 +1,12 @@
 import { vi } from "vitest";
-import type { InvokedChannel } from "../../contracts/bridgeChannels";
+import type { InvokedChannel, RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
 import { FakeDesktopHost, type FakeWindow } from "../../host/fake/fakeDesktopHost";
 import { BridgeSharedState } from "./bridgeSharedState";
 import { registerBridgeHandlers, type BridgeHandlerDeps, type PreferencePort } from "./bridgeHandlers";
-import type { CoreRuntimeCalls, RuntimeCalls } from "./runtimeCalls";
+import type { RuntimeCalls } from "./runtimeCalls";
 import { createSendToRenderer } from "./sendToRenderer";
 
 const windowOptions = {
@@ -19,8 +19,10 @@ const windowOptions = {
 
 export const fleetRequestId = "request.7";
 
-/** A runtime client whose every operation is a spy with a plausible answer. */
-export function makeRuntimeCalls(overrides: Partial<CoreRuntimeCalls> = {}) {
+type CoreCalls = RuntimeOperations<"core">;
+
+/** The core's operations, each a spy with a plausible answer. */
+export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   const calls = {
     getState: vi.fn(() => makeRuntimeState()),
     start: vi.fn(),
@@ -50,7 +52,7 @@ export function makeRuntimeCalls(overrides: Partial<CoreRuntimeCalls> = {}) {
       legendsFeatures: false,
     })),
     ...overrides,
-  } satisfies CoreRuntimeCalls;
+  } satisfies CoreCalls;
   return calls;
 }
 
@@ -71,7 +73,10 @@ export function makePreferences(initial: UiPreference = defaultUiPreference) {
 }
 
 export interface HandlerHarnessOptions {
-  readonly client?: RuntimeCalls | undefined;
+  /** The core's operations; undefined for a desktop without a runtime client. */
+  readonly client?: CoreCalls | undefined;
+  /** The lanes' operations, for tests of channels whose owner is not wired by default. */
+  readonly lanes?: Omit<RuntimeCalls, "core">;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
   readonly updater?: object;
@@ -89,7 +94,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeClient: () => client,
+    runtimeCalls: () => (client === undefined ? undefined : { ...options.lanes, core: client }),
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
@@ -101,4 +106,18 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
   return { host, window, client, preferences, shared, deps, invoke, pushes };
+}
+
+/**
+ * Harness options in which `owner`'s `operation` is `operation`: the core keeps its other spies, and a
+ * lane is stood in for by an object with that one operation, which is all the handler under test calls.
+ */
+export function withOperation(
+  owner: RuntimeOwner,
+  name: string,
+  operation: (...operands: unknown[]) => unknown,
+): HandlerHarnessOptions {
+  if (owner === "core") return { client: { ...makeRuntimeCalls(), [name]: operation } };
+  const standIn: unknown = { [owner]: { [name]: operation } };
+  return { lanes: standIn as Omit<RuntimeCalls, "core"> };
 }

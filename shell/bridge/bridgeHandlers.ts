@@ -14,7 +14,7 @@ import {
   type RuntimeOwner,
 } from "../../contracts/bridgeChannels";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
-import { DiagnosticsCopyResultSchema } from "../../contracts/runtimeArgs";
+import { DiagnosticsCopyResultSchema, WorkspaceArgsSchema } from "../../contracts/runtimeArgs";
 import { WorkspaceSelectionSchema } from "../../contracts/runtimeState";
 import {
   UiPreferenceSchema,
@@ -39,7 +39,12 @@ import {
 import type { BridgeSharedState } from "./bridgeSharedState";
 import { cutDiagnosticsText } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
-import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
+import {
+  namedOperationsOf,
+  wiredRuntimeOwners,
+  type NamedOperations,
+  type RuntimeCalls,
+} from "./runtimeCalls";
 import type { SendToRenderer } from "./sendToRenderer";
 
 const bundleOrigin = `${BUNDLE_SCHEME}://${BUNDLE_HOST}`;
@@ -58,7 +63,8 @@ export interface BridgeHandlerDeps {
   /** The operating system's platform name, as the page's `AppInfo` reports it. */
   readonly platform: string;
   mainWindow(): HostWindow | undefined;
-  runtimeClient(): RuntimeCalls | undefined;
+  /** The wired runtime owners' operations; undefined until the runtime client exists. */
+  runtimeCalls(): RuntimeCalls | undefined;
   readonly preferences: PreferencePort;
   /** Switches the desktop's own translations to the locale. */
   changeLanguage(locale: UiLocale): Promise<unknown>;
@@ -112,6 +118,8 @@ function argumentOf(args: readonly unknown[]): unknown {
 }
 
 type Work = (args: readonly unknown[]) => unknown;
+/** An update manager operation; the manager gains them with the updater, so each is looked up first. */
+type UpdaterOperation = () => unknown;
 
 /**
  * Builds the handlers of every wired channel: the desktop's own and those of the runtime owners named (by
@@ -136,11 +144,11 @@ export function createBridgeHandlers(
     } else if (!("owner" in handler) || !runtimeOwners.has(handler.owner)) {
       continue;
     } else if (handler.kind === "forward" || handler.kind === "await") {
-      handlers.set(channel, checked(runtimeWork(deps, channelEntry)));
+      handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
     } else if (handler.kind === "credential") {
       handlers.set(
         channel,
-        credentialHandler(deps, channelEntry, handler.operation, Object.keys(handler.blank)),
+        credentialHandler(deps, channelEntry, handler.owner, handler.operation, Object.keys(handler.blank)),
       );
     }
   }
@@ -159,7 +167,9 @@ export function createBridgeHandlers(
       channel,
       checked(async (args) => {
         assertNoPayload(args);
-        const operation = (manager as Record<string, Operation>)[handler.operation] as Operation;
+        const operation = (manager as Record<string, UpdaterOperation>)[
+          handler.operation
+        ] as UpdaterOperation;
         const result: unknown = await operation.call(manager);
         return answer === undefined ? undefined : answer.parse(result);
       }),
@@ -179,38 +189,40 @@ export function registerBridgeHandlers(deps: BridgeHandlerDeps): Disposable {
 // ---------------------------------------------------------------------------------------------------------
 // Runtime channels
 
-function requireRuntimeClient(deps: BridgeHandlerDeps): RuntimeCalls {
-  const client = deps.runtimeClient();
-  if (client === undefined) throw new RuntimeUnavailableError();
-  return client;
+function requireOperations(deps: BridgeHandlerDeps, owner: RuntimeOwner): NamedOperations {
+  const calls = deps.runtimeCalls();
+  const operations = calls === undefined ? undefined : namedOperationsOf(calls, owner);
+  if (operations === undefined) throw new RuntimeUnavailableError();
+  return operations;
 }
 
-type Operation = (...args: unknown[]) => unknown;
-
-function operationOf(client: RuntimeCalls, name: string): Operation {
-  const operation: unknown = (client as Record<string, unknown>)[name];
-  // The client gains its operations issue by issue; one it lacks is a runtime that cannot serve the call.
-  if (typeof operation !== "function") throw new RuntimeUnavailableError();
-  return (...args) => (operation as Operation).apply(client, args);
+/** Calls an operation as a method of its owner, which keeps the owner as `this`. */
+function invoke(operations: NamedOperations, name: string, operands: unknown[]): unknown {
+  const operation = operations[name];
+  // The owner's interface is derived from the table, so a wired operation cannot be missing.
+  if (operation === undefined) throw new RuntimeUnavailableError();
+  return operation.apply(operations, operands);
 }
 
-function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec): Work {
+function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec, owner: RuntimeOwner): Work {
   const handler = channelEntry.handler;
   if (handler.kind !== "forward" && handler.kind !== "await") throw new Error("not a runtime call");
   const argumentRecord = channelEntry.argument;
   const answer = channelEntry.answer?.checkedByDesktop === true ? channelEntry.answer.record : undefined;
-  const operands = (validated: unknown): unknown[] =>
-    handler.fields === "record"
-      ? [validated]
-      : handler.fields.map((field) => (validated as Record<string, unknown>)[field]);
-  const call = (args: readonly unknown[]): unknown => {
+  const operands = (args: readonly unknown[]): unknown[] => {
     if (argumentRecord === null) {
       assertNoPayload(args);
-      return operationOf(requireRuntimeClient(deps), handler.operation)();
+      return [];
     }
-    const client = requireRuntimeClient(deps);
     const validated: unknown = argumentRecord.parse(argumentOf(args));
-    return operationOf(client, handler.operation)(...operands(validated));
+    // A workspace-only operation takes the id itself; the table pairs that form with `WorkspaceArgs` only.
+    return handler.fields === "workspaceId"
+      ? [WorkspaceArgsSchema.parse(validated).workspaceId]
+      : [validated];
+  };
+  const call = (args: readonly unknown[]): unknown => {
+    const operations = requireOperations(deps, owner);
+    return invoke(operations, handler.operation, operands(args));
   };
   if (handler.kind === "forward") {
     return (args) => {
@@ -233,6 +245,7 @@ function runtimeWork(deps: BridgeHandlerDeps, channelEntry: InvokedChannelSpec):
 function credentialHandler(
   deps: BridgeHandlerDeps,
   channelEntry: InvokedChannelSpec,
+  owner: RuntimeOwner,
   operation: string,
   fields: readonly string[],
 ): InvokeHandler {
@@ -242,9 +255,9 @@ function credentialHandler(
     let validated: unknown;
     try {
       assertTrustedSender(event, deps.mainWindow());
-      const client = requireRuntimeClient(deps);
+      const operations = requireOperations(deps, owner);
       validated = argumentRecord.parse(argumentOf(args));
-      await operationOf(client, operation)(validated);
+      await invoke(operations, operation, [validated]);
       return undefined;
     } finally {
       clearFields(validated, fields);

@@ -1,70 +1,31 @@
 /**
- * The runtime client operations the call handlers invoke, named as the client names them. Only the
- * operations of the owners wired so far are listed; a lane adds its own when its handlers are wired.
+ * The runtime operations the call handlers invoke, by owner. Each owner's interface is derived from the
+ * channel table (`RuntimeOperations`), so the handlers and the owners agree on every operation's name and
+ * shape by construction; only the owners wired so far are handed to the handlers.
  */
-import type { ConfigurationAvailability } from "../../contracts/configurationSections";
-import type { SupportBundleState } from "../../contracts/diagnosticsState";
-import type { InvokedChannel, InvokedChannels, RuntimeOwner } from "../../contracts/bridgeChannels";
-import type { FleetCommand } from "../../contracts/fleetCommand";
-import type { WorkspaceCreateResult } from "../../contracts/runtimeArgs";
-import type { RuntimeState } from "../../contracts/runtimeState";
-import type { BrowserVisibilityMode } from "../../contracts/sharedValues";
+import type { RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
 
 /** The runtime owners whose channels have handlers; the other owners' channels have none yet. */
 export const wiredRuntimeOwners = ["core"] as const satisfies readonly RuntimeOwner[];
-
-export interface CoreRuntimeCalls {
-  getState(): RuntimeState;
-  /** Also the operator's retry of the runtime connection. */
-  start(): void;
-  createWorkspace(): Promise<WorkspaceCreateResult>;
-  openWorkspace(workspaceId: string, stopAccountId: string | undefined): void;
-  refreshWorkspace(workspaceId: string): void;
-  closeWorkspace(workspaceId: string): void;
-  retryCleanup(
-    workspaceId: string,
-    recoveryId: string,
-    kind: "cleanup" | "slot_release",
-    expectedGeneration: number,
-  ): void;
-  refreshDashboard(workspaceId: string): void;
-  /** Settles when the runtime answered when an expected account is given; otherwise returns nothing. */
-  startEngine(workspaceId: string, expectedAccountId: string | undefined): Promise<void> | void;
-  stopEngine(workspaceId: string, expectedAccountId: string | undefined): Promise<void> | void;
-  restartEngine(workspaceId: string): void;
-  wakeEngine(workspaceId: string): void;
-  recoverEngine(workspaceId: string): void;
-  refreshSmartSleep(workspaceId: string): void;
-  scanFarmlists(workspaceId: string): void;
-  dispatchFarmlists(workspaceId: string, mode: "batch_enabled" | "start_all"): void;
-  refreshBrowserVisibility(workspaceId: string): void;
-  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void;
-  /** Returns the runtime request id of the command. */
-  fleetCommand(command: FleetCommand): string;
-  getSupportBundleState(): SupportBundleState;
-  getConfigurationAvailability(): ConfigurationAvailability;
-}
+export type WiredRuntimeOwner = (typeof wiredRuntimeOwners)[number];
 
 /**
- * The client as the handlers hold it. The client grows its operations issue by issue; a handler whose
- * operation the client does not offer yet refuses the call as the runtime being unavailable.
+ * The operations the handlers hold: the core's always, and each lane's once its room offers them. An owner
+ * is there whole or not at all; a call to an owner that is not there is a runtime that cannot serve it.
  */
-export type RuntimeCalls = Partial<CoreRuntimeCalls>;
+export type RuntimeCalls = { readonly [Owner in WiredRuntimeOwner]: RuntimeOperations<Owner> } & {
+  readonly [Owner in Exclude<RuntimeOwner, WiredRuntimeOwner>]?: RuntimeOperations<Owner>;
+};
 
-type OperationOfOwner<Owner extends RuntimeOwner> = {
-  [Channel in InvokedChannel]: InvokedChannels[Channel]["handler"] extends {
-    readonly owner: Owner;
-    readonly operation: infer Operation extends string;
-  }
-    ? Operation
-    : never;
-}[InvokedChannel];
+/**
+ * One operation as the generic handler calls it, by the name its channel gives. The parameter check is
+ * bivariant on purpose: each owner's shapes were proven against the table by `RuntimeOperations`, and the
+ * handler passes exactly the operands that type describes.
+ */
+type NamedOperation = { call(...operands: unknown[]): unknown }["call"];
+export type NamedOperations = { readonly [operation: string]: NamedOperation | undefined };
 
-/** Every operation the table names for a wired owner is one this interface declares. */
-type MissingCoreOperation = Exclude<
-  OperationOfOwner<(typeof wiredRuntimeOwners)[number]>,
-  keyof CoreRuntimeCalls
->;
-export const everyWiredOperationDeclared: [MissingCoreOperation] extends [never]
-  ? true
-  : MissingCoreOperation = true;
+/** An owner's operations, looked up by name; undefined while the owner offers none. */
+export function namedOperationsOf(calls: RuntimeCalls, owner: RuntimeOwner): NamedOperations | undefined {
+  return calls[owner];
+}

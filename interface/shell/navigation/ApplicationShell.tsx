@@ -4,7 +4,7 @@ import type { AppInfo, NotificationPreference } from "../../../contracts/appReco
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { UpdateCalls } from "../connection/UpdateControl";
-import type { WorkspaceOperation } from "../pageController";
+import type { WorkspaceOperation } from "../workspaceOperations";
 import type { ViewName } from "../viewRouting";
 import { NavigationRail } from "./NavigationRail";
 import { StatusBar } from "./StatusBar";

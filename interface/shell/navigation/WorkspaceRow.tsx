@@ -2,7 +2,7 @@ import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
-import type { WorkspaceAction } from "../pageController";
+import type { WorkspaceAction } from "../workspaceOperations";
 import { stateLabel } from "../stateLabel";
 import { workspaceStatusText } from "../workspaceStatusText";
 import { workspaceAccountText } from "./frameTexts";

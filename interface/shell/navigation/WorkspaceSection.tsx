@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceOperation } from "../pageController";
+import type { WorkspaceOperation } from "../workspaceOperations";
 import { WorkspaceRow } from "./WorkspaceRow";
 
 export interface WorkspaceSectionProps {

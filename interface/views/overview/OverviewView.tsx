@@ -1,8 +1,8 @@
 import { useTranslation } from "react-i18next";
-import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
-import { stateLabel } from "../shell/stateLabel";
-import type { OverviewViewProps } from "../shell/viewContracts";
-import { ViewEmptyState } from "../shell/ViewEmptyState";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import { stateLabel } from "../../shell/stateLabel";
+import type { OverviewViewProps } from "../../shell/viewContracts";
+import { ViewEmptyState } from "../../shell/ViewEmptyState";
 
 /** The overview's empty state: the selected workspace, its status, and opening or closing it. */
 export function OverviewView({ selected, connected, pending, chrome, onWorkspace }: OverviewViewProps) {

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
-import type { LegendsTasksViewProps } from "../shell/viewContracts";
-import { ViewEmptyState } from "../shell/ViewEmptyState";
+import type { LegendsTasksViewProps } from "../../shell/viewContracts";
+import { ViewEmptyState } from "../../shell/ViewEmptyState";
 
 /** The view's empty state until its screens exist. */
 export function LegendsTasksView(_props: LegendsTasksViewProps) {

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
-import type { DiagnosticsViewProps } from "../shell/viewContracts";
-import { ViewEmptyState } from "../shell/ViewEmptyState";
+import type { DiagnosticsViewProps } from "../../shell/viewContracts";
+import { ViewEmptyState } from "../../shell/ViewEmptyState";
 
 /** The view's empty state until its screens exist. */
 export function DiagnosticsView(_props: DiagnosticsViewProps) {

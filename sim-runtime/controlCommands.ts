@@ -1,0 +1,73 @@
+/**
+ * The commands a test sends over the control socket to script the world step by step, one JSON object a
+ * line, e.g. `{"op":"engine-error","workspace":"slot-2"}`. Each gets one reply line: "ok", or a short text
+ * saying why nothing happened. Every command that names a workspace needs it open unless it says otherwise.
+ */
+import { z } from "zod";
+import { ErrorCodeSchema, WorkspaceIdSchema } from "../contracts/ids";
+import {
+  closedRecord,
+  describeIssues,
+  enumeration,
+  integer,
+  literal,
+  parseRecord,
+  taggedUnion,
+} from "../contracts/record";
+import { OperatorMessageSchema } from "../contracts/wireValues";
+
+const workspace = WorkspaceIdSchema;
+
+export const ControlCommandSchema = taggedUnion("op", [
+  /** Moves the virtual clock by `ms`, running every timer that falls due on the way. */
+  closedRecord({ op: literal("advance"), ms: integer(0) }),
+  /** Ends the simulator at once with `code` (70 when absent), leaving its control socket behind. */
+  closedRecord({ op: literal("crash"), code: integer(0, 255).optional() }),
+  /** Announces a newer dashboard revision of the workspace. */
+  closedRecord({ op: literal("invalidate-dashboard"), workspace }),
+  /** Sets the engine's state (and generation) without a command and reports the lifecycle. */
+  closedRecord({
+    op: literal("engine-state"),
+    workspace,
+    state: enumeration(["running", "idle"]),
+    generation: integer(0).optional(),
+  }),
+  /**
+   * The engine fails: it goes to its error state with this error and reports the lifecycle. A recover
+   * brings it back running under a new generation; a start does so too, but only for a retryable error.
+   */
+  closedRecord({
+    op: literal("engine-error"),
+    workspace,
+    retryable: z.boolean().optional(),
+    code: ErrorCodeSchema.optional(),
+    message: OperatorMessageSchema.optional(),
+  }),
+  /**
+   * The workspace's cleanup (`kind` "cleanup", the default) or the release of its slot ("slot_release")
+   * cannot be finished and is held as a blocked recovery until a cleanup retry clears it. `when` "now" (the
+   * default) holds it at once, taking a running engine to idle, and reports the lifecycle; "on-stop" holds
+   * it after the workspace's next engine stop or close. A close does not complete while a recovery is held.
+   * The first `failures` retries (none by default) are reported retrying and then blocked again.
+   */
+  closedRecord({
+    op: literal("block-cleanup"),
+    workspace,
+    kind: enumeration(["cleanup", "slot_release"]).optional(),
+    when: enumeration(["now", "on-stop"]).optional(),
+    failures: integer(0, 100).optional(),
+  }),
+]);
+export type ControlCommand = z.infer<typeof ControlCommandSchema>;
+
+/** The command on a control line, or the reply that says why it is none. */
+export function parseControlCommand(line: string): ControlCommand | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(line);
+  } catch {
+    return "not JSON";
+  }
+  const parsed = parseRecord(ControlCommandSchema, value);
+  return parsed.ok ? parsed.value : `not a command: ${describeIssues(parsed.issues)}`;
+}
