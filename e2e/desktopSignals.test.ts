@@ -3,7 +3,7 @@
  * must not outlive it.
  */
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -40,15 +40,18 @@ function runtimePids(file: string): number[] {
 
 describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
   const started: number[] = [];
+  const scratches: string[] = [];
   afterEach(() => {
     // A failing case must not leave its processes behind: only the ones it started are ended.
     for (const pid of started.splice(0)) if (isRunning(pid)) process.kill(pid, "SIGKILL");
+    for (const scratch of scratches.splice(0)) rmSync(scratch, { recursive: true, force: true });
   });
 
   it.each(["SIGTERM", "SIGINT"] as const)(
     "stops a runtime that ignores its input and SIGTERM on %s, then ends, leaving no runtime behind",
     async (signal) => {
       const scratch = mkdtempSync(join(tmpdir(), "corvane-signal-e2e-"));
+      scratches.push(scratch);
       for (const folder of ["runtime", "xdg", "config"]) mkdirSync(join(scratch, folder));
       const script = join(scratch, "stubborn-runtime.cjs");
       const pidFile = join(scratch, "runtime.pids");
