@@ -5,7 +5,7 @@
 import { z } from "zod";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "./ids";
-import { closedRecord, enumeration, integer, patternText, text, withRule, withRules } from "./record";
+import { closedRecord, enumeration, integer, list, patternText, text, withRule, withRules } from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -64,7 +64,7 @@ export type IdentityShiftState = z.infer<typeof IdentityShiftStateSchema>;
 
 /** At most 96 shifts with distinct ids. */
 export const IdentityShiftListSchema = withRule(
-  z.array(IdentityShiftStateSchema).max(maxIdentityShifts),
+  list(IdentityShiftStateSchema, { max: maxIdentityShifts }),
   (shifts) => isDistinct(shifts.map((shift) => shift.id)),
 );
 
@@ -110,8 +110,8 @@ export const AccessIdentitySchema = withRules(
 export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 
 export const AccessStateSchema = closedRecord({
-  accounts: z.array(AccessAccountSchema).max(maxAccessAccounts),
-  availableProxies: withRule(z.array(AvailableProxySchema).max(maxAvailableProxies), (proxies) =>
+  accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
+  availableProxies: withRule(list(AvailableProxySchema, { max: maxAvailableProxies }), (proxies) =>
     isDistinct(proxies.map((proxy) => proxy.id)),
   ),
   proxy: AccessProxySchema,

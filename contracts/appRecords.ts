@@ -9,6 +9,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   taggedUnion,
@@ -110,7 +111,7 @@ export const RuntimeStopBlockerSchema = closedRecord({
 export type RuntimeStopBlocker = z.infer<typeof RuntimeStopBlockerSchema>;
 
 export const RuntimeStopBlockersSchema = withRules(
-  z.array(RuntimeStopBlockerSchema).max(maxWorkspaces),
+  list(RuntimeStopBlockerSchema, { max: maxWorkspaces }),
   (blockers, context) => {
     if (!isDistinct(blockers.map((blocker) => blocker.label))) context.report(duplicateStopBlockerMessage);
   },
@@ -118,7 +119,7 @@ export const RuntimeStopBlockersSchema = withRules(
 export type RuntimeStopBlockers = z.infer<typeof RuntimeStopBlockersSchema>;
 
 export const RuntimeStopOutcomeSchema = taggedUnion("outcome", [
-  closedRecord({ outcome: literal("graceful"), blockers: z.array(RuntimeStopBlockerSchema).max(0) }),
+  closedRecord({ outcome: literal("graceful"), blockers: list(RuntimeStopBlockerSchema, { max: 0 }) }),
   closedRecord({ outcome: literal("not-running"), blockers: RuntimeStopBlockersSchema }),
   closedRecord({ outcome: literal("forced"), blockers: RuntimeStopBlockersSchema }),
   closedRecord({ outcome: literal("failed"), blockers: RuntimeStopBlockersSchema }),

@@ -13,6 +13,7 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
+  list,
   text,
   withRule,
   withRules,
@@ -145,7 +146,7 @@ export const AccountsConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
     creatable: z.boolean(),
-    accounts: withRule(z.array(ConfiguredAccountSchema).max(maxConfiguredAccounts), (accounts) =>
+    accounts: withRule(list(ConfiguredAccountSchema, { max: maxConfiguredAccounts }), (accounts) =>
       isDistinct(accounts.map((account) => account.id)),
     ),
   }),
@@ -174,7 +175,7 @@ export const ConfiguredProxySchema = closedRecord({
   compatibilityPresentation: PresentationSchema.nullable(),
   exitIp: text({ max: 45 }),
   checkedAtMs: EpochMsSchema,
-  checkHistory: z.array(ProxyCheckHistoryEntrySchema).max(maxCheckHistory),
+  checkHistory: list(ProxyCheckHistoryEntrySchema, { max: maxCheckHistory }),
   usage: closedRecord({ accounts: integer(0, maxProxyUsage), shifts: integer(0, maxProxyUsage) }),
   health: ProxyHealthSchema,
   cooldownRemainingSeconds: CooldownSecondsSchema,
@@ -184,7 +185,7 @@ export type ConfiguredProxy = z.infer<typeof ConfiguredProxySchema>;
 export const ProxiesConfigurationSchema = section(
   closedRecord({
     ...configurationSectionFields,
-    proxies: withRule(z.array(ConfiguredProxySchema).max(maxConfiguredProxies), (proxies) =>
+    proxies: withRule(list(ConfiguredProxySchema, { max: maxConfiguredProxies }), (proxies) =>
       isDistinct(proxies.map((proxy) => proxy.id)),
     ),
   }),

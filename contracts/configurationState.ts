@@ -27,6 +27,7 @@ import {
   enumeration,
   exhaustiveRecord,
   integer,
+  list,
   literal,
   patternText,
   text,
@@ -103,7 +104,7 @@ export const OasisUnitAmountSchema = closedRecord({
 });
 export type OasisUnitAmount = z.infer<typeof OasisUnitAmountSchema>;
 
-const OasisAnimalListSchema = z.array(OasisAnimalSchema).max(maxOasisList);
+const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisList });
 
 export const oasisProfileFieldsShape = {
   controlMode: OasisControlModeSchema,
@@ -128,8 +129,8 @@ export const oasisProfileFieldsShape = {
   maxTotalAnimals: integer(0, 50_000),
   maxInfantryDefense: integer(0, 1_000_000),
   maxCavalryDefense: integer(0, 1_000_000),
-  unitPriority: z.array(OasisUnitRefSchema).max(maxOasisList),
-  reserves: z.array(OasisUnitAmountSchema).max(maxOasisList),
+  unitPriority: list(OasisUnitRefSchema, { max: maxOasisList }),
+  reserves: list(OasisUnitAmountSchema, { max: maxOasisList }),
 } as const;
 
 interface OasisRuleFields {
@@ -176,7 +177,7 @@ export type OasisProfile = z.infer<typeof OasisProfileSchema>;
 export const OasisProfileStateSchema = withRules(
   closedRecord({
     ...oasisProfileFieldsShape,
-    unitChoices: z.array(OasisUnitChoiceSchema).max(maxOasisList),
+    unitChoices: list(OasisUnitChoiceSchema, { max: maxOasisList }),
   }),
   (profile, context) => {
     const offered = new Set(profile.unitChoices.map((choice) => choice.unitRef));
@@ -199,7 +200,7 @@ export const SchemeStepSchema = closedRecord({
 export type SchemeStep = z.infer<typeof SchemeStepSchema>;
 
 export const SchemeTagsSchema = withRule(
-  z.array(trimmedCleanText({ min: 1, max: 32 })).max(maxSchemeTags),
+  list(trimmedCleanText({ min: 1, max: 32 }), { max: maxSchemeTags }),
   (tags) => !hasRepeatedSchemeTags(tags),
 );
 
@@ -209,7 +210,7 @@ export const schemeFieldsShape = {
   description: trimmedCleanText({ max: 240 }),
   tribeScope: TribeScopeSchema,
   tags: SchemeTagsSchema,
-  steps: z.array(SchemeStepSchema).min(1).max(maxSchemeSteps),
+  steps: list(SchemeStepSchema, { min: 1, max: maxSchemeSteps }),
 } as const;
 
 /** A custom scheme as the page submits it. */
@@ -225,7 +226,7 @@ export const LegendsGoldSchema = closedRecord({
   enabled: z.boolean(),
   limit24h: integer(0, 100_000),
   reserve: integer(0, 100_000),
-  bonusResources: z.array(enumeration(["wood", "clay", "iron", "crop"])).max(4),
+  bonusResources: list(enumeration(["wood", "clay", "iron", "crop"]), { max: 4 }),
   bonusMaxDurationDays: integer(1, 30),
   bonusRenewal: z.boolean(),
   strategyValueMode: enumeration(["preserve", "acceleration"]),
@@ -267,7 +268,7 @@ export type LegendsQuests = z.infer<typeof LegendsQuestsSchema>;
 
 function distinctVillages<Item extends z.ZodType<{ villageRef: string }>>(item: Item) {
   return withRule(
-    z.array(item).max(maxFeatureVillages),
+    list(item, { max: maxFeatureVillages }),
     (villages) => !hasDuplicates(villages.map((v) => v.villageRef)),
   );
 }
@@ -320,7 +321,7 @@ export const LegendsFeaturesConfigurationSchema = capConfigurationSize(
       }),
       schemes: closedRecord({
         library: withRule(
-          z.array(SchemeSummarySchema).max(maxSchemeLibrary),
+          list(SchemeSummarySchema, { max: maxSchemeLibrary }),
           (library) => !hasDuplicates(library.map((scheme) => scheme.schemeRef)),
         ),
         villages: distinctVillages(
@@ -366,7 +367,7 @@ export const LegendsSchemeDetailSchema = capConfigurationSize(
 export type LegendsSchemeDetail = z.infer<typeof LegendsSchemeDetailSchema>;
 
 export const OasisGuidanceSchema = closedRecord({
-  warningCodes: z.array(OasisWarningCodeSchema).max(7),
+  warningCodes: list(OasisWarningCodeSchema, { max: 7 }),
   detectedSpeed: integer(1, 1_000),
   conflictingAnimals: OasisAnimalListSchema,
 });
@@ -382,8 +383,8 @@ export const LegendsOasisDetailSchema = capConfigurationSize(
       source: literal("profile_derived"),
       sourceLabel: text({ min: 1, max: 128 }),
       guidance: OasisGuidanceSchema,
-      summaryLines: z.array(GuidanceLineSchema).max(8),
-      warningLines: z.array(GuidanceLineSchema).max(8),
+      summaryLines: list(GuidanceLineSchema, { max: 8 }),
+      warningLines: list(GuidanceLineSchema, { max: 8 }),
       coverageCount: integer(0, 100_000),
       firstPassCycles: integer(1, 100_000),
       modeLabel: text({ min: 1, max: 96 }),

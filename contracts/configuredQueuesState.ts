@@ -11,6 +11,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   taggedUnion,
@@ -103,7 +104,7 @@ export const QueueTargetSchema = closedRecord({
   targetLevel: level,
   maxTargetLevel: level,
   slotId: slotId.nullable(),
-  eligibleSlotIds: z.array(integer(19, 40)).max(maxEligibleSlotIds),
+  eligibleSlotIds: list(integer(19, 40), { max: maxEligibleSlotIds }),
 });
 export type QueueTarget = z.infer<typeof QueueTargetSchema>;
 
@@ -137,7 +138,7 @@ export type ConfiguredQueuePending = z.infer<typeof ConfiguredQueuePendingSchema
 // ---------------------------------------------------------------------------------------------------------
 // The state
 
-const entryList = z.array(ConfiguredQueueEntrySchema).max(maxConfiguredQueueEntries);
+const entryList = list(ConfiguredQueueEntrySchema, { max: maxConfiguredQueueEntries });
 
 export const ConfiguredQueuesNoticeSchema = closedRecord({
   level: enumeration(["info", "warning", "error"]),
@@ -159,12 +160,12 @@ export const ConfiguredQueuesStateSchema = withRules(
     queues: closedRecord({ resource: entryList, building: entryList, mixed: entryList }),
     targetsAvailable: z.boolean(),
     topology: closedRecord({
-      slots: withRules(z.array(QueueTopologySlotSchema).max(maxConfiguredQueueSlots), (slots, context) => {
+      slots: withRules(list(QueueTopologySlotSchema, { max: maxConfiguredQueueSlots }), (slots, context) => {
         if (!isDistinct(slots.map((slot) => slot.slotId))) context.fail();
       }),
       truncated: z.boolean(),
     }),
-    targets: withRules(z.array(QueueTargetSchema).max(maxConfiguredQueueTargets), (targets, context) => {
+    targets: withRules(list(QueueTargetSchema, { max: maxConfiguredQueueTargets }), (targets, context) => {
       if (!isDistinct(targets.map((target) => target.targetRef))) context.fail();
     }),
     behavior: ConstructionBehaviorSchema.nullable(),

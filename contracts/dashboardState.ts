@@ -7,6 +7,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   patternText,
   PositiveEpochMsSchema,
   text,
@@ -161,7 +162,7 @@ export const DashboardStateSchema = closedRecord({
   }),
   schedule: DashboardScheduleSchema,
   activity: DashboardActivitySchema,
-  villages: withRule(z.array(DashboardVillageSchema).max(maxDashboardVillages), (villages) =>
+  villages: withRule(list(DashboardVillageSchema, { max: maxDashboardVillages }), (villages) =>
     isDistinct(villages.map((village) => village.villageRef)),
   ),
 });

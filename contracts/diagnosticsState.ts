@@ -10,6 +10,7 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
+  list,
   literal,
   taggedUnion,
   utf8LimitedText,
@@ -47,7 +48,7 @@ export type TraceMode = z.infer<typeof TraceModeSchema>;
 /** Every text is bounded both in code units and in UTF-8 bytes by the same limit. */
 export const DiagnosticEventStateSchema = withRules(
   closedRecord({
-    id: utf8LimitedText(64).min(1),
+    id: utf8LimitedText(64, { min: 1 }),
     ts: DateTimeTextSchema,
     sequence: integer(0, maxInt32),
     run: utf8LimitedText(64),
@@ -65,7 +66,7 @@ export const DiagnosticEventStateSchema = withRules(
     durationMs: integer(0, maxInt32).nullable(),
     villageAlias: utf8LimitedText(80),
     pageState: utf8LimitedText(80),
-    details: z.array(DiagnosticDetailSchema).max(maxDiagnosticDetails),
+    details: list(DiagnosticDetailSchema, { max: maxDiagnosticDetails }),
   }),
   (event, context) => {
     if (!isDistinct(event.details.map((detail) => detail.name))) context.fail(["details"]);
@@ -80,7 +81,7 @@ export const DiagnosticsSnapshotSchema = withRules(
   closedRecord({
     workspaceId: WorkspaceIdSchema,
     capturedAtUtc: DateTimeTextSchema,
-    events: z.array(DiagnosticEventStateSchema).max(maxDiagnosticsSnapshotEvents),
+    events: list(DiagnosticEventStateSchema, { max: maxDiagnosticsSnapshotEvents }),
     truncated: z.boolean(),
   }),
   (snapshot, context) => {

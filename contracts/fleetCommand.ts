@@ -11,6 +11,7 @@ import {
   EpochMsSchema,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   taggedUnion,
@@ -54,7 +55,10 @@ export const FleetRefSchema = text({ min: 1, max: maxFleetRefLength });
 export type FleetRef = z.infer<typeof FleetRefSchema>;
 
 /** One to 128 references, all different as exact texts. */
-export const FleetRefListSchema = withRule(z.array(FleetRefSchema).min(1).max(maxFleetTargets), isDistinct);
+export const FleetRefListSchema = withRule(
+  list(FleetRefSchema, { min: 1, max: maxFleetTargets }),
+  isDistinct,
+);
 export type FleetRefList = z.infer<typeof FleetRefListSchema>;
 
 export const PreviewIdSchema = patternText(/^[a-f0-9]{64}$/);
@@ -126,7 +130,7 @@ function fleetRefMap<Value extends z.ZodType>(value: Value) {
 }
 
 export const FleetConfigurationValuesSchema = closedRecord({
-  servers: z.array(GameServerSchema).max(maxConfiguredServers).optional(),
+  servers: list(GameServerSchema, { max: maxConfiguredServers }).optional(),
   discord_enabled: z.boolean().optional(),
   discord_webhook: text({ max: maxWebhookLength }).optional(),
   headless_accounts: fleetRefMap(z.boolean()).optional(),

@@ -10,6 +10,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   openRecord,
   parseRecord,
@@ -46,18 +47,17 @@ export const AccountImportPreviewSchema = closedRecord({
   preview_id: PreviewIdSchema,
   ready: integer(0, maxImportRows),
   invalid: integer(0, maxImportRows),
-  rows: z.array(AccountImportRowSchema).max(maxImportRows),
+  rows: list(AccountImportRowSchema, { max: maxImportRows }),
 });
 export type AccountImportPreview = z.infer<typeof AccountImportPreviewSchema>;
 
 export const AccountImportResultSchema = closedRecord({
   operation_id: text({ max: maxOperationIdLength }),
   status: text({ max: 64 }),
-  accounts: z
-    .array(
-      closedRecord({ line: integer(1), account_id: text({ min: 1, max: 256 }), account_ref: FleetRefSchema }),
-    )
-    .max(maxImportRows),
+  accounts: list(
+    closedRecord({ line: integer(1), account_id: text({ min: 1, max: 256 }), account_ref: FleetRefSchema }),
+    { max: maxImportRows },
+  ),
 });
 export type AccountImportResult = z.infer<typeof AccountImportResultSchema>;
 

@@ -10,7 +10,7 @@ import {
   FleetRefSchema,
   GameServerSchema,
 } from "./fleetCommand";
-import { closedRecord, enumeration, finiteNumber, integer, patternText, text } from "./record";
+import { closedRecord, enumeration, finiteNumber, integer, list, patternText, text } from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -59,17 +59,17 @@ export type PreparationCheck = z.infer<typeof PreparationCheckSchema>;
 /** Exactly four checks; the ids need not differ. */
 export const AccountPreparationSchema = closedRecord({
   state: PreparationStateSchema,
-  checks: z.array(PreparationCheckSchema).length(4),
+  checks: list(PreparationCheckSchema, { length: 4 }),
 });
 export type AccountPreparation = z.infer<typeof AccountPreparationSchema>;
 
 export const FleetAccountReadinessSchema = closedRecord({
   status: enumeration(["ready", "partial", "unavailable"]),
   ready: z.boolean(),
-  checks: z
-    .array(closedRecord({ id: text({ max: 32 }), validated: z.boolean(), reason_code: CodeTextSchema }))
-    .max(4),
-  failures: z.array(CodeTextSchema).max(4),
+  checks: list(closedRecord({ id: text({ max: 32 }), validated: z.boolean(), reason_code: CodeTextSchema }), {
+    max: 4,
+  }),
+  failures: list(CodeTextSchema, { max: 4 }),
 });
 export type FleetAccountReadiness = z.infer<typeof FleetAccountReadinessSchema>;
 
@@ -80,7 +80,7 @@ export const BrowserResourcesSchema = closedRecord({
 });
 export type BrowserResources = z.infer<typeof BrowserResourcesSchema>;
 
-const WorkspaceIdTextsSchema = z.array(text({ min: 1, max: 128 })).max(128);
+const WorkspaceIdTextsSchema = list(text({ min: 1, max: 128 }), { max: 128 });
 
 export const FleetAccountSchema = closedRecord({
   account_ref: FleetRefSchema,
@@ -93,12 +93,12 @@ export const FleetAccountSchema = closedRecord({
   preparation: AccountPreparationSchema,
   // Only the length: workspaces carry it as their account id, and they check it there.
   account_id: text({ min: 1, max: 256 }),
-  setup_issues: z.array(CodeTextSchema).max(8),
+  setup_issues: list(CodeTextSchema, { max: 8 }),
   queued: z.boolean(),
   readiness: FleetAccountReadinessSchema.nullable(),
   resources: BrowserResourcesSchema.nullable(),
   server: HostSchema,
-  workspaces: z.array(text({ max: 128 })).max(128),
+  workspaces: list(text({ max: 128 }), { max: 128 }),
   group: text({ max: 64 }),
   proxy_id: text({ max: 128 }),
   proxy_label: LabelSchema,
@@ -162,7 +162,7 @@ export type FleetGroupCount = z.infer<typeof FleetGroupCountSchema>;
 
 export const FleetHistorySampleSchema = closedRecord({
   at_ms: FleetEpochMsSchema,
-  groups: z.array(FleetGroupCountSchema).max(256),
+  groups: list(FleetGroupCountSchema, { max: 256 }),
 });
 export type FleetHistorySample = z.infer<typeof FleetHistorySampleSchema>;
 
@@ -218,17 +218,17 @@ export const FleetSnapshotSchema = closedRecord({
   account_import_preview: text({ max: maxPreviewTextLength }),
   account_import_result: text({ max: maxResultTextLength }),
   account_limit: integer(1, maxAccountLimit),
-  servers: z.array(GameServerSchema).max(maxSnapshotServers),
+  servers: list(GameServerSchema, { max: maxSnapshotServers }),
   history_status: enumeration(["available", "unavailable"]),
-  activity_history: z.array(FleetActivityEntrySchema).max(maxActivityEntries),
-  accounts: z.array(FleetAccountSchema).max(maxFleetAccounts),
+  activity_history: list(FleetActivityEntrySchema, { max: maxActivityEntries }),
+  accounts: list(FleetAccountSchema, { max: maxFleetAccounts }),
   exceptions_truncated: z.boolean(),
-  exceptions: z.array(FleetExceptionSchema).max(maxFleetExceptions),
-  history: z.array(FleetHistorySampleSchema).max(maxHistorySamples),
-  operations: z.array(FleetOperationEntrySchema).max(maxFleetOperations),
-  templates: z.array(FleetTemplateSchema).max(maxTemplates),
+  exceptions: list(FleetExceptionSchema, { max: maxFleetExceptions }),
+  history: list(FleetHistorySampleSchema, { max: maxHistorySamples }),
+  operations: list(FleetOperationEntrySchema, { max: maxFleetOperations }),
+  templates: list(FleetTemplateSchema, { max: maxTemplates }),
   template_preview: text({ max: maxResultTextLength }),
-  template_receipts: z.array(FleetTemplateReceiptSchema).max(maxTemplateReceipts),
+  template_receipts: list(FleetTemplateReceiptSchema, { max: maxTemplateReceipts }),
   discord: FleetDiscordSchema,
 });
 export type FleetSnapshot = z.infer<typeof FleetSnapshotSchema>;

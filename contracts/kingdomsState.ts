@@ -16,6 +16,7 @@ import {
   EpochMsSchema,
   exhaustiveRecord,
   integer,
+  list,
   literal,
   PositiveEpochMsSchema,
   text,
@@ -135,7 +136,7 @@ export const KingdomsTroopSnapshotSchema = withRules(
     outgoingTotal: troopTotal,
     returningTotal: troopTotal,
     heroHome: z.boolean().nullable(),
-    unknown: z.array(TroopTotalKindSchema).max(3),
+    unknown: list(TroopTotalKindSchema, { max: 3 }),
   }),
   (troops, context) => reportRepeat(troops.unknown, (kind) => kind, context, ["unknown"]),
 );
@@ -242,7 +243,7 @@ export const KingdomsPreparedSendsSchema = closedRecord({
   // These keys stay in snake case, as on the wire.
   stateCounts: exhaustiveRecord(preparedSendStates, integer(0)),
   nextExpiryAtMs: nullableTimeMs,
-  entries: z.array(PreparedSendSchema).max(maxPreparedSendEntries),
+  entries: list(PreparedSendSchema, { max: maxPreparedSendEntries }),
   truncated: z.boolean(),
   acknowledgementCount: integer(0, maxPreparedSendEntries),
 });
@@ -260,8 +261,8 @@ export const PlannerTaskSchema = withRules(
     editable: z.boolean(),
     targetActionType: KingdomsCodeTextSchema,
     targetLevel: buildingLevel.nullable(),
-    allowedTransitions: z.array(KingdomsPlanTransitionSchema).max(3),
-    allowedCommands: z.array(PlannerCommandTypeSchema).max(2),
+    allowedTransitions: list(KingdomsPlanTransitionSchema, { max: 3 }),
+    allowedCommands: list(PlannerCommandTypeSchema, { max: 2 }),
   }),
   (task, context) => reportRepeat(task.allowedCommands, (command) => command, context, ["allowedCommands"]),
 );
@@ -283,14 +284,14 @@ export const PlannerPreviewSchema = closedRecord({
   status: PlannerPreviewStatusSchema,
   reasonCode: KingdomsCodeTextSchema,
   observedAtMs: nullableTimeMs,
-  tasks: z.array(PlannerPreviewTaskSchema).max(maxListedPlannerTasks),
+  tasks: list(PlannerPreviewTaskSchema, { max: maxListedPlannerTasks }),
   truncated: z.boolean(),
 });
 export type PlannerPreview = z.infer<typeof PlannerPreviewSchema>;
 
 export const KingdomsPlannerSchema = closedRecord({
   taskCount: integer(0, maxPlannerTaskCount),
-  tasks: z.array(PlannerTaskSchema).max(maxListedPlannerTasks),
+  tasks: list(PlannerTaskSchema, { max: maxListedPlannerTasks }),
   truncated: z.boolean(),
   preview: PlannerPreviewSchema,
 });
@@ -359,7 +360,7 @@ export const KingdomsNewBuildingTargetSchema = withRules(
     slotNumber: BuildingSlotIdSchema,
     label,
     observedAtMs: nullableTimeMs,
-    options: z.array(KingdomsBuildingOptionSchema).max(maxVillageTargets),
+    options: list(KingdomsBuildingOptionSchema, { max: maxVillageTargets }),
   }),
   (target, context) => reportRepeat(target.options, (option) => option.optionRef, context, ["options"]),
 );
@@ -392,11 +393,11 @@ export const KingdomsVillageStateSchema = withRules(
     defense: KingdomsDefenseSchema,
     secondaryJobs: SecondaryJobsSchema,
     missionAuthoring: MissionAuthoringSchema,
-    manualMissions: z.array(ManualMissionSchema).max(maxPreparedSendEntries),
-    constructionTargets: z.array(KingdomsConstructionTargetSchema).max(maxVillageTargets),
-    cleanupTargets: z.array(KingdomsCleanupTargetSchema).max(maxVillageTargets),
-    newBuildingTargets: z.array(KingdomsNewBuildingTargetSchema).max(maxVillageTargets),
-    celebrationTargets: z.array(KingdomsCelebrationTargetSchema).max(maxCelebrationTargets),
+    manualMissions: list(ManualMissionSchema, { max: maxPreparedSendEntries }),
+    constructionTargets: list(KingdomsConstructionTargetSchema, { max: maxVillageTargets }),
+    cleanupTargets: list(KingdomsCleanupTargetSchema, { max: maxVillageTargets }),
+    newBuildingTargets: list(KingdomsNewBuildingTargetSchema, { max: maxVillageTargets }),
+    celebrationTargets: list(KingdomsCelebrationTargetSchema, { max: maxCelebrationTargets }),
     planner: KingdomsPlannerSchema,
     preparedSends: KingdomsPreparedSendsSchema,
   }),
@@ -511,10 +512,10 @@ export const KingdomsStateSchema = withRules(
     rosterComplete: z.boolean(),
     villageCount: integer(0, maxKingdomsVillages),
     configurationCurrent: z.boolean(),
-    unitIdentities: z.array(KingdomsUnitIdentitySchema).max(maxUnitIdentities),
+    unitIdentities: list(KingdomsUnitIdentitySchema, { max: maxUnitIdentities }),
     adventurePolicy: KingdomsAdventurePolicySchema,
     newBuildingCapture: NewBuildingCaptureOutcomeSchema.nullable(),
-    villages: z.array(KingdomsVillageStateSchema).max(maxKingdomsVillages),
+    villages: list(KingdomsVillageStateSchema, { max: maxKingdomsVillages }),
     command: KingdomsCommandOutcomeSchema.nullable(),
     missionOperation: MissionOperationOutcomeSchema.nullable(),
     configuration: KingdomsConfigurationOutcomeSchema.nullable(),

@@ -18,7 +18,7 @@ import {
   previewFilterTribes,
 } from "./legendsState";
 import { LegendsVillageRefSchema, OpeningStrategyKeySchema } from "./legendsVillageState";
-import { closedRecord, enumeration, integer, withRule, withRules } from "./record";
+import { closedRecord, enumeration, integer, list, withRule, withRules } from "./record";
 import {
   AutoTroopsSchema,
   ConstructionStrategyKeySchema,
@@ -169,17 +169,15 @@ export const SmartBuilderSubmissionSchema = withRules(
   closedRecord({
     preset: SmartBuilderPresetSchema,
     priorityStrength: integer(0, 10),
-    buildings: z
-      .array(
-        closedRecord({
-          buildingRef: SmartBuilderBuildingRefSchema,
-          enabled: z.boolean(),
-          targetLevel: integer(1, 20),
-        }),
-      )
-      .min(1)
-      .max(maxSmartBuilderBuildings),
-    extraBuildingRefs: z.array(SmartBuilderBuildingRefSchema).max(maxSmartBuilderBuildings),
+    buildings: list(
+      closedRecord({
+        buildingRef: SmartBuilderBuildingRefSchema,
+        enabled: z.boolean(),
+        targetLevel: integer(1, 20),
+      }),
+      { min: 1, max: maxSmartBuilderBuildings },
+    ),
+    extraBuildingRefs: list(SmartBuilderBuildingRefSchema, { max: maxSmartBuilderBuildings }),
   }),
   (value, context) => {
     const submitted = value.buildings.map((building) => building.buildingRef);
@@ -215,7 +213,7 @@ export type UpdateLegendsFarmlistSettingsArgs = z.infer<typeof UpdateLegendsFarm
 
 export const BulkUpdateLegendsFarmlistsEnabledArgsSchema = closedRecord({
   workspaceId: WorkspaceIdSchema,
-  farmlistRefs: withRule(z.array(FarmlistRefSchema).min(1).max(maxFarmlists), isDistinct),
+  farmlistRefs: withRule(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), isDistinct),
   enabled: z.boolean(),
 });
 export type BulkUpdateLegendsFarmlistsEnabledArgs = z.infer<
@@ -253,8 +251,8 @@ export const AddLegendsFarmlistTargetsArgsSchema = closedRecord({
   workspaceId: WorkspaceIdSchema,
   farmlistRef: FarmlistRefSchema,
   sourceVillageRef: LegendsVillageRefSchema,
-  targetRefs: withRule(z.array(PreviewTargetRefSchema).min(1).max(maxTargetAdd), isDistinct),
-  unitCounts: withRule(z.array(integer(0, maxUnitCount)).length(unitCountSlots), (counts) =>
+  targetRefs: withRule(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), isDistinct),
+  unitCounts: withRule(list(integer(0, maxUnitCount), { length: unitCountSlots }), (counts) =>
     counts.some((count) => count > 0),
   ),
 });

@@ -18,6 +18,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   PositiveEpochMsSchema,
   patternText,
   text,
@@ -147,9 +148,12 @@ export const LegendsStateSchema = withRules(
     phase: StatePhaseSchema,
     capturedAtMs: PositiveEpochMsSchema.nullable(),
     totalCount: integer(0, maxLegendsVillages),
-    villages: withRules(z.array(LegendsVillageSummarySchema).max(maxLegendsVillages), (villages, context) => {
-      if (!isDistinct(villages.map((village) => village.villageRef))) context.fail();
-    }),
+    villages: withRules(
+      list(LegendsVillageSummarySchema, { max: maxLegendsVillages }),
+      (villages, context) => {
+        if (!isDistinct(villages.map((village) => village.villageRef))) context.fail();
+      },
+    ),
     selectedVillageRef: LegendsVillageRefSchema.nullable(),
     detail: LegendsVillageDetailSchema.nullable(),
     detailPhase: enumeration(["idle", "loading", "ready", "error"]),
@@ -222,7 +226,7 @@ export const LegendsTasksStateSchema = withRules(
     tasksRevision: integer(0, maxInt32),
     totalCount: integer(0, maxInt32),
     complete: z.boolean(),
-    tasks: withRules(z.array(LegendsTaskSchema).max(maxLegendsTasks), (tasks, context) => {
+    tasks: withRules(list(LegendsTaskSchema, { max: maxLegendsTasks }), (tasks, context) => {
       if (!isDistinct(tasks.map((task) => task.taskRef))) context.fail();
     }),
     error: closedRecord({
@@ -276,7 +280,7 @@ export const TargetPreviewStateSchema = withRule(
     sourceVillageRef: LegendsVillageRefSchema,
     totalMatches: integer(0, maxTargetMatches),
     truncated: z.boolean(),
-    targets: withRules(z.array(TargetPreviewTargetSchema).max(maxPreviewTargets), (targets, context) => {
+    targets: withRules(list(TargetPreviewTargetSchema, { max: maxPreviewTargets }), (targets, context) => {
       if (!isDistinct(targets.map((target) => target.targetRef))) context.fail();
     }),
     error: retryableError.nullable(),
@@ -320,7 +324,7 @@ export const LegendsFarmlistsStateSchema = closedRecord({
   phase: StatePhaseSchema,
   capturedAtMs: PositiveEpochMsSchema.nullable(),
   dispatchMode: FarmlistDispatchModeSchema,
-  farmlists: withRules(z.array(FarmlistSchema).max(maxFarmlists), (farmlists, context) => {
+  farmlists: withRules(list(FarmlistSchema, { max: maxFarmlists }), (farmlists, context) => {
     if (!isDistinct(farmlists.map((farmlist) => farmlist.farmlistRef))) context.fail();
   }),
   truncated: z.boolean(),
@@ -392,7 +396,7 @@ export const PendingReceiptsStateSchema = withRules(
     count: receiptCount,
     unresolvedCount: receiptCount,
     atCapacity: z.boolean(),
-    items: withRules(z.array(PendingReceiptItemSchema).max(maxPendingReceiptItems), (items, context) => {
+    items: withRules(list(PendingReceiptItemSchema, { max: maxPendingReceiptItems }), (items, context) => {
       if (!isDistinct(items.map((item) => item.receiptRef))) context.fail();
     }),
     release: PendingReceiptReleaseSchema.nullable(),

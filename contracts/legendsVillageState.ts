@@ -4,7 +4,16 @@
  * from the runtime's overview and detail snapshots; the values defined here serve other records too.
  */
 import { z } from "zod";
-import { closedRecord, EpochMsSchema, enumeration, integer, patternText, text, withRule } from "./record";
+import {
+  closedRecord,
+  EpochMsSchema,
+  enumeration,
+  integer,
+  list,
+  patternText,
+  text,
+  withRule,
+} from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -118,7 +127,7 @@ export type ConstructionPreviewItem = z.infer<typeof ConstructionPreviewItemSche
 
 export const ConstructionPreviewSectionSchema = closedRecord({
   summary: text({ max: 160 }),
-  items: z.array(ConstructionPreviewItemSchema).max(maxPreviewItems),
+  items: list(ConstructionPreviewItemSchema, { max: maxPreviewItems }),
   truncated: z.boolean(),
 });
 export type ConstructionPreviewSection = z.infer<typeof ConstructionPreviewSectionSchema>;
@@ -202,7 +211,7 @@ export const LegendsVillageDetailSchema = closedRecord({
   ...summaryShape,
   construction: closedRecord({
     ...constructionSlotsShape,
-    queue: z.array(ConstructionQueueItemSchema).max(maxLiveQueueItems),
+    queue: list(ConstructionQueueItemSchema, { max: maxLiveQueueItems }),
     queueTruncated: z.boolean(),
     preview: ConstructionPreviewSchema,
   }),

@@ -8,6 +8,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   parseRecord,
   printableText,
@@ -59,8 +60,8 @@ export const PortableSchemeBodySchema = closedRecord({
   name: PortableSchemeNameSchema,
   description: PortableSchemeDescriptionSchema,
   tribe_scope: z.union([literal("any"), integer(1, 7)]),
-  tags: withRule(z.array(PortableSchemeTagSchema).max(16), (tags) => !hasRepeatedSchemeTags(tags)),
-  steps: z.array(PortableSchemeStepSchema).min(1).max(maxPortableSteps),
+  tags: withRule(list(PortableSchemeTagSchema, { max: 16 }), (tags) => !hasRepeatedSchemeTags(tags)),
+  steps: list(PortableSchemeStepSchema, { min: 1, max: maxPortableSteps }),
 });
 export type PortableSchemeBody = z.infer<typeof PortableSchemeBodySchema>;
 

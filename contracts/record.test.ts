@@ -10,12 +10,14 @@ import {
   isCleanText,
   isWithinUtf8Bytes,
   isPrintableTrimmed,
+  list,
   literal,
   openRecord,
   parseRecord,
   partialRecord,
   printableText,
   taggedUnion,
+  text,
   trimmedText,
   utf8ByteLength,
   utf8LimitedText,
@@ -103,6 +105,77 @@ describe("cross-field rules", () => {
       "z|bound",
       "|outer rule",
     ]);
+  });
+});
+
+describe("list bounds", () => {
+  const countRule = "count must equal the number of items";
+  const Holder = withRules(
+    closedRecord({
+      items: list(integer(0, 9), { max: 2 }),
+      groups: list(closedRecord({ codes: list(integer(0, 9), { max: 2 }) }), { max: 2 }),
+      count: integer(0, 9),
+    }),
+    (value, context) => {
+      if (value.count !== value.items.length) context.report(countRule, ["count"]);
+    },
+  );
+  const atMost2 = "Too big: expected array to have <=2 items";
+  const atMost9 = "Too big: expected number to be <=9";
+  const holding = (override: object) => ({ items: [1, 2], groups: [], count: 2, ...override });
+
+  it.each([
+    ["a list exactly at its maximum", { items: [1, 2], groups: [{ codes: [1, 2] }, { codes: [] }] }, []],
+    ["a list one past its maximum", { items: [1, 2, 3], count: 3 }, [`items|${atMost2}`]],
+    [
+      "an over-long list with a bad element",
+      { items: [1, 10, 3], count: 3 },
+      [`items.1|${atMost9}`, `items|${atMost2}`],
+    ],
+    [
+      "an over-long list in a record whose rule fails",
+      { items: [1, 2, 3], count: 0 },
+      [`items|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "an over-long list inside a list inside the record",
+      { groups: [{ codes: [1, 2, 3] }], count: 0 },
+      [`groups.0.codes|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "over-long lists at every level, with a bad element at the bottom",
+      { groups: [{ codes: [10, 1, 2] }, { codes: [] }, { codes: [1] }], count: 0 },
+      [`groups.0.codes.0|${atMost9}`, `groups.0.codes|${atMost2}`, `groups|${atMost2}`, `count|${countRule}`],
+    ],
+    [
+      "an over-long list with an element of the wrong type, which stops the record's rule",
+      { items: [1, "x", 3], count: 0 },
+      ["items.1|Invalid input: expected number, received string", `items|${atMost2}`],
+    ],
+  ])("%s", (_, override, expected) => {
+    for (const schema of [Holder, z.compile(Holder)]) {
+      expect(messages(schema, holding(override))).toEqual(expected);
+    }
+  });
+
+  it("yields the parsed elements of a list at its maximum", () => {
+    const Trimmed = list(trimmedText({ max: 3 }), { max: 2 });
+    expect(parseRecord(Trimmed, [" a ", "b "])).toEqual({ ok: true, value: ["a", "b"] });
+  });
+
+  it.each([
+    ["at most 2", list(integer(), { max: 2 }), z.array(integer()).max(2), [1, 2, 3]],
+    ["1 to 2", list(integer(), { min: 1, max: 2 }), z.array(integer()).min(1).max(2), []],
+    ["exactly 2 (too many)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1, 2, 3]],
+    ["exactly 2 (too few)", list(integer(), { length: 2 }), z.array(integer()).length(2), [1]],
+  ] as const)("reports a list outside %s as zod's own list bound does", (_, ours, zods, input) => {
+    const issues = (schema: z.ZodType) =>
+      schema
+        .safeParse({ inner: input })
+        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
+    const found = issues(closedRecord({ inner: ours }));
+    expect(found).toHaveLength(1);
+    expect(found).toEqual(issues(closedRecord({ inner: zods })));
   });
 });
 
@@ -321,6 +394,31 @@ describe("text rules", () => {
   ])("utf8LimitedText(1024) with %s: %s", (_, value, accepted) => {
     const found = messages(utf8LimitedText(1024), value);
     expect(found).toEqual(accepted ? [] : [`|${utf8LimitMessage}`]);
+  });
+
+  it.each([
+    ["four units of two pictographs against at most 3", text({ max: 3 }), "😀😀", false],
+    ["three units of a pictograph and a letter against at most 3", text({ max: 3 }), "😀a", true],
+    ["two units of one pictograph against at least 2", text({ min: 2 }), "😀", true],
+    ["a lone surrogate against at least 2", text({ min: 2 }), "\ud800", false],
+    ["a trimmed pictograph pair against at most 3", trimmedText({ max: 3 }), "  😀😀  ", false],
+    ["a printable pictograph pair against at most 3", printableText({ max: 3 }), "😀😀", false],
+  ])("counts UTF-16 code units in text bounds: %s", (_, schema, value, accepted) => {
+    for (const each of [schema, z.compile(schema)]) expect(parseRecord(each, value).ok).toBe(accepted);
+  });
+
+  it.each([
+    ["too long", text({ min: 1, max: 3 }), z.string().min(1).max(3), "abcd"],
+    ["too short", text({ min: 2, max: 3 }), z.string().min(2).max(3), "a"],
+    ["too long once trimmed", trimmedText({ max: 1 }), z.string().trim().max(1), " ab "],
+  ] as const)("reports a text %s as zod's own bound does", (_, ours, zods, value) => {
+    const issues = (schema: z.ZodType) =>
+      schema
+        .safeParse({ inner: value })
+        .error?.issues.map(({ code, path, message }) => ({ code, path, message }));
+    const found = issues(closedRecord({ inner: ours }));
+    expect(found).toHaveLength(1);
+    expect(found).toEqual(issues(closedRecord({ inner: zods })));
   });
 
   it("counts four bytes for a surrogate pair and three for a lone half", () => {

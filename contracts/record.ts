@@ -7,6 +7,8 @@
  * - a record's cross-field rules run after its fields, even when a field failed a bound, a pattern or a
  *   rule, but not when any value in the record has the wrong shape (wrong type, unknown or missing key, a
  *   value outside an enumeration or literal, no matching union member);
+ * - a list's elements are checked even when the list is longer than its bound, whose issue follows theirs;
+ * - text lengths count UTF-16 code units;
  * - issues carry path and message in validation order, and parsed output keeps declaration order.
  */
 import { z } from "zod";
@@ -174,11 +176,47 @@ export interface TextBounds {
   readonly max?: number;
 }
 
+/**
+ * The length bounds of a text in UTF-16 code units, reported as zod reports its own. zod's `min` and `max`
+ * count code points, so a text of pictographs would pass at up to twice its length in units.
+ */
+function unitLengthCheck({ min = 0, max = Infinity }: TextBounds) {
+  const fits = (value: unknown) => typeof value === "string" && value.length >= min && value.length <= max;
+  const check = new z.core.$ZodCustom({ type: "custom", check: "custom", fn: fits });
+  // Compiled records only ask `fits` whether the text passes, a plain call that builds no payload; the
+  // interpreter, which writes the issues, reports the bound that failed.
+  check._zod.check = (payload) => {
+    if (typeof payload.value !== "string") return;
+    const units = payload.value.length;
+    if (units < min) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_small",
+        minimum: min,
+        inclusive: true,
+        input: payload.value,
+        inst: check,
+        continue: true,
+      });
+    } else if (units > max) {
+      payload.issues.push({
+        origin: "string",
+        code: "too_big",
+        maximum: max,
+        inclusive: true,
+        input: payload.value,
+        inst: check,
+        continue: true,
+      });
+    }
+  };
+  return check;
+}
+
 function bounded(schema: z.ZodString, bounds: TextBounds): z.ZodString {
-  let result = schema;
-  if (bounds.min !== undefined) result = result.min(bounds.min);
-  if (bounds.max !== undefined) result = result.max(bounds.max);
-  return result;
+  return bounds.min === undefined && bounds.max === undefined
+    ? schema
+    : schema.check(unitLengthCheck(bounds));
 }
 
 /** Text bounded in UTF-16 code units. */
@@ -207,12 +245,12 @@ export function cleanText(bounds: TextBounds = {}, options: { trim?: boolean; me
   return bounded(base, bounds).refine(isCleanText, options.message ?? genericFailureText) as z.ZodString;
 }
 
-/** Text of at most `limit` code units and at most `limit` UTF-8 bytes. */
-export function utf8LimitedText(limit: number): z.ZodString {
-  return z
-    .string()
-    .max(limit)
-    .refine((value) => isWithinUtf8Bytes(value, limit), utf8LimitMessage) as z.ZodString;
+/** Text of at most `limit` code units and at most `limit` UTF-8 bytes (and at least `min` code units). */
+export function utf8LimitedText(limit: number, { min }: { readonly min?: number } = {}): z.ZodString {
+  return text(min === undefined ? { max: limit } : { min, max: limit }).refine(
+    (value) => isWithinUtf8Bytes(value, limit),
+    utf8LimitMessage,
+  ) as z.ZodString;
 }
 
 /**
@@ -251,6 +289,31 @@ export type EpochMs = z.infer<typeof EpochMsSchema>;
 
 /** Milliseconds since the epoch from 1 (records that never carry the epoch itself). */
 export const PositiveEpochMsSchema = integer(1, maxEpochMs);
+
+// ---------------------------------------------------------------------------------------------------------
+// Lists
+
+/** Inclusive bounds of a list's length: at most `max` (and at least `min`), or exactly `length`. */
+export type ListBounds =
+  | { readonly min?: number; readonly max: number; readonly length?: never }
+  | { readonly length: number; readonly min?: never; readonly max?: never };
+
+/**
+ * Always holds. Placed first, it keeps the size bounds behind it out of zod's early size gate, which
+ * refuses an over-long list before its elements are read and marks the issue as aborting, so that neither
+ * the elements nor the rules of any record around the list would be checked.
+ */
+const elementsBeforeBounds = z.core._check(() => undefined);
+
+/**
+ * A list of `element` within `bounds`. An over-long (or short) list reports its bound after its elements'
+ * issues, as a failed bound that lets the rules of the records around it run.
+ */
+export function list<Element extends z.ZodType>(element: Element, bounds: ListBounds): z.ZodArray<Element> {
+  const schema = z.array(element).check(elementsBeforeBounds);
+  if (bounds.length !== undefined) return schema.length(bounds.length);
+  return bounds.min === undefined ? schema.max(bounds.max) : schema.min(bounds.min).max(bounds.max);
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Choices

@@ -38,6 +38,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   text,
@@ -192,7 +193,7 @@ export type AcknowledgeKingdomsPreparedSendArgs = z.infer<typeof AcknowledgeKing
 /** The plan's tasks in the wanted order; each at most once. */
 export const ReplaceKingdomsPlanArgsSchema = closedRecord({
   ...kingdomsVillageShape,
-  taskRefs: withRule(z.array(KingdomsTaskRefSchema).max(maxPlanTasks), (refs) => !hasDuplicates(refs)),
+  taskRefs: withRule(list(KingdomsTaskRefSchema, { max: maxPlanTasks }), (refs) => !hasDuplicates(refs)),
 });
 export type ReplaceKingdomsPlanArgs = z.infer<typeof ReplaceKingdomsPlanArgsSchema>;
 
@@ -549,7 +550,7 @@ export const UpdateConfigurationLegendsConstructionVideoArgsSchema = closedRecor
   ...workspaceShape,
   constructionVideo: closedRecord({
     mode: enumeration(["disabled", "all", "selected"]),
-    enabledVillageRefs: z.array(FeatureVillageRefSchema).max(500),
+    enabledVillageRefs: list(FeatureVillageRefSchema, { max: 500 }),
   }),
 });
 export type UpdateConfigurationLegendsConstructionVideoArgs = z.infer<

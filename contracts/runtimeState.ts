@@ -9,7 +9,7 @@ import { runtimeCapabilityFlags, type RuntimeCapabilityFlag } from "./capability
 import { FleetSnapshotSchema } from "./fleetSnapshot";
 import { maxWorkspaces, supportedProtocolVersion, VersionStringSchema, WorkspaceIdSchema } from "./ids";
 import { PresentationSchema } from "./presentation";
-import { closedRecord, enumeration, integer, literal, taggedUnion, text } from "./record";
+import { closedRecord, enumeration, integer, list, literal, taggedUnion, text } from "./record";
 import { WorkspaceStateSchema } from "./workspaceState";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -87,7 +87,7 @@ export const RuntimeStateSchema = closedRecord({
   /** Absent until the first fleet view arrives; null while the connection is not ready. */
   fleet: FleetSnapshotSchema.nullable().optional(),
   connection: RuntimeConnectionSchema,
-  workspaces: z.array(WorkspaceStateSchema).max(maxWorkspaces),
+  workspaces: list(WorkspaceStateSchema, { max: maxWorkspaces }),
   capabilities: RuntimeCapabilitiesSchema,
   pendingCount: PendingCountSchema,
   pendingGlobalCount: PendingCountSchema,

@@ -10,6 +10,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   maxSafeInteger,
   parseRecord,
@@ -104,7 +105,7 @@ export const AccountsViewPreferenceSchema = closedRecord({
   group: text({ max: maxAccountsGroupLength }),
   attentionOnly: z.boolean(),
   sort: AccountsViewSortSchema,
-  collapsedServers: z.array(text({ min: 1, max: maxServerNameLength })).max(maxCollapsedServers),
+  collapsedServers: list(text({ min: 1, max: maxServerNameLength }), { max: maxCollapsedServers }),
 });
 export type AccountsViewPreference = z.infer<typeof AccountsViewPreferenceSchema>;
 
@@ -330,9 +331,9 @@ export type WorkspaceHealth = z.infer<typeof WorkspaceHealthSchema>;
 export const SupervisionTimeMsSchema = PositiveEpochMsSchema;
 export const SupervisionRefSchema = patternText(/^[0-9a-f]{32}$/);
 
-const SupervisionSectionsSchema = z
-  .array(text({ max: maxSupervisionShortTextLength }))
-  .max(maxSupervisionSections);
+const SupervisionSectionsSchema = list(text({ max: maxSupervisionShortTextLength }), {
+  max: maxSupervisionSections,
+});
 
 export const SupervisionDecisionSchema = closedRecord({
   version: literal(1),
@@ -396,8 +397,8 @@ export type ReadinessCheck = z.infer<typeof ReadinessCheckSchema>;
 export const WorkspaceReadinessSchema = closedRecord({
   status: enumeration(["ready", "partial", "unavailable"]),
   ready: z.boolean(),
-  checks: z.array(ReadinessCheckSchema).max(maxReadinessEntries),
-  failures: z.array(ReasonCodeSchema).max(maxReadinessEntries),
+  checks: list(ReadinessCheckSchema, { max: maxReadinessEntries }),
+  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
 });
 export type WorkspaceReadiness = z.infer<typeof WorkspaceReadinessSchema>;
 
@@ -441,7 +442,7 @@ export const BrowserVisibilityStateSchema = closedRecord({
   attentionRequired: z.boolean(),
   activeSession: z.boolean(),
   available: z.boolean(),
-  availableModes: withRule(z.array(BrowserVisibilityModeSchema).max(maxVisibilityModes), isDistinct),
+  availableModes: withRule(list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }), isDistinct),
   safety: BrowserSafetySchema,
 });
 export type BrowserVisibilityState = z.infer<typeof BrowserVisibilityStateSchema>;

@@ -6,7 +6,16 @@
  */
 import { z } from "zod";
 import { isDistinct } from "./distinctValues";
-import { closedRecord, enumeration, finiteNumber, integer, patternText, text, withRules } from "./record";
+import {
+  closedRecord,
+  enumeration,
+  finiteNumber,
+  integer,
+  list,
+  patternText,
+  text,
+  withRules,
+} from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -133,9 +142,9 @@ export const QueueAllocationOptionSchema = closedRecord({
 export const ConstructionBehaviorSchema = withRules(
   closedRecord({
     strategy: ConstructionStrategyKeySchema,
-    strategyOptions: z.array(StrategyOptionSchema).min(1).max(maxStrategyOptions),
+    strategyOptions: list(StrategyOptionSchema, { min: 1, max: maxStrategyOptions }),
     queueAllocation: QueueAllocationKeySchema,
-    queueAllocationOptions: z.array(QueueAllocationOptionSchema).min(1).max(maxQueueAllocationOptions),
+    queueAllocationOptions: list(QueueAllocationOptionSchema, { min: 1, max: maxQueueAllocationOptions }),
     fieldFocusUntilLevel: integer(0, 12),
     storageSafetyHours: integer(3, 12),
   }),
@@ -221,7 +230,7 @@ export const MerchantSenderPolicySchema = closedRecord({
 
 const merchantSupportShape = {
   enabled: z.boolean(),
-  sourceRefs: withRules(z.array(MerchantSourceRefSchema).max(maxMerchantSources), (refs, context) => {
+  sourceRefs: withRules(list(MerchantSourceRefSchema, { max: maxMerchantSources }), (refs, context) => {
     if (!isDistinct(refs)) context.fail();
   }),
   intents: MerchantSupportIntentsSchema,
@@ -242,7 +251,7 @@ export const MerchantSupportStateSchema = withRules(
   closedRecord({
     ...merchantSupportShape,
     sourceChoices: withRules(
-      z.array(MerchantSourceChoiceSchema).max(maxMerchantSourceChoices),
+      list(MerchantSourceChoiceSchema, { max: maxMerchantSourceChoices }),
       (choices, context) => {
         if (!isDistinct(choices.map((choice) => choice.sourceRef))) context.fail();
       },
@@ -290,7 +299,7 @@ export type AutoTroopProfile = z.infer<typeof AutoTroopProfileSchema>;
 
 const autoTroopsShape = {
   enabled: z.boolean(),
-  profiles: z.array(AutoTroopProfileSchema).min(1).max(maxAutoTroopProfiles),
+  profiles: list(AutoTroopProfileSchema, { min: 1, max: maxAutoTroopProfiles }),
 };
 export const AutoTroopsSchema = closedRecord(autoTroopsShape);
 export type AutoTroops = z.infer<typeof AutoTroopsSchema>;
@@ -307,7 +316,7 @@ export type AutoTroopChoice = z.infer<typeof AutoTroopChoiceSchema>;
 export const AutoTroopsStateSchema = withRules(
   closedRecord({
     ...autoTroopsShape,
-    troopChoices: withRules(z.array(AutoTroopChoiceSchema).max(maxAutoTroopChoices), (choices, context) => {
+    troopChoices: withRules(list(AutoTroopChoiceSchema, { max: maxAutoTroopChoices }), (choices, context) => {
       if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
     }),
   }),
@@ -333,7 +342,7 @@ const smithyPolicyShape = {
   videoBonusEnabled: z.boolean(),
   scanRequested: z.boolean(),
   trainingTargetLevel: integer(0, 20),
-  targets: withRules(z.array(SmithyTargetSchema).max(maxSmithyTargets), (targets, context) => {
+  targets: withRules(list(SmithyTargetSchema, { max: maxSmithyTargets }), (targets, context) => {
     if (!isDistinct(targets.map((target) => target.troopRef))) context.fail();
   }),
 };
@@ -359,9 +368,9 @@ export type SmithyTroopChoice = z.infer<typeof SmithyTroopChoiceSchema>;
 export const SmithyStateSchema = withRules(
   closedRecord({
     ...smithyPolicyShape,
-    trainingTargets: z.array(SmithyTrainingTargetSchema).max(maxSmithyTrainingTargets),
+    trainingTargets: list(SmithyTrainingTargetSchema, { max: maxSmithyTrainingTargets }),
     troopChoices: withRules(
-      z.array(SmithyTroopChoiceSchema).max(maxSmithyTroopChoices),
+      list(SmithyTroopChoiceSchema, { max: maxSmithyTroopChoices }),
       (choices, context) => {
         if (!isDistinct(choices.map((choice) => choice.troopRef))) context.fail();
       },
@@ -456,16 +465,17 @@ export type SmartBuilderExtraCandidate = z.infer<typeof SmartBuilderExtraCandida
 export const SmartBuilderPreviewItemSchema = closedRecord({
   buildingTypeId: BuildingTypeIdSchema.nullable(),
   buildingTribeId: TribeIdSchema.nullable(),
-  dependencyEntities: z
-    .array(closedRecord({ buildingTypeId: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }))
-    .max(maxSmartBuilderItemList),
+  dependencyEntities: list(
+    closedRecord({ buildingTypeId: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
+    { max: maxSmartBuilderItemList },
+  ),
   label: text({ min: 1, max: 96 }),
   enabled: z.boolean(),
   rank: integer(1, 64),
   currentLevel: BuildingLevelSchema,
   targetLevel: SmartBuilderTargetLevelSchema,
   scoreBonus: finiteNumber(0, 10),
-  dependencies: z.array(text({ min: 1, max: 96 })).max(maxSmartBuilderItemList),
+  dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
 });
 export const SmartBuilderDependencySchema = closedRecord({
   buildingTypeId: BuildingTypeIdSchema.nullable(),
@@ -487,17 +497,17 @@ export const SmartBuilderWarningSchema = closedRecord({
   code: SmartBuilderWarningCodeSchema,
   buildingTypeId: BuildingTypeIdSchema.nullable(),
   targetLevel: SmartBuilderTargetLevelSchema.nullable(),
-  blockingBuildingIds: z.array(BuildingTypeIdSchema).max(maxSmartBuilderItemList),
+  blockingBuildingIds: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
   message: text({ min: 1, max: 240 }),
 });
 export const SmartBuilderPreviewSchema = closedRecord({
   summary: text({ max: 160 }),
   prioritizedCount: integer(0, 64).nullable(),
   strength: integer(0, 10).nullable(),
-  items: z.array(SmartBuilderPreviewItemSchema).max(maxSmartBuilderPreviewItems),
-  dependencies: z.array(SmartBuilderDependencySchema).max(maxSmartBuilderDependencies),
-  timeline: z.array(SmartBuilderTimelineItemSchema).max(maxSmartBuilderTimeline),
-  warnings: z.array(SmartBuilderWarningSchema).max(maxSmartBuilderWarnings),
+  items: list(SmartBuilderPreviewItemSchema, { max: maxSmartBuilderPreviewItems }),
+  dependencies: list(SmartBuilderDependencySchema, { max: maxSmartBuilderDependencies }),
+  timeline: list(SmartBuilderTimelineItemSchema, { max: maxSmartBuilderTimeline }),
+  warnings: list(SmartBuilderWarningSchema, { max: maxSmartBuilderWarnings }),
 });
 export type SmartBuilderPreview = z.infer<typeof SmartBuilderPreviewSchema>;
 
@@ -509,9 +519,9 @@ export const SmartBuilderStateSchema = withRules(
     strategy: ConstructionStrategyKeySchema,
     preset: SmartBuilderPresetSchema,
     priorityStrength: integer(0, 10),
-    buildings: z.array(SmartBuilderBuildingSchema).max(maxSmartBuilderBuildings),
-    extraCandidates: z.array(SmartBuilderExtraCandidateSchema).max(maxSmartBuilderBuildings),
-    extraBuildingRefs: z.array(SmartBuilderBuildingRefSchema).max(maxSmartBuilderBuildings),
+    buildings: list(SmartBuilderBuildingSchema, { max: maxSmartBuilderBuildings }),
+    extraCandidates: list(SmartBuilderExtraCandidateSchema, { max: maxSmartBuilderBuildings }),
+    extraBuildingRefs: list(SmartBuilderBuildingRefSchema, { max: maxSmartBuilderBuildings }),
     preview: SmartBuilderPreviewSchema.nullable(),
   }),
   (value, context) => {

@@ -20,6 +20,19 @@ export function newScratchFolder(): string {
   return scratch;
 }
 
+/** Evaluates in the page's main world and waits for the promise it returns; a throw in the page rejects. */
+export async function settleInPage<T>(session: CdpSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails !== undefined) {
+    throw new Error(`the page threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+  return result.value as T;
+}
+
 export class CorvaneWindow {
   private constructor(readonly corvane: LaunchedCorvane) {}
 
@@ -44,7 +57,13 @@ export class CorvaneWindow {
   }
 
   async close(): Promise<void> {
+    this.corvane.shell.dispose();
     await this.corvane.host.dispose();
+  }
+
+  /** The page's CDP session, for what the page cannot tell about itself (its responses, its targets). */
+  page(): CdpSession {
+    return this.session();
   }
 
   private session(): CdpSession {
@@ -59,16 +78,8 @@ export class CorvaneWindow {
   }
 
   /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
-  async evaluateAsync<T>(expression: string): Promise<T> {
-    const { result, exceptionDetails } = await this.session().send("Runtime.evaluate", {
-      expression,
-      returnByValue: true,
-      awaitPromise: true,
-    });
-    if (exceptionDetails !== undefined) {
-      throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
-    }
-    return result.value as T;
+  evaluateAsync<T>(expression: string): Promise<T> {
+    return settleInPage<T>(this.session(), expression);
   }
 
   /** Polls the page until the expression holds; a condition wait, not a measurement. */

@@ -6,6 +6,7 @@ import { pageFolder } from "../scripts/buildDesktop.mjs";
 import { bridgeScriptFile, simRuntimeEntry } from "../scripts/build.mjs";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { launchCorvane, type LaunchedCorvane } from "../shell/main";
+import { settleInPage } from "./corvaneWindow.fixtures";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
@@ -36,6 +37,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The shell listens to the test process's own quit signals until it is disposed.
+  corvane?.shell.dispose();
   await corvane?.host.dispose();
 });
 
@@ -45,16 +48,8 @@ function session(): CdpSession {
   return page;
 }
 
-async function evaluate<T>(expression: string): Promise<T> {
-  const { result, exceptionDetails } = await session().send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-    awaitPromise: true,
-  });
-  if (exceptionDetails !== undefined) {
-    throw new Error(`the page threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
-  }
-  return result.value as T;
+function evaluate<T>(expression: string): Promise<T> {
+  return settleInPage<T>(session(), expression);
 }
 
 /** Polls the page until the expression holds; a condition wait, not a measurement. */

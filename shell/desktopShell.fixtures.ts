@@ -10,7 +10,7 @@ import type { SupportBundleState } from "../contracts/diagnosticsState";
 import { createInitialRuntimeState, type RuntimeState } from "../contracts/runtimeState";
 import { defaultUiPreference } from "../contracts/sharedValues";
 import { FakeDesktopHost, type FakeHostOptions } from "../host/fake/fakeDesktopHost";
-import { DesktopShell, type DesktopShellDeps } from "./desktopShell";
+import { DesktopShell, type DesktopShellDeps, type QuitSignal } from "./desktopShell";
 import type { DesktopIncidents } from "./incidentReporting";
 import type { DesktopAlerts, DesktopNotificationRequest, DesktopTray } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
@@ -168,6 +168,7 @@ export interface ShellFixture {
   readonly trayRefreshes: RuntimeState[];
   readonly rejection: Emitter<unknown>;
   readonly exception: Emitter<unknown>;
+  readonly quitSignal: Emitter<QuitSignal>;
   readonly dataFolder: string;
 }
 
@@ -199,6 +200,7 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
   const trayRefreshes: RuntimeState[] = [];
   const rejection = new Emitter<unknown>();
   const exception = new Emitter<unknown>();
+  const quitSignal = new Emitter<QuitSignal>();
   const dataFolder = mkdtempSync(join(tmpdir(), "corvane-shell-"));
   const incidents: DesktopIncidents = {
     prepareDesktopLog: () => journal.push("incidents.prepareDesktopLog"),
@@ -235,7 +237,11 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
       warn: (line) => lines.push(line),
       log: (line) => lines.push(line),
     },
-    processEvents: { onUnhandledRejection: rejection.event, onUncaughtException: exception.event },
+    processEvents: {
+      onUnhandledRejection: rejection.event,
+      onUncaughtException: exception.event,
+      onQuitSignal: quitSignal.event,
+    },
     timers: clock,
     monotonicClock: clock,
     incidents,
@@ -267,6 +273,7 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
     trayRefreshes,
     rejection,
     exception,
+    quitSignal,
     dataFolder,
   };
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeWorkspaceState } from "../contracts/workspaceState.fixtures";
 import { createInitialRuntimeState } from "../contracts/runtimeState";
+import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import {
   flushPromises,
@@ -12,7 +13,7 @@ import {
 } from "./desktopShell.fixtures";
 import { profileFolderName } from "./dataRoot";
 import { dataRootUnavailableBoxText, mainConsoleLines } from "./errors";
-import { contentSecurityPolicy } from "./sessionHardening";
+import type { DesktopShellDeps } from "./desktopShell";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 
 const desktopSteps = new Set([
@@ -87,7 +88,7 @@ describe("start-up", () => {
     );
     const response = await packaged.host.protocol.request({ method: "GET", url: BUNDLE_ADDRESS });
     expect(response.status).toBe(200);
-    expect(response.headers?.["Content-Security-Policy"]).toBe(contentSecurityPolicy);
+    expect(response.headers?.["Content-Security-Policy"]).toBe(expectedPagePolicy);
     const development = await started();
     const devResponse = await development.host.protocol.request({ method: "GET", url: BUNDLE_ADDRESS });
     expect(devResponse.headers?.["Content-Security-Policy"]).toBeUndefined();
@@ -311,6 +312,67 @@ describe("quitting", () => {
     const mac = await started({ platform: "darwin" });
     mac.host.window?.destroy();
     expect(quitCalls(mac)).toBe(0);
+  });
+});
+
+describe("quitting on a signal", () => {
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "stops the runtime first on %s, then quits once",
+    async (signal) => {
+      const fixture = await started();
+      fixture.quitSignal.fire(signal);
+      fixture.quitSignal.fire(signal);
+      expect(fixture.runtime.stopCalls).toBe(1);
+      expect(fixture.host.app.quitted).toBe(false);
+      fixture.runtime.settleStop();
+      await flushPromises();
+      expect(fixture.host.app.quitted).toBe(true);
+      expect(fixture.journal.filter((step) => step === "incidents.stop")).toHaveLength(1);
+    },
+  );
+
+  /** A step of the ready sequence that waits until the test lets it go on. */
+  function held(): { readonly promise: Promise<void>; release(): void } {
+    let release: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { promise, release: () => release() };
+  }
+
+  it.each([
+    [
+      "the preferences load",
+      (step: Promise<void>): Partial<DesktopShellDeps> => ({
+        createPreferenceStore: () => {
+          const store = makeMemoryPreferenceStore();
+          store.load = () => step;
+          return store;
+        },
+      }),
+    ],
+    [
+      "the tray is made",
+      (step: Promise<void>): Partial<DesktopShellDeps> => ({
+        alerts: {
+          createTray: () => step.then(() => ({ refresh: () => undefined, destroy: () => undefined })),
+          showDesktopNotification: () => undefined,
+        },
+      }),
+    ],
+  ])("starts no runtime after a signal that came while %s", async (_name, holdAt) => {
+    const step = held();
+    const fixture = makeShellFixture({ overrides: holdAt(step.promise) });
+    const starting = fixture.shell.start();
+    await flushPromises();
+    fixture.quitSignal.fire("SIGTERM");
+    fixture.runtime.settleStop();
+    step.release();
+    await starting;
+    await flushPromises();
+    expect(fixture.host.app.quitted).toBe(true);
+    expect(fixture.journal).not.toContain("runtime.start");
+    expect(fixture.shell.startupComplete).toBe(false);
   });
 });
 

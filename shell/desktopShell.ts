@@ -42,10 +42,15 @@ export interface ShellConsole {
   log(line: string): void;
 }
 
-/** The process's own failure events. */
-export interface ProcessFailureEvents {
+/** A signal asking the process to end, as a service manager or a terminal sends it. */
+export type QuitSignal = "SIGTERM" | "SIGINT";
+
+/** The process's own failure events and the signals that ask it to end. */
+export interface ProcessEvents {
   readonly onUnhandledRejection: Event<unknown>;
   readonly onUncaughtException: Event<unknown>;
+  /** While nobody listens, a signal ends the process as the platform does by default. */
+  readonly onQuitSignal: Event<QuitSignal>;
 }
 
 export interface DesktopShellDeps {
@@ -59,7 +64,7 @@ export interface DesktopShellDeps {
   readonly pageFolder: string;
   readonly bridgeScript: string;
   readonly console: ShellConsole;
-  readonly processEvents: ProcessFailureEvents;
+  readonly processEvents: ProcessEvents;
   readonly timers: Timers;
   readonly monotonicClock: Clock;
   readonly incidents: DesktopIncidents;
@@ -87,6 +92,8 @@ export class DesktopShell {
   #runtimeStopInFlight = false;
   #quitAfterStop = false;
   #fatal = false;
+  /** Will-quit has run: the process is ending. */
+  #ended = false;
   #stopOutcome: Promise<RuntimeStopOutcome> | undefined;
   /** The pending tray selection and the notification switch, shared by the call handlers and the tray. */
   readonly bridgeShared = new BridgeSharedState();
@@ -196,6 +203,8 @@ export class DesktopShell {
         host.app.quit();
       }),
     );
+    // A signal quits as the operator's quit does: the runtime is stopped first, then the process ends.
+    this.#store.add(processEvents.onQuitSignal(() => host.app.quit()));
     this.#store.add(host.app.onBeforeQuit((request) => this.#beforeQuit(request)));
     this.#store.add(host.app.onWillQuit(() => this.#willQuit()));
   }
@@ -217,6 +226,7 @@ export class DesktopShell {
     const packaged = host.app.isPackaged;
     await preferences.load();
     await i18n.changeLanguage(preferences.get().locale);
+    if (this.#quitBegun()) return;
     // The host can only show pages of the private scheme, so development runs are served on it too.
     this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder));
     refuseAllPermissions(host);
@@ -272,6 +282,8 @@ export class DesktopShell {
     this.#store.add(this.#window);
     await this.#window.createMainWindow();
     this.#tray = await this.#deps.alerts.createTray();
+    // A quit that came while the window was made must not leave a runtime started behind it.
+    if (this.#quitBegun()) return;
     client.start();
     this.#runtimeStarted = true;
     this.#store.add(host.app.onActivate(() => void this.#window?.revealMainWindow()));
@@ -343,7 +355,13 @@ export class DesktopShell {
     this.#deps.host.app.quit();
   }
 
+  /** A quit began (a signal or the tray may ask before the ready sequence has finished). */
+  #quitBegun(): boolean {
+    return this.#quitting || this.#ended;
+  }
+
   #willQuit(): void {
+    this.#ended = true;
     this.#deps.incidents.stopIncidentReporting();
     this.#updateManager?.dispose();
     this.#tray?.destroy();

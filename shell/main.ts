@@ -8,15 +8,17 @@ import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { systemTimers, type Clock } from "../common/clock";
-import { Emitter } from "../common/event";
+import { Emitter, type Event } from "../common/event";
+import { toDisposable } from "../common/lifecycle";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
-import { DesktopShell } from "./desktopShell";
+import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
+import { RuntimeChildGuard } from "./runtimeChildGuard";
 import { createDesktopAlerts } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
 import { createIdleUpdateManager } from "./updateManager";
@@ -76,6 +78,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   const onException = (error: unknown) => exceptions.fire(error);
   process.on("unhandledRejection", onRejection);
   process.on("uncaughtException", onException);
+  const childGuard = new RuntimeChildGuard(processEvent("exit"));
   const shell = new DesktopShell({
     host,
     platform: process.platform,
@@ -91,30 +94,35 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       warn: (line) => console.warn(line),
       log: (line) => console.log(line),
     },
-    processEvents: { onUnhandledRejection: rejections.event, onUncaughtException: exceptions.event },
+    processEvents: {
+      onUnhandledRejection: rejections.event,
+      onUncaughtException: exceptions.event,
+      onQuitSignal,
+    },
     timers: systemTimers,
     monotonicClock,
     incidents,
     alerts: createDesktopAlerts(),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
+      const runtimeHost = createNodeRuntimeHost({
+        build: {
+          packaged: host.app.isPackaged,
+          applicationVersion: host.app.version,
+          platform: process.platform,
+          resourcesPath: host.app.resourcesPath,
+          applicationPath: programFolder,
+          currentDirectory: process.cwd(),
+          variables: env,
+        },
+        // Only packaged builds verify browser files, and this host never is one.
+        verifyBrowserRuntime: () => Promise.resolve(),
+        newRuntimeRunId: () => randomBytes(16).toString("hex"),
+        recordDesktopFailure: (component, description, reason) =>
+          incidents.recordDesktopFailure(component, description, reason),
+      });
       client = createRuntimeClient({
-        host: createNodeRuntimeHost({
-          build: {
-            packaged: host.app.isPackaged,
-            applicationVersion: host.app.version,
-            platform: process.platform,
-            resourcesPath: host.app.resourcesPath,
-            applicationPath: programFolder,
-            currentDirectory: process.cwd(),
-            variables: env,
-          },
-          // Only packaged builds verify browser files, and this host never is one.
-          verifyBrowserRuntime: () => Promise.resolve(),
-          newRuntimeRunId: () => randomBytes(16).toString("hex"),
-          recordDesktopFailure: (component, description, reason) =>
-            incidents.recordDesktopFailure(component, description, reason),
-        }),
+        host: { ...runtimeHost, spawn: childGuard.watch(runtimeHost.spawn) },
       });
       return adaptRuntimeClient(client);
     },
@@ -122,6 +130,29 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   });
   await shell.start();
   return { shell, host, runtimeClient: () => client };
+}
+
+const quitSignals: readonly QuitSignal[] = ["SIGTERM", "SIGINT"];
+
+/**
+ * The quit signals as one event. The process listens to them only while someone subscribes, so that
+ * before the shell does (and after it stops) a signal still ends the process as it would by default.
+ */
+const onQuitSignal: Event<QuitSignal> = (listener) => {
+  const handlers = quitSignals.map((signal) => {
+    const handler = () => listener(signal);
+    process.on(signal, handler);
+    return () => process.off(signal, handler);
+  });
+  return toDisposable(() => handlers.forEach((remove) => remove()));
+};
+
+function processEvent(name: "exit"): Event<void> {
+  return (listener) => {
+    const handler = () => listener();
+    process.on(name, handler);
+    return toDisposable(() => process.off(name, handler));
+  };
 }
 
 const entry = process.argv[1];

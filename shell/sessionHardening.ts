@@ -1,21 +1,7 @@
 /** The default session's refusals and, in packaged builds, the page's Content-Security-Policy header. */
 import type { DesktopHost, HeadersReceivedHook } from "../host/desktopHost";
 import type { Disposable } from "../common/lifecycle";
-
-export const contentSecurityPolicyDirectives = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'none'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'none'",
-] as const;
-
-export const contentSecurityPolicy = contentSecurityPolicyDirectives.join("; ");
+import { contentSecurityPolicy } from "../host/contentSecurityPolicy";
 
 const policyHeader = "Content-Security-Policy";
 

@@ -8,6 +8,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   literal,
   withRules,
   type RuleContext,
@@ -102,7 +103,7 @@ export const AllocationPreferencesSchema = closedRecord({
   measurement_window_hours: hoursSchema,
   /** Present exactly in "preferred" mode. */
   preferred_shares: PreferredSharesSchema.nullable(),
-  hard_caps: z.array(HardCapSchema).max(maxHardCaps),
+  hard_caps: list(HardCapSchema, { max: maxHardCaps }),
 });
 export type AllocationPreferences = z.infer<typeof AllocationPreferencesSchema>;
 
@@ -130,14 +131,14 @@ export const NewVillagePolicySchema = closedRecord({
   strategy_profile: ProfileAssignmentSchema.optional(),
   strategy_entry_id: StrategyIdSchema.optional(),
   strategy_profile_id: StrategyIdSchema.optional(),
-  building_targets: z.array(BuildingTargetSchema).max(maxInitialBuildingTargets),
+  building_targets: list(BuildingTargetSchema, { max: maxInitialBuildingTargets }),
   maturity: MaturitySchema.optional(),
 });
 export type NewVillagePolicy = z.infer<typeof NewVillagePolicySchema>;
 
 export const ExpansionSchema = closedRecord({
   search_area: SearchAreaSchema.nullable(),
-  destinations: z.array(MapPointSchema).max(maxDestinations),
+  destinations: list(MapPointSchema, { max: maxDestinations }),
   new_village_policy: NewVillagePolicySchema.nullable(),
 });
 export type Expansion = z.infer<typeof ExpansionSchema>;
@@ -160,7 +161,7 @@ const policyShape = {
   village_permissions: VillagePermissionsSchema,
   support_rules: SupportRulesSchema,
   village_strategy: VillageStrategySchema,
-  objectives: z.array(LegendsObjectiveSchema).max(maxObjectives),
+  objectives: list(LegendsObjectiveSchema, { max: maxObjectives }),
   village_roles: z.record(StrategyVillageRefSchema, VillageRoleListSchema),
   expansion: ExpansionSchema,
 };

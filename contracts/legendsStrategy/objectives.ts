@@ -9,6 +9,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   literal,
   taggedUnion,
   type RuleContext,
@@ -71,7 +72,7 @@ export const UnitTargetUnitSchema = closedRecord({
 export type UnitTargetUnit = z.infer<typeof UnitTargetUnitSchema>;
 
 export const UnitTargetSchema = closedRecord({
-  units: z.array(UnitTargetUnitSchema).min(1).max(maxUnitTargetUnits),
+  units: list(UnitTargetUnitSchema, { min: 1, max: maxUnitTargetUnits }),
   quantity_mode: enumeration(["per_village", "group_total"]).optional(),
   smithy_policy: SmithyPolicySchema.optional(),
   combat_role: enumeration(["defense", "offense"]).optional(),
@@ -89,7 +90,7 @@ const expansionTargetSchema = closedRecord({ additional_villages: integer(1, max
 
 const netProductionTargetSchema = closedRecord({
   increase_percent: finiteNumber(1, 1_000),
-  resources: z.array(ResourceKindSchema).min(1).max(resourceKinds.length),
+  resources: list(ResourceKindSchema, { min: 1, max: resourceKinds.length }),
 });
 
 const fieldLevelTargetSchema = closedRecord({ level: integer(1, maxFieldLevel).optional() });
@@ -101,7 +102,7 @@ const offlineCoverageTargetSchema = closedRecord({
 
 /** The objectives whose funding this objective secures. */
 const fundingCapacityTargetSchema = closedRecord({
-  objective_ids: z.array(StrategyIdSchema).min(1).max(maxObjectives),
+  objective_ids: list(StrategyIdSchema, { min: 1, max: maxObjectives }),
 });
 
 // ---------------------------------------------------------------------------------------------------------
@@ -115,7 +116,7 @@ export const objectiveCommonFieldsShape = {
   id: StrategyIdSchema,
   /** Null until the runtime has accepted the objective. */
   occurrence_ref: OccurrenceRefSchema.nullable(),
-  village_ids: z.array(StrategyVillageRefSchema).max(maxObjectiveVillages),
+  village_ids: list(StrategyVillageRefSchema, { max: maxObjectiveVillages }),
   decision_style: DecisionStyleSchema,
   priority_tier: PriorityTierSchema,
   importance: ImportanceSchema,
@@ -123,8 +124,8 @@ export const objectiveCommonFieldsShape = {
   deadline_utc: UtcDateTimeTextSchema.nullable(),
   on_reached: enumeration(["complete", "maintain"]),
   on_expired: enumeration(["stop_new_work", "continue"]),
-  depends_on: z.array(StrategyIdSchema).max(maxObjectives),
-  support_restrictions: z.array(SupportFamilySchema).max(supportFamilyNames.length),
+  depends_on: list(StrategyIdSchema, { max: maxObjectives }),
+  support_restrictions: list(SupportFamilySchema, { max: supportFamilyNames.length }),
   /** Selects villages by role instead of by id; only force maintenance may use it. */
   role_selector: VillageRoleListSchema.optional(),
   resource_funding: ResourceFundingSchema.default("automatic"),

@@ -3,7 +3,16 @@
  * projection village by village. Only the page reads them; instants are seconds since the epoch.
  */
 import { z } from "zod";
-import { closedRecord, enumeration, finiteNumber, integer, literal, partialRecord, text } from "../record";
+import {
+  closedRecord,
+  enumeration,
+  finiteNumber,
+  integer,
+  list,
+  literal,
+  partialRecord,
+  text,
+} from "../record";
 import { maxBuildingGid, maxBuildingLevel, maxTroopId } from "./objectives";
 import {
   BuiltinProfileSchema,
@@ -132,7 +141,7 @@ export const PlannerDecisionSchema = closedRecord({
   /** Null when no action is chosen. */
   next_action: PlannedActionSchema.nullable(),
   comparison: PlannerComparisonSchema,
-  alternatives: z.array(PlannerAlternativeSchema).max(maxAlternatives),
+  alternatives: list(PlannerAlternativeSchema, { max: maxAlternatives }),
 });
 export type PlannerDecision = z.infer<typeof PlannerDecisionSchema>;
 
@@ -158,9 +167,9 @@ export const ProjectedVillageSchema = closedRecord({
   step: integer(0, maxJourneyStep),
   milestone: JourneyMilestoneSchema.nullable(),
   milestone_phase: MilestonePhaseSchema,
-  missing_capabilities: z.array(LegendsCapabilitySchema).max(legendsCapabilityNames.length),
+  missing_capabilities: list(LegendsCapabilitySchema, { max: legendsCapabilityNames.length }),
   needs_units: z.boolean(),
-  field_ranges: z.array(FieldRangeSchema).max(maxFieldRanges).nullable(),
+  field_ranges: list(FieldRangeSchema, { max: maxFieldRanges }).nullable(),
 });
 export type ProjectedVillage = z.infer<typeof ProjectedVillageSchema>;
 
@@ -172,12 +181,12 @@ export const ProfileRecommendationSchema = closedRecord({
 export type ProfileRecommendation = z.infer<typeof ProfileRecommendationSchema>;
 
 export const VillageStrategyProjectionSchema = closedRecord({
-  villages: z.array(ProjectedVillageSchema).max(maxProjectedVillages),
+  villages: list(ProjectedVillageSchema, { max: maxProjectedVillages }),
   /** Villages per role. */
   counts: partialRecord(villageRoles, integer(0, maxProjectedVillages)),
   phase: StrategyPhaseSchema.nullable(),
   /** The profile the next village would receive. */
   next_profile: BuiltinProfileSchema,
-  recommendations: z.array(ProfileRecommendationSchema).max(maxRecommendations),
+  recommendations: list(ProfileRecommendationSchema, { max: maxRecommendations }),
 });
 export type VillageStrategyProjection = z.infer<typeof VillageStrategyProjectionSchema>;

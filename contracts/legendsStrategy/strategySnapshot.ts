@@ -9,6 +9,7 @@ import {
   exhaustiveRecord,
   finiteNumber,
   integer,
+  list,
   literal,
   patternText,
   text,
@@ -80,8 +81,8 @@ export const ProfileCatalogueEntrySchema = closedRecord({
   version: literal(1),
   role: VillageRoleSchema,
   parameters: ProfileParametersSchema,
-  orientations: z.array(ProfileOrientationSchema).max(ProfileOrientationSchema.options.length),
-  required_capabilities: z.array(LegendsCapabilitySchema).max(legendsCapabilityNames.length),
+  orientations: list(ProfileOrientationSchema, { max: ProfileOrientationSchema.options.length }),
+  required_capabilities: list(LegendsCapabilitySchema, { max: legendsCapabilityNames.length }),
 });
 export type ProfileCatalogueEntry = z.infer<typeof ProfileCatalogueEntrySchema>;
 
@@ -110,8 +111,8 @@ export const OverviewVillageSchema = closedRecord({
   runtime_village_ref: StrategyVillageRefSchema.nullable(),
   construction_mode: CapabilityAuthoritySchema,
   capability_modes: exhaustiveRecord(legendsCapabilityNames, CapabilityModeSchema),
-  objective_ids: z.array(StrategyIdSchema).max(maxOverviewObjectiveIds),
-  integration_targets: z.array(BuildingTargetSchema).max(maxIntegrationTargets),
+  objective_ids: list(StrategyIdSchema, { max: maxOverviewObjectiveIds }),
+  integration_targets: list(BuildingTargetSchema, { max: maxIntegrationTargets }),
   development_state: enumeration(["held", "stopped", "restricted", "observing", "running", "waiting"]),
   last_confirmed_at: secondsSchema.nullable(),
   next_start_at: secondsSchema.nullable(),
@@ -128,7 +129,7 @@ export const StrategyOverviewSchema = closedRecord({
   observed_at: z.number().positive(),
   active: z.boolean(),
   culture_status: enumeration(["disabled", "requires_plus", "missing", "curve_unknown", "observed"]),
-  villages: z.array(OverviewVillageSchema).max(maxStrategyVillages),
+  villages: list(OverviewVillageSchema, { max: maxStrategyVillages }),
 });
 export type StrategyOverview = z.infer<typeof StrategyOverviewSchema>;
 
@@ -178,20 +179,20 @@ export type VillageUsage = z.infer<typeof VillageUsageSchema>;
 
 export const SupportStatusSchema = closedRecord({
   hero: HeroStatusSchema,
-  effective_hero: z.array(EffectiveHeroAuthoritySchema).max(3),
+  effective_hero: list(EffectiveHeroAuthoritySchema, { max: 3 }),
   inventory_status: enumeration(["observed", "stale", "unknown", "held"]),
   /** The hero's resource inventory. */
   inventory: ResourceVectorSchema.nullable(),
   actor_blocker: ActorBlockerSchema.nullable(),
   attribute_wait_reason: enumeration(["all_attributes_capped", "points_saved_no_useful_capacity"]).nullable(),
   inventory_observed_at: finiteNumber(0).nullable(),
-  usage: z.array(SupportUsageSchema).max(supportFamilyNames.length),
+  usage: list(SupportUsageSchema, { max: supportFamilyNames.length }),
   items_observed_at: finiteNumber(0).nullable(),
-  items: z.array(HeroItemSchema).max(maxHeroItems),
+  items: list(HeroItemSchema, { max: maxHeroItems }),
   /** The families held up by the blocker. */
-  actor_blocked: z.array(SupportFamilySchema).max(supportFamilyNames.length),
+  actor_blocked: list(SupportFamilySchema, { max: supportFamilyNames.length }),
   village_usage_complete: z.boolean(),
-  village_usage: z.array(VillageUsageSchema).max(maxVillageUsage),
+  village_usage: list(VillageUsageSchema, { max: maxVillageUsage }),
 });
 export type SupportStatus = z.infer<typeof SupportStatusSchema>;
 
@@ -253,8 +254,8 @@ export const HeldGoldSchema = closedRecord({
 });
 export type HeldGold = z.infer<typeof HeldGoldSchema>;
 
-const predictionsSchema = z.array(PredictionSchema).max(maxPredictions);
-const strategyVillagesSchema = z.array(StrategyVillageSchema).max(maxStrategyVillages);
+const predictionsSchema = list(PredictionSchema, { max: maxPredictions });
+const strategyVillagesSchema = list(StrategyVillageSchema, { max: maxStrategyVillages });
 
 /** Keyed by objective kind; kinds are free text because the runtime may know more than this model. */
 const objectiveDefaultsSchema = withRule(
@@ -266,7 +267,7 @@ const objectiveDefaultsSchema = withRule(
 // Records
 
 const strategySnapshotShape = {
-  profile_catalogue: z.array(ProfileCatalogueEntrySchema).max(villageProfileIds.length),
+  profile_catalogue: list(ProfileCatalogueEntrySchema, { max: villageProfileIds.length }),
   profiles: VillageStrategyProjectionSchema,
   overview: StrategyOverviewSchema,
   /** The saved policy. */
@@ -275,15 +276,15 @@ const strategySnapshotShape = {
   preview_status: enumeration(["estimated", "unavailable"]),
   support_status: SupportStatusSchema.nullable(),
   predictions: predictionsSchema,
-  occurrences: z.array(ObjectiveOccurrenceSchema).max(maxOccurrences),
+  occurrences: list(ObjectiveOccurrenceSchema, { max: maxOccurrences }),
   /** The objective kinds the runtime supports, not limited to the kinds this model knows. */
-  supported_objectives: z.array(text({ max: maxObjectiveKindLength })).max(maxSupportedObjectives),
-  managed_capabilities: z.array(LegendsCapabilitySchema).max(legendsCapabilityNames.length),
+  supported_objectives: list(text({ max: maxObjectiveKindLength }), { max: maxSupportedObjectives }),
+  managed_capabilities: list(LegendsCapabilitySchema, { max: legendsCapabilityNames.length }),
   objective_defaults: objectiveDefaultsSchema,
-  buildings: z.array(StrategyBuildingSchema).max(maxStrategyBuildings),
+  buildings: list(StrategyBuildingSchema, { max: maxStrategyBuildings }),
   villages: strategyVillagesSchema,
   held_gold: HeldGoldSchema.nullable(),
-  held_operations: z.array(HeldOperationSchema).max(maxHeldOperations),
+  held_operations: list(HeldOperationSchema, { max: maxHeldOperations }),
 };
 
 export const LegendsStrategySnapshotSchema = closedRecord(strategySnapshotShape);

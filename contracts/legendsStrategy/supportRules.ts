@@ -3,7 +3,7 @@
  * default rule (applied to every village) and per-village overrides of any key of the default rule.
  */
 import { z } from "zod";
-import { closedRecord, finiteNumber, integer, literal, partialRecord, withRule } from "../record";
+import { closedRecord, finiteNumber, integer, list, literal, partialRecord, withRule } from "../record";
 import {
   ActionLimitSchema,
   ClaimSourceSchema,
@@ -50,7 +50,7 @@ const supportRuleDefaultsShape = {
   maximum_actions_24h: ActionLimitSchema,
   minimum_time_saved_seconds: integer(0, maxSupportSeconds),
   /** Null: the support serves every objective. */
-  objective_ids: z.array(StrategyIdSchema).max(maxRuleObjectiveIds).nullable(),
+  objective_ids: list(StrategyIdSchema, { max: maxRuleObjectiveIds }).nullable(),
 };
 
 export const SupportRuleDefaultsSchema = closedRecord(supportRuleDefaultsShape);
@@ -64,7 +64,7 @@ const checkIntervalRuleShape = {
 export const CheckIntervalRuleSchema = closedRecord(checkIntervalRuleShape);
 export type CheckIntervalRule = z.infer<typeof CheckIntervalRuleSchema>;
 
-const resourceKindListSchema = z.array(ResourceKindSchema).max(4);
+const resourceKindListSchema = list(ResourceKindSchema, { max: 4 });
 const minimumHoldSecondsSchema = integer(0, maxSupportSeconds);
 
 // ---------------------------------------------------------------------------------------------------------
@@ -88,8 +88,8 @@ export type HeroResourcesGlobalRule = z.infer<typeof HeroResourcesGlobalRuleSche
 
 export const MerchantSupportRuleSchema = closedRecord({
   ...supportRuleDefaultsShape,
-  donor_villages: z.array(StrategyVillageRefSchema).max(maxMerchantVillages).nullable(),
-  receiver_villages: z.array(StrategyVillageRefSchema).max(maxMerchantVillages).nullable(),
+  donor_villages: list(StrategyVillageRefSchema, { max: maxMerchantVillages }).nullable(),
+  receiver_villages: list(StrategyVillageRefSchema, { max: maxMerchantVillages }).nullable(),
   minimum_stock: ResourceVectorSchema,
 });
 export type MerchantSupportRule = z.infer<typeof MerchantSupportRuleSchema>;
@@ -110,13 +110,13 @@ export type ProductionBonusRule = z.infer<typeof ProductionBonusRuleSchema>;
 
 export const CelebrationsRuleSchema = closedRecord({
   ...supportRuleDefaultsShape,
-  allowed_types: z.array(PartyTypeSchema).max(2),
+  allowed_types: list(PartyTypeSchema, { max: 2 }),
 });
 export type CelebrationsRule = z.infer<typeof CelebrationsRuleSchema>;
 
 export const RewardsRuleSchema = closedRecord({
   ...checkIntervalRuleShape,
-  allowed_sources: z.array(ClaimSourceSchema).max(2),
+  allowed_sources: list(ClaimSourceSchema, { max: 2 }),
 });
 export type RewardsRule = z.infer<typeof RewardsRuleSchema>;
 
@@ -143,7 +143,7 @@ export type HeroAttributesRule = z.infer<typeof HeroAttributesRuleSchema>;
 
 export const HeroProductionRuleSchema = closedRecord({
   ...checkIntervalRuleShape,
-  allowed_modes: z.array(ProductionModeSchema).max(5),
+  allowed_modes: list(ProductionModeSchema, { max: 5 }),
   minimum_hold_seconds: minimumHoldSecondsSchema,
   minimum_gain_fraction: finiteNumber(0, 1),
 });
@@ -166,7 +166,7 @@ export type BagTargets = z.infer<typeof BagTargetsSchema>;
 
 export const HeroConsumablesRuleSchema = closedRecord({
   ...checkIntervalRuleShape,
-  allowed_items: z.array(HeroConsumableKindSchema).max(heroConsumableKinds.length),
+  allowed_items: list(HeroConsumableKindSchema, { max: heroConsumableKinds.length }),
   minimum_items: partialRecord(heroConsumableKinds, ResourceAmountSchema),
   limit_items_24h: partialRecord(heroConsumableKinds, ResourceAmountSchema),
   maximum_items_per_action: integer(0, maxItemsPerAction),

@@ -9,6 +9,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   text,
   withRule,
   withRules,
@@ -104,12 +105,12 @@ export type JourneyMilestone = z.infer<typeof JourneyMilestoneSchema>;
 export const ProfileParametersSchema = closedRecord({
   orientation: ProfileOrientationSchema,
   resource_funding: ResourceFundingSchema,
-  units: z.array(UnitTargetUnitSchema).max(maxProfileUnits),
+  units: list(UnitTargetUnitSchema, { max: maxProfileUnits }),
   culture_per_day: integer(1, 100_000_000).nullable(),
   smithy_policy: SmithyPolicySchema,
   defense_infantry_percent: integer(0, 100),
-  building_targets: z.array(BuildingTargetSchema).max(maxProfileBuildingTargets),
-  journey: z.array(JourneyMilestoneSchema).max(maxJourneyMilestones),
+  building_targets: list(BuildingTargetSchema, { max: maxProfileBuildingTargets }),
+  journey: list(JourneyMilestoneSchema, { max: maxJourneyMilestones }),
 });
 export type ProfileParameters = z.infer<typeof ProfileParametersSchema>;
 
@@ -338,12 +339,12 @@ export function villageStrategyRules(strategy: VillageStrategyFields, context: R
 
 export const VillageStrategySchema = withRules(
   closedRecord({
-    profiles: z.array(OwnProfileSchema).max(maxOwnProfiles),
+    profiles: list(OwnProfileSchema, { max: maxOwnProfiles }),
     assignments: assignmentsSchema,
     composition: CompositionSchema,
     phases: PhasesSchema,
-    support_links: z.array(SupportLinkSchema).max(maxSupportLinks),
-    foundations: z.array(FoundationEntrySchema).max(maxFoundations),
+    support_links: list(SupportLinkSchema, { max: maxSupportLinks }),
+    foundations: list(FoundationEntrySchema, { max: maxFoundations }),
     foundation_default: FoundationProfileSchema,
     state: StrategyStateSchema,
   }),

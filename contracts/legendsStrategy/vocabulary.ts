@@ -4,7 +4,16 @@
  * and seconds since the epoch in every process, the page included.
  */
 import { z } from "zod";
-import { closedRecord, enumeration, exhaustiveRecord, integer, partialRecord, patternText } from "../record";
+import {
+  closedRecord,
+  enumeration,
+  exhaustiveRecord,
+  integer,
+  list,
+  partialRecord,
+  patternText,
+  text,
+} from "../record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
@@ -206,7 +215,7 @@ export function isUtcDateTimeText(value: string): boolean {
 }
 
 /** A date-time text with a zone; a failure has no message of its own. */
-export const UtcDateTimeTextSchema = z.string().max(maxUtcDateTimeTextLength).refine(isUtcDateTimeText);
+export const UtcDateTimeTextSchema = text({ max: maxUtcDateTimeTextLength }).refine(isUtcDateTimeText);
 export type UtcDateTimeText = z.infer<typeof UtcDateTimeTextSchema>;
 
 export const ResourceAmountSchema = integer(0, maxResourceAmount);
@@ -237,7 +246,7 @@ export type HeroAttributePoints = z.infer<typeof HeroAttributePointsSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Composite vocabulary
 
-export const VillageRoleListSchema = z.array(VillageRoleSchema).max(maxVillageRoles);
+export const VillageRoleListSchema = list(VillageRoleSchema, { max: maxVillageRoles });
 export type VillageRoleList = z.infer<typeof VillageRoleListSchema>;
 
 /** The account-wide authority of every capability. */

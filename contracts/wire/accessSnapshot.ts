@@ -2,7 +2,7 @@
 import { z } from "zod";
 import { TimeOfDaySchema } from "../accessState";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
-import { closedRecord, enumeration, integer, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, list, text, withRules } from "../record";
 import { hasDuplicates } from "../distinctValues";
 
 export const maxAccessAccounts = 50;
@@ -74,7 +74,7 @@ export const AccessIdentitySchema = withRules(
     configuration_revision: ConfigurationRevisionSchema.nullable(),
     configuration_confirmed: z.boolean(),
     account_fingerprint_configured: z.boolean(),
-    shifts: z.array(AccessShiftSchema).max(maxAccessShifts),
+    shifts: list(AccessShiftSchema, { max: maxAccessShifts }),
   }),
   (identity, context) => {
     if (identity.configuration_confirmed !== (identity.configuration_revision !== null)) {
@@ -87,8 +87,8 @@ export type AccessIdentity = z.infer<typeof AccessIdentitySchema>;
 
 export const AccessSnapshotSchema = withRules(
   closedRecord({
-    accounts: z.array(AccessAccountSchema).max(maxAccessAccounts),
-    available_proxies: z.array(AvailableProxySchema).max(maxAvailableProxies),
+    accounts: list(AccessAccountSchema, { max: maxAccessAccounts }),
+    available_proxies: list(AvailableProxySchema, { max: maxAvailableProxies }),
     proxy: AccessProxySchema,
     identity: AccessIdentitySchema,
     editable: z.boolean(),

@@ -15,6 +15,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   patternText,
   text,
   utf8ByteLength,
@@ -247,7 +248,7 @@ export const ConfigurationLegendsConstructionVideoUpdateRequestSchema = closedRe
   ...writeScopeShape,
   construction_video: closedRecord({
     mode: ConstructionVideoWireSchema.shape.mode,
-    enabled_village_refs: z.array(VillageRefSchema).max(maxFeatureVillages),
+    enabled_village_refs: list(VillageRefSchema, { max: maxFeatureVillages }),
   }),
 });
 
@@ -293,10 +294,10 @@ export const SchemeFieldsWireSchema = closedRecord({
   description: trimmedCleanText({ max: 240 }),
   tribe_scope: TribeScopeSchema,
   tags: withRule(
-    z.array(trimmedCleanText({ min: 1, max: 32 })).max(maxSchemeTags),
+    list(trimmedCleanText({ min: 1, max: 32 }), { max: maxSchemeTags }),
     (tags) => !hasRepeatedSchemeTags(tags),
   ),
-  steps: z.array(SchemeStepWireSchema).min(1).max(maxSchemeSteps),
+  steps: list(SchemeStepWireSchema, { min: 1, max: maxSchemeSteps }),
 });
 export type SchemeFieldsWire = z.infer<typeof SchemeFieldsWireSchema>;
 

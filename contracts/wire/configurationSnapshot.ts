@@ -16,6 +16,7 @@ import {
   finiteNumber,
   integer,
   isCleanText,
+  list,
   literal,
   maxEpochMs,
   patternText,
@@ -169,7 +170,7 @@ function distinctList<Item extends z.ZodType>(
   max: number,
   key: (value: z.output<Item>) => unknown,
 ) {
-  return withRule(z.array(item).max(max), (items) => !hasDuplicates(items.map(key)));
+  return withRule(list(item, { max: max }), (items) => !hasDuplicates(items.map(key)));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -226,7 +227,7 @@ export const SavedProxySchema = closedRecord({
   compatibility_presentation: PresentationSchema.nullable(),
   exit_ip: text({ max: 45 }),
   checked_at_ms: integer(0, maxEpochMs),
-  check_history: z.array(ProxyCheckHistoryEntrySchema).max(5),
+  check_history: list(ProxyCheckHistoryEntrySchema, { max: 5 }),
   usage: ProxyUsageSchema,
   health: ProxyHealthWireSchema,
   cooldown_remaining_seconds: integer(0, 86_400),
@@ -335,7 +336,7 @@ export const OasisUnitAmountWireSchema = closedRecord({
 });
 export type OasisUnitAmountWire = z.infer<typeof OasisUnitAmountWireSchema>;
 
-const OasisAnimalListSchema = z.array(OasisAnimalSchema).max(maxOasisListLength);
+const OasisAnimalListSchema = list(OasisAnimalSchema, { max: maxOasisListLength });
 
 /** The profile's own keys, in order; the state's form adds the offered unit choices before the priority. */
 const oasisProfileLeadingShape = {
@@ -364,8 +365,8 @@ const oasisProfileLeadingShape = {
 } as const;
 
 const oasisProfileTrailingShape = {
-  unit_priority: z.array(OasisUnitRefSchema).max(maxOasisListLength),
-  unit_reserve_floor: z.array(OasisUnitAmountWireSchema).max(maxOasisListLength),
+  unit_priority: list(OasisUnitRefSchema, { max: maxOasisListLength }),
+  unit_reserve_floor: list(OasisUnitAmountWireSchema, { max: maxOasisListLength }),
 } as const;
 
 interface OasisProfileRuleFields {
@@ -411,7 +412,7 @@ function checkOasisProfileWire(profile: OasisProfileRuleFields, context: RuleCon
 export const OasisProfileWireSchema = withRules(
   closedRecord({
     ...oasisProfileLeadingShape,
-    unit_choices: z.array(OasisUnitChoiceWireSchema).max(maxOasisListLength),
+    unit_choices: list(OasisUnitChoiceWireSchema, { max: maxOasisListLength }),
     ...oasisProfileTrailingShape,
   }),
   checkOasisProfileWire,
@@ -439,7 +440,7 @@ export const GoldWireSchema = closedRecord({
   enabled: z.boolean(),
   limit_24h: integer(0, 100_000),
   reserve: integer(0, 100_000),
-  bonus_resources: z.array(enumeration(["wood", "clay", "iron", "crop"])).max(4),
+  bonus_resources: list(enumeration(["wood", "clay", "iron", "crop"]), { max: 4 }),
   bonus_max_duration_days: integer(1, 30),
   bonus_renewal: z.boolean(),
   strategy_value_mode: enumeration(["preserve", "acceleration"]),
@@ -582,10 +583,10 @@ export const CustomSchemeWireSchema = withRule(
     step_count: integer(1, maxSchemeSteps),
     tribe_scope: TribeScopeSchema,
     tags: withRule(
-      z.array(trimmableDetailText(1, 32)).max(maxSchemeTags),
+      list(trimmableDetailText(1, 32), { max: maxSchemeTags }),
       (tags) => !hasRepeatedSchemeTags(tags.map((tag) => tag.trim())),
     ),
-    steps: z.array(SchemeStepWireSchema).min(1).max(maxSchemeSteps),
+    steps: list(SchemeStepWireSchema, { min: 1, max: maxSchemeSteps }),
   }),
   (scheme) => scheme.step_count === scheme.steps.length,
 );
@@ -601,7 +602,7 @@ export type LegendsSchemeDetailSnapshot = z.infer<typeof LegendsSchemeDetailSnap
 const GuidanceLineSchema = text({ min: 1, max: 240 });
 
 export const OasisGuidanceWireSchema = closedRecord({
-  warning_codes: z.array(OasisWarningCodeSchema).max(7),
+  warning_codes: list(OasisWarningCodeSchema, { max: 7 }),
   detected_speed: integer(1, 1_000),
   conflicting_animals: OasisAnimalListSchema,
 });
@@ -613,8 +614,8 @@ export const LegendsOasisDetailSnapshotSchema = snapshotRecord({
   source: literal("profile_derived"),
   source_label: text({ min: 1, max: 128 }),
   guidance: OasisGuidanceWireSchema,
-  summary_lines: z.array(GuidanceLineSchema).max(8),
-  warning_lines: z.array(GuidanceLineSchema).max(8),
+  summary_lines: list(GuidanceLineSchema, { max: 8 }),
+  warning_lines: list(GuidanceLineSchema, { max: 8 }),
   coverage_count: integer(0, 100_000),
   first_pass_cycles: integer(1, 100_000),
   mode_label: text({ min: 1, max: 96 }),

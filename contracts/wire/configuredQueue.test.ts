@@ -59,6 +59,17 @@ describe("configured-queue snapshot", () => {
     );
   });
 
+  it("reports entries out of place and out of bounds in a queue past its 128 entries", () => {
+    const building = Array.from({ length: 129 }, (_, index) => makeQueueEntry(index === 1 ? 5 : index));
+    expect(
+      issuesOf(ConfiguredQueuesSnapshotSchema, { ...snapshot, queues: { ...snapshot.queues, building } }),
+    ).toEqual([
+      "queues.building.128.position|Too big: expected number to be <=127",
+      "queues.building|Too big: expected array to have <=128 items",
+      `queues.building.1.position|${m.positionsNotCanonical}`,
+    ]);
+  });
+
   it.each([
     ["an eligible slot of 18", { eligible_slot_ids: [18] }, false],
     ["an eligible slot of 41", { eligible_slot_ids: [41] }, false],

@@ -17,6 +17,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   literal,
   patternText,
   text,
@@ -152,7 +153,7 @@ const buildingIdPair = {
 
 /** A list of at most `max` (and at least `min`) items whose keys are unique; a repeat has no message. */
 function uniqueBy<Item>(schema: z.ZodType<Item>, max: number, key: (item: Item) => unknown, min = 0) {
-  return withRules(z.array(schema).min(min).max(max), (items, context) => {
+  return withRules(list(schema, { min: min, max: max }), (items, context) => {
     if (!isDistinct(items.map(key))) context.fail();
   });
 }
@@ -183,7 +184,7 @@ export const QueueTargetSnapshotSchema = closedRecord({
   target_level: QueueLevelSchema,
   max_target_level: QueueLevelSchema,
   slot_id: SlotIdSchema.nullable(),
-  eligible_slot_ids: z.array(integer(minBuildingSlotId, maxBuildingSlotId)).max(maxEligibleSlots),
+  eligible_slot_ids: list(integer(minBuildingSlotId, maxBuildingSlotId), { max: maxEligibleSlots }),
 });
 export type QueueTargetSnapshot = z.infer<typeof QueueTargetSnapshotSchema>;
 
@@ -219,15 +220,15 @@ export const ConstructionBehaviorValuesSchema = closedRecord(behaviorValuesShape
 export const ConstructionBehaviorSnapshotSchema = withRules(
   closedRecord({
     strategy: ConstructionStrategyKeySchema,
-    strategy_options: z
-      .array(closedRecord({ value: ConstructionStrategyKeySchema, label: text({ min: 1, max: 48 }) }))
-      .min(1)
-      .max(maxStrategyOptions),
+    strategy_options: list(
+      closedRecord({ value: ConstructionStrategyKeySchema, label: text({ min: 1, max: 48 }) }),
+      { min: 1, max: maxStrategyOptions },
+    ),
     queue_allocation: QueueAllocationKeySchema,
-    queue_allocation_options: z
-      .array(closedRecord({ value: QueueAllocationKeySchema, label: text({ min: 1, max: 64 }) }))
-      .min(1)
-      .max(maxQueueAllocationOptions),
+    queue_allocation_options: list(
+      closedRecord({ value: QueueAllocationKeySchema, label: text({ min: 1, max: 64 }) }),
+      { min: 1, max: maxQueueAllocationOptions },
+    ),
     field_focus_until_level: integer(0, 12),
     storage_safety_hours: integer(3, 12),
   }),
@@ -364,7 +365,7 @@ export const AutoTroopChoiceWireSchema = closedRecord({
 
 const autoTroopsValuesShape = {
   enabled: z.boolean(),
-  profiles: z.array(AutoTroopProfileWireSchema).min(1).max(maxAutoTroopProfiles),
+  profiles: list(AutoTroopProfileWireSchema, { min: 1, max: maxAutoTroopProfiles }),
 };
 export const AutoTroopsValuesSchema = closedRecord(autoTroopsValuesShape);
 
@@ -407,9 +408,10 @@ const smithyValuesShape = {
 export const SmithySnapshotSchema = withRules(
   closedRecord({
     ...smithyValuesShape,
-    training_targets: z
-      .array(closedRecord({ name: text({ min: 1, max: 96 }), target_level: SmartBuilderTargetLevelSchema }))
-      .max(maxSmithyTrainingTargets),
+    training_targets: list(
+      closedRecord({ name: text({ min: 1, max: 96 }), target_level: SmartBuilderTargetLevelSchema }),
+      { max: maxSmithyTrainingTargets },
+    ),
     targets: uniqueBy(SmithyTargetWireSchema, maxSmithyTargets, (target) => target.troop_ref),
     troop_choices: uniqueBy(
       closedRecord({
@@ -449,61 +451,56 @@ export const SmartBuilderPreviewSnapshotSchema = closedRecord({
   summary: text({ max: 160 }),
   prioritized_count: integer(0, 64).nullable(),
   strength: integer(0, 10).nullable(),
-  items: z
-    .array(
-      closedRecord({
-        building_type_id: BuildingTypeIdSchema.nullable(),
-        building_tribe_id: TribeIdSchema.nullable(),
-        dependency_entities: z
-          .array(
-            closedRecord({ building_type_id: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
-          )
-          .max(maxSmartBuilderItemList),
-        label: text({ min: 1, max: 96 }),
-        enabled: z.boolean(),
-        rank: integer(1, 64),
-        current_level: BuildingLevelSchema,
-        target_level: SmartBuilderTargetLevelSchema,
-        score_bonus: finiteNumber(0, 10),
-        dependencies: z.array(text({ min: 1, max: 96 })).max(maxSmartBuilderItemList),
-      }),
-    )
-    .max(maxSmartBuilderPreviewItems),
-  dependencies: z
-    .array(
-      closedRecord({
-        building_type_id: BuildingTypeIdSchema.nullable(),
-        for_building_type_id: BuildingTypeIdSchema.nullable(),
-        name: text({ min: 1, max: 96 }),
-        for_name: text({ min: 1, max: 96 }),
-        required_level: SmartBuilderTargetLevelSchema,
-        disabled: z.boolean(),
-      }),
-    )
-    .max(maxSmartBuilderDependencies),
-  timeline: z
-    .array(
-      closedRecord({
-        kind: TimelineKindSchema,
-        building_type_id: BuildingTypeIdSchema.nullable(),
-        for_building_type_id: BuildingTypeIdSchema.nullable(),
-        level: SmartBuilderTargetLevelSchema.nullable(),
-        label: text({ min: 1, max: 160 }),
-      }),
-    )
-    .max(maxSmartBuilderTimeline),
-  warnings: z
-    .array(
-      closedRecord({
-        severity: SmartBuilderWarningSeveritySchema,
-        code: SmartBuilderWarningCodeSchema,
-        building_type_id: BuildingTypeIdSchema.nullable(),
-        target_level: SmartBuilderTargetLevelSchema.nullable(),
-        blocking_building_ids: z.array(BuildingTypeIdSchema).max(maxSmartBuilderItemList),
-        message: text({ min: 1, max: 240 }),
-      }),
-    )
-    .max(maxSmartBuilderWarnings),
+  items: list(
+    closedRecord({
+      building_type_id: BuildingTypeIdSchema.nullable(),
+      building_tribe_id: TribeIdSchema.nullable(),
+      dependency_entities: list(
+        closedRecord({ building_type_id: BuildingTypeIdSchema, level: SmartBuilderTargetLevelSchema }),
+        { max: maxSmartBuilderItemList },
+      ),
+      label: text({ min: 1, max: 96 }),
+      enabled: z.boolean(),
+      rank: integer(1, 64),
+      current_level: BuildingLevelSchema,
+      target_level: SmartBuilderTargetLevelSchema,
+      score_bonus: finiteNumber(0, 10),
+      dependencies: list(text({ min: 1, max: 96 }), { max: maxSmartBuilderItemList }),
+    }),
+    { max: maxSmartBuilderPreviewItems },
+  ),
+  dependencies: list(
+    closedRecord({
+      building_type_id: BuildingTypeIdSchema.nullable(),
+      for_building_type_id: BuildingTypeIdSchema.nullable(),
+      name: text({ min: 1, max: 96 }),
+      for_name: text({ min: 1, max: 96 }),
+      required_level: SmartBuilderTargetLevelSchema,
+      disabled: z.boolean(),
+    }),
+    { max: maxSmartBuilderDependencies },
+  ),
+  timeline: list(
+    closedRecord({
+      kind: TimelineKindSchema,
+      building_type_id: BuildingTypeIdSchema.nullable(),
+      for_building_type_id: BuildingTypeIdSchema.nullable(),
+      level: SmartBuilderTargetLevelSchema.nullable(),
+      label: text({ min: 1, max: 160 }),
+    }),
+    { max: maxSmartBuilderTimeline },
+  ),
+  warnings: list(
+    closedRecord({
+      severity: SmartBuilderWarningSeveritySchema,
+      code: SmartBuilderWarningCodeSchema,
+      building_type_id: BuildingTypeIdSchema.nullable(),
+      target_level: SmartBuilderTargetLevelSchema.nullable(),
+      blocking_building_ids: list(BuildingTypeIdSchema, { max: maxSmartBuilderItemList }),
+      message: text({ min: 1, max: 240 }),
+    }),
+    { max: maxSmartBuilderWarnings },
+  ),
 });
 
 export const SmartBuilderRowWireSchema = closedRecord({
@@ -534,9 +531,9 @@ export const SmartBuilderSnapshotSchema = withRules(
     strategy: ConstructionStrategyKeySchema,
     preset: SmartBuilderPresetSchema,
     priority_strength: integer(0, 10),
-    buildings: z.array(SmartBuilderRowWireSchema).max(maxSmartBuilderBuildings),
-    extra_candidates: z.array(SmartBuilderCandidateWireSchema).max(maxSmartBuilderBuildings),
-    extra_building_refs: z.array(SmartBuilderWireRefSchema).max(maxSmartBuilderBuildings),
+    buildings: list(SmartBuilderRowWireSchema, { max: maxSmartBuilderBuildings }),
+    extra_candidates: list(SmartBuilderCandidateWireSchema, { max: maxSmartBuilderBuildings }),
+    extra_building_refs: list(SmartBuilderWireRefSchema, { max: maxSmartBuilderBuildings }),
     state_digest: StateDigestSchema,
     preview: SmartBuilderPreviewSnapshotSchema.nullable(),
   }),
@@ -600,7 +597,7 @@ export type VillagePolicySnapshot = z.infer<typeof VillagePolicySnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // The snapshot
 
-const queueList = z.array(QueueEntrySnapshotSchema).max(maxQueueEntries);
+const queueList = list(QueueEntrySnapshotSchema, { max: maxQueueEntries });
 
 export const ConfiguredQueuesSnapshotSchema = withRules(
   closedRecord({

@@ -33,6 +33,40 @@ describe("dashboard page", () => {
     expect(issuesOf(DashboardSnapshotSchema, makeDashboardSnapshot(2, { totals }))).toEqual(issues);
   });
 
+  describe("totals beyond the village count, beside another failure", () => {
+    const overCounted = { villages: 4, ready: 5, blocked: 0, queued: 0 };
+    const withName = (name: string) => [makeDashboardVillage(0, { name }), makeDashboardVillage(1)];
+
+    it.each([
+      ["33 villages", makeDashboardSnapshot(33, { totals: overCounted }), ["villages"]],
+      [
+        "33 villages, two of one ref",
+        makeDashboardSnapshot(33, {
+          totals: overCounted,
+          villages: [...withName("A"), ...withName("B"), ...makeDashboardSnapshot(29, {}, 2).villages],
+        }),
+        ["villages", "villages"],
+      ],
+      [
+        "a village name with a slash",
+        makeDashboardSnapshot(2, { totals: overCounted, villages: withName("a/b") }),
+        ["villages.0.name"],
+      ],
+      [
+        "a cursor with a dot",
+        makeDashboardSnapshot(2, { totals: overCounted, next_cursor: "page.2" }),
+        ["next_cursor"],
+      ],
+    ])("still refuses the totals after %s", (_, page, others) => {
+      expect(pathsOf(DashboardSnapshotSchema, page)).toEqual([...others, "totals.ready"]);
+    });
+
+    it("are not compared when another field has the wrong shape", () => {
+      const page = makeDashboardSnapshot(2, { totals: overCounted });
+      expect(pathsOf(DashboardSnapshotSchema, { ...page, complete: "yes" })).toEqual(["complete"]);
+    });
+  });
+
   it("refuses two villages with one ref", () => {
     const page = makeDashboardSnapshot(0, { villages: [makeDashboardVillage(1), makeDashboardVillage(1)] });
     expect(issuesOf(DashboardSnapshotSchema, page)).toEqual([`villages|${genericFailureText}`]);

@@ -19,7 +19,15 @@ import {
   OptionalCount32Schema,
   type DashboardState,
 } from "../dashboardState";
-import { closedRecord, integer, literal, patternText, PositiveEpochMsSchema, withRules } from "../record";
+import {
+  closedRecord,
+  integer,
+  list,
+  literal,
+  patternText,
+  PositiveEpochMsSchema,
+  withRules,
+} from "../record";
 import {
   ActivityBudgetStateSchema,
   maxResumeCycles,
@@ -49,19 +57,12 @@ export const DashboardRevisionSchema = integer(1, maxRevision);
 // ---------------------------------------------------------------------------------------------------------
 // Page
 
-export const DashboardTotalsSchema = withRules(
-  closedRecord({
-    villages: DashboardTotalSchema,
-    ready: DashboardTotalSchema,
-    blocked: DashboardTotalSchema,
-    queued: DashboardTotalSchema,
-  }),
-  (totals, context) => {
-    for (const key of ["ready", "blocked", "queued"] as const) {
-      if (totals[key] > totals.villages) context.fail([key]);
-    }
-  },
-);
+export const DashboardTotalsSchema = closedRecord({
+  villages: DashboardTotalSchema,
+  ready: DashboardTotalSchema,
+  blocked: DashboardTotalSchema,
+  queued: DashboardTotalSchema,
+});
 export type DashboardTotals = z.infer<typeof DashboardTotalsSchema>;
 
 export const DashboardScheduleSchema = closedRecord({
@@ -130,11 +131,14 @@ export const DashboardSnapshotSchema = withRules(
     totals: DashboardTotalsSchema,
     schedule: DashboardScheduleSchema,
     activity: DashboardActivitySchema,
-    villages: z.array(DashboardVillageSchema).max(dashboardPageLimit),
+    villages: list(DashboardVillageSchema, { max: dashboardPageLimit }),
     next_cursor: DashboardCursorSchema.nullable(),
   }),
   (page, context) => {
     if (hasDuplicates(page.villages.map((village) => village.village_ref))) context.fail(["villages"]);
+    for (const key of ["ready", "blocked", "queued"] as const) {
+      if (page.totals[key] > page.totals.villages) context.fail(["totals", key]);
+    }
   },
 );
 export type DashboardSnapshot = z.infer<typeof DashboardSnapshotSchema>;

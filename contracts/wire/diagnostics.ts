@@ -8,10 +8,12 @@ import {
   enumeration,
   exceedsCompactJsonBytes,
   integer,
+  list,
   literal,
   maxSafeInteger,
   patternText,
   taggedUnion,
+  text,
   utf8LimitedText,
   withRule,
   withRules,
@@ -157,7 +159,7 @@ export const DiagnosticLevelSchema = enumeration(["debug", "info", "warning", "e
 export type DiagnosticLevel = z.infer<typeof DiagnosticLevelSchema>;
 
 export const DiagnosticDetailSchema = closedRecord({
-  name: utf8LimitedText(48).min(1),
+  name: utf8LimitedText(48, { min: 1 }),
   value: z.union([utf8LimitedText(80), integer(-maxSafeInteger, maxSafeInteger), z.boolean()]),
 });
 export type DiagnosticDetail = z.infer<typeof DiagnosticDetailSchema>;
@@ -175,7 +177,7 @@ function hasRepeatedName(details: readonly DiagnosticDetail[]): boolean {
 
 export const DiagnosticEventSchema = withRules(
   closedRecord({
-    id: utf8LimitedText(64).min(1),
+    id: utf8LimitedText(64, { min: 1 }),
     ts: DateTimeTextSchema,
     sequence: integer(0, maxEventSequence),
     run: utf8LimitedText(64),
@@ -193,7 +195,7 @@ export const DiagnosticEventSchema = withRules(
     duration_ms: integer(0, maxEventSequence).nullable(),
     village_alias: utf8LimitedText(80),
     page_state: utf8LimitedText(80),
-    details: z.array(DiagnosticDetailSchema).max(maxDiagnosticDetails),
+    details: list(DiagnosticDetailSchema, { max: maxDiagnosticDetails }),
   }),
   (event, context) => {
     if (hasRepeatedName(event.details)) context.fail(["details"]);
@@ -217,7 +219,7 @@ export const ReadyDiagnosticsLogsPageSchema = withRules(
     status: literal("ready"),
     snapshot_id: OpaqueIdSchema,
     captured_at_utc: DateTimeTextSchema,
-    events: z.array(DiagnosticEventSchema).max(diagnosticsPageSize),
+    events: list(DiagnosticEventSchema, { max: diagnosticsPageSize }),
     next_cursor: OpaqueIdSchema.nullable(),
     has_more: z.boolean(),
     truncated: z.boolean(),
@@ -285,7 +287,7 @@ export const SupportBundleChunkSchema = closedRecord({
   schema_version: literal(1),
   bundle_id: OpaqueIdSchema,
   offset: integer(0, maxBundleArchiveBytes),
-  data_base64: z.string().min(4).max(maxBundleChunkBase64Chars).regex(canonicalBase64Pattern),
+  data_base64: text({ min: 4, max: maxBundleChunkBase64Chars }).regex(canonicalBase64Pattern),
   next_offset: integer(1, maxBundleArchiveBytes),
   eof: z.boolean(),
 });

@@ -19,6 +19,7 @@ import {
   enumeration,
   finiteNumber,
   integer,
+  list,
   literal,
   text,
   withRule,
@@ -74,7 +75,7 @@ export const TargetPreviewSnapshotSchema = withRules(
     ...scope,
     total_matches: integer(0, maxTargetMatches),
     truncated: z.boolean(),
-    targets: z.array(TargetPreviewCandidateSchema).max(maxPreviewTargets),
+    targets: list(TargetPreviewCandidateSchema, { max: maxPreviewTargets }),
   }),
   (value, context) => {
     if (!value.truncated && value.total_matches !== value.targets.length)
@@ -201,14 +202,14 @@ export const LegendsFarmlistTargetsPreviewRequestSchema = closedRecord({
 
 /** Exactly eight counts for unit slots 1 to 8, at least one above 0. */
 export const UnitCountsSchema = withRule(
-  z.array(integer(0, maxUnitCount)).length(targetAddUnitSlots),
+  list(integer(0, maxUnitCount), { length: targetAddUnitSlots }),
   (counts) => counts.some((count) => count > 0),
 );
 
 export const LegendsFarmlistTargetsAddRequestSchema = closedRecord({
   farmlist_ref: FarmlistRefSchema,
   source_village_ref: VillageRefSchema,
-  target_refs: withRules(z.array(PreviewTargetRefSchema).min(1).max(maxTargetAdd), (refs, context) => {
+  target_refs: withRules(list(PreviewTargetRefSchema, { min: 1, max: maxTargetAdd }), (refs, context) => {
     if (!isDistinct(refs)) context.fail();
   }),
   unit_counts: UnitCountsSchema,

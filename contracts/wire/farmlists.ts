@@ -15,7 +15,7 @@ import {
   maxFarmlistTargets,
 } from "../legendsState";
 import { isDistinct } from "../distinctValues";
-import { closedRecord, enumeration, integer, literal, text, withRule, withRules } from "../record";
+import { closedRecord, enumeration, integer, list, literal, text, withRule, withRules } from "../record";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts, in rule order
@@ -81,7 +81,7 @@ export const FarmlistsSnapshotSchema = closedRecord({
   generation: FarmlistGenerationSchema,
   configuration_revision: ConfigurationRevisionSchema,
   dispatch_mode: FarmlistDispatchModeSchema,
-  farmlists: withRules(z.array(FarmlistEntrySchema).max(maxFarmlists), (farmlists, context) => {
+  farmlists: withRules(list(FarmlistEntrySchema, { max: maxFarmlists }), (farmlists, context) => {
     if (!isDistinct(farmlists.map((farmlist) => farmlist.farmlist_ref))) context.fail();
   }),
   truncated: z.boolean(),
@@ -107,7 +107,7 @@ export const FarmlistDispatchModeReceiptSchema = closedRecord({
 });
 export const FarmlistBulkReceiptSchema = withRule(
   closedRecord({
-    farmlist_refs: z.array(FarmlistRefSchema).min(1).max(maxFarmlists),
+    farmlist_refs: list(FarmlistRefSchema, { min: 1, max: maxFarmlists }),
     enabled: z.boolean(),
     requested_count: integer(1, maxFarmlists),
     updated_count: integer(0, maxFarmlists),
@@ -203,7 +203,7 @@ export const LegendsFarmlistSettingsUpdateRequestSchema = withRule(
   (value) => value.interval_min <= value.interval_max,
 );
 export const LegendsFarmlistSettingsBulkUpdateRequestSchema = closedRecord({
-  farmlist_refs: withRules(z.array(FarmlistRefSchema).min(1).max(maxFarmlists), (refs, context) => {
+  farmlist_refs: withRules(list(FarmlistRefSchema, { min: 1, max: maxFarmlists }), (refs, context) => {
     if (!isDistinct(refs)) context.fail();
   }),
   enabled: z.boolean(),

@@ -15,7 +15,7 @@ import {
   makeHandshakeResult,
   makeWorkspaceListSnapshot,
 } from "./handshake.fixtures";
-import { issuesOf, textOf, times } from "./recordIssues.fixtures";
+import { issuesOf, pathsOf, textOf, times } from "./recordIssues.fixtures";
 
 describe("handshake result", () => {
   it.each([
@@ -159,6 +159,30 @@ describe("created workspace", () => {
     ["slot-129", makeCreatedWorkspace(129), [`workspace.workspace_id|${genericFailureText}`]],
   ])("%s", (_, value, issues) => {
     expect(issuesOf(CreatedWorkspaceSchema, value)).toEqual(issues);
+  });
+
+  it.each([
+    ["an id past the last slot", makeCreatedWorkspace(129, "Workspace 12"), ["workspace.workspace_id"]],
+    ["a label with a line break", makeCreatedWorkspace(12, "Workspace 12\n"), ["workspace.workspace_label"]],
+  ])("still compares the label after %s", (_, value, others) => {
+    expect(pathsOf(CreatedWorkspaceSchema, value)).toEqual([...others, "workspace.workspace_label"]);
+    expect(issuesOf(CreatedWorkspaceSchema, value).at(-1)).toBe(
+      `workspace.workspace_label|${createdWorkspaceLabelMessage}`,
+    );
+  });
+
+  it.each([
+    ["another snapshot version", { ...makeCreatedWorkspace(12, "Workspace 13"), snapshot_version: 2 }],
+    [
+      "another status",
+      {
+        snapshot_version: 1,
+        workspace: { ...makeCreatedWorkspace(12, "Workspace 13").workspace, status: "open" },
+      },
+    ],
+  ])("does not compare the label after %s", (_, value) => {
+    expect(issuesOf(CreatedWorkspaceSchema, value)).toHaveLength(1);
+    expect(issuesOf(CreatedWorkspaceSchema, value)[0]).not.toContain(createdWorkspaceLabelMessage);
   });
 
   it("still compares the label when the label also breaks its own bounds", () => {

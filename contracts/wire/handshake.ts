@@ -8,7 +8,7 @@ import {
   WorkspaceIdSchema,
   WorkspaceLabelSchema,
 } from "../ids";
-import { closedRecord, enumeration, integer, literal, patternText, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import { EngineStateSchema } from "../sharedValues";
 import { RuntimeErrorDetailSchema } from "../wireValues";
 
@@ -38,8 +38,8 @@ export const HandshakeResultSchema = closedRecord({
   max_json_depth: literal(handshakeMaxJsonDepth),
   max_json_nodes: literal(handshakeMaxJsonNodes),
   protocol_version: literal(supportedProtocolVersion),
-  supported_protocol_versions: z.array(integer(1)).max(maxSupportedProtocolVersions),
-  supported_requests: z.array(text({ max: maxRequestTypeLength })).max(maxSupportedRequests),
+  supported_protocol_versions: list(integer(1), { max: maxSupportedProtocolVersions }),
+  supported_requests: list(text({ max: maxRequestTypeLength }), { max: maxSupportedRequests }),
   status: literal("ready"),
 });
 export type HandshakeResult = z.infer<typeof HandshakeResultSchema>;
@@ -61,7 +61,7 @@ export const RestoreRequestedWorkspaceSchema = closedRecord({
 export type RestoreRequestedWorkspace = z.infer<typeof RestoreRequestedWorkspaceSchema>;
 
 export const WorkspaceRestorePlanSchema = closedRecord({
-  requested_workspaces: z.array(RestoreRequestedWorkspaceSchema).max(maxWorkspaces),
+  requested_workspaces: list(RestoreRequestedWorkspaceSchema, { max: maxWorkspaces }),
   requested_current_index: RestoreIndexSchema,
   requested_current_workspace_id: WorkspaceIdSchema.nullable(),
   fallback_workspace_id: literal("default").nullable(),
@@ -100,8 +100,8 @@ export type ApplicationCapabilities = z.infer<typeof ApplicationCapabilitiesSche
 const workspaceListShape = {
   snapshot_version: literal(1),
   workspace_restore: WorkspaceRestorePlanSchema,
-  available_workspaces: z.array(AvailableWorkspaceSchema).max(maxWorkspaces),
-  open_workspaces: z.array(OpenWorkspaceEntrySchema).max(maxWorkspaces),
+  available_workspaces: list(AvailableWorkspaceSchema, { max: maxWorkspaces }),
+  open_workspaces: list(OpenWorkspaceEntrySchema, { max: maxWorkspaces }),
 };
 
 export const WorkspaceListSnapshotSchema = closedRecord(workspaceListShape);
@@ -124,21 +124,21 @@ export type ApplicationSnapshot = z.infer<typeof ApplicationSnapshotSchema>;
 
 const slotDigits = /^slot-([0-9]+)$/;
 
-export const CreatedWorkspaceSchema = closedRecord({
-  snapshot_version: literal(1),
-  workspace: withRules(
-    closedRecord({
+export const CreatedWorkspaceSchema = withRules(
+  closedRecord({
+    snapshot_version: literal(1),
+    workspace: closedRecord({
       workspace_id: CreatedWorkspaceIdSchema,
       workspace_label: WorkspaceLabelSchema,
       status: literal("available"),
     }),
-    (workspace, context) => {
-      // An id without slot digits has already failed on its own; there is no canonical label to compare.
-      const digits = slotDigits.exec(workspace.workspace_id)?.[1];
-      if (digits !== undefined && workspace.workspace_label !== `Workspace ${digits}`) {
-        context.report(createdWorkspaceLabelMessage, ["workspace_label"]);
-      }
-    },
-  ),
-});
+  }),
+  ({ workspace }, context) => {
+    // An id without slot digits has already failed on its own; there is no canonical label to compare.
+    const digits = slotDigits.exec(workspace.workspace_id)?.[1];
+    if (digits !== undefined && workspace.workspace_label !== `Workspace ${digits}`) {
+      context.report(createdWorkspaceLabelMessage, ["workspace", "workspace_label"]);
+    }
+  },
+);
 export type CreatedWorkspace = z.infer<typeof CreatedWorkspaceSchema>;

@@ -8,7 +8,7 @@
  * correspond, and that `village_count` matches, is checked by the snapshot lane, not by these records.
  */
 import { z } from "zod";
-import { closedRecord, enumeration, integer, literal, patternText, text, withRules } from "../record";
+import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
   BuildingOptionRefSchema,
   BuildingSlotIdSchema,
@@ -229,7 +229,7 @@ export const KingdomsNewBuildingTargetWireSchema = withRules(
     slot_number: BuildingSlotIdSchema,
     label,
     observed_at: KingdomsPositiveTimeSecondsSchema.nullable(),
-    options: z.array(KingdomsBuildingOptionWireSchema).max(maxVillageTargets),
+    options: list(KingdomsBuildingOptionWireSchema, { max: maxVillageTargets }),
   }),
   (target, context) => reportRepeat(target.options, (option) => option.option_ref, context, ["options"]),
 );
@@ -263,7 +263,7 @@ export const PlannerPreviewWireSchema = closedRecord({
   status: PlannerPreviewStatusSchema,
   reason_code: KingdomsCodeTextSchema,
   observed_at: KingdomsTimeSecondsSchema.nullable(),
-  tasks: z.array(PlannerPreviewTaskWireSchema).max(maxListedPlannerTasks),
+  tasks: list(PlannerPreviewTaskWireSchema, { max: maxListedPlannerTasks }),
   truncated: z.boolean(),
 });
 export type PlannerPreviewWire = z.infer<typeof PlannerPreviewWireSchema>;
@@ -271,7 +271,7 @@ export type PlannerPreviewWire = z.infer<typeof PlannerPreviewWireSchema>;
 export const KingdomsPlannerWireSchema = closedRecord({
   revision: KingdomsRevisionSchema,
   task_count: integer(0, maxPlannerTaskCount),
-  tasks: z.array(PlannerTaskWireSchema).max(maxListedPlannerTasks),
+  tasks: list(PlannerTaskWireSchema, { max: maxListedPlannerTasks }),
   truncated: z.boolean(),
   preview: PlannerPreviewWireSchema,
 });
@@ -351,10 +351,13 @@ export const KingdomsPreparedSendsWireSchema = closedRecord({
   needs_attention: preparedSendCount,
   state_counts: PreparedSendStateCountsSchema,
   next_expiry_at: KingdomsTimeSecondsSchema.nullable(),
-  entries: withRules(z.array(PreparedSendEntryWireSchema).max(maxPreparedSendEntries), (entries, context) => {
-    const missionRefs = entries.filter(isManualMissionEntry).map((entry) => entry.entry_ref);
-    if (new Set(missionRefs).size !== missionRefs.length) context.report(manualMissionRepeatedMessage);
-  }),
+  entries: withRules(
+    list(PreparedSendEntryWireSchema, { max: maxPreparedSendEntries }),
+    (entries, context) => {
+      const missionRefs = entries.filter(isManualMissionEntry).map((entry) => entry.entry_ref);
+      if (new Set(missionRefs).size !== missionRefs.length) context.report(manualMissionRepeatedMessage);
+    },
+  ),
   truncated: z.boolean(),
   acknowledgement_count: integer(0, maxPreparedSendEntries),
 });
@@ -378,10 +381,10 @@ export const KingdomsVillageSchema = withRules(
     defense: KingdomsDefenseWireSchema,
     secondary_jobs: SecondaryJobsWireSchema,
     mission_authoring: MissionAuthoringWireSchema,
-    construction_targets: z.array(KingdomsConstructionTargetWireSchema).max(maxVillageTargets),
-    cleanup_targets: z.array(KingdomsCleanupTargetWireSchema).max(maxVillageTargets),
-    new_building_targets: z.array(KingdomsNewBuildingTargetWireSchema).max(maxVillageTargets),
-    celebration_targets: z.array(KingdomsCelebrationTargetWireSchema).max(maxCelebrationTargets),
+    construction_targets: list(KingdomsConstructionTargetWireSchema, { max: maxVillageTargets }),
+    cleanup_targets: list(KingdomsCleanupTargetWireSchema, { max: maxVillageTargets }),
+    new_building_targets: list(KingdomsNewBuildingTargetWireSchema, { max: maxVillageTargets }),
+    celebration_targets: list(KingdomsCelebrationTargetWireSchema, { max: maxCelebrationTargets }),
     planner: KingdomsPlannerWireSchema,
     prepared_sends: KingdomsPreparedSendsWireSchema,
   }),
@@ -472,7 +475,7 @@ export type PrivateBuildingOption = z.infer<typeof PrivateBuildingOptionSchema>;
 export const PrivateNewBuildingTargetSchema = withRules(
   closedRecord({
     location_ref: KingdomsLocationRefSchema,
-    options: z.array(PrivateBuildingOptionSchema).max(maxVillageTargets),
+    options: list(PrivateBuildingOptionSchema, { max: maxVillageTargets }),
   }),
   (target, context) => reportRepeat(target.options, (option) => option.option_ref, context, ["options"]),
 );
@@ -507,13 +510,13 @@ export const KingdomsVillageCommandScopeSchema = withRules(
     village_id: KingdomsPositiveIntSchema,
     planner_revision: KingdomsRevisionSchema,
     planner_truncated: z.boolean(),
-    planner_tasks: z.array(PlannerTaskIdentitySchema).max(maxListedPlannerTasks),
-    construction_targets: z.array(PrivateConstructionTargetSchema).max(maxVillageTargets),
-    cleanup_targets: z.array(PrivateCleanupTargetSchema).max(maxVillageTargets),
-    new_building_capture_targets: z.array(CaptureSlotSchema).max(maxVillageTargets),
-    new_building_targets: z.array(PrivateNewBuildingTargetSchema).max(maxVillageTargets),
-    celebration_targets: z.array(PrivateCelebrationTargetSchema).max(maxCelebrationTargets),
-    prepared_send_acknowledgements: z.array(AcknowledgementScopeSchema).max(maxPreparedSendEntries),
+    planner_tasks: list(PlannerTaskIdentitySchema, { max: maxListedPlannerTasks }),
+    construction_targets: list(PrivateConstructionTargetSchema, { max: maxVillageTargets }),
+    cleanup_targets: list(PrivateCleanupTargetSchema, { max: maxVillageTargets }),
+    new_building_capture_targets: list(CaptureSlotSchema, { max: maxVillageTargets }),
+    new_building_targets: list(PrivateNewBuildingTargetSchema, { max: maxVillageTargets }),
+    celebration_targets: list(PrivateCelebrationTargetSchema, { max: maxCelebrationTargets }),
+    prepared_send_acknowledgements: list(AcknowledgementScopeSchema, { max: maxPreparedSendEntries }),
   }),
   // Repeats among private construction and cleanup targets are left to the snapshot lane.
   (scope, context) => {
@@ -539,11 +542,11 @@ export const KingdomsSnapshotSchema = closedRecord({
   roster_complete: z.boolean(),
   village_count: integer(0, maxKingdomsVillages),
   configuration_current: z.boolean(),
-  unit_identities: z.array(KingdomsUnitIdentityWireSchema).max(maxUnitIdentities),
+  unit_identities: list(KingdomsUnitIdentityWireSchema, { max: maxUnitIdentities }),
   adventure_policy: KingdomsAdventurePolicyWireSchema,
-  villages: z.array(KingdomsVillageSchema).max(maxKingdomsVillages),
+  villages: list(KingdomsVillageSchema, { max: maxKingdomsVillages }),
   _private_command_scopes: closedRecord({
-    villages: z.array(KingdomsVillageCommandScopeSchema).max(maxKingdomsVillages),
+    villages: list(KingdomsVillageCommandScopeSchema, { max: maxKingdomsVillages }),
   }),
 });
 export type KingdomsSnapshot = z.infer<typeof KingdomsSnapshotSchema>;

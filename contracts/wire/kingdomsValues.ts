@@ -13,6 +13,7 @@ import {
   enumeration,
   exhaustiveRecord,
   integer,
+  list,
   literal,
   patternText,
   text,
@@ -241,7 +242,7 @@ export const KingdomsTroopSnapshotWireSchema = withRules(
     outgoing_total: troopTotal,
     returning_total: troopTotal,
     hero_home: z.boolean().nullable(),
-    unknown: z.array(TroopTotalKindSchema).max(3),
+    unknown: list(TroopTotalKindSchema, { max: 3 }),
   }),
   (troops, context) => reportRepeat(troops.unknown, (kind) => kind, context, ["unknown"]),
 );
@@ -408,7 +409,7 @@ export const PlannerTaskWireSchema = closedRecord({
   editable: z.boolean(),
   target_action_type: KingdomsCodeTextSchema,
   target_level: integer(1, maxBuildingLevel).nullable(),
-  allowed_transitions: z.array(KingdomsPlanTransitionSchema).max(3),
+  allowed_transitions: list(KingdomsPlanTransitionSchema, { max: 3 }),
 });
 export type PlannerTaskWire = z.infer<typeof PlannerTaskWireSchema>;
 
@@ -422,8 +423,8 @@ export const PlannerTaskIdentitySchema = closedRecord({
   intent_revision: KingdomsRevisionSchema,
   task_revision: KingdomsPositiveIntSchema,
   runtime_planner_revision: KingdomsRevisionSchema,
-  allowed_commands: z.array(PlannerCommandTypeSchema).max(2),
-  allowed_transitions: z.array(KingdomsPlanTransitionSchema).max(3),
+  allowed_commands: list(PlannerCommandTypeSchema, { max: 2 }),
+  allowed_transitions: list(KingdomsPlanTransitionSchema, { max: 3 }),
   editable: z.boolean(),
 });
 export type PlannerTaskIdentity = z.infer<typeof PlannerTaskIdentitySchema>;

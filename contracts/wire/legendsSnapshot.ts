@@ -10,6 +10,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   PositiveEpochMsSchema,
@@ -198,7 +199,7 @@ export type ConstructionPreviewItemWire = z.infer<typeof ConstructionPreviewItem
 
 export const ConstructionPreviewSectionWireSchema = closedRecord({
   summary: text({ max: 160 }),
-  items: z.array(ConstructionPreviewItemWireSchema).max(maxPreviewItems),
+  items: list(ConstructionPreviewItemWireSchema, { max: maxPreviewItems }),
   truncated: z.boolean(),
 });
 export type ConstructionPreviewSectionWire = z.infer<typeof ConstructionPreviewSectionWireSchema>;
@@ -225,7 +226,7 @@ export const LegendsVillageDetailWireSchema = closedRecord({
   ...summaryShape,
   construction: closedRecord({
     ...slotsShape,
-    queue: z.array(ConstructionQueueItemWireSchema).max(maxConstructionQueueItems),
+    queue: list(ConstructionQueueItemWireSchema, { max: maxConstructionQueueItems }),
     queue_truncated: z.boolean(),
     preview: ConstructionPreviewWireSchema,
   }),
@@ -254,7 +255,7 @@ export const LegendsOverviewSnapshotSchema = withRules(
     complete: z.boolean(),
     total_count: integer(0, maxLegendsVillages),
     next_cursor: LegendsPageCursorSchema.nullable(),
-    villages: z.array(LegendsVillageSummaryWireSchema).max(legendsPageLimit),
+    villages: list(LegendsVillageSummaryWireSchema, { max: legendsPageLimit }),
   }),
   (page, context) => {
     if (page.complete !== (page.next_cursor === null)) context.fail(["complete"]);

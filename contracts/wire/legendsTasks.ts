@@ -5,6 +5,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   PositiveEpochMsSchema,
   text,
@@ -73,7 +74,7 @@ export const LegendsTasksSnapshotSchema = withRules(
     captured_at_ms: PositiveEpochMsSchema,
     complete: z.boolean(),
     total_count: integer(0, maxRevision),
-    tasks: z.array(LegendsTaskEntrySchema).max(maxLegendsTasks),
+    tasks: list(LegendsTaskEntrySchema, { max: maxLegendsTasks }),
   }),
   (snapshot, context) => {
     if (hasDuplicates(snapshot.tasks.map((task) => task.task_ref))) context.fail(["tasks"]);

@@ -6,6 +6,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   PositiveEpochMsSchema,
@@ -86,16 +87,15 @@ export type WorkspaceHealthWire = z.infer<typeof WorkspaceHealthWireSchema>;
 export const WorkspaceReadinessWireSchema = closedRecord({
   status: enumeration(["ready", "partial", "unavailable"]),
   ready: z.boolean(),
-  checks: z
-    .array(
-      closedRecord({
-        id: enumeration(["connection", "session", "village", "observation"]),
-        validated: z.boolean(),
-        reason_code: OptionalReasonCodeSchema,
-      }),
-    )
-    .max(maxReadinessEntries),
-  failures: z.array(ReasonCodeSchema).max(maxReadinessEntries),
+  checks: list(
+    closedRecord({
+      id: enumeration(["connection", "session", "village", "observation"]),
+      validated: z.boolean(),
+      reason_code: OptionalReasonCodeSchema,
+    }),
+    { max: maxReadinessEntries },
+  ),
+  failures: list(ReasonCodeSchema, { max: maxReadinessEntries }),
 });
 export type WorkspaceReadinessWire = z.infer<typeof WorkspaceReadinessWireSchema>;
 
@@ -199,7 +199,7 @@ export const OpenWorkspaceSnapshotSchema = closedRecord({
   }),
   game_type: GameTypeSchema,
   villages: closedRecord({
-    items: z.array(OpenWorkspaceVillageSchema).max(maxWorkspaceVillages),
+    items: list(OpenWorkspaceVillageSchema, { max: maxWorkspaceVillages }),
     total_count: integer(0),
     truncated: z.boolean(),
   }),
@@ -288,7 +288,7 @@ export const BrowserVisibilitySchema = closedRecord({
   active_session: z.boolean(),
   available: z.boolean(),
   available_modes: withRule(
-    z.array(BrowserVisibilityModeSchema).max(maxVisibilityModes),
+    list(BrowserVisibilityModeSchema, { max: maxVisibilityModes }),
     (modes) => !hasDuplicates(modes),
   ),
   safety: BrowserSafetyWireSchema,

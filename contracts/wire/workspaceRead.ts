@@ -6,6 +6,7 @@ import {
   closedRecord,
   enumeration,
   integer,
+  list,
   literal,
   patternText,
   taggedUnion,
@@ -78,7 +79,7 @@ export const PendingReceiptsSnapshotSchema = closedRecord({
   count: ReceiptCountSchema,
   unresolved_count: ReceiptCountSchema,
   at_capacity: z.boolean(),
-  items: withRules(z.array(PendingReceiptItemWireSchema).max(maxPendingReceiptItems), (items, context) => {
+  items: withRules(list(PendingReceiptItemWireSchema, { max: maxPendingReceiptItems }), (items, context) => {
     if (!isDistinct(items.map((item) => item.receipt_ref))) context.report(pendingReceiptRefsRepeatedMessage);
   }),
   release: PendingReceiptReleaseWireSchema.optional(),

@@ -63,7 +63,26 @@ describe("routeRequest", () => {
       { action: "block" },
     ],
   ])("%s", (_name, url, resourceType, isMainFrame, isAllowedNavigation, decision) => {
-    expect(routeRequest({ url, resourceType, isMainFrame, isAllowedNavigation })).toEqual(decision);
+    expect(
+      routeRequest({ url, resourceType, isMainFrame, isAllowedNavigation, isRefusedWindow: false }),
+    ).toEqual(decision);
+  });
+
+  // A popup the host is closing must not load the bundle, whose scripts would run beside the window's.
+  it.each([
+    ["its document of the bundle", `${BUNDLE}/`, "Document", { action: "abort", deniedNavigation: false }],
+    ["a script of the bundle", `${BUNDLE}/app.js`, "Script", { action: "block" }],
+    ["a foreign document", "https://example.com/", "Document", { action: "abort", deniedNavigation: false }],
+  ])("serves a refused window nothing: %s", (_name, url, resourceType, decision) => {
+    expect(
+      routeRequest({
+        url,
+        resourceType,
+        isMainFrame: false,
+        isAllowedNavigation: false,
+        isRefusedWindow: true,
+      }),
+    ).toEqual(decision);
   });
 
   it("maps between the scheme and the origin and refuses anything else", () => {

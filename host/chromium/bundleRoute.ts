@@ -1,3 +1,4 @@
+import { contentSecurityPolicy } from "../contentSecurityPolicy";
 import { BUNDLE_ADDRESS } from "../desktopHost";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
 
@@ -14,6 +15,8 @@ export interface PausedRequest {
   readonly url: string;
   readonly resourceType: string;
   readonly isMainFrame: boolean;
+  /** The request comes from a window the host refused and is closing. */
+  readonly isRefusedWindow: boolean;
   /** The host started this load, or the page reloads the address it shows. */
   readonly isAllowedNavigation: boolean;
 }
@@ -33,6 +36,8 @@ export function fromBundleUrl(url: string): string | undefined {
 export function routeRequest(request: PausedRequest): RouteDecision {
   const bundleUrl = toBundleUrl(request.url);
   const isDocument = request.resourceType === "Document";
+  if (request.isRefusedWindow)
+    return isDocument ? { action: "abort", deniedNavigation: false } : { action: "block" };
   if (isDocument && request.isMainFrame && !request.isAllowedNavigation) {
     // Failing a document with BlockedByClient would replace the page with an error page.
     return { action: "abort", deniedNavigation: true };
@@ -43,7 +48,7 @@ export function routeRequest(request: PausedRequest): RouteDecision {
 }
 
 /** Headers the host puts on every response before the session's hooks run. */
-export function baselineHeaders(contentSecurityPolicy: string): Record<string, string[]> {
+export function baselineHeaders(): Record<string, string[]> {
   return {
     "Content-Security-Policy": [contentSecurityPolicy],
     "X-Content-Type-Options": ["nosniff"],
@@ -56,20 +61,3 @@ export function baselineHeaders(contentSecurityPolicy: string): Record<string, s
     "Cache-Control": ["no-store"],
   };
 }
-
-/** The strictest policy the page's build runs under; the session's hook may replace it. */
-export const DEFAULT_CONTENT_SECURITY_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'none'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-  "frame-src 'none'",
-  "worker-src 'none'",
-  "manifest-src 'none'",
-].join("; ");

@@ -53,6 +53,11 @@ export function chromiumFlags(options: FlagOptions): string[] {
     "--test-type",
     // A second net beside interception: anything that escaped it would not resolve.
     "--host-resolver-rules=MAP * ~NOTFOUND",
+    // WebRTC opens its own sockets, which neither interception nor the resolver rules see (a STUN
+    // server at an IP literal is reached). It may use only a proxy, and there is none, whatever the
+    // system's settings say: it gathers no candidate and sends nothing.
+    "--webrtc-ip-handling-policy=disable_non_proxied_udp",
+    "--no-proxy-server",
     // The host runs its own heartbeat; Chromium's hang dialog would compete with it.
     "--disable-hang-monitor",
     "--class=Corvane",

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { HostWindow, InvokeEvent, ProtocolResponse, Sender } from "../desktopHost";
+import type { CdpSession } from "./cdp/cdpConnection";
 import { createChromiumHost, type ChromiumDesktopHost, type ChromiumHostOptions } from "./chromiumHost";
 
 const encoder = new TextEncoder();
@@ -102,4 +103,26 @@ export function nextEvent<T>(event: (listener: (value: T) => void) => { dispose(
       resolve(value);
     });
   });
+}
+
+/**
+ * Evaluates in a new world of the page's main frame, where every global is still the browser's own: what
+ * the browser itself allows, whatever the page's scripts were handed.
+ */
+export async function evaluateInFreshWorld(session: CdpSession, expression: string): Promise<unknown> {
+  const { frameTree } = await session.send("Page.getFrameTree");
+  const { executionContextId } = await session.send("Page.createIsolatedWorld", {
+    frameId: frameTree.frame.id,
+    worldName: "probe",
+  });
+  const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
+    expression,
+    contextId: executionContextId,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails !== undefined) {
+    throw new Error(`the probe threw: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  }
+  return result.value;
 }

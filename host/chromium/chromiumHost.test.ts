@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { HostWindow } from "../desktopHost";
 import { SHIM_LOG } from "./browserProcess";
-import { nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
+import { evaluateInFreshWorld, nextEvent, startTestHost, type TestHost } from "./chromiumHost.fixtures";
 import { locateChromium } from "./locateChromium";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -165,6 +165,38 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         corvane.invoke("throws").catch((error) => error.message),
       ])`);
       expect(outcome).toEqual(["No handler is registered for this channel: nobody", "Untrusted IPC sender."]);
+    });
+  });
+
+  describe("refused windows", () => {
+    const inFreshWorld = (expression: string) => {
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      return evaluateInFreshWorld(session, expression);
+    };
+
+    // The denied address is reported in the scheme the shell speaks, whichever path opened the window.
+    it.each([
+      ["window.open in the page", "main", `String(window.open("corvane.html"))`, "null"],
+      [
+        "document.open with three arguments",
+        "main",
+        `String(document.open("corvane.html", "a", ""))`,
+        "null",
+      ],
+      ["the browser's own window.open", "fresh", `typeof window.open("corvane.html", "b")`, "object"],
+      ["the browser's own document.open", "fresh", `typeof document.open("corvane.html", "c", "")`, "object"],
+    ])("closes %s and the page goes on", async (_name, world, expression, opened) => {
+      const denied = nextEvent(window.page.onWindowOpenDenied);
+      const outcome = world === "main" ? await test.evaluate(expression) : await inFreshWorld(expression);
+      expect(outcome).toBe(opened);
+      expect(await denied).toEqual({ url: "corvane://bundle/corvane.html" });
+      // A task, a promise and a bridge call of the page all still run.
+      expect(
+        await test.evaluate(
+          `new Promise((resolve) => setTimeout(resolve, 0)).then(() => corvane.invoke("echo", 3))`,
+        ),
+      ).toEqual({ args: [3] });
     });
   });
 

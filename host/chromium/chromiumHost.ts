@@ -31,7 +31,7 @@ import type {
 import { displayMatching } from "../displayMatching";
 import { HOST_ERRORS, HostError } from "../errors";
 import { BrowserProcess } from "./browserProcess";
-import { baselineHeaders, DEFAULT_CONTENT_SECURITY_POLICY, routeRequest } from "./bundleRoute";
+import { baselineHeaders, routeRequest } from "./bundleRoute";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
 import { ChromiumWindow } from "./chromiumWindow";
@@ -118,8 +118,6 @@ export interface ChromiumHostOptions {
   readonly resourcesPath: string;
   /** Runs the browser with `--headless=new`, for tests and machines without a display. */
   readonly headless?: boolean;
-  /** The policy every response carries unless a headers hook replaces it. */
-  readonly contentSecurityPolicy?: string;
   /** Path of the single-instance socket; by default one in the user's runtime folder. */
   readonly lockSocketPath?: string;
   readonly env?: NodeJS.ProcessEnv;
@@ -138,6 +136,8 @@ interface Running {
   pageSession: CdpSession | undefined;
   /** The window's target id, which is also its main frame's id. */
   targetId: string | undefined;
+  /** Page targets the host closed on sight; a target's id is also its main frame's id. */
+  readonly refusedTargets: Set<string>;
 }
 
 /** Makes the real host. The browser starts with the first window; the lock is taken on request. */
@@ -319,6 +319,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       window: undefined,
       pageSession: undefined,
       targetId: undefined,
+      refusedTargets: new Set(),
     };
     this.#running = running;
     browser.onExit(() => this.#browserGone(running));
@@ -329,13 +330,14 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
           running.pageSession = browser.connection.session(event.sessionId);
           resolve(event);
         } else {
-          this.#foreignTarget(browser, event);
+          this.#foreignTarget(running, event);
         }
       });
       browser.onExit(() => reject(new HostError("browser-exited", HOST_ERRORS.browserExited)));
     });
     root.on("Fetch.requestPaused", (event) => void this.#requestPaused(root, running, event));
     root.on("Target.targetDestroyed", ({ targetId }) => {
+      running.refusedTargets.delete(targetId);
       if (targetId === running.targetId) this.#windowGone(running);
     });
     root.on("Target.targetCrashed", ({ targetId, status, errorCode }) => {
@@ -395,14 +397,19 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     return window;
   }
 
-  #foreignTarget(browser: BrowserProcess, event: Protocol.Target.AttachedToTargetEvent): void {
+  #foreignTarget(running: Running, event: Protocol.Target.AttachedToTargetEvent): void {
+    const { connection } = running.browser;
     if (event.targetInfo.type === "page") {
-      // Popups, and the tabbed window that Ctrl+N opens: closed before they load anything.
-      browser.connection.browser.fire("Target.closeTarget", { targetId: event.targetInfo.targetId });
+      // Popups, and the tabbed window that Ctrl+N opens, are closed and none of their requests is
+      // served. A popup that shares the window's page process holds that whole process while it waits
+      // paused, so the window would run no task again: it is let go first, and closed at once.
+      running.refusedTargets.add(event.targetInfo.targetId);
+      connection.session(event.sessionId).fire("Runtime.runIfWaitingForDebugger");
+      connection.browser.fire("Target.closeTarget", { targetId: event.targetInfo.targetId });
       return;
     }
     // Frames in their own process and workers are paused on attach; they go on unwatched.
-    browser.connection.session(event.sessionId).fire("Runtime.runIfWaitingForDebugger");
+    connection.session(event.sessionId).fire("Runtime.runIfWaitingForDebugger");
   }
 
   async #requestPaused(
@@ -416,6 +423,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       url: event.request.url,
       resourceType: event.resourceType,
       isMainFrame: mainFrame,
+      isRefusedWindow: running.refusedTargets.has(event.frameId),
       isAllowedNavigation: page?.isAllowedNavigation(event.request.url) ?? false,
     });
     const requestId = event.requestId;
@@ -455,9 +463,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   }
 
   #responseHeaders(bundleUrl: string, response: ProtocolResponse): Record<string, readonly string[]> {
-    let headers: Record<string, readonly string[]> = baselineHeaders(
-      this.options.contentSecurityPolicy ?? DEFAULT_CONTENT_SECURITY_POLICY,
-    );
+    let headers: Record<string, readonly string[]> = baselineHeaders();
     for (const [name, value] of Object.entries(response.headers ?? {}))
       headers = setHeader(headers, name, [value]);
     for (const hook of this.#headerHooks) {

@@ -88,7 +88,11 @@ export class ChromiumPage implements HostPage, Disposable {
     this.#store.add(on("Page.lifecycleEvent", (event) => this.#lifecycle(event)));
     this.#store.add(on("Page.frameNavigated", (event) => this.#frameNavigated(event)));
     this.#store.add(on("Page.frameRequestedNavigation", (event) => this.#requestedNavigation(event)));
-    this.#store.add(on("Page.windowOpen", (event) => this.#onWindowOpenDenied.fire({ url: event.url })));
+    this.#store.add(
+      on("Page.windowOpen", (event) =>
+        this.#onWindowOpenDenied.fire({ url: toBundleUrl(event.url) ?? event.url }),
+      ),
+    );
     this.#store.add(on("Page.javascriptDialogOpening", (event) => this.#dialog(event)));
     this.#store.add(on("Runtime.consoleAPICalled", (event) => this.#console(event)));
     this.#store.add(on("Runtime.exceptionThrown", (event) => this.#exception(event)));

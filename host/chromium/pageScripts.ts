@@ -188,10 +188,30 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
     return value;
   };
   const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
+  // WebRTC opens sockets of its own. The browser lets it send nothing; the page is not even handed it.
+  delete window.RTCPeerConnection;
+  delete window.webkitRTCPeerConnection;
   const published = deepFreeze(build === null ? transport : build(transport));
   defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
+  const URLCtor = URL;
+  const baseOf = Object.getOwnPropertyDescriptor(Node.prototype, "baseURI").get;
+  // Reported as the browser would have resolved it; an address it could not parse goes as written.
+  const refuseWindow = (url) => {
+    const text = String(url === undefined ? "" : url);
+    let address = text === "" ? "about:blank" : text;
+    try { address = new URLCtor(address, apply(baseOf, document, [])).href; } catch (error) { void error; }
+    send({ t: "open", u: address });
+    return null;
+  };
   defineProperty(window, "open", {
-    value: function open(url) { send({ t: "open", u: String(url === undefined ? "" : url) }); return null; },
+    value: function open(url) { return refuseWindow(url); },
+    writable: false,
+    configurable: false,
+  });
+  // With three arguments document.open opens a window as window.open does, past the replacement above.
+  const documentOpen = Document.prototype.open;
+  defineProperty(Document.prototype, "open", {
+    value: function open(...args) { return args.length >= 3 ? refuseWindow(args[0]) : apply(documentOpen, this, args); },
     writable: false,
     configurable: false,
   });
