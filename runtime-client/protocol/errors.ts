@@ -1,6 +1,7 @@
 /**
- * The fixed English texts of the frame reader, the request writer and the deadline reactions. The texts of
- * frame and body decoding live with their code in `frames.ts` and `inboundJson.ts`.
+ * The fixed English texts of the frame reader, the request writer and the core's deadline reactions; each
+ * lane's texts are in its own room. The texts of frame and body decoding live with their code in
+ * `frames.ts` and `inboundJson.ts`.
  */
 
 // ---------------------------------------------------------------------------------------------------------
@@ -40,40 +41,12 @@ export const malformedRequestText = "The runtime request does not match its reco
 
 export const deadlineTexts = {
   pingUnanswered: "The local Corvane runtime did not answer the liveness ping.",
-  diagnosticsUnavailable: "Diagnostics are temporarily unavailable.",
   cleanupRetryUnconfirmed:
     "The cleanup retry was not confirmed in time. Try again from the retained recovery state.",
-  legendsSnapshotLate: "Legends village details did not arrive in time.",
-  buildingScanNotAccepted:
-    "The building scan was not accepted in time. Existing state was preserved; try again.",
-  legendsTasksLate: "Legends tasks did not arrive in time.",
-  farmlistsLate:
-    "The Legends farm list request did not arrive in time. Existing confirmed settings were preserved.",
-  targetPreviewNotAccepted: "The target preview was not accepted in time.",
-  targetAddNotAccepted: "The target Add was not accepted in time.",
-  schemeExportLate: "The portable scheme export did not complete in time.",
-  accessStateTimedOut:
-    "Authoritative Access state timed out. The mutation outcome remains unknown, so Access mutations and engine start stay locked; wait for the automatic Access update.",
-  accountSelectionAccessTimedOut:
-    "Account selection was confirmed, but refreshed Access details timed out. Wait for Access to update before continuing.",
-  accessDetailsLate: "Access details did not arrive in time. Existing workspace state was preserved.",
-  accountSelectionNotConfirmed:
-    "Account selection was not confirmed in time. Wait for Access to update, then try again.",
-  proxyAssignmentNotAccepted:
-    "Proxy assignment acceptance timed out. Its outcome is unknown; Access mutations and engine start remain locked while authoritative state is reconciled.",
-  configurationLate:
-    "The configuration request did not complete in time. Existing confirmed information was preserved.",
   handshakeUnanswered: "The local Corvane runtime did not answer during startup.",
   resumeOpenLate:
     "A previously open workspace did not open in time. Select it manually and try Open workspace again.",
   creationOpenLate:
     "The workspace was created but did not open in time. Select it and try Open workspace again.",
   requestUnanswered: "The runtime did not answer a protocol request in time.",
-} as const;
-
-/** Error codes of the lane failures a deadline reports. */
-export const deadlineErrorCodes = {
-  legendsSnapshot: "legends_snapshot_unavailable",
-  legendsTasks: "legends_tasks_snapshot_unavailable",
-  targetPreview: "target_preview_failed",
 } as const;
