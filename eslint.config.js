@@ -7,6 +7,7 @@ import globals from "globals";
 // but themselves and no Node API, because the page and the bridge bundle them too.
 const ourRooms = ["shell", "bridge", "host", "interface", "runtime-client", "sim-runtime"];
 const roomPatterns = (rooms) => rooms.map((room) => `**/${room}/**`);
+const laneRooms = ["legends", "kingdoms", "configuration", "access", "diagnostics"];
 const nodeApis = ["node:*", "fs", "path", "crypto", "child_process", "os", "net", "buffer"];
 
 export default tseslint.config(
@@ -106,6 +107,39 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The core knows a lane only through the registration it hands the lane; only the composition root
+    // (and the tests that build the whole client) join the core with the lanes' rooms.
+    files: ["runtime-client/core/**"],
+    ignores: ["runtime-client/core/**/*.test.ts", "runtime-client/core/**/*.fixtures.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...roomPatterns(["shell", "bridge", "host", "interface", "sim-runtime", ...laneRooms]),
+            "**/runtimeClientFactory",
+          ],
+        },
+      ],
+    },
+  },
+  // Lanes never import each other, nor the root that joins them.
+  ...laneRooms.map((lane) => ({
+    files: [`runtime-client/${lane}/**`],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            ...roomPatterns(["shell", "bridge", "host", "interface", "sim-runtime"]),
+            ...roomPatterns(laneRooms.filter((other) => other !== lane)),
+            "**/runtimeClientFactory",
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ["runtime-client/**/*.test.ts", "runtime-client/**/*.fixtures.ts"],
     ignores: ["runtime-client/protocol/**"],
