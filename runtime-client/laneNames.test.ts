@@ -107,7 +107,6 @@ const notYetMoved = new Set([
   "legendsQueueLaneOf",
   "legendsTargetPreviewLaneOf",
   "legendsTargetAddLaneOf",
-  "isAnyLegendsLaneActive",
   "activeConfigurationLane",
   "hasBundleTransfer",
   "keepLegends",

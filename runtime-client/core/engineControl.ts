@@ -229,16 +229,6 @@ export function sendEngineCommand(client: CoreClient, workspaceId: string, comma
 // ---------------------------------------------------------------------------------------------------------
 // Farm lists
 
-function isAnyLegendsLaneActive(client: CoreClient): boolean {
-  const hooks = client.lanes.workspaceHooks;
-  return client.state.current.workspaces.some(
-    (record) =>
-      hooks.legendsTargetPreviewLaneOf(record.id) !== null ||
-      hooks.legendsTargetAddLaneOf(record.id) !== null ||
-      hooks.legendsFarmlistsLaneOf(record.id) !== null,
-  );
-}
-
 /** Whether a farm-list command of `record` may be sent now, capability aside. */
 export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceState | undefined): boolean {
   if (record === undefined || client.stopping) return false;
@@ -254,7 +244,7 @@ export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceStat
     heartbeat.generation === generation &&
     heartbeat.status !== "stalled" &&
     record.pendingFarmlistCommand === null &&
-    !isAnyLegendsLaneActive(client) &&
+    !client.lanes.blocksFarmlistCommands(client.state.current.workspaces.map((workspace) => workspace.id)) &&
     client.pending.size === 0
   );
 }

@@ -169,6 +169,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly forgetPreviousLaunch?: () => void;
   /** Clears the lane's state of one workspace; with `project` on it publishes the cleared projection. */
   readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
+  /** True while work of the lane in one of these workspaces must finish before a farm-list command. */
+  readonly blocksFarmlistCommands?: (workspaceIds: readonly string[]) => boolean;
   /** False while the lane has work in flight that an update install must not cut short. */
   readonly isIdle: () => boolean;
   /** The members of the workspace hooks this lane supplies. */

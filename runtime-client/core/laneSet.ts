@@ -186,6 +186,10 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.forgetPreviousLaunch?.();
   }
 
+  blocksFarmlistCommands(workspaceIds: readonly string[]): boolean {
+    return this.#lanes.some((lane) => lane.blocksFarmlistCommands?.(workspaceIds) ?? false);
+  }
+
   /** True when no lane has work in flight that an update install must not cut short. */
   isIdle(): boolean {
     return this.#lanes.every((lane) => lane.isIdle());

@@ -104,6 +104,14 @@ export function createLegendsLane(
       const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
       if (!keepFarmlists) parts.clearLegendsFarmlistsScope(workspaceId, options);
     },
+    // A target preview, target add or farm-list operation anywhere holds the farm-list commands back.
+    blocksFarmlistCommands: (workspaceIds) =>
+      workspaceIds.some(
+        (workspaceId) =>
+          parts.legendsTargetPreviewLaneOf(workspaceId) !== null ||
+          parts.legendsTargetAddLaneOf(workspaceId) !== null ||
+          parts.legendsFarmlistsLaneOf(workspaceId) !== null,
+      ),
     isIdle: () => true,
     workspaceHooks: {
       refreshLegends: (workspaceId) => parts.refreshLegends(workspaceId),
