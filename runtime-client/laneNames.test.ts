@@ -108,7 +108,6 @@ const notYetMoved = new Set([
   "legendsTargetPreviewLaneOf",
   "legendsTargetAddLaneOf",
   "activeConfigurationLane",
-  "hasBundleTransfer",
   "keepLegends",
   "keepKingdoms",
 ]);

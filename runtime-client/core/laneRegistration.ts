@@ -171,6 +171,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
   /** True while work of the lane in one of these workspaces must finish before a farm-list command. */
   readonly blocksFarmlistCommands?: (workspaceIds: readonly string[]) => boolean;
+  /** True while the lane has work in flight that quitting the desktop waits for. */
+  readonly delaysQuit?: () => boolean;
   /** False while the lane has work in flight that an update install must not cut short. */
   readonly isIdle: () => boolean;
   /** The members of the workspace hooks this lane supplies. */

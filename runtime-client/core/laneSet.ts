@@ -190,6 +190,11 @@ export class LaneSet {
     return this.#lanes.some((lane) => lane.blocksFarmlistCommands?.(workspaceIds) ?? false);
   }
 
+  /** True while a lane has work in flight that quitting the desktop waits for. */
+  delaysQuit(): boolean {
+    return this.#lanes.some((lane) => lane.delaysQuit?.() ?? false);
+  }
+
   /** True when no lane has work in flight that an update install must not cut short. */
   isIdle(): boolean {
     return this.#lanes.every((lane) => lane.isIdle());

@@ -399,7 +399,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */
   hasPendingSupportBundle(): boolean {
-    return this.lanes.workspaceHooks.hasBundleTransfer();
+    return this.lanes.delaysQuit();
   }
 
   /** The support-bundle save in progress; idle until a save is started. */

@@ -38,8 +38,6 @@ export interface WorkspaceLaneHooks {
   legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null;
   legendsTargetAddLaneOf(workspaceId: string): RequestLane | null;
   activeConfigurationLane(): RequestLane | null;
-  /** Whether a support-bundle transfer exists and has not settled. */
-  hasBundleTransfer(): boolean;
 }
 
 const nothing = (): void => undefined;
@@ -65,6 +63,5 @@ export function createDefaultWorkspaceLaneHooks(): WorkspaceLaneHooks {
     legendsTargetPreviewLaneOf: () => null,
     legendsTargetAddLaneOf: () => null,
     activeConfigurationLane: () => null,
-    hasBundleTransfer: () => false,
   };
 }

@@ -87,6 +87,7 @@ export function createDiagnosticsLane(
       }
     },
     isIdle: () => !lane.hasBundleTransfer(),
-    workspaceHooks: { hasBundleTransfer: () => lane.hasBundleTransfer() },
+    // A support-bundle save that has not settled: quitting waits for it.
+    delaysQuit: () => lane.hasBundleTransfer(),
   };
 }
