@@ -39,7 +39,7 @@ const timer = () => ({ dispose: vi.fn() });
 /** The family members and core operations the rows call, as spies. */
 function makeStubs() {
   return {
-    families: {
+    laneParts: {
       rejectRestPreview: vi.fn(),
       failSchemeExport: vi.fn(),
       dropLegendsQueueLane: vi.fn(),
@@ -144,22 +144,22 @@ const rows: readonly RoutingCase[] = [
     code: "kingdoms_scope_changed",
     retryable: true,
     setup: (_client, stubs, id) =>
-      stubs.families.kingdomsSnapshotLanes.set("default", {
+      stubs.laneParts.kingdomsSnapshotLanes.set("default", {
         requestId: id,
         acknowledgementConfirmation: null,
         configurationConfirmation: null,
         captureConfirmation: { operationId: "capture-1" },
       }),
     check: (client, stubs) => {
-      expect(stubs.families.kingdomsSnapshotLanes.has("default")).toBe(false);
-      expect(stubs.families.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
+      expect(stubs.laneParts.kingdomsSnapshotLanes.has("default")).toBe(false);
+      expect(stubs.laneParts.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
         "capture-1",
         "stale",
         expect.objectContaining({
           presentation: { code: "kingdomsFeedback", params: { key: "captureSnapshotReadFailed" } },
         }),
       );
-      expect(stubs.families.projectKingdoms).toHaveBeenCalledWith("default", {
+      expect(stubs.laneParts.projectKingdoms).toHaveBeenCalledWith("default", {
         phase: "stale",
         error: expect.objectContaining({ code: "kingdoms_scope_changed", message, retryable: true }),
       });
@@ -178,17 +178,17 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_new_building_capture",
     setup: (_client, stubs, id) =>
-      stubs.families.kingdomsNewBuildingCaptureLanes.set("default", {
+      stubs.laneParts.kingdomsNewBuildingCaptureLanes.set("default", {
         ...lane(id),
         villageRef: "village-1",
         locationRef: "location-1",
       }),
     check: (client, stubs) => {
-      expect(stubs.families.retireKingdomsNewBuildingCapture).toHaveBeenCalled();
-      expect(stubs.families.projectKingdoms).toHaveBeenCalledWith("default", {
+      expect(stubs.laneParts.retireKingdomsNewBuildingCapture).toHaveBeenCalled();
+      expect(stubs.laneParts.projectKingdoms).toHaveBeenCalledWith("default", {
         newBuildingCapture: expect.objectContaining({ villageRef: "village-1", state: "error", message }),
       });
-      expect(stubs.families.kingdomsNewBuildingCaptureLanes.size).toBe(0);
+      expect(stubs.laneParts.kingdomsNewBuildingCaptureLanes.size).toBe(0);
     },
   },
   {
@@ -196,9 +196,9 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.planner.command",
     ws: "default",
     purpose: "kingdoms_command",
-    setup: (_client, stubs, id) => stubs.families.kingdomsCommandLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneParts.kingdomsCommandLanes.set("default", lane(id)),
     check: (_client, stubs) =>
-      expect(stubs.families.projectKingdomsCommand).toHaveBeenCalledWith(
+      expect(stubs.laneParts.projectKingdomsCommand).toHaveBeenCalledWith(
         expect.objectContaining({ requestId: expect.any(String) }),
         "error",
         expect.objectContaining({ message }),
@@ -217,7 +217,10 @@ const rows: readonly RoutingCase[] = [
     ws: null,
     purpose: "rest_preview",
     check: (client, stubs, id) => {
-      expect(stubs.families.rejectRestPreview).toHaveBeenCalledWith(id, configurationTexts.restPreviewFailed);
+      expect(stubs.laneParts.rejectRestPreview).toHaveBeenCalledWith(
+        id,
+        configurationTexts.restPreviewFailed,
+      );
       showsNothing(client);
     },
   },
@@ -227,7 +230,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "scheme_export",
     check: (_client, stubs, id) =>
-      expect(stubs.families.failSchemeExport).toHaveBeenCalledWith(id, "default"),
+      expect(stubs.laneParts.failSchemeExport).toHaveBeenCalledWith(id, "default"),
   },
   {
     row: "9 Kingdoms configuration",
@@ -235,9 +238,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_configuration",
     setup: (_client, stubs, id) =>
-      stubs.families.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
+      stubs.laneParts.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
     check: (_client, stubs) =>
-      expect(stubs.families.projectKingdomsConfiguration).toHaveBeenCalledWith(
+      expect(stubs.laneParts.projectKingdomsConfiguration).toHaveBeenCalledWith(
         expect.objectContaining({ operation: "plan_target" }),
         "error",
         expect.objectContaining({ message }),
@@ -249,9 +252,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.families.legendsLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsLanes.set("default", lane(id)),
     check: (client, stubs) => {
-      expect(stubs.families.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
+      expect(stubs.laneParts.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
         code: legendsSnapshotErrorCodes[0],
         message,
         retryable: false,
@@ -265,9 +268,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs) => stubs.families.legendsLanes.set("default", lane("request.1")),
+    setup: (_client, stubs) => stubs.laneParts.legendsLanes.set("default", lane("request.1")),
     check: (client, stubs) => {
-      expect(stubs.families.failLegendsLane).not.toHaveBeenCalled();
+      expect(stubs.laneParts.failLegendsLane).not.toHaveBeenCalled();
       expect(connectionOf(client).phase).toBe("ready");
     },
   },
@@ -287,7 +290,7 @@ const rows: readonly RoutingCase[] = [
     code: buildingScanRequestErrorCodes[0],
     retryable: true,
     check: (_client, stubs) =>
-      expect(stubs.families.projectLegendsBuildingScan).toHaveBeenCalledWith("default", null, {
+      expect(stubs.laneParts.projectLegendsBuildingScan).toHaveBeenCalledWith("default", null, {
         level: "warning",
         message,
       }),
@@ -299,12 +302,12 @@ const rows: readonly RoutingCase[] = [
     purpose: "legends_tasks_snapshot",
     code: legendsTasksErrorCodes[0],
     setup: (_client, stubs, id) =>
-      stubs.families.legendsTasksLanes.set("default", {
+      stubs.laneParts.legendsTasksLanes.set("default", {
         ...lane(id),
         generation: 3,
         expectedAccountRef: "a_0123456789abcdefghijkl",
       }),
-    check: (_client, stubs) => expect(stubs.families.failLegendsTasksLane).toHaveBeenCalled(),
+    check: (_client, stubs) => expect(stubs.laneParts.failLegendsTasksLane).toHaveBeenCalled(),
   },
   {
     row: "13 farm lists",
@@ -312,8 +315,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_farmlists",
     code: farmlistsErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.families.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.families.failLegendsFarmlistsLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneParts.failLegendsFarmlistsLane).toHaveBeenCalled(),
   },
   {
     row: "14 target preview without its lane, though its error is valid",
@@ -329,8 +332,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_target_add",
     code: targetAddErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.families.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.families.failLegendsTargetAdd).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneParts.failLegendsTargetAdd).toHaveBeenCalled(),
   },
   {
     row: "16 automation outside its record",
@@ -338,7 +341,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: "not_an_automation_code",
-    setup: (_client, stubs, id) => stubs.families.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
     check: crashed(legendsRefusalTexts.automation),
   },
   {
@@ -347,8 +350,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: villageAutomationErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.families.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.families.failLegendsAutomationLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneParts.failLegendsAutomationLane).toHaveBeenCalled(),
   },
   {
     row: "17 configured queue",
@@ -356,10 +359,10 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_queue",
     code: villageQueueErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.families.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) => stubs.laneParts.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
     check: (_client, stubs) => {
-      expect(stubs.families.dropLegendsQueueLane).toHaveBeenCalled();
-      expect(stubs.families.projectLegendsQueueFailure).toHaveBeenCalledWith(
+      expect(stubs.laneParts.dropLegendsQueueLane).toHaveBeenCalled();
+      expect(stubs.laneParts.projectLegendsQueueFailure).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ code: villageQueueErrorCodes[0] }),
       );
@@ -373,7 +376,7 @@ const rows: readonly RoutingCase[] = [
     code: "configuration_revision_changed",
     retryable: true,
     check: (_client, stubs) =>
-      expect(stubs.families.failConfigurationLane).toHaveBeenCalledWith(
+      expect(stubs.laneParts.failConfigurationLane).toHaveBeenCalledWith(
         message,
         "warning",
         "configuration_revision_changed",
@@ -385,9 +388,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "diagnostics_logs",
     setup: (_client, stubs, id) =>
-      Object.defineProperty(stubs.families, "diagnosticsLogsChain", { value: { requestId: id } }),
+      Object.defineProperty(stubs.laneParts, "diagnosticsLogsChain", { value: { requestId: id } }),
     check: (_client, stubs) =>
-      expect(stubs.families.failDiagnosticsLogs).toHaveBeenCalledWith(diagnosticsTexts.unavailable),
+      expect(stubs.laneParts.failDiagnosticsLogs).toHaveBeenCalledWith(diagnosticsTexts.unavailable),
   },
   {
     row: "20 bundle release",
@@ -395,8 +398,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "bundle_release",
     check: (_client, stubs) => {
-      expect(stubs.families.markBundleTransferReleased).toHaveBeenCalled();
-      expect(stubs.families.finishBundleFailure).toHaveBeenCalled();
+      expect(stubs.laneParts.markBundleTransferReleased).toHaveBeenCalled();
+      expect(stubs.laneParts.finishBundleFailure).toHaveBeenCalled();
     },
   },
   {
@@ -404,7 +407,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.diagnostics.bundle.chunk",
     ws: "default",
     purpose: "bundle_chunk",
-    check: (_client, stubs) => expect(stubs.families.failBundleTransfer).toHaveBeenCalled(),
+    check: (_client, stubs) => expect(stubs.laneParts.failBundleTransfer).toHaveBeenCalled(),
   },
   {
     row: "22 dashboard page after an invalidation",
@@ -446,7 +449,7 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     code: "account_not_found",
     check: (_client, stubs) =>
-      expect(stubs.families.clearAccountSelectionPending).toHaveBeenCalledWith("default", {
+      expect(stubs.laneParts.clearAccountSelectionPending).toHaveBeenCalledWith("default", {
         level: "error",
         message: accountSelectionRefusalTexts.account_not_found,
       }),
@@ -458,8 +461,8 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     retryable: true,
     check: (_client, stubs, id) => {
-      expect(stubs.families.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
-      expect(stubs.families.clearProxyAssignment).toHaveBeenCalledWith(
+      expect(stubs.laneParts.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
+      expect(stubs.laneParts.clearProxyAssignment).toHaveBeenCalledWith(
         id,
         expect.objectContaining({ level: "warning", message: accessRefusalTexts.proxyNotAccepted }),
       );
@@ -471,7 +474,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     setup: (_client, stubs) =>
-      stubs.families.proxyAssignments.set("request.1", {
+      stubs.laneParts.proxyAssignments.set("request.1", {
         workspaceId: "default",
         phase: "refreshing",
       }),
@@ -487,7 +490,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs) => {
-      expect(stubs.families.clearAccountSelectionPending).not.toHaveBeenCalled();
+      expect(stubs.laneParts.clearAccountSelectionPending).not.toHaveBeenCalled();
       expect(client.getState().notice).toMatchObject({
         level: "warning",
         message: accessRefusalTexts.accessUnavailable,
@@ -505,7 +508,7 @@ const rows: readonly RoutingCase[] = [
         client.updateWorkspaceState({ ...record, pendingAccountSelectionId: "selection-1" });
     },
     check: (_client, stubs) =>
-      expect(stubs.families.clearAccountSelectionPending).toHaveBeenCalledWith(
+      expect(stubs.laneParts.clearAccountSelectionPending).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ message: accessRefusalTexts.selectionRefreshFailed }),
       ),
@@ -558,8 +561,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs) => {
-      expect(stubs.families.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
-      expect(stubs.families.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+      expect(stubs.laneParts.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
+      expect(stubs.laneParts.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
       showsRuntimeMessage(client);
     },
   },
@@ -569,7 +572,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs, id) => {
-      expect(stubs.families.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
+      expect(stubs.laneParts.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
       showsRuntimeMessage(client);
     },
   },
@@ -588,7 +591,7 @@ const rows: readonly RoutingCase[] = [
 function readyWithStubs() {
   const stubs = makeStubs();
   const ready = makeReadyClient({
-    families: stubs.families,
+    laneParts: stubs.laneParts,
     operations: stubs.operations,
     seams: stubs.seams,
     workspaces: [["default", true]],
@@ -640,10 +643,10 @@ describe("protocol error routing", () => {
       { client, runtime, host: runtime.host, child: runtime.child },
       makeOpenSnapshotOf("default"),
     );
-    stubs.families.armOwedPendingReceiptsRead.mockClear();
+    stubs.laneParts.armOwedPendingReceiptsRead.mockClear();
     client.refreshWorkspace("default");
     runtime.refuse("workspace.snapshot", "workspace_busy", message);
-    expect(stubs.families.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+    expect(stubs.laneParts.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
     showsRuntimeMessage(client);
   });
 });

@@ -42,7 +42,7 @@ export interface EngineCoreHarness {
 
 export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
-  deps: { readonly families?: Partial<AllLaneParts> } = {},
+  deps: { readonly laneParts?: Partial<AllLaneParts> } = {},
 ): EngineCoreHarness {
   const { client, host } = makeClient({}, deps);
   const child = connect(

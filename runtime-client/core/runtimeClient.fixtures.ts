@@ -191,7 +191,7 @@ export class FakeRuntimeHost implements RuntimeHost {
 
 export type FakeClientDeps = Omit<RuntimeClientDeps, "host"> & {
   /** Members of the default lanes' parts to use instead; ignored when `lanes` is given. */
-  readonly families?: Partial<AllLaneParts>;
+  readonly laneParts?: Partial<AllLaneParts>;
 };
 
 /** A client with the default lanes on a fake host, its published states recorded. */
@@ -200,8 +200,8 @@ export function makeClient(
   deps: FakeClientDeps = {},
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
-  const { families, ...rest } = deps;
-  const client = new RuntimeClient({ host, ...rest, lanes: rest.lanes ?? lanesWith(families) });
+  const { laneParts, ...rest } = deps;
+  const client = new RuntimeClient({ host, ...rest, lanes: rest.lanes ?? lanesWith(laneParts) });
   const states: ReturnType<RuntimeClient["getState"]>[] = [];
   client.on("state", (state) => states.push(state));
   return { client, host, states };

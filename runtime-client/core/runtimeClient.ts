@@ -110,7 +110,7 @@ export interface RuntimeClientDeps {
   readonly lanes?: readonly LaneFactory[];
   /** The other parts of the core; every member not given keeps its default. */
   readonly seams?: Partial<CoreSeams>;
-  /** The engine, dashboard, restore and family operations the dispatch calls; defaults hold no record. */
+  /** The engine, dashboard and restore operations the dispatch calls; defaults hold no record. */
   readonly operations?: Partial<CoreOperations>;
 }
 

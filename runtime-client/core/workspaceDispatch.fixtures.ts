@@ -25,7 +25,7 @@ export interface ReadyClient {
 }
 
 export interface ReadyClientOptions {
-  readonly families?: Partial<AllLaneParts>;
+  readonly laneParts?: Partial<AllLaneParts>;
   readonly operations?: Partial<CoreOperations>;
   readonly seams?: Partial<CoreSeams>;
   /** The lanes instead of the default five. */
@@ -126,7 +126,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
   const { client, host } = makeClient(
     {},
     {
-      ...(options.families === undefined ? {} : { families: options.families }),
+      ...(options.laneParts === undefined ? {} : { laneParts: options.laneParts }),
       ...(options.operations === undefined ? {} : { operations: options.operations }),
       ...(options.seams === undefined ? {} : { seams: options.seams }),
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),

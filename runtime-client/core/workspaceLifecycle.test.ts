@@ -158,7 +158,7 @@ describe("which projections survive", () => {
     };
     const clearDashboardScope = vi.fn();
     const ready = makeReadyClient({
-      families: scopes,
+      laneParts: scopes,
       operations: { clearDashboardScope },
       workspaces: [["default", true]],
     });

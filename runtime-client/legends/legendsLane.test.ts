@@ -15,7 +15,7 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
       makeOpenWorkspace(2, { engineState: "idle", engineGeneration: 1, engineHeartbeat: null }),
     ],
     {
-      families: {
+      laneParts: {
         legendsTargetPreviewLaneOf: (workspaceId) =>
           workspaceId === "slot-2" ? (lanes.preview ?? null) : null,
         legendsTargetAddLaneOf: (workspaceId) => (workspaceId === "slot-2" ? (lanes.add ?? null) : null),
