@@ -2,6 +2,7 @@
 import { kingdomsFailureNotice, kingdomsFeedbackNotice } from "../../contracts/presentation";
 import type { LaneHost, RefusalRow } from "../core/laneRegistration";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
+import type { TimedLane } from "../protocol/runtimeClientPort";
 import { kingdomsRefusalTexts } from "./errors";
 import type { KingdomsParts } from "./kingdomsParts";
 
@@ -127,6 +128,25 @@ export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly Deadl
 }
 
 export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts): readonly RefusalRow[] {
+  /**
+   * The workspace's lane that the refused request belongs to, taken out of `lanes` with its timer ended; a
+   * refusal no lane of the workspace waits for ends the connection with `text`.
+   */
+  const takeRefused = <Lane extends TimedLane>(
+    lanes: Map<string, Lane>,
+    ws: string,
+    id: string,
+    text: string,
+  ): Lane | null => {
+    const lane = lanes.get(ws);
+    if (lane === undefined || lane.requestId !== id) {
+      host.failProtocol(text);
+      return null;
+    }
+    lane.timer?.dispose();
+    lanes.delete(ws);
+    return lane;
+  };
   return [
     {
       row: 3,
@@ -164,13 +184,13 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_new_building_capture"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = parts.kingdomsNewBuildingCaptureLanes.get(ws);
-        if (lane === undefined || lane.requestId !== id) {
-          host.failProtocol(kingdomsRefusalTexts.kingdomsCapture);
-          return;
-        }
-        lane.timer?.dispose();
-        parts.kingdomsNewBuildingCaptureLanes.delete(ws);
+        const lane = takeRefused(
+          parts.kingdomsNewBuildingCaptureLanes,
+          ws,
+          id,
+          kingdomsRefusalTexts.kingdomsCapture,
+        );
+        if (lane === null) return;
         parts.retireKingdomsNewBuildingCapture(lane);
         parts.projectKingdoms(ws, {
           newBuildingCapture: {
@@ -187,13 +207,8 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_command"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = parts.kingdomsCommandLanes.get(ws);
-        if (lane === undefined || lane.requestId !== id) {
-          host.failProtocol(kingdomsRefusalTexts.kingdomsCommand);
-          return;
-        }
-        lane.timer?.dispose();
-        parts.kingdomsCommandLanes.delete(ws);
+        const lane = takeRefused(parts.kingdomsCommandLanes, ws, id, kingdomsRefusalTexts.kingdomsCommand);
+        if (lane === null) return;
         parts.projectKingdomsCommand(lane, "error", kingdomsFailureNotice(error.code, error.message));
       },
     },
@@ -202,13 +217,8 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_prepared_send"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = parts.kingdomsPreparedSendLanes.get(ws);
-        if (lane === undefined || lane.requestId !== id) {
-          host.failProtocol(kingdomsRefusalTexts.preparedSend);
-          return;
-        }
-        lane.timer?.dispose();
-        parts.kingdomsPreparedSendLanes.delete(ws);
+        const lane = takeRefused(parts.kingdomsPreparedSendLanes, ws, id, kingdomsRefusalTexts.preparedSend);
+        if (lane === null) return;
         parts.projectKingdomsPreparedSend(lane, "error", kingdomsFailureNotice(error.code, error.message));
       },
     },
@@ -217,13 +227,13 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_configuration"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = parts.kingdomsConfigurationLanes.get(ws);
-        if (lane === undefined || lane.requestId !== id) {
-          host.failProtocol(kingdomsRefusalTexts.kingdomsConfiguration);
-          return;
-        }
-        lane.timer?.dispose();
-        parts.kingdomsConfigurationLanes.delete(ws);
+        const lane = takeRefused(
+          parts.kingdomsConfigurationLanes,
+          ws,
+          id,
+          kingdomsRefusalTexts.kingdomsConfiguration,
+        );
+        if (lane === null) return;
         parts.projectKingdomsConfiguration(lane, "error", kingdomsFailureNotice(error.code, error.message));
       },
     },
