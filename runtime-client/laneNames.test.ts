@@ -86,32 +86,6 @@ const coreRecords = new Set([
   "diagnosticsRunIdVariable",
 ]);
 
-/**
- * What the workspace, engine, restore and dashboard modules still ask of particular lanes by name, until
- * those reads and busy checks move into the lanes' registrations. The list may only shrink.
- */
-const notYetMoved = new Set([
-  "WorkspaceLaneHooks",
-  "refreshLegends",
-  "refreshLegendsTasks",
-  "refreshLegendsPendingReceipts",
-  "refreshLegendsFarmlists",
-  "maybeRefreshLegendsFarmlists",
-  "shouldRefreshLegendsAfterDashboard",
-  "refreshKingdoms",
-  "refreshAccess",
-  "applyAccessSnapshot",
-  "invalidateAccessReconciliationForGeneration",
-  "legendsFarmlistsLaneOf",
-  "legendsAutomationLaneOf",
-  "legendsQueueLaneOf",
-  "legendsTargetPreviewLaneOf",
-  "legendsTargetAddLaneOf",
-  "activeConfigurationLane",
-  "keepLegends",
-  "keepKingdoms",
-]);
-
 describe("protocol/ and core/ name no lane: they import no lane room, and their identifiers carry no lane word but the wire schemas of the catalogue and the core's own records", () => {
   it("import no lane room and not the composition root", () => {
     const files = [...productionFiles("protocol"), ...productionFiles("core")];
@@ -128,9 +102,8 @@ describe("protocol/ and core/ name no lane: they import no lane room, and their 
     expect(laneNamesIn(files, new Set())).toEqual({});
   });
 
-  it("core/ names no lane but its own records and what is not yet moved into the lanes", () => {
-    const allowed = new Set([...coreRecords, ...notYetMoved]);
-    expect(laneNamesIn(productionFiles("core"), allowed)).toEqual({});
+  it("core/ names no lane but its own records", () => {
+    expect(laneNamesIn(productionFiles("core"), coreRecords)).toEqual({});
   });
 
   it("reads identifiers, not strings or comments", () => {

@@ -116,6 +116,10 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   }
   clearAccountSelectionPending = this.record("clearAccountSelectionPending");
   timeoutConfigurationLane = this.record("timeoutConfigurationLane");
+  hasCapability(): boolean {
+    return false;
+  }
+
   publishedWorkspace(): WorkspaceState | undefined {
     return undefined;
   }

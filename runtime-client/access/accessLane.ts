@@ -6,7 +6,10 @@ import { makePresentation } from "../../contracts/presentation";
 import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
 import { createDefaultAccessParts, type AccessParts } from "./accessParts";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
-import { accessRefusalTexts, accessTexts } from "./errors";
+import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./errors";
+
+/** The place of the lane's Access read among the core's and the other lanes' reads of one occasion. */
+const accessReadRank = 20;
 
 export function createAccessLane(
   host: LaneHost,
@@ -70,11 +73,24 @@ export function createAccessLane(
       lane.clearProxyAssignmentsForWorkspace(workspaceId);
     },
     isIdle: () => lane.proxyAssignments.size === 0,
-    workspaceHooks: {
-      refreshAccess: (workspaceId) => lane.refreshAccess(workspaceId),
-      applyAccessSnapshot: (workspaceId, snapshot) => lane.applyAccessSnapshot(workspaceId, snapshot),
-      invalidateAccessReconciliationForGeneration: (workspaceId, generation) =>
-        lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
+    automaticReads: (occasion) => {
+      const { record } = occasion;
+      if (occasion.cause !== "opened" && occasion.cause !== "restored") return [];
+      if (!host.hasCapability("accessSnapshot") || !record.accessSnapshot) return [];
+      return [
+        {
+          rank: accessReadRank,
+          start: () => lane.refreshAccess(record.id),
+          failure: accessAutomaticReadText,
+        },
+      ];
     },
+    workspaceReads: {
+      access: {
+        apply: (workspaceId, _operation, snapshot) => lane.applyAccessSnapshot(workspaceId, snapshot),
+      },
+    },
+    retireGeneration: (workspaceId, generation) =>
+      lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
   };
 }

@@ -45,3 +45,7 @@ export const accountSelectionRefusalTexts: Readonly<Record<string, string>> = {
 };
 export const accountSelectionRefusedText =
   "The account selection was not accepted. Wait for Access to update, then try again.";
+
+/** The warning with which the automatic Access read that could not start is reported. */
+export const accessAutomaticReadText =
+  "Access details could not be refreshed automatically. Existing workspace state was preserved.";

@@ -79,6 +79,7 @@ export function createConfigurationLane(
     },
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
-    workspaceHooks: { activeConfigurationLane: () => lane.configurationLane },
+    // A configuration request in flight holds back the reads that follow any dashboard.
+    holdsFollowUpReads: () => lane.configurationLane !== null,
   };
 }

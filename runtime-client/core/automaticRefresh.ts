@@ -4,28 +4,23 @@
  * to be said.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { CoreClient } from "./clientFields";
-import { hasCapability } from "./workspaceRecords";
+import type { AutomaticRead, AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 
-/** The warnings with which an automatic read that could not start is reported. */
+/** The warnings with which an automatic read of the core's own could not start. */
 export const automaticRefreshTexts = {
-  legends:
-    "Legends village details could not be refreshed automatically. The previous confirmed snapshot was preserved.",
-  legendsTasks:
-    "Legends tasks could not be refreshed automatically. The previous confirmed snapshot was preserved.",
-  pendingReceipts:
-    "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
   browserVisibility:
     "Browser visibility could not be refreshed automatically. Existing workspace state was preserved.",
-  access: "Access details could not be refreshed automatically. Existing workspace state was preserved.",
 } as const;
+
+/** The places of the core's own reads among the lanes' reads of one occasion. */
+export const coreReadRanks = { browserVisibility: 10, dashboard: 30 } as const;
 
 /** Runs `action`; a throw becomes the warning `failure` and changes nothing else. */
 export function attemptAutomaticRefresh(
   client: CoreClient,
   action: () => void,
-  failure: string | { readonly message: string; readonly presentation: RuntimeNotice["presentation"] },
+  failure: AutomaticReadFailure,
 ): void {
   try {
     action();
@@ -41,28 +36,39 @@ export function attemptAutomaticRefresh(
   }
 }
 
-/** Whether a workspace may have its farm lists read now. */
-export function qualifiesForFarmlistRefresh(client: CoreClient, record: WorkspaceState | undefined): boolean {
-  return (
-    record !== undefined &&
-    hasCapability(client, "legendsFarmlists") &&
-    record.status === "open" &&
-    record.gameType === "legends" &&
-    record.configuredAccount === true &&
-    record.pendingAccountSelectionId === null &&
-    record.pendingFarmlistCommand === null &&
-    record.legendsFarmlists === null &&
-    record.engineState !== "starting" &&
-    record.engineState !== "stopping"
-  );
+/** A step of one occasion's reads; the core's own run as they are, the lanes' through their failure. */
+interface RankedStep {
+  readonly rank: number;
+  readonly run: () => void;
 }
 
-/** Refreshes the farm lists of an open Legends workspace that shows none, when nothing holds them back. */
-export function maybeRefreshLegendsFarmlists(client: CoreClient, record: WorkspaceState): void {
-  if (!qualifiesForFarmlistRefresh(client, record)) return;
-  try {
-    client.lanes.workspaceHooks.refreshLegendsFarmlists(record.id);
-  } catch {
-    // The farm lists follow with the next lifecycle or snapshot; a refused start has nothing to report.
+function laneStep(client: CoreClient, read: AutomaticRead): RankedStep {
+  const { failure } = read;
+  if (failure !== "passOver") {
+    return { rank: read.rank, run: () => attemptAutomaticRefresh(client, read.start, failure) };
   }
+  return {
+    rank: read.rank,
+    run: () => {
+      try {
+        read.start();
+      } catch {
+        // The lane asked for a refused start to be passed over: a later occasion reads again.
+      }
+    },
+  };
+}
+
+/**
+ * Starts the core's own reads of `occasion` (`own`, ranked) and the lanes' in one order by rank; reads of
+ * one rank keep the order they were given in.
+ */
+export function startAutomaticReads(
+  client: CoreClient,
+  occasion: AutomaticReadOccasion,
+  own: readonly RankedStep[] = [],
+): void {
+  const steps = [...own, ...client.lanes.automaticReadsOf(occasion).map((read) => laneStep(client, read))];
+  steps.sort((a, b) => a.rank - b.rank);
+  for (const step of steps) step.run();
 }

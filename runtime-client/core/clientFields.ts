@@ -190,7 +190,7 @@ export interface WorkspaceFields {
   restoreOpenWorkspaceId: string | null;
   restoreSelectionHint: string | null;
   readonly restoreHydrationWorkspaceIds: Set<string>;
-  postRestoreFarmlistsQueue: string[];
+  postRestoreReadQueue: string[];
 }
 
 /** The dashboard chain and its queue. */

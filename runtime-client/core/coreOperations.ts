@@ -6,7 +6,6 @@
  * The owning module replaces its members.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
 import type {
   BrowserVisibility,
@@ -60,9 +59,6 @@ export interface CoreOperations {
   revokeRuntimeResume(workspaceId: string): void;
   /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
   addRestoreHydration(workspaceId: string): void;
-
-  /** The core's own automatic farm-list read of a workspace that qualifies for one. */
-  maybeRefreshLegendsFarmlists(record: WorkspaceState): void;
 }
 
 export interface CoreOperationsContext {
@@ -105,6 +101,5 @@ export function createDefaultCoreOperations(context: CoreOperationsContext): Cor
     failDashboardChain: nothing,
     revokeRuntimeResume: nothing,
     addRestoreHydration: nothing,
-    maybeRefreshLegendsFarmlists: nothing,
   };
 }

@@ -14,7 +14,7 @@ import {
   type DashboardInvalidation,
   type DashboardSnapshot,
 } from "../../contracts/wire/dashboard";
-import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
+import { startAutomaticReads } from "./automaticRefresh";
 import type { CoreClient, DashboardBase, DashboardChain } from "./clientFields";
 import { hasCapability, notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 export type { DashboardBase, DashboardChain } from "./clientFields";
@@ -319,46 +319,28 @@ export function applyDashboardPage(
     drainDashboardRefreshQueue(client);
     return;
   }
-  const shownBefore = record.dashboard;
   const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, chain.villages);
   client.dashboardAccountRefs.set(workspaceId, first.account_ref);
   client.dashboardRevisions.set(workspaceId, first.dashboard_revision);
   const current = publishedWorkspace(client, workspaceId) ?? record;
   const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
   publishWorkspaceRecord(client, projected, "always");
-  if (shouldRefreshLegendsAfterDashboard(client, projected, shownBefore)) {
-    attemptAutomaticRefresh(
-      client,
-      () => client.lanes.workspaceHooks.refreshLegends(workspaceId),
-      automaticRefreshTexts.legends,
-    );
-  }
+  startFollowUpReads(client, projected, record);
   drainDashboardRefreshQueue(client);
 }
 
-/** A finished Legends dashboard whose villages changed asks for the village details again, when nothing else is busy. */
-function shouldRefreshLegendsAfterDashboard(
-  client: CoreClient,
-  record: WorkspaceState,
-  shownBefore: WorkspaceState["dashboard"],
-): boolean {
+/**
+ * A finished dashboard whose villages changed lets the lanes read again what depends on them, unless work
+ * of a lane holds those reads back.
+ */
+function startFollowUpReads(client: CoreClient, record: WorkspaceState, previous: WorkspaceState): void {
   const dashboard = record.dashboard;
-  if (dashboard === null || dashboard.gameType !== "legends") return false;
-  if (shownBefore !== null && isDeepStrictEqual(shownBefore.villages, dashboard.villages)) return false;
-  if (record.legends?.phase !== "ready" || !hasCapability(client, "legendsSnapshot")) return false;
-  const hooks = client.lanes.workspaceHooks;
-  if (hooks.activeConfigurationLane() !== null) return false;
-  const workspaces = client.state.current.workspaces;
-  const busy = workspaces.some(
-    (workspace) =>
-      hooks.legendsFarmlistsLaneOf(workspace.id) !== null ||
-      hooks.legendsAutomationLaneOf(workspace.id) !== null ||
-      hooks.legendsQueueLaneOf(workspace.id) !== null,
-  );
-  if (busy) return false;
-  return (
-    hooks.legendsTargetPreviewLaneOf(record.id) === null && hooks.legendsTargetAddLaneOf(record.id) === null
-  );
+  if (dashboard === null) return;
+  if (previous.dashboard !== null && isDeepStrictEqual(previous.dashboard.villages, dashboard.villages))
+    return;
+  const workspaceIds = client.state.current.workspaces.map((workspace) => workspace.id);
+  if (client.lanes.holdsFollowUpReads(record.id, workspaceIds)) return;
+  startAutomaticReads(client, { cause: "dashboard", record, previous });
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -12,7 +12,6 @@ import {
 } from "./cleanupRecovery";
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
-import { maybeRefreshLegendsFarmlists } from "./automaticRefresh";
 import {
   applyDashboardInvalidation,
   applyDashboardPage,
@@ -100,6 +99,5 @@ export function createEngineCoreOperations(client: CoreClient): Partial<CoreOper
     failDashboardChain: (message) => failDashboardChain(client, message),
     revokeRuntimeResume: (workspaceId) => revokeRuntimeResume(client, workspaceId),
     addRestoreHydration: (workspaceId) => addRestoreHydration(client, workspaceId),
-    maybeRefreshLegendsFarmlists: (record) => maybeRefreshLegendsFarmlists(client, record),
   };
 }

@@ -4,7 +4,6 @@
  * run, the merge of the runtime's cleanup recovery with a retry in progress, and the reads a newly running
  * engine needs.
  */
-import { kingdomsFeedbackNotice } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import {
@@ -16,11 +15,8 @@ import {
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { clearDashboardScope, scheduleDashboardRefresh } from "./dashboardChain";
 import { syncHeartbeatDeadline } from "./engineLiveness";
-import {
-  attemptAutomaticRefresh,
-  automaticRefreshTexts,
-  maybeRefreshLegendsFarmlists,
-} from "./automaticRefresh";
+import { coreReadRanks, startAutomaticReads } from "./automaticRefresh";
+import { clearedLaneFields } from "./laneFields";
 import { retainRuntimeResume } from "./resumeGrants";
 import type { CoreClient } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
@@ -214,7 +210,7 @@ export function applyEngineLifecycle(
     return;
   }
   if (shownGeneration !== null && lifecycle.generation > shownGeneration) {
-    client.lanes.workspaceHooks.invalidateAccessReconciliationForGeneration(workspaceId, shownGeneration);
+    client.lanes.retireGeneration(workspaceId, shownGeneration);
     published = publishedWorkspace(client, workspaceId);
     if (published === undefined || published.status === "available") return;
   }
@@ -230,8 +226,6 @@ export function applyEngineLifecycle(
   retainRuntimeResume(client, workspaceId, lifecycle);
 
   const continuing = continuesRunningGeneration(published, lifecycle);
-  const keepLegends = continuing && gameType === "legends";
-  const keepKingdoms = continuing && gameType === "kingdoms";
   if (!continuing) clearDashboardScope(client, workspaceId, { project: false });
   client.lanes.clearScope(workspaceId, { reason: "engine", project: false, continuing, gameType });
   // The clearings above publish nothing, but read the record again in case one of them did.
@@ -241,10 +235,7 @@ export function applyEngineLifecycle(
     ...base,
     gameType,
     ...(continuing ? {} : { dashboard: null, dashboardPhase: "idle" as const }),
-    ...(keepLegends
-      ? {}
-      : { legends: null, legendsTasks: null, pendingReceipts: null, legendsFarmlists: null }),
-    ...(keepKingdoms ? {} : { kingdoms: null }),
+    ...clearedLaneFields(client.lanes.fields, { reason: "engine", continuing, gameType }),
     ...projectEngineLifecycle(client, lifecycle, published, origin),
     ...projectEngineEventState(published, lifecycle),
   };
@@ -256,40 +247,23 @@ export function applyEngineLifecycle(
   startLifecycleRefreshes(client, record, { continuing });
 }
 
-/** A continuing run only checks its farm lists; a new one starts every read it needs. */
+/** A new run starts every read it needs; the lanes decide what a continuing run reads. */
 function startLifecycleRefreshes(
   client: CoreClient,
   record: WorkspaceState,
   run: { readonly continuing: boolean },
 ): void {
-  if (run.continuing) {
-    maybeRefreshLegendsFarmlists(client, record);
-    return;
-  }
-  const hooks = client.lanes.workspaceHooks;
-  const id = record.id;
-  const running = record.engineState === "running";
-  const legends = record.gameType === "legends";
-  if (running && hasCapability(client, "dashboardSnapshot")) scheduleDashboardRefresh(client, id);
-  if (running && legends && hasCapability(client, "legendsSnapshot")) {
-    attemptAutomaticRefresh(client, () => hooks.refreshLegends(id), automaticRefreshTexts.legends);
-  }
-  if (running && legends && hasCapability(client, "legendsTasksSnapshot")) {
-    attemptAutomaticRefresh(client, () => hooks.refreshLegendsTasks(id), automaticRefreshTexts.legendsTasks);
-  }
-  if (legends && hasCapability(client, "legendsPendingReceipts")) {
-    attemptAutomaticRefresh(
-      client,
-      () => hooks.refreshLegendsPendingReceipts(id),
-      automaticRefreshTexts.pendingReceipts,
-    );
-  }
-  if (running && record.gameType === "kingdoms" && hasCapability(client, "kingdomsSnapshot")) {
-    attemptAutomaticRefresh(
-      client,
-      () => hooks.refreshKingdoms(id),
-      kingdomsFeedbackNotice("automaticRefreshFailed"),
-    );
-  }
-  maybeRefreshLegendsFarmlists(client, record);
+  const dashboard = {
+    rank: coreReadRanks.dashboard,
+    run: () => {
+      if (record.engineState === "running" && hasCapability(client, "dashboardSnapshot")) {
+        scheduleDashboardRefresh(client, record.id);
+      }
+    },
+  };
+  startAutomaticReads(
+    client,
+    { cause: "engine", record, continuing: run.continuing },
+    run.continuing ? [] : [dashboard],
+  );
 }

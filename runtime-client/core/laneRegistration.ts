@@ -8,8 +8,9 @@
  */
 import type { Timers } from "../../common/clock";
 import type { RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RuntimeNotice, RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceReadCompleted, WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
 import type { EventOf, InboundEnvelope, ResponseOf } from "../protocol/envelope";
@@ -22,7 +23,6 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { WorkspaceLaneHooks } from "./workspaceLaneHooks";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -135,6 +135,75 @@ export type ScopeClear =
       readonly gameType: WorkspaceState["gameType"];
     };
 
+/**
+ * When the core starts the reads of a workspace by itself, with the record as now published.
+ * - `opened`: an open or snapshot read was answered (not during a restore);
+ * - `restored`: a restore reopened the workspace and hydrates it;
+ * - `engine`: an engine lifecycle was projected; `continuing` while the same run goes on;
+ * - `dashboard`: a dashboard chain finished; `previous` is the record the chain started from.
+ */
+export type AutomaticReadOccasion =
+  | { readonly cause: "opened" | "restored"; readonly record: WorkspaceState }
+  | { readonly cause: "engine"; readonly record: WorkspaceState; readonly continuing: boolean }
+  | { readonly cause: "dashboard"; readonly record: WorkspaceState; readonly previous: WorkspaceState };
+
+/** The warning shown when an automatic read cannot start. */
+export type AutomaticReadFailure =
+  string | { readonly message: string; readonly presentation: RuntimeNotice["presentation"] };
+
+export interface AutomaticRead {
+  /** Its place among the reads of one occasion, the core's own included. */
+  readonly rank: number;
+  /** Starts the read; throws, as a guard would, when it cannot. */
+  readonly start: () => void;
+  /** What a start that throws shows; with `passOver` it is passed over in silence. */
+  readonly failure: AutomaticReadFailure | "passOver";
+}
+
+/**
+ * A read the restore starts once its workspaces are reopened, for one workspace at a time across all of
+ * them: the next waits until the lane is free again.
+ */
+export interface QueuedRestoreRead {
+  qualifies(record: WorkspaceState | undefined): boolean;
+  isBusy(workspaceIds: readonly string[]): boolean;
+  /** Throws when the read cannot start; the next workspace is tried then. */
+  start(workspaceId: string): void;
+}
+
+/** The kinds of workspace read whose answers a lane takes. */
+export type LaneReadKind = Exclude<WorkspaceReadKind, "open" | "snapshot" | "dashboard">;
+export type WorkspaceReadSnapshotOf<Kind extends WorkspaceReadKind> = NonNullable<
+  Extract<WorkspaceReadCompleted, { readonly operation: Kind }>["snapshot"]
+>;
+
+/** The answers of one kind of workspace read, taken by the lane that owns the kind. */
+export interface WorkspaceReadAnswer<Kind extends LaneReadKind = LaneReadKind> {
+  apply(workspaceId: string, operation: Kind, snapshot: WorkspaceReadSnapshotOf<Kind>): void;
+  /** A read that completed as failed (`failed`) or whose completion did not arrive in time (`late`). */
+  fail?(workspaceId: string, failure: { readonly cause: "failed" | "late"; readonly message: string }): void;
+  /** A read the runtime refused with `message`. */
+  refuse?(workspaceId: string, message: string): void;
+}
+export type WorkspaceReadAnswers = { readonly [Kind in LaneReadKind]?: WorkspaceReadAnswer<Kind> };
+
+/** The nullable fields of a workspace record, which a lane may own. */
+export type LaneField = {
+  [Field in keyof WorkspaceState]-?: null extends WorkspaceState[Field] ? Field : never;
+}[keyof WorkspaceState];
+
+/**
+ * The fields of the workspace record a lane projects, for workspaces of its game. A change of engine run
+ * or of game clears them; a snapshot of the same game keeps the `game` fields across runs.
+ */
+export interface LaneFields {
+  readonly gameType: NonNullable<WorkspaceState["gameType"]>;
+  /** Kept while the same engine run goes on. */
+  readonly run: readonly LaneField[];
+  /** Kept by a snapshot of the same game whatever the run; by a lifecycle only while the run goes on. */
+  readonly game: readonly LaneField[];
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The registration
 
@@ -175,8 +244,23 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly delaysQuit?: () => boolean;
   /** False while the lane has work in flight that an update install must not cut short. */
   readonly isIdle: () => boolean;
-  /** The members of the workspace hooks this lane supplies. */
-  readonly workspaceHooks?: Partial<WorkspaceLaneHooks>;
+  /** The reads the lane starts on an occasion the core starts reads at. */
+  readonly automaticReads?: (occasion: AutomaticReadOccasion) => readonly AutomaticRead[];
+  /** The lane's read that the restore starts one workspace at a time; one lane at most has one. */
+  readonly queuedRestoreRead?: QueuedRestoreRead;
+  /**
+   * True while work of the lane holds back the reads that follow a finished dashboard of `workspaceId`;
+   * `workspaceIds` are every published workspace.
+   */
+  readonly holdsFollowUpReads?: (workspaceId: string, workspaceIds: readonly string[]) => boolean;
+  /** The workspace reads whose answers the lane takes; no two lanes take one kind. */
+  readonly workspaceReads?: WorkspaceReadAnswers;
+  /** Runs whenever a workspace read of `workspaceId` ended, of whatever kind and outcome. */
+  readonly afterWorkspaceRead?: (workspaceId: string) => void;
+  /** A newer engine generation of `workspaceId` replaces `generation`; asked before it is projected. */
+  readonly retireGeneration?: (workspaceId: string, generation: number) => void;
+  /** The workspace record fields the lane projects. */
+  readonly fields?: LaneFields;
   /**
    * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
    * handler and the lane registers none.
@@ -197,6 +281,8 @@ export interface LaneHost {
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   /** The published record of the workspace, if there is one. */
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
+  /** Whether the connected runtime offers the capability. */
+  hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

@@ -19,14 +19,19 @@ import type {
   AcceptanceHandler,
   CompletionHandler,
   AnyLaneRegistration,
+  AutomaticRead,
+  AutomaticReadOccasion,
+  LaneFields,
+  LaneReadKind,
   LateResponseConsumer,
+  QueuedRestoreRead,
   RankedClearAll,
   RankedLateConsumer,
   Refusal,
   RefusalRow,
   ScopeClear,
+  WorkspaceReadAnswer,
 } from "./laneRegistration";
-import { createDefaultWorkspaceLaneHooks, type WorkspaceLaneHooks } from "./workspaceLaneHooks";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -40,6 +45,11 @@ export const corePurposes: readonly RequestPurpose[] = [
 ];
 
 const resultTypes: readonly ResultType[] = requestTypes.map(resultTypeOf);
+const laneReadKinds: readonly LaneReadKind[] = ["access", "pending_receipts", "pending_receipts_release"];
+
+export function isLaneReadKind(kind: string): kind is LaneReadKind {
+  return laneReadKinds.some((known) => known === kind);
+}
 
 export class LaneRegistrationError extends Error {
   readonly code = "lane_registration";
@@ -76,7 +86,11 @@ export class LaneSet {
   readonly refusalRows: readonly RefusalRow[];
   /** The clearing steps of pending work, the core's included, in the order they run. */
   readonly clearAlls: readonly (() => void)[];
-  readonly workspaceHooks: WorkspaceLaneHooks;
+  /** The one lane read the restore queues, if a lane has one. */
+  readonly queuedRestoreRead: QueuedRestoreRead | undefined;
+  /** The workspace record fields each lane projects. */
+  readonly fields: readonly LaneFields[];
+  readonly #workspaceReads = new Map<LaneReadKind, unknown>();
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
@@ -132,10 +146,22 @@ export class LaneSet {
     this.deadlineRows = deadlineRows;
     this.refusalRows = byPlace(refusalRows, (item) => item.row);
     this.clearAlls = byPlace(clearAlls, (item) => item.rank).map((item) => item.clear);
-    this.workspaceHooks = Object.assign(
-      createDefaultWorkspaceLaneHooks(),
-      ...lanes.map((lane) => lane.workspaceHooks ?? {}),
-    );
+    const queued = lanes.filter((lane) => lane.queuedRestoreRead !== undefined);
+    if (queued.length > 1) {
+      throw new LaneRegistrationError(`Two lanes queue a restore read; the second is ${queued[1]?.owner}.`);
+    }
+    this.queuedRestoreRead = queued[0]?.queuedRestoreRead;
+    this.fields = lanes.flatMap((lane) => (lane.fields === undefined ? [] : [lane.fields]));
+    for (const lane of lanes) {
+      for (const [kind, answer] of Object.entries(lane.workspaceReads ?? {})) {
+        const readKind = laneReadKinds.find((known) => known === kind);
+        if (readKind === undefined || answer === undefined) continue;
+        if (this.#workspaceReads.has(readKind)) {
+          throw new LaneRegistrationError(`Two lanes take ${readKind} reads; the second is ${lane.owner}.`);
+        }
+        this.#workspaceReads.set(readKind, answer);
+      }
+    }
   }
 
   #take<Type extends string>(owner: string, into: Map<Type, unknown>, types: readonly Type[]): void {
@@ -160,6 +186,32 @@ export class LaneSet {
   /** True when a lane took the answer before the refusal routing and the type check. */
   interceptAnswer(response: InboundEnvelope): boolean {
     return this.#lanes.some((lane) => lane.interceptAnswer?.(response) ?? false);
+  }
+
+  /**
+   * The answers a lane registered for reads of `kind`. Each was registered under the kind whose snapshot
+   * it takes, and the read lane hands it only completions of that kind.
+   */
+  workspaceReadOf<Kind extends LaneReadKind>(kind: Kind): WorkspaceReadAnswer<Kind> | undefined {
+    return this.#workspaceReads.get(kind) as WorkspaceReadAnswer<Kind> | undefined;
+  }
+
+  afterWorkspaceRead(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
+  }
+
+  retireGeneration(workspaceId: string, generation: number): void {
+    for (const lane of this.#lanes) lane.retireGeneration?.(workspaceId, generation);
+  }
+
+  /** The reads the lanes start on `occasion`, in registration order; the caller orders them by rank. */
+  automaticReadsOf(occasion: AutomaticReadOccasion): AutomaticRead[] {
+    return this.#lanes.flatMap((lane) => lane.automaticReads?.(occasion) ?? []);
+  }
+
+  /** True while a lane holds back the reads that follow a finished dashboard of `workspaceId`. */
+  holdsFollowUpReads(workspaceId: string, workspaceIds: readonly string[]): boolean {
+    return this.#lanes.some((lane) => lane.holdsFollowUpReads?.(workspaceId, workspaceIds) ?? false);
   }
 
   noticeForUnroutedRefusal(refusal: Refusal): RuntimeNotice | null {

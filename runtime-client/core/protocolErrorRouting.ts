@@ -9,11 +9,7 @@ import { makePresentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RuntimeErrorDetail } from "../../contracts/wireValues";
 import type { ResponseOf } from "../protocol/envelope";
-import {
-  pendingReceiptsResultTypes,
-  workspaceReadResultTypes,
-  type ResultType,
-} from "../protocol/messageCatalogue";
+import { workspaceReadResultTypes, type ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { failTransientRuntimeAttempt } from "./connectionFailure";
 import { handshakeTexts } from "./errors";
@@ -29,7 +25,8 @@ import {
   rejectWorkspaceCreation,
   resolveWorkspaceCreation,
 } from "./workspaceLifecycle";
-import { settleWorkspaceReadLane } from "./workspaceReadLane";
+import { isLaneReadKind } from "./laneSet";
+import { settleWorkspaceReadLane, workspaceReadKindOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -184,9 +181,9 @@ export function routeProtocolError(
     return;
   }
   if (ws !== null && workspaceReadResultTypes.has(entry.expectedType as ResultType)) {
-    if (pendingReceiptsResultTypes.has(entry.expectedType as ResultType)) {
-      client.lanes.workspaceHooks.resolvePendingReceiptsReadFailure(ws, error.message);
-    }
+    const kind = workspaceReadKindOf(entry.expectedType);
+    if (kind !== undefined && isLaneReadKind(kind))
+      client.lanes.workspaceReadOf(kind)?.refuse?.(ws, error.message);
     settleWorkspaceReadLane(client, ws);
   }
   const refusal: Refusal = { response, entry, id, ws, error };

@@ -2,8 +2,8 @@
  * Reopening the workspaces that should be open once a runtime connection is ready again: after a loss,
  * the ones that were open then, each with the resume context the lost runtime granted its engine; at the
  * first connection of the desktop process, the runtime's own restore plan. Workspaces reopen one at a time;
- * after the last, browser visibility and Access of all of them are refreshed and their farm lists follow
- * one workspace at a time.
+ * after the last, each is read again (browser visibility, and what the lanes read on a restore), and a
+ * lane's queued read follows one workspace at a time.
  */
 import { maxWorkspaces, WorkspaceIdSchema } from "../../contracts/ids";
 import type { ApplicationSnapshot, WorkspaceRestorePlan } from "../../contracts/wire/handshake";
@@ -11,11 +11,12 @@ import { refreshBrowserVisibility } from "./engineControl";
 import {
   attemptAutomaticRefresh,
   automaticRefreshTexts,
-  qualifiesForFarmlistRefresh,
+  coreReadRanks,
+  startAutomaticReads,
 } from "./automaticRefresh";
 import { resumeContextFor } from "./resumeGrants";
 import type { CoreClient } from "./clientFields";
-import { hasCapability, notice, publishedWorkspace } from "./workspaceRecords";
+import { notice, publishedWorkspace } from "./workspaceRecords";
 
 export const maxResumeWorkspaces = maxWorkspaces;
 
@@ -224,46 +225,41 @@ export function addRestoreHydration(client: CoreClient, workspaceId: string): vo
 
 export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: readonly string[]): void {
   if (client.stopping || client.connectionPhase !== "ready") return;
-  client.postRestoreFarmlistsQueue = [];
+  client.postRestoreReadQueue = [];
+  const queued = client.lanes.queuedRestoreRead;
   for (const workspaceId of workspaceIds) {
     const record = publishedWorkspace(client, workspaceId);
     if (record?.status !== "open") continue;
-    if (record.browserControl) {
-      attemptAutomaticRefresh(
-        client,
-        () => refreshBrowserVisibility(client, workspaceId),
-        automaticRefreshTexts.browserVisibility,
-      );
-    }
-    if (hasCapability(client, "accessSnapshot") && record.accessSnapshot) {
-      attemptAutomaticRefresh(
-        client,
-        () => client.lanes.workspaceHooks.refreshAccess(workspaceId),
-        automaticRefreshTexts.access,
-      );
-    }
-    if (qualifiesForFarmlistRefresh(client, record)) client.postRestoreFarmlistsQueue.push(workspaceId);
+    const browserVisibility = {
+      rank: coreReadRanks.browserVisibility,
+      run: () => {
+        if (!record.browserControl) return;
+        attemptAutomaticRefresh(
+          client,
+          () => refreshBrowserVisibility(client, workspaceId),
+          automaticRefreshTexts.browserVisibility,
+        );
+      },
+    };
+    startAutomaticReads(client, { cause: "restored", record }, [browserVisibility]);
+    if (queued?.qualifies(record) === true) client.postRestoreReadQueue.push(workspaceId);
   }
-  advancePostRestoreFarmlistsHydration(client);
+  advancePostRestoreReads(client);
 }
 
-function isFarmlistLaneBusy(client: CoreClient): boolean {
-  return client.state.current.workspaces.some(
-    (record) => client.lanes.workspaceHooks.legendsFarmlistsLaneOf(record.id) !== null,
-  );
-}
-
-/** Starts the next queued farm-list read when the one farm-list lane is free. */
-export function advancePostRestoreFarmlistsHydration(client: CoreClient): void {
-  if (client.stopping || client.connectionPhase !== "ready" || isFarmlistLaneBusy(client)) return;
+/** Starts the next queued lane read of the restore when its lane is free. */
+export function advancePostRestoreReads(client: CoreClient): void {
+  const queued = client.lanes.queuedRestoreRead;
+  if (client.stopping || client.connectionPhase !== "ready" || queued === undefined) return;
+  if (queued.isBusy(client.state.current.workspaces.map((record) => record.id))) return;
   for (
-    let workspaceId = client.postRestoreFarmlistsQueue.shift();
+    let workspaceId = client.postRestoreReadQueue.shift();
     workspaceId !== undefined;
-    workspaceId = client.postRestoreFarmlistsQueue.shift()
+    workspaceId = client.postRestoreReadQueue.shift()
   ) {
-    if (!qualifiesForFarmlistRefresh(client, publishedWorkspace(client, workspaceId))) continue;
+    if (!queued.qualifies(publishedWorkspace(client, workspaceId))) continue;
     try {
-      client.lanes.workspaceHooks.refreshLegendsFarmlists(workspaceId);
+      queued.start(workspaceId);
       return;
     } catch {
       // A refused start is passed over; the next workspace is tried.
@@ -273,10 +269,10 @@ export function advancePostRestoreFarmlistsHydration(client: CoreClient): void {
 
 export function clearPostRestoreHydration(client: CoreClient): void {
   client.restoreHydrationWorkspaceIds.clear();
-  client.postRestoreFarmlistsQueue = [];
+  client.postRestoreReadQueue = [];
 }
 
 export function clearPostRestoreHydrationWorkspace(client: CoreClient, workspaceId: string): void {
   client.restoreHydrationWorkspaceIds.delete(workspaceId);
-  client.postRestoreFarmlistsQueue = client.postRestoreFarmlistsQueue.filter((id) => id !== workspaceId);
+  client.postRestoreReadQueue = client.postRestoreReadQueue.filter((id) => id !== workspaceId);
 }

@@ -188,7 +188,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
   readonly restoreHydrationWorkspaceIds = new Set<string>();
-  postRestoreFarmlistsQueue: string[] = [];
+  postRestoreReadQueue: string[] = [];
 
   readonly state: PublishedState;
   readonly projection: PendingProjection;
@@ -241,6 +241,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),
+      hasCapability: (flag) => this.state.current.capabilities[flag],
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),

@@ -5,11 +5,7 @@
  * survive and which automatic reads start.
  */
 import { maxWorkspaces, workspaceNumberOf } from "../../contracts/ids";
-import {
-  kingdomsFeedbackNotice,
-  makePresentation,
-  maxPresentationTextLength,
-} from "../../contracts/presentation";
+import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { createAvailableWorkspaceState, type WorkspaceState } from "../../contracts/workspaceState";
 import type {
@@ -23,7 +19,14 @@ import type {
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
-import { attemptAutomaticRefresh, automaticRefreshTexts } from "./automaticRefresh";
+import {
+  attemptAutomaticRefresh,
+  automaticRefreshTexts,
+  coreReadRanks,
+  startAutomaticReads,
+} from "./automaticRefresh";
+import { keptLaneFields } from "./laneFields";
+import { hasCapability } from "./workspaceRecords";
 import {
   continuesRunningGeneration,
   projectEngineEventState,
@@ -279,16 +282,13 @@ export function applyWorkspaceSnapshot(
     previous.engineGeneration !== null &&
     previous.engineGeneration !== lifecycle.generation
   ) {
-    client.lanes.workspaceHooks.invalidateAccessReconciliationForGeneration(id, previous.engineGeneration);
+    client.lanes.retireGeneration(id, previous.engineGeneration);
     previous = client.workspaceSnapshots.get(id);
   }
   const gameType = snapshot.game_type;
   const continuing = continuesRunningGeneration(previous, lifecycle);
   const noProject = { project: false } as const;
   const keepDashboard = continuing;
-  const keepLegends = continuing && gameType === "legends";
-  const keepFarmlists = gameType === "legends";
-  const keepKingdoms = continuing && gameType === "kingdoms";
   if (!keepDashboard) client.operations.clearDashboardScope(id, noProject);
   client.lanes.clearScope(id, { reason: "snapshot", project: false, continuing, gameType });
 
@@ -309,11 +309,7 @@ export function applyWorkspaceSnapshot(
     diagnosticsRead: snapshot.capabilities.diagnostics_read && client.diagnosticsAdvertised,
     dashboard: keepDashboard ? (previous?.dashboard ?? null) : null,
     dashboardPhase: keepDashboard ? (previous?.dashboardPhase ?? "idle") : "idle",
-    legends: keepLegends ? (previous?.legends ?? null) : null,
-    legendsTasks: keepLegends ? (previous?.legendsTasks ?? null) : null,
-    pendingReceipts: keepLegends ? (previous?.pendingReceipts ?? null) : null,
-    legendsFarmlists: keepFarmlists ? (previous?.legendsFarmlists ?? null) : null,
-    kingdoms: keepKingdoms ? (previous?.kingdoms ?? null) : null,
+    ...keptLaneFields(client.lanes.fields, previous, { reason: "snapshot", continuing, gameType }),
     access: previous?.access ?? null,
     browserVisibility: previous?.browserVisibility ?? null,
     pendingAccountSelectionId: previous?.pendingAccountSelectionId ?? null,
@@ -331,56 +327,36 @@ export function applyWorkspaceSnapshot(
     requestWorkspaceList(client);
     return;
   }
-  runAutomaticRefreshes(client, record);
-  client.operations.maybeRefreshLegendsFarmlists(record);
+  startOpenedReads(client, record);
   requestWorkspaceList(client);
 }
 
-function runAutomaticRefreshes(client: CoreClient, record: WorkspaceState): void {
-  const { capabilities } = client.state.current;
+function startOpenedReads(client: CoreClient, record: WorkspaceState): void {
   const { operations } = client;
-  const hooks = client.lanes.workspaceHooks;
   const id = record.id;
-  const running = record.engineState === "running";
-  const legends = record.gameType === "legends";
-  if (record.browserControl) {
-    attemptAutomaticRefresh(
-      client,
-      () => operations.refreshBrowserVisibility(id),
-      automaticRefreshTexts.browserVisibility,
-    );
-  }
-  if (capabilities.accessSnapshot && record.accessSnapshot) {
-    attemptAutomaticRefresh(client, () => hooks.refreshAccess(id), automaticRefreshTexts.access);
-  }
-  if (running && capabilities.dashboardSnapshot && record.dashboard === null) {
-    operations.scheduleDashboardRefresh(id);
-  }
-  if (running && legends && capabilities.legendsSnapshot && record.legends === null) {
-    attemptAutomaticRefresh(client, () => hooks.refreshLegends(id), automaticRefreshTexts.legends);
-  }
-  if (running && legends && capabilities.legendsTasksSnapshot && record.legendsTasks === null) {
-    attemptAutomaticRefresh(client, () => hooks.refreshLegendsTasks(id), automaticRefreshTexts.legendsTasks);
-  }
-  if (legends && capabilities.legendsPendingReceipts && record.pendingReceipts === null) {
-    attemptAutomaticRefresh(
-      client,
-      () => hooks.refreshLegendsPendingReceipts(id),
-      automaticRefreshTexts.pendingReceipts,
-    );
-  }
-  if (
-    running &&
-    record.gameType === "kingdoms" &&
-    capabilities.kingdomsSnapshot &&
-    record.kingdoms === null
-  ) {
-    attemptAutomaticRefresh(
-      client,
-      () => hooks.refreshKingdoms(id),
-      kingdomsFeedbackNotice("automaticRefreshFailed"),
-    );
-  }
+  const own = [
+    {
+      rank: coreReadRanks.browserVisibility,
+      run: () => {
+        if (!record.browserControl) return;
+        attemptAutomaticRefresh(
+          client,
+          () => operations.refreshBrowserVisibility(id),
+          automaticRefreshTexts.browserVisibility,
+        );
+      },
+    },
+    {
+      rank: coreReadRanks.dashboard,
+      run: () => {
+        const running = record.engineState === "running";
+        if (running && hasCapability(client, "dashboardSnapshot") && record.dashboard === null) {
+          operations.scheduleDashboardRefresh(id);
+        }
+      },
+    },
+  ];
+  startAutomaticReads(client, { cause: "opened", record }, own);
 }
 
 export function applyClosingWorkspace(client: CoreClient, snapshot: ClosingWorkspaceSnapshot): void {

@@ -70,6 +70,12 @@ export function workspaceReadResponseType(operation: string): ResultType {
     : readResultTypes.snapshot;
 }
 
+/** The read kind whose result type `type` is, if it is one. */
+export function workspaceReadKindOf(type: string): WorkspaceReadKind | undefined {
+  const kinds = Object.keys(readResultTypes) as WorkspaceReadKind[];
+  return kinds.find((kind) => readResultTypes[kind] === type);
+}
+
 export function isWorkspaceReadResultType(type: string): boolean {
   return workspaceReadResultTypes.has(type as ResultType);
 }
@@ -102,7 +108,7 @@ export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string
 
 /** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
 export function settleWorkspaceReadLane(client: CoreClient, workspaceId: string): void {
-  client.lanes.workspaceHooks.armOwedPendingReceiptsRead(workspaceId);
+  client.lanes.afterWorkspaceRead(workspaceId);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -160,11 +166,10 @@ function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
       return;
     case "pending_receipts":
     case "pending_receipts_release":
-      client.lanes.workspaceHooks.forgetOwedPendingReceiptsRead(read.workspaceId);
-      client.lanes.workspaceHooks.projectPendingReceiptsError(
-        read.workspaceId,
-        workspaceReadTexts.pendingReceiptsLate,
-      );
+      client.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
+        cause: "late",
+        message: workspaceReadTexts.pendingReceiptsLate,
+      });
       return;
     case "snapshot":
       client.publishNotice({
@@ -232,11 +237,11 @@ function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void
       return;
     case "pending_receipts":
     case "pending_receipts_release":
-      // The re-read stays owed: the settle step has already armed it.
-      client.lanes.workspaceHooks.projectPendingReceiptsError(
-        read.workspaceId,
-        workspaceReadTexts.pendingReceiptsUnavailable,
-      );
+      // The settle step has already run the lane's follow-up of the ended read.
+      client.lanes.workspaceReadOf(read.operation)?.fail?.(read.workspaceId, {
+        cause: "failed",
+        message: workspaceReadTexts.pendingReceiptsUnavailable,
+      });
       return;
     case "access":
       client.publishNotice({
@@ -283,18 +288,18 @@ function applyCompletedRead(client: CoreClient, read: WorkspaceReadOperation, sn
       return;
     }
     case "access":
-      client.lanes.workspaceHooks.applyAccessSnapshot(workspaceId, snapshot as AccessSnapshot);
+      client.lanes
+        .workspaceReadOf(read.operation)
+        ?.apply(workspaceId, read.operation, snapshot as AccessSnapshot);
       return;
     case "dashboard":
       client.operations.applyDashboardPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
       return;
     case "pending_receipts":
     case "pending_receipts_release":
-      client.lanes.workspaceHooks.applyPendingReceipts(
-        workspaceId,
-        read.operation,
-        snapshot as PendingReceiptsSnapshot,
-      );
+      client.lanes
+        .workspaceReadOf(read.operation)
+        ?.apply(workspaceId, read.operation, snapshot as PendingReceiptsSnapshot);
       return;
   }
 }

@@ -3,6 +3,7 @@
  * configuration commands, prepared sends. Until the lane keeps records of its own, its parts are the
  * defaults, which hold none.
  */
+import { kingdomsFeedbackNotice } from "../../contracts/presentation";
 import {
   acceptEach,
   overlayParts,
@@ -13,6 +14,9 @@ import {
 } from "../core/laneRegistration";
 import { createDefaultKingdomsParts, type KingdomsParts } from "./kingdomsParts";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
+
+/** The place of the lane's snapshot read among the core's and the other lanes' reads of one occasion. */
+const kingdomsReadRank = 70;
 
 export function createKingdomsLane(
   host: LaneHost,
@@ -76,6 +80,19 @@ export function createKingdomsLane(
       parts.clearKingdomsScope(workspaceId, { project: scope.project });
     },
     isIdle: () => true,
-    workspaceHooks: { refreshKingdoms: (workspaceId) => parts.refreshKingdoms(workspaceId) },
+    automaticReads: (occasion) => {
+      const { record } = occasion;
+      const newRun = occasion.cause === "opened" || (occasion.cause === "engine" && !occasion.continuing);
+      if (!newRun || record.gameType !== "kingdoms" || record.engineState !== "running") return [];
+      if (!host.hasCapability("kingdomsSnapshot") || record.kingdoms !== null) return [];
+      return [
+        {
+          rank: kingdomsReadRank,
+          start: () => parts.refreshKingdoms(record.id),
+          failure: kingdomsFeedbackNotice("automaticRefreshFailed"),
+        },
+      ];
+    },
+    fields: { gameType: "kingdoms", run: ["kingdoms"], game: [] },
   };
 }

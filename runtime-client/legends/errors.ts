@@ -49,3 +49,13 @@ export const legendsRefusalTexts = {
   automation: "The runtime returned an unsupported or uncorrelated Legends automation error.",
   configuredQueue: "The runtime returned an unsupported or uncorrelated configured-queue error.",
 } as const;
+
+/** The warnings with which an automatic read of the lane that could not start is reported. */
+export const legendsAutomaticReadTexts = {
+  legends:
+    "Legends village details could not be refreshed automatically. The previous confirmed snapshot was preserved.",
+  legendsTasks:
+    "Legends tasks could not be refreshed automatically. The previous confirmed snapshot was preserved.",
+  pendingReceipts:
+    "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
+} as const;

@@ -11,8 +11,14 @@ import {
   type EventBasics,
   type LaneHost,
   type LaneRegistration,
+  type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
+import {
+  createLegendsAutomaticReads,
+  createLegendsFollowUpHold,
+  createLegendsRestoreRead,
+} from "./legendsReads";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
 
 export function createLegendsLane(
@@ -40,6 +46,17 @@ export function createLegendsLane(
     parts.consumeRetiredLegendsAutomationResponse,
     parts.consumeRetiredLegendsQueueResponse,
   ];
+  const pendingReceipts = <
+    Kind extends "pending_receipts" | "pending_receipts_release",
+  >(): WorkspaceReadAnswer<Kind> => ({
+    apply: (workspaceId, operation, snapshot) => parts.applyPendingReceipts(workspaceId, operation, snapshot),
+    fail: (workspaceId, { cause, message }) => {
+      // A late read no longer owes its re-read; a failed one stays owed, armed when the read ended.
+      if (cause === "late") parts.forgetOwedPendingReceiptsRead(workspaceId);
+      parts.projectPendingReceiptsError(workspaceId, message);
+    },
+    refuse: (workspaceId, message) => parts.resolvePendingReceiptsReadFailure(workspaceId, message),
+  });
   return {
     owner: "legends",
     purposes: [
@@ -113,24 +130,16 @@ export function createLegendsLane(
           parts.legendsFarmlistsLaneOf(workspaceId) !== null,
       ),
     isIdle: () => true,
-    workspaceHooks: {
-      refreshLegends: (workspaceId) => parts.refreshLegends(workspaceId),
-      refreshLegendsTasks: (workspaceId) => parts.refreshLegendsTasks(workspaceId),
-      refreshLegendsPendingReceipts: (workspaceId) => parts.refreshLegendsPendingReceipts(workspaceId),
-      refreshLegendsFarmlists: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
-      applyPendingReceipts: (workspaceId, operation, snapshot) =>
-        parts.applyPendingReceipts(workspaceId, operation, snapshot),
-      projectPendingReceiptsError: (workspaceId, message) =>
-        parts.projectPendingReceiptsError(workspaceId, message),
-      forgetOwedPendingReceiptsRead: (workspaceId) => parts.forgetOwedPendingReceiptsRead(workspaceId),
-      armOwedPendingReceiptsRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
-      resolvePendingReceiptsReadFailure: (workspaceId, message) =>
-        parts.resolvePendingReceiptsReadFailure(workspaceId, message),
-      legendsFarmlistsLaneOf: (workspaceId) => parts.legendsFarmlistsLaneOf(workspaceId),
-      legendsAutomationLaneOf: (workspaceId) => parts.legendsAutomationLaneOf(workspaceId),
-      legendsQueueLaneOf: (workspaceId) => parts.legendsQueueLaneOf(workspaceId),
-      legendsTargetPreviewLaneOf: (workspaceId) => parts.legendsTargetPreviewLaneOf(workspaceId),
-      legendsTargetAddLaneOf: (workspaceId) => parts.legendsTargetAddLaneOf(workspaceId),
+    automaticReads: createLegendsAutomaticReads(host, parts),
+    queuedRestoreRead: createLegendsRestoreRead(host, parts),
+    holdsFollowUpReads: createLegendsFollowUpHold(parts),
+    workspaceReads: { pending_receipts: pendingReceipts(), pending_receipts_release: pendingReceipts() },
+    // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
+    afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
+    fields: {
+      gameType: "legends",
+      run: ["legends", "legendsTasks", "pendingReceipts"],
+      game: ["legendsFarmlists"],
     },
   };
 }

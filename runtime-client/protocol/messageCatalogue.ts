@@ -1217,12 +1217,6 @@ export const workspaceReadResultTypes: ReadonlySet<ResultType> = new Set<ResultT
   "workspace.legends.pending_receipts.acknowledge.result",
 ]);
 
-/** A protocol error answering one of these also fails the workspace's pending-receipts read. */
-export const pendingReceiptsResultTypes: ReadonlySet<ResultType> = new Set<ResultType>([
-  "workspace.legends.pending_receipts.list.result",
-  "workspace.legends.pending_receipts.acknowledge.result",
-]);
-
 /** Background reads never count as pending work shown to the page, even when tracked. */
 export const backgroundReadResultTypes: ReadonlySet<ResultType> = new Set<ResultType>([
   "workspace.access.snapshot.result",

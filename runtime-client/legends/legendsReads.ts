@@ -1,0 +1,137 @@
+/**
+ * The reads the Legends lane starts by itself: its village, tasks and pending-receipt reads when its
+ * workspace is opened or its engine starts a new run, its farm lists whenever they qualify, the village
+ * details again after a dashboard, and the farm lists of a restore, one workspace at a time.
+ */
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type {
+  AutomaticRead,
+  AutomaticReadOccasion,
+  LaneHost,
+  QueuedRestoreRead,
+} from "../core/laneRegistration";
+import { legendsAutomaticReadTexts } from "./errors";
+import type { LegendsParts } from "./legendsParts";
+
+/** The places of the lane's reads among the core's and the other lanes' reads of one occasion. */
+export const legendsReadRanks = {
+  legends: 40,
+  legendsTasks: 50,
+  pendingReceipts: 60,
+  farmlists: 80,
+} as const;
+
+/** Whether a workspace may have its farm lists read now. */
+export function qualifiesForFarmlistRefresh(host: LaneHost, record: WorkspaceState | undefined): boolean {
+  return (
+    record !== undefined &&
+    host.hasCapability("legendsFarmlists") &&
+    record.status === "open" &&
+    record.gameType === "legends" &&
+    record.configuredAccount === true &&
+    record.pendingAccountSelectionId === null &&
+    record.pendingFarmlistCommand === null &&
+    record.legendsFarmlists === null &&
+    record.engineState !== "starting" &&
+    record.engineState !== "stopping"
+  );
+}
+
+function newRunReads(host: LaneHost, parts: LegendsParts, record: WorkspaceState): AutomaticRead[] {
+  const id = record.id;
+  const running = record.engineState === "running";
+  if (record.gameType !== "legends") return [];
+  const reads: AutomaticRead[] = [];
+  if (running && host.hasCapability("legendsSnapshot") && record.legends === null) {
+    reads.push({
+      rank: legendsReadRanks.legends,
+      start: () => parts.refreshLegends(id),
+      failure: legendsAutomaticReadTexts.legends,
+    });
+  }
+  if (running && host.hasCapability("legendsTasksSnapshot") && record.legendsTasks === null) {
+    reads.push({
+      rank: legendsReadRanks.legendsTasks,
+      start: () => parts.refreshLegendsTasks(id),
+      failure: legendsAutomaticReadTexts.legendsTasks,
+    });
+  }
+  if (host.hasCapability("legendsPendingReceipts") && record.pendingReceipts === null) {
+    reads.push({
+      rank: legendsReadRanks.pendingReceipts,
+      start: () => parts.refreshLegendsPendingReceipts(id),
+      failure: legendsAutomaticReadTexts.pendingReceipts,
+    });
+  }
+  return reads;
+}
+
+function farmlistReads(host: LaneHost, parts: LegendsParts, record: WorkspaceState): AutomaticRead[] {
+  if (!qualifiesForFarmlistRefresh(host, record)) return [];
+  // The farm lists follow with the next lifecycle or snapshot; a refused start has nothing to report.
+  return [
+    {
+      rank: legendsReadRanks.farmlists,
+      start: () => parts.refreshLegendsFarmlists(record.id),
+      failure: "passOver",
+    },
+  ];
+}
+
+export function createLegendsAutomaticReads(host: LaneHost, parts: LegendsParts) {
+  return (occasion: AutomaticReadOccasion): readonly AutomaticRead[] => {
+    const { record } = occasion;
+    switch (occasion.cause) {
+      case "opened":
+        return [...newRunReads(host, parts, record), ...farmlistReads(host, parts, record)];
+      case "engine":
+        // A run that goes on keeps its projections; it only checks its farm lists.
+        if (occasion.continuing) return farmlistReads(host, parts, record);
+        return [...newRunReads(host, parts, record), ...farmlistReads(host, parts, record)];
+      case "restored":
+        // The restore queues the farm lists itself.
+        return [];
+      case "dashboard": {
+        // Changed villages of a shown village list call for its details again.
+        const ready =
+          record.dashboard?.gameType === "legends" &&
+          record.legends?.phase === "ready" &&
+          host.hasCapability("legendsSnapshot");
+        if (!ready) return [];
+        return [
+          {
+            rank: legendsReadRanks.legends,
+            start: () => parts.refreshLegends(record.id),
+            failure: legendsAutomaticReadTexts.legends,
+          },
+        ];
+      }
+    }
+  };
+}
+
+/** The restore reads farm lists one workspace at a time: the lane has one farm-list operation at a time. */
+export function createLegendsRestoreRead(host: LaneHost, parts: LegendsParts): QueuedRestoreRead {
+  return {
+    qualifies: (record) => qualifiesForFarmlistRefresh(host, record),
+    isBusy: (workspaceIds) =>
+      workspaceIds.some((workspaceId) => parts.legendsFarmlistsLaneOf(workspaceId) !== null),
+    start: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
+  };
+}
+
+/**
+ * A farm-list, automation or configured-queue operation anywhere, or a target preview or add of the
+ * workspace itself, holds back the reads that follow its dashboard.
+ */
+export function createLegendsFollowUpHold(parts: LegendsParts) {
+  return (workspaceId: string, workspaceIds: readonly string[]): boolean =>
+    workspaceIds.some(
+      (id) =>
+        parts.legendsFarmlistsLaneOf(id) !== null ||
+        parts.legendsAutomationLaneOf(id) !== null ||
+        parts.legendsQueueLaneOf(id) !== null,
+    ) ||
+    parts.legendsTargetPreviewLaneOf(workspaceId) !== null ||
+    parts.legendsTargetAddLaneOf(workspaceId) !== null;
+}
