@@ -1,5 +1,9 @@
 /** The Kingdoms lane's rows of the deadline table and of the refusal routing. */
-import { kingdomsFailureNotice, kingdomsFeedbackNotice } from "../../contracts/presentation";
+import {
+  kingdomsFailureNotice,
+  kingdomsFeedbackNotice,
+  type KingdomsNotice,
+} from "../../contracts/presentation";
 import type { LaneHost, RefusalRow } from "../core/laneRegistration";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
 import type { TimedLane } from "../protocol/runtimeClientPort";
@@ -147,6 +151,22 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
     lanes.delete(ws);
     return lane;
   };
+  /** A refused operation of one lane, whose record shows the refusal as its error. */
+  const operationRow = <Lane extends TimedLane>(
+    row: number,
+    purpose: NonNullable<RefusalRow["purposes"]>[number],
+    lanes: Map<string, Lane>,
+    text: string,
+    project: (lane: Lane, notice: KingdomsNotice) => void,
+  ): RefusalRow => ({
+    row,
+    purposes: [purpose],
+    needsWorkspace: true,
+    react: ({ id, ws, error }) => {
+      const lane = takeRefused(lanes, ws, id, text);
+      if (lane !== null) project(lane, kingdomsFailureNotice(error.code, error.message));
+    },
+  });
   return [
     {
       row: 3,
@@ -202,40 +222,26 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
         });
       },
     },
-    {
-      row: 5,
-      purposes: ["kingdoms_command"],
-      needsWorkspace: true,
-      react: ({ id, ws, error }) => {
-        const lane = takeRefused(parts.kingdomsCommandLanes, ws, id, kingdomsRefusalTexts.kingdomsCommand);
-        if (lane === null) return;
-        parts.projectKingdomsCommand(lane, "error", kingdomsFailureNotice(error.code, error.message));
-      },
-    },
-    {
-      row: 6,
-      purposes: ["kingdoms_prepared_send"],
-      needsWorkspace: true,
-      react: ({ id, ws, error }) => {
-        const lane = takeRefused(parts.kingdomsPreparedSendLanes, ws, id, kingdomsRefusalTexts.preparedSend);
-        if (lane === null) return;
-        parts.projectKingdomsPreparedSend(lane, "error", kingdomsFailureNotice(error.code, error.message));
-      },
-    },
-    {
-      row: 9,
-      purposes: ["kingdoms_configuration"],
-      needsWorkspace: true,
-      react: ({ id, ws, error }) => {
-        const lane = takeRefused(
-          parts.kingdomsConfigurationLanes,
-          ws,
-          id,
-          kingdomsRefusalTexts.kingdomsConfiguration,
-        );
-        if (lane === null) return;
-        parts.projectKingdomsConfiguration(lane, "error", kingdomsFailureNotice(error.code, error.message));
-      },
-    },
+    operationRow(
+      5,
+      "kingdoms_command",
+      parts.kingdomsCommandLanes,
+      kingdomsRefusalTexts.kingdomsCommand,
+      (lane, notice) => parts.projectKingdomsCommand(lane, "error", notice),
+    ),
+    operationRow(
+      6,
+      "kingdoms_prepared_send",
+      parts.kingdomsPreparedSendLanes,
+      kingdomsRefusalTexts.preparedSend,
+      (lane, notice) => parts.projectKingdomsPreparedSend(lane, "error", notice),
+    ),
+    operationRow(
+      9,
+      "kingdoms_configuration",
+      parts.kingdomsConfigurationLanes,
+      kingdomsRefusalTexts.kingdomsConfiguration,
+      (lane, notice) => parts.projectKingdomsConfiguration(lane, "error", notice),
+    ),
   ];
 }
