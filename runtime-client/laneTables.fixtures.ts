@@ -123,6 +123,14 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   publishedWorkspace(): WorkspaceState | undefined {
     return undefined;
   }
+
+  publishedWorkspaceIds(): readonly string[] {
+    return [];
+  }
+
+  blockingLock(): null {
+    return null;
+  }
 }
 
 /** The five lanes over the fake, in the composition root's order. */

@@ -340,6 +340,7 @@ function startFollowUpReads(client: CoreClient, record: WorkspaceState, previous
     return;
   const workspaceIds = client.state.current.workspaces.map((workspace) => workspace.id);
   if (client.lanes.holdsFollowUpReads(record.id, workspaceIds)) return;
+  if (client.blockingLock("dashboardFollowUp", record.id) !== null) return;
   startAutomaticReads(client, { cause: "dashboard", record, previous });
 }
 

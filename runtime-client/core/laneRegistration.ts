@@ -23,6 +23,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { HeldLock, LockedStart } from "./operationLocks";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -238,6 +239,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly forgetPreviousLaunch?: () => void;
   /** Clears the lane's state of one workspace; with `project` on it publishes the cleared projection. */
   readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
+  /** The locks the lane holds right now, which the starts of every lane ask about. */
+  readonly heldLocks?: () => readonly HeldLock[];
   /** True while work of the lane in one of these workspaces must finish before a farm-list command. */
   readonly blocksFarmlistCommands?: (workspaceIds: readonly string[]) => boolean;
   /** True while the lane has work in flight that quitting the desktop waits for. */
@@ -279,10 +282,14 @@ export interface LaneHost {
   publishNotice(notice: RuntimeNotice): void;
   /** Keeps an abandoned workspace read so that its late answer is absorbed. */
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
+  /** The ids of every published workspace. */
+  publishedWorkspaceIds(): readonly string[];
   /** The published record of the workspace, if there is one. */
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
   /** Whether the connected runtime offers the capability. */
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
+  /** The first lock any lane holds that refuses `start` in the workspace, or null. */
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

@@ -32,6 +32,7 @@ import type {
   ScopeClear,
   WorkspaceReadAnswer,
 } from "./laneRegistration";
+import type { HeldLock } from "./operationLocks";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -236,6 +237,11 @@ export class LaneSet {
 
   forgetPreviousLaunch(): void {
     for (const lane of this.#lanes) lane.forgetPreviousLaunch?.();
+  }
+
+  /** Every lock the lanes hold right now. */
+  heldLocks(): HeldLock[] {
+    return this.#lanes.flatMap((lane) => lane.heldLocks?.() ?? []);
   }
 
   blocksFarmlistCommands(workspaceIds: readonly string[]): boolean {

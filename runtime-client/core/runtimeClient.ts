@@ -48,6 +48,7 @@ import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { createDeadlinePort } from "./deadlinePort";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
+import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
 import { applyEvent } from "./eventDispatch";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
@@ -239,9 +240,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
+      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
@@ -477,6 +480,10 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   hasTrackedPendingForWorkspace(workspaceId: string): boolean {
     return this.projection.hasTrackedPendingForWorkspace(workspaceId);
+  }
+
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null {
+    return blockingLock(start, workspaceId, this.lanes.heldLocks());
   }
 
   /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */

@@ -14,11 +14,8 @@ import {
   type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
-import {
-  createLegendsAutomaticReads,
-  createLegendsFollowUpHold,
-  createLegendsRestoreRead,
-} from "./legendsReads";
+import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
+import type { HeldLock, LockKind } from "../core/operationLocks";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
 
 export function createLegendsLane(
@@ -121,18 +118,10 @@ export function createLegendsLane(
       const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
       if (!keepFarmlists) parts.clearLegendsFarmlistsScope(workspaceId, options);
     },
-    // A target preview, target add or farm-list operation anywhere holds the farm-list commands back.
-    blocksFarmlistCommands: (workspaceIds) =>
-      workspaceIds.some(
-        (workspaceId) =>
-          parts.legendsTargetPreviewLaneOf(workspaceId) !== null ||
-          parts.legendsTargetAddLaneOf(workspaceId) !== null ||
-          parts.legendsFarmlistsLaneOf(workspaceId) !== null,
-      ),
+    heldLocks: () => legendsHeldLocks(host, parts),
     isIdle: () => true,
     automaticReads: createLegendsAutomaticReads(host, parts),
     queuedRestoreRead: createLegendsRestoreRead(host, parts),
-    holdsFollowUpReads: createLegendsFollowUpHold(parts),
     workspaceReads: { pending_receipts: pendingReceipts(), pending_receipts_release: pendingReceipts() },
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
@@ -142,4 +131,29 @@ export function createLegendsLane(
       game: ["legendsFarmlists"],
     },
   };
+}
+
+/** What the lane's operations and tombstones hold now, in every published workspace. */
+function legendsHeldLocks(host: LaneHost, parts: LegendsParts): HeldLock[] {
+  const held: HeldLock[] = [];
+  for (const workspaceId of host.publishedWorkspaceIds()) {
+    const holds: Record<LockKind, boolean> = {
+      P: parts.legendsTargetPreviewLaneOf(workspaceId) !== null,
+      A: parts.legendsTargetAddLaneOf(workspaceId) !== null,
+      Q: parts.legendsQueueLaneOf(workspaceId) !== null,
+      M: parts.legendsAutomationLaneOf(workspaceId) !== null,
+      F: parts.legendsFarmlistsLaneOf(workspaceId) !== null,
+      // Settings operations are not the lane's.
+      C: false,
+      S: parts.legendsLanes.has(workspaceId),
+      TQ: parts.hasRetiredLegendsQueueForWorkspace(workspaceId),
+      TM: parts.hasRetiredLegendsAutomationForWorkspace(workspaceId),
+      U: parts.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+      B: parts.hasBlockedLegendsTargetAdd(workspaceId),
+    };
+    for (const [kind, on] of Object.entries(holds)) {
+      if (on) held.push({ kind: kind as LockKind, workspaceId });
+    }
+  }
+  return held;
 }

@@ -85,6 +85,11 @@ export interface LegendsParts {
   legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null;
   failLegendsTargetPreview(lane: RequestLane, error: LaneError): void;
   legendsTargetAddLaneOf(workspaceId: string): RequestLane | null;
+  /** The tombstones and target-add states that hold locks of their own. */
+  hasRetiredLegendsQueueForWorkspace(workspaceId: string): boolean;
+  hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean;
+  hasUnsettledRetiredLegendsTargetAddForScope(workspaceId: string): boolean;
+  hasBlockedLegendsTargetAdd(workspaceId: string): boolean;
   timeoutLegendsTargetAddLane(lane: RequestLane, message: string): void;
   failLegendsTargetAdd(lane: RequestLane, error: LaneError): void;
 
@@ -163,6 +168,10 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
     legendsTargetPreviewLaneOf: () => null,
     failLegendsTargetPreview: nothing,
     legendsTargetAddLaneOf: () => null,
+    hasRetiredLegendsQueueForWorkspace: () => false,
+    hasRetiredLegendsAutomationForWorkspace: () => false,
+    hasUnsettledRetiredLegendsTargetAddForScope: () => false,
+    hasBlockedLegendsTargetAdd: () => false,
     timeoutLegendsTargetAddLane: nothing,
     failLegendsTargetAdd: nothing,
     // With no lane behind it, an automatic read has nothing to start.
