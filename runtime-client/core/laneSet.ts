@@ -201,6 +201,10 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }
 
+  afterDashboardInvalidation(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
+  }
+
   retireGeneration(workspaceId: string, generation: number): void {
     for (const lane of this.#lanes) lane.retireGeneration?.(workspaceId, generation);
   }
