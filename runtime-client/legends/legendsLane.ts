@@ -17,6 +17,7 @@ import {
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
 import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import type { HeldLock, LockKind } from "../core/operationLocks";
+import { createLegendsOperations } from "./legendsOperations";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
 
 type SnapshotResult =
@@ -140,6 +141,7 @@ export function createLegendsLane(
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
     afterDashboardInvalidation: (workspaceId) => parts.armPendingReceiptsRefresh(workspaceId),
+    operations: createLegendsOperations(parts),
     fields: {
       gameType: "legends",
       run: ["legends", "legendsTasks", "pendingReceipts"],
