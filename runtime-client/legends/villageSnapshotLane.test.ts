@@ -257,3 +257,26 @@ describe("late answers of a retired snapshot", () => {
     });
   });
 });
+
+describe("village reads under the locks of other operations", () => {
+  const heldBy = (workspaceId: string) => ({
+    legendsQueueLaneOf: (id: string) => (id === workspaceId ? { requestId: "request.99" } : null),
+  });
+
+  it("refuses a refresh, a selection and a scan while the workspace's queue operation runs; tasks still read", () => {
+    const harness = openLegends({ laneParts: heldBy("default") });
+    expect(() => harness.legends.refreshLegends("default")).toThrow(legendsStartTexts.refreshReserved);
+    expect(() =>
+      harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) }),
+    ).toThrow(legendsStartTexts.selectionLocked);
+    expect(() =>
+      harness.legends.scanLegendsBuildings({ workspaceId: "default", villageRef: villageRefOf(1) }),
+    ).toThrow(legendsStartTexts.scanLocked);
+    expect(() => harness.legends.refreshLegendsTasks("default")).not.toThrow();
+  });
+
+  it("refreshes while a queue operation runs in another workspace", () => {
+    const harness = openLegends({ laneParts: heldBy("slot-2") });
+    expect(() => harness.legends.refreshLegends("default")).not.toThrow();
+  });
+});
