@@ -131,6 +131,20 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   blockingLock(): null {
     return null;
   }
+
+  requireCapability = this.record("requireCapability");
+  isStopping(): boolean {
+    return this.stopping;
+  }
+  sendRequest(): string {
+    throw new Error("the deadline tables send nothing");
+  }
+  dropPendingRequest = this.record("dropPendingRequest");
+  publishWorkspace = this.record("publishWorkspace");
+  isReadLaneBusy(): boolean {
+    return false;
+  }
+  settleReadLane = this.record("settleReadLane");
 }
 
 /** The five lanes over the fake, in the composition root's order. */

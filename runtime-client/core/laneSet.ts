@@ -22,6 +22,7 @@ import type {
   AutomaticRead,
   AutomaticReadOccasion,
   LaneFields,
+  LaneOwner,
   LaneReadKind,
   LateResponseConsumer,
   QueuedRestoreRead,
@@ -33,6 +34,7 @@ import type {
   WorkspaceReadAnswer,
 } from "./laneRegistration";
 import type { HeldLock } from "./operationLocks";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -199,6 +201,17 @@ export class LaneSet {
 
   afterWorkspaceRead(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
+  }
+
+  /** The bridge operations a lane offers, whole, or undefined while it offers none. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    const lane = this.#lanes.find((candidate) => candidate.owner === owner);
+    // The registration of `owner` carries the operations of `owner`: `AnyLaneRegistration` pairs them.
+    return lane?.operations as RuntimeOperations<Owner> | undefined;
+  }
+
+  afterDashboardInvalidation(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
   }
 
   retireGeneration(workspaceId: string, generation: number): void {

@@ -65,7 +65,7 @@ import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
 import { retryCleanup } from "./cleanupRecovery";
-import { refreshDashboard } from "./dashboardChain";
+import { enqueueDashboardRefresh, refreshDashboard } from "./dashboardChain";
 import {
   refreshBrowserVisibility,
   sendEngineCommand,
@@ -90,9 +90,12 @@ import {
   resolveWorkspaceCreation,
   type WorkspaceCreateResult,
 } from "./workspaceLifecycle";
+import { publishWorkspaceRecord } from "./workspaceRecords";
 import {
   consumeRetiredWorkspaceReadResponse,
+  hasWorkspaceReadLaneBusy,
   retireWorkspaceReadRequest,
+  settleWorkspaceReadLane,
   type RetiredWorkspaceRead,
   type WorkspaceReadOperation,
 } from "./workspaceReadLane";
@@ -245,6 +248,21 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      requireCapability: (flag) => this.requireCapability(flag),
+      isStopping: () => this.stopping,
+      sendRequest: (args) => this.sendRequest(args),
+      dropPendingRequest: (requestId) => {
+        const entry = this.pending.get(requestId);
+        if (entry === undefined) return;
+        entry.timer.dispose();
+        this.pending.delete(requestId);
+        this.updatePendingCount();
+      },
+      publishWorkspace: (record, cache, notice) => publishWorkspaceRecord(this, record, cache, notice),
+      isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
+      settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
+      enqueueDashboardRefresh: (workspaceId, placement) =>
+        enqueueDashboardRefresh(this, workspaceId, placement),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
