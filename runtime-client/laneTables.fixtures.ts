@@ -123,6 +123,25 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   publishedWorkspace(): WorkspaceState | undefined {
     return undefined;
   }
+
+  isReady(): boolean {
+    return true;
+  }
+
+  nowMs(): number {
+    return this.timers.now();
+  }
+
+  randomBytes(length: number): Uint8Array {
+    return new Uint8Array(length);
+  }
+
+  sendRequest(): string {
+    throw new Error("The deadline and refusal tables send no request.");
+  }
+
+  releasePending = this.record("releasePending") as (requestId: string) => boolean;
+  publishWorkspace = this.record("publishWorkspace");
 }
 
 /** The five lanes over the fake, in the composition root's order. */

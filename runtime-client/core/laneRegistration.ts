@@ -23,6 +23,8 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { RequestType } from "../protocol/messageCatalogue";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -283,6 +285,17 @@ export interface LaneHost {
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
   /** Whether the connected runtime offers the capability. */
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
+  /** Whether the connection is ready and not stopping, so that a lane may start an operation. */
+  isReady(): boolean;
+  /** Milliseconds since the epoch. */
+  nowMs(): number;
+  readonly randomBytes: (length: number) => Uint8Array;
+  /** Writes a request and returns its id; throws the writer's fixed text when it refuses. */
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
+  /** Removes a pending entry (its deadline cancelled) and recomputes the pending count; false when absent. */
+  releasePending(requestId: string): boolean;
+  /** Publishes a new copy of a workspace record (cached where the cache holds one), keeping the notice. */
+  publishWorkspace(record: WorkspaceState): void;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

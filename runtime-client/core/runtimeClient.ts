@@ -242,6 +242,22 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
+      isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
+      nowMs: () => this.host.clock.now(),
+      randomBytes: (length) => this.host.randomBytes(length),
+      sendRequest: (args) => this.sendRequest(args),
+      releasePending: (requestId) => {
+        const entry = this.pending.get(requestId);
+        if (entry === undefined) return false;
+        entry.timer.dispose();
+        this.pending.delete(requestId);
+        if (entry.trackForRenderer) this.updatePendingCount();
+        return true;
+      },
+      publishWorkspace: (record) => {
+        if (this.workspaceSnapshots.has(record.id)) this.workspaceSnapshots.set(record.id, record);
+        this.updateWorkspaceState(record, this.state.current.notice);
+      },
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
