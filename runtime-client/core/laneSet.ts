@@ -15,6 +15,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type {
   AcceptanceHandler,
   CompletionHandler,
@@ -22,7 +23,9 @@ import type {
   AutomaticRead,
   AutomaticReadOccasion,
   LaneFields,
+  LaneOwner,
   LaneReadKind,
+  LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
   RankedClearAll,
@@ -91,6 +94,14 @@ export class LaneSet {
   /** The workspace record fields each lane projects. */
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
+
+  /** The bridge operations of the lane of `owner`, once the lane offers them. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    const lane = this.#lanes.find(
+      (candidate): candidate is LaneRegistration<Owner> & AnyLaneRegistration => candidate.owner === owner,
+    );
+    return lane?.operations;
+  }
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
