@@ -32,7 +32,7 @@ export type DecodedBody =
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const text = decodeStrictUtf8(body);
+  const text = jsonTextOf(body);
   if (text === null) return { ok: false, text: malformedProtocolDataText };
   let value: unknown;
   try {
@@ -147,6 +147,103 @@ const closeBrace = 0x7d;
 const openBracket = 0x5b;
 const closeBracket = 0x5d;
 const colon = 0x3a;
+
+const byteOrderMark = [0xef, 0xbb, 0xbf] as const;
+/** Decodes runs of non-ASCII bytes; a byte order mark inside the body is a character like any other. */
+const strictRunDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const space = 0x20;
+const letterU = 0x75;
+const hexDigits = Uint8Array.from("0123456789abcdef", (digit) => digit.charCodeAt(0));
+
+/** Index of the first byte at or after `from` that is not ASCII, or -1. Eight bytes a step. */
+function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
+  let index = from;
+  for (const last = body.length - 8; index <= last; index += 8) {
+    if (((view.getInt32(index) | view.getInt32(index + 4)) & 0x80808080) !== 0) break;
+  }
+  for (; index < body.length; index++) if ((body[index] as number) >= 0x80) return index;
+  return -1;
+}
+
+/** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
+let runBytes = new Uint8Array(0);
+let textBytes = new Uint8Array(0);
+
+/**
+ * The JSON text of a body decoded as strict UTF-8 (as `decodeStrictUtf8` decodes it), or null when the body
+ * is not well-formed. A body with characters beyond ASCII comes back with each of their UTF-16 code units
+ * written as a \uXXXX escape. `JSON.parse` yields the same value from that text, and fails on it exactly
+ * when it fails on the decoded one, since only a string may hold such a character and an escape cannot
+ * begin inside another (a character right after an odd run of backslashes sends the body to the plain
+ * decoding instead). The point is speed: a text of one-byte characters is made and parsed about twice as
+ * fast as one in which a single character takes two bytes.
+ *
+ * ASCII bytes never belong to a multi-byte sequence, so a body is well-formed exactly when each run of
+ * non-ASCII bytes is. The runs are copied out with a space after each and decoded in one call by the strict
+ * decoder, which so remains the judge of what is well-formed.
+ */
+function jsonTextOf(body: Uint8Array): string | null {
+  const length = body.length;
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  const start =
+    body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+  let runStart = firstNonAscii(body, view, start);
+  if (runStart < 0) return decodeStrictUtf8(body);
+
+  // Non-ASCII bytes and one space a run take at most one byte more than the body.
+  if (runBytes.length < length + 1) runBytes = new Uint8Array(length + 1);
+  const runs = runBytes;
+  const bounds: number[] = [];
+  let gathered = 0;
+  let copied = start;
+  while (runStart >= 0) {
+    let backslashes = 0;
+    while (runStart - backslashes > copied && body[runStart - backslashes - 1] === backslash) backslashes++;
+    if (backslashes % 2 === 1) return decodeStrictUtf8(body);
+    let runEnd = runStart;
+    do runs[gathered++] = body[runEnd++] as number;
+    while (runEnd < length && (body[runEnd] as number) >= 0x80);
+    runs[gathered++] = space;
+    bounds.push(runStart, runEnd);
+    copied = runEnd;
+    runStart = firstNonAscii(body, view, runEnd);
+  }
+  let units: string;
+  try {
+    units = strictRunDecoder.decode(runs.subarray(0, gathered));
+  } catch {
+    return null;
+  }
+
+  // A code unit takes at least one byte of the body and its escape six, so the text needs at most three
+  // times the body's length. The body sits in the last two thirds and is moved forward as the text grows,
+  // which never reaches the bytes still to be read.
+  if (textBytes.length < length * 3) textBytes = new Uint8Array(length * 3);
+  const text = textBytes;
+  const source = length * 2;
+  text.set(body, source);
+  let written = 0;
+  let unit = 0;
+  copied = start;
+  for (let index = 0; index < bounds.length; index += 2) {
+    const from = bounds[index] as number;
+    text.copyWithin(written, source + copied, source + from);
+    written += from - copied;
+    for (let code = units.charCodeAt(unit++); code !== space; code = units.charCodeAt(unit++)) {
+      text[written] = backslash;
+      text[written + 1] = letterU;
+      text[written + 2] = hexDigits[code >>> 12] as number;
+      text[written + 3] = hexDigits[(code >>> 8) & 0xf] as number;
+      text[written + 4] = hexDigits[(code >>> 4) & 0xf] as number;
+      text[written + 5] = hexDigits[code & 0xf] as number;
+      written += 6;
+    }
+    copied = bounds[index + 1] as number;
+  }
+  text.copyWithin(written, source + copied, source + length);
+  written += length - copied;
+  return decodeStrictUtf8(text.subarray(0, written));
+}
 
 /**
  * Counts the object members written in a JSON body (its name-value colons outside strings), or null when a
