@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   checkJsonLimits,
   countMembers,
+  beyondAsciiInStrings,
   countMembersPortably,
   decodeInboundBody,
   invalidProtocolDataText,
@@ -10,6 +11,8 @@ import {
   maxJsonNodes,
   maxScanNesting,
   rejectDuplicateJsonKeys,
+  scanMemberNames,
+  scanMemberNamesPortably,
 } from "./inboundJson";
 import { encodeFrame, maxFrameBytes } from "./frames";
 
@@ -227,7 +230,19 @@ describe("countMembers", () => {
     bodies.push(Uint8Array.from({ length: 3_000 }, () => random() & 0xff));
     for (const body of bodies) {
       expect([body.length, countMembers(body)]).toEqual([body.length, countMembersPortably(body)]);
+      expect([body.length, scanMemberNames(body)]).toEqual([body.length, scanMemberNamesPortably(body)]);
     }
+  });
+
+  it.each([
+    ["ASCII only", '{"a":"b","c":[1]}', 2, false],
+    ["a name beyond ASCII", '{"é":1}', 1, true],
+    ["a value beyond ASCII", '["x","–"]', 0, true],
+    ["such a character outside any string", "[1,–]", 0, false],
+    ["a character taken along by a backslash", '"\\é"', 0, true],
+  ])("says whether a string holds a byte beyond ASCII: %s", (_, text, members, beyondAscii) => {
+    const expected = members * 2 + (beyondAscii ? beyondAsciiInStrings : 0);
+    expect([scanMemberNames(utf8(text)), scanMemberNamesPortably(utf8(text))]).toEqual([expected, expected]);
   });
 });
 

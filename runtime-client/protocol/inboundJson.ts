@@ -32,7 +32,10 @@ export type DecodedBody =
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const text = jsonTextOf(body);
+  const scan = scanMemberNames(body);
+  if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
+  const members = scan >>> 1;
+  const text = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8(body) : jsonTextOf(body);
   if (text === null) return { ok: false, text: malformedProtocolDataText };
   let value: unknown;
   try {
@@ -41,8 +44,6 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
     // The parser's own message is shown nowhere: every parse failure is "malformed".
     return { ok: false, text: malformedProtocolDataText };
   }
-  const members = countMembers(body);
-  if (members === null) return { ok: false, text: malformedProtocolDataText };
   const scanned = quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
@@ -258,8 +259,24 @@ function jsonTextOf(body: Uint8Array): string | null {
  * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
 export function countMembers(body: Uint8Array): number | null {
+  const scan = scanMemberNames(body);
+  return scan === malformedScan ? null : scan >>> 1;
+}
+
+/** What `scanMemberNames` answers for a body `countMembers` counts nothing in. */
+export const malformedScan = -1;
+/** The bit of a scan that says a string of the body holds a byte beyond ASCII. */
+export const beyondAsciiInStrings = 1;
+
+/**
+ * `countMembers` times two, plus `beyondAsciiInStrings` when a byte inside a string (other than one taken
+ * along by a backslash) is 0x80 or above; or `malformedScan`. The bit costs the scan next to nothing and
+ * spares the decoding a pass of its own over the body: without it the body is decoded whole by the strict
+ * decoder (so a body whose only such bytes lie elsewhere is judged by it as well).
+ */
+export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
-  if (scan === null) return countMembersPortably(body);
+  if (scan === null) return scanMemberNamesPortably(body);
   let bytes = memberScanBytes;
   if (bytes === null || bytes.length < body.length) {
     const memory = scan.memory;
@@ -268,17 +285,16 @@ export function countMembers(body: Uint8Array): number | null {
     bytes = memberScanBytes = new Uint8Array(memory.buffer);
   }
   bytes.set(body, 0);
-  const members = scan.count(body.length);
-  return members < 0 ? null : members;
+  return scan.count(body.length);
 }
 
 /**
- * `countMembersPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory: the same loop
+ * `scanMemberNamesPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory: the same loop
  * takes well under half the time there, and it reads every byte of every frame. In text form:
  *
  *   (memory (export "memory") 1)
  *   (func (export "count") (param $length i32) (result i32)
- *     (local $index i32) (local $unit i32) (local $members i32) (local $depth i32)
+ *     (local $index i32) (local $unit i32) (local $members i32) (local $depth i32) (local $high i32)
  *     (block $malformed
  *       (block $end
  *         (loop $next
@@ -290,6 +306,7 @@ export function countMembers(body: Uint8Array): number | null {
  *               (br_if $malformed (i32.ge_u (local.get $index) (local.get $length)))
  *               (local.set $unit (i32.load8_u (local.get $index)))
  *               (local.set $index (i32.add (local.get $index) (i32.const 1)))
+ *               (local.set $high (i32.or (local.get $high) (local.get $unit)))
  *               (if (i32.ne (local.get $unit) (i32.const 0x22)) (then
  *                 (if (i32.eq (local.get $unit) (i32.const 0x5c)) (then
  *                   (local.set $index (i32.add (local.get $index) (i32.const 1)))))
@@ -307,13 +324,15 @@ export function countMembers(body: Uint8Array): number | null {
  *             (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth) (i32.const 1)))
  *                                         (i32.const 0)))))
  *           (br $next)))
- *       (return (if (result i32) (local.get $depth) (then (i32.const -1)) (else (local.get $members)))))
+ *       (return (if (result i32) (local.get $depth) (then (i32.const -1))
+ *         (else (i32.or (i32.shl (local.get $members) (i32.const 1))
+ *                       (i32.shr_u (i32.and (local.get $high) (i32.const 0x80)) (i32.const 7)))))))
  *     (i32.const -1))
  *
- * It answers -1 where `countMembersPortably` answers null. Where WebAssembly is not available, the loop runs here.
+ * Where WebAssembly is not available, the loop runs in JavaScript.
  */
 const memberScanModule =
-  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACrMBAbABAQR/AkACQANAIAEgAE8NASABLQAAIQIgAUEBaiEBIAJBIkYEQANAIAEgAE8NBCABLQAAIQIgAUEBaiEBIAJBIkcEQCACQdwARgRAIAFBAWohAQsMAQsLDAELIAJBOkYEQCADQQFqIQMMAQsgAkEgciICQfsARgRAIARBAWoiBEGACEoNAwwBCyACQf0ARgRAIARBAWsiBEEASA0DCwwACwsgBAR/QX8FIAMLDwtBfws=";
+  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACscBAcQBAQV/AkACQANAIAEgAE8NASABLQAAIQIgAUEBaiEBIAJBIkYEQANAIAEgAE8NBCABLQAAIQIgAUEBaiEBIAUgAnIhBSACQSJHBEAgAkHcAEYEQCABQQFqIQELDAELCwwBCyACQTpGBEAgA0EBaiEDDAELIAJBIHIiAkH7AEYEQCAEQQFqIgRBgAhKDQMMAQsgAkH9AEYEQCAEQQFrIgRBAEgNAwsMAAsLIAQEf0F/BSADQQF0IAVBgAFxQQd2cgsPC0F/Cw==";
 const wasmPageBytes = 65_536;
 
 interface MemberScan {
@@ -343,8 +362,15 @@ function memberScan(): MemberScan | null {
 
 /** `countMembers` in JavaScript. */
 export function countMembersPortably(body: Uint8Array): number | null {
+  const scan = scanMemberNamesPortably(body);
+  return scan === malformedScan ? null : scan >>> 1;
+}
+
+/** `scanMemberNames` in JavaScript. */
+export function scanMemberNamesPortably(body: Uint8Array): number {
   let members = 0;
   let depth = 0;
+  let high = 0;
   const length = body.length;
   for (let index = 0; index < length; index++) {
     const unit = body[index] as number;
@@ -352,19 +378,20 @@ export function countMembersPortably(body: Uint8Array): number | null {
       // To the closing quote; a backslash takes the unit after it along.
       for (;;) {
         index++;
-        if (index >= length) return null;
+        if (index >= length) return malformedScan;
         const inner = body[index] as number;
+        high |= inner;
         if (inner === quote) break;
         if (inner === backslash) index++;
       }
     } else if (unit === colon) members++;
     else if (unit === openBrace || unit === openBracket) {
-      if (++depth > maxScanNesting) return null;
+      if (++depth > maxScanNesting) return malformedScan;
     } else if (unit === closeBrace || unit === closeBracket) {
-      if (--depth < 0) return null;
+      if (--depth < 0) return malformedScan;
     }
   }
-  return depth === 0 ? members : null;
+  return depth === 0 ? (members << 1) | ((high & 0x80) >>> 7) : malformedScan;
 }
 
 function countOwnKeys(root: unknown): number {
