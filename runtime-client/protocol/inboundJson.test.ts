@@ -226,6 +226,11 @@ describe("countMembers", () => {
       const length = random() % 40;
       texts.push(Array.from({ length }, () => alphabet[random() % alphabet.length]).join(""));
     }
+    // Long runs of backslashes and quotes, across many blocks of 16 bytes.
+    for (let round = 0; round < 1_000; round++) {
+      const length = random() % 200;
+      texts.push(Array.from({ length }, () => '\\\\""{]:é'[random() % 8]).join(""));
+    }
     const bodies = texts.map(utf8);
     bodies.push(Uint8Array.from({ length: 3_000 }, () => random() & 0xff));
     for (const body of bodies) {

@@ -252,7 +252,8 @@ function jsonTextOf(body: Uint8Array): string | null {
  *
  * It reads the UTF-8 bytes rather than the decoded text: every byte of a multi-byte sequence is 0x80 or
  * above, so quotes, backslashes, brackets and colons are the same characters at the same places, and a byte
- * array is read faster than a string.
+ * array is read faster than a string. A backslash takes the byte after it along wherever it stands; in a
+ * JSON text it stands only inside strings, and a body that is not JSON fails to parse whatever the count.
  *
  * Duplicate names are found by comparing this count with the own keys of the parsed value: parsing keeps
  * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
@@ -269,70 +270,97 @@ export const malformedScan = -1;
 export const beyondAsciiInStrings = 1;
 
 /**
- * `countMembers` times two, plus `beyondAsciiInStrings` when a byte inside a string (other than one taken
- * along by a backslash) is 0x80 or above; or `malformedScan`. The bit costs the scan next to nothing and
+ * `countMembers` times two, plus `beyondAsciiInStrings` when a byte inside a string is 0x80 or above; or
+ * `malformedScan`. The bit costs the scan next to nothing and
  * spares the decoding a pass of its own over the body: without it the body is decoded whole by the strict
  * decoder (so a body whose only such bytes lie elsewhere is judged by it as well).
  */
 export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
   if (scan === null) return scanMemberNamesPortably(body);
+  // The scan reads whole blocks of 16 bytes; zeros after the body fill the last one and change nothing.
+  const needed = body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
-  if (bytes === null || bytes.length < body.length) {
+  if (bytes === null || bytes.length < needed) {
     const memory = scan.memory;
-    const pages = Math.ceil(body.length / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
+    const pages = Math.ceil(needed / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
     if (pages > 0) memory.grow(pages);
     bytes = memberScanBytes = new Uint8Array(memory.buffer);
   }
   bytes.set(body, 0);
+  bytes.fill(0, body.length, needed);
   return scan.count(body.length);
 }
 
 /**
- * `scanMemberNamesPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory: the same loop
- * takes well under half the time there, and it reads every byte of every frame. In text form:
+ * `scanMemberNamesPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory. It reads
+ * 16 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
+ * along by backslashes, and then the bytes inside strings, follow from those masks with a few integer steps
+ * and a carry from block to block, so only the brackets are visited one by one. It takes about half the time
+ * of a byte-by-byte loop in WebAssembly, a fraction of one in JavaScript, and it reads every byte of every
+ * frame. In text form, with `mask(x)` for `(i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get x)))`:
  *
  *   (memory (export "memory") 1)
  *   (func (export "count") (param $length i32) (result i32)
- *     (local $index i32) (local $unit i32) (local $members i32) (local $depth i32) (local $high i32)
+ *     (local $index $members $depth $high $carry $inside $backslashes $follows $sum $escaped $quotes
+ *            $outside $opens $marks $lowest i32)
+ *     (local $bytes $quote $backslash $colon $bit20 $open $close v128)
+ *     ;; $quote, $backslash, $colon, $bit20, $open and $close: i8x16.splat of 0x22, 0x5c, 0x3a, 0x20, 0x7b, 0x7d
  *     (block $malformed
  *       (block $end
  *         (loop $next
  *           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
- *           (local.set $unit (i32.load8_u (local.get $index)))
- *           (local.set $index (i32.add (local.get $index) (i32.const 1)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x22)) (then
- *             (loop $string
- *               (br_if $malformed (i32.ge_u (local.get $index) (local.get $length)))
- *               (local.set $unit (i32.load8_u (local.get $index)))
- *               (local.set $index (i32.add (local.get $index) (i32.const 1)))
- *               (local.set $high (i32.or (local.get $high) (local.get $unit)))
- *               (if (i32.ne (local.get $unit) (i32.const 0x22)) (then
- *                 (if (i32.eq (local.get $unit) (i32.const 0x5c)) (then
- *                   (local.set $index (i32.add (local.get $index) (i32.const 1)))))
- *                 (br $string))))
- *             (br $next)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x3a)) (then
- *             (local.set $members (i32.add (local.get $members) (i32.const 1)))
- *             (br $next)))
+ *           (local.set $bytes (v128.load (local.get $index)))
+ *           ;; Backslashes taken along by one in the last block start nothing; $carry is 1 when one is.
+ *           (local.set $follows (i32.or (i32.shl (local.tee $backslashes
+ *               (i32.and (mask $backslash) (i32.xor (local.get $carry) (i32.const -1)))) (i32.const 1))
+ *             (local.get $carry)))
+ *           ;; Runs of backslashes that start on an odd bit carry into the bit after them.
+ *           (local.set $carry (i32.shr_u (local.tee $sum (i32.add (i32.and (i32.and (local.get $backslashes)
+ *               (i32.const 0xaaaa)) (i32.xor (local.get $follows) (i32.const -1))) (local.get $backslashes)))
+ *             (i32.const 16)))
+ *           (local.set $escaped (i32.and (i32.and (i32.xor (i32.const 0x5555) (i32.shl (local.get $sum)
+ *             (i32.const 1))) (local.get $follows)) (i32.const 0xffff)))
+ *           ;; Quotes not taken along open and close strings: a running exclusive or of their bits.
+ *           (local.set $quotes (i32.and (mask $quote) (i32.xor (local.get $escaped) (i32.const -1))))
+ *           (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 1))))
+ *           ;; ... and so on with shifts of 2, 4 and 8
+ *           (local.set $outside (i32.xor (local.tee $inside (i32.xor (i32.and (local.get $quotes)
+ *             (i32.const 0xffff)) (local.get $inside))) (i32.const 0xffff)))
+ *           (local.set $high (i32.or (local.get $high)
+ *             (i32.and (i8x16.bitmask (local.get $bytes)) (local.get $inside))))
+ *           ;; All ones when the block ends inside a string, for the next block.
+ *           (local.set $inside (i32.and (i32.sub (i32.const 0) (i32.shr_u (local.get $inside) (i32.const 15)))
+ *             (i32.const 0xffff)))
+ *           (local.set $members (i32.add (local.get $members)
+ *             (i32.popcnt (i32.and (mask $colon) (local.get $outside)))))
  *           ;; "[" and "{", "]" and "}" differ only in the bit 0x20.
- *           (if (i32.eq (local.tee $unit (i32.or (local.get $unit) (i32.const 0x20))) (i32.const 0x7b)) (then
- *             (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth) (i32.const 1)))
- *                                         (i32.const 1024)))
- *             (br $next)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x7d)) (then
- *             (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth) (i32.const 1)))
- *                                         (i32.const 0)))))
+ *           (local.set $bytes (v128.or (local.get $bytes) (local.get $bit20)))
+ *           (local.set $marks (i32.or (local.tee $opens (i32.and (mask $open) (local.get $outside)))
+ *             (i32.and (mask $close) (local.get $outside))))
+ *           (block $brackets
+ *             (loop $bracket
+ *               (br_if $brackets (i32.eqz (local.get $marks)))
+ *               (local.set $marks (i32.xor (local.tee $lowest (i32.and (local.get $marks)
+ *                 (i32.sub (i32.const 0) (local.get $marks)))) (local.get $marks)))
+ *               (if (i32.and (local.get $opens) (local.get $lowest))
+ *                 (then (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth)
+ *                   (i32.const 1))) (i32.const 1024))))
+ *                 (else (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth)
+ *                   (i32.const 1))) (i32.const 0)))))
+ *               (br $bracket)))
+ *           (local.set $index (i32.add (local.get $index) (i32.const 16)))
  *           (br $next)))
- *       (return (if (result i32) (local.get $depth) (then (i32.const -1))
- *         (else (i32.or (i32.shl (local.get $members) (i32.const 1))
- *                       (i32.shr_u (i32.and (local.get $high) (i32.const 0x80)) (i32.const 7)))))))
+ *       (br_if $malformed (i32.or (local.get $depth) (local.get $inside)))
+ *       (return (i32.or (i32.shl (local.get $members) (i32.const 1))
+ *         (i32.ne (local.get $high) (i32.const 0)))))
  *     (i32.const -1))
  *
- * Where WebAssembly is not available, the loop runs in JavaScript.
+ * Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
  */
 const memberScanModule =
-  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACscBAcQBAQV/AkACQANAIAEgAE8NASABLQAAIQIgAUEBaiEBIAJBIkYEQANAIAEgAE8NBCABLQAAIQIgAUEBaiEBIAUgAnIhBSACQSJHBEAgAkHcAEYEQCABQQFqIQELDAELCwwBCyACQTpGBEAgA0EBaiEDDAELIAJBIHIiAkH7AEYEQCAEQQFqIgRBgAhKDQMMAQsgAkH9AEYEQCAEQQFrIgRBAEgNAwsMAAsLIAQEf0F/BSADQQF0IAVBgAFxQQd2cgsPC0F/Cw==";
+  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACoEDAf4CAg9/B3tBIv0PIRFB3AD9DyESQTr9DyETQSD9DyEUQfsA/Q8hFUH9AP0PIRYCQAJAA0AgASAATw0BIAH9AAAAIRAgECAS/SP9ZCAFQX9zcSIHQQF0IAVyIQggB0Gq1QJxIAhBf3NxIAdqIglBEHYhBUHVqgEgCUEBdHMgCHFB//8DcSEKIBAgEf0j/WQgCkF/c3EhCyALIAtBAXRzIQsgCyALQQJ0cyELIAsgC0EEdHMhCyALIAtBCHRzIQsgC0H//wNxIAZzIgZB//8DcyEMIAQgEP1kIAZxciEEQQAgBkEPdmtB//8DcSEGIAIgECAT/SP9ZCAMcWlqIQIgECAU/VAhECAQIBX9I/1kIAxxIg0gECAW/SP9ZCAMcXIhDgJAA0AgDkUNASAOQQAgDmtxIg8gDnMhDiANIA9xBEAgA0EBaiIDQYAISg0FBSADQQFrIgNBAEgNBQsMAAsLIAFBEGohAQwACwsgAyAGcg0AIAJBAXQgBEEAR3IPC0F/Cw==";
+const memberScanBlockBytes = 16;
 const wasmPageBytes = 65_536;
 
 interface MemberScan {
@@ -371,27 +399,25 @@ export function scanMemberNamesPortably(body: Uint8Array): number {
   let members = 0;
   let depth = 0;
   let high = 0;
+  let inString = false;
+  let takenAlong = false;
   const length = body.length;
   for (let index = 0; index < length; index++) {
     const unit = body[index] as number;
-    if (unit === quote) {
-      // To the closing quote; a backslash takes the unit after it along.
-      for (;;) {
-        index++;
-        if (index >= length) return malformedScan;
-        const inner = body[index] as number;
-        high |= inner;
-        if (inner === quote) break;
-        if (inner === backslash) index++;
-      }
-    } else if (unit === colon) members++;
+    // A byte taken along by a backslash neither starts another nor opens or closes a string.
+    const escaped = takenAlong;
+    takenAlong = false;
+    if (unit === backslash && !escaped) takenAlong = true;
+    else if (unit === quote && !escaped) inString = !inString;
+    else if (inString) high |= unit;
+    else if (unit === colon) members++;
     else if (unit === openBrace || unit === openBracket) {
       if (++depth > maxScanNesting) return malformedScan;
     } else if (unit === closeBrace || unit === closeBracket) {
       if (--depth < 0) return malformedScan;
     }
   }
-  return depth === 0 ? (members << 1) | ((high & 0x80) >>> 7) : malformedScan;
+  return depth === 0 && !inString ? (members << 1) | ((high & 0x80) >>> 7) : malformedScan;
 }
 
 function countOwnKeys(root: unknown): number {
