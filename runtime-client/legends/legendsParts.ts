@@ -20,6 +20,7 @@ import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/config
 import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
 import { LegendsContext, noLegendsHooks, type LegendsHooks } from "./legendsContext";
+import { LegendsQueueCommands } from "./legendsQueueCommands";
 import { LegendsQueueLanes } from "./legendsQueueLane";
 import { noQueueConfiguration } from "./legendsQueueTombstones";
 import { LegendsTasksLanes } from "./legendsTasksLane";
@@ -115,6 +116,8 @@ export interface LegendsParts {
   failLegendsTargetAdd(lane: RequestLane, error: LaneError): void;
 
   // The page's operations of the built families, and the automatic reads.
+  /** The configured-queue and village-policy commands. */
+  readonly queueCommands: LegendsQueueCommands;
   getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
@@ -144,6 +147,7 @@ export interface LegendsFamilies {
   readonly tasks: LegendsTasksLanes;
   readonly receipts: PendingReceiptsReads;
   readonly queues: LegendsQueueLanes;
+  readonly queueCommands: LegendsQueueCommands;
 }
 
 export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
@@ -162,13 +166,16 @@ export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
     queues.isLegendsQueueScopeCurrent(workspaceId, scope);
   hooks.dropLegendsQueueScope = (workspaceId) => queues.legendsQueueScopes.delete(workspaceId);
   hooks.hasLegendsQueueLane = (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null;
-  return { context, snapshots, scans, tasks, receipts, queues };
+  const queueCommands = new LegendsQueueCommands(context, snapshots, queues, noQueueConfiguration);
+  hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
+    queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
+  return { context, snapshots, scans, tasks, receipts, queues, queueCommands };
 }
 
 export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues } = createLegendsFamilies(host);
+  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = createLegendsFamilies(host);
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
@@ -275,6 +282,7 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
     hasBlockedLegendsTargetAdd: () => false,
     timeoutLegendsTargetAddLane: nothing,
     failLegendsTargetAdd: nothing,
+    queueCommands,
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
