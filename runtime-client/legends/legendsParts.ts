@@ -172,10 +172,13 @@ export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
   return { context, snapshots, scans, tasks, receipts, queues, queueCommands };
 }
 
-export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
+export function createDefaultLegendsParts(
+  host: LaneHost,
+  families: LegendsFamilies = createLegendsFamilies(host),
+): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = createLegendsFamilies(host);
+  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
