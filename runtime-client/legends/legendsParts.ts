@@ -22,7 +22,7 @@ import { BuildingScanLane } from "./buildingScanLane";
 import { LegendsContext, noLegendsHooks, type LegendsHooks } from "./legendsContext";
 import { LegendsQueueCommands } from "./legendsQueueCommands";
 import { LegendsQueueLanes } from "./legendsQueueLane";
-import { noQueueConfiguration } from "./legendsQueueTombstones";
+import { noQueueConfiguration, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
@@ -150,7 +150,10 @@ export interface LegendsFamilies {
   readonly queueCommands: LegendsQueueCommands;
 }
 
-export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
+export function createLegendsFamilies(
+  host: LaneHost,
+  configuration: QueueConfigurationPort = noQueueConfiguration,
+): LegendsFamilies {
   // The hooks are filled in once the families that answer them exist.
   const hooks: LegendsHooks = { ...noLegendsHooks };
   const context = new LegendsContext(host, hooks);
@@ -160,13 +163,13 @@ export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
     snapshots.requireLegendsWorkspace(workspaceId),
   );
   const receipts = new PendingReceiptsReads(context);
-  const queues = new LegendsQueueLanes(context, snapshots, noQueueConfiguration);
+  const queues = new LegendsQueueLanes(context, snapshots, configuration);
   hooks.clearLegendsQueueScope = (workspaceId) => queues.clearLegendsQueueScope(workspaceId);
   hooks.isLegendsQueueScopeCurrent = (workspaceId, scope) =>
     queues.isLegendsQueueScopeCurrent(workspaceId, scope);
   hooks.dropLegendsQueueScope = (workspaceId) => queues.legendsQueueScopes.delete(workspaceId);
   hooks.hasLegendsQueueLane = (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null;
-  const queueCommands = new LegendsQueueCommands(context, snapshots, queues, noQueueConfiguration);
+  const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
   hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
     queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
   return { context, snapshots, scans, tasks, receipts, queues, queueCommands };

@@ -4,6 +4,7 @@
  * up, so that every minted reference is new.
  */
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 import {
   configurationRevision,
   legendsAccountRef,
@@ -19,6 +20,7 @@ import { createLegendsLane } from "./legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
 import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "./legendsParts";
 import { queueRequestTypes } from "./legendsQueueLane";
+import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 
 export const queueVillage = villageRefOf(0);
 
@@ -44,13 +46,35 @@ export interface QueueHarness extends LegendsHarness {
   sentCount(operation: VillageQueueOperation): number;
 }
 
-export function openQueues(): QueueHarness {
+/** A configuration state that holds one confirmed scheme of each kind, and records its notices. */
+export class FakeQueueConfiguration implements QueueConfigurationPort {
+  readonly schemes = new Map<string, "building" | "field">();
+  readonly notices: RuntimeNotice[] = [];
+  /** Set to refuse the request for a fresh Legends features section. */
+  refuseRefresh = false;
+  refreshes = 0;
+
+  legendsSchemeKind(_workspaceId: string, schemeRef: string) {
+    return this.schemes.get(schemeRef) ?? null;
+  }
+
+  refreshConfigurationLegendsFeatures(): void {
+    if (this.refuseRefresh) throw new Error("Another configuration operation is already in progress.");
+    this.refreshes += 1;
+  }
+
+  setConfigurationNotice(_workspaceId: string, notice: RuntimeNotice): void {
+    this.notices.push(notice);
+  }
+}
+
+export function openQueues(configuration = new FakeQueueConfiguration()): QueueHarness {
   let captured: LegendsFamilies | undefined;
   const lanes = createDefaultLanes().map((factory, index) =>
     // The fourth default lane is the Legends lane; its families are kept for the test.
     index === 3
       ? (host: Parameters<typeof factory>[0]) => {
-          captured = createLegendsFamilies(host);
+          captured = createLegendsFamilies(host, configuration);
           return createLegendsLane(host, createDefaultLegendsParts(host, captured));
         }
       : factory,
