@@ -20,9 +20,12 @@ import {
   resultTypeOf,
   type EventType,
   type RequestPurpose,
+  type RequestType,
   type ResultType,
 } from "../protocol/messageCatalogue";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -283,6 +286,20 @@ export interface LaneHost {
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
   /** Whether the connected runtime offers the capability. */
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Writes a request through the request writer; throws the writer's refusal. */
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
+  /** The pending entry of `requestId`, if it is still pending. */
+  pendingEntry(requestId: string): PendingRequest | undefined;
+  /** Removes the pending entry with its deadline and updates the pending count; nothing when there is none. */
+  releasePending(requestId: string): void;
+  /** True while the connection is ready and the runtime is not being stopped. */
+  isReady(): boolean;
+  /** Whether the handshake of this launch advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
+  /** Validates the state, stores it and emits it with a deep copy; an invalid state throws. */
+  setSupportBundleState(state: SupportBundleState): void;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

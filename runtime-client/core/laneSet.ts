@@ -76,6 +76,10 @@ export interface CoreTables {
 
 export class LaneSet {
   readonly #lanes: readonly AnyLaneRegistration[];
+  /** The registrations as the lanes made them, for the composition roots that hand out their operations. */
+  get registrations(): readonly AnyLaneRegistration[] {
+    return this.#lanes;
+  }
   readonly #acceptances = new Map<ResultType, (answer: never) => void>();
   readonly #completions = new Map<EventType, (event: never) => void>();
   /** The late-answer consumers, the core's included, in the order they are asked. */

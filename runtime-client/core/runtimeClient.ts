@@ -5,7 +5,11 @@
  * the lanes registered with it, which it sees only through `lanes`.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
-import { idleSupportBundleState, type SupportBundleState } from "../../contracts/diagnosticsState";
+import {
+  idleSupportBundleState,
+  SupportBundleStateSchema,
+  type SupportBundleState,
+} from "../../contracts/diagnosticsState";
 import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
@@ -242,6 +246,19 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
+      now: () => this.host.clock.now(),
+      sendRequest: (args) => this.sendRequest(args),
+      pendingEntry: (requestId) => this.pending.get(requestId),
+      releasePending: (requestId) => {
+        const entry = this.pending.get(requestId);
+        if (entry === undefined) return;
+        entry.timer.dispose();
+        this.pending.delete(requestId);
+        if (entry.trackForRenderer) this.updatePendingCount();
+      },
+      isReady: () => this.connectionPhase === "ready" && !this.stopping,
+      diagnosticsAdvertised: () => this.diagnosticsAdvertised,
+      setSupportBundleState: (state) => this.setSupportBundleState(state),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
@@ -406,6 +423,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   /** The support-bundle save in progress; idle until a save is started. */
   getSupportBundleState(): SupportBundleState {
     return structuredClone(this.supportBundleState);
+  }
+
+  setSupportBundleState(state: SupportBundleState): void {
+    this.supportBundleState = SupportBundleStateSchema.parse(state);
+    this.state.emit(runtimeClientEvents.supportBundleState, structuredClone(this.supportBundleState));
   }
 
   getConfigurationAvailability(): ConfigurationAvailability {
