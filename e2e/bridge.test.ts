@@ -6,7 +6,12 @@ import { startTestHost, type TestHost } from "../host/chromium/chromiumHost.fixt
 import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
-import { makePreferences, makeRuntimeCalls } from "../shell/bridge/bridgeHandlers.fixtures";
+import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
+  makePreferences,
+  makeRuntimeCalls,
+} from "../shell/bridge/bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "../shell/bridge/bridgeHandlers";
 import { createSendToRenderer } from "../shell/bridge/sendToRenderer";
 
@@ -36,10 +41,11 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client }),
+      runtimeCalls: () => ({ core: client, diagnostics: makeDiagnosticsCalls() }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

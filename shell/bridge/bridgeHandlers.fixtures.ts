@@ -56,6 +56,27 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   return calls;
 }
 
+type DiagnosticsCalls = RuntimeOperations<"diagnostics">;
+
+/** The diagnostics lane's operations, each a spy with a plausible answer. */
+export function makeDiagnosticsCalls(overrides: Partial<DiagnosticsCalls> = {}) {
+  return {
+    loadDiagnosticsLogs: vi.fn((workspaceId: string) =>
+      Promise.resolve({ workspaceId, capturedAtUtc: "2026-12-30T10:00:00Z", events: [], truncated: false }),
+    ),
+    cancelDiagnosticsLogs: vi.fn(),
+    getDiagnosticsTraceMode: vi.fn(() => Promise.resolve("normal" as const)),
+    setDiagnosticsTraceMode: vi.fn((_workspaceId: string, mode: "normal" | "trace") => Promise.resolve(mode)),
+    saveSupportBundle: vi.fn((workspaceId: string) =>
+      Promise.resolve({ phase: "saved" as const, workspaceId, message: "Support bundle saved." as const }),
+    ),
+    ...overrides,
+  } satisfies DiagnosticsCalls;
+}
+
+/** The save dialog's English texts. */
+export const englishSaveDialogTexts = { title: "Save support bundle", zipArchive: "ZIP archive" };
+
 /** An in-memory preference store; each change resolves with the new preference, as the real one does. */
 export function makePreferences(initial: UiPreference = defaultUiPreference) {
   let current = structuredClone(initial);
@@ -88,16 +109,18 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
+  const diagnostics = makeDiagnosticsCalls();
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const deps = {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => (client === undefined ? undefined : { ...options.lanes, core: client }),
+    runtimeCalls: () => (client === undefined ? undefined : { diagnostics, ...options.lanes, core: client }),
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
+    saveDialogTexts: () => englishSaveDialogTexts,
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => options.updater,
@@ -105,7 +128,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
-  return { host, window, client, preferences, shared, deps, invoke, pushes };
+  return { host, window, client, diagnostics, preferences, shared, deps, invoke, pushes };
 }
 
 /**

@@ -29,15 +29,20 @@ const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
   (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
   wiredOwners.has(channelEntry.handler.owner);
+const isCompoundWired = (channelEntry: InvokedChannelSpec) =>
+  channelEntry.handler.kind === "compound" && wiredOwners.has(channelEntry.handler.owner);
 const wiredEntries = invokedChannelEntries.filter(
-  ([, channelEntry]) => channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry),
+  ([, channelEntry]) =>
+    channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry) || isCompoundWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
 const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
 
 /** Every observable effect a refused call must not have had. */
-function effectsOf({ client, preferences, host, shared }: Harness): unknown {
-  const spies = Object.values(client ?? {}) as { mock: { calls: unknown[] } }[];
+function effectsOf({ client, diagnostics, preferences, host, shared }: Harness): unknown {
+  const spies = [...Object.values(client ?? {}), ...Object.values(diagnostics)] as {
+    mock: { calls: unknown[] };
+  }[];
   return {
     clientCalls: spies.reduce((count, spy) => count + spy.mock.calls.length, 0),
     preferenceChanges:
@@ -108,7 +113,8 @@ describe("every wired channel", () => {
     it(`calls the client's ${handler.operation} once, and nothing else`, async () => {
       const harness = await makeHandlerHarness();
       await harness.invoke(channel, ...validArgumentOf(channel));
-      const spy: unknown = harness.client?.[handler.operation as keyof typeof harness.client];
+      const operations: Record<string, unknown> = { ...harness.client, ...harness.diagnostics };
+      const spy = operations[handler.operation];
       expect(spy).toHaveBeenCalledTimes(1);
       expect(effectsOf(harness)).toMatchObject({ clientCalls: 1 });
     });
@@ -125,12 +131,12 @@ describe("every wired channel", () => {
 describe("a channel whose owner offers no operations", () => {
   it("is refused as an unavailable runtime when the owner is wired without them", async () => {
     const harness = await makeHandlerHarness();
-    const handler = createBridgeHandlers(harness.deps, new Set(["diagnostics"])).get(
-      "runtime:diagnostics-logs-load",
+    const handler = createBridgeHandlers(harness.deps, new Set(["configuration"])).get(
+      "runtime:configuration-accounts-refresh",
     );
-    if (handler === undefined) throw new Error("no handler for runtime:diagnostics-logs-load");
+    if (handler === undefined) throw new Error("no handler for runtime:configuration-accounts-refresh");
     await expect(
-      Promise.resolve(handler({ sender: harness.host.sender() }, validArgs.WorkspaceArgs)),
+      (async () => handler({ sender: harness.host.sender() }, validArgs.WorkspaceArgs))(),
     ).rejects.toThrow(runtimeUnavailableMessage);
   });
 });
