@@ -10,6 +10,7 @@ import {
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
+import type { LaneServices } from "../runtimeClientFactory";
 import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
@@ -42,7 +43,7 @@ export interface EngineCoreHarness {
 
 export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
-  deps: { readonly laneParts?: Partial<AllLaneParts> } = {},
+  deps: { readonly laneParts?: Partial<AllLaneParts>; readonly laneServices?: LaneServices } = {},
 ): EngineCoreHarness {
   const { client, host } = makeClient({}, deps);
   const child = connect(
