@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import type { InvokedChannel, RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
+import type { SupportBundleState, TraceMode } from "../../contracts/diagnosticsState";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
@@ -59,18 +60,17 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
 type DiagnosticsCalls = RuntimeOperations<"diagnostics">;
 
 /** The diagnostics lane's operations, each a spy with a plausible answer. */
-export function makeDiagnosticsCalls(overrides: Partial<DiagnosticsCalls> = {}) {
+export function makeDiagnosticsCalls() {
   return {
     loadDiagnosticsLogs: vi.fn((workspaceId: string) =>
       Promise.resolve({ workspaceId, capturedAtUtc: "2026-12-30T10:00:00Z", events: [], truncated: false }),
     ),
     cancelDiagnosticsLogs: vi.fn(),
-    getDiagnosticsTraceMode: vi.fn(() => Promise.resolve("normal" as const)),
-    setDiagnosticsTraceMode: vi.fn((_workspaceId: string, mode: "normal" | "trace") => Promise.resolve(mode)),
+    getDiagnosticsTraceMode: vi.fn(() => Promise.resolve<TraceMode>("normal")),
+    setDiagnosticsTraceMode: vi.fn((_workspaceId: string, mode: TraceMode) => Promise.resolve(mode)),
     saveSupportBundle: vi.fn((workspaceId: string) =>
-      Promise.resolve({ phase: "saved" as const, workspaceId, message: "Support bundle saved." as const }),
+      Promise.resolve<SupportBundleState>({ phase: "saved", workspaceId, message: "Support bundle saved." }),
     ),
-    ...overrides,
   } satisfies DiagnosticsCalls;
 }
 
