@@ -9,6 +9,7 @@ import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
   englishSaveDialogTexts,
   makeDiagnosticsCalls,
+  makeKingdomsCalls,
   makePreferences,
   makeRuntimeCalls,
 } from "../shell/bridge/bridgeHandlers.fixtures";
@@ -41,7 +42,11 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, diagnostics: makeDiagnosticsCalls() }),
+      runtimeCalls: () => ({
+        core: client,
+        kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
+      }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

@@ -129,18 +129,46 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return undefined;
   }
 
-  now(): number {
+  publishedWorkspaceIds(): readonly string[] {
+    return [];
+  }
+
+  blockingLock(): null {
+    return null;
+  }
+
+  requireCapability = this.record("requireCapability");
+  isStopping(): boolean {
+    return this.stopping;
+  }
+  isReady(): boolean {
+    return true;
+  }
+
+  nowMs(): number {
     return this.timers.now();
   }
-  sendRequest(): string {
-    throw new Error("the deadline fake writes no request");
+
+  randomBytes(length: number): Uint8Array {
+    return new Uint8Array(length);
   }
+
+  sendRequest(): string {
+    throw new Error("The deadline and refusal tables send no request.");
+  }
+
+  #recordRelease = this.record("releasePending");
+  releasePending(requestId: string): boolean {
+    this.#recordRelease(requestId);
+    return true;
+  }
+  publishWorkspace = this.record("publishWorkspace");
+  isReadLaneBusy(): boolean {
+    return false;
+  }
+  settleReadLane = this.record("settleReadLane");
   pendingEntry(requestId: string): PendingRequest | undefined {
     return this.pending.get(requestId);
-  }
-  releasePending = this.record("releasePending");
-  isReady(): boolean {
-    return this.connectionPhase === "ready" && !this.stopping;
   }
   diagnosticsAdvertised(): boolean {
     return false;

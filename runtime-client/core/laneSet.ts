@@ -15,6 +15,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type {
   AcceptanceHandler,
   CompletionHandler,
@@ -22,7 +23,9 @@ import type {
   AutomaticRead,
   AutomaticReadOccasion,
   LaneFields,
+  LaneOwner,
   LaneReadKind,
+  LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
   RankedClearAll,
@@ -32,6 +35,7 @@ import type {
   ScopeClear,
   WorkspaceReadAnswer,
 } from "./laneRegistration";
+import type { HeldLock } from "./operationLocks";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -76,10 +80,6 @@ export interface CoreTables {
 
 export class LaneSet {
   readonly #lanes: readonly AnyLaneRegistration[];
-  /** The registrations as the lanes made them, for the composition roots that hand out their operations. */
-  get registrations(): readonly AnyLaneRegistration[] {
-    return this.#lanes;
-  }
   readonly #acceptances = new Map<ResultType, (answer: never) => void>();
   readonly #completions = new Map<EventType, (event: never) => void>();
   /** The late-answer consumers, the core's included, in the order they are asked. */
@@ -95,6 +95,14 @@ export class LaneSet {
   /** The workspace record fields each lane projects. */
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
+
+  /** The bridge operations of the lane of `owner`, once the lane offers them. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    const lane = this.#lanes.find(
+      (candidate): candidate is LaneRegistration<Owner> & AnyLaneRegistration => candidate.owner === owner,
+    );
+    return lane?.operations;
+  }
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
@@ -204,6 +212,10 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }
 
+  afterDashboardInvalidation(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
+  }
+
   retireGeneration(workspaceId: string, generation: number): void {
     for (const lane of this.#lanes) lane.retireGeneration?.(workspaceId, generation);
   }
@@ -240,6 +252,11 @@ export class LaneSet {
 
   forgetPreviousLaunch(): void {
     for (const lane of this.#lanes) lane.forgetPreviousLaunch?.();
+  }
+
+  /** Every lock the lanes hold right now. */
+  heldLocks(): HeldLock[] {
+    return this.#lanes.flatMap((lane) => lane.heldLocks?.() ?? []);
   }
 
   blocksFarmlistCommands(workspaceIds: readonly string[]): boolean {

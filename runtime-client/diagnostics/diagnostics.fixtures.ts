@@ -30,10 +30,9 @@ export async function settle(): Promise<void> {
 }
 
 export function diagnosticsOperationsOf(client: RuntimeClient): DiagnosticsOperations {
-  for (const lane of client.lanes.registrations) {
-    if (lane.owner === "diagnostics" && lane.operations !== undefined) return lane.operations;
-  }
-  throw new Error("no diagnostics operations");
+  const operations = client.lanes.operationsOf("diagnostics");
+  if (operations === undefined) throw new Error("no diagnostics operations");
+  return operations;
 }
 
 export function makeDiagnosticsHarness(

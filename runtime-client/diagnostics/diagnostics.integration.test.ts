@@ -22,10 +22,9 @@ import { bundleTransferDeadlineMs, diagnosticsPageCompletionMs } from "./diagnos
 afterEach(endSimulatedClients);
 
 function operationsOf(client: RuntimeClient): DiagnosticsOperations {
-  for (const lane of client.lanes.registrations) {
-    if (lane.owner === "diagnostics" && lane.operations !== undefined) return lane.operations;
-  }
-  throw new Error("no diagnostics operations");
+  const operations = client.lanes.operationsOf("diagnostics");
+  if (operations === undefined) throw new Error("no diagnostics operations");
+  return operations;
 }
 
 const isOpen = (state: RuntimeState) =>

@@ -253,7 +253,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   #emptySnapshot(workspaceId: string): DiagnosticsSnapshot {
     return {
       workspaceId,
-      capturedAtUtc: new Date(this.#host.now()).toISOString(),
+      capturedAtUtc: new Date(this.#host.nowMs()).toISOString(),
       events: [],
       truncated: false,
     };
