@@ -17,7 +17,6 @@ import type { RuntimeClient } from "../core/runtimeClient";
 import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
 import { diagnosticsCallTexts, diagnosticsTexts } from "./errors";
 import type { DiagnosticsOperations } from "./diagnosticsOperations";
-import { bundleTransferDeadlineMs, diagnosticsPageCompletionMs } from "./diagnosticsOperations";
 
 afterEach(endSimulatedClients);
 
@@ -88,7 +87,7 @@ describe("diagnostics logs against the simulated runtime", () => {
     const load = diagnostics.loadDiagnosticsLogs("default");
     // The acceptance comes at once; the completion never does.
     await new Promise((resolve) => setTimeout(resolve, 200));
-    clock.advance(diagnosticsPageCompletionMs);
+    clock.advance(30_000);
     await expect(load).rejects.toThrow(diagnosticsCallTexts.logsTimedOut);
   });
 
@@ -184,7 +183,7 @@ describe("a support bundle saved against the simulated runtime", () => {
     const folder = scratchFolder();
     const save = diagnostics.saveSupportBundle("default", join(folder, "bundle.zip"));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    clock.advance(bundleTransferDeadlineMs);
+    clock.advance(120_000);
     await expect(save).resolves.toMatchObject({ phase: "error" });
     expect(client.hasPendingSupportBundle()).toBe(false);
   });

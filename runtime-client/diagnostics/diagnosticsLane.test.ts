@@ -23,7 +23,6 @@ import {
   workspaceId,
   type DiagnosticsHarness,
 } from "./diagnostics.fixtures";
-import { bundleTransferDeadlineMs, diagnosticsPageCompletionMs } from "./diagnosticsOperations";
 import {
   diagnosticsCallTexts,
   diagnosticsTexts,
@@ -259,7 +258,7 @@ describe("the temporary file on every failure", () => {
         const started = await startSave(harness, archive);
         harness.answer(chunkType, chunkOf(archive, 0, 4));
         await settle();
-        harness.host.clock.advance(bundleTransferDeadlineMs - 1);
+        harness.host.clock.advance(119_999);
         expect(harness.client.hasPendingSupportBundle()).toBe(true);
         harness.host.clock.advance(1);
         await settle();
@@ -524,7 +523,7 @@ describe("the log chain", () => {
       diagnosticsCallTexts.logsTimedOut,
       (harness: DiagnosticsHarness) => {
         harness.accept(pageType);
-        harness.host.clock.advance(diagnosticsPageCompletionMs - 1);
+        harness.host.clock.advance(29_999);
         expect(harness.operations.loadDiagnosticsLogs.bind(null, workspaceId)).toThrow(
           diagnosticsCallTexts.alreadyLoading,
         );
