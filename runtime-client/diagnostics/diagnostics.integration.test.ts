@@ -2,8 +2,7 @@
  * The diagnostics lane against the real simulated runtime: the journal read over several pages, the trace
  * mode, and support bundles saved to a scratch folder, with the simulator's faults on the way.
  */
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -16,15 +15,15 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import type { RuntimeClient } from "../core/runtimeClient";
 import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
 import { diagnosticsCallTexts, diagnosticsTexts } from "./errors";
-import type { DiagnosticsOperations } from "./diagnosticsOperations";
+import { diagnosticsOperationsOf } from "./diagnostics.fixtures";
+import { readZipEntries } from "./zipReader.fixtures";
 
-afterEach(endSimulatedClients);
+const scratchFolders: string[] = [];
 
-function operationsOf(client: RuntimeClient): DiagnosticsOperations {
-  const operations = client.lanes.operationsOf("diagnostics");
-  if (operations === undefined) throw new Error("no diagnostics operations");
-  return operations;
-}
+afterEach(async () => {
+  await endSimulatedClients();
+  for (const folder of scratchFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
 const isOpen = (state: RuntimeState) =>
   state.connection.phase === "ready" &&
@@ -41,7 +40,7 @@ async function openDefault(simArgs: readonly string[] = []) {
   // The reads that follow the open, untracked ones included, must be answered before a test moves time.
   while (client.pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
   const simulatorFolder = client.host.build.variables.CORVANE_RUNTIME_DEV_WORKDIR ?? "";
-  return { ...run, diagnostics: operationsOf(client), simulatorFolder };
+  return { ...run, diagnostics: diagnosticsOperationsOf(client), simulatorFolder };
 }
 
 function bundleStates(client: RuntimeClient): SupportBundleState[] {
@@ -51,7 +50,9 @@ function bundleStates(client: RuntimeClient): SupportBundleState[] {
 }
 
 function scratchFolder(): string {
-  return mkdtempSync(join(tmpdir(), "corvane-bundle-save-"));
+  const folder = mkdtempSync(join(tmpdir(), "corvane-bundle-save-"));
+  scratchFolders.push(folder);
+  return folder;
 }
 
 describe("diagnostics logs against the simulated runtime", () => {
@@ -159,7 +160,20 @@ describe("a support bundle saved against the simulated runtime", () => {
     expect(saved.length).toBeGreaterThan(2 * 393_216);
     expect(saved.equals(original)).toBe(true);
     expect(readdirSync(folder)).toEqual(["corvane-support.zip"]);
-    expect(execFileSync("unzip", ["-t", destination], { encoding: "utf8" })).toContain("No errors detected");
+    const entries = readZipEntries(saved);
+    expect(entries.map((entry) => entry.name)).toEqual([
+      "manifest.json",
+      "journal.json",
+      "runtime/trace.bin",
+    ]);
+    for (const entry of entries.filter(({ name }) => name.endsWith(".json"))) {
+      expect(() => JSON.parse(entry.data.toString("utf8")) as unknown).not.toThrow();
+    }
+    // The check has teeth: one bit flipped inside the stored data fails it.
+    const damaged = Buffer.from(saved);
+    const middle = Math.floor(damaged.length / 2);
+    damaged.writeUInt8(damaged.readUInt8(middle) ^ 1, middle);
+    expect(() => readZipEntries(damaged)).toThrow("fails its CRC-32");
     expect(client.hasPendingSupportBundle()).toBe(false);
   });
 
@@ -167,6 +181,7 @@ describe("a support bundle saved against the simulated runtime", () => {
     ["non-canonical base64", "--fault=bundle-chunk:noncanonical"],
     ["a wrong next offset", "--fault=bundle-chunk:offset"],
     ["a wrong digest", "--fault=bundle-chunk:digest"],
+    ["a refused bundle", "--fault=refuse:workspace.diagnostics.bundle.create"],
     ["a refused chunk", "--fault=refuse:workspace.diagnostics.bundle.chunk"],
   ])("ends as an error, without a temporary file, on %s", async (_what, fault) => {
     const { client, diagnostics } = await openDefault([fault]);
