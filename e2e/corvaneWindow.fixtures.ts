@@ -90,10 +90,13 @@ export class CorvaneWindow {
     return settleInPage<T>(this.session(), expression);
   }
 
-  /** Polls the page until the expression holds; a condition wait, not a measurement. */
+  /**
+   * Polls the page until the expression holds; a condition wait, not a measurement. A condition that gives
+   * a promise is awaited: an unsettled promise object would otherwise count as true.
+   */
   async waitFor(expression: string): Promise<void> {
     const deadline = Date.now() + waitLimitMs;
-    while (!(await this.evaluate<boolean>(expression).catch(() => false))) {
+    while ((await settleInPage<unknown>(this.session(), expression).catch(() => false)) !== true) {
       if (Date.now() > deadline) {
         await this.screenshot("window-failure.png").catch(() => undefined);
         throw new Error(`the page never reached: ${expression}`);

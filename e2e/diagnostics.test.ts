@@ -3,10 +3,11 @@
  * `corvane`, and a support bundle saved with the save dialog answered by a test double, a stand-in for the
  * desktop's dialog program that names a file in the scratch folder.
  */
-import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
+import { readZipEntries } from "../runtime-client/diagnostics/zipReader.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -22,8 +23,12 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
     mkdirSync(join(scratch, "saved"));
     const doubles = join(scratch, "doubles");
     mkdirSync(doubles);
-    // The save dialog's program: it answers every dialog with the destination, as an operator would.
-    writeFileSync(join(doubles, "zenity"), `#!/bin/sh\nprintf '%s\\n' '${destination}'\n`);
+    // The save dialog's program: it notes how it was asked, and answers with the destination, as an
+    // operator would.
+    writeFileSync(
+      join(doubles, "zenity"),
+      `#!/bin/sh\nprintf '%s\\n' "$@" >> '${join(scratch, "dialog-args")}'\nprintf '%s\\n' '${destination}'\n`,
+    );
     chmodSync(join(doubles, "zenity"), 0o755);
     window = await CorvaneWindow.launch(scratch, ["--journal-events=450"], {
       PATH: `${doubles}${delimiter}${process.env.PATH ?? ""}`,
@@ -38,6 +43,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
 
   afterAll(async () => {
     await window?.close();
+    rmSync(scratch, { recursive: true, force: true });
   });
 
   it("loads the journal as one snapshot", async () => {
@@ -70,5 +76,8 @@ describe.skipIf(!hasChromium || process.platform === "win32")("diagnostics from 
       true,
     );
     expect(readdirSync(join(scratch, "saved"))).toEqual(["corvane-support.zip"]);
+    expect(readZipEntries(readFileSync(destination)).length).toBeGreaterThan(0);
+    const asked = readFileSync(join(scratch, "dialog-args"), "utf8").split("\n");
+    expect(asked).toEqual(expect.arrayContaining(["--file-selection", "--save", "--confirm-overwrite"]));
   });
 });
