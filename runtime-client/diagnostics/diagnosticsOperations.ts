@@ -297,8 +297,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     );
   }
 
-  applyDiagnosticsLogsCompletion(workspaceId: string, payload: unknown): void {
-    const page = payload as DiagnosticsLogsPage;
+  applyDiagnosticsLogsCompletion(workspaceId: string, page: DiagnosticsLogsPage): void {
     const ignored = this.#ignoredOperations.get(page.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
       ignored.timer.dispose();
@@ -522,8 +521,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     transfer.operationId = operationId;
   }
 
-  applyBundleCompletion(workspaceId: string, payload: unknown): void {
-    const metadata = payload as SupportBundleMetadata;
+  applyBundleCompletion(workspaceId: string, metadata: SupportBundleMetadata): void {
     const ignored = this.#ignoredOperations.get(metadata.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
       ignored.timer.dispose();
@@ -593,8 +591,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   // -------------------------------------------------------------------------------------------------------
   // Support bundle: chunks, release, outcome
 
-  applyBundleChunk(requestId: string, workspaceId: string, payload: unknown): void {
-    const chunk = payload as SupportBundleChunk;
+  applyBundleChunk(requestId: string, workspaceId: string, chunk: SupportBundleChunk): void {
     const transfer = this.#transfer;
     if (
       transfer === null ||

@@ -2,6 +2,11 @@
  * The diagnostics lane's records and operations as its rows and handlers use them: the log chain, the
  * trace requests, the support-bundle transfer and the records of abandoned requests.
  */
+import type {
+  DiagnosticsLogsPage,
+  SupportBundleChunk,
+  SupportBundleMetadata,
+} from "../../contracts/wire/diagnostics";
 import type { LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane, RetiredRequestRecord } from "../protocol/runtimeClientPort";
 import type { DiagnosticsLaneState } from "./diagnosticsOperations";
@@ -19,10 +24,10 @@ export interface DiagnosticsParts {
   applyDiagnosticsLogsAcceptance(requestId: string, workspaceId: string, operationId: string): void;
   settleDiagnosticsTraceRequest(requestId: string, workspaceId: string, mode: string): void;
   applyBundleAcceptance(requestId: string, workspaceId: string, operationId: string): void;
-  applyBundleChunk(requestId: string, workspaceId: string, payload: unknown): void;
+  applyBundleChunk(requestId: string, workspaceId: string, chunk: SupportBundleChunk): void;
   applyBundleRelease(requestId: string, workspaceId: string): void;
-  applyDiagnosticsLogsCompletion(workspaceId: string, payload: unknown): void;
-  applyBundleCompletion(workspaceId: string, payload: unknown): void;
+  applyDiagnosticsLogsCompletion(workspaceId: string, page: DiagnosticsLogsPage): void;
+  applyBundleCompletion(workspaceId: string, metadata: SupportBundleMetadata): void;
 
   // Clearing.
   rejectDiagnosticsTraceRequests(message: string): void;
