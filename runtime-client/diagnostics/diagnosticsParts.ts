@@ -9,7 +9,6 @@ import type {
 } from "../../contracts/wire/diagnostics";
 import type { LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane, RetiredRequestRecord } from "../protocol/runtimeClientPort";
-import type { DiagnosticsLaneState } from "./diagnosticsOperations";
 
 export interface RetiredBundleTransferRecord extends RetiredRequestRecord {
   readonly expectedType: string;
@@ -56,7 +55,7 @@ export interface DiagnosticsParts {
  * The parts as the registration and the rows use them, each member reaching the lane's state when it is
  * used, so that a test may replace some members and keep the rest.
  */
-export function createDiagnosticsParts(state: DiagnosticsLaneState): DiagnosticsParts {
+export function createDiagnosticsParts(state: DiagnosticsParts): DiagnosticsParts {
   return {
     consumeRetiredBundleTransferResponse: (response) => state.consumeRetiredBundleTransferResponse(response),
     consumeIgnoredDiagnosticsResponse: (response) => state.consumeIgnoredDiagnosticsResponse(response),
