@@ -12,7 +12,10 @@ import {
   makeVillageDetail,
   villageRefOf,
 } from "../../contracts/wire/legendsSnapshot.fixtures";
-import { makeConfiguredQueuesSnapshot } from "../../contracts/wire/configuredQueue.fixtures";
+import {
+  makeConfiguredQueuesSnapshot,
+  makeSnapshotCompletion,
+} from "../../contracts/wire/configuredQueue.fixtures";
 import type { ConfiguredQueuesSnapshot, VillageQueueOperation } from "../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import { createDefaultLanes } from "../runtimeClientFactory";
@@ -40,6 +43,8 @@ export interface QueueHarness extends LegendsHarness {
   accept(operation: VillageQueueOperation, overrides?: Record<string, unknown>): string;
   /** Emits the completion of `operationId`. */
   complete(completion: VillageQueueCompleted): void;
+  /** Completes the snapshot read `operationId` with `snapshot`. */
+  completeRead(operationId: string, snapshot?: ConfiguredQueuesSnapshot): void;
   /** Refreshes the village's queues and confirms them with `snapshot`. */
   confirm(snapshot?: ConfiguredQueuesSnapshot): ConfiguredQueuesState;
   /** How many requests of the operation were written. */
@@ -122,23 +127,19 @@ export function openQueues(configuration = new FakeQueueConfiguration()): QueueH
     },
     complete: (completion) =>
       harness.runtime.emit("workspace.legends.village.queue.completed", "default", completion),
+    completeRead: (operationId, snapshot = queues.snapshot()) =>
+      queues.complete(
+        makeSnapshotCompletion({
+          operation_id: operationId,
+          account_ref: legendsAccountRef,
+          village_ref: queueVillage,
+          snapshot,
+        }),
+      ),
     confirm: (snapshot = queues.snapshot()) => {
       queues.legends.refreshLegendsVillageQueues({ workspaceId: "default", villageRef: queueVillage });
       const id = queues.accept("snapshot");
-      queues.complete({
-        operation_id: id,
-        operation: "snapshot",
-        generation: 3,
-        account_ref: legendsAccountRef,
-        village_ref: queueVillage,
-        outcome: "completed",
-        persistence_confirmed: false,
-        runtime_refresh: "not_required",
-        wait_cleanup: "not_required",
-        snapshot,
-        receipt: null,
-        error: null,
-      });
+      queues.completeRead(id, snapshot);
       const shown = queues.queues();
       if (shown === null) throw new Error("no configured queues shown");
       return shown;

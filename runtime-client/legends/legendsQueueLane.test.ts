@@ -66,7 +66,7 @@ describe("reading the configured queues", () => {
     });
     expect(q.request("snapshot").payload).toEqual({ village_ref: queueVillage });
     const id = q.accept("snapshot");
-    q.complete(snapshotRead(q, id));
+    q.completeRead(id);
     expect(q.queues()).toMatchObject({ phase: "ready", notice: null, error: null, pending: null });
     expect(q.queues()?.queues.building).toHaveLength(1);
     expect(published.length).toBeGreaterThanOrEqual(2);
@@ -105,27 +105,10 @@ describe("reading the configured queues", () => {
     const q = openQueues();
     q.legends.refreshLegendsVillageQueues(village);
     expect(() => q.legends.refreshLegends("default")).toThrow(legendsStartTexts.refreshReserved);
-    q.complete(snapshotRead(q, q.accept("snapshot")));
+    q.completeRead(q.accept("snapshot"));
     expect(() => q.legends.refreshLegends("default")).not.toThrow();
   });
 });
-
-function snapshotRead(q: QueueHarness, operationId: string) {
-  return {
-    operation_id: operationId,
-    operation: "snapshot",
-    generation: 3,
-    account_ref: legendsAccountRef,
-    village_ref: queueVillage,
-    outcome: "completed",
-    persistence_confirmed: false,
-    runtime_refresh: "not_required",
-    wait_cleanup: "not_required",
-    snapshot: q.snapshot(),
-    receipt: null,
-    error: null,
-  } as const;
-}
 
 describe("a change of the configured queues", () => {
   it("shows the change as pending over the confirmed entries, then the confirmed outcome", () => {
@@ -252,7 +235,7 @@ describe("a change of the configured queues", () => {
     // The scan reads the village again, and the detail asks for fresh queues by itself.
     q.completeSnapshot(q.acceptSnapshot(detailType), makeDetailSnapshot(makeVillageDetail(0)));
     expect(q.sentCount("snapshot")).toBe(2);
-    q.complete(snapshotRead(q, q.accept("snapshot")));
+    q.completeRead(q.accept("snapshot"));
     expect(q.queues()?.phase).toBe("ready");
     expect(q.workspace().legends?.buildingScan).toBeNull();
   });
@@ -327,6 +310,22 @@ describe("the lane's state", () => {
     const before = q.client.getState();
     q.families.queues.projectLegendsQueueFailure("default", "Gone.");
     expect(q.client.getState()).toEqual(before);
+  });
+
+  it("retires a running lane with its scope when the workspace's scope is cleared", () => {
+    const q = openQueues();
+    q.confirm();
+    q.legends.addAllLegendsVillageQueueUpgrades(village);
+    const { id } = q.request("add_all");
+    const queues = q.families.queues;
+    const scope = queues.legendsQueueScopes.get("default");
+    queues.clearLegendsQueueScope("default");
+    expect(queues.legendsQueueLane).toBeNull();
+    expect(queues.legendsQueueScopes.has("default")).toBe(false);
+    expect(queues.tombstones.retiredLegendsQueueOperations.get(id)?.scope).toBe(scope);
+    // The request no longer counts as pending; its late answer is the tombstone's.
+    q.accept("add_all");
+    expect(connectionOf(q.client).phase).toBe("ready");
   });
 
   it("forgets the lane, every scope and every tombstone when the runtime is lost", () => {
