@@ -148,6 +148,79 @@ describe("the payloads of the changes", () => {
     ];
     const rows: Row[] = [
       [
+        "updateLegendsVillageSettlerMode",
+        (l) =>
+          l.updateLegendsVillageSettlerMode({
+            ...village,
+            settlerMode: {
+              enabled: true,
+              building: "palace",
+              targetLevel: 12,
+              resumeAutoRes: false,
+              resumeAutoBuild: true,
+            },
+          }),
+        {
+          settler_mode: {
+            enabled: true,
+            building: "palace",
+            target_level: 12,
+            resume_auto_res: false,
+            resume_auto_build: true,
+          },
+        },
+      ],
+      [
+        "applyLegendsVillageSmartBuilderPreset",
+        (l) => l.applyLegendsVillageSmartBuilderPreset({ ...village, preset: "culture_push" }),
+        { preset: "culture_push" },
+      ],
+      [
+        "updateLegendsVillageQueueMode",
+        (l) => l.updateLegendsVillageQueueMode({ ...village, queueMode: "mixed" }),
+        { queue_mode: "mixed" },
+      ],
+      [
+        "updateLegendsVillageConstructionBehavior",
+        (l) =>
+          l.updateLegendsVillageConstructionBehavior({
+            ...village,
+            behavior: {
+              strategy: "balanced",
+              queueAllocation: "auto",
+              fieldFocusUntilLevel: 3,
+              storageSafetyHours: 4,
+            },
+          }),
+        {
+          behavior: {
+            strategy: "balanced",
+            queue_allocation: "auto",
+            field_focus_until_level: 3,
+            storage_safety_hours: 4,
+          },
+        },
+      ],
+      [
+        "updateLegendsVillageQueueNpc",
+        (l, _values, shown) =>
+          l.updateLegendsVillageQueueNpc({
+            ...village,
+            entryRef: shown.queues.building[0]?.entryRef ?? "",
+            useNpc: true,
+          }),
+        { queue: "building", index: 0, use_npc: true },
+      ],
+      [
+        "removeLegendsVillageQueueEntry",
+        (l, _values, shown) =>
+          l.removeLegendsVillageQueueEntry({
+            ...village,
+            entryRef: shown.queues.resource[0]?.entryRef ?? "",
+          }),
+        { queue: "resource", index: 0 },
+      ],
+      [
         "updateLegendsVillageMerchantSupport",
         (l, values) =>
           l.updateLegendsVillageMerchantSupport({ ...village, merchantSupport: values.merchantSupport }),
