@@ -22,7 +22,7 @@ import { createDefaultLanes } from "../runtimeClientFactory";
 import { createLegendsLane } from "./legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
 import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "./legendsParts";
-import { queueRequestTypes } from "./legendsQueueLane";
+import { queueRequestTypes } from "./legendsQueueRecords";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 
 export const queueVillage = villageRefOf(0);

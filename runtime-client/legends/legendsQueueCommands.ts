@@ -24,7 +24,8 @@ import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../contracts/runti
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { LegendsContext } from "./legendsContext";
 import { noRequestedValues } from "./legendsQueueMatchers";
-import type { LegendsQueueLanes, QueueStartValues } from "./legendsQueueLane";
+import type { LegendsQueueLanes } from "./legendsQueueLane";
+import type { QueueStartValues } from "./legendsQueueRecords";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import { legendsQueueCommandTexts as texts, legendsQueueStartTexts } from "./legendsQueueTexts";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";

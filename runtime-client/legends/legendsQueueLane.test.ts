@@ -15,7 +15,9 @@ import {
 import { revision } from "../../contracts/legendsRefs.fixtures";
 import { accepts } from "../../contracts/wire/recordIssues.fixtures";
 import { connectionOf } from "../core/workspaceDispatch.fixtures";
+import { requestCatalogue, requestTypes } from "../protocol/messageCatalogue";
 import { RequestRefusedError } from "../protocol/requestWriter";
+import { queueRequestTypes } from "./legendsQueueRecords";
 import { dispatchTexts } from "../core/errors";
 import { legendsStartTexts } from "./errors";
 import { detailType, overviewType, scanType } from "./legendsLane.fixtures";
@@ -305,6 +307,12 @@ describe("answers that do not fit the lane end the connection", () => {
 });
 
 describe("the lane's state", () => {
+  it("names each operation's request type as the catalogue serves the lane", () => {
+    const types = Object.values(queueRequestTypes);
+    const catalogued = requestTypes.filter((type) => requestCatalogue[type].purpose === "legends_queue");
+    expect([...types].sort()).toEqual([...catalogued].sort());
+  });
+
   it("publishes no failure for a workspace that shows no configured queues", () => {
     const q = openQueues();
     const before = q.client.getState();

@@ -5,7 +5,6 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
-import type { Disposable } from "../../common/lifecycle";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
@@ -24,11 +23,7 @@ import type { RequestPayload } from "../protocol/messagePayloads";
 import type { LaneError } from "../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
-import {
-  legendsQueueReceiptMatchesLane,
-  legendsQueueSnapshotMatches,
-  type QueueRequestValues,
-} from "./legendsQueueMatchers";
+import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { chooseQueueNotice, outcomeSuffixTable, queueSuffix } from "./legendsQueueNotices";
 import { projectLegendsQueueSnapshot, type LegendsQueueScope } from "./legendsQueueScope";
 import {
@@ -37,56 +32,17 @@ import {
   legendsQueueStartTexts,
   legendsQueueViolations,
 } from "./legendsQueueTexts";
+import {
+  queueRequestTypes,
+  type LegendsQueueLane,
+  type QueueRequest,
+  type QueueRequestTypes,
+  type QueueStartValues,
+} from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 
 const family = legendsFamilies.configuredQueue;
-
-/** The request type of each operation. */
-export const queueRequestTypes = {
-  snapshot: "workspace.legends.village.queue.snapshot",
-  add: "workspace.legends.village.queue.add",
-  add_all: "workspace.legends.village.queue.add_all",
-  "scheme.apply_replace": "workspace.legends.village.scheme.apply_replace",
-  remove: "workspace.legends.village.queue.remove",
-  reorder: "workspace.legends.village.queue.reorder",
-  "mode.update": "workspace.legends.village.queue.mode.update",
-  "behavior.update": "workspace.legends.village.queue.behavior.update",
-  "settler_mode.update": "workspace.legends.village.settler_mode.update",
-  "merchant_support.update": "workspace.legends.village.merchant_support.update",
-  "auto_troops.update": "workspace.legends.village.auto_troops.update",
-  "smithy.update": "workspace.legends.village.smithy.update",
-  "village_policy.update": "workspace.legends.village.policy.update",
-  "npc.update": "workspace.legends.village.queue.npc.update",
-  "smart_builder.update": "workspace.legends.village.queue.smart_builder.update",
-  "smart_builder.preset.apply": "workspace.legends.village.queue.smart_builder.preset.apply",
-} as const satisfies Record<VillageQueueOperation, string>;
-
-type QueueRequestTypes = typeof queueRequestTypes;
-
-/** One operation's request: its type and its whole payload, `village_ref` first. */
-export type QueueRequest = {
-  [Operation in VillageQueueOperation]: {
-    readonly operation: Operation;
-    readonly payload: RequestPayload<QueueRequestTypes[Operation]>;
-  };
-}[VillageQueueOperation];
-
-/** A queue operation in flight. */
-export interface LegendsQueueLane extends QueueRequestValues {
-  readonly workspaceId: string;
-  readonly requestId: string;
-  operationId: string | null;
-  /** The workspace showed a completed building scan of this village when the operation started. */
-  readonly confirmsBuildingScan: boolean;
-  timer: Disposable | null;
-}
-
-/** What a command hands the start, besides the request itself. */
-export type QueueStartValues = Omit<
-  QueueRequestValues,
-  "operation" | "generation" | "accountRef" | "villageRef"
->;
 
 /** The record shown for a village whose queues are not known yet; the first snapshot replaces it. */
 export function loadingQueuesState(villageRef: string): ConfiguredQueuesState {

@@ -4,6 +4,7 @@
  * adopted when the workspace, account and configuration revision are still those of its scope. While a
  * tombstone of a workspace exists, no queue operation of that workspace starts.
  */
+import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { makePresentation } from "../../contracts/presentation";
 import { parseRecord } from "../../contracts/record";
@@ -13,6 +14,7 @@ import {
 } from "../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import type { InboundEnvelope } from "../protocol/envelope";
+import type { LaneError } from "../protocol/runtimeClientPort";
 import type { LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
@@ -24,7 +26,7 @@ import {
   legendsQueueViolations,
 } from "./legendsQueueTexts";
 import { RetiredMap } from "./retiredMap";
-import { queueRequestTypes, type LegendsQueueLane, type LegendsQueueLanes } from "./legendsQueueLane";
+import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -46,6 +48,20 @@ export const noQueueConfiguration: QueueConfigurationPort = {
   setConfigurationNotice: () => undefined,
 };
 
+/** What the tombstones use of the lane: its scopes, its failure projection and its publication. */
+export interface QueueLanePort {
+  readonly legendsQueueScopes: Map<string, LegendsQueueScope>;
+  legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null;
+  projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void;
+  adoptSnapshot(
+    workspaceId: string,
+    snapshot: NonNullable<VillageQueueCompleted["snapshot"]>,
+    publish: (projected: ConfiguredQueuesState) => void,
+  ): boolean;
+  publishQueues(workspaceId: string, queues: ConfiguredQueuesState, notice: RuntimeNotice | null): void;
+  refreshOverviewAfterChange(workspaceId: string): void;
+}
+
 export interface RetiredQueueOperation extends Omit<LegendsQueueLane, "timer"> {
   /** The workspace's scope when the lane was retired. */
   readonly scope: LegendsQueueScope | null;
@@ -54,10 +70,10 @@ export interface RetiredQueueOperation extends Omit<LegendsQueueLane, "timer"> {
 export class LegendsQueueTombstones {
   readonly retiredLegendsQueueOperations: RetiredMap<RetiredQueueOperation>;
   readonly #context: LegendsContext;
-  readonly #lanes: LegendsQueueLanes;
+  readonly #lanes: QueueLanePort;
   readonly #configuration: QueueConfigurationPort;
 
-  constructor(context: LegendsContext, lanes: LegendsQueueLanes, configuration: QueueConfigurationPort) {
+  constructor(context: LegendsContext, lanes: QueueLanePort, configuration: QueueConfigurationPort) {
     this.#context = context;
     this.#lanes = lanes;
     this.#configuration = configuration;
