@@ -210,6 +210,11 @@ describe("projecting a configured-queue snapshot", () => {
     );
   });
 
+  it("refuses, rather than spins on, a random source that always draws the same bytes", () => {
+    const constant = (length: number) => new Uint8Array(length);
+    expect(() => project(threeEntries, undefined, constant)).toThrow(/random source repeats/);
+  });
+
   it("records the snapshot's scope in the new scope", () => {
     const { scope } = project(threeEntries);
     expect(scope).toMatchObject({

@@ -52,13 +52,17 @@ export const publicRefForms = {
 
 export type RandomBytes = (length: number) => Uint8Array;
 
+/** Draws after which a source that keeps meeting taken references is not random at all. */
+const maxMintDraws = 16;
+
 /** A fresh public reference of `kind`, minted again while it meets one of `taken`. */
 function mint(kind: keyof typeof publicRefForms, randomBytes: RandomBytes, taken: ReadonlySet<string>) {
   const { prefix, encoding } = publicRefForms[kind];
-  for (;;) {
+  for (let draw = 0; draw < maxMintDraws; draw += 1) {
     const ref = prefix + Buffer.from(randomBytes(publicRefBytes)).toString(encoding);
     if (!taken.has(ref)) return ref;
   }
+  throw new Error("The random source repeats itself; no fresh public reference could be minted.");
 }
 
 /** Whether `scope` was confirmed for the snapshot's engine generation, account and village. */
