@@ -30,6 +30,8 @@ export const queueVillage = villageRefOf(0);
 export interface QueueHarness extends LegendsHarness {
   /** The Legends families behind the registered lane. */
   readonly families: LegendsFamilies;
+  /** The configuration state the lane sees. */
+  readonly configuration: FakeQueueConfiguration;
   /** The configured queues shown, or null. */
   queues(): ConfiguredQueuesState | null;
   /** The snapshot of the harness's village, account and revision. */
@@ -100,6 +102,7 @@ export function openQueues(configuration = new FakeQueueConfiguration()): QueueH
   const queues: QueueHarness = {
     ...harness,
     families,
+    configuration,
     queues: () => harness.workspace().legends?.configuredQueues ?? null,
     snapshot: (overrides = {}) =>
       makeConfiguredQueuesSnapshot({
