@@ -431,6 +431,19 @@ describe("refused commands change nothing and send nothing", () => {
       text: legendsQueueCommandTexts.detailRequired,
     },
     {
+      scenario: "a change in a workspace that runs no Legends engine",
+      act: (q) => q.legends.addAllLegendsVillageQueueUpgrades({ workspaceId: "other", villageRef: queueVillage }),
+      text: "Legends village details are not available in the current workspace state.",
+    },
+    {
+      scenario: "a refresh once the workspace's Legends account is no longer known",
+      act: (q) => {
+        q.families.context.forgetScope("default");
+        q.legends.refreshLegendsVillageQueues(village);
+      },
+      text: legendsQueueStartTexts.accountScopeUnavailable,
+    },
+    {
       scenario: "a change while another runs",
       act: (q) => {
         q.legends.updateLegendsVillageQueueMode({ ...village, queueMode: "mixed" });
