@@ -432,7 +432,8 @@ describe("refused commands change nothing and send nothing", () => {
     },
     {
       scenario: "a change in a workspace that runs no Legends engine",
-      act: (q) => q.legends.addAllLegendsVillageQueueUpgrades({ workspaceId: "other", villageRef: queueVillage }),
+      act: (q) =>
+        q.legends.addAllLegendsVillageQueueUpgrades({ workspaceId: "other", villageRef: queueVillage }),
       text: "Legends village details are not available in the current workspace state.",
     },
     {
