@@ -243,6 +243,26 @@ describe("a change of the configured queues", () => {
   });
 });
 
+describe("the building scan a change confirms", () => {
+  it("stays shown when it completed only while the change ran", () => {
+    const q = openQueues();
+    q.confirm();
+    q.legends.scanLegendsBuildings(village);
+    const scanId = q.runtime.idOf(scanType);
+    const scope = { generation: 3, account_ref: legendsAccountRef, village_ref: queueVillage };
+    q.runtime.answer(scanType, { accepted: true, operation_id: scanId, ...scope });
+    q.legends.addAllLegendsVillageQueueUpgrades(village);
+    q.runtime.emit("workspace.legends.building_scan.completed", "default", {
+      operation_id: scanId,
+      ...scope,
+      status: "completed",
+      error: null,
+    });
+    completeChange(q, q.accept("add_all"));
+    expect(q.workspace().legends?.buildingScan?.status).toBe("completed");
+  });
+});
+
 describe("answers that do not fit the lane end the connection", () => {
   const addAll = (q: QueueHarness) => q.legends.addAllLegendsVillageQueueUpgrades(village);
   it.each([
