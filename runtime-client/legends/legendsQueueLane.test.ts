@@ -47,6 +47,15 @@ function completeChange(
   );
 }
 
+/** A confirmed village on which an add-all was accepted and completed with `overrides`. */
+function addAllCompletedWith(overrides: Parameters<typeof makeQueueCompletion>[1]) {
+  const q = openQueues();
+  q.confirm();
+  q.legends.addAllLegendsVillageQueueUpgrades(village);
+  completeChange(q, q.accept("add_all"), overrides);
+  return q;
+}
+
 /** Every configured-queue state the client publishes, as the page would receive it. */
 function recordPublished(q: QueueHarness) {
   const seen: unknown[] = [];
@@ -138,14 +147,7 @@ describe("a change of the configured queues", () => {
   });
 
   it("publishes a degraded outcome as ready, with its error and its warning", () => {
-    const q = openQueues();
-    q.confirm();
-    q.legends.addAllLegendsVillageQueueUpgrades(village);
-    completeChange(q, q.accept("add_all"), {
-      outcome: "degraded",
-      runtime_refresh: "degraded",
-      error: queueError,
-    });
+    const q = addAllCompletedWith({ outcome: "degraded", runtime_refresh: "degraded", error: queueError });
     expect(q.queues()).toMatchObject({
       phase: "ready",
       error: queueError,
@@ -154,10 +156,7 @@ describe("a change of the configured queues", () => {
   });
 
   it("shows a saved change without a fresh snapshot as a failure and asks for a new snapshot", () => {
-    const q = openQueues();
-    q.confirm();
-    q.legends.addAllLegendsVillageQueueUpgrades(village);
-    completeChange(q, q.accept("add_all"), {
+    const q = addAllCompletedWith({
       outcome: "degraded",
       runtime_refresh: "refused",
       snapshot: null,
