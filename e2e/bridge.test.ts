@@ -6,7 +6,7 @@ import { startTestHost, type TestHost } from "../host/chromium/chromiumHost.fixt
 import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
-import { makePreferences, makeRuntimeCalls } from "../shell/bridge/bridgeHandlers.fixtures";
+import { makeLegendsCalls, makePreferences, makeRuntimeCalls } from "../shell/bridge/bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "../shell/bridge/bridgeHandlers";
 import { createSendToRenderer } from "../shell/bridge/sendToRenderer";
 
@@ -28,6 +28,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
   let window: HostWindow;
   const consoleErrors: ConsoleMessage[] = [];
   const client = makeRuntimeCalls({ getState: () => makeRuntimeState({ pendingCount: 7 }) });
+  const legends = makeLegendsCalls();
   const preferences = makePreferences();
 
   beforeAll(async () => {
@@ -36,7 +37,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client }),
+      runtimeCalls: () => ({ core: client, legends }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

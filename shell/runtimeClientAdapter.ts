@@ -8,6 +8,8 @@ import { runtimeClientEvents } from "../runtime-client/core/publishedState";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
+  const legends = client.lanes.operationsOf("legends");
+  if (legends === undefined) throw new Error("The runtime client was built without its Legends lane.");
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -20,6 +22,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client },
+    operations: { core: client, legends },
   };
 }

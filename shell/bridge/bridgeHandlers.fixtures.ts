@@ -1,5 +1,10 @@
 import { vi } from "vitest";
-import type { InvokedChannel, RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
+import {
+  invokedChannels,
+  type InvokedChannel,
+  type RuntimeOperations,
+  type RuntimeOwner,
+} from "../../contracts/bridgeChannels";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
@@ -56,6 +61,20 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   return calls;
 }
 
+type LegendsCalls = RuntimeOperations<"legends">;
+
+/** The Legends lane's operations, each a spy that answers nothing, as the lane's forwarded calls do. */
+export function makeLegendsCalls(): {
+  [Name in keyof LegendsCalls]: ReturnType<typeof vi.fn>;
+} & LegendsCalls {
+  const names = Object.entries(invokedChannels)
+    .map(([, channel]) => channel.handler)
+    .filter((handler) => "owner" in handler && handler.owner === "legends")
+    .map((handler) => (handler as { readonly operation: string }).operation);
+  // Built from the channel table's own list of the lane's operations, so every member is there.
+  return Object.fromEntries(names.map((name) => [name, vi.fn()])) as never;
+}
+
 /** An in-memory preference store; each change resolves with the new preference, as the real one does. */
 export function makePreferences(initial: UiPreference = defaultUiPreference) {
   let current = structuredClone(initial);
@@ -75,8 +94,8 @@ export function makePreferences(initial: UiPreference = defaultUiPreference) {
 export interface HandlerHarnessOptions {
   /** The core's operations; undefined for a desktop without a runtime client. */
   readonly client?: CoreCalls | undefined;
-  /** The lanes' operations, for tests of channels whose owner is not wired by default. */
-  readonly lanes?: Omit<RuntimeCalls, "core">;
+  /** The lanes' operations; the Legends lane's are spies unless given. */
+  readonly lanes?: Partial<Omit<RuntimeCalls, "core">>;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
   readonly updater?: object;
@@ -88,13 +107,14 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
+  const lanes = { legends: makeLegendsCalls(), ...options.lanes };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const deps = {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => (client === undefined ? undefined : { ...options.lanes, core: client }),
+    runtimeCalls: () => (client === undefined ? undefined : { ...lanes, core: client }),
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
@@ -105,7 +125,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
-  return { host, window, client, preferences, shared, deps, invoke, pushes };
+  return { host, window, client, lanes, preferences, shared, deps, invoke, pushes };
 }
 
 /**
@@ -119,5 +139,5 @@ export function withOperation(
 ): HandlerHarnessOptions {
   if (owner === "core") return { client: { ...makeRuntimeCalls(), [name]: operation } };
   const standIn: unknown = { [owner]: { [name]: operation } };
-  return { lanes: standIn as Omit<RuntimeCalls, "core"> };
+  return { lanes: standIn as Partial<Omit<RuntimeCalls, "core">> };
 }

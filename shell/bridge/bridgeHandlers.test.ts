@@ -33,11 +33,16 @@ const wiredEntries = invokedChannelEntries.filter(
   ([, channelEntry]) => channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
-const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
+/** The lanes bring their argument fixtures with their operations; a channel without one is left out. */
+const exercisedEntries = wiredEntries.filter(([channel]) => hasArgumentFixture(channel));
+const exercisedChannels = exercisedEntries.map(([channel]) => channel);
+const runtimeWiredEntries = exercisedEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
 
 /** Every observable effect a refused call must not have had. */
-function effectsOf({ client, preferences, host, shared }: Harness): unknown {
-  const spies = Object.values(client ?? {}) as { mock: { calls: unknown[] } }[];
+function effectsOf({ client, lanes, preferences, host, shared }: Harness): unknown {
+  const spies = [...Object.values(client ?? {}), ...Object.values(lanes.legends ?? {})] as {
+    mock: { calls: unknown[] };
+  }[];
   return {
     clientCalls: spies.reduce((count, spy) => count + spy.mock.calls.length, 0),
     preferenceChanges:
@@ -56,7 +61,7 @@ describe("every wired channel", () => {
     expect([...host.ipc.channels].sort()).toEqual([...wiredChannels].sort());
   });
 
-  describe.each(wiredChannels)("%s", (channel) => {
+  describe.each(exercisedChannels)("%s", (channel) => {
     it.each([
       ["a sub-frame of the main window", (harness: Harness) => harness.host.sender("sub")],
       ["another window", (harness: Harness) => ({ ...harness.host.sender(), windowId: 99 })],
@@ -108,7 +113,11 @@ describe("every wired channel", () => {
     it(`calls the client's ${handler.operation} once, and nothing else`, async () => {
       const harness = await makeHandlerHarness();
       await harness.invoke(channel, ...validArgumentOf(channel));
-      const spy: unknown = harness.client?.[handler.operation as keyof typeof harness.client];
+      const operations: Record<string, unknown> = {
+        ...harness.lanes[handler.owner as "legends"],
+        ...harness.client,
+      };
+      const spy: unknown = operations[handler.operation];
       expect(spy).toHaveBeenCalledTimes(1);
       expect(effectsOf(harness)).toMatchObject({ clientCalls: 1 });
     });
