@@ -54,6 +54,16 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
+  /** Refuse the named request type with a protocol error of this code: "type@code". */
+  refuse: "refuse",
+  /** Every Legends overview page after the first carries another revision. */
+  legendsRevisionChange: "legends-revision-change",
+  /** Every Legends overview page that is not the last names the second page as the next. */
+  legendsCursorRepeat: "legends-cursor-repeat",
+  /** Exit with code 70 when the Legends overview page of the argument's number is asked for. */
+  exitMidChain: "exit-mid-chain",
+  /** Building scans end "completed" (the default), "deferred" or "failed". */
+  scanOutcome: "scan-outcome",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];
@@ -88,6 +98,16 @@ export class FaultSet {
       if (fault.name !== faultNames.badFrameLength || fault.argument === null) continue;
       const [type, size = "zero"] = fault.argument.split("@");
       if (type === messageType && (size === "zero" || size === "huge")) return size;
+    }
+    return null;
+  }
+
+  /** The error code asked for a request type by "refuse:type@code", or null. */
+  refusalFor(messageType: string): string | null {
+    for (const fault of this.#faults) {
+      if (fault.name !== faultNames.refuse || fault.argument === null) continue;
+      const [type, code] = fault.argument.split("@");
+      if (type === messageType && code !== undefined && code !== "") return code;
     }
     return null;
   }

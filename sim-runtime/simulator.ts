@@ -35,6 +35,7 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
+import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +58,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...legendsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -122,6 +124,7 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
+  readonly #legends: LegendsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
@@ -143,6 +146,15 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#legends = new LegendsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      completeRead: (requestId, workspace, operation, snapshot) =>
+        this.#completeWithId(requestId, workspace, operation, snapshot),
+      progressOf: (village) => this.#progressOf(village),
+      exit: (code) => this.#host.exit(code),
+    });
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -215,6 +227,10 @@ export class Simulator {
         });
         return "ok";
       }
+      case "invalidate-tasks":
+        if (workspace.engine !== "running") return "the engine does not run";
+        this.#legends.announceTasks(workspace);
+        return "ok";
       case "engine-state":
         if (command.generation !== undefined) workspace.generation = command.generation;
         workspace.engine = command.state;
@@ -437,6 +453,9 @@ export class Simulator {
         });
       }
       default:
+        if (isLegendsRequestType(request.message_type)) {
+          return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
   }
@@ -573,12 +592,16 @@ export class Simulator {
 
   /** Sends the completion of a two-step read a little later, as the runtime would after doing the work. */
   #completeWith(request: Request, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
+    this.#completeWithId(request.request_id, workspace, operation, snapshot);
+  }
+
+  #completeWithId(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
     const generation = workspace.generation;
     const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
     this.#clock.schedule(delayMs, () => {
       this.#emit("workspace.read.completed", workspace.id, {
-        operation_id: request.request_id,
+        operation_id: requestId,
         operation,
         generation,
         outcome: "completed",
@@ -691,6 +714,7 @@ export class Simulator {
       workspace.engine !== "stopping" &&
       (!failed || command === "recover" || workspace.engineError?.retryable === true);
     if (!startable) return this.#engineResult(workspace, false);
+    const restarting = workspace.engine === "running";
     workspace.engineError = null;
     workspace.generation += 1;
     workspace.engine = "starting";
@@ -698,6 +722,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      if (restarting) this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "starting") return;
         workspace.engine = "running";
@@ -719,6 +744,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
@@ -952,6 +978,10 @@ export class Simulator {
     }
     return null;
   }
+}
+
+function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
+  return (legendsRequestTypes as readonly RequestType[]).includes(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');
