@@ -6,7 +6,12 @@ import { startTestHost, type TestHost } from "../host/chromium/chromiumHost.fixt
 import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
-import { makeLegendsCalls, makePreferences, makeRuntimeCalls } from "../shell/bridge/bridgeHandlers.fixtures";
+import {
+  makeKingdomsCalls,
+  makeLegendsCalls,
+  makePreferences,
+  makeRuntimeCalls,
+} from "../shell/bridge/bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "../shell/bridge/bridgeHandlers";
 import { createSendToRenderer } from "../shell/bridge/sendToRenderer";
 
@@ -37,7 +42,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, legends }),
+      runtimeCalls: () => ({ core: client, legends, kingdoms: makeKingdomsCalls() }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

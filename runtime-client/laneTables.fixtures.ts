@@ -136,10 +136,27 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   isStopping(): boolean {
     return this.stopping;
   }
-  sendRequest(): string {
-    throw new Error("the deadline tables send nothing");
+  isReady(): boolean {
+    return true;
   }
-  dropPendingRequest = this.record("dropPendingRequest");
+
+  nowMs(): number {
+    return this.timers.now();
+  }
+
+  randomBytes(length: number): Uint8Array {
+    return new Uint8Array(length);
+  }
+
+  sendRequest(): string {
+    throw new Error("The deadline and refusal tables send no request.");
+  }
+
+  #recordRelease = this.record("releasePending");
+  releasePending(requestId: string): boolean {
+    this.#recordRelease(requestId);
+    return true;
+  }
   publishWorkspace = this.record("publishWorkspace");
   isReadLaneBusy(): boolean {
     return false;

@@ -99,7 +99,12 @@ export class LegendsPlay {
     return play;
   }
 
-  answer(type: LegendsRequestType, requestId: string, workspace: SimWorkspace, payload: Record<string, unknown>): PlayAnswer {
+  answer(
+    type: LegendsRequestType,
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: Record<string, unknown>,
+  ): PlayAnswer {
     const refused = this.#refusalFor(type);
     if (refused !== null) return refused;
     if (!workspace.open) return refusal("legends_scope_unavailable", "The workspace is not open.", false);
@@ -115,10 +120,14 @@ export class LegendsPlay {
         return this.#scan(requestId, workspace, String(payload.village_ref));
       case "workspace.legends.tasks.snapshot":
         return this.#tasks(workspace);
-      case "workspace.legends.pending_receipts.list":
+      case "workspace.legends.pending_receipts.list": {
+        const generation = workspace.generation;
         return result(this.#readAccepted(requestId, workspace, "pending_receipts"), () =>
-          this.#deps.completeRead(requestId, workspace, "pending_receipts", () => this.#reviewsOf(workspace)),
+          this.#deps.completeRead(requestId, workspace, "pending_receipts", () =>
+            this.#reviewsOf(workspace, generation),
+          ),
         );
+      }
       case "workspace.legends.pending_receipts.acknowledge":
         return this.#release(requestId, workspace, String(payload.receipt_ref));
     }
@@ -138,20 +147,21 @@ export class LegendsPlay {
     return legendsRefOf("a", workspace.account.id);
   }
 
-  #revisionOf(workspace: SimWorkspace, page = 0): string {
+  #revisionOf(workspace: SimWorkspace, generation: number, page: number): string {
     const play = this.#play(workspace);
     // A revision that moves between the pages of one chain, when a test asks for it.
     const moved = page > 0 && this.#deps.faults.has(faultNames.legendsRevisionChange) ? 1 : 0;
-    return legendsRefOf("v", `${workspace.id}:${workspace.generation}:${play.revisionCount + moved}`).slice(2);
+    return legendsRefOf("v", `${workspace.id}:${generation}:${play.revisionCount + moved}`).slice(2);
   }
 
-  #header(workspace: SimWorkspace, page = 0) {
+  /** The snapshot's scope, under the generation its request was accepted in, however late it completes. */
+  #header(workspace: SimWorkspace, generation: number, page = 0) {
     return {
       snapshot_version: 1,
-      generation: workspace.generation,
+      generation,
       account_ref: this.accountRefOf(workspace),
       game_type: "legends",
-      revision: this.#revisionOf(workspace, page),
+      revision: this.#revisionOf(workspace, generation, page),
       configuration_revision: `cr1:${hex32Of(`configuration:${workspace.id}`)}:1`,
       captured_at_ms: this.#deps.clock.now(),
     };
@@ -217,7 +227,12 @@ export class LegendsPlay {
     };
   }
 
-  #completeSnapshot(requestId: string, workspace: SimWorkspace, kind: "overview" | "detail", snapshot: () => unknown) {
+  #completeSnapshot(
+    requestId: string,
+    workspace: SimWorkspace,
+    kind: "overview" | "detail",
+    snapshot: (generation: number) => unknown,
+  ) {
     const generation = workspace.generation;
     const delayMs = this.#deps.faults.numberArgument(faultNames.lateCompletion) ?? snapshotDelayMs;
     this.#deps.clock.schedule(delayMs, () => {
@@ -226,7 +241,7 @@ export class LegendsPlay {
         snapshot_kind: kind,
         generation,
         account_ref: this.accountRefOf(workspace),
-        snapshot: snapshot(),
+        snapshot: snapshot(generation),
         error: null,
       });
     });
@@ -237,7 +252,8 @@ export class LegendsPlay {
       return refusal("legends_scope_unavailable", "The engine of this workspace is not running.");
     }
     const page = typeof cursor === "string" ? Number(/^legends-page-([0-9]+)$/.exec(cursor)?.[1] ?? NaN) : 0;
-    if (!Number.isInteger(page)) return refusal("legends_cursor_invalid", "The village cursor is not valid.", false);
+    if (!Number.isInteger(page))
+      return refusal("legends_cursor_invalid", "The village cursor is not valid.", false);
     const exitAt = this.#deps.faults.numberArgument(faultNames.exitMidChain);
     if (exitAt !== null && page === exitAt) {
       this.#deps.exit(70);
@@ -250,8 +266,8 @@ export class LegendsPlay {
     const repeat = more && this.#deps.faults.has(faultNames.legendsCursorRepeat);
     const next = more ? (repeat ? "legends-page-1" : `legends-page-${page + 1}`) : null;
     return result(this.#snapshotAccepted(requestId, workspace, "overview"), () =>
-      this.#completeSnapshot(requestId, workspace, "overview", () => ({
-        ...this.#header(workspace, page),
+      this.#completeSnapshot(requestId, workspace, "overview", (generation) => ({
+        ...this.#header(workspace, generation, page),
         complete: next === null,
         total_count: Math.min(villages.length, maxVillages),
         next_cursor: next,
@@ -269,14 +285,15 @@ export class LegendsPlay {
       return refusal("legends_scope_unavailable", "The engine of this workspace is not running.");
     }
     const village = this.#villageOf(workspace, villageRef);
-    if (village === undefined) return refusal("legends_village_not_found", "The village is not in this account.", false);
+    if (village === undefined)
+      return refusal("legends_village_not_found", "The village is not in this account.", false);
     return result(this.#snapshotAccepted(requestId, workspace, "detail"), () =>
-      this.#completeSnapshot(requestId, workspace, "detail", () => {
+      this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
         const summary = this.#summaryOf(workspace, village);
         const queued = summary.construction.queue_count;
         const now = this.#deps.clock.now();
         return {
-          ...this.#header(workspace),
+          ...this.#header(workspace, generation),
           village: {
             ...summary,
             construction: {
@@ -364,7 +381,11 @@ export class LegendsPlay {
         account_ref: this.accountRefOf(workspace),
         village_ref: scan.villageRef,
         status: "failed",
-        error: { code: "worker_stopped", message: "The engine restarted before the scan ended.", retryable: true },
+        error: {
+          code: "worker_stopped",
+          message: "The engine restarted before the scan ended.",
+          retryable: true,
+        },
       });
     }
   }
@@ -418,14 +439,21 @@ export class LegendsPlay {
 
   #reviewsOf(
     workspace: SimWorkspace,
-    release?: { receipt_ref: string; outcome: string; persisted: boolean; retryable: boolean; message: string },
+    generation: number,
+    release?: {
+      receipt_ref: string;
+      outcome: string;
+      persisted: boolean;
+      retryable: boolean;
+      message: string;
+    },
   ) {
     const play = this.#play(workspace);
     const now = this.#deps.clock.now();
     const unresolved = play.reviews.filter((review) => review.unresolved).length;
     return {
       schema_version: 1,
-      generation: workspace.generation,
+      generation,
       account_ref: this.accountRefOf(workspace),
       captured_at_ms: now,
       capacity: 64,
@@ -461,9 +489,14 @@ export class LegendsPlay {
     const play = this.#play(workspace);
     const review = play.reviews.find((candidate) => candidate.ref === receiptRef);
     const outcome = review === undefined || !review.unresolved ? "already_resolved" : review.outcome;
-    const accepted = { ...this.#readAccepted(requestId, workspace, "pending_receipts_release"), receipt_ref: receiptRef };
+    const generation = workspace.generation;
+    const accepted = {
+      ...this.#readAccepted(requestId, workspace, "pending_receipts_release"),
+      receipt_ref: receiptRef,
+    };
     return result(accepted, () => {
-      if (review !== undefined && outcome === "released") play.reviews.splice(play.reviews.indexOf(review), 1);
+      if (review !== undefined && outcome === "released")
+        play.reviews.splice(play.reviews.indexOf(review), 1);
       if (review !== undefined && outcome === "already_resolved") review.unresolved = false;
       const release = {
         receipt_ref: receiptRef,
@@ -473,7 +506,7 @@ export class LegendsPlay {
         message: outcome === "released" ? "" : "The review was not released.",
       };
       this.#deps.completeRead(requestId, workspace, "pending_receipts_release", () =>
-        this.#reviewsOf(workspace, release),
+        this.#reviewsOf(workspace, generation, release),
       );
     });
   }

@@ -298,18 +298,26 @@ export interface LaneHost {
   requireCapability(flag: keyof RuntimeState["capabilities"]): void;
   /** True while the client shuts the runtime down. */
   isStopping(): boolean;
+  /** Whether the connection is ready and not stopping, so that a lane may start an operation. */
+  isReady(): boolean;
+  /** Milliseconds since the epoch. */
+  nowMs(): number;
+  readonly randomBytes: (length: number) => Uint8Array;
   /** Writes a request and returns its id; throws the writer's refusal. */
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
-  /** Removes a pending entry, its deadline stopped, and publishes the pending counts again. */
-  dropPendingRequest(requestId: string): void;
   /**
-   * Publishes the workspace record with the notice (null clears the one shown). With `when-cached` the
-   * workspace cache takes the record only where it already holds the workspace.
+   * Removes a pending entry, its deadline stopped, and publishes the pending counts again; false when
+   * there was none.
+   */
+  releasePending(requestId: string): boolean;
+  /**
+   * Publishes the workspace record with the notice (null clears the one shown, `keep` leaves it). With
+   * `when-cached` the workspace cache takes the record only where it already holds the workspace.
    */
   publishWorkspace(
     record: WorkspaceState,
     cache: "always" | "when-cached",
-    notice: RuntimeNotice | null,
+    notice: RuntimeNotice | null | "keep",
   ): void;
   /** Whether the workspace's read lane is occupied. */
   isReadLaneBusy(workspaceId: string): boolean;

@@ -15,6 +15,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type {
   AcceptanceHandler,
   CompletionHandler,
@@ -24,6 +25,7 @@ import type {
   LaneFields,
   LaneOwner,
   LaneReadKind,
+  LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
   RankedClearAll,
@@ -34,7 +36,6 @@ import type {
   WorkspaceReadAnswer,
 } from "./laneRegistration";
 import type { HeldLock } from "./operationLocks";
-import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -94,6 +95,14 @@ export class LaneSet {
   /** The workspace record fields each lane projects. */
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
+
+  /** The bridge operations of the lane of `owner`, once the lane offers them. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    const lane = this.#lanes.find(
+      (candidate): candidate is LaneRegistration<Owner> & AnyLaneRegistration => candidate.owner === owner,
+    );
+    return lane?.operations;
+  }
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
@@ -201,13 +210,6 @@ export class LaneSet {
 
   afterWorkspaceRead(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
-  }
-
-  /** The bridge operations a lane offers, whole, or undefined while it offers none. */
-  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
-    const lane = this.#lanes.find((candidate) => candidate.owner === owner);
-    // The registration of `owner` carries the operations of `owner`: `AnyLaneRegistration` pairs them.
-    return lane?.operations as RuntimeOperations<Owner> | undefined;
   }
 
   afterDashboardInvalidation(workspaceId: string): void {

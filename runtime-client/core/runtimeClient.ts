@@ -250,15 +250,20 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
       requireCapability: (flag) => this.requireCapability(flag),
       isStopping: () => this.stopping,
+      isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
+      nowMs: () => this.host.clock.now(),
+      randomBytes: (length) => this.host.randomBytes(length),
       sendRequest: (args) => this.sendRequest(args),
-      dropPendingRequest: (requestId) => {
+      releasePending: (requestId) => {
         const entry = this.pending.get(requestId);
-        if (entry === undefined) return;
+        if (entry === undefined) return false;
         entry.timer.dispose();
         this.pending.delete(requestId);
         this.updatePendingCount();
+        return true;
       },
-      publishWorkspace: (record, cache, notice) => publishWorkspaceRecord(this, record, cache, notice),
+      publishWorkspace: (record, cache, notice) =>
+        publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
       isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
       settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
       enqueueDashboardRefresh: (workspaceId, placement) =>

@@ -298,7 +298,7 @@ export class BuildingScanLane {
   clearLegendsBuildingScansForWorkspace(workspaceId: string): void {
     for (const lane of [...this.legendsBuildingScanLanes.values()]) {
       if (lane.workspaceId !== workspaceId) continue;
-      this.#context.host.dropPendingRequest(lane.requestId);
+      this.#context.host.releasePending(lane.requestId);
       lane.timer?.dispose();
       this.retireLegendsBuildingScan(lane);
       this.legendsBuildingScanLanes.delete(lane.requestId);

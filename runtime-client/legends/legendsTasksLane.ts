@@ -278,7 +278,7 @@ export class LegendsTasksLanes {
     generation: number,
     expectedAccountRef: string,
   ): void {
-    this.#context.host.dropPendingRequest(requestId);
+    this.#context.host.releasePending(requestId);
     this.retiredLegendsTasksRequests.retire(requestId, { workspaceId, generation, expectedAccountRef });
   }
 

@@ -813,7 +813,7 @@ export class VillageSnapshotLane {
   retireRunningLane(workspaceId: string): void {
     const lane = this.legendsLanes.get(workspaceId);
     if (lane === undefined) return;
-    this.#host.dropPendingRequest(lane.requestId);
+    this.#host.releasePending(lane.requestId);
     lane.timer?.dispose();
     lane.timer = null;
     this.retireLegendsLane(lane);

@@ -75,6 +75,29 @@ export function makeLegendsCalls(): {
   return Object.fromEntries(names.map((name) => [name, vi.fn()])) as never;
 }
 
+/** The Kingdoms lane's operations, each a spy that accepts and answers nothing. */
+export function makeKingdomsCalls(overrides: Partial<RuntimeOperations<"kingdoms">> = {}) {
+  return {
+    refreshKingdoms: vi.fn(),
+    runKingdomsPlannerCommand: vi.fn(),
+    prepareKingdomsMission: vi.fn(),
+    releaseKingdomsMission: vi.fn(),
+    acknowledgeKingdomsPreparedSend: vi.fn(),
+    updateKingdomsVillageAutomation: vi.fn(),
+    updateKingdomsConstructionPolicy: vi.fn(),
+    replaceKingdomsPlan: vi.fn(),
+    upgradeKingdomsPlanOnce: vi.fn(),
+    setKingdomsScrapCleanup: vi.fn(),
+    planKingdomsNewBuilding: vi.fn(),
+    captureKingdomsNewBuildingOptions: vi.fn(),
+    setKingdomsPlanTarget: vi.fn(),
+    transitionKingdomsPlan: vi.fn(),
+    updateKingdomsAdventurePolicy: vi.fn(),
+    updateKingdomsCelebrationIntent: vi.fn(),
+    ...overrides,
+  } satisfies RuntimeOperations<"kingdoms">;
+}
+
 /** An in-memory preference store; each change resolves with the new preference, as the real one does. */
 export function makePreferences(initial: UiPreference = defaultUiPreference) {
   let current = structuredClone(initial);
@@ -94,7 +117,7 @@ export function makePreferences(initial: UiPreference = defaultUiPreference) {
 export interface HandlerHarnessOptions {
   /** The core's operations; undefined for a desktop without a runtime client. */
   readonly client?: CoreCalls | undefined;
-  /** The lanes' operations; the Legends lane's are spies unless given. */
+  /** The lanes' operations; the Legends and Kingdoms lanes' are spies unless given. */
   readonly lanes?: Partial<Omit<RuntimeCalls, "core">>;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
@@ -107,7 +130,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
-  const lanes = { legends: makeLegendsCalls(), ...options.lanes };
+  const lanes = { legends: makeLegendsCalls(), kingdoms: makeKingdomsCalls(), ...options.lanes };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const deps = {

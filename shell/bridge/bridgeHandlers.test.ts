@@ -40,9 +40,9 @@ const runtimeWiredEntries = exercisedEntries.filter(([, channelEntry]) => isRunt
 
 /** Every observable effect a refused call must not have had. */
 function effectsOf({ client, lanes, preferences, host, shared }: Harness): unknown {
-  const spies = [...Object.values(client ?? {}), ...Object.values(lanes.legends ?? {})] as {
-    mock: { calls: unknown[] };
-  }[];
+  const spies = [client ?? {}, ...Object.values(lanes)].flatMap(
+    (calls) => Object.values(calls) as { mock: { calls: unknown[] } }[],
+  );
   return {
     clientCalls: spies.reduce((count, spy) => count + spy.mock.calls.length, 0),
     preferenceChanges:
@@ -113,11 +113,9 @@ describe("every wired channel", () => {
     it(`calls the client's ${handler.operation} once, and nothing else`, async () => {
       const harness = await makeHandlerHarness();
       await harness.invoke(channel, ...validArgumentOf(channel));
-      const operations: Record<string, unknown> = {
-        ...harness.lanes[handler.owner as "legends"],
-        ...harness.client,
-      };
-      const spy: unknown = operations[handler.operation];
+      const calls: object | undefined =
+        handler.owner === "core" ? harness.client : harness.lanes[handler.owner];
+      const spy: unknown = calls === undefined ? undefined : Reflect.get(calls, handler.operation);
       expect(spy).toHaveBeenCalledTimes(1);
       expect(effectsOf(harness)).toMatchObject({ clientCalls: 1 });
     });

@@ -10,7 +10,7 @@ import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { legendsOperationTexts, legendsStartTexts } from "../../runtime-client/legends/errors";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { makePreferences } from "./bridgeHandlers.fixtures";
+import { makeKingdomsCalls, makePreferences } from "./bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "./bridgeHandlers";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -30,7 +30,7 @@ async function wiredToRealLane() {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => ({ core: legends.client, legends: legends.legends }),
+    runtimeCalls: () => ({ core: legends.client, legends: legends.legends, kingdoms: makeKingdomsCalls() }),
     preferences: makePreferences(),
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,

@@ -10,7 +10,7 @@ import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspac
 import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { makeLegendsCalls, makePreferences } from "./bridgeHandlers.fixtures";
+import { makeKingdomsCalls, makeLegendsCalls, makePreferences } from "./bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "./bridgeHandlers";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -43,7 +43,7 @@ async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => ({ core: core.client, legends: makeLegendsCalls() }),
+    runtimeCalls: () => ({ core: core.client, legends: makeLegendsCalls(), kingdoms: makeKingdomsCalls() }),
     preferences: makePreferences(),
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,
