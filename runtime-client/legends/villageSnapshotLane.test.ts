@@ -199,19 +199,26 @@ describe("the village detail", () => {
 });
 
 describe("a Legends record nulled while its chain runs", () => {
-  it("publishes nothing at the last page, releases the lane, and a refresh then starts at once", () => {
+  it.each([
+    { when: "asked after the last page", queued: false },
+    { when: "queued while the chain ran", queued: true },
+  ])("publishes nothing at the last page, and a refresh $when starts at once", ({ queued }) => {
     const harness = openLegends();
     const [first, second] = chainOf(40);
     if (first === undefined || second === undefined) throw new Error("two pages");
     harness.answerPage(first);
+    if (queued) harness.legends.refreshLegends("default");
     // What a confirmed deletion of the selected account does to the workspace record.
     const record = harness.workspace();
     harness.client.updateWorkspaceState({ ...record, legends: null, pendingReceipts: null });
-    harness.answerPage(second);
-    expect(harness.workspace().legends).toBeNull();
     const before = harness.child.sent.length;
-    harness.legends.refreshLegends("default");
+    harness.answerPage(second);
+    if (!queued) {
+      expect(harness.workspace().legends).toBeNull();
+      harness.legends.refreshLegends("default");
+    }
     expect(harness.child.sent.slice(before).map((envelope) => envelope.message_type)).toEqual([overviewType]);
+    expect(harness.child.sent.at(-1)?.payload).toEqual({ cursor: null, limit: 32 });
     expect(harness.workspace().legends?.phase).toBe("loading");
   });
 });
