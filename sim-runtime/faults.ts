@@ -6,7 +6,7 @@ export const faultNames = {
   exitAtStart: "exit-at-start",
   /** Refuse the handshake: "token" (exit 78), "error" (a protocol error), "version" (version mismatch). */
   handshake: "handshake",
-  /** Leave the named request type out of `supported_requests`. */
+  /** Leave the named request type out of `supported_requests`; given once for each type. */
   missingRequired: "missing-required",
   /** Never answer the named request type. */
   silence: "silence",

@@ -472,8 +472,9 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const missing = this.#faults.argument(faultNames.missingRequired);
-    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter((type) => type !== missing);
+    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter(
+      (type) => !this.#faults.has(faultNames.missingRequired, type),
+    );
     return result(
       {
         application_version: simulatorVersion,
@@ -595,7 +596,12 @@ export class Simulator {
     this.#completeWithId(request.request_id, workspace, operation, snapshot);
   }
 
-  #completeWithId(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
+  #completeWithId(
+    requestId: string,
+    workspace: SimWorkspace,
+    operation: string,
+    snapshot: () => unknown,
+  ): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
     const generation = workspace.generation;
     const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
