@@ -171,6 +171,110 @@ describe("village overviews and details against the simulated runtime", () => {
   });
 });
 
+/** The running engine's roster shown, and one of its villages selected with its detail read. */
+async function selectedVillage(run: LegendsRun, index = 2): Promise<string> {
+  const shown = await run.defaultWhere(overviewReady);
+  const villageRef = shown.legends?.villages[index]?.villageRef ?? "";
+  run.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef });
+  await run.defaultWhere((record) => record.legends?.detailPhase === "ready");
+  return villageRef;
+}
+
+describe("building scans against the simulated runtime", () => {
+  it("shows a completed scan and reads the selected village's detail again", async () => {
+    const run = await runningLegends();
+    const villageRef = await selectedVillage(run);
+    run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
+    expect(defaultOf(run.client.getState())?.legends?.buildingScan).toEqual({
+      villageRef,
+      status: "pending",
+      error: null,
+    });
+    const scanned = await run.defaultWhere(
+      (record) =>
+        record.legends?.buildingScan?.status === "completed" && record.legends.detailPhase === "ready",
+    );
+    expect(scanned.legends?.detail?.villageRef).toBe(villageRef);
+    expect(run.sent(detailType).map((envelope) => envelope.payload)).toEqual([
+      { village_ref: villageRef },
+      { village_ref: villageRef },
+    ]);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
+  it.each([
+    { outcome: "deferred", error: null },
+    { outcome: "failed", error: { code: "scan_exception", retryable: true } },
+  ])("shows a scan that ended $outcome, reading nothing again", async ({ outcome, error }) => {
+    const run = await runningLegends([`--fault=scan-outcome:${outcome}`]);
+    const villageRef = await selectedVillage(run);
+    run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
+    const ended = await run.defaultWhere((record) => record.legends?.buildingScan?.status === outcome);
+    expect(ended.legends?.buildingScan?.error ?? null).toEqual(
+      error === null ? null : expect.objectContaining(error),
+    );
+    expect(run.sent(detailType)).toHaveLength(1);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("absorbs the worker_stopped of every scan an engine restart ends, the connection staying ready", async () => {
+    const run = await runningLegends();
+    const shown = await run.defaultWhere(overviewReady);
+    const refs = (shown.legends?.villages ?? []).slice(0, 3).map((village) => village.villageRef);
+    for (const villageRef of refs) run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
+    const generation = defaultOf(run.client.getState())?.engineGeneration ?? 0;
+    run.client.restartEngine("default");
+    await run.defaultWhere(
+      (record) => record.engineState === "running" && (record.engineGeneration ?? 0) > generation,
+    );
+    // The new engine's overview is read after the ended scans' completions, which came first.
+    await run.defaultWhere(overviewReady);
+    expect(defaultOf(run.client.getState())?.legends?.buildingScan ?? null).toBeNull();
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+});
+
+describe("tasks and pending reviews against the simulated runtime", () => {
+  it("reads the tasks again after the runtime announces a newer revision", async () => {
+    const run = await runningLegends();
+    const first = await run.defaultWhere((record) => record.legendsTasks?.phase === "ready");
+    const revision = first.legendsTasks?.tasksRevision ?? 0;
+    expect(await sendControl(run.control, { op: "invalidate-tasks", workspace: "default" })).toBe("ok");
+    await stateWhere(run.client, () => run.sent("workspace.legends.tasks.snapshot").length === 1);
+    run.clock.advance(tasksDebounceMs);
+    const again = await run.defaultWhere((record) => (record.legendsTasks?.tasksRevision ?? 0) > revision);
+    expect(again.legendsTasks).toMatchObject({ phase: "ready", tasksRevision: revision + 1, error: null });
+    expect(again.legendsTasks?.tasks.length).toBe(again.legendsTasks?.totalCount);
+    expect(run.sent("workspace.legends.tasks.snapshot")).toHaveLength(2);
+  });
+
+  it("releases each review with the outcome the runtime reports", async () => {
+    const run = await runningLegends();
+    run.legends.refreshLegendsPendingReceipts("default");
+    const listed = await run.defaultWhere((record) => (record.pendingReceipts?.items.length ?? 0) === 4);
+    const refs = (listed.pendingReceipts?.items ?? []).map((item) => item.receiptRef);
+    const outcomes: unknown[] = [];
+    for (const receiptRef of refs) {
+      run.legends.releaseLegendsPendingReceipt({ workspaceId: "default", receiptRef });
+      const released = await run.defaultWhere(
+        (record) =>
+          record.pendingReceipts?.release?.receiptRef === receiptRef &&
+          record.pendingReceipts.phase === "ready",
+      );
+      outcomes.push(released.pendingReceipts?.release);
+    }
+    expect(outcomes).toEqual([
+      expect.objectContaining({ outcome: "released", persisted: true, retryable: false }),
+      expect.objectContaining({ outcome: "already_resolved", persisted: true }),
+      expect.objectContaining({ outcome: "not_releasable", persisted: true }),
+      expect.objectContaining({ outcome: "persistence_failed", persisted: false, retryable: true }),
+    ]);
+    const after = defaultOf(run.client.getState())?.pendingReceipts;
+    expect(after?.items.map((item) => item.receiptRef)).not.toContain(refs[0]);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+});
+
 describe("late answers and a runtime lost mid-chain", () => {
   it("absorbs the completion of an overview that came after its deadline, and a refresh then reads", async () => {
     const run = await runningLegends([
