@@ -18,12 +18,7 @@ describe.skipIf(!hasChromium)("the Legends calls from the page", () => {
   beforeAll(async () => {
     window = await CorvaneWindow.launch(newScratchFolder());
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.evaluate(`(() => {
-      window.e2eShown = null;
-      corvane.runtime.subscribe((state) => {
-        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null;
-      });
-    })()`);
+    await window.watchWorkspace(workspace);
     // The simulator's fallback workspace is reopened at start; its account plays Legends.
     await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
     await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);

@@ -164,3 +164,43 @@ export function withOperation(
   const standIn: unknown = { [owner]: { [name]: operation } };
   return { lanes: standIn as Partial<Omit<RuntimeCalls, "core">> };
 }
+
+/** A request as the runtime reads it, without its numbering. */
+interface WrittenRequest {
+  readonly workspace_id: unknown;
+  readonly message_type: unknown;
+  readonly payload: unknown;
+}
+
+/**
+ * The handlers on a fake host serving `runtimeCalls` (a real runtime client or lane) with the desktop's
+ * other parts at rest; `written` gives the last request the client wrote to its runtime.
+ */
+export async function wiredToRealCalls(
+  runtimeCalls: RuntimeCalls,
+  sent: () => readonly Readonly<Record<string, unknown>>[],
+): Promise<{
+  invoke(channel: InvokedChannel, ...args: unknown[]): Promise<unknown>;
+  written(): WrittenRequest[];
+}> {
+  const host = new FakeDesktopHost({ notificationsSupported: true });
+  const window = await host.createWindow(windowOptions);
+  registerBridgeHandlers({
+    host,
+    platform: "linux",
+    mainWindow: () => window,
+    runtimeCalls: () => runtimeCalls,
+    preferences: makePreferences(),
+    changeLanguage: () => Promise.resolve(),
+    rebuildTray: () => undefined,
+    shared: new BridgeSharedState(),
+    sendToRenderer: createSendToRenderer(() => window),
+  });
+  return {
+    invoke: (channel, ...args) => host.ipc.invoke(channel, { args }),
+    written: () =>
+      sent()
+        .slice(-1)
+        .map(({ workspace_id, message_type, payload }) => ({ workspace_id, message_type, payload })),
+  };
+}

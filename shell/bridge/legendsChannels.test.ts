@@ -3,48 +3,18 @@
  * real Legends lane, and the request the lane writes is read back off the runtime's standard input.
  */
 import { describe, expect, it } from "vitest";
-import type { InvokedChannel } from "../../contracts/bridgeChannels";
 import { villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
-import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { legendsOperationTexts, legendsStartTexts } from "../../runtime-client/legends/errors";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
-import { BridgeSharedState } from "./bridgeSharedState";
-import { makeKingdomsCalls, makePreferences } from "./bridgeHandlers.fixtures";
-import { registerBridgeHandlers } from "./bridgeHandlers";
-import { createSendToRenderer } from "./sendToRenderer";
+import { makeKingdomsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
 
 async function wiredToRealLane() {
   const legends = openLegends();
   legends.answerPage(overviewPage(0, 2));
   legends.runtime.answer(tasksType, makeTasksSnapshot(1));
-  const host = new FakeDesktopHost({ notificationsSupported: true });
-  const window = await host.createWindow({
-    bounds: { x: 0, y: 0, width: 1440, height: 900 },
-    minWidth: 800,
-    minHeight: 600,
-    title: "Corvane",
-    backgroundColor: "#0D0F10",
-  });
-  registerBridgeHandlers({
-    host,
-    platform: "linux",
-    mainWindow: () => window,
-    runtimeCalls: () => ({ core: legends.client, legends: legends.legends, kingdoms: makeKingdomsCalls() }),
-    preferences: makePreferences(),
-    changeLanguage: () => Promise.resolve(),
-    rebuildTray: () => undefined,
-    shared: new BridgeSharedState(),
-    sendToRenderer: createSendToRenderer(() => window),
-  });
-  const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
-  const written = () =>
-    legends.child.sent.slice(-1).map(({ workspace_id, message_type, payload }) => ({
-      workspace_id,
-      message_type,
-      payload,
-    }));
-  return { legends, invoke, written };
+  const calls = { core: legends.client, legends: legends.legends, kingdoms: makeKingdomsCalls() };
+  return { legends, ...(await wiredToRealCalls(calls, () => legends.child.sent)) };
 }
 
 const village = { workspaceId: "default", villageRef: villageRefOf(1) };
