@@ -16,7 +16,7 @@ import {
   stateWhere,
   type SimulatedRun,
 } from "../core/simulatedRuntime.fixtures";
-import { legendsSnapshotTexts } from "./errors";
+import { legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
 import { tasksDebounceMs } from "./legendsFamilies";
 
 afterEach(endSimulatedClients);
@@ -145,13 +145,17 @@ describe("village overviews and details against the simulated runtime", () => {
   });
 
   it.each([
-    { fault: "--fault=legends-cursor-repeat", villages: 100 },
-    { fault: null, villages: 501 },
+    {
+      fault: "--fault=legends-cursor-repeat",
+      villages: 100,
+      message: legendsSnapshotViolations.cursorChain,
+    },
+    { fault: null, villages: 501, message: legendsSnapshotViolations.excessiveVillages },
   ])("restarts the runtime on an impossible chain: $fault over $villages villages", async (chain) => {
     const faults = chain.fault === null ? [] : [chain.fault];
     const run = await runningLegends([`--villages=${chain.villages}`, ...faults]);
     const state = await stateWhere(run.client, (candidate) => candidate.connection.phase === "crashed");
-    expect(state.connection).toMatchObject({ phase: "crashed" });
+    expect(state.connection).toEqual({ phase: "crashed", message: chain.message });
     expect(defaultOf(state)?.legends?.villages ?? []).toEqual([]);
   });
 
@@ -272,6 +276,45 @@ describe("tasks and pending reviews against the simulated runtime", () => {
     const after = defaultOf(run.client.getState())?.pendingReceipts;
     expect(after?.items.map((item) => item.receiptRef)).not.toContain(refs[0]);
     expect(run.client.getState().connection.phase).toBe("ready");
+  });
+});
+
+describe("refusals of the other families against the simulated runtime", () => {
+  const refusedBy = (type: string, code: string) => `--fault=refuse:${type}@${code}`;
+
+  it.each([
+    {
+      family: "tasks",
+      fault: refusedBy("workspace.legends.tasks.snapshot", "legends_tasks_scope_unavailable"),
+      shown: (record: WorkspaceState) => record.legendsTasks?.phase === "error",
+      error: (record: WorkspaceState) => record.legendsTasks?.error,
+      expected: { code: "legends_tasks_scope_unavailable", retryable: true },
+    },
+    {
+      family: "pending reviews",
+      fault: refusedBy("workspace.legends.pending_receipts.list", "legends_scope_unavailable"),
+      shown: (record: WorkspaceState) => record.pendingReceipts?.phase === "error",
+      error: (record: WorkspaceState) => record.pendingReceipts?.error,
+      expected: { message: "The simulated runtime refused this request.", retryable: true },
+    },
+  ])("shows the $family read the runtime refused, keeping the connection", async (family) => {
+    const run = await runningLegends([family.fault]);
+    const failed = await run.defaultWhere(family.shown);
+    expect(family.error(failed)).toMatchObject(family.expected);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("warns of a scan the runtime refused and shows no scan", async () => {
+    const run = await runningLegends([
+      refusedBy("workspace.engine.village.buildings.scan", "legends_building_scan_unavailable"),
+    ]);
+    const shown = await run.defaultWhere(overviewReady);
+    const villageRef = shown.legends?.villages[0]?.villageRef ?? "";
+    run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
+    const state = await stateWhere(run.client, (candidate) => candidate.notice?.level === "warning");
+    expect(state.notice?.message).toBe("The simulated runtime refused this request.");
+    expect(defaultOf(state)?.legends?.buildingScan ?? null).toBeNull();
+    expect(state.connection.phase).toBe("ready");
   });
 });
 
