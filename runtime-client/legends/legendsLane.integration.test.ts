@@ -16,7 +16,8 @@ import {
   stateWhere,
   type SimulatedRun,
 } from "../core/simulatedRuntime.fixtures";
-import { legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
+import { legendsDeadlineTexts, legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
+import { defaultDeadlineMs } from "../protocol/messageCatalogue";
 import { tasksDebounceMs } from "./legendsFamilies";
 
 afterEach(endSimulatedClients);
@@ -315,6 +316,61 @@ describe("refusals of the other families against the simulated runtime", () => {
     expect(state.notice?.message).toBe("The simulated runtime refused this request.");
     expect(defaultOf(state)?.legends?.buildingScan ?? null).toBeNull();
     expect(state.connection.phase).toBe("ready");
+  });
+});
+
+describe("deadlines of the other families against the simulated runtime", () => {
+  const silenced = (type: string) => [
+    `--fault=silence:${type}`,
+    // No reviews to read, whose completions moving the clock would overtake.
+    ...(type === "workspace.legends.pending_receipts.list"
+      ? []
+      : ["--fault=missing-required:workspace.legends.pending_receipts.list"]),
+  ];
+  const settled = (record: WorkspaceState) =>
+    overviewReady(record) && record.legendsTasks !== null && record.legendsTasks.phase !== "loading";
+
+  it("fails a tasks read the runtime never answers at its deadline", async () => {
+    const run = await runningLegends(silenced("workspace.legends.tasks.snapshot"));
+    await run.defaultWhere(overviewReady);
+    run.clock.advance(defaultDeadlineMs);
+    const failed = await run.defaultWhere((record) => record.legendsTasks?.phase === "error");
+    expect(failed.legendsTasks?.error).toEqual({
+      code: "legends_tasks_snapshot_unavailable",
+      message: legendsDeadlineTexts.legendsTasksLate,
+      retryable: true,
+    });
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("warns of a scan the runtime never accepts at its deadline", async () => {
+    const run = await runningLegends(silenced("workspace.engine.village.buildings.scan"));
+    const shown = await run.defaultWhere(settled);
+    const villageRef = shown.legends?.villages[0]?.villageRef ?? "";
+    run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
+    run.clock.advance(defaultDeadlineMs);
+    const state = run.client.getState();
+    expect(state.notice).toMatchObject({
+      level: "warning",
+      message: legendsDeadlineTexts.buildingScanNotAccepted,
+    });
+    expect(defaultOf(state)?.legends?.buildingScan ?? null).toBeNull();
+    expect(state.connection.phase).toBe("ready");
+  });
+
+  it("restarts the runtime when a reviews list is never answered, and reopens the workspace", async () => {
+    const run = await runningLegends(silenced("workspace.legends.pending_receipts.list"));
+    await run.defaultWhere(settled);
+    run.clock.advance(defaultDeadlineMs);
+    expect(run.client.getState().connection.phase).toBe("disconnected");
+    // The reconnect is armed once the ended process has closed.
+    await run.started[0]?.closed;
+    run.clock.advance(1_500);
+    await stateWhere(
+      run.client,
+      (state) => state.connection.phase === "ready" && defaultOf(state)?.status === "open",
+    );
+    expect(run.started).toHaveLength(2);
   });
 });
 
