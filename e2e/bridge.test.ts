@@ -7,6 +7,8 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
   makeLegendsCalls,
   makePreferences,
@@ -42,10 +44,16 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, legends, kingdoms: makeKingdomsCalls() }),
+      runtimeCalls: () => ({
+        core: client,
+        legends,
+        kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
+      }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

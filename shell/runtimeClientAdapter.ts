@@ -13,6 +13,10 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   if (legends === undefined) throw new Error("The runtime client was built without its Legends lane.");
   const kingdoms = client.lanes.operationsOf("kingdoms");
   if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
+  const diagnostics = client.lanes.operationsOf("diagnostics");
+  if (diagnostics === undefined) {
+    throw new Error("The runtime client has no diagnostics lane to serve its calls.");
+  }
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -25,6 +29,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, legends, kingdoms },
+    operations: { core: client, legends, kingdoms, diagnostics },
   };
 }

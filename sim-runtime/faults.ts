@@ -54,8 +54,17 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
-  /** Refuse the named request type with a protocol error of this code: "type@code". */
+  /**
+   * Refuse the named request type with a protocol error: "type" with "operation_refused", or "type@code"
+   * with that code of the type's own set.
+   */
   refuse: "refuse",
+  /** Break the log pages: "unavailable" (status failed), "cursor-repeat", "duplicate-events". */
+  diagnosticsPage: "diagnostics-page",
+  /** Break the bundle: "noncanonical" base64, a wrong "offset" after each chunk, a wrong "digest". */
+  bundleChunk: "bundle-chunk",
+  /** Exit with code 70 when asked for a chunk after the argument's count of chunks. */
+  bundleExit: "bundle-exit",
   /** Every Legends overview page after the first carries another revision. */
   legendsRevisionChange: "legends-revision-change",
   /** Every Legends overview page that is not the last names the second page as the next. */
@@ -102,12 +111,12 @@ export class FaultSet {
     return null;
   }
 
-  /** The error code asked for a request type by "refuse:type@code", or null. */
+  /** The error code a "refuse:type" or "refuse:type@code" asks for a request type, or null. */
   refusalFor(messageType: string): string | null {
     for (const fault of this.#faults) {
       if (fault.name !== faultNames.refuse || fault.argument === null) continue;
       const [type, code] = fault.argument.split("@");
-      if (type === messageType && code !== undefined && code !== "") return code;
+      if (type === messageType) return code === undefined || code === "" ? "operation_refused" : code;
     }
     return null;
   }

@@ -105,8 +105,6 @@ export class LegendsPlay {
     workspace: SimWorkspace,
     payload: Record<string, unknown>,
   ): PlayAnswer {
-    const refused = this.#refusalFor(type);
-    if (refused !== null) return refused;
     if (!workspace.open) return refusal("legends_scope_unavailable", "The workspace is not open.", false);
     if (workspace.account.gameType !== "legends") {
       return refusal("legends_scope_unavailable", "The workspace's account does not play Legends.", false);
@@ -131,12 +129,6 @@ export class LegendsPlay {
       case "workspace.legends.pending_receipts.acknowledge":
         return this.#release(requestId, workspace, String(payload.receipt_ref));
     }
-  }
-
-  /** The refusal a test asked for by "refuse:type@code", with a code of the type's closed set. */
-  #refusalFor(type: LegendsRequestType): PlayAnswer | null {
-    const code = this.#deps.faults.refusalFor(type);
-    return code === null ? null : refusal(code, "The simulated runtime refused this request.");
   }
 
   #running(workspace: SimWorkspace): boolean {

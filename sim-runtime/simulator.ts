@@ -36,6 +36,7 @@ import {
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
+import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -59,6 +60,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.cleanup.retry",
   "application.fleet.command",
   ...legendsRequestTypes,
+  ...diagnosticsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -129,6 +131,7 @@ export class Simulator {
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
+  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -137,6 +140,8 @@ export class Simulator {
     world: World;
     token: string | null;
     loadTables: () => Promise<WireTables>;
+    /** Where files a test may read are written (the state folder). */
+    folder?: string;
   }) {
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
@@ -153,6 +158,15 @@ export class Simulator {
       completeRead: (requestId, workspace, operation, snapshot) =>
         this.#completeWithId(requestId, workspace, operation, snapshot),
       progressOf: (village) => this.#progressOf(village),
+      exit: (code) => this.#host.exit(code),
+    });
+    this.#diagnostics = new DiagnosticsFamily({
+      clock: deps.clock,
+      faults: this.#faults,
+      folder: deps.folder ?? deps.options.stateDir ?? ".",
+      journalEvents: deps.options.journalEvents,
+      bundleBytes: deps.options.bundleBytes,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
       exit: (code) => this.#host.exit(code),
     });
   }
@@ -281,6 +295,17 @@ export class Simulator {
       return;
     }
     if (this.#faults.has(faultNames.silence, request.message_type)) return;
+    const refusedWith = this.#handshakeDone ? this.#faults.refusalFor(request.message_type) : null;
+    if (refusedWith !== null) {
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        refusedWith,
+        "The runtime refused this request.",
+        false,
+      );
+      return;
+    }
     if (!this.#handshakeDone && request.message_type !== "runtime.handshake") {
       this.#sendError(
         request.request_id,
@@ -455,6 +480,10 @@ export class Simulator {
       default:
         if (isLegendsRequestType(request.message_type)) {
           return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isDiagnosticsRequest(request.message_type)) {
+          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
         }
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
@@ -988,6 +1017,12 @@ export class Simulator {
 
 function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
   return (legendsRequestTypes as readonly RequestType[]).includes(type);
+}
+
+const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
+
+function isDiagnosticsRequest(type: string): boolean {
+  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

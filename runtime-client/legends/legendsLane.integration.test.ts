@@ -131,7 +131,7 @@ describe("village overviews and details against the simulated runtime", () => {
   it.each([
     {
       fault: "--fault=refuse:workspace.legends.villages.overview@legends_snapshot_in_progress",
-      error: { code: "legends_snapshot_in_progress", retryable: true },
+      error: { code: "legends_snapshot_in_progress", retryable: false },
     },
     {
       fault: "--fault=legends-revision-change",
@@ -282,6 +282,8 @@ describe("tasks and pending reviews against the simulated runtime", () => {
 
 describe("refusals of the other families against the simulated runtime", () => {
   const refusedBy = (type: string, code: string) => `--fault=refuse:${type}@${code}`;
+  /** What the simulator says of every request it refuses. */
+  const refusedText = "The runtime refused this request.";
 
   it.each([
     {
@@ -289,14 +291,15 @@ describe("refusals of the other families against the simulated runtime", () => {
       fault: refusedBy("workspace.legends.tasks.snapshot", "legends_tasks_scope_unavailable"),
       shown: (record: WorkspaceState) => record.legendsTasks?.phase === "error",
       error: (record: WorkspaceState) => record.legendsTasks?.error,
-      expected: { code: "legends_tasks_scope_unavailable", retryable: true },
+      expected: { code: "legends_tasks_scope_unavailable", retryable: false },
     },
     {
       family: "pending reviews",
       fault: refusedBy("workspace.legends.pending_receipts.list", "legends_scope_unavailable"),
       shown: (record: WorkspaceState) => record.pendingReceipts?.phase === "error",
       error: (record: WorkspaceState) => record.pendingReceipts?.error,
-      expected: { message: "The simulated runtime refused this request.", retryable: true },
+      // Retryable whatever the runtime's flag (it sends false).
+      expected: { message: refusedText, retryable: true },
     },
   ])("shows the $family read the runtime refused, keeping the connection", async (family) => {
     const run = await runningLegends([family.fault]);
@@ -305,15 +308,15 @@ describe("refusals of the other families against the simulated runtime", () => {
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
-  it("warns of a scan the runtime refused and shows no scan", async () => {
+  it("shows the error of a scan the runtime refused, and no scan", async () => {
     const run = await runningLegends([
       refusedBy("workspace.engine.village.buildings.scan", "legends_building_scan_unavailable"),
     ]);
     const shown = await run.defaultWhere(overviewReady);
     const villageRef = shown.legends?.villages[0]?.villageRef ?? "";
     run.legends.scanLegendsBuildings({ workspaceId: "default", villageRef });
-    const state = await stateWhere(run.client, (candidate) => candidate.notice?.level === "warning");
-    expect(state.notice?.message).toBe("The simulated runtime refused this request.");
+    const state = await stateWhere(run.client, (candidate) => candidate.notice?.message === refusedText);
+    expect(state.notice?.level).toBe("error");
     expect(defaultOf(state)?.legends?.buildingScan ?? null).toBeNull();
     expect(state.connection.phase).toBe("ready");
   });

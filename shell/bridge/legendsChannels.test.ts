@@ -7,13 +7,18 @@ import { villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
 import { legendsOperationTexts, legendsStartTexts } from "../../runtime-client/legends/errors";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
-import { makeKingdomsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
+import { makeDiagnosticsCalls, makeKingdomsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
 
 async function wiredToRealLane() {
   const legends = openLegends();
   legends.answerPage(overviewPage(0, 2));
   legends.runtime.answer(tasksType, makeTasksSnapshot(1));
-  const calls = { core: legends.client, legends: legends.legends, kingdoms: makeKingdomsCalls() };
+  const calls = {
+    core: legends.client,
+    legends: legends.legends,
+    kingdoms: makeKingdomsCalls(),
+    diagnostics: makeDiagnosticsCalls(),
+  };
   return { legends, ...(await wiredToRealCalls(calls, () => legends.child.sent)) };
 }
 

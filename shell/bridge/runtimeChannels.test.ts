@@ -7,7 +7,12 @@ import { describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
-import { makeKingdomsCalls, makeLegendsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
+import {
+  makeDiagnosticsCalls,
+  makeKingdomsCalls,
+  makeLegendsCalls,
+  wiredToRealCalls,
+} from "./bridgeHandlers.fixtures";
 
 const recoveryId = "0123456789abcdef0123456789abcdef";
 
@@ -26,7 +31,12 @@ const running = (number: number, overrides: Partial<WorkspaceState> = {}) =>
 
 async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
   const core = makeEngineCore(workspaces);
-  const calls = { core: core.client, legends: makeLegendsCalls(), kingdoms: makeKingdomsCalls() };
+  const calls = {
+    core: core.client,
+    legends: makeLegendsCalls(),
+    kingdoms: makeKingdomsCalls(),
+    diagnostics: makeDiagnosticsCalls(),
+  };
   return { core, ...(await wiredToRealCalls(calls, () => core.child.sent)) };
 }
 
