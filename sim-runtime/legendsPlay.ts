@@ -4,14 +4,11 @@
  * pending send reviews with their four release outcomes. Faults reproduce what a runtime can get wrong.
  */
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
-
-export type PlayAnswer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
 
 export interface LegendsPlayDeps {
   readonly clock: SimClock;
@@ -64,15 +61,6 @@ interface AccountPlay {
   readonly reviews: Review[];
 }
 
-const refusal = (code: string, message: string, retryable = true): PlayAnswer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
-const result = (payload: unknown, after?: () => void): PlayAnswer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-
 export class LegendsPlay {
   readonly #deps: LegendsPlayDeps;
   readonly #accounts = new Map<string, AccountPlay>();
@@ -104,10 +92,10 @@ export class LegendsPlay {
     requestId: string,
     workspace: SimWorkspace,
     payload: Record<string, unknown>,
-  ): PlayAnswer {
-    if (!workspace.open) return refusal("legends_scope_unavailable", "The workspace is not open.", false);
+  ): SimAnswer {
+    if (!workspace.open) return refusal("legends_scope_unavailable", "The workspace is not open.");
     if (workspace.account.gameType !== "legends") {
-      return refusal("legends_scope_unavailable", "The workspace's account does not play Legends.", false);
+      return refusal("legends_scope_unavailable", "The workspace's account does not play Legends.");
     }
     switch (type) {
       case "workspace.legends.villages.overview":
@@ -239,17 +227,16 @@ export class LegendsPlay {
     });
   }
 
-  #overview(requestId: string, workspace: SimWorkspace, cursor: unknown): PlayAnswer {
+  #overview(requestId: string, workspace: SimWorkspace, cursor: unknown): SimAnswer {
     if (!this.#running(workspace)) {
-      return refusal("legends_scope_unavailable", "The engine of this workspace is not running.");
+      return refusal("legends_scope_unavailable", "The engine of this workspace is not running.", true);
     }
     const page = typeof cursor === "string" ? Number(/^legends-page-([0-9]+)$/.exec(cursor)?.[1] ?? NaN) : 0;
-    if (!Number.isInteger(page))
-      return refusal("legends_cursor_invalid", "The village cursor is not valid.", false);
+    if (!Number.isInteger(page)) return refusal("legends_cursor_invalid", "The village cursor is not valid.");
     const exitAt = this.#deps.faults.numberArgument(faultNames.exitMidChain);
     if (exitAt !== null && page === exitAt) {
       this.#deps.exit(70);
-      return { kind: "result", payload: null };
+      return result(null);
     }
     // The account's villages beyond the 500th are sent all the same: a runtime that cannot count.
     const villages = workspace.account.villages;
@@ -272,13 +259,13 @@ export class LegendsPlay {
     return workspace.account.villages.find((village) => legendsRefOf("v", village.id) === villageRef);
   }
 
-  #detail(requestId: string, workspace: SimWorkspace, villageRef: string): PlayAnswer {
+  #detail(requestId: string, workspace: SimWorkspace, villageRef: string): SimAnswer {
     if (!this.#running(workspace)) {
-      return refusal("legends_scope_unavailable", "The engine of this workspace is not running.");
+      return refusal("legends_scope_unavailable", "The engine of this workspace is not running.", true);
     }
     const village = this.#villageOf(workspace, villageRef);
     if (village === undefined)
-      return refusal("legends_village_not_found", "The village is not in this account.", false);
+      return refusal("legends_village_not_found", "The village is not in this account.");
     return result(this.#snapshotAccepted(requestId, workspace, "detail"), () =>
       this.#completeSnapshot(requestId, workspace, "detail", (generation) => {
         const summary = this.#summaryOf(workspace, village);
@@ -307,16 +294,20 @@ export class LegendsPlay {
     );
   }
 
-  #scan(requestId: string, workspace: SimWorkspace, villageRef: string): PlayAnswer {
+  #scan(requestId: string, workspace: SimWorkspace, villageRef: string): SimAnswer {
     if (!this.#running(workspace)) {
-      return refusal("legends_building_scan_unavailable", "The engine of this workspace is not running.");
+      return refusal(
+        "legends_building_scan_unavailable",
+        "The engine of this workspace is not running.",
+        true,
+      );
     }
     if (this.#villageOf(workspace, villageRef) === undefined) {
-      return refusal("legends_village_ref_unknown", "The village is not in this account.", false);
+      return refusal("legends_village_ref_unknown", "The village is not in this account.");
     }
     const play = this.#play(workspace);
     if (play.scans.some((scan) => scan.villageRef === villageRef)) {
-      return refusal("legends_building_scan_duplicate", "A scan of this village is already running.");
+      return refusal("legends_building_scan_duplicate", "A scan of this village is already running.", true);
     }
     const generation = workspace.generation;
     const accepted = {
@@ -396,9 +387,9 @@ export class LegendsPlay {
     });
   }
 
-  #tasks(workspace: SimWorkspace): PlayAnswer {
+  #tasks(workspace: SimWorkspace): SimAnswer {
     if (!this.#running(workspace)) {
-      return refusal("legends_tasks_scope_unavailable", "The engine of this workspace is not running.");
+      return refusal("legends_tasks_scope_unavailable", "The engine of this workspace is not running.", true);
     }
     const play = this.#play(workspace);
     const now = this.#deps.clock.now();
@@ -477,7 +468,7 @@ export class LegendsPlay {
     };
   }
 
-  #release(requestId: string, workspace: SimWorkspace, receiptRef: string): PlayAnswer {
+  #release(requestId: string, workspace: SimWorkspace, receiptRef: string): SimAnswer {
     const play = this.#play(workspace);
     const review = play.reviews.find((candidate) => candidate.ref === receiptRef);
     const outcome = review === undefined || !review.unresolved ? "already_resolved" : review.outcome;

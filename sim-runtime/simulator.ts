@@ -34,6 +34,7 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
@@ -84,18 +85,7 @@ interface Request {
   readonly payload: Record<string, unknown>;
 }
 
-type Answer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
-
-const result = (payload: unknown, after?: () => void): Answer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-const refusal = (code: string, message: string, retryable = false): Answer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
+type Answer = SimAnswer;
 
 /** How long a two-step read takes to complete, and an engine to change state. */
 const completionDelayMs = 40;
