@@ -3,6 +3,7 @@ import {
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
+  makeVillageSummary,
   villageRefOf,
 } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
@@ -184,6 +185,47 @@ describe("the village detail", () => {
     harness.completeSnapshot(first, makeDetailSnapshot(makeVillageDetail(1)));
     expect(legendsOf(harness)).toMatchObject({ selectedVillageRef: villageRefOf(2), detail: null });
     expect(harness.child.lastRequest(detailType).payload).toEqual({ village_ref: villageRefOf(2) });
+  });
+
+  it.each([
+    {
+      roster: "no longer holds the village",
+      villages: () => [makeVillageSummary(0), makeVillageSummary(2)],
+      expected: { selectedVillageRef: null, detail: null, detailPhase: "idle" },
+      detailReads: 1,
+    },
+    {
+      roster: "holds the village unchanged",
+      villages: () => [makeVillageSummary(0), makeVillageSummary(1)],
+      expected: {
+        selectedVillageRef: villageRefOf(1),
+        detail: { villageRef: villageRefOf(1) },
+        detailPhase: "ready",
+      },
+      detailReads: 1,
+    },
+    {
+      roster: "holds the village changed",
+      villages: () => [makeVillageSummary(0), { ...makeVillageSummary(1), label: "Renamed" }],
+      expected: {
+        selectedVillageRef: villageRefOf(1),
+        detail: { villageRef: villageRefOf(1) },
+        detailPhase: "loading",
+      },
+      detailReads: 2,
+    },
+  ])("after a refresh whose roster $roster, shows the selection and detail that still hold", (refresh) => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    harness.completeSnapshot(harness.acceptSnapshot(detailType), makeDetailSnapshot(makeVillageDetail(1)));
+    harness.legends.refreshLegends("default");
+    const villages = refresh.villages();
+    harness.answerPage(overviewPage(0, villages.length, { villages }));
+    expect(legendsOf(harness)).toMatchObject(refresh.expected);
+    expect(harness.child.sent.filter((envelope) => envelope.message_type === detailType)).toHaveLength(
+      refresh.detailReads,
+    );
   });
 
   it("ends the connection on a detail of another village", () => {
