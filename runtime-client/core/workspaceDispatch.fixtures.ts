@@ -6,6 +6,7 @@ import { vi } from "vitest";
 import { makeApplicationSnapshot, makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
+import type { HandshakeResult } from "../../contracts/wire/handshake";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
@@ -32,6 +33,8 @@ export interface ReadyClientOptions {
   readonly lanes?: readonly LaneFactory[];
   /** The workspaces the runtime lists: id and whether it is open. */
   readonly workspaces?: readonly (readonly [string, boolean])[];
+  /** The handshake answer, by default one advertising only the required request types. */
+  readonly handshake?: HandshakeResult;
 }
 
 /** The runtime's side of a fake connection: answers by request type, events numbered from 1. */
@@ -132,7 +135,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },
   );
-  const child = connect(client, host, undefined, makeApplicationSnapshot({ ...list }));
+  const child = connect(client, host, options.handshake, makeApplicationSnapshot({ ...list }));
   const runtime = new RuntimeSide(child, host);
   // The list the handshake asks for, answered so that its deadline does not end the connection.
   runtime.answer("application.workspaces.list", list);
