@@ -124,6 +124,18 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return undefined;
   }
 
+  publishedWorkspaceIds(): readonly string[] {
+    return [];
+  }
+
+  blockingLock(): null {
+    return null;
+  }
+
+  requireCapability = this.record("requireCapability");
+  isStopping(): boolean {
+    return this.stopping;
+  }
   isReady(): boolean {
     return true;
   }
@@ -140,8 +152,16 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     throw new Error("The deadline and refusal tables send no request.");
   }
 
-  releasePending = this.record("releasePending") as (requestId: string) => boolean;
+  #recordRelease = this.record("releasePending");
+  releasePending(requestId: string): boolean {
+    this.#recordRelease(requestId);
+    return true;
+  }
   publishWorkspace = this.record("publishWorkspace");
+  isReadLaneBusy(): boolean {
+    return false;
+  }
+  settleReadLane = this.record("settleReadLane");
 }
 
 /** The five lanes over the fake, in the composition root's order. */

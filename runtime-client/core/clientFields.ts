@@ -26,6 +26,7 @@ import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClien
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
 import type { LaneSet } from "./laneSet";
+import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
@@ -242,6 +243,8 @@ export interface CoreServices extends Pick<
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;
   sendRequest(args: SendRequestArgs): string;
   hasTrackedPendingForWorkspace(workspaceId: string): boolean;
+  /** The first lock a lane holds that refuses `start` in the workspace, or null. */
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
 }
 
 /** The client whole, as the modules that need all of it take it. */

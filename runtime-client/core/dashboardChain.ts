@@ -340,6 +340,7 @@ function startFollowUpReads(client: CoreClient, record: WorkspaceState, previous
     return;
   const workspaceIds = client.state.current.workspaces.map((workspace) => workspace.id);
   if (client.lanes.holdsFollowUpReads(record.id, workspaceIds)) return;
+  if (client.blockingLock("dashboardFollowUp", record.id) !== null) return;
   startAutomaticReads(client, { cause: "dashboard", record, previous });
 }
 
@@ -375,6 +376,7 @@ export function applyDashboardInvalidation(
   if (ownChain !== null) ownChain.invalidatedRevision = revision;
   projectDashboardPhase(client, workspaceId, "stale");
   if (ownChain === null) enqueueDashboardRefresh(client, workspaceId, "back");
+  client.lanes.afterDashboardInvalidation(workspaceId);
 }
 
 /** A page that failed or timed out on the read lane. */

@@ -245,6 +245,7 @@ export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceStat
     heartbeat.status !== "stalled" &&
     record.pendingFarmlistCommand === null &&
     !client.lanes.blocksFarmlistCommands(client.state.current.workspaces.map((workspace) => workspace.id)) &&
+    client.blockingLock("liveFarmlistCommand", record.id) === null &&
     client.pending.size === 0
   );
 }

@@ -20,11 +20,12 @@ import {
   resultTypeOf,
   type EventType,
   type RequestPurpose,
+  type RequestType,
   type ResultType,
 } from "../protocol/messageCatalogue";
-import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { RequestType } from "../protocol/messageCatalogue";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { HeldLock, LockedStart } from "./operationLocks";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -240,6 +241,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly forgetPreviousLaunch?: () => void;
   /** Clears the lane's state of one workspace; with `project` on it publishes the cleared projection. */
   readonly clearScope?: (workspaceId: string, scope: ScopeClear) => void;
+  /** The locks the lane holds right now, which the starts of every lane ask about. */
+  readonly heldLocks?: () => readonly HeldLock[];
   /** True while work of the lane in one of these workspaces must finish before a farm-list command. */
   readonly blocksFarmlistCommands?: (workspaceIds: readonly string[]) => boolean;
   /** True while the lane has work in flight that quitting the desktop waits for. */
@@ -259,6 +262,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly workspaceReads?: WorkspaceReadAnswers;
   /** Runs whenever a workspace read of `workspaceId` ended, of whatever kind and outcome. */
   readonly afterWorkspaceRead?: (workspaceId: string) => void;
+  /** The dashboard revision of `workspaceId` moved on while its dashboard is shown. */
+  readonly afterDashboardInvalidation?: (workspaceId: string) => void;
   /** A newer engine generation of `workspaceId` replaces `generation`; asked before it is projected. */
   readonly retireGeneration?: (workspaceId: string, generation: number) => void;
   /** The workspace record fields the lane projects. */
@@ -281,21 +286,45 @@ export interface LaneHost {
   publishNotice(notice: RuntimeNotice): void;
   /** Keeps an abandoned workspace read so that its late answer is absorbed. */
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
+  /** The ids of every published workspace. */
+  publishedWorkspaceIds(): readonly string[];
   /** The published record of the workspace, if there is one. */
   publishedWorkspace(workspaceId: string): WorkspaceState | undefined;
   /** Whether the connected runtime offers the capability. */
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
+  /** The first lock any lane holds that refuses `start` in the workspace, or null. */
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
+  /** Throws the unavailable-operation error unless the connection is ready and the flag is on. */
+  requireCapability(flag: keyof RuntimeState["capabilities"]): void;
+  /** True while the client shuts the runtime down. */
+  isStopping(): boolean;
   /** Whether the connection is ready and not stopping, so that a lane may start an operation. */
   isReady(): boolean;
   /** Milliseconds since the epoch. */
   nowMs(): number;
   readonly randomBytes: (length: number) => Uint8Array;
-  /** Writes a request and returns its id; throws the writer's fixed text when it refuses. */
+  /** Writes a request and returns its id; throws the writer's refusal. */
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
-  /** Removes a pending entry (its deadline cancelled) and recomputes the pending count; false when absent. */
+  /**
+   * Removes a pending entry, its deadline stopped, and publishes the pending counts again; false when
+   * there was none.
+   */
   releasePending(requestId: string): boolean;
-  /** Publishes a new copy of a workspace record (cached where the cache holds one), keeping the notice. */
-  publishWorkspace(record: WorkspaceState): void;
+  /**
+   * Publishes the workspace record with the notice (null clears the one shown, `keep` leaves it). With
+   * `when-cached` the workspace cache takes the record only where it already holds the workspace.
+   */
+  publishWorkspace(
+    record: WorkspaceState,
+    cache: "always" | "when-cached",
+    notice: RuntimeNotice | null | "keep",
+  ): void;
+  /** Whether the workspace's read lane is occupied. */
+  isReadLaneBusy(workspaceId: string): boolean;
+  /** Runs what is owed once a read of the workspace's read lane ended. */
+  settleReadLane(workspaceId: string): void;
+  /** Queues a dashboard read of the workspace. */
+  enqueueDashboardRefresh(workspaceId: string, placement: "front" | "back"): void;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

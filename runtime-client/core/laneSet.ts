@@ -35,6 +35,7 @@ import type {
   ScopeClear,
   WorkspaceReadAnswer,
 } from "./laneRegistration";
+import type { HeldLock } from "./operationLocks";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -211,6 +212,10 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }
 
+  afterDashboardInvalidation(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
+  }
+
   retireGeneration(workspaceId: string, generation: number): void {
     for (const lane of this.#lanes) lane.retireGeneration?.(workspaceId, generation);
   }
@@ -247,6 +252,11 @@ export class LaneSet {
 
   forgetPreviousLaunch(): void {
     for (const lane of this.#lanes) lane.forgetPreviousLaunch?.();
+  }
+
+  /** Every lock the lanes hold right now. */
+  heldLocks(): HeldLock[] {
+    return this.#lanes.flatMap((lane) => lane.heldLocks?.() ?? []);
   }
 
   blocksFarmlistCommands(workspaceIds: readonly string[]): boolean {

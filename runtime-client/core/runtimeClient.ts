@@ -48,6 +48,7 @@ import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { createDeadlinePort } from "./deadlinePort";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
+import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
 import { applyEvent } from "./eventDispatch";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
@@ -64,7 +65,7 @@ import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
 import { retryCleanup } from "./cleanupRecovery";
-import { refreshDashboard } from "./dashboardChain";
+import { enqueueDashboardRefresh, refreshDashboard } from "./dashboardChain";
 import {
   refreshBrowserVisibility,
   sendEngineCommand,
@@ -89,9 +90,12 @@ import {
   resolveWorkspaceCreation,
   type WorkspaceCreateResult,
 } from "./workspaceLifecycle";
+import { publishWorkspaceRecord } from "./workspaceRecords";
 import {
   consumeRetiredWorkspaceReadResponse,
+  hasWorkspaceReadLaneBusy,
   retireWorkspaceReadRequest,
+  settleWorkspaceReadLane,
   type RetiredWorkspaceRead,
   type WorkspaceReadOperation,
 } from "./workspaceReadLane";
@@ -239,9 +243,13 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
+      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      requireCapability: (flag) => this.requireCapability(flag),
+      isStopping: () => this.stopping,
       isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
       nowMs: () => this.host.clock.now(),
       randomBytes: (length) => this.host.randomBytes(length),
@@ -251,13 +259,15 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         if (entry === undefined) return false;
         entry.timer.dispose();
         this.pending.delete(requestId);
-        if (entry.trackForRenderer) this.updatePendingCount();
+        this.updatePendingCount();
         return true;
       },
-      publishWorkspace: (record) => {
-        if (this.workspaceSnapshots.has(record.id)) this.workspaceSnapshots.set(record.id, record);
-        this.updateWorkspaceState(record, this.state.current.notice);
-      },
+      publishWorkspace: (record, cache, notice) =>
+        publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
+      isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
+      settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
+      enqueueDashboardRefresh: (workspaceId, placement) =>
+        enqueueDashboardRefresh(this, workspaceId, placement),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
@@ -493,6 +503,10 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   hasTrackedPendingForWorkspace(workspaceId: string): boolean {
     return this.projection.hasTrackedPendingForWorkspace(workspaceId);
+  }
+
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null {
+    return blockingLock(start, workspaceId, this.lanes.heldLocks());
   }
 
   /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */

@@ -3,10 +3,13 @@
  * operations that record their calls, and a runtime side that answers requests and numbers its events.
  */
 import { vi } from "vitest";
-import { makeApplicationSnapshot, makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import {
+  makeApplicationSnapshot,
+  makeHandshakeResult,
+  makeWorkspaceListSnapshot,
+} from "../../contracts/wire/handshake.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
-import type { HandshakeResult } from "../../contracts/wire/handshake";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
@@ -33,8 +36,8 @@ export interface ReadyClientOptions {
   readonly lanes?: readonly LaneFactory[];
   /** The workspaces the runtime lists: id and whether it is open. */
   readonly workspaces?: readonly (readonly [string, boolean])[];
-  /** The handshake answer, by default one advertising only the required request types. */
-  readonly handshake?: HandshakeResult;
+  /** The request types the runtime advertises; the required ones when not given. */
+  readonly supportedRequests?: readonly string[];
 }
 
 /** The runtime's side of a fake connection: answers by request type, events numbered from 1. */
@@ -135,7 +138,11 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },
   );
-  const child = connect(client, host, options.handshake, makeApplicationSnapshot({ ...list }));
+  const handshake =
+    options.supportedRequests === undefined
+      ? undefined
+      : makeHandshakeResult({ supported_requests: [...options.supportedRequests] });
+  const child = connect(client, host, handshake, makeApplicationSnapshot({ ...list }));
   const runtime = new RuntimeSide(child, host);
   // The list the handshake asks for, answered so that its deadline does not end the connection.
   runtime.answer("application.workspaces.list", list);

@@ -4,7 +4,7 @@
  * events.
  */
 import type { KingdomsState } from "../../contracts/kingdomsState";
-import { makeHandshakeResult, makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import { makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
 import { makeBrowserVisibility } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { noWorkspaceRestore } from "../core/engineCore.fixtures";
 import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
@@ -20,13 +20,11 @@ import { requestTypes, type RequestType } from "../protocol/messageCatalogue";
 export const workspaceId = "default";
 
 /** A runtime that advertises every request type but the ping, so that no ping waits on the fake clock. */
-const handshake = makeHandshakeResult({
-  supported_requests: requestTypes.filter((type) => type !== "runtime.ping"),
-});
+const supportedRequests = requestTypes.filter((type) => type !== "runtime.ping");
 
 /** Opens the Kingdoms workspace; its automatic snapshot read is then in flight. */
 export function makeKingdomsClient(): ReadyClient {
-  const ready = makeReadyClient({ handshake, workspaces: [[workspaceId, false]] });
+  const ready = makeReadyClient({ supportedRequests, workspaces: [[workspaceId, false]] });
   openThroughRead(ready, makeOpenSnapshotOf(workspaceId, { gameType: "kingdoms", generation: 3 }));
   // The other reads the open starts are answered, so that no deadline but the lane's own runs on.
   ready.runtime.answer("workspace.browser.visibility.get", makeBrowserVisibility());

@@ -231,7 +231,7 @@ export class KingdomsRoom {
     const record = this.kingdomsWorkspace(workspaceId);
     if (record === undefined) return;
     const kingdoms: KingdomsState = { ...(record.kingdoms ?? createEmptyKingdomsState()), ...partial };
-    this.host.publishWorkspace({ ...record, kingdoms });
+    this.host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
   }
 
   projectCapture(lane: KingdomsCaptureLane, state: NewBuildingCapturePhase, notice: KingdomsNotice): void {
@@ -592,7 +592,7 @@ export class KingdomsRoom {
     if (!options.project) return;
     const record = this.host.publishedWorkspace(workspaceId);
     if (record !== undefined && record.kingdoms !== null)
-      this.host.publishWorkspace({ ...record, kingdoms: null });
+      this.host.publishWorkspace({ ...record, kingdoms: null }, "when-cached", "keep");
   }
 
   clearAllKingdomsState(): void {

@@ -9,17 +9,19 @@ import {
   resultTypesOfPurpose,
   type AnswerBasics,
   type EventBasics,
+  type LaneAnswer,
   type LaneHost,
   type LaneRegistration,
   type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
-import {
-  createLegendsAutomaticReads,
-  createLegendsFollowUpHold,
-  createLegendsRestoreRead,
-} from "./legendsReads";
+import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
+import type { HeldLock, LockKind } from "../core/operationLocks";
+import { createLegendsOperations } from "./legendsOperations";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
+
+type SnapshotResult =
+  "workspace.legends.villages.overview.result" | "workspace.legends.village.detail.result";
 
 export function createLegendsLane(
   host: LaneHost,
@@ -34,7 +36,12 @@ export function createLegendsLane(
     (handler: (workspaceId: string, payload: unknown) => void) =>
     ({ workspaceId, payload }: EventBasics) =>
       handler(workspaceId, payload);
-  const village = accept(parts.applyLegendsAcceptance);
+  const village = ({
+    requestId,
+    workspaceId,
+    payload,
+  }: Pick<LaneAnswer<SnapshotResult>, "requestId" | "workspaceId" | "payload">) =>
+    parts.applyLegendsAcceptance(requestId, workspaceId, payload);
   const farmlists = accept(parts.applyLegendsFarmlistsAcceptance);
   const consumers = [
     parts.consumeRetiredLegendsResponse,
@@ -73,8 +80,10 @@ export function createLegendsLane(
       ...acceptEach(resultTypesOfPurpose("legends_queue"), accept(parts.applyLegendsQueueAcceptance)),
       "workspace.legends.villages.overview.result": village,
       "workspace.legends.village.detail.result": village,
-      "workspace.engine.village.buildings.scan.result": accept(parts.applyLegendsBuildingScanAcceptance),
-      "workspace.legends.tasks.snapshot.result": accept(parts.applyLegendsTasksSnapshot),
+      "workspace.engine.village.buildings.scan.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
+      "workspace.legends.tasks.snapshot.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
       "workspace.legends.farmlists.snapshot.result": farmlists,
       "workspace.legends.farmlist.settings.update.result": farmlists,
       "workspace.legends.farmlist.settings.bulk_update.result": farmlists,
@@ -84,9 +93,12 @@ export function createLegendsLane(
       "workspace.legends.farmlist.targets.add.result": accept(parts.applyLegendsTargetAddAcceptance),
     },
     completions: {
-      "workspace.legends.snapshot.completed": complete(parts.applyLegendsCompletion),
-      "workspace.legends.building_scan.completed": complete(parts.applyLegendsBuildingScanCompletion),
-      "workspace.legends.tasks.invalidated": complete(parts.applyLegendsTasksInvalidation),
+      "workspace.legends.snapshot.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsCompletion(workspaceId, payload),
+      "workspace.legends.building_scan.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsBuildingScanCompletion(workspaceId, payload),
+      "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
+        parts.applyLegendsTasksInvalidation(workspaceId, payload),
       "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
       "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
       "workspace.legends.village.queue.completed": complete(parts.applyLegendsQueueCompletion),
@@ -121,25 +133,44 @@ export function createLegendsLane(
       const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
       if (!keepFarmlists) parts.clearLegendsFarmlistsScope(workspaceId, options);
     },
-    // A target preview, target add or farm-list operation anywhere holds the farm-list commands back.
-    blocksFarmlistCommands: (workspaceIds) =>
-      workspaceIds.some(
-        (workspaceId) =>
-          parts.legendsTargetPreviewLaneOf(workspaceId) !== null ||
-          parts.legendsTargetAddLaneOf(workspaceId) !== null ||
-          parts.legendsFarmlistsLaneOf(workspaceId) !== null,
-      ),
+    heldLocks: () => legendsHeldLocks(host, parts),
     isIdle: () => true,
     automaticReads: createLegendsAutomaticReads(host, parts),
     queuedRestoreRead: createLegendsRestoreRead(host, parts),
-    holdsFollowUpReads: createLegendsFollowUpHold(parts),
     workspaceReads: { pending_receipts: pendingReceipts(), pending_receipts_release: pendingReceipts() },
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
+    afterDashboardInvalidation: (workspaceId) => parts.armPendingReceiptsRefresh(workspaceId),
+    operations: createLegendsOperations(parts),
     fields: {
       gameType: "legends",
       run: ["legends", "legendsTasks", "pendingReceipts"],
       game: ["legendsFarmlists"],
     },
   };
+}
+
+/** What the lane's operations and tombstones hold now, in every published workspace. */
+function legendsHeldLocks(host: LaneHost, parts: LegendsParts): HeldLock[] {
+  const held: HeldLock[] = [];
+  for (const workspaceId of host.publishedWorkspaceIds()) {
+    const holds: Record<LockKind, boolean> = {
+      P: parts.legendsTargetPreviewLaneOf(workspaceId) !== null,
+      A: parts.legendsTargetAddLaneOf(workspaceId) !== null,
+      Q: parts.legendsQueueLaneOf(workspaceId) !== null,
+      M: parts.legendsAutomationLaneOf(workspaceId) !== null,
+      F: parts.legendsFarmlistsLaneOf(workspaceId) !== null,
+      // Settings operations are not the lane's.
+      C: false,
+      S: parts.legendsLanes.has(workspaceId),
+      TQ: parts.hasRetiredLegendsQueueForWorkspace(workspaceId),
+      TM: parts.hasRetiredLegendsAutomationForWorkspace(workspaceId),
+      U: parts.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+      B: parts.hasBlockedLegendsTargetAdd(workspaceId),
+    };
+    for (const [kind, on] of Object.entries(holds)) {
+      if (on) held.push({ kind: kind as LockKind, workspaceId });
+    }
+  }
+  return held;
 }

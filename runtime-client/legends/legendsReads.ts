@@ -119,19 +119,3 @@ export function createLegendsRestoreRead(host: LaneHost, parts: LegendsParts): Q
     start: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
   };
 }
-
-/**
- * A farm-list, automation or configured-queue operation anywhere, or a target preview or add of the
- * workspace itself, holds back the reads that follow its dashboard.
- */
-export function createLegendsFollowUpHold(parts: LegendsParts) {
-  return (workspaceId: string, workspaceIds: readonly string[]): boolean =>
-    workspaceIds.some(
-      (id) =>
-        parts.legendsFarmlistsLaneOf(id) !== null ||
-        parts.legendsAutomationLaneOf(id) !== null ||
-        parts.legendsQueueLaneOf(id) !== null,
-    ) ||
-    parts.legendsTargetPreviewLaneOf(workspaceId) !== null ||
-    parts.legendsTargetAddLaneOf(workspaceId) !== null;
-}
