@@ -54,6 +54,16 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
+  /** Refuse the named request type with a protocol error of this code: "type@code". */
+  refuse: "refuse",
+  /** Kingdoms commands never send their terminal event. */
+  kingdomsDropTerminal: "kingdoms-drop-terminal",
+  /** Kingdoms command events and capture completions come the argument's milliseconds after the answer. */
+  kingdomsLateEvents: "kingdoms-late-events",
+  /** Every Kingdoms snapshot after the first repeats the first one's revision with other content. */
+  kingdomsReplayConflict: "kingdoms-replay-conflict",
+  /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
+  kingdomsExitMidLane: "kingdoms-exit-mid-lane",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];
@@ -88,6 +98,16 @@ export class FaultSet {
       if (fault.name !== faultNames.badFrameLength || fault.argument === null) continue;
       const [type, size = "zero"] = fault.argument.split("@");
       if (type === messageType && (size === "zero" || size === "huge")) return size;
+    }
+    return null;
+  }
+
+  /** The error code asked for a request type by "refuse:type@code", or null. */
+  refusalFor(messageType: string): string | null {
+    for (const fault of this.#faults) {
+      if (fault.name !== faultNames.refuse || fault.argument === null) continue;
+      const [type, code] = fault.argument.split("@");
+      if (type === messageType && code !== undefined && code !== "") return code;
     }
     return null;
   }

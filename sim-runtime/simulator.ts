@@ -35,6 +35,7 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
+import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +58,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...kingdomsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -122,6 +124,7 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
+  readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
@@ -143,6 +146,17 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#kingdoms = new KingdomsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.kingdoms,
+      save: (state) => {
+        deps.world.kingdoms = state;
+        deps.world.save();
+      },
+    });
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -437,6 +451,9 @@ export class Simulator {
         });
       }
       default:
+        if (isKingdomsRequestType(request.message_type)) {
+          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
   }
