@@ -325,6 +325,8 @@ interface FamilyCase {
   readonly snapshot: KingdomsSnapshot;
   readonly start: (ready: ReadyClient) => void;
   readonly successResult: (changed: boolean) => unknown;
+  /** The member of the Kingdoms state that shows the command's outcome. */
+  readonly outcome: "command" | "configuration" | "missionOperation";
 }
 
 const plannerTask = makePlannerTaskIdentity({
@@ -390,6 +392,7 @@ const families: readonly FamilyCase[] = [
         taskRef: plannerTask.task_ref,
         command: "planner.skip_once",
       }),
+    outcome: "command",
     successResult: (changed) => ({
       task_ref: plannerTask.task_ref,
       intent_revision: 1,
@@ -412,6 +415,7 @@ const families: readonly FamilyCase[] = [
         villageRef: village0,
         settings: automationSettings,
       }),
+    outcome: "configuration",
     successResult: (changed) => ({ changed }),
   },
   {
@@ -432,6 +436,7 @@ const families: readonly FamilyCase[] = [
         usesHero: false,
         leaseMinutes: 60,
       }),
+    outcome: "missionOperation",
     successResult: (changed) => ({
       changed,
       entry_ref: makeRef("prepared_", 5),
@@ -493,6 +498,20 @@ describe.each(families)("the $family acknowledgement sequence", (family) => {
     expect(sent).toMatchObject({ generation: 3, account_ref: makeRef("account_"), village_ref: village0 });
     expect(sent.command_id).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.stringify(kingdomsOf(ready))).toContain('"state":"pending"');
+  });
+
+  it("shows a refusal of its request with the runtime's code and text, and frees its lane", () => {
+    const ready = makeReadyKingdoms(family.snapshot);
+    family.start(ready);
+    ready.runtime.refuse(family.requestType, "kingdoms_command_unavailable", "The runtime refused it.", true);
+    expect(kingdomsOf(ready)?.[family.outcome]).toMatchObject({
+      state: "error",
+      code: "kingdoms_command_unavailable",
+      message: "The runtime refused it.",
+    });
+    expect(connectionOf(ready).phase).toBe("ready");
+    family.start(ready);
+    expect(requestsOf(ready, family.requestType)).toHaveLength(2);
   });
 
   it("takes a first event numbered 2 when the runtime had already scheduled the command", () => {
