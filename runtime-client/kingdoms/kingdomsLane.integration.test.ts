@@ -9,6 +9,7 @@ import { kingdomsFeedbackTexts, type KingdomsFeedbackKey } from "../../contracts
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { dashboardDrainDelayMs } from "../core/dashboardChain";
 import { lossTexts } from "../core/errors";
+import { kingdomsSnapshotTexts } from "./errors";
 import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
 import {
   endSimulatedClients,
@@ -86,6 +87,16 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     expect(kingdomsOf(state)).toMatchObject({ rosterComplete: true, villageCount: 12, error: null });
     expect(kingdomsOf(state)?.villages).toHaveLength(12);
     expect(state.connection.phase).toBe("ready");
+  });
+
+  it("ends the connection when a snapshot replays a shown revision with other content", async () => {
+    const run = await readyKingdoms(["--fault=kingdoms-replay-conflict"]);
+    operationsOf(run).refreshKingdoms(workspaceId);
+    const state = await stateWhere(run.client, (candidate) => candidate.connection.phase === "crashed");
+    expect(state.connection).toEqual({
+      phase: "crashed",
+      message: kingdomsSnapshotTexts.conflictingRevision,
+    });
   });
 
   it("skips a blocked planner task once, through its events and a fresh snapshot", async () => {
