@@ -54,8 +54,14 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
-  /** Refuse the named request type with a protocol error of this code: "type@code". */
+  /** Refuse the named request type with a protocol error. */
   refuse: "refuse",
+  /** Break the log pages: "unavailable" (status failed), "cursor-repeat", "duplicate-events". */
+  diagnosticsPage: "diagnostics-page",
+  /** Break the bundle: "noncanonical" base64, a wrong "offset" after each chunk, a wrong "digest". */
+  bundleChunk: "bundle-chunk",
+  /** Exit with code 70 when asked for a chunk after the argument's count of chunks. */
+  bundleExit: "bundle-exit",
   /** Kingdoms commands never send their terminal event. */
   kingdomsDropTerminal: "kingdoms-drop-terminal",
   /** Kingdoms command events and capture completions come the argument's milliseconds after the answer. */
@@ -98,16 +104,6 @@ export class FaultSet {
       if (fault.name !== faultNames.badFrameLength || fault.argument === null) continue;
       const [type, size = "zero"] = fault.argument.split("@");
       if (type === messageType && (size === "zero" || size === "huge")) return size;
-    }
-    return null;
-  }
-
-  /** The error code asked for a request type by "refuse:type@code", or null. */
-  refusalFor(messageType: string): string | null {
-    for (const fault of this.#faults) {
-      if (fault.name !== faultNames.refuse || fault.argument === null) continue;
-      const [type, code] = fault.argument.split("@");
-      if (type === messageType && code !== undefined && code !== "") return code;
     }
     return null;
   }

@@ -288,8 +288,6 @@ export class KingdomsPlay {
     workspace: SimWorkspace,
     payload: Record<string, unknown>,
   ): PlayAnswer {
-    const code = this.#deps.faults.refusalFor(type);
-    if (code !== null) return refusal(code, "The simulated runtime refused this request.", true);
     if (!workspace.open || workspace.account.gameType !== "kingdoms" || workspace.engine !== "running") {
       return refusal("kingdoms_command_unavailable", "No Kingdoms engine runs in this workspace.", true);
     }

@@ -259,8 +259,6 @@ interface FaultFamily {
   readonly outcomeOf: (
     kingdoms: KingdomsState | null | undefined,
   ) => { readonly state: string; readonly message: string; readonly code?: string | undefined } | null;
-  /** A refusal the runtime says may pass on retrying leaves a capture stale rather than failed. */
-  readonly refusedState: "error" | "stale";
   readonly acceptanceTimedOut: KingdomsFeedbackKey;
   readonly terminalTimedOut: KingdomsFeedbackKey;
   readonly terminalMs: number;
@@ -283,7 +281,6 @@ const faultFamilies: readonly FaultFamily[] = [
       });
     },
     outcomeOf: (kingdoms) => kingdoms?.command ?? null,
-    refusedState: "error",
     acceptanceTimedOut: "plannerAcceptanceTimedOut",
     terminalTimedOut: "plannerAcknowledgementTimedOut",
     terminalMs: 130_000,
@@ -301,7 +298,6 @@ const faultFamilies: readonly FaultFamily[] = [
       });
     },
     outcomeOf: (kingdoms) => kingdoms?.configuration ?? null,
-    refusedState: "error",
     acceptanceTimedOut: "configurationAcceptanceTimedOut",
     terminalTimedOut: "configurationAcknowledgementTimedOut",
     terminalMs: 130_000,
@@ -321,7 +317,6 @@ const faultFamilies: readonly FaultFamily[] = [
         leaseMinutes: 10,
       }),
     outcomeOf: (kingdoms) => kingdoms?.missionOperation ?? null,
-    refusedState: "error",
     acceptanceTimedOut: "preparedAcceptanceTimedOut",
     terminalTimedOut: "preparedAcknowledgementTimedOut",
     terminalMs: 130_000,
@@ -338,7 +333,6 @@ const faultFamilies: readonly FaultFamily[] = [
       });
     },
     outcomeOf: (kingdoms) => kingdoms?.newBuildingCapture ?? null,
-    refusedState: "stale",
     acceptanceTimedOut: "captureAcceptanceTimedOut",
     terminalTimedOut: "captureTimedOut",
     terminalMs: 130_000,
@@ -349,13 +343,13 @@ describe.each(faultFamilies)("a Kingdoms $family against a faulty simulated runt
   const outcome = (state: RuntimeState) => family.outcomeOf(kingdomsOf(state));
 
   it("shows the runtime's refusal with its code, the connection staying ready", async () => {
-    const run = await readyKingdoms([`--fault=refuse:${family.requestType}@kingdoms_command_unavailable`]);
+    const run = await readyKingdoms([`--fault=refuse:${family.requestType}`]);
     family.start(run);
     const state = await stateWhere(run.client, (candidate) => outcome(candidate)?.code !== undefined);
     expect(outcome(state)).toMatchObject({
-      state: family.refusedState,
-      code: "kingdoms_command_unavailable",
-      message: "The simulated runtime refused this request.",
+      state: "error",
+      code: "operation_refused",
+      message: "The runtime refused this request.",
     });
     expect(state.connection.phase).toBe("ready");
   });
