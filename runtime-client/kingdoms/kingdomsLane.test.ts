@@ -634,6 +634,26 @@ describe("a configuration change", () => {
   });
 });
 
+describe("a prepared mission", () => {
+  it("ends as stale when no snapshot newer than its base comes within 30 s of its success", () => {
+    const { ready, emit } = startRouted(families[2] as FamilyCase);
+    emit({
+      state: "succeeded",
+      sequence: 1,
+      changed: true,
+      result: (families[2] as FamilyCase).successResult(true),
+    });
+    expect(kingdomsOf(ready)?.missionOperation?.state).not.toBe("stale");
+    ready.host.clock.advance(29_999);
+    expect(kingdomsOf(ready)?.missionOperation?.state).not.toBe("stale");
+    ready.host.clock.advance(1);
+    expect(kingdomsOf(ready)?.missionOperation).toMatchObject({
+      state: "stale",
+      message: kingdomsFeedbackTexts.preparedConfirmationTimedOut,
+    });
+  });
+});
+
 describe("folding reasons to read into the one snapshot request", () => {
   it("keeps one request in flight and reads once more after it", () => {
     const ready = makeReadyKingdoms();
@@ -757,6 +777,25 @@ describe("a building-choice capture", () => {
     expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
       state: "completed",
       message: kingdomsFeedbackTexts.captureCompleted,
+    });
+  });
+
+  it("ends as stale when no snapshot of the completion's revision comes within 30 s of it", () => {
+    const { ready, scope } = start();
+    ready.runtime.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspaceId, {
+      ...scope,
+      status: "completed",
+      snapshot_revision: 9,
+      error: null,
+    });
+    // The read the completion asks for answers with an older revision, so the wait goes on.
+    ready.runtime.answer(snapshotType, { ...captureSnapshot, snapshot_revision: 8 });
+    ready.host.clock.advance(29_999);
+    expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("refreshing");
+    ready.host.clock.advance(1);
+    expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
+      state: "stale",
+      message: kingdomsFeedbackTexts.captureSnapshotTimedOut,
     });
   });
 
