@@ -719,6 +719,50 @@ describe("late answers", () => {
   });
 });
 
+describe("retired commands", () => {
+  it("keeps the last 64 ended commands: a repeat of the 65th-last's event is no longer recognised", () => {
+    const planner = families[0] as FamilyCase;
+    const ready = makeReadyKingdoms(planner.snapshot);
+    const terminalEvents: Record<string, unknown>[] = [];
+    for (let command = 0; command < 65; command++) {
+      // Each command draws other random bytes, so that each has its own id.
+      ready.host.randomFill = command + 1;
+      planner.start(ready);
+      const sent = payloadOf(ready, planner.requestType);
+      ready.runtime.answer(planner.requestType, {
+        routed: true,
+        generation: 3,
+        command_id: sent.command_id,
+        idempotency_key: sent.idempotency_key,
+        type: planner.type,
+        payload_fingerprint: fingerprint,
+      });
+      const event = {
+        generation: 3,
+        schema_version: 1,
+        command_id: sent.command_id,
+        idempotency_key: sent.idempotency_key,
+        payload_fingerprint: fingerprint,
+        type: planner.type,
+        account_ref: makeRef("account_"),
+        village_ref: village0,
+        state: "failed",
+        sequence: 1,
+        observed_at: 1_700_000_010,
+        reason_code: "command_failed",
+        changed: false,
+        result: null,
+      };
+      ready.runtime.emit(planner.eventType, workspaceId, event);
+      terminalEvents.push(event);
+    }
+    ready.runtime.emit(planner.eventType, workspaceId, terminalEvents[1]);
+    expect(connectionOf(ready).phase).toBe("ready");
+    ready.runtime.emit(planner.eventType, workspaceId, terminalEvents[0]);
+    crashedWith(ready, kingdomsAcknowledgementTexts.planner.uncorrelated);
+  });
+});
+
 describe("a building-choice capture", () => {
   const captureSnapshot = withVillage(
     { new_building_targets: [makeNewBuildingTarget()] },
