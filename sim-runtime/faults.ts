@@ -73,6 +73,14 @@ export const faultNames = {
   exitMidChain: "exit-mid-chain",
   /** Building scans end "completed" (the default), "deferred" or "failed". */
   scanOutcome: "scan-outcome",
+  /** Kingdoms commands never send their terminal event. */
+  kingdomsDropTerminal: "kingdoms-drop-terminal",
+  /** Kingdoms command events and capture completions come the argument's milliseconds after the answer. */
+  kingdomsLateEvents: "kingdoms-late-events",
+  /** Every Kingdoms snapshot after the first repeats the first one's revision with other content. */
+  kingdomsReplayConflict: "kingdoms-replay-conflict",
+  /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
+  kingdomsExitMidLane: "kingdoms-exit-mid-lane",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -37,6 +37,7 @@ import {
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
+import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
@@ -61,6 +62,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.cleanup.retry",
   "application.fleet.command",
   ...legendsRequestTypes,
+  ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
 ];
 
@@ -117,6 +119,7 @@ export class Simulator {
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
   readonly #legends: LegendsPlay;
+  readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
@@ -149,6 +152,17 @@ export class Simulator {
         this.#completeWithId(requestId, workspace, operation, snapshot),
       progressOf: (village) => this.#progressOf(village),
       exit: (code) => this.#host.exit(code),
+    });
+    this.#kingdoms = new KingdomsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.kingdoms,
+      save: (state) => {
+        deps.world.kingdoms = state;
+        deps.world.save();
+      },
     });
     this.#diagnostics = new DiagnosticsFamily({
       clock: deps.clock,
@@ -470,6 +484,9 @@ export class Simulator {
       default:
         if (isLegendsRequestType(request.message_type)) {
           return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isKingdomsRequestType(request.message_type)) {
+          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
         }
         if (isDiagnosticsRequest(request.message_type)) {
           if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
