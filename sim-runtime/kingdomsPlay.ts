@@ -41,14 +41,11 @@ import {
   type KingdomsConfigurationOperation,
   type PlannerTaskIdentity,
 } from "../contracts/wire/kingdomsValues";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, referenceOf } from "./records";
 import type { SimVillage, SimWorkspace } from "./world";
-
-export type PlayAnswer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
 
 export interface KingdomsPlayDeps {
   readonly clock: SimClock;
@@ -246,15 +243,6 @@ function isAccountStates(value: unknown): value is Record<string, AccountState> 
   );
 }
 
-const refusal = (code: string, message: string, retryable = false): PlayAnswer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
-const result = (payload: unknown, after?: () => void): PlayAnswer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 // ---------------------------------------------------------------------------------------------------------
@@ -287,7 +275,7 @@ export class KingdomsPlay {
     requestId: string,
     workspace: SimWorkspace,
     payload: Record<string, unknown>,
-  ): PlayAnswer {
+  ): SimAnswer {
     if (!workspace.open || workspace.account.gameType !== "kingdoms" || workspace.engine !== "running") {
       return refusal("kingdoms_command_unavailable", "No Kingdoms engine runs in this workspace.", true);
     }
@@ -818,7 +806,7 @@ export class KingdomsPlay {
     routed: Routed,
     states: readonly KingdomsAcknowledgementState[],
     change: () => { readonly result: unknown; readonly changed: boolean } | string,
-  ): PlayAnswer {
+  ): SimAnswer {
     const fingerprint = sha256(JSON.stringify(payload));
     const known = this.#known.get(`${workspace.id}:${payload.idempotency_key}`);
     const answer = {
@@ -904,7 +892,7 @@ export class KingdomsPlay {
     });
   }
 
-  #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): PlayAnswer {
+  #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const village = workspace.account.villages[index] as SimVillage;
@@ -946,7 +934,7 @@ export class KingdomsPlay {
     });
   }
 
-  #prepare(workspace: SimWorkspace, payload: EngineKingdomsMissionPrepareRequest): PlayAnswer {
+  #prepare(workspace: SimWorkspace, payload: EngineKingdomsMissionPrepareRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed: Routed = {
@@ -996,7 +984,7 @@ export class KingdomsPlay {
     });
   }
 
-  #release(workspace: SimWorkspace, payload: EngineKingdomsMissionReleaseRequest): PlayAnswer {
+  #release(workspace: SimWorkspace, payload: EngineKingdomsMissionReleaseRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed: Routed = {
@@ -1034,7 +1022,7 @@ export class KingdomsPlay {
     });
   }
 
-  #acknowledge(workspace: SimWorkspace, payload: EngineKingdomsPreparedSendAcknowledgeRequest): PlayAnswer {
+  #acknowledge(workspace: SimWorkspace, payload: EngineKingdomsPreparedSendAcknowledgeRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
     const routed: Routed = {
@@ -1060,7 +1048,7 @@ export class KingdomsPlay {
     workspace: SimWorkspace,
     operation: KingdomsConfigurationOperation,
     payload: Record<string, unknown>,
-  ): PlayAnswer {
+  ): SimAnswer {
     const scope = configurationEventScopes[operation];
     const villageRef = typeof payload.village_ref === "string" ? payload.village_ref : null;
     const index = villageRef === null ? null : this.#villageIndex(workspace, villageRef);
@@ -1116,7 +1104,7 @@ export class KingdomsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Building-choice capture
 
-  #capture(workspace: SimWorkspace, payload: EngineKingdomsNewBuildingOptionsCaptureRequest): PlayAnswer {
+  #capture(workspace: SimWorkspace, payload: EngineKingdomsNewBuildingOptionsCaptureRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     const village = workspace.account.villages[index];
     const slotRef =
