@@ -5,7 +5,8 @@
 import { describe, expect, it } from "vitest";
 import { villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
-import { legendsOperationTexts, legendsStartTexts } from "../../runtime-client/legends/errors";
+import { legendsStartTexts } from "../../runtime-client/legends/errors";
+import { legendsQueueCommandTexts } from "../../runtime-client/legends/legendsQueueTexts";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
 import { makeDiagnosticsCalls, makeKingdomsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
 
@@ -75,7 +76,7 @@ describe("the Legends channels, served by the real Legends lane", () => {
       { workspaceId: "default", receiptRef: "receipt-9" },
       legendsStartTexts.receiptNotUnresolved,
     ],
-    ["runtime:legends-village-queues-refresh", village, legendsOperationTexts.unavailable],
+    ["runtime:legends-village-queues-refresh", village, legendsQueueCommandTexts.detailRequired],
   ] as const)("%s refuses with the lane's text and writes nothing", async (channel, argument, text) => {
     const { legends, invoke } = await wiredToRealLane();
     const before = legends.child.sent.length;
