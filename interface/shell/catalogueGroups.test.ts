@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { translationResources } from "../../common/i18n/translationResources";
+import {
+  kingdomsFeedbackKeys,
+  kingdomsOperations,
+  presentationCodes,
+  PresentationSchema,
+} from "../../contracts/presentation";
+import { SupervisionDecisionSchema } from "../../contracts/sharedValues";
+import { BuiltinSchemeKeySchema } from "../../contracts/wire/configurationSnapshot";
+
+const english = translationResources.en;
+
+/** The `reason` values a presentation code admits, read from the record that validates it. */
+function reasonsOf(code: string): readonly string[] {
+  const member = PresentationSchema.options.find((option) => option.shape.code.value === code);
+  const reason = (member?.shape.params as { shape: { reason: { options: readonly string[] } } } | undefined)
+    ?.shape.reason;
+  return reason?.options ?? [];
+}
+
+const selecting = new Set([
+  "kingdomsFeedback",
+  "kingdomsFailure",
+  "kingdomsOperationEnded",
+  "proxyConfigurationError",
+  "accountImportRow",
+  "proxyImportRow",
+]);
+
+describe("code-keyed groups", () => {
+  it.each<[string, object, readonly string[]]>([
+    ["runtime:feedback", english.runtime.feedback, presentationCodes.filter((code) => !selecting.has(code))],
+    ["kingdoms:feedback", english.kingdoms.feedback, kingdomsFeedbackKeys],
+    ["kingdoms:operationEnded", english.kingdoms.operationEnded, kingdomsOperations],
+    ["accounts:importReasons", english.accounts.importReasons, reasonsOf("accountImportRow")],
+    ["accounts:proxyImportReasons", english.accounts.proxyImportReasons, reasonsOf("proxyImportRow")],
+    [
+      "runtime:supervisionModes",
+      english.runtime.supervisionModes,
+      SupervisionDecisionSchema.shape.mode.options,
+    ],
+    [
+      "runtime:supervisionConditions",
+      english.runtime.supervisionConditions,
+      SupervisionDecisionSchema.shape.resume_condition.options,
+    ],
+    ["configuration:builtinSchemes", english.configuration.builtinSchemes, BuiltinSchemeKeySchema.options],
+    [
+      "configuration:builtinSchemeDescriptions",
+      english.configuration.builtinSchemeDescriptions,
+      BuiltinSchemeKeySchema.options,
+    ],
+  ])("%s has exactly the codes, in their order", (_group, group, codes) => {
+    expect(codes.length).toBeGreaterThan(0);
+    expect(Object.keys(group)).toEqual([...codes]);
+  });
+
+  it("holds every proxy address reason among the failure reasons", () => {
+    for (const reason of reasonsOf("proxyConfigurationError")) {
+      expect(Object.hasOwn(english.runtime.failureReasons, reason), reason).toBe(true);
+    }
+    expect(Object.hasOwn(english.runtime.failureReasons, "proxy_privacy_unverified")).toBe(false);
+  });
+});
