@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createI18n } from "../../common/i18n/createI18n";
 import { translationResources } from "../../common/i18n/translationResources";
 import {
   kingdomsFeedbackKeys,
@@ -8,6 +9,7 @@ import {
 } from "../../contracts/presentation";
 import { SupervisionDecisionSchema } from "../../contracts/sharedValues";
 import { BuiltinSchemeKeySchema } from "../../contracts/wire/configurationSnapshot";
+import { catalogueKeys } from "./catalogueKeys";
 
 const english = translationResources.en;
 
@@ -61,5 +63,18 @@ describe("code-keyed groups", () => {
       expect(Object.hasOwn(english.runtime.failureReasons, reason), reason).toBe(true);
     }
     expect(Object.hasOwn(english.runtime.failureReasons, "proxy_privacy_unverified")).toBe(false);
+  });
+});
+
+describe("keys with dots and hyphens inside a group", () => {
+  it.each([
+    ["diagnostics:eventNames.cycle.requested", "Cycle requested"],
+    ["diagnostics:components.bot.action_coordinator", "Action coordinator"],
+    ["runtime:states.up-to-date", "Up to date"],
+    ["legends:buildingNamesByTribe.4.33", "Spartan Wall"],
+  ])("%s resolves in English and from French by fallback", (key, shown) => {
+    expect(catalogueKeys.has(key)).toBe(true);
+    expect(createI18n("en").t(key)).toBe(shown);
+    expect(createI18n("fr").t(key)).toBe(shown);
   });
 });
