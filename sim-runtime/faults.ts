@@ -54,6 +54,22 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
+  /** Refuse the named request type with a protocol error. */
+  refuse: "refuse",
+  /** Break the log pages: "unavailable" (status failed), "cursor-repeat", "duplicate-events". */
+  diagnosticsPage: "diagnostics-page",
+  /** Break the bundle: "noncanonical" base64, a wrong "offset" after each chunk, a wrong "digest". */
+  bundleChunk: "bundle-chunk",
+  /** Exit with code 70 when asked for a chunk after the argument's count of chunks. */
+  bundleExit: "bundle-exit",
+  /** Kingdoms commands never send their terminal event. */
+  kingdomsDropTerminal: "kingdoms-drop-terminal",
+  /** Kingdoms command events and capture completions come the argument's milliseconds after the answer. */
+  kingdomsLateEvents: "kingdoms-late-events",
+  /** Every Kingdoms snapshot after the first repeats the first one's revision with other content. */
+  kingdomsReplayConflict: "kingdoms-replay-conflict",
+  /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
+  kingdomsExitMidLane: "kingdoms-exit-mid-lane",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

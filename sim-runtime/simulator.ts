@@ -35,6 +35,8 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
+import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
+import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +59,8 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...kingdomsRequestTypes,
+  ...diagnosticsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -122,10 +126,12 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
+  readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
+  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -134,6 +140,8 @@ export class Simulator {
     world: World;
     token: string | null;
     loadTables: () => Promise<WireTables>;
+    /** Where files a test may read are written (the state folder). */
+    folder?: string;
   }) {
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
@@ -143,6 +151,26 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#kingdoms = new KingdomsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.kingdoms,
+      save: (state) => {
+        deps.world.kingdoms = state;
+        deps.world.save();
+      },
+    });
+    this.#diagnostics = new DiagnosticsFamily({
+      clock: deps.clock,
+      faults: this.#faults,
+      folder: deps.folder ?? deps.options.stateDir ?? ".",
+      journalEvents: deps.options.journalEvents,
+      bundleBytes: deps.options.bundleBytes,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+    });
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -265,6 +293,16 @@ export class Simulator {
       return;
     }
     if (this.#faults.has(faultNames.silence, request.message_type)) return;
+    if (this.#handshakeDone && this.#faults.has(faultNames.refuse, request.message_type)) {
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        "operation_refused",
+        "The runtime refused this request.",
+        false,
+      );
+      return;
+    }
     if (!this.#handshakeDone && request.message_type !== "runtime.handshake") {
       this.#sendError(
         request.request_id,
@@ -437,6 +475,13 @@ export class Simulator {
         });
       }
       default:
+        if (isKingdomsRequestType(request.message_type)) {
+          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isDiagnosticsRequest(request.message_type)) {
+          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
+        }
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
   }
@@ -952,6 +997,12 @@ export class Simulator {
     }
     return null;
   }
+}
+
+const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
+
+function isDiagnosticsRequest(type: string): boolean {
+  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');
