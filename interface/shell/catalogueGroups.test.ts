@@ -8,7 +8,9 @@ import {
   PresentationSchema,
 } from "../../contracts/presentation";
 import { SupervisionDecisionSchema } from "../../contracts/sharedValues";
+import { configurationErrorTexts } from "../../contracts/wire/configurationMutation";
 import { BuiltinSchemeKeySchema } from "../../contracts/wire/configurationSnapshot";
+import { configurationSnapshotErrorTexts, proxyCheckErrorTexts } from "../../contracts/wire/proxyCheck";
 import { catalogueKeys } from "./catalogueKeys";
 
 const english = translationResources.en;
@@ -76,5 +78,23 @@ describe("keys with dots and hyphens inside a group", () => {
     expect(catalogueKeys.has(key)).toBe(true);
     expect(createI18n("en").t(key)).toBe(shown);
     expect(createI18n("fr").t(key)).toBe(shown);
+  });
+});
+
+describe("failure reasons", () => {
+  const wireTexts: readonly (readonly [string, Readonly<Record<string, string | { message: string }>>])[] = [
+    ["configuration changes", configurationErrorTexts],
+    ["saved-proxy checks", proxyCheckErrorTexts],
+    ["configuration snapshots", configurationSnapshotErrorTexts],
+  ];
+
+  it.each(wireTexts)("have an operator's sentence for every code of the %s", (_family, texts) => {
+    for (const [code, text] of Object.entries(texts)) {
+      if (code === "proxy_privacy_unverified") continue;
+      const message = typeof text === "string" ? text : text.message;
+      const sentence = (english.runtime.failureReasons as Record<string, string>)[code];
+      expect(sentence, code).toMatch(/\.$/);
+      expect(sentence, code).not.toBe(message);
+    }
   });
 });
