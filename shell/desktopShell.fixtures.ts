@@ -206,11 +206,15 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
   const incidents: DesktopIncidents = {
     prepareDesktopLog: () => journal.push("incidents.prepareDesktopLog"),
     initIncidentReporting: () => journal.push("incidents.init"),
-    stopIncidentReporting: () => journal.push("incidents.stop"),
-    recordDesktopFailure: (component, _description, reason) => {
+    stopIncidentReporting: () => {
+      journal.push("incidents.stop");
+      return Promise.resolve();
+    },
+    recordDesktopFailure: (component, _description, reason = "desktop-failure") => {
       journal.push(`incidents.record ${component} ${reason}`);
       failures.push({ component, reason });
     },
+    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
   };
   const tray: DesktopTray = {
     refresh: (state) => trayRefreshes.push(state),

@@ -10,7 +10,7 @@ import { createI18n, type TranslationInstance } from "../common/i18n/createI18n"
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import { ConfigurationStateSchema } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
-import type { BeforeQuit, DesktopHost } from "../host/desktopHost";
+import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
@@ -206,7 +206,7 @@ export class DesktopShell {
     // A signal quits as the operator's quit does: the runtime is stopped first, then the process ends.
     this.#store.add(processEvents.onQuitSignal(() => host.app.quit()));
     this.#store.add(host.app.onBeforeQuit((request) => this.#beforeQuit(request)));
-    this.#store.add(host.app.onWillQuit(() => this.#willQuit()));
+    this.#store.add(host.app.onWillQuit((request) => this.#willQuit(request)));
   }
 
   async #onAppReady(): Promise<void> {
@@ -360,9 +360,10 @@ export class DesktopShell {
     return this.#quitting || this.#ended;
   }
 
-  #willQuit(): void {
+  #willQuit(request: WillQuit): void {
     this.#ended = true;
-    this.#deps.incidents.stopIncidentReporting();
+    // The queue's last write must land before the process ends, or records queued at quit are lost.
+    request.waitUntil(this.#deps.incidents.stopIncidentReporting());
     this.#updateManager?.dispose();
     this.#tray?.destroy();
   }

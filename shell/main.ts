@@ -2,19 +2,20 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
-import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { systemTimers, type Clock } from "../common/clock";
+import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
+import { createHttpsClient } from "../host/net/httpsClient";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
+import { diagnosticsServiceOrigin } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
@@ -33,6 +34,8 @@ export interface LaunchOptions {
   readonly bridgeScriptFile?: string;
   readonly headless?: boolean;
   readonly lockSocketPath?: string;
+  /** A diagnostics service for this run (tests give their loopback server and its authority). */
+  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
   /** Ends the process; tests keep their own process alive. */
   readonly exitProcess?: (code: number) => void;
 }
@@ -70,7 +73,20 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
     ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
   });
-  const incidents = createDesktopIncidents();
+  const diagnostics =
+    options.diagnostics ??
+    (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
+  const incidents = createDesktopIncidents({
+    clock: systemClock,
+    monotonicClock,
+    timers: systemTimers,
+    resourcesPath: host.app.resourcesPath,
+    diagnosticsOrigin: diagnostics?.origin,
+    https:
+      diagnostics === undefined
+        ? undefined
+        : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
+  });
   let client: RuntimeClient | undefined;
   const rejections = new Emitter<unknown>();
   const exceptions = new Emitter<unknown>();
@@ -117,7 +133,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
         },
         // Only packaged builds verify browser files, and this host never is one.
         verifyBrowserRuntime: () => Promise.resolve(),
-        newRuntimeRunId: () => randomBytes(16).toString("hex"),
+        newRuntimeRunId: () => incidents.newRuntimeRunId(),
         recordDesktopFailure: (component, description, reason) =>
           incidents.recordDesktopFailure(component, description, reason),
       });
