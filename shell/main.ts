@@ -15,6 +15,7 @@ import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
+import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
 import { diagnosticsServiceOrigin } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
@@ -87,6 +88,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
         ? undefined
         : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
   });
+  const browserVerifier = createBrowserRuntimeVerifier({ platform: process.platform, timers: systemTimers });
   let client: RuntimeClient | undefined;
   const rejections = new Emitter<unknown>();
   const exceptions = new Emitter<unknown>();
@@ -131,8 +133,8 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
           currentDirectory: process.cwd(),
           variables: env,
         },
-        // Only packaged builds verify browser files, and this host never is one.
-        verifyBrowserRuntime: () => Promise.resolve(),
+        // Called only in packaged builds, before every launch of the runtime.
+        verifyBrowserRuntime: (folder) => browserVerifier.verifyBrowserRuntime(folder),
         newRuntimeRunId: () => incidents.newRuntimeRunId(),
         recordDesktopFailure: (component, description, reason) =>
           incidents.recordDesktopFailure(component, description, reason),
