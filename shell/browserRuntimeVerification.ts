@@ -314,19 +314,29 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
     return { value: JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes)) as unknown, bytes };
   }
 
-  /** SHA-256 of the file, streamed through a handle checked against the walk's status. */
-  async function hashFile(path: string, examined: Stats, signal: AbortSignal): Promise<string> {
+  /**
+   * SHA-256 of the file, read in chunks through a handle checked against the walk's status. A run hashes
+   * one file at a time, so one chunk buffer serves the whole run (never two runs: an old one may still be
+   * winding down when a new one starts).
+   */
+  async function hashFile(
+    path: string,
+    examined: Stats,
+    signal: AbortSignal,
+    chunk: Buffer,
+  ): Promise<string> {
     const handle = await fs.open(path, openForReading);
     try {
       if (!isSameFile(await handle.stat(), examined)) fail(verificationFailures.link);
       const hash = createHash("sha256");
-      const stream = handle.createReadStream({ highWaterMark: 1 << 20, autoClose: false });
       let read = 0;
-      for await (const chunk of stream as AsyncIterable<Buffer>) {
+      for (;;) {
         if (signal.aborted) fail(verificationFailures.timedOut);
-        read += chunk.byteLength;
+        const { bytesRead } = await handle.read(chunk, 0, chunk.length, read);
+        if (bytesRead === 0) break;
+        read += bytesRead;
         if (read > examined.size) fail(verificationFailures.treeMismatch);
-        hash.update(chunk);
+        hash.update(chunk.subarray(0, bytesRead));
       }
       if (read !== examined.size) fail(verificationFailures.treeMismatch);
       return hash.digest("hex");
@@ -366,6 +376,7 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
       fail(verificationFailures.artifacts);
     }
 
+    const chunk = Buffer.alloc(1 << 20);
     const accepted: BrowserRuntimeManifestEntry[] = [];
     const matched = new Set<BrowserRuntimeManifestEntry>();
     const stack: { absolute: string; relative: string }[] = [{ absolute: browsers, relative: "" }];
@@ -409,7 +420,7 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
         ) {
           fail(verificationFailures.treeMismatch);
         }
-        const digest = await hashFile(absolute, status, signal);
+        const digest = await hashFile(absolute, status, signal, chunk);
         if (digest !== entry.sha256) fail(verificationFailures.integrity);
         matched.add(entry);
         accepted.push({ path: entry.path, sha256: digest, size: status.size, type: "file" });
