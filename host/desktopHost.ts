@@ -365,6 +365,8 @@ export interface TrayOptions {
 export interface HostTray {
   readonly onClick: Event<void>;
   setToolTip(text: string): void;
+  /** The reading direction of the menu's language. */
+  setTextDirection(direction: "ltr" | "rtl"): void;
   setContextMenu(items: readonly TrayMenuItem[]): void;
   destroy(): void;
 }

@@ -381,10 +381,11 @@ describe("quitting on a signal", () => {
     [
       "the tray is made",
       (step: Promise<void>): Partial<DesktopShellDeps> => ({
-        alerts: {
-          createTray: () => step.then(() => ({ refresh: () => undefined, destroy: () => undefined })),
+        createAlerts: () => ({
+          createTray: () =>
+            step.then(() => ({ refresh: () => undefined, rebuild: () => undefined, destroy: () => undefined })),
           showDesktopNotification: () => undefined,
-        },
+        }),
       }),
     ],
   ])("starts no runtime after a signal that came while %s", async (_name, holdAt) => {

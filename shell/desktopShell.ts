@@ -29,7 +29,7 @@ import { MainWindowController } from "./mainWindow";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { installContentSecurityPolicy, refuseAllPermissions } from "./sessionHardening";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
-import type { DesktopAlerts, DesktopTray } from "./tray";
+import type { DesktopAlerts, DesktopTray, TrayShellContext } from "./tray";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { createUpdaterHost, type ShellUpdateManager } from "./updateManager";
 
@@ -68,7 +68,8 @@ export interface DesktopShellDeps {
   readonly timers: Timers;
   readonly monotonicClock: Clock;
   readonly incidents: DesktopIncidents;
-  readonly alerts: DesktopAlerts;
+  /** The tray and the desktop notification, made once the window controller exists. */
+  createAlerts(context: TrayShellContext): DesktopAlerts;
   createPreferenceStore(dataRoot: string): UiPreferenceStore;
   createRuntimeClient(): ShellRuntimeClient;
   createUpdateManager(): ShellUpdateManager;
@@ -86,6 +87,7 @@ export class DesktopShell {
   #runtimeStarted = false;
   #updateManager: ShellUpdateManager | undefined;
   #tray: DesktopTray | undefined;
+  #alerts: DesktopAlerts | undefined;
   #window: MainWindowController | undefined;
   #startupComplete = false;
   #quitting = false;
@@ -253,7 +255,7 @@ export class DesktopShell {
         runtimeCalls: () => this.#runtimeClient?.operations,
         preferences,
         changeLanguage: (locale) => i18n.changeLanguage(locale),
-        rebuildTray: () => this.#refreshTray(),
+        rebuildTray: () => this.#tray?.rebuild(this.#runtimeClient?.getState()),
         shared: this.bridgeShared,
         sendToRenderer: send,
         updater: () => this.#updateManager,
@@ -280,8 +282,21 @@ export class DesktopShell {
       send,
     });
     this.#store.add(this.#window);
+    const window = this.#window;
+    this.#alerts = this.#deps.createAlerts({
+      host,
+      i18n,
+      shared: this.bridgeShared,
+      sendToRenderer: send,
+      runtimeClient: () => this.#runtimeClient,
+      mainWindow: () => window.window,
+      revealMainWindow: () => void window.revealMainWindow(),
+      showMainWindow: () => window.showMainWindow(),
+      monotonicClock: this.#deps.monotonicClock,
+      log: (line) => this.#deps.console.error(line),
+    });
     await this.#window.createMainWindow();
-    this.#tray = await this.#deps.alerts.createTray();
+    this.#tray = await this.#alerts.createTray();
     // A quit that came while the window was made must not leave a runtime started behind it.
     if (this.#quitBegun()) return;
     client.start();
@@ -295,7 +310,7 @@ export class DesktopShell {
     this.#tray?.refresh(state);
     if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
       const i18n = this.#i18n as TranslationInstance;
-      this.#deps.alerts.showDesktopNotification({
+      this.#alerts?.showDesktopNotification({
         key: browserAttentionNotificationKey,
         title: i18n.t("desktop:corvaneNeedsAttention"),
         body: i18n.t("desktop:aManagedBrowserNeedsYourAttentionOpenCorvaneToReview"),

@@ -120,7 +120,13 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     timers: systemTimers,
     monotonicClock,
     incidents,
-    alerts: createDesktopAlerts(),
+    createAlerts: (context) =>
+      createDesktopAlerts({
+        ...context,
+        platform: process.platform,
+        // A development run keeps its icons in the repository, two folders above the built program.
+        iconFolder: host.app.isPackaged ? host.app.resourcesPath : join(programFolder, "..", ".."),
+      }),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
       const runtimeHost = createNodeRuntimeHost({

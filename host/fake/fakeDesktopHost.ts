@@ -670,6 +670,7 @@ export class FakeTray implements HostTray {
   readonly onClick = this.#onClick.event;
   tooltip: string;
   menu: readonly TrayMenuItem[] = [];
+  textDirection: "ltr" | "rtl" = "ltr";
   destroyed = false;
 
   constructor(
@@ -682,6 +683,11 @@ export class FakeTray implements HostTray {
   setToolTip(text: string): void {
     this.record("tray.setToolTip", text);
     this.tooltip = text;
+  }
+
+  setTextDirection(direction: "ltr" | "rtl"): void {
+    this.record("tray.setTextDirection", direction);
+    this.textDirection = direction;
   }
 
   setContextMenu(items: readonly TrayMenuItem[]): void {
