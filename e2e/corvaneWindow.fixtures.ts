@@ -33,15 +33,27 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
   return result.value as T;
 }
 
+export interface LaunchExtras {
+  /** Variables over the test's own, e.g. the address of a private session bus. */
+  readonly env?: Readonly<Record<string, string>>;
+  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
+}
+
 export class CorvaneWindow {
   private constructor(readonly corvane: LaunchedCorvane) {}
 
   /** Everything the desktop process and the simulated runtime keep stays in `scratch`. */
-  static async launch(scratch: string, simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  static async launch(
+    scratch: string,
+    simulatorArgs: readonly string[] = [],
+    extra: LaunchExtras = {},
+  ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({
+      ...(extra.diagnostics === undefined ? {} : { diagnostics: extra.diagnostics }),
       env: {
         ...process.env,
+        ...extra.env,
         CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
         CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
         CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simulatorArgs]),

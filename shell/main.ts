@@ -2,7 +2,7 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -45,6 +45,17 @@ export interface LaunchedCorvane {
   readonly shell: DesktopShell;
   readonly host: ChromiumDesktopHost;
   runtimeClient(): RuntimeClient | undefined;
+}
+
+/**
+ * The application folder of a development run: the nearest folder above the program that holds the
+ * package file (the built program lies two folders down, the source one folder down).
+ */
+function applicationFolder(programFolder: string): string {
+  for (let folder = programFolder; folder !== dirname(folder); folder = dirname(folder)) {
+    if (existsSync(join(folder, "package.json"))) return folder;
+  }
+  return programFolder;
 }
 
 /** The host's own per-user folder, before any redirection. */
@@ -124,8 +135,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       createDesktopAlerts({
         ...context,
         platform: process.platform,
-        // A development run keeps its icons in the repository, two folders above the built program.
-        iconFolder: host.app.isPackaged ? host.app.resourcesPath : join(programFolder, "..", ".."),
+        iconFolder: host.app.isPackaged ? host.app.resourcesPath : applicationFolder(programFolder),
       }),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {

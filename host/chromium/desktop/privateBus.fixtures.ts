@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import * as dbus from "@jellybrick/dbus-next";
-import { SessionBus } from "./sessionBus";
+import { SessionBus, Variant } from "./sessionBus";
 
 export interface PrivateBus {
   readonly address: string;
@@ -143,4 +143,73 @@ export async function startTestNotificationService(address: string): Promise<Tes
     invoke: (id) => service.ActionInvoked(id, "default"),
     stop: () => connection.dispose(),
   };
+}
+
+export type LayoutNode = [number, Record<string, { value: unknown }>, { value: LayoutNode }[]];
+
+/** What a panel reads: the item's properties and its menu's layout, through the bus. */
+export async function panelView(connection: SessionBus, service: string) {
+  const property = async (iface: string, path: string, name: string) => {
+    const [variant] = await connection.call({
+      destination: service,
+      path,
+      interface: "org.freedesktop.DBus.Properties",
+      member: "Get",
+      signature: "ss",
+      body: [iface, name],
+    });
+    return (variant as { value: unknown }).value;
+  };
+  const [revision, layout] = (await connection.call({
+    destination: service,
+    path: "/MenuBar",
+    interface: "com.canonical.dbusmenu",
+    member: "GetLayout",
+    signature: "iias",
+    body: [0, -1, []],
+  })) as [number, LayoutNode];
+  return {
+    tooltip: (await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "ToolTip")) as unknown[],
+    pixmaps: (await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "IconPixmap")) as [
+      number,
+      number,
+      Buffer,
+    ][],
+    menuPath: await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "Menu"),
+    direction: await property("com.canonical.dbusmenu", "/MenuBar", "TextDirection"),
+    revision,
+    layout,
+  };
+}
+
+/** The labels of a layout, children nested, separators as "-". */
+export function labels(node: LayoutNode): unknown[] {
+  return node[2].map(({ value: child }) => {
+    const [, properties] = child;
+    if (properties.type?.value === "separator") return "-";
+    const label = String(properties.label?.value);
+    return child[2].length === 0 ? label : { [label]: labels(child) };
+  });
+}
+
+export function idOf(node: LayoutNode, ...path: string[]): number {
+  let current = node;
+  for (const label of path) {
+    const next = current[2].find(({ value }) => value[1].label?.value === label)?.value;
+    if (next === undefined) throw new Error(`no entry ${path.join(" > ")}`);
+    current = next;
+  }
+  return current[0];
+}
+
+/** A panel's click on a menu entry. */
+export function clickEntry(connection: SessionBus, service: string, id: number): Promise<unknown[]> {
+  return connection.call({
+    destination: service,
+    path: "/MenuBar",
+    interface: "com.canonical.dbusmenu",
+    member: "Event",
+    signature: "isvu",
+    body: [id, "clicked", new Variant("s", ""), 0],
+  });
 }

@@ -9,9 +9,12 @@ import {
   startPrivateBus,
   startTestNotificationService,
   startTestWatcher,
+  clickEntry,
+  idOf,
+  labels,
+  panelView,
   type PrivateBus,
 } from "./privateBus.fixtures";
-import { SessionBus, Variant } from "./sessionBus";
 import { loadIconPixmap, menuLabel } from "./statusNotifierItem";
 
 const brandIcon = new URL("../../../resources/branding/corvane-mark-256.png", import.meta.url).pathname;
@@ -78,63 +81,6 @@ async function startHost(): Promise<Rig> {
   return { integrations, lines, clicks, tray };
 }
 
-type LayoutNode = [number, Record<string, { value: unknown }>, { value: LayoutNode }[]];
-
-/** What a panel reads: the item's properties and its menu's layout, through the bus. */
-async function panelView(connection: SessionBus, service: string) {
-  const property = async (iface: string, path: string, name: string) => {
-    const [variant] = await connection.call({
-      destination: service,
-      path,
-      interface: "org.freedesktop.DBus.Properties",
-      member: "Get",
-      signature: "ss",
-      body: [iface, name],
-    });
-    return (variant as { value: unknown }).value;
-  };
-  const [revision, layout] = (await connection.call({
-    destination: service,
-    path: "/MenuBar",
-    interface: "com.canonical.dbusmenu",
-    member: "GetLayout",
-    signature: "iias",
-    body: [0, -1, []],
-  })) as [number, LayoutNode];
-  return {
-    tooltip: (await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "ToolTip")) as unknown[],
-    pixmaps: (await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "IconPixmap")) as [
-      number,
-      number,
-      Buffer,
-    ][],
-    menuPath: await property("org.kde.StatusNotifierItem", "/StatusNotifierItem", "Menu"),
-    direction: await property("com.canonical.dbusmenu", "/MenuBar", "TextDirection"),
-    revision,
-    layout,
-  };
-}
-
-/** The labels of a layout, children nested, separators as "-". */
-function labels(node: LayoutNode): unknown[] {
-  return node[2].map(({ value: child }) => {
-    const [, properties] = child;
-    if (properties.type?.value === "separator") return "-";
-    const label = String(properties.label?.value);
-    return child[2].length === 0 ? label : { [label]: labels(child) };
-  });
-}
-
-function idOf(node: LayoutNode, ...path: string[]): number {
-  let current = node;
-  for (const label of path) {
-    const next = current[2].find(({ value }) => value[1].label?.value === label)?.value;
-    if (next === undefined) throw new Error(`no entry ${path.join(" > ")}`);
-    current = next;
-  }
-  return current[0];
-}
-
 describe("tray on the session bus", () => {
   it("a watcher reads tooltip, icon and layout, and clicks entries and the icon", async () => {
     const watcher = await startTestWatcher(privateBus.address);
@@ -165,15 +111,7 @@ describe("tray on the session bus", () => {
       body: [idOf(view.layout, "Hide Corvane"), "enabled"],
     });
     expect((enabled as { value: unknown }).value).toBe(false);
-    const click = (id: number) =>
-      watcher.connection.call({
-        destination: service,
-        path: "/MenuBar",
-        interface: "com.canonical.dbusmenu",
-        member: "Event",
-        signature: "isvu",
-        body: [id, "clicked", new Variant("s", ""), 0],
-      });
+    const click = (id: number) => clickEntry(watcher.connection, service, id);
     await click(idOf(view.layout, "Workspace 1", "Stop bot"));
     await click(idOf(view.layout, "Show Corvane"));
     // A disabled entry does nothing when clicked.
