@@ -7,7 +7,10 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
+  makeLegendsCalls,
   makePreferences,
   makeRuntimeCalls,
 } from "../shell/bridge/bridgeHandlers.fixtures";
@@ -32,6 +35,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
   let window: HostWindow;
   const consoleErrors: ConsoleMessage[] = [];
   const client = makeRuntimeCalls({ getState: () => makeRuntimeState({ pendingCount: 7 }) });
+  const legends = makeLegendsCalls();
   const preferences = makePreferences();
 
   beforeAll(async () => {
@@ -40,10 +44,16 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, kingdoms: makeKingdomsCalls() }),
+      runtimeCalls: () => ({
+        core: client,
+        legends,
+        kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
+      }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

@@ -65,10 +65,12 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
   });
 
   async function launch(control: string, scratch = newScratchFolder()): Promise<CorvaneWindow> {
-    window = await CorvaneWindow.launch(scratch, [`--control=${control}`], {
-      env: { DBUS_SESSION_BUS_ADDRESS: bus.address },
-      diagnostics: { origin: diagnostics.origin, ca: certificates.ca },
-    });
+    window = await CorvaneWindow.launch(
+      scratch,
+      [`--control=${control}`],
+      { DBUS_SESSION_BUS_ADDRESS: bus.address },
+      { diagnostics: { origin: diagnostics.origin, ca: certificates.ca } },
+    );
     return window;
   }
 

@@ -256,6 +256,10 @@ export class DesktopShell {
         preferences,
         changeLanguage: (locale) => i18n.changeLanguage(locale),
         rebuildTray: () => this.#tray?.rebuild(this.#runtimeClient?.getState()),
+        saveDialogTexts: () => ({
+          title: i18n.t("desktop:saveSupportBundle"),
+          zipArchive: i18n.t("desktop:zipArchive"),
+        }),
         shared: this.bridgeShared,
         sendToRenderer: send,
         updater: () => this.#updateManager,
