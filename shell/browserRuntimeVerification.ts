@@ -12,6 +12,7 @@ import { constants as fsConstants, type Stats } from "node:fs";
 import * as fsPromises from "node:fs/promises";
 import { isAbsolute, join, relative, sep } from "node:path";
 import type { Timers } from "../common/clock";
+import { hasExactKeys, isRecord, isWholeInRange } from "./plainValues";
 
 export const browserRuntimeFolderName = "browsers";
 export const browserRuntimeLockFileName = "playwright-browser-runtime-lock.json";
@@ -124,19 +125,6 @@ const nodeVerificationFileSystem: VerificationFileSystem = {
 const openForReading = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
 const hexDigest = /^[0-9a-f]{64}$/;
 const printableAscii = /^[\x20-\x7e]+$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function hasExactKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
-  const own = Object.keys(value);
-  return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
-}
-
-function isWholeInRange(value: unknown, min: number, max: number): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
 
 export function checkBrowserRuntimeLock(value: unknown): void {
   const keys = [

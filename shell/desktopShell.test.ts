@@ -383,7 +383,11 @@ describe("quitting on a signal", () => {
       (step: Promise<void>): Partial<DesktopShellDeps> => ({
         createAlerts: () => ({
           createTray: () =>
-            step.then(() => ({ refresh: () => undefined, rebuild: () => undefined, destroy: () => undefined })),
+            step.then(() => ({
+              refresh: () => undefined,
+              rebuild: () => undefined,
+              destroy: () => undefined,
+            })),
           showDesktopNotification: () => undefined,
         }),
       }),

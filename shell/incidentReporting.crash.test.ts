@@ -1,47 +1,23 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { beforeAll, describe, expect, it } from "vitest";
+import { buildCrashWriter, runAndKill } from "./crashRun.fixtures";
 
 const kills = 25;
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 let writer: string;
 
 beforeAll(async () => {
-  writer = join(mkdtempSync(join(tmpdir(), "corvane-crash-")), "writer.mjs");
-  await build({
-    entryPoints: [new URL("./incidentReporting.crashWriter.ts", import.meta.url).pathname],
-    outfile: writer,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    logLevel: "warning",
-  });
+  writer = await buildCrashWriter(new URL("./incidentReporting.crashWriter.ts", import.meta.url));
 });
-
-/** Starts the writer, lets it write for a varying while after its first round, then kills it. */
-function runAndKill(dataRoot: string, extraTurns: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [writer, dataRoot], { stdio: ["ignore", "pipe", "inherit"] });
-    child.once("error", reject);
-    child.once("exit", () => resolve());
-    child.stdout.once("data", () => {
-      let turns = extraTurns;
-      const tick = () => (turns-- > 0 ? setImmediate(tick) : child.kill("SIGKILL"));
-      tick();
-    });
-  });
-}
 
 describe("incident files under crashes", () => {
   it(`the queue and the installation id are always whole after ${kills} kills mid-write`, async () => {
     const dataRoot = mkdtempSync(join(tmpdir(), "corvane-crash-incidents-"));
     let longest = 0;
     for (let round = 0; round < kills; round += 1) {
-      await runAndKill(dataRoot, round * 3);
+      await runAndKill(writer, dataRoot, round * 3);
       const id = readFileSync(join(dataRoot, "logs", ".automatic-desktop-id"), "ascii");
       expect(id).toMatch(uuid);
       const queue = JSON.parse(readFileSync(join(dataRoot, "logs", "automatic-desktop.json"), "utf8")) as {

@@ -12,6 +12,7 @@ import type { Clock, Timers } from "../common/clock";
 import type { Disposable } from "../common/lifecycle";
 import type { HttpsClient } from "../host/net/httpsClient";
 import { writeFileAtomically } from "./atomicFile";
+import { hasExactKeys, isRecord, isWholeInRange } from "./plainValues";
 
 export type DesktopFailureComponent = "main" | "runtime" | "renderer";
 const components: ReadonlySet<string> = new Set<DesktopFailureComponent>(["main", "runtime", "renderer"]);
@@ -173,19 +174,6 @@ class ReportingOff extends Error {}
 
 function isMissing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === "ENOENT";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isWholeInRange(value: unknown, min: number, max: number): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function hasExactKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
-  const own = Object.keys(value);
-  return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
 }
 
 const recordKeys = [
