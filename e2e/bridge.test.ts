@@ -7,6 +7,8 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
   makePreferences,
   makeRuntimeCalls,
@@ -40,10 +42,15 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, kingdoms: makeKingdomsCalls() }),
+      runtimeCalls: () => ({
+        core: client,
+        kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
+      }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

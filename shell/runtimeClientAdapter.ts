@@ -11,6 +11,10 @@ import type { ShellRuntimeClient } from "./shellRuntimeClient";
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   const kingdoms = client.lanes.operationsOf("kingdoms");
   if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
+  const diagnostics = client.lanes.operationsOf("diagnostics");
+  if (diagnostics === undefined) {
+    throw new Error("The runtime client has no diagnostics lane to serve its calls.");
+  }
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -23,6 +27,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, kingdoms },
+    operations: { core: client, kingdoms, diagnostics },
   };
 }

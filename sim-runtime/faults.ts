@@ -54,6 +54,14 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
+  /** Refuse the named request type with a protocol error. */
+  refuse: "refuse",
+  /** Break the log pages: "unavailable" (status failed), "cursor-repeat", "duplicate-events". */
+  diagnosticsPage: "diagnostics-page",
+  /** Break the bundle: "noncanonical" base64, a wrong "offset" after each chunk, a wrong "digest". */
+  bundleChunk: "bundle-chunk",
+  /** Exit with code 70 when asked for a chunk after the argument's count of chunks. */
+  bundleExit: "bundle-exit",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

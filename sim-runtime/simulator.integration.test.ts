@@ -98,7 +98,7 @@ describe("simulated runtime conversation", () => {
 
   it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
     const unplayed = [
-      "workspace.diagnostics.trace.get",
+      "workspace.legends.farmlists.snapshot",
       "workspace.legends.tasks.snapshot",
       "workspace.configuration.timing.snapshot",
     ] as const;

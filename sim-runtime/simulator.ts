@@ -35,6 +35,7 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
+import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +58,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...diagnosticsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -126,6 +128,7 @@ export class Simulator {
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
+  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -134,6 +137,8 @@ export class Simulator {
     world: World;
     token: string | null;
     loadTables: () => Promise<WireTables>;
+    /** Where files a test may read are written (the state folder). */
+    folder?: string;
   }) {
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
@@ -143,6 +148,15 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#diagnostics = new DiagnosticsFamily({
+      clock: deps.clock,
+      faults: this.#faults,
+      folder: deps.folder ?? deps.options.stateDir ?? ".",
+      journalEvents: deps.options.journalEvents,
+      bundleBytes: deps.options.bundleBytes,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+    });
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -265,6 +279,16 @@ export class Simulator {
       return;
     }
     if (this.#faults.has(faultNames.silence, request.message_type)) return;
+    if (this.#handshakeDone && this.#faults.has(faultNames.refuse, request.message_type)) {
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        "operation_refused",
+        "The runtime refused this request.",
+        false,
+      );
+      return;
+    }
     if (!this.#handshakeDone && request.message_type !== "runtime.handshake") {
       this.#sendError(
         request.request_id,
@@ -437,6 +461,10 @@ export class Simulator {
         });
       }
       default:
+        if (isDiagnosticsRequest(request.message_type)) {
+          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
+        }
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
   }
@@ -952,6 +980,12 @@ export class Simulator {
     }
     return null;
   }
+}
+
+const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
+
+function isDiagnosticsRequest(type: string): boolean {
+  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

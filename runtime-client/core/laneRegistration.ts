@@ -26,6 +26,7 @@ import {
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { HeldLock, LockedStart } from "./operationLocks";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -310,6 +311,12 @@ export interface LaneHost {
    * there was none.
    */
   releasePending(requestId: string): boolean;
+  /** The pending entry of `requestId`, if it is still pending. */
+  pendingEntry(requestId: string): PendingRequest | undefined;
+  /** Whether the handshake of this launch advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
+  /** Validates the state, stores it and emits it with a deep copy; an invalid state throws. */
+  setSupportBundleState(state: SupportBundleState): void;
   /**
    * Publishes the workspace record with the notice (null clears the one shown, `keep` leaves it). With
    * `when-cached` the workspace cache takes the record only where it already holds the workspace.

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import type { InvokedChannel, RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
+import type { SupportBundleState, TraceMode } from "../../contracts/diagnosticsState";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
@@ -56,6 +57,26 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   return calls;
 }
 
+type DiagnosticsCalls = RuntimeOperations<"diagnostics">;
+
+/** The diagnostics lane's operations, each a spy with a plausible answer. */
+export function makeDiagnosticsCalls() {
+  return {
+    loadDiagnosticsLogs: vi.fn((workspaceId: string) =>
+      Promise.resolve({ workspaceId, capturedAtUtc: "2026-12-30T10:00:00Z", events: [], truncated: false }),
+    ),
+    cancelDiagnosticsLogs: vi.fn(),
+    getDiagnosticsTraceMode: vi.fn(() => Promise.resolve<TraceMode>("normal")),
+    setDiagnosticsTraceMode: vi.fn((_workspaceId: string, mode: TraceMode) => Promise.resolve(mode)),
+    saveSupportBundle: vi.fn((workspaceId: string) =>
+      Promise.resolve<SupportBundleState>({ phase: "saved", workspaceId, message: "Support bundle saved." }),
+    ),
+  } satisfies DiagnosticsCalls;
+}
+
+/** The save dialog's English texts. */
+export const englishSaveDialogTexts = { title: "Save support bundle", zipArchive: "ZIP archive" };
+
 /** The Kingdoms lane's operations, each a spy that accepts and answers nothing. */
 export function makeKingdomsCalls(overrides: Partial<RuntimeOperations<"kingdoms">> = {}) {
   return {
@@ -111,7 +132,8 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
-  const lanes = { kingdoms: makeKingdomsCalls(), ...options.lanes };
+  const diagnostics = makeDiagnosticsCalls();
+  const lanes = { kingdoms: makeKingdomsCalls(), diagnostics, ...options.lanes };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const deps = {
@@ -122,6 +144,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
+    saveDialogTexts: () => englishSaveDialogTexts,
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => options.updater,
@@ -129,7 +152,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
-  return { host, window, client, lanes, preferences, shared, deps, invoke, pushes };
+  return { host, window, client, diagnostics, lanes, preferences, shared, deps, invoke, pushes };
 }
 
 /**
