@@ -2,15 +2,18 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
-import { randomBytes } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { systemTimers, type Clock } from "../common/clock";
+import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
+import { createHttpsClient } from "../host/net/httpsClient";
+import { createServiceFetch } from "../host/net/serviceFetch";
+import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
@@ -21,7 +24,9 @@ import { adaptRuntimeClient } from "./runtimeClientAdapter";
 import { RuntimeChildGuard } from "./runtimeChildGuard";
 import { createDesktopAlerts } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
-import { createIdleUpdateManager } from "./updateManager";
+import { UpdateManager } from "./updateManager";
+import { isSafeFolderChain } from "./dataRoot";
+import { fetchUpdateTicket, productionUpdateService } from "./updateTicket";
 
 const monotonicClock: Clock = { now: () => performance.now() };
 
@@ -126,7 +131,33 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       });
       return adaptRuntimeClient(client);
     },
-    createUpdateManager: () => createIdleUpdateManager(host.app.version, host.app.isPackaged),
+    createUpdateManager: () => {
+      const service = productionUpdateService;
+      // Only a packaged build ever touches the facility; this host never is one.
+      const facility = new NodeUpdateFacility({
+        serviceOrigin: service.origin,
+        installedVersion: host.app.version,
+        dataRoot: userDataFolder,
+        fetch: createServiceFetch(),
+        app: host.app,
+        isSafeFolder: (folder) => isSafeFolderChain(folder),
+        log: (line) => console.error(line),
+      });
+      const https = createHttpsClient();
+      return new UpdateManager({
+        installedVersion: host.app.version,
+        packaged: host.app.isPackaged,
+        facility,
+        service,
+        fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),
+        openExternal: (url) => host.shell.openExternal(url),
+        clock: systemClock,
+        monotonicClock,
+        timers: systemTimers,
+        randomInt: (min, max) => randomInt(min, max + 1),
+        log: (line) => console.error(line),
+      });
+    },
   });
   await shell.start();
   return { shell, host, runtimeClient: () => client };
