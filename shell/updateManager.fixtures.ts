@@ -84,11 +84,21 @@ export interface ManagerFixture {
   phases(): string[];
 }
 
-export const installerIdentity: InstallerIdentity = { dev: 1n, ino: 2n, size: 1_000n, mtimeNs: 3n, ctimeNs: 4n };
+export const installerIdentity: InstallerIdentity = {
+  dev: 1n,
+  ino: 2n,
+  size: 1_000n,
+  mtimeNs: 3n,
+  ctimeNs: 4n,
+};
 export const goodCheck = (): InstallerCheck => ({ ok: true, identity: installerIdentity });
 
 export function makeManager(
-  options: { readonly packaged?: boolean; readonly attach?: boolean } = {},
+  options: {
+    readonly packaged?: boolean;
+    readonly attach?: boolean;
+    readonly openExternal?: (url: string) => Promise<void>;
+  } = {},
 ): ManagerFixture {
   const clock = new FakeClock(5_000);
   const wall = {
@@ -131,7 +141,7 @@ export function makeManager(
     },
     openExternal: (url) => {
       fixture.opened.push(url);
-      return Promise.resolve();
+      return options.openExternal?.(url) ?? Promise.resolve();
     },
     clock: wall,
     monotonicClock: clock,

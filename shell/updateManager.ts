@@ -23,6 +23,7 @@ import {
   type InstallerCheck,
   type VerifiedDownload,
 } from "./installerVerification";
+import type { BridgeUpdater } from "./bridge/bridgeHandlers";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 import { bindNetSession } from "./updateNetSession";
 import {
@@ -44,7 +45,7 @@ export interface UpdaterHost {
   abortUpdateDrain(): void;
 }
 
-export interface ShellUpdateManager extends Disposable {
+export interface ShellUpdateManager extends Disposable, BridgeUpdater {
   attachHost(host: UpdaterHost): void;
   /** The listener gets the current state at once, then every change. */
   subscribe(listener: (state: UpdaterState) => void): Disposable;
