@@ -98,6 +98,8 @@ export function makeManager(
     readonly packaged?: boolean;
     readonly attach?: boolean;
     readonly openExternal?: (url: string) => Promise<void>;
+    /** The runtime side; a fake one by default. */
+    readonly host?: UpdaterHost;
   } = {},
 ): ManagerFixture {
   const clock = new FakeClock(5_000);
@@ -151,7 +153,7 @@ export function makeManager(
   });
   (fixture as { manager: UpdateManager }).manager = manager;
   manager.subscribe((state) => fixture.states.push(state));
-  if (options.attach ?? true) manager.attachHost(host);
+  if (options.attach ?? true) manager.attachHost(options.host ?? host);
   return fixture;
 }
 
