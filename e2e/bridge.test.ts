@@ -10,6 +10,7 @@ import {
   englishSaveDialogTexts,
   makeDiagnosticsCalls,
   makeKingdomsCalls,
+  makeLegendsCalls,
   makePreferences,
   makeRuntimeCalls,
 } from "../shell/bridge/bridgeHandlers.fixtures";
@@ -34,6 +35,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
   let window: HostWindow;
   const consoleErrors: ConsoleMessage[] = [];
   const client = makeRuntimeCalls({ getState: () => makeRuntimeState({ pendingCount: 7 }) });
+  const legends = makeLegendsCalls();
   const preferences = makePreferences();
 
   beforeAll(async () => {
@@ -44,6 +46,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       mainWindow: () => window,
       runtimeCalls: () => ({
         core: client,
+        legends,
         kingdoms: makeKingdomsCalls(),
         diagnostics: makeDiagnosticsCalls(),
       }),

@@ -85,6 +85,16 @@ export class CorvaneWindow {
     return result.value as T;
   }
 
+  /** Keeps the workspace's record of every pushed runtime state in the page's `window.e2eShown` (null until one). */
+  async watchWorkspace(workspaceId: string): Promise<void> {
+    await this.evaluate(`(() => {
+      window.e2eShown = null;
+      corvane.runtime.subscribe((state) => {
+        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspaceId)}) ?? null;
+      });
+    })()`);
+  }
+
   /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
   evaluateAsync<T>(expression: string): Promise<T> {
     return settleInPage<T>(this.session(), expression);

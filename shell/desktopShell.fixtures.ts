@@ -16,7 +16,12 @@ import type { DesktopAlerts, DesktopNotificationRequest, DesktopTray } from "./t
 import { UiPreferenceStore } from "./uiPreferenceStore";
 import { idleUpdaterState, type ShellUpdateManager, type UpdaterHost } from "./updateManager";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
-import { makeDiagnosticsCalls, makeKingdomsCalls, makeRuntimeCalls } from "./bridge/bridgeHandlers.fixtures";
+import {
+  makeDiagnosticsCalls,
+  makeKingdomsCalls,
+  makeLegendsCalls,
+  makeRuntimeCalls,
+} from "./bridge/bridgeHandlers.fixtures";
 
 /** What every fake did, in one order, so that tests can read the sequence across them. */
 export type Journal = string[];
@@ -32,6 +37,7 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
   /** The core's operations answer from this fake's own state and journal its start. */
   readonly operations = {
     core: makeRuntimeCalls({ getState: () => this.getState(), start: () => this.start() }),
+    legends: makeLegendsCalls(),
     kingdoms: makeKingdomsCalls(),
     diagnostics: makeDiagnosticsCalls(),
   };

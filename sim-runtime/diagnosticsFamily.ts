@@ -7,13 +7,12 @@ import { createHash, randomUUID } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { maxBundleChunkBytes } from "../contracts/wire/diagnostics";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { faultNames, type FaultSet } from "./faults";
 import { createZipArchive } from "./zipArchive";
 
-export type DiagnosticsAnswer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
+export type DiagnosticsAnswer = SimAnswer;
 
 export interface DiagnosticsFamilyDeps {
   readonly clock: SimClock;
@@ -54,15 +53,6 @@ interface BuiltBundle {
   readonly bytes: Uint8Array;
   readonly workspaceId: string;
 }
-
-const result = (payload: unknown, after?: () => void): DiagnosticsAnswer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-const refusal = (code: string, message: string, retryable = false): DiagnosticsAnswer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
 
 export class DiagnosticsFamily {
   readonly #deps: DiagnosticsFamilyDeps;

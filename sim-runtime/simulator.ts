@@ -34,7 +34,10 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
+import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
+import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
@@ -58,6 +61,8 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...legendsRequestTypes,
+  ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
 ];
 
@@ -82,18 +87,7 @@ interface Request {
   readonly payload: Record<string, unknown>;
 }
 
-type Answer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
-
-const result = (payload: unknown, after?: () => void): Answer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-const refusal = (code: string, message: string, retryable = false): Answer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
+type Answer = SimAnswer;
 
 /** How long a two-step read takes to complete, and an engine to change state. */
 const completionDelayMs = 40;
@@ -124,6 +118,8 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
+  readonly #legends: LegendsPlay;
+  readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
@@ -148,6 +144,26 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#legends = new LegendsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      completeRead: (requestId, workspace, operation, snapshot) =>
+        this.#completeWithId(requestId, workspace, operation, snapshot),
+      progressOf: (village) => this.#progressOf(village),
+      exit: (code) => this.#host.exit(code),
+    });
+    this.#kingdoms = new KingdomsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.kingdoms,
+      save: (state) => {
+        deps.world.kingdoms = state;
+        deps.world.save();
+      },
+    });
     this.#diagnostics = new DiagnosticsFamily({
       clock: deps.clock,
       faults: this.#faults,
@@ -229,6 +245,10 @@ export class Simulator {
         });
         return "ok";
       }
+      case "invalidate-tasks":
+        if (workspace.engine !== "running") return "the engine does not run";
+        this.#legends.announceTasks(workspace);
+        return "ok";
       case "engine-state":
         if (command.generation !== undefined) workspace.generation = command.generation;
         workspace.engine = command.state;
@@ -279,11 +299,12 @@ export class Simulator {
       return;
     }
     if (this.#faults.has(faultNames.silence, request.message_type)) return;
-    if (this.#handshakeDone && this.#faults.has(faultNames.refuse, request.message_type)) {
+    const refusedWith = this.#handshakeDone ? this.#faults.refusalFor(request.message_type) : null;
+    if (refusedWith !== null) {
       this.#sendError(
         request.request_id,
         request.workspace_id,
-        "operation_refused",
+        refusedWith,
         "The runtime refused this request.",
         false,
       );
@@ -461,6 +482,12 @@ export class Simulator {
         });
       }
       default:
+        if (isLegendsRequestType(request.message_type)) {
+          return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isKingdomsRequestType(request.message_type)) {
+          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
         if (isDiagnosticsRequest(request.message_type)) {
           if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
           return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
@@ -481,8 +508,9 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const missing = this.#faults.argument(faultNames.missingRequired);
-    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter((type) => type !== missing);
+    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter(
+      (type) => !this.#faults.has(faultNames.missingRequired, type),
+    );
     return result(
       {
         application_version: simulatorVersion,
@@ -601,12 +629,21 @@ export class Simulator {
 
   /** Sends the completion of a two-step read a little later, as the runtime would after doing the work. */
   #completeWith(request: Request, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
+    this.#completeWithId(request.request_id, workspace, operation, snapshot);
+  }
+
+  #completeWithId(
+    requestId: string,
+    workspace: SimWorkspace,
+    operation: string,
+    snapshot: () => unknown,
+  ): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
     const generation = workspace.generation;
     const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
     this.#clock.schedule(delayMs, () => {
       this.#emit("workspace.read.completed", workspace.id, {
-        operation_id: request.request_id,
+        operation_id: requestId,
         operation,
         generation,
         outcome: "completed",
@@ -719,6 +756,7 @@ export class Simulator {
       workspace.engine !== "stopping" &&
       (!failed || command === "recover" || workspace.engineError?.retryable === true);
     if (!startable) return this.#engineResult(workspace, false);
+    const restarting = workspace.engine === "running";
     workspace.engineError = null;
     workspace.generation += 1;
     workspace.engine = "starting";
@@ -726,6 +764,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      if (restarting) this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "starting") return;
         workspace.engine = "running";
@@ -747,6 +786,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
@@ -980,6 +1020,10 @@ export class Simulator {
     }
     return null;
   }
+}
+
+function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
+  return (legendsRequestTypes as readonly RequestType[]).includes(type);
 }
 
 const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
