@@ -276,15 +276,7 @@ export class UpdateManager implements ShellUpdateManager {
   }
 
   #publishIdle(): void {
-    this.#project({
-      phase: "idle",
-      availableVersion: null,
-      progressPercent: null,
-      message: "",
-      canInstall: false,
-      canRetry: false,
-      canDismiss: false,
-    });
+    this.#project(this.idleUpdaterState());
   }
 
   #publishChecking(availableVersion: string | null): void {
