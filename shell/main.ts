@@ -40,6 +40,15 @@ export interface LaunchOptions {
   readonly lockSocketPath?: string;
   /** Ends the process; tests keep their own process alive. */
   readonly exitProcess?: (code: number) => void;
+  /**
+   * Tests only: run the updater as a packaged build does, against a loopback update service whose
+   * certificate the given authority signed.
+   */
+  readonly testUpdateService?: {
+    readonly origin: string;
+    readonly releasesUrl: string;
+    readonly ca: string;
+  };
 }
 
 export interface LaunchedCorvane {
@@ -132,21 +141,23 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       return adaptRuntimeClient(client);
     },
     createUpdateManager: () => {
-      const service = productionUpdateService;
-      // Only a packaged build ever touches the facility; this host never is one.
+      const testService = options.testUpdateService;
+      const service = testService ?? productionUpdateService;
+      const ca = testService === undefined ? {} : { ca: testService.ca };
+      // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
       const facility = new NodeUpdateFacility({
         serviceOrigin: service.origin,
         installedVersion: host.app.version,
         dataRoot: userDataFolder,
-        fetch: createServiceFetch(),
+        fetch: createServiceFetch(ca),
         app: host.app,
         isSafeFolder: (folder) => isSafeFolderChain(folder),
         log: (line) => console.error(line),
       });
-      const https = createHttpsClient();
+      const https = createHttpsClient(ca);
       return new UpdateManager({
         installedVersion: host.app.version,
-        packaged: host.app.isPackaged,
+        packaged: host.app.isPackaged || testService !== undefined,
         facility,
         service,
         fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),

@@ -128,7 +128,7 @@ describe("the update facility against a loopback update service", () => {
     const [path] = await checkAndDownload(facility);
     expect(path).toBe(join(updatesFolder(), "Corvane-Setup-2.0.0-x64.exe"));
     expect(statSync(updatesFolder()).mode & 0o777).toBe(0o700);
-    expect(statSync(path as string).mode & 0o777).toBe(0o600);
+    expect(statSync(path as string).mode & 0o077).toBe(0);
     const percents = events.flatMap((event) => (event.type === "download-progress" ? [event.percent] : []));
     expect(percents.length).toBeGreaterThanOrEqual(4);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));

@@ -203,7 +203,8 @@ export class NodeUpdateFacility implements UpdateFacility {
     const folder = this.#updatesFolder();
     const url = new URL(file.url, new URL("/v1/updates/", this.#deps.serviceOrigin)).href;
     const temporary = join(folder, `${randomUUID()}.download`);
-    const handle = await open(temporary, "wx", 0o600);
+    // Owner-only, and runnable by its owner: it is the program that will be started.
+    const handle = await open(temporary, "wx", 0o700);
     let keep = false;
     try {
       const answer = await this.#deps.fetch({
