@@ -169,6 +169,30 @@ describe("the update facility against a loopback update service", () => {
     for (const request of server.received) expect(request.headers["user-agent"]).toBe("Corvane/1.0.0");
   });
 
+  it("follows five same-origin redirects and refuses the sixth", async () => {
+    const hops = (count: number): Record<string, Route> =>
+      Object.fromEntries(
+        Array.from({ length: count }, (_, index) => [
+          index === 0 ? artifactPath : `/v1/updates/artifacts/hop/${index}`,
+          (_request: ReceivedRequest, response: ServerResponse) =>
+            response.writeHead(307, { Location: `/v1/updates/artifacts/hop/${index + 1}` }).end(),
+        ]),
+      );
+    const landing = (index: number): Record<string, Route> => ({
+      [`/v1/updates/artifacts/hop/${index}`]: (_request, response) => pace(response, installer),
+    });
+    serve({ ...hops(5), ...landing(5) });
+    await expect(checkAndDownload(makeFacility().facility)).resolves.toHaveLength(1);
+    server.received.length = 0;
+    serve({ ...hops(6), ...landing(6) });
+    await expect(checkAndDownload(makeFacility().facility)).rejects.toThrow("redirect refused (too-many)");
+    // The feed, the installer's address and five hops; the sixth target is never asked for.
+    expect(server.received.map((request) => request.url).at(-1)).toBe("/v1/updates/artifacts/hop/5");
+    expect(server.received).toHaveLength(7);
+    // The first run's installer is still the one kept; the failed one left no temporary file.
+    expect(keptFiles()).toEqual(["Corvane-Setup-2.0.0-x64.exe"]);
+  });
+
   it("sends no bearer to another path of the service that the feed names", async () => {
     serve({
       "/v1/updates/latest.yml": (_request, response) => response.end(feedText("/v1/files/setup.exe")),
