@@ -101,8 +101,8 @@ describe.skipIf(!hasChromium)("the updater in its real window", () => {
       );
       try {
         // The first check runs 8 s after start; the page is up well before that.
-      await window.waitFor(`document.querySelector('.update-control') !== null`);
-      await window.evaluate(`(() => {
+        await window.waitFor(`document.querySelector('.update-control') !== null`);
+        await window.evaluate(`(() => {
         window.e2eUpdates = [];
         corvane.updates.subscribe((state) => window.e2eUpdates.push([state.phase, state.progressPercent]));
       })()`);
