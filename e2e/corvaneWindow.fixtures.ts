@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
-import { launchCorvane, type LaunchedCorvane } from "../shell/main";
+import { launchCorvane, type LaunchedCorvane, type LaunchOptions } from "../shell/main";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
@@ -33,10 +33,6 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
   return result.value as T;
 }
 
-export interface LaunchExtras {
-  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
-}
-
 export class CorvaneWindow {
   private constructor(readonly corvane: LaunchedCorvane) {}
 
@@ -48,11 +44,10 @@ export class CorvaneWindow {
     scratch: string,
     simulatorArgs: readonly string[] = [],
     env: NodeJS.ProcessEnv = {},
-    extra: LaunchExtras = {},
+    options: Pick<LaunchOptions, "diagnostics" | "testUpdateService" | "exitProcess"> = {},
   ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({
-      ...(extra.diagnostics === undefined ? {} : { diagnostics: extra.diagnostics }),
       env: {
         ...process.env,
         ...env,
@@ -66,6 +61,7 @@ export class CorvaneWindow {
       headless: true,
       lockSocketPath: join(scratch, "lock.sock"),
       exitProcess: () => undefined,
+      ...options,
     });
     return new CorvaneWindow(corvane);
   }

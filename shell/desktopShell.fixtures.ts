@@ -143,6 +143,25 @@ export class FakeUpdateManager implements ShellUpdateManager {
   isInstallHandoff(): boolean {
     return this.installHandoff;
   }
+  check(): Promise<void> {
+    this.journal.push("updates.check");
+    return Promise.resolve();
+  }
+  install(): Promise<void> {
+    this.journal.push("updates.install");
+    return Promise.resolve();
+  }
+  retry(): Promise<void> {
+    this.journal.push("updates.retry");
+    return Promise.resolve();
+  }
+  dismiss(): void {
+    this.journal.push("updates.dismiss");
+  }
+  openReleasesPage(): Promise<void> {
+    this.journal.push("updates.openReleasesPage");
+    return Promise.resolve();
+  }
   dispose(): void {
     this.journal.push("updates.dispose");
     this.disposed = true;

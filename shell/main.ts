@@ -2,6 +2,7 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
+import { randomInt } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
@@ -9,8 +10,10 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
-import { createHttpsClient } from "../host/net/httpsClient";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
+import { createHttpsClient } from "../host/net/httpsClient";
+import { createServiceFetch } from "../host/net/serviceFetch";
+import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
@@ -23,7 +26,9 @@ import { adaptRuntimeClient } from "./runtimeClientAdapter";
 import { RuntimeChildGuard } from "./runtimeChildGuard";
 import { createDesktopAlerts } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
-import { createIdleUpdateManager } from "./updateManager";
+import { UpdateManager } from "./updateManager";
+import { isSafeFolderChain } from "./dataRoot";
+import { fetchUpdateTicket, productionUpdateService } from "./updateTicket";
 
 const monotonicClock: Clock = { now: () => performance.now() };
 
@@ -39,6 +44,15 @@ export interface LaunchOptions {
   readonly diagnostics?: { readonly origin: string; readonly ca?: string };
   /** Ends the process; tests keep their own process alive. */
   readonly exitProcess?: (code: number) => void;
+  /**
+   * Tests only: run the updater as a packaged build does, against a loopback update service whose
+   * certificate the given authority signed.
+   */
+  readonly testUpdateService?: {
+    readonly origin: string;
+    readonly releasesUrl: string;
+    readonly ca: string;
+  };
 }
 
 export interface LaunchedCorvane {
@@ -160,7 +174,35 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       });
       return adaptRuntimeClient(client);
     },
-    createUpdateManager: () => createIdleUpdateManager(host.app.version, host.app.isPackaged),
+    createUpdateManager: () => {
+      const testService = options.testUpdateService;
+      const service = testService ?? productionUpdateService;
+      const ca = testService === undefined ? {} : { ca: testService.ca };
+      // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
+      const facility = new NodeUpdateFacility({
+        serviceOrigin: service.origin,
+        installedVersion: host.app.version,
+        dataRoot: userDataFolder,
+        fetch: createServiceFetch(ca),
+        app: host.app,
+        isSafeFolder: (folder) => isSafeFolderChain(folder),
+        log: (line) => console.error(line),
+      });
+      const https = createHttpsClient(ca);
+      return new UpdateManager({
+        installedVersion: host.app.version,
+        packaged: host.app.isPackaged || testService !== undefined,
+        facility,
+        service,
+        fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),
+        openExternal: (url) => host.shell.openExternal(url),
+        clock: systemClock,
+        monotonicClock,
+        timers: systemTimers,
+        randomInt: (min, max) => randomInt(min, max + 1),
+        log: (line) => console.error(line),
+      });
+    },
   });
   await shell.start();
   return { shell, host, runtimeClient: () => client };
