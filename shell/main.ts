@@ -19,7 +19,7 @@ import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
 import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
-import { diagnosticsServiceOrigin } from "./buildSettings";
+import { diagnosticsServiceOrigin, updateService } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
@@ -28,7 +28,7 @@ import { createDesktopAlerts } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
 import { UpdateManager } from "./updateManager";
 import { isSafeFolderChain } from "./dataRoot";
-import { fetchUpdateTicket, productionUpdateService } from "./updateTicket";
+import { fetchUpdateTicket, unconfiguredUpdateService } from "./updateTicket";
 
 const monotonicClock: Clock = { now: () => performance.now() };
 
@@ -176,7 +176,7 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     },
     createUpdateManager: () => {
       const testService = options.testUpdateService;
-      const service = testService ?? productionUpdateService;
+      const service = testService ?? updateService ?? unconfiguredUpdateService;
       const ca = testService === undefined ? {} : { ca: testService.ca };
       // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
       const facility = new NodeUpdateFacility({
@@ -191,7 +191,8 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       const https = createHttpsClient(ca);
       return new UpdateManager({
         installedVersion: host.app.version,
-        packaged: host.app.isPackaged || testService !== undefined,
+        // A packaged build without an update service has nothing to check against.
+        packaged: (host.app.isPackaged && updateService !== undefined) || testService !== undefined,
         facility,
         service,
         fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),

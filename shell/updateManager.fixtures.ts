@@ -100,6 +100,7 @@ export function makeManager(
     readonly openExternal?: (url: string) => Promise<void>;
     /** The runtime side; a fake one by default. */
     readonly host?: UpdaterHost;
+    readonly service?: UpdateServiceSettings;
   } = {},
 ): ManagerFixture {
   const clock = new FakeClock(5_000);
@@ -131,7 +132,7 @@ export function makeManager(
     installedVersion: "1.0.0",
     packaged: options.packaged ?? true,
     facility,
-    service,
+    service: options.service ?? service,
     fetchTicket: () => {
       const answer = fixture.tickets[Math.min(fixture.ticketRequests, fixture.tickets.length - 1)];
       fixture.ticketRequests += 1;

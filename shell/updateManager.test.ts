@@ -11,7 +11,7 @@ import {
   ticketFor,
   type ManagerFixture,
 } from "./updateManager.fixtures";
-import { UpdateTicketError } from "./updateTicket";
+import { unconfiguredUpdateService, UpdateTicketError } from "./updateTicket";
 
 const unauthorized = () => Object.assign(new Error("Request failed with status 401"), { name: "HttpError" });
 
@@ -538,5 +538,11 @@ describe("progress and scheduling", () => {
     const fixture = makeManager({ packaged: false });
     await fixture.manager.openReleasesPage();
     expect(fixture.opened).toEqual(["https://example.test/releases"]);
+  });
+
+  it("opens nothing in a build that names no releases page", async () => {
+    const fixture = makeManager({ packaged: false, service: unconfiguredUpdateService });
+    await expect(fixture.manager.openReleasesPage()).rejects.toThrow("The releases page address is invalid.");
+    expect(fixture.opened).toEqual([]);
   });
 });

@@ -13,10 +13,11 @@ export interface UpdateServiceSettings {
   readonly releasesUrl: string;
 }
 
-export const productionUpdateService: UpdateServiceSettings = {
-  origin: "https://updates.corvane.app",
-  releasesUrl: "https://corvane.app/releases",
-};
+/**
+ * What a build without a configured update service runs with: nothing is ever checked, and opening the
+ * releases page fails as an invalid address does, rather than reach a host nobody configured.
+ */
+export const unconfiguredUpdateService: UpdateServiceSettings = { origin: "", releasesUrl: "" };
 
 export const updatePaths = {
   ticket: "/v1/updates/ticket",
