@@ -30,6 +30,23 @@ const railAccounts = "[...document.querySelectorAll('.workspace-row strong')].ma
 const plainAccount = "player1";
 const privacyBox = ".identity-privacy-setting input[type=checkbox]";
 
+/** The contrast ratio of a language name's colour against the menu's background. */
+const menuNameContrast = `(() => {
+  const luminance = (colour) => {
+    const [r, g, b] = colour.match(/[\\d.]+/g).slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const menu = document.querySelector('.language-menu');
+  const name = menu.querySelector('[role="menuitemradio"] bdi');
+  const [light, dark] = [getComputedStyle(name).color, getComputedStyle(menu).backgroundColor]
+    .map(luminance)
+    .sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+})()`;
+
 describe.skipIf(!hasChromium)("the frame in its real window", () => {
   it("frames the workspaces, switches to Arabic and back, and keeps identifiers hidden over a restart", async () => {
     const scratch = newScratchFolder();
@@ -55,6 +72,8 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
     await window.screenshot("frame-en.png");
 
     await window.click(".language-trigger");
+    // The names must be readable on the menu's own background, whatever ink the header around it has.
+    expect(await window.evaluate<number>(menuNameContrast)).toBeGreaterThanOrEqual(4.5);
     await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
     await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
     await window.waitFor(`document.querySelector('.language-trigger [lang="ar"]') !== null`);
