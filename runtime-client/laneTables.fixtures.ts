@@ -59,7 +59,7 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
   readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
   readonly pendingAccountSelections = new Map<string, string>();
-  configurationLane: RequestLane | null = null;
+  configurationLane: (RequestLane & { readonly workspaceId: string }) | null = null;
 
   publishNotice = this.record("publishNotice");
   retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
@@ -123,6 +123,33 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   publishedWorkspace(): WorkspaceState | undefined {
     return undefined;
   }
+
+  isReady(): boolean {
+    return true;
+  }
+
+  nowMs(): number {
+    return this.timers.now();
+  }
+
+  randomBytes(length: number): Uint8Array {
+    return new Uint8Array(length);
+  }
+
+  sendRequest(): string {
+    throw new Error("The deadline and refusal tables send no request.");
+  }
+
+  releasePending = this.record("releasePending") as (requestId: string) => boolean;
+  publishWorkspace = this.record("publishWorkspace");
+
+  advertises(): boolean {
+    return true;
+  }
+
+  emitConfigurationState = this.record("emitConfigurationState");
+  clearAccountScope = this.record("clearAccountScope");
+  settingsConfirmed = this.record("settingsConfirmed");
 
   publishedWorkspaceIds(): readonly string[] {
     return [];

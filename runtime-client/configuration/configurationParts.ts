@@ -5,6 +5,8 @@
 import type { Presentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
+import type { ConfigurationMutationCompleted } from "../../contracts/wire/configurationMutation";
+import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane } from "../protocol/runtimeClientPort";
 import { configurationUncorrelatedTexts } from "./errors";
@@ -28,9 +30,9 @@ export interface ConfigurationParts {
   applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
   applyRestPreview(requestId: string, advice: RestWindowAdvice): void;
   applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
-  applyConfigurationCompletion(workspaceId: string, payload: unknown): void;
-  applyConfigurationSnapshotCompletion(workspaceId: string, payload: unknown): void;
-  applyProxyCheckCompletion(workspaceId: string, payload: unknown): void;
+  applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void;
+  applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void;
+  applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void;
 
   rejectRestPreviews(message: string): void;
   clearSchemeExportRequests(message: string): void;
@@ -42,7 +44,8 @@ export interface ConfigurationParts {
   /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
   failSchemeExport(requestId: string, workspaceId: string): void;
   rejectRestPreview(requestId: string, message: string): void;
-  readonly configurationLane: RequestLane | null;
+  /** The one configuration request in flight, and the workspace it belongs to. */
+  readonly configurationLane: (RequestLane & { readonly workspaceId: string }) | null;
   timeoutConfigurationLane(
     lane: RequestLane,
     message: string,

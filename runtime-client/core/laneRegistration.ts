@@ -23,6 +23,9 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { RequestType } from "../protocol/messageCatalogue";
+import type { ConfigurationState } from "../../contracts/configurationState";
 import type { HeldLock, LockedStart } from "./operationLocks";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -127,6 +130,8 @@ export interface RankedClearAll {
 /** Why a workspace's scope is being cleared, with what a lane needs to decide what it keeps. */
 export type ScopeClear =
   | { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean }
+  /** The workspace's selected account changed or went away; the projection is cleared already. */
+  | { readonly reason: "account"; readonly project: false }
   | {
       /** A fresh snapshot of the workspace, or a change of its engine's lifecycle. */
       readonly reason: "snapshot" | "engine";
@@ -264,6 +269,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly retireGeneration?: (workspaceId: string, generation: number) => void;
   /** The workspace record fields the lane projects. */
   readonly fields?: LaneFields;
+  /** A confirmed settings change of the workspace; a lane whose projection follows the settings reads again. */
+  readonly afterSettingsConfirmed?: (workspaceId: string) => void;
   /**
    * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
    * handler and the lane registers none.
@@ -290,9 +297,44 @@ export interface LaneHost {
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
   /** The first lock any lane holds that refuses `start` in the workspace, or null. */
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
+  /** Whether the connection is ready and not stopping, so that a lane may start an operation. */
+  isReady(): boolean;
+  /** Milliseconds since the epoch. */
+  nowMs(): number;
+  readonly randomBytes: (length: number) => Uint8Array;
+  /** Writes a request and returns its id; throws the writer's fixed text when it refuses. */
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
+  /** Removes a pending entry (its deadline cancelled) and recomputes the pending count; false when absent. */
+  releasePending(requestId: string): boolean;
+  /** Publishes a new copy of a workspace record (cached where the cache holds one), keeping the notice. */
+  publishWorkspace(record: WorkspaceState): void;
+  /** Whether the connected runtime advertised the request type. */
+  advertises(type: RequestType): boolean;
+  /** Emits a workspace's configuration state, already validated, on the client's event. */
+  emitConfigurationState(state: ConfigurationState): void;
+  /**
+   * The workspace's selected account changed or went away: clears its dashboard and, in every lane, what
+   * it held of the old account (a scope clear with the reason `account`).
+   */
+  clearAccountScope(workspaceId: string): void;
+  /** A settings change of the workspace was confirmed; the lanes whose projections follow it read again. */
+  settingsConfirmed(workspaceId: string): void;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
+
+/** The names of an object's own and inherited members, so that a class instance's methods count too. */
+function memberNames(value: object): string[] {
+  const names = new Set<string>();
+  for (
+    let current: object | null = value;
+    current !== null && current !== Object.prototype;
+    current = Reflect.getPrototypeOf(current)
+  ) {
+    for (const name of Object.getOwnPropertyNames(current)) if (name !== "constructor") names.add(name);
+  }
+  return [...names];
+}
 
 /**
  * A lane's parts with some members given instead of the defaults. Each member is looked up when it is
@@ -301,7 +343,7 @@ export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
  */
 export function overlayParts<Parts extends object>(defaults: Parts, overrides: Partial<Parts>): Parts {
   const parts = {};
-  for (const key of Object.keys(defaults)) {
+  for (const key of memberNames(defaults)) {
     Object.defineProperty(parts, key, {
       enumerable: true,
       get: () => {

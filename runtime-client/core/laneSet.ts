@@ -20,6 +20,7 @@ import type {
   CompletionHandler,
   AnyLaneRegistration,
   AutomaticRead,
+  LaneOwner,
   AutomaticReadOccasion,
   LaneFields,
   LaneReadKind,
@@ -33,6 +34,7 @@ import type {
   WorkspaceReadAnswer,
 } from "./laneRegistration";
 import type { HeldLock } from "./operationLocks";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -92,9 +94,12 @@ export class LaneSet {
   /** The workspace record fields each lane projects. */
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
+  readonly #operations = new Map<LaneOwner, object>();
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
+    for (const lane of lanes)
+      if (lane.operations !== undefined) this.#operations.set(lane.owner, lane.operations);
     const owners = new Map<RequestPurpose, string>(corePurposes.map((purpose) => [purpose, "core"]));
     for (const lane of lanes) {
       for (const purpose of lane.purposes) {
@@ -199,6 +204,16 @@ export class LaneSet {
 
   afterWorkspaceRead(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
+  }
+
+  afterSettingsConfirmed(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
+  }
+
+  /** The bridge operations a lane offers, once it offers them whole. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    // Each lane registered the operations of its own owner, as its registration's type requires.
+    return this.#operations.get(owner) as RuntimeOperations<Owner> | undefined;
   }
 
   retireGeneration(workspaceId: string, generation: number): void {

@@ -245,6 +245,29 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
+      nowMs: () => this.host.clock.now(),
+      randomBytes: (length) => this.host.randomBytes(length),
+      sendRequest: (args) => this.sendRequest(args),
+      releasePending: (requestId) => {
+        const entry = this.pending.get(requestId);
+        if (entry === undefined) return false;
+        entry.timer.dispose();
+        this.pending.delete(requestId);
+        if (entry.trackForRenderer) this.updatePendingCount();
+        return true;
+      },
+      publishWorkspace: (record) => {
+        if (this.workspaceSnapshots.has(record.id)) this.workspaceSnapshots.set(record.id, record);
+        this.updateWorkspaceState(record, this.state.current.notice);
+      },
+      advertises: (type) => this.supportedRuntimeRequests.has(type),
+      emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
+      clearAccountScope: (workspaceId) => {
+        this.operations.clearDashboardScope(workspaceId, { project: true });
+        this.lanes.clearScope(workspaceId, { reason: "account", project: false });
+      },
+      settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),
