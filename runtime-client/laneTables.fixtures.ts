@@ -147,6 +147,10 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return true;
   }
 
+  isPending(): boolean {
+    return false;
+  }
+
   emitConfigurationState = this.record("emitConfigurationState");
   clearAccountScope = this.record("clearAccountScope");
   settingsConfirmed = this.record("settingsConfirmed");

@@ -4,7 +4,11 @@
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
-import type { AccessMutationAccepted } from "../../contracts/wire/workspaceRead";
+import type {
+  AccessMutationAccepted,
+  AccountSelectionCompleted,
+  ProxyAssignmentCompleted,
+} from "../../contracts/wire/workspaceRead";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import { accessUncorrelatedTexts } from "./errors";
 
@@ -20,8 +24,8 @@ export interface AccessParts {
     workspaceId: string,
     accepted: AccessMutationAccepted,
   ): void;
-  applyAccountSelectionCompletion(workspaceId: string, payload: unknown): void;
-  applyProxyAssignmentCompletion(workspaceId: string, payload: unknown): void;
+  applyAccountSelectionCompletion(workspaceId: string, completed: AccountSelectionCompleted): void;
+  applyProxyAssignmentCompletion(workspaceId: string, completed: ProxyAssignmentCompleted): void;
 
   clearAllAccountSelectionPending(): void;
   clearAllProxyAssignments(): void;

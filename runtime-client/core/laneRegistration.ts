@@ -285,8 +285,8 @@ export type AnyLaneRegistration = { readonly [Owner in LaneOwner]: LaneRegistrat
 export interface LaneHost {
   readonly timers: Timers;
   failProtocol(message: string): void;
-  /** Publishes the runtime state with this notice. */
-  publishNotice(notice: RuntimeNotice): void;
+  /** Publishes the runtime state with this notice, or with none. */
+  publishNotice(notice: RuntimeNotice | null): void;
   /** Keeps an abandoned workspace read so that its late answer is absorbed. */
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   /** The ids of every published workspace. */
@@ -308,6 +308,8 @@ export interface LaneHost {
   releasePending(requestId: string): boolean;
   /** Publishes a new copy of a workspace record (cached where the cache holds one), keeping the notice. */
   publishWorkspace(record: WorkspaceState): void;
+  /** Whether the request is still in the pending table, its answer not yet received. */
+  isPending(requestId: string): boolean;
   /** Whether the connected runtime advertised the request type. */
   advertises(type: RequestType): boolean;
   /** Emits a workspace's configuration state, already validated, on the client's event. */

@@ -261,6 +261,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         if (this.workspaceSnapshots.has(record.id)) this.workspaceSnapshots.set(record.id, record);
         this.updateWorkspaceState(record, this.state.current.notice);
       },
+      isPending: (requestId) => this.pending.has(requestId),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
