@@ -6,7 +6,11 @@ import { startTestHost, type TestHost } from "../host/chromium/chromiumHost.fixt
 import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
-import { makePreferences, makeRuntimeCalls } from "../shell/bridge/bridgeHandlers.fixtures";
+import {
+  makeKingdomsCalls,
+  makePreferences,
+  makeRuntimeCalls,
+} from "../shell/bridge/bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "../shell/bridge/bridgeHandlers";
 import { createSendToRenderer } from "../shell/bridge/sendToRenderer";
 
@@ -36,7 +40,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client }),
+      runtimeCalls: () => ({ core: client, kingdoms: makeKingdomsCalls() }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

@@ -37,6 +37,7 @@ function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLane
     order.push(workspaceId === "default" ? name : `${name} ${workspaceId}`);
   };
   harness = makeEngineCore(workspaces, {
+    automaticReads: "advertised",
     laneParts: {
       refreshAccess: read("access"),
       refreshLegends: read("legends"),

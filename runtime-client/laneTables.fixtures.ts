@@ -124,25 +124,6 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return undefined;
   }
 
-  isReady(): boolean {
-    return true;
-  }
-
-  nowMs(): number {
-    return this.timers.now();
-  }
-
-  randomBytes(length: number): Uint8Array {
-    return new Uint8Array(length);
-  }
-
-  sendRequest(): string {
-    throw new Error("The deadline and refusal tables send no request.");
-  }
-
-  releasePending = this.record("releasePending") as (requestId: string) => boolean;
-  publishWorkspace = this.record("publishWorkspace");
-
   advertises(): boolean {
     return true;
   }
@@ -162,6 +143,37 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   blockingLock(): null {
     return null;
   }
+
+  requireCapability = this.record("requireCapability");
+  isStopping(): boolean {
+    return this.stopping;
+  }
+  isReady(): boolean {
+    return true;
+  }
+
+  nowMs(): number {
+    return this.timers.now();
+  }
+
+  randomBytes(length: number): Uint8Array {
+    return new Uint8Array(length);
+  }
+
+  sendRequest(): string {
+    throw new Error("The deadline and refusal tables send no request.");
+  }
+
+  #recordRelease = this.record("releasePending");
+  releasePending(requestId: string): boolean {
+    this.#recordRelease(requestId);
+    return true;
+  }
+  publishWorkspace = this.record("publishWorkspace");
+  isReadLaneBusy(): boolean {
+    return false;
+  }
+  settleReadLane = this.record("settleReadLane");
 }
 
 /** The five lanes over the fake, in the composition root's order. */

@@ -16,7 +16,7 @@ import type { DesktopAlerts, DesktopNotificationRequest, DesktopTray } from "./t
 import { UiPreferenceStore } from "./uiPreferenceStore";
 import { idleUpdaterState, type ShellUpdateManager, type UpdaterHost } from "./updateManager";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
-import { makeRuntimeCalls } from "./bridge/bridgeHandlers.fixtures";
+import { makeKingdomsCalls, makeRuntimeCalls } from "./bridge/bridgeHandlers.fixtures";
 
 /** What every fake did, in one order, so that tests can read the sequence across them. */
 export type Journal = string[];
@@ -32,6 +32,7 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
   /** The core's operations answer from this fake's own state and journal its start. */
   readonly operations = {
     core: makeRuntimeCalls({ getState: () => this.getState(), start: () => this.start() }),
+    kingdoms: makeKingdomsCalls(),
   };
   pendingSupportBundle = false;
   stopCalls = 0;

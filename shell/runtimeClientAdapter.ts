@@ -1,13 +1,16 @@
 /**
  * The runtime client as the shell uses it: its three events under the shell's names, and the client itself
  * as the operations of the core for the call handlers (it implements the interface the channel table
- * derives for the core, so the handlers and the client agree by construction).
+ * derives for the core, so the handlers and the client agree by construction), and the operations of
+ * each wired lane.
  */
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { runtimeClientEvents } from "../runtime-client/core/publishedState";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
+  const kingdoms = client.lanes.operationsOf("kingdoms");
+  if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -20,6 +23,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client },
+    operations: { core: client, kingdoms },
   };
 }

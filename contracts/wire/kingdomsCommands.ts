@@ -8,9 +8,24 @@
  */
 import { z } from "zod";
 import { RequestIdSchema } from "../ids";
-import { closedRecord, enumeration, literal, patternText, taggedUnion, text, withRules } from "../record";
+import {
+  closedRecord,
+  enumeration,
+  integer,
+  list,
+  literal,
+  patternText,
+  taggedUnion,
+  text,
+  withRules,
+} from "../record";
 import type { RuleContext } from "../record";
 import {
+  BuildingOptionRefSchema,
+  BuildingSlotIdSchema,
+  DefenseFloorsSchema,
+  isOneTribeFamily,
+  troopMap,
   KingdomsAccountRefSchema,
   KingdomsCodeTextSchema,
   KingdomsCodeTokenSchema,
@@ -28,7 +43,13 @@ import {
   PlannerTaskStatusSchema,
 } from "./kingdomsValues";
 import type { KingdomsConfigurationCommandType, KingdomsConfigurationOperation } from "./kingdomsValues";
-import { placeholderRecord } from "./placeholder";
+import {
+  AcknowledgementScopeSchema,
+  BuildingOptionTargetActionSchema,
+  CleanupTargetActionSchema,
+  ConstructionTargetActionSchema,
+  RebuildTargetActionSchema,
+} from "./kingdomsSnapshot";
 
 // ---------------------------------------------------------------------------------------------------------
 // Error texts
@@ -47,6 +68,8 @@ export const captureCompletedMessage =
   "Completed Kingdoms new-building capture must include a snapshot revision and no error.";
 export const captureUnsuccessfulMessage =
   "Unsuccessful Kingdoms new-building capture must include an error and no snapshot revision.";
+
+export const missionTroopsFamilyRequestMessage = "Kingdoms mission troops must belong to one tribe family.";
 
 // ---------------------------------------------------------------------------------------------------------
 // Shared fields
@@ -454,59 +477,222 @@ export function advanceKingdomsAcknowledgement(
 // ---------------------------------------------------------------------------------------------------------
 // Request payloads, built by the Kingdoms lanes
 
-// PLACEHOLDER: EngineKingdomsNewBuildingOptionsCaptureRequest stands open until its record is written.
-export const EngineKingdomsNewBuildingOptionsCaptureRequestSchema = placeholderRecord(
-  "EngineKingdomsNewBuildingOptionsCaptureRequest",
-);
-// PLACEHOLDER: EngineKingdomsPlannerCommandRequest stands open until its record is written.
-export const EngineKingdomsPlannerCommandRequestSchema = placeholderRecord(
-  "EngineKingdomsPlannerCommandRequest",
-);
-// PLACEHOLDER: EngineKingdomsMissionPrepareRequest stands open until its record is written.
-export const EngineKingdomsMissionPrepareRequestSchema = placeholderRecord(
-  "EngineKingdomsMissionPrepareRequest",
-);
-// PLACEHOLDER: EngineKingdomsMissionReleaseRequest stands open until its record is written.
-export const EngineKingdomsMissionReleaseRequestSchema = placeholderRecord(
-  "EngineKingdomsMissionReleaseRequest",
-);
-// PLACEHOLDER: EngineKingdomsPreparedSendAcknowledgeRequest stands open until its record is written.
-export const EngineKingdomsPreparedSendAcknowledgeRequestSchema = placeholderRecord(
-  "EngineKingdomsPreparedSendAcknowledgeRequest",
-);
-// PLACEHOLDER: EngineKingdomsVillageAutomationUpdateRequest stands open until its record is written.
-export const EngineKingdomsVillageAutomationUpdateRequestSchema = placeholderRecord(
-  "EngineKingdomsVillageAutomationUpdateRequest",
-);
-// PLACEHOLDER: EngineKingdomsConstructionPolicyUpdateRequest stands open until its record is written.
-export const EngineKingdomsConstructionPolicyUpdateRequestSchema = placeholderRecord(
-  "EngineKingdomsConstructionPolicyUpdateRequest",
-);
-// PLACEHOLDER: EngineKingdomsPlanUpgradeOnceRequest stands open until its record is written.
-export const EngineKingdomsPlanUpgradeOnceRequestSchema = placeholderRecord(
-  "EngineKingdomsPlanUpgradeOnceRequest",
-);
-// PLACEHOLDER: EngineKingdomsPlanScrapCleanupRequest stands open until its record is written.
-export const EngineKingdomsPlanScrapCleanupRequestSchema = placeholderRecord(
-  "EngineKingdomsPlanScrapCleanupRequest",
-);
-// PLACEHOLDER: EngineKingdomsPlanNewBuildingRequest stands open until its record is written.
-export const EngineKingdomsPlanNewBuildingRequestSchema = placeholderRecord(
-  "EngineKingdomsPlanNewBuildingRequest",
-);
-// PLACEHOLDER: EngineKingdomsPlanTargetRequest stands open until its record is written.
-export const EngineKingdomsPlanTargetRequestSchema = placeholderRecord("EngineKingdomsPlanTargetRequest");
-// PLACEHOLDER: EngineKingdomsPlanReplaceRequest stands open until its record is written.
-export const EngineKingdomsPlanReplaceRequestSchema = placeholderRecord("EngineKingdomsPlanReplaceRequest");
-// PLACEHOLDER: EngineKingdomsPlanTransitionRequest stands open until its record is written.
-export const EngineKingdomsPlanTransitionRequestSchema = placeholderRecord(
-  "EngineKingdomsPlanTransitionRequest",
-);
-// PLACEHOLDER: EngineKingdomsAdventurePolicyUpdateRequest stands open until its record is written.
-export const EngineKingdomsAdventurePolicyUpdateRequestSchema = placeholderRecord(
-  "EngineKingdomsAdventurePolicyUpdateRequest",
-);
-// PLACEHOLDER: EngineKingdomsCelebrationIntentUpdateRequest stands open until its record is written.
-export const EngineKingdomsCelebrationIntentUpdateRequestSchema = placeholderRecord(
-  "EngineKingdomsCelebrationIntentUpdateRequest",
-);
+/*
+ * Every command opens with its identity: `command_id` (random) and `idempotency_key` (random for planner
+ * and configuration commands; derived from scope and arguments for missions and prepared sends, so that a
+ * repeat carries it again); then `generation` and `account_ref` of the snapshot the command was built
+ * from, which the routed acknowledgement and every event echo. The private-scope values that follow are
+ * the runtime's own ids and revisions behind the public references, echoed so that the runtime can refuse
+ * a command built on an outdated view.
+ */
+const commandIdentity = {
+  command_id: CommandIdSchema,
+  idempotency_key: IdempotencyKeySchema,
+  generation: KingdomsPositiveIntSchema,
+  account_ref: KingdomsAccountRefSchema,
+} as const;
+
+/** The village a command acts on: its public reference (echoed by events) and the runtime's id. */
+const villageScope = {
+  village_ref: KingdomsVillageRefSchema,
+  village_id: KingdomsPositiveIntSchema,
+} as const;
+
+/** The revisions a configuration command was built on: the snapshot's and the configuration's. */
+const revisionScope = {
+  snapshot_revision: KingdomsPositiveIntSchema,
+  config_revision: KingdomsRevisionSchema,
+} as const;
+
+/** A planner task as the private scope names it; the task's revisions guard against a changed plan. */
+const TaskScopeSchema = closedRecord({
+  task_ref: KingdomsTaskRefSchema,
+  task_id: text({ min: 1, max: 128 }),
+  intent_revision: KingdomsRevisionSchema,
+  task_revision: KingdomsPositiveIntSchema,
+});
+
+const requestTroops = withRules(troopMap(1), (troops, context) => {
+  if (!isOneTribeFamily(troops)) context.report(missionTroopsFamilyRequestMessage);
+});
+
+/** A capture names its operation itself (a random UUID) and expects the revision it saw. */
+export const EngineKingdomsNewBuildingOptionsCaptureRequestSchema = closedRecord({
+  operation_id: RequestIdSchema,
+  generation: KingdomsPositiveIntSchema,
+  account_ref: KingdomsAccountRefSchema,
+  village_ref: KingdomsVillageRefSchema,
+  location_ref: KingdomsLocationRefSchema,
+  // The capture slot's `location_id` of the private scope.
+  location_id: BuildingSlotIdSchema,
+  snapshot_revision: KingdomsPositiveIntSchema,
+});
+export type EngineKingdomsNewBuildingOptionsCaptureRequest = z.infer<
+  typeof EngineKingdomsNewBuildingOptionsCaptureRequestSchema
+>;
+
+/** The task's identity and revisions come from the private `PlannerTaskIdentity`. */
+export const EngineKingdomsPlannerCommandRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  type: PlannerCommandTypeSchema,
+  task: TaskScopeSchema,
+  ...revisionScope,
+  runtime_planner_revision: KingdomsRevisionSchema,
+});
+export type EngineKingdomsPlannerCommandRequest = z.infer<typeof EngineKingdomsPlannerCommandRequestSchema>;
+
+export const EngineKingdomsMissionPrepareRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  movement_type: enumeration(["attack", "raid"]),
+  x: integer(-1_000_000, 1_000_000),
+  y: integer(-1_000_000, 1_000_000),
+  troops: requestTroops,
+  uses_hero: z.boolean(),
+  lease_minutes: integer(5, 1_440),
+});
+export type EngineKingdomsMissionPrepareRequest = z.infer<typeof EngineKingdomsMissionPrepareRequestSchema>;
+
+export const EngineKingdomsMissionReleaseRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  entry_ref: KingdomsPreparedRefSchema,
+});
+export type EngineKingdomsMissionReleaseRequest = z.infer<typeof EngineKingdomsMissionReleaseRequestSchema>;
+
+/** The acknowledgement scope of the private part, whole: the runtime's identity of the prepared send. */
+export const EngineKingdomsPreparedSendAcknowledgeRequestSchema = closedRecord({
+  ...commandIdentity,
+  village_ref: KingdomsVillageRefSchema,
+  acknowledgement: AcknowledgementScopeSchema,
+});
+export type EngineKingdomsPreparedSendAcknowledgeRequest = z.infer<
+  typeof EngineKingdomsPreparedSendAcknowledgeRequestSchema
+>;
+
+export const EngineKingdomsVillageAutomationUpdateRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  settings: closedRecord({
+    auto_res: z.boolean(),
+    auto_build: z.boolean(),
+    auto_quest_rewards: z.boolean(),
+    auto_hero_adventures: z.boolean(),
+    construction_priority: enumeration(["fields_first", "buildings_first"]),
+    queue_mode: enumeration(["mixed", "separate"]),
+    defense_floors: DefenseFloorsSchema,
+  }),
+});
+export type EngineKingdomsVillageAutomationUpdateRequest = z.infer<
+  typeof EngineKingdomsVillageAutomationUpdateRequestSchema
+>;
+
+export const EngineKingdomsConstructionPolicyUpdateRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  settings: closedRecord({
+    construction_execution_mode: enumeration(["roadmap_only", "roadmap_then_smart", "smart_only"]),
+    construction_default_task_policy: enumeration(["strict", "opportunistic"]),
+    construction_paused: z.boolean(),
+    auto_res_policy: enumeration(["lowest_level", "balanced_production"]),
+    auto_build_profile: enumeration(["balanced", "economy", "military", "existing_only"]),
+  }),
+});
+export type EngineKingdomsConstructionPolicyUpdateRequest = z.infer<
+  typeof EngineKingdomsConstructionPolicyUpdateRequestSchema
+>;
+
+/** Plan changes carry the planner revision they were built on. */
+const planScope = {
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  planner_revision: KingdomsRevisionSchema,
+} as const;
+
+/** `target` is the private construction target's plan step at the next level. */
+export const EngineKingdomsPlanUpgradeOnceRequestSchema = closedRecord({
+  ...planScope,
+  location_ref: KingdomsLocationRefSchema,
+  target: ConstructionTargetActionSchema,
+});
+export type EngineKingdomsPlanUpgradeOnceRequest = z.infer<typeof EngineKingdomsPlanUpgradeOnceRequestSchema>;
+
+/** `rebuild_target` is the private rebuild step when the same type is to be rebuilt, else null. */
+export const EngineKingdomsPlanScrapCleanupRequestSchema = closedRecord({
+  ...planScope,
+  location_ref: KingdomsLocationRefSchema,
+  target: CleanupTargetActionSchema,
+  rebuild_target: RebuildTargetActionSchema.nullable(),
+});
+export type EngineKingdomsPlanScrapCleanupRequest = z.infer<
+  typeof EngineKingdomsPlanScrapCleanupRequestSchema
+>;
+
+export const EngineKingdomsPlanNewBuildingRequestSchema = closedRecord({
+  ...planScope,
+  location_ref: KingdomsLocationRefSchema,
+  option_ref: BuildingOptionRefSchema,
+  target: BuildingOptionTargetActionSchema,
+});
+export type EngineKingdomsPlanNewBuildingRequest = z.infer<typeof EngineKingdomsPlanNewBuildingRequestSchema>;
+
+/** `target` is the private construction target's plan step with the asked level. */
+export const EngineKingdomsPlanTargetRequestSchema = closedRecord({
+  ...planScope,
+  location_ref: KingdomsLocationRefSchema,
+  target: ConstructionTargetActionSchema,
+});
+export type EngineKingdomsPlanTargetRequest = z.infer<typeof EngineKingdomsPlanTargetRequestSchema>;
+
+/** The plan's editable tasks in the wanted order. */
+export const EngineKingdomsPlanReplaceRequestSchema = closedRecord({
+  ...planScope,
+  tasks: list(TaskScopeSchema, { max: 32 }),
+});
+export type EngineKingdomsPlanReplaceRequest = z.infer<typeof EngineKingdomsPlanReplaceRequestSchema>;
+
+export const EngineKingdomsPlanTransitionRequestSchema = closedRecord({
+  ...planScope,
+  task: TaskScopeSchema,
+  transition: enumeration(["pause", "resume", "cancel", "complete"]),
+});
+export type EngineKingdomsPlanTransitionRequest = z.infer<typeof EngineKingdomsPlanTransitionRequestSchema>;
+
+/** Account-wide: no village. */
+export const EngineKingdomsAdventurePolicyUpdateRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...revisionScope,
+  settings: closedRecord({
+    enabled: z.boolean(),
+    minimum_health_percent: integer(1, 100),
+    adventure_point_reserve: integer(0, 100),
+    candidate_strategy: enumeration(["surface_order", "shortest_first", "longest_first", "lowest_cost"]),
+    allowed_hours_enabled: z.boolean(),
+    allowed_hour_start: integer(0, 23),
+    allowed_hour_end: integer(0, 23),
+    allow_inventory_healing: literal(false),
+    allow_hero_relocation: literal(false),
+  }),
+});
+export type EngineKingdomsAdventurePolicyUpdateRequest = z.infer<
+  typeof EngineKingdomsAdventurePolicyUpdateRequestSchema
+>;
+
+/** `building_location_id` is the private celebration target's; a null type asks for none. */
+export const EngineKingdomsCelebrationIntentUpdateRequestSchema = closedRecord({
+  ...commandIdentity,
+  ...villageScope,
+  ...revisionScope,
+  location_ref: KingdomsLocationRefSchema,
+  building_location_id: BuildingSlotIdSchema,
+  celebration_type: enumeration(["small", "large"]).nullable(),
+});
+export type EngineKingdomsCelebrationIntentUpdateRequest = z.infer<
+  typeof EngineKingdomsCelebrationIntentUpdateRequestSchema
+>;

@@ -234,8 +234,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
         );
       }
     }
-    this.#host.publishWorkspace(next);
-    if (notice !== null) this.#host.publishNotice(notice);
+    this.#host.publishWorkspace(next, "when-cached", notice ?? "keep");
   }
 
   invalidateAccessReconciliationForGeneration(workspaceId: string, generation: number): void {
@@ -247,8 +246,9 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     }
     const record = this.#host.publishedWorkspace(workspaceId);
     if (!dropped || record?.pendingProxyAssignment == null) return;
-    this.#host.publishWorkspace({ ...record, pendingProxyAssignment: null });
-    this.#host.publishNotice(
+    this.#host.publishWorkspace(
+      { ...record, pendingProxyAssignment: null },
+      "when-cached",
       accessNotice("error", "accessReconciliationWasInvalidatedByAnAuthoritativeEngineGenerationChange"),
     );
   }
@@ -284,8 +284,11 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     });
     this.#selections.set(requestId, { workspaceId, accountId });
     this.#host.clearAccountScope(workspaceId);
-    this.#host.publishWorkspace({ ...record, ...accountBoundFields, pendingAccountSelectionId: requestId });
-    this.#host.publishNotice(accessNotice("info", "accountSelectionIsPendingRuntimeConfirmation"));
+    this.#host.publishWorkspace(
+      { ...record, ...accountBoundFields, pendingAccountSelectionId: requestId },
+      "when-cached",
+      accessNotice("info", "accountSelectionIsPendingRuntimeConfirmation"),
+    );
   }
 
   applyAccountSelectionCompletion(workspaceId: string, completed: AccountSelectionCompleted): void {
@@ -334,7 +337,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     this.clearAccountSelectionsForWorkspace(workspaceId);
     const record = this.#host.publishedWorkspace(workspaceId);
     if (record !== undefined && record.pendingAccountSelectionId !== null) {
-      this.#host.publishWorkspace({ ...record, pendingAccountSelectionId: null });
+      this.#host.publishWorkspace({ ...record, pendingAccountSelectionId: null }, "when-cached", "keep");
     }
     this.#host.publishNotice(notice);
   }
@@ -513,11 +516,11 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   projectProxyAssignment(assignment: ProxyAssignmentRecord, notice: RuntimeNotice | null): void {
     const record = this.#host.publishedWorkspace(assignment.workspaceId);
     if (record?.status !== "open") return;
-    this.#host.publishWorkspace({
-      ...record,
-      pendingProxyAssignment: { proxyId: assignment.proxyId, phase: assignment.phase },
-    });
-    if (notice !== null) this.#host.publishNotice(notice);
+    this.#host.publishWorkspace(
+      { ...record, pendingProxyAssignment: { proxyId: assignment.proxyId, phase: assignment.phase } },
+      "when-cached",
+      notice ?? "keep",
+    );
   }
 
   clearProxyAssignment(operationId: string, notice: RuntimeNotice): void {
@@ -526,7 +529,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     const workspaceId = assignment?.workspaceId;
     const record = workspaceId === undefined ? undefined : this.#host.publishedWorkspace(workspaceId);
     if (record !== undefined && record.pendingProxyAssignment !== null) {
-      this.#host.publishWorkspace({ ...record, pendingProxyAssignment: null });
+      this.#host.publishWorkspace({ ...record, pendingProxyAssignment: null }, "when-cached", "keep");
     }
     this.#host.publishNotice(notice);
   }
@@ -688,7 +691,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     for (const id of this.#host.publishedWorkspaceIds()) {
       const record = this.#host.publishedWorkspace(id);
       if (record === undefined || record[field] === null) continue;
-      this.#host.publishWorkspace({ ...record, [field]: null });
+      this.#host.publishWorkspace({ ...record, [field]: null }, "when-cached", "keep");
       changed = true;
     }
     if (changed) this.#host.publishNotice(null);

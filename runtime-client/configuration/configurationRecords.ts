@@ -1045,16 +1045,20 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       const record = this.#host.publishedWorkspace(id);
       const selected = record?.access?.accounts.find((account) => account.selected);
       if (record === undefined || selected?.id !== receipt.account_id) continue;
-      this.#host.publishWorkspace({
-        ...record,
-        access: null,
-        dashboard: null,
-        legends: null,
-        legendsTasks: null,
-        legendsFarmlists: null,
-        kingdoms: null,
-        pendingReceipts: null,
-      });
+      this.#host.publishWorkspace(
+        {
+          ...record,
+          access: null,
+          dashboard: null,
+          legends: null,
+          legendsTasks: null,
+          legendsFarmlists: null,
+          kingdoms: null,
+          pendingReceipts: null,
+        },
+        "when-cached",
+        "keep",
+      );
       // The lanes drop what they held of the deleted account, so that no lock of it stays held.
       this.#host.clearAccountScope(id);
     }

@@ -376,6 +376,7 @@ export function applyDashboardInvalidation(
   if (ownChain !== null) ownChain.invalidatedRevision = revision;
   projectDashboardPhase(client, workspaceId, "stale");
   if (ownChain === null) enqueueDashboardRefresh(client, workspaceId, "back");
+  client.lanes.afterDashboardInvalidation(workspaceId);
 }
 
 /** A page that failed or timed out on the read lane. */

@@ -30,6 +30,12 @@ export const emptyWorkspaceList = makeWorkspaceListSnapshot({
   open_workspaces: [],
 });
 
+const automaticReadTypes = new Set([
+  "workspace.legends.villages.overview",
+  "workspace.legends.tasks.snapshot",
+  "workspace.legends.pending_receipts.list",
+]);
+
 export interface EngineCoreHarness {
   readonly client: RuntimeClient;
   readonly host: FakeRuntimeHost;
@@ -42,15 +48,24 @@ export interface EngineCoreHarness {
 
 export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
-  deps: { readonly laneParts?: Partial<AllLaneParts> } = {},
+  deps: {
+    readonly laneParts?: Partial<AllLaneParts>;
+    /** Whether the runtime offers the reads an opened or newly running workspace starts; withheld by default. */
+    readonly automaticReads?: "advertised" | "withheld";
+  } = {},
 ): EngineCoreHarness {
-  const { client, host } = makeClient({}, deps);
+  const { automaticReads = "withheld", ...clientDeps } = deps;
+  const withheld = automaticReads === "withheld" ? automaticReadTypes : new Set<string>();
+  const { client, host } = makeClient({}, clientDeps);
   const child = connect(
     client,
     host,
-    // Without the ping, moving time sends nothing the tests would have to answer.
+    // Without the ping, moving time sends nothing the tests would have to answer; without the village,
+    // tasks and review reads, neither does an engine that starts running.
     makeHandshakeResult({
-      supported_requests: Object.keys(requestCatalogue).filter((type) => type !== "runtime.ping"),
+      supported_requests: Object.keys(requestCatalogue).filter(
+        (type) => type !== "runtime.ping" && !withheld.has(type),
+      ),
     }),
     makeApplicationSnapshot({ ...emptyWorkspaceList }),
   );

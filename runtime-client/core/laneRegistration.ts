@@ -20,11 +20,11 @@ import {
   resultTypeOf,
   type EventType,
   type RequestPurpose,
+  type RequestType,
   type ResultType,
 } from "../protocol/messageCatalogue";
-import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { RequestType } from "../protocol/messageCatalogue";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { HeldLock, LockedStart } from "./operationLocks";
 
@@ -265,6 +265,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly workspaceReads?: WorkspaceReadAnswers;
   /** Runs whenever a workspace read of `workspaceId` ended, of whatever kind and outcome. */
   readonly afterWorkspaceRead?: (workspaceId: string) => void;
+  /** The dashboard revision of `workspaceId` moved on while its dashboard is shown. */
+  readonly afterDashboardInvalidation?: (workspaceId: string) => void;
   /** A newer engine generation of `workspaceId` replaces `generation`; asked before it is projected. */
   readonly retireGeneration?: (workspaceId: string, generation: number) => void;
   /** The workspace record fields the lane projects. */
@@ -297,17 +299,37 @@ export interface LaneHost {
   hasCapability(flag: keyof RuntimeState["capabilities"]): boolean;
   /** The first lock any lane holds that refuses `start` in the workspace, or null. */
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
+  /** Throws the unavailable-operation error unless the connection is ready and the flag is on. */
+  requireCapability(flag: keyof RuntimeState["capabilities"]): void;
+  /** True while the client shuts the runtime down. */
+  isStopping(): boolean;
   /** Whether the connection is ready and not stopping, so that a lane may start an operation. */
   isReady(): boolean;
   /** Milliseconds since the epoch. */
   nowMs(): number;
   readonly randomBytes: (length: number) => Uint8Array;
-  /** Writes a request and returns its id; throws the writer's fixed text when it refuses. */
+  /** Writes a request and returns its id; throws the writer's refusal. */
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
-  /** Removes a pending entry (its deadline cancelled) and recomputes the pending count; false when absent. */
+  /**
+   * Removes a pending entry, its deadline stopped, and publishes the pending counts again; false when
+   * there was none.
+   */
   releasePending(requestId: string): boolean;
-  /** Publishes a new copy of a workspace record (cached where the cache holds one), keeping the notice. */
-  publishWorkspace(record: WorkspaceState): void;
+  /**
+   * Publishes the workspace record with the notice (null clears the one shown, `keep` leaves it). With
+   * `when-cached` the workspace cache takes the record only where it already holds the workspace.
+   */
+  publishWorkspace(
+    record: WorkspaceState,
+    cache: "always" | "when-cached",
+    notice: RuntimeNotice | null | "keep",
+  ): void;
+  /** Whether the workspace's read lane is occupied. */
+  isReadLaneBusy(workspaceId: string): boolean;
+  /** Runs what is owed once a read of the workspace's read lane ended. */
+  settleReadLane(workspaceId: string): void;
+  /** Queues a dashboard read of the workspace. */
+  enqueueDashboardRefresh(workspaceId: string, placement: "front" | "back"): void;
   /** Whether the request is still in the pending table, its answer not yet received. */
   isPending(requestId: string): boolean;
   /** Whether the connected runtime advertised the request type. */

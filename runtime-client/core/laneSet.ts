@@ -15,15 +15,17 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type {
   AcceptanceHandler,
   CompletionHandler,
   AnyLaneRegistration,
   AutomaticRead,
-  LaneOwner,
   AutomaticReadOccasion,
   LaneFields,
+  LaneOwner,
   LaneReadKind,
+  LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
   RankedClearAll,
@@ -34,7 +36,6 @@ import type {
   WorkspaceReadAnswer,
 } from "./laneRegistration";
 import type { HeldLock } from "./operationLocks";
-import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 
 /** The purposes of the core's own requests. */
 export const corePurposes: readonly RequestPurpose[] = [
@@ -94,12 +95,17 @@ export class LaneSet {
   /** The workspace record fields each lane projects. */
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
-  readonly #operations = new Map<LaneOwner, object>();
+
+  /** The bridge operations of the lane of `owner`, once the lane offers them. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+    const lane = this.#lanes.find(
+      (candidate): candidate is LaneRegistration<Owner> & AnyLaneRegistration => candidate.owner === owner,
+    );
+    return lane?.operations;
+  }
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {
     this.#lanes = lanes;
-    for (const lane of lanes)
-      if (lane.operations !== undefined) this.#operations.set(lane.owner, lane.operations);
     const owners = new Map<RequestPurpose, string>(corePurposes.map((purpose) => [purpose, "core"]));
     for (const lane of lanes) {
       for (const purpose of lane.purposes) {
@@ -210,10 +216,8 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
   }
 
-  /** The bridge operations a lane offers, once it offers them whole. */
-  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
-    // Each lane registered the operations of its own owner, as its registration's type requires.
-    return this.#operations.get(owner) as RuntimeOperations<Owner> | undefined;
+  afterDashboardInvalidation(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
   }
 
   retireGeneration(workspaceId: string, generation: number): void {

@@ -65,7 +65,7 @@ import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
 import { retryCleanup } from "./cleanupRecovery";
-import { refreshDashboard } from "./dashboardChain";
+import { enqueueDashboardRefresh, refreshDashboard } from "./dashboardChain";
 import {
   refreshBrowserVisibility,
   sendEngineCommand,
@@ -90,9 +90,12 @@ import {
   resolveWorkspaceCreation,
   type WorkspaceCreateResult,
 } from "./workspaceLifecycle";
+import { publishWorkspaceRecord } from "./workspaceRecords";
 import {
   consumeRetiredWorkspaceReadResponse,
+  hasWorkspaceReadLaneBusy,
   retireWorkspaceReadRequest,
+  settleWorkspaceReadLane,
   type RetiredWorkspaceRead,
   type WorkspaceReadOperation,
 } from "./workspaceReadLane";
@@ -245,6 +248,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.state.current.workspaces.find((record) => record.id === workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      requireCapability: (flag) => this.requireCapability(flag),
+      isStopping: () => this.stopping,
       isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
       nowMs: () => this.host.clock.now(),
       randomBytes: (length) => this.host.randomBytes(length),
@@ -254,13 +259,15 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         if (entry === undefined) return false;
         entry.timer.dispose();
         this.pending.delete(requestId);
-        if (entry.trackForRenderer) this.updatePendingCount();
+        this.updatePendingCount();
         return true;
       },
-      publishWorkspace: (record) => {
-        if (this.workspaceSnapshots.has(record.id)) this.workspaceSnapshots.set(record.id, record);
-        this.updateWorkspaceState(record, this.state.current.notice);
-      },
+      publishWorkspace: (record, cache, notice) =>
+        publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
+      isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
+      settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
+      enqueueDashboardRefresh: (workspaceId, placement) =>
+        enqueueDashboardRefresh(this, workspaceId, placement),
       isPending: (requestId) => this.pending.has(requestId),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),

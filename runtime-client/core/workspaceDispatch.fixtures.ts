@@ -3,7 +3,12 @@
  * operations that record their calls, and a runtime side that answers requests and numbers its events.
  */
 import { vi } from "vitest";
-import { makeApplicationSnapshot, makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import {
+  makeApplicationSnapshot,
+  makeHandshakeResult,
+  makeWorkspaceListSnapshot,
+} from "../../contracts/wire/handshake.fixtures";
+import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
@@ -32,6 +37,8 @@ export interface ReadyClientOptions {
   readonly lanes?: readonly LaneFactory[];
   /** The workspaces the runtime lists: id and whether it is open. */
   readonly workspaces?: readonly (readonly [string, boolean])[];
+  /** The request types the runtime advertises; the required ones when not given. */
+  readonly supportedRequests?: readonly string[];
 }
 
 /** The runtime's side of a fake connection: answers by request type, events numbered from 1. */
@@ -132,7 +139,11 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },
   );
-  const child = connect(client, host, undefined, makeApplicationSnapshot({ ...list }));
+  const handshake =
+    options.supportedRequests === undefined
+      ? undefined
+      : makeHandshakeResult({ supported_requests: [...options.supportedRequests] });
+  const child = connect(client, host, handshake, makeApplicationSnapshot({ ...list }));
   const runtime = new RuntimeSide(child, host);
   // The list the handshake asks for, answered so that its deadline does not end the connection.
   runtime.answer("application.workspaces.list", list);
@@ -175,6 +186,12 @@ export function openThroughRead(ready: ReadyClient, snapshot: OpenWorkspaceSnaps
   ready.runtime.completeRead(id, operationId, "open", snapshot, {
     generation: snapshot.engine_lifecycle.generation,
   });
+}
+
+/** Accepts and completes the Access read an open starts, so that it holds the read lane no longer. */
+export function answerAccessRead(ready: ReadyClient, workspaceId: string, generation = 3): void {
+  const id = ready.runtime.acceptRead("workspace.access.snapshot", "access", generation);
+  ready.runtime.completeRead(workspaceId, id, "access", makeAccessSnapshot(), { generation });
 }
 
 /** Sends a request of `type` with `purpose` as its owner would, by default with a well-formed payload. */

@@ -1,18 +1,16 @@
 /**
  * The Kingdoms lane as it registers with the core: snapshots, building-choice captures, planner and
- * configuration commands, prepared sends. Until the lane keeps records of its own, its parts are the
- * defaults, which hold none.
+ * configuration commands, prepared sends. Tests may give some of its parts instead of the room's own.
  */
 import { kingdomsFeedbackNotice } from "../../contracts/presentation";
 import {
   acceptEach,
   overlayParts,
   resultTypesOfPurpose,
-  type AnswerBasics,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { createDefaultKingdomsParts, type KingdomsParts } from "./kingdomsParts";
+import { createKingdomsParts, type KingdomsParts } from "./kingdomsParts";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
 
 /** The place of the lane's snapshot read among the core's and the other lanes' reads of one occasion. */
@@ -22,12 +20,8 @@ export function createKingdomsLane(
   host: LaneHost,
   overrides: Partial<KingdomsParts> = {},
 ): LaneRegistration<"kingdoms"> {
-  const parts: KingdomsParts = overlayParts(createDefaultKingdomsParts(host), overrides);
-  const accept =
-    (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
-    ({ requestId, workspaceId, payload }: AnswerBasics) =>
-      handler(requestId, workspaceId, payload);
-  const preparedSend = accept(parts.applyKingdomsPreparedSendAcceptance);
+  const room = createKingdomsParts(host);
+  const parts: KingdomsParts = overlayParts(room.parts, overrides);
   return {
     owner: "kingdoms",
     purposes: [
@@ -38,18 +32,24 @@ export function createKingdomsLane(
       "kingdoms_prepared_send",
     ],
     acceptances: {
-      ...acceptEach(
-        resultTypesOfPurpose("kingdoms_configuration"),
-        accept(parts.applyKingdomsConfigurationAcceptance),
+      ...acceptEach(resultTypesOfPurpose("kingdoms_configuration"), ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsConfigurationAcceptance(requestId, workspaceId, payload),
       ),
-      "workspace.engine.kingdoms.snapshot.result": accept(parts.applyKingdomsSnapshot),
-      "workspace.engine.kingdoms.new_building.options.capture.result": accept(
-        parts.applyKingdomsNewBuildingCaptureAcceptance,
-      ),
-      "workspace.engine.kingdoms.planner.command.result": accept(parts.applyKingdomsCommandAcceptance),
-      "workspace.engine.kingdoms.mission.prepare.result": preparedSend,
-      "workspace.engine.kingdoms.mission.release.result": preparedSend,
-      "workspace.engine.kingdoms.prepared_send.acknowledge.result": preparedSend,
+      "workspace.engine.kingdoms.snapshot.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsSnapshot(requestId, workspaceId, payload),
+      "workspace.engine.kingdoms.new_building.options.capture.result": ({
+        requestId,
+        workspaceId,
+        payload,
+      }) => parts.applyKingdomsNewBuildingCaptureAcceptance(requestId, workspaceId, payload),
+      "workspace.engine.kingdoms.planner.command.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsCommandAcceptance(requestId, workspaceId, payload),
+      "workspace.engine.kingdoms.mission.prepare.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
+      "workspace.engine.kingdoms.mission.release.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
+      "workspace.engine.kingdoms.prepared_send.acknowledge.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
     },
     completions: {
       "workspace.engine.kingdoms.planner.command.event": ({ workspaceId, payload }) =>
@@ -94,5 +94,6 @@ export function createKingdomsLane(
       ];
     },
     fields: { gameType: "kingdoms", run: ["kingdoms"], game: [] },
+    operations: room.operations,
   };
 }

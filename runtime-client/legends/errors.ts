@@ -59,3 +59,85 @@ export const legendsAutomaticReadTexts = {
   pendingReceipts:
     "Pending send reviews could not be refreshed automatically. The previous confirmed state was preserved.",
 } as const;
+
+/** Refusals of the village snapshot, building-scan, tasks and pending-receipts starts. */
+export const legendsStartTexts = {
+  workspaceUnavailable: "Legends village details are not available in the current workspace state.",
+  refreshReserved: "Legends refresh is reserved by the current configuration reconciliation.",
+  selectionLocked: "Village selection is locked while configuration is being reconciled.",
+  scanLocked: "Building scan is locked while configuration is being reconciled.",
+  villageNotInOverview: "The selected Legends village is not in the confirmed overview.",
+  scanQueueFull: "The Legends building scan queue is full.",
+  scanAlreadyPending: "A building scan is already pending for this village.",
+  pendingReceiptsUnavailable: "Pending send reviews are not available in the current workspace state.",
+  receiptNotUnresolved:
+    "The selected pending review is no longer unresolved. Wait for the automatic update before trying again.",
+} as const;
+
+/** The errors the village snapshot lane projects itself. */
+export const legendsSnapshotTexts = {
+  overviewNotRequested: "Legends villages could not be requested.",
+  detailNotRequested: "Legends village detail could not be requested.",
+  nextPageNotRequested: "The next Legends village page could not be requested.",
+  queuedNotRequested: "Legends village details could not be requested.",
+  notCompleted: "Legends village details did not complete in time.",
+  scopeChanged: "Legends village data changed during the update. Waiting for one current snapshot.",
+  refreshingQueues: "Refreshing village buildings and queue targets…",
+} as const;
+
+/** The violations of the village snapshot lane. */
+export const legendsSnapshotViolations = {
+  acceptance: "The runtime accepted an uncorrelated Legends snapshot.",
+  completion: "The runtime completed an uncorrelated Legends snapshot.",
+  scopeDuringPagination: "The runtime changed Legends scope during pagination.",
+  cursorChain: "The runtime returned an impossible Legends cursor chain.",
+  excessiveVillages: "The runtime returned duplicate or excessive Legends villages.",
+  incompleteChain: "The runtime returned an incomplete Legends village chain.",
+  detailOutsideScope: "The runtime returned Legends detail outside the confirmed overview scope.",
+  retiredResponse: "The runtime returned a mismatched retired Legends response.",
+  retiredError: "The runtime returned a mismatched retired Legends error.",
+  retiredAcceptance: "The runtime returned a mismatched retired Legends acceptance.",
+  retiredCompletion: "The runtime returned a mismatched retired Legends completion.",
+} as const;
+
+export const buildingScanTexts = {
+  requested: "Village scan requested; the runtime result remains authoritative.",
+  deferred: "The village scan was deferred; refreshed data remains authoritative.",
+  notCompleted: "The village scan did not complete within a day.",
+} as const;
+
+export const buildingScanViolations = {
+  acceptance: "The runtime accepted an uncorrelated Legends building scan.",
+  completion: "The runtime completed an uncorrelated Legends building scan.",
+  retiredResponse: "The runtime returned a mismatched retired Legends building scan response.",
+  retiredError: "The runtime returned a mismatched retired Legends building scan error.",
+  retiredAcceptance: "The runtime returned a mismatched retired Legends building scan acceptance.",
+  retiredCompletion: "The runtime completed a mismatched retired Legends building scan.",
+} as const;
+
+export const legendsTasksTexts = {
+  notRequested: "Legends tasks could not be requested.",
+  notRefreshed: "Legends tasks could not be refreshed.",
+} as const;
+
+export const legendsTasksViolations = {
+  snapshot: "The runtime returned a mismatched Legends tasks snapshot.",
+  invalidationScope: "The runtime sent a Legends tasks invalidation with mismatched scope.",
+  regressingInvalidation: "The runtime sent a regressing Legends tasks invalidation.",
+  retiredResponse: "The runtime returned a mismatched retired Legends tasks response.",
+  retiredError: "The runtime returned a mismatched retired Legends tasks error.",
+  retiredSnapshot: "The runtime returned a mismatched retired Legends tasks snapshot.",
+} as const;
+
+export const pendingReceiptsTexts = {
+  listNotRequested:
+    "Pending send reviews could not be requested from the runtime. Existing confirmed state was preserved; wait for the automatic update and try again.",
+  releaseNotSent:
+    "The pending send review could not be released. Existing confirmed state was preserved; try again.",
+  scopeChanged: "Pending send reviews changed workspace scope. Wait for the automatic update and try again.",
+} as const;
+
+export const legendsOperationTexts = {
+  /** What the bridge answers for an operation whose lane is not built. */
+  unavailable: "The runtime is unavailable.",
+} as const;

@@ -9,6 +9,7 @@ import {
   resultTypesOfPurpose,
   type AnswerBasics,
   type EventBasics,
+  type LaneAnswer,
   type LaneHost,
   type LaneRegistration,
   type WorkspaceReadAnswer,
@@ -16,7 +17,11 @@ import {
 import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
 import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import type { HeldLock, LockKind } from "../core/operationLocks";
+import { createLegendsOperations } from "./legendsOperations";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
+
+type SnapshotResult =
+  "workspace.legends.villages.overview.result" | "workspace.legends.village.detail.result";
 
 export function createLegendsLane(
   host: LaneHost,
@@ -31,7 +36,12 @@ export function createLegendsLane(
     (handler: (workspaceId: string, payload: unknown) => void) =>
     ({ workspaceId, payload }: EventBasics) =>
       handler(workspaceId, payload);
-  const village = accept(parts.applyLegendsAcceptance);
+  const village = ({
+    requestId,
+    workspaceId,
+    payload,
+  }: Pick<LaneAnswer<SnapshotResult>, "requestId" | "workspaceId" | "payload">) =>
+    parts.applyLegendsAcceptance(requestId, workspaceId, payload);
   const farmlists = accept(parts.applyLegendsFarmlistsAcceptance);
   const consumers = [
     parts.consumeRetiredLegendsResponse,
@@ -70,8 +80,10 @@ export function createLegendsLane(
       ...acceptEach(resultTypesOfPurpose("legends_queue"), accept(parts.applyLegendsQueueAcceptance)),
       "workspace.legends.villages.overview.result": village,
       "workspace.legends.village.detail.result": village,
-      "workspace.engine.village.buildings.scan.result": accept(parts.applyLegendsBuildingScanAcceptance),
-      "workspace.legends.tasks.snapshot.result": accept(parts.applyLegendsTasksSnapshot),
+      "workspace.engine.village.buildings.scan.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
+      "workspace.legends.tasks.snapshot.result": ({ requestId, workspaceId, payload }) =>
+        parts.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
       "workspace.legends.farmlists.snapshot.result": farmlists,
       "workspace.legends.farmlist.settings.update.result": farmlists,
       "workspace.legends.farmlist.settings.bulk_update.result": farmlists,
@@ -81,9 +93,12 @@ export function createLegendsLane(
       "workspace.legends.farmlist.targets.add.result": accept(parts.applyLegendsTargetAddAcceptance),
     },
     completions: {
-      "workspace.legends.snapshot.completed": complete(parts.applyLegendsCompletion),
-      "workspace.legends.building_scan.completed": complete(parts.applyLegendsBuildingScanCompletion),
-      "workspace.legends.tasks.invalidated": complete(parts.applyLegendsTasksInvalidation),
+      "workspace.legends.snapshot.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsCompletion(workspaceId, payload),
+      "workspace.legends.building_scan.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsBuildingScanCompletion(workspaceId, payload),
+      "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
+        parts.applyLegendsTasksInvalidation(workspaceId, payload),
       "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
       "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
       "workspace.legends.village.queue.completed": complete(parts.applyLegendsQueueCompletion),
@@ -125,6 +140,8 @@ export function createLegendsLane(
     workspaceReads: { pending_receipts: pendingReceipts(), pending_receipts_release: pendingReceipts() },
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
+    afterDashboardInvalidation: (workspaceId) => parts.armPendingReceiptsRefresh(workspaceId),
+    operations: createLegendsOperations(parts),
     fields: {
       gameType: "legends",
       run: ["legends", "legendsTasks", "pendingReceipts"],

@@ -1,9 +1,25 @@
 /**
  * The Legends lane's records and operations as its rows and handlers use them: the village, building-scan,
- * tasks, farm-list, automation, configured-queue and target lanes and their retired records. The defaults
- * hold none.
+ * tasks, farm-list, automation, configured-queue and target lanes and their retired records. The village
+ * snapshot, building-scan, tasks and pending-receipt families are built here; the defaults of the others
+ * hold no record yet.
  */
 import type { PendingReceiptsSnapshot, WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
+import type {
+  BuildingScanAccepted,
+  LegendsSnapshotAccepted,
+  LegendsSnapshotCompleted,
+} from "../../contracts/wire/legendsSnapshot";
+import type {
+  BuildingScanCompleted,
+  LegendsTasksInvalidation,
+  LegendsTasksSnapshot,
+} from "../../contracts/wire/legendsTasks";
+import { BuildingScanLane } from "./buildingScanLane";
+import { LegendsContext } from "./legendsContext";
+import { LegendsTasksLanes } from "./legendsTasksLane";
+import { PendingReceiptsReads } from "./pendingReceiptsReads";
+import { VillageSnapshotLane } from "./villageSnapshotLane";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { LaneError, RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import type { RuntimeNotice } from "../protocol/runtimeClientPort";
@@ -14,8 +30,8 @@ export interface LegendsTasksLaneView extends RequestLane {
   readonly expectedAccountRef: string;
 }
 
-type Handler = (requestId: string, workspaceId: string, payload: unknown) => void;
-type Completion = (workspaceId: string, payload: unknown) => void;
+type Handler<Payload = unknown> = (requestId: string, workspaceId: string, payload: Payload) => void;
+type Completion<Payload = unknown> = (workspaceId: string, payload: Payload) => void;
 type ScopeOptions = { readonly project: boolean };
 
 export interface LegendsParts {
@@ -28,17 +44,17 @@ export interface LegendsParts {
   consumeRetiredLegendsAutomationResponse: LateResponseConsumer;
   consumeRetiredLegendsQueueResponse: LateResponseConsumer;
 
-  applyLegendsAcceptance: Handler;
-  applyLegendsBuildingScanAcceptance: Handler;
-  applyLegendsTasksSnapshot: Handler;
+  applyLegendsAcceptance: Handler<LegendsSnapshotAccepted>;
+  applyLegendsBuildingScanAcceptance: Handler<BuildingScanAccepted>;
+  applyLegendsTasksSnapshot: Handler<LegendsTasksSnapshot>;
   applyLegendsFarmlistsAcceptance: Handler;
   applyLegendsAutomationAcceptance: Handler;
   applyLegendsQueueAcceptance: Handler;
   applyLegendsTargetPreviewAcceptance: Handler;
   applyLegendsTargetAddAcceptance: Handler;
-  applyLegendsCompletion: Completion;
-  applyLegendsBuildingScanCompletion: Completion;
-  applyLegendsTasksInvalidation: Completion;
+  applyLegendsCompletion: Completion<LegendsSnapshotCompleted>;
+  applyLegendsBuildingScanCompletion: Completion<BuildingScanCompleted>;
+  applyLegendsTasksInvalidation: Completion<LegendsTasksInvalidation>;
   applyLegendsFarmlistsCompletion: Completion;
   applyLegendsAutomationCompletion: Completion;
   applyLegendsQueueCompletion: Completion;
@@ -93,7 +109,11 @@ export interface LegendsParts {
   timeoutLegendsTargetAddLane(lane: RequestLane, message: string): void;
   failLegendsTargetAdd(lane: RequestLane, error: LaneError): void;
 
-  // The automatic reads.
+  // The page's operations of the built families, and the automatic reads.
+  getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
+  scanLegendsBuildings(workspaceId: string, villageRef: string): void;
+  releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
+  armPendingReceiptsRefresh(workspaceId: string): void;
   refreshLegends(workspaceId: string): void;
   refreshLegendsTasks(workspaceId: string): void;
   refreshLegendsPendingReceipts(workspaceId: string): void;
@@ -111,50 +131,109 @@ export interface LegendsParts {
 
 const nothing = (): void => undefined;
 
+/** The built families over one shared context. */
+export interface LegendsFamilies {
+  readonly context: LegendsContext;
+  readonly snapshots: VillageSnapshotLane;
+  readonly scans: BuildingScanLane;
+  readonly tasks: LegendsTasksLanes;
+  readonly receipts: PendingReceiptsReads;
+}
+
+export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
+  const context = new LegendsContext(host);
+  const snapshots = new VillageSnapshotLane(context);
+  const scans = new BuildingScanLane(context, snapshots);
+  const tasks = new LegendsTasksLanes(context, (workspaceId) =>
+    snapshots.requireLegendsWorkspace(workspaceId),
+  );
+  const receipts = new PendingReceiptsReads(context);
+  return { context, snapshots, scans, tasks, receipts };
+}
+
 export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
+  const { context, snapshots, scans, tasks, receipts } = createLegendsFamilies(host);
   return {
-    consumeRetiredLegendsResponse: () => false,
-    consumeRetiredLegendsBuildingScanResponse: () => false,
-    consumeRetiredLegendsTasksResponse: () => false,
+    consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
+    consumeRetiredLegendsBuildingScanResponse: (response) =>
+      scans.consumeRetiredLegendsBuildingScanResponse(response),
+    consumeRetiredLegendsTasksResponse: (response) => tasks.consumeRetiredLegendsTasksResponse(response),
     consumeRetiredLegendsTargetPreviewResponse: () => false,
     consumeRetiredLegendsTargetAddResponse: () => false,
     consumeRetiredLegendsFarmlistsResponse: () => false,
     consumeRetiredLegendsAutomationResponse: () => false,
     consumeRetiredLegendsQueueResponse: () => false,
-    applyLegendsAcceptance: uncorrelated(texts.applyLegendsAcceptance),
-    applyLegendsBuildingScanAcceptance: uncorrelated(texts.applyLegendsBuildingScanAcceptance),
-    applyLegendsTasksSnapshot: uncorrelated(texts.applyLegendsTasksSnapshot),
+    applyLegendsAcceptance: (requestId, workspaceId, payload) =>
+      snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
+    applyLegendsBuildingScanAcceptance: (requestId, workspaceId, payload) =>
+      scans.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
+    applyLegendsTasksSnapshot: (requestId, workspaceId, payload) =>
+      tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
     applyLegendsFarmlistsAcceptance: uncorrelated(texts.applyLegendsFarmlistsAcceptance),
     applyLegendsAutomationAcceptance: uncorrelated(texts.applyLegendsAutomationAcceptance),
     applyLegendsQueueAcceptance: uncorrelated(texts.applyLegendsQueueAcceptance),
     applyLegendsTargetPreviewAcceptance: uncorrelated(texts.applyLegendsTargetPreviewAcceptance),
     applyLegendsTargetAddAcceptance: uncorrelated(texts.applyLegendsTargetAddAcceptance),
-    applyLegendsCompletion: uncorrelated(texts.applyLegendsCompletion),
-    applyLegendsBuildingScanCompletion: uncorrelated(texts.applyLegendsBuildingScanCompletion),
-    applyLegendsTasksInvalidation: uncorrelated(texts.applyLegendsTasksInvalidation),
+    applyLegendsCompletion: (workspaceId, payload) => snapshots.applyLegendsCompletion(workspaceId, payload),
+    applyLegendsBuildingScanCompletion: (workspaceId, payload) =>
+      scans.applyLegendsBuildingScanCompletion(workspaceId, payload),
+    applyLegendsTasksInvalidation: (workspaceId, payload) =>
+      tasks.applyLegendsTasksInvalidation(workspaceId, payload),
     applyLegendsFarmlistsCompletion: uncorrelated(texts.applyLegendsFarmlistsCompletion),
     applyLegendsAutomationCompletion: uncorrelated(texts.applyLegendsAutomationCompletion),
     applyLegendsQueueCompletion: uncorrelated(texts.applyLegendsQueueCompletion),
     applyLegendsTargetPreviewCompletion: uncorrelated(texts.applyLegendsTargetPreviewCompletion),
     applyLegendsTargetAddCompletion: uncorrelated(texts.applyLegendsTargetAddCompletion),
-    clearAllLegendsState: nothing,
+    clearAllLegendsState: () => {
+      receipts.clearAll();
+      snapshots.clearAll();
+      scans.clearAll();
+      context.forgetAll();
+      context.hooks.clearLegendsQueueScope("");
+    },
     clearAllLegendsAutomationState: nothing,
-    clearAllLegendsTasksState: nothing,
+    clearAllLegendsTasksState: () => tasks.clearAll(),
     clearAllLegendsFarmlistsState: nothing,
-    clearLegendsScope: nothing,
-    clearLegendsTasksScope: nothing,
+    clearLegendsScope: (workspaceId, options = { project: true }) => {
+      receipts.clearPendingReceiptsRefresh(workspaceId);
+      context.hooks.clearLegendsAutomationScope(workspaceId);
+      context.hooks.clearLegendsQueueScope(workspaceId);
+      snapshots.retireRunningLane(workspaceId);
+      scans.clearLegendsBuildingScansForWorkspace(workspaceId);
+      context.forgetScope(workspaceId);
+      if (options.project && host.publishedWorkspace(workspaceId)?.legends != null) {
+        context.clearFields(workspaceId, ["legends", "pendingReceipts"]);
+      }
+    },
+    clearLegendsTasksScope: (workspaceId, options = { project: true }) =>
+      tasks.clearLegendsTasksScope(workspaceId, options.project),
     clearLegendsFarmlistsScope: nothing,
-    legendsLanes: new Map(),
-    retireLegendsLane: nothing,
-    failLegendsLane: nothing,
-    legendsBuildingScanLanes: new Map(),
-    retireLegendsBuildingScan: nothing,
-    projectLegendsBuildingScan: nothing,
-    legendsTasksLanes: new Map(),
-    retireLegendsTasksRequest: nothing,
-    failLegendsTasksLane: nothing,
+    legendsLanes: snapshots.legendsLanes,
+    retireLegendsLane: (lane) => {
+      const registered = snapshots.legendsLanes.get(laneWorkspaceOf(snapshots, lane));
+      if (registered !== undefined) snapshots.retireLegendsLane(registered);
+    },
+    failLegendsLane: (lane, error) => {
+      const registered = snapshots.legendsLanes.get(laneWorkspaceOf(snapshots, lane));
+      if (registered !== undefined) snapshots.failLegendsLane(registered, error);
+    },
+    legendsBuildingScanLanes: scans.legendsBuildingScanLanes,
+    retireLegendsBuildingScan: (lane) => {
+      const registered = scans.legendsBuildingScanLanes.get(lane.requestId);
+      if (registered !== undefined) scans.retireLegendsBuildingScan(registered);
+    },
+    projectLegendsBuildingScan: (workspaceId, scan, notice) =>
+      scans.projectLegendsBuildingScan(workspaceId, scan, notice),
+    legendsTasksLanes: tasks.legendsTasksLanes,
+    retireLegendsTasksRequest: (requestId, workspaceId, generation, expectedAccountRef) =>
+      tasks.retireLegendsTasksRequest(requestId, workspaceId, generation, expectedAccountRef),
+    failLegendsTasksLane: (lane, error) => {
+      for (const registered of tasks.legendsTasksLanes.values()) {
+        if (registered.requestId === lane.requestId) tasks.failLegendsTasksLane(registered, error);
+      }
+    },
     legendsFarmlistsLaneOf: () => null,
     timeoutLegendsFarmlistsLane: nothing,
     failLegendsFarmlistsLane: nothing,
@@ -174,15 +253,32 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
     hasBlockedLegendsTargetAdd: () => false,
     timeoutLegendsTargetAddLane: nothing,
     failLegendsTargetAdd: nothing,
-    // With no lane behind it, an automatic read has nothing to start.
-    refreshLegends: nothing,
-    refreshLegendsTasks: nothing,
-    refreshLegendsPendingReceipts: nothing,
+    getLegendsVillageDetail: (workspaceId, villageRef) =>
+      snapshots.getLegendsVillageDetail(workspaceId, villageRef),
+    scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
+    releaseLegendsPendingReceipt: (workspaceId, receiptRef) =>
+      receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
+    armPendingReceiptsRefresh: (workspaceId) => receipts.armPendingReceiptsRefresh(workspaceId),
+    refreshLegends: (workspaceId) => snapshots.refreshLegends(workspaceId),
+    refreshLegendsTasks: (workspaceId) => tasks.refreshLegendsTasks(workspaceId),
+    refreshLegendsPendingReceipts: (workspaceId) => receipts.refreshLegendsPendingReceipts(workspaceId),
+    // With no farm-list lane behind it, the automatic farm-list read has nothing to start.
     refreshLegendsFarmlists: nothing,
-    resolvePendingReceiptsReadFailure: nothing,
-    applyPendingReceipts: nothing,
-    projectPendingReceiptsError: nothing,
-    forgetOwedPendingReceiptsRead: nothing,
-    armOwedPendingReceiptsRead: nothing,
+    resolvePendingReceiptsReadFailure: (workspaceId, message) =>
+      receipts.resolvePendingReceiptsReadFailure(workspaceId, message),
+    applyPendingReceipts: (workspaceId, operation, snapshot) =>
+      receipts.applyPendingReceipts(workspaceId, operation, snapshot),
+    projectPendingReceiptsError: (workspaceId, message) =>
+      receipts.projectPendingReceiptsError(workspaceId, message),
+    forgetOwedPendingReceiptsRead: (workspaceId) => receipts.forgetOwedPendingReceiptsRead(workspaceId),
+    armOwedPendingReceiptsRead: (workspaceId) => receipts.armOwedPendingReceiptsRead(workspaceId),
   };
+}
+
+/** The workspace whose registered snapshot lane holds the request of `lane`. */
+function laneWorkspaceOf(snapshots: VillageSnapshotLane, lane: { readonly requestId: string }): string {
+  for (const [workspaceId, registered] of snapshots.legendsLanes) {
+    if (registered.requestId === lane.requestId) return workspaceId;
+  }
+  return "";
 }

@@ -32,6 +32,14 @@ function setUp(options: FakeClientOptions = {}) {
   return { child, client, clock, expired, writer };
 }
 
+/**
+ * A payload that breaks its record on purpose, typed as a payload so that the writer's own check, not
+ * the compiler, has to catch it.
+ */
+function malformed(payload: Record<string, unknown>): SendRequestArgs["payload"] {
+  return payload as SendRequestArgs["payload"];
+}
+
 function args(overrides: Partial<SendRequestArgs> = {}): SendRequestArgs {
   return {
     messageType: "workspace.snapshot",
@@ -109,7 +117,7 @@ const breakers: readonly [code: RequestRefusal, breaks: (scenario: Scenario) => 
     (scenario) =>
       void (scenario.request = {
         ...scenario.request,
-        payload: { ...scenario.request.payload, stray: true },
+        payload: malformed({ ...scenario.request.payload, stray: true }),
       }),
   ],
   ["tooLarge", (scenario) => void (scenario.request = { ...scenario.request, ...oversizedStrategyUpdate() })],
@@ -286,27 +294,30 @@ describe("payload check", () => {
   it.each<[string, SendRequestArgs, string]>([
     [
       "an unknown key",
-      args({ messageType: "workspace.dashboard.snapshot", payload: { cursor: null, limit: 32, page: 2 } }),
+      args({
+        messageType: "workspace.dashboard.snapshot",
+        payload: malformed({ cursor: null, limit: 32, page: 2 }),
+      }),
       "payload",
     ],
     [
       "a key on an empty record",
-      args({ messageType: "workspace.snapshot", payload: { refresh: true } }),
+      args({ messageType: "workspace.snapshot", payload: malformed({ refresh: true }) }),
       "payload",
     ],
     [
       "a missing key",
-      args({ messageType: "workspace.dashboard.snapshot", payload: { cursor: null } }),
+      args({ messageType: "workspace.dashboard.snapshot", payload: malformed({ cursor: null }) }),
       "payload.limit",
     ],
     [
       "a wrong type",
-      args({ messageType: "workspace.browser.visibility.set", payload: { mode: 1 } }),
+      args({ messageType: "workspace.browser.visibility.set", payload: malformed({ mode: 1 }) }),
       "payload.mode",
     ],
     [
       "a value outside its enumeration",
-      args({ messageType: "workspace.diagnostics.trace.set", payload: { mode: "verbose" } }),
+      args({ messageType: "workspace.diagnostics.trace.set", payload: malformed({ mode: "verbose" }) }),
       "payload.mode",
     ],
     [
@@ -321,7 +332,7 @@ describe("payload check", () => {
       "a pattern broken deep inside",
       args({
         messageType: "workspace.legends.village.automation.update",
-        payload: {
+        payload: malformed({
           village_ref: villageRef,
           expected_configuration_revision: `cr1:${"0".repeat(32)}:1`,
           automation: {
@@ -330,7 +341,7 @@ describe("payload check", () => {
             auto_troops: false,
             start_strategy: { enabled: true, key: "5p_sim" },
           },
-        },
+        }),
       }),
       "payload.automation.start_strategy.key",
     ],

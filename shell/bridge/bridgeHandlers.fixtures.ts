@@ -56,6 +56,29 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   return calls;
 }
 
+/** The Kingdoms lane's operations, each a spy that accepts and answers nothing. */
+export function makeKingdomsCalls(overrides: Partial<RuntimeOperations<"kingdoms">> = {}) {
+  return {
+    refreshKingdoms: vi.fn(),
+    runKingdomsPlannerCommand: vi.fn(),
+    prepareKingdomsMission: vi.fn(),
+    releaseKingdomsMission: vi.fn(),
+    acknowledgeKingdomsPreparedSend: vi.fn(),
+    updateKingdomsVillageAutomation: vi.fn(),
+    updateKingdomsConstructionPolicy: vi.fn(),
+    replaceKingdomsPlan: vi.fn(),
+    upgradeKingdomsPlanOnce: vi.fn(),
+    setKingdomsScrapCleanup: vi.fn(),
+    planKingdomsNewBuilding: vi.fn(),
+    captureKingdomsNewBuildingOptions: vi.fn(),
+    setKingdomsPlanTarget: vi.fn(),
+    transitionKingdomsPlan: vi.fn(),
+    updateKingdomsAdventurePolicy: vi.fn(),
+    updateKingdomsCelebrationIntent: vi.fn(),
+    ...overrides,
+  } satisfies RuntimeOperations<"kingdoms">;
+}
+
 /** An in-memory preference store; each change resolves with the new preference, as the real one does. */
 export function makePreferences(initial: UiPreference = defaultUiPreference) {
   let current = structuredClone(initial);
@@ -76,7 +99,7 @@ export interface HandlerHarnessOptions {
   /** The core's operations; undefined for a desktop without a runtime client. */
   readonly client?: CoreCalls | undefined;
   /** The lanes' operations, for tests of channels whose owner is not wired by default. */
-  readonly lanes?: Omit<RuntimeCalls, "core">;
+  readonly lanes?: Partial<Omit<RuntimeCalls, "core">>;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
   readonly updater?: object;
@@ -88,13 +111,14 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
+  const lanes = { kingdoms: makeKingdomsCalls(), ...options.lanes };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const deps = {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => (client === undefined ? undefined : { ...options.lanes, core: client }),
+    runtimeCalls: () => (client === undefined ? undefined : { ...lanes, core: client }),
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
@@ -105,7 +129,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
-  return { host, window, client, preferences, shared, deps, invoke, pushes };
+  return { host, window, client, lanes, preferences, shared, deps, invoke, pushes };
 }
 
 /**

@@ -36,8 +36,10 @@ const wiredChannels = wiredEntries.map(([channel]) => channel);
 const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
 
 /** Every observable effect a refused call must not have had. */
-function effectsOf({ client, preferences, host, shared }: Harness): unknown {
-  const spies = Object.values(client ?? {}) as { mock: { calls: unknown[] } }[];
+function effectsOf({ client, lanes, preferences, host, shared }: Harness): unknown {
+  const spies = [client ?? {}, ...Object.values(lanes)].flatMap(
+    (calls) => Object.values(calls) as { mock: { calls: unknown[] } }[],
+  );
   return {
     clientCalls: spies.reduce((count, spy) => count + spy.mock.calls.length, 0),
     preferenceChanges:
@@ -108,7 +110,9 @@ describe("every wired channel", () => {
     it(`calls the client's ${handler.operation} once, and nothing else`, async () => {
       const harness = await makeHandlerHarness();
       await harness.invoke(channel, ...validArgumentOf(channel));
-      const spy: unknown = harness.client?.[handler.operation as keyof typeof harness.client];
+      const calls: object | undefined =
+        handler.owner === "core" ? harness.client : harness.lanes[handler.owner];
+      const spy: unknown = calls === undefined ? undefined : Reflect.get(calls, handler.operation);
       expect(spy).toHaveBeenCalledTimes(1);
       expect(effectsOf(harness)).toMatchObject({ clientCalls: 1 });
     });

@@ -10,7 +10,7 @@ import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspac
 import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { makePreferences } from "./bridgeHandlers.fixtures";
+import { makeKingdomsCalls, makePreferences } from "./bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "./bridgeHandlers";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -43,7 +43,7 @@ async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => ({ core: core.client }),
+    runtimeCalls: () => ({ core: core.client, kingdoms: makeKingdomsCalls() }),
     preferences: makePreferences(),
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,

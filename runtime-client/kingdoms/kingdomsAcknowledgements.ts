@@ -1,0 +1,457 @@
+/**
+ * The answers of the Kingdoms commands and captures: routed acceptances, acknowledgement events under the
+ * sequence rules, capture acceptance and completion, the timers that bound each stage, and the late
+ * answers of requests the lane gave up on.
+ */
+import {
+  kingdomsFailureNotice,
+  kingdomsFeedbackNotice,
+  kingdomsOperationEndedNotice,
+  type KingdomsFeedbackKey,
+} from "../../contracts/presentation";
+import {
+  advanceKingdomsAcknowledgement,
+  isTerminalAcknowledgementState,
+  KingdomsConfigurationRoutedSchema,
+  type KingdomsAcknowledgementState,
+  type KingdomsConfigurationEvent,
+  type MissionEvent,
+  type NewBuildingCaptureAccepted,
+  type NewBuildingCaptureCompleted,
+  type PlannerCommandEvent,
+  type PreparedSendAcknowledgementEvent,
+} from "../../contracts/wire/kingdomsCommands";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { kingdomsAcknowledgementTexts, kingdomsCaptureTexts, kingdomsRetiredTexts } from "./errors";
+import {
+  KingdomsRoom,
+  type CommandFamily,
+  type CommandOutcomeState,
+  type KingdomsCaptureLane,
+  type KingdomsCommandLane,
+} from "./kingdomsRoom";
+import {
+  captureFreshSnapshotTimedOutMs,
+  captureTimedOutMs,
+  configurationAcknowledgementTimedOutMs,
+  configurationConfirmationTimedOutMs,
+  plannerAcknowledgementTimedOutMs,
+  preparedAcknowledgementTimedOutMs,
+  preparedConfirmationTimedOutMs,
+} from "./kingdomsTimers";
+
+/** What a routed acknowledgement of any family repeats of its command. */
+interface Routed {
+  readonly generation: number;
+  readonly command_id: string;
+  readonly idempotency_key: string;
+  readonly payload_fingerprint: string;
+}
+
+type AcknowledgementEvent =
+  PlannerCommandEvent | KingdomsConfigurationEvent | MissionEvent | PreparedSendAcknowledgementEvent;
+
+/** The stage each family shows for a state that is not terminal, and the feedback key of it. */
+type Stage = readonly [CommandOutcomeState, KingdomsFeedbackKey];
+
+const acknowledgementTimeouts = {
+  planner: [plannerAcknowledgementTimedOutMs, "plannerAcknowledgementTimedOut"],
+  configuration: [configurationAcknowledgementTimedOutMs, "configurationAcknowledgementTimedOut"],
+  prepared: [preparedAcknowledgementTimedOutMs, "preparedAcknowledgementTimedOut"],
+} as const satisfies Record<CommandFamily, readonly [number, KingdomsFeedbackKey]>;
+
+const confirmationTimeouts = {
+  configuration: [configurationConfirmationTimedOutMs, "configurationConfirmationTimedOut"],
+  prepared: [preparedConfirmationTimedOutMs, "preparedConfirmationTimedOut"],
+} as const satisfies Record<Exclude<CommandFamily, "planner">, readonly [number, KingdomsFeedbackKey]>;
+
+const preparedWords = {
+  "mission.prepare": "reservation",
+  "mission.release": "release",
+  "prepared_send.acknowledge": "acknowledgement",
+} as const;
+
+export class KingdomsAcknowledgements {
+  constructor(readonly room: KingdomsRoom) {}
+
+  get #host() {
+    return this.room.host;
+  }
+
+  /** Arms a lane timer whose expiry is handled at its own top frame. */
+  #arm(delayMs: number, expire: () => void) {
+    return this.#host.timers.setTimeout(
+      () => {
+        try {
+          expire();
+        } catch (error) {
+          // A timer is a boundary: what its reaction could not publish ends the connection plainly.
+          this.#host.failProtocol(error instanceof Error ? error.message : String(error));
+        }
+      },
+      delayMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Routed acceptances
+
+  applyCommandAcceptance(
+    family: CommandFamily,
+    requestId: string,
+    workspaceId: string,
+    routed: Routed,
+    commandKey: string,
+  ): void {
+    const lane = this.room.lanesOf(family).get(workspaceId);
+    if (
+      lane === undefined ||
+      lane.requestId !== requestId ||
+      lane.phase !== "accepting" ||
+      routed.generation !== lane.generation ||
+      routed.command_id !== lane.commandId ||
+      routed.idempotency_key !== lane.idempotencyKey ||
+      commandKey !== lane.operation
+    ) {
+      this.#host.failProtocol(kingdomsAcknowledgementTexts[family].acceptance);
+      return;
+    }
+    lane.fingerprint = routed.payload_fingerprint;
+    lane.acceptanceJson = JSON.stringify(routed);
+    lane.phase = "acknowledging";
+    const [delayMs, key] = acknowledgementTimeouts[family];
+    lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
+    this.room.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
+  }
+
+  /** The ten configuration results share one handler; each is read again as the routed record. */
+  applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const routed = KingdomsConfigurationRoutedSchema.safeParse(payload);
+    if (!routed.success) {
+      this.#host.failProtocol(kingdomsAcknowledgementTexts.configuration.acceptance);
+      return;
+    }
+    this.applyCommandAcceptance("configuration", requestId, workspaceId, routed.data, routed.data.operation);
+  }
+
+  #timeOut(lane: KingdomsCommandLane, state: CommandOutcomeState, key: KingdomsFeedbackKey): void {
+    const lanes = this.room.lanesOf(lane.family);
+    if (lanes.get(lane.workspaceId) !== lane) return;
+    lane.timer = null;
+    this.room.endCommand(lane, state, kingdomsFeedbackNotice(key));
+    if (state === "stale") {
+      this.room.projectKingdoms(lane.workspaceId, {
+        phase: "stale",
+        error: KingdomsRoom.retryableError(key),
+      });
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Events
+
+  applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
+    const texts = kingdomsAcknowledgementTexts[family];
+    const live = this.room.lanesOf(family).get(workspaceId);
+    const lane =
+      live?.commandId === event.command_id ? live : this.room.retiredCommands.get(event.command_id)?.lane;
+    if (
+      lane === undefined ||
+      lane.workspaceId !== workspaceId ||
+      lane.family !== family ||
+      !correlates(lane, event)
+    ) {
+      this.#host.failProtocol(texts.uncorrelated);
+      return;
+    }
+    const step = advanceKingdomsAcknowledgement(lane.progress, event);
+    if (step.kind === "repeat") return;
+    if (step.kind !== "advance") {
+      this.#host.failProtocol(texts[step.kind]);
+      return;
+    }
+    lane.progress = step.progress;
+    // A retired command's later events are checked, then absorbed: its outcome was already shown.
+    if (lane !== live) return;
+    if (!isTerminalAcknowledgementState(event.state)) {
+      const [state, key] = stageOf(lane, event.state, event.changed);
+      this.room.projectCommand(lane, state, kingdomsFeedbackNotice(key));
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (event.state !== "succeeded") {
+      const reason = event.reason_code === "" ? event.state : event.reason_code;
+      this.room.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
+      return;
+    }
+    lane.changed = event.changed;
+    if (lane.family === "planner") {
+      const key = event.changed ? "plannerChanged" : "plannerUnchanged";
+      this.room.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
+      this.room.requestSnapshotQuietly(workspaceId, null);
+      return;
+    }
+    if (lane.family === "prepared" && event.result !== null && "entry_ref" in event.result) {
+      lane.entryRef = event.result.entry_ref;
+    }
+    this.#awaitConfirmation(lane);
+  }
+
+  /** A succeeded change waits for a snapshot newer than the one it was built on. */
+  #awaitConfirmation(lane: KingdomsCommandLane): void {
+    if (lane.family === "planner") return;
+    lane.phase = "confirming";
+    lane.minimumRevision = lane.baseRevision + 1;
+    const [delayMs, key] = confirmationTimeouts[lane.family];
+    lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "stale", key));
+    const [state, feedback] = refreshingStageOf(lane);
+    this.room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
+    // A snapshot that arrived before the terminal event may already confirm the change.
+    const held = this.room.scopes.get(lane.workspaceId);
+    if (held !== undefined && held.revision >= lane.minimumRevision) {
+      this.room.settleConfirmations(lane.workspaceId, held.snapshot);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Building-choice capture
+
+  applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
+    const lane = this.room.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    if (
+      lane === undefined ||
+      lane.requestId !== requestId ||
+      lane.phase !== "accepting" ||
+      !captureMatches(lane, accepted) ||
+      accepted.snapshot_revision !== lane.expectedRevision
+    ) {
+      this.#host.failProtocol(kingdomsCaptureTexts.acceptance);
+      return;
+    }
+    lane.phase = "accepted";
+    lane.timer = this.#arm(captureTimedOutMs, () =>
+      this.room.finishKingdomsNewBuildingCapture(
+        lane.operationId,
+        "error",
+        kingdomsFeedbackNotice("captureTimedOut"),
+      ),
+    );
+    this.room.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
+  }
+
+  applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
+    const live = this.room.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const retired = this.room.retiredCaptures.get(completed.operation_id);
+    const lane = live?.operationId === completed.operation_id ? live : retired?.lane;
+    const below =
+      completed.snapshot_revision !== null &&
+      lane !== undefined &&
+      completed.snapshot_revision < lane.expectedRevision;
+    if (lane === undefined || lane.workspaceId !== workspaceId || !captureMatches(lane, completed) || below) {
+      this.#host.failProtocol(kingdomsCaptureTexts.completion);
+      return;
+    }
+    if (lane !== live) {
+      // A capture that already ended: its late completion is absorbed once.
+      retired?.timer.dispose();
+      this.room.retiredCaptures.delete(completed.operation_id);
+      return;
+    }
+    if (lane.phase !== "accepted") {
+      this.#host.failProtocol(kingdomsCaptureTexts.completion);
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.status !== "completed" || completed.snapshot_revision === null) {
+      const error = completed.error;
+      const notice =
+        error === null
+          ? kingdomsFeedbackNotice(completed.status === "stale" ? "captureStale" : "captureFailed")
+          : kingdomsFailureNotice(error.code, error.message, "capture");
+      this.room.finishKingdomsNewBuildingCapture(
+        lane.operationId,
+        completed.status === "stale" ? "stale" : "error",
+        notice,
+      );
+      return;
+    }
+    lane.phase = "refreshing";
+    lane.minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
+    lane.timer = this.#arm(captureFreshSnapshotTimedOutMs, () =>
+      this.room.finishKingdomsNewBuildingCapture(
+        lane.operationId,
+        "stale",
+        kingdomsFeedbackNotice("captureSnapshotTimedOut"),
+      ),
+    );
+    this.room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
+    const held = this.room.scopes.get(workspaceId);
+    if (held !== undefined && held.revision >= lane.minimumRevision) {
+      this.room.settleConfirmations(workspaceId, held.snapshot);
+      return;
+    }
+    try {
+      this.room.requestSnapshot(workspaceId, lane.minimumRevision);
+    } catch (error) {
+      // The writer's refusal: the capture cannot be confirmed and ends as stale.
+      void error;
+      this.room.finishKingdomsNewBuildingCapture(
+        lane.operationId,
+        "stale",
+        kingdomsFeedbackNotice("captureSnapshotRequestFailed"),
+      );
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Late answers
+
+  consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
+    const record = this.room.retiredRequests.get(response.request_id);
+    if (record === undefined || record.family === "capture") return false;
+    const mission = record.family === "prepared";
+    const isError = response.message_type === "protocol.error";
+    if (
+      response.workspace_id !== record.workspaceId ||
+      (!isError && response.message_type !== record.expectedType)
+    ) {
+      this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
+      return true;
+    }
+    record.timer.dispose();
+    this.room.retiredRequests.delete(response.request_id);
+    if (isError || record.command === null) return true;
+    const json = JSON.stringify(response.payload);
+    if (record.acceptanceJson !== null) {
+      if (json !== record.acceptanceJson) {
+        const text = mission
+          ? kingdomsRetiredTexts.missionConflict
+          : record.family === "planner"
+            ? kingdomsRetiredTexts.commandConflict
+            : kingdomsRetiredTexts.configurationConflict;
+        this.#host.failProtocol(text);
+      }
+      return true;
+    }
+    // A late acceptance of a command given up on: it must name that command, and its fingerprint lets the
+    // later events be checked and absorbed.
+    const command = record.command;
+    const routed = routedOf(response);
+    if (
+      routed === null ||
+      routed.generation !== command.generation ||
+      routed.command_id !== command.commandId ||
+      routed.idempotency_key !== command.idempotencyKey
+    ) {
+      this.#host.failProtocol(
+        mission
+          ? kingdomsRetiredTexts.missionAcceptance
+          : kingdomsAcknowledgementTexts[command.family].acceptance,
+      );
+      return true;
+    }
+    command.fingerprint = routed.payload_fingerprint;
+    command.acceptanceJson = json;
+    return true;
+  }
+
+  consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
+    const record = this.room.retiredRequests.get(response.request_id);
+    if (record?.family !== "capture" || record.capture === null) return false;
+    const lane = record.capture;
+    record.timer.dispose();
+    this.room.retiredRequests.delete(response.request_id);
+    if (response.workspace_id !== record.workspaceId) {
+      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
+      return true;
+    }
+    if (response.message_type === "protocol.error") return true;
+    if (response.message_type !== "workspace.engine.kingdoms.new_building.options.capture.result") {
+      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
+      return true;
+    }
+    const accepted = response.payload;
+    if (!captureMatches(lane, accepted) || accepted.snapshot_revision !== lane.expectedRevision) {
+      this.#host.failProtocol(kingdomsRetiredTexts.captureAcceptance);
+    }
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Correlation and stages
+
+function correlates(lane: KingdomsCommandLane, event: AcknowledgementEvent): boolean {
+  if (
+    lane.fingerprint === null ||
+    event.generation !== lane.generation ||
+    event.account_ref !== lane.accountRef ||
+    event.village_ref !== lane.eventVillageRef ||
+    event.type !== lane.eventType ||
+    event.idempotency_key !== lane.idempotencyKey ||
+    event.payload_fingerprint !== lane.fingerprint
+  ) {
+    return false;
+  }
+  const result = event.result;
+  if (result === null) return true;
+  if ("task_ref" in result) return result.task_ref === lane.taskRef;
+  if ("entry_ref" in result) return lane.entryRef === null || result.entry_ref === lane.entryRef;
+  // A configuration result names a task only for a plan transition.
+  return !(lane.family === "configuration" && lane.operation === "plan.transition");
+}
+
+/** The routed acknowledgement a response carries, if it is one. */
+function routedOf(response: InboundEnvelope): Routed | null {
+  const payload = response.payload;
+  return typeof payload === "object" && payload !== null && "routed" in payload && "command_id" in payload
+    ? payload
+    : null;
+}
+
+function captureMatches(
+  lane: KingdomsCaptureLane,
+  answer: Pick<
+    NewBuildingCaptureAccepted,
+    "operation_id" | "generation" | "account_ref" | "village_ref" | "location_ref"
+  >,
+): boolean {
+  return (
+    answer.operation_id === lane.operationId &&
+    answer.generation === lane.generation &&
+    answer.account_ref === lane.accountRef &&
+    answer.village_ref === lane.villageRef &&
+    answer.location_ref === lane.locationRef
+  );
+}
+
+const acceptedKeys = {
+  planner: "plannerAccepted",
+  configuration: "configurationAccepted",
+  prepared: "preparedAccepted",
+} as const satisfies Record<CommandFamily, KingdomsFeedbackKey>;
+
+function stageOf(lane: KingdomsCommandLane, state: KingdomsAcknowledgementState, changed: boolean): Stage {
+  if (lane.family === "planner") return ["accepted", "plannerApplying"];
+  if (lane.family === "configuration") {
+    if (state === "persisted") {
+      return ["persisted", changed ? "configurationPersisted" : "configurationNoPersistenceChange"];
+    }
+    if (state === "executing") return ["accepted", "configurationApplying"];
+    return ["accepted", "configurationAccepted"];
+  }
+  if (state === "persisted") return ["persisted", `${preparedWords[lane.operation]}Persisted`];
+  if (state === "executing") return ["accepted", "preparedApplying"];
+  return ["accepted", "preparedAccepted"];
+}
+
+function refreshingStageOf(lane: KingdomsCommandLane): Stage {
+  if (lane.family === "prepared") {
+    const word = preparedWords[lane.operation];
+    return ["refreshing", lane.changed ? `${word}ChangedRefreshing` : `${word}UnchangedRefreshing`];
+  }
+  return ["refreshing", lane.changed ? "configurationRefreshing" : "configurationUnchangedRefreshing"];
+}

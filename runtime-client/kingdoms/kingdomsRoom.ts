@@ -1,0 +1,661 @@
+/**
+ * What the Kingdoms lane holds per workspace, and the snapshot lane that reads and confirms it: the private
+ * scope of the last confirmed snapshot, one snapshot request at a time (later reasons to read fold into
+ * it), the command lanes of each family and the captures, and the retired records that absorb late
+ * answers. The command families and the operations build on this room.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import {
+  kingdomsFeedbackNotice,
+  type KingdomsFeedbackKey,
+  type KingdomsNotice,
+} from "../../contracts/presentation";
+import {
+  createEmptyKingdomsState,
+  type KingdomsState,
+  type NewBuildingCapturePhase,
+} from "../../contracts/kingdomsState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type {
+  KingdomsAcknowledgementProgress,
+  KingdomsSnapshotInvalidation,
+} from "../../contracts/wire/kingdomsCommands";
+import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
+import type {
+  KingdomsConfigurationOperation,
+  MissionOperation,
+  PlannerCommandType,
+} from "../../contracts/wire/kingdomsValues";
+import type { LaneHost } from "../core/laneRegistration";
+import type { ResultType } from "../protocol/messageCatalogue";
+import { kingdomsSnapshotTexts } from "./errors";
+import { findCorrespondenceViolation } from "./kingdomsCorrespondence";
+import { compactDigest, projectKingdomsSnapshot } from "./kingdomsProjection";
+import { maxRetiredKingdomsRecords, retiredKingdomsRecordMs } from "./kingdomsTimers";
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+/** The last confirmed snapshot of a workspace: its private scopes are echoed in the commands. */
+export interface HeldKingdomsScope {
+  readonly generation: number;
+  readonly accountRef: string;
+  readonly revision: number;
+  readonly digest: string;
+  readonly snapshot: KingdomsSnapshot;
+}
+
+/** A change waiting for a snapshot of at least `minimumRevision`. */
+export interface Confirmation {
+  readonly commandId: string;
+  readonly minimumRevision: number;
+}
+
+export interface CaptureConfirmation {
+  readonly operationId: string;
+  readonly minimumRevision: number;
+}
+
+export interface KingdomsSnapshotLane {
+  readonly requestId: string;
+  readonly generation: number;
+  /** The highest revision a reason to read asked for; null when any revision will do. */
+  minimumRevision: number | null;
+  acknowledgementConfirmation: Confirmation | null;
+  configurationConfirmation: Confirmation | null;
+  captureConfirmation: CaptureConfirmation | null;
+  /** A reason to read that came while this request was in flight: one more read follows it. */
+  queued: boolean;
+}
+
+export type CommandFamily = "planner" | "configuration" | "prepared";
+
+export type PreparedOperation = MissionOperation | "prepared_send.acknowledge";
+
+/** The family of a command and what it asks: the planner command, configuration or prepared-send operation. */
+export type CommandKind =
+  | { readonly family: "planner"; readonly operation: PlannerCommandType }
+  | { readonly family: "configuration"; readonly operation: KingdomsConfigurationOperation }
+  | { readonly family: "prepared"; readonly operation: PreparedOperation };
+
+/** One command in flight of a family, from its request to its terminal event and confirmation. */
+export type KingdomsCommandLane = CommandKind & CommandLaneMembers;
+
+interface CommandLaneMembers {
+  readonly workspaceId: string;
+  readonly requestId: string;
+  timer: Disposable | null;
+  readonly commandId: string;
+  readonly idempotencyKey: string;
+  readonly generation: number;
+  readonly accountRef: string;
+  readonly expectedType: ResultType;
+  /** What the events must carry as `type` and `village_ref`. */
+  readonly eventType: string;
+  readonly eventVillageRef: string | null;
+  /** The village and task or entry shown with the outcome. */
+  readonly villageRef: string | null;
+  readonly taskRef: string | null;
+  entryRef: string | null;
+  /** The revision the command was built on; a confirming snapshot must be newer. */
+  readonly baseRevision: number;
+  fingerprint: string | null;
+  acceptanceJson: string | null;
+  progress: KingdomsAcknowledgementProgress | null;
+  phase: "accepting" | "acknowledging" | "confirming";
+  changed: boolean;
+  minimumRevision: number | null;
+  /** Whether a snapshot shows the change; asked once the snapshot reaches `minimumRevision`. */
+  readonly confirms: (snapshot: KingdomsSnapshot) => boolean;
+}
+
+export interface KingdomsCaptureLane {
+  readonly workspaceId: string;
+  readonly requestId: string;
+  timer: Disposable | null;
+  readonly operationId: string;
+  readonly generation: number;
+  readonly accountRef: string;
+  readonly villageRef: string;
+  readonly locationRef: string;
+  readonly expectedRevision: number;
+  phase: "accepting" | "accepted" | "refreshing";
+  minimumRevision: number | null;
+}
+
+/** A request the lane gave up on, kept so that its late answer is absorbed. */
+export interface RetiredKingdomsRequest {
+  readonly workspaceId: string;
+  readonly expectedType: string;
+  readonly family: CommandFamily | "snapshot" | "capture";
+  /** The compact JSON of the acceptance already taken; a second answer must equal it. */
+  readonly acceptanceJson: string | null;
+  /** The command identity a late acceptance must repeat, where the request was a command. */
+  readonly command: KingdomsCommandLane | null;
+  readonly capture: KingdomsCaptureLane | null;
+  readonly timer: Disposable;
+}
+
+/** A command that ended before its events did, kept so that late events are checked and absorbed. */
+export interface RetiredKingdomsCommand {
+  readonly lane: KingdomsCommandLane;
+  readonly timer: Disposable;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The room
+
+export class KingdomsRoom {
+  readonly scopes = new Map<string, HeldKingdomsScope>();
+  readonly kingdomsSnapshotLanes = new Map<string, KingdomsSnapshotLane>();
+  readonly kingdomsCommandLanes = new Map<string, KingdomsCommandLane>();
+  readonly kingdomsConfigurationLanes = new Map<string, KingdomsCommandLane>();
+  readonly kingdomsPreparedSendLanes = new Map<string, KingdomsCommandLane>();
+  readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLane>();
+  readonly retiredRequests = new Map<string, RetiredKingdomsRequest>();
+  /** By command id. */
+  readonly retiredCommands = new Map<string, RetiredKingdomsCommand>();
+  /** Captures by operation id, so that a late completion is absorbed. */
+  readonly retiredCaptures = new Map<
+    string,
+    { readonly lane: KingdomsCaptureLane; readonly timer: Disposable }
+  >();
+
+  constructor(readonly host: LaneHost) {}
+
+  lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
+    if (family === "planner") return this.kingdomsCommandLanes;
+    if (family === "configuration") return this.kingdomsConfigurationLanes;
+    return this.kingdomsPreparedSendLanes;
+  }
+
+  /** Every command lane of the workspace, of any family. */
+  commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
+    const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
+    return families.flatMap((family) => {
+      const lane = this.lanesOf(family).get(workspaceId);
+      return lane === undefined ? [] : [lane];
+    });
+  }
+
+  /** The live command lane, of any family, that waits for this request. */
+  commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+    const live = [
+      ...this.kingdomsCommandLanes.values(),
+      ...this.kingdomsConfigurationLanes.values(),
+      ...this.kingdomsPreparedSendLanes.values(),
+    ];
+    return live.find((lane) => lane.requestId === requestId);
+  }
+
+  /** A live or retired command lane of this request. */
+  anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+    return this.commandLaneByRequest(requestId) ?? this.retiredRequests.get(requestId)?.command ?? undefined;
+  }
+
+  /** A live or retired capture lane of this request. */
+  anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
+    const live = [...this.kingdomsNewBuildingCaptureLanes.values()].find(
+      (lane) => lane.requestId === requestId,
+    );
+    return live ?? this.retiredRequests.get(requestId)?.capture ?? undefined;
+  }
+
+  hasActiveOperation(workspaceId: string): boolean {
+    return (
+      this.kingdomsSnapshotLanes.has(workspaceId) ||
+      this.kingdomsNewBuildingCaptureLanes.has(workspaceId) ||
+      this.commandLanesOf(workspaceId).length > 0
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Projection
+
+  /** The published record of an open Kingdoms workspace, or undefined. */
+  kingdomsWorkspace(workspaceId: string): WorkspaceState | undefined {
+    const record = this.host.publishedWorkspace(workspaceId);
+    return record?.status === "open" && record.gameType === "kingdoms" ? record : undefined;
+  }
+
+  /** The open Kingdoms workspace whose engine runs, with its generation. */
+  runningWorkspace(
+    workspaceId: string,
+  ): (WorkspaceState & { readonly engineGeneration: number }) | undefined {
+    const record = this.kingdomsWorkspace(workspaceId);
+    if (record?.engineState !== "running" || record.engineGeneration === null) return undefined;
+    return { ...record, engineGeneration: record.engineGeneration };
+  }
+
+  projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void {
+    const record = this.kingdomsWorkspace(workspaceId);
+    if (record === undefined) return;
+    const kingdoms: KingdomsState = { ...(record.kingdoms ?? createEmptyKingdomsState()), ...partial };
+    this.host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
+  }
+
+  projectCapture(lane: KingdomsCaptureLane, state: NewBuildingCapturePhase, notice: KingdomsNotice): void {
+    this.projectKingdoms(lane.workspaceId, {
+      newBuildingCapture: { villageRef: lane.villageRef, locationRef: lane.locationRef, state, ...notice },
+    });
+  }
+
+  /** The error member of a state whose data could not be confirmed; the operator may try again. */
+  static retryableError(key: KingdomsFeedbackKey) {
+    return { ...kingdomsFeedbackNotice(key), retryable: true };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Retired records
+
+  /** Keeps `record` under `key` in `map` for a while, the oldest dropped beyond the bound. */
+  #keep<Value extends { readonly timer: Disposable }>(
+    map: Map<string, Value>,
+    key: string,
+    make: (timer: Disposable) => Value,
+  ): void {
+    map.get(key)?.timer.dispose();
+    map.delete(key);
+    while (map.size >= maxRetiredKingdomsRecords) {
+      const [oldest, value] = map.entries().next().value ?? [];
+      if (oldest === undefined || value === undefined) break;
+      value.timer.dispose();
+      map.delete(oldest);
+    }
+    const timer = this.host.timers.setTimeout(() => map.delete(key), retiredKingdomsRecordMs, {
+      keepAlive: "background",
+    });
+    map.set(key, make(timer));
+  }
+
+  /** Releases the pending entry if it is still there and keeps the id so that a late answer is absorbed. */
+  retireKingdomsRequest(
+    requestId: string,
+    workspaceId: string,
+    expectedType: string,
+    extra: Partial<Pick<RetiredKingdomsRequest, "family" | "acceptanceJson" | "command" | "capture">> = {},
+  ): void {
+    this.host.releasePending(requestId);
+    this.#keep(this.retiredRequests, requestId, (timer) => ({
+      workspaceId,
+      expectedType,
+      family: extra.family ?? "snapshot",
+      acceptanceJson: extra.acceptanceJson ?? null,
+      command: extra.command ?? null,
+      capture: extra.capture ?? null,
+      timer,
+    }));
+  }
+
+  /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
+  retireCommand(lane: KingdomsCommandLane): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.retireKingdomsRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
+      family: lane.family,
+      acceptanceJson: lane.acceptanceJson,
+      command: lane,
+    });
+    this.#keep(this.retiredCommands, lane.commandId, (timer) => ({ lane, timer }));
+  }
+
+  retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLane): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.retireKingdomsRequest(
+      lane.requestId,
+      lane.workspaceId,
+      "workspace.engine.kingdoms.new_building.options.capture.result",
+      { family: "capture", capture: lane },
+    );
+    this.#keep(this.retiredCaptures, lane.operationId, (timer) => ({ lane, timer }));
+  }
+
+  finishKingdomsNewBuildingCapture(
+    operationId: string,
+    state: NewBuildingCapturePhase,
+    notice: KingdomsNotice,
+  ): void {
+    for (const [workspaceId, lane] of this.kingdomsNewBuildingCaptureLanes) {
+      if (lane.operationId !== operationId) continue;
+      this.kingdomsNewBuildingCaptureLanes.delete(workspaceId);
+      this.retireKingdomsNewBuildingCapture(lane);
+      this.projectCapture(lane, state, notice);
+      return;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Snapshot reads
+
+  /**
+   * Reads the workspace's snapshot, or folds the reason into the read in flight: its minimum revision is
+   * raised and one more read follows it once it settles. Throws the writer's text when a read cannot be
+   * sent.
+   */
+  requestSnapshot(workspaceId: string, minimumRevision: number | null): void {
+    const held = this.kingdomsSnapshotLanes.get(workspaceId);
+    if (held !== undefined) {
+      held.queued = true;
+      held.minimumRevision = highest(held.minimumRevision, minimumRevision);
+      this.#attachConfirmations(workspaceId, held);
+      return;
+    }
+    const record = this.runningWorkspace(workspaceId);
+    if (record === undefined) return;
+    const requestId = this.host.sendRequest({
+      messageType: "workspace.engine.kingdoms.snapshot",
+      workspaceId,
+      payload: {},
+      expectedType: "workspace.engine.kingdoms.snapshot.result",
+      purpose: "kingdoms_snapshot",
+    });
+    const lane: KingdomsSnapshotLane = {
+      requestId,
+      generation: record.engineGeneration,
+      minimumRevision,
+      acknowledgementConfirmation: null,
+      configurationConfirmation: null,
+      captureConfirmation: null,
+      queued: false,
+    };
+    this.#attachConfirmations(workspaceId, lane);
+    this.kingdomsSnapshotLanes.set(workspaceId, lane);
+  }
+
+  /** The changes of the workspace that wait for a snapshot, as the read's deadline and refusal see them. */
+  #attachConfirmations(workspaceId: string, lane: KingdomsSnapshotLane): void {
+    const confirmationOf = (command: KingdomsCommandLane | undefined): Confirmation | null =>
+      command?.phase === "confirming" && command.minimumRevision !== null
+        ? { commandId: command.commandId, minimumRevision: command.minimumRevision }
+        : null;
+    lane.acknowledgementConfirmation = confirmationOf(this.kingdomsPreparedSendLanes.get(workspaceId));
+    lane.configurationConfirmation = confirmationOf(this.kingdomsConfigurationLanes.get(workspaceId));
+    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    lane.captureConfirmation =
+      capture?.phase === "refreshing" && capture.minimumRevision !== null
+        ? { operationId: capture.operationId, minimumRevision: capture.minimumRevision }
+        : null;
+  }
+
+  /** A read started by the lane itself; when it cannot be sent, the operator is told and nothing else changes. */
+  requestSnapshotQuietly(workspaceId: string, minimumRevision: number | null): void {
+    try {
+      this.requestSnapshot(workspaceId, minimumRevision);
+    } catch (error) {
+      // The writer refused with its fixed text; the previous confirmed snapshot stays shown.
+      void error;
+      const { message, presentation } = kingdomsFeedbackNotice("automaticRefreshFailed");
+      this.host.publishNotice({ level: "warning", message, presentation });
+    }
+  }
+
+  applyKingdomsSnapshot(requestId: string, workspaceId: string, snapshot: KingdomsSnapshot): void {
+    const lane = this.kingdomsSnapshotLanes.get(workspaceId);
+    const record = this.runningWorkspace(workspaceId);
+    if (
+      lane === undefined ||
+      lane.requestId !== requestId ||
+      record === undefined ||
+      record.engineGeneration !== lane.generation ||
+      snapshot.generation !== lane.generation ||
+      snapshot.village_count !== snapshot.villages.length ||
+      snapshot._private_command_scopes.villages.length !== snapshot.villages.length
+    ) {
+      this.host.failProtocol(kingdomsSnapshotTexts.mismatched);
+      return;
+    }
+    const digest = compactDigest(snapshot);
+    const held = this.scopes.get(workspaceId);
+    const sameRun =
+      held !== undefined &&
+      held.generation === snapshot.generation &&
+      held.accountRef === snapshot.account_ref;
+    if (sameRun) {
+      const older = snapshot.snapshot_revision < held.revision;
+      const conflicting = snapshot.snapshot_revision === held.revision && digest !== held.digest;
+      if (older || conflicting) {
+        this.kingdomsSnapshotLanes.delete(workspaceId);
+        if (!this.#isConfirming(lane)) {
+          this.host.failProtocol(kingdomsSnapshotTexts.conflictingRevision);
+          return;
+        }
+        this.#endConfirmationsAsStale(workspaceId, older ? "older" : "conflict");
+        return;
+      }
+    }
+    const violation = findCorrespondenceViolation(snapshot);
+    if (violation !== null) {
+      this.host.failProtocol(violation);
+      return;
+    }
+    this.kingdomsSnapshotLanes.delete(workspaceId);
+    this.scopes.set(workspaceId, {
+      generation: snapshot.generation,
+      accountRef: snapshot.account_ref,
+      revision: snapshot.snapshot_revision,
+      digest,
+      snapshot,
+    });
+    this.projectKingdoms(workspaceId, { ...projectKingdomsSnapshot(snapshot), phase: "ready", error: null });
+    this.settleConfirmations(workspaceId, snapshot);
+    const unmet = lane.minimumRevision !== null && snapshot.snapshot_revision < lane.minimumRevision;
+    if (lane.queued && (lane.minimumRevision === null || unmet || this.#hasUnmetConfirmation(workspaceId))) {
+      this.requestSnapshotQuietly(workspaceId, lane.minimumRevision);
+    }
+  }
+
+  #isConfirming(lane: KingdomsSnapshotLane): boolean {
+    return (
+      lane.acknowledgementConfirmation !== null ||
+      lane.configurationConfirmation !== null ||
+      lane.captureConfirmation !== null
+    );
+  }
+
+  #hasUnmetConfirmation(workspaceId: string): boolean {
+    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    return (
+      capture?.phase === "refreshing" ||
+      this.commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
+    );
+  }
+
+  /** A confirming read answered with an older or conflicting revision: the waiting changes end as stale. */
+  #endConfirmationsAsStale(workspaceId: string, cause: "older" | "conflict"): void {
+    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    if (capture?.phase === "refreshing") {
+      this.finishKingdomsNewBuildingCapture(
+        capture.operationId,
+        "stale",
+        kingdomsFeedbackNotice(
+          cause === "older" ? "captureConfirmationOlderSnapshot" : "captureRevisionConflict",
+        ),
+      );
+    }
+    const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
+    let errorKey: KingdomsFeedbackKey =
+      cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
+    for (const command of this.commandLanesOf(workspaceId)) {
+      if (command.phase !== "confirming") continue;
+      const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
+      errorKey = key;
+      this.endCommand(command, "stale", kingdomsFeedbackNotice(key));
+    }
+    this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(errorKey) });
+  }
+
+  /** Confirms or refutes each waiting change that this snapshot is new enough for. */
+  settleConfirmations(workspaceId: string, snapshot: KingdomsSnapshot): void {
+    const revision = snapshot.snapshot_revision;
+    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    let unmet: KingdomsFeedbackKey | null = null;
+    if (capture?.phase === "refreshing" && capture.minimumRevision !== null) {
+      if (revision >= capture.minimumRevision) {
+        this.finishKingdomsNewBuildingCapture(
+          capture.operationId,
+          "completed",
+          kingdomsFeedbackNotice("captureCompleted"),
+        );
+      } else unmet = "captureFreshSnapshotMissing";
+    }
+    for (const command of this.commandLanesOf(workspaceId)) {
+      if (command.phase !== "confirming" || command.minimumRevision === null) continue;
+      if (revision < command.minimumRevision) {
+        unmet ??=
+          command.family === "prepared" ? "reservationConfirmationMissing" : "configurationUnconfirmed";
+        continue;
+      }
+      const confirmed = command.confirms(snapshot);
+      const [state, key] = confirmationOutcome(command, confirmed);
+      this.endCommand(command, state, kingdomsFeedbackNotice(key));
+    }
+    if (unmet !== null)
+      this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(unmet) });
+  }
+
+  /** Removes a command lane, shows its outcome and keeps it retired. */
+  endCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
+    const lanes = this.lanesOf(lane.family);
+    if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
+    this.retireCommand(lane);
+    this.projectCommand(lane, state, notice);
+  }
+
+  projectCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
+    const { workspaceId, villageRef, taskRef, entryRef } = lane;
+    if (lane.family === "configuration") {
+      const operation = lane.operation;
+      this.projectKingdoms(workspaceId, {
+        configuration: { operation, villageRef, taskRef, state, ...notice },
+      });
+      return;
+    }
+    if (villageRef === null) return;
+    if (lane.family === "prepared") {
+      const operation = lane.operation;
+      this.projectKingdoms(workspaceId, {
+        missionOperation: { operation, villageRef, entryRef, state, ...notice },
+      });
+      return;
+    }
+    if (taskRef === null) return;
+    this.projectKingdoms(workspaceId, {
+      command: { villageRef, taskRef, type: lane.operation, state: plannerStateOf(state), ...notice },
+    });
+  }
+
+  applyKingdomsSnapshotInvalidation(workspaceId: string, invalidation: KingdomsSnapshotInvalidation): void {
+    const record = this.runningWorkspace(workspaceId);
+    const held = this.scopes.get(workspaceId);
+    const preparedBusy = this.kingdomsPreparedSendLanes.has(workspaceId);
+    if (
+      record === undefined ||
+      record.engineGeneration !== invalidation.generation ||
+      held === undefined ||
+      held.generation !== invalidation.generation ||
+      invalidation.snapshot_revision < held.revision ||
+      (invalidation.snapshot_revision === held.revision && !preparedBusy)
+    ) {
+      this.host.failProtocol(kingdomsSnapshotTexts.invalidInvalidation);
+      return;
+    }
+    // The prepared send in flight announced the revision already held: nothing new to read.
+    if (invalidation.snapshot_revision === held.revision) return;
+    if (!this.#hasUnmetConfirmation(workspaceId)) this.projectKingdoms(workspaceId, { phase: "stale" });
+    this.requestSnapshotQuietly(workspaceId, invalidation.snapshot_revision);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Clearing
+
+  clearKingdomsScope(workspaceId: string, options: { readonly project: boolean } = { project: true }): void {
+    const snapshotLane = this.kingdomsSnapshotLanes.get(workspaceId);
+    if (snapshotLane !== undefined) {
+      this.kingdomsSnapshotLanes.delete(workspaceId);
+      this.retireKingdomsRequest(
+        snapshotLane.requestId,
+        workspaceId,
+        "workspace.engine.kingdoms.snapshot.result",
+      );
+    }
+    for (const lane of this.commandLanesOf(workspaceId)) {
+      this.lanesOf(lane.family).delete(workspaceId);
+      this.retireCommand(lane);
+    }
+    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    if (capture !== undefined) {
+      this.kingdomsNewBuildingCaptureLanes.delete(workspaceId);
+      this.retireKingdomsNewBuildingCapture(capture);
+    }
+    this.scopes.delete(workspaceId);
+    if (!options.project) return;
+    const record = this.host.publishedWorkspace(workspaceId);
+    if (record !== undefined && record.kingdoms !== null)
+      this.host.publishWorkspace({ ...record, kingdoms: null }, "when-cached", "keep");
+  }
+
+  clearAllKingdomsState(): void {
+    for (const lane of [...this.kingdomsCommandLanes.values(), ...this.kingdomsConfigurationLanes.values()]) {
+      lane.timer?.dispose();
+    }
+    for (const lane of this.kingdomsPreparedSendLanes.values()) lane.timer?.dispose();
+    for (const lane of this.kingdomsNewBuildingCaptureLanes.values()) lane.timer?.dispose();
+    for (const retired of [
+      ...this.retiredRequests.values(),
+      ...this.retiredCommands.values(),
+      ...this.retiredCaptures.values(),
+    ]) {
+      retired.timer.dispose();
+    }
+    this.kingdomsSnapshotLanes.clear();
+    this.kingdomsCommandLanes.clear();
+    this.kingdomsConfigurationLanes.clear();
+    this.kingdomsPreparedSendLanes.clear();
+    this.kingdomsNewBuildingCaptureLanes.clear();
+    this.retiredRequests.clear();
+    this.retiredCommands.clear();
+    this.retiredCaptures.clear();
+    this.scopes.clear();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Helpers
+
+export type CommandOutcomeState =
+  "pending" | "accepted" | "persisted" | "refreshing" | "changed" | "no_change" | "stale" | "error";
+
+function highest(left: number | null, right: number | null): number | null {
+  if (left === null) return right;
+  if (right === null) return left;
+  return Math.max(left, right);
+}
+
+const confirmedKeys = {
+  "mission.prepare": ["reservationConfirmed", "reservationMissing"],
+  "mission.release": ["releaseConfirmed", "releaseStillPresent"],
+  "prepared_send.acknowledge": ["acknowledgementConfirmed", "acknowledgementStillPresent"],
+} as const satisfies Record<PreparedOperation, readonly [KingdomsFeedbackKey, KingdomsFeedbackKey]>;
+
+function confirmationOutcome(
+  lane: KingdomsCommandLane,
+  confirmed: boolean,
+): readonly [CommandOutcomeState, KingdomsFeedbackKey] {
+  const changed: CommandOutcomeState = lane.changed ? "changed" : "no_change";
+  if (lane.family === "prepared") {
+    const [yes, no] = confirmedKeys[lane.operation];
+    return confirmed ? [changed, yes] : ["stale", no];
+  }
+  if (!confirmed) return ["stale", "configurationMismatch"];
+  return lane.changed ? ["changed", "configurationConfirmed"] : ["no_change", "configurationUnchanged"];
+}
+
+/** A planner command shows fewer stages: it is confirmed by its own events, not by a snapshot. */
+function plannerStateOf(
+  state: CommandOutcomeState,
+): "pending" | "accepted" | "changed" | "no_change" | "error" {
+  if (state === "persisted" || state === "refreshing") return "accepted";
+  if (state === "stale") return "error";
+  return state;
+}

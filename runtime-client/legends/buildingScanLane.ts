@@ -1,0 +1,313 @@
+/**
+ * Building scans: one lane per request, at most one per workspace and village and `maxBuildingScanLanes`
+ * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
+ * again through the snapshot lane.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import { VillageRefSchema } from "../../contracts/ids";
+import type { BuildingScanState } from "../../contracts/legendsVillageState";
+import { makePresentation } from "../../contracts/presentation";
+import { parseRecord } from "../../contracts/record";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import {
+  BuildingScanRequestErrorSchema,
+  type BuildingScanAccepted,
+} from "../../contracts/wire/legendsSnapshot";
+import type { BuildingScanCompleted } from "../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
+import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
+import { levelOf, type LegendsContext } from "./legendsContext";
+import { RetiredMap } from "./retiredMap";
+import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import { emptyLegendsState } from "./villageSnapshotLane";
+
+const family = legendsFamilies.buildingScan;
+const resultType = "workspace.engine.village.buildings.scan.result";
+
+export interface LegendsBuildingScanLane {
+  readonly workspaceId: string;
+  readonly generation: number;
+  accountRef: string | null;
+  readonly villageRef: string;
+  requestId: string;
+  operationId: string | null;
+  timer: Disposable | null;
+}
+
+export interface RetiredBuildingScan {
+  readonly workspaceId: string;
+  readonly generation: number;
+  accountRef: string | null;
+  readonly villageRef: string;
+  readonly requestId: string;
+  operationId: string | null;
+}
+
+export class BuildingScanLane {
+  readonly legendsBuildingScanLanes = new Map<string, LegendsBuildingScanLane>();
+  readonly retiredLegendsBuildingScans: RetiredMap<RetiredBuildingScan>;
+  readonly #context: LegendsContext;
+  readonly #snapshots: VillageSnapshotLane;
+
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+    this.#context = context;
+    this.#snapshots = snapshots;
+    this.retiredLegendsBuildingScans = new RetiredMap({
+      timers: context.host.timers,
+      cap: family.retiredCap,
+      lifeMs: family.retiredLifeMs,
+    });
+  }
+
+  /** Writes the scan state into the workspace's Legends record; a workspace without one takes nothing. */
+  projectLegendsBuildingScan(
+    workspaceId: string,
+    buildingScan: BuildingScanState | null,
+    notice: RuntimeNotice | null = null,
+  ): void {
+    if (this.#context.openLegendsWorkspace(workspaceId)?.legends == null) return;
+    this.#context.project(workspaceId, "legends", emptyLegendsState, { buildingScan }, notice);
+  }
+
+  scanLegendsBuildings(workspaceId: string, villageRef: string): void {
+    const ref = parseRecord(VillageRefSchema, villageRef);
+    if (!ref.ok) throw new Error(ref.issues.map((issue) => issue.message).join(" "));
+    const host = this.#context.host;
+    host.requireCapability("legendsBuildingScan");
+    const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
+    this.#snapshots.requireVillageReadUnlocked(workspaceId, legendsStartTexts.scanLocked);
+    if (!(record.legends?.villages.some((village) => village.villageRef === villageRef) ?? false)) {
+      throw new Error(legendsStartTexts.villageNotInOverview);
+    }
+    if (this.legendsBuildingScanLanes.size >= maxBuildingScanLanes) {
+      throw new Error(legendsStartTexts.scanQueueFull);
+    }
+    for (const lane of this.legendsBuildingScanLanes.values()) {
+      if (lane.workspaceId === workspaceId && lane.villageRef === villageRef) {
+        throw new Error(legendsStartTexts.scanAlreadyPending);
+      }
+    }
+    this.projectLegendsBuildingScan(
+      workspaceId,
+      { villageRef, status: "pending", error: null },
+      {
+        level: "info",
+        message: buildingScanTexts.requested,
+        presentation: makePresentation("villageScanRequestedTheRuntimeResultRemainsAuthoritative"),
+      },
+    );
+    const lane: LegendsBuildingScanLane = {
+      workspaceId,
+      generation: record.engineGeneration,
+      accountRef: this.#context.legendsAccountRefs.get(workspaceId) ?? null,
+      villageRef,
+      requestId: "",
+      operationId: null,
+      timer: null,
+    };
+    try {
+      lane.requestId = host.sendRequest({
+        messageType: "workspace.engine.village.buildings.scan",
+        workspaceId,
+        payload: { village_ref: villageRef },
+        expectedType: resultType,
+        purpose: family.purpose,
+      });
+    } catch (error) {
+      this.projectLegendsBuildingScan(workspaceId, null);
+      throw error;
+    }
+    this.legendsBuildingScanLanes.set(lane.requestId, lane);
+  }
+
+  applyLegendsBuildingScanAcceptance(
+    requestId: string,
+    workspaceId: string,
+    accepted: BuildingScanAccepted,
+  ): void {
+    const host = this.#context.host;
+    const lane = this.legendsBuildingScanLanes.get(requestId);
+    const correlated =
+      lane !== undefined &&
+      lane.workspaceId === workspaceId &&
+      lane.operationId === null &&
+      accepted.operation_id === requestId &&
+      accepted.generation === lane.generation &&
+      accepted.village_ref === lane.villageRef &&
+      (lane.accountRef === null || accepted.account_ref === lane.accountRef) &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      host.failProtocol(buildingScanViolations.acceptance);
+      return;
+    }
+    lane.accountRef = accepted.account_ref;
+    lane.operationId = accepted.operation_id;
+    lane.timer = host.timers.setTimeout(() => this.#timeout(lane), family.completionMs, {
+      keepAlive: "background",
+    });
+  }
+
+  #timeout(lane: LegendsBuildingScanLane): void {
+    if (this.legendsBuildingScanLanes.get(lane.requestId) !== lane) return;
+    lane.timer = null;
+    this.retireLegendsBuildingScan(lane);
+    this.legendsBuildingScanLanes.delete(lane.requestId);
+    this.projectLegendsBuildingScan(
+      lane.workspaceId,
+      {
+        villageRef: lane.villageRef,
+        status: "failed",
+        error: { code: "scan_not_completed", message: buildingScanTexts.notCompleted, retryable: true },
+      },
+      {
+        level: "warning",
+        message: buildingScanTexts.notCompleted,
+        presentation: makePresentation("theVillageScanDidNotCompleteWithinADay"),
+      },
+    );
+  }
+
+  applyLegendsBuildingScanCompletion(workspaceId: string, completed: BuildingScanCompleted): void {
+    if (this.consumeRetiredLegendsBuildingScanCompletion(workspaceId, completed)) return;
+    const context = this.#context;
+    const lane = this.legendsBuildingScanLanes.get(completed.operation_id);
+    const correlated =
+      lane !== undefined &&
+      lane.workspaceId === workspaceId &&
+      lane.operationId === completed.operation_id &&
+      completed.generation === lane.generation &&
+      completed.account_ref === lane.accountRef &&
+      completed.village_ref === lane.villageRef &&
+      context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      context.host.failProtocol(buildingScanViolations.completion);
+      return;
+    }
+    lane.timer?.dispose();
+    this.legendsBuildingScanLanes.delete(lane.requestId);
+    const error = completed.error ?? null;
+    const notice: RuntimeNotice | null =
+      completed.status === "failed" && error !== null
+        ? { level: levelOf(error), message: error.message }
+        : completed.status === "deferred"
+          ? {
+              level: "info",
+              message: buildingScanTexts.deferred,
+              presentation: makePresentation("theVillageScanWasDeferredRefreshedDataRemainsAuthoritative"),
+            }
+          : null;
+    this.projectLegendsBuildingScan(
+      workspaceId,
+      { villageRef: lane.villageRef, status: completed.status, error },
+      notice,
+    );
+    if (completed.status !== "completed") return;
+    const legends = context.openLegendsWorkspace(workspaceId)?.legends ?? null;
+    if (legends === null) return;
+    const queues = legends.configuredQueues;
+    if (queues !== null && queues.villageRef === lane.villageRef && queues.pending === null) {
+      context.hooks.dropLegendsQueueScope(workspaceId);
+      this.#snapshots.projectLegends(workspaceId, {
+        configuredQueues: { ...queues, phase: "stale", error: null },
+      });
+    }
+    if (legends.selectedVillageRef !== lane.villageRef) return;
+    this.#snapshots.projectLegends(workspaceId, { detailPhase: "idle" });
+    try {
+      this.#snapshots.getLegendsVillageDetail(workspaceId, lane.villageRef);
+    } catch {
+      // A running snapshot lane reads the village after it; without one there is nothing to read now.
+      const running = this.#snapshots.legendsLanes.get(workspaceId);
+      if (running !== undefined) running.queuedDetailRef = lane.villageRef;
+    }
+  }
+
+  retireLegendsBuildingScan(lane: LegendsBuildingScanLane): void {
+    const key = lane.operationId ?? lane.requestId;
+    if (this.retiredLegendsBuildingScans.has(key)) return;
+    this.retiredLegendsBuildingScans.retire(key, {
+      workspaceId: lane.workspaceId,
+      generation: lane.generation,
+      accountRef: lane.accountRef,
+      villageRef: lane.villageRef,
+      requestId: lane.requestId,
+      operationId: lane.operationId,
+    });
+  }
+
+  deleteRetiredLegendsBuildingScan(key: string): void {
+    this.retiredLegendsBuildingScans.delete(key);
+  }
+
+  consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
+    const key = response.request_id;
+    const entry = this.retiredLegendsBuildingScans.get(key);
+    if (entry === undefined) return false;
+    const host = this.#context.host;
+    if (response.workspace_id !== entry.workspaceId) {
+      host.failProtocol(buildingScanViolations.retiredResponse);
+      return true;
+    }
+    if (response.message_type === "protocol.error") {
+      if (parseRecord(BuildingScanRequestErrorSchema, response.payload.error).ok) {
+        this.deleteRetiredLegendsBuildingScan(key);
+      } else {
+        host.failProtocol(buildingScanViolations.retiredError);
+      }
+      return true;
+    }
+    if (response.message_type !== resultType) {
+      host.failProtocol(buildingScanViolations.retiredResponse);
+      return true;
+    }
+    const accepted = response.payload;
+    const matches =
+      accepted.operation_id === entry.requestId &&
+      accepted.generation === entry.generation &&
+      accepted.village_ref === entry.villageRef &&
+      (entry.accountRef === null || accepted.account_ref === entry.accountRef);
+    if (!matches) {
+      host.failProtocol(buildingScanViolations.retiredAcceptance);
+      return true;
+    }
+    entry.accountRef = accepted.account_ref;
+    entry.operationId = accepted.operation_id;
+    return true;
+  }
+
+  consumeRetiredLegendsBuildingScanCompletion(
+    workspaceId: string,
+    completed: BuildingScanCompleted,
+  ): boolean {
+    const entry = this.retiredLegendsBuildingScans.get(completed.operation_id);
+    if (entry === undefined) return false;
+    const matches =
+      entry.workspaceId === workspaceId &&
+      completed.generation === entry.generation &&
+      completed.village_ref === entry.villageRef &&
+      (entry.accountRef === null || completed.account_ref === entry.accountRef);
+    if (!matches) {
+      this.#context.host.failProtocol(buildingScanViolations.retiredCompletion);
+      return true;
+    }
+    this.deleteRetiredLegendsBuildingScan(completed.operation_id);
+    return true;
+  }
+
+  clearLegendsBuildingScansForWorkspace(workspaceId: string): void {
+    for (const lane of [...this.legendsBuildingScanLanes.values()]) {
+      if (lane.workspaceId !== workspaceId) continue;
+      this.#context.host.releasePending(lane.requestId);
+      lane.timer?.dispose();
+      this.retireLegendsBuildingScan(lane);
+      this.legendsBuildingScanLanes.delete(lane.requestId);
+    }
+  }
+
+  clearAll(): void {
+    for (const lane of this.legendsBuildingScanLanes.values()) lane.timer?.dispose();
+    this.legendsBuildingScanLanes.clear();
+    this.retiredLegendsBuildingScans.clear();
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * What the Legends families share: the lane's host, the per-workspace scope that the last complete
+ * overview or detail confirmed, and the one projection step into the workspace record. The families keep
+ * their own lanes; they reach each other only through the hooks this context carries.
+ */
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { LaneHost } from "../core/laneRegistration";
+
+/** The Legends fields of the workspace record the families project into. */
+export type LegendsField = "legends" | "legendsTasks" | "pendingReceipts" | "legendsFarmlists";
+type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]>;
+
+/** The steps of other families a family calls; those not built yet find nothing to do. */
+export interface LegendsHooks {
+  /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
+  continueLegendsAutomationRefresh(workspaceId: string, generation: number): boolean;
+  /** Ends a confirming automation change after its fresh read failed. */
+  failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean;
+  clearLegendsAutomationScope(workspaceId: string): void;
+  /** Retires the configured-queue lane of the workspace and drops its scope. */
+  clearLegendsQueueScope(workspaceId: string): void;
+  /** Whether the configured-queue scope still confirms the queues of this village and scope. */
+  isLegendsQueueScopeCurrent(
+    workspaceId: string,
+    scope: {
+      readonly generation: number;
+      readonly accountRef: string;
+      readonly villageRef: string;
+      readonly revision: string;
+    },
+  ): boolean;
+  dropLegendsQueueScope(workspaceId: string): void;
+  hasLegendsQueueLane(workspaceId: string): boolean;
+  hasLegendsAutomationLane(): boolean;
+  refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void;
+}
+
+export const noLegendsHooks: LegendsHooks = {
+  continueLegendsAutomationRefresh: () => false,
+  failLegendsAutomationRefresh: () => false,
+  clearLegendsAutomationScope: () => undefined,
+  clearLegendsQueueScope: () => undefined,
+  isLegendsQueueScopeCurrent: () => false,
+  dropLegendsQueueScope: () => undefined,
+  hasLegendsQueueLane: () => false,
+  hasLegendsAutomationLane: () => false,
+  refreshLegendsVillageQueues: () => undefined,
+};
+
+export class LegendsContext {
+  /** The account ref the last complete overview confirmed. */
+  readonly legendsAccountRefs = new Map<string, string>();
+  /** The Legends snapshot revision last confirmed by an overview or a detail. */
+  readonly legendsRevisions = new Map<string, string>();
+  /** The configuration revision last confirmed by an overview or a detail. */
+  readonly legendsConfigurationRevisions = new Map<string, string>();
+  /** The configuration revision of the village detail last shown. */
+  readonly legendsDetailConfigurationRevisions = new Map<string, string>();
+
+  constructor(
+    readonly host: LaneHost,
+    readonly hooks: LegendsHooks = noLegendsHooks,
+  ) {}
+
+  /** The published record when it is an open Legends workspace. */
+  openLegendsWorkspace(workspaceId: string): WorkspaceState | undefined {
+    const record = this.host.publishedWorkspace(workspaceId);
+    return record?.status === "open" && record.gameType === "legends" ? record : undefined;
+  }
+
+  /** The published record when its Legends engine runs in `generation`. */
+  runningIn(workspaceId: string, generation: number): WorkspaceState | undefined {
+    const record = this.openLegendsWorkspace(workspaceId);
+    return record?.engineState === "running" && record.engineGeneration === generation ? record : undefined;
+  }
+
+  /**
+   * Merges the patch over the workspace's record of `field` (or `empty` when there is none) and publishes
+   * it with the notice; nothing happens unless the workspace is an open Legends one.
+   */
+  project<Field extends LegendsField>(
+    workspaceId: string,
+    field: Field,
+    empty: () => FieldRecord<Field>,
+    patch: Partial<FieldRecord<Field>>,
+    notice: RuntimeNotice | null = null,
+  ): void {
+    const record = this.openLegendsWorkspace(workspaceId);
+    if (record === undefined) return;
+    const current = record[field] ?? empty();
+    const next: WorkspaceState = { ...record, [field]: { ...current, ...patch } };
+    this.host.publishWorkspace(next, "always", notice);
+  }
+
+  /** Sets the fields to null and publishes, the cache taking it only where it holds the workspace. */
+  clearFields(workspaceId: string, fields: readonly LegendsField[]): void {
+    const record = this.host.publishedWorkspace(workspaceId);
+    if (record === undefined) return;
+    const next: WorkspaceState = { ...record };
+    for (const field of fields) next[field] = null;
+    this.host.publishWorkspace(next, "when-cached", null);
+  }
+
+  forgetScope(workspaceId: string): void {
+    this.legendsAccountRefs.delete(workspaceId);
+    this.legendsRevisions.delete(workspaceId);
+    this.legendsDetailConfigurationRevisions.delete(workspaceId);
+  }
+
+  forgetAll(): void {
+    this.legendsAccountRefs.clear();
+    this.legendsRevisions.clear();
+    this.legendsConfigurationRevisions.clear();
+    this.legendsDetailConfigurationRevisions.clear();
+  }
+}
+
+/** The notice level of a failing lane: a retryable error warns, any other is an error. */
+export function levelOf(error: { readonly retryable: boolean }): "warning" | "error" {
+  return error.retryable ? "warning" : "error";
+}

@@ -1,0 +1,349 @@
+/**
+ * The Legends tasks: one read per workspace, whose `.result` carries the whole list. The runtime announces
+ * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
+ * than a revision announced while it was read is dropped and read again.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
+import { parseRecord } from "../../contracts/record";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import {
+  LegendsTasksErrorSchema,
+  type LegendsTaskEntry,
+  type LegendsTasksError,
+  type LegendsTasksInvalidation,
+  type LegendsTasksSnapshot,
+} from "../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { LaneError } from "../protocol/runtimeClientPort";
+import { legendsTasksTexts, legendsTasksViolations } from "./errors";
+import { legendsFamilies, tasksDebounceMs } from "./legendsFamilies";
+import { levelOf, type LegendsContext } from "./legendsContext";
+import { RetiredMap } from "./retiredMap";
+
+const family = legendsFamilies.tasks;
+const resultType = "workspace.legends.tasks.snapshot.result";
+
+export interface LegendsTasksLane {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly expectedAccountRef: string;
+  requestId: string;
+  queuedRefresh: boolean;
+  invalidatedRevision: number | null;
+}
+
+export interface RetiredTasksRequest {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly expectedAccountRef: string;
+}
+
+export function emptyLegendsTasksState(): LegendsTasksState {
+  return {
+    phase: "idle",
+    capturedAtMs: null,
+    tasksRevision: 0,
+    totalCount: 0,
+    complete: true,
+    tasks: [],
+    error: null,
+  };
+}
+
+export function projectLegendsTask(task: LegendsTaskEntry): LegendsTask {
+  return {
+    taskRef: task.task_ref,
+    label: task.label,
+    kind: task.kind,
+    status: task.status,
+    villageRef: task.village_ref ?? null,
+    priority: task.priority,
+    createdAtMs: task.created_at_ms,
+    updatedAtMs: task.updated_at_ms,
+  };
+}
+
+function unavailable(message: string): LegendsTasksError {
+  return { code: "legends_tasks_snapshot_unavailable", message, retryable: true };
+}
+
+export class LegendsTasksLanes {
+  readonly legendsTasksLanes = new Map<string, LegendsTasksLane>();
+  readonly retiredLegendsTasksRequests: RetiredMap<RetiredTasksRequest>;
+  readonly legendsTasksAccountRefs = new Map<string, string>();
+  readonly legendsTasksRevisions = new Map<string, number>();
+  readonly legendsTasksRefreshTimers = new Map<string, Disposable>();
+  readonly #context: LegendsContext;
+  readonly #requireWorkspace: (workspaceId: string) => { readonly engineGeneration: number };
+
+  constructor(
+    context: LegendsContext,
+    requireWorkspace: (workspaceId: string) => { readonly engineGeneration: number },
+  ) {
+    this.#context = context;
+    this.#requireWorkspace = requireWorkspace;
+    this.retiredLegendsTasksRequests = new RetiredMap({
+      timers: context.host.timers,
+      cap: family.retiredCap,
+      lifeMs: family.retiredLifeMs,
+    });
+  }
+
+  projectLegendsTasks(
+    workspaceId: string,
+    patch: Partial<LegendsTasksState>,
+    notice: RuntimeNotice | null = null,
+  ): void {
+    this.#context.project(workspaceId, "legendsTasks", emptyLegendsTasksState, patch, notice);
+  }
+
+  #projectLoading(workspaceId: string): void {
+    const shown = this.#context.host.publishedWorkspace(workspaceId)?.legendsTasks?.tasks.length ?? 0;
+    this.projectLegendsTasks(workspaceId, { phase: shown > 0 ? "stale" : "loading", error: null });
+  }
+
+  refreshLegendsTasks(workspaceId: string): void {
+    this.#context.host.requireCapability("legendsTasksSnapshot");
+    const record = this.#requireWorkspace(workspaceId);
+    this.clearLegendsTasksRefreshTimer(workspaceId);
+    const lane = this.legendsTasksLanes.get(workspaceId);
+    if (lane !== undefined) {
+      lane.queuedRefresh = true;
+      this.#projectLoading(workspaceId);
+      return;
+    }
+    this.startLegendsTasksSnapshot(workspaceId, record.engineGeneration);
+  }
+
+  startLegendsTasksSnapshot(workspaceId: string, generation: number): void {
+    const record = this.#requireWorkspace(workspaceId);
+    if (record.engineGeneration !== generation || this.legendsTasksLanes.has(workspaceId)) return;
+    const lane: LegendsTasksLane = {
+      workspaceId,
+      generation,
+      expectedAccountRef: this.legendsTasksAccountRefs.get(workspaceId) ?? "",
+      requestId: "",
+      queuedRefresh: false,
+      invalidatedRevision: null,
+    };
+    this.legendsTasksLanes.set(workspaceId, lane);
+    this.#projectLoading(workspaceId);
+    try {
+      lane.requestId = this.#context.host.sendRequest({
+        messageType: "workspace.legends.tasks.snapshot",
+        workspaceId,
+        payload: {},
+        expectedType: resultType,
+        purpose: family.purpose,
+      });
+    } catch (error) {
+      this.legendsTasksLanes.delete(workspaceId);
+      this.projectLegendsTasks(workspaceId, {
+        phase: "error",
+        error: unavailable(legendsTasksTexts.notRequested),
+      });
+      throw error;
+    }
+  }
+
+  applyLegendsTasksSnapshot(requestId: string, workspaceId: string, snapshot: LegendsTasksSnapshot): void {
+    const lane = this.legendsTasksLanes.get(workspaceId);
+    const correlated =
+      lane !== undefined &&
+      lane.requestId === requestId &&
+      snapshot.generation === lane.generation &&
+      (lane.expectedAccountRef === "" || snapshot.account_ref === lane.expectedAccountRef) &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      this.#context.host.failProtocol(legendsTasksViolations.snapshot);
+      return;
+    }
+    this.legendsTasksLanes.delete(workspaceId);
+    if (lane.invalidatedRevision !== null && lane.invalidatedRevision > snapshot.tasks_revision) {
+      this.#projectLoading(workspaceId);
+      this.scheduleLegendsTasksRefresh(workspaceId);
+      return;
+    }
+    this.legendsTasksAccountRefs.set(workspaceId, snapshot.account_ref);
+    this.legendsTasksRevisions.set(workspaceId, snapshot.tasks_revision);
+    this.projectLegendsTasks(workspaceId, {
+      phase: "ready",
+      capturedAtMs: snapshot.captured_at_ms,
+      tasksRevision: snapshot.tasks_revision,
+      totalCount: snapshot.total_count,
+      complete: snapshot.complete,
+      tasks: snapshot.tasks.map(projectLegendsTask),
+      error: null,
+    });
+    this.continueLegendsTasksQueue(lane);
+  }
+
+  continueLegendsTasksQueue(lane: LegendsTasksLane): void {
+    if (!lane.queuedRefresh) return;
+    if (this.#context.runningIn(lane.workspaceId, lane.generation) === undefined) return;
+    try {
+      this.startLegendsTasksSnapshot(lane.workspaceId, lane.generation);
+    } catch {
+      // The start has projected its own error.
+    }
+  }
+
+  failLegendsTasksLane(lane: LegendsTasksLane, error: LaneError): void {
+    const registered = this.legendsTasksLanes.get(lane.workspaceId) === lane;
+    if (registered) this.legendsTasksLanes.delete(lane.workspaceId);
+    const parsed = parseRecord(LegendsTasksErrorSchema, error);
+    const shown = parsed.ok ? parsed.value : unavailable(error.message);
+    this.projectLegendsTasks(
+      lane.workspaceId,
+      { phase: "error", error: shown },
+      { level: levelOf(shown), message: shown.message },
+    );
+    if (registered) this.continueLegendsTasksQueue(lane);
+  }
+
+  applyLegendsTasksInvalidation(workspaceId: string, invalidation: LegendsTasksInvalidation): void {
+    const context = this.#context;
+    const record = context.runningIn(workspaceId, invalidation.generation);
+    if (record === undefined) {
+      context.host.failProtocol(legendsTasksViolations.invalidationScope);
+      return;
+    }
+    const lane = this.legendsTasksLanes.get(workspaceId);
+    const known = Math.max(
+      this.legendsTasksRevisions.get(workspaceId) ?? 0,
+      record.legendsTasks?.tasksRevision ?? 0,
+      lane?.invalidatedRevision ?? 0,
+    );
+    if (invalidation.tasks_revision < known) {
+      context.host.failProtocol(legendsTasksViolations.regressingInvalidation);
+      return;
+    }
+    if (invalidation.tasks_revision === known) return;
+    this.legendsTasksRevisions.set(workspaceId, invalidation.tasks_revision);
+    if (!invalidation.available) {
+      if (record.legendsTasks !== null) context.clearFields(workspaceId, ["legendsTasks"]);
+      return;
+    }
+    if (lane !== undefined) {
+      lane.invalidatedRevision = invalidation.tasks_revision;
+      return;
+    }
+    this.#projectLoading(workspaceId);
+    this.scheduleLegendsTasksRefresh(workspaceId);
+  }
+
+  scheduleLegendsTasksRefresh(workspaceId: string): void {
+    this.clearLegendsTasksRefreshTimer(workspaceId);
+    const timer = this.#context.host.timers.setTimeout(
+      () => {
+        if (this.legendsTasksRefreshTimers.get(workspaceId) !== timer) return;
+        this.legendsTasksRefreshTimers.delete(workspaceId);
+        this.#flushRefresh(workspaceId);
+      },
+      tasksDebounceMs,
+      { keepAlive: "background" },
+    );
+    this.legendsTasksRefreshTimers.set(workspaceId, timer);
+  }
+
+  #flushRefresh(workspaceId: string): void {
+    const record = this.#context.openLegendsWorkspace(workspaceId);
+    if (record?.engineState !== "running" || !this.#context.host.hasCapability("legendsTasksSnapshot")) {
+      return;
+    }
+    if (this.legendsTasksLanes.has(workspaceId)) {
+      this.scheduleLegendsTasksRefresh(workspaceId);
+      return;
+    }
+    try {
+      this.refreshLegendsTasks(workspaceId);
+    } catch {
+      // Shown on the record itself: nobody called, so there is nobody to reject.
+      this.projectLegendsTasks(workspaceId, {
+        phase: "error",
+        error: unavailable(legendsTasksTexts.notRefreshed),
+      });
+    }
+  }
+
+  clearLegendsTasksRefreshTimer(workspaceId: string): void {
+    this.legendsTasksRefreshTimers.get(workspaceId)?.dispose();
+    this.legendsTasksRefreshTimers.delete(workspaceId);
+  }
+
+  retireLegendsTasksRequest(
+    requestId: string,
+    workspaceId: string,
+    generation: number,
+    expectedAccountRef: string,
+  ): void {
+    this.#context.host.releasePending(requestId);
+    this.retiredLegendsTasksRequests.retire(requestId, { workspaceId, generation, expectedAccountRef });
+  }
+
+  deleteRetiredLegendsTasksRequest(requestId: string): void {
+    this.retiredLegendsTasksRequests.delete(requestId);
+  }
+
+  consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
+    const key = response.request_id;
+    const entry = this.retiredLegendsTasksRequests.get(key);
+    if (entry === undefined) return false;
+    const host = this.#context.host;
+    if (response.workspace_id !== entry.workspaceId) {
+      host.failProtocol(legendsTasksViolations.retiredResponse);
+      return true;
+    }
+    if (response.message_type === "protocol.error") {
+      if (parseRecord(LegendsTasksErrorSchema, response.payload.error).ok) {
+        this.deleteRetiredLegendsTasksRequest(key);
+      } else {
+        host.failProtocol(legendsTasksViolations.retiredError);
+      }
+      return true;
+    }
+    if (response.message_type !== resultType) {
+      host.failProtocol(legendsTasksViolations.retiredResponse);
+      return true;
+    }
+    const list = response.payload;
+    const matches =
+      list.generation === entry.generation &&
+      (entry.expectedAccountRef === "" || list.account_ref === entry.expectedAccountRef);
+    if (!matches) {
+      host.failProtocol(legendsTasksViolations.retiredSnapshot);
+      return true;
+    }
+    this.deleteRetiredLegendsTasksRequest(key);
+    return true;
+  }
+
+  clearLegendsTasksScope(workspaceId: string, project: boolean): void {
+    const lane = this.legendsTasksLanes.get(workspaceId);
+    if (lane !== undefined) {
+      this.retireLegendsTasksRequest(lane.requestId, workspaceId, lane.generation, lane.expectedAccountRef);
+      this.legendsTasksLanes.delete(workspaceId);
+    }
+    this.clearLegendsTasksRefreshTimer(workspaceId);
+    this.legendsTasksAccountRefs.delete(workspaceId);
+    this.legendsTasksRevisions.delete(workspaceId);
+    if (project && this.#context.host.publishedWorkspace(workspaceId)?.legendsTasks != null) {
+      this.#context.clearFields(workspaceId, ["legendsTasks"]);
+    }
+  }
+
+  clearAll(): void {
+    this.legendsTasksLanes.clear();
+    this.retiredLegendsTasksRequests.clear();
+    for (const timer of this.legendsTasksRefreshTimers.values()) timer.dispose();
+    this.legendsTasksRefreshTimers.clear();
+    this.legendsTasksAccountRefs.clear();
+    this.legendsTasksRevisions.clear();
+  }
+}
+
+/** A tasks error of the family's closed set, for a refusal row. */
+export function isLegendsTasksError(error: unknown): boolean {
+  return parseRecord(LegendsTasksErrorSchema, error).ok;
+}

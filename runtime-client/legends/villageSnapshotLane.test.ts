@@ -1,0 +1,282 @@
+import { describe, expect, it } from "vitest";
+import {
+  legendsAccountRef,
+  makeDetailSnapshot,
+  makeVillageDetail,
+  villageRefOf,
+} from "../../contracts/wire/legendsSnapshot.fixtures";
+import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
+import { connectionOf } from "../core/workspaceDispatch.fixtures";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
+import {
+  detailType,
+  openLegends,
+  overviewPage,
+  overviewType,
+  type LegendsHarness,
+} from "./legendsLane.fixtures";
+
+/** Answers `pages` in turn on the open chain. */
+function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {
+  for (const page of pages) {
+    if (connectionOf(harness.client).phase !== "ready") return;
+    harness.answerPage(page);
+  }
+}
+
+const chainOf = (total: number) =>
+  Array.from({ length: Math.max(1, Math.ceil(total / 32)) }, (_, index) => overviewPage(index, total));
+
+function legendsOf(harness: LegendsHarness) {
+  const legends = harness.workspace().legends;
+  if (legends === null) throw new Error("no Legends record");
+  return legends;
+}
+
+describe("the overview chain", () => {
+  it("publishes 500 villages read over 16 pages once, after the last page", () => {
+    const harness = openLegends();
+    const before = harness.client.getState();
+    let published = 0;
+    harness.client.on("state", (state) => {
+      const legends = state.workspaces.find((record) => record.id === "default")?.legends;
+      if ((legends?.villages.length ?? 0) > 0) published += 1;
+    });
+    answerChain(harness, chainOf(500));
+    const legends = legendsOf(harness);
+    expect(before.workspaces[0]?.legends?.phase).toBe("loading");
+    expect(legends).toMatchObject({ phase: "ready", totalCount: 500, error: null });
+    expect(legends.villages).toHaveLength(500);
+    expect(published).toBe(1);
+    expect(harness.child.sent.filter((envelope) => envelope.message_type === overviewType)).toHaveLength(16);
+  });
+
+  it("completes an empty first page as an empty roster", () => {
+    const harness = openLegends();
+    harness.answerPage(overviewPage(0, 0));
+    expect(legendsOf(harness)).toMatchObject({ phase: "ready", villages: [], totalCount: 0 });
+  });
+
+  it.each([
+    {
+      scenario: "a 16th page that still carries a cursor",
+      pages: [
+        ...chainOf(500).slice(0, 15),
+        {
+          ...overviewPage(15, 500),
+          complete: false,
+          next_cursor: "cursor-16",
+          villages: chainOf(512)[15]?.villages ?? [],
+        },
+      ],
+      text: legendsSnapshotViolations.cursorChain,
+    },
+    {
+      scenario: "a page with a cursor and 31 villages",
+      pages: [overviewPage(0, 64, { villages: chainOf(64)[0]?.villages.slice(0, 31) ?? [] })],
+      text: legendsSnapshotViolations.cursorChain,
+    },
+    {
+      scenario: "a repeated cursor",
+      pages: [overviewPage(0, 96), overviewPage(1, 96, { next_cursor: "cursor-1" })],
+      text: legendsSnapshotViolations.cursorChain,
+    },
+    {
+      scenario: "a village ref repeated on another page",
+      pages: [overviewPage(0, 64), overviewPage(1, 64, { villages: chainOf(64)[0]?.villages ?? [] })],
+      text: legendsSnapshotViolations.excessiveVillages,
+    },
+    {
+      scenario: "a last page whose count falls short of the total",
+      pages: [overviewPage(0, 3, { villages: chainOf(2)[0]?.villages ?? [] })],
+      text: legendsSnapshotViolations.incompleteChain,
+    },
+    {
+      scenario: "a page of another account",
+      pages: [overviewPage(0, 64), overviewPage(1, 64, { account_ref: `a_${ref22(9)}` })],
+      text: legendsSnapshotViolations.scopeDuringPagination,
+    },
+  ])("ends the connection on $scenario", ({ pages, text }) => {
+    const harness = openLegends();
+    answerChain(harness, pages);
+    expect(connectionOf(harness.client)).toEqual({ phase: "crashed", message: text });
+  });
+
+  it("ends a chain whose second page changed revision as a scope change, keeping the villages shown", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    harness.legends.refreshLegends("default");
+    answerChain(harness, [overviewPage(0, 64), overviewPage(1, 64, { revision: ref22(78) })]);
+    const legends = legendsOf(harness);
+    expect(legends).toMatchObject({
+      phase: "error",
+      error: { code: "legends_scope_changed", message: legendsSnapshotTexts.scopeChanged, retryable: true },
+    });
+    expect(legends.villages).toHaveLength(2);
+    expect(connectionOf(harness.client).phase).toBe("ready");
+  });
+
+  it("accepts a second page captured later and publishes the first page's time", () => {
+    const harness = openLegends();
+    const [first, second] = chainOf(40);
+    if (first === undefined || second === undefined) throw new Error("two pages");
+    answerChain(harness, [first, { ...second, captured_at_ms: first.captured_at_ms + 5_000 }]);
+    expect(legendsOf(harness)).toMatchObject({ phase: "ready", capturedAtMs: first.captured_at_ms });
+  });
+});
+
+describe("refreshes and selections while the lane runs", () => {
+  it("folds a refresh into the running chain and reads again once it ends", () => {
+    const harness = openLegends();
+    harness.legends.refreshLegends("default");
+    const sent = () => harness.child.sent.filter((envelope) => envelope.message_type === overviewType);
+    expect(sent()).toHaveLength(1);
+    answerChain(harness, chainOf(2));
+    expect(sent()).toHaveLength(2);
+  });
+
+  it("reads only the last of two villages selected during the overview", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(3));
+    harness.legends.refreshLegends("default");
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(2) });
+    answerChain(harness, chainOf(3));
+    const details = harness.child.sent.filter((envelope) => envelope.message_type === detailType);
+    expect(details.map((envelope) => envelope.payload)).toEqual([{ village_ref: villageRefOf(2) }]);
+  });
+
+  it("refuses a village outside the shown overview and a malformed ref", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    expect(() =>
+      harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(7) }),
+    ).toThrow(legendsStartTexts.villageNotInOverview);
+    expect(() =>
+      harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: "v_short" }),
+    ).toThrow();
+  });
+});
+
+describe("the village detail", () => {
+  it("shows the detail and replaces the village's summary in the roster", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    expect(legendsOf(harness)).toMatchObject({ selectedVillageRef: villageRefOf(1), detailPhase: "loading" });
+    const id = harness.acceptSnapshot(detailType);
+    const detail = makeVillageDetail(1);
+    harness.completeSnapshot(id, makeDetailSnapshot({ ...detail, label: "Renamed" }));
+    const legends = legendsOf(harness);
+    expect(legends).toMatchObject({
+      detailPhase: "ready",
+      detail: { villageRef: villageRefOf(1), label: "Renamed" },
+    });
+    expect(legends.villages.find((village) => village.villageRef === villageRefOf(1))?.label).toBe("Renamed");
+  });
+
+  it("drops the detail of a village no longer selected, and the queued read still runs", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(3));
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    const first = harness.acceptSnapshot(detailType);
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(2) });
+    harness.completeSnapshot(first, makeDetailSnapshot(makeVillageDetail(1)));
+    expect(legendsOf(harness)).toMatchObject({ selectedVillageRef: villageRefOf(2), detail: null });
+    expect(harness.child.lastRequest(detailType).payload).toEqual({ village_ref: villageRefOf(2) });
+  });
+
+  it("ends the connection on a detail of another village", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    harness.completeSnapshot(harness.acceptSnapshot(detailType), makeDetailSnapshot(makeVillageDetail(0)));
+    expect(connectionOf(harness.client)).toEqual({
+      phase: "crashed",
+      message: legendsSnapshotViolations.detailOutsideScope,
+    });
+  });
+});
+
+describe("a Legends record nulled while its chain runs", () => {
+  it("publishes nothing at the last page, releases the lane, and a refresh then starts at once", () => {
+    const harness = openLegends();
+    const [first, second] = chainOf(40);
+    if (first === undefined || second === undefined) throw new Error("two pages");
+    harness.answerPage(first);
+    // What a confirmed deletion of the selected account does to the workspace record.
+    const record = harness.workspace();
+    harness.client.updateWorkspaceState({ ...record, legends: null, pendingReceipts: null });
+    harness.answerPage(second);
+    expect(harness.workspace().legends).toBeNull();
+    const before = harness.child.sent.length;
+    harness.legends.refreshLegends("default");
+    expect(harness.child.sent.slice(before).map((envelope) => envelope.message_type)).toEqual([overviewType]);
+    expect(harness.workspace().legends?.phase).toBe("loading");
+  });
+});
+
+describe("late answers of a retired snapshot", () => {
+  it("absorbs the late acceptance and completion of a chain whose answer was late", () => {
+    const harness = openLegends();
+    harness.host.clock.advance(15_000);
+    expect(legendsOf(harness)).toMatchObject({
+      phase: "error",
+      error: { code: "legends_snapshot_unavailable" },
+    });
+    const page = overviewPage(0, 2);
+    harness.completeSnapshot(harness.acceptSnapshot(overviewType), page);
+    expect(connectionOf(harness.client).phase).toBe("ready");
+    expect(legendsOf(harness).villages).toHaveLength(0);
+  });
+
+  it("absorbs a completion after the completion timeout, and ends the connection after the entry's life", () => {
+    const harness = openLegends();
+    const id = harness.acceptSnapshot(overviewType);
+    harness.host.clock.advance(30_000);
+    expect(legendsOf(harness).error?.message).toBe(legendsSnapshotTexts.notCompleted);
+    harness.completeSnapshot(id, overviewPage(0, 2));
+    expect(connectionOf(harness.client).phase).toBe("ready");
+
+    const again = openLegends();
+    const late = again.acceptSnapshot(overviewType);
+    again.host.clock.advance(30_000 + 60_000);
+    again.completeSnapshot(late, overviewPage(0, 2));
+    expect(connectionOf(again.client)).toEqual({
+      phase: "crashed",
+      message: legendsSnapshotViolations.completion,
+    });
+  });
+
+  it("ends the connection on a completion before its acceptance", () => {
+    const harness = openLegends();
+    harness.completeSnapshot(harness.runtime.idOf(overviewType), overviewPage(0, 2), legendsAccountRef);
+    expect(connectionOf(harness.client)).toEqual({
+      phase: "crashed",
+      message: legendsSnapshotViolations.completion,
+    });
+  });
+});
+
+describe("village reads under the locks of other operations", () => {
+  const heldBy = (workspaceId: string) => ({
+    legendsQueueLaneOf: (id: string) => (id === workspaceId ? { requestId: "request.99" } : null),
+  });
+
+  it("refuses a refresh, a selection and a scan while the workspace's queue operation runs; tasks still read", () => {
+    const harness = openLegends({ laneParts: heldBy("default") });
+    expect(() => harness.legends.refreshLegends("default")).toThrow(legendsStartTexts.refreshReserved);
+    expect(() =>
+      harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) }),
+    ).toThrow(legendsStartTexts.selectionLocked);
+    expect(() =>
+      harness.legends.scanLegendsBuildings({ workspaceId: "default", villageRef: villageRefOf(1) }),
+    ).toThrow(legendsStartTexts.scanLocked);
+    expect(() => harness.legends.refreshLegendsTasks("default")).not.toThrow();
+  });
+
+  it("refreshes while a queue operation runs in another workspace", () => {
+    const harness = openLegends({ laneParts: heldBy("slot-2") });
+    expect(() => harness.legends.refreshLegends("default")).not.toThrow();
+  });
+});

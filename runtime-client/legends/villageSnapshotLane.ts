@@ -1,0 +1,840 @@
+/**
+ * The village snapshot lane: the overview of a workspace's villages, read page by page on one lane, and the
+ * detail of the selected village. One lane per workspace; refreshes and selections that arrive while it
+ * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
+ * change lanes then expect. The roster is published once, after the last page.
+ */
+import { isDeepStrictEqual } from "node:util";
+import type { Disposable } from "../../common/lifecycle";
+import { parseRecord } from "../../contracts/record";
+import { VillageRefSchema } from "../../contracts/ids";
+import type { LegendsState } from "../../contracts/legendsState";
+import type { LegendsVillageDetail, LegendsVillageSummary } from "../../contracts/legendsVillageState";
+import { makePresentation } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import {
+  LegendsSnapshotErrorSchema,
+  legendsPageLimit,
+  type LegendsSnapshotError,
+  maxLegendsVillages,
+  type LegendsOverviewSnapshot,
+  type LegendsSnapshotAccepted,
+  type LegendsSnapshotCompleted,
+  type LegendsSnapshotKind,
+  type LegendsVillageDetailSnapshot,
+  type LegendsVillageDetailWire,
+  type LegendsVillageSummaryWire,
+} from "../../contracts/wire/legendsSnapshot";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { LaneError } from "../protocol/runtimeClientPort";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
+import { legendsFamilies } from "./legendsFamilies";
+import { levelOf, type LegendsContext } from "./legendsContext";
+import { RetiredMap } from "./retiredMap";
+
+const family = legendsFamilies.snapshot;
+/** An overview chain is at most this many pages of `legendsPageLimit` villages. */
+export const maxOverviewPages = 16;
+
+export type OverviewBase = Omit<LegendsOverviewSnapshot, "villages" | "next_cursor" | "complete">;
+
+export interface LegendsSnapshotLane {
+  readonly workspaceId: string;
+  readonly generation: number;
+  expectedAccountRef: string | null;
+  accountRef: string | null;
+  kind: LegendsSnapshotKind;
+  requestId: string;
+  operationId: string | null;
+  readonly villageRef: string | null;
+  pageCount: number;
+  base: OverviewBase | null;
+  readonly villages: LegendsVillageSummaryWire[];
+  readonly seenVillageRefs: Set<string>;
+  readonly seenCursors: Set<string>;
+  queuedRefresh: boolean;
+  queuedDetailRef: string | null;
+  timer: Disposable | null;
+}
+
+export interface RetiredLegendsOperation {
+  readonly workspaceId: string;
+  readonly requestId: string;
+  readonly kind: LegendsSnapshotKind;
+  readonly generation: number;
+  readonly expectedAccountRef: string | null;
+  readonly pageLimit: number | null;
+  readonly villageRef: string | null;
+  readonly completionRevision: string | null;
+  accepted: {
+    readonly operationId: string;
+    readonly snapshotKind: LegendsSnapshotKind;
+    readonly accountRef: string;
+  } | null;
+}
+
+const resultTypes = {
+  overview: "workspace.legends.villages.overview.result",
+  detail: "workspace.legends.village.detail.result",
+} as const;
+
+export function emptyLegendsState(): LegendsState {
+  return {
+    phase: "idle",
+    capturedAtMs: null,
+    totalCount: 0,
+    villages: [],
+    selectedVillageRef: null,
+    detail: null,
+    detailPhase: "idle",
+    buildingScan: null,
+    automationMutation: null,
+    automationNotice: null,
+    configuredQueues: null,
+    error: null,
+  };
+}
+
+function unavailable(message: string): LegendsSnapshotError {
+  return { code: "legends_snapshot_unavailable", message, retryable: true };
+}
+
+const refreshingQueuesNotice: RuntimeNotice = {
+  level: "info",
+  message: legendsSnapshotTexts.refreshingQueues,
+  presentation: makePresentation("refreshingVillageBuildingsAndQueueTargets"),
+};
+
+// ---------------------------------------------------------------------------------------------------------
+// Projections of wire villages
+
+export function projectLegendsOverviewVillage(village: LegendsVillageSummaryWire): LegendsVillageSummary {
+  const { resources, construction, automation, runtime, oasis } = village;
+  const supply = resources.supply_observation;
+  return {
+    villageRef: village.village_ref,
+    label: village.label,
+    coordinates: village.coordinates,
+    resources: {
+      current: resources.current,
+      capacity: resources.capacity,
+      productionPerHour: resources.production_per_hour,
+      productionPerDayEstimate: resources.production_per_day_estimate,
+      supplyObservation:
+        supply === null
+          ? null
+          : {
+              state: supply.state,
+              observedAtMs: supply.observed_at_ms,
+              expectedAtMs: supply.expected_at_ms,
+              deficits: supply.deficits,
+            },
+    },
+    construction: {
+      queueCount: construction.queue_count,
+      fieldSlotsUsed: construction.field_slots_used,
+      buildingSlotsUsed: construction.building_slots_used,
+      slotsStatus: construction.slots_status,
+    },
+    automation: {
+      autoResources: automation.auto_resources,
+      autoBuild: automation.auto_build,
+      autoTroops: automation.auto_troops,
+      openingStrategy: automation.opening_strategy,
+      openingStrategyKey: automation.opening_strategy_key,
+      status: automation.status,
+    },
+    runtime: {
+      status: runtime.status,
+      updatedAtMs: runtime.updated_at_ms,
+      wait: runtime.wait ?? null,
+    },
+    oasis: {
+      globalEnabled: oasis.global_enabled,
+      controlMode: oasis.control_mode,
+      preset: oasis.preset,
+      phase: oasis.phase,
+      reason: oasis.reason,
+      modeLabel: oasis.mode_label,
+      nextRunMs: oasis.next_run_ms,
+      activeReservations: oasis.active_reservations,
+      readyTargets: oasis.ready_targets,
+      unknownTiles: oasis.unknown_tiles,
+      transientErrors: oasis.transient_errors,
+      reservedTroops: oasis.reserved_troops,
+    },
+  };
+}
+
+export function projectLegendsDetailVillage(village: LegendsVillageDetailWire): LegendsVillageDetail {
+  const summary = projectLegendsOverviewVillage({
+    ...village,
+    construction: {
+      queue_count: village.construction.queue_count,
+      field_slots_used: village.construction.field_slots_used,
+      building_slots_used: village.construction.building_slots_used,
+      slots_status: village.construction.slots_status,
+    },
+  });
+  const { construction } = village;
+  const sections: LegendsVillageDetail["construction"]["preview"]["sections"] = {};
+  for (const key of ["resource", "building", "mixed"] as const) {
+    const section = construction.preview.sections[key];
+    if (section === undefined) continue;
+    sections[key] = {
+      summary: section.summary,
+      items: section.items.map((item) => ({
+        buildingTribeId: item.building_tribe_id,
+        buildingTypeId: item.building_type_id,
+        stage: item.stage,
+        kind: item.kind,
+        source: item.source,
+        label: item.label,
+        currentLevel: item.current_level,
+        targetLevel: item.target_level,
+      })),
+      truncated: section.truncated,
+    };
+  }
+  return {
+    ...summary,
+    construction: {
+      ...summary.construction,
+      queue: construction.queue.map((item) => ({
+        buildingTribeId: item.building_tribe_id,
+        buildingTypeId: item.building_type_id,
+        label: item.label,
+        lane: item.lane,
+        level: item.level,
+        finishesAtMs: item.finishes_at_ms,
+      })),
+      queueTruncated: construction.queue_truncated,
+      preview: {
+        available: construction.preview.available,
+        queueMode: construction.preview.queue_mode,
+        sections,
+      },
+    },
+  };
+}
+
+/** The summary part of a detail, as the roster shows it. */
+function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
+  const { queue: _queue, queueTruncated: _truncated, preview: _preview, ...slots } = detail.construction;
+  return { ...detail, construction: slots };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The lane
+
+export class VillageSnapshotLane {
+  readonly legendsLanes = new Map<string, LegendsSnapshotLane>();
+  readonly retiredLegendsOperations: RetiredMap<RetiredLegendsOperation>;
+  readonly #context: LegendsContext;
+
+  constructor(context: LegendsContext) {
+    this.#context = context;
+    this.retiredLegendsOperations = new RetiredMap({
+      timers: context.host.timers,
+      cap: family.retiredCap,
+      lifeMs: family.retiredLifeMs,
+    });
+  }
+
+  get #host() {
+    return this.#context.host;
+  }
+
+  projectLegends(
+    workspaceId: string,
+    patch: Partial<LegendsState>,
+    notice: RuntimeNotice | null = null,
+  ): void {
+    this.#context.project(workspaceId, "legends", emptyLegendsState, patch, notice);
+  }
+
+  /** The workspace record when it runs a Legends engine in a known generation, else the guard's throw. */
+  requireLegendsWorkspace(workspaceId: string) {
+    const record = this.#context.openLegendsWorkspace(workspaceId);
+    if (
+      record === undefined ||
+      this.#host.isStopping() ||
+      record.engineState !== "running" ||
+      record.engineGeneration === null
+    ) {
+      throw new Error(legendsStartTexts.workspaceUnavailable);
+    }
+    return { ...record, engineGeneration: record.engineGeneration };
+  }
+
+  /** Throws `text` while a lock refuses a village read of the workspace. */
+  requireVillageReadUnlocked(workspaceId: string, text: string): void {
+    if (this.#host.blockingLock("villageRead", workspaceId) !== null) throw new Error(text);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Starts
+
+  refreshLegends(workspaceId: string): void {
+    this.#host.requireCapability("legendsSnapshot");
+    const record = this.requireLegendsWorkspace(workspaceId);
+    this.requireVillageReadUnlocked(workspaceId, legendsStartTexts.refreshReserved);
+    const farmlists = record.legendsFarmlists;
+    if (farmlists !== null && farmlists.targetPreview !== null) {
+      this.#context.project(workspaceId, "legendsFarmlists", () => farmlists, { targetPreview: null });
+    }
+    const lane = this.legendsLanes.get(workspaceId);
+    if (lane !== undefined) {
+      lane.queuedRefresh = true;
+      this.#projectLoading(workspaceId);
+      return;
+    }
+    this.startLegendsOverview(workspaceId, record.engineGeneration);
+  }
+
+  getLegendsVillageDetail(workspaceId: string, villageRef: string): void {
+    const ref = parseRecord(VillageRefSchema, villageRef);
+    if (!ref.ok) throw new Error(ref.issues.map((issue) => issue.message).join(" "));
+    const record = this.requireLegendsWorkspace(workspaceId);
+    this.requireVillageReadUnlocked(workspaceId, legendsStartTexts.selectionLocked);
+    const legends = record.legends;
+    if (legends === null || !legends.villages.some((village) => village.villageRef === villageRef)) {
+      throw new Error(legendsStartTexts.villageNotInOverview);
+    }
+    const detail = legends.detail?.villageRef === villageRef ? legends.detail : null;
+    const detailRevision = this.#context.legendsDetailConfigurationRevisions.get(workspaceId);
+    const current =
+      detail !== null &&
+      legends.detailPhase === "ready" &&
+      detailRevision !== undefined &&
+      detailRevision === this.#context.legendsConfigurationRevisions.get(workspaceId);
+    const queues = legends.configuredQueues?.villageRef === villageRef ? legends.configuredQueues : null;
+    this.projectLegends(workspaceId, {
+      selectedVillageRef: villageRef,
+      detail,
+      detailPhase: current ? "ready" : "loading",
+      configuredQueues: queues,
+      error: null,
+    });
+    const lane = this.legendsLanes.get(workspaceId);
+    if (lane !== undefined) {
+      lane.queuedDetailRef = villageRef;
+      return;
+    }
+    this.startLegendsDetail(workspaceId, record.engineGeneration, villageRef);
+  }
+
+  #projectLoading(workspaceId: string): void {
+    const shown = this.#host.publishedWorkspace(workspaceId)?.legends?.villages.length ?? 0;
+    this.projectLegends(workspaceId, { phase: shown > 0 ? "stale" : "loading", error: null });
+  }
+
+  #newLane(workspaceId: string, generation: number, kind: LegendsSnapshotKind, villageRef: string | null) {
+    const accountRef = this.#context.legendsAccountRefs.get(workspaceId) ?? null;
+    const lane: LegendsSnapshotLane = {
+      workspaceId,
+      generation,
+      expectedAccountRef: accountRef,
+      accountRef,
+      kind,
+      requestId: "",
+      operationId: null,
+      villageRef,
+      pageCount: 0,
+      base: null,
+      villages: [],
+      seenVillageRefs: new Set(),
+      seenCursors: new Set(),
+      queuedRefresh: false,
+      queuedDetailRef: null,
+      timer: null,
+    };
+    return lane;
+  }
+
+  startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotLane | null {
+    const record = this.requireLegendsWorkspace(workspaceId);
+    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return null;
+    const lane = this.#newLane(workspaceId, generation, "overview", null);
+    this.legendsLanes.set(workspaceId, lane);
+    this.#projectLoading(workspaceId);
+    try {
+      this.sendLegendsOverviewPage(lane, null);
+    } catch (error) {
+      this.legendsLanes.delete(workspaceId);
+      this.projectLegends(workspaceId, {
+        phase: "error",
+        error: unavailable(legendsSnapshotTexts.overviewNotRequested),
+      });
+      throw error;
+    }
+    return lane;
+  }
+
+  sendLegendsOverviewPage(lane: LegendsSnapshotLane, cursor: string | null): void {
+    lane.kind = "overview";
+    lane.expectedAccountRef = lane.accountRef;
+    lane.operationId = null;
+    lane.requestId = this.#host.sendRequest({
+      messageType: "workspace.legends.villages.overview",
+      workspaceId: lane.workspaceId,
+      payload: { cursor, limit: legendsPageLimit },
+      expectedType: resultTypes.overview,
+      purpose: family.purpose,
+    });
+  }
+
+  startLegendsDetail(workspaceId: string, generation: number, villageRef: string): void {
+    const record = this.requireLegendsWorkspace(workspaceId);
+    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return;
+    const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
+    this.legendsLanes.set(workspaceId, lane);
+    try {
+      lane.requestId = this.#host.sendRequest({
+        messageType: "workspace.legends.village.detail",
+        workspaceId,
+        payload: { village_ref: villageRef },
+        expectedType: resultTypes.detail,
+        purpose: family.purpose,
+      });
+    } catch (error) {
+      this.legendsLanes.delete(workspaceId);
+      this.projectLegends(workspaceId, {
+        detailPhase: "error",
+        error: unavailable(legendsSnapshotTexts.detailNotRequested),
+      });
+      throw error;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Acceptance and completion
+
+  applyLegendsAcceptance(requestId: string, workspaceId: string, accepted: LegendsSnapshotAccepted): void {
+    const lane = this.legendsLanes.get(workspaceId);
+    const correlated =
+      lane !== undefined &&
+      lane.requestId === requestId &&
+      lane.operationId === null &&
+      accepted.operation_id === requestId &&
+      accepted.snapshot_kind === lane.kind &&
+      accepted.generation === lane.generation &&
+      (lane.kind !== "overview" || accepted.page_limit === legendsPageLimit) &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined &&
+      (lane.accountRef === null || accepted.account_ref === lane.accountRef);
+    if (!correlated) {
+      this.#host.failProtocol(legendsSnapshotViolations.acceptance);
+      return;
+    }
+    lane.accountRef = accepted.account_ref;
+    lane.operationId = accepted.operation_id;
+    lane.timer = this.#host.timers.setTimeout(
+      () => {
+        if (this.legendsLanes.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
+        this.retireLegendsLane(lane);
+        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.notCompleted));
+      },
+      family.completionMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  applyLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): void {
+    if (this.consumeRetiredLegendsCompletion(workspaceId, completed)) return;
+    const lane = this.legendsLanes.get(workspaceId);
+    const correlated =
+      lane !== undefined &&
+      lane.operationId !== null &&
+      lane.operationId === completed.operation_id &&
+      completed.snapshot_kind === lane.kind &&
+      completed.generation === lane.generation &&
+      completed.account_ref === lane.accountRef &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      this.#host.failProtocol(legendsSnapshotViolations.completion);
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.error !== null) {
+      this.failLegendsLane(lane, completed.error);
+      return;
+    }
+    const snapshot = completed.snapshot;
+    if (snapshot === null) return;
+    if ("villages" in snapshot) this.applyLegendsOverviewCompletion(lane, snapshot);
+    else this.applyLegendsDetailCompletion(lane, snapshot);
+  }
+
+  applyLegendsOverviewCompletion(lane: LegendsSnapshotLane, page: LegendsOverviewSnapshot): void {
+    const host = this.#host;
+    if (page.generation !== lane.generation || page.account_ref !== lane.accountRef) {
+      host.failProtocol(legendsSnapshotViolations.scopeDuringPagination);
+      return;
+    }
+    const { villages: _villages, next_cursor: cursor, complete, ...scope } = page;
+    if (lane.base === null) {
+      lane.base = scope;
+    } else if (!sameScope(lane.base, scope)) {
+      this.failLegendsLane(lane, {
+        code: "legends_scope_changed",
+        message: legendsSnapshotTexts.scopeChanged,
+        retryable: true,
+      });
+      return;
+    }
+    lane.pageCount += 1;
+    const impossible =
+      lane.pageCount > maxOverviewPages ||
+      (lane.pageCount > 1 && page.villages.length === 0) ||
+      (cursor !== null &&
+        (page.villages.length !== legendsPageLimit || lane.pageCount === maxOverviewPages)) ||
+      (cursor !== null && lane.seenCursors.has(cursor));
+    if (impossible) {
+      host.failProtocol(legendsSnapshotViolations.cursorChain);
+      return;
+    }
+    for (const village of page.villages) {
+      if (lane.seenVillageRefs.has(village.village_ref) || lane.villages.length >= maxLegendsVillages) {
+        host.failProtocol(legendsSnapshotViolations.excessiveVillages);
+        return;
+      }
+      lane.seenVillageRefs.add(village.village_ref);
+      lane.villages.push(village);
+    }
+    if (cursor !== null) {
+      lane.seenCursors.add(cursor);
+      try {
+        this.sendLegendsOverviewPage(lane, cursor);
+      } catch {
+        // The writer's refusal ends the chain as a failed page; the page's call has long returned.
+        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.nextPageNotRequested));
+      }
+      return;
+    }
+    const base = lane.base;
+    if (!complete || base.total_count !== lane.villages.length) {
+      host.failProtocol(legendsSnapshotViolations.incompleteChain);
+      return;
+    }
+    this.#publishOverview(lane, base);
+    this.#continue(lane);
+  }
+
+  #publishOverview(lane: LegendsSnapshotLane, base: OverviewBase): void {
+    const context = this.#context;
+    const workspaceId = lane.workspaceId;
+    const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
+    const storedRevision = context.legendsRevisions.get(workspaceId);
+    const storedDetailRevision = context.legendsDetailConfigurationRevisions.get(workspaceId);
+    this.legendsLanes.delete(workspaceId);
+    // A record nulled meanwhile (its account deleted) takes nothing; the lane is released all the same so
+    // that queued and later refreshes can run.
+    if (shown === null) return;
+    const summaries = lane.villages.map(projectLegendsOverviewVillage);
+    const selected = shown.selectedVillageRef;
+    const kept = summaries.find((village) => village.villageRef === selected) ?? null;
+    const keptRef = kept === null ? null : kept.villageRef;
+    const previous = shown.villages.find((village) => village.villageRef === keptRef);
+    const detailReady =
+      kept !== null &&
+      storedRevision === base.revision &&
+      storedDetailRevision === base.configuration_revision &&
+      shown.detail?.villageRef === keptRef &&
+      isDeepStrictEqual(previous, kept);
+    let configuredQueues = keptRef === null ? null : shown.configuredQueues;
+    let notice: RuntimeNotice | null = null;
+    if (configuredQueues !== null && keptRef !== null) {
+      const valid =
+        context.hooks.isLegendsQueueScopeCurrent(workspaceId, {
+          generation: lane.generation,
+          accountRef: base.account_ref,
+          villageRef: configuredQueues.villageRef,
+          revision: base.configuration_revision,
+        }) && storedRevision === base.revision;
+      if (!valid && configuredQueues.pending === null && !context.hooks.hasLegendsQueueLane(workspaceId)) {
+        context.hooks.dropLegendsQueueScope(workspaceId);
+        configuredQueues = { ...configuredQueues, phase: "stale", pending: null, error: null };
+        notice = refreshingQueuesNotice;
+      }
+    }
+    this.#storeConfirmedScope(workspaceId, base);
+    this.projectLegends(
+      workspaceId,
+      {
+        phase: "ready",
+        capturedAtMs: base.captured_at_ms,
+        totalCount: base.total_count,
+        villages: summaries,
+        selectedVillageRef: keptRef,
+        detail: keptRef !== null && shown.detail?.villageRef === keptRef ? shown.detail : null,
+        detailPhase: detailReady ? "ready" : keptRef !== null ? "loading" : "idle",
+        error: null,
+        configuredQueues,
+      },
+      notice,
+    );
+  }
+
+  #storeConfirmedScope(workspaceId: string, base: OverviewBase): void {
+    this.#context.legendsAccountRefs.set(workspaceId, base.account_ref);
+    this.#context.legendsRevisions.set(workspaceId, base.revision);
+    this.#context.legendsConfigurationRevisions.set(workspaceId, base.configuration_revision);
+  }
+
+  applyLegendsDetailCompletion(lane: LegendsSnapshotLane, detail: LegendsVillageDetailSnapshot): void {
+    const context = this.#context;
+    const workspaceId = lane.workspaceId;
+    if (
+      detail.generation !== lane.generation ||
+      detail.account_ref !== lane.accountRef ||
+      detail.village.village_ref !== lane.villageRef
+    ) {
+      this.#host.failProtocol(legendsSnapshotViolations.detailOutsideScope);
+      return;
+    }
+    this.legendsLanes.delete(workspaceId);
+    const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
+    if (shown !== null && shown.selectedVillageRef === lane.villageRef) {
+      const queues = shown.configuredQueues;
+      const scanCompleted =
+        shown.buildingScan?.villageRef === lane.villageRef && shown.buildingScan.status === "completed";
+      const needsFreshQueues =
+        queues !== null &&
+        queues.pending === null &&
+        !context.hooks.hasLegendsQueueLane(workspaceId) &&
+        (detail.configuration_revision !== context.legendsConfigurationRevisions.get(workspaceId) ||
+          detail.revision !== context.legendsRevisions.get(workspaceId) ||
+          scanCompleted ||
+          queues.phase === "stale");
+      if (needsFreshQueues) context.hooks.dropLegendsQueueScope(workspaceId);
+      context.legendsRevisions.set(workspaceId, detail.revision);
+      context.legendsConfigurationRevisions.set(workspaceId, detail.configuration_revision);
+      context.legendsDetailConfigurationRevisions.set(workspaceId, detail.configuration_revision);
+      const projected = projectLegendsDetailVillage(detail.village);
+      const summary = summaryOfDetail(projected);
+      this.projectLegends(
+        workspaceId,
+        {
+          detail: projected,
+          detailPhase: "ready",
+          capturedAtMs: detail.captured_at_ms,
+          error: null,
+          villages: shown.villages.map((village) =>
+            village.villageRef === summary.villageRef ? summary : village,
+          ),
+          ...(needsFreshQueues ? { configuredQueues: { ...queues, phase: "stale", error: null } } : {}),
+        },
+        needsFreshQueues ? refreshingQueuesNotice : null,
+      );
+      if (
+        needsFreshQueues &&
+        !lane.queuedRefresh &&
+        lane.queuedDetailRef === null &&
+        !context.hooks.hasLegendsAutomationLane() &&
+        this.#host.hasCapability("legendsVillageQueues")
+      ) {
+        try {
+          context.hooks.refreshLegendsVillageQueues(workspaceId, detail.village.village_ref);
+        } catch {
+          // The queues stay shown as stale; the next detail asks again.
+        }
+      }
+    }
+    this.#continue(lane);
+  }
+
+  #continue(lane: LegendsSnapshotLane): void {
+    if (this.#context.hooks.continueLegendsAutomationRefresh(lane.workspaceId, lane.generation)) return;
+    this.continueLegendsQueue(lane);
+  }
+
+  continueLegendsQueue(lane: LegendsSnapshotLane, fallbackToSelected = true): void {
+    const workspaceId = lane.workspaceId;
+    const record = this.#context.runningIn(workspaceId, lane.generation);
+    if (record === undefined) return;
+    if (lane.queuedRefresh) {
+      try {
+        const next = this.startLegendsOverview(workspaceId, lane.generation);
+        if (next !== null) next.queuedDetailRef = lane.queuedDetailRef;
+      } catch {
+        if (lane.queuedDetailRef !== null) {
+          this.projectLegends(workspaceId, {
+            detailPhase: "error",
+            error: unavailable(legendsSnapshotTexts.queuedNotRequested),
+          });
+        }
+      }
+      return;
+    }
+    const legends = record.legends;
+    const villageRef =
+      lane.queuedDetailRef ?? (fallbackToSelected ? (legends?.selectedVillageRef ?? null) : null);
+    if (villageRef === null || legends === null) return;
+    if (!legends.villages.some((village) => village.villageRef === villageRef)) return;
+    const current = legends.detail?.villageRef === villageRef && legends.detailPhase === "ready";
+    if (lane.queuedDetailRef === null && current) return;
+    const detail = legends.detail?.villageRef === villageRef ? legends.detail : null;
+    const queues = legends.configuredQueues?.villageRef === villageRef ? legends.configuredQueues : null;
+    this.projectLegends(workspaceId, {
+      selectedVillageRef: villageRef,
+      detail,
+      configuredQueues: queues,
+      detailPhase: "loading",
+    });
+    try {
+      this.startLegendsDetail(workspaceId, lane.generation, villageRef);
+    } catch {
+      // The detail start has projected its own error.
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Failure, retirement and late answers
+
+  failLegendsLane(lane: LegendsSnapshotLane, error: LaneError): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    const registered = this.legendsLanes.get(lane.workspaceId) === lane;
+    if (registered) this.legendsLanes.delete(lane.workspaceId);
+    const parsed = parseRecord(LegendsSnapshotErrorSchema, error);
+    const shown = parsed.ok ? parsed.value : unavailable(error.message);
+    const notice: RuntimeNotice = { level: levelOf(shown), message: shown.message };
+    if (lane.kind === "overview")
+      this.projectLegends(lane.workspaceId, { phase: "error", error: shown }, notice);
+    else this.projectLegends(lane.workspaceId, { detailPhase: "error", error: shown }, notice);
+    const message = `Automation was saved, but fresh village confirmation failed: ${shown.message}`;
+    if (this.#context.hooks.failLegendsAutomationRefresh(lane.workspaceId, lane.generation, message)) return;
+    if (registered) this.continueLegendsQueue(lane, false);
+  }
+
+  retireLegendsLane(lane: LegendsSnapshotLane): void {
+    const accepted =
+      lane.operationId !== null && lane.accountRef !== null
+        ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }
+        : null;
+    const completionRevision =
+      lane.kind === "overview"
+        ? (lane.base?.revision ?? null)
+        : (this.#context.legendsRevisions.get(lane.workspaceId) ?? null);
+    this.retiredLegendsOperations.retire(lane.operationId ?? lane.requestId, {
+      workspaceId: lane.workspaceId,
+      requestId: lane.requestId,
+      kind: lane.kind,
+      generation: lane.generation,
+      expectedAccountRef: lane.expectedAccountRef,
+      pageLimit: lane.kind === "overview" ? legendsPageLimit : null,
+      villageRef: lane.villageRef,
+      completionRevision,
+      accepted,
+    });
+  }
+
+  deleteRetiredLegendsOperation(key: string): void {
+    this.retiredLegendsOperations.delete(key);
+  }
+
+  consumeRetiredLegendsResponse(response: InboundEnvelope): boolean {
+    const key = response.request_id;
+    const entry = this.retiredLegendsOperations.get(key);
+    if (entry === undefined || entry.accepted !== null) return false;
+    const host = this.#host;
+    const type = response.message_type;
+    if (
+      response.workspace_id !== entry.workspaceId ||
+      (type !== resultTypes[entry.kind] && type !== "protocol.error")
+    ) {
+      host.failProtocol(legendsSnapshotViolations.retiredResponse);
+      return true;
+    }
+    if (response.message_type === "protocol.error") {
+      if (parseRecord(LegendsSnapshotErrorSchema, response.payload.error).ok)
+        this.deleteRetiredLegendsOperation(key);
+      else host.failProtocol(legendsSnapshotViolations.retiredError);
+      return true;
+    }
+    if (response.message_type !== resultTypes.overview && response.message_type !== resultTypes.detail) {
+      return true;
+    }
+    const accepted = response.payload;
+    const matches =
+      accepted.operation_id === entry.requestId &&
+      accepted.snapshot_kind === entry.kind &&
+      accepted.generation === entry.generation &&
+      (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
+      (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
+    if (!matches) {
+      host.failProtocol(legendsSnapshotViolations.retiredAcceptance);
+      return true;
+    }
+    entry.accepted = {
+      operationId: accepted.operation_id,
+      snapshotKind: accepted.snapshot_kind,
+      accountRef: accepted.account_ref,
+    };
+    return true;
+  }
+
+  consumeRetiredLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): boolean {
+    const entry = this.retiredLegendsOperations.get(completed.operation_id);
+    if (entry === undefined) return false;
+    const accepted = entry.accepted;
+    const snapshot = completed.snapshot;
+    const snapshotMatches =
+      snapshot === null ||
+      (snapshot.generation === entry.generation &&
+        snapshot.account_ref === completed.account_ref &&
+        (entry.completionRevision === null || snapshot.revision === entry.completionRevision) &&
+        ("villages" in snapshot
+          ? entry.kind === "overview" && snapshot.villages.length <= legendsPageLimit
+          : entry.kind === "detail" && snapshot.village.village_ref === entry.villageRef));
+    const absorbed =
+      accepted !== null &&
+      entry.workspaceId === workspaceId &&
+      completed.operation_id === accepted.operationId &&
+      completed.snapshot_kind === accepted.snapshotKind &&
+      completed.account_ref === accepted.accountRef &&
+      completed.snapshot_kind === entry.kind &&
+      completed.generation === entry.generation &&
+      (entry.expectedAccountRef === null || completed.account_ref === entry.expectedAccountRef) &&
+      snapshotMatches;
+    if (!absorbed) {
+      this.#host.failProtocol(legendsSnapshotViolations.retiredCompletion);
+      return true;
+    }
+    this.deleteRetiredLegendsOperation(completed.operation_id);
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Scope clearing
+
+  /** Retires the running lane of the workspace, its pending request dropped. */
+  retireRunningLane(workspaceId: string): void {
+    const lane = this.legendsLanes.get(workspaceId);
+    if (lane === undefined) return;
+    this.#host.releasePending(lane.requestId);
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.retireLegendsLane(lane);
+    this.legendsLanes.delete(workspaceId);
+  }
+
+  clearAll(): void {
+    for (const lane of this.legendsLanes.values()) lane.timer?.dispose();
+    this.legendsLanes.clear();
+    this.retiredLegendsOperations.clear();
+  }
+}
+
+function sameScope(base: OverviewBase, page: OverviewBase): boolean {
+  return (
+    base.snapshot_version === page.snapshot_version &&
+    base.generation === page.generation &&
+    base.account_ref === page.account_ref &&
+    base.game_type === page.game_type &&
+    base.revision === page.revision &&
+    base.configuration_revision === page.configuration_revision &&
+    base.total_count === page.total_count
+  );
+}
