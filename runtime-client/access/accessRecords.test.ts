@@ -127,7 +127,7 @@ const direct: AccessSnapshot = makeAccessSnapshot({
     mode: "direct",
     selected_proxy_id: null,
     label: "",
-    health: "unknown",
+    health: "not_checked",
     cooldown_remaining_seconds: 0,
   },
 });
