@@ -1,120 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../../common/clock.fixtures";
 import { makeDashboardState } from "../../contracts/dashboardState.fixtures";
 import { makeLegendsState } from "../../contracts/legendsState.fixtures";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
-import type { LaneHost } from "../core/laneRegistration";
-import { blockingLock, type HeldLock, type LockKind } from "../core/operationLocks";
+import { FakeLaneHost } from "../core/laneHost.fixtures";
+import type { LockKind } from "../core/operationLocks";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
-import type { SendRequestArgs } from "../protocol/requestWriter";
 import { AccessRecords, proxyReconciliationMs } from "./accessRecords";
 import { accessGuardTexts, accessUncorrelatedTexts, accessViolationTexts } from "./errors";
-
-interface Sent {
-  readonly id: string;
-  readonly type: string;
-  readonly workspaceId: string | null;
-  readonly payload: unknown;
-}
-
-/** The core as the lane sees it: published records, a pending table, the lock matrix and a fake clock. */
-class FakeHost implements LaneHost {
-  readonly timers = new FakeClock();
-  readonly records = new Map<string, WorkspaceState>();
-  readonly pending = new Set<string>();
-  readonly sent: Sent[] = [];
-  readonly notices: (RuntimeNotice | null)[] = [];
-  readonly failures: string[] = [];
-  readonly accountScopeClears: string[] = [];
-  held: HeldLock[] = [];
-  ready = true;
-  #next = 1;
-
-  failProtocol(message: string): void {
-    this.failures.push(message);
-  }
-  publishNotice(notice: RuntimeNotice | null): void {
-    this.notices.push(notice);
-  }
-  retireWorkspaceReadRequest(): void {}
-  publishedWorkspaceIds(): readonly string[] {
-    return [...this.records.keys()];
-  }
-  publishedWorkspace(workspaceId: string): WorkspaceState | undefined {
-    return this.records.get(workspaceId);
-  }
-  hasCapability(): boolean {
-    return true;
-  }
-  blockingLock(start: Parameters<LaneHost["blockingLock"]>[0], workspaceId: string): HeldLock | null {
-    return blockingLock(start, workspaceId, this.held);
-  }
-  requireCapability(): void {}
-  isStopping(): boolean {
-    return false;
-  }
-  isReady(): boolean {
-    return this.ready;
-  }
-  nowMs(): number {
-    return this.timers.now();
-  }
-  readonly randomBytes = (length: number) => new Uint8Array(length);
-  sendRequest<Type extends Parameters<LaneHost["sendRequest"]>[0]["messageType"]>(
-    args: SendRequestArgs<Type>,
-  ): string {
-    const id = `request.${this.#next++}`;
-    this.sent.push({ id, type: args.messageType, workspaceId: args.workspaceId, payload: args.payload });
-    this.pending.add(id);
-    return id;
-  }
-  releasePending(requestId: string): boolean {
-    return this.pending.delete(requestId);
-  }
-  publishWorkspace(record: WorkspaceState, _cache: unknown, notice: RuntimeNotice | null | "keep"): void {
-    this.records.set(record.id, record);
-    if (notice !== "keep") this.notices.push(notice);
-  }
-  isReadLaneBusy(): boolean {
-    return false;
-  }
-  settleReadLane(): void {}
-  enqueueDashboardRefresh(): void {}
-  isPending(requestId: string): boolean {
-    return this.pending.has(requestId);
-  }
-  advertises(): boolean {
-    return true;
-  }
-  emitConfigurationState(): void {}
-  clearAccountScope(workspaceId: string): void {
-    this.accountScopeClears.push(workspaceId);
-  }
-  settingsConfirmed(): void {}
-
-  /** The runtime's answer to a request: it leaves the pending table. */
-  answered(id: string): void {
-    this.pending.delete(id);
-  }
-  last(type: string): Sent {
-    const found = [...this.sent].reverse().find((request) => request.type === type);
-    if (found === undefined) throw new Error(`no ${type} was sent`);
-    return found;
-  }
-  workspace(): WorkspaceState {
-    const record = this.records.get("default");
-    if (record === undefined) throw new Error("default is not published");
-    return record;
-  }
-  lastMessage(): string | undefined {
-    return this.notices.at(-1)?.message;
-  }
-}
 
 const accountTwoSelected = makeAccessSnapshot({
   accounts: makeAccessSnapshot().accounts.map((account) => ({
@@ -143,7 +39,7 @@ const onProxyTwo: AccessSnapshot = makeAccessSnapshot({
 
 /** An open workspace whose first Access snapshot (account-1 on proxy-1) is applied, its domains filled. */
 function applied() {
-  const host = new FakeHost();
+  const host = new FakeLaneHost();
   host.records.set(
     "default",
     makeOpenWorkspace(1, {
