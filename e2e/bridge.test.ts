@@ -7,6 +7,8 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
+  makeAccessCalls,
+  makeConfigurationCalls,
   makeKingdomsCalls,
   makePreferences,
   makeRuntimeCalls,
@@ -40,7 +42,12 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       host: test.host,
       platform: process.platform,
       mainWindow: () => window,
-      runtimeCalls: () => ({ core: client, kingdoms: makeKingdomsCalls() }),
+      runtimeCalls: () => ({
+        core: client,
+        kingdoms: makeKingdomsCalls(),
+        access: makeAccessCalls(),
+        configuration: makeConfigurationCalls(),
+      }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,

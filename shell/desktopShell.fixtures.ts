@@ -16,7 +16,12 @@ import type { DesktopAlerts, DesktopNotificationRequest, DesktopTray } from "./t
 import { UiPreferenceStore } from "./uiPreferenceStore";
 import { idleUpdaterState, type ShellUpdateManager, type UpdaterHost } from "./updateManager";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
-import { makeKingdomsCalls, makeRuntimeCalls } from "./bridge/bridgeHandlers.fixtures";
+import {
+  makeAccessCalls,
+  makeConfigurationCalls,
+  makeKingdomsCalls,
+  makeRuntimeCalls,
+} from "./bridge/bridgeHandlers.fixtures";
 
 /** What every fake did, in one order, so that tests can read the sequence across them. */
 export type Journal = string[];
@@ -33,6 +38,8 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
   readonly operations = {
     core: makeRuntimeCalls({ getState: () => this.getState(), start: () => this.start() }),
     kingdoms: makeKingdomsCalls(),
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
   };
   pendingSupportBundle = false;
   stopCalls = 0;

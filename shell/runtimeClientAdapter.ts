@@ -10,7 +10,11 @@ import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   const kingdoms = client.lanes.operationsOf("kingdoms");
-  if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
+  const access = client.lanes.operationsOf("access");
+  const configuration = client.lanes.operationsOf("configuration");
+  if (kingdoms === undefined || access === undefined || configuration === undefined) {
+    throw new Error("The runtime client lacks a lane whose calls the bridge serves.");
+  }
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -23,6 +27,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, kingdoms },
+    operations: { core: client, kingdoms, access, configuration },
   };
 }

@@ -29,8 +29,13 @@ const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
   (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
   wiredOwners.has(channelEntry.handler.owner);
+/** Credential and compound channels of a wired owner have handlers of their own. */
+const isOwnWired = (channelEntry: InvokedChannelSpec) =>
+  (channelEntry.handler.kind === "credential" || channelEntry.handler.kind === "compound") &&
+  wiredOwners.has(channelEntry.handler.owner);
 const wiredEntries = invokedChannelEntries.filter(
-  ([, channelEntry]) => channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry),
+  ([, channelEntry]) =>
+    channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry) || isOwnWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
 const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));

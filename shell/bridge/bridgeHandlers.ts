@@ -150,6 +150,8 @@ export function createBridgeHandlers(
         channel,
         credentialHandler(deps, channelEntry, handler.owner, handler.operation, Object.keys(handler.blank)),
       );
+    } else if (handler.kind === "compound" && channel in compoundWorks) {
+      handlers.set(channel, checked(compoundWorks[channel as CompoundChannel](deps)));
     }
   }
   for (const [channel, channelEntry] of invokedChannelEntries) {
@@ -265,6 +267,26 @@ function credentialHandler(
     }
   };
 }
+
+/**
+ * The compound channels the desktop serves so far, each its runtime operation followed by the desktop's
+ * own work.
+ */
+const compoundWorks = {
+  /** The export's text goes to the clipboard; the page learns only that it did and how long it was. */
+  "runtime:configuration-legends-scheme-export": (deps: BridgeHandlerDeps): Work => {
+    const channel = invokedChannels["runtime:configuration-legends-scheme-export"];
+    return async (args) => {
+      const validated = channel.argument.parse(argumentOf(args));
+      const operations = requireOperations(deps, "configuration");
+      const text: unknown = await invoke(operations, channel.handler.operation, [validated]);
+      const exported = z.string().parse(text);
+      await deps.host.clipboard.writeText(exported);
+      return channel.answer.record.parse({ copied: true, bytes: Buffer.byteLength(exported, "utf8") });
+    };
+  },
+} as const satisfies Partial<Record<InvokedChannel, (deps: BridgeHandlerDeps) => Work>>;
+type CompoundChannel = keyof typeof compoundWorks;
 
 function clearFields(record: unknown, fields: readonly string[]): void {
   if (typeof record !== "object" || record === null) return;

@@ -6,7 +6,12 @@
 import type { RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
 
 /** The runtime owners whose channels have handlers; the other owners' channels have none yet. */
-export const wiredRuntimeOwners = ["core", "kingdoms"] as const satisfies readonly RuntimeOwner[];
+export const wiredRuntimeOwners = [
+  "core",
+  "kingdoms",
+  "access",
+  "configuration",
+] as const satisfies readonly RuntimeOwner[];
 export type WiredRuntimeOwner = (typeof wiredRuntimeOwners)[number];
 
 /**

@@ -10,7 +10,12 @@ import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspac
 import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { makeKingdomsCalls, makePreferences } from "./bridgeHandlers.fixtures";
+import {
+  makeAccessCalls,
+  makeConfigurationCalls,
+  makeKingdomsCalls,
+  makePreferences,
+} from "./bridgeHandlers.fixtures";
 import { registerBridgeHandlers } from "./bridgeHandlers";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -43,7 +48,12 @@ async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => ({ core: core.client, kingdoms: makeKingdomsCalls() }),
+    runtimeCalls: () => ({
+      core: core.client,
+      kingdoms: makeKingdomsCalls(),
+      access: makeAccessCalls(),
+      configuration: makeConfigurationCalls(),
+    }),
     preferences: makePreferences(),
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,
