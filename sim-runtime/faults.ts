@@ -54,6 +54,10 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
+  /** Refuse the named configuration or Access request type. */
+  settingsRefusal: "settings-refusal",
+  /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
+  proxyHealth: "proxy-health",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -24,7 +24,6 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import type { SimulatorOptions } from "./options";
 import {
-  accessSnapshotOf,
   browserVisibilityOf,
   dashboardPageOf,
   closedWorkspaceSnapshotOf,
@@ -35,6 +34,7 @@ import {
   openWorkspaceSnapshotOf,
 } from "./records";
 import type { ControlCommand } from "./controlCommands";
+import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +57,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...settingsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -126,6 +127,7 @@ export class Simulator {
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
+  readonly #settings: SettingsPlay;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -143,6 +145,17 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#settings = new SettingsPlay({
+      faults: this.#faults,
+      now: () => this.#clock.now(),
+      later: (task) =>
+        this.#clock.schedule(
+          this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs,
+          task,
+        ),
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      workspaces: () => this.#world.workspaces,
+    });
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -379,7 +392,7 @@ export class Simulator {
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         return result(this.#readAccepted(request, workspace, "access"), () =>
-          this.#completeWith(request, workspace, "access", () => accessSnapshotOf(workspace)),
+          this.#completeWith(request, workspace, "access", () => this.#settings.accessSnapshotOf(workspace)),
         );
       case "workspace.dashboard.snapshot": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
@@ -437,7 +450,10 @@ export class Simulator {
         });
       }
       default:
-        return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
+        return (
+          this.#settings.answer(request, workspace) ??
+          refusal("not_supported", "The simulated runtime does not offer this operation yet.")
+        );
     }
   }
 

@@ -287,11 +287,7 @@ describe("saved-proxy checks", () => {
     records.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
     const id = host.last("workspace.access.proxy.check").id;
     host.answered(id);
-    records.applyProxyCheckAcceptance(id, "default", {
-      accepted: true,
-      operation_id: checkId,
-      proxy_id: "proxy-1",
-    });
+    records.applyProxyCheckAcceptance(id, "default", { accepted: true, operation_id: checkId });
     records.applyProxyCheckCompletion(
       "default",
       ProxyCheckCompletedSchema.parse({
