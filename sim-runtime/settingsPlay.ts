@@ -4,7 +4,7 @@
  * selected and the proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
  *
  * Knobs, by fault: "settings-refusal:<request type>" refuses that request; "silence", "delay" and
- * "late-completion" act as for every request; "drop-completion:configuration", ":access" or ":proxy-check"
+ * "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record.
  */
 import { configurationMutationOperations } from "../contracts/wire/configurationMutation";
@@ -306,7 +306,7 @@ export class SettingsPlay {
     );
   }
 
-  #complete(family: "configuration" | "access" | "proxy-check", send: () => void): void {
+  #complete(family: "configuration" | "access-change" | "proxy-check", send: () => void): void {
     if (this.#host.faults.has(faultNames.dropCompletion, family)) return;
     this.#host.later(send);
   }
@@ -531,7 +531,7 @@ export class SettingsPlay {
     const accountId = request.payload.account_id;
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
     return result({ accepted: true, operation_id: request.request_id, operation: "account_selection" }, () =>
-      this.#complete("access", () => {
+      this.#complete("access-change", () => {
         if (account !== undefined) this.#selected.set(workspace.id, account.id);
         this.#host.emit("workspace.access.mutation.completed", workspace.id, {
           operation_id: request.request_id,
@@ -552,7 +552,7 @@ export class SettingsPlay {
     const account = this.#selectedAccount(workspace);
     const known = proxyId === null || this.#proxies.some((proxy) => proxy.id === proxyId);
     return result({ accepted: true, operation_id: request.request_id, operation: "proxy_assignment" }, () =>
-      this.#complete("access", () => {
+      this.#complete("access-change", () => {
         const done = known && account !== undefined;
         if (done) account.proxyId = typeof proxyId === "string" ? proxyId : null;
         this.#host.emit("workspace.access.mutation.completed", workspace.id, {

@@ -35,7 +35,8 @@ import type { SchemeFieldsWire } from "../../contracts/wire/configurationRequest
 import type { OasisProfileSubmissionWire } from "../../contracts/wire/configurationSnapshot";
 import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload } from "../protocol/messagePayloads";
-import type { RequestType } from "../protocol/messageCatalogue";
+import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 
 /** The five sections a change is confirmed by. */
 export type ChangeSection = "accounts" | "proxies" | "identity" | "timing" | "legendsFeatures";
@@ -71,6 +72,14 @@ interface ChangeSpec<Args, Type extends RequestType> {
   payload(args: Args, scope: WriteScope): RequestPayload<Type>;
 }
 
+/**
+ * Writes a request of the lane with the purpose the catalogue gives its type, by which the deadline and
+ * refusal rows find the lane again.
+ */
+export function sendOwn<Type extends RequestType>(host: LaneHost, args: SendRequestArgs<Type>): string {
+  return host.sendRequest({ ...args, purpose: requestCatalogue[args.messageType].purpose });
+}
+
 function change<Args, Type extends RequestType>(spec: ChangeSpec<Args, Type>): ConfigurationChange<Args> {
   return {
     operation: spec.operation,
@@ -78,7 +87,7 @@ function change<Args, Type extends RequestType>(spec: ChangeSpec<Args, Type>): C
     section: spec.section,
     scope: spec.scope,
     send: (host, workspaceId, args, scope) =>
-      host.sendRequest({
+      sendOwn(host, {
         messageType: spec.requestType,
         workspaceId,
         payload: spec.payload(args, scope),

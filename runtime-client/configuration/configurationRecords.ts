@@ -55,6 +55,7 @@ import type { HeldLock } from "../core/operationLocks";
 import type { ConfigurationParts, SchemeExportWaiter } from "./configurationParts";
 import {
   configurationChanges,
+  sendOwn,
   type ChangeSection,
   type ConfigurationChange,
   type WriteScope,
@@ -365,7 +366,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireIdle(workspaceId, "settingsRead");
     const type = snapshotRequestOf[section];
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: {},
@@ -382,7 +383,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.scheme.detail";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { scheme_ref: args.schemeRef },
@@ -406,7 +407,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const scope = this.#requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.oasis.detail";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { village_ref: args.villageRef, ...scope },
@@ -517,7 +518,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireAdvertised(type, guard.operationNotAdvertised);
     const scope = this.#requireStrategyScope(args);
     const before = this.#states.get(workspaceId)?.legendsFeatures?.strategy.policy;
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: this.#strategySettings(args) },
@@ -539,7 +540,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const type = "workspace.configuration.legends.strategy.preview";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
     const scope = this.#requireStrategyScope(args);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: this.#strategySettings(args), preview_ref: args.previewRef },
@@ -586,7 +587,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const scope = this.#requireLegendsScope(workspaceId);
     const prepared = preparePortableSchemeImport(args.portableJson, args.targetTribe);
     if (!prepared.ok) throw new ConfigurationError(prepared.message);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, portable_json: prepared.compactJson, target_tribe: prepared.targetTribe },
@@ -607,7 +608,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (proxies?.configurationConfirmed !== true || !proxies.proxies.some(({ id }) => id === args.proxyId)) {
       throw new ConfigurationError(guard.stale);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { proxy_id: args.proxyId },
@@ -770,7 +771,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     try {
       if (lane.section === "legendsSchemeDetail" && schemeRef !== null) {
         const type = "workspace.configuration.legends.scheme.detail";
-        lane.requestId = this.#host.sendRequest({
+        lane.requestId = sendOwn(this.#host, {
           messageType: type,
           workspaceId,
           payload: { scheme_ref: schemeRef },
@@ -782,7 +783,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         if (section === "legendsOasisDetail") throw new ConfigurationError(guard.unavailable);
         lane.section = section;
         const type = snapshotRequestOf[section];
-        lane.requestId = this.#host.sendRequest({
+        lane.requestId = sendOwn(this.#host, {
           messageType: type,
           workspaceId,
           payload: {},
@@ -1202,7 +1203,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     }
     const type = "workspace.configuration.legends.scheme.export";
     this.#requireAdvertised(type, guard.exportNotAdvertised);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, scheme_ref: args.schemeRef },
@@ -1370,7 +1371,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (!this.#host.isReady() || !this.#host.advertises(type) || this.#restPreviews.size >= maxRestPreviews) {
       throw new ConfigurationError(guard.restPreviewUnavailable);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOwn(this.#host, {
       messageType: type,
       workspaceId: null,
       payload: {
