@@ -1,6 +1,6 @@
 /**
  * The Access lane's records and operations as its rows and handlers use them: account selections awaiting
- * confirmation and proxy assignments in flight. The defaults hold no record.
+ * confirmation and proxy assignments in flight.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
@@ -9,8 +9,7 @@ import type {
   AccountSelectionCompleted,
   ProxyAssignmentCompleted,
 } from "../../contracts/wire/workspaceRead";
-import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
-import { accessUncorrelatedTexts } from "./errors";
+import type { LateResponseConsumer } from "../core/laneRegistration";
 
 export interface ProxyAssignmentView {
   readonly workspaceId: string;
@@ -46,32 +45,4 @@ export interface AccessParts {
   refreshAccess(workspaceId: string): void;
   applyAccessSnapshot(workspaceId: string, snapshot: AccessSnapshot): void;
   invalidateAccessReconciliationForGeneration(workspaceId: string, generation: number): void;
-}
-
-const nothing = (): void => undefined;
-
-export function createDefaultAccessParts(host: LaneHost): AccessParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
-  const texts = accessUncorrelatedTexts;
-  return {
-    consumeLateAccessResponse: () => false,
-    applyProxyAssignmentAcceptance: uncorrelated(texts.applyProxyAssignmentAcceptance),
-    applyAccountSelectionCompletion: uncorrelated(texts.applyAccountSelectionCompletion),
-    applyProxyAssignmentCompletion: uncorrelated(texts.applyProxyAssignmentCompletion),
-    clearAllAccountSelectionPending: nothing,
-    clearAllProxyAssignments: nothing,
-    clearAccountSelectionsForWorkspace: nothing,
-    clearProxyAssignmentsForWorkspace: nothing,
-    forgetAccessAccountScope: nothing,
-    proxyAssignments: new Map(),
-    beginProxyReconciliation: nothing,
-    pendingAccountSelectionIdOf: () => null,
-    clearAccountSelectionPending: nothing,
-    clearProxyAssignment: nothing,
-    noteProxyAcceptanceObserved: nothing,
-    // With no lane behind it, an automatic read has nothing to start.
-    refreshAccess: nothing,
-    applyAccessSnapshot: nothing,
-    invalidateAccessReconciliationForGeneration: nothing,
-  };
 }

@@ -1,15 +1,14 @@
 /**
  * The configuration lane's records and operations as its rows and handlers use them: the one
- * configuration request in flight, rest previews and portable scheme exports. The defaults hold no record.
+ * configuration request in flight, rest previews and portable scheme exports.
  */
 import type { Presentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
 import type { ConfigurationMutationCompleted } from "../../contracts/wire/configurationMutation";
 import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
-import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
+import type { LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane } from "../protocol/runtimeClientPort";
-import { configurationUncorrelatedTexts } from "./errors";
 
 export interface SchemeExportWaiter {
   readonly schemeRef: string;
@@ -53,34 +52,4 @@ export interface ConfigurationParts {
     expectedType: string,
   ): void;
   failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void;
-}
-
-const nothing = (): void => undefined;
-
-export function createDefaultConfigurationParts(host: LaneHost): ConfigurationParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
-  const texts = configurationUncorrelatedTexts;
-  return {
-    consumeRetiredSchemeExportResponse: () => false,
-    consumeRetiredConfigurationResponse: () => false,
-    applyProxyCheckAcceptance: uncorrelated(texts.applyProxyCheckAcceptance),
-    applyConfigurationSnapshotAcceptance: uncorrelated(texts.applyConfigurationSnapshotAcceptance),
-    applyConfigurationAcceptance: uncorrelated(texts.applyConfigurationAcceptance),
-    applyRestPreview: uncorrelated(texts.applyRestPreview),
-    applySchemeExportAcceptance: uncorrelated(texts.applySchemeExportAcceptance),
-    failSchemeExport: uncorrelated(texts.failSchemeExport),
-    applyConfigurationCompletion: uncorrelated(texts.applyConfigurationCompletion),
-    applyConfigurationSnapshotCompletion: uncorrelated(texts.applyConfigurationSnapshotCompletion),
-    applyProxyCheckCompletion: uncorrelated(texts.applyProxyCheckCompletion),
-    rejectRestPreviews: nothing,
-    clearSchemeExportRequests: nothing,
-    clearConfigurationState: nothing,
-    clearConfigurationWorkspaceScope: nothing,
-    schemeExportRequests: new Map(),
-    retireSchemeExport: nothing,
-    rejectRestPreview: nothing,
-    configurationLane: null,
-    timeoutConfigurationLane: nothing,
-    failConfigurationLane: nothing,
-  };
 }
