@@ -271,11 +271,7 @@ export class SettingsPlay {
           ...this.#header(),
           account_id: selected?.id ?? workspace.account.id,
           account_fingerprint_configured: selected?.fingerprint ?? false,
-          shifts: (selected?.shifts ?? []).map((shift) => ({
-            id: shift.id,
-            ...shift.fields,
-            fingerprint_override_configured: false,
-          })),
+          shifts: shiftsOf(selected),
         };
       case "timing":
         return {
@@ -517,11 +513,7 @@ export class SettingsPlay {
         configuration_revision: this.revision,
         configuration_confirmed: true,
         account_fingerprint_configured: selected?.fingerprint ?? false,
-        shifts: (selected?.shifts ?? []).map((shift) => ({
-          id: shift.id,
-          ...shift.fields,
-          fingerprint_override_configured: false,
-        })),
+        shifts: shiftsOf(selected),
       },
       editable: true,
     };
@@ -570,6 +562,15 @@ export class SettingsPlay {
       }),
     );
   }
+}
+
+/** The account's identity shifts as Access and the identity section show them. */
+function shiftsOf(account: StoredAccount | undefined) {
+  return (account?.shifts ?? []).map((shift) => ({
+    id: shift.id,
+    ...shift.fields,
+    fingerprint_override_configured: false,
+  }));
 }
 
 function shiftFields(payload: Record<string, unknown>): Record<string, unknown> {

@@ -262,16 +262,11 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     const access = record?.access ?? null;
     const current = access?.accounts.find((account) => account.selected)?.id ?? null;
     if (
-      !this.#host.isReady() ||
-      record?.status !== "open" ||
+      record === undefined ||
       access === null ||
-      !access.editable ||
-      record.pendingAccountSelectionId !== null ||
-      record.pendingProxyAssignment !== null ||
-      this.#hasWorkOf(workspaceId) ||
+      !this.#mayChangeAccess(record) ||
       !access.accounts.some((account) => account.id === accountId) ||
-      (current === accountId && this.#accountScopes.get(workspaceId) === accountId) ||
-      this.#host.blockingLock("accountChoice", workspaceId) !== null
+      (current === accountId && this.#accountScopes.get(workspaceId) === accountId)
     ) {
       throw new AccessError(accessGuardTexts.selectionUnavailable);
     }
@@ -355,16 +350,11 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     const record = this.#host.publishedWorkspace(workspaceId);
     const access = record?.access ?? null;
     if (
-      !this.#host.isReady() ||
-      record?.status !== "open" ||
+      record === undefined ||
       access === null ||
-      !access.editable ||
-      record.pendingAccountSelectionId !== null ||
-      record.pendingProxyAssignment !== null ||
-      this.#hasWorkOf(workspaceId) ||
+      !this.#mayChangeAccess(record) ||
       (proxyId !== null && !access.availableProxies.some((proxy) => proxy.id === proxyId)) ||
-      showsAssignment(access, proxyId) ||
-      this.#host.blockingLock("accountChoice", workspaceId) !== null
+      showsAssignment(access, proxyId)
     ) {
       throw new AccessError(accessGuardTexts.assignmentUnavailable);
     }
@@ -549,6 +539,22 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     } else if (!assignment.completionObserved) {
       this.#retire(assignment.operationId, assignment.workspaceId, "");
     }
+  }
+
+  /**
+   * What an account selection and a proxy assignment both need: a ready connection, an open workspace with
+   * editable Access, no Access change of it in flight, and no lock that refuses an account choice.
+   */
+  #mayChangeAccess(record: WorkspaceState): boolean {
+    return (
+      this.#host.isReady() &&
+      record.status === "open" &&
+      record.access?.editable === true &&
+      record.pendingAccountSelectionId === null &&
+      record.pendingProxyAssignment === null &&
+      !this.#hasWorkOf(record.id) &&
+      this.#host.blockingLock("accountChoice", record.id) === null
+    );
   }
 
   #hasWorkOf(workspaceId: string): boolean {

@@ -63,6 +63,18 @@ function configurationWhere(
   });
 }
 
+/** A second managed account, made against `revision`. */
+const secondAccount = (revision: string) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: revision,
+  serverUrl: "https://ts9.x1.europe.travian.com",
+  username: "second",
+  password: "secret",
+  gameType: "legends" as const,
+  proxyMode: "direct" as const,
+  savedProxyId: null,
+});
+
 const settled = (state: ConfigurationState) =>
   state.loadingSection === null && state.pendingOperation === null;
 
@@ -108,16 +120,7 @@ describe("configuration sections against the simulated runtime", () => {
     const accounts = await read(() => configuration.refreshConfigurationAccounts("default"));
     let revision = accounts.accounts?.configurationRevision ?? "";
     const afterAccount = await change(() =>
-      configuration.createConfigurationAccount({
-        workspaceId: "default",
-        expectedConfigurationRevision: revision,
-        serverUrl: "https://ts9.x1.europe.travian.com",
-        username: "second",
-        password: "secret",
-        gameType: "legends",
-        proxyMode: "direct",
-        savedProxyId: null,
-      }),
+      configuration.createConfigurationAccount(secondAccount(revision)),
     );
     const created = afterAccount.accounts?.accounts.find((account) => account.label === "second");
     // Stored without its password: only that one is set.
@@ -264,16 +267,7 @@ describe("Access against the simulated runtime", () => {
     configuration.refreshConfigurationAccounts("default");
     const revision = (await accounts).accounts?.configurationRevision ?? "";
     const created = configurationWhere(client, (state) => settled(state) && state.notice !== null);
-    configuration.createConfigurationAccount({
-      workspaceId: "default",
-      expectedConfigurationRevision: revision,
-      serverUrl: "https://ts9.x1.europe.travian.com",
-      username: "second",
-      password: "secret",
-      gameType: "legends",
-      proxyMode: "direct",
-      savedProxyId: null,
-    });
+    configuration.createConfigurationAccount(secondAccount(revision));
     await created;
     access.refreshAccess("default");
     const listed = await stateWhere(

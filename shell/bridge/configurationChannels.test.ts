@@ -11,9 +11,9 @@ import {
   makeAccountsSnapshot,
   makeLegendsFeaturesSnapshot,
   makeSchemeExportSnapshot,
-  revision,
   schemeRef,
 } from "../../contracts/wire/configurationSnapshot.fixtures";
+import { accountCreateArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
@@ -82,34 +82,16 @@ describe("the configuration channels, served by the real lanes", () => {
     await wired.invoke("runtime:configuration-accounts-refresh", { workspaceId: "default" });
     wired.completeSnapshot("workspace.configuration.accounts.snapshot", "accounts", makeAccountsSnapshot());
 
-    const argument = {
-      workspaceId: "default",
-      expectedConfigurationRevision: revision,
-      serverUrl: "https://ts1.x1.europe.travian.com",
-      username: "player",
-      password: "secret ",
-      gameType: "legends",
-      proxyMode: "direct",
-      savedProxyId: null,
-    };
+    const argument = { ...accountCreateArgs };
     await expect(wired.handle("runtime:configuration-account-create", argument)).resolves.toBeUndefined();
     const written = wired.last("workspace.configuration.account.create");
-    expect(written.payload).toMatchObject({ username: "player", password: "secret " });
+    expect(written.payload).toMatchObject({ username: "player", password: accountCreateArgs.password });
     expect(argument.password).toBeNull();
   });
 
   it("blanks the password of a call the lane refuses, and writes nothing", async () => {
     const wired = await wiredToRealLanes();
-    const argument = {
-      workspaceId: "default",
-      expectedConfigurationRevision: revision,
-      serverUrl: "https://ts1.x1.europe.travian.com",
-      username: "player",
-      password: "secret ",
-      gameType: "legends",
-      proxyMode: "direct",
-      savedProxyId: null,
-    };
+    const argument = { ...accountCreateArgs };
     // No confirmed accounts section yet.
     await expect(wired.handle("runtime:configuration-account-create", argument)).rejects.toThrow();
     expect(argument.password).toBeNull();
