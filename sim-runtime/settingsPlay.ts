@@ -3,6 +3,9 @@
  * account's identity and timing) with one revision, the saved-proxy checks, and per workspace the account
  * selected and the proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
  *
+ * Legends features are one fixed section (`legendsFeatures.json`) under the current revision and account;
+ * their changes are not played.
+ *
  * Knobs, by fault: "settings-refusal:<request type>" refuses that request; "silence", "delay" and
  * "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record.
@@ -10,6 +13,7 @@
 import { configurationMutationOperations } from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { faultNames, type FaultSet } from "./faults";
+import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of } from "./records";
 import type { SimWorkspace } from "./world";
 
@@ -90,6 +94,7 @@ const snapshotKinds = {
   "workspace.configuration.proxies.snapshot": "proxies",
   "workspace.configuration.identity.snapshot": "identity",
   "workspace.configuration.timing.snapshot": "timing",
+  "workspace.configuration.legends_features.snapshot": "legends_features",
 } as const satisfies Partial<Record<RequestType, string>>;
 
 /** The changes played, each with its entry in the runtime's operation table. */
@@ -272,6 +277,14 @@ export class SettingsPlay {
           account_id: selected?.id ?? workspace.account.id,
           account_fingerprint_configured: selected?.fingerprint ?? false,
           shifts: shiftsOf(selected),
+        };
+      case "legends_features":
+        // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper
+        // than the reader takes.
+        return {
+          ...legendsFeatures,
+          ...this.#header(),
+          account_id: selected?.id ?? workspace.account.id,
         };
       case "timing":
         return {

@@ -100,7 +100,7 @@ describe("simulated runtime conversation", () => {
     const unplayed = [
       "workspace.diagnostics.trace.get",
       "workspace.legends.tasks.snapshot",
-      "workspace.configuration.legends_features.snapshot",
+      "workspace.engine.kingdoms.snapshot",
     ] as const;
     const peer = await openedPeer([]);
     const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");

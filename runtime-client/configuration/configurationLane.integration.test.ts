@@ -86,6 +86,7 @@ describe("configuration sections against the simulated runtime", () => {
       ["proxies", () => configuration.refreshConfigurationProxies("default")],
       ["identity", () => configuration.refreshConfigurationIdentity("default")],
       ["timing", () => configuration.refreshConfigurationTiming("default")],
+      ["legendsFeatures", () => configuration.refreshConfigurationLegendsFeatures("default")],
     ] as const;
     for (const [section, read] of reads) {
       const done = configurationWhere(client, (state) => settled(state) && state[section] !== null);
