@@ -3,8 +3,8 @@
  * account's identity and timing) with one revision, the saved-proxy checks, and per workspace the account
  * selected and the proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
  *
- * Legends features are one fixed section (`legendsFeatures.json`) under the current revision and account;
- * their changes are not played.
+ * Legends features start as one fixed section (`legendsFeatures.json`), shown under the current revision
+ * and account; of their changes the hero, quests and gold settings are played.
  *
  * Knobs, by fault: "settings-refusal:<request type>" refuses that request; "silence", "delay" and
  * "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
@@ -112,6 +112,9 @@ const playedChanges = [
   "workspace.access.identity.shift.delete",
   "workspace.configuration.timing.update",
   "workspace.configuration.speed.update",
+  "workspace.configuration.legends.hero.update",
+  "workspace.configuration.legends.quests.update",
+  "workspace.configuration.legends.gold.update",
 ] as const satisfies readonly RequestType[];
 type PlayedChange = (typeof playedChanges)[number];
 
@@ -155,6 +158,8 @@ export class SettingsPlay {
   #checks = 0;
   /** The account each workspace works with, and the proxy assigned to it (null: a direct connection). */
   readonly #selected = new Map<string, string>();
+  /** The Legends feature settings changed since the start, by key. */
+  readonly #features: Record<string, unknown> = {};
 
   constructor(host: SettingsPlayHost) {
     this.#host = host;
@@ -283,6 +288,7 @@ export class SettingsPlay {
         // than the reader takes.
         return {
           ...legendsFeatures,
+          ...this.#features,
           ...this.#header(),
           account_id: selected?.id ?? workspace.account.id,
         };
@@ -458,6 +464,15 @@ export class SettingsPlay {
       case "workspace.configuration.speed.update":
         if (selected === undefined) return missingAccount;
         selected.speed = payload.speed as StoredAccount["speed"];
+        return null;
+      case "workspace.configuration.legends.hero.update":
+        this.#features.hero = payload.hero;
+        return null;
+      case "workspace.configuration.legends.quests.update":
+        this.#features.quests = payload.quests;
+        return null;
+      case "workspace.configuration.legends.gold.update":
+        this.#features.gold = payload.gold;
         return null;
     }
   }

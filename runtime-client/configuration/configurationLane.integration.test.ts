@@ -172,6 +172,17 @@ describe("configuration sections against the simulated runtime", () => {
       }),
     );
     expect(afterSpeed.timing?.speed).toBe("slow");
+
+    const features = await read(() => configuration.refreshConfigurationLegendsFeatures("default"));
+    const quests = { autoClaimRewards: false, autoDailyQuests: true };
+    expect(features.legendsFeatures?.quests).not.toEqual(quests);
+    const afterQuests = await change(() =>
+      configuration.updateConfigurationLegendsQuests({ workspaceId: "default", quests }),
+    );
+    expect(afterQuests.legendsFeatures?.quests).toEqual(quests);
+    expect(afterQuests.legendsFeatures?.configurationRevision).not.toBe(
+      features.legendsFeatures?.configurationRevision,
+    );
   });
 
   it("records a saved-proxy check of each health with its message", async () => {
