@@ -56,6 +56,8 @@ export const faultNames = {
   cleanupBlocked: "cleanup-blocked",
   /** Refuse the named configuration or Access request type. */
   settingsRefusal: "settings-refusal",
+  /** Every Legends features section after the first is too large for the desktop to keep. */
+  oversizeSection: "oversize-section",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",
 } as const;

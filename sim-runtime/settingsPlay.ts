@@ -8,13 +8,14 @@
  *
  * Knobs, by fault: "settings-refusal:<request type>" refuses that request; "silence", "delay" and
  * "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
- * withholds that family's completion; "proxy-health:<health>" is the health the next checks record.
+ * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
+ * "oversize-section" makes every Legends features section after the first too large to keep.
  */
 import { configurationMutationOperations } from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
-import { hex32Of } from "./records";
+import { hex32Of, legendsRefOf } from "./records";
 import type { SimWorkspace } from "./world";
 
 export type PlayAnswer =
@@ -160,6 +161,7 @@ export class SettingsPlay {
   readonly #selected = new Map<string, string>();
   /** The Legends feature settings changed since the start, by key. */
   readonly #features: Record<string, unknown> = {};
+  #featureReads = 0;
 
   constructor(host: SettingsPlayHost) {
     this.#host = host;
@@ -284,10 +286,14 @@ export class SettingsPlay {
           shifts: shiftsOf(selected),
         };
       case "legends_features":
+        this.#featureReads += 1;
         // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper
         // than the reader takes.
         return {
           ...legendsFeatures,
+          ...(this.#featureReads > 1 && this.#host.faults.has(faultNames.oversizeSection)
+            ? oversizeFeatures()
+            : {}),
           ...this.#features,
           ...this.#header(),
           account_id: selected?.id ?? workspace.account.id,
@@ -590,6 +596,39 @@ export class SettingsPlay {
       }),
     );
   }
+}
+
+/**
+ * Oasis, construction video and scheme entries whose labels are full of three-byte characters: within the
+ * wire's frame and node bounds, but over the desktop's size bound for the section.
+ */
+function oversizeFeatures() {
+  const label = (index: number) => `${index} `.padEnd(96, "漢");
+  const refs = Array.from({ length: 500 }, (_, index) => legendsRefOf("v", `oversize:${index}`));
+  const profile = legendsFeatures.oasis.villages[0]?.profile;
+  const scheme = legendsFeatures.schemes.library[0];
+  return {
+    oasis: {
+      enabled: true,
+      villages: refs.map((village_ref, index) => ({ village_ref, label: label(index), profile })),
+    },
+    construction_video: {
+      mode: "selected",
+      villages: refs.map((village_ref, index) => ({ village_ref, label: label(index), enabled: true })),
+    },
+    schemes: {
+      ...legendsFeatures.schemes,
+      library: [
+        ...legendsFeatures.schemes.library,
+        ...Array.from({ length: 40 }, (_, index) => ({
+          ...scheme,
+          scheme_ref: `s_${legendsRefOf("v", `scheme:${index}`).slice(2)}`,
+          label: label(index),
+          description: "".padEnd(240, "漢"),
+        })),
+      ],
+    },
+  };
 }
 
 /** The account's identity shifts as Access and the identity section show them. */

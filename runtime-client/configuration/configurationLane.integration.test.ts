@@ -208,6 +208,20 @@ describe("configuration sections against the simulated runtime", () => {
     }
   });
 
+  it("keeps the Legends features held when a section too large to keep arrives, with a warning", async () => {
+    const { client, configuration } = await opened(["--fault=oversize-section"]);
+    const first = configurationWhere(client, settled);
+    configuration.refreshConfigurationLegendsFeatures("default");
+    const held = (await first).legendsFeatures;
+    expect(held).not.toBeNull();
+    const second = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    configuration.refreshConfigurationLegendsFeatures("default");
+    const state = await second;
+    expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
+    expect(state.legendsFeatures).toEqual(held);
+    expect(client.getState().connection.phase).toBe("ready");
+  });
+
   it("ends a refused read with the runtime's text and keeps the lane free", async () => {
     const { client, configuration } = await opened([
       "--fault=settings-refusal:workspace.configuration.timing.snapshot",
