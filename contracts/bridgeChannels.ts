@@ -13,7 +13,12 @@ import {
 } from "./appRecords";
 import { ConfigurationAvailabilitySchema } from "./configurationSections";
 import { ConfigurationStateSchema } from "./configurationState";
-import { DiagnosticsSnapshotSchema, SupportBundleStateSchema } from "./diagnosticsState";
+import {
+  DiagnosticsSnapshotSchema,
+  SupportBundleStateSchema,
+  type SupportBundleState,
+  type TraceMode,
+} from "./diagnosticsState";
 import { FleetCommandSchema } from "./fleetCommand";
 import {
   AddAllLegendsVillageQueueUpgradesArgsSchema,
@@ -59,6 +64,7 @@ import {
   DiagnosticsTraceStateSchema,
   DispatchFarmlistsArgsSchema,
   ExportConfigurationLegendsSchemeArgsSchema,
+  type ExportConfigurationLegendsSchemeArgs,
   FingerprintArgsSchema,
   GetDiagnosticsTraceModeArgsSchema,
   ImportConfigurationLegendsSchemeArgsSchema,
@@ -1256,7 +1262,26 @@ type OperationResultOf<Spec> = Spec extends { readonly handler: { readonly kind:
  * operation that is missing or has another shape fails the type check.
  */
 export type RuntimeOperations<Owner extends RuntimeOwner> = {
-  [Channel in OwnedChannel<Owner> as InvokedChannels[Channel]["handler"]["operation"]]: (
-    ...operands: OperandsOf<InvokedChannels[Channel]>
-  ) => OperationResultOf<InvokedChannels[Channel]>;
+  [
+    Channel in OwnedChannel<Owner> as InvokedChannels[Channel]["handler"]["operation"]
+  ]: InvokedChannels[Channel]["handler"] extends {
+    readonly kind: "compound";
+    readonly operation: infer Operation extends keyof CompoundRuntimeOperations;
+  }
+    ? CompoundRuntimeOperations[Operation]
+    : (...operands: OperandsOf<InvokedChannels[Channel]>) => OperationResultOf<InvokedChannels[Channel]>;
 };
+
+/**
+ * The runtime operations behind the compound channels. The desktop calls them with what it gathered
+ * itself (a destination the operator chose, the fields it picked from the record) and builds the
+ * channel's answer from what they give.
+ */
+export interface CompoundRuntimeOperations {
+  getDiagnosticsTraceMode(workspaceId: string): Promise<TraceMode>;
+  setDiagnosticsTraceMode(workspaceId: string, mode: TraceMode): Promise<TraceMode>;
+  /** `path` is the absolute destination the operator chose. */
+  saveSupportBundle(workspaceId: string, path: string): Promise<SupportBundleState>;
+  /** The portable scheme JSON text. */
+  exportConfigurationLegendsScheme(args: ExportConfigurationLegendsSchemeArgs): Promise<string>;
+}

@@ -4,6 +4,7 @@
  * is shown only when the page has nothing it can translate.
  */
 import { z } from "zod";
+import englishKingdoms from "../catalogues/en/kingdoms.json";
 import { closedRecord, enumeration, integer, literal, taggedUnion, text } from "./record";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -19,120 +20,11 @@ const maxImportLimit = 256;
 // ---------------------------------------------------------------------------------------------------------
 // Kingdoms feedback keys and their English texts
 
-/** The English text of every Kingdoms feedback key, in the order of the keys. */
-export const kingdomsFeedbackTexts = {
-  snapshotRequestFailed: "The Kingdoms snapshot could not be requested.",
-  plannerPending: "Planner command is awaiting runtime acceptance.",
-  plannerRouteFailed: "The planner command could not be routed.",
-  reservationPending: "Mission reservation is awaiting runtime acceptance; no browser send will occur.",
-  releasePending: "Mission reservation release is awaiting runtime acceptance.",
-  acknowledgementPending:
-    "Prepared-send acknowledgement is awaiting runtime acceptance; no browser send will occur.",
-  preparedRouteFailed: "The prepared-send operation could not be routed.",
-  capturePending: "Building choices capture is awaiting runtime acceptance.",
-  captureRouteFailed: "Building choices capture could not be routed.",
-  configurationPending: "Kingdoms change is awaiting runtime acceptance.",
-  configurationRouteFailed: "The Kingdoms change could not be routed.",
-  captureSnapshotReadFailed:
-    "Choices were captured, but the fresh Kingdoms snapshot could not be read. Existing choices were preserved.",
-  configurationSnapshotReadFailed:
-    "Persistence completed, but authoritative Kingdoms runtime truth could not be read.",
-  captureOlderSnapshot:
-    "The capture completed, but the runtime returned an older Kingdoms snapshot. Existing choices were preserved.",
-  reservationOlderSnapshot:
-    "The runtime returned an older snapshot while confirming a mission reservation operation. Existing confirmed data was preserved.",
-  captureConfirmationOlderSnapshot:
-    "The runtime returned an older snapshot while confirming the captured building choices. Existing confirmed data was preserved.",
-  captureRevisionConflict:
-    "The capture confirmation conflicted with the retained snapshot revision. Existing choices were preserved.",
-  reservationRevisionConflict:
-    "The mission reservation confirmation conflicted with the retained snapshot revision. Existing confirmed data was preserved.",
-  captureChoicesRevisionConflict:
-    "The captured building choices conflicted with the retained snapshot revision. Existing confirmed data was preserved.",
-  captureCompleted:
-    "Building choices captured from the current Kingdoms page. They are not saved or planned.",
-  captureEmpty:
-    "The capture completed without a fresh non-empty choice set. Existing choices were preserved.",
-  reservationConfirmed:
-    "A fresh authoritative snapshot confirms the manual mission reservation. No browser send occurred.",
-  releaseConfirmed:
-    "A fresh authoritative snapshot confirms that the manual mission reservation is released.",
-  acknowledgementConfirmed:
-    "A fresh authoritative snapshot confirms that the prepared send is acknowledged and released. No browser send occurred.",
-  reservationMissing: "The fresh snapshot does not contain the prepared manual mission reservation.",
-  releaseStillPresent: "The fresh snapshot still contains the manual mission reservation.",
-  acknowledgementStillPresent:
-    "The fresh snapshot still contains an actionable prepared-send acknowledgement.",
-  configurationUnconfirmed: "A fresh authoritative Kingdoms configuration snapshot was not confirmed.",
-  configurationMismatch: "The Kingdoms configuration confirmation did not match fresh runtime truth.",
-  configurationConfirmed: "The Kingdoms change is persisted and confirmed by a fresh runtime snapshot.",
-  configurationUnchanged: "The authoritative Kingdoms configuration already matched this request.",
-  captureAccepted: "Building choices capture accepted; waiting for the Kingdoms page result.",
-  captureStale: "The building choices capture became stale. Existing choices were preserved.",
-  captureFailed: "The building choices capture failed. Existing choices were preserved.",
-  captureRefreshing: "Choices captured; waiting for a newer authoritative Kingdoms snapshot.",
-  captureSnapshotRequestFailed:
-    "Choices were captured, but a fresh Kingdoms snapshot could not be requested. Existing choices were preserved.",
-  captureSnapshotTimedOut:
-    "The capture was accepted, but no newer Kingdoms snapshot arrived in time. Existing choices were preserved.",
-  captureTimedOut: "The building choices capture did not complete in time. Existing choices were preserved.",
-  plannerAccepted: "Planner command accepted; waiting for authoritative acknowledgement.",
-  preparedAccepted: "The runtime accepted the prepared-send operation; waiting for persistence truth.",
-  configurationAccepted: "The runtime accepted the Kingdoms change; waiting for persistence truth.",
-  configurationPersisted: "The Kingdoms change is persisted; runtime refresh is still pending.",
-  configurationNoPersistenceChange:
-    "Persistence confirms no stored change was needed; runtime refresh is still pending.",
-  configurationApplying: "The runtime is applying the Kingdoms change.",
-  configurationRefreshing: "Persistence succeeded; waiting for current-generation runtime truth.",
-  configurationUnchangedRefreshing:
-    "Persistence confirmed no stored change; refreshing current-generation runtime truth.",
-  plannerApplying: "Planner command accepted; runtime acknowledgement is in progress.",
-  plannerChanged: "Planner state changed and a fresh snapshot is loading.",
-  plannerUnchanged: "Planner confirmed that no state change was needed.",
-  reservationPersisted:
-    "The runtime persisted the reservation; waiting for a newer authoritative snapshot. No browser send occurred.",
-  releasePersisted: "The runtime persisted the release; waiting for a newer authoritative snapshot.",
-  acknowledgementPersisted:
-    "The runtime persisted the acknowledgement; waiting for a newer authoritative snapshot. No browser send occurred.",
-  preparedApplying:
-    "The runtime is applying the prepared-send operation; confirmed snapshot data remains visible.",
-  reservationChangedRefreshing: "Reservation persisted; waiting for a newer authoritative snapshot.",
-  releaseChangedRefreshing: "Release persisted; waiting for a newer authoritative snapshot.",
-  acknowledgementChangedRefreshing: "Acknowledgement persisted; waiting for a newer authoritative snapshot.",
-  reservationUnchangedRefreshing: "The reservation already existed; waiting for authoritative current state.",
-  releaseUnchangedRefreshing:
-    "The reservation was already released; waiting for authoritative current state.",
-  acknowledgementUnchangedRefreshing:
-    "The prepared send was already acknowledged; waiting for authoritative current state.",
-  lateReservationUnconfirmed:
-    "The late mission reservation completion could not be confirmed from an authoritative snapshot.",
-  configurationConfirmationRequestFailed:
-    "Persistence completed, but the authoritative Kingdoms confirmation snapshot could not be requested.",
-  configurationConfirmationTimedOut:
-    "Persistence completed, but current-generation Kingdoms runtime truth did not arrive in time.",
-  configurationAcknowledgementTimedOut:
-    "The authoritative Kingdoms configuration acknowledgement did not arrive in time.",
-  preparedConfirmationRequestFailed:
-    "The prepared-send operation was accepted, but its authoritative confirmation snapshot could not be requested.",
-  preparedConfirmationTimedOut:
-    "The prepared-send operation was accepted, but no newer authoritative snapshot arrived in time.",
-  preparedAcknowledgementTimedOut: "The authoritative prepared-send acknowledgement did not arrive in time.",
-  plannerAcknowledgementTimedOut: "The authoritative planner acknowledgement did not arrive in time.",
-  captureFreshSnapshotTimedOut:
-    "Choices were captured, but a fresh Kingdoms snapshot did not arrive in time. Existing choices were preserved.",
-  captureFreshSnapshotMissing: "Choices were captured, but a fresh Kingdoms snapshot did not arrive in time.",
-  reservationConfirmationMissing:
-    "The mission reservation operation remains unconfirmed because a fresh snapshot did not arrive in time.",
-  snapshotTimedOut: "Kingdoms data did not arrive in time.",
-  captureAcceptanceTimedOut:
-    "Building choices capture was not accepted in time. Existing choices were preserved.",
-  plannerAcceptanceTimedOut: "The runtime did not accept the planner command in time.",
-  configurationAcceptanceTimedOut: "The runtime did not accept the Kingdoms change in time.",
-  preparedAcceptanceTimedOut:
-    "Runtime acceptance did not arrive in time; the mission reservation outcome remains unknown.",
-  automaticRefreshFailed:
-    "Kingdoms data could not be refreshed automatically. The previous confirmed snapshot was preserved.",
-} as const;
+/**
+ * The English text of every Kingdoms feedback key, in the order of the keys. The catalogue's group is the
+ * one source, so a notice's English message and the page's text of its presentation cannot drift apart.
+ */
+export const kingdomsFeedbackTexts: Readonly<typeof englishKingdoms.feedback> = englishKingdoms.feedback;
 
 export type KingdomsFeedbackKey = keyof typeof kingdomsFeedbackTexts;
 

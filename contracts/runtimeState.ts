@@ -16,7 +16,7 @@ import { WorkspaceStateSchema } from "./workspaceState";
 // Bounds
 
 const maxConnectionMessageLength = 240;
-const maxNoticeMessageLength = 240;
+export const maxNoticeMessageLength = 240;
 /** Both pending counts are capped at the workspace bound before publishing. */
 const maxPendingCount = 128;
 

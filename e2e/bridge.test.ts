@@ -7,9 +7,12 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
+  englishSaveDialogTexts,
   makeAccessCalls,
   makeConfigurationCalls,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
+  makeLegendsCalls,
   makePreferences,
   makeRuntimeCalls,
 } from "../shell/bridge/bridgeHandlers.fixtures";
@@ -34,6 +37,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
   let window: HostWindow;
   const consoleErrors: ConsoleMessage[] = [];
   const client = makeRuntimeCalls({ getState: () => makeRuntimeState({ pendingCount: 7 }) });
+  const legends = makeLegendsCalls();
   const preferences = makePreferences();
 
   beforeAll(async () => {
@@ -44,13 +48,16 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       mainWindow: () => window,
       runtimeCalls: () => ({
         core: client,
+        legends,
         kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
         access: makeAccessCalls(),
         configuration: makeConfigurationCalls(),
       }),
       preferences,
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

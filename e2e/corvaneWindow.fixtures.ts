@@ -36,12 +36,20 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
 export class CorvaneWindow {
   private constructor(readonly corvane: LaunchedCorvane) {}
 
-  /** Everything the desktop process and the simulated runtime keep stays in `scratch`. */
-  static async launch(scratch: string, simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  /**
+   * Everything the desktop process and the simulated runtime keep stays in `scratch`; `env` adds to the
+   * desktop process's environment (a test double's folder at the head of PATH, for one).
+   */
+  static async launch(
+    scratch: string,
+    simulatorArgs: readonly string[] = [],
+    env: NodeJS.ProcessEnv = {},
+  ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({
       env: {
         ...process.env,
+        ...env,
         CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
         CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
         CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([simRuntimeEntry, "--strict", ...simulatorArgs]),
@@ -77,15 +85,28 @@ export class CorvaneWindow {
     return result.value as T;
   }
 
+  /** Keeps the workspace's record of every pushed runtime state in the page's `window.e2eShown` (null until one). */
+  async watchWorkspace(workspaceId: string): Promise<void> {
+    await this.evaluate(`(() => {
+      window.e2eShown = null;
+      corvane.runtime.subscribe((state) => {
+        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspaceId)}) ?? null;
+      });
+    })()`);
+  }
+
   /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
   evaluateAsync<T>(expression: string): Promise<T> {
     return settleInPage<T>(this.session(), expression);
   }
 
-  /** Polls the page until the expression holds; a condition wait, not a measurement. */
+  /**
+   * Polls the page until the expression holds; a condition wait, not a measurement. A condition that gives
+   * a promise is awaited: an unsettled promise object would otherwise count as true.
+   */
   async waitFor(expression: string): Promise<void> {
     const deadline = Date.now() + waitLimitMs;
-    while (!(await this.evaluate<boolean>(expression).catch(() => false))) {
+    while ((await settleInPage<unknown>(this.session(), expression).catch(() => false)) !== true) {
       if (Date.now() > deadline) {
         await this.screenshot("window-failure.png").catch(() => undefined);
         throw new Error(`the page never reached: ${expression}`);

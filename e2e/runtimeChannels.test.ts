@@ -23,12 +23,7 @@ describe.skipIf(!hasChromium)("engine, browser, farm-list and cleanup calls from
     control = join(scratch, "control.sock");
     window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.evaluate(`(() => {
-      window.e2eShown = null;
-      corvane.runtime.subscribe((state) => {
-        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null;
-      });
-    })()`);
+    await window.watchWorkspace(workspace);
     // The workspace list arrives after the connection is ready; an open before it would be refused.
     await window.waitFor(`${shown}?.status === 'available'`);
     await window.evaluateAsync(

@@ -75,6 +75,8 @@ const coreRecords = new Set([
   "supportBundleState",
   "idleSupportBundleState",
   "getSupportBundleState",
+  "setSupportBundleState",
+  "SupportBundleStateSchema",
   "hasPendingSupportBundle",
   "ConfigurationAvailability",
   "configurationAvailabilityOf",

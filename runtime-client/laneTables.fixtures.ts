@@ -26,7 +26,12 @@ import type { LegendsTasksLaneView } from "./legends/legendsParts";
 import { createLegendsLane } from "./legends/legendsLane";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
-import type { RequestLane, RetiredRequestRecord, TimedLane } from "./protocol/runtimeClientPort";
+import type {
+  PendingRequest,
+  RequestLane,
+  RetiredRequestRecord,
+  TimedLane,
+} from "./protocol/runtimeClientPort";
 
 /** The fake the core's rows and every lane's rows run against. */
 export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
@@ -128,10 +133,6 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return true;
   }
 
-  isPending(): boolean {
-    return false;
-  }
-
   emitConfigurationState = this.record("emitConfigurationState");
   clearAccountScope = this.record("clearAccountScope");
   settingsConfirmed = this.record("settingsConfirmed");
@@ -174,6 +175,13 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return false;
   }
   settleReadLane = this.record("settleReadLane");
+  pendingEntry(requestId: string): PendingRequest | undefined {
+    return this.pending.get(requestId);
+  }
+  diagnosticsAdvertised(): boolean {
+    return false;
+  }
+  setSupportBundleState = this.record("setSupportBundleState");
 }
 
 /** The five lanes over the fake, in the composition root's order. */

@@ -10,6 +10,7 @@ import type { ConfigurationParts } from "./configuration/configurationParts";
 import type { LaneFactory } from "./core/laneRegistration";
 import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
 import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
+import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
 import type { DiagnosticsParts } from "./diagnostics/diagnosticsParts";
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
@@ -25,10 +26,18 @@ export interface LaneOverrides {
   readonly kingdoms?: Partial<KingdomsParts>;
 }
 
-/** The five lanes; each holds no record of its own until its parts are given. */
-export function createDefaultLanes(overrides: LaneOverrides = {}): readonly LaneFactory[] {
+/** What the lanes need of the world beyond the core's host; the real ones when not given. */
+export interface LaneServices {
+  readonly diagnostics?: DiagnosticsServices;
+}
+
+/** The five lanes, with some of their parts replaced where `overrides` says. */
+export function createDefaultLanes(
+  overrides: LaneOverrides = {},
+  services: LaneServices = {},
+): readonly LaneFactory[] {
   return [
-    (host) => createDiagnosticsLane(host, overrides.diagnostics),
+    (host) => createDiagnosticsLane(host, overrides.diagnostics, services.diagnostics),
     (host) => createAccessLane(host, overrides.access),
     (host) => createConfigurationLane(host, overrides.configuration),
     (host) => createLegendsLane(host, overrides.legends),

@@ -19,7 +19,9 @@ import type { ShellRuntimeClient } from "./shellRuntimeClient";
 import {
   makeAccessCalls,
   makeConfigurationCalls,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
+  makeLegendsCalls,
   makeRuntimeCalls,
 } from "./bridge/bridgeHandlers.fixtures";
 
@@ -37,7 +39,9 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
   /** The core's operations answer from this fake's own state and journal its start. */
   readonly operations = {
     core: makeRuntimeCalls({ getState: () => this.getState(), start: () => this.start() }),
+    legends: makeLegendsCalls(),
     kingdoms: makeKingdomsCalls(),
+    diagnostics: makeDiagnosticsCalls(),
     access: makeAccessCalls(),
     configuration: makeConfigurationCalls(),
   };

@@ -254,6 +254,10 @@ export class DesktopShell {
         preferences,
         changeLanguage: (locale) => i18n.changeLanguage(locale),
         rebuildTray: () => this.#refreshTray(),
+        saveDialogTexts: () => ({
+          title: i18n.t("desktop:saveSupportBundle"),
+          zipArchive: i18n.t("desktop:zipArchive"),
+        }),
         shared: this.bridgeShared,
         sendToRenderer: send,
         updater: () => this.#updateManager,

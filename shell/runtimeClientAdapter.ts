@@ -9,10 +9,14 @@ import { runtimeClientEvents } from "../runtime-client/core/publishedState";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
+  const legends = client.lanes.operationsOf("legends");
+  if (legends === undefined) throw new Error("The runtime client was built without its Legends lane.");
   const kingdoms = client.lanes.operationsOf("kingdoms");
+  if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
+  const diagnostics = client.lanes.operationsOf("diagnostics");
   const access = client.lanes.operationsOf("access");
   const configuration = client.lanes.operationsOf("configuration");
-  if (kingdoms === undefined || access === undefined || configuration === undefined) {
+  if (diagnostics === undefined || access === undefined || configuration === undefined) {
     throw new Error("The runtime client lacks a lane whose calls the bridge serves.");
   }
   return {
@@ -27,6 +31,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, kingdoms, access, configuration },
+    operations: { core: client, legends, kingdoms, diagnostics, access, configuration },
   };
 }

@@ -25,6 +25,8 @@ export const ControlCommandSchema = taggedUnion("op", [
   closedRecord({ op: literal("crash"), code: integer(0, 255).optional() }),
   /** Announces a newer dashboard revision of the workspace. */
   closedRecord({ op: literal("invalidate-dashboard"), workspace }),
+  /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
+  closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */
   closedRecord({
     op: literal("engine-state"),

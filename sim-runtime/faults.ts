@@ -6,7 +6,7 @@ export const faultNames = {
   exitAtStart: "exit-at-start",
   /** Refuse the handshake: "token" (exit 78), "error" (a protocol error), "version" (version mismatch). */
   handshake: "handshake",
-  /** Leave the named request type out of `supported_requests`. */
+  /** Leave the named request type out of `supported_requests`; given once for each type. */
   missingRequired: "missing-required",
   /** Never answer the named request type. */
   silence: "silence",
@@ -54,8 +54,33 @@ export const faultNames = {
   createRefusal: "create",
   /** An engine stop leaves a blocked cleanup that waits for a retry. */
   cleanupBlocked: "cleanup-blocked",
-  /** Refuse the named configuration or Access request type. */
-  settingsRefusal: "settings-refusal",
+  /**
+   * Refuse the named request type with a protocol error: "type" with "operation_refused", or "type@code"
+   * with that code of the type's own set.
+   */
+  refuse: "refuse",
+  /** Break the log pages: "unavailable" (status failed), "cursor-repeat", "duplicate-events". */
+  diagnosticsPage: "diagnostics-page",
+  /** Break the bundle: "noncanonical" base64, a wrong "offset" after each chunk, a wrong "digest". */
+  bundleChunk: "bundle-chunk",
+  /** Exit with code 70 when asked for a chunk after the argument's count of chunks. */
+  bundleExit: "bundle-exit",
+  /** Every Legends overview page after the first carries another revision. */
+  legendsRevisionChange: "legends-revision-change",
+  /** Every Legends overview page that is not the last names the second page as the next. */
+  legendsCursorRepeat: "legends-cursor-repeat",
+  /** Exit with code 70 when the Legends overview page of the argument's number is asked for. */
+  exitMidChain: "exit-mid-chain",
+  /** Building scans end "completed" (the default), "deferred" or "failed". */
+  scanOutcome: "scan-outcome",
+  /** Kingdoms commands never send their terminal event. */
+  kingdomsDropTerminal: "kingdoms-drop-terminal",
+  /** Kingdoms command events and capture completions come the argument's milliseconds after the answer. */
+  kingdomsLateEvents: "kingdoms-late-events",
+  /** Every Kingdoms snapshot after the first repeats the first one's revision with other content. */
+  kingdomsReplayConflict: "kingdoms-replay-conflict",
+  /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
+  kingdomsExitMidLane: "kingdoms-exit-mid-lane",
   /** Every Legends features section after the first is too large for the desktop to keep. */
   oversizeSection: "oversize-section",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
@@ -94,6 +119,16 @@ export class FaultSet {
       if (fault.name !== faultNames.badFrameLength || fault.argument === null) continue;
       const [type, size = "zero"] = fault.argument.split("@");
       if (type === messageType && (size === "zero" || size === "huge")) return size;
+    }
+    return null;
+  }
+
+  /** The error code a "refuse:type" or "refuse:type@code" asks for a request type, or null. */
+  refusalFor(messageType: string): string | null {
+    for (const fault of this.#faults) {
+      if (fault.name !== faultNames.refuse || fault.argument === null) continue;
+      const [type, code] = fault.argument.split("@");
+      if (type === messageType) return code === undefined || code === "" ? "operation_refused" : code;
     }
     return null;
   }

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     world,
     token,
     loadTables: () => import("./wireTables"),
+    folder: options.stateDir ?? process.cwd(),
     host: {
       write: (frame) => process.stdout.write(frame),
       exit: (code) => {

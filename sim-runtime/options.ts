@@ -23,6 +23,10 @@ export interface SimulatorOptions {
   readonly heartbeatSeconds: number;
   /** A frame that fails its own schema ends the simulator with exit code 99 instead of being sent. */
   readonly strict: boolean;
+  /** Events in each workspace's diagnostic journal. */
+  readonly journalEvents: number;
+  /** About how large a support bundle's archive is, in bytes. */
+  readonly bundleBytes: number;
   readonly faults: readonly Fault[];
 }
 
@@ -35,6 +39,8 @@ export const defaultOptions: SimulatorOptions = {
   villages: 12,
   heartbeatSeconds: 10,
   strict: false,
+  journalEvents: 450,
+  bundleBytes: 900_000,
   faults: [],
 };
 
@@ -80,6 +86,12 @@ export function parseOptions(argv: readonly string[]): SimulatorOptions {
         break;
       case "heartbeat-seconds":
         options = { ...options, heartbeatSeconds: integerOption(name, value, 1, 3_600) };
+        break;
+      case "journal-events":
+        options = { ...options, journalEvents: integerOption(name, value, 0, 5_000) };
+        break;
+      case "bundle-bytes":
+        options = { ...options, bundleBytes: integerOption(name, value, 1, 26_000_000) };
         break;
       case "strict":
         options = { ...options, strict: true };

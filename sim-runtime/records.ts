@@ -240,11 +240,16 @@ const base64url = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345678
 
 /** A Legends reference: the prefix and 22 base64url characters derived from a text. */
 export function legendsRefOf(prefix: "v" | "a", text: string): string {
+  return referenceOf(`${prefix}_`, text);
+}
+
+/** A reference of a game's records: the prefix, then 22 base64url characters derived from a text. */
+export function referenceOf(prefix: string, text: string): string {
   const hex = hex32Of(text) + hex32Of(`${text}#`);
   let body = "";
   for (let index = 0; index < 22; index++)
     body += base64url[parseInt(hex.slice(index * 2, index * 2 + 2), 16) % 64];
-  return `${prefix}_${body}`;
+  return `${prefix}${body}`;
 }
 
 export const dashboardPageSize = 32;

@@ -6,21 +6,17 @@
  * Legends features start as one fixed section (`legendsFeatures.json`), shown under the current revision
  * and account; of their changes the hero, quests and gold settings are played.
  *
- * Knobs, by fault: "settings-refusal:<request type>" refuses that request; "silence", "delay" and
- * "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
+ * Knobs, by fault: "refuse", "silence", "delay" and "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
  * "oversize-section" makes every Legends features section after the first too large to keep.
  */
 import { configurationMutationOperations } from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { refusal, result, type SimAnswer } from "./answers";
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf } from "./records";
 import type { SimWorkspace } from "./world";
-
-export type PlayAnswer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
 
 export interface SettingsPlayHost {
   readonly faults: FaultSet;
@@ -139,14 +135,6 @@ export const settingsRequestTypes: readonly RequestType[] = [
   "workspace.access.proxy.assign",
 ];
 
-const result = (payload: unknown, after?: () => void): PlayAnswer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-const refusal = (code: string, message: string, retryable = false): PlayAnswer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
 const conflict = () =>
   refusal("persistence_conflict", "The configuration changed before the operation completed.", true);
 
@@ -205,12 +193,9 @@ export class SettingsPlay {
   }
 
   /** The answer to a request of this play, or null when the type is not one. */
-  answer(request: PlayRequest, workspace: SimWorkspace): PlayAnswer | null {
+  answer(request: PlayRequest, workspace: SimWorkspace): SimAnswer | null {
     const type = request.message_type;
     if (!settingsRequestTypes.includes(type)) return null;
-    if (this.#host.faults.has(faultNames.settingsRefusal, type)) {
-      return refusal("workspace_busy", "An affected workspace was not idle.", true);
-    }
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
     if (type in snapshotKinds) return this.#snapshot(request, workspace, type as keyof typeof snapshotKinds);
     if (type in mutations) return this.#mutation(request, workspace, type as PlayedChange);
@@ -312,7 +297,7 @@ export class SettingsPlay {
     }
   }
 
-  #snapshot(request: PlayRequest, workspace: SimWorkspace, type: keyof typeof snapshotKinds): PlayAnswer {
+  #snapshot(request: PlayRequest, workspace: SimWorkspace, type: keyof typeof snapshotKinds): SimAnswer {
     const kind = snapshotKinds[type];
     return result({ accepted: true, operation_id: request.request_id, snapshot_kind: kind }, () =>
       this.#complete("configuration", () =>
@@ -335,7 +320,7 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Changes
 
-  #mutation(request: PlayRequest, workspace: SimWorkspace, type: PlayedChange): PlayAnswer {
+  #mutation(request: PlayRequest, workspace: SimWorkspace, type: PlayedChange): SimAnswer {
     const { operation, receipt, refresh } = mutations[type];
     const payload = request.payload;
     if (payload.expected_configuration_revision !== this.revision) return conflict();
@@ -369,7 +354,7 @@ export class SettingsPlay {
     type: PlayedChange,
     payload: Record<string, unknown>,
     selected: StoredAccount | undefined,
-  ): string | null | PlayAnswer {
+  ): string | null | SimAnswer {
     const text = (key: string) => (typeof payload[key] === "string" ? payload[key] : "");
     const accountOf = (id: unknown) => this.#accounts.find((account) => account.id === id);
     const proxyOf = (id: unknown) => this.#proxies.find((proxy) => proxy.id === id);
@@ -486,7 +471,7 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Proxy checks
 
-  #check(request: PlayRequest, workspace: SimWorkspace): PlayAnswer {
+  #check(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
     const proxy = this.#proxies.find((candidate) => candidate.id === request.payload.proxy_id);
     if (proxy === undefined) return refusal("proxy_not_found", "The saved proxy was not found.");
     this.#checks += 1;
@@ -553,7 +538,7 @@ export class SettingsPlay {
     };
   }
 
-  #select(request: PlayRequest, workspace: SimWorkspace): PlayAnswer {
+  #select(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
     const accountId = request.payload.account_id;
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
     return result({ accepted: true, operation_id: request.request_id, operation: "account_selection" }, () =>
@@ -573,7 +558,7 @@ export class SettingsPlay {
     );
   }
 
-  #assign(request: PlayRequest, workspace: SimWorkspace): PlayAnswer {
+  #assign(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
     const proxyId = request.payload.proxy_id;
     const account = this.#selectedAccount(workspace);
     const known = proxyId === null || this.#proxies.some((proxy) => proxy.id === proxyId);

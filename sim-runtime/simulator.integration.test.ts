@@ -97,11 +97,7 @@ describe("simulated runtime conversation", () => {
   });
 
   it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
-    const unplayed = [
-      "workspace.diagnostics.trace.get",
-      "workspace.legends.tasks.snapshot",
-      "workspace.engine.kingdoms.snapshot",
-    ] as const;
+    const unplayed = ["workspace.legends.farmlists.snapshot"] as const;
     const peer = await openedPeer([]);
     const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
     for (const type of unplayed) {
@@ -311,6 +307,51 @@ describe("simulated runtime features", () => {
     await sendControl(control, { op: "invalidate-dashboard", workspace: "default" });
     const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
     expect(payloadOf(invalidation).dashboard_revision).toBe(2);
+  });
+});
+
+describe("the simulated Legends account", () => {
+  async function firstVillageRefs(peer: SimPeer, count: number): Promise<string[]> {
+    const pageId = peer.send("workspace.legends.villages.overview", "default", { cursor: null, limit: 32 });
+    const page = await peer.waitFor(
+      (e) =>
+        e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === pageId,
+    );
+    return payloadOf(page)
+      .snapshot.villages.slice(0, count)
+      .map((village: { village_ref: string }) => village.village_ref);
+  }
+
+  it("refuses a second scan of a village, and ends every running scan worker_stopped on an engine restart", async () => {
+    const peer = await runningPeer([]);
+    const refs = await firstVillageRefs(peer, 3);
+    const scans: string[] = [];
+    for (const villageRef of refs) {
+      const scanId = peer.send("workspace.engine.village.buildings.scan", "default", {
+        village_ref: villageRef,
+      });
+      expect(payloadOf(await peer.answerTo(scanId)).accepted).toBe(true);
+      scans.push(scanId);
+    }
+    const again = await peer.answerTo(
+      peer.send("workspace.engine.village.buildings.scan", "default", { village_ref: refs[0] }),
+    );
+    expect(payloadOf(again).error.code).toBe("legends_building_scan_duplicate");
+
+    const before = peer.frames.length;
+    await peer.answerTo(peer.send("workspace.engine.restart", "default"));
+    const endedOf = () =>
+      peer.frames.slice(before).filter((e) => e.message_type === "workspace.legends.building_scan.completed");
+    await peer.waitFor(() => endedOf().length === scans.length);
+    const ended = endedOf().map((e) => ({
+      operation: payloadOf(e).operation_id,
+      status: payloadOf(e).status,
+      code: payloadOf(e).error?.code,
+    }));
+    expect(ended).toEqual(
+      scans.map((operation) => ({ operation, status: "failed", code: "worker_stopped" })),
+    );
+    expect(peer.rejections).toEqual([]);
   });
 });
 

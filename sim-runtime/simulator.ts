@@ -33,8 +33,12 @@ import {
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
 } from "./records";
+import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
+import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
+import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
+import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -57,6 +61,9 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  ...legendsRequestTypes,
+  ...kingdomsRequestTypes,
+  ...diagnosticsRequestTypes,
   ...settingsRequestTypes,
 ];
 
@@ -81,18 +88,7 @@ interface Request {
   readonly payload: Record<string, unknown>;
 }
 
-type Answer =
-  | { readonly kind: "result"; readonly payload: unknown; readonly after?: () => void }
-  | { readonly kind: "error"; readonly code: string; readonly message: string; readonly retryable: boolean };
-
-const result = (payload: unknown, after?: () => void): Answer =>
-  after === undefined ? { kind: "result", payload } : { kind: "result", payload, after };
-const refusal = (code: string, message: string, retryable = false): Answer => ({
-  kind: "error",
-  code,
-  message,
-  retryable,
-});
+type Answer = SimAnswer;
 
 /** How long a two-step read takes to complete, and an engine to change state. */
 const completionDelayMs = 40;
@@ -123,11 +119,14 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
+  readonly #legends: LegendsPlay;
+  readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
   readonly #settings: SettingsPlay;
+  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -136,6 +135,8 @@ export class Simulator {
     world: World;
     token: string | null;
     loadTables: () => Promise<WireTables>;
+    /** Where files a test may read are written (the state folder). */
+    folder?: string;
   }) {
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
@@ -155,6 +156,35 @@ export class Simulator {
         ),
       emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
       workspaces: () => this.#world.workspaces,
+    });
+    this.#legends = new LegendsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      completeRead: (requestId, workspace, operation, snapshot) =>
+        this.#completeWithId(requestId, workspace, operation, snapshot),
+      progressOf: (village) => this.#progressOf(village),
+      exit: (code) => this.#host.exit(code),
+    });
+    this.#kingdoms = new KingdomsPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.kingdoms,
+      save: (state) => {
+        deps.world.kingdoms = state;
+        deps.world.save();
+      },
+    });
+    this.#diagnostics = new DiagnosticsFamily({
+      clock: deps.clock,
+      faults: this.#faults,
+      folder: deps.folder ?? deps.options.stateDir ?? ".",
+      journalEvents: deps.options.journalEvents,
+      bundleBytes: deps.options.bundleBytes,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      exit: (code) => this.#host.exit(code),
     });
   }
 
@@ -228,6 +258,10 @@ export class Simulator {
         });
         return "ok";
       }
+      case "invalidate-tasks":
+        if (workspace.engine !== "running") return "the engine does not run";
+        this.#legends.announceTasks(workspace);
+        return "ok";
       case "engine-state":
         if (command.generation !== undefined) workspace.generation = command.generation;
         workspace.engine = command.state;
@@ -278,6 +312,17 @@ export class Simulator {
       return;
     }
     if (this.#faults.has(faultNames.silence, request.message_type)) return;
+    const refusedWith = this.#handshakeDone ? this.#faults.refusalFor(request.message_type) : null;
+    if (refusedWith !== null) {
+      this.#sendError(
+        request.request_id,
+        request.workspace_id,
+        refusedWith,
+        "The runtime refused this request.",
+        false,
+      );
+      return;
+    }
     if (!this.#handshakeDone && request.message_type !== "runtime.handshake") {
       this.#sendError(
         request.request_id,
@@ -450,6 +495,16 @@ export class Simulator {
         });
       }
       default:
+        if (isLegendsRequestType(request.message_type)) {
+          return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isKingdomsRequestType(request.message_type)) {
+          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isDiagnosticsRequest(request.message_type)) {
+          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
+        }
         return (
           this.#settings.answer(request, workspace) ??
           refusal("not_supported", "The simulated runtime does not offer this operation yet.")
@@ -469,8 +524,9 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const missing = this.#faults.argument(faultNames.missingRequired);
-    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter((type) => type !== missing);
+    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter(
+      (type) => !this.#faults.has(faultNames.missingRequired, type),
+    );
     return result(
       {
         application_version: simulatorVersion,
@@ -589,12 +645,21 @@ export class Simulator {
 
   /** Sends the completion of a two-step read a little later, as the runtime would after doing the work. */
   #completeWith(request: Request, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void {
+    this.#completeWithId(request.request_id, workspace, operation, snapshot);
+  }
+
+  #completeWithId(
+    requestId: string,
+    workspace: SimWorkspace,
+    operation: string,
+    snapshot: () => unknown,
+  ): void {
     if (this.#faults.has(faultNames.dropCompletion, operation)) return;
     const generation = workspace.generation;
     const delayMs = this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
     this.#clock.schedule(delayMs, () => {
       this.#emit("workspace.read.completed", workspace.id, {
-        operation_id: request.request_id,
+        operation_id: requestId,
         operation,
         generation,
         outcome: "completed",
@@ -707,6 +772,7 @@ export class Simulator {
       workspace.engine !== "stopping" &&
       (!failed || command === "recover" || workspace.engineError?.retryable === true);
     if (!startable) return this.#engineResult(workspace, false);
+    const restarting = workspace.engine === "running";
     workspace.engineError = null;
     workspace.generation += 1;
     workspace.engine = "starting";
@@ -714,6 +780,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      if (restarting) this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "starting") return;
         workspace.engine = "running";
@@ -735,6 +802,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
+      this.#legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
@@ -968,6 +1036,16 @@ export class Simulator {
     }
     return null;
   }
+}
+
+function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
+  return (legendsRequestTypes as readonly RequestType[]).includes(type);
+}
+
+const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
+
+function isDiagnosticsRequest(type: string): boolean {
+  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

@@ -93,6 +93,8 @@ interface PersistedWorkspace {
 interface PersistedState {
   readonly version: 1;
   readonly workspaces: readonly PersistedWorkspace[];
+  /** What the Kingdoms accounts changed, kept and checked by their own module. */
+  readonly kingdoms?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -152,12 +154,15 @@ export class World {
   readonly #statePath: string;
   readonly #random: () => number;
   readonly #villageCount: number;
+  /** The Kingdoms accounts' own state, saved with the rest; null until one changes. */
+  kingdoms: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
     this.#villageCount = options.villages;
     this.#statePath = join(options.stateDir, stateFileName);
     const stored = this.#readState();
+    this.kingdoms = stored?.kingdoms ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -206,6 +211,7 @@ export class World {
         browserMode: workspace.browserMode,
         wasOpen: workspace.open,
       })),
+      ...(this.kingdoms === null ? {} : { kingdoms: this.kingdoms }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;

@@ -15,31 +15,41 @@ function isTree(value: unknown): value is CatalogueTree {
 }
 
 /** Walks one tree: texts add their key (and their plural base), nested tables are walked, others skipped. */
-function collectKeys(tree: CatalogueTree, path: string, into: Set<string>): void {
+function collectKeys(tree: CatalogueTree, path: string, into: Set<string>, bases?: Set<string>): void {
   for (const [name, value] of Object.entries(tree)) {
     if (typeof value === "string") {
       const key = `${path}${name}`;
       into.add(key);
       const suffix = pluralSuffixes.find((candidate) => key.endsWith(candidate));
-      if (suffix !== undefined) into.add(key.slice(0, -suffix.length));
+      if (suffix !== undefined) {
+        into.add(key.slice(0, -suffix.length));
+        bases?.add(key.slice(0, -suffix.length));
+      }
     } else if (isTree(value)) {
-      collectKeys(value, `${path}${name}.`, into);
+      collectKeys(value, `${path}${name}.`, into, bases);
     }
   }
 }
 
-export function buildCatalogueKeys(english: CatalogueTree): ReadonlySet<string> {
+export function buildCatalogueKeys(english: CatalogueTree, bases?: Set<string>): ReadonlySet<string> {
   const keys = new Set<string>();
   for (const [namespace, tree] of Object.entries(english)) {
-    if (isTree(tree)) collectKeys(tree, `${namespace}:`, keys);
+    if (isTree(tree)) collectKeys(tree, `${namespace}:`, keys, bases);
   }
   return keys;
 }
 
 const english = translationResources.en as unknown as CatalogueTree;
 
+const englishPluralBases = new Set<string>();
+
 /** Every key of the English catalogue, as "namespace:path.to.text". */
-export const catalogueKeys: ReadonlySet<string> = buildCatalogueKeys(english);
+export const catalogueKeys: ReadonlySet<string> = buildCatalogueKeys(english, englishPluralBases);
+
+/** Whether the key is the base of plural forms rather than a text of its own. */
+export function isPluralBase(key: string): boolean {
+  return englishPluralBases.has(key);
+}
 
 export function isCatalogueKey(value: unknown): value is string {
   return typeof value === "string" && catalogueKeys.has(value);

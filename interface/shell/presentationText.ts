@@ -9,16 +9,34 @@ import { feedbackCodeKey, hasEnglishText } from "./catalogueKeys";
 
 const failureText = "runtime:feedbackFailure";
 
-/** The translation of `namespace:group.code`, or of the failure text when English has no such entry. */
-function groupText(
-  instance: TranslationInstance,
-  namespace: string,
-  group: string,
-  code: string,
-  params: Record<string, unknown> = {},
-): string {
-  if (!hasEnglishText(namespace, group, code)) return instance.t(failureText);
-  return instance.t(`${namespace}:${group}.${code}`, params);
+/** The English group entry a presentation's text comes from; none for a code that always has a text. */
+function entryOf(presentation: Presentation): readonly [string, string, string] | undefined {
+  switch (presentation.code) {
+    case "kingdomsFeedback":
+      return ["kingdoms", "feedback", presentation.params.key];
+    case "kingdomsOperationEnded":
+      return ["kingdoms", "operationEnded", presentation.params.operation];
+    case "kingdomsFailure":
+      // The runtime's own detail stands in for a reason the catalogue does not know.
+      return undefined;
+    case "proxyConfigurationError":
+      return ["runtime", "failureReasons", presentation.params.reason];
+    case "accountImportRow":
+      return ["accounts", "importReasons", presentation.params.reason];
+    case "proxyImportRow":
+      return ["accounts", "proxyImportReasons", presentation.params.reason];
+    default:
+      return ["runtime", "feedback", presentation.code];
+  }
+}
+
+/**
+ * Whether the catalogue has a text for the presentation. English is the reference: every other language
+ * has its keys and falls back to English, so a text English has is shown in every language.
+ */
+export function presentationResolves(presentation: Presentation): boolean {
+  const entry = entryOf(presentation);
+  return entry === undefined || hasEnglishText(...entry);
 }
 
 function reasonText(instance: TranslationInstance, reasonCode: string): string {
@@ -26,17 +44,16 @@ function reasonText(instance: TranslationInstance, reasonCode: string): string {
   return key === undefined ? reasonCode : instance.t(key);
 }
 
-export function presentationText(instance: TranslationInstance, presentation: Presentation): string {
+function resolvedText(instance: TranslationInstance, presentation: Presentation): string {
   switch (presentation.code) {
     case "kingdomsFeedback":
-      return groupText(instance, "kingdoms", "feedback", presentation.params.key);
+      return instance.t(`kingdoms:feedback.${presentation.params.key}`);
     case "kingdomsOperationEnded":
-      return groupText(instance, "kingdoms", "operationEnded", presentation.params.operation, {
+      return instance.t(`kingdoms:operationEnded.${presentation.params.operation}`, {
         reason: reasonText(instance, presentation.params.reasonCode),
       });
     case "kingdomsFailure": {
       const { context, reasonCode, detail } = presentation.params;
-      // The runtime's English detail stands in for a reason the catalogue does not know.
       if (context === "capture" && hasEnglishText("kingdoms", "captureFailureReasons", reasonCode)) {
         return instance.t(`kingdoms:captureFailureReasons.${reasonCode}`);
       }
@@ -44,23 +61,34 @@ export function presentationText(instance: TranslationInstance, presentation: Pr
       return key === undefined ? detail : instance.t(key);
     }
     case "proxyConfigurationError":
-      return groupText(instance, "runtime", "failureReasons", presentation.params.reason);
+      return instance.t(`runtime:failureReasons.${presentation.params.reason}`);
     case "accountImportRow":
-      return groupText(instance, "accounts", "importReasons", presentation.params.reason, {
+      return instance.t(`accounts:importReasons.${presentation.params.reason}`, {
         limit: presentation.params.limit,
       });
     case "proxyImportRow":
-      return groupText(instance, "accounts", "proxyImportReasons", presentation.params.reason, {
+      return instance.t(`accounts:proxyImportReasons.${presentation.params.reason}`, {
         limit: presentation.params.limit,
       });
     case "wasCreatedAndIsOpening":
-      return groupText(instance, "runtime", "feedback", presentation.code, {
+      return instance.t(`runtime:feedback.${presentation.code}`, {
         value1: workspaceDisplayLabel(instance, {
           label: presentation.params.workspaceLabel,
           number: presentation.params.workspaceNumber,
         }),
       });
-    default:
-      return groupText(instance, "runtime", "feedback", presentation.code, presentation.params);
+    default: {
+      const key: string = `runtime:feedback.${presentation.code}`;
+      const params: Readonly<Record<string, unknown>> = presentation.params;
+      return instance.t(key, params);
+    }
   }
+}
+
+/**
+ * The presentation's text, or the generic failure text when the catalogue has none. Notice texts ask
+ * `presentationResolves` first and show the notice's own English message instead.
+ */
+export function presentationText(instance: TranslationInstance, presentation: Presentation): string {
+  return presentationResolves(presentation) ? resolvedText(instance, presentation) : instance.t(failureText);
 }

@@ -6,8 +6,8 @@
  */
 import type { TranslationInstance } from "../../common/i18n/createI18n";
 import { PresentationSchema, type Presentation } from "../../contracts/presentation";
-import { feedbackCodeKey, isCatalogueKey, isRuntimeStateCode } from "./catalogueKeys";
-import { presentationText } from "./presentationText";
+import { feedbackCodeKey, isCatalogueKey, isPluralBase, isRuntimeStateCode } from "./catalogueKeys";
+import { presentationResolves, presentationText } from "./presentationText";
 import { stateLabel } from "./stateLabel";
 
 export const uiMessagePrefix = "\u001eui:";
@@ -82,7 +82,10 @@ export interface NoticeRecord extends FeedbackRecord {
 }
 
 export function feedbackUiMessage(feedback: FeedbackRecord): string {
-  if (feedback.presentation !== undefined) return encodeUiPresentation(feedback.presentation);
+  // A presentation without a text gives way to the record's code and English message.
+  if (feedback.presentation !== undefined && presentationResolves(feedback.presentation)) {
+    return encodeUiPresentation(feedback.presentation);
+  }
   const code = feedback.code ?? "";
   if (code !== "") {
     const key = feedbackCodeKey(code);
@@ -94,6 +97,21 @@ export function feedbackUiMessage(feedback: FeedbackRecord): string {
 }
 
 class UiMessageRefused extends Error {}
+
+/**
+ * The text of a catalogue key. A plural base is chosen by a numeric `count`; without one the base has no
+ * text of its own, so the `_other` form is shown rather than the bare key.
+ */
+export function catalogueText(
+  instance: TranslationInstance,
+  key: string,
+  params: Readonly<Record<string, unknown>> = {},
+): string {
+  if (isPluralBase(key) && !(typeof params.count === "number" && Number.isFinite(params.count))) {
+    return instance.t(`${key}_other`, params);
+  }
+  return instance.t(key, params);
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -135,7 +153,7 @@ export function createUiMessageReader(instance: TranslationInstance): UiMessageR
       }
       if (reservedOptionNames.has(name)) throw new UiMessageRefused();
     }
-    return instance.t(record.key, params);
+    return catalogueText(instance, record.key, params);
   }
 
   function resolveUiMessage(text: string | null | undefined, depth = 0): string {
@@ -156,7 +174,10 @@ export function createUiMessageReader(instance: TranslationInstance): UiMessageR
 
   function noticeText(notice: NoticeRecord | null | undefined): string {
     if (notice === null || notice === undefined) return "";
-    if (notice.presentation !== undefined) return presentationText(instance, notice.presentation);
+    // A presentation the catalogue has no text for gives way to the record's message and code.
+    if (notice.presentation !== undefined && presentationResolves(notice.presentation)) {
+      return presentationText(instance, notice.presentation);
+    }
     const message = notice.message;
     if (isUiMessage(message)) return resolveUiMessage(message);
     const code = notice.code ?? "";

@@ -177,7 +177,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
         (assignment.phase === "accepting" || assignment.phase === "applying"),
     );
     const snapshotRequest = this.#snapshotRequests.get(workspaceId);
-    if (mutating || (snapshotRequest !== undefined && this.#host.isPending(snapshotRequest))) {
+    if (
+      mutating ||
+      (snapshotRequest !== undefined && this.#host.pendingEntry(snapshotRequest) !== undefined)
+    ) {
       throw new AccessError(accessGuardTexts.refreshPending);
     }
     const requestId = this.#host.sendRequest({
@@ -448,7 +451,8 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       return;
     }
     // A completion before its acceptance waits for it, or for the reconciliation the late answer starts.
-    if (!assignment.acceptanceObserved && this.#host.isPending(assignment.operationId)) return;
+    if (!assignment.acceptanceObserved && this.#host.pendingEntry(assignment.operationId) !== undefined)
+      return;
     this.beginProxyReconciliation(
       assignment,
       assignment.acceptanceObserved
@@ -612,7 +616,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       return true;
     }
     const assignment = this.proxyAssignments.get(id);
-    if (assignment === undefined || this.#host.isPending(id)) return false;
+    if (assignment === undefined || this.#host.pendingEntry(id) !== undefined) return false;
     if (response.workspace_id !== assignment.workspaceId) {
       this.#host.failProtocol(accessViolationTexts.lateWorkspaceMismatch);
       return true;

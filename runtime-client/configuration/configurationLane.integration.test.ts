@@ -224,13 +224,17 @@ describe("configuration sections against the simulated runtime", () => {
 
   it("ends a refused read with the runtime's text and keeps the lane free", async () => {
     const { client, configuration } = await opened([
-      "--fault=settings-refusal:workspace.configuration.timing.snapshot",
+      "--fault=refuse:workspace.configuration.timing.snapshot",
     ]);
     const refused = configurationWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.refreshConfigurationTiming("default");
     const state = await refused;
     expect(state.timing).toBeNull();
-    expect(state.notice?.level).toBe("warning");
+    expect(state.notice).toEqual({
+      level: "error",
+      message: "The runtime refused this request.",
+      code: "operation_refused",
+    });
     expect(() => configuration.refreshConfigurationAccounts("default")).not.toThrow();
   });
 
@@ -324,7 +328,7 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("clears a refused assignment and keeps the Access state shown", async () => {
-    const { client, access } = await opened(["--fault=settings-refusal:workspace.access.proxy.assign"]);
+    const { client, access } = await opened(["--fault=refuse:workspace.access.proxy.assign"]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
     const refused = await stateWhere(
       client,

@@ -10,6 +10,7 @@ import {
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
+import type { LaneServices } from "../runtimeClientFactory";
 import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
@@ -50,6 +51,7 @@ export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
   deps: {
     readonly laneParts?: Partial<AllLaneParts>;
+    readonly laneServices?: LaneServices;
     /** Whether the runtime offers the reads an opened or newly running workspace starts; withheld by default. */
     readonly automaticReads?: "advertised" | "withheld";
   } = {},

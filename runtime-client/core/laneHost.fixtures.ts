@@ -8,6 +8,7 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { LaneHost } from "./laneRegistration";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
 
@@ -83,9 +84,17 @@ export class FakeLaneHost implements LaneHost {
   }
   settleReadLane(): void {}
   enqueueDashboardRefresh(): void {}
+  pendingEntry(requestId: string): PendingRequest | undefined {
+    // Only whether there is one matters to the lanes tested here.
+    return this.pending.has(requestId) ? ({ requestId } as unknown as PendingRequest) : undefined;
+  }
   isPending(requestId: string): boolean {
     return this.pending.has(requestId);
   }
+  diagnosticsAdvertised(): boolean {
+    return true;
+  }
+  setSupportBundleState(): void {}
   advertises(type: RequestType): boolean {
     return this.advertised(type);
   }

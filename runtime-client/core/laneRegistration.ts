@@ -27,6 +27,7 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { HeldLock, LockedStart } from "./operationLocks";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 
 // ---------------------------------------------------------------------------------------------------------
 // What the lanes receive
@@ -315,6 +316,12 @@ export interface LaneHost {
    * there was none.
    */
   releasePending(requestId: string): boolean;
+  /** The pending entry of `requestId`, if it is still pending. */
+  pendingEntry(requestId: string): PendingRequest | undefined;
+  /** Whether the handshake of this launch advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
+  /** Validates the state, stores it and emits it with a deep copy; an invalid state throws. */
+  setSupportBundleState(state: SupportBundleState): void;
   /**
    * Publishes the workspace record with the notice (null clears the one shown, `keep` leaves it). With
    * `when-cached` the workspace cache takes the record only where it already holds the workspace.
@@ -330,8 +337,6 @@ export interface LaneHost {
   settleReadLane(workspaceId: string): void;
   /** Queues a dashboard read of the workspace. */
   enqueueDashboardRefresh(workspaceId: string, placement: "front" | "back"): void;
-  /** Whether the request is still in the pending table, its answer not yet received. */
-  isPending(requestId: string): boolean;
   /** Whether the connected runtime advertised the request type. */
   advertises(type: RequestType): boolean;
   /** Emits a workspace's configuration state, already validated, on the client's event. */

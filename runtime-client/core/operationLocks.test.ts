@@ -17,6 +17,7 @@ const rules: Record<LockedStart, { readonly ofW: string; readonly anywhere: stri
   liveFarmlistCommand: { ofW: "U", anywhere: "P A F" },
   accountChoice: { ofW: "P A F U", anywhere: "" },
   dashboardFollowUp: { ofW: "P A U TM", anywhere: "C F M Q" },
+  lateQueueAdoption: { ofW: "S", anywhere: "C M Q" },
 };
 
 const words = (line: string) => line.split(" ").filter((word) => word !== "");

@@ -48,6 +48,8 @@ export const lockMatrix = {
   settingsRead: anywhere("P", "A", "F", "M", "Q", "TM"),
   liveFarmlistCommand: [...anywhere("P", "A", "F"), ...inWorkspace("U")],
   accountChoice: inWorkspace("P", "A", "F", "U"),
+  /** A late configured-queue completion is adopted only while none of these runs. */
+  lateQueueAdoption: [...anywhere("C", "M", "Q"), ...inWorkspace("S")],
   /** The village refresh a finished dashboard starts by itself; it is skipped, not refused. */
   dashboardFollowUp: [...anywhere("C", "F", "M", "Q"), ...inWorkspace("P", "A", "U", "TM")],
 } as const satisfies Record<string, readonly Blocker[]>;

@@ -5,6 +5,7 @@
 import { FakeClock } from "../../common/clock.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { FakeStdin, frameOf } from "../protocol/runtimeClientPort.fixtures";
+import type { LaneServices } from "../runtimeClientFactory";
 import { lanesWith, type AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { RuntimeClient, type RuntimeClientDeps } from "./runtimeClient";
 import type {
@@ -192,6 +193,8 @@ export class FakeRuntimeHost implements RuntimeHost {
 export type FakeClientDeps = Omit<RuntimeClientDeps, "host"> & {
   /** Members of the default lanes' parts to use instead; ignored when `lanes` is given. */
   readonly laneParts?: Partial<AllLaneParts>;
+  /** The lanes' services; the real ones when not given. */
+  readonly laneServices?: LaneServices;
 };
 
 /** A client with the default lanes on a fake host, its published states recorded. */
@@ -200,8 +203,12 @@ export function makeClient(
   deps: FakeClientDeps = {},
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
-  const { laneParts, ...rest } = deps;
-  const client = new RuntimeClient({ host, ...rest, lanes: rest.lanes ?? lanesWith(laneParts) });
+  const { laneParts, laneServices, ...rest } = deps;
+  const client = new RuntimeClient({
+    host,
+    ...rest,
+    lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
+  });
   const states: ReturnType<RuntimeClient["getState"]>[] = [];
   client.on("state", (state) => states.push(state));
   return { client, host, states };

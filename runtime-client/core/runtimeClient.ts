@@ -5,7 +5,11 @@
  * the lanes registered with it, which it sees only through `lanes`.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
-import { idleSupportBundleState, type SupportBundleState } from "../../contracts/diagnosticsState";
+import {
+  idleSupportBundleState,
+  SupportBundleStateSchema,
+  type SupportBundleState,
+} from "../../contracts/diagnosticsState";
 import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
@@ -262,13 +266,15 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.updatePendingCount();
         return true;
       },
+      pendingEntry: (requestId) => this.pending.get(requestId),
+      diagnosticsAdvertised: () => this.diagnosticsAdvertised,
+      setSupportBundleState: (state) => this.setSupportBundleState(state),
       publishWorkspace: (record, cache, notice) =>
         publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
       isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
       settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
       enqueueDashboardRefresh: (workspaceId, placement) =>
         enqueueDashboardRefresh(this, workspaceId, placement),
-      isPending: (requestId) => this.pending.has(requestId),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
@@ -440,6 +446,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   /** The support-bundle save in progress; idle until a save is started. */
   getSupportBundleState(): SupportBundleState {
     return structuredClone(this.supportBundleState);
+  }
+
+  setSupportBundleState(state: SupportBundleState): void {
+    this.supportBundleState = SupportBundleStateSchema.parse(state);
+    this.state.emit(runtimeClientEvents.supportBundleState, structuredClone(this.supportBundleState));
   }
 
   getConfigurationAvailability(): ConfigurationAvailability {

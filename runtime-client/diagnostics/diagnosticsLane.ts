@@ -1,7 +1,4 @@
-/**
- * The diagnostics lane as it registers with the core: log pages, log verbosity, support bundles. Until the
- * lane keeps records of its own, its parts are the defaults, which hold none.
- */
+/** The diagnostics lane as it registers with the core: log pages, log verbosity, support bundles. */
 import type { DiagnosticsTraceMode } from "../../contracts/wire/workspaceLifecycle";
 import {
   overlayParts,
@@ -11,7 +8,10 @@ import {
 } from "../core/laneRegistration";
 import { protocolErrorType } from "../protocol/envelope";
 import type { ResultType } from "../protocol/messageCatalogue";
-import { createDefaultDiagnosticsParts, type DiagnosticsParts } from "./diagnosticsParts";
+import type { DiagnosticsServices } from "./bundleFiles";
+import { DiagnosticsLaneState } from "./diagnosticsOperations";
+import { createDiagnosticsParts, type DiagnosticsParts } from "./diagnosticsParts";
+import { createNodeDiagnosticsServices } from "./nodeDiagnosticsServices";
 import { createDiagnosticsDeadlineRows, createDiagnosticsRefusalRows } from "./diagnosticsRows";
 import { diagnosticsTexts } from "./errors";
 
@@ -23,8 +23,10 @@ const traceResultTypes: ReadonlySet<string> = new Set<ResultType>([
 export function createDiagnosticsLane(
   host: LaneHost,
   overrides: Partial<DiagnosticsParts> = {},
+  services: DiagnosticsServices = createNodeDiagnosticsServices(),
 ): LaneRegistration<"diagnostics"> {
-  const lane: DiagnosticsParts = overlayParts(createDefaultDiagnosticsParts(host), overrides);
+  const state = new DiagnosticsLaneState(host, services);
+  const lane: DiagnosticsParts = overlayParts(createDiagnosticsParts(state), overrides);
   const settleTrace = ({
     requestId,
     workspaceId,
@@ -89,5 +91,12 @@ export function createDiagnosticsLane(
     isIdle: () => !lane.hasBundleTransfer(),
     // A support-bundle save that has not settled: quitting waits for it.
     delaysQuit: () => lane.hasBundleTransfer(),
+    operations: {
+      loadDiagnosticsLogs: (workspaceId) => state.loadDiagnosticsLogs(workspaceId),
+      cancelDiagnosticsLogs: (workspaceId) => state.cancelDiagnosticsLogs(workspaceId),
+      getDiagnosticsTraceMode: (workspaceId) => state.getDiagnosticsTraceMode(workspaceId),
+      setDiagnosticsTraceMode: (workspaceId, mode) => state.setDiagnosticsTraceMode(workspaceId, mode),
+      saveSupportBundle: (workspaceId, path) => state.saveSupportBundle(workspaceId, path),
+    },
   };
 }

@@ -1,11 +1,14 @@
 /**
  * The diagnostics lane's records and operations as its rows and handlers use them: the log chain, the
- * trace requests, the support-bundle transfer and the records of abandoned requests. The defaults hold no
- * record: an answer that needs one is uncorrelated, a late answer is not theirs, a clear finds nothing.
+ * trace requests, the support-bundle transfer and the records of abandoned requests.
  */
-import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
+import type {
+  DiagnosticsLogsPage,
+  SupportBundleChunk,
+  SupportBundleMetadata,
+} from "../../contracts/wire/diagnostics";
+import type { LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane, RetiredRequestRecord } from "../protocol/runtimeClientPort";
-import { diagnosticsUncorrelatedTexts } from "./errors";
 
 export interface RetiredBundleTransferRecord extends RetiredRequestRecord {
   readonly expectedType: string;
@@ -20,10 +23,10 @@ export interface DiagnosticsParts {
   applyDiagnosticsLogsAcceptance(requestId: string, workspaceId: string, operationId: string): void;
   settleDiagnosticsTraceRequest(requestId: string, workspaceId: string, mode: string): void;
   applyBundleAcceptance(requestId: string, workspaceId: string, operationId: string): void;
-  applyBundleChunk(requestId: string, workspaceId: string, payload: unknown): void;
+  applyBundleChunk(requestId: string, workspaceId: string, chunk: SupportBundleChunk): void;
   applyBundleRelease(requestId: string, workspaceId: string): void;
-  applyDiagnosticsLogsCompletion(workspaceId: string, payload: unknown): void;
-  applyBundleCompletion(workspaceId: string, payload: unknown): void;
+  applyDiagnosticsLogsCompletion(workspaceId: string, page: DiagnosticsLogsPage): void;
+  applyBundleCompletion(workspaceId: string, metadata: SupportBundleMetadata): void;
 
   // Clearing.
   rejectDiagnosticsTraceRequests(message: string): void;
@@ -48,34 +51,42 @@ export interface DiagnosticsParts {
   hasBundleTransfer(): boolean;
 }
 
-const nothing = (): void => undefined;
-
-export function createDefaultDiagnosticsParts(host: LaneHost): DiagnosticsParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
-  const texts = diagnosticsUncorrelatedTexts;
+/**
+ * The parts as the registration and the rows use them, each member reaching the lane's state when it is
+ * used, so that a test may replace some members and keep the rest.
+ */
+export function createDiagnosticsParts(state: DiagnosticsParts): DiagnosticsParts {
   return {
-    consumeRetiredBundleTransferResponse: () => false,
-    consumeIgnoredDiagnosticsResponse: () => false,
-    applyDiagnosticsLogsAcceptance: uncorrelated(texts.applyDiagnosticsLogsAcceptance),
-    settleDiagnosticsTraceRequest: uncorrelated(texts.settleDiagnosticsTraceRequest),
-    applyBundleAcceptance: uncorrelated(texts.applyBundleAcceptance),
-    applyBundleChunk: uncorrelated(texts.applyBundleChunk),
-    applyBundleRelease: uncorrelated(texts.applyBundleRelease),
-    applyDiagnosticsLogsCompletion: uncorrelated(texts.applyDiagnosticsLogsCompletion),
-    applyBundleCompletion: uncorrelated(texts.applyBundleCompletion),
-    rejectDiagnosticsTraceRequests: nothing,
-    cancelAllDiagnostics: nothing,
-    clearDiagnosticsTombstones: nothing,
-    cancelDiagnosticsForWorkspace: nothing,
-    diagnosticsLogsChain: null,
-    failDiagnosticsLogs: nothing,
-    dropDiagnosticsRequest: nothing,
-    failBundleTransfer: nothing,
-    finishBundleFailure: nothing,
-    markBundleTransferReleased: nothing,
-    rejectDiagnosticsTraceRequest: nothing,
-    retiredBundleTransferRequests: new Map(),
-    orphanBundleReleaseRequests: new Set(),
-    hasBundleTransfer: () => false,
+    consumeRetiredBundleTransferResponse: (response) => state.consumeRetiredBundleTransferResponse(response),
+    consumeIgnoredDiagnosticsResponse: (response) => state.consumeIgnoredDiagnosticsResponse(response),
+    applyDiagnosticsLogsAcceptance: (requestId, workspaceId, operationId) =>
+      state.applyDiagnosticsLogsAcceptance(requestId, workspaceId, operationId),
+    settleDiagnosticsTraceRequest: (requestId, workspaceId, mode) =>
+      state.settleDiagnosticsTraceRequest(requestId, workspaceId, mode),
+    applyBundleAcceptance: (requestId, workspaceId, operationId) =>
+      state.applyBundleAcceptance(requestId, workspaceId, operationId),
+    applyBundleChunk: (requestId, workspaceId, payload) =>
+      state.applyBundleChunk(requestId, workspaceId, payload),
+    applyBundleRelease: (requestId, workspaceId) => state.applyBundleRelease(requestId, workspaceId),
+    applyDiagnosticsLogsCompletion: (workspaceId, payload) =>
+      state.applyDiagnosticsLogsCompletion(workspaceId, payload),
+    applyBundleCompletion: (workspaceId, payload) => state.applyBundleCompletion(workspaceId, payload),
+    rejectDiagnosticsTraceRequests: (message) => state.rejectDiagnosticsTraceRequests(message),
+    cancelAllDiagnostics: () => state.cancelAllDiagnostics(),
+    clearDiagnosticsTombstones: () => state.clearDiagnosticsTombstones(),
+    cancelDiagnosticsForWorkspace: (workspaceId) => state.cancelDiagnosticsForWorkspace(workspaceId),
+    get diagnosticsLogsChain() {
+      return state.diagnosticsLogsChain;
+    },
+    failDiagnosticsLogs: (message) => state.failDiagnosticsLogs(message),
+    dropDiagnosticsRequest: (requestId) => state.dropDiagnosticsRequest(requestId),
+    failBundleTransfer: () => state.failBundleTransfer(),
+    finishBundleFailure: () => void state.finishBundleFailure(),
+    markBundleTransferReleased: () => state.markBundleTransferReleased(),
+    rejectDiagnosticsTraceRequest: (requestId, message) =>
+      state.rejectDiagnosticsTraceRequest(requestId, message),
+    retiredBundleTransferRequests: state.retiredBundleTransferRequests,
+    orphanBundleReleaseRequests: state.orphanBundleReleaseRequests,
+    hasBundleTransfer: () => state.hasBundleTransfer(),
   };
 }

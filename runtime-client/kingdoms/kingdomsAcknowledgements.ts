@@ -31,7 +31,7 @@ import {
   type KingdomsCommandLane,
 } from "./kingdomsRoom";
 import {
-  captureFreshSnapshotTimedOutMs,
+  captureSnapshotTimedOutMs,
   captureTimedOutMs,
   configurationAcknowledgementTimedOutMs,
   configurationConfirmationTimedOutMs,
@@ -280,7 +280,7 @@ export class KingdomsAcknowledgements {
     }
     lane.phase = "refreshing";
     lane.minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
-    lane.timer = this.#arm(captureFreshSnapshotTimedOutMs, () =>
+    lane.timer = this.#arm(captureSnapshotTimedOutMs, () =>
       this.room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",

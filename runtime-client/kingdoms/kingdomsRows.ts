@@ -134,13 +134,15 @@ export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly Deadl
 export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts): readonly RefusalRow[] {
   /**
    * The workspace's lane that the refused request belongs to, taken out of `lanes` with its timer ended; a
-   * refusal no lane of the workspace waits for ends the connection with `text`.
+   * refusal no lane of the workspace waits for ends the connection with `text`. `whileLive` runs first: the
+   * parts find a lane's full record by its request only while it is still in its map.
    */
   const takeRefused = <Lane extends TimedLane>(
     lanes: Map<string, Lane>,
     ws: string,
     id: string,
     text: string,
+    whileLive: (lane: Lane) => void,
   ): Lane | null => {
     const lane = lanes.get(ws);
     if (lane === undefined || lane.requestId !== id) {
@@ -148,6 +150,7 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       return null;
     }
     lane.timer?.dispose();
+    whileLive(lane);
     lanes.delete(ws);
     return lane;
   };
@@ -163,8 +166,9 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
     purposes: [purpose],
     needsWorkspace: true,
     react: ({ id, ws, error }) => {
-      const lane = takeRefused(lanes, ws, id, text);
-      if (lane !== null) project(lane, kingdomsFailureNotice(error.code, error.message));
+      takeRefused(lanes, ws, id, text, (lane) =>
+        project(lane, kingdomsFailureNotice(error.code, error.message)),
+      );
     },
   });
   return [
@@ -209,9 +213,9 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
           ws,
           id,
           kingdomsRefusalTexts.kingdomsCapture,
+          (live) => parts.retireKingdomsNewBuildingCapture(live),
         );
         if (lane === null) return;
-        parts.retireKingdomsNewBuildingCapture(lane);
         parts.projectKingdoms(ws, {
           newBuildingCapture: {
             villageRef: lane.villageRef,

@@ -14,7 +14,7 @@ export const captureTimedOutMs = 130_000;
 /** From a command's terminal success to the snapshot that confirms it. */
 export const configurationConfirmationTimedOutMs = 30_000;
 export const preparedConfirmationTimedOutMs = 30_000;
-export const captureFreshSnapshotTimedOutMs = 30_000;
+export const captureSnapshotTimedOutMs = 30_000;
 
 /** How many ended requests and commands are kept, and for how long, so that a late answer is absorbed. */
 export const maxRetiredKingdomsRecords = 64;

@@ -101,7 +101,8 @@ export function createLegendsLane(
         parts.applyLegendsTasksInvalidation(workspaceId, payload),
       "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
       "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
-      "workspace.legends.village.queue.completed": complete(parts.applyLegendsQueueCompletion),
+      "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsQueueCompletion(workspaceId, payload),
       "workspace.legends.farmlist.targets.preview.completed": complete(
         parts.applyLegendsTargetPreviewCompletion,
       ),

@@ -1,6 +1,6 @@
 /**
- * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks and
- * pending-receipt families call the lane; the configured-queue, policy, automation, farm-list and target
+ * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks,
+ * pending-receipt and configured-queue families call the lane; the automation, farm-list and target
  * operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -19,6 +19,7 @@ const unavailable = (): never => {
 };
 
 export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<"legends"> {
+  const queue = () => parts.queueCommands;
   return {
     refreshLegends: (workspaceId) => parts.refreshLegends(workspaceId),
     getLegendsVillageDetail: ({ workspaceId, villageRef }) =>
@@ -29,22 +30,24 @@ export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<
     refreshLegendsPendingReceipts: (workspaceId) => parts.refreshLegendsPendingReceipts(workspaceId),
     releaseLegendsPendingReceipt: ({ workspaceId, receiptRef }) =>
       parts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
-    refreshLegendsVillageQueues: unavailable,
-    updateLegendsVillagePolicy: unavailable,
-    updateLegendsVillageQueueNpc: unavailable,
-    addLegendsVillageQueueTarget: unavailable,
-    addAllLegendsVillageQueueUpgrades: unavailable,
-    updateLegendsVillageSettlerMode: unavailable,
-    updateLegendsVillageMerchantSupport: unavailable,
-    updateLegendsVillageAutoTroops: unavailable,
-    updateLegendsVillageSmithy: unavailable,
-    applyLegendsVillageSchemeReplace: unavailable,
-    updateLegendsVillageQueueMode: unavailable,
-    updateLegendsVillageConstructionBehavior: unavailable,
-    updateLegendsVillageSmartBuilder: unavailable,
-    applyLegendsVillageSmartBuilderPreset: unavailable,
-    removeLegendsVillageQueueEntry: unavailable,
-    reorderLegendsVillageQueueEntry: unavailable,
+    refreshLegendsVillageQueues: ({ workspaceId, villageRef }) =>
+      queue().refreshLegendsVillageQueues(workspaceId, villageRef),
+    updateLegendsVillagePolicy: (args) => queue().updateLegendsVillagePolicy(args),
+    updateLegendsVillageQueueNpc: (args) => queue().updateLegendsVillageQueueNpc(args),
+    addLegendsVillageQueueTarget: (args) => queue().addLegendsVillageQueueTarget(args),
+    addAllLegendsVillageQueueUpgrades: (args) => queue().addAllLegendsVillageQueueUpgrades(args),
+    updateLegendsVillageSettlerMode: (args) => queue().updateLegendsVillageSettlerMode(args),
+    updateLegendsVillageMerchantSupport: (args) => queue().updateLegendsVillageMerchantSupport(args),
+    updateLegendsVillageAutoTroops: (args) => queue().updateLegendsVillageAutoTroops(args),
+    updateLegendsVillageSmithy: (args) => queue().updateLegendsVillageSmithy(args),
+    applyLegendsVillageSchemeReplace: (args) => queue().applyLegendsVillageSchemeReplace(args),
+    updateLegendsVillageQueueMode: (args) => queue().updateLegendsVillageQueueMode(args),
+    updateLegendsVillageConstructionBehavior: (args) =>
+      queue().updateLegendsVillageConstructionBehavior(args),
+    updateLegendsVillageSmartBuilder: (args) => queue().updateLegendsVillageSmartBuilder(args),
+    applyLegendsVillageSmartBuilderPreset: (args) => queue().applyLegendsVillageSmartBuilderPreset(args),
+    removeLegendsVillageQueueEntry: (args) => queue().removeLegendsVillageQueueEntry(args),
+    reorderLegendsVillageQueueEntry: (args) => queue().reorderLegendsVillageQueueEntry(args),
     updateLegendsVillageAutomation: unavailable,
     refreshLegendsFarmlists: unavailable,
     updateLegendsFarmlistSettings: unavailable,

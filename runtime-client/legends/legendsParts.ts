@@ -15,8 +15,14 @@ import type {
   LegendsTasksInvalidation,
   LegendsTasksSnapshot,
 } from "../../contracts/wire/legendsTasks";
+import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
+import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/configuredQueue";
+import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
-import { LegendsContext } from "./legendsContext";
+import { LegendsContext, noLegendsHooks, type LegendsHooks } from "./legendsContext";
+import { LegendsQueueCommands } from "./legendsQueueCommands";
+import { LegendsQueueLanes } from "./legendsQueueLane";
+import { noQueueConfiguration, type QueueConfigurationPort } from "./legendsQueueTombstones";
 import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
@@ -57,7 +63,7 @@ export interface LegendsParts {
   applyLegendsTasksInvalidation: Completion<LegendsTasksInvalidation>;
   applyLegendsFarmlistsCompletion: Completion;
   applyLegendsAutomationCompletion: Completion;
-  applyLegendsQueueCompletion: Completion;
+  applyLegendsQueueCompletion: Completion<VillageQueueCompleted>;
   applyLegendsTargetPreviewCompletion: Completion;
   applyLegendsTargetAddCompletion: Completion;
 
@@ -110,6 +116,8 @@ export interface LegendsParts {
   failLegendsTargetAdd(lane: RequestLane, error: LaneError): void;
 
   // The page's operations of the built families, and the automatic reads.
+  /** The configured-queue and village-policy commands. */
+  readonly queueCommands: LegendsQueueCommands;
   getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
@@ -138,23 +146,42 @@ export interface LegendsFamilies {
   readonly scans: BuildingScanLane;
   readonly tasks: LegendsTasksLanes;
   readonly receipts: PendingReceiptsReads;
+  readonly queues: LegendsQueueLanes;
+  readonly queueCommands: LegendsQueueCommands;
 }
 
-export function createLegendsFamilies(host: LaneHost): LegendsFamilies {
-  const context = new LegendsContext(host);
+export function createLegendsFamilies(
+  host: LaneHost,
+  configuration: QueueConfigurationPort = noQueueConfiguration,
+): LegendsFamilies {
+  // The hooks are filled in once the families that answer them exist.
+  const hooks: LegendsHooks = { ...noLegendsHooks };
+  const context = new LegendsContext(host, hooks);
   const snapshots = new VillageSnapshotLane(context);
   const scans = new BuildingScanLane(context, snapshots);
   const tasks = new LegendsTasksLanes(context, (workspaceId) =>
     snapshots.requireLegendsWorkspace(workspaceId),
   );
   const receipts = new PendingReceiptsReads(context);
-  return { context, snapshots, scans, tasks, receipts };
+  const queues = new LegendsQueueLanes(context, snapshots, configuration);
+  hooks.clearLegendsQueueScope = (workspaceId) => queues.clearLegendsQueueScope(workspaceId);
+  hooks.isLegendsQueueScopeCurrent = (workspaceId, scope) =>
+    queues.isLegendsQueueScopeCurrent(workspaceId, scope);
+  hooks.dropLegendsQueueScope = (workspaceId) => queues.legendsQueueScopes.delete(workspaceId);
+  hooks.hasLegendsQueueLane = (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null;
+  const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
+  hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
+    queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
+  return { context, snapshots, scans, tasks, receipts, queues, queueCommands };
 }
 
-export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
+export function createDefaultLegendsParts(
+  host: LaneHost,
+  families: LegendsFamilies = createLegendsFamilies(host),
+): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts } = createLegendsFamilies(host);
+  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
@@ -164,7 +191,8 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
     consumeRetiredLegendsTargetAddResponse: () => false,
     consumeRetiredLegendsFarmlistsResponse: () => false,
     consumeRetiredLegendsAutomationResponse: () => false,
-    consumeRetiredLegendsQueueResponse: () => false,
+    consumeRetiredLegendsQueueResponse: (response) =>
+      queues.tombstones.consumeRetiredLegendsQueueResponse(response),
     applyLegendsAcceptance: (requestId, workspaceId, payload) =>
       snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
     applyLegendsBuildingScanAcceptance: (requestId, workspaceId, payload) =>
@@ -173,7 +201,12 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
       tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
     applyLegendsFarmlistsAcceptance: uncorrelated(texts.applyLegendsFarmlistsAcceptance),
     applyLegendsAutomationAcceptance: uncorrelated(texts.applyLegendsAutomationAcceptance),
-    applyLegendsQueueAcceptance: uncorrelated(texts.applyLegendsQueueAcceptance),
+    // The dispatch has validated the payload as its result type; every queue result shares this record.
+    applyLegendsQueueAcceptance: (requestId, workspaceId, payload) => {
+      const accepted = parseRecord(VillageQueueOperationAcceptedSchema, payload);
+      if (accepted.ok) queues.applyLegendsQueueAcceptance(requestId, workspaceId, accepted.value);
+      else host.failProtocol(texts.applyLegendsQueueAcceptance);
+    },
     applyLegendsTargetPreviewAcceptance: uncorrelated(texts.applyLegendsTargetPreviewAcceptance),
     applyLegendsTargetAddAcceptance: uncorrelated(texts.applyLegendsTargetAddAcceptance),
     applyLegendsCompletion: (workspaceId, payload) => snapshots.applyLegendsCompletion(workspaceId, payload),
@@ -183,7 +216,8 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
       tasks.applyLegendsTasksInvalidation(workspaceId, payload),
     applyLegendsFarmlistsCompletion: uncorrelated(texts.applyLegendsFarmlistsCompletion),
     applyLegendsAutomationCompletion: uncorrelated(texts.applyLegendsAutomationCompletion),
-    applyLegendsQueueCompletion: uncorrelated(texts.applyLegendsQueueCompletion),
+    applyLegendsQueueCompletion: (workspaceId, payload) =>
+      queues.applyLegendsQueueCompletion(workspaceId, payload),
     applyLegendsTargetPreviewCompletion: uncorrelated(texts.applyLegendsTargetPreviewCompletion),
     applyLegendsTargetAddCompletion: uncorrelated(texts.applyLegendsTargetAddCompletion),
     clearAllLegendsState: () => {
@@ -191,7 +225,7 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
       snapshots.clearAll();
       scans.clearAll();
       context.forgetAll();
-      context.hooks.clearLegendsQueueScope("");
+      queues.clearAll();
     },
     clearAllLegendsAutomationState: nothing,
     clearAllLegendsTasksState: () => tasks.clearAll(),
@@ -240,19 +274,21 @@ export function createDefaultLegendsParts(host: LaneHost): LegendsParts {
     legendsAutomationLaneOf: () => null,
     timeoutLegendsAutomationLane: nothing,
     failLegendsAutomationLane: nothing,
-    legendsQueueLaneOf: () => null,
-    timeoutLegendsQueueLane: nothing,
-    dropLegendsQueueLane: nothing,
-    projectLegendsQueueFailure: nothing,
+    legendsQueueLaneOf: (workspaceId) => queues.legendsQueueLaneOf(workspaceId),
+    timeoutLegendsQueueLane: (lane) => queues.timeoutLegendsQueueLane(lane),
+    dropLegendsQueueLane: (lane) => queues.dropLegendsQueueLane(lane),
+    projectLegendsQueueFailure: (workspaceId, error) => queues.projectLegendsQueueFailure(workspaceId, error),
     legendsTargetPreviewLaneOf: () => null,
     failLegendsTargetPreview: nothing,
     legendsTargetAddLaneOf: () => null,
-    hasRetiredLegendsQueueForWorkspace: () => false,
+    hasRetiredLegendsQueueForWorkspace: (workspaceId) =>
+      queues.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId),
     hasRetiredLegendsAutomationForWorkspace: () => false,
     hasUnsettledRetiredLegendsTargetAddForScope: () => false,
     hasBlockedLegendsTargetAdd: () => false,
     timeoutLegendsTargetAddLane: nothing,
     failLegendsTargetAdd: nothing,
+    queueCommands,
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),

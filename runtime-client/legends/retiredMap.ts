@@ -17,11 +17,19 @@ export class RetiredMap<Entry> {
   readonly #timers: Timers;
   readonly #cap: number;
   readonly #lifeMs: number;
+  readonly #onExpire: ((key: string, entry: Entry) => void) | undefined;
 
-  constructor(options: { readonly timers: Timers; readonly cap: number; readonly lifeMs: number }) {
+  constructor(options: {
+    readonly timers: Timers;
+    readonly cap: number;
+    readonly lifeMs: number;
+    /** Runs once an entry's life has ended and it is gone; not for eviction or deletion. */
+    readonly onExpire?: (key: string, entry: Entry) => void;
+  }) {
     this.#timers = options.timers;
     this.#cap = options.cap;
     this.#lifeMs = options.lifeMs;
+    this.#onExpire = options.onExpire;
   }
 
   get size(): number {
@@ -46,7 +54,9 @@ export class RetiredMap<Entry> {
     }
     const timer = this.#timers.setTimeout(
       () => {
-        if (this.#entries.get(key)?.entry === entry) this.#entries.delete(key);
+        if (this.#entries.get(key)?.entry !== entry) return;
+        this.#entries.delete(key);
+        this.#onExpire?.(key, entry);
       },
       this.#lifeMs,
       { keepAlive: "background" },

@@ -3,6 +3,7 @@ import {
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
+  makeVillageSummary,
   villageRefOf,
 } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
@@ -186,6 +187,47 @@ describe("the village detail", () => {
     expect(harness.child.lastRequest(detailType).payload).toEqual({ village_ref: villageRefOf(2) });
   });
 
+  it.each([
+    {
+      roster: "no longer holds the village",
+      villages: () => [makeVillageSummary(0), makeVillageSummary(2)],
+      expected: { selectedVillageRef: null, detail: null, detailPhase: "idle" },
+      detailReads: 1,
+    },
+    {
+      roster: "holds the village unchanged",
+      villages: () => [makeVillageSummary(0), makeVillageSummary(1)],
+      expected: {
+        selectedVillageRef: villageRefOf(1),
+        detail: { villageRef: villageRefOf(1) },
+        detailPhase: "ready",
+      },
+      detailReads: 1,
+    },
+    {
+      roster: "holds the village changed",
+      villages: () => [makeVillageSummary(0), { ...makeVillageSummary(1), label: "Renamed" }],
+      expected: {
+        selectedVillageRef: villageRefOf(1),
+        detail: { villageRef: villageRefOf(1) },
+        detailPhase: "loading",
+      },
+      detailReads: 2,
+    },
+  ])("after a refresh whose roster $roster, shows the selection and detail that still hold", (refresh) => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(2));
+    harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) });
+    harness.completeSnapshot(harness.acceptSnapshot(detailType), makeDetailSnapshot(makeVillageDetail(1)));
+    harness.legends.refreshLegends("default");
+    const villages = refresh.villages();
+    harness.answerPage(overviewPage(0, villages.length, { villages }));
+    expect(legendsOf(harness)).toMatchObject(refresh.expected);
+    expect(harness.child.sent.filter((envelope) => envelope.message_type === detailType)).toHaveLength(
+      refresh.detailReads,
+    );
+  });
+
   it("ends the connection on a detail of another village", () => {
     const harness = openLegends();
     answerChain(harness, chainOf(2));
@@ -199,19 +241,26 @@ describe("the village detail", () => {
 });
 
 describe("a Legends record nulled while its chain runs", () => {
-  it("publishes nothing at the last page, releases the lane, and a refresh then starts at once", () => {
+  it.each([
+    { when: "asked after the last page", queued: false },
+    { when: "queued while the chain ran", queued: true },
+  ])("publishes nothing at the last page, and a refresh $when starts at once", ({ queued }) => {
     const harness = openLegends();
     const [first, second] = chainOf(40);
     if (first === undefined || second === undefined) throw new Error("two pages");
     harness.answerPage(first);
+    if (queued) harness.legends.refreshLegends("default");
     // What a confirmed deletion of the selected account does to the workspace record.
     const record = harness.workspace();
     harness.client.updateWorkspaceState({ ...record, legends: null, pendingReceipts: null });
-    harness.answerPage(second);
-    expect(harness.workspace().legends).toBeNull();
     const before = harness.child.sent.length;
-    harness.legends.refreshLegends("default");
+    harness.answerPage(second);
+    if (!queued) {
+      expect(harness.workspace().legends).toBeNull();
+      harness.legends.refreshLegends("default");
+    }
     expect(harness.child.sent.slice(before).map((envelope) => envelope.message_type)).toEqual([overviewType]);
+    expect(harness.child.sent.at(-1)?.payload).toEqual({ cursor: null, limit: 32 });
     expect(harness.workspace().legends?.phase).toBe("loading");
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   checkJsonLimits,
   countMembers,
+  beyondAsciiInStrings,
   countMembersPortably,
   decodeInboundBody,
   invalidProtocolDataText,
@@ -10,6 +11,8 @@ import {
   maxJsonNodes,
   maxScanNesting,
   rejectDuplicateJsonKeys,
+  scanMemberNames,
+  scanMemberNamesPortably,
 } from "./inboundJson";
 import { encodeFrame, maxFrameBytes } from "./frames";
 
@@ -60,6 +63,56 @@ describe("decodeInboundBody", () => {
 
   it("keeps an escaped lone surrogate in the string", () => {
     expect(decodeText('"\\ud800"')).toEqual({ ok: true, value: "\ud800" });
+  });
+
+  it("reads characters beyond ASCII wherever they stand as the platform's strict decoding and parse do", () => {
+    const platformDecoder = new TextDecoder("utf-8", { fatal: true });
+    const platformRead = (body: Uint8Array) => {
+      try {
+        return { ok: true, value: JSON.parse(platformDecoder.decode(body)) as unknown };
+      } catch {
+        return { ok: false, text: malformedProtocolDataText };
+      }
+    };
+    const texts = [
+      '{"message":"Ein Zyklus begann – ok.","name":"Zürich"}',
+      '{"städte":["Köln","Åre"],"ß":"\u2028\u2029"}',
+      '["😀 and 𝄞", "a😀", "😀"]',
+      '"\ufeff at the start of a string"',
+      '\ufeff{"a":"ü"}',
+      '"ü\\u00fc\\"ü\\\\ü"',
+      '"\\\\–"',
+      '"\\\\\\\\–"',
+      '"\\–"',
+      '"\\\\\\–"',
+      '"\\u20–"',
+      '"\\u–"',
+      '"–\\u0041–"',
+      "[1,–2]",
+      "–",
+      '{"a":1}–',
+      '{"é":1,"e":2}',
+      `["${"ä".repeat(3000)}", "${"x".repeat(40)}ö"]`,
+    ];
+    const bodies = [
+      ...texts.map(utf8),
+      bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x22, 0x22),
+      bytes(0xef, 0xbb, 0xbf, 0x80, 0x22, 0x22),
+      bytes(0x22, 0xc3, 0xbc, 0x20, 0xe2, 0x82, 0x22),
+      bytes(0x22, 0xc3, 0xbc, 0x20, 0xed, 0xbf, 0xbf, 0x22),
+      bytes(0x22, 0xc3, 0x22, 0xbc, 0x22),
+      bytes(0x22, 0xf0, 0x9f, 0x98, 0x80, 0xf4, 0x8f, 0xbf, 0xbf, 0x22),
+      bytes(0x22, 0xf0, 0x8f, 0xbf, 0xbf, 0x22),
+      bytes(0x22, 0xc3, 0xbc),
+    ];
+    for (const body of bodies) expect([body, decodeInboundBody(body)]).toEqual([body, platformRead(body)]);
+  });
+
+  it.each([
+    ["a repeated name beyond ASCII", '{"é":1,"é":2}'],
+    ["a repeated name once written as an escape", '{"é":1,"\\u00e9":2}'],
+  ])("refuses %s as malformed", (_, text) => {
+    expect(decodeText(text)).toEqual({ ok: false, text: malformedProtocolDataText });
   });
 
   it("refuses 524,288 nested arrays in one megabyte as malformed without exhausting the stack", () => {
@@ -173,11 +226,28 @@ describe("countMembers", () => {
       const length = random() % 40;
       texts.push(Array.from({ length }, () => alphabet[random() % alphabet.length]).join(""));
     }
+    // Long runs of backslashes and quotes, across many blocks of 16 bytes.
+    for (let round = 0; round < 1_000; round++) {
+      const length = random() % 200;
+      texts.push(Array.from({ length }, () => '\\\\""{]:é'[random() % 8]).join(""));
+    }
     const bodies = texts.map(utf8);
     bodies.push(Uint8Array.from({ length: 3_000 }, () => random() & 0xff));
     for (const body of bodies) {
       expect([body.length, countMembers(body)]).toEqual([body.length, countMembersPortably(body)]);
+      expect([body.length, scanMemberNames(body)]).toEqual([body.length, scanMemberNamesPortably(body)]);
     }
+  });
+
+  it.each([
+    ["ASCII only", '{"a":"b","c":[1]}', 2, false],
+    ["a name beyond ASCII", '{"é":1}', 1, true],
+    ["a value beyond ASCII", '["x","–"]', 0, true],
+    ["such a character outside any string", "[1,–]", 0, false],
+    ["a character taken along by a backslash", '"\\é"', 0, true],
+  ])("says whether a string holds a byte beyond ASCII: %s", (_, text, members, beyondAscii) => {
+    const expected = members * 2 + (beyondAscii ? beyondAsciiInStrings : 0);
+    expect([scanMemberNames(utf8(text)), scanMemberNamesPortably(utf8(text))]).toEqual([expected, expected]);
   });
 });
 

@@ -32,7 +32,10 @@ export type DecodedBody =
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
 export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const text = decodeStrictUtf8(body);
+  const scan = scanMemberNames(body);
+  if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
+  const members = scan >>> 1;
+  const text = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8(body) : jsonTextOf(body);
   if (text === null) return { ok: false, text: malformedProtocolDataText };
   let value: unknown;
   try {
@@ -41,8 +44,6 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
     // The parser's own message is shown nowhere: every parse failure is "malformed".
     return { ok: false, text: malformedProtocolDataText };
   }
-  const members = countMembers(body);
-  if (members === null) return { ok: false, text: malformedProtocolDataText };
   const scanned = quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
@@ -148,75 +149,218 @@ const openBracket = 0x5b;
 const closeBracket = 0x5d;
 const colon = 0x3a;
 
+const byteOrderMark = [0xef, 0xbb, 0xbf] as const;
+/** Decodes runs of non-ASCII bytes; a byte order mark inside the body is a character like any other. */
+const strictRunDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const space = 0x20;
+const letterU = 0x75;
+const hexDigits = Uint8Array.from("0123456789abcdef", (digit) => digit.charCodeAt(0));
+
+/** Index of the first byte at or after `from` that is not ASCII, or -1. Eight bytes a step. */
+function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
+  let index = from;
+  for (const last = body.length - 8; index <= last; index += 8) {
+    if (((view.getInt32(index) | view.getInt32(index + 4)) & 0x80808080) !== 0) break;
+  }
+  for (; index < body.length; index++) if ((body[index] as number) >= 0x80) return index;
+  return -1;
+}
+
+/** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
+let runBytes = new Uint8Array(0);
+let textBytes = new Uint8Array(0);
+
+/**
+ * The JSON text of a body decoded as strict UTF-8 (as `decodeStrictUtf8` decodes it), or null when the body
+ * is not well-formed. A body with characters beyond ASCII comes back with each of their UTF-16 code units
+ * written as a \uXXXX escape. `JSON.parse` yields the same value from that text, and fails on it exactly
+ * when it fails on the decoded one, since only a string may hold such a character and an escape cannot
+ * begin inside another (a character right after an odd run of backslashes sends the body to the plain
+ * decoding instead). The point is speed: a text of one-byte characters is made and parsed about twice as
+ * fast as one in which a single character takes two bytes.
+ *
+ * ASCII bytes never belong to a multi-byte sequence, so a body is well-formed exactly when each run of
+ * non-ASCII bytes is. The runs are copied out with a space after each and decoded in one call by the strict
+ * decoder, which so remains the judge of what is well-formed.
+ */
+function jsonTextOf(body: Uint8Array): string | null {
+  const length = body.length;
+  const view = new DataView(body.buffer, body.byteOffset, length);
+  const start =
+    body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
+  let runStart = firstNonAscii(body, view, start);
+  if (runStart < 0) return decodeStrictUtf8(body);
+
+  // Non-ASCII bytes and one space a run take at most one byte more than the body.
+  if (runBytes.length < length + 1) runBytes = new Uint8Array(length + 1);
+  const runs = runBytes;
+  const bounds: number[] = [];
+  let gathered = 0;
+  let copied = start;
+  while (runStart >= 0) {
+    let backslashes = 0;
+    while (runStart - backslashes > copied && body[runStart - backslashes - 1] === backslash) backslashes++;
+    if (backslashes % 2 === 1) return decodeStrictUtf8(body);
+    let runEnd = runStart;
+    do runs[gathered++] = body[runEnd++] as number;
+    while (runEnd < length && (body[runEnd] as number) >= 0x80);
+    runs[gathered++] = space;
+    bounds.push(runStart, runEnd);
+    copied = runEnd;
+    runStart = firstNonAscii(body, view, runEnd);
+  }
+  let units: string;
+  try {
+    units = strictRunDecoder.decode(runs.subarray(0, gathered));
+  } catch {
+    return null;
+  }
+
+  // A code unit takes at least one byte of the body and its escape six, so the text needs at most three
+  // times the body's length. The body sits in the last two thirds and is moved forward as the text grows,
+  // which never reaches the bytes still to be read.
+  if (textBytes.length < length * 3) textBytes = new Uint8Array(length * 3);
+  const text = textBytes;
+  const source = length * 2;
+  text.set(body, source);
+  let written = 0;
+  let unit = 0;
+  copied = start;
+  for (let index = 0; index < bounds.length; index += 2) {
+    const from = bounds[index] as number;
+    text.copyWithin(written, source + copied, source + from);
+    written += from - copied;
+    for (let code = units.charCodeAt(unit++); code !== space; code = units.charCodeAt(unit++)) {
+      text[written] = backslash;
+      text[written + 1] = letterU;
+      text[written + 2] = hexDigits[code >>> 12] as number;
+      text[written + 3] = hexDigits[(code >>> 8) & 0xf] as number;
+      text[written + 4] = hexDigits[(code >>> 4) & 0xf] as number;
+      text[written + 5] = hexDigits[code & 0xf] as number;
+      written += 6;
+    }
+    copied = bounds[index + 1] as number;
+  }
+  text.copyWithin(written, source + copied, source + length);
+  written += length - copied;
+  return decodeStrictUtf8(text.subarray(0, written));
+}
+
 /**
  * Counts the object members written in a JSON body (its name-value colons outside strings), or null when a
  * string is unterminated, the brackets do not balance or they nest deeper than `maxScanNesting`.
  *
  * It reads the UTF-8 bytes rather than the decoded text: every byte of a multi-byte sequence is 0x80 or
  * above, so quotes, backslashes, brackets and colons are the same characters at the same places, and a byte
- * array is read faster than a string.
+ * array is read faster than a string. A backslash takes the byte after it along wherever it stands; in a
+ * JSON text it stands only inside strings, and a body that is not JSON fails to parse whatever the count.
  *
  * Duplicate names are found by comparing this count with the own keys of the parsed value: parsing keeps
  * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
  * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
 export function countMembers(body: Uint8Array): number | null {
+  const scan = scanMemberNames(body);
+  return scan === malformedScan ? null : scan >>> 1;
+}
+
+/** What `scanMemberNames` answers for a body `countMembers` counts nothing in. */
+export const malformedScan = -1;
+/** The bit of a scan that says a string of the body holds a byte beyond ASCII. */
+export const beyondAsciiInStrings = 1;
+
+/**
+ * `countMembers` times two, plus `beyondAsciiInStrings` when a byte inside a string is 0x80 or above; or
+ * `malformedScan`. The bit costs the scan next to nothing and
+ * spares the decoding a pass of its own over the body: without it the body is decoded whole by the strict
+ * decoder (so a body whose only such bytes lie elsewhere is judged by it as well).
+ */
+export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
-  if (scan === null) return countMembersPortably(body);
+  if (scan === null) return scanMemberNamesPortably(body);
+  // The scan reads whole blocks of 16 bytes; zeros after the body fill the last one and change nothing.
+  const needed = body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
-  if (bytes === null || bytes.length < body.length) {
+  if (bytes === null || bytes.length < needed) {
     const memory = scan.memory;
-    const pages = Math.ceil(body.length / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
+    const pages = Math.ceil(needed / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
     if (pages > 0) memory.grow(pages);
     bytes = memberScanBytes = new Uint8Array(memory.buffer);
   }
   bytes.set(body, 0);
-  const members = scan.count(body.length);
-  return members < 0 ? null : members;
+  bytes.fill(0, body.length, needed);
+  return scan.count(body.length);
 }
 
 /**
- * `countMembersPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory: the same loop
- * takes well under half the time there, and it reads every byte of every frame. In text form:
+ * `scanMemberNamesPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory. It reads
+ * 16 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
+ * along by backslashes, and then the bytes inside strings, follow from those masks with a few integer steps
+ * and a carry from block to block, so only the brackets are visited one by one. It takes about half the time
+ * of a byte-by-byte loop in WebAssembly, a fraction of one in JavaScript, and it reads every byte of every
+ * frame. In text form, with `mask(x)` for `(i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get x)))`:
  *
  *   (memory (export "memory") 1)
  *   (func (export "count") (param $length i32) (result i32)
- *     (local $index i32) (local $unit i32) (local $members i32) (local $depth i32)
+ *     (local $index $members $depth $high $carry $inside $backslashes $follows $sum $escaped $quotes
+ *            $outside $opens $marks $lowest i32)
+ *     (local $bytes $quote $backslash $colon $bit20 $open $close v128)
+ *     ;; $quote, $backslash, $colon, $bit20, $open and $close: i8x16.splat of 0x22, 0x5c, 0x3a, 0x20, 0x7b, 0x7d
  *     (block $malformed
  *       (block $end
  *         (loop $next
  *           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
- *           (local.set $unit (i32.load8_u (local.get $index)))
- *           (local.set $index (i32.add (local.get $index) (i32.const 1)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x22)) (then
- *             (loop $string
- *               (br_if $malformed (i32.ge_u (local.get $index) (local.get $length)))
- *               (local.set $unit (i32.load8_u (local.get $index)))
- *               (local.set $index (i32.add (local.get $index) (i32.const 1)))
- *               (if (i32.ne (local.get $unit) (i32.const 0x22)) (then
- *                 (if (i32.eq (local.get $unit) (i32.const 0x5c)) (then
- *                   (local.set $index (i32.add (local.get $index) (i32.const 1)))))
- *                 (br $string))))
- *             (br $next)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x3a)) (then
- *             (local.set $members (i32.add (local.get $members) (i32.const 1)))
- *             (br $next)))
+ *           (local.set $bytes (v128.load (local.get $index)))
+ *           ;; Backslashes taken along by one in the last block start nothing; $carry is 1 when one is.
+ *           (local.set $follows (i32.or (i32.shl (local.tee $backslashes
+ *               (i32.and (mask $backslash) (i32.xor (local.get $carry) (i32.const -1)))) (i32.const 1))
+ *             (local.get $carry)))
+ *           ;; Runs of backslashes that start on an odd bit carry into the bit after them.
+ *           (local.set $carry (i32.shr_u (local.tee $sum (i32.add (i32.and (i32.and (local.get $backslashes)
+ *               (i32.const 0xaaaa)) (i32.xor (local.get $follows) (i32.const -1))) (local.get $backslashes)))
+ *             (i32.const 16)))
+ *           (local.set $escaped (i32.and (i32.and (i32.xor (i32.const 0x5555) (i32.shl (local.get $sum)
+ *             (i32.const 1))) (local.get $follows)) (i32.const 0xffff)))
+ *           ;; Quotes not taken along open and close strings: a running exclusive or of their bits.
+ *           (local.set $quotes (i32.and (mask $quote) (i32.xor (local.get $escaped) (i32.const -1))))
+ *           (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 1))))
+ *           ;; ... and so on with shifts of 2, 4 and 8
+ *           (local.set $outside (i32.xor (local.tee $inside (i32.xor (i32.and (local.get $quotes)
+ *             (i32.const 0xffff)) (local.get $inside))) (i32.const 0xffff)))
+ *           (local.set $high (i32.or (local.get $high)
+ *             (i32.and (i8x16.bitmask (local.get $bytes)) (local.get $inside))))
+ *           ;; All ones when the block ends inside a string, for the next block.
+ *           (local.set $inside (i32.and (i32.sub (i32.const 0) (i32.shr_u (local.get $inside) (i32.const 15)))
+ *             (i32.const 0xffff)))
+ *           (local.set $members (i32.add (local.get $members)
+ *             (i32.popcnt (i32.and (mask $colon) (local.get $outside)))))
  *           ;; "[" and "{", "]" and "}" differ only in the bit 0x20.
- *           (if (i32.eq (local.tee $unit (i32.or (local.get $unit) (i32.const 0x20))) (i32.const 0x7b)) (then
- *             (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth) (i32.const 1)))
- *                                         (i32.const 1024)))
- *             (br $next)))
- *           (if (i32.eq (local.get $unit) (i32.const 0x7d)) (then
- *             (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth) (i32.const 1)))
- *                                         (i32.const 0)))))
+ *           (local.set $bytes (v128.or (local.get $bytes) (local.get $bit20)))
+ *           (local.set $marks (i32.or (local.tee $opens (i32.and (mask $open) (local.get $outside)))
+ *             (i32.and (mask $close) (local.get $outside))))
+ *           (block $brackets
+ *             (loop $bracket
+ *               (br_if $brackets (i32.eqz (local.get $marks)))
+ *               (local.set $marks (i32.xor (local.tee $lowest (i32.and (local.get $marks)
+ *                 (i32.sub (i32.const 0) (local.get $marks)))) (local.get $marks)))
+ *               (if (i32.and (local.get $opens) (local.get $lowest))
+ *                 (then (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth)
+ *                   (i32.const 1))) (i32.const 1024))))
+ *                 (else (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth)
+ *                   (i32.const 1))) (i32.const 0)))))
+ *               (br $bracket)))
+ *           (local.set $index (i32.add (local.get $index) (i32.const 16)))
  *           (br $next)))
- *       (return (if (result i32) (local.get $depth) (then (i32.const -1)) (else (local.get $members)))))
+ *       (br_if $malformed (i32.or (local.get $depth) (local.get $inside)))
+ *       (return (i32.or (i32.shl (local.get $members) (i32.const 1))
+ *         (i32.ne (local.get $high) (i32.const 0)))))
  *     (i32.const -1))
  *
- * It answers -1 where `countMembersPortably` answers null. Where WebAssembly is not available, the loop runs here.
+ * Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
  */
 const memberScanModule =
-  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACrMBAbABAQR/AkACQANAIAEgAE8NASABLQAAIQIgAUEBaiEBIAJBIkYEQANAIAEgAE8NBCABLQAAIQIgAUEBaiEBIAJBIkcEQCACQdwARgRAIAFBAWohAQsMAQsLDAELIAJBOkYEQCADQQFqIQMMAQsgAkEgciICQfsARgRAIARBAWoiBEGACEoNAwwBCyACQf0ARgRAIARBAWsiBEEASA0DCwwACwsgBAR/QX8FIAMLDwtBfws=";
+  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACoEDAf4CAg9/B3tBIv0PIRFB3AD9DyESQTr9DyETQSD9DyEUQfsA/Q8hFUH9AP0PIRYCQAJAA0AgASAATw0BIAH9AAAAIRAgECAS/SP9ZCAFQX9zcSIHQQF0IAVyIQggB0Gq1QJxIAhBf3NxIAdqIglBEHYhBUHVqgEgCUEBdHMgCHFB//8DcSEKIBAgEf0j/WQgCkF/c3EhCyALIAtBAXRzIQsgCyALQQJ0cyELIAsgC0EEdHMhCyALIAtBCHRzIQsgC0H//wNxIAZzIgZB//8DcyEMIAQgEP1kIAZxciEEQQAgBkEPdmtB//8DcSEGIAIgECAT/SP9ZCAMcWlqIQIgECAU/VAhECAQIBX9I/1kIAxxIg0gECAW/SP9ZCAMcXIhDgJAA0AgDkUNASAOQQAgDmtxIg8gDnMhDiANIA9xBEAgA0EBaiIDQYAISg0FBSADQQFrIgNBAEgNBQsMAAsLIAFBEGohAQwACwsgAyAGcg0AIAJBAXQgBEEAR3IPC0F/Cw==";
+const memberScanBlockBytes = 16;
 const wasmPageBytes = 65_536;
 
 interface MemberScan {
@@ -246,28 +390,34 @@ function memberScan(): MemberScan | null {
 
 /** `countMembers` in JavaScript. */
 export function countMembersPortably(body: Uint8Array): number | null {
+  const scan = scanMemberNamesPortably(body);
+  return scan === malformedScan ? null : scan >>> 1;
+}
+
+/** `scanMemberNames` in JavaScript. */
+export function scanMemberNamesPortably(body: Uint8Array): number {
   let members = 0;
   let depth = 0;
+  let high = 0;
+  let inString = false;
+  let takenAlong = false;
   const length = body.length;
   for (let index = 0; index < length; index++) {
     const unit = body[index] as number;
-    if (unit === quote) {
-      // To the closing quote; a backslash takes the unit after it along.
-      for (;;) {
-        index++;
-        if (index >= length) return null;
-        const inner = body[index] as number;
-        if (inner === quote) break;
-        if (inner === backslash) index++;
-      }
-    } else if (unit === colon) members++;
+    // A byte taken along by a backslash neither starts another nor opens or closes a string.
+    const escaped = takenAlong;
+    takenAlong = false;
+    if (unit === backslash && !escaped) takenAlong = true;
+    else if (unit === quote && !escaped) inString = !inString;
+    else if (inString) high |= unit;
+    else if (unit === colon) members++;
     else if (unit === openBrace || unit === openBracket) {
-      if (++depth > maxScanNesting) return null;
+      if (++depth > maxScanNesting) return malformedScan;
     } else if (unit === closeBrace || unit === closeBracket) {
-      if (--depth < 0) return null;
+      if (--depth < 0) return malformedScan;
     }
   }
-  return depth === 0 ? members : null;
+  return depth === 0 && !inString ? (members << 1) | ((high & 0x80) >>> 7) : malformedScan;
 }
 
 function countOwnKeys(root: unknown): number {

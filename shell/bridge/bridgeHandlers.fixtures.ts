@@ -1,5 +1,11 @@
 import { vi } from "vitest";
-import type { InvokedChannel, RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChannels";
+import {
+  invokedChannels,
+  type InvokedChannel,
+  type RuntimeOperations,
+  type RuntimeOwner,
+} from "../../contracts/bridgeChannels";
+import type { SupportBundleState, TraceMode } from "../../contracts/diagnosticsState";
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
@@ -56,6 +62,40 @@ export function makeRuntimeCalls(overrides: Partial<CoreCalls> = {}) {
   } satisfies CoreCalls;
   return calls;
 }
+
+type LegendsCalls = RuntimeOperations<"legends">;
+
+/** The Legends lane's operations, each a spy that answers nothing, as the lane's forwarded calls do. */
+export function makeLegendsCalls(): {
+  [Name in keyof LegendsCalls]: ReturnType<typeof vi.fn>;
+} & LegendsCalls {
+  const names = Object.entries(invokedChannels)
+    .map(([, channel]) => channel.handler)
+    .filter((handler) => "owner" in handler && handler.owner === "legends")
+    .map((handler) => (handler as { readonly operation: string }).operation);
+  // Built from the channel table's own list of the lane's operations, so every member is there.
+  return Object.fromEntries(names.map((name) => [name, vi.fn()])) as never;
+}
+
+type DiagnosticsCalls = RuntimeOperations<"diagnostics">;
+
+/** The diagnostics lane's operations, each a spy with a plausible answer. */
+export function makeDiagnosticsCalls() {
+  return {
+    loadDiagnosticsLogs: vi.fn((workspaceId: string) =>
+      Promise.resolve({ workspaceId, capturedAtUtc: "2026-12-30T10:00:00Z", events: [], truncated: false }),
+    ),
+    cancelDiagnosticsLogs: vi.fn(),
+    getDiagnosticsTraceMode: vi.fn(() => Promise.resolve<TraceMode>("normal")),
+    setDiagnosticsTraceMode: vi.fn((_workspaceId: string, mode: TraceMode) => Promise.resolve(mode)),
+    saveSupportBundle: vi.fn((workspaceId: string) =>
+      Promise.resolve<SupportBundleState>({ phase: "saved", workspaceId, message: "Support bundle saved." }),
+    ),
+  } satisfies DiagnosticsCalls;
+}
+
+/** The save dialog's English texts. */
+export const englishSaveDialogTexts = { title: "Save support bundle", zipArchive: "ZIP archive" };
 
 /** The Kingdoms lane's operations, each a spy that accepts and answers nothing. */
 export function makeKingdomsCalls(overrides: Partial<RuntimeOperations<"kingdoms">> = {}) {
@@ -157,7 +197,7 @@ export function makePreferences(initial: UiPreference = defaultUiPreference) {
 export interface HandlerHarnessOptions {
   /** The core's operations; undefined for a desktop without a runtime client. */
   readonly client?: CoreCalls | undefined;
-  /** The lanes' operations, for tests of channels whose owner is not wired by default. */
+  /** The lanes' operations; the Legends and Kingdoms lanes' are spies unless given. */
   readonly lanes?: Partial<Omit<RuntimeCalls, "core">>;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
@@ -170,8 +210,11 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const window =
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
+  const diagnostics = makeDiagnosticsCalls();
   const lanes = {
+    legends: makeLegendsCalls(),
     kingdoms: makeKingdomsCalls(),
+    diagnostics,
     access: makeAccessCalls(),
     configuration: makeConfigurationCalls(),
     ...options.lanes,
@@ -186,6 +229,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     preferences,
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
+    saveDialogTexts: () => englishSaveDialogTexts,
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => options.updater,
@@ -193,7 +237,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
   const pushes = () => host.deliveries.filter((delivery) => delivery.kind === "push");
-  return { host, window, client, lanes, preferences, shared, deps, invoke, pushes };
+  return { host, window, client, diagnostics, lanes, preferences, shared, deps, invoke, pushes };
 }
 
 /**
@@ -207,5 +251,46 @@ export function withOperation(
 ): HandlerHarnessOptions {
   if (owner === "core") return { client: { ...makeRuntimeCalls(), [name]: operation } };
   const standIn: unknown = { [owner]: { [name]: operation } };
-  return { lanes: standIn as Omit<RuntimeCalls, "core"> };
+  return { lanes: standIn as Partial<Omit<RuntimeCalls, "core">> };
+}
+
+/** A request as the runtime reads it, without its numbering. */
+interface WrittenRequest {
+  readonly workspace_id: unknown;
+  readonly message_type: unknown;
+  readonly payload: unknown;
+}
+
+/**
+ * The handlers on a fake host serving `runtimeCalls` (a real runtime client or lane) with the desktop's
+ * other parts at rest; `written` gives the last request the client wrote to its runtime.
+ */
+export async function wiredToRealCalls(
+  runtimeCalls: RuntimeCalls,
+  sent: () => readonly Readonly<Record<string, unknown>>[],
+): Promise<{
+  invoke(channel: InvokedChannel, ...args: unknown[]): Promise<unknown>;
+  written(): WrittenRequest[];
+}> {
+  const host = new FakeDesktopHost({ notificationsSupported: true });
+  const window = await host.createWindow(windowOptions);
+  registerBridgeHandlers({
+    host,
+    platform: "linux",
+    mainWindow: () => window,
+    runtimeCalls: () => runtimeCalls,
+    preferences: makePreferences(),
+    changeLanguage: () => Promise.resolve(),
+    rebuildTray: () => undefined,
+    saveDialogTexts: () => englishSaveDialogTexts,
+    shared: new BridgeSharedState(),
+    sendToRenderer: createSendToRenderer(() => window),
+  });
+  return {
+    invoke: (channel, ...args) => host.ipc.invoke(channel, { args }),
+    written: () =>
+      sent()
+        .slice(-1)
+        .map(({ workspace_id, message_type, payload }) => ({ workspace_id, message_type, payload })),
+  };
 }

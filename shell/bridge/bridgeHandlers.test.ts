@@ -10,6 +10,7 @@ import {
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { fleetAcknowledgement, validArgumentOf } from "../../contracts/bridgeChannels.fixtures";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import { makeAccountsView } from "../../contracts/sharedValues.fixtures";
 import {
   fleetRequestId,
@@ -21,7 +22,7 @@ import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
 import { idleUpdaterState } from "../updateManager";
-import { wiredRuntimeOwners } from "./runtimeCalls";
+import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
@@ -38,7 +39,10 @@ const wiredEntries = invokedChannelEntries.filter(
     channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry) || isOwnWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
-const runtimeWiredEntries = wiredEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
+/** The lanes bring their argument fixtures with their operations; a channel without one is left out. */
+const exercisedEntries = wiredEntries.filter(([channel]) => hasArgumentFixture(channel));
+const exercisedChannels = exercisedEntries.map(([channel]) => channel);
+const runtimeWiredEntries = exercisedEntries.filter(([, channelEntry]) => isRuntimeWired(channelEntry));
 
 /** Every observable effect a refused call must not have had. */
 function effectsOf({ client, lanes, preferences, host, shared }: Harness): unknown {
@@ -63,7 +67,7 @@ describe("every wired channel", () => {
     expect([...host.ipc.channels].sort()).toEqual([...wiredChannels].sort());
   });
 
-  describe.each(wiredChannels)("%s", (channel) => {
+  describe.each(exercisedChannels)("%s", (channel) => {
     it.each([
       ["a sub-frame of the main window", (harness: Harness) => harness.host.sender("sub")],
       ["another window", (harness: Harness) => ({ ...harness.host.sender(), windowId: 99 })],
@@ -134,12 +138,15 @@ describe("every wired channel", () => {
 describe("a channel whose owner offers no operations", () => {
   it("is refused as an unavailable runtime when the owner is wired without them", async () => {
     const harness = await makeHandlerHarness();
-    const handler = createBridgeHandlers(harness.deps, new Set(["diagnostics"])).get(
-      "runtime:diagnostics-logs-load",
+    // The runtime client of this harness comes without its configuration lane.
+    const { configuration: _absent, ...calls } = harness.deps.runtimeCalls() ?? {};
+    const deps = { ...harness.deps, runtimeCalls: () => calls as RuntimeCalls };
+    const handler = createBridgeHandlers(deps, new Set(["configuration"])).get(
+      "runtime:configuration-accounts-refresh",
     );
-    if (handler === undefined) throw new Error("no handler for runtime:diagnostics-logs-load");
+    if (handler === undefined) throw new Error("no handler for runtime:configuration-accounts-refresh");
     await expect(
-      Promise.resolve(handler({ sender: harness.host.sender() }, validArgs.WorkspaceArgs)),
+      (async () => handler({ sender: harness.host.sender() }, validArgs.WorkspaceArgs))(),
     ).rejects.toThrow(runtimeUnavailableMessage);
   });
 });
@@ -453,5 +460,80 @@ describe("updater channels", () => {
     await expect(harness.invoke("updates:get-state")).rejects.toThrow();
     const valid = await makeHandlerHarness({ updater: { getState: packagedIdle } });
     await expect(valid.invoke("updates:get-state", null)).rejects.toThrow();
+  });
+});
+
+describe("the support-bundle save", () => {
+  it("asks for the destination in the save dialog, then has the runtime client save there", async () => {
+    const harness = await makeHandlerHarness();
+    harness.host.dialog.saveResult = { canceled: false, filePath: "/home/operator/support.zip" };
+    const state = await harness.invoke("runtime:support-bundle-save", { workspaceId: "default" });
+    expect(harness.host.dialog.saveDialogs).toEqual([
+      {
+        title: "Save support bundle",
+        buttonLabel: "Save support bundle",
+        defaultPath: "corvane-support.zip",
+        filters: [{ name: "ZIP archive", extensions: ["zip"] }],
+        confirmOverwrite: true,
+      },
+    ]);
+    expect(harness.diagnostics.saveSupportBundle.mock.calls).toEqual([
+      ["default", "/home/operator/support.zip"],
+    ]);
+    expect(state).toEqual({ phase: "saved", workspaceId: "default", message: "Support bundle saved." });
+  });
+
+  it("answers a cancelled dialog as cancelled without asking the runtime for anything", async () => {
+    const harness = await makeHandlerHarness();
+    harness.host.dialog.saveResult = { canceled: true };
+    await expect(harness.invoke("runtime:support-bundle-save", { workspaceId: "default" })).resolves.toEqual({
+      phase: "cancelled",
+      workspaceId: "default",
+      message: "Support bundle save cancelled.",
+    });
+    expect(harness.diagnostics.saveSupportBundle).not.toHaveBeenCalled();
+  });
+
+  it("refuses a path from the dialog that is not absolute", async () => {
+    const harness = await makeHandlerHarness();
+    harness.host.dialog.saveResult = { canceled: false, filePath: "support.zip" };
+    await expect(harness.invoke("runtime:support-bundle-save", { workspaceId: "default" })).rejects.toThrow(
+      "The native save destination is invalid.",
+    );
+    expect(harness.diagnostics.saveSupportBundle).not.toHaveBeenCalled();
+  });
+
+  it("refuses a state from the runtime client that does not validate", async () => {
+    const harness = await makeHandlerHarness();
+    harness.host.dialog.saveResult = { canceled: false, filePath: "/home/operator/support.zip" };
+    harness.diagnostics.saveSupportBundle.mockResolvedValueOnce({
+      phase: "saved",
+      workspaceId: "default",
+      message: "Support bundle saved.",
+      bytes: 1_024,
+    } as SupportBundleState);
+    await expect(harness.invoke("runtime:support-bundle-save", { workspaceId: "default" })).rejects.toThrow();
+  });
+});
+
+describe("the trace state", () => {
+  it.each([
+    ["runtime:diagnostics-trace-get", { workspaceId: "default" }, "normal"],
+    ["runtime:diagnostics-trace-set", { workspaceId: "default", mode: "trace" }, "trace"],
+  ] as const)(
+    "%s answers the argument's workspace with the mode obtained",
+    async (channel, argument, mode) => {
+      const harness = await makeHandlerHarness();
+      await expect(harness.invoke(channel, argument)).resolves.toEqual({ workspaceId: "default", mode });
+    },
+  );
+
+  it("sets the mode the argument names and answers the one in force", async () => {
+    const harness = await makeHandlerHarness();
+    harness.diagnostics.setDiagnosticsTraceMode.mockResolvedValueOnce("normal");
+    await expect(
+      harness.invoke("runtime:diagnostics-trace-set", { workspaceId: "default", mode: "trace" }),
+    ).resolves.toEqual({ workspaceId: "default", mode: "normal" });
+    expect(harness.diagnostics.setDiagnosticsTraceMode.mock.calls).toEqual([["default", "trace"]]);
   });
 });

@@ -4,17 +4,32 @@
  * nothing that crossed), works with the validated copy only, and answers a record only after validating
  * it. The channels of owners not wired yet keep their table entries and get no handler.
  */
+import { isAbsolute } from "node:path";
 import { z } from "zod";
 import {
   invokedChannelEntries,
   invokedChannels,
   type InvokedChannel,
   type InvokedChannels,
+  type CompoundRuntimeOperations,
   type InvokedChannelSpec,
   type RuntimeOwner,
 } from "../../contracts/bridgeChannels";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
-import { DiagnosticsCopyResultSchema, WorkspaceArgsSchema } from "../../contracts/runtimeArgs";
+import {
+  DiagnosticsCopyResultSchema,
+  DiagnosticsTraceStateSchema,
+  ExportConfigurationLegendsSchemeArgsSchema,
+  GetDiagnosticsTraceModeArgsSchema,
+  SchemeExportResultSchema,
+  SetDiagnosticsTraceModeArgsSchema,
+  WorkspaceArgsSchema,
+} from "../../contracts/runtimeArgs";
+import {
+  supportBundleCancelledMessage,
+  SupportBundleStateSchema,
+  type SupportBundleState,
+} from "../../contracts/diagnosticsState";
 import { WorkspaceSelectionSchema } from "../../contracts/runtimeState";
 import {
   UiPreferenceSchema,
@@ -38,7 +53,12 @@ import {
 } from "../../host/desktopHost";
 import type { BridgeSharedState } from "./bridgeSharedState";
 import { cutDiagnosticsText } from "./diagnosticsCopy";
-import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
+import {
+  nativeDestinationInvalidMessage,
+  runtimeUnavailableMessage,
+  saveWindowUnavailableMessage,
+  untrustedSenderMessage,
+} from "./errors";
 import {
   namedOperationsOf,
   wiredRuntimeOwners,
@@ -59,7 +79,7 @@ export interface PreferencePort {
 }
 
 export interface BridgeHandlerDeps {
-  readonly host: Pick<DesktopHost, "ipc" | "app" | "clipboard" | "notifications">;
+  readonly host: Pick<DesktopHost, "ipc" | "app" | "clipboard" | "notifications" | "dialog">;
   /** The operating system's platform name, as the page's `AppInfo` reports it. */
   readonly platform: string;
   mainWindow(): HostWindow | undefined;
@@ -70,11 +90,23 @@ export interface BridgeHandlerDeps {
   changeLanguage(locale: UiLocale): Promise<unknown>;
   /** Forgets the last tray menu built and refreshes the tray, so it is rebuilt in the current language. */
   rebuildTray(): void;
+  /** The save dialog's texts in the desktop's current language. */
+  saveDialogTexts(): SaveDialogTexts;
   readonly shared: BridgeSharedState;
   readonly sendToRenderer: SendToRenderer;
   /** The update manager; only the operations it has are wired (it gains them with the updater). */
   updater?(): object | undefined;
 }
+
+export interface SaveDialogTexts {
+  /** The dialog's title and button label. */
+  readonly title: string;
+  /** The name of the ZIP file filter. */
+  readonly zipArchive: string;
+}
+
+/** The file name the save dialog proposes for a support bundle. */
+export const supportBundleFileName = "corvane-support.zip";
 
 export class UntrustedSenderError extends Error {
   readonly code = "untrusted-sender";
@@ -150,8 +182,9 @@ export function createBridgeHandlers(
         channel,
         credentialHandler(deps, channelEntry, handler.owner, handler.operation, Object.keys(handler.blank)),
       );
-    } else if (handler.kind === "compound" && channel in compoundWorks) {
-      handlers.set(channel, checked(compoundWorks[channel as CompoundChannel](deps)));
+    } else if (handler.kind === "compound") {
+      const work = compoundWorks(deps)[handler.operation as CompoundOperation] as Work | undefined;
+      if (work !== undefined) handlers.set(channel, checked(work));
     }
   }
   for (const [channel, channelEntry] of invokedChannelEntries) {
@@ -268,30 +301,97 @@ function credentialHandler(
   };
 }
 
-/**
- * The compound channels the desktop serves so far, each its runtime operation followed by the desktop's
- * own work.
- */
-const compoundWorks = {
-  /** The export's text goes to the clipboard; the page learns only that it did and how long it was. */
-  "runtime:configuration-legends-scheme-export": (deps: BridgeHandlerDeps): Work => {
-    const channel = invokedChannels["runtime:configuration-legends-scheme-export"];
-    return async (args) => {
-      const validated = channel.argument.parse(argumentOf(args));
-      const operations = requireOperations(deps, "configuration");
-      const text: unknown = await invoke(operations, channel.handler.operation, [validated]);
-      const exported = z.string().parse(text);
-      await deps.host.clipboard.writeText(exported);
-      return channel.answer.record.parse({ copied: true, bytes: Buffer.byteLength(exported, "utf8") });
-    };
-  },
-} as const satisfies Partial<Record<InvokedChannel, (deps: BridgeHandlerDeps) => Work>>;
-type CompoundChannel = keyof typeof compoundWorks;
-
 function clearFields(record: unknown, fields: readonly string[]): void {
   if (typeof record !== "object" || record === null) return;
   const members = record as Record<string, unknown>;
   for (const field of fields) if (field in members) members[field] = null;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Compound channels: a runtime operation plus the desktop's own work
+
+type CompoundOperation = keyof CompoundRuntimeOperations;
+
+/** The runtime operations of `owner` behind the compound channels; undefined while the owner offers none. */
+function compoundOperationsOf<Owner extends RuntimeOwner>(
+  deps: BridgeHandlerDeps,
+  owner: Owner,
+): Partial<CompoundRuntimeOperations> {
+  const calls = deps.runtimeCalls();
+  if (calls === undefined) throw new RuntimeUnavailableError();
+  const operations: Partial<CompoundRuntimeOperations> | undefined =
+    owner === "diagnostics" ? calls.diagnostics : owner === "configuration" ? calls.configuration : undefined;
+  if (operations === undefined) throw new RuntimeUnavailableError();
+  return operations;
+}
+
+function requireCompound<Name extends CompoundOperation>(
+  deps: BridgeHandlerDeps,
+  owner: RuntimeOwner,
+  name: Name,
+): CompoundRuntimeOperations[Name] {
+  const operation = compoundOperationsOf(deps, owner)[name];
+  if (operation === undefined) throw new RuntimeUnavailableError();
+  return operation;
+}
+
+/** The works of the compound channels whose owners are wired, by operation. */
+function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperation, Work>> {
+  return {
+    getDiagnosticsTraceMode: async (args) => {
+      const get = requireCompound(deps, "diagnostics", "getDiagnosticsTraceMode");
+      const { workspaceId } = GetDiagnosticsTraceModeArgsSchema.parse(argumentOf(args));
+      const mode = await get(workspaceId);
+      return DiagnosticsTraceStateSchema.parse({ workspaceId, mode });
+    },
+    setDiagnosticsTraceMode: async (args) => {
+      const set = requireCompound(deps, "diagnostics", "setDiagnosticsTraceMode");
+      const { workspaceId, mode } = SetDiagnosticsTraceModeArgsSchema.parse(argumentOf(args));
+      const inForce = await set(workspaceId, mode);
+      return DiagnosticsTraceStateSchema.parse({ workspaceId, mode: inForce });
+    },
+    saveSupportBundle: (args) => saveSupportBundle(deps, args),
+    // The export's text goes to the clipboard; the page learns only that it did and how long it was.
+    exportConfigurationLegendsScheme: async (args) => {
+      const operations = compoundOperationsOf(deps, "configuration");
+      if (operations.exportConfigurationLegendsScheme === undefined) throw new RuntimeUnavailableError();
+      const validated = ExportConfigurationLegendsSchemeArgsSchema.parse(argumentOf(args));
+      // Called as a method of its owner, which keeps the lane as `this`.
+      const text = await operations.exportConfigurationLegendsScheme(validated);
+      await deps.host.clipboard.writeText(text);
+      return SchemeExportResultSchema.parse({ copied: true, bytes: Buffer.byteLength(text, "utf8") });
+    },
+  };
+}
+
+/**
+ * Asks where to save, then has the runtime client produce, transfer and write the bundle there. A cancelled
+ * dialog is an answer, not a failure, and the runtime is not asked for anything then.
+ */
+async function saveSupportBundle(
+  deps: BridgeHandlerDeps,
+  args: readonly unknown[],
+): Promise<SupportBundleState> {
+  const save = requireCompound(deps, "diagnostics", "saveSupportBundle");
+  if (liveWindow(deps) === undefined) throw new Error(saveWindowUnavailableMessage);
+  const { workspaceId } = WorkspaceArgsSchema.parse(argumentOf(args));
+  const texts = deps.saveDialogTexts();
+  const chosen = await deps.host.dialog.showSaveDialog({
+    title: texts.title,
+    buttonLabel: texts.title,
+    defaultPath: supportBundleFileName,
+    filters: [{ name: texts.zipArchive, extensions: ["zip"] }],
+    confirmOverwrite: true,
+  });
+  if (chosen.canceled || chosen.filePath === "") {
+    return SupportBundleStateSchema.parse({
+      phase: "cancelled",
+      workspaceId,
+      message: supportBundleCancelledMessage,
+    });
+  }
+  if (!isAbsolute(chosen.filePath)) throw new Error(nativeDestinationInvalidMessage);
+  return SupportBundleStateSchema.parse(await save(workspaceId, chosen.filePath));
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -19,7 +19,13 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { makeKingdomsCalls, makePreferences } from "./bridgeHandlers.fixtures";
+import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
+  makeKingdomsCalls,
+  makeLegendsCalls,
+  makePreferences,
+} from "./bridgeHandlers.fixtures";
 import { createBridgeHandlers, registerBridgeHandlers } from "./bridgeHandlers";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -40,10 +46,18 @@ async function wiredToRealLanes() {
     host,
     platform: "linux",
     mainWindow: () => window,
-    runtimeCalls: () => ({ core: core.client, kingdoms: makeKingdomsCalls(), access, configuration }),
+    runtimeCalls: () => ({
+      core: core.client,
+      legends: makeLegendsCalls(),
+      kingdoms: makeKingdomsCalls(),
+      diagnostics: makeDiagnosticsCalls(),
+      access,
+      configuration,
+    }),
     preferences: makePreferences(),
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,
+    saveDialogTexts: () => englishSaveDialogTexts,
     shared: new BridgeSharedState(),
     sendToRenderer: createSendToRenderer(() => window),
   };

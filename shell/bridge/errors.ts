@@ -2,3 +2,6 @@
 export { runtimeUnavailableMessage, untrustedSenderMessage } from "../errors";
 
 export const updaterUnavailableMessage = "The updater is unavailable.";
+export const saveWindowUnavailableMessage =
+  "The Corvane window is unavailable, so the support bundle cannot be saved.";
+export const nativeDestinationInvalidMessage = "The native save destination is invalid.";

@@ -8,7 +8,9 @@ import type { RuntimeOperations, RuntimeOwner } from "../../contracts/bridgeChan
 /** The runtime owners whose channels have handlers; the other owners' channels have none yet. */
 export const wiredRuntimeOwners = [
   "core",
+  "legends",
   "kingdoms",
+  "diagnostics",
   "access",
   "configuration",
 ] as const satisfies readonly RuntimeOwner[];

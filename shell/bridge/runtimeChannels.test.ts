@@ -4,20 +4,17 @@
  * input. The expected requests are written out here, as the runtime must receive them.
  */
 import { describe, expect, it } from "vitest";
-import type { InvokedChannel } from "../../contracts/bridgeChannels";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
-import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
-import { BridgeSharedState } from "./bridgeSharedState";
 import {
   makeAccessCalls,
   makeConfigurationCalls,
+  makeDiagnosticsCalls,
   makeKingdomsCalls,
-  makePreferences,
+  makeLegendsCalls,
+  wiredToRealCalls,
 } from "./bridgeHandlers.fixtures";
-import { registerBridgeHandlers } from "./bridgeHandlers";
-import { createSendToRenderer } from "./sendToRenderer";
 
 const recoveryId = "0123456789abcdef0123456789abcdef";
 
@@ -36,39 +33,15 @@ const running = (number: number, overrides: Partial<WorkspaceState> = {}) =>
 
 async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
   const core = makeEngineCore(workspaces);
-  const host = new FakeDesktopHost({ notificationsSupported: true });
-  const window = await host.createWindow({
-    bounds: { x: 0, y: 0, width: 1440, height: 900 },
-    minWidth: 800,
-    minHeight: 600,
-    title: "Corvane",
-    backgroundColor: "#0D0F10",
-  });
-  registerBridgeHandlers({
-    host,
-    platform: "linux",
-    mainWindow: () => window,
-    runtimeCalls: () => ({
-      core: core.client,
-      kingdoms: makeKingdomsCalls(),
-      access: makeAccessCalls(),
-      configuration: makeConfigurationCalls(),
-    }),
-    preferences: makePreferences(),
-    changeLanguage: () => Promise.resolve(),
-    rebuildTray: () => undefined,
-    shared: new BridgeSharedState(),
-    sendToRenderer: createSendToRenderer(() => window),
-  });
-  const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });
-  /** The requests written since the connection, without their numbering. */
-  const written = () =>
-    core.child.sent.slice(-1).map(({ workspace_id, message_type, payload }) => ({
-      workspace_id,
-      message_type,
-      payload,
-    }));
-  return { core, invoke, written };
+  const calls = {
+    core: core.client,
+    legends: makeLegendsCalls(),
+    kingdoms: makeKingdomsCalls(),
+    diagnostics: makeDiagnosticsCalls(),
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
+  };
+  return { core, ...(await wiredToRealCalls(calls, () => core.child.sent)) };
 }
 
 describe("the core's channels, served by the real runtime client", () => {

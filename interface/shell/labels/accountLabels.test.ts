@@ -26,10 +26,16 @@ describe("account status and exception labels", () => {
       pseudo("accounts:notObserved"),
     ],
     [
-      "a status without an entry",
+      "a status with only a state label",
       (code) => accountStatusLabel(keys, code),
       "degraded",
-      pseudo("runtime:unknownState", { code: "degraded" }),
+      pseudo("runtime:states.degraded"),
+    ],
+    [
+      "a status without an entry",
+      (code) => accountStatusLabel(keys, code),
+      "not_a_reported_status",
+      pseudo("runtime:unknownState", { code: "not_a_reported_status" }),
     ],
     [
       "an inherited name",

@@ -64,9 +64,9 @@ describe("describeObjective", () => {
 describe("strategy labels", () => {
   it.each<[string, "manual" | "active" | "paused", boolean, string]>([
     ["manual", "manual", true, pseudo("configuration:pilotManualMode")],
-    ["active and running", "active", true, pseudo("runtime:unknownState", { code: "active" })],
+    ["active and running", "active", true, pseudo("runtime:states.active")],
     ["active but over", "active", false, pseudo("configuration:autopilotExpired")],
-    ["paused", "paused", false, pseudo("runtime:unknownState", { code: "paused" })],
+    ["paused", "paused", false, pseudo("runtime:states.paused")],
   ])("autopilotModeLabel when %s", (_case, mode, active, expected) => {
     expect(autopilotModeLabel(keys, { policy: { mode }, overview: { active } })).toBe(expected);
   });

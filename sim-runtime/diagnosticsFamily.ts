@@ -1,0 +1,296 @@
+/**
+ * The simulator's diagnostics: a journal per workspace read a page at a time, the trace mode, and support
+ * bundles built as real ZIP archives and served in chunks. Every built bundle is also written to the
+ * simulator's folder as "bundle-<id>.zip", so that a test can compare what the desktop saved with it.
+ */
+import { createHash, randomUUID } from "node:crypto";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { maxBundleChunkBytes } from "../contracts/wire/diagnostics";
+import { refusal, result, type SimAnswer } from "./answers";
+import type { SimClock } from "./clock";
+import { faultNames, type FaultSet } from "./faults";
+import { createZipArchive } from "./zipArchive";
+
+export type DiagnosticsAnswer = SimAnswer;
+
+export interface DiagnosticsFamilyDeps {
+  readonly clock: SimClock;
+  readonly faults: FaultSet;
+  /** Where the built bundles are copied to. */
+  readonly folder: string;
+  /** Events in the journal of each workspace. */
+  readonly journalEvents: number;
+  /** The size the bundle's padding entry brings the archive to, about. */
+  readonly bundleBytes: number;
+  emit(type: string, workspaceId: string, payload: unknown): void;
+  exit(code: number): void;
+}
+
+/** The request types this family answers. */
+export const diagnosticsRequestTypes = [
+  "workspace.diagnostics.logs.page",
+  "workspace.diagnostics.trace.get",
+  "workspace.diagnostics.trace.set",
+  "workspace.diagnostics.bundle.create",
+  "workspace.diagnostics.bundle.cancel",
+  "workspace.diagnostics.bundle.chunk",
+  "workspace.diagnostics.bundle.release",
+] as const;
+
+const pageSize = 200;
+const completionDelayMs = 40;
+/** Exit code of an exit in the middle of a bundle transfer. */
+const midTransferExitCode = 70;
+
+interface JournalSnapshot {
+  readonly snapshotId: string;
+  readonly capturedAt: string;
+  readonly events: readonly Record<string, unknown>[];
+}
+
+interface BuiltBundle {
+  readonly bytes: Uint8Array;
+  readonly workspaceId: string;
+}
+
+export class DiagnosticsFamily {
+  readonly #deps: DiagnosticsFamilyDeps;
+  readonly #traceModes = new Map<string, "normal" | "trace">();
+  /** The journal snapshot each workspace's chain reads, taken at its first page. */
+  readonly #snapshots = new Map<string, JournalSnapshot>();
+  readonly #bundles = new Map<string, BuiltBundle>();
+  /** Creations that have not completed, by operation id. */
+  readonly #creations = new Map<string, { readonly workspaceId: string; cancelled: boolean }>();
+  #snapshotsTaken = 0;
+  #chunksServed = 0;
+
+  constructor(deps: DiagnosticsFamilyDeps) {
+    this.#deps = deps;
+  }
+
+  answer(type: string, workspaceId: string, payload: Record<string, unknown>): DiagnosticsAnswer {
+    switch (type) {
+      case "workspace.diagnostics.logs.page":
+        return this.#logsPage(workspaceId, payload.cursor as string | null);
+      case "workspace.diagnostics.trace.get":
+        return result({ schema_version: 1, mode: this.#traceModes.get(workspaceId) ?? "normal" });
+      case "workspace.diagnostics.trace.set": {
+        const mode = payload.mode === "trace" ? "trace" : "normal";
+        this.#traceModes.set(workspaceId, mode);
+        return result({ schema_version: 1, mode });
+      }
+      case "workspace.diagnostics.bundle.create":
+        return this.#createBundle(workspaceId);
+      case "workspace.diagnostics.bundle.cancel":
+        return this.#cancelBundle(payload.operation_id as string);
+      case "workspace.diagnostics.bundle.chunk":
+        return this.#chunk(workspaceId, payload.bundle_id as string, payload.offset as number);
+      case "workspace.diagnostics.bundle.release":
+        return this.#release(workspaceId, payload.bundle_id as string);
+      default:
+        return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
+    }
+  }
+
+  #completionDelayMs(): number {
+    return this.#deps.faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Journal
+
+  #logsPage(workspaceId: string, cursor: string | null): DiagnosticsAnswer {
+    if (cursor === null || !this.#snapshots.has(workspaceId)) {
+      this.#snapshots.set(workspaceId, this.#takeSnapshot(workspaceId));
+    }
+    const snapshot = this.#snapshots.get(workspaceId) as JournalSnapshot;
+    const page = cursor === null ? 0 : Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN);
+    if (!Number.isInteger(page)) return refusal("invalid_cursor", "The diagnostics cursor is not valid.");
+    const operationId = randomUUID();
+    return result({ schema_version: 1, accepted: true, operation_id: operationId }, () => {
+      if (this.#deps.faults.has(faultNames.dropCompletion, "diagnostics_logs")) return;
+      this.#deps.clock.schedule(this.#completionDelayMs(), () => {
+        const events = snapshot.events.slice(page * pageSize, (page + 1) * pageSize);
+        const more = (page + 1) * pageSize < snapshot.events.length;
+        const repeat = this.#deps.faults.has(faultNames.diagnosticsPage, "cursor-repeat");
+        this.#deps.emit("workspace.diagnostics.logs.page.completed", workspaceId, {
+          schema_version: 1,
+          operation_id: operationId,
+          status: this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable") ? "failed" : "ready",
+          ...(this.#deps.faults.has(faultNames.diagnosticsPage, "unavailable")
+            ? { error: "diagnostics_unavailable" }
+            : {
+                snapshot_id: snapshot.snapshotId,
+                captured_at_utc: snapshot.capturedAt,
+                events: this.#deps.faults.has(faultNames.diagnosticsPage, "duplicate-events")
+                  ? snapshot.events.slice(0, events.length)
+                  : events,
+                next_cursor: more ? (repeat ? "page-1" : `page-${page + 1}`) : null,
+                has_more: more,
+                truncated: false,
+              }),
+        });
+      });
+    });
+  }
+
+  /** The journal as it stands now, newest first, one event a second back from now. */
+  #takeSnapshot(workspaceId: string): JournalSnapshot {
+    this.#snapshotsTaken++;
+    const now = this.#deps.clock.now();
+    const events = Array.from({ length: this.#deps.journalEvents }, (_, index) => ({
+      id: `${workspaceId}-evt-${this.#deps.journalEvents - index}`,
+      ts: new Date(now - index * 1000).toISOString(),
+      sequence: this.#deps.journalEvents - index,
+      run: "sim-run",
+      level: index % 17 === 0 ? "warning" : "info",
+      category: "engine",
+      component: "scheduler",
+      event: index % 17 === 0 ? "cycle_delayed" : "cycle_completed",
+      operation: "cycle",
+      outcome: index % 17 === 0 ? "delayed" : "ok",
+      reason_code: "",
+      message: `Cycle ${this.#deps.journalEvents - index} of the simulated engine.`,
+      actionable: false,
+      occurrence_count: 1,
+      retry_count: 0,
+      duration_ms: 120 + (index % 50),
+      village_alias: "",
+      page_state: "",
+      details: [{ name: "villages", value: 3 }],
+    }));
+    return {
+      snapshotId: `journal_${workspaceId}_${this.#snapshotsTaken}`,
+      capturedAt: new Date(now).toISOString(),
+      events,
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Bundles
+
+  #createBundle(workspaceId: string): DiagnosticsAnswer {
+    const operationId = randomUUID();
+    const creation = { workspaceId, cancelled: false };
+    this.#creations.set(operationId, creation);
+    return result({ schema_version: 1, accepted: true, operation_id: operationId }, () => {
+      if (this.#deps.faults.has(faultNames.dropCompletion, "bundle")) return;
+      this.#deps.clock.schedule(this.#completionDelayMs(), () => {
+        this.#creations.delete(operationId);
+        if (creation.cancelled) {
+          this.#deps.emit("workspace.diagnostics.bundle.completed", workspaceId, {
+            schema_version: 1,
+            operation_id: operationId,
+            status: "cancelled",
+            bundle_id: null,
+            event_count: 0,
+            truncated: false,
+            uncompressed_bytes: 0,
+            archive_bytes: 0,
+            sha256: null,
+            error: "bundle_cancelled",
+          });
+          return;
+        }
+        const bundleId = `bundle_${operationId.replaceAll("-", "")}`;
+        const { bytes, uncompressed } = this.#buildArchive(workspaceId);
+        this.#bundles.set(bundleId, { bytes, workspaceId });
+        writeFileSync(join(this.#deps.folder, `${bundleId}.zip`), bytes);
+        const digest = createHash("sha256").update(bytes).digest("hex");
+        const wrongDigest = this.#deps.faults.has(faultNames.bundleChunk, "digest");
+        this.#deps.emit("workspace.diagnostics.bundle.completed", workspaceId, {
+          schema_version: 1,
+          operation_id: operationId,
+          status: "ready",
+          bundle_id: bundleId,
+          event_count: this.#deps.journalEvents,
+          truncated: false,
+          uncompressed_bytes: uncompressed,
+          archive_bytes: bytes.length,
+          sha256: wrongDigest ? "0".repeat(64) : digest,
+          error: null,
+        });
+      });
+    });
+  }
+
+  #buildArchive(workspaceId: string): { bytes: Uint8Array; uncompressed: number } {
+    const encoder = new TextEncoder();
+    const journal = encoder.encode(JSON.stringify(this.#takeSnapshot(workspaceId).events));
+    const manifest = encoder.encode(
+      JSON.stringify({
+        workspace_id: workspaceId,
+        created_at: new Date(this.#deps.clock.now()).toISOString(),
+      }),
+    );
+    // Bytes that do not compress, so that the archive has the size asked for.
+    const padding = new Uint8Array(Math.max(0, this.#deps.bundleBytes - journal.length - manifest.length));
+    let seed = 0x2545f491;
+    for (let index = 0; index < padding.length; index++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      padding[index] = seed & 0xff;
+    }
+    const entries = [
+      { name: "manifest.json", data: manifest },
+      { name: "journal.json", data: journal },
+      { name: "runtime/trace.bin", data: padding },
+    ];
+    const uncompressed = entries.reduce((sum, entry) => sum + entry.data.length, 0);
+    return { bytes: createZipArchive(entries), uncompressed };
+  }
+
+  #cancelBundle(operationId: string): DiagnosticsAnswer {
+    const creation = this.#creations.get(operationId);
+    if (creation !== undefined) creation.cancelled = true;
+    return result({ schema_version: 1, accepted: true });
+  }
+
+  #chunk(workspaceId: string, bundleId: string, offset: number): DiagnosticsAnswer {
+    const bundle = this.#bundles.get(bundleId);
+    if (bundle?.workspaceId !== workspaceId) return refusal("bundle_not_found", "The bundle does not exist.");
+    if (offset >= bundle.bytes.length) return refusal("invalid_offset", "The offset is past the bundle.");
+    const exitAfter = this.#deps.faults.numberArgument(faultNames.bundleExit);
+    if (exitAfter !== null && this.#chunksServed >= exitAfter) {
+      this.#deps.exit(midTransferExitCode);
+      return { kind: "result", payload: null };
+    }
+    this.#chunksServed++;
+    const bytes = bundle.bytes.subarray(offset, offset + maxBundleChunkBytes);
+    const nextOffset = offset + bytes.length;
+    let data = Buffer.from(bytes).toString("base64");
+    const faults = this.#deps.faults;
+    if (faults.has(faultNames.bundleChunk, "noncanonical")) data = nonCanonical(data);
+    return result({
+      schema_version: 1,
+      bundle_id: bundleId,
+      offset,
+      data_base64: data,
+      next_offset: faults.has(faultNames.bundleChunk, "offset") ? nextOffset - 1 : nextOffset,
+      eof: nextOffset === bundle.bytes.length,
+    });
+  }
+
+  #release(workspaceId: string, bundleId: string): DiagnosticsAnswer {
+    const bundle = this.#bundles.get(bundleId);
+    if (bundle?.workspaceId !== workspaceId) return refusal("bundle_not_found", "The bundle does not exist.");
+    this.#bundles.delete(bundleId);
+    return result({ schema_version: 1, released: true });
+  }
+}
+
+/**
+ * The same bytes in a text that still matches the pattern but does not encode back to itself: the bits
+ * left over in the last group are set. A text without padding is cut to end in a padded group.
+ */
+function nonCanonical(data: string): string {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+  const withPadding = data.endsWith("=") ? data : `${data.slice(0, -4)}AA==`;
+  const index = withPadding.indexOf("=");
+  const last = withPadding[index - 1] as string;
+  const flipped = alphabet[(alphabet.indexOf(last) | 1) % 64] as string;
+  const changed = flipped === last ? (alphabet[(alphabet.indexOf(last) + 1) % 64] as string) : flipped;
+  return `${withPadding.slice(0, index - 1)}${changed}${withPadding.slice(index)}`;
+}

@@ -1,0 +1,207 @@
+/**
+ * The simulator's Kingdoms account, played against the project's frame reader (which checks every frame
+ * against the wire schemas): kept changes, repeated keys, the frame-sized roster and the Kingdoms knobs.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import type { InboundEnvelope } from "../runtime-client/protocol/envelope";
+import { checkJsonLimits, jsonLimitReasons } from "../runtime-client/protocol/inboundJson";
+import type { KingdomsSnapshot } from "../contracts/wire/kingdomsSnapshot";
+import { SimPeer, type SimPeerOptions } from "./simPeer.fixtures";
+
+const workspace = "slot-3";
+const peers: SimPeer[] = [];
+
+afterEach(async () => {
+  await Promise.all(peers.splice(0).map((peer) => peer.stop()));
+});
+
+const payloadOf = (envelope: InboundEnvelope) => envelope.payload as Record<string, unknown>;
+
+/** A simulator whose Kingdoms engine runs. */
+async function runningKingdoms(options: SimPeerOptions = {}): Promise<SimPeer> {
+  const peer = new SimPeer(options);
+  peers.push(peer);
+  await peer.answerTo(peer.handshake());
+  const openId = peer.send("workspace.open", workspace);
+  await peer.waitFor(
+    (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
+  );
+  await peer.answerTo(peer.send("workspace.engine.start", workspace));
+  await peer.waitFor(
+    (e) =>
+      e.message_type === "workspace.engine.lifecycle.event" &&
+      (payloadOf(e).lifecycle as { state: string }).state === "running",
+  );
+  return peer;
+}
+
+async function snapshotOf(peer: SimPeer): Promise<KingdomsSnapshot> {
+  const answer = await peer.answerTo(peer.send("workspace.engine.kingdoms.snapshot", workspace));
+  expect(answer.message_type).toBe("workspace.engine.kingdoms.snapshot.result");
+  return answer.payload as KingdomsSnapshot;
+}
+
+const hex = (digit: string) => digit.repeat(32);
+
+function automationUpdate(snapshot: KingdomsSnapshot, commandDigit: string) {
+  const scope = snapshot._private_command_scopes.villages[0];
+  return {
+    command_id: hex(commandDigit),
+    idempotency_key: hex("e"),
+    generation: snapshot.generation,
+    account_ref: snapshot.account_ref,
+    village_ref: scope?.village_ref,
+    village_id: scope?.village_id,
+    snapshot_revision: snapshot.snapshot_revision,
+    config_revision: snapshot.config_revision,
+    settings: {
+      auto_res: false,
+      auto_build: true,
+      auto_quest_rewards: true,
+      auto_hero_adventures: false,
+      construction_priority: "buildings_first",
+      queue_mode: "separate",
+      defense_floors: { "3": 12 },
+    },
+  };
+}
+
+function missionPrepare(snapshot: KingdomsSnapshot, commandDigit: string) {
+  const scope = snapshot._private_command_scopes.villages[0];
+  return {
+    command_id: hex(commandDigit),
+    idempotency_key: hex("d"),
+    generation: snapshot.generation,
+    account_ref: snapshot.account_ref,
+    village_ref: scope?.village_ref,
+    village_id: scope?.village_id,
+    snapshot_revision: snapshot.snapshot_revision,
+    config_revision: snapshot.config_revision,
+    movement_type: "raid",
+    x: 4,
+    y: 5,
+    troops: { "1": 3 },
+    uses_hero: false,
+    lease_minutes: 15,
+  };
+}
+
+/** The events of one command, in the order they came, once its terminal event is there. */
+async function eventsOf(peer: SimPeer, type: string, commandId: string) {
+  const ofCommand = (e: InboundEnvelope) => e.message_type === type && payloadOf(e).command_id === commandId;
+  await peer.waitFor((e) => ofCommand(e) && ["succeeded", "failed"].includes(String(payloadOf(e).state)));
+  return peer.frames.filter(ofCommand).map((e) => payloadOf(e));
+}
+
+describe("the simulated Kingdoms account", () => {
+  it("acknowledges a change step by step, repeating its first event, and keeps it across a restart", async () => {
+    const first = await runningKingdoms();
+    const before = await snapshotOf(first);
+    const update = automationUpdate(before, "1");
+    await first.answerTo(
+      first.send("workspace.engine.kingdoms.village.automation.update", workspace, update),
+    );
+    const events = await eventsOf(
+      first,
+      "workspace.engine.kingdoms.configuration.command.event",
+      update.command_id,
+    );
+    expect(events.map((event) => [event.sequence, event.state])).toEqual([
+      [1, "accepted"],
+      [1, "accepted"],
+      [2, "persisted"],
+      [3, "succeeded"],
+    ]);
+    expect(events[0]).toEqual(events[1]);
+    const invalidation = await first.waitFor(
+      (e) => e.message_type === "workspace.engine.kingdoms.snapshot.invalidated",
+    );
+    expect(payloadOf(invalidation).snapshot_revision).toBeGreaterThan(before.snapshot_revision);
+    await first.stop();
+
+    const second = await runningKingdoms({ stateDir: first.stateDir });
+    const after = await snapshotOf(second);
+    expect(after.snapshot_revision).toBe(payloadOf(invalidation).snapshot_revision);
+    expect(after.villages[0]?.policies).toMatchObject(update.settings);
+    expect(second.refusals).toEqual([]);
+  });
+
+  it("opens a repeat of a handled key with scheduled at 2 and reports the first outcome unchanged", async () => {
+    const peer = await runningKingdoms();
+    const snapshot = await snapshotOf(peer);
+    const eventType = "workspace.engine.kingdoms.mission.event";
+    const first = missionPrepare(snapshot, "1");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.mission.prepare", workspace, first));
+    const [, , , done] = await eventsOf(peer, eventType, first.command_id);
+    const repeat = missionPrepare(snapshot, "2");
+    const routed = await peer.answerTo(
+      peer.send("workspace.engine.kingdoms.mission.prepare", workspace, repeat),
+    );
+    expect(payloadOf(routed).idempotency_key).toBe(first.idempotency_key);
+    const events = await eventsOf(peer, eventType, repeat.command_id);
+    expect(events.map((event) => [event.sequence, event.state, event.reason_code])).toEqual([
+      [2, "scheduled", "already_scheduled"],
+      [2, "scheduled", "already_scheduled"],
+      [3, "succeeded", ""],
+    ]);
+    expect(events[2]?.result).toEqual({ ...(done?.result as object), changed: false });
+    // One reservation, not two.
+    expect(
+      (await snapshotOf(peer)).villages[0]?.prepared_sends.entries.filter(
+        (e) => e.owner_type === "manual_mission",
+      ),
+    ).toHaveLength(1);
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it("sends the longest roster prefix that fits the desktop's limits, marked incomplete", async () => {
+    const peer = await runningKingdoms({ args: ["--villages=500"] });
+    const answer = await peer.answerTo(peer.send("workspace.engine.kingdoms.snapshot", workspace));
+    const snapshot = answer.payload as KingdomsSnapshot;
+    expect(peer.refusals).toEqual([]);
+    expect(snapshot.roster_complete).toBe(false);
+    expect(snapshot.village_count).toBe(snapshot.villages.length);
+    expect(snapshot.villages.length).toBeLessThan(500);
+    // One more village, as the last one sent but under another reference, breaks the node limit.
+    const last = snapshot.villages.at(-1);
+    const lastScope = snapshot._private_command_scopes.villages.at(-1);
+    const grown = {
+      ...answer,
+      payload: {
+        ...snapshot,
+        villages: [...snapshot.villages, last],
+        _private_command_scopes: { villages: [...snapshot._private_command_scopes.villages, lastScope] },
+      },
+    };
+    expect(checkJsonLimits(answer)).toBeNull();
+    expect(checkJsonLimits(grown)).toBe(jsonLimitReasons.nodes);
+  });
+
+  it("never sends the terminal event under kingdoms-drop-terminal", async () => {
+    const peer = await runningKingdoms({ args: ["--fault=kingdoms-drop-terminal"] });
+    const update = automationUpdate(await snapshotOf(peer), "3");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+    const from = peer.frames.length;
+    const ofCommand = (e: InboundEnvelope) =>
+      e.message_type === "workspace.engine.kingdoms.configuration.command.event" &&
+      payloadOf(e).command_id === update.command_id;
+    await peer.waitFor((e) => ofCommand(e) && payloadOf(e).state === "persisted", { from });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(peer.frames.filter(ofCommand).map((e) => payloadOf(e).state)).toEqual([
+      "accepted",
+      "accepted",
+      "persisted",
+    ]);
+  });
+
+  it("replays the first snapshot's revision with other content under kingdoms-replay-conflict", async () => {
+    const peer = await runningKingdoms({ args: ["--fault=kingdoms-replay-conflict"] });
+    const first = await snapshotOf(peer);
+    const update = automationUpdate(first, "4");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+    await eventsOf(peer, "workspace.engine.kingdoms.configuration.command.event", update.command_id);
+    const replayed = await snapshotOf(peer);
+    expect(replayed.snapshot_revision).toBe(first.snapshot_revision);
+    expect(JSON.stringify(replayed)).not.toBe(JSON.stringify(first));
+  });
+});

@@ -1,0 +1,1223 @@
+/**
+ * The simulator's Kingdoms account: villages with planner tasks, construction, cleanup, new-building and
+ * celebration targets, manual missions and a prepared send awaiting acknowledgement, each with the private
+ * scope the commands echo. Commands are routed, then acknowledged event by event; every change bumps the
+ * snapshot revision, is announced by an invalidation and is kept in the state file. A snapshot is a pure
+ * function of the kept state, so the same revision always has the same content.
+ */
+import { createHash } from "node:crypto";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { checkJsonLimits } from "../runtime-client/protocol/inboundJson";
+import { encodeFrame } from "../runtime-client/protocol/frames";
+import { supportedProtocolVersion } from "../contracts/ids";
+import {
+  configurationEventScopes,
+  type EngineKingdomsAdventurePolicyUpdateRequest,
+  type EngineKingdomsCelebrationIntentUpdateRequest,
+  type EngineKingdomsConstructionPolicyUpdateRequest,
+  type EngineKingdomsMissionPrepareRequest,
+  type EngineKingdomsMissionReleaseRequest,
+  type EngineKingdomsNewBuildingOptionsCaptureRequest,
+  type EngineKingdomsPlanNewBuildingRequest,
+  type EngineKingdomsPlannerCommandRequest,
+  type EngineKingdomsPlanReplaceRequest,
+  type EngineKingdomsPlanScrapCleanupRequest,
+  type EngineKingdomsPlanTargetRequest,
+  type EngineKingdomsPlanTransitionRequest,
+  type EngineKingdomsPreparedSendAcknowledgeRequest,
+  type EngineKingdomsVillageAutomationUpdateRequest,
+  type KingdomsAcknowledgementState,
+} from "../contracts/wire/kingdomsCommands";
+import type {
+  KingdomsAdventurePolicyWire,
+  KingdomsSnapshot,
+  KingdomsVillage,
+  KingdomsVillageCommandScope,
+  KingdomsVillagePoliciesWire,
+  PreparedSendEntryWire,
+} from "../contracts/wire/kingdomsSnapshot";
+import {
+  expectedNextPlanLevel,
+  type KingdomsConfigurationOperation,
+  type PlannerTaskIdentity,
+} from "../contracts/wire/kingdomsValues";
+import { refusal, result, type SimAnswer } from "./answers";
+import type { SimClock } from "./clock";
+import { FaultSet, faultNames } from "./faults";
+import { hex32Of, referenceOf } from "./records";
+import type { SimVillage, SimWorkspace } from "./world";
+
+export interface KingdomsPlayDeps {
+  readonly clock: SimClock;
+  readonly faults: FaultSet;
+  emit(type: string, workspaceId: string, payload: unknown): void;
+  exit(code: number): void;
+  /** The kept state of every Kingdoms account, as last saved; null for a fresh folder. */
+  readonly stored: unknown;
+  /** Keeps the accounts' state in the state file. */
+  save(state: unknown): void;
+}
+
+const configurationTypes = {
+  "workspace.engine.kingdoms.village.automation.update": "village.automation.update",
+  "workspace.engine.kingdoms.construction.policy.update": "construction.policy.update",
+  "workspace.engine.kingdoms.plan.upgrade_once": "plan.upgrade_once",
+  "workspace.engine.kingdoms.plan.scrap_cleanup": "plan.scrap_cleanup",
+  "workspace.engine.kingdoms.plan.new_building": "plan.new_building",
+  "workspace.engine.kingdoms.plan.target": "plan.target",
+  "workspace.engine.kingdoms.plan.replace": "plan.replace",
+  "workspace.engine.kingdoms.plan.transition": "plan.transition",
+  "workspace.engine.kingdoms.adventure.policy.update": "adventure.policy.update",
+  "workspace.engine.kingdoms.celebration.intent.update": "celebration.intent.update",
+} as const satisfies Partial<Record<RequestType, KingdomsConfigurationOperation>>;
+type ConfigurationRequestType = keyof typeof configurationTypes;
+
+/** The request types this module answers. */
+export const kingdomsRequestTypes = [
+  "workspace.engine.kingdoms.snapshot",
+  "workspace.engine.kingdoms.new_building.options.capture",
+  "workspace.engine.kingdoms.planner.command",
+  "workspace.engine.kingdoms.mission.prepare",
+  "workspace.engine.kingdoms.mission.release",
+  "workspace.engine.kingdoms.prepared_send.acknowledge",
+  ...(Object.keys(configurationTypes) as ConfigurationRequestType[]),
+] as const satisfies readonly RequestType[];
+export type KingdomsRequestType = (typeof kingdomsRequestTypes)[number];
+
+export function isKingdomsRequestType(type: RequestType): type is KingdomsRequestType {
+  return (kingdomsRequestTypes as readonly RequestType[]).includes(type);
+}
+
+/** Villages with targets, tasks and missions; the others are bare, so that a large roster stays small. */
+const richVillages = 3;
+/** Between two events of one command, and from a capture's acceptance to its completion. */
+const eventStepMs = 50;
+const captureWorkMs = 100;
+const maxListedTasks = 32;
+const maxEntries = 8;
+
+// ---------------------------------------------------------------------------------------------------------
+// Kept state
+
+interface TaskState {
+  readonly number: number;
+  status: "planned" | "ready" | "blocked" | "paused";
+  intent: "active" | "paused";
+  readonly actionType: string;
+  readonly targetLevel: number | null;
+  intentRevision: number;
+  taskRevision: number;
+}
+
+interface EntryState {
+  readonly ref: string;
+  readonly movementType: "attack" | "raid";
+  readonly x: number;
+  readonly y: number;
+  readonly troops: Record<string, number>;
+  readonly usesHero: boolean;
+  readonly preparedAt: number;
+  readonly expiresAt: number;
+  readonly stateRevision: number;
+}
+
+interface VillageState {
+  policies: KingdomsVillagePoliciesWire;
+  plannerRevision: number;
+  tasks: TaskState[];
+  nextTask: number;
+  /** Planned level of each construction target, by its index. */
+  planned: (number | null)[];
+  cleanupPlanned: boolean;
+  rebuildPlanned: boolean;
+  capturedAt: number | null;
+  optionsPlanned: boolean[];
+  celebration: "small" | "large" | null;
+  entries: EntryState[];
+  acknowledgementPending: boolean;
+}
+
+interface AccountState {
+  revision: number;
+  configRevision: number;
+  /** When the current revision was made, in seconds: the snapshot's time. */
+  revisionAt: number;
+  missionRevision: number;
+  adventure: KingdomsAdventurePolicyWire;
+  readonly villages: Record<string, VillageState>;
+}
+
+/** What a command with the same idempotency key already did, so that a repeat reports it again. */
+interface KnownCommand {
+  readonly fingerprint: string;
+  readonly result: unknown;
+}
+
+const basePolicies: KingdomsVillagePoliciesWire = {
+  auto_res: true,
+  auto_build: false,
+  auto_quest_rewards: false,
+  auto_hero_adventures: false,
+  construction_priority: "fields_first",
+  queue_mode: "mixed",
+  defense_floors: {},
+  construction_execution_mode: "roadmap_only",
+  construction_default_task_policy: "strict",
+  construction_paused: false,
+  auto_res_policy: "lowest_level",
+  auto_build_profile: "balanced",
+};
+
+const baseAdventure: KingdomsAdventurePolicyWire = {
+  enabled: false,
+  minimum_health_percent: 30,
+  adventure_point_reserve: 0,
+  candidate_strategy: "surface_order",
+  allowed_hours_enabled: false,
+  allowed_hour_start: 0,
+  allowed_hour_end: 0,
+  allow_inventory_healing: false,
+  allow_hero_relocation: false,
+};
+
+/** The construction targets of a rich village: a field and a building. */
+const constructionSites = [
+  { locationId: 1, buildingType: 1, label: "Woodcutter", lane: "field", current: 3, maximum: 10 },
+  { locationId: 26, buildingType: 15, label: "Main Building", lane: "building", current: 5, maximum: 20 },
+] as const;
+const cleanupSite = { locationId: 30, buildingType: 23, label: "Cranny" } as const;
+const captureSlot = { locationId: 33, label: "Empty slot" } as const;
+const buildingChoices = [
+  { buildingType: 10, label: "Warehouse" },
+  { buildingType: 11, label: "Granary" },
+] as const;
+const celebrationSite = { locationId: 24, buildingType: 24, label: "Town Hall" } as const;
+
+function freshVillage(index: number): VillageState {
+  const rich = index < richVillages;
+  return {
+    policies: { ...basePolicies },
+    plannerRevision: rich ? 1 : 0,
+    tasks: rich
+      ? [
+          {
+            number: 1,
+            status: "blocked",
+            intent: "active",
+            actionType: "building_upgrade",
+            targetLevel: 6,
+            intentRevision: 1,
+            taskRevision: 1,
+          },
+          {
+            number: 2,
+            status: "planned",
+            intent: "active",
+            actionType: "field_upgrade",
+            targetLevel: 4,
+            intentRevision: 1,
+            taskRevision: 1,
+          },
+        ]
+      : [],
+    nextTask: 3,
+    planned: constructionSites.map(() => null),
+    cleanupPlanned: false,
+    rebuildPlanned: false,
+    capturedAt: null,
+    optionsPlanned: buildingChoices.map(() => false),
+    celebration: null,
+    entries: [],
+    acknowledgementPending: index === 0,
+  };
+}
+
+function isAccountStates(value: unknown): value is Record<string, AccountState> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every(
+    (account: unknown) =>
+      typeof account === "object" &&
+      account !== null &&
+      Number.isSafeInteger((account as AccountState).revision) &&
+      typeof (account as AccountState).villages === "object",
+  );
+}
+
+const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
+
+// ---------------------------------------------------------------------------------------------------------
+
+interface Routed {
+  readonly eventType: string;
+  readonly type: string;
+  readonly villageRef: string | null;
+  readonly routedKey: "type" | "operation";
+  readonly routedValue: string;
+}
+
+export class KingdomsPlay {
+  readonly #deps: KingdomsPlayDeps;
+  readonly #accounts: Record<string, AccountState>;
+  readonly #known = new Map<string, KnownCommand>();
+  /** The first revision each workspace's snapshot showed, for the conflicting-replay fault. */
+  readonly #firstShown = new Map<string, number>();
+
+  constructor(deps: KingdomsPlayDeps) {
+    this.#deps = deps;
+    if (deps.stored !== null && !isAccountStates(deps.stored)) {
+      throw new Error("The state file's Kingdoms accounts are not readable.");
+    }
+    this.#accounts = deps.stored === null ? {} : structuredClone(deps.stored);
+  }
+
+  answer(
+    type: KingdomsRequestType,
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: Record<string, unknown>,
+  ): SimAnswer {
+    if (!workspace.open || workspace.account.gameType !== "kingdoms" || workspace.engine !== "running") {
+      return refusal("kingdoms_command_unavailable", "No Kingdoms engine runs in this workspace.", true);
+    }
+    if (type === "workspace.engine.kingdoms.snapshot")
+      return result(this.#snapshotFrame(requestId, workspace));
+    if (payload.generation !== workspace.generation || payload.account_ref !== this.accountRefOf(workspace)) {
+      return refusal("kingdoms_configuration_stale", "The command names another engine run or account.");
+    }
+    switch (type) {
+      case "workspace.engine.kingdoms.new_building.options.capture":
+        return this.#capture(workspace, payload as EngineKingdomsNewBuildingOptionsCaptureRequest);
+      case "workspace.engine.kingdoms.planner.command":
+        return this.#planner(workspace, payload as EngineKingdomsPlannerCommandRequest);
+      case "workspace.engine.kingdoms.mission.prepare":
+        return this.#prepare(workspace, payload as EngineKingdomsMissionPrepareRequest);
+      case "workspace.engine.kingdoms.mission.release":
+        return this.#release(workspace, payload as EngineKingdomsMissionReleaseRequest);
+      case "workspace.engine.kingdoms.prepared_send.acknowledge":
+        return this.#acknowledge(workspace, payload as EngineKingdomsPreparedSendAcknowledgeRequest);
+      default:
+        return this.#configure(workspace, configurationTypes[type], payload);
+    }
+  }
+
+  accountRefOf(workspace: SimWorkspace): string {
+    return referenceOf("account_", `kingdoms:${workspace.account.id}`);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // State
+
+  #account(workspace: SimWorkspace): AccountState {
+    let account = this.#accounts[workspace.id];
+    if (account === undefined) {
+      account = {
+        revision: 1,
+        configRevision: 1,
+        revisionAt: Math.floor(this.#deps.clock.now() / 1000),
+        missionRevision: 0,
+        adventure: { ...baseAdventure },
+        villages: {},
+      };
+      this.#accounts[workspace.id] = account;
+    }
+    return account;
+  }
+
+  #villageState(workspace: SimWorkspace, index: number): VillageState {
+    const account = this.#account(workspace);
+    const village = workspace.account.villages[index] as SimVillage;
+    return account.villages[village.id] ?? freshVillage(index);
+  }
+
+  /** Applies a change to a village's state (created when first changed) and starts a new revision. */
+  #change(workspace: SimWorkspace, index: number | null, change: (village: VillageState | null) => void) {
+    const account = this.#account(workspace);
+    if (index === null) change(null);
+    else {
+      const id = (workspace.account.villages[index] as SimVillage).id;
+      const village = account.villages[id] ?? freshVillage(index);
+      account.villages[id] = village;
+      change(village);
+    }
+    account.revision += 1;
+    account.revisionAt = Math.max(account.revisionAt + 0.001, this.#deps.clock.now() / 1000);
+    this.#deps.save(this.#accounts);
+  }
+
+  #invalidate(workspace: SimWorkspace): void {
+    this.#deps.emit("workspace.engine.kingdoms.snapshot.invalidated", workspace.id, {
+      generation: workspace.generation,
+      snapshot_revision: this.#account(workspace).revision,
+    });
+  }
+
+  #villageIndex(workspace: SimWorkspace, villageRef: string): number {
+    return workspace.account.villages.findIndex((village) => this.#villageRef(village) === villageRef);
+  }
+
+  #villageRef(village: SimVillage): string {
+    return referenceOf("village_", `kingdoms:${village.id}`);
+  }
+
+  #ref(prefix: string, village: SimVillage, what: string): string {
+    return referenceOf(prefix, `kingdoms:${village.id}:${what}`);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Snapshot
+
+  /** The snapshot, cut to the longest roster prefix whose frame the desktop reads within its limits. */
+  #snapshotFrame(requestId: string, workspace: SimWorkspace): KingdomsSnapshot {
+    const all = workspace.account.villages.length;
+    const fits = (count: number) => {
+      const envelope = {
+        protocol_version: supportedProtocolVersion,
+        request_id: requestId,
+        workspace_id: workspace.id,
+        message_type: "workspace.engine.kingdoms.snapshot.result",
+        payload: this.#snapshotOf(workspace, count),
+      };
+      return checkJsonLimits(envelope) === null && encodeFrame(envelope) !== null;
+    };
+    let count = Math.min(all, 500);
+    if (!fits(count)) {
+      let low = 0;
+      let high = count;
+      while (low + 1 < high) {
+        const middle = Math.floor((low + high) / 2);
+        if (fits(middle)) low = middle;
+        else high = middle;
+      }
+      count = low;
+    }
+    const snapshot = this.#snapshotOf(workspace, count);
+    const first = this.#firstShown.get(workspace.id);
+    if (first === undefined) {
+      this.#firstShown.set(workspace.id, snapshot.snapshot_revision);
+      return snapshot;
+    }
+    if (!this.#deps.faults.has(faultNames.kingdomsReplayConflict)) return snapshot;
+    return { ...snapshot, snapshot_revision: first, generated_at: snapshot.generated_at + 1 };
+  }
+
+  #snapshotOf(workspace: SimWorkspace, count: number): KingdomsSnapshot {
+    const account = this.#account(workspace);
+    const villages = workspace.account.villages.slice(0, count);
+    return {
+      schema_version: 1,
+      generation: workspace.generation,
+      account_ref: this.accountRefOf(workspace),
+      snapshot_revision: account.revision,
+      config_revision: account.configRevision,
+      generated_at: account.revisionAt,
+      source_updated_at: account.revisionAt,
+      roster_complete: count === workspace.account.villages.length,
+      village_count: count,
+      configuration_current: true,
+      unit_identities: [1, 2, 3].map((unit) => ({ unit_id: unit, tribe_id: 1, tribe_slot: unit })),
+      adventure_policy: account.adventure,
+      villages: villages.map((village, index) => this.#publicVillage(workspace, village, index)),
+      _private_command_scopes: {
+        villages: villages.map((village, index) => this.#privateVillage(workspace, village, index)),
+      },
+    };
+  }
+
+  #constructionOf(state: VillageState, siteIndex: number) {
+    const site = constructionSites[siteIndex] as (typeof constructionSites)[number];
+    const planned = state.planned[siteIndex] ?? null;
+    const next = site.current + 1;
+    const levels = {
+      currentLevel: site.current,
+      nextLevel: next,
+      maximumLevel: site.maximum,
+      plannedLevel: planned,
+      nextPlanLevel: null,
+      upgradeAvailable: planned === null || planned < next,
+    };
+    return {
+      site,
+      planned,
+      next,
+      upgradeAvailable: levels.upgradeAvailable,
+      nextPlan: expectedNextPlanLevel(levels),
+    };
+  }
+
+  #publicVillage(workspace: SimWorkspace, village: SimVillage, index: number): KingdomsVillage {
+    const account = this.#account(workspace);
+    const state = this.#villageState(workspace, index);
+    const rich = index < richVillages;
+    const at = account.revisionAt;
+    const entries = this.#entriesOf(village, state);
+    const count = (wanted: PreparedSendEntryWire["state"]) =>
+      entries.filter((entry) => entry.state === wanted).length;
+    const acknowledgements = entries.filter((entry) => entry.acknowledgement_required).length;
+    const expiries = entries.flatMap((entry) => (entry.expires_at === null ? [] : [entry.expires_at]));
+    const tasks = state.tasks.slice(0, maxListedTasks);
+    return {
+      village_ref: this.#villageRef(village),
+      name: village.name,
+      observed_at: at,
+      age_seconds: 0,
+      freshness: "fresh",
+      last_visit_at: at,
+      next_visit_at: null,
+      blocker: { code: "" },
+      policies: state.policies,
+      troops: {
+        integrity: "ok",
+        revision: 1,
+        observed_at: at,
+        source: "rally_point",
+        surface_complete: true,
+        actionable: true,
+        unit_types: 2,
+        home_total: 120,
+        outgoing_total: 0,
+        returning_total: 0,
+        hero_home: true,
+        unknown: [],
+      },
+      defense: {
+        blocked: false,
+        blocker_code: null,
+        troop_observed_at: at,
+        troop_age_seconds: 0,
+        troop_source: "rally_point",
+        live: { "1": 100, "2": 20 },
+        floors: state.policies.defense_floors,
+        reserved: {},
+        available: { "1": 100, "2": 20 },
+        hero_available: true,
+      },
+      secondary_jobs: {
+        status: "idle",
+        task_count: 0,
+        projected_task_count: 0,
+        truncated: false,
+        active: 0,
+        blocked: 0,
+        scheduled: 0,
+        next_due_at: null,
+        dispatch_allowed: false,
+        kind_counts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
+      },
+      mission_authoring: {
+        status: "ready",
+        blocker_code: "",
+        troops: { "1": 100, "2": 20 },
+        hero_available: true,
+        reservation_only: true,
+      },
+      construction_targets: rich
+        ? constructionSites.map((_, siteIndex) => {
+            const target = this.#constructionOf(state, siteIndex);
+            return {
+              location_ref: this.#ref("location_", village, `site:${target.site.locationId}`),
+              building_type_id: target.site.buildingType,
+              label: target.site.label,
+              lane: target.site.lane,
+              current_level: target.site.current,
+              next_level: target.next,
+              maximum_level: target.site.maximum,
+              planned_level: target.planned,
+              next_plan_level: target.nextPlan,
+              under_construction: false,
+              upgrade_available: target.upgradeAvailable,
+            };
+          })
+        : [],
+      cleanup_targets: rich
+        ? [
+            {
+              location_ref: this.#ref("location_", village, `site:${cleanupSite.locationId}`),
+              building_type_id: cleanupSite.buildingType,
+              label: cleanupSite.label,
+              cleanup_planned: state.cleanupPlanned,
+              rebuild_planned: state.rebuildPlanned,
+            },
+          ]
+        : [],
+      new_building_targets: rich
+        ? [
+            {
+              location_ref: this.#ref("location_", village, `site:${captureSlot.locationId}`),
+              slot_number: captureSlot.locationId,
+              label: captureSlot.label,
+              observed_at: state.capturedAt,
+              options:
+                state.capturedAt === null
+                  ? []
+                  : buildingChoices.map((choice, choiceIndex) => ({
+                      option_ref: this.#ref("building_option_", village, `choice:${choice.buildingType}`),
+                      building_type_id: choice.buildingType,
+                      label: choice.label,
+                      active: true,
+                      can_start_now: true,
+                      planned: state.optionsPlanned[choiceIndex] === true,
+                    })),
+            },
+          ]
+        : [],
+      celebration_targets: rich
+        ? [
+            {
+              location_ref: this.#ref("location_", village, `site:${celebrationSite.locationId}`),
+              building_type_id: celebrationSite.buildingType,
+              label: celebrationSite.label,
+              configured_type: state.celebration,
+              selectable: true,
+            },
+          ]
+        : [],
+      planner: {
+        revision: state.plannerRevision,
+        task_count: state.tasks.length,
+        tasks: tasks.map((task) => ({
+          task_ref: this.#ref("task_", village, `task:${task.number}`),
+          status: task.status,
+          intent_state: task.intent,
+          action_type: task.actionType,
+          editable: true,
+          target_action_type: task.actionType,
+          target_level: task.targetLevel,
+          allowed_transitions: this.#transitionsOf(task),
+        })),
+        truncated: state.tasks.length > maxListedTasks,
+        preview: {
+          status: tasks.length === 0 ? "empty" : "selected",
+          reason_code: "",
+          observed_at: at,
+          tasks: tasks.slice(0, 1).map((task) => ({
+            task_ref: this.#ref("task_", village, `task:${task.number}`),
+            classification: task.status === "blocked" ? "blocked" : "actionable",
+            runtime_status: task.status,
+            blocker_code: task.status === "blocked" ? "queue_full" : "",
+            retry_at: null,
+            selected: true,
+            head: true,
+            bypassed: false,
+          })),
+          truncated: false,
+        },
+      },
+      prepared_sends: {
+        status: entries.length === 0 ? "clear" : acknowledgements > 0 ? "needs_attention" : "prepared",
+        integrity: "ok",
+        active: entries.length,
+        protected: 0,
+        needs_attention: acknowledgements,
+        state_counts: {
+          committed: count("committed"),
+          input_started: count("input_started"),
+          needs_reconciliation: count("needs_reconciliation"),
+          prepared: count("prepared"),
+          submitted_uncertain: count("submitted_uncertain"),
+        },
+        next_expiry_at: expiries.length === 0 ? null : Math.min(...expiries),
+        entries,
+        truncated: false,
+        acknowledgement_count: acknowledgements,
+      },
+    };
+  }
+
+  #transitionsOf(task: TaskState): ("pause" | "resume" | "cancel")[] {
+    return task.intent === "paused" ? ["resume", "cancel"] : ["pause", "cancel"];
+  }
+
+  #acknowledgementRef(village: SimVillage): string {
+    return this.#ref("prepared_", village, "farm-list-send");
+  }
+
+  #entriesOf(village: SimVillage, state: VillageState): PreparedSendEntryWire[] {
+    const missions: PreparedSendEntryWire[] = state.entries.map((entry) => ({
+      entry_ref: entry.ref,
+      owner_type: "manual_mission",
+      movement_type: entry.movementType,
+      state: "prepared",
+      uses_hero: entry.usesHero,
+      state_revision: entry.stateRevision,
+      prepared_at: entry.preparedAt,
+      updated_at: entry.preparedAt,
+      expires_at: entry.expiresAt,
+      blocker_code: "",
+      next_verification_at: null,
+      acknowledgement_required: false,
+      x: entry.x,
+      y: entry.y,
+      troops: entry.troops,
+      release_available: true,
+      reservation_only: true,
+    }));
+    if (!state.acknowledgementPending) return missions;
+    return [
+      ...missions,
+      {
+        entry_ref: this.#acknowledgementRef(village),
+        owner_type: "farm_list",
+        movement_type: "raid",
+        state: "submitted_uncertain",
+        uses_hero: false,
+        state_revision: 2,
+        prepared_at: null,
+        updated_at: null,
+        expires_at: null,
+        blocker_code: "submission_unconfirmed",
+        next_verification_at: null,
+        acknowledgement_required: true,
+        x: village.x,
+        y: village.y + 1,
+        troops: { "1": 5 },
+        release_available: false,
+        reservation_only: false,
+      },
+    ];
+  }
+
+  #privateVillage(workspace: SimWorkspace, village: SimVillage, index: number): KingdomsVillageCommandScope {
+    const account = this.#account(workspace);
+    const state = this.#villageState(workspace, index);
+    const rich = index < richVillages;
+    const villageId = Number(village.id);
+    const slotRef = this.#ref("location_", village, `site:${captureSlot.locationId}`);
+    return {
+      village_ref: this.#villageRef(village),
+      village_id: villageId,
+      planner_revision: state.plannerRevision,
+      planner_truncated: state.tasks.length > maxListedTasks,
+      planner_tasks: state.tasks.slice(0, maxListedTasks).map((task): PlannerTaskIdentity => ({
+        task_ref: this.#ref("task_", village, `task:${task.number}`),
+        village_id: villageId,
+        task_id: `task-${village.id}-${task.number}`,
+        snapshot_revision: account.revision,
+        config_revision: account.configRevision,
+        intent_revision: task.intentRevision,
+        task_revision: task.taskRevision,
+        runtime_planner_revision: state.plannerRevision,
+        allowed_commands: task.status === "blocked" ? ["planner.skip_once", "planner.retry"] : [],
+        allowed_transitions: this.#transitionsOf(task),
+        editable: true,
+      })),
+      construction_targets: rich
+        ? constructionSites.map((_, siteIndex) => {
+            const target = this.#constructionOf(state, siteIndex);
+            return {
+              location_ref: this.#ref("location_", village, `site:${target.site.locationId}`),
+              upgrade_available: target.upgradeAvailable,
+              minimum_target_level: target.next,
+              maximum_target_level: target.site.maximum,
+              target: {
+                action_type: target.site.lane === "field" ? "field_upgrade" : "building_upgrade",
+                location_id: target.site.locationId,
+                building_type: target.site.buildingType,
+                target_level: target.next,
+                label: target.site.label,
+              },
+            } as const;
+          })
+        : [],
+      cleanup_targets: rich
+        ? [
+            {
+              location_ref: this.#ref("location_", village, `site:${cleanupSite.locationId}`),
+              cleanup_planned: state.cleanupPlanned,
+              rebuild_planned: state.rebuildPlanned,
+              target: {
+                action_type: "scrap_cleanup",
+                location_id: cleanupSite.locationId,
+                building_type: cleanupSite.buildingType,
+                target_level: 1,
+                label: cleanupSite.label,
+              },
+              rebuild_target: {
+                action_type: "new_building",
+                location_id: cleanupSite.locationId,
+                building_type: cleanupSite.buildingType,
+                target_level: 1,
+                label: cleanupSite.label,
+              },
+            },
+          ]
+        : [],
+      new_building_capture_targets: rich
+        ? [{ location_ref: slotRef, location_id: captureSlot.locationId }]
+        : [],
+      new_building_targets:
+        rich && state.capturedAt !== null
+          ? [
+              {
+                location_ref: slotRef,
+                options: buildingChoices.map((choice, choiceIndex) => ({
+                  option_ref: this.#ref("building_option_", village, `choice:${choice.buildingType}`),
+                  planned: state.optionsPlanned[choiceIndex] === true,
+                  target: {
+                    action_type: "new_building",
+                    location_id: captureSlot.locationId,
+                    building_type: choice.buildingType,
+                    target_level: 1,
+                    label: choice.label,
+                  },
+                })),
+              },
+            ]
+          : [],
+      celebration_targets: rich
+        ? [
+            {
+              location_ref: this.#ref("location_", village, `site:${celebrationSite.locationId}`),
+              building_location_id: celebrationSite.locationId,
+              configured_type: state.celebration,
+              selectable: true,
+            },
+          ]
+        : [],
+      prepared_send_acknowledgements: state.acknowledgementPending
+        ? [
+            {
+              entry_ref: this.#acknowledgementRef(village),
+              village_id: villageId,
+              snapshot_revision: account.revision,
+              journal_revision: 1,
+              mission_revision: account.missionRevision,
+              journal_id: hex32Of(`journal:${village.id}`),
+              entry_fingerprint: hex32Of(`entry:${village.id}`),
+              claim_id: hex32Of(`claim:${village.id}`),
+              claim_fingerprint: hex32Of(`claim-fingerprint:${village.id}`),
+              lease_generation: 1,
+            },
+          ]
+        : [],
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Commands
+
+  /**
+   * Routes a command, then sends its events one step apart: `change` runs when the first result-bearing
+   * state is reached and gives the result. A repeat of a key the runtime already handled opens with
+   * `scheduled` at 2 and reports what the first did, unchanged.
+   */
+  #route(
+    workspace: SimWorkspace,
+    payload: { readonly command_id: string; readonly idempotency_key: string },
+    routed: Routed,
+    states: readonly KingdomsAcknowledgementState[],
+    change: () => { readonly result: unknown; readonly changed: boolean } | string,
+  ): SimAnswer {
+    const fingerprint = sha256(JSON.stringify(payload));
+    const known = this.#known.get(`${workspace.id}:${payload.idempotency_key}`);
+    const answer = {
+      routed: true,
+      generation: workspace.generation,
+      command_id: payload.command_id,
+      idempotency_key: payload.idempotency_key,
+      [routed.routedKey]: routed.routedValue,
+      payload_fingerprint: known?.fingerprint ?? fingerprint,
+    };
+    return result(answer, () => {
+      if (this.#deps.faults.has(faultNames.kingdomsExitMidLane)) {
+        this.#deps.exit(70);
+        return;
+      }
+      const generation = workspace.generation;
+      const event = (
+        sequence: number,
+        state: KingdomsAcknowledgementState,
+        reason: string,
+        outcome: unknown,
+      ) => ({
+        generation,
+        schema_version: 1,
+        command_id: payload.command_id,
+        idempotency_key: payload.idempotency_key,
+        payload_fingerprint: answer.payload_fingerprint,
+        type: routed.type,
+        account_ref: this.accountRefOf(workspace),
+        village_ref: routed.villageRef,
+        state,
+        sequence,
+        observed_at: this.#deps.clock.now() / 1000,
+        reason_code: reason,
+        changed: outcome !== null && (outcome as { changed: boolean }).changed,
+        result: outcome,
+      });
+      // Each step builds its event when it is due; the change is made at the first state that bears a result.
+      const plan: (() => ReturnType<typeof event>)[] = [];
+      if (known !== undefined) {
+        const repeated = { ...(known.result as object), changed: false };
+        plan.push(() => event(2, "scheduled", "already_scheduled", null));
+        plan.push(() => event(3, "succeeded", "", repeated));
+      } else {
+        let outcome: { readonly result: unknown; readonly changed: boolean } | null = null;
+        states.forEach((state, index) => {
+          plan.push(() => {
+            if (state !== "persisted" && state !== "succeeded") return event(index + 1, state, "", null);
+            if (outcome === null) {
+              const made = change();
+              // The command could not be carried out: it ends failed, and nothing else follows.
+              if (typeof made === "string") return event(index + 1, "failed", made, null);
+              outcome = made;
+              this.#known.set(`${workspace.id}:${payload.idempotency_key}`, {
+                fingerprint,
+                result: made.result,
+              });
+            }
+            return event(index + 1, state, "", outcome.result);
+          });
+        });
+      }
+      const dropTerminal = this.#deps.faults.has(faultNames.kingdomsDropTerminal);
+      const firstDelayMs = this.#deps.faults.numberArgument(faultNames.kingdomsLateEvents) ?? eventStepMs;
+      const sendFrom = (step: number) => {
+        const build = plan[step];
+        if (build === undefined) return;
+        const last = step === plan.length - 1;
+        if (last && dropTerminal) return;
+        if (workspace.generation !== generation || workspace.engine !== "running") return;
+        const built = build();
+        this.#deps.emit(routed.eventType, workspace.id, built);
+        // The runtime may send an event again; the desktop takes an identical repeat as nothing new.
+        if (step === 0) this.#deps.emit(routed.eventType, workspace.id, built);
+        const ended = built.state === "failed" || built.state === "succeeded";
+        if (ended) {
+          if (built.state === "succeeded" && known === undefined) this.#invalidate(workspace);
+          return;
+        }
+        this.#deps.clock.schedule(eventStepMs, () => sendFrom(step + 1));
+      };
+      this.#deps.clock.schedule(firstDelayMs, () => sendFrom(0));
+    });
+  }
+
+  #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): SimAnswer {
+    const index = this.#villageIndex(workspace, payload.village_ref);
+    if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
+    const village = workspace.account.villages[index] as SimVillage;
+    const task = this.#villageState(workspace, index).tasks.find(
+      (candidate) => this.#ref("task_", village, `task:${candidate.number}`) === payload.task.task_ref,
+    );
+    if (task === undefined) return refusal("kingdoms_configuration_stale", "The task is not in this plan.");
+    const routed: Routed = {
+      eventType: "workspace.engine.kingdoms.planner.command.event",
+      type: payload.type,
+      villageRef: payload.village_ref,
+      routedKey: "type",
+      routedValue: payload.type,
+    };
+    return this.#route(workspace, payload, routed, ["accepted", "executing", "succeeded"], () => {
+      let outcome = { result: {}, changed: false };
+      this.#change(workspace, index, (state) => {
+        const kept = state?.tasks.find((candidate) => candidate.number === task.number);
+        if (state === null || kept === undefined) return;
+        const changed = kept.status === "blocked";
+        if (changed) {
+          kept.status = "ready";
+          kept.taskRevision += 1;
+          state.plannerRevision += 1;
+        }
+        outcome = {
+          changed,
+          result: {
+            task_ref: payload.task.task_ref,
+            intent_revision: kept.intentRevision,
+            task_revision: kept.taskRevision,
+            runtime_planner_revision: state.plannerRevision,
+            runtime_status: kept.status,
+            changed,
+          },
+        };
+      });
+      return outcome;
+    });
+  }
+
+  #prepare(workspace: SimWorkspace, payload: EngineKingdomsMissionPrepareRequest): SimAnswer {
+    const index = this.#villageIndex(workspace, payload.village_ref);
+    if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
+    const routed: Routed = {
+      eventType: "workspace.engine.kingdoms.mission.event",
+      type: "mission.prepare",
+      villageRef: payload.village_ref,
+      routedKey: "type",
+      routedValue: "mission.prepare",
+    };
+    const village = workspace.account.villages[index] as SimVillage;
+    return this.#route(workspace, payload, routed, ["accepted", "persisted", "succeeded"], () => {
+      if (this.#villageState(workspace, index).entries.length >= maxEntries - 1) return "command_ineligible";
+      const account = this.#account(workspace);
+      const now = this.#deps.clock.now() / 1000;
+      const entry: EntryState = {
+        ref: this.#ref("prepared_", village, `mission:${payload.idempotency_key}`),
+        movementType: payload.movement_type,
+        x: payload.x,
+        y: payload.y,
+        troops: payload.troops,
+        usesHero: payload.uses_hero,
+        preparedAt: now,
+        expiresAt: Math.floor(now) + payload.lease_minutes * 60,
+        stateRevision: 1,
+      };
+      const sourceRevision = account.revision;
+      this.#change(workspace, index, (state) => {
+        account.missionRevision += 1;
+        state?.entries.push(entry);
+      });
+      return {
+        changed: true,
+        result: {
+          changed: true,
+          entry_ref: entry.ref,
+          state: "prepared",
+          source_snapshot_revision: sourceRevision,
+          config_revision: account.configRevision,
+          troop_revision: 1,
+          mission_revision: account.missionRevision,
+          journal_revision: 1,
+          expires_at: entry.expiresAt,
+          release_available: true,
+          reservation_only: true,
+        },
+      };
+    });
+  }
+
+  #release(workspace: SimWorkspace, payload: EngineKingdomsMissionReleaseRequest): SimAnswer {
+    const index = this.#villageIndex(workspace, payload.village_ref);
+    if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
+    const routed: Routed = {
+      eventType: "workspace.engine.kingdoms.mission.event",
+      type: "mission.release",
+      villageRef: payload.village_ref,
+      routedKey: "type",
+      routedValue: "mission.release",
+    };
+    return this.#route(workspace, payload, routed, ["accepted", "persisted", "succeeded"], () => {
+      const account = this.#account(workspace);
+      const present = this.#villageState(workspace, index).entries.some(
+        (entry) => entry.ref === payload.entry_ref,
+      );
+      if (!present) return "command_ineligible";
+      const sourceRevision = account.revision;
+      this.#change(workspace, index, (state) => {
+        account.missionRevision += 1;
+        if (state !== null) state.entries = state.entries.filter((entry) => entry.ref !== payload.entry_ref);
+      });
+      return {
+        changed: true,
+        result: {
+          changed: true,
+          entry_ref: payload.entry_ref,
+          state: "released",
+          source_snapshot_revision: sourceRevision,
+          config_revision: account.configRevision,
+          mission_revision: account.missionRevision,
+          journal_revision: 1,
+          release_available: false,
+          reservation_only: true,
+        },
+      };
+    });
+  }
+
+  #acknowledge(workspace: SimWorkspace, payload: EngineKingdomsPreparedSendAcknowledgeRequest): SimAnswer {
+    const index = this.#villageIndex(workspace, payload.village_ref);
+    if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
+    const routed: Routed = {
+      eventType: "workspace.engine.kingdoms.prepared_send.acknowledge.event",
+      type: "prepared_send.acknowledge",
+      villageRef: payload.village_ref,
+      routedKey: "type",
+      routedValue: "prepared_send.acknowledge",
+    };
+    return this.#route(workspace, payload, routed, ["accepted", "succeeded"], () => {
+      const changed = this.#villageState(workspace, index).acknowledgementPending;
+      this.#change(workspace, index, (state) => {
+        if (state !== null) state.acknowledgementPending = false;
+      });
+      return {
+        changed,
+        result: { entry_ref: payload.acknowledgement.entry_ref, runtime_status: "released", changed },
+      };
+    });
+  }
+
+  #configure(
+    workspace: SimWorkspace,
+    operation: KingdomsConfigurationOperation,
+    payload: Record<string, unknown>,
+  ): SimAnswer {
+    const scope = configurationEventScopes[operation];
+    const villageRef = typeof payload.village_ref === "string" ? payload.village_ref : null;
+    const index = villageRef === null ? null : this.#villageIndex(workspace, villageRef);
+    if (index !== null && index < 0) {
+      return refusal("kingdoms_configuration_stale", "The village is not in this account.");
+    }
+    const routed: Routed = {
+      eventType: "workspace.engine.kingdoms.configuration.command.event",
+      type: scope.type,
+      villageRef: scope.village === "none" ? null : villageRef,
+      routedKey: "operation",
+      routedValue: operation,
+    };
+    const identity = payload as { readonly command_id: string; readonly idempotency_key: string };
+    return this.#route(workspace, identity, routed, ["accepted", "persisted", "succeeded"], () => {
+      const account = this.#account(workspace);
+      let taskRef: string | undefined;
+      this.#change(workspace, index, (state) => {
+        account.configRevision += 1;
+        if (state === null) {
+          account.adventure = { ...(payload as EngineKingdomsAdventurePolicyUpdateRequest).settings };
+          return;
+        }
+        const village = workspace.account.villages[index as number] as SimVillage;
+        const addTask = (actionType: string, targetLevel: number | null) => {
+          const number = state.nextTask++;
+          state.tasks.push({
+            number,
+            status: "planned",
+            intent: "active",
+            actionType,
+            targetLevel,
+            intentRevision: 1,
+            taskRevision: 1,
+          });
+          state.plannerRevision += 1;
+          taskRef = this.#ref("task_", village, `task:${number}`);
+        };
+        applyConfiguration(operation, payload, state, addTask, {
+          taskOf: (ref) =>
+            state.tasks.find((task) => this.#ref("task_", village, `task:${task.number}`) === ref),
+          optionIndexOf: (ref) =>
+            buildingChoices.findIndex(
+              (choice) => this.#ref("building_option_", village, `choice:${choice.buildingType}`) === ref,
+            ),
+        });
+      });
+      const outcome = taskRef === undefined ? { changed: true } : { changed: true, task_ref: taskRef };
+      return { changed: true, result: outcome };
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Building-choice capture
+
+  #capture(workspace: SimWorkspace, payload: EngineKingdomsNewBuildingOptionsCaptureRequest): SimAnswer {
+    const index = this.#villageIndex(workspace, payload.village_ref);
+    const village = workspace.account.villages[index];
+    const slotRef =
+      village === undefined ? null : this.#ref("location_", village, `site:${captureSlot.locationId}`);
+    if (index < 0 || index >= richVillages || slotRef !== payload.location_ref) {
+      return refusal("kingdoms_configuration_stale", "The village has no such building slot.");
+    }
+    const account = this.#account(workspace);
+    const scope = {
+      operation_id: payload.operation_id,
+      generation: workspace.generation,
+      account_ref: this.accountRefOf(workspace),
+      village_ref: payload.village_ref,
+      location_ref: payload.location_ref,
+    };
+    return result({ accepted: true, ...scope, snapshot_revision: account.revision }, () => {
+      if (this.#deps.faults.has(faultNames.kingdomsExitMidLane)) {
+        this.#deps.exit(70);
+        return;
+      }
+      const generation = workspace.generation;
+      const delayMs = this.#deps.faults.numberArgument(faultNames.kingdomsLateEvents) ?? captureWorkMs;
+      this.#deps.clock.schedule(delayMs, () => {
+        if (workspace.generation !== generation || workspace.engine !== "running") return;
+        this.#change(workspace, index, (state) => {
+          if (state !== null) state.capturedAt = Math.floor(this.#deps.clock.now() / 1000);
+        });
+        if (this.#deps.faults.has(faultNames.kingdomsDropTerminal)) return;
+        this.#deps.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspace.id, {
+          ...scope,
+          status: "completed",
+          snapshot_revision: account.revision,
+          error: null,
+        });
+        this.#invalidate(workspace);
+      });
+    });
+  }
+}
+
+/** What a configuration operation changes in a village's kept state. */
+function applyConfiguration(
+  operation: KingdomsConfigurationOperation,
+  payload: Record<string, unknown>,
+  state: VillageState,
+  addTask: (actionType: string, targetLevel: number | null) => void,
+  refs: {
+    readonly taskOf: (ref: string) => TaskState | undefined;
+    readonly optionIndexOf: (ref: string) => number;
+  },
+): void {
+  switch (operation) {
+    case "village.automation.update":
+      state.policies = {
+        ...state.policies,
+        ...(payload as EngineKingdomsVillageAutomationUpdateRequest).settings,
+      };
+      return;
+    case "construction.policy.update":
+      state.policies = {
+        ...state.policies,
+        ...(payload as EngineKingdomsConstructionPolicyUpdateRequest).settings,
+      };
+      return;
+    case "plan.upgrade_once":
+    case "plan.target": {
+      const { target } = payload as EngineKingdomsPlanTargetRequest;
+      const site = constructionSites.findIndex((candidate) => candidate.locationId === target.location_id);
+      if (site >= 0) state.planned[site] = Math.max(state.planned[site] ?? 0, target.target_level);
+      addTask(target.action_type, target.target_level);
+      return;
+    }
+    case "plan.scrap_cleanup": {
+      const cleanup = payload as EngineKingdomsPlanScrapCleanupRequest;
+      state.cleanupPlanned = true;
+      state.rebuildPlanned = cleanup.rebuild_target !== null;
+      addTask("scrap_cleanup", 1);
+      return;
+    }
+    case "plan.new_building": {
+      const choice = refs.optionIndexOf((payload as EngineKingdomsPlanNewBuildingRequest).option_ref);
+      if (choice >= 0) state.optionsPlanned[choice] = true;
+      addTask("new_building", 1);
+      return;
+    }
+    case "plan.replace": {
+      const order = (payload as EngineKingdomsPlanReplaceRequest).tasks.map((task) =>
+        refs.taskOf(task.task_ref),
+      );
+      const listed = order.filter((task): task is TaskState => task !== undefined);
+      state.tasks = [...listed, ...state.tasks.filter((task) => !listed.includes(task))];
+      state.plannerRevision += 1;
+      return;
+    }
+    case "plan.transition": {
+      const { task, transition } = payload as EngineKingdomsPlanTransitionRequest;
+      const kept = refs.taskOf(task.task_ref);
+      if (kept === undefined) return;
+      if (transition === "cancel" || transition === "complete") {
+        state.tasks = state.tasks.filter((candidate) => candidate !== kept);
+      } else {
+        kept.intent = transition === "pause" ? "paused" : "active";
+        kept.status = transition === "pause" ? "paused" : "planned";
+        kept.intentRevision += 1;
+        kept.taskRevision += 1;
+      }
+      state.plannerRevision += 1;
+      return;
+    }
+    case "celebration.intent.update":
+      state.celebration = (payload as EngineKingdomsCelebrationIntentUpdateRequest).celebration_type;
+      return;
+    case "adventure.policy.update":
+      return;
+  }
+}
