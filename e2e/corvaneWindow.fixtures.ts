@@ -33,6 +33,10 @@ export async function settleInPage<T>(session: CdpSession, expression: string): 
   return result.value as T;
 }
 
+export interface LaunchExtras {
+  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
+}
+
 export class CorvaneWindow {
   private constructor(readonly corvane: LaunchedCorvane) {}
 
@@ -44,9 +48,11 @@ export class CorvaneWindow {
     scratch: string,
     simulatorArgs: readonly string[] = [],
     env: NodeJS.ProcessEnv = {},
+    extra: LaunchExtras = {},
   ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({
+      ...(extra.diagnostics === undefined ? {} : { diagnostics: extra.diagnostics }),
       env: {
         ...process.env,
         ...env,

@@ -57,6 +57,19 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
     this.journal.push("runtime.start");
   }
 
+  setBrowserVisibility(workspaceId: string, mode: string): void {
+    this.journal.push(`runtime.setBrowserVisibility ${workspaceId} ${mode}`);
+  }
+
+  restartEngine(workspaceId: string): void {
+    this.journal.push(`runtime.restartEngine ${workspaceId}`);
+  }
+
+  stopEngine(workspaceId: string): Promise<void> {
+    this.journal.push(`runtime.stopEngine ${workspaceId}`);
+    return Promise.resolve();
+  }
+
   /** Stays pending until the test settles it, as a real shutdown does. */
   stop(): Promise<RuntimeStopOutcome> {
     this.stopCalls += 1;
@@ -217,14 +230,24 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
   const incidents: DesktopIncidents = {
     prepareDesktopLog: () => journal.push("incidents.prepareDesktopLog"),
     initIncidentReporting: () => journal.push("incidents.init"),
-    stopIncidentReporting: () => journal.push("incidents.stop"),
-    recordDesktopFailure: (component, _description, reason) => {
+    stopIncidentReporting: () => {
+      journal.push("incidents.stop");
+      return Promise.resolve();
+    },
+    recordDesktopFailure: (component, _description, reason = "desktop-failure") => {
       journal.push(`incidents.record ${component} ${reason}`);
       failures.push({ component, reason });
     },
+    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
   };
   const tray: DesktopTray = {
-    refresh: (state) => trayRefreshes.push(state),
+    refresh: (state) => {
+      if (state !== undefined) trayRefreshes.push(state);
+    },
+    rebuild: (state) => {
+      journal.push("tray.rebuild");
+      if (state !== undefined) trayRefreshes.push(state);
+    },
     destroy: () => journal.push("tray.destroy"),
   };
   const alerts: DesktopAlerts = {
@@ -257,7 +280,7 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
     timers: clock,
     monotonicClock: clock,
     incidents,
-    alerts,
+    createAlerts: () => alerts,
     createPreferenceStore: (dataRoot) => {
       journal.push("preferences.create");
       return new JournaledPreferenceStore(journal, dataRoot, { warn: (line) => lines.push(line) });

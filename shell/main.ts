@@ -2,19 +2,21 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
-import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { systemTimers, type Clock } from "../common/clock";
+import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
+import { createHttpsClient } from "../host/net/httpsClient";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
+import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
+import { diagnosticsServiceOrigin } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
@@ -33,6 +35,8 @@ export interface LaunchOptions {
   readonly bridgeScriptFile?: string;
   readonly headless?: boolean;
   readonly lockSocketPath?: string;
+  /** A diagnostics service for this run (tests give their loopback server and its authority). */
+  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
   /** Ends the process; tests keep their own process alive. */
   readonly exitProcess?: (code: number) => void;
 }
@@ -41,6 +45,17 @@ export interface LaunchedCorvane {
   readonly shell: DesktopShell;
   readonly host: ChromiumDesktopHost;
   runtimeClient(): RuntimeClient | undefined;
+}
+
+/**
+ * The application folder of a development run: the nearest folder above the program that holds the
+ * package file (the built program lies two folders down, the source one folder down).
+ */
+function applicationFolder(programFolder: string): string {
+  for (let folder = programFolder; folder !== dirname(folder); folder = dirname(folder)) {
+    if (existsSync(join(folder, "package.json"))) return folder;
+  }
+  return programFolder;
 }
 
 /** The host's own per-user folder, before any redirection. */
@@ -70,7 +85,21 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
     ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
   });
-  const incidents = createDesktopIncidents();
+  const diagnostics =
+    options.diagnostics ??
+    (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
+  const incidents = createDesktopIncidents({
+    clock: systemClock,
+    monotonicClock,
+    timers: systemTimers,
+    resourcesPath: host.app.resourcesPath,
+    diagnosticsOrigin: diagnostics?.origin,
+    https:
+      diagnostics === undefined
+        ? undefined
+        : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
+  });
+  const browserVerifier = createBrowserRuntimeVerifier({ platform: process.platform, timers: systemTimers });
   let client: RuntimeClient | undefined;
   const rejections = new Emitter<unknown>();
   const exceptions = new Emitter<unknown>();
@@ -102,7 +131,12 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     timers: systemTimers,
     monotonicClock,
     incidents,
-    alerts: createDesktopAlerts(),
+    createAlerts: (context) =>
+      createDesktopAlerts({
+        ...context,
+        platform: process.platform,
+        iconFolder: host.app.isPackaged ? host.app.resourcesPath : applicationFolder(programFolder),
+      }),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
       const runtimeHost = createNodeRuntimeHost({
@@ -115,9 +149,9 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
           currentDirectory: process.cwd(),
           variables: env,
         },
-        // Only packaged builds verify browser files, and this host never is one.
-        verifyBrowserRuntime: () => Promise.resolve(),
-        newRuntimeRunId: () => randomBytes(16).toString("hex"),
+        // Called only in packaged builds, before every launch of the runtime.
+        verifyBrowserRuntime: (folder) => browserVerifier.verifyBrowserRuntime(folder),
+        newRuntimeRunId: () => incidents.newRuntimeRunId(),
         recordDesktopFailure: (component, description, reason) =>
           incidents.recordDesktopFailure(component, description, reason),
       });
