@@ -183,13 +183,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.refreshPending);
     }
-    const requestId = this.#host.sendRequest({
-      messageType: "workspace.access.snapshot",
-      workspaceId,
-      payload: {},
-      expectedType: "workspace.access.snapshot.result",
-    });
-    this.#snapshotRequests.set(workspaceId, requestId);
+    this.#sendSnapshot(workspaceId);
   }
 
   applyAccessSnapshot(workspaceId: string, snapshot: AccessSnapshot): void {
@@ -483,7 +477,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     }
   }
 
-  /** An Access read for a reconciliation, which an Access change of the workspace does not hold back. */
+  /** An Access read; one for a reconciliation is not held back by the workspace's Access change. */
   #sendSnapshot(workspaceId: string): void {
     const requestId = this.#host.sendRequest({
       messageType: "workspace.access.snapshot",
