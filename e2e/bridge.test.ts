@@ -8,6 +8,8 @@ import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
   englishSaveDialogTexts,
+  makeAccessCalls,
+  makeConfigurationCalls,
   makeDiagnosticsCalls,
   makeKingdomsCalls,
   makeLegendsCalls,
@@ -49,6 +51,8 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
         legends,
         kingdoms: makeKingdomsCalls(),
         diagnostics: makeDiagnosticsCalls(),
+        access: makeAccessCalls(),
+        configuration: makeConfigurationCalls(),
       }),
       preferences,
       changeLanguage: () => Promise.resolve(),

@@ -76,6 +76,7 @@ interface Case {
 
 const lane = { requestId: id };
 const otherLane = { requestId: "request.3" };
+const configurationLane = { requestId: id, workspaceId: "default" };
 const tasksLane = { requestId: id, generation: 4, expectedAccountRef: "a_0123456789abcdefghijkl" };
 const kingdomsLane = (overrides: object = {}) => ({
   requestId: id,
@@ -634,12 +635,12 @@ const cases: readonly Case[] = [
       purpose: "configuration_mutation",
       expectedType: "workspace.configuration.account.delete.result",
     },
-    given: (client) => void (client.configurationLane = lane),
+    given: (client) => void (client.configurationLane = configurationLane),
     calls: () => [
       released,
       [
         "timeoutConfigurationLane",
-        lane,
+        configurationLane,
         configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),
         "workspace.configuration.account.delete.result",
@@ -654,12 +655,12 @@ const cases: readonly Case[] = [
       purpose: "configuration_proxy_check",
       workspaceId: null,
     },
-    given: (client) => void (client.configurationLane = lane),
+    given: (client) => void (client.configurationLane = configurationLane),
     calls: () => [
       released,
       [
         "timeoutConfigurationLane",
-        lane,
+        configurationLane,
         configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),
         "workspace.access.proxy.check.result",

@@ -83,7 +83,9 @@ const coreRecords = new Set([
   "configurationSectionRequestTypes",
   "getConfigurationAvailability",
   "ConfigurationStateSchema",
+  "ConfigurationState",
   "configurationState",
+  "emitConfigurationState",
   "diagnosticsAdvertised",
   "diagnosticsRunIdVariable",
 ]);

@@ -64,7 +64,7 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
   readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
   readonly pendingAccountSelections = new Map<string, string>();
-  configurationLane: RequestLane | null = null;
+  configurationLane: (RequestLane & { readonly workspaceId: string }) | null = null;
 
   publishNotice = this.record("publishNotice");
   retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
@@ -128,6 +128,14 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   publishedWorkspace(): WorkspaceState | undefined {
     return undefined;
   }
+
+  advertises(): boolean {
+    return true;
+  }
+
+  emitConfigurationState = this.record("emitConfigurationState");
+  clearAccountScope = this.record("clearAccountScope");
+  settingsConfirmed = this.record("settingsConfirmed");
 
   publishedWorkspaceIds(): readonly string[] {
     return [];

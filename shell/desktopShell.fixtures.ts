@@ -17,6 +17,8 @@ import { UiPreferenceStore } from "./uiPreferenceStore";
 import { idleUpdaterState, type ShellUpdateManager, type UpdaterHost } from "./updateManager";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 import {
+  makeAccessCalls,
+  makeConfigurationCalls,
   makeDiagnosticsCalls,
   makeKingdomsCalls,
   makeLegendsCalls,
@@ -40,6 +42,8 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
     legends: makeLegendsCalls(),
     kingdoms: makeKingdomsCalls(),
     diagnostics: makeDiagnosticsCalls(),
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
   };
   pendingSupportBundle = false;
   stopCalls = 0;

@@ -14,8 +14,10 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
   const kingdoms = client.lanes.operationsOf("kingdoms");
   if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
   const diagnostics = client.lanes.operationsOf("diagnostics");
-  if (diagnostics === undefined) {
-    throw new Error("The runtime client has no diagnostics lane to serve its calls.");
+  const access = client.lanes.operationsOf("access");
+  const configuration = client.lanes.operationsOf("configuration");
+  if (diagnostics === undefined || access === undefined || configuration === undefined) {
+    throw new Error("The runtime client lacks a lane whose calls the bridge serves.");
   }
   return {
     start: () => client.start(),
@@ -32,6 +34,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, legends, kingdoms, diagnostics },
+    operations: { core: client, legends, kingdoms, diagnostics, access, configuration },
   };
 }

@@ -81,6 +81,10 @@ export const faultNames = {
   kingdomsReplayConflict: "kingdoms-replay-conflict",
   /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
   kingdomsExitMidLane: "kingdoms-exit-mid-lane",
+  /** Every Legends features section after the first is too large for the desktop to keep. */
+  oversizeSection: "oversize-section",
+  /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
+  proxyHealth: "proxy-health",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

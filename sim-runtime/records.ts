@@ -316,36 +316,6 @@ export function dashboardPageOf(
   };
 }
 
-export function accessSnapshotOf(workspace: SimWorkspace) {
-  return {
-    accounts: [
-      {
-        id: workspace.account.id,
-        label: workspace.account.id.split("@")[0] ?? workspace.account.id,
-        host:
-          workspace.account.gameType === "legends" ? "ts3.legends.sim.invalid" : "com12.kingdoms.sim.invalid",
-        game_type: workspace.account.gameType,
-        selected: true,
-      },
-    ],
-    available_proxies: [],
-    proxy: {
-      mode: "direct",
-      selected_proxy_id: null,
-      label: "Direct connection",
-      health: "healthy",
-      cooldown_remaining_seconds: 0,
-    },
-    identity: {
-      configuration_revision: null,
-      configuration_confirmed: false,
-      account_fingerprint_configured: false,
-      shifts: [],
-    },
-    editable: true,
-  };
-}
-
 /** The all-accounts view: one account for each workspace's bound account. */
 export function fleetSnapshotOf(
   workspaces: readonly SimWorkspace[],

@@ -97,10 +97,7 @@ describe("simulated runtime conversation", () => {
   });
 
   it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
-    const unplayed = [
-      "workspace.legends.farmlists.snapshot",
-      "workspace.configuration.timing.snapshot",
-    ] as const;
+    const unplayed = ["workspace.legends.farmlists.snapshot"] as const;
     const peer = await openedPeer([]);
     const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
     for (const type of unplayed) {

@@ -24,7 +24,6 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import type { SimulatorOptions } from "./options";
 import {
-  accessSnapshotOf,
   browserVisibilityOf,
   dashboardPageOf,
   closedWorkspaceSnapshotOf,
@@ -36,6 +35,7 @@ import {
 } from "./records";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
+import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
 import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
@@ -64,6 +64,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   ...legendsRequestTypes,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
+  ...settingsRequestTypes,
 ];
 
 export const simulatorVersion = "0.1.0-sim";
@@ -124,6 +125,7 @@ export class Simulator {
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
+  readonly #settings: SettingsPlay;
   readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
@@ -144,6 +146,17 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#settings = new SettingsPlay({
+      faults: this.#faults,
+      now: () => this.#clock.now(),
+      later: (task) =>
+        this.#clock.schedule(
+          this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs,
+          task,
+        ),
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      workspaces: () => this.#world.workspaces,
+    });
     this.#legends = new LegendsPlay({
       clock: deps.clock,
       faults: this.#faults,
@@ -428,7 +441,7 @@ export class Simulator {
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         return result(this.#readAccepted(request, workspace, "access"), () =>
-          this.#completeWith(request, workspace, "access", () => accessSnapshotOf(workspace)),
+          this.#completeWith(request, workspace, "access", () => this.#settings.accessSnapshotOf(workspace)),
         );
       case "workspace.dashboard.snapshot": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
@@ -496,7 +509,10 @@ export class Simulator {
           if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
           return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
         }
-        return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
+        return (
+          this.#settings.answer(request, workspace) ??
+          refusal("not_supported", "The simulated runtime does not offer this operation yet.")
+        );
     }
   }
 

@@ -1,10 +1,11 @@
 /**
- * The Access lane as it registers with the core: account selection and proxy assignment. Until the lane
- * keeps records of its own, its parts are the defaults, which hold none.
+ * The Access lane as it registers with the core: the Access read, account selection and proxy assignment.
+ * Its parts are its records, or, where a test gives members of its own, those members.
  */
 import { makePresentation } from "../../contracts/presentation";
 import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
-import { createDefaultAccessParts, type AccessParts } from "./accessParts";
+import type { AccessParts } from "./accessParts";
+import { AccessRecords } from "./accessRecords";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
 import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./errors";
 
@@ -15,7 +16,8 @@ export function createAccessLane(
   host: LaneHost,
   overrides: Partial<AccessParts> = {},
 ): LaneRegistration<"access"> {
-  const lane: AccessParts = overlayParts(createDefaultAccessParts(host), overrides);
+  const records = new AccessRecords(host);
+  const lane: AccessParts = overlayParts<AccessParts>(records, overrides);
   return {
     owner: "access",
     // Its requests carry the standard purpose; its rows fit them by type.
@@ -92,5 +94,6 @@ export function createAccessLane(
     },
     retireGeneration: (workspaceId, generation) =>
       lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
+    operations: records,
   };
 }

@@ -1,12 +1,15 @@
 /**
  * The Access lane's records and operations as its rows and handlers use them: account selections awaiting
- * confirmation and proxy assignments in flight. The defaults hold no record.
+ * confirmation and proxy assignments in flight.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
-import type { AccessMutationAccepted } from "../../contracts/wire/workspaceRead";
-import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
-import { accessUncorrelatedTexts } from "./errors";
+import type {
+  AccessMutationAccepted,
+  AccountSelectionCompleted,
+  ProxyAssignmentCompleted,
+} from "../../contracts/wire/workspaceRead";
+import type { LateResponseConsumer } from "../core/laneRegistration";
 
 export interface ProxyAssignmentView {
   readonly workspaceId: string;
@@ -20,8 +23,8 @@ export interface AccessParts {
     workspaceId: string,
     accepted: AccessMutationAccepted,
   ): void;
-  applyAccountSelectionCompletion(workspaceId: string, payload: unknown): void;
-  applyProxyAssignmentCompletion(workspaceId: string, payload: unknown): void;
+  applyAccountSelectionCompletion(workspaceId: string, completed: AccountSelectionCompleted): void;
+  applyProxyAssignmentCompletion(workspaceId: string, completed: ProxyAssignmentCompleted): void;
 
   clearAllAccountSelectionPending(): void;
   clearAllProxyAssignments(): void;
@@ -42,32 +45,4 @@ export interface AccessParts {
   refreshAccess(workspaceId: string): void;
   applyAccessSnapshot(workspaceId: string, snapshot: AccessSnapshot): void;
   invalidateAccessReconciliationForGeneration(workspaceId: string, generation: number): void;
-}
-
-const nothing = (): void => undefined;
-
-export function createDefaultAccessParts(host: LaneHost): AccessParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
-  const texts = accessUncorrelatedTexts;
-  return {
-    consumeLateAccessResponse: () => false,
-    applyProxyAssignmentAcceptance: uncorrelated(texts.applyProxyAssignmentAcceptance),
-    applyAccountSelectionCompletion: uncorrelated(texts.applyAccountSelectionCompletion),
-    applyProxyAssignmentCompletion: uncorrelated(texts.applyProxyAssignmentCompletion),
-    clearAllAccountSelectionPending: nothing,
-    clearAllProxyAssignments: nothing,
-    clearAccountSelectionsForWorkspace: nothing,
-    clearProxyAssignmentsForWorkspace: nothing,
-    forgetAccessAccountScope: nothing,
-    proxyAssignments: new Map(),
-    beginProxyReconciliation: nothing,
-    pendingAccountSelectionIdOf: () => null,
-    clearAccountSelectionPending: nothing,
-    clearProxyAssignment: nothing,
-    noteProxyAcceptanceObserved: nothing,
-    // With no lane behind it, an automatic read has nothing to start.
-    refreshAccess: nothing,
-    applyAccessSnapshot: nothing,
-    invalidateAccessReconciliationForGeneration: nothing,
-  };
 }

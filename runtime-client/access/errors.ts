@@ -49,3 +49,57 @@ export const accountSelectionRefusedText =
 /** The warning with which the automatic Access read that could not start is reported. */
 export const accessAutomaticReadText =
   "Access details could not be refreshed automatically. Existing workspace state was preserved.";
+
+/** The texts with which an Access start refuses. */
+export const accessGuardTexts = {
+  accessUnavailable: "Access state is not available for the requested workspace.",
+  refreshPending: "Access refresh is not available while an Access operation is pending.",
+  selectionUnavailable: "Account selection is not available in the current workspace state.",
+  assignmentUnavailable: "Proxy assignment is not available in the current workspace state.",
+} as const;
+
+export const accessViolationTexts = {
+  unavailableWorkspace: "The runtime returned access state for an unavailable workspace.",
+  staleSelection: "The runtime sent an account selection completion for stale presentation state.",
+  retiredMismatch: "The runtime returned a mismatched retired Access response.",
+  lateWorkspaceMismatch: "The runtime returned a late Access response with mismatched workspace scope.",
+  lateAssignmentMismatch: "The runtime returned a mismatched late proxy assignment response.",
+} as const;
+
+/**
+ * The notices of the lane's own steps, each with the presentation of the same name by which the page shows
+ * it in the operator's language.
+ */
+export const accessNoticeTexts = {
+  accountSelectionIsPendingRuntimeConfirmation: "Account selection is pending runtime confirmation.",
+  proxyAssignmentIsPendingRuntimeConfirmation: "Proxy assignment is pending runtime confirmation.",
+  proxyAssignmentAcceptedWaitingForAuthoritativeRuntimeCompletion:
+    "Proxy assignment accepted; waiting for authoritative runtime completion.",
+  accountSelectionConfirmedRefreshingAuthoritativeWorkspaceAndAccessState:
+    "Account selection confirmed; refreshing authoritative workspace and Access state.",
+  accountSelectionCompletedButCurrentWorkspaceStateIsUnavailableWaitForThe:
+    "Account selection completed, but current workspace state is unavailable. Wait for the workspace and Access to update.",
+  accountSelectionAppliedFromTheRefreshedAccessSnapshot:
+    "Account selection applied from the refreshed Access snapshot.",
+  theAccountSelectionCouldNotBeSavedExistingAccessStateWasPreserved:
+    "The account selection could not be saved. Existing Access state was preserved.",
+  proxyAssignmentAppliedFromTheAuthoritativeAccessSnapshot:
+    "Proxy assignment applied from the authoritative Access snapshot.",
+  theProxyAssignmentFailedExplicitlyConfirmedAccessStateWasPreserved:
+    "The proxy assignment failed explicitly. Confirmed Access state was preserved.",
+  theDelayedProxyAssignmentCompletionWasCorrelatedAccessMutationsAndEngineStart:
+    "The delayed proxy assignment completion was correlated. Access mutations and engine start remain locked until authoritative Access state confirms it.",
+  authoritativeAccessStateWasRefreshedButTheProxyMutationIsNotTerminally:
+    "Authoritative Access state was refreshed, but the proxy mutation is not terminally confirmed yet. Access mutations and engine start remain locked.",
+  proxyAssignmentReconciliationExpiredWithoutAuthoritativeConfirmationAccessMutationsAndEngineStart:
+    "Proxy assignment reconciliation expired without authoritative confirmation. Access mutations and engine start remain locked.",
+  accessReconciliationWasInvalidatedByAnAuthoritativeEngineGenerationChange:
+    "Access reconciliation was invalidated by an authoritative engine-generation change.",
+  proxyReconciliationWasInvalidatedByAnAuthoritativeAccountScopeChange:
+    "Proxy reconciliation was invalidated by an authoritative account scope change.",
+  theDelayedAccessMutationResponseExplicitlyRejectedTheOperationConfirmedAccessState:
+    "The delayed Access mutation response explicitly rejected the operation. Confirmed Access state was preserved.",
+  theDelayedProxyAssignmentAcceptanceWasCorrelatedItsTerminalOutcomeIsStill:
+    "The delayed proxy assignment acceptance was correlated. Its terminal outcome is still unknown, so Access mutations and engine start remain locked.",
+} as const;
+export type AccessNoticeKey = keyof typeof accessNoticeTexts;

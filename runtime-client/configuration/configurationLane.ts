@@ -1,7 +1,7 @@
 /**
  * The configuration lane as it registers with the core: configuration snapshots and mutations, saved-proxy
- * checks, rest previews and portable scheme export. Until the lane keeps records of its own, its parts are
- * the defaults, which hold none.
+ * checks, rest previews and portable scheme export. Its parts are its records, or, where a test gives
+ * members of its own, those members.
  */
 import {
   acceptEach,
@@ -11,7 +11,8 @@ import {
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { createDefaultConfigurationParts, type ConfigurationParts } from "./configurationParts";
+import type { ConfigurationParts } from "./configurationParts";
+import { ConfigurationRecords } from "./configurationRecords";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
 import { configurationTexts } from "./errors";
 
@@ -19,7 +20,8 @@ export function createConfigurationLane(
   host: LaneHost,
   overrides: Partial<ConfigurationParts> = {},
 ): LaneRegistration<"configuration"> {
-  const lane: ConfigurationParts = overlayParts(createDefaultConfigurationParts(host), overrides);
+  const records = new ConfigurationRecords(host);
+  const lane: ConfigurationParts = overlayParts<ConfigurationParts>(records, overrides);
   const snapshot =
     (section: string) =>
     ({ requestId, workspaceId, payload }: AnswerBasics) =>
@@ -73,10 +75,15 @@ export function createConfigurationLane(
       { rank: 21, clear: () => lane.clearConfigurationState() },
     ],
     clearScope: (workspaceId, scope) => {
-      if (scope.reason === "closing" || scope.reason === "closed") {
+      if (scope.reason === "closing" || scope.reason === "closed" || scope.reason === "account") {
         lane.clearConfigurationWorkspaceScope(workspaceId);
       }
     },
+    heldLocks: () => {
+      const held = lane.configurationLane;
+      return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
+    },
+    operations: records,
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     // A configuration request in flight holds back the reads that follow any dashboard.

@@ -1,13 +1,14 @@
 /**
  * The configuration lane's records and operations as its rows and handlers use them: the one
- * configuration request in flight, rest previews and portable scheme exports. The defaults hold no record.
+ * configuration request in flight, rest previews and portable scheme exports.
  */
 import type { Presentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
-import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
+import type { ConfigurationMutationCompleted } from "../../contracts/wire/configurationMutation";
+import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
+import type { LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane } from "../protocol/runtimeClientPort";
-import { configurationUncorrelatedTexts } from "./errors";
 
 export interface SchemeExportWaiter {
   readonly schemeRef: string;
@@ -28,9 +29,9 @@ export interface ConfigurationParts {
   applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
   applyRestPreview(requestId: string, advice: RestWindowAdvice): void;
   applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void;
-  applyConfigurationCompletion(workspaceId: string, payload: unknown): void;
-  applyConfigurationSnapshotCompletion(workspaceId: string, payload: unknown): void;
-  applyProxyCheckCompletion(workspaceId: string, payload: unknown): void;
+  applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void;
+  applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void;
+  applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void;
 
   rejectRestPreviews(message: string): void;
   clearSchemeExportRequests(message: string): void;
@@ -42,7 +43,8 @@ export interface ConfigurationParts {
   /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
   failSchemeExport(requestId: string, workspaceId: string): void;
   rejectRestPreview(requestId: string, message: string): void;
-  readonly configurationLane: RequestLane | null;
+  /** The one configuration request in flight, and the workspace it belongs to. */
+  readonly configurationLane: (RequestLane & { readonly workspaceId: string }) | null;
   timeoutConfigurationLane(
     lane: RequestLane,
     message: string,
@@ -50,34 +52,4 @@ export interface ConfigurationParts {
     expectedType: string,
   ): void;
   failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void;
-}
-
-const nothing = (): void => undefined;
-
-export function createDefaultConfigurationParts(host: LaneHost): ConfigurationParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
-  const texts = configurationUncorrelatedTexts;
-  return {
-    consumeRetiredSchemeExportResponse: () => false,
-    consumeRetiredConfigurationResponse: () => false,
-    applyProxyCheckAcceptance: uncorrelated(texts.applyProxyCheckAcceptance),
-    applyConfigurationSnapshotAcceptance: uncorrelated(texts.applyConfigurationSnapshotAcceptance),
-    applyConfigurationAcceptance: uncorrelated(texts.applyConfigurationAcceptance),
-    applyRestPreview: uncorrelated(texts.applyRestPreview),
-    applySchemeExportAcceptance: uncorrelated(texts.applySchemeExportAcceptance),
-    failSchemeExport: uncorrelated(texts.failSchemeExport),
-    applyConfigurationCompletion: uncorrelated(texts.applyConfigurationCompletion),
-    applyConfigurationSnapshotCompletion: uncorrelated(texts.applyConfigurationSnapshotCompletion),
-    applyProxyCheckCompletion: uncorrelated(texts.applyProxyCheckCompletion),
-    rejectRestPreviews: nothing,
-    clearSchemeExportRequests: nothing,
-    clearConfigurationState: nothing,
-    clearConfigurationWorkspaceScope: nothing,
-    schemeExportRequests: new Map(),
-    retireSchemeExport: nothing,
-    rejectRestPreview: nothing,
-    configurationLane: null,
-    timeoutConfigurationLane: nothing,
-    failConfigurationLane: nothing,
-  };
 }

@@ -25,6 +25,7 @@ import {
 } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { ConfigurationState } from "../../contracts/configurationState";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 
@@ -130,6 +131,8 @@ export interface RankedClearAll {
 /** Why a workspace's scope is being cleared, with what a lane needs to decide what it keeps. */
 export type ScopeClear =
   | { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean }
+  /** The workspace's selected account changed or went away; the projection is cleared already. */
+  | { readonly reason: "account"; readonly project: false }
   | {
       /** A fresh snapshot of the workspace, or a change of its engine's lifecycle. */
       readonly reason: "snapshot" | "engine";
@@ -269,6 +272,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly retireGeneration?: (workspaceId: string, generation: number) => void;
   /** The workspace record fields the lane projects. */
   readonly fields?: LaneFields;
+  /** A confirmed settings change of the workspace; a lane whose projection follows the settings reads again. */
+  readonly afterSettingsConfirmed?: (workspaceId: string) => void;
   /**
    * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
    * handler and the lane registers none.
@@ -283,8 +288,8 @@ export type AnyLaneRegistration = { readonly [Owner in LaneOwner]: LaneRegistrat
 export interface LaneHost {
   readonly timers: Timers;
   failProtocol(message: string): void;
-  /** Publishes the runtime state with this notice. */
-  publishNotice(notice: RuntimeNotice): void;
+  /** Publishes the runtime state with this notice, or with none. */
+  publishNotice(notice: RuntimeNotice | null): void;
   /** Keeps an abandoned workspace read so that its late answer is absorbed. */
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
   /** The ids of every published workspace. */
@@ -332,9 +337,33 @@ export interface LaneHost {
   settleReadLane(workspaceId: string): void;
   /** Queues a dashboard read of the workspace. */
   enqueueDashboardRefresh(workspaceId: string, placement: "front" | "back"): void;
+  /** Whether the connected runtime advertised the request type. */
+  advertises(type: RequestType): boolean;
+  /** Emits a workspace's configuration state, already validated, on the client's event. */
+  emitConfigurationState(state: ConfigurationState): void;
+  /**
+   * The workspace's selected account changed or went away: clears its dashboard and, in every lane, what
+   * it held of the old account (a scope clear with the reason `account`).
+   */
+  clearAccountScope(workspaceId: string): void;
+  /** A settings change of the workspace was confirmed; the lanes whose projections follow it read again. */
+  settingsConfirmed(workspaceId: string): void;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
+
+/** The names of an object's own and inherited members, so that a class instance's methods count too. */
+function memberNames(value: object): string[] {
+  const names = new Set<string>();
+  for (
+    let current: object | null = value;
+    current !== null && current !== Object.prototype;
+    current = Reflect.getPrototypeOf(current)
+  ) {
+    for (const name of Object.getOwnPropertyNames(current)) if (name !== "constructor") names.add(name);
+  }
+  return [...names];
+}
 
 /**
  * A lane's parts with some members given instead of the defaults. Each member is looked up when it is
@@ -343,7 +372,7 @@ export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
  */
 export function overlayParts<Parts extends object>(defaults: Parts, overrides: Partial<Parts>): Parts {
   const parts = {};
-  for (const key of Object.keys(defaults)) {
+  for (const key of memberNames(defaults)) {
     Object.defineProperty(parts, key, {
       enumerable: true,
       get: () => {

@@ -212,6 +212,10 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterWorkspaceRead?.(workspaceId);
   }
 
+  afterSettingsConfirmed(workspaceId: string): void {
+    for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
+  }
+
   afterDashboardInvalidation(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterDashboardInvalidation?.(workspaceId);
   }

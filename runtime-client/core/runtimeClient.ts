@@ -276,6 +276,13 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
       enqueueDashboardRefresh: (workspaceId, placement) =>
         enqueueDashboardRefresh(this, workspaceId, placement),
+      advertises: (type) => this.supportedRuntimeRequests.has(type),
+      emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
+      clearAccountScope: (workspaceId) => {
+        this.operations.clearDashboardScope(workspaceId, { project: true });
+        this.lanes.clearScope(workspaceId, { reason: "account", project: false });
+      },
+      settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),

@@ -8,6 +8,7 @@ import {
   makeHandshakeResult,
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
+import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import { makeOpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle";
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
@@ -185,6 +186,12 @@ export function openThroughRead(ready: ReadyClient, snapshot: OpenWorkspaceSnaps
   ready.runtime.completeRead(id, operationId, "open", snapshot, {
     generation: snapshot.engine_lifecycle.generation,
   });
+}
+
+/** Accepts and completes the Access read an open starts, so that it holds the read lane no longer. */
+export function answerAccessRead(ready: ReadyClient, workspaceId: string, generation = 3): void {
+  const id = ready.runtime.acceptRead("workspace.access.snapshot", "access", generation);
+  ready.runtime.completeRead(workspaceId, id, "access", makeAccessSnapshot(), { generation });
 }
 
 /** Sends a request of `type` with `purpose` as its owner would, by default with a well-formed payload. */

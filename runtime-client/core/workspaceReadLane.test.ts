@@ -3,6 +3,7 @@ import { makeCreatedWorkspace } from "../../contracts/wire/handshake.fixtures";
 import { makeClosingWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { workspaceReadDeadlineMs } from "../protocol/messageCatalogue";
 import {
+  answerAccessRead,
   connectionOf,
   makeOpenSnapshotOf,
   makeReadyClient,
@@ -43,6 +44,9 @@ describe("workspace read acceptance and completion", () => {
     // What stays pending is the workspace list the projection asks for.
     expect(ready.client.getState()).toMatchObject({ pendingCount: 1, pendingGlobalCount: 1 });
     expect(ready.client.getState().workspaces[1]).toMatchObject({ status: "open", pending: false });
+    // The Access read the open starts holds the read lane until it is answered.
+    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
+    answerAccessRead(ready, "slot-2");
     expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(false);
   });
 
@@ -115,6 +119,7 @@ describe("workspace read acceptance and completion", () => {
   it("applies nothing of a completion that arrives while the workspace is closing", () => {
     const ready = makeReadyClient({ workspaces: [["default", true]] });
     openThroughRead(ready, makeOpenSnapshotOf("default"));
+    answerAccessRead(ready, "default");
     ready.client.refreshWorkspace("default");
     const refreshId = ready.runtime.acceptRead("workspace.snapshot", "snapshot");
     ready.client.closeWorkspace("default");

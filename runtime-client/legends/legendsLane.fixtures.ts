@@ -58,6 +58,8 @@ export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests
   const ready = makeReadyClient({
     workspaces: [["default", false]],
     ...options,
+    // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
+    laneParts: { refreshAccess: () => undefined, ...options.laneParts },
     supportedRequests: everyRequestButPing,
   });
   openThroughRead(ready, makeOpenSnapshotOf("default"));

@@ -142,6 +142,15 @@ export function createLegendsLane(
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
     afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
     afterDashboardInvalidation: (workspaceId) => parts.armPendingReceiptsRefresh(workspaceId),
+    // A confirmed Legends settings change is read back into the villages; a refresh that cannot start
+    // now (no running Legends engine, a held lock) is not owed, as the next snapshot carries the settings.
+    afterSettingsConfirmed: (workspaceId) => {
+      try {
+        parts.refreshLegends(workspaceId);
+      } catch {
+        // Nothing to read now.
+      }
+    },
     operations: createLegendsOperations(parts),
     fields: {
       gameType: "legends",

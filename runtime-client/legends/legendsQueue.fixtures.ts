@@ -19,6 +19,7 @@ import {
 import type { ConfiguredQueuesSnapshot, VillageQueueOperation } from "../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import { createDefaultLanes } from "../runtimeClientFactory";
+import { createAccessLane } from "../access/accessLane";
 import { createLegendsLane } from "./legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
 import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "./legendsParts";
@@ -84,7 +85,11 @@ export function openQueues(configuration = new FakeQueueConfiguration()): QueueH
           captured = createLegendsFamilies(host, configuration);
           return createLegendsLane(host, createDefaultLegendsParts(host, captured));
         }
-      : factory,
+      : (host: Parameters<typeof factory>[0]) => {
+          // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
+          const lane = factory(host);
+          return lane.owner === "access" ? createAccessLane(host, { refreshAccess: () => undefined }) : lane;
+        },
   );
   const harness = openLegends({ lanes });
   if (captured === undefined) throw new Error("the Legends lane was not built");

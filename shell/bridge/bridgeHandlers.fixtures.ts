@@ -6,6 +6,7 @@ import {
   type RuntimeOwner,
 } from "../../contracts/bridgeChannels";
 import type { SupportBundleState, TraceMode } from "../../contracts/diagnosticsState";
+import { emptyConfigurationState } from "../../contracts/configurationState";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
@@ -125,6 +126,64 @@ export function makeKingdomsCalls(overrides: Partial<RuntimeOperations<"kingdoms
   } satisfies RuntimeOperations<"kingdoms">;
 }
 
+/** The Access lane's operations, each a spy that accepts. */
+export function makeAccessCalls(overrides: Partial<RuntimeOperations<"access">> = {}) {
+  return {
+    refreshAccess: vi.fn(),
+    selectAccount: vi.fn(),
+    assignProxy: vi.fn(),
+    ...overrides,
+  } satisfies RuntimeOperations<"access">;
+}
+
+/** The configuration lane's operations, each a spy; the answering ones with a plausible answer. */
+export function makeConfigurationCalls(overrides: Partial<RuntimeOperations<"configuration">> = {}) {
+  return {
+    getConfigurationState: vi.fn((workspaceId: string) => emptyConfigurationState(workspaceId)),
+    previewRestWindows: vi.fn(() =>
+      Promise.resolve({ fallback: "none" as const, minimumSeconds: 3_600, maximumSeconds: 7_200 }),
+    ),
+    exportConfigurationLegendsScheme: vi.fn(() => Promise.resolve("{}")),
+    createConfigurationAccount: vi.fn(() => Promise.resolve()),
+    updateConfigurationAccount: vi.fn(() => Promise.resolve()),
+    createConfigurationProxy: vi.fn(() => Promise.resolve()),
+    updateConfigurationProxy: vi.fn(() => Promise.resolve()),
+    checkConfigurationProxy: vi.fn(),
+    copyConfigurationLegendsSchemeFromVillage: vi.fn(),
+    createConfigurationLegendsScheme: vi.fn(),
+    createIdentityShift: vi.fn(),
+    deleteConfigurationAccount: vi.fn(),
+    deleteConfigurationLegendsScheme: vi.fn(),
+    deleteConfigurationProxy: vi.fn(),
+    deleteFingerprint: vi.fn(),
+    deleteIdentityShift: vi.fn(),
+    generateFingerprint: vi.fn(),
+    importConfigurationLegendsScheme: vi.fn(),
+    previewConfigurationLegendsStrategy: vi.fn(),
+    refreshConfigurationAccounts: vi.fn(),
+    refreshConfigurationIdentity: vi.fn(),
+    refreshConfigurationLegendsFeatures: vi.fn(),
+    refreshConfigurationLegendsOasisDetail: vi.fn(),
+    refreshConfigurationLegendsSchemeDetail: vi.fn(),
+    refreshConfigurationProxies: vi.fn(),
+    refreshConfigurationTiming: vi.fn(),
+    resolveConfigurationLegendsGold: vi.fn(),
+    updateConfigurationLegendsConstructionVideo: vi.fn(),
+    updateConfigurationLegendsGold: vi.fn(),
+    updateConfigurationLegendsHero: vi.fn(),
+    updateConfigurationLegendsOasisGlobal: vi.fn(),
+    updateConfigurationLegendsOasisProfile: vi.fn(),
+    updateConfigurationLegendsQuests: vi.fn(),
+    updateConfigurationLegendsScheme: vi.fn(),
+    updateConfigurationLegendsSchemeAssignment: vi.fn(),
+    updateConfigurationLegendsStrategy: vi.fn(),
+    updateConfigurationSpeed: vi.fn(),
+    updateConfigurationTiming: vi.fn(),
+    updateIdentityShift: vi.fn(),
+    ...overrides,
+  } satisfies RuntimeOperations<"configuration">;
+}
+
 /** An in-memory preference store; each change resolves with the new preference, as the real one does. */
 export function makePreferences(initial: UiPreference = defaultUiPreference) {
   let current = structuredClone(initial);
@@ -159,7 +218,14 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     options.withWindow === false ? undefined : ((await host.createWindow(windowOptions)) as FakeWindow);
   const client = "client" in options ? options.client : makeRuntimeCalls();
   const diagnostics = makeDiagnosticsCalls();
-  const lanes = { legends: makeLegendsCalls(), kingdoms: makeKingdomsCalls(), diagnostics, ...options.lanes };
+  const lanes = {
+    legends: makeLegendsCalls(),
+    kingdoms: makeKingdomsCalls(),
+    diagnostics,
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
+    ...options.lanes,
+  };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
   const updater = makeManager({ packaged: false }).manager;

@@ -22,7 +22,7 @@ import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
 import { flush, makeManager } from "../updateManager.fixtures";
-import { wiredRuntimeOwners } from "./runtimeCalls";
+import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
@@ -30,14 +30,16 @@ const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
   (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
   wiredOwners.has(channelEntry.handler.owner);
-const isCompoundWired = (channelEntry: InvokedChannelSpec) =>
-  channelEntry.handler.kind === "compound" && wiredOwners.has(channelEntry.handler.owner);
+/** Credential and compound channels of a wired owner have handlers of their own. */
+const isOwnWired = (channelEntry: InvokedChannelSpec) =>
+  (channelEntry.handler.kind === "credential" || channelEntry.handler.kind === "compound") &&
+  wiredOwners.has(channelEntry.handler.owner);
 const wiredEntries = invokedChannelEntries.filter(
   ([, channelEntry]) =>
     channelEntry.handler.kind === "desktop" ||
     channelEntry.handler.kind === "updater" ||
     isRuntimeWired(channelEntry) ||
-    isCompoundWired(channelEntry),
+    isOwnWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
 /** The lanes bring their argument fixtures with their operations; a channel without one is left out. */
@@ -139,7 +141,10 @@ describe("every wired channel", () => {
 describe("a channel whose owner offers no operations", () => {
   it("is refused as an unavailable runtime when the owner is wired without them", async () => {
     const harness = await makeHandlerHarness();
-    const handler = createBridgeHandlers(harness.deps, new Set(["configuration"])).get(
+    // The runtime client of this harness comes without its configuration lane.
+    const { configuration: _absent, ...calls } = harness.deps.runtimeCalls() ?? {};
+    const deps = { ...harness.deps, runtimeCalls: () => calls as RuntimeCalls };
+    const handler = createBridgeHandlers(deps, new Set(["configuration"])).get(
       "runtime:configuration-accounts-refresh",
     );
     if (handler === undefined) throw new Error("no handler for runtime:configuration-accounts-refresh");

@@ -19,7 +19,9 @@ import { DisposableStore, type Disposable } from "../../common/lifecycle";
 import {
   DiagnosticsCopyResultSchema,
   DiagnosticsTraceStateSchema,
+  ExportConfigurationLegendsSchemeArgsSchema,
   GetDiagnosticsTraceModeArgsSchema,
+  SchemeExportResultSchema,
   SetDiagnosticsTraceModeArgsSchema,
   WorkspaceArgsSchema,
 } from "../../contracts/runtimeArgs";
@@ -379,6 +381,16 @@ function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperatio
       return DiagnosticsTraceStateSchema.parse({ workspaceId, mode: inForce });
     },
     saveSupportBundle: (args) => saveSupportBundle(deps, args),
+    // The export's text goes to the clipboard; the page learns only that it did and how long it was.
+    exportConfigurationLegendsScheme: async (args) => {
+      const operations = compoundOperationsOf(deps, "configuration");
+      if (operations.exportConfigurationLegendsScheme === undefined) throw new RuntimeUnavailableError();
+      const validated = ExportConfigurationLegendsSchemeArgsSchema.parse(argumentOf(args));
+      // Called as a method of its owner, which keeps the lane as `this`.
+      const text = await operations.exportConfigurationLegendsScheme(validated);
+      await deps.host.clipboard.writeText(text);
+      return SchemeExportResultSchema.parse({ copied: true, bytes: Buffer.byteLength(text, "utf8") });
+    },
   };
 }
 

@@ -8,7 +8,13 @@ import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
 import { legendsStartTexts } from "../../runtime-client/legends/errors";
 import { legendsQueueCommandTexts } from "../../runtime-client/legends/legendsQueueTexts";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
-import { makeDiagnosticsCalls, makeKingdomsCalls, wiredToRealCalls } from "./bridgeHandlers.fixtures";
+import {
+  makeAccessCalls,
+  makeConfigurationCalls,
+  makeDiagnosticsCalls,
+  makeKingdomsCalls,
+  wiredToRealCalls,
+} from "./bridgeHandlers.fixtures";
 
 async function wiredToRealLane() {
   const legends = openLegends();
@@ -19,6 +25,8 @@ async function wiredToRealLane() {
     legends: legends.legends,
     kingdoms: makeKingdomsCalls(),
     diagnostics: makeDiagnosticsCalls(),
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
   };
   return { legends, ...(await wiredToRealCalls(calls, () => legends.child.sent)) };
 }

@@ -11,6 +11,8 @@ export const wiredRuntimeOwners = [
   "legends",
   "kingdoms",
   "diagnostics",
+  "access",
+  "configuration",
 ] as const satisfies readonly RuntimeOwner[];
 export type WiredRuntimeOwner = (typeof wiredRuntimeOwners)[number];
 

@@ -8,6 +8,8 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import {
+  makeAccessCalls,
+  makeConfigurationCalls,
   makeDiagnosticsCalls,
   makeKingdomsCalls,
   makeLegendsCalls,
@@ -36,6 +38,8 @@ async function wiredToRealClient(workspaces: readonly WorkspaceState[]) {
     legends: makeLegendsCalls(),
     kingdoms: makeKingdomsCalls(),
     diagnostics: makeDiagnosticsCalls(),
+    access: makeAccessCalls(),
+    configuration: makeConfigurationCalls(),
   };
   return { core, ...(await wiredToRealCalls(calls, () => core.child.sent)) };
 }

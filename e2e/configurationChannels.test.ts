@@ -1,0 +1,60 @@
+/**
+ * The configuration reads from the page in the real window against the simulated runtime: a section read
+ * counts once its state arrives on the configuration push.
+ */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const workspace = "slot-2";
+
+describe.skipIf(!hasChromium)("configuration reads from the page", () => {
+  let window: CorvaneWindow;
+
+  beforeAll(async () => {
+    window = await CorvaneWindow.launch(newScratchFolder(), []);
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.evaluate(`(() => {
+      window.e2eShown = null;
+      window.e2eConfiguration = [];
+      corvane.runtime.subscribe((state) => {
+        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null;
+      });
+      corvane.runtime.subscribeConfiguration((state) => window.e2eConfiguration.push(state));
+    })()`);
+    await window.waitFor(`window.e2eShown?.status === 'available'`);
+    await window.evaluateAsync(
+      `corvane.runtime.openWorkspace({ workspaceId: ${JSON.stringify(workspace)} })`,
+    );
+    await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
+  });
+
+  afterAll(async () => {
+    await window?.close();
+  });
+
+  it("refreshConfigurationAccounts pushes the configuration state with the accounts", async () => {
+    await window.evaluateAsync(
+      `corvane.runtime.refreshConfigurationAccounts({ workspaceId: ${JSON.stringify(workspace)} }).then(() => "called")`,
+    );
+    await window.waitFor(`window.e2eConfiguration.some((state) => state.accounts !== null)`);
+    const pushed = await window.evaluate<{ workspaceId: string; confirmed: boolean; accounts: number }>(
+      `(() => {
+        const state = window.e2eConfiguration.find((candidate) => candidate.accounts !== null);
+        return {
+          workspaceId: state.workspaceId,
+          confirmed: state.accounts.configurationConfirmed,
+          accounts: state.accounts.accounts.length,
+        };
+      })()`,
+    );
+    expect(pushed).toMatchObject({ workspaceId: workspace, confirmed: true });
+    expect(pushed.accounts).toBeGreaterThan(0);
+    // The page may also ask for the state it holds.
+    const asked = await window.evaluateAsync(
+      `corvane.runtime.getConfigurationState({ workspaceId: ${JSON.stringify(workspace)} }).then((state) => state.accounts?.accounts.length ?? 0)`,
+    );
+    expect(asked).toBe(pushed.accounts);
+  });
+});

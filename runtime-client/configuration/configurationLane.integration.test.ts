@@ -1,0 +1,390 @@
+/**
+ * The configuration and Access lanes against the real simulated runtime: each section read, one change of
+ * each section confirmed by its re-read, a saved-proxy check, an account selection and a proxy
+ * assignment confirmed by Access, and per lane a refusal, a deadline, a late answer and the runtime
+ * killed mid-lane. The client's timers run on a fake clock that only the deadline tests move.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import type { ConfigurationState } from "../../contracts/configurationState";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
+import { runtimeClientEvents } from "../core/publishedState";
+import type { RuntimeClient } from "../core/runtimeClient";
+import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
+
+afterEach(endSimulatedClients);
+
+const workspaceOf = (state: RuntimeState, id = "default") =>
+  state.workspaces.find((record) => record.id === id);
+
+async function opened(simArgs: readonly string[] = []) {
+  const run = startSimulatedClient({
+    workdirPrefix: "corvane-settings-",
+    simArgs: ["--workspaces=1", ...simArgs],
+  });
+  const { client } = run;
+  client.start();
+  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
+  // The restore may already be opening the workspace.
+  if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
+  await stateWhere(
+    client,
+    (state) => workspaceOf(state)?.status === "open" && workspaceOf(state)?.access != null,
+  );
+  await stateWhere(client, (state) => state.pendingCount === 0);
+  const configuration = client.lanes.operationsOf("configuration");
+  const access = client.lanes.operationsOf("access");
+  if (configuration === undefined || access === undefined) throw new Error("a lane offers no operations");
+  return { ...run, configuration, access };
+}
+
+/**
+ * Moves the client's clock in steps of 5 s, letting the simulator answer in between (its pings among
+ * them), as time passes for a client that is not frozen.
+ */
+async function advance(clock: { advance(ms: number): void }, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 5_000) {
+    clock.advance(Math.min(5_000, left));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  }
+}
+
+/** Resolves with the first configuration state emitted that `matches`. */
+function configurationWhere(
+  client: RuntimeClient,
+  matches: (state: ConfigurationState) => boolean,
+): Promise<ConfigurationState> {
+  return new Promise((resolve) => {
+    const subscription = client.on(runtimeClientEvents.configurationState, (state) => {
+      if (!matches(state)) return;
+      subscription.dispose();
+      resolve(state);
+    });
+  });
+}
+
+/** A second managed account, made against `revision`. */
+const secondAccount = (revision: string) => ({
+  workspaceId: "default",
+  expectedConfigurationRevision: revision,
+  serverUrl: "https://ts9.x1.europe.travian.com",
+  username: "second",
+  password: "secret",
+  gameType: "legends" as const,
+  proxyMode: "direct" as const,
+  savedProxyId: null,
+});
+
+const settled = (state: ConfigurationState) =>
+  state.loadingSection === null && state.pendingOperation === null;
+
+describe("configuration sections against the simulated runtime", () => {
+  it("reads each section", async () => {
+    const { client, configuration } = await opened();
+    const reads = [
+      ["accounts", () => configuration.refreshConfigurationAccounts("default")],
+      ["proxies", () => configuration.refreshConfigurationProxies("default")],
+      ["identity", () => configuration.refreshConfigurationIdentity("default")],
+      ["timing", () => configuration.refreshConfigurationTiming("default")],
+      ["legendsFeatures", () => configuration.refreshConfigurationLegendsFeatures("default")],
+    ] as const;
+    for (const [section, read] of reads) {
+      const done = configurationWhere(client, (state) => settled(state) && state[section] !== null);
+      read();
+      const state = await done;
+      expect(state[section]).toMatchObject({ configurationConfirmed: true, editable: true });
+    }
+    const state = await configuration.getConfigurationState("default");
+    expect(state.accounts?.accounts.map((account) => account.selected)).toContain(true);
+    expect(state.proxies?.proxies.map((proxy) => proxy.id)).toEqual(["proxy-1"]);
+  });
+
+  it("confirms a change of each section by reading it again", async () => {
+    const { client, configuration } = await opened();
+    const read = async (refresh: () => void) => {
+      const done = configurationWhere(client, settled);
+      refresh();
+      return done;
+    };
+    const change = async (start: () => void) => {
+      const done = configurationWhere(
+        client,
+        (state) =>
+          settled(state) &&
+          state.notice?.level === "info" &&
+          state.notice.message.startsWith("Settings saved and confirmed"),
+      );
+      start();
+      return done;
+    };
+
+    const accounts = await read(() => configuration.refreshConfigurationAccounts("default"));
+    let revision = accounts.accounts?.configurationRevision ?? "";
+    const afterAccount = await change(() =>
+      configuration.createConfigurationAccount(secondAccount(revision)),
+    );
+    const created = afterAccount.accounts?.accounts.find((account) => account.label === "second");
+    // Stored without its password: only that one is set.
+    expect(created).toMatchObject({ credentialConfigured: true });
+    expect(JSON.stringify(afterAccount)).not.toContain("secret");
+
+    const proxies = await read(() => configuration.refreshConfigurationProxies("default"));
+    revision = proxies.proxies?.configurationRevision ?? "";
+    const afterProxy = await change(() =>
+      configuration.createConfigurationProxy({
+        workspaceId: "default",
+        expectedConfigurationRevision: revision,
+        label: "Paris",
+        server: "socks5://198.51.100.4:1080",
+        username: "user",
+        password: "hidden",
+      }),
+    );
+    expect(afterProxy.proxies?.proxies.find((proxy) => proxy.label === "Paris")).toMatchObject({
+      authenticationConfigured: true,
+    });
+    expect(JSON.stringify(afterProxy)).not.toContain("hidden");
+
+    const identity = await read(() => configuration.refreshConfigurationIdentity("default"));
+    const afterShift = await change(() =>
+      configuration.createIdentityShift({
+        workspaceId: "default",
+        expectedConfigurationRevision: identity.identity?.configurationRevision ?? "",
+        expectedAccountId: identity.identity?.expectedAccountId ?? "",
+        name: "Evening",
+        startTime: "18:00",
+        endTime: "22:00",
+        gapMin: 5,
+        gapMax: 15,
+        proxyMode: "inherit",
+        savedProxyId: null,
+      }),
+    );
+    expect(afterShift.identity?.shifts.map((shift) => shift.name)).toEqual(["Evening"]);
+
+    const timing = await read(() => configuration.refreshConfigurationTiming("default"));
+    const afterSpeed = await change(() =>
+      configuration.updateConfigurationSpeed({
+        workspaceId: "default",
+        expectedConfigurationRevision: timing.timing?.configurationRevision ?? "",
+        expectedAccountId: timing.timing?.expectedAccountId ?? "",
+        speed: "slow",
+      }),
+    );
+    expect(afterSpeed.timing?.speed).toBe("slow");
+
+    const features = await read(() => configuration.refreshConfigurationLegendsFeatures("default"));
+    const quests = { autoClaimRewards: false, autoDailyQuests: true };
+    expect(features.legendsFeatures?.quests).not.toEqual(quests);
+    const afterQuests = await change(() =>
+      configuration.updateConfigurationLegendsQuests({ workspaceId: "default", quests }),
+    );
+    expect(afterQuests.legendsFeatures?.quests).toEqual(quests);
+    expect(afterQuests.legendsFeatures?.configurationRevision).not.toBe(
+      features.legendsFeatures?.configurationRevision,
+    );
+  });
+
+  it("records a saved-proxy check of each health with its message", async () => {
+    for (const [health, message] of [
+      ["healthy", "Route and browser privacy verified."],
+      ["cooling", "The proxy check completed, but the recorded proxy health is cooling."],
+    ] as const) {
+      const { client, configuration } = await opened([`--fault=proxy-health:${health}`]);
+      const read = configurationWhere(client, settled);
+      configuration.refreshConfigurationProxies("default");
+      await read;
+      const checked = configurationWhere(client, (state) => state.proxyCheckResult !== null);
+      configuration.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
+      const state = await checked;
+      expect(state.proxyCheckResult).toMatchObject({
+        proxyId: "proxy-1",
+        status: "completed",
+        health,
+        message,
+        code: "",
+      });
+      await endSimulatedClients();
+    }
+  });
+
+  it("keeps the Legends features held when a section too large to keep arrives, with a warning", async () => {
+    const { client, configuration } = await opened(["--fault=oversize-section"]);
+    const first = configurationWhere(client, settled);
+    configuration.refreshConfigurationLegendsFeatures("default");
+    const held = (await first).legendsFeatures;
+    expect(held).not.toBeNull();
+    const second = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    configuration.refreshConfigurationLegendsFeatures("default");
+    const state = await second;
+    expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
+    expect(state.legendsFeatures).toEqual(held);
+    expect(client.getState().connection.phase).toBe("ready");
+  });
+
+  it("ends a refused read with the runtime's text and keeps the lane free", async () => {
+    const { client, configuration } = await opened([
+      "--fault=refuse:workspace.configuration.timing.snapshot",
+    ]);
+    const refused = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    configuration.refreshConfigurationTiming("default");
+    const state = await refused;
+    expect(state.timing).toBeNull();
+    expect(state.notice).toEqual({
+      level: "error",
+      message: "The runtime refused this request.",
+      code: "operation_refused",
+    });
+    expect(() => configuration.refreshConfigurationAccounts("default")).not.toThrow();
+  });
+
+  it("gives up a read whose completion does not come within 60 s, and absorbs it when it comes", async () => {
+    const { client, clock, configuration } = await opened(["--fault=late-completion:1500"]);
+    configuration.refreshConfigurationAccounts("default");
+    // The acceptance arrives at once; the completion is late.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const late = configurationWhere(client, (state) => settled(state) && state.notice?.level === "warning");
+    await advance(clock, 60_000);
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    expect(client.getState().connection.phase).toBe("ready");
+    expect((await configuration.getConfigurationState("default")).accounts).toBeNull();
+  });
+
+  it("frees the lane when the runtime is killed mid-read", async () => {
+    const { client, started, configuration } = await opened(["--fault=drop-completion:configuration"]);
+    configuration.refreshConfigurationAccounts("default");
+    await stateWhere(client, (state) => state.pendingCount === 0);
+    started[0]?.child.kill("SIGKILL");
+    await stateWhere(client, (state) => state.connection.phase !== "ready");
+    const state = await configuration.getConfigurationState("default");
+    expect(state.loadingSection).toBeNull();
+    expect(() => configuration.refreshConfigurationAccounts("default")).toThrow();
+  });
+});
+
+describe("deleting the selected account against the simulated runtime", () => {
+  it("nulls the workspace's records of it, and nothing stays locked", async () => {
+    const { client, configuration } = await opened();
+    const read = configurationWhere(client, settled);
+    configuration.refreshConfigurationAccounts("default");
+    const accounts = (await read).accounts;
+    const selected = accounts?.accounts.find((account) => account.selected);
+    if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
+    const confirmed = configurationWhere(
+      client,
+      (state) => settled(state) && state.notice?.message === "Settings saved and confirmed.",
+    );
+    configuration.deleteConfigurationAccount({
+      workspaceId: "default",
+      expectedConfigurationRevision: accounts.configurationRevision ?? "",
+      targetAccountId: selected.id,
+    });
+    const state = await confirmed;
+    expect(state.accounts?.accounts.map((account) => account.id)).not.toContain(selected.id);
+    const workspace = workspaceOf(await stateWhere(client, (next) => workspaceOf(next)?.access === null));
+    expect(workspace).toMatchObject({ access: null, dashboard: null, legends: null, kingdoms: null });
+    expect(client.lanes.isIdle()).toBe(true);
+    // Nothing of the deleted account holds the configuration lane or its lock.
+    expect(() => configuration.refreshConfigurationProxies("default")).not.toThrow();
+  });
+});
+
+describe("Access against the simulated runtime", () => {
+  it("selects an account and assigns a proxy, each confirmed by an Access snapshot", async () => {
+    const { client, configuration, access } = await opened();
+    const accounts = configurationWhere(client, settled);
+    configuration.refreshConfigurationAccounts("default");
+    const revision = (await accounts).accounts?.configurationRevision ?? "";
+    const created = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    configuration.createConfigurationAccount(secondAccount(revision));
+    await created;
+    access.refreshAccess("default");
+    const listed = await stateWhere(
+      client,
+      (state) => (workspaceOf(state)?.access?.accounts.length ?? 0) === 2,
+    );
+    const other = workspaceOf(listed)?.access?.accounts.find((account) => !account.selected);
+    if (other === undefined) throw new Error("no second account");
+
+    access.selectAccount({ workspaceId: "default", accountId: other.id });
+    const selected = await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingAccountSelectionId === null &&
+        workspaceOf(state)?.access?.accounts.find((account) => account.selected)?.id === other.id,
+    );
+    expect(selected.notice?.message).toBe("Account selection applied from the refreshed Access snapshot.");
+
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    const assigned = await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingProxyAssignment === null &&
+        workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
+    );
+    expect(assigned.notice?.message).toBe("Proxy assignment applied from the authoritative Access snapshot.");
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+
+  it("clears a refused assignment and keeps the Access state shown", async () => {
+    const { client, access } = await opened(["--fault=refuse:workspace.access.proxy.assign"]);
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    const refused = await stateWhere(
+      client,
+      (state) => state.pendingCount === 0 && workspaceOf(state)?.pendingProxyAssignment === null,
+    );
+    expect(workspaceOf(refused)?.access?.proxy.mode).toBe("direct");
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+
+  it("reconciles an assignment whose completion never comes, and blocks it 240 s later", async () => {
+    const { client, clock, access } = await opened(["--fault=drop-completion:access-change"]);
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "applying");
+    expect(client.lanes.isIdle()).toBe(false);
+    await advance(clock, accessMutationDeadlineMs);
+    // The Access read of the reconciliation shows the old proxy: the assignment stays in flight.
+    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
+    await stateWhere(client, (state) => state.pendingCount === 0);
+    await advance(clock, 240_000);
+    const blocked = await stateWhere(
+      client,
+      (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
+    );
+    expect(blocked.notice?.level).toBe("error");
+  });
+
+  it("refuses selecting the account already selected, sending nothing", async () => {
+    const { client, access } = await opened();
+    const selected = workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected);
+    if (selected === undefined) throw new Error("no account is selected");
+    expect(() => access.selectAccount({ workspaceId: "default", accountId: selected.id })).toThrow(
+      "Account selection is not available in the current workspace state.",
+    );
+    expect(client.getState().pendingCount).toBe(0);
+  });
+
+  it("takes an assignment's acceptance that comes after its deadline and confirms it by Access", async () => {
+    const { client, clock, access } = await opened(["--fault=delay:workspace.access.proxy.assign@1500"]);
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    await advance(clock, accessMutationDeadlineMs);
+    const applied = await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingProxyAssignment === null &&
+        workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
+    );
+    expect(applied.connection.phase).toBe("ready");
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+
+  it("forgets an assignment in flight when the runtime is killed", async () => {
+    const { client, started, access } = await opened(["--fault=drop-completion:access-change"]);
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "applying");
+    started[0]?.child.kill("SIGKILL");
+    await stateWhere(client, (state) => state.connection.phase !== "ready");
+    expect(client.lanes.isIdle()).toBe(true);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * The configuration lane inside the real client, over a fake connection: what a confirmed change sets off
+ * in the other lanes.
+ */
+import { describe, expect, it, vi } from "vitest";
+import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import {
+  flattenPolicyProfiles,
+  makeAccountsSnapshot,
+  makeLegendsFeaturesSnapshot,
+  revision,
+} from "../../contracts/wire/configurationSnapshot.fixtures";
+import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
+import {
+  makeOpenSnapshotOf,
+  makeReadyClient,
+  openThroughRead,
+  type ReadyClient,
+} from "../core/workspaceDispatch.fixtures";
+
+const nextRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
+
+function ready() {
+  const refreshLegends = vi.fn();
+  const client = makeReadyClient({
+    workspaces: [["default", false]],
+    // Every request but the ping, whose timer these tests do not answer.
+    supportedRequests: Object.keys(requestCatalogue).filter((type) => type !== "runtime.ping"),
+    laneParts: { refreshLegends, refreshAccess: () => undefined },
+  });
+  openThroughRead(client, makeOpenSnapshotOf("default"));
+  // The open starts a Legends read of its own; the tests count those that follow.
+  refreshLegends.mockClear();
+  const configuration = client.client.lanes.operationsOf("configuration");
+  if (configuration === undefined) throw new Error("the configuration lane offers no operations");
+  return { ...client, configuration, refreshLegends };
+}
+
+/** Accepts the last section read of `type` and completes it with `snapshot`. */
+function completeSection(side: ReadyClient, type: RequestType, kind: string, snapshot: unknown): void {
+  const id = side.runtime.idOf(type);
+  side.runtime.answer(type as never, { accepted: true, operation_id: id, snapshot_kind: kind });
+  side.runtime.emit("workspace.configuration.snapshot.completed", "default", {
+    operation_id: id,
+    snapshot_kind: kind,
+    outcome: "completed",
+    snapshot,
+    error: null,
+  });
+}
+
+/** Accepts the last change of `type` and completes it at the next revision. */
+function completeChange(side: ReadyClient, type: RequestType, operation: string, refreshed: boolean): void {
+  const id = side.runtime.idOf(type);
+  side.runtime.answer(type as never, { accepted: true, operation_id: id, operation });
+  side.runtime.emit("workspace.configuration.mutation.completed", "default", {
+    operation_id: id,
+    operation,
+    outcome: "completed",
+    configuration_revision: nextRevision,
+    receipt: operation === "account.delete" ? { account_id: "acct-9" } : null,
+    error: null,
+    runtime_refresh: refreshed ? "completed" : null,
+    next_browser_launch: !refreshed,
+  });
+}
+
+const features = (configurationRevision: string) =>
+  makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()), {
+    configuration_revision: configurationRevision,
+  });
+
+describe("a confirmed change inside the client", () => {
+  it("reads the Legends villages again after a Legends settings change, and only then", async () => {
+    const side = ready();
+    side.configuration.refreshConfigurationLegendsFeatures("default");
+    completeSection(
+      side,
+      "workspace.configuration.legends_features.snapshot",
+      "legends_features",
+      features(revision),
+    );
+
+    side.configuration.updateConfigurationLegendsQuests({
+      workspaceId: "default",
+      quests: { autoClaimRewards: false, autoDailyQuests: true },
+    });
+    completeChange(side, "workspace.configuration.legends.quests.update", "legends.quests.update", true);
+    expect(side.refreshLegends).not.toHaveBeenCalled();
+    completeSection(
+      side,
+      "workspace.configuration.legends_features.snapshot",
+      "legends_features",
+      features(nextRevision),
+    );
+    const state = await side.configuration.getConfigurationState("default");
+    expect(state.notice?.level).toBe("info");
+    expect(side.refreshLegends).toHaveBeenCalledExactlyOnceWith("default");
+    expect(side.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("does not read the Legends villages again after an accounts change", async () => {
+    const side = ready();
+    side.configuration.refreshConfigurationAccounts("default");
+    completeSection(side, "workspace.configuration.accounts.snapshot", "accounts", makeAccountsSnapshot());
+    side.configuration.deleteConfigurationAccount({
+      workspaceId: "default",
+      expectedConfigurationRevision: revision,
+      targetAccountId: "acct-9",
+    });
+    completeChange(side, "workspace.configuration.account.delete", "account.delete", false);
+    completeSection(
+      side,
+      "workspace.configuration.accounts.snapshot",
+      "accounts",
+      makeAccountsSnapshot({ configuration_revision: nextRevision }),
+    );
+    expect((await side.configuration.getConfigurationState("default")).notice?.level).toBe("info");
+    expect(side.refreshLegends).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,382 @@
+import { describe, expect, it } from "vitest";
+import { makeAccessState } from "../../contracts/accessState.fixtures";
+import { makeLegendsFeatures, makeLegendsFeaturesOfBytes } from "../../contracts/configurationState.fixtures";
+import {
+  ConfigurationMutationCompletedSchema,
+  type ConfigurationMutationCompleted,
+} from "../../contracts/wire/configurationMutation";
+import {
+  makeAccountsSnapshot,
+  makeHeader,
+  makeSavedProxy,
+  revision,
+} from "../../contracts/wire/configurationSnapshot.fixtures";
+import { configurationSnapshotRecords } from "../../contracts/wire/configurationSnapshot";
+import {
+  ConfigurationSnapshotCompletedSchema,
+  ProxyCheckCompletedSchema,
+} from "../../contracts/wire/proxyCheck";
+import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { FakeLaneHost } from "../core/laneHost.fixtures";
+import type { LockKind } from "../core/operationLocks";
+import { ConfigurationRecords, configurationCompletionMs } from "./configurationRecords";
+import { configurationGuardTexts, configurationUncorrelatedTexts } from "./errors";
+
+const otherRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
+const checkId = "0b6f3c2e-6a3b-4a8e-9f1d-2c3b4a5d6e7f";
+
+function lane() {
+  const host = new FakeLaneHost();
+  host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
+  host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
+  return { host, records: new ConfigurationRecords(host) };
+}
+
+/** Accepts the section read in flight and completes it with `snapshot` of `kind`. */
+function completeRead(
+  { host, records }: ReturnType<typeof lane>,
+  type: string,
+  kind: "accounts" | "proxies",
+  snapshot: unknown,
+) {
+  const id = host.last(type).id;
+  host.answered(id);
+  records.applyConfigurationSnapshotAcceptance(id, "default", kind, {
+    accepted: true,
+    operation_id: id,
+    snapshot_kind: kind,
+  });
+  records.applyConfigurationSnapshotCompletion(
+    "default",
+    ConfigurationSnapshotCompletedSchema.parse({
+      operation_id: id,
+      snapshot_kind: kind,
+      outcome: "completed",
+      snapshot,
+      error: null,
+    }),
+  );
+}
+
+function withAccounts(accounts = makeAccountsSnapshot()) {
+  const ready = lane();
+  ready.records.refreshConfigurationAccounts("default");
+  completeRead(ready, "workspace.configuration.accounts.snapshot", "accounts", accounts);
+  return ready;
+}
+
+const proxiesSnapshot = (revisionOf = revision) =>
+  configurationSnapshotRecords.proxies.parse({
+    ...makeHeader({ configuration_revision: revisionOf }),
+    proxies: [makeSavedProxy()],
+  });
+
+function withProxies() {
+  const ready = lane();
+  ready.records.refreshConfigurationProxies("default");
+  completeRead(ready, "workspace.configuration.proxies.snapshot", "proxies", proxiesSnapshot());
+  return ready;
+}
+
+/** A deletion of acct-1 sent and accepted. */
+function deleting() {
+  const ready = withAccounts();
+  ready.records.deleteConfigurationAccount({
+    workspaceId: "default",
+    expectedConfigurationRevision: revision,
+    targetAccountId: "acct-1",
+  });
+  const id = ready.host.last("workspace.configuration.account.delete").id;
+  ready.host.answered(id);
+  ready.records.applyConfigurationAcceptance(id, "default", {
+    accepted: true,
+    operation_id: id,
+    operation: "account.delete",
+  });
+  return { ...ready, id };
+}
+
+const deletion = (id: string, overrides: Partial<ConfigurationMutationCompleted> = {}) =>
+  ConfigurationMutationCompletedSchema.parse({
+    operation_id: id,
+    operation: "account.delete",
+    outcome: "completed",
+    configuration_revision: otherRevision,
+    receipt: { account_id: "acct-1" },
+    error: null,
+    runtime_refresh: null,
+    next_browser_launch: true,
+    ...overrides,
+  });
+
+describe("the starts' guards", () => {
+  // By the lock table: a settings read is refused by these anywhere; a change also by TQ and U in its
+  // own workspace.
+  const table: readonly (readonly [LockKind, "default" | "slot-2", boolean, boolean])[] = [
+    ["P", "slot-2", true, true],
+    ["A", "slot-2", true, true],
+    ["F", "slot-2", true, true],
+    ["M", "slot-2", true, true],
+    ["Q", "slot-2", true, true],
+    ["TM", "slot-2", true, true],
+    ["TQ", "default", false, true],
+    ["TQ", "slot-2", false, false],
+    ["U", "default", false, true],
+    ["U", "slot-2", false, false],
+    ["S", "default", false, false],
+    ["B", "default", false, false],
+  ];
+
+  it.each(table)("a %s lock held in %s refuses a read: %s, a change: %s", (kind, where, read, change) => {
+    const reading = withAccounts();
+    reading.host.held = [{ kind, workspaceId: where }];
+    const refresh = () => reading.records.refreshConfigurationAccounts("default");
+    if (read) expect(refresh).toThrow(configurationGuardTexts.busy);
+    else expect(refresh).not.toThrow();
+
+    const changing = withAccounts();
+    changing.host.held = [{ kind, workspaceId: where }];
+    const remove = () =>
+      changing.records.deleteConfigurationAccount({
+        workspaceId: "default",
+        expectedConfigurationRevision: revision,
+        targetAccountId: "acct-1",
+      });
+    if (change) expect(remove).toThrow(configurationGuardTexts.busy);
+    else expect(remove).not.toThrow();
+  });
+
+  it("allows one configuration operation at a time, for every workspace", () => {
+    const { records } = withAccounts();
+    records.refreshConfigurationAccounts("default");
+    expect(() => records.refreshConfigurationProxies("slot-2")).toThrow(configurationGuardTexts.busy);
+  });
+
+  it("refuses a change against an older revision, sending nothing", () => {
+    const { host, records } = withAccounts();
+    expect(() =>
+      records.deleteConfigurationAccount({
+        workspaceId: "default",
+        expectedConfigurationRevision: otherRevision,
+        targetAccountId: "acct-1",
+      }),
+    ).toThrow(configurationGuardTexts.stale);
+    expect(host.sent.map((request) => request.type)).not.toContain("workspace.configuration.account.delete");
+  });
+
+  it("refuses a read the runtime does not advertise", () => {
+    const { host, records } = lane();
+    host.advertised = (type) => type !== "workspace.configuration.timing.snapshot";
+    expect(() => records.refreshConfigurationTiming("default")).toThrow(
+      configurationGuardTexts.snapshotNotAdvertised,
+    );
+  });
+});
+
+describe("a change's completion", () => {
+  it("re-reads its section, which confirms it", () => {
+    const { host, records, id } = deleting();
+    records.applyConfigurationCompletion("default", deletion(id));
+    expect(records.getConfigurationState("default").pendingOperation).toMatchObject({ phase: "refreshing" });
+    completeRead(
+      { host, records },
+      "workspace.configuration.accounts.snapshot",
+      "accounts",
+      makeAccountsSnapshot({ configuration_revision: otherRevision, accounts: [] }),
+    );
+    const state = records.getConfigurationState("default");
+    expect(state.pendingOperation).toBeNull();
+    expect(state.accounts?.configurationRevision).toBe(otherRevision);
+    expect(state.notice).toMatchObject({ level: "info", message: "Settings saved and confirmed." });
+    expect(records.configurationLane).toBeNull();
+  });
+
+  it("is not confirmed by a section that still holds the deleted account", () => {
+    const { host, records, id } = deleting();
+    records.applyConfigurationCompletion("default", deletion(id));
+    completeRead(
+      { host, records },
+      "workspace.configuration.accounts.snapshot",
+      "accounts",
+      makeAccountsSnapshot({ configuration_revision: otherRevision }),
+    );
+    expect(records.getConfigurationState("default").notice?.level).toBe("warning");
+  });
+
+  it.each([
+    ["persistence_conflict", "warning"],
+    ["account_in_use", "error"],
+  ] as const)("a failure (%s) ends the lane with its message and code as a %s", (code, level) => {
+    const { records, id } = deleting();
+    const failed = deletion(id, {
+      outcome: "failed",
+      configuration_revision: null,
+      receipt: null,
+      error: ConfigurationMutationCompletedSchema.shape.error.parse(errorOf(code)),
+    });
+    records.applyConfigurationCompletion("default", failed);
+    const state = records.getConfigurationState("default");
+    expect(state.pendingOperation).toBeNull();
+    expect(state.notice).toMatchObject({ level, message: errorOf(code).message, code });
+    expect(records.configurationLane).toBeNull();
+  });
+
+  it("gives up 60 s after its acceptance and absorbs the completion that comes later", () => {
+    const { host, records, id } = deleting();
+    host.timers.advance(configurationCompletionMs - 1);
+    expect(records.configurationLane).not.toBeNull();
+    host.timers.advance(1);
+    expect(records.configurationLane).toBeNull();
+    expect(records.getConfigurationState("default").notice?.level).toBe("warning");
+    records.applyConfigurationCompletion("default", deletion(id));
+    expect(host.failures).toEqual([]);
+    // The lane is free again.
+    expect(() => records.refreshConfigurationAccounts("default")).not.toThrow();
+  });
+
+  it("ends the connection on a completion of nothing sent", () => {
+    const { host, records } = withAccounts();
+    records.applyConfigurationCompletion("default", deletion("request.42"));
+    expect(host.failures).toEqual([configurationUncorrelatedTexts.applyConfigurationCompletion]);
+  });
+
+  it("a confirmed deletion of the selected account nulls its records and clears its scope in the lanes", () => {
+    const { host, records, id } = deleting();
+    // slot-2 works with another account, which stays.
+    host.records.set("slot-2", {
+      ...host.workspace("slot-2"),
+      access: makeAccessState({
+        accounts: [{ id: "acct-2", label: "Farm", host: "ts2", gameType: "legends", selected: true }],
+      }),
+    });
+    records.applyConfigurationCompletion("default", deletion(id));
+    completeRead(
+      { host, records },
+      "workspace.configuration.accounts.snapshot",
+      "accounts",
+      makeAccountsSnapshot({ configuration_revision: otherRevision, accounts: [] }),
+    );
+    expect(host.workspace()).toMatchObject({
+      access: null,
+      dashboard: null,
+      legends: null,
+      legendsTasks: null,
+      legendsFarmlists: null,
+      kingdoms: null,
+      pendingReceipts: null,
+    });
+    expect(host.accountScopeClears).toEqual(["default"]);
+    expect(host.workspace("slot-2").access).not.toBeNull();
+  });
+});
+
+function errorOf(code: "persistence_conflict" | "account_in_use") {
+  const texts = {
+    persistence_conflict: {
+      message: "The configuration changed before the operation completed.",
+      retryable: true,
+    },
+    account_in_use: { message: "The managed account is still assigned to a workspace.", retryable: false },
+  };
+  return { code, ...texts[code] };
+}
+
+describe("saved-proxy checks", () => {
+  function checked(completion: Record<string, unknown>) {
+    const { host, records } = withProxies();
+    records.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    const id = host.last("workspace.access.proxy.check").id;
+    host.answered(id);
+    records.applyProxyCheckAcceptance(id, "default", { accepted: true, operation_id: checkId });
+    records.applyProxyCheckCompletion(
+      "default",
+      ProxyCheckCompletedSchema.parse({
+        operation_id: checkId,
+        proxy_id: "proxy-1",
+        duration_ms: 900,
+        error: null,
+        ...completion,
+      }),
+    );
+    return { host, records };
+  }
+
+  it.each([
+    ["completed", "healthy", "Route and browser privacy verified."],
+    ["completed", "suspect", "The proxy check completed, but the recorded proxy health is suspect."],
+    ["completed", "cooling", "The proxy check completed, but the recorded proxy health is cooling."],
+    ["completed", "paused", "The proxy check completed, but the recorded proxy health is paused."],
+    ["completed", "unavailable", "The proxy check completed, but the recorded proxy health is unavailable."],
+  ] as const)("a %s check with health %s says %j", (status, health, message) => {
+    const { records } = checked({ status, health });
+    expect(records.getConfigurationState("default").proxyCheckResult).toEqual({
+      operationId: checkId,
+      proxyId: "proxy-1",
+      status,
+      health,
+      message,
+      code: "",
+      durationMs: 900,
+    });
+    expect(records.configurationLane).toBeNull();
+  });
+
+  it("a failed check keeps the runtime's message and code, status and health as sent", () => {
+    const { records } = checked({
+      status: "failed",
+      health: "unavailable",
+      error: {
+        code: "proxy_authentication_failed",
+        message: "Proxy authentication failed. Check the credentials or IP allowlist.",
+        retryable: true,
+      },
+    });
+    expect(records.getConfigurationState("default").proxyCheckResult).toMatchObject({
+      status: "failed",
+      health: "unavailable",
+      code: "proxy_authentication_failed",
+      message: "Proxy authentication failed. Check the credentials or IP allowlist.",
+    });
+  });
+
+  it("refuses to check a proxy the confirmed section does not hold", () => {
+    const { records } = withProxies();
+    expect(() => records.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-9" })).toThrow(
+      configurationGuardTexts.stale,
+    );
+  });
+});
+
+describe("storing the state", () => {
+  it("keeps the held Legends features when a section of 786,433 bytes comes, with a warning", () => {
+    const { host, records } = lane();
+    const held = makeLegendsFeatures();
+    expect(records.updateConfigurationState("default", { legendsFeatures: held })).toBe(true);
+    let stored = true;
+    expect(() => {
+      stored = records.updateConfigurationState("default", {
+        legendsFeatures: makeLegendsFeaturesOfBytes(786_433),
+      });
+    }).not.toThrow();
+    expect(stored).toBe(false);
+    const state = records.getConfigurationState("default");
+    expect(state.legendsFeatures).toEqual(held);
+    expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
+    expect(host.configurationStates.at(-1)?.legendsFeatures).toEqual(held);
+  });
+
+  it("stores a section of exactly 786,432 bytes", () => {
+    const { records } = lane();
+    const largest = makeLegendsFeaturesOfBytes(786_432);
+    expect(records.updateConfigurationState("default", { legendsFeatures: largest })).toBe(true);
+    expect(records.getConfigurationState("default").legendsFeatures).toEqual(largest);
+  });
+
+  it("stores nothing of a state the record refuses, and emits nothing", () => {
+    const { host, records } = lane();
+    const before = records.getConfigurationState("default");
+    expect(records.updateConfigurationState("default", { loadingSection: "nowhere" as never })).toBe(false);
+    expect(records.getConfigurationState("default")).toEqual(before);
+    expect(host.configurationStates).toEqual([]);
+  });
+});

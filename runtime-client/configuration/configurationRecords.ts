@@ -1,0 +1,1454 @@
+/**
+ * The configuration lane's records and operations: each workspace's configuration state, the one
+ * configuration request in flight (a section read, a change or a saved-proxy check), the operations given
+ * up on whose answers may still come, the Legends features scope the Legends changes are made against,
+ * portable scheme exports and rest-window previews.
+ *
+ * A change runs in four steps: the request is accepted, the runtime completes it (within 60 s), the lane
+ * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import { configurationTooLargeMessage } from "../../contracts/configurationSections";
+import {
+  ConfigurationStateSchema,
+  emptyConfigurationState,
+  legendsSchemeDetailFromWire,
+  type ConfigurationLoadingSection,
+  type ConfigurationNotice,
+  type ConfigurationState,
+} from "../../contracts/configurationState";
+import {
+  confirmsPortableImport,
+  preparePortableSchemeExport,
+  preparePortableSchemeImport,
+  type PortableScheme,
+  type TargetTribe,
+} from "../../contracts/portableScheme";
+import { makePresentation, type Presentation } from "../../contracts/presentation";
+import { parseRecord } from "../../contracts/record";
+import type {
+  ExportConfigurationLegendsSchemeArgs,
+  ImportConfigurationLegendsSchemeArgs,
+  PreviewConfigurationLegendsStrategyArgs,
+  PreviewRestWindowsArgs,
+  RefreshConfigurationLegendsOasisDetailArgs,
+  RefreshConfigurationLegendsSchemeDetailArgs,
+  UpdateConfigurationLegendsStrategyArgs,
+  CheckConfigurationProxyArgs,
+} from "../../contracts/runtimeArgs";
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
+import type { RestWindowAdviceState } from "../../contracts/sharedValues";
+import {
+  configurationMutationOperations,
+  ConfigurationMutationAcceptedSchema,
+  type ConfigurationMutationCompleted,
+  type ConfigurationMutationOperation,
+  type ConfigurationReceipt,
+} from "../../contracts/wire/configurationMutation";
+import type { ConfigurationSnapshotKind } from "../../contracts/wire/configurationSnapshot";
+import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
+import { restWindowAdviceFromWire, type RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { RequestType } from "../protocol/messageCatalogue";
+import type { LaneHost } from "../core/laneRegistration";
+import type { HeldLock } from "../core/operationLocks";
+import type { ConfigurationParts, SchemeExportWaiter } from "./configurationParts";
+import {
+  configurationChanges,
+  sendOwn,
+  type ChangeSection,
+  type ConfigurationChange,
+  type WriteScope,
+} from "./configurationChanges";
+import {
+  accountsFromWire,
+  identityFromWire,
+  legendsFeaturesFromWire,
+  oasisDetailFromWire,
+  proxiesFromWire,
+  timingFromWire,
+} from "./configurationProjection";
+import {
+  configurationGuardTexts as guard,
+  configurationNoticeTexts,
+  configurationTexts,
+  configurationUncorrelatedTexts as uncorrelated,
+  configurationViolationTexts as violation,
+  proxyCheckMessageOf,
+  schemeExportWorkspaceInterruptedText,
+  type ConfigurationNoticeKey,
+} from "./errors";
+import {
+  confirmsStrategyUpdate,
+  occurrenceRefsOf,
+  type OccurrenceChange,
+  type StrategyUpdate,
+} from "./strategyConfirmation";
+
+// ---------------------------------------------------------------------------------------------------------
+// Bounds
+
+/** An accepted configuration operation completes within this, or the lane gives up on it. */
+export const configurationCompletionMs = 60_000;
+/** An operation given up on is remembered this long, so that its late answers are absorbed. */
+export const retiredConfigurationMs = 60_000;
+/** An abandoned scheme export is remembered this long. */
+export const retiredSchemeExportMs = 300_000;
+const maxRetiredRecords = 64;
+export const maxRestPreviews = 4;
+
+// ---------------------------------------------------------------------------------------------------------
+// Records
+
+type ReadSection = ConfigurationLoadingSection;
+
+/** What the section read of a lane must show to confirm the change that asked for it. */
+interface Confirmation {
+  readonly operation: ConfigurationMutationOperation;
+  readonly revision: string | null;
+  readonly receipt: ConfigurationReceipt | null;
+  readonly runtimeRefresh: ConfigurationMutationCompleted["runtime_refresh"];
+  readonly outcome: ConfigurationMutationCompleted["outcome"];
+  readonly strategy: StrategyUpdate | null;
+  readonly portableImport: { readonly document: PortableScheme; readonly targetTribe: TargetTribe } | null;
+}
+
+/** The one configuration request in flight. */
+export interface ConfigurationLaneRecord {
+  requestId: string;
+  readonly workspaceId: string;
+  kind: "snapshot" | "mutation" | "proxyCheck";
+  /** The section a read fills, or that a change is confirmed by. */
+  section: ReadSection;
+  /** The change, while one is in flight or being confirmed. */
+  readonly operation: ConfigurationMutationOperation | null;
+  /** The runtime's operation id, once accepted. */
+  operationId: string | null;
+  timer: Disposable | null;
+  /** The scheme or village a detail read asks for. */
+  detailRef: string | null;
+  /** The revision and account a detail read expects. */
+  expectedScope: WriteScope | null;
+  /** The proxy a check asks for. */
+  readonly proxyId: string | null;
+  /** A strategy preview's reference, which its snapshot must carry back. */
+  readonly previewRef: string | null;
+  /** Set while the section read confirms a completed change. */
+  confirmation: Confirmation | null;
+  /** Kept from the call until the change completes. */
+  readonly strategy: StrategyUpdate | null;
+  readonly portableImport: Confirmation["portableImport"];
+}
+
+/** An operation given up on; its answer or completion may still come. */
+interface RetiredOperation {
+  readonly workspaceId: string;
+  readonly expectedType: string;
+  readonly kind: ConfigurationLaneRecord["kind"];
+  readonly operation: ConfigurationMutationOperation | null;
+  readonly snapshotKind: ConfigurationSnapshotKind | null;
+  accepted: boolean;
+  timer: Disposable;
+}
+
+interface SchemeExport extends SchemeExportWaiter {
+  readonly requestId: string;
+  readonly workspaceId: string;
+  readonly scope: WriteScope;
+  operationId: string | null;
+  timer: Disposable | null;
+  resolve(text: string): void;
+}
+
+interface RetiredSchemeExport {
+  readonly workspaceId: string;
+  readonly schemeRef: string;
+  acceptancePending: boolean;
+  readonly timer: Disposable;
+}
+
+interface RestPreview {
+  resolve(advice: RestWindowAdviceState): void;
+  reject(error: Error): void;
+}
+
+/** The confirmed Legends features section a Legends change is made against. */
+interface LegendsScope {
+  readonly accountId: string;
+  readonly revision: string;
+  readonly editable: boolean;
+}
+
+const sectionOfKind: Record<ConfigurationSnapshotKind, ReadSection | null> = {
+  accounts: "accounts",
+  proxies: "proxies",
+  identity: "identity",
+  timing: "timing",
+  legends_features: "legendsFeatures",
+  legends_scheme_detail: "legendsSchemeDetail",
+  legends_oasis_detail: "legendsOasisDetail",
+  legends_scheme_export: null,
+};
+
+const snapshotRequestOf = {
+  accounts: "workspace.configuration.accounts.snapshot",
+  proxies: "workspace.configuration.proxies.snapshot",
+  identity: "workspace.configuration.identity.snapshot",
+  timing: "workspace.configuration.timing.snapshot",
+  legendsFeatures: "workspace.configuration.legends_features.snapshot",
+} as const satisfies Record<ChangeSection, RequestType>;
+
+/** What the guard reads of a change's call. */
+interface ChangeArgs {
+  readonly workspaceId: string;
+  readonly expectedConfigurationRevision?: string;
+  readonly expectedAccountId?: string;
+}
+
+export class ConfigurationError extends Error {
+  readonly code = "configuration_refused";
+}
+
+function notice(
+  level: ConfigurationNotice["level"],
+  key: ConfigurationNoticeKey,
+): ConfigurationNotice & { presentation: Presentation } {
+  return { level, message: configurationNoticeTexts[key], presentation: makePresentation(key) };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The lane
+
+export class ConfigurationRecords implements ConfigurationParts, RuntimeOperations<"configuration"> {
+  readonly #host: LaneHost;
+  readonly #states = new Map<string, ConfigurationState>();
+  readonly #legendsScopes = new Map<string, LegendsScope>();
+  readonly #retired = new Map<string, RetiredOperation>();
+  readonly #retiredExports = new Map<string, RetiredSchemeExport>();
+  readonly #restPreviews = new Map<string, RestPreview>();
+  readonly schemeExportRequests = new Map<string, SchemeExport>();
+  configurationLane: ConfigurationLaneRecord | null = null;
+
+  constructor(host: LaneHost) {
+    this.#host = host;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // State
+
+  getConfigurationState(workspaceId: string): ConfigurationState {
+    return structuredClone(this.#states.get(workspaceId) ?? emptyConfigurationState(workspaceId));
+  }
+
+  /**
+   * Merges `patch` into the workspace's state, validates the whole and stores and emits it. Nothing refused
+   * is stored: a section over its size bound keeps the section held before, with a warning; any other
+   * refusal keeps the whole state as it was. Never throws; false when the patch was not stored whole.
+   */
+  updateConfigurationState(workspaceId: string, patch: Partial<ConfigurationState>): boolean {
+    const current = this.#states.get(workspaceId) ?? emptyConfigurationState(workspaceId);
+    const candidate: ConfigurationState = { ...current, ...patch, workspaceId };
+    const outcome = parseRecord(ConfigurationStateSchema, candidate);
+    if (outcome.ok) {
+      this.#store(workspaceId, outcome.value);
+      return true;
+    }
+    const oversize = new Set(
+      outcome.issues
+        .filter((issue) => issue.message === configurationTooLargeMessage)
+        .map((issue) => issue.path[0])
+        .filter((key): key is keyof ConfigurationState => typeof key === "string" && key in current),
+    );
+    if (oversize.size > 0) {
+      const kept: ConfigurationState = { ...candidate };
+      for (const key of oversize) Object.assign(kept, { [key]: current[key] });
+      kept.notice = { level: "warning", message: configurationTooLargeMessage };
+      const retry = parseRecord(ConfigurationStateSchema, kept);
+      if (retry.ok) this.#store(workspaceId, retry.value);
+    }
+    return false;
+  }
+
+  #store(workspaceId: string, state: ConfigurationState): void {
+    this.#states.set(workspaceId, state);
+    this.#host.emitConfigurationState(structuredClone(state));
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Guards
+
+  #requireReady(workspaceId: string): void {
+    const record = this.#host.publishedWorkspace(workspaceId);
+    if (!this.#host.isReady() || record === undefined || record.status !== "open") {
+      throw new ConfigurationError(guard.unavailable);
+    }
+  }
+
+  #requireIdle(workspaceId: string, start: "settingsRead" | "settingsChange"): void {
+    if (this.configurationLane !== null || this.#host.blockingLock(start, workspaceId) !== null) {
+      throw new ConfigurationError(guard.busy);
+    }
+  }
+
+  #requireAdvertised(type: RequestType, text: string): void {
+    if (!this.#host.advertises(type)) throw new ConfigurationError(text);
+  }
+
+  /** The confirmed, editable Legends features scope of the workspace. */
+  #requireLegendsScope(workspaceId: string): WriteScope {
+    const scope = this.#legendsScopes.get(workspaceId);
+    const section = this.#states.get(workspaceId)?.legendsFeatures;
+    if (scope === undefined || !scope.editable || section?.configurationRevision !== scope.revision) {
+      throw new ConfigurationError(guard.legendsStale);
+    }
+    return { expected_configuration_revision: scope.revision, expected_account_id: scope.accountId };
+  }
+
+  /** The write scope of a change, from the call and the confirmed section it names. */
+  #requireWriteScope(workspaceId: string, change: ConfigurationChange<never>, args: ChangeArgs): WriteScope {
+    if (change.scope === "legends") return this.#requireLegendsScope(workspaceId);
+    const state = this.#states.get(workspaceId);
+    const section = state?.[change.section] ?? null;
+    if (
+      section === null ||
+      !section.configurationConfirmed ||
+      !section.editable ||
+      section.configurationRevision !== args.expectedConfigurationRevision
+    ) {
+      throw new ConfigurationError(guard.stale);
+    }
+    if (change.operation === "account.create" && state?.accounts?.creatable !== true) {
+      throw new ConfigurationError(guard.accountCreationWaits);
+    }
+    let accountId = "";
+    if (change.scope === "account") {
+      const expected = "expectedAccountId" in section ? section.expectedAccountId : null;
+      if (expected !== args.expectedAccountId) throw new ConfigurationError(guard.accountChanged);
+      accountId = expected;
+    }
+    return {
+      expected_configuration_revision: section.configurationRevision,
+      expected_account_id: accountId,
+    };
+  }
+
+  /** The configuration locks this lane holds: one while a request of it is in flight. */
+  heldLocks(): readonly HeldLock[] {
+    const lane = this.configurationLane;
+    return lane === null ? [] : [{ kind: "C", workspaceId: lane.workspaceId }];
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Section reads
+
+  refreshConfigurationAccounts(workspaceId: string): void {
+    this.#refreshSection(workspaceId, "accounts");
+  }
+
+  refreshConfigurationProxies(workspaceId: string): void {
+    this.#refreshSection(workspaceId, "proxies");
+  }
+
+  refreshConfigurationIdentity(workspaceId: string): void {
+    this.#refreshSection(workspaceId, "identity");
+  }
+
+  refreshConfigurationTiming(workspaceId: string): void {
+    this.#refreshSection(workspaceId, "timing");
+  }
+
+  refreshConfigurationLegendsFeatures(workspaceId: string): void {
+    this.#refreshSection(workspaceId, "legendsFeatures");
+  }
+
+  #refreshSection(workspaceId: string, section: ChangeSection): void {
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsRead");
+    const type = snapshotRequestOf[section];
+    this.#requireAdvertised(type, guard.snapshotNotAdvertised);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: {},
+      expectedType: `${type}.result`,
+    });
+    this.#open({ requestId, workspaceId, kind: "snapshot", section, operation: null });
+    this.updateConfigurationState(workspaceId, { loadingSection: section, notice: null });
+  }
+
+  refreshConfigurationLegendsSchemeDetail(args: RefreshConfigurationLegendsSchemeDetailArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsRead");
+    this.#requireLegendsScope(workspaceId);
+    const type = "workspace.configuration.legends.scheme.detail";
+    this.#requireAdvertised(type, guard.snapshotNotAdvertised);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { scheme_ref: args.schemeRef },
+      expectedType: `${type}.result`,
+    });
+    const lane = this.#open({
+      requestId,
+      workspaceId,
+      kind: "snapshot",
+      section: "legendsSchemeDetail",
+      operation: null,
+    });
+    lane.detailRef = args.schemeRef;
+    this.updateConfigurationState(workspaceId, { loadingSection: "legendsSchemeDetail", notice: null });
+  }
+
+  refreshConfigurationLegendsOasisDetail(args: RefreshConfigurationLegendsOasisDetailArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsRead");
+    const scope = this.#requireLegendsScope(workspaceId);
+    const type = "workspace.configuration.legends.oasis.detail";
+    this.#requireAdvertised(type, guard.snapshotNotAdvertised);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { village_ref: args.villageRef, ...scope },
+      expectedType: `${type}.result`,
+    });
+    const lane = this.#open({
+      requestId,
+      workspaceId,
+      kind: "snapshot",
+      section: "legendsOasisDetail",
+      operation: null,
+    });
+    lane.detailRef = args.villageRef;
+    lane.expectedScope = scope;
+    this.updateConfigurationState(workspaceId, { loadingSection: "legendsOasisDetail", notice: null });
+  }
+
+  #open(
+    fields: Pick<ConfigurationLaneRecord, "requestId" | "workspaceId" | "kind" | "section" | "operation"> &
+      Partial<Pick<ConfigurationLaneRecord, "proxyId" | "previewRef" | "strategy" | "portableImport">>,
+  ): ConfigurationLaneRecord {
+    const lane: ConfigurationLaneRecord = {
+      operationId: null,
+      timer: null,
+      detailRef: null,
+      expectedScope: null,
+      confirmation: null,
+      proxyId: null,
+      previewRef: null,
+      strategy: null,
+      portableImport: null,
+      ...fields,
+    };
+    this.configurationLane = lane;
+    return lane;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Changes
+
+  createConfigurationAccount = this.#bind(configurationChanges.createConfigurationAccount);
+  updateConfigurationAccount = this.#bind(configurationChanges.updateConfigurationAccount);
+  deleteConfigurationAccount = this.#bind(configurationChanges.deleteConfigurationAccount);
+  createConfigurationProxy = this.#bind(configurationChanges.createConfigurationProxy);
+  updateConfigurationProxy = this.#bind(configurationChanges.updateConfigurationProxy);
+  deleteConfigurationProxy = this.#bind(configurationChanges.deleteConfigurationProxy);
+  generateFingerprint = this.#bind(configurationChanges.generateFingerprint);
+  deleteFingerprint = this.#bind(configurationChanges.deleteFingerprint);
+  createIdentityShift = this.#bind(configurationChanges.createIdentityShift);
+  updateIdentityShift = this.#bind(configurationChanges.updateIdentityShift);
+  deleteIdentityShift = this.#bind(configurationChanges.deleteIdentityShift);
+  updateConfigurationTiming = this.#bind(configurationChanges.updateConfigurationTiming);
+  updateConfigurationSpeed = this.#bind(configurationChanges.updateConfigurationSpeed);
+  resolveConfigurationLegendsGold = this.#bind(configurationChanges.resolveConfigurationLegendsGold);
+  updateConfigurationLegendsGold = this.#bind(configurationChanges.updateConfigurationLegendsGold);
+  updateConfigurationLegendsHero = this.#bind(configurationChanges.updateConfigurationLegendsHero);
+  updateConfigurationLegendsQuests = this.#bind(configurationChanges.updateConfigurationLegendsQuests);
+  updateConfigurationLegendsConstructionVideo = this.#bind(
+    configurationChanges.updateConfigurationLegendsConstructionVideo,
+  );
+  updateConfigurationLegendsOasisGlobal = this.#bind(
+    configurationChanges.updateConfigurationLegendsOasisGlobal,
+  );
+  updateConfigurationLegendsOasisProfile = this.#bind(
+    configurationChanges.updateConfigurationLegendsOasisProfile,
+  );
+  createConfigurationLegendsScheme = this.#bind(configurationChanges.createConfigurationLegendsScheme);
+  updateConfigurationLegendsScheme = this.#bind(configurationChanges.updateConfigurationLegendsScheme);
+  deleteConfigurationLegendsScheme = this.#bind(configurationChanges.deleteConfigurationLegendsScheme);
+  copyConfigurationLegendsSchemeFromVillage = this.#bind(
+    configurationChanges.copyConfigurationLegendsSchemeFromVillage,
+  );
+  updateConfigurationLegendsSchemeAssignment = this.#bind(
+    configurationChanges.updateConfigurationLegendsSchemeAssignment,
+  );
+
+  #bind<Args extends ChangeArgs>(change: ConfigurationChange<Args>): (args: Args) => void {
+    return (args) => {
+      const { workspaceId } = args;
+      this.#requireReady(workspaceId);
+      this.#requireIdle(workspaceId, "settingsChange");
+      this.#requireAdvertised(change.requestType, guard.operationNotAdvertised);
+      const scope = this.#requireWriteScope(workspaceId, change, args);
+      const requestId = change.send(this.#host, workspaceId, args, scope);
+      this.#openChange(requestId, workspaceId, change.operation, change.section);
+    };
+  }
+
+  #openChange(
+    requestId: string,
+    workspaceId: string,
+    operation: ConfigurationMutationOperation,
+    section: ReadSection,
+    extra: Partial<Pick<ConfigurationLaneRecord, "strategy" | "portableImport">> = {},
+  ): void {
+    this.#open({ requestId, workspaceId, kind: "mutation", section, operation, ...extra });
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: { workspaceId, operation, phase: "accepting" },
+      notice: null,
+    });
+  }
+
+  updateConfigurationLegendsStrategy(args: UpdateConfigurationLegendsStrategyArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsChange");
+    const type = "workspace.configuration.legends.strategy.update";
+    this.#requireAdvertised(type, guard.operationNotAdvertised);
+    const scope = this.#requireStrategyScope(args);
+    const before = this.#states.get(workspaceId)?.legendsFeatures?.strategy.policy;
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { ...scope, settings: this.#strategySettings(args) },
+      expectedType: `${type}.result`,
+    });
+    const strategy: StrategyUpdate = {
+      policy: args.policy,
+      assignmentPatch: args.assignmentPatch,
+      occurrenceChanges: args.occurrenceChanges as Readonly<Record<string, OccurrenceChange>>,
+      refsBefore: occurrenceRefsOf(before ?? args.policy),
+    };
+    this.#openChange(requestId, workspaceId, "legends.strategy.update", "legendsFeatures", { strategy });
+  }
+
+  previewConfigurationLegendsStrategy(args: PreviewConfigurationLegendsStrategyArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsRead");
+    const type = "workspace.configuration.legends.strategy.preview";
+    this.#requireAdvertised(type, guard.snapshotNotAdvertised);
+    const scope = this.#requireStrategyScope(args);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { ...scope, settings: this.#strategySettings(args), preview_ref: args.previewRef },
+      expectedType: `${type}.result`,
+    });
+    this.#open({
+      requestId,
+      workspaceId,
+      kind: "snapshot",
+      section: "legendsFeatures",
+      operation: null,
+      previewRef: args.previewRef,
+    });
+    this.updateConfigurationState(workspaceId, { loadingSection: "legendsFeatures", notice: null });
+  }
+
+  /** The strategy calls name the scope they were edited against; it must still be the confirmed one. */
+  #requireStrategyScope(args: UpdateConfigurationLegendsStrategyArgs): WriteScope {
+    const scope = this.#legendsScopes.get(args.workspaceId);
+    if (
+      scope === undefined ||
+      scope.revision !== args.expectedConfigurationRevision ||
+      scope.accountId !== args.expectedAccountId
+    ) {
+      throw new ConfigurationError(guard.strategyScopeChanged);
+    }
+    return { expected_configuration_revision: scope.revision, expected_account_id: scope.accountId };
+  }
+
+  #strategySettings(args: UpdateConfigurationLegendsStrategyArgs) {
+    return {
+      policy: args.policy,
+      occurrence_changes: { ...args.occurrenceChanges },
+      ...(args.assignmentPatch === undefined ? {} : { assignment_patch: args.assignmentPatch }),
+    };
+  }
+
+  importConfigurationLegendsScheme(args: ImportConfigurationLegendsSchemeArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsChange");
+    const type = "workspace.configuration.legends.scheme.import";
+    this.#requireAdvertised(type, guard.operationNotAdvertised);
+    const scope = this.#requireLegendsScope(workspaceId);
+    const prepared = preparePortableSchemeImport(args.portableJson, args.targetTribe);
+    if (!prepared.ok) throw new ConfigurationError(prepared.message);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { ...scope, portable_json: prepared.compactJson, target_tribe: prepared.targetTribe },
+      expectedType: `${type}.result`,
+    });
+    this.#openChange(requestId, workspaceId, "legends.scheme.import", "legendsSchemeDetail", {
+      portableImport: { document: prepared.document, targetTribe: prepared.targetTribe },
+    });
+  }
+
+  checkConfigurationProxy(args: CheckConfigurationProxyArgs): void {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    this.#requireIdle(workspaceId, "settingsChange");
+    const type = "workspace.access.proxy.check";
+    this.#requireAdvertised(type, guard.operationNotAdvertised);
+    const proxies = this.#states.get(workspaceId)?.proxies;
+    if (proxies?.configurationConfirmed !== true || !proxies.proxies.some(({ id }) => id === args.proxyId)) {
+      throw new ConfigurationError(guard.stale);
+    }
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { proxy_id: args.proxyId },
+      expectedType: `${type}.result`,
+    });
+    this.#open({
+      requestId,
+      workspaceId,
+      kind: "proxyCheck",
+      section: "proxies",
+      operation: null,
+      proxyId: args.proxyId,
+    });
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: { workspaceId, operation: "proxy.check", phase: "accepting" },
+      notice: null,
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Acceptances
+
+  applyConfigurationSnapshotAcceptance(
+    requestId: string,
+    workspaceId: string,
+    section: string,
+    payload: unknown,
+  ): void {
+    const lane = this.configurationLane;
+    const accepted = payload as { readonly operation_id: string };
+    if (
+      lane?.kind !== "snapshot" ||
+      lane.requestId !== requestId ||
+      lane.workspaceId !== workspaceId ||
+      lane.section !== section ||
+      accepted.operation_id !== requestId ||
+      lane.operationId !== null
+    ) {
+      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotAcceptance);
+      return;
+    }
+    lane.operationId = accepted.operation_id;
+    this.#arm(lane, "configurationSnapshotTimedOut");
+  }
+
+  applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const lane = this.configurationLane;
+    const accepted = parseRecord(ConfigurationMutationAcceptedSchema, payload);
+    if (
+      !accepted.ok ||
+      lane?.kind !== "mutation" ||
+      lane.confirmation !== null ||
+      lane.requestId !== requestId ||
+      lane.workspaceId !== workspaceId ||
+      lane.operation !== accepted.value.operation ||
+      accepted.value.operation_id !== requestId ||
+      lane.operationId !== null
+    ) {
+      this.#host.failProtocol(uncorrelated.applyConfigurationAcceptance);
+      return;
+    }
+    lane.operationId = requestId;
+    this.#arm(lane, "configurationOperationTimedOut");
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: { workspaceId, operation: lane.operation, phase: "applying" },
+      notice: notice("info", "configurationChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
+    });
+  }
+
+  applyProxyCheckAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const lane = this.configurationLane;
+    const accepted = payload as { readonly operation_id: string };
+    if (
+      lane?.kind !== "proxyCheck" ||
+      lane.requestId !== requestId ||
+      lane.workspaceId !== workspaceId ||
+      lane.operationId !== null
+    ) {
+      this.#host.failProtocol(uncorrelated.applyProxyCheckAcceptance);
+      return;
+    }
+    if (this.#retired.has(accepted.operation_id)) {
+      this.#host.failProtocol(violation.retiredOperationReused);
+      return;
+    }
+    lane.operationId = accepted.operation_id;
+    this.#arm(lane, "proxyCheckTimedOut");
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: { workspaceId, operation: "proxy.check", phase: "applying" },
+      notice: notice("info", "savedProxyCheckAcceptedWaitingForItsPrivacySafeResult"),
+    });
+  }
+
+  /** Arms the completion timer; when it fires, the lane gives up on the operation and keeps it retired. */
+  #arm(lane: ConfigurationLaneRecord, key: ConfigurationNoticeKey): void {
+    lane.timer?.dispose();
+    lane.timer = this.#host.timers.setTimeout(
+      () => {
+        if (this.configurationLane !== lane) return;
+        lane.timer = null;
+        this.#retireLane(lane);
+        this.#endLane(lane, notice("warning", key));
+      },
+      configurationCompletionMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Completions
+
+  applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void {
+    const lane = this.configurationLane;
+    if (
+      lane?.kind !== "mutation" ||
+      lane.confirmation !== null ||
+      lane.workspaceId !== workspaceId ||
+      lane.operationId !== completed.operation_id ||
+      lane.operation !== completed.operation
+    ) {
+      if (this.#absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
+      this.#host.failProtocol(uncorrelated.applyConfigurationCompletion);
+      return;
+    }
+    const operation = lane.operation;
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.outcome === "failed" || (completed.error !== null && completed.outcome !== "degraded")) {
+      const error = completed.error;
+      this.failConfigurationLane(
+        error?.message ?? configurationNoticeTexts.configurationResultUnconfirmed,
+        error?.retryable === false ? "error" : "warning",
+        error?.code ?? "",
+      );
+      return;
+    }
+    lane.confirmation = {
+      operation,
+      revision: completed.configuration_revision,
+      receipt: completed.receipt,
+      runtimeRefresh: completed.runtime_refresh,
+      outcome: completed.outcome,
+      strategy: lane.strategy,
+      portableImport: lane.portableImport,
+    };
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: { workspaceId, operation, phase: "refreshing" },
+      notice: notice("info", "changePersistedRefreshingTheAuthoritativeConfigurationSnapshot"),
+    });
+    this.#readChangedSection(lane);
+  }
+
+  /** Reads the section the change is confirmed by; the lane stays open for it. */
+  #readChangedSection(lane: ConfigurationLaneRecord): void {
+    const { workspaceId, confirmation } = lane;
+    const schemeRef =
+      confirmation?.receipt !== null && confirmation !== null && "scheme_ref" in confirmation.receipt
+        ? confirmation.receipt.scheme_ref
+        : null;
+    try {
+      if (lane.section === "legendsSchemeDetail" && schemeRef !== null) {
+        const type = "workspace.configuration.legends.scheme.detail";
+        lane.requestId = sendOwn(this.#host, {
+          messageType: type,
+          workspaceId,
+          payload: { scheme_ref: schemeRef },
+          expectedType: `${type}.result`,
+        });
+        lane.detailRef = schemeRef;
+      } else {
+        const section = lane.section === "legendsSchemeDetail" ? "legendsFeatures" : lane.section;
+        if (section === "legendsOasisDetail") throw new ConfigurationError(guard.unavailable);
+        lane.section = section;
+        const type = snapshotRequestOf[section];
+        lane.requestId = sendOwn(this.#host, {
+          messageType: type,
+          workspaceId,
+          payload: {},
+          expectedType: `${type}.result`,
+        });
+      }
+    } catch {
+      // The change is saved; only its confirmation could not be asked for, which the notice says.
+      this.#endLane(lane, notice("warning", "configurationRefreshRequestFailed"));
+      return;
+    }
+    lane.kind = "snapshot";
+    lane.operationId = null;
+    this.updateConfigurationState(workspaceId, { loadingSection: lane.section });
+  }
+
+  applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void {
+    const lane = this.configurationLane;
+    if (
+      lane?.kind !== "proxyCheck" ||
+      lane.workspaceId !== workspaceId ||
+      lane.operationId !== completed.operation_id ||
+      lane.proxyId !== completed.proxy_id
+    ) {
+      if (this.#absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
+      this.#host.failProtocol(uncorrelated.applyProxyCheckCompletion);
+      return;
+    }
+    lane.timer?.dispose();
+    this.configurationLane = null;
+    this.updateConfigurationState(workspaceId, {
+      pendingOperation: null,
+      loadingSection: null,
+      proxyCheckResult: {
+        operationId: completed.operation_id,
+        message: proxyCheckMessageOf(completed),
+        proxyId: completed.proxy_id,
+        status: completed.status,
+        health: completed.health,
+        durationMs: completed.duration_ms,
+        code: completed.error?.code ?? "",
+      },
+      notice: notice("info", "savedProxyCheckCompletedWithAPrivacySafeHealthResult"),
+    });
+  }
+
+  applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void {
+    if (completed.snapshot_kind === "legends_scheme_export") {
+      this.#applySchemeExportCompletion(workspaceId, completed);
+      return;
+    }
+    const lane = this.configurationLane;
+    const section = sectionOfKind[completed.snapshot_kind];
+    const expectedKind =
+      lane?.section === "legendsFeatures" && lane.previewRef !== null ? "legendsFeatures" : lane?.section;
+    if (
+      lane?.kind !== "snapshot" ||
+      lane.workspaceId !== workspaceId ||
+      lane.operationId === null ||
+      lane.operationId !== completed.operation_id ||
+      section !== expectedKind
+    ) {
+      if (this.#absorbRetiredCompletion(completed.operation_id, workspaceId)) return;
+      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotCompletion);
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.outcome === "failed") {
+      this.failConfigurationLane(completed.error.message, "warning", completed.error.code);
+      return;
+    }
+    this.#applySnapshot(lane, completed);
+  }
+
+  #applySnapshot(
+    lane: ConfigurationLaneRecord,
+    completed: Extract<ConfigurationSnapshotCompleted, { readonly outcome: "completed" }>,
+  ): void {
+    const { workspaceId } = lane;
+    let patch: Partial<ConfigurationState>;
+    switch (completed.snapshot_kind) {
+      case "accounts":
+        patch = { accounts: accountsFromWire(completed.snapshot) };
+        break;
+      case "proxies":
+        patch = { proxies: proxiesFromWire(completed.snapshot) };
+        break;
+      case "identity":
+        patch = { identity: identityFromWire(completed.snapshot) };
+        break;
+      case "timing":
+        patch = { timing: timingFromWire(completed.snapshot) };
+        break;
+      case "legends_features": {
+        const snapshot = completed.snapshot;
+        if (
+          lane.previewRef !== null &&
+          lane.confirmation === null &&
+          snapshot.strategy.draft_preview?.preview_ref !== lane.previewRef
+        ) {
+          this.#host.failProtocol(violation.strategyPreviewMismatch);
+          return;
+        }
+        patch = { legendsFeatures: legendsFeaturesFromWire(snapshot) };
+        break;
+      }
+      case "legends_scheme_detail":
+        if (completed.snapshot.scheme.scheme_ref !== lane.detailRef) {
+          this.#endLane(lane, notice("warning", "schemeDetailScopeMismatch"));
+          return;
+        }
+        patch = { legendsSchemeDetail: legendsSchemeDetailFromWire(completed.snapshot) };
+        break;
+      case "legends_oasis_detail": {
+        const snapshot = completed.snapshot;
+        const scope = lane.expectedScope;
+        if (
+          snapshot.village_ref !== lane.detailRef ||
+          scope === null ||
+          snapshot.configuration_revision !== scope.expected_configuration_revision ||
+          snapshot.account_id !== scope.expected_account_id
+        ) {
+          this.#endLane(lane, notice("warning", "oasisDetailScopeMismatch"));
+          return;
+        }
+        patch = { legendsOasisDetail: oasisDetailFromWire(snapshot) };
+        break;
+      }
+      case "legends_scheme_export":
+        // Exports complete through their own waiter, never through the lane.
+        return;
+    }
+    const confirmation = lane.confirmation;
+    this.configurationLane = null;
+    const result = confirmation === null ? null : this.#confirmationNotice(confirmation, completed);
+    const stored = this.updateConfigurationState(workspaceId, {
+      ...patch,
+      loadingSection: null,
+      pendingOperation: null,
+      notice: result?.notice ?? null,
+    });
+    if (!stored) {
+      // The section was refused; the old one stays (with its own warning when it was too large).
+      if (this.#states.get(workspaceId)?.notice?.message !== configurationTooLargeMessage) {
+        this.updateConfigurationState(workspaceId, {
+          loadingSection: null,
+          pendingOperation: null,
+          notice: notice("warning", "configurationSnapshotMismatch"),
+        });
+      } else {
+        this.updateConfigurationState(workspaceId, { loadingSection: null, pendingOperation: null });
+      }
+      return;
+    }
+    if (completed.snapshot_kind === "legends_features") {
+      const snapshot = completed.snapshot;
+      if (snapshot.configuration_revision === null) this.#legendsScopes.delete(workspaceId);
+      else {
+        this.#legendsScopes.set(workspaceId, {
+          accountId: snapshot.account_id,
+          revision: snapshot.configuration_revision,
+          editable: snapshot.editable,
+        });
+      }
+    }
+    if (result?.confirmed === true && confirmation !== null) this.#afterConfirmed(workspaceId, confirmation);
+  }
+
+  /** Whether the refreshed snapshot confirms the change, and what to say. */
+  #confirmationNotice(
+    confirmation: Confirmation,
+    completed: Extract<ConfigurationSnapshotCompleted, { readonly outcome: "completed" }>,
+  ): { readonly confirmed: boolean; readonly notice: ConfigurationNotice } {
+    const confirmed = this.#confirms(confirmation, completed);
+    if (!confirmed) return { confirmed, notice: notice("warning", "configurationResultUnconfirmed") };
+    const refresh = confirmation.runtimeRefresh;
+    if (refresh === "refused") {
+      return {
+        confirmed,
+        notice: notice("warning", "settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload"),
+      };
+    }
+    if (refresh === "degraded") {
+      return {
+        confirmed,
+        notice: notice("warning", "settingsWereSavedAndConfirmedButTheRunningBotDidNotFully"),
+      };
+    }
+    if (refresh === "completed") {
+      return { confirmed, notice: notice("info", "settingsSavedAndConfirmedTheRunningBotReloadedThem") };
+    }
+    return { confirmed, notice: notice("info", "settingsSavedAndConfirmed") };
+  }
+
+  #confirms(
+    confirmation: Confirmation,
+    completed: Extract<ConfigurationSnapshotCompleted, { readonly outcome: "completed" }>,
+  ): boolean {
+    const snapshot = completed.snapshot;
+    if (completed.snapshot_kind === "legends_scheme_detail") {
+      const importing = confirmation.portableImport;
+      if (importing === null) return false;
+      return confirmsPortableImport(
+        importing.document,
+        importing.targetTribe,
+        legendsSchemeDetailFromWire(completed.snapshot),
+      );
+    }
+    if (snapshot.configuration_revision !== confirmation.revision) return false;
+    const receipt = confirmation.receipt;
+    const deleted = confirmation.operation.endsWith("delete");
+    const holds = (ids: readonly string[], id: string) => ids.includes(id) !== deleted;
+    switch (completed.snapshot_kind) {
+      case "accounts":
+        return receipt === null || !("account_id" in receipt)
+          ? true
+          : holds(
+              completed.snapshot.accounts.map((account) => account.id),
+              receipt.account_id,
+            );
+      case "proxies":
+        return receipt === null || !("proxy_id" in receipt)
+          ? true
+          : holds(
+              completed.snapshot.proxies.map((proxy) => proxy.id),
+              receipt.proxy_id,
+            );
+      case "identity":
+        return receipt === null || !("shift_id" in receipt)
+          ? true
+          : holds(
+              completed.snapshot.shifts.map((shift) => shift.id),
+              receipt.shift_id,
+            );
+      case "legends_features": {
+        if (confirmation.strategy !== null) {
+          return confirmsStrategyUpdate(confirmation.strategy, completed.snapshot.strategy.policy);
+        }
+        if (receipt === null || !("scheme_ref" in receipt)) return true;
+        return holds(
+          completed.snapshot.schemes.library.map((scheme) => scheme.scheme_ref),
+          receipt.scheme_ref,
+        );
+      }
+      default:
+        return true;
+    }
+  }
+
+  /** What a confirmed change sets off beyond the section: a Legends refresh, or the deleted account's records. */
+  #afterConfirmed(workspaceId: string, confirmation: Confirmation): void {
+    const operation = configurationMutationOperations[confirmation.operation];
+    if (operation.requestType.startsWith("workspace.configuration.legends.")) {
+      this.#host.settingsConfirmed(workspaceId);
+    }
+    const receipt = confirmation.receipt;
+    if (confirmation.operation !== "account.delete" || receipt === null || !("account_id" in receipt)) return;
+    for (const id of this.#host.publishedWorkspaceIds()) {
+      const record = this.#host.publishedWorkspace(id);
+      const selected = record?.access?.accounts.find((account) => account.selected);
+      if (record === undefined || selected?.id !== receipt.account_id) continue;
+      this.#host.publishWorkspace(
+        {
+          ...record,
+          access: null,
+          dashboard: null,
+          legends: null,
+          legendsTasks: null,
+          legendsFarmlists: null,
+          kingdoms: null,
+          pendingReceipts: null,
+        },
+        "when-cached",
+        "keep",
+      );
+      // The lanes drop what they held of the deleted account, so that no lock of it stays held.
+      this.#host.clearAccountScope(id);
+    }
+  }
+
+  /** A completion of an operation given up on is absorbed once; true when it was one. */
+  #absorbRetiredCompletion(operationId: string, workspaceId: string): boolean {
+    const retired = this.#retired.get(operationId);
+    if (retired === undefined || retired.workspaceId !== workspaceId) return false;
+    retired.timer.dispose();
+    this.#retired.delete(operationId);
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Ending the lane
+
+  /** Ends the lane with a notice, clearing the section being loaded and the pending operation. */
+  #endLane(lane: ConfigurationLaneRecord, laneNotice: ConfigurationNotice): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (this.configurationLane === lane) this.configurationLane = null;
+    this.updateConfigurationState(lane.workspaceId, {
+      loadingSection: null,
+      pendingOperation: null,
+      notice: laneNotice,
+    });
+  }
+
+  failConfigurationLane(message: string, level: ConfigurationNotice["level"], extra: string): void {
+    const lane = this.configurationLane;
+    if (lane === null) return;
+    this.#endLane(lane, { level, message, ...(extra === "" ? {} : { code: extra }) });
+  }
+
+  timeoutConfigurationLane(
+    held: { readonly requestId: string },
+    message: string,
+    presentation: Presentation,
+    expectedType: string,
+  ): void {
+    const lane = this.configurationLane;
+    if (lane === null || lane.requestId !== held.requestId) return;
+    this.#retire(lane.requestId, lane, expectedType);
+    this.#endLane(lane, { level: "warning", message, presentation });
+  }
+
+  /** Keeps an accepted operation of the lane so that its completion is absorbed. */
+  #retireLane(lane: ConfigurationLaneRecord): void {
+    if (lane.operationId === null) return;
+    this.#retire(lane.operationId, lane, "");
+    const retired = this.#retired.get(lane.operationId);
+    if (retired !== undefined) retired.accepted = true;
+  }
+
+  #retire(id: string, lane: ConfigurationLaneRecord, expectedType: string): void {
+    this.#retired.get(id)?.timer.dispose();
+    this.#retired.delete(id);
+    while (this.#retired.size >= maxRetiredRecords) {
+      const oldest = this.#retired.keys().next().value;
+      if (oldest === undefined) break;
+      this.#retired.get(oldest)?.timer.dispose();
+      this.#retired.delete(oldest);
+    }
+    const kindOfSection = Object.entries(sectionOfKind).find(([, section]) => section === lane.section)?.[0];
+    this.#retired.set(id, {
+      workspaceId: lane.workspaceId,
+      expectedType,
+      kind: lane.kind,
+      operation: lane.operation,
+      snapshotKind:
+        lane.kind === "snapshot" ? ((kindOfSection as ConfigurationSnapshotKind | undefined) ?? null) : null,
+      accepted: false,
+      timer: this.#host.timers.setTimeout(() => this.#retired.delete(id), retiredConfigurationMs, {
+        keepAlive: "background",
+      }),
+    });
+  }
+
+  consumeRetiredConfigurationResponse(response: InboundEnvelope): boolean {
+    const id = response.request_id;
+    const retired = this.#retired.get(id);
+    if (retired === undefined || retired.accepted) return false;
+    if (response.workspace_id !== retired.workspaceId) {
+      this.#host.failProtocol(violation.retiredMismatch);
+      return true;
+    }
+    if (response.message_type === "protocol.error") {
+      retired.timer.dispose();
+      this.#retired.delete(id);
+      return true;
+    }
+    if (response.message_type !== retired.expectedType) {
+      this.#host.failProtocol(violation.retiredMismatch);
+      return true;
+    }
+    const payload = response.payload as {
+      readonly operation_id?: unknown;
+      readonly operation?: unknown;
+      readonly snapshot_kind?: unknown;
+    };
+    const operationId = typeof payload.operation_id === "string" ? payload.operation_id : null;
+    if (retired.kind === "proxyCheck") {
+      if (operationId === null) {
+        this.#host.failProtocol(violation.retiredAcceptanceMismatch);
+        return true;
+      }
+      if (operationId !== id && this.#retired.has(operationId)) {
+        this.#host.failProtocol(violation.retiredOperationReused);
+        return true;
+      }
+      // A check brings its own operation id, under which its completion will come.
+      this.#retired.delete(id);
+      this.#retired.set(operationId, retired);
+      retired.accepted = true;
+      return true;
+    }
+    const matches =
+      operationId === id &&
+      (retired.kind === "mutation"
+        ? payload.operation === retired.operation
+        : payload.snapshot_kind === retired.snapshotKind);
+    if (!matches) {
+      this.#host.failProtocol(violation.retiredAcceptanceMismatch);
+      return true;
+    }
+    retired.accepted = true;
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Scheme export
+
+  exportConfigurationLegendsScheme(args: ExportConfigurationLegendsSchemeArgs): Promise<string> {
+    const { workspaceId } = args;
+    this.#requireReady(workspaceId);
+    const scope = this.#requireLegendsScope(workspaceId);
+    const library = this.#states.get(workspaceId)?.legendsFeatures?.schemes.library ?? [];
+    if (!library.some((scheme) => scheme.schemeRef === args.schemeRef)) {
+      throw new ConfigurationError(guard.schemeOutOfScope);
+    }
+    const type = "workspace.configuration.legends.scheme.export";
+    this.#requireAdvertised(type, guard.exportNotAdvertised);
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId,
+      payload: { ...scope, scheme_ref: args.schemeRef },
+      expectedType: `${type}.result`,
+    });
+    return new Promise<string>((resolve, reject) => {
+      this.schemeExportRequests.set(requestId, {
+        requestId,
+        workspaceId,
+        schemeRef: args.schemeRef,
+        scope,
+        operationId: null,
+        timer: null,
+        resolve,
+        reject,
+      });
+    });
+  }
+
+  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const request = this.schemeExportRequests.get(requestId);
+    const accepted = payload as { readonly operation_id: string };
+    if (request === undefined || request.workspaceId !== workspaceId || request.operationId !== null) {
+      this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
+      return;
+    }
+    if (accepted.operation_id !== requestId) {
+      this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
+      return;
+    }
+    request.operationId = accepted.operation_id;
+    request.timer = this.#host.timers.setTimeout(
+      () => {
+        if (this.schemeExportRequests.get(requestId) !== request) return;
+        this.schemeExportRequests.delete(requestId);
+        request.reject(new Error(configurationTexts.schemeExportLate));
+        this.retireSchemeExport(requestId, workspaceId, request.schemeRef, { acceptancePending: false });
+      },
+      configurationCompletionMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  #applySchemeExportCompletion(
+    workspaceId: string,
+    completed: Extract<ConfigurationSnapshotCompleted, { readonly snapshot_kind: "legends_scheme_export" }>,
+  ): void {
+    const request = [...this.schemeExportRequests.values()].find(
+      (candidate) => candidate.operationId === completed.operation_id,
+    );
+    if (request === undefined || request.workspaceId !== workspaceId) {
+      const retired = this.#retiredExports.get(completed.operation_id);
+      if (retired !== undefined && retired.workspaceId === workspaceId) {
+        retired.timer.dispose();
+        this.#retiredExports.delete(completed.operation_id);
+        return;
+      }
+      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotCompletion);
+      return;
+    }
+    request.timer?.dispose();
+    this.schemeExportRequests.delete(request.requestId);
+    if (completed.outcome === "failed") {
+      request.reject(new Error(completed.error.message));
+      return;
+    }
+    const snapshot = completed.snapshot;
+    if (
+      !snapshot.configuration_confirmed ||
+      snapshot.scheme_ref !== request.schemeRef ||
+      snapshot.account_id !== request.scope.expected_account_id ||
+      snapshot.configuration_revision !== request.scope.expected_configuration_revision
+    ) {
+      request.reject(new Error(violation.schemeExportUnconfirmed));
+      return;
+    }
+    const prepared = preparePortableSchemeExport(snapshot.portable_json);
+    if (!prepared.ok) request.reject(new Error(prepared.message));
+    else request.resolve(prepared.text);
+  }
+
+  retireSchemeExport(
+    requestId: string,
+    workspaceId: string,
+    schemeRef: string,
+    options: { readonly acceptancePending: boolean } = { acceptancePending: true },
+  ): void {
+    this.#retiredExports.get(requestId)?.timer.dispose();
+    while (this.#retiredExports.size >= maxRetiredRecords) {
+      const oldest = this.#retiredExports.keys().next().value;
+      if (oldest === undefined) break;
+      this.#retiredExports.get(oldest)?.timer.dispose();
+      this.#retiredExports.delete(oldest);
+    }
+    this.#retiredExports.set(requestId, {
+      workspaceId,
+      schemeRef,
+      acceptancePending: options.acceptancePending,
+      timer: this.#host.timers.setTimeout(
+        () => this.#retiredExports.delete(requestId),
+        retiredSchemeExportMs,
+        {
+          keepAlive: "background",
+        },
+      ),
+    });
+  }
+
+  failSchemeExport(requestId: string, workspaceId: string): void {
+    const request = this.schemeExportRequests.get(requestId);
+    if (request === undefined || request.workspaceId !== workspaceId) {
+      this.#host.failProtocol(uncorrelated.failSchemeExport);
+      return;
+    }
+    request.timer?.dispose();
+    this.schemeExportRequests.delete(requestId);
+    request.reject(new Error(configurationTexts.schemeExportFailed));
+    this.retireSchemeExport(requestId, workspaceId, request.schemeRef);
+  }
+
+  consumeRetiredSchemeExportResponse(response: InboundEnvelope): boolean {
+    const retired = this.#retiredExports.get(response.request_id);
+    if (retired === undefined || !retired.acceptancePending) return false;
+    if (
+      response.workspace_id !== retired.workspaceId ||
+      (response.message_type !== "protocol.error" &&
+        response.message_type !== "workspace.configuration.legends.scheme.export.result")
+    ) {
+      this.#host.failProtocol(violation.retiredExportMismatch);
+      return true;
+    }
+    retired.timer.dispose();
+    this.#retiredExports.delete(response.request_id);
+    if (response.message_type === "protocol.error") return true;
+    const operationId = (response.payload as { readonly operation_id: string }).operation_id;
+    const live = [...this.schemeExportRequests.values()].some(
+      (request) => request.operationId === operationId,
+    );
+    if (live || this.#retiredExports.has(operationId)) {
+      this.#host.failProtocol(violation.exportOperationReused);
+      return true;
+    }
+    // Its completion will name the operation id; it is absorbed under it.
+    this.retireSchemeExport(operationId, retired.workspaceId, retired.schemeRef, {
+      acceptancePending: false,
+    });
+    return true;
+  }
+
+  clearSchemeExportRequests(message: string): void {
+    for (const request of this.schemeExportRequests.values()) {
+      request.timer?.dispose();
+      request.reject(new Error(message));
+    }
+    this.schemeExportRequests.clear();
+    for (const retired of this.#retiredExports.values()) retired.timer.dispose();
+    this.#retiredExports.clear();
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Rest-window previews
+
+  previewRestWindows(args: PreviewRestWindowsArgs): Promise<RestWindowAdviceState> {
+    const type = "application.schedule.rest.preview";
+    if (!this.#host.isReady() || !this.#host.advertises(type) || this.#restPreviews.size >= maxRestPreviews) {
+      throw new ConfigurationError(guard.restPreviewUnavailable);
+    }
+    const requestId = sendOwn(this.#host, {
+      messageType: type,
+      workspaceId: null,
+      payload: {
+        sleep_window_start: args.sleepWindowStart,
+        sleep_window_end: args.sleepWindowEnd,
+        wake_window_start: args.wakeWindowStart,
+        wake_window_end: args.wakeWindowEnd,
+      },
+      expectedType: `${type}.result`,
+    });
+    return new Promise((resolve, reject) => this.#restPreviews.set(requestId, { resolve, reject }));
+  }
+
+  applyRestPreview(requestId: string, advice: RestWindowAdvice): void {
+    const preview = this.#restPreviews.get(requestId);
+    if (preview === undefined) {
+      this.#host.failProtocol(uncorrelated.applyRestPreview);
+      return;
+    }
+    this.#restPreviews.delete(requestId);
+    preview.resolve(restWindowAdviceFromWire(advice));
+  }
+
+  rejectRestPreview(requestId: string, message: string): void {
+    const preview = this.#restPreviews.get(requestId);
+    if (preview === undefined) return;
+    this.#restPreviews.delete(requestId);
+    preview.reject(new Error(message));
+  }
+
+  rejectRestPreviews(message: string): void {
+    const previews = [...this.#restPreviews.values()];
+    this.#restPreviews.clear();
+    for (const preview of previews) preview.reject(new Error(message));
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Clearing
+
+  clearConfigurationWorkspaceScope(workspaceId: string): void {
+    for (const request of [...this.schemeExportRequests.values()]) {
+      if (request.workspaceId !== workspaceId) continue;
+      request.timer?.dispose();
+      this.schemeExportRequests.delete(request.requestId);
+      request.reject(new Error(schemeExportWorkspaceInterruptedText));
+      this.retireSchemeExport(request.operationId ?? request.requestId, workspaceId, request.schemeRef, {
+        acceptancePending: request.operationId === null,
+      });
+    }
+    const lane = this.configurationLane;
+    if (lane?.workspaceId === workspaceId) {
+      lane.timer?.dispose();
+      if (lane.operationId === null) this.#retire(lane.requestId, lane, this.#expectedTypeOf(lane));
+      else this.#retireLane(lane);
+      this.configurationLane = null;
+    }
+    this.#legendsScopes.delete(workspaceId);
+    const had = this.#states.delete(workspaceId);
+    if (had) this.#host.emitConfigurationState(emptyConfigurationState(workspaceId));
+  }
+
+  #expectedTypeOf(lane: ConfigurationLaneRecord): string {
+    if (lane.kind === "proxyCheck") return "workspace.access.proxy.check.result";
+    if (lane.operation !== null)
+      return `${configurationMutationOperations[lane.operation].requestType}.result`;
+    if (lane.previewRef !== null) return "workspace.configuration.legends.strategy.preview.result";
+    if (lane.section === "legendsSchemeDetail") return "workspace.configuration.legends.scheme.detail.result";
+    if (lane.section === "legendsOasisDetail") return "workspace.configuration.legends.oasis.detail.result";
+    return `${snapshotRequestOf[lane.section]}.result`;
+  }
+
+  clearConfigurationState(): void {
+    this.configurationLane?.timer?.dispose();
+    this.configurationLane = null;
+    for (const retired of this.#retired.values()) retired.timer.dispose();
+    this.#retired.clear();
+    this.#states.clear();
+    this.#legendsScopes.clear();
+  }
+}
