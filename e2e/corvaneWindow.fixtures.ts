@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
-import { launchCorvane, type LaunchedCorvane } from "../shell/main";
+import { launchCorvane, type LaunchedCorvane, type LaunchOptions } from "../shell/main";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
@@ -44,6 +44,7 @@ export class CorvaneWindow {
     scratch: string,
     simulatorArgs: readonly string[] = [],
     env: NodeJS.ProcessEnv = {},
+    options: Pick<LaunchOptions, "diagnostics" | "testUpdateService" | "exitProcess"> = {},
   ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({
@@ -60,6 +61,7 @@ export class CorvaneWindow {
       headless: true,
       lockSocketPath: join(scratch, "lock.sock"),
       exitProcess: () => undefined,
+      ...options,
     });
     return new CorvaneWindow(corvane);
   }

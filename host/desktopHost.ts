@@ -30,6 +30,12 @@ export interface SecondInstance {
   readonly workingDirectory: string;
 }
 
+/** The will-quit moment: clean-up that must land before the process ends hands its work to the host. */
+export interface WillQuit {
+  /** The host ends the process once every such work has settled, or after a few seconds at most. */
+  waitUntil(work: Promise<unknown>): void;
+}
+
 /** A quit request that a before-quit listener may refuse. */
 export interface BeforeQuit {
   preventDefault(): void;
@@ -46,7 +52,7 @@ export interface HostApp {
   /** Never raised on Linux; kept so that the shell's wiring reads the same everywhere. */
   readonly onActivate: Event<void>;
   readonly onBeforeQuit: Event<BeforeQuit>;
-  readonly onWillQuit: Event<void>;
+  readonly onWillQuit: Event<WillQuit>;
   /** Raises before-quit; when nobody refused, closes the window, raises will-quit and ends the process. */
   quit(): void;
   /** Ends the process at once with the code; neither before-quit nor will-quit is raised. */
@@ -359,6 +365,8 @@ export interface TrayOptions {
 export interface HostTray {
   readonly onClick: Event<void>;
   setToolTip(text: string): void;
+  /** The reading direction of the menu's language. */
+  setTextDirection(direction: "ltr" | "rtl"): void;
   setContextMenu(items: readonly TrayMenuItem[]): void;
   destroy(): void;
 }

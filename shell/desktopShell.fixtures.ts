@@ -53,6 +53,19 @@ export class FakeRuntimeClient implements ShellRuntimeClient {
     this.journal.push("runtime.start");
   }
 
+  setBrowserVisibility(workspaceId: string, mode: string): void {
+    this.journal.push(`runtime.setBrowserVisibility ${workspaceId} ${mode}`);
+  }
+
+  restartEngine(workspaceId: string): void {
+    this.journal.push(`runtime.restartEngine ${workspaceId}`);
+  }
+
+  stopEngine(workspaceId: string): Promise<void> {
+    this.journal.push(`runtime.stopEngine ${workspaceId}`);
+    return Promise.resolve();
+  }
+
   /** Stays pending until the test settles it, as a real shutdown does. */
   stop(): Promise<RuntimeStopOutcome> {
     this.stopCalls += 1;
@@ -129,6 +142,25 @@ export class FakeUpdateManager implements ShellUpdateManager {
   }
   isInstallHandoff(): boolean {
     return this.installHandoff;
+  }
+  check(): Promise<void> {
+    this.journal.push("updates.check");
+    return Promise.resolve();
+  }
+  install(): Promise<void> {
+    this.journal.push("updates.install");
+    return Promise.resolve();
+  }
+  retry(): Promise<void> {
+    this.journal.push("updates.retry");
+    return Promise.resolve();
+  }
+  dismiss(): void {
+    this.journal.push("updates.dismiss");
+  }
+  openReleasesPage(): Promise<void> {
+    this.journal.push("updates.openReleasesPage");
+    return Promise.resolve();
   }
   dispose(): void {
     this.journal.push("updates.dispose");
@@ -213,14 +245,24 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
   const incidents: DesktopIncidents = {
     prepareDesktopLog: () => journal.push("incidents.prepareDesktopLog"),
     initIncidentReporting: () => journal.push("incidents.init"),
-    stopIncidentReporting: () => journal.push("incidents.stop"),
-    recordDesktopFailure: (component, _description, reason) => {
+    stopIncidentReporting: () => {
+      journal.push("incidents.stop");
+      return Promise.resolve();
+    },
+    recordDesktopFailure: (component, _description, reason = "desktop-failure") => {
       journal.push(`incidents.record ${component} ${reason}`);
       failures.push({ component, reason });
     },
+    newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
   };
   const tray: DesktopTray = {
-    refresh: (state) => trayRefreshes.push(state),
+    refresh: (state) => {
+      if (state !== undefined) trayRefreshes.push(state);
+    },
+    rebuild: (state) => {
+      journal.push("tray.rebuild");
+      if (state !== undefined) trayRefreshes.push(state);
+    },
     destroy: () => journal.push("tray.destroy"),
   };
   const alerts: DesktopAlerts = {
@@ -253,7 +295,7 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
     timers: clock,
     monotonicClock: clock,
     incidents,
-    alerts,
+    createAlerts: () => alerts,
     createPreferenceStore: (dataRoot) => {
       journal.push("preferences.create");
       return new JournaledPreferenceStore(journal, dataRoot, { warn: (line) => lines.push(line) });

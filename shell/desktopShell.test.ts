@@ -264,6 +264,33 @@ describe("quitting", () => {
     expect(cleanup).toEqual(["incidents.stop", "updates.dispose", "tray.destroy"]);
   });
 
+  it("hands the incident queue's last write to the host, which ends the process only after it", async () => {
+    let finishWrite!: () => void;
+    const lastWrite = new Promise<void>((resolve) => (finishWrite = resolve));
+    const fixture = await started({
+      overrides: {
+        incidents: {
+          prepareDesktopLog: () => undefined,
+          initIncidentReporting: () => undefined,
+          recordDesktopFailure: () => undefined,
+          newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
+          stopIncidentReporting: () => lastWrite,
+        },
+      },
+    });
+    fixture.host.app.quit();
+    fixture.runtime.settleStop();
+    await flushPromises();
+    expect(fixture.host.app.willQuitWork).toHaveLength(1);
+    let settled = false;
+    void Promise.all(fixture.host.app.willQuitWork).then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(false);
+    finishWrite();
+    await flushPromises();
+    expect(settled).toBe(true);
+  });
+
   it("keeps running while a support bundle is saved, and stops after it", async () => {
     const fixture = await started();
     fixture.runtime.pendingSupportBundle = true;
@@ -354,10 +381,15 @@ describe("quitting on a signal", () => {
     [
       "the tray is made",
       (step: Promise<void>): Partial<DesktopShellDeps> => ({
-        alerts: {
-          createTray: () => step.then(() => ({ refresh: () => undefined, destroy: () => undefined })),
+        createAlerts: () => ({
+          createTray: () =>
+            step.then(() => ({
+              refresh: () => undefined,
+              rebuild: () => undefined,
+              destroy: () => undefined,
+            })),
           showDesktopNotification: () => undefined,
-        },
+        }),
       }),
     ],
   ])("starts no runtime after a signal that came while %s", async (_name, holdAt) => {

@@ -10,7 +10,7 @@ import { createI18n, type TranslationInstance } from "../common/i18n/createI18n"
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import { ConfigurationStateSchema } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
-import type { BeforeQuit, DesktopHost } from "../host/desktopHost";
+import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
@@ -29,7 +29,7 @@ import { MainWindowController } from "./mainWindow";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { installContentSecurityPolicy, refuseAllPermissions } from "./sessionHardening";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
-import type { DesktopAlerts, DesktopTray } from "./tray";
+import type { DesktopAlerts, DesktopTray, TrayShellContext } from "./tray";
 import type { UiPreferenceStore } from "./uiPreferenceStore";
 import { createUpdaterHost, type ShellUpdateManager } from "./updateManager";
 
@@ -68,7 +68,8 @@ export interface DesktopShellDeps {
   readonly timers: Timers;
   readonly monotonicClock: Clock;
   readonly incidents: DesktopIncidents;
-  readonly alerts: DesktopAlerts;
+  /** The tray and the desktop notification, made once the window controller exists. */
+  createAlerts(context: TrayShellContext): DesktopAlerts;
   createPreferenceStore(dataRoot: string): UiPreferenceStore;
   createRuntimeClient(): ShellRuntimeClient;
   createUpdateManager(): ShellUpdateManager;
@@ -86,6 +87,7 @@ export class DesktopShell {
   #runtimeStarted = false;
   #updateManager: ShellUpdateManager | undefined;
   #tray: DesktopTray | undefined;
+  #alerts: DesktopAlerts | undefined;
   #window: MainWindowController | undefined;
   #startupComplete = false;
   #quitting = false;
@@ -206,7 +208,7 @@ export class DesktopShell {
     // A signal quits as the operator's quit does: the runtime is stopped first, then the process ends.
     this.#store.add(processEvents.onQuitSignal(() => host.app.quit()));
     this.#store.add(host.app.onBeforeQuit((request) => this.#beforeQuit(request)));
-    this.#store.add(host.app.onWillQuit(() => this.#willQuit()));
+    this.#store.add(host.app.onWillQuit((request) => this.#willQuit(request)));
   }
 
   async #onAppReady(): Promise<void> {
@@ -253,7 +255,7 @@ export class DesktopShell {
         runtimeCalls: () => this.#runtimeClient?.operations,
         preferences,
         changeLanguage: (locale) => i18n.changeLanguage(locale),
-        rebuildTray: () => this.#refreshTray(),
+        rebuildTray: () => this.#tray?.rebuild(this.#runtimeClient?.getState()),
         saveDialogTexts: () => ({
           title: i18n.t("desktop:saveSupportBundle"),
           zipArchive: i18n.t("desktop:zipArchive"),
@@ -284,8 +286,21 @@ export class DesktopShell {
       send,
     });
     this.#store.add(this.#window);
+    const window = this.#window;
+    this.#alerts = this.#deps.createAlerts({
+      host,
+      i18n,
+      shared: this.bridgeShared,
+      sendToRenderer: send,
+      runtimeClient: () => this.#runtimeClient,
+      mainWindow: () => window.window,
+      revealMainWindow: () => void window.revealMainWindow(),
+      showMainWindow: () => window.showMainWindow(),
+      monotonicClock: this.#deps.monotonicClock,
+      log: (line) => this.#deps.console.error(line),
+    });
     await this.#window.createMainWindow();
-    this.#tray = await this.#deps.alerts.createTray();
+    this.#tray = await this.#alerts.createTray();
     // A quit that came while the window was made must not leave a runtime started behind it.
     if (this.#quitBegun()) return;
     client.start();
@@ -299,7 +314,7 @@ export class DesktopShell {
     this.#tray?.refresh(state);
     if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
       const i18n = this.#i18n as TranslationInstance;
-      this.#deps.alerts.showDesktopNotification({
+      this.#alerts?.showDesktopNotification({
         key: browserAttentionNotificationKey,
         title: i18n.t("desktop:corvaneNeedsAttention"),
         body: i18n.t("desktop:aManagedBrowserNeedsYourAttentionOpenCorvaneToReview"),
@@ -364,9 +379,10 @@ export class DesktopShell {
     return this.#quitting || this.#ended;
   }
 
-  #willQuit(): void {
+  #willQuit(request: WillQuit): void {
     this.#ended = true;
-    this.#deps.incidents.stopIncidentReporting();
+    // The queue's last write must land before the process ends, or records queued at quit are lost.
+    request.waitUntil(this.#deps.incidents.stopIncidentReporting());
     this.#updateManager?.dispose();
     this.#tray?.destroy();
   }

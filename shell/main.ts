@@ -2,26 +2,33 @@
  * The desktop process's composition root: the only place that builds the real host on the system
  * Chromium, the real runtime client and the real file system, and hands them to the shell.
  */
-import { randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { randomInt } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { systemTimers, type Clock } from "../common/clock";
+import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
 import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
+import { createHttpsClient } from "../host/net/httpsClient";
+import { createServiceFetch } from "../host/net/serviceFetch";
+import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
 import packageJson from "../package.json";
+import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
+import { diagnosticsServiceOrigin, updateService } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
 import { createDesktopIncidents } from "./incidentReporting";
 import { adaptRuntimeClient } from "./runtimeClientAdapter";
 import { RuntimeChildGuard } from "./runtimeChildGuard";
 import { createDesktopAlerts } from "./tray";
 import { UiPreferenceStore } from "./uiPreferenceStore";
-import { createIdleUpdateManager } from "./updateManager";
+import { UpdateManager } from "./updateManager";
+import { isSafeFolderChain } from "./dataRoot";
+import { fetchUpdateTicket, unconfiguredUpdateService } from "./updateTicket";
 
 const monotonicClock: Clock = { now: () => performance.now() };
 
@@ -33,14 +40,36 @@ export interface LaunchOptions {
   readonly bridgeScriptFile?: string;
   readonly headless?: boolean;
   readonly lockSocketPath?: string;
+  /** A diagnostics service for this run (tests give their loopback server and its authority). */
+  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
   /** Ends the process; tests keep their own process alive. */
   readonly exitProcess?: (code: number) => void;
+  /**
+   * Tests only: run the updater as a packaged build does, against a loopback update service whose
+   * certificate the given authority signed.
+   */
+  readonly testUpdateService?: {
+    readonly origin: string;
+    readonly releasesUrl: string;
+    readonly ca: string;
+  };
 }
 
 export interface LaunchedCorvane {
   readonly shell: DesktopShell;
   readonly host: ChromiumDesktopHost;
   runtimeClient(): RuntimeClient | undefined;
+}
+
+/**
+ * The application folder of a development run: the nearest folder above the program that holds the
+ * package file (the built program lies two folders down, the source one folder down).
+ */
+function applicationFolder(programFolder: string): string {
+  for (let folder = programFolder; folder !== dirname(folder); folder = dirname(folder)) {
+    if (existsSync(join(folder, "package.json"))) return folder;
+  }
+  return programFolder;
 }
 
 /** The host's own per-user folder, before any redirection. */
@@ -70,7 +99,21 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
     ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
   });
-  const incidents = createDesktopIncidents();
+  const diagnostics =
+    options.diagnostics ??
+    (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
+  const incidents = createDesktopIncidents({
+    clock: systemClock,
+    monotonicClock,
+    timers: systemTimers,
+    resourcesPath: host.app.resourcesPath,
+    diagnosticsOrigin: diagnostics?.origin,
+    https:
+      diagnostics === undefined
+        ? undefined
+        : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
+  });
+  const browserVerifier = createBrowserRuntimeVerifier({ platform: process.platform, timers: systemTimers });
   let client: RuntimeClient | undefined;
   const rejections = new Emitter<unknown>();
   const exceptions = new Emitter<unknown>();
@@ -102,7 +145,12 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     timers: systemTimers,
     monotonicClock,
     incidents,
-    alerts: createDesktopAlerts(),
+    createAlerts: (context) =>
+      createDesktopAlerts({
+        ...context,
+        platform: process.platform,
+        iconFolder: host.app.isPackaged ? host.app.resourcesPath : applicationFolder(programFolder),
+      }),
     createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
     createRuntimeClient: () => {
       const runtimeHost = createNodeRuntimeHost({
@@ -115,9 +163,9 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
           currentDirectory: process.cwd(),
           variables: env,
         },
-        // Only packaged builds verify browser files, and this host never is one.
-        verifyBrowserRuntime: () => Promise.resolve(),
-        newRuntimeRunId: () => randomBytes(16).toString("hex"),
+        // Called only in packaged builds, before every launch of the runtime.
+        verifyBrowserRuntime: (folder) => browserVerifier.verifyBrowserRuntime(folder),
+        newRuntimeRunId: () => incidents.newRuntimeRunId(),
         recordDesktopFailure: (component, description, reason) =>
           incidents.recordDesktopFailure(component, description, reason),
       });
@@ -126,7 +174,36 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
       });
       return adaptRuntimeClient(client);
     },
-    createUpdateManager: () => createIdleUpdateManager(host.app.version, host.app.isPackaged),
+    createUpdateManager: () => {
+      const testService = options.testUpdateService;
+      const service = testService ?? updateService ?? unconfiguredUpdateService;
+      const ca = testService === undefined ? {} : { ca: testService.ca };
+      // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
+      const facility = new NodeUpdateFacility({
+        serviceOrigin: service.origin,
+        installedVersion: host.app.version,
+        dataRoot: userDataFolder,
+        fetch: createServiceFetch(ca),
+        app: host.app,
+        isSafeFolder: (folder) => isSafeFolderChain(folder),
+        log: (line) => console.error(line),
+      });
+      const https = createHttpsClient(ca);
+      return new UpdateManager({
+        installedVersion: host.app.version,
+        // A packaged build without an update service has nothing to check against.
+        packaged: (host.app.isPackaged && updateService !== undefined) || testService !== undefined,
+        facility,
+        service,
+        fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),
+        openExternal: (url) => host.shell.openExternal(url),
+        clock: systemClock,
+        monotonicClock,
+        timers: systemTimers,
+        randomInt: (min, max) => randomInt(min, max + 1),
+        log: (line) => console.error(line),
+      });
+    },
   });
   await shell.start();
   return { shell, host, runtimeClient: () => client };

@@ -7,6 +7,7 @@ import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import type { ConfigurationState } from "../contracts/configurationState";
 import type { SupportBundleState } from "../contracts/diagnosticsState";
 import type { RuntimeState } from "../contracts/runtimeState";
+import type { BrowserVisibilityMode } from "../contracts/sharedValues";
 import type { RuntimeCalls } from "./bridge/runtimeCalls";
 
 export interface ShellRuntimeClient {
@@ -20,6 +21,10 @@ export interface ShellRuntimeClient {
   unlockUpdateDrain(): void;
   abortUpdateDrain(): void;
   hasPendingSupportBundle(): boolean;
+  /** The tray's commands; each throws when the client refuses it (not open, no capability, one pending). */
+  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void;
+  restartEngine(workspaceId: string): void;
+  stopEngine(workspaceId: string): Promise<void> | undefined;
   readonly onState: Event<RuntimeState>;
   /** A listener that throws refuses the record back to the client's emitting step. */
   readonly onConfigurationState: Event<ConfigurationState>;

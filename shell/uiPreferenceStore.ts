@@ -17,12 +17,12 @@ import {
   type UiPreference,
   type UiPreferenceLoadResult,
 } from "../contracts/sharedValues";
+import { writeFileAtomically } from "./atomicFile";
 import { preferenceFutureVersionError, preferenceUnavailableWarning } from "./errors";
 
 export const uiPreferenceFileName = "ui-preferences.json";
 /** Far beyond any real preference; a bigger file is not one of ours. */
 export const maxUiPreferenceFileBytes = 131_072;
-const temporaryFileMode = 0o600;
 
 /** The file operations the store uses, as `node:fs/promises` names them; tests replace single ones. */
 export interface PreferenceFileSystem {
@@ -169,22 +169,12 @@ export class UiPreferenceStore {
       typeof UiPreferenceSchema
     >);
     await this.#fs.mkdir(this.directory, { recursive: true });
-    const temporary = join(this.directory, `.ui-preferences-${this.#randomUUID()}.tmp`);
-    let created = false;
-    try {
-      const handle = await this.#fs.open(temporary, "wx", temporaryFileMode);
-      created = true;
-      try {
-        await handle.writeFile(serialiseUiPreference(record), "utf8");
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await this.#fs.rename(temporary, this.path);
-    } finally {
-      // Only a file this write created is removed: an exclusive creation that failed names someone else's.
-      if (created) await this.#fs.rm(temporary, { force: true }).catch(() => undefined);
-    }
+    await writeFileAtomically(this.#fs, {
+      directory: this.directory,
+      fileName: uiPreferenceFileName,
+      temporaryName: `.ui-preferences-${this.#randomUUID()}.tmp`,
+      text: serialiseUiPreference(record),
+    });
     this.#confirmed = record;
     this.#loadFailed = false;
     return copyPreference(record);

@@ -4,7 +4,7 @@
  * saying why nothing happened. Every command that names a workspace needs it open unless it says otherwise.
  */
 import { z } from "zod";
-import { ErrorCodeSchema, WorkspaceIdSchema } from "../contracts/ids";
+import { ErrorCodeSchema, ReasonCodeSchema, WorkspaceIdSchema } from "../contracts/ids";
 import {
   closedRecord,
   describeIssues,
@@ -44,6 +44,16 @@ export const ControlCommandSchema = taggedUnion("op", [
     retryable: z.boolean().optional(),
     code: ErrorCodeSchema.optional(),
     message: OperatorMessageSchema.optional(),
+  }),
+  /**
+   * The managed browser needs the operator (`required` true, with `reason`, "captcha" when absent) or no
+   * longer does; the lifecycle and the browser's visibility are reported.
+   */
+  closedRecord({
+    op: literal("browser-attention"),
+    workspace,
+    required: z.boolean(),
+    reason: ReasonCodeSchema.optional(),
   }),
   /**
    * The workspace's cleanup (`kind` "cleanup", the default) or the release of its slot ("slot_release")

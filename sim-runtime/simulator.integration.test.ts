@@ -746,3 +746,32 @@ describe("simulated engine error", () => {
     );
   });
 });
+
+describe("simulated browser attention", () => {
+  const attention = (required: boolean) => (e: { message_type: string; payload: unknown }) =>
+    e.message_type === "workspace.engine.lifecycle.event" &&
+    payloadOf(e).lifecycle.browser_attention_required === required;
+
+  it("raises and clears the browser's need for the operator on an open workspace only", async () => {
+    const { peer, control } = await controlledPeer();
+    expect(
+      await sendControl(control, { op: "browser-attention", workspace: "default", required: true }),
+    ).toBe("ok");
+    const raised = payloadOf(await peer.waitFor(attention(true))).lifecycle;
+    expect(raised.browser_attention_reason_code).toBe("captcha");
+    const visibility = payloadOf(
+      await peer.answerTo(peer.send("workspace.browser.visibility.get", "default")),
+    );
+    expect(visibility.attention_required).toBe(true);
+    const from = peer.frames.length;
+    expect(
+      await sendControl(control, { op: "browser-attention", workspace: "default", required: false }),
+    ).toBe("ok");
+    const cleared = payloadOf(await peer.waitFor(attention(false), { from })).lifecycle;
+    expect(cleared.browser_attention_reason_code).toBeNull();
+    expect(await sendControl(control, { op: "browser-attention", workspace: "slot-9", required: true })).toBe(
+      "no such open workspace",
+    );
+    expect(peer.refusals).toEqual([]);
+  });
+});

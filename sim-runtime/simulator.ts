@@ -265,6 +265,10 @@ export class Simulator {
         };
         this.#emitLifecycle(workspace);
         return "ok";
+      case "browser-attention":
+        workspace.browserAttention = command.required ? (command.reason ?? "captcha") : null;
+        this.#emitLifecycle(workspace);
+        return "ok";
       case "block-cleanup": {
         const blocked = { kind: command.kind ?? "cleanup", failures: command.failures ?? 0 };
         if (command.when === "on-stop") {

@@ -57,6 +57,8 @@ export interface SimWorkspace {
   cleanupRecovery: SimRecovery | null;
   /** A recovery the next engine stop or workspace close will leave behind. */
   blockOnStop: BlockedCleanup | null;
+  /** The reason the managed browser waits for the operator, while it does. */
+  browserAttention: string | null;
 }
 
 export type RecoveryKind = "cleanup" | "slot_release";
@@ -239,6 +241,7 @@ export class World {
       engineError: null,
       cleanupRecovery: null,
       blockOnStop: null,
+      browserAttention: null,
     };
     this.workspaces.push(workspace);
     return workspace;

@@ -26,6 +26,7 @@ import type {
   ProtocolResponse,
   SecondInstance,
   TrayOptions,
+  WillQuit,
   WindowOptions,
 } from "../desktopHost";
 import { displayMatching } from "../displayMatching";
@@ -80,6 +81,8 @@ const DENIED_PERMISSIONS = [
 
 /** How long the browser gets to close by itself before the host kills it. */
 const BROWSER_CLOSE_GRACE_MS = 5_000;
+/** How long quitting waits for will-quit clean-up (such as the last incident-queue write) before it ends. */
+const WILL_QUIT_WAIT_MS = 5_000;
 
 /** Stand-in until the browser runs and can report its screens. */
 const FALLBACK_DISPLAY: Display = {
@@ -169,7 +172,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   readonly #onWindowAllClosed = new Emitter<void>();
   readonly #onActivate = new Emitter<void>();
   readonly #onBeforeQuit = new Emitter<BeforeQuit>();
-  readonly #onWillQuit = new Emitter<void>();
+  readonly #onWillQuit = new Emitter<WillQuit>();
   readonly #onDisplayMetricsChanged = new Emitter<void>();
   #protocolHandler: ProtocolHandler | undefined;
   readonly #headerHooks: HeadersReceivedHook[] = [];
@@ -294,7 +297,14 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     if (refused) return;
     this.#quitting = true;
     this.#running?.window?.destroy();
-    this.#onWillQuit.fire();
+    const work: Promise<unknown>[] = [];
+    this.#onWillQuit.fire({ waitUntil: (promise) => void work.push(promise.catch(() => undefined)) });
+    let waited: Disposable | undefined;
+    await Promise.race([
+      Promise.all(work),
+      new Promise<void>((resolve) => (waited = this.#timers.setTimeout(resolve, WILL_QUIT_WAIT_MS))),
+    ]);
+    waited?.dispose();
     await this.dispose();
     exitProcess(0);
   }

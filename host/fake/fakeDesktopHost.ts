@@ -37,6 +37,7 @@ import type {
   TrayMenuItem,
   TrayOptions,
   WindowClose,
+  WillQuit,
   WindowOptions,
 } from "../desktopHost";
 import { displayMatching } from "../displayMatching";
@@ -114,7 +115,7 @@ interface AppEvents extends Record<string, unknown> {
   windowAllClosed: undefined;
   activate: undefined;
   beforeQuit: BeforeQuit;
-  willQuit: undefined;
+  willQuit: WillQuit;
   displayMetricsChanged: undefined;
 }
 
@@ -148,7 +149,7 @@ export class FakeDesktopHost implements DesktopHost {
   readonly calls: FakeCall[] = [];
   /** Answers and pushes in the order the page would receive them. */
   readonly deliveries: PageDelivery[] = [];
-  readonly app: HostApp & { exitCode: number | undefined; quitted: boolean };
+  readonly app: HostApp & { exitCode: number | undefined; quitted: boolean; willQuitWork: Promise<void>[] };
   readonly protocol: HostProtocol & { request(request: ProtocolRequest): Promise<ProtocolResponse> };
   readonly session: FakeSession;
   readonly ipc: FakeIpc;
@@ -173,6 +174,8 @@ export class FakeDesktopHost implements DesktopHost {
       resourcesPath: options.resourcesPath ?? "/fake/resources",
       exitCode: undefined as number | undefined,
       quitted: false,
+      /** The clean-up will-quit listeners handed over; the real host waits for it before ending. */
+      willQuitWork: [] as Promise<void>[],
       requestSingleInstanceLock: () => {
         record("app.requestSingleInstanceLock");
         lockTaken = options.lockHeldElsewhere !== true;
@@ -189,7 +192,15 @@ export class FakeDesktopHost implements DesktopHost {
         this.events.raise("beforeQuit", request.event);
         if (request.prevented()) return;
         this.window?.destroy();
-        this.events.raise("willQuit", undefined);
+        this.events.raise("willQuit", {
+          waitUntil: (work) =>
+            void app.willQuitWork.push(
+              work.then(
+                () => undefined,
+                () => undefined,
+              ),
+            ),
+        });
         app.quitted = true;
         app.exitCode = 0;
       },
@@ -659,6 +670,7 @@ export class FakeTray implements HostTray {
   readonly onClick = this.#onClick.event;
   tooltip: string;
   menu: readonly TrayMenuItem[] = [];
+  textDirection: "ltr" | "rtl" = "ltr";
   destroyed = false;
 
   constructor(
@@ -671,6 +683,11 @@ export class FakeTray implements HostTray {
   setToolTip(text: string): void {
     this.record("tray.setToolTip", text);
     this.tooltip = text;
+  }
+
+  setTextDirection(direction: "ltr" | "rtl"): void {
+    this.record("tray.setTextDirection", direction);
+    this.textDirection = direction;
   }
 
   setContextMenu(items: readonly TrayMenuItem[]): void {

@@ -152,6 +152,8 @@ export interface ProcessFields {
   shutdownCompleted: boolean;
   verifiedCleanShutdown: boolean;
   updateDrainLocked: boolean;
+  /** The update drain was aborted while a stop was in flight: start the runtime once that stop has settled. */
+  relaunchAfterStop: boolean;
   reconnectTimer: Disposable | null;
   reconnectAttempts: number;
   /** Monotonic milliseconds. */

@@ -29,7 +29,7 @@ export function failTransientRuntimeAttempt(
   if (child === null || process !== child) return;
   client.verifiedCleanShutdown = false;
   if (client.transientRuntimeFailure?.process === child) return;
-  if (!client.stopping) client.seams.captureResumeIntent();
+  if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   client.authToken = null;
   client.reader.clearBuffer();
   client.lanes.cancelRuntimeOperations();
@@ -37,7 +37,7 @@ export function failTransientRuntimeAttempt(
   clearPending(client);
   client.seams.clearAllEngineEventState();
   // A running stop owns the process from here.
-  if (client.stopping) return;
+  if (isStopInFlight(client)) return;
   clearStaleEngineState(client);
   client.setConnection({ phase: "disconnected", message });
   const forceTimer = client.host.timers.setTimeout(
@@ -142,10 +142,14 @@ export function handleClose(
   client.reader.clearBuffer();
   client.lanes.cancelRuntimeOperations();
   client.writer.cancelPingIdleTimer();
-  if (!client.stopping) client.seams.captureResumeIntent();
+  if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   clearPending(client);
   client.seams.clearAllEngineEventState();
-  if (client.stopping) return;
+  if (isStopInFlight(client)) {
+    // A stop whose drain was aborted while its process lived on starts the runtime now that it is gone.
+    finishAbortedDrain(client);
+    return;
+  }
   client.verifiedCleanShutdown = false;
   client.runtimeHealthySinceMs = null;
   client.runtimeLastProgressMs = null;
@@ -161,6 +165,29 @@ export function handleClose(
   client.host.recordDesktopFailure("runtime", description, "runtime-exited");
   client.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
   scheduleReconnect(client);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Stops in flight
+
+/**
+ * Whether a stop owns the runtime: one is running, or it has ended the process and nothing has started
+ * the runtime since. A process that closes then is no crash.
+ */
+export function isStopInFlight(client: CoreClient): boolean {
+  return client.stopping || client.stopPromise !== null;
+}
+
+/**
+ * The relaunch an aborted update drain asked for, once no stop is running and no process is left: the
+ * stop flag is cleared there and nowhere earlier. A drain locked again meanwhile keeps the runtime down.
+ */
+export function finishAbortedDrain(client: CoreClient): void {
+  if (!client.relaunchAfterStop || client.stopPromise !== null || client.child !== null) return;
+  client.relaunchAfterStop = false;
+  if (client.updateDrainLocked) return;
+  client.stopping = false;
+  if (client.browserIntegrityCheck === null) client.startRuntime({ counters: "reset" });
 }
 
 // ---------------------------------------------------------------------------------------------------------

@@ -147,6 +147,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   shutdownCompleted = false;
   verifiedCleanShutdown = true;
   updateDrainLocked = false;
+  relaunchAfterStop = false;
 
   // Reconnection; the two times are monotonic milliseconds.
   reconnectTimer: Disposable | null = null;

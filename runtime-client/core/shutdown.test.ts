@@ -31,6 +31,19 @@ function track(promise: Promise<RuntimeStopOutcome>): { outcome?: RuntimeStopOut
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
+/** The runtime's side of a graceful stop: it acknowledges, reports completion and exits with 0. */
+function endGracefully({ client, child }: ReturnType<typeof makeEngineCore>): void {
+  child.answer("runtime.shutdown", { status: "closing" });
+  child.send({
+    protocol_version: 55,
+    request_id: `event.${client.lastEventSequence + 1}`,
+    workspace_id: null,
+    message_type: "runtime.shutdown.completed",
+    payload: { status: "closed" },
+  });
+  child.close(0);
+}
+
 describe("stop blockers", () => {
   it("lists open and closing workspaces in order, never an available one or a label twice", () => {
     const records = [
@@ -185,19 +198,51 @@ describe("the update drain", () => {
     expect(host.children).toHaveLength(1);
   });
 
-  it("starts a new runtime with fresh counters when aborted after a graceful stop, and none while a stop runs", async () => {
+  it("starts a new runtime with fresh counters when aborted after a graceful stop", async () => {
     const harness = makeEngineCore([]);
-    const { client, child, host } = harness;
+    const { client, host } = harness;
     client.lockUpdateDrain();
     const stop = client.stop();
-    client.abortUpdateDrain();
-    expect(client.stopping).toBe(false);
-    expect(host.children).toHaveLength(1);
-    child.close(0);
-    await stop;
+    endGracefully(harness);
+    expect((await stop).outcome).toBe("graceful");
     client.reconnectAttempts = 3;
     client.abortUpdateDrain();
     expect(host.children).toHaveLength(2);
     expect(client.reconnectAttempts).toBe(0);
   });
+
+  it.each([
+    ["the process closes after the graceful stop", 0, "graceful"],
+    ["the stop is abandoned and the process dies later", null, "failed"],
+  ] as const)(
+    "aborted while a stop runs, it starts the runtime once %s, with no crash of its own",
+    async (_name, exitCode, expected) => {
+      const harness = makeEngineCore([]);
+      const { client, child, host } = harness;
+      client.lockUpdateDrain();
+      const stop = track(client.stop());
+      client.abortUpdateDrain();
+      // The stop still owns the process: the flag holds and nothing is started beside it.
+      expect(client.stopping).toBe(true);
+      expect(host.children).toHaveLength(1);
+      if (exitCode === 0) {
+        endGracefully(harness);
+      } else {
+        host.clock.advance(gracefulShutdownWindowMs + forceKillGraceMs);
+        await settle();
+        expect(stop.outcome?.outcome).toBe("failed");
+        expect(host.children).toHaveLength(1);
+        child.close(null, "SIGKILL");
+      }
+      await settle();
+      expect(stop.outcome?.outcome).toBe(expected);
+      expect(host.reasonCodes).not.toContain("runtime-exited");
+      expect(JSON.stringify(client.getState().connection)).not.toMatch(/stopped unexpectedly/);
+      expect(host.children).toHaveLength(2);
+      expect(client.stopping).toBe(false);
+      // The new runtime is not taken for a stop's process: its loss is a crash with a reconnect.
+      host.child.close(1);
+      expect(host.reasonCodes.at(-1)).toBe("runtime-exited");
+    },
+  );
 });

@@ -13,7 +13,7 @@ import {
   type RuntimeStopOutcome,
 } from "../../contracts/appRecords";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { cancelReconnectTimer, clearPending } from "./connectionFailure";
+import { cancelReconnectTimer, clearPending, finishAbortedDrain } from "./connectionFailure";
 import { clearAllEngineEventState } from "./engineLiveness";
 import { forceKillGraceMs } from "./reconnectPolicy";
 import type { CoreClient } from "./clientFields";
@@ -179,6 +179,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     client.reader.clearBuffer();
     client.authToken = null;
     client.stopPromise = null;
+    finishAbortedDrain(client);
     resolve(record);
   };
 
@@ -260,10 +261,18 @@ export function unlockUpdateDrain(client: CoreClient): void {
   client.updateDrainLocked = false;
 }
 
+/**
+ * Releases the drain and starts the runtime again when nothing runs. A stop still in flight keeps its
+ * flag (the process's close must not read as a crash); the runtime is started once that stop has settled.
+ */
 export function abortUpdateDrain(client: CoreClient): void {
   client.updateDrainLocked = false;
+  if (client.stopPromise !== null || (client.stopping && client.child !== null)) {
+    client.relaunchAfterStop = true;
+    return;
+  }
   client.stopping = false;
-  if (client.child === null && client.stopPromise === null && client.browserIntegrityCheck === null) {
+  if (client.child === null && client.browserIntegrityCheck === null) {
     client.startRuntime({ counters: "reset" });
   }
 }

@@ -10,8 +10,14 @@ import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference, type UiPreference } from "../../contracts/sharedValues";
 import { FakeDesktopHost, type FakeWindow } from "../../host/fake/fakeDesktopHost";
+import { makeManager } from "../updateManager.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
-import { registerBridgeHandlers, type BridgeHandlerDeps, type PreferencePort } from "./bridgeHandlers";
+import {
+  registerBridgeHandlers,
+  type BridgeHandlerDeps,
+  type BridgeUpdater,
+  type PreferencePort,
+} from "./bridgeHandlers";
 import type { RuntimeCalls } from "./runtimeCalls";
 import { createSendToRenderer } from "./sendToRenderer";
 
@@ -142,7 +148,8 @@ export interface HandlerHarnessOptions {
   readonly lanes?: Partial<Omit<RuntimeCalls, "core">>;
   readonly notificationsSupported?: boolean;
   readonly withWindow?: boolean;
-  readonly updater?: object;
+  /** A development run's manager unless given; null for none. */
+  readonly updater?: BridgeUpdater | null;
 }
 
 /** The handlers registered on a fake host with one main window. */
@@ -155,6 +162,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
   const lanes = { legends: makeLegendsCalls(), kingdoms: makeKingdomsCalls(), diagnostics, ...options.lanes };
   const preferences = makePreferences();
   const shared = new BridgeSharedState();
+  const updater = makeManager({ packaged: false }).manager;
   const deps = {
     host,
     platform: "linux",
@@ -166,7 +174,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     saveDialogTexts: () => englishSaveDialogTexts,
     shared,
     sendToRenderer: createSendToRenderer(() => window),
-    updater: () => options.updater,
+    updater: () => (options.updater === undefined ? updater : (options.updater ?? undefined)),
   } satisfies BridgeHandlerDeps;
   registerBridgeHandlers(deps);
   const invoke = (channel: InvokedChannel, ...args: unknown[]) => host.ipc.invoke(channel, { args });

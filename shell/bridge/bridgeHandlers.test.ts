@@ -21,7 +21,7 @@ import {
 import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
-import { idleUpdaterState } from "../updateManager";
+import { flush, makeManager } from "../updateManager.fixtures";
 import { wiredRuntimeOwners } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
@@ -34,7 +34,10 @@ const isCompoundWired = (channelEntry: InvokedChannelSpec) =>
   channelEntry.handler.kind === "compound" && wiredOwners.has(channelEntry.handler.owner);
 const wiredEntries = invokedChannelEntries.filter(
   ([, channelEntry]) =>
-    channelEntry.handler.kind === "desktop" || isRuntimeWired(channelEntry) || isCompoundWired(channelEntry),
+    channelEntry.handler.kind === "desktop" ||
+    channelEntry.handler.kind === "updater" ||
+    isRuntimeWired(channelEntry) ||
+    isCompoundWired(channelEntry),
 );
 const wiredChannels = wiredEntries.map(([channel]) => channel);
 /** The lanes bring their argument fixtures with their operations; a channel without one is left out. */
@@ -440,21 +443,69 @@ describe("credential-carrying calls, once their owner is wired", () => {
 });
 
 describe("updater channels", () => {
-  const packagedIdle = () => idleUpdaterState("1.2.3", false);
+  const updaterChannels = [
+    "updates:get-state",
+    "updates:check",
+    "updates:install",
+    "updates:retry",
+    "updates:dismiss",
+    "updates:open-releases",
+  ] as const;
 
-  it("wires only the operations the update manager has, and answers its validated state", async () => {
-    const harness = await makeHandlerHarness({ updater: { getState: packagedIdle } });
-    expect([...harness.host.ipc.channels].filter((channel) => channel.startsWith("updates:"))).toEqual([
-      "updates:get-state",
-    ]);
-    await expect(harness.invoke("updates:get-state")).resolves.toEqual(packagedIdle());
+  it("wires all six and answers the manager's validated state", async () => {
+    const { manager } = makeManager();
+    const harness = await makeHandlerHarness({ updater: manager });
+    expect([...harness.host.ipc.channels].filter((channel) => channel.startsWith("updates:")).sort()).toEqual(
+      [...updaterChannels].sort(),
+    );
+    await expect(harness.invoke("updates:get-state")).resolves.toEqual(manager.getState());
+    expect(manager.getState()).toMatchObject({ phase: "idle", packaged: true });
   });
 
-  it("refuses a state that does not validate and a call that carries a payload", async () => {
-    const harness = await makeHandlerHarness({ updater: { getState: () => ({ phase: "nonsense" }) } });
-    await expect(harness.invoke("updates:get-state")).rejects.toThrow();
-    const valid = await makeHandlerHarness({ updater: { getState: packagedIdle } });
-    await expect(valid.invoke("updates:get-state", null)).rejects.toThrow();
+  it("answers check, install, retry and dismiss at once, while the work goes on", async () => {
+    const fixture = makeManager();
+    // The ticket never comes: the check the operator asked for keeps running.
+    fixture.tickets = [() => new Promise(() => undefined)];
+    const harness = await makeHandlerHarness({ updater: fixture.manager });
+    await expect(harness.invoke("updates:check")).resolves.toBeUndefined();
+    expect(fixture.manager.getState().phase).toBe("checking");
+    expect(fixture.ticketRequests).toBe(1);
+    // With nothing kept, install says so; retry then waits for the hanging check, the bridge does not.
+    const steps = [
+      ["updates:install", "retryable"],
+      ["updates:retry", "retryable"],
+      ["updates:dismiss", "idle"],
+    ] as const;
+    for (const [channel, phase] of steps) {
+      await expect(harness.invoke(channel)).resolves.toBeUndefined();
+      expect(fixture.manager.getState().phase).toBe(phase);
+    }
+    expect(fixture.ticketRequests).toBe(1);
+  });
+
+  it("awaits the opening of the releases page", async () => {
+    let opened!: () => void;
+    const fixture = makeManager({ openExternal: () => new Promise<void>((resolve) => (opened = resolve)) });
+    const harness = await makeHandlerHarness({ updater: fixture.manager });
+    let settled = false;
+    const call = harness.invoke("updates:open-releases").then(() => (settled = true));
+    await flush();
+    expect(fixture.opened).toEqual(["https://example.test/releases"]);
+    expect(settled).toBe(false);
+    opened();
+    await call;
+    expect(settled).toBe(true);
+  });
+
+  it("refuses a payload, and every channel but the releases page without a manager", async () => {
+    const { manager } = makeManager();
+    const valid = await makeHandlerHarness({ updater: manager });
+    for (const channel of updaterChannels) await expect(valid.invoke(channel, null)).rejects.toThrow();
+    const without = await makeHandlerHarness({ updater: null });
+    for (const channel of updaterChannels.filter((name) => name !== "updates:open-releases")) {
+      await expect(without.invoke(channel)).rejects.toThrow("The updater is unavailable.");
+    }
+    await expect(without.invoke("updates:open-releases")).resolves.toBeUndefined();
   });
 });
 

@@ -56,6 +56,7 @@ import {
   runtimeUnavailableMessage,
   saveWindowUnavailableMessage,
   untrustedSenderMessage,
+  updaterUnavailableMessage,
 } from "./errors";
 import {
   namedOperationsOf,
@@ -92,8 +93,19 @@ export interface BridgeHandlerDeps {
   saveDialogTexts(): SaveDialogTexts;
   readonly shared: BridgeSharedState;
   readonly sendToRenderer: SendToRenderer;
-  /** The update manager; only the operations it has are wired (it gains them with the updater). */
-  updater?(): object | undefined;
+  /** The update manager; created before the handlers, so missing only in a start-up that went wrong. */
+  updater?(): BridgeUpdater | undefined;
+}
+
+/** What the `updates` channels call on the update manager. */
+export interface BridgeUpdater {
+  getState(): unknown;
+  /** An explicit check: the operator asked for it. */
+  check(explicit: boolean): Promise<void>;
+  install(): Promise<void>;
+  retry(): Promise<void>;
+  dismiss(): void;
+  openReleasesPage(): Promise<void>;
 }
 
 export interface SaveDialogTexts {
@@ -110,6 +122,13 @@ export class UntrustedSenderError extends Error {
   readonly code = "untrusted-sender";
   constructor() {
     super(untrustedSenderMessage);
+  }
+}
+
+export class UpdaterUnavailableError extends Error {
+  readonly code = "updater-unavailable";
+  constructor() {
+    super(updaterUnavailableMessage);
   }
 }
 
@@ -148,8 +167,22 @@ function argumentOf(args: readonly unknown[]): unknown {
 }
 
 type Work = (args: readonly unknown[]) => unknown;
-/** An update manager operation; the manager gains them with the updater, so each is looked up first. */
-type UpdaterOperation = () => unknown;
+
+/**
+ * The update manager's operations by the table's names. The checks, the install, the retry and the
+ * dismissal are started and answered at once: the page learns their outcome from `updates:state`.
+ */
+const updaterWorks = {
+  getState: (manager: BridgeUpdater) => manager.getState(),
+  check: (manager: BridgeUpdater) => void manager.check(true).catch(() => undefined),
+  install: (manager: BridgeUpdater) => void manager.install().catch(() => undefined),
+  retry: (manager: BridgeUpdater) => void manager.retry().catch(() => undefined),
+  dismiss: (manager: BridgeUpdater) => manager.dismiss(),
+  openReleasesPage: (manager: BridgeUpdater) => manager.openReleasesPage(),
+} as const;
+
+const isUpdaterOperation = (operation: string): operation is keyof typeof updaterWorks =>
+  Object.hasOwn(updaterWorks, operation);
 
 /**
  * Builds the handlers of every wired channel: the desktop's own and those of the runtime owners named (by
@@ -187,23 +220,20 @@ export function createBridgeHandlers(
   }
   for (const [channel, channelEntry] of invokedChannelEntries) {
     const handler = channelEntry.handler;
-    if (handler.kind !== "updater") continue;
-    const manager = deps.updater?.();
-    if (
-      manager === undefined ||
-      typeof (manager as Record<string, unknown>)[handler.operation] !== "function"
-    ) {
-      continue;
-    }
+    if (handler.kind !== "updater" || !isUpdaterOperation(handler.operation)) continue;
+    const work = updaterWorks[handler.operation];
     const answer = channelEntry.answer?.record;
+    const needsUpdater = handler.needsUpdater;
     handlers.set(
       channel,
       checked(async (args) => {
         assertNoPayload(args);
-        const operation = (manager as Record<string, UpdaterOperation>)[
-          handler.operation
-        ] as UpdaterOperation;
-        const result: unknown = await operation.call(manager);
+        const manager = deps.updater?.();
+        if (manager === undefined) {
+          if (needsUpdater) throw new UpdaterUnavailableError();
+          return undefined;
+        }
+        const result: unknown = await work(manager);
         return answer === undefined ? undefined : answer.parse(result);
       }),
     );

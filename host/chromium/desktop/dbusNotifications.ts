@@ -1,103 +1,77 @@
-import { spawn, type ChildProcess } from "node:child_process";
 import { Emitter } from "../../../common/event";
 import type { Disposable } from "../../../common/lifecycle";
 import type { HostNotification, HostNotifications, NotificationOptions } from "../../desktopHost";
-import { runProgram } from "./runProgram";
+import { Variant, type SessionBus } from "./sessionBus";
 
-const SERVICE = "org.freedesktop.Notifications";
-const OBJECT_PATH = "/org/freedesktop/Notifications";
-
-/** Whether something on the session bus owns that name. */
-export async function busHasOwner(gdbus: string, name: string): Promise<boolean> {
-  const { code, stdout } = await runProgram(gdbus, [
-    "call",
-    "--session",
-    "--dest",
-    "org.freedesktop.DBus",
-    "--object-path",
-    "/org/freedesktop/DBus",
-    "--method",
-    "org.freedesktop.DBus.NameHasOwner",
-    name,
-  ]);
-  return code === 0 && stdout.includes("true");
-}
-
-/** The variant text gdbus parses: a GVariant string literal. */
-function gvariantString(text: string): string {
-  return `'${text.replace(/\\/g, "\\\\").replace(/'/g, "\\'")}'`;
-}
+export const NOTIFICATIONS_SERVICE = "org.freedesktop.Notifications";
+export const NOTIFICATIONS_PATH = "/org/freedesktop/Notifications";
 
 /**
- * Desktop notifications through org.freedesktop.Notifications, called with gdbus. Clicks arrive as
- * the ActionInvoked signal, read from one `gdbus monitor` started with the first notification.
+ * Desktop notifications through org.freedesktop.Notifications on the host's session bus. Support follows
+ * the service: it is there while something owns the name. A click arrives as `ActionInvoked`.
  */
 export class DbusNotifications implements HostNotifications, Disposable {
   readonly #clicks = new Map<number, Emitter<void>>();
-  #monitor: ChildProcess | undefined;
+  readonly #subscriptions: Disposable[] = [];
+  #owned = false;
 
-  constructor(private readonly gdbus: string | undefined) {}
+  private constructor(private readonly bus: SessionBus | undefined) {}
+
+  static async create(bus: SessionBus | undefined): Promise<DbusNotifications> {
+    const notifications = new DbusNotifications(bus);
+    if (bus === undefined) return notifications;
+    notifications.#subscriptions.push(
+      await bus.onNameOwnerChanged(NOTIFICATIONS_SERVICE, (owner) => (notifications.#owned = owner !== "")),
+      await bus.onSignal(
+        { path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member: "ActionInvoked" },
+        ([id]) => {
+          if (typeof id === "number") notifications.#clicks.get(id)?.fire();
+        },
+      ),
+      await bus.onSignal(
+        { path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member: "NotificationClosed" },
+        ([id]) => {
+          if (typeof id !== "number") return;
+          notifications.#clicks.get(id)?.dispose();
+          notifications.#clicks.delete(id);
+        },
+      ),
+    );
+    notifications.#owned = await bus.nameHasOwner(NOTIFICATIONS_SERVICE);
+    return notifications;
+  }
 
   isSupported(): boolean {
-    return this.gdbus !== undefined;
+    return this.bus !== undefined && this.#owned;
   }
 
   show(options: NotificationOptions): HostNotification | undefined {
-    const gdbus = this.gdbus;
-    if (gdbus === undefined) return undefined;
+    const bus = this.bus;
+    if (bus === undefined || !this.#owned) return undefined;
     const onClick = new Emitter<void>();
-    this.#watchClicks(gdbus);
-    const hints = options.silent ? "{'suppress-sound': <true>}" : "{}";
-    void runProgram(gdbus, [
-      "call",
-      "--session",
-      "--dest",
-      SERVICE,
-      "--object-path",
-      OBJECT_PATH,
-      "--method",
-      `${SERVICE}.Notify`,
-      "Corvane",
-      "0",
-      "",
-      gvariantString(options.title),
-      gvariantString(options.body),
-      "['default', 'Open']",
-      hints,
-      "-1",
-    ]).then(({ stdout }) => {
-      const id = /uint32 (\d+)/.exec(stdout)?.[1];
-      if (id !== undefined) this.#clicks.set(Number(id), onClick);
-    });
+    const hints: Record<string, unknown> = options.silent ? { "suppress-sound": new Variant("b", true) } : {};
+    void bus
+      .call({
+        destination: NOTIFICATIONS_SERVICE,
+        path: NOTIFICATIONS_PATH,
+        interface: NOTIFICATIONS_SERVICE,
+        member: "Notify",
+        signature: "susssasa{sv}i",
+        body: ["Corvane", 0, "", options.title, options.body, ["default", "Open"], hints, -1],
+      })
+      .then(
+        ([id]) => {
+          if (typeof id === "number") this.#clicks.set(id, onClick);
+        },
+        // A service that went away meanwhile shows nothing; there is nobody to tell.
+        () => onClick.dispose(),
+      );
     return { onClick: onClick.event };
   }
 
   dispose(): void {
-    this.#monitor?.kill();
-    this.#monitor = undefined;
+    this.#subscriptions.splice(0).forEach((subscription) => subscription.dispose());
     for (const emitter of this.#clicks.values()) emitter.dispose();
     this.#clicks.clear();
-  }
-
-  #watchClicks(gdbus: string): void {
-    if (this.#monitor !== undefined) return;
-    const monitor = spawn(gdbus, ["monitor", "--session", "--dest", SERVICE, "--object-path", OBJECT_PATH], {
-      stdio: ["ignore", "pipe", "ignore"],
-    });
-    monitor.unref();
-    this.#monitor = monitor;
-    let buffer = "";
-    monitor.stdout?.setEncoding("utf8").on("data", (chunk: string) => {
-      buffer += chunk;
-      const lines = buffer.split("\n");
-      buffer = lines.pop() ?? "";
-      for (const line of lines) {
-        const match = /ActionInvoked \(uint32 (\d+), '([^']*)'\)/.exec(line);
-        if (match?.[1] !== undefined) this.#clicks.get(Number(match[1]))?.fire();
-      }
-    });
-    monitor.once("exit", () => {
-      if (this.#monitor === monitor) this.#monitor = undefined;
-    });
   }
 }

@@ -8,7 +8,9 @@ import type {
   TrayOptions,
 } from "../../desktopHost";
 import { findOnPath } from "../locateChromium";
-import { busHasOwner, DbusNotifications } from "./dbusNotifications";
+import { DbusNotifications } from "./dbusNotifications";
+import { SessionBus } from "./sessionBus";
+import { createStatusNotifierTray } from "./statusNotifierItem";
 import { ExternalOpener } from "./externalOpener";
 import { SystemClipboard, type ClipboardTool } from "./systemClipboard";
 import { ZenityDialog } from "./zenityDialog";
@@ -45,41 +47,43 @@ export async function createDesktopIntegrations(deps: {
   const path = env["PATH"];
   const hasDisplay = Boolean(env["DISPLAY"] || env["WAYLAND_DISPLAY"]);
   const zenity = hasDisplay ? findOnPath("zenity", path) : undefined;
-  const gdbus = env["DBUS_SESSION_BUS_ADDRESS"] ? findOnPath("gdbus", path) : undefined;
-  const [notificationsOwned, trayHostOwned] =
-    gdbus === undefined
-      ? [false, false]
-      : await Promise.all([
-          busHasOwner(gdbus, "org.freedesktop.Notifications"),
-          busHasOwner(gdbus, "org.kde.StatusNotifierWatcher"),
-        ]);
+  const busAddress = env["DBUS_SESSION_BUS_ADDRESS"];
+  const bus =
+    busAddress === undefined || busAddress === ""
+      ? undefined
+      : await SessionBus.connect(busAddress).catch(() => undefined);
+  const notifications = await DbusNotifications.create(bus).catch(() => DbusNotifications.create(undefined));
   const clipboard = clipboardTool(env);
   const xdgOpen = findOnPath("xdg-open", path);
   const missing = [
     zenity === undefined ? "zenity (boxes and the save dialog)" : undefined,
-    notificationsOwned ? undefined : "a notification service on the session bus",
+    bus === undefined ? "a session bus (tray and notifications)" : undefined,
+    bus === undefined || notifications.isSupported()
+      ? undefined
+      : "a notification service on the session bus",
     clipboard === undefined ? "a clipboard tool (wl-copy, xclip or xsel)" : undefined,
     xdgOpen === undefined ? "xdg-open" : undefined,
   ].filter((item) => item !== undefined);
   if (missing.length > 0) log(`[host] not available on this desktop: ${missing.join(", ")}`);
-  const notifications = new DbusNotifications(notificationsOwned ? gdbus : undefined);
-  let trayReported = false;
+  let trayMade = false;
   return {
     dialog: new ZenityDialog(zenity, log),
     notifications,
     clipboard: new SystemClipboard(clipboard),
     shell: new ExternalOpener(xdgOpen),
-    createTray: () => {
-      if (!trayReported) {
-        trayReported = true;
-        log(
-          trayHostOwned
-            ? "[host] no tray icon: publishing a StatusNotifierItem is not supported by this host yet"
-            : "[host] no tray icon: the desktop has no StatusNotifierWatcher on the session bus",
-        );
+    createTray: async (options) => {
+      if (bus === undefined || trayMade) return undefined;
+      trayMade = true;
+      try {
+        return await createStatusNotifierTray({ bus, log, pid: process.pid }, options);
+      } catch {
+        log("[host] no tray icon: the session bus refused the status item");
+        return undefined;
       }
-      return Promise.resolve(undefined);
     },
-    dispose: () => notifications.dispose(),
+    dispose: () => {
+      notifications.dispose();
+      bus?.dispose();
+    },
   };
 }

@@ -1,0 +1,155 @@
+/**
+ * The updater in the real window, run as a packaged build does against a loopback update service with a
+ * newer version: the control goes through checking, downloading (the service paces the bytes) and ready;
+ * "Update & restart" stops the runtime gracefully, and the installer (a small script that records its
+ * arguments) runs once, after the window is gone, before the process ends with 0.
+ */
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
+import type { ServerResponse } from "node:http";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import {
+  makeTestCertificates,
+  startLoopbackServer,
+  type LoopbackServer,
+} from "../host/net/loopbackHttps.fixtures";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const servers: LoopbackServer[] = [];
+afterAll(async () => {
+  for (const server of servers.splice(0)) await server.close();
+});
+
+const version = "9.0.0";
+const artifactPath = `/v1/updates/artifacts/${version}/Corvane-Setup-${version}-x64.exe`;
+
+function installerScript(record: string): Buffer {
+  const body = `#!/bin/sh\nprintf '%s\\n' "ran" "$@" >> '${record}'\n`;
+  // Padded with comment lines so that the download comes in several paced parts.
+  return Buffer.from(body + `# ${"x".repeat(1_000)}\n`.repeat(256));
+}
+
+function pace(response: ServerResponse, bytes: Buffer, parts: number, delayMs: number): void {
+  response.writeHead(200, { "Content-Length": String(bytes.byteLength) });
+  const step = Math.ceil(bytes.byteLength / parts);
+  let offset = 0;
+  const next = () => {
+    const chunk = bytes.subarray(offset, offset + step);
+    offset += step;
+    if (offset >= bytes.byteLength) return void response.end(chunk);
+    response.write(chunk);
+    setTimeout(next, delayMs);
+  };
+  next();
+}
+
+describe.skipIf(!hasChromium)("the updater in its real window", () => {
+  it(
+    "checks, downloads, installs after a graceful stop and ends the process with 0",
+    { timeout: 90_000 },
+    async () => {
+      const scratch = newScratchFolder();
+      const record = join(scratch, "installer-arguments.txt");
+      const installer = installerScript(record);
+      const certificates = makeTestCertificates();
+      const server = await startLoopbackServer(certificates);
+      servers.push(server);
+      server.answerWith((request, response) => {
+        if (request.method === "POST" && request.url === "/v1/updates/ticket") {
+          // A moment's wait keeps `checking` on screen long enough to be seen.
+          setTimeout(() => {
+            response.writeHead(200, { "Content-Type": "application/json" });
+            response.end(
+              JSON.stringify({
+                bearer: "e2e-bearer-".padEnd(48, "x"),
+                token_type: "Bearer",
+                expires_at_ms: Date.now() + 3_600_000,
+                origin: server.origin,
+                artifact_version: version,
+              }),
+            );
+          }, 1_000);
+          return;
+        }
+        if (request.url === "/v1/updates/latest.yml") {
+          const sha512 = createHash("sha512").update(installer).digest("base64");
+          response.end(
+            `version: ${version}\nfiles:\n  - url: artifacts/${version}/Corvane-Setup-${version}-x64.exe\n    size: ${installer.byteLength}\n    sha512: ${sha512}\n`,
+          );
+          return;
+        }
+        if (request.url === artifactPath) return pace(response, installer, 6, 400);
+        response.writeHead(404).end();
+      });
+
+      const exits: number[] = [];
+      const window = await CorvaneWindow.launch(
+        scratch,
+        [],
+        {},
+        {
+          testUpdateService: {
+            origin: server.origin,
+            releasesUrl: "https://example.test/releases",
+            ca: certificates.ca,
+          },
+          exitProcess: (code) => exits.push(code),
+        },
+      );
+      try {
+        // The first check runs 8 s after start; the page is up well before that.
+        await window.waitFor(`document.querySelector('.update-control') !== null`);
+        await window.evaluate(`(() => {
+        window.e2eUpdates = [];
+        corvane.updates.subscribe((state) => window.e2eUpdates.push([state.phase, state.progressPercent]));
+      })()`);
+        await window.waitFor(`document.querySelector('.update-control.checking') !== null`);
+        await window.waitFor(`document.querySelector('.update-control.downloading') !== null`);
+        await window.waitFor(`document.querySelector('.update-control.ready .primary-button') !== null`);
+        const shown = await window.evaluate<[string, number | null][]>("window.e2eUpdates");
+        const phases = shown.map(([phase]) => phase).filter((phase, index, all) => phase !== all[index - 1]);
+        expect(phases.slice(phases.indexOf("checking"))).toEqual(["checking", "downloading", "ready"]);
+        const between = shown.filter(
+          ([phase, percent]) => phase === "downloading" && percent !== null && percent > 0 && percent < 100,
+        );
+        expect(between.length).toBeGreaterThanOrEqual(2);
+        const percents = shown
+          .filter(([phase]) => phase === "downloading")
+          .map(([, percent]) => percent as number);
+        expect(percents).toEqual([...percents].sort((a, b) => a - b));
+
+        await window.screenshot("updater-ready-en.png");
+        await window.click(".language-trigger");
+        await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+        await window.waitFor("document.documentElement.dir === 'rtl'");
+        await window.screenshot("updater-ready-ar.png");
+        await window.click(".language-trigger");
+        await window.click('.language-menu [role="menuitemradio"][lang="en"]');
+        await window.waitFor("document.documentElement.dir === 'ltr'");
+
+        // The bearer went only to the feed and the installer.
+        for (const request of server.received) {
+          const carries =
+            request.url === "/v1/updates/latest.yml" || request.url.startsWith("/v1/updates/artifacts/");
+          expect([request.url, request.headers.authorization !== undefined]).toEqual([request.url, carries]);
+        }
+
+        const client = window.corvane.runtimeClient();
+        await window.click(".update-control.ready .primary-button");
+        const deadline = Date.now() + 30_000;
+        while (exits.length === 0 && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(exits).toEqual([0]);
+        expect(client?.verifiedCleanShutdown).toBe(true);
+        while (!existsSync(record) && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(readFileSync(record, "utf8")).toBe("ran\n--updated\n--force-run\n");
+      } finally {
+        await window.close().catch(() => undefined);
+      }
+    },
+  );
+});
