@@ -7,7 +7,7 @@ import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
-import { hex32Of, legendsRefOf } from "./records";
+import { legendsRefOf } from "./records";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
 
 export interface LegendsPlayDeps {
@@ -17,6 +17,8 @@ export interface LegendsPlayDeps {
   /** Sends the workspace read's completion with the snapshot a little later. */
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
+  /** The configuration revision the account's configured queues are under. */
+  configurationRevisionOf(workspace: SimWorkspace): string;
   exit(code: number): void;
 }
 
@@ -142,7 +144,7 @@ export class LegendsPlay {
       account_ref: this.accountRefOf(workspace),
       game_type: "legends",
       revision: this.#revisionOf(workspace, generation, page),
-      configuration_revision: `cr1:${hex32Of(`configuration:${workspace.id}`)}:1`,
+      configuration_revision: this.#deps.configurationRevisionOf(workspace),
       captured_at_ms: this.#deps.clock.now(),
     };
   }

@@ -37,6 +37,7 @@ import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
+import { isLegendsQueueRequestType, LegendsQueuePlay, legendsQueueRequestTypes } from "./legendsQueuePlay";
 import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
@@ -62,6 +63,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "workspace.cleanup.retry",
   "application.fleet.command",
   ...legendsRequestTypes,
+  ...legendsQueueRequestTypes,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
   ...settingsRequestTypes,
@@ -120,6 +122,7 @@ export class Simulator {
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
   readonly #legends: LegendsPlay;
+  readonly #legendsQueues: LegendsQueuePlay;
   readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
@@ -157,6 +160,18 @@ export class Simulator {
       emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
       workspaces: () => this.#world.workspaces,
     });
+    this.#legendsQueues = new LegendsQueuePlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.legendsQueues,
+      save: (state) => {
+        deps.world.legendsQueues = state;
+        deps.world.save();
+      },
+    });
     this.#legends = new LegendsPlay({
       clock: deps.clock,
       faults: this.#faults,
@@ -164,6 +179,7 @@ export class Simulator {
       completeRead: (requestId, workspace, operation, snapshot) =>
         this.#completeWithId(requestId, workspace, operation, snapshot),
       progressOf: (village) => this.#progressOf(village),
+      configurationRevisionOf: (workspace) => this.#legendsQueues.revisionOf(workspace),
       exit: (code) => this.#host.exit(code),
     });
     this.#kingdoms = new KingdomsPlay({
@@ -501,6 +517,14 @@ export class Simulator {
       default:
         if (isLegendsRequestType(request.message_type)) {
           return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
+        }
+        if (isLegendsQueueRequestType(request.message_type)) {
+          return this.#legendsQueues.answer(
+            request.message_type,
+            request.request_id,
+            workspace,
+            request.payload,
+          );
         }
         if (isKingdomsRequestType(request.message_type)) {
           return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);

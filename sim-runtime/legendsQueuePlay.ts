@@ -1,0 +1,905 @@
+/**
+ * The simulator's configured queues of a Legends account: per village the three queues and every settings
+ * record beside them, read as a version-11 snapshot and changed by the fifteen queue changes. Each request
+ * is only accepted; its completion event carries the receipt and the fresh snapshot. A confirmed change
+ * raises the workspace's configuration revision (the one its overview and details report) and is kept in the
+ * state file. Faults reproduce a runtime that is late, degraded, silent, changes nothing or dies mid-lane.
+ */
+import { createHash } from "node:crypto";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { refusal, result, type SimAnswer } from "./answers";
+import type { SimClock } from "./clock";
+import { FaultSet, faultNames } from "./faults";
+import { hex32Of, legendsRefOf } from "./records";
+import type { SimVillage, SimWorkspace } from "./world";
+
+export interface LegendsQueuePlayDeps {
+  readonly clock: SimClock;
+  readonly faults: FaultSet;
+  emit(type: string, workspaceId: string, payload: unknown): void;
+  accountRefOf(workspace: SimWorkspace): string;
+  exit(code: number): void;
+  /** What an earlier run confirmed, as saved; null on a fresh state folder. */
+  readonly stored: unknown;
+  save(state: unknown): void;
+}
+
+/** Each request type and the operation it names on the wire. */
+const operationOfType = {
+  "workspace.legends.village.queue.snapshot": "snapshot",
+  "workspace.legends.village.queue.add": "add",
+  "workspace.legends.village.queue.add_all": "add_all",
+  "workspace.legends.village.scheme.apply_replace": "scheme.apply_replace",
+  "workspace.legends.village.queue.remove": "remove",
+  "workspace.legends.village.queue.reorder": "reorder",
+  "workspace.legends.village.queue.mode.update": "mode.update",
+  "workspace.legends.village.queue.behavior.update": "behavior.update",
+  "workspace.legends.village.settler_mode.update": "settler_mode.update",
+  "workspace.legends.village.merchant_support.update": "merchant_support.update",
+  "workspace.legends.village.auto_troops.update": "auto_troops.update",
+  "workspace.legends.village.smithy.update": "smithy.update",
+  "workspace.legends.village.policy.update": "village_policy.update",
+  "workspace.legends.village.queue.npc.update": "npc.update",
+  "workspace.legends.village.queue.smart_builder.update": "smart_builder.update",
+  "workspace.legends.village.queue.smart_builder.preset.apply": "smart_builder.preset.apply",
+} as const satisfies Partial<Record<RequestType, string>>;
+
+export type LegendsQueueRequestType = keyof typeof operationOfType;
+type Operation = (typeof operationOfType)[LegendsQueueRequestType];
+export const legendsQueueRequestTypes = Object.keys(operationOfType) as LegendsQueueRequestType[];
+
+export function isLegendsQueueRequestType(type: string): type is LegendsQueueRequestType {
+  return Object.hasOwn(operationOfType, type);
+}
+
+/** A completion comes this long after its acceptance; the `late` fault makes it 130 s. */
+const completionDelayMs = 60;
+export const lateQueueCompletionMs = 130_000;
+const waitAware: ReadonlySet<Operation> = new Set([
+  "settler_mode.update",
+  "auto_troops.update",
+  "smithy.update",
+  "village_policy.update",
+]);
+
+type QueueName = "resource" | "building" | "mixed";
+type Json = Record<string, unknown>;
+
+interface Entry {
+  readonly building_type_id: number | null;
+  readonly kind: "field" | "building";
+  readonly label: string;
+  readonly action: "upgrade" | "construct" | null;
+  readonly target_level: number | null;
+  use_npc: boolean;
+  readonly slot_id: number | null;
+}
+
+interface BuilderRow {
+  readonly building_type_id: number;
+  readonly building_ref: string;
+  readonly label: string;
+  enabled: boolean;
+  target_level: number;
+}
+
+/** What a village's configured queues hold; plain JSON, saved as it is. */
+interface VillageQueues {
+  queue_mode: "separate" | "mixed";
+  queues: Record<QueueName, Entry[]>;
+  scheme_assignments: Record<"building" | "field", Json>;
+  behavior: Json;
+  settler_mode: Json;
+  merchant_support: Json;
+  auto_troops: Json;
+  smithy: Json;
+  smart_builder: { preset: string; priority_strength: number; buildings: BuilderRow[]; extras: string[] };
+  policy: Json;
+}
+
+interface StoredQueues {
+  /** Per workspace, the number of its configuration revision. */
+  revisions: Record<string, number>;
+  /** Per workspace and village id ("workspace/village"). */
+  villages: Record<string, VillageQueues>;
+}
+
+interface Target {
+  readonly target_ref: string;
+  readonly building_type_id: number;
+  readonly kind: "field" | "building";
+  readonly action: "upgrade" | "construct";
+  readonly label: string;
+  readonly current_level: number;
+  readonly slot_id: number | null;
+}
+
+const strategies = [
+  { value: "balanced", label: "Balanced" },
+  { value: "economy_first", label: "Economy first" },
+];
+const allocations = [
+  { value: "auto", label: "Automatic" },
+  { value: "fields_first", label: "Fields first" },
+];
+const troopChoices = [
+  { unit_key: "t1", label: "Legionnaire", building: "barracks" },
+  { unit_key: "t4", label: "Equites Legati", building: "stable" },
+] as const;
+const builderBuildings = [
+  { building_type_id: 15, label: "Main Building" },
+  { building_type_id: 10, label: "Warehouse" },
+  { building_type_id: 11, label: "Granary" },
+] as const;
+
+function digestOf(value: unknown): string {
+  return createHash("sha256").update(JSON.stringify(value)).digest("hex");
+}
+
+function refOf(prefix: string, text: string): string {
+  return `${prefix}${hex32Of(text)}`;
+}
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function isStored(value: unknown): value is StoredQueues {
+  if (typeof value !== "object" || value === null) return false;
+  const stored = value as { revisions?: unknown; villages?: unknown };
+  return (
+    typeof stored.revisions === "object" &&
+    stored.revisions !== null &&
+    Object.values(stored.revisions).every((number) => Number.isSafeInteger(number)) &&
+    typeof stored.villages === "object" &&
+    stored.villages !== null
+  );
+}
+
+interface Accepted {
+  readonly requestId: string;
+  readonly operation: Operation;
+  readonly generation: number;
+  readonly villageRef: string;
+  /** The change, made when the completion is sent; null when the request cannot be played. */
+  readonly apply: (queues: VillageQueues) => Json | null;
+}
+
+export class LegendsQueuePlay {
+  readonly #deps: LegendsQueuePlayDeps;
+  readonly #stored: StoredQueues;
+  /** Workspaces with an operation between its acceptance and its completion. */
+  readonly #busy = new Set<string>();
+
+  constructor(deps: LegendsQueuePlayDeps) {
+    this.#deps = deps;
+    this.#stored = isStored(deps.stored) ? copy(deps.stored) : { revisions: {}, villages: {} };
+  }
+
+  /** The configuration revision of the workspace's account, as its snapshots report it. */
+  revisionOf(workspace: SimWorkspace): string {
+    const number = this.#stored.revisions[workspace.id] ?? 1;
+    return `cr1:${hex32Of(`configuration:${workspace.id}`)}:${number}`;
+  }
+
+  answer(
+    type: LegendsQueueRequestType,
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: Json,
+  ): SimAnswer {
+    if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+    if (workspace.account.gameType !== "legends" || workspace.engine !== "running") {
+      return refusal("queue_scope_unavailable", "The workspace's Legends engine is not running.", true);
+    }
+    const villageRef = String(payload.village_ref);
+    const village = workspace.account.villages.find((item) => legendsRefOf("v", item.id) === villageRef);
+    if (village === undefined)
+      return refusal("queue_village_ref_unknown", "The village is not in this account.");
+    const operation = operationOfType[type];
+    if (operation !== "snapshot" && payload.expected_configuration_revision !== this.revisionOf(workspace)) {
+      return refusal(
+        "invalid_configuration_revision",
+        "The configuration changed since the queues were read.",
+        true,
+      );
+    }
+    if (this.#busy.has(workspace.id)) {
+      return refusal("queue_operation_in_progress", "Another queue operation is running.", true);
+    }
+    const change = this.#changeOf(operation, workspace, village, payload);
+    if (typeof change !== "function") return change;
+    const accepted: Accepted = {
+      requestId,
+      operation,
+      generation: workspace.generation,
+      villageRef,
+      apply: change,
+    };
+    const answer = {
+      accepted: true,
+      operation_id: requestId,
+      operation,
+      generation: accepted.generation,
+      account_ref: this.#deps.accountRefOf(workspace),
+      village_ref: villageRef,
+    };
+    return result(answer, () => {
+      if (this.#deps.faults.has(faultNames.queueExitMidLane)) {
+        this.#deps.exit(70);
+        return;
+      }
+      if (this.#deps.faults.has(faultNames.queueCompletion, "silent")) return;
+      this.#busy.add(workspace.id);
+      const late = this.#deps.faults.has(faultNames.queueCompletion, "late");
+      this.#deps.clock.schedule(late ? lateQueueCompletionMs : completionDelayMs, () => {
+        this.#busy.delete(workspace.id);
+        this.#complete(workspace, village, accepted);
+      });
+    });
+  }
+
+  #key(workspace: SimWorkspace, village: SimVillage): string {
+    return `${workspace.id}/${village.id}`;
+  }
+
+  #queuesOf(workspace: SimWorkspace, village: SimVillage): VillageQueues {
+    const key = this.#key(workspace, village);
+    return copy(this.#stored.villages[key] ?? this.#freshQueues(workspace, village));
+  }
+
+  #targetsOf(village: SimVillage): Target[] {
+    const target = (index: number, rest: Omit<Target, "target_ref">): Target => ({
+      target_ref: refOf("qt_", `target:${village.id}:${index}`),
+      ...rest,
+    });
+    return [
+      target(1, {
+        building_type_id: 1,
+        kind: "field",
+        action: "upgrade",
+        label: "Woodcutter",
+        current_level: 2,
+        slot_id: 1,
+      }),
+      target(2, {
+        building_type_id: 4,
+        kind: "field",
+        action: "upgrade",
+        label: "Cropland",
+        current_level: 1,
+        slot_id: 2,
+      }),
+      target(3, {
+        building_type_id: 15,
+        kind: "building",
+        action: "upgrade",
+        label: "Main Building",
+        current_level: 3,
+        slot_id: 26,
+      }),
+      target(4, {
+        building_type_id: 19,
+        kind: "building",
+        action: "construct",
+        label: "Barracks",
+        current_level: 0,
+        slot_id: null,
+      }),
+    ];
+  }
+
+  #troopRef(prefix: "at_" | "sm_", village: SimVillage, unit: string): string {
+    return refOf(prefix, `${prefix}${village.id}:${unit}`);
+  }
+
+  #sourceChoicesOf(workspace: SimWorkspace, village: SimVillage) {
+    return workspace.account.villages
+      .filter((other) => other.id !== village.id)
+      .slice(0, 128)
+      .map((other) => ({ source_ref: legendsRefOf("v", other.id), label: other.name }));
+  }
+
+  #freshQueues(workspace: SimWorkspace, village: SimVillage): VillageQueues {
+    const [woodcutter, , mainBuilding] = this.#targetsOf(village);
+    const entryOf = (target: Target | undefined): Entry => ({
+      building_type_id: target?.building_type_id ?? null,
+      kind: target?.kind ?? "building",
+      label: target?.label ?? "Building",
+      action: target?.action ?? null,
+      target_level: (target?.current_level ?? 0) + 1,
+      use_npc: false,
+      slot_id: target?.slot_id ?? null,
+    });
+    const firstSource = this.#sourceChoicesOf(workspace, village)[0];
+    return {
+      queue_mode: "separate",
+      queues: { resource: [entryOf(woodcutter)], building: [entryOf(mainBuilding)], mixed: [] },
+      scheme_assignments: {
+        building: { scheme_ref: null, enabled: false, materialize_depth: 3 },
+        field: { scheme_ref: null, enabled: false, materialize_depth: 3 },
+      },
+      behavior: {
+        strategy: "balanced",
+        queue_allocation: "auto",
+        field_focus_until_level: 5,
+        storage_safety_hours: 6,
+      },
+      settler_mode: {
+        enabled: false,
+        building: "residence",
+        target_level: 10,
+        resume_auto_res: true,
+        resume_auto_build: true,
+      },
+      merchant_support: {
+        enabled: false,
+        source_refs: firstSource === undefined ? [] : [firstSource.source_ref],
+        intents: {
+          construction: {
+            enabled: true,
+            lookahead_steps: 2,
+            forecast_mode: "next_steps",
+            max_forecast_steps: 5,
+            lead_time_minutes: 10,
+            min_useful_total: 500,
+          },
+          auto_troops: {
+            enabled: false,
+            lead_time_minutes: 10,
+            min_useful_total: 0,
+            respect_profile_use_merchants: true,
+          },
+          settler: {
+            enabled: false,
+            support_building_phase: true,
+            support_training_phase: true,
+            lead_time_minutes: 15,
+            min_useful_total: 0,
+          },
+          fill_storage: {
+            enabled: false,
+            warehouse_target_pct: 80,
+            granary_target_pct: 80,
+            min_useful_total: 0,
+          },
+        },
+        dispatch: {
+          planning_horizon_minutes: 60,
+          earliest_send_cap_minutes: 30,
+          split_across_sources: true,
+          prioritize_sources: "closest",
+          avoid_storage_overflow: true,
+          cluster_with_target_action: false,
+        },
+        sender_policy: {
+          reserve_abs: 1000,
+          reserve_percent: 10,
+          min_free_merchants: 1,
+          min_crop_reserve: 500,
+        },
+      },
+      auto_troops: {
+        enabled: false,
+        profiles: [
+          {
+            name: "Infantry",
+            enabled: false,
+            troop_ref: this.#troopRef("at_", village, "t1"),
+            mode: "smart_fill",
+            fixed_amount: 10,
+            interval_minutes: 30,
+            queue_target_minutes: 60,
+            queue_target_mode: "adaptive",
+            max_batch: 100,
+            min_crop_buffer_minutes: 30,
+            auto_research: false,
+            use_merchants: false,
+          },
+        ],
+      },
+      smithy: {
+        enabled: false,
+        video_bonus_enabled: false,
+        scan_requested: false,
+        training_target_level: 10,
+        targets: [{ troop_ref: this.#troopRef("sm_", village, "t1"), target_level: 10 }],
+      },
+      smart_builder: {
+        preset: "balanced_default",
+        priority_strength: 5,
+        buildings: builderBuildings.map((building) => ({
+          ...building,
+          building_ref: refOf("sb_", `sb:${village.id}:${building.building_type_id}`),
+          enabled: true,
+          target_level: 10,
+        })),
+        extras: [],
+      },
+      policy: {
+        hero_resources: { enabled: true, mode: "needed_plus_buffer" },
+        gold_completion: {
+          enabled: false,
+          queue_threshold: 1,
+          max_per_cycle: 1,
+          min_time_remaining: 5,
+          smart_check: true,
+          smart_npc_aware: false,
+        },
+        party: { enabled: false, type: "small" },
+      },
+    };
+  }
+
+  /** The snapshot of a village's queues as the runtime sends it. */
+  #snapshotOf(workspace: SimWorkspace, village: SimVillage, generation: number) {
+    const queues = this.#queuesOf(workspace, village);
+    const targets = this.#targetsOf(village);
+    const numbered = (entries: Entry[]) =>
+      entries.map((entry, position) => ({
+        building_tribe_id: null,
+        ...entry,
+        position,
+        prerequisite: false,
+      }));
+    const builder = queues.smart_builder;
+    const sources = new Set(queues.merchant_support.source_refs as string[]);
+    const planned = (slot: number) =>
+      queues.queues[queues.queue_mode === "mixed" ? "mixed" : slot < 19 ? "resource" : "building"]
+        .filter((entry) => entry.slot_id === slot)
+        .reduce<number | null>((level, entry) => Math.max(level ?? 0, entry.target_level ?? 0), null);
+    const slot = (slotId: number, typeId: number | null, label: string, level: number) => ({
+      building_tribe_id: null,
+      building_type_id: typeId,
+      slot_id: slotId,
+      kind: slotId < 19 ? "field" : "building",
+      label,
+      level,
+      planned_level: planned(slotId),
+      empty: typeId === null,
+    });
+    return {
+      snapshot_version: 11,
+      generation,
+      account_ref: this.#deps.accountRefOf(workspace),
+      village_ref: legendsRefOf("v", village.id),
+      configuration_revision: this.revisionOf(workspace),
+      queue_mode: queues.queue_mode,
+      queues: {
+        resource: numbered(queues.queues.resource),
+        building: numbered(queues.queues.building),
+        mixed: numbered(queues.queues.mixed),
+      },
+      scheme_assignments: queues.scheme_assignments,
+      targets_available: true,
+      targets: targets.map((target) => ({
+        building_tribe_id: null,
+        ...target,
+        target_level: target.current_level + 1,
+        max_target_level: 20,
+        eligible_slot_ids: target.action === "construct" ? [19, 20, 21] : [],
+      })),
+      topology: {
+        slots: [
+          slot(1, 1, "Woodcutter", 2),
+          slot(2, 4, "Cropland", 1),
+          slot(19, null, "Empty site", 0),
+          slot(26, 15, "Main Building", 3),
+        ],
+        truncated: false,
+      },
+      behavior: { ...queues.behavior, strategy_options: strategies, queue_allocation_options: allocations },
+      settler_mode: { ...queues.settler_mode, settlers_committed: 0, status: "idle" },
+      merchant_support: {
+        ...queues.merchant_support,
+        source_choices: this.#sourceChoicesOf(workspace, village).map((choice) => ({
+          ...choice,
+          selected: sources.has(choice.source_ref),
+        })),
+        sources_truncated: workspace.account.villages.length > 129,
+        state_digest: digestOf(queues.merchant_support),
+      },
+      auto_troops: {
+        ...queues.auto_troops,
+        troop_choices: troopChoices.map((choice) => ({
+          tribe_id: 1,
+          unit_key: choice.unit_key,
+          troop_ref: this.#troopRef("at_", village, choice.unit_key),
+          label: choice.label,
+          building: choice.building,
+        })),
+        state_digest: digestOf(queues.auto_troops),
+      },
+      smithy: {
+        ...queues.smithy,
+        training_targets: [],
+        troop_choices: troopChoices.map((choice) => ({
+          tribe_id: 1,
+          unit_key: choice.unit_key,
+          troop_ref: this.#troopRef("sm_", village, choice.unit_key),
+          name: choice.label,
+          current_level: 1,
+          present: 40,
+          can_start: true,
+        })),
+        targets_available: true,
+        available: true,
+        queue_count: 0,
+        queue_capacity: 2,
+        queue_slots_free: 2,
+        next_finish_in_seconds: null,
+        wait_remaining_seconds: 0,
+        state_digest: digestOf(queues.smithy),
+      },
+      smart_builder: {
+        available: true,
+        authority: "managed",
+        strategy: String(queues.behavior.strategy),
+        preset: builder.preset,
+        priority_strength: builder.priority_strength,
+        buildings: builder.buildings.map((row, index) => ({
+          building_tribe_id: null,
+          ...row,
+          rank: index + 1,
+          current_level: 1,
+          max_target_level: 20,
+          protected: false,
+          extra: builder.extras.includes(row.building_ref),
+        })),
+        extra_candidates: [],
+        extra_building_refs: builder.extras,
+        state_digest: digestOf(builder),
+        preview: null,
+      },
+      policy: {
+        ...queues.policy,
+        gold_completion: { ...(queues.policy.gold_completion as Json), queue_threshold_max: 3 },
+        state_digest: digestOf(queues.policy),
+      },
+    };
+  }
+
+  /**
+   * The change a request asks for, as a function that makes it on a village's queues and returns the
+   * receipt's own members; or the refusal of a request that names what the village does not hold.
+   */
+  #changeOf(
+    operation: Operation,
+    workspace: SimWorkspace,
+    village: SimVillage,
+    payload: Json,
+  ): Accepted["apply"] | SimAnswer {
+    const queues = this.#queuesOf(workspace, village);
+    const queueName = payload.queue as QueueName;
+    const entries = queueName === undefined ? [] : queues.queues[queueName];
+    const stale = () => refusal("queue_target_stale", "The queue entry is no longer there.");
+    switch (operation) {
+      case "snapshot":
+        return () => null;
+      case "add": {
+        const target = this.#targetsOf(village).find((item) => item.target_ref === payload.target_ref);
+        if (target === undefined) return stale();
+        return (next) => {
+          const queue: QueueName =
+            next.queue_mode === "mixed" ? "mixed" : target.kind === "field" ? "resource" : "building";
+          next.queues[queue].push({
+            building_type_id: target.building_type_id,
+            kind: target.kind,
+            label: target.label,
+            action: target.action,
+            target_level: (payload.target_level as number | null) ?? target.current_level + 1,
+            use_npc: false,
+            slot_id: (payload.slot_id as number | null) ?? target.slot_id,
+          });
+          return { target_ref: target.target_ref, appended: { [queue]: 1 } };
+        };
+      }
+      case "add_all":
+        return (next) => {
+          const queued = new Set(
+            Object.values(next.queues).flatMap((list) =>
+              list.map((entry) => `${entry.building_type_id}:${entry.slot_id}`),
+            ),
+          );
+          let added = 0;
+          let skipped = 0;
+          for (const target of this.#targetsOf(village)) {
+            if (queued.has(`${target.building_type_id}:${target.slot_id}`)) {
+              skipped += 1;
+              continue;
+            }
+            const queue: QueueName =
+              next.queue_mode === "mixed" ? "mixed" : target.kind === "field" ? "resource" : "building";
+            next.queues[queue].push({
+              building_type_id: target.building_type_id,
+              kind: target.kind,
+              label: target.label,
+              action: target.action,
+              target_level: target.current_level + 1,
+              use_npc: false,
+              slot_id: target.slot_id,
+            });
+            added += 1;
+          }
+          return { added, skipped };
+        };
+      case "scheme.apply_replace": {
+        const lane = payload.lane as "building" | "field";
+        const depth = payload.materialize_depth as number;
+        return (next) => {
+          const queue: QueueName =
+            next.queue_mode === "mixed" ? "mixed" : lane === "field" ? "resource" : "building";
+          const kept = next.queues[queue].filter(
+            (entry) => next.queue_mode === "mixed" && entry.kind !== lane,
+          );
+          const removed = next.queues[queue].length - kept.length;
+          const laid = Array.from({ length: Math.min(depth, 3) }, (_, index) => ({
+            building_type_id: lane === "field" ? 1 + index : 15,
+            kind: lane,
+            label: lane === "field" ? `Field ${index + 1}` : "Main Building",
+            action: "upgrade" as const,
+            target_level: lane === "field" ? 5 : 4 + index,
+            use_npc: false,
+            slot_id: lane === "field" ? 1 + index : 26,
+          }));
+          next.queues[queue] = [...kept, ...laid];
+          next.scheme_assignments[lane] = {
+            scheme_ref: payload.scheme_ref,
+            enabled: true,
+            materialize_depth: depth,
+          };
+          return {
+            lane,
+            scheme_ref: payload.scheme_ref,
+            enabled: true,
+            materialize_depth: depth,
+            removed,
+            added: laid.length,
+            queue_count: laid.length,
+          };
+        };
+      }
+      case "remove": {
+        const index = payload.index as number;
+        if (index >= entries.length) return stale();
+        return (next) => {
+          next.queues[queueName].splice(index, 1);
+          return { queue: queueName };
+        };
+      }
+      case "reorder": {
+        const from = payload.from_index as number;
+        const to = payload.to_index as number;
+        if (from >= entries.length || to >= entries.length) return stale();
+        return (next) => {
+          const [moved] = next.queues[queueName].splice(from, 1);
+          if (moved !== undefined) next.queues[queueName].splice(to, 0, moved);
+          return { queue: queueName };
+        };
+      }
+      case "npc.update": {
+        const index = payload.index as number;
+        if (index >= entries.length) return stale();
+        return (next) => {
+          const entry = next.queues[queueName][index];
+          if (entry !== undefined) entry.use_npc = payload.use_npc === true;
+          return { queue: queueName, use_npc: payload.use_npc === true };
+        };
+      }
+      case "mode.update":
+        return (next) => {
+          next.queue_mode = payload.queue_mode as VillageQueues["queue_mode"];
+          return { queue_mode: next.queue_mode };
+        };
+      case "behavior.update": {
+        const behavior = payload.behavior as Json;
+        if (
+          !strategies.some((option) => option.value === behavior.strategy) ||
+          !allocations.some((option) => option.value === behavior.queue_allocation)
+        )
+          return refusal("invalid_payload", "The construction behaviour is not one of the choices.");
+        return (next) => {
+          next.behavior = copy(behavior);
+          return { behavior: next.behavior };
+        };
+      }
+      case "settler_mode.update":
+        return (next) => {
+          next.settler_mode = copy(payload.settler_mode as Json);
+          return { settler_mode: { ...next.settler_mode, settlers_committed: 0, status: "idle" } };
+        };
+      case "merchant_support.update": {
+        const values = payload.merchant_support as Json;
+        const offered = new Set(this.#sourceChoicesOf(workspace, village).map((choice) => choice.source_ref));
+        if ((values.source_refs as string[]).some((ref) => !offered.has(ref)))
+          return refusal("queue_source_ref_unknown", "A merchant source is not a village of this account.");
+        return (next) => {
+          next.merchant_support = copy(values);
+          return {
+            state_digest: digestOf(next.merchant_support),
+            source_count: (values.source_refs as string[]).length,
+          };
+        };
+      }
+      case "auto_troops.update": {
+        const values = payload.auto_troops as { profiles: Json[] };
+        const offered = new Set(
+          troopChoices.map((choice) => this.#troopRef("at_", village, choice.unit_key)),
+        );
+        if (values.profiles.some((profile) => !offered.has(profile.troop_ref as string)))
+          return refusal("queue_troop_ref_stale", "A troop of a profile is no longer offered.");
+        return (next) => {
+          next.auto_troops = copy(values);
+          return { state_digest: digestOf(next.auto_troops), profile_count: values.profiles.length };
+        };
+      }
+      case "smithy.update": {
+        const values = payload.smithy as { targets: Json[] };
+        const offered = new Set(
+          troopChoices.map((choice) => this.#troopRef("sm_", village, choice.unit_key)),
+        );
+        if (values.targets.some((target) => !offered.has(target.troop_ref as string)))
+          return refusal("smithy_troop_ref_stale", "A Smithy troop is no longer offered.");
+        return (next) => {
+          next.smithy = copy(values);
+          return { state_digest: digestOf(next.smithy), target_count: values.targets.length };
+        };
+      }
+      case "village_policy.update":
+        return (next) => {
+          next.policy = copy(payload.policy as Json);
+          return { state_digest: digestOf(next.policy), party_cleanup: false };
+        };
+      case "smart_builder.update": {
+        const values = payload.smart_builder as {
+          preset: string;
+          priority_strength: number;
+          buildings: { building_ref: string; enabled: boolean; target_level: number }[];
+          extra_building_refs: string[];
+        };
+        const rows = new Map(queues.smart_builder.buildings.map((row) => [row.building_ref, row]));
+        const asked = new Set(values.buildings.map((row) => row.building_ref));
+        if (
+          values.buildings.some((row) => !rows.has(row.building_ref)) ||
+          values.extra_building_refs.some((ref) => !asked.has(ref))
+        )
+          return refusal("queue_smart_builder_ref_stale", "A Smart Builder building is no longer there.");
+        return (next) => {
+          next.smart_builder = {
+            preset: values.preset,
+            priority_strength: values.priority_strength,
+            buildings: values.buildings.map((row) => ({
+              ...(rows.get(row.building_ref) as BuilderRow),
+              enabled: row.enabled,
+              target_level: row.target_level,
+            })),
+            extras: [...values.extra_building_refs],
+          };
+          return this.#builderReceipt(next, values.preset);
+        };
+      }
+      case "smart_builder.preset.apply":
+        return (next) => {
+          next.smart_builder.preset = String(payload.preset);
+          next.smart_builder.priority_strength = payload.preset === "balanced_default" ? 5 : 7;
+          return this.#builderReceipt(next, next.smart_builder.preset);
+        };
+    }
+  }
+
+  #builderReceipt(queues: VillageQueues, preset: string): Json {
+    const builder = queues.smart_builder;
+    return {
+      preset,
+      priority_strength: builder.priority_strength,
+      building_count: builder.buildings.length,
+      extra_count: builder.extras.length,
+      state_digest: digestOf(builder),
+    };
+  }
+
+  #complete(workspace: SimWorkspace, village: SimVillage, accepted: Accepted): void {
+    const faults = this.#deps.faults;
+    const { operation, generation } = accepted;
+    const head = {
+      operation_id: accepted.requestId,
+      operation,
+      generation,
+      account_ref: this.#deps.accountRefOf(workspace),
+      village_ref: accepted.villageRef,
+    };
+    const withoutSnapshot = faults.has(faultNames.queueCompletion, "no-snapshot");
+    if (operation === "snapshot") {
+      const failed = withoutSnapshot;
+      this.#deps.emit("workspace.legends.village.queue.completed", workspace.id, {
+        ...head,
+        outcome: failed ? "failed" : "completed",
+        persistence_confirmed: false,
+        runtime_refresh: "not_required",
+        wait_cleanup: "not_required",
+        snapshot: failed ? null : this.#snapshotOf(workspace, village, generation),
+        receipt: null,
+        error: failed
+          ? {
+              code: "queue_snapshot_unavailable",
+              message: "The village's queues could not be read.",
+              retryable: true,
+            }
+          : null,
+      });
+      return;
+    }
+    const unchanged = faults.has(faultNames.queueCompletion, "unchanged");
+    const before = this.#queuesOf(workspace, village);
+    const next = copy(before);
+    const members = accepted.apply(next) ?? {};
+    const changed = !unchanged && JSON.stringify(next) !== JSON.stringify(before);
+    if (changed) {
+      this.#stored.villages[this.#key(workspace, village)] = next;
+      this.#stored.revisions[workspace.id] = (this.#stored.revisions[workspace.id] ?? 1) + 1;
+      this.#deps.save(copy(this.#stored));
+    }
+    const degraded = withoutSnapshot || faults.has(faultNames.queueCompletion, "degraded");
+    const cleanup = waitAware.has(operation) ? (changed ? "completed" : "not_required") : "not_required";
+    const receipt = {
+      operation,
+      ...(operation === "remove" || operation === "reorder" ? { queue: members.queue } : {}),
+      changed,
+      ...members,
+      // An unchanged receipt repeats what is persisted, so its counts and digests come from the kept state.
+      ...(unchanged ? this.#unchangedMembers(operation, before) : {}),
+      ...(waitAware.has(operation) ? { wait_cleanup: cleanup } : {}),
+    };
+    this.#deps.emit("workspace.legends.village.queue.completed", workspace.id, {
+      ...head,
+      outcome: degraded ? "degraded" : "completed",
+      persistence_confirmed: true,
+      runtime_refresh: degraded ? "degraded" : changed ? "completed" : "not_required",
+      wait_cleanup: cleanup,
+      snapshot: withoutSnapshot ? null : this.#snapshotOf(workspace, village, generation),
+      receipt,
+      error: degraded
+        ? {
+            code: "queue_runtime_refresh_degraded",
+            message: "The change was saved, but the running engine did not take it up.",
+            retryable: true,
+          }
+        : null,
+    });
+  }
+
+  /** The receipt members that describe the kept state, for a change the runtime found already made. */
+  #unchangedMembers(operation: Operation, kept: VillageQueues): Json {
+    switch (operation) {
+      case "add_all":
+        return { added: 0 };
+      case "merchant_support.update":
+        return {
+          state_digest: digestOf(kept.merchant_support),
+          source_count: (kept.merchant_support.source_refs as unknown[]).length,
+        };
+      case "auto_troops.update":
+        return {
+          state_digest: digestOf(kept.auto_troops),
+          profile_count: (kept.auto_troops.profiles as unknown[]).length,
+        };
+      case "smithy.update":
+        return {
+          state_digest: digestOf(kept.smithy),
+          target_count: (kept.smithy.targets as unknown[]).length,
+        };
+      case "village_policy.update":
+        return { state_digest: digestOf(kept.policy) };
+      case "settler_mode.update":
+        return { settler_mode: { ...kept.settler_mode, settlers_committed: 0, status: "idle" } };
+      case "smart_builder.update":
+      case "smart_builder.preset.apply": {
+        // The preset stays the one asked for; the rest describes the kept builder.
+        const { preset: _asked, ...rest } = this.#builderReceipt(kept, kept.smart_builder.preset);
+        return rest;
+      }
+      default:
+        return {};
+    }
+  }
+}
