@@ -137,6 +137,10 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   clearAccountScope = this.record("clearAccountScope");
   settingsConfirmed = this.record("settingsConfirmed");
 
+  legendsFeatures(): null {
+    return null;
+  }
+
   publishedWorkspaceIds(): readonly string[] {
     return [];
   }

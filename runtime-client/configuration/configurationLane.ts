@@ -84,6 +84,7 @@ export function createConfigurationLane(
       return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
     },
     operations: records,
+    legendsFeatures: records,
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     // A configuration request in flight holds back the reads that follow any dashboard.

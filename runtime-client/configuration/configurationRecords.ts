@@ -8,6 +8,7 @@
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
  */
 import type { Disposable } from "../../common/lifecycle";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { configurationTooLargeMessage } from "../../contracts/configurationSections";
 import {
   ConfigurationStateSchema,
@@ -359,6 +360,21 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
 
   refreshConfigurationLegendsFeatures(workspaceId: string): void {
     this.#refreshSection(workspaceId, "legendsFeatures");
+  }
+
+  /** The kind of a scheme of the workspace's confirmed, editable Legends features section; null without. */
+  legendsSchemeKind(workspaceId: string, schemeRef: string): "building" | "field" | null {
+    const section = this.#states.get(workspaceId)?.legendsFeatures;
+    if (section == null || !section.configurationConfirmed || !section.editable) return null;
+    return section.schemes.library.find((scheme) => scheme.schemeRef === schemeRef)?.kind ?? null;
+  }
+
+  /** Shows a notice another lane raised about the workspace's settings. */
+  setConfigurationNotice(workspaceId: string, notice: RuntimeNotice): void {
+    const { level, message, presentation } = notice;
+    this.updateConfigurationState(workspaceId, {
+      notice: { level, message, ...(presentation === undefined ? {} : { presentation }) },
+    });
   }
 
   #refreshSection(workspaceId: string, section: ChangeSection): void {

@@ -109,6 +109,9 @@ export class FakeLaneHost implements LaneHost {
     this.accountScopeClears.push(workspaceId);
   }
   settingsConfirmed(): void {}
+  legendsFeatures(): null {
+    return null;
+  }
 
   /** The runtime's answer to a request: it leaves the pending table. */
   answered(id: string): void {

@@ -25,6 +25,7 @@ import type {
   LaneFields,
   LaneOwner,
   LaneReadKind,
+  LegendsFeaturesPort,
   LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
@@ -214,6 +215,10 @@ export class LaneSet {
 
   afterSettingsConfirmed(workspaceId: string): void {
     for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
+  }
+
+  legendsFeatures(): LegendsFeaturesPort | null {
+    return this.#lanes.find((lane) => lane.legendsFeatures !== undefined)?.legendsFeatures ?? null;
   }
 
   afterDashboardInvalidation(workspaceId: string): void {

@@ -150,9 +150,23 @@ export interface LegendsFamilies {
   readonly queueCommands: LegendsQueueCommands;
 }
 
+/**
+ * The configuration state the queue family asks, through the core: the lane that keeps the Legends
+ * features section, looked up at each call since the lanes are built one after another.
+ */
+export function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
+  const port = () => host.legendsFeatures() ?? noQueueConfiguration;
+  return {
+    legendsSchemeKind: (workspaceId, schemeRef) => port().legendsSchemeKind(workspaceId, schemeRef),
+    refreshConfigurationLegendsFeatures: (workspaceId) =>
+      port().refreshConfigurationLegendsFeatures(workspaceId),
+    setConfigurationNotice: (workspaceId, notice) => port().setConfigurationNotice(workspaceId, notice),
+  };
+}
+
 export function createLegendsFamilies(
   host: LaneHost,
-  configuration: QueueConfigurationPort = noQueueConfiguration,
+  configuration: QueueConfigurationPort = queueConfigurationOf(host),
 ): LegendsFamilies {
   // The hooks are filled in once the families that answer them exist.
   const hooks: LegendsHooks = { ...noLegendsHooks };

@@ -77,12 +77,23 @@ export class FakeQueueConfiguration implements QueueConfigurationPort {
 }
 
 export function openQueues(configuration = new FakeQueueConfiguration()): QueueHarness {
+  return openQueuesOver(configuration);
+}
+
+/** The harness whose queue family asks the real configuration lane, as the composed client does. */
+export function openQueuesWithSettings(): Omit<QueueHarness, "configuration"> {
+  return openQueuesOver(null);
+}
+
+function openQueuesOver<Port extends FakeQueueConfiguration | null>(
+  configuration: Port,
+): Omit<QueueHarness, "configuration"> & { readonly configuration: Port } {
   let captured: LegendsFamilies | undefined;
   const lanes = createDefaultLanes().map((factory, index) =>
     // The fourth default lane is the Legends lane; its families are kept for the test.
     index === 3
       ? (host: Parameters<typeof factory>[0]) => {
-          captured = createLegendsFamilies(host, configuration);
+          captured = createLegendsFamilies(host, configuration ?? undefined);
           return createLegendsLane(host, createDefaultLegendsParts(host, captured));
         }
       : (host: Parameters<typeof factory>[0]) => {
@@ -104,7 +115,7 @@ export function openQueues(configuration = new FakeQueueConfiguration()): QueueH
   harness.answerPage(overviewPage(0, 1));
   harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: queueVillage });
   harness.completeSnapshot(harness.acceptSnapshot(detailType), makeDetailSnapshot(makeVillageDetail(0)));
-  const queues: QueueHarness = {
+  const queues: Omit<QueueHarness, "configuration"> & { readonly configuration: Port } = {
     ...harness,
     families,
     configuration,

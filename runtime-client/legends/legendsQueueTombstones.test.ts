@@ -7,7 +7,20 @@ import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
 import { dispatchTexts } from "../core/errors";
 import { connectionOf } from "../core/workspaceDispatch.fixtures";
 import { overviewPage, overviewType } from "./legendsLane.fixtures";
-import { FakeQueueConfiguration, openQueues, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
+import {
+  FakeQueueConfiguration,
+  openQueues,
+  openQueuesWithSettings,
+  queueVillage,
+  type QueueHarness,
+} from "./legendsQueue.fixtures";
+import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import {
+  flattenPolicyProfiles,
+  makeLegendsFeaturesSnapshot,
+  makeSchemeSummary,
+  schemeRef,
+} from "../../contracts/wire/configurationSnapshot.fixtures";
 import { noRequestedValues } from "./legendsQueueMatchers";
 import {
   legendsQueueFailureTexts,
@@ -300,5 +313,100 @@ describe("a late scheme replacement", () => {
         },
       },
     ]);
+  });
+});
+
+describe("a late scheme replacement against the configuration lane of the client", () => {
+  const featuresType = "workspace.configuration.legends_features.snapshot";
+  const settingsScheme = schemeRef(1);
+
+  /** The harness with the Legends features section confirmed, holding one building scheme. */
+  function withFeatures() {
+    const q = openQueuesWithSettings();
+    const settings = q.client.lanes.operationsOf("configuration");
+    if (settings === undefined) throw new Error("the configuration lane offers no operations");
+    settings.refreshConfigurationLegendsFeatures("default");
+    const id = q.runtime.idOf(featuresType);
+    q.runtime.answer(featuresType, { accepted: true, operation_id: id, snapshot_kind: "legends_features" });
+    q.runtime.emit("workspace.configuration.snapshot.completed", "default", {
+      operation_id: id,
+      snapshot_kind: "legends_features",
+      outcome: "completed",
+      snapshot: makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()), {
+        schemes: {
+          library: [makeSchemeSummary(1, { kind: "building" }), makeSchemeSummary(2, { kind: "field" })],
+          villages: [],
+        },
+      }),
+      error: null,
+    });
+    return { q, settings };
+  }
+
+  /** Replaces the building queue with the section's scheme; the change times out and completes late. */
+  function replaceLate(q: ReturnType<typeof openQueuesWithSettings>, beforeCompletion: () => void) {
+    q.confirm();
+    q.legends.applyLegendsVillageSchemeReplace({
+      ...village,
+      schemeRef: settingsScheme,
+      lane: "building",
+      materializeDepth: 3,
+    });
+    const id = q.request("scheme.apply_replace").id;
+    q.host.clock.advance(15 * second);
+    beforeCompletion();
+    q.complete(
+      makeQueueCompletion("scheme.apply_replace", {
+        operation_id: id,
+        account_ref: legendsAccountRef,
+        village_ref: queueVillage,
+        snapshot: q.snapshot({
+          scheme_assignments: {
+            building: { scheme_ref: settingsScheme, enabled: true, materialize_depth: 3 },
+            field: { scheme_ref: null, enabled: false, materialize_depth: 3 },
+          },
+        }),
+        receipt: { ...receipts["scheme.apply_replace"], scheme_ref: settingsScheme },
+      }),
+    );
+  }
+
+  it("knows a scheme's kind only from the confirmed section", () => {
+    const { q } = withFeatures();
+    q.confirm();
+    const replace = (schemeRef: string, lane: "building" | "field") => () =>
+      q.legends.applyLegendsVillageSchemeReplace({ ...village, schemeRef, lane, materializeDepth: 3 });
+    expect(replace(schemeRef(2), "building")).toThrow();
+    expect(replace(schemeRef(3), "field")).toThrow();
+    expect(q.sentCount("scheme.apply_replace")).toBe(0);
+    replace(schemeRef(2), "field")();
+    expect(q.sentCount("scheme.apply_replace")).toBe(1);
+  });
+
+  it("reads the Legends features section again once adopted", () => {
+    const { q } = withFeatures();
+    const reads = () => q.child.sent.filter((envelope) => envelope.message_type === featuresType).length;
+    replaceLate(q, () => undefined);
+    expect(q.queues()?.phase).toBe("ready");
+    expect(reads()).toBe(2);
+    expect(q.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("sets the configuration notice when the read of that section is refused", async () => {
+    const { q, settings } = withFeatures();
+    // The writer refuses every further request: the runtime's input is backed up.
+    replaceLate(q, () => {
+      q.child.stdin.writableNeedDrain = true;
+    });
+    expect(q.queues()?.phase).toBe("ready");
+    expect((await settings.getConfigurationState("default")).notice).toEqual({
+      level: "warning",
+      message:
+        "The late scheme replacement was confirmed, but its assignment view could not update yet. Wait for Legends features to update before editing it.",
+      presentation: {
+        code: "theLateSchemeReplacementWasConfirmedButItsAssignmentViewCouldNot",
+        params: {},
+      },
+    });
   });
 });
