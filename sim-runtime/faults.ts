@@ -84,12 +84,12 @@ export const faultNames = {
   /** Every Legends features section after the first is too large for the desktop to keep. */
   oversizeSection: "oversize-section",
   /**
-   * Configured-queue completions: "late" (130 s after the acceptance), "silent" (never sent), "degraded"
-   * (saved, the engine's refresh degraded), "no-snapshot" (degraded without the fresh snapshot; a snapshot
-   * read fails) or "unchanged" (the runtime finds nothing to change).
+   * Configured-queue completions: "late" (130 s after the acceptance), "silent" (never sent); and of the
+   * changes only: "degraded" (saved, the engine's refresh degraded), "no-snapshot" (degraded, without the
+   * fresh snapshot) or "unchanged" (the runtime finds nothing to change).
    */
   queueCompletion: "queue-completion",
-  /** Exit with code 70 right after accepting a configured-queue operation. */
+  /** Exit with code 70 right after accepting a configured-queue change (a snapshot read is answered). */
   queueExitMidLane: "queue-exit-mid-lane",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",

@@ -225,7 +225,7 @@ export class LegendsQueuePlay {
       village_ref: villageRef,
     };
     return result(answer, () => {
-      if (this.#deps.faults.has(faultNames.queueExitMidLane)) {
+      if (operation !== "snapshot" && this.#deps.faults.has(faultNames.queueExitMidLane)) {
         this.#deps.exit(70);
         return;
       }
@@ -810,22 +810,15 @@ export class LegendsQueuePlay {
     };
     const withoutSnapshot = faults.has(faultNames.queueCompletion, "no-snapshot");
     if (operation === "snapshot") {
-      const failed = withoutSnapshot;
       this.#deps.emit("workspace.legends.village.queue.completed", workspace.id, {
         ...head,
-        outcome: failed ? "failed" : "completed",
+        outcome: "completed",
         persistence_confirmed: false,
         runtime_refresh: "not_required",
         wait_cleanup: "not_required",
-        snapshot: failed ? null : this.#snapshotOf(workspace, village, generation),
+        snapshot: this.#snapshotOf(workspace, village, generation),
         receipt: null,
-        error: failed
-          ? {
-              code: "queue_snapshot_unavailable",
-              message: "The village's queues could not be read.",
-              retryable: true,
-            }
-          : null,
+        error: null,
       });
       return;
     }

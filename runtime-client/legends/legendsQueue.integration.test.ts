@@ -37,12 +37,29 @@ async function queuesWhere(
 ): Promise<ConfiguredQueuesState> {
   const state = await stateWhere(client, (candidate) => {
     const queues = defaultOf(candidate)?.legends?.configuredQueues;
-    return queues != null && queues.pending === null && matches(queues);
+    // Nothing in flight: a confirmed change reads the villages again, and that read holds the next start.
+    return queues != null && queues.pending === null && candidate.pendingCount === 0 && matches(queues);
   });
   return defaultOf(state)?.legends?.configuredQueues as ConfiguredQueuesState;
 }
 
 const ready = (queues: ConfiguredQueuesState) => queues.phase === "ready";
+
+/**
+ * Starts a change once the client lets it: the village overview a confirmed change reads again holds
+ * the next start until that read completes, a moment later.
+ */
+async function startWhenFree(start: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      start();
+      return;
+    } catch (error) {
+      if (attempt === 40) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
 
 /** With the engine running, the first village selected: its detail reads its configured queues. */
 async function showFirstVillage(
@@ -332,7 +349,9 @@ describe("configured-queue changes against the simulated runtime", () => {
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
     const filled = await queuesWhere(run.client, (queues) => queues.queues.resource.length === 2);
     const cropland = filled.queues.resource[1]?.entryRef ?? "";
-    run.legends.reorderLegendsVillageQueueEntry({ ...run.village, entryRef: cropland, direction: "up" });
+    await startWhenFree(() =>
+      run.legends.reorderLegendsVillageQueueEntry({ ...run.village, entryRef: cropland, direction: "up" }),
+    );
     const moved = await queuesWhere(run.client, (queues) => queues.queues.resource[0]?.label === "Cropland");
     expect(labels(moved.queues.resource)).toEqual(["Cropland", "Woodcutter"]);
     const revisions = [queueType("add_all"), queueType("reorder")].map(
@@ -370,17 +389,24 @@ describe("configured-queue failures against the simulated runtime", () => {
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
-  it.each([
-    { fault: "degraded", snapshotShown: true },
-    { fault: "no-snapshot", snapshotShown: false },
-  ])("tells a save that came back $fault, and shows what the runtime kept", async ({ fault }) => {
-    const run = await runningQueues([`--fault=queue-completion:${fault}`]);
+  it("warns of a save whose runtime refresh degraded, and shows the fresh snapshot", async () => {
+    const run = await runningQueues(["--fault=queue-completion:degraded"]);
     run.legends.updateLegendsVillageQueueMode({ ...run.village, queueMode: "mixed" });
-    const told = await queuesWhere(run.client, (queues) => queues.notice !== null || queues.error !== null);
-    expect(told.notice?.level ?? "error").not.toBe("info");
+    const kept = await queuesWhere(run.client, (queues) => ready(queues) && queues.queueMode === "mixed");
+    expect(kept.notice?.level).toBe("warning");
+    expect(kept.error?.code).toBe("queue_runtime_refresh_degraded");
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
+  it("shows a save that came without a snapshot as unconfirmed, and a refresh then shows what was kept", async () => {
+    const run = await runningQueues(["--fault=queue-completion:no-snapshot"]);
+    run.legends.updateLegendsVillageQueueMode({ ...run.village, queueMode: "mixed" });
+    const unconfirmed = await queuesWhere(run.client, (queues) => queues.error !== null);
+    expect(unconfirmed.error?.code).toBe("queue_runtime_refresh_degraded");
+    expect(unconfirmed.queueMode).toBe("separate");
     run.legends.refreshLegendsVillageQueues(run.village);
-    const read = await queuesWhere(run.client, (queues) => ready(queues) && queues.queueMode === "mixed");
-    expect(read.queueMode).toBe("mixed");
+    const kept = await queuesWhere(run.client, (queues) => ready(queues) && queues.queueMode === "mixed");
+    expect(kept.error).toBeNull();
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
