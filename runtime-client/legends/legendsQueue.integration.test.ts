@@ -410,6 +410,23 @@ describe("configured-queue failures against the simulated runtime", () => {
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
+  it("tells a change the runtime found already made, and keeps the revision", async () => {
+    const run = await runningQueues(["--fault=queue-completion:unchanged"]);
+    run.legends.updateLegendsVillageQueueMode({ ...run.village, queueMode: "mixed" });
+    const told = await queuesWhere(run.client, (queues) => queues.notice !== null);
+    expect(told.notice).toMatchObject({ level: "info", message: "Settings are already up to date." });
+    expect(told.queueMode).toBe("separate");
+    run.legends.updateLegendsVillageQueueMode({ ...run.village, queueMode: "mixed" });
+    await queuesWhere(run.client, () => run.sent(queueType("mode.update")).length === 2);
+    const revisions = run
+      .sent(queueType("mode.update"))
+      .map(
+        (request) =>
+          (request.payload as { expected_configuration_revision: string }).expected_configuration_revision,
+      );
+    expect(revisions[0]).toBe(revisions[1]);
+  });
+
   it("leaves no lane or tombstone after the runtime dies mid-lane, and reads anew once reconnected", async () => {
     const run = await runningQueues([], ["--fault=queue-exit-mid-lane"]);
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
