@@ -878,7 +878,8 @@ export class SettingsPlay {
         const kind = payload.kind === "field" ? "field" : "building";
         const source = custom(village.assignments[kind].scheme_ref);
         if (source === undefined) return refusalOf("scheme_source_empty");
-        return add({ ...source, kind, label: String(payload.name), description: "" });
+        const { scheme_ref: _copied, ...fields } = source;
+        return add({ ...fields, kind, label: String(payload.name), description: "" });
       }
       case "workspace.configuration.legends.scheme.import": {
         let document: { scheme?: unknown };

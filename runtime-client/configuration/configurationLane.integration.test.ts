@@ -11,6 +11,18 @@ import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
 import { runtimeClientEvents } from "../core/publishedState";
 import type { RuntimeClient } from "../core/runtimeClient";
 import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
+import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
+import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
+import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
+import { createBridgeHandlers } from "../../shell/bridge/bridgeHandlers";
+import {
+  englishSaveDialogTexts,
+  makeDiagnosticsCalls,
+  makeKingdomsCalls,
+  makeLegendsCalls,
+  makePreferences,
+} from "../../shell/bridge/bridgeHandlers.fixtures";
+import { BridgeSharedState } from "../../shell/bridge/bridgeSharedState";
 
 afterEach(endSimulatedClients);
 
@@ -386,5 +398,321 @@ describe("Access against the simulated runtime", () => {
     started[0]?.child.kill("SIGKILL");
     await stateWhere(client, (state) => state.connection.phase !== "ready");
     expect(client.lanes.isIdle()).toBe(true);
+  });
+});
+
+/** The account the workspace works with, as its Access state shows it. */
+const selectedAccountOf = (client: RuntimeClient) =>
+  workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected)?.id ?? "";
+
+const confirmedNotice = (state: ConfigurationState) =>
+  settled(state) &&
+  state.notice?.level === "info" &&
+  state.notice.message.startsWith("Settings saved and confirmed");
+
+describe("Legends features changes against the simulated runtime", () => {
+  async function withFeatures() {
+    const run = await opened();
+    const { client, configuration } = run;
+    const read = async () => {
+      const done = configurationWhere(client, settled);
+      configuration.refreshConfigurationLegendsFeatures("default");
+      const features = (await done).legendsFeatures;
+      if (features === null) throw new Error("no Legends features section");
+      return features;
+    };
+    /** Starts a change and resolves with the state its confirming re-read left. */
+    const change = async (start: () => void) => {
+      const done = configurationWhere(client, (state) => settled(state));
+      start();
+      const state = await done;
+      expect(state.notice).toMatchObject({ level: "info" });
+      expect(confirmedNotice(state)).toBe(true);
+      return state;
+    };
+    return { ...run, read, change };
+  }
+
+  it("confirms a change of each kind by reading the section again", async () => {
+    const { read, change, configuration } = await withFeatures();
+    const workspaceId = "default";
+    const features = await read();
+    const village = features.oasis.villages[0];
+    const schemeVillage = features.schemes.villages[0];
+    if (village === undefined || schemeVillage === undefined) throw new Error("the section has no villages");
+    const pendingId = features.goldStatus.pendingId;
+    expect(pendingId).not.toBeNull();
+
+    let state = await change(() =>
+      configuration.resolveConfigurationLegendsGold({ workspaceId, pendingId: pendingId ?? "", spent: true }),
+    );
+    expect(state.legendsFeatures?.goldStatus).toMatchObject({ pendingId: null, pendingCost: null });
+    expect(state.legendsFeatures?.goldStatus.spent24h).toBeGreaterThan(features.goldStatus.spent24h ?? 0);
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsConstructionVideo({
+        workspaceId,
+        constructionVideo: { mode: "all", enabledVillageRefs: [] },
+      }),
+    );
+    expect(state.legendsFeatures?.constructionVideo.mode).toBe("all");
+    expect(state.legendsFeatures?.constructionVideo.villages.map((v) => v.enabled)).toEqual([false]);
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsOasisGlobal({ workspaceId, enabled: false }),
+    );
+    expect(state.legendsFeatures?.oasis.enabled).toBe(false);
+
+    const { unitChoices, ...profile } = village.profile;
+    state = await change(() =>
+      configuration.updateConfigurationLegendsOasisProfile({
+        workspaceId,
+        villageRef: village.villageRef,
+        profile: { ...profile, maxDistance: profile.maxDistance + 5 },
+      }),
+    );
+    // The units offered are the runtime's own and stay as they were.
+    expect(state.legendsFeatures?.oasis.villages[0]?.profile).toEqual({
+      ...village.profile,
+      maxDistance: profile.maxDistance + 5,
+      unitChoices,
+    });
+
+    const fields = {
+      kind: "field" as const,
+      label: "Fields first",
+      description: "Crop before all",
+      tribeScope: "any" as const,
+      tags: ["crop"],
+      steps: [{ gid: 4, targetLevel: 10, minInstances: 6, useNpc: false }],
+    };
+    state = await change(() =>
+      configuration.createConfigurationLegendsScheme({ workspaceId, scheme: fields }),
+    );
+    const created = state.legendsFeatures?.schemes.library.find((scheme) => scheme.label === "Fields first");
+    expect(created).toMatchObject({ kind: "field", stepCount: 1, builtin: false });
+    const createdRef = created?.schemeRef ?? "";
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsSchemeAssignment({
+        workspaceId,
+        villageRef: schemeVillage.villageRef,
+        lane: "field",
+        schemeRef: createdRef,
+        enabled: true,
+        materializeDepth: 4,
+      }),
+    );
+    expect(state.legendsFeatures?.schemes.villages[0]?.assignments.field).toEqual({
+      schemeRef: createdRef,
+      enabled: true,
+      materializeDepth: 4,
+    });
+
+    state = await change(() =>
+      configuration.copyConfigurationLegendsSchemeFromVillage({
+        workspaceId,
+        villageRef: schemeVillage.villageRef,
+        kind: "building",
+        name: "Copied build order",
+      }),
+    );
+    const source = features.schemes.library.find(
+      (scheme) => scheme.schemeRef === schemeVillage.assignments.building.schemeRef,
+    );
+    expect(
+      state.legendsFeatures?.schemes.library.find((s) => s.label === "Copied build order"),
+    ).toMatchObject({
+      kind: "building",
+      stepCount: source?.stepCount,
+    });
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsScheme({
+        workspaceId,
+        schemeRef: createdRef,
+        scheme: { ...fields, label: "Fields renamed" },
+      }),
+    );
+    expect(state.legendsFeatures?.schemes.library.map((scheme) => scheme.label)).toContain("Fields renamed");
+
+    state = await change(() =>
+      configuration.deleteConfigurationLegendsScheme({ workspaceId, schemeRef: createdRef }),
+    );
+    expect(state.legendsFeatures?.schemes.library.map((scheme) => scheme.schemeRef)).not.toContain(
+      createdRef,
+    );
+    // Its assignment went with it.
+    expect(state.legendsFeatures?.schemes.villages[0]?.assignments.field.schemeRef).toBeNull();
+  });
+
+  it("confirms a strategy update by the saved policy, which the runtime filled in", async () => {
+    const { client, read, change, configuration } = await withFeatures();
+    const features = await read();
+    const held = features.strategy.policy;
+    const villageRef = features.oasis.villages[0]?.villageRef ?? "";
+    const objective = makeObjective("field_level_target", { id: "fields", village_ids: [villageRef] });
+    const policy = { ...held, capital_field_level: 20 as const, objectives: [objective] };
+    const state = await change(() =>
+      configuration.updateConfigurationLegendsStrategy({
+        workspaceId: "default",
+        expectedConfigurationRevision: features.configurationRevision ?? "",
+        expectedAccountId: selectedAccountOf(client),
+        policy,
+        occurrenceChanges: { fields: "new_occurrence" },
+      }),
+    );
+    const saved = state.legendsFeatures?.strategy.policy;
+    expect(saved?.capital_field_level).toBe(20);
+    expect(saved?.objectives.map((entry) => entry.id)).toEqual(["fields"]);
+    // Saved with references the update did not carry: only the normalised comparison could confirm it.
+    expect(saved?.objectives[0]?.occurrence_ref).toMatch(/^[0-9a-f]{32}$/);
+    expect(saved?.automatic_mandate.occurrence_ref).toMatch(/^[0-9a-f]{32}$/);
+    expect(saved).not.toEqual(policy);
+  });
+
+  it("answers a strategy preview carrying the page's reference back", async () => {
+    const { client, read, configuration } = await withFeatures();
+    const features = await read();
+    const previewRef = "5".repeat(32);
+    const done = configurationWhere(client, settled);
+    configuration.previewConfigurationLegendsStrategy({
+      workspaceId: "default",
+      expectedConfigurationRevision: features.configurationRevision ?? "",
+      expectedAccountId: selectedAccountOf(client),
+      policy: features.strategy.policy,
+      occurrenceChanges: {},
+      previewRef,
+    });
+    const state = await done;
+    expect(state.legendsFeatures?.strategy.draft_preview).toMatchObject({ preview_ref: previewRef });
+    // A preview changes nothing: the revision is the one previewed against.
+    expect(state.legendsFeatures?.configurationRevision).toBe(features.configurationRevision);
+    expect(client.getState().connection.phase).toBe("ready");
+  });
+
+  it("confirms an import by the detail of the imported scheme, adapted to its target tribe", async () => {
+    const { read, change, configuration } = await withFeatures();
+    await read();
+    const portable = makePortableScheme({
+      kind: "building",
+      name: "Imported order",
+      description: "From a friend",
+      tags: ["main", "wall"],
+      steps: [
+        { gid: 15, target_level: 3, min_instances: 1, use_npc: false },
+        { gid: 10, target_level: 5, min_instances: 2, use_npc: true },
+      ],
+    });
+    const state = await change(() =>
+      configuration.importConfigurationLegendsScheme({
+        workspaceId: "default",
+        portableJson: JSON.stringify(portable, null, 2),
+        targetTribe: 3,
+      }),
+    );
+    expect(state.legendsSchemeDetail?.scheme).toMatchObject({
+      label: "Imported order",
+      description: "From a friend",
+      tags: ["main", "wall"],
+      tribeScope: 3,
+      stepCount: 2,
+    });
+  });
+
+  it("reads a scheme's detail and a village's oasis detail", async () => {
+    const { client, read, configuration } = await withFeatures();
+    const features = await read();
+    const summary = features.schemes.library[0];
+    const village = features.oasis.villages[0];
+    if (summary === undefined || village === undefined)
+      throw new Error("the section has no scheme or village");
+
+    let done = configurationWhere(client, settled);
+    configuration.refreshConfigurationLegendsSchemeDetail({
+      workspaceId: "default",
+      schemeRef: summary.schemeRef,
+    });
+    let state = await done;
+    expect(state.legendsSchemeDetail?.scheme).toMatchObject({
+      schemeRef: summary.schemeRef,
+      label: summary.label,
+    });
+    expect(state.legendsSchemeDetail?.scheme.steps).toHaveLength(summary.stepCount);
+
+    done = configurationWhere(client, settled);
+    configuration.refreshConfigurationLegendsOasisDetail({
+      workspaceId: "default",
+      villageRef: village.villageRef,
+    });
+    state = await done;
+    expect(state.legendsOasisDetail).toMatchObject({
+      villageRef: village.villageRef,
+      source: "profile_derived",
+    });
+    expect(state.notice?.level).not.toBe("warning");
+  });
+
+  it("exports a scheme through the clipboard handler, the text the scheme's detail shows", async () => {
+    const { client, read, configuration, access } = await withFeatures();
+    const features = await read();
+    const summary = features.schemes.library[0];
+    if (summary === undefined) throw new Error("the section has no scheme");
+    const done = configurationWhere(client, settled);
+    configuration.refreshConfigurationLegendsSchemeDetail({
+      workspaceId: "default",
+      schemeRef: summary.schemeRef,
+    });
+    const detail = (await done).legendsSchemeDetail?.scheme;
+
+    const host = new FakeDesktopHost({ notificationsSupported: true });
+    const window = await host.createWindow({
+      bounds: { x: 0, y: 0, width: 1440, height: 900 },
+      minWidth: 800,
+      minHeight: 600,
+      title: "Corvane",
+      backgroundColor: "#0D0F10",
+    });
+    const handlers = createBridgeHandlers({
+      host,
+      platform: "linux",
+      mainWindow: () => window,
+      runtimeCalls: () => ({
+        core: client,
+        legends: makeLegendsCalls(),
+        kingdoms: makeKingdomsCalls(),
+        diagnostics: makeDiagnosticsCalls(),
+        access,
+        configuration,
+      }),
+      preferences: makePreferences(),
+      changeLanguage: () => Promise.resolve(),
+      rebuildTray: () => undefined,
+      saveDialogTexts: () => englishSaveDialogTexts,
+      shared: new BridgeSharedState(),
+      sendToRenderer: () => undefined,
+    });
+    const handler = handlers.get("runtime:configuration-legends-scheme-export");
+    const answer = await handler?.(
+      { sender: host.sender() },
+      { workspaceId: "default", schemeRef: summary.schemeRef },
+    );
+    const [copied, ...more] = host.clipboard.texts;
+    expect(more).toEqual([]);
+    expect(answer).toEqual({ copied: true, bytes: Buffer.byteLength(copied ?? "", "utf8") });
+    const document = JSON.parse(copied ?? "") as { scheme: Record<string, unknown> };
+    expect(document.scheme).toMatchObject({
+      kind: detail?.kind,
+      name: detail?.label,
+      tags: detail?.tags,
+      steps: detail?.steps.map((step) => ({
+        gid: step.gid,
+        target_level: step.targetLevel,
+        min_instances: step.minInstances,
+        use_npc: step.useNpc,
+      })),
+    });
+    // Indented, one key per line, as the clipboard form is.
+    expect(copied).toContain('\n  "scheme": {');
   });
 });
