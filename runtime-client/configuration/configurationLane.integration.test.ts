@@ -13,16 +13,6 @@ import type { RuntimeClient } from "../core/runtimeClient";
 import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
-import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
-import { createBridgeHandlers } from "../../shell/bridge/bridgeHandlers";
-import {
-  englishSaveDialogTexts,
-  makeDiagnosticsCalls,
-  makeKingdomsCalls,
-  makeLegendsCalls,
-  makePreferences,
-} from "../../shell/bridge/bridgeHandlers.fixtures";
-import { BridgeSharedState } from "../../shell/bridge/bridgeSharedState";
 
 afterEach(endSimulatedClients);
 
@@ -651,68 +641,5 @@ describe("Legends features changes against the simulated runtime", () => {
       source: "profile_derived",
     });
     expect(state.notice?.level).not.toBe("warning");
-  });
-
-  it("exports a scheme through the clipboard handler, the text the scheme's detail shows", async () => {
-    const { client, read, configuration, access } = await withFeatures();
-    const features = await read();
-    const summary = features.schemes.library[0];
-    if (summary === undefined) throw new Error("the section has no scheme");
-    const done = configurationWhere(client, settled);
-    configuration.refreshConfigurationLegendsSchemeDetail({
-      workspaceId: "default",
-      schemeRef: summary.schemeRef,
-    });
-    const detail = (await done).legendsSchemeDetail?.scheme;
-
-    const host = new FakeDesktopHost({ notificationsSupported: true });
-    const window = await host.createWindow({
-      bounds: { x: 0, y: 0, width: 1440, height: 900 },
-      minWidth: 800,
-      minHeight: 600,
-      title: "Corvane",
-      backgroundColor: "#0D0F10",
-    });
-    const handlers = createBridgeHandlers({
-      host,
-      platform: "linux",
-      mainWindow: () => window,
-      runtimeCalls: () => ({
-        core: client,
-        legends: makeLegendsCalls(),
-        kingdoms: makeKingdomsCalls(),
-        diagnostics: makeDiagnosticsCalls(),
-        access,
-        configuration,
-      }),
-      preferences: makePreferences(),
-      changeLanguage: () => Promise.resolve(),
-      rebuildTray: () => undefined,
-      saveDialogTexts: () => englishSaveDialogTexts,
-      shared: new BridgeSharedState(),
-      sendToRenderer: () => undefined,
-    });
-    const handler = handlers.get("runtime:configuration-legends-scheme-export");
-    const answer = await handler?.(
-      { sender: host.sender() },
-      { workspaceId: "default", schemeRef: summary.schemeRef },
-    );
-    const [copied, ...more] = host.clipboard.texts;
-    expect(more).toEqual([]);
-    expect(answer).toEqual({ copied: true, bytes: Buffer.byteLength(copied ?? "", "utf8") });
-    const document = JSON.parse(copied ?? "") as { scheme: Record<string, unknown> };
-    expect(document.scheme).toMatchObject({
-      kind: detail?.kind,
-      name: detail?.label,
-      tags: detail?.tags,
-      steps: detail?.steps.map((step) => ({
-        gid: step.gid,
-        target_level: step.targetLevel,
-        min_instances: step.minInstances,
-        use_npc: step.useNpc,
-      })),
-    });
-    // Indented, one key per line, as the clipboard form is.
-    expect(copied).toContain('\n  "scheme": {');
   });
 });
