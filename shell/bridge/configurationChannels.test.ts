@@ -138,6 +138,33 @@ describe("the configuration channels, served by the real lanes", () => {
     // "é" takes two bytes: the count is of bytes, not of characters.
     expect(result).not.toEqual({ copied: true, bytes: copied?.length });
   });
+
+  it("writes nothing to the clipboard when the runtime's export is refused", async () => {
+    const compact = JSON.stringify(makePortableScheme());
+    for (const portable of [
+      JSON.stringify({ ...makePortableScheme(), schema_version: 1 }),
+      compact.slice(0, -1),
+    ]) {
+      const wired = await wiredToRealLanes();
+      await wired.invoke("runtime:configuration-legends-features-refresh", { workspaceId: "default" });
+      wired.completeSnapshot(
+        "workspace.configuration.legends_features.snapshot",
+        "legends_features",
+        makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy())),
+      );
+      const answer = wired.invoke("runtime:configuration-legends-scheme-export", {
+        workspaceId: "default",
+        schemeRef: schemeRef(1),
+      });
+      wired.completeSnapshot(
+        "workspace.configuration.legends.scheme.export",
+        "legends_scheme_export",
+        makeSchemeExportSnapshot({ portable_json: portable }),
+      );
+      await expect(answer).rejects.toThrow("The runtime returned invalid portable scheme JSON.");
+      expect(wired.host.clipboard.texts).toEqual([]);
+    }
+  });
 });
 
 describe("the Access channels, served by the real lane", () => {
