@@ -8,9 +8,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
-import { runtimeClientEvents } from "../core/publishedState";
 import type { RuntimeClient } from "../core/runtimeClient";
-import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
+import {
+  configurationStateWhere,
+  endSimulatedClients,
+  startSimulatedClient,
+  stateWhere,
+} from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
 
@@ -51,20 +55,6 @@ async function advance(clock: { advance(ms: number): void }, ms: number): Promis
   }
 }
 
-/** Resolves with the first configuration state emitted that `matches`. */
-function configurationWhere(
-  client: RuntimeClient,
-  matches: (state: ConfigurationState) => boolean,
-): Promise<ConfigurationState> {
-  return new Promise((resolve) => {
-    const subscription = client.on(runtimeClientEvents.configurationState, (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
-  });
-}
-
 /** A second managed account, made against `revision`. */
 const secondAccount = (revision: string) => ({
   workspaceId: "default",
@@ -91,7 +81,7 @@ describe("configuration sections against the simulated runtime", () => {
       ["legendsFeatures", () => configuration.refreshConfigurationLegendsFeatures("default")],
     ] as const;
     for (const [section, read] of reads) {
-      const done = configurationWhere(client, (state) => settled(state) && state[section] !== null);
+      const done = configurationStateWhere(client, (state) => settled(state) && state[section] !== null);
       read();
       const state = await done;
       expect(state[section]).toMatchObject({ configurationConfirmed: true, editable: true });
@@ -104,12 +94,12 @@ describe("configuration sections against the simulated runtime", () => {
   it("confirms a change of each section by reading it again", async () => {
     const { client, configuration } = await opened();
     const read = async (refresh: () => void) => {
-      const done = configurationWhere(client, settled);
+      const done = configurationStateWhere(client, settled);
       refresh();
       return done;
     };
     const change = async (start: () => void) => {
-      const done = configurationWhere(
+      const done = configurationStateWhere(
         client,
         (state) =>
           settled(state) &&
@@ -193,10 +183,10 @@ describe("configuration sections against the simulated runtime", () => {
       ["cooling", "The proxy check completed, but the recorded proxy health is cooling."],
     ] as const) {
       const { client, configuration } = await opened([`--fault=proxy-health:${health}`]);
-      const read = configurationWhere(client, settled);
+      const read = configurationStateWhere(client, settled);
       configuration.refreshConfigurationProxies("default");
       await read;
-      const checked = configurationWhere(client, (state) => state.proxyCheckResult !== null);
+      const checked = configurationStateWhere(client, (state) => state.proxyCheckResult !== null);
       configuration.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
       const state = await checked;
       expect(state.proxyCheckResult).toMatchObject({
@@ -212,11 +202,11 @@ describe("configuration sections against the simulated runtime", () => {
 
   it("keeps the Legends features held when a section too large to keep arrives, with a warning", async () => {
     const { client, configuration } = await opened(["--fault=oversize-section"]);
-    const first = configurationWhere(client, settled);
+    const first = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsFeatures("default");
     const held = (await first).legendsFeatures;
     expect(held).not.toBeNull();
-    const second = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const second = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.refreshConfigurationLegendsFeatures("default");
     const state = await second;
     expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
@@ -228,7 +218,7 @@ describe("configuration sections against the simulated runtime", () => {
     const { client, configuration } = await opened([
       "--fault=refuse:workspace.configuration.timing.snapshot",
     ]);
-    const refused = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const refused = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.refreshConfigurationTiming("default");
     const state = await refused;
     expect(state.timing).toBeNull();
@@ -245,7 +235,10 @@ describe("configuration sections against the simulated runtime", () => {
     configuration.refreshConfigurationAccounts("default");
     // The acceptance arrives at once; the completion is late.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const late = configurationWhere(client, (state) => settled(state) && state.notice?.level === "warning");
+    const late = configurationStateWhere(
+      client,
+      (state) => settled(state) && state.notice?.level === "warning",
+    );
     await advance(clock, 60_000);
     await late;
     await new Promise((resolve) => setTimeout(resolve, 2_000));
@@ -268,12 +261,12 @@ describe("configuration sections against the simulated runtime", () => {
 describe("deleting the selected account against the simulated runtime", () => {
   it("nulls the workspace's records of it, and nothing stays locked", async () => {
     const { client, configuration } = await opened();
-    const read = configurationWhere(client, settled);
+    const read = configurationStateWhere(client, settled);
     configuration.refreshConfigurationAccounts("default");
     const accounts = (await read).accounts;
     const selected = accounts?.accounts.find((account) => account.selected);
     if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
-    const confirmed = configurationWhere(
+    const confirmed = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.message === "Settings saved and confirmed.",
     );
@@ -295,10 +288,10 @@ describe("deleting the selected account against the simulated runtime", () => {
 describe("Access against the simulated runtime", () => {
   it("selects an account and assigns a proxy, each confirmed by an Access snapshot", async () => {
     const { client, configuration, access } = await opened();
-    const accounts = configurationWhere(client, settled);
+    const accounts = configurationStateWhere(client, settled);
     configuration.refreshConfigurationAccounts("default");
     const revision = (await accounts).accounts?.configurationRevision ?? "";
-    const created = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const created = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.createConfigurationAccount(secondAccount(revision));
     await created;
     access.refreshAccess("default");
@@ -405,7 +398,7 @@ describe("Legends features changes against the simulated runtime", () => {
     const run = await opened();
     const { client, configuration } = run;
     const read = async () => {
-      const done = configurationWhere(client, settled);
+      const done = configurationStateWhere(client, settled);
       configuration.refreshConfigurationLegendsFeatures("default");
       const features = (await done).legendsFeatures;
       if (features === null) throw new Error("no Legends features section");
@@ -413,7 +406,7 @@ describe("Legends features changes against the simulated runtime", () => {
     };
     /** Starts a change and resolves with the state its confirming re-read left. */
     const change = async (start: () => void) => {
-      const done = configurationWhere(client, (state) => settled(state));
+      const done = configurationStateWhere(client, (state) => settled(state));
       start();
       const state = await done;
       expect(state.notice).toMatchObject({ level: "info" });
@@ -565,7 +558,7 @@ describe("Legends features changes against the simulated runtime", () => {
     const { client, read, configuration } = await withFeatures();
     const features = await read();
     const previewRef = "5".repeat(32);
-    const done = configurationWhere(client, settled);
+    const done = configurationStateWhere(client, settled);
     configuration.previewConfigurationLegendsStrategy({
       workspaceId: "default",
       expectedConfigurationRevision: features.configurationRevision ?? "",
@@ -618,7 +611,7 @@ describe("Legends features changes against the simulated runtime", () => {
     if (summary === undefined || village === undefined)
       throw new Error("the section has no scheme or village");
 
-    let done = configurationWhere(client, settled);
+    let done = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsSchemeDetail({
       workspaceId: "default",
       schemeRef: summary.schemeRef,
@@ -630,7 +623,7 @@ describe("Legends features changes against the simulated runtime", () => {
     });
     expect(state.legendsSchemeDetail?.scheme.steps).toHaveLength(summary.stepCount);
 
-    done = configurationWhere(client, settled);
+    done = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsOasisDetail({
       workspaceId: "default",
       villageRef: village.villageRef,

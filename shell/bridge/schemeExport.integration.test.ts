@@ -4,22 +4,13 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConfigurationState } from "../../contracts/configurationState";
-import { FakeDesktopHost } from "../../host/fake/fakeDesktopHost";
-import { runtimeClientEvents } from "../../runtime-client/core/publishedState";
 import {
+  configurationStateWhere,
   endSimulatedClients,
   startSimulatedClient,
   stateWhere,
 } from "../../runtime-client/core/simulatedRuntime.fixtures";
-import { createBridgeHandlers } from "./bridgeHandlers";
-import {
-  englishSaveDialogTexts,
-  makeDiagnosticsCalls,
-  makeKingdomsCalls,
-  makeLegendsCalls,
-  makePreferences,
-} from "./bridgeHandlers.fixtures";
-import { BridgeSharedState } from "./bridgeSharedState";
+import { makeHandlerHarness } from "./bridgeHandlers.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -42,67 +33,27 @@ async function opened() {
 const settled = (state: ConfigurationState) =>
   state.loadingSection === null && state.pendingOperation === null;
 
-function configurationWhere(
-  client: Awaited<ReturnType<typeof opened>>["client"],
-  matches: (state: ConfigurationState) => boolean,
-): Promise<ConfigurationState> {
-  return new Promise((resolve) => {
-    const subscription = client.on(runtimeClientEvents.configurationState, (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
-  });
-}
-
 describe("a scheme export against the simulated runtime", () => {
   it("exports a scheme through the clipboard handler, the text the scheme's detail shows", async () => {
     const { client, configuration, access } = await opened();
-    let done = configurationWhere(client, settled);
+    let done = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsFeatures("default");
     const features = (await done).legendsFeatures;
     if (features === null) throw new Error("no Legends features section");
     const summary = features.schemes.library[0];
     if (summary === undefined) throw new Error("the section has no scheme");
-    done = configurationWhere(client, settled);
+    done = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsSchemeDetail({
       workspaceId: "default",
       schemeRef: summary.schemeRef,
     });
     const detail = (await done).legendsSchemeDetail?.scheme;
 
-    const host = new FakeDesktopHost({ notificationsSupported: true });
-    const window = await host.createWindow({
-      bounds: { x: 0, y: 0, width: 1440, height: 900 },
-      minWidth: 800,
-      minHeight: 600,
-      title: "Corvane",
-      backgroundColor: "#0D0F10",
+    const { host, invoke } = await makeHandlerHarness({ client, lanes: { access, configuration } });
+    const answer = await invoke("runtime:configuration-legends-scheme-export", {
+      workspaceId: "default",
+      schemeRef: summary.schemeRef,
     });
-    const handlers = createBridgeHandlers({
-      host,
-      platform: "linux",
-      mainWindow: () => window,
-      runtimeCalls: () => ({
-        core: client,
-        legends: makeLegendsCalls(),
-        kingdoms: makeKingdomsCalls(),
-        diagnostics: makeDiagnosticsCalls(),
-        access,
-        configuration,
-      }),
-      preferences: makePreferences(),
-      changeLanguage: () => Promise.resolve(),
-      rebuildTray: () => undefined,
-      saveDialogTexts: () => englishSaveDialogTexts,
-      shared: new BridgeSharedState(),
-      sendToRenderer: () => undefined,
-    });
-    const handler = handlers.get("runtime:configuration-legends-scheme-export");
-    const answer = await handler?.(
-      { sender: host.sender() },
-      { workspaceId: "default", schemeRef: summary.schemeRef },
-    );
     const [copied, ...more] = host.clipboard.texts;
     expect(more).toEqual([]);
     expect(answer).toEqual({ copied: true, bytes: Buffer.byteLength(copied ?? "", "utf8") });
