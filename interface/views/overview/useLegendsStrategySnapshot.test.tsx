@@ -2,7 +2,8 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { flush } from "../../shell/page.fixtures";
+import { emptyConfigurationState } from "../../../contracts/configurationState";
+import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { renderView } from "../testing/renderView";
 import { makeLegendsWorkspace, makeStrategyConfiguration, viewNowMs } from "../testing/viewFixtures";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
@@ -17,7 +18,9 @@ function Probe({ workspace, enabled }: { workspace: WorkspaceState; enabled: boo
 describe("useLegendsStrategySnapshot", () => {
   it("draws again for each observation and ends its follow when the screen goes away", async () => {
     const workspace = makeLegendsWorkspace();
-    const view = renderView(<Probe workspace={workspace} enabled />);
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(emptyConfigurationState("default"));
+    const view = renderView(<Probe workspace={workspace} enabled />, fake);
     expect(view.container.textContent).toBe("none");
     await act(flush);
     act(() =>
