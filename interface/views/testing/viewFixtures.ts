@@ -4,6 +4,10 @@
  */
 import type { z } from "zod";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import {
+  ConfigurationAvailabilitySchema,
+  type ConfigurationAvailability,
+} from "../../../contracts/configurationSections";
 import { makeLegendsFeatures } from "../../../contracts/configurationState.fixtures";
 import {
   ConfigurationStateSchema,
@@ -78,6 +82,7 @@ export function makeLegendsWorkspace(number = 1, options: LegendsWorkspaceOption
       villageCount: count,
       legends,
       dashboard: makeDashboardState({
+        generation: viewGeneration,
         villages: Array.from({ length: count }, (_, index) => makeDashboardVillage(index)),
       }),
       cleanupRecovery: null,
@@ -252,6 +257,20 @@ export function makeDiagnosticsSnapshot(events = 2, workspaceId = "default"): Di
       details: [],
     })),
     truncated: false,
+  });
+}
+
+/** Every configuration section offered. */
+export function makeConfigurationAvailability(
+  overrides: Partial<ConfigurationAvailability> = {},
+): ConfigurationAvailability {
+  return parsedAs(ConfigurationAvailabilitySchema, {
+    accounts: true,
+    proxies: true,
+    identity: true,
+    timing: true,
+    legendsFeatures: true,
+    ...overrides,
   });
 }
 
