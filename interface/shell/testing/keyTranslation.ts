@@ -9,7 +9,15 @@ import { translationResources } from "../../../common/i18n/translationResources"
 import type { Resource } from "i18next";
 
 /** Options i18next adds or reads itself, never the caller's parameters. */
-const ownOptions = new Set(["postProcess", "ns", "lng", "lngs", "interpolation", "defaultValue"]);
+const ownOptions = new Set([
+  "postProcess",
+  "ns",
+  "lng",
+  "lngs",
+  "interpolation",
+  "defaultValue",
+  "keyPrefix",
+]);
 
 /** The text `createKeyTranslation` shows for a key with these parameters. */
 export function keyText(key: string, params: Record<string, unknown> = {}): string {
@@ -30,7 +38,7 @@ export function createKeyTranslation(): TranslationInstance {
     process: (_value: string, key: string | string[], options: Record<string, unknown>) => {
       const name = Array.isArray(key) ? (key[0] ?? "") : key;
       const params = Object.fromEntries(
-        Object.entries(options).filter(([option]) => !ownOptions.has(option)),
+        Object.entries(options).filter(([option, value]) => !ownOptions.has(option) && value !== undefined),
       );
       return keyText(name, params);
     },
