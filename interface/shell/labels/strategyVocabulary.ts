@@ -219,6 +219,24 @@ export const objectiveIcon: Readonly<Record<LegendsObjectiveKind, StrategyIconKi
   funding_capacity: "gold",
 };
 
+/** The title of each objective kind. */
+export const goalTitleLabels: Readonly<Record<LegendsObjectiveKind, string>> = {
+  building_target: "configuration:strategyBuildingGoal",
+  army_by_date: "configuration:strategyArmyGoal",
+  produce_batch: "configuration:strategyBatchGoal",
+  maintain_force: "configuration:strategyForceGoal",
+  culture_target: "configuration:strategyCultureGoal",
+  expansion_soon: "configuration:strategyExpansionGoal",
+  net_production_target: "configuration:strategyProductionGoal",
+  field_level_target: "configuration:strategyFieldGoal",
+  offline_coverage: "configuration:strategyOfflineGoal",
+  funding_capacity: "configuration:strategyFundingGoal",
+};
+
+export function goalTitle(instance: TranslationInstance, kind: LegendsObjectiveKind): string {
+  return instance.t(goalTitleLabels[kind]);
+}
+
 function buildingLevel(instance: TranslationInstance, gid: number, level: number): string {
   return instance.t("legends:buildingLevel", { building: buildingName(instance, "legends", gid), level });
 }
