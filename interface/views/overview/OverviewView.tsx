@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import "./overview.css";
 import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { connectionLabel } from "../../shell/labels/accountLabels";
