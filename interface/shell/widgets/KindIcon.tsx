@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LineDrawing } from "./LineDrawing";
 
 /** The kinds of the interface's icon; a view names one of these, never a drawing. */
 export type IconKind = "engine" | "browser" | "target" | "arrow" | "lock" | "chevron" | "clock";
@@ -47,21 +48,10 @@ export interface KindIconProps {
 
 /** The interface's icon: decorative, so hidden from assistive technology. */
 export function KindIcon({ kind, className }: KindIconProps) {
+  const classes = className === undefined ? `kind-icon ${kind}` : `kind-icon ${kind} ${className}`;
   return (
-    <svg
-      className={className === undefined ? `kind-icon ${kind}` : `kind-icon ${kind} ${className}`}
-      viewBox="0 0 24 24"
-      width="16"
-      height="16"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.6"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineDrawing className={classes} size={16}>
       {motifs[kind]}
-    </svg>
+    </LineDrawing>
   );
 }

@@ -14,6 +14,7 @@ import {
   type FooterInputs,
 } from "./footerRules";
 import type { OverviewDerived } from "./overviewDerivations";
+import { EngineButton } from "./EngineButton";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
 
 export interface CommandFooterProps {
@@ -135,50 +136,39 @@ export function CommandFooter(props: CommandFooterProps) {
           </button>
         ) : (
           <>
-            <button
-              type="button"
-              className="primary-button"
-              disabled={!state.start.enabled}
-              title={reason(state.start.reason)}
-              aria-describedby="engine-start-reason"
-              onClick={() => props.onEngine("start")}
-            >
-              {t(state.start.label)}
-            </button>
-            <button
-              type="button"
-              className="secondary-button"
-              disabled={!state.stop.enabled}
-              title={reason(state.stop.reason)}
-              aria-describedby="engine-stop-reason"
-              onClick={() => props.onEngine("stop")}
-            >
-              {t(state.stop.label)}
-            </button>
+            <EngineButton
+              primary
+              label={t(state.start.label)}
+              enabled={state.start.enabled}
+              reason={reason(state.start.reason)}
+              describedBy="engine-start-reason"
+              onPress={() => props.onEngine("start")}
+            />
+            <EngineButton
+              label={t(state.stop.label)}
+              enabled={state.stop.enabled}
+              reason={reason(state.stop.reason)}
+              describedBy="engine-stop-reason"
+              onPress={() => props.onEngine("stop")}
+            />
           </>
         )}
       </div>
       <div className="command-group" role="group" aria-label={t("runtime:engineScheduling")}>
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={!state.wake.enabled}
-          title={reason(state.wake.reason)}
-          aria-describedby="engine-wake-reason"
-          onClick={() => props.onEngine("wake")}
-        >
-          {t("runtime:wake")}
-        </button>
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={!state.smartSleep.enabled}
-          title={reason(state.smartSleep.reason)}
-          aria-describedby="engine-running-reason"
-          onClick={() => props.onEngine("smart-sleep")}
-        >
-          {t("runtime:smartSleep")}
-        </button>
+        <EngineButton
+          label={t("runtime:wake")}
+          enabled={state.wake.enabled}
+          reason={reason(state.wake.reason)}
+          describedBy="engine-wake-reason"
+          onPress={() => props.onEngine("wake")}
+        />
+        <EngineButton
+          label={t("runtime:smartSleep")}
+          enabled={state.smartSleep.enabled}
+          reason={reason(state.smartSleep.reason)}
+          describedBy="engine-running-reason"
+          onPress={() => props.onEngine("smart-sleep")}
+        />
       </div>
       <div className="command-group" role="group" aria-label={t("runtime:browserVisibility")}>
         <span className="command-caption">{t("runtime:browser")}</span>
@@ -203,18 +193,18 @@ export function CommandFooter(props: CommandFooterProps) {
         onRecover={askRecover}
         onCloseWorkspace={askClose}
       />
-      <span id="engine-start-reason" className="visually-hidden">
-        {reason(state.start.reason) ?? ""}
-      </span>
-      <span id="engine-stop-reason" className="visually-hidden">
-        {reason(state.stop.reason) ?? ""}
-      </span>
-      <span id="engine-running-reason" className="visually-hidden">
-        {reason(state.smartSleep.reason) ?? ""}
-      </span>
-      <span id="engine-wake-reason" className="visually-hidden">
-        {reason(state.wake.reason) ?? ""}
-      </span>
+      {(
+        [
+          ["engine-start-reason", state.start.reason],
+          ["engine-stop-reason", state.stop.reason],
+          ["engine-running-reason", state.smartSleep.reason],
+          ["engine-wake-reason", state.wake.reason],
+        ] as const
+      ).map(([id, key]) => (
+        <span key={id} id={id} className="visually-hidden">
+          {reason(key) ?? ""}
+        </span>
+      ))}
       <ReviewDialog
         open={spec !== null && !impossible}
         titleId="overview-review-title"

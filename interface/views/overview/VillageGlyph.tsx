@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { LineDrawing } from "../../shell/widgets/LineDrawing";
 
 export type VillageGlyphKind = "wood" | "clay" | "iron" | "crop" | "field" | "building";
 
@@ -53,20 +54,8 @@ export interface VillageGlyphProps {
 export function VillageGlyph({ kind = "building" }: VillageGlyphProps) {
   const figure = isGlyphKind(kind) ? figures[kind] : figures.building;
   return (
-    <svg
-      className={`village-glyph ${kind}`}
-      viewBox="0 0 24 24"
-      width="18"
-      height="18"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.6"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <LineDrawing className={`village-glyph ${kind}`} size={18}>
       {figure}
-    </svg>
+    </LineDrawing>
   );
 }
