@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
-import {
-  makeLegendsState,
-  makeVillageDetail,
-  makeVillageSummary,
-} from "../../../contracts/legendsState.fixtures";
+import { makeVillageDetail, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeLegendsWorkspace, viewNowMs } from "../testing/viewFixtures";
 import { detailWaitMs, stepChange, type ChangeContext, type TrackedChange } from "./pendingVillageAutomation";
