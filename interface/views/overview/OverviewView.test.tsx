@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
+import { villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
 import {
@@ -113,5 +115,69 @@ describe("the Overview", () => {
     expect(props.onRosterRefresh).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(view.clock.timerCount).toBe(0);
+  });
+
+  it("saves a Legends switch change once the village's detail is ready, the row Saving… meanwhile", () => {
+    const legendsCommands = createRecordingLegendsCommands();
+    const workspace = makeLegendsWorkspace(1, { villages: 2 });
+    const runtime = makeViewRuntime([workspace]);
+    const caps = { ...runtime.capabilities, legendsVillageAutomation: true };
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: caps },
+      legendsCommands: legendsCommands.commands,
+    });
+    const view = renderView(<OverviewView {...props} />);
+    const second = () => screen.getAllByRole("row")[2];
+    const fieldsSwitch = second()?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    if (fieldsSwitch === null || fieldsSwitch === undefined) throw new Error("no switch");
+    act(() => fieldsSwitch.click());
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+    const firstSwitch = screen
+      .getAllByRole("row")[1]
+      ?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(firstSwitch?.disabled).toBe(true);
+    expect(firstSwitch?.closest("label")?.title).toBe(
+      keyText("runtime:waitForTheCurrentVillageChangeToSettle"),
+    );
+    expect(legendsCommands.calls.map((call) => call.member)).toEqual(["onRefreshVillage"]);
+
+    const legends = workspace.legends;
+    if (legends === null) throw new Error("no roster");
+    const withDetail = {
+      ...workspace,
+      legends: {
+        ...legends,
+        selectedVillageRef: villageRef(2),
+        detail: makeVillageDetail(2),
+        configuredQueues: null,
+      },
+    };
+    view.rerenderView(<OverviewView {...props} selected={withDetail} />);
+    view.rerenderView(<OverviewView {...props} selected={{ ...withDetail }} />);
+    expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([
+      [
+        villageRef(2),
+        {
+          autoRes: false,
+          autoBuild: false,
+          autoTroops: false,
+          startStrategy: { enabled: false, key: "4p_sim" },
+        },
+      ],
+    ]);
+  });
+
+  it("filters the roster by coordinates and counts 0 shown when none matches", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 3 }))} />);
+    const filter = screen.getByRole("searchbox");
+    act(() => {
+      fireEvent.change(filter, { target: { value: "2 | -2" } });
+    });
+    expect(screen.getAllByRole("row")).toHaveLength(2);
+    act(() => {
+      fireEvent.change(filter, { target: { value: "nowhere" } });
+    });
+    expect(text("runtime:noVillageMatchesTheCurrentFilter")).toBe(true);
+    expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import "./overview.css";
 import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -20,7 +20,7 @@ import {
   gameTitle,
   selectedAccess,
 } from "./overviewDerivations";
-import { deriveSchedulePlan, rosterPhase } from "./overviewSchedule";
+import { deriveSchedulePlan } from "./overviewSchedule";
 import { amountText, clockTimeText, isWaitingForWake, wakeText } from "./overviewTexts";
 import { StrategyRefreshContext } from "./strategyRefreshContext";
 import { SharedStrategyRefreshes } from "./strategySnapshotFollower";
@@ -28,6 +28,16 @@ import { SupervisionPanel } from "./SupervisionPanel";
 import { useCountdownSeconds } from "./useCountdownSeconds";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 import { useOverviewSchedule } from "./useOverviewSchedule";
+import { PendingChangeKeeper } from "./pendingVillageAutomation";
+import {
+  buildKingdomsRows,
+  buildLegendsRows,
+  kingdomsAutomationWith,
+  legendsAutomationWith,
+  rosterMeta,
+} from "./rosterRows";
+import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
+import { usePageDeps } from "../../shell/pageDeps";
 
 /** The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. */
 export function OverviewView(props: OverviewViewProps) {
@@ -59,11 +69,63 @@ export function OverviewView(props: OverviewViewProps) {
   const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
   const focusBody = useCallback(() => body.current?.focus(), []);
 
+  // The selected village is kept while its dialog is hidden, so the dialog shows again when both hold.
+  const [selectedRef, setSelectedRef] = useState<string | null>(null);
+  const { clock, timers } = usePageDeps();
+  const [keeper] = useState(() => new PendingChangeKeeper(timers));
+  const change = useSyncExternalStore(keeper.subscribe, keeper.current);
+  const latest = useRef({ props, engineRunning: derived.engineRunning });
+  useEffect(() => {
+    latest.current = { props, engineRunning: derived.engineRunning };
+    keeper.follow(
+      () => ({
+        selected: latest.current.props.selected,
+        engineRunning: latest.current.engineRunning,
+        pending: latest.current.props.pending,
+        failureToken: latest.current.props.legendsFeedback.failureToken,
+        nowMs: clock.now(),
+      }),
+      () => latest.current.props.legendsCommands,
+    );
+  });
+  useEffect(() => () => keeper.stop(), [keeper]);
+
+  const rows = useMemo(() => {
+    if (w === null) return [];
+    const inputs = {
+      selected: w,
+      capabilities: caps,
+      connected,
+      pending,
+      derived,
+      strategy,
+      pendingAutomation: change,
+    };
+    return w.gameType === "kingdoms" ? buildKingdomsRows(i18n, inputs) : buildLegendsRows(i18n, inputs);
+  }, [w, caps, connected, pending, derived, strategy, change, i18n]);
+
+  const { kingdomsCommands } = props;
+  const onToggle = useCallback(
+    (villageRef: string, which: AutomationSwitch, on: boolean) => {
+      const switched = which === "fields" ? { autoRes: on } : { autoBuild: on };
+      if (w?.gameType === "kingdoms") {
+        const village = w.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
+        if (village !== undefined)
+          kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
+        return;
+      }
+      const village = w?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
+      if (village !== undefined)
+        keeper.begin({ villageRef, automation: legendsAutomationWith(village, switched) });
+    },
+    [w, kingdomsCommands, keeper],
+  );
+  const onSelectVillage = useCallback((villageRef: string) => setSelectedRef(villageRef), []);
+
   const open = w?.status === "open";
   const account = selectedAccess(w);
   const sessionActive = w !== null && isBrowserSessionActive(w);
-  const rosterRows =
-    w?.gameType === "kingdoms" ? (w.kingdoms?.villages.length ?? 0) : (w?.legends?.villages.length ?? 0);
+  const rosterRows = rows.length;
   const automationNotice = w?.legends?.automationNotice ?? null;
   const noticeMessage = automationNotice === null ? "" : reader.noticeText(automationNotice);
   const dashboardDelayed = w?.dashboardPhase === "error";
@@ -89,8 +151,16 @@ export function OverviewView(props: OverviewViewProps) {
           : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
       return <p className="empty-panel">{t(key)}</p>;
     }
-    // The village roster stands here; until it is drawn the area names the roster's phase.
-    return <p className="empty-panel">{stateLabel(i18n, rosterPhase(w))}</p>;
+    return (
+      <VillageRoster
+        rows={rows}
+        meta={rosterMeta(i18n, w)}
+        selectedRef={selectedRef}
+        onSelectVillage={onSelectVillage}
+        onToggle={onToggle}
+        onOpenAutopilot={props.onOpenAutopilot}
+      />
+    );
   };
 
   return (
