@@ -8,7 +8,7 @@ import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
-import type { RosterMeta, VillageRosterRow } from "./rosterRows";
+import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
 import type { RosterStatus } from "./villageStatus";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
@@ -143,7 +143,7 @@ const RosterRow = memo(
     before.onSelectVillage === after.onSelectVillage &&
     before.onToggle === after.onToggle &&
     before.onOpenAutopilot === after.onOpenAutopilot &&
-    JSON.stringify(before.row) === JSON.stringify(after.row),
+    isSameRow(before.row, after.row),
 );
 
 /** The table of the workspace's villages, with its two filters. */

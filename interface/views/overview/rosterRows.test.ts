@@ -18,6 +18,7 @@ import { deriveOverview } from "./overviewDerivations";
 import {
   buildKingdomsRows,
   buildLegendsRows,
+  isSameRow,
   kingdomsAutomationWith,
   legendsAutomationWith,
   rosterMeta,
@@ -203,5 +204,30 @@ describe("the roster's notice", () => {
   ])("for %s", (_case, legends, notice, phase) => {
     const meta = rosterMeta(keys, { ...makeLegendsWorkspace(), legends });
     expect([meta.notice, meta.phase]).toEqual([notice, phase]);
+  });
+});
+
+describe("comparing rows", () => {
+  it("finds the rows of two pushes alike, and tells a changed stock apart", () => {
+    const build = (wood: number) => {
+      const legends = makeLegendsState(2, {
+        villages: [1, 2].map((index) =>
+          makeVillageSummary(index, {
+            resources: {
+              ...makeVillageSummary(index).resources,
+              current: { wood: index === 2 ? wood : 100, clay: 100, iron: 100, crop: 100 },
+            },
+          }),
+        ),
+      });
+      return buildLegendsRows(keys, inputsFor(makeLegendsWorkspace(1, { overrides: { legends } })));
+    };
+    const alike = (a: ReturnType<typeof build>, b: ReturnType<typeof build>) =>
+      a.map((row, index) => {
+        const other = b[index];
+        return other !== undefined && isSameRow(row, other);
+      });
+    expect(alike(build(100), build(100))).toEqual([true, true]);
+    expect(alike(build(100), build(101))).toEqual([true, false]);
   });
 });

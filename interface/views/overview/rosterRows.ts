@@ -280,3 +280,21 @@ export function rosterMeta(instance: TranslationInstance, workspace: WorkspaceSt
         : null;
   return { notice, phase: state.phase, error: state.error };
 }
+
+function sameFields<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Whether two rows show the same; each pushed state builds fresh rows, so identity says nothing. */
+export function isSameRow(a: VillageRosterRow, b: VillageRosterRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof VillageRosterRow)[];
+  return keys.every((key) => {
+    if (key === "resources" || key === "capacity" || key === "strategy")
+      return sameFields<object>(a[key], b[key]);
+    return a[key] === b[key];
+  });
+}
