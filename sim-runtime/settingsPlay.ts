@@ -170,6 +170,9 @@ export const settingsRequestTypes: readonly RequestType[] = [
   "workspace.access.proxy.assign",
 ];
 
+/** How an oasis detail names its profile's control mode. */
+const modeLabels = { off: "Off", strategy: "Strategy", manual: "Manual" } as const;
+
 /** A refusal with the runtime's own text for `code`. */
 const refusalOf = (code: ConfigurationErrorCode) => {
   const { message, retryable } = configurationErrorTexts[code];
@@ -558,7 +561,7 @@ export class SettingsPlay {
           warning_lines: [],
           coverage_count: 4 * profile.max_distance,
           first_pass_cycles: Math.ceil((4 * profile.max_distance) / profile.scan_batch_size),
-          mode_label: profile.control_mode === "manual" ? "Manual" : "Strategy",
+          mode_label: modeLabels[profile.control_mode as keyof typeof modeLabels] ?? "Manual",
         }));
       }
     }
