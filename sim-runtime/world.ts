@@ -97,6 +97,8 @@ interface PersistedState {
   readonly workspaces: readonly PersistedWorkspace[];
   /** What the Kingdoms accounts changed, kept and checked by their own module. */
   readonly kingdoms?: unknown;
+  /** The shared configuration and the Legends feature settings, kept and checked by their own module. */
+  readonly settings?: unknown;
   /** The Legends villages' configured queues, kept and checked by their own module. */
   readonly legendsQueues?: unknown;
 }
@@ -160,6 +162,8 @@ export class World {
   readonly #villageCount: number;
   /** The Kingdoms accounts' own state, saved with the rest; null until one changes. */
   kingdoms: unknown = null;
+  /** The settings' own state, saved with the rest; null until one changes. */
+  settings: unknown = null;
   /** The configured queues confirmed so far; null until one changes. */
   legendsQueues: unknown = null;
 
@@ -169,6 +173,7 @@ export class World {
     this.#statePath = join(options.stateDir, stateFileName);
     const stored = this.#readState();
     this.kingdoms = stored?.kingdoms ?? null;
+    this.settings = stored?.settings ?? null;
     this.legendsQueues = stored?.legendsQueues ?? null;
     const count = Math.max(
       options.workspaces,
@@ -219,6 +224,7 @@ export class World {
         wasOpen: workspace.open,
       })),
       ...(this.kingdoms === null ? {} : { kingdoms: this.kingdoms }),
+      ...(this.settings === null ? {} : { settings: this.settings }),
       ...(this.legendsQueues === null ? {} : { legendsQueues: this.legendsQueues }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
