@@ -137,7 +137,7 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   clearAccountScope = this.record("clearAccountScope");
   settingsConfirmed = this.record("settingsConfirmed");
 
-  legendsFeatures(): null {
+  schemeSettings(): null {
     return null;
   }
 

@@ -571,7 +571,7 @@ export class LegendsQueuePlay {
   ): Accepted["apply"] | SimAnswer {
     const queues = this.#queuesOf(workspace, village);
     const queueName = payload.queue as QueueName;
-    const entries = queueName === undefined ? [] : queues.queues[queueName];
+    const entries: Entry[] = Object.hasOwn(queues.queues, queueName) ? queues.queues[queueName] : [];
     const stale = () => refusal("queue_target_stale", "The queue entry is no longer there.");
     switch (operation) {
       case "snapshot":

@@ -84,7 +84,11 @@ export function createConfigurationLane(
       return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
     },
     operations: records,
-    legendsFeatures: records,
+    schemeSettings: {
+      schemeKind: (workspaceId, schemeRef) => records.legendsSchemeKind(workspaceId, schemeRef),
+      refreshSchemeSettings: (workspaceId) => records.refreshConfigurationLegendsFeatures(workspaceId),
+      setSettingsNotice: (workspaceId, notice) => records.setConfigurationNotice(workspaceId, notice),
+    },
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     // A configuration request in flight holds back the reads that follow any dashboard.

@@ -109,7 +109,7 @@ export class FakeLaneHost implements LaneHost {
     this.accountScopeClears.push(workspaceId);
   }
   settingsConfirmed(): void {}
-  legendsFeatures(): null {
+  schemeSettings(): null {
     return null;
   }
 

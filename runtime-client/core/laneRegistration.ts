@@ -274,8 +274,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly fields?: LaneFields;
   /** A confirmed settings change of the workspace; a lane whose projection follows the settings reads again. */
   readonly afterSettingsConfirmed?: (workspaceId: string) => void;
-  /** The Legends features section the lane keeps; one lane at most offers it. */
-  readonly legendsFeatures?: LegendsFeaturesPort;
+  /** The settings section of the schemes, which the lane keeps; one lane at most offers it. */
+  readonly schemeSettings?: SchemeSettingsPort;
   /**
    * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
    * handler and the lane registers none.
@@ -283,14 +283,14 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly operations?: RuntimeOperations<Owner>;
 }
 
-/** What the lane that keeps the configuration sections lets other lanes use of the Legends features one. */
-export interface LegendsFeaturesPort {
-  /** The kind of the scheme in the workspace's confirmed, editable Legends features section; null without. */
-  legendsSchemeKind(workspaceId: string, schemeRef: string): "building" | "field" | null;
-  /** Asks for a fresh Legends features section; throws when it cannot start. */
-  refreshConfigurationLegendsFeatures(workspaceId: string): void;
-  /** Shows the notice on the workspace's configuration state. */
-  setConfigurationNotice(workspaceId: string, notice: RuntimeNotice): void;
+/** What the lane that keeps the settings lets other lanes use of the settings section holding the schemes. */
+export interface SchemeSettingsPort {
+  /** The kind of the scheme in the workspace's confirmed, editable section; null without. */
+  schemeKind(workspaceId: string, schemeRef: string): "building" | "field" | null;
+  /** Asks for a fresh section; throws when it cannot start. */
+  refreshSchemeSettings(workspaceId: string): void;
+  /** Shows the notice on the workspace's settings state. */
+  setSettingsNotice(workspaceId: string, notice: RuntimeNotice): void;
 }
 
 /** A registration of any one lane. */
@@ -360,8 +360,8 @@ export interface LaneHost {
   clearAccountScope(workspaceId: string): void;
   /** A settings change of the workspace was confirmed; the lanes whose projections follow it read again. */
   settingsConfirmed(workspaceId: string): void;
-  /** The Legends features section of the lane that keeps it, or null when no lane does. */
-  legendsFeatures(): LegendsFeaturesPort | null;
+  /** The settings section of the schemes, of the lane that keeps it, or null when no lane does. */
+  schemeSettings(): SchemeSettingsPort | null;
 }
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;

@@ -25,7 +25,6 @@ import type {
   LaneFields,
   LaneOwner,
   LaneReadKind,
-  LegendsFeaturesPort,
   LaneRegistration,
   LateResponseConsumer,
   QueuedRestoreRead,
@@ -33,6 +32,7 @@ import type {
   RankedLateConsumer,
   Refusal,
   RefusalRow,
+  SchemeSettingsPort,
   ScopeClear,
   WorkspaceReadAnswer,
 } from "./laneRegistration";
@@ -217,8 +217,8 @@ export class LaneSet {
     for (const lane of this.#lanes) lane.afterSettingsConfirmed?.(workspaceId);
   }
 
-  legendsFeatures(): LegendsFeaturesPort | null {
-    return this.#lanes.find((lane) => lane.legendsFeatures !== undefined)?.legendsFeatures ?? null;
+  schemeSettings(): SchemeSettingsPort | null {
+    return this.#lanes.find((lane) => lane.schemeSettings !== undefined)?.schemeSettings ?? null;
   }
 
   afterDashboardInvalidation(workspaceId: string): void {

@@ -283,7 +283,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.lanes.clearScope(workspaceId, { reason: "account", project: false });
       },
       settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
-      legendsFeatures: () => this.lanes.legendsFeatures(),
+      schemeSettings: () => this.lanes.schemeSettings(),
     };
     this.lanes = new LaneSet(
       (deps.lanes ?? []).map((create) => create(laneHost)),

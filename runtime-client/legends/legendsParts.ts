@@ -155,12 +155,17 @@ export interface LegendsFamilies {
  * features section, looked up at each call since the lanes are built one after another.
  */
 export function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
-  const port = () => host.legendsFeatures() ?? noQueueConfiguration;
   return {
-    legendsSchemeKind: (workspaceId, schemeRef) => port().legendsSchemeKind(workspaceId, schemeRef),
-    refreshConfigurationLegendsFeatures: (workspaceId) =>
-      port().refreshConfigurationLegendsFeatures(workspaceId),
-    setConfigurationNotice: (workspaceId, notice) => port().setConfigurationNotice(workspaceId, notice),
+    legendsSchemeKind: (workspaceId, schemeRef) =>
+      host.schemeSettings()?.schemeKind(workspaceId, schemeRef) ??
+      noQueueConfiguration.legendsSchemeKind(workspaceId, schemeRef),
+    refreshConfigurationLegendsFeatures: (workspaceId) => {
+      const settings = host.schemeSettings();
+      if (settings === null) noQueueConfiguration.refreshConfigurationLegendsFeatures(workspaceId);
+      else settings.refreshSchemeSettings(workspaceId);
+    },
+    setConfigurationNotice: (workspaceId, notice) =>
+      host.schemeSettings()?.setSettingsNotice(workspaceId, notice),
   };
 }
 

@@ -15,7 +15,6 @@ import {
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { LaneError } from "../protocol/runtimeClientPort";
-import type { LegendsFeaturesPort } from "../core/laneRegistration";
 import type { LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
@@ -32,7 +31,13 @@ import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords"
 const family = legendsFamilies.configuredQueue;
 
 /** What the queue family needs of the workspace's configuration state. */
-export type QueueConfigurationPort = LegendsFeaturesPort;
+export interface QueueConfigurationPort {
+  /** The kind of the scheme in the workspace's confirmed, editable Legends features section; null without. */
+  legendsSchemeKind(workspaceId: string, schemeRef: string): "building" | "field" | null;
+  /** Asks for a fresh Legends features section; throws when it cannot start. */
+  refreshConfigurationLegendsFeatures(workspaceId: string): void;
+  setConfigurationNotice(workspaceId: string, notice: RuntimeNotice): void;
+}
 
 /** Without a lane that keeps the configuration sections, no scheme is confirmed and none can be read. */
 export const noQueueConfiguration: QueueConfigurationPort = {
