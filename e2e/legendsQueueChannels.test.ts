@@ -27,6 +27,10 @@ describe.skipIf(!hasChromium)("the configured-queue calls from the page", () => 
       window.e2ePushed = [];
       corvane.runtime.subscribe((state) => { window.e2ePushed.push(JSON.stringify(state)); });
     })()`);
+    // The workspace may have been reopened before the page subscribed; take the state as it is now too.
+    await window.evaluateAsync(
+      `corvane.runtime.getState().then((state) => { window.e2eShown ??= state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null; })`,
+    );
     await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
     await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);
     await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
@@ -39,14 +43,17 @@ describe.skipIf(!hasChromium)("the configured-queue calls from the page", () => 
     await window?.close();
   });
 
-  /** Calls `corvane.runtime[method]` for the village, and resolves once the page has the answer. */
+  /**
+   * Calls `corvane.runtime[method]` for the village until the client starts it: the engine's own first
+   * reads may still hold the village or replace its detail, and a refused start changes nothing.
+   */
   const call = (method: string, args: object = {}) =>
-    window.evaluateAsync(
-      `corvane.runtime.${method}(${JSON.stringify({ workspaceId: workspace, villageRef, ...args })}).then(() => "called")`,
+    window.waitFor(
+      `corvane.runtime.${method}(${JSON.stringify({ workspaceId: workspace, villageRef, ...args })}).then(() => true, () => false)`,
     );
 
   it("refreshes the village's queues, then adds a target to them", async () => {
-    await expect(call("refreshLegendsVillageQueues")).resolves.toBe("called");
+    await call("refreshLegendsVillageQueues");
     await window.waitFor(
       `${queues}?.phase === 'ready' && ${queues}.villageRef === ${JSON.stringify(villageRef)}`,
     );
@@ -56,9 +63,7 @@ describe.skipIf(!hasChromium)("the configured-queue calls from the page", () => 
     );
     expect(target.targetRef).toMatch(/^qa_/);
 
-    await expect(
-      call("addLegendsVillageQueueTarget", { targetRef: target.targetRef, slotId: 20 }),
-    ).resolves.toBe("called");
+    await call("addLegendsVillageQueueTarget", { targetRef: target.targetRef, slotId: 20 });
     await window.waitFor(
       `${queues}?.phase === 'ready' && ${queues}.pending === null && ${queues}.queues.building.length === ${before.length + 1}`,
     );
