@@ -100,7 +100,8 @@ export function createLegendsLane(
       "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
         parts.applyLegendsTasksInvalidation(workspaceId, payload),
       "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
-      "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
+      "workspace.legends.village.automation.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsAutomationCompletion(workspaceId, payload),
       "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>
         parts.applyLegendsQueueCompletion(workspaceId, payload),
       "workspace.legends.farmlist.targets.preview.completed": complete(

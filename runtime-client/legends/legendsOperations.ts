@@ -1,7 +1,7 @@
 /**
  * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks,
- * pending-receipt and configured-queue families call the lane; the automation, farm-list and target
- * operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
+ * pending-receipt, configured-queue and village automation families call the lane; the farm-list and
+ * target operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import { legendsOperationTexts } from "./errors";
@@ -48,7 +48,7 @@ export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<
     applyLegendsVillageSmartBuilderPreset: (args) => queue().applyLegendsVillageSmartBuilderPreset(args),
     removeLegendsVillageQueueEntry: (args) => queue().removeLegendsVillageQueueEntry(args),
     reorderLegendsVillageQueueEntry: (args) => queue().reorderLegendsVillageQueueEntry(args),
-    updateLegendsVillageAutomation: unavailable,
+    updateLegendsVillageAutomation: (args) => parts.updateLegendsVillageAutomation(args),
     refreshLegendsFarmlists: unavailable,
     updateLegendsFarmlistSettings: unavailable,
     bulkUpdateLegendsFarmlistsEnabled: unavailable,

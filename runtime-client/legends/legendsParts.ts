@@ -1,8 +1,8 @@
 /**
  * The Legends lane's records and operations as its rows and handlers use them: the village, building-scan,
  * tasks, farm-list, automation, configured-queue and target lanes and their retired records. The village
- * snapshot, building-scan, tasks and pending-receipt families are built here; the defaults of the others
- * hold no record yet.
+ * snapshot, building-scan, tasks, pending-receipt, configured-queue and automation families are built
+ * here; the defaults of the others hold no record yet.
  */
 import type { PendingReceiptsSnapshot, WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type {
@@ -16,6 +16,8 @@ import type {
   LegendsTasksSnapshot,
 } from "../../contracts/wire/legendsTasks";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
+import type { VillageAutomationCompleted } from "../../contracts/wire/villageAutomation";
+import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
 import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/configuredQueue";
 import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
@@ -26,6 +28,7 @@ import { noQueueConfiguration, type QueueConfigurationPort } from "./legendsQueu
 import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { LegendsAutomationLanes } from "./villageAutomationLane";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { LaneError, RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import type { RuntimeNotice } from "../protocol/runtimeClientPort";
@@ -62,7 +65,7 @@ export interface LegendsParts {
   applyLegendsBuildingScanCompletion: Completion<BuildingScanCompleted>;
   applyLegendsTasksInvalidation: Completion<LegendsTasksInvalidation>;
   applyLegendsFarmlistsCompletion: Completion;
-  applyLegendsAutomationCompletion: Completion;
+  applyLegendsAutomationCompletion: Completion<VillageAutomationCompleted>;
   applyLegendsQueueCompletion: Completion<VillageQueueCompleted>;
   applyLegendsTargetPreviewCompletion: Completion;
   applyLegendsTargetAddCompletion: Completion;
@@ -119,6 +122,7 @@ export interface LegendsParts {
   /** The configured-queue and village-policy commands. */
   readonly queueCommands: LegendsQueueCommands;
   getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
+  updateLegendsVillageAutomation(args: UpdateLegendsVillageAutomationArgs): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
   armPendingReceiptsRefresh(workspaceId: string): void;
@@ -148,6 +152,7 @@ export interface LegendsFamilies {
   readonly receipts: PendingReceiptsReads;
   readonly queues: LegendsQueueLanes;
   readonly queueCommands: LegendsQueueCommands;
+  readonly automation: LegendsAutomationLanes;
 }
 
 export function createLegendsFamilies(
@@ -169,10 +174,17 @@ export function createLegendsFamilies(
     queues.isLegendsQueueScopeCurrent(workspaceId, scope);
   hooks.dropLegendsQueueScope = (workspaceId) => queues.legendsQueueScopes.delete(workspaceId);
   hooks.hasLegendsQueueLane = (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null;
+  const automation = new LegendsAutomationLanes(context, snapshots);
+  hooks.continueLegendsAutomationRefresh = (workspaceId, generation, kind) =>
+    automation.continueLegendsAutomationRefresh(workspaceId, generation, kind);
+  hooks.failLegendsAutomationRefresh = (workspaceId, generation, message) =>
+    automation.failLegendsAutomationRefresh(workspaceId, generation, message);
+  hooks.clearLegendsAutomationScope = (workspaceId) => automation.clearLegendsAutomationScope(workspaceId);
+  hooks.hasLegendsAutomationLane = () => automation.legendsAutomationLane !== null;
   const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
   hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
     queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
-  return { context, snapshots, scans, tasks, receipts, queues, queueCommands };
+  return { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation };
 }
 
 export function createDefaultLegendsParts(
@@ -181,7 +193,7 @@ export function createDefaultLegendsParts(
 ): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = families;
+  const { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation } = families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
@@ -190,7 +202,8 @@ export function createDefaultLegendsParts(
     consumeRetiredLegendsTargetPreviewResponse: () => false,
     consumeRetiredLegendsTargetAddResponse: () => false,
     consumeRetiredLegendsFarmlistsResponse: () => false,
-    consumeRetiredLegendsAutomationResponse: () => false,
+    consumeRetiredLegendsAutomationResponse: (response) =>
+      automation.consumeRetiredLegendsAutomationResponse(response),
     consumeRetiredLegendsQueueResponse: (response) =>
       queues.tombstones.consumeRetiredLegendsQueueResponse(response),
     applyLegendsAcceptance: (requestId, workspaceId, payload) =>
@@ -200,7 +213,8 @@ export function createDefaultLegendsParts(
     applyLegendsTasksSnapshot: (requestId, workspaceId, payload) =>
       tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
     applyLegendsFarmlistsAcceptance: uncorrelated(texts.applyLegendsFarmlistsAcceptance),
-    applyLegendsAutomationAcceptance: uncorrelated(texts.applyLegendsAutomationAcceptance),
+    applyLegendsAutomationAcceptance: (requestId, workspaceId, payload) =>
+      automation.applyLegendsAutomationAcceptance(requestId, workspaceId, payload),
     // The dispatch has validated the payload as its result type; every queue result shares this record.
     applyLegendsQueueAcceptance: (requestId, workspaceId, payload) => {
       const accepted = parseRecord(VillageQueueOperationAcceptedSchema, payload);
@@ -215,7 +229,8 @@ export function createDefaultLegendsParts(
     applyLegendsTasksInvalidation: (workspaceId, payload) =>
       tasks.applyLegendsTasksInvalidation(workspaceId, payload),
     applyLegendsFarmlistsCompletion: uncorrelated(texts.applyLegendsFarmlistsCompletion),
-    applyLegendsAutomationCompletion: uncorrelated(texts.applyLegendsAutomationCompletion),
+    applyLegendsAutomationCompletion: (workspaceId, payload) =>
+      automation.applyLegendsAutomationCompletion(workspaceId, payload),
     applyLegendsQueueCompletion: (workspaceId, payload) =>
       queues.applyLegendsQueueCompletion(workspaceId, payload),
     applyLegendsTargetPreviewCompletion: uncorrelated(texts.applyLegendsTargetPreviewCompletion),
@@ -227,7 +242,7 @@ export function createDefaultLegendsParts(
       context.forgetAll();
       queues.clearAll();
     },
-    clearAllLegendsAutomationState: nothing,
+    clearAllLegendsAutomationState: () => automation.clearAll(),
     clearAllLegendsTasksState: () => tasks.clearAll(),
     clearAllLegendsFarmlistsState: nothing,
     clearLegendsScope: (workspaceId, options = { project: true }) => {
@@ -271,9 +286,9 @@ export function createDefaultLegendsParts(
     legendsFarmlistsLaneOf: () => null,
     timeoutLegendsFarmlistsLane: nothing,
     failLegendsFarmlistsLane: nothing,
-    legendsAutomationLaneOf: () => null,
-    timeoutLegendsAutomationLane: nothing,
-    failLegendsAutomationLane: nothing,
+    legendsAutomationLaneOf: (workspaceId) => automation.legendsAutomationLaneOf(workspaceId),
+    timeoutLegendsAutomationLane: (lane) => automation.timeoutLegendsAutomationLane(lane),
+    failLegendsAutomationLane: (lane, error) => automation.failLegendsAutomationLane(lane, error),
     legendsQueueLaneOf: (workspaceId) => queues.legendsQueueLaneOf(workspaceId),
     timeoutLegendsQueueLane: (lane) => queues.timeoutLegendsQueueLane(lane),
     dropLegendsQueueLane: (lane) => queues.dropLegendsQueueLane(lane),
@@ -283,7 +298,8 @@ export function createDefaultLegendsParts(
     legendsTargetAddLaneOf: () => null,
     hasRetiredLegendsQueueForWorkspace: (workspaceId) =>
       queues.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId),
-    hasRetiredLegendsAutomationForWorkspace: () => false,
+    hasRetiredLegendsAutomationForWorkspace: (workspaceId) =>
+      automation.hasRetiredLegendsAutomationForWorkspace(workspaceId),
     hasUnsettledRetiredLegendsTargetAddForScope: () => false,
     hasBlockedLegendsTargetAdd: () => false,
     timeoutLegendsTargetAddLane: nothing,
@@ -291,6 +307,7 @@ export function createDefaultLegendsParts(
     queueCommands,
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
+    updateLegendsVillageAutomation: (args) => automation.updateLegendsVillageAutomation(args),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
     releaseLegendsPendingReceipt: (workspaceId, receiptRef) =>
       receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
