@@ -14,7 +14,11 @@ type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]
 /** The steps of other families a family calls; those not built yet find nothing to do. */
 export interface LegendsHooks {
   /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
-  continueLegendsAutomationRefresh(workspaceId: string, generation: number, kind: "overview" | "detail"): boolean;
+  continueLegendsAutomationRefresh(
+    workspaceId: string,
+    generation: number,
+    kind: "overview" | "detail",
+  ): boolean;
   /** Ends a confirming automation change after its fresh read failed. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean;
   clearLegendsAutomationScope(workspaceId: string): void;
