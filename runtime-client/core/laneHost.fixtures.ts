@@ -110,6 +110,13 @@ export class FakeLaneHost implements LaneHost {
   }
   settingsConfirmed(): void {}
 
+  restoreReadsAdvanced = 0;
+  advancePostRestoreReads(): void {
+    this.restoreReadsAdvanced += 1;
+  }
+
+  dropPostRestoreReads(): void {}
+
   /** The runtime's answer to a request: it leaves the pending table. */
   answered(id: string): void {
     this.pending.delete(id);

@@ -81,14 +81,15 @@ export class LegendsContext {
 
   /**
    * Merges the patch over the workspace's record of `field` (or `empty` when there is none) and publishes
-   * it with the notice; nothing happens unless the workspace is an open Legends one.
+   * it with the notice (`keep` leaves the one shown); nothing happens unless the workspace is an open
+   * Legends one.
    */
   project<Field extends LegendsField>(
     workspaceId: string,
     field: Field,
     empty: () => FieldRecord<Field>,
     patch: Partial<FieldRecord<Field>>,
-    notice: RuntimeNotice | null = null,
+    notice: RuntimeNotice | null | "keep" = null,
   ): void {
     const record = this.openLegendsWorkspace(workspaceId);
     if (record === undefined) return;

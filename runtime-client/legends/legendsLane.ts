@@ -99,7 +99,8 @@ export function createLegendsLane(
         parts.applyLegendsBuildingScanCompletion(workspaceId, payload),
       "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
         parts.applyLegendsTasksInvalidation(workspaceId, payload),
-      "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
+      "workspace.legends.farmlists.configuration.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsFarmlistsCompletion(workspaceId, payload),
       "workspace.legends.village.automation.completed": ({ workspaceId, payload }) =>
         parts.applyLegendsAutomationCompletion(workspaceId, payload),
       "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>

@@ -1,7 +1,7 @@
 /**
  * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks,
- * pending-receipt, configured-queue and village automation families call the lane; the farm-list and
- * target operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
+ * pending-receipt, configured-queue, village automation and farm-list families call the lane; the target
+ * operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import { legendsOperationTexts } from "./errors";
@@ -49,10 +49,10 @@ export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<
     removeLegendsVillageQueueEntry: (args) => queue().removeLegendsVillageQueueEntry(args),
     reorderLegendsVillageQueueEntry: (args) => queue().reorderLegendsVillageQueueEntry(args),
     updateLegendsVillageAutomation: (args) => parts.updateLegendsVillageAutomation(args),
-    refreshLegendsFarmlists: unavailable,
-    updateLegendsFarmlistSettings: unavailable,
-    bulkUpdateLegendsFarmlistsEnabled: unavailable,
-    updateLegendsFarmlistsDispatchMode: unavailable,
+    refreshLegendsFarmlists: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
+    updateLegendsFarmlistSettings: (args) => parts.updateLegendsFarmlistSettings(args),
+    bulkUpdateLegendsFarmlistsEnabled: (args) => parts.bulkUpdateLegendsFarmlistsEnabled(args),
+    updateLegendsFarmlistsDispatchMode: (args) => parts.updateLegendsFarmlistsDispatchMode(args),
     previewLegendsFarmlistTargets: unavailable,
     addLegendsFarmlistTargets: unavailable,
   };

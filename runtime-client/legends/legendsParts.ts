@@ -17,7 +17,13 @@ import type {
 } from "../../contracts/wire/legendsTasks";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import type { VillageAutomationCompleted } from "../../contracts/wire/villageAutomation";
-import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
+import { FarmlistsErrorSchema, type FarmlistsConfigurationCompleted } from "../../contracts/wire/farmlists";
+import type {
+  BulkUpdateLegendsFarmlistsEnabledArgs,
+  UpdateLegendsFarmlistSettingsArgs,
+  UpdateLegendsFarmlistsDispatchModeArgs,
+  UpdateLegendsVillageAutomationArgs,
+} from "../../contracts/legendsArgs";
 import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/configuredQueue";
 import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
@@ -29,6 +35,7 @@ import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
 import { LegendsAutomationLanes } from "./villageAutomationLane";
+import { LegendsFarmlistsLanes } from "./farmlistsLane";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { LaneError, RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import type { RuntimeNotice } from "../protocol/runtimeClientPort";
@@ -64,7 +71,7 @@ export interface LegendsParts {
   applyLegendsCompletion: Completion<LegendsSnapshotCompleted>;
   applyLegendsBuildingScanCompletion: Completion<BuildingScanCompleted>;
   applyLegendsTasksInvalidation: Completion<LegendsTasksInvalidation>;
-  applyLegendsFarmlistsCompletion: Completion;
+  applyLegendsFarmlistsCompletion: Completion<FarmlistsConfigurationCompleted>;
   applyLegendsAutomationCompletion: Completion<VillageAutomationCompleted>;
   applyLegendsQueueCompletion: Completion<VillageQueueCompleted>;
   applyLegendsTargetPreviewCompletion: Completion;
@@ -123,6 +130,9 @@ export interface LegendsParts {
   readonly queueCommands: LegendsQueueCommands;
   getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
   updateLegendsVillageAutomation(args: UpdateLegendsVillageAutomationArgs): void;
+  updateLegendsFarmlistSettings(args: UpdateLegendsFarmlistSettingsArgs): void;
+  bulkUpdateLegendsFarmlistsEnabled(args: BulkUpdateLegendsFarmlistsEnabledArgs): void;
+  updateLegendsFarmlistsDispatchMode(args: UpdateLegendsFarmlistsDispatchModeArgs): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
   armPendingReceiptsRefresh(workspaceId: string): void;
@@ -153,6 +163,7 @@ export interface LegendsFamilies {
   readonly queues: LegendsQueueLanes;
   readonly queueCommands: LegendsQueueCommands;
   readonly automation: LegendsAutomationLanes;
+  readonly farmlists: LegendsFarmlistsLanes;
 }
 
 export function createLegendsFamilies(
@@ -181,10 +192,11 @@ export function createLegendsFamilies(
     automation.failLegendsAutomationRefresh(workspaceId, generation, message);
   hooks.clearLegendsAutomationScope = (workspaceId) => automation.clearLegendsAutomationScope(workspaceId);
   hooks.hasLegendsAutomationLane = () => automation.legendsAutomationLane !== null;
+  const farmlists = new LegendsFarmlistsLanes(context);
   const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
   hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
     queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
-  return { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation };
+  return { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists };
 }
 
 export function createDefaultLegendsParts(
@@ -193,7 +205,8 @@ export function createDefaultLegendsParts(
 ): LegendsParts {
   const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation } = families;
+  const { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists } =
+    families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
@@ -201,7 +214,8 @@ export function createDefaultLegendsParts(
     consumeRetiredLegendsTasksResponse: (response) => tasks.consumeRetiredLegendsTasksResponse(response),
     consumeRetiredLegendsTargetPreviewResponse: () => false,
     consumeRetiredLegendsTargetAddResponse: () => false,
-    consumeRetiredLegendsFarmlistsResponse: () => false,
+    consumeRetiredLegendsFarmlistsResponse: (response) =>
+      farmlists.consumeRetiredLegendsFarmlistsResponse(response),
     consumeRetiredLegendsAutomationResponse: (response) =>
       automation.consumeRetiredLegendsAutomationResponse(response),
     consumeRetiredLegendsQueueResponse: (response) =>
@@ -212,7 +226,8 @@ export function createDefaultLegendsParts(
       scans.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
     applyLegendsTasksSnapshot: (requestId, workspaceId, payload) =>
       tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
-    applyLegendsFarmlistsAcceptance: uncorrelated(texts.applyLegendsFarmlistsAcceptance),
+    applyLegendsFarmlistsAcceptance: (requestId, workspaceId, payload) =>
+      farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload),
     applyLegendsAutomationAcceptance: (requestId, workspaceId, payload) =>
       automation.applyLegendsAutomationAcceptance(requestId, workspaceId, payload),
     // The dispatch has validated the payload as its result type; every queue result shares this record.
@@ -228,7 +243,8 @@ export function createDefaultLegendsParts(
       scans.applyLegendsBuildingScanCompletion(workspaceId, payload),
     applyLegendsTasksInvalidation: (workspaceId, payload) =>
       tasks.applyLegendsTasksInvalidation(workspaceId, payload),
-    applyLegendsFarmlistsCompletion: uncorrelated(texts.applyLegendsFarmlistsCompletion),
+    applyLegendsFarmlistsCompletion: (workspaceId, payload) =>
+      farmlists.applyLegendsFarmlistsCompletion(workspaceId, payload),
     applyLegendsAutomationCompletion: (workspaceId, payload) =>
       automation.applyLegendsAutomationCompletion(workspaceId, payload),
     applyLegendsQueueCompletion: (workspaceId, payload) =>
@@ -244,7 +260,7 @@ export function createDefaultLegendsParts(
     },
     clearAllLegendsAutomationState: () => automation.clearAll(),
     clearAllLegendsTasksState: () => tasks.clearAll(),
-    clearAllLegendsFarmlistsState: nothing,
+    clearAllLegendsFarmlistsState: () => farmlists.clearAll(),
     clearLegendsScope: (workspaceId, options = { project: true }) => {
       receipts.clearPendingReceiptsRefresh(workspaceId);
       context.hooks.clearLegendsAutomationScope(workspaceId);
@@ -258,7 +274,8 @@ export function createDefaultLegendsParts(
     },
     clearLegendsTasksScope: (workspaceId, options = { project: true }) =>
       tasks.clearLegendsTasksScope(workspaceId, options.project),
-    clearLegendsFarmlistsScope: nothing,
+    clearLegendsFarmlistsScope: (workspaceId, options = { project: true }) =>
+      farmlists.clearLegendsFarmlistsScope(workspaceId, options.project),
     legendsLanes: snapshots.legendsLanes,
     retireLegendsLane: (lane) => {
       const registered = snapshots.legendsLanes.get(laneWorkspaceOf(snapshots, lane));
@@ -283,9 +300,13 @@ export function createDefaultLegendsParts(
         if (registered.requestId === lane.requestId) tasks.failLegendsTasksLane(registered, error);
       }
     },
-    legendsFarmlistsLaneOf: () => null,
-    timeoutLegendsFarmlistsLane: nothing,
-    failLegendsFarmlistsLane: nothing,
+    legendsFarmlistsLaneOf: (workspaceId) => farmlists.legendsFarmlistsLaneOf(workspaceId),
+    timeoutLegendsFarmlistsLane: (lane, message) => farmlists.timeoutLegendsFarmlistsLane(lane, message),
+    // The refusal row has checked the error against the farm-list error record already.
+    failLegendsFarmlistsLane: (lane, error) => {
+      const parsed = parseRecord(FarmlistsErrorSchema, error);
+      if (parsed.ok) farmlists.failLegendsFarmlistsLane(lane, parsed.value);
+    },
     legendsAutomationLaneOf: (workspaceId) => automation.legendsAutomationLaneOf(workspaceId),
     timeoutLegendsAutomationLane: (lane) => automation.timeoutLegendsAutomationLane(lane),
     failLegendsAutomationLane: (lane, error) => automation.failLegendsAutomationLane(lane, error),
@@ -308,6 +329,9 @@ export function createDefaultLegendsParts(
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
     updateLegendsVillageAutomation: (args) => automation.updateLegendsVillageAutomation(args),
+    updateLegendsFarmlistSettings: (args) => farmlists.updateLegendsFarmlistSettings(args),
+    bulkUpdateLegendsFarmlistsEnabled: (args) => farmlists.bulkUpdateLegendsFarmlistsEnabled(args),
+    updateLegendsFarmlistsDispatchMode: (args) => farmlists.updateLegendsFarmlistsDispatchMode(args),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
     releaseLegendsPendingReceipt: (workspaceId, receiptRef) =>
       receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
@@ -315,8 +339,7 @@ export function createDefaultLegendsParts(
     refreshLegends: (workspaceId) => snapshots.refreshLegends(workspaceId),
     refreshLegendsTasks: (workspaceId) => tasks.refreshLegendsTasks(workspaceId),
     refreshLegendsPendingReceipts: (workspaceId) => receipts.refreshLegendsPendingReceipts(workspaceId),
-    // With no farm-list lane behind it, the automatic farm-list read has nothing to start.
-    refreshLegendsFarmlists: nothing,
+    refreshLegendsFarmlists: (workspaceId) => farmlists.refreshLegendsFarmlists(workspaceId),
     resolvePendingReceiptsReadFailure: (workspaceId, message) =>
       receipts.resolvePendingReceiptsReadFailure(workspaceId, message),
     applyPendingReceipts: (workspaceId, operation, snapshot) =>
