@@ -8,7 +8,6 @@ import {
   overlayParts,
   resultTypesOfPurpose,
   type AnswerBasics,
-  type EventBasics,
   type LaneAnswer,
   type LaneHost,
   type LaneRegistration,
@@ -32,10 +31,6 @@ export function createLegendsLane(
     (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
     ({ requestId, workspaceId, payload }: AnswerBasics) =>
       handler(requestId, workspaceId, payload);
-  const complete =
-    (handler: (workspaceId: string, payload: unknown) => void) =>
-    ({ workspaceId, payload }: EventBasics) =>
-      handler(workspaceId, payload);
   const village = ({
     requestId,
     workspaceId,
@@ -105,10 +100,10 @@ export function createLegendsLane(
         parts.applyLegendsAutomationCompletion(workspaceId, payload),
       "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>
         parts.applyLegendsQueueCompletion(workspaceId, payload),
-      "workspace.legends.farmlist.targets.preview.completed": complete(
-        parts.applyLegendsTargetPreviewCompletion,
-      ),
-      "workspace.legends.farmlist.targets.add.completed": complete(parts.applyLegendsTargetAddCompletion),
+      "workspace.legends.farmlist.targets.preview.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsTargetPreviewCompletion(workspaceId, payload),
+      "workspace.legends.farmlist.targets.add.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsTargetAddCompletion(workspaceId, payload),
     },
     lateConsumers: consumers.map((consume, index) => ({ rank: 5 + index, consume })),
     deadlineRows: createLegendsDeadlineRows(parts),

@@ -1,22 +1,8 @@
 /**
- * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks,
- * pending-receipt, configured-queue, village automation and farm-list families call the lane; the target
- * operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
+ * The Legends operations the bridge calls, whole, each calling its family of the lane.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
-import { legendsOperationTexts } from "./errors";
 import type { LegendsParts } from "./legendsParts";
-
-export class LegendsOperationUnavailableError extends Error {
-  readonly code = "runtime-unavailable";
-  constructor() {
-    super(legendsOperationTexts.unavailable);
-  }
-}
-
-const unavailable = (): never => {
-  throw new LegendsOperationUnavailableError();
-};
 
 export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<"legends"> {
   const queue = () => parts.queueCommands;
@@ -53,7 +39,7 @@ export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<
     updateLegendsFarmlistSettings: (args) => parts.updateLegendsFarmlistSettings(args),
     bulkUpdateLegendsFarmlistsEnabled: (args) => parts.bulkUpdateLegendsFarmlistsEnabled(args),
     updateLegendsFarmlistsDispatchMode: (args) => parts.updateLegendsFarmlistsDispatchMode(args),
-    previewLegendsFarmlistTargets: unavailable,
-    addLegendsFarmlistTargets: unavailable,
+    previewLegendsFarmlistTargets: (args) => parts.previewLegendsFarmlistTargets(args),
+    addLegendsFarmlistTargets: (args) => parts.addLegendsFarmlistTargets(args),
   };
 }

@@ -1,8 +1,7 @@
 /**
  * The Legends lane's records and operations as its rows and handlers use them: the village, building-scan,
- * tasks, farm-list, automation, configured-queue and target lanes and their retired records. The village
- * snapshot, building-scan, tasks, pending-receipt, configured-queue and automation families are built
- * here; the defaults of the others hold no record yet.
+ * tasks, farm-list, automation, configured-queue and target lanes and their retired records, all built
+ * over one shared context.
  */
 import type { PendingReceiptsSnapshot, WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type {
@@ -19,6 +18,8 @@ import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion
 import type { VillageAutomationCompleted } from "../../contracts/wire/villageAutomation";
 import { FarmlistsErrorSchema, type FarmlistsConfigurationCompleted } from "../../contracts/wire/farmlists";
 import type {
+  AddLegendsFarmlistTargetsArgs,
+  PreviewLegendsFarmlistTargetsArgs,
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
   UpdateLegendsFarmlistsDispatchModeArgs,
@@ -36,6 +37,9 @@ import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
 import { LegendsAutomationLanes } from "./villageAutomationLane";
 import { LegendsFarmlistsLanes } from "./farmlistsLane";
+import { LegendsTargetLanes } from "./farmlistTargetsLane";
+import { TargetAddErrorSchema, TargetPreviewErrorSchema } from "../../contracts/wire/farmlistTargets";
+import type { TargetAddCompleted, TargetPreviewCompleted } from "../../contracts/wire/farmlistTargets";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { LaneError, RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import type { RuntimeNotice } from "../protocol/runtimeClientPort";
@@ -74,8 +78,8 @@ export interface LegendsParts {
   applyLegendsFarmlistsCompletion: Completion<FarmlistsConfigurationCompleted>;
   applyLegendsAutomationCompletion: Completion<VillageAutomationCompleted>;
   applyLegendsQueueCompletion: Completion<VillageQueueCompleted>;
-  applyLegendsTargetPreviewCompletion: Completion;
-  applyLegendsTargetAddCompletion: Completion;
+  applyLegendsTargetPreviewCompletion: Completion<TargetPreviewCompleted>;
+  applyLegendsTargetAddCompletion: Completion<TargetAddCompleted>;
 
   clearAllLegendsState(): void;
   clearAllLegendsAutomationState(): void;
@@ -133,6 +137,8 @@ export interface LegendsParts {
   updateLegendsFarmlistSettings(args: UpdateLegendsFarmlistSettingsArgs): void;
   bulkUpdateLegendsFarmlistsEnabled(args: BulkUpdateLegendsFarmlistsEnabledArgs): void;
   updateLegendsFarmlistsDispatchMode(args: UpdateLegendsFarmlistsDispatchModeArgs): void;
+  previewLegendsFarmlistTargets(args: PreviewLegendsFarmlistTargetsArgs): void;
+  addLegendsFarmlistTargets(args: AddLegendsFarmlistTargetsArgs): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
   armPendingReceiptsRefresh(workspaceId: string): void;
@@ -151,8 +157,6 @@ export interface LegendsParts {
   armOwedPendingReceiptsRead(workspaceId: string): void;
 }
 
-const nothing = (): void => undefined;
-
 /** The built families over one shared context. */
 export interface LegendsFamilies {
   readonly context: LegendsContext;
@@ -164,6 +168,7 @@ export interface LegendsFamilies {
   readonly queueCommands: LegendsQueueCommands;
   readonly automation: LegendsAutomationLanes;
   readonly farmlists: LegendsFarmlistsLanes;
+  readonly targets: LegendsTargetLanes;
 }
 
 export function createLegendsFamilies(
@@ -193,27 +198,51 @@ export function createLegendsFamilies(
   hooks.clearLegendsAutomationScope = (workspaceId) => automation.clearLegendsAutomationScope(workspaceId);
   hooks.hasLegendsAutomationLane = () => automation.legendsAutomationLane !== null;
   const farmlists = new LegendsFarmlistsLanes(context);
+  const targets = new LegendsTargetLanes(context, snapshots, farmlists);
+  farmlists.targets = targets;
   const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
   hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
     queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
-  return { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists };
+  return {
+    context,
+    snapshots,
+    scans,
+    tasks,
+    receipts,
+    queues,
+    queueCommands,
+    automation,
+    farmlists,
+    targets,
+  };
 }
 
 export function createDefaultLegendsParts(
   host: LaneHost,
   families: LegendsFamilies = createLegendsFamilies(host),
 ): LegendsParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists } =
-    families;
+  const {
+    context,
+    snapshots,
+    scans,
+    tasks,
+    receipts,
+    queues,
+    queueCommands,
+    automation,
+    farmlists,
+    targets,
+  } = families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
       scans.consumeRetiredLegendsBuildingScanResponse(response),
     consumeRetiredLegendsTasksResponse: (response) => tasks.consumeRetiredLegendsTasksResponse(response),
-    consumeRetiredLegendsTargetPreviewResponse: () => false,
-    consumeRetiredLegendsTargetAddResponse: () => false,
+    consumeRetiredLegendsTargetPreviewResponse: (response) =>
+      targets.consumeRetiredLegendsTargetPreviewResponse(response),
+    consumeRetiredLegendsTargetAddResponse: (response) =>
+      targets.consumeRetiredLegendsTargetAddResponse(response),
     consumeRetiredLegendsFarmlistsResponse: (response) =>
       farmlists.consumeRetiredLegendsFarmlistsResponse(response),
     consumeRetiredLegendsAutomationResponse: (response) =>
@@ -236,8 +265,10 @@ export function createDefaultLegendsParts(
       if (accepted.ok) queues.applyLegendsQueueAcceptance(requestId, workspaceId, accepted.value);
       else host.failProtocol(texts.applyLegendsQueueAcceptance);
     },
-    applyLegendsTargetPreviewAcceptance: uncorrelated(texts.applyLegendsTargetPreviewAcceptance),
-    applyLegendsTargetAddAcceptance: uncorrelated(texts.applyLegendsTargetAddAcceptance),
+    applyLegendsTargetPreviewAcceptance: (requestId, workspaceId, payload) =>
+      targets.applyLegendsTargetPreviewAcceptance(requestId, workspaceId, payload),
+    applyLegendsTargetAddAcceptance: (requestId, workspaceId, payload) =>
+      targets.applyLegendsTargetAddAcceptance(requestId, workspaceId, payload),
     applyLegendsCompletion: (workspaceId, payload) => snapshots.applyLegendsCompletion(workspaceId, payload),
     applyLegendsBuildingScanCompletion: (workspaceId, payload) =>
       scans.applyLegendsBuildingScanCompletion(workspaceId, payload),
@@ -249,8 +280,10 @@ export function createDefaultLegendsParts(
       automation.applyLegendsAutomationCompletion(workspaceId, payload),
     applyLegendsQueueCompletion: (workspaceId, payload) =>
       queues.applyLegendsQueueCompletion(workspaceId, payload),
-    applyLegendsTargetPreviewCompletion: uncorrelated(texts.applyLegendsTargetPreviewCompletion),
-    applyLegendsTargetAddCompletion: uncorrelated(texts.applyLegendsTargetAddCompletion),
+    applyLegendsTargetPreviewCompletion: (workspaceId, payload) =>
+      targets.applyLegendsTargetPreviewCompletion(workspaceId, payload),
+    applyLegendsTargetAddCompletion: (workspaceId, payload) =>
+      targets.applyLegendsTargetAddCompletion(workspaceId, payload),
     clearAllLegendsState: () => {
       receipts.clearAll();
       snapshots.clearAll();
@@ -314,17 +347,24 @@ export function createDefaultLegendsParts(
     timeoutLegendsQueueLane: (lane) => queues.timeoutLegendsQueueLane(lane),
     dropLegendsQueueLane: (lane) => queues.dropLegendsQueueLane(lane),
     projectLegendsQueueFailure: (workspaceId, error) => queues.projectLegendsQueueFailure(workspaceId, error),
-    legendsTargetPreviewLaneOf: () => null,
-    failLegendsTargetPreview: nothing,
-    legendsTargetAddLaneOf: () => null,
+    legendsTargetPreviewLaneOf: (workspaceId) => targets.legendsTargetPreviewLaneOf(workspaceId),
+    failLegendsTargetPreview: (lane, error) => {
+      const parsed = parseRecord(TargetPreviewErrorSchema, error);
+      if (parsed.ok) targets.failLegendsTargetPreview(lane, parsed.value);
+      else targets.failLegendsTargetPreview(lane, { message: error.message, retryable: error.retryable });
+    },
+    legendsTargetAddLaneOf: (workspaceId) => targets.legendsTargetAddLaneOf(workspaceId),
     hasRetiredLegendsQueueForWorkspace: (workspaceId) =>
       queues.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId),
     hasRetiredLegendsAutomationForWorkspace: (workspaceId) =>
       automation.hasRetiredLegendsAutomationForWorkspace(workspaceId),
-    hasUnsettledRetiredLegendsTargetAddForScope: () => false,
-    hasBlockedLegendsTargetAdd: () => false,
-    timeoutLegendsTargetAddLane: nothing,
-    failLegendsTargetAdd: nothing,
+    hasUnsettledRetiredLegendsTargetAddForScope: (workspaceId) =>
+      targets.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+    hasBlockedLegendsTargetAdd: (workspaceId) => targets.hasBlockedLegendsTargetAdd(workspaceId),
+    timeoutLegendsTargetAddLane: (lane, message) => targets.timeoutLegendsTargetAddLane(lane, message),
+    failLegendsTargetAdd: (lane, error) => {
+      if (parseRecord(TargetAddErrorSchema, error).ok) targets.failLegendsTargetAdd(lane, error);
+    },
     queueCommands,
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
@@ -332,6 +372,8 @@ export function createDefaultLegendsParts(
     updateLegendsFarmlistSettings: (args) => farmlists.updateLegendsFarmlistSettings(args),
     bulkUpdateLegendsFarmlistsEnabled: (args) => farmlists.bulkUpdateLegendsFarmlistsEnabled(args),
     updateLegendsFarmlistsDispatchMode: (args) => farmlists.updateLegendsFarmlistsDispatchMode(args),
+    previewLegendsFarmlistTargets: (args) => targets.previewLegendsFarmlistTargets(args),
+    addLegendsFarmlistTargets: (args) => targets.addLegendsFarmlistTargets(args),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
     releaseLegendsPendingReceipt: (workspaceId, receiptRef) =>
       receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
