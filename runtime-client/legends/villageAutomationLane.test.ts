@@ -544,6 +544,8 @@ describe("late answers", () => {
     expect(h.runtimeNotice()).toEqual({ level: "warning", message: automationTexts.timedOut });
     h.q.host.clock.advance(89_999);
     expect(h.q.client.blockingLock("villageRead", "default")?.kind).toBe("TM");
+    // The village refresh a finished dashboard would start waits too.
+    expect(h.q.client.blockingLock("dashboardFollowUp", "default")?.kind).toBe("TM");
     h.q.host.clock.advance(1);
     expect(h.notice()).toEqual({
       villageRef: queueVillage,
