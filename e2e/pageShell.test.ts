@@ -99,7 +99,8 @@ describe.skipIf(!hasChromium)("the page root in its real window", () => {
     await waitFor(`!document.querySelector('.workspace-row[aria-current="page"] + .workspace-close')`);
 
     await click(`.nav-item[aria-label="${shellTexts.overview}"]`);
-    await click(".empty-state .primary-button");
+    // The Overview's footer offers Open workspace for a workspace that is available.
+    await click(".command-footer .primary-button");
     await waitFor(
       `document.querySelector('.workspace-row[aria-current="page"] + .workspace-close') !== null`,
     );

@@ -3,19 +3,25 @@
  * account's identity and timing) with one revision, the saved-proxy checks, and per workspace the account
  * selected and the proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
  *
- * Legends features start as one fixed section (`legendsFeatures.json`), shown under the current revision
- * and account; of their changes the hero, quests and gold settings are played.
+ * Legends features start from one fixed section (`legendsFeatures.json`), shown under the current revision
+ * and account; every change of them is played, with the scheme library kept in full so that its details
+ * and exports can be read. Everything is kept in the state file, so a restarted simulator still has it.
  *
  * Knobs, by fault: "refuse", "silence", "delay" and "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
  * "oversize-section" makes every Legends features section after the first too large to keep.
  */
-import { configurationMutationOperations } from "../contracts/wire/configurationMutation";
+import type { LegendsAutomationPolicy } from "../contracts/legendsStrategy/automationPolicy";
+import {
+  configurationErrorTexts,
+  configurationMutationOperations,
+  type ConfigurationErrorCode,
+} from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
-import { hex32Of, legendsRefOf } from "./records";
+import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import type { SimWorkspace } from "./world";
 
 export interface SettingsPlayHost {
@@ -25,6 +31,9 @@ export interface SettingsPlayHost {
   later(task: () => void): void;
   emit(type: string, workspaceId: string, payload: unknown): void;
   workspaces(): readonly SimWorkspace[];
+  /** What the state file held of the settings, or null for a fresh start. */
+  readonly stored: unknown;
+  save(state: unknown): void;
 }
 
 interface PlayRequest {
@@ -45,6 +54,17 @@ interface StoredAccount {
   readonly shifts: StoredShift[];
   timing: Record<string, unknown>;
   speed: "aggressive" | "medium" | "slow";
+}
+
+/** A custom scheme of the library, whole. */
+interface StoredScheme {
+  readonly scheme_ref: string;
+  kind: "building" | "field";
+  label: string;
+  description: string;
+  tribe_scope: "any" | number;
+  tags: string[];
+  steps: { gid: number; target_level: number; min_instances: number; use_npc: boolean }[];
 }
 
 interface StoredShift {
@@ -112,6 +132,17 @@ const playedChanges = [
   "workspace.configuration.legends.hero.update",
   "workspace.configuration.legends.quests.update",
   "workspace.configuration.legends.gold.update",
+  "workspace.configuration.legends.gold.resolve",
+  "workspace.configuration.legends.strategy.update",
+  "workspace.configuration.legends.construction_video.update",
+  "workspace.configuration.legends.oasis.global.update",
+  "workspace.configuration.legends.oasis.profile.update",
+  "workspace.configuration.legends.scheme.create",
+  "workspace.configuration.legends.scheme.update",
+  "workspace.configuration.legends.scheme.delete",
+  "workspace.configuration.legends.scheme.copy_from_village",
+  "workspace.configuration.legends.scheme.import",
+  "workspace.configuration.legends.scheme.assignment.update",
 ] as const satisfies readonly RequestType[];
 type PlayedChange = (typeof playedChanges)[number];
 
@@ -130,10 +161,86 @@ const mutations = Object.fromEntries(
 export const settingsRequestTypes: readonly RequestType[] = [
   ...(Object.keys(snapshotKinds) as RequestType[]),
   ...playedChanges,
+  "workspace.configuration.legends.strategy.preview",
+  "workspace.configuration.legends.scheme.detail",
+  "workspace.configuration.legends.oasis.detail",
+  "workspace.configuration.legends.scheme.export",
   "workspace.access.proxy.check",
   "workspace.access.account.select",
   "workspace.access.proxy.assign",
 ];
+
+/** How an oasis detail names its profile's control mode. */
+const modeLabels = { off: "Off", strategy: "Strategy", manual: "Manual" } as const;
+
+/** A refusal with the runtime's own text for `code`. */
+const refusalOf = (code: ConfigurationErrorCode) => {
+  const { message, retryable } = configurationErrorTexts[code];
+  return refusal(code, message, retryable);
+};
+
+type FeatureSection = typeof legendsFeatures;
+type Strategy = Omit<FeatureSection["strategy"], "policy"> & { policy: LegendsAutomationPolicy };
+interface SchemeLane {
+  scheme_ref: string | null;
+  enabled: boolean;
+  materialize_depth: number;
+}
+interface SchemeVillage {
+  readonly village_ref: string;
+  readonly label: string;
+  readonly assignments: { building: SchemeLane; field: SchemeLane };
+}
+type FeatureVillage = FeatureSection["oasis"]["villages"][number];
+
+/** The library's first scheme in full: the section shows only its summary. */
+const seedSchemes = (): StoredScheme[] =>
+  legendsFeatures.schemes.library.map((summary) => ({
+    scheme_ref: summary.scheme_ref,
+    kind: summary.kind === "field" ? "field" : "building",
+    label: summary.label,
+    description: summary.description,
+    tribe_scope: "any",
+    tags: ["capital"],
+    steps: Array.from({ length: summary.step_count }, (_, index) => ({
+      gid: 10 + index,
+      target_level: 5 + (index % 3),
+      min_instances: 1,
+      use_npc: index % 4 === 0,
+    })),
+  }));
+
+/** The state file's form of the settings. */
+interface StoredSettings {
+  readonly version: 1;
+  readonly accounts: StoredAccount[];
+  readonly proxies: StoredProxy[];
+  readonly revisionNumber: number;
+  readonly created: number;
+  readonly checks: number;
+  readonly selected: [string, string][];
+  readonly features: Record<string, unknown>;
+  readonly schemes: StoredScheme[];
+  readonly schemeVillages: SchemeVillage[];
+}
+
+function isStoredSettings(value: unknown): value is StoredSettings {
+  if (typeof value !== "object" || value === null) return false;
+  const state = value as Partial<Record<keyof StoredSettings, unknown>>;
+  return (
+    state.version === 1 &&
+    Array.isArray(state.accounts) &&
+    Array.isArray(state.proxies) &&
+    Array.isArray(state.selected) &&
+    Array.isArray(state.schemes) &&
+    Array.isArray(state.schemeVillages) &&
+    Number.isSafeInteger(state.revisionNumber) &&
+    Number.isSafeInteger(state.created) &&
+    Number.isSafeInteger(state.checks) &&
+    typeof state.features === "object" &&
+    state.features !== null
+  );
+}
 
 const conflict = () =>
   refusal("persistence_conflict", "The configuration changed before the operation completed.", true);
@@ -147,12 +254,36 @@ export class SettingsPlay {
   #checks = 0;
   /** The account each workspace works with, and the proxy assigned to it (null: a direct connection). */
   readonly #selected = new Map<string, string>();
-  /** The Legends feature settings changed since the start, by key. */
+  /** The Legends feature settings changed since the start, by key (the schemes apart). */
   readonly #features: Record<string, unknown> = {};
+  readonly #schemes: StoredScheme[] = seedSchemes();
+  readonly #schemeVillages: SchemeVillage[] = structuredClone(
+    legendsFeatures.schemes.villages,
+  ) as SchemeVillage[];
   #featureReads = 0;
 
   constructor(host: SettingsPlayHost) {
     this.#host = host;
+    if (host.stored !== null && host.stored !== undefined) {
+      if (!isStoredSettings(host.stored)) throw new Error("The state file's settings are not readable.");
+      const stored = host.stored;
+      this.#accounts.push(...stored.accounts);
+      this.#proxies.push(...stored.proxies);
+      this.#revisionNumber = stored.revisionNumber;
+      this.#created = stored.created;
+      this.#checks = stored.checks;
+      for (const [workspaceId, accountId] of stored.selected) this.#selected.set(workspaceId, accountId);
+      Object.assign(this.#features, stored.features);
+      this.#schemes.splice(0, this.#schemes.length, ...stored.schemes);
+      this.#schemeVillages.splice(0, this.#schemeVillages.length, ...stored.schemeVillages);
+      return;
+    }
+    // A gold purchase waits for the operator's word, so that resolving it can be played.
+    this.#features.gold_status = {
+      ...legendsFeatures.gold_status,
+      pending_cost: 5,
+      pending_id: hex32Of("gold:pending"),
+    };
     for (const workspace of host.workspaces()) {
       const account = workspace.account;
       if (this.#accounts.some((known) => known.id === account.id)) continue;
@@ -183,6 +314,22 @@ export class SettingsPlay {
     };
   }
 
+  #save(): void {
+    const state: StoredSettings = {
+      version: 1,
+      accounts: this.#accounts,
+      proxies: this.#proxies,
+      revisionNumber: this.#revisionNumber,
+      created: this.#created,
+      checks: this.#checks,
+      selected: [...this.#selected],
+      features: this.#features,
+      schemes: this.#schemes,
+      schemeVillages: this.#schemeVillages,
+    };
+    this.#host.save(state);
+  }
+
   get revision(): string {
     return `cr1:${hex32Of("settings")}:${this.#revisionNumber}`;
   }
@@ -200,6 +347,11 @@ export class SettingsPlay {
     if (type in snapshotKinds) return this.#snapshot(request, workspace, type as keyof typeof snapshotKinds);
     if (type in mutations) return this.#mutation(request, workspace, type as PlayedChange);
     switch (type) {
+      case "workspace.configuration.legends.strategy.preview":
+      case "workspace.configuration.legends.scheme.detail":
+      case "workspace.configuration.legends.oasis.detail":
+      case "workspace.configuration.legends.scheme.export":
+        return this.#legendsRead(request, workspace, type);
       case "workspace.access.proxy.check":
         return this.#check(request, workspace);
       case "workspace.access.account.select":
@@ -271,18 +423,7 @@ export class SettingsPlay {
           shifts: shiftsOf(selected),
         };
       case "legends_features":
-        this.#featureReads += 1;
-        // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper
-        // than the reader takes.
-        return {
-          ...legendsFeatures,
-          ...(this.#featureReads > 1 && this.#host.faults.has(faultNames.oversizeSection)
-            ? oversizeFeatures()
-            : {}),
-          ...this.#features,
-          ...this.#header(),
-          account_id: selected?.id ?? workspace.account.id,
-        };
+        return this.#featureSection(workspace, this.#strategy());
       case "timing":
         return {
           ...this.#header(),
@@ -297,19 +438,137 @@ export class SettingsPlay {
     }
   }
 
+  /** The Legends features section, its strategy as given (a preview's carries its draft). */
+  #featureSection(workspace: SimWorkspace, strategy: unknown): unknown {
+    this.#featureReads += 1;
+    const { schemes: _changedNever, ...features } = this.#features;
+    // The runtime's own (flat) form of the strategy's profile records: the nested one is deeper than the
+    // reader takes.
+    return {
+      ...legendsFeatures,
+      schemes: { library: this.#schemes.map(summaryOf), villages: this.#schemeVillages },
+      ...(this.#featureReads > 1 && this.#host.faults.has(faultNames.oversizeSection)
+        ? oversizeFeatures()
+        : {}),
+      ...features,
+      strategy,
+      ...this.#header(),
+      account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
+    };
+  }
+
+  #strategy(): Strategy {
+    return (this.#features.strategy ?? legendsFeatures.strategy) as Strategy;
+  }
+
   #snapshot(request: PlayRequest, workspace: SimWorkspace, type: keyof typeof snapshotKinds): SimAnswer {
     const kind = snapshotKinds[type];
+    return this.#read(request, workspace, kind, () => this.#section(kind, workspace));
+  }
+
+  /** Accepts a read and completes it, later, with the snapshot `snapshot` gives then. */
+  #read(request: PlayRequest, workspace: SimWorkspace, kind: string, snapshot: () => unknown): SimAnswer {
     return result({ accepted: true, operation_id: request.request_id, snapshot_kind: kind }, () =>
       this.#complete("configuration", () =>
         this.#host.emit("workspace.configuration.snapshot.completed", workspace.id, {
           operation_id: request.request_id,
           snapshot_kind: kind,
           outcome: "completed",
-          snapshot: this.#section(kind, workspace),
+          snapshot: snapshot(),
           error: null,
         }),
       ),
     );
+  }
+
+  /** The Legends reads beyond the section: the strategy preview, a scheme's or an oasis's detail, an export. */
+  #legendsRead(
+    request: PlayRequest,
+    workspace: SimWorkspace,
+    type:
+      | "workspace.configuration.legends.strategy.preview"
+      | "workspace.configuration.legends.scheme.detail"
+      | "workspace.configuration.legends.oasis.detail"
+      | "workspace.configuration.legends.scheme.export",
+  ): SimAnswer {
+    const payload = request.payload;
+    const accountId = this.#selectedAccount(workspace)?.id ?? workspace.account.id;
+    const scoped = { ...this.#header(), account_id: accountId };
+    // The detail of a scheme names no scope; the others were asked against the confirmed section.
+    if (type !== "workspace.configuration.legends.scheme.detail") {
+      if (payload.expected_configuration_revision !== this.revision) return conflict();
+      if (payload.expected_account_id !== accountId) {
+        return refusal("account_scope_mismatch", "The managed account scope did not match.");
+      }
+    }
+    switch (type) {
+      case "workspace.configuration.legends.strategy.preview": {
+        const strategy = this.#strategy();
+        const draft = {
+          preview_ref: payload.preview_ref,
+          status: "estimated",
+          profiles: strategy.profiles,
+          predictions: strategy.predictions,
+          decision: strategy.decision,
+          villages: strategy.villages,
+        };
+        return this.#read(request, workspace, "legends_features", () =>
+          this.#featureSection(workspace, { ...strategy, draft_preview: draft }),
+        );
+      }
+      case "workspace.configuration.legends.scheme.detail":
+      case "workspace.configuration.legends.scheme.export": {
+        const scheme = this.#schemes.find((candidate) => candidate.scheme_ref === payload.scheme_ref);
+        if (scheme === undefined) return refusalOf("scheme_missing");
+        if (type === "workspace.configuration.legends.scheme.export") {
+          const { kind, label, description, tribe_scope, tags, steps } = scheme;
+          const document = {
+            schema_version: 2,
+            scheme: { kind, name: label, description, tribe_scope, tags, steps },
+          };
+          return this.#read(request, workspace, "legends_scheme_export", () => ({
+            ...scoped,
+            scheme_ref: scheme.scheme_ref,
+            portable_json: JSON.stringify(document),
+          }));
+        }
+        return this.#read(request, workspace, "legends_scheme_detail", () => ({
+          ...scoped,
+          scheme: {
+            ...summaryOf(scheme),
+            tribe_scope: scheme.tribe_scope,
+            tags: scheme.tags,
+            steps: scheme.steps,
+          },
+        }));
+      }
+      case "workspace.configuration.legends.oasis.detail": {
+        const village = this.#oasisVillages().find(
+          (candidate) => candidate.village_ref === payload.village_ref,
+        );
+        if (village === undefined) return refusalOf("village_missing");
+        const profile = village.profile;
+        return this.#read(request, workspace, "legends_oasis_detail", () => ({
+          ...scoped,
+          village_ref: village.village_ref,
+          source: "profile_derived",
+          source_label: `${village.label} oasis profile`,
+          guidance: { warning_codes: [], detected_speed: 1, conflicting_animals: [] },
+          summary_lines: [
+            `Within ${profile.max_distance} fields, at most ${profile.troop_cap} troops.`,
+            `Sends ${profile.send_mode.replaceAll("_", " ")}.`,
+          ],
+          warning_lines: [],
+          coverage_count: 4 * profile.max_distance,
+          first_pass_cycles: Math.ceil((4 * profile.max_distance) / profile.scan_batch_size),
+          mode_label: modeLabels[profile.control_mode as keyof typeof modeLabels] ?? "Manual",
+        }));
+      }
+    }
+  }
+
+  #oasisVillages(): FeatureVillage[] {
+    return ((this.#features.oasis ?? legendsFeatures.oasis) as FeatureSection["oasis"]).villages;
   }
 
   #complete(family: "configuration" | "access-change" | "proxy-check", send: () => void): void {
@@ -331,6 +590,7 @@ export class SettingsPlay {
     const applied = this.#apply(type, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     this.#revisionNumber += 1;
+    this.#save();
     const revision = this.revision;
     return result({ accepted: true, operation_id: request.request_id, operation }, () =>
       this.#complete("configuration", () =>
@@ -465,6 +725,197 @@ export class SettingsPlay {
       case "workspace.configuration.legends.gold.update":
         this.#features.gold = payload.gold;
         return null;
+      default:
+        return this.#applyLegends(type, payload);
+    }
+  }
+
+  /** Applies a Legends features change beyond the hero, quests and gold settings. */
+  #applyLegends(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
+    const features = this.#features;
+    switch (type) {
+      case "workspace.configuration.legends.gold.resolve": {
+        const status = (features.gold_status ??
+          legendsFeatures.gold_status) as FeatureSection["gold_status"] & {
+          pending_cost: number | null;
+          pending_id: string | null;
+        };
+        if (status.pending_id === null || status.pending_id !== payload.pending_id) {
+          return refusalOf("invalid_payload");
+        }
+        const spent = payload.spent === true ? (status.pending_cost ?? 0) : 0;
+        features.gold_status = {
+          ...status,
+          spent_24h: (status.spent_24h ?? 0) + spent,
+          pending_cost: null,
+          pending_id: null,
+        };
+        return null;
+      }
+      case "workspace.configuration.legends.strategy.update": {
+        features.strategy = { ...this.#strategy(), policy: this.#savedPolicy(payload) };
+        return null;
+      }
+      case "workspace.configuration.legends.construction_video.update": {
+        const asked = payload.construction_video as { mode: string; enabled_village_refs: string[] };
+        const video = (features.construction_video ??
+          legendsFeatures.construction_video) as FeatureSection["construction_video"];
+        if (!asked.enabled_village_refs.every((ref) => video.villages.some((v) => v.village_ref === ref))) {
+          return refusalOf("village_missing");
+        }
+        features.construction_video = {
+          mode: asked.mode,
+          villages: video.villages.map((village) => ({
+            ...village,
+            enabled: asked.enabled_village_refs.includes(village.village_ref),
+          })),
+        };
+        return null;
+      }
+      case "workspace.configuration.legends.oasis.global.update":
+        features.oasis = { ...(features.oasis ?? legendsFeatures.oasis), enabled: payload.enabled === true };
+        return null;
+      case "workspace.configuration.legends.oasis.profile.update": {
+        const oasis = (features.oasis ?? legendsFeatures.oasis) as FeatureSection["oasis"];
+        const village = oasis.villages.find((candidate) => candidate.village_ref === payload.village_ref);
+        if (village === undefined) return refusalOf("village_missing");
+        // The units offered stay the runtime's own; the change names only which of them to use.
+        const profile = { ...(payload.profile as object), unit_choices: village.profile.unit_choices };
+        features.oasis = {
+          ...oasis,
+          villages: oasis.villages.map((candidate) =>
+            candidate === village ? { ...village, profile } : candidate,
+          ),
+        };
+        return null;
+      }
+      default:
+        return this.#applyScheme(type, payload);
+    }
+  }
+
+  /**
+   * The saved policy of a strategy update: the sent one with its assignment patch applied, every objective
+   * with an occurrence (a new one where asked, else the one it had), and the mandate's reference filled in.
+   */
+  #savedPolicy(payload: Record<string, unknown>): LegendsAutomationPolicy {
+    const settings = payload.settings as {
+      policy: LegendsAutomationPolicy;
+      occurrence_changes: Record<string, string>;
+      assignment_patch?: { assignments: Record<string, unknown> };
+    };
+    const before = new Map(this.#strategy().policy.objectives.map((o) => [o.id, o.occurrence_ref]));
+    const policy = structuredClone(settings.policy);
+    const patched = new Map<string, unknown>(Object.entries(policy.village_strategy.assignments));
+    for (const [village, assignment] of Object.entries(settings.assignment_patch?.assignments ?? {})) {
+      if (assignment === null) patched.delete(village);
+      else patched.set(village, assignment);
+    }
+    const assignments = Object.fromEntries(patched);
+    this.#created += 1;
+    const fresh = (id: string) => hex32Of(`occurrence:${this.#created}:${id}`);
+    return {
+      ...policy,
+      automatic_mandate: {
+        ...policy.automatic_mandate,
+        occurrence_ref: policy.automatic_mandate.occurrence_ref ?? fresh("mandate"),
+      },
+      village_strategy: {
+        ...policy.village_strategy,
+        assignments: assignments as LegendsAutomationPolicy["village_strategy"]["assignments"],
+      },
+      objectives: policy.objectives.map((objective) => ({
+        ...objective,
+        occurrence_ref:
+          settings.occurrence_changes[objective.id] === "new_occurrence"
+            ? fresh(objective.id)
+            : (before.get(objective.id) ?? objective.occurrence_ref ?? fresh(objective.id)),
+      })),
+    };
+  }
+
+  /** Applies a change of the scheme library or of a village's scheme assignment. */
+  #applyScheme(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
+    const custom = (ref: unknown) => this.#schemes.find((scheme) => scheme.scheme_ref === ref);
+    const add = (fields: Omit<StoredScheme, "scheme_ref">): string | SimAnswer => {
+      if (this.#schemes.length >= 320) return refusalOf("scheme_limit_reached");
+      if (this.#schemes.some((scheme) => scheme.label === fields.label))
+        return refusalOf("scheme_name_conflict");
+      this.#created += 1;
+      const scheme_ref = referenceOf("s_", `scheme:${this.#created}`);
+      this.#schemes.push({ scheme_ref, ...structuredClone(fields) });
+      return scheme_ref;
+    };
+    switch (type) {
+      case "workspace.configuration.legends.scheme.create":
+        return add(schemeFieldsOf(payload.scheme));
+      case "workspace.configuration.legends.scheme.update": {
+        const scheme = custom(payload.scheme_ref);
+        if (scheme === undefined) return refusalOf("scheme_missing");
+        const fields = schemeFieldsOf(payload.scheme);
+        if (this.#schemes.some((other) => other !== scheme && other.label === fields.label)) {
+          return refusalOf("scheme_name_conflict");
+        }
+        Object.assign(scheme, structuredClone(fields));
+        return scheme.scheme_ref;
+      }
+      case "workspace.configuration.legends.scheme.delete": {
+        const scheme = custom(payload.scheme_ref);
+        if (scheme === undefined) return refusalOf("scheme_missing");
+        this.#schemes.splice(this.#schemes.indexOf(scheme), 1);
+        for (const village of this.#schemeVillages) {
+          for (const lane of ["building", "field"] as const) {
+            const assignment = village.assignments[lane];
+            if (assignment.scheme_ref === scheme.scheme_ref) {
+              village.assignments[lane] = { ...assignment, scheme_ref: null, enabled: false };
+            }
+          }
+        }
+        return scheme.scheme_ref;
+      }
+      case "workspace.configuration.legends.scheme.copy_from_village": {
+        const village = this.#schemeVillages.find(
+          (candidate) => candidate.village_ref === payload.village_ref,
+        );
+        if (village === undefined) return refusalOf("village_missing");
+        const kind = payload.kind === "field" ? "field" : "building";
+        const source = custom(village.assignments[kind].scheme_ref);
+        if (source === undefined) return refusalOf("scheme_source_empty");
+        const { scheme_ref: _copied, ...fields } = source;
+        return add({ ...fields, kind, label: String(payload.name), description: "" });
+      }
+      case "workspace.configuration.legends.scheme.import": {
+        let document: { scheme?: unknown };
+        try {
+          document = JSON.parse(String(payload.portable_json)) as { scheme?: unknown };
+        } catch {
+          return refusalOf("invalid_payload");
+        }
+        const fields = schemeFieldsOf({ ...(document.scheme as object), label: undefined });
+        const name = (document.scheme as { name?: unknown } | undefined)?.name;
+        const tribe = payload.target_tribe;
+        // A building scheme imported for one tribe is that tribe's; a field scheme fits every tribe.
+        const tribeScope = fields.kind === "building" && tribe !== "any" ? Number(tribe) : fields.tribe_scope;
+        return add({ ...fields, label: String(name), tribe_scope: tribeScope });
+      }
+      case "workspace.configuration.legends.scheme.assignment.update": {
+        const village = this.#schemeVillages.find(
+          (candidate) => candidate.village_ref === payload.village_ref,
+        );
+        if (village === undefined) return refusalOf("village_missing");
+        if (payload.scheme_ref !== null && custom(payload.scheme_ref) === undefined) {
+          return refusalOf("scheme_missing");
+        }
+        const lane = payload.lane === "field" ? "field" : "building";
+        village.assignments[lane] = {
+          scheme_ref: payload.scheme_ref as string | null,
+          enabled: payload.enabled === true,
+          materialize_depth: Number(payload.materialize_depth),
+        };
+        return null;
+      }
+      default:
+        return null;
     }
   }
 
@@ -484,6 +935,7 @@ export class SettingsPlay {
         proxy.health = health;
         proxy.checkedAtMs = now;
         proxy.history.push({ at_ms: now, status: "completed", code: "", duration_ms: 900 });
+        this.#save();
         this.#host.emit("workspace.access.proxy.check.completed", workspace.id, {
           operation_id: operationId,
           proxy_id: proxy.id,
@@ -543,7 +995,10 @@ export class SettingsPlay {
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
     return result({ accepted: true, operation_id: request.request_id, operation: "account_selection" }, () =>
       this.#complete("access-change", () => {
-        if (account !== undefined) this.#selected.set(workspace.id, account.id);
+        if (account !== undefined) {
+          this.#selected.set(workspace.id, account.id);
+          this.#save();
+        }
         this.#host.emit("workspace.access.mutation.completed", workspace.id, {
           operation_id: request.request_id,
           operation: "account_selection",
@@ -565,7 +1020,10 @@ export class SettingsPlay {
     return result({ accepted: true, operation_id: request.request_id, operation: "proxy_assignment" }, () =>
       this.#complete("access-change", () => {
         const done = known && account !== undefined;
-        if (done) account.proxyId = typeof proxyId === "string" ? proxyId : null;
+        if (done) {
+          account.proxyId = typeof proxyId === "string" ? proxyId : null;
+          this.#save();
+        }
         this.#host.emit("workspace.access.mutation.completed", workspace.id, {
           operation_id: request.request_id,
           operation: "proxy_assignment",
@@ -613,6 +1071,31 @@ function oversizeFeatures() {
         })),
       ],
     },
+  };
+}
+
+function summaryOf(scheme: StoredScheme) {
+  return {
+    scheme_ref: scheme.scheme_ref,
+    builtin_key: null,
+    label: scheme.label,
+    description: scheme.description,
+    kind: scheme.kind,
+    builtin: false,
+    step_count: scheme.steps.length,
+  };
+}
+
+/** A submitted scheme's fields, as the library keeps them. */
+function schemeFieldsOf(value: unknown): Omit<StoredScheme, "scheme_ref"> {
+  const scheme = value as Partial<StoredScheme> & { label?: unknown };
+  return {
+    kind: scheme.kind === "field" ? "field" : "building",
+    label: typeof scheme.label === "string" ? scheme.label : "",
+    description: typeof scheme.description === "string" ? scheme.description : "",
+    tribe_scope: scheme.tribe_scope ?? "any",
+    tags: scheme.tags ?? [],
+    steps: scheme.steps ?? [],
   };
 }
 

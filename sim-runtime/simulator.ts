@@ -156,6 +156,11 @@ export class Simulator {
         ),
       emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
       workspaces: () => this.#world.workspaces,
+      stored: deps.world.settings,
+      save: (state) => {
+        deps.world.settings = state;
+        deps.world.save();
+      },
     });
     this.#legends = new LegendsPlay({
       clock: deps.clock,

@@ -97,6 +97,8 @@ interface PersistedState {
   readonly workspaces: readonly PersistedWorkspace[];
   /** What the Kingdoms accounts changed, kept and checked by their own module. */
   readonly kingdoms?: unknown;
+  /** The shared configuration and the Legends feature settings, kept and checked by their own module. */
+  readonly settings?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -158,6 +160,8 @@ export class World {
   readonly #villageCount: number;
   /** The Kingdoms accounts' own state, saved with the rest; null until one changes. */
   kingdoms: unknown = null;
+  /** The settings' own state, saved with the rest; null until one changes. */
+  settings: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
@@ -165,6 +169,7 @@ export class World {
     this.#statePath = join(options.stateDir, stateFileName);
     const stored = this.#readState();
     this.kingdoms = stored?.kingdoms ?? null;
+    this.settings = stored?.settings ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -214,6 +219,7 @@ export class World {
         wasOpen: workspace.open,
       })),
       ...(this.kingdoms === null ? {} : { kingdoms: this.kingdoms }),
+      ...(this.settings === null ? {} : { settings: this.settings }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;

@@ -407,7 +407,9 @@ export function sendCommand(
     domain,
     selected.id,
     () => {
-      const sent = call({ workspaceId: selected.id, ...named });
+      // The workspace id goes last: a record that carries its own id is still sent to the workspace whose
+      // notice the request reports.
+      const sent = call({ ...named, workspaceId: selected.id });
       if (onSettled !== undefined) void sent.finally(onSettled).catch(() => undefined);
       return sent;
     },

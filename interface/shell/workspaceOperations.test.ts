@@ -136,4 +136,14 @@ describe("creating", () => {
     ]);
     expect(harness.controller.snapshot.creating).toBe(false);
   });
+
+  it("starts no create while an open is in flight", () => {
+    const harness = makeController();
+    harness.controller.applyRuntimeState(makeReadyState());
+    harness.fake.mock("runtime", "openWorkspace").mockReturnValue(deferred<undefined>().promise);
+    harness.controller.runWorkspaceCommand("open");
+    harness.controller.addNewWorkspace();
+    expect(harness.fake.mock("runtime", "createWorkspace")).not.toHaveBeenCalled();
+    expect(harness.controller.snapshot.creating).toBe(false);
+  });
 });

@@ -171,7 +171,10 @@ export class WorkspaceOperations {
 
   addNewWorkspace(): void {
     const runtime = this.#deps.runtime();
-    if (!this.#connected() || this.#state.creating || !runtime.capabilities.workspaceCreate) return;
+    const { creating, workspaceOperation } = this.#state;
+    // No create starts while an open or close is still in flight.
+    if (!this.#connected() || creating || workspaceOperation !== null) return;
+    if (!runtime.capabilities.workspaceCreate) return;
     const { bridge, tracker, notices, selection } = this.#deps;
     const token = tracker.beginRequest("runtime", "workspace-create", null);
     this.#update({ creating: true });

@@ -8,9 +8,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
-import { runtimeClientEvents } from "../core/publishedState";
 import type { RuntimeClient } from "../core/runtimeClient";
-import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
+import {
+  configurationStateWhere,
+  endSimulatedClients,
+  startSimulatedClient,
+  stateWhere,
+} from "../core/simulatedRuntime.fixtures";
+import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
+import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -49,20 +55,6 @@ async function advance(clock: { advance(ms: number): void }, ms: number): Promis
   }
 }
 
-/** Resolves with the first configuration state emitted that `matches`. */
-function configurationWhere(
-  client: RuntimeClient,
-  matches: (state: ConfigurationState) => boolean,
-): Promise<ConfigurationState> {
-  return new Promise((resolve) => {
-    const subscription = client.on(runtimeClientEvents.configurationState, (state) => {
-      if (!matches(state)) return;
-      subscription.dispose();
-      resolve(state);
-    });
-  });
-}
-
 /** A second managed account, made against `revision`. */
 const secondAccount = (revision: string) => ({
   workspaceId: "default",
@@ -89,7 +81,7 @@ describe("configuration sections against the simulated runtime", () => {
       ["legendsFeatures", () => configuration.refreshConfigurationLegendsFeatures("default")],
     ] as const;
     for (const [section, read] of reads) {
-      const done = configurationWhere(client, (state) => settled(state) && state[section] !== null);
+      const done = configurationStateWhere(client, (state) => settled(state) && state[section] !== null);
       read();
       const state = await done;
       expect(state[section]).toMatchObject({ configurationConfirmed: true, editable: true });
@@ -102,12 +94,12 @@ describe("configuration sections against the simulated runtime", () => {
   it("confirms a change of each section by reading it again", async () => {
     const { client, configuration } = await opened();
     const read = async (refresh: () => void) => {
-      const done = configurationWhere(client, settled);
+      const done = configurationStateWhere(client, settled);
       refresh();
       return done;
     };
     const change = async (start: () => void) => {
-      const done = configurationWhere(
+      const done = configurationStateWhere(
         client,
         (state) =>
           settled(state) &&
@@ -191,10 +183,10 @@ describe("configuration sections against the simulated runtime", () => {
       ["cooling", "The proxy check completed, but the recorded proxy health is cooling."],
     ] as const) {
       const { client, configuration } = await opened([`--fault=proxy-health:${health}`]);
-      const read = configurationWhere(client, settled);
+      const read = configurationStateWhere(client, settled);
       configuration.refreshConfigurationProxies("default");
       await read;
-      const checked = configurationWhere(client, (state) => state.proxyCheckResult !== null);
+      const checked = configurationStateWhere(client, (state) => state.proxyCheckResult !== null);
       configuration.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
       const state = await checked;
       expect(state.proxyCheckResult).toMatchObject({
@@ -210,11 +202,11 @@ describe("configuration sections against the simulated runtime", () => {
 
   it("keeps the Legends features held when a section too large to keep arrives, with a warning", async () => {
     const { client, configuration } = await opened(["--fault=oversize-section"]);
-    const first = configurationWhere(client, settled);
+    const first = configurationStateWhere(client, settled);
     configuration.refreshConfigurationLegendsFeatures("default");
     const held = (await first).legendsFeatures;
     expect(held).not.toBeNull();
-    const second = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const second = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.refreshConfigurationLegendsFeatures("default");
     const state = await second;
     expect(state.notice).toEqual({ level: "warning", message: "Configuration snapshot is too large." });
@@ -226,7 +218,7 @@ describe("configuration sections against the simulated runtime", () => {
     const { client, configuration } = await opened([
       "--fault=refuse:workspace.configuration.timing.snapshot",
     ]);
-    const refused = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const refused = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.refreshConfigurationTiming("default");
     const state = await refused;
     expect(state.timing).toBeNull();
@@ -243,7 +235,10 @@ describe("configuration sections against the simulated runtime", () => {
     configuration.refreshConfigurationAccounts("default");
     // The acceptance arrives at once; the completion is late.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const late = configurationWhere(client, (state) => settled(state) && state.notice?.level === "warning");
+    const late = configurationStateWhere(
+      client,
+      (state) => settled(state) && state.notice?.level === "warning",
+    );
     await advance(clock, 60_000);
     await late;
     await new Promise((resolve) => setTimeout(resolve, 2_000));
@@ -266,12 +261,12 @@ describe("configuration sections against the simulated runtime", () => {
 describe("deleting the selected account against the simulated runtime", () => {
   it("nulls the workspace's records of it, and nothing stays locked", async () => {
     const { client, configuration } = await opened();
-    const read = configurationWhere(client, settled);
+    const read = configurationStateWhere(client, settled);
     configuration.refreshConfigurationAccounts("default");
     const accounts = (await read).accounts;
     const selected = accounts?.accounts.find((account) => account.selected);
     if (accounts === undefined || accounts === null || selected === undefined) throw new Error("no account");
-    const confirmed = configurationWhere(
+    const confirmed = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.message === "Settings saved and confirmed.",
     );
@@ -293,10 +288,10 @@ describe("deleting the selected account against the simulated runtime", () => {
 describe("Access against the simulated runtime", () => {
   it("selects an account and assigns a proxy, each confirmed by an Access snapshot", async () => {
     const { client, configuration, access } = await opened();
-    const accounts = configurationWhere(client, settled);
+    const accounts = configurationStateWhere(client, settled);
     configuration.refreshConfigurationAccounts("default");
     const revision = (await accounts).accounts?.configurationRevision ?? "";
-    const created = configurationWhere(client, (state) => settled(state) && state.notice !== null);
+    const created = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
     configuration.createConfigurationAccount(secondAccount(revision));
     await created;
     access.refreshAccess("default");
@@ -386,5 +381,258 @@ describe("Access against the simulated runtime", () => {
     started[0]?.child.kill("SIGKILL");
     await stateWhere(client, (state) => state.connection.phase !== "ready");
     expect(client.lanes.isIdle()).toBe(true);
+  });
+});
+
+/** The account the workspace works with, as its Access state shows it. */
+const selectedAccountOf = (client: RuntimeClient) =>
+  workspaceOf(client.getState())?.access?.accounts.find((account) => account.selected)?.id ?? "";
+
+const confirmedNotice = (state: ConfigurationState) =>
+  settled(state) &&
+  state.notice?.level === "info" &&
+  state.notice.message.startsWith("Settings saved and confirmed");
+
+describe("Legends features changes against the simulated runtime", () => {
+  async function withFeatures() {
+    const run = await opened();
+    const { client, configuration } = run;
+    const read = async () => {
+      const done = configurationStateWhere(client, settled);
+      configuration.refreshConfigurationLegendsFeatures("default");
+      const features = (await done).legendsFeatures;
+      if (features === null) throw new Error("no Legends features section");
+      return features;
+    };
+    /** Starts a change and resolves with the state its confirming re-read left. */
+    const change = async (start: () => void) => {
+      const done = configurationStateWhere(client, (state) => settled(state));
+      start();
+      const state = await done;
+      expect(state.notice).toMatchObject({ level: "info" });
+      expect(confirmedNotice(state)).toBe(true);
+      return state;
+    };
+    return { ...run, read, change };
+  }
+
+  it("confirms a change of each kind by reading the section again", async () => {
+    const { read, change, configuration } = await withFeatures();
+    const workspaceId = "default";
+    const features = await read();
+    const village = features.oasis.villages[0];
+    const schemeVillage = features.schemes.villages[0];
+    if (village === undefined || schemeVillage === undefined) throw new Error("the section has no villages");
+    const pendingId = features.goldStatus.pendingId;
+    expect(pendingId).not.toBeNull();
+
+    let state = await change(() =>
+      configuration.resolveConfigurationLegendsGold({ workspaceId, pendingId: pendingId ?? "", spent: true }),
+    );
+    expect(state.legendsFeatures?.goldStatus).toMatchObject({ pendingId: null, pendingCost: null });
+    expect(state.legendsFeatures?.goldStatus.spent24h).toBeGreaterThan(features.goldStatus.spent24h ?? 0);
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsConstructionVideo({
+        workspaceId,
+        constructionVideo: { mode: "all", enabledVillageRefs: [] },
+      }),
+    );
+    expect(state.legendsFeatures?.constructionVideo.mode).toBe("all");
+    expect(state.legendsFeatures?.constructionVideo.villages.map((v) => v.enabled)).toEqual([false]);
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsOasisGlobal({ workspaceId, enabled: false }),
+    );
+    expect(state.legendsFeatures?.oasis.enabled).toBe(false);
+
+    const { unitChoices, ...profile } = village.profile;
+    state = await change(() =>
+      configuration.updateConfigurationLegendsOasisProfile({
+        workspaceId,
+        villageRef: village.villageRef,
+        profile: { ...profile, maxDistance: profile.maxDistance + 5 },
+      }),
+    );
+    // The units offered are the runtime's own and stay as they were.
+    expect(state.legendsFeatures?.oasis.villages[0]?.profile).toEqual({
+      ...village.profile,
+      maxDistance: profile.maxDistance + 5,
+      unitChoices,
+    });
+
+    const fields = {
+      kind: "field" as const,
+      label: "Fields first",
+      description: "Crop before all",
+      tribeScope: "any" as const,
+      tags: ["crop"],
+      steps: [{ gid: 4, targetLevel: 10, minInstances: 6, useNpc: false }],
+    };
+    state = await change(() =>
+      configuration.createConfigurationLegendsScheme({ workspaceId, scheme: fields }),
+    );
+    const created = state.legendsFeatures?.schemes.library.find((scheme) => scheme.label === "Fields first");
+    expect(created).toMatchObject({ kind: "field", stepCount: 1, builtin: false });
+    const createdRef = created?.schemeRef ?? "";
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsSchemeAssignment({
+        workspaceId,
+        villageRef: schemeVillage.villageRef,
+        lane: "field",
+        schemeRef: createdRef,
+        enabled: true,
+        materializeDepth: 4,
+      }),
+    );
+    expect(state.legendsFeatures?.schemes.villages[0]?.assignments.field).toEqual({
+      schemeRef: createdRef,
+      enabled: true,
+      materializeDepth: 4,
+    });
+
+    state = await change(() =>
+      configuration.copyConfigurationLegendsSchemeFromVillage({
+        workspaceId,
+        villageRef: schemeVillage.villageRef,
+        kind: "building",
+        name: "Copied build order",
+      }),
+    );
+    const source = features.schemes.library.find(
+      (scheme) => scheme.schemeRef === schemeVillage.assignments.building.schemeRef,
+    );
+    expect(
+      state.legendsFeatures?.schemes.library.find((s) => s.label === "Copied build order"),
+    ).toMatchObject({
+      kind: "building",
+      stepCount: source?.stepCount,
+    });
+
+    state = await change(() =>
+      configuration.updateConfigurationLegendsScheme({
+        workspaceId,
+        schemeRef: createdRef,
+        scheme: { ...fields, label: "Fields renamed" },
+      }),
+    );
+    expect(state.legendsFeatures?.schemes.library.map((scheme) => scheme.label)).toContain("Fields renamed");
+
+    state = await change(() =>
+      configuration.deleteConfigurationLegendsScheme({ workspaceId, schemeRef: createdRef }),
+    );
+    expect(state.legendsFeatures?.schemes.library.map((scheme) => scheme.schemeRef)).not.toContain(
+      createdRef,
+    );
+    // Its assignment went with it.
+    expect(state.legendsFeatures?.schemes.villages[0]?.assignments.field.schemeRef).toBeNull();
+  });
+
+  it("confirms a strategy update by the saved policy, which the runtime filled in", async () => {
+    const { client, read, change, configuration } = await withFeatures();
+    const features = await read();
+    const held = features.strategy.policy;
+    const villageRef = features.oasis.villages[0]?.villageRef ?? "";
+    const objective = makeObjective("field_level_target", { id: "fields", village_ids: [villageRef] });
+    const policy = { ...held, capital_field_level: 20 as const, objectives: [objective] };
+    const state = await change(() =>
+      configuration.updateConfigurationLegendsStrategy({
+        workspaceId: "default",
+        expectedConfigurationRevision: features.configurationRevision ?? "",
+        expectedAccountId: selectedAccountOf(client),
+        policy,
+        occurrenceChanges: { fields: "new_occurrence" },
+      }),
+    );
+    const saved = state.legendsFeatures?.strategy.policy;
+    expect(saved?.capital_field_level).toBe(20);
+    expect(saved?.objectives.map((entry) => entry.id)).toEqual(["fields"]);
+    // Saved with references the update did not carry: only the normalised comparison could confirm it.
+    expect(saved?.objectives[0]?.occurrence_ref).toMatch(/^[0-9a-f]{32}$/);
+    expect(saved?.automatic_mandate.occurrence_ref).toMatch(/^[0-9a-f]{32}$/);
+    expect(saved).not.toEqual(policy);
+  });
+
+  it("answers a strategy preview carrying the page's reference back", async () => {
+    const { client, read, configuration } = await withFeatures();
+    const features = await read();
+    const previewRef = "5".repeat(32);
+    const done = configurationStateWhere(client, settled);
+    configuration.previewConfigurationLegendsStrategy({
+      workspaceId: "default",
+      expectedConfigurationRevision: features.configurationRevision ?? "",
+      expectedAccountId: selectedAccountOf(client),
+      policy: features.strategy.policy,
+      occurrenceChanges: {},
+      previewRef,
+    });
+    const state = await done;
+    expect(state.legendsFeatures?.strategy.draft_preview).toMatchObject({ preview_ref: previewRef });
+    // A preview changes nothing: the revision is the one previewed against.
+    expect(state.legendsFeatures?.configurationRevision).toBe(features.configurationRevision);
+    expect(client.getState().connection.phase).toBe("ready");
+  });
+
+  it("confirms an import by the detail of the imported scheme, adapted to its target tribe", async () => {
+    const { read, change, configuration } = await withFeatures();
+    await read();
+    const portable = makePortableScheme({
+      kind: "building",
+      name: "Imported order",
+      description: "From a friend",
+      tags: ["main", "wall"],
+      steps: [
+        { gid: 15, target_level: 3, min_instances: 1, use_npc: false },
+        { gid: 10, target_level: 5, min_instances: 2, use_npc: true },
+      ],
+    });
+    const state = await change(() =>
+      configuration.importConfigurationLegendsScheme({
+        workspaceId: "default",
+        portableJson: JSON.stringify(portable, null, 2),
+        targetTribe: 3,
+      }),
+    );
+    expect(state.legendsSchemeDetail?.scheme).toMatchObject({
+      label: "Imported order",
+      description: "From a friend",
+      tags: ["main", "wall"],
+      tribeScope: 3,
+      stepCount: 2,
+    });
+  });
+
+  it("reads a scheme's detail and a village's oasis detail", async () => {
+    const { client, read, configuration } = await withFeatures();
+    const features = await read();
+    const summary = features.schemes.library[0];
+    const village = features.oasis.villages[0];
+    if (summary === undefined || village === undefined)
+      throw new Error("the section has no scheme or village");
+
+    let done = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationLegendsSchemeDetail({
+      workspaceId: "default",
+      schemeRef: summary.schemeRef,
+    });
+    let state = await done;
+    expect(state.legendsSchemeDetail?.scheme).toMatchObject({
+      schemeRef: summary.schemeRef,
+      label: summary.label,
+    });
+    expect(state.legendsSchemeDetail?.scheme.steps).toHaveLength(summary.stepCount);
+
+    done = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationLegendsOasisDetail({
+      workspaceId: "default",
+      villageRef: village.villageRef,
+    });
+    state = await done;
+    expect(state.legendsOasisDetail).toMatchObject({
+      villageRef: village.villageRef,
+      source: "profile_derived",
+    });
+    expect(state.notice?.level).not.toBe("warning");
   });
 });

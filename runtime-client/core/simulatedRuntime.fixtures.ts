@@ -7,6 +7,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FakeClock } from "../../common/clock.fixtures";
+import type { ConfigurationState } from "../../contracts/configurationState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { createNodeRuntimeHost, spawnRuntimeChild } from "./nodeRuntimeHost";
@@ -128,6 +129,20 @@ export function stateWhere(
   if (matches(current)) return Promise.resolve(current);
   return new Promise((resolve) => {
     const subscription = client.on("state", (state) => {
+      if (!matches(state)) return;
+      subscription.dispose();
+      resolve(state);
+    });
+  });
+}
+
+/** Resolves with the first configuration state the client emits that `matches`. */
+export function configurationStateWhere(
+  client: RuntimeClient,
+  matches: (state: ConfigurationState) => boolean,
+): Promise<ConfigurationState> {
+  return new Promise((resolve) => {
+    const subscription = client.on("configuration-state", (state) => {
       if (!matches(state)) return;
       subscription.dispose();
       resolve(state);

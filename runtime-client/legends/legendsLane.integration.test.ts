@@ -245,7 +245,10 @@ describe("tasks and pending reviews against the simulated runtime", () => {
     const first = await run.defaultWhere((record) => record.legendsTasks?.phase === "ready");
     const revision = first.legendsTasks?.tasksRevision ?? 0;
     expect(await sendControl(run.control, { op: "invalidate-tasks", workspace: "default" })).toBe("ok");
-    await stateWhere(run.client, () => run.sent("workspace.legends.tasks.snapshot").length === 1);
+    // The re-read waits on the fake clock, so the clock may move on only once the invalidation has arrived:
+    // its projection shows the tasks as stale (or loading without any).
+    await run.defaultWhere((record) => record.legendsTasks?.phase !== "ready");
+    expect(run.sent("workspace.legends.tasks.snapshot")).toHaveLength(1);
     run.clock.advance(tasksDebounceMs);
     const again = await run.defaultWhere((record) => (record.legendsTasks?.tasksRevision ?? 0) > revision);
     expect(again.legendsTasks).toMatchObject({ phase: "ready", tasksRevision: revision + 1, error: null });

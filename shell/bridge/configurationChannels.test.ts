@@ -90,6 +90,27 @@ async function wiredToRealLanes() {
   return { core, host, invoke, handle, last, completeSnapshot };
 }
 
+/** A scheme export through the handler, after a Legends features read, that the runtime answers with `portable`. */
+async function exported(portable: string) {
+  const wired = await wiredToRealLanes();
+  await wired.invoke("runtime:configuration-legends-features-refresh", { workspaceId: "default" });
+  wired.completeSnapshot(
+    "workspace.configuration.legends_features.snapshot",
+    "legends_features",
+    makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy())),
+  );
+  const answer = wired.invoke("runtime:configuration-legends-scheme-export", {
+    workspaceId: "default",
+    schemeRef: schemeRef(1),
+  });
+  wired.completeSnapshot(
+    "workspace.configuration.legends.scheme.export",
+    "legends_scheme_export",
+    makeSchemeExportSnapshot({ portable_json: portable }),
+  );
+  return { wired, answer };
+}
+
 describe("the configuration channels, served by the real lanes", () => {
   it("writes the account password to the runtime once, then blanks it in the page's argument", async () => {
     const wired = await wiredToRealLanes();
@@ -113,23 +134,8 @@ describe("the configuration channels, served by the real lanes", () => {
   });
 
   it("copies an exported scheme to the clipboard and answers its UTF-8 length", async () => {
-    const wired = await wiredToRealLanes();
-    await wired.invoke("runtime:configuration-legends-features-refresh", { workspaceId: "default" });
-    wired.completeSnapshot(
-      "workspace.configuration.legends_features.snapshot",
-      "legends_features",
-      makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy())),
-    );
     const portable = JSON.stringify(makePortableScheme({ name: "Ville é" }));
-    const answer = wired.invoke("runtime:configuration-legends-scheme-export", {
-      workspaceId: "default",
-      schemeRef: schemeRef(1),
-    });
-    wired.completeSnapshot(
-      "workspace.configuration.legends.scheme.export",
-      "legends_scheme_export",
-      makeSchemeExportSnapshot({ portable_json: portable }),
-    );
+    const { wired, answer } = await exported(portable);
     const result = await answer;
     const [copied, ...more] = wired.host.clipboard.texts;
     expect(more).toEqual([]);
@@ -137,6 +143,18 @@ describe("the configuration channels, served by the real lanes", () => {
     expect(result).toEqual({ copied: true, bytes: Buffer.byteLength(copied ?? "", "utf8") });
     // "é" takes two bytes: the count is of bytes, not of characters.
     expect(result).not.toEqual({ copied: true, bytes: copied?.length });
+  });
+
+  it("writes nothing to the clipboard when the runtime's export is refused", async () => {
+    const compact = JSON.stringify(makePortableScheme());
+    for (const portable of [
+      JSON.stringify({ ...makePortableScheme(), schema_version: 1 }),
+      compact.slice(0, -1),
+    ]) {
+      const { wired, answer } = await exported(portable);
+      await expect(answer).rejects.toThrow("The runtime returned invalid portable scheme JSON.");
+      expect(wired.host.clipboard.texts).toEqual([]);
+    }
   });
 });
 

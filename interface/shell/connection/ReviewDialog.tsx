@@ -10,6 +10,8 @@ export interface ReviewDialogProps {
   readonly body: string;
   readonly confirmLabel: string;
   readonly danger?: boolean;
+  /** Holds Confirm back for a moment (a request in flight) without closing the review. */
+  readonly confirmDisabled?: boolean;
   readonly onCancel: () => void;
   readonly onConfirm: () => void;
 }
@@ -22,6 +24,7 @@ export function ReviewDialog({
   body,
   confirmLabel,
   danger = false,
+  confirmDisabled = false,
   onCancel,
   onConfirm,
 }: ReviewDialogProps) {
@@ -57,6 +60,7 @@ export function ReviewDialog({
         <button
           type="button"
           className={danger ? "secondary-button danger-button" : "primary-button"}
+          disabled={confirmDisabled}
           onClick={onConfirm}
         >
           {confirmLabel}

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { createKeyTranslation, keyText } from "../testing/keyTranslation";
 import { createPseudoTranslation, pseudo } from "../testing/pseudoTranslation";
+import { stateLabel } from "../stateLabel";
 import {
   accountNeedsAttention,
   accountProxyLabel,
   accountStatusLabel,
+  connectionLabel,
   exceptionReasonLabel,
   gameLabel,
   observedAtLabel,
@@ -147,5 +150,18 @@ describe("parseProxyPreview", () => {
 
   it("reads a valid preview", () => {
     expect(parseProxyPreview(JSON.stringify(preview))).toMatchObject({ kind: "import", preview_id: "p" });
+  });
+});
+
+describe("connectionLabel", () => {
+  const withKeys = createKeyTranslation();
+  it.each<[string, "unconfigured" | "direct" | "invalid" | "proxy", string, string]>([
+    ["a proxy with a label", "proxy", "North exit", "North exit"],
+    ["a proxy without a label", "proxy", "", stateLabel(withKeys, "proxy")],
+    ["a direct connection", "direct", "ignored", keyText("access:directConnection")],
+    ["an invalid route", "invalid", "North exit", stateLabel(withKeys, "invalid")],
+    ["no route yet", "unconfigured", "", stateLabel(withKeys, "unconfigured")],
+  ])("names %s", (_case, mode, label, expected) => {
+    expect(connectionLabel(withKeys, { mode, label })).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  */
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
-import type { AccessState } from "../../../contracts/accessState";
+import type { AccessProxy, AccessState } from "../../../contracts/accessState";
 import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { ProxyPreviewSchema, type ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseRecord } from "../../../contracts/record";
@@ -72,6 +72,16 @@ export function accountProxyLabel(
 ): string {
   if (account.proxy_id === "") return stateLabel(instance, "direct");
   return account.proxy_label === "" ? instance.t("configuration:savedProxy") : account.proxy_label;
+}
+
+/** The route the workspace's selected account takes: its proxy, a direct connection, or the mode's state. */
+export function connectionLabel(
+  instance: TranslationInstance,
+  proxy: Pick<AccessProxy, "mode" | "label">,
+): string {
+  if (proxy.mode === "proxy" && proxy.label !== "") return proxy.label;
+  if (proxy.mode === "direct") return instance.t("access:directConnection");
+  return stateLabel(instance, proxy.mode);
 }
 
 function formatMs(instance: TranslationInstance, ms: number, style: "short" | "medium"): string {

@@ -10,6 +10,9 @@ import {
   villageRef,
 } from "../../../contracts/legendsStrategy/automationPolicy.fixtures";
 import type { LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
+import { makeOverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import type { WaitReason } from "../../../contracts/legendsStrategy/strategySnapshot";
+import { createKeyTranslation, keyText } from "../testing/keyTranslation";
 import { createPseudoTranslation, pseudo } from "../testing/pseudoTranslation";
 import { encodeUiMessage } from "../uiMessages";
 import {
@@ -25,6 +28,7 @@ import {
   strategyPhaseLabel,
   supportCapability,
   supportFeatureLabel,
+  villageWaitText,
 } from "./strategyVocabulary";
 
 const keys = createPseudoTranslation();
@@ -168,5 +172,45 @@ describe("merging defined values", () => {
       }),
     ).toMatchObject({ orientation: "default", defense_infantry_percent: 10 });
     expect(resolveProfileParameters(null, policy, { profile_catalogue: [] })).toEqual({});
+  });
+});
+
+describe("villageWaitText", () => {
+  const withKeys = createKeyTranslation();
+  it.each<[WaitReason, string]>([
+    ["commitment_pending", "configuration:autoStateHeld"],
+    ["stopped", "configuration:autoStateStopped"],
+    ["permission_required", "configuration:autoWaitPermission"],
+    ["observation_missing", "configuration:autoStateObserving"],
+    ["queue_busy", "configuration:autoWaitQueue"],
+    ["activity_closed", "configuration:autoWaitClosed"],
+    ["activity_budget", "configuration:autoWaitActivityBudget"],
+    ["intervention_pending", "configuration:autoWaitIntervention"],
+    ["dependency_pending", "configuration:autoWaitDependency"],
+    ["action_selected", "configuration:strategyActionSelected"],
+    ["no_better_progression", "configuration:strategyNoBetterProgression"],
+    ["search_pending", "configuration:autoWaitSearch"],
+    ["search_partial", "configuration:autoWaitSearchPartial"],
+  ])("names %s without values", (reason, key) => {
+    const entry = makeOverviewVillage({
+      wait_reason: reason,
+      resource_deficit: { wood: 5, clay: 6, iron: 7, crop: 8 },
+    });
+    expect(villageWaitText(withKeys, entry)).toBe(keyText(key));
+  });
+
+  it("gives a village saving resources its four deficits, formatted", () => {
+    const entry = makeOverviewVillage({
+      wait_reason: "saving_resources",
+      resource_deficit: { wood: 12_500, clay: 0, iron: 310, crop: 1_000_000 },
+    });
+    expect(villageWaitText(withKeys, entry)).toBe(
+      keyText("configuration:autoWaitResources", {
+        wood: "12,500",
+        clay: "0",
+        iron: "310",
+        crop: "1,000,000",
+      }),
+    );
   });
 });

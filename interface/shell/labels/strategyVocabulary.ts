@@ -3,12 +3,17 @@
  * village profiles, resources and hero items, with the derivations the autopilot screens share.
  */
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type {
   LegendsAutomationPolicy,
   NewVillagePolicy,
 } from "../../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsObjective, LegendsObjectiveKind } from "../../../contracts/legendsStrategy/objectives";
-import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
+import type {
+  LegendsStrategySnapshot,
+  OverviewVillage,
+  WaitReason,
+} from "../../../contracts/legendsStrategy/strategySnapshot";
 import type {
   JourneyMilestone,
   PartialProfileParameters,
@@ -214,6 +219,24 @@ export const objectiveIcon: Readonly<Record<LegendsObjectiveKind, StrategyIconKi
   funding_capacity: "gold",
 };
 
+/** The title of each objective kind. */
+export const goalTitleLabels: Readonly<Record<LegendsObjectiveKind, string>> = {
+  building_target: "configuration:strategyBuildingGoal",
+  army_by_date: "configuration:strategyArmyGoal",
+  produce_batch: "configuration:strategyBatchGoal",
+  maintain_force: "configuration:strategyForceGoal",
+  culture_target: "configuration:strategyCultureGoal",
+  expansion_soon: "configuration:strategyExpansionGoal",
+  net_production_target: "configuration:strategyProductionGoal",
+  field_level_target: "configuration:strategyFieldGoal",
+  offline_coverage: "configuration:strategyOfflineGoal",
+  funding_capacity: "configuration:strategyFundingGoal",
+};
+
+export function goalTitle(instance: TranslationInstance, kind: LegendsObjectiveKind): string {
+  return instance.t(goalTitleLabels[kind]);
+}
+
 function buildingLevel(instance: TranslationInstance, gid: number, level: number): string {
   return instance.t("legends:buildingLevel", { building: buildingName(instance, "legends", gid), level });
 }
@@ -233,6 +256,40 @@ export function describeObjective(
     .map((id) => villages.find((village) => village.village_ref === id)?.label ?? "")
     .filter((label) => label !== "");
   return names.length === 0 ? title : `${title} · ${names.join(", ")}`;
+}
+
+/** The text of each wait reason but `saving_resources`, which carries the village's deficits. */
+export const villageWaitLabels: Readonly<Record<Exclude<WaitReason, "saving_resources">, string>> = {
+  commitment_pending: "configuration:autoStateHeld",
+  stopped: "configuration:autoStateStopped",
+  permission_required: "configuration:autoWaitPermission",
+  observation_missing: "configuration:autoStateObserving",
+  queue_busy: "configuration:autoWaitQueue",
+  activity_closed: "configuration:autoWaitClosed",
+  activity_budget: "configuration:autoWaitActivityBudget",
+  intervention_pending: "configuration:autoWaitIntervention",
+  dependency_pending: "configuration:autoWaitDependency",
+  action_selected: "configuration:strategyActionSelected",
+  no_better_progression: "configuration:strategyNoBetterProgression",
+  search_pending: "configuration:autoWaitSearch",
+  search_partial: "configuration:autoWaitSearchPartial",
+};
+
+/** Why a village of the strategy snapshot waits. */
+export function villageWaitText(
+  instance: TranslationInstance,
+  entry: Pick<OverviewVillage, "wait_reason" | "resource_deficit">,
+): string {
+  const reason = entry.wait_reason;
+  if (reason !== "saving_resources") return instance.t(villageWaitLabels[reason]);
+  const locale = supportedLocaleOrEnglish(instance.language);
+  const deficit = entry.resource_deficit;
+  return instance.t("configuration:autoWaitResources", {
+    wood: formatLocaleNumber(deficit.wood, locale),
+    clay: formatLocaleNumber(deficit.clay, locale),
+    iron: formatLocaleNumber(deficit.iron, locale),
+    crop: formatLocaleNumber(deficit.crop, locale),
+  });
 }
 
 /** An active policy whose overview is no longer active has expired. */

@@ -63,6 +63,24 @@ describe("the add button", () => {
     expect(props.onAddWorkspace).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 
+  it("stays disabled while an open or close of a workspace is in flight", () => {
+    const runtime = makeRuntimeState({
+      capabilities: { ...makeRuntimeState().capabilities, workspaceCreate: true },
+    });
+    const operation = {
+      key: 1,
+      action: "open",
+      workspaceId: "default",
+      phase: "submitting",
+      requestToken: { owner: "runtime", domain: "workspace-open", workspaceId: "default", attempt: 1 },
+    } as const;
+    const props = makeRailProps(runtime, { workspaceOperation: operation });
+    renderWithTranslation(<NavigationRail {...props} />);
+    expect(addButton()).toHaveProperty("disabled", true);
+    fireEvent.click(addButton());
+    expect(props.onAddWorkspace).not.toHaveBeenCalled();
+  });
+
   it("reads Adding and is busy while a create is in flight", () => {
     renderWithTranslation(
       <NavigationRail {...makeRailProps(makeRuntimeState(), { addingWorkspace: true })} />,

@@ -38,6 +38,7 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     !runtime.capabilities.workspaceCreate ||
     runtime.pendingGlobalCount > 0 ||
     addingWorkspace ||
+    workspaceOperation !== null ||
     atLimit;
   const listBusy =
     addingWorkspace || workspaceOperation !== null || runtime.workspaces.some((w) => w.pending);

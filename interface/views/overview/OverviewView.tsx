@@ -1,39 +1,331 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import "./overview.css";
 import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
+import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { OverviewViewProps } from "../../shell/viewContracts";
-import { ViewEmptyState } from "../../shell/ViewEmptyState";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+import { AutopilotBox } from "./AutopilotBox";
+import { describeBrowserPresentation, isBrowserSessionActive } from "./browserPresentation";
+import { CleanupRecoveryBlock } from "./CleanupRecoveryBlock";
+import { CommandFooter } from "./CommandFooter";
+import {
+  accountHeadingText,
+  deriveOverview,
+  engineStateText,
+  engineStatusTone,
+  gameTitle,
+  selectedAccess,
+} from "./overviewDerivations";
+import { deriveSchedulePlan } from "./overviewSchedule";
+import { amountText, clockTimeText, isWaitingForWake, wakeText } from "./overviewTexts";
+import { StrategyRefreshContext } from "./strategyRefreshContext";
+import { SharedStrategyRefreshes } from "./strategySnapshotFollower";
+import { SupervisionPanel } from "./SupervisionPanel";
+import { useCountdownSeconds } from "./useCountdownSeconds";
+import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
+import { useOverviewSchedule } from "./useOverviewSchedule";
+import { PendingChangeKeeper } from "./pendingVillageAutomation";
+import {
+  buildKingdomsRows,
+  buildLegendsRows,
+  kingdomsAutomationWith,
+  legendsAutomationWith,
+  rosterMeta,
+} from "./rosterRows";
+import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
+import { usePageDeps } from "../../shell/pageDeps";
 
-/** The overview's empty state: the selected workspace, its status, and opening or closing it. */
-export function OverviewView({ selected, connected, pending, chrome, onWorkspace }: OverviewViewProps) {
+/** The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. */
+export function OverviewView(props: OverviewViewProps) {
   const { t, i18n } = useTranslation();
-  if (selected === null) {
-    return (
-      <>
-        {chrome}
-        <ViewEmptyState title={t("shell:noWorkspaceSelected")} detail={t("shell:addAWorkspaceToStart")} />
-      </>
+  const reader = useUiMessageReader();
+  const body = useRef<HTMLElement>(null);
+  const [refreshes] = useState(() => new SharedStrategyRefreshes());
+  const { selected: w, connected, pending, runtime } = props;
+  const caps = runtime.capabilities;
+  const derived = deriveOverview({
+    selected: w,
+    capabilities: caps,
+    connected,
+    pending,
+    configurationAvailability: props.configurationAvailability,
+  });
+  const strategy = useLegendsStrategySnapshot(w, derived.autopilotShown, props.configurationLifecycleEpoch);
+
+  useOverviewSchedule(deriveSchedulePlan({ selected: w, capabilities: caps, connected, pending, derived }), {
+    onRosterRefresh: props.onRosterRefresh,
+    onDashboardRefresh: props.onDashboardRefresh,
+    onBrowserRefresh: props.onBrowserRefresh,
+    pending,
+  });
+
+  const dashboard = derived.dashboardCurrent ? (w?.dashboard ?? null) : null;
+  const schedule = dashboard?.schedule ?? null;
+  const waiting = isWaitingForWake(schedule);
+  const countdown = useCountdownSeconds(schedule?.wakeAtMs ?? null, waiting);
+  const focusBody = useCallback(() => body.current?.focus(), []);
+
+  // The selected village is kept while its dialog is hidden, so the dialog shows again when both hold.
+  const [selectedRef, setSelectedRef] = useState<string | null>(null);
+  const { clock, timers } = usePageDeps();
+  const [keeper] = useState(() => new PendingChangeKeeper(timers));
+  const change = useSyncExternalStore(keeper.subscribe, keeper.current);
+  const latest = useRef({ props, engineRunning: derived.engineRunning });
+  useEffect(() => {
+    latest.current = { props, engineRunning: derived.engineRunning };
+    keeper.follow(
+      () => ({
+        selected: latest.current.props.selected,
+        engineRunning: latest.current.engineRunning,
+        pending: latest.current.props.pending,
+        failureToken: latest.current.props.legendsFeedback.failureToken,
+        nowMs: clock.now(),
+      }),
+      () => latest.current.props.legendsCommands,
     );
-  }
-  const action = selected.status === "available" ? "open" : selected.status === "open" ? "close" : null;
+  });
+  useEffect(() => () => keeper.stop(), [keeper]);
+
+  const rows = useMemo(() => {
+    if (w === null) return [];
+    const inputs = {
+      selected: w,
+      capabilities: caps,
+      connected,
+      pending,
+      derived,
+      strategy,
+      pendingAutomation: change,
+    };
+    return w.gameType === "kingdoms" ? buildKingdomsRows(i18n, inputs) : buildLegendsRows(i18n, inputs);
+  }, [w, caps, connected, pending, derived, strategy, change, i18n]);
+
+  const { kingdomsCommands } = props;
+  const onToggle = useCallback(
+    (villageRef: string, which: AutomationSwitch, on: boolean) => {
+      const switched = which === "fields" ? { autoRes: on } : { autoBuild: on };
+      if (w?.gameType === "kingdoms") {
+        const village = w.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
+        if (village !== undefined)
+          kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
+        return;
+      }
+      const village = w?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
+      if (village !== undefined)
+        keeper.begin({ villageRef, automation: legendsAutomationWith(village, switched) });
+    },
+    [w, kingdomsCommands, keeper],
+  );
+  const onSelectVillage = useCallback((villageRef: string) => setSelectedRef(villageRef), []);
+
+  const open = w?.status === "open";
+  const account = selectedAccess(w);
+  const sessionActive = w !== null && isBrowserSessionActive(w);
+  const rosterRows = rows.length;
+  const automationNotice = w?.legends?.automationNotice ?? null;
+  const noticeMessage = automationNotice === null ? "" : reader.noticeText(automationNotice);
+  const dashboardDelayed = w?.dashboardPhase === "error";
+
+  const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(i18n, w);
+  const proxy = w?.access?.proxy ?? null;
+  const connectionText = proxy === null ? t("runtime:notLoaded") : connectionLabel(i18n, proxy);
+
+  const engineSentence = derived.engineRunning
+    ? t(waiting ? "configuration:autopilotEngineWaiting" : "configuration:autopilotEngineRunning")
+    : w?.engineState === null || w?.engineState === "idle" || w === null
+      ? t("configuration:autopilotEngineStopped")
+      : engineStateText(i18n, w);
+
+  const villageArea = () => {
+    if (w === null)
+      return <p className="empty-panel">{t("runtime:selectAWorkspaceToSeeItsVillagesOrAddOne")}</p>;
+    if (!derived.engineRunning) {
+      const key = !open
+        ? "runtime:openThisWorkspaceToReadItsVillages"
+        : w.engineState === null || w.engineState === "idle"
+          ? "runtime:startTheEngineToReadVillagesAndTheirConstructionState"
+          : "runtime:villageDataIsAvailableWhileTheEngineIsRunning";
+      return <p className="empty-panel">{t(key)}</p>;
+    }
+    return (
+      <VillageRoster
+        rows={rows}
+        meta={rosterMeta(i18n, w)}
+        selectedRef={selectedRef}
+        onSelectVillage={onSelectVillage}
+        onToggle={onToggle}
+        onOpenAutopilot={props.onOpenAutopilot}
+      />
+    );
+  };
+
   return (
-    <>
-      {chrome}
-      <ViewEmptyState
-        title={workspaceDisplayLabel(i18n, selected)}
-        detail={stateLabel(i18n, selected.status)}
+    <StrategyRefreshContext.Provider value={refreshes}>
+      <section
+        ref={body}
+        className="overview-body"
+        tabIndex={-1}
+        aria-labelledby="overview-workspace-heading"
+        aria-busy={w?.dashboardPhase === "loading"}
       >
-        {action === null ? null : (
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!connected || pending}
-            onClick={() => onWorkspace(action)}
-          >
-            {t(action === "open" ? "shell:openWorkspace" : "shell:closeWorkspace")}
-          </button>
+        <header className="overview-summary">
+          <h2 id="overview-workspace-heading" tabIndex={-1}>
+            {w === null ? t("runtime:noWorkspaceSelected") : workspaceDisplayLabel(i18n, w)}
+          </h2>
+          {open ? (
+            <button
+              type="button"
+              className="overview-context-link overview-account-link"
+              title={`${t("runtime:changeAccount")} · ${accountText}`}
+              aria-label={`${t("runtime:changeAccount")} · ${accountText}`}
+              onClick={() => props.onOpenAccess("account")}
+            >
+              <bdi>{accountText}</bdi>
+            </button>
+          ) : (
+            <span>{accountText}</span>
+          )}
+          <p className="overview-account-server">
+            {gameTitle(i18n, w?.gameType ?? null)}{" "}
+            {account === null ? t("runtime:serverNotLoaded") : <bdi dir="ltr">{account.host}</bdi>}
+          </p>
+          <p className="update-note">
+            {t("runtime:snapshot")}{" "}
+            {dashboard === null ? t("runtime:noSnapshot") : clockTimeText(i18n, dashboard.capturedAtMs)}
+          </p>
+        </header>
+
+        <div className="overview-runtime-panels">
+          <section>
+            <KindIcon kind="engine" />
+            <h3>{t("configuration:autopilotEngineStatus")}</h3>
+            <p>
+              <span className={`status-pip ${engineStatusTone(w)}`} /> {engineStateText(i18n, w)}
+            </p>
+            <p>{engineSentence}</p>
+          </section>
+          <section>
+            <KindIcon kind="browser" />
+            <h3>{t("configuration:autopilotBrowserStatus")}</h3>
+            <p>
+              <span className={`status-pip ${sessionActive ? "success" : "muted"}`} />{" "}
+              {describeBrowserPresentation(i18n, w)}
+            </p>
+            <p>
+              {t(
+                sessionActive
+                  ? "configuration:autopilotBrowserOpen"
+                  : "configuration:autopilotBrowserUnavailable",
+              )}
+            </p>
+          </section>
+        </div>
+
+        <ul className="overview-status-strip" aria-label={t("runtime:workspaceSetup")}>
+          {open ? (
+            <li>
+              <span>{t("runtime:connection")}</span>
+              <button
+                type="button"
+                className="overview-context-link"
+                title={t("runtime:changeConnection")}
+                aria-label={`${t("runtime:changeConnection")} · ${connectionText}`}
+                onClick={() => props.onOpenAccess("connection")}
+              >
+                {connectionText}
+              </button>
+              <small>
+                {proxy === null
+                  ? t("runtime:openAccessToLoadTheConfirmedRoute")
+                  : t("runtime:health", { value1: stateLabel(i18n, proxy.health) })}
+              </small>
+            </li>
+          ) : null}
+          <li>
+            <span>{t("runtime:villages")}</span>
+            {amountText(i18n, rosterRows)}
+            {dashboard !== null && dashboard.totals.villages !== rosterRows
+              ? t("runtime:reported", { value1: dashboard.totals.villages })
+              : null}
+          </li>
+          <li>
+            <span>{t("runtime:smartSleep")}</span>
+            {wakeText(i18n, schedule, derived.engineRunning, countdown)}
+          </li>
+        </ul>
+
+        {connected && open && w.supervision !== undefined ? (
+          <SupervisionPanel supervision={w.supervision} />
+        ) : null}
+
+        {props.chrome === null || props.chrome === undefined ? null : (
+          <div className="overview-chrome">{props.chrome}</div>
         )}
-      </ViewEmptyState>
-    </>
+
+        {derived.autopilotShown ? (
+          <AutopilotBox
+            snapshot={strategy.snapshot}
+            current={strategy.current}
+            onOpenAutopilot={props.onOpenAutopilot}
+          />
+        ) : null}
+
+        <SurfaceFeedback
+          message={
+            dashboardDelayed
+              ? t("runtime:dashboardUpdateIsDelayedThePreviousConfirmedSnapshotIsShown")
+              : noticeMessage
+          }
+          tone={dashboardDelayed ? "error" : (automationNotice?.level ?? "info")}
+        >
+          {automationNotice === null ? undefined : noticeMessage}
+        </SurfaceFeedback>
+
+        {w?.cleanupRecovery ? (
+          <CleanupRecoveryBlock
+            recovery={w.cleanupRecovery}
+            connected={connected}
+            retryCapable={caps.cleanupRetry}
+            retryPending={props.cleanupRetryPending}
+            onCleanupRetry={props.onCleanupRetry}
+          />
+        ) : null}
+
+        {open && derived.engineStartable && w.configuredAccount !== true ? (
+          <p className="engine-start-hint" role="status">
+            {t("runtime:startRequiresAConfiguredManagedAccountIn")} {workspaceDisplayLabel(i18n, w)}
+            {t("runtime:createOneInConfigurationThenSelectItFromAccess")}
+          </p>
+        ) : null}
+        {w?.engineState === "error" && w.engineError?.retryable !== true ? (
+          <p className="engine-start-hint" role="status">
+            {t("runtime:thisEngineErrorIsTerminalAndCannotBeRetriedStop")}
+          </p>
+        ) : null}
+        {derived.accessChangePending ? (
+          <p className="engine-start-hint" role="status">
+            {t("runtime:engineStartRemainsLockedUntilThePendingAccessChangeIs")}
+          </p>
+        ) : null}
+
+        {villageArea()}
+      </section>
+      <CommandFooter
+        selected={w}
+        capabilities={caps}
+        connected={connected}
+        pending={pending}
+        workspaceOperation={props.workspaceOperation}
+        derived={derived}
+        onWorkspace={props.onWorkspace}
+        onEngine={props.onEngine}
+        onBrowserMode={(mode) => props.onBrowserMode(mode)}
+        focusBody={focusBody}
+      />
+    </StrategyRefreshContext.Provider>
   );
 }

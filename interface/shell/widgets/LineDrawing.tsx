@@ -1,0 +1,32 @@
+import type { ReactNode } from "react";
+
+export interface LineDrawingProps {
+  readonly className: string;
+  /** The drawn width and height in pixels. */
+  readonly size: number;
+  readonly children: ReactNode;
+}
+
+/**
+ * A decorative drawing on a 24 by 24 canvas, stroked in the current text colour with round caps and
+ * joins, hidden from assistive technology.
+ */
+export function LineDrawing({ className, size, children }: LineDrawingProps) {
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}

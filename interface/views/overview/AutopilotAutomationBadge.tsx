@@ -1,0 +1,42 @@
+import { useTranslation } from "react-i18next";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+import type { RosterStrategy } from "./rosterRows";
+
+export interface AutopilotAutomationBadgeProps {
+  readonly strategy: RosterStrategy;
+  readonly fields: boolean;
+  readonly buildings: boolean;
+  readonly onOpen: () => void;
+}
+
+/** Stands for the switches of a village the autopilot governs, and leads to the autopilot. */
+export function AutopilotAutomationBadge({
+  strategy,
+  fields,
+  buildings,
+  onOpen,
+}: AutopilotAutomationBadgeProps) {
+  const { t } = useTranslation();
+  const label = !strategy.current
+    ? "configuration:autopilotStale"
+    : strategy.mode === "forbidden"
+      ? "configuration:strategyForbidden"
+      : strategy.active
+        ? "shell:autopilot"
+        : "configuration:autopilotInactive";
+  const onOff = (on: boolean) => t(on ? "configuration:on" : "configuration:off");
+  return (
+    <div className="autopilot-automation" title={t("configuration:strategyAuthorityHelp")}>
+      <button type="button" aria-label={t("configuration:autopilotOpen")} onClick={onOpen}>
+        <KindIcon kind={strategy.mode === "forbidden" ? "lock" : "target"} />
+        <strong>{t(label)}</strong>
+        <KindIcon kind="chevron" />
+      </button>
+      <small>
+        {fields === buildings
+          ? t("configuration:autopilotManualSetting", { value: onOff(fields) })
+          : t("configuration:autopilotManualSplit", { fields: onOff(fields), buildings: onOff(buildings) })}
+      </small>
+    </div>
+  );
+}

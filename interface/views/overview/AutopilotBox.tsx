@@ -1,0 +1,64 @@
+import { useTranslation } from "react-i18next";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
+import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+
+export interface AutopilotBoxProps {
+  readonly snapshot: LegendsStrategyWithDraftPreview | null;
+  readonly current: boolean;
+  readonly onOpenAutopilot: () => void;
+}
+
+function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): ReadonlySet<string> {
+  return new Set(
+    snapshot.occurrences
+      .filter((occurrence) => occurrence.phase === "completed")
+      .map((occurrence) => occurrence.objective_id),
+  );
+}
+
+/** What the Legends autopilot pursues, from the strategy snapshot the page follows. */
+export function AutopilotBox({ snapshot, current, onOpenAutopilot }: AutopilotBoxProps) {
+  const { t, i18n } = useTranslation();
+  const completed = snapshot === null ? new Set<string>() : completedObjectives(snapshot);
+  const objectives = snapshot?.policy.objectives ?? [];
+  const allCompleted =
+    snapshot?.policy.decision_mode === "explicit" &&
+    objectives.length > 0 &&
+    objectives.every((objective) => completed.has(objective.id));
+  const managed = current && snapshot?.overview.active === true;
+
+  const body = () => {
+    if (snapshot === null) return <p>{t("configuration:autopilotLoading")}</p>;
+    if (snapshot.policy.decision_mode === "automatic") return <p>{t("configuration:autoDevelopmentHelp")}</p>;
+    if (objectives.length === 0) return <p>{t("configuration:strategyEmpty")}</p>;
+    return (
+      <ul className="autopilot-objectives">
+        {objectives.map((objective) => (
+          <li key={objective.id}>
+            {describeObjective(i18n, objective, snapshot.villages, (kind) => goalTitle(i18n, kind))}
+            {completed.has(objective.id) ? ` · ${t("configuration:strategyCompleted")}` : null}
+          </li>
+        ))}
+      </ul>
+    );
+  };
+
+  return (
+    <section className="overview-autopilot" aria-label={t("shell:autopilot")}>
+      <KindIcon kind="target" />
+      <h3>{t(managed ? "configuration:autopilotManagedHeading" : "configuration:autopilotInstructions")}</h3>
+      <span className="autopilot-status">
+        {snapshot !== null && current
+          ? autopilotModeLabel(i18n, snapshot)
+          : t("configuration:autopilotStale")}
+      </span>
+      {current && allCompleted ? <p>{t("configuration:autopilotAllCompleted")}</p> : null}
+      {body()}
+      <button type="button" className="autopilot-open-button" onClick={onOpenAutopilot}>
+        {t("configuration:autopilotOpen")}
+        <KindIcon kind="arrow" />
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
+import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
+import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { CommandFooter, type CommandFooterProps } from "./CommandFooter";
+import { deriveOverview } from "./overviewDerivations";
+
+let frames: FrameRequestCallback[];
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function runFrames() {
+  act(() => {
+    for (const frame of frames.splice(0)) frame(0);
+  });
+}
+
+const capabilities = makeViewRuntime([]).capabilities;
+
+function propsFor(
+  overrides: Partial<WorkspaceState> = {},
+  options: Partial<Pick<CommandFooterProps, "connected" | "pending">> = {},
+  callbacks?: Pick<CommandFooterProps, "onWorkspace" | "onEngine" | "onBrowserMode" | "focusBody">,
+): CommandFooterProps {
+  const selected = makeLegendsWorkspace(1, { overrides: { pendingProxyAssignment: null, ...overrides } });
+  const connected = options.connected ?? true;
+  const pending = options.pending ?? false;
+  return {
+    selected,
+    capabilities,
+    connected,
+    pending,
+    workspaceOperation: null,
+    derived: deriveOverview({ selected, capabilities, connected, pending, configurationAvailability: null }),
+    onWorkspace: callbacks?.onWorkspace ?? vi.fn(),
+    onEngine: callbacks?.onEngine ?? vi.fn(),
+    onBrowserMode: callbacks?.onBrowserMode ?? vi.fn(),
+    focusBody: callbacks?.focusBody ?? vi.fn(),
+  };
+}
+
+function renderFooter(props: CommandFooterProps) {
+  const view = renderWithTranslation(<CommandFooter {...props} />, createKeyTranslation());
+  return { ...view, update: (next: CommandFooterProps) => view.rerender(<CommandFooter {...next} />) };
+}
+
+const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
+const more = () => button("runtime:more");
+const openMenuItem = (key: string) => {
+  fireEvent.click(more());
+  fireEvent.click(screen.getByRole("menuitem", { name: keyText(key) }));
+};
+
+describe("the footer's disabled engine buttons", () => {
+  it("give their reason as tooltip and as hidden description", () => {
+    renderFooter(propsFor({}, { connected: false }));
+    const start = button("runtime:start");
+    expect(start).toHaveProperty("disabled", true);
+    expect(start.title).toBe(keyText("runtime:connectTheLocalRuntimeBeforeStartingTheEngine"));
+    const description = document.getElementById(start.getAttribute("aria-describedby") ?? "");
+    expect(description?.textContent).toBe(start.title);
+    const wake = button("runtime:wake");
+    expect(document.getElementById(wake.getAttribute("aria-describedby") ?? "")?.textContent).toBe(
+      keyText("runtime:connectTheLocalRuntimeBeforeUsingEngineControls"),
+    );
+  });
+
+  it("holds only the empty line without a workspace", () => {
+    renderFooter({ ...propsFor(), selected: null });
+    expect(screen.getByText(keyText("runtime:noWorkspaceSelected2"))).toBeTruthy();
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("sends the pressed command, and a browser mode", () => {
+    const props = propsFor();
+    renderFooter(props);
+    fireEvent.click(button("runtime:stop"));
+    fireEvent.click(button("runtime:smartSleep"));
+    fireEvent.click(button("runtime:hidden"));
+    expect(vi.mocked(props.onEngine).mock.calls).toEqual([["stop"], ["smart-sleep"]]);
+    expect(vi.mocked(props.onBrowserMode).mock.calls).toEqual([["hidden"]]);
+  });
+});
+
+describe("the More menu", () => {
+  it("closes on Escape and puts the focus back on More", () => {
+    renderFooter(propsFor());
+    fireEvent.click(more());
+    expect(screen.getByRole("menu")).toBeTruthy();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(more());
+  });
+
+  it("closes on a press outside it", () => {
+    renderFooter(propsFor());
+    fireEvent.click(more());
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it.each<[string, Partial<WorkspaceState>, boolean]>([
+    ["a running engine", {}, true],
+    ["an engine not running", { engineState: "starting" }, false],
+    ["a restart already requested", { restartRequested: true }, false],
+  ])("asks before a restart only for %s", (_case, overrides, asked) => {
+    renderFooter(propsFor(overrides));
+    openMenuItem("runtime:restartEngine");
+    expect(screen.queryByRole("dialog") !== null).toBe(asked);
+  });
+
+  it.each<[string, Partial<WorkspaceState>, boolean]>([
+    ["an idle engine, at once", { engineState: "idle" }, false],
+    ["an active engine, after a review", {}, true],
+  ])("closes a workspace with %s", (_case, overrides, asked) => {
+    const props = propsFor(overrides);
+    renderFooter(props);
+    openMenuItem("runtime:closeWorkspace");
+    expect(screen.queryByRole("dialog") !== null).toBe(asked);
+    expect(props.onWorkspace).toHaveBeenCalledTimes(asked ? 0 : 1);
+  });
+});
+
+describe("the engine review", () => {
+  it("confirms, then puts the focus on the Overview body", () => {
+    const props = propsFor();
+    renderFooter(props);
+    openMenuItem("runtime:recoverEngine");
+    fireEvent.click(screen.getByRole("button", { name: keyText("runtime:recoverEngine") }));
+    expect(props.onEngine).toHaveBeenCalledWith("recover");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    runFrames();
+    expect(props.focusBody).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds Confirm back while pending without closing", () => {
+    const props = propsFor();
+    const view = renderFooter(props);
+    openMenuItem("runtime:restartEngine");
+    view.update(propsFor({}, { pending: true }, props));
+    runFrames();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByRole("button", { name: keyText("runtime:restartEngine") })).toHaveProperty(
+      "disabled",
+      true,
+    );
+  });
+
+  it("cancels onto the element that asked, or the body once that element is gone", () => {
+    const props = propsFor();
+    renderFooter(props);
+    openMenuItem("runtime:restartEngine");
+    fireEvent.click(button("desktop:cancel"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    runFrames();
+    // The menu item that asked left the document with its panel.
+    expect(props.focusBody).toHaveBeenCalledTimes(1);
+    expect(props.onEngine).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<WorkspaceState>, Partial<Pick<CommandFooterProps, "connected">>, "more" | "body"]>(
+    [
+      ["the engine stops running", { engineState: "idle" }, {}, "more"],
+      ["a restart is requested meanwhile", { restartRequested: true }, {}, "more"],
+      ["the connection is lost", {}, { connected: false }, "body"],
+    ],
+  )("closes by itself on the next frame when %s", (_case, overrides, options, focus) => {
+    const props = propsFor();
+    const view = renderFooter(props);
+    openMenuItem("runtime:restartEngine");
+    view.update(propsFor(overrides, options, props));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    runFrames();
+    if (focus === "more") expect(document.activeElement).toBe(more());
+    else expect(props.focusBody).toHaveBeenCalledTimes(1);
+    expect(props.onEngine).not.toHaveBeenCalled();
+  });
+});

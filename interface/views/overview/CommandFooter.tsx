@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
+import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { ReviewDialog } from "../../shell/connection/ReviewDialog";
+import type { EngineCommand } from "../../shell/pageCommands";
+import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import {
+  deriveFooter,
+  isReviewImpossible,
+  reviewSpecs,
+  type EngineReviewKind,
+  type FooterInputs,
+} from "./footerRules";
+import type { OverviewDerived } from "./overviewDerivations";
+import { EngineButton } from "./EngineButton";
+import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
+
+export interface CommandFooterProps {
+  readonly selected: WorkspaceState | null;
+  readonly capabilities: RuntimeCapabilities;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  readonly workspaceOperation: WorkspaceAction | null;
+  readonly derived: OverviewDerived;
+  readonly onWorkspace: (action: WorkspaceAction) => void;
+  readonly onEngine: (command: EngineCommand) => void;
+  readonly onBrowserMode: (mode: BrowserVisibilityMode) => void;
+  /** Puts the focus on the Overview body. */
+  readonly focusBody: () => void;
+}
+
+interface OpenReview {
+  readonly kind: EngineReviewKind;
+  readonly requester: HTMLElement;
+}
+
+const browserModeLabels: Readonly<Record<BrowserVisibilityMode, string>> = {
+  visible: "runtime:visible",
+  minimized: "runtime:minimized",
+  hidden: "runtime:hidden",
+};
+
+/** Focuses the element if it is still shown and enabled, else calls the fallback. */
+function focusIfUsable(element: HTMLElement | null, fallback: () => void): void {
+  const usable = element?.isConnected === true && !element.matches(":disabled");
+  if (usable) element.focus();
+  else fallback();
+}
+
+function focusNextFrame(element: HTMLElement | null, fallback: () => void): void {
+  window.requestAnimationFrame(() => focusIfUsable(element, fallback));
+}
+
+/** The commands that act on the whole workspace, with the review that guards the live ones. */
+export function CommandFooter(props: CommandFooterProps) {
+  const { t } = useTranslation();
+  const footer = useRef<HTMLElement>(null);
+  const [review, setReview] = useState<OpenReview | null>(null);
+  const w = props.selected;
+  const inputs: FooterInputs | null =
+    w === null
+      ? null
+      : {
+          selected: w,
+          capabilities: props.capabilities,
+          connected: props.connected,
+          pending: props.pending,
+          workspaceOperation: props.workspaceOperation,
+          derived: props.derived,
+        };
+  const impossible = review !== null && inputs !== null && isReviewImpossible(review.kind, inputs);
+
+  // A review whose action became impossible for a lasting reason closes by itself on the next frame.
+  useEffect(() => {
+    if (!impossible) return;
+    const frame = window.requestAnimationFrame(() => {
+      setReview(null);
+      focusIfUsable(footer.current?.querySelector<HTMLElement>(".more-menu-button") ?? null, props.focusBody);
+    });
+    return () => window.cancelAnimationFrame(frame);
+  }, [impossible, props.focusBody]);
+
+  if (w === null || inputs === null) {
+    return (
+      <footer className="command-footer" aria-label={t("runtime:operationalControls")}>
+        <span className="command-footer-label">{t("runtime:operationalControls")}</span>
+        <p>{t("runtime:noWorkspaceSelected2")}</p>
+      </footer>
+    );
+  }
+
+  const state = deriveFooter(inputs);
+  const reason = (key: string | null) => (key === null ? undefined : t(key));
+
+  const askRestart = (item: HTMLElement) => {
+    if (w.engineState === "running" && !w.restartRequested) setReview({ kind: "restart", requester: item });
+  };
+  const askRecover = (item: HTMLElement) => setReview({ kind: "recover", requester: item });
+  const askClose = (item: HTMLElement) => {
+    if (props.derived.engineActive) setReview({ kind: "close", requester: item });
+    else props.onWorkspace("close");
+  };
+  const confirm = () => {
+    if (review === null) return;
+    setReview(null);
+    if (review.kind === "close") props.onWorkspace("close");
+    else props.onEngine(review.kind);
+    window.requestAnimationFrame(props.focusBody);
+  };
+  const cancel = () => {
+    if (review === null) return;
+    setReview(null);
+    focusNextFrame(review.requester, props.focusBody);
+  };
+  const spec = review === null ? null : reviewSpecs[review.kind];
+
+  return (
+    <footer
+      ref={footer}
+      className="command-footer"
+      aria-label={t("runtime:operationalControls")}
+      aria-busy={state.busy}
+    >
+      <span className="command-footer-label">{t("runtime:operationalControls")}</span>
+      <div className="command-group" role="group" aria-label={t("runtime:runtimeOperations")}>
+        {state.open !== null ? (
+          <button
+            type="button"
+            className="primary-button"
+            disabled={!state.open.enabled}
+            onClick={() => props.onWorkspace("open")}
+          >
+            {t(state.open.label)}
+          </button>
+        ) : (
+          <>
+            <EngineButton
+              primary
+              label={t(state.start.label)}
+              enabled={state.start.enabled}
+              reason={reason(state.start.reason)}
+              describedBy="engine-start-reason"
+              onPress={() => props.onEngine("start")}
+            />
+            <EngineButton
+              label={t(state.stop.label)}
+              enabled={state.stop.enabled}
+              reason={reason(state.stop.reason)}
+              describedBy="engine-stop-reason"
+              onPress={() => props.onEngine("stop")}
+            />
+          </>
+        )}
+      </div>
+      <div className="command-group" role="group" aria-label={t("runtime:engineScheduling")}>
+        <EngineButton
+          label={t("runtime:wake")}
+          enabled={state.wake.enabled}
+          reason={reason(state.wake.reason)}
+          describedBy="engine-wake-reason"
+          onPress={() => props.onEngine("wake")}
+        />
+        <EngineButton
+          label={t("runtime:smartSleep")}
+          enabled={state.smartSleep.enabled}
+          reason={reason(state.smartSleep.reason)}
+          describedBy="engine-running-reason"
+          onPress={() => props.onEngine("smart-sleep")}
+        />
+      </div>
+      <div className="command-group" role="group" aria-label={t("runtime:browserVisibility")}>
+        <span className="command-caption">{t("runtime:browser")}</span>
+        {state.browser.map((button) => (
+          <button
+            key={button.mode}
+            type="button"
+            className={button.pressed ? "secondary-button pressed" : "secondary-button"}
+            aria-pressed={button.pressed}
+            disabled={!button.enabled}
+            onClick={() => props.onBrowserMode(button.mode)}
+          >
+            {t(browserModeLabels[button.mode])}
+          </button>
+        ))}
+      </div>
+      <span className="command-spacer" />
+      <WorkspaceMoreMenu
+        disabled={!state.moreEnabled}
+        canClose={state.canClose}
+        onRestart={askRestart}
+        onRecover={askRecover}
+        onCloseWorkspace={askClose}
+      />
+      {(
+        [
+          ["engine-start-reason", state.start.reason],
+          ["engine-stop-reason", state.stop.reason],
+          ["engine-running-reason", state.smartSleep.reason],
+          ["engine-wake-reason", state.wake.reason],
+        ] as const
+      ).map(([id, key]) => (
+        <span key={id} id={id} className="visually-hidden">
+          {reason(key) ?? ""}
+        </span>
+      ))}
+      <ReviewDialog
+        open={spec !== null && !impossible}
+        titleId="overview-review-title"
+        title={spec === null ? "" : t(spec.title)}
+        body={spec === null ? "" : t(spec.body)}
+        confirmLabel={spec === null ? "" : t(spec.confirmLabel)}
+        danger={spec?.danger ?? false}
+        confirmDisabled={props.pending}
+        onCancel={cancel}
+        onConfirm={confirm}
+      />
+    </footer>
+  );
+}

@@ -1,0 +1,33 @@
+export interface EngineButtonProps {
+  readonly label: string;
+  readonly enabled: boolean;
+  /** Why the button cannot act, already translated; none while it can. */
+  readonly reason: string | undefined;
+  /** The id of the hidden text that repeats the reason for assistive technology. */
+  readonly describedBy: string;
+  readonly primary?: boolean;
+  readonly onPress: () => void;
+}
+
+/** An engine command of the footer: a disabled one explains itself as tooltip and hidden description. */
+export function EngineButton({
+  label,
+  enabled,
+  reason,
+  describedBy,
+  primary = false,
+  onPress,
+}: EngineButtonProps) {
+  return (
+    <button
+      type="button"
+      className={primary ? "primary-button" : "secondary-button"}
+      disabled={!enabled}
+      title={reason}
+      aria-describedby={describedBy}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,183 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
+import { villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
+import {
+  createRecordingKingdomsCommands,
+  createRecordingLegendsCommands,
+} from "../testing/recordingCommands";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace, makeViewRuntime, viewGeneration, viewNowMs } from "../testing/viewFixtures";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { OverviewViewProps } from "../../shell/viewContracts";
+import { OverviewView } from "./OverviewView";
+
+afterEach(cleanup);
+
+function propsFor(
+  selected: WorkspaceState | null,
+  overrides: Partial<OverviewViewProps> = {},
+): OverviewViewProps {
+  return {
+    runtime: makeViewRuntime(selected === null ? [] : [selected]),
+    selected,
+    connected: true,
+    pending: false,
+    cleanupRetryPending: false,
+    workspaceOperation: null,
+    chrome: null,
+    legendsFeedback: { failureToken: null, content: null },
+    configurationAvailability: null,
+    configurationLifecycleEpoch: 1,
+    onWorkspace: vi.fn(),
+    onEngine: vi.fn(),
+    onCleanupRetry: vi.fn(),
+    onDashboardRefresh: vi.fn(),
+    onBrowserRefresh: vi.fn(),
+    onBrowserMode: vi.fn(),
+    onRosterRefresh: vi.fn(),
+    legendsCommands: createRecordingLegendsCommands().commands,
+    kingdomsCommands: createRecordingKingdomsCommands().commands,
+    onOpenAccess: vi.fn(),
+    onOpenAutopilot: vi.fn(),
+    ...overrides,
+  };
+}
+
+const text = (key: string, params?: Record<string, unknown>) =>
+  document.body.textContent?.includes(keyText(key, params)) ?? false;
+
+describe("the Overview", () => {
+  it("without a workspace names none everywhere", () => {
+    renderView(<OverviewView {...propsFor(null)} />);
+    for (const key of [
+      "runtime:noWorkspaceSelected",
+      "runtime:noAccount",
+      "runtime:noWorkspace",
+      "runtime:selectAWorkspaceToSeeItsVillagesOrAddOne",
+      "runtime:noWorkspaceSelected2",
+    ])
+      expect(text(key)).toBe(true);
+    expect(screen.getByText(/No game selected|runtime:noGameSelected/)).toBeTruthy();
+  });
+
+  it("shows an open workspace whose engine never started as not started", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { overrides: { engineState: null } }))} />);
+    expect(text("runtime:notStarted")).toBe(true);
+    expect(text("configuration:autopilotEngineStopped")).toBe(true);
+    expect(text("runtime:startTheEngineToReadVillagesAndTheirConstructionState")).toBe(true);
+  });
+
+  it("ignores a dashboard of another generation", () => {
+    const workspace = makeLegendsWorkspace(1, {
+      overrides: { dashboard: makeDashboardState({ generation: viewGeneration - 1 }) },
+    });
+    renderView(<OverviewView {...propsFor(workspace)} />);
+    expect(text("runtime:noSnapshot")).toBe(true);
+    expect(text("runtime:notReported")).toBe(true);
+  });
+
+  it("counts a waiting wake down by the second", () => {
+    const base = makeDashboardState({ generation: viewGeneration });
+    const workspace = makeLegendsWorkspace(1, {
+      overrides: {
+        dashboard: { ...base, schedule: { ...base.schedule, state: "waiting", wakeAtMs: viewNowMs + 3_000 } },
+      },
+    });
+    const view = renderView(<OverviewView {...propsFor(workspace)} />);
+    act(() => view.clock.advance(0));
+    const shown = () =>
+      view.container.querySelector(".overview-status-strip li:last-child")?.textContent ?? "";
+    const before = shown();
+    act(() => view.clock.advance(1_000));
+    expect(shown()).not.toBe(before);
+    expect(shown()).toContain("runtime:wakeCountdown");
+  });
+
+  it("reads a retrying cleanup as retrying, its button disabled", () => {
+    const workspace = makeLegendsWorkspace(1, {
+      overrides: { cleanupRecovery: makeCleanupRecovery({ state: "retrying" }) },
+    });
+    renderView(<OverviewView {...propsFor(workspace)} />);
+    const retry = screen.getByRole("button", { name: keyText("runtime:retryingCleanup") });
+    expect(retry).toHaveProperty("disabled", true);
+  });
+
+  it("reads the roster once for an empty roster while the engine runs", () => {
+    const props = propsFor(makeLegendsWorkspace(1, { villages: 0 }));
+    const caps = { ...props.runtime.capabilities, legendsSnapshot: true };
+    const view = renderView(<OverviewView {...props} runtime={{ ...props.runtime, capabilities: caps }} />);
+    view.rerenderView(<OverviewView {...props} runtime={{ ...props.runtime, capabilities: caps }} />);
+    expect(props.onRosterRefresh).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(view.clock.timerCount).toBe(0);
+  });
+
+  it("saves a Legends switch change once the village's detail is ready, the row Saving… meanwhile", () => {
+    const legendsCommands = createRecordingLegendsCommands();
+    const workspace = makeLegendsWorkspace(1, { villages: 2 });
+    const runtime = makeViewRuntime([workspace]);
+    const caps = { ...runtime.capabilities, legendsVillageAutomation: true };
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: caps },
+      legendsCommands: legendsCommands.commands,
+    });
+    const view = renderView(<OverviewView {...props} />);
+    const second = () => screen.getAllByRole("row")[2];
+    const fieldsSwitch = second()?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    if (fieldsSwitch === null || fieldsSwitch === undefined) throw new Error("no switch");
+    act(() => fieldsSwitch.click());
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+    const firstSwitch = screen
+      .getAllByRole("row")[1]
+      ?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(firstSwitch?.disabled).toBe(true);
+    expect(firstSwitch?.closest("label")?.title).toBe(
+      keyText("runtime:waitForTheCurrentVillageChangeToSettle"),
+    );
+    expect(legendsCommands.calls.map((call) => call.member)).toEqual(["onRefreshVillage"]);
+
+    const legends = workspace.legends;
+    if (legends === null) throw new Error("no roster");
+    const withDetail = {
+      ...workspace,
+      legends: {
+        ...legends,
+        selectedVillageRef: villageRef(2),
+        detail: makeVillageDetail(2),
+        configuredQueues: null,
+      },
+    };
+    view.rerenderView(<OverviewView {...props} selected={withDetail} />);
+    view.rerenderView(<OverviewView {...props} selected={{ ...withDetail }} />);
+    expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([
+      [
+        villageRef(2),
+        {
+          autoRes: false,
+          autoBuild: false,
+          autoTroops: false,
+          startStrategy: { enabled: false, key: "4p_sim" },
+        },
+      ],
+    ]);
+  });
+
+  it("filters the roster by coordinates and counts 0 shown when none matches", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 3 }))} />);
+    const filter = screen.getByRole("searchbox");
+    act(() => {
+      fireEvent.change(filter, { target: { value: "2 | -2" } });
+    });
+    expect(screen.getAllByRole("row")).toHaveLength(2);
+    act(() => {
+      fireEvent.change(filter, { target: { value: "nowhere" } });
+    });
+    expect(text("runtime:noVillageMatchesTheCurrentFilter")).toBe(true);
+    expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
+  });
+});

@@ -1,0 +1,256 @@
+import { memo, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { stateLabel } from "../../shell/stateLabel";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
+import { amountText } from "./overviewTexts";
+import { ResourceLine } from "./ResourceLine";
+import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
+import type { RosterStatus } from "./villageStatus";
+import { VillageAutoToggle } from "./VillageAutoToggle";
+
+export type AutomationSwitch = "fields" | "buildings";
+
+export interface VillageRosterProps {
+  readonly rows: readonly VillageRosterRow[];
+  readonly meta: RosterMeta;
+  readonly selectedRef: string | null;
+  readonly onSelectVillage: (villageRef: string, element: HTMLElement) => void;
+  readonly onToggle: (villageRef: string, which: AutomationSwitch, on: boolean) => void;
+  readonly onOpenAutopilot: () => void;
+}
+
+const maxFilterLength = 96;
+
+const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
+  ["all", "runtime:allStatuses"],
+  ["building", "runtime:building"],
+  ["waiting", "runtime:waiting"],
+  ["idle", "runtime:idle"],
+  ["blocked", "runtime:blocked"],
+  ["unknown", "runtime:notReported"],
+];
+
+function passes(instance: TranslationInstance, row: VillageRosterRow, text: string, status: string): boolean {
+  if (status !== "all" && row.status !== status) return false;
+  if (text === "") return true;
+  const locale = supportedLocaleOrEnglish(instance.language);
+  return row.name.toLocaleLowerCase(locale).includes(text) || (row.coordinates?.includes(text) ?? false);
+}
+
+interface RowProps {
+  readonly row: VillageRosterRow;
+  readonly selected: boolean;
+  readonly onSelectVillage: VillageRosterProps["onSelectVillage"];
+  readonly onToggle: VillageRosterProps["onToggle"];
+  readonly onOpenAutopilot: () => void;
+}
+
+/** One village; rows are memoized on their values, since every pushed state builds fresh row objects. */
+const RosterRow = memo(
+  function RosterRow({ row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
+    const { t, i18n } = useTranslation();
+    const strategy = row.strategy;
+    const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
+    return (
+      <tr className={selected ? "selected" : undefined}>
+        <td>
+          <button
+            type="button"
+            className="village-name"
+            aria-current={selected ? "true" : undefined}
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            <strong>
+              <bdi>{row.name}</bdi>
+            </strong>{" "}
+            <small>
+              {row.coordinates === null ? t("runtime:coordinatesUnavailable") : `(${row.coordinates})`}
+            </small>
+          </button>
+        </td>
+        <td>
+          <ResourceLine amounts={row.resources} />
+          {row.capacity === null ? null : (
+            <small>
+              {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
+              {amountText(i18n, row.capacity.granary)}
+            </small>
+          )}
+        </td>
+        <td>
+          <strong>{row.nextActionLabel}</strong>{" "}
+          <small>
+            {row.queueCount === null
+              ? t("runtime:queueNotReported")
+              : t("runtime:queued", { value1: row.queueCount })}
+          </small>
+          {strategy === null || strategy.instruction === "" ? null : (
+            <div className="autopilot-village-instruction">
+              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+            </div>
+          )}
+        </td>
+        <td>
+          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+          <small>{row.waitLabel}</small>
+        </td>
+        <td>
+          {governed ? (
+            <AutopilotAutomationBadge
+              strategy={strategy}
+              fields={row.autoFields}
+              buildings={row.autoBuild}
+              onOpen={onOpenAutopilot}
+            />
+          ) : (
+            <div className="village-manual-automation">
+              <VillageAutoToggle
+                label={t("runtime:autoFields")}
+                checked={row.autoFields}
+                pending={row.automationPending}
+                disabledReason={row.automationBlockedReason === null ? null : t(row.automationBlockedReason)}
+                onChange={(on) => onToggle(row.villageRef, "fields", on)}
+              />
+              <VillageAutoToggle
+                label={t("runtime:autoBuildings")}
+                checked={row.autoBuild}
+                pending={row.automationPending}
+                disabledReason={row.automationBlockedReason === null ? null : t(row.automationBlockedReason)}
+                onChange={(on) => onToggle(row.villageRef, "buildings", on)}
+              />
+            </div>
+          )}
+        </td>
+        <td>
+          <button
+            type="button"
+            className="secondary-button"
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            {t("runtime:details")}
+          </button>
+        </td>
+      </tr>
+    );
+  },
+  (before, after) =>
+    before.selected === after.selected &&
+    before.onSelectVillage === after.onSelectVillage &&
+    before.onToggle === after.onToggle &&
+    before.onOpenAutopilot === after.onOpenAutopilot &&
+    isSameRow(before.row, after.row),
+);
+
+/** The table of the workspace's villages, with its two filters. */
+export function VillageRoster({
+  rows,
+  meta,
+  selectedRef,
+  onSelectVillage,
+  onToggle,
+  onOpenAutopilot,
+}: VillageRosterProps) {
+  const { t, i18n } = useTranslation();
+  const reader = useUiMessageReader();
+  const [filter, setFilter] = useState("");
+  const [status, setStatus] = useState<string>("all");
+  const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
+  const shown = rows.filter((row) => passes(i18n, row, text, status));
+
+  const body = () => {
+    if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
+      return <p aria-live="polite">{t("runtime:loadingTheConfirmedVillageRoster")}</p>;
+    if (rows.length === 0 && meta.error !== null)
+      return (
+        <div role="alert">
+          <strong>{t("runtime:villagesUnavailable")}</strong>
+          <p>{reader.noticeText(meta.error)}</p>
+        </div>
+      );
+    if (rows.length === 0)
+      return (
+        <div role="status">
+          <strong>{t("runtime:noVillagesFound")}</strong>
+          <p>
+            {t(
+              meta.phase === "error"
+                ? "runtime:theVillageRosterIsTemporarilyUnavailableTheAppRetriesAutomatically"
+                : "runtime:theConfirmedRosterForThisAccountHasNoVillageRows",
+            )}
+          </p>
+        </div>
+      );
+    if (shown.length === 0) return <p>{t("runtime:noVillageMatchesTheCurrentFilter")}</p>;
+    return (
+      <table className="village-table overview-village-table">
+        <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
+        <thead>
+          <tr>
+            <th>{t("runtime:village")}</th>
+            <th>{t("runtime:resources")}</th>
+            <th>{t("runtime:constructionNext")}</th>
+            <th>{t("runtime:status")}</th>
+            <th>{t("configuration:automation")}</th>
+            <th>
+              <span className="visually-hidden">{t("runtime:details")}</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {shown.map((row) => (
+            <RosterRow
+              key={row.villageRef}
+              row={row}
+              selected={row.villageRef === selectedRef}
+              onSelectVillage={onSelectVillage}
+              onToggle={onToggle}
+              onOpenAutopilot={onOpenAutopilot}
+            />
+          ))}
+        </tbody>
+      </table>
+    );
+  };
+
+  return (
+    <section className="overview-villages" aria-labelledby="overview-villages-title">
+      <h3 id="overview-villages-title">{t("runtime:villages")}</h3>
+      <p>
+        {t("common:counts.villages", { value: rows.length })} {t("runtime:inTheConfirmedRoster")}
+        {meta.notice === null ? null : ` · ${meta.notice}`}
+      </p>
+      {rows.length === 0 ? null : (
+        <div className="village-toolbar">
+          <input
+            type="search"
+            maxLength={maxFilterLength}
+            aria-label={t("runtime:filterVillages")}
+            placeholder={t("runtime:filterVillages2")}
+            value={filter}
+            onChange={(event) => setFilter(event.currentTarget.value)}
+          />
+          <select
+            aria-label={t("runtime:filterVillagesByStatus")}
+            value={status}
+            onChange={(event) => setStatus(event.currentTarget.value)}
+          >
+            {statusFilters.map(([value, key]) => (
+              <option key={value} value={value}>
+                {t(key)}
+              </option>
+            ))}
+          </select>
+          <span aria-live="polite">
+            {shown.length} {t("accounts:shown")}
+          </span>
+        </div>
+      )}
+      {body()}
+    </section>
+  );
+}

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+
+export interface WorkspaceMoreMenuProps {
+  readonly disabled: boolean;
+  readonly canClose: boolean;
+  /** Each is called with the menu item that was pressed. */
+  readonly onRestart: (item: HTMLElement) => void;
+  readonly onRecover: (item: HTMLElement) => void;
+  readonly onCloseWorkspace: (item: HTMLElement) => void;
+}
+
+/** The footer's More menu: restart, recover and close, behind one button. */
+export function WorkspaceMoreMenu({
+  disabled,
+  canClose,
+  onRestart,
+  onRecover,
+  onCloseWorkspace,
+}: WorkspaceMoreMenuProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const menu = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const shown = open && !disabled;
+
+  useEffect(() => {
+    if (!shown) return;
+    const onPointerDown = (event: MouseEvent) => {
+      if (!(event.target instanceof Node) || menu.current?.contains(event.target) !== true) setOpen(false);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      setOpen(false);
+      button.current?.focus();
+    };
+    document.addEventListener("mousedown", onPointerDown);
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("mousedown", onPointerDown);
+      document.removeEventListener("keydown", onKeyDown);
+    };
+  }, [shown]);
+
+  const press = (call: (item: HTMLElement) => void) => (event: { currentTarget: HTMLElement }) => {
+    setOpen(false);
+    call(event.currentTarget);
+  };
+
+  return (
+    <div className="more-menu" ref={menu}>
+      <button
+        ref={button}
+        type="button"
+        className="secondary-button more-menu-button"
+        aria-haspopup="menu"
+        aria-expanded={shown}
+        disabled={disabled}
+        onClick={() => setOpen((value) => !value)}
+      >
+        {t("runtime:more")}
+      </button>
+      {shown ? (
+        <div className="more-menu-panel" role="menu" aria-label={t("runtime:moreWorkspaceActions")}>
+          <button type="button" role="menuitem" onClick={press(onRestart)}>
+            {t("runtime:restartEngine")}
+          </button>
+          <button type="button" role="menuitem" onClick={press(onRecover)}>
+            {t("runtime:recoverEngine")}
+          </button>
+          <button type="button" role="menuitem" disabled={!canClose} onClick={press(onCloseWorkspace)}>
+            {t("runtime:closeWorkspace")}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+/**
+ * When each command of the Overview's footer can be accepted, and why not: every reason is a catalogue key
+ * (or none), so the engine buttons can carry it as their tooltip and hidden description.
+ */
+import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
+import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { WorkspaceAction } from "../../shell/workspaceOperations";
+import type { OverviewDerived } from "./overviewDerivations";
+
+export interface FooterInputs {
+  readonly selected: WorkspaceState;
+  readonly capabilities: RuntimeCapabilities;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  readonly workspaceOperation: WorkspaceAction | null;
+  readonly derived: Pick<OverviewDerived, "cleanupPending" | "accessChangePending" | "engineStartable">;
+}
+
+export const browserModes: readonly BrowserVisibilityMode[] = ["visible", "minimized", "hidden"];
+
+export interface FooterState {
+  readonly busy: boolean;
+  readonly open: { readonly enabled: boolean; readonly label: string } | null;
+  readonly start: { readonly enabled: boolean; readonly label: string; readonly reason: string | null };
+  readonly stop: { readonly enabled: boolean; readonly label: string; readonly reason: string | null };
+  readonly wake: { readonly enabled: boolean; readonly reason: string | null };
+  readonly smartSleep: { readonly enabled: boolean; readonly reason: string | null };
+  readonly browser: readonly {
+    readonly mode: BrowserVisibilityMode;
+    readonly pressed: boolean;
+    readonly enabled: boolean;
+  }[];
+  readonly moreEnabled: boolean;
+  readonly canClose: boolean;
+}
+
+function engineControlHeld(inputs: FooterInputs): boolean {
+  return inputs.capabilities.engineControl && inputs.selected.engineControl;
+}
+
+/** The reason shared by every engine control but Start. */
+export function engineControlBlock(inputs: FooterInputs): string | null {
+  if (!inputs.connected) return "runtime:connectTheLocalRuntimeBeforeUsingEngineControls";
+  if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettle";
+  if (inputs.derived.cleanupPending) return "runtime:resolveThePendingCleanupFirst";
+  if (inputs.selected.status !== "open") return "runtime:openTheWorkspaceFirst";
+  if (!engineControlHeld(inputs)) return "runtime:engineControlIsNotAvailableInThisWorkspace";
+  return null;
+}
+
+export function startReason(inputs: FooterInputs): string | null {
+  const w = inputs.selected;
+  if (!inputs.connected) return "runtime:connectTheLocalRuntimeBeforeStartingTheEngine";
+  if (inputs.pending) return "runtime:waitForPendingRuntimeRequestsToSettleBeforeStartingThe";
+  if (inputs.derived.cleanupPending) return "runtime:resolveThePendingCleanupBeforeStartingTheEngine";
+  if (inputs.derived.accessChangePending) return "runtime:waitForAccessReconciliationBeforeStartingTheEngine";
+  if (w.status !== "open") return "runtime:openTheWorkspaceBeforeStartingTheEngine";
+  if (!engineControlHeld(inputs)) return "runtime:engineControlIsNotAvailableInThisWorkspace";
+  if (inputs.derived.engineStartable) {
+    return w.configuredAccount === true ? null : "runtime:configureAManagedAccountBeforeStartingTheEngine";
+  }
+  if (w.engineState === "error") return "runtime:thisTerminalEngineErrorCannotBeRetried";
+  return "runtime:theEngineIsAlreadyStartingRunningOrStopping";
+}
+
+/** A wake also reaches an engine still starting while its browser rests offline. */
+export function isWakeAllowed(w: WorkspaceState): boolean {
+  if (w.engineState === "running") return true;
+  return (
+    w.engineState === "starting" &&
+    w.browserLifecycle.state === "offline_wait" &&
+    w.browserLifecycle.freshness === "current"
+  );
+}
+
+const stoppableStates: ReadonlySet<string> = new Set(["starting", "running", "error"]);
+
+export function deriveFooter(inputs: FooterInputs): FooterState {
+  const w = inputs.selected;
+  const { connected, pending } = inputs;
+  const { cleanupPending, accessChangePending, engineStartable } = inputs.derived;
+  const block = engineControlBlock(inputs);
+  const controls = engineControlHeld(inputs);
+  const engineFree = connected && !pending && !cleanupPending && controls;
+  const stoppable = w.engineState !== null && stoppableStates.has(w.engineState);
+  const running = w.engineState === "running";
+  const wakeAllowed = isWakeAllowed(w);
+  const visibility = w.browserVisibility;
+  const browserUsable =
+    connected &&
+    !pending &&
+    inputs.capabilities.browserControl &&
+    w.browserControl &&
+    visibility !== null &&
+    visibility.available &&
+    running;
+
+  return {
+    busy: inputs.workspaceOperation !== null || w.status === "closing",
+    open:
+      w.status === "available"
+        ? {
+            enabled: connected && !pending && inputs.capabilities.workspaceOpen,
+            label: inputs.workspaceOperation === "open" ? "runtime:opening" : "runtime:openWorkspace",
+          }
+        : null,
+    start: {
+      enabled: engineFree && !accessChangePending && engineStartable && w.configuredAccount === true,
+      label:
+        w.engineState === "error" && w.engineError?.retryable === true
+          ? "runtime:retryEngine"
+          : "runtime:start",
+      reason: startReason(inputs),
+    },
+    stop: {
+      enabled: engineFree && stoppable,
+      label: w.engineState === "stopping" ? "runtime:stopping" : "runtime:stop",
+      reason: block ?? (stoppable ? null : "runtime:theEngineIsNotActive"),
+    },
+    wake: {
+      enabled: engineFree && wakeAllowed,
+      reason: block ?? (wakeAllowed ? null : "runtime:theEngineMustBeRunning"),
+    },
+    smartSleep: {
+      enabled: engineFree && running,
+      reason: block ?? (running ? null : "runtime:theEngineMustBeRunning"),
+    },
+    browser: browserModes.map((mode) => ({
+      mode,
+      pressed: visibility?.desiredMode === mode,
+      enabled: browserUsable && visibility.availableModes.includes(mode) && visibility.desiredMode !== mode,
+    })),
+    moreEnabled: engineFree,
+    canClose: w.status === "open" && inputs.capabilities.workspaceClose,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Reviews
+
+export type EngineReviewKind = "restart" | "recover" | "close";
+
+export interface ReviewSpec {
+  readonly title: string;
+  readonly body: string;
+  readonly confirmLabel: string;
+  readonly danger: boolean;
+}
+
+export const reviewSpecs: Readonly<Record<EngineReviewKind, ReviewSpec>> = {
+  restart: {
+    title: "runtime:restartThisWorkspaceEngine",
+    body: "runtime:theCurrentGenerationWillStopThenStartAgainThisIs",
+    confirmLabel: "runtime:restartEngine",
+    danger: false,
+  },
+  recover: {
+    title: "runtime:recoverThisWorkspaceEngine",
+    body: "runtime:recoveryRestartsBrowserAndRuntimeHandlingForTheCurrentGeneration",
+    confirmLabel: "runtime:recoverEngine",
+    danger: true,
+  },
+  close: {
+    title: "runtime:closeThisWorkspaceWhileTheEngineIsActive",
+    body: "runtime:theEngineIsStillStartingRunningOrStoppingCloseWill",
+    confirmLabel: "runtime:closeWorkspace",
+    danger: true,
+  },
+};
+
+/**
+ * Whether an open review's action has become impossible for a lasting reason, so the review closes by
+ * itself: disconnected, workspace not open, cleanup retained or engine control lost; a restart also when
+ * the engine no longer runs or a restart is already requested. A momentary `pending` only disables Confirm.
+ */
+export function isReviewImpossible(kind: EngineReviewKind, inputs: FooterInputs): boolean {
+  const w = inputs.selected;
+  if (!inputs.connected || w.status !== "open" || inputs.derived.cleanupPending) return true;
+  if (!engineControlHeld(inputs)) return true;
+  if (kind === "restart") return w.engineState !== "running" || w.restartRequested;
+  return false;
+}

@@ -1,0 +1,112 @@
+/**
+ * What the Overview derives from its inputs, recomputed on every change; each test of the workspace is
+ * false without one. The footer, the roster and the page's timers all decide from these.
+ */
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
+import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { stateLabel } from "../../shell/stateLabel";
+
+export interface OverviewInputs {
+  readonly selected: WorkspaceState | null;
+  readonly capabilities: RuntimeCapabilities;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  readonly configurationAvailability: ConfigurationAvailability | null;
+}
+
+export interface OverviewDerived {
+  readonly engineRunning: boolean;
+  readonly engineActive: boolean;
+  readonly cleanupPending: boolean;
+  /** A dashboard of another generation than the engine's is ignored everywhere on the page. */
+  readonly dashboardCurrent: boolean;
+  readonly accessChangePending: boolean;
+  readonly engineStartable: boolean;
+  readonly autopilotShown: boolean;
+  readonly rosterSnapshotAvailable: boolean;
+  readonly dashboardPollable: boolean;
+}
+
+export function deriveOverview(inputs: OverviewInputs): OverviewDerived {
+  const { selected: w, capabilities: caps, connected, pending } = inputs;
+  const open = w?.status === "open";
+  const state = w?.engineState ?? null;
+  const engineRunning = open && state === "running" && w?.engineGeneration !== null;
+  const game = w?.gameType ?? null;
+  return {
+    engineRunning,
+    engineActive: state === "starting" || state === "running" || state === "stopping",
+    cleanupPending: (w?.cleanupRecovery ?? null) !== null,
+    dashboardCurrent: w !== null && w.dashboard !== null && w.dashboard.generation === w.engineGeneration,
+    accessChangePending:
+      (w?.pendingAccountSelectionId ?? null) !== null || (w?.pendingProxyAssignment ?? null) !== null,
+    engineStartable: state === "idle" || (state === "error" && w?.engineError?.retryable === true),
+    autopilotShown:
+      connected && open && game === "legends" && inputs.configurationAvailability?.legendsFeatures === true,
+    rosterSnapshotAvailable:
+      game === "legends" ? caps.legendsSnapshot : game === "kingdoms" ? caps.kingdomsSnapshot : false,
+    dashboardPollable: connected && !pending && engineRunning && caps.dashboardSnapshot,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Status texts
+
+export type StatusTone = "muted" | "danger" | "success" | "pending";
+
+export function selectedAccess(workspace: WorkspaceState | null) {
+  return workspace?.access?.accounts.find((account) => account.selected) ?? null;
+}
+
+/** The selected account's label, masked while identifiers are hidden; else whether one is configured. */
+export function accountHeadingText(instance: TranslationInstance, workspace: WorkspaceState): string {
+  const account = selectedAccess(workspace);
+  if (account !== null) return maskIdentifier(account.label);
+  if (workspace.configuredAccount === true) return instance.t("runtime:configured");
+  if (workspace.configuredAccount === false) return instance.t("runtime:notConfigured");
+  return instance.t("runtime:notLoaded");
+}
+
+export function engineStateText(instance: TranslationInstance, workspace: WorkspaceState | null): string {
+  if (workspace === null) return instance.t("runtime:noWorkspace");
+  if (workspace.engineState !== null) return stateLabel(instance, workspace.engineState);
+  return instance.t(workspace.status === "open" ? "runtime:notStarted" : "runtime:notOpened");
+}
+
+export function engineStatusTone(workspace: WorkspaceState | null): StatusTone {
+  switch (workspace?.engineState) {
+    case "error":
+      return "danger";
+    case "running":
+      return "success";
+    case "starting":
+    case "stopping":
+      return "pending";
+    default:
+      return "muted";
+  }
+}
+
+/** "Travian Legends" and "Travian Kingdoms" are names, never translated. */
+export function gameTitle(instance: TranslationInstance, gameType: WorkspaceState["gameType"]): string {
+  if (gameType === "legends") return "Travian Legends";
+  if (gameType === "kingdoms") return "Travian Kingdoms";
+  return instance.t("runtime:noGameSelected");
+}
+
+export const supervisionSectionLabels: Readonly<Record<string, string>> = {
+  resources: "runtime:supervisionSections.resources",
+  fields: "runtime:supervisionSections.fields",
+  buildings: "runtime:supervisionSections.buildings",
+  stationed_troops: "runtime:supervisionSections.stationed_troops",
+  queue: "runtime:supervisionSections.queue",
+  village: "runtime:supervisionSections.village",
+};
+
+export function supervisionSectionLabel(instance: TranslationInstance, code: string): string {
+  const key = Object.hasOwn(supervisionSectionLabels, code) ? supervisionSectionLabels[code] : undefined;
+  return instance.t(key ?? "runtime:notReported");
+}

@@ -1,0 +1,233 @@
+import { describe, expect, it } from "vitest";
+import { makeDashboardState, makeDashboardVillage } from "../../../contracts/dashboardState.fixtures";
+import { makeVillageState } from "../../../contracts/kingdomsState.fixtures";
+import { villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { makeLegendsState, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
+import { makeOverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
+import { stateLabel } from "../../shell/stateLabel";
+import {
+  makeKingdomsWorkspace,
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  makeViewRuntime,
+  viewGeneration,
+} from "../testing/viewFixtures";
+import { deriveOverview } from "./overviewDerivations";
+import {
+  buildKingdomsRows,
+  buildLegendsRows,
+  isSameRow,
+  kingdomsAutomationWith,
+  legendsAutomationWith,
+  rosterMeta,
+  type RosterInputs,
+} from "./rosterRows";
+
+const keys = createKeyTranslation();
+const capabilities = {
+  ...makeViewRuntime([]).capabilities,
+  legendsVillageAutomation: true,
+  kingdomsConfiguration: true,
+};
+
+function inputsFor(selected: WorkspaceState, overrides: Partial<RosterInputs> = {}): RosterInputs {
+  const connected = overrides.connected ?? true;
+  const pending = overrides.pending ?? false;
+  return {
+    selected,
+    capabilities,
+    connected,
+    pending,
+    derived: deriveOverview({ selected, capabilities, connected, pending, configurationAvailability: null }),
+    strategy: { snapshot: null, current: false },
+    pendingAutomation: null,
+    ...overrides,
+  };
+}
+
+const reasons = (inputs: RosterInputs) =>
+  buildLegendsRows(keys, inputs).map((row) => row.automationBlockedReason);
+
+describe("Legends rows", () => {
+  it.each<[string, Partial<WorkspaceState>, Partial<RosterInputs>, (string | null)[]]>([
+    ["editable villages", {}, {}, [null, null]],
+    [
+      "a disconnected runtime",
+      {},
+      { connected: false },
+      Array(2).fill("runtime:connectTheLocalRuntimeToChangeVillageAutomation"),
+    ],
+    ["a pending request", {}, { pending: true }, Array(2).fill("runtime:waitForTheCurrentChangeToSettle")],
+    [
+      "a change under way for the first village",
+      {},
+      {
+        pendingAutomation: {
+          villageRef: villageRef(1),
+          automation: legendsAutomationWith(makeVillageSummary(1), { autoRes: false }),
+        },
+      },
+      [
+        "runtime:villageAutomationIsNotEditableInThisRuntimeState",
+        "runtime:waitForTheCurrentVillageChangeToSettle",
+      ],
+    ],
+    [
+      "a village list not ready",
+      {
+        legends: makeLegendsState(2, {
+          phase: "stale",
+          detail: null,
+          detailPhase: "idle",
+          configuredQueues: null,
+          selectedVillageRef: null,
+        }),
+      },
+      {},
+      Array(2).fill("runtime:waitForTheVillageListToUpdateBeforeChangingAutomation"),
+    ],
+  ])("block their switches for %s", (_case, overrides, options, expected) => {
+    expect(reasons(inputsFor(makeLegendsWorkspace(1, { overrides }), options))).toEqual(expected);
+  });
+
+  it("names the opening strategy before the lost connection", () => {
+    const legends = makeLegendsState(1, {
+      villages: [
+        makeVillageSummary(1, { automation: { ...makeVillageSummary(1).automation, openingStrategy: true } }),
+      ],
+    });
+    const inputs = inputsFor(makeLegendsWorkspace(1, { overrides: { legends } }), { connected: false });
+    expect(reasons(inputs)).toEqual(["runtime:theOpeningStrategyKeepsResourceAndBuildingAutomationOn"]);
+  });
+
+  it("takes a dashboard village of the current generation by its game ref, and ignores another's", () => {
+    const board = makeDashboardVillage(0, {
+      gameVillageRef: villageRef(2),
+      resources: { wood: 7, clay: 8, iron: 9, crop: null },
+      nextAction: { kind: "build" },
+    });
+    const rowsWith = (generation: number) =>
+      buildLegendsRows(
+        keys,
+        inputsFor(
+          makeLegendsWorkspace(1, {
+            overrides: { dashboard: makeDashboardState({ generation, villages: [board] }) },
+          }),
+        ),
+      );
+    const [first, second] = rowsWith(viewGeneration);
+    expect([first?.nextActionLabel, second?.nextActionLabel]).toEqual([
+      keyText("runtime:notReported"),
+      stateLabel(keys, "build"),
+    ]);
+    expect(second?.resources).toEqual({ wood: 7, clay: 8, iron: 9, crop: null });
+    expect(rowsWith(viewGeneration - 1)[1]?.nextActionLabel).toBe(keyText("runtime:notReported"));
+  });
+
+  it("gives a village the autopilot knows its instruction, and a stale snapshot blocks its switches", () => {
+    const configuration = makeStrategyConfiguration();
+    const strategy = configuration.legendsFeatures?.strategy ?? null;
+    if (strategy === null) throw new Error("the fixture has a strategy");
+    const snapshot = {
+      ...strategy,
+      policy: { ...strategy.policy, decision_mode: "automatic" as const },
+      overview: {
+        ...strategy.overview,
+        villages: [
+          makeOverviewVillage({
+            runtime_village_ref: villageRef(2),
+            wait_reason: "queue_busy",
+            integration_targets: [],
+          }),
+        ],
+      },
+    };
+    const inputs = inputsFor(makeLegendsWorkspace(), { strategy: { snapshot, current: false } });
+    const rows = buildLegendsRows(keys, { ...inputs, derived: { ...inputs.derived, autopilotShown: true } });
+    expect(rows.map((row) => row.strategy?.instruction ?? null)).toEqual([
+      null,
+      keyText("configuration:autoWaitQueue"),
+    ]);
+    expect(rows[1]?.automationBlockedReason).toBe("configuration:autopilotStale");
+  });
+
+  it("shows the coordinates as x | y", () => {
+    expect(buildLegendsRows(keys, inputsFor(makeLegendsWorkspace(1, { villages: 2 })))[1]?.coordinates).toBe(
+      "1 | -1",
+    );
+  });
+});
+
+describe("Kingdoms rows", () => {
+  it("copy the other six fields of a village's policies into a switch's settings", () => {
+    const village = makeVillageState({}, 1);
+    expect(kingdomsAutomationWith(village, { autoBuild: true })).toEqual({
+      autoRes: village.policies.autoRes,
+      autoBuild: true,
+      autoQuestRewards: village.policies.autoQuestRewards,
+      autoHeroAdventures: village.policies.autoHeroAdventures,
+      constructionPriority: village.policies.constructionPriority,
+      queueMode: village.policies.queueMode,
+      defenseFloors: village.policies.defenseFloors,
+    });
+  });
+
+  it.each<[string, Partial<RosterInputs>, boolean, string | null]>([
+    ["a current configuration", {}, true, null],
+    [
+      "a configuration not yet current",
+      {},
+      false,
+      "runtime:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle",
+    ],
+    [
+      "a lost connection",
+      { connected: false },
+      true,
+      "runtime:connectTheLocalRuntimeToChangeVillageAutomation",
+    ],
+  ])("with %s", (_case, options, configurationCurrent, reason) => {
+    const workspace = makeKingdomsWorkspace(1, 2);
+    const kingdoms = workspace.kingdoms === null ? null : { ...workspace.kingdoms, configurationCurrent };
+    const rows = buildKingdomsRows(keys, inputsFor({ ...workspace, kingdoms }, options));
+    expect(rows.map((row) => row.automationBlockedReason)).toEqual([reason, reason]);
+  });
+});
+
+describe("the roster's notice", () => {
+  it.each<[string, WorkspaceState["legends"], string | null, string]>([
+    ["a ready roster", makeLegendsState(1), null, "ready"],
+    ["no roster yet", null, null, "idle"],
+    ["a stale roster", makeLegendsState(1, { phase: "stale" }), stateLabel(keys, "refreshing"), "stale"],
+  ])("for %s", (_case, legends, notice, phase) => {
+    const meta = rosterMeta(keys, { ...makeLegendsWorkspace(), legends });
+    expect([meta.notice, meta.phase]).toEqual([notice, phase]);
+  });
+});
+
+describe("comparing rows", () => {
+  it("finds the rows of two pushes alike, and tells a changed stock apart", () => {
+    const build = (wood: number) => {
+      const legends = makeLegendsState(2, {
+        villages: [1, 2].map((index) =>
+          makeVillageSummary(index, {
+            resources: {
+              ...makeVillageSummary(index).resources,
+              current: { wood: index === 2 ? wood : 100, clay: 100, iron: 100, crop: 100 },
+            },
+          }),
+        ),
+      });
+      return buildLegendsRows(keys, inputsFor(makeLegendsWorkspace(1, { overrides: { legends } })));
+    };
+    const alike = (a: ReturnType<typeof build>, b: ReturnType<typeof build>) =>
+      a.map((row, index) => {
+        const other = b[index];
+        return other !== undefined && isSameRow(row, other);
+      });
+    expect(alike(build(100), build(100))).toEqual([true, true]);
+    expect(alike(build(100), build(101))).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,300 @@
+/**
+ * The roster's rows, built from the workspace's game state, the current dashboard and the strategy
+ * snapshot. Each row carries what it shows, why its automation switches cannot change now, and the two
+ * switch callbacks; lookups by village ref go through maps, since a roster may hold 500 villages.
+ */
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { DashboardVillage } from "../../../contracts/dashboardState";
+import type { KingdomsState, KingdomsVillageState } from "../../../contracts/kingdomsState";
+import type { LegendsState } from "../../../contracts/legendsState";
+import type { OverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { LegendsVillageSummary } from "../../../contracts/legendsVillageState";
+import type { UpdateKingdomsVillageAutomationArgs } from "../../../contracts/runtimeArgs";
+import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
+import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { buildingName } from "../../shell/names/buildingName";
+import { describeObjective, goalTitle, villageWaitText } from "../../shell/labels/strategyVocabulary";
+import { stateLabel } from "../../shell/stateLabel";
+import type { OverviewDerived } from "./overviewDerivations";
+import {
+  dashboardVillageStatus,
+  kingdomsVillageStatus,
+  legendsVillageStatus,
+  type RosterStatus,
+} from "./villageStatus";
+
+export type LegendsAutomation = UpdateLegendsVillageAutomationArgs["automation"];
+
+export interface RosterStrategy {
+  readonly mode: OverviewVillage["construction_mode"];
+  readonly active: boolean;
+  readonly current: boolean;
+  readonly instruction: string;
+}
+
+export interface VillageRosterRow {
+  readonly villageRef: string;
+  readonly name: string;
+  readonly coordinates: string | null;
+  readonly resources: {
+    readonly wood: number | null;
+    readonly clay: number | null;
+    readonly iron: number | null;
+    readonly crop: number | null;
+  } | null;
+  readonly capacity: { readonly warehouse: number | null; readonly granary: number | null } | null;
+  readonly queueCount: number | null;
+  readonly nextActionLabel: string;
+  readonly waitLabel: string;
+  readonly status: RosterStatus;
+  readonly autoFields: boolean;
+  readonly autoBuild: boolean;
+  readonly strategy: RosterStrategy | null;
+  readonly automationPending: boolean;
+  readonly automationBlockedReason: string | null;
+}
+
+/** The page's one Legends switch change that waits to be saved. */
+export interface PendingVillageAutomation {
+  readonly villageRef: string;
+  readonly automation: LegendsAutomation;
+}
+
+export interface RosterInputs {
+  readonly selected: WorkspaceState;
+  readonly capabilities: RuntimeCapabilities;
+  readonly connected: boolean;
+  readonly pending: boolean;
+  readonly derived: Pick<OverviewDerived, "engineRunning" | "dashboardCurrent" | "autopilotShown">;
+  readonly strategy: { readonly snapshot: LegendsStrategyWithDraftPreview | null; readonly current: boolean };
+  readonly pendingAutomation: PendingVillageAutomation | null;
+}
+
+/** The current dashboard's villages by the game's village ref. */
+function dashboardByGameRef(inputs: RosterInputs): ReadonlyMap<string, DashboardVillage> {
+  const dashboard = inputs.derived.dashboardCurrent ? inputs.selected.dashboard : null;
+  const byRef = new Map<string, DashboardVillage>();
+  for (const village of dashboard?.villages ?? []) {
+    if (village.gameVillageRef !== null && !byRef.has(village.gameVillageRef))
+      byRef.set(village.gameVillageRef, village);
+  }
+  return byRef;
+}
+
+/** The reasons the Legends and Kingdoms rows share: connection, engine, a request in flight. */
+function commonBlock(inputs: RosterInputs): string | null {
+  if (!inputs.connected) return "runtime:connectTheLocalRuntimeToChangeVillageAutomation";
+  if (!inputs.derived.engineRunning) return "runtime:startTheEngineToChangeVillageAutomation";
+  if (inputs.pending) return "runtime:waitForTheCurrentChangeToSettle";
+  return null;
+}
+
+function strategyInstruction(
+  instance: TranslationInstance,
+  entry: OverviewVillage,
+  snapshot: LegendsStrategyWithDraftPreview,
+): string {
+  if (entry.integration_targets.length > 0) {
+    const targets = entry.integration_targets
+      .map((target) =>
+        instance.t("legends:buildingLevel", {
+          building: buildingName(instance, "legends", target.building_gid),
+          level: target.level,
+        }),
+      )
+      .join(", ");
+    return instance.t("configuration:autopilotIntegration", { targets });
+  }
+  if (snapshot.policy.decision_mode === "automatic") return villageWaitText(instance, entry);
+  const objectives = new Map(snapshot.policy.objectives.map((objective) => [objective.id, objective]));
+  return entry.objective_ids
+    .flatMap((id) => {
+      const objective = objectives.get(id);
+      return objective === undefined
+        ? []
+        : [describeObjective(instance, objective, snapshot.villages, (kind) => goalTitle(instance, kind))];
+    })
+    .join(" · ");
+}
+
+function legendsBlock(
+  inputs: RosterInputs,
+  legends: LegendsState,
+  village: LegendsVillageSummary,
+  automationPending: boolean,
+): string | null {
+  if (village.automation.openingStrategy)
+    return "runtime:theOpeningStrategyKeepsResourceAndBuildingAutomationOn";
+  if (inputs.derived.autopilotShown && !inputs.strategy.current) return "configuration:autopilotStale";
+  const common = commonBlock(inputs);
+  if (common !== null) return common;
+  if (legends.phase !== "ready") return "runtime:waitForTheVillageListToUpdateBeforeChangingAutomation";
+  const pendingRef = inputs.pendingAutomation?.villageRef;
+  if (pendingRef !== undefined && pendingRef !== village.villageRef)
+    return "runtime:waitForTheCurrentVillageChangeToSettle";
+  const editable =
+    inputs.capabilities.legendsVillageAutomation && legends.automationMutation === null && !automationPending;
+  return editable ? null : "runtime:villageAutomationIsNotEditableInThisRuntimeState";
+}
+
+export function buildLegendsRows(instance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
+  const legends = inputs.selected.legends;
+  if (legends === null) return [];
+  const dashboard = dashboardByGameRef(inputs);
+  const snapshot = inputs.strategy.snapshot;
+  const entries = new Map<string, OverviewVillage>();
+  for (const entry of snapshot?.overview.villages ?? []) {
+    if (entry.runtime_village_ref !== null && !entries.has(entry.runtime_village_ref))
+      entries.set(entry.runtime_village_ref, entry);
+  }
+  return legends.villages.map((village) => {
+    const board = dashboard.get(village.villageRef);
+    const status =
+      board === undefined ? legendsVillageStatus(instance, village) : dashboardVillageStatus(instance, board);
+    const entry = entries.get(village.villageRef);
+    const automationPending =
+      legends.automationMutation?.villageRef === village.villageRef ||
+      inputs.pendingAutomation?.villageRef === village.villageRef;
+    const { current, capacity } = village.resources;
+    return {
+      villageRef: village.villageRef,
+      name: village.label,
+      coordinates:
+        village.coordinates === null ? null : `${village.coordinates.x} | ${village.coordinates.y}`,
+      resources: board?.resources ?? current,
+      capacity: board?.capacity ?? capacity,
+      queueCount: village.construction.queueCount,
+      ...status,
+      autoFields: village.automation.autoResources,
+      autoBuild: village.automation.autoBuild,
+      strategy:
+        entry === undefined || snapshot === null
+          ? null
+          : {
+              mode: entry.construction_mode,
+              active: snapshot.overview.active,
+              current: inputs.strategy.current,
+              instruction: strategyInstruction(instance, entry, snapshot),
+            },
+      automationPending,
+      automationBlockedReason: legendsBlock(inputs, legends, village, automationPending),
+    };
+  });
+}
+
+/** The Legends automation record a switch press saves: the pressed switch changed, the rest kept. */
+export function legendsAutomationWith(
+  village: LegendsVillageSummary,
+  change: { readonly autoRes?: boolean; readonly autoBuild?: boolean },
+): LegendsAutomation {
+  const automation = village.automation;
+  return {
+    autoRes: change.autoRes ?? automation.autoResources,
+    autoBuild: change.autoBuild ?? automation.autoBuild,
+    autoTroops: automation.autoTroops,
+    startStrategy: { enabled: automation.openingStrategy, key: automation.openingStrategyKey },
+  };
+}
+
+const inFlightStates: ReadonlySet<string> = new Set(["pending", "accepted", "persisted", "refreshing"]);
+
+function kingdomsBlock(inputs: RosterInputs, kingdoms: KingdomsState, opInFlight: boolean): string | null {
+  const common = commonBlock(inputs);
+  if (common !== null) return common;
+  if (!kingdoms.configurationCurrent)
+    return "runtime:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle";
+  const editable = inputs.capabilities.kingdomsConfiguration && kingdoms.phase === "ready" && !opInFlight;
+  return editable ? null : "runtime:villageAutomationIsNotEditableInThisRuntimeState";
+}
+
+export function buildKingdomsRows(instance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
+  const kingdoms = inputs.selected.kingdoms;
+  if (kingdoms === null) return [];
+  const dashboard = dashboardByGameRef(inputs);
+  const op = kingdoms.configuration;
+  const opInFlight = op !== null && inFlightStates.has(op.state);
+  const blocked = kingdomsBlock(inputs, kingdoms, opInFlight);
+  return kingdoms.villages.map((village) => {
+    const board = dashboard.get(village.villageRef);
+    const status =
+      board === undefined
+        ? kingdomsVillageStatus(instance, village)
+        : dashboardVillageStatus(instance, board);
+    return {
+      villageRef: village.villageRef,
+      name: village.name,
+      coordinates: null,
+      resources: board?.resources ?? null,
+      capacity: board?.capacity ?? null,
+      queueCount: board?.queue.count ?? null,
+      ...status,
+      autoFields: village.policies.autoRes,
+      autoBuild: village.policies.autoBuild,
+      strategy: null,
+      automationPending:
+        opInFlight && op.operation === "village.automation.update" && op.villageRef === village.villageRef,
+      automationBlockedReason: blocked,
+    };
+  });
+}
+
+/** The Kingdoms settings a switch press sends: the pressed switch changed, the other six fields copied. */
+export function kingdomsAutomationWith(
+  village: KingdomsVillageState,
+  change: { readonly autoRes?: boolean; readonly autoBuild?: boolean },
+): UpdateKingdomsVillageAutomationArgs["settings"] {
+  const policies = village.policies;
+  return {
+    autoRes: change.autoRes ?? policies.autoRes,
+    autoBuild: change.autoBuild ?? policies.autoBuild,
+    autoQuestRewards: policies.autoQuestRewards,
+    autoHeroAdventures: policies.autoHeroAdventures,
+    constructionPriority: policies.constructionPriority,
+    queueMode: policies.queueMode,
+    defenseFloors: policies.defenseFloors,
+  };
+}
+
+export interface RosterMeta {
+  readonly notice: string | null;
+  readonly phase: string;
+  /** The game state's error record, shown through `noticeText`. */
+  readonly error: NonNullable<LegendsState["error"]> | NonNullable<KingdomsState["error"]> | null;
+}
+
+export function rosterMeta(instance: TranslationInstance, workspace: WorkspaceState): RosterMeta {
+  const state =
+    workspace.gameType === "legends"
+      ? workspace.legends
+      : workspace.gameType === "kingdoms"
+        ? workspace.kingdoms
+        : null;
+  if (state === null) return { notice: null, phase: "idle", error: null };
+  const notice =
+    state.phase === "stale" || state.phase === "loading"
+      ? stateLabel(instance, "refreshing")
+      : state.phase === "error"
+        ? instance.t("runtime:updateDelayedShowingThePreviousConfirmedRoster")
+        : null;
+  return { notice, phase: state.phase, error: state.error };
+}
+
+function sameFields<T extends object>(a: T | null, b: T | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Whether two rows show the same; each pushed state builds fresh rows, so identity says nothing. */
+export function isSameRow(a: VillageRosterRow, b: VillageRosterRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof VillageRosterRow)[];
+  return keys.every((key) => {
+    if (key === "resources" || key === "capacity" || key === "strategy")
+      return sameFields<object>(a[key], b[key]);
+    return a[key] === b[key];
+  });
+}

@@ -1,0 +1,255 @@
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../../../common/clock.fixtures";
+import type { ConfigurationState } from "../../../contracts/configurationState";
+import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
+import {
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  viewGeneration,
+  viewNowMs,
+} from "../testing/viewFixtures";
+import {
+  SharedStrategyRefreshes,
+  StrategySnapshotFollower,
+  type StrategyFollowInput,
+} from "./strategySnapshotFollower";
+
+const workspace = makeLegendsWorkspace();
+const pendingStrategyUpdate = {
+  workspaceId: "default",
+  operation: "legends.strategy.update",
+  phase: "applying",
+} as const;
+const input: StrategyFollowInput = { workspace, enabled: true, epoch: 1 };
+
+/** Legends features that carry a matching strategy but are not confirmed. */
+function unconfirmedFeatures() {
+  const features = makeStrategyConfiguration().legendsFeatures;
+  if (features === null) throw new Error("the fixture has Legends features");
+  return { ...features, configurationConfirmed: false, configurationRevision: null };
+}
+
+interface HarnessOptions {
+  readonly refreshes?: SharedStrategyRefreshes;
+  readonly fake?: ReturnType<typeof createFakeBridge>;
+  readonly clock?: FakeClock;
+}
+
+function harness(options: HarnessOptions = {}) {
+  const fake = options.fake ?? createFakeBridge();
+  const clock = options.clock ?? new FakeClock(viewNowMs);
+  let changes = 0;
+  const follower = new StrategySnapshotFollower({
+    bridge: fake.bridge,
+    clock,
+    timers: clock,
+    refreshes: options.refreshes ?? new SharedStrategyRefreshes(),
+    changed: () => void (changes += 1),
+  });
+  return {
+    fake,
+    clock,
+    follower,
+    changes: () => changes,
+    fetch: fake.mock("runtime", "getConfigurationState"),
+    refresh: fake.mock("runtime", "refreshConfigurationLegendsFeatures"),
+    push: (state: ConfigurationState) => fake.push("runtime:configuration-state", state),
+  };
+}
+
+/** A follower whose fetch answers `state` and whose follow has run. */
+async function following(state: ConfigurationState | Error, at = input) {
+  const h = harness();
+  if (state instanceof Error) h.fetch.mockRejectedValue(state);
+  else h.fetch.mockResolvedValue(state);
+  h.follower.follow(at);
+  await flush();
+  return h;
+}
+
+describe("whether the snapshot is current", () => {
+  it.each([
+    ["observed 45.000 s before the reading", viewNowMs - 45_000, true],
+    ["observed 45.001 s before the reading", viewNowMs - 45_001, false],
+    ["observed at the reading", viewNowMs, true],
+    ["observed after the reading", viewNowMs + 1, false],
+  ])("a snapshot %s", async (_case, observedAtMs, current) => {
+    const h = await following(makeStrategyConfiguration({ observedAtMs }));
+    const result = h.follower.result(input);
+    expect(result.snapshot).not.toBeNull();
+    expect(result.current).toBe(current);
+  });
+
+  it.each<[string, Parameters<typeof makeStrategyConfiguration>[0], boolean, boolean]>([
+    ["another account's snapshot", { accountId: "acct-2" }, false, false],
+    ["another generation's snapshot", { generation: viewGeneration + 1 }, false, false],
+    [
+      "unconfirmed Legends features",
+      {
+        overrides: {
+          legendsFeatures: unconfirmedFeatures(),
+        },
+      },
+      false,
+      false,
+    ],
+    [
+      "a configuration with a pending operation",
+      { overrides: { pendingOperation: pendingStrategyUpdate } },
+      true,
+      false,
+    ],
+    [
+      "a configuration with an error notice",
+      { overrides: { notice: { level: "error", message: "Refused." } } },
+      true,
+      false,
+    ],
+    [
+      "a configuration with a warning notice",
+      { overrides: { notice: { level: "warning", message: "Slow." } } },
+      true,
+      true,
+    ],
+  ])("%s", async (_case, options, shown, current) => {
+    const h = await following({ ...makeStrategyConfiguration(options) });
+    const result = h.follower.result(input);
+    expect([result.snapshot !== null, result.current]).toEqual([shown, current]);
+  });
+
+  it("ages between observations: the 15 s tick reads the clock again", async () => {
+    const h = await following(makeStrategyConfiguration({ observedAtMs: viewNowMs - 40_000 }));
+    expect(h.follower.result(input).current).toBe(true);
+    h.clock.advance(15_000);
+    expect(h.follower.result(input).current).toBe(false);
+    expect(h.follower.result(input).snapshot).not.toBeNull();
+  });
+});
+
+describe("following", () => {
+  it("makes no bridge call and shows nothing while not enabled", async () => {
+    const h = harness();
+    h.follower.follow({ ...input, enabled: false });
+    await flush();
+    h.clock.advance(60_000);
+    expect([h.fetch.mock.calls.length, h.refresh.mock.calls.length]).toEqual([0, 0]);
+    expect(h.fake.listenerCount("runtime:configuration-state")).toBe(0);
+    expect(h.follower.result({ ...input, enabled: false }).snapshot).toBeNull();
+  });
+
+  it("fetches once, then asks for a refresh at once and every 15 s", async () => {
+    const h = await following(makeStrategyConfiguration());
+    expect(h.fetch.mock.calls).toEqual([[{ workspaceId: "default" }]]);
+    expect(h.refresh.mock.calls).toEqual([[{ workspaceId: "default" }]]);
+    h.clock.advance(14_999);
+    await flush();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+    h.clock.advance(1);
+    await flush();
+    expect(h.refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("lets a state pushed before the fetch's answer win over it", async () => {
+    const h = harness();
+    const answer = deferred<ConfigurationState>();
+    h.fetch.mockReturnValue(answer.promise);
+    h.follower.follow(input);
+    h.push(makeStrategyConfiguration({ observedAtMs: viewNowMs - 1_000 }));
+    answer.resolve(makeStrategyConfiguration({ accountId: "acct-2" }));
+    await flush();
+    expect(h.follower.result(input).snapshot?.overview.observed_at).toBe((viewNowMs - 1_000) / 1000);
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores pushed states of other workspaces", async () => {
+    const h = await following(makeStrategyConfiguration({ observedAtMs: viewNowMs - 1_000 }));
+    h.push(makeStrategyConfiguration({ workspaceId: "slot-2", observedAtMs: viewNowMs }));
+    expect(h.follower.result(input).snapshot?.overview.observed_at).toBe((viewNowMs - 1_000) / 1000);
+  });
+
+  it.each<[string, Partial<ConfigurationState>]>([
+    ["a loading section", { loadingSection: "legendsFeatures" }],
+    ["a pending operation", { pendingOperation: pendingStrategyUpdate }],
+  ])("asks for no refresh while the latest state has %s", async (_case, overrides) => {
+    const h = await following(makeStrategyConfiguration({ overrides }));
+    h.clock.advance(45_000);
+    await flush();
+    expect(h.refresh).not.toHaveBeenCalled();
+  });
+
+  it("sends no second refresh while one is in flight", async () => {
+    const h = harness();
+    h.fetch.mockResolvedValue(makeStrategyConfiguration());
+    h.refresh.mockReturnValue(new Promise(() => undefined));
+    h.follower.follow(input);
+    await flush();
+    h.clock.advance(45_000);
+    await flush();
+    expect(h.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the snapshot of a refused refresh, no longer current", async () => {
+    const h = harness();
+    h.fetch.mockResolvedValue(makeStrategyConfiguration());
+    h.refresh.mockRejectedValue(new Error("refused"));
+    h.follower.follow(input);
+    await flush();
+    const result = h.follower.result(input);
+    expect([result.snapshot !== null, result.current]).toEqual([true, false]);
+  });
+
+  it("shows nothing after a failed fetch, refreshes on, and a later push fills the result", async () => {
+    const h = await following(new Error("gone"));
+    expect(h.follower.result(input)).toEqual({ snapshot: null, configuration: null, current: false });
+    h.clock.advance(15_000);
+    await flush();
+    expect(h.refresh).toHaveBeenCalledTimes(2);
+    h.push(makeStrategyConfiguration({ observedAtMs: h.clock.now() }));
+    expect(h.follower.result(input).current).toBe(true);
+  });
+
+  it("starts afresh for a new scope and drops the old one's late answers", async () => {
+    const h = harness();
+    const first = deferred<ConfigurationState>();
+    h.fetch
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue(makeStrategyConfiguration({ generation: 5 }));
+    h.follower.follow(input);
+    const restarted = { ...input, workspace: { ...workspace, engineGeneration: 5 } };
+    h.follower.follow(restarted);
+    first.resolve(makeStrategyConfiguration());
+    await flush();
+    expect(h.follower.result(input).snapshot).toBeNull();
+    expect(h.follower.result(restarted).snapshot?.overview.generation).toBe(5);
+    expect(h.fake.listenerCount("runtime:configuration-state")).toBe(1);
+  });
+
+  it("leaves no timer or subscription behind when stopped", async () => {
+    const h = await following(makeStrategyConfiguration());
+    h.follower.stop();
+    expect(h.clock.timerCount).toBe(0);
+    expect(h.fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+});
+
+describe("two followers of one scope", () => {
+  it("send one refresh between them", async () => {
+    const clock = new FakeClock(viewNowMs);
+    const fake = createFakeBridge();
+    const refreshes = new SharedStrategyRefreshes();
+    const sent = deferred<undefined>();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(makeStrategyConfiguration());
+    fake.mock("runtime", "refreshConfigurationLegendsFeatures").mockReturnValue(sent.promise);
+    const page = harness({ refreshes, fake, clock });
+    const dialog = harness({ refreshes, fake, clock });
+    page.follower.follow(input);
+    dialog.follower.follow(input);
+    await flush();
+    expect(page.refresh).toHaveBeenCalledTimes(1);
+    sent.resolve(undefined);
+    await flush();
+    clock.advance(15_000);
+    await flush();
+    expect(page.refresh).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,251 @@
+/**
+ * Follows the Legends autopilot strategy snapshot of a workspace's selected account through the
+ * configuration state: one fetch, every pushed state of the workspace, and a fresh Legends features
+ * section asked for at once and every 15 s. The snapshot counts as current only while it belongs to the
+ * selected account and engine generation, the configuration is confirmed and quiet, and it was observed at
+ * most 45 s before the last clock reading.
+ */
+import type { Clock, Timers } from "../../../common/clock";
+import type { Disposable } from "../../../common/lifecycle";
+import type { CorvaneBridge } from "../../../contracts/bridgeChannels";
+import type { ConfigurationState } from "../../../contracts/configurationState";
+import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+
+/** How often the follower reads the clock and asks for a fresh section. */
+export const strategyRefreshIntervalMs = 15_000;
+/** The oldest a snapshot may be and still count as current. */
+export const strategyCurrentForMs = 45_000;
+
+export interface StrategyFollowInput {
+  readonly workspace: WorkspaceState | null;
+  readonly enabled: boolean;
+  /** The shell's count of openings of the workspace. */
+  readonly epoch: number;
+}
+
+export interface StrategySnapshotResult {
+  readonly snapshot: LegendsStrategyWithDraftPreview | null;
+  readonly configuration: ConfigurationState | null;
+  readonly current: boolean;
+}
+
+export const emptyStrategyResult: StrategySnapshotResult = {
+  snapshot: null,
+  configuration: null,
+  current: false,
+};
+
+interface Observation {
+  readonly scope: string;
+  readonly snapshot: LegendsStrategyWithDraftPreview | null;
+  readonly configuration: ConfigurationState | null;
+  readonly current: boolean;
+}
+
+interface Derived {
+  readonly workspaceId: string | null;
+  readonly accountId: string | null;
+  readonly generation: number;
+  readonly scope: string;
+}
+
+export function deriveStrategyScope(input: StrategyFollowInput): Derived {
+  const workspace = input.workspace;
+  const workspaceId = workspace?.id ?? null;
+  const accountId = workspace?.access?.accounts.find((account) => account.selected)?.id ?? null;
+  const generation = workspace?.engineGeneration ?? 0;
+  const scope = [workspaceId ?? "null", accountId ?? "null", String(generation), String(input.epoch)].join(
+    ":",
+  );
+  return { workspaceId, accountId, generation, scope };
+}
+
+export type StrategyBridge = {
+  readonly runtime: Pick<
+    CorvaneBridge["runtime"],
+    "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationLegendsFeatures"
+  >;
+};
+
+/**
+ * The refreshes in flight of the followers of one page, by scope: a follower that asks while another's
+ * refresh of the same scope is in flight waits for that one instead of sending a second, which the
+ * configuration lane could refuse as a duplicate read.
+ */
+export class SharedStrategyRefreshes {
+  readonly #inFlight = new Map<string, Promise<unknown>>();
+
+  run(scope: string, send: () => Promise<unknown>): Promise<unknown> {
+    const running = this.#inFlight.get(scope);
+    if (running !== undefined) return running;
+    const sent = send();
+    this.#inFlight.set(scope, sent);
+    const forget = () => {
+      if (this.#inFlight.get(scope) === sent) this.#inFlight.delete(scope);
+    };
+    sent.then(forget, forget);
+    return sent;
+  }
+}
+
+export interface StrategyFollowerDeps {
+  readonly bridge: StrategyBridge;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly refreshes: SharedStrategyRefreshes;
+  /** Called after every change of what `result` returns. */
+  readonly changed: () => void;
+}
+
+/** One follow of one scope; answers that reach an ended follow are dropped. */
+interface Follow {
+  readonly derived: Derived;
+  live: boolean;
+  pushArrived: boolean;
+  refreshInFlight: boolean;
+  latest: ConfigurationState | null;
+  tick: Disposable | undefined;
+  unsubscribe: () => void;
+}
+
+export class StrategySnapshotFollower {
+  readonly #deps: StrategyFollowerDeps;
+  #follow: Follow | undefined;
+  #followKey: string | undefined;
+  #observation: Observation | undefined;
+  #readingMs: number;
+
+  constructor(deps: StrategyFollowerDeps) {
+    this.#deps = deps;
+    this.#readingMs = deps.clock.now();
+  }
+
+  /** Starts a new follow when the inputs name another scope or `enabled` changed; else does nothing. */
+  follow(input: StrategyFollowInput): void {
+    const derived = deriveStrategyScope(input);
+    const key = `${String(input.enabled)}|${derived.scope}`;
+    if (key === this.#followKey) return;
+    this.stop();
+    this.#followKey = key;
+    if (!input.enabled || derived.workspaceId === null || derived.accountId === null) return;
+    this.#start(derived);
+  }
+
+  /** Ends the follow in place; the next `follow` starts afresh. */
+  stop(): void {
+    const follow = this.#follow;
+    this.#follow = undefined;
+    this.#followKey = undefined;
+    if (follow === undefined) return;
+    follow.live = false;
+    follow.tick?.dispose();
+    follow.unsubscribe();
+  }
+
+  result(input: StrategyFollowInput): StrategySnapshotResult {
+    const observation = this.#observation;
+    if (!input.enabled || observation?.scope !== deriveStrategyScope(input).scope) return emptyStrategyResult;
+    const snapshot = observation.snapshot;
+    const ageMs = snapshot === null ? Infinity : this.#readingMs - snapshot.overview.observed_at * 1000;
+    return {
+      snapshot,
+      configuration: observation.configuration,
+      current: observation.current && ageMs >= 0 && ageMs <= strategyCurrentForMs,
+    };
+  }
+
+  #start(derived: Derived): void {
+    const { bridge } = this.#deps;
+    const workspaceId = derived.workspaceId as string;
+    const follow: Follow = {
+      derived,
+      live: true,
+      pushArrived: false,
+      refreshInFlight: false,
+      latest: null,
+      tick: undefined,
+      unsubscribe: () => undefined,
+    };
+    this.#follow = follow;
+    follow.unsubscribe = bridge.runtime.subscribeConfiguration((state) => {
+      if (!follow.live || state.workspaceId !== workspaceId) return;
+      follow.pushArrived = true;
+      this.#observe(follow, state);
+    });
+    bridge.runtime.getConfigurationState({ workspaceId }).then(
+      (state) => {
+        if (!follow.live) return;
+        // A pushed state that came first is newer than this answer.
+        if (!follow.pushArrived) this.#observe(follow, state);
+        this.#refresh(follow);
+      },
+      () => {
+        if (!follow.live) return;
+        this.#store({ scope: derived.scope, snapshot: null, configuration: null, current: false });
+        this.#refresh(follow);
+      },
+    );
+    this.#armTick(follow);
+  }
+
+  #armTick(follow: Follow): void {
+    follow.tick = this.#deps.timers.setTimeout(
+      () => {
+        if (!follow.live) return;
+        this.#readingMs = this.#deps.clock.now();
+        this.#deps.changed();
+        this.#refresh(follow);
+        this.#armTick(follow);
+      },
+      strategyRefreshIntervalMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  #observe(follow: Follow, state: ConfigurationState): void {
+    if (!follow.live || state.workspaceId !== follow.derived.workspaceId) return;
+    follow.latest = state;
+    this.#readingMs = this.#deps.clock.now();
+    const features = state.legendsFeatures;
+    const strategy = features?.strategy ?? null;
+    const matches =
+      features !== null &&
+      features.configurationConfirmed &&
+      strategy !== null &&
+      strategy.overview.account_id === follow.derived.accountId &&
+      strategy.overview.generation === follow.derived.generation;
+    const snapshot = matches ? strategy : null;
+    this.#store({
+      scope: follow.derived.scope,
+      snapshot,
+      configuration: state,
+      current: snapshot !== null && state.pendingOperation === null && state.notice?.level !== "error",
+    });
+  }
+
+  #store(observation: Observation): void {
+    this.#observation = observation;
+    this.#deps.changed();
+  }
+
+  #refresh(follow: Follow): void {
+    if (!follow.live || follow.refreshInFlight) return;
+    if (follow.latest?.pendingOperation != null || follow.latest?.loadingSection != null) return;
+    const workspaceId = follow.derived.workspaceId as string;
+    follow.refreshInFlight = true;
+    const settled = () => {
+      follow.refreshInFlight = false;
+    };
+    this.#deps.refreshes
+      .run(follow.derived.scope, () =>
+        this.#deps.bridge.runtime.refreshConfigurationLegendsFeatures({ workspaceId }),
+      )
+      .then(settled, () => {
+        settled();
+        if (!follow.live) return;
+        const observation = this.#observation;
+        if (observation?.scope === follow.derived.scope) this.#store({ ...observation, current: false });
+      });
+  }
+}

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { emptyConfigurationState } from "../../../contracts/configurationState";
+import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace, makeStrategyConfiguration, viewNowMs } from "../testing/viewFixtures";
+import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
+
+afterEach(cleanup);
+
+function Probe({ workspace, enabled }: { workspace: WorkspaceState; enabled: boolean }) {
+  const result = useLegendsStrategySnapshot(workspace, enabled, 1);
+  return <output>{result.snapshot === null ? "none" : result.current ? "current" : "shown"}</output>;
+}
+
+describe("useLegendsStrategySnapshot", () => {
+  it("draws again for each observation and ends its follow when the screen goes away", async () => {
+    const workspace = makeLegendsWorkspace();
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(emptyConfigurationState("default"));
+    const view = renderView(<Probe workspace={workspace} enabled />, fake);
+    expect(view.container.textContent).toBe("none");
+    await act(flush);
+    act(() =>
+      view.fake.push("runtime:configuration-state", makeStrategyConfiguration({ observedAtMs: viewNowMs })),
+    );
+    expect(view.container.textContent).toBe("current");
+    // A fresh workspace record of the same scope keeps the follow.
+    view.rerenderView(<Probe workspace={{ ...workspace }} enabled />);
+    expect(view.fake.mock("runtime", "getConfigurationState")).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(view.clock.timerCount).toBe(0);
+    expect(view.fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+
+  it("follows nothing while not enabled", async () => {
+    const view = renderView(<Probe workspace={makeLegendsWorkspace()} enabled={false} />);
+    await act(flush);
+    expect(view.fake.mock("runtime", "getConfigurationState")).not.toHaveBeenCalled();
+    expect(view.container.textContent).toBe("none");
+  });
+});

@@ -1,0 +1,63 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from "react";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { usePageDeps } from "../../shell/pageDeps";
+import { StrategyRefreshContext } from "./strategyRefreshContext";
+import {
+  deriveStrategyScope,
+  SharedStrategyRefreshes,
+  StrategySnapshotFollower,
+  type StrategySnapshotResult,
+} from "./strategySnapshotFollower";
+
+interface FollowerStore {
+  readonly follower: StrategySnapshotFollower;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly version: () => number;
+}
+
+function createFollowerStore(
+  deps: Omit<ConstructorParameters<typeof StrategySnapshotFollower>[0], "changed">,
+): FollowerStore {
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const follower = new StrategySnapshotFollower({
+    ...deps,
+    changed: () => {
+      version += 1;
+      for (const listener of [...listeners]) listener();
+    },
+  });
+  return {
+    follower,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    version: () => version,
+  };
+}
+
+/** The autopilot strategy snapshot of the workspace's selected account, and whether it is current. */
+export function useLegendsStrategySnapshot(
+  workspace: WorkspaceState | null,
+  enabled: boolean,
+  epoch: number,
+): StrategySnapshotResult {
+  const { bridge, clock, timers } = usePageDeps();
+  const shared = useContext(StrategyRefreshContext);
+  const [own] = useState(() => new SharedStrategyRefreshes());
+  const refreshes = shared ?? own;
+  const [store] = useState(() => createFollowerStore({ bridge, clock, timers, refreshes }));
+  useSyncExternalStore(store.subscribe, store.version);
+  const input = { workspace, enabled, epoch };
+  const { scope } = deriveStrategyScope(input);
+
+  useEffect(() => {
+    store.follower.follow({ workspace, enabled, epoch });
+    // The scope names every input the follow depends on; the workspace record itself changes on every push.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, enabled, scope]);
+  useEffect(() => () => store.follower.stop(), [store]);
+
+  return store.follower.result(input);
+}
