@@ -16,6 +16,7 @@ import {
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import { RuntimeResponseSchema } from "../protocol/envelope";
 import { LegendsContext } from "./legendsContext";
+import { openLegends } from "./legendsLane.fixtures";
 import {
   farmlistsRequestTypes,
   farmlistsTexts,
@@ -445,5 +446,14 @@ describe("scope clearing", () => {
     expect(s.shown()).toBeNull();
     s.complete(s.snapshotCompletion(id));
     expect(s.host.failures).toEqual([]);
+  });
+});
+
+describe("automatic loading", () => {
+  it("reads the farm lists of an opened Legends workspace by itself", () => {
+    const harness = openLegends();
+    const reads = harness.child.sent.filter((envelope) => envelope.message_type === snapshotType);
+    expect(reads).toHaveLength(1);
+    expect(harness.workspace().legendsFarmlists).toMatchObject({ phase: "ready", farmlists: [] });
   });
 });
