@@ -15,12 +15,9 @@ describe.skipIf(!hasChromium)("configuration reads from the page", () => {
   beforeAll(async () => {
     window = await CorvaneWindow.launch(newScratchFolder(), []);
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.watchWorkspace(workspace);
     await window.evaluate(`(() => {
-      window.e2eShown = null;
       window.e2eConfiguration = [];
-      corvane.runtime.subscribe((state) => {
-        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null;
-      });
       corvane.runtime.subscribeConfiguration((state) => window.e2eConfiguration.push(state));
     })()`);
     await window.waitFor(`window.e2eShown?.status === 'available'`);

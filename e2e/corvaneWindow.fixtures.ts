@@ -87,12 +87,21 @@ export class CorvaneWindow {
     return result.value as T;
   }
 
-  /** Keeps the workspace's record of every pushed runtime state in the page's `window.e2eShown` (null until one). */
+  /**
+   * Keeps the workspace's record of the latest runtime state in the page's `window.e2eShown`: the state
+   * held now until a push comes (a settled runtime pushes nothing more), then every pushed one.
+   */
   async watchWorkspace(workspaceId: string): Promise<void> {
     await this.evaluate(`(() => {
       window.e2eShown = null;
+      let pushed = false;
+      const shownIn = (state) => state.workspaces.find((w) => w.id === ${JSON.stringify(workspaceId)}) ?? null;
       corvane.runtime.subscribe((state) => {
-        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspaceId)}) ?? null;
+        pushed = true;
+        window.e2eShown = shownIn(state);
+      });
+      corvane.runtime.getState().then((state) => {
+        if (!pushed) window.e2eShown = shownIn(state);
       });
     })()`);
   }

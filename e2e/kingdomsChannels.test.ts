@@ -19,12 +19,11 @@ describe.skipIf(!hasChromium)("Kingdoms calls from the page", () => {
   beforeAll(async () => {
     window = await CorvaneWindow.launch(newScratchFolder());
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.watchWorkspace(workspace);
     await window.evaluate(`(() => {
-      window.e2eShown = null;
       window.e2ePhases = [];
       corvane.runtime.subscribe((state) => {
-        window.e2eShown = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null;
-        const phase = window.e2eShown?.kingdoms?.phase;
+        const phase = state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)})?.kingdoms?.phase;
         if (phase !== undefined) window.e2ePhases.push(phase);
       });
     })()`);

@@ -136,6 +136,8 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   emitConfigurationState = this.record("emitConfigurationState");
   clearAccountScope = this.record("clearAccountScope");
   settingsConfirmed = this.record("settingsConfirmed");
+  advancePostRestoreReads = this.record("advancePostRestoreReads");
+  dropPostRestoreReads = this.record("dropPostRestoreReads");
 
   schemeSettings(): null {
     return null;

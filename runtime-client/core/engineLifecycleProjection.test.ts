@@ -1,3 +1,4 @@
+import { emptyFarmlistsState } from "../legends/farmlistsLane";
 import { describe, expect, it } from "vitest";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
@@ -145,6 +146,8 @@ function runningRecord(overrides: Partial<WorkspaceState> = {}): WorkspaceState 
     cleanupRecovery: null,
     engineError: null,
     pendingProxyAssignment: null,
+    // Farm lists already shown, so that a lifecycle does not load them by itself.
+    legendsFarmlists: { ...emptyFarmlistsState(), phase: "ready", capturedAtMs: 1_700_000_000_000 },
     ...overrides,
   });
 }

@@ -113,6 +113,13 @@ export class FakeLaneHost implements LaneHost {
     return null;
   }
 
+  restoreReadsAdvanced = 0;
+  advancePostRestoreReads(): void {
+    this.restoreReadsAdvanced += 1;
+  }
+
+  dropPostRestoreReads(): void {}
+
   /** The runtime's answer to a request: it leaves the pending table. */
   answered(id: string): void {
     this.pending.delete(id);

@@ -360,6 +360,10 @@ export interface LaneHost {
   clearAccountScope(workspaceId: string): void;
   /** A settings change of the workspace was confirmed; the lanes whose projections follow it read again. */
   settingsConfirmed(workspaceId: string): void;
+  /** The lane's queued restore read ended: the restore starts the next queued workspace's read. */
+  advancePostRestoreReads(): void;
+  /** Takes the workspace out of the restore's hydration and its queue of restore reads. */
+  dropPostRestoreReads(workspaceId: string): void;
   /** The settings section of the schemes, of the lane that keeps it, or null when no lane does. */
   schemeSettings(): SchemeSettingsPort | null;
 }

@@ -50,6 +50,7 @@ import { createDefaultCoreOperations, type CoreOperations } from "./coreOperatio
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
 import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import { createDeadlinePort } from "./deadlinePort";
+import { advancePostRestoreReads, clearPostRestoreHydrationWorkspace } from "./resumeRestore";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
@@ -283,6 +284,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.lanes.clearScope(workspaceId, { reason: "account", project: false });
       },
       settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
+      advancePostRestoreReads: () => advancePostRestoreReads(this),
+      dropPostRestoreReads: (workspaceId) => clearPostRestoreHydrationWorkspace(this, workspaceId),
       schemeSettings: () => this.lanes.schemeSettings(),
     };
     this.lanes = new LaneSet(

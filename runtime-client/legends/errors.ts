@@ -136,8 +136,3 @@ export const pendingReceiptsTexts = {
     "The pending send review could not be released. Existing confirmed state was preserved; try again.",
   scopeChanged: "Pending send reviews changed workspace scope. Wait for the automatic update and try again.",
 } as const;
-
-export const legendsOperationTexts = {
-  /** What the bridge answers for an operation whose lane is not built. */
-  unavailable: "The runtime is unavailable.",
-} as const;

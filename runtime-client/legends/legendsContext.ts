@@ -14,7 +14,11 @@ type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]
 /** The steps of other families a family calls; those not built yet find nothing to do. */
 export interface LegendsHooks {
   /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
-  continueLegendsAutomationRefresh(workspaceId: string, generation: number): boolean;
+  continueLegendsAutomationRefresh(
+    workspaceId: string,
+    generation: number,
+    kind: "overview" | "detail",
+  ): boolean;
   /** Ends a confirming automation change after its fresh read failed. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean;
   clearLegendsAutomationScope(workspaceId: string): void;
@@ -77,14 +81,15 @@ export class LegendsContext {
 
   /**
    * Merges the patch over the workspace's record of `field` (or `empty` when there is none) and publishes
-   * it with the notice; nothing happens unless the workspace is an open Legends one.
+   * it with the notice (`keep` leaves the one shown); nothing happens unless the workspace is an open
+   * Legends one.
    */
   project<Field extends LegendsField>(
     workspaceId: string,
     field: Field,
     empty: () => FieldRecord<Field>,
     patch: Partial<FieldRecord<Field>>,
-    notice: RuntimeNotice | null = null,
+    notice: RuntimeNotice | null | "keep" = null,
   ): void {
     const record = this.openLegendsWorkspace(workspaceId);
     if (record === undefined) return;

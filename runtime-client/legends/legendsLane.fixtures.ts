@@ -2,7 +2,7 @@
  * A ready client with the real Legends lane and an open Legends workspace `default` whose engine runs in
  * generation 3, reached through the workspace's open read as a runtime would answer it. Of the reads the
  * open starts by itself, the village overview and the tasks are left unanswered for the test; the
- * pending reviews are read as empty.
+ * pending reviews and the farm lists are read as empty.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -16,6 +16,7 @@ import {
   makeVillageSummary,
 } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
+import { makeFarmlistsSnapshot } from "../../contracts/wire/farmlists.fixtures";
 import { makePendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead.fixtures";
 import { makeBrowserVisibility } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
@@ -31,6 +32,7 @@ export const overviewType = "workspace.legends.villages.overview";
 export const detailType = "workspace.legends.village.detail";
 export const scanType = "workspace.engine.village.buildings.scan";
 export const tasksType = "workspace.legends.tasks.snapshot";
+export const farmlistsType = "workspace.legends.farmlists.snapshot";
 
 /** Every request type but the ping, so that moving time sends nothing unasked. */
 export const everyRequestButPing = (Object.keys(requestCatalogue) as RequestType[]).filter(
@@ -73,6 +75,26 @@ export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests
   );
   const receipts = ready.runtime.acceptRead("workspace.legends.pending_receipts.list", "pending_receipts");
   ready.runtime.completeRead("default", receipts, "pending_receipts", makePendingReceiptsSnapshot(0));
+  if (ready.child.sent.some((envelope) => envelope.message_type === farmlistsType)) {
+    const id = ready.runtime.idOf(farmlistsType);
+    ready.runtime.answer(farmlistsType, {
+      accepted: true,
+      operation_id: id,
+      operation: "snapshot",
+      generation: 3,
+    });
+    ready.runtime.emit("workspace.legends.farmlists.configuration.completed", "default", {
+      operation_id: id,
+      operation: "snapshot",
+      generation: 3,
+      outcome: "completed",
+      persistence_confirmed: false,
+      runtime_refresh: "not_required",
+      snapshot: makeFarmlistsSnapshot({ generation: 3, farmlists: [] }),
+      receipt: null,
+      error: null,
+    });
+  }
   const legends = ready.client.lanes.operationsOf("legends");
   if (legends === undefined) throw new Error("the Legends lane offers no operations");
   const harness: LegendsHarness = {

@@ -21,6 +21,8 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
         legendsTargetAddLaneOf: (workspaceId) => (workspaceId === "slot-2" ? (lanes.add ?? null) : null),
         legendsFarmlistsLaneOf: (workspaceId) =>
           workspaceId === "slot-2" ? (lanes.farmlists ?? null) : null,
+        // The farm lists a lifecycle loads by itself would leave a request pending.
+        refreshLegendsFarmlists: () => undefined,
       },
     },
   );

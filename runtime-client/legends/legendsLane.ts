@@ -8,7 +8,6 @@ import {
   overlayParts,
   resultTypesOfPurpose,
   type AnswerBasics,
-  type EventBasics,
   type LaneAnswer,
   type LaneHost,
   type LaneRegistration,
@@ -32,10 +31,6 @@ export function createLegendsLane(
     (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
     ({ requestId, workspaceId, payload }: AnswerBasics) =>
       handler(requestId, workspaceId, payload);
-  const complete =
-    (handler: (workspaceId: string, payload: unknown) => void) =>
-    ({ workspaceId, payload }: EventBasics) =>
-      handler(workspaceId, payload);
   const village = ({
     requestId,
     workspaceId,
@@ -99,14 +94,16 @@ export function createLegendsLane(
         parts.applyLegendsBuildingScanCompletion(workspaceId, payload),
       "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
         parts.applyLegendsTasksInvalidation(workspaceId, payload),
-      "workspace.legends.farmlists.configuration.completed": complete(parts.applyLegendsFarmlistsCompletion),
-      "workspace.legends.village.automation.completed": complete(parts.applyLegendsAutomationCompletion),
+      "workspace.legends.farmlists.configuration.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsFarmlistsCompletion(workspaceId, payload),
+      "workspace.legends.village.automation.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsAutomationCompletion(workspaceId, payload),
       "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>
         parts.applyLegendsQueueCompletion(workspaceId, payload),
-      "workspace.legends.farmlist.targets.preview.completed": complete(
-        parts.applyLegendsTargetPreviewCompletion,
-      ),
-      "workspace.legends.farmlist.targets.add.completed": complete(parts.applyLegendsTargetAddCompletion),
+      "workspace.legends.farmlist.targets.preview.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsTargetPreviewCompletion(workspaceId, payload),
+      "workspace.legends.farmlist.targets.add.completed": ({ workspaceId, payload }) =>
+        parts.applyLegendsTargetAddCompletion(workspaceId, payload),
     },
     lateConsumers: consumers.map((consume, index) => ({ rank: 5 + index, consume })),
     deadlineRows: createLegendsDeadlineRows(parts),

@@ -1,22 +1,8 @@
 /**
- * The Legends operations the bridge calls, whole: those of the village snapshot, building-scan, tasks,
- * pending-receipt and configured-queue families call the lane; the automation, farm-list and target
- * operations, whose lanes are not built yet, refuse as a runtime that cannot serve them would.
+ * The Legends operations the bridge calls, whole, each calling its family of the lane.
  */
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
-import { legendsOperationTexts } from "./errors";
 import type { LegendsParts } from "./legendsParts";
-
-export class LegendsOperationUnavailableError extends Error {
-  readonly code = "runtime-unavailable";
-  constructor() {
-    super(legendsOperationTexts.unavailable);
-  }
-}
-
-const unavailable = (): never => {
-  throw new LegendsOperationUnavailableError();
-};
 
 export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<"legends"> {
   const queue = () => parts.queueCommands;
@@ -48,12 +34,12 @@ export function createLegendsOperations(parts: LegendsParts): RuntimeOperations<
     applyLegendsVillageSmartBuilderPreset: (args) => queue().applyLegendsVillageSmartBuilderPreset(args),
     removeLegendsVillageQueueEntry: (args) => queue().removeLegendsVillageQueueEntry(args),
     reorderLegendsVillageQueueEntry: (args) => queue().reorderLegendsVillageQueueEntry(args),
-    updateLegendsVillageAutomation: unavailable,
-    refreshLegendsFarmlists: unavailable,
-    updateLegendsFarmlistSettings: unavailable,
-    bulkUpdateLegendsFarmlistsEnabled: unavailable,
-    updateLegendsFarmlistsDispatchMode: unavailable,
-    previewLegendsFarmlistTargets: unavailable,
-    addLegendsFarmlistTargets: unavailable,
+    updateLegendsVillageAutomation: (args) => parts.updateLegendsVillageAutomation(args),
+    refreshLegendsFarmlists: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
+    updateLegendsFarmlistSettings: (args) => parts.updateLegendsFarmlistSettings(args),
+    bulkUpdateLegendsFarmlistsEnabled: (args) => parts.bulkUpdateLegendsFarmlistsEnabled(args),
+    updateLegendsFarmlistsDispatchMode: (args) => parts.updateLegendsFarmlistsDispatchMode(args),
+    previewLegendsFarmlistTargets: (args) => parts.previewLegendsFarmlistTargets(args),
+    addLegendsFarmlistTargets: (args) => parts.addLegendsFarmlistTargets(args),
   };
 }

@@ -1,8 +1,7 @@
 /**
  * The Legends lane's records and operations as its rows and handlers use them: the village, building-scan,
- * tasks, farm-list, automation, configured-queue and target lanes and their retired records. The village
- * snapshot, building-scan, tasks and pending-receipt families are built here; the defaults of the others
- * hold no record yet.
+ * tasks, farm-list, automation, configured-queue and target lanes and their retired records, all built
+ * over one shared context.
  */
 import type { PendingReceiptsSnapshot, WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type {
@@ -16,6 +15,16 @@ import type {
   LegendsTasksSnapshot,
 } from "../../contracts/wire/legendsTasks";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
+import type { VillageAutomationCompleted } from "../../contracts/wire/villageAutomation";
+import { FarmlistsErrorSchema, type FarmlistsConfigurationCompleted } from "../../contracts/wire/farmlists";
+import type {
+  AddLegendsFarmlistTargetsArgs,
+  PreviewLegendsFarmlistTargetsArgs,
+  BulkUpdateLegendsFarmlistsEnabledArgs,
+  UpdateLegendsFarmlistSettingsArgs,
+  UpdateLegendsFarmlistsDispatchModeArgs,
+  UpdateLegendsVillageAutomationArgs,
+} from "../../contracts/legendsArgs";
 import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/configuredQueue";
 import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
@@ -26,6 +35,11 @@ import { noQueueConfiguration, type QueueConfigurationPort } from "./legendsQueu
 import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { LegendsAutomationLanes } from "./villageAutomationLane";
+import { LegendsFarmlistsLanes } from "./farmlistsLane";
+import { LegendsTargetLanes } from "./farmlistTargetsLane";
+import { TargetAddErrorSchema, TargetPreviewErrorSchema } from "../../contracts/wire/farmlistTargets";
+import type { TargetAddCompleted, TargetPreviewCompleted } from "../../contracts/wire/farmlistTargets";
 import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { LaneError, RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import type { RuntimeNotice } from "../protocol/runtimeClientPort";
@@ -61,11 +75,11 @@ export interface LegendsParts {
   applyLegendsCompletion: Completion<LegendsSnapshotCompleted>;
   applyLegendsBuildingScanCompletion: Completion<BuildingScanCompleted>;
   applyLegendsTasksInvalidation: Completion<LegendsTasksInvalidation>;
-  applyLegendsFarmlistsCompletion: Completion;
-  applyLegendsAutomationCompletion: Completion;
+  applyLegendsFarmlistsCompletion: Completion<FarmlistsConfigurationCompleted>;
+  applyLegendsAutomationCompletion: Completion<VillageAutomationCompleted>;
   applyLegendsQueueCompletion: Completion<VillageQueueCompleted>;
-  applyLegendsTargetPreviewCompletion: Completion;
-  applyLegendsTargetAddCompletion: Completion;
+  applyLegendsTargetPreviewCompletion: Completion<TargetPreviewCompleted>;
+  applyLegendsTargetAddCompletion: Completion<TargetAddCompleted>;
 
   clearAllLegendsState(): void;
   clearAllLegendsAutomationState(): void;
@@ -119,6 +133,12 @@ export interface LegendsParts {
   /** The configured-queue and village-policy commands. */
   readonly queueCommands: LegendsQueueCommands;
   getLegendsVillageDetail(workspaceId: string, villageRef: string): void;
+  updateLegendsVillageAutomation(args: UpdateLegendsVillageAutomationArgs): void;
+  updateLegendsFarmlistSettings(args: UpdateLegendsFarmlistSettingsArgs): void;
+  bulkUpdateLegendsFarmlistsEnabled(args: BulkUpdateLegendsFarmlistsEnabledArgs): void;
+  updateLegendsFarmlistsDispatchMode(args: UpdateLegendsFarmlistsDispatchModeArgs): void;
+  previewLegendsFarmlistTargets(args: PreviewLegendsFarmlistTargetsArgs): void;
+  addLegendsFarmlistTargets(args: AddLegendsFarmlistTargetsArgs): void;
   scanLegendsBuildings(workspaceId: string, villageRef: string): void;
   releaseLegendsPendingReceipt(workspaceId: string, receiptRef: string): void;
   armPendingReceiptsRefresh(workspaceId: string): void;
@@ -137,8 +157,6 @@ export interface LegendsParts {
   armOwedPendingReceiptsRead(workspaceId: string): void;
 }
 
-const nothing = (): void => undefined;
-
 /** The built families over one shared context. */
 export interface LegendsFamilies {
   readonly context: LegendsContext;
@@ -148,6 +166,9 @@ export interface LegendsFamilies {
   readonly receipts: PendingReceiptsReads;
   readonly queues: LegendsQueueLanes;
   readonly queueCommands: LegendsQueueCommands;
+  readonly automation: LegendsAutomationLanes;
+  readonly farmlists: LegendsFarmlistsLanes;
+  readonly targets: LegendsTargetLanes;
 }
 
 /**
@@ -188,28 +209,63 @@ export function createLegendsFamilies(
     queues.isLegendsQueueScopeCurrent(workspaceId, scope);
   hooks.dropLegendsQueueScope = (workspaceId) => queues.legendsQueueScopes.delete(workspaceId);
   hooks.hasLegendsQueueLane = (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null;
+  const automation = new LegendsAutomationLanes(context, snapshots);
+  hooks.continueLegendsAutomationRefresh = (workspaceId, generation, kind) =>
+    automation.continueLegendsAutomationRefresh(workspaceId, generation, kind);
+  hooks.failLegendsAutomationRefresh = (workspaceId, generation, message) =>
+    automation.failLegendsAutomationRefresh(workspaceId, generation, message);
+  hooks.clearLegendsAutomationScope = (workspaceId) => automation.clearLegendsAutomationScope(workspaceId);
+  hooks.hasLegendsAutomationLane = () => automation.legendsAutomationLane !== null;
+  const farmlists = new LegendsFarmlistsLanes(context);
+  const targets = new LegendsTargetLanes(context, snapshots, farmlists);
+  farmlists.targets = targets;
   const queueCommands = new LegendsQueueCommands(context, snapshots, queues, configuration);
   hooks.refreshLegendsVillageQueues = (workspaceId, villageRef) =>
     queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef);
-  return { context, snapshots, scans, tasks, receipts, queues, queueCommands };
+  return {
+    context,
+    snapshots,
+    scans,
+    tasks,
+    receipts,
+    queues,
+    queueCommands,
+    automation,
+    farmlists,
+    targets,
+  };
 }
 
 export function createDefaultLegendsParts(
   host: LaneHost,
   families: LegendsFamilies = createLegendsFamilies(host),
 ): LegendsParts {
-  const uncorrelated = (text: string) => () => host.failProtocol(text);
   const texts = legendsUncorrelatedTexts;
-  const { context, snapshots, scans, tasks, receipts, queues, queueCommands } = families;
+  const {
+    context,
+    snapshots,
+    scans,
+    tasks,
+    receipts,
+    queues,
+    queueCommands,
+    automation,
+    farmlists,
+    targets,
+  } = families;
   return {
     consumeRetiredLegendsResponse: (response) => snapshots.consumeRetiredLegendsResponse(response),
     consumeRetiredLegendsBuildingScanResponse: (response) =>
       scans.consumeRetiredLegendsBuildingScanResponse(response),
     consumeRetiredLegendsTasksResponse: (response) => tasks.consumeRetiredLegendsTasksResponse(response),
-    consumeRetiredLegendsTargetPreviewResponse: () => false,
-    consumeRetiredLegendsTargetAddResponse: () => false,
-    consumeRetiredLegendsFarmlistsResponse: () => false,
-    consumeRetiredLegendsAutomationResponse: () => false,
+    consumeRetiredLegendsTargetPreviewResponse: (response) =>
+      targets.consumeRetiredLegendsTargetPreviewResponse(response),
+    consumeRetiredLegendsTargetAddResponse: (response) =>
+      targets.consumeRetiredLegendsTargetAddResponse(response),
+    consumeRetiredLegendsFarmlistsResponse: (response) =>
+      farmlists.consumeRetiredLegendsFarmlistsResponse(response),
+    consumeRetiredLegendsAutomationResponse: (response) =>
+      automation.consumeRetiredLegendsAutomationResponse(response),
     consumeRetiredLegendsQueueResponse: (response) =>
       queues.tombstones.consumeRetiredLegendsQueueResponse(response),
     applyLegendsAcceptance: (requestId, workspaceId, payload) =>
@@ -218,27 +274,35 @@ export function createDefaultLegendsParts(
       scans.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
     applyLegendsTasksSnapshot: (requestId, workspaceId, payload) =>
       tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
-    applyLegendsFarmlistsAcceptance: uncorrelated(texts.applyLegendsFarmlistsAcceptance),
-    applyLegendsAutomationAcceptance: uncorrelated(texts.applyLegendsAutomationAcceptance),
+    applyLegendsFarmlistsAcceptance: (requestId, workspaceId, payload) =>
+      farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload),
+    applyLegendsAutomationAcceptance: (requestId, workspaceId, payload) =>
+      automation.applyLegendsAutomationAcceptance(requestId, workspaceId, payload),
     // The dispatch has validated the payload as its result type; every queue result shares this record.
     applyLegendsQueueAcceptance: (requestId, workspaceId, payload) => {
       const accepted = parseRecord(VillageQueueOperationAcceptedSchema, payload);
       if (accepted.ok) queues.applyLegendsQueueAcceptance(requestId, workspaceId, accepted.value);
       else host.failProtocol(texts.applyLegendsQueueAcceptance);
     },
-    applyLegendsTargetPreviewAcceptance: uncorrelated(texts.applyLegendsTargetPreviewAcceptance),
-    applyLegendsTargetAddAcceptance: uncorrelated(texts.applyLegendsTargetAddAcceptance),
+    applyLegendsTargetPreviewAcceptance: (requestId, workspaceId, payload) =>
+      targets.applyLegendsTargetPreviewAcceptance(requestId, workspaceId, payload),
+    applyLegendsTargetAddAcceptance: (requestId, workspaceId, payload) =>
+      targets.applyLegendsTargetAddAcceptance(requestId, workspaceId, payload),
     applyLegendsCompletion: (workspaceId, payload) => snapshots.applyLegendsCompletion(workspaceId, payload),
     applyLegendsBuildingScanCompletion: (workspaceId, payload) =>
       scans.applyLegendsBuildingScanCompletion(workspaceId, payload),
     applyLegendsTasksInvalidation: (workspaceId, payload) =>
       tasks.applyLegendsTasksInvalidation(workspaceId, payload),
-    applyLegendsFarmlistsCompletion: uncorrelated(texts.applyLegendsFarmlistsCompletion),
-    applyLegendsAutomationCompletion: uncorrelated(texts.applyLegendsAutomationCompletion),
+    applyLegendsFarmlistsCompletion: (workspaceId, payload) =>
+      farmlists.applyLegendsFarmlistsCompletion(workspaceId, payload),
+    applyLegendsAutomationCompletion: (workspaceId, payload) =>
+      automation.applyLegendsAutomationCompletion(workspaceId, payload),
     applyLegendsQueueCompletion: (workspaceId, payload) =>
       queues.applyLegendsQueueCompletion(workspaceId, payload),
-    applyLegendsTargetPreviewCompletion: uncorrelated(texts.applyLegendsTargetPreviewCompletion),
-    applyLegendsTargetAddCompletion: uncorrelated(texts.applyLegendsTargetAddCompletion),
+    applyLegendsTargetPreviewCompletion: (workspaceId, payload) =>
+      targets.applyLegendsTargetPreviewCompletion(workspaceId, payload),
+    applyLegendsTargetAddCompletion: (workspaceId, payload) =>
+      targets.applyLegendsTargetAddCompletion(workspaceId, payload),
     clearAllLegendsState: () => {
       receipts.clearAll();
       snapshots.clearAll();
@@ -246,9 +310,9 @@ export function createDefaultLegendsParts(
       context.forgetAll();
       queues.clearAll();
     },
-    clearAllLegendsAutomationState: nothing,
+    clearAllLegendsAutomationState: () => automation.clearAll(),
     clearAllLegendsTasksState: () => tasks.clearAll(),
-    clearAllLegendsFarmlistsState: nothing,
+    clearAllLegendsFarmlistsState: () => farmlists.clearAll(),
     clearLegendsScope: (workspaceId, options = { project: true }) => {
       receipts.clearPendingReceiptsRefresh(workspaceId);
       context.hooks.clearLegendsAutomationScope(workspaceId);
@@ -262,7 +326,8 @@ export function createDefaultLegendsParts(
     },
     clearLegendsTasksScope: (workspaceId, options = { project: true }) =>
       tasks.clearLegendsTasksScope(workspaceId, options.project),
-    clearLegendsFarmlistsScope: nothing,
+    clearLegendsFarmlistsScope: (workspaceId, options = { project: true }) =>
+      farmlists.clearLegendsFarmlistsScope(workspaceId, options.project),
     legendsLanes: snapshots.legendsLanes,
     retireLegendsLane: (lane) => {
       const registered = snapshots.legendsLanes.get(laneWorkspaceOf(snapshots, lane));
@@ -287,29 +352,47 @@ export function createDefaultLegendsParts(
         if (registered.requestId === lane.requestId) tasks.failLegendsTasksLane(registered, error);
       }
     },
-    legendsFarmlistsLaneOf: () => null,
-    timeoutLegendsFarmlistsLane: nothing,
-    failLegendsFarmlistsLane: nothing,
-    legendsAutomationLaneOf: () => null,
-    timeoutLegendsAutomationLane: nothing,
-    failLegendsAutomationLane: nothing,
+    legendsFarmlistsLaneOf: (workspaceId) => farmlists.legendsFarmlistsLaneOf(workspaceId),
+    timeoutLegendsFarmlistsLane: (lane, message) => farmlists.timeoutLegendsFarmlistsLane(lane, message),
+    // The refusal row has checked the error against the farm-list error record already.
+    failLegendsFarmlistsLane: (lane, error) => {
+      const parsed = parseRecord(FarmlistsErrorSchema, error);
+      if (parsed.ok) farmlists.failLegendsFarmlistsLane(lane, parsed.value);
+    },
+    legendsAutomationLaneOf: (workspaceId) => automation.legendsAutomationLaneOf(workspaceId),
+    timeoutLegendsAutomationLane: (lane) => automation.timeoutLegendsAutomationLane(lane),
+    failLegendsAutomationLane: (lane, error) => automation.failLegendsAutomationLane(lane, error),
     legendsQueueLaneOf: (workspaceId) => queues.legendsQueueLaneOf(workspaceId),
     timeoutLegendsQueueLane: (lane) => queues.timeoutLegendsQueueLane(lane),
     dropLegendsQueueLane: (lane) => queues.dropLegendsQueueLane(lane),
     projectLegendsQueueFailure: (workspaceId, error) => queues.projectLegendsQueueFailure(workspaceId, error),
-    legendsTargetPreviewLaneOf: () => null,
-    failLegendsTargetPreview: nothing,
-    legendsTargetAddLaneOf: () => null,
+    legendsTargetPreviewLaneOf: (workspaceId) => targets.legendsTargetPreviewLaneOf(workspaceId),
+    failLegendsTargetPreview: (lane, error) => {
+      const parsed = parseRecord(TargetPreviewErrorSchema, error);
+      if (parsed.ok) targets.failLegendsTargetPreview(lane, parsed.value);
+      else targets.failLegendsTargetPreview(lane, { message: error.message, retryable: error.retryable });
+    },
+    legendsTargetAddLaneOf: (workspaceId) => targets.legendsTargetAddLaneOf(workspaceId),
     hasRetiredLegendsQueueForWorkspace: (workspaceId) =>
       queues.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId),
-    hasRetiredLegendsAutomationForWorkspace: () => false,
-    hasUnsettledRetiredLegendsTargetAddForScope: () => false,
-    hasBlockedLegendsTargetAdd: () => false,
-    timeoutLegendsTargetAddLane: nothing,
-    failLegendsTargetAdd: nothing,
+    hasRetiredLegendsAutomationForWorkspace: (workspaceId) =>
+      automation.hasRetiredLegendsAutomationForWorkspace(workspaceId),
+    hasUnsettledRetiredLegendsTargetAddForScope: (workspaceId) =>
+      targets.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+    hasBlockedLegendsTargetAdd: (workspaceId) => targets.hasBlockedLegendsTargetAdd(workspaceId),
+    timeoutLegendsTargetAddLane: (lane, message) => targets.timeoutLegendsTargetAddLane(lane, message),
+    failLegendsTargetAdd: (lane, error) => {
+      if (parseRecord(TargetAddErrorSchema, error).ok) targets.failLegendsTargetAdd(lane, error);
+    },
     queueCommands,
     getLegendsVillageDetail: (workspaceId, villageRef) =>
       snapshots.getLegendsVillageDetail(workspaceId, villageRef),
+    updateLegendsVillageAutomation: (args) => automation.updateLegendsVillageAutomation(args),
+    updateLegendsFarmlistSettings: (args) => farmlists.updateLegendsFarmlistSettings(args),
+    bulkUpdateLegendsFarmlistsEnabled: (args) => farmlists.bulkUpdateLegendsFarmlistsEnabled(args),
+    updateLegendsFarmlistsDispatchMode: (args) => farmlists.updateLegendsFarmlistsDispatchMode(args),
+    previewLegendsFarmlistTargets: (args) => targets.previewLegendsFarmlistTargets(args),
+    addLegendsFarmlistTargets: (args) => targets.addLegendsFarmlistTargets(args),
     scanLegendsBuildings: (workspaceId, villageRef) => scans.scanLegendsBuildings(workspaceId, villageRef),
     releaseLegendsPendingReceipt: (workspaceId, receiptRef) =>
       receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
@@ -317,8 +400,7 @@ export function createDefaultLegendsParts(
     refreshLegends: (workspaceId) => snapshots.refreshLegends(workspaceId),
     refreshLegendsTasks: (workspaceId) => tasks.refreshLegendsTasks(workspaceId),
     refreshLegendsPendingReceipts: (workspaceId) => receipts.refreshLegendsPendingReceipts(workspaceId),
-    // With no farm-list lane behind it, the automatic farm-list read has nothing to start.
-    refreshLegendsFarmlists: nothing,
+    refreshLegendsFarmlists: (workspaceId) => farmlists.refreshLegendsFarmlists(workspaceId),
     resolvePendingReceiptsReadFailure: (workspaceId, message) =>
       receipts.resolvePendingReceiptsReadFailure(workspaceId, message),
     applyPendingReceipts: (workspaceId, operation, snapshot) =>

@@ -72,6 +72,11 @@ export class RetiredMap<Entry> {
     return true;
   }
 
+  /** Every key with its entry, in insertion order. */
+  entries(): [string, Entry][] {
+    return [...this.#entries].map(([key, held]) => [key, held.entry]);
+  }
+
   /** Every entry in insertion order. */
   values(): Entry[] {
     return [...this.#entries.values()].map((held) => held.entry);

@@ -645,7 +645,8 @@ export class VillageSnapshotLane {
   }
 
   #continue(lane: LegendsSnapshotLane): void {
-    if (this.#context.hooks.continueLegendsAutomationRefresh(lane.workspaceId, lane.generation)) return;
+    if (this.#context.hooks.continueLegendsAutomationRefresh(lane.workspaceId, lane.generation, lane.kind))
+      return;
     this.continueLegendsQueue(lane);
   }
 

@@ -1,0 +1,666 @@
+/**
+ * The one farm-list operation of the client: a read of a Legends account's farm lists or a change of one
+ * list, several lists' enabled flag or the dispatch mode. Farm lists need no running engine. A completion
+ * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
+ * applies them, so the lists shown change only with a snapshot the live lane took.
+ */
+import type {
+  BulkUpdateLegendsFarmlistsEnabledArgs,
+  UpdateLegendsFarmlistSettingsArgs,
+  UpdateLegendsFarmlistsDispatchModeArgs,
+} from "../../contracts/legendsArgs";
+import type { Farmlist, LegendsFarmlistsState } from "../../contracts/legendsState";
+import { makePresentation } from "../../contracts/presentation";
+import { parseRecord } from "../../contracts/record";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import {
+  FarmlistsOperationAcceptedSchema,
+  type FarmlistsConfigurationCompleted,
+  type FarmlistsError,
+  type FarmlistsOperation,
+  type FarmlistsReceipt,
+  type FarmlistsSnapshot,
+} from "../../contracts/wire/farmlists";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { Disposable } from "../../common/lifecycle";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { resultTypeOf, type RequestType } from "../protocol/messageCatalogue";
+import type { RequestPayload } from "../protocol/messagePayloads";
+import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
+import { levelOf, type LegendsContext } from "./legendsContext";
+import { legendsFamilies } from "./legendsFamilies";
+import { RetiredMap } from "./retiredMap";
+
+const family = legendsFamilies.farmlists;
+
+export const farmlistsTexts = {
+  unavailable: "Legends farm lists are not available in the current workspace state.",
+  stale: "The confirmed Legends farm list snapshot is stale. Wait for farm lists to update, then try again.",
+  listGone: "The selected farm list is no longer in the confirmed snapshot.",
+  aListGone:
+    "A selected farm list is no longer in the confirmed snapshot. Wait for farm lists to update, then try again.",
+  busy: "Another configuration operation is already in progress.",
+  notAdvertised: "This runtime does not advertise the Legends farm lists capability.",
+  requested: "Farm list change requested; the runtime result remains authoritative.",
+  accepted: "Farm list change accepted; waiting for authoritative runtime confirmation.",
+  notSent: "The farm list change could not be sent to the runtime.",
+  requestLate: legendsDeadlineTexts.farmlistsLate,
+  completionLate:
+    "The Legends farm list operation did not complete in time. Existing confirmed settings were preserved.",
+  noFreshSnapshot: "The farm list settings were saved, but a fresh snapshot could not be requested.",
+} as const;
+
+export const farmlistsViolations = {
+  acceptance: legendsUncorrelatedTexts.applyLegendsFarmlistsAcceptance,
+  completion: legendsUncorrelatedTexts.applyLegendsFarmlistsCompletion,
+  receipt: "The runtime returned a Legends farm list receipt that does not match the requested change.",
+  lateResponse: "The runtime returned a mismatched retired Legends farm list response.",
+  lateAcceptance: "The runtime returned a mismatched retired Legends farm list acceptance.",
+  repeatedAcceptance: "The runtime repeated a retired Legends farm list acceptance.",
+  lateCompletion: "The runtime returned a mismatched retired Legends farm list completion.",
+  repeatedCompletion: "The runtime repeated a retired Legends farm list completion.",
+} as const;
+
+export const farmlistsRequestTypes = {
+  snapshot: "workspace.legends.farmlists.snapshot",
+  "settings.update": "workspace.legends.farmlist.settings.update",
+  "settings.bulk_update": "workspace.legends.farmlist.settings.bulk_update",
+  "dispatch_mode.update": "workspace.legends.farmlists.dispatch_mode.update",
+} as const satisfies Record<FarmlistsOperation, RequestType>;
+
+type FarmlistsRequestTypes = typeof farmlistsRequestTypes;
+/** An operation with the payload of its own request type. */
+export type FarmlistsRequest = {
+  [Operation in FarmlistsOperation]: {
+    readonly operation: Operation;
+    readonly payload: RequestPayload<FarmlistsRequestTypes[Operation]>;
+  };
+}[FarmlistsOperation];
+
+/** The values a change asked for; null or empty where its operation has none. */
+export interface FarmlistsRequested {
+  readonly farmlistRef: string | null;
+  readonly farmlistRefs: readonly string[];
+  readonly enabled: boolean | null;
+  readonly intervalMin: number | null;
+  readonly intervalMax: number | null;
+  readonly dispatchMode: LegendsFarmlistsState["dispatchMode"] | null;
+}
+
+const nothingRequested: FarmlistsRequested = {
+  farmlistRef: null,
+  farmlistRefs: [],
+  enabled: null,
+  intervalMin: null,
+  intervalMax: null,
+  dispatchMode: null,
+};
+
+export interface LegendsFarmlistsLane extends FarmlistsRequested {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly operation: FarmlistsOperation;
+  readonly requestId: string;
+  operationId: string | null;
+  readonly responseType: string;
+  phase: "accepting" | "applying";
+  timer: Disposable | null;
+}
+
+interface RetiredFarmlistsOperation {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly operation: FarmlistsOperation;
+  readonly responseType: string;
+  responseReceived: boolean;
+  settled: boolean;
+}
+
+/** What the target lanes, which live in the same farm-list state, do when the farm lists' scope ends. */
+export interface FarmlistTargetsPort {
+  clearTargetScope(workspaceId: string): void;
+  clearAll(): void;
+}
+
+export const noFarmlistTargets: FarmlistTargetsPort = {
+  clearTargetScope: () => undefined,
+  clearAll: () => undefined,
+};
+
+export function emptyFarmlistsState(): LegendsFarmlistsState {
+  return {
+    phase: "idle",
+    capturedAtMs: null,
+    dispatchMode: "individual",
+    farmlists: [],
+    truncated: false,
+    pendingOperation: null,
+    targetPreview: null,
+    targetAdd: null,
+    error: null,
+  };
+}
+
+function farmlistOf(entry: FarmlistsSnapshot["farmlists"][number]): Farmlist {
+  return {
+    farmlistRef: entry.farmlist_ref,
+    name: entry.name,
+    enabled: entry.enabled,
+    intervalMin: entry.interval_min,
+    intervalMax: entry.interval_max,
+    targetCount: entry.target_count,
+    lastScannedAtMs: entry.last_scanned_at_ms,
+    lastRunAtMs: entry.last_run_at_ms,
+    nextRunAtMs: entry.next_run_at_ms,
+  };
+}
+
+/** A snapshot carries no receipt; a change carries the receipt of its own form repeating what it asked. */
+export function legendsFarmlistsReceiptMatchesLane(
+  lane: LegendsFarmlistsLane,
+  receipt: FarmlistsReceipt | null,
+): boolean {
+  if (lane.operation === "snapshot") return receipt === null;
+  if (receipt === null) return false;
+  switch (lane.operation) {
+    case "settings.update":
+      return (
+        "farmlist_ref" in receipt &&
+        receipt.farmlist_ref === lane.farmlistRef &&
+        receipt.settings.enabled === lane.enabled &&
+        receipt.settings.interval_min === lane.intervalMin &&
+        receipt.settings.interval_max === lane.intervalMax
+      );
+    case "settings.bulk_update":
+      return (
+        "farmlist_refs" in receipt &&
+        receipt.enabled === lane.enabled &&
+        receipt.requested_count === lane.farmlistRefs.length &&
+        receipt.farmlist_refs.length === lane.farmlistRefs.length &&
+        receipt.farmlist_refs.every((ref, index) => ref === lane.farmlistRefs[index])
+      );
+    case "dispatch_mode.update":
+      return "dispatch_mode" in receipt && receipt.dispatch_mode === lane.dispatchMode;
+  }
+}
+
+export class LegendsFarmlistsLanes {
+  legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
+  /** The configuration revision of the last farm-list snapshot shown, by workspace. */
+  readonly legendsFarmlistsRevisions = new Map<string, string>();
+  readonly retiredLegendsFarmlistsOperations: RetiredMap<RetiredFarmlistsOperation>;
+  readonly #context: LegendsContext;
+  targets: FarmlistTargetsPort = noFarmlistTargets;
+
+  constructor(context: LegendsContext) {
+    this.#context = context;
+    this.retiredLegendsFarmlistsOperations = new RetiredMap({
+      timers: context.host.timers,
+      cap: family.retiredCap,
+      lifeMs: family.retiredLifeMs,
+    });
+  }
+
+  get #host() {
+    return this.#context.host;
+  }
+
+  legendsFarmlistsLaneOf(workspaceId: string): LegendsFarmlistsLane | null {
+    const lane = this.legendsFarmlistsLane;
+    return lane?.workspaceId === workspaceId ? lane : null;
+  }
+
+  projectLegendsFarmlists(
+    workspaceId: string,
+    patch: Partial<LegendsFarmlistsState>,
+    notice: RuntimeNotice | null | "keep" = null,
+  ): void {
+    this.#context.project(workspaceId, "legendsFarmlists", emptyFarmlistsState, patch, notice);
+  }
+
+  #shownCount(workspaceId: string): number {
+    return this.#host.publishedWorkspace(workspaceId)?.legendsFarmlists?.farmlists.length ?? 0;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Guards and commands
+
+  requireLegendsFarmlistsWorkspace(workspaceId: string): WorkspaceState {
+    const record = this.#context.openLegendsWorkspace(workspaceId);
+    if (
+      record === undefined ||
+      this.#host.isStopping() ||
+      record.configuredAccount !== true ||
+      record.pendingFarmlistCommand !== null ||
+      record.engineState === "starting" ||
+      record.engineState === "stopping"
+    ) {
+      throw new Error(farmlistsTexts.unavailable);
+    }
+    return record;
+  }
+
+  refreshLegendsFarmlists(workspaceId: string): void {
+    this.#host.requireCapability("legendsFarmlists");
+    this.requireLegendsFarmlistsWorkspace(workspaceId);
+    this.startLegendsFarmlistsOperation(
+      workspaceId,
+      { operation: "snapshot", payload: {} },
+      nothingRequested,
+    );
+  }
+
+  /** The confirmed farm lists a change is made against; throws the stale text without them. */
+  #confirmed(workspaceId: string): LegendsFarmlistsState {
+    this.#host.requireCapability("legendsFarmlists");
+    const record = this.requireLegendsFarmlistsWorkspace(workspaceId);
+    const shown = record.legendsFarmlists;
+    if (shown?.phase !== "ready" || !this.legendsFarmlistsRevisions.has(workspaceId)) {
+      throw new Error(farmlistsTexts.stale);
+    }
+    return shown;
+  }
+
+  #revision(workspaceId: string): string {
+    return this.legendsFarmlistsRevisions.get(workspaceId) ?? "";
+  }
+
+  updateLegendsFarmlistSettings(args: UpdateLegendsFarmlistSettingsArgs): void {
+    const { workspaceId, farmlistRef, enabled, intervalMin, intervalMax } = args;
+    const shown = this.#confirmed(workspaceId);
+    if (!shown.farmlists.some((farmlist) => farmlist.farmlistRef === farmlistRef)) {
+      throw new Error(farmlistsTexts.listGone);
+    }
+    this.startLegendsFarmlistsOperation(
+      workspaceId,
+      {
+        operation: "settings.update",
+        payload: {
+          farmlist_ref: farmlistRef,
+          enabled,
+          interval_min: intervalMin,
+          interval_max: intervalMax,
+          expected_configuration_revision: this.#revision(workspaceId),
+        },
+      },
+      { ...nothingRequested, farmlistRef, enabled, intervalMin, intervalMax },
+    );
+  }
+
+  bulkUpdateLegendsFarmlistsEnabled(args: BulkUpdateLegendsFarmlistsEnabledArgs): void {
+    const { workspaceId, farmlistRefs, enabled } = args;
+    const shown = this.#confirmed(workspaceId);
+    const known = new Set(shown.farmlists.map((farmlist) => farmlist.farmlistRef));
+    if (!farmlistRefs.every((ref) => known.has(ref))) throw new Error(farmlistsTexts.aListGone);
+    this.startLegendsFarmlistsOperation(
+      workspaceId,
+      {
+        operation: "settings.bulk_update",
+        payload: {
+          farmlist_refs: [...farmlistRefs],
+          enabled,
+          expected_configuration_revision: this.#revision(workspaceId),
+        },
+      },
+      { ...nothingRequested, farmlistRefs: [...farmlistRefs], enabled },
+    );
+  }
+
+  updateLegendsFarmlistsDispatchMode(args: UpdateLegendsFarmlistsDispatchModeArgs): void {
+    const { workspaceId, dispatchMode } = args;
+    this.#confirmed(workspaceId);
+    this.startLegendsFarmlistsOperation(
+      workspaceId,
+      {
+        operation: "dispatch_mode.update",
+        payload: {
+          dispatch_mode: dispatchMode,
+          expected_configuration_revision: this.#revision(workspaceId),
+        },
+      },
+      { ...nothingRequested, dispatchMode },
+    );
+  }
+
+  startLegendsFarmlistsOperation(
+    workspaceId: string,
+    request: FarmlistsRequest,
+    requested: FarmlistsRequested,
+  ): void {
+    const { operation } = request;
+    const host = this.#host;
+    const record = this.requireLegendsFarmlistsWorkspace(workspaceId);
+    if (host.blockingLock("farmlistChange", workspaceId) !== null) throw new Error(farmlistsTexts.busy);
+    const messageType = farmlistsRequestTypes[operation];
+    if (!host.advertises(messageType)) throw new Error(farmlistsTexts.notAdvertised);
+    const change = operation !== "snapshot";
+    if (change) {
+      this.projectLegendsFarmlists(
+        workspaceId,
+        {
+          pendingOperation: { operation, farmlistRef: requested.farmlistRef, phase: "accepting" },
+          targetPreview: null,
+          error: null,
+        },
+        {
+          level: "info",
+          message: farmlistsTexts.requested,
+          presentation: makePresentation("farmListChangeRequestedTheRuntimeResultRemainsAuthoritative"),
+        },
+      );
+    } else {
+      // A read, often started by the client itself after a lifecycle, leaves the notice shown (an engine's
+      // error, say) where it is.
+      this.projectLegendsFarmlists(
+        workspaceId,
+        {
+          phase: this.#shownCount(workspaceId) > 0 ? "stale" : "loading",
+          error: null,
+          pendingOperation: null,
+          targetPreview: null,
+        },
+        "keep",
+      );
+    }
+    let requestId: string;
+    try {
+      requestId = this.#send(workspaceId, request);
+    } catch (error) {
+      if (change) {
+        this.projectLegendsFarmlists(workspaceId, {
+          phase: "error",
+          pendingOperation: null,
+          error: { code: "farmlist_operation_failed", message: farmlistsTexts.notSent, retryable: true },
+        });
+      }
+      throw error;
+    }
+    this.legendsFarmlistsLane = {
+      ...requested,
+      workspaceId,
+      generation: record.engineGeneration ?? 0,
+      operation,
+      requestId,
+      operationId: null,
+      responseType: `${messageType}.result`,
+      phase: "accepting",
+      timer: null,
+    };
+  }
+
+  #send(workspaceId: string, request: FarmlistsRequest): string {
+    const send = <Operation extends FarmlistsOperation>(
+      operation: Operation,
+      payload: RequestPayload<FarmlistsRequestTypes[Operation]>,
+    ) => {
+      const messageType = farmlistsRequestTypes[operation];
+      return this.#host.sendRequest({
+        messageType,
+        workspaceId,
+        payload,
+        expectedType: resultTypeOf(messageType),
+        trackForRenderer: true,
+        purpose: family.purpose,
+      });
+    };
+    return send(request.operation, request.payload);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Acceptance and completion
+
+  applyLegendsFarmlistsAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const parsed = parseRecord(FarmlistsOperationAcceptedSchema, payload);
+    const lane = this.legendsFarmlistsLane;
+    const correlated =
+      parsed.ok &&
+      lane !== null &&
+      lane.requestId === requestId &&
+      lane.workspaceId === workspaceId &&
+      lane.phase === "accepting" &&
+      parsed.value.operation === lane.operation &&
+      parsed.value.operation_id === requestId &&
+      parsed.value.generation === lane.generation &&
+      this.#context.openLegendsWorkspace(workspaceId) !== undefined;
+    if (!correlated) {
+      this.#host.failProtocol(farmlistsViolations.acceptance);
+      return;
+    }
+    lane.operationId = requestId;
+    lane.phase = "applying";
+    lane.timer = this.#host.timers.setTimeout(
+      () => {
+        if (this.legendsFarmlistsLane === lane)
+          this.timeoutLegendsFarmlistsLane(lane, farmlistsTexts.completionLate);
+      },
+      family.completionMs,
+      { keepAlive: "background" },
+    );
+    if (lane.operation === "snapshot") return;
+    this.projectLegendsFarmlists(
+      workspaceId,
+      { pendingOperation: { operation: lane.operation, farmlistRef: lane.farmlistRef, phase: "applying" } },
+      {
+        level: "info",
+        message: farmlistsTexts.accepted,
+        presentation: makePresentation("farmListChangeAcceptedWaitingForAuthoritativeRuntimeConfirmation"),
+      },
+    );
+  }
+
+  applyLegendsFarmlistsCompletion(workspaceId: string, completed: FarmlistsConfigurationCompleted): void {
+    if (this.consumeRetiredLegendsFarmlistsCompletion(workspaceId, completed)) return;
+    const host = this.#host;
+    const lane = this.legendsFarmlistsLane;
+    const correlated =
+      lane !== null &&
+      lane.workspaceId === workspaceId &&
+      lane.phase === "applying" &&
+      lane.operation === completed.operation &&
+      lane.operationId === completed.operation_id &&
+      lane.generation === completed.generation &&
+      this.#context.openLegendsWorkspace(workspaceId) !== undefined;
+    if (!correlated) {
+      host.failProtocol(farmlistsViolations.completion);
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.outcome === "failed") {
+      if (completed.error !== null) this.failLegendsFarmlistsLane(lane, completed.error);
+      return;
+    }
+    if (!legendsFarmlistsReceiptMatchesLane(lane, completed.receipt)) {
+      host.failProtocol(farmlistsViolations.receipt);
+      return;
+    }
+    this.legendsFarmlistsLane = null;
+    const degraded = completed.outcome === "degraded" ? completed.error : null;
+    const notice: RuntimeNotice | null =
+      degraded === null ? null : { level: "warning", message: degraded.message };
+    const snapshot = completed.snapshot;
+    if (snapshot !== null) {
+      this.legendsFarmlistsRevisions.set(workspaceId, snapshot.configuration_revision);
+      this.projectLegendsFarmlists(
+        workspaceId,
+        {
+          phase: "ready",
+          capturedAtMs: host.nowMs(),
+          dispatchMode: snapshot.dispatch_mode,
+          truncated: snapshot.truncated,
+          farmlists: snapshot.farmlists.map(farmlistOf),
+          pendingOperation: null,
+          error: null,
+        },
+        notice,
+      );
+      host.advancePostRestoreReads();
+      return;
+    }
+    this.projectLegendsFarmlists(workspaceId, { pendingOperation: null }, notice);
+    try {
+      this.refreshLegendsFarmlists(workspaceId);
+    } catch {
+      this.projectLegendsFarmlists(workspaceId, {
+        phase: "stale",
+        error: {
+          code: "farmlist_snapshot_unavailable",
+          message: farmlistsTexts.noFreshSnapshot,
+          retryable: true,
+        },
+      });
+      host.advancePostRestoreReads();
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Failure, time-out and retirement
+
+  failLegendsFarmlistsLane(lane: { readonly requestId: string }, error: FarmlistsError): void {
+    const current = this.legendsFarmlistsLane;
+    const wasCurrent = current !== null && current.requestId === lane.requestId;
+    if (!wasCurrent) return;
+    current.timer?.dispose();
+    current.timer = null;
+    this.legendsFarmlistsLane = null;
+    const workspaceId = current.workspaceId;
+    if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
+      const notice =
+        this.#shownCount(workspaceId) > 0 ? { level: levelOf(error), message: error.message } : null;
+      this.projectLegendsFarmlists(
+        workspaceId,
+        { phase: "error", error: { ...error }, pendingOperation: null },
+        notice,
+      );
+    }
+    this.#host.advancePostRestoreReads();
+  }
+
+  timeoutLegendsFarmlistsLane(lane: { readonly requestId: string }, message: string): void {
+    const current = this.legendsFarmlistsLane;
+    if (current === null || current.requestId !== lane.requestId) return;
+    this.retireLegendsFarmlistsLane(current);
+    this.legendsFarmlistsLane = null;
+    const workspaceId = current.workspaceId;
+    if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
+      const notice: RuntimeNotice | null =
+        this.#shownCount(workspaceId) > 0 ? { level: "warning", message } : null;
+      this.projectLegendsFarmlists(
+        workspaceId,
+        {
+          phase: "error",
+          pendingOperation: null,
+          error: { code: "farmlist_operation_failed", message, retryable: true },
+        },
+        notice,
+      );
+    }
+    this.#host.advancePostRestoreReads();
+  }
+
+  retireLegendsFarmlistsLane(lane: LegendsFarmlistsLane): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.#host.releasePending(lane.requestId);
+    this.retiredLegendsFarmlistsOperations.retire(lane.requestId, {
+      workspaceId: lane.workspaceId,
+      generation: lane.generation,
+      operation: lane.operation,
+      responseType: lane.responseType,
+      responseReceived: lane.phase !== "accepting",
+      settled: false,
+    });
+  }
+
+  deleteRetiredLegendsFarmlistsOperation(requestId: string): void {
+    this.retiredLegendsFarmlistsOperations.delete(requestId);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Late answers: absorbed, never applied
+
+  consumeRetiredLegendsFarmlistsResponse(response: InboundEnvelope): boolean {
+    const key = response.request_id;
+    const entry = this.retiredLegendsFarmlistsOperations.get(key);
+    if (entry === undefined) return false;
+    const host = this.#host;
+    const type = response.message_type;
+    if (
+      response.workspace_id !== entry.workspaceId ||
+      (type !== entry.responseType && type !== "protocol.error")
+    ) {
+      host.failProtocol(farmlistsViolations.lateResponse);
+      return true;
+    }
+    if (type === "protocol.error") {
+      this.deleteRetiredLegendsFarmlistsOperation(key);
+      return true;
+    }
+    const accepted = parseRecord(FarmlistsOperationAcceptedSchema, response.payload);
+    const matches =
+      accepted.ok &&
+      accepted.value.operation_id === key &&
+      accepted.value.generation === entry.generation &&
+      accepted.value.operation === entry.operation;
+    if (!matches) {
+      host.failProtocol(farmlistsViolations.lateAcceptance);
+      return true;
+    }
+    if (entry.responseReceived) {
+      host.failProtocol(farmlistsViolations.repeatedAcceptance);
+      return true;
+    }
+    entry.responseReceived = true;
+    if (entry.settled) this.deleteRetiredLegendsFarmlistsOperation(key);
+    return true;
+  }
+
+  consumeRetiredLegendsFarmlistsCompletion(workspaceId: string, completed: FarmlistsConfigurationCompleted) {
+    const key = completed.operation_id;
+    const entry = this.retiredLegendsFarmlistsOperations.get(key);
+    if (entry === undefined) return false;
+    const host = this.#host;
+    if (
+      entry.workspaceId !== workspaceId ||
+      entry.generation !== completed.generation ||
+      entry.operation !== completed.operation
+    ) {
+      host.failProtocol(farmlistsViolations.lateCompletion);
+      return true;
+    }
+    if (entry.settled) {
+      host.failProtocol(farmlistsViolations.repeatedCompletion);
+      return true;
+    }
+    entry.settled = true;
+    if (entry.responseReceived) this.deleteRetiredLegendsFarmlistsOperation(key);
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Scope clearing
+
+  clearLegendsFarmlistsScope(workspaceId: string, dropProjection = true): void {
+    const host = this.#host;
+    host.dropPostRestoreReads(workspaceId);
+    this.targets.clearTargetScope(workspaceId);
+    const lane = this.legendsFarmlistsLaneOf(workspaceId);
+    if (lane !== null) {
+      this.retireLegendsFarmlistsLane(lane);
+      this.legendsFarmlistsLane = null;
+    }
+    this.legendsFarmlistsRevisions.delete(workspaceId);
+    if (dropProjection && host.publishedWorkspace(workspaceId)?.legendsFarmlists != null) {
+      this.#context.clearFields(workspaceId, ["legendsFarmlists"]);
+    }
+    if (lane !== null) host.advancePostRestoreReads();
+  }
+
+  clearAll(): void {
+    this.targets.clearAll();
+    this.legendsFarmlistsLane?.timer?.dispose();
+    this.legendsFarmlistsLane = null;
+    this.legendsFarmlistsRevisions.clear();
+    this.retiredLegendsFarmlistsOperations.clear();
+  }
+}

@@ -1,0 +1,770 @@
+/**
+ * The one village automation change of the client. The runtime's completion only says what it persisted;
+ * the change is done once a fresh overview and then a fresh detail of the village, read through the
+ * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
+ * workspace locked and absorbs, or adopts, its late answers.
+ */
+import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
+import type { LegendsState } from "../../contracts/legendsState";
+import { makePresentation } from "../../contracts/presentation";
+import { parseRecord } from "../../contracts/record";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import {
+  VillageAutomationAcceptedSchema,
+  VillageAutomationErrorSchema,
+  type VillageAutomationAccepted,
+  type VillageAutomationCompleted,
+  type VillageAutomationError,
+  type VillageAutomationReceipt,
+  type VillageAutomationSnapshot,
+} from "../../contracts/wire/villageAutomation";
+import type { Disposable } from "../../common/lifecycle";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { LaneError } from "../protocol/runtimeClientPort";
+import { levelOf, type LegendsContext } from "./legendsContext";
+import { legendsFamilies } from "./legendsFamilies";
+import { RetiredMap } from "./retiredMap";
+import { automationTexts, automationViolations } from "./villageAutomationTexts";
+import type { VillageSnapshotLane } from "./villageSnapshotLane";
+
+const family = legendsFamilies.automation;
+const requestType = "workspace.legends.village.automation.update";
+
+export type AutomationPhase = "accepting" | "applying" | "refreshing_overview" | "refreshing_detail";
+type Requested = UpdateLegendsVillageAutomationArgs["automation"];
+type PublicPhase = NonNullable<LegendsState["automationMutation"]>["phase"];
+
+/** The five values a fresh detail must show, in the wire form. */
+export type ConfirmedAutomation = VillageAutomationSnapshot["automation"];
+
+export interface LegendsAutomationLane {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly accountRef: string;
+  readonly villageRef: string;
+  readonly requested: Requested;
+  readonly requestId: string;
+  operationId: string | null;
+  readonly expectedRevision: string;
+  completionRevision: string | null;
+  confirmedAutomation: ConfirmedAutomation | null;
+  phase: AutomationPhase;
+  degradedMessage: string | null;
+  timer: Disposable | null;
+}
+
+export interface RetiredAutomationOperation {
+  readonly workspaceId: string;
+  readonly generation: number;
+  readonly accountRef: string;
+  readonly villageRef: string;
+  readonly requested: Requested;
+  readonly expectedRevision: string;
+  operationId: string | null;
+}
+
+export type AutomationEvent =
+  | "call"
+  | "result"
+  | "refused"
+  | "requestDeadline"
+  | "failedCompletion"
+  | "persisted"
+  | "completionTimer"
+  | "overviewConfirmed"
+  | "confirmationEnded"
+  | "detailConfirmed"
+  | "lateError"
+  | "lateAcceptance"
+  | "lateNotPersisted"
+  | "lateAdopted"
+  | "lateNotCurrent"
+  | "tombstoneExpired"
+  | "scopeCleared"
+  | "runtimeLost";
+
+type From = "idle" | AutomationPhase | "retired" | "lane" | "anything";
+type To = AutomationPhase | "ended" | "done" | "retired" | "gone" | "dropped";
+
+export interface AutomationStep {
+  readonly from: readonly From[];
+  readonly event: AutomationEvent;
+  readonly to: To;
+  /** The public `automationMutation` phase afterwards; null clears it, `unchanged` leaves it. */
+  readonly shown: PublicPhase | null | "unchanged";
+}
+
+/** Every move of the lane and what the page sees afterwards; the lane's steps read their moves here. */
+export const automationSteps: readonly AutomationStep[] = [
+  { from: ["idle"], event: "call", to: "accepting", shown: "accepting" },
+  { from: ["accepting"], event: "result", to: "applying", shown: "applying" },
+  { from: ["accepting"], event: "refused", to: "ended", shown: null },
+  { from: ["accepting"], event: "requestDeadline", to: "retired", shown: "refreshing" },
+  { from: ["applying"], event: "failedCompletion", to: "ended", shown: null },
+  { from: ["applying"], event: "persisted", to: "refreshing_overview", shown: "refreshing" },
+  { from: ["applying"], event: "completionTimer", to: "retired", shown: "refreshing" },
+  { from: ["refreshing_overview"], event: "overviewConfirmed", to: "refreshing_detail", shown: "refreshing" },
+  {
+    from: ["refreshing_overview", "refreshing_detail"],
+    event: "confirmationEnded",
+    to: "ended",
+    shown: null,
+  },
+  { from: ["refreshing_detail"], event: "detailConfirmed", to: "done", shown: null },
+  { from: ["retired"], event: "lateError", to: "gone", shown: null },
+  { from: ["retired"], event: "lateAcceptance", to: "retired", shown: "unchanged" },
+  { from: ["retired"], event: "lateNotPersisted", to: "gone", shown: null },
+  { from: ["retired"], event: "lateAdopted", to: "refreshing_overview", shown: "refreshing" },
+  { from: ["retired"], event: "lateNotCurrent", to: "gone", shown: null },
+  { from: ["retired"], event: "tombstoneExpired", to: "gone", shown: null },
+  { from: ["lane"], event: "scopeCleared", to: "retired", shown: "unchanged" },
+  { from: ["anything"], event: "runtimeLost", to: "dropped", shown: "unchanged" },
+];
+
+export function automationStep(event: AutomationEvent): AutomationStep {
+  const found = automationSteps.find((step) => step.event === event);
+  if (found === undefined) throw new Error(`no automation step for ${event}`);
+  return found;
+}
+
+const lanePhases: readonly string[] = ["accepting", "applying", "refreshing_overview", "refreshing_detail"];
+function lanePhaseOf(event: AutomationEvent): AutomationPhase {
+  const to = automationStep(event).to;
+  if (!lanePhases.includes(to)) throw new Error(`${event} ends the automation lane`);
+  return to as AutomationPhase;
+}
+
+/** The receipt names the village and the five values that were asked for. */
+export function legendsAutomationReceiptMatchesRequest(
+  villageRef: string,
+  requested: Requested,
+  receipt: VillageAutomationReceipt,
+): boolean {
+  const saved = receipt.automation;
+  return (
+    receipt.village_ref === villageRef &&
+    saved.auto_res === requested.autoRes &&
+    saved.auto_build === requested.autoBuild &&
+    saved.auto_troops === requested.autoTroops &&
+    saved.start_strategy.enabled === requested.startStrategy.enabled &&
+    saved.start_strategy.key === requested.startStrategy.key
+  );
+}
+
+/** The fresh snapshot shows the receipt's village, revision and values. */
+export function legendsAutomationReceiptMatchesSnapshot(
+  receipt: VillageAutomationReceipt,
+  snapshot: VillageAutomationSnapshot,
+): boolean {
+  const saved = receipt.automation;
+  const shown = snapshot.automation;
+  return (
+    snapshot.village_ref === receipt.village_ref &&
+    snapshot.configuration_revision === receipt.configuration_revision &&
+    shown.auto_res === saved.auto_res &&
+    shown.auto_build === saved.auto_build &&
+    shown.auto_troops === saved.auto_troops &&
+    shown.opening_strategy === saved.start_strategy.enabled &&
+    shown.opening_strategy_key === saved.start_strategy.key
+  );
+}
+
+function confirmedOf(completed: VillageAutomationCompleted, receipt: VillageAutomationReceipt) {
+  if (completed.snapshot !== null) return { ...completed.snapshot.automation };
+  const saved = receipt.automation;
+  return {
+    auto_res: saved.auto_res,
+    auto_build: saved.auto_build,
+    auto_troops: saved.auto_troops,
+    opening_strategy: saved.start_strategy.enabled,
+    opening_strategy_key: saved.start_strategy.key,
+  };
+}
+
+function receiptConsistent(villageRef: string, requested: Requested, completed: VillageAutomationCompleted) {
+  const { receipt, snapshot } = completed;
+  return (
+    receipt !== null &&
+    legendsAutomationReceiptMatchesRequest(villageRef, requested, receipt) &&
+    (snapshot === null || legendsAutomationReceiptMatchesSnapshot(receipt, snapshot))
+  );
+}
+
+const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
+
+export class LegendsAutomationLanes {
+  legendsAutomationLane: LegendsAutomationLane | null = null;
+  readonly retiredLegendsAutomationOperations: RetiredMap<RetiredAutomationOperation>;
+  readonly #context: LegendsContext;
+  readonly #snapshots: VillageSnapshotLane;
+
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+    this.#context = context;
+    this.#snapshots = snapshots;
+    this.retiredLegendsAutomationOperations = new RetiredMap({
+      timers: context.host.timers,
+      cap: family.retiredCap,
+      lifeMs: family.retiredLifeMs,
+      onExpire: (_, entry) => this.#expired(entry),
+    });
+  }
+
+  get #host() {
+    return this.#context.host;
+  }
+
+  legendsAutomationLaneOf(workspaceId: string): LegendsAutomationLane | null {
+    const lane = this.legendsAutomationLane;
+    return lane?.workspaceId === workspaceId ? lane : null;
+  }
+
+  hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean {
+    return this.retiredLegendsAutomationOperations
+      .values()
+      .some((entry) => entry.workspaceId === workspaceId);
+  }
+
+  /** Projects the mutation the step leaves shown, with the other Legends fields and the notice. */
+  #project(
+    workspaceId: string,
+    villageRef: string,
+    event: AutomationEvent,
+    patch: Partial<LegendsState>,
+    notice: RuntimeNotice | null,
+  ): void {
+    const shown = automationStep(event).shown;
+    const mutation =
+      shown === "unchanged"
+        ? {}
+        : { automationMutation: shown === null ? null : { villageRef, phase: shown } };
+    const record = this.#context.openLegendsWorkspace(workspaceId);
+    // A record nulled meanwhile (its account deleted) is not brought back; the page still hears why.
+    if (record !== undefined && record.legends === null) {
+      this.#host.publishNotice(notice);
+      return;
+    }
+    this.#snapshots.projectLegends(workspaceId, { ...mutation, ...patch }, notice);
+  }
+
+  #notice(villageRef: string, level: "warning" | "error", message: string) {
+    return { automationNotice: { villageRef, level, message } };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Start, acceptance and completion
+
+  updateLegendsVillageAutomation(args: UpdateLegendsVillageAutomationArgs): void {
+    const host = this.#host;
+    const context = this.#context;
+    const { workspaceId, villageRef, automation } = args;
+    host.requireCapability("legendsVillageAutomation");
+    const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
+    const legends = record.legends;
+    const revision = context.legendsConfigurationRevisions.get(workspaceId);
+    const accountRef = context.legendsAccountRefs.get(workspaceId);
+    if (
+      legends === null ||
+      legends.detail?.villageRef !== villageRef ||
+      legends.detailPhase !== "ready" ||
+      revision === undefined ||
+      accountRef === undefined ||
+      host.blockingLock("automationChange", workspaceId) !== null
+    ) {
+      throw new Error(automationTexts.refused);
+    }
+    const generation = record.engineGeneration;
+    this.#project(
+      workspaceId,
+      villageRef,
+      "call",
+      { automationNotice: null },
+      {
+        level: "info",
+        message: automationTexts.requested,
+        presentation: makePresentation(
+          "automationChangeRequestedConfirmedSettingsRemainVisibleUntilTheRuntimeRefreshCompletes",
+        ),
+      },
+    );
+    let requestId: string;
+    try {
+      requestId = host.sendRequest({
+        messageType: requestType,
+        workspaceId,
+        payload: {
+          village_ref: villageRef,
+          expected_configuration_revision: revision,
+          automation: {
+            auto_res: automation.autoRes,
+            auto_build: automation.autoBuild,
+            auto_troops: automation.autoTroops,
+            start_strategy: { enabled: automation.startStrategy.enabled, key: automation.startStrategy.key },
+          },
+        },
+        expectedType: `${requestType}.result`,
+        trackForRenderer: true,
+        purpose: family.purpose,
+      });
+    } catch (error) {
+      this.#snapshots.projectLegends(workspaceId, { automationMutation: null });
+      throw error;
+    }
+    this.legendsAutomationLane = {
+      workspaceId,
+      generation,
+      accountRef,
+      villageRef,
+      requested: structuredClone(automation),
+      requestId,
+      operationId: null,
+      expectedRevision: revision,
+      completionRevision: null,
+      confirmedAutomation: null,
+      phase: lanePhaseOf("call"),
+      degradedMessage: null,
+      timer: null,
+    };
+  }
+
+  applyLegendsAutomationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
+    const parsed = parseRecord(VillageAutomationAcceptedSchema, payload);
+    const lane = this.legendsAutomationLane;
+    const accepted: VillageAutomationAccepted | null = parsed.ok ? parsed.value : null;
+    const correlated =
+      accepted !== null &&
+      lane !== null &&
+      lane.requestId === requestId &&
+      lane.workspaceId === workspaceId &&
+      lane.phase === "accepting" &&
+      accepted.operation_id === requestId &&
+      accepted.generation === lane.generation &&
+      accepted.account_ref === lane.accountRef &&
+      accepted.village_ref === lane.villageRef &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      this.#host.failProtocol(automationViolations.acceptance);
+      return;
+    }
+    lane.operationId = accepted.operation_id;
+    lane.phase = lanePhaseOf("result");
+    lane.timer = this.#host.timers.setTimeout(
+      () => {
+        if (this.legendsAutomationLane === lane) this.timeoutLegendsAutomationLane(lane, "completionTimer");
+      },
+      family.completionMs,
+      { keepAlive: "background" },
+    );
+    this.#project(
+      workspaceId,
+      lane.villageRef,
+      "result",
+      {},
+      {
+        level: "info",
+        message: automationTexts.accepted,
+        presentation: makePresentation(
+          "automationChangeAcceptedWaitingForAuthoritativePersistenceAndRuntimeRefresh",
+        ),
+      },
+    );
+  }
+
+  applyLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted): void {
+    if (this.consumeRetiredLegendsAutomationCompletion(workspaceId, completed)) return;
+    const host = this.#host;
+    const lane = this.legendsAutomationLane;
+    const correlated =
+      lane !== null &&
+      lane.workspaceId === workspaceId &&
+      lane.phase === "applying" &&
+      lane.operationId === completed.operation_id &&
+      lane.generation === completed.generation &&
+      lane.accountRef === completed.account_ref &&
+      lane.villageRef === completed.village_ref &&
+      this.#context.runningIn(workspaceId, lane.generation) !== undefined;
+    if (!correlated) {
+      host.failProtocol(automationViolations.completion);
+      return;
+    }
+    lane.timer?.dispose();
+    lane.timer = null;
+    if (completed.outcome === "failed") {
+      // The completion record guarantees an error with every failed outcome.
+      if (completed.error !== null) this.failLegendsAutomationLane(lane, completed.error, "failedCompletion");
+      return;
+    }
+    const receipt = completed.receipt;
+    if (receipt === null || !receiptConsistent(lane.villageRef, lane.requested, completed)) {
+      host.failProtocol(automationViolations.receipt);
+      return;
+    }
+    this.#persisted(lane, completed, receipt);
+    // The read projects its own loading state first, so that the notice below stays shown.
+    if (!this.#startOverview(lane, automationTexts.overviewNotRequested)) return;
+    this.#project(workspaceId, lane.villageRef, "persisted", this.#refreshingPatch(workspaceId), {
+      level: "info",
+      message: automationTexts.persisted,
+      presentation: makePresentation(
+        "automationWasPersistedRefreshingTheAuthoritativeVillageOverviewAndDetail",
+      ),
+    });
+  }
+
+  #persisted(
+    lane: LegendsAutomationLane,
+    completed: VillageAutomationCompleted,
+    receipt: VillageAutomationReceipt,
+  ): void {
+    lane.completionRevision = receipt.configuration_revision;
+    lane.confirmedAutomation = confirmedOf(completed, receipt);
+    lane.degradedMessage = completed.outcome === "degraded" ? (completed.error?.message ?? null) : null;
+    lane.phase = lanePhaseOf("persisted");
+    this.#context.legendsConfigurationRevisions.set(lane.workspaceId, receipt.configuration_revision);
+  }
+
+  #refreshingPatch(workspaceId: string): Partial<LegendsState> {
+    const shown = this.#host.publishedWorkspace(workspaceId)?.legends?.villages.length ?? 0;
+    return { automationNotice: null, phase: shown > 0 ? "stale" : "loading" };
+  }
+
+  /** Starts the confirming overview; a read that cannot start ends the change with `text`. */
+  #startOverview(lane: LegendsAutomationLane, text: string): boolean {
+    let started: boolean;
+    try {
+      started = this.#snapshots.startLegendsOverview(lane.workspaceId, lane.generation) !== null;
+    } catch {
+      started = false;
+    }
+    // A read that could not start, for whatever reason, would leave the change waiting for nothing.
+    if (!started) this.#endConfirmation(lane, text);
+    return started;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Confirmation through the snapshot lane
+
+  continueLegendsAutomationRefresh(workspaceId: string, generation: number, kind: "overview" | "detail") {
+    const lane = this.legendsAutomationLane;
+    if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
+    if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
+    const record = this.#context.runningIn(workspaceId, lane.generation);
+    const legends = record?.legends ?? null;
+    if (legends === null) {
+      this.#endConfirmation(lane, automationTexts.scopeChanged);
+      return true;
+    }
+    if (lane.phase === "refreshing_overview" && kind === "overview") {
+      const confirmed =
+        this.#context.legendsConfigurationRevisions.get(workspaceId) === lane.completionRevision &&
+        legends.villages.some((village) => village.villageRef === lane.villageRef);
+      if (!confirmed) {
+        this.#endConfirmation(lane, automationTexts.overviewDisagrees);
+        return true;
+      }
+      lane.phase = lanePhaseOf("overviewConfirmed");
+      this.#project(
+        workspaceId,
+        lane.villageRef,
+        "overviewConfirmed",
+        { selectedVillageRef: lane.villageRef, detail: null, detailPhase: "loading" },
+        null,
+      );
+      try {
+        this.#snapshots.startLegendsDetail(workspaceId, generation, lane.villageRef);
+      } catch {
+        this.#endConfirmation(lane, automationTexts.detailNotRequested);
+      }
+      return true;
+    }
+    if (lane.phase === "refreshing_detail" && kind === "detail") {
+      const shown = legends.detail;
+      const expected = lane.confirmedAutomation;
+      const agrees =
+        shown !== null &&
+        expected !== null &&
+        shown.villageRef === lane.villageRef &&
+        shown.automation.autoResources === expected.auto_res &&
+        shown.automation.autoBuild === expected.auto_build &&
+        shown.automation.autoTroops === expected.auto_troops &&
+        shown.automation.openingStrategy === expected.opening_strategy &&
+        shown.automation.openingStrategyKey === expected.opening_strategy_key;
+      if (!agrees) {
+        this.#endConfirmation(lane, automationTexts.detailDisagrees);
+        return true;
+      }
+      this.legendsAutomationLane = null;
+      const degraded = lane.degradedMessage;
+      this.#project(
+        workspaceId,
+        lane.villageRef,
+        "detailConfirmed",
+        degraded === null ? { automationNotice: null } : this.#notice(lane.villageRef, "warning", degraded),
+        degraded === null ? null : warning(degraded),
+      );
+      return true;
+    }
+    return false;
+  }
+
+  /** The snapshot lane's read failed while this change confirms itself in that workspace and generation. */
+  failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean {
+    const lane = this.legendsAutomationLane;
+    if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
+    if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
+    this.#endConfirmation(lane, message);
+    return true;
+  }
+
+  #endConfirmation(lane: LegendsAutomationLane, message: string): void {
+    if (this.legendsAutomationLane !== lane) return;
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.legendsAutomationLane = null;
+    this.#project(
+      lane.workspaceId,
+      lane.villageRef,
+      "confirmationEnded",
+      this.#notice(lane.villageRef, "warning", message),
+      warning(message),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Failure, time-out and retirement
+
+  failLegendsAutomationLane(
+    lane: { readonly requestId: string },
+    error: LaneError | VillageAutomationError,
+    event: "refused" | "failedCompletion" = "refused",
+  ): void {
+    const current = this.legendsAutomationLane;
+    if (current === null || current.requestId !== lane.requestId) return;
+    current.timer?.dispose();
+    current.timer = null;
+    this.legendsAutomationLane = null;
+    const { workspaceId, villageRef } = current;
+    const conflict = error.code === "persistence_conflict";
+    const unknown = error.code === "persistence_unknown";
+    const message = conflict ? automationTexts.conflict : error.message;
+    if (unknown) this.#context.legendsConfigurationRevisions.delete(workspaceId);
+    this.#project(
+      workspaceId,
+      villageRef,
+      event,
+      {
+        ...this.#notice(villageRef, conflict ? "warning" : "error", message),
+        ...(unknown ? { phase: "stale" as const } : {}),
+      },
+      { level: levelOf(error), message },
+    );
+    if (!conflict) return;
+    try {
+      this.#snapshots.refreshLegends(workspaceId);
+    } catch {
+      this.#host.publishNotice(warning(automationTexts.conflictRefreshNotStarted));
+    }
+  }
+
+  timeoutLegendsAutomationLane(
+    lane: { readonly requestId: string },
+    event: "requestDeadline" | "completionTimer" = "requestDeadline",
+  ): void {
+    const current = this.legendsAutomationLane;
+    if (current === null || current.requestId !== lane.requestId) return;
+    this.retireLegendsAutomationLane(current);
+    this.legendsAutomationLane = null;
+    this.#project(
+      current.workspaceId,
+      current.villageRef,
+      event,
+      { phase: "stale", ...this.#notice(current.villageRef, "warning", automationTexts.timedOut) },
+      warning(automationTexts.timedOut),
+    );
+  }
+
+  retireLegendsAutomationLane(lane: LegendsAutomationLane): void {
+    lane.timer?.dispose();
+    lane.timer = null;
+    this.#host.releasePending(lane.requestId);
+    this.retiredLegendsAutomationOperations.retire(lane.requestId, {
+      workspaceId: lane.workspaceId,
+      generation: lane.generation,
+      accountRef: lane.accountRef,
+      villageRef: lane.villageRef,
+      requested: structuredClone(lane.requested),
+      expectedRevision: lane.expectedRevision,
+      operationId: lane.operationId,
+    });
+  }
+
+  deleteRetiredLegendsAutomationOperation(requestId: string): void {
+    this.retiredLegendsAutomationOperations.delete(requestId);
+  }
+
+  #expired(entry: RetiredAutomationOperation): void {
+    if (this.legendsAutomationLaneOf(entry.workspaceId) !== null) return;
+    this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+    this.#project(
+      entry.workspaceId,
+      entry.villageRef,
+      "tombstoneExpired",
+      { phase: "stale", ...this.#notice(entry.villageRef, "error", automationTexts.expired) },
+      warning(automationTexts.expired),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Late answers
+
+  consumeRetiredLegendsAutomationResponse(response: InboundEnvelope): boolean {
+    const entry = this.retiredLegendsAutomationOperations.get(response.request_id);
+    if (entry === undefined) return false;
+    const host = this.#host;
+    const type = response.message_type;
+    if (
+      response.workspace_id !== entry.workspaceId ||
+      (type !== `${requestType}.result` && type !== "protocol.error")
+    ) {
+      host.failProtocol(automationViolations.lateResponse);
+      return true;
+    }
+    if (response.message_type === "protocol.error") {
+      const error = parseRecord(VillageAutomationErrorSchema, response.payload.error);
+      if (!error.ok) {
+        host.failProtocol(automationViolations.lateResponse);
+        return true;
+      }
+      this.deleteRetiredLegendsAutomationOperation(response.request_id);
+      const unknown = error.value.code === "persistence_unknown";
+      const message = unknown ? automationTexts.lateUnknown : error.value.message;
+      if (unknown) this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+      this.#project(
+        entry.workspaceId,
+        entry.villageRef,
+        "lateError",
+        {
+          ...this.#notice(entry.villageRef, "error", message),
+          ...(unknown ? { phase: "stale" as const } : {}),
+        },
+        { level: levelOf(error.value), message },
+      );
+      return true;
+    }
+    const accepted = parseRecord(VillageAutomationAcceptedSchema, response.payload);
+    const matches =
+      accepted.ok &&
+      accepted.value.operation_id === response.request_id &&
+      accepted.value.generation === entry.generation &&
+      accepted.value.account_ref === entry.accountRef &&
+      accepted.value.village_ref === entry.villageRef;
+    if (!matches) {
+      host.failProtocol(automationViolations.lateAcceptance);
+      return true;
+    }
+    // No accepted flag: a repeated acceptance is taken the same way.
+    entry.operationId = accepted.value.operation_id;
+    return true;
+  }
+
+  consumeRetiredLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted) {
+    const key = completed.operation_id;
+    const entry = this.retiredLegendsAutomationOperations.get(key);
+    if (entry === undefined) return false;
+    const host = this.#host;
+    const context = this.#context;
+    const matches =
+      entry.workspaceId === workspaceId &&
+      entry.generation === completed.generation &&
+      entry.accountRef === completed.account_ref &&
+      entry.villageRef === completed.village_ref &&
+      (entry.operationId === null || entry.operationId === key);
+    if (!matches) {
+      host.failProtocol(automationViolations.lateCompletion);
+      return true;
+    }
+    if (!completed.persistence_confirmed) {
+      this.deleteRetiredLegendsAutomationOperation(key);
+      const message = completed.error?.message ?? automationTexts.expired;
+      this.#project(
+        workspaceId,
+        entry.villageRef,
+        "lateNotPersisted",
+        this.#notice(entry.villageRef, "error", message),
+        { level: completed.error === null ? "error" : levelOf(completed.error), message },
+      );
+      return true;
+    }
+    const receipt = completed.receipt;
+    if (receipt === null || !receiptConsistent(entry.villageRef, entry.requested, completed)) {
+      host.failProtocol(automationViolations.lateReceipt);
+      return true;
+    }
+    this.deleteRetiredLegendsAutomationOperation(key);
+    const current =
+      context.runningIn(workspaceId, entry.generation) !== undefined &&
+      context.legendsAccountRefs.get(workspaceId) === entry.accountRef &&
+      context.legendsConfigurationRevisions.get(workspaceId) === entry.expectedRevision &&
+      !this.#snapshots.legendsLanes.has(workspaceId) &&
+      this.legendsAutomationLane === null;
+    if (!current) {
+      context.legendsConfigurationRevisions.delete(workspaceId);
+      this.#project(
+        workspaceId,
+        entry.villageRef,
+        "lateNotCurrent",
+        {
+          phase: "stale",
+          ...this.#notice(entry.villageRef, "warning", automationTexts.lateNotCurrent),
+        },
+        warning(automationTexts.lateNotCurrent),
+      );
+      return true;
+    }
+    const lane: LegendsAutomationLane = {
+      workspaceId,
+      generation: entry.generation,
+      accountRef: entry.accountRef,
+      villageRef: entry.villageRef,
+      requested: entry.requested,
+      requestId: key,
+      operationId: key,
+      expectedRevision: entry.expectedRevision,
+      completionRevision: null,
+      confirmedAutomation: null,
+      phase: "applying",
+      degradedMessage: null,
+      timer: null,
+    };
+    this.legendsAutomationLane = lane;
+    this.#persisted(lane, completed, receipt);
+    lane.phase = lanePhaseOf("lateAdopted");
+    if (!this.#startOverview(lane, automationTexts.adoptedNotStarted)) return true;
+    this.#project(
+      workspaceId,
+      entry.villageRef,
+      "lateAdopted",
+      { phase: "stale", ...this.#notice(entry.villageRef, "warning", automationTexts.lateAdopted) },
+      warning(automationTexts.lateAdopted),
+    );
+    return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Scope clearing
+
+  clearLegendsAutomationScope(workspaceId: string): void {
+    const lane = this.legendsAutomationLaneOf(workspaceId);
+    if (lane !== null) {
+      this.retireLegendsAutomationLane(lane);
+      this.legendsAutomationLane = null;
+    }
+    this.#context.legendsConfigurationRevisions.delete(workspaceId);
+  }
+
+  clearAll(): void {
+    this.legendsAutomationLane?.timer?.dispose();
+    this.legendsAutomationLane = null;
+    this.#context.legendsConfigurationRevisions.clear();
+    this.retiredLegendsAutomationOperations.clear();
+  }
+}
