@@ -27,10 +27,6 @@ describe.skipIf(!hasChromium)("the configured-queue calls from the page", () => 
       window.e2ePushed = [];
       corvane.runtime.subscribe((state) => { window.e2ePushed.push(JSON.stringify(state)); });
     })()`);
-    // The workspace may have been reopened before the page subscribed; take the state as it is now too.
-    await window.evaluateAsync(
-      `corvane.runtime.getState().then((state) => { window.e2eShown ??= state.workspaces.find((w) => w.id === ${JSON.stringify(workspace)}) ?? null; })`,
-    );
     await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
     await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);
     await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
