@@ -64,7 +64,7 @@ export interface ConfigurationChange<Args> {
   send(host: LaneHost, workspaceId: string, args: Args, scope: WriteScope): string;
 }
 
-interface ChangeSpec<Args, Type extends RequestType> {
+interface ChangeRow<Args, Type extends RequestType> {
   readonly operation: ConfigurationMutationOperation;
   readonly requestType: Type;
   readonly section: ChangeSection;
@@ -80,18 +80,18 @@ export function sendOwn<Type extends RequestType>(host: LaneHost, args: SendRequ
   return host.sendRequest({ ...args, purpose: requestCatalogue[args.messageType].purpose });
 }
 
-function change<Args, Type extends RequestType>(spec: ChangeSpec<Args, Type>): ConfigurationChange<Args> {
+function change<Args, Type extends RequestType>(row: ChangeRow<Args, Type>): ConfigurationChange<Args> {
   return {
-    operation: spec.operation,
-    requestType: spec.requestType,
-    section: spec.section,
-    scope: spec.scope,
+    operation: row.operation,
+    requestType: row.requestType,
+    section: row.section,
+    scope: row.scope,
     send: (host, workspaceId, args, scope) =>
       sendOwn(host, {
-        messageType: spec.requestType,
+        messageType: row.requestType,
         workspaceId,
-        payload: spec.payload(args, scope),
-        expectedType: `${spec.requestType}.result`,
+        payload: row.payload(args, scope),
+        expectedType: `${row.requestType}.result`,
       }),
   };
 }

@@ -9,7 +9,7 @@ import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import {
   deriveFooter,
   isReviewImpossible,
-  reviewSpecs,
+  reviewTexts,
   type EngineReviewKind,
   type FooterInputs,
 } from "./footerRules";
@@ -114,7 +114,7 @@ export function CommandFooter(props: CommandFooterProps) {
     setReview(null);
     focusNextFrame(review.requester, props.focusBody);
   };
-  const spec = review === null ? null : reviewSpecs[review.kind];
+  const shown = review === null ? null : reviewTexts[review.kind];
 
   return (
     <footer
@@ -206,12 +206,12 @@ export function CommandFooter(props: CommandFooterProps) {
         </span>
       ))}
       <ReviewDialog
-        open={spec !== null && !impossible}
+        open={shown !== null && !impossible}
         titleId="overview-review-title"
-        title={spec === null ? "" : t(spec.title)}
-        body={spec === null ? "" : t(spec.body)}
-        confirmLabel={spec === null ? "" : t(spec.confirmLabel)}
-        danger={spec?.danger ?? false}
+        title={shown === null ? "" : t(shown.title)}
+        body={shown === null ? "" : t(shown.body)}
+        confirmLabel={shown === null ? "" : t(shown.confirmLabel)}
+        danger={shown?.danger ?? false}
         confirmDisabled={props.pending}
         onCancel={cancel}
         onConfirm={confirm}

@@ -141,14 +141,14 @@ export function deriveFooter(inputs: FooterInputs): FooterState {
 
 export type EngineReviewKind = "restart" | "recover" | "close";
 
-export interface ReviewSpec {
+export interface ReviewTexts {
   readonly title: string;
   readonly body: string;
   readonly confirmLabel: string;
   readonly danger: boolean;
 }
 
-export const reviewSpecs: Readonly<Record<EngineReviewKind, ReviewSpec>> = {
+export const reviewTexts: Readonly<Record<EngineReviewKind, ReviewTexts>> = {
   restart: {
     title: "runtime:restartThisWorkspaceEngine",
     body: "runtime:theCurrentGenerationWillStopThenStartAgainThisIs",

@@ -87,7 +87,7 @@ interface Running {
 
 type TimerName = "rosterRetry" | "dashboardRetry" | "dashboardRefresh" | "browserVisibility";
 
-const timerSpecs: Readonly<
+const timerRows: Readonly<
   Record<
     TimerName,
     {
@@ -126,7 +126,7 @@ export class OverviewSchedule {
       this.#lastFirstReadKey = plan.firstRosterRead;
       this.#callbacks().onRosterRefresh();
     }
-    for (const name of Object.keys(timerSpecs) as TimerName[]) this.#follow(name, plan[name]);
+    for (const name of Object.keys(timerRows) as TimerName[]) this.#follow(name, plan[name]);
   }
 
   stop(): void {
@@ -140,21 +140,21 @@ export class OverviewSchedule {
     running?.timer?.dispose();
     this.#running.delete(name);
     if (key === null) return;
-    const spec = timerSpecs[name];
+    const row = timerRows[name];
     const entry: Running = { key, timer: undefined };
     this.#running.set(name, entry);
     const arm = () => {
       entry.timer = this.#timers.setTimeout(
         () => {
           if (this.#running.get(name) !== entry) return;
-          spec.call(this.#callbacks());
+          row.call(this.#callbacks());
           arm();
         },
-        spec.intervalMs,
+        row.intervalMs,
         { keepAlive: "background" },
       );
     };
-    if (spec.atOnce) spec.call(this.#callbacks());
+    if (row.atOnce) row.call(this.#callbacks());
     arm();
   }
 }
