@@ -25,6 +25,16 @@ export const ControlCommandSchema = taggedUnion("op", [
   closedRecord({ op: literal("crash"), code: integer(0, 255).optional() }),
   /** Announces a newer dashboard revision of the workspace. */
   closedRecord({ op: literal("invalidate-dashboard"), workspace }),
+  /**
+   * Adds `by` to one village's stock (its resources before production; `village` is the simulator's
+   * village id, e.g. "1003") and announces a newer dashboard revision, so the next dashboard read shows it.
+   */
+  closedRecord({
+    op: literal("village-stock"),
+    workspace,
+    village: z.string().min(1).max(16),
+    by: integer(-100_000, 100_000),
+  }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

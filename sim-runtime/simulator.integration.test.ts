@@ -308,6 +308,30 @@ describe("simulated runtime features", () => {
     const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
     expect(payloadOf(invalidation).dashboard_revision).toBe(2);
   });
+
+  it("adds to one village's stock, which the next dashboard read shows in that village alone", async () => {
+    const control = makeControlPath();
+    // Reads complete at once on a clock that stands still, so no other village's stock grows meanwhile.
+    const peer = await openedPeer(["--clock=virtual", "--fault=late-completion:0", `--control=${control}`]);
+    const woodOfPage = async () => {
+      const pageId = peer.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+      await peer.answerTo(pageId);
+      const page = await peer.waitFor(
+        (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+      );
+      return (payloadOf(page).snapshot.villages as { resources: { wood: number } }[]).map(
+        (v) => v.resources.wood,
+      );
+    };
+    const before = await woodOfPage();
+    const command = { op: "village-stock", workspace: "default", by: 250 };
+    expect(await sendControl(control, { ...command, village: "1003" })).toBe("ok");
+    const invalidation = await peer.waitFor((e) => e.message_type === "workspace.dashboard.invalidated");
+    expect(payloadOf(invalidation).dashboard_revision).toBe(2);
+    const after = await woodOfPage();
+    expect(after).toEqual(before.map((wood, index) => (index === 3 ? wood + 250 : wood)));
+    expect(await sendControl(control, { ...command, village: "999" })).toBe("no such village");
+  });
 });
 
 describe("the simulated Legends account", () => {

@@ -269,14 +269,21 @@ export class Simulator {
     const workspace = this.#world.find(command.workspace);
     if (workspace === undefined || !workspace.open) return "no such open workspace";
     switch (command.op) {
-      case "invalidate-dashboard": {
-        const revision = this.#dashboardRevision(workspace) + 1;
-        this.#dashboardRevisions.set(workspace.id, revision);
-        this.#emit("workspace.dashboard.invalidated", workspace.id, {
-          schema_version: 1,
-          generation: workspace.generation,
-          dashboard_revision: revision,
-        });
+      case "invalidate-dashboard":
+        this.#invalidateDashboard(workspace);
+        return "ok";
+      case "village-stock": {
+        const account = workspace.account;
+        if (!account.villages.some((village) => village.id === command.village)) return "no such village";
+        workspace.account = {
+          ...account,
+          villages: account.villages.map((village) =>
+            village.id === command.village
+              ? { ...village, stock: Math.max(0, village.stock + command.by) }
+              : village,
+          ),
+        };
+        this.#invalidateDashboard(workspace);
         return "ok";
       }
       case "invalidate-tasks":
@@ -704,6 +711,16 @@ export class Simulator {
 
   #progressOf(village: SimVillage): VillageProgress {
     return this.#world.progressOf(village, this.#clock.now(), this.#startedAtMs);
+  }
+
+  #invalidateDashboard(workspace: SimWorkspace): void {
+    const revision = this.#dashboardRevision(workspace) + 1;
+    this.#dashboardRevisions.set(workspace.id, revision);
+    this.#emit("workspace.dashboard.invalidated", workspace.id, {
+      schema_version: 1,
+      generation: workspace.generation,
+      dashboard_revision: revision,
+    });
   }
 
   #dashboardRevision(workspace: SimWorkspace): number {
