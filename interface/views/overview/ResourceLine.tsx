@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { amountText } from "./overviewTexts";
 import type { VillageRosterRow } from "./rosterRows";
 import { VillageGlyph } from "./VillageGlyph";
@@ -11,14 +11,21 @@ const resources = [
 ] as const;
 
 /** The four resource amounts of a roster row, each with its glyph. */
-export function ResourceLine({ amounts }: { readonly amounts: VillageRosterRow["resources"] }) {
-  const { t, i18n } = useTranslation();
+export function ResourceLine({
+  texts,
+  amounts,
+}: {
+  /** The roster's translations, which remember their texts (no hook: a roster draws hundreds of these). */
+  readonly texts: TranslationInstance;
+  readonly amounts: VillageRosterRow["resources"];
+}) {
+  const t = texts.t;
   if (amounts === null) return <span className="resource-line help-text">{t("runtime:notReported")}</span>;
   return (
     <span className="resource-line">
       {resources.map(([kind, key]) => (
         <span key={kind} title={t(key)}>
-          <VillageGlyph kind={kind} /> {amountText(i18n, amounts[kind])}
+          <VillageGlyph kind={kind} /> {amountText(texts, amounts[kind])}
         </span>
       ))}
     </span>

@@ -1,6 +1,8 @@
-import { useTranslation } from "react-i18next";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
 
 export interface VillageAutoToggleProps {
+  /** The roster's translations, which remember their texts (no hook: a roster draws hundreds of these). */
+  readonly texts: TranslationInstance;
   readonly label: string;
   readonly checked: boolean;
   readonly pending: boolean;
@@ -10,13 +12,14 @@ export interface VillageAutoToggleProps {
 
 /** One automation switch of a roster row; while its change is under way it reads "Saving…". */
 export function VillageAutoToggle({
+  texts,
   label,
   checked,
   pending,
   disabledReason,
   onChange,
 }: VillageAutoToggleProps) {
-  const { t } = useTranslation();
+  const t = texts.t;
   const statusLabel = t(pending ? "runtime:saving" : checked ? "runtime:on" : "runtime:off");
   const classes = ["village-auto-toggle", ...(checked ? ["on"] : []), ...(pending ? ["pending"] : [])];
   const title = disabledReason ?? `${label}: ${t(checked ? "accounts:on2" : "accounts:off")}`;

@@ -8,6 +8,7 @@ import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
+import { rememberedTexts } from "./rememberedTexts";
 import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
 import type { RosterStatus } from "./villageStatus";
 import { VillageAutoToggle } from "./VillageAutoToggle";
@@ -42,6 +43,8 @@ function passes(instance: TranslationInstance, row: VillageRosterRow, text: stri
 }
 
 interface RowProps {
+  /** Remembers its texts; a new one comes with another language, which draws every row again. */
+  readonly texts: TranslationInstance;
   readonly row: VillageRosterRow;
   readonly selected: boolean;
   readonly onSelectVillage: VillageRosterProps["onSelectVillage"];
@@ -51,8 +54,9 @@ interface RowProps {
 
 /** One village; rows are memoized on their values, since every pushed state builds fresh row objects. */
 const RosterRow = memo(
-  function RosterRow({ row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
-    const { t, i18n } = useTranslation();
+  function RosterRow({ texts, row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
+    const t = texts.t;
+    const i18n = texts;
     const strategy = row.strategy;
     const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
     return (
@@ -73,7 +77,7 @@ const RosterRow = memo(
           </button>
         </td>
         <td>
-          <ResourceLine amounts={row.resources} />
+          <ResourceLine texts={texts} amounts={row.resources} />
           {row.capacity === null ? null : (
             <small>
               {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
@@ -110,6 +114,7 @@ const RosterRow = memo(
           ) : (
             <div className="village-manual-automation">
               <VillageAutoToggle
+                texts={texts}
                 label={t("runtime:autoFields")}
                 checked={row.autoFields}
                 pending={row.automationPending}
@@ -117,6 +122,7 @@ const RosterRow = memo(
                 onChange={(on) => onToggle(row.villageRef, "fields", on)}
               />
               <VillageAutoToggle
+                texts={texts}
                 label={t("runtime:autoBuildings")}
                 checked={row.autoBuild}
                 pending={row.automationPending}
@@ -139,6 +145,7 @@ const RosterRow = memo(
     );
   },
   (before, after) =>
+    before.texts === after.texts &&
     before.selected === after.selected &&
     before.onSelectVillage === after.onSelectVillage &&
     before.onToggle === after.onToggle &&
@@ -161,6 +168,7 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
   const shown = rows.filter((row) => passes(i18n, row, text, status));
+  const texts = rememberedTexts(i18n);
 
   const body = () => {
     if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
@@ -205,6 +213,7 @@ export function VillageRoster({
           {shown.map((row) => (
             <RosterRow
               key={row.villageRef}
+              texts={texts}
               row={row}
               selected={row.villageRef === selectedRef}
               onSelectVillage={onSelectVillage}

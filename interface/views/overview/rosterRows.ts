@@ -17,6 +17,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { buildingName } from "../../shell/names/buildingName";
 import { describeObjective, goalTitle, villageWaitText } from "../../shell/labels/strategyVocabulary";
 import { stateLabel } from "../../shell/stateLabel";
+import { rememberedTexts } from "./rememberedTexts";
 import type { OverviewDerived } from "./overviewDerivations";
 import {
   dashboardVillageStatus,
@@ -139,9 +140,10 @@ function legendsBlock(
   return editable ? null : "runtime:villageAutomationIsNotEditableInThisRuntimeState";
 }
 
-export function buildLegendsRows(instance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
+export function buildLegendsRows(anyInstance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
   const legends = inputs.selected.legends;
   if (legends === null) return [];
+  const instance = rememberedTexts(anyInstance);
   const dashboard = dashboardByGameRef(inputs);
   const snapshot = inputs.strategy.snapshot;
   const entries = new Map<string, OverviewVillage>();
@@ -209,9 +211,13 @@ function kingdomsBlock(inputs: RosterInputs, kingdoms: KingdomsState, opInFlight
   return editable ? null : "runtime:villageAutomationIsNotEditableInThisRuntimeState";
 }
 
-export function buildKingdomsRows(instance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
+export function buildKingdomsRows(
+  anyInstance: TranslationInstance,
+  inputs: RosterInputs,
+): VillageRosterRow[] {
   const kingdoms = inputs.selected.kingdoms;
   if (kingdoms === null) return [];
+  const instance = rememberedTexts(anyInstance);
   const dashboard = dashboardByGameRef(inputs);
   const op = kingdoms.configuration;
   const opInFlight = op !== null && inFlightStates.has(op.state);

@@ -1,0 +1,52 @@
+/**
+ * A translation instance that remembers every text it has looked up, for the roster: i18next takes tens of
+ * microseconds a lookup, and 500 villages ask for the same few dozen texts thousands of times on every
+ * pushed state. A new instance is made when the language or the loaded catalogues change, so that a
+ * component memoized on it draws again then.
+ */
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+
+interface Remembered {
+  readonly language: string;
+  readonly instance: TranslationInstance;
+}
+
+const remembered = new WeakMap<TranslationInstance, Remembered>();
+const watched = new WeakSet<TranslationInstance>();
+
+function isPlain(value: unknown): boolean {
+  return value === null || ["string", "number", "boolean", "undefined"].includes(typeof value);
+}
+
+function make(instance: TranslationInstance): TranslationInstance {
+  const texts = new Map<string, string>();
+  const t = (key: string | string[], options?: Record<string, unknown>): unknown => {
+    // Only options of plain values make a dependable key; anything else is looked up every time.
+    const plain = options === undefined || Object.values(options).every(isPlain);
+    if (typeof key !== "string" || !plain) return instance.t(key, options as never);
+    const id = options === undefined ? key : `${key}\u0000${JSON.stringify(options)}`;
+    let text = texts.get(id);
+    if (text === undefined) {
+      text = String(instance.t(key, options as never));
+      texts.set(id, text);
+    }
+    return text;
+  };
+  const made = Object.create(instance) as TranslationInstance;
+  Object.defineProperty(made, "t", { value: t });
+  return made;
+}
+
+export function rememberedTexts(instance: TranslationInstance): TranslationInstance {
+  if (!watched.has(instance)) {
+    watched.add(instance);
+    const forget = () => remembered.delete(instance);
+    instance.store?.on("added", forget);
+    instance.store?.on("removed", forget);
+  }
+  const known = remembered.get(instance);
+  if (known !== undefined && known.language === instance.language) return known.instance;
+  const made = { language: instance.language, instance: make(instance) };
+  remembered.set(instance, made);
+  return made.instance;
+}
