@@ -181,3 +181,40 @@ describe("the Overview", () => {
     expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
   });
 });
+
+describe("the roster under pushed states", () => {
+  /** The roster row (by position) of every node changed since the observer started. */
+  function changedRows(observer: MutationObserver): number[] {
+    const rows = [...document.querySelectorAll(".overview-village-table tbody tr")];
+    const touched = observer.takeRecords().map((record) => {
+      const node = record.target;
+      const element = node instanceof Element ? node : node.parentElement;
+      const row = element?.closest("tbody tr") ?? null;
+      return row === null ? -1 : rows.indexOf(row);
+    });
+    return [...new Set(touched)].sort((a, b) => a - b);
+  }
+
+  it("draws again only the row of the village whose stock changed, though every push is a fresh record", () => {
+    const before = makeLegendsWorkspace(1, { villages: 12 });
+    const view = renderView(<OverviewView {...propsFor(before)} />);
+    const tbody = document.querySelector(".overview-village-table tbody");
+    if (tbody === null) throw new Error("no roster table");
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(tbody, { subtree: true, childList: true, characterData: true, attributes: true });
+
+    // What a push brings: the whole state copied, one village's wood changed, the page's callbacks anew.
+    const after = structuredClone(before);
+    const village = after.legends?.villages[4];
+    if (village === undefined) throw new Error("no fifth village");
+    village.resources.current = { ...village.resources.current, wood: 4_321 };
+    view.rerenderView(<OverviewView {...propsFor(after)} />);
+    expect(changedRows(observer)).toEqual([4]);
+    expect(document.querySelectorAll(".overview-village-table tbody tr")[4]?.textContent).toContain("4,321");
+
+    // The same values once more change nothing at all.
+    view.rerenderView(<OverviewView {...propsFor(structuredClone(after))} />);
+    expect(changedRows(observer)).toEqual([]);
+    observer.disconnect();
+  });
+});

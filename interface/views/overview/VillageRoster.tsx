@@ -1,4 +1,4 @@
-import { memo, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
@@ -164,6 +164,22 @@ export function VillageRoster({
 }: VillageRosterProps) {
   const { t, i18n } = useTranslation();
   const reader = useUiMessageReader();
+  // The rows get callbacks that never change, calling the latest ones: the page makes new ones on
+  // every pushed state, which would otherwise draw all rows again for a change in one.
+  const handlers = useRef({ onSelectVillage, onToggle, onOpenAutopilot });
+  useLayoutEffect(() => {
+    handlers.current = { onSelectVillage, onToggle, onOpenAutopilot };
+  });
+  const stable = useMemo(
+    () => ({
+      onSelectVillage: (villageRef: string, element: HTMLElement) =>
+        handlers.current.onSelectVillage(villageRef, element),
+      onToggle: (villageRef: string, which: AutomationSwitch, on: boolean) =>
+        handlers.current.onToggle(villageRef, which, on),
+      onOpenAutopilot: () => handlers.current.onOpenAutopilot(),
+    }),
+    [],
+  );
   const [filter, setFilter] = useState("");
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
@@ -216,9 +232,9 @@ export function VillageRoster({
               texts={texts}
               row={row}
               selected={row.villageRef === selectedRef}
-              onSelectVillage={onSelectVillage}
-              onToggle={onToggle}
-              onOpenAutopilot={onOpenAutopilot}
+              onSelectVillage={stable.onSelectVillage}
+              onToggle={stable.onToggle}
+              onOpenAutopilot={stable.onOpenAutopilot}
             />
           ))}
         </tbody>

@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { createTranslationInstance } from "../../../common/i18n/createI18n";
+import { rememberedTexts } from "./rememberedTexts";
+
+function instance() {
+  return createTranslationInstance({
+    resources: {
+      en: { runtime: { on: "On", queued: "{{value1}} queued" } },
+      de: { runtime: { on: "An", queued: "{{value1}} in der Schlange" } },
+    },
+  });
+}
+
+describe("remembered roster texts", () => {
+  it("follow a language switch and catalogues added later, with a new instance each time", async () => {
+    const i18n = instance();
+    const english = rememberedTexts(i18n);
+    expect([english.t("runtime:on"), english.t("runtime:queued", { value1: 3 })]).toEqual(["On", "3 queued"]);
+    expect(rememberedTexts(i18n)).toBe(english);
+
+    await i18n.changeLanguage("de");
+    const german = rememberedTexts(i18n);
+    expect(german).not.toBe(english);
+    expect([german.t("runtime:on"), german.t("runtime:queued", { value1: 3 })]).toEqual([
+      "An",
+      "3 in der Schlange",
+    ]);
+
+    i18n.addResource("de", "runtime", "on", "Ein");
+    const added = rememberedTexts(i18n);
+    expect(added).not.toBe(german);
+    expect(added.t("runtime:on")).toBe("Ein");
+  });
+
+  it("looks up again, unremembered, a text whose options are not plain values", () => {
+    const i18n = instance();
+    const texts = rememberedTexts(i18n);
+    const count = { toString: () => "7" };
+    expect(texts.t("runtime:queued", { value1: count })).toBe("7 queued");
+    count.toString = () => "8";
+    expect(texts.t("runtime:queued", { value1: count })).toBe("8 queued");
+  });
+});
