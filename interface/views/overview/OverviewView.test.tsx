@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
@@ -216,5 +216,17 @@ describe("the roster under pushed states", () => {
     view.rerenderView(<OverviewView {...propsFor(structuredClone(after))} />);
     expect(changedRows(observer)).toEqual([]);
     observer.disconnect();
+  });
+
+  it("draws a long roster a screenful first and every row after a few frames, counting all of them shown", async () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 90 }))} />);
+    const drawn = () => document.querySelectorAll(".overview-village-table tbody tr").length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(90);
+    expect(text("accounts:shown")).toBe(true);
+    expect(document.querySelector(".village-toolbar [aria-live]")?.textContent).toContain("90");
+    await waitFor(() => expect(drawn()).toBe(90));
+    const last = document.querySelectorAll(".overview-village-table tbody tr .village-name strong")[89];
+    expect(last?.textContent).toBe(makeLegendsWorkspace(1, { villages: 90 }).legends?.villages[89]?.label);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
@@ -25,6 +25,11 @@ export interface VillageRosterProps {
 }
 
 const maxFilterLength = 96;
+/**
+ * A long roster is drawn a screenful at a time: the first rows in the first commit, then this many more
+ * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
+ */
+const rowsPerFrame = 20;
 
 const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
   ["all", "runtime:allStatuses"],
@@ -185,6 +190,13 @@ export function VillageRoster({
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
   const shown = rows.filter((row) => passes(i18n, row, text, status));
   const texts = rememberedTexts(i18n);
+  const [drawn, setDrawn] = useState(rowsPerFrame);
+  const more = drawn < shown.length;
+  useEffect(() => {
+    if (!more) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + rowsPerFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [more, drawn]);
 
   const body = () => {
     if (rows.length === 0 && (meta.phase === "idle" || meta.phase === "loading" || meta.phase === "stale"))
@@ -226,7 +238,7 @@ export function VillageRoster({
           </tr>
         </thead>
         <tbody>
-          {shown.map((row) => (
+          {(more ? shown.slice(0, drawn) : shown).map((row) => (
             <RosterRow
               key={row.villageRef}
               texts={texts}
