@@ -173,16 +173,25 @@ class RosterWindow {
     if (reply !== "ok") throw new Error(`${JSON.stringify(command)}: ${reply}`);
   }
 
-  waitFor(expression: string): Promise<void> {
-    return waitFor(this.session, expression);
+  waitFor(expression: string, limitMs?: number): Promise<void> {
+    return waitFor(this.session, expression, limitMs);
   }
 
   /** Opens the Overview of the Legends workspace and starts its engine, with both probes in place. */
   async startEngine(): Promise<void> {
     const shown = `corvane.runtime.getState().then((s) => s.workspaces.find((w) => w.id === ${JSON.stringify(WORKSPACE)}))`;
     await this.waitFor(`${shown}.then((w) => w?.status === 'open' && w.gameType === 'legends')`);
-    await this.window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
-    await this.waitFor(`document.querySelector(".command-footer") !== null`);
+    // A click while the page still settles can miss; it is made again until the Overview shows.
+    const overview = `document.querySelector(".command-footer") !== null`;
+    for (let attempt = 1; ; attempt++) {
+      await this.window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
+      try {
+        await this.waitFor(overview, 5_000);
+        break;
+      } catch (error) {
+        if (attempt === 5) throw error;
+      }
+    }
     await this.inHostWorld(arrivalProbe);
     await this.window.evaluate(pageProbe);
     await this.window.evaluateAsync(
@@ -214,8 +223,8 @@ class RosterWindow {
   }
 }
 
-async function waitFor(session: CdpSession, expression: string): Promise<void> {
-  const deadline = Date.now() + waitLimitMs;
+async function waitFor(session: CdpSession, expression: string, limitMs = waitLimitMs): Promise<void> {
+  const deadline = Date.now() + limitMs;
   while ((await settleInPage<unknown>(session, expression).catch(() => false)) !== true) {
     if (Date.now() > deadline) throw new Error(`the page never reached: ${expression}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
