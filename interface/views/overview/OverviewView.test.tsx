@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
@@ -11,7 +11,13 @@ import {
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
 import { renderView } from "../testing/renderView";
-import { makeLegendsWorkspace, makeViewRuntime, viewGeneration, viewNowMs } from "../testing/viewFixtures";
+import {
+  makeKingdomsWorkspace,
+  makeLegendsWorkspace,
+  makeViewRuntime,
+  viewGeneration,
+  viewNowMs,
+} from "../testing/viewFixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
@@ -179,5 +185,87 @@ describe("the Overview", () => {
     });
     expect(text("runtime:noVillageMatchesTheCurrentFilter")).toBe(true);
     expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
+  });
+});
+
+describe("the village dialog", () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const runFrames = () =>
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+
+  const legends = makeLegendsWorkspace(1, { villages: 3 });
+  const withVillages = (workspace: WorkspaceState, count: number): WorkspaceState => {
+    const state = workspace.legends;
+    if (state === null) throw new Error("no roster");
+    return { ...workspace, legends: { ...state, villages: state.villages.slice(0, count) } };
+  };
+  const dialog = () => document.querySelector<HTMLDialogElement>("dialog[open]");
+  const nameButton = (row: number) =>
+    screen.getAllByRole("row")[row]?.querySelector<HTMLButtonElement>("button.village-name") ?? null;
+
+  it.each<[string, WorkspaceState, string]>([
+    ["a Legends village", legends, "legends-village-title"],
+    ["a Kingdoms village", makeKingdomsWorkspace(1, 2), "kingdoms-village-title"],
+  ])("opens for %s from its name or its Details button", (_case, workspace, titleId) => {
+    renderView(<OverviewView {...propsFor(workspace)} />);
+    act(() => nameButton(2)?.click());
+    expect(dialog()?.getAttribute("aria-labelledby")).toBe(titleId);
+    expect(nameButton(2)?.getAttribute("aria-current")).toBe("true");
+    act(() => screen.getAllByRole("button", { name: keyText("legends:close") })[0]?.click());
+    expect(dialog()).toBeNull();
+    const details = screen.getAllByRole("button", { name: keyText("runtime:details") })[0];
+    act(() => details?.click());
+    const firstVillage = dialog();
+    expect(firstVillage?.textContent).toContain(
+      workspace.gameType === "legends"
+        ? workspace.legends?.villages[0]?.label
+        : workspace.kingdoms?.villages[0]?.name,
+    );
+    // Another village is another dialog, never the first one showing other values.
+    act(() => nameButton(2)?.click());
+    expect(dialog()).not.toBe(firstVillage);
+  });
+
+  it.each<[string, WorkspaceState]>([
+    ["its village leaves the roster", withVillages(legends, 1)],
+    ["the engine stops", { ...legends, engineState: "stopping" }],
+  ])("hides while %s and comes back made afresh, the selection kept", (_case, hidden) => {
+    const props = propsFor(legends);
+    const view = renderView(<OverviewView {...props} />);
+    act(() => nameButton(2)?.click());
+    const first = dialog();
+    expect(first).not.toBeNull();
+    view.rerenderView(<OverviewView {...props} selected={hidden} />);
+    expect(dialog()).toBeNull();
+    view.rerenderView(<OverviewView {...props} selected={{ ...legends }} />);
+    expect(dialog()).not.toBeNull();
+    expect(dialog()).not.toBe(first);
+  });
+
+  it("gives the focus back on the next frame to the button that opened it, else to the body", () => {
+    renderView(<OverviewView {...propsFor(legends)} />);
+    const opener = nameButton(3);
+    act(() => opener?.click());
+    act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());
+    expect(document.activeElement).not.toBe(opener);
+    runFrames();
+    expect(document.activeElement).toBe(opener);
+
+    act(() => nameButton(3)?.click());
+    // The filter takes the opening row away while the dialog is open.
+    act(() => {
+      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "0 | 0" } });
+    });
+    expect(dialog()).not.toBeNull();
+    act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());
+    runFrames();
+    expect(document.activeElement?.classList.contains("overview-body")).toBe(true);
   });
 });

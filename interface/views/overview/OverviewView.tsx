@@ -38,6 +38,9 @@ import {
 } from "./rosterRows";
 import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
+import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
+import { LegendsVillageDialog } from "./legends-village/LegendsVillageDialog";
+import { villageDialogIdentity } from "./villageDialogs";
 
 /** The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. */
 export function OverviewView(props: OverviewViewProps) {
@@ -120,7 +123,57 @@ export function OverviewView(props: OverviewViewProps) {
     },
     [w, kingdomsCommands, keeper],
   );
-  const onSelectVillage = useCallback((villageRef: string) => setSelectedRef(villageRef), []);
+  const selector = useRef<HTMLElement | null>(null);
+  const onSelectVillage = useCallback((villageRef: string, element: HTMLElement) => {
+    selector.current = element;
+    setSelectedRef(villageRef);
+  }, []);
+  const onCloseVillage = useCallback(() => {
+    setSelectedRef(null);
+    const element = selector.current;
+    window.requestAnimationFrame(() => {
+      if (element?.isConnected === true) element.focus();
+      else body.current?.focus();
+    });
+  }, []);
+  const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
+
+  const villageDialog = () => {
+    if (w === null || selectedRef === null || !derived.engineRunning || !rowRefs.has(selectedRef))
+      return null;
+    if (w.gameType === "legends")
+      return (
+        <LegendsVillageDialog
+          key={villageDialogIdentity("legends", w.id, selectedRef)}
+          open
+          villageRef={selectedRef}
+          workspaceId={w.id}
+          engineGeneration={w.engineGeneration}
+          selected={w}
+          capabilities={caps}
+          commands={props.legendsCommands}
+          feedback={props.legendsFeedback}
+          connected={connected}
+          configurationAvailability={props.configurationAvailability}
+          configurationLifecycleEpoch={props.configurationLifecycleEpoch}
+          onRefreshRoster={props.onRosterRefresh}
+          onClose={onCloseVillage}
+        />
+      );
+    if (w.gameType === "kingdoms")
+      return (
+        <KingdomsVillageDialog
+          key={villageDialogIdentity("kingdoms", w.id, selectedRef)}
+          open
+          villageRef={selectedRef}
+          selected={w}
+          capabilities={caps}
+          commands={kingdomsCommands}
+          onClose={onCloseVillage}
+        />
+      );
+    return null;
+  };
 
   const open = w?.status === "open";
   const account = selectedAccess(w);
@@ -326,6 +379,7 @@ export function OverviewView(props: OverviewViewProps) {
         onBrowserMode={(mode) => props.onBrowserMode(mode)}
         focusBody={focusBody}
       />
+      {villageDialog()}
     </StrategyRefreshContext.Provider>
   );
 }

@@ -1,0 +1,24 @@
+import { useTranslation } from "react-i18next";
+import type { LegendsVillageDialogProps } from "../villageDialogs";
+import { legendsVillageStatus } from "../villageStatus";
+import { VillageSummaryDialog } from "../VillageSummaryDialog";
+
+export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
+  const { t, i18n } = useTranslation();
+  const village = props.selected.legends?.villages.find((entry) => entry.villageRef === props.villageRef);
+  if (village === undefined) return null;
+  const { coordinates } = village;
+  return (
+    <VillageSummaryDialog
+      open={props.open}
+      titleId="legends-village-title"
+      name={village.label}
+      game="Travian Legends"
+      place={
+        coordinates === null ? t("runtime:coordinatesUnavailable") : `(${coordinates.x} | ${coordinates.y})`
+      }
+      status={legendsVillageStatus(i18n, village)}
+      onClose={props.onClose}
+    />
+  );
+}
