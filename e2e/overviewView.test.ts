@@ -28,7 +28,7 @@ const text = (value: string) => JSON.stringify(value);
 const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
 const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
 const rowNames =
-  "[...document.querySelectorAll('.overview-village-table tbody .village-name bdi')].map((e) => e.textContent)";
+  "[...document.querySelectorAll('.overview-village-table tbody .village-name strong bdi')].map((e) => e.textContent)";
 const activeClass = "document.activeElement?.className ?? ''";
 /** A catalogue key where a text belongs: a namespace, a colon and a lower camel case name. */
 const bareKeys = String.raw`(document.body.innerText + [...document.querySelectorAll('[title],[aria-label],[placeholder]')]
@@ -47,6 +47,15 @@ async function press(window: CorvaneWindow, key: string, code = key): Promise<vo
     });
   }
 }
+
+/** Brings the roster into view and saves the window as the operator sees it. */
+async function rosterShot(window: CorvaneWindow, name: string): Promise<void> {
+  await window.evaluate("document.querySelector('.overview-villages').scrollIntoView({ block: 'start' })");
+  await window.screenshot(name);
+}
+
+/** Whether the window itself scrolls; only the page's own panes should. */
+const windowScrolls = "document.scrollingElement.scrollHeight > document.scrollingElement.clientHeight";
 
 async function toArabic(window: CorvaneWindow): Promise<void> {
   await window.click(".language-trigger");
@@ -78,7 +87,7 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     expect(
       await window.evaluate<string>("document.querySelector('#overview-workspace-heading').textContent"),
     ).toBe("Workspace 1");
-    await window.screenshot("overview-legends-en.png");
+    await rosterShot(window, "overview-legends-en.png");
 
     // The filter, typed: a name part keeps the villages of that name.
     await window.click(".village-toolbar input[type=search]");
@@ -133,10 +142,11 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     await window.waitFor(`(${activeClass}).includes('overview-body')`);
     await window.waitFor(`${rosterRows} === 12`);
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+    expect(await window.evaluate<boolean>(windowScrolls)).toBe(false);
 
     await toArabic(window);
     await window.waitFor(`${rosterRows} === 12`);
-    await window.screenshot("overview-legends-ar.png");
+    await rosterShot(window, "overview-legends-ar.png");
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
     await window.click(".overview-village-table tbody tr:nth-child(3) .village-name");
     await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
@@ -150,11 +160,26 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     expect(
       await window.evaluate<string>("document.querySelector('.overview-account-server').textContent"),
     ).toContain("Travian Kingdoms");
-    await window.screenshot("overview-kingdoms-en.png");
+    await rosterShot(window, "overview-kingdoms-en.png");
+    await window.watchWorkspace("slot-3");
+    await window.waitFor("window.e2eShown?.kingdoms != null");
+    // A Kingdoms switch is sent at once; the runtime's next state confirms it.
+    const buildings = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(2)";
+    expect(await window.evaluate<boolean>(`document.querySelector('${buildings} input').checked`)).toBe(
+      false,
+    );
+    await window.click(`${buildings} input`);
+    await window.waitFor("window.e2eShown.kingdoms.villages[0].policies.autoBuild === true");
+    await window.waitFor(
+      `document.querySelector('${buildings} input').checked && !document.querySelector('${buildings}').classList.contains('pending')`,
+    );
+    expect(await window.evaluate<string>(`document.querySelector('${buildings}').textContent`)).toContain(
+      runtimeTexts.on,
+    );
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
     await toArabic(window);
     await window.waitFor(`${rosterRows} === 12`);
-    await window.screenshot("overview-kingdoms-ar.png");
+    await rosterShot(window, "overview-kingdoms-ar.png");
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
   });
 });

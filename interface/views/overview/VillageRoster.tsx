@@ -68,7 +68,12 @@ const RosterRow = memo(
               <bdi>{row.name}</bdi>
             </strong>{" "}
             <small>
-              {row.coordinates === null ? t("runtime:coordinatesUnavailable") : `(${row.coordinates})`}
+              {row.coordinates === null ? (
+                t("runtime:coordinatesUnavailable")
+              ) : (
+                // Coordinates read left to right in every language: a minus sign must stay with its number.
+                <bdi dir="ltr">({row.coordinates})</bdi>
+              )}
             </small>
           </button>
         </td>

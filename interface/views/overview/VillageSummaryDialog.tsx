@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { stateLabel } from "../../shell/stateLabel";
 import { VillageDialog } from "../../shell/dialogs/VillageDialog";
@@ -8,7 +9,7 @@ export interface VillageSummaryDialogProps {
   readonly titleId: string;
   readonly name: string;
   readonly game: string;
-  readonly place: string | null;
+  readonly place: ReactNode;
   readonly status: VillageStatus;
   readonly onClose: () => void;
 }

@@ -15,7 +15,11 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
       name={village.label}
       game="Travian Legends"
       place={
-        coordinates === null ? t("runtime:coordinatesUnavailable") : `(${coordinates.x} | ${coordinates.y})`
+        coordinates === null ? (
+          t("runtime:coordinatesUnavailable")
+        ) : (
+          <bdi dir="ltr">{`(${coordinates.x} | ${coordinates.y})`}</bdi>
+        )
       }
       status={legendsVillageStatus(i18n, village)}
       onClose={props.onClose}
