@@ -25,7 +25,7 @@ export interface VillageRosterProps {
 
 const maxFilterLength = 96;
 
-const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
+export const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
   ["all", "runtime:allStatuses"],
   ["building", "runtime:building"],
   ["waiting", "runtime:waiting"],
