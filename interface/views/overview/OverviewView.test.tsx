@@ -173,6 +173,55 @@ describe("the Overview", () => {
     ]);
   });
 
+  it.each<[string, (view: ReturnType<typeof renderView>, props: OverviewViewProps) => void]>([
+    [
+      "a Legends village failure notice arrives after its read",
+      (view, props) =>
+        view.rerenderView(
+          <OverviewView {...props} legendsFeedback={{ failureToken: viewNowMs + 1, content: null }} />,
+        ),
+    ],
+    [
+      "its village's detail is still not ready 45 s after the read",
+      (view) => act(() => view.clock.advance(45_001)),
+    ],
+  ])("drops a Legends switch change when %s, and saves nothing later", (_case, end) => {
+    const legendsCommands = createRecordingLegendsCommands();
+    const workspace = makeLegendsWorkspace(1, { villages: 2 });
+    const runtime = makeViewRuntime([workspace]);
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, legendsVillageAutomation: true } },
+      legendsCommands: legendsCommands.commands,
+    });
+    const view = renderView(<OverviewView {...props} />);
+    const second = () => screen.getAllByRole("row")[2];
+    act(() => second()?.querySelector<HTMLInputElement>("input[type=checkbox]")?.click());
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+    act(() => view.clock.advance(44_000));
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+
+    end(view, props);
+    expect(second()?.textContent).not.toContain(keyText("runtime:saving"));
+    const firstSwitch = screen
+      .getAllByRole("row")[1]
+      ?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(firstSwitch?.disabled).toBe(false);
+    // A detail that turns up afterwards saves nothing: the change is gone.
+    const legends = workspace.legends;
+    if (legends === null) throw new Error("no roster");
+    view.rerenderView(
+      <OverviewView
+        {...props}
+        selected={{
+          ...workspace,
+          legends: { ...legends, selectedVillageRef: villageRef(2), detail: makeVillageDetail(2) },
+        }}
+      />,
+    );
+    expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([]);
+    expect(legendsCommands.callsOf("onRefreshVillage")).toEqual([[villageRef(2)]]);
+  });
+
   it("filters the roster by coordinates and counts 0 shown when none matches", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 3 }))} />);
     const filter = screen.getByRole("searchbox");
