@@ -5,11 +5,18 @@
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
-import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
+import { DiagnosticsFamily } from "./diagnosticsFamily";
 import { faultNames, type FaultSet } from "./faults";
-import { isKingdomsRequestType, KingdomsPlay } from "./kingdomsPlay";
-import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
-import { isLegendsQueueRequestType, LegendsQueuePlay } from "./legendsQueuePlay";
+import { KingdomsPlay } from "./kingdomsPlay";
+import { LegendsPlay } from "./legendsPlay";
+import { LegendsQueuePlay } from "./legendsQueuePlay";
+import {
+  diagnosticsRequestTypes,
+  isKingdomsRequestType,
+  isLegendsQueueRequestType,
+  legendsRequestTypes,
+  type LegendsRequestType,
+} from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
 import type { SimulatorOptions } from "./options";
 import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";

@@ -35,7 +35,7 @@ import {
 } from "./records";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
-import { advertisedRequestTypes } from "./advertisedRequestTypes";
+import { advertisedRequestTypes } from "./requestTypes";
 import type { SimFamilies } from "./families";
 import type {
   BlockedCleanup,
