@@ -108,21 +108,26 @@ export function OverviewView(props: OverviewViewProps) {
   }, [w, caps, connected, pending, derived, strategy, change, i18n]);
 
   const { kingdomsCommands } = props;
+  // The row callbacks stay the same over pushes, which bring fresh workspaces and shell callbacks each
+  // time, so that a row is drawn again only when its own values change.
   const onToggle = useCallback(
     (villageRef: string, which: AutomationSwitch, on: boolean) => {
+      const current = latest.current.props;
+      const workspace = current.selected;
       const switched = which === "fields" ? { autoRes: on } : { autoBuild: on };
-      if (w?.gameType === "kingdoms") {
-        const village = w.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
+      if (workspace?.gameType === "kingdoms") {
+        const village = workspace.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
         if (village !== undefined)
-          kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
+          current.kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
         return;
       }
-      const village = w?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
+      const village = workspace?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
       if (village !== undefined)
         keeper.begin({ villageRef, automation: legendsAutomationWith(village, switched) });
     },
-    [w, kingdomsCommands, keeper],
+    [keeper],
   );
+  const onOpenAutopilot = useCallback(() => latest.current.props.onOpenAutopilot(), []);
   const selector = useRef<HTMLElement | null>(null);
   const onSelectVillage = useCallback((villageRef: string, element: HTMLElement) => {
     selector.current = element;
@@ -211,7 +216,7 @@ export function OverviewView(props: OverviewViewProps) {
         selectedRef={selectedRef}
         onSelectVillage={onSelectVillage}
         onToggle={onToggle}
-        onOpenAutopilot={props.onOpenAutopilot}
+        onOpenAutopilot={onOpenAutopilot}
       />
     );
   };
@@ -323,7 +328,7 @@ export function OverviewView(props: OverviewViewProps) {
           <AutopilotBox
             snapshot={strategy.snapshot}
             current={strategy.current}
-            onOpenAutopilot={props.onOpenAutopilot}
+            onOpenAutopilot={onOpenAutopilot}
           />
         ) : null}
 
