@@ -259,13 +259,14 @@ describe("the village dialog", () => {
   const nameButton = (row: number) =>
     screen.getAllByRole("row")[row]?.querySelector<HTMLButtonElement>("button.village-name") ?? null;
 
-  it.each<[string, WorkspaceState, string]>([
-    ["a Legends village", legends, "legends-village-title"],
-    ["a Kingdoms village", makeKingdomsWorkspace(1, 2), "kingdoms-village-title"],
-  ])("opens for %s from its name or its Details button", (_case, workspace, titleId) => {
+  const kingdoms = makeKingdomsWorkspace(1, 2);
+  it.each<[string, WorkspaceState, string | undefined]>([
+    ["a Legends village", legends, legends.legends?.villages[1]?.villageRef],
+    ["a Kingdoms village", kingdoms, kingdoms.kingdoms?.villages[1]?.villageRef],
+  ])("opens for %s from its name or its Details button", (_case, workspace, ref) => {
     renderView(<OverviewView {...propsFor(workspace)} />);
     act(() => nameButton(2)?.click());
-    expect(dialog()?.getAttribute("aria-labelledby")).toBe(titleId);
+    expect(dialog()?.getAttribute("aria-labelledby")).toBe(`village-dialog-${ref}`);
     expect(nameButton(2)?.getAttribute("aria-current")).toBe("true");
     act(() => screen.getAllByRole("button", { name: keyText("legends:close") })[0]?.click());
     expect(dialog()).toBeNull();

@@ -7,6 +7,7 @@ import type { VillageStatus } from "./villageStatus";
 export interface VillageSummaryDialogProps {
   readonly open: boolean;
   readonly titleId: string;
+  readonly workspace?: boolean;
   readonly name: string;
   readonly game: string;
   readonly place: ReactNode;
@@ -27,6 +28,7 @@ export function VillageSummaryDialog(props: VillageSummaryDialogProps) {
     <VillageDialog
       open={props.open}
       titleId={props.titleId}
+      workspace={props.workspace === true}
       title={<bdi>{props.name}</bdi>}
       subtitle={props.game}
       meta={props.place === null ? null : <small>{props.place}</small>}

@@ -10,7 +10,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   return (
     <VillageSummaryDialog
       open={props.open}
-      titleId="kingdoms-village-title"
+      titleId={`village-dialog-${props.villageRef}`}
       name={village.name}
       game="Travian Kingdoms"
       place={null}

@@ -11,7 +11,8 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   return (
     <VillageSummaryDialog
       open={props.open}
-      titleId="legends-village-title"
+      titleId={`village-dialog-${props.villageRef}`}
+      workspace
       name={village.label}
       game="Travian Legends"
       place={
