@@ -68,6 +68,9 @@ async function startFromOverview(window: CorvaneWindow, nth: number): Promise<vo
   await window.waitFor(connected);
   await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
   await window.click(`.workspace-item:nth-child(${nth}) .workspace-row`);
+  await window.waitFor(
+    `document.querySelector('#overview-workspace-heading')?.textContent === ${text(`Workspace ${nth}`)}`,
+  );
   const open = `document.querySelector('.command-footer .primary-button')?.textContent === ${text(runtimeTexts.openWorkspace)}`;
   if (await window.evaluate<boolean>(open)) await window.click(".command-footer .primary-button");
   await window.waitFor(
@@ -168,6 +171,14 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     expect(await window.evaluate<boolean>(`document.querySelector('${buildings} input').checked`)).toBe(
       false,
     );
+    // Every text the switch shows on the way, however briefly.
+    await window.evaluate(`(() => {
+      const shown = document.querySelector('${buildings}');
+      window.e2eSwitchTexts = [];
+      new MutationObserver(() => window.e2eSwitchTexts.push(shown.textContent)).observe(shown, {
+        subtree: true, childList: true, characterData: true,
+      });
+    })()`);
     await window.click(`${buildings} input`);
     await window.waitFor("window.e2eShown.kingdoms.villages[0].policies.autoBuild === true");
     await window.waitFor(
@@ -176,6 +187,11 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     expect(await window.evaluate<string>(`document.querySelector('${buildings}').textContent`)).toContain(
       runtimeTexts.on,
     );
+    expect(
+      await window.evaluate<boolean>(
+        `window.e2eSwitchTexts.some((shown) => shown.includes(${text(runtimeTexts.saving)}))`,
+      ),
+    ).toBe(true);
     expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
     await toArabic(window);
     await window.waitFor(`${rosterRows} === 12`);
