@@ -42,12 +42,24 @@ import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog"
 import { LegendsVillageDialog } from "./legends-village/LegendsVillageDialog";
 import { villageDialogIdentity } from "./villageDialogs";
 
-/** The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. */
+/**
+ * The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. The
+ * refreshes of the strategy snapshot in flight are provided above the page, so that the page's own follower
+ * and those of the dialogs inside it share them.
+ */
 export function OverviewView(props: OverviewViewProps) {
+  const [refreshes] = useState(() => new SharedStrategyRefreshes());
+  return (
+    <StrategyRefreshContext.Provider value={refreshes}>
+      <OverviewPage {...props} />
+    </StrategyRefreshContext.Provider>
+  );
+}
+
+function OverviewPage(props: OverviewViewProps) {
   const { t, i18n } = useTranslation();
   const reader = useUiMessageReader();
   const body = useRef<HTMLElement>(null);
-  const [refreshes] = useState(() => new SharedStrategyRefreshes());
   const { selected: w, connected, pending, runtime } = props;
   const caps = runtime.capabilities;
   const derived = deriveOverview({
@@ -222,7 +234,7 @@ export function OverviewView(props: OverviewViewProps) {
   };
 
   return (
-    <StrategyRefreshContext.Provider value={refreshes}>
+    <>
       <section
         ref={body}
         className="overview-body"
@@ -385,6 +397,6 @@ export function OverviewView(props: OverviewViewProps) {
         focusBody={focusBody}
       />
       {villageDialog()}
-    </StrategyRefreshContext.Provider>
+    </>
   );
 }
