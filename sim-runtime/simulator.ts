@@ -39,6 +39,7 @@ import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
 import { isLegendsQueueRequestType, LegendsQueuePlay, legendsQueueRequestTypes } from "./legendsQueuePlay";
 import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
+import { LegendsAutomationPlay, legendsAutomationRequestType } from "./legendsAutomationPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
@@ -64,6 +65,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "application.fleet.command",
   ...legendsRequestTypes,
   ...legendsQueueRequestTypes,
+  legendsAutomationRequestType,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
   ...settingsRequestTypes,
@@ -123,6 +125,7 @@ export class Simulator {
   readonly #dashboardCaptures = new Map<string, number>();
   readonly #legends: LegendsPlay;
   readonly #legendsQueues: LegendsQueuePlay;
+  readonly #legendsAutomation: LegendsAutomationPlay;
   readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
@@ -177,6 +180,20 @@ export class Simulator {
         deps.world.save();
       },
     });
+    this.#legendsAutomation = new LegendsAutomationPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
+      revisionOf: (workspace) => this.#legendsQueues.revisionOf(workspace),
+      raiseRevision: (workspace) => this.#legendsQueues.raiseRevision(workspace),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.legendsAutomation,
+      save: (state) => {
+        deps.world.legendsAutomation = state;
+        deps.world.save();
+      },
+    });
     this.#legends = new LegendsPlay({
       clock: deps.clock,
       faults: this.#faults,
@@ -185,6 +202,7 @@ export class Simulator {
         this.#completeWithId(requestId, workspace, operation, snapshot),
       progressOf: (village) => this.#progressOf(village),
       configurationRevisionOf: (workspace) => this.#legendsQueues.revisionOf(workspace),
+      automationOf: (workspace, village) => this.#legendsAutomation.automationOf(workspace, village),
       exit: (code) => this.#host.exit(code),
     });
     this.#kingdoms = new KingdomsPlay({
@@ -530,6 +548,9 @@ export class Simulator {
             workspace,
             request.payload,
           );
+        }
+        if (request.message_type === legendsAutomationRequestType) {
+          return this.#legendsAutomation.answer(request.request_id, workspace, request.payload);
         }
         if (isKingdomsRequestType(request.message_type)) {
           return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
