@@ -375,6 +375,33 @@ describe("a village automation change that outlives the desktop's patience", () 
     expect(run.client.getState().connection.phase).toBe("ready");
   });
 
+  it("is given up on when never answered, stays locked for 90 s, and is saved again after a fresh read", async () => {
+    const run = await automationRun([`--fault=silence:${updateType}`]);
+    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    run.clock.advance(15_000);
+    const timedOut = await until(run, (legends) => legends.automationNotice !== null);
+    expect(timedOut.automationMutation?.phase).toBe("refreshing");
+    expect(() => run.legends.refreshLegends("default")).toThrow(
+      "Legends refresh is reserved by the current configuration reconciliation.",
+    );
+    run.clock.advance(90_000);
+    const expired = await until(run, (legends) => legends.automationMutation === null);
+    expect(expired.automationNotice).toEqual({
+      villageRef: run.village.villageRef,
+      level: "error",
+      message: "Automation outcome could not be confirmed. Refresh the village before retrying.",
+    });
+    // The revision was forgotten with the outcome: only a fresh read lets a change start again.
+    expect(() => run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming })).toThrow(
+      refusedText,
+    );
+    run.legends.refreshLegends("default");
+    await run.settled((legends) => legends.phase === "ready" && legends.detailPhase === "ready");
+    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    expect(run.sent(updateType)).toHaveLength(2);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+
   it("leaves no lock after the runtime dies mid-lane, and the reconnected runtime takes the next change", async () => {
     const run = await automationRun([], { firstRunOnly: ["--fault=automation-exit-mid-lane"] });
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
