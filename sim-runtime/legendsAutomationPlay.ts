@@ -27,7 +27,6 @@ export interface LegendsAutomationPlayDeps {
   save(state: unknown): void;
 }
 
-export const legendsAutomationRequestType = "workspace.legends.village.automation.update";
 const completedType = "workspace.legends.village.automation.completed";
 
 /** A completion comes this long after its acceptance; the `late` fault makes it 50 s, past the desktop's 45 s. */

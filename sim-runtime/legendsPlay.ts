@@ -3,11 +3,11 @@
  * that take time and end completed, deferred or failed, the engine's task list with its announcements, and
  * pending send reviews with their four release outcomes. Faults reproduce what a runtime can get wrong.
  */
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
+import type { LegendsRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
 
 export interface LegendsPlayDeps {
@@ -23,17 +23,6 @@ export interface LegendsPlayDeps {
   automationOf(workspace: SimWorkspace, village: SimVillage): unknown;
   exit(code: number): void;
 }
-
-/** The request types this module answers. */
-export const legendsRequestTypes = [
-  "workspace.legends.villages.overview",
-  "workspace.legends.village.detail",
-  "workspace.engine.village.buildings.scan",
-  "workspace.legends.tasks.snapshot",
-  "workspace.legends.pending_receipts.list",
-  "workspace.legends.pending_receipts.acknowledge",
-] as const satisfies readonly RequestType[];
-export type LegendsRequestType = (typeof legendsRequestTypes)[number];
 
 const pageSize = 32;
 const maxVillages = 500;
