@@ -264,7 +264,7 @@ describe("a village automation change the runtime does not carry out", () => {
     const run = await automationRun([fault]);
     const overviews = run.sent(overviewType).length;
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const warned = await until(run, (legends) => legends.automationNotice !== null);
+    const warned = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(warned.automationMutation).toBeNull();
     expect(warned.automationNotice).toEqual({
       villageRef: run.village.villageRef,
@@ -292,7 +292,7 @@ describe("a village automation change the runtime does not carry out", () => {
   it("refused with another code shows the runtime's error and keeps the confirmed detail", async () => {
     const run = await automationRun([`--fault=refuse:${updateType}@automation_operation_failed`]);
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const refused = await until(run, (legends) => legends.automationNotice !== null);
+    const refused = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(refused.automationMutation).toBeNull();
     expect(refused.automationNotice).toEqual({
       villageRef: run.village.villageRef,
@@ -312,7 +312,7 @@ describe("a village automation change the runtime does not carry out", () => {
   it("whose outcome is unknown forgets the revision until a fresh read, which shows what the runtime kept", async () => {
     const run = await automationRun(["--fault=automation-completion:persistence_unknown"]);
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    const unknown = await until(run, (legends) => legends.automationNotice !== null);
+    const unknown = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(unknown.automationMutation).toBeNull();
     expect(unknown.automationNotice).toMatchObject({ level: "error" });
     expect(unknown.phase).toBe("stale");
@@ -328,7 +328,7 @@ describe("a village automation change the runtime does not carry out", () => {
 });
 
 /** The `default` workspace's Legends record once it matches (nothing else waited for). */
-async function until(run: Run, matches: (legends: LegendsState) => boolean): Promise<LegendsState> {
+async function legendsWhere(run: Run, matches: (legends: LegendsState) => boolean): Promise<LegendsState> {
   return legendsIn(
     await run.until((state) => {
       const record = legendsIn(state);
@@ -341,9 +341,9 @@ describe("a village automation change that outlives the desktop's patience", () 
   it("stays locked after the completion timer, then adopts the runtime's late completion and confirms it", async () => {
     const run = await automationRun(["--fault=automation-completion:late"], { virtual: true });
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
-    await until(run, (legends) => legends.automationMutation?.phase === "applying");
+    await legendsWhere(run, (legends) => legends.automationMutation?.phase === "applying");
     run.clock.advance(45_000);
-    const timedOut = await until(run, (legends) => legends.automationNotice !== null);
+    const timedOut = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(timedOut).toMatchObject({
       phase: "stale",
       automationMutation: { villageRef: run.village.villageRef, phase: "refreshing" },
@@ -358,7 +358,7 @@ describe("a village automation change that outlives the desktop's patience", () 
     );
     const from = run.writes();
     await run.advanceRuntime(50_000);
-    const adopted = await until(
+    const adopted = await legendsWhere(
       run,
       (legends) => legends.automationNotice?.message.includes("after the timeout") === true,
     );
@@ -379,13 +379,13 @@ describe("a village automation change that outlives the desktop's patience", () 
     const run = await automationRun([`--fault=silence:${updateType}`]);
     run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
     run.clock.advance(15_000);
-    const timedOut = await until(run, (legends) => legends.automationNotice !== null);
+    const timedOut = await legendsWhere(run, (legends) => legends.automationNotice !== null);
     expect(timedOut.automationMutation?.phase).toBe("refreshing");
     expect(() => run.legends.refreshLegends("default")).toThrow(
       "Legends refresh is reserved by the current configuration reconciliation.",
     );
     run.clock.advance(90_000);
-    const expired = await until(run, (legends) => legends.automationMutation === null);
+    const expired = await legendsWhere(run, (legends) => legends.automationMutation === null);
     expect(expired.automationNotice).toEqual({
       villageRef: run.village.villageRef,
       level: "error",
