@@ -10,10 +10,12 @@ import { faultNames, type FaultSet } from "./faults";
 import { KingdomsPlay } from "./kingdomsPlay";
 import { LegendsPlay } from "./legendsPlay";
 import { LegendsQueuePlay } from "./legendsQueuePlay";
+import { LegendsAutomationPlay } from "./legendsAutomationPlay";
 import {
   diagnosticsRequestTypes,
   isKingdomsRequestType,
   isLegendsQueueRequestType,
+  legendsAutomationRequestType,
   legendsRequestTypes,
   type LegendsRequestType,
 } from "./requestTypes";
@@ -47,6 +49,7 @@ export class SimFamilies {
   readonly settings: SettingsPlay;
   readonly legends: LegendsPlay;
   readonly legendsQueues: LegendsQueuePlay;
+  readonly legendsAutomation: LegendsAutomationPlay;
   readonly kingdoms: KingdomsPlay;
   readonly diagnostics: DiagnosticsFamily;
 
@@ -77,6 +80,20 @@ export class SimFamilies {
         world.save();
       },
     });
+    this.legendsAutomation = new LegendsAutomationPlay({
+      clock,
+      faults,
+      emit: host.emit,
+      accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
+      revisionOf: (workspace) => this.legendsQueues.revisionOf(workspace),
+      raiseRevision: (workspace) => this.legendsQueues.raiseRevision(workspace),
+      exit: host.exit,
+      stored: world.legendsAutomation,
+      save: (state) => {
+        world.legendsAutomation = state;
+        world.save();
+      },
+    });
     this.legends = new LegendsPlay({
       clock,
       faults,
@@ -84,6 +101,7 @@ export class SimFamilies {
       completeRead: host.completeRead,
       progressOf: host.progressOf,
       configurationRevisionOf: (workspace) => this.legendsQueues.revisionOf(workspace),
+      automationOf: (workspace, village) => this.legendsAutomation.automationOf(workspace, village),
       exit: host.exit,
     });
     this.kingdoms = new KingdomsPlay({
@@ -116,6 +134,8 @@ export class SimFamilies {
     if (isLegendsQueueRequestType(type)) {
       return this.legendsQueues.answer(type, request.request_id, workspace, request.payload);
     }
+    if (type === legendsAutomationRequestType)
+      return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
     if (isKingdomsRequestType(type))
       return this.kingdoms.answer(type, request.request_id, workspace, request.payload);
     if (diagnosticsTypes.has(type)) {

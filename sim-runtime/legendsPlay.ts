@@ -19,6 +19,8 @@ export interface LegendsPlayDeps {
   progressOf(village: SimVillage): VillageProgress;
   /** The configuration revision the account's configured queues are under. */
   configurationRevisionOf(workspace: SimWorkspace): string;
+  /** A village's automation switches as its summary reports them. */
+  automationOf(workspace: SimWorkspace, village: SimVillage): unknown;
   exit(code: number): void;
 }
 
@@ -161,14 +163,7 @@ export class LegendsPlay {
         building_slots_used: queue > 1 ? 1 : 0,
         slots_status: queue >= 2 ? "full" : "available",
       },
-      automation: {
-        auto_resources: false,
-        auto_build: false,
-        auto_troops: false,
-        opening_strategy: false,
-        opening_strategy_key: "4p_sim",
-        status: "disabled",
-      },
+      automation: this.#deps.automationOf(workspace, village),
       runtime: { status: running ? "active" : "idle", updated_at_ms: this.#deps.clock.now() },
       oasis: {
         global_enabled: false,

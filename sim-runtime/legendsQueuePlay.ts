@@ -156,6 +156,12 @@ export class LegendsQueuePlay {
     return `cr1:${hex32Of(`configuration:${workspace.id}`)}:${number}`;
   }
 
+  /** Moves the revision on for a confirmed change made outside the queues (the village automation). */
+  raiseRevision(workspace: SimWorkspace): void {
+    this.#stored.revisions[workspace.id] = (this.#stored.revisions[workspace.id] ?? 1) + 1;
+    this.#deps.save(copy(this.#stored));
+  }
+
   answer(
     type: LegendsQueueRequestType,
     requestId: string,

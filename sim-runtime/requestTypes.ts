@@ -43,6 +43,10 @@ export function isLegendsQueueRequestType(type: string): type is LegendsQueueReq
   return Object.hasOwn(legendsQueueOperationOfType, type);
 }
 
+/** The request type the village automation play answers. */
+export const legendsAutomationRequestType =
+  "workspace.legends.village.automation.update" satisfies RequestType;
+
 export const kingdomsConfigurationTypes = {
   "workspace.engine.kingdoms.village.automation.update": "village.automation.update",
   "workspace.engine.kingdoms.construction.policy.update": "construction.policy.update",
@@ -146,6 +150,7 @@ export const advertisedRequestTypes: readonly RequestType[] = [
   "application.fleet.command",
   ...legendsRequestTypes,
   ...legendsQueueRequestTypes,
+  legendsAutomationRequestType,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
   ...settingsRequestTypes,
