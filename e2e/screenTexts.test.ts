@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
+import { createI18n } from "../common/i18n/createI18n";
 import { translationResources } from "../common/i18n/translationResources";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
@@ -80,17 +81,10 @@ describe.skipIf(!hasChromium)("the screens in English and Arabic", () => {
         await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
         await window.waitFor("document.documentElement.lang === 'ar'");
       }
-      const shell = translationResources[language].shell as Record<string, string>;
-      const labelOf = (key: (typeof screens)[number]) => {
-        const [namespace, path] = key.split(":") as [string, string];
-        const tree = translationResources[language] as unknown as Record<string, Record<string, unknown>>;
-        const english = translationResources.en as unknown as Record<string, Record<string, unknown>>;
-        const read = (root: Record<string, unknown>) =>
-          path.split(".").reduce<unknown>((node, name) => (node as Record<string, unknown>)?.[name], root);
-        return (read(tree[namespace] ?? {}) ?? read(english[namespace] ?? {})) as string;
-      };
+      const i18n = createI18n(language);
       for (const screen of screens) {
-        const label = labelOf(screen) || shell[screen];
+        // The rail's own label in the page's language, English where that language has none yet.
+        const label = i18n.t(screen);
         await window.click(`.nav-item[aria-label=${text(label)}]`);
         await window.waitFor(
           `document.querySelector('.nav-item.active')?.getAttribute('aria-label') === ${text(label)}`,
