@@ -103,8 +103,8 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     for (let typed = 0; typed < "oakridge".length; typed++) await press(window, "Backspace");
     await window.waitFor(`${rosterRows} === 12`);
 
-    // The switches stay with the runtime: while the autopilot's view of the villages is not current, each
-    // is disabled and says why, in words.
+    // The simulated runtime's strategy snapshot is of another account and generation, so the autopilot's
+    // view of the villages is never current here: each Legends switch is disabled and says why, in words.
     const firstSwitch = ".overview-village-table tbody tr:first-child .village-auto-toggle";
     expect(
       await window.evaluate<[boolean, string]>(
