@@ -103,14 +103,31 @@ describe.skipIf(!hasChromium)("the Overview in its real window", () => {
     for (let typed = 0; typed < "oakridge".length; typed++) await press(window, "Backspace");
     await window.waitFor(`${rosterRows} === 12`);
 
-    // The simulated runtime's strategy snapshot is of another account and generation, so the autopilot's
-    // view of the villages is never current here: each Legends switch is disabled and says why, in words.
-    const firstSwitch = ".overview-village-table tbody tr:first-child .village-auto-toggle";
+    // Auto fields flipped on the first village: "Saving…" on its switch, then the runtime's confirmation.
+    const fields = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(1)";
+    await window.waitFor(`document.querySelector('${fields} input')?.disabled === false`);
+    const was = await window.evaluate<boolean>(`document.querySelector('${fields} input').checked`);
     expect(
-      await window.evaluate<[boolean, string]>(
-        `[document.querySelector('${firstSwitch} input').disabled, document.querySelector('${firstSwitch}').title]`,
+      await window.evaluate<boolean>("window.e2eShown.legends.villages[0].automation.autoResources"),
+    ).toBe(was);
+    await window.evaluate(`(() => {
+      const shown = document.querySelector('${fields}');
+      window.e2eSwitchTexts = [];
+      new MutationObserver(() => window.e2eSwitchTexts.push(shown.textContent)).observe(shown, {
+        subtree: true, childList: true, characterData: true,
+      });
+    })()`);
+    await window.click(`${fields} input`);
+    await window.waitFor(`window.e2eShown.legends.villages[0].automation.autoResources === ${String(!was)}`);
+    await window.waitFor("window.e2eShown.legends.automationMutation === null");
+    await window.waitFor(
+      `document.querySelector('${fields} input').checked === ${String(!was)} && !document.querySelector('${fields}').classList.contains('pending')`,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        `window.e2eSwitchTexts.some((shown) => shown.includes(${text(runtimeTexts.saving)}))`,
       ),
-    ).toEqual([true, configurationTexts.autopilotStale]);
+    ).toBe(true);
 
     // A village's dialog opens from its name and gives the focus back to it when closed with Escape.
     await window.click(".overview-village-table tbody tr:nth-child(3) .village-name");

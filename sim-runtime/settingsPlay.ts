@@ -404,9 +404,26 @@ export class SettingsPlay {
         ? oversizeFeatures()
         : {}),
       ...features,
-      strategy,
+      strategy: this.#observedNow(strategy, workspace),
       ...this.#header(),
       account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
+    };
+  }
+
+  /**
+   * The strategy as the engine observes it now: of the selected account and the running engine, seen at
+   * this moment. A snapshot of another account or run would never count as current for the page.
+   */
+  #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
+    const given = strategy as Strategy;
+    return {
+      ...given,
+      overview: {
+        ...given.overview,
+        account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
+        generation: workspace.generation,
+        observed_at: this.#host.now() / 1000,
+      },
     };
   }
 
