@@ -39,6 +39,11 @@ import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
 import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
 import { isLegendsQueueRequestType, LegendsQueuePlay, legendsQueueRequestTypes } from "./legendsQueuePlay";
 import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
+import {
+  isLegendsFarmlistRequestType,
+  LegendsFarmlistPlay,
+  legendsFarmlistRequestTypes,
+} from "./legendsFarmlistPlay";
 import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
 import type {
   BlockedCleanup,
@@ -64,6 +69,7 @@ const optionalRequestTypes: readonly RequestType[] = [
   "application.fleet.command",
   ...legendsRequestTypes,
   ...legendsQueueRequestTypes,
+  ...legendsFarmlistRequestTypes,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
   ...settingsRequestTypes,
@@ -123,6 +129,7 @@ export class Simulator {
   readonly #dashboardCaptures = new Map<string, number>();
   readonly #legends: LegendsPlay;
   readonly #legendsQueues: LegendsQueuePlay;
+  readonly #legendsFarmlists: LegendsFarmlistPlay;
   readonly #kingdoms: KingdomsPlay;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
@@ -174,6 +181,20 @@ export class Simulator {
       stored: deps.world.legendsQueues,
       save: (state) => {
         deps.world.legendsQueues = state;
+        deps.world.save();
+      },
+    });
+    this.#legendsFarmlists = new LegendsFarmlistPlay({
+      clock: deps.clock,
+      faults: this.#faults,
+      seed: deps.options.seed,
+      farmlists: deps.options.farmlists,
+      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
+      exit: (code) => this.#host.exit(code),
+      stored: deps.world.legendsFarmlists,
+      save: (state) => {
+        deps.world.legendsFarmlists = state;
         deps.world.save();
       },
     });
@@ -435,6 +456,9 @@ export class Simulator {
       case "application.fleet.command":
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
       default:
+        // A runtime-wide request left is one this simulator does not play: no workspace to look for.
+        if (request.workspace_id === null)
+          return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
         return this.#answerForWorkspace(request);
     }
   }
@@ -525,6 +549,14 @@ export class Simulator {
         }
         if (isLegendsQueueRequestType(request.message_type)) {
           return this.#legendsQueues.answer(
+            request.message_type,
+            request.request_id,
+            workspace,
+            request.payload,
+          );
+        }
+        if (isLegendsFarmlistRequestType(request.message_type)) {
+          return this.#legendsFarmlists.answer(
             request.message_type,
             request.request_id,
             workspace,

@@ -101,6 +101,8 @@ interface PersistedState {
   readonly settings?: unknown;
   /** The Legends villages' configured queues, kept and checked by their own module. */
   readonly legendsQueues?: unknown;
+  /** The Legends farm lists, kept and checked by their own module. */
+  readonly legendsFarmlists?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -166,6 +168,8 @@ export class World {
   settings: unknown = null;
   /** The configured queues confirmed so far; null until one changes. */
   legendsQueues: unknown = null;
+  /** The farm lists confirmed so far; null until one changes. */
+  legendsFarmlists: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
@@ -175,6 +179,7 @@ export class World {
     this.kingdoms = stored?.kingdoms ?? null;
     this.settings = stored?.settings ?? null;
     this.legendsQueues = stored?.legendsQueues ?? null;
+    this.legendsFarmlists = stored?.legendsFarmlists ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -226,6 +231,7 @@ export class World {
       ...(this.kingdoms === null ? {} : { kingdoms: this.kingdoms }),
       ...(this.settings === null ? {} : { settings: this.settings }),
       ...(this.legendsQueues === null ? {} : { legendsQueues: this.legendsQueues }),
+      ...(this.legendsFarmlists === null ? {} : { legendsFarmlists: this.legendsFarmlists }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;
