@@ -487,7 +487,7 @@ describe("the restore's next farm-list read", () => {
     [
       "a refusal once the workspace was closed",
       (s, id) => {
-        s.host.records.set("default", makeOpenWorkspace(1, { id: "default", status: "closed" }));
+        s.host.records.set("default", makeOpenWorkspace(1, { id: "default", status: "available" }));
         s.lanes.failLegendsFarmlistsLane({ requestId: id }, farmlistsError);
       },
     ],
