@@ -328,6 +328,40 @@ describe("farm-list failures against the simulated runtime", () => {
       expected: () => ["persistence_conflict", "individual"],
     },
     {
+      name: "a change whose save the runtime cannot confirm",
+      simArgs: "--fault=farmlist-completion:persistence_unknown",
+      act: (run) =>
+        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      until: (farmlists) => farmlists.phase === "error",
+      shows: (farmlists) => [farmlists.error?.code, farmlists.error?.retryable, farmlists.dispatchMode],
+      expected: () => ["persistence_unconfirmed", false, "individual"],
+    },
+    {
+      name: "a change saved without its fresh snapshot, then read again",
+      simArgs: "--fault=farmlist-completion:no-snapshot",
+      act: (run) =>
+        run.legends.updateLegendsFarmlistsDispatchMode({ workspaceId, dispatchMode: "batch_enabled" }),
+      until: (farmlists) => settled(farmlists) && farmlists.dispatchMode === "batch_enabled",
+      shows: (farmlists) => farmlists.error,
+      expected: () => null,
+    },
+    {
+      name: "a preview that finds no map",
+      simArgs: "--fault=target-preview:map-unavailable",
+      act: async (run) => {
+        const { lists, villageRef } = await run.running();
+        run.legends.previewLegendsFarmlistTargets({
+          workspaceId,
+          farmlistRef: lists.farmlists[0]?.farmlistRef ?? "",
+          sourceVillageRef: villageRef,
+          filters,
+        });
+      },
+      until: (farmlists) => farmlists.targetPreview?.phase === "error",
+      shows: (farmlists) => farmlists.targetPreview?.error?.retryable,
+      expected: () => true,
+    },
+    {
       name: "a refused preview",
       simArgs: `--fault=refuse:${previewType}@target_preview_map_unavailable`,
       act: async (run) => {
