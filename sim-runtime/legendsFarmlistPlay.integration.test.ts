@@ -173,45 +173,42 @@ describe("the simulated target map", () => {
     });
     peers.push(peer);
     await peer.answerTo(peer.handshake());
-    // Every step of the virtual world waits for the clock; a few milliseconds let each one through.
-    const step = async (ms = 200) => expect(await sendControl(control, { op: "advance", ms })).toBe("ok");
-    const openId = peer.send("workspace.open", "default");
-    await step();
-    await peer.waitFor(
-      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === openId,
-    );
+    const step = async (ms: number) => expect(await sendControl(control, { op: "advance", ms })).toBe("ok");
+    /**
+     * Sends a request and, once it is answered (its completion then waits on the virtual clock), moves the
+     * clock a little and waits for the event that names it.
+     */
+    const played = async (type: Parameters<SimPeer["send"]>[0], event: string, payload = {}) => {
+      const requestId = peer.send(type, "default", payload);
+      await peer.answerTo(requestId);
+      await step(1_000);
+      return payloadOf(
+        await peer.waitFor((e) => e.message_type === event && payloadOf(e).operation_id === requestId),
+      );
+    };
+    await played("workspace.open", "workspace.read.completed");
     await peer.answerTo(peer.send("workspace.engine.start", "default"));
     await step(1_000);
-    const readId = peer.send(snapshotType, "default");
-    await peer.answerTo(readId);
-    await step();
-    const [list] = payloadOf(
-      await peer.waitFor((e) => e.message_type === listsCompleted && payloadOf(e).operation_id === readId),
-    ).snapshot.farmlists;
-    const overviewId = peer.send("workspace.legends.villages.overview", "default", {
-      cursor: null,
-      limit: 32,
-    });
-    await step();
-    const overview = await peer.waitFor(
-      (e) =>
-        e.message_type === "workspace.legends.snapshot.completed" && payloadOf(e).operation_id === overviewId,
+    const [list] = (await played(snapshotType, listsCompleted)).snapshot.farmlists;
+    const overview = await played(
+      "workspace.legends.villages.overview",
+      "workspace.legends.snapshot.completed",
+      {
+        cursor: null,
+        limit: 32,
+      },
     );
     const scope = {
       farmlist_ref: list.farmlist_ref,
-      source_village_ref: payloadOf(overview).snapshot.villages[0].village_ref,
+      source_village_ref: overview.snapshot.villages[0].village_ref,
     };
-    const previewId = peer.send("workspace.legends.farmlist.targets.preview", "default", {
+    const { preview } = await played("workspace.legends.farmlist.targets.preview", previewCompleted, {
       ...scope,
       filters,
     });
-    await step();
-    const preview = await peer.waitFor(
-      (e) => e.message_type === previewCompleted && payloadOf(e).operation_id === previewId,
-    );
     const addId = peer.send("workspace.legends.farmlist.targets.add", "default", {
       ...scope,
-      target_refs: [payloadOf(preview).preview.targets[0].target_ref],
+      target_refs: [preview.targets[0].target_ref],
       unit_counts: [0, 0, 0, 0, 5, 0, 0, 0],
     });
     await peer.answerTo(addId);
