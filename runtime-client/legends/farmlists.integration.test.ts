@@ -297,7 +297,8 @@ describe("farm-list failures against the simulated runtime", () => {
     readonly name: string;
     readonly simArgs: string;
     readonly act: (run: Run) => unknown;
-    readonly until: (farmlists: LegendsFarmlistsState) => boolean;
+    /** What the state must reach; `reads` counts the farm-list reads sent when the act was done. */
+    readonly until: (farmlists: LegendsFarmlistsState, run: Run, reads: number) => boolean;
     readonly shows: (farmlists: LegendsFarmlistsState) => unknown;
     readonly expected: (run: Run) => unknown;
   }[] = [
@@ -409,7 +410,9 @@ describe("farm-list failures against the simulated runtime", () => {
       name: "an add confirmed with nothing added",
       simArgs: "--fault=target-add:none-added",
       act: async (run) => (await previewed(run)).add(),
-      until: (farmlists) => farmlists.targetAdd?.phase === "error" && settled(farmlists),
+      // As for a confirmed add, the lists are read again.
+      until: (farmlists, run, reads) =>
+        farmlists.targetAdd?.phase === "error" && settled(farmlists) && run.sent(snapshotType).length > reads,
       shows: (farmlists) => [
         farmlists.targetAdd?.error,
         farmlists.targetAdd?.added,
@@ -431,7 +434,8 @@ describe("farm-list failures against the simulated runtime", () => {
   it.each(failures)("shows $name and keeps the connection", async (failure) => {
     const run = await openFarmlists([failure.simArgs]);
     await failure.act(run);
-    const shown = await farmlistsWhere(run.client, failure.until);
+    const reads = run.sent(snapshotType).length;
+    const shown = await farmlistsWhere(run.client, (farmlists) => failure.until(farmlists, run, reads));
     expect(failure.shows(shown)).toEqual(failure.expected(run));
     expect(run.client.getState().connection.phase).toBe("ready");
   });
