@@ -105,8 +105,20 @@ export const faultNames = {
    * confirmed, nothing added).
    */
   targetAdd: "target-add",
-  /** Exit with code 70 right after accepting a farm-list change, a preview or an add ("change", "preview", "add": only that). */
+  /**
+   * Exit with code 70 right after accepting a farm-list change, a preview or an add; the argument "change",
+   * "preview" or "add" keeps it to that one.
+   */
   farmlistExitMidLane: "farmlist-exit-mid-lane",
+  /**
+   * Village automation completions: "late" (50 s after the acceptance), "silent" (never sent), "degraded"
+   * (saved, the engine's refresh degraded), "no-snapshot" (saved, without the fresh snapshot),
+   * "persistence_conflict" (another save moved the revision first; nothing saved) or "persistence_unknown"
+   * (saved, but the completion fails as unknown).
+   */
+  automationCompletion: "automation-completion",
+  /** Exit with code 70 right after accepting a village automation change. */
+  automationExitMidLane: "automation-exit-mid-lane",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",
 } as const;

@@ -7,11 +7,17 @@
  * previews and adds do. Faults reproduce a runtime that conflicts, loses track of a save, degrades, stays
  * silent, completes an add late, cannot confirm membership, adds nothing or dies mid-lane.
  */
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
+import {
+  legendsFarmlistOperationOfType,
+  legendsTargetAddType,
+  legendsTargetPreviewType,
+  type LegendsFarmlistListType,
+  type LegendsFarmlistRequestType,
+} from "./requestTypes";
 import { createRandom, type SimVillage, type SimWorkspace } from "./world";
 
 export interface LegendsFarmlistPlayDeps {
@@ -28,28 +34,8 @@ export interface LegendsFarmlistPlayDeps {
   save(state: unknown): void;
 }
 
-const operationOfType = {
-  "workspace.legends.farmlists.snapshot": "snapshot",
-  "workspace.legends.farmlist.settings.update": "settings.update",
-  "workspace.legends.farmlist.settings.bulk_update": "settings.bulk_update",
-  "workspace.legends.farmlists.dispatch_mode.update": "dispatch_mode.update",
-} as const satisfies Partial<Record<RequestType, string>>;
-type ListRequestType = keyof typeof operationOfType;
-type Operation = (typeof operationOfType)[ListRequestType];
-
-const previewType = "workspace.legends.farmlist.targets.preview";
-const addType = "workspace.legends.farmlist.targets.add";
-
-export const legendsFarmlistRequestTypes = [
-  ...(Object.keys(operationOfType) as ListRequestType[]),
-  previewType,
-  addType,
-] as const satisfies readonly RequestType[];
-export type LegendsFarmlistRequestType = (typeof legendsFarmlistRequestTypes)[number];
-
-export function isLegendsFarmlistRequestType(type: string): type is LegendsFarmlistRequestType {
-  return (legendsFarmlistRequestTypes as readonly string[]).includes(type);
-}
+type ListRequestType = LegendsFarmlistListType;
+type Operation = (typeof legendsFarmlistOperationOfType)[ListRequestType];
 
 /** A list change completes this long after its acceptance, a preview and an add a little later. */
 const listCompletionMs = 60;
@@ -178,9 +164,9 @@ export class LegendsFarmlistPlay {
     workspace: SimWorkspace,
     payload: Json,
   ): SimAnswer {
-    if (type === previewType) return this.#preview(requestId, workspace, payload);
-    if (type === addType) return this.#add(requestId, workspace, payload);
-    return this.#listOperation(operationOfType[type], requestId, workspace, payload);
+    if (type === legendsTargetPreviewType) return this.#preview(requestId, workspace, payload);
+    if (type === legendsTargetAddType) return this.#add(requestId, workspace, payload);
+    return this.#listOperation(legendsFarmlistOperationOfType[type], requestId, workspace, payload);
   }
 
   // -------------------------------------------------------------------------------------------------------

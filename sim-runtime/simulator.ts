@@ -35,16 +35,8 @@ import {
 } from "./records";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
-import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
-import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
-import { isLegendsQueueRequestType, LegendsQueuePlay, legendsQueueRequestTypes } from "./legendsQueuePlay";
-import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
-import {
-  isLegendsFarmlistRequestType,
-  LegendsFarmlistPlay,
-  legendsFarmlistRequestTypes,
-} from "./legendsFarmlistPlay";
-import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
+import { advertisedRequestTypes } from "./requestTypes";
+import type { SimFamilies } from "./families";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -59,21 +51,6 @@ export type WireTables = typeof import("./wireTables");
 
 /** The request types every runtime must advertise. */
 export const requiredRequestTypes: readonly RequestType[] = requiredRuntimeRequestTypes;
-
-/** Optional types this simulator really answers. */
-const optionalRequestTypes: readonly RequestType[] = [
-  "runtime.handshake",
-  "runtime.ping",
-  "workspace.dashboard.snapshot",
-  "workspace.cleanup.retry",
-  "application.fleet.command",
-  ...legendsRequestTypes,
-  ...legendsQueueRequestTypes,
-  ...legendsFarmlistRequestTypes,
-  ...kingdomsRequestTypes,
-  ...diagnosticsRequestTypes,
-  ...settingsRequestTypes,
-];
 
 export const simulatorVersion = "0.1.0-sim";
 
@@ -127,16 +104,13 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
-  readonly #legends: LegendsPlay;
-  readonly #legendsQueues: LegendsQueuePlay;
-  readonly #legendsFarmlists: LegendsFarmlistPlay;
-  readonly #kingdoms: KingdomsPlay;
+  /** Built with the tables, so a request past the handshake always finds them. */
+  #families: SimFamilies | null = null;
+  readonly #folder: string;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
-  readonly #settings: SettingsPlay;
-  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -156,78 +130,13 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
-    this.#settings = new SettingsPlay({
-      faults: this.#faults,
-      now: () => this.#clock.now(),
-      later: (task) =>
-        this.#clock.schedule(
-          this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs,
-          task,
-        ),
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      workspaces: () => this.#world.workspaces,
-      stored: deps.world.settings,
-      save: (state) => {
-        deps.world.settings = state;
-        deps.world.save();
-      },
-    });
-    this.#legendsQueues = new LegendsQueuePlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
-      exit: (code) => this.#host.exit(code),
-      stored: deps.world.legendsQueues,
-      save: (state) => {
-        deps.world.legendsQueues = state;
-        deps.world.save();
-      },
-    });
-    this.#legendsFarmlists = new LegendsFarmlistPlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      seed: deps.options.seed,
-      farmlists: deps.options.farmlists,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
-      exit: (code) => this.#host.exit(code),
-      stored: deps.world.legendsFarmlists,
-      save: (state) => {
-        deps.world.legendsFarmlists = state;
-        deps.world.save();
-      },
-    });
-    this.#legends = new LegendsPlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      completeRead: (requestId, workspace, operation, snapshot) =>
-        this.#completeWithId(requestId, workspace, operation, snapshot),
-      progressOf: (village) => this.#progressOf(village),
-      configurationRevisionOf: (workspace) => this.#legendsQueues.revisionOf(workspace),
-      exit: (code) => this.#host.exit(code),
-    });
-    this.#kingdoms = new KingdomsPlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      exit: (code) => this.#host.exit(code),
-      stored: deps.world.kingdoms,
-      save: (state) => {
-        deps.world.kingdoms = state;
-        deps.world.save();
-      },
-    });
-    this.#diagnostics = new DiagnosticsFamily({
-      clock: deps.clock,
-      faults: this.#faults,
-      folder: deps.folder ?? deps.options.stateDir ?? ".",
-      journalEvents: deps.options.journalEvents,
-      bundleBytes: deps.options.bundleBytes,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      exit: (code) => this.#host.exit(code),
-    });
+    this.#folder = deps.folder ?? deps.options.stateDir ?? ".";
+  }
+
+  /** The families; only requests past the handshake reach them, and those wait for the tables. */
+  get #played(): SimFamilies {
+    if (this.#families === null) throw new Error("a request reached the families before the tables loaded");
+    return this.#families;
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -270,6 +179,19 @@ export class Simulator {
 
   #ensureTables(): Promise<void> {
     this.#tablesLoading ??= this.#loadTables().then((tables) => {
+      this.#families = new tables.SimFamilies({
+        options: this.#options,
+        faults: this.#faults,
+        clock: this.#clock,
+        world: this.#world,
+        folder: this.#folder,
+        completionDelayMs,
+        emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+        completeRead: (requestId, workspace, operation, snapshot) =>
+          this.#completeWithId(requestId, workspace, operation, snapshot),
+        progressOf: (village) => this.#progressOf(village),
+        exit: (code) => this.#host.exit(code),
+      });
       this.#tables = tables;
     });
     return this.#tablesLoading;
@@ -302,7 +224,8 @@ export class Simulator {
       }
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
-        this.#legends.announceTasks(workspace);
+        if (this.#families === null) return "the runtime is not ready";
+        this.#families.legends.announceTasks(workspace);
         return "ok";
       case "engine-state":
         if (command.generation !== undefined) workspace.generation = command.generation;
@@ -486,7 +409,9 @@ export class Simulator {
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         return result(this.#readAccepted(request, workspace, "access"), () =>
-          this.#completeWith(request, workspace, "access", () => this.#settings.accessSnapshotOf(workspace)),
+          this.#completeWith(request, workspace, "access", () =>
+            this.#played.settings.accessSnapshotOf(workspace),
+          ),
         );
       case "workspace.dashboard.snapshot": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
@@ -544,34 +469,8 @@ export class Simulator {
         });
       }
       default:
-        if (isLegendsRequestType(request.message_type)) {
-          return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
-        }
-        if (isLegendsQueueRequestType(request.message_type)) {
-          return this.#legendsQueues.answer(
-            request.message_type,
-            request.request_id,
-            workspace,
-            request.payload,
-          );
-        }
-        if (isLegendsFarmlistRequestType(request.message_type)) {
-          return this.#legendsFarmlists.answer(
-            request.message_type,
-            request.request_id,
-            workspace,
-            request.payload,
-          );
-        }
-        if (isKingdomsRequestType(request.message_type)) {
-          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
-        }
-        if (isDiagnosticsRequest(request.message_type)) {
-          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
-        }
         return (
-          this.#settings.answer(request, workspace) ??
+          this.#played.answer(request, workspace) ??
           refusal("not_supported", "The simulated runtime does not offer this operation yet.")
         );
     }
@@ -589,7 +488,7 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter(
+    const supported = [...requiredRequestTypes, ...advertisedRequestTypes].filter(
       (type) => !this.#faults.has(faultNames.missingRequired, type),
     );
     return result(
@@ -845,7 +744,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
-      if (restarting) this.#legends.stopScans(workspace);
+      if (restarting) this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "starting") return;
         workspace.engine = "running";
@@ -867,7 +766,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
-      this.#legends.stopScans(workspace);
+      this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
@@ -1101,16 +1000,6 @@ export class Simulator {
     }
     return null;
   }
-}
-
-function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
-  return (legendsRequestTypes as readonly RequestType[]).includes(type);
-}
-
-const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
-
-function isDiagnosticsRequest(type: string): boolean {
-  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

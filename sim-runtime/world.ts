@@ -103,6 +103,8 @@ interface PersistedState {
   readonly legendsQueues?: unknown;
   /** The Legends farm lists, kept and checked by their own module. */
   readonly legendsFarmlists?: unknown;
+  /** The Legends villages' automation switches, kept and checked by their own module. */
+  readonly legendsAutomation?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -170,6 +172,8 @@ export class World {
   legendsQueues: unknown = null;
   /** The farm lists confirmed so far; null until one changes. */
   legendsFarmlists: unknown = null;
+  /** The village automation confirmed so far; null until one changes. */
+  legendsAutomation: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
@@ -180,6 +184,7 @@ export class World {
     this.settings = stored?.settings ?? null;
     this.legendsQueues = stored?.legendsQueues ?? null;
     this.legendsFarmlists = stored?.legendsFarmlists ?? null;
+    this.legendsAutomation = stored?.legendsAutomation ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -232,6 +237,7 @@ export class World {
       ...(this.settings === null ? {} : { settings: this.settings }),
       ...(this.legendsQueues === null ? {} : { legendsQueues: this.legendsQueues }),
       ...(this.legendsFarmlists === null ? {} : { legendsFarmlists: this.legendsFarmlists }),
+      ...(this.legendsAutomation === null ? {} : { legendsAutomation: this.legendsAutomation }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;
