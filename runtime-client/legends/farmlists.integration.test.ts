@@ -159,6 +159,46 @@ describe("farm lists against the simulated runtime", () => {
     expect(run.shown.error).toBeNull();
   });
 
+  it("are loaded again for each reopened Legends workspace, one after the other, once the runtime restarts", async () => {
+    const run = await openFarmlists();
+    const listsOf = (state: RuntimeState, id: string) =>
+      state.workspaces.find((record) => record.id === id)?.legendsFarmlists ?? null;
+    run.client.openWorkspace({ workspaceId: "slot-2" });
+    await stateWhere(run.client, (state) => {
+      const lists = listsOf(state, "slot-2");
+      return lists !== null && settled(lists);
+    });
+    // Whether any published state showed both workspaces' lists being read at once.
+    let together = false;
+    const reading = (state: RuntimeState, id: string) =>
+      ["loading", "stale"].includes(listsOf(state, id)?.phase ?? "");
+    const watch = run.client.on("state", (state) => {
+      together ||= reading(state, "default") && reading(state, "slot-2");
+    });
+    run.started[0]?.child.kill("SIGKILL");
+    await run.started[0]?.closed;
+    await stateWhere(run.client, (state) => state.connection.phase !== "ready");
+    run.clock.advance(1_500);
+    const reloaded = await stateWhere(
+      run.client,
+      (state) =>
+        state.connection.phase === "ready" &&
+        ["default", "slot-2"].every((id) => {
+          const lists = listsOf(state, id);
+          return lists !== null && settled(lists);
+        }) &&
+        run.sent(snapshotType, 1).length === 2,
+    );
+    // Each workspace has lists of its own account.
+    expect(listsOf(reloaded, "slot-2")?.farmlists[0]?.farmlistRef).not.toBe(
+      listsOf(reloaded, "default")?.farmlists[0]?.farmlistRef,
+    );
+    watch.dispose();
+    const reads = run.sent(snapshotType, 1).map((envelope) => envelope.workspace_id);
+    expect([...reads].sort()).toEqual(["default", "slot-2"]);
+    expect(together).toBe(false);
+  });
+
   const changes: readonly {
     readonly name: string;
     readonly make: (run: Run) => void;
