@@ -11,9 +11,11 @@ import { KingdomsPlay } from "./kingdomsPlay";
 import { LegendsPlay } from "./legendsPlay";
 import { LegendsQueuePlay } from "./legendsQueuePlay";
 import { LegendsAutomationPlay } from "./legendsAutomationPlay";
+import { LegendsFarmlistPlay } from "./legendsFarmlistPlay";
 import {
   diagnosticsRequestTypes,
   isKingdomsRequestType,
+  isLegendsFarmlistRequestType,
   isLegendsQueueRequestType,
   legendsAutomationRequestType,
   legendsRequestTypes,
@@ -50,6 +52,7 @@ export class SimFamilies {
   readonly legends: LegendsPlay;
   readonly legendsQueues: LegendsQueuePlay;
   readonly legendsAutomation: LegendsAutomationPlay;
+  readonly legendsFarmlists: LegendsFarmlistPlay;
   readonly kingdoms: KingdomsPlay;
   readonly diagnostics: DiagnosticsFamily;
 
@@ -91,6 +94,20 @@ export class SimFamilies {
       stored: world.legendsAutomation,
       save: (state) => {
         world.legendsAutomation = state;
+        world.save();
+      },
+    });
+    this.legendsFarmlists = new LegendsFarmlistPlay({
+      clock,
+      faults,
+      seed: host.options.seed,
+      farmlists: host.options.farmlists,
+      emit: host.emit,
+      accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
+      exit: host.exit,
+      stored: world.legendsFarmlists,
+      save: (state) => {
+        world.legendsFarmlists = state;
         world.save();
       },
     });
@@ -136,6 +153,8 @@ export class SimFamilies {
     }
     if (type === legendsAutomationRequestType)
       return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
+    if (isLegendsFarmlistRequestType(type))
+      return this.legendsFarmlists.answer(type, request.request_id, workspace, request.payload);
     if (isKingdomsRequestType(type))
       return this.kingdoms.answer(type, request.request_id, workspace, request.payload);
     if (diagnosticsTypes.has(type)) {

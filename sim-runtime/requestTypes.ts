@@ -47,6 +47,29 @@ export function isLegendsQueueRequestType(type: string): type is LegendsQueueReq
 export const legendsAutomationRequestType =
   "workspace.legends.village.automation.update" satisfies RequestType;
 
+/** Each farm-list request type and the operation it names on the wire. */
+export const legendsFarmlistOperationOfType = {
+  "workspace.legends.farmlists.snapshot": "snapshot",
+  "workspace.legends.farmlist.settings.update": "settings.update",
+  "workspace.legends.farmlist.settings.bulk_update": "settings.bulk_update",
+  "workspace.legends.farmlists.dispatch_mode.update": "dispatch_mode.update",
+} as const satisfies Partial<Record<RequestType, string>>;
+export type LegendsFarmlistListType = keyof typeof legendsFarmlistOperationOfType;
+export const legendsTargetPreviewType = "workspace.legends.farmlist.targets.preview" satisfies RequestType;
+export const legendsTargetAddType = "workspace.legends.farmlist.targets.add" satisfies RequestType;
+
+/** The request types the farm-list play answers: the lists, the target preview and the target add. */
+export const legendsFarmlistRequestTypes = [
+  ...(Object.keys(legendsFarmlistOperationOfType) as LegendsFarmlistListType[]),
+  legendsTargetPreviewType,
+  legendsTargetAddType,
+] as const satisfies readonly RequestType[];
+export type LegendsFarmlistRequestType = (typeof legendsFarmlistRequestTypes)[number];
+
+export function isLegendsFarmlistRequestType(type: string): type is LegendsFarmlistRequestType {
+  return (legendsFarmlistRequestTypes as readonly string[]).includes(type);
+}
+
 export const kingdomsConfigurationTypes = {
   "workspace.engine.kingdoms.village.automation.update": "village.automation.update",
   "workspace.engine.kingdoms.construction.policy.update": "construction.policy.update",
@@ -151,6 +174,7 @@ export const advertisedRequestTypes: readonly RequestType[] = [
   ...legendsRequestTypes,
   ...legendsQueueRequestTypes,
   legendsAutomationRequestType,
+  ...legendsFarmlistRequestTypes,
   ...kingdomsRequestTypes,
   ...diagnosticsRequestTypes,
   ...settingsRequestTypes,

@@ -379,6 +379,9 @@ export class Simulator {
       case "application.fleet.command":
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
       default:
+        // A runtime-wide request left is one this simulator does not play: no workspace to look for.
+        if (request.workspace_id === null)
+          return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
         return this.#answerForWorkspace(request);
     }
   }
