@@ -21,9 +21,9 @@ describe("simulated runtime conversation", () => {
     const peer = startPeer({ args: ["--villages=40"] });
     const handshake = await peer.answerTo(peer.handshake());
     expect(handshake.message_type).toBe("runtime.handshake.result");
-    expect(payloadOf(handshake).supported_requests).toEqual(
-      expect.arrayContaining([...requiredRequestTypes]),
-    );
+    const supported = payloadOf(handshake).supported_requests as string[];
+    expect(supported).toEqual(expect.arrayContaining([...requiredRequestTypes]));
+    expect(supported).toHaveLength(new Set(supported).size);
 
     const snapshot = await peer.answerTo(peer.send("application.snapshot", null));
     expect(

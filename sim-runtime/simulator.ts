@@ -488,7 +488,8 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const supported = [...requiredRequestTypes, ...advertisedRequestTypes].filter(
+    // Some required types are also a family's own: each is advertised once.
+    const supported = [...new Set([...requiredRequestTypes, ...advertisedRequestTypes])].filter(
       (type) => !this.#faults.has(faultNames.missingRequired, type),
     );
     return result(
