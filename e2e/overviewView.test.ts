@@ -6,7 +6,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
-import configurationTexts from "../catalogues/en/configuration.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
