@@ -44,7 +44,7 @@ import { refusal, result, type SimAnswer } from "./answers";
 import { kingdomsConfigurationTypes as configurationTypes, type KingdomsRequestType } from "./requestTypes";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
-import { hex32Of, referenceOf } from "./records";
+import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface KingdomsPlayDeps {
@@ -326,7 +326,7 @@ export class KingdomsPlay {
   }
 
   #villageRef(village: SimVillage): string {
-    return referenceOf("village_", `kingdoms:${village.id}`);
+    return kingdomsVillageRefOf(village.id);
   }
 
   #ref(prefix: string, village: SimVillage, what: string): string {
