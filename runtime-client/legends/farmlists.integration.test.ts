@@ -7,15 +7,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { LegendsFarmlistsState } from "../../contracts/legendsState";
 import type { RuntimeState } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import { spawnRuntimeChild } from "../core/nodeRuntimeHost";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
   endSimulatedClients,
+  quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
 } from "../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as legendsOf } from "./legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -23,15 +23,6 @@ const snapshotType = "workspace.legends.farmlists.snapshot";
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";
 const workspaceId = "default";
-
-const defaultOf = (state: RuntimeState): WorkspaceState | undefined =>
-  state.workspaces.find((record) => record.id === workspaceId);
-
-function legendsOf(client: RuntimeClient) {
-  const operations = client.lanes.operationsOf("legends");
-  if (operations === undefined) throw new Error("the client has no Legends lane");
-  return operations;
-}
 
 /** Waits for the workspace's farm lists to match. */
 async function farmlistsWhere(
@@ -60,25 +51,10 @@ const filters = {
 
 /** A client on a Legends account of the simulator; faults in `firstRunOnly` go to the first process only. */
 async function openFarmlists(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
-  let spawned = 0;
   const run = startSimulatedClient({
     workdirPrefix: "corvane-farmlists-",
-    simArgs: [
-      "--fault=missing-required:runtime.ping",
-      "--fault=missing-required:workspace.dashboard.snapshot",
-      "--heartbeat-seconds=3600",
-      ...simArgs,
-      ...firstRunOnly,
-    ],
-    host: {
-      spawn: (request) => {
-        const args = spawned === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));
-        spawned += 1;
-        const child = spawnRuntimeChild({ ...request, args });
-        run.track(child);
-        return child;
-      },
-    },
+    simArgs: [...quietSimArgs, ...simArgs],
+    firstRunOnly,
   });
   run.client.start();
   const sent = (type: string, index = run.started.length - 1) =>

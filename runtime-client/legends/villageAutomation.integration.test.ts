@@ -9,16 +9,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
 import type { LegendsState } from "../../contracts/legendsState";
 import type { RuntimeState } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeControlPath, sendControl } from "../../sim-runtime/simPeer.fixtures";
-import { spawnRuntimeChild } from "../core/nodeRuntimeHost";
-import type { RuntimeClient } from "../core/runtimeClient";
 import {
   endSimulatedClients,
+  quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
 } from "../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as operationsOf } from "./legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
@@ -31,15 +30,7 @@ const conflictText =
 const refusedText =
   "Village automation requires one current confirmed village detail and no other configuration operation.";
 
-const defaultOf = (state: RuntimeState): WorkspaceState | undefined =>
-  state.workspaces.find((record) => record.id === "default");
 const legendsIn = (state: RuntimeState): LegendsState | null | undefined => defaultOf(state)?.legends;
-
-function operationsOf(client: RuntimeClient) {
-  const operations = client.lanes.operationsOf("legends");
-  if (operations === undefined) throw new Error("the client has no Legends lane");
-  return operations;
-}
 
 /** Resource and building automation with a farming opening: every switch but troops moves off the default. */
 const farming = {
@@ -78,27 +69,15 @@ async function automationRun(
 ) {
   const firstRunOnly = options.firstRunOnly ?? [];
   const control = makeControlPath();
-  let spawned = 0;
   const run = startSimulatedClient({
     workdirPrefix: "corvane-automation-",
     simArgs: [
-      "--fault=missing-required:runtime.ping",
-      "--fault=missing-required:workspace.dashboard.snapshot",
-      "--heartbeat-seconds=3600",
+      ...quietSimArgs,
       `--control=${control}`,
       ...(options.virtual === true ? ["--clock=virtual"] : []),
       ...simArgs,
-      ...firstRunOnly,
     ],
-    host: {
-      spawn: (request) => {
-        const args = spawned === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));
-        spawned += 1;
-        const child = spawnRuntimeChild({ ...request, args });
-        run.track(child);
-        return child;
-      },
-    },
+    firstRunOnly,
   });
   const advanceRuntime = (ms: number) => sendControl(control, { op: "advance", ms });
 
