@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const workspace = "default";
@@ -19,12 +19,7 @@ describe.skipIf(!hasChromium)("the village automation call from the page", () =>
   let villageRef: string;
 
   beforeAll(async () => {
-    window = await CorvaneWindow.launch(newScratchFolder());
-    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.watchWorkspace(workspace);
-    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);
-    await window.waitFor(`${shown}?.engineState === 'running' && ${legends}?.phase === 'ready'`);
+    window = await CorvaneWindow.launchRunningLegends();
     villageRef = await window.evaluate<string>(`${legends}.villages[0].villageRef`);
     await call("getLegendsVillageDetail");
     await window.waitFor(`${legends}?.detailPhase === 'ready'`);

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const workspace = "default";
@@ -18,12 +18,7 @@ describe.skipIf(!hasChromium)("the farm-list calls from the page", () => {
   let window: CorvaneWindow;
 
   beforeAll(async () => {
-    window = await CorvaneWindow.launch(newScratchFolder());
-    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.watchWorkspace(workspace);
-    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);
-    await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    window = await CorvaneWindow.launchRunningLegends();
   });
 
   afterAll(async () => {
