@@ -88,6 +88,22 @@ export class CorvaneWindow {
   }
 
   /**
+   * A window on a fresh scratch folder, connected, whose `default` workspace (the simulator's fallback,
+   * reopened at start, on a Legends account) runs its engine and lists its villages; `window.e2eShown`
+   * follows that workspace.
+   */
+  static async launchRunningLegends(): Promise<CorvaneWindow> {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    const shown = "window.e2eShown";
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.watchWorkspace("default");
+    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
+    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    await window.waitFor(`${shown}?.engineState === 'running' && ${shown}?.legends?.phase === 'ready'`);
+    return window;
+  }
+
+  /**
    * Keeps the workspace's record of the latest runtime state in the page's `window.e2eShown`: the state
    * held now until a push comes (a settled runtime pushes nothing more), then every pushed one.
    */

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const workspace = "default";
@@ -16,13 +16,7 @@ describe.skipIf(!hasChromium)("the Legends calls from the page", () => {
   let window: CorvaneWindow;
 
   beforeAll(async () => {
-    window = await CorvaneWindow.launch(newScratchFolder());
-    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.watchWorkspace(workspace);
-    // The simulator's fallback workspace is reopened at start; its account plays Legends.
-    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.gameType === 'legends'`);
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${JSON.stringify(workspace)} })`);
-    await window.waitFor(`${shown}?.engineState === 'running'`);
+    window = await CorvaneWindow.launchRunningLegends();
   });
 
   afterAll(async () => {

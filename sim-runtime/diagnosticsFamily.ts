@@ -27,17 +27,6 @@ export interface DiagnosticsFamilyDeps {
   exit(code: number): void;
 }
 
-/** The request types this family answers. */
-export const diagnosticsRequestTypes = [
-  "workspace.diagnostics.logs.page",
-  "workspace.diagnostics.trace.get",
-  "workspace.diagnostics.trace.set",
-  "workspace.diagnostics.bundle.create",
-  "workspace.diagnostics.bundle.cancel",
-  "workspace.diagnostics.bundle.chunk",
-  "workspace.diagnostics.bundle.release",
-] as const;
-
 const pageSize = 200;
 const completionDelayMs = 40;
 /** Exit code of an exit in the middle of a bundle transfer. */

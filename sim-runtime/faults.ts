@@ -91,6 +91,34 @@ export const faultNames = {
   queueCompletion: "queue-completion",
   /** Exit with code 70 right after accepting a configured-queue change (a snapshot read is answered). */
   queueExitMidLane: "queue-exit-mid-lane",
+  /**
+   * Farm-list changes (a snapshot read always completes): "persistence_conflict" and "persistence_unknown"
+   * (failed, nothing saved), "degraded" (saved, the running schedule refused it), "no-snapshot" (saved,
+   * degraded without the fresh snapshot) or "silent" (never completed).
+   */
+  farmlistCompletion: "farmlist-completion",
+  /** Target previews complete with the error "map-unavailable" instead of a preview. */
+  targetPreview: "target-preview",
+  /**
+   * Target adds: "late" (30 min and 1 s after the acceptance), "silent" (never completed), "unconfirmed"
+   * (membership not confirmed, retryable), "unconfirmed-final" (not retryable) or "none-added" (membership
+   * confirmed, nothing added).
+   */
+  targetAdd: "target-add",
+  /**
+   * Exit with code 70 right after accepting a farm-list change, a preview or an add; the argument "change",
+   * "preview" or "add" keeps it to that one.
+   */
+  farmlistExitMidLane: "farmlist-exit-mid-lane",
+  /**
+   * Village automation completions: "late" (50 s after the acceptance), "silent" (never sent), "degraded"
+   * (saved, the engine's refresh degraded), "no-snapshot" (saved, without the fresh snapshot),
+   * "persistence_conflict" (another save moved the revision first; nothing saved) or "persistence_unknown"
+   * (saved, but the completion fails as unknown).
+   */
+  automationCompletion: "automation-completion",
+  /** Exit with code 70 right after accepting a village automation change. */
+  automationExitMidLane: "automation-exit-mid-lane",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",
 } as const;

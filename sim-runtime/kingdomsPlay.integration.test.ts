@@ -94,6 +94,19 @@ async function eventsOf(peer: SimPeer, type: string, commandId: string) {
 }
 
 describe("the simulated Kingdoms account", () => {
+  it("names each village in its dashboard as its snapshot does, so the roster finds its stock", async () => {
+    const peer = await runningKingdoms();
+    const snapshot = await snapshotOf(peer);
+    const pageId = peer.send("workspace.dashboard.snapshot", workspace, { cursor: null, limit: 32 });
+    const page = await peer.waitFor(
+      (e) => e.message_type === "workspace.read.completed" && payloadOf(e).operation_id === pageId,
+    );
+    const boardRefs = (
+      payloadOf(page).snapshot as { villages: { game_village_ref: string | null }[] }
+    ).villages.map((village) => village.game_village_ref);
+    expect(boardRefs).toEqual(snapshot.villages.map((village) => village.village_ref));
+  });
+
   it("acknowledges a change step by step, repeating its first event, and keeps it across a restart", async () => {
     const first = await runningKingdoms();
     const before = await snapshotOf(first);

@@ -6,7 +6,6 @@
  * function of the kept state, so the same revision always has the same content.
  */
 import { createHash } from "node:crypto";
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { checkJsonLimits } from "../runtime-client/protocol/inboundJson";
 import { encodeFrame } from "../runtime-client/protocol/frames";
 import { supportedProtocolVersion } from "../contracts/ids";
@@ -42,9 +41,10 @@ import {
   type PlannerTaskIdentity,
 } from "../contracts/wire/kingdomsValues";
 import { refusal, result, type SimAnswer } from "./answers";
+import { kingdomsConfigurationTypes as configurationTypes, type KingdomsRequestType } from "./requestTypes";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
-import { hex32Of, referenceOf } from "./records";
+import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface KingdomsPlayDeps {
@@ -56,36 +56,6 @@ export interface KingdomsPlayDeps {
   readonly stored: unknown;
   /** Keeps the accounts' state in the state file. */
   save(state: unknown): void;
-}
-
-const configurationTypes = {
-  "workspace.engine.kingdoms.village.automation.update": "village.automation.update",
-  "workspace.engine.kingdoms.construction.policy.update": "construction.policy.update",
-  "workspace.engine.kingdoms.plan.upgrade_once": "plan.upgrade_once",
-  "workspace.engine.kingdoms.plan.scrap_cleanup": "plan.scrap_cleanup",
-  "workspace.engine.kingdoms.plan.new_building": "plan.new_building",
-  "workspace.engine.kingdoms.plan.target": "plan.target",
-  "workspace.engine.kingdoms.plan.replace": "plan.replace",
-  "workspace.engine.kingdoms.plan.transition": "plan.transition",
-  "workspace.engine.kingdoms.adventure.policy.update": "adventure.policy.update",
-  "workspace.engine.kingdoms.celebration.intent.update": "celebration.intent.update",
-} as const satisfies Partial<Record<RequestType, KingdomsConfigurationOperation>>;
-type ConfigurationRequestType = keyof typeof configurationTypes;
-
-/** The request types this module answers. */
-export const kingdomsRequestTypes = [
-  "workspace.engine.kingdoms.snapshot",
-  "workspace.engine.kingdoms.new_building.options.capture",
-  "workspace.engine.kingdoms.planner.command",
-  "workspace.engine.kingdoms.mission.prepare",
-  "workspace.engine.kingdoms.mission.release",
-  "workspace.engine.kingdoms.prepared_send.acknowledge",
-  ...(Object.keys(configurationTypes) as ConfigurationRequestType[]),
-] as const satisfies readonly RequestType[];
-export type KingdomsRequestType = (typeof kingdomsRequestTypes)[number];
-
-export function isKingdomsRequestType(type: RequestType): type is KingdomsRequestType {
-  return (kingdomsRequestTypes as readonly RequestType[]).includes(type);
 }
 
 /** Villages with targets, tasks and missions; the others are bare, so that a large roster stays small. */
@@ -356,7 +326,7 @@ export class KingdomsPlay {
   }
 
   #villageRef(village: SimVillage): string {
-    return referenceOf("village_", `kingdoms:${village.id}`);
+    return kingdomsVillageRefOf(village.id);
   }
 
   #ref(prefix: string, village: SimVillage, what: string): string {

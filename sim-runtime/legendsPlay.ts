@@ -3,11 +3,11 @@
  * that take time and end completed, deferred or failed, the engine's task list with its announcements, and
  * pending send reviews with their four release outcomes. Faults reproduce what a runtime can get wrong.
  */
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
+import type { LegendsRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
 
 export interface LegendsPlayDeps {
@@ -19,19 +19,10 @@ export interface LegendsPlayDeps {
   progressOf(village: SimVillage): VillageProgress;
   /** The configuration revision the account's configured queues are under. */
   configurationRevisionOf(workspace: SimWorkspace): string;
+  /** A village's automation switches as its summary reports them. */
+  automationOf(workspace: SimWorkspace, village: SimVillage): unknown;
   exit(code: number): void;
 }
-
-/** The request types this module answers. */
-export const legendsRequestTypes = [
-  "workspace.legends.villages.overview",
-  "workspace.legends.village.detail",
-  "workspace.engine.village.buildings.scan",
-  "workspace.legends.tasks.snapshot",
-  "workspace.legends.pending_receipts.list",
-  "workspace.legends.pending_receipts.acknowledge",
-] as const satisfies readonly RequestType[];
-export type LegendsRequestType = (typeof legendsRequestTypes)[number];
 
 const pageSize = 32;
 const maxVillages = 500;
@@ -172,14 +163,7 @@ export class LegendsPlay {
         building_slots_used: queue > 1 ? 1 : 0,
         slots_status: queue >= 2 ? "full" : "available",
       },
-      automation: {
-        auto_resources: false,
-        auto_build: false,
-        auto_troops: false,
-        opening_strategy: false,
-        opening_strategy_key: "4p_sim",
-        status: "disabled",
-      },
+      automation: this.#deps.automationOf(workspace, village),
       runtime: { status: running ? "active" : "idle", updated_at_ms: this.#deps.clock.now() },
       oasis: {
         global_enabled: false,

@@ -6,11 +6,11 @@
  * state file. Faults reproduce a runtime that is late, degraded, silent, changes nothing or dies mid-lane.
  */
 import { createHash } from "node:crypto";
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
+import { legendsQueueOperationOfType as operationOfType, type LegendsQueueRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface LegendsQueuePlayDeps {
@@ -24,33 +24,7 @@ export interface LegendsQueuePlayDeps {
   save(state: unknown): void;
 }
 
-/** Each request type and the operation it names on the wire. */
-const operationOfType = {
-  "workspace.legends.village.queue.snapshot": "snapshot",
-  "workspace.legends.village.queue.add": "add",
-  "workspace.legends.village.queue.add_all": "add_all",
-  "workspace.legends.village.scheme.apply_replace": "scheme.apply_replace",
-  "workspace.legends.village.queue.remove": "remove",
-  "workspace.legends.village.queue.reorder": "reorder",
-  "workspace.legends.village.queue.mode.update": "mode.update",
-  "workspace.legends.village.queue.behavior.update": "behavior.update",
-  "workspace.legends.village.settler_mode.update": "settler_mode.update",
-  "workspace.legends.village.merchant_support.update": "merchant_support.update",
-  "workspace.legends.village.auto_troops.update": "auto_troops.update",
-  "workspace.legends.village.smithy.update": "smithy.update",
-  "workspace.legends.village.policy.update": "village_policy.update",
-  "workspace.legends.village.queue.npc.update": "npc.update",
-  "workspace.legends.village.queue.smart_builder.update": "smart_builder.update",
-  "workspace.legends.village.queue.smart_builder.preset.apply": "smart_builder.preset.apply",
-} as const satisfies Partial<Record<RequestType, string>>;
-
-export type LegendsQueueRequestType = keyof typeof operationOfType;
 type Operation = (typeof operationOfType)[LegendsQueueRequestType];
-export const legendsQueueRequestTypes = Object.keys(operationOfType) as LegendsQueueRequestType[];
-
-export function isLegendsQueueRequestType(type: string): type is LegendsQueueRequestType {
-  return Object.hasOwn(operationOfType, type);
-}
 
 /** A completion comes this long after its acceptance; the `late` fault makes it 130 s. */
 const completionDelayMs = 60;
@@ -180,6 +154,12 @@ export class LegendsQueuePlay {
   revisionOf(workspace: SimWorkspace): string {
     const number = this.#stored.revisions[workspace.id] ?? 1;
     return `cr1:${hex32Of(`configuration:${workspace.id}`)}:${number}`;
+  }
+
+  /** Moves the revision on for a confirmed change made outside the queues (the village automation). */
+  raiseRevision(workspace: SimWorkspace): void {
+    this.#stored.revisions[workspace.id] = (this.#stored.revisions[workspace.id] ?? 1) + 1;
+    this.#deps.save(copy(this.#stored));
   }
 
   answer(

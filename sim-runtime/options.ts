@@ -19,6 +19,8 @@ export interface SimulatorOptions {
   readonly workspaces: number;
   /** Villages of each account. */
   readonly villages: number;
+  /** Farm lists of each Legends account (a snapshot shows at most 128). */
+  readonly farmlists: number;
   /** Seconds between heartbeats of a running engine. */
   readonly heartbeatSeconds: number;
   /** A frame that fails its own schema ends the simulator with exit code 99 instead of being sent. */
@@ -37,6 +39,7 @@ export const defaultOptions: SimulatorOptions = {
   stateDir: null,
   workspaces: 3,
   villages: 12,
+  farmlists: 6,
   heartbeatSeconds: 10,
   strict: false,
   journalEvents: 450,
@@ -83,6 +86,9 @@ export function parseOptions(argv: readonly string[]): SimulatorOptions {
         break;
       case "villages":
         options = { ...options, villages: integerOption(name, value, 0, 2_000) };
+        break;
+      case "farmlists":
+        options = { ...options, farmlists: integerOption(name, value, 0, 500) };
         break;
       case "heartbeat-seconds":
         options = { ...options, heartbeatSeconds: integerOption(name, value, 1, 3_600) };

@@ -243,6 +243,11 @@ export function legendsRefOf(prefix: "v" | "a", text: string): string {
   return referenceOf(`${prefix}_`, text);
 }
 
+/** A Kingdoms village's reference, as its snapshot and the dashboard both name it. */
+export function kingdomsVillageRefOf(villageId: string): string {
+  return referenceOf("village_", `kingdoms:${villageId}`);
+}
+
 /** A reference of a game's records: the prefix, then 22 base64url characters derived from a text. */
 export function referenceOf(prefix: string, text: string): string {
   const hex = hex32Of(text) + hex32Of(`${text}#`);
@@ -302,7 +307,10 @@ export function dashboardPageOf(
       const stock = Math.min(progress.resources, 80_000);
       return {
         village_ref: `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
-        game_village_ref: workspace.account.gameType === "legends" ? legendsRefOf("v", village.id) : null,
+        game_village_ref:
+          workspace.account.gameType === "legends"
+            ? legendsRefOf("v", village.id)
+            : kingdomsVillageRefOf(village.id),
         name: village.name,
         resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
         capacity: { warehouse: 80_000, granary: 80_000 },

@@ -23,6 +23,12 @@ import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import type { SimWorkspace } from "./world";
+import {
+  settingsPlayedChanges as playedChanges,
+  settingsRequestTypes,
+  settingsSnapshotKinds as snapshotKinds,
+  type SettingsPlayedChange as PlayedChange,
+} from "./requestTypes";
 
 export interface SettingsPlayHost {
   readonly faults: FaultSet;
@@ -106,46 +112,6 @@ const defaultTiming = {
   wake_window_end: 9,
 };
 
-const snapshotKinds = {
-  "workspace.configuration.accounts.snapshot": "accounts",
-  "workspace.configuration.proxies.snapshot": "proxies",
-  "workspace.configuration.identity.snapshot": "identity",
-  "workspace.configuration.timing.snapshot": "timing",
-  "workspace.configuration.legends_features.snapshot": "legends_features",
-} as const satisfies Partial<Record<RequestType, string>>;
-
-/** The changes played, each with its entry in the runtime's operation table. */
-const playedChanges = [
-  "workspace.configuration.account.create",
-  "workspace.configuration.account.update",
-  "workspace.configuration.account.delete",
-  "workspace.configuration.proxy.create",
-  "workspace.configuration.proxy.update",
-  "workspace.configuration.proxy.delete",
-  "workspace.access.identity.fingerprint.generate",
-  "workspace.access.identity.fingerprint.delete",
-  "workspace.access.identity.shift.create",
-  "workspace.access.identity.shift.update",
-  "workspace.access.identity.shift.delete",
-  "workspace.configuration.timing.update",
-  "workspace.configuration.speed.update",
-  "workspace.configuration.legends.hero.update",
-  "workspace.configuration.legends.quests.update",
-  "workspace.configuration.legends.gold.update",
-  "workspace.configuration.legends.gold.resolve",
-  "workspace.configuration.legends.strategy.update",
-  "workspace.configuration.legends.construction_video.update",
-  "workspace.configuration.legends.oasis.global.update",
-  "workspace.configuration.legends.oasis.profile.update",
-  "workspace.configuration.legends.scheme.create",
-  "workspace.configuration.legends.scheme.update",
-  "workspace.configuration.legends.scheme.delete",
-  "workspace.configuration.legends.scheme.copy_from_village",
-  "workspace.configuration.legends.scheme.import",
-  "workspace.configuration.legends.scheme.assignment.update",
-] as const satisfies readonly RequestType[];
-type PlayedChange = (typeof playedChanges)[number];
-
 const mutations = Object.fromEntries(
   playedChanges.map((type) => {
     const found = Object.entries(configurationMutationOperations).find(
@@ -156,19 +122,6 @@ const mutations = Object.fromEntries(
     return [type, { operation, receipt: entry.receipt, refresh: entry.runtimeRefresh }];
   }),
 ) as Record<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>;
-
-/** Every request type this play answers. */
-export const settingsRequestTypes: readonly RequestType[] = [
-  ...(Object.keys(snapshotKinds) as RequestType[]),
-  ...playedChanges,
-  "workspace.configuration.legends.strategy.preview",
-  "workspace.configuration.legends.scheme.detail",
-  "workspace.configuration.legends.oasis.detail",
-  "workspace.configuration.legends.scheme.export",
-  "workspace.access.proxy.check",
-  "workspace.access.account.select",
-  "workspace.access.proxy.assign",
-];
 
 /** How an oasis detail names its profile's control mode. */
 const modeLabels = { off: "Off", strategy: "Strategy", manual: "Manual" } as const;
@@ -451,9 +404,26 @@ export class SettingsPlay {
         ? oversizeFeatures()
         : {}),
       ...features,
-      strategy,
+      strategy: this.#observedNow(strategy, workspace),
       ...this.#header(),
       account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
+    };
+  }
+
+  /**
+   * The strategy as the engine observes it now: of the selected account and the running engine, seen at
+   * this moment. A snapshot of another account or run would never count as current for the page.
+   */
+  #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
+    const given = strategy as Strategy;
+    return {
+      ...given,
+      overview: {
+        ...given.overview,
+        account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
+        generation: workspace.generation,
+        observed_at: this.#host.now() / 1000,
+      },
     };
   }
 

@@ -21,9 +21,9 @@ describe("simulated runtime conversation", () => {
     const peer = startPeer({ args: ["--villages=40"] });
     const handshake = await peer.answerTo(peer.handshake());
     expect(handshake.message_type).toBe("runtime.handshake.result");
-    expect(payloadOf(handshake).supported_requests).toEqual(
-      expect.arrayContaining([...requiredRequestTypes]),
-    );
+    const supported = payloadOf(handshake).supported_requests as string[];
+    expect(supported).toEqual(expect.arrayContaining([...requiredRequestTypes]));
+    expect(supported).toHaveLength(new Set(supported).size);
 
     const snapshot = await peer.answerTo(peer.send("application.snapshot", null));
     expect(
@@ -97,12 +97,20 @@ describe("simulated runtime conversation", () => {
   });
 
   it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
-    const unplayed = ["workspace.legends.farmlists.snapshot"] as const;
+    const restWindows = {
+      sleep_window_start: 23,
+      sleep_window_end: 6,
+      wake_window_start: 7,
+      wake_window_end: 22,
+    };
+    const unplayed = [
+      { type: "application.schedule.rest.preview", workspace: null, payload: restWindows },
+    ] as const;
     const peer = await openedPeer([]);
     const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
-    for (const type of unplayed) {
+    for (const { type, workspace, payload } of unplayed) {
       expect(payloadOf(handshake ?? { payload: {} }).supported_requests).not.toContain(type);
-      const answer = await peer.answerTo(peer.send(type, "default"));
+      const answer = await peer.answerTo(peer.send(type, workspace, payload));
       expect(answer.message_type).toBe("protocol.error");
       expect(payloadOf(answer).error.code).toBe("not_supported");
     }

@@ -35,11 +35,8 @@ import {
 } from "./records";
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
-import { SettingsPlay, settingsRequestTypes } from "./settingsPlay";
-import { LegendsPlay, legendsRequestTypes, type LegendsRequestType } from "./legendsPlay";
-import { isLegendsQueueRequestType, LegendsQueuePlay, legendsQueueRequestTypes } from "./legendsQueuePlay";
-import { isKingdomsRequestType, KingdomsPlay, kingdomsRequestTypes } from "./kingdomsPlay";
-import { DiagnosticsFamily, diagnosticsRequestTypes } from "./diagnosticsFamily";
+import { advertisedRequestTypes } from "./requestTypes";
+import type { SimFamilies } from "./families";
 import type {
   BlockedCleanup,
   SimRecovery,
@@ -54,20 +51,6 @@ export type WireTables = typeof import("./wireTables");
 
 /** The request types every runtime must advertise. */
 export const requiredRequestTypes: readonly RequestType[] = requiredRuntimeRequestTypes;
-
-/** Optional types this simulator really answers. */
-const optionalRequestTypes: readonly RequestType[] = [
-  "runtime.handshake",
-  "runtime.ping",
-  "workspace.dashboard.snapshot",
-  "workspace.cleanup.retry",
-  "application.fleet.command",
-  ...legendsRequestTypes,
-  ...legendsQueueRequestTypes,
-  ...kingdomsRequestTypes,
-  ...diagnosticsRequestTypes,
-  ...settingsRequestTypes,
-];
 
 export const simulatorVersion = "0.1.0-sim";
 
@@ -121,15 +104,13 @@ export class Simulator {
   readonly #dashboardRevisions = new Map<string, number>();
   /** The capture time of each workspace's dashboard chain, taken at its first page. */
   readonly #dashboardCaptures = new Map<string, number>();
-  readonly #legends: LegendsPlay;
-  readonly #legendsQueues: LegendsQueuePlay;
-  readonly #kingdoms: KingdomsPlay;
+  /** Built with the tables, so a request past the handshake always finds them. */
+  #families: SimFamilies | null = null;
+  readonly #folder: string;
   #fleetSequence = 0;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
-  readonly #settings: SettingsPlay;
-  readonly #diagnostics: DiagnosticsFamily;
 
   constructor(deps: {
     options: SimulatorOptions;
@@ -149,64 +130,13 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
-    this.#settings = new SettingsPlay({
-      faults: this.#faults,
-      now: () => this.#clock.now(),
-      later: (task) =>
-        this.#clock.schedule(
-          this.#faults.numberArgument(faultNames.lateCompletion) ?? completionDelayMs,
-          task,
-        ),
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      workspaces: () => this.#world.workspaces,
-      stored: deps.world.settings,
-      save: (state) => {
-        deps.world.settings = state;
-        deps.world.save();
-      },
-    });
-    this.#legendsQueues = new LegendsQueuePlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      accountRefOf: (workspace) => this.#legends.accountRefOf(workspace),
-      exit: (code) => this.#host.exit(code),
-      stored: deps.world.legendsQueues,
-      save: (state) => {
-        deps.world.legendsQueues = state;
-        deps.world.save();
-      },
-    });
-    this.#legends = new LegendsPlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      completeRead: (requestId, workspace, operation, snapshot) =>
-        this.#completeWithId(requestId, workspace, operation, snapshot),
-      progressOf: (village) => this.#progressOf(village),
-      configurationRevisionOf: (workspace) => this.#legendsQueues.revisionOf(workspace),
-      exit: (code) => this.#host.exit(code),
-    });
-    this.#kingdoms = new KingdomsPlay({
-      clock: deps.clock,
-      faults: this.#faults,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      exit: (code) => this.#host.exit(code),
-      stored: deps.world.kingdoms,
-      save: (state) => {
-        deps.world.kingdoms = state;
-        deps.world.save();
-      },
-    });
-    this.#diagnostics = new DiagnosticsFamily({
-      clock: deps.clock,
-      faults: this.#faults,
-      folder: deps.folder ?? deps.options.stateDir ?? ".",
-      journalEvents: deps.options.journalEvents,
-      bundleBytes: deps.options.bundleBytes,
-      emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
-      exit: (code) => this.#host.exit(code),
-    });
+    this.#folder = deps.folder ?? deps.options.stateDir ?? ".";
+  }
+
+  /** The families; only requests past the handshake reach them, and those wait for the tables. */
+  get #played(): SimFamilies {
+    if (this.#families === null) throw new Error("a request reached the families before the tables loaded");
+    return this.#families;
   }
 
   /** Takes bytes from standard input, whatever their chunking. */
@@ -249,6 +179,19 @@ export class Simulator {
 
   #ensureTables(): Promise<void> {
     this.#tablesLoading ??= this.#loadTables().then((tables) => {
+      this.#families = new tables.SimFamilies({
+        options: this.#options,
+        faults: this.#faults,
+        clock: this.#clock,
+        world: this.#world,
+        folder: this.#folder,
+        completionDelayMs,
+        emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
+        completeRead: (requestId, workspace, operation, snapshot) =>
+          this.#completeWithId(requestId, workspace, operation, snapshot),
+        progressOf: (village) => this.#progressOf(village),
+        exit: (code) => this.#host.exit(code),
+      });
       this.#tables = tables;
     });
     return this.#tablesLoading;
@@ -288,7 +231,8 @@ export class Simulator {
       }
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
-        this.#legends.announceTasks(workspace);
+        if (this.#families === null) return "the runtime is not ready";
+        this.#families.legends.announceTasks(workspace);
         return "ok";
       case "engine-state":
         if (command.generation !== undefined) workspace.generation = command.generation;
@@ -442,6 +386,9 @@ export class Simulator {
       case "application.fleet.command":
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
       default:
+        // A runtime-wide request left is one this simulator does not play: no workspace to look for.
+        if (request.workspace_id === null)
+          return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
         return this.#answerForWorkspace(request);
     }
   }
@@ -469,7 +416,9 @@ export class Simulator {
       case "workspace.access.snapshot":
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
         return result(this.#readAccepted(request, workspace, "access"), () =>
-          this.#completeWith(request, workspace, "access", () => this.#settings.accessSnapshotOf(workspace)),
+          this.#completeWith(request, workspace, "access", () =>
+            this.#played.settings.accessSnapshotOf(workspace),
+          ),
         );
       case "workspace.dashboard.snapshot": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
@@ -527,26 +476,8 @@ export class Simulator {
         });
       }
       default:
-        if (isLegendsRequestType(request.message_type)) {
-          return this.#legends.answer(request.message_type, request.request_id, workspace, request.payload);
-        }
-        if (isLegendsQueueRequestType(request.message_type)) {
-          return this.#legendsQueues.answer(
-            request.message_type,
-            request.request_id,
-            workspace,
-            request.payload,
-          );
-        }
-        if (isKingdomsRequestType(request.message_type)) {
-          return this.#kingdoms.answer(request.message_type, request.request_id, workspace, request.payload);
-        }
-        if (isDiagnosticsRequest(request.message_type)) {
-          if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-          return this.#diagnostics.answer(request.message_type, workspace.id, request.payload);
-        }
         return (
-          this.#settings.answer(request, workspace) ??
+          this.#played.answer(request, workspace) ??
           refusal("not_supported", "The simulated runtime does not offer this operation yet.")
         );
     }
@@ -564,7 +495,8 @@ export class Simulator {
       this.#host.exit(tokenMismatchExitCode);
       return { kind: "result", payload: null };
     }
-    const supported = [...requiredRequestTypes, ...optionalRequestTypes].filter(
+    // Some required types are also a family's own: each is advertised once.
+    const supported = [...new Set([...requiredRequestTypes, ...advertisedRequestTypes])].filter(
       (type) => !this.#faults.has(faultNames.missingRequired, type),
     );
     return result(
@@ -830,7 +762,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
-      if (restarting) this.#legends.stopScans(workspace);
+      if (restarting) this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "starting") return;
         workspace.engine = "running";
@@ -852,7 +784,7 @@ export class Simulator {
     const answer = this.#engineResult(workspace, true);
     return result((answer as { payload: unknown }).payload, () => {
       this.#emitLifecycle(workspace);
-      this.#legends.stopScans(workspace);
+      this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
         if (!workspace.open || workspace.engine !== "stopping") return;
         workspace.engine = "idle";
@@ -1086,16 +1018,6 @@ export class Simulator {
     }
     return null;
   }
-}
-
-function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
-  return (legendsRequestTypes as readonly RequestType[]).includes(type);
-}
-
-const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);
-
-function isDiagnosticsRequest(type: string): boolean {
-  return diagnosticsTypes.has(type);
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

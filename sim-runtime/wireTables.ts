@@ -4,3 +4,4 @@
  */
 export { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
 export { envelopeMemberFor } from "../runtime-client/protocol/envelope";
+export { SimFamilies } from "./families";

@@ -101,6 +101,10 @@ interface PersistedState {
   readonly settings?: unknown;
   /** The Legends villages' configured queues, kept and checked by their own module. */
   readonly legendsQueues?: unknown;
+  /** The Legends farm lists, kept and checked by their own module. */
+  readonly legendsFarmlists?: unknown;
+  /** The Legends villages' automation switches, kept and checked by their own module. */
+  readonly legendsAutomation?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -166,6 +170,10 @@ export class World {
   settings: unknown = null;
   /** The configured queues confirmed so far; null until one changes. */
   legendsQueues: unknown = null;
+  /** The farm lists confirmed so far; null until one changes. */
+  legendsFarmlists: unknown = null;
+  /** The village automation confirmed so far; null until one changes. */
+  legendsAutomation: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
@@ -175,6 +183,8 @@ export class World {
     this.kingdoms = stored?.kingdoms ?? null;
     this.settings = stored?.settings ?? null;
     this.legendsQueues = stored?.legendsQueues ?? null;
+    this.legendsFarmlists = stored?.legendsFarmlists ?? null;
+    this.legendsAutomation = stored?.legendsAutomation ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -226,6 +236,8 @@ export class World {
       ...(this.kingdoms === null ? {} : { kingdoms: this.kingdoms }),
       ...(this.settings === null ? {} : { settings: this.settings }),
       ...(this.legendsQueues === null ? {} : { legendsQueues: this.legendsQueues }),
+      ...(this.legendsFarmlists === null ? {} : { legendsFarmlists: this.legendsFarmlists }),
+      ...(this.legendsAutomation === null ? {} : { legendsAutomation: this.legendsAutomation }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;

@@ -11,6 +11,7 @@ import { SupervisionDecisionSchema } from "../../contracts/sharedValues";
 import { configurationErrorTexts } from "../../contracts/wire/configurationMutation";
 import { BuiltinSchemeKeySchema } from "../../contracts/wire/configurationSnapshot";
 import { configurationSnapshotErrorTexts, proxyCheckErrorTexts } from "../../contracts/wire/proxyCheck";
+import { supervisionSectionLabels } from "../views/overview/overviewDerivations";
 import { catalogueKeys } from "./catalogueKeys";
 
 const english = translationResources.en;
@@ -48,6 +49,11 @@ describe("code-keyed groups", () => {
       "runtime:supervisionConditions",
       english.runtime.supervisionConditions,
       SupervisionDecisionSchema.shape.resume_condition.options,
+    ],
+    [
+      "runtime:supervisionSections",
+      english.runtime.supervisionSections,
+      Object.keys(supervisionSectionLabels),
     ],
     ["configuration:builtinSchemes", english.configuration.builtinSchemes, BuiltinSchemeKeySchema.options],
     [

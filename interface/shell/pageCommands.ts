@@ -363,12 +363,19 @@ export type CommandCallbacks<Table> = { readonly [Name in keyof Table]: CommandC
 
 type RuntimeCall = (argument?: unknown) => Promise<unknown>;
 
+/**
+ * The bridge method of a table row, called with the record the row builds; the bridge validates that record
+ * against the method's channel, so a row whose record does not fit is refused there.
+ */
 function runtimeCall(bridge: CorvaneBridge, method: RuntimeMethod): RuntimeCall {
-  const group = bridge.runtime as unknown as Record<string, RuntimeCall>;
-  const call = group[method];
-  if (call === undefined)
+  const group = bridge.runtime;
+  const call: unknown = group[method];
+  if (typeof call !== "function")
     return () => Promise.reject(new Error(`The bridge has no runtime method ${method}.`));
-  return (argument) => call.call(group, argument);
+  return (argument) => {
+    const answer: unknown = Reflect.apply(call, group, [argument]);
+    return Promise.resolve(answer);
+  };
 }
 
 /** The values under their names; a value not given is left out, so optional fields are sent only when given. */

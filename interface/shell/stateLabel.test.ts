@@ -1,14 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { createI18n } from "../../common/i18n/createI18n";
 import { updaterPhases } from "../../contracts/appRecords";
+import { ProxyHealthSchema } from "../../contracts/accessState";
+import {
+  DashboardNextActionKindSchema,
+  DashboardQueueStateSchema,
+  DashboardRuntimeStateSchema,
+  DashboardWaitKindSchema,
+} from "../../contracts/dashboardState";
+import { EngineHeartbeatStateSchema, FarmlistActivityStateSchema } from "../../contracts/engineActivityState";
 import { NoticeLevelSchema } from "../../contracts/runtimeState";
 import {
   ActivityBudgetStateSchema,
   BrowserLifecycleFreshnessSchema,
   BrowserLifecycleStateSchema,
+  BrowserSafetySchema,
   BrowserVisibilityModeSchema,
   EngineStateSchema,
+  ReadinessCheckIdSchema,
   ScheduleWaitKindSchema,
+  WorkspaceHealthSchema,
 } from "../../contracts/sharedValues";
 import { DashboardPhaseSchema, WorkspaceStatusSchema } from "../../contracts/workspaceState";
 import { feedbackCodeKey, isRuntimeStateCode } from "./catalogueKeys";
@@ -25,6 +36,20 @@ const passedCodes: readonly (readonly [string, readonly string[]])[] = [
   ["browser lifecycle states", BrowserLifecycleStateSchema.options],
   ["browser freshness", BrowserLifecycleFreshnessSchema.options],
   ["schedule wait kinds", ScheduleWaitKindSchema.options],
+  ["browser safety statuses", BrowserSafetySchema.shape.status.options],
+  ["browser routes", BrowserSafetySchema.shape.routeMode.options],
+  ["WebRTC checks", BrowserSafetySchema.shape.webrtcStatus.options],
+  ["proxy health", ProxyHealthSchema.options],
+  ["workspace health states", WorkspaceHealthSchema.shape.state.options],
+  ["workspace health freshness", WorkspaceHealthSchema.shape.freshness.options],
+  ["readiness checks", ReadinessCheckIdSchema.options],
+  ["engine heartbeats", EngineHeartbeatStateSchema.shape.status.options],
+  ["farm-list commands", FarmlistActivityStateSchema.shape.command.options],
+  ["farm-list command outcomes", FarmlistActivityStateSchema.shape.status.options],
+  ["next action kinds", DashboardNextActionKindSchema.options],
+  ["village wait kinds", DashboardWaitKindSchema.options.filter((kind) => kind !== "none")],
+  ["queue states", DashboardQueueStateSchema.options],
+  ["village runtime states", DashboardRuntimeStateSchema.options],
   ["activity budget states", ActivityBudgetStateSchema.options],
   ["dashboard phases", DashboardPhaseSchema.options],
   ["updater phases", updaterPhases],
@@ -60,6 +85,8 @@ describe("state labels", () => {
   });
 
   it("tells a failure code apart from a state code", () => {
+    expect(isRuntimeStateCode("proxies")).toBe(true);
+    expect(isRuntimeStateCode("decision_repeated")).toBe(true);
     expect(isRuntimeStateCode("workspace_busy")).toBe(false);
     expect(feedbackCodeKey("workspace_busy")).toBe("runtime:failureReasons.workspace_busy");
     expect(isRuntimeStateCode("")).toBe(false);

@@ -137,11 +137,15 @@ describe("creating", () => {
     expect(harness.controller.snapshot.creating).toBe(false);
   });
 
-  it("starts no create while an open is in flight", () => {
+  it.each([
+    ["an open", "open", "openWorkspace", makeSlotWorkspace(1)],
+    ["a close", "close", "closeWorkspace", makeOpenWorkspace(1)],
+  ] as const)("starts no create while %s is in flight", (_case, action, method, workspace) => {
     const harness = makeController();
-    harness.controller.applyRuntimeState(makeReadyState());
-    harness.fake.mock("runtime", "openWorkspace").mockReturnValue(deferred<undefined>().promise);
-    harness.controller.runWorkspaceCommand("open");
+    harness.controller.applyRuntimeState(makeReadyState([workspace, makeSlotWorkspace(2)]));
+    harness.fake.mock("runtime", method).mockReturnValue(deferred<undefined>().promise);
+    harness.controller.runWorkspaceCommand(action, "default");
+    expect(harness.fake.mock("runtime", method)).toHaveBeenCalledTimes(1);
     harness.controller.addNewWorkspace();
     expect(harness.fake.mock("runtime", "createWorkspace")).not.toHaveBeenCalled();
     expect(harness.controller.snapshot.creating).toBe(false);

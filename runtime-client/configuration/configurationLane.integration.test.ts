@@ -37,7 +37,11 @@ async function opened(simArgs: readonly string[] = []) {
     client,
     (state) => workspaceOf(state)?.status === "open" && workspaceOf(state)?.access != null,
   );
-  await stateWhere(client, (state) => state.pendingCount === 0);
+  // The Legends account's farm lists load by themselves, and their read holds every configuration start.
+  await stateWhere(
+    client,
+    (state) => state.pendingCount === 0 && workspaceOf(state)?.legendsFarmlists?.phase === "ready",
+  );
   const configuration = client.lanes.operationsOf("configuration");
   const access = client.lanes.operationsOf("access");
   if (configuration === undefined || access === undefined) throw new Error("a lane offers no operations");

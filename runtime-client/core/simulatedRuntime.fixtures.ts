@@ -35,6 +35,16 @@ export interface SimulatedRun {
 
 const runs: SimulatedRun[] = [];
 
+/**
+ * Simulator arguments under which moving the client's clock sends nothing by itself: no pings, no dashboard
+ * (and so none of its re-reads), no heartbeat due.
+ */
+export const quietSimArgs: readonly string[] = [
+  "--fault=missing-required:runtime.ping",
+  "--fault=missing-required:workspace.dashboard.snapshot",
+  "--heartbeat-seconds=3600",
+];
+
 /** A development build that starts the simulator in strict mode with `simArgs`, in a new work folder. */
 export function developmentBuild(simArgs: readonly string[], workdirPrefix: string): RuntimeBuild {
   return {
@@ -57,8 +67,11 @@ export function developmentBuild(simArgs: readonly string[], workdirPrefix: stri
 export function startSimulatedClient(options: {
   readonly workdirPrefix: string;
   readonly simArgs?: readonly string[];
+  /** Simulator arguments given to the first process alone, so that a restarted runtime behaves. */
+  readonly firstRunOnly?: readonly string[];
   readonly host?: Partial<RuntimeHost>;
 }): SimulatedRun {
+  const firstRunOnly = options.firstRunOnly ?? [];
   const clock = new FakeClock();
   const started: StartedRuntime[] = [];
   const failures: string[] = [];
@@ -75,7 +88,7 @@ export function startSimulatedClient(options: {
     started.push({ child, closed, writes });
   };
   const base = createNodeRuntimeHost({
-    build: developmentBuild(options.simArgs ?? [], options.workdirPrefix),
+    build: developmentBuild([...(options.simArgs ?? []), ...firstRunOnly], options.workdirPrefix),
     verifyBrowserRuntime: () => Promise.resolve(),
     newRuntimeRunId: () => "0123456789abcdef0123456789abcdef",
     recordDesktopFailure: (_component, _description, reasonCode) => failures.push(reasonCode),
@@ -86,7 +99,9 @@ export function startSimulatedClient(options: {
     monotonicClock: clock,
     timers: clock,
     spawn: (request) => {
-      const child = spawnRuntimeChild(request);
+      const args =
+        started.length === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));
+      const child = spawnRuntimeChild({ ...request, args });
       track(child);
       return child;
     },

@@ -361,6 +361,55 @@ describe("failures and time-outs", () => {
     }
   });
 
+  it("drop a tombstone on its late protocol error, and end the connection on a second or mismatched acceptance", () => {
+    const retired = () => {
+      const s = s0();
+      s.lanes.updateLegendsFarmlistsDispatchMode({ workspaceId: "default", dispatchMode: "start_all" });
+      const id = s.host.last(farmlistsRequestTypes["dispatch_mode.update"]).id;
+      s.lanes.timeoutLegendsFarmlistsLane({ requestId: id }, farmlistsTexts.requestLate);
+      const late = (envelope: { workspace_id?: string; message_type: string; payload: unknown }) =>
+        s.lanes.consumeRetiredLegendsFarmlistsResponse(
+          RuntimeResponseSchema.parse({
+            protocol_version: 55,
+            request_id: id,
+            workspace_id: "default",
+            ...envelope,
+          }),
+        );
+      const acceptance = (generation = 2) => ({
+        message_type: "workspace.legends.farmlists.dispatch_mode.update.result",
+        payload: { accepted: true, operation_id: id, operation: "dispatch_mode.update", generation },
+      });
+      return { s, late, acceptance };
+    };
+
+    const refused = retired();
+    expect(
+      refused.late({
+        message_type: "protocol.error",
+        payload: { error: { code: "persistence_failed", message: "Not saved.", retryable: false } },
+      }),
+    ).toBe(true);
+    expect(refused.s.lanes.retiredLegendsFarmlistsOperations.size).toBe(0);
+    expect(refused.s.host.failures).toEqual([]);
+    expect(refused.s.shown()?.error?.message).toBe(
+      "The Legends farm list request did not arrive in time. Existing confirmed settings were preserved.",
+    );
+
+    const twice = retired();
+    twice.late(twice.acceptance());
+    twice.late(twice.acceptance());
+    expect(twice.s.host.failures).toEqual(["The runtime repeated a retired Legends farm list acceptance."]);
+
+    const other = retired();
+    other.late(other.acceptance(3));
+    other.late({ ...other.acceptance(), workspace_id: "elsewhere" });
+    expect(other.s.host.failures).toEqual([
+      "The runtime returned a mismatched retired Legends farm list acceptance.",
+      "The runtime returned a mismatched retired Legends farm list response.",
+    ]);
+  });
+
   it("end the connection on a second late completion, and forget the tombstone after 60 s", () => {
     const s = s0();
     s.lanes.refreshLegendsFarmlists("default");
@@ -415,6 +464,42 @@ describe("the restore's next farm-list read", () => {
     end(s);
     expect(s.lanes.legendsFarmlistsLane).toBeNull();
     expect(s.host.restoreReadsAdvanced).toBe(1);
+  });
+
+  const changeEnds: [string, (s: ReturnType<typeof setup>, id: string) => void][] = [
+    [
+      "its completion with the fresh lists",
+      (s, id) => s.complete({ operation_id: id, operation: "settings.update" }),
+    ],
+    [
+      "a degraded completion whose fresh read could not be sent",
+      (s, id) => {
+        s.host.refuseNext = "The runtime is not connected.";
+        s.complete({
+          operation_id: id,
+          outcome: "degraded",
+          runtime_refresh: "accepted",
+          error: { code: "farmlist_snapshot_unavailable", message: "Not read.", retryable: true },
+          snapshot: null,
+        });
+      },
+    ],
+    [
+      "a refusal once the workspace was closed",
+      (s, id) => {
+        s.host.records.set("default", makeOpenWorkspace(1, { id: "default", status: "available" }));
+        s.lanes.failLegendsFarmlistsLane({ requestId: id }, farmlistsError);
+      },
+    ],
+  ];
+  it.each(changeEnds)("starts after a change ends by %s", (_, end) => {
+    const s = s0();
+    s.lanes.updateLegendsFarmlistSettings(settings);
+    const id = s.accept("settings.update");
+    const before = s.host.restoreReadsAdvanced;
+    end(s, id);
+    expect(s.lanes.legendsFarmlistsLane).toBeNull();
+    expect(s.host.restoreReadsAdvanced).toBe(before + 1);
   });
 
   it("waits while a degraded change's fresh read runs", () => {

@@ -4,18 +4,18 @@
  * real; the client's timers run on a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeControlPath, sendControl } from "../../sim-runtime/simPeer.fixtures";
-import { spawnRuntimeChild } from "../core/nodeRuntimeHost";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
   endSimulatedClients,
+  quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
   type SimulatedRun,
 } from "../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as operationsOf } from "./legendsSimulated.fixtures";
 import { legendsDeadlineTexts, legendsSnapshotTexts, legendsSnapshotViolations } from "./errors";
 import { defaultDeadlineMs } from "../protocol/messageCatalogue";
 import { tasksDebounceMs } from "./legendsFamilies";
@@ -24,15 +24,6 @@ afterEach(endSimulatedClients);
 
 const overviewType = "workspace.legends.villages.overview";
 const detailType = "workspace.legends.village.detail";
-
-const defaultOf = (state: RuntimeState): WorkspaceState | undefined =>
-  state.workspaces.find((record) => record.id === "default");
-
-function operationsOf(client: RuntimeClient) {
-  const operations = client.lanes.operationsOf("legends");
-  if (operations === undefined) throw new Error("the client has no Legends lane");
-  return operations;
-}
 
 interface LegendsRun extends SimulatedRun {
   readonly control: string;
@@ -58,27 +49,10 @@ async function engineRunning(client: RuntimeClient): Promise<void> {
  */
 async function runningLegends(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
   const control = makeControlPath();
-  let spawned = 0;
   const run = startSimulatedClient({
     workdirPrefix: "corvane-legends-",
-    simArgs: [
-      // Without pings and the dashboard (and its re-reads of the reviews), moving the clock sends nothing.
-      "--fault=missing-required:runtime.ping",
-      "--fault=missing-required:workspace.dashboard.snapshot",
-      "--heartbeat-seconds=3600",
-      `--control=${control}`,
-      ...simArgs,
-      ...firstRunOnly,
-    ],
-    host: {
-      spawn: (request) => {
-        const args = spawned === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));
-        spawned += 1;
-        const child = spawnRuntimeChild({ ...request, args });
-        run.track(child);
-        return child;
-      },
-    },
+    simArgs: [...quietSimArgs, `--control=${control}`, ...simArgs],
+    firstRunOnly,
   });
   run.client.start();
   await engineRunning(run.client);

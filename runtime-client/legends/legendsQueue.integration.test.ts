@@ -6,29 +6,19 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { RuntimeState } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import { spawnRuntimeChild } from "../core/nodeRuntimeHost";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
   endSimulatedClients,
+  quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
 } from "../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as legendsOf } from "./legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
 const queueType = (operation: string) => `workspace.legends.village.queue.${operation}`;
-
-const defaultOf = (state: RuntimeState): WorkspaceState | undefined =>
-  state.workspaces.find((record) => record.id === "default");
-
-function legendsOf(client: RuntimeClient) {
-  const operations = client.lanes.operationsOf("legends");
-  if (operations === undefined) throw new Error("the client has no Legends lane");
-  return operations;
-}
 
 /** Waits for the `default` workspace's configured queues to match, with nothing pending. */
 async function queuesWhere(
@@ -81,25 +71,10 @@ async function showFirstVillage(
 
 /** A client on a Legends account of the simulator; faults in `firstRunOnly` go to the first process only. */
 async function runningQueues(simArgs: readonly string[] = [], firstRunOnly: readonly string[] = []) {
-  let spawned = 0;
   const run = startSimulatedClient({
     workdirPrefix: "corvane-queues-",
-    simArgs: [
-      "--fault=missing-required:runtime.ping",
-      "--fault=missing-required:workspace.dashboard.snapshot",
-      "--heartbeat-seconds=3600",
-      ...simArgs,
-      ...firstRunOnly,
-    ],
-    host: {
-      spawn: (request) => {
-        const args = spawned === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));
-        spawned += 1;
-        const child = spawnRuntimeChild({ ...request, args });
-        run.track(child);
-        return child;
-      },
-    },
+    simArgs: [...quietSimArgs, ...simArgs],
+    firstRunOnly,
   });
   run.client.start();
   const { villageRef, shown } = await showFirstVillage(run.client);

@@ -596,3 +596,68 @@ describe("late answers", () => {
     });
   });
 });
+
+describe("a late answer to a change given up on", () => {
+  it.each([
+    {
+      code: "persistence_unknown",
+      retryable: false,
+      shown: "The automation save outcome is unknown. Wait for confirmed village data before retrying.",
+      level: "error",
+      forgets: true,
+    },
+    {
+      code: "automation_operation_failed",
+      retryable: true,
+      shown: "Too late.",
+      level: "warning",
+      forgets: false,
+    },
+    { code: "persistence_failed", retryable: false, shown: "Too late.", level: "error", forgets: false },
+  ] as const)(
+    "refusing it with $code ends the lock with an error, told at $level",
+    ({ code, retryable, shown, level, forgets }) => {
+      const h = harness();
+      reach.retired(h);
+      h.q.runtime.refuse(updateType, code, "Too late.", retryable);
+      expect(connectionOf(h.q.client).phase).toBe("ready");
+      expect(h.notice()).toEqual({ villageRef: queueVillage, level: "error", message: shown });
+      expect(h.runtimeNotice()).toEqual({ level, message: shown });
+      expect(h.shown()).toBeNull();
+      expect(h.q.families.context.legendsConfigurationRevisions.has("default")).toBe(!forgets);
+      expect(h.q.client.blockingLock("automationChange", "default")).toBeNull();
+    },
+  );
+
+  it.each([
+    {
+      when: "a settings change moved the workspace's revision on",
+      meanwhile: (h: Harness) =>
+        h.q.families.context.legendsConfigurationRevisions.set("default", revision(4)),
+    },
+    {
+      when: "a village read of the workspace runs",
+      meanwhile: (h: Harness) => void h.q.families.snapshots.startLegendsOverview("default", 3),
+    },
+    {
+      when: "the engine runs in another generation",
+      meanwhile: (h: Harness) => h.q.client.updateWorkspaceState({ ...h.q.workspace(), engineGeneration: 4 }),
+    },
+  ])(
+    "persisted after the time-out is not adopted when $when, and the revision is forgotten",
+    ({ meanwhile }) => {
+      const h = harness();
+      reach.retired(h);
+      meanwhile(h);
+      h.complete(completion(h.q.runtime.idOf(updateType)));
+      const text =
+        "Automation was persisted after the timeout, but its previous workspace scope is no longer current. Refresh the village before editing again.";
+      expect(connectionOf(h.q.client).phase).toBe("ready");
+      expect(h.notice()).toEqual({ villageRef: queueVillage, level: "warning", message: text });
+      expect(h.runtimeNotice()).toEqual({ level: "warning", message: text });
+      expect(h.state()).toBe("none");
+      expect(h.q.workspace().legends?.phase).toBe("stale");
+      expect(h.q.families.context.legendsConfigurationRevisions.has("default")).toBe(false);
+    },
+  );
+});

@@ -23,7 +23,11 @@ async function opened() {
   // The restore may already be opening the workspace.
   if (workspace()?.pending !== true) client.openWorkspace({ workspaceId: "default" });
   await stateWhere(client, () => workspace()?.status === "open" && workspace()?.access != null);
-  await stateWhere(client, (state) => state.pendingCount === 0);
+  // The Legends account's farm lists load by themselves, and their read holds every configuration start.
+  await stateWhere(
+    client,
+    (state) => state.pendingCount === 0 && workspace()?.legendsFarmlists?.phase === "ready",
+  );
   const configuration = client.lanes.operationsOf("configuration");
   const access = client.lanes.operationsOf("access");
   if (configuration === undefined || access === undefined) throw new Error("a lane offers no operations");

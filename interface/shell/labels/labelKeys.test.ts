@@ -14,7 +14,13 @@ import {
   profileOrientationLabels,
   resourceLabels,
   villageRoleLabels,
+  villageWaitLabels,
 } from "./strategyVocabulary";
+import { browserModeLabels } from "../../views/overview/CommandFooter";
+import { reviewTexts } from "../../views/overview/footerRules";
+import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
+import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
+import { statusFilters } from "../../views/overview/VillageRoster";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -39,6 +45,16 @@ const tables: readonly [string, readonly string[]][] = [
   ["profile orientations", Object.values(profileOrientationLabels)],
   ["profile funding", Object.values(profileFundingLabels)],
   ["resources", Object.values(resourceLabels)],
+  ["autopilot village waits", Object.values(villageWaitLabels)],
+  ["supervision sections", Object.values(supervisionSectionLabels)],
+  ["supervision modes", Object.values(supervisionModeLabels)],
+  ["supervision conditions", Object.values(supervisionConditionLabels)],
+  [
+    "engine reviews",
+    Object.values(reviewTexts).flatMap((texts) => [texts.title, texts.body, texts.confirmLabel]),
+  ],
+  ["browser modes", Object.values(browserModeLabels)],
+  ["roster status filters", statusFilters.map(([, label]) => label)],
 ];
 
 describe("label tables", () => {

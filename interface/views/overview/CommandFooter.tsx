@@ -36,7 +36,7 @@ interface OpenReview {
   readonly requester: HTMLElement;
 }
 
-const browserModeLabels: Readonly<Record<BrowserVisibilityMode, string>> = {
+export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, string>> = {
   visible: "runtime:visible",
   minimized: "runtime:minimized",
   hidden: "runtime:hidden",

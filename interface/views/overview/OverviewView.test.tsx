@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
@@ -11,7 +11,13 @@ import {
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
 import { renderView } from "../testing/renderView";
-import { makeLegendsWorkspace, makeViewRuntime, viewGeneration, viewNowMs } from "../testing/viewFixtures";
+import {
+  makeKingdomsWorkspace,
+  makeLegendsWorkspace,
+  makeViewRuntime,
+  viewGeneration,
+  viewNowMs,
+} from "../testing/viewFixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
@@ -167,6 +173,55 @@ describe("the Overview", () => {
     ]);
   });
 
+  it.each<[string, (view: ReturnType<typeof renderView>, props: OverviewViewProps) => void]>([
+    [
+      "a Legends village failure notice arrives after its read",
+      (view, props) =>
+        view.rerenderView(
+          <OverviewView {...props} legendsFeedback={{ failureToken: viewNowMs + 1, content: null }} />,
+        ),
+    ],
+    [
+      "its village's detail is still not ready 45 s after the read",
+      (view) => act(() => view.clock.advance(45_001)),
+    ],
+  ])("drops a Legends switch change when %s, and saves nothing later", (_case, end) => {
+    const legendsCommands = createRecordingLegendsCommands();
+    const workspace = makeLegendsWorkspace(1, { villages: 2 });
+    const runtime = makeViewRuntime([workspace]);
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, legendsVillageAutomation: true } },
+      legendsCommands: legendsCommands.commands,
+    });
+    const view = renderView(<OverviewView {...props} />);
+    const second = () => screen.getAllByRole("row")[2];
+    act(() => second()?.querySelector<HTMLInputElement>("input[type=checkbox]")?.click());
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+    act(() => view.clock.advance(44_000));
+    expect(second()?.textContent).toContain(keyText("runtime:saving"));
+
+    end(view, props);
+    expect(second()?.textContent).not.toContain(keyText("runtime:saving"));
+    const firstSwitch = screen
+      .getAllByRole("row")[1]
+      ?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(firstSwitch?.disabled).toBe(false);
+    // A detail that turns up afterwards saves nothing: the change is gone.
+    const legends = workspace.legends;
+    if (legends === null) throw new Error("no roster");
+    view.rerenderView(
+      <OverviewView
+        {...props}
+        selected={{
+          ...workspace,
+          legends: { ...legends, selectedVillageRef: villageRef(2), detail: makeVillageDetail(2) },
+        }}
+      />,
+    );
+    expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([]);
+    expect(legendsCommands.callsOf("onRefreshVillage")).toEqual([[villageRef(2)]]);
+  });
+
   it("filters the roster by coordinates and counts 0 shown when none matches", () => {
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 3 }))} />);
     const filter = screen.getByRole("searchbox");
@@ -228,5 +283,88 @@ describe("the roster under pushed states", () => {
     await waitFor(() => expect(drawn()).toBe(90));
     const last = document.querySelectorAll(".overview-village-table tbody tr .village-name strong")[89];
     expect(last?.textContent).toBe(makeLegendsWorkspace(1, { villages: 90 }).legends?.villages[89]?.label);
+  });
+});
+
+describe("the village dialog", () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const runFrames = () =>
+    act(() => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+
+  const legends = makeLegendsWorkspace(1, { villages: 3 });
+  const withVillages = (workspace: WorkspaceState, count: number): WorkspaceState => {
+    const state = workspace.legends;
+    if (state === null) throw new Error("no roster");
+    return { ...workspace, legends: { ...state, villages: state.villages.slice(0, count) } };
+  };
+  const dialog = () => document.querySelector<HTMLDialogElement>("dialog[open]");
+  const nameButton = (row: number) =>
+    screen.getAllByRole("row")[row]?.querySelector<HTMLButtonElement>("button.village-name") ?? null;
+
+  const kingdoms = makeKingdomsWorkspace(1, 2);
+  it.each<[string, WorkspaceState, string | undefined]>([
+    ["a Legends village", legends, legends.legends?.villages[1]?.villageRef],
+    ["a Kingdoms village", kingdoms, kingdoms.kingdoms?.villages[1]?.villageRef],
+  ])("opens for %s from its name or its Details button", (_case, workspace, ref) => {
+    renderView(<OverviewView {...propsFor(workspace)} />);
+    act(() => nameButton(2)?.click());
+    expect(dialog()?.getAttribute("aria-labelledby")).toBe(`village-dialog-${ref}`);
+    expect(nameButton(2)?.getAttribute("aria-current")).toBe("true");
+    act(() => screen.getAllByRole("button", { name: keyText("legends:close") })[0]?.click());
+    expect(dialog()).toBeNull();
+    const details = screen.getAllByRole("button", { name: keyText("runtime:details") })[0];
+    act(() => details?.click());
+    const firstVillage = dialog();
+    expect(firstVillage?.textContent).toContain(
+      workspace.gameType === "legends"
+        ? workspace.legends?.villages[0]?.label
+        : workspace.kingdoms?.villages[0]?.name,
+    );
+    // Another village is another dialog, never the first one showing other values.
+    act(() => nameButton(2)?.click());
+    expect(dialog()).not.toBe(firstVillage);
+  });
+
+  it.each<[string, WorkspaceState]>([
+    ["its village leaves the roster", withVillages(legends, 1)],
+    ["the engine stops", { ...legends, engineState: "stopping" }],
+  ])("hides while %s and comes back made afresh, the selection kept", (_case, hidden) => {
+    const props = propsFor(legends);
+    const view = renderView(<OverviewView {...props} />);
+    act(() => nameButton(2)?.click());
+    const first = dialog();
+    expect(first).not.toBeNull();
+    view.rerenderView(<OverviewView {...props} selected={hidden} />);
+    expect(dialog()).toBeNull();
+    view.rerenderView(<OverviewView {...props} selected={{ ...legends }} />);
+    expect(dialog()).not.toBeNull();
+    expect(dialog()).not.toBe(first);
+  });
+
+  it("gives the focus back on the next frame to the button that opened it, else to the body", () => {
+    renderView(<OverviewView {...propsFor(legends)} />);
+    const opener = nameButton(3);
+    act(() => opener?.click());
+    act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());
+    expect(document.activeElement).not.toBe(opener);
+    runFrames();
+    expect(document.activeElement).toBe(opener);
+
+    act(() => nameButton(3)?.click());
+    // The filter takes the opening row away while the dialog is open.
+    act(() => {
+      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "0 | 0" } });
+    });
+    expect(dialog()).not.toBeNull();
+    act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());
+    runFrames();
+    expect(document.activeElement?.classList.contains("overview-body")).toBe(true);
   });
 });

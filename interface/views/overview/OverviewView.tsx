@@ -38,13 +38,28 @@ import {
 } from "./rosterRows";
 import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
+import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
+import { LegendsVillageDialog } from "./legends-village/LegendsVillageDialog";
+import { villageDialogIdentity } from "./villageDialogs";
 
-/** The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. */
+/**
+ * The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. The
+ * refreshes of the strategy snapshot in flight are provided above the page, so that the page's own follower
+ * and those of the dialogs inside it share them.
+ */
 export function OverviewView(props: OverviewViewProps) {
+  const [refreshes] = useState(() => new SharedStrategyRefreshes());
+  return (
+    <StrategyRefreshContext.Provider value={refreshes}>
+      <OverviewPage {...props} />
+    </StrategyRefreshContext.Provider>
+  );
+}
+
+function OverviewPage(props: OverviewViewProps) {
   const { t, i18n } = useTranslation();
   const reader = useUiMessageReader();
   const body = useRef<HTMLElement>(null);
-  const [refreshes] = useState(() => new SharedStrategyRefreshes());
   const { selected: w, connected, pending, runtime } = props;
   const caps = runtime.capabilities;
   const derived = deriveOverview({
@@ -105,22 +120,77 @@ export function OverviewView(props: OverviewViewProps) {
   }, [w, caps, connected, pending, derived, strategy, change, i18n]);
 
   const { kingdomsCommands } = props;
+  // The row callbacks stay the same over pushes, which bring fresh workspaces and shell callbacks each
+  // time, so that a row is drawn again only when its own values change.
   const onToggle = useCallback(
     (villageRef: string, which: AutomationSwitch, on: boolean) => {
+      const current = latest.current.props;
+      const workspace = current.selected;
       const switched = which === "fields" ? { autoRes: on } : { autoBuild: on };
-      if (w?.gameType === "kingdoms") {
-        const village = w.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
+      if (workspace?.gameType === "kingdoms") {
+        const village = workspace.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
         if (village !== undefined)
-          kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
+          current.kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
         return;
       }
-      const village = w?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
+      const village = workspace?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);
       if (village !== undefined)
         keeper.begin({ villageRef, automation: legendsAutomationWith(village, switched) });
     },
-    [w, kingdomsCommands, keeper],
+    [keeper],
   );
-  const onSelectVillage = useCallback((villageRef: string) => setSelectedRef(villageRef), []);
+  const onOpenAutopilot = useCallback(() => latest.current.props.onOpenAutopilot(), []);
+  const selector = useRef<HTMLElement | null>(null);
+  const onSelectVillage = useCallback((villageRef: string, element: HTMLElement) => {
+    selector.current = element;
+    setSelectedRef(villageRef);
+  }, []);
+  const onCloseVillage = useCallback(() => {
+    setSelectedRef(null);
+    const element = selector.current;
+    window.requestAnimationFrame(() => {
+      if (element?.isConnected === true) element.focus();
+      else body.current?.focus();
+    });
+  }, []);
+  const rowRefs = useMemo(() => new Set(rows.map((row) => row.villageRef)), [rows]);
+
+  const villageDialog = () => {
+    if (w === null || selectedRef === null || !derived.engineRunning || !rowRefs.has(selectedRef))
+      return null;
+    if (w.gameType === "legends")
+      return (
+        <LegendsVillageDialog
+          key={villageDialogIdentity("legends", w.id, selectedRef)}
+          open
+          villageRef={selectedRef}
+          workspaceId={w.id}
+          engineGeneration={w.engineGeneration}
+          selected={w}
+          capabilities={caps}
+          commands={props.legendsCommands}
+          feedback={props.legendsFeedback}
+          connected={connected}
+          configurationAvailability={props.configurationAvailability}
+          configurationLifecycleEpoch={props.configurationLifecycleEpoch}
+          onRefreshRoster={props.onRosterRefresh}
+          onClose={onCloseVillage}
+        />
+      );
+    if (w.gameType === "kingdoms")
+      return (
+        <KingdomsVillageDialog
+          key={villageDialogIdentity("kingdoms", w.id, selectedRef)}
+          open
+          villageRef={selectedRef}
+          selected={w}
+          capabilities={caps}
+          commands={kingdomsCommands}
+          onClose={onCloseVillage}
+        />
+      );
+    return null;
+  };
 
   const open = w?.status === "open";
   const account = selectedAccess(w);
@@ -158,13 +228,13 @@ export function OverviewView(props: OverviewViewProps) {
         selectedRef={selectedRef}
         onSelectVillage={onSelectVillage}
         onToggle={onToggle}
-        onOpenAutopilot={props.onOpenAutopilot}
+        onOpenAutopilot={onOpenAutopilot}
       />
     );
   };
 
   return (
-    <StrategyRefreshContext.Provider value={refreshes}>
+    <>
       <section
         ref={body}
         className="overview-body"
@@ -270,7 +340,7 @@ export function OverviewView(props: OverviewViewProps) {
           <AutopilotBox
             snapshot={strategy.snapshot}
             current={strategy.current}
-            onOpenAutopilot={props.onOpenAutopilot}
+            onOpenAutopilot={onOpenAutopilot}
           />
         ) : null}
 
@@ -326,6 +396,7 @@ export function OverviewView(props: OverviewViewProps) {
         onBrowserMode={(mode) => props.onBrowserMode(mode)}
         focusBody={focusBody}
       />
-    </StrategyRefreshContext.Provider>
+      {villageDialog()}
+    </>
   );
 }

@@ -4,7 +4,7 @@ import { stateLabel } from "../../shell/stateLabel";
 import { supervisionSectionLabel } from "./overviewDerivations";
 import { clockTimeText } from "./overviewTexts";
 
-const modeLabels: Readonly<Record<string, string>> = {
+export const supervisionModeLabels: Readonly<Record<string, string>> = {
   act: "runtime:supervisionModes.act",
   observe: "runtime:supervisionModes.observe",
   wait: "runtime:supervisionModes.wait",
@@ -12,7 +12,7 @@ const modeLabels: Readonly<Record<string, string>> = {
   recover: "runtime:supervisionModes.recover",
 };
 
-const conditionLabels: Readonly<Record<string, string>> = {
+export const supervisionConditionLabels: Readonly<Record<string, string>> = {
   native_evidence: "runtime:supervisionConditions.native_evidence",
   fresh_admission: "runtime:supervisionConditions.fresh_admission",
   owner_deadline: "runtime:supervisionConditions.owner_deadline",
@@ -28,7 +28,11 @@ export function SupervisionPanel({ supervision }: { readonly supervision: Engine
     codes.map((code) => supervisionSectionLabel(i18n, code)).join(", ");
   const summary = [
     t("runtime:supervisionTitle"),
-    t(decision === null ? "runtime:notReported" : (modeLabels[decision.mode] ?? "runtime:notReported")),
+    t(
+      decision === null
+        ? "runtime:notReported"
+        : (supervisionModeLabels[decision.mode] ?? "runtime:notReported"),
+    ),
     ...(supervision.repeated_question ? [t("runtime:states.decision_repeated")] : []),
   ].join(" · ");
   const native = supervision.native_observation;
@@ -50,7 +54,7 @@ export function SupervisionPanel({ supervision }: { readonly supervision: Engine
             <dt>{stateLabel(i18n, decision.action_kind ?? decision.reason)}</dt>
             <dd>{stateLabel(i18n, decision.reason)}</dd>
             <dt>{t("runtime:supervisionCondition")}</dt>
-            <dd>{t(conditionLabels[decision.resume_condition] ?? "runtime:notReported")}</dd>
+            <dd>{t(supervisionConditionLabels[decision.resume_condition] ?? "runtime:notReported")}</dd>
             <dt>{t("runtime:supervisionReview")}</dt>
             <dd>{clockTimeText(i18n, decision.reconsider_at_ms)}</dd>
             <dt>{t("runtime:supervisionValidUntil")}</dt>

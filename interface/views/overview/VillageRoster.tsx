@@ -31,7 +31,7 @@ const maxFilterLength = 96;
  */
 const rowsPerFrame = 20;
 
-const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
+export const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
   ["all", "runtime:allStatuses"],
   ["building", "runtime:building"],
   ["waiting", "runtime:waiting"],
@@ -77,7 +77,12 @@ const RosterRow = memo(
               <bdi>{row.name}</bdi>
             </strong>{" "}
             <small>
-              {row.coordinates === null ? t("runtime:coordinatesUnavailable") : `(${row.coordinates})`}
+              {row.coordinates === null ? (
+                t("runtime:coordinatesUnavailable")
+              ) : (
+                // Coordinates read left to right in every language: a minus sign must stay with its number.
+                <bdi dir="ltr">({row.coordinates})</bdi>
+              )}
             </small>
           </button>
         </td>

@@ -3,9 +3,20 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
-import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
 import { renderView } from "../testing/renderView";
-import { makeLegendsWorkspace, makeStrategyConfiguration, viewNowMs } from "../testing/viewFixtures";
+import {
+  makeConfigurationAvailability,
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  makeViewRuntime,
+  viewNowMs,
+} from "../testing/viewFixtures";
+import {
+  createRecordingKingdomsCommands,
+  createRecordingLegendsCommands,
+} from "../testing/recordingCommands";
+import { OverviewView } from "./OverviewView";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 
 afterEach(cleanup);
@@ -40,5 +51,47 @@ describe("useLegendsStrategySnapshot", () => {
     await act(flush);
     expect(view.fake.mock("runtime", "getConfigurationState")).not.toHaveBeenCalled();
     expect(view.container.textContent).toBe("none");
+  });
+});
+
+describe("a follower inside the Overview", () => {
+  it("shares the Overview's refresh in flight, so the two send one", async () => {
+    const workspace = makeLegendsWorkspace();
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(makeStrategyConfiguration());
+    fake
+      .mock("runtime", "refreshConfigurationLegendsFeatures")
+      .mockReturnValue(deferred<undefined>().promise);
+    const noop = () => undefined;
+    renderView(
+      <OverviewView
+        runtime={makeViewRuntime([workspace])}
+        selected={workspace}
+        connected
+        pending={false}
+        cleanupRetryPending={false}
+        workspaceOperation={null}
+        // Drawn inside the Overview, as the village dialog's own follower is.
+        chrome={<Probe workspace={workspace} enabled />}
+        legendsFeedback={{ failureToken: null, content: null }}
+        configurationAvailability={makeConfigurationAvailability()}
+        configurationLifecycleEpoch={1}
+        onWorkspace={noop}
+        onEngine={noop}
+        onCleanupRetry={noop}
+        onDashboardRefresh={noop}
+        onBrowserRefresh={noop}
+        onBrowserMode={noop}
+        onRosterRefresh={noop}
+        legendsCommands={createRecordingLegendsCommands().commands}
+        kingdomsCommands={createRecordingKingdomsCommands().commands}
+        onOpenAccess={noop}
+        onOpenAutopilot={noop}
+      />,
+      fake,
+    );
+    await act(flush);
+    expect(fake.mock("runtime", "getConfigurationState")).toHaveBeenCalledTimes(2);
+    expect(fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledTimes(1);
   });
 });

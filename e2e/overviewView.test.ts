@@ -1,0 +1,217 @@
+/**
+ * The Overview in the real window against the simulated runtime, driven as an operator drives it: from the
+ * rail, real mouse clicks and keys; a Legends roster with its filter, switches, village dialog and a
+ * restart from the More menu; a Kingdoms roster; both in English and in Arabic, right to left.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
+import runtimeTexts from "../catalogues/en/runtime.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+async function launch(): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(newScratchFolder());
+  windows.push(window);
+  return window;
+}
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+const text = (value: string) => JSON.stringify(value);
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
+const rowNames =
+  "[...document.querySelectorAll('.overview-village-table tbody .village-name strong bdi')].map((e) => e.textContent)";
+const activeClass = "document.activeElement?.className ?? ''";
+/** A catalogue key where a text belongs: a namespace, a colon and a lower camel case name. */
+const bareKeys = String.raw`(document.body.innerText + [...document.querySelectorAll('[title],[aria-label],[placeholder]')]
+  .map((e) => ' ' + (e.title || '') + ' ' + (e.getAttribute('aria-label') || '') + ' ' + (e.getAttribute('placeholder') || '')).join(''))
+  .match(/\b(runtime|configuration|shell|common|accounts|access|legends|kingdoms|desktop|diagnostics|schedule):[a-z][A-Za-z0-9._]*/g) ?? []`;
+
+async function press(window: CorvaneWindow, key: string, code = key): Promise<void> {
+  const keyCode = { Enter: 13, Escape: 27, Backspace: 8 }[key] ?? 0;
+  for (const type of ["keyDown", "keyUp"] as const) {
+    await window.page().send("Input.dispatchKeyEvent", {
+      type,
+      key,
+      code,
+      windowsVirtualKeyCode: keyCode,
+      ...(key === "Enter" && type === "keyDown" ? { text: "\r" } : {}),
+    });
+  }
+}
+
+/** Brings the roster into view and saves the window as the operator sees it. */
+async function rosterShot(window: CorvaneWindow, name: string): Promise<void> {
+  await window.evaluate("document.querySelector('.overview-villages').scrollIntoView({ block: 'start' })");
+  await window.screenshot(name);
+}
+
+/** Whether the window itself scrolls; only the page's own panes should. */
+const windowScrolls = "document.scrollingElement.scrollHeight > document.scrollingElement.clientHeight";
+
+async function toArabic(window: CorvaneWindow): Promise<void> {
+  await window.click(".language-trigger");
+  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+}
+
+/** The Overview of the rail's nth workspace, its engine started from the footer once it is open. */
+async function startFromOverview(window: CorvaneWindow, nth: number): Promise<void> {
+  await window.waitFor(connected);
+  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+  await window.click(`.workspace-item:nth-child(${nth}) .workspace-row`);
+  await window.waitFor(
+    `document.querySelector('#overview-workspace-heading')?.textContent === ${text(`Workspace ${nth}`)}`,
+  );
+  const open = `document.querySelector('.command-footer .primary-button')?.textContent === ${text(runtimeTexts.openWorkspace)}`;
+  if (await window.evaluate<boolean>(open)) await window.click(".command-footer .primary-button");
+  await window.waitFor(
+    `document.querySelector('.command-footer .primary-button')?.textContent === ${text(runtimeTexts.start)}`,
+  );
+  await window.click(".command-footer .primary-button");
+  await window.waitFor(`${rosterRows} > 0`);
+}
+
+describe.skipIf(!hasChromium)("the Overview in its real window", () => {
+  it("shows a Legends roster, filters it, opens a village, restarts the engine from More, in English and Arabic", async () => {
+    const window = await launch();
+    await startFromOverview(window, 1);
+    await window.watchWorkspace("default");
+    await window.waitFor("window.e2eShown?.engineState === 'running'");
+    await window.waitFor(`${rosterRows} === 12`);
+    expect(
+      await window.evaluate<string>("document.querySelector('#overview-workspace-heading').textContent"),
+    ).toBe("Workspace 1");
+    await rosterShot(window, "overview-legends-en.png");
+
+    // The filter, typed: a name part keeps the villages of that name.
+    await window.click(".village-toolbar input[type=search]");
+    await window.page().send("Input.insertText", { text: "oakridge" });
+    await window.waitFor(`${rosterRows} === 2`);
+    expect(await window.evaluate<string[]>(rowNames)).toEqual(["Oakridge 1", "Oakridge 9"]);
+    expect(
+      await window.evaluate<string>("document.querySelector('.village-toolbar [aria-live]').textContent"),
+    ).toBe(`2 ${accountsTexts.shown}`);
+    for (let typed = 0; typed < "oakridge".length; typed++) await press(window, "Backspace");
+    await window.waitFor(`${rosterRows} === 12`);
+
+    // Auto fields flipped on the first village: "Saving…" on its switch, then the runtime's confirmation.
+    const fields = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(1)";
+    await window.waitFor(`document.querySelector('${fields} input')?.disabled === false`);
+    const was = await window.evaluate<boolean>(`document.querySelector('${fields} input').checked`);
+    expect(
+      await window.evaluate<boolean>("window.e2eShown.legends.villages[0].automation.autoResources"),
+    ).toBe(was);
+    await window.evaluate(`(() => {
+      const shown = document.querySelector('${fields}');
+      window.e2eSwitchTexts = [];
+      new MutationObserver(() => window.e2eSwitchTexts.push(shown.textContent)).observe(shown, {
+        subtree: true, childList: true, characterData: true,
+      });
+    })()`);
+    await window.click(`${fields} input`);
+    await window.waitFor(`window.e2eShown.legends.villages[0].automation.autoResources === ${String(!was)}`);
+    await window.waitFor("window.e2eShown.legends.automationMutation === null");
+    await window.waitFor(
+      `document.querySelector('${fields} input').checked === ${String(!was)} && !document.querySelector('${fields}').classList.contains('pending')`,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        `window.e2eSwitchTexts.some((shown) => shown.includes(${text(runtimeTexts.saving)}))`,
+      ),
+    ).toBe(true);
+
+    // A village's dialog opens from its name and gives the focus back to it when closed with Escape.
+    await window.click(".overview-village-table tbody tr:nth-child(3) .village-name");
+    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+    expect(
+      await window.evaluate<string>("document.querySelector('dialog.village-dialog h2').textContent"),
+    ).toBe("Redmarsh 3");
+    await window.screenshot("overview-village-dialog-en.png");
+    await press(window, "Escape");
+    await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+    await window.waitFor(
+      "document.activeElement === document.querySelector('.overview-village-table tbody tr:nth-child(3) .village-name')",
+    );
+
+    // More by keyboard: Enter opens its menu, Escape closes it onto More.
+    await window.evaluate("document.querySelector('.more-menu-button').focus()");
+    await press(window, "Enter");
+    await window.waitFor("document.querySelector('.more-menu-panel') !== null");
+    await press(window, "Escape");
+    await window.waitFor("document.querySelector('.more-menu-panel') === null");
+    expect(await window.evaluate<string>(activeClass)).toContain("more-menu-button");
+
+    // More → Restart bot → confirm: a new engine generation, the focus on the Overview body.
+    const before = await window.evaluate<number>("window.e2eShown.engineGeneration");
+    await window.click(".more-menu-button");
+    await window.click(".more-menu-panel [role=menuitem]:nth-child(1)");
+    await window.waitFor("document.querySelector('dialog.review-dialog[open]') !== null");
+    await window.screenshot("overview-restart-review-en.png");
+    await window.click("dialog.review-dialog[open] .primary-button");
+    await window.waitFor("document.querySelector('dialog.review-dialog[open]') === null");
+    await window.waitFor(`window.e2eShown?.engineGeneration > ${before}`);
+    await window.waitFor(`(${activeClass}).includes('overview-body')`);
+    await window.waitFor(`${rosterRows} === 12`);
+    expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+    expect(await window.evaluate<boolean>(windowScrolls)).toBe(false);
+
+    await toArabic(window);
+    await window.waitFor(`${rosterRows} === 12`);
+    await rosterShot(window, "overview-legends-ar.png");
+    expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+    await window.click(".overview-village-table tbody tr:nth-child(3) .village-name");
+    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+    await window.screenshot("overview-village-dialog-ar.png");
+  });
+
+  it("shows a Kingdoms roster in English and Arabic", async () => {
+    const window = await launch();
+    await startFromOverview(window, 3);
+    await window.waitFor(`${rosterRows} === 12`);
+    expect(
+      await window.evaluate<string>("document.querySelector('.overview-account-server').textContent"),
+    ).toContain("Travian Kingdoms");
+    await rosterShot(window, "overview-kingdoms-en.png");
+    await window.watchWorkspace("slot-3");
+    await window.waitFor("window.e2eShown?.kingdoms != null");
+    // A Kingdoms switch is sent at once; the runtime's next state confirms it.
+    const buildings = ".overview-village-table tbody tr:first-child .village-auto-toggle:nth-child(2)";
+    expect(await window.evaluate<boolean>(`document.querySelector('${buildings} input').checked`)).toBe(
+      false,
+    );
+    // Every text the switch shows on the way, however briefly.
+    await window.evaluate(`(() => {
+      const shown = document.querySelector('${buildings}');
+      window.e2eSwitchTexts = [];
+      new MutationObserver(() => window.e2eSwitchTexts.push(shown.textContent)).observe(shown, {
+        subtree: true, childList: true, characterData: true,
+      });
+    })()`);
+    await window.click(`${buildings} input`);
+    await window.waitFor("window.e2eShown.kingdoms.villages[0].policies.autoBuild === true");
+    await window.waitFor(
+      `document.querySelector('${buildings} input').checked && !document.querySelector('${buildings}').classList.contains('pending')`,
+    );
+    expect(await window.evaluate<string>(`document.querySelector('${buildings}').textContent`)).toContain(
+      runtimeTexts.on,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        `window.e2eSwitchTexts.some((shown) => shown.includes(${text(runtimeTexts.saving)}))`,
+      ),
+    ).toBe(true);
+    expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+    await toArabic(window);
+    await window.waitFor(`${rosterRows} === 12`);
+    await rosterShot(window, "overview-kingdoms-ar.png");
+    expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { cleanup } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import {
+  createRecordingKingdomsCommands,
+  createRecordingLegendsCommands,
+} from "../testing/recordingCommands";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import type { OverviewViewProps } from "../../shell/viewContracts";
+import { OverviewView } from "./OverviewView";
+
+// Each drawn row draws its resource line once, so counting those counts the rows drawn.
+const drawn = vi.hoisted(() => ({ rows: 0 }));
+vi.mock("./ResourceLine", () => ({
+  ResourceLine: () => {
+    drawn.rows += 1;
+    return null;
+  },
+}));
+
+afterEach(cleanup);
+
+/** The props as the shell hands them on every push: fresh callbacks and a fresh workspace record. */
+function pushed(selected: WorkspaceState): OverviewViewProps {
+  return {
+    runtime: makeViewRuntime([selected]),
+    selected,
+    connected: true,
+    pending: false,
+    cleanupRetryPending: false,
+    workspaceOperation: null,
+    chrome: null,
+    legendsFeedback: { failureToken: null, content: null },
+    configurationAvailability: null,
+    configurationLifecycleEpoch: 1,
+    onWorkspace: () => undefined,
+    onEngine: () => undefined,
+    onCleanupRetry: () => undefined,
+    onDashboardRefresh: () => undefined,
+    onBrowserRefresh: () => undefined,
+    onBrowserMode: () => undefined,
+    onRosterRefresh: () => undefined,
+    legendsCommands: createRecordingLegendsCommands().commands,
+    kingdomsCommands: createRecordingKingdomsCommands().commands,
+    onOpenAccess: () => undefined,
+    onOpenAutopilot: () => undefined,
+  };
+}
+
+/** The same workspace as a fresh record, with village `changed` (if any) holding more wood. */
+function push(base: WorkspaceState, changed: number | null): WorkspaceState {
+  const legends = base.legends;
+  if (legends === null) throw new Error("no roster");
+  return structuredClone({
+    ...base,
+    legends: {
+      ...legends,
+      villages: legends.villages.map((village, index) =>
+        index === changed
+          ? {
+              ...village,
+              resources: {
+                ...village.resources,
+                current: { ...village.resources.current, wood: (village.resources.current.wood ?? 0) + 1 },
+              },
+            }
+          : village,
+      ),
+    },
+  });
+}
+
+describe("the roster under pushed states", () => {
+  it.each<[string, number | null, number]>([
+    ["draws no row again for a push that changes nothing", null, 0],
+    ["draws only the row of the village whose stock changed", 3, 1],
+  ])("%s", (_case, changed, rows) => {
+    const base = makeLegendsWorkspace(1, { villages: 20 });
+    drawn.rows = 0;
+    const view = renderView(<OverviewView {...pushed(base)} />);
+    expect(drawn.rows).toBe(20);
+    drawn.rows = 0;
+    view.rerenderView(<OverviewView {...pushed(push(base, changed))} />);
+    expect(drawn.rows).toBe(rows);
+  });
+});

@@ -1,0 +1,172 @@
+/**
+ * The request families the simulator plays beyond the handshake. They load with the wire tables, after the
+ * handshake answer: their records take longer to build than a start-up may.
+ */
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import { refusal, type SimAnswer } from "./answers";
+import type { SimClock } from "./clock";
+import { DiagnosticsFamily } from "./diagnosticsFamily";
+import { faultNames, type FaultSet } from "./faults";
+import { KingdomsPlay } from "./kingdomsPlay";
+import { LegendsPlay } from "./legendsPlay";
+import { LegendsQueuePlay } from "./legendsQueuePlay";
+import { LegendsAutomationPlay } from "./legendsAutomationPlay";
+import { LegendsFarmlistPlay } from "./legendsFarmlistPlay";
+import {
+  diagnosticsRequestTypes,
+  isKingdomsRequestType,
+  isLegendsFarmlistRequestType,
+  isLegendsQueueRequestType,
+  legendsAutomationRequestType,
+  legendsRequestTypes,
+  type LegendsRequestType,
+} from "./requestTypes";
+import { SettingsPlay } from "./settingsPlay";
+import type { SimulatorOptions } from "./options";
+import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";
+
+export interface FamilyRequest {
+  readonly request_id: string;
+  readonly workspace_id: string | null;
+  readonly message_type: RequestType;
+  readonly payload: Record<string, unknown>;
+}
+
+export interface FamiliesHost {
+  readonly options: SimulatorOptions;
+  readonly faults: FaultSet;
+  readonly clock: SimClock;
+  readonly world: World;
+  /** Where files a test may read are written. */
+  readonly folder: string;
+  /** How long a two-step read takes to complete. */
+  readonly completionDelayMs: number;
+  emit(type: string, workspaceId: string, payload: unknown): void;
+  completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
+  progressOf(village: SimVillage): VillageProgress;
+  exit(code: number): void;
+}
+
+export class SimFamilies {
+  readonly settings: SettingsPlay;
+  readonly legends: LegendsPlay;
+  readonly legendsQueues: LegendsQueuePlay;
+  readonly legendsAutomation: LegendsAutomationPlay;
+  readonly legendsFarmlists: LegendsFarmlistPlay;
+  readonly kingdoms: KingdomsPlay;
+  readonly diagnostics: DiagnosticsFamily;
+
+  constructor(host: FamiliesHost) {
+    const { faults, clock, world } = host;
+    this.settings = new SettingsPlay({
+      faults,
+      now: () => clock.now(),
+      later: (task) =>
+        clock.schedule(faults.numberArgument(faultNames.lateCompletion) ?? host.completionDelayMs, task),
+      emit: host.emit,
+      workspaces: () => world.workspaces,
+      stored: world.settings,
+      save: (state) => {
+        world.settings = state;
+        world.save();
+      },
+    });
+    this.legendsQueues = new LegendsQueuePlay({
+      clock,
+      faults,
+      emit: host.emit,
+      accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
+      exit: host.exit,
+      stored: world.legendsQueues,
+      save: (state) => {
+        world.legendsQueues = state;
+        world.save();
+      },
+    });
+    this.legendsAutomation = new LegendsAutomationPlay({
+      clock,
+      faults,
+      emit: host.emit,
+      accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
+      revisionOf: (workspace) => this.legendsQueues.revisionOf(workspace),
+      raiseRevision: (workspace) => this.legendsQueues.raiseRevision(workspace),
+      exit: host.exit,
+      stored: world.legendsAutomation,
+      save: (state) => {
+        world.legendsAutomation = state;
+        world.save();
+      },
+    });
+    this.legendsFarmlists = new LegendsFarmlistPlay({
+      clock,
+      faults,
+      seed: host.options.seed,
+      farmlists: host.options.farmlists,
+      emit: host.emit,
+      accountRefOf: (workspace) => this.legends.accountRefOf(workspace),
+      exit: host.exit,
+      stored: world.legendsFarmlists,
+      save: (state) => {
+        world.legendsFarmlists = state;
+        world.save();
+      },
+    });
+    this.legends = new LegendsPlay({
+      clock,
+      faults,
+      emit: host.emit,
+      completeRead: host.completeRead,
+      progressOf: host.progressOf,
+      configurationRevisionOf: (workspace) => this.legendsQueues.revisionOf(workspace),
+      automationOf: (workspace, village) => this.legendsAutomation.automationOf(workspace, village),
+      exit: host.exit,
+    });
+    this.kingdoms = new KingdomsPlay({
+      clock,
+      faults,
+      emit: host.emit,
+      exit: host.exit,
+      stored: world.kingdoms,
+      save: (state) => {
+        world.kingdoms = state;
+        world.save();
+      },
+    });
+    this.diagnostics = new DiagnosticsFamily({
+      clock,
+      faults,
+      folder: host.folder,
+      journalEvents: host.options.journalEvents,
+      bundleBytes: host.options.bundleBytes,
+      emit: host.emit,
+      exit: host.exit,
+    });
+  }
+
+  /** The answer of the family a request belongs to, or null when none plays it. */
+  answer(request: FamilyRequest, workspace: SimWorkspace): SimAnswer | null {
+    const type = request.message_type;
+    if (isLegendsRequestType(type))
+      return this.legends.answer(type, request.request_id, workspace, request.payload);
+    if (isLegendsQueueRequestType(type)) {
+      return this.legendsQueues.answer(type, request.request_id, workspace, request.payload);
+    }
+    if (type === legendsAutomationRequestType)
+      return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
+    if (isLegendsFarmlistRequestType(type))
+      return this.legendsFarmlists.answer(type, request.request_id, workspace, request.payload);
+    if (isKingdomsRequestType(type))
+      return this.kingdoms.answer(type, request.request_id, workspace, request.payload);
+    if (diagnosticsTypes.has(type)) {
+      if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
+      return this.diagnostics.answer(type, workspace.id, request.payload);
+    }
+    return this.settings.answer(request, workspace);
+  }
+}
+
+function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
+  return (legendsRequestTypes as readonly RequestType[]).includes(type);
+}
+
+const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);

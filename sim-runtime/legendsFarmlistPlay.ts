@@ -1,0 +1,579 @@
+/**
+ * The simulator's farm lists of a Legends account: the lists with their interval bounds and the account's
+ * dispatch mode, read and changed under a configuration revision of their own; and a seeded map of raid
+ * targets around each village, previewed through the operator's filters and added to a list. Every request
+ * is only accepted; its completion event carries the outcome. A confirmed change or add raises the revision
+ * and is kept in the state file, so a restarted simulator still has it. Farm lists need no running engine;
+ * previews and adds do. Faults reproduce a runtime that conflicts, loses track of a save, degrades, stays
+ * silent, completes an add late, cannot confirm membership, adds nothing or dies mid-lane.
+ */
+import { refusal, result, type SimAnswer } from "./answers";
+import type { SimClock } from "./clock";
+import { FaultSet, faultNames } from "./faults";
+import { hex32Of, legendsRefOf } from "./records";
+import {
+  legendsFarmlistOperationOfType,
+  legendsTargetAddType,
+  legendsTargetPreviewType,
+  type LegendsFarmlistListType,
+  type LegendsFarmlistRequestType,
+} from "./requestTypes";
+import { createRandom, type SimVillage, type SimWorkspace } from "./world";
+
+export interface LegendsFarmlistPlayDeps {
+  readonly clock: SimClock;
+  readonly faults: FaultSet;
+  readonly seed: number;
+  /** Farm lists of each account; more than 128 are shown as a truncated snapshot. */
+  readonly farmlists: number;
+  emit(type: string, workspaceId: string, payload: unknown): void;
+  accountRefOf(workspace: SimWorkspace): string;
+  exit(code: number): void;
+  /** What an earlier run confirmed, as saved; null on a fresh state folder. */
+  readonly stored: unknown;
+  save(state: unknown): void;
+}
+
+type ListRequestType = LegendsFarmlistListType;
+type Operation = (typeof legendsFarmlistOperationOfType)[ListRequestType];
+
+/** A list change completes this long after its acceptance, a preview and an add a little later. */
+const listCompletionMs = 60;
+const previewCompletionMs = 80;
+const addCompletionMs = 120;
+/** The `late` add comes a second after the desktop's 30-minute wait for it ends. */
+export const lateTargetAddMs = 30 * 60_000 + 1_000;
+const shownFarmlists = 128;
+/** Map villages around each village, within this many fields on either axis. */
+const mapVillages = 240;
+const mapRadius = 60;
+/** Lists and times of a fresh account start from this moment, so a seed always gives the same account. */
+const accountBaseMs = Date.UTC(2025, 11, 1);
+
+type Json = Record<string, unknown>;
+type DispatchMode = "individual" | "batch_enabled" | "start_all";
+
+interface StoredList {
+  readonly farmlist_ref: string;
+  readonly name: string;
+  enabled: boolean;
+  interval_min: number;
+  interval_max: number;
+  /** Targets the list held before this simulator added any; null while it was never scanned. */
+  readonly base_count: number | null;
+  /** Targets added through the simulator, by reference. */
+  members: string[];
+  readonly last_scanned_at_ms: number | null;
+  readonly last_run_at_ms: number | null;
+}
+
+interface StoredAccount {
+  revision: number;
+  dispatch_mode: DispatchMode;
+  lists: StoredList[];
+}
+
+interface StoredFarmlists {
+  /** Per workspace, once something of its farm lists changed. */
+  readonly accounts: Record<string, StoredAccount>;
+}
+
+interface MapTarget {
+  readonly target_ref: string;
+  readonly village: string;
+  readonly player: string;
+  readonly alliance: string | null;
+  readonly tribe: string;
+  readonly population: number;
+  readonly distance: number;
+  readonly capital: boolean;
+  readonly inactive: boolean;
+  /** The game refuses this target (beginner's protection, say): an add counts it as failed. */
+  readonly protected: boolean;
+}
+
+const listNames = [
+  "Close raids",
+  "Oasis sweep",
+  "Inactives north",
+  "Inactives south",
+  "Night run",
+  "Far ring",
+];
+const tribes = [
+  "Romans",
+  "Teutons",
+  "Gauls",
+  "Huns",
+  "Egyptians",
+  "Spartans",
+  "Vikings",
+  "Natars",
+  "Unknown",
+] as const;
+const players = ["Aldric", "Brenna", "Cassian", "Dagny", "Emeric", "Freya", "Gunnar", "Hilde", "Ivo"];
+const alliances = ["Iron Wolves", "Red Dawn", "Quiet Fields", null, null] as const;
+const villagePrefixes = ["New village", "Hamlet", "Outpost", "Farmstead", "Millhouse"];
+
+function copy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function isStored(value: unknown): value is StoredFarmlists {
+  if (typeof value !== "object" || value === null) return false;
+  const accounts = (value as { accounts?: unknown }).accounts;
+  return (
+    typeof accounts === "object" &&
+    accounts !== null &&
+    Object.values(accounts).every(
+      (account: unknown) =>
+        typeof account === "object" &&
+        account !== null &&
+        Number.isSafeInteger((account as StoredAccount).revision) &&
+        Array.isArray((account as StoredAccount).lists),
+    )
+  );
+}
+
+/** A number from a text, to seed one generator per account or village. */
+function numberOf(text: string): number {
+  return parseInt(hex32Of(text).slice(0, 8), 16);
+}
+
+interface Busy {
+  /** Until its completion is sent, a workspace runs one operation of each kind. */
+  readonly lists: Set<string>;
+  readonly previews: Set<string>;
+  readonly adds: Set<string>;
+}
+
+export class LegendsFarmlistPlay {
+  readonly #deps: LegendsFarmlistPlayDeps;
+  readonly #stored: StoredFarmlists;
+  readonly #busy: Busy = { lists: new Set(), previews: new Set(), adds: new Set() };
+  readonly #maps = new Map<string, MapTarget[]>();
+
+  constructor(deps: LegendsFarmlistPlayDeps) {
+    this.#deps = deps;
+    this.#stored = isStored(deps.stored) ? copy(deps.stored) : { accounts: {} };
+  }
+
+  answer(
+    type: LegendsFarmlistRequestType,
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: Json,
+  ): SimAnswer {
+    if (type === legendsTargetPreviewType) return this.#preview(requestId, workspace, payload);
+    if (type === legendsTargetAddType) return this.#add(requestId, workspace, payload);
+    return this.#listOperation(legendsFarmlistOperationOfType[type], requestId, workspace, payload);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The lists
+
+  #revisionOf(workspace: SimWorkspace, account: StoredAccount): string {
+    return `cr1:${hex32Of(`farmlists:${workspace.id}`)}:${account.revision}`;
+  }
+
+  /** The account's lists as kept, or as the seed makes them. */
+  #accountOf(workspace: SimWorkspace): StoredAccount {
+    const kept = this.#stored.accounts[workspace.id];
+    if (kept !== undefined) return copy(kept);
+    const random = createRandom(this.#deps.seed ^ numberOf(`farmlists:${workspace.id}`));
+    const lists = Array.from({ length: this.#deps.farmlists }, (_, index): StoredList => {
+      const intervalMin = 5 + Math.floor(random() * 40);
+      // The last list of a fresh account was never scanned.
+      const scanned = index !== this.#deps.farmlists - 1;
+      return {
+        farmlist_ref: `fl_${hex32Of(`farmlist:${workspace.id}:${index}`)}`,
+        name: `${listNames[index % listNames.length]} ${index + 1}`,
+        enabled: index % 3 !== 2,
+        interval_min: intervalMin,
+        interval_max: intervalMin + Math.floor(random() * 60),
+        base_count: scanned ? Math.floor(random() * 60) : null,
+        members: [],
+        last_scanned_at_ms: scanned ? accountBaseMs + index * 60_000 : null,
+        last_run_at_ms: scanned ? accountBaseMs + index * 120_000 : null,
+      };
+    });
+    return { revision: 1, dispatch_mode: "individual", lists };
+  }
+
+  #keep(workspace: SimWorkspace, account: StoredAccount): void {
+    account.revision += 1;
+    this.#stored.accounts[workspace.id] = account;
+    this.#deps.save(copy(this.#stored));
+  }
+
+  #snapshotOf(workspace: SimWorkspace, generation: number): Json {
+    const account = this.#accountOf(workspace);
+    return {
+      snapshot_version: 1,
+      generation,
+      configuration_revision: this.#revisionOf(workspace, account),
+      dispatch_mode: account.dispatch_mode,
+      farmlists: account.lists.slice(0, shownFarmlists).map((list) => {
+        const count =
+          list.base_count === null && list.members.length === 0
+            ? null
+            : (list.base_count ?? 0) + list.members.length;
+        return {
+          farmlist_ref: list.farmlist_ref,
+          name: list.name,
+          enabled: list.enabled,
+          interval_min: list.interval_min,
+          interval_max: list.interval_max,
+          target_count: count,
+          last_scanned_at_ms: list.last_scanned_at_ms,
+          last_run_at_ms: list.last_run_at_ms,
+          next_run_at_ms:
+            list.enabled && list.last_run_at_ms !== null
+              ? list.last_run_at_ms + list.interval_min * 60_000
+              : null,
+        };
+      }),
+      truncated: account.lists.length > shownFarmlists,
+    };
+  }
+
+  #listOperation(operation: Operation, requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+    if (!workspace.open || workspace.account.gameType !== "legends")
+      return refusal("farmlist_scope_unavailable", "The workspace has no open Legends account.");
+    if (workspace.engine === "starting" || workspace.engine === "stopping")
+      return refusal("farmlist_scope_unavailable", "The engine is changing state.", true);
+    if (this.#busy.lists.has(workspace.id))
+      return refusal("farmlist_operation_start_failed", "Another farm-list operation is running.", true);
+    const account = this.#accountOf(workspace);
+    if (operation !== "snapshot") {
+      if (payload.expected_configuration_revision !== this.#revisionOf(workspace, account))
+        return refusal(
+          "invalid_configuration_revision",
+          "The farm lists changed since they were read.",
+          true,
+        );
+      const known = new Set(account.lists.map((list) => list.farmlist_ref));
+      const asked =
+        operation === "settings.update"
+          ? [String(payload.farmlist_ref)]
+          : operation === "settings.bulk_update"
+            ? (payload.farmlist_refs as string[])
+            : [];
+      if (asked.some((ref) => !known.has(ref)))
+        return refusal("farmlist_missing", "A farm list is no longer in this account.");
+    }
+    const generation = workspace.generation;
+    return result({ accepted: true, operation_id: requestId, operation, generation }, () => {
+      const faults = this.#deps.faults;
+      if (operation !== "snapshot" && this.#exitsMidLane("change")) return;
+      if (operation !== "snapshot" && faults.has(faultNames.farmlistCompletion, "silent")) return;
+      this.#busy.lists.add(workspace.id);
+      this.#deps.clock.schedule(listCompletionMs, () => {
+        this.#busy.lists.delete(workspace.id);
+        this.#completeList(workspace, operation, requestId, generation, payload);
+      });
+    });
+  }
+
+  #exitsMidLane(lane: "change" | "preview" | "add"): boolean {
+    const faults = this.#deps.faults;
+    if (!faults.has(faultNames.farmlistExitMidLane)) return false;
+    const only = faults.argument(faultNames.farmlistExitMidLane);
+    if (only !== null && only !== lane) return false;
+    this.#deps.exit(70);
+    return true;
+  }
+
+  #completeList(
+    workspace: SimWorkspace,
+    operation: Operation,
+    requestId: string,
+    generation: number,
+    payload: Json,
+  ): void {
+    const head = { operation_id: requestId, operation, generation };
+    const emit = (body: Json) =>
+      this.#deps.emit("workspace.legends.farmlists.configuration.completed", workspace.id, {
+        ...head,
+        ...body,
+      });
+    if (operation === "snapshot") {
+      emit({
+        outcome: "completed",
+        persistence_confirmed: false,
+        runtime_refresh: "not_required",
+        snapshot: this.#snapshotOf(workspace, generation),
+        receipt: null,
+        error: null,
+      });
+      return;
+    }
+    const faults = this.#deps.faults;
+    const failure = faults.has(faultNames.farmlistCompletion, "persistence_conflict")
+      ? {
+          code: "persistence_conflict",
+          message: "The farm lists were changed elsewhere while this change was saved.",
+          retryable: true,
+        }
+      : faults.has(faultNames.farmlistCompletion, "persistence_unknown")
+        ? {
+            code: "persistence_unconfirmed",
+            message: "The runtime could not confirm whether the farm-list change was saved.",
+            retryable: false,
+          }
+        : null;
+    if (failure !== null) {
+      emit({
+        outcome: "failed",
+        persistence_confirmed: false,
+        runtime_refresh: "not_required",
+        snapshot: null,
+        receipt: null,
+        error: failure,
+      });
+      return;
+    }
+    const account = this.#accountOf(workspace);
+    const receipt = this.#apply(account, operation, payload);
+    this.#keep(workspace, account);
+    const withoutSnapshot = faults.has(faultNames.farmlistCompletion, "no-snapshot");
+    const degraded = withoutSnapshot || faults.has(faultNames.farmlistCompletion, "degraded");
+    emit({
+      outcome: degraded ? "degraded" : "completed",
+      persistence_confirmed: true,
+      runtime_refresh: degraded && !withoutSnapshot ? "refused" : "accepted",
+      snapshot: withoutSnapshot ? null : this.#snapshotOf(workspace, generation),
+      receipt: { ...receipt, configuration_revision: this.#revisionOf(workspace, account) },
+      error: withoutSnapshot
+        ? {
+            code: "farmlist_snapshot_unavailable",
+            message: "The change was saved, but the farm lists could not be read again.",
+            retryable: true,
+          }
+        : degraded
+          ? {
+              code: "farmlist_runtime_refresh_refused",
+              message: "The change was saved, but the running farm-list schedule did not take it up.",
+              retryable: true,
+            }
+          : null,
+    });
+  }
+
+  /** Makes the change on the account and returns its receipt, without the revision. */
+  #apply(account: StoredAccount, operation: Exclude<Operation, "snapshot">, payload: Json): Json {
+    switch (operation) {
+      case "settings.update": {
+        const list = account.lists.find((entry) => entry.farmlist_ref === payload.farmlist_ref);
+        if (list !== undefined) {
+          list.enabled = payload.enabled === true;
+          list.interval_min = Number(payload.interval_min);
+          list.interval_max = Number(payload.interval_max);
+        }
+        return {
+          farmlist_ref: payload.farmlist_ref,
+          settings: {
+            enabled: payload.enabled,
+            interval_min: payload.interval_min,
+            interval_max: payload.interval_max,
+          },
+        };
+      }
+      case "settings.bulk_update": {
+        const refs = payload.farmlist_refs as string[];
+        let updated = 0;
+        for (const list of account.lists) {
+          if (!refs.includes(list.farmlist_ref) || list.enabled === payload.enabled) continue;
+          list.enabled = payload.enabled === true;
+          updated += 1;
+        }
+        return {
+          farmlist_refs: refs,
+          enabled: payload.enabled,
+          requested_count: refs.length,
+          updated_count: updated,
+        };
+      }
+      case "dispatch_mode.update":
+        account.dispatch_mode = payload.dispatch_mode as DispatchMode;
+        return { dispatch_mode: account.dispatch_mode };
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Preview and add
+
+  /** The map around a village: the same seed gives the same villages, nearest first. */
+  #mapOf(workspace: SimWorkspace, village: SimVillage): MapTarget[] {
+    const key = `${workspace.id}/${village.id}`;
+    const known = this.#maps.get(key);
+    if (known !== undefined) return known;
+    const random = createRandom(this.#deps.seed ^ numberOf(`map:${key}`));
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const targets: MapTarget[] = [];
+    for (let index = 0; index < mapVillages; index++) {
+      const dx = Math.floor(random() * (2 * mapRadius + 1)) - mapRadius;
+      const dy = Math.floor(random() * (2 * mapRadius + 1)) - mapRadius;
+      const oasis = random() < 0.1;
+      const tribe = oasis ? "Nature" : pick(tribes);
+      const x = village.x + dx;
+      const y = village.y + dy;
+      targets.push({
+        target_ref: `pt_${hex32Of(`target:${key}:${index}`)}`,
+        village: oasis ? `Oasis (${x}|${y})` : `${pick(villagePrefixes)} (${x}|${y})`,
+        player: oasis ? "Nature" : `${pick(players)}${1 + Math.floor(random() * 90)}`,
+        alliance: oasis ? null : pick(alliances),
+        tribe,
+        population: oasis ? 0 : Math.floor(random() * 1_200),
+        // Never the village itself: at least one field away.
+        distance: Math.max(1, Math.round(Math.hypot(dx, dy) * 10) / 10),
+        capital: !oasis && random() < 0.12,
+        inactive: oasis || random() < 0.35,
+        protected: random() < 0.2,
+      });
+    }
+    targets.sort((a, b) => a.distance - b.distance || a.target_ref.localeCompare(b.target_ref));
+    this.#maps.set(key, targets);
+    return targets;
+  }
+
+  #targetScope(workspace: SimWorkspace, payload: Json) {
+    const villageRef = String(payload.source_village_ref);
+    return {
+      village: workspace.account.villages.find((item) => legendsRefOf("v", item.id) === villageRef),
+      list: this.#accountOf(workspace).lists.find((entry) => entry.farmlist_ref === payload.farmlist_ref),
+      scope: {
+        generation: workspace.generation,
+        account_ref: this.#deps.accountRefOf(workspace),
+        farmlist_ref: String(payload.farmlist_ref),
+        source_village_ref: villageRef,
+      },
+    };
+  }
+
+  #preview(requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+    if (!workspace.open || workspace.account.gameType !== "legends" || workspace.engine !== "running")
+      return refusal(
+        "target_preview_scope_unavailable",
+        "The workspace's Legends engine is not running.",
+        true,
+      );
+    if (this.#busy.previews.has(workspace.id))
+      return refusal("target_preview_in_progress", "Another target preview is running.", true);
+    const { village, list, scope } = this.#targetScope(workspace, payload);
+    if (village === undefined)
+      return refusal("target_preview_source_unavailable", "The source village is not in this account.");
+    if (list === undefined)
+      return refusal("target_preview_farmlist_unavailable", "The farm list is not in this account.");
+    const filters = payload.filters as {
+      max_distance: number;
+      max_population: number;
+      tribe: string;
+      exclude_capitals: boolean;
+      only_inactive: boolean;
+      limit: number;
+    };
+    return result({ accepted: true, operation_id: requestId, ...scope }, () => {
+      if (this.#exitsMidLane("preview")) return;
+      this.#busy.previews.add(workspace.id);
+      this.#deps.clock.schedule(previewCompletionMs, () => {
+        this.#busy.previews.delete(workspace.id);
+        const head = { operation_id: requestId, ...scope };
+        const emit = (body: Json) =>
+          this.#deps.emit("workspace.legends.farmlist.targets.preview.completed", workspace.id, {
+            ...head,
+            ...body,
+          });
+        if (this.#deps.faults.has(faultNames.targetPreview, "map-unavailable")) {
+          emit({
+            preview: null,
+            error: {
+              code: "target_preview_map_unavailable",
+              message: "The game map around the village could not be read.",
+              retryable: true,
+            },
+          });
+          return;
+        }
+        const matches = this.#mapOf(workspace, village).filter(
+          (target) =>
+            target.distance <= filters.max_distance &&
+            target.population <= filters.max_population &&
+            (filters.tribe === "any" || target.tribe.toLowerCase() === filters.tribe) &&
+            !(filters.exclude_capitals && target.capital) &&
+            (!filters.only_inactive || target.inactive),
+        );
+        const shown = matches.slice(0, filters.limit);
+        emit({
+          preview: {
+            preview_version: 1,
+            ...scope,
+            total_matches: matches.length,
+            truncated: shown.length < matches.length,
+            targets: shown.map(({ inactive: _inactive, protected: _protected, ...target }) => target),
+          },
+          error: null,
+        });
+      });
+    });
+  }
+
+  #add(requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+    if (!workspace.open || workspace.account.gameType !== "legends" || workspace.engine !== "running")
+      return refusal("target_add_scope_unavailable", "The workspace's Legends engine is not running.", true);
+    if (this.#busy.adds.has(workspace.id))
+      return refusal("target_add_in_progress", "Another target add is running.", true);
+    const { village, list, scope } = this.#targetScope(workspace, payload);
+    const refs = payload.target_refs as string[];
+    const map = village === undefined ? [] : this.#mapOf(workspace, village);
+    const onMap = new Map(map.map((target) => [target.target_ref, target]));
+    if (list === undefined || refs.some((ref) => !onMap.has(ref)))
+      return refusal("target_add_preview_stale", "The targets are no longer those of the preview.", true);
+    const faults = this.#deps.faults;
+    const outcome = faults.argument(faultNames.targetAdd);
+    return result({ accepted: true, operation_id: requestId, ...scope, target_count: refs.length }, () => {
+      if (this.#exitsMidLane("add")) return;
+      if (outcome === "silent") return;
+      this.#busy.adds.add(workspace.id);
+      this.#deps.clock.schedule(outcome === "late" ? lateTargetAddMs : addCompletionMs, () => {
+        this.#busy.adds.delete(workspace.id);
+        const head = { operation_id: requestId, ...scope, target_count: refs.length };
+        const emit = (body: Json) =>
+          this.#deps.emit("workspace.legends.farmlist.targets.add.completed", workspace.id, {
+            ...head,
+            ...body,
+          });
+        if (outcome === "unconfirmed" || outcome === "unconfirmed-final") {
+          emit({
+            added: 0,
+            failed: 0,
+            membership_confirmed: false,
+            error: {
+              code: "target_add_membership_unconfirmed",
+              message: "The runtime could not confirm the targets in the live farm list.",
+              retryable: outcome === "unconfirmed",
+            },
+          });
+          return;
+        }
+        const account = this.#accountOf(workspace);
+        const kept = account.lists.find((entry) => entry.farmlist_ref === scope.farmlist_ref);
+        // Targets the game refuses, or that the list already holds, fail; the others join the list.
+        const joining =
+          outcome === "none-added" || kept === undefined
+            ? []
+            : refs.filter((ref) => onMap.get(ref)?.protected === false && !kept.members.includes(ref));
+        if (joining.length > 0 && kept !== undefined) {
+          kept.members.push(...joining);
+          this.#keep(workspace, account);
+        }
+        emit({
+          added: joining.length,
+          failed: refs.length - joining.length,
+          membership_confirmed: true,
+          error: null,
+        });
+      });
+    });
+  }
+}
