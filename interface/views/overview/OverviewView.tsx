@@ -31,11 +31,12 @@ import { useOverviewSchedule } from "./useOverviewSchedule";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import {
   buildKingdomsRows,
-  buildLegendsRows,
+  rememberedLegendsRows,
   kingdomsAutomationWith,
   legendsAutomationWith,
   rosterMeta,
 } from "./rosterRows";
+import { rememberedTexts } from "./rememberedTexts";
 import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
 import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
@@ -57,7 +58,12 @@ export function OverviewView(props: OverviewViewProps) {
 }
 
 function OverviewPage(props: OverviewViewProps) {
-  const { t, i18n } = useTranslation();
+  const { t: lookUp, i18n } = useTranslation();
+  // Every pushed state draws the page again: its plain texts are remembered, while a text with values
+  // (times, counts) is looked up each time, so the remembered ones stay few.
+  const plainTexts = rememberedTexts(i18n);
+  const t = ((key: string, options?: object) =>
+    options === undefined ? plainTexts.t(key) : lookUp(key, options as never)) as typeof lookUp;
   const reader = useUiMessageReader();
   const body = useRef<HTMLElement>(null);
   const { selected: w, connected, pending, runtime } = props;
@@ -105,6 +111,7 @@ function OverviewPage(props: OverviewViewProps) {
   });
   useEffect(() => () => keeper.stop(), [keeper]);
 
+  const legendsRows = useMemo(() => rememberedLegendsRows(), []);
   const rows = useMemo(() => {
     if (w === null) return [];
     const inputs = {
@@ -116,8 +123,8 @@ function OverviewPage(props: OverviewViewProps) {
       strategy,
       pendingAutomation: change,
     };
-    return w.gameType === "kingdoms" ? buildKingdomsRows(i18n, inputs) : buildLegendsRows(i18n, inputs);
-  }, [w, caps, connected, pending, derived, strategy, change, i18n]);
+    return w.gameType === "kingdoms" ? buildKingdomsRows(i18n, inputs) : legendsRows(i18n, inputs);
+  }, [w, caps, connected, pending, derived, strategy, change, i18n, legendsRows]);
 
   const { kingdomsCommands } = props;
   // The row callbacks stay the same over pushes, which bring fresh workspaces and shell callbacks each

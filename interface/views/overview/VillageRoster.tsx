@@ -172,7 +172,9 @@ export function VillageRoster({
   onToggle,
   onOpenAutopilot,
 }: VillageRosterProps) {
-  const { t, i18n } = useTranslation();
+  const { i18n } = useTranslation();
+  const texts = rememberedTexts(i18n);
+  const t = texts.t;
   const reader = useUiMessageReader();
   // The rows get callbacks that never change, calling the latest ones: the page makes new ones on
   // every pushed state, which would otherwise draw all rows again for a change in one.
@@ -194,7 +196,6 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
   const shown = rows.filter((row) => passes(i18n, row, text, status));
-  const texts = rememberedTexts(i18n);
   const [drawn, setDrawn] = useState(rowsPerFrame);
   const more = drawn < shown.length;
   useEffect(() => {

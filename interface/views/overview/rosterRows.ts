@@ -140,50 +140,178 @@ function legendsBlock(
   return editable ? null : "runtime:villageAutomationIsNotEditableInThisRuntimeState";
 }
 
+/** The strategy snapshot's overview entries by runtime village ref. */
+function strategyEntries(inputs: RosterInputs): ReadonlyMap<string, OverviewVillage> {
+  const entries = new Map<string, OverviewVillage>();
+  for (const entry of inputs.strategy.snapshot?.overview.villages ?? []) {
+    if (entry.runtime_village_ref !== null && !entries.has(entry.runtime_village_ref))
+      entries.set(entry.runtime_village_ref, entry);
+  }
+  return entries;
+}
+
+function legendsRow(
+  instance: TranslationInstance,
+  inputs: RosterInputs,
+  legends: LegendsState,
+  village: LegendsVillageSummary,
+  board: DashboardVillage | undefined,
+  entry: OverviewVillage | undefined,
+): VillageRosterRow {
+  const snapshot = inputs.strategy.snapshot;
+  const status =
+    board === undefined ? legendsVillageStatus(instance, village) : dashboardVillageStatus(instance, board);
+  const automationPending =
+    legends.automationMutation?.villageRef === village.villageRef ||
+    inputs.pendingAutomation?.villageRef === village.villageRef;
+  const { current, capacity } = village.resources;
+  return {
+    villageRef: village.villageRef,
+    name: village.label,
+    coordinates: village.coordinates === null ? null : `${village.coordinates.x} | ${village.coordinates.y}`,
+    resources: board?.resources ?? current,
+    capacity: board?.capacity ?? capacity,
+    queueCount: village.construction.queueCount,
+    ...status,
+    autoFields: village.automation.autoResources,
+    autoBuild: village.automation.autoBuild,
+    strategy:
+      entry === undefined || snapshot === null
+        ? null
+        : {
+            mode: entry.construction_mode,
+            active: snapshot.overview.active,
+            current: inputs.strategy.current,
+            instruction: strategyInstruction(instance, entry, snapshot),
+          },
+    automationPending,
+    automationBlockedReason: legendsBlock(inputs, legends, village, automationPending),
+  };
+}
+
 export function buildLegendsRows(anyInstance: TranslationInstance, inputs: RosterInputs): VillageRosterRow[] {
   const legends = inputs.selected.legends;
   if (legends === null) return [];
   const instance = rememberedTexts(anyInstance);
   const dashboard = dashboardByGameRef(inputs);
-  const snapshot = inputs.strategy.snapshot;
-  const entries = new Map<string, OverviewVillage>();
-  for (const entry of snapshot?.overview.villages ?? []) {
-    if (entry.runtime_village_ref !== null && !entries.has(entry.runtime_village_ref))
-      entries.set(entry.runtime_village_ref, entry);
-  }
-  return legends.villages.map((village) => {
-    const board = dashboard.get(village.villageRef);
-    const status =
-      board === undefined ? legendsVillageStatus(instance, village) : dashboardVillageStatus(instance, board);
-    const entry = entries.get(village.villageRef);
-    const automationPending =
-      legends.automationMutation?.villageRef === village.villageRef ||
-      inputs.pendingAutomation?.villageRef === village.villageRef;
-    const { current, capacity } = village.resources;
-    return {
-      villageRef: village.villageRef,
-      name: village.label,
-      coordinates:
-        village.coordinates === null ? null : `${village.coordinates.x} | ${village.coordinates.y}`,
-      resources: board?.resources ?? current,
-      capacity: board?.capacity ?? capacity,
-      queueCount: village.construction.queueCount,
-      ...status,
-      autoFields: village.automation.autoResources,
-      autoBuild: village.automation.autoBuild,
-      strategy:
-        entry === undefined || snapshot === null
-          ? null
-          : {
-              mode: entry.construction_mode,
-              active: snapshot.overview.active,
-              current: inputs.strategy.current,
-              instruction: strategyInstruction(instance, entry, snapshot),
-            },
-      automationPending,
-      automationBlockedReason: legendsBlock(inputs, legends, village, automationPending),
-    };
-  });
+  const entries = strategyEntries(inputs);
+  return legends.villages.map((village) =>
+    legendsRow(
+      instance,
+      inputs,
+      legends,
+      village,
+      dashboard.get(village.villageRef),
+      entries.get(village.villageRef),
+    ),
+  );
+}
+
+/** What every Legends row reads besides its own village, its dashboard village and its strategy entry. */
+function legendsShared(
+  instance: TranslationInstance,
+  inputs: RosterInputs,
+  legends: LegendsState,
+): unknown[] {
+  return [
+    instance,
+    inputs.strategy.snapshot,
+    inputs.strategy.current,
+    inputs.derived.autopilotShown,
+    inputs.derived.engineRunning,
+    inputs.derived.dashboardCurrent,
+    inputs.connected,
+    inputs.pending,
+    inputs.capabilities.legendsVillageAutomation,
+    legends.phase,
+    legends.automationMutation === null,
+    legends.automationMutation?.villageRef,
+    inputs.pendingAutomation?.villageRef,
+  ];
+}
+
+/** Whether a Legends row built from `a` shows the same as one built from `b`: the fields the row reads. */
+function sameLegendsVillage(a: LegendsVillageSummary, b: LegendsVillageSummary): boolean {
+  const wait = a.runtime.wait;
+  const otherWait = b.runtime.wait;
+  return (
+    a.villageRef === b.villageRef &&
+    a.label === b.label &&
+    a.coordinates?.x === b.coordinates?.x &&
+    a.coordinates?.y === b.coordinates?.y &&
+    (a.coordinates === null) === (b.coordinates === null) &&
+    sameFields<object>(a.resources.current, b.resources.current) &&
+    sameFields<object>(a.resources.capacity, b.resources.capacity) &&
+    a.construction.queueCount === b.construction.queueCount &&
+    a.runtime.status === b.runtime.status &&
+    (wait === null
+      ? otherWait === null
+      : otherWait !== null && wait.kind === otherWait.kind && wait.seconds === otherWait.seconds) &&
+    a.automation.autoResources === b.automation.autoResources &&
+    a.automation.autoBuild === b.automation.autoBuild &&
+    a.automation.openingStrategy === b.automation.openingStrategy
+  );
+}
+
+function sameBoard(a: DashboardVillage | undefined, b: DashboardVillage | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    sameFields<object>(a.resources, b.resources) &&
+    sameFields<object>(a.capacity, b.capacity) &&
+    a.nextAction.kind === b.nextAction.kind &&
+    a.wait.kind === b.wait.kind &&
+    a.runtime.state === b.runtime.state &&
+    a.queue.count === b.queue.count
+  );
+}
+
+interface BuiltLegendsRow {
+  readonly village: LegendsVillageSummary;
+  readonly board: DashboardVillage | undefined;
+  readonly entry: OverviewVillage | undefined;
+  readonly row: VillageRosterRow;
+}
+
+/**
+ * `buildLegendsRows` that keeps each village's row from the last call while what it reads is unchanged:
+ * every pushed state brings fresh records, and building 500 rows again for a change in one is most of
+ * the Overview's drawing time. A kept row is the same object, so the row component skips it at once.
+ */
+export function rememberedLegendsRows(): (
+  instance: TranslationInstance,
+  inputs: RosterInputs,
+) => VillageRosterRow[] {
+  let shared: unknown[] = [];
+  let built = new Map<string, BuiltLegendsRow>();
+  return (anyInstance, inputs) => {
+    const legends = inputs.selected.legends;
+    if (legends === null) return [];
+    const instance = rememberedTexts(anyInstance);
+    const nextShared = legendsShared(instance, inputs, legends);
+    const kept = nextShared.every((value, index) => Object.is(value, shared[index]))
+      ? built
+      : new Map<string, BuiltLegendsRow>();
+    shared = nextShared;
+    const dashboard = dashboardByGameRef(inputs);
+    const entries = strategyEntries(inputs);
+    const next = new Map<string, BuiltLegendsRow>();
+    const rows = legends.villages.map((village) => {
+      const board = dashboard.get(village.villageRef);
+      const entry = entries.get(village.villageRef);
+      const before = kept.get(village.villageRef);
+      const row =
+        before !== undefined &&
+        before.entry === entry &&
+        sameBoard(before.board, board) &&
+        sameLegendsVillage(before.village, village)
+          ? before.row
+          : legendsRow(instance, inputs, legends, village, board, entry);
+      next.set(village.villageRef, { village, board, entry, row });
+      return row;
+    });
+    built = next;
+    return rows;
+  };
 }
 
 /** The Legends automation record a switch press saves: the pressed switch changed, the rest kept. */
