@@ -21,6 +21,7 @@ import {
   isSameRow,
   kingdomsAutomationWith,
   legendsAutomationWith,
+  rememberedLegendsRows,
   rosterMeta,
   type RosterInputs,
 } from "./rosterRows";
@@ -229,5 +230,108 @@ describe("comparing rows", () => {
       });
     expect(alike(build(100), build(100))).toEqual([true, true]);
     expect(alike(build(100), build(101))).toEqual([true, false]);
+  });
+});
+
+describe("Legends rows kept across pushed states", () => {
+  // Three villages, each with its current dashboard village, as the engine reports them.
+  const base = makeLegendsWorkspace(1, {
+    villages: 3,
+    overrides: {
+      dashboard: makeDashboardState({
+        generation: viewGeneration,
+        villages: [0, 1, 2].map((index) =>
+          makeDashboardVillage(index, { gameVillageRef: villageRef(index + 1) }),
+        ),
+      }),
+    },
+  });
+  type Change = (workspace: WorkspaceState) => void;
+  const legendsOf = (workspace: WorkspaceState) => {
+    if (workspace.legends === null) throw new Error("no Legends state");
+    return workspace.legends;
+  };
+  // Each pushed state is a fresh copy; these change one field of the second village in it.
+  const summary = (workspace: WorkspaceState) => legendsOf(workspace).villages[1]!;
+  const board = (workspace: WorkspaceState) => workspace.dashboard!.villages[1]!;
+
+  it("a fixture whose rows show their dashboard villages", () => {
+    const rows = buildLegendsRows(keys, inputsFor(base));
+    expect(rows.map((row) => row.resources?.crop)).toEqual([null, null, null]);
+  });
+
+  it.each<[string, Change]>([
+    ["the dashboard's stock", (w) => void (board(w).resources.wood = 200)],
+    ["the dashboard's capacity", (w) => void (board(w).capacity.granary = 900)],
+    ["the dashboard's queue count", (w) => void (board(w).queue.count = 2)],
+    ["the next action", (w) => void (board(w).nextAction.kind = "build")],
+    ["the wait", (w) => void (board(w).wait.kind = "merchant")],
+    ["the dashboard's runtime state", (w) => void (board(w).runtime.state = "blocked")],
+    ["the village's name", (w) => void (summary(w).label = "Renamed")],
+    ["the coordinates", (w) => void (summary(w).coordinates = { x: 7, y: 8 })],
+    ["no coordinates", (w) => void (summary(w).coordinates = null)],
+    ["the game's queue count", (w) => void (summary(w).construction.queueCount = 3)],
+    ["Auto fields", (w) => void (summary(w).automation.autoResources = !summary(w).automation.autoResources)],
+    ["Auto build", (w) => void (summary(w).automation.autoBuild = !summary(w).automation.autoBuild)],
+    ["the opening strategy", (w) => void (summary(w).automation.openingStrategy = true)],
+    [
+      "the game's stock without a dashboard village",
+      (w) => {
+        w.dashboard!.villages.splice(1, 1);
+        summary(w).resources.current.clay = 5;
+      },
+    ],
+    [
+      "the game's wait without a dashboard village",
+      (w) => {
+        w.dashboard!.villages.splice(1, 1);
+        summary(w).runtime.wait = { kind: "troops", seconds: 90 };
+      },
+    ],
+  ])("%s redraws that village's row only, as a fresh build shows it", (_name, change) => {
+    const rows = rememberedLegendsRows();
+    const before = rows(keys, inputsFor(structuredClone(base)));
+    const pushed = structuredClone(base);
+    change(pushed);
+    const after = rows(keys, inputsFor(pushed));
+    expect(after).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect(after[1]).not.toEqual(before[1]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+  });
+
+  it.each<[string, Partial<RosterInputs>]>([
+    ["a lost connection", { connected: false }],
+    ["a request in flight", { pending: true }],
+    [
+      "a pending change of the first village",
+      {
+        pendingAutomation: {
+          villageRef: villageRef(1),
+          automation: {
+            autoRes: false,
+            autoBuild: false,
+            autoTroops: false,
+            startStrategy: { enabled: false, key: null },
+          },
+        },
+      },
+    ],
+  ])("%s changes every row as a fresh build does", (_name, overrides) => {
+    const rows = rememberedLegendsRows();
+    const before = rows(keys, inputsFor(structuredClone(base)));
+    const pushed = structuredClone(base);
+    const after = rows(keys, inputsFor(pushed, overrides));
+    expect(after).toEqual(buildLegendsRows(keys, inputsFor(pushed, overrides)));
+    expect(after.map((row) => row.automationBlockedReason)).not.toEqual(
+      before.map((row) => row.automationBlockedReason),
+    );
+  });
+
+  it("the same values in a fresh state keep every row", () => {
+    const rows = rememberedLegendsRows();
+    const before = rows(keys, inputsFor(structuredClone(base)));
+    const after = rows(keys, inputsFor(structuredClone(base)));
+    after.forEach((row, index) => expect(row).toBe(before[index]));
   });
 });
