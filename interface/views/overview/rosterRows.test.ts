@@ -252,8 +252,14 @@ describe("Legends rows kept across pushed states", () => {
     return workspace.legends;
   };
   // Each pushed state is a fresh copy; these change one field of the second village in it.
-  const summary = (workspace: WorkspaceState) => legendsOf(workspace).villages[1]!;
-  const board = (workspace: WorkspaceState) => workspace.dashboard!.villages[1]!;
+  const second = <T>(list: T[] | undefined): T => {
+    const item = list?.[1];
+    if (item === undefined) throw new Error("no second village");
+    return item;
+  };
+  const summary = (workspace: WorkspaceState) => second(legendsOf(workspace).villages);
+  const board = (workspace: WorkspaceState) => second(workspace.dashboard?.villages);
+  const dropBoard = (workspace: WorkspaceState) => void workspace.dashboard?.villages.splice(1, 1);
 
   it("a fixture whose rows show their dashboard villages", () => {
     const rows = buildLegendsRows(keys, inputsFor(base));
@@ -277,14 +283,14 @@ describe("Legends rows kept across pushed states", () => {
     [
       "the game's stock without a dashboard village",
       (w) => {
-        w.dashboard!.villages.splice(1, 1);
+        dropBoard(w);
         summary(w).resources.current.clay = 5;
       },
     ],
     [
       "the game's wait without a dashboard village",
       (w) => {
-        w.dashboard!.villages.splice(1, 1);
+        dropBoard(w);
         summary(w).runtime.wait = { kind: "troops", seconds: 90 };
       },
     ],
@@ -308,12 +314,7 @@ describe("Legends rows kept across pushed states", () => {
       {
         pendingAutomation: {
           villageRef: villageRef(1),
-          automation: {
-            autoRes: false,
-            autoBuild: false,
-            autoTroops: false,
-            startStrategy: { enabled: false, key: null },
-          },
+          automation: legendsAutomationWith(makeVillageSummary(1), { autoRes: false }),
         },
       },
     ],
