@@ -375,15 +375,12 @@ export class LegendsTargetLanes {
     if (entry === undefined) return false;
     const host = this.#host;
     const type = response.message_type;
-    if (
-      response.workspace_id !== entry.workspaceId ||
-      (type !== `${previewType}.result` && type !== "protocol.error")
-    ) {
-      host.failProtocol(targetViolations.latePreviewResponse);
-      return true;
-    }
-    if (entry.responseReceived) {
-      host.failProtocol(targetViolations.duplicatePreviewResponse);
+    const refused = lateAnswerViolation(response, entry, previewType, {
+      misplaced: targetViolations.latePreviewResponse,
+      repeated: targetViolations.duplicatePreviewResponse,
+    });
+    if (refused !== null) {
+      host.failProtocol(refused);
       return true;
     }
     if (type === "protocol.error") {
@@ -737,15 +734,12 @@ export class LegendsTargetLanes {
     if (entry === undefined) return false;
     const host = this.#host;
     const type = response.message_type;
-    if (
-      response.workspace_id !== entry.workspaceId ||
-      (type !== `${addType}.result` && type !== "protocol.error")
-    ) {
-      host.failProtocol(targetViolations.lateAddResponse);
-      return true;
-    }
-    if (entry.responseReceived) {
-      host.failProtocol(targetViolations.duplicateAddResponse);
+    const refused = lateAnswerViolation(response, entry, addType, {
+      misplaced: targetViolations.lateAddResponse,
+      repeated: targetViolations.duplicateAddResponse,
+    });
+    if (refused !== null) {
+      host.failProtocol(refused);
       return true;
     }
     if (type === "protocol.error") {
@@ -829,6 +823,25 @@ function scopeOf(lane: TargetScope): TargetScope {
 }
 
 /** The tombstone keyed by the operation id, or else the one that recorded it. */
+/**
+ * The first checks of a retired operation's late answer: of its workspace, its own result or a protocol
+ * error, and the first answer it gets. The violation to end the connection with, or null.
+ */
+function lateAnswerViolation(
+  response: InboundEnvelope,
+  entry: RetiredTarget,
+  requestType: string,
+  violations: { readonly misplaced: string; readonly repeated: string },
+): string | null {
+  const type = response.message_type;
+  if (
+    response.workspace_id !== entry.workspaceId ||
+    (type !== `${requestType}.result` && type !== "protocol.error")
+  )
+    return violations.misplaced;
+  return entry.responseReceived ? violations.repeated : null;
+}
+
 function findRetired<Entry extends RetiredTarget>(
   map: RetiredMap<Entry>,
   operationId: string,
