@@ -310,6 +310,53 @@ describe("the target add's states", () => {
     if (phase !== "pending") expect(s.state()?.targetPreview).toBeNull();
   });
 
+  it.each([
+    {
+      when: "of another workspace",
+      answers: (id: string) => [{ workspace_id: "other", message_type: `${addType}.result`, id }],
+      ended: "The runtime returned a mismatched retired target-Add response.",
+    },
+    {
+      when: "of another type",
+      answers: (id: string) => [
+        {
+          workspace_id: "default",
+          message_type: `${previewType}.result`,
+          id,
+          payload: { accepted: true, operation_id: id, ...scope },
+        },
+      ],
+      ended: "The runtime returned a mismatched retired target-Add response.",
+    },
+    {
+      when: "given twice",
+      answers: (id: string) => [
+        { workspace_id: "default", message_type: `${addType}.result`, id },
+        { workspace_id: "default", message_type: `${addType}.result`, id },
+      ],
+      ended: "The runtime returned a duplicate retired target-Add response.",
+    },
+  ])("a late answer $when ends the connection", ({ answers, ended }) => {
+    const s = setup();
+    retired(s);
+    const id = s.host.last(addType).id;
+    for (const answer of answers(id)) {
+      s.lanes.consumeRetiredLegendsTargetAddResponse(
+        RuntimeResponseSchema.parse({
+          protocol_version: 55,
+          request_id: answer.id,
+          workspace_id: answer.workspace_id,
+          message_type: answer.message_type,
+          payload:
+            "payload" in answer
+              ? answer.payload
+              : { accepted: true, operation_id: id, ...scope, target_count: 3 },
+        }),
+      );
+    }
+    expect(s.host.failures).toEqual([ended]);
+  });
+
   it("keeps the preview shown while pending, and never sends the add again", () => {
     const s = setup();
     s.preview();
