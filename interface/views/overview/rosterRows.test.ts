@@ -329,6 +329,88 @@ describe("Legends rows kept across pushed states", () => {
     );
   });
 
+  // After a push, an unchanged village or dashboard village may be the very object of the last state.
+  const reuseUnchanged = (first: WorkspaceState, pushed: WorkspaceState): WorkspaceState => {
+    const same = <T>(before: readonly T[], after: readonly T[]) =>
+      after.map((item, index) => {
+        const old = before[index];
+        return old !== undefined && JSON.stringify(old) === JSON.stringify(item) ? old : item;
+      });
+    const dashboard = pushed.dashboard;
+    return {
+      ...pushed,
+      legends: {
+        ...legendsOf(pushed),
+        villages: same(legendsOf(first).villages, legendsOf(pushed).villages),
+      },
+      dashboard:
+        dashboard === null
+          ? null
+          : { ...dashboard, villages: same(first.dashboard?.villages ?? [], dashboard.villages) },
+    };
+  };
+
+  it.each<[string, "kept" | "redrawn", Change, "unchanged reused" | "all fresh"]>([
+    ["the same records", "kept", () => undefined, "unchanged reused"],
+    ["fresh copies with the same values", "kept", () => undefined, "all fresh"],
+    [
+      "a new second village with more wood",
+      "redrawn",
+      (w) => void (summary(w).resources.current.wood = 9),
+      "unchanged reused",
+    ],
+    [
+      "the same second village, a new dashboard village with another next action",
+      "redrawn",
+      (w) => void (board(w).nextAction.kind = "build"),
+      "unchanged reused",
+    ],
+    ["the same second village, its dashboard village gone", "redrawn", dropBoard, "unchanged reused"],
+  ])("%s: the second row is %s, the others kept", (_name, expected, change, records) => {
+    const rows = rememberedLegendsRows();
+    const first = structuredClone(base);
+    const before = rows(keys, inputsFor(first));
+    const changed = structuredClone(first);
+    change(changed);
+    const pushed = records === "all fresh" ? changed : reuseUnchanged(first, changed);
+    const after = rows(keys, inputsFor(pushed));
+    expect(after).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([
+      true,
+      expected === "kept",
+      true,
+    ]);
+  });
+
+  it.each<[string, Partial<RosterInputs>, Partial<RosterInputs>]>([
+    ["a request in flight while disconnected", { connected: false }, { connected: false, pending: true }],
+    [
+      "the engine stopped while disconnected",
+      { connected: false },
+      { connected: false, derived: { ...inputsFor(base).derived, engineRunning: false } },
+    ],
+  ])("%s leaves every row's switches as they were, and keeps the rows", (_name, first, then) => {
+    const rows = rememberedLegendsRows();
+    const before = rows(keys, inputsFor(structuredClone(base), first));
+    const pushed = structuredClone(base);
+    const after = rows(keys, inputsFor(pushed, then));
+    expect(after).toEqual(buildLegendsRows(keys, inputsFor(pushed, then)));
+    after.forEach((row, index) => expect(row).toBe(before[index]));
+  });
+
+  it("a list gone stale blocks every switch, as a fresh build does, and keeps each row's other values", () => {
+    const rows = rememberedLegendsRows();
+    const before = rows(keys, inputsFor(structuredClone(base)));
+    const pushed = structuredClone(base);
+    legendsOf(pushed).phase = "stale";
+    const after = rows(keys, inputsFor(pushed));
+    expect(after).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect(after.map((row) => row.automationBlockedReason)).toEqual(
+      Array(3).fill("runtime:waitForTheVillageListToUpdateBeforeChangingAutomation"),
+    );
+    after.forEach((row, index) => expect(row.resources).toBe(before[index]?.resources));
+  });
+
   it("the same values in a fresh state keep every row", () => {
     const rows = rememberedLegendsRows();
     const before = rows(keys, inputsFor(structuredClone(base)));

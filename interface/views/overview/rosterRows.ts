@@ -9,7 +9,7 @@ import type { KingdomsState, KingdomsVillageState } from "../../../contracts/kin
 import type { LegendsState } from "../../../contracts/legendsState";
 import type { OverviewVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
-import type { LegendsVillageSummary } from "../../../contracts/legendsVillageState";
+import type { LegendsVillageSummary, ResourceStock } from "../../../contracts/legendsVillageState";
 import type { UpdateKingdomsVillageAutomationArgs } from "../../../contracts/runtimeArgs";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
@@ -74,14 +74,17 @@ export interface RosterInputs {
 }
 
 /** The current dashboard's villages by the game's village ref. */
-function dashboardByGameRef(inputs: RosterInputs): ReadonlyMap<string, DashboardVillage> {
-  const dashboard = inputs.derived.dashboardCurrent ? inputs.selected.dashboard : null;
+function dashboardByGameRef(dashboard: WorkspaceState["dashboard"]): ReadonlyMap<string, DashboardVillage> {
   const byRef = new Map<string, DashboardVillage>();
   for (const village of dashboard?.villages ?? []) {
     if (village.gameVillageRef !== null && !byRef.has(village.gameVillageRef))
       byRef.set(village.gameVillageRef, village);
   }
   return byRef;
+}
+
+function currentDashboard(inputs: RosterInputs): WorkspaceState["dashboard"] {
+  return inputs.derived.dashboardCurrent ? inputs.selected.dashboard : null;
 }
 
 /** The reasons the Legends and Kingdoms rows share: connection, engine, a request in flight. */
@@ -141,29 +144,39 @@ function legendsBlock(
 }
 
 /** The strategy snapshot's overview entries by runtime village ref. */
-function strategyEntries(inputs: RosterInputs): ReadonlyMap<string, OverviewVillage> {
+function strategyEntries(
+  snapshot: LegendsStrategyWithDraftPreview | null,
+): ReadonlyMap<string, OverviewVillage> {
   const entries = new Map<string, OverviewVillage>();
-  for (const entry of inputs.strategy.snapshot?.overview.villages ?? []) {
+  for (const entry of snapshot?.overview.villages ?? []) {
     if (entry.runtime_village_ref !== null && !entries.has(entry.runtime_village_ref))
       entries.set(entry.runtime_village_ref, entry);
   }
   return entries;
 }
 
-function legendsRow(
-  instance: TranslationInstance,
+function isLegendsAutomationPending(
   inputs: RosterInputs,
   legends: LegendsState,
   village: LegendsVillageSummary,
+): boolean {
+  return (
+    legends.automationMutation?.villageRef === village.villageRef ||
+    inputs.pendingAutomation?.villageRef === village.villageRef
+  );
+}
+
+function legendsRow(
+  instance: TranslationInstance,
+  inputs: RosterInputs,
+  village: LegendsVillageSummary,
   board: DashboardVillage | undefined,
   entry: OverviewVillage | undefined,
+  automation: Pick<VillageRosterRow, "automationPending" | "automationBlockedReason">,
 ): VillageRosterRow {
   const snapshot = inputs.strategy.snapshot;
   const status =
     board === undefined ? legendsVillageStatus(instance, village) : dashboardVillageStatus(instance, board);
-  const automationPending =
-    legends.automationMutation?.villageRef === village.villageRef ||
-    inputs.pendingAutomation?.villageRef === village.villageRef;
   const { current, capacity } = village.resources;
   return {
     villageRef: village.villageRef,
@@ -184,6 +197,18 @@ function legendsRow(
             current: inputs.strategy.current,
             instruction: strategyInstruction(instance, entry, snapshot),
           },
+    automationPending: automation.automationPending,
+    automationBlockedReason: automation.automationBlockedReason,
+  };
+}
+
+function legendsAutomationState(
+  inputs: RosterInputs,
+  legends: LegendsState,
+  village: LegendsVillageSummary,
+): Pick<VillageRosterRow, "automationPending" | "automationBlockedReason"> {
+  const automationPending = isLegendsAutomationPending(inputs, legends, village);
+  return {
     automationPending,
     automationBlockedReason: legendsBlock(inputs, legends, village, automationPending),
   };
@@ -193,55 +218,47 @@ export function buildLegendsRows(anyInstance: TranslationInstance, inputs: Roste
   const legends = inputs.selected.legends;
   if (legends === null) return [];
   const instance = rememberedTexts(anyInstance);
-  const dashboard = dashboardByGameRef(inputs);
-  const entries = strategyEntries(inputs);
+  const dashboard = dashboardByGameRef(currentDashboard(inputs));
+  const entries = strategyEntries(inputs.strategy.snapshot);
   return legends.villages.map((village) =>
     legendsRow(
       instance,
       inputs,
-      legends,
       village,
       dashboard.get(village.villageRef),
       entries.get(village.villageRef),
+      legendsAutomationState(inputs, legends, village),
     ),
   );
 }
 
-/** What every Legends row reads besides its own village, its dashboard village and its strategy entry. */
-function legendsShared(
-  instance: TranslationInstance,
-  inputs: RosterInputs,
-  legends: LegendsState,
-): unknown[] {
-  return [
-    instance,
-    inputs.strategy.snapshot,
-    inputs.strategy.current,
-    inputs.derived.autopilotShown,
-    inputs.derived.engineRunning,
-    inputs.derived.dashboardCurrent,
-    inputs.connected,
-    inputs.pending,
-    inputs.capabilities.legendsVillageAutomation,
-    legends.phase,
-    legends.automationMutation === null,
-    legends.automationMutation?.villageRef,
-    inputs.pendingAutomation?.villageRef,
-  ];
+function sameStock(a: ResourceStock, b: ResourceStock): boolean {
+  return a.wood === b.wood && a.clay === b.clay && a.iron === b.iron && a.crop === b.crop;
 }
 
-/** Whether a Legends row built from `a` shows the same as one built from `b`: the fields the row reads. */
+function sameBoardStock(a: DashboardVillage["resources"], b: DashboardVillage["resources"]): boolean {
+  return a.wood === b.wood && a.clay === b.clay && a.iron === b.iron && a.crop === b.crop;
+}
+
+/**
+ * Whether a Legends row built from `a` shows the same as one built from `b`: the fields the row reads.
+ * Records are never changed in place, so the same object needs no look inside.
+ */
 function sameLegendsVillage(a: LegendsVillageSummary, b: LegendsVillageSummary): boolean {
+  if (a === b) return true;
   const wait = a.runtime.wait;
   const otherWait = b.runtime.wait;
   return (
     a.villageRef === b.villageRef &&
     a.label === b.label &&
-    a.coordinates?.x === b.coordinates?.x &&
-    a.coordinates?.y === b.coordinates?.y &&
-    (a.coordinates === null) === (b.coordinates === null) &&
-    sameFields<object>(a.resources.current, b.resources.current) &&
-    sameFields<object>(a.resources.capacity, b.resources.capacity) &&
+    (a.coordinates === null
+      ? b.coordinates === null
+      : b.coordinates !== null &&
+        a.coordinates.x === b.coordinates.x &&
+        a.coordinates.y === b.coordinates.y) &&
+    sameStock(a.resources.current, b.resources.current) &&
+    a.resources.capacity.warehouse === b.resources.capacity.warehouse &&
+    a.resources.capacity.granary === b.resources.capacity.granary &&
     a.construction.queueCount === b.construction.queueCount &&
     a.runtime.status === b.runtime.status &&
     (wait === null
@@ -254,10 +271,12 @@ function sameLegendsVillage(a: LegendsVillageSummary, b: LegendsVillageSummary):
 }
 
 function sameBoard(a: DashboardVillage | undefined, b: DashboardVillage | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
   return (
-    sameFields<object>(a.resources, b.resources) &&
-    sameFields<object>(a.capacity, b.capacity) &&
+    sameBoardStock(a.resources, b.resources) &&
+    a.capacity.warehouse === b.capacity.warehouse &&
+    a.capacity.granary === b.capacity.granary &&
     a.nextAction.kind === b.nextAction.kind &&
     a.wait.kind === b.wait.kind &&
     a.runtime.state === b.runtime.state &&
@@ -272,40 +291,65 @@ interface BuiltLegendsRow {
   readonly row: VillageRosterRow;
 }
 
+/** The last result of `make` and the input it was made from, made again only for another input. */
+function lastOf<In, Out>(make: (input: In) => Out): (input: In) => Out {
+  let last: { readonly input: In; readonly output: Out } | null = null;
+  return (input) => {
+    if (last === null || last.input !== input) last = { input, output: make(input) };
+    return last.output;
+  };
+}
+
 /**
- * `buildLegendsRows` that keeps each village's row from the last call while what it reads is unchanged:
- * every pushed state brings fresh records, and building 500 rows again for a change in one is most of
- * the Overview's drawing time. A kept row is the same object, so the row component skips it at once.
+ * `buildLegendsRows` that keeps each village's row from the last call while what it shows is unchanged:
+ * building 500 rows again for a change in one is most of the Overview's drawing time. A village record,
+ * dashboard village or strategy entry that is the same object as last time is taken as unchanged at
+ * once; a fresh one is compared field by field. The switches' state (pending, blocked reason) is worked
+ * out for every village on every call, since it is cheap and follows the connection, the engine and the
+ * list's phase; a row whose switches alone change is a copy of the kept one with them. A kept row is the
+ * same object, so the row component skips it at once.
  */
 export function rememberedLegendsRows(): (
   instance: TranslationInstance,
   inputs: RosterInputs,
 ) => VillageRosterRow[] {
-  let shared: unknown[] = [];
+  // What a row's texts read besides its own records; another one builds every row again.
+  let shared: readonly unknown[] = [];
   let built = new Map<string, BuiltLegendsRow>();
+  const boardsOf = lastOf(dashboardByGameRef);
+  const entriesOf = lastOf(strategyEntries);
   return (anyInstance, inputs) => {
     const legends = inputs.selected.legends;
     if (legends === null) return [];
     const instance = rememberedTexts(anyInstance);
-    const nextShared = legendsShared(instance, inputs, legends);
+    const snapshot = inputs.strategy.snapshot;
+    const nextShared = [instance, snapshot, inputs.strategy.current];
     const kept = nextShared.every((value, index) => Object.is(value, shared[index]))
       ? built
       : new Map<string, BuiltLegendsRow>();
     shared = nextShared;
-    const dashboard = dashboardByGameRef(inputs);
-    const entries = strategyEntries(inputs);
+    const boards = boardsOf(currentDashboard(inputs));
+    const entries = entriesOf(snapshot);
     const next = new Map<string, BuiltLegendsRow>();
     const rows = legends.villages.map((village) => {
-      const board = dashboard.get(village.villageRef);
+      const board = boards.get(village.villageRef);
       const entry = entries.get(village.villageRef);
+      const automation = legendsAutomationState(inputs, legends, village);
       const before = kept.get(village.villageRef);
-      const row =
-        before !== undefined &&
-        before.entry === entry &&
-        sameBoard(before.board, board) &&
-        sameLegendsVillage(before.village, village)
-          ? before.row
-          : legendsRow(instance, inputs, legends, village, board, entry);
+      let row: VillageRosterRow;
+      if (
+        before === undefined ||
+        before.entry !== entry ||
+        !sameBoard(before.board, board) ||
+        !sameLegendsVillage(before.village, village)
+      )
+        row = legendsRow(instance, inputs, village, board, entry, automation);
+      else if (
+        before.row.automationPending === automation.automationPending &&
+        before.row.automationBlockedReason === automation.automationBlockedReason
+      )
+        row = before.row;
+      else row = { ...before.row, ...automation };
       next.set(village.villageRef, { village, board, entry, row });
       return row;
     });
@@ -346,7 +390,7 @@ export function buildKingdomsRows(
   const kingdoms = inputs.selected.kingdoms;
   if (kingdoms === null) return [];
   const instance = rememberedTexts(anyInstance);
-  const dashboard = dashboardByGameRef(inputs);
+  const dashboard = dashboardByGameRef(currentDashboard(inputs));
   const op = kingdoms.configuration;
   const opInFlight = op !== null && inFlightStates.has(op.state);
   const blocked = kingdomsBlock(inputs, kingdoms, opInFlight);
