@@ -30,6 +30,8 @@ const maxFilterLength = 96;
  * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
  */
 const rowsPerFrame = 20;
+/** Rows per memoized group: a push that changes one row makes React compare a group of this many. */
+const rowsPerGroup = 20;
 
 export const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
   ["all", "runtime:allStatuses"],
@@ -163,6 +165,40 @@ const RosterRow = memo(
     isSameRow(before.row, after.row),
 );
 
+interface RowGroupProps extends Omit<RowProps, "row" | "selected"> {
+  readonly rows: readonly VillageRosterRow[];
+  /** The selected village when it is one of these rows, else null, so that the other groups stay. */
+  readonly selectedRef: string | null;
+}
+
+/**
+ * A run of consecutive rows, drawn again only when one of its rows is another object: a pushed state
+ * keeps the rows that did not change, so React visits a few groups instead of every one of 500 rows. It
+ * draws no element of its own, so the table keeps one body of rows.
+ */
+const RosterRowGroup = memo(
+  function RosterRowGroup({ rows, selectedRef, ...rest }: RowGroupProps) {
+    return rows.map((row) => (
+      <RosterRow key={row.villageRef} {...rest} row={row} selected={row.villageRef === selectedRef} />
+    ));
+  },
+  (before, after) =>
+    before.texts === after.texts &&
+    before.selectedRef === after.selectedRef &&
+    before.onSelectVillage === after.onSelectVillage &&
+    before.onToggle === after.onToggle &&
+    before.onOpenAutopilot === after.onOpenAutopilot &&
+    before.rows.length === after.rows.length &&
+    before.rows.every((row, index) => row === after.rows[index]),
+);
+
+/** The drawn rows in runs of `size`. */
+function groupsOf(rows: readonly VillageRosterRow[], size: number): VillageRosterRow[][] {
+  const groups: VillageRosterRow[][] = [];
+  for (let start = 0; start < rows.length; start += size) groups.push(rows.slice(start, start + size));
+  return groups;
+}
+
 /** The table of the workspace's villages, with its two filters. */
 export function VillageRoster({
   rows,
@@ -244,12 +280,13 @@ export function VillageRoster({
           </tr>
         </thead>
         <tbody>
-          {(more ? shown.slice(0, drawn) : shown).map((row) => (
-            <RosterRow
-              key={row.villageRef}
+          {groupsOf(more ? shown.slice(0, drawn) : shown, rowsPerGroup).map((group, index) => (
+            // A group is its place in the table; a row that moves to another group is drawn anew there.
+            <RosterRowGroup
+              key={index}
               texts={texts}
-              row={row}
-              selected={row.villageRef === selectedRef}
+              rows={group}
+              selectedRef={group.some((row) => row.villageRef === selectedRef) ? selectedRef : null}
               onSelectVillage={stable.onSelectVillage}
               onToggle={stable.onToggle}
               onOpenAutopilot={stable.onOpenAutopilot}
