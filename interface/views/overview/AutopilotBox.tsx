@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "./usePlainTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
 import { KindIcon } from "../../shell/widgets/KindIcon";
@@ -19,7 +19,7 @@ function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): Readonl
 
 /** What the Legends autopilot pursues, from the strategy snapshot the page follows. */
 export function AutopilotBox({ snapshot, current, onOpenAutopilot }: AutopilotBoxProps) {
-  const { t, i18n } = useTranslation();
+  const { t, i18n } = usePlainTexts();
   const completed = snapshot === null ? new Set<string>() : completedObjectives(snapshot);
   const objectives = snapshot?.policy.objectives ?? [];
   const allCompleted =

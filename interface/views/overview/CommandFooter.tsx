@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "./usePlainTexts";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -55,7 +55,7 @@ function focusNextFrame(element: HTMLElement | null, fallback: () => void): void
 
 /** The commands that act on the whole workspace, with the review that guards the live ones. */
 export function CommandFooter(props: CommandFooterProps) {
-  const { t } = useTranslation();
+  const { t } = usePlainTexts();
   const footer = useRef<HTMLElement>(null);
   const [review, setReview] = useState<OpenReview | null>(null);
   const w = props.selected;

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import "./overview.css";
-import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
@@ -36,7 +35,7 @@ import {
   legendsAutomationWith,
   rosterMeta,
 } from "./rosterRows";
-import { rememberedTexts } from "./rememberedTexts";
+import { usePlainTexts } from "./usePlainTexts";
 import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
 import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
@@ -58,12 +57,7 @@ export function OverviewView(props: OverviewViewProps) {
 }
 
 function OverviewPage(props: OverviewViewProps) {
-  const { t: lookUp, i18n } = useTranslation();
-  // Every pushed state draws the page again: its plain texts are remembered, while a text with values
-  // (times, counts) is looked up each time, so the remembered ones stay few.
-  const plainTexts = rememberedTexts(i18n);
-  const t = ((key: string, options?: object) =>
-    options === undefined ? plainTexts.t(key) : lookUp(key, options as never)) as typeof lookUp;
+  const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const body = useRef<HTMLElement>(null);
   const { selected: w, connected, pending, runtime } = props;
@@ -207,15 +201,15 @@ function OverviewPage(props: OverviewViewProps) {
   const noticeMessage = automationNotice === null ? "" : reader.noticeText(automationNotice);
   const dashboardDelayed = w?.dashboardPhase === "error";
 
-  const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(i18n, w);
+  const accountText = w === null ? t("runtime:noAccount") : accountHeadingText(plain, w);
   const proxy = w?.access?.proxy ?? null;
-  const connectionText = proxy === null ? t("runtime:notLoaded") : connectionLabel(i18n, proxy);
+  const connectionText = proxy === null ? t("runtime:notLoaded") : connectionLabel(plain, proxy);
 
   const engineSentence = derived.engineRunning
     ? t(waiting ? "configuration:autopilotEngineWaiting" : "configuration:autopilotEngineRunning")
     : w?.engineState === null || w?.engineState === "idle" || w === null
       ? t("configuration:autopilotEngineStopped")
-      : engineStateText(i18n, w);
+      : engineStateText(plain, w);
 
   const villageArea = () => {
     if (w === null)
@@ -251,7 +245,7 @@ function OverviewPage(props: OverviewViewProps) {
       >
         <header className="overview-summary">
           <h2 id="overview-workspace-heading" tabIndex={-1}>
-            {w === null ? t("runtime:noWorkspaceSelected") : workspaceDisplayLabel(i18n, w)}
+            {w === null ? t("runtime:noWorkspaceSelected") : workspaceDisplayLabel(plain, w)}
           </h2>
           {open ? (
             <button
@@ -267,7 +261,7 @@ function OverviewPage(props: OverviewViewProps) {
             <span>{accountText}</span>
           )}
           <p className="overview-account-server">
-            {gameTitle(i18n, w?.gameType ?? null)}{" "}
+            {gameTitle(plain, w?.gameType ?? null)}{" "}
             {account === null ? t("runtime:serverNotLoaded") : <bdi dir="ltr">{account.host}</bdi>}
           </p>
           <p className="update-note">
@@ -281,7 +275,7 @@ function OverviewPage(props: OverviewViewProps) {
             <KindIcon kind="engine" />
             <h3>{t("configuration:autopilotEngineStatus")}</h3>
             <p>
-              <span className={`status-pip ${engineStatusTone(w)}`} /> {engineStateText(i18n, w)}
+              <span className={`status-pip ${engineStatusTone(w)}`} /> {engineStateText(plain, w)}
             </p>
             <p>{engineSentence}</p>
           </section>
@@ -290,7 +284,7 @@ function OverviewPage(props: OverviewViewProps) {
             <h3>{t("configuration:autopilotBrowserStatus")}</h3>
             <p>
               <span className={`status-pip ${sessionActive ? "success" : "muted"}`} />{" "}
-              {describeBrowserPresentation(i18n, w)}
+              {describeBrowserPresentation(plain, w)}
             </p>
             <p>
               {t(
@@ -318,7 +312,7 @@ function OverviewPage(props: OverviewViewProps) {
               <small>
                 {proxy === null
                   ? t("runtime:openAccessToLoadTheConfirmedRoute")
-                  : t("runtime:health", { value1: stateLabel(i18n, proxy.health) })}
+                  : t("runtime:health", { value1: stateLabel(plain, proxy.health) })}
               </small>
             </li>
           ) : null}
@@ -374,7 +368,7 @@ function OverviewPage(props: OverviewViewProps) {
 
         {open && derived.engineStartable && w.configuredAccount !== true ? (
           <p className="engine-start-hint" role="status">
-            {t("runtime:startRequiresAConfiguredManagedAccountIn")} {workspaceDisplayLabel(i18n, w)}
+            {t("runtime:startRequiresAConfiguredManagedAccountIn")} {workspaceDisplayLabel(plain, w)}
             {t("runtime:createOneInConfigurationThenSelectItFromAccess")}
           </p>
         ) : null}

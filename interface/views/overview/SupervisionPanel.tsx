@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "./usePlainTexts";
 import type { EngineSupervision } from "../../../contracts/sharedValues";
 import { stateLabel } from "../../shell/stateLabel";
 import { supervisionSectionLabel } from "./overviewDerivations";
@@ -22,7 +22,7 @@ export const supervisionConditionLabels: Readonly<Record<string, string>> = {
 
 /** What the engine's supervision decided, collapsed at first. */
 export function SupervisionPanel({ supervision }: { readonly supervision: EngineSupervision }) {
-  const { t, i18n } = useTranslation();
+  const { t, plain: i18n } = usePlainTexts();
   const decision = supervision.decision;
   const sections = (codes: readonly string[]) =>
     codes.map((code) => supervisionSectionLabel(i18n, code)).join(", ");

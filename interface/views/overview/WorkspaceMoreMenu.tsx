@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "./usePlainTexts";
 
 export interface WorkspaceMoreMenuProps {
   readonly disabled: boolean;
@@ -18,7 +18,7 @@ export function WorkspaceMoreMenu({
   onRecover,
   onCloseWorkspace,
 }: WorkspaceMoreMenuProps) {
-  const { t } = useTranslation();
+  const { t } = usePlainTexts();
   const [open, setOpen] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
