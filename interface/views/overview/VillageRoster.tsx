@@ -69,89 +69,105 @@ const RosterRow = memo(
     return (
       <tr className={selected ? "selected" : undefined}>
         <td>
-          <button
-            type="button"
-            className="village-name"
-            aria-current={selected ? "true" : undefined}
-            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
-          >
-            <strong>
-              <bdi>{row.name}</bdi>
-            </strong>{" "}
+          <div className="roster-cell">
+            <button
+              type="button"
+              className="village-name"
+              aria-current={selected ? "true" : undefined}
+              onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+            >
+              <strong>
+                <bdi>{row.name}</bdi>
+              </strong>{" "}
+              <small>
+                {row.coordinates === null ? (
+                  t("runtime:coordinatesUnavailable")
+                ) : (
+                  // Coordinates read left to right in every language: a minus sign must stay with its number.
+                  <bdi dir="ltr">({row.coordinates})</bdi>
+                )}
+              </small>
+            </button>
+          </div>
+        </td>
+        <td>
+          <div className="roster-cell">
+            <ResourceLine texts={texts} amounts={row.resources} />
+            {row.capacity === null ? null : (
+              <small>
+                {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
+                {amountText(i18n, row.capacity.granary)}
+              </small>
+            )}
+          </div>
+        </td>
+        <td>
+          <div className="roster-cell">
+            <strong>{row.nextActionLabel}</strong>{" "}
             <small>
-              {row.coordinates === null ? (
-                t("runtime:coordinatesUnavailable")
-              ) : (
-                // Coordinates read left to right in every language: a minus sign must stay with its number.
-                <bdi dir="ltr">({row.coordinates})</bdi>
-              )}
+              {row.queueCount === null
+                ? t("runtime:queueNotReported")
+                : t("runtime:queued", { value1: row.queueCount })}
             </small>
-          </button>
+            {strategy === null || strategy.instruction === "" ? null : (
+              <div className="autopilot-village-instruction">
+                <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+                {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+              </div>
+            )}
+          </div>
         </td>
         <td>
-          <ResourceLine texts={texts} amounts={row.resources} />
-          {row.capacity === null ? null : (
-            <small>
-              {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
-              {amountText(i18n, row.capacity.granary)}
-            </small>
-          )}
+          <div className="roster-cell">
+            <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+            <small>{row.waitLabel}</small>
+          </div>
         </td>
         <td>
-          <strong>{row.nextActionLabel}</strong>{" "}
-          <small>
-            {row.queueCount === null
-              ? t("runtime:queueNotReported")
-              : t("runtime:queued", { value1: row.queueCount })}
-          </small>
-          {strategy === null || strategy.instruction === "" ? null : (
-            <div className="autopilot-village-instruction">
-              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
-              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
-            </div>
-          )}
-        </td>
-        <td>
-          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
-          <small>{row.waitLabel}</small>
-        </td>
-        <td>
-          {governed ? (
-            <AutopilotAutomationBadge
-              strategy={strategy}
-              fields={row.autoFields}
-              buildings={row.autoBuild}
-              onOpen={onOpenAutopilot}
-            />
-          ) : (
-            <div className="village-manual-automation">
-              <VillageAutoToggle
-                texts={texts}
-                label={t("runtime:autoFields")}
-                checked={row.autoFields}
-                pending={row.automationPending}
-                disabledReason={row.automationBlockedReason === null ? null : t(row.automationBlockedReason)}
-                onChange={(on) => onToggle(row.villageRef, "fields", on)}
+          <div className="roster-cell">
+            {governed ? (
+              <AutopilotAutomationBadge
+                strategy={strategy}
+                fields={row.autoFields}
+                buildings={row.autoBuild}
+                onOpen={onOpenAutopilot}
               />
-              <VillageAutoToggle
-                texts={texts}
-                label={t("runtime:autoBuildings")}
-                checked={row.autoBuild}
-                pending={row.automationPending}
-                disabledReason={row.automationBlockedReason === null ? null : t(row.automationBlockedReason)}
-                onChange={(on) => onToggle(row.villageRef, "buildings", on)}
-              />
-            </div>
-          )}
+            ) : (
+              <div className="village-manual-automation">
+                <VillageAutoToggle
+                  texts={texts}
+                  label={t("runtime:autoFields")}
+                  checked={row.autoFields}
+                  pending={row.automationPending}
+                  disabledReason={
+                    row.automationBlockedReason === null ? null : t(row.automationBlockedReason)
+                  }
+                  onChange={(on) => onToggle(row.villageRef, "fields", on)}
+                />
+                <VillageAutoToggle
+                  texts={texts}
+                  label={t("runtime:autoBuildings")}
+                  checked={row.autoBuild}
+                  pending={row.automationPending}
+                  disabledReason={
+                    row.automationBlockedReason === null ? null : t(row.automationBlockedReason)
+                  }
+                  onChange={(on) => onToggle(row.villageRef, "buildings", on)}
+                />
+              </div>
+            )}
+          </div>
         </td>
         <td>
-          <button
-            type="button"
-            className="secondary-button"
-            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
-          >
-            {t("runtime:details")}
-          </button>
+          <div className="roster-cell">
+            <button
+              type="button"
+              className="secondary-button"
+              onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+            >
+              {t("runtime:details")}
+            </button>
+          </div>
         </td>
       </tr>
     );
