@@ -30,6 +30,11 @@ const maxFilterLength = 96;
  * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
  */
 const rowsPerFrame = 20;
+/**
+ * The rows of the first commit: a screenful of a tall window (the table takes at most 60% of its height,
+ * a row about 90 px), since every row more makes the first frame of a long roster later.
+ */
+const rowsFirst = 10;
 /** Rows per memoized group: a push that changes one row makes React compare a group of this many. */
 const rowsPerGroup = 20;
 
@@ -248,7 +253,7 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
   const shown = rows.filter((row) => passes(i18n, row, text, status));
-  const [drawn, setDrawn] = useState(rowsPerFrame);
+  const [drawn, setDrawn] = useState(rowsFirst);
   const more = drawn < shown.length;
   useEffect(() => {
     if (!more) return;

@@ -77,10 +77,11 @@ describe("the roster under pushed states", () => {
     ["draws no row again for a push that changes nothing", null, 0],
     ["draws only the row of the village whose stock changed", 3, 1],
   ])("%s", (_case, changed, rows) => {
-    const base = makeLegendsWorkspace(1, { villages: 20 });
+    // No more villages than the first commit draws, so no row is left for a later frame.
+    const base = makeLegendsWorkspace(1, { villages: 10 });
     drawn.rows = 0;
     const view = renderView(<OverviewView {...pushed(base)} />);
-    expect(drawn.rows).toBe(20);
+    expect(drawn.rows).toBe(10);
     drawn.rows = 0;
     view.rerenderView(<OverviewView {...pushed(push(base, changed))} />);
     expect(drawn.rows).toBe(rows);
