@@ -20,7 +20,7 @@ import { browserModeLabels } from "../../views/overview/CommandFooter";
 import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
-import { statusFilters } from "../../views/overview/VillageRoster";
+import { statusFilters } from "../../views/overview/RosterToolbar";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [

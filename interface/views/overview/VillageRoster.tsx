@@ -10,7 +10,7 @@ import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
 import { rememberedTexts } from "./rememberedTexts";
 import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
-import type { RosterStatus } from "./villageStatus";
+import { RosterToolbar } from "./RosterToolbar";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
 export type AutomationSwitch = "fields" | "buildings";
@@ -24,7 +24,6 @@ export interface VillageRosterProps {
   readonly onOpenAutopilot: () => void;
 }
 
-const maxFilterLength = 96;
 /**
  * A long roster is drawn a screenful at a time: the first rows in the first commit, then this many more
  * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
@@ -37,15 +36,6 @@ const rowsPerFrame = 20;
 const rowsFirst = 10;
 /** Rows per memoized group: a push that changes one row makes React compare a group of this many. */
 const rowsPerGroup = 20;
-
-export const statusFilters: readonly (readonly [RosterStatus | "all", string])[] = [
-  ["all", "runtime:allStatuses"],
-  ["building", "runtime:building"],
-  ["waiting", "runtime:waiting"],
-  ["idle", "runtime:idle"],
-  ["blocked", "runtime:blocked"],
-  ["unknown", "runtime:notReported"],
-];
 
 function passes(instance: TranslationInstance, row: VillageRosterRow, text: string, status: string): boolean {
   if (status !== "all" && row.status !== status) return false;
@@ -326,30 +316,14 @@ export function VillageRoster({
         {meta.notice === null ? null : ` · ${meta.notice}`}
       </p>
       {rows.length === 0 ? null : (
-        <div className="village-toolbar">
-          <input
-            type="search"
-            maxLength={maxFilterLength}
-            aria-label={t("runtime:filterVillages")}
-            placeholder={t("runtime:filterVillages2")}
-            value={filter}
-            onChange={(event) => setFilter(event.currentTarget.value)}
-          />
-          <select
-            aria-label={t("runtime:filterVillagesByStatus")}
-            value={status}
-            onChange={(event) => setStatus(event.currentTarget.value)}
-          >
-            {statusFilters.map(([value, key]) => (
-              <option key={value} value={value}>
-                {t(key)}
-              </option>
-            ))}
-          </select>
-          <span aria-live="polite">
-            {shown.length} {t("accounts:shown")}
-          </span>
-        </div>
+        <RosterToolbar
+          texts={texts}
+          filter={filter}
+          status={status}
+          shownCount={shown.length}
+          onFilter={setFilter}
+          onStatus={setStatus}
+        />
       )}
       {body()}
     </section>
