@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "../usePlainTexts";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { ViewName } from "../viewRouting";
 import { NavItem } from "./NavItem";
@@ -14,7 +14,7 @@ export interface NavigationRailProps extends WorkspaceSectionProps {
 
 export function NavigationRail(props: NavigationRailProps) {
   const { selected, view, onView } = props;
-  const { t } = useTranslation();
+  const { t } = usePlainTexts();
   const legends = selected?.gameType === "legends";
   return (
     <aside className="nav-rail" aria-label={t("shell:applicationSidebar")}>

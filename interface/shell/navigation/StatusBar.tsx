@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { AppInfo } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
@@ -15,7 +15,7 @@ export interface StatusBarProps {
 }
 
 export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: StatusBarProps) {
-  const { t, i18n } = useTranslation();
+  const { t, plain: i18n } = usePlainTexts();
   const operation =
     selected !== null && workspaceOperation?.workspaceId === selected.id ? workspaceOperation.action : null;
   const statusText =

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "../usePlainTexts";
 import type { NotificationPreference } from "../../../contracts/appRecords";
 import { UpdateControl, type UpdateCalls } from "../connection/UpdateControl";
 import { LanguageSelector } from "../language/LanguageSelector";
@@ -36,7 +36,7 @@ export function TopBar({
   installedVersion,
   updates,
 }: TopBarProps) {
-  const { t } = useTranslation();
+  const { t } = usePlainTexts();
   const inline = inlineHeadings[view];
   const visible = visibleHeadings[view];
   // "Travian Legends" is a game name, shown as it is in every language.

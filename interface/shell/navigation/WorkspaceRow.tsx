@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
@@ -26,7 +26,7 @@ export function WorkspaceRow({
   onSelect,
   onClose,
 }: WorkspaceRowProps) {
-  const { t, i18n } = useTranslation();
+  const { t, plain: i18n } = usePlainTexts();
   const hidden = useIdentifierHiding();
   const label = workspaceDisplayLabel(i18n, workspace);
   const account = workspaceAccountText(workspace, hidden);

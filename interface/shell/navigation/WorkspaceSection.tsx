@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -28,7 +28,7 @@ export function keepCurrentRowInSight(list: HTMLElement): void {
 
 export function WorkspaceSection(props: WorkspaceSectionProps) {
   const { runtime, selected, addingWorkspace, workspaceOperation } = props;
-  const { t } = useTranslation();
+  const { t } = usePlainTexts();
   const list = useRef<HTMLUListElement>(null);
   const connected = runtime.connection.phase === "ready";
   const count = runtime.workspaces.length;

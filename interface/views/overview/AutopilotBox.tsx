@@ -1,4 +1,4 @@
-import { usePlainTexts } from "./usePlainTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
 import { KindIcon } from "../../shell/widgets/KindIcon";

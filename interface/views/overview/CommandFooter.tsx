@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { usePlainTexts } from "./usePlainTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";

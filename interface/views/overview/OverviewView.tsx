@@ -35,7 +35,7 @@ import {
   legendsAutomationWith,
   rosterMeta,
 } from "./rosterRows";
-import { usePlainTexts } from "./usePlainTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
 import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";

@@ -1,4 +1,4 @@
-import { usePlainTexts } from "./usePlainTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { EngineSupervision } from "../../../contracts/sharedValues";
 import { stateLabel } from "../../shell/stateLabel";
 import { supervisionSectionLabel } from "./overviewDerivations";

@@ -8,7 +8,7 @@ import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
-import { rememberedTexts } from "./rememberedTexts";
+import { rememberedTexts } from "../../shell/rememberedTexts";
 import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
 import { VillageAutoToggle } from "./VillageAutoToggle";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { usePlainTexts } from "./usePlainTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
 
 export interface WorkspaceMoreMenuProps {
   readonly disabled: boolean;

@@ -17,7 +17,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { buildingName } from "../../shell/names/buildingName";
 import { describeObjective, goalTitle, villageWaitText } from "../../shell/labels/strategyVocabulary";
 import { stateLabel } from "../../shell/stateLabel";
-import { rememberedTexts } from "./rememberedTexts";
+import { rememberedTexts } from "../../shell/rememberedTexts";
 import type { OverviewDerived } from "./overviewDerivations";
 import {
   dashboardVillageStatus,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createTranslationInstance } from "../../../common/i18n/createI18n";
+import { createTranslationInstance } from "../../common/i18n/createI18n";
 import { rememberedTexts } from "./rememberedTexts";
 
 function instance() {

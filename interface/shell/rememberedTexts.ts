@@ -1,10 +1,10 @@
 /**
- * A translation instance that remembers every text it has looked up, for the roster: i18next takes tens of
- * microseconds a lookup, and 500 villages ask for the same few dozen texts thousands of times on every
- * pushed state. A new instance is made when the language or the loaded catalogues change, so that a
+ * A translation instance that remembers every text it has looked up, for what every pushed state draws
+ * again (the Overview's roster above all): i18next takes tens of microseconds a lookup, and 500 villages
+ * ask for the same few dozen texts thousands of times on every pushed state. A new instance is made when the language or the loaded catalogues change, so that a
  * component memoized on it draws again then.
  */
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { TranslationInstance } from "../../common/i18n/createI18n";
 
 interface Remembered {
   readonly language: string;

@@ -1,9 +1,9 @@
 import { useTranslation } from "react-i18next";
-import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { TranslationInstance } from "../../common/i18n/createI18n";
 import { rememberedTexts } from "./rememberedTexts";
 
 /**
- * `useTranslation` for the parts of the Overview that every pushed state draws again: a text without
+ * `useTranslation` for the parts of the page that every pushed state draws again: a text without
  * values is remembered once per language (i18next takes tens of microseconds a lookup), while a text with
  * values (times, counts) is looked up each time, so that the remembered ones stay few. `plain` is the
  * remembering instance, for label helpers whose texts have no values or only a few.
