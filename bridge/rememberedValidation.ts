@@ -8,7 +8,9 @@
  * Only frozen input is remembered, since nothing can change it afterwards, and only under the exact
  * member it was validated by. The rules of our records read nothing but the value they check, so the
  * outcome for the same frozen value is the same each time. The remembered copies are frozen as well:
- * they are handed to more than one push's listener.
+ * they are handed to more than one push's listener. Containers of plain values only (coordinates, a
+ * village's four resources) are validated afresh inside their remembered parent: that is faster than
+ * looking them up.
  */
 import type { z } from "zod";
 
@@ -49,8 +51,21 @@ export function rememberValidations<Schema extends z.ZodType>(record: Schema): S
 function prepare(member: Internals): void {
   if (prepared.has(member)) return;
   prepared.add(member);
-  if (containerTypes.has(member._zod.def.type)) remember(member);
+  // A container of plain values is validated faster than its validation is looked up and kept.
+  if (containerTypes.has(member._zod.def.type) && holdsContainers(member, new Set())) remember(member);
   for (const child of children(member)) prepare(child);
+}
+
+/** Whether a value of this member can hold an object or list (looking through wrappers and unions). */
+function holdsContainers(member: Internals, seen: Set<object>): boolean {
+  if (seen.has(member)) return true;
+  seen.add(member);
+  return children(member).some((child) => {
+    const type = child._zod.def.type;
+    if (type === "object" || type === "array" || type === "record" || type === "tuple") return true;
+    // Optional, nullable, unions and pipes: what they wrap decides.
+    return !containerTypes.has(type) && children(child).length > 0 && holdsContainers(child, seen);
+  });
 }
 
 function remember(member: Internals): void {

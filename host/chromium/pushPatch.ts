@@ -16,13 +16,12 @@ export type PatchOperation =
   | { readonly p: readonly PatchKey[]; readonly v: unknown }
   | { readonly p: readonly PatchKey[]; readonly n: number };
 
-/** Beyond this many operations the whole record goes: the paths would outweigh the values. */
-export const maxPatchOperations = 256;
 /**
- * A container of more than this many children, most of them changed, is sent whole rather than child
- * by child.
+ * Beyond this many operations the whole record goes. Below it a patch of changed values is still
+ * smaller than the containers that hold them, and the page validates only the children that changed,
+ * which it could not if a container came whole.
  */
-const wholeContainerThreshold = 8;
+export const maxPatchOperations = 4096;
 
 const absent = Symbol("absent");
 
@@ -43,7 +42,7 @@ export function diffForPush(previous: unknown, next: unknown): PatchOperation[] 
     if (error instanceof Unpatchable) return undefined;
     throw error;
   }
-  return operations.length > maxPatchOperations ? undefined : operations;
+  return operations;
 }
 
 /**
@@ -96,8 +95,13 @@ function diffValue(previous: unknown, next: unknown, path: PatchKey[], operation
   } else if (isPlainObject(previous) && isPlainObject(next)) {
     diffObject(previous, next, path, operations);
   } else if (previous !== next || isContainer(next)) {
-    operations.push({ p: path.slice(), v: next });
+    add(operations, { p: path.slice(), v: next });
   }
+}
+
+function add(operations: PatchOperation[], operation: PatchOperation): void {
+  if (operations.length === maxPatchOperations) throw new Unpatchable();
+  operations.push(operation);
 }
 
 function diffArray(
@@ -106,25 +110,16 @@ function diffArray(
   path: PatchKey[],
   operations: PatchOperation[],
 ): void {
-  const own: PatchOperation[] = [];
   const shared = Math.min(previous.length, next.length);
-  let changed = 0;
   for (let index = 0; index < shared; index++) {
-    const before = own.length;
     path.push(index);
-    diffValue(previous[index], jsonValue(next[index], true), path, own);
+    diffValue(previous[index], jsonValue(next[index], true), path, operations);
     path.pop();
-    if (own.length !== before) changed++;
   }
-  if (sendWhole(changed, next.length)) {
-    operations.push({ p: path.slice(), v: next });
-    return;
-  }
-  if (next.length < previous.length) own.push({ p: path.slice(), n: next.length });
+  if (next.length < previous.length) add(operations, { p: path.slice(), n: next.length });
   for (let index = shared; index < next.length; index++) {
-    own.push({ p: [...path, index], v: jsonValue(next[index], true) });
+    add(operations, { p: [...path, index], v: jsonValue(next[index], true) });
   }
-  operations.push(...own);
 }
 
 function diffObject(
@@ -143,24 +138,14 @@ function diffObject(
     previousKeys.length !== nextEntries.length ||
     nextEntries.some(([key], index) => previousKeys[index] !== key)
   ) {
-    operations.push({ p: path.slice(), v: next });
+    add(operations, { p: path.slice(), v: next });
     return;
   }
-  const own: PatchOperation[] = [];
-  let changed = 0;
   for (const [key, value] of nextEntries) {
-    const before = own.length;
     path.push(key);
-    diffValue(previous[key], value, path, own);
+    diffValue(previous[key], value, path, operations);
     path.pop();
-    if (own.length !== before) changed++;
   }
-  if (sendWhole(changed, nextEntries.length)) operations.push({ p: path.slice(), v: next });
-  else operations.push(...own);
-}
-
-function sendWhole(changed: number, children: number): boolean {
-  return changed > wholeContainerThreshold && changed * 2 > children;
 }
 
 /** The value as JSON would write it, or `absent` for a member JSON leaves out. */
