@@ -30,7 +30,8 @@ const verdict = (met: boolean) => (met ? "met" : "NOT met");
 
 /**
  * Installed in the host's isolated world, where every push arrives as one JSON text before the page's
- * bridge parses it: the arrival time of each runtime state, and its text for reading afterwards.
+ * bridge parses it: the arrival time of each runtime state (whole or as a patch), and its text for
+ * reading afterwards.
  */
 const arrivalProbe = `(() => {
   const deliver = globalThis.__corvaneDeliver;
@@ -38,12 +39,37 @@ const arrivalProbe = `(() => {
   globalThis.__benchArrivals = arrivals;
   globalThis.__corvaneDeliver = (text) => {
     const at = performance.now();
-    if (text.startsWith('{"t":"p","c":"runtime:state"')) {
+    if (text.startsWith('{"t":"p","c":"runtime:state"') || text.startsWith('{"t":"d","c":"runtime:state"')) {
       deliver(text);
       arrivals.push({ at, handedAt: performance.now(), text });
     } else deliver(text);
   };
   globalThis.__benchArrivalCount = () => arrivals.length;
+  // A patch numbered out of turn makes the page ask for the whole state, which gives the replay below
+  // the state the later patches apply to.
+  deliver(JSON.stringify({ t: "d", c: "runtime:state", s: -1, o: [] }));
+  // The states as the page held them after each arrival, patches applied (read after the timing).
+  globalThis.__benchStates = () => {
+    const states = [];
+    let state;
+    for (const { text } of arrivals) {
+      const message = JSON.parse(text);
+      if (message.t === "p") state = message.r;
+      else if (state !== undefined) {
+        state = structuredClone(state);
+        for (const operation of message.o) {
+          if (operation.p.length === 0) { state = "v" in operation ? operation.v : state.slice(0, operation.n); continue; }
+          let parent = state;
+          for (const key of operation.p.slice(0, -1)) parent = parent[key];
+          const last = operation.p.at(-1);
+          if ("v" in operation) parent[last] = operation.v;
+          else parent[last].length = operation.n;
+        }
+      }
+      states.push(state);
+    }
+    return states;
+  };
 })()`;
 
 /**
@@ -208,8 +234,8 @@ class RosterWindow {
 
   /** The index of the first pushed state whose workspace holds `count` Legends villages. */
   firstArrivalWith(count: number): Promise<number> {
-    return this.inHostWorld(`__benchArrivals.findIndex(({ text }) => {
-      const workspace = JSON.parse(text).r.workspaces.find((w) => w.id === ${JSON.stringify(WORKSPACE)});
+    return this.inHostWorld(`__benchStates().findIndex((state) => {
+      const workspace = state.workspaces.find((w) => w.id === ${JSON.stringify(WORKSPACE)});
       return (workspace?.legends?.villages.length ?? 0) === ${count};
     })`);
   }

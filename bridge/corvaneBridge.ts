@@ -6,6 +6,8 @@
  *   the caller's object; a method without an argument sends none, whatever the caller passed.
  * - Answers the table names a record for are validated before the page sees them; others pass as they came.
  * - A subscription validates every pushed record and hands only the validated copy to its listener.
+ *   Parts of a pushed record that the previous push already had are not validated again (see
+ *   rememberedValidation.ts).
  */
 import type { z } from "zod";
 import {
@@ -17,6 +19,7 @@ import {
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
+import { rememberValidations } from "./rememberedValidation";
 
 /** What the host hands the bridge script: calls to the desktop and pushed events from it. */
 export interface BridgeTransport {
@@ -82,9 +85,10 @@ function subscription(
   event: string,
   channelEntry: PushedEventSpec,
 ): BridgeFunction {
+  const pushed = rememberValidations(channelEntry.record);
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      const validated = channelEntry.record.safeParse(record);
+      const validated = pushed.safeParse(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.
       if (validated.success) listener(validated.data);

@@ -7,6 +7,7 @@ import type { CdpSession } from "./cdp/cdpConnection";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
 import { BINDING_NAME, DELIVER_FUNCTION, HOST_WORLD, type DownMessage, type UpMessage } from "./pageScripts";
 import type { IpcRegistry } from "./ipcRegistry";
+import { applyPush, diffForPush } from "./pushPatch";
 
 interface ContextInfo {
   readonly id: number;
@@ -17,9 +18,9 @@ interface ContextInfo {
   readonly isDefault: boolean;
 }
 
-/** A page message other than a call or the handshake, with the frame it came from. */
+/** A page message other than a call, the handshake or a push's resend, with the frame it came from. */
 export interface PageSignal {
-  readonly message: Exclude<UpMessage, { t: "call" } | { t: "hello" }>;
+  readonly message: Exclude<UpMessage, { t: "call" } | { t: "hello" } | { t: "resend" }>;
   readonly frameId: string;
 }
 
@@ -28,11 +29,16 @@ export interface PageSignal {
  * accepts binding calls only from the host's isolated world, derives the sender from the context
  * the call ran in, and answers into that same context. Answers and pushes are sent in the order
  * they are produced on one session, which delivers them in that order.
+ *
+ * Each channel's first push to a document carries the whole record; later ones carry a patch against
+ * the record the document holds, numbered so that the page can tell a gap and ask for the whole again.
  */
 export class BridgeEndpoint implements Disposable {
   readonly #contexts = new Map<number, ContextInfo>();
   /** The isolated context of the main frame's current document, once it said hello. */
-  #mainBridge: ContextInfo | undefined;
+  #main: ContextInfo | undefined;
+  /** Per channel, the record the current document holds (as its JSON reads) and its number. */
+  readonly #pushed = new Map<string, { readonly sequence: number; readonly record: unknown }>();
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -58,6 +64,16 @@ export class BridgeEndpoint implements Disposable {
     this.#store.add(session.on("Runtime.bindingCalled", (event) => this.#bindingCalled(event)));
   }
 
+  get #mainBridge(): ContextInfo | undefined {
+    return this.#main;
+  }
+
+  /** A new document (or none) starts without any pushed record. */
+  set #mainBridge(context: ContextInfo | undefined) {
+    this.#main = context;
+    this.#pushed.clear();
+  }
+
   get hasBridge(): boolean {
     return this.#mainBridge !== undefined;
   }
@@ -73,8 +89,22 @@ export class BridgeEndpoint implements Disposable {
 
   /** Pushes a record to the main frame's page; dropped while it has no bridge. */
   push(channel: string, record: unknown): void {
-    if (this.#mainBridge === undefined) return;
-    this.#deliver(this.#mainBridge.uniqueId, { t: "p", c: channel, r: record });
+    const bridge = this.#mainBridge;
+    if (bridge === undefined) return;
+    const held = this.#pushed.get(channel);
+    const operations = held === undefined ? undefined : diffForPush(held.record, record);
+    const sequence = (held?.sequence ?? 0) + 1;
+    if (held === undefined || operations === undefined) {
+      const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
+      this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r });
+      this.#send(bridge.uniqueId, text);
+      return;
+    }
+    const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
+    // The copy follows the patch as the page will read it, so both hold the same record.
+    const sent = (JSON.parse(text) as { o: typeof operations }).o;
+    this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent) });
+    this.#send(bridge.uniqueId, text);
   }
 
   forgetDocuments(): void {
@@ -121,6 +151,9 @@ export class BridgeEndpoint implements Disposable {
       return;
     }
     switch (message.t) {
+      case "resend":
+        if (context.uniqueId === this.#mainBridge?.uniqueId) this.#resend(context, String(message.c));
+        return;
       case "hello":
         if (context.frameId === this.mainFrameId) {
           this.#mainBridge = context;
@@ -173,6 +206,15 @@ export class BridgeEndpoint implements Disposable {
     else succeed(result);
   }
 
+  /** The page missed a patch of the channel: it gets the whole record it should hold. */
+  #resend(context: ContextInfo, channel: string): void {
+    const held = this.#pushed.get(channel);
+    if (held === undefined) return;
+    const sequence = held.sequence + 1;
+    this.#pushed.set(channel, { sequence, record: held.record });
+    this.#send(context.uniqueId, JSON.stringify({ t: "p", c: channel, s: sequence, r: held.record }));
+  }
+
   #deliver(uniqueContextId: string, message: DownMessage): void {
     let text: string;
     try {
@@ -181,6 +223,10 @@ export class BridgeEndpoint implements Disposable {
       if (message.t !== "r") throw error;
       text = JSON.stringify({ t: "r", i: message.i, ok: false, e: HOST_ERRORS.unserialisable });
     }
+    this.#send(uniqueContextId, text);
+  }
+
+  #send(uniqueContextId: string, text: string): void {
     // A page that navigated away has lost the context; the answer has nobody left to reach.
     this.session.fire("Runtime.evaluate", {
       expression: `${DELIVER_FUNCTION}(${JSON.stringify(text)})`,

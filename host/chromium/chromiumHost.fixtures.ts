@@ -107,13 +107,18 @@ export function nextEvent<T>(event: (listener: (value: T) => void) => { dispose(
 
 /**
  * Evaluates in a new world of the page's main frame, where every global is still the browser's own: what
- * the browser itself allows, whatever the page's scripts were handed.
+ * the browser itself allows, whatever the page's scripts were handed. Given the host's world name, it
+ * evaluates in the host's own world instead.
  */
-export async function evaluateInFreshWorld(session: CdpSession, expression: string): Promise<unknown> {
+export async function evaluateInFreshWorld(
+  session: CdpSession,
+  expression: string,
+  worldName = "probe",
+): Promise<unknown> {
   const { frameTree } = await session.send("Page.getFrameTree");
   const { executionContextId } = await session.send("Page.createIsolatedWorld", {
     frameId: frameTree.frame.id,
-    worldName: "probe",
+    worldName,
   });
   const { result, exceptionDetails } = await session.send("Runtime.evaluate", {
     expression,

@@ -156,6 +156,103 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       expect(order).toEqual([1, 2, 3, "answer"]);
     });
 
+    it("pushes a channel's later records as patches the page reads as the records themselves", async () => {
+      const records: unknown[] = [
+        {
+          workspaces: [
+            {
+              id: "a",
+              villages: [
+                { ref: "v1", stock: 1 },
+                { ref: "v2", stock: 1 },
+              ],
+            },
+          ],
+          notice: null,
+        },
+        {
+          workspaces: [
+            {
+              id: "a",
+              villages: [
+                { ref: "v1", stock: 1 },
+                { ref: "v2", stock: 5 },
+              ],
+            },
+          ],
+          notice: null,
+        },
+        {
+          workspaces: [{ id: "a", villages: [{ ref: "v1", stock: 1 }] }],
+          notice: { text: 'a "quoted"\n line' },
+        },
+        {
+          notice: undefined,
+          workspaces: [
+            {
+              id: "a",
+              villages: [
+                { ref: "v1", stock: 1 },
+                { ref: "v3", stock: 0 },
+              ],
+            },
+          ],
+        },
+        { notice: null, workspaces: [], at: new Date(0) },
+      ];
+      await test.evaluate(`(() => {
+        window.patched = [];
+        corvane.on("patched", (record) => {
+          const previous = window.patched.at(-1)?.record;
+          window.patched.push({
+            record,
+            text: JSON.stringify(record),
+            frozen: Object.isFrozen(record) && Object.isFrozen(record.workspaces),
+            // The first village stays the same object while nothing in it changes.
+            sameFirstVillage: previous?.workspaces[0]?.villages[0] === record.workspaces[0]?.villages[0],
+          });
+        });
+      })()`);
+      for (const record of records) window.page.send("patched", record);
+      await vi.waitFor(() => expect(test.evaluate("window.patched.length")).resolves.toBe(records.length));
+      const seen = await test.evaluate(
+        "window.patched.map(({ text, frozen, sameFirstVillage }) => ({ text, frozen, sameFirstVillage }))",
+      );
+      expect(seen).toEqual(
+        records.map((record, index) => ({
+          text: JSON.stringify(record),
+          frozen: true,
+          // Not for the first, nor when the record's own members changed (then it comes whole).
+          sameFirstVillage: [false, true, true, false, false][index],
+        })),
+      );
+    });
+
+    it("sends the whole record again when the page misses a patch", async () => {
+      await test.evaluate(`(() => {
+        window.resent = [];
+        corvane.on("resent", (record) => window.resent.push(JSON.stringify(record)));
+      })()`);
+      window.page.send("resent", { n: 1, rest: [1, 2, 3] });
+      await vi.waitFor(() => expect(test.evaluate("window.resent.length")).resolves.toBe(1));
+      // A patch numbered out of turn, as a lost delivery would leave the next one.
+      const session = test.host.pageSession;
+      if (session === undefined) throw new Error("no window");
+      await evaluateInFreshWorld(
+        session,
+        `__corvaneDeliver(JSON.stringify({ t: "d", c: "resent", s: 7, o: [{ p: ["n"], v: 99 }] }))`,
+        "corvane-host",
+      );
+      await vi.waitFor(() => expect(test.evaluate("window.resent.length")).resolves.toBe(2));
+      window.page.send("resent", { n: 2, rest: [1, 2, 3] });
+      await vi.waitFor(() => expect(test.evaluate("window.resent.length")).resolves.toBe(3));
+      expect(await test.evaluate("window.resent")).toEqual([
+        JSON.stringify({ n: 1, rest: [1, 2, 3] }),
+        JSON.stringify({ n: 1, rest: [1, 2, 3] }),
+        JSON.stringify({ n: 2, rest: [1, 2, 3] }),
+      ]);
+    });
+
     it("tells the page when a channel has no handler or its handler throws", async () => {
       test.host.ipc.handle("throws", () => {
         throw new Error("Untrusted IPC sender.");

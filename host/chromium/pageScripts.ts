@@ -10,11 +10,17 @@
  *   main world --"corvane-up"--> isolated world --binding--> host
  *   host --Runtime.evaluate(__corvaneDeliver)--> isolated world --"corvane-down"--> main world
  *
+ * A pushed channel's first record comes whole, later ones as patches against the record the main world
+ * holds (see pushPatch.ts). The held records are frozen, so that no listener can change what the next
+ * patch applies to, and a listener is handed the same unchanged parts from one push to the next.
+ *
  * The port lives only in closures, so later page scripts cannot reach it; a second handshake is
  * ignored.
  */
 
 /** The isolated world's name; the raw binding exists only in contexts of this name. */
+import type { PatchOperation } from "./pushPatch";
+
 export const HOST_WORLD = "corvane-host";
 export const BINDING_NAME = "__corvaneHost";
 export const DELIVER_FUNCTION = "__corvaneDeliver";
@@ -28,13 +34,16 @@ export type UpMessage =
   | { readonly t: "nav"; readonly u: string }
   | { readonly t: "resize" }
   | { readonly t: "visibility" }
-  | { readonly t: "screens" };
+  | { readonly t: "screens" }
+  /** The main world missed a patch of the channel and needs its whole record. */
+  | { readonly t: "resend"; readonly c: string };
 
 /** Messages from the host to the main world. */
 export type DownMessage =
   | { readonly t: "r"; readonly i: number; readonly ok: true; readonly v?: unknown }
   | { readonly t: "r"; readonly i: number; readonly ok: false; readonly e: string }
-  | { readonly t: "p"; readonly c: string; readonly r: unknown };
+  | { readonly t: "p"; readonly c: string; readonly s: number; readonly r: unknown }
+  | { readonly t: "d"; readonly c: string; readonly s: number; readonly o: readonly PatchOperation[] };
 
 export interface IsolatedScriptOptions {
   readonly devTools: boolean;
@@ -119,6 +128,7 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   return `(() => {
   const apply = Reflect.apply;
   const freeze = Object.freeze;
+  const isFrozen = Object.isFrozen;
   const defineProperty = Object.defineProperty;
   const ownKeys = Reflect.ownKeys;
   const stringify = JSON.stringify;
@@ -128,7 +138,10 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const mapGet = Map.prototype.get, mapSet = Map.prototype.set, mapDelete = Map.prototype.delete;
   const setAdd = Set.prototype.add, setDelete = Set.prototype.delete, setValues = Set.prototype.values;
   const SetCtor = Set;
+  const setHas = Set.prototype.has;
   const arrayFrom = Array.from;
+  const arraySlice = Array.prototype.slice;
+  const isArray = Array.isArray;
   const ErrorCtor = Error;
   const CustomEventCtor = CustomEvent;
   const MouseEventCtor = MouseEvent;
@@ -140,7 +153,70 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const send = (message) => apply(dispatch, port, [new CustomEventCtor("corvane-up", { detail: stringify(message) })]);
   const pending = new MapCtor();
   const listeners = new MapCtor();
+  // Per channel: the record as the host last pushed it, and its number.
+  const held = new MapCtor();
   let nextId = 0;
+  const freezeTree = (value) => {
+    if (typeof value !== "object" || value === null || isFrozen(value)) return value;
+    freeze(value);
+    const keys = ownKeys(value);
+    for (let index = 0; index < keys.length; index++) freezeTree(value[keys[index]]);
+    return value;
+  };
+  const put = (parent, key, value) =>
+    defineProperty(parent, key, { value, writable: true, enumerable: true, configurable: true });
+  // Applies a patch to a frozen record: only the containers on its paths are copied, then frozen.
+  const patched = (base, operations) => {
+    const copies = new SetCtor();
+    const own = (value) => {
+      if (apply(setHas, copies, [value])) return value;
+      const copy = isArray(value) ? apply(arraySlice, value, []) : { ...value };
+      apply(setAdd, copies, [copy]);
+      return copy;
+    };
+    let root = base;
+    for (let index = 0; index < operations.length; index++) {
+      const operation = operations[index];
+      const path = operation.p;
+      if (path.length === 0) {
+        root = "v" in operation ? freezeTree(operation.v) : apply(arraySlice, root, [0, operation.n]);
+        continue;
+      }
+      root = own(root);
+      let parent = root;
+      for (let step = 0; step < path.length - 1; step++) {
+        const child = own(parent[path[step]]);
+        put(parent, path[step], child);
+        parent = child;
+      }
+      const last = path[path.length - 1];
+      if ("v" in operation) put(parent, last, freezeTree(operation.v));
+      else {
+        const child = own(parent[last]);
+        child.length = operation.n;
+        put(parent, last, child);
+      }
+    }
+    return freezeTree(root);
+  };
+  // The channel's record after the message, or null when the message cannot be applied.
+  const received = (message) => {
+    if (message.t === "p") {
+      const entry = { s: message.s, r: freezeTree(message.r) };
+      apply(mapSet, held, [message.c, entry]);
+      return entry;
+    }
+    const before = apply(mapGet, held, [message.c]);
+    if (before === undefined || message.s !== before.s + 1) {
+      // A patch for a record this document does not hold: the host sends the whole one instead.
+      apply(mapDelete, held, [message.c]);
+      send({ t: "resend", c: message.c });
+      return null;
+    }
+    const entry = { s: message.s, r: patched(before.r, message.o) };
+    apply(mapSet, held, [message.c, entry]);
+    return entry;
+  };
   apply(addListener, port, ["corvane-down", (event) => {
     const message = parse(apply(detailOf, event, []));
     if (message.t === "r") {
@@ -149,11 +225,13 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
       apply(mapDelete, pending, [message.i]);
       if (message.ok) call.resolve(message.v);
       else call.reject(new ErrorCtor(message.e));
-    } else if (message.t === "p") {
+    } else if (message.t === "p" || message.t === "d") {
+      const entry = received(message);
+      if (entry === null) return;
       const set = apply(mapGet, listeners, [message.c]);
       if (set === undefined) return;
       for (const listener of arrayFrom(apply(setValues, set, []))) {
-        try { listener(message.r); } catch (error) { reportError(error); }
+        try { listener(entry.r); } catch (error) { reportError(error); }
       }
     }
   }]);

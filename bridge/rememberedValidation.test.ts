@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import { closedRecord, integer, list, withRules } from "../contracts/record";
+import { makeLegendsState, makeVillageSummary } from "../contracts/legendsState.fixtures";
+import { RuntimeStateSchema, type RuntimeState } from "../contracts/runtimeState";
+import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
+import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
+import { rememberValidations } from "./rememberedValidation";
+
+function frozen<T>(value: T): T {
+  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) frozen(child);
+  }
+  return value;
+}
+
+/** What the record library says of the value when nothing is remembered: an unfrozen copy of it. */
+function plainly<Schema extends z.ZodType>(schema: Schema, value: unknown) {
+  return schema.safeParse(structuredClone(value));
+}
+
+type Village = ReturnType<typeof makeVillageSummary>;
+
+/** The next pushed state as the host's patch leaves it: a new path down to the changed village only. */
+function withVillage(
+  state: RuntimeState,
+  index: number,
+  change: (village: Village) => unknown,
+): RuntimeState {
+  const [workspace, ...others] = state.workspaces;
+  const legends = workspace?.legends;
+  if (workspace === undefined || legends == null) throw new Error("no Legends workspace");
+  const villages = legends.villages.map((village, at) => (at === index ? change(village) : village));
+  return frozen({
+    ...state,
+    workspaces: [{ ...workspace, legends: { ...legends, villages } }, ...others],
+  } as RuntimeState);
+}
+
+const villagesOf = (state: {
+  workspaces: readonly { legends?: { villages: readonly unknown[] } | null }[];
+}) => state.workspaces[0]?.legends?.villages ?? [];
+
+describe("remembered validation of pushed records", () => {
+  const schema = rememberValidations(RuntimeStateSchema);
+  const first = frozen(
+    makeRuntimeState({
+      workspaces: [makeOpenWorkspace(1, { gameType: "legends", legends: makeLegendsState(40) })],
+    }),
+  );
+
+  it("accepts and refuses each state of a push sequence as the record library does", () => {
+    const states = [
+      first,
+      withVillage(first, 3, (village) => ({ ...village, label: "Renamed" })),
+      // Refused in the changed village alone: the rest was valid a push earlier.
+      withVillage(first, 5, (village) => ({ ...village, coordinates: { x: 1.5, y: 0 } })),
+      withVillage(first, 5, (village) => ({ ...village, unknown: true })),
+      withVillage(first, 7, (village) => ({
+        ...village,
+        resources: { ...village.resources, current: { ...village.resources.current, wood: -1 } },
+      })),
+      withVillage(first, 7, (village) => ({ ...village, label: "Back" })),
+    ];
+    const outcomes = states.map((state) => schema.safeParse(state));
+    expect(outcomes.map((outcome) => outcome.success)).toEqual(
+      states.map((state) => plainly(RuntimeStateSchema, state).success),
+    );
+    expect(outcomes.map((outcome) => outcome.success)).toEqual([true, true, false, false, false, true]);
+    for (const [index, outcome] of outcomes.entries()) {
+      const plain = plainly(RuntimeStateSchema, states[index]);
+      if (outcome.success) expect(outcome.data).toEqual(plain.data);
+      else expect(outcome.error.issues).toEqual(plain.error?.issues);
+    }
+  });
+
+  it("hands out the unchanged villages' validated copies again, frozen, and a new state each push", () => {
+    const before = schema.parse(first);
+    const next = withVillage(first, 3, (village) => ({ ...village, label: "Renamed" }));
+    const after = schema.parse(next);
+    expect(after).not.toBe(before);
+    expect(villagesOf(after)[2]).toBe(villagesOf(before)[2]);
+    expect(villagesOf(after)[3]).not.toBe(villagesOf(before)[3]);
+    expect(Object.isFrozen(villagesOf(after)[3])).toBe(true);
+    // The same state pushed again is still a record of its own.
+    expect(schema.parse(next)).not.toBe(after);
+  });
+
+  it("validates afresh what is not frozen", () => {
+    const open = structuredClone(first) as RuntimeState;
+    const accepted = schema.parse(open);
+    (villagesOf(open)[0] as { label: unknown }).label = 5;
+    expect(schema.safeParse(open).success).toBe(false);
+    expect(Object.isFrozen(villagesOf(accepted)[0])).toBe(false);
+  });
+
+  it("runs a record's own rules again when one of its parts changed, and checks a part under each member", () => {
+    const Entry = closedRecord({ id: integer(0), size: integer(0) });
+    const Small = closedRecord({ id: integer(0), size: integer(0, 9) });
+    const Held = closedRecord({
+      entries: withRules(list(Entry, { max: 8 }), (entries, context) => {
+        if (new Set(entries.map((entry) => entry.id)).size !== entries.length) context.report("Ids repeat.");
+      }),
+      small: Small.nullable(),
+    });
+    const Pushed = rememberValidations(closedRecord({ held: Held }));
+    const big = frozen({ id: 2, size: 50 });
+    const state = frozen({ held: { entries: [{ id: 1, size: 1 }, big], small: null } });
+    const repeated = frozen({
+      held: { ...state.held, entries: [state.held.entries[0], { id: 2, size: 1 }, big] },
+    });
+    const moved = frozen({ held: { ...state.held, small: big } });
+    for (const value of [state, repeated, moved]) {
+      expect(Pushed.safeParse(value).success).toBe(plainly(Pushed, value).success);
+    }
+    expect([state, repeated, moved].map((value) => Pushed.safeParse(value).success)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { applyPush, diffForPush, maxPatchOperations, type PatchOperation } from "./pushPatch";
+
+/** What the page holds: the record as JSON reads it, frozen so that a patch that wrote into it would throw. */
+function held(value: unknown): unknown {
+  const copy: unknown = JSON.parse(JSON.stringify(value));
+  const freeze = (node: unknown): void => {
+    if (typeof node !== "object" || node === null) return;
+    Object.freeze(node);
+    for (const child of Object.values(node)) freeze(child);
+  };
+  freeze(copy);
+  return copy;
+}
+
+/** The operations as they cross to the page. */
+function sent(operations: readonly PatchOperation[]): PatchOperation[] {
+  return JSON.parse(JSON.stringify(operations)) as PatchOperation[];
+}
+
+const villages = (count: number, stock = 100) =>
+  Array.from({ length: count }, (_, index) => ({ ref: `v${index}`, stock, queue: { count: 1 } }));
+
+describe("push patches", () => {
+  // Each row: the record the page holds, the next record, and the most operations the patch may take.
+  const cases: [string, unknown, unknown, number][] = [
+    ["nothing changed", { a: 1, list: [1, 2] }, { a: 1, list: [1, 2] }, 0],
+    [
+      "one nested value",
+      { w: [{ v: villages(500) }] },
+      { w: [{ v: villages(500).map((v, i) => (i === 17 ? { ...v, stock: 200 } : v)) }] },
+      1,
+    ],
+    ["a value becomes null and back", { a: { b: 1 }, c: null }, { a: null, c: { d: [1] } }, 2],
+    ["a list grows", { list: villages(3) }, { list: villages(35) }, 32],
+    ["a list shrinks", { list: villages(40) }, { list: villages(2) }, 1],
+    ["a list empties", { list: [1, 2, 3] }, { list: [] }, 1],
+    ["most of a list changes", { list: villages(500) }, { list: villages(500, 7) }, 500],
+    [
+      "most of a list changes, two values each",
+      { list: villages(500) },
+      { list: villages(500, 7).map((v) => ({ ...v, queue: { count: 2 } })) },
+      1000,
+    ],
+    ["a member is added", { a: 1 }, { a: 1, b: 2 }, 1],
+    ["a member is removed", { a: 1, b: 2 }, { a: 1 }, 1],
+    ["members change their order", { a: 1, b: 2 }, { b: 2, a: 1 }, 1],
+    ["an undefined member is left out", { a: 1, b: 2 }, { a: 1, b: undefined }, 1],
+    ["an undefined member, as before", { a: 1 }, { a: 1, b: undefined }, 0],
+    [
+      "undefined and infinite numbers in a list read null",
+      { list: [null, null, 1] },
+      { list: [undefined, Infinity, Number.NaN] },
+      1,
+    ],
+    [
+      "a key that names the prototype",
+      JSON.parse('{"__proto__":{"x":1}}'),
+      JSON.parse('{"__proto__":{"x":2}}'),
+      1,
+    ],
+    ["a list becomes an object", { a: [1] }, { a: { 0: 1 } }, 1],
+    ["a whole root list", [1, 2, 3], [1, 2], 1],
+    ["texts with quotes and line ends", { t: "a" }, { t: 'say "hi"\n\u2028' }, 1],
+  ];
+
+  it.each(cases)("%s: the page's copy reads as the record's JSON", (_name, previous, next, most) => {
+    const page = held(previous);
+    const operations = diffForPush(page, next);
+    expect(operations).toBeDefined();
+    expect(operations?.length).toBeLessThanOrEqual(most);
+    const after = applyPush(page, sent(operations ?? []));
+    // Key order too: the texts are compared, not the values.
+    expect(JSON.stringify(after)).toBe(JSON.stringify(next));
+    expect(Object.getPrototypeOf(after)).toBe(Object.getPrototypeOf(JSON.parse(JSON.stringify(next))));
+    // The held record is as it was.
+    expect(JSON.stringify(page)).toBe(JSON.stringify(JSON.parse(JSON.stringify(previous))));
+  });
+
+  it("copies only the containers on a patch's path", () => {
+    const page = held({ a: { deep: [1, 2] }, b: { deep: [3] } }) as { a: object; b: object };
+    const operations = diffForPush(page, { a: { deep: [1, 5] }, b: { deep: [3] } });
+    const after = applyPush(page, sent(operations ?? [])) as typeof page;
+    expect(after.b).toBe(page.b);
+    expect(after.a).not.toBe(page.a);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["a date", { at: "x" }, { at: new Date(0) }],
+    ["an object with its own JSON form", { a: 1 }, { a: { toJSON: () => 1 } }],
+    ["a map", { a: 1 }, { a: new Map() }],
+    ["a root that is not a container", { a: 1 }, 5],
+    ["a page copy that is not a container", null, { a: 1 }],
+    [
+      "more changes than a patch takes",
+      { list: Array.from({ length: 2 * maxPatchOperations + 2 }, (_, i) => ({ n: i, m: i })) },
+      {
+        list: Array.from({ length: 2 * maxPatchOperations + 2 }, (_, i) => ({
+          n: i,
+          m: i % 2 === 0 ? i : -i,
+        })),
+      },
+    ],
+  ])("sends %s whole", (_name, previous, next) => {
+    expect(diffForPush(previous, next)).toBeUndefined();
+  });
+
+  it("sends whole a record whose JSON would fail, so the push fails as before", () => {
+    expect(diffForPush({ a: 1 }, { a: 10n })).toBeUndefined();
+  });
+});

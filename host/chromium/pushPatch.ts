@@ -1,0 +1,183 @@
+/**
+ * Pushes as patches: once a document has a channel's record, the next push of that channel carries only
+ * what changed against it, as a list of operations the main-world script applies to its copy. A state of
+ * several hundred kilobytes whose one village changed then crosses as a few hundred bytes, which the page
+ * parses in microseconds instead of milliseconds.
+ *
+ * The records are compared as their JSON would read (members that are undefined are absent, numbers that
+ * are not finite are null), so the page's copy after the patch equals what a whole push would have given,
+ * key order included: an object whose keys changed, or changed their order, is sent whole.
+ */
+
+export type PatchKey = string | number;
+
+/** Sets the value at the path (a new array element at the array's end), or cuts the array at `n`. */
+export type PatchOperation =
+  | { readonly p: readonly PatchKey[]; readonly v: unknown }
+  | { readonly p: readonly PatchKey[]; readonly n: number };
+
+/**
+ * Beyond this many operations the whole record goes. Below it a patch of changed values is still
+ * smaller than the containers that hold them, and the page validates only the children that changed,
+ * which it could not if a container came whole.
+ */
+export const maxPatchOperations = 4096;
+
+const absent = Symbol("absent");
+
+class Unpatchable extends Error {}
+
+/**
+ * The operations that turn `previous` (a JSON value, as the page holds it) into `next`, or undefined when
+ * `next` should go whole: too many changes, a root that is not a container, or a value JSON would not
+ * write as plain data (the whole push then fails or succeeds exactly as it always did).
+ */
+export function diffForPush(previous: unknown, next: unknown): PatchOperation[] | undefined {
+  const operations: PatchOperation[] = [];
+  try {
+    const root = jsonValue(next, false);
+    if (!isContainer(root) || !isContainer(previous)) return undefined;
+    diffValue(previous, root, [], operations);
+  } catch (error) {
+    if (error instanceof Unpatchable) return undefined;
+    throw error;
+  }
+  return operations;
+}
+
+/**
+ * `base` with the operations applied, copying only the containers on their paths: `base` itself is left
+ * as it was.
+ */
+export function applyPush(base: unknown, operations: readonly PatchOperation[]): unknown {
+  const copies = new WeakSet<object>();
+  const own = (value: unknown): Record<PatchKey, unknown> => {
+    const container = value as Record<PatchKey, unknown>;
+    if (copies.has(container)) return container;
+    const copy = Array.isArray(container) ? [...(container as unknown[])] : { ...container };
+    copies.add(copy);
+    return copy as Record<PatchKey, unknown>;
+  };
+  // A plain assignment of "__proto__" would set the prototype instead of a member.
+  const put = (parent: object, key: PatchKey, value: unknown) =>
+    Object.defineProperty(parent, key, { value, writable: true, enumerable: true, configurable: true });
+  let root = base;
+  for (const operation of operations) {
+    const path = operation.p;
+    if (path.length === 0) {
+      if ("v" in operation) root = operation.v;
+      else root = (own(root) as unknown as unknown[]).slice(0, operation.n);
+      continue;
+    }
+    root = own(root);
+    let parent = root as Record<PatchKey, unknown>;
+    for (let index = 0; index < path.length - 1; index++) {
+      const key = path[index] as PatchKey;
+      const child = own(parent[key]);
+      put(parent, key, child);
+      parent = child;
+    }
+    const last = path[path.length - 1] as PatchKey;
+    if ("v" in operation) {
+      put(parent, last, operation.v);
+    } else {
+      const child = own(parent[last]) as unknown as unknown[];
+      child.length = operation.n;
+      put(parent, last, child);
+    }
+  }
+  return root;
+}
+
+function diffValue(previous: unknown, next: unknown, path: PatchKey[], operations: PatchOperation[]): void {
+  if (Array.isArray(previous) && Array.isArray(next)) {
+    diffArray(previous, next, path, operations);
+  } else if (isPlainObject(previous) && isPlainObject(next)) {
+    diffObject(previous, next, path, operations);
+  } else if (previous !== next || isContainer(next)) {
+    add(operations, { p: path.slice(), v: next });
+  }
+}
+
+function add(operations: PatchOperation[], operation: PatchOperation): void {
+  if (operations.length === maxPatchOperations) throw new Unpatchable();
+  operations.push(operation);
+}
+
+function diffArray(
+  previous: unknown[],
+  next: unknown[],
+  path: PatchKey[],
+  operations: PatchOperation[],
+): void {
+  const shared = Math.min(previous.length, next.length);
+  for (let index = 0; index < shared; index++) {
+    path.push(index);
+    diffValue(previous[index], jsonValue(next[index], true), path, operations);
+    path.pop();
+  }
+  if (next.length < previous.length) add(operations, { p: path.slice(), n: next.length });
+  for (let index = shared; index < next.length; index++) {
+    add(operations, { p: [...path, index], v: jsonValue(next[index], true) });
+  }
+}
+
+function diffObject(
+  previous: Record<string, unknown>,
+  next: Record<string, unknown>,
+  path: PatchKey[],
+  operations: PatchOperation[],
+): void {
+  const previousKeys = Object.keys(previous);
+  const nextEntries: [string, unknown][] = [];
+  for (const key of Object.keys(next)) {
+    const value = jsonValue(next[key], false);
+    if (value !== absent) nextEntries.push([key, value]);
+  }
+  if (
+    previousKeys.length !== nextEntries.length ||
+    nextEntries.some(([key], index) => previousKeys[index] !== key)
+  ) {
+    add(operations, { p: path.slice(), v: next });
+    return;
+  }
+  for (const [key, value] of nextEntries) {
+    path.push(key);
+    diffValue(previous[key], value, path, operations);
+    path.pop();
+  }
+}
+
+/** The value as JSON would write it, or `absent` for a member JSON leaves out. */
+function jsonValue(value: unknown, inArray: boolean): unknown {
+  switch (typeof value) {
+    case "undefined":
+    case "function":
+    case "symbol":
+      return inArray ? null : absent;
+    case "number":
+      return Number.isFinite(value) ? value : null;
+    case "string":
+    case "boolean":
+      return value;
+    case "object":
+      if (value === null || Array.isArray(value) || isPlainObject(value)) return value;
+      // Dates, boxed values and the like: JSON has its own ways with them, so the record goes whole.
+      throw new Unpatchable();
+    default:
+      throw new Unpatchable();
+  }
+}
+
+function isContainer(value: unknown): value is object {
+  return Array.isArray(value) || isPlainObject(value);
+}
+
+/** An object JSON writes member by member: no array, no class instance and no `toJSON` of its own. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === "function") throw new Unpatchable();
+  return true;
+}
