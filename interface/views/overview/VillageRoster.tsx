@@ -64,26 +64,24 @@ const RosterRow = memo(
     return (
       <tr className={selected ? "selected" : undefined}>
         <td>
-          <div className="roster-cell">
-            <button
-              type="button"
-              className="village-name"
-              aria-current={selected ? "true" : undefined}
-              onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
-            >
-              <strong>
-                <bdi>{row.name}</bdi>
-              </strong>{" "}
-              <small>
-                {row.coordinates === null ? (
-                  t("runtime:coordinatesUnavailable")
-                ) : (
-                  // Coordinates read left to right in every language: a minus sign must stay with its number.
-                  <bdi dir="ltr">({row.coordinates})</bdi>
-                )}
-              </small>
-            </button>
-          </div>
+          <button
+            type="button"
+            className="village-name"
+            aria-current={selected ? "true" : undefined}
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            <strong>
+              <bdi>{row.name}</bdi>
+            </strong>{" "}
+            <small>
+              {row.coordinates === null ? (
+                t("runtime:coordinatesUnavailable")
+              ) : (
+                // Coordinates read left to right in every language: a minus sign must stay with its number.
+                <bdi dir="ltr">({row.coordinates})</bdi>
+              )}
+            </small>
+          </button>
         </td>
         <td>
           <div className="roster-cell">
@@ -97,26 +95,22 @@ const RosterRow = memo(
           </div>
         </td>
         <td>
-          <div className="roster-cell">
-            <strong>{row.nextActionLabel}</strong>{" "}
-            <small>
-              {row.queueCount === null
-                ? t("runtime:queueNotReported")
-                : t("runtime:queued", { value1: row.queueCount })}
-            </small>
-            {strategy === null || strategy.instruction === "" ? null : (
-              <div className="autopilot-village-instruction">
-                <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
-                {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
-              </div>
-            )}
-          </div>
+          <strong>{row.nextActionLabel}</strong>{" "}
+          <small>
+            {row.queueCount === null
+              ? t("runtime:queueNotReported")
+              : t("runtime:queued", { value1: row.queueCount })}
+          </small>
+          {strategy === null || strategy.instruction === "" ? null : (
+            <div className="autopilot-village-instruction">
+              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+            </div>
+          )}
         </td>
         <td>
-          <div className="roster-cell">
-            <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
-            <small>{row.waitLabel}</small>
-          </div>
+          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+          <small>{row.waitLabel}</small>
         </td>
         <td>
           <div className="roster-cell">
@@ -154,15 +148,13 @@ const RosterRow = memo(
           </div>
         </td>
         <td>
-          <div className="roster-cell">
-            <button
-              type="button"
-              className="secondary-button"
-              onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
-            >
-              {t("runtime:details")}
-            </button>
-          </div>
+          <button
+            type="button"
+            className="secondary-button"
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            {t("runtime:details")}
+          </button>
         </td>
       </tr>
     );
