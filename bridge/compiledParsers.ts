@@ -9,6 +9,7 @@
  */
 import { z } from "zod";
 import { pushedEventEntries } from "../contracts/bridgeChannels";
+import { namedChildren, type RecordMember } from "./recordMembers";
 
 /** A parser factory as the record library builds it: its constants in, the parser out. */
 export type ParserFactory = (...constants: unknown[]) => (input: unknown) => unknown;
@@ -28,27 +29,23 @@ const longList = 100;
 /** Larger code would cost the page more to generate at start than it saves. */
 const maxCodeLength = 64 * 1024;
 
-interface Member {
-  _zod: { def: Record<string, unknown> & { type: string }; bag?: { maximum?: number }; run: unknown };
-}
-
 /** The elements of long lists under the records, by path, outermost first. */
 export function listElements(records: Readonly<Record<string, z.ZodType>>): Map<string, z.ZodType> {
   const found = new Map<string, z.ZodType>();
   const seen = new Set<object>();
-  const walk = (member: Member, path: string): void => {
+  const walk = (member: RecordMember, path: string): void => {
     if (seen.has(member)) return;
     seen.add(member);
     const def = member._zod.def;
     if (def.type === "array" && (maximumOf(member) ?? 0) >= longList) {
-      const element = def["element"] as Member;
+      const element = def["element"] as RecordMember;
       if (element._zod.def.type === "object" || element._zod.def.type === "union") {
         found.set(`${path}[]`, element as unknown as z.ZodType);
       }
     }
-    for (const [name, child] of childrenOf(member)) walk(child, `${path}${name}`);
+    for (const [name, child] of namedChildren(member)) walk(child, `${path}${name}`);
   };
-  for (const [channel, record] of Object.entries(records)) walk(record as unknown as Member, channel);
+  for (const [channel, record] of Object.entries(records)) walk(record as unknown as RecordMember, channel);
   return found;
 }
 
@@ -146,48 +143,12 @@ export function codeKey(code: string): string {
   return `${code.length}:${hash.toString(36)}`;
 }
 
-function maximumOf(member: Member): number | undefined {
+function maximumOf(member: RecordMember): number | undefined {
   const checks = (member._zod.def["checks"] as { _zod: { def: { maximum?: number } } }[] | undefined) ?? [];
   for (const check of checks) {
     if (check._zod.def.maximum !== undefined) return check._zod.def.maximum;
   }
   return member._zod.bag?.maximum;
-}
-
-function childrenOf(member: Member): [string, Member][] {
-  const def = member._zod.def;
-  const named: [string, unknown][] = [];
-  switch (def.type) {
-    case "object":
-      for (const [key, child] of Object.entries(def["shape"] as object)) named.push([`.${key}`, child]);
-      named.push(["{*}", def["catchall"]]);
-      break;
-    case "array":
-      named.push(["[]", def["element"]]);
-      break;
-    case "union":
-      (def["options"] as unknown[]).forEach((option, index) => named.push([`|${index}`, option]));
-      break;
-    case "record":
-      named.push(["{}", def["valueType"]]);
-      break;
-    case "tuple":
-      (def["items"] as unknown[]).forEach((item, index) => named.push([`(${index})`, item]));
-      named.push(["(*)", def["rest"]]);
-      break;
-    case "intersection":
-      named.push(["&0", def["left"]], ["&1", def["right"]]);
-      break;
-    case "pipe":
-      named.push([">0", def["in"]], [">1", def["out"]]);
-      break;
-    default:
-      named.push(["?", def["innerType"]]);
-  }
-  return named.filter((entry): entry is [string, Member] => {
-    const child = entry[1];
-    return typeof child === "object" && child !== null && "_zod" in child;
-  });
 }
 
 /** The list elements of every pushed record, by path. */

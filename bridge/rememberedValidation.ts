@@ -13,6 +13,7 @@
  * is faster than looking them up.
  */
 import { z } from "zod";
+import { childrenOf, type RecordMember } from "./recordMembers";
 
 interface Remembered {
   readonly member: object;
@@ -20,15 +21,6 @@ interface Remembered {
 }
 
 type Payload = { value: unknown; issues: unknown[] };
-type Run = (
-  payload: Payload,
-  context: { direction?: string; skipChecks?: boolean; async?: boolean },
-) => unknown;
-
-/** The part of a member the record library builds that this file reads and replaces. */
-interface Internals {
-  _zod: { def: Record<string, unknown> & { type: string }; run: Run };
-}
 
 const containerTypes: ReadonlySet<string> = new Set([
   "object",
@@ -48,11 +40,11 @@ const compiledParsers = new WeakMap<object, (input: unknown) => unknown>();
  * record object of its own) remember its validations of frozen values. Idempotent; returns `record`.
  */
 export function rememberValidations<Schema extends z.ZodType>(record: Schema): Schema {
-  for (const child of children(record as unknown as Internals)) prepare(child);
+  for (const child of childrenOf(record as unknown as RecordMember)) prepare(child);
   return record;
 }
 
-function prepare(member: Internals, element = false): void {
+function prepare(member: RecordMember, element = false): void {
   if (prepared.has(member)) return;
   prepared.add(member);
   // A container of plain values is validated faster than its validation is looked up and kept; a list's
@@ -60,18 +52,18 @@ function prepare(member: Internals, element = false): void {
   const container = containerTypes.has(member._zod.def.type);
   if (container && (element || holdsContainers(member, new Set()))) remember(member);
   const isList = member._zod.def.type === "array";
-  for (const child of children(member)) prepare(child, isList);
+  for (const child of childrenOf(member)) prepare(child, isList);
 }
 
 /** Whether a value of this member can hold an object or list (looking through wrappers and unions). */
-function holdsContainers(member: Internals, seen: Set<object>): boolean {
+function holdsContainers(member: RecordMember, seen: Set<object>): boolean {
   if (seen.has(member)) return true;
   seen.add(member);
-  return children(member).some((child) => {
+  return childrenOf(member).some((child) => {
     const type = child._zod.def.type;
     if (type === "object" || type === "array" || type === "record" || type === "tuple") return true;
     // Optional, nullable, unions and pipes: what they wrap decides.
-    return !containerTypes.has(type) && children(child).length > 0 && holdsContainers(child, seen);
+    return !containerTypes.has(type) && childrenOf(child).length > 0 && holdsContainers(child, seen);
   });
 }
 
@@ -85,7 +77,7 @@ export function useCompiledParser(member: z.ZodType, parser: (input: unknown) =>
   return true;
 }
 
-function remember(member: Internals): void {
+function remember(member: RecordMember): void {
   const run = member._zod.run;
   member._zod.run = (payload, context) => {
     const input = payload.value;
@@ -121,38 +113,4 @@ function frozenTree(value: unknown): unknown {
   Object.freeze(value);
   for (const child of Object.values(value)) frozenTree(child);
   return value;
-}
-
-function children(member: Internals): Internals[] {
-  const def = member._zod.def;
-  const found: unknown[] = [];
-  switch (def.type) {
-    case "object":
-      found.push(...Object.values(def["shape"] as object), def["catchall"]);
-      break;
-    case "array":
-      found.push(def["element"]);
-      break;
-    case "tuple":
-      found.push(...(def["items"] as unknown[]), def["rest"]);
-      break;
-    case "record":
-      found.push(def["keyType"], def["valueType"]);
-      break;
-    case "union":
-      found.push(...(def["options"] as unknown[]));
-      break;
-    case "intersection":
-      found.push(def["left"], def["right"]);
-      break;
-    case "pipe":
-      found.push(def["in"], def["out"]);
-      break;
-    default:
-      // Optional, nullable, default, readonly and the like wrap one member.
-      found.push(def["innerType"]);
-  }
-  return found.filter(
-    (child): child is Internals => typeof child === "object" && child !== null && "_zod" in child,
-  );
 }
