@@ -235,7 +235,8 @@ class RosterWindow {
   /** The index of the first pushed state whose workspace holds `count` Legends villages. */
   firstArrivalWith(count: number): Promise<number> {
     return this.inHostWorld(`__benchStates().findIndex((state) => {
-      const workspace = state.workspaces.find((w) => w.id === ${JSON.stringify(WORKSPACE)});
+      // Patches that came before the whole state the probe asked for have nothing to apply to.
+      const workspace = state?.workspaces.find((w) => w.id === ${JSON.stringify(WORKSPACE)});
       return (workspace?.legends?.villages.length ?? 0) === ${count};
     })`);
   }
@@ -411,12 +412,12 @@ for (let launch = 0; launch < LAUNCHES; launch++) {
   } catch (error) {
     // Said before the window closes, which may take its time after a failure.
     console.error(error);
-    process.exitCode = 1;
-    throw error;
-  } finally {
-    // A window whose page is still busy may take long to close; its figures are already printed.
     await Promise.race([roster.close(), pause(15_000)]);
+    // The simulator and the browser of a failed launch may still hold the process open.
+    process.exit(1);
   }
+  // A window whose page is still busy may take long to close; its figures are already printed.
+  await Promise.race([roster.close(), pause(15_000)]);
 }
 // Nothing of the closed windows is left to wait for.
 process.exit();
