@@ -56,7 +56,11 @@ describe.skipIf(!hasChromium)("engine, browser, farm-list and cleanup calls from
 
   it("dispatches the farm lists of a running engine", async () => {
     await call("startEngine");
-    await window.waitFor(`${shown}?.engineState === 'running'`);
+    // Farm-list commands wait for the running engine's first heartbeat, as the footer's buttons do.
+    await window.waitFor(
+      `${shown}?.engineState === 'running' && ${shown}?.engineHeartbeat?.generation === ${shown}?.engineGeneration` +
+        ` && ${shown}?.engineHeartbeat?.status !== 'stalled' && ${shown}?.pendingFarmlistCommand === null`,
+    );
     await expect(call("dispatchFarmlists", { mode: "start_all" })).resolves.toBe("called");
     await window.waitFor(
       `${shown}?.farmlistActivity?.command === 'dispatch' && ${shown}?.farmlistActivity?.mode === 'start_all'` +
