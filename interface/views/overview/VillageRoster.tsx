@@ -25,6 +25,12 @@ export interface VillageRosterProps {
 }
 
 /**
+ * Beyond this many rows the table fills its 60vh on any screen, so it gets that height outright and is
+ * laid out on its own: a change elsewhere on the Overview (a text of the autopilot box) then does not
+ * lay out the long table again.
+ */
+const longRosterRows = 24;
+/**
  * A long roster is drawn a screenful at a time: the first rows in the first commit, then this many more
  * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
  */
@@ -268,7 +274,9 @@ export function VillageRoster({
       );
     if (shown.length === 0) return <p>{t("runtime:noVillageMatchesTheCurrentFilter")}</p>;
     return (
-      <table className="village-table overview-village-table">
+      <table
+        className={`village-table overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
+      >
         <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
         <thead>
           <tr>
