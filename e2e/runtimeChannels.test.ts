@@ -3,7 +3,7 @@
  * the simulated runtime: each counts only once the pushed runtime state shows its effect.
  */
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
@@ -56,12 +56,14 @@ describe.skipIf(!hasChromium)("engine, browser, farm-list and cleanup calls from
 
   it("dispatches the farm lists of a running engine", async () => {
     await call("startEngine");
-    // Farm-list commands wait for the running engine's first heartbeat, as the footer's buttons do.
-    await window.waitFor(
-      `${shown}?.engineState === 'running' && ${shown}?.engineHeartbeat?.generation === ${shown}?.engineGeneration` +
-        ` && ${shown}?.engineHeartbeat?.status !== 'stalled' && ${shown}?.pendingFarmlistCommand === null`,
-    );
-    await expect(call("dispatchFarmlists", { mode: "start_all" })).resolves.toBe("called");
+    await window.waitFor(`${shown}?.engineState === 'running'`);
+    // The client refuses farm-list commands, sending nothing, until the running engine's first heartbeat
+    // has come and the reads a start brings (the farm lists among them) are answered: the call is made
+    // again until it is taken, as an operator would press the button once it is enabled.
+    await vi.waitFor(() => expect(call("dispatchFarmlists", { mode: "start_all" })).resolves.toBe("called"), {
+      timeout: 10_000,
+      interval: 100,
+    });
     await window.waitFor(
       `${shown}?.farmlistActivity?.command === 'dispatch' && ${shown}?.farmlistActivity?.mode === 'start_all'` +
         ` && ${shown}?.farmlistActivity?.status === 'completed'`,
