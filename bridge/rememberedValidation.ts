@@ -34,6 +34,8 @@ const containerTypes: ReadonlySet<string> = new Set([
 const remembered = new WeakMap<object, Remembered>();
 const prepared = new WeakSet<object>();
 const compiledParsers = new WeakMap<object, (input: unknown) => unknown>();
+/** The members whose runs this file replaced: only these can try a compiled parser. */
+const wrapped = new WeakSet<object>();
 
 /**
  * Makes every container member under `record` (not the record itself, so each push still gets a
@@ -72,12 +74,13 @@ function holdsContainers(member: RecordMember, seen: Set<object>): boolean {
  * still runs (and reports the issues) whenever the parser refuses the value.
  */
 export function useCompiledParser(member: z.ZodType, parser: (input: unknown) => unknown): boolean {
-  if (!prepared.has(member)) return false;
+  if (!wrapped.has(member)) return false;
   compiledParsers.set(member, parser);
   return true;
 }
 
 function remember(member: RecordMember): void {
+  wrapped.add(member);
   const run = member._zod.run;
   member._zod.run = (payload, context) => {
     const input = payload.value;

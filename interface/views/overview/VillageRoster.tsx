@@ -67,6 +67,7 @@ const RosterRow = memo(
     const i18n = texts;
     const strategy = row.strategy;
     const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
+    const blockedReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
     return (
       <tr className={selected ? "selected" : undefined}>
         <td>
@@ -134,9 +135,7 @@ const RosterRow = memo(
                   label={t("runtime:autoFields")}
                   checked={row.autoFields}
                   pending={row.automationPending}
-                  disabledReason={
-                    row.automationBlockedReason === null ? null : t(row.automationBlockedReason)
-                  }
+                  disabledReason={blockedReason}
                   onChange={(on) => onToggle(row.villageRef, "fields", on)}
                 />
                 <VillageAutoToggle
@@ -144,9 +143,7 @@ const RosterRow = memo(
                   label={t("runtime:autoBuildings")}
                   checked={row.autoBuild}
                   pending={row.automationPending}
-                  disabledReason={
-                    row.automationBlockedReason === null ? null : t(row.automationBlockedReason)
-                  }
+                  disabledReason={blockedReason}
                   onChange={(on) => onToggle(row.villageRef, "buildings", on)}
                 />
               </div>
