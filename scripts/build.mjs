@@ -3,7 +3,7 @@
 import { build } from "esbuild";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -35,26 +35,6 @@ export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 /** The name the bundle binds its exports to, inside the function only. */
 const bridgeModuleName = "corvaneBridgeModule";
 
-/**
- * The parsers compiled for the long lists of pushed records, as the source of an array literal. The
- * records are TypeScript, so their generator is bundled first and run here, where `Function` works.
- */
-async function compiledParsersSource() {
-  const generator = `${root}dist/bridge/compiledParsersSource.mjs`;
-  await build({
-    entryPoints: [`${root}bridge/compiledParsersSource.ts`],
-    outfile: generator,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    logLevel: "warning",
-  });
-  // A query of its own per build, so a rebuild in the same process reads the new records.
-  const module = await import(`${pathToFileURL(generator).href}?${Date.now()}`);
-  return module.compiledParsersSource();
-}
-
 export async function buildBridge() {
   const result = await build({
     entryPoints: [`${root}bridge/bridgeEntry.ts`],
@@ -69,9 +49,8 @@ export async function buildBridge() {
     logLevel: "warning",
   });
   const bundle = result.outputFiles[0].text;
-  const parsers = await compiledParsersSource();
   // The host calls the script with the transport; the bundle's names stay local to this function.
-  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport, ${parsers});\n}`;
+  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport);\n}`;
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await writeFile(bridgeScriptFile, script);
   return bridgeScriptFile;
