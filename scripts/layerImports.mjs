@@ -49,8 +49,8 @@ export const layerImports = {
       },
     ],
     messages: {
-      room: "'{{specifier}}' leads into {{target}}, which this layer may not import. {{reason}}",
-      package: "'{{specifier}}' is a package this layer may not import. {{reason}}",
+      room: "'{{specifier}}' leads into {{target}}, which this layer may not import: {{reason}}",
+      package: "'{{specifier}}' is a package this layer may not import: {{reason}}",
       computed: "import() of a computed specifier: where it leads cannot be checked against the layer rules.",
     },
   },
