@@ -1,8 +1,8 @@
 // Builds what the desktop process starts as separate programs. Run directly, it builds everything;
 // tests and `npm start` import the single steps.
 import { build } from "esbuild";
-import { mkdir, writeFile } from "node:fs/promises";
-import { dirname } from "node:path";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { basename, dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -56,7 +56,47 @@ export async function buildBridge() {
   return bridgeScriptFile;
 }
 
+/** The member scan's WebAssembly text, and the module the inbound reader imports, assembled from it. */
+export const memberScanSource = `${root}runtime-client/protocol/memberScan.wat`;
+export const memberScanModuleFile = `${root}runtime-client/protocol/memberScanModule.ts`;
+
+/** The bytes `memberScanSource` assembles to. */
+export async function assembleMemberScan() {
+  // Loaded only here: the other steps, which `npm start` runs, need no assembler.
+  const { default: createWabt } = await import("wabt");
+  const wabt = await createWabt();
+  const text = await readFile(memberScanSource, "utf8");
+  const module = wabt.parseWat(basename(memberScanSource), text, { simd: true });
+  try {
+    module.validate();
+    // Lengths in their shortest form rather than padded to five bytes for a linker to patch.
+    return module.toBinary({ canonicalize_lebs: true }).buffer;
+  } finally {
+    module.destroy();
+  }
+}
+
+/**
+ * Writes `memberScanModuleFile`. It is committed, so tests and `npm start` load it without a build step; a
+ * test fails while it differs from what the text assembles to.
+ */
+export async function buildMemberScan() {
+  const base64 = Buffer.from(await assembleMemberScan()).toString("base64");
+  const source = [
+    `// Written by \`node scripts/build.mjs\` from ${basename(memberScanSource)}: change that file and build again.`,
+    "",
+    "/** The member scan's WebAssembly module, in base64. */",
+    "export const memberScanModule =",
+    `  "${base64}";`,
+    "",
+  ].join("\n");
+  await writeFile(memberScanModuleFile, source);
+  return memberScanModuleFile;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // First, since the bundles below take the module in with the protocol.
+  await buildMemberScan();
   await buildSimRuntime();
   await buildBridge();
 }
