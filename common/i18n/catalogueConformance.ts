@@ -40,6 +40,9 @@ export const pluralBases: readonly string[] = [
   "desktop:corvaneActiveWorkspace",
 ];
 
+/** Languages whose `_many` form repeats its `_other` form word for word. */
+export const manyRepeatsOtherLocales: readonly string[] = ["pt-BR"];
+
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
   "configuration:vpProfileVersion",
@@ -128,6 +131,7 @@ export function checkCatalogues(
   const english = catalogues.en ?? {};
   const bases = new Set(pluralBases);
   const plain = new Set(plainPlaceholderKeys);
+  const manyRepeatsOther = new Set(manyRepeatsOtherLocales);
 
   for (const [locale, namespaces] of Object.entries(catalogues)) {
     const categories = pluralCategories[locale];
@@ -145,6 +149,7 @@ export function checkCatalogues(
       const ownLeaves = leaves(own);
       const ownIds = new Set(ownLeaves.map((leaf) => pathId(leaf.path)));
       const pluralForms = new Map<string, Set<string>>();
+      const ownTexts = new Map(ownLeaves.map((leaf) => [pathId(leaf.path), leaf.value]));
 
       for (const { path, value } of ownLeaves) {
         const key = keyName(namespace, path);
@@ -164,6 +169,13 @@ export function checkCatalogues(
           const forms = pluralForms.get(base) ?? new Set<string>();
           forms.add(plural.form);
           pluralForms.set(base, forms);
+          if (plural.form === "many" && manyRepeatsOther.has(locale)) {
+            const other = ownTexts.get(
+              pathId([...plural.base.slice(0, -1), `${plural.base.at(-1) ?? ""}_other`]),
+            );
+            if (other !== undefined && other !== value)
+              problems.push(`${locale} ${key}: differs from the other form`);
+          }
         }
         const counterpart = englishCounterpart(path, englishLeaves);
         if (counterpart === undefined) {
