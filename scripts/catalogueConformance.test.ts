@@ -76,6 +76,16 @@ const arabic = {
   diagnostics: { eventNames: { "cycle.requested": "طُلبت دورة" } },
 };
 
+const brazilian = {
+  common: { greeting: "Olá {{name, bidi}}", plain: "Pronto" },
+  legends: {
+    target_one: "{{count, bidi}} alvo",
+    target_many: "{{count, bidi}} alvos",
+    target_other: "{{count, bidi}} alvos",
+  },
+  diagnostics: { eventNames: { "cycle.requested": "Ciclo solicitado" } },
+};
+
 type Tree = Record<string, unknown>;
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -93,6 +103,7 @@ describe("the conformance check", () => {
   it("passes a sound German and a sound Arabic catalogue", () => {
     expect(withLocale("de", german).problems).toEqual([]);
     expect(withLocale("ar", arabic).problems).toEqual([]);
+    expect(withLocale("pt-BR", brazilian).problems).toEqual([]);
   });
 
   it("reports a missing key, and fails it once the language is listed complete", () => {
@@ -191,8 +202,19 @@ describe("the conformance check", () => {
       edit(german, "diagnostics", (t) => (t.eventNames = { cycle: { requested: "Zyklus angefordert" } })),
       "de diagnostics:eventNames.cycle.requested: key English lacks",
     ],
+    [
+      "a Brazilian many form that is not the other form",
+      "pt-BR",
+      edit(brazilian, "legends", (t) => (t.target_many = "{{count, bidi}} de alvos")),
+      "pt-BR legends:target: the many form differs from the other form",
+    ],
   ])("refuses %s", (_case, locale, tree, problem) => {
     expect(withLocale(locale, tree).problems).toContain(problem);
+  });
+
+  it("lets a language whose many form is its own write it apart from the other form", () => {
+    const french = edit(brazilian, "legends", (t) => (t.target_many = "{{count, bidi}} de cibles"));
+    expect(withLocale("fr", french).problems).toEqual([]);
   });
 
   it("lets Arabic write one and two out in words, and nothing else", () => {
