@@ -40,6 +40,9 @@ export const pluralBases: readonly string[] = [
   "desktop:corvaneActiveWorkspace",
 ];
 
+/** Languages whose many form only repeats the other form: it differs in when it is picked, not in words. */
+export const manyRepeatsOther: readonly string[] = ["fr"];
+
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
   "configuration:vpProfileVersion",
@@ -128,6 +131,7 @@ export function checkCatalogues(
   const english = catalogues.en ?? {};
   const bases = new Set(pluralBases);
   const plain = new Set(plainPlaceholderKeys);
+  const repeating = new Set(manyRepeatsOther);
 
   for (const [locale, namespaces] of Object.entries(catalogues)) {
     const categories = pluralCategories[locale];
@@ -144,6 +148,7 @@ export function checkCatalogues(
       const englishLeaves = new Map(leaves(tree).map((leaf) => [pathId(leaf.path), leaf.value]));
       const ownLeaves = leaves(own);
       const ownIds = new Set(ownLeaves.map((leaf) => pathId(leaf.path)));
+      const ownTexts = new Map(ownLeaves.map((leaf) => [pathId(leaf.path), leaf.value]));
       const pluralForms = new Map<string, Set<string>>();
 
       for (const { path, value } of ownLeaves) {
@@ -164,6 +169,12 @@ export function checkCatalogues(
           const forms = pluralForms.get(base) ?? new Set<string>();
           forms.add(plural.form);
           pluralForms.set(base, forms);
+          if (plural.form === "many" && repeating.has(locale)) {
+            const otherId = pathId([...plural.base.slice(0, -1), `${plural.base.at(-1) ?? ""}_other`]);
+            if (ownTexts.has(otherId) && ownTexts.get(otherId) !== value) {
+              problems.push(`${locale} ${key}: differs from the other form`);
+            }
+          }
         }
         const counterpart = englishCounterpart(path, englishLeaves);
         if (counterpart === undefined) {
