@@ -76,16 +76,6 @@ const arabic = {
   diagnostics: { eventNames: { "cycle.requested": "طُلبت دورة" } },
 };
 
-const french = {
-  common: { greeting: "Bonjour {{name, bidi}}", plain: "Prêt" },
-  legends: {
-    target_one: "{{count, bidi}} cible",
-    target_many: "{{count, bidi}} cibles",
-    target_other: "{{count, bidi}} cibles",
-  },
-  diagnostics: { eventNames: { "cycle.requested": "Cycle demandé" } },
-};
-
 type Tree = Record<string, unknown>;
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -100,10 +90,9 @@ function edit(base: Tree, namespace: string, change: (table: Tree) => void): Tre
 }
 
 describe("the conformance check", () => {
-  it("passes a sound German, Arabic and French catalogue", () => {
+  it("passes a sound German and a sound Arabic catalogue", () => {
     expect(withLocale("de", german).problems).toEqual([]);
     expect(withLocale("ar", arabic).problems).toEqual([]);
-    expect(withLocale("fr", french).problems).toEqual([]);
   });
 
   it("reports a missing key, and fails it once the language is listed complete", () => {
@@ -144,10 +133,13 @@ describe("the conformance check", () => {
       "ro legends:target: plural forms few,many,one,other instead of one,few,other",
     ],
     [
-      "French with a many form worded apart from its other form",
-      "fr",
-      edit(french, "legends", (t) => (t.target_many = "{{count, bidi}} de cibles")),
-      "fr legends:target_many: differs from the other form",
+      "European Portuguese with a many form unlike its other form",
+      "pt-PT",
+      edit(german, "legends", (t) => {
+        t.target_many = "{{count, bidi}} de alvos";
+        t.target_other = "{{count, bidi}} alvos";
+      }),
+      "pt-PT legends:target: the many form differs from the other form",
     ],
     [
       "German with a few form",

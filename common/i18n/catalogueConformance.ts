@@ -40,8 +40,8 @@ export const pluralBases: readonly string[] = [
   "desktop:corvaneActiveWorkspace",
 ];
 
-/** Languages whose many form only repeats the other form: it differs in when it is picked, not in words. */
-export const manyRepeatsOther: readonly string[] = ["fr"];
+/** Languages whose `_many` form reads exactly as their `_other` form. */
+export const manyAsOtherLocales: readonly string[] = ["fr", "pt-PT"];
 
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
@@ -131,7 +131,7 @@ export function checkCatalogues(
   const english = catalogues.en ?? {};
   const bases = new Set(pluralBases);
   const plain = new Set(plainPlaceholderKeys);
-  const repeating = new Set(manyRepeatsOther);
+  const manyAsOther = new Set(manyAsOtherLocales);
 
   for (const [locale, namespaces] of Object.entries(catalogues)) {
     const categories = pluralCategories[locale];
@@ -148,8 +148,8 @@ export function checkCatalogues(
       const englishLeaves = new Map(leaves(tree).map((leaf) => [pathId(leaf.path), leaf.value]));
       const ownLeaves = leaves(own);
       const ownIds = new Set(ownLeaves.map((leaf) => pathId(leaf.path)));
-      const ownTexts = new Map(ownLeaves.map((leaf) => [pathId(leaf.path), leaf.value]));
       const pluralForms = new Map<string, Set<string>>();
+      const pluralTexts = new Map<string, Map<string, unknown>>();
 
       for (const { path, value } of ownLeaves) {
         const key = keyName(namespace, path);
@@ -169,12 +169,9 @@ export function checkCatalogues(
           const forms = pluralForms.get(base) ?? new Set<string>();
           forms.add(plural.form);
           pluralForms.set(base, forms);
-          if (plural.form === "many" && repeating.has(locale)) {
-            const otherId = pathId([...plural.base.slice(0, -1), `${plural.base.at(-1) ?? ""}_other`]);
-            if (ownTexts.has(otherId) && ownTexts.get(otherId) !== value) {
-              problems.push(`${locale} ${key}: differs from the other form`);
-            }
-          }
+          const texts = pluralTexts.get(base) ?? new Map<string, unknown>();
+          texts.set(plural.form, value);
+          pluralTexts.set(base, texts);
         }
         const counterpart = englishCounterpart(path, englishLeaves);
         if (counterpart === undefined) {
@@ -203,6 +200,10 @@ export function checkCatalogues(
         const got = [...forms].sort().join(",");
         if (got !== [...categories].sort().join(",")) {
           problems.push(`${locale} ${base}: plural forms ${got} instead of ${categories.join(",")}`);
+        }
+        const texts = pluralTexts.get(base);
+        if (manyAsOther.has(locale) && texts?.has("many") && texts.get("many") !== texts.get("other")) {
+          problems.push(`${locale} ${base}: the many form differs from the other form`);
         }
       }
 
