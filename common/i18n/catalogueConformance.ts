@@ -41,7 +41,7 @@ export const pluralBases: readonly string[] = [
 ];
 
 /** Languages whose `_many` form reads exactly as their `_other` form. */
-export const manyAsOtherLocales: readonly string[] = ["es", "pt-BR", "pt-PT"];
+export const manyAsOtherLocales: readonly string[] = ["es", "fr", "pt-BR", "pt-PT"];
 
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
