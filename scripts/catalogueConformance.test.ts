@@ -213,8 +213,17 @@ describe("the conformance check", () => {
   });
 
   it("lets a language whose many form is its own write it apart from the other form", () => {
-    const french = edit(brazilian, "legends", (t) => (t.target_many = "{{count, bidi}} de cibles"));
-    expect(withLocale("fr", french).problems).toEqual([]);
+    const russian = edit(german, "legends", (t) => {
+      delete t.target_one;
+      delete t.target_other;
+      Object.assign(t, {
+        target_one: "{{count, bidi}} цель",
+        target_few: "{{count, bidi}} цели",
+        target_many: "{{count, bidi}} целей",
+        target_other: "{{count, bidi}} цели",
+      });
+    });
+    expect(withLocale("ru", russian).problems).toEqual([]);
   });
 
   it("lets Arabic write one and two out in words, and nothing else", () => {
