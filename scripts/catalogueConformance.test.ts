@@ -8,9 +8,7 @@ import {
   type CatalogueSet,
   type CatalogueTree,
 } from "../common/i18n/catalogueConformance";
-
-/** Languages whose catalogues hold every English key; a missing key fails for them. */
-const completeLocales = ["en"];
+import { completeLocales } from "../common/i18n/completeLocales";
 
 function readCatalogues(root: string): CatalogueSet {
   const set: Record<string, Record<string, CatalogueTree>> = {};
