@@ -133,6 +133,15 @@ describe("the conformance check", () => {
       "ro legends:target: plural forms few,many,one,other instead of one,few,other",
     ],
     [
+      "European Portuguese with a many form unlike its other form",
+      "pt-PT",
+      edit(german, "legends", (t) => {
+        t.target_many = "{{count, bidi}} de alvos";
+        t.target_other = "{{count, bidi}} alvos";
+      }),
+      "pt-PT legends:target: the many form differs from the other form",
+    ],
+    [
       "German with a few form",
       "de",
       edit(german, "legends", (t) => (t.target_few = "{{count, bidi}} Ziele")),
