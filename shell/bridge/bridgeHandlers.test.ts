@@ -22,11 +22,11 @@ import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
 import { flush, makeManager } from "../updateManager.fixtures";
-import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
+import type { RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
-const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
+const wiredOwners: ReadonlySet<string> = new Set(runtimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
   (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
   wiredOwners.has(channelEntry.handler.owner);
@@ -385,7 +385,7 @@ describe("window and notifications", () => {
   });
 });
 
-describe("credential-carrying calls, once their owner is wired", () => {
+describe("credential-carrying calls", () => {
   async function credentialHandlerOf(channel: InvokedChannel, operation: (record: unknown) => Promise<void>) {
     const seen: unknown[] = [];
     const harness = await makeHandlerHarness(
