@@ -8,9 +8,7 @@ import {
   type CatalogueSet,
   type CatalogueTree,
 } from "../common/i18n/catalogueConformance";
-
-/** Languages whose catalogues hold every English key; a missing key fails for them. */
-const completeLocales = ["en"];
+import { completeLocales } from "../common/i18n/completeLocales";
 
 function readCatalogues(root: string): CatalogueSet {
   const set: Record<string, Record<string, CatalogueTree>> = {};
@@ -133,6 +131,15 @@ describe("the conformance check", () => {
         t.target_many = "{{count, bidi}} de ținte";
       }),
       "ro legends:target: plural forms few,many,one,other instead of one,few,other",
+    ],
+    [
+      "European Portuguese with a many form unlike its other form",
+      "pt-PT",
+      edit(german, "legends", (t) => {
+        t.target_many = "{{count, bidi}} de alvos";
+        t.target_other = "{{count, bidi}} alvos";
+      }),
+      "pt-PT legends:target: the many form differs from the other form",
     ],
     [
       "German with a few form",
