@@ -54,4 +54,15 @@ describe.skipIf(!hasChromium)("configuration reads from the page", () => {
     );
     expect(asked).toBe(pushed.accounts);
   });
+
+  it("previewRestWindows answers the runtime's advice and leaves the connection ready", async () => {
+    const advice = await window.evaluateAsync(
+      `corvane.runtime.previewRestWindows({ sleepWindowStart: 23, sleepWindowEnd: 6, wakeWindowStart: 7, wakeWindowEnd: 22 })`,
+    );
+    expect(advice).toEqual({ fallback: "none", minimumSeconds: 7 * 3_600, maximumSeconds: 9 * 3_600 });
+    const phase = await window.evaluateAsync(
+      `corvane.runtime.getState().then((state) => state.connection.phase)`,
+    );
+    expect(phase).toBe("ready");
+  });
 });

@@ -171,6 +171,7 @@ export const advertisedRequestTypes: readonly RequestType[] = [
   "workspace.dashboard.snapshot",
   "workspace.cleanup.retry",
   "application.fleet.command",
+  "application.schedule.rest.preview",
   ...legendsRequestTypes,
   ...legendsQueueRequestTypes,
   legendsAutomationRequestType,

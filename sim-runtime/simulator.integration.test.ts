@@ -96,25 +96,63 @@ describe("simulated runtime conversation", () => {
     expect((await peer.exited).code).toBe(tokenMismatchExitCode);
   });
 
-  it("refuses the requests of lanes it does not play with a well-formed error, and advertises none of them", async () => {
-    const restWindows = {
+  it("advertises and answers the rest-window preview with advice worked out from the windows", async () => {
+    const peer = await openedPeer([]);
+    const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
+    expect(payloadOf(handshake ?? { payload: {} }).supported_requests).toContain(
+      "application.schedule.rest.preview",
+    );
+    // Sleep 23-6 against wake 7-22 leaves seven hours of rest; a wake window inside the sleep hours cuts
+    // into them; sleep hours all inside the wake window leave none.
+    const cases = [
+      [
+        { sleep_window_start: 23, sleep_window_end: 6, wake_window_start: 7, wake_window_end: 22 },
+        "none",
+        7,
+        9,
+      ],
+      [
+        { sleep_window_start: 22, sleep_window_end: 8, wake_window_start: 6, wake_window_end: 10 },
+        "possible",
+        8,
+        20,
+      ],
+      [
+        { sleep_window_start: 10, sleep_window_end: 12, wake_window_start: 8, wake_window_end: 20 },
+        "always",
+        1,
+        12,
+      ],
+    ] as const;
+    for (const [windows, fallback, minimumHours, maximumHours] of cases) {
+      const answer = await peer.answerTo(peer.send("application.schedule.rest.preview", null, windows));
+      expect(answer.message_type).toBe("application.schedule.rest.preview.result");
+      expect(answer.workspace_id).toBeNull();
+      expect(payloadOf(answer)).toEqual({
+        fallback,
+        minimum_seconds: minimumHours * 3_600,
+        maximum_seconds: maximumHours * 3_600,
+      });
+    }
+    expect(peer.rejections).toEqual([]);
+  });
+
+  it.each([
+    ["refused", "--fault=refuse:application.schedule.rest.preview", "protocol.error"],
+    ["kept silent", "--fault=silence:application.schedule.rest.preview", undefined],
+  ])("lets the rest-window preview be %s by the general faults", async (_case, fault, answered) => {
+    const peer = await openedPeer([fault]);
+    const windows = {
       sleep_window_start: 23,
       sleep_window_end: 6,
       wake_window_start: 7,
       wake_window_end: 22,
     };
-    const unplayed = [
-      { type: "application.schedule.rest.preview", workspace: null, payload: restWindows },
-    ] as const;
-    const peer = await openedPeer([]);
-    const handshake = peer.frames.find((e) => e.message_type === "runtime.handshake.result");
-    for (const { type, workspace, payload } of unplayed) {
-      expect(payloadOf(handshake ?? { payload: {} }).supported_requests).not.toContain(type);
-      const answer = await peer.answerTo(peer.send(type, workspace, payload));
-      expect(answer.message_type).toBe("protocol.error");
-      expect(payloadOf(answer).error.code).toBe("not_supported");
-    }
-    expect(peer.rejections).toEqual([]);
+    const id = peer.send("application.schedule.rest.preview", null, windows);
+    // A ping sent after it is answered after it: the preview's answer, if any, came first.
+    await peer.answerTo(peer.send("runtime.ping", null));
+    const answer = peer.frames.find((frame) => frame.request_id === id);
+    expect(answer?.message_type).toBe(answered);
   });
 
   it("refuses any request before the handshake and sends no event", async () => {

@@ -36,6 +36,8 @@ import {
 import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { advertisedRequestTypes } from "./requestTypes";
+import { restWindowAdviceOf } from "./restWindows";
+import { ApplicationScheduleRestPreviewRequestSchema } from "../contracts/wire/workspaceLifecycle";
 import type { SimFamilies } from "./families";
 import type {
   BlockedCleanup,
@@ -385,6 +387,11 @@ export class Simulator {
         return this.#createWorkspace();
       case "application.fleet.command":
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
+      case "application.schedule.rest.preview": {
+        const windows = parseRecord(ApplicationScheduleRestPreviewRequestSchema, request.payload);
+        if (!windows.ok) return refusal("invalid_payload", "The rest windows are not valid.");
+        return result(restWindowAdviceOf(windows.value));
+      }
       default:
         // A runtime-wide request left is one this simulator does not play: no workspace to look for.
         if (request.workspace_id === null)

@@ -75,6 +75,19 @@ const settled = (state: ConfigurationState) =>
   state.loadingSection === null && state.pendingOperation === null;
 
 describe("configuration sections against the simulated runtime", () => {
+  it("previews rest windows with the runtime's advice, and the connection stays ready", async () => {
+    const { client, configuration } = await opened();
+    const advice = await configuration.previewRestWindows({
+      sleepWindowStart: 23,
+      sleepWindowEnd: 6,
+      wakeWindowStart: 7,
+      wakeWindowEnd: 22,
+    });
+    expect(advice).toEqual({ fallback: "none", minimumSeconds: 7 * 3_600, maximumSeconds: 9 * 3_600 });
+    expect(client.getState().connection.phase).toBe("ready");
+    expect(workspaceOf(client.getState())?.status).toBe("open");
+  });
+
   it("reads each section", async () => {
     const { client, configuration } = await opened();
     const reads = [

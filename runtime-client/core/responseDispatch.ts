@@ -108,7 +108,8 @@ export function applyResponse(client: CoreClient, response: InboundResponse): vo
   }
   acceptance({
     requestId: id,
-    workspaceId: workspaceOf({ response }),
+    // An application-wide answer (a rest-window preview) names no workspace; its entry named none either.
+    workspaceId: response.workspace_id ?? "",
     messageType: type,
     payload: response.payload,
     entry,
