@@ -4,7 +4,7 @@ import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceS
 import { deferred, flush, makeController, makeReadyState } from "./page.fixtures";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
-import { workspaceConfirmationTimeoutMs } from "./workspaceOperations";
+import { createSettleMs, workspaceConfirmationTimeoutMs } from "./workspaceOperations";
 
 // The operations run against the composed controller: a fetched state enters through the one step for
 // runtime states, and that step is what settles an operation in flight.
@@ -135,6 +135,29 @@ describe("creating", () => {
       ["workspace-create", encodeUiMessage(pageTexts.createNotConfirmed)],
     ]);
     expect(harness.controller.snapshot.creating).toBe(false);
+  });
+
+  it("takes a press within half a second of a create's end as the same press, and a later one as new", async () => {
+    const harness = makeController();
+    harness.controller.applyRuntimeState(makeReadyState());
+    const create = harness.fake
+      .mock("runtime", "createWorkspace")
+      .mockResolvedValue({ workspaceId: "slot-3", workspaceLabel: "Workspace 3" });
+    harness.fake
+      .mock("runtime", "getState")
+      .mockResolvedValue(makeReadyState([makeSlotWorkspace(1), makeSlotWorkspace(2), makeOpenWorkspace(3)]));
+    harness.controller.addNewWorkspace();
+    // The second click of a double click, during the create and right after it ended.
+    harness.controller.addNewWorkspace();
+    await flush();
+    expect(harness.controller.snapshot.creating).toBe(false);
+    harness.clock.advance(createSettleMs - 1);
+    harness.controller.addNewWorkspace();
+    expect(create).toHaveBeenCalledTimes(1);
+    harness.clock.advance(1);
+    harness.controller.addNewWorkspace();
+    expect(create).toHaveBeenCalledTimes(2);
+    await flush();
   });
 
   it.each([

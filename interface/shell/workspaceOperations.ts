@@ -19,6 +19,9 @@ export const workspaceConfirmationTimeoutMs = 75_000;
 
 export type WorkspaceAction = "open" | "close";
 
+/** How long after a create ends a further press of "+ Add" is taken as the same press. */
+export const createSettleMs = 500;
+
 export interface WorkspaceOperation {
   readonly key: number;
   readonly action: WorkspaceAction;
@@ -59,6 +62,8 @@ export class WorkspaceOperations {
   #state: WorkspaceOperationsState = { workspaceOperation: null, creating: false };
   #nextOperationKey = 1;
   #operationTimer: Disposable | undefined;
+  /** Set for a moment after a create ends, so that the second click of a double click creates nothing. */
+  #createSettling: Disposable | undefined;
 
   constructor(deps: WorkspaceOperationsDeps) {
     this.#deps = deps;
@@ -174,6 +179,7 @@ export class WorkspaceOperations {
     const { creating, workspaceOperation } = this.#state;
     // No create starts while an open or close is still in flight.
     if (!this.#connected() || creating || workspaceOperation !== null) return;
+    if (this.#createSettling !== undefined) return;
     if (!runtime.capabilities.workspaceCreate) return;
     const { bridge, tracker, notices, selection } = this.#deps;
     const token = tracker.beginRequest("runtime", "workspace-create", null);
@@ -192,12 +198,24 @@ export class WorkspaceOperations {
         if (selection.selectionCount === selectionCountAtStart) selection.selectWorkspace(workspaceId);
       })
       .catch(() => notices.publish(token, pageTexts.createNotConfirmed))
-      .finally(() => this.#update({ creating: false }));
+      .finally(() => {
+        this.#createSettling?.dispose();
+        this.#createSettling = this.#deps.timers.setTimeout(
+          () => {
+            this.#createSettling = undefined;
+          },
+          createSettleMs,
+          { keepAlive: "background" },
+        );
+        this.#update({ creating: false });
+      });
   }
 
   /** The page root goes away: the confirmation timer must not fire into it. */
   stop(): void {
     this.#operationTimer?.dispose();
     this.#operationTimer = undefined;
+    this.#createSettling?.dispose();
+    this.#createSettling = undefined;
   }
 }

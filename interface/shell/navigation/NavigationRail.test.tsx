@@ -137,7 +137,7 @@ describe("workspace rows", () => {
   });
 
   it("selects and closes through the row's buttons, and disables both while disconnected", () => {
-    const props = makeRailProps(runtimeWith([openWorkspace(2)]));
+    const props = makeRailProps(runtimeWith([openWorkspace(2, { engineState: "idle" })]));
     const { rerender } = renderWithTranslation(<NavigationRail {...props} />);
     fireEvent.click(rowOf(2));
     fireEvent.click(
@@ -154,6 +154,31 @@ describe("workspace rows", () => {
       />,
     );
     expect(screen.getByText(pseudo("shell:loadingWorkspaces"))).toBeTruthy();
+  });
+
+  it.each([
+    ["starting", "confirm"],
+    ["running", "cancel"],
+    ["stopping", "confirm"],
+  ] as const)("asks before the × closes a workspace whose engine is %s", (engineState, answer) => {
+    const props = makeRailProps(runtimeWith([openWorkspace(2, { engineState })]));
+    renderWithTranslation(<NavigationRail {...props} />);
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(2) }),
+      }),
+    );
+    expect(props.onCloseWorkspace).not.toHaveBeenCalled();
+    const review = screen.getByRole("dialog", {
+      hidden: true,
+      name: pseudo("runtime:closeThisWorkspaceWhileTheEngineIsActive"),
+    });
+    const button = within(review).getByRole("button", {
+      hidden: true,
+      name: answer === "confirm" ? pseudo("runtime:closeWorkspace") : pseudo("desktop:cancel"),
+    });
+    fireEvent.click(button);
+    expect(vi.mocked(props.onCloseWorkspace).mock.calls).toEqual(answer === "confirm" ? [["slot-2"]] : []);
   });
 
   it("masks the account at once when hiding turns on, in the text and the accessible name", () => {

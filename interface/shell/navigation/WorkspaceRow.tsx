@@ -14,7 +14,8 @@ export interface WorkspaceRowProps {
   /** The action of the operation in flight when it targets this workspace. */
   readonly operation: WorkspaceAction | null;
   readonly onSelect: () => void;
-  readonly onClose: () => void;
+  /** Given the × button, so that a review it opens can hand the focus back. */
+  readonly onClose: (requester: HTMLElement) => void;
 }
 
 /** One workspace of the rail: its account, label and status; select it, and close it while open. */
@@ -65,7 +66,7 @@ export function WorkspaceRow({
           aria-label={closeLabel}
           title={closeLabel}
           disabled={!connected || busy}
-          onClick={onClose}
+          onClick={(event) => onClose(event.currentTarget)}
         >
           ×
         </button>

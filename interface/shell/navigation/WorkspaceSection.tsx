@@ -1,9 +1,11 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
+import { ReviewDialog } from "../connection/ReviewDialog";
+import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
 import { WorkspaceRow } from "./WorkspaceRow";
 
 export interface WorkspaceSectionProps {
@@ -60,6 +62,25 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
   const operationOn = (workspace: WorkspaceState) =>
     workspaceOperation?.workspaceId === workspace.id ? workspaceOperation.action : null;
 
+  // The × of a workspace whose engine is live asks first, as the Overview's close does.
+  const [review, setReview] = useState<{ workspaceId: string; requester: HTMLElement | null } | null>(null);
+  const reviewed = review === null ? undefined : runtime.workspaces.find((w) => w.id === review.workspaceId);
+  const reviewOpen = connected && reviewed?.status === "open";
+  const askClose = (workspace: WorkspaceState, requester: HTMLElement | null) => {
+    if (closeNeedsReview(workspace)) setReview({ workspaceId: workspace.id, requester });
+    else props.onCloseWorkspace(workspace.id);
+  };
+  // A review whose workspace is no longer open (or the connection gone) ends by itself.
+  useEffect(() => {
+    if (review !== null && !reviewOpen) setReview(null);
+  }, [review, reviewOpen]);
+  const endReview = (confirmed: boolean) => {
+    if (review === null) return;
+    setReview(null);
+    if (confirmed) props.onCloseWorkspace(review.workspaceId);
+    else window.requestAnimationFrame(() => review.requester?.focus());
+  };
+
   return (
     <section className="workspace-section" aria-labelledby="workspace-heading">
       <div className="workspace-heading">
@@ -94,11 +115,22 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
               connected={connected}
               operation={operationOn(workspace)}
               onSelect={() => props.onWorkspace(workspace.id)}
-              onClose={() => props.onCloseWorkspace(workspace.id)}
+              onClose={(requester) => askClose(workspace, requester)}
             />
           ))
         )}
       </ul>
+      <ReviewDialog
+        open={review !== null && reviewOpen}
+        titleId="rail-close-review-title"
+        title={t(closeWhileActiveReview.title)}
+        body={t(closeWhileActiveReview.body)}
+        confirmLabel={t(closeWhileActiveReview.confirmLabel)}
+        danger={closeWhileActiveReview.danger}
+        confirmDisabled={reviewed?.pending === true || workspaceOperation !== null}
+        onCancel={() => endReview(false)}
+        onConfirm={() => endReview(true)}
+      />
     </section>
   );
 }

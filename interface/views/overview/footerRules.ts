@@ -2,6 +2,7 @@
  * When each command of the Overview's footer can be accepted, and why not: every reason is a catalogue key
  * (or none), so the engine buttons can carry it as their tooltip and hidden description.
  */
+import { closeWhileActiveReview } from "../../shell/workspaceCloseReview";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -161,12 +162,7 @@ export const reviewTexts: Readonly<Record<EngineReviewKind, ReviewTexts>> = {
     confirmLabel: "runtime:recoverEngine",
     danger: true,
   },
-  close: {
-    title: "runtime:closeThisWorkspaceWhileTheEngineIsActive",
-    body: "runtime:theEngineIsStillStartingRunningOrStoppingCloseWill",
-    confirmLabel: "runtime:closeWorkspace",
-    danger: true,
-  },
+  close: closeWhileActiveReview,
 };
 
 /**

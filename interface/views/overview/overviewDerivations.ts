@@ -2,6 +2,7 @@
  * What the Overview derives from its inputs, recomputed on every change; each test of the workspace is
  * false without one. The footer, the roster and the page's timers all decide from these.
  */
+import { closeNeedsReview } from "../../shell/workspaceCloseReview";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
@@ -38,7 +39,7 @@ export function deriveOverview(inputs: OverviewInputs): OverviewDerived {
   const game = w?.gameType ?? null;
   return {
     engineRunning,
-    engineActive: state === "starting" || state === "running" || state === "stopping",
+    engineActive: w !== null && closeNeedsReview(w),
     cleanupPending: (w?.cleanupRecovery ?? null) !== null,
     dashboardCurrent: w !== null && w.dashboard !== null && w.dashboard.generation === w.engineGeneration,
     accessChangePending:
