@@ -2,19 +2,31 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { layerImports } from "./scripts/layerImports.mjs";
 
 // Which layer may import which. `contracts/` and `common/` are leaves: they import nothing of ours
 // but themselves and no Node API, because the page and the bridge bundle them too.
+// Rooms are folders (or files, without extension) from the repository root; `local/layer-imports` resolves
+// each import before it compares, and sees `import()` as well as declarations.
 const ourRooms = ["shell", "bridge", "host", "interface", "runtime-client", "sim-runtime"];
-const roomPatterns = (rooms) => rooms.map((room) => `**/${room}/**`);
-const laneRooms = ["legends", "kingdoms", "configuration", "access", "diagnostics"];
+const laneRooms = ["legends", "kingdoms", "configuration", "access", "diagnostics"].map(
+  (lane) => `runtime-client/${lane}`,
+);
+const clientRoot = "runtime-client/runtimeClientFactory";
 const nodeApis = ["node:*", "fs", "path", "crypto", "child_process", "os", "net", "buffer"];
+const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*.fixtures.ts"];
+
+/** The rule entry of one layer: the rooms (and packages) its files may not import, and why. */
+const layer = (reason, rooms, more = {}) => ({
+  "local/layer-imports": ["error", { rooms, reason, ...more }],
+});
 
 export default tseslint.config(
   { ignores: ["node_modules/**", "dist/**", "build/**", "coverage/**", "test-artifacts/**"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
+    plugins: { local: { rules: { "layer-imports": layerImports } } },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
@@ -25,10 +37,9 @@ export default tseslint.config(
   {
     files: ["contracts/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [...roomPatterns([...ourRooms, "common"]), ...nodeApis.map((name) => name)] },
-      ],
+      ...layer("The records are shared by all three processes.", [...ourRooms, "common"], {
+        packages: nodeApis,
+      }),
       "no-restricted-globals": ["error", "Buffer", "process", "require"],
     },
   },
@@ -36,10 +47,9 @@ export default tseslint.config(
     files: ["common/**"],
     ignores: ["common/i18n/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [...roomPatterns([...ourRooms, "contracts"]), ...nodeApis.map((name) => name)] },
-      ],
+      ...layer("The shared helpers are used by all three processes.", [...ourRooms, "contracts"], {
+        packages: nodeApis,
+      }),
       "no-restricted-globals": ["error", "Buffer", "process", "require"],
     },
   },
@@ -49,50 +59,36 @@ export default tseslint.config(
     // that one table rather than keep a second copy. Nothing else of contracts/ is open to it.
     files: ["common/i18n/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: [...roomPatterns(ourRooms), ...nodeApis] },
-            { group: ["**/contracts/**", "!**/contracts/sharedValues"], message: "Only the locale table." },
-          ],
-        },
-      ],
+      ...layer("Of the records, only the locale table.", [...ourRooms, "contracts"], {
+        allow: ["contracts/sharedValues"],
+        packages: nodeApis,
+      }),
       "no-restricted-globals": ["error", "Buffer", "process", "require"],
     },
   },
   {
     files: ["runtime-client/protocol/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: roomPatterns([
-            "shell",
-            "bridge",
-            "host",
-            "interface",
-            "sim-runtime",
-            "core",
-            "legends",
-            "kingdoms",
-            "configuration",
-            "access",
-            "diagnostics",
-          ]),
-        },
-      ],
-    },
+    rules: layer("The protocol is the client's innermost layer.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+      "sim-runtime",
+      "runtime-client/core",
+      ...laneRooms,
+    ]),
   },
   {
     // The bridge bundle runs in the page's isolated world: it knows the records and nothing else of ours.
     files: ["bridge/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: roomPatterns(["shell", "host", "interface", "runtime-client", "sim-runtime", "common"]) },
-      ],
-    },
+    rules: layer("The bridge knows the records only.", [
+      "shell",
+      "host",
+      "interface",
+      "runtime-client",
+      "sim-runtime",
+      "common",
+    ]),
   },
   {
     // The runtime client's core and its lanes run in the desktop process but know nothing of the shell,
@@ -100,116 +96,107 @@ export default tseslint.config(
     // Its tests and fixtures may also start the simulated runtime, the client's peer.
     files: ["runtime-client/**"],
     ignores: ["runtime-client/protocol/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: roomPatterns(["shell", "bridge", "host", "interface", "sim-runtime"]) },
-      ],
-    },
+    rules: layer("The runtime client knows the desktop only through its host interface.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+      "sim-runtime",
+    ]),
   },
   {
     // The core knows a lane only through the registration it hands the lane; only the composition root
     // (and the tests that build the whole client) join the core with the lanes' rooms.
     files: ["runtime-client/core/**"],
-    ignores: ["runtime-client/core/**/*.test.ts", "runtime-client/core/**/*.fixtures.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...roomPatterns(["shell", "bridge", "host", "interface", "sim-runtime", ...laneRooms]),
-            "**/runtimeClientFactory",
-          ],
-        },
-      ],
-    },
+    rules: layer("The core knows a lane only through its registration.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+      "sim-runtime",
+      ...laneRooms,
+      clientRoot,
+    ]),
   },
-  // Lanes never import each other, nor the root that joins them.
-  ...laneRooms.map((lane) => ({
-    files: [`runtime-client/${lane}/**`],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...roomPatterns(["shell", "bridge", "host", "interface", "sim-runtime"]),
-            ...roomPatterns(laneRooms.filter((other) => other !== lane)),
-            "**/runtimeClientFactory",
-          ],
-        },
-      ],
-    },
-  })),
   {
-    files: ["runtime-client/**/*.test.ts", "runtime-client/**/*.fixtures.ts"],
+    files: testFiles.map((pattern) => `runtime-client/${pattern}`),
     ignores: ["runtime-client/protocol/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: roomPatterns(["shell", "bridge", "host", "interface"]) },
-      ],
-    },
+    rules: layer("Tests of the client may start the simulated runtime, nothing else outside.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+    ]),
   },
+  // Lanes never import each other, nor the root that joins them. A lane's tests may build the whole client
+  // through that root and start the simulated runtime, but still reach no other lane's room directly.
+  ...laneRooms.flatMap((lane) => {
+    const others = laneRooms.filter((other) => other !== lane);
+    return [
+      {
+        files: [`${lane}/**`],
+        ignores: testFiles.map((pattern) => `${lane}/${pattern}`),
+        rules: layer("Lanes never import each other.", [
+          ...["shell", "bridge", "host", "interface", "sim-runtime"],
+          ...others,
+          clientRoot,
+        ]),
+      },
+      {
+        files: testFiles.map((pattern) => `${lane}/${pattern}`),
+        rules: layer("A lane's tests reach other lanes only through the composition root.", [
+          ...["shell", "bridge", "host", "interface"],
+          ...others,
+        ]),
+      },
+    ];
+  }),
   {
     // The desktop host is a platform layer under the shell: it serves the shell and never calls up into it.
     files: ["host/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: roomPatterns(["shell", "interface", "bridge", "runtime-client", "sim-runtime"]) },
-      ],
-    },
+    rules: layer("The desktop host never calls up into its users.", [
+      "shell",
+      "interface",
+      "bridge",
+      "runtime-client",
+      "sim-runtime",
+    ]),
   },
   {
     // The simulated runtime is a peer of the client, not a user of it: it shares the protocol and the
     // records only. Its test fixtures may start a client.
     files: ["sim-runtime/**"],
-    ignores: ["sim-runtime/**/*.test.ts", "sim-runtime/**/*.fixtures.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...roomPatterns(["shell", "bridge", "host", "interface"]),
-            "**/runtime-client/core/**",
-            ...roomPatterns(["legends", "kingdoms", "configuration", "access", "diagnostics"]),
-          ],
-        },
-      ],
-    },
+    ignores: testFiles.map((pattern) => `sim-runtime/${pattern}`),
+    rules: layer("The simulated runtime shares the protocol and the records only.", [
+      "shell",
+      "bridge",
+      "host",
+      "interface",
+      "runtime-client/core",
+      ...laneRooms,
+    ]),
   },
   {
     files: ["interface/**"],
     plugins: { "react-hooks": reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  // The page's own room `interface/shell/` is open to the other page rooms. The patterns see the import
-  // text, not the resolved file, so the path that reaches that room is spelt out for each folder depth:
-  // `../../shell/` is `interface/shell/` from `interface/views/overview/` but the desktop's `shell/` from
-  // `interface/accounts/`.
-  ...[0, 1, 2, 3].map((depth) => ({
-    files: [`interface/${"*/".repeat(depth)}*`],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            ...roomPatterns(["shell", "bridge", "host", "runtime-client", "sim-runtime"]),
-            `!${depth === 0 ? "./" : "../".repeat(depth)}shell/**`,
-            ...nodeApis,
-          ],
-        },
-      ],
-    },
-  })),
+  {
+    // The page's rooms share `interface/shell/`; the desktop's `shell/` is another room altogether.
+    files: ["interface/**"],
+    rules: layer(
+      "The page knows the records and its own rooms only.",
+      ["shell", "bridge", "host", "runtime-client", "sim-runtime"],
+      { packages: nodeApis },
+    ),
+  },
   {
     files: ["shell/**"],
     ignores: ["shell/main.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: ["**/host/chromium/**", "**/interface/**", "**/sim-runtime/**"] },
-      ],
-    },
+    rules: layer("Only the composition root builds the Chromium host.", [
+      "host/chromium",
+      "interface",
+      "sim-runtime",
+    ]),
   },
 );

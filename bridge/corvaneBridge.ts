@@ -7,7 +7,7 @@
  * - Answers the table names a record for are validated before the page sees them; others pass as they came.
  * - A subscription validates every pushed record and hands only the validated copy to its listener.
  *   Parts of a pushed record that the previous push already had are not validated again (see
- *   rememberedValidation.ts).
+ *   pushValidation.ts).
  */
 import type { z } from "zod";
 import {
@@ -19,7 +19,8 @@ import {
   type InvokedChannelSpec,
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
-import { rememberValidations } from "./rememberedValidation";
+import { checkPredicates } from "../contracts/record";
+import { createPushValidator } from "./pushValidation";
 
 /** What the host hands the bridge script: calls to the desktop and pushed events from it. */
 export interface BridgeTransport {
@@ -85,10 +86,10 @@ function subscription(
   event: string,
   channelEntry: PushedEventSpec,
 ): BridgeFunction {
-  const pushed = rememberValidations(channelEntry.record);
+  const pushed = createPushValidator(channelEntry.record, checkPredicates);
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      const validated = pushed.safeParse(record);
+      const validated = pushed.validate(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.
       if (validated.success) listener(validated.data);

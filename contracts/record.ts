@@ -33,6 +33,21 @@ function hasNoShapeIssue(payload: IssueList): boolean {
 
 export type RecordShape = z.core.$ZodLooseShape;
 
+/**
+ * The predicates of the checks these helpers build from a function, by check: what a value must satisfy
+ * to pass each. The record library keeps such a check's function out of its definitions, so tools that
+ * read a record's definitions to validate it their own way (the bridge's push validation) find here what
+ * the check stands for.
+ */
+export const checkPredicates = new WeakMap<object, (value: never) => boolean>();
+
+/** Registers the predicate of the check just added to `schema`. */
+function registerLastCheck<Value>(schema: z.ZodType<Value>, predicate: (value: Value) => boolean): void {
+  const checks = schema._zod.def.checks ?? [];
+  const check = checks[checks.length - 1];
+  if (check !== undefined) checkPredicates.set(check, predicate);
+}
+
 /** A record whose keys are exactly the declared ones (optional keys may be absent). */
 export function closedRecord<const Shape extends RecordShape>(shape: Shape) {
   return z.strictObject(shape);
@@ -68,28 +83,20 @@ export function withRules<Schema extends z.ZodType>(
   rules: (value: z.output<Schema>, context: RuleContext) => void,
 ): Schema {
   // One context per record type, pointed at the value being checked, rather than fresh closures per value.
-  let current: z.core.ParsePayload | null = null;
-  const check = z.core._check((payload) => {
+  let current: z.core.ParsePayload<z.output<Schema>> | null = null;
+  const report = (message: string, path: readonly PropertyKey[] = []) =>
+    current?.issues.push({ code: "custom", message, path: [...path], input: current.value, continue: true });
+  const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
+  return schema.check((payload) => {
     if (!hasNoShapeIssue(payload)) return;
     const outer = current;
     current = payload;
     try {
-      rules(payload.value as z.output<Schema>, context);
+      rules(payload.value, context);
     } finally {
       current = outer;
     }
   });
-  const report = (message: string, path: readonly PropertyKey[] = []) =>
-    current?.issues.push({
-      code: "custom",
-      message,
-      path: [...path],
-      input: current.value,
-      inst: check,
-      continue: true,
-    } as z.core.$ZodRawIssue);
-  const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
-  return schema.check(check) as unknown as Schema;
 }
 
 /**
@@ -180,13 +187,9 @@ export interface TextBounds {
  * The length bounds of a text in UTF-16 code units, reported as zod reports its own. zod's `min` and `max`
  * count code points, so a text of pictographs would pass at up to twice its length in units.
  */
-function unitLengthCheck({ min = 0, max = Infinity }: TextBounds) {
-  const fits = (value: unknown) => typeof value === "string" && value.length >= min && value.length <= max;
-  const check = new z.core.$ZodCustom({ type: "custom", check: "custom", fn: fits });
-  // Compiled records only ask `fits` whether the text passes, a plain call that builds no payload; the
-  // interpreter, which writes the issues, reports the bound that failed.
-  check._zod.check = (payload) => {
-    if (typeof payload.value !== "string") return;
+function bounded(schema: z.ZodString, { min = 0, max = Infinity }: TextBounds): z.ZodString {
+  if (min === 0 && max === Infinity) return schema;
+  const checked = schema.check((payload) => {
     const units = payload.value.length;
     if (units < min) {
       payload.issues.push({
@@ -195,7 +198,6 @@ function unitLengthCheck({ min = 0, max = Infinity }: TextBounds) {
         minimum: min,
         inclusive: true,
         input: payload.value,
-        inst: check,
         continue: true,
       });
     } else if (units > max) {
@@ -205,18 +207,12 @@ function unitLengthCheck({ min = 0, max = Infinity }: TextBounds) {
         maximum: max,
         inclusive: true,
         input: payload.value,
-        inst: check,
         continue: true,
       });
     }
-  };
-  return check;
-}
-
-function bounded(schema: z.ZodString, bounds: TextBounds): z.ZodString {
-  return bounds.min === undefined && bounds.max === undefined
-    ? schema
-    : schema.check(unitLengthCheck(bounds));
+  });
+  registerLastCheck(checked, (value: string) => value.length >= min && value.length <= max);
+  return checked;
 }
 
 /** Text bounded in UTF-16 code units. */
@@ -303,7 +299,7 @@ export type ListBounds =
  * refuses an over-long list before its elements are read and marks the issue as aborting, so that neither
  * the elements nor the rules of any record around the list would be checked.
  */
-const elementsBeforeBounds = z.core._check(() => undefined);
+const elementsBeforeBounds = () => undefined;
 
 /**
  * A list of `element` within `bounds`. An over-long (or short) list reports its bound after its elements'
@@ -311,6 +307,7 @@ const elementsBeforeBounds = z.core._check(() => undefined);
  */
 export function list<Element extends z.ZodType>(element: Element, bounds: ListBounds): z.ZodArray<Element> {
   const schema = z.array(element).check(elementsBeforeBounds);
+  registerLastCheck(schema, () => true);
   if (bounds.length !== undefined) return schema.length(bounds.length);
   return bounds.min === undefined ? schema.max(bounds.max) : schema.min(bounds.min).max(bounds.max);
 }

@@ -1,11 +1,15 @@
 /**
- * Every screen the rail reaches, in English and in Arabic, read the way the operator and assistive
- * technology read it: no text, label, title or placeholder may be a catalogue key or an unlabelled code.
+ * Every screen the rail reaches, in English, in Arabic and in every language whose catalogue is
+ * complete, read the way the operator and assistive technology read it: no text, label, title or
+ * placeholder may be a catalogue key or an unlabelled code, nor an English text where the language
+ * holds its own.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { createI18n } from "../common/i18n/createI18n";
 import { translationResources } from "../common/i18n/translationResources";
+import { completeLocales } from "../common/i18n/completeLocales";
+import type { UiLocale } from "../contracts/sharedValues";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
@@ -40,6 +44,33 @@ function keyNames(): Set<string> {
   return new Set([...names].filter((name) => /[A-Z:.]/.test(name.replace(/^[A-Z]/, ""))));
 }
 
+/** Every leaf of a catalogue tree by its path. */
+function leaves(tree: object, path = "", out = new Map<string, string>()): Map<string, string> {
+  for (const [name, value] of Object.entries(tree)) {
+    const full = path === "" ? name : `${path}.${name}`;
+    if (typeof value === "string") out.set(full, value);
+    else if (typeof value === "object" && value !== null) leaves(value as object, full, out);
+  }
+  return out;
+}
+
+/**
+ * The English texts a screen in `language` must not show: those of keys the language gives another
+ * text. An English text the language also uses for some key (a game or unit name kept as it is) is
+ * allowed.
+ */
+function englishLeftovers(language: UiLocale): Set<string> {
+  const english = leaves(translationResources.en);
+  const own = leaves(translationResources[language]);
+  const ownTexts = new Set(own.values());
+  const leftovers = new Set<string>();
+  for (const [path, text] of english) {
+    const translated = own.get(path);
+    if (translated !== undefined && translated !== text && !ownTexts.has(text)) leftovers.add(text.trim());
+  }
+  return leftovers;
+}
+
 /** Every text node and every read attribute of the document, one entry each, trimmed. */
 const shownTexts = `(() => {
   const out = [];
@@ -67,21 +98,24 @@ const screens = [
   "shell:farmLists",
 ] as const;
 
-describe.skipIf(!hasChromium)("the screens in English and Arabic", () => {
-  it("show no catalogue key, placeholder or unlabelled state code", async () => {
+const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
+
+describe.skipIf(!hasChromium)("the screens in every walked language", () => {
+  it("show no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
     await window.waitFor(connected);
     await window.click(".workspace-row");
     const keys = keyNames();
 
-    for (const language of ["en", "ar"] as const) {
-      if (language === "ar") {
+    for (const language of walked) {
+      if (language !== "en") {
         await window.click(".language-trigger");
-        await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
-        await window.waitFor("document.documentElement.lang === 'ar'");
+        await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+        await window.waitFor(`document.documentElement.lang === ${text(language)}`);
       }
       const i18n = createI18n(language);
+      const english = language === "en" ? new Set<string>() : englishLeftovers(language);
       for (const screen of screens) {
         // The rail's own label in the page's language, English where that language has none yet.
         const label = i18n.t(screen);
@@ -111,6 +145,8 @@ describe.skipIf(!hasChromium)("the screens in English and Arabic", () => {
             /Unknown state \(/.test(value),
         );
         expect(bare, `${language} ${screen}`).toEqual([]);
+        const untranslated = shown.filter((value) => english.has(value));
+        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
       }
     }
   });

@@ -3,7 +3,7 @@
  * process serves on its private scheme under a policy that allows only files of the page's own origin.
  */
 import react from "@vitejs/plugin-react";
-// eslint-disable-next-line no-restricted-imports -- the build runs in Node, never in the page
+// eslint-disable-next-line local/layer-imports -- the build runs in Node, never in the page
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 

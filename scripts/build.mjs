@@ -1,9 +1,9 @@
 // Builds what the desktop process starts as separate programs. Run directly, it builds everything;
 // tests and `npm start` import the single steps.
 import { build } from "esbuild";
-import { mkdir, writeFile } from "node:fs/promises";
-import { dirname } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { basename, dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
@@ -35,26 +35,6 @@ export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 /** The name the bundle binds its exports to, inside the function only. */
 const bridgeModuleName = "corvaneBridgeModule";
 
-/**
- * The parsers compiled for the long lists of pushed records, as the source of an array literal. The
- * records are TypeScript, so their generator is bundled first and run here, where `Function` works.
- */
-async function compiledParsersSource() {
-  const generator = `${root}dist/bridge/compiledParsersSource.mjs`;
-  await build({
-    entryPoints: [`${root}bridge/compiledParsersSource.ts`],
-    outfile: generator,
-    bundle: true,
-    platform: "node",
-    format: "esm",
-    target: "node20",
-    logLevel: "warning",
-  });
-  // A query of its own per build, so a rebuild in the same process reads the new records.
-  const module = await import(`${pathToFileURL(generator).href}?${Date.now()}`);
-  return module.compiledParsersSource();
-}
-
 export async function buildBridge() {
   const result = await build({
     entryPoints: [`${root}bridge/bridgeEntry.ts`],
@@ -69,15 +49,54 @@ export async function buildBridge() {
     logLevel: "warning",
   });
   const bundle = result.outputFiles[0].text;
-  const parsers = await compiledParsersSource();
   // The host calls the script with the transport; the bundle's names stay local to this function.
-  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport, ${parsers});\n}`;
+  const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport);\n}`;
   await mkdir(dirname(bridgeScriptFile), { recursive: true });
   await writeFile(bridgeScriptFile, script);
   return bridgeScriptFile;
 }
 
+/** The member scan's WebAssembly text, and the module the inbound reader imports, assembled from it. */
+export const memberScanSource = `${root}runtime-client/protocol/memberScan.wat`;
+export const memberScanModuleFile = `${root}runtime-client/protocol/memberScanModule.ts`;
+
+/** The bytes `memberScanSource` assembles to. */
+export async function assembleMemberScan() {
+  // Loaded only here: the other steps, which `npm start` runs, need no assembler.
+  const { default: createWabt } = await import("wabt");
+  const wabt = await createWabt();
+  const text = await readFile(memberScanSource, "utf8");
+  const module = wabt.parseWat(basename(memberScanSource), text, { simd: true });
+  try {
+    module.validate();
+    // Lengths in their shortest form rather than padded to five bytes for a linker to patch.
+    return module.toBinary({ canonicalize_lebs: true }).buffer;
+  } finally {
+    module.destroy();
+  }
+}
+
+/**
+ * Writes `memberScanModuleFile`. It is committed, so tests and `npm start` load it without a build step; a
+ * test fails while it differs from what the text assembles to.
+ */
+export async function buildMemberScan() {
+  const base64 = Buffer.from(await assembleMemberScan()).toString("base64");
+  const source = [
+    `// Written by \`node scripts/build.mjs\` from ${basename(memberScanSource)}: change that file and build again.`,
+    "",
+    "/** The member scan's WebAssembly module, in base64. */",
+    "export const memberScanModule =",
+    `  "${base64}";`,
+    "",
+  ].join("\n");
+  await writeFile(memberScanModuleFile, source);
+  return memberScanModuleFile;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // First, since the bundles below take the module in with the protocol.
+  await buildMemberScan();
   await buildSimRuntime();
   await buildBridge();
 }

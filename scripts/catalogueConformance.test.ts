@@ -8,9 +8,7 @@ import {
   type CatalogueSet,
   type CatalogueTree,
 } from "../common/i18n/catalogueConformance";
-
-/** Languages whose catalogues hold every English key; a missing key fails for them. */
-const completeLocales = ["en", "ar"];
+import { completeLocales } from "../common/i18n/completeLocales";
 
 function readCatalogues(root: string): CatalogueSet {
   const set: Record<string, Record<string, CatalogueTree>> = {};
@@ -78,6 +76,16 @@ const arabic = {
   diagnostics: { eventNames: { "cycle.requested": "طُلبت دورة" } },
 };
 
+const brazilian = {
+  common: { greeting: "Olá {{name, bidi}}", plain: "Pronto" },
+  legends: {
+    target_one: "{{count, bidi}} alvo",
+    target_many: "{{count, bidi}} alvos",
+    target_other: "{{count, bidi}} alvos",
+  },
+  diagnostics: { eventNames: { "cycle.requested": "Ciclo solicitado" } },
+};
+
 type Tree = Record<string, unknown>;
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -95,6 +103,7 @@ describe("the conformance check", () => {
   it("passes a sound German and a sound Arabic catalogue", () => {
     expect(withLocale("de", german).problems).toEqual([]);
     expect(withLocale("ar", arabic).problems).toEqual([]);
+    expect(withLocale("pt-BR", brazilian).problems).toEqual([]);
   });
 
   it("reports a missing key, and fails it once the language is listed complete", () => {
@@ -147,6 +156,15 @@ describe("the conformance check", () => {
       "ro legends:target: plural forms few,many,one,other instead of one,few,other",
     ],
     [
+      "European Portuguese with a many form unlike its other form",
+      "pt-PT",
+      edit(german, "legends", (t) => {
+        t.target_many = "{{count, bidi}} de alvos";
+        t.target_other = "{{count, bidi}} alvos";
+      }),
+      "pt-PT legends:target: the many form differs from the other form",
+    ],
+    [
       "German with a few form",
       "de",
       edit(german, "legends", (t) => (t.target_few = "{{count, bidi}} Ziele")),
@@ -196,8 +214,28 @@ describe("the conformance check", () => {
       edit(german, "diagnostics", (t) => (t.eventNames = { cycle: { requested: "Zyklus angefordert" } })),
       "de diagnostics:eventNames.cycle.requested: key English lacks",
     ],
+    [
+      "a Brazilian many form that is not the other form",
+      "pt-BR",
+      edit(brazilian, "legends", (t) => (t.target_many = "{{count, bidi}} de alvos")),
+      "pt-BR legends:target: the many form differs from the other form",
+    ],
   ])("refuses %s", (_case, locale, tree, problem) => {
     expect(withLocale(locale, tree).problems).toContain(problem);
+  });
+
+  it("lets a language whose many form is its own write it apart from the other form", () => {
+    const russian = edit(german, "legends", (t) => {
+      delete t.target_one;
+      delete t.target_other;
+      Object.assign(t, {
+        target_one: "{{count, bidi}} цель",
+        target_few: "{{count, bidi}} цели",
+        target_many: "{{count, bidi}} целей",
+        target_other: "{{count, bidi}} цели",
+      });
+    });
+    expect(withLocale("ru", russian).problems).toEqual([]);
   });
 
   it("lets Arabic write one and two out in words, and nothing else", () => {

@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import frenchDesktopTexts from "../catalogues/fr/desktop.json";
 import { makeWorkspaceState } from "../contracts/workspaceState.fixtures";
 import { createInitialRuntimeState } from "../contracts/runtimeState";
 import { expectedPagePolicy } from "../host/contentSecurityPolicy.fixtures";
@@ -497,7 +498,11 @@ describe("fatal failures", () => {
     await fixture.shell.start();
     await flushPromises();
     expect(fixture.shell.i18n?.language).toBe("fr");
-    // French texts are not written yet: the English fallback is shown.
-    expect(fixture.host.dialog.errorBoxes[0]?.content).toBe("Corvane could not start and will close.");
+    expect(fixture.host.dialog.errorBoxes[0]?.content).toBe(
+      frenchDesktopTexts.corvaneCouldNotStartAndWillClose,
+    );
+    expect(frenchDesktopTexts.corvaneCouldNotStartAndWillClose).not.toBe(
+      "Corvane could not start and will close.",
+    );
   });
 });

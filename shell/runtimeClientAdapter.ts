@@ -2,23 +2,22 @@
  * The runtime client as the shell uses it: its three events under the shell's names, and the client itself
  * as the operations of the core for the call handlers (it implements the interface the channel table
  * derives for the core, so the handlers and the client agree by construction), and the operations of
- * each wired lane.
+ * each lane.
  */
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { runtimeClientEvents } from "../runtime-client/core/publishedState";
 import type { ShellRuntimeClient } from "./shellRuntimeClient";
 
 export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
-  const legends = client.lanes.operationsOf("legends");
-  if (legends === undefined) throw new Error("The runtime client was built without its Legends lane.");
-  const kingdoms = client.lanes.operationsOf("kingdoms");
-  if (kingdoms === undefined) throw new Error("The runtime client has no Kingdoms lane to serve its calls.");
-  const diagnostics = client.lanes.operationsOf("diagnostics");
-  const access = client.lanes.operationsOf("access");
-  const configuration = client.lanes.operationsOf("configuration");
-  if (diagnostics === undefined || access === undefined || configuration === undefined) {
-    throw new Error("The runtime client lacks a lane whose calls the bridge serves.");
-  }
+  const { lanes } = client;
+  const operations = {
+    core: client,
+    legends: lanes.operationsOf("legends"),
+    kingdoms: lanes.operationsOf("kingdoms"),
+    diagnostics: lanes.operationsOf("diagnostics"),
+    access: lanes.operationsOf("access"),
+    configuration: lanes.operationsOf("configuration"),
+  };
   return {
     start: () => client.start(),
     stop: () => client.stop(),
@@ -34,6 +33,6 @@ export function adaptRuntimeClient(client: RuntimeClient): ShellRuntimeClient {
     onState: (listener) => client.on(runtimeClientEvents.state, listener),
     onConfigurationState: (listener) => client.on(runtimeClientEvents.configurationState, listener),
     onSupportBundleState: (listener) => client.on(runtimeClientEvents.supportBundleState, listener),
-    operations: { core: client, legends, kingdoms, diagnostics, access, configuration },
+    operations,
   };
 }

@@ -48,6 +48,9 @@ export const numberInWordsForms: Readonly<Record<string, readonly string[]>> = {
   ar: ["one", "two"],
 };
 
+/** Languages whose `_many` form reads exactly as their `_other` form. */
+export const manyAsOtherLocales: readonly string[] = ["es", "fr", "pt-BR", "pt-PT"];
+
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
   "configuration:vpProfileVersion",
@@ -137,6 +140,7 @@ export function checkCatalogues(
   const english = catalogues.en ?? {};
   const bases = new Set(pluralBases);
   const plain = new Set(plainPlaceholderKeys);
+  const manyAsOther = new Set(manyAsOtherLocales);
 
   for (const [locale, namespaces] of Object.entries(catalogues)) {
     const categories = pluralCategories[locale];
@@ -154,6 +158,7 @@ export function checkCatalogues(
       const ownLeaves = leaves(own);
       const ownIds = new Set(ownLeaves.map((leaf) => pathId(leaf.path)));
       const pluralForms = new Map<string, Set<string>>();
+      const pluralTexts = new Map<string, Map<string, unknown>>();
 
       for (const { path, value } of ownLeaves) {
         const key = keyName(namespace, path);
@@ -173,6 +178,9 @@ export function checkCatalogues(
           const forms = pluralForms.get(base) ?? new Set<string>();
           forms.add(plural.form);
           pluralForms.set(base, forms);
+          const texts = pluralTexts.get(base) ?? new Map<string, unknown>();
+          texts.set(plural.form, value);
+          pluralTexts.set(base, texts);
         }
         const counterpart = englishCounterpart(path, englishLeaves);
         if (counterpart === undefined) {
@@ -201,6 +209,10 @@ export function checkCatalogues(
         const got = [...forms].sort().join(",");
         if (got !== [...categories].sort().join(",")) {
           problems.push(`${locale} ${base}: plural forms ${got} instead of ${categories.join(",")}`);
+        }
+        const texts = pluralTexts.get(base);
+        if (manyAsOther.has(locale) && texts?.has("many") && texts.get("many") !== texts.get("other")) {
+          problems.push(`${locale} ${base}: the many form differs from the other form`);
         }
       }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { z } from "zod";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord } from "../record";
@@ -255,15 +255,15 @@ describe("custom scheme", () => {
 
   it("compares tags the same way under a Turkish host locale", () => {
     const original = String.prototype.toLocaleLowerCase;
-    // Emulate a host whose default locale is Turkish: "I" lower-cases to a dotless "ı".
-    String.prototype.toLocaleLowerCase = function (this: string, locales?: Intl.LocalesArgument) {
+    // Emulate a host whose default locale is Turkish: "I" lower-cases to a dotless "ı". The spy is
+    // restored after the test.
+    vi.spyOn(String.prototype, "toLocaleLowerCase").mockImplementation(function (
+      this: string,
+      locales?: Intl.LocalesArgument,
+    ) {
       return original.call(this, locales ?? "tr-TR");
-    };
-    try {
-      expect(accepts(CustomSchemeWireSchema, makeCustomSchemeWire({ tags: ["IRON", "iron"] }))).toBe(false);
-    } finally {
-      String.prototype.toLocaleLowerCase = original;
-    }
+    });
+    expect(accepts(CustomSchemeWireSchema, makeCustomSchemeWire({ tags: ["IRON", "iron"] }))).toBe(false);
   });
 
   it("refuses a step count that differs from the steps", () => {

@@ -74,16 +74,34 @@ describe("code-keyed groups", () => {
   });
 });
 
+/** The text at `steps` of a namespace's tree, each step one member name (which may hold dots). */
+function textAt(tree: unknown, steps: readonly string[]): unknown {
+  return steps.reduce<unknown>(
+    (node, step) =>
+      typeof node === "object" && node !== null
+        ? Object.entries(node).find(([name]) => name === step)?.[1]
+        : undefined,
+    tree,
+  );
+}
+
 describe("keys with dots and hyphens inside a group", () => {
   it.each([
-    ["diagnostics:eventNames.cycle.requested", "Cycle requested"],
-    ["diagnostics:components.bot.action_coordinator", "Action coordinator"],
-    ["runtime:states.up-to-date", "Up to date"],
-    ["legends:buildingNamesByTribe.4.33", "Spartan Wall"],
-  ])("%s resolves in English and from French by fallback", (key, shown) => {
+    ["diagnostics:eventNames.cycle.requested", "Cycle requested", ["eventNames", "cycle.requested"]],
+    [
+      "diagnostics:components.bot.action_coordinator",
+      "Action coordinator",
+      ["components", "bot.action_coordinator"],
+    ],
+    ["runtime:states.up-to-date", "Up to date", ["states", "up-to-date"]],
+    ["legends:buildingNamesByTribe.4.33", "Spartan Wall", ["buildingNamesByTribe", "4", "33"]],
+  ] as const)("%s resolves in English and to the French catalogue's own text", (key, shown, steps) => {
     expect(catalogueKeys.has(key)).toBe(true);
     expect(createI18n("en").t(key)).toBe(shown);
-    expect(createI18n("fr").t(key)).toBe(shown);
+    const [namespace = ""] = key.split(":");
+    const french = textAt(textAt(translationResources.fr, [namespace]), steps);
+    expect(typeof french).toBe("string");
+    expect(createI18n("fr").t(key)).toBe(french);
   });
 });
 

@@ -15,15 +15,14 @@ import {
   kingdomsCommandTable,
   legendsCommandTable,
   tasksCommandTable,
-  type CommandCallback,
 } from "./pageCommands";
 import { encodeUiMessage } from "./uiMessages";
 
 /**
- * The commands as the views call them: each member's values in the order the views pass them (or `record`
- * for one request record), and the domain its notice is kept under
- * (a domain completed by one of the values names it in braces). Written out here, apart from the
- * tables, so that a row whose values are named in another order or whose domain drifts fails.
+ * The commands as the views call them: the names of the values each member sends (or `record` for a
+ * request record passed whole), and the domain its notice is kept under (a domain completed by one of
+ * the values names it in braces). Written out here, apart from the tables, so that a row whose channel
+ * or domain drifts fails.
  */
 const expected: readonly (readonly [
   bundle: string,
@@ -121,6 +120,14 @@ const tables = {
 
 type Bundle = keyof typeof tables;
 
+/** A member called by name, as a loop over the table calls it; the views call them typed. */
+function invoke(bundle: Bundle, callbacks: object, member: string, args: Record<string, unknown>): void {
+  const callback: unknown = Object.entries(callbacks).find(([name]) => name === member)?.[1];
+  if (typeof callback !== "function") throw new Error(`${bundle} has no ${member}`);
+  // A member without values ignores what it is given.
+  (callback as (args: Record<string, unknown>) => void)(args);
+}
+
 function channelOf(method: string): InvokedChannelSpec & { readonly name: string } {
   const found = invokedChannelEntries.find(
     ([, channel]) => channel.group === "runtime" && channel.method === method,
@@ -173,12 +180,9 @@ describe("the command tables", () => {
         member === "onBulkToggleEnabled" && index === 0 ? ["value-0"] : `value-${index}`;
       const named: Record<string, unknown> =
         values === "record" ? {} : Object.fromEntries(values.map((name, index) => [name, standIn(index)]));
-      const positional: unknown[] =
-        values === "record" ? [record] : values.map((_name, index) => standIn(index));
       const harness = selectedHarness();
       harness.fake.mock("runtime", row.method).mockRejectedValue(new Error("refused"));
-      const callbacks = create(harness.controller) as Record<string, CommandCallback>;
-      callbacks[member]?.(...positional);
+      invoke(bundle as Bundle, create(harness.controller), member, values === "record" ? record : named);
       await flush();
 
       const sent = harness.fake.mock("runtime", row.method).mock.calls.map(([argument]) => argument);
@@ -218,8 +222,11 @@ describe("the command tables", () => {
         return;
       }
       const harness = selectedHarness();
-      (create(harness.controller) as Record<string, CommandCallback>)[member]?.(
-        ...values.map((name) => valid[name]),
+      invoke(
+        bundle as Bundle,
+        create(harness.controller),
+        member,
+        Object.fromEntries(values.map((name) => [name, valid[name]])),
       );
       await flush();
       const [sent] = harness.fake.mock("runtime", row.method).mock.calls[0] ?? [];

@@ -1,8 +1,11 @@
 /**
  * The commands the root hands to the views. Each is a tracked request of owner "runtime" for the selected
- * workspace: the argument record begins with its `workspaceId`, the callback's values follow under the
- * names of the table, and a refusal publishes the command's own failure text, never the error's message.
- * A callback does nothing while no workspace is selected.
+ * workspace: a view passes the values of its channel's argument record under their names, without the
+ * `workspaceId` the root adds, and a refusal publishes the command's own failure text, never the error's
+ * message. A callback does nothing while no workspace is selected.
+ *
+ * The callbacks' types come from the channel table through the bridge's type, so a view's call, a row of
+ * these tables and the channel's record cannot disagree without the type check failing.
  */
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -10,341 +13,366 @@ import type { PageController } from "./pageController";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
 
-type RuntimeMethod = keyof CorvaneBridge["runtime"];
+type RuntimeCalls = CorvaneBridge["runtime"];
 
-interface CommandSpec {
-  readonly method: RuntimeMethod;
+/** The runtime calls whose argument record carries a workspace id: those the root sends for a workspace. */
+export type WorkspaceMethod = {
+  [Method in keyof RuntimeCalls]: RuntimeCalls[Method] extends (argument: infer Argument) => Promise<unknown>
+    ? Argument extends { readonly workspaceId: string }
+      ? Method
+      : never
+    : never;
+}[keyof RuntimeCalls];
+
+type ArgumentOf<Method extends WorkspaceMethod> = Parameters<RuntimeCalls[Method]>[0];
+type WorkspaceIdOf<Method extends WorkspaceMethod> = ArgumentOf<Method>["workspaceId"];
+
+/** What a view passes to a command: its channel's argument record without the workspace id. */
+export type CommandArgs<Method extends WorkspaceMethod> =
+  ArgumentOf<Method> extends infer Argument
+    ? Argument extends unknown
+      ? Omit<Argument, "workspaceId">
+      : never
+    : never;
+
+/** The calls that can be sent with the workspace id alone: their other values, if any, are optional. */
+export type BareMethod = {
+  [Method in WorkspaceMethod]: object extends CommandArgs<Method> ? Method : never;
+}[WorkspaceMethod];
+/** The calls that take values besides the workspace id. */
+export type RecordMethod = {
+  [Method in WorkspaceMethod]: [keyof CommandArgs<Method>] extends [never] ? never : Method;
+}[WorkspaceMethod];
+
+// The bridge's calls seen per method with the argument split in two, so that a call chosen by a type
+// parameter takes the record built from its own parts. Assigning the bridge's group to these checks, per
+// method, that the parts make up the channel's record.
+type RecordCalls = {
+  readonly [Method in RecordMethod]: (
+    argument: CommandArgs<Method> & { readonly workspaceId: WorkspaceIdOf<Method> },
+  ) => Promise<unknown>;
+};
+type BareCalls = {
+  readonly [Method in BareMethod]: (argument: {
+    readonly workspaceId: WorkspaceIdOf<Method>;
+  }) => Promise<unknown>;
+};
+
+interface RowBase {
   /** The domain, or its first part when `domainField` names the value that completes it. */
   readonly domain: string;
-  readonly domainField?: string;
   readonly failure: string;
-  /** The names of the callback's values in order, or "record" for one record whose fields are sent. */
-  readonly fields: readonly string[] | "record";
   /** The command runs only while the selected workspace's farm lists are ready. */
-  readonly needsReadyFarmlists?: boolean;
+  readonly needsReadyFarmlists?: true;
 }
 
+export interface RecordCommandRow<Method extends RecordMethod = RecordMethod> extends RowBase {
+  readonly takes: "record";
+  readonly method: Method;
+  readonly domainField?: keyof CommandArgs<Method> & string;
+}
+
+export interface BareCommandRow<Method extends BareMethod = BareMethod> extends RowBase {
+  readonly takes: "nothing";
+  readonly method: Method;
+}
+
+export type CommandRow = RecordCommandRow | BareCommandRow;
+
+/** A command that sends values besides the workspace id, which the view passes as one record. */
+export function command<const Method extends RecordMethod>(
+  row: Omit<RecordCommandRow<Method>, "takes">,
+): RecordCommandRow<Method> {
+  return { ...row, takes: "record" };
+}
+
+/** A command that sends the workspace id alone. */
+export function bareCommand<const Method extends BareMethod>(
+  row: Omit<BareCommandRow<Method>, "takes">,
+): BareCommandRow<Method> {
+  return { ...row, takes: "nothing" };
+}
+
+/** The callback a view receives for a row. */
+export type CommandCallback<Row> =
+  Row extends RecordCommandRow<infer Method>
+    ? (args: CommandArgs<Method>) => void
+    : Row extends BareCommandRow
+      ? () => void
+      : never;
+export type CommandCallbacks<Table> = { readonly [Name in keyof Table]: CommandCallback<Table[Name]> };
+
 export const legendsCommandTable = {
-  onRefreshVillage: {
+  onRefreshVillage: command({
     method: "getLegendsVillageDetail",
     domain: "legends-village-detail",
     failure: "shell:theSelectedVillageDetailIsNoLongerAvailableWaitFor",
-    fields: ["villageRef"],
-  },
-  onScanBuildings: {
+  }),
+  onScanBuildings: command({
     method: "scanLegendsBuildings",
     domain: "legends-building-scan",
     failure: "shell:theBuildingScanCouldNotBeRequestedConfirmTheLegends",
-    fields: ["villageRef"],
-  },
-  onRefreshQueues: {
+  }),
+  onRefreshQueues: command({
     method: "refreshLegendsVillageQueues",
     domain: "legends-village-queues",
     failure: "shell:configuredPriorityQueuesCouldNotBeRefreshed",
-    fields: ["villageRef"],
-  },
-  onSaveAutomation: {
+  }),
+  onSaveAutomation: command({
     method: "updateLegendsVillageAutomation",
     domain: "legends-village-automation",
     failure: "shell:theAutomationChangeWasNotAcceptedWaitForTheVillage",
-    fields: ["villageRef", "automation"],
-  },
-  onUpdateVillagePolicy: {
+  }),
+  onUpdateVillagePolicy: command({
     method: "updateLegendsVillagePolicy",
     domain: "legends-village-policy",
     failure: "shell:theVillagePolicyChangeWasNotAcceptedWaitForConfigured",
-    fields: ["villageRef", "policy"],
-  },
-  onUpdateQueueNpc: {
+  }),
+  onUpdateQueueNpc: command({
     method: "updateLegendsVillageQueueNpc",
     domain: "legends-village-queue-npc",
     failure: "shell:theQueueNpcSettingWasNotAcceptedWaitForConfigured",
-    fields: ["villageRef", "entryRef", "useNpc"],
-  },
-  onAddQueueTarget: {
+  }),
+  onAddQueueTarget: command({
     method: "addLegendsVillageQueueTarget",
     domain: "legends-village-queue-add",
     failure: "shell:theSelectedConstructionTargetCouldNotBeAdded",
-    fields: ["villageRef", "targetRef", "targetLevel", "slotId"],
-  },
-  onAddAllQueueUpgrades: {
+  }),
+  onAddAllQueueUpgrades: command({
     method: "addAllLegendsVillageQueueUpgrades",
     domain: "legends-village-queue-add-all",
     failure: "shell:theEligibleExistingBuildingUpgradesCouldNotBeAdded",
-    fields: ["villageRef"],
-  },
-  onUpdateSettlerMode: {
+  }),
+  onUpdateSettlerMode: command({
     method: "updateLegendsVillageSettlerMode",
     domain: "legends-village-settler-mode",
     failure: "shell:theSettlerModeChangeWasNotAcceptedWaitForThe",
-    fields: ["villageRef", "settlerMode"],
-  },
-  onUpdateMerchantSupport: {
+  }),
+  onUpdateMerchantSupport: command({
     method: "updateLegendsVillageMerchantSupport",
     domain: "legends-village-merchant-support",
     failure: "shell:theMerchantSupportPolicyWasNotAcceptedWaitForThe",
-    fields: ["villageRef", "merchantSupport"],
-  },
-  onUpdateAutoTroops: {
+  }),
+  onUpdateAutoTroops: command({
     method: "updateLegendsVillageAutoTroops",
     domain: "legends-village-auto-troops",
     failure: "shell:theAutomaticTroopProfilesWereNotAcceptedWaitForConfigured",
-    fields: ["villageRef", "autoTroops"],
-  },
-  onUpdateSmithy: {
+  }),
+  onUpdateSmithy: command({
     method: "updateLegendsVillageSmithy",
     domain: "legends-village-smithy",
     failure: "shell:theSmithyPolicyWasNotAcceptedWaitForConfiguredQueues",
-    fields: ["villageRef", "smithy"],
-  },
-  onUpdateQueueMode: {
+  }),
+  onUpdateQueueMode: command({
     method: "updateLegendsVillageQueueMode",
     domain: "legends-village-queue-mode",
     failure: "shell:theConfiguredQueueModeCouldNotBeUpdated",
-    fields: ["villageRef", "queueMode"],
-  },
-  onUpdateConstructionBehavior: {
+  }),
+  onUpdateConstructionBehavior: command({
     method: "updateLegendsVillageConstructionBehavior",
     domain: "legends-village-construction-behavior",
     failure: "shell:theVillageConstructionBehaviorCouldNotBeUpdated",
-    fields: ["villageRef", "behavior"],
-  },
-  onUpdateSmartBuilder: {
+  }),
+  onUpdateSmartBuilder: command({
     method: "updateLegendsVillageSmartBuilder",
     domain: "legends-village-smart-builder",
     failure: "shell:theSmartBuilderChangeWasNotAcceptedWaitForThe",
-    fields: ["villageRef", "smartBuilder"],
-  },
-  onApplySmartBuilderPreset: {
+  }),
+  onApplySmartBuilderPreset: command({
     method: "applyLegendsVillageSmartBuilderPreset",
     domain: "legends-village-smart-builder-preset",
     failure: "shell:theSmartBuilderPresetWasNotAppliedWaitForThe",
-    fields: ["villageRef", "preset"],
-  },
-  onRemoveQueueEntry: {
+  }),
+  onRemoveQueueEntry: command({
     method: "removeLegendsVillageQueueEntry",
     domain: "legends-village-queue-remove",
     failure: "shell:theConfiguredQueueEntryCouldNotBeRemoved",
-    fields: ["villageRef", "entryRef"],
-  },
-  onReorderQueueEntry: {
+  }),
+  onReorderQueueEntry: command({
     method: "reorderLegendsVillageQueueEntry",
     domain: "legends-village-queue-reorder",
     failure: "shell:theConfiguredQueueEntryCouldNotBeReordered",
-    fields: ["villageRef", "entryRef", "direction", "beforeEntryRef"],
-  },
-  onRefreshPendingReceipts: {
+  }),
+  onRefreshPendingReceipts: bareCommand({
     method: "refreshLegendsPendingReceipts",
     domain: "legends-pending-receipts-refresh",
     failure: "shell:pendingSendReviewsCouldNotBeRefreshedConfirmTheLegends",
-    fields: [],
-  },
-  onReleasePendingReceipt: {
+  }),
+  onReleasePendingReceipt: command({
     method: "releaseLegendsPendingReceipt",
     domain: "legends-pending-receipt-release",
     failure: "shell:theReviewWasNotReleasedWaitForAnyWorkspaceTransition",
-    fields: ["receiptRef"],
-  },
-} as const satisfies Record<string, CommandSpec>;
+  }),
+};
 
 export const kingdomsCommandTable = {
-  onCommand: {
+  onCommand: command({
     method: "runKingdomsPlannerCommand",
     domain: "kingdoms-",
     domainField: "command",
     failure: "shell:theConfirmedKingdomsPlannerActionIsNoLongerAvailableWait",
-    fields: ["villageRef", "taskRef", "command"],
-  },
-  onPrepareMission: {
+  }),
+  onPrepareMission: command({
     method: "prepareKingdomsMission",
     domain: "kingdoms-mission-prepare",
     failure: "shell:theManualMissionReservationWasNotAcceptedWaitForKingdoms",
-    fields: "record",
-  },
-  onReleaseMission: {
+  }),
+  onReleaseMission: command({
     method: "releaseKingdomsMission",
     domain: "kingdoms-mission-release",
     failure: "shell:theManualMissionReservationIsNoLongerReleasableWaitFor",
-    fields: ["villageRef", "entryRef"],
-  },
-  onAcknowledgePreparedSend: {
+  }),
+  onAcknowledgePreparedSend: command({
     method: "acknowledgeKingdomsPreparedSend",
     domain: "kingdoms-prepared-send-acknowledge",
     failure: "shell:thePreparedSendIsNoLongerAcknowledgementEligibleWaitFor",
-    fields: ["villageRef", "entryRef"],
-  },
-  onVillageAutomation: {
+  }),
+  onVillageAutomation: command({
     method: "updateKingdomsVillageAutomation",
     domain: "kingdoms-village-automation",
     failure: "shell:theVillageAutomationChangeWasNotAcceptedWaitForKingdoms",
-    fields: ["villageRef", "settings"],
-  },
-  onConstructionPolicy: {
+  }),
+  onConstructionPolicy: command({
     method: "updateKingdomsConstructionPolicy",
     domain: "kingdoms-construction-policy",
     failure: "shell:theConstructionPolicyChangeWasNotAcceptedWaitForKingdoms",
-    fields: ["villageRef", "settings"],
-  },
-  onUpgradeOnce: {
+  }),
+  onUpgradeOnce: command({
     method: "upgradeKingdomsPlanOnce",
     domain: "kingdoms-plan-upgrade-once",
     failure: "shell:theUpgradeTargetWasNotAcceptedWaitForKingdomsData",
-    fields: ["villageRef", "locationRef"],
-  },
-  onScrapCleanup: {
+  }),
+  onScrapCleanup: command({
     method: "setKingdomsScrapCleanup",
     domain: "kingdoms-scrap-cleanup",
     failure: "shell:theScrapCleanupPlanWasNotAcceptedWaitForKingdoms",
-    fields: ["villageRef", "locationRef", "rebuildSameType"],
-  },
-  onNewBuilding: {
+  }),
+  onNewBuilding: command({
     method: "planKingdomsNewBuilding",
     domain: "kingdoms-new-building",
     failure: "shell:theNewBuildingPlanWasNotAcceptedWaitForKingdoms",
-    fields: ["villageRef", "locationRef", "optionRef"],
-  },
-  onCaptureNewBuildingOptions: {
+  }),
+  onCaptureNewBuildingOptions: command({
     method: "captureKingdomsNewBuildingOptions",
     domain: "kingdoms-new-building-options-capture",
     failure: "shell:buildingChoicesCouldNotBeCapturedConfirmTheKingdomsEngine",
-    fields: ["villageRef", "locationRef"],
-  },
-  onPlanTarget: {
+  }),
+  onPlanTarget: command({
     method: "setKingdomsPlanTarget",
     domain: "kingdoms-plan-target",
     failure: "shell:theConstructionGoalWasNotAcceptedWaitForKingdomsData",
-    fields: ["villageRef", "locationRef", "targetLevel"],
-  },
-  onPlanReplace: {
+  }),
+  onPlanReplace: command({
     method: "replaceKingdomsPlan",
     domain: "kingdoms-plan-replace",
     failure: "shell:thePlanReplacementWasNotAcceptedWaitForKingdomsData",
-    fields: ["villageRef", "taskRefs"],
-  },
-  onPlanTransition: {
+  }),
+  onPlanTransition: command({
     method: "transitionKingdomsPlan",
     domain: "kingdoms-plan-",
     domainField: "transition",
     failure: "shell:thePlanTransitionWasNotAcceptedWaitForKingdomsData",
-    fields: ["villageRef", "taskRef", "transition"],
-  },
-  onAdventurePolicy: {
+  }),
+  onAdventurePolicy: command({
     method: "updateKingdomsAdventurePolicy",
     domain: "kingdoms-adventure-policy",
     failure: "shell:theAdventurePolicyChangeWasNotAcceptedWaitForKingdoms",
-    fields: ["settings"],
-  },
-  onCelebrationIntent: {
+  }),
+  onCelebrationIntent: command({
     method: "updateKingdomsCelebrationIntent",
     domain: "kingdoms-celebration-intent",
     failure: "shell:theCelebrationIntentWasNotAcceptedWaitForKingdomsData",
-    fields: ["villageRef", "locationRef", "celebrationType"],
-  },
-} as const satisfies Record<string, CommandSpec>;
+  }),
+};
 
 export const tasksCommandTable = {
-  onRefresh: {
+  onRefresh: bareCommand({
     method: "refreshLegendsTasks",
     domain: "legends-tasks-refresh",
     failure: "shell:legendsTasksCouldNotBeRefreshedConfirmTheLegendsEngine",
-    fields: [],
-  },
-} as const satisfies Record<string, CommandSpec>;
+  }),
+};
 
 export const farmlistCommandTable = {
-  onRefresh: {
+  onRefresh: bareCommand({
     method: "refreshLegendsFarmlists",
     domain: "legends-farmlists-refresh",
     failure: "shell:legendsFarmListConfigurationCouldNotBeRefreshedConfirmA",
-    fields: [],
-  },
-  onSaveSettings: {
+  }),
+  onSaveSettings: command({
     method: "updateLegendsFarmlistSettings",
     domain: "legends-farmlist-",
     domainField: "farmlistRef",
     failure: "shell:theFarmListSettingsChangeWasNotAcceptedWaitFor",
-    fields: ["farmlistRef", "enabled", "intervalMin", "intervalMax"],
     needsReadyFarmlists: true,
-  },
-  onBulkToggleEnabled: {
+  }),
+  onBulkToggleEnabled: command({
     method: "bulkUpdateLegendsFarmlistsEnabled",
     domain: "legends-farmlists-bulk-enabled",
     failure: "shell:theBulkFarmListChangeWasNotAcceptedWaitFor",
-    fields: ["farmlistRefs", "enabled"],
     needsReadyFarmlists: true,
-  },
-  onSaveDispatchMode: {
+  }),
+  onSaveDispatchMode: command({
     method: "updateLegendsFarmlistsDispatchMode",
     domain: "legends-farmlists-dispatch-mode",
     failure: "shell:theFarmListDispatchModeChangeWasNotAcceptedWait",
-    fields: ["dispatchMode"],
     needsReadyFarmlists: true,
-  },
-  onPreviewTargets: {
+  }),
+  onPreviewTargets: command({
     method: "previewLegendsFarmlistTargets",
     domain: "legends-target-preview",
     failure: "shell:theTargetPreviewWasNotAcceptedWaitForLegendsVillages",
-    fields: "record",
-  },
-  onAddTargets: {
+  }),
+  onAddTargets: command({
     method: "addLegendsFarmlistTargets",
     domain: "legends-target-add",
     failure: "shell:theTargetAddWasNotAcceptedBuildAFreshPreview",
-    fields: "record",
-  },
-  onScan: {
+  }),
+  onScan: bareCommand({
     method: "scanFarmlists",
     domain: "farmlists-scan",
     failure: "shell:farmlistScanIsNotAvailableConfirmTheLegendsEngineIs",
-    fields: [],
-  },
-  onDispatch: {
+  }),
+  onDispatch: command({
     method: "dispatchFarmlists",
     domain: "farmlists-dispatch",
     failure: "shell:farmlistDispatchIsNotAvailableConfirmTheLegendsEngineIs",
-    fields: ["mode"],
-  },
-} as const satisfies Record<string, CommandSpec>;
+  }),
+};
 
 /** The overview's own commands that follow the common pattern. */
 export const overviewCommandTable = {
-  onDashboardRefresh: {
+  onDashboardRefresh: bareCommand({
     method: "refreshDashboard",
     domain: "dashboard-refresh",
     failure: "shell:dashboardDetailsCouldNotBeRefreshedConfirmTheEngineIs",
-    fields: [],
-  },
-  onBrowserRefresh: {
+  }),
+  onBrowserRefresh: bareCommand({
     method: "refreshBrowserVisibility",
     domain: "browser-refresh",
     failure: "shell:browserVisibilityCouldNotBeRefreshedFromTheRuntime",
-    fields: [],
-  },
-  onBrowserMode: {
+  }),
+  onBrowserMode: command({
     method: "setBrowserVisibility",
     domain: "browser-visibility",
     failure: "shell:browserVisibilityCouldNotBeChangedInTheCurrentRuntime",
-    fields: ["mode"],
-  },
-  kingdomsRefresh: {
+  }),
+  kingdomsRefresh: bareCommand({
     method: "refreshKingdoms",
     domain: "kingdoms-refresh",
     failure: "shell:kingdomsDataCouldNotBeRefreshedConfirmTheKingdomsEngine",
-    fields: [],
-  },
-  legendsRefresh: {
+  }),
+  legendsRefresh: bareCommand({
     method: "refreshLegends",
     domain: "legends-refresh",
     failure: "shell:legendsVillageDetailsCouldNotBeRefreshedConfirmTheLegends",
-    fields: [],
-  },
-  onCleanupRetry: {
+  }),
+  onCleanupRetry: command({
     method: "retryCleanup",
     domain: "cleanup-retry",
     failure: "shell:theRetainedCleanupCouldNotBeRetriedConfirmTheRecovery",
-    fields: ["recoveryId", "kind", "expectedGeneration"],
-  },
-} as const satisfies Record<string, CommandSpec>;
+  }),
+};
 
 export const engineCommands = {
   start: "startEngine",
@@ -353,114 +381,157 @@ export const engineCommands = {
   wake: "wakeEngine",
   recover: "recoverEngine",
   "smart-sleep": "refreshSmartSleep",
-} as const satisfies Record<string, RuntimeMethod>;
+} as const satisfies Record<string, BareMethod>;
 export type EngineCommand = keyof typeof engineCommands;
 
 export const engineFailureKey = "shell:theEngineRequestWasNotAcceptedWaitForTheRuntime";
-
-export type CommandCallback = (...values: readonly unknown[]) => void;
-export type CommandCallbacks<Table> = { readonly [Name in keyof Table]: CommandCallback };
-
-type RuntimeCall = (argument?: unknown) => Promise<unknown>;
-
-/**
- * The bridge method of a table row, called with the record the row builds; the bridge validates that record
- * against the method's channel, so a row whose record does not fit is refused there.
- */
-function runtimeCall(bridge: CorvaneBridge, method: RuntimeMethod): RuntimeCall {
-  const group = bridge.runtime;
-  const call: unknown = group[method];
-  if (typeof call !== "function")
-    return () => Promise.reject(new Error(`The bridge has no runtime method ${method}.`));
-  return (argument) => {
-    const answer: unknown = Reflect.apply(call, group, [argument]);
-    return Promise.resolve(answer);
-  };
-}
-
-/** The values under their names; a value not given is left out, so optional fields are sent only when given. */
-function namedValues(fields: CommandSpec["fields"], values: readonly unknown[]): Record<string, unknown> {
-  if (fields === "record") {
-    const record = values[0];
-    return typeof record === "object" && record !== null ? { ...(record as Record<string, unknown>) } : {};
-  }
-  const named: Record<string, unknown> = {};
-  fields.forEach((field, index) => {
-    if (values[index] !== undefined) named[field] = values[index];
-  });
-  return named;
-}
 
 function farmlistsReady(selected: WorkspaceState): boolean {
   return selected.legendsFarmlists?.phase === "ready";
 }
 
-/** Sends one command of a table for the selected workspace; returns whether it was sent. */
-export function sendCommand(
+/**
+ * Runs one command for the selected workspace as a tracked request; `send` makes the bridge call for the
+ * workspace id. Returns whether it was sent.
+ */
+function track(
   controller: PageController,
-  entry: CommandSpec,
-  values: readonly unknown[],
+  row: RowBase,
+  domain: string,
+  send: (workspaceId: string) => Promise<unknown>,
   onSettled?: () => void,
 ): boolean {
   const selected = controller.selected;
   if (selected === null) return false;
-  if (entry.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
-  const named = namedValues(entry.fields, values);
-  const domain =
-    entry.domainField === undefined ? entry.domain : `${entry.domain}${String(named[entry.domainField])}`;
-  const call = runtimeCall(controller.bridge, entry.method);
+  if (row.needsReadyFarmlists === true && !farmlistsReady(selected)) return false;
   controller.tracker.trackRequest(
     "runtime",
     domain,
     selected.id,
     () => {
-      // The workspace id goes last: a record that carries its own id is still sent to the workspace whose
-      // notice the request reports.
-      const sent = call({ ...named, workspaceId: selected.id });
+      const sent = send(selected.id);
       if (onSettled !== undefined) void sent.finally(onSettled).catch(() => undefined);
       return sent;
     },
-    encodeUiMessage(entry.failure),
+    encodeUiMessage(row.failure),
   );
   return true;
 }
 
-function callbacksOf<Table extends Record<string, CommandSpec>>(
+/** Sends a record command for the selected workspace; returns whether it was sent. */
+export function sendRecordCommand<Method extends RecordMethod>(
   controller: PageController,
-  table: Table,
-): CommandCallbacks<Table> {
-  const callbacks: Record<string, CommandCallback> = {};
-  for (const [name, entry] of Object.entries(table)) {
-    callbacks[name] = (...values) => void sendCommand(controller, entry, values);
-  }
-  return callbacks as CommandCallbacks<Table>;
+  row: RecordCommandRow<Method>,
+  args: CommandArgs<Method>,
+  onSettled?: () => void,
+): boolean {
+  const domain = row.domainField === undefined ? row.domain : `${row.domain}${String(args[row.domainField])}`;
+  const calls: RecordCalls = controller.bridge.runtime;
+  // The workspace id goes last: a record that carries its own id is still sent to the workspace whose
+  // notice the request reports.
+  return track(
+    controller,
+    row,
+    domain,
+    (workspaceId) => calls[row.method]({ ...args, workspaceId }),
+    onSettled,
+  );
 }
 
-export function createLegendsCommands(
+/** Sends a command that takes the workspace id alone; returns whether it was sent. */
+export function sendBareCommand<Method extends BareMethod>(
   controller: PageController,
-): CommandCallbacks<typeof legendsCommandTable> {
-  return callbacksOf(controller, legendsCommandTable);
+  row: BareCommandRow<Method>,
+): boolean {
+  const calls: BareCalls = controller.bridge.runtime;
+  return track(controller, row, row.domain, (workspaceId) => calls[row.method]({ workspaceId }));
 }
 
-export function createKingdomsCommands(
+function recordCallback<Method extends RecordMethod>(
   controller: PageController,
-): CommandCallbacks<typeof kingdomsCommandTable> {
-  return callbacksOf(controller, kingdomsCommandTable);
+  row: RecordCommandRow<Method>,
+): (args: CommandArgs<Method>) => void {
+  return (args) => void sendRecordCommand(controller, row, args);
 }
 
-export function createTasksCommands(controller: PageController): CommandCallbacks<typeof tasksCommandTable> {
-  return callbacksOf(controller, tasksCommandTable);
+function bareCallback<Method extends BareMethod>(
+  controller: PageController,
+  row: BareCommandRow<Method>,
+): () => void {
+  return () => void sendBareCommand(controller, row);
 }
 
-export function createFarmlistCommands(
-  controller: PageController,
-): CommandCallbacks<typeof farmlistCommandTable> {
-  const callbacks = callbacksOf(controller, farmlistCommandTable);
+/** The bundles the views receive. */
+export type LegendsCommands = CommandCallbacks<typeof legendsCommandTable>;
+export type KingdomsCommands = CommandCallbacks<typeof kingdomsCommandTable>;
+export type TasksCommands = CommandCallbacks<typeof tasksCommandTable>;
+export type FarmlistCommands = CommandCallbacks<typeof farmlistCommandTable>;
+
+export function createLegendsCommands(controller: PageController): LegendsCommands {
+  const table = legendsCommandTable;
   return {
-    ...callbacks,
-    onBulkToggleEnabled: (refs, enabled) => {
-      if (Array.isArray(refs) && refs.length > 0) callbacks.onBulkToggleEnabled(refs, enabled);
+    onRefreshVillage: recordCallback(controller, table.onRefreshVillage),
+    onScanBuildings: recordCallback(controller, table.onScanBuildings),
+    onRefreshQueues: recordCallback(controller, table.onRefreshQueues),
+    onSaveAutomation: recordCallback(controller, table.onSaveAutomation),
+    onUpdateVillagePolicy: recordCallback(controller, table.onUpdateVillagePolicy),
+    onUpdateQueueNpc: recordCallback(controller, table.onUpdateQueueNpc),
+    onAddQueueTarget: recordCallback(controller, table.onAddQueueTarget),
+    onAddAllQueueUpgrades: recordCallback(controller, table.onAddAllQueueUpgrades),
+    onUpdateSettlerMode: recordCallback(controller, table.onUpdateSettlerMode),
+    onUpdateMerchantSupport: recordCallback(controller, table.onUpdateMerchantSupport),
+    onUpdateAutoTroops: recordCallback(controller, table.onUpdateAutoTroops),
+    onUpdateSmithy: recordCallback(controller, table.onUpdateSmithy),
+    onUpdateQueueMode: recordCallback(controller, table.onUpdateQueueMode),
+    onUpdateConstructionBehavior: recordCallback(controller, table.onUpdateConstructionBehavior),
+    onUpdateSmartBuilder: recordCallback(controller, table.onUpdateSmartBuilder),
+    onApplySmartBuilderPreset: recordCallback(controller, table.onApplySmartBuilderPreset),
+    onRemoveQueueEntry: recordCallback(controller, table.onRemoveQueueEntry),
+    onReorderQueueEntry: recordCallback(controller, table.onReorderQueueEntry),
+    onRefreshPendingReceipts: bareCallback(controller, table.onRefreshPendingReceipts),
+    onReleasePendingReceipt: recordCallback(controller, table.onReleasePendingReceipt),
+  };
+}
+
+export function createKingdomsCommands(controller: PageController): KingdomsCommands {
+  const table = kingdomsCommandTable;
+  return {
+    onCommand: recordCallback(controller, table.onCommand),
+    onPrepareMission: recordCallback(controller, table.onPrepareMission),
+    onReleaseMission: recordCallback(controller, table.onReleaseMission),
+    onAcknowledgePreparedSend: recordCallback(controller, table.onAcknowledgePreparedSend),
+    onVillageAutomation: recordCallback(controller, table.onVillageAutomation),
+    onConstructionPolicy: recordCallback(controller, table.onConstructionPolicy),
+    onUpgradeOnce: recordCallback(controller, table.onUpgradeOnce),
+    onScrapCleanup: recordCallback(controller, table.onScrapCleanup),
+    onNewBuilding: recordCallback(controller, table.onNewBuilding),
+    onCaptureNewBuildingOptions: recordCallback(controller, table.onCaptureNewBuildingOptions),
+    onPlanTarget: recordCallback(controller, table.onPlanTarget),
+    onPlanReplace: recordCallback(controller, table.onPlanReplace),
+    onPlanTransition: recordCallback(controller, table.onPlanTransition),
+    onAdventurePolicy: recordCallback(controller, table.onAdventurePolicy),
+    onCelebrationIntent: recordCallback(controller, table.onCelebrationIntent),
+  };
+}
+
+export function createTasksCommands(controller: PageController): TasksCommands {
+  return { onRefresh: bareCallback(controller, tasksCommandTable.onRefresh) };
+}
+
+export function createFarmlistCommands(controller: PageController): FarmlistCommands {
+  const table = farmlistCommandTable;
+  const bulkToggle = recordCallback(controller, table.onBulkToggleEnabled);
+  return {
+    onRefresh: bareCallback(controller, table.onRefresh),
+    onSaveSettings: recordCallback(controller, table.onSaveSettings),
+    onBulkToggleEnabled: (args) => {
+      if (args.farmlistRefs.length > 0) bulkToggle(args);
     },
+    onSaveDispatchMode: recordCallback(controller, table.onSaveDispatchMode),
+    onPreviewTargets: recordCallback(controller, table.onPreviewTargets),
+    onAddTargets: recordCallback(controller, table.onAddTargets),
+    onScan: bareCallback(controller, table.onScan),
+    onDispatch: recordCallback(controller, table.onDispatch),
   };
 }
 
@@ -469,7 +540,7 @@ export interface OverviewCommands {
   readonly onCleanupRetry: () => void;
   readonly onDashboardRefresh: () => void;
   readonly onBrowserRefresh: () => void;
-  readonly onBrowserMode: (mode: unknown) => void;
+  readonly onBrowserMode: (mode: CommandArgs<"setBrowserVisibility">["mode"]) => void;
   readonly onRosterRefresh: () => void;
 }
 
@@ -482,11 +553,12 @@ export function createOverviewCommands(controller: PageController): OverviewComm
       if (selected.cleanupRecovery !== null || controller.engineLatch.raised) return;
       const method = engineCommands[command];
       controller.engineLatch.raise();
-      sendCommand(
-        controller,
-        { method, domain: `engine-${command}`, failure: engineFailureKey, fields: [] },
-        [],
-      );
+      sendBareCommand(controller, {
+        takes: "nothing",
+        method,
+        domain: `engine-${command}`,
+        failure: engineFailureKey,
+      });
     },
     onCleanupRetry() {
       const selected = controller.selected;
@@ -496,27 +568,27 @@ export function createOverviewCommands(controller: PageController): OverviewComm
       if (controller.snapshot.cleanupRetryId === recovery.recoveryId) return;
       const { recoveryId } = recovery;
       controller.setCleanupRetryId(recoveryId);
-      sendCommand(
+      sendRecordCommand(
         controller,
         table.onCleanupRetry,
-        [recoveryId, recovery.kind, recovery.expectedGeneration],
+        { recoveryId, kind: recovery.kind, expectedGeneration: recovery.expectedGeneration },
         () => {
           // A retry of another recovery may have replaced this one meanwhile; its mark stays.
           if (controller.snapshot.cleanupRetryId === recoveryId) controller.setCleanupRetryId(null);
         },
       );
     },
-    onDashboardRefresh: () => void sendCommand(controller, table.onDashboardRefresh, []),
-    onBrowserRefresh: () => void sendCommand(controller, table.onBrowserRefresh, []),
+    onDashboardRefresh: () => void sendBareCommand(controller, table.onDashboardRefresh),
+    onBrowserRefresh: () => void sendBareCommand(controller, table.onBrowserRefresh),
     onBrowserMode(mode) {
       if (controller.browserModeLatch.raised || controller.selected === null) return;
       controller.browserModeLatch.raise();
-      sendCommand(controller, table.onBrowserMode, [mode]);
+      sendRecordCommand(controller, table.onBrowserMode, { mode });
     },
     onRosterRefresh() {
       const entry =
         controller.selected?.gameType === "kingdoms" ? table.kingdomsRefresh : table.legendsRefresh;
-      sendCommand(controller, entry, []);
+      sendBareCommand(controller, entry);
     },
   };
 }

@@ -11,11 +11,11 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { AccountsDestination, DestinationRequest } from "./selectionRouting";
 import type { WorkspaceAction } from "./workspaceOperations";
 import type {
-  CommandCallbacks,
-  farmlistCommandTable,
-  kingdomsCommandTable,
-  legendsCommandTable,
+  FarmlistCommands,
+  KingdomsCommands,
+  LegendsCommands,
   OverviewCommands,
+  TasksCommands,
 } from "./pageCommands";
 
 export interface LegendsFeedback {
@@ -36,8 +36,8 @@ export interface OverviewViewProps extends OverviewCommands {
   readonly configurationAvailability: ConfigurationAvailability | null;
   readonly configurationLifecycleEpoch: number;
   readonly onWorkspace: (action: WorkspaceAction) => void;
-  readonly legendsCommands: CommandCallbacks<typeof legendsCommandTable>;
-  readonly kingdomsCommands: CommandCallbacks<typeof kingdomsCommandTable>;
+  readonly legendsCommands: LegendsCommands;
+  readonly kingdomsCommands: KingdomsCommands;
   readonly onOpenAccess: (target: "account" | "connection") => void;
   readonly onOpenAutopilot: () => void;
 }
@@ -46,10 +46,10 @@ export interface LegendsTasksViewProps {
   readonly selected: WorkspaceState | null;
   readonly connected: boolean;
   readonly available: boolean;
-  readonly onRefresh: () => void;
+  readonly onRefresh: TasksCommands["onRefresh"];
 }
 
-export interface LegendsFarmlistsViewProps extends CommandCallbacks<typeof farmlistCommandTable> {
+export interface LegendsFarmlistsViewProps extends FarmlistCommands {
   readonly selected: WorkspaceState | null;
   readonly connected: boolean;
   readonly available: boolean;

@@ -276,11 +276,8 @@ export interface LaneRegistration<Owner extends LaneOwner = LaneOwner> {
   readonly afterSettingsConfirmed?: (workspaceId: string) => void;
   /** The settings section of the schemes, which the lane keeps; one lane at most offers it. */
   readonly schemeSettings?: SchemeSettingsPort;
-  /**
-   * The lane's bridge operations, whole, once the lane offers them; until then its channels have no
-   * handler and the lane registers none.
-   */
-  readonly operations?: RuntimeOperations<Owner>;
+  /** The lane's bridge operations, whole: what the call handlers invoke for the lane's channels. */
+  readonly operations: RuntimeOperations<Owner>;
 }
 
 /** What the lane that keeps the settings lets other lanes use of the settings section holding the schemes. */

@@ -15,6 +15,8 @@ function makeLane(overrides: Partial<LaneRegistration> = {}): LaneRegistration {
     refusalRows: [],
     clearAlls: [],
     isIdle: () => true,
+    // The lane set hands the operations out unread; these lanes are never asked for theirs.
+    operations: {} as LaneRegistration["operations"],
     ...overrides,
   };
 }

@@ -97,12 +97,13 @@ export class LaneSet {
   readonly fields: readonly LaneFields[];
   readonly #workspaceReads = new Map<LaneReadKind, unknown>();
 
-  /** The bridge operations of the lane of `owner`, once the lane offers them. */
-  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> | undefined {
+  /** The bridge operations of the lane of `owner`; throws when no such lane was registered. */
+  operationsOf<Owner extends LaneOwner>(owner: Owner): RuntimeOperations<Owner> {
     const lane = this.#lanes.find(
       (candidate): candidate is LaneRegistration<Owner> & AnyLaneRegistration => candidate.owner === owner,
     );
-    return lane?.operations;
+    if (lane === undefined) throw new LaneRegistrationError(`No ${owner} lane is registered.`);
+    return lane.operations;
   }
 
   constructor(lanes: readonly AnyLaneRegistration[], core: CoreTables) {

@@ -11,7 +11,7 @@ import type { LaneHost } from "../core/laneRegistration";
 export type LegendsField = "legends" | "legendsTasks" | "pendingReceipts" | "legendsFarmlists";
 type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]>;
 
-/** The steps of other families a family calls; those not built yet find nothing to do. */
+/** The steps of other families a family calls, so that no family imports another. */
 export interface LegendsHooks {
   /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
   continueLegendsAutomationRefresh(

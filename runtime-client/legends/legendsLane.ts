@@ -1,7 +1,7 @@
 /**
  * The Legends lane as it registers with the core: villages, building scans, tasks, farm lists, village
- * automation, configured queues and farm-list targets. Until the lane keeps records of its own, its parts
- * are the defaults, which hold none.
+ * automation, configured queues and farm-list targets. Its parts are the families' own; a test may
+ * replace some of them.
  */
 import {
   acceptEach,

@@ -19,7 +19,6 @@ import {
 import type { ConfiguredQueuesSnapshot, VillageQueueOperation } from "../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
 import { createDefaultLanes } from "../runtimeClientFactory";
-import { createAccessLane } from "../access/accessLane";
 import { createLegendsLane } from "./legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
 import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "./legendsParts";
@@ -89,18 +88,15 @@ function openQueuesOver<Port extends FakeQueueConfiguration | null>(
   configuration: Port,
 ): Omit<QueueHarness, "configuration"> & { readonly configuration: Port } {
   let captured: LegendsFamilies | undefined;
-  const lanes = createDefaultLanes().map((factory, index) =>
+  // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
+  const lanes = createDefaultLanes({ access: { refreshAccess: () => undefined } }).map((factory, index) =>
     // The fourth default lane is the Legends lane; its families are kept for the test.
     index === 3
       ? (host: Parameters<typeof factory>[0]) => {
           captured = createLegendsFamilies(host, configuration ?? undefined);
           return createLegendsLane(host, createDefaultLegendsParts(host, captured));
         }
-      : (host: Parameters<typeof factory>[0]) => {
-          // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
-          const lane = factory(host);
-          return lane.owner === "access" ? createAccessLane(host, { refreshAccess: () => undefined }) : lane;
-        },
+      : factory,
   );
   const harness = openLegends({ lanes });
   if (captured === undefined) throw new Error("the Legends lane was not built");

@@ -4,6 +4,8 @@
  * hundreds of thousands of nested arrays is refused, never a stack overflow.
  */
 
+import { memberScanModule } from "./memberScanModule";
+
 export const maxJsonNodes = 32_768;
 /** The root is level 0; the deepest value allowed sits at level 10. */
 export const maxJsonDepth = 10;
@@ -292,74 +294,6 @@ export function scanMemberNames(body: Uint8Array): number {
   return scan.count(body.length);
 }
 
-/**
- * `scanMemberNamesPortably` compiled to WebAssembly by hand, run on a copy of the body in its memory. It reads
- * 16 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
- * along by backslashes, and then the bytes inside strings, follow from those masks with a few integer steps
- * and a carry from block to block, so only the brackets are visited one by one. It takes about half the time
- * of a byte-by-byte loop in WebAssembly, a fraction of one in JavaScript, and it reads every byte of every
- * frame. In text form, with `mask(x)` for `(i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get x)))`:
- *
- *   (memory (export "memory") 1)
- *   (func (export "count") (param $length i32) (result i32)
- *     (local $index $members $depth $high $carry $inside $backslashes $follows $sum $escaped $quotes
- *            $outside $opens $marks $lowest i32)
- *     (local $bytes $quote $backslash $colon $bit20 $open $close v128)
- *     ;; $quote, $backslash, $colon, $bit20, $open and $close: i8x16.splat of 0x22, 0x5c, 0x3a, 0x20, 0x7b, 0x7d
- *     (block $malformed
- *       (block $end
- *         (loop $next
- *           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
- *           (local.set $bytes (v128.load (local.get $index)))
- *           ;; Backslashes taken along by one in the last block start nothing; $carry is 1 when one is.
- *           (local.set $follows (i32.or (i32.shl (local.tee $backslashes
- *               (i32.and (mask $backslash) (i32.xor (local.get $carry) (i32.const -1)))) (i32.const 1))
- *             (local.get $carry)))
- *           ;; Runs of backslashes that start on an odd bit carry into the bit after them.
- *           (local.set $carry (i32.shr_u (local.tee $sum (i32.add (i32.and (i32.and (local.get $backslashes)
- *               (i32.const 0xaaaa)) (i32.xor (local.get $follows) (i32.const -1))) (local.get $backslashes)))
- *             (i32.const 16)))
- *           (local.set $escaped (i32.and (i32.and (i32.xor (i32.const 0x5555) (i32.shl (local.get $sum)
- *             (i32.const 1))) (local.get $follows)) (i32.const 0xffff)))
- *           ;; Quotes not taken along open and close strings: a running exclusive or of their bits.
- *           (local.set $quotes (i32.and (mask $quote) (i32.xor (local.get $escaped) (i32.const -1))))
- *           (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 1))))
- *           ;; ... and so on with shifts of 2, 4 and 8
- *           (local.set $outside (i32.xor (local.tee $inside (i32.xor (i32.and (local.get $quotes)
- *             (i32.const 0xffff)) (local.get $inside))) (i32.const 0xffff)))
- *           (local.set $high (i32.or (local.get $high)
- *             (i32.and (i8x16.bitmask (local.get $bytes)) (local.get $inside))))
- *           ;; All ones when the block ends inside a string, for the next block.
- *           (local.set $inside (i32.and (i32.sub (i32.const 0) (i32.shr_u (local.get $inside) (i32.const 15)))
- *             (i32.const 0xffff)))
- *           (local.set $members (i32.add (local.get $members)
- *             (i32.popcnt (i32.and (mask $colon) (local.get $outside)))))
- *           ;; "[" and "{", "]" and "}" differ only in the bit 0x20.
- *           (local.set $bytes (v128.or (local.get $bytes) (local.get $bit20)))
- *           (local.set $marks (i32.or (local.tee $opens (i32.and (mask $open) (local.get $outside)))
- *             (i32.and (mask $close) (local.get $outside))))
- *           (block $brackets
- *             (loop $bracket
- *               (br_if $brackets (i32.eqz (local.get $marks)))
- *               (local.set $marks (i32.xor (local.tee $lowest (i32.and (local.get $marks)
- *                 (i32.sub (i32.const 0) (local.get $marks)))) (local.get $marks)))
- *               (if (i32.and (local.get $opens) (local.get $lowest))
- *                 (then (br_if $malformed (i32.gt_s (local.tee $depth (i32.add (local.get $depth)
- *                   (i32.const 1))) (i32.const 1024))))
- *                 (else (br_if $malformed (i32.lt_s (local.tee $depth (i32.sub (local.get $depth)
- *                   (i32.const 1))) (i32.const 0)))))
- *               (br $bracket)))
- *           (local.set $index (i32.add (local.get $index) (i32.const 16)))
- *           (br $next)))
- *       (br_if $malformed (i32.or (local.get $depth) (local.get $inside)))
- *       (return (i32.or (i32.shl (local.get $members) (i32.const 1))
- *         (i32.ne (local.get $high) (i32.const 0)))))
- *     (i32.const -1))
- *
- * Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
- */
-const memberScanModule =
-  "AGFzbQEAAAABBgFgAX8BfwMCAQAFAwEAAQcSAgZtZW1vcnkCAAVjb3VudAAACoEDAf4CAg9/B3tBIv0PIRFB3AD9DyESQTr9DyETQSD9DyEUQfsA/Q8hFUH9AP0PIRYCQAJAA0AgASAATw0BIAH9AAAAIRAgECAS/SP9ZCAFQX9zcSIHQQF0IAVyIQggB0Gq1QJxIAhBf3NxIAdqIglBEHYhBUHVqgEgCUEBdHMgCHFB//8DcSEKIBAgEf0j/WQgCkF/c3EhCyALIAtBAXRzIQsgCyALQQJ0cyELIAsgC0EEdHMhCyALIAtBCHRzIQsgC0H//wNxIAZzIgZB//8DcyEMIAQgEP1kIAZxciEEQQAgBkEPdmtB//8DcSEGIAIgECAT/SP9ZCAMcWlqIQIgECAU/VAhECAQIBX9I/1kIAxxIg0gECAW/SP9ZCAMcXIhDgJAA0AgDkUNASAOQQAgDmtxIg8gDnMhDiANIA9xBEAgA0EBaiIDQYAISg0FBSADQQFrIgNBAEgNBQsMAAsLIAFBEGohAQwACwsgAyAGcg0AIAJBAXQgBEEAR3IPC0F/Cw==";
 const memberScanBlockBytes = 16;
 const wasmPageBytes = 65_536;
 
@@ -372,6 +306,14 @@ let memberScanInstance: MemberScan | null | undefined;
 /** A view of the scan's whole memory, made again whenever the memory grows. */
 let memberScanBytes: Uint8Array | null = null;
 
+/**
+ * `scanMemberNamesPortably` in WebAssembly (memberScan.wat), run on a copy of the body in its memory. It reads
+ * 16 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
+ * along by backslashes, and then the bytes inside strings, follow from those masks with a few integer steps
+ * and a carry from block to block, so only the brackets are visited one by one. It takes about half the time
+ * of a byte-by-byte loop in WebAssembly, a fraction of one in JavaScript, and it reads every byte of every
+ * frame. Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
+ */
 function memberScan(): MemberScan | null {
   if (memberScanInstance !== undefined) return memberScanInstance;
   try {

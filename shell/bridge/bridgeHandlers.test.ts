@@ -22,11 +22,10 @@ import { maxDiagnosticsCopyBytes } from "./diagnosticsCopy";
 import { runtimeUnavailableMessage, untrustedSenderMessage } from "./errors";
 import { createBridgeHandlers } from "./bridgeHandlers";
 import { flush, makeManager } from "../updateManager.fixtures";
-import { wiredRuntimeOwners, type RuntimeCalls } from "./runtimeCalls";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
 
-const wiredOwners: ReadonlySet<string> = new Set(wiredRuntimeOwners);
+const wiredOwners: ReadonlySet<string> = new Set(runtimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>
   (channelEntry.handler.kind === "forward" || channelEntry.handler.kind === "await") &&
   wiredOwners.has(channelEntry.handler.owner);
@@ -135,22 +134,6 @@ describe("every wired channel", () => {
         runtimeUnavailableMessage,
       );
     });
-  });
-});
-
-describe("a channel whose owner offers no operations", () => {
-  it("is refused as an unavailable runtime when the owner is wired without them", async () => {
-    const harness = await makeHandlerHarness();
-    // The runtime client of this harness comes without its configuration lane.
-    const { configuration: _absent, ...calls } = harness.deps.runtimeCalls() ?? {};
-    const deps = { ...harness.deps, runtimeCalls: () => calls as RuntimeCalls };
-    const handler = createBridgeHandlers(deps, new Set(["configuration"])).get(
-      "runtime:configuration-accounts-refresh",
-    );
-    if (handler === undefined) throw new Error("no handler for runtime:configuration-accounts-refresh");
-    await expect(
-      (async () => handler({ sender: harness.host.sender() }, validArgs.WorkspaceArgs))(),
-    ).rejects.toThrow(runtimeUnavailableMessage);
   });
 });
 
@@ -385,7 +368,7 @@ describe("window and notifications", () => {
   });
 });
 
-describe("credential-carrying calls, once their owner is wired", () => {
+describe("credential-carrying calls", () => {
   async function credentialHandlerOf(channel: InvokedChannel, operation: (record: unknown) => Promise<void>) {
     const seen: unknown[] = [];
     const harness = await makeHandlerHarness(

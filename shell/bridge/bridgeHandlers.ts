@@ -2,7 +2,7 @@
  * The desktop's handlers of the page's channels, built from the channel table. Every handler first checks
  * the sender, then validates the argument again (the bridge has already done so, but the desktop trusts
  * nothing that crossed), works with the validated copy only, and answers a record only after validating
- * it. The channels of owners not wired yet keep their table entries and get no handler.
+ * it.
  */
 import { isAbsolute } from "node:path";
 import { z } from "zod";
@@ -14,6 +14,7 @@ import {
   type CompoundRuntimeOperations,
   type InvokedChannelSpec,
   type RuntimeOwner,
+  runtimeOwners,
 } from "../../contracts/bridgeChannels";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
 import {
@@ -60,12 +61,7 @@ import {
   untrustedSenderMessage,
   updaterUnavailableMessage,
 } from "./errors";
-import {
-  namedOperationsOf,
-  wiredRuntimeOwners,
-  type NamedOperations,
-  type RuntimeCalls,
-} from "./runtimeCalls";
+import { namedOperationsOf, type NamedOperations, type RuntimeCalls } from "./runtimeCalls";
 import type { SendToRenderer } from "./sendToRenderer";
 
 const bundleOrigin = `${BUNDLE_SCHEME}://${BUNDLE_HOST}`;
@@ -84,7 +80,7 @@ export interface BridgeHandlerDeps {
   /** The operating system's platform name, as the page's `AppInfo` reports it. */
   readonly platform: string;
   mainWindow(): HostWindow | undefined;
-  /** The wired runtime owners' operations; undefined until the runtime client exists. */
+  /** The runtime owners' operations; undefined until the runtime client exists. */
   runtimeCalls(): RuntimeCalls | undefined;
   readonly preferences: PreferencePort;
   /** Switches the desktop's own translations to the locale. */
@@ -187,12 +183,12 @@ const isUpdaterOperation = (operation: string): operation is keyof typeof update
   Object.hasOwn(updaterWorks, operation);
 
 /**
- * Builds the handlers of every wired channel: the desktop's own and those of the runtime owners named (by
- * default the owners wired so far). A handler's first step is always the sender check.
+ * Builds the handlers of every channel: the desktop's own and those of the runtime owners named (by
+ * default all of them). A handler's first step is always the sender check.
  */
 export function createBridgeHandlers(
   deps: BridgeHandlerDeps,
-  runtimeOwners: ReadonlySet<RuntimeOwner> = new Set(wiredRuntimeOwners),
+  owners: ReadonlySet<RuntimeOwner> = new Set(runtimeOwners),
 ): Map<InvokedChannel, InvokeHandler> {
   const handlers = new Map<InvokedChannel, InvokeHandler>();
   const desktopWorks = desktopChannelWorks(deps);
@@ -206,7 +202,7 @@ export function createBridgeHandlers(
     const handler = channelEntry.handler;
     if (handler.kind === "desktop") {
       handlers.set(channel, checked(desktopWorks[channel as DesktopChannel]));
-    } else if (!("owner" in handler) || !runtimeOwners.has(handler.owner)) {
+    } else if (!("owner" in handler) || !owners.has(handler.owner)) {
       continue;
     } else if (handler.kind === "forward" || handler.kind === "await") {
       handlers.set(channel, checked(runtimeWork(deps, channelEntry, handler.owner)));
@@ -256,15 +252,14 @@ export function registerBridgeHandlers(deps: BridgeHandlerDeps): Disposable {
 
 function requireOperations(deps: BridgeHandlerDeps, owner: RuntimeOwner): NamedOperations {
   const calls = deps.runtimeCalls();
-  const operations = calls === undefined ? undefined : namedOperationsOf(calls, owner);
-  if (operations === undefined) throw new RuntimeUnavailableError();
-  return operations;
+  if (calls === undefined) throw new RuntimeUnavailableError();
+  return namedOperationsOf(calls, owner);
 }
 
 /** Calls an operation as a method of its owner, which keeps the owner as `this`. */
 function invoke(operations: NamedOperations, name: string, operands: unknown[]): unknown {
   const operation = operations[name];
-  // The owner's interface is derived from the table, so a wired operation cannot be missing.
+  // The owner's interface is derived from the table, so an operation the table names cannot be missing.
   if (operation === undefined) throw new RuntimeUnavailableError();
   return operation.apply(operations, operands);
 }
@@ -365,7 +360,7 @@ function requireCompound<Name extends CompoundOperation>(
   return operation;
 }
 
-/** The works of the compound channels whose owners are wired, by operation. */
+/** The works of the compound channels, by operation. */
 function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperation, Work>> {
   return {
     getDiagnosticsTraceMode: async (args) => {

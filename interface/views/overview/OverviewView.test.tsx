@@ -162,12 +162,14 @@ describe("the Overview", () => {
     view.rerenderView(<OverviewView {...props} selected={{ ...withDetail }} />);
     expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([
       [
-        villageRef(2),
         {
-          autoRes: false,
-          autoBuild: false,
-          autoTroops: false,
-          startStrategy: { enabled: false, key: "4p_sim" },
+          villageRef: villageRef(2),
+          automation: {
+            autoRes: false,
+            autoBuild: false,
+            autoTroops: false,
+            startStrategy: { enabled: false, key: "4p_sim" },
+          },
         },
       ],
     ]);
@@ -219,7 +221,7 @@ describe("the Overview", () => {
       />,
     );
     expect(legendsCommands.callsOf("onSaveAutomation")).toEqual([]);
-    expect(legendsCommands.callsOf("onRefreshVillage")).toEqual([[villageRef(2)]]);
+    expect(legendsCommands.callsOf("onRefreshVillage")).toEqual([[{ villageRef: villageRef(2) }]]);
   });
 
   it("filters the roster by coordinates and counts 0 shown when none matches", () => {

@@ -131,7 +131,10 @@ function OverviewPage(props: OverviewViewProps) {
       if (workspace?.gameType === "kingdoms") {
         const village = workspace.kingdoms?.villages.find((candidate) => candidate.villageRef === villageRef);
         if (village !== undefined)
-          current.kingdomsCommands.onVillageAutomation(villageRef, kingdomsAutomationWith(village, switched));
+          current.kingdomsCommands.onVillageAutomation({
+            villageRef,
+            settings: kingdomsAutomationWith(village, switched),
+          });
         return;
       }
       const village = workspace?.legends?.villages.find((candidate) => candidate.villageRef === villageRef);

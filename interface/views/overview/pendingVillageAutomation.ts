@@ -7,6 +7,7 @@
 import type { Timers } from "../../../common/clock";
 import type { Disposable } from "../../../common/lifecycle";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { LegendsCommands } from "../../shell/pageCommands";
 import type { PendingVillageAutomation } from "./rosterRows";
 
 /** How long a change waits for its village's detail after asking for it. */
@@ -52,10 +53,7 @@ export function stepChange(change: TrackedChange | null, context: ChangeContext)
   return change.readKey === key ? { kind: "wait" } : { kind: "read", key };
 }
 
-export interface ChangeCommands {
-  readonly onRefreshVillage: (villageRef: string) => void;
-  readonly onSaveAutomation: (villageRef: string, automation: PendingVillageAutomation["automation"]) => void;
-}
+export type ChangeCommands = Pick<LegendsCommands, "onRefreshVillage" | "onSaveAutomation">;
 
 /**
  * Holds the page's one pending change and carries it out against the newest context; a read arms a timer
@@ -113,11 +111,11 @@ export class PendingChangeKeeper {
     if (step.kind === "drop") this.#set(null);
     if (step.kind === "save") {
       this.#set(null);
-      latest.commands().onSaveAutomation(change.villageRef, change.automation);
+      latest.commands().onSaveAutomation({ villageRef: change.villageRef, automation: change.automation });
     }
     if (step.kind === "read") {
       this.#set({ ...change, readKey: step.key, readAtMs: context.nowMs });
-      latest.commands().onRefreshVillage(change.villageRef);
+      latest.commands().onRefreshVillage({ villageRef: change.villageRef });
       this.#timer?.dispose();
       this.#timer = this.#timers.setTimeout(() => this.#apply(), detailWaitMs + 1, {
         keepAlive: "background",

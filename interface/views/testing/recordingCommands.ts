@@ -8,7 +8,7 @@ import {
   kingdomsCommandTable,
   legendsCommandTable,
   tasksCommandTable,
-  type CommandCallbacks,
+  type CommandCallback,
   type OverviewCommands,
 } from "../../shell/pageCommands";
 
@@ -18,8 +18,11 @@ export interface RecordedCall {
   readonly values: readonly unknown[];
 }
 
+/** A fake member has the real member's type, so a view under test cannot call it with other values. */
+type FakeMember<Row> = Row extends true ? Mock<(...values: never[]) => void> : Mock<CommandCallback<Row>>;
+
 export interface RecordingCommands<Table> {
-  readonly commands: { readonly [Name in keyof Table]: Mock<(...values: unknown[]) => void> };
+  readonly commands: { readonly [Name in keyof Table]: FakeMember<Table[Name]> };
   readonly calls: RecordedCall[];
   /** The values of every call of one member. */
   callsOf(member: keyof Table & string): (readonly unknown[])[];
@@ -55,7 +58,3 @@ const overviewCallbackTable = {
   onRosterRefresh: true,
 } as const satisfies Record<keyof OverviewCommands, true>;
 export const createRecordingOverviewCommands = () => createRecordingCommands(overviewCallbackTable);
-
-/** The bundles a view receives as its callbacks, typed as the real ones. */
-export type LegendsCommands = CommandCallbacks<typeof legendsCommandTable>;
-export type KingdomsCommands = CommandCallbacks<typeof kingdomsCommandTable>;

@@ -95,14 +95,14 @@ describe("the recording commands", () => {
 
   it("record each call with its values, in order", () => {
     const fake = createRecordingLegendsCommands();
-    fake.commands.onRefreshVillage("v_1");
-    fake.commands.onUpdateQueueNpc("v_1", "q_1", true);
-    fake.commands.onRefreshVillage("v_2");
+    fake.commands.onRefreshVillage({ villageRef: "v_1" });
+    fake.commands.onUpdateQueueNpc({ villageRef: "v_1", entryRef: "q_1", useNpc: true });
+    fake.commands.onRefreshVillage({ villageRef: "v_2" });
     expect(fake.calls.map((call) => call.member)).toEqual([
       "onRefreshVillage",
       "onUpdateQueueNpc",
       "onRefreshVillage",
     ]);
-    expect(fake.callsOf("onRefreshVillage")).toEqual([["v_1"], ["v_2"]]);
+    expect(fake.callsOf("onRefreshVillage")).toEqual([[{ villageRef: "v_1" }], [{ villageRef: "v_2" }]]);
   });
 });

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { closedRecord, integer, list, withRules } from "../contracts/record";
+import { checkPredicates, closedRecord, integer, list, withRules } from "../contracts/record";
 import { makeLegendsState, makeVillageSummary } from "../contracts/legendsState.fixtures";
 import { RuntimeStateSchema, type RuntimeState } from "../contracts/runtimeState";
 import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
 import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
-import { rememberValidations } from "./rememberedValidation";
+import { makeDashboardVillage } from "../contracts/dashboardState.fixtures";
+import { makeFarmlist, makeTask } from "../contracts/legendsState.fixtures";
+import { createPushValidator } from "./pushValidation";
 
 function frozen<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -42,8 +44,21 @@ const villagesOf = (state: {
   workspaces: readonly { legends?: { villages: readonly unknown[] } | null }[];
 }) => state.workspaces[0]?.legends?.villages ?? [];
 
-describe("remembered validation of pushed records", () => {
-  const schema = rememberValidations(RuntimeStateSchema);
+/** A validator with the library's `safeParse` and `parse` shape, for the cases below. */
+function validatorOf<Schema extends z.ZodType>(record: Schema) {
+  const validator = createPushValidator(record, checkPredicates);
+  return {
+    safeParse: (input: unknown) => validator.validate(input),
+    parse(input: unknown): z.output<Schema> {
+      const outcome = validator.validate(input);
+      if (!outcome.success) throw outcome.error;
+      return outcome.data;
+    },
+  };
+}
+
+describe("validation of pushed records", () => {
+  const schema = validatorOf(RuntimeStateSchema);
   const first = frozen(
     makeRuntimeState({
       workspaces: [makeOpenWorkspace(1, { gameType: "legends", legends: makeLegendsState(40) })],
@@ -104,7 +119,7 @@ describe("remembered validation of pushed records", () => {
       }),
       small: Small.nullable(),
     });
-    const Pushed = rememberValidations(closedRecord({ held: Held }));
+    const Pushed = validatorOf(closedRecord({ held: Held }));
     const big = frozen({ id: 2, size: 50 });
     const state = frozen({ held: { entries: [{ id: 1, size: 1 }, big], small: null } });
     const repeated = frozen({
@@ -112,12 +127,53 @@ describe("remembered validation of pushed records", () => {
     });
     const moved = frozen({ held: { ...state.held, small: big } });
     for (const value of [state, repeated, moved]) {
-      expect(Pushed.safeParse(value).success).toBe(plainly(Pushed, value).success);
+      expect(Pushed.safeParse(value).success).toBe(plainly(closedRecord({ held: Held }), value).success);
     }
     expect([state, repeated, moved].map((value) => Pushed.safeParse(value).success)).toEqual([
       true,
       false,
       false,
     ]);
+  });
+});
+
+/** Values of the long lists' elements, valid and not, as pushes bring them. */
+const elements: [string, z.ZodType, unknown][] = (() => {
+  const workspace = RuntimeStateSchema.shape.workspaces.element;
+  const legends = workspace.shape.legends.unwrap().shape.villages.element;
+  const dashboard = workspace.shape.dashboard.unwrap().shape.villages.element;
+  const tasks = workspace.shape.legendsTasks.unwrap().shape.tasks.element;
+  const farmlists = workspace.shape.legendsFarmlists.unwrap().shape.farmlists.element;
+  return [
+    ["a village", legends, makeVillageSummary(3)],
+    ["a village without a label", legends, makeVillageSummary(4, { label: "" })],
+    ["a village off the grid", legends, makeVillageSummary(5, { coordinates: { x: 0.5, y: 1 } })],
+    ["a village with a key too many", legends, { ...makeVillageSummary(6), extra: 1 }],
+    ["a village with an inherited key", legends, Object.create(makeVillageSummary(7)) as unknown],
+    ["a village that is a text", legends, "not a village"],
+    ["a village that is a list", legends, [makeVillageSummary(8)]],
+    ["a dashboard village", dashboard, makeDashboardVillage(2)],
+    ["a dashboard village named at length", dashboard, makeDashboardVillage(3, { name: "x".repeat(5000) })],
+    [
+      "a dashboard village named in pictographs",
+      dashboard,
+      makeDashboardVillage(3, { name: "😀".repeat(70) }),
+    ],
+    ["a task", tasks, makeTask(1)],
+    ["a task of an unknown status", tasks, { ...makeTask(2), status: "unheard-of" }],
+    ["a task of a non-finite number", tasks, { ...makeTask(3), progress: Number.NaN }],
+    ["a farm list", farmlists, makeFarmlist(1)],
+    ["a farm list without a name", farmlists, makeFarmlist(2, { name: "" })],
+    ["a farm list with a fractional id", farmlists, { ...makeFarmlist(3), id: 1.5 }],
+  ];
+})();
+
+describe("the plan of a record's members", () => {
+  it.each(elements)("gives the library's outcome for %s", (_case, member, value) => {
+    const outcome = createPushValidator(member, checkPredicates).validate(structuredClone(value));
+    const plain = member.safeParse(structuredClone(value));
+    expect(outcome.success).toBe(plain.success);
+    if (outcome.success) expect(outcome.data).toEqual(plain.data);
+    else expect(outcome.error.issues).toEqual(plain.error?.issues);
   });
 });

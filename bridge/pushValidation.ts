@@ -1,0 +1,390 @@
+/**
+ * Validation of pushed records that costs what changed. The host hands each push as a frozen tree whose
+ * unchanged parts are the very objects of the previous push (it sends patches), so a part that was valid
+ * under a member of the record is valid under it again, and its validated copy can be handed out again.
+ *
+ * A record's tree is read once, through the definitions the record library documents for tools
+ * (`_zod.def`), into a plan: one plain function per member that returns the member's output or `refused`.
+ * The plan walks records, lists, optional and nullable members and tagged unions itself, and checks the
+ * common leaves (texts, numbers, flags, choices) as the library would; anything else is handed to the
+ * library's own `safeParse` of that member. The checks a record or list carries itself (cross-field
+ * rules, length bounds) run through the library too, on the record's validated output.
+ *
+ * A plan may refuse what the library would accept, never the reverse: whenever it refuses, the library
+ * validates the whole record, and its outcome, with its issues, is the one handed out. So the outcome is
+ * always the library's own.
+ *
+ * Only frozen input is remembered, and only under the member that validated it; the remembered outputs
+ * are frozen too, as they are handed to more than one push's listener.
+ */
+import { z } from "zod";
+
+/** What a plan returns for a value the member refuses (or that it cannot vouch for). */
+const refused: unique symbol = Symbol("refused");
+type Refused = typeof refused;
+type Plan = (input: unknown) => unknown;
+
+/** The library's definition of a member, as far as the plan reads it. */
+interface Definition {
+  readonly type: string;
+  readonly [field: string]: unknown;
+}
+
+interface CheckDefinition {
+  readonly check: string;
+  readonly [field: string]: unknown;
+}
+
+type Outcome<Output> = { success: true; data: Output } | { success: false; error: z.ZodError };
+
+export interface PushValidator<Output> {
+  /** The library's outcome for `input`, with remembered parts of earlier pushes reused. */
+  validate(input: unknown): Outcome<Output>;
+}
+
+/**
+ * Checks a plan evaluates itself, each by the predicate the check stands for. Records register the ones
+ * they build with a function the library cannot show (see `contracts/record.ts`).
+ */
+export interface CheckPredicates {
+  get(check: object): ((value: never) => boolean) | undefined;
+}
+
+type Member = z.core.$ZodType;
+type Check = z.core.$ZodCheck<never>;
+
+/** A copy of the definition the library keeps of a member or check (`_zod.def`), read once per plan. */
+function fieldsOf(owner: Member | Check): Readonly<Record<string, unknown>> {
+  return Object.fromEntries(Object.entries(owner._zod.def));
+}
+
+function definitionOf(member: unknown): Definition | undefined {
+  if (!isSchema(member)) return undefined;
+  const fields = fieldsOf(member);
+  return { ...fields, type: member._zod.def.type };
+}
+
+function checkDefinitionOf(check: Check): CheckDefinition {
+  return { ...fieldsOf(check), check: check._zod.def.check };
+}
+
+const isSchema = (value: unknown): value is z.ZodType => value instanceof z.ZodType;
+
+const checksOf = (member: Member): readonly Check[] => member._zod.def.checks ?? [];
+
+/** Builds the plans of a record's members, once per member. */
+class Planner {
+  readonly #plans = new Map<object, Plan>();
+  readonly #predicates: CheckPredicates;
+  readonly #remembered = new WeakMap<object, { readonly plan: Plan; readonly output: unknown }>();
+
+  constructor(predicates: CheckPredicates) {
+    this.#predicates = predicates;
+  }
+
+  planOf(member: z.ZodType, options: { remember: boolean } = { remember: true }): Plan {
+    if (!options.remember) return this.#build(member, false);
+    const known = this.#plans.get(member);
+    if (known !== undefined) return known;
+    // A member met again while its own plan is built (a recursive record) is the library's to validate.
+    this.#plans.set(member, (input) => delegated(member, input));
+    const plan = this.#build(member, true);
+    this.#plans.set(member, plan);
+    return plan;
+  }
+
+  #build(member: z.ZodType, remember: boolean): Plan {
+    const def = definitionOf(member);
+    if (def === undefined) return (input) => delegated(member, input);
+    switch (def.type) {
+      case "object":
+        return this.#container(member, def, this.#record(member, def), remember);
+      case "array":
+        return this.#container(member, def, this.#list(member, def), remember);
+      case "optional":
+      case "nullable": {
+        const inner = def["innerType"];
+        if (!isSchema(inner)) return (input) => delegated(member, input);
+        const innerPlan = this.planOf(inner);
+        const empty = def.type === "optional" ? undefined : null;
+        return (input) => (input === empty ? empty : innerPlan(input));
+      }
+      case "union":
+        return this.#taggedUnion(member, def) ?? ((input) => delegated(member, input));
+      default:
+        return leafPlan(member, def, this.#predicates) ?? ((input) => delegated(member, input));
+    }
+  }
+
+  /**
+   * A record or list: its members by `walk`, then the checks it carries itself, through the library, on
+   * the validated output. A frozen value is remembered under this member.
+   */
+  #container(member: z.ZodType, def: Definition, walk: Plan | undefined, remember: boolean): Plan {
+    if (walk === undefined) return (input) => delegated(member, input);
+    const checks = checksOf(member);
+    const own = checks.length === 0 ? undefined : ownChecks(checks, this.#predicates);
+    const checked: Plan =
+      own === undefined
+        ? walk
+        : (input) => {
+            const output = walk(input);
+            return output === refused || !own(output) ? refused : output;
+          };
+    if (!remember) return checked;
+    const remembered = this.#remembered;
+    const plan: Plan = (input) => {
+      if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return checked(input);
+      const known = remembered.get(input);
+      if (known !== undefined && known.plan === plan) return known.output;
+      const output = checked(input);
+      if (output !== refused) remembered.set(input, { plan, output: frozenTree(output) });
+      return output;
+    };
+    return plan;
+  }
+
+  #record(member: z.ZodType, def: Definition): Plan | undefined {
+    const shape = def["shape"];
+    if (typeof shape !== "object" || shape === null) return undefined;
+    const catchall = definitionOf(def["catchall"]);
+    // A closed record refuses other keys, an open one drops them; a catch-all member is the library's.
+    if (def["catchall"] !== undefined && catchall?.type !== "never") return undefined;
+    const closed = catchall?.type === "never";
+    const fields: { key: string; plan: Plan; optional: boolean }[] = [];
+    for (const [key, child] of Object.entries(shape)) {
+      if (!isSchema(child)) return undefined;
+      fields.push({ key, plan: this.planOf(child), optional: definitionOf(child)?.type === "optional" });
+    }
+    const keys = new Set(fields.map((field) => field.key));
+    return (input) => {
+      if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
+      const record = input as Record<string, unknown>;
+      if (closed) {
+        for (const key in record) if (!keys.has(key)) return refused;
+      }
+      const output: Record<string, unknown> = {};
+      for (const field of fields) {
+        if (!(field.key in record)) {
+          // An absent key only passes as an optional one; anything subtler is the library's to judge.
+          if (field.optional) continue;
+          return refused;
+        }
+        const value = field.plan(record[field.key]);
+        if (value === refused) return refused;
+        output[field.key] = value;
+      }
+      return output;
+    };
+  }
+
+  #list(member: z.ZodType, def: Definition): Plan | undefined {
+    const element = def["element"];
+    if (!isSchema(element)) return undefined;
+    const plan = this.planOf(element);
+    return (input) => {
+      if (!Array.isArray(input)) return refused;
+      const output: unknown[] = new Array<unknown>(input.length);
+      for (let index = 0; index < input.length; index++) {
+        const value = plan(input[index]);
+        if (value === refused) return refused;
+        output[index] = value;
+      }
+      return output;
+    };
+  }
+
+  /** A union chosen by the literal value of one key: the member that key names validates the value. */
+  #taggedUnion(member: z.ZodType, def: Definition): Plan | undefined {
+    const key = def["discriminator"];
+    const options = def["options"];
+    if (typeof key !== "string" || !Array.isArray(options) || checksOf(member).length > 0) return undefined;
+    const byTag = new Map<unknown, Plan>();
+    for (const option of options) {
+      const optionDef = definitionOf(option);
+      const shape = optionDef?.type === "object" ? optionDef["shape"] : undefined;
+      const tag =
+        typeof shape === "object" && shape !== null ? definitionOf(Reflect.get(shape, key)) : undefined;
+      if (!isSchema(option) || tag === undefined) return undefined;
+      const values = tagValues(tag);
+      if (values === undefined) return undefined;
+      const plan = this.planOf(option);
+      for (const value of values) {
+        if (byTag.has(value)) return undefined;
+        byTag.set(value, plan);
+      }
+    }
+    return (input) => {
+      if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
+      const plan = byTag.get((input as Record<string, unknown>)[key]);
+      return plan === undefined ? refused : plan(input);
+    };
+  }
+}
+
+function tagValues(tag: Definition): readonly unknown[] | undefined {
+  if (tag.type === "literal" && Array.isArray(tag["values"])) return tag["values"] as unknown[];
+  if (tag.type === "enum" && typeof tag["entries"] === "object" && tag["entries"] !== null)
+    return Object.values(tag["entries"]);
+  return undefined;
+}
+
+/** The member's own output for `input` by the library itself, or `refused`. */
+function delegated(member: z.ZodType, input: unknown): unknown {
+  const result = member.safeParse(input);
+  return result.success ? result.data : refused;
+}
+
+/**
+ * The checks a record or list carries, run by the library on a value that is already validated: a member
+ * that accepts anything, carrying the same checks, sees no issue before them, as the record's own run
+ * does when its members are valid. Length bounds and registered predicates are evaluated directly.
+ */
+function ownChecks(checks: readonly Check[], predicates: CheckPredicates): (output: unknown) => boolean {
+  const direct = checks.map((check) => directCheck(check, predicates, "list"));
+  if (direct.every((test) => test !== undefined)) {
+    const tests = direct as ((value: unknown) => boolean)[];
+    return (output) => tests.every((test) => test(output));
+  }
+  // `custom` without a predicate accepts any value; typed as never, it takes checks of any record.
+  const carrier = z.custom<never>().check(...checks);
+  return (output) => carrier.safeParse(output).success;
+}
+
+/**
+ * A check the plan evaluates without the library: the predicate a record registered for it, or one of
+ * the library's documented bounds. Undefined for any other (the library then runs it).
+ */
+function directCheck(
+  check: Check,
+  predicates: CheckPredicates,
+  holder: "text" | "number" | "list",
+): ((value: unknown) => boolean) | undefined {
+  const registered = predicates.get(check);
+  if (registered !== undefined) return registered as (value: unknown) => boolean;
+  const def = checkDefinitionOf(check);
+  const bound = def["value"];
+  const inclusive = def["inclusive"] === true;
+  switch (def.check) {
+    case "greater_than":
+      if (holder !== "number" || typeof bound !== "number") return undefined;
+      return inclusive ? (value) => (value as number) >= bound : (value) => (value as number) > bound;
+    case "less_than":
+      if (holder !== "number" || typeof bound !== "number") return undefined;
+      return inclusive ? (value) => (value as number) <= bound : (value) => (value as number) < bound;
+    case "max_length": {
+      // A text's length in UTF-16 units is never below its length in code points, so a text within
+      // the bound by units is within it whichever the library counts.
+      const maximum = def["maximum"];
+      if (typeof maximum !== "number" || holder === "number") return undefined;
+      return (value) => (value as { length: number }).length <= maximum;
+    }
+    case "min_length": {
+      const minimum = def["minimum"];
+      if (typeof minimum !== "number" || holder !== "list") return undefined;
+      return (value) => (value as unknown[]).length >= minimum;
+    }
+    case "length_equals": {
+      const length = def["length"];
+      if (typeof length !== "number" || holder !== "list") return undefined;
+      return (value) => (value as unknown[]).length === length;
+    }
+    case "string_format": {
+      const pattern = def["pattern"];
+      if (holder !== "text" || def["format"] !== "regex" || !(pattern instanceof RegExp)) return undefined;
+      return (value) => {
+        pattern.lastIndex = 0;
+        return pattern.test(value as string);
+      };
+    }
+    case "custom": {
+      // A refinement's predicate, which the library keeps in its definition.
+      const predicate = def["fn"];
+      if (typeof predicate !== "function" || def["when"] !== undefined) return undefined;
+      return (value) => {
+        const holds: unknown = predicate(value);
+        return holds === true;
+      };
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Texts, numbers, flags, choices and null, when every check they carry can be evaluated directly. */
+function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicates): Plan | undefined {
+  const holder = def.type === "string" ? "text" : def.type === "number" ? "number" : undefined;
+  if (def["coerce"] === true) return undefined;
+  const checks = checksOf(member);
+  if (holder === undefined && checks.length > 0) return undefined;
+  const tests: ((value: unknown) => boolean)[] = [];
+  for (const check of checks) {
+    const test = holder === undefined ? undefined : directCheck(check, predicates, holder);
+    if (test === undefined) return undefined;
+    tests.push(test);
+  }
+  const passes = (value: unknown) => tests.every((test) => test(value));
+  switch (def.type) {
+    case "string":
+      if (def["check"] !== undefined) return undefined;
+      return (input) => (typeof input === "string" && passes(input) ? input : refused);
+    case "number": {
+      if (def["check"] !== undefined && !(def["check"] === "number_format" && def["format"] === "safeint"))
+        return undefined;
+      const whole = def["check"] === "number_format";
+      return (input) =>
+        typeof input === "number" &&
+        (whole ? Number.isSafeInteger(input) : Number.isFinite(input)) &&
+        passes(input)
+          ? input
+          : refused;
+    }
+    case "boolean":
+      return (input) => (typeof input === "boolean" ? input : refused);
+    case "null":
+      return (input) => (input === null ? null : refused);
+    case "enum": {
+      const entries = def["entries"];
+      if (typeof entries !== "object" || entries === null) return undefined;
+      const values = new Set<unknown>(Object.values(entries));
+      return (input) => (values.has(input) ? input : refused);
+    }
+    case "literal": {
+      const values = def["values"];
+      if (!Array.isArray(values)) return undefined;
+      const allowed = new Set<unknown>(values);
+      return (input) => (allowed.has(input) ? input : refused);
+    }
+    default:
+      void member;
+      return undefined;
+  }
+}
+
+/** Freezes the value and what it holds; parts already frozen are remembered ones and stay as they are. */
+function frozenTree(value: unknown): unknown {
+  if (typeof value !== "object" || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const child of Object.values(value)) frozenTree(child);
+  return value;
+}
+
+/**
+ * A validator of one pushed record. The record itself is not remembered, so each push gets a record
+ * object of its own; its members are.
+ */
+export function createPushValidator<Schema extends z.ZodType>(
+  record: Schema,
+  predicates: CheckPredicates,
+): PushValidator<z.output<Schema>> {
+  const plan = new Planner(predicates).planOf(record, { remember: false });
+  return {
+    validate(input) {
+      const output = plan(input);
+      if (output === refused) return record.safeParse(input);
+      return { success: true, data: output as z.output<Schema> };
+    },
+  };
+}
+
+export type { Refused };

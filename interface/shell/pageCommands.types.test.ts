@@ -1,0 +1,82 @@
+/**
+ * The commands' types, checked by the type check: a view's call, a row of the command tables and the
+ * channel's argument record cannot disagree. Each `@ts-expect-error` line must fail to type-check; the
+ * type check fails if one of them compiles.
+ */
+import { describe, expectTypeOf, it } from "vitest";
+import type { z } from "zod";
+import type {
+  UpdateLegendsFarmlistSettingsArgsSchema,
+  UpdateLegendsVillageQueueNpcArgsSchema,
+} from "../../contracts/legendsArgs";
+import type { PrepareKingdomsMissionArgsSchema } from "../../contracts/runtimeArgs";
+import {
+  bareCommand,
+  command,
+  type FarmlistCommands,
+  type KingdomsCommands,
+  type LegendsCommands,
+  type OverviewCommands,
+} from "./pageCommands";
+
+describe("the page commands' types", () => {
+  it("are their channel's argument record without the workspace id", () => {
+    expectTypeOf<Parameters<LegendsCommands["onUpdateQueueNpc"]>[0]>().toEqualTypeOf<
+      Omit<z.input<typeof UpdateLegendsVillageQueueNpcArgsSchema>, "workspaceId">
+    >();
+    expectTypeOf<Parameters<FarmlistCommands["onSaveSettings"]>[0]>().toEqualTypeOf<
+      Omit<z.input<typeof UpdateLegendsFarmlistSettingsArgsSchema>, "workspaceId">
+    >();
+    expectTypeOf<Parameters<KingdomsCommands["onPrepareMission"]>[0]>().toEqualTypeOf<
+      Omit<z.input<typeof PrepareKingdomsMissionArgsSchema>, "workspaceId">
+    >();
+    expectTypeOf<FarmlistCommands["onScan"]>().toEqualTypeOf<() => void>();
+  });
+
+  it("take a view's call by the names of its values, optional ones left out", () => {
+    const reorder = expectTypeOf<LegendsCommands["onReorderQueueEntry"]>();
+    reorder.toBeCallableWith({ villageRef: "v", entryRef: "q", direction: "before", beforeEntryRef: "q2" });
+    reorder.toBeCallableWith({ villageRef: "v", entryRef: "q", direction: "up" });
+    expectTypeOf<LegendsCommands["onAddQueueTarget"]>().toBeCallableWith({
+      villageRef: "v",
+      targetRef: "qa",
+    });
+    expectTypeOf<OverviewCommands["onBrowserMode"]>().toBeCallableWith("visible");
+  });
+
+  it("refuse a renamed, retyped, missing or extra value, the workspace id and positional values", () => {
+    // Written as a view writes its calls; never run, only type-checked.
+    const view = (legends: LegendsCommands, overview: OverviewCommands) => {
+      // @ts-expect-error a renamed value
+      legends.onUpdateQueueNpc({ villageRef: "v", entry: "q", useNpc: true });
+      // @ts-expect-error a retyped value
+      legends.onUpdateQueueNpc({ villageRef: "v", entryRef: "q", useNpc: "yes" });
+      // @ts-expect-error a missing value
+      legends.onUpdateQueueNpc({ villageRef: "v", useNpc: true });
+      // @ts-expect-error a value the channel does not take
+      legends.onUpdateQueueNpc({ villageRef: "v", entryRef: "q", useNpc: true, slotId: 20 });
+      // @ts-expect-error the workspace id is the root's to add
+      legends.onUpdateQueueNpc({ workspaceId: "w", villageRef: "v", entryRef: "q", useNpc: true });
+      // @ts-expect-error values by position, whose order could drift from the record's
+      legends.onUpdateQueueNpc("v", "q", true);
+      // @ts-expect-error an unknown browser mode
+      overview.onBrowserMode("sideways");
+    };
+    expectTypeOf(view).toBeFunction();
+  });
+
+  it("refuse a table row that does not fit its channel", () => {
+    const failure = "shell:theFarmListSettingsChangeWasNotAcceptedWaitFor";
+    command({
+      method: "updateLegendsFarmlistSettings",
+      domain: "legends-farmlist-",
+      // @ts-expect-error a domain completed by a value the channel does not take
+      domainField: "farmlistId",
+      failure,
+    });
+    // @ts-expect-error a call that needs values cannot be sent with the workspace id alone
+    bareCommand({ method: "updateLegendsFarmlistSettings", domain: "legends-farmlist-", failure });
+    // @ts-expect-error a call the runtime group does not have
+    command({ method: "updateLegendsFarmlistSetting", domain: "legends-farmlist-", failure });
+  });
+});

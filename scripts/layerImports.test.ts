@@ -1,0 +1,56 @@
+import { ESLint } from "eslint";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+
+const root = resolve(import.meta.dirname, "..");
+const eslint = new ESLint({ cwd: root });
+
+/** Whether the layer rules of eslint.config.js refuse `code` as the text of `file`, which need not exist. */
+async function isRefused(file: string, code: string): Promise<boolean> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
+  return (result?.messages ?? []).some((message) => message.ruleId === "local/layer-imports");
+}
+
+const deepView = "interface/views/overview/legends-village/rows/cells";
+
+describe("the layer rules at any depth under interface/", () => {
+  it.each([
+    ["interface/views/overview/x.tsx", 'import "../../shell/useX";', false],
+    [`${deepView}/x.tsx`, 'import "../../../../../shell/useX";', false],
+    [`${deepView}/x.tsx`, 'import "../../../../../../shell/main";', true],
+    [`${deepView}/x.tsx`, 'import "../../../../../../runtime-client/protocol/frames";', true],
+    [`${deepView}/x.tsx`, 'import "node:fs";', true],
+    [`${deepView}/x.tsx`, 'import "../../../../../../contracts/ids";', false],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
+
+describe("the layer rules in every form of import", () => {
+  it.each([
+    ["interface/views/x.tsx", 'export const load = () => import("../../shell/main");'],
+    [
+      "interface/views/x.tsx",
+      'export type Factory = typeof import("../../runtime-client/runtimeClientFactory");',
+    ],
+    ["runtime-client/core/x.ts", 'export const load = () => import("../legends/legendsLane");'],
+    ["runtime-client/core/x.ts", "export const load = (lane: string) => import(`../${lane}/lane`);"],
+    ["runtime-client/protocol/x.ts", 'export { RuntimeClient } from "../core/runtimeClient";'],
+  ])("in %s, refuses %s", async (file, code) => {
+    expect(await isRefused(file, code)).toBe(true);
+  });
+});
+
+describe("the layer rules on a lane's tests", () => {
+  it.each([
+    ["runtime-client/legends/x.test.ts", 'import "../kingdoms/kingdomsLane";', true],
+    ["runtime-client/legends/x.integration.test.ts", 'import "../access/accessLane";', true],
+    ["runtime-client/kingdoms/x.fixtures.ts", 'export * from "../legends/legendsLane";', true],
+    ["runtime-client/legends/x.test.ts", 'import "../runtimeClientFactory";', false],
+    ["runtime-client/legends/x.test.ts", 'import "../../sim-runtime/simPeer.fixtures";', false],
+    ["runtime-client/legends/x.ts", 'import "../runtimeClientFactory";', true],
+    ["runtime-client/core/x.test.ts", 'import "../legends/legendsLane";', false],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
