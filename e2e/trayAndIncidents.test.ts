@@ -10,6 +10,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import {
   clickEntry,
   idOf,
+  labels,
   panelView,
   startPrivateBus,
   startTestNotificationService,
@@ -138,6 +139,67 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     await clickEntry(watcher.connection, service, idOf(menu.layout, "Exit Corvane"));
     await vi.waitFor(() => expect(corvane.corvane.shell.runtimeStopOutcome).toBeDefined());
     await expect(corvane.corvane.shell.runtimeStopOutcome).resolves.toMatchObject({ outcome: "graceful" });
+  });
+
+  it("sends the tray right to left and the notification in Arabic once the operator chooses Arabic", async () => {
+    const scratch = newScratchFolder();
+    const control = join(scratch, "control.sock");
+    const corvane = await launch(control, scratch);
+    await corvane.waitFor(connected);
+    await corvane.waitFor("document.querySelectorAll('.workspace-row').length === 3");
+    await vi.waitFor(() => expect(watcher.registered.length).toBeGreaterThan(0), { timeout: 20_000 });
+    const service = watcher.registered.at(-1) as string;
+    await corvane.evaluateAsync(`corvane.presentation.setLocale("ar")`);
+
+    // Values are isolated in Arabic; the workspace number and the count stand between U+2068 and U+2069.
+    const isolated = (value: string) => `\u2068${value}\u2069`;
+    await vi.waitFor(
+      async () => {
+        const view = await panelView(watcher.connection, service);
+        expect(view.direction).toBe("rtl");
+        expect(view.tooltip[2]).toBe(`Corvane — ${isolated("0")} مساحة عمل نشطة`);
+      },
+      { timeout: 20_000 },
+    );
+    const view = await panelView(watcher.connection, service);
+    const workspaceMenu = [
+      "فتح مساحة العمل",
+      "-",
+      "إظهار المتصفح",
+      "إخفاء المتصفح",
+      "تصغير المتصفح",
+      "-",
+      "إعادة تشغيل البوت",
+      "إيقاف البوت",
+    ];
+    expect(labels(view.layout)).toEqual([
+      "إظهار Corvane",
+      "إخفاء Corvane",
+      "-",
+      "إخفاء كل المتصفحات النشطة",
+      "إظهار كل المتصفحات",
+      "-",
+      ...["1", "2", "3"].map((number) => ({ [`مساحة العمل ${isolated(number)}`]: workspaceMenu })),
+      "-",
+      "الخروج من Corvane",
+    ]);
+
+    await corvane.evaluateAsync("corvane.notifications.setEnabled(true)");
+    await corvane.evaluateAsync(`corvane.runtime.openWorkspace({ workspaceId: "slot-2" })`);
+    const slot2 = "corvane.runtime.getState().then((s) => s.workspaces.find((w) => w.id === 'slot-2'))";
+    await vi.waitFor(
+      async () => expect(await corvane.evaluateAsync(slot2)).toMatchObject({ status: "open" }),
+      { timeout: 20_000 },
+    );
+    const before = notifications.received.length;
+    expect(await sendControl(control, { op: "browser-attention", workspace: "slot-2", required: true })).toBe(
+      "ok",
+    );
+    await vi.waitFor(() => expect(notifications.received.length).toBe(before + 1), { timeout: 20_000 });
+    expect(notifications.received.at(-1)).toMatchObject({
+      summary: "يحتاج Corvane إلى انتباه",
+      body: "متصفح مُدار يحتاج إلى مراجعة. افتح Corvane لمراجعته.",
+    });
   });
 
   it("sends a runtime crash's incident to the diagnostics service", async () => {

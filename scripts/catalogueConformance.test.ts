@@ -129,6 +129,18 @@ describe("the conformance check", () => {
       "ar legends:target: plural forms few,many,one,other,two instead of zero,one,two,few,many,other",
     ],
     [
+      "Arabic with the count in its one form",
+      "ar",
+      edit(arabic, "legends", (t) => (t.target_one = "{{count, bidi}} هدف واحد")),
+      "ar legends:target_one: count in a form that names its number",
+    ],
+    [
+      "Arabic with the count in its two form",
+      "ar",
+      edit(arabic, "legends", (t) => (t.target_two = "{{count, bidi}} هدفان")),
+      "ar legends:target_two: count in a form that names its number",
+    ],
+    [
       "Russian with the English forms",
       "ru",
       { ...clone(german) },

@@ -40,6 +40,14 @@ export const pluralBases: readonly string[] = [
   "desktop:corvaneActiveWorkspace",
 ];
 
+/**
+ * Plural forms that stand for one number only and name it in words, by language: Arabic's `one` is
+ * 1 and its `two` is 2. They hold no count, and a count in them is refused.
+ */
+export const numberInWordsForms: Readonly<Record<string, readonly string[]>> = {
+  ar: ["one", "two"],
+};
+
 /** Languages whose `_many` form reads exactly as their `_other` form. */
 export const manyAsOtherLocales: readonly string[] = ["es", "fr", "pt-BR", "pt-PT"];
 
@@ -54,6 +62,7 @@ const placeholderPattern = /\{\{([^}]*)\}\}/g;
 // Embedding, override and isolate controls, and the marks: a text must not steer its own direction.
 const bidiControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 const arabicIndicDigits = /[\u0660-\u0669\u06f0-\u06f9]/u;
+const isCount = (name: string) => /^count(,|$)/.test(name);
 
 export interface ConformanceReport {
   /** Faults in any language, each "locale namespace:path: what is wrong". */
@@ -180,10 +189,10 @@ export function checkCatalogues(
         }
         let names = placeholdersOf(value);
         let expected = placeholdersOf(counterpart);
-        // Arabic may write "one" and "two" out in words.
-        if (locale === "ar" && (plural?.form === "one" || plural?.form === "two")) {
-          names = names.filter((name) => !/^count(,|$)/.test(name));
-          expected = expected.filter((name) => !/^count(,|$)/.test(name));
+        if (plural !== undefined && (numberInWordsForms[locale] ?? []).includes(plural.form)) {
+          if (names.some(isCount)) problems.push(`${locale} ${key}: count in a form that names its number`);
+          names = names.filter((name) => !isCount(name));
+          expected = expected.filter((name) => !isCount(name));
         }
         if (names.join("|") !== expected.join("|")) {
           problems.push(`${locale} ${key}: placeholders ${names.join(" ")} instead of ${expected.join(" ")}`);

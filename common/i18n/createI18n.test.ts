@@ -149,10 +149,11 @@ describe("catalogue map", () => {
     expect(extra).toEqual([]);
   });
 
-  it("gives the desktop process its English texts", () => {
+  it("gives the desktop process its Arabic texts, the plural form chosen by the count", () => {
     const instance = createI18n("ar");
-    expect(instance.t("desktop:corvaneActiveWorkspace", { count: 2 })).toBe(
-      `Corvane — ${fsi}2${pdi} active workspaces`,
+    expect(instance.t("desktop:corvaneActiveWorkspace", { count: 2 })).toBe("Corvane — مساحتا عمل نشطتان");
+    expect(instance.t("desktop:corvaneActiveWorkspace", { count: 3 })).toBe(
+      `Corvane — ${fsi}3${pdi} مساحات عمل نشطة`,
     );
   });
 });
