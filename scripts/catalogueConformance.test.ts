@@ -165,6 +165,15 @@ describe("the conformance check", () => {
       "pt-PT legends:target: the many form differs from the other form",
     ],
     [
+      "Turkish with a one form unlike its other form",
+      "tr",
+      edit(german, "legends", (t) => {
+        t.target_one = "{{count, bidi}} hedef";
+        t.target_other = "{{count, bidi}} hedefler";
+      }),
+      "tr legends:target: the one form differs from the other form",
+    ],
+    [
       "German with a few form",
       "de",
       edit(german, "legends", (t) => (t.target_few = "{{count, bidi}} Ziele")),

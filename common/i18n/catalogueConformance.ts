@@ -51,6 +51,9 @@ export const numberInWordsForms: Readonly<Record<string, readonly string[]>> = {
 /** Languages whose `_many` form reads exactly as their `_other` form. */
 export const manyAsOtherLocales: readonly string[] = ["es", "fr", "pt-BR", "pt-PT"];
 
+/** Languages whose noun stays singular after every number, so `_one` reads exactly as `_other`. */
+export const oneAsOtherLocales: readonly string[] = ["tr"];
+
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
   "configuration:vpProfileVersion",
@@ -141,6 +144,7 @@ export function checkCatalogues(
   const bases = new Set(pluralBases);
   const plain = new Set(plainPlaceholderKeys);
   const manyAsOther = new Set(manyAsOtherLocales);
+  const oneAsOther = new Set(oneAsOtherLocales);
 
   for (const [locale, namespaces] of Object.entries(catalogues)) {
     const categories = pluralCategories[locale];
@@ -213,6 +217,9 @@ export function checkCatalogues(
         const texts = pluralTexts.get(base);
         if (manyAsOther.has(locale) && texts?.has("many") && texts.get("many") !== texts.get("other")) {
           problems.push(`${locale} ${base}: the many form differs from the other form`);
+        }
+        if (oneAsOther.has(locale) && texts?.has("one") && texts.get("one") !== texts.get("other")) {
+          problems.push(`${locale} ${base}: the one form differs from the other form`);
         }
       }
 
