@@ -4,7 +4,6 @@ import type { UiLocale } from "../../contracts/sharedValues";
  * Languages whose catalogues hold every English key. The conformance test fails a missing key for
  * them, and the screen walk reads every screen in each of them.
  */
-<<<<<<< HEAD
 export const completeLocales: readonly UiLocale[] = [
   "en",
   "ar",
@@ -15,7 +14,5 @@ export const completeLocales: readonly UiLocale[] = [
   "pt-BR",
   "pt-PT",
   "ru",
+  "tr",
 ];
-=======
-export const completeLocales: readonly UiLocale[] = ["en", "pt-PT", "tr"];
->>>>>>> work-tr
