@@ -41,7 +41,7 @@ export const pluralBases: readonly string[] = [
 ];
 
 /** Languages whose `_many` form reads exactly as their `_other` form. */
-export const manyAsOtherLocales: readonly string[] = ["pt-PT"];
+export const manyAsOtherLocales: readonly string[] = ["pt-PT", "it"];
 
 /** Texts whose values are inserted as they are, without the isolating formatter. */
 export const plainPlaceholderKeys: readonly string[] = [
