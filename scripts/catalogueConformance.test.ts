@@ -174,6 +174,16 @@ describe("the conformance check", () => {
       "tr legends:target: the one form differs from the other form",
     ],
     [
+      "Italian with a many form unlike its other form",
+      "it",
+      edit(german, "legends", (t) => {
+        t.target_one = "{{count, bidi}} obiettivo";
+        t.target_many = "{{count, bidi}} di obiettivi";
+        t.target_other = "{{count, bidi}} obiettivi";
+      }),
+      "it legends:target: the many form differs from the other form",
+    ],
+    [
       "German with a few form",
       "de",
       edit(german, "legends", (t) => (t.target_few = "{{count, bidi}} Ziele")),

@@ -49,7 +49,7 @@ export const numberInWordsForms: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Languages whose `_many` form reads exactly as their `_other` form. */
-export const manyAsOtherLocales: readonly string[] = ["es", "fr", "pt-BR", "pt-PT"];
+export const manyAsOtherLocales: readonly string[] = ["es", "fr", "it", "pt-BR", "pt-PT"];
 
 /** Languages whose noun stays singular after every number, so `_one` reads exactly as `_other`. */
 export const oneAsOtherLocales: readonly string[] = ["tr"];

@@ -10,6 +10,7 @@ export const completeLocales: readonly UiLocale[] = [
   "de",
   "es",
   "fr",
+  "it",
   "nl",
   "pt-BR",
   "pt-PT",
