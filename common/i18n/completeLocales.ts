@@ -14,6 +14,7 @@ export const completeLocales: readonly UiLocale[] = [
   "nl",
   "pt-BR",
   "pt-PT",
+  "ro",
   "ru",
   "tr",
 ];
