@@ -12,6 +12,7 @@ export const completeLocales: readonly UiLocale[] = [
   "fr",
   "it",
   "nl",
+  "pl",
   "pt-BR",
   "pt-PT",
   "ro",
