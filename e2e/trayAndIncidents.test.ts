@@ -75,7 +75,8 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     return window;
   }
 
-  it("selects from the tray, notifies once on browser attention, and exits with a graceful stop", async () => {
+  /** A connected desktop with its three workspaces shown and its tray registered on the bus. */
+  async function launchWithTray() {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");
     const corvane = await launch(control, scratch);
@@ -83,6 +84,11 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
     await corvane.waitFor("document.querySelectorAll('.workspace-row').length === 3");
     await vi.waitFor(() => expect(watcher.registered.length).toBeGreaterThan(0), { timeout: 20_000 });
     const service = watcher.registered.at(-1) as string;
+    return { control, corvane, service };
+  }
+
+  it("selects from the tray, notifies once on browser attention, and exits with a graceful stop", async () => {
+    const { control, corvane, service } = await launchWithTray();
 
     // The tray's "Open workspace" selects that workspace in the page.
     await vi.waitFor(async () => {
@@ -142,13 +148,7 @@ describe.skipIf(!hasChromium)("tray, notification and incidents of the real desk
   });
 
   it("sends the tray right to left and the notification in Arabic once the operator chooses Arabic", async () => {
-    const scratch = newScratchFolder();
-    const control = join(scratch, "control.sock");
-    const corvane = await launch(control, scratch);
-    await corvane.waitFor(connected);
-    await corvane.waitFor("document.querySelectorAll('.workspace-row').length === 3");
-    await vi.waitFor(() => expect(watcher.registered.length).toBeGreaterThan(0), { timeout: 20_000 });
-    const service = watcher.registered.at(-1) as string;
+    const { control, corvane, service } = await launchWithTray();
     await corvane.evaluateAsync(`corvane.presentation.setLocale("ar")`);
 
     // Values are isolated in Arabic; the workspace number and the count stand between U+2068 and U+2069.

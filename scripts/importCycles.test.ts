@@ -1,35 +1,10 @@
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { repositoryRoot, sourceFiles } from "./sourceFiles.fixtures";
 
-const root = resolve(import.meta.dirname, "..");
-const rooms = [
-  "contracts",
-  "common",
-  "runtime-client",
-  "shell",
-  "bridge",
-  "host",
-  "interface",
-  "sim-runtime",
-  "scripts",
-];
-const sourcePattern = /\.(ts|tsx|mts|mjs)$/;
-
-function sourceFiles(): string[] {
-  const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder)) {
-      if (name === "node_modules" || name === "dist") continue;
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (sourcePattern.test(name) && !/\.d\.m?ts$/.test(name)) found.push(path);
-    }
-  };
-  for (const room of rooms) if (existsSync(join(root, room))) walk(join(root, room));
-  return found;
-}
+const root = repositoryRoot;
 
 /** Every relative import of every file, type-only imports and re-exports included. */
 function importGraph(files: readonly string[]): Map<string, string[]> {

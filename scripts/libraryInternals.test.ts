@@ -4,40 +4,13 @@
  * replaces a global constructor or calls a library's underscore-named entry points. A release that
  * changes those internals then cannot make the bridge accept what it should refuse.
  */
-import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { relative } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
+import { repositoryRoot, sourceFiles, sourceRooms } from "./sourceFiles.fixtures";
 
-const root = resolve(import.meta.dirname, "..");
-const rooms = [
-  "contracts",
-  "common",
-  "runtime-client",
-  "shell",
-  "bridge",
-  "host",
-  "interface",
-  "sim-runtime",
-  "scripts",
-  "bench",
-  "e2e",
-];
-const sourcePattern = /\.(ts|tsx|mts|mjs)$/;
-
-function sourceFiles(): string[] {
-  const found: string[] = [];
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder)) {
-      if (name === "node_modules" || name === "dist") continue;
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (sourcePattern.test(name) && !/\.d\.m?ts$/.test(name)) found.push(path);
-    }
-  };
-  for (const room of rooms) if (existsSync(join(root, room))) walk(join(root, room));
-  return found;
-}
+const rooms = [...sourceRooms, "bench", "e2e"];
 
 /** The globals whose replacement would change what every library and every page script runs. */
 const globalConstructors = new Set(["Function", "eval", "Object", "Array", "JSON", "Reflect"]);
@@ -125,8 +98,10 @@ export function internalsUses(fileName: string, source: string): string[] {
 
 describe("the sources", () => {
   it("use libraries through their public interfaces only", () => {
-    const uses = sourceFiles().flatMap((path) =>
-      internalsUses(path, readFileSync(path, "utf8")).map((use) => `${relative(root, path)}:${use}`),
+    const uses = sourceFiles(rooms).flatMap((path) =>
+      internalsUses(path, readFileSync(path, "utf8")).map(
+        (use) => `${relative(repositoryRoot, path)}:${use}`,
+      ),
     );
     expect(uses).toEqual([]);
   });
