@@ -144,6 +144,15 @@ export class CorvaneWindow {
 
   /** A real mouse click at the centre of the first enabled element the selector finds. */
   async click(selector: string): Promise<void> {
+    await this.#press(selector, [1]);
+  }
+
+  /** A real double click: two presses in a row, the second counted as the second click. */
+  async doubleClick(selector: string): Promise<void> {
+    await this.#press(selector, [1, 2]);
+  }
+
+  async #press(selector: string, clickCounts: readonly number[]): Promise<void> {
     const found = JSON.stringify(selector);
     await this.waitFor(
       `(() => { const e = document.querySelector(${found}); return e !== null && !e.disabled; })()`,
@@ -152,14 +161,16 @@ export class CorvaneWindow {
       `(() => { const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
         const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
     );
-    for (const type of ["mousePressed", "mouseReleased"] as const) {
-      await this.session().send("Input.dispatchMouseEvent", {
-        type,
-        x: box.x,
-        y: box.y,
-        button: "left",
-        clickCount: 1,
-      });
+    for (const clickCount of clickCounts) {
+      for (const type of ["mousePressed", "mouseReleased"] as const) {
+        await this.session().send("Input.dispatchMouseEvent", {
+          type,
+          x: box.x,
+          y: box.y,
+          button: "left",
+          clickCount,
+        });
+      }
     }
   }
 

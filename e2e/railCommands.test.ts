@@ -1,0 +1,62 @@
+/**
+ * The rail's workspace commands in the real window, by real clicks: a double click on "+ Add" makes one
+ * workspace, and the × of a workspace whose engine runs asks before it closes it.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import shellTexts from "../catalogues/en/shell.json";
+import runtimeTexts from "../catalogues/en/runtime.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+const text = (value: string) => JSON.stringify(value);
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const rows = "document.querySelectorAll('.workspace-row').length";
+const workspaceCount = "corvane.runtime.getState().then((state) => state.workspaces.length)";
+const reviewShown = `[...document.querySelectorAll('dialog[open]')].some((d) => d.textContent.includes(${text(
+  runtimeTexts.closeThisWorkspaceWhileTheEngineIsActive,
+)}))`;
+
+describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
+  it("makes one workspace of a double click on + Add", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(connected);
+    await window.waitFor(`${rows} === 3`);
+    await window.doubleClick(".workspace-add");
+    await window.waitFor(`${rows} === 4`);
+    // A second create, had the second click started one, would have been asked for within the half
+    // second after the first ended; a press after it is a new one and is let through.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(await window.evaluateAsync<number>(workspaceCount)).toBe(4);
+    await window.click(".workspace-add");
+    await window.waitFor(`${rows} === 5`);
+  });
+
+  it("asks before the × closes a workspace whose engine runs, and keeps it open on Cancel", async () => {
+    const window = await CorvaneWindow.launchRunningLegends();
+    windows.push(window);
+    await window.waitFor(connected);
+    // The workspace whose engine runs: its row's marker says so.
+    const close = ".workspace-item:has(.workspace-marker.running) .workspace-close";
+    await window.click(close);
+    await window.waitFor(reviewShown);
+    expect(await window.evaluate<string>("window.e2eShown.status")).toBe("open");
+    await window.click(`dialog[open] .secondary-button`);
+    await window.waitFor(`!(${reviewShown})`);
+    // Cancel hands the focus back to the × that asked.
+    await window.waitFor(`document.activeElement?.classList.contains('workspace-close') === true`);
+    expect(await window.evaluate<string>("window.e2eShown.status")).toBe("open");
+    await window.screenshot("rail-close-review.png");
+    await window.click(close);
+    await window.waitFor(reviewShown);
+    await window.click("dialog[open] .danger-button");
+    await window.waitFor(`window.e2eShown?.status !== 'open'`);
+  });
+});
