@@ -7,6 +7,7 @@ import type { UiLocale } from "../../contracts/sharedValues";
 export const completeLocales: readonly UiLocale[] = [
   "en",
   "ar",
+  "cs",
   "de",
   "es",
   "fr",
