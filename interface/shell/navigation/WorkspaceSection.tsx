@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
@@ -70,10 +70,8 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     if (closeNeedsReview(workspace)) setReview({ workspaceId: workspace.id, requester });
     else props.onCloseWorkspace(workspace.id);
   };
-  // A review whose workspace is no longer open (or the connection gone) ends by itself.
-  useEffect(() => {
-    if (review !== null && !reviewOpen) setReview(null);
-  }, [review, reviewOpen]);
+  // A review whose workspace is no longer open (or the connection gone) ends by itself, before it shows.
+  if (review !== null && !reviewOpen) setReview(null);
   const endReview = (confirmed: boolean) => {
     if (review === null) return;
     setReview(null);
