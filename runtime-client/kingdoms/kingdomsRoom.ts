@@ -207,7 +207,9 @@ export class KingdomsRoom {
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return this.kingdomsNewBuildingCaptureLanes.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0;
+    return (
+      this.kingdomsNewBuildingCaptureLanes.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------
