@@ -89,6 +89,34 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     expect(state.connection.phase).toBe("ready");
   });
 
+  it("joins a refresh asked while the engine start's read runs, then reads once more", async () => {
+    const run = startSimulatedClient({
+      workdirPrefix: "corvane-kingdoms-",
+      simArgs: ["--fault=missing-required:runtime.ping", "--heartbeat-seconds=3600"],
+    });
+    run.client.start();
+    await stateWhere(run.client, (state) => state.connection.phase === "ready" && state.pendingCount === 0);
+    run.client.openWorkspace({ workspaceId });
+    await stateWhere(
+      run.client,
+      (state) =>
+        state.workspaces.find((record) => record.id === workspaceId)?.status === "open" &&
+        state.pendingCount === 0,
+    );
+    run.client.startEngine({ workspaceId });
+    // The engine start's own read is in flight while the roster is still loading.
+    await stateWhere(run.client, (state) => kingdomsOf(state)?.phase === "loading");
+    expect(requestsOf(run, snapshotType)).toBe(1);
+    operationsOf(run).refreshKingdoms(workspaceId);
+    const state = await stateWhere(
+      run.client,
+      (candidate) => requestsOf(run, snapshotType) === 2 && settled(candidate),
+    );
+    expect(kingdomsOf(state)).toMatchObject({ villageCount: 12, error: null });
+    expect(state.notice).toBeNull();
+    expect(state.connection.phase).toBe("ready");
+  });
+
   it("ends the connection when a snapshot replays a shown revision with other content", async () => {
     const run = await readyKingdoms(["--fault=kingdoms-replay-conflict"]);
     operationsOf(run).refreshKingdoms(workspaceId);

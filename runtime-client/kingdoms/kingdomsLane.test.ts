@@ -672,6 +672,30 @@ describe("folding reasons to read into the one snapshot request", () => {
     expect(kingdomsOf(ready)?.phase).toBe("ready");
   });
 
+  it("joins refreshes asked while the engine start's read runs, and reads once more after it", () => {
+    const ready = makeKingdomsClient();
+    const operations = ready.client.lanes.operationsOf("kingdoms");
+    for (let asked = 0; asked < 3; asked++) operations?.refreshKingdoms(workspaceId);
+    expect(requestsOf(ready, snapshotType)).toHaveLength(1);
+    expect(kingdomsOf(ready)?.phase).toBe("loading");
+    ready.runtime.answer(snapshotType, makeSnapshot(1));
+    expect(requestsOf(ready, snapshotType)).toHaveLength(2);
+    ready.runtime.answer(snapshotType, makeSnapshot(1));
+    expect(requestsOf(ready, snapshotType)).toHaveLength(2);
+    expect(kingdomsOf(ready)).toMatchObject({ phase: "ready", error: null });
+    expect(ready.client.getState().notice).toBeNull();
+    expect(connectionOf(ready).phase).toBe("ready");
+  });
+
+  it.each(families)("still refuses a refresh while a $family command is in flight", (family) => {
+    const ready = makeReadyKingdoms(family.snapshot);
+    family.start(ready);
+    expect(() => ready.client.lanes.operationsOf("kingdoms")?.refreshKingdoms(workspaceId)).toThrow(
+      kingdomsGuardTexts.refreshBusy,
+    );
+    expect(requestsOf(ready, snapshotType)).toHaveLength(1);
+  });
+
   it("shows the confirming lane's own phase when the folded read times out", () => {
     const routed = startRouted(families[1] as FamilyCase);
     const { ready, emit } = routed;

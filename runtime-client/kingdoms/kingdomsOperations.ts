@@ -139,7 +139,8 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     this.#requireAvailable("kingdomsSnapshot");
     const record = this.room.runningWorkspace(workspaceId);
     if (record === undefined) return refuse("dataUnavailable");
-    if (this.room.hasActiveOperation(workspaceId)) return refuse("refreshBusy");
+    if (this.room.hasActiveChange(workspaceId)) return refuse("refreshBusy");
+    // A read in flight is joined: one more read follows it, so the answer is at least as new as this call.
     this.room.requestSnapshot(workspaceId, null);
     const shown = (record.kingdoms?.villages.length ?? 0) > 0;
     this.room.projectKingdoms(workspaceId, { phase: shown ? "stale" : "loading" });

@@ -202,10 +202,13 @@ export class KingdomsRoom {
   }
 
   hasActiveOperation(workspaceId: string): boolean {
+    return this.kingdomsSnapshotLanes.has(workspaceId) || this.hasActiveChange(workspaceId);
+  }
+
+  /** Whether a capture or a command of any family is in flight for the workspace. */
+  hasActiveChange(workspaceId: string): boolean {
     return (
-      this.kingdomsSnapshotLanes.has(workspaceId) ||
-      this.kingdomsNewBuildingCaptureLanes.has(workspaceId) ||
-      this.commandLanesOf(workspaceId).length > 0
+      this.kingdomsNewBuildingCaptureLanes.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0
     );
   }
 
