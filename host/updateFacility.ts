@@ -68,8 +68,11 @@ export interface UpdateFacility {
   setRequestHeaders(headers: Readonly<Record<string, string>> | null): void;
   /** Hooks every hop of the facility's requests passes through; the disposable removes them. */
   bindNetSession(hooks: RequestHooks): Disposable;
-  /** Reads the feed; rejects (and raises "error") when it cannot be read. */
-  checkForUpdates(): Promise<UpdateCheckResult>;
+  /**
+   * Reads the feed, within one time limit over the whole answer; rejects (and raises "error") when it
+   * cannot be read. Cancelling the token abandons the read: it rejects at once and raises nothing.
+   */
+  checkForUpdates(token?: CancellationToken): Promise<UpdateCheckResult>;
   createCancellationToken(): CancellationToken;
   /** Downloads the last check's installer; resolves with the downloaded files. */
   downloadUpdate(token: CancellationToken): Promise<readonly string[]>;

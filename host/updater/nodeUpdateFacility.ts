@@ -24,7 +24,8 @@ import type {
 } from "../updateFacility";
 import { feedPath, isOfferedUpdate, maxFeedBytes, parseFeed, UpdateFeedError } from "./updateFeed";
 
-export const feedHeadTimeoutMs = 30_000;
+/** The whole feed read, head and body: the feed is small, so a slow one is as good as none. */
+export const feedTimeoutMs = 30_000;
 export const downloadHeadTimeoutMs = 30_000;
 export const downloadStallMs = 60_000;
 export const updatesFolderName = "updates";
@@ -130,14 +131,18 @@ export class NodeUpdateFacility implements UpdateFacility {
     return new Token();
   }
 
-  async checkForUpdates(): Promise<UpdateCheckResult> {
+  async checkForUpdates(token?: CancellationToken): Promise<UpdateCheckResult> {
     this.#events.fire({ type: "checking-for-update" });
+    const signal = token instanceof Token ? token.signal : undefined;
     try {
+      if (token?.cancelled === true) throw new UpdateCancelledError();
       const answer = await this.#deps.fetch({
         url: new URL(feedPath, this.#deps.serviceOrigin).href,
         headers: this.#headers,
         hooks: this.#hooks,
-        headTimeoutMs: feedHeadTimeoutMs,
+        headTimeoutMs: feedTimeoutMs,
+        deadlineMs: feedTimeoutMs,
+        ...(signal === undefined ? {} : { signal }),
       });
       if (answer.status !== 200) {
         answer.discard();
@@ -160,6 +165,8 @@ export class NodeUpdateFacility implements UpdateFacility {
       );
       return { isUpdateAvailable: available, updateInfo: info };
     } catch (error) {
+      // Whoever cancelled has abandoned the check: that is no error of the facility.
+      if (token?.cancelled === true) throw new UpdateCancelledError();
       this.#events.fire({ type: "error", error });
       throw error;
     }
