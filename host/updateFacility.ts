@@ -76,7 +76,10 @@ export interface UpdateFacility {
   createCancellationToken(): CancellationToken;
   /** Downloads the last check's installer; resolves with the downloaded files. */
   downloadUpdate(token: CancellationToken): Promise<readonly string[]>;
-  /** Asks the application to quit; after will-quit, the installer is started unless its file changed. */
+  /**
+   * Asks the application to quit; once the quit has ended the browser process, the installer is started
+   * unless its file changed.
+   */
   quitAndInstall(request: InstallRequest): void;
   /** Withdraws a pending install: a later quit starts nothing. */
   abandonInstall(): void;

@@ -23,8 +23,8 @@ import { bindNetSession } from "./updateNetSession";
 import { classifyUpdaterError, type UpdateServiceSettings, type UpdateTicket } from "./updateTicket";
 import type { WillQuit } from "../host/desktopHost";
 
-/** A will-quit with no clean-up of its own to wait for. */
-const noCleanUp: WillQuit = { waitUntil: () => undefined };
+/** A will-quit with no clean-up of its own to wait for, whose browser is already gone. */
+const noCleanUp: WillQuit = { waitUntil: () => undefined, afterBrowserExit: (run) => run() };
 
 // The facility's limits (a 60 s stall, 30 s for a head) run a hundred times faster here.
 const fast: Timers = {

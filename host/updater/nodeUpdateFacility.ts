@@ -2,8 +2,9 @@
  * The update facility on Node: the feed and the installer come from the update service through the
  * hooked service fetch; the installer is written into an exclusive, owner-only temporary file inside the
  * owner-only `updates/` folder of the data root and hashed as it arrives; only one installer is kept. The
- * install waits for will-quit (the window is gone by then), looks at the file once more and starts it
- * detached, without a shell, with fixed arguments.
+ * install waits until the quit has ended the browser process (an installer must not replace files that a
+ * running browser or its windows hold), looks at the file once more and starts it detached, without a
+ * shell, with fixed arguments.
  */
 import { spawn } from "node:child_process";
 import { createHash, randomUUID } from "node:crypto";
@@ -282,7 +283,9 @@ export class NodeUpdateFacility implements UpdateFacility {
 
   quitAndInstall(request: InstallRequest): void {
     this.#pendingInstall = request;
-    this.#willQuit ??= this.#deps.app.onWillQuit(() => this.#startInstaller());
+    this.#willQuit ??= this.#deps.app.onWillQuit((quit) =>
+      quit.afterBrowserExit(() => this.#startInstaller()),
+    );
     this.#deps.app.quit();
   }
 
