@@ -464,7 +464,7 @@ export class UpdateManager implements ShellUpdateManager {
     try {
       token?.cancel();
     } catch {
-      // The download is abandoned either way.
+      // The check is abandoned either way: its epoch is no longer current.
     }
   }
 
