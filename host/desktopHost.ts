@@ -34,6 +34,12 @@ export interface SecondInstance {
 export interface WillQuit {
   /** The host ends the process once every such work has settled, or after a few seconds at most. */
   waitUntil(work: Promise<unknown>): void;
+  /**
+   * Runs `run` once the browser process has exited, right before the process ends: never while the
+   * browser or any of its windows still exists. When the browser is not seen to exit within the host's
+   * bounded wait, `run` is not called.
+   */
+  afterBrowserExit(run: () => void): void;
 }
 
 /** A quit request that a before-quit listener may refuse. */

@@ -68,12 +68,18 @@ export interface UpdateFacility {
   setRequestHeaders(headers: Readonly<Record<string, string>> | null): void;
   /** Hooks every hop of the facility's requests passes through; the disposable removes them. */
   bindNetSession(hooks: RequestHooks): Disposable;
-  /** Reads the feed; rejects (and raises "error") when it cannot be read. */
-  checkForUpdates(): Promise<UpdateCheckResult>;
+  /**
+   * Reads the feed, within one time limit over the whole answer; rejects (and raises "error") when it
+   * cannot be read. Cancelling the token abandons the read: it rejects at once and raises nothing.
+   */
+  checkForUpdates(token?: CancellationToken): Promise<UpdateCheckResult>;
   createCancellationToken(): CancellationToken;
   /** Downloads the last check's installer; resolves with the downloaded files. */
   downloadUpdate(token: CancellationToken): Promise<readonly string[]>;
-  /** Asks the application to quit; after will-quit, the installer is started unless its file changed. */
+  /**
+   * Asks the application to quit; once the quit has ended the browser process, the installer is started
+   * unless its file changed.
+   */
   quitAndInstall(request: InstallRequest): void;
   /** Withdraws a pending install: a later quit starts nothing. */
   abandonInstall(): void;

@@ -1,9 +1,19 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { appendFileSync, mkdirSync, renameSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  closeSync,
+  constants as fsConstants,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import * as fsPromises from "node:fs/promises";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { FakeClock } from "../common/clock.fixtures";
 import { launchTexts } from "../runtime-client/core/errors";
 import { makeClient } from "../runtime-client/core/runtimeClient.fixtures";
@@ -300,6 +310,44 @@ describe("browser runtime verification", () => {
     tree.writeMetadata();
     arrange(tree);
     expect(await outcome(tree)).toBe(expected);
+  });
+
+  it.each([
+    {
+      name: "the lock file",
+      path: (tree: BrowserTree) => join(tree.runtime, "playwright-browser-runtime-lock.json"),
+      expected: reasons.metadataFile,
+    },
+    {
+      name: "a browser file",
+      path: (tree: BrowserTree) => join(tree.browsers, "ffmpeg-1011/ffmpeg-win64.exe"),
+      expected: reasons.nonRegular,
+    },
+  ])("$name swapped for a named pipe after it was examined: $expected, at once", async (entry) => {
+    const tree = new BrowserTree();
+    tree.writeMetadata();
+    const target = entry.path(tree);
+    const swapping: VerificationFileSystem = {
+      ...nodeFs,
+      lstat: (async (path: string) => {
+        const status = await nodeFs.lstat(path);
+        if (path === target && status.isFile()) {
+          rmSync(target);
+          execFileSync("mkfifo", [target]);
+        }
+        return status;
+      }) as VerificationFileSystem["lstat"],
+    };
+    onTestFinished(() => {
+      // Without a writer a reader blocked in opening the pipe never returns; one lets it go.
+      try {
+        closeSync(openSync(target, fsConstants.O_WRONLY | fsConstants.O_NONBLOCK));
+      } catch {
+        // Nobody was waiting on the pipe.
+      }
+    });
+    // No clock is advanced: the verification must end by itself, not by its time limit.
+    expect(await outcome(tree, swapping)).toBe(entry.expected);
   });
 
   it("an empty file listed with size 0 adds the size 0 to the tree digest", async () => {

@@ -121,8 +121,12 @@ const nodeVerificationFileSystem: VerificationFileSystem = {
   open: fsPromises.open,
 };
 
-// Where the platform has it, opening refuses a link outright; elsewhere the handle check below catches it.
-const openForReading = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
+/**
+ * Where the platform has it, opening refuses a link outright; elsewhere the handle check below catches it.
+ * Opening never waits: an entry swapped for a named pipe would otherwise hold the opening thread until some
+ * writer came, long after the time limit. Only what the handle shows to be a regular file is read.
+ */
+const openForReading = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0) | (fsConstants.O_NONBLOCK ?? 0);
 const hexDigest = /^[0-9a-f]{64}$/;
 const printableAscii = /^[\x20-\x7e]+$/;
 
@@ -315,7 +319,9 @@ export function createBrowserRuntimeVerifier(deps: BrowserRuntimeVerificationDep
   ): Promise<string> {
     const handle = await fs.open(path, openForReading);
     try {
-      if (!isSameFile(await handle.stat(), examined)) fail(verificationFailures.link);
+      const opened = await handle.stat();
+      if (!opened.isFile()) fail(verificationFailures.nonRegular);
+      if (!isSameFile(opened, examined)) fail(verificationFailures.link);
       const hash = createHash("sha256");
       let read = 0;
       for (;;) {

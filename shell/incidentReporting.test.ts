@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../common/clock.fixtures";
@@ -91,6 +101,71 @@ describe("desktop log", () => {
     const kept = readFileSync(log);
     expect(kept.byteLength).toBe(262_144);
     expect(kept.equals(Buffer.concat([filler, Buffer.from(line)]).subarray(524_289 - 262_144))).toBe(true);
+  });
+
+  it.each([
+    ["a file elsewhere, past the size limit", 600_000],
+    ["a file that does not exist yet", undefined],
+  ])("writes nothing through a link to %s, and writes again once the link is gone", (_name, size) => {
+    const rig = startReporter();
+    const elsewhere = join(newDataRoot(), "someone-elses.txt");
+    const content = size === undefined ? undefined : Buffer.alloc(size, 0x61);
+    if (content !== undefined) writeFileSync(elsewhere, content);
+    const log = join(rig.logs, "desktop.log");
+    symlinkSync(elsewhere, log);
+    rig.reporter.recordDesktopFailure("main", "", "startup-failed");
+    rig.reporter.recordDesktopFailure("runtime", "", "runtime-exited");
+    if (content === undefined) expect(existsSync(elsewhere)).toBe(false);
+    else expect(readFileSync(elsewhere).equals(content)).toBe(true);
+    rmSync(log);
+    rig.monotonic.advance(fiveMinutes);
+    rig.reporter.recordDesktopFailure("main", "", "startup-failed");
+    expect(lstatSync(log).isFile()).toBe(true);
+    expect(readFileSync(log, "utf8")).toMatch(/^\S+ \[main\] startup-failed\n$/);
+  });
+
+  it("writes nothing through a link placed right after the name was looked at", () => {
+    const rig = startReporter();
+    const log = join(rig.logs, "desktop.log");
+    const elsewhere = join(newDataRoot(), "someone-elses.txt");
+    const fs: IncidentFileSystem = {
+      ...nodeIncidentFileSystem,
+      lstatSync: (path) => {
+        try {
+          return nodeIncidentFileSystem.lstatSync(path);
+        } finally {
+          if (path === log && !existsSync(elsewhere)) symlinkSync(elsewhere, log);
+        }
+      },
+    };
+    startReporter({ dataRoot: rig.dataRoot, fs }).reporter.recordDesktopFailure("main", "", "startup-failed");
+    expect(lstatSync(log).isSymbolicLink()).toBe(true);
+    expect(existsSync(elsewhere)).toBe(false);
+  });
+
+  it("cuts the file it appended to, even when the name is swapped for a link meanwhile", () => {
+    const rig = startReporter();
+    const log = join(rig.logs, "desktop.log");
+    const elsewhere = join(newDataRoot(), "someone-elses.txt");
+    const other = Buffer.alloc(600_000, 0x61);
+    writeFileSync(elsewhere, other);
+    writeFileSync(log, Buffer.alloc(524_280, 0x78));
+    // The swap lands between the append and the cut's read, as a racing program would place it.
+    const fs: IncidentFileSystem = {
+      ...nodeIncidentFileSystem,
+      fstatSync: (fd) => {
+        const status = nodeIncidentFileSystem.fstatSync(fd);
+        if (lstatSync(log).isFile()) {
+          renameSync(log, `${log}.moved`);
+          symlinkSync(elsewhere, log);
+        }
+        return status;
+      },
+    };
+    const swapped = startReporter({ dataRoot: rig.dataRoot, fs });
+    swapped.reporter.recordDesktopFailure("main", "", "startup-failed");
+    expect(readFileSync(elsewhere).equals(other)).toBe(true);
+    expect(statSync(`${log}.moved`).size).toBe(262_144);
   });
 
   it("keeps writing the log while reporting is off", async () => {

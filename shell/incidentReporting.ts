@@ -133,10 +133,13 @@ export interface IncidentFileSystem {
   readdir: (path: string) => Promise<string[]>;
   readFile: (path: string) => Promise<Buffer>;
   mkdirSync: typeof fsSync.mkdirSync;
-  appendFileSync: typeof fsSync.appendFileSync;
-  statSync: typeof fsSync.statSync;
-  readFileSync: (path: string) => Buffer;
-  writeFileSync: typeof fsSync.writeFileSync;
+  lstatSync: (path: string) => fsSync.Stats;
+  openSync: (path: string, flags: number) => number;
+  fstatSync: (fd: number) => fsSync.Stats;
+  readSync: (fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => number;
+  writeSync: (fd: number, data: Uint8Array) => number;
+  ftruncateSync: (fd: number, length: number) => void;
+  closeSync: (fd: number) => void;
 }
 
 export const nodeIncidentFileSystem: IncidentFileSystem = {
@@ -148,11 +151,21 @@ export const nodeIncidentFileSystem: IncidentFileSystem = {
   readdir: (path) => fsPromises.readdir(path),
   readFile: (path) => fsPromises.readFile(path),
   mkdirSync: fsSync.mkdirSync,
-  appendFileSync: fsSync.appendFileSync,
-  statSync: fsSync.statSync,
-  readFileSync: (path) => fsSync.readFileSync(path),
-  writeFileSync: fsSync.writeFileSync,
+  lstatSync: (path) => fsSync.lstatSync(path),
+  openSync: (path, flags) => fsSync.openSync(path, flags),
+  fstatSync: (fd) => fsSync.fstatSync(fd),
+  readSync: (fd, buffer, offset, length, position) => fsSync.readSync(fd, buffer, offset, length, position),
+  writeSync: (fd, data) => fsSync.writeSync(fd, data),
+  ftruncateSync: (fd, length) => fsSync.ftruncateSync(fd, length),
+  closeSync: (fd) => fsSync.closeSync(fd),
 };
+
+const { O_RDWR, O_APPEND, O_CREAT, O_NOFOLLOW } = fsSync.constants;
+/**
+ * The desktop log is opened without following a link at its name (where the system can refuse one), and
+ * appended to and cut through that one handle, so a name swapped meanwhile is never written through.
+ */
+const desktopLogOpenFlags = O_RDWR | O_APPEND | O_CREAT | (O_NOFOLLOW ?? 0);
 
 export interface IncidentReportingDeps {
   /** Wall-clock time: record times, ages, the UTC day of the budget, HTTP dates. */
@@ -440,15 +453,44 @@ export class IncidentReporter implements DesktopIncidents {
   #appendLogLine(component: string, reason: string): void {
     const path = this.#desktopLogPath;
     if (path === undefined) return;
+    let fd: number | undefined;
     try {
+      // Where the system cannot refuse a link on opening, look first; a link is never written through.
+      if (this.#isLink(path)) return;
+      fd = this.#fs.openSync(path, desktopLogOpenFlags);
       const line = `${new Date(this.#deps.clock.now()).toISOString()} [${component}] ${reason}\n`;
-      this.#fs.appendFileSync(path, line, "utf8");
-      if (this.#fs.statSync(path).size > maxDesktopLogBytes) {
-        const whole = this.#fs.readFileSync(path);
-        this.#fs.writeFileSync(path, whole.subarray(whole.byteLength - desktopLogKeepBytes));
+      this.#fs.writeSync(fd, Buffer.from(line, "utf8"));
+      const { size } = this.#fs.fstatSync(fd);
+      if (size > maxDesktopLogBytes) {
+        const kept = Buffer.alloc(desktopLogKeepBytes);
+        let filled = 0;
+        while (filled < kept.byteLength) {
+          const read = this.#fs.readSync(
+            fd,
+            kept,
+            filled,
+            kept.byteLength - filled,
+            size - kept.byteLength + filled,
+          );
+          if (read === 0) break;
+          filled += read;
+        }
+        this.#fs.ftruncateSync(fd, 0);
+        this.#fs.writeSync(fd, kept.subarray(0, filled));
       }
     } catch {
-      // The log is a courtesy; a full disk or a vanished folder must not reach the caller.
+      // The log is a courtesy; a full disk, a vanished folder or a refused link must not reach the caller.
+    } finally {
+      if (fd !== undefined) this.#fs.closeSync(fd);
+    }
+  }
+
+  #isLink(path: string): boolean {
+    try {
+      return this.#fs.lstatSync(path).isSymbolicLink();
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
     }
   }
 

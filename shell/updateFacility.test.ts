@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { systemTimers, type Timers } from "../common/clock";
+import { FakeClock } from "../common/clock.fixtures";
 import { Emitter } from "../common/event";
 import { createServiceFetch } from "../host/net/serviceFetch";
 import {
@@ -14,15 +15,16 @@ import {
   type ReceivedRequest,
   type TestCertificates,
 } from "../host/net/loopbackHttps.fixtures";
-import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
+import { HttpsTimeoutError } from "../host/net/httpsClient";
+import { feedTimeoutMs, NodeUpdateFacility, UpdateCancelledError } from "../host/updater/nodeUpdateFacility";
 import type { UpdateFacilityEvent } from "../host/updateFacility";
 import { isSafeFolderChain } from "./dataRoot";
 import { bindNetSession } from "./updateNetSession";
 import { classifyUpdaterError, type UpdateServiceSettings, type UpdateTicket } from "./updateTicket";
 import type { WillQuit } from "../host/desktopHost";
 
-/** A will-quit with no clean-up of its own to wait for. */
-const noCleanUp: WillQuit = { waitUntil: () => undefined };
+/** A will-quit with no clean-up of its own to wait for, whose browser is already gone. */
+const noCleanUp: WillQuit = { waitUntil: () => undefined, afterBrowserExit: (run) => run() };
 
 // The facility's limits (a 60 s stall, 30 s for a head) run a hundred times faster here.
 const fast: Timers = {
@@ -88,7 +90,7 @@ function pace(response: ServerResponse, bytes: Buffer, parts = 3, delayMs = 20):
   next();
 }
 
-function makeFacility() {
+function makeFacility(timers: Timers = fast) {
   const service: UpdateServiceSettings = { origin: server.origin, releasesUrl: "https://x.example/" };
   const willQuit = new Emitter<WillQuit>();
   const events: UpdateFacilityEvent[] = [];
@@ -96,7 +98,7 @@ function makeFacility() {
     serviceOrigin: server.origin,
     installedVersion: "1.0.0",
     dataRoot,
-    fetch: createServiceFetch({ ca: certificates.ca, timers: fast }),
+    fetch: createServiceFetch({ ca: certificates.ca, timers }),
     app: { quit: () => willQuit.fire(noCleanUp), onWillQuit: willQuit.event },
     isSafeFolder: (path) => isSafeFolderChain(path),
     log: () => undefined,
@@ -323,5 +325,92 @@ describe("the update facility against a loopback update service", () => {
       await expect(facility.downloadUpdate(facility.createCancellationToken())).rejects.toThrow();
     }
     expect(server.received.every((request) => request.url === "/v1/updates/latest.yml")).toBe(true);
+  });
+});
+
+/**
+ * Serves the feed one byte every 5 ms, so that every stall limit is met while the whole answer takes
+ * seconds; it ends by itself after the last byte, or when the client goes away.
+ */
+function trickle() {
+  const text = Buffer.from(feedText());
+  let started!: () => void;
+  let closed!: (cutShort: boolean) => void;
+  const feed = {
+    /** Resolves once a few bytes are out: the answer's head is read and its body is under way. */
+    started: new Promise<void>((resolve) => (started = resolve)),
+    /** Resolves when the connection ends: true when it ended before the last byte. */
+    closed: new Promise<boolean>((resolve) => (closed = resolve)),
+  };
+  serve({
+    "/v1/updates/latest.yml": (_request, response) => {
+      let sent = 0;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      response.on("close", () => {
+        clearTimeout(timer);
+        closed(sent < text.byteLength);
+      });
+      response.writeHead(200, { "Content-Type": "text/yaml" });
+      const next = () => {
+        if (sent === text.byteLength) return void response.end();
+        response.write(text.subarray(sent, sent + 1));
+        sent += 1;
+        if (sent === 8) started();
+        timer = setTimeout(next, 5);
+      };
+      next();
+    },
+  });
+  return feed;
+}
+
+const settledYet = async (promise: Promise<unknown>) => {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let turn = 0; turn < 5; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+  return settled;
+};
+
+describe("a feed that trickles", () => {
+  it("is given up at one time limit over its whole answer, however often bytes arrive", async () => {
+    const feed = trickle();
+    const clock = new FakeClock();
+    const { facility, events } = makeFacility(clock);
+    const checking = facility.checkForUpdates();
+    await feed.started;
+    clock.advance(feedTimeoutMs - 1);
+    expect(await settledYet(checking)).toBe(false);
+    clock.advance(1);
+    const error = await checking.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HttpsTimeoutError);
+    expect(events.at(-1)).toEqual({ type: "error", error });
+    expect(await feed.closed).toBe(true);
+    expect(clock.timerCount).toBe(0);
+  });
+
+  it("stops reading at once when its check is cancelled, and raises no error", async () => {
+    const feed = trickle();
+    const clock = new FakeClock();
+    const { facility, events } = makeFacility(clock);
+    const token = facility.createCancellationToken();
+    const checking = facility.checkForUpdates(token);
+    await feed.started;
+    token.cancel();
+    await expect(checking).rejects.toBeInstanceOf(UpdateCancelledError);
+    expect(await feed.closed).toBe(true);
+    expect(events.map((event) => event.type)).toEqual(["checking-for-update"]);
+    expect(clock.timerCount).toBe(0);
+  });
+
+  it("is read whole when it ends within the limit", async () => {
+    const feed = trickle();
+    const clock = new FakeClock();
+    const { facility } = makeFacility(clock);
+    await expect(facility.checkForUpdates()).resolves.toMatchObject({ isUpdateAvailable: true });
+    expect(await feed.closed).toBe(false);
+    expect(clock.timerCount).toBe(0);
   });
 });

@@ -355,6 +355,25 @@ describe("installing", () => {
     expect(fixture.manager.isApplying()).toBe(false);
   });
 
+  it("cancels the running check's feed read, so that a feed that never ends cannot hold it", async () => {
+    const fixture = await readyFixture();
+    void fixture.manager.check(false);
+    await flush();
+    const token = fixture.facility.checkTokens.at(-1);
+    expect(token?.cancelled).toBe(false);
+    const installing = fixture.manager.install();
+    await flush();
+    expect(token?.cancelled).toBe(true);
+    // What the facility does with a cancelled read: it rejects at once.
+    fixture.facility.checks.at(-1)?.reject(new Error("The update download was cancelled."));
+    await installing;
+    expect(fixture.facility.installs).toEqual([
+      { path: installerPath, identity: installerIdentity, silent: false, runAfter: true },
+    ]);
+    expect(fixture.manager.isApplying()).toBe(false);
+    expect(fixture.lines).toEqual([]);
+  });
+
   const outcome = (value: RuntimeStopOutcome["outcome"]): RuntimeStopOutcome => ({
     outcome: value,
     blockers: [],

@@ -121,7 +121,8 @@ interface CheckOperation {
   readonly epoch: number;
   artifactVersion: string;
   readonly explicit: boolean;
-  token: CancellationToken | null;
+  /** Cancels the feed read and the download alike, so that abandoning a check ends it at once. */
+  readonly token: CancellationToken;
 }
 
 export class UpdateManager implements ShellUpdateManager {
@@ -458,12 +459,12 @@ export class UpdateManager implements ShellUpdateManager {
 
   #retireCurrentOperation(): void {
     this.#epoch += 1;
-    const token = this.#operation?.token ?? null;
+    const token = this.#operation?.token;
     this.#operation = null;
     try {
       token?.cancel();
     } catch {
-      // The download is abandoned either way.
+      // The check is abandoned either way: its epoch is no longer current.
     }
   }
 
@@ -475,7 +476,12 @@ export class UpdateManager implements ShellUpdateManager {
 
   async #runOperation(explicit: boolean): Promise<void> {
     this.#epoch += 1;
-    const operation: CheckOperation = { epoch: this.#epoch, artifactVersion: "", explicit, token: null };
+    const operation: CheckOperation = {
+      epoch: this.#epoch,
+      artifactVersion: "",
+      explicit,
+      token: this.#deps.facility.createCancellationToken(),
+    };
     this.#operation = operation;
     const isCurrent = () =>
       !this.#disposed && this.#operation === operation && this.#epoch === operation.epoch;
@@ -525,7 +531,7 @@ export class UpdateManager implements ShellUpdateManager {
     isCurrent: () => boolean,
   ): Promise<void> {
     const facility = this.#deps.facility;
-    const result = await facility.checkForUpdates();
+    const result = await facility.checkForUpdates(operation.token);
     if (!isCurrent()) return;
     if (!result.isUpdateAvailable) {
       if (operation.explicit && this.#readyDownload === null) this.#publishUpToDate();
@@ -533,12 +539,10 @@ export class UpdateManager implements ShellUpdateManager {
       this.#scheduleNextCheck();
       return;
     }
-    const token = facility.createCancellationToken();
-    operation.token = token;
     const version = result.updateInfo.version;
     this.#publishDownloading(version, 0);
     this.#readyDownload = null;
-    const files = await facility.downloadUpdate(token);
+    const files = await facility.downloadUpdate(operation.token);
     if (!isCurrent()) return;
     const verified = await verifyDownload(
       result.updateInfo,

@@ -81,6 +81,8 @@ const DENIED_PERMISSIONS = [
 
 /** How long the browser gets to close by itself before the host kills it. */
 const BROWSER_CLOSE_GRACE_MS = 5_000;
+/** How long a killed browser gets to be seen gone; one that is not is left to the end of the process. */
+const BROWSER_KILL_WAIT_MS = 2_000;
 /** How long quitting waits for will-quit clean-up (such as the last incident-queue write) before it ends. */
 const WILL_QUIT_WAIT_MS = 5_000;
 
@@ -298,13 +300,28 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     this.#quitting = true;
     this.#running?.window?.destroy();
     const work: Promise<unknown>[] = [];
-    this.#onWillQuit.fire({ waitUntil: (promise) => void work.push(promise.catch(() => undefined)) });
+    const afterExit: (() => void)[] = [];
+    this.#onWillQuit.fire({
+      waitUntil: (promise) => void work.push(promise.catch(() => undefined)),
+      afterBrowserExit: (run) => void afterExit.push(run),
+    });
     let waited: Disposable | undefined;
     await Promise.race([
       Promise.all(work),
       new Promise<void>((resolve) => (waited = this.#timers.setTimeout(resolve, WILL_QUIT_WAIT_MS))),
     ]);
     waited?.dispose();
+    const browserGone = await this.#stopBrowser();
+    if (!browserGone && afterExit.length > 0) {
+      this.log("[host] the browser did not exit; what was to follow its exit was not started");
+    }
+    for (const run of browserGone ? afterExit : []) {
+      try {
+        run();
+      } catch {
+        this.log("[host] a step after the browser's exit failed");
+      }
+    }
     await this.dispose();
     exitProcess(0);
   }
@@ -510,16 +527,29 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     rmSync(running.shimDir, { recursive: true, force: true });
   }
 
-  async #stopBrowser(): Promise<void> {
+  /** Closes the browser, killing it after a grace; resolves with whether it was seen to exit. */
+  async #stopBrowser(): Promise<boolean> {
     const running = this.#running;
-    if (running === undefined) return;
+    if (running === undefined) return true;
+    let exited = true;
     if (!running.browser.hasExited) {
       running.browser.connection.browser.fire("Browser.close");
       const grace = this.#timers.setTimeout(() => running.browser.kill(), BROWSER_CLOSE_GRACE_MS);
-      await running.browser.exited();
+      let bound: Disposable | undefined;
+      exited = await Promise.race([
+        running.browser.exited().then(() => true),
+        new Promise<boolean>((resolve) => {
+          bound = this.#timers.setTimeout(
+            () => resolve(false),
+            BROWSER_CLOSE_GRACE_MS + BROWSER_KILL_WAIT_MS,
+          );
+        }),
+      ]);
       grace.dispose();
+      bound?.dispose();
     }
     this.#browserGone(running);
+    return exited;
   }
 }
 

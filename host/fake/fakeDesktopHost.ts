@@ -176,6 +176,8 @@ export class FakeDesktopHost implements DesktopHost {
       quitted: false,
       /** The clean-up will-quit listeners handed over; the real host waits for it before ending. */
       willQuitWork: [] as Promise<void>[],
+      /** What will-quit listeners asked to run once the browser has exited; a test runs it. */
+      afterBrowserExit: [] as (() => void)[],
       requestSingleInstanceLock: () => {
         record("app.requestSingleInstanceLock");
         lockTaken = options.lockHeldElsewhere !== true;
@@ -200,6 +202,7 @@ export class FakeDesktopHost implements DesktopHost {
                 () => undefined,
               ),
             ),
+          afterBrowserExit: (run) => void app.afterBrowserExit.push(run),
         });
         app.quitted = true;
         app.exitCode = 0;

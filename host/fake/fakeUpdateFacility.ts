@@ -42,6 +42,8 @@ export class FakeUpdateFacility implements UpdateFacility {
   /** Every header set, in order; null for an emptying. */
   readonly headerSets: (Readonly<Record<string, string>> | null)[] = [];
   readonly checks: Deferred<UpdateCheckResult>[] = [];
+  /** The token each feed check was given, in the order of `checks`. */
+  readonly checkTokens: (CancellationToken | undefined)[] = [];
   readonly downloads: { readonly token: CancellationToken; readonly result: Deferred<readonly string[]> }[] =
     [];
   readonly installs: InstallRequest[] = [];
@@ -71,9 +73,10 @@ export class FakeUpdateFacility implements UpdateFacility {
     });
   }
 
-  checkForUpdates(): Promise<UpdateCheckResult> {
+  checkForUpdates(token?: CancellationToken): Promise<UpdateCheckResult> {
     const check = deferred<UpdateCheckResult>();
     this.checks.push(check);
+    this.checkTokens.push(token);
     return check.promise;
   }
 

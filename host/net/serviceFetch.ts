@@ -2,7 +2,9 @@
  * GET requests to one service, each hop under the caller's hooks: the hooks may cancel a hop before it is
  * sent and decide its headers, and redirects are followed only within the same origin, at most five times.
  * The answer's head has a time limit; its body streams with a stall limit between chunks and a byte cap,
- * past which the transfer is cancelled. Certificates are always checked against the caller's authority.
+ * past which the transfer is cancelled. A request may also carry one deadline over everything, every hop
+ * and the whole body, so that a server sending a byte now and then cannot hold it open for hours.
+ * Certificates are always checked against the caller's authority.
  */
 import { request as httpsRequest } from "node:https";
 import type { ClientRequest, IncomingMessage } from "node:http";
@@ -25,6 +27,8 @@ export interface ServiceGet {
   readonly hooks: RequestHooks;
   /** Covers connecting and each hop's head. */
   readonly headTimeoutMs: number;
+  /** Covers every hop and the whole body; past it the exchange is cancelled with `HttpsTimeoutError`. */
+  readonly deadlineMs?: number;
   readonly signal?: AbortSignal;
 }
 
@@ -79,31 +83,93 @@ export interface ServiceFetchOptions {
 
 export type ServiceFetch = (request: ServiceGet) => Promise<ServiceAnswer>;
 
+/** Why an aborted exchange ended: its deadline, or the caller's cancellation. */
+const reasonOf = (signal: AbortSignal): Error =>
+  signal.reason instanceof Error ? signal.reason : new RequestCancelledError();
+
+/** The abort signal of one whole exchange: the caller's signal or the deadline, whichever comes first. */
+interface ExchangeLimit {
+  readonly signal: AbortSignal;
+  release(): void;
+}
+
+function limitExchange(request: ServiceGet, timers: Timers): ExchangeLimit {
+  const controller = new AbortController();
+  const caller = request.signal;
+  const onCallerAbort = () => controller.abort(new RequestCancelledError());
+  if (caller?.aborted === true) onCallerAbort();
+  else caller?.addEventListener("abort", onCallerAbort, { once: true });
+  const deadline =
+    request.deadlineMs === undefined
+      ? undefined
+      : timers.setTimeout(() => controller.abort(new HttpsTimeoutError()), request.deadlineMs, {
+          keepAlive: "ordinary",
+        });
+  return {
+    signal: controller.signal,
+    release() {
+      deadline?.dispose();
+      caller?.removeEventListener("abort", onCallerAbort);
+    },
+  };
+}
+
 export function createServiceFetch(options: ServiceFetchOptions = {}): ServiceFetch {
   const timers = options.timers ?? systemTimers;
   const ca =
     options.ca === undefined ? undefined : typeof options.ca === "string" ? options.ca : [...options.ca];
   return async (request) => {
-    let url = request.url;
-    for (let hop = 0; ; hop++) {
-      if (request.signal?.aborted === true) throw new RequestCancelledError();
-      if (!request.hooks.allowRequest(url)) throw new RequestBlockedError(url);
-      const headers = request.hooks.headersFor(url, request.headers ?? {});
-      const answer = await sendHop(url, headers, request, timers, ca);
-      if (answer.status < 300 || answer.status >= 400) return answer;
-      const location = answer.header("location");
-      answer.discard();
-      if (location === undefined) throw new RedirectRefusedError("no-location");
-      if (hop >= maxServiceRedirects) throw new RedirectRefusedError("too-many");
-      let next: URL;
-      try {
-        next = new URL(location, url);
-      } catch {
-        throw new RedirectRefusedError("cross-origin");
+    const limit = limitExchange(request, timers);
+    try {
+      let url = request.url;
+      for (let hop = 0; ; hop++) {
+        if (limit.signal.aborted) throw reasonOf(limit.signal);
+        if (!request.hooks.allowRequest(url)) throw new RequestBlockedError(url);
+        const headers = request.hooks.headersFor(url, request.headers ?? {});
+        const answer = await sendHop(url, headers, request, limit, timers, ca);
+        if (answer.status < 300 || answer.status >= 400) return releasingWhenDone(answer, limit);
+        const location = answer.header("location");
+        answer.discard();
+        if (location === undefined) throw new RedirectRefusedError("no-location");
+        if (hop >= maxServiceRedirects) throw new RedirectRefusedError("too-many");
+        let next: URL;
+        try {
+          next = new URL(location, url);
+        } catch {
+          throw new RedirectRefusedError("cross-origin");
+        }
+        if (next.origin !== new URL(url).origin) throw new RedirectRefusedError("cross-origin");
+        url = next.href;
       }
-      if (next.origin !== new URL(url).origin) throw new RedirectRefusedError("cross-origin");
-      url = next.href;
+    } catch (error) {
+      limit.release();
+      throw error;
     }
+  };
+}
+
+/** The caller's answer: the limit ends with its body or its discard (a redirected hop hands it on). */
+function releasingWhenDone(answer: ServiceAnswer, limit: ExchangeLimit): ServiceAnswer {
+  return {
+    status: answer.status,
+    url: answer.url,
+    header: (name) => answer.header(name),
+    body(limits) {
+      const body = answer.body(limits);
+      return {
+        async *[Symbol.asyncIterator]() {
+          try {
+            yield* body;
+          } finally {
+            limit.release();
+          }
+        },
+      };
+    },
+    discard() {
+      answer.discard();
+      limit.release();
+    },
   };
 }
 
@@ -111,6 +177,7 @@ function sendHop(
   address: string,
   headers: Record<string, string>,
   request: ServiceGet,
+  limit: ExchangeLimit,
   timers: Timers,
   ca: string | string[] | undefined,
 ): Promise<ServiceAnswer> {
@@ -137,8 +204,9 @@ function sendHop(
       req.destroy();
       reject(error);
     };
-    const onAbort = () => fail(new RequestCancelledError());
-    request.signal?.addEventListener("abort", onAbort, { once: true });
+    const signal = limit.signal;
+    const onAbort = () => fail(reasonOf(signal));
+    signal.addEventListener("abort", onAbort, { once: true });
     let headTimer: Disposable | undefined = timers.setTimeout(
       () => {
         headTimer = undefined;
@@ -150,7 +218,7 @@ function sendHop(
     const release = () => {
       headTimer?.dispose();
       headTimer = undefined;
-      request.signal?.removeEventListener("abort", onAbort);
+      signal.removeEventListener("abort", onAbort);
     };
     req.on("error", (error) => fail(error));
     req.once("response", (response) => {
@@ -160,7 +228,7 @@ function sendHop(
       }
       settled = true;
       release();
-      resolve(answerOf(address, req, response, request.signal, timers));
+      resolve(answerOf(address, req, response, limit, timers));
     });
     req.end();
   });
@@ -170,7 +238,7 @@ function answerOf(
   address: string,
   req: ClientRequest,
   response: IncomingMessage,
-  signal: AbortSignal | undefined,
+  limit: ExchangeLimit,
   timers: Timers,
 ): ServiceAnswer {
   let consumed = false;
@@ -189,7 +257,7 @@ function answerOf(
     body(limits) {
       if (consumed) throw new Error("the body was already taken");
       consumed = true;
-      return streamBody(response, limits, signal, timers, end);
+      return streamBody(response, limits, limit, timers, end);
     },
     discard() {
       if (consumed) return;
@@ -202,7 +270,7 @@ function answerOf(
 async function* streamBody(
   response: IncomingMessage,
   limits: BodyLimits,
-  signal: AbortSignal | undefined,
+  { signal }: ExchangeLimit,
   timers: Timers,
   end: () => void,
 ): AsyncGenerator<Uint8Array> {
@@ -218,11 +286,11 @@ async function* streamBody(
       keepAlive: "ordinary",
     });
   };
-  const onAbort = () => stop(new RequestCancelledError());
-  signal?.addEventListener("abort", onAbort, { once: true });
+  const onAbort = () => stop(reasonOf(signal));
+  signal.addEventListener("abort", onAbort, { once: true });
   let total = 0;
   try {
-    if (signal?.aborted === true) throw new RequestCancelledError();
+    if (signal.aborted) throw reasonOf(signal);
     arm();
     try {
       for await (const chunk of response as AsyncIterable<Buffer>) {
@@ -243,7 +311,7 @@ async function* streamBody(
     if (!response.complete) throw new HttpsIncompleteBodyError();
   } finally {
     stallTimer?.dispose();
-    signal?.removeEventListener("abort", onAbort);
+    signal.removeEventListener("abort", onAbort);
     // A consumer that stops early cancels the rest.
     if (!response.complete) end();
   }

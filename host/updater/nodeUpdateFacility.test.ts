@@ -7,9 +7,6 @@ import type { InstallerIdentity } from "../updateFacility";
 import { installerArguments, NodeUpdateFacility } from "./nodeUpdateFacility";
 import type { WillQuit } from "../desktopHost";
 
-/** A will-quit with no clean-up of its own to wait for. */
-const noCleanUp: WillQuit = { waitUntil: () => undefined };
-
 let folder: string;
 let installer: string;
 beforeEach(() => {
@@ -32,6 +29,13 @@ function identityNow(): InstallerIdentity {
 
 function makeFacility() {
   const willQuit = new Emitter<WillQuit>();
+  const afterBrowserExit: (() => void)[] = [];
+  /** A will-quit as the host raises it: what waits for the browser's exit runs when the test says so. */
+  const quitting: WillQuit = {
+    waitUntil: () => undefined,
+    afterBrowserExit: (run) => void afterBrowserExit.push(run),
+  };
+  const browserExits = () => afterBrowserExit.splice(0).forEach((run) => run());
   const order: string[] = [];
   const spawned: [string, readonly string[]][] = [];
   const lines: string[] = [];
@@ -44,7 +48,7 @@ function makeFacility() {
     app: {
       quit: () => {
         order.push("quit");
-        if (quitAllowed) willQuit.fire(noCleanUp);
+        if (quitAllowed) willQuit.fire(quitting);
       },
       onWillQuit: willQuit.event,
     },
@@ -55,20 +59,31 @@ function makeFacility() {
     },
     log: (line) => lines.push(line),
   });
-  return { facility, willQuit, order, spawned, lines, refuseQuit: () => (quitAllowed = false) };
+  return {
+    facility,
+    quit: () => willQuit.fire(quitting),
+    browserExits,
+    order,
+    spawned,
+    lines,
+    refuseQuit: () => (quitAllowed = false),
+  };
 }
 
 const request = (identity: InstallerIdentity) =>
   ({ path: installer, identity, silent: false, runAfter: true }) as const;
 
 describe("quit and install", () => {
-  it("starts the installer once, after will-quit, with its fixed arguments", () => {
-    const { facility, willQuit, order, spawned, lines } = makeFacility();
+  it("starts the installer once, after the quit has ended the browser, with its fixed arguments", () => {
+    const { facility, quit, browserExits, order, spawned, lines } = makeFacility();
     facility.quitAndInstall(request(identityNow()));
+    expect(order).toEqual(["quit"]);
+    browserExits();
     expect(order).toEqual(["quit", "spawn"]);
     expect(spawned).toEqual([[installer, installerArguments]]);
     expect(installerArguments).toEqual(["--updated", "--force-run"]);
-    willQuit.fire(noCleanUp);
+    quit();
+    browserExits();
     expect(spawned).toHaveLength(1);
     expect(lines).toEqual([]);
   });
@@ -85,20 +100,30 @@ describe("quit and install", () => {
     ],
     ["removed", () => rmSync(installer)],
   ])("starts nothing when the file was %s since its last check", (_name, change) => {
-    const { facility, spawned, lines } = makeFacility();
+    const { facility, browserExits, spawned, lines } = makeFacility();
     const identity = identityNow();
-    change();
     facility.quitAndInstall(request(identity));
+    change();
+    browserExits();
     expect(spawned).toEqual([]);
     expect(lines).toEqual(["[updater] installer_changed"]);
   });
 
   it("starts nothing on a later quit once the install was abandoned", () => {
-    const { facility, willQuit, spawned, refuseQuit } = makeFacility();
+    const { facility, quit, browserExits, spawned, refuseQuit } = makeFacility();
     refuseQuit();
     facility.quitAndInstall(request(identityNow()));
     facility.abandonInstall();
-    willQuit.fire(noCleanUp);
+    quit();
+    browserExits();
+    expect(spawned).toEqual([]);
+  });
+
+  it("starts nothing when the install is abandoned while the quit waits for the browser", () => {
+    const { facility, browserExits, spawned } = makeFacility();
+    facility.quitAndInstall(request(identityNow()));
+    facility.abandonInstall();
+    browserExits();
     expect(spawned).toEqual([]);
   });
 });

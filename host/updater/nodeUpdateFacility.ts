@@ -2,8 +2,9 @@
  * The update facility on Node: the feed and the installer come from the update service through the
  * hooked service fetch; the installer is written into an exclusive, owner-only temporary file inside the
  * owner-only `updates/` folder of the data root and hashed as it arrives; only one installer is kept. The
- * install waits for will-quit (the window is gone by then), looks at the file once more and starts it
- * detached, without a shell, with fixed arguments.
+ * install waits until the quit has ended the browser process (an installer must not replace files that a
+ * running browser or its windows hold), looks at the file once more and starts it detached, without a
+ * shell, with fixed arguments.
  */
 import { spawn } from "node:child_process";
 import { createHash, randomUUID } from "node:crypto";
@@ -24,7 +25,8 @@ import type {
 } from "../updateFacility";
 import { feedPath, isOfferedUpdate, maxFeedBytes, parseFeed, UpdateFeedError } from "./updateFeed";
 
-export const feedHeadTimeoutMs = 30_000;
+/** The whole feed read, head and body: the feed is small, so a slow one is as good as none. */
+export const feedTimeoutMs = 30_000;
 export const downloadHeadTimeoutMs = 30_000;
 export const downloadStallMs = 60_000;
 export const updatesFolderName = "updates";
@@ -130,14 +132,18 @@ export class NodeUpdateFacility implements UpdateFacility {
     return new Token();
   }
 
-  async checkForUpdates(): Promise<UpdateCheckResult> {
+  async checkForUpdates(token?: CancellationToken): Promise<UpdateCheckResult> {
     this.#events.fire({ type: "checking-for-update" });
+    const signal = token instanceof Token ? token.signal : undefined;
     try {
+      if (token?.cancelled === true) throw new UpdateCancelledError();
       const answer = await this.#deps.fetch({
         url: new URL(feedPath, this.#deps.serviceOrigin).href,
         headers: this.#headers,
         hooks: this.#hooks,
-        headTimeoutMs: feedHeadTimeoutMs,
+        headTimeoutMs: feedTimeoutMs,
+        deadlineMs: feedTimeoutMs,
+        ...(signal === undefined ? {} : { signal }),
       });
       if (answer.status !== 200) {
         answer.discard();
@@ -160,6 +166,8 @@ export class NodeUpdateFacility implements UpdateFacility {
       );
       return { isUpdateAvailable: available, updateInfo: info };
     } catch (error) {
+      // Whoever cancelled has abandoned the check: that is no error of the facility.
+      if (token?.cancelled === true) throw new UpdateCancelledError();
       this.#events.fire({ type: "error", error });
       throw error;
     }
@@ -275,7 +283,9 @@ export class NodeUpdateFacility implements UpdateFacility {
 
   quitAndInstall(request: InstallRequest): void {
     this.#pendingInstall = request;
-    this.#willQuit ??= this.#deps.app.onWillQuit(() => this.#startInstaller());
+    this.#willQuit ??= this.#deps.app.onWillQuit((quit) =>
+      quit.afterBrowserExit(() => this.#startInstaller()),
+    );
     this.#deps.app.quit();
   }
 

@@ -23,13 +23,23 @@ export class DbusNotifications implements HostNotifications, Disposable {
     notifications.#subscriptions.push(
       await bus.onNameOwnerChanged(NOTIFICATIONS_SERVICE, (owner) => (notifications.#owned = owner !== "")),
       await bus.onSignal(
-        { path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member: "ActionInvoked" },
+        {
+          sender: NOTIFICATIONS_SERVICE,
+          path: NOTIFICATIONS_PATH,
+          interface: NOTIFICATIONS_SERVICE,
+          member: "ActionInvoked",
+        },
         ([id]) => {
           if (typeof id === "number") notifications.#clicks.get(id)?.fire();
         },
       ),
       await bus.onSignal(
-        { path: NOTIFICATIONS_PATH, interface: NOTIFICATIONS_SERVICE, member: "NotificationClosed" },
+        {
+          sender: NOTIFICATIONS_SERVICE,
+          path: NOTIFICATIONS_PATH,
+          interface: NOTIFICATIONS_SERVICE,
+          member: "NotificationClosed",
+        },
         ([id]) => {
           if (typeof id !== "number") return;
           notifications.#clicks.get(id)?.dispose();

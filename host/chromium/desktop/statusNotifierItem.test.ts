@@ -169,6 +169,56 @@ describe("tray on the session bus", () => {
     watcher.stop();
   });
 
+  it("answers a panel's questions with what the menu holds, and a failure without its stack", async () => {
+    const watcher = await startTestWatcher(privateBus.address);
+    const integrations = await createDesktopIntegrations({
+      env: { DBUS_SESSION_BUS_ADDRESS: privateBus.address, PATH: "" },
+      log: () => undefined,
+    });
+    const tray = (await integrations.createTray({ iconPath: brandIcon, tooltip: "x" })) as HostTray;
+    tray.setContextMenu([
+      { type: "normal", label: "Show Corvane", enabled: true },
+      {
+        type: "normal",
+        label: "Stop bot",
+        enabled: true,
+        click: () => {
+          throw new Error("the action failed");
+        },
+      },
+    ]);
+    await vi.waitFor(() => expect(watcher.registered).toHaveLength(1));
+    const service = watcher.registered[0] as string;
+    const { layout } = await panelView(watcher.connection, service);
+    const property = async (name: string) => {
+      const [variant] = await watcher.connection.call({
+        destination: service,
+        path: "/MenuBar",
+        interface: "com.canonical.dbusmenu",
+        member: "GetProperty",
+        signature: "is",
+        body: [idOf(layout, "Show Corvane"), name],
+      });
+      return (variant as { value: unknown }).value;
+    };
+    expect(await property("label")).toBe("Show Corvane");
+    // Names that every object inherits are no properties of an entry.
+    for (const name of ["no-such-property", "__proto__", "constructor", "toString", "hasOwnProperty"]) {
+      expect(await property(name)).toBe("");
+    }
+    const failure = (await clickEntry(watcher.connection, service, idOf(layout, "Stop bot")).then(
+      () => undefined,
+      (error: unknown) => error,
+    )) as (Error & { readonly text?: string }) | undefined;
+    expect(failure).toBeInstanceOf(Error);
+    const text = `${failure?.message} ${String(failure?.text)}`;
+    expect(text).not.toMatch(/\n\s+at |the action failed/);
+    expect(text).not.toContain(process.cwd());
+    tray.destroy();
+    integrations.dispose();
+    watcher.stop();
+  });
+
   it("makes no icon when the image holds no pixels", async () => {
     const empty = join(mkdtempSync(join(tmpdir(), "corvane-icon-")), "empty.png");
     writeFileSync(empty, "");

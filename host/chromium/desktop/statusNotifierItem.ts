@@ -56,6 +56,19 @@ interface MenuEntry {
 const BaseInterface = dbus.interface.Interface;
 
 /**
+ * Runs what a peer asked for. The library answers an unexpected throw with its stack, which names the
+ * installation's folders; a peer gets a plain failure instead.
+ */
+function answerPeer<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof dbus.DBusError) throw error;
+    throw new dbus.DBusError("org.freedesktop.DBus.Error.Failed", "The request could not be carried out.");
+  }
+}
+
+/**
  * The library's base class declares its member tables as instance fields, which hide the tables that
  * `configureMembers` puts on the prototype; removing the empty fields lets the prototype's show through.
  */
@@ -118,10 +131,10 @@ class ItemInterface extends BaseInterface {
     return MENU_PATH;
   }
   Activate(): void {
-    this.activated.fire();
+    answerPeer(() => this.activated.fire());
   }
   SecondaryActivate(): void {
-    this.activated.fire();
+    answerPeer(() => this.activated.fire());
   }
   ContextMenu(): void {
     // The host shows the menu itself from the exported layout.
@@ -245,10 +258,16 @@ class MenuInterface extends BaseInterface {
     });
   }
   GetProperty(id: number, name: string): InstanceType<typeof Variant> {
-    return this.entries.get(id)?.properties[name] ?? new Variant("s", "");
+    const properties = this.entries.get(id)?.properties;
+    // Own properties only: "__proto__" or "constructor" are no property of an entry.
+    return properties !== undefined && Object.hasOwn(properties, name)
+      ? (properties[name] as InstanceType<typeof Variant>)
+      : new Variant("s", "");
   }
   Event(id: number, eventId: string): void {
-    if (eventId === "clicked") this.entries.get(id)?.click?.();
+    answerPeer(() => {
+      if (eventId === "clicked") this.entries.get(id)?.click?.();
+    });
   }
   EventGroup(events: [number, string, unknown, number][]): number[] {
     const unknown: number[] = [];
