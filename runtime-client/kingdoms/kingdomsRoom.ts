@@ -512,13 +512,16 @@ export class KingdomsRoom {
       }
       const confirmed = command.confirms(snapshot);
       const [state, key] = confirmationOutcome(command, confirmed);
+      // A snapshot new enough that does not show the change is not the truth the change awaited; the state
+      // turns stale first, so that no published state shows the refuted change beside a ready phase.
+      if (state === "stale") {
+        refuted ??= key;
+        this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(refuted) });
+      }
       this.endCommand(command, state, kingdomsFeedbackNotice(key));
-      // A snapshot new enough that does not show the change is not the truth the change awaited.
-      if (state === "stale") refuted ??= key;
     }
-    const staleKey = refuted ?? unmet;
-    if (staleKey !== null)
-      this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(staleKey) });
+    if (refuted === null && unmet !== null)
+      this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(unmet) });
   }
 
   /** Removes a command lane, shows its outcome and keeps it retired. */
