@@ -79,6 +79,11 @@ export const faultNames = {
   kingdomsLateEvents: "kingdoms-late-events",
   /** Every Kingdoms snapshot after the first repeats the first one's revision with other content. */
   kingdomsReplayConflict: "kingdoms-replay-conflict",
+  /**
+   * Kingdoms configuration changes succeed and move the revision, but the kept state does not take them (as
+   * when the game undid the change), so the next snapshot does not show them.
+   */
+  kingdomsUnappliedChange: "kingdoms-unapplied-change",
   /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
   kingdomsExitMidLane: "kingdoms-exit-mid-lane",
   /** Every Legends features section after the first is too large for the desktop to keep. */

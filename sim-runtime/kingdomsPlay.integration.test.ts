@@ -207,6 +207,23 @@ describe("the simulated Kingdoms account", () => {
     ]);
   });
 
+  it("moves the revision but keeps the old values under kingdoms-unapplied-change", async () => {
+    const peer = await runningKingdoms({ args: ["--fault=kingdoms-unapplied-change"] });
+    const before = await snapshotOf(peer);
+    const update = automationUpdate(before, "5");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
+    const events = await eventsOf(
+      peer,
+      "workspace.engine.kingdoms.configuration.command.event",
+      update.command_id,
+    );
+    expect(events.at(-1)).toMatchObject({ state: "succeeded", changed: true });
+    const after = await snapshotOf(peer);
+    expect(after.snapshot_revision).toBeGreaterThan(before.snapshot_revision);
+    expect(after.villages[0]?.policies).toEqual(before.villages[0]?.policies);
+    expect(peer.refusals).toEqual([]);
+  });
+
   it("replays the first snapshot's revision with other content under kingdoms-replay-conflict", async () => {
     const peer = await runningKingdoms({ args: ["--fault=kingdoms-replay-conflict"] });
     const first = await snapshotOf(peer);

@@ -1038,6 +1038,7 @@ export class KingdomsPlay {
       let taskRef: string | undefined;
       this.#change(workspace, index, (state) => {
         account.configRevision += 1;
+        if (this.#deps.faults.has(faultNames.kingdomsUnappliedChange)) return;
         if (state === null) {
           account.adventure = { ...(payload as EngineKingdomsAdventurePolicyUpdateRequest).settings };
           return;

@@ -35,7 +35,7 @@ export interface AccessParts {
 
   readonly proxyAssignments: ReadonlyMap<string, ProxyAssignmentView>;
   beginProxyReconciliation(assignment: ProxyAssignmentView, message: string): void;
-  /** The id of the workspace's account selection awaiting confirmation, or null. */
+  /** The account whose selection in the workspace awaits confirmation, or null. */
   pendingAccountSelectionIdOf(workspaceId: string): string | null;
   clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void;
   clearProxyAssignment(operationId: string, notice: RuntimeNotice): void;

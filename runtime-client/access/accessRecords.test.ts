@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeDashboardState } from "../../contracts/dashboardState.fixtures";
-import { makeLegendsState } from "../../contracts/legendsState.fixtures";
+import { makeLegendsState, makePendingReceipts } from "../../contracts/legendsState.fixtures";
 import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -45,6 +45,7 @@ function applied() {
     makeOpenWorkspace(1, {
       dashboard: makeDashboardState(),
       legends: makeLegendsState(),
+      pendingReceipts: makePendingReceipts(),
       pendingProxyAssignment: null,
     }),
   );
@@ -79,6 +80,7 @@ describe("Access snapshots", () => {
       identity: { configurationConfirmed: true, accountFingerprintConfigured: true },
     });
     expect(host.workspace().dashboard).not.toBeNull();
+    expect(host.workspace().pendingReceipts).not.toBeNull();
     expect(host.accountScopeClears).toEqual([]);
   });
 
@@ -95,6 +97,7 @@ describe("Access snapshots", () => {
       legendsTasks: null,
       legendsFarmlists: null,
       kingdoms: null,
+      pendingReceipts: null,
     });
     expect(host.workspace().access?.accounts.find((account) => account.selected)?.id).toBe("account-2");
     // The lanes' own records of the old account (configuration among them) go through the core.
@@ -190,10 +193,12 @@ describe("account selection", () => {
     lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
     const select = host.last("workspace.access.account.select");
     expect(select.payload).toEqual({ account_id: "account-2" });
+    // The workspace shows which account awaits confirmation; the request is matched by the lane.
     expect(host.workspace()).toMatchObject({
-      pendingAccountSelectionId: select.id,
+      pendingAccountSelectionId: "account-2",
       dashboard: null,
       legends: null,
+      pendingReceipts: null,
     });
     host.answered(select.id);
 
@@ -248,6 +253,21 @@ describe("account selection", () => {
       error: null,
     });
     expect(host.failures).toEqual([accessUncorrelatedTexts.applyAccountSelectionCompletion]);
+  });
+
+  it("ends the connection on its completion once the workspace no longer shows it awaiting", () => {
+    const { host, lane } = applied();
+    lane.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    const select = host.last("workspace.access.account.select");
+    host.records.set("default", { ...host.workspace(), pendingAccountSelectionId: null });
+    lane.applyAccountSelectionCompletion("default", {
+      operation_id: select.id,
+      operation: "account_selection",
+      outcome: "completed",
+      selected_account_id: "account-2",
+      error: null,
+    });
+    expect(host.failures).toEqual([accessViolationTexts.staleSelection]);
   });
 });
 

@@ -135,6 +135,7 @@ const accountBoundFields = {
   legendsTasks: null,
   legendsFarmlists: null,
   kingdoms: null,
+  pendingReceipts: null,
 } as const satisfies Partial<WorkspaceState>;
 
 export class AccessError extends Error {
@@ -277,7 +278,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     this.#selections.set(requestId, { workspaceId, accountId });
     this.#host.clearAccountScope(workspaceId);
     this.#host.publishWorkspace(
-      { ...record, ...accountBoundFields, pendingAccountSelectionId: requestId },
+      { ...record, ...accountBoundFields, pendingAccountSelectionId: accountId },
       "when-cached",
       accessNotice("info", "accountSelectionIsPendingRuntimeConfirmation"),
     );
@@ -294,7 +295,8 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       this.#host.failProtocol(accessUncorrelatedTexts.applyAccountSelectionCompletion);
       return;
     }
-    if (this.pendingAccountSelectionIdOf(workspaceId) !== completed.operation_id) {
+    // The request names the selection; the workspace must still show that account awaiting it.
+    if (this.pendingAccountSelectionIdOf(workspaceId) !== selection.accountId) {
       this.#host.failProtocol(accessViolationTexts.staleSelection);
       return;
     }

@@ -189,6 +189,42 @@ describe("the Kingdoms lane against the simulated runtime", () => {
     });
   });
 
+  it("leaves the state stale with a retryable error when the confirming snapshot does not show the change", async () => {
+    const run = await readyKingdoms(["--fault=kingdoms-unapplied-change"]);
+    const villageRef = villageOf(run.client.getState(), 1).villageRef;
+    const policies = villageOf(run.client.getState(), 1).policies;
+    operationsOf(run).updateKingdomsVillageAutomation({
+      workspaceId,
+      villageRef,
+      settings: {
+        autoRes: !policies.autoRes,
+        autoBuild: policies.autoBuild,
+        autoQuestRewards: policies.autoQuestRewards,
+        autoHeroAdventures: policies.autoHeroAdventures,
+        constructionPriority: policies.constructionPriority,
+        queueMode: policies.queueMode,
+        defenseFloors: { "1": 40 },
+      },
+    });
+    const state = await stateWhere(
+      run.client,
+      (candidate) => kingdomsOf(candidate)?.configuration?.state === "stale" && candidate.pendingCount === 0,
+    );
+    const message = kingdomsFeedbackTexts.configurationMismatch;
+    expect(kingdomsOf(state)).toMatchObject({
+      phase: "stale",
+      error: { message, retryable: true },
+      configuration: { operation: "village.automation.update", villageRef, message },
+    });
+    expect(villageOf(state, 1).policies).toEqual(policies);
+    expect(state.connection.phase).toBe("ready");
+    // The operator's refresh reads the runtime's truth again and shows it ready.
+    const before = requestsOf(run, snapshotType);
+    operationsOf(run).refreshKingdoms(workspaceId);
+    const refreshed = await readAfter(run, before);
+    expect(kingdomsOf(refreshed)?.error).toBeNull();
+  });
+
   it("prepares a mission, shows it, then releases it", async () => {
     const run = await readyKingdoms();
     const villageRef = villageOf(run.client.getState()).villageRef;

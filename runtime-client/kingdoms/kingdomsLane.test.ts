@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { kingdomsFeedbackTexts } from "../../contracts/presentation";
+import { kingdomsFeedbackTexts, type KingdomsFeedbackKey } from "../../contracts/presentation";
 import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
 import {
   makeAcknowledgementScope,
@@ -651,6 +651,33 @@ describe("a prepared mission", () => {
       state: "stale",
       message: kingdomsFeedbackTexts.preparedConfirmationTimedOut,
     });
+  });
+});
+
+describe("a new enough snapshot that does not show the change", () => {
+  it.each<[string, FamilyCase, "configuration" | "missionOperation", KingdomsFeedbackKey]>([
+    ["a configuration change", families[1] as FamilyCase, "configuration", "configurationMismatch"],
+    ["a prepared mission", families[2] as FamilyCase, "missionOperation", "reservationMissing"],
+  ])("ends %s as stale and leaves the state stale with a retryable error", (_what, family, outcome, key) => {
+    const { ready, emit } = startRouted(family);
+    emit({ state: "succeeded", sequence: 1, changed: true, result: family.successResult(true) });
+    ready.runtime.emit("workspace.engine.kingdoms.snapshot.invalidated", workspaceId, {
+      generation: 3,
+      snapshot_revision: 8,
+    });
+    ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+    const message = kingdomsFeedbackTexts[key];
+    expect(kingdomsOf(ready)).toMatchObject({
+      phase: "stale",
+      error: { message, retryable: true },
+      [outcome]: { state: "stale", message },
+    });
+    // The shown data is the snapshot's, and a refresh reads it again.
+    expect(kingdomsOf(ready)?.villages).toHaveLength(1);
+    ready.client.lanes.operationsOf("kingdoms")?.refreshKingdoms(workspaceId);
+    ready.runtime.answer(snapshotType, makeSnapshot(1, { snapshot_revision: 8 }));
+    expect(kingdomsOf(ready)).toMatchObject({ phase: "ready", error: null });
+    expect(connectionOf(ready).phase).toBe("ready");
   });
 });
 

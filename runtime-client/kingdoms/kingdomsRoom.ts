@@ -488,11 +488,15 @@ export class KingdomsRoom {
     this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(errorKey) });
   }
 
-  /** Confirms or refutes each waiting change that this snapshot is new enough for. */
+  /**
+   * Confirms or refutes each waiting change that this snapshot is new enough for; a refuted change, or one
+   * still waiting for a newer snapshot, leaves the state stale with an error the operator may retry.
+   */
   settleConfirmations(workspaceId: string, snapshot: KingdomsSnapshot): void {
     const revision = snapshot.snapshot_revision;
     const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
     let unmet: KingdomsFeedbackKey | null = null;
+    let refuted: KingdomsFeedbackKey | null = null;
     if (capture?.phase === "refreshing" && capture.minimumRevision !== null) {
       if (revision >= capture.minimumRevision) {
         this.finishKingdomsNewBuildingCapture(
@@ -511,9 +515,15 @@ export class KingdomsRoom {
       }
       const confirmed = command.confirms(snapshot);
       const [state, key] = confirmationOutcome(command, confirmed);
+      // A snapshot new enough that does not show the change is not the truth the change awaited; the state
+      // turns stale first, so that no published state shows the refuted change beside a ready phase.
+      if (state === "stale") {
+        refuted ??= key;
+        this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(refuted) });
+      }
       this.endCommand(command, state, kingdomsFeedbackNotice(key));
     }
-    if (unmet !== null)
+    if (refuted === null && unmet !== null)
       this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(unmet) });
   }
 
