@@ -47,13 +47,13 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     const close = ".workspace-item:has(.workspace-marker.running) .workspace-close";
     await window.click(close);
     await window.waitFor(reviewShown);
+    await window.screenshot("rail-close-review.png");
     expect(await window.evaluate<string>("window.e2eShown.status")).toBe("open");
     await window.click(`dialog[open] .secondary-button`);
     await window.waitFor(`!(${reviewShown})`);
     // Cancel hands the focus back to the × that asked.
     await window.waitFor(`document.activeElement?.classList.contains('workspace-close') === true`);
     expect(await window.evaluate<string>("window.e2eShown.status")).toBe("open");
-    await window.screenshot("rail-close-review.png");
     await window.click(close);
     await window.waitFor(reviewShown);
     await window.click("dialog[open] .danger-button");
