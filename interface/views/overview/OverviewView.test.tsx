@@ -11,13 +11,16 @@ import {
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
 import { renderView } from "../testing/renderView";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import {
+  makeConfigurationAvailability,
   makeKingdomsWorkspace,
   makeLegendsWorkspace,
   makeViewRuntime,
   viewGeneration,
   viewNowMs,
 } from "../testing/viewFixtures";
+import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
@@ -236,6 +239,50 @@ describe("the Overview", () => {
     });
     expect(text("runtime:noVillageMatchesTheCurrentFilter")).toBe(true);
     expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
+  });
+});
+
+describe("the autopilot box", () => {
+  const accounts = makeAccessState().accounts;
+  const unselected = makeAccessState({
+    accounts: accounts.map((account) => ({ ...account, selected: false })),
+  });
+  const autopilotProps = (access: WorkspaceState["access"]) => {
+    const workspace = makeLegendsWorkspace(1, { overrides: { access } });
+    const runtime = makeViewRuntime([workspace]);
+    return propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, legendsVillageAutomation: true } },
+      configurationAvailability: makeConfigurationAvailability(),
+    });
+  };
+  const box = () => document.querySelector(".overview-autopilot");
+  const switches = () => [...document.querySelectorAll<HTMLInputElement>(".village-auto-toggle input")];
+
+  it("says that no account is selected, leads to the Accounts screen, and leaves the switches usable", () => {
+    const props = autopilotProps(unselected);
+    const view = renderView(<OverviewView {...props} />);
+    act(() => view.clock.advance(60_000));
+    expect(box()?.textContent).toContain(keyText("configuration:noAccountSelected"));
+    expect(box()?.textContent).toContain(
+      keyText("configuration:selectAnAccountForThisWorkspaceToSeeItsAutopilot"),
+    );
+    expect(box()?.textContent).not.toContain(keyText("configuration:autopilotLoading"));
+    act(() => screen.getByRole("button", { name: keyText("configuration:openAccounts") }).click());
+    expect(props.onOpenAccess).toHaveBeenCalledWith("account");
+    expect(switches().map((input) => input.disabled)).toEqual([false, false, false, false]);
+    expect(text("configuration:autopilotStale")).toBe(false);
+  });
+
+  it.each<[string, WorkspaceState["access"]]>([
+    ["a selected account whose strategy has not arrived", makeAccessState()],
+    ["access details not loaded yet", null],
+  ])("waits for the strategy with %s", (_case, access) => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockReturnValue(new Promise(() => undefined));
+    renderView(<OverviewView {...autopilotProps(access)} />, fake);
+    expect(box()?.textContent).toContain(keyText("configuration:autopilotLoading"));
+    expect(screen.queryByRole("button", { name: keyText("configuration:openAccounts") })).toBeNull();
+    expect(switches().every((input) => input.disabled)).toBe(true);
   });
 });
 
