@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
@@ -283,6 +284,33 @@ describe("the autopilot box", () => {
     expect(box()?.textContent).toContain(keyText("configuration:autopilotLoading"));
     expect(screen.queryByRole("button", { name: keyText("configuration:openAccounts") })).toBeNull();
     expect(switches().every((input) => input.disabled)).toBe(true);
+  });
+});
+
+describe("the command footer under the keyboard", () => {
+  it("is one press past the roster's rows: the skip link after the filters puts the focus on it", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 12 }))} />);
+    const skip = screen.getByRole("link", { name: keyText("runtime:skipToOperationalControls") });
+    const table = document.querySelector(".overview-village-table");
+    const toolbar = document.querySelector(".village-toolbar");
+    const follows = (a: Node | null, b: Node) =>
+      (a?.compareDocumentPosition(b) ?? 0) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(follows(toolbar, skip)).toBeTruthy();
+    expect(follows(skip, table as Node)).toBeTruthy();
+    act(() => skip.click());
+    const footer = screen.getByRole("contentinfo", { name: keyText("runtime:operationalControls") });
+    expect(document.activeElement).toBe(footer);
+  });
+
+  it("keeps the scroller's bottom padding clear of it while shown, and gives the padding back after", () => {
+    const page = (overview: ReactNode) => (
+      <main style={{ overflowY: "auto", scrollPaddingBottom: "3px" }}>{overview}</main>
+    );
+    const view = renderView(page(<OverviewView {...propsFor(makeLegendsWorkspace())} />));
+    const scroller = view.container.querySelector("main");
+    expect(Number.parseFloat(scroller?.style.scrollPaddingBottom ?? "")).toBeGreaterThan(3);
+    view.rerenderView(page(null));
+    expect(scroller?.style.scrollPaddingBottom).toBe("3px");
   });
 });
 
