@@ -5,6 +5,7 @@ import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
 import { workspaceStatusText } from "../workspaceStatusText";
+import { workspaceStatusTone, type StatusDotTone } from "../workspaceStatusTone";
 import { connectionTextChoice } from "./frameTexts";
 
 export interface StatusBarProps {
@@ -21,7 +22,13 @@ export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: St
   const statusText =
     selected === null ? t("shell:noWorkspaceSelected") : workspaceStatusText(i18n, selected, operation);
   const choice = connectionTextChoice(runtime, selected);
-  const connected = runtime.connection.phase === "ready";
+  // The dot tells what the text beside it tells: a workspace's own status gets that status's tone.
+  const tone: StatusDotTone =
+    choice.kind === "connected"
+      ? "success"
+      : choice.kind === "status" && selected !== null
+        ? workspaceStatusTone(selected, operation)
+        : "muted";
   const idle = runtime.pendingCount === 0;
   return (
     <footer className="app-statusbar" aria-label={t("shell:runtimeStatus")}>
@@ -32,7 +39,7 @@ export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: St
         {runtime.pendingCount} {t("shell:pending")}
       </span>
       <span className="statusbar-end">
-        <span className={connected ? "status-dot success" : "status-dot muted"} aria-hidden="true" />
+        <span className={`status-dot ${tone}`} aria-hidden="true" />
         {choice.kind === "connected"
           ? t("shell:runtimeConnected")
           : choice.kind === "status"

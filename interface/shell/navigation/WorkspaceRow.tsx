@@ -5,6 +5,7 @@ import { useIdentifierHiding } from "../language/useIdentifierHiding";
 import type { WorkspaceAction } from "../workspaceOperations";
 import { stateLabel } from "../stateLabel";
 import { workspaceStatusText } from "../workspaceStatusText";
+import { workspaceStatusTone } from "../workspaceStatusTone";
 import { workspaceAccountText } from "./frameTexts";
 
 export interface WorkspaceRowProps {
@@ -40,6 +41,8 @@ export function WorkspaceRow({
     workspace.pending ||
     workspace.cleanupRecovery?.state === "retrying";
   const marker = workspace.engineState === "running" ? "running" : workspace.status;
+  // A failure or a change under way colours the marker as the status text beside it reads.
+  const tone = workspaceStatusTone(workspace, operation);
   const closeLabel = t("accounts:management.closeWorkspace", { workspace: label });
   return (
     <li className="workspace-item">
@@ -53,7 +56,7 @@ export function WorkspaceRow({
         disabled={!connected}
         onClick={onSelect}
       >
-        <span className={`workspace-marker ${marker}`} aria-hidden="true" />
+        <span className={`workspace-marker ${marker}`} data-tone={tone} aria-hidden="true" />
         <strong>{account === "" ? label : account}</strong>
         {account === "" ? null : <small>{label}</small>}
         <small>{status}</small>

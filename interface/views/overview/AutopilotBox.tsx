@@ -6,7 +6,10 @@ import { KindIcon } from "../../shell/widgets/KindIcon";
 export interface AutopilotBoxProps {
   readonly snapshot: LegendsStrategyWithDraftPreview | null;
   readonly current: boolean;
+  /** No account is selected, so there is no strategy to wait for. */
+  readonly withoutAccount: boolean;
   readonly onOpenAutopilot: () => void;
+  readonly onOpenAccounts: () => void;
 }
 
 function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): ReadonlySet<string> {
@@ -18,8 +21,31 @@ function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): Readonl
 }
 
 /** What the Legends autopilot pursues, from the strategy snapshot the page follows. */
-export function AutopilotBox({ snapshot, current, onOpenAutopilot }: AutopilotBoxProps) {
+export function AutopilotBox({
+  snapshot,
+  current,
+  withoutAccount,
+  onOpenAutopilot,
+  onOpenAccounts,
+}: AutopilotBoxProps) {
   const { t, i18n } = usePlainTexts();
+  if (withoutAccount)
+    return (
+      <section className="overview-autopilot" aria-label={t("shell:autopilot")}>
+        <KindIcon kind="target" />
+        <h3>{t("configuration:autopilotInstructions")}</h3>
+        <span className="autopilot-status">{t("configuration:noAccountSelected")}</span>
+        <p>{t("configuration:selectAnAccountForThisWorkspaceToSeeItsAutopilot")}</p>
+        <button
+          type="button"
+          className="autopilot-open-button autopilot-accounts-button"
+          onClick={onOpenAccounts}
+        >
+          {t("configuration:openAccounts")}
+          <KindIcon kind="arrow" />
+        </button>
+      </section>
+    );
   const completed = snapshot === null ? new Set<string>() : completedObjectives(snapshot);
   const objectives = snapshot?.policy.objectives ?? [];
   const allCompleted =

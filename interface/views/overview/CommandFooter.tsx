@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
@@ -15,6 +15,7 @@ import {
 } from "./footerRules";
 import type { OverviewDerived } from "./overviewDerivations";
 import { EngineButton } from "./EngineButton";
+import { useScrollPaddingBelow } from "./useScrollPaddingBelow";
 import { WorkspaceMoreMenu } from "./WorkspaceMoreMenu";
 
 export interface CommandFooterProps {
@@ -36,6 +37,9 @@ interface OpenReview {
   readonly requester: HTMLElement;
 }
 
+/** The footer's element id: the roster's skip link leads here. */
+export const commandFooterId = "overview-command-footer";
+
 export const browserModeLabels: Readonly<Record<BrowserVisibilityMode, string>> = {
   visible: "runtime:visible",
   minimized: "runtime:minimized",
@@ -56,7 +60,14 @@ function focusNextFrame(element: HTMLElement | null, fallback: () => void): void
 /** The commands that act on the whole workspace, with the review that guards the live ones. */
 export function CommandFooter(props: CommandFooterProps) {
   const { t } = usePlainTexts();
-  const footer = useRef<HTMLElement>(null);
+  const footer = useRef<HTMLElement | null>(null);
+  // The footer is sticky at the foot of the scrolling page, so the page keeps focused controls above it.
+  const [shownFooter, setShownFooter] = useState<HTMLElement | null>(null);
+  useScrollPaddingBelow(shownFooter);
+  const footerRef = useCallback((element: HTMLElement | null) => {
+    footer.current = element;
+    setShownFooter(element);
+  }, []);
   const [review, setReview] = useState<OpenReview | null>(null);
   const w = props.selected;
   const inputs: FooterInputs | null =
@@ -84,7 +95,13 @@ export function CommandFooter(props: CommandFooterProps) {
 
   if (w === null || inputs === null) {
     return (
-      <footer className="command-footer" aria-label={t("runtime:operationalControls")}>
+      <footer
+        ref={footerRef}
+        id={commandFooterId}
+        tabIndex={-1}
+        className="command-footer"
+        aria-label={t("runtime:operationalControls")}
+      >
         <span className="command-footer-label">{t("runtime:operationalControls")}</span>
         <p>{t("runtime:noWorkspaceSelected2")}</p>
       </footer>
@@ -118,7 +135,9 @@ export function CommandFooter(props: CommandFooterProps) {
 
   return (
     <footer
-      ref={footer}
+      ref={footerRef}
+      id={commandFooterId}
+      tabIndex={-1}
       className="command-footer"
       aria-label={t("runtime:operationalControls")}
       aria-busy={state.busy}

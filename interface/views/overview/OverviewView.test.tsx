@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
@@ -11,13 +12,16 @@ import {
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
 import { renderView } from "../testing/renderView";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import {
+  makeConfigurationAvailability,
   makeKingdomsWorkspace,
   makeLegendsWorkspace,
   makeViewRuntime,
   viewGeneration,
   viewNowMs,
 } from "../testing/viewFixtures";
+import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
@@ -236,6 +240,77 @@ describe("the Overview", () => {
     });
     expect(text("runtime:noVillageMatchesTheCurrentFilter")).toBe(true);
     expect(document.body.textContent).toContain(`0 ${keyText("accounts:shown")}`);
+  });
+});
+
+describe("the autopilot box", () => {
+  const accounts = makeAccessState().accounts;
+  const unselected = makeAccessState({
+    accounts: accounts.map((account) => ({ ...account, selected: false })),
+  });
+  const autopilotProps = (access: WorkspaceState["access"]) => {
+    const workspace = makeLegendsWorkspace(1, { overrides: { access } });
+    const runtime = makeViewRuntime([workspace]);
+    return propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, legendsVillageAutomation: true } },
+      configurationAvailability: makeConfigurationAvailability(),
+    });
+  };
+  const box = () => document.querySelector(".overview-autopilot");
+  const switches = () => [...document.querySelectorAll<HTMLInputElement>(".village-auto-toggle input")];
+
+  it("says that no account is selected, leads to the Accounts screen, and leaves the switches usable", () => {
+    const props = autopilotProps(unselected);
+    const view = renderView(<OverviewView {...props} />);
+    act(() => view.clock.advance(60_000));
+    expect(box()?.textContent).toContain(keyText("configuration:noAccountSelected"));
+    expect(box()?.textContent).toContain(
+      keyText("configuration:selectAnAccountForThisWorkspaceToSeeItsAutopilot"),
+    );
+    expect(box()?.textContent).not.toContain(keyText("configuration:autopilotLoading"));
+    act(() => screen.getByRole("button", { name: keyText("configuration:openAccounts") }).click());
+    expect(props.onOpenAccess).toHaveBeenCalledWith("account");
+    expect(switches().map((input) => input.disabled)).toEqual([false, false, false, false]);
+    expect(text("configuration:autopilotStale")).toBe(false);
+  });
+
+  it.each<[string, WorkspaceState["access"]]>([
+    ["a selected account whose strategy has not arrived", makeAccessState()],
+    ["access details not loaded yet", null],
+  ])("waits for the strategy with %s", (_case, access) => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockReturnValue(new Promise(() => undefined));
+    renderView(<OverviewView {...autopilotProps(access)} />, fake);
+    expect(box()?.textContent).toContain(keyText("configuration:autopilotLoading"));
+    expect(screen.queryByRole("button", { name: keyText("configuration:openAccounts") })).toBeNull();
+    expect(switches().every((input) => input.disabled)).toBe(true);
+  });
+});
+
+describe("the command footer under the keyboard", () => {
+  it("is one press past the roster's rows: the skip link after the filters puts the focus on it", () => {
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 12 }))} />);
+    const skip = screen.getByRole("link", { name: keyText("runtime:skipToOperationalControls") });
+    const table = document.querySelector(".overview-village-table");
+    const toolbar = document.querySelector(".village-toolbar");
+    const follows = (a: Node | null, b: Node) =>
+      (a?.compareDocumentPosition(b) ?? 0) & Node.DOCUMENT_POSITION_FOLLOWING;
+    expect(follows(toolbar, skip)).toBeTruthy();
+    expect(follows(skip, table as Node)).toBeTruthy();
+    act(() => skip.click());
+    const footer = screen.getByRole("contentinfo", { name: keyText("runtime:operationalControls") });
+    expect(document.activeElement).toBe(footer);
+  });
+
+  it("keeps the scroller's bottom padding clear of it while shown, and gives the padding back after", () => {
+    const page = (overview: ReactNode) => (
+      <main style={{ overflowY: "auto", scrollPaddingBottom: "3px" }}>{overview}</main>
+    );
+    const view = renderView(page(<OverviewView {...propsFor(makeLegendsWorkspace())} />));
+    const scroller = view.container.querySelector("main");
+    expect(Number.parseFloat(scroller?.style.scrollPaddingBottom ?? "")).toBeGreaterThan(3);
+    view.rerenderView(page(null));
+    expect(scroller?.style.scrollPaddingBottom).toBe("3px");
   });
 });
 

@@ -344,7 +344,9 @@ function OverviewPage(props: OverviewViewProps) {
           <AutopilotBox
             snapshot={strategy.snapshot}
             current={strategy.current}
+            withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
+            onOpenAccounts={() => props.onOpenAccess("account")}
           />
         ) : null}
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { useTranslation } from "react-i18next";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
@@ -6,6 +6,7 @@ import { stateLabel } from "../../shell/stateLabel";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
+import { commandFooterId } from "./CommandFooter";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
 import { rememberedTexts } from "../../shell/rememberedTexts";
@@ -198,6 +199,15 @@ const RosterRowGroup = memo(
     before.rows.every((row, index) => row === after.rows[index]),
 );
 
+/**
+ * Puts the focus on the command footer, past every row: the fragment's own navigation would leave the
+ * address changed and does not move the focus everywhere.
+ */
+function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  event.currentTarget.ownerDocument.getElementById(commandFooterId)?.focus();
+}
+
 /** The drawn rows in runs of `size`. */
 function groupsOf(rows: readonly VillageRosterRow[], size: number): VillageRosterRow[][] {
   const groups: VillageRosterRow[][] = [];
@@ -321,6 +331,11 @@ export function VillageRoster({
           onFilter={setFilter}
           onStatus={setStatus}
         />
+      )}
+      {shown.length === 0 ? null : (
+        <a className="roster-skip-link" href={`#${commandFooterId}`} onClick={skipToFooter}>
+          {t("runtime:skipToOperationalControls")}
+        </a>
       )}
       {body()}
     </section>

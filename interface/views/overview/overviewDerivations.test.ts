@@ -132,6 +132,38 @@ describe("the derived values", () => {
       { autopilotShown: true },
     ],
     [
+      "Legends features offered to a workspace whose access selects no account",
+      makeLegendsWorkspace(1, {
+        overrides: {
+          access: makeAccessState({
+            accounts: [
+              {
+                id: "acct-1",
+                label: "Main",
+                host: "ts1.x1.europe.travian.com",
+                gameType: "legends",
+                selected: false,
+              },
+            ],
+          }),
+        },
+      }),
+      { configurationAvailability: makeConfigurationAvailability() },
+      { autopilotShown: true, autopilotWithoutAccount: true },
+    ],
+    [
+      "Legends features offered while the access is not loaded yet",
+      makeLegendsWorkspace(1, { overrides: { access: null } }),
+      { configurationAvailability: makeConfigurationAvailability() },
+      { autopilotShown: true, autopilotWithoutAccount: false },
+    ],
+    [
+      "Legends features offered to a workspace with a selected account",
+      makeLegendsWorkspace(1, { overrides: { access: makeAccessState() } }),
+      { configurationAvailability: makeConfigurationAvailability() },
+      { autopilotShown: true, autopilotWithoutAccount: false },
+    ],
+    [
       "Legends features offered while disconnected",
       makeLegendsWorkspace(),
       { connected: false, configurationAvailability: makeConfigurationAvailability() },

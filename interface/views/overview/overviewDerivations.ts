@@ -27,6 +27,11 @@ export interface OverviewDerived {
   readonly accessChangePending: boolean;
   readonly engineStartable: boolean;
   readonly autopilotShown: boolean;
+  /**
+   * The autopilot box is shown, but the workspace's loaded access names no selected account: there is no
+   * strategy to follow, so none will ever load or turn current.
+   */
+  readonly autopilotWithoutAccount: boolean;
   readonly rosterSnapshotAvailable: boolean;
   readonly dashboardPollable: boolean;
 }
@@ -37,6 +42,8 @@ export function deriveOverview(inputs: OverviewInputs): OverviewDerived {
   const state = w?.engineState ?? null;
   const engineRunning = open && state === "running" && w?.engineGeneration !== null;
   const game = w?.gameType ?? null;
+  const autopilotShown =
+    connected && open && game === "legends" && inputs.configurationAvailability?.legendsFeatures === true;
   return {
     engineRunning,
     engineActive: w !== null && closeNeedsReview(w),
@@ -45,8 +52,8 @@ export function deriveOverview(inputs: OverviewInputs): OverviewDerived {
     accessChangePending:
       (w?.pendingAccountSelectionId ?? null) !== null || (w?.pendingProxyAssignment ?? null) !== null,
     engineStartable: state === "idle" || (state === "error" && w?.engineError?.retryable === true),
-    autopilotShown:
-      connected && open && game === "legends" && inputs.configurationAvailability?.legendsFeatures === true,
+    autopilotShown,
+    autopilotWithoutAccount: autopilotShown && (w?.access ?? null) !== null && selectedAccess(w) === null,
     rosterSnapshotAvailable:
       game === "legends" ? caps.legendsSnapshot : game === "kingdoms" ? caps.kingdomsSnapshot : false,
     dashboardPollable: connected && !pending && engineRunning && caps.dashboardSnapshot,

@@ -154,6 +154,15 @@ describe("Legends rows", () => {
     expect(rows[1]?.automationBlockedReason).toBe("configuration:autopilotStale");
   });
 
+  it.each<[string, boolean, (string | null)[]]>([
+    ["with a selected account waits for its strategy", false, Array(2).fill("configuration:autopilotStale")],
+    ["without a selected account leaves the switches to the other reasons", true, [null, null]],
+  ])("an autopilot %s", (_case, withoutAccount, expected) => {
+    const inputs = inputsFor(makeLegendsWorkspace());
+    const derived = { ...inputs.derived, autopilotShown: true, autopilotWithoutAccount: withoutAccount };
+    expect(reasons({ ...inputs, derived })).toEqual(expected);
+  });
+
   it("shows the coordinates as x | y", () => {
     expect(buildLegendsRows(keys, inputsFor(makeLegendsWorkspace(1, { villages: 2 })))[1]?.coordinates).toBe(
       "1 | -1",

@@ -68,7 +68,10 @@ export interface RosterInputs {
   readonly capabilities: RuntimeCapabilities;
   readonly connected: boolean;
   readonly pending: boolean;
-  readonly derived: Pick<OverviewDerived, "engineRunning" | "dashboardCurrent" | "autopilotShown">;
+  readonly derived: Pick<
+    OverviewDerived,
+    "engineRunning" | "dashboardCurrent" | "autopilotShown" | "autopilotWithoutAccount"
+  >;
   readonly strategy: { readonly snapshot: LegendsStrategyWithDraftPreview | null; readonly current: boolean };
   readonly pendingAutomation: PendingVillageAutomation | null;
 }
@@ -131,7 +134,9 @@ function legendsBlock(
 ): string | null {
   if (village.automation.openingStrategy)
     return "runtime:theOpeningStrategyKeepsResourceAndBuildingAutomationOn";
-  if (inputs.derived.autopilotShown && !inputs.strategy.current) return "configuration:autopilotStale";
+  // Without a selected account there is no strategy to wait for: the other reasons decide.
+  const followed = inputs.derived.autopilotShown && !inputs.derived.autopilotWithoutAccount;
+  if (followed && !inputs.strategy.current) return "configuration:autopilotStale";
   const common = commonBlock(inputs);
   if (common !== null) return common;
   if (legends.phase !== "ready") return "runtime:waitForTheVillageListToUpdateBeforeChangingAutomation";

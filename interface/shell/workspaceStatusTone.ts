@@ -1,0 +1,30 @@
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { WorkspaceAction } from "./workspaceOperations";
+
+/** The colour of a status dot: it tells the same state as the text it stands beside. */
+export type StatusDotTone = "success" | "danger" | "pending" | "muted";
+
+/**
+ * The tone of `workspaceStatusText` for the same workspace and operation, rule for rule: a failure reads
+ * as danger, a change under way as pending, a running engine as success, anything else as muted.
+ */
+export function workspaceStatusTone(
+  workspace: WorkspaceState,
+  operation: WorkspaceAction | null,
+): StatusDotTone {
+  if (operation !== null) return "pending";
+  if (workspace.cleanupRecovery?.state === "blocked") return "danger";
+  if (workspace.cleanupRecovery?.state === "retrying") return "pending";
+  if (workspace.status === "closing") return "pending";
+  switch (workspace.engineState) {
+    case "error":
+      return "danger";
+    case "running":
+      return "success";
+    case "starting":
+    case "stopping":
+      return "pending";
+    default:
+      return "muted";
+  }
+}
