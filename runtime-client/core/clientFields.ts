@@ -61,6 +61,8 @@ export interface TransientRuntimeFailure {
   readonly process: RuntimeChild;
   readonly message: string;
   readonly forceTimer: Disposable;
+  /** When the force timer kills the process, on the monotonic clock. */
+  readonly forceKillAtMs: number;
 }
 
 /** A retry sent and not yet finished. */

@@ -40,6 +40,7 @@ export function failTransientRuntimeAttempt(
   if (isStopInFlight(client)) return;
   clearStaleEngineState(client);
   client.setConnection({ phase: "disconnected", message });
+  const forceKillAtMs = client.host.monotonicClock.now() + forceKillGraceMs;
   const forceTimer = client.host.timers.setTimeout(
     () => {
       if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
@@ -47,7 +48,7 @@ export function failTransientRuntimeAttempt(
     forceKillGraceMs,
     { keepAlive: "background" },
   );
-  client.transientRuntimeFailure = { process: child, message, forceTimer };
+  client.transientRuntimeFailure = { process: child, message, forceTimer, forceKillAtMs };
   requestTermination(child);
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
-import { admissionTexts } from "../protocol/errors";
+import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
+import { makeClient } from "./runtimeClient.fixtures";
 import { refreshDashboard } from "./dashboardChain";
 import {
   forceKillGraceMs,
@@ -180,6 +181,72 @@ describe("stopping the runtime", () => {
     expect(launching.sent.map((envelope) => envelope.message_type)).toEqual(["runtime.handshake"]);
     launching.close(0);
     expect((await stop).outcome).toBe("failed");
+  });
+});
+
+describe("a quit while the runtime is being lost", () => {
+  /** A client whose runtime never answered its handshake: disconnected, and just sent the termination request. */
+  function lostAtHandshake() {
+    const harness = makeClient();
+    harness.client.start();
+    harness.host.clock.advance(15_000);
+    expect(harness.client.getState().connection).toEqual({
+      phase: "disconnected",
+      message: deadlineTexts.handshakeUnanswered,
+    });
+    expect(harness.host.child.signals).toEqual(["SIGTERM"]);
+    return harness;
+  }
+
+  it.each([
+    { scenario: "right after the failure, the runtime closing once killed", quitAtMs: 0, closes: true },
+    { scenario: "2 s after the failure, the runtime closing once killed", quitAtMs: 2_000, closes: true },
+    { scenario: "right after the failure, the runtime's close never coming", quitAtMs: 0, closes: false },
+  ])(
+    "settles when the failure's 5 s grace ends at the latest, and starts nothing: $scenario",
+    async ({ quitAtMs, closes }) => {
+      const { client, host } = lostAtHandshake();
+      const lost = host.child;
+      host.clock.advance(quitAtMs);
+      const stop = track(client.stop());
+      host.clock.advance(5_000 - quitAtMs - 1);
+      await settle();
+      expect(stop.outcome).toBeUndefined();
+      host.clock.advance(1);
+      expect(lost.signals).toEqual(["SIGTERM", "SIGKILL"]);
+      if (closes) lost.close(null, "SIGKILL");
+      await settle();
+      expect(stop.outcome).toEqual({ outcome: "failed", blockers: [] });
+      expect(client.getState().connection).toEqual({ phase: "crashed", message: shutdownTexts.unverified });
+      host.clock.advance(60_000);
+      lost.close(null, "SIGKILL");
+      expect(host.children).toEqual([lost]);
+      expect(host.clock.pendingTimers).toEqual([]);
+    },
+  );
+
+  it("finds nothing to stop once the lost runtime has closed, and the reconnect it armed never fires", async () => {
+    const { client, host } = lostAtHandshake();
+    host.clock.advance(5_000);
+    host.child.close(null, "SIGKILL");
+    expect(host.clock.pendingTimers).toHaveLength(1);
+    expect(await client.stop()).toEqual({ outcome: "not-running", blockers: [] });
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
+    expect(host.clock.pendingTimers).toEqual([]);
+  });
+
+  it("launches nothing while the stop runs, not even for the operator's retry", async () => {
+    const { client, host } = lostAtHandshake();
+    const stop = track(client.stop());
+    client.start();
+    expect(host.children).toHaveLength(1);
+    host.clock.advance(5_000);
+    host.child.close(null, "SIGKILL");
+    await settle();
+    expect(stop.outcome?.outcome).toBe("failed");
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
   });
 });
 

@@ -125,6 +125,11 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     return Promise.resolve(RuntimeStopOutcomeSchema.parse({ outcome: "not-running", blockers }));
   }
 
+  // A process that a transient failure is already terminating gets no window of its own: the stop settles
+  // when it closes, and at the latest when it is killed at the end of the grace that failure gave it.
+  const closing = client.transientRuntimeFailure?.process === child ? client.transientRuntimeFailure : null;
+  closing?.forceTimer.dispose();
+
   // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
   for (const entry of client.pending.values()) if (!entry.control) entry.timer.dispose();
   client.updatePendingCount();
@@ -183,31 +188,39 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     resolve(record);
   };
 
+  const armKillTimer = (delayMs: number) => {
+    killTimer = client.host.timers.setTimeout(
+      () => {
+        killTimer = null;
+        try {
+          child.kill("SIGKILL");
+        } catch {
+          // Already gone; the outcome is the same.
+        }
+        settle(null, null, "abandoned");
+      },
+      delayMs,
+      { keepAlive: "ordinary" },
+    );
+  };
+
   // Bound after the launch's own close handler, which therefore runs first.
   child.onClose((code, signal) => settle(code, signal, "closed"));
-  windowTimer = client.host.timers.setTimeout(
-    () => {
-      windowTimer = null;
-      takeBlockers();
-      windowFired = true;
-      requestTermination(child);
-      killTimer = client.host.timers.setTimeout(
-        () => {
-          killTimer = null;
-          try {
-            child.kill("SIGKILL");
-          } catch {
-            // Already gone; the outcome is the same.
-          }
-          settle(null, null, "abandoned");
-        },
-        forceKillGraceMs,
-        { keepAlive: "ordinary" },
-      );
-    },
-    wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
-    { keepAlive: "ordinary" },
-  );
+  if (closing !== null) {
+    armKillTimer(Math.max(0, closing.forceKillAtMs - client.host.monotonicClock.now()));
+  } else {
+    windowTimer = client.host.timers.setTimeout(
+      () => {
+        windowTimer = null;
+        takeBlockers();
+        windowFired = true;
+        requestTermination(child);
+        armKillTimer(forceKillGraceMs);
+      },
+      wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
+      { keepAlive: "ordinary" },
+    );
+  }
 
   const stdin = child.stdin;
   if (wasReady && stdin.writable) {
