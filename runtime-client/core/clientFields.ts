@@ -56,13 +56,18 @@ export interface WorkspaceCreation {
   reject(error: Error): void;
 }
 
+/** The forced kill armed for a process that was asked to end, kept until the process closes. */
+export interface ForcedKill {
+  readonly timer: Disposable;
+  /** When it falls due, on the monotonic clock. */
+  readonly atMs: number;
+}
+
 /** The process being killed after a transient failure; its frames are dropped until it closes. */
 export interface TransientRuntimeFailure {
   readonly process: RuntimeChild;
   readonly message: string;
-  readonly forceTimer: Disposable;
-  /** When the force timer kills the process, on the monotonic clock. */
-  readonly forceKillAtMs: number;
+  readonly forceKill: ForcedKill;
 }
 
 /** A retry sent and not yet finished. */
@@ -145,7 +150,7 @@ export interface ProcessFields {
   supportBundleState: SupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null;
   /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
-  terminationTimer: Disposable | null;
+  terminationKill: ForcedKill | null;
   browserIntegrityCheck: Promise<void> | null;
   browserIntegrityGeneration: number;
   stopping: boolean;

@@ -3,6 +3,7 @@ import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
+import { dispatchTexts } from "./errors";
 import { makeClient } from "./runtimeClient.fixtures";
 import { refreshDashboard } from "./dashboardChain";
 import {
@@ -185,48 +186,69 @@ describe("stopping the runtime", () => {
 });
 
 describe("a quit while the runtime is being lost", () => {
-  /** A client whose runtime never answered its handshake: disconnected, and just sent the termination request. */
-  function lostAtHandshake() {
+  const losses = {
+    /** It never answered its handshake: disconnected, and sent the termination request. */
+    "missed its handshake": (harness: ReturnType<typeof makeClient>) => {
+      harness.host.clock.advance(15_000);
+      return { phase: "disconnected", message: deadlineTexts.handshakeUnanswered };
+    },
+    /** It sent an event before its handshake: crashed, and sent the termination request. */
+    "broke the protocol": (harness: ReturnType<typeof makeClient>) => {
+      harness.host.child.send({
+        protocol_version: 55,
+        request_id: "event.1",
+        workspace_id: "default",
+        message_type: "workspace.engine.heartbeat.event",
+        payload: { generation: 1 },
+      });
+      return { phase: "crashed", message: dispatchTexts.eventBeforeAuthentication };
+    },
+  } as const;
+
+  /** A client whose runtime, lost the given way, was just asked to end and ignores that. */
+  function lost(loss: keyof typeof losses) {
     const harness = makeClient();
     harness.client.start();
-    harness.host.clock.advance(15_000);
-    expect(harness.client.getState().connection).toEqual({
-      phase: "disconnected",
-      message: deadlineTexts.handshakeUnanswered,
-    });
+    const connection = losses[loss](harness);
+    expect(harness.client.getState().connection).toEqual(connection);
     expect(harness.host.child.signals).toEqual(["SIGTERM"]);
     return harness;
   }
 
   it.each([
-    { scenario: "right after the failure, the runtime closing once killed", quitAtMs: 0, closes: true },
-    { scenario: "2 s after the failure, the runtime closing once killed", quitAtMs: 2_000, closes: true },
-    { scenario: "right after the failure, the runtime's close never coming", quitAtMs: 0, closes: false },
-  ])(
-    "settles when the failure's 5 s grace ends at the latest, and starts nothing: $scenario",
-    async ({ quitAtMs, closes }) => {
-      const { client, host } = lostAtHandshake();
-      const lost = host.child;
+    { loss: "missed its handshake", quitAtMs: 0, settlesAfterMs: 5_000, closes: true },
+    { loss: "missed its handshake", quitAtMs: 2_000, settlesAfterMs: 3_000, closes: true },
+    { loss: "missed its handshake", quitAtMs: 0, settlesAfterMs: 5_000, closes: false },
+    { loss: "missed its handshake", quitAtMs: 6_000, settlesAfterMs: 0, closes: false },
+    { loss: "broke the protocol", quitAtMs: 1_000, settlesAfterMs: 4_000, closes: true },
+    { loss: "broke the protocol", quitAtMs: 1_000, settlesAfterMs: 4_000, closes: false },
+  ] as const)(
+    "settles when its grace ends at the latest, and starts nothing ($loss, quit after $quitAtMs ms, closes when killed: $closes)",
+    async ({ loss, quitAtMs, settlesAfterMs, closes }) => {
+      const { client, host } = lost(loss);
+      const process = host.child;
       host.clock.advance(quitAtMs);
       const stop = track(client.stop());
-      host.clock.advance(5_000 - quitAtMs - 1);
-      await settle();
-      expect(stop.outcome).toBeUndefined();
-      host.clock.advance(1);
-      expect(lost.signals).toEqual(["SIGTERM", "SIGKILL"]);
-      if (closes) lost.close(null, "SIGKILL");
+      if (settlesAfterMs > 0) {
+        host.clock.advance(settlesAfterMs - 1);
+        await settle();
+        expect(stop.outcome).toBeUndefined();
+      }
+      host.clock.advance(Math.min(settlesAfterMs, 1));
+      expect(process.signals.at(-1)).toBe("SIGKILL");
+      if (closes) process.close(null, "SIGKILL");
       await settle();
       expect(stop.outcome).toEqual({ outcome: "failed", blockers: [] });
       expect(client.getState().connection).toEqual({ phase: "crashed", message: shutdownTexts.unverified });
       host.clock.advance(60_000);
-      lost.close(null, "SIGKILL");
-      expect(host.children).toEqual([lost]);
+      process.close(null, "SIGKILL");
+      expect(host.children).toEqual([process]);
       expect(host.clock.pendingTimers).toEqual([]);
     },
   );
 
   it("finds nothing to stop once the lost runtime has closed, and the reconnect it armed never fires", async () => {
-    const { client, host } = lostAtHandshake();
+    const { client, host } = lost("missed its handshake");
     host.clock.advance(5_000);
     host.child.close(null, "SIGKILL");
     expect(host.clock.pendingTimers).toHaveLength(1);
@@ -237,7 +259,7 @@ describe("a quit while the runtime is being lost", () => {
   });
 
   it("launches nothing while the stop runs, not even for the operator's retry", async () => {
-    const { client, host } = lostAtHandshake();
+    const { client, host } = lost("missed its handshake");
     const stop = track(client.stop());
     client.start();
     expect(host.children).toHaveLength(1);

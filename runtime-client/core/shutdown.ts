@@ -13,7 +13,12 @@ import {
   type RuntimeStopOutcome,
 } from "../../contracts/appRecords";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { cancelReconnectTimer, clearPending, finishAbortedDrain } from "./connectionFailure";
+import {
+  cancelReconnectTimer,
+  clearPending,
+  finishAbortedDrain,
+  pendingForcedKill,
+} from "./connectionFailure";
 import { clearAllEngineEventState } from "./engineLiveness";
 import { forceKillGraceMs } from "./reconnectPolicy";
 import type { CoreClient } from "./clientFields";
@@ -125,10 +130,10 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     return Promise.resolve(RuntimeStopOutcomeSchema.parse({ outcome: "not-running", blockers }));
   }
 
-  // A process that a transient failure is already terminating gets no window of its own: the stop settles
-  // when it closes, and at the latest when it is killed at the end of the grace that failure gave it.
-  const closing = client.transientRuntimeFailure?.process === child ? client.transientRuntimeFailure : null;
-  closing?.forceTimer.dispose();
+  // A process already asked to end, with its forced kill armed, gets no window of its own: the stop settles
+  // when it closes, and at the latest when the stop kills it at the end of the grace it was given.
+  const closing = pendingForcedKill(client);
+  closing?.timer.dispose();
 
   // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
   for (const entry of client.pending.values()) if (!entry.control) entry.timer.dispose();
@@ -207,7 +212,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   // Bound after the launch's own close handler, which therefore runs first.
   child.onClose((code, signal) => settle(code, signal, "closed"));
   if (closing !== null) {
-    armKillTimer(Math.max(0, closing.forceKillAtMs - client.host.monotonicClock.now()));
+    armKillTimer(Math.max(0, closing.atMs - client.host.monotonicClock.now()));
   } else {
     windowTimer = client.host.timers.setTimeout(
       () => {
