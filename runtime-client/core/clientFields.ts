@@ -149,7 +149,7 @@ export interface ProcessFields {
   supportedRuntimeRequests: Set<string>;
   supportBundleState: SupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null;
-  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
+  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake; kept until it closes. */
   terminationKill: ForcedKill | null;
   browserIntegrityCheck: Promise<void> | null;
   browserIntegrityGeneration: number;
