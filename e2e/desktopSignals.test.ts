@@ -1,6 +1,7 @@
 /**
  * The real desktop process, ended by a signal while its runtime ignores everything it is told: the runtime
- * must not outlive it.
+ * must not outlive it, and a quit while a lost runtime is being terminated neither starts another nor waits
+ * a stop's whole window.
  */
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -38,6 +39,67 @@ function runtimePids(file: string): number[] {
   return readFileSync(file, "utf8").split("\n").filter(Boolean).map(Number);
 }
 
+/**
+ * Never answers its handshake and ignores SIGTERM, noting each one it gets. With "holds-output" it first
+ * starts a helper that shares its output, as a runtime's own browsers may: its pipes then stay open after it
+ * is killed, so the desktop never sees it close.
+ */
+const silentRuntime = `
+const { spawn } = require("node:child_process");
+const { appendFileSync } = require("node:fs");
+const [log, mode] = process.argv.slice(2);
+const note = (line) => appendFileSync(log, line + "\\n");
+if (mode === "holds-output") {
+  const helper = spawn(process.execPath, ["-e", "setInterval(() => undefined, 60_000)"], {
+    stdio: ["ignore", "inherit", "inherit"],
+  });
+  note("helper " + helper.pid);
+}
+process.on("SIGTERM", () => note("sigterm " + process.pid));
+process.stdin.resume();
+setInterval(() => undefined, 60_000);
+note("runtime " + process.pid);
+`;
+
+/** The lines of the silent runtime's log whose first word is `kind`, by the pid they name. */
+function noted(file: string, kind: "runtime" | "helper" | "sigterm"): number[] {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .map((line) => line.split(" "))
+    .filter(([word]) => word === kind)
+    .map(([, pid]) => Number(pid));
+}
+
+/** The desktop process on a scratch folder of its own, running `script` with `args` as its runtime. */
+function launchDesktop(
+  scratch: string,
+  script: string,
+  args: readonly string[],
+): {
+  desktop: ChildProcess;
+  exited: Promise<{ code: number | null; signal: string | null }>;
+} {
+  for (const folder of ["runtime", "xdg", "config"]) mkdirSync(join(scratch, folder));
+  const desktop = spawn(process.execPath, [desktopEntry], {
+    env: {
+      ...process.env,
+      CORVANE_HEADLESS: "1",
+      XDG_RUNTIME_DIR: join(scratch, "xdg"),
+      XDG_CONFIG_HOME: join(scratch, "config"),
+      CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
+      CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
+      CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([script, ...args]),
+      CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
+    },
+    stdio: "ignore",
+  });
+  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
+    desktop.once("exit", (code, exitSignal) => resolve({ code, signal: exitSignal })),
+  );
+  return { desktop, exited };
+}
+
 describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
   const started: number[] = [];
   const scratches: string[] = [];
@@ -47,31 +109,20 @@ describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
     for (const scratch of scratches.splice(0)) rmSync(scratch, { recursive: true, force: true });
   });
 
+  function newScratch(): string {
+    const scratch = mkdtempSync(join(tmpdir(), "corvane-signal-e2e-"));
+    scratches.push(scratch);
+    return scratch;
+  }
+
   it.each(["SIGTERM", "SIGINT"] as const)(
     "stops a runtime that ignores its input and SIGTERM on %s, then ends, leaving no runtime behind",
     async (signal) => {
-      const scratch = mkdtempSync(join(tmpdir(), "corvane-signal-e2e-"));
-      scratches.push(scratch);
-      for (const folder of ["runtime", "xdg", "config"]) mkdirSync(join(scratch, folder));
+      const scratch = newScratch();
       const script = join(scratch, "stubborn-runtime.cjs");
       const pidFile = join(scratch, "runtime.pids");
       writeFileSync(script, stubbornRuntime);
-      const desktop: ChildProcess = spawn(process.execPath, [desktopEntry], {
-        env: {
-          ...process.env,
-          CORVANE_HEADLESS: "1",
-          XDG_RUNTIME_DIR: join(scratch, "xdg"),
-          XDG_CONFIG_HOME: join(scratch, "config"),
-          CORVANE_SHARED_DATA_DIR: join(scratch, "data"),
-          CORVANE_RUNTIME_DEV_COMMAND: process.execPath,
-          CORVANE_RUNTIME_DEV_ARGS: JSON.stringify([script, pidFile]),
-          CORVANE_RUNTIME_DEV_WORKDIR: join(scratch, "runtime"),
-        },
-        stdio: "ignore",
-      });
-      const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-        desktop.once("exit", (code, exitSignal) => resolve({ code, signal: exitSignal })),
-      );
+      const { desktop, exited } = launchDesktop(scratch, script, [pidFile]);
       if (desktop.pid !== undefined) started.push(desktop.pid);
       await vi.waitFor(() => expect(runtimePids(pidFile)).not.toEqual([]), {
         timeout: 30_000,
@@ -87,5 +138,42 @@ describe.skipIf(!hasChromium)("the desktop process ended by a signal", () => {
       expect(pids.filter(isRunning)).toEqual([]);
     },
     60_000,
+  );
+
+  it.each([
+    { runtime: "that ends when killed", mode: "plain" },
+    { runtime: "whose output outlives it in a helper of its own", mode: "holds-output" },
+  ])(
+    "on SIGTERM right after a runtime $runtime missed its handshake, starts no other and ends within the kill grace",
+    async ({ mode }) => {
+      const scratch = newScratch();
+      const script = join(scratch, "silent-runtime.cjs");
+      const log = join(scratch, "runtime.log");
+      writeFileSync(script, silentRuntime);
+      const { desktop, exited } = launchDesktop(scratch, script, [log, mode]);
+      if (desktop.pid !== undefined) started.push(desktop.pid);
+      // The termination request follows the published disconnection at once: it marks the moment.
+      try {
+        await vi.waitFor(() => expect(noted(log, "sigterm")).not.toEqual([]), {
+          timeout: 45_000,
+          interval: 20,
+        });
+      } finally {
+        started.push(...noted(log, "runtime"), ...noted(log, "helper"));
+      }
+      const quitAt = performance.now();
+      desktop.kill("SIGTERM");
+      await expect(exited).resolves.toEqual({ code: 0, signal: null });
+      const quitMs = performance.now() - quitAt;
+
+      const runtimes = noted(log, "runtime");
+      started.push(...runtimes, ...noted(log, "helper"));
+      expect(runtimes).toHaveLength(1);
+      expect(runtimes.filter(isRunning)).toEqual([]);
+      // The runtime is killed 5 s after its termination request; the quit's own work (the window and the
+      // browser closing) is well under the 3 s beside it, and far from the 15 s window of a stop.
+      expect(quitMs).toBeLessThan(5_000 + 3_000);
+    },
+    90_000,
   );
 });

@@ -56,11 +56,18 @@ export interface WorkspaceCreation {
   reject(error: Error): void;
 }
 
+/** The forced kill armed for a process that was asked to end, kept until the process closes. */
+export interface ForcedKill {
+  readonly timer: Disposable;
+  /** When it falls due, on the monotonic clock. */
+  readonly atMs: number;
+}
+
 /** The process being killed after a transient failure; its frames are dropped until it closes. */
 export interface TransientRuntimeFailure {
   readonly process: RuntimeChild;
   readonly message: string;
-  readonly forceTimer: Disposable;
+  readonly forceKill: ForcedKill;
 }
 
 /** A retry sent and not yet finished. */
@@ -142,8 +149,8 @@ export interface ProcessFields {
   supportedRuntimeRequests: Set<string>;
   supportBundleState: SupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null;
-  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
-  terminationTimer: Disposable | null;
+  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake; kept until it closes. */
+  terminationKill: ForcedKill | null;
   browserIntegrityCheck: Promise<void> | null;
   browserIntegrityGeneration: number;
   stopping: boolean;

@@ -9,7 +9,7 @@ import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
-import type { CoreClient } from "./clientFields";
+import type { CoreClient, ForcedKill } from "./clientFields";
 import type { RuntimeChild } from "./runtimeHost";
 export type { TransientRuntimeFailure } from "./clientFields";
 
@@ -40,14 +40,15 @@ export function failTransientRuntimeAttempt(
   if (isStopInFlight(client)) return;
   clearStaleEngineState(client);
   client.setConnection({ phase: "disconnected", message });
-  const forceTimer = client.host.timers.setTimeout(
+  const atMs = client.host.monotonicClock.now() + forceKillGraceMs;
+  const timer = client.host.timers.setTimeout(
     () => {
       if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
     },
     forceKillGraceMs,
     { keepAlive: "background" },
   );
-  client.transientRuntimeFailure = { process: child, message, forceTimer };
+  client.transientRuntimeFailure = { process: child, message, forceKill: { timer, atMs } };
   requestTermination(child);
 }
 
@@ -78,15 +79,26 @@ export function failProtocol(client: CoreClient, message: string): void {
  */
 export function terminateWithGrace(client: CoreClient, child: RuntimeChild): void {
   if (!child.killed) requestTermination(child);
-  if (client.terminationTimer !== null) return;
-  client.terminationTimer = client.host.timers.setTimeout(
+  if (client.terminationKill !== null) return;
+  const atMs = client.host.monotonicClock.now() + forceKillGraceMs;
+  const timer = client.host.timers.setTimeout(
     () => {
-      client.terminationTimer = null;
       if (client.child === child) forceKill(child);
     },
     forceKillGraceMs,
     { keepAlive: "ordinary" },
   );
+  client.terminationKill = { timer, atMs };
+}
+
+/**
+ * The forced kill already armed for the current process, which was asked to end after a transient failure
+ * or a protocol violation; null while nothing but a stop would end it.
+ */
+export function pendingForcedKill(client: CoreClient): ForcedKill | null {
+  const failure = client.transientRuntimeFailure;
+  if (failure !== null && failure.process === client.child) return failure.forceKill;
+  return client.terminationKill;
 }
 
 function requestTermination(child: RuntimeChild): void {
@@ -132,11 +144,11 @@ export function handleClose(
   if (client.child !== child) return;
   const failure = client.transientRuntimeFailure?.process === child ? client.transientRuntimeFailure : null;
   if (failure !== null) {
-    failure.forceTimer.dispose();
+    failure.forceKill.timer.dispose();
     client.transientRuntimeFailure = null;
   }
-  client.terminationTimer?.dispose();
-  client.terminationTimer = null;
+  client.terminationKill?.timer.dispose();
+  client.terminationKill = null;
   client.child = null;
   client.authToken = null;
   client.reader.clearBuffer();

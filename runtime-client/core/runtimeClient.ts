@@ -107,6 +107,7 @@ import {
 import type {
   AccountEngineRequest,
   CoreClient,
+  ForcedKill,
   ResumeContext,
   TimedRecord,
   WorkspaceCreation,
@@ -139,7 +140,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   supportBundleState: SupportBundleState = idleSupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null = null;
   /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
-  terminationTimer: Disposable | null = null;
+  terminationKill: ForcedKill | null = null;
   browserIntegrityCheck: Promise<void> | null = null;
   browserIntegrityGeneration = 0;
   stopping = false;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
-import { admissionTexts } from "../protocol/errors";
+import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
+import { dispatchTexts } from "./errors";
+import { makeClient } from "./runtimeClient.fixtures";
 import { refreshDashboard } from "./dashboardChain";
 import {
   forceKillGraceMs,
@@ -180,6 +182,93 @@ describe("stopping the runtime", () => {
     expect(launching.sent.map((envelope) => envelope.message_type)).toEqual(["runtime.handshake"]);
     launching.close(0);
     expect((await stop).outcome).toBe("failed");
+  });
+});
+
+describe("a quit while the runtime is being lost", () => {
+  const losses = {
+    /** It never answered its handshake: disconnected, and sent the termination request. */
+    "missed its handshake": (harness: ReturnType<typeof makeClient>) => {
+      harness.host.clock.advance(15_000);
+      return { phase: "disconnected", message: deadlineTexts.handshakeUnanswered };
+    },
+    /** It sent an event before its handshake: crashed, and sent the termination request. */
+    "broke the protocol": (harness: ReturnType<typeof makeClient>) => {
+      harness.host.child.send({
+        protocol_version: 55,
+        request_id: "event.1",
+        workspace_id: "default",
+        message_type: "workspace.engine.heartbeat.event",
+        payload: { generation: 1 },
+      });
+      return { phase: "crashed", message: dispatchTexts.eventBeforeAuthentication };
+    },
+  } as const;
+
+  /** A client whose runtime, lost the given way, was just asked to end and ignores that. */
+  function lost(loss: keyof typeof losses) {
+    const harness = makeClient();
+    harness.client.start();
+    const connection = losses[loss](harness);
+    expect(harness.client.getState().connection).toEqual(connection);
+    expect(harness.host.child.signals).toEqual(["SIGTERM"]);
+    return harness;
+  }
+
+  it.each([
+    { loss: "missed its handshake", quitAtMs: 0, settlesAfterMs: 5_000, closes: true },
+    { loss: "missed its handshake", quitAtMs: 2_000, settlesAfterMs: 3_000, closes: true },
+    { loss: "missed its handshake", quitAtMs: 0, settlesAfterMs: 5_000, closes: false },
+    { loss: "missed its handshake", quitAtMs: 6_000, settlesAfterMs: 0, closes: false },
+    { loss: "broke the protocol", quitAtMs: 1_000, settlesAfterMs: 4_000, closes: true },
+    { loss: "broke the protocol", quitAtMs: 1_000, settlesAfterMs: 4_000, closes: false },
+  ] as const)(
+    "settles when its grace ends at the latest, and starts nothing ($loss, quit after $quitAtMs ms, closes when killed: $closes)",
+    async ({ loss, quitAtMs, settlesAfterMs, closes }) => {
+      const { client, host } = lost(loss);
+      const process = host.child;
+      host.clock.advance(quitAtMs);
+      const stop = track(client.stop());
+      if (settlesAfterMs > 0) {
+        host.clock.advance(settlesAfterMs - 1);
+        await settle();
+        expect(stop.outcome).toBeUndefined();
+      }
+      host.clock.advance(Math.min(settlesAfterMs, 1));
+      expect(process.signals.at(-1)).toBe("SIGKILL");
+      if (closes) process.close(null, "SIGKILL");
+      await settle();
+      expect(stop.outcome).toEqual({ outcome: "failed", blockers: [] });
+      expect(client.getState().connection).toEqual({ phase: "crashed", message: shutdownTexts.unverified });
+      host.clock.advance(60_000);
+      process.close(null, "SIGKILL");
+      expect(host.children).toEqual([process]);
+      expect(host.clock.pendingTimers).toEqual([]);
+    },
+  );
+
+  it("finds nothing to stop once the lost runtime has closed, and the reconnect it armed never fires", async () => {
+    const { client, host } = lost("missed its handshake");
+    host.clock.advance(5_000);
+    host.child.close(null, "SIGKILL");
+    expect(host.clock.pendingTimers).toHaveLength(1);
+    expect(await client.stop()).toEqual({ outcome: "not-running", blockers: [] });
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
+    expect(host.clock.pendingTimers).toEqual([]);
+  });
+
+  it("launches nothing while the stop runs, not even for the operator's retry", async () => {
+    const { client, host } = lost("missed its handshake");
+    const stop = track(client.stop());
+    client.start();
+    expect(host.children).toHaveLength(1);
+    host.clock.advance(5_000);
+    host.child.close(null, "SIGKILL");
+    await settle();
+    expect(stop.outcome?.outcome).toBe("failed");
+    host.clock.advance(60_000);
+    expect(host.children).toHaveLength(1);
   });
 });
 

@@ -13,7 +13,12 @@ import {
   type RuntimeStopOutcome,
 } from "../../contracts/appRecords";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { cancelReconnectTimer, clearPending, finishAbortedDrain } from "./connectionFailure";
+import {
+  cancelReconnectTimer,
+  clearPending,
+  finishAbortedDrain,
+  pendingForcedKill,
+} from "./connectionFailure";
 import { clearAllEngineEventState } from "./engineLiveness";
 import { forceKillGraceMs } from "./reconnectPolicy";
 import type { CoreClient } from "./clientFields";
@@ -125,6 +130,11 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     return Promise.resolve(RuntimeStopOutcomeSchema.parse({ outcome: "not-running", blockers }));
   }
 
+  // A process already asked to end, with its forced kill armed, gets no window of its own: the stop settles
+  // when it closes, and at the latest when the stop kills it at the end of the grace it was given.
+  const closing = pendingForcedKill(client);
+  closing?.timer.dispose();
+
   // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
   for (const entry of client.pending.values()) if (!entry.control) entry.timer.dispose();
   client.updatePendingCount();
@@ -183,31 +193,39 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
     resolve(record);
   };
 
+  const armKillTimer = (delayMs: number) => {
+    killTimer = client.host.timers.setTimeout(
+      () => {
+        killTimer = null;
+        try {
+          child.kill("SIGKILL");
+        } catch {
+          // Already gone; the outcome is the same.
+        }
+        settle(null, null, "abandoned");
+      },
+      delayMs,
+      { keepAlive: "ordinary" },
+    );
+  };
+
   // Bound after the launch's own close handler, which therefore runs first.
   child.onClose((code, signal) => settle(code, signal, "closed"));
-  windowTimer = client.host.timers.setTimeout(
-    () => {
-      windowTimer = null;
-      takeBlockers();
-      windowFired = true;
-      requestTermination(child);
-      killTimer = client.host.timers.setTimeout(
-        () => {
-          killTimer = null;
-          try {
-            child.kill("SIGKILL");
-          } catch {
-            // Already gone; the outcome is the same.
-          }
-          settle(null, null, "abandoned");
-        },
-        forceKillGraceMs,
-        { keepAlive: "ordinary" },
-      );
-    },
-    wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
-    { keepAlive: "ordinary" },
-  );
+  if (closing !== null) {
+    armKillTimer(Math.max(0, closing.atMs - client.host.monotonicClock.now()));
+  } else {
+    windowTimer = client.host.timers.setTimeout(
+      () => {
+        windowTimer = null;
+        takeBlockers();
+        windowFired = true;
+        requestTermination(child);
+        armKillTimer(forceKillGraceMs);
+      },
+      wasReady ? gracefulShutdownWindowMs : unreadyShutdownWindowMs,
+      { keepAlive: "ordinary" },
+    );
+  }
 
   const stdin = child.stdin;
   if (wasReady && stdin.writable) {
