@@ -2,13 +2,13 @@
  * The simulated runtime's settings survive a restart: what a change saved is written to the state file
  * and read again by a simulator started on the same folder.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FaultSet } from "./faults";
 import { SettingsPlay } from "./settingsPlay";
-import { World } from "./world";
+import { stateFileName, World } from "./world";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -153,6 +153,33 @@ describe("the revisions of the settings sections", () => {
 });
 
 describe("the settings kept in the state file", () => {
+  it("are read from a file that kept one revision for all sections, every section starting from it", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const first = started(folder);
+    const before = first.revisions();
+    first.ask("workspace.configuration.proxy.create", {
+      expected_configuration_revision: before.proxies,
+      label: "Paris",
+      server: "socks5://198.51.100.4:1080",
+    });
+    // The file as a simulator of one revision for everything wrote it.
+    const path = join(folder, stateFileName);
+    const state = JSON.parse(readFileSync(path, "utf8")) as { settings: Record<string, unknown> };
+    delete state.settings.revisions;
+    state.settings.revisionNumber = 5;
+    writeFileSync(path, JSON.stringify(state));
+
+    const again = started(folder).revisions();
+    expect(Object.values(again).map((revision) => revision.split(":").at(-1))).toEqual([
+      "5",
+      "5",
+      "5",
+      "5",
+      "5",
+    ]);
+  });
+
   it("come back after a restart: the revision, the Legends features changed and the scheme library", () => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
     folders.push(folder);
