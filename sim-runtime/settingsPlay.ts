@@ -6,9 +6,10 @@
  * Each section keeps a revision of its own (identity and timing one per account), which only a change of
  * what that section shows moves on: a change made against one section never turns another one stale.
  *
- * Legends features start from one fixed section (`legendsFeatures.json`), shown under its revision and
- * the selected account; every change of them is played, with the scheme library kept in full so that its details
- * and exports can be read. Everything is kept in the state file, so a restarted simulator still has it.
+ * Legends features start from one fixed section (`legendsFeatures.json`), shown under its revision and the
+ * selected account; every change of them is played, with the scheme library kept in full so that its
+ * details and exports can be read. Everything is kept in the state file, so a restarted simulator still
+ * has it.
  *
  * Knobs, by fault: "refuse", "silence", "delay" and "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
