@@ -2,13 +2,13 @@
  * The simulated runtime's settings survive a restart: what a change saved is written to the state file
  * and read again by a simulator started on the same folder.
  */
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FaultSet } from "./faults";
 import { SettingsPlay } from "./settingsPlay";
-import { World } from "./world";
+import { stateFileName, World } from "./world";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -54,10 +54,132 @@ function started(folder: string) {
       quests: unknown;
       schemes: { library: { scheme_ref: string; label: string }[] };
     };
-  return { play, ask, features };
+  const sections = {
+    accounts: "workspace.configuration.accounts.snapshot",
+    proxies: "workspace.configuration.proxies.snapshot",
+    identity: "workspace.configuration.identity.snapshot",
+    timing: "workspace.configuration.timing.snapshot",
+    legends_features: "workspace.configuration.legends_features.snapshot",
+  } as const;
+  /** Each section's revision as a read shows it now. */
+  const revisions = () =>
+    Object.fromEntries(
+      Object.entries(sections).map(([section, type]) => [
+        section,
+        (ask(type, {})?.snapshot as { configuration_revision: string }).configuration_revision,
+      ]),
+    ) as Record<keyof typeof sections, string>;
+  return { play, ask, features, revisions };
 }
 
+describe("the revisions of the settings sections", () => {
+  const proxy = { label: "Paris", server: "socks5://198.51.100.4:1080" };
+  it.each([
+    {
+      change: "a speed change",
+      type: "workspace.configuration.speed.update",
+      payload: { speed: "slow" },
+      section: "timing",
+      moved: ["timing"],
+    },
+    {
+      change: "a timing change",
+      type: "workspace.configuration.timing.update",
+      payload: { updates: { min_sleep_minutes: 6 } },
+      section: "timing",
+      moved: ["timing"],
+    },
+    {
+      change: "a new proxy",
+      type: "workspace.configuration.proxy.create",
+      payload: proxy,
+      section: "proxies",
+      moved: ["proxies"],
+    },
+    {
+      change: "deleting the proxy an account uses",
+      type: "workspace.configuration.proxy.delete",
+      payload: { target_proxy_id: "proxy-1" },
+      section: "proxies",
+      moved: ["accounts", "proxies"],
+      before: (
+        ask: (type: string, payload: Record<string, unknown>) => unknown,
+        revision: string,
+        accountId: string,
+      ) =>
+        ask("workspace.configuration.account.update", {
+          expected_configuration_revision: revision,
+          target_account_id: accountId,
+          proxy_mode: "saved",
+          saved_proxy_id: "proxy-1",
+        }),
+    },
+    {
+      change: "a new identity shift",
+      type: "workspace.access.identity.shift.create",
+      payload: {
+        name: "Evening",
+        start_time: "18:00",
+        end_time: "22:00",
+        gap_min: 5,
+        gap_max: 15,
+        proxy_mode: "inherit",
+        saved_proxy_id: null,
+      },
+      section: "identity",
+      moved: ["identity"],
+    },
+  ] as const)("moves on only what $change alters", ({ type, payload, section, moved, ...rest }) => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { ask, revisions } = started(folder);
+    const accountId = (ask("workspace.configuration.timing.snapshot", {})?.snapshot as { account_id: string })
+      .account_id;
+    if ("before" in rest) rest.before(ask, revisions().accounts, accountId);
+    const before = revisions();
+    const done = ask(type, {
+      ...payload,
+      expected_configuration_revision: before[section],
+      expected_account_id: accountId,
+    }) as { outcome: string; configuration_revision: string };
+    expect(done.outcome).toBe("completed");
+    const after = revisions();
+    expect(done.configuration_revision).toBe(after[section]);
+    const changed = Object.keys(before).filter(
+      (key) => before[key as keyof typeof before] !== after[key as keyof typeof after],
+    );
+    expect(changed.sort()).toEqual([...moved].sort());
+  });
+});
+
 describe("the settings kept in the state file", () => {
+  it("are read from a file that kept one revision for all sections, every section starting from it", () => {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const first = started(folder);
+    const before = first.revisions();
+    first.ask("workspace.configuration.proxy.create", {
+      expected_configuration_revision: before.proxies,
+      label: "Paris",
+      server: "socks5://198.51.100.4:1080",
+    });
+    // The file as a simulator of one revision for everything wrote it.
+    const path = join(folder, stateFileName);
+    const state = JSON.parse(readFileSync(path, "utf8")) as { settings: Record<string, unknown> };
+    delete state.settings.revisions;
+    state.settings.revisionNumber = 5;
+    writeFileSync(path, JSON.stringify(state));
+
+    const again = started(folder).revisions();
+    expect(Object.values(again).map((revision) => revision.split(":").at(-1))).toEqual([
+      "5",
+      "5",
+      "5",
+      "5",
+      "5",
+    ]);
+  });
+
   it("come back after a restart: the revision, the Legends features changed and the scheme library", () => {
     const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
     folders.push(folder);

@@ -1,11 +1,15 @@
 /**
  * The simulated runtime's settings: the shared configuration (managed accounts, saved proxies, each
- * account's identity and timing) with one revision, the saved-proxy checks, and per workspace the account
- * selected and the proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
+ * account's identity and timing), the saved-proxy checks, and per workspace the account selected and the
+ * proxy assigned. Passwords and proxy credentials are never kept: only whether one is set.
  *
- * Legends features start from one fixed section (`legendsFeatures.json`), shown under the current revision
- * and account; every change of them is played, with the scheme library kept in full so that its details
- * and exports can be read. Everything is kept in the state file, so a restarted simulator still has it.
+ * Each section keeps a revision of its own (identity and timing one per account), which only a change of
+ * what that section shows moves on: a change made against one section never turns another one stale.
+ *
+ * Legends features start from one fixed section (`legendsFeatures.json`), shown under its revision and the
+ * selected account; every change of them is played, with the scheme library kept in full so that its
+ * details and exports can be read. Everything is kept in the state file, so a restarted simulator still
+ * has it.
  *
  * Knobs, by fault: "refuse", "silence", "delay" and "late-completion" act as for every request; "drop-completion:configuration", ":access-change" or ":proxy-check"
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
@@ -123,6 +127,20 @@ const mutations = Object.fromEntries(
   }),
 ) as Record<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>;
 
+/** The sections whose revisions the settings keep; identity and timing are kept per account. */
+type RevisionScope = "accounts" | "proxies" | "identity" | "timing" | "legends_features";
+
+/** The section each change is made against. */
+function scopeOfChange(type: PlayedChange): RevisionScope {
+  if (type.startsWith("workspace.configuration.account.")) return "accounts";
+  if (type.startsWith("workspace.configuration.proxy.")) return "proxies";
+  if (type.startsWith("workspace.access.identity.")) return "identity";
+  if (type === "workspace.configuration.timing.update" || type === "workspace.configuration.speed.update") {
+    return "timing";
+  }
+  return "legends_features";
+}
+
 /** How an oasis detail names its profile's control mode. */
 const modeLabels = { off: "Off", strategy: "Strategy", manual: "Manual" } as const;
 
@@ -168,7 +186,10 @@ interface StoredSettings {
   readonly version: 1;
   readonly accounts: StoredAccount[];
   readonly proxies: StoredProxy[];
+  /** The first revision of every section; from a state file that kept one revision for all of them. */
   readonly revisionNumber: number;
+  /** Each section's revision by its key (absent in a state file of one revision for all). */
+  readonly revisions?: Record<string, number>;
   readonly created: number;
   readonly checks: number;
   readonly selected: [string, string][];
@@ -188,6 +209,10 @@ function isStoredSettings(value: unknown): value is StoredSettings {
     Array.isArray(state.schemes) &&
     Array.isArray(state.schemeVillages) &&
     Number.isSafeInteger(state.revisionNumber) &&
+    (state.revisions === undefined ||
+      (typeof state.revisions === "object" &&
+        state.revisions !== null &&
+        Object.values(state.revisions).every((revision) => Number.isSafeInteger(revision)))) &&
     Number.isSafeInteger(state.created) &&
     Number.isSafeInteger(state.checks) &&
     typeof state.features === "object" &&
@@ -202,7 +227,10 @@ export class SettingsPlay {
   readonly #host: SettingsPlayHost;
   readonly #accounts: StoredAccount[] = [];
   readonly #proxies: StoredProxy[] = [];
-  #revisionNumber = 1;
+  /** The revision a section starts from. */
+  #firstRevision = 1;
+  /** Each section's revision, by the key `#revisionKey` gives; a section never changed is at the first. */
+  readonly #revisions = new Map<string, number>();
   #created = 0;
   #checks = 0;
   /** The account each workspace works with, and the proxy assigned to it (null: a direct connection). */
@@ -222,7 +250,9 @@ export class SettingsPlay {
       const stored = host.stored;
       this.#accounts.push(...stored.accounts);
       this.#proxies.push(...stored.proxies);
-      this.#revisionNumber = stored.revisionNumber;
+      this.#firstRevision = stored.revisionNumber;
+      for (const [key, revision] of Object.entries(stored.revisions ?? {}))
+        this.#revisions.set(key, revision);
       this.#created = stored.created;
       this.#checks = stored.checks;
       for (const [workspaceId, accountId] of stored.selected) this.#selected.set(workspaceId, accountId);
@@ -272,7 +302,8 @@ export class SettingsPlay {
       version: 1,
       accounts: this.#accounts,
       proxies: this.#proxies,
-      revisionNumber: this.#revisionNumber,
+      revisionNumber: this.#firstRevision,
+      revisions: Object.fromEntries(this.#revisions),
       created: this.#created,
       checks: this.#checks,
       selected: [...this.#selected],
@@ -283,8 +314,20 @@ export class SettingsPlay {
     this.#host.save(state);
   }
 
-  get revision(): string {
-    return `cr1:${hex32Of("settings")}:${this.#revisionNumber}`;
+  #revisionKey(scope: RevisionScope, workspace: SimWorkspace): string {
+    if (scope !== "identity" && scope !== "timing") return scope;
+    return `${scope}:${this.#selectedAccount(workspace)?.id ?? workspace.account.id}`;
+  }
+
+  /** The revision of a section as the workspace sees it. */
+  revisionOf(scope: RevisionScope, workspace: SimWorkspace): string {
+    const key = this.#revisionKey(scope, workspace);
+    return `cr1:${hex32Of(`settings:${key}`)}:${this.#revisions.get(key) ?? this.#firstRevision}`;
+  }
+
+  #advance(scope: RevisionScope, workspace: SimWorkspace): void {
+    const key = this.#revisionKey(scope, workspace);
+    this.#revisions.set(key, (this.#revisions.get(key) ?? this.#firstRevision) + 1);
   }
 
   #selectedAccount(workspace: SimWorkspace): StoredAccount | undefined {
@@ -319,10 +362,10 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Sections
 
-  #header() {
+  #header(scope: RevisionScope, workspace: SimWorkspace) {
     return {
       snapshot_version: 1,
-      configuration_revision: this.revision,
+      configuration_revision: this.revisionOf(scope, workspace),
       configuration_confirmed: true,
       editable: true,
     };
@@ -333,7 +376,7 @@ export class SettingsPlay {
     switch (kind) {
       case "accounts":
         return {
-          ...this.#header(),
+          ...this.#header("accounts", workspace),
           creatable: this.#accounts.length < 50,
           accounts: this.#accounts.map((account) => ({
             id: account.id,
@@ -348,7 +391,7 @@ export class SettingsPlay {
         };
       case "proxies":
         return {
-          ...this.#header(),
+          ...this.#header("proxies", workspace),
           proxies: this.#proxies.map((proxy) => ({
             id: proxy.id,
             label: proxy.label,
@@ -370,7 +413,7 @@ export class SettingsPlay {
         };
       case "identity":
         return {
-          ...this.#header(),
+          ...this.#header("identity", workspace),
           account_id: selected?.id ?? workspace.account.id,
           account_fingerprint_configured: selected?.fingerprint ?? false,
           shifts: shiftsOf(selected),
@@ -379,7 +422,7 @@ export class SettingsPlay {
         return this.#featureSection(workspace, this.#strategy());
       case "timing":
         return {
-          ...this.#header(),
+          ...this.#header("timing", workspace),
           account_id: selected?.id ?? workspace.account.id,
           timing: selected?.timing ?? defaultTiming,
           speed_mode: selected?.speed ?? "medium",
@@ -405,7 +448,7 @@ export class SettingsPlay {
         : {}),
       ...features,
       strategy: this.#observedNow(strategy, workspace),
-      ...this.#header(),
+      ...this.#header("legends_features", workspace),
       account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
     };
   }
@@ -463,10 +506,12 @@ export class SettingsPlay {
   ): SimAnswer {
     const payload = request.payload;
     const accountId = this.#selectedAccount(workspace)?.id ?? workspace.account.id;
-    const scoped = { ...this.#header(), account_id: accountId };
+    const scoped = { ...this.#header("legends_features", workspace), account_id: accountId };
     // The detail of a scheme names no scope; the others were asked against the confirmed section.
     if (type !== "workspace.configuration.legends.scheme.detail") {
-      if (payload.expected_configuration_revision !== this.revision) return conflict();
+      if (payload.expected_configuration_revision !== this.revisionOf("legends_features", workspace)) {
+        return conflict();
+      }
       if (payload.expected_account_id !== accountId) {
         return refusal("account_scope_mismatch", "The managed account scope did not match.");
       }
@@ -552,16 +597,22 @@ export class SettingsPlay {
   #mutation(request: PlayRequest, workspace: SimWorkspace, type: PlayedChange): SimAnswer {
     const { operation, receipt, refresh } = mutations[type];
     const payload = request.payload;
-    if (payload.expected_configuration_revision !== this.revision) return conflict();
+    const scope = scopeOfChange(type);
+    if (payload.expected_configuration_revision !== this.revisionOf(scope, workspace)) return conflict();
     const selected = this.#selectedAccount(workspace);
     if ("expected_account_id" in payload && payload.expected_account_id !== selected?.id) {
       return refusal("account_scope_mismatch", "The managed account scope did not match.");
     }
+    // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
+    const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
+    const usedBefore = proxiesInUse();
     const applied = this.#apply(type, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
-    this.#revisionNumber += 1;
+    const altered = new Set<RevisionScope>([scope]);
+    if (proxiesInUse() !== usedBefore) altered.add("accounts").add("proxies");
+    for (const section of altered) this.#advance(section, workspace);
     this.#save();
-    const revision = this.revision;
+    const revision = this.revisionOf(scope, workspace);
     return result({ accepted: true, operation_id: request.request_id, operation }, () =>
       this.#complete("configuration", () =>
         this.#host.emit("workspace.configuration.mutation.completed", workspace.id, {
@@ -951,7 +1002,7 @@ export class SettingsPlay {
               cooldown_remaining_seconds: 0,
             },
       identity: {
-        configuration_revision: this.revision,
+        configuration_revision: this.revisionOf("identity", workspace),
         configuration_confirmed: true,
         account_fingerprint_configured: selected?.fingerprint ?? false,
         shifts: shiftsOf(selected),

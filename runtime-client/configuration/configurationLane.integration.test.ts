@@ -653,3 +653,96 @@ describe("Legends features changes against the simulated runtime", () => {
     expect(state.notice?.level).not.toBe("warning");
   });
 });
+
+describe("settings revisions against the simulated runtime", () => {
+  const conflictText = "The configuration changed before the operation completed.";
+  const proxyIn = (workspaceId: string, expectedConfigurationRevision: string, label: string) => ({
+    workspaceId,
+    expectedConfigurationRevision,
+    label,
+    server: "socks5://198.51.100.4:1080",
+  });
+  const confirmedIn = (workspaceId: string) => (state: ConfigurationState) =>
+    state.workspaceId === workspaceId && confirmedNotice(state);
+
+  it("takes a proxy made against the proxies shown after two timing changes", async () => {
+    const { client, configuration } = await opened();
+    const read = async (refresh: () => void) => {
+      const done = configurationStateWhere(client, settled);
+      refresh();
+      return done;
+    };
+    const change = async (start: () => void) => {
+      const done = configurationStateWhere(client, confirmedNotice);
+      start();
+      return done;
+    };
+    const proxies = (await read(() => configuration.refreshConfigurationProxies("default"))).proxies;
+    let timing = (await read(() => configuration.refreshConfigurationTiming("default"))).timing;
+    for (const speed of ["slow", "aggressive"] as const) {
+      const changed = await change(() =>
+        configuration.updateConfigurationSpeed({
+          workspaceId: "default",
+          expectedConfigurationRevision: timing?.configurationRevision ?? "",
+          expectedAccountId: timing?.expectedAccountId ?? "",
+          speed,
+        }),
+      );
+      timing = changed.timing;
+      expect(timing?.speed).toBe(speed);
+    }
+    // The timing changes leave the proxies section as it was read.
+    const state = await change(() =>
+      configuration.createConfigurationProxy(
+        proxyIn("default", proxies?.configurationRevision ?? "", "Paris"),
+      ),
+    );
+    expect(state.proxies?.proxies.map((proxy) => proxy.label)).toContain("Paris");
+    expect(state.timing?.speed).toBe("aggressive");
+  });
+
+  it("reads a section again after a change refused for its revision, and the next try is saved", async () => {
+    const { client, configuration } = await opened(["--workspaces=2"]);
+    client.openWorkspace({ workspaceId: "slot-2" });
+    await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state, "slot-2")?.status === "open" &&
+        workspaceOf(state, "slot-2")?.legendsFarmlists?.phase === "ready" &&
+        state.pendingCount === 0,
+    );
+    const read = async (workspaceId: string) => {
+      const done = configurationStateWhere(
+        client,
+        (state) => state.workspaceId === workspaceId && settled(state) && state.proxies !== null,
+      );
+      configuration.refreshConfigurationProxies(workspaceId);
+      return (await done).proxies?.configurationRevision ?? "";
+    };
+    const shownInDefault = await read("default");
+    // Both workspaces show the saved proxies; one of them saves a proxy first.
+    const saved = configurationStateWhere(client, confirmedIn("slot-2"));
+    configuration.createConfigurationProxy(proxyIn("slot-2", await read("slot-2"), "Lyon"));
+    const current = (await saved).proxies?.configurationRevision;
+    expect(current).not.toBe(shownInDefault);
+
+    const reread = configurationStateWhere(
+      client,
+      (state) =>
+        state.workspaceId === "default" && settled(state) && state.proxies?.configurationRevision === current,
+    );
+    configuration.createConfigurationProxy(proxyIn("default", shownInDefault, "Paris"));
+    const refused = await reread;
+    expect(refused.notice).toEqual({ level: "warning", message: conflictText, code: "persistence_conflict" });
+    expect(refused.proxies?.proxies.map((proxy) => proxy.label)).toEqual(["Frankfurt", "Lyon"]);
+
+    const again = configurationStateWhere(client, confirmedIn("default"));
+    configuration.createConfigurationProxy(proxyIn("default", current ?? "", "Paris"));
+    expect((await again).proxies?.proxies.map((proxy) => proxy.label)).toEqual([
+      "Frankfurt",
+      "Lyon",
+      "Paris",
+    ]);
+    expect(client.getState().connection.phase).toBe("ready");
+  });
+});

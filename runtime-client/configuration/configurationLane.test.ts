@@ -120,3 +120,108 @@ describe("a confirmed change inside the client", () => {
     expect(side.refreshLegends).not.toHaveBeenCalled();
   });
 });
+
+describe("a change refused for the revision it was made against", () => {
+  const deleteType = "workspace.configuration.account.delete";
+  const accountsType = "workspace.configuration.accounts.snapshot";
+  const conflict = "The configuration changed before the operation completed.";
+  const invalid = "The configuration revision was invalid.";
+  const missing = "The managed account was not found.";
+
+  /** The accounts section read at `revision`, then its account deleted against that revision. */
+  function deleting() {
+    const side = ready();
+    side.configuration.refreshConfigurationAccounts("default");
+    completeSection(side, accountsType, "accounts", makeAccountsSnapshot());
+    const remove = (expected: string) =>
+      side.configuration.deleteConfigurationAccount({
+        workspaceId: "default",
+        expectedConfigurationRevision: expected,
+        targetAccountId: "acct-9",
+      });
+    remove(revision);
+    const reads = () => side.child.sent.filter((envelope) => envelope.message_type === accountsType).length;
+    return { side, remove, reads, readsBefore: reads() };
+  }
+
+  const refusals = [
+    {
+      how: "refused at once",
+      code: "persistence_conflict",
+      message: conflict,
+      retryable: true,
+      reread: true,
+    },
+    {
+      how: "refused at once",
+      code: "invalid_configuration_revision",
+      message: invalid,
+      retryable: false,
+      reread: true,
+    },
+    {
+      how: "failed on completion",
+      code: "persistence_conflict",
+      message: conflict,
+      retryable: true,
+      reread: true,
+    },
+    { how: "refused at once", code: "account_not_found", message: missing, retryable: false, reread: false },
+    {
+      how: "failed on completion",
+      code: "account_not_found",
+      message: missing,
+      retryable: false,
+      reread: false,
+    },
+  ] as const;
+
+  it.each(refusals)(
+    "$how with $code: reads the section again only for a stale revision",
+    async ({ how, code, message, retryable, reread }) => {
+      const { side, remove, reads, readsBefore } = deleting();
+      if (how === "refused at once") side.runtime.refuse(deleteType, code, message, retryable);
+      else {
+        const id = side.runtime.idOf(deleteType);
+        side.runtime.answer(deleteType, { accepted: true, operation_id: id, operation: "account.delete" });
+        side.runtime.emit("workspace.configuration.mutation.completed", "default", {
+          operation_id: id,
+          operation: "account.delete",
+          outcome: "failed",
+          configuration_revision: null,
+          receipt: null,
+          error: { code, message, retryable },
+          runtime_refresh: null,
+          next_browser_launch: true,
+        });
+      }
+      const refusal = { level: retryable ? "warning" : "error", message, code };
+      expect((await side.configuration.getConfigurationState("default")).notice).toEqual(refusal);
+      expect(reads()).toBe(readsBefore + (reread ? 1 : 0));
+      if (!reread) {
+        // The lane is free, and the section still shows the revision it was read at.
+        expect(() => remove(revision)).not.toThrow();
+        return;
+      }
+      // Until the section arrives, no change can start.
+      expect(() => remove(revision)).toThrow();
+      completeSection(
+        side,
+        accountsType,
+        "accounts",
+        makeAccountsSnapshot({ configuration_revision: nextRevision }),
+      );
+      const state = await side.configuration.getConfigurationState("default");
+      expect(state.accounts?.configurationRevision).toBe(nextRevision);
+      expect(state.loadingSection).toBeNull();
+      // The operator still reads why the change did not happen.
+      expect(state.notice).toEqual(refusal);
+      // Tried again from the section now shown, the change goes out with its revision.
+      remove(nextRevision);
+      expect(side.child.lastRequest(deleteType).payload).toMatchObject({
+        expected_configuration_revision: nextRevision,
+      });
+      expect(side.client.getState().connection.phase).toBe("ready");
+    },
+  );
+});

@@ -204,7 +204,7 @@ describe("a change's completion", () => {
   });
 
   it.each([
-    ["persistence_conflict", "warning"],
+    ["persistence_failed", "warning"],
     ["account_in_use", "error"],
   ] as const)("a failure (%s) ends the lane with its message and code as a %s", (code, level) => {
     const { records, id } = deleting();
@@ -218,6 +218,39 @@ describe("a change's completion", () => {
     const state = records.getConfigurationState("default");
     expect(state.pendingOperation).toBeNull();
     expect(state.notice).toMatchObject({ level, message: errorOf(code).message, code });
+    expect(records.configurationLane).toBeNull();
+  });
+
+  it("a failure for a stale revision keeps its notice while it reads the accounts again", () => {
+    const { host, records, id } = deleting();
+    const reads = () => host.sent.filter((request) => request.type === accountsRead).length;
+    const before = reads();
+    records.applyConfigurationCompletion(
+      "default",
+      deletion(id, {
+        outcome: "failed",
+        configuration_revision: null,
+        receipt: null,
+        error: ConfigurationMutationCompletedSchema.shape.error.parse(errorOf("persistence_conflict")),
+      }),
+    );
+    const { code, message } = errorOf("persistence_conflict");
+    const refusal = { level: "warning", message, code };
+    expect(reads()).toBe(before + 1);
+    expect(records.getConfigurationState("default")).toMatchObject({
+      loadingSection: "accounts",
+      pendingOperation: null,
+      notice: refusal,
+    });
+    completeRead(
+      { host, records },
+      accountsRead,
+      "accounts",
+      makeAccountsSnapshot({ configuration_revision: otherRevision }),
+    );
+    const state = records.getConfigurationState("default");
+    expect(state.accounts?.configurationRevision).toBe(otherRevision);
+    expect(state.notice).toMatchObject(refusal);
     expect(records.configurationLane).toBeNull();
   });
 
@@ -270,12 +303,15 @@ describe("a change's completion", () => {
   });
 });
 
-function errorOf(code: "persistence_conflict" | "account_in_use") {
+const accountsRead = "workspace.configuration.accounts.snapshot";
+
+function errorOf(code: "persistence_conflict" | "persistence_failed" | "account_in_use") {
   const texts = {
     persistence_conflict: {
       message: "The configuration changed before the operation completed.",
       retryable: true,
     },
+    persistence_failed: { message: "The configuration could not be persisted.", retryable: true },
     account_in_use: { message: "The managed account is still assigned to a workspace.", retryable: false },
   };
   return { code, ...texts[code] };

@@ -98,6 +98,15 @@ export const retiredSchemeExportMs = 300_000;
 const maxRetiredRecords = 64;
 export const maxRestPreviews = 4;
 
+/**
+ * The refusals of a change made against a revision the runtime no longer holds. The section is read again
+ * at once, so that the change tried again from what is then shown can succeed.
+ */
+const staleRevisionCodes: ReadonlySet<string> = new Set([
+  "persistence_conflict",
+  "invalid_configuration_revision",
+]);
+
 // ---------------------------------------------------------------------------------------------------------
 // Records
 
@@ -136,6 +145,8 @@ export interface ConfigurationLaneRecord {
   readonly previewRef: string | null;
   /** Set while the section read confirms a completed change. */
   confirmation: Confirmation | null;
+  /** Set while the section is read again after a change refused for its revision: the refusal shown. */
+  refusal: ConfigurationNotice | null;
   /** Kept from the call until the change completes. */
   readonly strategy: StrategyUpdate | null;
   readonly portableImport: Confirmation["portableImport"];
@@ -451,6 +462,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       detailRef: null,
       expectedScope: null,
       confirmation: null,
+      refusal: null,
       proxyId: null,
       previewRef: null,
       strategy: null,
@@ -774,11 +786,14 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       pendingOperation: { workspaceId, operation, phase: "refreshing" },
       notice: notice("info", "changePersistedRefreshingTheAuthoritativeConfigurationSnapshot"),
     });
-    this.#readChangedSection(lane);
+    this.#readChangedSection(lane, notice("warning", "configurationRefreshRequestFailed"));
   }
 
-  /** Reads the section the change is confirmed by; the lane stays open for it. */
-  #readChangedSection(lane: ConfigurationLaneRecord): void {
+  /**
+   * Reads the section the change is confirmed by, or, after a refusal, the one it was made against; the
+   * lane stays open for it. A read that cannot be asked for ends the lane with `unread`.
+   */
+  #readChangedSection(lane: ConfigurationLaneRecord, unread: ConfigurationNotice): void {
     const { workspaceId, confirmation } = lane;
     const schemeRef =
       confirmation?.receipt !== null && confirmation !== null && "scheme_ref" in confirmation.receipt
@@ -807,10 +822,12 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         });
       }
     } catch {
-      // The change is saved; only its confirmation could not be asked for, which the notice says.
-      this.#endLane(lane, notice("warning", "configurationRefreshRequestFailed"));
+      // Only the read could not be asked for; the notice says what became of the change.
+      this.#endLane(lane, unread);
       return;
     }
+    lane.timer?.dispose();
+    lane.timer = null;
     lane.kind = "snapshot";
     lane.operationId = null;
     this.updateConfigurationState(workspaceId, { loadingSection: lane.section });
@@ -940,7 +957,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       ...patch,
       loadingSection: null,
       pendingOperation: null,
-      notice: result?.notice ?? null,
+      notice: result?.notice ?? lane.refusal,
     });
     if (!stored) {
       // The section was refused; the old one stays (with its own warning when it was too large).
@@ -1108,7 +1125,15 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   failConfigurationLane(message: string, level: ConfigurationNotice["level"], extra: string): void {
     const lane = this.configurationLane;
     if (lane === null) return;
-    this.#endLane(lane, { level, message, ...(extra === "" ? {} : { code: extra }) });
+    const refusal: ConfigurationNotice = { level, message, ...(extra === "" ? {} : { code: extra }) };
+    if (lane.kind === "mutation" && lane.confirmation === null && staleRevisionCodes.has(extra)) {
+      // The refusal stays shown while, and after, the section is read again.
+      lane.refusal = refusal;
+      this.updateConfigurationState(lane.workspaceId, { pendingOperation: null, notice: refusal });
+      this.#readChangedSection(lane, refusal);
+      return;
+    }
+    this.#endLane(lane, refusal);
   }
 
   timeoutConfigurationLane(
@@ -1451,7 +1476,8 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
 
   #expectedTypeOf(lane: ConfigurationLaneRecord): string {
     if (lane.kind === "proxyCheck") return "workspace.access.proxy.check.result";
-    if (lane.operation !== null)
+    // A change whose section is being read again waits for that read's answer.
+    if (lane.operation !== null && lane.kind === "mutation")
       return `${configurationMutationOperations[lane.operation].requestType}.result`;
     if (lane.previewRef !== null) return "workspace.configuration.legends.strategy.preview.result";
     if (lane.section === "legendsSchemeDetail") return "workspace.configuration.legends.scheme.detail.result";

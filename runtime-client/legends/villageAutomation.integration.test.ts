@@ -227,6 +227,46 @@ describe("a village automation change against the simulated runtime", () => {
   });
 });
 
+describe("the configured queues of a village whose automation changed", () => {
+  const queueSnapshotType = "workspace.legends.village.queue.snapshot";
+  const modeType = "workspace.legends.village.queue.mode.update";
+  const degradedText = "The automation was saved, but the running engine did not take it up yet.";
+
+  it.each([
+    { name: "a completed save", simArgs: [], notice: null },
+    {
+      name: "a degraded save",
+      simArgs: ["--fault=automation-completion:degraded"],
+      notice: { level: "warning", message: degradedText },
+    },
+  ])("are read again once $name settles, and take the next edit", async ({ simArgs, notice }) => {
+    const run = await automationRun(simArgs);
+    run.legends.refreshLegendsVillageQueues(run.village);
+    await run.settled((legends) => legends.configuredQueues?.phase === "ready");
+    const from = run.writes();
+    run.legends.updateLegendsVillageAutomation({ ...run.village, automation: farming });
+    const settled = await run.settled(
+      (legends) => legends.automationMutation === null && legends.configuredQueues?.phase === "ready",
+    );
+    // The change's own overview turned the queues stale; they are read once it is confirmed.
+    expect(run.typesSince(from)).toEqual([updateType, overviewType, detailType, queueSnapshotType]);
+    expect(settled.detail?.automation).toEqual(farmingShown);
+    // The read does not take the change's own word away.
+    expect(settled.automationNotice).toEqual(
+      notice === null ? null : { villageRef: run.village.villageRef, ...notice },
+    );
+
+    run.legends.updateLegendsVillageQueueMode({ ...run.village, queueMode: "mixed" });
+    const edited = await run.settled(
+      (legends) =>
+        legends.configuredQueues?.pending === null && legends.configuredQueues.queueMode === "mixed",
+    );
+    expect(edited.configuredQueues?.phase).toBe("ready");
+    expect(run.sent(modeType)).toHaveLength(1);
+    expect(run.client.getState().connection.phase).toBe("ready");
+  });
+});
+
 describe("a village automation change the runtime does not carry out", () => {
   it.each([
     {

@@ -661,3 +661,38 @@ describe("a late answer to a change given up on", () => {
     },
   );
 });
+
+describe("the configured queues shown when a change settles", () => {
+  /** A change whose confirming overview turned the shown queues stale, its detail still to come. */
+  function staleQueues(options: { readonly queuesShown: boolean }) {
+    const h = harness();
+    if (options.queuesShown) h.q.confirm();
+    h.persist();
+    h.answerOverview();
+    return { h, reads: () => h.q.sentCount("snapshot") };
+  }
+
+  it.each([
+    { name: "a detail that confirms the change", settle: (h: Harness) => h.answerDetail() },
+    { name: "a detail that disagrees", settle: (h: Harness) => h.answerDetail({ auto_troops: false }) },
+  ])("are read again after $name, not while the change holds them", ({ settle }) => {
+    const { h, reads } = staleQueues({ queuesShown: true });
+    expect(h.q.queues()?.phase).toBe("stale");
+    const before = reads();
+    settle(h);
+    expect(h.state()).toBe("none");
+    expect(reads()).toBe(before + 1);
+    // Confirmed again, the queues take the next edit.
+    const id = h.q.accept("snapshot");
+    h.q.completeRead(id, h.q.snapshot({ configuration_revision: saved }));
+    expect(h.q.queues()?.phase).toBe("ready");
+    expect(() => h.q.legends.updateLegendsVillageQueueMode({ ...args, queueMode: "mixed" })).not.toThrow();
+  });
+
+  it("reads none when no queues are shown", () => {
+    const { h, reads } = staleQueues({ queuesShown: false });
+    h.answerDetail();
+    expect(h.state()).toBe("none");
+    expect(reads()).toBe(0);
+  });
+});

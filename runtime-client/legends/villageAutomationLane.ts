@@ -493,6 +493,7 @@ export class LegendsAutomationLanes {
         return true;
       }
       this.legendsAutomationLane = null;
+      this.#readStaleQueues(lane);
       const degraded = lane.degradedMessage;
       this.#project(
         workspaceId,
@@ -520,6 +521,7 @@ export class LegendsAutomationLanes {
     lane.timer?.dispose();
     lane.timer = null;
     this.legendsAutomationLane = null;
+    this.#readStaleQueues(lane);
     this.#project(
       lane.workspaceId,
       lane.villageRef,
@@ -527,6 +529,32 @@ export class LegendsAutomationLanes {
       this.#notice(lane.villageRef, "warning", message),
       warning(message),
     );
+  }
+
+  /**
+   * Once a confirmed change has settled, reads again the configured queues shown as stale. The change's own
+   * overview marked them so while the change held every queue read back, and no later read of the village
+   * would come by itself. Started before the change's last notice is shown, so that the read's start does
+   * not clear that notice.
+   */
+  #readStaleQueues(lane: LegendsAutomationLane): void {
+    const { workspaceId } = lane;
+    const queues = this.#context.runningIn(workspaceId, lane.generation)?.legends?.configuredQueues ?? null;
+    if (
+      queues === null ||
+      queues.phase !== "stale" ||
+      queues.pending !== null ||
+      this.#context.hooks.hasLegendsQueueLane(workspaceId) ||
+      this.#snapshots.legendsLanes.has(workspaceId) ||
+      !this.#host.hasCapability("legendsVillageQueues")
+    ) {
+      return;
+    }
+    try {
+      this.#context.hooks.refreshLegendsVillageQueues(workspaceId, queues.villageRef);
+    } catch {
+      // The queues stay shown as stale; the next detail of the village reads them again.
+    }
   }
 
   // -------------------------------------------------------------------------------------------------------
