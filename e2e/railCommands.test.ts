@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import shellTexts from "../catalogues/en/shell.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
+import arabicRuntime from "../catalogues/ar/runtime.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -54,8 +55,14 @@ describe.skipIf(!hasChromium)("the rail's workspace commands", () => {
     // Cancel hands the focus back to the × that asked.
     await window.waitFor(`document.activeElement?.classList.contains('workspace-close') === true`);
     expect(await window.evaluate<string>("window.e2eShown.status")).toBe("open");
+    // Right to left, the same review asks in Arabic.
+    await window.evaluateAsync(`corvane.presentation.setLocale("ar")`);
+    await window.waitFor("document.documentElement.dir === 'rtl'");
     await window.click(close);
-    await window.waitFor(reviewShown);
+    await window.waitFor(
+      `document.querySelector('dialog[open] strong')?.textContent === ${text(arabicRuntime.closeThisWorkspaceWhileTheEngineIsActive)}`,
+    );
+    await window.screenshot("rail-close-review-ar.png");
     await window.click("dialog[open] .danger-button");
     await window.waitFor(`window.e2eShown?.status !== 'open'`);
   });
