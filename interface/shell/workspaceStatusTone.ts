@@ -16,7 +16,12 @@ export function workspaceStatusTone(
   if (workspace.cleanupRecovery?.state === "blocked") return "danger";
   if (workspace.cleanupRecovery?.state === "retrying") return "pending";
   if (workspace.status === "closing") return "pending";
-  switch (workspace.engineState) {
+  return engineStatusTone(workspace);
+}
+
+/** The tone of the engine's own state, as the engine's status line reads it. */
+export function engineStatusTone(workspace: Pick<WorkspaceState, "engineState"> | null): StatusDotTone {
+  switch (workspace?.engineState) {
     case "error":
       return "danger";
     case "running":

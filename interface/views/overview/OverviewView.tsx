@@ -1,3 +1,4 @@
+import { engineStatusTone } from "../../shell/workspaceStatusTone";
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import "./overview.css";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
@@ -15,7 +16,6 @@ import {
   accountHeadingText,
   deriveOverview,
   engineStateText,
-  engineStatusTone,
   gameTitle,
   selectedAccess,
 } from "./overviewDerivations";

@@ -1,3 +1,4 @@
+import { engineStatusTone } from "../../shell/workspaceStatusTone";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
@@ -16,7 +17,6 @@ import {
   accountHeadingText,
   deriveOverview,
   engineStateText,
-  engineStatusTone,
   gameTitle,
   supervisionSectionLabel,
   type OverviewInputs,

@@ -84,20 +84,6 @@ export function engineStateText(instance: TranslationInstance, workspace: Worksp
   return instance.t(workspace.status === "open" ? "runtime:notStarted" : "runtime:notOpened");
 }
 
-export function engineStatusTone(workspace: WorkspaceState | null): StatusTone {
-  switch (workspace?.engineState) {
-    case "error":
-      return "danger";
-    case "running":
-      return "success";
-    case "starting":
-    case "stopping":
-      return "pending";
-    default:
-      return "muted";
-  }
-}
-
 /** "Travian Legends" and "Travian Kingdoms" are names, never translated. */
 export function gameTitle(instance: TranslationInstance, gameType: WorkspaceState["gameType"]): string {
   if (gameType === "legends") return "Travian Legends";
