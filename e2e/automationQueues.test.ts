@@ -33,14 +33,9 @@ describe.skipIf(!hasChromium)("the configured queues of a village whose automati
     await window?.close();
   });
 
-  /**
-   * Calls `corvane.runtime[method]` for the village until the client starts it: the engine's own first
-   * reads may still hold the village or replace its detail, and a refused start changes nothing.
-   */
+  /** Calls `corvane.runtime[method]` for the village until the client starts it. */
   const call = (method: string, args: object = {}) =>
-    window.waitFor(
-      `corvane.runtime.${method}(${JSON.stringify({ workspaceId: workspace, villageRef, ...args })}).then(() => true, () => false)`,
-    );
+    window.callRuntimeUntilStarted(method, { workspaceId: workspace, villageRef, ...args });
 
   it("are read again once the change is confirmed, and take the next edit", async () => {
     // Every phase the shown queues pass through from now on, without repeats.

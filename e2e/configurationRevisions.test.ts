@@ -41,7 +41,7 @@ describe.skipIf(!hasChromium)("settings revisions from the page", () => {
    * workspace's configuration state `state`.
    */
   async function run(method: string, args: { workspaceId: string }, until: string): Promise<void> {
-    await window.waitFor(`corvane.runtime.${method}(${JSON.stringify(args)}).then(() => true, () => false)`);
+    await window.callRuntimeUntilStarted(method, args);
     await window.waitFor(`${configurationOf(args.workspaceId)}.then((state) => ${until})`);
   }
 

@@ -122,6 +122,14 @@ export class CorvaneWindow {
     })()`);
   }
 
+  /**
+   * Calls `corvane.runtime[method]` with `args` until the client starts it: a read the client runs by
+   * itself (an engine start's, a confirming one) may hold the call, and a refused start changes nothing.
+   */
+  async callRuntimeUntilStarted(method: string, args: object): Promise<void> {
+    await this.waitFor(`corvane.runtime.${method}(${JSON.stringify(args)}).then(() => true, () => false)`);
+  }
+
   /** Evaluates an expression that gives a promise and settles with it; a rejection in the page throws. */
   evaluateAsync<T>(expression: string): Promise<T> {
     return settleInPage<T>(this.session(), expression);

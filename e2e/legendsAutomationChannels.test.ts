@@ -29,14 +29,9 @@ describe.skipIf(!hasChromium)("the village automation call from the page", () =>
     await window?.close();
   });
 
-  /**
-   * Calls `corvane.runtime[method]` for the village until the client starts it: the engine's own first
-   * reads may still hold the village or replace its detail, and a refused start changes nothing.
-   */
+  /** Calls `corvane.runtime[method]` for the village until the client starts it. */
   const call = (method: string, args: object = {}) =>
-    window.waitFor(
-      `corvane.runtime.${method}(${JSON.stringify({ workspaceId: workspace, villageRef, ...args })}).then(() => true, () => false)`,
-    );
+    window.callRuntimeUntilStarted(method, { workspaceId: workspace, villageRef, ...args });
 
   it("saves the switches, and the pushed detail shows them once the runtime confirmed them", async () => {
     const before = await window.evaluate<Record<string, unknown>>(`${legends}.detail.automation`);

@@ -26,8 +26,7 @@ describe.skipIf(!hasChromium)("the farm-list calls from the page", () => {
   });
 
   /** Calls `corvane.runtime[method]` until the client starts it: a read of the engine's start may hold it. */
-  const call = (method: string, args: object) =>
-    window.waitFor(`corvane.runtime.${method}(${JSON.stringify(args)}).then(() => true, () => false)`);
+  const call = (method: string, args: object) => window.callRuntimeUntilStarted(method, args);
 
   it("refreshes the farm lists, previews targets, adds three and shows the add completed", async () => {
     await call("refreshLegendsFarmlists", { workspaceId: workspace });

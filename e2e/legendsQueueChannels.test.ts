@@ -39,14 +39,9 @@ describe.skipIf(!hasChromium)("the configured-queue calls from the page", () => 
     await window?.close();
   });
 
-  /**
-   * Calls `corvane.runtime[method]` for the village until the client starts it: the engine's own first
-   * reads may still hold the village or replace its detail, and a refused start changes nothing.
-   */
+  /** Calls `corvane.runtime[method]` for the village until the client starts it. */
   const call = (method: string, args: object = {}) =>
-    window.waitFor(
-      `corvane.runtime.${method}(${JSON.stringify({ workspaceId: workspace, villageRef, ...args })}).then(() => true, () => false)`,
-    );
+    window.callRuntimeUntilStarted(method, { workspaceId: workspace, villageRef, ...args });
 
   it("refreshes the village's queues, then adds a target to them", async () => {
     await call("refreshLegendsVillageQueues");
