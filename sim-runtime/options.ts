@@ -15,7 +15,7 @@ export interface SimulatorOptions {
   readonly control: string | null;
   /** Folder of the state file; the working folder when absent. */
   readonly stateDir: string | null;
-  /** Workspaces that exist before any is created, "default" included. */
+  /** Workspaces that exist before any is created, "default" included; past 50 they share accounts. */
   readonly workspaces: number;
   /** Villages of each account. */
   readonly villages: number;

@@ -155,12 +155,20 @@ function createAccount(index: number, villageCount: number, random: () => number
   return { id: `player${index + 1}@corvane.test`, server: server.name, gameType: server.gameType, villages };
 }
 
+/**
+ * Distinct accounts the world makes: the accounts lists of the configuration and access snapshots hold at
+ * most 50, so workspaces past the 50th share the accounts of the first ones in turn.
+ */
+export const maxSimAccounts = 50;
+
 function slotId(number: number): string {
   return number === 1 ? "default" : `slot-${number}`;
 }
 
 export class World {
   readonly workspaces: SimWorkspace[] = [];
+  /** The distinct accounts, made in the order of the workspaces that first use them. */
+  readonly #accounts: SimAccount[] = [];
   readonly #statePath: string;
   readonly #random: () => number;
   readonly #villageCount: number;
@@ -255,7 +263,7 @@ export class World {
     const workspace: SimWorkspace = {
       id: slotId(number),
       label: `Workspace ${number}`,
-      account: createAccount(number - 1, this.#villageCount, this.#random),
+      account: this.#accountOf(number),
       open: false,
       engine: "idle",
       generation: persisted?.generation ?? 0,
@@ -269,6 +277,16 @@ export class World {
     };
     this.workspaces.push(workspace);
     return workspace;
+  }
+
+  /** Workspaces are added in order, so the first 50 each make their account and draw as they always did. */
+  #accountOf(number: number): SimAccount {
+    const index = (number - 1) % maxSimAccounts;
+    const known = this.#accounts[index];
+    if (known !== undefined) return known;
+    const account = createAccount(index, this.#villageCount, this.#random);
+    this.#accounts[index] = account;
+    return account;
   }
 
   #readState(): PersistedState | null {

@@ -110,6 +110,61 @@ describe("unexpected exit", () => {
   });
 });
 
+describe("a failed output stream", () => {
+  it.each([
+    { name: "while authenticating", ready: false, phase: "pending" },
+    { name: "while ready", ready: true, phase: "ready" },
+  ])("ends the runtime $name and takes its close as an unexpected exit", ({ ready, phase }) => {
+    const { client, host } = makeClient();
+    if (ready) connect(client, host);
+    else client.start();
+    const child = host.child;
+    child.failOutput();
+    expect(child.signals).toEqual(["SIGTERM"]);
+    expect(client.getState().connection.phase).toBe(phase);
+    expect(host.reasonCodes).toEqual([]);
+    child.close(null, "SIGTERM");
+    expect(client.getState().connection).toEqual({ phase: "crashed", message: unexpected("signal SIGTERM") });
+    expect(host.reasonCodes).toEqual(["runtime-exited"]);
+    expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
+    host.clock.advance(1_000);
+    expect(host.children).toHaveLength(2);
+  });
+
+  it("kills a runtime that ignores the termination request 5 s later", () => {
+    const { client, host } = makeClient();
+    const child = connect(client, host);
+    child.failOutput();
+    child.failOutput(new Error("read EPIPE"));
+    host.clock.advance(4_999);
+    expect(child.signals).toEqual(["SIGTERM"]);
+    host.clock.advance(1);
+    expect(child.signals).toEqual(["SIGTERM", "SIGKILL"]);
+    child.close(null, "SIGKILL");
+    expect(client.getState().connection).toEqual({ phase: "crashed", message: unexpected("signal SIGKILL") });
+  });
+
+  it("leaves alone a process that is no longer current, or that a stop is ending", async () => {
+    const { client, host } = makeClient();
+    const first = connect(client, host);
+    first.close(1);
+    host.clock.advance(1_000);
+    first.failOutput();
+    expect(first.signals).toEqual([]);
+
+    const second = host.child;
+    second.answer("runtime.handshake", makeHandshakeResult());
+    host.flushDeferred();
+    second.answer("application.snapshot", makeApplicationSnapshot());
+    host.flushDeferred();
+    const stopped = client.stop();
+    second.failOutput();
+    expect(second.signals).toEqual([]);
+    second.close(0);
+    await stopped;
+  });
+});
+
 describe("reconnect backoff", () => {
   it("reconnects after 1, 2, 4, 8 and 15 s, then stops with the terminal text and a warning", () => {
     const { client, host } = makeClient();

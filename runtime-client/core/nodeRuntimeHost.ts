@@ -3,9 +3,10 @@
  * The desktop shell's three services (browser-file check, run id, failure log) and the facts of the build
  * are handed in by the composition root.
  */
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcessByStdio } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync } from "node:fs";
+import type { Readable, Writable } from "node:stream";
 import { systemClock, systemTimers } from "../../common/clock";
 import type {
   RuntimeBuild,
@@ -22,15 +23,22 @@ export interface NodeRuntimeHostServices {
   readonly recordDesktopFailure: RuntimeHost["recordDesktopFailure"];
 }
 
+/** A Node child process with all three standard streams piped. */
+export type PipedChildProcess = ChildProcessByStdio<Writable, Readable, Readable>;
+
 /** Starts the program without a shell and with a hidden console window, every stream piped. */
-export function spawnRuntimeChild(request: RuntimeSpawnRequest): RuntimeChild {
-  const child = spawn(request.command, [...request.args], {
+export function spawnRuntimeProcess(request: RuntimeSpawnRequest): PipedChildProcess {
+  return spawn(request.command, [...request.args], {
     cwd: request.cwd,
     env: { ...request.env },
     shell: false,
     windowsHide: true,
     stdio: ["pipe", "pipe", "pipe"],
   });
+}
+
+/** The runtime's view of a piped Node child process. */
+export function wrapRuntimeProcess(child: PipedChildProcess): RuntimeChild {
   return {
     stdin: child.stdin,
     get killed() {
@@ -40,9 +48,17 @@ export function spawnRuntimeChild(request: RuntimeSpawnRequest): RuntimeChild {
     onStdout: (listener) => child.stdout.on("data", (chunk: Buffer) => listener(chunk)),
     onStderr: (listener) => child.stderr.on("data", (chunk: Buffer) => listener(chunk)),
     onStdinError: (listener) => child.stdin.on("error", listener),
+    onOutputError: (listener) => {
+      child.stdout.on("error", listener);
+      child.stderr.on("error", listener);
+    },
     onError: (listener) => child.on("error", listener),
     onClose: (listener) => child.once("close", (code, signal) => listener(code, signal)),
   };
+}
+
+export function spawnRuntimeChild(request: RuntimeSpawnRequest): RuntimeChild {
+  return wrapRuntimeProcess(spawnRuntimeProcess(request));
 }
 
 const monotonicClock = { now: () => performance.now() };

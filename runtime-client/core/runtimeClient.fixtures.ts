@@ -22,6 +22,7 @@ export class FakeRuntimeChild implements RuntimeChild {
   readonly signals: RuntimeSignal[] = [];
   #stdout: ((chunk: Uint8Array) => void)[] = [];
   #errors: ((error: unknown) => void)[] = [];
+  #outputErrors: ((error: unknown) => void)[] = [];
   #close: ((code: number | null, signal: string | null) => void)[] = [];
   closed = false;
 
@@ -37,6 +38,9 @@ export class FakeRuntimeChild implements RuntimeChild {
   }
   onStderr(): void {}
   onStdinError(): void {}
+  onOutputError(listener: (error: unknown) => void): void {
+    this.#outputErrors.push(listener);
+  }
   onError(listener: (error: unknown) => void): void {
     this.#errors.push(listener);
   }
@@ -92,6 +96,11 @@ export class FakeRuntimeChild implements RuntimeChild {
 
   fail(error: unknown = new Error("spawn EACCES")): void {
     for (const listener of this.#errors) listener(error);
+  }
+
+  /** An error of standard output or standard error, such as a reset pipe. */
+  failOutput(error: unknown = Object.assign(new Error("read ECONNRESET"), { code: "ECONNRESET" })): void {
+    for (const listener of this.#outputErrors) listener(error);
   }
 
   close(code: number | null, signal: string | null = null): void {

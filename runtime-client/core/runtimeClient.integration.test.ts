@@ -4,6 +4,7 @@
  * deadlines, reconnect delays and the forced kill happen exactly when a test moves time.
  */
 import { mkdtempSync } from "node:fs";
+import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -11,7 +12,12 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import { simRuntimeEntry } from "../../scripts/build.mjs";
 import { simulatorVersion } from "../../sim-runtime/simulator";
 import { handshakeTexts, lossTexts } from "./errors";
-import { spawnRuntimeChild } from "./nodeRuntimeHost";
+import {
+  spawnRuntimeChild,
+  spawnRuntimeProcess,
+  wrapRuntimeProcess,
+  type PipedChildProcess,
+} from "./nodeRuntimeHost";
 import type { RuntimeHost } from "./runtimeHost";
 import {
   developmentBuild,
@@ -123,6 +129,42 @@ describe("the client against the simulated runtime", () => {
       message: `${lossTexts.unexpectedStopPrefix}signal SIGKILL${lossTexts.unexpectedStopSuffix}`,
     });
     expect(failures).toContain("runtime-exited");
+    clock.advance(1_499);
+    await stateWhere(client, isCapable);
+    expect(started).toHaveLength(2);
+  });
+
+  it("takes a reset of the runtime's output as its exit and reconnects", async () => {
+    const processes: PipedChildProcess[] = [];
+    const { client, clock, started, failures, track } = startClient({
+      host: {
+        spawn: (request) => {
+          const piped = spawnRuntimeProcess(request);
+          processes.push(piped);
+          const child = wrapRuntimeProcess(piped);
+          track(child);
+          return child;
+        },
+      },
+    });
+    client.start();
+    await stateWhere(client, isCapable);
+    const [first] = processes;
+    const output = first?.stdout;
+    // The output pipe is a socket pair on this platform; bytes left unread in the runtime's end when it dies
+    // reset the desktop's end, as a runtime dying on another system's pipe does.
+    if (!(output instanceof Socket)) throw new Error("The runtime's output is no socket here.");
+    await new Promise<void>((resolve, reject) =>
+      output.write("unread", (error) => (error ? reject(error) : resolve())),
+    );
+    first?.kill("SIGKILL");
+    const crashed = await stateWhere(client, (state) => state.connection.phase === "crashed");
+    expect(output.errored).toMatchObject({ code: "ECONNRESET" });
+    expect(crashed.connection).toEqual({
+      phase: "crashed",
+      message: `${lossTexts.unexpectedStopPrefix}signal SIGKILL${lossTexts.unexpectedStopSuffix}`,
+    });
+    expect(failures).toEqual(["runtime-exited"]);
     clock.advance(1_499);
     await stateWhere(client, isCapable);
     expect(started).toHaveLength(2);

@@ -20,6 +20,11 @@ export interface RuntimeChild extends RuntimeProcess {
   onStderr(listener: (chunk: Uint8Array) => void): void;
   /** Errors of the child's standard input stream. */
   onStdinError(listener: (error: unknown) => void): void;
+  /**
+   * Errors of the child's standard output and standard error streams: a failed read such as a reset pipe.
+   * The stream is dead afterwards; the process may still be running.
+   */
+  onOutputError(listener: (error: unknown) => void): void;
   /** The process's own `error` event: it could not be started, signalled or talked to. */
   onError(listener: (error: unknown) => void): void;
   /** Fires once, after the process ended and its streams closed. */

@@ -9,7 +9,9 @@ import {
   clearRuntimeState,
   failTransientRuntimeAttempt,
   handleClose,
+  isStopInFlight,
   scheduleReconnect,
+  terminateWithGrace,
 } from "./connectionFailure";
 import { launchTexts } from "./errors";
 import type { CoreClient } from "./clientFields";
@@ -171,6 +173,12 @@ export function launchRuntime(client: CoreClient, command: RuntimeCommand): void
   child.onStdinError(() => undefined);
   // Read and dropped so that the pipe never fills; nothing of it is shown or logged.
   child.onStderr(() => undefined);
+  // A runtime that can no longer be heard is ended, and its close is the loss, as for any exit. A running
+  // stop owns the process and ends it within its own window. Unheard, the error would end the desktop.
+  child.onOutputError(() => {
+    if (client.child !== child || isStopInFlight(client)) return;
+    terminateWithGrace(client, child);
+  });
   child.onError(() => {
     const phase = client.connectionPhase;
     if (client.child !== child || phase === "incompatible" || phase === "crashed") return;

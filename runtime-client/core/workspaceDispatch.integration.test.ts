@@ -57,6 +57,27 @@ describe("the workspace lifecycle against the simulated runtime", () => {
   });
 });
 
+describe("a runtime at the workspace limit", () => {
+  it("lists 128 workspaces, and opens one whose account it shares with another", async () => {
+    const { client, failures } = startClient(["--workspaces=128"]);
+    client.start();
+    const listed = await stateWhere(client, (state) => isListed(state) && quiet(state));
+    expect(listed.workspaces.map((record) => record.id)).toEqual(
+      Array.from({ length: 128 }, (_, index) => (index === 0 ? "default" : `slot-${index + 1}`)),
+    );
+    client.openWorkspace({ workspaceId: "slot-128" });
+    const opened = await stateWhere(
+      client,
+      (state) =>
+        state.connection.phase !== "ready" ||
+        (workspaceOf(state, "slot-128")?.access !== null && quiet(state)),
+    );
+    expect(opened.connection.phase).toBe("ready");
+    expect(workspaceOf(opened, "slot-128")?.access?.accounts).toHaveLength(50);
+    expect(failures).toEqual([]);
+  });
+});
+
 describe("protocol violations of the simulated runtime", () => {
   // The first start reopens "default" by itself (the runtime's fallback), so the tests open another one;
   // the fleet snapshot and that reopening are the first two events.
