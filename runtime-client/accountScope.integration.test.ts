@@ -65,22 +65,36 @@ async function withTwoAccounts() {
   return { ...run, access, legends };
 }
 
+const listType = "workspace.legends.pending_receipts.list";
+const releaseType = "workspace.legends.pending_receipts.acknowledge";
+
+/** The old account's pending send reviews listed, with an unresolved one and the account to select. */
+async function listedReviews(run: Awaited<ReturnType<typeof withTwoAccounts>>) {
+  const { client, legends } = run;
+  legends.refreshLegendsPendingReceipts(workspaceId);
+  const listed = await stateWhere(
+    client,
+    (state) => workspaceOf(state)?.pendingReceipts?.phase === "ready" && state.pendingCount === 0,
+  );
+  const review = workspaceOf(listed)?.pendingReceipts?.items.find((item) => item.unresolved);
+  const other = workspaceOf(listed)?.access?.accounts.find((account) => !account.selected);
+  if (review === undefined || other === undefined) throw new Error("no review or no second account");
+  const sent = (type: string) =>
+    envelopesSent(run.started[0]).filter((envelope) => envelope.message_type === type).length;
+  return { review, other, sent };
+}
+
+/** The selection of `accountId` is confirmed: Access shows it selected and nothing awaits it. */
+const selectionConfirmed = (accountId: string) => (state: RuntimeState) =>
+  workspaceOf(state)?.pendingAccountSelectionId === null &&
+  workspaceOf(state)?.access?.accounts.find((account) => account.selected)?.id === accountId;
+
 describe("an account selection against the simulated runtime", () => {
   it("clears the old account's pending send reviews, whose release is then refused and sends nothing", async () => {
     const run = await withTwoAccounts();
     const { client, access, legends } = run;
-    legends.refreshLegendsPendingReceipts(workspaceId);
-    const listed = await stateWhere(
-      client,
-      (state) => workspaceOf(state)?.pendingReceipts?.phase === "ready" && state.pendingCount === 0,
-    );
-    const review = workspaceOf(listed)?.pendingReceipts?.items.find((item) => item.unresolved);
-    const other = workspaceOf(listed)?.access?.accounts.find((account) => !account.selected);
-    if (review === undefined || other === undefined) throw new Error("no review or no second account");
-    const releases = () =>
-      envelopesSent(run.started[0]).filter(
-        (envelope) => envelope.message_type === "workspace.legends.pending_receipts.acknowledge",
-      ).length;
+    const { review, other, sent } = await listedReviews(run);
+    const releases = () => sent(releaseType);
 
     access.selectAccount({ workspaceId, accountId: other.id });
     expect(workspaceOf(client.getState())).toMatchObject({
@@ -92,15 +106,45 @@ describe("an account selection against the simulated runtime", () => {
     ).toThrow(legendsStartTexts.receiptNotUnresolved);
     expect(releases()).toBe(0);
     // The completion is matched by its request, and Access showing the new account ends the selection.
-    const selected = await stateWhere(
-      client,
-      (state) =>
-        workspaceOf(state)?.pendingAccountSelectionId === null &&
-        workspaceOf(state)?.access?.accounts.find((account) => account.selected)?.id === other.id,
-    );
+    const selected = await stateWhere(client, selectionConfirmed(other.id));
     expect(selected.connection.phase).toBe("ready");
     expect(selected.notice?.message).toBe(
       accessNoticeTexts.accountSelectionAppliedFromTheRefreshedAccessSnapshot,
     );
+  });
+
+  it("shows nothing of a list in flight at the selection, and releases nothing from it", async () => {
+    const run = await withTwoAccounts();
+    const { client, access, legends } = run;
+    const { review, other, sent } = await listedReviews(run);
+    const lists = sent(listType);
+    legends.refreshLegendsPendingReceipts(workspaceId);
+    // Written before the selection, so the runtime answers it for the old account, and before the
+    // selection's own completion.
+    expect(sent(listType)).toBe(lists + 1);
+    access.selectAccount({ workspaceId, accountId: other.id });
+
+    const shown: unknown[] = [];
+    const watch = client.on("state", (state) => {
+      const reviews = workspaceOf(state)?.pendingReceipts ?? null;
+      if (reviews === null) return;
+      shown.push(reviews);
+      if (shown.length > 1) return;
+      // A release tried the moment an old review shows, as an operator could; once, as each try publishes.
+      queueMicrotask(() => {
+        try {
+          legends.releaseLegendsPendingReceipt({ workspaceId, receiptRef: review.receiptRef });
+        } catch {
+          // Refused, as it must be; the count of releases sent below says so.
+        }
+      });
+    });
+    const selected = await stateWhere(client, selectionConfirmed(other.id));
+    watch.dispose();
+    expect(selected.connection.phase).toBe("ready");
+    // The list's answers came before the selection's completion, and were absorbed.
+    expect(client.retiredWorkspaceReadRequests.size).toBe(0);
+    expect(sent(releaseType)).toBe(0);
+    expect(shown).toEqual([]);
   });
 });

@@ -68,6 +68,7 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
 
   publishNotice = this.record("publishNotice");
   retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
+  retireWorkspaceReads = this.record("retireWorkspaceReads");
   projectDashboardFailure = this.record("projectDashboardFailure");
   enqueueDashboardRefresh = this.record("enqueueDashboardRefresh");
   drainDashboardRefreshQueue = this.record("drainDashboardRefreshQueue");

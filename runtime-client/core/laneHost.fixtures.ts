@@ -38,6 +38,7 @@ export class FakeLaneHost implements LaneHost {
     this.notices.push(notice);
   }
   retireWorkspaceReadRequest(): void {}
+  retireWorkspaceReads(): void {}
   publishedWorkspaceIds(): readonly string[] {
     return [...this.records.keys()];
   }

@@ -301,6 +301,11 @@ export interface LaneHost {
   publishNotice(notice: RuntimeNotice | null): void;
   /** Keeps an abandoned workspace read so that its late answer is absorbed. */
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
+  /**
+   * Retires the workspace's reads of these kinds, requested or accepted, so that none of their answers is
+   * applied and each late one is absorbed.
+   */
+  retireWorkspaceReads(workspaceId: string, kinds: readonly LaneReadKind[]): void;
   /** The ids of every published workspace. */
   publishedWorkspaceIds(): readonly string[];
   /** The published record of the workspace, if there is one. */

@@ -100,6 +100,7 @@ import {
   consumeRetiredWorkspaceReadResponse,
   hasWorkspaceReadLaneBusy,
   retireWorkspaceReadRequest,
+  retireWorkspaceReadsOfKinds,
   settleWorkspaceReadLane,
   type RetiredWorkspaceRead,
   type WorkspaceReadOperation,
@@ -250,6 +251,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      retireWorkspaceReads: (workspaceId, kinds) => retireWorkspaceReadsOfKinds(this, workspaceId, kinds),
       publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
       publishedWorkspace: (workspaceId) =>
         this.state.current.workspaces.find((record) => record.id === workspaceId),

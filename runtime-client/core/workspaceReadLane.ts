@@ -348,6 +348,40 @@ export function retireWorkspaceReadsOf(client: CoreClient, workspaceId: string):
   }
 }
 
+/**
+ * Retires the workspace's reads of these kinds, whether still awaiting their acceptance or accepted: none
+ * of their answers is applied any more, and each late answer is absorbed. The lane stays held until they
+ * end or their retirement expires.
+ */
+export function retireWorkspaceReadsOfKinds(
+  client: CoreClient,
+  workspaceId: string,
+  kinds: readonly WorkspaceReadKind[],
+): void {
+  const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
+  let changed = false;
+  for (const [requestId, entry] of [...client.pending]) {
+    if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
+    entry.timer.dispose();
+    client.pending.delete(requestId);
+    retireWorkspaceReadRequest(client, requestId, workspaceId, entry.expectedType);
+    changed = true;
+  }
+  for (const read of [...client.workspaceReadOperations.values()]) {
+    if (read.workspaceId !== workspaceId || !retiring(read.operation)) continue;
+    read.timer.dispose();
+    client.workspaceReadOperations.delete(read.operationId);
+    retireWorkspaceReadRequest(
+      client,
+      read.operationId,
+      workspaceId,
+      workspaceReadResponseType(read.operation),
+    );
+    changed = true;
+  }
+  if (changed) client.updatePendingCount();
+}
+
 /** True when the response answers a retired read, which it then ends, keeps or fails the connection over. */
 export function consumeRetiredWorkspaceReadResponse(client: CoreClient, response: InboundEnvelope): boolean {
   const retired = client.retiredWorkspaceReadRequests.get(response.request_id);

@@ -117,6 +117,8 @@ export function createLegendsLane(
     clearScope: (workspaceId, scope) => {
       const options = { project: scope.project };
       if (scope.reason !== "snapshot" && scope.reason !== "engine") {
+        // The engine generation does not tell an old account's pending reviews from the new one's.
+        if (scope.reason === "account") parts.retirePendingReceiptsReads(workspaceId);
         parts.clearLegendsScope(workspaceId, options);
         parts.clearLegendsTasksScope(workspaceId, options);
         parts.clearLegendsFarmlistsScope(workspaceId, options);

@@ -155,6 +155,7 @@ export interface LegendsParts {
   projectPendingReceiptsError(workspaceId: string, message: string): void;
   forgetOwedPendingReceiptsRead(workspaceId: string): void;
   armOwedPendingReceiptsRead(workspaceId: string): void;
+  retirePendingReceiptsReads(workspaceId: string): void;
 }
 
 /** The built families over one shared context. */
@@ -409,6 +410,7 @@ export function createDefaultLegendsParts(
       receipts.projectPendingReceiptsError(workspaceId, message),
     forgetOwedPendingReceiptsRead: (workspaceId) => receipts.forgetOwedPendingReceiptsRead(workspaceId),
     armOwedPendingReceiptsRead: (workspaceId) => receipts.armOwedPendingReceiptsRead(workspaceId),
+    retirePendingReceiptsReads: (workspaceId) => receipts.retirePendingReceiptsReads(workspaceId),
   };
 }
 

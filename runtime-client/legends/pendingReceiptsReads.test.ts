@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { makePendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead.fixtures";
 import type { PendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
+import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
+import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
+import { connectionOf, sendWith } from "../core/workspaceDispatch.fixtures";
 import { legendsStartTexts, pendingReceiptsTexts } from "./errors";
 import { openLegends, type LegendsHarness } from "./legendsLane.fixtures";
 
@@ -166,5 +168,121 @@ describe("pending send reviews", () => {
     answerRead(harness, releaseType, { ...listed, release });
     expect(harness.workspace().pendingReceipts?.release?.outcome).toBe(outcome);
     expect(harness.client.dashboardRefreshQueue.filter((id) => id === "default")).toHaveLength(queued);
+  });
+});
+
+describe("pending send reviews read in flight when the workspace's account changes", () => {
+  const accessType = "workspace.access.snapshot";
+  const accountTwoSelected = makeAccessSnapshot({
+    accounts: makeAccessSnapshot().accounts.map((account) => ({
+      ...account,
+      selected: account.id === "account-2",
+    })),
+  });
+
+  /** Access as the runtime shows it, through a read of the workspace's read lane. */
+  function showAccess(harness: LegendsHarness, snapshot: AccessSnapshot): void {
+    sendWith(harness.client, accessType, "default", "standard", {});
+    const id = harness.runtime.acceptRead(accessType, "access");
+    harness.runtime.completeRead("default", id, "access", snapshot);
+  }
+
+  /** Account-1's two reviews listed, and Access showing account-1 selected beside account-2. */
+  function listedForAccountOne() {
+    const harness = openLegends();
+    showAccess(harness, makeAccessSnapshot());
+    harness.legends.refreshLegendsPendingReceipts("default");
+    const listed = makePendingReceiptsSnapshot(2);
+    answerRead(harness, listType, listed);
+    const item = listed.items[0];
+    if (item === undefined) throw new Error("two items");
+    const access = harness.client.lanes.operationsOf("access");
+    if (access === undefined) throw new Error("the Access lane offers no operations");
+    return { harness, access, listed, receiptRef: item.receipt_ref };
+  }
+
+  type Harnessed = ReturnType<typeof listedForAccountOne>;
+  const changes: readonly (readonly [string, (ready: Harnessed) => void])[] = [
+    [
+      "the operator selects another account",
+      ({ access }) => access.selectAccount({ workspaceId: "default", accountId: "account-2" }),
+    ],
+    ["an Access snapshot shows another account", ({ harness }) => showAccess(harness, accountTwoSelected)],
+  ];
+  const reads = [
+    ["a list awaiting its acceptance", listType, "awaiting"],
+    ["an accepted list", listType, "accepted"],
+    ["a release awaiting its acceptance", releaseType, "awaiting"],
+    ["an accepted release", releaseType, "accepted"],
+  ] as const;
+  const cases = changes.flatMap(([change, act]) =>
+    reads.map(([read, type, step]) => [read, change, type, step, act] as const),
+  );
+
+  it.each(cases)(
+    "applies nothing of %s once %s, and releases nothing from it",
+    (_read, _change, type, step, changeAccount) => {
+      const ready = listedForAccountOne();
+      const { harness, listed, receiptRef } = ready;
+      if (type === listType) harness.legends.refreshLegendsPendingReceipts("default");
+      else harness.legends.releaseLegendsPendingReceipt({ workspaceId: "default", receiptRef });
+      const id = harness.runtime.idOf(type);
+      const operation = type === listType ? "pending_receipts" : "pending_receipts_release";
+      const accepted = {
+        accepted: true,
+        operation_id: id,
+        generation: 3,
+        operation,
+        ...(type === releaseType ? { receipt_ref: receiptRef } : {}),
+      };
+      if (step === "accepted") harness.runtime.answer(type, accepted);
+      changeAccount(ready);
+      expect(harness.workspace().pendingReceipts).toBeNull();
+
+      if (step === "awaiting") harness.runtime.answer(type, accepted);
+      const release = {
+        receipt_ref: receiptRef,
+        outcome: "released",
+        persisted: true,
+        retryable: false,
+        message: "",
+      } as const;
+      harness.runtime.completeRead(
+        "default",
+        id,
+        operation,
+        type === listType ? listed : { ...listed, release },
+      );
+      expect(connectionOf(harness.client).phase).toBe("ready");
+      expect(harness.workspace().pendingReceipts).toBeNull();
+      const sent = harness.child.sent.length;
+      expect(() =>
+        harness.legends.releaseLegendsPendingReceipt({ workspaceId: "default", receiptRef }),
+      ).toThrow(legendsStartTexts.receiptNotUnresolved);
+      expect(harness.child.sent.length).toBe(sent);
+    },
+  );
+
+  it("holds the read lane until the late answer, then reads the new account's reviews", () => {
+    const ready = listedForAccountOne();
+    const { harness } = ready;
+    harness.legends.refreshLegendsPendingReceipts("default");
+    const late = harness.runtime.idOf(listType);
+    ready.access.selectAccount({ workspaceId: "default", accountId: "account-2" });
+    const before = lists(harness);
+    harness.legends.refreshLegendsPendingReceipts("default");
+    expect(lists(harness)).toBe(before);
+
+    harness.runtime.answer(listType, {
+      accepted: true,
+      operation_id: late,
+      generation: 3,
+      operation: "pending_receipts",
+    });
+    harness.runtime.completeRead("default", late, "pending_receipts", makePendingReceiptsSnapshot(2));
+    harness.host.clock.advance(3_000);
+    expect(lists(harness)).toBe(before + 1);
+    answerRead(harness, listType, makePendingReceiptsSnapshot(1));
+    expect(harness.workspace().pendingReceipts).toMatchObject({ phase: "ready", count: 1 });
   });
 });

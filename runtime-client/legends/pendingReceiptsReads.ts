@@ -256,6 +256,14 @@ export class PendingReceiptsReads {
     if (!this.startPendingReceiptsList(workspaceId)) this.pendingReceiptsRefreshOwed.add(workspaceId);
   }
 
+  /**
+   * The workspace's account changed: its reads in flight were asked for the old account, so they are
+   * retired and nothing they answer is shown, nor can a release be made from it.
+   */
+  retirePendingReceiptsReads(workspaceId: string): void {
+    this.#host.retireWorkspaceReads(workspaceId, ["pending_receipts", "pending_receipts_release"]);
+  }
+
   clearPendingReceiptsRefresh(workspaceId: string): void {
     this.pendingReceiptsRefreshTimers.get(workspaceId)?.dispose();
     this.pendingReceiptsRefreshTimers.delete(workspaceId);
