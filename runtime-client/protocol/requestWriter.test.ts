@@ -28,8 +28,18 @@ function setUp(options: FakeClientOptions = {}) {
   const client = new FakeRuntimeClient({ child, ...options });
   const clock = new FakeClock();
   const expired: ExpiredRequest[] = [];
-  const writer = new RequestWriter({ client, timers: clock, onDeadline: (request) => expired.push(request) });
-  return { child, client, clock, expired, writer };
+  const deferred: (() => void)[] = [];
+  const writer = new RequestWriter({
+    client,
+    timers: clock,
+    onDeadline: (request) => expired.push(request),
+    defer: (callback) => deferred.push(callback),
+  });
+  /** Ends the current handling: runs what was deferred, as the host does after each input. */
+  const settle = () => {
+    for (let callback = deferred.shift(); callback !== undefined; callback = deferred.shift()) callback();
+  };
+  return { child, client, clock, expired, writer, settle };
 }
 
 /**
