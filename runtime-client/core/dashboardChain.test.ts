@@ -248,8 +248,7 @@ describe("dashboard invalidations", () => {
 
 describe("a dashboard page while the wire is full", () => {
   /** A client whose wire holds as many requests as it may, none of them the dashboard's. */
-  function fullWire() {
-    const harness = makeEngineCore([running(1)]);
+  function fullWire(harness = makeEngineCore([running(1)])) {
     const wire = Array.from({ length: maxNonControlPendingRequests }, (_, index) =>
       harness.client.sendRequest({
         messageType: "workspace.snapshot",
@@ -289,5 +288,39 @@ describe("a dashboard page while the wire is full", () => {
     expect(hasWorkspaceReadLaneBusy(harness.client, "default")).toBe(false);
     freeOne();
     expect(dashboardRequests(harness)).toBe(0);
+  });
+
+  it("sends the next page of a chain when room frees, the page that names it having arrived on a full wire", () => {
+    const harness = makeEngineCore([running(1)]);
+    refreshDashboard(harness.client, "default");
+    const operationId = String(harness.request("workspace.dashboard.snapshot").request_id);
+    harness.child.answer("workspace.dashboard.snapshot", {
+      accepted: true,
+      operation_id: operationId,
+      generation: 3,
+      operation: "dashboard",
+    });
+    harness.host.flushDeferred();
+    const { freeOne } = fullWire(harness);
+    const totals = { villages: 40, ready: 0, blocked: 0, queued: 40 };
+    harness.child.send({
+      protocol_version: 55,
+      request_id: `event.${harness.client.lastEventSequence + 1}`,
+      workspace_id: "default",
+      message_type: "workspace.read.completed",
+      payload: {
+        operation_id: operationId,
+        operation: "dashboard",
+        generation: 3,
+        outcome: "completed",
+        snapshot: makeDashboardSnapshot(32, { next_cursor: "next-1", totals }),
+        error_code: "",
+      },
+    });
+    harness.host.flushDeferred();
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
+    expect(dashboardRequests(harness)).toBe(1);
+    freeOne();
+    expect(harness.request("workspace.dashboard.snapshot").payload).toEqual({ cursor: "next-1", limit: 32 });
   });
 });

@@ -13,6 +13,8 @@ afterEach(endSimulatedClients);
 
 const workspaceCount = 50;
 const openBatch = 7;
+/** Fifty workspaces opened and read in full take a while on a loaded machine; no deadline is timed here. */
+const burstTimeoutMs = 120_000;
 const workspaceIds = Array.from({ length: workspaceCount }, (_, index) =>
   index === 0 ? "default" : `slot-${index + 1}`,
 );
@@ -91,5 +93,5 @@ describe("a burst of engine starts against the simulated runtime", () => {
       new Set(["legends", "kingdoms"]),
     );
     expect(notices).toEqual([]);
-  });
+  }, burstTimeoutMs);
 });
