@@ -54,44 +54,48 @@ function unready(state: RuntimeState): string[] {
 }
 
 describe("a burst of engine starts against the simulated runtime", () => {
-  it("ends every automatic read of fifty newly running engines ready, with nothing refused", async () => {
-    const { client, clock } = startSimulatedClient({
-      workdirPrefix: "corvane-burst-",
-      simArgs: [
-        "--fault=missing-required:runtime.ping",
-        "--heartbeat-seconds=3600",
-        `--workspaces=${workspaceCount}`,
-      ],
-    });
-    client.start();
-    await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 1);
-    // A few at a time, each batch with its own reads in, so that the starts below are the only burst.
-    for (let first = 1; first < workspaceCount; first += openBatch) {
-      const batch = workspaceIds.slice(first, first + openBatch);
-      for (const id of batch) client.openWorkspace({ workspaceId: id });
-      await stateWhere(client, (state) =>
-        batch.every((id) => {
-          const record = state.workspaces.find((candidate) => candidate.id === id);
-          return record?.status === "open" && record.browserVisibility !== null && record.access !== null;
-        }),
+  it(
+    "ends every automatic read of fifty newly running engines ready, with nothing refused",
+    async () => {
+      const { client, clock } = startSimulatedClient({
+        workdirPrefix: "corvane-burst-",
+        simArgs: [
+          "--fault=missing-required:runtime.ping",
+          "--heartbeat-seconds=3600",
+          `--workspaces=${workspaceCount}`,
+        ],
+      });
+      client.start();
+      await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 1);
+      // A few at a time, each batch with its own reads in, so that the starts below are the only burst.
+      for (let first = 1; first < workspaceCount; first += openBatch) {
+        const batch = workspaceIds.slice(first, first + openBatch);
+        for (const id of batch) client.openWorkspace({ workspaceId: id });
+        await stateWhere(client, (state) =>
+          batch.every((id) => {
+            const record = state.workspaces.find((candidate) => candidate.id === id);
+            return record?.status === "open" && record.browserVisibility !== null && record.access !== null;
+          }),
+        );
+      }
+      await stateWhere(client, () => client.pending.size === 0);
+
+      const notices: RuntimeNotice[] = [];
+      client.on("state", (state) => {
+        if (state.notice !== null) notices.push(state.notice);
+      });
+      for (const id of workspaceIds) client.startEngine({ workspaceId: id });
+      await stateWhere(client, allRunning);
+      clock.advance(dashboardDrainDelayMs);
+      const state = await stateWhere(client, allSettled);
+
+      expect(unready(state)).toEqual([]);
+      expect(state.connection.phase).toBe("ready");
+      expect(new Set(state.workspaces.map((record) => record.gameType))).toEqual(
+        new Set(["legends", "kingdoms"]),
       );
-    }
-    await stateWhere(client, () => client.pending.size === 0);
-
-    const notices: RuntimeNotice[] = [];
-    client.on("state", (state) => {
-      if (state.notice !== null) notices.push(state.notice);
-    });
-    for (const id of workspaceIds) client.startEngine({ workspaceId: id });
-    await stateWhere(client, allRunning);
-    clock.advance(dashboardDrainDelayMs);
-    const state = await stateWhere(client, allSettled);
-
-    expect(unready(state)).toEqual([]);
-    expect(state.connection.phase).toBe("ready");
-    expect(new Set(state.workspaces.map((record) => record.gameType))).toEqual(
-      new Set(["legends", "kingdoms"]),
-    );
-    expect(notices).toEqual([]);
-  }, burstTimeoutMs);
+      expect(notices).toEqual([]);
+    },
+    burstTimeoutMs,
+  );
 });
