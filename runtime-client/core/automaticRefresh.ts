@@ -1,7 +1,7 @@
 /**
  * The reads the client starts by itself after an event, a completion or a restore. They never throw into
  * the step that triggered them: a refusal becomes a warning notice, or is passed over where nothing needs
- * to be said.
+ * to be said. A read the wire has no room for is no refusal: it waits for room (`whileAutomatic`).
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { CoreClient } from "./clientFields";
@@ -23,7 +23,7 @@ export function attemptAutomaticRefresh(
   failure: AutomaticReadFailure,
 ): void {
   try {
-    action();
+    client.writer.whileAutomatic(action);
   } catch {
     // A read the client starts by itself never fails the step that triggered it; the notice reports it.
     const shown: RuntimeNotice =
@@ -51,7 +51,7 @@ function laneStep(client: CoreClient, read: AutomaticRead): RankedStep {
     rank: read.rank,
     run: () => {
       try {
-        read.start();
+        client.writer.whileAutomatic(read.start);
       } catch {
         // The lane asked for a refused start to be passed over: a later occasion reads again.
       }

@@ -6,6 +6,7 @@ import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
 import {
   applyDashboardInvalidation,
   applyDashboardPage,
+  clearDashboardScope,
   countDashboardPage,
   dashboardDrainDelayMs,
   dashboardTexts,
@@ -14,6 +15,9 @@ import {
   type DashboardChain,
 } from "./dashboardChain";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
+import { admissionTexts } from "../protocol/errors";
+import { maxNonControlPendingRequests } from "../protocol/requestWriter";
+import { hasWorkspaceReadLaneBusy } from "./workspaceReadLane";
 
 function newChain(): DashboardChain {
   return {
@@ -239,5 +243,84 @@ describe("dashboard invalidations", () => {
       phase: "crashed",
       message: dashboardTexts.mismatchedInvalidation,
     });
+  });
+});
+
+describe("a dashboard page while the wire is full", () => {
+  /** A client whose wire holds as many requests as it may, none of them the dashboard's. */
+  function fullWire(harness = makeEngineCore([running(1)])) {
+    const wire = Array.from({ length: maxNonControlPendingRequests }, (_, index) =>
+      harness.client.sendRequest({
+        messageType: "workspace.snapshot",
+        workspaceId: `filler-${index % 4}`,
+        payload: {},
+        expectedType: "workspace.snapshot.result",
+      }),
+    );
+    /** Releases the first filler as the dispatch does on its answer, and ends the handling. */
+    const freeOne = () => {
+      const requestId = wire.shift() ?? "";
+      harness.client.pending.get(requestId)?.timer.dispose();
+      harness.client.pending.delete(requestId);
+      harness.host.flushDeferred();
+    };
+    return { harness, freeOne };
+  }
+
+  it("refuses the operator's refresh, while the queue's own chain waits for room and then reads", () => {
+    const { harness, freeOne } = fullWire();
+    expect(() => refreshDashboard(harness.client, "default")).toThrow(admissionTexts.queueFull);
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("error");
+
+    enqueueDashboardRefresh(harness.client, "default");
+    harness.host.clock.advance(dashboardDrainDelayMs);
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
+    expect(dashboardRequests(harness)).toBe(0);
+    freeOne();
+    expect(dashboardRequests(harness)).toBe(1);
+  });
+
+  it("drops a waiting first page with the workspace's scope, unwritten and without holding its read lane", () => {
+    const { harness, freeOne } = fullWire();
+    enqueueDashboardRefresh(harness.client, "default");
+    harness.host.clock.advance(dashboardDrainDelayMs);
+    clearDashboardScope(harness.client, "default");
+    expect(hasWorkspaceReadLaneBusy(harness.client, "default")).toBe(false);
+    freeOne();
+    expect(dashboardRequests(harness)).toBe(0);
+  });
+
+  it("sends the next page of a chain when room frees, the page that names it having arrived on a full wire", () => {
+    const harness = makeEngineCore([running(1)]);
+    refreshDashboard(harness.client, "default");
+    const operationId = String(harness.request("workspace.dashboard.snapshot").request_id);
+    harness.child.answer("workspace.dashboard.snapshot", {
+      accepted: true,
+      operation_id: operationId,
+      generation: 3,
+      operation: "dashboard",
+    });
+    harness.host.flushDeferred();
+    const { freeOne } = fullWire(harness);
+    const totals = { villages: 40, ready: 0, blocked: 0, queued: 40 };
+    harness.child.send({
+      protocol_version: 55,
+      request_id: `event.${harness.client.lastEventSequence + 1}`,
+      workspace_id: "default",
+      message_type: "workspace.read.completed",
+      payload: {
+        operation_id: operationId,
+        operation: "dashboard",
+        generation: 3,
+        outcome: "completed",
+        snapshot: makeDashboardSnapshot(32, { next_cursor: "next-1", totals }),
+        error_code: "",
+      },
+    });
+    harness.host.flushDeferred();
+    expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
+    expect(dashboardRequests(harness)).toBe(1);
+    freeOne();
+    expect(harness.request("workspace.dashboard.snapshot").payload).toEqual({ cursor: "next-1", limit: 32 });
   });
 });

@@ -163,7 +163,7 @@ export function armDashboardDrain(client: CoreClient): void {
   client.dashboardDrainTimer = client.host.timers.setTimeout(
     () => {
       client.dashboardDrainTimer = null;
-      drainDashboardRefreshQueue(client);
+      client.writer.whileAutomatic(() => drainDashboardRefreshQueue(client));
     },
     dashboardDrainDelayMs,
     { keepAlive: "background" },
@@ -421,13 +421,17 @@ export function clearDashboardScope(
   if (chain?.workspaceId === workspaceId) {
     const entry = client.pending.get(chain.requestId);
     if (entry !== undefined) {
+      // A page still waiting for room was never written: no answer can come to absorb.
+      const written = !client.writer.isWaiting(chain.requestId);
       entry.timer.dispose();
       client.pending.delete(chain.requestId);
-      client.seams.retireWorkspaceReadRequest(
-        chain.requestId,
-        workspaceId,
-        "workspace.dashboard.snapshot.result",
-      );
+      if (written) {
+        client.seams.retireWorkspaceReadRequest(
+          chain.requestId,
+          workspaceId,
+          "workspace.dashboard.snapshot.result",
+        );
+      }
       client.updatePendingCount();
     }
     client.dashboardChain = null;

@@ -246,7 +246,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     });
     this.reader = new FrameReader(this);
     const laneHost: LaneHost = {
-      timers: this.host.timers,
+      // A lane's timer is never an operator's command: what it sends, the client sends by itself.
+      timers: {
+        setTimeout: (callback, delayMs, options) =>
+          this.host.timers.setTimeout(() => this.writer.whileAutomatic(callback), delayMs, options),
+      },
       failProtocol: (message) => this.failProtocol(message),
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
@@ -313,6 +317,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       client: this,
       timers: this.host.timers,
       onDeadline: (expired) => this.deadlines.timeout(expired),
+      defer: (callback) => this.host.defer(callback),
     });
   }
 
@@ -500,12 +505,13 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return this.writer.sendRequest(args);
   }
 
+  // What the client sends while it handles the runtime's frames, it sends by itself.
   applyEvent(event: InboundEvent): void {
-    applyEvent(this, event);
+    this.writer.whileAutomatic(() => applyEvent(this, event));
   }
 
   applyResponse(response: InboundResponse): void {
-    applyResponse(this, response);
+    this.writer.whileAutomatic(() => applyResponse(this, response));
   }
 
   noteHealthyRuntimeProgress(): void {

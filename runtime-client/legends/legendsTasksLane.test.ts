@@ -4,6 +4,8 @@ import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
 import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
 import { connectionOf } from "../core/workspaceDispatch.fixtures";
 import { legendsTasksViolations } from "./errors";
+import { maxNonControlPendingRequests } from "../protocol/requestWriter";
+import { tasksDebounceMs } from "./legendsFamilies";
 import { openLegends, tasksType, type LegendsHarness } from "./legendsLane.fixtures";
 
 const tasksReads = (harness: LegendsHarness) =>
@@ -107,5 +109,34 @@ describe("the Legends tasks", () => {
     answerTasks(harness, 1);
     expect(connectionOf(harness.client).phase).toBe("ready");
     expect(harness.workspace().legendsTasks?.phase).toBe("error");
+  });
+});
+
+describe("the Legends tasks on a full wire", () => {
+  it("sends the re-read its debounce timer starts once room frees, instead of showing an error", () => {
+    const harness = openLegends();
+    answerTasks(harness, 1);
+    announce(harness, 2);
+    const room = maxNonControlPendingRequests - harness.client.writer.countNonControlPending();
+    const wire = Array.from({ length: room }, (_, index) =>
+      harness.client.sendRequest({
+        messageType: "workspace.snapshot",
+        workspaceId: `filler-${index % 4}`,
+        payload: {},
+        expectedType: "workspace.snapshot.result",
+      }),
+    );
+    harness.host.clock.advance(tasksDebounceMs);
+    expect(harness.workspace().legendsTasks?.phase).toBe("stale");
+    expect(tasksReads(harness)).toBe(1);
+
+    // The fillers' answers free room, as the dispatch releases each answered entry.
+    for (const answered of wire) {
+      harness.client.pending.get(answered)?.timer.dispose();
+      harness.client.pending.delete(answered);
+    }
+    harness.host.flushDeferred();
+    expect(tasksReads(harness)).toBe(2);
+    expect(harness.workspace().legendsTasks?.phase).toBe("stale");
   });
 });

@@ -28,8 +28,18 @@ function setUp(options: FakeClientOptions = {}) {
   const client = new FakeRuntimeClient({ child, ...options });
   const clock = new FakeClock();
   const expired: ExpiredRequest[] = [];
-  const writer = new RequestWriter({ client, timers: clock, onDeadline: (request) => expired.push(request) });
-  return { child, client, clock, expired, writer };
+  const deferred: (() => void)[] = [];
+  const writer = new RequestWriter({
+    client,
+    timers: clock,
+    onDeadline: (request) => expired.push(request),
+    defer: (callback) => deferred.push(callback),
+  });
+  /** Ends the current handling: runs what was deferred, as the host does after each input. */
+  const settle = () => {
+    for (let callback = deferred.shift(); callback !== undefined; callback = deferred.shift()) callback();
+  };
+  return { child, client, clock, expired, writer, settle };
 }
 
 /**
@@ -565,5 +575,141 @@ describe("liveness ping", () => {
     clock.advance(pingIdleMs * 3);
     expect(child.stdin.writes).toEqual([]);
     expect(clock.timerCount).toBe(0);
+  });
+});
+
+describe("reads the client starts by itself", () => {
+  /** A read of the workspace; its result is one of the background reads. */
+  const read = (workspaceId = "default"): SendRequestArgs => ({
+    messageType: "workspace.browser.visibility.get",
+    workspaceId,
+    payload: {},
+    expectedType: "workspace.browser.visibility.get.result",
+  });
+
+  /** Puts `count` requests on the wire through the writer, spread so that no workspace reaches its bound. */
+  function fillWire(writer: RequestWriter, count: number, workspaceOf = (index: number) => `w-${index % 8}`) {
+    return Array.from({ length: count }, (_, index) =>
+      writer.sendRequest(args({ workspaceId: workspaceOf(index) })),
+    );
+  }
+
+  /** Releases an entry as the dispatch does when its answer arrives. */
+  function answer(client: FakeRuntimeClient, requestId: string) {
+    const entry = client.pending.get(requestId);
+    if (entry === undefined) throw new Error(`${requestId} is not pending.`);
+    entry.timer.dispose();
+    client.pending.delete(requestId);
+  }
+
+  const writtenIds = (child: FakeRuntimeProcess) =>
+    child.stdin.envelopes.map((envelope) => envelope.request_id);
+
+  it.each<[string, SendRequestArgs, "automatic" | "operator", string | null]>([
+    ["the client's own read waits", read(), "automatic", null],
+    ["the operator's read keeps its refusal", read(), "operator", admissionTexts.queueFull],
+    [
+      "the client's own command keeps its refusal",
+      args({ messageType: "workspace.engine.start", expectedType: "workspace.engine.start.result" }),
+      "automatic",
+      admissionTexts.queueFull,
+    ],
+  ])("with 60 requests on the wire, %s", (_, request, sender, refusal) => {
+    const { child, client, clock, writer } = setUp();
+    fillWire(writer, 60);
+    const timers = clock.timerCount;
+    const send = () => writer.sendRequest(request);
+    expect(refusalOf(sender === "automatic" ? () => writer.whileAutomatic(send) : send)).toBe(refusal);
+    expect(child.stdin.writes).toHaveLength(60);
+    // A waiting read is registered under its number, but has no deadline before it is written.
+    expect(client.pending.size).toBe(refusal === null ? 61 : 60);
+    expect(clock.timerCount).toBe(timers);
+    expect(writer.countNonControlPending()).toBe(60);
+  });
+
+  it("writes the waiting reads in order, one for each answer that frees room, once the handling ends", () => {
+    const { child, client, clock, writer, settle } = setUp();
+    const wire = fillWire(writer, 60);
+    const waiting = writer.whileAutomatic(() => [
+      writer.sendRequest(read("a")),
+      writer.sendRequest(read("b")),
+    ]);
+    expect(waiting).toEqual(["request.61", "request.62"]);
+
+    answer(client, wire[0] ?? "");
+    expect(writtenIds(child)).toHaveLength(60);
+    settle();
+    expect(writtenIds(child).slice(60)).toEqual(["request.61"]);
+    expect(writer.isWaiting("request.61")).toBe(false);
+    expect(writer.isWaiting("request.62")).toBe(true);
+
+    // Its deadline counts from the write, not from the send.
+    clock.advance(1_000);
+    answer(client, wire[1] ?? "");
+    settle();
+    expect(writtenIds(child).slice(60)).toEqual(["request.61", "request.62"]);
+    clock.advance(responseDeadlineMs("workspace.browser.visibility.get") - 1);
+    expect(client.pending.has("request.62")).toBe(true);
+  });
+
+  it("sends a later read behind the waiting ones, and lets other workspaces pass one held by its own bound", () => {
+    const { child, client, writer, settle } = setUp();
+    const busy = fillWire(writer, 16, () => "busy");
+    writer.whileAutomatic(() => {
+      writer.sendRequest(read("busy"));
+      // There is room for this one, but a read joins the line while one waits in it.
+      writer.sendRequest(read("idle"));
+    });
+    expect(writtenIds(child)).toHaveLength(16);
+    settle();
+    expect(writtenIds(child).slice(16)).toEqual(["request.18"]);
+    answer(client, busy[0] ?? "");
+    settle();
+    expect(writtenIds(child).slice(16)).toEqual(["request.18", "request.17"]);
+  });
+
+  const successor = new FakeRuntimeProcess();
+  it.each<[string, (scenario: ReturnType<typeof setUp>, waiting: string) => void]>([
+    ["its scope is cleared", ({ client }, waiting) => answer(client, waiting)],
+    [
+      "the connection ends",
+      ({ client }) => {
+        for (const entry of client.pending.values()) entry.timer.dispose();
+        client.pending.clear();
+      },
+    ],
+    ["another process takes over", ({ client }) => void (client.child = successor)],
+  ])("drops a waiting read without writing it when %s", (_, drop) => {
+    const scenario = setUp();
+    const { child, client, clock, writer, settle } = scenario;
+    const wire = fillWire(writer, 60);
+    const waiting = writer.whileAutomatic(() => writer.sendRequest(read()));
+    drop(scenario, waiting);
+    for (const requestId of wire) if (client.pending.has(requestId)) answer(client, requestId);
+    settle();
+    expect(writtenIds(child)).toHaveLength(60);
+    expect(successor.stdin.writes).toEqual([]);
+    expect(writer.isWaiting(waiting)).toBe(false);
+    // The idle timer of the ping is all that is left: no deadline was armed for the dropped read.
+    expect(clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([pingIdleMs]);
+  });
+
+  it("keeps waiting while the connection is not ready, and nothing is written then", () => {
+    const { child, client, writer, settle } = setUp();
+    const wire = fillWire(writer, 60);
+    const waiting = writer.whileAutomatic(() => writer.sendRequest(read()));
+    client.connectionPhase = "pending";
+    answer(client, wire[0] ?? "");
+    settle();
+    expect(writtenIds(child)).toHaveLength(60);
+    expect(writer.isWaiting(waiting)).toBe(true);
+  });
+
+  it("refuses the client's own read when the runtime's input is backed up", () => {
+    const { child, writer } = setUp();
+    child.stdin.writableNeedDrain = true;
+    expect(refusalOf(() => writer.whileAutomatic(() => writer.sendRequest(read())))).toBe(
+      admissionTexts.backedUp,
+    );
   });
 });

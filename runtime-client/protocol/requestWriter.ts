@@ -2,6 +2,11 @@
  * The request writer: every request to the runtime passes through `sendRequest`, which admits it, numbers
  * it, frames it, registers its pending entry with a response deadline and writes it in one piece. It also
  * owns the idle timer of the liveness ping.
+ *
+ * A read that the client starts by itself (inside `whileAutomatic`) is not refused for want of room: it is
+ * numbered, framed and registered at once, and waits in a line until the requests on the wire leave room
+ * for it. The line goes out in order; a read held back only by its own workspace's bound lets the reads of
+ * other workspaces pass.
  */
 import type { z } from "zod";
 import type { Timers } from "../../common/clock";
@@ -11,7 +16,13 @@ import { describeIssues, type RecordIssue } from "../../contracts/record";
 import { createRequestEnvelope, requestIdOf } from "./envelope";
 import { admissionTexts, malformedRequestText, type AdmissionRefusal } from "./errors";
 import { encodeFrame } from "./frames";
-import { requestCatalogue, type RequestPurpose, type RequestType } from "./messageCatalogue";
+import {
+  backgroundReadResultTypes,
+  requestCatalogue,
+  resultTypeOf,
+  type RequestPurpose,
+  type RequestType,
+} from "./messageCatalogue";
 import type { RequestPayload, ResultTypeOf } from "./messagePayloads";
 import type { PendingRequest, RuntimeClientPort, RuntimeProcess } from "./runtimeClientPort";
 
@@ -35,6 +46,14 @@ export function isControlRequest(messageType: RequestType): boolean {
 export function responseDeadlineMs(messageType: RequestType): number {
   return requestCatalogue[messageType].deadlineMs;
 }
+
+/** The reads that wait for room when the client sends them by itself. */
+export function isWaitingRead(messageType: RequestType): boolean {
+  return backgroundReadResultTypes.has(resultTypeOf(messageType));
+}
+
+/** The refusals that say the wire has no room yet. */
+type RoomRefusal = Extract<AdmissionRefusal, "queueFull" | "workspaceQueueFull" | "backedUp">;
 
 export type RequestRefusal = AdmissionRefusal | "malformedPayload";
 
@@ -95,18 +114,90 @@ export interface RequestWriterDeps {
   readonly timers: Timers;
   /** Runs when a request's deadline passes while its entry is still pending. */
   readonly onDeadline: (expired: ExpiredRequest) => void;
+  /** Runs `callback` once the current handling has finished, before the next input. */
+  readonly defer: (callback: () => void) => void;
+}
+
+/**
+ * The `timer` of every entry the writer registers. Until the request is written it holds the request's
+ * place in the line, and disposing it takes the request out; from the write on it holds the deadline.
+ * Every step that releases an entry disposes it, which is how the writer learns that room may have freed.
+ */
+class EntryHandle implements Disposable {
+  readonly #onDispose: () => void;
+  #deadline: Disposable | null = null;
+  #disposed = false;
+
+  constructor(onDispose: () => void) {
+    this.#onDispose = onDispose;
+  }
+
+  arm(deadline: Disposable): void {
+    this.#deadline = deadline;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#deadline?.dispose();
+    this.#onDispose();
+  }
+}
+
+/** A request admitted to wait for room: numbered, framed and registered, not yet written. */
+interface WaitingRequest {
+  readonly requestId: string;
+  readonly messageType: RequestType;
+  readonly entry: PendingRequest;
+  readonly handle: EntryHandle;
+  readonly frame: Uint8Array;
+  readonly process: RuntimeProcess;
+}
+
+/** The requests on the wire, counted for admission. */
+interface WireCounts {
+  all: number;
+  nonControl: number;
+  readonly byWorkspace: Map<string, number>;
 }
 
 export class RequestWriter {
   readonly #client: RuntimeClientPort;
   readonly #timers: Timers;
   readonly #onDeadline: (expired: ExpiredRequest) => void;
+  readonly #defer: (callback: () => void) => void;
   #pingIdleTimer: Disposable | null = null;
+  /** How deep the client's own work is nested; reads sent while above 0 wait for room. */
+  #automaticDepth = 0;
+  #line: WaitingRequest[] = [];
+  /** The entries of `#line` whose requests are still to be written. */
+  readonly #waiting = new Set<PendingRequest>();
+  #flushScheduled = false;
 
   constructor(deps: RequestWriterDeps) {
     this.#client = deps.client;
     this.#timers = deps.timers;
     this.#onDeadline = deps.onDeadline;
+    this.#defer = deps.defer;
+  }
+
+  /**
+   * Runs `start` as work the client does by itself, not an operator's command: a read it sends that the
+   * wire has no room for waits in line instead of being refused.
+   */
+  whileAutomatic<Result>(start: () => Result): Result {
+    this.#automaticDepth += 1;
+    try {
+      return start();
+    } finally {
+      this.#automaticDepth -= 1;
+    }
+  }
+
+  /** Whether the request is registered and still waits for room, unwritten. */
+  isWaiting(requestId: string): boolean {
+    const entry = this.#client.pending.get(requestId);
+    return entry !== undefined && this.#waiting.has(entry);
   }
 
   /** Returns the request id, or throws the admission refusal or the write's own error. */
@@ -126,18 +217,14 @@ export class RequestWriter {
     if (workspaceId !== null && !WorkspaceIdSchema.safeParse(workspaceId).success) {
       throw new RequestRefusedError("invalidWorkspaceId");
     }
-    if (client.pending.size >= maxPendingRequests) throw new RequestRefusedError("queueFull");
-    if (!control) {
-      if (this.countNonControlPending() >= maxNonControlPendingRequests) {
-        throw new RequestRefusedError("queueFull");
-      }
-      if (
-        workspaceId !== null &&
-        this.countNonControlPendingForWorkspace(workspaceId) >= maxWorkspacePendingRequests
-      ) {
-        throw new RequestRefusedError("workspaceQueueFull");
-      }
-      if (child.stdin.writableNeedDrain) throw new RequestRefusedError("backedUp");
+    const waits = this.#automaticDepth > 0 && isWaitingRead(messageType);
+    // The line goes out in order, so a read that may wait joins it behind the reads already there.
+    let mustWait = waits && this.#line.length > 0;
+    if (!mustWait) {
+      const refusal = this.#roomRefusal(this.#wireCounts(), { control, workspaceId, child });
+      // Only the bounds make a read wait; input that is backed up refuses it as it refuses any request.
+      if (refusal !== null && (!waits || refusal === "backedUp")) throw new RequestRefusedError(refusal);
+      mustWait = refusal !== null;
     }
     if (client.requestSequence >= maxRequestSequence) throw new RequestRefusedError("sequenceExhausted");
     // The payload check comes after every admission rule, so that a request that would be refused anyway
@@ -150,6 +237,10 @@ export class RequestWriter {
     const frame = encodeFrame(createRequestEnvelope(messageType, workspaceId, args.payload, requestId));
     if (frame === null) throw new RequestRefusedError("tooLarge");
 
+    const handle = new EntryHandle(() => {
+      this.#waiting.delete(entry);
+      this.#scheduleFlush();
+    });
     const entry: PendingRequest = {
       expectedType: args.expectedType,
       workspaceId,
@@ -157,15 +248,19 @@ export class RequestWriter {
       purpose: args.purpose ?? "standard",
       control,
       trackForRenderer,
-      timer: this.#timers.setTimeout(
-        () => this.#expire(requestId, messageType, entry, child),
-        responseDeadlineMs(messageType),
-        { keepAlive: "ordinary" },
-      ),
+      timer: handle,
     };
+    const request: WaitingRequest = { requestId, messageType, entry, handle, frame, process: child };
     client.pending.set(requestId, entry);
     if (trackForRenderer) client.updatePendingCount();
 
+    if (mustWait) {
+      this.#line.push(request);
+      this.#waiting.add(entry);
+      this.#scheduleFlush();
+      return requestId;
+    }
+    this.#armDeadline(request);
     try {
       child.stdin.write(frame);
     } catch (error) {
@@ -178,18 +273,101 @@ export class RequestWriter {
     return requestId;
   }
 
+  /** The non-control requests on the wire; reads waiting in line are not on it. */
   countNonControlPending(): number {
-    let count = 0;
-    for (const entry of this.#client.pending.values()) if (!entry.control) count++;
-    return count;
+    return this.#wireCounts().nonControl;
   }
 
   countNonControlPendingForWorkspace(workspaceId: string): number {
-    let count = 0;
+    return this.#wireCounts().byWorkspace.get(workspaceId) ?? 0;
+  }
+
+  #wireCounts(): WireCounts {
+    const counts: WireCounts = { all: 0, nonControl: 0, byWorkspace: new Map() };
     for (const entry of this.#client.pending.values()) {
-      if (!entry.control && entry.workspaceId === workspaceId) count++;
+      if (!this.#waiting.has(entry)) countOnWire(counts, entry);
     }
-    return count;
+    return counts;
+  }
+
+  /** Which room rule refuses a request now, in the rules' order, or null when there is room. */
+  #roomRefusal(
+    counts: WireCounts,
+    request: {
+      readonly control: boolean;
+      readonly workspaceId: string | null;
+      readonly child: RuntimeProcess;
+    },
+  ): RoomRefusal | null {
+    if (counts.all >= maxPendingRequests) return "queueFull";
+    if (request.control) return null;
+    if (counts.nonControl >= maxNonControlPendingRequests) return "queueFull";
+    const workspaceId = request.workspaceId;
+    if (workspaceId !== null && (counts.byWorkspace.get(workspaceId) ?? 0) >= maxWorkspacePendingRequests) {
+      return "workspaceQueueFull";
+    }
+    if (request.child.stdin.writableNeedDrain) return "backedUp";
+    return null;
+  }
+
+  #armDeadline({ requestId, messageType, entry, handle, process }: WaitingRequest): void {
+    handle.arm(
+      this.#timers.setTimeout(
+        () => this.#expire(requestId, messageType, entry, process),
+        responseDeadlineMs(messageType),
+        { keepAlive: "ordinary" },
+      ),
+    );
+  }
+
+  #scheduleFlush(): void {
+    if (this.#flushScheduled || this.#line.length === 0) return;
+    this.#flushScheduled = true;
+    this.#defer(() => this.#flush());
+  }
+
+  /** Writes the waiting reads that now have room, in order; the ones released meanwhile leave the line. */
+  #flush(): void {
+    this.#flushScheduled = false;
+    const client = this.#client;
+    const child = client.child;
+    // Without a ready connection nothing is written; clearing the pending work takes the line with it.
+    const open =
+      child !== null &&
+      child.stdin.writable &&
+      !client.updateDrainLocked &&
+      client.connectionPhase === "ready";
+    const counts = this.#wireCounts();
+    const kept: WaitingRequest[] = [];
+    let full = !open;
+    let wrote = false;
+    for (const request of this.#line) {
+      const { entry } = request;
+      if (!this.#waiting.has(entry) || client.pending.get(request.requestId) !== entry) continue;
+      if (request.process !== child) {
+        this.#waiting.delete(entry);
+        continue;
+      }
+      const refusal = full ? "queueFull" : this.#roomRefusal(counts, { ...entry, child: request.process });
+      if (refusal !== null) {
+        // A workspace at its own bound holds back only its own reads.
+        if (refusal !== "workspaceQueueFull") full = true;
+        kept.push(request);
+        continue;
+      }
+      this.#waiting.delete(entry);
+      countOnWire(counts, entry);
+      this.#armDeadline(request);
+      wrote = true;
+      try {
+        request.process.stdin.write(request.frame);
+      } catch {
+        // The sender has long returned, so the failure cannot reach it: the request ends by its deadline,
+        // as one does whose write fails later.
+      }
+    }
+    this.#line = kept;
+    if (wrote) this.armPingIdleTimer();
   }
 
   /** (Re)arms the idle timer; on a ready, ping-capable connection only, and never while stopping. */
@@ -244,6 +422,17 @@ export class RequestWriter {
   #expire(requestId: string, messageType: RequestType, entry: PendingRequest, process: RuntimeProcess): void {
     // A released or replaced entry has already been settled; its timer should have been cancelled with it.
     if (this.#client.pending.get(requestId) !== entry) return;
-    this.#onDeadline({ requestId, messageType, entry, process });
+    // A deadline reaction is the client's own work, and the entry it releases may make room.
+    this.whileAutomatic(() => this.#onDeadline({ requestId, messageType, entry, process }));
+    this.#scheduleFlush();
+  }
+}
+
+function countOnWire(counts: WireCounts, entry: PendingRequest): void {
+  counts.all += 1;
+  if (entry.control) return;
+  counts.nonControl += 1;
+  if (entry.workspaceId !== null) {
+    counts.byWorkspace.set(entry.workspaceId, (counts.byWorkspace.get(entry.workspaceId) ?? 0) + 1);
   }
 }

@@ -48,7 +48,10 @@ export interface PendingRequest {
   /** True for `runtime.handshake` and `runtime.shutdown`, which have slots of their own. */
   readonly control: boolean;
   readonly trackForRenderer: boolean;
-  /** The response deadline; disposing it cancels the deadline reaction. */
+  /**
+   * The response deadline; disposing it cancels the deadline reaction. For a read still waiting for room
+   * (not yet written, so without a deadline) disposing it takes the read out of the writer's line.
+   */
   readonly timer: Disposable;
 }
 
@@ -67,7 +70,7 @@ export interface RuntimeClientPort {
   readonly updateDrainLocked: boolean;
   /** The request types the handshake result advertised. */
   readonly supportedRuntimeRequests: ReadonlySet<string>;
-  /** Pending requests by request id, in registration order. */
+  /** Pending requests by request id, in registration order; reads waiting for room among them. */
   readonly pending: Map<string, PendingRequest>;
   /** The number of the last request id given out; the core sets it to 0 at every launch. */
   requestSequence: number;
