@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
-import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { makeBrowserVisibility, makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { sampleFleetCommand } from "../protocol/requestPayloads.fixtures";
 import { dispatchTexts } from "./errors";
 import { fleetTexts } from "./fleetProjection";
@@ -27,6 +27,23 @@ describe("pending lookup and result type", () => {
     const id = sendWith(client, "application.workspaces.list", null, "standard");
     runtime.respond(pingResult(id));
     expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.mismatchedResponse });
+  });
+
+  it("ends the connection on an answer naming a read that still waits for room, never written", () => {
+    const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
+    for (let index = 0; index < 60; index++)
+      sendWith(client, "workspace.browser.visibility.get", `w-${index % 8}`, "standard");
+    const waiting = client.writer.whileAutomatic(() =>
+      sendWith(client, "workspace.browser.visibility.get", "default", "standard"),
+    );
+    expect(client.writer.isWaiting(waiting)).toBe(true);
+    runtime.respond({
+      request_id: waiting,
+      workspace_id: "default",
+      message_type: "workspace.browser.visibility.get.result",
+      payload: makeBrowserVisibility(),
+    });
+    expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.uncorrelatedResponse });
   });
 
   it("ends the connection on an answer that already arrived once", () => {

@@ -77,7 +77,8 @@ export function applyResponse(client: CoreClient, response: InboundResponse): vo
   if (consumeLateResponse(client, response)) return;
   const id = response.request_id;
   const entry = client.pending.get(id);
-  if (entry === undefined || entry.workspaceId !== response.workspace_id) {
+  // A read still waiting for room was never written: an answer naming it answers nothing the runtime got.
+  if (entry === undefined || entry.workspaceId !== response.workspace_id || client.writer.isWaiting(id)) {
     client.failProtocol(dispatchTexts.uncorrelatedResponse);
     return;
   }
