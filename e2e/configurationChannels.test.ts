@@ -32,9 +32,8 @@ describe.skipIf(!hasChromium)("configuration reads from the page", () => {
   });
 
   it("refreshConfigurationAccounts pushes the configuration state with the accounts", async () => {
-    await window.evaluateAsync(
-      `corvane.runtime.refreshConfigurationAccounts({ workspaceId: ${JSON.stringify(workspace)} }).then(() => "called")`,
-    );
+    // The client's own reads after the open may hold the configuration lane for a moment.
+    await window.callRuntimeUntilStarted("refreshConfigurationAccounts", { workspaceId: workspace });
     await window.waitFor(`window.e2eConfiguration.some((state) => state.accounts !== null)`);
     const pushed = await window.evaluate<{ workspaceId: string; confirmed: boolean; accounts: number }>(
       `(() => {
