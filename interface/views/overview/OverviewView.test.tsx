@@ -274,6 +274,26 @@ describe("the autopilot box", () => {
     expect(text("configuration:autopilotStale")).toBe(false);
   });
 
+  it("keeps the operator's place on the row's village when a focused switch becomes disabled", () => {
+    const props = autopilotProps(unselected);
+    const view = renderView(<OverviewView {...props} />);
+    act(() => view.clock.advance(60_000));
+    const row = () => screen.getAllByRole("row")[2];
+    const toggle = row()?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    if (toggle === null || toggle === undefined) throw new Error("no switch");
+    expect(toggle.disabled).toBe(false);
+    act(() => toggle.focus());
+    // A village read starts: every switch waits for the list, the focused one included.
+    const workspace = props.selected;
+    const legends = workspace?.legends;
+    if (workspace === null || legends === null || legends === undefined) throw new Error("no roster");
+    view.rerenderView(
+      <OverviewView {...props} selected={{ ...workspace, legends: { ...legends, phase: "stale" } }} />,
+    );
+    expect(row()?.querySelector<HTMLInputElement>("input[type=checkbox]")?.disabled).toBe(true);
+    expect(document.activeElement).toBe(row()?.querySelector(".village-name"));
+  });
+
   it.each<[string, WorkspaceState["access"]]>([
     ["a selected account whose strategy has not arrived", makeAccessState()],
     ["access details not loaded yet", null],

@@ -244,6 +244,16 @@ export function VillageRoster({
     }),
     [],
   );
+  // A switch that becomes disabled while it has the focus (a village read started, a change elsewhere)
+  // drops the focus to the page; the operator's place is kept on the row's village instead.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = lastFocused.current;
+    if (!(element instanceof HTMLInputElement) || !element.disabled) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active !== element) return;
+    element.closest("tr")?.querySelector<HTMLElement>(".village-name")?.focus({ preventScroll: true });
+  });
   const [filter, setFilter] = useState("");
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
@@ -283,6 +293,9 @@ export function VillageRoster({
     return (
       <table
         className={`village-table overview-village-table${shown.length > longRosterRows ? " long-roster" : ""}`}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+        }}
       >
         <caption className="visually-hidden">{t("runtime:villageDashboard")}</caption>
         <thead>
