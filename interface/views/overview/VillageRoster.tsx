@@ -252,7 +252,7 @@ export function VillageRoster({
     if (!(element instanceof HTMLInputElement) || !element.disabled) return;
     const active = document.activeElement;
     if (active !== null && active !== document.body && active !== element) return;
-    element.closest("tr")?.querySelector<HTMLElement>(".village-name")?.focus({ preventScroll: true });
+    element.closest("tr")?.querySelector<HTMLElement>(".village-name")?.focus();
   });
   const [filter, setFilter] = useState("");
   const [status, setStatus] = useState<string>("all");
