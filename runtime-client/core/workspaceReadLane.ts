@@ -335,8 +335,18 @@ export function deleteRetiredWorkspaceReadRequest(client: CoreClient, requestId:
 
 /** Retires every accepted read of a closed workspace, so that its late completion is absorbed. */
 export function retireWorkspaceReadsOf(client: CoreClient, workspaceId: string): void {
+  retireAcceptedReads(client, workspaceId, () => true);
+}
+
+/** Retires the workspace's accepted reads whose kind `retires` names; whether any was. */
+function retireAcceptedReads(
+  client: CoreClient,
+  workspaceId: string,
+  retires: (kind: WorkspaceReadKind) => boolean,
+): boolean {
+  let retired = false;
   for (const read of [...client.workspaceReadOperations.values()]) {
-    if (read.workspaceId !== workspaceId) continue;
+    if (read.workspaceId !== workspaceId || !retires(read.operation)) continue;
     read.timer.dispose();
     client.workspaceReadOperations.delete(read.operationId);
     retireWorkspaceReadRequest(
@@ -345,7 +355,9 @@ export function retireWorkspaceReadsOf(client: CoreClient, workspaceId: string):
       workspaceId,
       workspaceReadResponseType(read.operation),
     );
+    retired = true;
   }
+  return retired;
 }
 
 /**
@@ -367,18 +379,7 @@ export function retireWorkspaceReadsOfKinds(
     retireWorkspaceReadRequest(client, requestId, workspaceId, entry.expectedType);
     changed = true;
   }
-  for (const read of [...client.workspaceReadOperations.values()]) {
-    if (read.workspaceId !== workspaceId || !retiring(read.operation)) continue;
-    read.timer.dispose();
-    client.workspaceReadOperations.delete(read.operationId);
-    retireWorkspaceReadRequest(
-      client,
-      read.operationId,
-      workspaceId,
-      workspaceReadResponseType(read.operation),
-    );
-    changed = true;
-  }
+  if (retireAcceptedReads(client, workspaceId, retiring)) changed = true;
   if (changed) client.updatePendingCount();
 }
 
