@@ -21,7 +21,6 @@ import { z } from "zod";
 
 /** What a plan returns for a value the member refuses (or that it cannot vouch for). */
 const refused: unique symbol = Symbol("refused");
-type Refused = typeof refused;
 type Plan = (input: unknown) => unknown;
 
 /** The library's definition of a member, as far as the plan reads it. */
@@ -98,9 +97,9 @@ class Planner {
     if (def === undefined) return (input) => delegated(member, input);
     switch (def.type) {
       case "object":
-        return this.#container(member, def, this.#record(member, def), remember);
+        return this.#container(member, def, this.#record(def), remember);
       case "array":
-        return this.#container(member, def, this.#list(member, def), remember);
+        return this.#container(member, def, this.#list(def), remember);
       case "optional":
       case "nullable": {
         const inner = def["innerType"];
@@ -144,7 +143,7 @@ class Planner {
     return plan;
   }
 
-  #record(member: z.ZodType, def: Definition): Plan | undefined {
+  #record(def: Definition): Plan | undefined {
     const shape = def["shape"];
     if (typeof shape !== "object" || shape === null) return undefined;
     const catchall = definitionOf(def["catchall"]);
@@ -178,7 +177,7 @@ class Planner {
     };
   }
 
-  #list(member: z.ZodType, def: Definition): Plan | undefined {
+  #list(def: Definition): Plan | undefined {
     const element = def["element"];
     if (!isSchema(element)) return undefined;
     const plan = this.planOf(element);
@@ -356,7 +355,6 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
       return (input) => (allowed.has(input) ? input : refused);
     }
     default:
-      void member;
       return undefined;
   }
 }
@@ -386,5 +384,3 @@ export function createPushValidator<Schema extends z.ZodType>(
     },
   };
 }
-
-export type { Refused };
