@@ -7,7 +7,7 @@
  * - Answers the table names a record for are validated before the page sees them; others pass as they came.
  * - A subscription validates every pushed record and hands only the validated copy to its listener.
  *   Parts of a pushed record that the previous push already had are not validated again (see
- *   pushValidation.ts).
+ *   contracts/rememberedValidation.ts).
  */
 import type { z } from "zod";
 import {
@@ -20,7 +20,7 @@ import {
   type PushedEventSpec,
 } from "../contracts/bridgeChannels";
 import { checkPredicates } from "../contracts/record";
-import { createPushValidator } from "./pushValidation";
+import { createRememberedValidator } from "../contracts/rememberedValidation";
 
 /** What the host hands the bridge script: calls to the desktop and pushed events from it. */
 export interface BridgeTransport {
@@ -86,7 +86,7 @@ function subscription(
   event: string,
   channelEntry: PushedEventSpec,
 ): BridgeFunction {
-  const pushed = createPushValidator(channelEntry.record, checkPredicates);
+  const pushed = createRememberedValidator(channelEntry.record, checkPredicates);
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
       const validated = pushed.validate(record);

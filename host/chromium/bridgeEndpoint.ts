@@ -38,7 +38,11 @@ export class BridgeEndpoint implements Disposable {
   /** The isolated context of the main frame's current document, once it said hello. */
   #main: ContextInfo | undefined;
   /** Per channel, the record the current document holds (as its JSON reads) and its number. */
-  readonly #pushed = new Map<string, { readonly sequence: number; readonly record: unknown }>();
+  /** Per channel: the page's copy of the last push, and the record that push was given. */
+  readonly #pushed = new Map<
+    string,
+    { readonly sequence: number; readonly record: unknown; readonly given: unknown }
+  >();
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -92,18 +96,18 @@ export class BridgeEndpoint implements Disposable {
     const bridge = this.#mainBridge;
     if (bridge === undefined) return;
     const held = this.#pushed.get(channel);
-    const operations = held === undefined ? undefined : diffForPush(held.record, record);
+    const operations = held === undefined ? undefined : diffForPush(held.record, record, held.given);
     const sequence = (held?.sequence ?? 0) + 1;
     if (held === undefined || operations === undefined) {
       const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
-      this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r });
+      this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r, given: record });
       this.#send(bridge.uniqueId, text);
       return;
     }
     const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
     // The copy follows the patch as the page will read it, so both hold the same record.
     const sent = (JSON.parse(text) as { o: typeof operations }).o;
-    this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent) });
+    this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent), given: record });
     this.#send(bridge.uniqueId, text);
   }
 
@@ -211,7 +215,7 @@ export class BridgeEndpoint implements Disposable {
     const held = this.#pushed.get(channel);
     if (held === undefined) return;
     const sequence = held.sequence + 1;
-    this.#pushed.set(channel, { sequence, record: held.record });
+    this.#pushed.set(channel, { ...held, sequence });
     this.#send(context.uniqueId, JSON.stringify({ t: "p", c: channel, s: sequence, r: held.record }));
   }
 

@@ -85,6 +85,46 @@ describe("push patches", () => {
     expect(after.a).not.toBe(page.a);
   });
 
+  describe("against the record the last push was given", () => {
+    const frozenTree = <T>(value: T): T => {
+      if (typeof value === "object" && value !== null) {
+        for (const child of Object.values(value)) frozenTree(child);
+        Object.freeze(value);
+      }
+      return value;
+    };
+    const workspace = (number: number) => frozenTree({ id: `slot-${number}`, villages: villages(500) });
+
+    it("walks only the paths that lead to a change when the unchanged parts are the frozen given ones", () => {
+      const given = { notice: null, workspaces: [workspace(1), workspace(2), workspace(3)] };
+      const page = held(given);
+      const first = given.workspaces[0];
+      if (first === undefined) throw new Error("no workspace");
+      const changedVillages = first.villages.map((v, i) => (i === 17 ? frozenTree({ ...v, stock: 200 }) : v));
+      const next = {
+        notice: null,
+        workspaces: [frozenTree({ ...first, villages: changedVillages }), ...given.workspaces.slice(1)],
+      };
+      const operations = diffForPush(page, next, given);
+      expect(operations).toEqual([{ p: ["workspaces", 0, "villages", 17, "stock"], v: 200 }]);
+      // The same patch as a walk of the whole record gives, and the page's copy reads as the record.
+      expect(operations).toEqual(diffForPush(page, next));
+      expect(JSON.stringify(applyPush(page, sent(operations ?? [])))).toBe(JSON.stringify(next));
+    });
+
+    it("still compares a part that is the given object but not frozen, since it may have changed in place", () => {
+      const mutable = { id: "slot-1", villages: villages(3) };
+      const given = { workspaces: [mutable] };
+      const page = held(given);
+      const changed = mutable.villages[1];
+      if (changed === undefined) throw new Error("no village");
+      changed.stock = 7;
+      const next = { workspaces: [mutable] };
+      const operations = diffForPush(page, next, given);
+      expect(operations).toEqual([{ p: ["workspaces", 0, "villages", 1, "stock"], v: 7 }]);
+    });
+  });
+
   it.each<[string, unknown, unknown]>([
     ["a date", { at: "x" }, { at: new Date(0) }],
     ["an object with its own JSON form", { a: 1 }, { a: { toJSON: () => 1 } }],

@@ -4,6 +4,10 @@
  * several hundred kilobytes whose one village changed then crosses as a few hundred bytes, which the page
  * parses in microseconds instead of milliseconds.
  *
+ * A part of the next record that is the very frozen object the last push was given at the same place is
+ * unchanged (the runtime state is published as frozen records shared between states), so the diff walks
+ * only the paths that lead to changes and costs what changed, not the size of the record.
+ *
  * The records are compared as their JSON would read (members that are undefined are absent, numbers that
  * are not finite are null), so the page's copy after the patch equals what a whole push would have given,
  * key order included: an object whose keys changed, or changed their order, is sent whole.
@@ -32,12 +36,16 @@ class Unpatchable extends Error {}
  * `next` should go whole: too many changes, a root that is not a container, or a value JSON would not
  * write as plain data (the whole push then fails or succeeds exactly as it always did).
  */
-export function diffForPush(previous: unknown, next: unknown): PatchOperation[] | undefined {
+export function diffForPush(
+  previous: unknown,
+  next: unknown,
+  lastGiven?: unknown,
+): PatchOperation[] | undefined {
   const operations: PatchOperation[] = [];
   try {
     const root = jsonValue(next, false);
     if (!isContainer(root) || !isContainer(previous)) return undefined;
-    diffValue(previous, root, [], operations);
+    diffValue(previous, root, lastGiven, [], operations);
   } catch (error) {
     if (error instanceof Unpatchable) return undefined;
     throw error;
@@ -89,11 +97,22 @@ export function applyPush(base: unknown, operations: readonly PatchOperation[]):
   return root;
 }
 
-function diffValue(previous: unknown, next: unknown, path: PatchKey[], operations: PatchOperation[]): void {
+/**
+ * `given` is what the last push was given at this place (undefined where unknown); `previous` is the
+ * page's copy of it.
+ */
+function diffValue(
+  previous: unknown,
+  next: unknown,
+  given: unknown,
+  path: PatchKey[],
+  operations: PatchOperation[],
+): void {
+  if (next === given && typeof next === "object" && next !== null && Object.isFrozen(next)) return;
   if (Array.isArray(previous) && Array.isArray(next)) {
-    diffArray(previous, next, path, operations);
+    diffArray(previous, next, Array.isArray(given) ? given : undefined, path, operations);
   } else if (isPlainObject(previous) && isPlainObject(next)) {
-    diffObject(previous, next, path, operations);
+    diffObject(previous, next, isPlainObject(given) ? given : undefined, path, operations);
   } else if (previous !== next || isContainer(next)) {
     add(operations, { p: path.slice(), v: next });
   }
@@ -107,13 +126,14 @@ function add(operations: PatchOperation[], operation: PatchOperation): void {
 function diffArray(
   previous: unknown[],
   next: unknown[],
+  given: readonly unknown[] | undefined,
   path: PatchKey[],
   operations: PatchOperation[],
 ): void {
   const shared = Math.min(previous.length, next.length);
   for (let index = 0; index < shared; index++) {
     path.push(index);
-    diffValue(previous[index], jsonValue(next[index], true), path, operations);
+    diffValue(previous[index], jsonValue(next[index], true), given?.[index], path, operations);
     path.pop();
   }
   if (next.length < previous.length) add(operations, { p: path.slice(), n: next.length });
@@ -125,6 +145,7 @@ function diffArray(
 function diffObject(
   previous: Record<string, unknown>,
   next: Record<string, unknown>,
+  given: Readonly<Record<string, unknown>> | undefined,
   path: PatchKey[],
   operations: PatchOperation[],
 ): void {
@@ -143,7 +164,8 @@ function diffObject(
   }
   for (const [key, value] of nextEntries) {
     path.push(key);
-    diffValue(previous[key], value, path, operations);
+    const givenValue = given !== undefined && Object.hasOwn(given, key) ? given[key] : undefined;
+    diffValue(previous[key], value, givenValue, path, operations);
     path.pop();
   }
 }

@@ -1,7 +1,13 @@
 /**
  * The published runtime state: the one stored `RuntimeState`, the update step every change passes through,
- * the steps built on it and the client's events. The stored value is always the output of validating a whole
- * candidate; it is replaced whole, never edited in place, and never handed out without a deep copy.
+ * the steps built on it and the client's events. The stored value is always what validating the whole
+ * candidate gives; it is replaced whole and never edited in place.
+ *
+ * The stored records are frozen and shared between states: a candidate is built from the stored state by
+ * spreads, so its unchanged workspaces, lists and villages are the stored ones, which pass validation at
+ * once; only the records it replaces are validated and copied, with the rules of the records that hold
+ * them. The `state` event hands out a state of its own whose records are the stored, frozen ones, so an
+ * update costs what it changed, and a listener that compares by identity sees what changed.
  */
 import type { z } from "zod";
 import { Emitter } from "../../common/event";
@@ -18,6 +24,8 @@ import {
   type RuntimeState,
 } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { checkPredicates } from "../../contracts/record";
+import { createRememberedValidator } from "../../contracts/rememberedValidation";
 import { capabilityUnavailableText } from "./errors";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -80,6 +88,7 @@ export class PublishedState implements Disposable {
   readonly #workspaceSnapshots: Map<string, WorkspaceState>;
   readonly #onListenerFailure: PublishedStateDeps["onListenerFailure"];
   #state: RuntimeState = createInitialRuntimeState();
+  readonly #validator = createRememberedValidator(RuntimeStateSchema, checkPredicates, { outputs: "always" });
   readonly #emitters: Emitters = {
     [runtimeClientEvents.state]: new Emitter(),
     [runtimeClientEvents.configurationState]: new Emitter(),
@@ -105,12 +114,32 @@ export class PublishedState implements Disposable {
     return structuredClone(this.#state);
   }
 
-  /** Validates the whole candidate, stores the result and emits `state` with one deep copy of it. */
+  /**
+   * Validates the candidate (its parts that are stored records at once), stores the result and emits
+   * `state` with a state of its own: a fresh record and workspace list holding the stored, frozen records.
+   */
   updateState(candidate: RuntimeState): void {
-    const result = RuntimeStateSchema.safeParse(candidate);
+    const result = this.#validator.validate(candidate);
     if (!result.success) throw new RuntimeStateRefusedError(result.error.issues);
-    this.#state = result.data;
-    this.emit(runtimeClientEvents.state, structuredClone(result.data));
+    const stored = Object.freeze(result.data);
+    this.#state = stored;
+    this.#keepSnapshotsShared(candidate, stored);
+    this.emit(runtimeClientEvents.state, { ...stored, workspaces: [...stored.workspaces] });
+  }
+
+  /**
+   * A cached workspace that was just published is replaced by its validated copy, so that the next
+   * candidate built from the cache shares the stored records instead of bringing its children anew.
+   */
+  #keepSnapshotsShared(candidate: RuntimeState, stored: RuntimeState): void {
+    const snapshots = this.#workspaceSnapshots;
+    if (snapshots.size === 0) return;
+    candidate.workspaces.forEach((record, index) => {
+      const validated = stored.workspaces[index];
+      if (validated !== undefined && validated !== record && snapshots.get(record.id) === record) {
+        snapshots.set(record.id, validated);
+      }
+    });
   }
 
   /** Replaces or appends the record with the same id and sets the notice (cleared when none is given). */

@@ -1,7 +1,9 @@
 /**
- * Validation of pushed records that costs what changed. The host hands each push as a frozen tree whose
- * unchanged parts are the very objects of the previous push (it sends patches), so a part that was valid
- * under a member of the record is valid under it again, and its validated copy can be handed out again.
+ * Validation that costs what changed. A record built anew from an earlier one shares the unchanged parts
+ * with it (the host's patched pushes are frozen trees whose unchanged parts are the very objects of the
+ * previous push; the runtime client builds each candidate state from the stored one by spreads), so a part
+ * that was valid under a member of the record is valid under it again, and its validated copy can be
+ * handed out again.
  *
  * A record's tree is read once, through the definitions the record library documents for tools
  * (`_zod.def`), into a plan: one plain function per member that returns the member's output or `refused`.
@@ -14,8 +16,10 @@
  * validates the whole record, and its outcome, with its issues, is the one handed out. So the outcome is
  * always the library's own.
  *
- * Only frozen input is remembered, and only under the member that validated it; the remembered outputs
- * are frozen too, as they are handed to more than one push's listener.
+ * Only frozen input is remembered, and only under the member that validated it. The outputs below the
+ * record itself are frozen when their input was (or always, when asked) and remembered as valid under
+ * that member too, so a candidate built from an earlier output passes its unchanged parts at once. That holds because validating a valid output gives
+ * it back key for key (the records carry no transforms but trimming, which gives the same text again).
  */
 import { z } from "zod";
 
@@ -34,10 +38,16 @@ interface CheckDefinition {
   readonly [field: string]: unknown;
 }
 
+/**
+ * Which validated parts below the record are frozen (and so remembered): those of frozen input only, or
+ * every one, for an owner that keeps its outputs and builds the next input from them.
+ */
+export type OutputFreezing = "when-input-frozen" | "always";
+
 type Outcome<Output> = { success: true; data: Output } | { success: false; error: z.ZodError };
 
-export interface PushValidator<Output> {
-  /** The library's outcome for `input`, with remembered parts of earlier pushes reused. */
+export interface RememberedValidator<Output> {
+  /** The library's outcome for `input`, with remembered parts of earlier records reused. */
   validate(input: unknown): Outcome<Output>;
 }
 
@@ -76,9 +86,11 @@ class Planner {
   readonly #plans = new Map<object, Plan>();
   readonly #predicates: CheckPredicates;
   readonly #remembered = new WeakMap<object, { readonly plan: Plan; readonly output: unknown }>();
+  readonly #freezeEveryOutput: boolean;
 
-  constructor(predicates: CheckPredicates) {
+  constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
     this.#predicates = predicates;
+    this.#freezeEveryOutput = outputs === "always";
   }
 
   planOf(member: z.ZodType, options: { remember: boolean } = { remember: true }): Plan {
@@ -133,12 +145,18 @@ class Planner {
     if (!remember) return checked;
     const remembered = this.#remembered;
     const plan: Plan = (input) => {
-      if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return checked(input);
-      const known = remembered.get(input);
-      if (known !== undefined && known.plan === plan) return known.output;
+      if (typeof input !== "object" || input === null) return checked(input);
+      const frozen = Object.isFrozen(input);
+      if (frozen) {
+        const known = remembered.get(input);
+        if (known !== undefined && known.plan === plan) return known.output;
+      }
       const output = checked(input);
-      if (output !== refused) remembered.set(input, { plan, output: frozenTree(output) });
-      return output;
+      if (output === refused || !(frozen || this.#freezeEveryOutput)) return output;
+      const kept = frozenTree(output);
+      if (typeof kept === "object" && kept !== null) remembered.set(kept, { plan, output: kept });
+      if (frozen) remembered.set(input, { plan, output: kept });
+      return kept;
     };
     return plan;
   }
@@ -368,14 +386,17 @@ function frozenTree(value: unknown): unknown {
 }
 
 /**
- * A validator of one pushed record. The record itself is not remembered, so each push gets a record
- * object of its own; its members are.
+ * A validator of one record. The record itself is not remembered, so each outcome gets a record object of
+ * its own; its members are.
  */
-export function createPushValidator<Schema extends z.ZodType>(
+export function createRememberedValidator<Schema extends z.ZodType>(
   record: Schema,
   predicates: CheckPredicates,
-): PushValidator<z.output<Schema>> {
-  const plan = new Planner(predicates).planOf(record, { remember: false });
+  options: { readonly outputs?: OutputFreezing } = {},
+): RememberedValidator<z.output<Schema>> {
+  const plan = new Planner(predicates, options.outputs ?? "when-input-frozen").planOf(record, {
+    remember: false,
+  });
   return {
     validate(input) {
       const output = plan(input);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { checkPredicates, closedRecord, integer, list, withRules } from "../contracts/record";
-import { makeLegendsState, makeVillageSummary } from "../contracts/legendsState.fixtures";
-import { RuntimeStateSchema, type RuntimeState } from "../contracts/runtimeState";
-import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
-import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
-import { makeDashboardVillage } from "../contracts/dashboardState.fixtures";
-import { makeFarmlist, makeTask } from "../contracts/legendsState.fixtures";
-import { createPushValidator } from "./pushValidation";
+import { checkPredicates, closedRecord, integer, list, withRules } from "./record";
+import { makeLegendsState, makeVillageSummary } from "./legendsState.fixtures";
+import { RuntimeStateSchema, type RuntimeState } from "./runtimeState";
+import { makeRuntimeState } from "./runtimeState.fixtures";
+import { makeOpenWorkspace } from "./workspaceState.fixtures";
+import { makeDashboardVillage } from "./dashboardState.fixtures";
+import { makeFarmlist, makeTask } from "./legendsState.fixtures";
+import { createRememberedValidator } from "./rememberedValidation";
 
 function frozen<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -46,7 +46,7 @@ const villagesOf = (state: {
 
 /** A validator with the library's `safeParse` and `parse` shape, for the cases below. */
 function validatorOf<Schema extends z.ZodType>(record: Schema) {
-  const validator = createPushValidator(record, checkPredicates);
+  const validator = createRememberedValidator(record, checkPredicates);
   return {
     safeParse: (input: unknown) => validator.validate(input),
     parse(input: unknown): z.output<Schema> {
@@ -170,7 +170,7 @@ const elements: [string, z.ZodType, unknown][] = (() => {
 
 describe("the plan of a record's members", () => {
   it.each(elements)("gives the library's outcome for %s", (_case, member, value) => {
-    const outcome = createPushValidator(member, checkPredicates).validate(structuredClone(value));
+    const outcome = createRememberedValidator(member, checkPredicates).validate(structuredClone(value));
     const plain = member.safeParse(structuredClone(value));
     expect(outcome.success).toBe(plain.success);
     if (outcome.success) expect(outcome.data).toEqual(plain.data);
