@@ -251,6 +251,15 @@ export interface DeniedNavigation {
   readonly url: string;
 }
 
+/**
+ * How a push goes. `each` (the default) sends every record. `latest-in-task`: a later push of the same
+ * channel made before the current task ends replaces it, so a task that changes a record many times sends
+ * it once; it still goes before any later message of the page, so the order of pushes and answers holds.
+ */
+export interface PushOptions {
+  readonly delivery?: "each" | "latest-in-task";
+}
+
 export interface HostPage {
   readonly onConsoleMessage: Event<ConsoleMessage>;
   readonly onDidFailLoad: Event<LoadFailure>;
@@ -262,7 +271,7 @@ export interface HostPage {
   loadURL(url: string): Promise<void>;
   reload(): void;
   /** Pushes an event to the page; dropped while the page has no bridge. Pushes and answers keep their order. */
-  send(channel: string, record: unknown): void;
+  send(channel: string, record: unknown, options?: PushOptions): void;
 }
 
 // ---------------------------------------------------------------------------------------------

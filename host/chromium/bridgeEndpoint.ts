@@ -37,12 +37,13 @@ export class BridgeEndpoint implements Disposable {
   readonly #contexts = new Map<number, ContextInfo>();
   /** The isolated context of the main frame's current document, once it said hello. */
   #main: ContextInfo | undefined;
-  /** Per channel, the record the current document holds (as its JSON reads) and its number. */
-  /** Per channel: the page's copy of the last push, and the record that push was given. */
+  /** Per channel: the page's copy of the last push (as its JSON reads), its number and what it was given. */
   readonly #pushed = new Map<
     string,
     { readonly sequence: number; readonly record: unknown; readonly given: unknown }
   >();
+  /** A push that a later one of its channel may still replace before the current task ends. */
+  #latest: { readonly channel: string; readonly record: unknown } | undefined;
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -54,6 +55,8 @@ export class BridgeEndpoint implements Disposable {
     private readonly windowId: number,
     private readonly mainFrameId: string,
     private readonly ipc: IpcRegistry,
+    /** Runs the callback once the current task's own work is done (a microtask). */
+    private readonly defer: (callback: () => void) => void = queueMicrotask,
   ) {
     this.#store.add(session.on("Runtime.executionContextCreated", (event) => this.#contextCreated(event)));
     this.#store.add(
@@ -91,8 +94,30 @@ export class BridgeEndpoint implements Disposable {
     return this.#mainBridge?.uniqueId;
   }
 
-  /** Pushes a record to the main frame's page; dropped while it has no bridge. */
-  push(channel: string, record: unknown): void {
+  /**
+   * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest-in-task` push
+   * waits until the task ends, and a later push of its channel in that task replaces it.
+   */
+  push(channel: string, record: unknown, delivery: "each" | "latest-in-task" = "each"): void {
+    if (delivery === "latest-in-task") {
+      const waiting = this.#latest;
+      if (waiting !== undefined && waiting.channel !== channel) this.#sendLatest();
+      if (this.#latest === undefined) this.defer(() => this.#sendLatest());
+      this.#latest = { channel, record };
+      return;
+    }
+    this.#sendLatest();
+    this.#pushNow(channel, record);
+  }
+
+  #sendLatest(): void {
+    const waiting = this.#latest;
+    if (waiting === undefined) return;
+    this.#latest = undefined;
+    this.#pushNow(waiting.channel, waiting.record);
+  }
+
+  #pushNow(channel: string, record: unknown): void {
     const bridge = this.#mainBridge;
     if (bridge === undefined) return;
     const held = this.#pushed.get(channel);
@@ -231,6 +256,8 @@ export class BridgeEndpoint implements Disposable {
   }
 
   #send(uniqueContextId: string, text: string): void {
+    // Whatever goes to the page goes after the push that waits for its task's end.
+    this.#sendLatest();
     // A page that navigated away has lost the context; the answer has nobody left to reach.
     this.session.fire("Runtime.evaluate", {
       expression: `${DELIVER_FUNCTION}(${JSON.stringify(text)})`,

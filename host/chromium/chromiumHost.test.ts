@@ -156,6 +156,23 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       expect(order).toEqual([1, 2, 3, "answer"]);
     });
 
+    it("sends only the last of a task's pushes that may be replaced, still before what follows them", async () => {
+      test.host.ipc.handle("coalesced-then-answer", () => {
+        for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
+        window.page.send("each", "after three");
+        for (let n = 4; n <= 5; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
+        return "answer";
+      });
+      const order = await test.evaluate(`(async () => {
+        const seen = [];
+        corvane.on("latest", (n) => seen.push(n));
+        corvane.on("each", (text) => seen.push(text));
+        seen.push(await corvane.invoke("coalesced-then-answer"));
+        return seen;
+      })()`);
+      expect(order).toEqual([3, "after three", 5, "answer"]);
+    });
+
     it("pushes a channel's later records as patches the page reads as the records themselves", async () => {
       const records: unknown[] = [
         {

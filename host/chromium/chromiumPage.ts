@@ -6,6 +6,7 @@ import type {
   DeniedNavigation,
   HostPage,
   LoadFailure,
+  PushOptions,
   RenderProcessGone,
 } from "../desktopHost";
 import { HOST_ERRORS, HostError } from "../errors";
@@ -172,9 +173,9 @@ export class ChromiumPage implements HostPage, Disposable {
     this.loadURL(current ?? "corvane://bundle/").catch(() => undefined);
   }
 
-  send(channel: string, record: unknown): void {
+  send(channel: string, record: unknown, options?: PushOptions): void {
     if (this.#destroyed) return;
-    this.#bridge.push(channel, record);
+    this.#bridge.push(channel, record, options?.delivery ?? "each");
   }
 
   dispose(): void {

@@ -28,6 +28,7 @@ import type {
   ProtocolHandler,
   ProtocolRequest,
   ProtocolResponse,
+  PushOptions,
   Rectangle,
   RenderProcessGone,
   SaveDialogOptions,
@@ -587,7 +588,8 @@ export class FakePage implements HostPage {
     if (last !== undefined) this.loads.push(last);
   }
 
-  send(channel: string, record: unknown): void {
+  /** Every push is delivered as it is made, whatever its options: the tests see each record. */
+  send(channel: string, record: unknown, _options?: PushOptions): void {
     this.host.record("page.send", channel, record);
     if (this.#destroyed || this.window.isDestroyed()) return;
     this.host.deliveries.push({

@@ -1,6 +1,12 @@
 import type { PushedEvent, PushedRecord } from "../../contracts/bridgeChannels";
 import type { HostWindow } from "../../host/desktopHost";
 
+/**
+ * A pushed runtime state stands for the whole state: of the states one task publishes, the page needs the
+ * last alone, so they cross as one push. Every other event goes as it is made.
+ */
+const latestInTask: ReadonlySet<PushedEvent> = new Set<PushedEvent>(["runtime:state"]);
+
 export type SendToRenderer = <Event extends PushedEvent>(event: Event, record: PushedRecord<Event>) => void;
 
 /**
@@ -12,7 +18,7 @@ export function createSendToRenderer(mainWindow: () => HostWindow | undefined): 
     const window = mainWindow();
     if (window === undefined || window.isDestroyed() || window.page.isDestroyed()) return;
     try {
-      window.page.send(event, record);
+      window.page.send(event, record, { delivery: latestInTask.has(event) ? "latest-in-task" : "each" });
     } catch {
       // A page that is going away cannot take the push; it asks for the current state when it starts.
     }
