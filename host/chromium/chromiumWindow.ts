@@ -257,10 +257,15 @@ export class ChromiumWindow implements HostWindow, Disposable {
   #beat(): void {
     if (this.#destroyed) return;
     const { timers, pageSession } = this.#parts;
-    if (this.#silentSince !== undefined) {
-      if (!this.#unresponsive && timers.now() - this.#silentSince >= UNRESPONSIVE_AFTER_MS) {
-        this.#unresponsive = true;
-        this.#onUnresponsive.fire();
+    const silentSince = this.#silentSince;
+    if (silentSince !== undefined) {
+      if (!this.#unresponsive && timers.now() - silentSince >= UNRESPONSIVE_AFTER_MS) {
+        // The probe's answer may be waiting unread behind our own busy loop: judge once it is read.
+        timers.afterWaitingInput(() => {
+          if (this.#destroyed || this.#unresponsive || this.#silentSince !== silentSince) return;
+          this.#unresponsive = true;
+          this.#onUnresponsive.fire();
+        });
       }
       this.#scheduleHeartbeat();
       return;

@@ -71,6 +71,10 @@ export function createNodeRuntimeHost(services: NodeRuntimeHostServices): Runtim
     timers: systemTimers,
     // A microtask runs once the current callback (a chunk of output, a timer, a call) has returned.
     defer: (callback) => queueMicrotask(callback),
+    // The check phase follows the poll phase, in which the loop reads every pipe that has bytes waiting.
+    afterWaitingInput: (callback) => {
+      setImmediate(callback);
+    },
     randomBytes: (length) => new Uint8Array(randomBytes(length)),
     spawn: spawnRuntimeChild,
     fileExists: (path) => existsSync(path),

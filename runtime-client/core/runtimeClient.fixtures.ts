@@ -149,6 +149,11 @@ export class FakeRuntimeHost implements RuntimeHost {
     this.build = makeRuntimeBuild(build);
   }
 
+  /** Nothing waits unread in a fake child's pipe: the tests hand it every answer themselves. */
+  afterWaitingInput(callback: () => void): void {
+    callback();
+  }
+
   defer(callback: () => void): void {
     this.#deferred.push(callback);
   }

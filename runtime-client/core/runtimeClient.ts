@@ -318,6 +318,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       timers: this.host.timers,
       onDeadline: (expired) => this.deadlines.timeout(expired),
       defer: (callback) => this.host.defer(callback),
+      afterWaitingInput: (callback) => this.host.afterWaitingInput(callback),
     });
   }
 

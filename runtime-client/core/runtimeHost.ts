@@ -69,6 +69,13 @@ export interface RuntimeHost {
    * the next one.
    */
   defer(callback: () => void): void;
+  /**
+   * Runs `callback` once the input that is already waiting (bytes in the runtime's output pipe) has been
+   * read and handled. A request deadline checks again there before it counts as missed: after the event
+   * loop was busy for longer than a deadline, the timer fires before the loop reads the answer that
+   * arrived meanwhile.
+   */
+  afterWaitingInput(callback: () => void): void;
   readonly randomBytes: RandomBytes;
   /** Starts a program without a shell, its console window hidden, all three standard streams piped. */
   spawn(request: RuntimeSpawnRequest): RuntimeChild;

@@ -98,6 +98,8 @@ export function startSimulatedClient(options: {
     clock,
     monotonicClock: clock,
     timers: clock,
+    // On the test's clock a deadline passes when the test moves it, never behind a busy loop's back.
+    afterWaitingInput: (callback) => callback(),
     spawn: (request) => {
       const args =
         started.length === 0 ? request.args : request.args.filter((arg) => !firstRunOnly.includes(arg));

@@ -23,7 +23,10 @@ import {
   type FakeClientOptions,
 } from "./runtimeClientPort.fixtures";
 
-function setUp(options: FakeClientOptions = {}) {
+function setUp(
+  options: FakeClientOptions = {},
+  waitingInput?: { readonly afterWaitingInput: (callback: () => void) => void },
+) {
   const child = new FakeRuntimeProcess();
   const client = new FakeRuntimeClient({ child, ...options });
   const clock = new FakeClock();
@@ -34,6 +37,7 @@ function setUp(options: FakeClientOptions = {}) {
     timers: clock,
     onDeadline: (request) => expired.push(request),
     defer: (callback) => deferred.push(callback),
+    ...waitingInput,
   });
   /** Ends the current handling: runs what was deferred, as the host does after each input. */
   const settle = () => {
@@ -434,6 +438,44 @@ describe("deadlines", () => {
     expect(expired).toEqual([
       { requestId: id, messageType: type, entry: client.pending.get(id), process: child },
     ]);
+  });
+
+  describe("after a busy loop", () => {
+    /** The loop's reading of the pipe, which the host runs after the timers that came due meanwhile. */
+    function setUpWithWaitingInput() {
+      const reads: (() => void)[] = [];
+      const run = setUp({}, { afterWaitingInput: (callback) => reads.push(callback) });
+      const readWaitingInput = () => reads.splice(0).forEach((callback) => callback());
+      return { ...run, reads, readWaitingInput };
+    }
+
+    it("takes the answer that waited in the pipe instead of counting the deadline as missed", () => {
+      const { client, clock, expired, writer, readWaitingInput } = setUpWithWaitingInput();
+      const id = writer.sendRequest(args());
+      clock.advance(45_000);
+      // The answer is read in the same turn of the loop, after the timer: its handling releases the entry.
+      client.pending.delete(id);
+      readWaitingInput();
+      expect(expired).toEqual([]);
+    });
+
+    it("counts the deadline once nothing that waited answered it", () => {
+      const { child, client, clock, expired, writer, readWaitingInput } = setUpWithWaitingInput();
+      const answered = writer.sendRequest(args());
+      const unanswered = writer.sendRequest(args({ workspaceId: "slot-2" }));
+      clock.advance(45_000);
+      expect(expired).toEqual([]);
+      client.pending.delete(answered);
+      readWaitingInput();
+      expect(expired).toEqual([
+        {
+          requestId: unanswered,
+          messageType: "workspace.snapshot",
+          entry: client.pending.get(unanswered),
+          process: child,
+        },
+      ]);
+    });
   });
 
   it("runs no reaction for an entry already released", () => {

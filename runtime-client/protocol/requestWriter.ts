@@ -116,6 +116,12 @@ export interface RequestWriterDeps {
   readonly onDeadline: (expired: ExpiredRequest) => void;
   /** Runs `callback` once the current handling has finished, before the next input. */
   readonly defer: (callback: () => void) => void;
+  /**
+   * Runs `callback` once the input already waiting has been read; a passed deadline looks again there, so
+   * that an answer that came while the loop was busy is taken rather than counted as missed. Without it a
+   * deadline counts at once.
+   */
+  readonly afterWaitingInput?: (callback: () => void) => void;
 }
 
 /**
@@ -166,6 +172,7 @@ export class RequestWriter {
   readonly #timers: Timers;
   readonly #onDeadline: (expired: ExpiredRequest) => void;
   readonly #defer: (callback: () => void) => void;
+  readonly #afterWaitingInput: (callback: () => void) => void;
   #pingIdleTimer: Disposable | null = null;
   /** How deep the client's own work is nested; reads sent while above 0 wait for room. */
   #automaticDepth = 0;
@@ -179,6 +186,7 @@ export class RequestWriter {
     this.#timers = deps.timers;
     this.#onDeadline = deps.onDeadline;
     this.#defer = deps.defer;
+    this.#afterWaitingInput = deps.afterWaitingInput ?? ((callback) => callback());
   }
 
   /**
@@ -420,7 +428,16 @@ export class RequestWriter {
   }
 
   #expire(requestId: string, messageType: RequestType, entry: PendingRequest, process: RuntimeProcess): void {
-    // A released or replaced entry has already been settled; its timer should have been cancelled with it.
+    this.#afterWaitingInput(() => this.#expireUnanswered(requestId, messageType, entry, process));
+  }
+
+  #expireUnanswered(
+    requestId: string,
+    messageType: RequestType,
+    entry: PendingRequest,
+    process: RuntimeProcess,
+  ): void {
+    // A released or replaced entry has already been settled (its answer may have been read just now).
     if (this.#client.pending.get(requestId) !== entry) return;
     // A deadline reaction is the client's own work, and the entry it releases may make room.
     this.whileAutomatic(() => this.#onDeadline({ requestId, messageType, entry, process }));
