@@ -3,8 +3,10 @@
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 
+// The scale bench runs for many minutes at its largest size: it has a script entry of its own.
+const ownEntries = new Set(["scale.bench.ts"]);
 const benches = readdirSync("bench")
-  .filter((name) => name.endsWith(".bench.ts"))
+  .filter((name) => name.endsWith(".bench.ts") && !ownEntries.has(name))
   .sort();
 let failed = false;
 for (const name of benches) {

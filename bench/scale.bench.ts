@@ -1,0 +1,325 @@
+/**
+ * Corvane at scale: the real desktop process (this process) and its headless window against the built
+ * simulator with N workspaces of 500 villages each, every workspace open with its engine running. For each
+ * size: whether the connection stayed ready and how many workspaces ended a read in error, then 30
+ * one-village stock changes in the shown workspace (change to the page's commit of its row, the desktop's
+ * CPU time per change, the bytes pushed per change), the desktop's and the renderer's resident memory and
+ * the longest block of the desktop's event loop after loading. Run with `npm run bench:scale` (sizes as
+ * arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16 and 128 by default).
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
+import { buildPage } from "../scripts/buildDesktop.mjs";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
+import { sendControl } from "../sim-runtime/simPeer.fixtures";
+
+const VILLAGES = 500;
+const STOCK_CHANGES = 30;
+const COMMIT_P95_TARGET_MS = 100;
+const DESKTOP_PER_CHANGE_TARGET_MS = 10;
+const BLOCK_TARGET_MS = 50;
+const RSS_TARGET_MB = 1024;
+const WORKSPACE = "default";
+/** Opening and starting 128 engines of 500 villages takes minutes on a loaded machine. */
+const loadLimitMs = 600_000;
+const waitLimitMs = 60_000;
+
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((size) => Number.isInteger(size) && size >= 1 && size <= 128);
+const runSizes = sizes.length > 0 ? sizes : [1, 16, 128];
+
+const pause = (delayMs: number) => new Promise((resolve) => setTimeout(resolve, delayMs));
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const verdict = (met: boolean) => (met ? "met" : "NOT met");
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+
+function percentile(values: readonly number[], fraction: number): number {
+  const ordered = sorted(values);
+  return ordered[Math.min(ordered.length - 1, Math.ceil(ordered.length * fraction) - 1)] ?? Number.NaN;
+}
+
+/** In the host's isolated world: the arrival (wall clock) and size of every pushed runtime state. */
+const arrivalProbe = `(() => {
+  const deliver = globalThis.__corvaneDeliver;
+  const arrivals = [];
+  globalThis.__benchArrivals = arrivals;
+  globalThis.__corvaneDeliver = (text) => {
+    if (text.startsWith('{"t":"p","c":"runtime:state"') || text.startsWith('{"t":"d","c":"runtime:state"'))
+      arrivals.push({ at: Date.now(), bytes: text.length });
+    deliver(text);
+  };
+})()`;
+
+/** In the page's main world: each commit's wall-clock time and the roster rows it touched, by name. */
+const pageProbe = `(() => {
+  const batches = [];
+  window.__benchBatches = batches;
+  new MutationObserver((records) => {
+    const rows = new Set();
+    for (const record of records) {
+      const element = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      const row = element?.closest?.(".overview-village-table tbody tr");
+      const name = row?.querySelector(".village-name strong")?.textContent;
+      if (name != null) rows.add(name);
+    }
+    batches.push({ at: Date.now(), rows: [...rows] });
+  }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+/** The resident memory of the window's renderer processes (those started with this run's profile). */
+function rendererRss(profileMarker: string): number {
+  let total = 0;
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const command = readFileSync(`/proc/${entry}/cmdline`, "utf8");
+      if (!command.includes("--type=renderer") || !command.includes(profileMarker)) continue;
+      const status = readFileSync(`/proc/${entry}/status`, "utf8");
+      const kilobytes = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+      if (kilobytes !== undefined) total += Number(kilobytes) * 1024;
+    } catch {
+      // A process that ended while the folder was read has no memory left to count.
+    }
+  }
+  return total;
+}
+
+interface ScaleFigures {
+  readonly workspaces: number;
+  readonly loadMs: number;
+  readonly ready: boolean;
+  readonly inError: number;
+  readonly commitP95: number;
+  readonly commitMedian: number;
+  readonly desktopP95: number;
+  readonly desktopMedian: number;
+  readonly bytesMedian: number;
+  readonly pushesMedian: number;
+  readonly desktopRss: number;
+  readonly rendererRss: number;
+  readonly longestBlock: number;
+  readonly longestLoadingBlock: number;
+}
+
+async function waitFor(window: CorvaneWindow, expression: string, limitMs = waitLimitMs): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while ((await settleInPage<unknown>(window.page(), expression).catch(() => false)) !== true) {
+    if (Date.now() > deadline) throw new Error(`the page never reached: ${expression}`);
+    await pause(100);
+  }
+}
+
+/** Calls one runtime operation for every workspace, in order, each again until the client starts it. */
+const forEveryWorkspace = (method: string) => `(async () => {
+  const { workspaces } = await corvane.runtime.getState();
+  for (const { id } of workspaces) {
+    for (let attempt = 0; ; attempt++) {
+      try { await corvane.runtime.${method}({ workspaceId: id }); break; }
+      catch (error) { if (attempt > 600) throw error; await new Promise((r) => setTimeout(r, 50)); }
+    }
+  }
+  return true;
+})()`;
+
+const everyWorkspace = (condition: string) =>
+  `corvane.runtime.getState().then((s) => s.workspaces.length > 0 && s.workspaces.every((w) => ${condition}))`;
+
+/** A read in error in the workspace: its dashboard, village list, tasks, farm lists or Kingdoms part. */
+const inErrorCount = `corvane.runtime.getState().then((s) => s.workspaces.filter((w) =>
+  w.dashboardPhase === "error" || w.legends?.phase === "error" || w.kingdoms?.phase === "error"
+  || w.legendsTasks?.phase === "error" || w.legendsFarmlists?.phase === "error").length)`;
+
+async function measure(workspaces: number): Promise<ScaleFigures> {
+  const scratch = newScratchFolder();
+  const control = join(scratch, "control.sock");
+  const started = performance.now();
+  const loading = monitorEventLoopDelay({ resolution: 10 });
+  loading.enable();
+  const window = await CorvaneWindow.launch(scratch, [
+    "--seed=7",
+    "--clock=virtual",
+    `--workspaces=${workspaces}`,
+    `--villages=${VILLAGES}`,
+    // Reads complete at once while the clock stands still, so no stock grows by itself.
+    "--fault=late-completion:0",
+    `--control=${control}`,
+  ]);
+  const controlCommand = async (command: object) => {
+    const reply = await sendControl(control, command);
+    if (reply !== "ok") throw new Error(`${JSON.stringify(command)}: ${reply}`);
+  };
+  try {
+    await waitFor(window, "corvane.runtime.getState().then((s) => s.connection.phase === 'ready')");
+    await waitFor(window, `corvane.runtime.getState().then((s) => s.workspaces.length === ${workspaces})`);
+    await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
+    await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
+    await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
+    // The engines' steps wait on the virtual clock.
+    for (let step = 0; step < 10; step++) await controlCommand({ op: "advance", ms: 200 });
+    await waitFor(window, everyWorkspace("w.engineState === 'running'"), loadLimitMs);
+    await waitFor(
+      window,
+      everyWorkspace(
+        "w.dashboardPhase !== 'loading' && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))",
+      ),
+      loadLimitMs,
+    );
+    const loadMs = performance.now() - started;
+    loading.disable();
+
+    // The Overview of the shown workspace, with both probes.
+    for (let attempt = 1; ; attempt++) {
+      await window.click(`.nav-item[aria-label="${shellTexts.overview}"]`);
+      try {
+        await waitFor(window, `document.querySelector(".command-footer") !== null`, 5_000);
+        break;
+      } catch (error) {
+        if (attempt === 5) throw error;
+      }
+    }
+    await waitFor(
+      window,
+      `document.querySelectorAll(".overview-village-table tbody tr").length === ${VILLAGES}`,
+    );
+    const { frameTree } = await window.page().send("Page.getFrameTree");
+    const { executionContextId } = await window.page().send("Page.createIsolatedWorld", {
+      frameId: frameTree.frame.id,
+      worldName: "corvane-host",
+    });
+    const inHostWorld = async <T>(expression: string): Promise<T> => {
+      const { result } = await window.page().send("Runtime.evaluate", {
+        expression,
+        contextId: executionContextId,
+        returnByValue: true,
+      });
+      return result.value as T;
+    };
+    await inHostWorld(arrivalProbe);
+    await window.evaluate(pageProbe);
+    await pause(1_000);
+    const names = await window.evaluate<string[]>(
+      `[...document.querySelectorAll(".overview-village-table tbody tr .village-name strong")].map((e) => e.textContent)`,
+    );
+
+    const afterLoading = monitorEventLoopDelay({ resolution: 10 });
+    afterLoading.enable();
+    const commits: number[] = [];
+    const desktopMs: number[] = [];
+    const bytes: number[] = [];
+    const pushes: number[] = [];
+    for (let change = 0; change < STOCK_CHANGES; change++) {
+      const index = (change * 17) % VILLAGES;
+      const name = names[index];
+      if (name === undefined) throw new Error(`the roster has no row ${index}`);
+      const seenBatches = await window.evaluate<number>("window.__benchBatches.length");
+      const seenArrivals = await inHostWorld<number>("__benchArrivals.length");
+      const cpu = process.cpuUsage();
+      const at = Date.now();
+      await controlCommand({
+        op: "village-stock",
+        workspace: WORKSPACE,
+        village: String(1000 + index),
+        by: 100,
+      });
+      await waitFor(
+        window,
+        `window.__benchBatches.slice(${seenBatches}).some((b) => b.rows.includes(${JSON.stringify(name)}))`,
+      );
+      const shownAt = await window.evaluate<number>(
+        `window.__benchBatches.slice(${seenBatches}).find((b) => b.rows.includes(${JSON.stringify(name)})).at`,
+      );
+      // What the change still brings (the client's follow-up reads) belongs to it.
+      await pause(300);
+      const used = process.cpuUsage(cpu);
+      const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
+      commits.push(shownAt - at);
+      desktopMs.push((used.user + used.system) / 1000);
+      bytes.push(arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
+      pushes.push(arrivals.length);
+    }
+    afterLoading.disable();
+    const figures: ScaleFigures = {
+      workspaces,
+      loadMs,
+      ready: await settleInPage<boolean>(
+        window.page(),
+        "corvane.runtime.getState().then((s) => s.connection.phase === 'ready')",
+      ),
+      inError: await settleInPage<number>(window.page(), inErrorCount),
+      commitP95: percentile(commits, 0.95),
+      commitMedian: percentile(commits, 0.5),
+      desktopP95: percentile(desktopMs, 0.95),
+      desktopMedian: percentile(desktopMs, 0.5),
+      bytesMedian: percentile(bytes, 0.5),
+      pushesMedian: percentile(pushes, 0.5),
+      desktopRss: process.memoryUsage().rss,
+      rendererRss: rendererRss(scratch),
+      longestBlock: afterLoading.max / 1e6,
+      longestLoadingBlock: loading.max / 1e6,
+    };
+    return figures;
+  } finally {
+    await Promise.race([window.close(), pause(15_000)]);
+  }
+}
+
+function report(figures: ScaleFigures): void {
+  const n = figures.workspaces;
+  console.log(
+    `\n${n} x ${VILLAGES}: loaded in ${(figures.loadMs / 1000).toFixed(1)} s; connection ` +
+      `${figures.ready ? "ready" : "NOT ready"}, ${figures.inError} workspaces with a read in error ` +
+      `(target ready and none): ${verdict(figures.ready && figures.inError === 0)}`,
+  );
+  console.log(
+    `  change to the page's commit: p95 ${ms(figures.commitP95)}, median ${ms(figures.commitMedian)} ` +
+      `(target p95 under ${COMMIT_P95_TARGET_MS} ms): ${verdict(figures.commitP95 < COMMIT_P95_TARGET_MS)}`,
+  );
+  console.log(
+    `  desktop CPU per change (the window's probing included): p95 ${ms(figures.desktopP95)}, median ` +
+      `${ms(figures.desktopMedian)} (target at most ${DESKTOP_PER_CHANGE_TARGET_MS} ms): ` +
+      `${verdict(figures.desktopMedian <= DESKTOP_PER_CHANGE_TARGET_MS)}`,
+  );
+  console.log(`  pushed per change: median ${figures.bytesMedian} bytes in ${figures.pushesMedian} pushes`);
+  console.log(
+    `  resident memory: desktop ${mb(figures.desktopRss)}, renderer ${mb(figures.rendererRss)} (target each ` +
+      `under ${RSS_TARGET_MB} MB): ${verdict(
+        figures.desktopRss < RSS_TARGET_MB * 1024 * 1024 && figures.rendererRss < RSS_TARGET_MB * 1024 * 1024,
+      )}`,
+  );
+  console.log(
+    `  longest event-loop block after loading: ${ms(figures.longestBlock)} (while loading ` +
+      `${ms(figures.longestLoadingBlock)}) (target at most ${BLOCK_TARGET_MS} ms after loading): ` +
+      `${verdict(figures.longestBlock <= BLOCK_TARGET_MS)}`,
+  );
+}
+
+await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
+const all: ScaleFigures[] = [];
+for (const size of runSizes) {
+  try {
+    const figures = await measure(size);
+    all.push(figures);
+    report(figures);
+  } catch (error) {
+    console.error(`${size} x ${VILLAGES}:`, error);
+    process.exit(1);
+  }
+}
+const first = all[0];
+const last = all.at(-1);
+if (first !== undefined && last !== undefined && last !== first) {
+  console.log(
+    `\ngrowth from ${first.workspaces} to ${last.workspaces} workspaces: commit p95 x` +
+      `${(last.commitP95 / first.commitP95).toFixed(2)}, desktop CPU per change x` +
+      `${(last.desktopMedian / first.desktopMedian).toFixed(2)}, bytes per change x` +
+      `${(last.bytesMedian / first.bytesMedian).toFixed(2)}`,
+  );
+}
+// Nothing of the closed windows is left to wait for.
+process.exit();
