@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { RuntimeStateSchema, type RuntimeState } from "../../contracts/runtimeState";
@@ -146,10 +147,12 @@ describe("published state under random update sequences", () => {
         // Key for key and in the same order, as the page would read its JSON.
         expect(JSON.stringify(after)).toBe(JSON.stringify(whole.data));
         expect(after).toEqual(whole.data);
-        // A workspace the candidate kept from the stored state is the very record published before.
+        // A workspace the candidate kept from the stored state, or rebuilt equal to it, is the very
+        // record published before.
         for (const workspace of after?.workspaces ?? []) {
           const kept = stored.workspaces.find((record) => record.id === workspace.id);
-          if (candidate.workspaces.includes(kept as WorkspaceState)) expect(workspace).toBe(kept);
+          const given = candidate.workspaces.find((record) => record.id === workspace.id);
+          if (kept !== undefined && isDeepStrictEqual(given, kept)) expect(workspace).toBe(kept);
         }
       }
       // The sequence reached both outcomes often enough to mean something.
@@ -176,6 +179,33 @@ describe("published state under random update sequences", () => {
       (villagesOf(second, 0)[4] as { label: string }).label = "Changed in place";
     }).toThrow(TypeError);
     expect(villagesOf(store.getState(), 0)[4]?.label).toBe("Village 5");
+  });
+
+  it("publishes the stored records for the parts of a list read afresh that did not change", () => {
+    const store = new PublishedState({ workspaceSnapshots: new Map(), onListenerFailure: () => undefined });
+    const published: RuntimeState[] = [];
+    store.on("state", (state) => published.push(state));
+    store.updateState(makeRuntimeState({ workspaces: [1, 2].map(makeLegendsWorkspace) }));
+    // The runtime's answer projected anew: every object fresh, one village's stock moved, the order of
+    // the workspaces turned round.
+    const fresh = structuredClone(store.current);
+    const legends = fresh.workspaces[0]?.legends;
+    const village = legends?.villages[7];
+    if (village === undefined) throw new Error("no village");
+    village.resources.current.wood += 100;
+    store.updateState({ ...fresh, workspaces: [...fresh.workspaces].reverse() });
+    const [first, second] = published;
+    const villagesOf = (state: RuntimeState | undefined, id: string) =>
+      state?.workspaces.find((workspace) => workspace.id === id)?.legends?.villages ?? [];
+    const id = fresh.workspaces[0]?.id ?? "";
+    expect(second?.workspaces.map((workspace) => workspace.id)).toEqual(
+      [...(first?.workspaces ?? [])].reverse().map((workspace) => workspace.id),
+    );
+    expect(second?.workspaces[0]).toBe(first?.workspaces[1]);
+    expect(villagesOf(second, id)[6]).toBe(villagesOf(first, id)[6]);
+    expect(villagesOf(second, id)[7]).not.toBe(villagesOf(first, id)[7]);
+    expect(villagesOf(second, id)[7]?.resources.current.wood).toBe(200);
+    expect(villagesOf(second, id)[7]?.coordinates).toBe(villagesOf(first, id)[7]?.coordinates);
   });
 
   it("gives a cached workspace that was published its validated record, so the next candidate shares it", () => {

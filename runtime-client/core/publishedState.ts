@@ -5,8 +5,8 @@
  *
  * The stored records are frozen and shared between states: a candidate is built from the stored state by
  * spreads, so its unchanged workspaces, lists and villages are the stored ones, which pass validation at
- * once; only the records it replaces are validated and copied, with the rules of the records that hold
- * them. The `state` event hands out a state of its own whose records are the stored, frozen ones, so an
+ * once; a part a lane built anew but equal to the stored one is replaced by it first. Only the records
+ * that changed are validated and copied, with the rules of the records that hold them. The `state` event hands out a state of its own whose records are the stored, frozen ones, so an
  * update costs what it changed, and a listener that compares by identity sees what changed.
  */
 import type { z } from "zod";
@@ -27,6 +27,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { checkPredicates } from "../../contracts/record";
 import { createRememberedValidator } from "../../contracts/rememberedValidation";
 import { capabilityUnavailableText } from "./errors";
+import { shareUnchanged } from "./sharedRecords";
 
 // ---------------------------------------------------------------------------------------------------------
 // Events
@@ -119,7 +120,7 @@ export class PublishedState implements Disposable {
    * `state` with a state of its own: a fresh record and workspace list holding the stored, frozen records.
    */
   updateState(candidate: RuntimeState): void {
-    const result = this.#validator.validate(candidate);
+    const result = this.#validator.validate(shareUnchanged(this.#state, candidate));
     if (!result.success) throw new RuntimeStateRefusedError(result.error.issues);
     const stored = Object.freeze(result.data);
     this.#state = stored;
