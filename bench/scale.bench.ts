@@ -108,11 +108,26 @@ interface ScaleFigures {
   readonly longestLoadingBlock: number;
 }
 
-async function waitFor(window: CorvaneWindow, expression: string, limitMs = waitLimitMs): Promise<void> {
+/** How the workspaces stand, for a wait that ran out. */
+const standing = `corvane.runtime.getState().then((s) => {
+  const count = (pick) => { const counts = {}; for (const w of s.workspaces) { const v = String(pick(w)); counts[v] = (counts[v] ?? 0) + 1; } return counts; };
+  return JSON.stringify({ connection: s.connection.phase, status: count((w) => w.status), engine: count((w) => w.engineState),
+    dashboard: count((w) => w.dashboardPhase), legends: count((w) => w.legends?.phase), notice: s.notice?.message });
+})`;
+
+async function waitFor(
+  window: CorvaneWindow,
+  expression: string,
+  limitMs = waitLimitMs,
+  meanwhile?: () => Promise<void>,
+): Promise<void> {
   const deadline = Date.now() + limitMs;
   while ((await settleInPage<unknown>(window.page(), expression).catch(() => false)) !== true) {
-    if (Date.now() > deadline) throw new Error(`the page never reached: ${expression}`);
-    await pause(100);
+    if (Date.now() > deadline) {
+      const now = await settleInPage<string>(window.page(), standing).catch(() => "unknown");
+      throw new Error(`the page never reached: ${expression}; the workspaces: ${now}`);
+    }
+    await (meanwhile?.() ?? pause(100));
   }
 }
 
@@ -161,13 +176,16 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
     await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
     await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
-    // The engines' steps wait on the virtual clock.
-    for (let step = 0; step < 10; step++) await controlCommand({ op: "advance", ms: 200 });
-    await waitFor(window, everyWorkspace("w.engineState === 'running'"), loadLimitMs);
+    // The engines' steps wait on the virtual clock, which moves only while the engines start.
+    const advance = async () => {
+      await controlCommand({ op: "advance", ms: 200 });
+      await pause(200);
+    };
+    await waitFor(window, everyWorkspace("w.engineState === 'running'"), loadLimitMs, advance);
     await waitFor(
       window,
       everyWorkspace(
-        "w.dashboardPhase !== 'loading' && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))",
+        "w.dashboardPhase !== 'loading' && w.dashboard !== null && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))",
       ),
       loadLimitMs,
     );
