@@ -24,8 +24,8 @@ const DESKTOP_PER_CHANGE_TARGET_MS = 10;
 const BLOCK_TARGET_MS = 50;
 const RSS_TARGET_MB = 1024;
 const WORKSPACE = "default";
-/** Opening and starting 128 engines of 500 villages takes minutes on a loaded machine. */
-const loadLimitMs = 600_000;
+/** Opening and starting 128 engines of 500 villages takes a few minutes on a loaded machine. */
+const loadLimitMs = 240_000;
 const waitLimitMs = 60_000;
 
 const sizes = process.argv

@@ -5,9 +5,23 @@ import { BUNDLE_HOST, BUNDLE_SCHEME, type Sender } from "../desktopHost";
 import { HOST_ERRORS } from "../errors";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
-import { BINDING_NAME, DELIVER_FUNCTION, HOST_WORLD, type DownMessage, type UpMessage } from "./pageScripts";
+import {
+  BINDING_NAME,
+  DELIVER_FUNCTION,
+  DELIVER_PART_FUNCTION,
+  HOST_WORLD,
+  type DownMessage,
+  type UpMessage,
+} from "./pageScripts";
 import type { IpcRegistry } from "./ipcRegistry";
 import { applyPush, diffForPush } from "./pushPatch";
+
+/**
+ * The longest message text sent in one evaluation. Chromium ends the debugging pipe on a message of
+ * 100 MB or more (a whole runtime state of 128 workspaces of 500 villages comes near that once escaped),
+ * so longer texts cross in pieces that the host's world joins before it delivers them.
+ */
+export const maxDeliveryChars = 4 * 1024 * 1024;
 
 interface ContextInfo {
   readonly id: number;
@@ -259,12 +273,22 @@ export class BridgeEndpoint implements Disposable {
     // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
     // A page that navigated away has lost the context; the answer has nobody left to reach.
-    this.session.fire("Runtime.evaluate", {
-      expression: `${DELIVER_FUNCTION}(${JSON.stringify(text)})`,
-      uniqueContextId,
-      returnByValue: true,
-      silent: true,
-    });
+    const evaluate = (expression: string) =>
+      this.session.fire("Runtime.evaluate", {
+        expression,
+        uniqueContextId,
+        returnByValue: true,
+        silent: true,
+      });
+    if (text.length <= maxDeliveryChars) {
+      evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
+      return;
+    }
+    for (let start = 0; start < text.length; start += maxDeliveryChars) {
+      const piece = text.slice(start, start + maxDeliveryChars);
+      const last = start + maxDeliveryChars >= text.length;
+      evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
+    }
   }
 }
 

@@ -1,3 +1,4 @@
+import { maxDeliveryChars } from "./bridgeEndpoint";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
@@ -171,6 +172,23 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         return seen;
       })()`);
       expect(order).toEqual([3, "after three", 5, "answer"]);
+    });
+
+    it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
+      // Texts of one and two-unit characters, so that a piece may end inside a pair.
+      const long = { text: "ab\u{1F600}".repeat(Math.ceil((maxDeliveryChars * 2.5) / 4)) };
+      test.host.ipc.handle("long-then-answer", () => {
+        window.page.send("long", long);
+        window.page.send("long", { text: "short" });
+        return "answer";
+      });
+      const seen = await test.evaluate(`(async () => {
+        const seen = [];
+        corvane.on("long", (record) => seen.push(record.text.length));
+        seen.push(await corvane.invoke("long-then-answer"));
+        return seen;
+      })()`);
+      expect(seen).toEqual([long.text.length, 5, "answer"]);
     });
 
     it("pushes a channel's later records as patches the page reads as the records themselves", async () => {

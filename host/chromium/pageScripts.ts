@@ -24,6 +24,8 @@ import type { PatchOperation } from "./pushPatch";
 export const HOST_WORLD = "corvane-host";
 export const BINDING_NAME = "__corvaneHost";
 export const DELIVER_FUNCTION = "__corvaneDeliver";
+/** Takes one piece of a message too long for one evaluation; the last piece delivers the whole. */
+export const DELIVER_PART_FUNCTION = "__corvaneDeliverPart";
 export const ARM_CLOSE_FUNCTION = "__corvaneArmClose";
 
 /** Messages from the page's isolated world to the host. */
@@ -83,6 +85,15 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
   }, { capture: true });
   globalThis[${JSON.stringify(DELIVER_FUNCTION)}] = (text) => {
     if (port !== null) port.dispatchEvent(new CustomEvent("corvane-down", { detail: text }));
+  };
+  // The pieces of one message arrive one after another, before anything else the host sends.
+  const pieces = [];
+  globalThis[${JSON.stringify(DELIVER_PART_FUNCTION)}] = (piece, last) => {
+    pieces.push(piece);
+    if (last !== true) return;
+    const text = pieces.join("");
+    pieces.length = 0;
+    globalThis[${JSON.stringify(DELIVER_FUNCTION)}](text);
   };
   globalThis[${JSON.stringify(ARM_CLOSE_FUNCTION)}] = (armed) => { guardClose = armed === true; };
   window.addEventListener("beforeunload", (event) => {

@@ -1,0 +1,61 @@
+/**
+ * The real cold start: from the start of a process that loads the built desktop program to the first paint
+ * of the real page in its window (headless), against the built simulator, each on a fresh data folder.
+ * Median of five after one warm-up of the file cache. Run with `npm run bench`.
+ */
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildCorvane, desktopEntry } from "../scripts/buildDesktop.mjs";
+import { simRuntimeEntry } from "../scripts/build.mjs";
+
+const STARTS = 5;
+const TARGET_MS = 700;
+
+interface Start {
+  readonly firstPaintMs: number | null;
+  readonly programLoadedMs: number;
+}
+
+function coldStart(): Start {
+  const scratch = mkdtempSync(join(tmpdir(), "corvane-cold-start-"));
+  mkdirSync(join(scratch, "runtime"), { recursive: true });
+  const probe = join(import.meta.dirname, "coldStartProbe.mjs");
+  const result = spawnSync(process.execPath, [probe, desktopEntry, simRuntimeEntry, scratch], {
+    encoding: "utf8",
+    timeout: 60_000,
+  });
+  const line = result.stdout.split("\n").find((text) => text.startsWith("{"));
+  if (result.status !== 0 || line === undefined) {
+    throw new Error(`a cold start failed (${String(result.status)}): ${result.stderr}`);
+  }
+  const parsed: unknown = JSON.parse(line);
+  if (
+    typeof parsed !== "object" ||
+    parsed === null ||
+    !("firstPaintMs" in parsed) ||
+    !("programLoadedMs" in parsed) ||
+    typeof parsed.programLoadedMs !== "number" ||
+    (parsed.firstPaintMs !== null && typeof parsed.firstPaintMs !== "number")
+  ) {
+    throw new Error(`a cold start printed ${line}`);
+  }
+  return { firstPaintMs: parsed.firstPaintMs, programLoadedMs: parsed.programLoadedMs };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+await buildCorvane();
+coldStart();
+const starts = Array.from({ length: STARTS }, coldStart);
+const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
+const loads = starts.map((start) => start.programLoadedMs);
+const firstPaint = median(paints);
+console.log(
+  `cold start, process start to the real page's first paint (${STARTS} starts): median ${ms(firstPaint)} ` +
+    `[${paints.map(ms).join(", ")}]; the desktop program loaded after median ${ms(median(loads))} ` +
+    `(target under ${TARGET_MS} ms): ${firstPaint < TARGET_MS ? "met" : "NOT met"}`,
+);
