@@ -4,7 +4,7 @@
  * Content-Length header and parses JSON without checking anything. Both read the same bodies, in the same
  * 64 KiB chunks, and hand each message to a callback that does nothing. The mixed stream is about an hour
  * of traffic with eight open workspaces; each kind of message is then timed on its own as well.
- * Target: our reader at least as fast on the mixed stream (ratio ≥ 1.00).
+ * Target: our reader at least 1.2 times as fast on the mixed stream (ratio ≥ 1.20).
  */
 import { EventEmitter } from "node:events";
 import { performance } from "node:perf_hooks";
@@ -242,7 +242,7 @@ console.log(
   `  vscode-jsonrpc: ${theirMs.toFixed(1)} ms, ${Math.round(mixed.messageCount / (theirMs / 1000))} messages/s`,
 );
 console.log(
-  `  ratio (their time / our time): ${ratio.toFixed(2)}; target ≥ 1.00: ${ratio >= 1 ? "met" : "NOT met"}`,
+  `  ratio (their time / our time): ${ratio.toFixed(2)}; target ≥ 1.20: ${ratio >= 1.2 ? "met" : "NOT met"}`,
 );
 
 console.log("each kind alone (1,000 of each, or 40 of the two largest), ratio their time / our time:");

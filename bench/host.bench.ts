@@ -6,7 +6,7 @@ const ROUND_TRIPS = 1_000;
 const PUSHES = 1_000;
 const PUSH_BYTES = 10 * 1024;
 const COLD_STARTS = 3;
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 1.2;
 
 const BUNDLE = { "index.html": "<!doctype html><title>bench</title><p>bench</p>" };
 

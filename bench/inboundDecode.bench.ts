@@ -93,5 +93,5 @@ for (const [label, value] of Object.entries(results)) {
 }
 const ratio = (results.decodeInboundBody ?? 0) / (results["JSON.parse alone"] ?? 1);
 console.log(
-  `ratio decode / JSON.parse: ${ratio.toFixed(2)} (target >= 0.50) ${ratio >= 0.5 ? "met" : "NOT MET"}`,
+  `ratio decode / JSON.parse: ${ratio.toFixed(2)} (target >= 0.70) ${ratio >= 0.7 ? "met" : "NOT MET"}`,
 );

@@ -15,7 +15,7 @@ import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 const LAUNCHES = 5;
 const VILLAGES = 500;
 const STOCK_CHANGES = 30;
-const FIRST_FRAME_TARGET_MS = 100;
+const FIRST_FRAME_TARGET_MS = 60;
 const COMMIT_P95_TARGET_MS = 8;
 const FRAME_GAP_TARGET_MS = 20;
 const WORKSPACE = "default";

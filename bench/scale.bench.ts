@@ -108,12 +108,15 @@ interface ScaleFigures {
   readonly longestLoadingBlock: number;
 }
 
+/** Where the bench keeps the latest runtime state the page was pushed (see `watchStates`). */
+const latest = "window.__benchLatest";
+
 /** How the workspaces stand, for a wait that ran out. */
-const standing = `corvane.runtime.getState().then((s) => {
+const standing = `((s) => {
   const count = (pick) => { const counts = {}; for (const w of s.workspaces) { const v = String(pick(w)); counts[v] = (counts[v] ?? 0) + 1; } return counts; };
   return JSON.stringify({ connection: s.connection.phase, status: count((w) => w.status), engine: count((w) => w.engineState),
     dashboard: count((w) => w.dashboardPhase), legends: count((w) => w.legends?.phase), notice: s.notice?.message });
-})`;
+})(${latest})`;
 
 async function waitFor(
   window: CorvaneWindow,
@@ -131,9 +134,20 @@ async function waitFor(
   }
 }
 
+/**
+ * Keeps the latest pushed runtime state in `window.__benchLatest`: the conditions below read it there, since
+ * asking the desktop for a copy of a state of 128 x 500 would cost more than what is measured.
+ */
+const watchStates = `(() => {
+  window.__benchLatest = null;
+  corvane.runtime.subscribe((state) => { window.__benchLatest = state; });
+  corvane.runtime.getState().then((state) => { if (window.__benchLatest === null) window.__benchLatest = state; });
+  return true;
+})()`;
+
 /** Calls one runtime operation for every workspace, in order, each again until the client starts it. */
 const forEveryWorkspace = (method: string) => `(async () => {
-  const { workspaces } = await corvane.runtime.getState();
+  const { workspaces } = ${latest};
   for (const { id } of workspaces) {
     for (let attempt = 0; ; attempt++) {
       try { await corvane.runtime.${method}({ workspaceId: id }); break; }
@@ -144,12 +158,12 @@ const forEveryWorkspace = (method: string) => `(async () => {
 })()`;
 
 const everyWorkspace = (condition: string) =>
-  `corvane.runtime.getState().then((s) => s.workspaces.length > 0 && s.workspaces.every((w) => ${condition}))`;
+  `((s) => s !== null && s.workspaces.length > 0 && s.workspaces.every((w) => ${condition}))(${latest})`;
 
 /** A read in error in the workspace: its dashboard, village list, tasks, farm lists or Kingdoms part. */
-const inErrorCount = `corvane.runtime.getState().then((s) => s.workspaces.filter((w) =>
+const inErrorCount = `((s) => s.workspaces.filter((w) =>
   w.dashboardPhase === "error" || w.legends?.phase === "error" || w.kingdoms?.phase === "error"
-  || w.legendsTasks?.phase === "error" || w.legendsFarmlists?.phase === "error").length)`;
+  || w.legendsTasks?.phase === "error" || w.legendsFarmlists?.phase === "error").length)(${latest})`;
 
 async function measure(workspaces: number): Promise<ScaleFigures> {
   const scratch = newScratchFolder();
@@ -172,7 +186,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
   };
   try {
     await waitFor(window, "corvane.runtime.getState().then((s) => s.connection.phase === 'ready')");
-    await waitFor(window, `corvane.runtime.getState().then((s) => s.workspaces.length === ${workspaces})`);
+    await waitFor(window, watchStates);
+    await waitFor(window, `${latest}?.workspaces.length === ${workspaces}`);
     await waitFor(window, forEveryWorkspace("openWorkspace"), loadLimitMs);
     await waitFor(window, everyWorkspace("w.status === 'open'"), loadLimitMs);
     await waitFor(window, forEveryWorkspace("startEngine"), loadLimitMs);
@@ -266,10 +281,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const figures: ScaleFigures = {
       workspaces,
       loadMs,
-      ready: await settleInPage<boolean>(
-        window.page(),
-        "corvane.runtime.getState().then((s) => s.connection.phase === 'ready')",
-      ),
+      ready: await settleInPage<boolean>(window.page(), `${latest}.connection.phase === 'ready'`),
       inError: await settleInPage<number>(window.page(), inErrorCount),
       commitP95: percentile(commits, 0.95),
       commitMedian: percentile(commits, 0.5),
