@@ -10,8 +10,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance as nodePerformance } from "node:perf_hooks";
-import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
-import { buildPage } from "../scripts/buildDesktop.mjs";
+import { spawnSync } from "node:child_process";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
@@ -334,7 +333,9 @@ function report(figures: ScaleFigures): void {
   );
 }
 
-await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
+// Built in a process of its own, so that the build's memory does not count as the desktop's.
+const built = spawnSync(process.execPath, ["scripts/buildDesktop.mjs"], { stdio: "inherit" });
+if (built.status !== 0) process.exit(1);
 const all: ScaleFigures[] = [];
 for (const size of runSizes) {
   try {
