@@ -190,6 +190,7 @@ function OverviewPage(props: OverviewViewProps) {
           selected={w}
           capabilities={caps}
           commands={kingdomsCommands}
+          feedback={props.kingdomsFeedback}
           onClose={onCloseVillage}
         />
       );
