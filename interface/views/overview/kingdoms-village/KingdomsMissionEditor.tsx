@@ -28,11 +28,11 @@ export interface KingdomsMissionEditorProps {
 }
 
 const ruleKeys: Readonly<Record<Exclude<MissionRule, "authoring" | "noVillage">, string>> = {
-  coordinates: "kingdoms:coordinatesMustBeWholeNumbersWithinOneMillionOfZero",
+  coordinates: "kingdoms:enterWholeNumberCoordinatesFromTo",
   nothingReserved: "kingdoms:selectAtLeastOneTroopTypeOrTheHero",
   oneFamily: "kingdoms:aReservationCanUseTroopTypesFromOnlyOneTribe",
   hero: "kingdoms:theHeroIsNotAvailableToReserve",
-  lease: "kingdoms:theReservationDurationMustBeAWholeNumberOfMinutes",
+  lease: "kingdoms:theReservationDurationMustBeAWholeNumberOfMinutesFromTo",
 };
 
 const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(entry));

@@ -448,7 +448,9 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         <p>
           {completionReviewOpen
             ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
-            : t("kingdoms:savingAnEmptyOrderRemovesTasksFromThePlanAtOnce", { count: review?.removed ?? 0 })}
+            : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
+                value1: kingdomsNumber(i18n, review?.removed ?? 0),
+              })}
         </p>
         <div className="kingdoms-form-actions">
           <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
