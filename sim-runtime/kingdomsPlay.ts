@@ -612,8 +612,8 @@ export class KingdomsPlay {
     };
   }
 
-  #transitionsOf(task: TaskState): ("pause" | "resume" | "cancel")[] {
-    return task.intent === "paused" ? ["resume", "cancel"] : ["pause", "cancel"];
+  #transitionsOf(task: TaskState): ("pause" | "resume" | "cancel" | "complete")[] {
+    return task.intent === "paused" ? ["resume", "cancel"] : ["pause", "cancel", "complete"];
   }
 
   #acknowledgementRef(village: SimVillage): string {
@@ -1109,7 +1109,6 @@ export class KingdomsPlay {
       ["accepted", "persisted", "succeeded"],
       () => {
         const account = this.#account(workspace);
-        let taskRef: string | undefined;
         this.#change(workspace, index, (state) => {
           account.configRevision += 1;
           if (this.#deps.faults.has(faultNames.kingdomsUnappliedChange)) return;
@@ -1130,7 +1129,6 @@ export class KingdomsPlay {
               taskRevision: 1,
             });
             state.plannerRevision += 1;
-            taskRef = this.#ref("task_", village, `task:${number}`);
           };
           applyConfiguration(operation, payload, state, addTask, {
             taskOf: (ref) =>
@@ -1141,7 +1139,11 @@ export class KingdomsPlay {
               ),
           });
         });
-        const outcome = taskRef === undefined ? { changed: true } : { changed: true, task_ref: taskRef };
+        // A configuration result names a task only for a plan transition: the task it moved.
+        const outcome =
+          operation === "plan.transition"
+            ? { changed: true, task_ref: (payload as EngineKingdomsPlanTransitionRequest).task.task_ref }
+            : { changed: true };
         return { changed: true, result: outcome };
       },
       { payload, index },
