@@ -645,7 +645,7 @@ export class KingdomsPlay {
       ...missions,
       {
         entry_ref: this.#acknowledgementRef(village),
-        owner_type: "farm_list",
+        owner_type: "farmlist",
         movement_type: "raid",
         state: "submitted_uncertain",
         uses_hero: false,
@@ -653,7 +653,7 @@ export class KingdomsPlay {
         prepared_at: null,
         updated_at: null,
         expires_at: null,
-        blocker_code: "submission_unconfirmed",
+        blocker_code: "send_confirmation_pending",
         next_verification_at: null,
         acknowledgement_required: true,
         x: village.x,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import "./kingdomsVillage.css";
 import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
@@ -305,6 +306,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     <VillageDialog
       open={props.open}
       titleId={`village-dialog-${village.villageRef}`}
+      className="kingdoms-village-dialog"
       title={<bdi>{village.name}</bdi>}
       subtitle={subtitle}
       meta={meta}
