@@ -287,7 +287,10 @@ describe("the rubble and new-building editors in the planner", () => {
         String(cleanPressed),
         String(rebuildPressed),
       ]);
-      expect([clean.disabled, rebuild.disabled]).toEqual([cleanPressed, rebuildPressed]);
+      expect([clean.hasAttribute("disabled"), rebuild.hasAttribute("disabled")]).toEqual([
+        cleanPressed,
+        rebuildPressed,
+      ]);
     },
   );
 
