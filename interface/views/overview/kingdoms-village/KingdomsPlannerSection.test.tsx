@@ -2,11 +2,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KingdomsCommandOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
-import {
-  makeCommandOutcome,
-  makePageConstructionTarget,
-  makePlannerTask,
-} from "../../../../contracts/kingdomsState.fixtures";
+import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
