@@ -17,7 +17,7 @@ export interface KingdomsAdventurePolicyPanelProps {
   readonly onSave: KingdomsCommands["onAdventurePolicy"];
 }
 
-const strategies = [
+export const adventureStrategyLabels = [
   ["surface_order", "kingdoms:surfaceOrder"],
   ["shortest_first", "kingdoms:shortestFirst"],
   ["longest_first", "kingdoms:longestFirst"],
@@ -25,7 +25,7 @@ const strategies = [
 ] as const;
 
 function isStrategy(value: string): value is KingdomsAdventurePolicy["candidateStrategy"] {
-  return strategies.some(([strategy]) => strategy === value);
+  return adventureStrategyLabels.some(([strategy]) => strategy === value);
 }
 
 const fields: readonly (keyof KingdomsAdventurePolicy)[] = [
@@ -130,7 +130,7 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
               if (isStrategy(value)) change({ candidateStrategy: value });
             }}
           >
-            {strategies.map(([value, key]) => (
+            {adventureStrategyLabels.map(([value, key]) => (
               <option key={value} value={value}>
                 {t(key)}
               </option>

@@ -27,7 +27,7 @@ export interface KingdomsMissionEditorProps {
   readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
 }
 
-const ruleKeys: Readonly<Record<Exclude<MissionRule, "authoring" | "noVillage">, string>> = {
+export const missionRuleLabels: Readonly<Record<Exclude<MissionRule, "authoring" | "noVillage">, string>> = {
   coordinates: "kingdoms:enterWholeNumberCoordinatesFromTo",
   nothingReserved: "kingdoms:selectAtLeastOneTroopTypeOrTheHero",
   oneFamily: "kingdoms:aReservationCanUseTroopTypesFromOnlyOneTribe",
@@ -60,7 +60,7 @@ export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
       ? null
       : rule === "noVillage" || rule === "authoring"
         ? `${t("kingdoms:reservationUnavailable")} ${blockerText()}.`
-        : t(ruleKeys[rule]);
+        : t(missionRuleLabels[rule]);
   const ruleId = "manual-mission-rule";
 
   return (

@@ -53,17 +53,16 @@ function taskTitleKey(task: PlannerTask): string | null {
   return null;
 }
 
+/** The label of each plan transition; a transition the table lacks reads as a cancellation. */
+export const planTransitionLabels: Readonly<Record<string, string>> = {
+  pause: "kingdoms:pause",
+  resume: "kingdoms:resume",
+  complete: "kingdoms:complete",
+  cancel: "kingdoms:cancelTask",
+};
+
 function transitionKey(transition: string): string {
-  switch (transition) {
-    case "pause":
-      return "kingdoms:pause";
-    case "resume":
-      return "kingdoms:resume";
-    case "complete":
-      return "kingdoms:complete";
-    default:
-      return "kingdoms:cancelTask";
-  }
+  return planTransitionLabels[transition] ?? "kingdoms:cancelTask";
 }
 
 type ReviewKind = "complete" | "wipe";
