@@ -215,4 +215,35 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
         document.activeElement.closest('tr') === document.querySelector('.overview-village-table tbody tr:first-child')`,
     );
   });
+
+  it("reads right to left in Arabic, and Escape in a review closes the review alone", async () => {
+    window = await openFirstVillage();
+    await window.click(".village-dialog-actions .icon-button");
+    await window.waitFor(`document.querySelector(${text(dialog)}) === null`);
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.lang === 'ar' && document.documentElement.dir === 'rtl'");
+    await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+    await window.waitFor(`document.querySelector(${text(dialog)})?.open === true`);
+    await window.screenshot("kingdoms-village-construction-ar.png");
+    await window.click(tabSelector("automation"));
+    await window.screenshot("kingdoms-village-automation-ar.png");
+    await window.click(tabSelector("advanced"));
+    await typeInto(window, `${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "5");
+    const review = `${dialog} #manual-mission-editor .kingdoms-form-actions .primary-button`;
+    await window.click(review);
+    await window.waitFor(
+      `document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open === true`,
+    );
+    await window.screenshot("kingdoms-village-reservation-review-ar.png");
+    await press(window, "Escape", "Escape", 27);
+    await window.waitFor(
+      `document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open === false`,
+    );
+    await window.waitFor(`document.activeElement === document.querySelector(${text(review)})`);
+    expect(await window.evaluate<boolean>(`document.querySelector(${text(dialog)})?.open === true`)).toBe(
+      true,
+    );
+    await window.screenshot("kingdoms-village-advanced-ar.png");
+  });
 });
