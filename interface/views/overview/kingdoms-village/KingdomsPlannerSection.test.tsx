@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KingdomsCommandOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
+import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
@@ -122,8 +123,10 @@ describe("the planner's tasks", () => {
     expect(reviewDialog()?.open).toBe(true);
     expect(document.activeElement).toBe(button("kingdoms:cancel"));
     expect(recording.calls).toEqual([]);
-    fireEvent.keyDown(reviewDialog() as HTMLDialogElement, { key: "Escape" });
-    fireEvent(reviewDialog() as HTMLDialogElement, new Event("cancel", { cancelable: true }));
+    const review = reviewDialog();
+    if (review === null) throw new Error("the review dialog stands in the planner");
+    // Escape on a modal dialog fires its cancel event.
+    fireEvent(review, new Event("cancel", { cancelable: true }));
     frames.run();
     expect(reviewDialog()?.open).toBe(false);
     expect(document.activeElement).toBe(complete);
@@ -289,6 +292,34 @@ describe("the rubble and new-building editors in the planner", () => {
       ]);
     },
   );
+
+  it("while one slot captures, holds every capture button and reads Capturing… on that slot only", () => {
+    const village = makeDialogVillage({
+      newBuildingTargets: [slot, { ...slot, locationRef: makeRef("location_", 9), slotNumber: 34 }],
+    });
+    const recording = createRecordingKingdomsCommands();
+    renderView(
+      <KingdomsPlannerSection
+        village={village}
+        commandsAvailable
+        configurationAvailable
+        newBuildingCaptureAvailable
+        interactionBlocked={false}
+        command={null}
+        configuration={null}
+        newBuildingCapture={{
+          villageRef: village.villageRef,
+          locationRef: slot.locationRef,
+          state: "pending",
+          ...kingdomsFeedbackNotice("capturePending"),
+        }}
+        failureToken={null}
+        {...recording.commands}
+      />,
+    );
+    expect(button("kingdoms:capturing")).toHaveProperty("disabled", true);
+    expect(button("kingdoms:captureChoices")).toHaveProperty("disabled", true);
+  });
 
   it("lists a slot's choices C, B, A and plans C without a choice made; one capture holds every capture", () => {
     const { recording } = renderPlanner(

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createEmptyKingdomsState, type KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
 import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { renderView } from "../../testing/renderView";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
@@ -18,7 +19,7 @@ const field = (key: string) => screen.getByRole("spinbutton", { name: keyText(ke
 const basePolicy = createEmptyKingdomsState().adventurePolicy;
 
 function renderAdventure(policy: KingdomsAdventurePolicy = basePolicy) {
-  const onSave = vi.fn();
+  const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
   renderView(
     <KingdomsAdventurePolicyPanel
       policy={policy}
@@ -68,8 +69,8 @@ describe("the adventure policy form", () => {
     fireEvent.change(field(key), { target: { value: entry } });
     expect(field(key)).toHaveProperty("value", String(held));
     fireEvent.click(button("kingdoms:saveAdventurePolicy"));
-    const sent: unknown = onSave.mock.calls[0]?.[0];
-    expect(Object.values((sent as { settings: object }).settings)).toContain(held);
+    const sent = onSave.mock.calls[0]?.[0];
+    expect(Object.values(sent?.settings ?? {})).toContain(held);
   });
 
   it("keeps both hours disabled but sent while hours are not limited", () => {
@@ -88,7 +89,7 @@ describe("the adventure policy form", () => {
 });
 
 function renderSettings(defenseFloors: Readonly<Record<string, number>>) {
-  const onVillageAutomation = vi.fn();
+  const onVillageAutomation = vi.fn<KingdomsCommands["onVillageAutomation"]>();
   const onConstructionPolicy = vi.fn();
   const base = makeVillageState();
   const village = { ...base, policies: { ...base.policies, defenseFloors } };
@@ -103,9 +104,7 @@ function renderSettings(defenseFloors: Readonly<Record<string, number>>) {
       onConstructionPolicy={onConstructionPolicy}
     />,
   );
-  const floorsSent = () =>
-    (onVillageAutomation.mock.calls.at(-1)?.[0] as { settings: { defenseFloors: object } } | undefined)
-      ?.settings.defenseFloors;
+  const floorsSent = () => onVillageAutomation.mock.calls.at(-1)?.[0].settings.defenseFloors;
   return { onVillageAutomation, onConstructionPolicy, floorsSent, village };
 }
 

@@ -203,10 +203,9 @@ describe("the celebration intent", () => {
     const { onSave } = renderEditor([hall(1)]);
     const opener = button("kingdoms:reviewSave");
     fireEvent.click(opener);
-    fireEvent(
-      document.querySelector("dialog.kingdoms-ack-confirm") as HTMLDialogElement,
-      new Event("cancel", { cancelable: true }),
-    );
+    const review = document.querySelector("dialog.kingdoms-ack-confirm");
+    if (review === null) throw new Error("the review dialog stands in the editor");
+    fireEvent(review, new Event("cancel", { cancelable: true }));
     expect(dialogOpen()).toBe(false);
     frames.run();
     expect(document.activeElement).toBe(opener);
