@@ -71,8 +71,38 @@ describe("the planner's goal", () => {
     ]);
   });
 
-  it("after Upgrade once holds every sending control but moving, removing and Reset", () => {
-    renderPlanner();
+  it("after Upgrade once holds every sending control of the three editors but moving, removing and Reset", () => {
+    const option = {
+      optionRef: makeRef("building_option_", 4),
+      buildingTypeId: 10,
+      label: "Warehouse",
+      active: true,
+      canStartNow: true,
+      planned: false,
+    };
+    renderPlanner(
+      makeDialogVillage({
+        cleanupTargets: [
+          {
+            locationRef: makeRef("location_", 5),
+            buildingTypeId: 23,
+            label: "Cranny",
+            cleanupPlanned: false,
+            rebuildPlanned: false,
+          },
+        ],
+        newBuildingTargets: [
+          {
+            locationRef: makeRef("location_", 6),
+            slotNumber: 30,
+            label: "Empty",
+            observedAtMs: null,
+            options: [option],
+          },
+        ],
+      }),
+    );
+    expect(button("kingdoms:planBuilding")).toHaveProperty("disabled", false);
     fireEvent.click(button("kingdoms:upgradeOnce"));
     for (const key of [
       "kingdoms:addNextLevel",
@@ -80,6 +110,9 @@ describe("the planner's goal", () => {
       "kingdoms:pause",
       "kingdoms:complete",
       "kingdoms:skipOnce",
+      "kingdoms:cleanOnly",
+      "kingdoms:cleanRebuildSameType",
+      "kingdoms:planBuilding",
     ])
       for (const held of screen.getAllByRole("button", { name: keyText(key) }))
         expect(held).toHaveProperty("disabled", true);
