@@ -105,6 +105,15 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
     await window.waitFor(connected);
+    // The third workspace plays Kingdoms; its engine runs so that its village dialog can be read.
+    await window.evaluateAsync(`corvane.runtime.openWorkspace({ workspaceId: "slot-3" })`);
+    await window.waitFor(
+      `corvane.runtime.getState().then((s) => s.workspaces.find((w) => w.id === "slot-3")?.engineState === "idle")`,
+    );
+    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "slot-3" })`);
+    await window.waitFor(
+      `corvane.runtime.getState().then((s) => s.workspaces.find((w) => w.id === "slot-3")?.kingdoms?.phase === "ready")`,
+    );
     await window.click(".workspace-row");
     const keys = keyNames();
 
@@ -131,6 +140,26 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
         await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
+        await expectReadable(`${language} ${screen}`);
+      }
+      // The Kingdoms village dialog of the third workspace, each of its tabs.
+      await window.click(`.nav-item[aria-label=${text(i18n.t("shell:overview"))}]`);
+      await window.click(".workspace-item:nth-child(3) .workspace-row");
+      await window.waitFor("document.querySelectorAll('.overview-village-table tbody tr').length === 12");
+      await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+      for (const tab of ["construction", "automation", "advanced"]) {
+        await window.click(`dialog.village-dialog #village-tab-${tab}`);
+        await window.waitFor(
+          `document.querySelector('#village-tab-${tab}')?.getAttribute('aria-selected') === 'true'`,
+        );
+        await window.screenshot(`screen-${language}-kingdoms-village-${tab}.png`);
+        await expectReadable(`${language} kingdoms village ${tab}`);
+      }
+      await window.click("dialog.village-dialog .village-dialog-actions .icon-button");
+      await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+      await window.click(".workspace-item:nth-child(1) .workspace-row");
+
+      async function expectReadable(where: string): Promise<void> {
         const shown = await window.evaluate<string[]>(shownTexts);
         const bare = shown.filter(
           (value) =>
@@ -144,9 +173,9 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
             ) ||
             /Unknown state \(/.test(value),
         );
-        expect(bare, `${language} ${screen}`).toEqual([]);
+        expect(bare, where).toEqual([]);
         const untranslated = shown.filter((value) => english.has(value));
-        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+        expect(untranslated, `${where}: English texts`).toEqual([]);
       }
     }
   });

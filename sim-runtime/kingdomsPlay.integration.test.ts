@@ -89,7 +89,9 @@ function missionPrepare(snapshot: KingdomsSnapshot, commandDigit: string) {
 /** The events of one command, in the order they came, once its terminal event is there. */
 async function eventsOf(peer: SimPeer, type: string, commandId: string) {
   const ofCommand = (e: InboundEnvelope) => e.message_type === type && payloadOf(e).command_id === commandId;
-  await peer.waitFor((e) => ofCommand(e) && ["succeeded", "failed"].includes(String(payloadOf(e).state)));
+  await peer.waitFor(
+    (e) => ofCommand(e) && ["succeeded", "failed", "stale"].includes(String(payloadOf(e).state)),
+  );
   return peer.frames.filter(ofCommand).map((e) => payloadOf(e));
 }
 
@@ -164,6 +166,74 @@ describe("the simulated Kingdoms account", () => {
         (e) => e.owner_type === "manual_mission",
       ),
     ).toHaveLength(1);
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it("ends a command built on an older snapshot, configuration or planner revision stale, unapplied", async () => {
+    const peer = await runningKingdoms();
+    const before = await snapshotOf(peer);
+    const first = automationUpdate(before, "6");
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, first));
+    await eventsOf(peer, "workspace.engine.kingdoms.configuration.command.event", first.command_id);
+    const changed = await snapshotOf(peer);
+    const scope = changed._private_command_scopes.villages[0];
+    const cases = [
+      ["an older snapshot", { snapshot_revision: before.snapshot_revision }],
+      ["an older configuration", { config_revision: before.config_revision }],
+    ] as const;
+    for (const [index, [, older]] of cases.entries()) {
+      const late = {
+        ...automationUpdate(changed, String(7 + index)),
+        idempotency_key: hex(String(index)),
+        settings: { ...first.settings, auto_res: true, defense_floors: {} },
+        ...older,
+      };
+      await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, late));
+      const events = await eventsOf(
+        peer,
+        "workspace.engine.kingdoms.configuration.command.event",
+        late.command_id,
+      );
+      expect(events.at(-1)).toMatchObject({ state: "stale", reason_code: "runtime_stale", changed: false });
+    }
+    const task = changed._private_command_scopes.villages[0]?.planner_tasks[0];
+    const command = {
+      command_id: hex("9"),
+      idempotency_key: hex("8"),
+      generation: changed.generation,
+      account_ref: changed.account_ref,
+      village_ref: scope?.village_ref,
+      village_id: scope?.village_id,
+      snapshot_revision: changed.snapshot_revision,
+      config_revision: changed.config_revision,
+      runtime_planner_revision: 0,
+      type: "planner.retry",
+      task: {
+        task_ref: task?.task_ref,
+        task_id: task?.task_id,
+        intent_revision: task?.intent_revision,
+        task_revision: task?.task_revision,
+      },
+    };
+    await peer.answerTo(peer.send("workspace.engine.kingdoms.planner.command", workspace, command));
+    const plannerEvents = await eventsOf(
+      peer,
+      "workspace.engine.kingdoms.planner.command.event",
+      command.command_id,
+    );
+    expect(plannerEvents.at(-1)).toMatchObject({ state: "stale", reason_code: "runtime_stale" });
+    const after = await snapshotOf(peer);
+    expect(after.snapshot_revision).toBe(changed.snapshot_revision);
+    expect(after.villages[0]?.policies).toEqual(changed.villages[0]?.policies);
+    expect(peer.refusals).toEqual([]);
+  });
+
+  it("reports a rich village's other tasks by kind, each kind counted towards the task count", async () => {
+    const peer = await runningKingdoms();
+    const jobs = (await snapshotOf(peer)).villages[0]?.secondary_jobs;
+    const counts = Object.values(jobs?.kind_counts ?? {});
+    expect(counts.filter((count) => count > 0).length).toBeGreaterThan(1);
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(jobs?.task_count);
     expect(peer.refusals).toEqual([]);
   });
 

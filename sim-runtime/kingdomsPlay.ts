@@ -150,6 +150,30 @@ const baseAdventure: KingdomsAdventurePolicyWire = {
   allow_hero_relocation: false,
 };
 
+const idleSecondaryJobs = {
+  status: "idle",
+  task_count: 0,
+  projected_task_count: 0,
+  truncated: false,
+  active: 0,
+  blocked: 0,
+  scheduled: 0,
+  next_due_at: null,
+  dispatch_allowed: false,
+  kind_counts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
+} as const;
+
+/** A rich village's other tasks: one of each kind but settlers, two of them running and one blocked. */
+const richSecondaryJobs = {
+  ...idleSecondaryJobs,
+  status: "blocked",
+  task_count: 5,
+  projected_task_count: 5,
+  active: 2,
+  blocked: 1,
+  kind_counts: { celebration: 1, maintenance: 1, merchant: 1, research: 1, settlers: 0, training: 1 },
+} as const;
+
 /** The construction targets of a rich village: a field and a building. */
 const constructionSites = [
   { locationId: 1, buildingType: 1, label: "Woodcutter", lane: "field", current: 3, maximum: 10 },
@@ -223,6 +247,12 @@ interface Routed {
   readonly villageRef: string | null;
   readonly routedKey: "type" | "operation";
   readonly routedValue: string;
+}
+
+/** The request a command was built from and the village it names, for the revision check. */
+interface BuiltOn {
+  readonly payload: Readonly<Record<string, unknown>>;
+  readonly index: number | null;
 }
 
 export class KingdomsPlay {
@@ -461,18 +491,7 @@ export class KingdomsPlay {
         available: { "1": 100, "2": 20 },
         hero_available: true,
       },
-      secondary_jobs: {
-        status: "idle",
-        task_count: 0,
-        projected_task_count: 0,
-        truncated: false,
-        active: 0,
-        blocked: 0,
-        scheduled: 0,
-        next_due_at: null,
-        dispatch_allowed: false,
-        kind_counts: { celebration: 0, maintenance: 0, merchant: 0, research: 0, settlers: 0, training: 0 },
-      },
+      secondary_jobs: rich ? richSecondaryJobs : idleSecondaryJobs,
       mission_authoring: {
         status: "ready",
         blocker_code: "",
@@ -593,8 +612,8 @@ export class KingdomsPlay {
     };
   }
 
-  #transitionsOf(task: TaskState): ("pause" | "resume" | "cancel")[] {
-    return task.intent === "paused" ? ["resume", "cancel"] : ["pause", "cancel"];
+  #transitionsOf(task: TaskState): ("pause" | "resume" | "cancel" | "complete")[] {
+    return task.intent === "paused" ? ["resume", "cancel"] : ["pause", "cancel", "complete"];
   }
 
   #acknowledgementRef(village: SimVillage): string {
@@ -626,7 +645,7 @@ export class KingdomsPlay {
       ...missions,
       {
         entry_ref: this.#acknowledgementRef(village),
-        owner_type: "farm_list",
+        owner_type: "farmlist",
         movement_type: "raid",
         state: "submitted_uncertain",
         uses_hero: false,
@@ -634,7 +653,7 @@ export class KingdomsPlay {
         prepared_at: null,
         updated_at: null,
         expires_at: null,
-        blocker_code: "submission_unconfirmed",
+        blocker_code: "send_confirmation_pending",
         next_verification_at: null,
         acknowledgement_required: true,
         x: village.x,
@@ -776,9 +795,11 @@ export class KingdomsPlay {
     routed: Routed,
     states: readonly KingdomsAcknowledgementState[],
     change: () => { readonly result: unknown; readonly changed: boolean } | string,
+    builtOn: BuiltOn,
   ): SimAnswer {
     const fingerprint = sha256(JSON.stringify(payload));
     const known = this.#known.get(`${workspace.id}:${payload.idempotency_key}`);
+    const stale = known === undefined && this.#isStale(workspace, builtOn);
     const answer = {
       routed: true,
       generation: workspace.generation,
@@ -820,6 +841,10 @@ export class KingdomsPlay {
         const repeated = { ...(known.result as object), changed: false };
         plan.push(() => event(2, "scheduled", "already_scheduled", null));
         plan.push(() => event(3, "succeeded", "", repeated));
+      } else if (stale) {
+        // Built on an older revision than the one kept: refused as a whole, nothing applied.
+        plan.push(() => event(1, "accepted", "", null));
+        plan.push(() => event(2, "stale", "runtime_stale", null));
       } else {
         let outcome: { readonly result: unknown; readonly changed: boolean } | null = null;
         states.forEach((state, index) => {
@@ -851,7 +876,7 @@ export class KingdomsPlay {
         this.#deps.emit(routed.eventType, workspace.id, built);
         // The runtime may send an event again; the desktop takes an identical repeat as nothing new.
         if (step === 0) this.#deps.emit(routed.eventType, workspace.id, built);
-        const ended = built.state === "failed" || built.state === "succeeded";
+        const ended = built.state === "failed" || built.state === "succeeded" || built.state === "stale";
         if (ended) {
           if (built.state === "succeeded" && known === undefined) this.#invalidate(workspace);
           return;
@@ -860,6 +885,20 @@ export class KingdomsPlay {
       };
       this.#deps.clock.schedule(firstDelayMs, () => sendFrom(0));
     });
+  }
+
+  /** Whether a command names an older snapshot, configuration or planner revision than the kept one. */
+  #isStale(workspace: SimWorkspace, builtOn: BuiltOn): boolean {
+    const account = this.#account(workspace);
+    const older = (value: unknown, kept: number) => typeof value === "number" && value < kept;
+    if (older(builtOn.payload.snapshot_revision, account.revision)) return true;
+    if (older(builtOn.payload.config_revision, account.configRevision)) return true;
+    if (builtOn.index === null || builtOn.index < 0) return false;
+    const planner = this.#villageState(workspace, builtOn.index).plannerRevision;
+    return (
+      older(builtOn.payload.planner_revision, planner) ||
+      older(builtOn.payload.runtime_planner_revision, planner)
+    );
   }
 
   #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): SimAnswer {
@@ -877,31 +916,38 @@ export class KingdomsPlay {
       routedKey: "type",
       routedValue: payload.type,
     };
-    return this.#route(workspace, payload, routed, ["accepted", "executing", "succeeded"], () => {
-      let outcome = { result: {}, changed: false };
-      this.#change(workspace, index, (state) => {
-        const kept = state?.tasks.find((candidate) => candidate.number === task.number);
-        if (state === null || kept === undefined) return;
-        const changed = kept.status === "blocked";
-        if (changed) {
-          kept.status = "ready";
-          kept.taskRevision += 1;
-          state.plannerRevision += 1;
-        }
-        outcome = {
-          changed,
-          result: {
-            task_ref: payload.task.task_ref,
-            intent_revision: kept.intentRevision,
-            task_revision: kept.taskRevision,
-            runtime_planner_revision: state.plannerRevision,
-            runtime_status: kept.status,
+    return this.#route(
+      workspace,
+      payload,
+      routed,
+      ["accepted", "executing", "succeeded"],
+      () => {
+        let outcome = { result: {}, changed: false };
+        this.#change(workspace, index, (state) => {
+          const kept = state?.tasks.find((candidate) => candidate.number === task.number);
+          if (state === null || kept === undefined) return;
+          const changed = kept.status === "blocked";
+          if (changed) {
+            kept.status = "ready";
+            kept.taskRevision += 1;
+            state.plannerRevision += 1;
+          }
+          outcome = {
             changed,
-          },
-        };
-      });
-      return outcome;
-    });
+            result: {
+              task_ref: payload.task.task_ref,
+              intent_revision: kept.intentRevision,
+              task_revision: kept.taskRevision,
+              runtime_planner_revision: state.plannerRevision,
+              runtime_status: kept.status,
+              changed,
+            },
+          };
+        });
+        return outcome;
+      },
+      { payload, index },
+    );
   }
 
   #prepare(workspace: SimWorkspace, payload: EngineKingdomsMissionPrepareRequest): SimAnswer {
@@ -915,43 +961,51 @@ export class KingdomsPlay {
       routedValue: "mission.prepare",
     };
     const village = workspace.account.villages[index] as SimVillage;
-    return this.#route(workspace, payload, routed, ["accepted", "persisted", "succeeded"], () => {
-      if (this.#villageState(workspace, index).entries.length >= maxEntries - 1) return "command_ineligible";
-      const account = this.#account(workspace);
-      const now = this.#deps.clock.now() / 1000;
-      const entry: EntryState = {
-        ref: this.#ref("prepared_", village, `mission:${payload.idempotency_key}`),
-        movementType: payload.movement_type,
-        x: payload.x,
-        y: payload.y,
-        troops: payload.troops,
-        usesHero: payload.uses_hero,
-        preparedAt: now,
-        expiresAt: Math.floor(now) + payload.lease_minutes * 60,
-        stateRevision: 1,
-      };
-      const sourceRevision = account.revision;
-      this.#change(workspace, index, (state) => {
-        account.missionRevision += 1;
-        state?.entries.push(entry);
-      });
-      return {
-        changed: true,
-        result: {
+    return this.#route(
+      workspace,
+      payload,
+      routed,
+      ["accepted", "persisted", "succeeded"],
+      () => {
+        if (this.#villageState(workspace, index).entries.length >= maxEntries - 1)
+          return "command_ineligible";
+        const account = this.#account(workspace);
+        const now = this.#deps.clock.now() / 1000;
+        const entry: EntryState = {
+          ref: this.#ref("prepared_", village, `mission:${payload.idempotency_key}`),
+          movementType: payload.movement_type,
+          x: payload.x,
+          y: payload.y,
+          troops: payload.troops,
+          usesHero: payload.uses_hero,
+          preparedAt: now,
+          expiresAt: Math.floor(now) + payload.lease_minutes * 60,
+          stateRevision: 1,
+        };
+        const sourceRevision = account.revision;
+        this.#change(workspace, index, (state) => {
+          account.missionRevision += 1;
+          state?.entries.push(entry);
+        });
+        return {
           changed: true,
-          entry_ref: entry.ref,
-          state: "prepared",
-          source_snapshot_revision: sourceRevision,
-          config_revision: account.configRevision,
-          troop_revision: 1,
-          mission_revision: account.missionRevision,
-          journal_revision: 1,
-          expires_at: entry.expiresAt,
-          release_available: true,
-          reservation_only: true,
-        },
-      };
-    });
+          result: {
+            changed: true,
+            entry_ref: entry.ref,
+            state: "prepared",
+            source_snapshot_revision: sourceRevision,
+            config_revision: account.configRevision,
+            troop_revision: 1,
+            mission_revision: account.missionRevision,
+            journal_revision: 1,
+            expires_at: entry.expiresAt,
+            release_available: true,
+            reservation_only: true,
+          },
+        };
+      },
+      { payload, index },
+    );
   }
 
   #release(workspace: SimWorkspace, payload: EngineKingdomsMissionReleaseRequest): SimAnswer {
@@ -964,32 +1018,40 @@ export class KingdomsPlay {
       routedKey: "type",
       routedValue: "mission.release",
     };
-    return this.#route(workspace, payload, routed, ["accepted", "persisted", "succeeded"], () => {
-      const account = this.#account(workspace);
-      const present = this.#villageState(workspace, index).entries.some(
-        (entry) => entry.ref === payload.entry_ref,
-      );
-      if (!present) return "command_ineligible";
-      const sourceRevision = account.revision;
-      this.#change(workspace, index, (state) => {
-        account.missionRevision += 1;
-        if (state !== null) state.entries = state.entries.filter((entry) => entry.ref !== payload.entry_ref);
-      });
-      return {
-        changed: true,
-        result: {
+    return this.#route(
+      workspace,
+      payload,
+      routed,
+      ["accepted", "persisted", "succeeded"],
+      () => {
+        const account = this.#account(workspace);
+        const present = this.#villageState(workspace, index).entries.some(
+          (entry) => entry.ref === payload.entry_ref,
+        );
+        if (!present) return "command_ineligible";
+        const sourceRevision = account.revision;
+        this.#change(workspace, index, (state) => {
+          account.missionRevision += 1;
+          if (state !== null)
+            state.entries = state.entries.filter((entry) => entry.ref !== payload.entry_ref);
+        });
+        return {
           changed: true,
-          entry_ref: payload.entry_ref,
-          state: "released",
-          source_snapshot_revision: sourceRevision,
-          config_revision: account.configRevision,
-          mission_revision: account.missionRevision,
-          journal_revision: 1,
-          release_available: false,
-          reservation_only: true,
-        },
-      };
-    });
+          result: {
+            changed: true,
+            entry_ref: payload.entry_ref,
+            state: "released",
+            source_snapshot_revision: sourceRevision,
+            config_revision: account.configRevision,
+            mission_revision: account.missionRevision,
+            journal_revision: 1,
+            release_available: false,
+            reservation_only: true,
+          },
+        };
+      },
+      { payload, index },
+    );
   }
 
   #acknowledge(workspace: SimWorkspace, payload: EngineKingdomsPreparedSendAcknowledgeRequest): SimAnswer {
@@ -1002,16 +1064,23 @@ export class KingdomsPlay {
       routedKey: "type",
       routedValue: "prepared_send.acknowledge",
     };
-    return this.#route(workspace, payload, routed, ["accepted", "succeeded"], () => {
-      const changed = this.#villageState(workspace, index).acknowledgementPending;
-      this.#change(workspace, index, (state) => {
-        if (state !== null) state.acknowledgementPending = false;
-      });
-      return {
-        changed,
-        result: { entry_ref: payload.acknowledgement.entry_ref, runtime_status: "released", changed },
-      };
-    });
+    return this.#route(
+      workspace,
+      payload,
+      routed,
+      ["accepted", "succeeded"],
+      () => {
+        const changed = this.#villageState(workspace, index).acknowledgementPending;
+        this.#change(workspace, index, (state) => {
+          if (state !== null) state.acknowledgementPending = false;
+        });
+        return {
+          changed,
+          result: { entry_ref: payload.acknowledgement.entry_ref, runtime_status: "released", changed },
+        };
+      },
+      { payload, index },
+    );
   }
 
   #configure(
@@ -1033,43 +1102,52 @@ export class KingdomsPlay {
       routedValue: operation,
     };
     const identity = payload as { readonly command_id: string; readonly idempotency_key: string };
-    return this.#route(workspace, identity, routed, ["accepted", "persisted", "succeeded"], () => {
-      const account = this.#account(workspace);
-      let taskRef: string | undefined;
-      this.#change(workspace, index, (state) => {
-        account.configRevision += 1;
-        if (this.#deps.faults.has(faultNames.kingdomsUnappliedChange)) return;
-        if (state === null) {
-          account.adventure = { ...(payload as EngineKingdomsAdventurePolicyUpdateRequest).settings };
-          return;
-        }
-        const village = workspace.account.villages[index as number] as SimVillage;
-        const addTask = (actionType: string, targetLevel: number | null) => {
-          const number = state.nextTask++;
-          state.tasks.push({
-            number,
-            status: "planned",
-            intent: "active",
-            actionType,
-            targetLevel,
-            intentRevision: 1,
-            taskRevision: 1,
+    return this.#route(
+      workspace,
+      identity,
+      routed,
+      ["accepted", "persisted", "succeeded"],
+      () => {
+        const account = this.#account(workspace);
+        this.#change(workspace, index, (state) => {
+          account.configRevision += 1;
+          if (this.#deps.faults.has(faultNames.kingdomsUnappliedChange)) return;
+          if (state === null) {
+            account.adventure = { ...(payload as EngineKingdomsAdventurePolicyUpdateRequest).settings };
+            return;
+          }
+          const village = workspace.account.villages[index as number] as SimVillage;
+          const addTask = (actionType: string, targetLevel: number | null) => {
+            const number = state.nextTask++;
+            state.tasks.push({
+              number,
+              status: "planned",
+              intent: "active",
+              actionType,
+              targetLevel,
+              intentRevision: 1,
+              taskRevision: 1,
+            });
+            state.plannerRevision += 1;
+          };
+          applyConfiguration(operation, payload, state, addTask, {
+            taskOf: (ref) =>
+              state.tasks.find((task) => this.#ref("task_", village, `task:${task.number}`) === ref),
+            optionIndexOf: (ref) =>
+              buildingChoices.findIndex(
+                (choice) => this.#ref("building_option_", village, `choice:${choice.buildingType}`) === ref,
+              ),
           });
-          state.plannerRevision += 1;
-          taskRef = this.#ref("task_", village, `task:${number}`);
-        };
-        applyConfiguration(operation, payload, state, addTask, {
-          taskOf: (ref) =>
-            state.tasks.find((task) => this.#ref("task_", village, `task:${task.number}`) === ref),
-          optionIndexOf: (ref) =>
-            buildingChoices.findIndex(
-              (choice) => this.#ref("building_option_", village, `choice:${choice.buildingType}`) === ref,
-            ),
         });
-      });
-      const outcome = taskRef === undefined ? { changed: true } : { changed: true, task_ref: taskRef };
-      return { changed: true, result: outcome };
-    });
+        // A configuration result names a task only for a plan transition: the task it moved.
+        const outcome =
+          operation === "plan.transition"
+            ? { changed: true, task_ref: (payload as EngineKingdomsPlanTransitionRequest).task.task_ref }
+            : { changed: true };
+        return { changed: true, result: outcome };
+      },
+      { payload, index },
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -26,11 +26,12 @@ import { selectedWorkspaceOf } from "./selectionRouting";
 import { usePageController } from "./usePageController";
 import { useNotices } from "./useNotices";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { LegendsFeedback } from "./viewContracts";
+import type { KingdomsFeedback, LegendsFeedback } from "./viewContracts";
 import { ViewErrorBoundary } from "./errors/ViewErrorBoundary";
 import {
   farmlistCommandAvailable,
   failureTokenOf,
+  kingdomsVillageNotices,
   legendsVillageNotices,
   overviewPending,
   shownNotices,
@@ -173,6 +174,11 @@ function RoutedView({ view, views, controller, snapshot, chrome, shown, onDismis
         failureToken: failureTokenOf(villageNotices),
         content: <NoticeAlerts notices={villageNotices} onDismiss={onDismiss} />,
       };
+      const kingdomsNotices = kingdomsVillageNotices(shown, selected?.id ?? null);
+      const kingdomsFeedback: KingdomsFeedback = {
+        failureToken: failureTokenOf(kingdomsNotices),
+        content: <NoticeAlerts notices={kingdomsNotices} onDismiss={onDismiss} />,
+      };
       return (
         <views.OverviewView
           key={key}
@@ -189,6 +195,7 @@ function RoutedView({ view, views, controller, snapshot, chrome, shown, onDismis
           }
           chrome={chrome}
           legendsFeedback={legendsFeedback}
+          kingdomsFeedback={kingdomsFeedback}
           configurationAvailability={availability}
           configurationLifecycleEpoch={epoch}
           onWorkspace={(action) => controller.runWorkspaceCommand(action)}

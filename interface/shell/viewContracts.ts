@@ -24,6 +24,9 @@ export interface LegendsFeedback {
   readonly content: ReactNode;
 }
 
+/** The Kingdoms failure notices of the selected workspace, as the Kingdoms village dialog shows them. */
+export type KingdomsFeedback = LegendsFeedback;
+
 export interface OverviewViewProps extends OverviewCommands {
   readonly runtime: RuntimeState;
   readonly selected: WorkspaceState | null;
@@ -33,6 +36,7 @@ export interface OverviewViewProps extends OverviewCommands {
   readonly workspaceOperation: WorkspaceAction | null;
   readonly chrome: ReactNode;
   readonly legendsFeedback: LegendsFeedback;
+  readonly kingdomsFeedback: KingdomsFeedback;
   readonly configurationAvailability: ConfigurationAvailability | null;
   readonly configurationLifecycleEpoch: number;
   readonly onWorkspace: (action: WorkspaceAction) => void;

@@ -32,6 +32,20 @@ export function legendsVillageNotices(
   );
 }
 
+/** The shown notices of the selected workspace's Kingdoms requests, which the Kingdoms village dialog repeats. */
+export function kingdomsVillageNotices(
+  shown: readonly FailureNotice[],
+  selectedId: WorkspaceId | null,
+): FailureNotice[] {
+  return shown.filter(
+    (notice) =>
+      notice.owner === "runtime" &&
+      selectedId !== null &&
+      notice.workspaceId === selectedId &&
+      notice.domain.startsWith("kingdoms-"),
+  );
+}
+
 /** The newest publication time among the notices, or null without any. */
 export function failureTokenOf(notices: readonly FailureNotice[]): number | null {
   return notices.reduce<number | null>(

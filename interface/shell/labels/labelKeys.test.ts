@@ -21,6 +21,10 @@ import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
 import { statusFilters } from "../../views/overview/RosterToolbar";
+import { adventureStrategyLabels } from "../../views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
+import { missionRuleLabels } from "../../views/overview/kingdoms-village/KingdomsMissionEditor";
+import { planTransitionLabels } from "../../views/overview/kingdoms-village/KingdomsPlannerSection";
+import { kingdomsTribeKeys } from "../../views/overview/kingdoms-village/kingdomsTribes";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -55,6 +59,10 @@ const tables: readonly [string, readonly string[]][] = [
   ],
   ["browser modes", Object.values(browserModeLabels)],
   ["roster status filters", statusFilters.map(([, label]) => label)],
+  ["Kingdoms tribes", kingdomsTribeKeys],
+  ["Kingdoms adventure strategies", adventureStrategyLabels.map(([, label]) => label)],
+  ["Kingdoms mission rules", Object.values(missionRuleLabels)],
+  ["Kingdoms plan transitions", Object.values(planTransitionLabels)],
 ];
 
 describe("label tables", () => {

@@ -41,6 +41,7 @@ function propsFor(
     workspaceOperation: null,
     chrome: null,
     legendsFeedback: { failureToken: null, content: null },
+    kingdomsFeedback: { failureToken: null, content: null },
     configurationAvailability: null,
     configurationLifecycleEpoch: 1,
     onWorkspace: vi.fn(),

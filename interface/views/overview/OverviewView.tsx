@@ -29,7 +29,7 @@ import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 import { useOverviewSchedule } from "./useOverviewSchedule";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import {
-  buildKingdomsRows,
+  rememberedKingdomsRows,
   rememberedLegendsRows,
   kingdomsAutomationWith,
   legendsAutomationWith,
@@ -106,6 +106,7 @@ function OverviewPage(props: OverviewViewProps) {
   useEffect(() => () => keeper.stop(), [keeper]);
 
   const legendsRows = useMemo(() => rememberedLegendsRows(), []);
+  const kingdomsRows = useMemo(() => rememberedKingdomsRows(), []);
   const rows = useMemo(() => {
     if (w === null) return [];
     const inputs = {
@@ -117,8 +118,8 @@ function OverviewPage(props: OverviewViewProps) {
       strategy,
       pendingAutomation: change,
     };
-    return w.gameType === "kingdoms" ? buildKingdomsRows(i18n, inputs) : legendsRows(i18n, inputs);
-  }, [w, caps, connected, pending, derived, strategy, change, i18n, legendsRows]);
+    return w.gameType === "kingdoms" ? kingdomsRows(i18n, inputs) : legendsRows(i18n, inputs);
+  }, [w, caps, connected, pending, derived, strategy, change, i18n, legendsRows, kingdomsRows]);
 
   const { kingdomsCommands } = props;
   // The row callbacks stay the same over pushes, which bring fresh workspaces and shell callbacks each
@@ -190,6 +191,7 @@ function OverviewPage(props: OverviewViewProps) {
           selected={w}
           capabilities={caps}
           commands={kingdomsCommands}
+          feedback={props.kingdomsFeedback}
           onClose={onCloseVillage}
         />
       );

@@ -33,6 +33,7 @@ function pushed(selected: WorkspaceState): OverviewViewProps {
     workspaceOperation: null,
     chrome: null,
     legendsFeedback: { failureToken: null, content: null },
+    kingdomsFeedback: { failureToken: null, content: null },
     configurationAvailability: null,
     configurationLifecycleEpoch: 1,
     onWorkspace: () => undefined,

@@ -21,6 +21,7 @@ import {
   isSameRow,
   kingdomsAutomationWith,
   legendsAutomationWith,
+  rememberedKingdomsRows,
   rememberedLegendsRows,
   rosterMeta,
   type RosterInputs,
@@ -425,5 +426,61 @@ describe("Legends rows kept across pushed states", () => {
     const before = rows(keys, inputsFor(structuredClone(base)));
     const after = rows(keys, inputsFor(structuredClone(base)));
     after.forEach((row, index) => expect(row).toBe(before[index]));
+  });
+});
+
+describe("remembered Kingdoms rows", () => {
+  const kingdomsBase = makeKingdomsWorkspace(1, 3);
+  const villageOf = (w: WorkspaceState, index: number) => {
+    const village = w.kingdoms?.villages[index];
+    if (village === undefined) throw new Error("the fixture has three villages");
+    return village;
+  };
+
+  it("a fresh push with the same values keeps every row", () => {
+    const rows = rememberedKingdomsRows();
+    const before = rows(keys, inputsFor(structuredClone(kingdomsBase)));
+    const after = rows(keys, inputsFor(structuredClone(kingdomsBase)));
+    after.forEach((row, index) => expect(row).toBe(before[index]));
+  });
+
+  it("a change the row does not show, such as the village's troops, keeps its row", () => {
+    const rows = rememberedKingdomsRows();
+    const before = rows(keys, inputsFor(structuredClone(kingdomsBase)));
+    const pushed = structuredClone(kingdomsBase);
+    villageOf(pushed, 1).troops.homeTotal = 99;
+    villageOf(pushed, 1).planner.taskCount = 7;
+    const after = rows(keys, inputsFor(pushed));
+    after.forEach((row, index) => expect(row).toBe(before[index]));
+  });
+
+  it.each<[string, (w: WorkspaceState) => void]>([
+    ["a new name", (w) => void (villageOf(w, 1).name = "Renamed")],
+    ["a blocker", (w) => void (villageOf(w, 1).blockerCode = "captcha_required")],
+    ["the resources switch", (w) => void (villageOf(w, 1).policies.autoRes = false)],
+    ["the construction switch", (w) => void (villageOf(w, 1).policies.autoBuild = true)],
+    ["the planner preview", (w) => void (villageOf(w, 1).planner.preview.status = "paused")],
+    ["the next visit", (w) => void (villageOf(w, 1).nextVisitAtMs = 1_700_000_100_000)],
+  ])("%s redraws that village's row only, as a fresh build shows it", (_name, change) => {
+    const rows = rememberedKingdomsRows();
+    const before = rows(keys, inputsFor(structuredClone(kingdomsBase)));
+    const pushed = structuredClone(kingdomsBase);
+    change(pushed);
+    const after = rows(keys, inputsFor(pushed));
+    expect(after).toEqual(buildKingdomsRows(keys, inputsFor(pushed)));
+    expect(after[1]).not.toEqual(before[1]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+  });
+
+  it("a lost connection changes every row's switches as a fresh build does", () => {
+    const rows = rememberedKingdomsRows();
+    const before = rows(keys, inputsFor(structuredClone(kingdomsBase)));
+    const pushed = structuredClone(kingdomsBase);
+    const after = rows(keys, inputsFor(pushed, { connected: false }));
+    expect(after).toEqual(buildKingdomsRows(keys, inputsFor(pushed, { connected: false })));
+    expect(after.map((row) => row.automationBlockedReason)).not.toEqual(
+      before.map((row) => row.automationBlockedReason),
+    );
   });
 });

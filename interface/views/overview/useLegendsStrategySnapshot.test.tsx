@@ -74,6 +74,7 @@ describe("a follower inside the Overview", () => {
         // Drawn inside the Overview, as the village dialog's own follower is.
         chrome={<Probe workspace={workspace} enabled />}
         legendsFeedback={{ failureToken: null, content: null }}
+        kingdomsFeedback={{ failureToken: null, content: null }}
         configurationAvailability={makeConfigurationAvailability()}
         configurationLifecycleEpoch={1}
         onWorkspace={noop}

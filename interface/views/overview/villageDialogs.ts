@@ -2,7 +2,7 @@
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { LegendsFeedback, OverviewViewProps } from "../../shell/viewContracts";
+import type { KingdomsFeedback, LegendsFeedback, OverviewViewProps } from "../../shell/viewContracts";
 
 export interface LegendsVillageDialogProps {
   readonly open: boolean;
@@ -26,6 +26,8 @@ export interface KingdomsVillageDialogProps {
   readonly selected: WorkspaceState;
   readonly capabilities: RuntimeCapabilities;
   readonly commands: OverviewViewProps["kingdomsCommands"];
+  /** The selected workspace's Kingdoms refusals, repeated inside the modal dialog. */
+  readonly feedback: KingdomsFeedback;
   readonly onClose: () => void;
 }
 

@@ -1,21 +1,350 @@
+import { useEffect, useRef, useState } from "react";
+import "./kingdomsVillage.css";
 import { useTranslation } from "react-i18next";
+import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
+import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
+import type { KingdomsState } from "../../../../contracts/kingdomsState";
+import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
+import { stateLabel } from "../../../shell/stateLabel";
+import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
+import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
-import { kingdomsVillageStatus } from "../villageStatus";
-import { VillageSummaryDialog } from "../VillageSummaryDialog";
+import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
+import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
+import { kingdomsFooterFeedback } from "./kingdomsFooter";
+import { isKingdomsOperationInFlight, kingdomsNumber, troopSummary } from "./kingdomsHelpers";
+import { isMissionOperationBusy, KingdomsManualMissionList } from "./KingdomsManualMissionList";
+import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
+import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
+import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
+import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
+import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
+import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
+import type { MissionRequest } from "./missionRequest";
+import { focusBack, useReviewDialog } from "./useReviewDialog";
 
-export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
-  const { i18n } = useTranslation();
-  const village = props.selected.kingdoms?.villages.find((entry) => entry.villageRef === props.villageRef);
-  if (village === undefined) return null;
+type KingdomsTab = "construction" | "automation" | "advanced";
+
+const captureBusyStates: ReadonlySet<string> = new Set(["pending", "accepted", "refreshing"]);
+const commandBusyStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
+
+function isTab(key: string): key is KingdomsTab {
+  return key === "construction" || key === "automation" || key === "advanced";
+}
+
+function FooterNote({ kingdoms }: { readonly kingdoms: KingdomsState }) {
+  const { t, i18n } = useTranslation();
+  const reader = useUiMessageReader();
+  const feedback = kingdomsFooterFeedback(kingdoms);
+  const message =
+    feedback.message.kind === "text" ? t(feedback.message.key) : reader.noticeText(feedback.message.record);
+  const block = (
+    record: NonNullable<
+      KingdomsState["command"] | KingdomsState["missionOperation"] | KingdomsState["configuration"]
+    >,
+    which: "command" | "mission" | "configuration",
+  ) => {
+    const alert = record.state === "error" || (which !== "command" && record.state === "stale");
+    const title =
+      which !== "configuration" && record.state === "no_change"
+        ? t("kingdoms:noChange")
+        : stateLabel(i18n, record.state);
+    return (
+      <div className={`kingdoms-command-state ${record.state}`} role={alert ? "alert" : "status"}>
+        <strong>{title}</strong> {reader.noticeText(record)}
+      </div>
+    );
+  };
+  const leading = kingdoms.command ?? kingdoms.missionOperation ?? kingdoms.configuration;
   return (
-    <VillageSummaryDialog
+    <>
+      <SurfaceFeedback message={message} tone={feedback.tone} above>
+        {kingdoms.phase === "error" ? (
+          <div className="kingdoms-command-state error" role="alert">
+            <strong>{t("kingdoms:snapshotTemporarilyUnavailable")}</strong>{" "}
+            {kingdoms.error === null
+              ? t("kingdoms:theKingdomsSnapshotCouldNotBeRead")
+              : reader.noticeText(kingdoms.error)}{" "}
+            {t("kingdoms:retryingAutomatically")}
+          </div>
+        ) : null}
+        {kingdoms.command === null ? null : block(kingdoms.command, "command")}
+        {kingdoms.missionOperation === null ? null : block(kingdoms.missionOperation, "mission")}
+        {kingdoms.configuration === null ? null : block(kingdoms.configuration, "configuration")}
+        {kingdoms.configurationCurrent ? null : (
+          <p className="configured-queue-state" role="status">
+            {t("kingdoms:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle")}
+          </p>
+        )}
+        {kingdoms.phase === "ready" ? null : (
+          <p className="configured-queue-state warning" role="status">
+            {t("kingdoms:confirmedKingdomsDataIsStaleEditingStaysDisabledUntilA")}
+          </p>
+        )}
+        {leading === null && kingdoms.phase === "ready" && kingdoms.configurationCurrent ? (
+          <p>{message}</p>
+        ) : null}
+      </SurfaceFeedback>{" "}
+      {t("kingdoms:planChangesSaveAsIndividualCommandsPolicyFormsSaveOnlyThroughTheir")}
+    </>
+  );
+}
+
+/** The modal dialog of one Kingdoms village: its status, planner, policies, missions and prepared sends. */
+export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
+  const { t, i18n } = useTranslation();
+  const { selected, capabilities: caps, commands, villageRef } = props;
+  const kingdoms = selected.kingdoms;
+  const village = kingdoms?.villages.find((entry) => entry.villageRef === villageRef);
+  const [tab, setTab] = useState<KingdomsTab>("construction");
+  const [review, setReview] = useState<MissionReview | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
+  useReviewDialog(review !== null, dialog, cancel);
+
+  const closeReview = () => {
+    setReview(null);
+    focusBack(opener.current, () => null);
+  };
+  const closeRef = useRef(closeReview);
+  useEffect(() => {
+    closeRef.current = closeReview;
+  });
+  const holds = review === null || missionReviewHolds(review, selected, kingdoms);
+  // A change before the frame comes runs the checks again and cancels the pending clear.
+  useEffect(() => {
+    if (holds) return;
+    const frame = window.requestAnimationFrame(() => closeRef.current());
+    return () => window.cancelAnimationFrame(frame);
+  }, [holds, review, selected.id, selected.engineGeneration, kingdoms?.villages, kingdoms?.missionOperation]);
+
+  if (!props.open || kingdoms === null || village === undefined) return null;
+
+  const live = kingdoms.phase === "ready" && selected.status === "open" && selected.engineState === "running";
+  const missionBusy = isMissionOperationBusy(kingdoms.missionOperation);
+  const configurationBusy = isKingdomsOperationInFlight(kingdoms.configuration);
+  const captureBusy =
+    kingdoms.newBuildingCapture !== null && captureBusyStates.has(kingdoms.newBuildingCapture.state);
+  const commandBusy = kingdoms.command !== null && commandBusyStates.has(kingdoms.command.state);
+  const blocked = review !== null || missionBusy || configurationBusy || captureBusy || commandBusy;
+  const configurationOpen = live && caps.kingdomsConfiguration && kingdoms.configurationCurrent;
+  const missionsAvailable = caps.kingdomsMissions && live && !blocked;
+  const failureToken = props.feedback.failureToken;
+
+  const openReview =
+    (make: (generation: number) => MissionReview) =>
+    (element: HTMLElement): void => {
+      const generation = selected.engineGeneration;
+      if (generation === null) return;
+      opener.current = element;
+      setReview(make(generation));
+    };
+  const onReview = (request: MissionRequest, element: HTMLElement) =>
+    openReview((generation) => ({ kind: "prepare", workspaceId: selected.id, generation, request }))(element);
+  const onRelated =
+    (kind: "release" | "acknowledge") => (reviewedVillage: string, entryRef: string, element: HTMLElement) =>
+      openReview((generation) => ({
+        kind,
+        workspaceId: selected.id,
+        generation,
+        villageRef: reviewedVillage,
+        entryRef,
+      }))(element);
+
+  const confirm = () => {
+    if (review === null) return;
+    if (review.kind === "prepare") commands.onPrepareMission(review.request);
+    else if (review.kind === "release")
+      commands.onReleaseMission({ villageRef: review.villageRef, entryRef: review.entryRef });
+    else commands.onAcknowledgePreparedSend({ villageRef: review.villageRef, entryRef: review.entryRef });
+    closeReview();
+  };
+
+  const observed =
+    village.observedAtMs === null
+      ? t("kingdoms:never")
+      : formatLocaleDateTime(village.observedAtMs, supportedLocaleOrEnglish(i18n.language), {
+          dateStyle: "medium",
+          timeStyle: "medium",
+        });
+  const subtitle = [
+    "Travian Kingdoms",
+    workspaceDisplayLabel(i18n, selected),
+    t("kingdoms:observed", { freshness: stateLabel(i18n, village.freshness), value2: observed }),
+  ].join(" · ");
+  const meta = (
+    <p className="village-dialog-meta-line">
+      {village.blockerCode === "" ? (
+        <span className="table-status ready">{t("kingdoms:available2")}</span>
+      ) : (
+        <span className="table-status blocked">{stateLabel(i18n, village.blockerCode)}</span>
+      )}{" "}
+      <span>{`${kingdomsNumber(i18n, village.planner.taskCount)} ${t("kingdoms:plannerTasks")}`}</span>{" "}
+      <span>{`${String(village.preparedSends.active)} ${t("kingdoms:preparedSends")}`}</span>{" "}
+      <span>{`${String(village.manualMissions.length)} ${t("kingdoms:manualReservations")}`}</span>
+    </p>
+  );
+
+  const construction = (
+    <div className="village-dialog-stack">
+      <KingdomsVillageStatusCards village={village} unitIdentities={kingdoms.unitIdentities} />
+      <KingdomsPlannerSection
+        key={village.villageRef}
+        village={village}
+        commandsAvailable={caps.kingdomsPlannerCommands && live && !blocked}
+        configurationAvailable={configurationOpen}
+        newBuildingCaptureAvailable={caps.kingdomsNewBuildingOptionsCapture && live && !blocked}
+        interactionBlocked={blocked}
+        command={kingdoms.command}
+        configuration={kingdoms.configuration}
+        newBuildingCapture={kingdoms.newBuildingCapture}
+        failureToken={failureToken}
+        onCommand={commands.onCommand}
+        onUpgradeOnce={commands.onUpgradeOnce}
+        onScrapCleanup={commands.onScrapCleanup}
+        onNewBuilding={commands.onNewBuilding}
+        onCaptureNewBuildingOptions={commands.onCaptureNewBuildingOptions}
+        onPlanTarget={commands.onPlanTarget}
+        onPlanReplace={commands.onPlanReplace}
+        onPlanTransition={commands.onPlanTransition}
+      />
+      <KingdomsCelebrationIntentEditor
+        key={JSON.stringify(village.celebrationTargets)}
+        villageRef={village.villageRef}
+        targets={village.celebrationTargets}
+        available={configurationOpen}
+        blocked={blocked}
+        busy={configurationBusy}
+        configuration={kingdoms.configuration}
+        failureToken={failureToken}
+        truncated={village.planner.truncated}
+        onSave={commands.onCelebrationIntent}
+      />
+    </div>
+  );
+  const automation = (
+    <div className="village-dialog-stack">
+      <KingdomsVillageSettings
+        key={`${village.villageRef}:${JSON.stringify(village.policies)}`}
+        unitIdentities={kingdoms.unitIdentities}
+        village={village}
+        available={configurationOpen && !blocked}
+        configuration={kingdoms.configuration}
+        failureToken={failureToken}
+        onVillageAutomation={commands.onVillageAutomation}
+        onConstructionPolicy={commands.onConstructionPolicy}
+      />
+    </div>
+  );
+  const advanced = (
+    <div className="village-dialog-stack">
+      <KingdomsAdventurePolicyPanel
+        key={`${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`}
+        policy={kingdoms.adventurePolicy}
+        available={configurationOpen && !blocked}
+        configuration={kingdoms.configuration}
+        failureToken={failureToken}
+        onSave={commands.onAdventurePolicy}
+      />
+      <KingdomsMissionEditor
+        key={missionFormKey(kingdoms)}
+        unitIdentities={kingdoms.unitIdentities}
+        villages={kingdoms.villages}
+        available={missionsAvailable}
+        busy={missionBusy}
+        onReview={onReview}
+      />
+      <KingdomsPreparedSendList
+        village={village}
+        operation={kingdoms.missionOperation}
+        available={caps.kingdomsPreparedSendAcknowledgements && live && !blocked}
+        onReviewAcknowledge={onRelated("acknowledge")}
+      />
+      <KingdomsManualMissionList
+        village={village}
+        unitIdentities={kingdoms.unitIdentities}
+        operation={kingdoms.missionOperation}
+        available={missionsAvailable}
+        onReviewRelease={onRelated("release")}
+      />
+    </div>
+  );
+
+  const reviewTexts = () => {
+    if (review === null) return { title: "", body: "", confirm: "" };
+    if (review.kind === "prepare") {
+      const request = review.request;
+      return {
+        title: t("kingdoms:reserveThisManualMission"),
+        body: t("kingdoms:reservationOnlyReserveForAToForMinutesNoBrowser", {
+          value1: troopSummary(i18n, request.troops, kingdoms.unitIdentities),
+          value2: request.usesHero ? t("kingdoms:andTheHeroSuffix") : "",
+          movementType: stateLabel(i18n, request.movementType),
+          x: request.x,
+          y: request.y,
+          leaseMinutes: request.leaseMinutes,
+        }),
+        confirm: t("kingdoms:confirmReservationOnly"),
+      };
+    }
+    if (review.kind === "release")
+      return {
+        title: t("kingdoms:releaseThisManualMissionReservation"),
+        body: t("kingdoms:releaseOnlyTheSelectedPreparedManualReservationThisDoesNot"),
+        confirm: t("kingdoms:confirmRelease"),
+      };
+    return {
+      title: t("kingdoms:acknowledgeAndReleaseThisPreparedSend"),
+      body: t("kingdoms:recordHumanAcknowledgementAndReleaseOnlyThisProtectivePreparedSend"),
+      confirm: t("kingdoms:confirmAcknowledgement"),
+    };
+  };
+  const texts = reviewTexts();
+
+  return (
+    <VillageDialog
       open={props.open}
-      titleId={`village-dialog-${props.villageRef}`}
-      name={village.name}
-      game="Travian Kingdoms"
-      place={null}
-      status={kingdomsVillageStatus(i18n, village)}
+      titleId={`village-dialog-${village.villageRef}`}
+      className="kingdoms-village-dialog"
+      title={<bdi>{village.name}</bdi>}
+      subtitle={subtitle}
+      meta={meta}
+      tabs={[
+        { key: "construction", label: t("kingdoms:construction"), content: construction },
+        { key: "automation", label: t("kingdoms:automation"), content: automation },
+        { key: "advanced", label: t("kingdoms:advanced"), content: advanced },
+      ]}
+      activeTab={tab}
+      onTab={(key) => {
+        if (isTab(key)) setTab(key);
+      }}
+      notices={props.feedback.content}
+      footerNote={<FooterNote kingdoms={kingdoms} />}
       onClose={props.onClose}
-    />
+    >
+      <dialog
+        ref={dialog}
+        className="kingdoms-ack-confirm"
+        aria-labelledby="kingdoms-mission-review-title"
+        onCancel={(event) => {
+          // Escape inside the review clears the review alone; the village dialog stays.
+          event.preventDefault();
+          event.stopPropagation();
+          closeReview();
+        }}
+      >
+        <h3 id="kingdoms-mission-review-title">{texts.title}</h3>
+        <p>{texts.body}</p>
+        <div className="kingdoms-form-actions">
+          <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
+            {t("kingdoms:cancel")}
+          </button>
+          <button type="button" className="primary-button" onClick={confirm}>
+            {texts.confirm}
+          </button>
+        </div>
+      </dialog>
+    </VillageDialog>
   );
 }

@@ -1,0 +1,249 @@
+/**
+ * The Kingdoms village dialog in the real window against the simulated Kingdoms world, operated by real
+ * clicks and keys from the Overview's roster: a construction goal, the plan order and a completion
+ * override, a defense floor, a manual reservation and its release, a prepared-send acknowledgement, and a
+ * refused change whose notice shows inside the dialog. `corvane` only sets up and reads back.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import kingdomsTexts from "../catalogues/en/kingdoms.json";
+import runtimeTexts from "../catalogues/en/runtime.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const workspace = "slot-3";
+const text = (value: string) => JSON.stringify(value);
+const shown = "window.e2eShown";
+const village = `${shown}?.kingdoms?.villages[0]`;
+const dialog = "dialog.village-dialog";
+
+/** The selector of the first button in `scope` whose text or accessible label is `label`. */
+async function buttonNamed(window: CorvaneWindow, scope: string, label: string): Promise<string> {
+  const marker = `e2e-${Math.random().toString(36).slice(2)}`;
+  await window.waitFor(`(() => {
+    const found = [...document.querySelectorAll(${text(`${scope} button`)})].find(
+      (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === ${text(label)} && !b.disabled);
+    if (found === undefined) return false;
+    found.setAttribute('data-e2e', ${text(marker)});
+    return true;
+  })()`);
+  return `[data-e2e=${text(marker)}]`;
+}
+
+async function clickButton(window: CorvaneWindow, scope: string, label: string): Promise<void> {
+  await window.click(await buttonNamed(window, scope, label));
+}
+
+/** Focuses the field by a real click, selects what it holds and types `value` as the keyboard would. */
+async function typeInto(window: CorvaneWindow, selector: string, value: string): Promise<void> {
+  await window.click(selector);
+  const page = window.page();
+  await page.send("Input.dispatchKeyEvent", {
+    type: "keyDown",
+    key: "a",
+    code: "KeyA",
+    modifiers: 2,
+    commands: ["selectAll"],
+  });
+  await page.send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA", modifiers: 2 });
+  await page.send("Input.insertText", { text: value });
+}
+
+async function press(window: CorvaneWindow, key: string, code: string, keyCode: number): Promise<void> {
+  const page = window.page();
+  // A key that types (Enter) carries its text, or the browser does not act on it.
+  const typed = key === "Enter" ? { text: "\r" } : {};
+  await page.send("Input.dispatchKeyEvent", {
+    type: "keyDown",
+    key,
+    code,
+    windowsVirtualKeyCode: keyCode,
+    ...typed,
+  });
+  await page.send("Input.dispatchKeyEvent", { type: "keyUp", key, code, windowsVirtualKeyCode: keyCode });
+}
+
+/** A window whose Kingdoms workspace runs its engine, with the first village's dialog open from the roster. */
+async function openFirstVillage(simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
+  await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+  await window.watchWorkspace(workspace);
+  await window.evaluate(`(() => {
+    window.e2eConfigurationStates = [];
+    corvane.runtime.subscribe((state) => {
+      const record = state.workspaces.find((w) => w.id === ${text(workspace)})?.kingdoms?.configuration;
+      if (record != null && window.e2eConfigurationStates.at(-1) !== record.state)
+        window.e2eConfigurationStates.push(record.state);
+    });
+  })()`);
+  await window.waitFor(`${shown}?.status === 'available'`);
+  await window.evaluateAsync(`corvane.runtime.openWorkspace({ workspaceId: ${text(workspace)} })`);
+  await window.waitFor(`${shown}?.status === 'open' && ${shown}?.engineState === 'idle'`);
+  await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: ${text(workspace)} })`);
+  await window.waitFor(
+    `${shown}?.kingdoms?.phase === 'ready' && ${shown}?.kingdoms?.configurationCurrent === true`,
+  );
+  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+  await window.click(".workspace-item:nth-child(3) .workspace-row");
+  await window.waitFor(`document.querySelectorAll('.overview-village-table tbody tr').length === 12`);
+  await clickButton(window, ".overview-village-table tbody tr:first-child", runtimeTexts.details);
+  await window.waitFor(`document.querySelector(${text(dialog)})?.open === true`);
+  return window;
+}
+
+/** Waits until the Kingdoms data is ready with no operation of the dialog in flight. */
+async function settled(window: CorvaneWindow): Promise<void> {
+  await window.waitFor(`(() => {
+    const k = ${shown}?.kingdoms;
+    const busy = (r) => r != null && ['pending', 'accepted', 'persisted', 'refreshing'].includes(r.state);
+    return k?.phase === 'ready' && !busy(k.configuration) && !busy(k.missionOperation) && !busy(k.command);
+  })()`);
+}
+
+const tabSelector = (label: string) => `${dialog} [role=tab]#village-tab-${label}`;
+
+describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", () => {
+  let window: CorvaneWindow | undefined;
+
+  afterEach(async () => {
+    await window?.close();
+    window = undefined;
+  });
+
+  it("plans, reorders and completes on Construction, saves a floor, reserves, releases and acknowledges", async () => {
+    window = await openFirstVillage();
+    await window.screenshot("kingdoms-village-construction-en.png");
+
+    // A construction goal: level 6 of the first target, confirmed by the configuration record and the target.
+    await window.evaluate("window.e2eConfigurationStates.length = 0");
+    await typeInto(window, `${dialog} .kingdoms-plan-author input[type=number]`, "6");
+    await window.waitFor(
+      `document.querySelector('${dialog} .kingdoms-plan-author input[type=number]').value === '6'`,
+    );
+    await clickButton(window, dialog, kingdomsTexts.planToLevel);
+    await window.waitFor(`${village}?.constructionTargets[0]?.plannedLevel === 6`);
+    await window.waitFor(`${shown}?.kingdoms?.configuration?.state === 'changed'`);
+    const states = await window.evaluate<string[]>("window.e2eConfigurationStates");
+    expect(states.at(-1)).toBe("changed");
+    expect(states.some((state) => ["pending", "accepted", "persisted", "refreshing"].includes(state))).toBe(
+      true,
+    );
+    await settled(window);
+
+    // The plan order: the first editable task moves down, and the saved order comes back in the snapshot.
+    const order = await window.evaluate<string[]>(
+      `${village}.planner.tasks.filter((t) => t.editable).map((t) => t.taskRef)`,
+    );
+    expect(order.length).toBeGreaterThanOrEqual(2);
+    await clickButton(
+      window,
+      `${dialog} .kingdoms-plan-editor`,
+      kingdomsTexts.moveTaskDown.replace("{{value1, bidi}}", "1"),
+    );
+    await clickButton(window, `${dialog} .kingdoms-plan-editor`, kingdomsTexts.savePlan);
+    await window.waitFor(
+      `${village}?.planner.tasks.filter((t) => t.editable)[0]?.taskRef === ${text(order[1] ?? "")}`,
+    );
+    await settled(window);
+
+    // A completion override through its review, which opens on Cancel.
+    const completed = await window.evaluate<string>(`${village}.planner.tasks[0].taskRef`);
+    await clickButton(window, `${dialog} .kingdoms-task-list li:first-child`, kingdomsTexts.complete);
+    await window.waitFor(`document.activeElement?.textContent === ${text(kingdomsTexts.cancel)}`);
+    await window.screenshot("kingdoms-village-completion-review-en.png");
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmCompletionOverride);
+    await window.waitFor(`!${village}?.planner.tasks.some((t) => t.taskRef === ${text(completed)})`);
+    await settled(window);
+
+    // Automation: a floor of 25 for the first Roman unit.
+    await window.click(tabSelector("automation"));
+    await typeInto(window, `${dialog} .kingdoms-defense-editor .kingdoms-inline-fields input`, "25");
+    await clickButton(window, dialog, kingdomsTexts.saveAutomation);
+    await window.waitFor(`${village}?.policies.defenseFloors['1'] === 25`);
+    await settled(window);
+    await window.screenshot("kingdoms-village-automation-en.png");
+
+    // Advanced: a reservation of five troops through its review, listed, then released.
+    await window.click(tabSelector("advanced"));
+    const before = await window.evaluate<number>(`${village}.manualMissions.length`);
+    await typeInto(window, `${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "5");
+    await clickButton(window, "#manual-mission-editor", kingdomsTexts.reviewReservation);
+    await window.waitFor(`document.activeElement?.textContent === ${text(kingdomsTexts.cancel)}`);
+    await window.screenshot("kingdoms-village-reservation-review-en.png");
+    await press(window, "Enter", "Enter", 13);
+    await window.waitFor(
+      `document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open === false`,
+    );
+    // Enter on Cancel closed the review without sending; the reservation goes through its confirm button.
+    expect(await window.evaluate<number>(`${village}.manualMissions.length`)).toBe(before);
+    await clickButton(window, "#manual-mission-editor", kingdomsTexts.reviewReservation);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmReservationOnly);
+    await window.waitFor(`${village}?.manualMissions.length === ${before + 1}`);
+    await settled(window);
+    await window.waitFor(`[...document.querySelectorAll('${dialog} .kingdoms-prepared-list li')].length > 0`);
+    await window.screenshot("kingdoms-village-advanced-en.png");
+    const released = await window.evaluate<string>(`${village}.manualMissions.at(-1).entryRef`);
+    await clickButton(window, `${dialog} .kingdoms-prepared-list li:last-child`, kingdomsTexts.reviewRelease);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmRelease);
+    await window.waitFor(`!${village}?.manualMissions.some((m) => m.entryRef === ${text(released)})`);
+    await settled(window);
+
+    // A prepared send awaiting a human decision, acknowledged through its review.
+    await clickButton(window, dialog, kingdomsTexts.reviewAcknowledgement);
+    await clickButton(window, "dialog.kingdoms-ack-confirm[open]", kingdomsTexts.confirmAcknowledgement);
+    await window.waitFor(`${village}?.preparedSends.entries.every((e) => !e.acknowledgementRequired)`);
+  });
+
+  it("shows a refused change in the dialog's footer, and Escape gives the focus back to the roster", async () => {
+    window = await openFirstVillage(["--fault=refuse:workspace.engine.kingdoms.village.automation.update"]);
+    await window.click(tabSelector("automation"));
+    await typeInto(window, `${dialog} .kingdoms-defense-editor .kingdoms-inline-fields input`, "7");
+    await clickButton(window, dialog, kingdomsTexts.saveAutomation);
+    // The runtime's refusal ends the configuration record in error; the dialog's footer reports it.
+    await window.waitFor(`${shown}?.kingdoms?.configuration?.state === 'error'`);
+    await window.waitFor(
+      `document.querySelector('${dialog} .village-dialog-footer .surface-feedback.error [role=alert]')?.textContent.length > 0`,
+    );
+    // The refusal released the save latch: the unsaved floor can be sent again.
+    await buttonNamed(window, dialog, kingdomsTexts.saveAutomation);
+    await window.screenshot("kingdoms-village-refusal-en.png");
+    await press(window, "Escape", "Escape", 27);
+    await window.waitFor(`document.querySelector(${text(dialog)}) === null`);
+    await window.waitFor(
+      `document.activeElement?.textContent === ${text(runtimeTexts.details)} &&
+        document.activeElement.closest('tr') === document.querySelector('.overview-village-table tbody tr:first-child')`,
+    );
+  });
+
+  it("reads right to left in Arabic, and Escape in a review closes the review alone", async () => {
+    window = await openFirstVillage();
+    await window.click(".village-dialog-actions .icon-button");
+    await window.waitFor(`document.querySelector(${text(dialog)}) === null`);
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.lang === 'ar' && document.documentElement.dir === 'rtl'");
+    await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+    await window.waitFor(`document.querySelector(${text(dialog)})?.open === true`);
+    await window.screenshot("kingdoms-village-construction-ar.png");
+    await window.click(tabSelector("automation"));
+    await window.screenshot("kingdoms-village-automation-ar.png");
+    await window.click(tabSelector("advanced"));
+    await typeInto(window, `${dialog} #manual-mission-editor .kingdoms-defense-grid input`, "5");
+    const review = `${dialog} #manual-mission-editor .kingdoms-form-actions .primary-button`;
+    await window.click(review);
+    await window.waitFor(
+      `document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open === true`,
+    );
+    await window.screenshot("kingdoms-village-reservation-review-ar.png");
+    await press(window, "Escape", "Escape", 27);
+    await window.waitFor(
+      `document.querySelector('#kingdoms-mission-review-title')?.closest('dialog')?.open === false`,
+    );
+    await window.waitFor(`document.activeElement === document.querySelector(${text(review)})`);
+    expect(await window.evaluate<boolean>(`document.querySelector(${text(dialog)})?.open === true`)).toBe(
+      true,
+    );
+    await window.screenshot("kingdoms-village-advanced-ar.png");
+  });
+});

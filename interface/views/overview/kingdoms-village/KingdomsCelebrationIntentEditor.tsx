@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type {
+  KingdomsCelebrationTarget,
+  KingdomsConfigurationOutcome,
+} from "../../../../contracts/kingdomsState";
+import { buildingName } from "../../../shell/names/buildingName";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { stateLabel } from "../../../shell/stateLabel";
+import { useKingdomsSaveLatch } from "./kingdomsHelpers";
+import { focusBack, focusIfAdrift, useReviewDialog } from "./useReviewDialog";
+
+type CelebrationType = "small" | "large";
+
+export interface KingdomsCelebrationIntentEditorProps {
+  readonly villageRef: string;
+  readonly targets: readonly KingdomsCelebrationTarget[];
+  readonly available: boolean;
+  readonly blocked: boolean;
+  readonly busy: boolean;
+  readonly configuration: KingdomsConfigurationOutcome | null;
+  readonly failureToken: number | null;
+  readonly truncated: boolean;
+  readonly onSave: KingdomsCommands["onCelebrationIntent"];
+}
+
+interface CelebrationReview {
+  readonly locationRef: string;
+  readonly celebrationType: CelebrationType | null;
+}
+
+/** Records or removes a village's celebration intent, through a confirmation; it fails closed on ambiguity. */
+export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntentEditorProps) {
+  const { t, i18n } = useTranslation();
+  const { targets, villageRef } = props;
+  const headingId = `celebration-${villageRef}`;
+  const configured = targets.filter((target) => target.configuredType !== null);
+  const savedIntent = configured.length === 1 ? configured[0] : undefined;
+  const selectable = targets.filter((target) => target.selectable);
+  const [hall, setHall] = useState(() => savedIntent?.locationRef ?? selectable[0]?.locationRef ?? null);
+  const [size, setSize] = useState<CelebrationType>(savedIntent?.configuredType ?? "small");
+  const [review, setReview] = useState<CelebrationReview | null>(null);
+  const opener = useRef<HTMLButtonElement | null>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
+  const latch = useKingdomsSaveLatch(props.configuration, props.failureToken);
+  useReviewDialog(review !== null, dialog, cancel, () => focusIfAdrift(headingId));
+
+  const chosenHall = selectable.find((target) => target.locationRef === hall) ?? selectable[0];
+  const dirty =
+    chosenHall !== undefined &&
+    (savedIntent === undefined ||
+      chosenHall.locationRef !== savedIntent.locationRef ||
+      size !== savedIntent.configuredType);
+  const editable =
+    props.available &&
+    !props.blocked &&
+    !props.busy &&
+    !props.truncated &&
+    configured.length <= 1 &&
+    selectable.length > 0;
+  const reviewValid =
+    review === null ||
+    (review.celebrationType === null
+      ? targets.some((target) => target.locationRef === review.locationRef)
+      : selectable.some((target) => target.locationRef === review.locationRef));
+
+  const closeReview = () => {
+    setReview(null);
+    focusBack(opener.current, () => document.getElementById(headingId));
+  };
+  const closeRef = useRef(closeReview);
+  useEffect(() => {
+    closeRef.current = closeReview;
+  });
+  const mustClose = review !== null && (!editable || !reviewValid);
+  useEffect(() => {
+    if (!mustClose) return;
+    const frame = window.requestAnimationFrame(() => closeRef.current());
+    return () => window.cancelAnimationFrame(frame);
+  }, [mustClose]);
+
+  const confirm = () => {
+    if (review === null || !reviewValid || latch.submitting) return;
+    latch.begin();
+    props.onSave({ villageRef, locationRef: review.locationRef, celebrationType: review.celebrationType });
+    closeReview();
+  };
+  const typeLabel = (type: string) => stateLabel(i18n, type);
+
+  return (
+    <section className="kingdoms-celebration-author" aria-busy={props.busy} aria-labelledby={headingId}>
+      <div className="kingdoms-section-heading">
+        <h3 id={headingId} tabIndex={-1}>
+          {t("kingdoms:villageCelebrationIntent")}
+        </h3>
+        <p>{t("kingdoms:persistASmallOrLargeCelebrationIntentAgainstAConfirmed")}</p>
+        <span>
+          {savedIntent?.configuredType == null
+            ? t("kingdoms:notConfigured")
+            : t("kingdoms:saved", { configuredType: typeLabel(savedIntent.configuredType) })}
+        </span>
+      </div>
+      <p className="kingdoms-celebration-note">
+        {t("kingdoms:authoringOnlyDispatchSchedulingAndResourceReservationRemainReleaseGated")}
+      </p>
+      {targets.length === 0 ? (
+        <p className="kingdoms-celebration-hint" role="status">
+          {t("kingdoms:noConfirmedCelebrationCapableTownHallIsAvailableThisEditor")}
+        </p>
+      ) : null}
+      {configured.length > 1 ? (
+        <p className="kingdoms-celebration-hint" role="status">
+          {t("kingdoms:multiplePersistedCelebrationIntentsWereObservedEditingRemainsUnavailableUntil")}
+        </p>
+      ) : null}
+      {targets.length > 0 && selectable.length === 0 && configured.length <= 1 ? (
+        <p className="kingdoms-celebration-hint" role="status">
+          {t("kingdoms:noConfirmedSelectableTownHallIsAvailableForThisVillage")}
+        </p>
+      ) : null}
+      {targets.length > 0 && selectable.length > 0 ? (
+        <div className="kingdoms-form-grid kingdoms-celebration-form">
+          <label>
+            <span>{t("kingdoms:townHall")}</span>
+            <select
+              value={chosenHall?.locationRef ?? ""}
+              disabled={!editable}
+              onChange={(event) => setHall(event.currentTarget.value)}
+            >
+              {selectable.map((target) => (
+                <option key={target.locationRef} value={target.locationRef}>
+                  {buildingName(i18n, "kingdoms", target.buildingTypeId)}
+                  {target.configuredType === null
+                    ? ""
+                    : t("kingdoms:saved2", { configuredType: typeLabel(target.configuredType) })}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
+            <span>{t("kingdoms:celebrationSize")}</span>
+            <select
+              value={size}
+              disabled={!editable}
+              onChange={(event) => setSize(event.currentTarget.value === "large" ? "large" : "small")}
+            >
+              <option value="small">{t("kingdoms:smallCelebration")}</option>
+              <option value="large">{t("kingdoms:largeCelebration")}</option>
+            </select>
+          </label>
+          <div className="kingdoms-form-actions">
+            <button
+              type="button"
+              className="primary-button"
+              disabled={!editable || !dirty}
+              onClick={(event) => {
+                opener.current = event.currentTarget;
+                if (chosenHall !== undefined)
+                  setReview({ locationRef: chosenHall.locationRef, celebrationType: size });
+              }}
+            >
+              {t("kingdoms:reviewSave")}
+            </button>
+            {savedIntent === undefined ? null : (
+              <button
+                type="button"
+                className="secondary-button"
+                disabled={!editable}
+                onClick={(event) => {
+                  opener.current = event.currentTarget;
+                  setReview({ locationRef: savedIntent.locationRef, celebrationType: null });
+                }}
+              >
+                {t("kingdoms:removeIntent")}
+              </button>
+            )}
+          </div>
+        </div>
+      ) : null}
+      <dialog
+        ref={dialog}
+        className="kingdoms-ack-confirm"
+        aria-labelledby={`${headingId}-review-title`}
+        onCancel={(event) => {
+          // Escape clears the review, which closes the dialog.
+          event.preventDefault();
+          closeReview();
+        }}
+      >
+        <h3 id={`${headingId}-review-title`}>
+          {t(
+            review?.celebrationType === null
+              ? "kingdoms:removeThisCelebrationIntent"
+              : "kingdoms:saveThisCelebrationIntent",
+          )}
+        </h3>
+        <p>
+          {review?.celebrationType === null
+            ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
+            : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
+                value1: typeLabel(review?.celebrationType ?? size),
+              })}{" "}
+          {t("kingdoms:executionRemainsReleaseGated")}
+        </p>
+        <div className="kingdoms-form-actions">
+          <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
+            {t("kingdoms:cancel")}
+          </button>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={!editable || !reviewValid || latch.submitting}
+            onClick={confirm}
+          >
+            {t("kingdoms:confirm")}
+          </button>
+        </div>
+      </dialog>
+    </section>
+  );
+}

@@ -1,0 +1,235 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { KingdomsUnitIdentity, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import { kingdomsUnitName } from "../../../shell/names/unitName";
+import { stateLabel } from "../../../shell/stateLabel";
+import { unitsOf } from "./kingdomsHelpers";
+import { KingdomsToggle } from "./KingdomsToggle";
+import {
+  authoringReady,
+  defaultMissionDraft,
+  failingMissionRule,
+  familyCount,
+  maxCoordinate,
+  maxLeaseMinutes,
+  minLeaseMinutes,
+  selectedTroops,
+  type MissionDraft,
+  type MissionRequest,
+  type MissionRule,
+} from "./missionRequest";
+
+export interface KingdomsMissionEditorProps {
+  readonly villages: readonly KingdomsVillageState[];
+  readonly unitIdentities: readonly KingdomsUnitIdentity[];
+  readonly available: boolean;
+  readonly busy: boolean;
+  readonly onReview: (request: MissionRequest, opener: HTMLElement) => void;
+}
+
+export const missionRuleLabels: Readonly<Record<Exclude<MissionRule, "authoring" | "noVillage">, string>> = {
+  coordinates: "kingdoms:enterWholeNumberCoordinatesFromTo",
+  nothingReserved: "kingdoms:selectAtLeastOneTroopTypeOrTheHero",
+  oneFamily: "kingdoms:aReservationCanUseTroopTypesFromOnlyOneTribe",
+  hero: "kingdoms:theHeroIsNotAvailableToReserve",
+  lease: "kingdoms:theReservationDurationMustBeAWholeNumberOfMinutesFromTo",
+};
+
+const numberOf = (entry: string) => (entry.trim() === "" ? Number.NaN : Number(entry));
+
+/** Builds a manual mission reservation and hands it to the dialog's review. */
+export function KingdomsMissionEditor(props: KingdomsMissionEditorProps) {
+  const { t, i18n } = useTranslation();
+  const { villages, available, busy } = props;
+  const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
+  const [draft, setDraft] = useState<MissionDraft>(defaultMissionDraft);
+  const village = villages.find((entry) => entry.villageRef === villageRef) ?? villages[0];
+  const reservable = village === undefined ? [] : unitsOf(village.missionAuthoring.troops);
+  const ready = village !== undefined && authoringReady(village);
+  const troops = village === undefined ? {} : selectedTroops(village, draft.troops);
+  const rule = failingMissionRule(village, draft);
+  const fieldsDisabled = !available || busy;
+  const patch = (change: Partial<MissionDraft>) => setDraft((current) => ({ ...current, ...change }));
+  const blockerText = () => {
+    if (village === undefined) return t("kingdoms:noVillage");
+    const { blockerCode, status } = village.missionAuthoring;
+    return stateLabel(i18n, blockerCode === null || blockerCode === "" ? status : blockerCode);
+  };
+  const ruleText =
+    rule === null
+      ? null
+      : rule === "noVillage" || rule === "authoring"
+        ? `${t("kingdoms:reservationUnavailable")} ${blockerText()}.`
+        : t(missionRuleLabels[rule]);
+  const ruleId = "manual-mission-rule";
+
+  return (
+    <section
+      id="manual-mission-editor"
+      className="kingdoms-section"
+      aria-labelledby="manual-mission-editor-heading"
+    >
+      <div className="kingdoms-section-heading">
+        <span className="eyebrow">{t("kingdoms:manualReservation")}</span>
+        <h3 id="manual-mission-editor-heading">{t("kingdoms:prepareAMission")}</h3>
+        <span className="table-status blocked">{t("kingdoms:reservationOnly")}</span>
+      </div>
+      <p className="kingdoms-preview">
+        <strong>{t("kingdoms:noBrowserSendOccurs")}</strong>{" "}
+        {t("kingdoms:thisEditorOnlyReservesTheSelectedTroopsAndHeroAgainst")}
+      </p>
+      <div className="kingdoms-form-grid">
+        <label>
+          <span>{t("kingdoms:village")}</span>
+          <select
+            value={village?.villageRef ?? ""}
+            disabled={fieldsDisabled}
+            onChange={(event) => {
+              setVillageRef(event.currentTarget.value);
+              patch({ troops: {}, usesHero: false });
+            }}
+          >
+            {villages.map((entry) => (
+              <option key={entry.villageRef} value={entry.villageRef}>
+                {entry.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label>
+          <span>{t("kingdoms:movement")}</span>
+          <select
+            value={draft.movementType}
+            disabled={fieldsDisabled}
+            onChange={(event) =>
+              patch({ movementType: event.currentTarget.value === "raid" ? "raid" : "attack" })
+            }
+          >
+            <option value="attack">{t("kingdoms:attack")}</option>
+            <option value="raid">{t("kingdoms:raid")}</option>
+          </select>
+        </label>
+        <label>
+          <span>{t("kingdoms:xCoordinate")}</span>
+          <input
+            type="number"
+            min={-maxCoordinate}
+            max={maxCoordinate}
+            step={1}
+            value={Number.isNaN(draft.x) ? "" : draft.x}
+            disabled={fieldsDisabled}
+            onChange={(event) => patch({ x: numberOf(event.currentTarget.value) })}
+          />
+        </label>
+        <label>
+          <span>{t("kingdoms:yCoordinate")}</span>
+          <input
+            type="number"
+            min={-maxCoordinate}
+            max={maxCoordinate}
+            step={1}
+            value={Number.isNaN(draft.y) ? "" : draft.y}
+            disabled={fieldsDisabled}
+            onChange={(event) => patch({ y: numberOf(event.currentTarget.value) })}
+          />
+        </label>
+        <label>
+          <span>{t("kingdoms:leaseMinutes")}</span>
+          <input
+            type="number"
+            min={minLeaseMinutes}
+            max={maxLeaseMinutes}
+            step={1}
+            value={Number.isNaN(draft.leaseMinutes) ? "" : draft.leaseMinutes}
+            disabled={fieldsDisabled}
+            onChange={(event) => patch({ leaseMinutes: numberOf(event.currentTarget.value) })}
+          />
+        </label>
+      </div>
+      <fieldset className="kingdoms-defense-editor" disabled={fieldsDisabled || !ready}>
+        <legend>{t("kingdoms:reservableTroopVector")}</legend>
+        <p>{t("kingdoms:selectUpToTenTroopTypesEachMaximumComesFrom")}</p>
+        {reservable.length === 0 ? (
+          <p className="panel-empty">{t("kingdoms:noReservableTroopsAreCurrentlyProjected")}</p>
+        ) : (
+          <div className="kingdoms-defense-grid">
+            {reservable.map(([unitId, count]) => (
+              <label key={unitId}>
+                <span>{kingdomsUnitName(i18n, unitId, props.unitIdentities)}</span>
+                <input
+                  type="number"
+                  min={0}
+                  max={count}
+                  step={1}
+                  value={draft.troops[unitId] ?? 0}
+                  onChange={(event) => {
+                    const value = Number(event.currentTarget.value);
+                    setDraft((current) => {
+                      const others = Object.entries(current.troops).filter(([id]) => id !== unitId);
+                      const keep = Number.isInteger(value) && value > 0;
+                      const next = Object.fromEntries(
+                        keep ? [...others, [unitId, Math.min(value, count)]] : others,
+                      );
+                      return { ...current, troops: next };
+                    });
+                  }}
+                />
+              </label>
+            ))}
+          </div>
+        )}
+        <KingdomsToggle
+          checked={draft.usesHero}
+          disabled={village?.missionAuthoring.heroAvailable !== true}
+          label={t(
+            village?.missionAuthoring.heroAvailable === true
+              ? "kingdoms:reserveTheHero"
+              : "kingdoms:heroUnavailable",
+          )}
+          onChange={(usesHero) => patch({ usesHero })}
+        />
+        {familyCount(troops) > 1 ? (
+          <p className="panel-empty" role="status">
+            {t("kingdoms:aReservationCanUseTroopTypesFromOnlyOneTribe")}
+          </p>
+        ) : null}
+      </fieldset>
+      {ready ? null : (
+        <p className="panel-empty" role="status">
+          {`${t("kingdoms:reservationUnavailable")} ${blockerText()}.`}
+        </p>
+      )}
+      <div className="kingdoms-form-actions">
+        <button
+          type="button"
+          className="primary-button"
+          disabled={!available || busy || rule !== null}
+          title={ruleText ?? undefined}
+          aria-describedby={ruleText === null ? undefined : ruleId}
+          onClick={(event) => {
+            if (village === undefined || rule !== null) return;
+            props.onReview(
+              {
+                villageRef: village.villageRef,
+                movementType: draft.movementType,
+                x: draft.x,
+                y: draft.y,
+                troops,
+                usesHero: draft.usesHero,
+                leaseMinutes: draft.leaseMinutes,
+              },
+              event.currentTarget,
+            );
+          }}
+        >
+          {t("kingdoms:reviewReservation")}
+        </button>
+        {ruleText === null ? null : (
+          <span id={ruleId} hidden>
+            {ruleText}
+          </span>
+        )}
+      </div>
+    </section>
+  );
+}

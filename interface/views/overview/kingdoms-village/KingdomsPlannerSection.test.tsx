@@ -1,0 +1,384 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { KingdomsCommandOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
+import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
+import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
+import { keyText } from "../../../shell/testing/keyTranslation";
+import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
+import { renderView } from "../../testing/renderView";
+import { firstTask, holdFrames, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
+import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
+
+let frames: ReturnType<typeof holdFrames>;
+beforeEach(() => {
+  frames = holdFrames();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const button = (key: string, params?: Record<string, unknown>) =>
+  screen.getByRole("button", { name: keyText(key, params) });
+const queryButton = (key: string) => screen.queryByRole("button", { name: keyText(key) });
+
+interface PlannerOptions {
+  readonly command?: KingdomsCommandOutcome | null;
+}
+
+function renderPlanner(village: KingdomsVillageState = makeDialogVillage(), options: PlannerOptions = {}) {
+  const recording = createRecordingKingdomsCommands();
+  const element = (next: KingdomsVillageState, command: KingdomsCommandOutcome | null) => (
+    <KingdomsPlannerSection
+      village={next}
+      commandsAvailable
+      configurationAvailable
+      newBuildingCaptureAvailable
+      interactionBlocked={false}
+      command={command}
+      configuration={null}
+      newBuildingCapture={null}
+      failureToken={null}
+      {...recording.commands}
+    />
+  );
+  const view = renderView(element(village, options.command ?? null));
+  return {
+    recording,
+    push: (next: KingdomsVillageState, command: KingdomsCommandOutcome | null = null) =>
+      view.rerenderView(element(next, command)),
+  };
+}
+
+const reviewDialog = () => document.querySelector<HTMLDialogElement>("dialog.kingdoms-ack-confirm");
+
+describe("the planner's goal", () => {
+  it.each<[string, string, number]>([
+    ["0 stands for the next level", "0", 4],
+    ["a value above the cap stands for the cap", "40", 10],
+    ["a fraction is cut to a whole level", "6.7", 6],
+  ])("%s", (_case, entry, goal) => {
+    const { recording } = renderPlanner();
+    const input = screen.getByRole("spinbutton", { name: keyText("kingdoms:exactGoal") });
+    fireEvent.change(input, { target: { value: entry } });
+    expect(input).toHaveProperty("value", String(goal));
+    fireEvent.click(button("kingdoms:planToLevel"));
+    const target = makeDialogVillage().constructionTargets[0];
+    expect(recording.callsOf("onPlanTarget")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, locationRef: target?.locationRef, targetLevel: goal }],
+    ]);
+  });
+
+  it("after Upgrade once holds every sending control of the three editors but moving, removing and Reset", () => {
+    const option = {
+      optionRef: makeRef("building_option_", 4),
+      buildingTypeId: 10,
+      label: "Warehouse",
+      active: true,
+      canStartNow: true,
+      planned: false,
+    };
+    renderPlanner(
+      makeDialogVillage({
+        cleanupTargets: [
+          {
+            locationRef: makeRef("location_", 5),
+            buildingTypeId: 23,
+            label: "Cranny",
+            cleanupPlanned: false,
+            rebuildPlanned: false,
+          },
+        ],
+        newBuildingTargets: [
+          {
+            locationRef: makeRef("location_", 6),
+            slotNumber: 30,
+            label: "Empty",
+            observedAtMs: null,
+            options: [option],
+          },
+        ],
+      }),
+    );
+    expect(button("kingdoms:planBuilding")).toHaveProperty("disabled", false);
+    fireEvent.click(button("kingdoms:upgradeOnce"));
+    for (const key of [
+      "kingdoms:addNextLevel",
+      "kingdoms:planToLevel",
+      "kingdoms:pause",
+      "kingdoms:complete",
+      "kingdoms:skipOnce",
+      "kingdoms:cleanOnly",
+      "kingdoms:cleanRebuildSameType",
+      "kingdoms:planBuilding",
+    ])
+      for (const held of screen.getAllByRole("button", { name: keyText(key) }))
+        expect(held).toHaveProperty("disabled", true);
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    expect(button("kingdoms:reset")).toHaveProperty("disabled", false);
+    expect(button("kingdoms:savePlan")).toHaveProperty("disabled", true);
+  });
+
+  it("without a construction target shows its note and no goal controls", () => {
+    renderPlanner(makeDialogVillage({ constructionTargets: [] }));
+    expect(
+      screen.getByText(keyText("kingdoms:everyProjectedLocationIsAtItsCurrentCapOrAwaiting")),
+    ).toBeTruthy();
+    expect(queryButton("kingdoms:planToLevel")).toBeNull();
+  });
+});
+
+describe("the planner's tasks", () => {
+  it("while one task's command is pending, holds every skip and retry and reads Waiting… on that one only", () => {
+    const village = makeDialogVillage();
+    renderPlanner(village, {
+      command: makeCommandOutcome({
+        villageRef: village.villageRef,
+        taskRef: secondTask,
+        type: "planner.retry",
+        state: "pending",
+      }),
+    });
+    const waiting = button("kingdoms:waiting");
+    expect(waiting).toHaveProperty("disabled", true);
+    expect(waiting.getAttribute("aria-busy")).toBe("true");
+    for (const skip of screen.getAllByRole("button", { name: keyText("kingdoms:skipOnce") }))
+      expect(skip).toHaveProperty("disabled", true);
+    expect(screen.getAllByRole("button", { name: keyText("kingdoms:waiting") })).toHaveLength(1);
+  });
+
+  it("Complete opens the review on Cancel and sends nothing; Cancel returns the focus to Complete", () => {
+    const { recording } = renderPlanner();
+    const complete = button("kingdoms:complete");
+    fireEvent.click(complete);
+    expect(reviewDialog()?.open).toBe(true);
+    expect(document.activeElement).toBe(button("kingdoms:cancel"));
+    expect(recording.calls).toEqual([]);
+    const review = reviewDialog();
+    if (review === null) throw new Error("the review dialog stands in the planner");
+    // Escape on a modal dialog fires its cancel event.
+    fireEvent(review, new Event("cancel", { cancelable: true }));
+    frames.run();
+    expect(reviewDialog()?.open).toBe(false);
+    expect(document.activeElement).toBe(complete);
+  });
+
+  it("confirming the override sends the completion once", () => {
+    const { recording } = renderPlanner();
+    fireEvent.click(button("kingdoms:complete"));
+    fireEvent.click(button("kingdoms:confirmCompletionOverride"));
+    expect(recording.calls).toEqual([
+      {
+        member: "onPlanTransition",
+        values: [{ villageRef: makeDialogVillage().villageRef, taskRef: firstTask, transition: "complete" }],
+      },
+    ]);
+  });
+
+  it("closes the review by itself once the task no longer allows completion, and focuses the planner", () => {
+    const village = makeDialogVillage();
+    const { push } = renderPlanner(village);
+    fireEvent.click(button("kingdoms:complete"));
+    const tasks = village.planner.tasks.map((task) => ({ ...task, allowedTransitions: ["pause" as const] }));
+    push({ ...village, planner: { ...village.planner, tasks } });
+    frames.run();
+    expect(reviewDialog()?.open).toBe(false);
+    frames.run();
+    expect(document.activeElement?.id).toBe(`planner-section-${village.villageRef}`);
+  });
+});
+
+describe("the plan order", () => {
+  it("a reorder saves at once, in the draft's order", () => {
+    const { recording } = renderPlanner();
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: [secondTask, firstTask] }],
+    ]);
+  });
+
+  it("moving back to the confirmed order leaves Reset and Save plan disabled", () => {
+    renderPlanner();
+    fireEvent.click(button("kingdoms:moveTaskUp", { value1: "2" }));
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    expect(button("kingdoms:reset")).toHaveProperty("disabled", true);
+    expect(button("kingdoms:savePlan")).toHaveProperty("disabled", true);
+  });
+
+  it("removing every task asks first, naming how many go, and only the confirmation sends the empty order", () => {
+    const { recording } = renderPlanner();
+    for (const remove of screen.getAllByRole("button", { name: keyText("kingdoms:remove") }))
+      fireEvent.click(remove);
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.calls).toEqual([]);
+    expect(reviewDialog()?.open).toBe(true);
+    expect(reviewDialog()?.textContent).toContain(
+      keyText("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", { value1: "2" }),
+    );
+    expect(document.activeElement).toBe(button("kingdoms:cancel"));
+    fireEvent.click(button("kingdoms:removeAllTasks"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: [] }],
+    ]);
+  });
+
+  it("a partial removal saves at once", () => {
+    const { recording } = renderPlanner();
+    const [first] = screen.getAllByRole("button", { name: keyText("kingdoms:remove") });
+    if (first !== undefined) fireEvent.click(first);
+    fireEvent.click(button("kingdoms:savePlan"));
+    expect(recording.callsOf("onPlanReplace")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, taskRefs: [secondTask] }],
+    ]);
+  });
+
+  it("the wipe review closes by itself when the editable tasks change", () => {
+    const village = makeDialogVillage();
+    const { push } = renderPlanner(village);
+    for (const remove of screen.getAllByRole("button", { name: keyText("kingdoms:remove") }))
+      fireEvent.click(remove);
+    fireEvent.click(button("kingdoms:savePlan"));
+    const added = makePlannerTask({ taskRef: makeRef("task_", 3) });
+    push({ ...village, planner: { ...village.planner, tasks: [...village.planner.tasks, added] } });
+    frames.run();
+    expect(reviewDialog()?.open).toBe(false);
+  });
+
+  it("a task the runtime adds while the draft is edited lands at the end of the draft", () => {
+    const village = makeDialogVillage();
+    const { push } = renderPlanner(village);
+    fireEvent.click(button("kingdoms:moveTaskDown", { value1: "1" }));
+    const added = makePlannerTask({
+      taskRef: makeRef("task_", 3),
+      targetActionType: "field_upgrade",
+      targetLevel: 2,
+    });
+    push({ ...village, planner: { ...village.planner, tasks: [...village.planner.tasks, added] } });
+    const items = [...document.querySelectorAll(".kingdoms-plan-editor li span")].map(
+      (item) => item.textContent,
+    );
+    expect(items).toHaveLength(3);
+    expect(items.at(-1)).toContain(keyText("kingdoms:level", { targetLevel: 2 }));
+  });
+});
+
+describe("the rubble and new-building editors in the planner", () => {
+  const cleanupTarget = { locationRef: makeRef("location_", 7), buildingTypeId: 23, label: "Cranny" };
+  const options = [
+    {
+      optionRef: makeRef("building_option_", 1),
+      buildingTypeId: 10,
+      label: "A",
+      active: true,
+      canStartNow: false,
+      planned: false,
+    },
+    {
+      optionRef: makeRef("building_option_", 2),
+      buildingTypeId: 11,
+      label: "B",
+      active: false,
+      canStartNow: true,
+      planned: false,
+    },
+    {
+      optionRef: makeRef("building_option_", 3),
+      buildingTypeId: 15,
+      label: "C",
+      active: true,
+      canStartNow: true,
+      planned: false,
+    },
+  ];
+  const slot = {
+    locationRef: makeRef("location_", 8),
+    slotNumber: 33,
+    label: "Empty",
+    observedAtMs: null,
+    options,
+  };
+
+  it.each<[string, boolean, boolean, string, boolean, boolean]>([
+    ["clean only", true, false, "kingdoms:cleanupPlannedCleanOnly", true, false],
+    ["clean and rebuild", true, true, "kingdoms:cleanupPlannedRebuildPlanned", false, true],
+    ["the rebuild flag alone", false, true, "kingdoms:cleanupNotPlannedRebuildFlagPresent", false, false],
+    ["nothing", false, false, "kingdoms:notPlanned", false, false],
+  ])(
+    "a rubble site planned as %s",
+    (_case, cleanupPlanned, rebuildPlanned, status, cleanPressed, rebuildPressed) => {
+      renderPlanner(
+        makeDialogVillage({ cleanupTargets: [{ ...cleanupTarget, cleanupPlanned, rebuildPlanned }] }),
+      );
+      expect(screen.getByText(keyText(status))).toBeTruthy();
+      const clean = button("kingdoms:cleanOnly");
+      const rebuild = button("kingdoms:cleanRebuildSameType");
+      expect([clean.getAttribute("aria-pressed"), rebuild.getAttribute("aria-pressed")]).toEqual([
+        String(cleanPressed),
+        String(rebuildPressed),
+      ]);
+      expect([clean.hasAttribute("disabled"), rebuild.hasAttribute("disabled")]).toEqual([
+        cleanPressed,
+        rebuildPressed,
+      ]);
+    },
+  );
+
+  it("while one slot captures, holds every capture button and reads Capturing… on that slot only", () => {
+    const village = makeDialogVillage({
+      newBuildingTargets: [slot, { ...slot, locationRef: makeRef("location_", 9), slotNumber: 34 }],
+    });
+    const recording = createRecordingKingdomsCommands();
+    renderView(
+      <KingdomsPlannerSection
+        village={village}
+        commandsAvailable
+        configurationAvailable
+        newBuildingCaptureAvailable
+        interactionBlocked={false}
+        command={null}
+        configuration={null}
+        newBuildingCapture={{
+          villageRef: village.villageRef,
+          locationRef: slot.locationRef,
+          state: "pending",
+          ...kingdomsFeedbackNotice("capturePending"),
+        }}
+        failureToken={null}
+        {...recording.commands}
+      />,
+    );
+    expect(button("kingdoms:capturing")).toHaveProperty("disabled", true);
+    expect(button("kingdoms:captureChoices")).toHaveProperty("disabled", true);
+  });
+
+  it("lists a slot's choices C, B, A and plans C without a choice made; one capture holds every capture", () => {
+    const { recording } = renderPlanner(
+      makeDialogVillage({
+        newBuildingTargets: [slot, { ...slot, locationRef: makeRef("location_", 9), slotNumber: 34 }],
+      }),
+    );
+    const [list] = screen.getAllByRole("combobox", {
+      name: keyText("kingdoms:buildingChoiceFor", {
+        label: keyText("kingdoms:emptySlotNumber", { number: 33 }),
+      }),
+    });
+    const names = [...(list?.querySelectorAll("option:not([value=''])") ?? [])].map((option) =>
+      option.getAttribute("value"),
+    );
+    expect(names).toEqual([options[2]?.optionRef, options[1]?.optionRef, options[0]?.optionRef]);
+    const [plan] = screen.getAllByRole("button", { name: keyText("kingdoms:planBuilding") });
+    if (plan !== undefined) fireEvent.click(plan);
+    expect(recording.callsOf("onNewBuilding")).toEqual([
+      [
+        {
+          villageRef: makeDialogVillage().villageRef,
+          locationRef: slot.locationRef,
+          optionRef: options[2]?.optionRef,
+        },
+      ],
+    ]);
+  });
+});

@@ -1,0 +1,112 @@
+import { useTranslation } from "react-i18next";
+import type { KingdomsCleanupTarget } from "../../../../contracts/kingdomsState";
+import { buildingName } from "../../../shell/names/buildingName";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import type { Submitting } from "../../../shell/hooks/useSubmitting";
+
+export interface KingdomsRubbleCleanupEditorProps {
+  readonly villageRef: string;
+  readonly targets: readonly KingdomsCleanupTarget[];
+  readonly available: boolean;
+  readonly blocked: boolean;
+  readonly busy: boolean;
+  readonly lock: Submitting;
+  readonly completionReviewOpen: boolean;
+  readonly truncated: boolean;
+  readonly onSave: KingdomsCommands["onScrapCleanup"];
+}
+
+type Pressed = "clean" | "rebuild" | null;
+
+/** The status text key, its class and the pressed choice of a rubble site's two flags. */
+export function cleanupState(target: KingdomsCleanupTarget): {
+  readonly key: string;
+  readonly className: "planned" | "inconsistent" | "unplanned";
+  readonly pressed: Pressed;
+} {
+  if (target.cleanupPlanned && target.rebuildPlanned)
+    return { key: "kingdoms:cleanupPlannedRebuildPlanned", className: "planned", pressed: "rebuild" };
+  if (target.cleanupPlanned)
+    return { key: "kingdoms:cleanupPlannedCleanOnly", className: "planned", pressed: "clean" };
+  if (target.rebuildPlanned)
+    return { key: "kingdoms:cleanupNotPlannedRebuildFlagPresent", className: "inconsistent", pressed: null };
+  return { key: "kingdoms:notPlanned", className: "unplanned", pressed: null };
+}
+
+/** What the plan does once each confirmed rubble site is cleared; each choice saves at once. */
+export function KingdomsRubbleCleanupEditor(props: KingdomsRubbleCleanupEditorProps) {
+  const { t, i18n } = useTranslation();
+  if (props.targets.length === 0) return null;
+  const headingId = `cleanup-${props.villageRef}-heading`;
+  const closed =
+    !props.available ||
+    props.blocked ||
+    props.busy ||
+    props.completionReviewOpen ||
+    props.truncated ||
+    props.lock.submitting;
+  return (
+    <section
+      id={`cleanup-${props.villageRef}`}
+      className="kingdoms-cleanup-author"
+      aria-busy={props.busy}
+      aria-labelledby={headingId}
+    >
+      <div className="kingdoms-cleanup-heading">
+        <h4 id={headingId}>{t("kingdoms:rubbleCleanup")}</h4>
+        <p>{t("kingdoms:chooseWhatShouldHappenAfterEachConfirmedRubbleTargetIs")}</p>
+        <span>{t("common:counts.targets", { value: props.targets.length })}</span>
+      </div>
+      {props.available ? null : (
+        <p className="kingdoms-cleanup-hint" role="status">
+          {t("kingdoms:cleanupPlanningUnlocksAfterAFreshCurrentKingdomsSnapshot")}
+        </p>
+      )}
+      {props.truncated ? (
+        <p className="kingdoms-cleanup-hint" role="status">
+          {t("kingdoms:cleanupPlanningIsDisabledBecauseTheAuthoritativePlanIsTruncated")}
+        </p>
+      ) : null}
+      <ul className="kingdoms-cleanup-list">
+        {props.targets.map((target) => {
+          const state = cleanupState(target);
+          const name = buildingName(i18n, "kingdoms", target.buildingTypeId);
+          const choose = (rebuildSameType: boolean) => {
+            props.lock.begin();
+            props.onSave({ villageRef: props.villageRef, locationRef: target.locationRef, rebuildSameType });
+          };
+          return (
+            <li key={target.locationRef} className="kingdoms-cleanup-item">
+              <strong>{name}</strong>{" "}
+              <span className={`kingdoms-cleanup-status ${state.className}`}>{t(state.key)}</span>
+              <div
+                className="kingdoms-cleanup-actions"
+                role="group"
+                aria-label={t("kingdoms:cleanupPlanFor", { label: name })}
+              >
+                <button
+                  type="button"
+                  className="secondary-button"
+                  aria-pressed={state.pressed === "clean"}
+                  disabled={closed || state.pressed === "clean"}
+                  onClick={() => choose(false)}
+                >
+                  {t("kingdoms:cleanOnly")}
+                </button>
+                <button
+                  type="button"
+                  className="secondary-button"
+                  aria-pressed={state.pressed === "rebuild"}
+                  disabled={closed || state.pressed === "rebuild"}
+                  onClick={() => choose(true)}
+                >
+                  {t("kingdoms:cleanRebuildSameType")}
+                </button>
+              </div>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

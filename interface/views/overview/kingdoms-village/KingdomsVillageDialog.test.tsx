@@ -1,0 +1,308 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { KingdomsState } from "../../../../contracts/kingdomsState";
+import { makeCommandOutcome } from "../../../../contracts/kingdomsState.fixtures";
+import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
+import type { WorkspaceState } from "../../../../contracts/workspaceState";
+import { keyText } from "../../../shell/testing/keyTranslation";
+import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
+import { renderView } from "../../testing/renderView";
+import type { KingdomsFeedback } from "../../../shell/viewContracts";
+import {
+  entryRef,
+  holdFrames,
+  kingdomsCapabilities,
+  makeDialogVillage,
+  makeDialogWorkspace,
+  sendRef,
+} from "./kingdomsDialog.fixtures";
+import { kingdomsFooterFeedback } from "./kingdomsFooter";
+import { KingdomsVillageDialog } from "./KingdomsVillageDialog";
+
+let frames: ReturnType<typeof holdFrames>;
+beforeEach(() => {
+  frames = holdFrames();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const noFeedback: KingdomsFeedback = { failureToken: null, content: null };
+const button = (key: string, params?: Record<string, unknown>) =>
+  screen.getByRole("button", { name: keyText(key, params) });
+const tab = (key: string) => screen.getByRole("tab", { name: keyText(key) });
+
+function renderDialog(selected: WorkspaceState, feedback: KingdomsFeedback = noFeedback) {
+  const recording = createRecordingKingdomsCommands();
+  const onClose = vi.fn();
+  const element = (next: WorkspaceState, nextFeedback: KingdomsFeedback) => (
+    <KingdomsVillageDialog
+      open
+      villageRef={next.kingdoms?.villages[0]?.villageRef ?? ""}
+      selected={next}
+      capabilities={kingdomsCapabilities}
+      commands={recording.commands}
+      feedback={nextFeedback}
+      onClose={onClose}
+    />
+  );
+  const view = renderView(element(selected, feedback));
+  return {
+    ...view,
+    recording,
+    onClose,
+    push: (next: WorkspaceState, nextFeedback: KingdomsFeedback = feedback) =>
+      view.rerenderView(element(next, nextFeedback)),
+  };
+}
+
+function withKingdoms(workspace: WorkspaceState, change: (kingdoms: KingdomsState) => KingdomsState) {
+  const kingdoms = workspace.kingdoms;
+  if (kingdoms === null) throw new Error("a Kingdoms workspace");
+  return { ...workspace, kingdoms: change(kingdoms) };
+}
+
+const missionOperation = (state: NonNullable<KingdomsState["missionOperation"]>["state"]) => ({
+  operation: "mission.release" as const,
+  villageRef: makeDialogVillage().villageRef,
+  entryRef,
+  state,
+  ...kingdomsFeedbackNotice("releasePending"),
+});
+
+describe("the footer's feedback", () => {
+  const configuration = {
+    operation: "village.automation.update" as const,
+    villageRef: null,
+    taskRef: null,
+    state: "persisted" as const,
+    ...kingdomsFeedbackNotice("configurationPending"),
+  };
+  const base = makeDialogWorkspace().kingdoms;
+  if (base === null) throw new Error("a Kingdoms state");
+
+  it.each<[string, Partial<KingdomsState>, string, "info" | "warning" | "error"]>([
+    [
+      "a failed command beside a persisted configuration",
+      { command: makeCommandOutcome({ state: "error" }), configuration },
+      "command",
+      "error",
+    ],
+    ["a persisted configuration alone", { configuration }, "configuration", "info"],
+    [
+      "a snapshot failure",
+      { phase: "error", configuration },
+      "kingdoms:snapshotTemporarilyUnavailable",
+      "error",
+    ],
+    [
+      "stale data",
+      { phase: "stale" },
+      "kingdoms:confirmedKingdomsDataIsStaleEditingStaysDisabledUntilA",
+      "warning",
+    ],
+    [
+      "a configuration not yet current",
+      { configurationCurrent: false },
+      "kingdoms:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle",
+      "info",
+    ],
+    ["current data and no record", {}, "kingdoms:available2", "info"],
+  ])("with %s", (_case, overrides, leads, tone) => {
+    const state = { ...base, ...overrides };
+    const feedback = kingdomsFooterFeedback(state);
+    expect(feedback.tone).toBe(tone);
+    if (leads === "command") expect(feedback.message).toEqual({ kind: "notice", record: state.command });
+    else if (leads === "configuration")
+      expect(feedback.message).toEqual({ kind: "notice", record: configuration });
+    else expect(feedback.message).toEqual({ kind: "text", key: leads });
+  });
+
+  it("reads No change for a command but the state's label for a configuration", () => {
+    const workspace = makeDialogWorkspace({
+      command: makeCommandOutcome({ state: "no_change" }),
+      configuration: { ...configuration, state: "no_change" },
+    });
+    const { container } = renderDialog(workspace);
+    const blocks = [...container.querySelectorAll(".kingdoms-command-state.no_change strong")].map(
+      (element) => element.textContent,
+    );
+    expect(blocks).toEqual([keyText("kingdoms:noChange"), keyText("runtime:states.no_change")]);
+  });
+});
+
+describe("the mission review", () => {
+  function openRelease(workspace = makeDialogWorkspace()) {
+    const rendered = renderDialog(workspace);
+    fireEvent.click(tab("kingdoms:advanced"));
+    const opener = button("kingdoms:reviewRelease");
+    opener.focus();
+    fireEvent.click(opener);
+    frames.run();
+    return { ...rendered, opener, workspace };
+  }
+  const reviewOpen = () =>
+    document.getElementById("kingdoms-mission-review-title")?.closest("dialog")?.open ?? false;
+
+  it("opens on Cancel, and Cancel gives the focus back to the opener", () => {
+    const { opener } = openRelease();
+    expect(reviewOpen()).toBe(true);
+    expect(document.activeElement).toBe(button("kingdoms:cancel"));
+    fireEvent.click(button("kingdoms:cancel"));
+    expect(reviewOpen()).toBe(false);
+    frames.run();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("while open, disables the controls of every tab", () => {
+    openRelease();
+    const dialog = screen.getByRole("dialog", {
+      name: keyText("kingdoms:releaseThisManualMissionReservation"),
+    });
+    expect(within(dialog).getByRole("button", { name: keyText("kingdoms:confirmRelease") })).toHaveProperty(
+      "disabled",
+      false,
+    );
+    expect(button("kingdoms:reviewAcknowledgement")).toHaveProperty("disabled", true);
+    fireEvent.click(tab("kingdoms:construction"));
+    expect(button("kingdoms:planToLevel")).toHaveProperty("disabled", true);
+    fireEvent.click(tab("kingdoms:automation"));
+    expect(screen.getByRole("checkbox", { name: keyText("kingdoms:resources") })).toHaveProperty(
+      "disabled",
+      true,
+    );
+  });
+
+  it("confirming calls exactly one operation and closes the review", () => {
+    const { recording } = openRelease();
+    fireEvent.click(button("kingdoms:confirmRelease"));
+    expect(recording.calls).toEqual([
+      { member: "onReleaseMission", values: [{ villageRef: makeDialogVillage().villageRef, entryRef }] },
+    ]);
+    expect(reviewOpen()).toBe(false);
+  });
+
+  it.each<[string, (w: WorkspaceState) => WorkspaceState, boolean]>([
+    [
+      "the engine generation changes",
+      (w) => ({ ...w, engineGeneration: (w.engineGeneration ?? 0) + 1 }),
+      true,
+    ],
+    [
+      "a mission operation starts",
+      (w) => withKingdoms(w, (k) => ({ ...k, missionOperation: missionOperation("pending") })),
+      false,
+    ],
+    [
+      "a mission operation goes stale",
+      (w) => withKingdoms(w, (k) => ({ ...k, missionOperation: missionOperation("stale") })),
+      false,
+    ],
+    [
+      "the reservation is no longer releasable",
+      (w) =>
+        withKingdoms(w, (k) => ({
+          ...k,
+          villages: k.villages.map((v) => ({
+            ...v,
+            manualMissions: v.manualMissions.map((m) => ({ ...m, releaseAvailable: false })),
+          })),
+        })),
+      false,
+    ],
+  ])("closes by itself when %s", (_case, change, openerEnabled) => {
+    const { push, workspace, opener } = openRelease();
+    push(change(workspace));
+    expect(reviewOpen()).toBe(true);
+    frames.run();
+    expect(reviewOpen()).toBe(false);
+    frames.run();
+    if (openerEnabled) expect(document.activeElement).toBe(opener);
+    else expect(document.activeElement).not.toBe(opener);
+  });
+
+  it("stays open over configuration, capture and command changes", () => {
+    const { push, workspace } = openRelease();
+    push(withKingdoms(workspace, (k) => ({ ...k, command: makeCommandOutcome({ state: "pending" }) })));
+    frames.run();
+    expect(reviewOpen()).toBe(true);
+  });
+
+  it("of a reservation closes once its troops are no longer reservable", () => {
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace);
+    fireEvent.click(tab("kingdoms:advanced"));
+    const field = screen.getByRole("spinbutton", { name: keyText("kingdoms:unitWithId", { id: "1" }) });
+    fireEvent.change(field, { target: { value: "40" } });
+    fireEvent.click(button("kingdoms:reviewReservation"));
+    expect(reviewOpen()).toBe(true);
+    push(
+      withKingdoms(workspace, (k) => ({
+        ...k,
+        villages: k.villages.map((v) => ({
+          ...v,
+          missionAuthoring: { ...v.missionAuthoring, troops: { "1": 30 } },
+        })),
+      })),
+    );
+    frames.run();
+    expect(reviewOpen()).toBe(false);
+  });
+
+  it("of an acknowledgement names the entry it releases", () => {
+    const { recording } = renderDialog(makeDialogWorkspace());
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.click(button("kingdoms:reviewAcknowledgement"));
+    fireEvent.click(button("kingdoms:confirmAcknowledgement"));
+    expect(recording.callsOf("onAcknowledgePreparedSend")).toEqual([
+      [{ villageRef: makeDialogVillage().villageRef, entryRef: sendRef }],
+    ]);
+  });
+});
+
+describe("the dialog", () => {
+  it("makes the mission form afresh when any village's mission authoring changes", () => {
+    const second = makeDialogVillage({}, 1);
+    const workspace = makeDialogWorkspace({}, [makeDialogVillage(), second]);
+    const { push } = renderDialog(workspace);
+    fireEvent.click(tab("kingdoms:advanced"));
+    const x = () => screen.getByRole("spinbutton", { name: keyText("kingdoms:xCoordinate") });
+    fireEvent.change(x(), { target: { value: "17" } });
+    expect(x()).toHaveProperty("value", "17");
+    push(
+      withKingdoms(workspace, (k) => ({
+        ...k,
+        villages: [
+          k.villages[0] ?? second,
+          { ...second, missionAuthoring: { ...second.missionAuthoring, heroAvailable: false } },
+        ],
+      })),
+    );
+    expect(x()).toHaveProperty("value", "0");
+  });
+
+  it("shows the workspace's Kingdoms refusals inside, and a new refusal releases a save latch at once", async () => {
+    const notice = <div role="alert">refused</div>;
+    const workspace = makeDialogWorkspace();
+    const { push } = renderDialog(workspace, { failureToken: null, content: notice });
+    expect(screen.getByRole("alert").textContent).toBe("refused");
+    fireEvent.click(tab("kingdoms:advanced"));
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("kingdoms:runAdventures") }));
+    const save = () => button("kingdoms:saveAdventurePolicy");
+    fireEvent.click(save());
+    expect(save()).toHaveProperty("disabled", true);
+    push(workspace, { failureToken: 1_900_000_000_500, content: notice });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(save()).toHaveProperty("disabled", false);
+  });
+
+  it("renders nothing for a village no longer in the snapshot", () => {
+    const workspace = withKingdoms(makeDialogWorkspace(), (k) => ({ ...k, villages: [] }));
+    const { container } = renderDialog(workspace);
+    expect(container.querySelector("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+/** Records and frame control for the Kingdoms village dialog's tests. */
+import { act } from "@testing-library/react";
+import { vi } from "vitest";
+import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
+import {
+  makeManualMission,
+  makePlannerTask,
+  makePreparedSend,
+  makeVillageState,
+} from "../../../../contracts/kingdomsState.fixtures";
+import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
+import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
+import { WorkspaceStateSchema, type WorkspaceState } from "../../../../contracts/workspaceState";
+import { makeKingdomsWorkspace, makeViewRuntime, parsedAs } from "../../testing/viewFixtures";
+
+export const firstTask = makeRef("task_", 1);
+export const secondTask = makeRef("task_", 2);
+export const entryRef = makeRef("prepared_", 1);
+export const sendRef = makeRef("prepared_", 2);
+
+/** A village with two editable tasks, reservable troops, a releasable mission and a send to acknowledge. */
+export function makeDialogVillage(
+  overrides: Partial<KingdomsVillageState> = {},
+  n = 0,
+): KingdomsVillageState {
+  const base = makeVillageState({}, n);
+  return {
+    ...base,
+    missionAuthoring: { ...base.missionAuthoring, troops: { "1": 50, "2": 20, "15": 5 } },
+    manualMissions: [makeManualMission({ entryRef, troops: { "1": 10 } })],
+    planner: {
+      ...base.planner,
+      taskCount: 2,
+      tasks: [
+        makePlannerTask({ taskRef: firstTask, allowedTransitions: ["pause", "complete"] }),
+        makePlannerTask({ taskRef: secondTask, allowedCommands: ["planner.skip_once", "planner.retry"] }),
+      ],
+    },
+    preparedSends: {
+      ...base.preparedSends,
+      acknowledgementCount: 1,
+      entries: [makePreparedSend({ entryRef: sendRef, acknowledgementRequired: true })],
+    },
+    ...overrides,
+  };
+}
+
+/** An open Kingdoms workspace of one or more dialog villages whose configuration is current. */
+export function makeDialogWorkspace(
+  kingdoms: Partial<KingdomsState> = {},
+  villages: readonly KingdomsVillageState[] = [makeDialogVillage()],
+): WorkspaceState {
+  const workspace = makeKingdomsWorkspace(1, villages.length);
+  const state = workspace.kingdoms;
+  if (state === null) throw new Error("the workspace fixture plays Kingdoms");
+  return parsedAs(WorkspaceStateSchema, {
+    ...workspace,
+    kingdoms: { ...state, configurationCurrent: true, villages, villageCount: villages.length, ...kingdoms },
+  });
+}
+
+export const kingdomsCapabilities: RuntimeCapabilities = {
+  ...makeViewRuntime([]).capabilities,
+  kingdomsPlannerCommands: true,
+  kingdomsConfiguration: true,
+  kingdomsNewBuildingOptionsCapture: true,
+  kingdomsMissions: true,
+  kingdomsPreparedSendAcknowledgements: true,
+};
+
+/** Animation frames held until a test runs them; a cancelled frame never runs. */
+export function holdFrames(): { readonly run: () => void } {
+  const frames = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+    frames.set(next, callback);
+    return next++;
+  });
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation((id) => void frames.delete(id));
+  return {
+    run: () =>
+      act(() => {
+        const due = [...frames.entries()];
+        frames.clear();
+        for (const [, frame] of due) frame(0);
+      }),
+  };
+}

@@ -1,0 +1,199 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createEmptyKingdomsState, type KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
+import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
+import { keyText } from "../../../shell/testing/keyTranslation";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { renderView } from "../../testing/renderView";
+import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
+import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
+const field = (key: string) => screen.getByRole("spinbutton", { name: keyText(key) });
+const basePolicy = createEmptyKingdomsState().adventurePolicy;
+
+function renderAdventure(policy: KingdomsAdventurePolicy = basePolicy) {
+  const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
+  renderView(
+    <KingdomsAdventurePolicyPanel
+      policy={policy}
+      available
+      configuration={null}
+      failureToken={null}
+      onSave={onSave}
+    />,
+  );
+  return onSave;
+}
+
+describe("the adventure policy form", () => {
+  it("with a fixed-off option set, may be saved without an edit and sends both options off", () => {
+    const onSave = renderAdventure({ ...basePolicy, allowInventoryHealing: true });
+    expect(button("kingdoms:reset")).toHaveProperty("disabled", false);
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({
+      settings: { ...basePolicy, allowInventoryHealing: false, allowHeroRelocation: false },
+    });
+    expect(
+      screen.getAllByText(keyText("kingdoms:unavailableInTheKingdomsRuntimeWillBeSavedOff")),
+    ).toHaveLength(2);
+  });
+
+  it("without an edit cannot be saved", () => {
+    renderAdventure();
+    expect(button("kingdoms:saveAdventurePolicy")).toHaveProperty("disabled", true);
+  });
+
+  it.each<[string, string, string, number]>([
+    ["emptied health", "kingdoms:minimumHeroHealth", "", 1],
+    ["health 0", "kingdoms:minimumHeroHealth", "0", 1],
+    ["health 250", "kingdoms:minimumHeroHealth", "250", 100],
+    ["health 2.5", "kingdoms:minimumHeroHealth", "2.5", 2],
+    ["an emptied reserve", "kingdoms:adventurePointReserve", "", 0],
+    ["a reserve of 2.5", "kingdoms:adventurePointReserve", "2.5", 2],
+    ["hour 30", "kingdoms:allowedFrom", "30", 23],
+    ["an emptied hour", "kingdoms:allowedUntil", "", 0],
+  ])("holds %s in range, shows the held value and sends it", (_case, key, entry, held) => {
+    const onSave = renderAdventure({
+      ...basePolicy,
+      allowedHoursEnabled: true,
+      allowedHourEnd: 5,
+      adventurePointReserve: 7,
+    });
+    fireEvent.change(field(key), { target: { value: entry } });
+    expect(field(key)).toHaveProperty("value", String(held));
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    const sent = onSave.mock.calls[0]?.[0];
+    expect(Object.values(sent?.settings ?? {})).toContain(held);
+  });
+
+  it("keeps both hours disabled but sent while hours are not limited", () => {
+    const onSave = renderAdventure({ ...basePolicy, allowedHourStart: 4, allowedHourEnd: 9 });
+    expect(field("kingdoms:allowedFrom")).toHaveProperty("disabled", true);
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("kingdoms:runAdventures") }));
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({
+      settings: expect.objectContaining({
+        enabled: false,
+        allowedHourStart: 4,
+        allowedHourEnd: 9,
+      }) as unknown,
+    });
+  });
+});
+
+function renderSettings(defenseFloors: Readonly<Record<string, number>>) {
+  const onVillageAutomation = vi.fn<KingdomsCommands["onVillageAutomation"]>();
+  const onConstructionPolicy = vi.fn();
+  const base = makeVillageState();
+  const village = { ...base, policies: { ...base.policies, defenseFloors } };
+  renderView(
+    <KingdomsVillageSettings
+      village={village}
+      unitIdentities={[]}
+      available
+      configuration={null}
+      failureToken={null}
+      onVillageAutomation={onVillageAutomation}
+      onConstructionPolicy={onConstructionPolicy}
+    />,
+  );
+  const floorsSent = () => onVillageAutomation.mock.calls.at(-1)?.[0].settings.defenseFloors;
+  return { onVillageAutomation, onConstructionPolicy, floorsSent, village };
+}
+
+const unitField = (id: string) =>
+  screen.getAllByRole("spinbutton").find((input) => input.closest("label")?.textContent?.endsWith(`U${id}`));
+const tribeList = () => screen.getByRole("combobox", { name: keyText("kingdoms:tribeUnitFamily") });
+const setUnit = (id: string, value: string) => {
+  const input = unitField(id);
+  if (input === undefined) throw new Error(`no field for unit ${id}`);
+  fireEvent.change(input, { target: { value } });
+};
+
+describe("the village automation form's floors", () => {
+  it("without saved floors starts on Romans, every field at 0, and nothing to clear", () => {
+    renderSettings({});
+    expect(tribeList()).toHaveProperty("value", "1");
+    expect(unitField("1")).toHaveProperty("value", "0");
+    expect(button("kingdoms:clearAllFloors")).toHaveProperty("disabled", true);
+  });
+
+  it("with floors of units 21 and 25 starts on Gauls and shows them", () => {
+    renderSettings({ "21": 4, "25": 9 });
+    expect(tribeList()).toHaveProperty("value", "3");
+    expect(unitField("21")).toHaveProperty("value", "4");
+    expect(unitField("25")).toHaveProperty("value", "9");
+  });
+
+  it("sends the Teutons' floors in place of the saved Gauls'", () => {
+    const { floorsSent } = renderSettings({ "21": 4 });
+    fireEvent.change(tribeList(), { target: { value: "2" } });
+    setUnit("12", "30");
+    fireEvent.click(button("kingdoms:saveAutomation"));
+    expect(floorsSent()).toEqual({ "12": 30 });
+  });
+
+  it("with Huns chosen after a Teuton draft sends the saved floors, and Teutons show their draft again", () => {
+    renderSettings({ "21": 4 });
+    fireEvent.change(tribeList(), { target: { value: "2" } });
+    setUnit("12", "30");
+    fireEvent.change(tribeList(), { target: { value: "6" } });
+    expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
+    fireEvent.change(tribeList(), { target: { value: "2" } });
+    expect(unitField("12")).toHaveProperty("value", "30");
+  });
+
+  it("zeroing every saved floor leaves the form clean; only the clear button clears them", () => {
+    const { floorsSent } = renderSettings({ "21": 4 });
+    setUnit("21", "0");
+    expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
+    fireEvent.click(button("kingdoms:clearAllFloors"));
+    expect(tribeList()).toHaveProperty("disabled", true);
+    expect(screen.getByRole("status").textContent).toBe(
+      keyText("kingdoms:allConfirmedDefenseFloorsWillBeClearedWhenYouSave"),
+    );
+    fireEvent.click(button("kingdoms:saveAutomation"));
+    expect(floorsSent()).toEqual({});
+  });
+
+  it.each([
+    ["2.7", { "1": 2 }],
+    ["-3", null],
+    ["5e9", { "1": 1_000_000_000 }],
+  ])("takes the entry %s as the floors %j", (entry, floors) => {
+    const { floorsSent } = renderSettings({});
+    setUnit("1", entry);
+    if (floors === null) {
+      expect(unitField("1")).toHaveProperty("value", "0");
+      expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
+      return;
+    }
+    fireEvent.click(button("kingdoms:saveAutomation"));
+    expect(floorsSent()).toEqual(floors);
+  });
+
+  it("the construction form sends its five fields only", () => {
+    const { onConstructionPolicy, onVillageAutomation, village } = renderSettings({});
+    setUnit("1", "3");
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") }));
+    fireEvent.click(button("kingdoms:saveConstructionPolicy"));
+    expect(onVillageAutomation).not.toHaveBeenCalled();
+    expect(onConstructionPolicy).toHaveBeenCalledWith({
+      villageRef: village.villageRef,
+      settings: {
+        constructionExecutionMode: village.policies.constructionExecutionMode,
+        constructionDefaultTaskPolicy: village.policies.constructionDefaultTaskPolicy,
+        constructionPaused: true,
+        autoResPolicy: village.policies.autoResPolicy,
+        autoBuildProfile: village.policies.autoBuildProfile,
+      },
+    });
+  });
+});
