@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { farmlistRef, makeFarmlistsState, makeTargetAdd } from "../../../contracts/legendsState.fixtures";
 import type { LegendsFarmlistsState, TargetPreviewState } from "../../../contracts/legendsState";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
 import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
