@@ -21,6 +21,18 @@ import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
 import { statusFilters } from "../../views/overview/RosterToolbar";
+import {
+  dispatchModeLabels,
+  farmlistStatusFilters,
+  previewTribeLabels,
+} from "../../views/farmlists/farmlistRules";
+import {
+  categoryLabelKeys,
+  componentLabelKeys,
+  detailNameLabelKeys,
+  eventLabelKeys,
+  valueLabelKeys,
+} from "../../views/diagnostics/diagnosticLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -55,6 +67,14 @@ const tables: readonly [string, readonly string[]][] = [
   ],
   ["browser modes", Object.values(browserModeLabels)],
   ["roster status filters", statusFilters.map(([, label]) => label)],
+  ["farm-list status filters", farmlistStatusFilters.map(([, label]) => label)],
+  ["farm-list dispatch modes", dispatchModeLabels.map(([, label]) => label)],
+  ["target preview tribes", Object.values(previewTribeLabels)],
+  ["diagnostic categories", [...categoryLabelKeys.values()]],
+  ["diagnostic components", [...componentLabelKeys.values()]],
+  ["diagnostic detail names", [...detailNameLabelKeys.values()]],
+  ["diagnostic values", [...valueLabelKeys.values()]],
+  ["diagnostic events", [...eventLabelKeys.values()]],
 ];
 
 describe("label tables", () => {
