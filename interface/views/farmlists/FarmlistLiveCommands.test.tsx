@@ -78,6 +78,18 @@ describe("the live commands", () => {
     expect(recording.calls).toEqual([{ member: "onDispatch", values: [{ mode }] }]);
   });
 
+  it("move the focus to the heading when the focused button turns disabled", () => {
+    const { redraw } = renderPage(workspace());
+    fireEvent.click(button("legends:dispatchEnabled"));
+    fireEvent.click(button("legends:dispatchEnabledNow"));
+    runFrames();
+    expect(document.activeElement).toBe(button("legends:dispatchEnabled"));
+    redraw(workspace({ pendingFarmlistCommand: "batch_enabled" }), false);
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:liveDispatch") }),
+    );
+  });
+
   it("disable every command while a scan is pending, showing its running label", () => {
     renderPage(workspace({ pendingFarmlistCommand: "scan" }));
     for (const key of ["legends:scanning", "legends:dispatchEnabled", "legends:startAll"]) {

@@ -68,6 +68,15 @@ export function FarmlistLiveCommands({
     return () => window.cancelAnimationFrame(frame);
   }, [lapsed, review]);
 
+  // A focused button that turns disabled (its command now pending) would drop the focus to the page.
+  const actions = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (enabled) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && actions.current?.contains(focused) === true)
+      heading.current?.focus();
+  }, [enabled]);
+
   const ask = (mode: FarmlistCommandMode, requester: HTMLElement) => {
     if (enabled) setReview({ mode, requester });
   };
@@ -96,7 +105,7 @@ export function FarmlistLiveCommands({
         {t("legends:liveDispatch")}
       </h3>
       <p>{t("legends:scanYourSavedListsOrDispatchThemNowDispatchRequires")}</p>
-      <div className="farmlists-live-actions">
+      <div className="farmlists-live-actions" ref={actions}>
         <button type="button" className="secondary-button" disabled={!enabled} onClick={onScan}>
           {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
         </button>
