@@ -130,22 +130,18 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
         .page()
         .send("Input.dispatchKeyEvent", { type: "keyDown", key: "a", code: "KeyA", commands: ["selectAll"] });
       await window.page().send("Input.dispatchKeyEvent", { type: "keyUp", key: "a", code: "KeyA" });
-      await window
-        .page()
-        .send("Input.dispatchKeyEvent", {
-          type: "keyDown",
-          key: "Backspace",
-          code: "Backspace",
-          windowsVirtualKeyCode: 8,
-        });
-      await window
-        .page()
-        .send("Input.dispatchKeyEvent", {
-          type: "keyUp",
-          key: "Backspace",
-          code: "Backspace",
-          windowsVirtualKeyCode: 8,
-        });
+      await window.page().send("Input.dispatchKeyEvent", {
+        type: "keyDown",
+        key: "Backspace",
+        code: "Backspace",
+        windowsVirtualKeyCode: 8,
+      });
+      await window.page().send("Input.dispatchKeyEvent", {
+        type: "keyUp",
+        key: "Backspace",
+        code: "Backspace",
+        windowsVirtualKeyCode: 8,
+      });
       await window.click(".diagnostics-toolbar select");
       for (let step = 0; step < 3; step++) await key(window, "ArrowUp");
       await key(window, "Enter");
