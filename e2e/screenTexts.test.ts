@@ -106,6 +106,11 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
     windows.push(window);
     await window.waitFor(connected);
     await window.click(".workspace-row");
+    // A running engine, so that the farm lists' dispatch review can be opened and read.
+    await window.callRuntimeUntilStarted("startEngine", { workspaceId: "default" });
+    await window.waitFor(
+      "corvane.runtime.getState().then((state) => state.workspaces.some((w) => w.id === 'default' && w.engineState === 'running'))",
+    );
     const keys = keyNames();
 
     for (const language of walked) {
@@ -130,6 +135,11 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.click(".more-menu-button");
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
+        if (screen === "shell:farmLists") {
+          // The dispatch review exists only while it is open.
+          await window.click(".farmlists-live-actions .primary-button");
+          await window.waitFor("document.querySelector('dialog.review-dialog[open]') !== null");
+        }
         await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
         const shown = await window.evaluate<string[]>(shownTexts);
         const bare = shown.filter(
@@ -147,6 +157,17 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
         expect(bare, `${language} ${screen}`).toEqual([]);
         const untranslated = shown.filter((value) => english.has(value));
         expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+        if (screen === "shell:farmLists") {
+          for (const type of ["keyDown", "keyUp"] as const) {
+            await window.page().send("Input.dispatchKeyEvent", {
+              type,
+              key: "Escape",
+              code: "Escape",
+              windowsVirtualKeyCode: 27,
+            });
+          }
+          await window.waitFor("document.querySelector('dialog.review-dialog[open]') === null");
+        }
       }
     }
   });

@@ -90,7 +90,7 @@ const journalKinds: readonly JournalKind[] = [
     event: "nextWakeSelected",
     operation: "",
     outcome: "",
-    message: "",
+    message: "The next wake was chosen.",
     details: [
       { name: "wake_source", value: "next_cycle" },
       { name: "retry_seconds", value: 30 },
@@ -144,7 +144,8 @@ const journalKinds: readonly JournalKind[] = [
     operation: "",
     outcome: "",
     reasonCode: "sim_reason",
-    message: "Probe sampled.",
+    // No message: the page shows the raw event code instead.
+    message: "",
     details: [{ name: "sim_sample", value: true }],
   }),
   kind({
