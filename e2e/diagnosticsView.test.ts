@@ -98,8 +98,10 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
         await window.evaluate<string>("document.querySelector('#diagnostics-runtime-heading')?.textContent"),
       ).toBe(diagnosticsTexts.runtimeSummary);
       await window.screenshot("diagnostics-en.png");
-    await window.evaluate("document.querySelector('.diagnostics-toolbar').scrollIntoView({ block: 'start' })");
-    await window.screenshot("diagnostics-events-en.png");
+      await window.evaluate(
+        "document.querySelector('.diagnostics-toolbar').scrollIntoView({ block: 'start' })",
+      );
+      await window.screenshot("diagnostics-events-en.png");
     });
 
     it("filters by level with the keyboard and by typed text", async () => {
@@ -206,8 +208,10 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await window.waitFor(`${rows} === 200`);
       await window.evaluate("document.querySelector('.diagnostics-view').scrollIntoView({ block: 'start' })");
       await window.screenshot("diagnostics-ar.png");
-    await window.evaluate("document.querySelector('.diagnostics-toolbar').scrollIntoView({ block: 'start' })");
-    await window.screenshot("diagnostics-events-ar.png");
+      await window.evaluate(
+        "document.querySelector('.diagnostics-toolbar').scrollIntoView({ block: 'start' })",
+      );
+      await window.screenshot("diagnostics-events-ar.png");
     });
   },
 );
