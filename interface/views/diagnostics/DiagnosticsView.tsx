@@ -73,6 +73,7 @@ export function DiagnosticsView({
   const [copying, setCopying] = useState(false);
   const copyInFlight = useRef(false);
   const [awaitingSave, setAwaitingSave] = useState(false);
+  const saveInFlight = useRef(false);
 
   const language = i18n.language;
   const labels = useMemo(() => createDiagnosticLabels(i18n), [i18n, language]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -128,14 +129,19 @@ export function DiagnosticsView({
   const bundleRunning = supportBundle.phase === "generating" || supportBundle.phase === "transferring";
   const bundleBusy = awaitingSave || bundleRunning;
   const saveBundle = () => {
-    if (workspaceId === null || !readable || !supportBundleHydrated || bundleBusy) return;
+    if (workspaceId === null || !readable || !supportBundleHydrated || bundleBusy || saveInFlight.current)
+      return;
+    saveInFlight.current = true;
     setAwaitingSave(true);
     bridge.runtime
       .saveSupportBundle({ workspaceId })
       .then(onSupportBundle, () =>
         onSupportBundle({ phase: "error", workspaceId, message: supportBundleErrorMessage }),
       )
-      .finally(() => setAwaitingSave(false));
+      .finally(() => {
+        saveInFlight.current = false;
+        setAwaitingSave(false);
+      });
   };
   const bundleFeedback = ((): string => {
     if (awaitingSave) return t("diagnostics:waitingForANativeSaveChoice");

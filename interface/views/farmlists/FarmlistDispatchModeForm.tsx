@@ -1,5 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { farmlistDispatchModes, type FarmlistDispatchMode } from "../../../contracts/legendsState";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { dispatchModeLabels } from "./farmlistRules";
 
@@ -24,10 +26,14 @@ export function FarmlistDispatchModeForm({
   const { t } = usePlainTexts();
   const [draft, setDraft] = useState(dispatchMode);
   const dirty = draft !== dispatchMode;
+  const { timers } = usePageDeps();
+  const latch = useSubmitting(pending, dispatchMode, timers);
   const locked = disabled || pending;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (dirty && !locked) onSave(draft);
+    if (!dirty || locked || latch.submitting) return;
+    latch.begin();
+    onSave(draft);
   };
   return (
     <form className="farmlists-dispatch" onSubmit={submit} aria-disabled={locked}>
@@ -49,7 +55,7 @@ export function FarmlistDispatchModeForm({
         ))}
       </select>
       <small id="farmlists-dispatch-mode-note">{t("legends:accountWidePolicyForSavedFarmLists")}</small>
-      <button type="submit" className="secondary-button" disabled={!dirty || locked}>
+      <button type="submit" className="secondary-button" disabled={!dirty || locked || latch.submitting}>
         {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
       </button>
     </form>

@@ -78,13 +78,14 @@ describe("the live commands", () => {
     expect(recording.calls).toEqual([{ member: "onDispatch", values: [{ mode }] }]);
   });
 
-  it("move the focus to the heading when the focused button turns disabled", () => {
-    const { redraw } = renderPage(workspace());
-    fireEvent.click(button("legends:dispatchEnabled"));
-    fireEvent.click(button("legends:dispatchEnabledNow"));
-    runFrames();
-    expect(document.activeElement).toBe(button("legends:dispatchEnabled"));
-    redraw(workspace({ pendingFarmlistCommand: "batch_enabled" }), false);
+  it("hold every command from a press until it shows as pending, the focus moving to the heading", () => {
+    const { recording } = renderPage(workspace());
+    const scan = button("legends:scanFarmLists");
+    scan.focus();
+    fireEvent.click(scan);
+    fireEvent.click(scan);
+    expect(recording.callsOf("onScan")).toHaveLength(1);
+    expect(button("legends:dispatchEnabled").disabled).toBe(true);
     expect(document.activeElement).toBe(
       screen.getByRole("heading", { name: keyText("legends:liveDispatch") }),
     );

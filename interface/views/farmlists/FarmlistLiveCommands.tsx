@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import type { FarmlistCommandMode } from "../../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/connection/ReviewDialog";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 
@@ -53,8 +55,11 @@ export function FarmlistLiveCommands({
   const { t } = usePlainTexts();
   const [review, setReview] = useState<OpenReview | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
+  const { timers } = usePageDeps();
   const busy = pendingCommand !== null;
-  const enabled = available && !busy;
+  // Held from a press until the pending command shows, so a double click sends one command.
+  const latch = useSubmitting(busy, available, timers);
+  const enabled = available && !busy && !latch.submitting;
   const lapsed = review !== null && !reviewEligible;
 
   // A review whose dispatch can no longer run closes by itself on the next frame.
@@ -87,8 +92,9 @@ export function FarmlistLiveCommands({
     window.requestAnimationFrame(() => focusIfUsable(requester, heading.current));
   };
   const confirm = () => {
-    if (review === null || !available) return;
+    if (review === null || !available || latch.submitting) return;
     setReview(null);
+    latch.begin();
     onDispatch({ mode: review.mode });
     const requester = review.requester;
     window.requestAnimationFrame(() => focusIfUsable(requester, heading.current));
@@ -106,7 +112,16 @@ export function FarmlistLiveCommands({
       </h3>
       <p>{t("legends:scanYourSavedListsOrDispatchThemNowDispatchRequires")}</p>
       <div className="farmlists-live-actions" ref={actions}>
-        <button type="button" className="secondary-button" disabled={!enabled} onClick={onScan}>
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={!enabled}
+          onClick={() => {
+            if (!enabled) return;
+            latch.begin();
+            onScan();
+          }}
+        >
           {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
         </button>
         <button

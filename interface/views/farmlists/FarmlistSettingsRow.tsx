@@ -1,6 +1,8 @@
 import { useId, useState, type FormEvent } from "react";
 import type { Farmlist } from "../../../contracts/legendsState";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import type { FarmlistCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import {
   checkIntervalDraft,
@@ -33,12 +35,15 @@ export function FarmlistSettingsRow({
   const [minText, setMinText] = useState(String(farmlist.intervalMin));
   const [maxText, setMaxText] = useState(String(farmlist.intervalMax));
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
+  const { timers } = usePageDeps();
+  const latch = useSubmitting(pending, farmlist, timers);
   const locked = disabled || pending;
-  const canSave = check.valid && check.dirty && !locked;
+  const canSave = check.valid && check.dirty && !locked && !latch.submitting;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSave || check.min === null || check.max === null) return;
+    latch.begin();
     onSave({ farmlistRef: farmlist.farmlistRef, enabled, intervalMin: check.min, intervalMax: check.max });
   };
 

@@ -106,6 +106,7 @@ describe("the target preview", () => {
     fireEvent.click(targetBox(0));
     fireEvent.change(unitField(3), { target: { value: "12" } });
     fireEvent.click(addButton(2));
+    fireEvent.click(addButton(2));
     const preview = makeTargetPreview(3);
     expect(recording.callsOf("onAddTargets")).toEqual([
       [

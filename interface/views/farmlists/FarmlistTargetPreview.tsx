@@ -4,6 +4,8 @@ import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { FarmlistCommands } from "../../shell/pageCommands";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -65,6 +67,13 @@ export function FarmlistTargetPreview({
   const [chosen, setChosen] = useState<readonly string[]>([]);
   const [unitCounts, setUnitCounts] = useState<readonly number[]>([1, 0, 0, 0, 0, 0, 0, 0]);
 
+  const { timers } = usePageDeps();
+  const previewLatch = useSubmitting(state.targetPreview?.phase === "loading", state.targetPreview, timers);
+  const addLatch = useSubmitting(
+    state.targetAdd?.phase === "pending" || state.targetAdd?.phase === "reconciling",
+    state.targetAdd,
+    timers,
+  );
   const farmlistRef = state.farmlists.some((farmlist) => farmlist.farmlistRef === farmlistChoice)
     ? farmlistChoice
     : (state.farmlists[0]?.farmlistRef ?? "");
@@ -92,14 +101,16 @@ export function FarmlistTargetPreview({
   const previewAllowed =
     canPreview &&
     !previewLoading &&
+    !previewLatch.submitting &&
     isWholeWithin(maxDistance, 1, maxPreviewDistance) &&
     isWholeWithin(maxPopulation, 1, maxPreviewPopulation);
   const countsValid = areUnitCountsValid(unitCounts);
-  const addAllowed = !disabled && !addLocked && targetRefs.length > 0 && countsValid;
+  const addAllowed = !disabled && !addLocked && !addLatch.submitting && targetRefs.length > 0 && countsValid;
 
   const submitPreview = (event: FormEvent) => {
     event.preventDefault();
     if (!previewAllowed) return;
+    previewLatch.begin();
     setChosen([]);
     onPreview({
       farmlistRef,
@@ -109,7 +120,9 @@ export function FarmlistTargetPreview({
   };
   const submitAdd = (event: FormEvent) => {
     event.preventDefault();
-    if (previewReady === null || targetRefs.length === 0 || !countsValid || addLocked) return;
+    if (previewReady === null || targetRefs.length === 0 || !countsValid || addLocked || addLatch.submitting)
+      return;
+    addLatch.begin();
     onAdd({
       farmlistRef: previewReady.farmlistRef,
       sourceVillageRef: previewReady.sourceVillageRef,

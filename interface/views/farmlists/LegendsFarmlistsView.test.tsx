@@ -114,10 +114,11 @@ describe("a settings row", () => {
     ]);
   });
 
-  it("saves a new interval on Enter", () => {
+  it("saves a new interval on Enter, once until the runtime answers", () => {
     const { recording } = page();
     const f = fields();
     fireEvent.change(f.max, { target: { value: "45" } });
+    fireEvent.submit(f.form);
     fireEvent.submit(f.form);
     expect(recording.callsOf("onSaveSettings")).toEqual([
       [{ farmlistRef: farmlistRef(1), enabled: true, intervalMin: 20, intervalMax: 45 }],
@@ -134,17 +135,23 @@ describe("a settings row", () => {
 });
 
 describe("bulk switches", () => {
-  it("send only the refs of the lists the search shows, in their order", () => {
+  it("send only the refs of the lists the search shows, in their order, once a press", async () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>
       makeFarmlist(index + 1, { name }),
     );
-    const { recording } = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    const page = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
     fireEvent.change(screen.getByRole("searchbox", { name: keyText("legends:farmListFilter") }), {
       target: { value: " ALP " },
     });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:enableVisible") }));
+    // A second press before the runtime's answer sends nothing; a new state lets it go.
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:enableVisible") }));
+    await act(async () => {
+      page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+      await Promise.resolve();
+    });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:disableVisible") }));
-    expect(recording.callsOf("onBulkToggleEnabled")).toEqual([
+    expect(page.recording.callsOf("onBulkToggleEnabled")).toEqual([
       [{ farmlistRefs: [farmlistRef(1), farmlistRef(3)], enabled: true }],
       [{ farmlistRefs: [farmlistRef(1), farmlistRef(3)], enabled: false }],
     ]);

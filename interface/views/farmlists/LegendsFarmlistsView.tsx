@@ -4,6 +4,7 @@ import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -94,6 +95,13 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const [filter, setFilter] = useState<FarmlistStatusFilter>("all");
   const [inspectedRef, setInspectedRef] = useState<string | null>(null);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
+  const { timers } = usePageDeps();
+  // Held from a bulk press until the pending bulk update shows, so a double click sends one.
+  const bulkLatch = useSubmitting(
+    conditions?.bulkPending ?? false,
+    selected?.legendsFarmlists ?? null,
+    timers,
+  );
   useRefreshPoll(
     selected,
     conditions?.usable ?? false,
@@ -245,13 +253,14 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                     key={key}
                     type="button"
                     className="secondary-button"
-                    disabled={!editable || bulkPending || visible.length === 0}
-                    onClick={() =>
+                    disabled={!editable || bulkPending || bulkLatch.submitting || visible.length === 0}
+                    onClick={() => {
+                      bulkLatch.begin();
                       props.onBulkToggleEnabled({
                         farmlistRefs: visible.map((farmlist) => farmlist.farmlistRef),
                         enabled,
-                      })
-                    }
+                      });
+                    }}
                   >
                     {t(key)}
                   </button>
