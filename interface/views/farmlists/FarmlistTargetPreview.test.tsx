@@ -90,6 +90,9 @@ describe("the target preview", () => {
       target: { value: distance },
     });
     expect(previewButton().disabled).toBe(disabled);
+    expect(section().queryByRole("alert")?.textContent ?? null).toBe(
+      disabled ? keyText("legends:maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation") : null,
+    );
     fireEvent.submit(previewButton().closest("form") as HTMLFormElement);
     expect(recording.callsOf("onPreviewTargets")).toHaveLength(disabled ? 0 : 1);
   });
@@ -130,6 +133,10 @@ describe("the target preview", () => {
     fireEvent.click(targetBox(0));
     for (const [slot, value] of changes) fireEvent.change(unitField(slot), { target: { value } });
     expect(addButton(1).disabled).toBe(true);
+    expect(section().getByRole("alert").textContent).toBe(
+      keyText("legends:troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove"),
+    );
+    expect(unitField(1).getAttribute("aria-invalid")).toBe("true");
     fireEvent.submit(addButton(1).closest("form") as HTMLFormElement);
     expect(recording.callsOf("onAddTargets")).toEqual([]);
   });

@@ -98,12 +98,10 @@ export function FarmlistTargetPreview({
     previewReady === null
       ? []
       : chosen.filter((ref) => previewReady.targets.some((target) => target.targetRef === ref));
-  const previewAllowed =
-    canPreview &&
-    !previewLoading &&
-    !previewLatch.submitting &&
+  const filtersValid =
     isWholeWithin(maxDistance, 1, maxPreviewDistance) &&
     isWholeWithin(maxPopulation, 1, maxPreviewPopulation);
+  const previewAllowed = canPreview && !previewLoading && !previewLatch.submitting && filtersValid;
   const countsValid = areUnitCountsValid(unitCounts);
   const addAllowed = !disabled && !addLocked && !addLatch.submitting && targetRefs.length > 0 && countsValid;
 
@@ -231,6 +229,8 @@ export function FarmlistTargetPreview({
             inputMode="numeric"
             value={Number.isFinite(maxDistance) ? String(maxDistance) : ""}
             disabled={fieldsLocked}
+            aria-invalid={!isWholeWithin(maxDistance, 1, maxPreviewDistance)}
+            aria-describedby={filtersValid ? undefined : "target-preview-filters-error"}
             onChange={(event) => setMaxDistance(fieldNumber(event.currentTarget.value))}
           />
         </label>
@@ -244,6 +244,8 @@ export function FarmlistTargetPreview({
             inputMode="numeric"
             value={Number.isFinite(maxPopulation) ? String(maxPopulation) : ""}
             disabled={fieldsLocked}
+            aria-invalid={!isWholeWithin(maxPopulation, 1, maxPreviewPopulation)}
+            aria-describedby={filtersValid ? undefined : "target-preview-filters-error"}
             onChange={(event) => setMaxPopulation(fieldNumber(event.currentTarget.value))}
           />
         </label>
@@ -287,6 +289,11 @@ export function FarmlistTargetPreview({
         <button type="submit" className="primary-button" disabled={!previewAllowed}>
           {previewLabel}
         </button>
+        {!filtersValid && (
+          <p id="target-preview-filters-error" className="target-preview-field-error" role="alert">
+            {t("legends:maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation")}
+          </p>
+        )}
       </form>
       {preview?.phase === "error" && (
         <p className="target-preview-status error" role="alert">
@@ -348,6 +355,8 @@ export function FarmlistTargetPreview({
                         step={1}
                         inputMode="numeric"
                         value={Number.isFinite(unitCounts[slot]) ? String(unitCounts[slot]) : ""}
+                        aria-invalid={!countsValid}
+                        aria-describedby={countsValid ? undefined : "target-add-units-error"}
                         onChange={(event) => {
                           const value = event.currentTarget.valueAsNumber;
                           const count = Number.isFinite(value) ? value : 0;
@@ -359,6 +368,11 @@ export function FarmlistTargetPreview({
                     </label>
                   ))}
                 </div>
+                {!countsValid && (
+                  <p id="target-add-units-error" className="target-preview-field-error" role="alert">
+                    {t("legends:troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove")}
+                  </p>
+                )}
               </fieldset>
               <button type="submit" className="primary-button" disabled={!addAllowed}>
                 {addRunning
