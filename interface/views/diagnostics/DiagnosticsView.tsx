@@ -76,7 +76,10 @@ export function DiagnosticsView({
   const saveInFlight = useRef(false);
 
   const language = i18n.language;
-  const labels = useMemo(() => createDiagnosticLabels(i18n), [i18n, language]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The labels read the language at each call; a new set per language tells the remembered search texts
+  // and event entries to label again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const labels = useMemo(() => createDiagnosticLabels(i18n), [i18n, language]);
   const snapshot = logs.snapshot;
   const events = useMemo(() => snapshot?.events ?? [], [snapshot]);
   const choices = useMemo(() => filterChoicesOf(events), [events]);
