@@ -156,6 +156,47 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     await window.screenshot("farmlists-preview-en.png");
   });
 
+  it("refuses bad input by its field and sends nothing", async () => {
+    const row = ".farmlists-row:first-child";
+    const before = await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMin`);
+    await typeInto(window, `${row} input[aria-label=${text(legendsTexts.minimumMinutes)}]`, "0");
+    await key(window, "Enter");
+    await window.waitFor(
+      `document.querySelector('${row} .farmlists-inline-error')?.textContent === ${text(legendsTexts.intervalsMustBeWholeMinutesBetweenAndWithTheMinimum)}`,
+    );
+    expect(await window.evaluate<number>(`${farmlists}.farmlists[0].intervalMin`)).toBe(before);
+    await typeInto(window, `${row} input[aria-label=${text(legendsTexts.minimumMinutes)}]`, String(before));
+
+    await typeInto(window, `.target-preview-form input[max="100"]`, "101");
+    await window.waitFor(
+      `document.querySelector('#target-preview-filters-error')?.textContent === ${text(legendsTexts.maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation)}`,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        "document.querySelector('.target-preview-form button[type=submit]').disabled",
+      ),
+    ).toBe(true);
+    await typeInto(window, `.target-preview-form input[max="100"]`, "20");
+
+    await window.click(".target-preview-form button[type=submit]");
+    await window.waitFor(
+      "document.querySelectorAll('.target-preview-list input[type=checkbox]:not(:disabled)').length > 0",
+    );
+    await window.click(".target-preview-list li:nth-child(1) input[type=checkbox]");
+    await typeInto(window, ".target-add-units label:first-child input", "0");
+    await window.waitFor(
+      `document.querySelector('#target-add-units-error')?.textContent === ${text(legendsTexts.troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove)}`,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        "document.querySelector('.target-add-form button[type=submit]').disabled",
+      ),
+    ).toBe(true);
+    await window.screenshot("farmlists-refused-en.png");
+    await typeInto(window, ".target-add-units label:first-child input", "1");
+    await window.click(".target-preview-list li:nth-child(1) input[type=checkbox]");
+  });
+
   it("reads right to left in Arabic, the review too", async () => {
     await window.click(".language-trigger");
     await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
