@@ -170,6 +170,19 @@ describe("the target preview", () => {
     });
   });
 
+  it.each([
+    ["an untruncated", false, 3, ""],
+    ["a truncated", true, 90, ` ${keyText("legends:showingNearest")}`],
+  ])("sums up %s preview with blanks between its parts", (_case, truncated, totalMatches, nearest) => {
+    renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
+    const line = section().getByText(
+      (_content, element) => element?.classList.contains("target-preview-summary") === true,
+    );
+    expect(line.textContent).toBe(
+      `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
+    );
+  });
+
   it("without the add capability disables the targets and shows no add form", () => {
     renderPage(stateWith(), { addAvailable: false });
     expect(

@@ -303,9 +303,15 @@ export function FarmlistTargetPreview({
       {previewReady !== null && (
         <section className="target-preview-results" aria-label={t("legends:farmlistTargetPreview")}>
           <p className="target-preview-summary">
-            {t("common:counts.matches", { value: formatLocaleNumber(previewReady.totalMatches, locale) })}
-            {previewReady.truncated ? t("legends:showingNearest") : ""}
-            {t("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}
+            {/* Blanks between the parts: written together the count runs into the next sentence. */}
+            {[
+              t("common:counts.matches", { value: formatLocaleNumber(previewReady.totalMatches, locale) }),
+              previewReady.truncated ? t("legends:showingNearest") : "",
+              t("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap"),
+            ]
+              .map((part) => part.trim())
+              .filter((part) => part !== "")
+              .join(" ")}
           </p>
           {previewReady.targets.length === 0 ? (
             <p>{t("legends:noEligibleTargetsMatchedTheseFilters")}</p>
