@@ -104,6 +104,23 @@ describe("loading the events", () => {
     expect(screen.getAllByText(/own Event 1/).length).toBeGreaterThan(0);
   });
 
+  it("drops the answer of a load that a readability change left behind", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    view.rerenderView(<DiagnosticsView {...propsFor({ ...selected, diagnosticsRead: false })} />);
+    view.rerenderView(<DiagnosticsView {...propsFor(selected)} />);
+    await settle();
+    expect(loads).toHaveLength(2);
+    loads[1]?.resolve(snapshotWithIds(1, selected.id, "newer"));
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(1, selected.id, "older"));
+    await settle();
+    expect(screen.queryAllByText(/older Event 1/)).toEqual([]);
+    expect(screen.getAllByText(/newer Event 1/).length).toBeGreaterThan(0);
+  });
+
   it("keeps the page on the first load, returns to the newest page on a reload, and skips a tick while loading", async () => {
     const selected = readableWorkspace();
     const id = workspaceIdOf(selected);
