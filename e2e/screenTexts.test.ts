@@ -115,6 +115,11 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       `corvane.runtime.getState().then((s) => s.workspaces.find((w) => w.id === "slot-3")?.kingdoms?.phase === "ready")`,
     );
     await window.click(".workspace-row");
+    // A running engine, so that the farm lists' dispatch review can be opened and read.
+    await window.callRuntimeUntilStarted("startEngine", { workspaceId: "default" });
+    await window.waitFor(
+      "corvane.runtime.getState().then((state) => state.workspaces.some((w) => w.id === 'default' && w.engineState === 'running'))",
+    );
     const keys = keyNames();
 
     for (const language of walked) {
@@ -139,8 +144,24 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.click(".more-menu-button");
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
+        if (screen === "shell:farmLists") {
+          // The dispatch review exists only while it is open.
+          await window.click(".farmlists-live-actions .primary-button");
+          await window.waitFor("document.querySelector('dialog.review-dialog[open]') !== null");
+        }
         await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
         await expectReadable(`${language} ${screen}`);
+        if (screen === "shell:farmLists") {
+          for (const type of ["keyDown", "keyUp"] as const) {
+            await window.page().send("Input.dispatchKeyEvent", {
+              type,
+              key: "Escape",
+              code: "Escape",
+              windowsVirtualKeyCode: 27,
+            });
+          }
+          await window.waitFor("document.querySelector('dialog.review-dialog[open]') === null");
+        }
       }
       // The Kingdoms village dialog of the third workspace, each of its tabs.
       await window.click(`.nav-item[aria-label=${text(i18n.t("shell:overview"))}]`);

@@ -32,6 +32,140 @@ const completionDelayMs = 40;
 /** Exit code of an exit in the middle of a bundle transfer. */
 const midTransferExitCode = 70;
 
+/** One kind of event the simulated engine writes to its journal. */
+interface JournalKind {
+  readonly level: "debug" | "info" | "warning" | "error";
+  readonly category: string;
+  readonly component: string;
+  readonly event: string;
+  readonly operation: string;
+  readonly outcome: string;
+  readonly reasonCode: string;
+  readonly message: string;
+  readonly village: boolean;
+  readonly pageState: string;
+  readonly details: readonly { readonly name: string; readonly value: string | number | boolean }[];
+}
+
+const kind = (fields: Partial<JournalKind>): JournalKind => ({
+  level: "info",
+  category: "engine",
+  component: "scheduler",
+  event: "cycle_completed",
+  operation: "cycle",
+  outcome: "ok",
+  reasonCode: "",
+  message: "Cycle of the simulated engine.",
+  village: false,
+  pageState: "",
+  details: [],
+  ...fields,
+});
+
+/**
+ * The journal's events in turn. Some codes have a label in the page's catalogue and some do not
+ * (`cycle_completed`, `cycle_delayed`, `sim_internal`, `sim_probe`, `sim_reason`), so both paths show.
+ */
+const journalKinds: readonly JournalKind[] = [
+  kind({ details: [{ name: "villages", value: 3 }] }),
+  kind({
+    category: "decision",
+    component: "engine",
+    event: "decisionMade",
+    operation: "select_action",
+    outcome: "",
+    message: "The engine chose its next action.",
+    village: true,
+    details: [
+      { name: "current_action", value: "construction" },
+      { name: "task_source", value: "automatic" },
+      { name: "queue_confidence", value: "trusted" },
+      { name: "candidate_count", value: 0 },
+    ],
+  }),
+  kind({
+    level: "debug",
+    category: "scheduling",
+    component: "scheduling",
+    event: "nextWakeSelected",
+    operation: "",
+    outcome: "",
+    message: "The next wake was chosen.",
+    details: [
+      { name: "wake_source", value: "next_cycle" },
+      { name: "retry_seconds", value: 30 },
+      { name: "configured_enabled", value: false },
+    ],
+  }),
+  kind({
+    level: "warning",
+    event: "cycle_delayed",
+    outcome: "delayed",
+    reasonCode: "queue_wait",
+    message: "The cycle waits for a free construction slot.",
+    village: true,
+    details: [{ name: "wait_seconds", value: 45 }],
+  }),
+  kind({
+    category: "action",
+    component: "bot.action_coordinator",
+    event: "cycle.requested",
+    operation: "queue_confirmation",
+    outcome: "",
+    message: "A cycle was requested.",
+  }),
+  kind({
+    level: "error",
+    category: "browser",
+    component: "browser",
+    event: "actionFailed",
+    operation: "navigate",
+    outcome: "failed",
+    reasonCode: "workspace_busy",
+    message: "A page did not answer in time.",
+    pageState: "dorf1",
+    details: [{ name: "error_kind", value: "timeout" }],
+  }),
+  kind({
+    level: "warning",
+    category: "recovery",
+    component: "recovery",
+    event: "recovery_state_changed",
+    operation: "recover",
+    outcome: "recovered",
+    message: "The engine recovered its browser session.",
+    details: [{ name: "recovery_stage", value: "probe" }],
+  }),
+  kind({
+    level: "debug",
+    category: "sim_internal",
+    component: "sim_probe",
+    event: "sim_heartbeat_sampled",
+    operation: "",
+    outcome: "",
+    reasonCode: "sim_reason",
+    // No message: the page shows the raw event code instead.
+    message: "",
+    details: [{ name: "sim_sample", value: true }],
+  }),
+  kind({
+    category: "lifecycle",
+    component: "engine",
+    event: "runStarted",
+    operation: "start",
+    message: "The simulated engine started a run.",
+  }),
+];
+
+/** The run an event belongs to: newest run first, then a block written without a run, then two older runs. */
+function journalRunOf(index: number, total: number): string {
+  const share = index / Math.max(1, total);
+  if (share < 0.4) return "sim-run-3";
+  if (share < 0.5) return "";
+  if (share < 0.8) return "sim-run-2";
+  return "sim-run-1";
+}
+
 interface JournalSnapshot {
   readonly snapshotId: string;
   readonly capturedAt: string;
@@ -124,31 +258,40 @@ export class DiagnosticsFamily {
     });
   }
 
-  /** The journal as it stands now, newest first, one event a second back from now. */
+  /**
+   * The journal as it stands now, newest first, one event a second back from now: several runs (the
+   * newest and two older ones, and one block the runtime wrote without a run), every level, and codes
+   * both with and without a label.
+   */
   #takeSnapshot(workspaceId: string): JournalSnapshot {
     this.#snapshotsTaken++;
     const now = this.#deps.clock.now();
-    const events = Array.from({ length: this.#deps.journalEvents }, (_, index) => ({
-      id: `${workspaceId}-evt-${this.#deps.journalEvents - index}`,
-      ts: new Date(now - index * 1000).toISOString(),
-      sequence: this.#deps.journalEvents - index,
-      run: "sim-run",
-      level: index % 17 === 0 ? "warning" : "info",
-      category: "engine",
-      component: "scheduler",
-      event: index % 17 === 0 ? "cycle_delayed" : "cycle_completed",
-      operation: "cycle",
-      outcome: index % 17 === 0 ? "delayed" : "ok",
-      reason_code: "",
-      message: `Cycle ${this.#deps.journalEvents - index} of the simulated engine.`,
-      actionable: false,
-      occurrence_count: 1,
-      retry_count: 0,
-      duration_ms: 120 + (index % 50),
-      village_alias: "",
-      page_state: "",
-      details: [{ name: "villages", value: 3 }],
-    }));
+    const total = this.#deps.journalEvents;
+    const events = Array.from({ length: total }, (_, index) => {
+      const sequence = total - index;
+      const kind = journalKinds[index % journalKinds.length] as JournalKind;
+      return {
+        id: `${workspaceId}-evt-${sequence}`,
+        ts: new Date(now - index * 1000).toISOString(),
+        sequence,
+        run: journalRunOf(index, total),
+        level: kind.level,
+        category: kind.category,
+        component: kind.component,
+        event: kind.event,
+        operation: kind.operation,
+        outcome: kind.outcome,
+        reason_code: kind.reasonCode,
+        message: kind.message === "" ? "" : `${kind.message} (${sequence})`,
+        actionable: kind.level === "error",
+        occurrence_count: 1,
+        retry_count: kind.level === "warning" ? 1 : 0,
+        duration_ms: 120 + (index % 50),
+        village_alias: kind.village ? `Village ${1 + (index % 3)}` : "",
+        page_state: kind.pageState,
+        details: kind.details,
+      };
+    });
     return {
       snapshotId: `journal_${workspaceId}_${this.#snapshotsTaken}`,
       capturedAt: new Date(now).toISOString(),

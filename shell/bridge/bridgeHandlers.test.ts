@@ -8,7 +8,11 @@ import {
   type InvokedChannelSpec,
 } from "../../contracts/bridgeChannels";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
-import { fleetAcknowledgement, validArgumentOf } from "../../contracts/bridgeChannels.fixtures";
+import {
+  fleetAcknowledgement,
+  validArgumentOf as contractArgumentOf,
+} from "../../contracts/bridgeChannels.fixtures";
+import { farmlistRef } from "../../contracts/legendsState.fixtures";
 import { validArgs } from "../../contracts/runtimeArgs.fixtures";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import { makeAccountsView } from "../../contracts/sharedValues.fixtures";
@@ -24,6 +28,49 @@ import { createBridgeHandlers } from "./bridgeHandlers";
 import { flush, makeManager } from "../updateManager.fixtures";
 
 type Harness = Awaited<ReturnType<typeof makeHandlerHarness>>;
+
+const farmlistWorkspace = { workspaceId: "default" };
+/** Valid calls of the farm-list channels, whose records have no shared fixture. */
+const farmlistArguments: Partial<Record<InvokedChannel, unknown>> = {
+  "runtime:legends-farmlist-settings-update": {
+    ...farmlistWorkspace,
+    farmlistRef: farmlistRef(1),
+    enabled: false,
+    intervalMin: 15,
+    intervalMax: 45,
+  },
+  "runtime:legends-farmlist-settings-bulk-update": {
+    ...farmlistWorkspace,
+    farmlistRefs: [farmlistRef(1), farmlistRef(2)],
+    enabled: true,
+  },
+  "runtime:legends-farmlists-dispatch-mode-update": { ...farmlistWorkspace, dispatchMode: "batch_enabled" },
+  "runtime:legends-target-preview": {
+    ...farmlistWorkspace,
+    farmlistRef: farmlistRef(1),
+    sourceVillageRef: "v_abc",
+    filters: {
+      maxDistance: 20,
+      maxPopulation: 500,
+      tribe: "any",
+      excludeCapitals: false,
+      onlyInactive: true,
+      limit: 50,
+    },
+  },
+  "runtime:legends-target-add": {
+    ...farmlistWorkspace,
+    farmlistRef: farmlistRef(1),
+    sourceVillageRef: "v_abc",
+    targetRefs: [`pt_${"1".repeat(32)}`],
+    unitCounts: [5, 0, 0, 0, 0, 0, 0, 0],
+  },
+};
+
+function validArgumentOf(channel: InvokedChannel): unknown[] {
+  const farmlist = farmlistArguments[channel];
+  return farmlist === undefined ? contractArgumentOf(channel) : [structuredClone(farmlist)];
+}
 
 const wiredOwners: ReadonlySet<string> = new Set(runtimeOwners);
 const isRuntimeWired = (channelEntry: InvokedChannelSpec) =>

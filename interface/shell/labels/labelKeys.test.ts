@@ -25,6 +25,18 @@ import { adventureStrategyLabels } from "../../views/overview/kingdoms-village/K
 import { missionRuleLabels } from "../../views/overview/kingdoms-village/KingdomsMissionEditor";
 import { planTransitionLabels } from "../../views/overview/kingdoms-village/KingdomsPlannerSection";
 import { kingdomsTribeKeys } from "../../views/overview/kingdoms-village/kingdomsTribes";
+import {
+  dispatchModeLabels,
+  farmlistStatusFilters,
+  previewTribeLabels,
+} from "../../views/farmlists/farmlistRules";
+import {
+  categoryLabelKeys,
+  componentLabelKeys,
+  detailNameLabelKeys,
+  eventLabelKeys,
+  valueLabelKeys,
+} from "../../views/diagnostics/diagnosticLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -63,6 +75,14 @@ const tables: readonly [string, readonly string[]][] = [
   ["Kingdoms adventure strategies", adventureStrategyLabels.map(([, label]) => label)],
   ["Kingdoms mission rules", Object.values(missionRuleLabels)],
   ["Kingdoms plan transitions", Object.values(planTransitionLabels)],
+  ["farm-list status filters", farmlistStatusFilters.map(([, label]) => label)],
+  ["farm-list dispatch modes", dispatchModeLabels.map(([, label]) => label)],
+  ["target preview tribes", Object.values(previewTribeLabels)],
+  ["diagnostic categories", [...categoryLabelKeys.values()]],
+  ["diagnostic components", [...componentLabelKeys.values()]],
+  ["diagnostic detail names", [...detailNameLabelKeys.values()]],
+  ["diagnostic values", [...valueLabelKeys.values()]],
+  ["diagnostic events", [...eventLabelKeys.values()]],
 ];
 
 describe("label tables", () => {

@@ -1,0 +1,421 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  idleSupportBundleState,
+  supportBundleErrorMessage,
+  type DiagnosticsSnapshot,
+  type SupportBundleState,
+} from "../../../contracts/diagnosticsState";
+import { maxDiagnosticsClipboardBytes } from "../../../contracts/runtimeArgs";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { DiagnosticsViewProps } from "../../shell/viewContracts";
+import { renderView, type ViewRender } from "../testing/renderView";
+import { makeDiagnosticsSnapshot, makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { DiagnosticsView } from "./DiagnosticsView";
+
+afterEach(cleanup);
+
+const readableWorkspace = (overrides: Partial<WorkspaceState> = {}) =>
+  makeLegendsWorkspace(1, { overrides: { diagnosticsRead: true, ...overrides } });
+
+function propsFor(
+  selected: WorkspaceState | null,
+  overrides: Partial<DiagnosticsViewProps> = {},
+): DiagnosticsViewProps {
+  return {
+    runtime: makeViewRuntime(selected === null ? [] : [selected]),
+    selected,
+    connected: true,
+    supportBundle: idleSupportBundleState,
+    supportBundleHydrated: true,
+    onSupportBundle: () => undefined,
+    ...overrides,
+  };
+}
+
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A fake bridge whose loads wait until the test answers them, in the order they were asked. */
+function bridgeWithLoads(): { fake: FakeBridge; loads: Deferred<DiagnosticsSnapshot>[] } {
+  const fake = createFakeBridge();
+  const loads: Deferred<DiagnosticsSnapshot>[] = [];
+  fake.mock("runtime", "loadDiagnosticsLogs").mockImplementation(() => {
+    const load = deferred<DiagnosticsSnapshot>();
+    loads.push(load);
+    return load.promise;
+  });
+  fake
+    .mock("runtime", "getDiagnosticsTraceMode")
+    .mockResolvedValue({ workspaceId: selectedId, mode: "normal" });
+  fake.mock("runtime", "cancelDiagnosticsLogs").mockResolvedValue(undefined);
+  return { fake, loads };
+}
+
+const workspaceIdOf = (selected: WorkspaceState) => selected.id;
+const selectedId = readableWorkspace().id;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+function snapshotWithIds(events: number, workspaceId: string, prefix: string): DiagnosticsSnapshot {
+  const snapshot = makeDiagnosticsSnapshot(events, workspaceId);
+  return {
+    ...snapshot,
+    events: snapshot.events.map((event) => ({ ...event, message: `${prefix} ${event.message}` })),
+  };
+}
+
+const pageText = (current: number, total: number) => keyText("diagnostics:pageOf", { current, total });
+
+describe("loading the events", () => {
+  it("drops the answer of an older load and of another workspace", async () => {
+    const selected = readableWorkspace();
+    const id = workspaceIdOf(selected);
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(1, "slot-9", "foreign"));
+    await settle();
+    expect(screen.queryByText(/foreign/)).toBeNull();
+    // The foreign answer ended that load; the next tick reads again, and its answer is used.
+    act(() => view.clock.advance(10_000));
+    loads[1]?.resolve(snapshotWithIds(1, id, "own"));
+    await settle();
+    expect(screen.getAllByText(/own Event 1/).length).toBeGreaterThan(0);
+  });
+
+  it("drops the answer of a load that a readability change left behind", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    view.rerenderView(<DiagnosticsView {...propsFor({ ...selected, diagnosticsRead: false })} />);
+    view.rerenderView(<DiagnosticsView {...propsFor(selected)} />);
+    await settle();
+    expect(loads).toHaveLength(2);
+    loads[1]?.resolve(snapshotWithIds(1, selected.id, "newer"));
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(1, selected.id, "older"));
+    await settle();
+    expect(screen.queryAllByText(/older Event 1/)).toEqual([]);
+    expect(screen.getAllByText(/newer Event 1/).length).toBeGreaterThan(0);
+  });
+
+  it("keeps the page on the first load, returns to the newest page on a reload, and skips a tick while loading", async () => {
+    const selected = readableWorkspace();
+    const id = workspaceIdOf(selected);
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(snapshotWithIds(450, id, "first"));
+    await settle();
+    expect(screen.getAllByText(pageText(1, 3)).length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:older") }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:older") }));
+    expect(screen.getAllByText(pageText(3, 3)).length).toBeGreaterThan(0);
+    expect(
+      within(
+        screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+      ).getAllByRole("listitem"),
+    ).toHaveLength(50);
+
+    act(() => view.clock.advance(10_000));
+    expect(loads).toHaveLength(2);
+    // While that reload runs, the next tick reads nothing and the older page stays.
+    act(() => view.clock.advance(10_000));
+    expect(loads).toHaveLength(2);
+    expect(screen.getAllByText(pageText(3, 3)).length).toBeGreaterThan(0);
+    loads[1]?.resolve(snapshotWithIds(450, id, "second"));
+    await settle();
+    expect(screen.getAllByText(pageText(1, 3)).length).toBeGreaterThan(0);
+    expect(
+      within(
+        screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+      ).getAllByRole("listitem"),
+    ).toHaveLength(200);
+  });
+
+  it("keeps the snapshot after a failure, says so, and reads again on the next tick", async () => {
+    const selected = readableWorkspace();
+    const id = workspaceIdOf(selected);
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.reject(new Error("down"));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain(
+      keyText("diagnostics:noConfirmedLogSnapshotIsAvailableYet"),
+    );
+    act(() => view.clock.advance(10_000));
+    loads[1]?.resolve(snapshotWithIds(2, id, "kept"));
+    await settle();
+    act(() => view.clock.advance(10_000));
+    loads[2]?.reject(new Error("down again"));
+    await settle();
+    expect(screen.getAllByText(/kept Event 1/).length).toBeGreaterThan(0);
+    expect(
+      screen.getAllByText(
+        new RegExp(keyText("diagnostics:theLastConfirmedSnapshotIsPreserved").replace(/[⟦⟧]/g, ".")),
+      ).length,
+    ).toBeGreaterThan(0);
+    act(() => view.clock.advance(10_000));
+    expect(loads).toHaveLength(4);
+  });
+
+  it("cancels on leaving, stops its timer and drops the answer under way", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    view.unmount();
+    expect(fake.mock("runtime", "cancelDiagnosticsLogs")).toHaveBeenCalledWith({ workspaceId: selected.id });
+    expect(view.clock.timerCount).toBe(0);
+    loads[0]?.resolve(makeDiagnosticsSnapshot(1, selected.id));
+    await settle();
+  });
+
+  it("loads nothing while not readable", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    renderView(<DiagnosticsView {...propsFor(readableWorkspace({ diagnosticsRead: false }))} />, fake);
+    await settle();
+    expect(loads).toHaveLength(0);
+    expect(screen.getAllByText(keyText("diagnostics:runtimeCapabilityUnavailable")).length).toBeGreaterThan(
+      0,
+    );
+  });
+});
+
+describe("trace mode", () => {
+  async function renderReady(fake: FakeBridge, loads: Deferred<DiagnosticsSnapshot>[]): Promise<ViewRender> {
+    const selected = readableWorkspace();
+    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(makeDiagnosticsSnapshot(2, selected.id));
+    await settle();
+    return view;
+  }
+
+  it("switches on and off with its texts", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    fake
+      .mock("runtime", "setDiagnosticsTraceMode")
+      .mockImplementation((argument) => Promise.resolve(argument));
+    await renderReady(fake, loads);
+    const toggle = screen.getByRole("switch", { name: keyText("diagnostics:traceMode") });
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(toggle);
+    await settle();
+    expect(fake.mock("runtime", "setDiagnosticsTraceMode")).toHaveBeenCalledWith({
+      workspaceId: selectedId,
+      mode: "trace",
+    });
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    expect(
+      screen.getAllByText(keyText("diagnostics:traceLoggingIsOnForThisWorkspaceTheRuntimeGates")).length,
+    ).toBeGreaterThan(0);
+    fireEvent.click(toggle);
+    await settle();
+    expect(
+      screen.getAllByText(keyText("diagnostics:traceLoggingIsOffForThisWorkspace")).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it("keeps the mode and says so when a change fails", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    fake.mock("runtime", "setDiagnosticsTraceMode").mockRejectedValue(new Error("refused"));
+    await renderReady(fake, loads);
+    const toggle = screen.getByRole("switch", { name: keyText("diagnostics:traceMode") });
+    fireEvent.click(toggle);
+    await settle();
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    expect((toggle as HTMLInputElement).disabled).toBe(false);
+    expect(
+      screen.getAllByText(keyText("diagnostics:logVerbosityCouldNotBeChangedTheCurrentLogState")).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it("stays disabled when the read fails", async () => {
+    const { fake, loads } = bridgeWithLoads();
+    fake.mock("runtime", "getDiagnosticsTraceMode").mockRejectedValue(new Error("refused"));
+    await renderReady(fake, loads);
+    expect(
+      (screen.getByRole("switch", { name: keyText("diagnostics:traceMode") }) as HTMLInputElement).disabled,
+    ).toBe(true);
+  });
+});
+
+describe("copying", () => {
+  it("sends every filtered event over all pages and counts them", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    fake
+      .mock("runtime", "copyDiagnosticsText")
+      .mockResolvedValue({ copied: true, bytes: 1, truncated: false });
+    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(makeDiagnosticsSnapshot(250, selected.id));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
+    await settle();
+    const sent = fake.mock("runtime", "copyDiagnosticsText").mock.calls[0]?.[0] as { text: string };
+    const lines = sent.text.split("\n");
+    expect(lines).toHaveLength(250);
+    expect(lines[0]).toBe(
+      `[2030-03-17T09:00:00.000Z] [INFO] [engine] [supervisor/start] | Event 1 | ${keyText("diagnostics:outcome", { outcome: "ok" })}`,
+    );
+    expect(lines[249]).toBe(
+      `[2030-03-17T09:09:00.000Z] [WARNING] [engine] [supervisor/start] | Event 250 | ${keyText("diagnostics:outcome", { outcome: "ok" })}`,
+    );
+    expect(
+      screen.getAllByText(keyText("diagnostics:copiedEventsToTheClipboard", { length: 250 })).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it("sends only the whole lines within the clipboard's bound and reports the count copied", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    fake
+      .mock("runtime", "copyDiagnosticsText")
+      .mockResolvedValue({ copied: true, bytes: 1, truncated: false });
+    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    const snapshot = makeDiagnosticsSnapshot(3000, selected.id);
+    // About 1,000 bytes a line: 3,000 events are well past 2 MiB.
+    const long = "x".repeat(1000);
+    loads[0]?.resolve({ ...snapshot, events: snapshot.events.map((event) => ({ ...event, message: long })) });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
+    await settle();
+    const sent = fake.mock("runtime", "copyDiagnosticsText").mock.calls[0]?.[0] as { text: string };
+    const bytes = new TextEncoder().encode(sent.text).length;
+    const count = sent.text.split("\n").length;
+    expect(bytes).toBeLessThanOrEqual(maxDiagnosticsClipboardBytes);
+    expect(count).toBeLessThan(3000);
+    expect(count).toBeGreaterThan(1800);
+    expect(sent.text.split("\n").every((line) => line.includes(long))).toBe(true);
+    expect(
+      screen.getAllByText(keyText("diagnostics:copiedEventsTruncatedAtMib", { length: count })).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it("says when the copy failed", async () => {
+    const selected = readableWorkspace();
+    const { fake, loads } = bridgeWithLoads();
+    fake.mock("runtime", "copyDiagnosticsText").mockRejectedValue(new Error("no clipboard"));
+    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
+    await settle();
+    loads[0]?.resolve(makeDiagnosticsSnapshot(2, selected.id));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
+    await settle();
+    expect(
+      screen.getAllByText(keyText("diagnostics:theVisibleEventsCouldNotBeCopied")).length,
+    ).toBeGreaterThan(0);
+  });
+});
+
+describe("the support bundle", () => {
+  const other = (phase: "generating" | "transferring"): SupportBundleState => ({
+    phase,
+    workspaceId: "slot-7",
+  });
+  it.each([
+    ["nothing", idleSupportBundleState, null],
+    [
+      "its own generation",
+      { phase: "generating", workspaceId: selectedId },
+      "diagnostics:generatingTheSupportBundle",
+    ],
+    [
+      "its own transfer",
+      { phase: "transferring", workspaceId: selectedId },
+      "diagnostics:transferringAndVerifyingTheSupportBundle",
+    ],
+    [
+      "its own save",
+      { phase: "saved", workspaceId: selectedId, message: "Support bundle saved." },
+      "diagnostics:supportBundleSaved",
+    ],
+    [
+      "its own failure",
+      { phase: "error", workspaceId: selectedId, message: supportBundleErrorMessage },
+      "diagnostics:supportBundleSaveFailure",
+    ],
+    [
+      "another workspace's generation",
+      other("generating"),
+      "diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace",
+    ],
+    [
+      "another workspace's save",
+      { phase: "saved", workspaceId: "slot-7", message: "Support bundle saved." },
+      null,
+    ],
+  ] satisfies [string, SupportBundleState, string | null][])(
+    "shows the feedback of %s",
+    async (_case, state, key) => {
+      const { fake } = bridgeWithLoads();
+      renderView(<DiagnosticsView {...propsFor(readableWorkspace(), { supportBundle: state })} />, fake);
+      await settle();
+      const save = screen.getByRole("button", {
+        name: keyText("diagnostics:saveSupportBundle"),
+      }) as HTMLButtonElement;
+      if (key !== null) expect(screen.getAllByText(keyText(key)).length).toBeGreaterThan(0);
+      expect(save.disabled).toBe(state.phase === "generating" || state.phase === "transferring");
+    },
+  );
+
+  it("waits on its own save before any pushed phase, then hands the answer to the root", async () => {
+    const { fake } = bridgeWithLoads();
+    const save = deferred<SupportBundleState>();
+    fake.mock("runtime", "saveSupportBundle").mockReturnValue(save.promise);
+    const handed: SupportBundleState[] = [];
+    const props = propsFor(readableWorkspace(), { onSupportBundle: (state) => handed.push(state) });
+    const view = renderView(<DiagnosticsView {...props} />, fake);
+    await settle();
+    const button = screen.getByRole("button", { name: keyText("diagnostics:saveSupportBundle") });
+    fireEvent.click(button);
+    view.rerenderView(
+      <DiagnosticsView {...props} supportBundle={{ phase: "generating", workspaceId: selectedId }} />,
+    );
+    expect(screen.getAllByText(keyText("diagnostics:waitingForANativeSaveChoice")).length).toBeGreaterThan(0);
+    fireEvent.click(button);
+    expect(fake.mock("runtime", "saveSupportBundle")).toHaveBeenCalledTimes(1);
+    save.reject(new Error("dialog failed"));
+    await settle();
+    expect(handed).toEqual([{ phase: "error", workspaceId: selectedId, message: supportBundleErrorMessage }]);
+  });
+
+  it("cannot save before the root has the bundle state", async () => {
+    const { fake } = bridgeWithLoads();
+    renderView(
+      <DiagnosticsView {...propsFor(readableWorkspace(), { supportBundleHydrated: false })} />,
+      fake,
+    );
+    await settle();
+    expect(
+      (screen.getByRole("button", { name: keyText("diagnostics:saveSupportBundle") }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
+import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace } from "../testing/viewFixtures";
+import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+
+let frames: FrameRequestCallback[];
+beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function runFrames() {
+  act(() => {
+    for (const frame of frames.splice(0)) frame(0);
+  });
+}
+
+const workspace = (overrides: Partial<WorkspaceState> = {}) =>
+  makeLegendsWorkspace(1, {
+    overrides: { legendsFarmlists: makeFarmlistsState(2), pendingFarmlistCommand: null, ...overrides },
+  });
+
+function renderPage(selected: WorkspaceState, commandAvailable = true) {
+  const recording = createRecordingFarmlistCommands();
+  const props = (next: WorkspaceState, available: boolean): LegendsFarmlistsViewProps => ({
+    selected: next,
+    connected: true,
+    available: true,
+    previewAvailable: true,
+    addAvailable: true,
+    commandAvailable: available,
+    ...recording.commands,
+  });
+  const view = renderView(<LegendsFarmlistsView {...props(selected, commandAvailable)} />);
+  return {
+    recording,
+    redraw: (next: WorkspaceState, available = true) =>
+      view.rerenderView(<LegendsFarmlistsView {...props(next, available)} />),
+  };
+}
+
+const button = (key: string) => screen.getByRole("button", { name: keyText(key) }) as HTMLButtonElement;
+const reviewOpen = () => screen.queryByRole("dialog") !== null;
+
+describe("the live commands", () => {
+  it("scan at once, without a review", () => {
+    const { recording } = renderPage(workspace());
+    fireEvent.click(button("legends:scanFarmLists"));
+    expect(recording.calls.map((call) => call.member)).toEqual(["onScan"]);
+    expect(reviewOpen()).toBe(false);
+  });
+
+  it.each([
+    ["legends:dispatchEnabled", "legends:dispatchEnabledNow", "batch_enabled"],
+    ["legends:startAll", "legends:startAllNow", "start_all"],
+  ])("send exactly the reviewed mode after %s is confirmed, and nothing on Cancel", (ask, confirm, mode) => {
+    const { recording } = renderPage(workspace());
+    fireEvent.click(button(ask));
+    expect(reviewOpen()).toBe(true);
+    fireEvent.click(button("desktop:cancel"));
+    expect(reviewOpen()).toBe(false);
+    runFrames();
+    expect(document.activeElement).toBe(button(ask));
+    fireEvent.click(button(ask));
+    fireEvent.click(button(confirm));
+    expect(recording.calls).toEqual([{ member: "onDispatch", values: [{ mode }] }]);
+  });
+
+  it("hold every command from a press until it shows as pending, the focus moving to the heading", () => {
+    const { recording } = renderPage(workspace());
+    const scan = button("legends:scanFarmLists");
+    scan.focus();
+    fireEvent.click(scan);
+    fireEvent.click(scan);
+    expect(recording.callsOf("onScan")).toHaveLength(1);
+    expect(button("legends:dispatchEnabled").disabled).toBe(true);
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:liveDispatch") }),
+    );
+  });
+
+  it("disable every command while a scan is pending, showing its running label", () => {
+    renderPage(workspace({ pendingFarmlistCommand: "scan" }));
+    for (const key of ["legends:scanning", "legends:dispatchEnabled", "legends:startAll"]) {
+      expect(button(key).disabled).toBe(true);
+    }
+  });
+
+  it.each<[string, Partial<WorkspaceState>]>([
+    ["the engine stops", { engineState: "stopping" }],
+    ["the heartbeat stalls", { engineHeartbeat: { status: "stalled", generation: 4 } }],
+    ["a command is pending", { pendingFarmlistCommand: "scan" }],
+    ["the farm lists are no longer ready", { legendsFarmlists: makeFarmlistsState(2, { phase: "stale" }) }],
+  ])("close the review on the next frame when %s, focus back on the heading", (_case, overrides) => {
+    const { recording, redraw } = renderPage(workspace());
+    fireEvent.click(button("legends:dispatchEnabled"));
+    redraw(workspace(overrides), false);
+    expect(reviewOpen()).toBe(false);
+    runFrames();
+    // The dispatch button is disabled now, so the section's heading takes the focus.
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:liveDispatch") }),
+    );
+    expect(recording.calls).toEqual([]);
+    // Eligible again, the lapsed review stays closed.
+    redraw(workspace());
+    expect(reviewOpen()).toBe(false);
+  });
+
+  it("keep the review open through a momentary hold, with Confirm held back and sending nothing", () => {
+    const { recording, redraw } = renderPage(workspace());
+    fireEvent.click(button("legends:dispatchEnabled"));
+    redraw(workspace({ pending: true }), false);
+    runFrames();
+    expect(reviewOpen()).toBe(true);
+    const confirm = button("legends:dispatchEnabledNow");
+    expect(confirm.disabled).toBe(true);
+    // A press that reaches the handler anyway tests availability again.
+    confirm.disabled = false;
+    fireEvent.click(confirm);
+    expect(recording.calls).toEqual([]);
+    redraw(workspace(), true);
+    fireEvent.click(button("legends:dispatchEnabledNow"));
+    expect(recording.calls).toEqual([{ member: "onDispatch", values: [{ mode: "batch_enabled" }] }]);
+  });
+});

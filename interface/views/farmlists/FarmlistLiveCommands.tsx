@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState } from "react";
+import type { FarmlistCommandMode } from "../../../contracts/engineActivityState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { ReviewDialog } from "../../shell/connection/ReviewDialog";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
+import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+
+export interface FarmlistLiveCommandsProps {
+  /** A live farm-list command can run now and the farm lists are ready. */
+  readonly available: boolean;
+  /**
+   * The dispatch can still run for lasting reasons; while it cannot, an open review closes by itself.
+   * A momentary hold (`available` false while this is true) only holds Confirm back.
+   */
+  readonly reviewEligible: boolean;
+  readonly pendingCommand: WorkspaceState["pendingFarmlistCommand"];
+  readonly onScan: () => void;
+  readonly onDispatch: (args: { readonly mode: FarmlistCommandMode }) => void;
+}
+
+const reviewTexts: Readonly<Record<FarmlistCommandMode, { title: string; body: string; confirm: string }>> = {
+  batch_enabled: {
+    title: "legends:dispatchEnabledFarmListsNow",
+    body: "legends:thisIsALiveEngineCommandForCurrentlyEnabledFarm",
+    confirm: "legends:dispatchEnabledNow",
+  },
+  start_all: {
+    title: "legends:startAllFarmListsNow",
+    body: "legends:thisIsALiveEngineCommandThatSendsFromEvery",
+    confirm: "legends:startAllNow",
+  },
+};
+
+interface OpenReview {
+  readonly mode: FarmlistCommandMode;
+  readonly requester: HTMLElement;
+}
+
+/** Focuses the element if it is still shown and enabled, else the fallback. */
+function focusIfUsable(element: HTMLElement | null, fallback: HTMLElement | null): void {
+  if (element?.isConnected === true && !element.matches(":disabled")) element.focus();
+  else fallback?.focus();
+}
+
+/** Scan, dispatch and start-all of the running engine; the two dispatches are reviewed first. */
+export function FarmlistLiveCommands({
+  available,
+  reviewEligible,
+  pendingCommand,
+  onScan,
+  onDispatch,
+}: FarmlistLiveCommandsProps) {
+  const { t } = usePlainTexts();
+  const [review, setReview] = useState<OpenReview | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const { timers } = usePageDeps();
+  const busy = pendingCommand !== null;
+  // Held from a press until the pending command shows, so a double click sends one command.
+  const latch = useSubmitting(busy, available, timers);
+  const enabled = available && !busy && !latch.submitting;
+  const lapsed = review !== null && !reviewEligible;
+
+  // A review whose dispatch can no longer run closes by itself on the next frame.
+  useEffect(() => {
+    if (!lapsed || review === null) return;
+    const requester = review.requester;
+    const frame = window.requestAnimationFrame(() => {
+      setReview(null);
+      focusIfUsable(requester, heading.current);
+    });
+    return () => window.cancelAnimationFrame(frame);
+  }, [lapsed, review]);
+
+  // A focused button that turns disabled (its command now pending) would drop the focus to the page.
+  const actions = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (enabled) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && actions.current?.contains(focused) === true)
+      heading.current?.focus();
+  }, [enabled]);
+
+  const ask = (mode: FarmlistCommandMode, requester: HTMLElement) => {
+    if (enabled) setReview({ mode, requester });
+  };
+  const cancel = () => {
+    if (review === null) return;
+    setReview(null);
+    const requester = review.requester;
+    window.requestAnimationFrame(() => focusIfUsable(requester, heading.current));
+  };
+  const confirm = () => {
+    if (review === null || !available || latch.submitting) return;
+    setReview(null);
+    latch.begin();
+    onDispatch({ mode: review.mode });
+    const requester = review.requester;
+    window.requestAnimationFrame(() => focusIfUsable(requester, heading.current));
+  };
+  const texts = review === null ? null : reviewTexts[review.mode];
+
+  return (
+    <section
+      className="farmlists-live-commands"
+      aria-labelledby="farmlists-live-commands-title"
+      aria-busy={busy}
+    >
+      <h3 id="farmlists-live-commands-title" ref={heading} tabIndex={-1}>
+        {t("legends:liveDispatch")}
+      </h3>
+      <p>{t("legends:scanYourSavedListsOrDispatchThemNowDispatchRequires")}</p>
+      <div className="farmlists-live-actions" ref={actions}>
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={!enabled}
+          onClick={() => {
+            if (!enabled) return;
+            latch.begin();
+            onScan();
+          }}
+        >
+          {pendingCommand === "scan" ? t("legends:scanning") : t("legends:scanFarmLists")}
+        </button>
+        <button
+          type="button"
+          className="primary-button"
+          disabled={!enabled}
+          onClick={(event) => ask("batch_enabled", event.currentTarget)}
+        >
+          {pendingCommand === "batch_enabled" ? t("legends:dispatching") : t("legends:dispatchEnabled")}
+        </button>
+        <button
+          type="button"
+          className="secondary-button danger-button"
+          disabled={!enabled}
+          onClick={(event) => ask("start_all", event.currentTarget)}
+        >
+          {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
+        </button>
+      </div>
+      <SurfaceFeedback
+        message={available ? "" : t("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")}
+      />
+      <ReviewDialog
+        open={review !== null && !lapsed}
+        titleId="farmlists-live-review-title"
+        title={texts === null ? "" : t(texts.title)}
+        body={texts === null ? "" : t(texts.body)}
+        confirmLabel={texts === null ? "" : t(texts.confirm)}
+        danger
+        confirmDisabled={!available}
+        onCancel={cancel}
+        onConfirm={confirm}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { farmlistRef, makeFarmlistsState, makeTargetAdd } from "../../../contracts/legendsState.fixtures";
+import type { LegendsFarmlistsState, TargetPreviewState } from "../../../contracts/legendsState";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
+import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace, makeTargetPreview } from "../testing/viewFixtures";
+import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+
+afterEach(cleanup);
+
+const stateWith = (overrides: Partial<LegendsFarmlistsState> = {}) =>
+  makeFarmlistsState(2, { targetPreview: makeTargetPreview(3), ...overrides });
+const workspace = (state: LegendsFarmlistsState) =>
+  makeLegendsWorkspace(1, { villages: 2, overrides: { legendsFarmlists: state } });
+
+function renderPage(state: LegendsFarmlistsState, overrides: Partial<LegendsFarmlistsViewProps> = {}) {
+  const recording = createRecordingFarmlistCommands();
+  const props = (next: LegendsFarmlistsState): LegendsFarmlistsViewProps => ({
+    selected: workspace(next),
+    connected: true,
+    available: true,
+    previewAvailable: true,
+    addAvailable: true,
+    commandAvailable: true,
+    ...recording.commands,
+    ...overrides,
+  });
+  const view = renderView(<LegendsFarmlistsView {...props(state)} />);
+  return {
+    recording,
+    redraw: (next: LegendsFarmlistsState) => view.rerenderView(<LegendsFarmlistsView {...props(next)} />),
+  };
+}
+
+const section = () => within(screen.getByRole("region", { name: keyText("legends:farmlistTargets") }));
+const previewButton = () =>
+  section().getByRole("button", { name: keyText("legends:previewTargets") }) as HTMLButtonElement;
+const addButton = (count: number) =>
+  section().getByRole("button", {
+    name: keyText("legends:addSelectedTarget", { count }),
+  }) as HTMLButtonElement;
+const targetBox = (index: number) => section().getAllByRole("checkbox")[index] as HTMLInputElement;
+const unitField = (slot: number) =>
+  section().getByRole("spinbutton", { name: `${keyText("legends:unit")} ${slot}` }) as HTMLInputElement;
+
+describe("the target preview", () => {
+  it("asks with the form's choices and a limit of 50", () => {
+    const { recording } = renderPage(stateWith({ targetPreview: null }));
+    fireEvent.change(section().getByRole("combobox", { name: keyText("legends:farmList") }), {
+      target: { value: farmlistRef(2) },
+    });
+    fireEvent.click(section().getByRole("switch", { name: keyText("legends:onlyPlayersWithoutAlliance") }));
+    fireEvent.change(section().getByRole("combobox", { name: keyText("legends:tribe") }), {
+      target: { value: "huns" },
+    });
+    fireEvent.click(previewButton());
+    expect(recording.callsOf("onPreviewTargets")).toEqual([
+      [
+        {
+          farmlistRef: farmlistRef(2),
+          sourceVillageRef: villageRef(1),
+          filters: {
+            maxDistance: 20,
+            maxPopulation: 500,
+            tribe: "huns",
+            excludeCapitals: false,
+            onlyInactive: true,
+            limit: 50,
+          },
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["", true],
+    ["101", true],
+    ["0", true],
+    ["2.5", true],
+    ["100", false],
+    ["1", false],
+  ])("with distance %j keeps the preview disabled: %s", (distance, disabled) => {
+    const { recording } = renderPage(stateWith({ targetPreview: null }));
+    fireEvent.change(section().getByRole("spinbutton", { name: keyText("legends:maximumDistance") }), {
+      target: { value: distance },
+    });
+    expect(previewButton().disabled).toBe(disabled);
+    expect(section().queryByRole("alert")?.textContent ?? null).toBe(
+      disabled ? keyText("legends:maximumDistanceMustBeAWholeNumberFromToAndMaximumPopulation") : null,
+    );
+    fireEvent.submit(previewButton().closest("form") as HTMLFormElement);
+    expect(recording.callsOf("onPreviewTargets")).toHaveLength(disabled ? 0 : 1);
+  });
+
+  it("adds to the preview's list and village after the form changed, the targets in the order chosen", () => {
+    const { recording } = renderPage(stateWith());
+    fireEvent.change(section().getByRole("combobox", { name: keyText("legends:farmList") }), {
+      target: { value: farmlistRef(2) },
+    });
+    fireEvent.change(section().getByRole("combobox", { name: keyText("legends:sourceVillage") }), {
+      target: { value: villageRef(2) },
+    });
+    fireEvent.click(targetBox(2));
+    fireEvent.click(targetBox(0));
+    fireEvent.change(unitField(3), { target: { value: "12" } });
+    fireEvent.click(addButton(2));
+    fireEvent.click(addButton(2));
+    const preview = makeTargetPreview(3);
+    expect(recording.callsOf("onAddTargets")).toEqual([
+      [
+        {
+          farmlistRef: farmlistRef(1),
+          sourceVillageRef: villageRef(1),
+          targetRefs: [preview.targets[2]?.targetRef, preview.targets[0]?.targetRef],
+          unitCounts: [1, 0, 12, 0, 0, 0, 0, 0],
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ["all zero", [[1, "0"]]],
+    ["a negative count", [[2, "-1"]]],
+    ["a count above 1,000,000", [[2, "1000001"]]],
+    ["a fraction", [[2, "1.5"]]],
+  ] as const)("keeps the add disabled with %s and sends nothing", (_case, changes) => {
+    const { recording } = renderPage(stateWith());
+    fireEvent.click(targetBox(0));
+    for (const [slot, value] of changes) fireEvent.change(unitField(slot), { target: { value } });
+    expect(addButton(1).disabled).toBe(true);
+    expect(section().getByRole("alert").textContent).toBe(
+      keyText("legends:troopCountsMustBeWholeNumbersFromToWithAtLeastOneAbove"),
+    );
+    expect(unitField(1).getAttribute("aria-invalid")).toBe("true");
+    fireEvent.submit(addButton(1).closest("form") as HTMLFormElement);
+    expect(recording.callsOf("onAddTargets")).toEqual([]);
+  });
+
+  it("clears the selection only when a new preview is asked for", () => {
+    const { recording, redraw } = renderPage(stateWith());
+    fireEvent.click(targetBox(1));
+    redraw(
+      stateWith({
+        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1 }),
+      }),
+    );
+    expect(targetBox(1).checked).toBe(true);
+    expect(screen.getAllByText(keyText("legends:targetsConfirmed", { value: 1 })).length).toBeGreaterThan(0);
+    fireEvent.click(previewButton());
+    expect(targetBox(1).checked).toBe(false);
+    expect(recording.callsOf("onPreviewTargets")).toHaveLength(1);
+  });
+
+  it("never sends a chosen target that the newer preview lacks", () => {
+    const { recording, redraw } = renderPage(stateWith());
+    const older = makeTargetPreview(3);
+    fireEvent.click(targetBox(2));
+    const newer: TargetPreviewState = { ...older, totalMatches: 2, targets: older.targets.slice(0, 2) };
+    redraw(stateWith({ targetPreview: newer }));
+    expect(addButton(0).disabled).toBe(true);
+    fireEvent.click(targetBox(0));
+    fireEvent.click(addButton(1));
+    expect(recording.callsOf("onAddTargets")[0]?.[0]).toMatchObject({
+      targetRefs: [older.targets[0]?.targetRef],
+    });
+  });
+
+  it.each([
+    ["an untruncated", false, 3, ""],
+    ["a truncated", true, 90, ` ${keyText("legends:showingNearest")}`],
+  ])("sums up %s preview with blanks between its parts", (_case, truncated, totalMatches, nearest) => {
+    renderPage(stateWith({ targetPreview: makeTargetPreview(3, { truncated, totalMatches }) }));
+    const line = section().getByText(
+      (_content, element) => element?.classList.contains("target-preview-summary") === true,
+    );
+    expect(line.textContent).toBe(
+      `${keyText("common:counts.matches", { value: String(totalMatches) })}${nearest} ${keyText("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap")}`,
+    );
+  });
+
+  it("without the add capability disables the targets and shows no add form", () => {
+    renderPage(stateWith(), { addAvailable: false });
+    expect(
+      section()
+        .getAllByRole("checkbox")
+        .every((box) => (box as HTMLInputElement).disabled),
+    ).toBe(true);
+    expect(section().queryByRole("group", { name: keyText("legends:troopsPerTarget") })).toBeNull();
+    expect(section().getByText(keyText("legends:previewOnly"))).toBeTruthy();
+  });
+});

@@ -1,0 +1,251 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { farmlistRef, makeFarmlist, makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
+import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
+import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
+import { renderView } from "../testing/renderView";
+import { makeLegendsWorkspace, viewNowMs } from "../testing/viewFixtures";
+import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+
+afterEach(cleanup);
+
+function workspaceWith(
+  state: LegendsFarmlistsState | null,
+  overrides: Partial<WorkspaceState> = {},
+): WorkspaceState {
+  return makeLegendsWorkspace(1, { overrides: { legendsFarmlists: state, ...overrides } });
+}
+
+function renderPage(selected: WorkspaceState | null, overrides: Partial<LegendsFarmlistsViewProps> = {}) {
+  const recording = createRecordingFarmlistCommands();
+  const props = (next: WorkspaceState | null): LegendsFarmlistsViewProps => ({
+    selected: next,
+    connected: true,
+    available: true,
+    previewAvailable: true,
+    addAvailable: true,
+    commandAvailable: true,
+    ...recording.commands,
+    ...overrides,
+  });
+  const view = renderView(<LegendsFarmlistsView {...props(selected)} />);
+  return {
+    ...view,
+    recording,
+    redraw: (next: WorkspaceState | null) => view.rerenderView(<LegendsFarmlistsView {...props(next)} />),
+  };
+}
+
+const rowOf = (name: string) =>
+  screen.getByRole("form", { name: keyText("legends:farmListSettings", { name }) });
+const rowNames = () =>
+  screen.queryAllByRole("form").flatMap((form) => {
+    const label = form.getAttribute("aria-label") ?? "";
+    const match = /name=(.*)⟧$/.exec(label);
+    return match?.[1] === undefined ? [] : [match[1]];
+  });
+
+describe("the due-soon filter", () => {
+  it("follows the clock within 15 s", () => {
+    const lists = [
+      makeFarmlist(1, { name: "Past", nextRunAtMs: viewNowMs - 60_000 }),
+      makeFarmlist(2, { name: "Later", nextRunAtMs: viewNowMs + 310_000 }),
+      makeFarmlist(3, { name: "Zero", nextRunAtMs: 0 }),
+      makeFarmlist(4, { name: "Off", enabled: false, nextRunAtMs: viewNowMs }),
+      makeFarmlist(5, { name: "Never", nextRunAtMs: null }),
+    ];
+    const page = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:dueSoon") }));
+    expect(rowNames()).toEqual(["Past"]);
+    act(() => page.clock.advance(14_999));
+    expect(rowNames()).toEqual(["Past"]);
+    act(() => page.clock.advance(1));
+    expect(rowNames()).toEqual(["Past", "Later"]);
+  });
+});
+
+describe("a settings row", () => {
+  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 20, intervalMax: 30 });
+  const page = () => renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+  const fields = () => {
+    const row = within(rowOf("North"));
+    return {
+      min: row.getByRole("spinbutton", { name: keyText("legends:minimumMinutes") }),
+      max: row.getByRole("spinbutton", { name: keyText("legends:maximumMinutes") }),
+      save: row.getByRole("button", { name: keyText("legends:save") }) as HTMLButtonElement,
+      toggle: row.getByRole("switch"),
+      form: rowOf("North"),
+    };
+  };
+
+  it.each([
+    ["0", "30", true],
+    ["20", "1441", true],
+    ["31", "30", true],
+    ["2.5", "30", true],
+    ["", "30", false],
+  ])("refuses minimum %j and maximum %j, by the field, sending nothing", (min, max, error) => {
+    const { recording } = page();
+    const f = fields();
+    fireEvent.change(f.min, { target: { value: min } });
+    fireEvent.change(f.max, { target: { value: max } });
+    expect(f.save.disabled).toBe(true);
+    fireEvent.submit(f.form);
+    expect(recording.calls).toEqual([]);
+    const alert = within(f.form).queryByRole("alert");
+    expect(alert?.textContent ?? null).toBe(
+      error ? keyText("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null,
+    );
+    expect(f.min.getAttribute("aria-invalid")).toBe(String(error));
+  });
+
+  it("saves a switch-only change with the unchanged interval", () => {
+    const { recording } = page();
+    const f = fields();
+    expect(f.save.disabled).toBe(true);
+    fireEvent.click(f.toggle);
+    fireEvent.click(f.save);
+    expect(recording.callsOf("onSaveSettings")).toEqual([
+      [{ farmlistRef: farmlistRef(1), enabled: false, intervalMin: 20, intervalMax: 30 }],
+    ]);
+  });
+
+  it("saves a new interval on Enter, once until the runtime answers", () => {
+    const { recording } = page();
+    const f = fields();
+    fireEvent.change(f.max, { target: { value: "45" } });
+    fireEvent.submit(f.form);
+    fireEvent.submit(f.form);
+    expect(recording.callsOf("onSaveSettings")).toEqual([
+      [{ farmlistRef: farmlistRef(1), enabled: true, intervalMin: 20, intervalMax: 45 }],
+    ]);
+  });
+
+  it("drops its draft when the confirmed list changes", () => {
+    const view = page();
+    fireEvent.change(fields().max, { target: { value: "45" } });
+    view.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMin: 25 }] })));
+    expect((fields().max as HTMLInputElement).value).toBe("30");
+    expect((fields().min as HTMLInputElement).value).toBe("25");
+  });
+});
+
+describe("bulk switches", () => {
+  it("send only the refs of the lists the search shows, in their order, once a press", async () => {
+    const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>
+      makeFarmlist(index + 1, { name }),
+    );
+    const page = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    fireEvent.change(screen.getByRole("searchbox", { name: keyText("legends:farmListFilter") }), {
+      target: { value: " ALP " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:enableVisible") }));
+    // A second press before the runtime's answer sends nothing; a new state lets it go.
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:enableVisible") }));
+    await act(async () => {
+      page.redraw(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:disableVisible") }));
+    expect(page.recording.callsOf("onBulkToggleEnabled")).toEqual([
+      [{ farmlistRefs: [farmlistRef(1), farmlistRef(3)], enabled: true }],
+      [{ farmlistRefs: [farmlistRef(1), farmlistRef(3)], enabled: false }],
+    ]);
+  });
+
+  it("are disabled while the engine is stopping, with every row control", () => {
+    renderPage(workspaceWith(makeFarmlistsState(2), { engineState: "stopping" }));
+    expect(
+      (screen.getByRole("button", { name: keyText("legends:enableVisible") }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    for (const control of within(rowOf("List 1")).getAllByRole("spinbutton")) {
+      expect((control as HTMLInputElement).disabled).toBe(true);
+    }
+    expect((screen.getByLabelText(keyText("legends:dispatchCadence")) as HTMLSelectElement).disabled).toBe(
+      true,
+    );
+  });
+});
+
+describe("the refresh poll", () => {
+  it.each<[string, LegendsFarmlistsState | null, Partial<WorkspaceState>, number, number]>([
+    ["a missing state", null, {}, 1, 3],
+    ["a failed state", makeFarmlistsState(1, { phase: "error" }), {}, 0, 2],
+    ["a ready state", makeFarmlistsState(1), {}, 0, 0],
+    [
+      "a pending operation",
+      makeFarmlistsState(1, {
+        phase: "error",
+        pendingOperation: { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "accepting" },
+      }),
+      {},
+      0,
+      0,
+    ],
+    ["an unusable page", null, { engineState: "starting" }, 0, 0],
+  ])("for %s reads %i times at once and %i times in 10 s", (_case, state, overrides, atOnce, after) => {
+    const page = renderPage(workspaceWith(state, overrides));
+    expect(page.recording.callsOf("onRefresh")).toHaveLength(atOnce);
+    act(() => page.clock.advance(10_000));
+    expect(page.recording.callsOf("onRefresh")).toHaveLength(after);
+  });
+
+  it("starts when the page becomes usable and stops when it unmounts", () => {
+    const page = renderPage(workspaceWith(null, { engineState: "starting" }));
+    page.redraw(workspaceWith(null));
+    expect(page.recording.callsOf("onRefresh")).toHaveLength(1);
+    page.unmount();
+    expect(page.clock.timerCount).toBe(0);
+  });
+});
+
+describe("the inspector", () => {
+  it("falls back to the first visible list, and to its choose line without one", () => {
+    const lists = ["Alpha", "Beta", "Gamma"].map((name, index) =>
+      makeFarmlist(index + 1, { name, targetCount: index === 2 ? 7 : null }),
+    );
+    renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    const inspector = () =>
+      within(screen.getByRole("complementary", { name: keyText("legends:selectedFarmList") }));
+    expect(inspector().getByRole("heading").textContent).toBe("Alpha");
+    fireEvent.click(within(rowOf("Gamma")).getByRole("button", { name: keyText("legends:details") }));
+    expect(inspector().getByRole("heading").textContent).toBe("Gamma");
+    expect(inspector().getByText("7")).toBeTruthy();
+    const search = screen.getByRole("searchbox", { name: keyText("legends:farmListFilter") });
+    fireEvent.change(search, { target: { value: "beta" } });
+    expect(inspector().getByRole("heading").textContent).toBe("Beta");
+    fireEvent.change(search, { target: { value: "nothing" } });
+    expect(inspector().getByText(keyText("legends:chooseASavedFarmListToInspectIt"))).toBeTruthy();
+  });
+});
+
+describe("empty states", () => {
+  it.each<[string, WorkspaceState | null, Partial<LegendsFarmlistsViewProps>, string]>([
+    ["no workspace", null, {}, "legends:legendsWorkspaceRequired"],
+    ["a disconnected runtime", workspaceWith(null), { connected: false }, "legends:reconnectTheLocalRuntime"],
+    [
+      "a workspace without a confirmed account",
+      workspaceWith(null, { configuredAccount: false }),
+      {},
+      "legends:selectAConfirmedLegendsAccountBeforeConfiguringFarmLists",
+    ],
+    [
+      "a runtime without the capability",
+      workspaceWith(null),
+      { available: false },
+      "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability",
+    ],
+  ])("for %s", (_case, selected, overrides, key) => {
+    renderPage(selected, overrides);
+    expect(screen.getByText(keyText(key))).toBeTruthy();
+  });
+
+  it("keeps a state received earlier when the page stops being usable", () => {
+    renderPage(workspaceWith(makeFarmlistsState(1)), { connected: false });
+    expect(rowNames()).toEqual(["List 1"]);
+  });
+});

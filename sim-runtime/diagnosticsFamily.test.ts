@@ -1,0 +1,80 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { parseRecord } from "../contracts/record";
+import { DiagnosticsLogsPageSchema, type DiagnosticEvent } from "../contracts/wire/diagnostics";
+import { VirtualClock } from "./clock";
+import { DiagnosticsFamily } from "./diagnosticsFamily";
+import { FaultSet } from "./faults";
+
+/** Reads every page of a workspace's journal, each completion parsed under its wire schema. */
+function readJournal(journalEvents: number): DiagnosticEvent[] {
+  const clock = new VirtualClock(1_900_000_000_000);
+  const pages: unknown[] = [];
+  const family = new DiagnosticsFamily({
+    clock,
+    faults: new FaultSet([]),
+    folder: mkdtempSync(join(tmpdir(), "sim-journal-")),
+    journalEvents,
+    bundleBytes: 0,
+    emit: (_type, _workspaceId, payload) => void pages.push(payload),
+    exit: () => undefined,
+  });
+  const events: DiagnosticEvent[] = [];
+  let cursor: string | null = null;
+  for (;;) {
+    const answer = family.answer("workspace.diagnostics.logs.page", "default", { cursor });
+    if (answer.kind !== "result") throw new Error("the page was refused");
+    answer.after?.();
+    clock.advance(1_000);
+    const parsed = parseRecord(DiagnosticsLogsPageSchema, pages.at(-1));
+    if (!parsed.ok || parsed.value.status !== "ready") throw new Error("the page fails its schema");
+    events.push(...parsed.value.events);
+    if (parsed.value.next_cursor === null) return events;
+    cursor = parsed.value.next_cursor;
+  }
+}
+
+describe("the simulated journal", () => {
+  const events = readJournal(450);
+
+  it("holds several runs, one of them empty, the newest run first", () => {
+    expect([...new Set(events.map((event) => event.run))]).toEqual([
+      "sim-run-3",
+      "",
+      "sim-run-2",
+      "sim-run-1",
+    ]);
+    expect(events).toHaveLength(450);
+  });
+
+  it("holds every level, reasons, details, village aliases and the recovery event", () => {
+    expect(new Set(events.map((event) => event.level))).toEqual(
+      new Set(["debug", "info", "warning", "error"]),
+    );
+    expect(events.some((event) => event.event === "recovery_state_changed" && event.outcome !== "")).toBe(
+      true,
+    );
+    expect(new Set(events.map((event) => event.reason_code))).toEqual(
+      new Set(["", "queue_wait", "workspace_busy", "sim_reason"]),
+    );
+    expect(events.some((event) => event.village_alias !== "")).toBe(true);
+    expect(events.flatMap((event) => event.details.map((detail) => typeof detail.value))).toEqual(
+      expect.arrayContaining(["string", "number", "boolean"]),
+    );
+  });
+
+  it("writes codes with and without a label in the page's catalogue", () => {
+    const codes = new Set(events.flatMap((event) => [event.event, event.category, event.component]));
+    for (const code of [
+      "cycle.requested",
+      "bot.action_coordinator",
+      "decisionMade",
+      "cycle_completed",
+      "sim_probe",
+    ]) {
+      expect(codes.has(code), code).toBe(true);
+    }
+  });
+});
