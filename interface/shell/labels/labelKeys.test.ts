@@ -21,6 +21,8 @@ import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
 import { statusFilters } from "../../views/overview/RosterToolbar";
+import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
+import { queueGroupLabels } from "../../views/overview/legends-village/VillageConstructionQueue";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -55,6 +57,8 @@ const tables: readonly [string, readonly string[]][] = [
   ],
   ["browser modes", Object.values(browserModeLabels)],
   ["roster status filters", statusFilters.map(([, label]) => label)],
+  ["opening strategies", Object.values(openingStrategyLabels)],
+  ["queue groups", Object.values(queueGroupLabels)],
 ];
 
 describe("label tables", () => {
