@@ -128,20 +128,21 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
       `window.e2eShown.legends.detail.automation.autoBuild === ${String(!was)} && ${settled}`,
     );
     await window.waitFor(`document.querySelector('${autoBuild} input').checked === ${String(!was)}`);
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-queue-en.png");
+    await window.evaluate("document.querySelector('.village-map-building').scrollIntoView({ block: 'end' })");
     await shot(window, "village-maps-en.png");
 
-    // Arabic, right to left, then Escape closes the dialog and the focus goes back to Details.
-    await toArabic(window);
-    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
-    await shot(window, "village-dialog-ar.png");
-    await window.evaluate(
-      "document.querySelector('.village-map-building').scrollIntoView({ block: 'start' })",
-    );
-    await shot(window, "village-maps-ar.png");
+    // Escape closes the dialog and the focus goes back to Details; in Arabic, right to left, it opens again.
     await window.evaluate(`document.querySelector('dialog.village-dialog h2').focus()`);
     await window.press("Escape");
     await window.waitFor("document.querySelector('dialog.village-dialog') === null");
     await window.waitFor(`document.activeElement === document.querySelector('${details}')`);
+    await toArabic(window);
+    await openFirstVillage(window);
+    await shot(window, "village-dialog-ar.png");
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-maps-ar.png");
   });
 
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
@@ -170,13 +171,15 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
       "window.e2eShown.legendsTasks.tasks.map(({ label, kind }) => ({ label, kind }))",
     );
     await shot(window, "tasks-en.png");
-    const term = tasks[0]?.label.split(" ")[0] ?? "";
-    const expected = tasks.filter(
-      (task) =>
-        task.label.toLowerCase().includes(term.toLowerCase()) || task.kind.includes(term.toLowerCase()),
-    ).length;
+    // The task whose label matches the fewest tasks, searched in capitals with spaces around it.
+    const matching = (term: string) =>
+      tasks.filter((task) => task.label.toLowerCase().includes(term) || task.kind.includes(term)).length;
+    const term = tasks
+      .map((task) => task.label.toLowerCase())
+      .reduce((best, label) => (matching(label) < matching(best) ? label : best));
+    const expected = matching(term);
     await window.click(".tasks-toolbar input[type=search]");
-    await window.type(term);
+    await window.type(` ${term.toUpperCase()} `);
     await window.waitFor(`${rows} === ${expected}`);
     expect(expected).toBeLessThan(tasks.length);
     await toArabic(window);
