@@ -1,12 +1,10 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import type {
-  AutoTroopChoice,
-  AutoTroopProfile,
-} from "../../../../../contracts/villageAutomationSettings";
+import type { AutoTroopChoice, AutoTroopProfile } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { stateLabel } from "../../../../shell/stateLabel";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
 import { isProfileNameValid, maxProfileNameLength, type AutoTroopPreset } from "./autoTroopsDraft";
 
 export interface AutoTroopProfileCardProps {
@@ -24,11 +22,7 @@ export interface AutoTroopProfileCardProps {
 }
 
 type NumberField =
-  | "queueTargetMinutes"
-  | "fixedAmount"
-  | "intervalMinutes"
-  | "maxBatch"
-  | "minCropBufferMinutes";
+  "queueTargetMinutes" | "fixedAmount" | "intervalMinutes" | "maxBatch" | "minCropBufferMinutes";
 
 const bounds: Readonly<Record<NumberField, readonly [number, number]>> = {
   fixedAmount: [1, 9_999],
@@ -64,7 +58,9 @@ export function AutoTroopProfileCard({
           step={1}
           disabled={!canEdit}
           aria-describedby={help === undefined ? undefined : `${id}-${field}-help`}
-          onChange={(event) => acceptWholeNumber(event, lower, upper, (entry) => onChange({ [field]: entry }))}
+          onChange={(event) =>
+            acceptWholeNumber(event, lower, upper, (entry) => onChange({ [field]: entry }))
+          }
         />
         {help !== undefined && <small id={`${id}-${field}-help`}>{help}</small>}
       </label>
@@ -121,7 +117,12 @@ export function AutoTroopProfileCard({
       </div>
       <div className="configured-auto-troops-preset-actions">
         <span>{t("legends:draftPresets")}</span>
-        <button type="button" className="quiet-button" disabled={!canEdit} onClick={() => onPreset("continuous")}>
+        <button
+          type="button"
+          className="quiet-button"
+          disabled={!canEdit}
+          onClick={() => onPreset("continuous")}
+        >
           {t("legends:continuousFill")}
         </button>
         <button type="button" className="quiet-button" disabled={!canEdit} onClick={() => onPreset("burst")}>
@@ -159,7 +160,8 @@ export function AutoTroopProfileCard({
             {!offered && <option value={profile.troopRef}>{t("legends:unavailableUpdatingChoices")}</option>}
             {troopChoices.map((choice) => (
               <option key={choice.troopRef} value={choice.troopRef}>
-                {legendsUnitName(i18n, choice.tribeId, choice.unitKey ?? "")} · {stateLabel(i18n, choice.building)}
+                {legendsUnitName(i18n, choice.tribeId, choice.unitKey ?? "")} ·{" "}
+                {stateLabel(i18n, choice.building)}
               </option>
             ))}
           </select>
@@ -187,7 +189,9 @@ export function AutoTroopProfileCard({
                 disabled={!canEdit}
                 aria-describedby={`${id}-target-mode-help`}
                 onChange={(event) =>
-                  onChange({ queueTargetMode: event.currentTarget.value === "adaptive" ? "adaptive" : "fixed" })
+                  onChange({
+                    queueTargetMode: event.currentTarget.value === "adaptive" ? "adaptive" : "fixed",
+                  })
                 }
               >
                 <option value="fixed">{t("legends:fixedQueueTarget")}</option>
@@ -204,7 +208,11 @@ export function AutoTroopProfileCard({
         )}
         {number("maxBatch", t("legends:maximumBatch"))}
         {number("minCropBufferMinutes", t("legends:minimumCropBufferMinutes"), t("legends:cropBufferHelp"))}
-        {check("enabled", t("legends:profileEnabled2"), t("legends:runtimeStillDecidesWhetherTrainingIsUseful"))}
+        {check(
+          "enabled",
+          t("legends:profileEnabled2"),
+          t("legends:runtimeStillDecidesWhetherTrainingIsUseful"),
+        )}
         {check(
           "useMerchants",
           t("legends:useMerchants"),

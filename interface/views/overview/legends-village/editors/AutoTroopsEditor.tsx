@@ -43,7 +43,8 @@ export function AutoTroopsEditor({
   const value = draft.draft;
   const valid = isAutoTroopsDraftValid(value, mode);
   const canEdit = editable && topologyAvailable && !pending;
-  const enabledCount = (profiles: AutoTroops["profiles"]) => profiles.filter((profile) => profile.enabled).length;
+  const enabledCount = (profiles: AutoTroops["profiles"]) =>
+    profiles.filter((profile) => profile.enabled).length;
   const total = value.profiles.length;
   const enabled = enabledCount(value.profiles);
   const confirm = () => {
@@ -52,7 +53,11 @@ export function AutoTroopsEditor({
   };
 
   return (
-    <section className="configured-auto-troops" aria-busy={pending} aria-labelledby="configured-auto-troops-title">
+    <section
+      className="configured-auto-troops"
+      aria-busy={pending}
+      aria-labelledby="configured-auto-troops-title"
+    >
       <header className="configured-editor-header">
         <h4 id="configured-auto-troops-title">{t("legends:automaticTroopProfiles")}</h4>
         <p>{t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}</p>
@@ -69,7 +74,10 @@ export function AutoTroopsEditor({
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
           {mode.enabled
-            ? t("legends:profileEnabled", { count: mode.profiles.length, enabled: enabledCount(mode.profiles) })
+            ? t("legends:profileEnabled", {
+                count: mode.profiles.length,
+                enabled: enabledCount(mode.profiles),
+              })
             : t("legends:trainingProfilesDisabled")}
           {" · "}
           {t("common:counts.troopChoices", { value: mode.troopChoices.length })}
@@ -104,7 +112,11 @@ export function AutoTroopsEditor({
             disabled={!editable || pending || total >= maxAutoTroopProfiles || mode.troopChoices.length === 0}
             onClick={() =>
               draft.edit((current) =>
-                addProfile(current, mode, t("legends:newProfileName", { number: current.profiles.length + 1 })),
+                addProfile(
+                  current,
+                  mode,
+                  t("legends:newProfileName", { number: current.profiles.length + 1 }),
+                ),
               )
             }
           >
@@ -172,9 +184,12 @@ export function AutoTroopsEditor({
           aria-describedby="configured-auto-troops-review-copy"
         >
           <strong id="configured-auto-troops-review-title">
-            {t("legends:confirmAutomaticTroopProfile")} {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
+            {t("legends:confirmAutomaticTroopProfile")}{" "}
+            {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
           </strong>
-          <p id="configured-auto-troops-review-copy">{t("legends:saveTroopProfilesExplanation", { total, enabled })}</p>
+          <p id="configured-auto-troops-review-copy">
+            {t("legends:saveTroopProfilesExplanation", { total, enabled })}
+          </p>
           <button
             type="button"
             className="primary-button"
@@ -183,7 +198,12 @@ export function AutoTroopsEditor({
           >
             {mode.enabled && !value.enabled ? t("legends:turnOffAutoTroops") : t("legends:saveProfiles")}
           </button>
-          <button type="button" className="quiet-button" disabled={pending} onClick={() => draft.setReviewing(false)}>
+          <button
+            type="button"
+            className="quiet-button"
+            disabled={pending}
+            onClick={() => draft.setReviewing(false)}
+          >
             {t("legends:cancel")}
           </button>
         </div>

@@ -5,7 +5,8 @@ import type { ConstructionBehavior } from "../../../../../contracts/villageAutom
 import { stateLabel } from "../../../../shell/stateLabel";
 import type { DraftRules } from "../confirmedDraft";
 import { useConfirmedDraft } from "../useConfirmedDraft";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
 import { useGuardedSubmit } from "./useGuardedSubmit";
 import "./editors.css";
 
@@ -22,7 +23,12 @@ export function toConstructionBehaviorDraft(behavior: ConstructionBehaviorDraft)
 
 export const constructionBehaviorRules: DraftRules<ConstructionBehavior, ConstructionBehaviorDraft> = {
   toDraft: toConstructionBehaviorDraft,
-  initialDraft: { strategy: "balanced", queueAllocation: "balanced", fieldFocusUntilLevel: 10, storageSafetyHours: 6 },
+  initialDraft: {
+    strategy: "balanced",
+    queueAllocation: "balanced",
+    fieldFocusUntilLevel: 10,
+    storageSafetyHours: 6,
+  },
   compared: (draft) => draft,
   review: "none",
 };
@@ -156,7 +162,12 @@ export function ConstructionBehaviorForm({
         >
           {pending ? t("legends:saving") : t("legends:saveStrategy")}
         </button>
-        <button type="button" className="quiet-button" disabled={!editable || !draft.dirty} onClick={draft.reset}>
+        <button
+          type="button"
+          className="quiet-button"
+          disabled={!editable || !draft.dirty}
+          onClick={draft.reset}
+        >
           {t("legends:reset")}
         </button>
       </div>

@@ -1,9 +1,13 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import type { MerchantSupport, MerchantSupportState } from "../../../../../contracts/villageAutomationSettings";
+import type {
+  MerchantSupport,
+  MerchantSupportState,
+} from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { useConfirmedDraft } from "../useConfirmedDraft";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
 import {
   chooseSources,
   hasUnavailableSources,
@@ -25,7 +29,13 @@ export interface MerchantSupportEditorProps {
   readonly onSave: (merchantSupport: MerchantSupport) => void;
 }
 
-export function MerchantSupportEditor({ mode, available, editable, pending, onSave }: MerchantSupportEditorProps) {
+export function MerchantSupportEditor({
+  mode,
+  available,
+  editable,
+  pending,
+  onSave,
+}: MerchantSupportEditorProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(merchantSupportRules, mode);
@@ -55,7 +65,13 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
       <span>{label}</span>
     </label>
   );
-  const number = (label: string, current: number, lower: number, upper: number, apply: (entry: number) => void) => (
+  const number = (
+    label: string,
+    current: number,
+    lower: number,
+    upper: number,
+    apply: (entry: number) => void,
+  ) => (
     <label>
       <span>{label}</span>
       <WholeNumberInput
@@ -98,7 +114,9 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
         </span>
         <small>{t("legends:runtimePlannerRemainsAuthoritativeForForecastAndSendTiming")}</small>
         {mode.sourcesTruncated && (
-          <small className="warning">{t("legends:onlyTheFirstAuthoritativeSourceChoicesAreAvailableInThis")}</small>
+          <small className="warning">
+            {t("legends:onlyTheFirstAuthoritativeSourceChoicesAreAvailableInThis")}
+          </small>
         )}
       </div>
       <fieldset disabled={!available || !editable || pending}>
@@ -115,7 +133,9 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
             }}
           />
           <span>{t("legends:enablePredictiveMerchantSupport")}</span>
-          <small id={`${id}-enabled-help`}>{t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}</small>
+          <small id={`${id}-enabled-help`}>
+            {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
+          </small>
         </label>
         <MerchantSupportSection
           title={t("legends:sourceVillages")}
@@ -134,9 +154,13 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
                 aria-label={t("legends:sourceVillages")}
                 aria-describedby={`${id}-sources-help`}
                 size={sourceListRows(mode.sourceChoices.length)}
-                value={value.sourceRefs.filter((ref) => mode.sourceChoices.some((choice) => choice.sourceRef === ref))}
+                value={value.sourceRefs.filter((ref) =>
+                  mode.sourceChoices.some((choice) => choice.sourceRef === ref),
+                )}
                 onChange={(event) => {
-                  const chosen = new Set(Array.from(event.currentTarget.selectedOptions, (option) => option.value));
+                  const chosen = new Set(
+                    Array.from(event.currentTarget.selectedOptions, (option) => option.value),
+                  );
                   draft.edit((current) => chooseSources(current, mode, chosen));
                 }}
               >
@@ -154,7 +178,9 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           )}
         </MerchantSupportSection>
         <MerchantSupportSection title={t("legends:constructionSupport")} enabled={construction.enabled}>
-          {toggle(t("legends:enabled"), construction.enabled, (enabled) => editIntent("construction", { enabled }))}
+          {toggle(t("legends:enabled"), construction.enabled, (enabled) =>
+            editIntent("construction", { enabled }),
+          )}
           {construction.enabled && (
             <>
               <label>
@@ -175,27 +201,41 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
                 ? number(t("legends:lookaheadSteps"), construction.lookaheadSteps, 1, 5, (lookaheadSteps) =>
                     editIntent("construction", { lookaheadSteps }),
                   )
-                : number(t("legends:maxForecastSteps"), construction.maxForecastSteps, 1, 20, (maxForecastSteps) =>
-                    editIntent("construction", { maxForecastSteps }),
+                : number(
+                    t("legends:maxForecastSteps"),
+                    construction.maxForecastSteps,
+                    1,
+                    20,
+                    (maxForecastSteps) => editIntent("construction", { maxForecastSteps }),
                   )}
               {number(t("legends:leadTimeMinutes"), construction.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
                 editIntent("construction", { leadTimeMinutes }),
               )}
-              {number(t("legends:minimumUsefulTotal"), construction.minUsefulTotal, 0, 20_000, (minUsefulTotal) =>
-                editIntent("construction", { minUsefulTotal }),
+              {number(
+                t("legends:minimumUsefulTotal"),
+                construction.minUsefulTotal,
+                0,
+                20_000,
+                (minUsefulTotal) => editIntent("construction", { minUsefulTotal }),
               )}
             </>
           )}
         </MerchantSupportSection>
         <MerchantSupportSection title={t("legends:autoTroops")} enabled={autoTroops.enabled}>
-          {toggle(t("legends:enabled"), autoTroops.enabled, (enabled) => editIntent("autoTroops", { enabled }))}
+          {toggle(t("legends:enabled"), autoTroops.enabled, (enabled) =>
+            editIntent("autoTroops", { enabled }),
+          )}
           {autoTroops.enabled && (
             <>
               {number(t("legends:leadTimeMinutes"), autoTroops.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
                 editIntent("autoTroops", { leadTimeMinutes }),
               )}
-              {number(t("legends:minimumUsefulTotal"), autoTroops.minUsefulTotal, 0, 20_000, (minUsefulTotal) =>
-                editIntent("autoTroops", { minUsefulTotal }),
+              {number(
+                t("legends:minimumUsefulTotal"),
+                autoTroops.minUsefulTotal,
+                0,
+                20_000,
+                (minUsefulTotal) => editIntent("autoTroops", { minUsefulTotal }),
               )}
               {toggle(
                 t("legends:respectProfileMerchantUse"),
@@ -209,11 +249,15 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           {toggle(t("legends:enabled"), settler.enabled, (enabled) => editIntent("settler", { enabled }))}
           {settler.enabled && (
             <>
-              {toggle(t("legends:supportBuildingPhase"), settler.supportBuildingPhase, (supportBuildingPhase) =>
-                editIntent("settler", { supportBuildingPhase }),
+              {toggle(
+                t("legends:supportBuildingPhase"),
+                settler.supportBuildingPhase,
+                (supportBuildingPhase) => editIntent("settler", { supportBuildingPhase }),
               )}
-              {toggle(t("legends:supportTrainingPhase"), settler.supportTrainingPhase, (supportTrainingPhase) =>
-                editIntent("settler", { supportTrainingPhase }),
+              {toggle(
+                t("legends:supportTrainingPhase"),
+                settler.supportTrainingPhase,
+                (supportTrainingPhase) => editIntent("settler", { supportTrainingPhase }),
               )}
               {number(t("legends:leadTimeMinutes"), settler.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
                 editIntent("settler", { leadTimeMinutes }),
@@ -225,27 +269,45 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           )}
         </MerchantSupportSection>
         <MerchantSupportSection title={t("legends:fillStorage")} enabled={fillStorage.enabled}>
-          {toggle(t("legends:enabled"), fillStorage.enabled, (enabled) => editIntent("fillStorage", { enabled }))}
+          {toggle(t("legends:enabled"), fillStorage.enabled, (enabled) =>
+            editIntent("fillStorage", { enabled }),
+          )}
           {fillStorage.enabled && (
             <>
-              {number(t("legends:warehouseTarget"), fillStorage.warehouseTargetPct, 1, 100, (warehouseTargetPct) =>
-                editIntent("fillStorage", { warehouseTargetPct }),
+              {number(
+                t("legends:warehouseTarget"),
+                fillStorage.warehouseTargetPct,
+                1,
+                100,
+                (warehouseTargetPct) => editIntent("fillStorage", { warehouseTargetPct }),
               )}
               {number(t("legends:granaryTarget"), fillStorage.granaryTargetPct, 1, 100, (granaryTargetPct) =>
                 editIntent("fillStorage", { granaryTargetPct }),
               )}
-              {number(t("legends:minimumUsefulTotal"), fillStorage.minUsefulTotal, 0, 20_000, (minUsefulTotal) =>
-                editIntent("fillStorage", { minUsefulTotal }),
+              {number(
+                t("legends:minimumUsefulTotal"),
+                fillStorage.minUsefulTotal,
+                0,
+                20_000,
+                (minUsefulTotal) => editIntent("fillStorage", { minUsefulTotal }),
               )}
             </>
           )}
         </MerchantSupportSection>
         <MerchantSupportSection title={t("legends:dispatchControls")}>
-          {number(t("legends:planningHorizonMinutes"), dispatch.planningHorizonMinutes, 5, 720, (planningHorizonMinutes) =>
-            editDispatch({ planningHorizonMinutes }),
+          {number(
+            t("legends:planningHorizonMinutes"),
+            dispatch.planningHorizonMinutes,
+            5,
+            720,
+            (planningHorizonMinutes) => editDispatch({ planningHorizonMinutes }),
           )}
-          {number(t("legends:earliestSendCapMinutes"), dispatch.earliestSendCapMinutes, 1, 180, (earliestSendCapMinutes) =>
-            editDispatch({ earliestSendCapMinutes }),
+          {number(
+            t("legends:earliestSendCapMinutes"),
+            dispatch.earliestSendCapMinutes,
+            1,
+            180,
+            (earliestSendCapMinutes) => editDispatch({ earliestSendCapMinutes }),
           )}
           <label>
             <span>{t("legends:sourcePriority")}</span>
@@ -254,7 +316,8 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
               onChange={(event) => {
                 const chosen = event.currentTarget.value;
                 editDispatch({
-                  prioritizeSources: chosen === "closest" ? "closest" : chosen === "richest" ? "richest" : "balanced",
+                  prioritizeSources:
+                    chosen === "closest" ? "closest" : chosen === "richest" ? "richest" : "balanced",
                 });
               }}
             >
@@ -269,8 +332,10 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           {toggle(t("legends:avoidStorageOverflow"), dispatch.avoidStorageOverflow, (avoidStorageOverflow) =>
             editDispatch({ avoidStorageOverflow }),
           )}
-          {toggle(t("legends:clusterWithTargetAction"), dispatch.clusterWithTargetAction, (clusterWithTargetAction) =>
-            editDispatch({ clusterWithTargetAction }),
+          {toggle(
+            t("legends:clusterWithTargetAction"),
+            dispatch.clusterWithTargetAction,
+            (clusterWithTargetAction) => editDispatch({ clusterWithTargetAction }),
           )}
         </MerchantSupportSection>
         <MerchantSupportSection title={t("legends:senderReserves")}>
@@ -280,8 +345,12 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           {number(t("legends:reservePercent"), senderPolicy.reservePercent, 0, 90, (reservePercent) =>
             editSender({ reservePercent }),
           )}
-          {number(t("legends:minimumFreeMerchants"), senderPolicy.minFreeMerchants, 0, 500, (minFreeMerchants) =>
-            editSender({ minFreeMerchants }),
+          {number(
+            t("legends:minimumFreeMerchants"),
+            senderPolicy.minFreeMerchants,
+            0,
+            500,
+            (minFreeMerchants) => editSender({ minFreeMerchants }),
           )}
           {number(t("legends:minimumCropReserve"), senderPolicy.minCropReserve, 0, 50_000, (minCropReserve) =>
             editSender({ minCropReserve }),
@@ -329,7 +398,9 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           <strong id={`${id}-review-title`}>
             {t("legends:confirmMerchantSupport")} {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
           </strong>
-          <p id={`${id}-review-copy`}>{t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}</p>
+          <p id={`${id}-review-copy`}>
+            {t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}
+          </p>
           <button
             type="button"
             className="primary-button"
@@ -338,7 +409,12 @@ export function MerchantSupportEditor({ mode, available, editable, pending, onSa
           >
             {mode.enabled && !value.enabled ? t("legends:turnOffSupport") : t("legends:saveSupport")}
           </button>
-          <button type="button" className="quiet-button" disabled={pending} onClick={() => draft.setReviewing(false)}>
+          <button
+            type="button"
+            className="quiet-button"
+            disabled={pending}
+            onClick={() => draft.setReviewing(false)}
+          >
             {t("legends:cancel")}
           </button>
         </div>

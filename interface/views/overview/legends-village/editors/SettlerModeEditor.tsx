@@ -4,7 +4,8 @@ import type { SettlerMode, SettlerModeState } from "../../../../../contracts/vil
 import { stateLabel } from "../../../../shell/stateLabel";
 import type { DraftRules } from "../confirmedDraft";
 import { useConfirmedDraft } from "../useConfirmedDraft";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText } from "./editorTexts";
 import { reviewVerb } from "./reviewVerb";
 import "./editors.css";
@@ -21,7 +22,13 @@ export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
 
 const settlerModeRules: DraftRules<SettlerModeState, SettlerMode> = {
   toDraft: toSettlerModeDraft,
-  initialDraft: { enabled: false, building: "residence", targetLevel: 1, resumeAutoRes: false, resumeAutoBuild: false },
+  initialDraft: {
+    enabled: false,
+    building: "residence",
+    targetLevel: 1,
+    resumeAutoRes: false,
+    resumeAutoBuild: false,
+  },
   compared: (draft) => draft,
   review: "closedByEdit",
 };
@@ -77,13 +84,18 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
         </span>
       </header>
       {!available && (
-        <p className="configured-queue-state">{t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}</p>
+        <p className="configured-queue-state">
+          {t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}
+        </p>
       )}
       <div className="configured-editor-confirmed" role="status" aria-live="polite">
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
           {mode.enabled
-            ? t("legends:throughLevel", { value1: buildingName(mode.building), targetLevel: mode.targetLevel })
+            ? t("legends:throughLevel", {
+                value1: buildingName(mode.building),
+                targetLevel: mode.targetLevel,
+              })
             : t("legends:noActiveSettlerTarget")}
         </span>
         <small>
@@ -107,7 +119,9 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             onChange={(event) => toggle("enabled", event.currentTarget.checked)}
           />
           <span>{t("legends:enableSettlerMode")}</span>
-          <small id={`${id}-enabled-help`}>{t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}</small>
+          <small id={`${id}-enabled-help`}>
+            {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
+          </small>
         </label>
         <label>
           <span>{t("legends:targetBuilding")}</span>
@@ -131,7 +145,9 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             step={1}
             required
             onChange={(event) =>
-              acceptWholeNumber(event, 1, 20, (targetLevel) => draft.edit((current) => ({ ...current, targetLevel })))
+              acceptWholeNumber(event, 1, 20, (targetLevel) =>
+                draft.edit((current) => ({ ...current, targetLevel })),
+              )
             }
           />
         </label>
@@ -192,7 +208,9 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
           </p>
           <button type="button" className="primary-button" disabled={!editable || pending} onClick={save}>
-            {mode.enabled && !value.enabled ? t("legends:turnOffSettlerMode") : t("legends:saveSettlerSettings")}
+            {mode.enabled && !value.enabled
+              ? t("legends:turnOffSettlerMode")
+              : t("legends:saveSettlerSettings")}
           </button>
           <button
             type="button"

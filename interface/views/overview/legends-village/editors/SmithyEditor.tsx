@@ -4,7 +4,8 @@ import type { SmithyPolicy, SmithyState } from "../../../../../contracts/village
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { useConfirmedDraft } from "../useConfirmedDraft";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText, optionalDurationText } from "./editorTexts";
 import {
   isSmithyDraftValid,
@@ -151,13 +152,21 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
         </button>
         {(
           [
-            ["enabled", "legends:enableSmithyUpgrades", "legends:enabledWithNoSelectedTroopsIsValidForScanOnly"],
+            [
+              "enabled",
+              "legends:enableSmithyUpgrades",
+              "legends:enabledWithNoSelectedTroopsIsValidForScanOnly",
+            ],
             [
               "videoBonusEnabled",
               "legends:useVideoBoost",
               "legends:appliedPerVillageWhenTheRuntimeCanCompleteTheVideo",
             ],
-            ["scanRequested", "legends:requestDiscoveryScan", "legends:theScanFlagIsSentWithTheConfirmedPolicy"],
+            [
+              "scanRequested",
+              "legends:requestDiscoveryScan",
+              "legends:theScanFlagIsSentWithTheConfirmedPolicy",
+            ],
           ] as const
         ).map(([field, label, help]) => (
           <label key={field} className="configured-smithy-toggle">
@@ -194,7 +203,10 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
               const choice = row.choice;
               const rowEditable = canEdit && row.troopRef !== "";
               return (
-                <li key={row.troopRef} className={`configured-smithy-row${choice === null ? " fallback" : ""}`}>
+                <li
+                  key={row.troopRef}
+                  className={`configured-smithy-row${choice === null ? " fallback" : ""}`}
+                >
                   <div className="configured-smithy-row-copy">
                     <strong>{name}</strong>
                     <small>

@@ -2,8 +2,10 @@ import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
 import { useConfirmedDraft } from "../useConfirmedDraft";
-import { acceptWholeNumber, WholeNumberInput } from "../WholeNumberInput";
-import { villagePolicyRules, type VillagePolicySection } from "./villagePolicyDraft";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
+import type { VillagePolicySection } from "../railSlots";
+import { villagePolicyRules } from "./villagePolicyDraft";
 import "./editors.css";
 
 export interface VillagePolicyCardProps {
@@ -17,7 +19,14 @@ export interface VillagePolicyCardProps {
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
 
-export function VillagePolicyCard({ section, policy, available, editable, pending, onSave }: VillagePolicyCardProps) {
+export function VillagePolicyCard({
+  section,
+  policy,
+  available,
+  editable,
+  pending,
+  onSave,
+}: VillagePolicyCardProps) {
   const { t } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(villagePolicyRules[section], policy);
@@ -50,7 +59,9 @@ export function VillagePolicyCard({ section, policy, available, editable, pendin
         return (
           <>
             <legend>{t("legends:heroResources")}</legend>
-            <p className="form-help">{t("legends:spendHeroResourcesForThisVillageSConstructionPriorities")}</p>
+            <p className="form-help">
+              {t("legends:spendHeroResourcesForThisVillageSConstructionPriorities")}
+            </p>
             <label className="village-policy-toggle">
               <input
                 type="checkbox"
@@ -59,7 +70,10 @@ export function VillagePolicyCard({ section, policy, available, editable, pendin
                 aria-describedby={`${id}-hero-help`}
                 onChange={(event) => {
                   const enabled = event.currentTarget.checked;
-                  draft.edit((current) => ({ ...current, heroResources: { ...current.heroResources, enabled } }));
+                  draft.edit((current) => ({
+                    ...current,
+                    heroResources: { ...current.heroResources, enabled },
+                  }));
                 }}
               />
               <span>{t("legends:enableHeroResources")}</span>
@@ -72,7 +86,10 @@ export function VillagePolicyCard({ section, policy, available, editable, pendin
                 disabled={!value.heroResources.enabled}
                 onChange={(event) => {
                   const mode = event.currentTarget.value === "max" ? "max" : "needed_plus_buffer";
-                  draft.edit((current) => ({ ...current, heroResources: { ...current.heroResources, mode } }));
+                  draft.edit((current) => ({
+                    ...current,
+                    heroResources: { ...current.heroResources, mode },
+                  }));
                 }}
               >
                 <option value="max">{t("legends:maximumAvailable")}</option>
@@ -95,12 +112,16 @@ export function VillagePolicyCard({ section, policy, available, editable, pendin
                 onChange={(event) => editGold({ enabled: event.currentTarget.checked })}
               />
               <span>{t("legends:enableGoldCompletion")}</span>
-              <small id={`${id}-gold-help`}>{t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches")}</small>
+              <small id={`${id}-gold-help`}>
+                {t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches")}
+              </small>
             </label>
             {goldNumbers.map(([field, label, lower, upper]) => (
               <label key={field}>
                 <span>{label}</span>
-                {field === "queueThreshold" && <small>{t("common:maximumValue", { value: thresholdMax })}</small>}
+                {field === "queueThreshold" && (
+                  <small>{t("common:maximumValue", { value: thresholdMax })}</small>
+                )}
                 <WholeNumberInput
                   value={gold[field]}
                   min={lower}
@@ -225,7 +246,12 @@ export function VillagePolicyCard({ section, policy, available, editable, pendin
                 </>
               ) : (
                 <>
-                  <button type="button" className="primary-button" disabled={!editable || pending} onClick={review}>
+                  <button
+                    type="button"
+                    className="primary-button"
+                    disabled={!editable || pending}
+                    onClick={review}
+                  >
                     {t("legends:reviewAmpConfirm")}
                   </button>
                   <button type="button" className="quiet-button" disabled={pending} onClick={draft.reset}>

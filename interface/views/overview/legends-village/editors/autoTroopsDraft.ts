@@ -59,14 +59,21 @@ export type AutoTroopPreset = "continuous" | "burst";
 
 /** A preset sets only its own fields; the rest of the profile keeps its draft values. */
 export function applyProfilePreset(profile: AutoTroopProfile, preset: AutoTroopPreset): AutoTroopProfile {
-  if (preset === "continuous") return { ...profile, mode: "smart_fill", queueTargetMinutes: 999, maxBatch: 250 };
+  if (preset === "continuous")
+    return { ...profile, mode: "smart_fill", queueTargetMinutes: 999, maxBatch: 250 };
   return { ...profile, mode: "fixed_rate", fixedAmount: 25, intervalMinutes: 60, maxBatch: 50 };
 }
 
-export function updateProfile(draft: AutoTroops, index: number, change: Partial<AutoTroopProfile>): AutoTroops {
+export function updateProfile(
+  draft: AutoTroops,
+  index: number,
+  change: Partial<AutoTroopProfile>,
+): AutoTroops {
   return {
     ...draft,
-    profiles: draft.profiles.map((profile, position) => (position === index ? { ...profile, ...change } : profile)),
+    profiles: draft.profiles.map((profile, position) =>
+      position === index ? { ...profile, ...change } : profile,
+    ),
   };
 }
 

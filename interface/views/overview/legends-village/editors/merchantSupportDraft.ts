@@ -36,7 +36,12 @@ export const merchantSupportRules: DraftRules<MerchantSupportState, MerchantSupp
         leadTimeMinutes: 1,
         minUsefulTotal: 0,
       },
-      autoTroops: { enabled: false, leadTimeMinutes: 1, minUsefulTotal: 0, respectProfileUseMerchants: false },
+      autoTroops: {
+        enabled: false,
+        leadTimeMinutes: 1,
+        minUsefulTotal: 0,
+        respectProfileUseMerchants: false,
+      },
       settler: {
         enabled: false,
         supportBuildingPhase: false,
@@ -82,7 +87,10 @@ export function hasUnavailableSources(draft: MerchantSupport, mode: MerchantSupp
 }
 
 /** The selected choices that are still offered, in the order of the choices. */
-export function removeUnavailableSources(draft: MerchantSupport, mode: MerchantSupportState): MerchantSupport {
+export function removeUnavailableSources(
+  draft: MerchantSupport,
+  mode: MerchantSupportState,
+): MerchantSupport {
   return chooseSources(draft, mode, new Set(draft.sourceRefs));
 }
 

@@ -104,7 +104,8 @@ export function setSmithyTarget(draft: SmithyPolicy, troopRef: SmithyTroopRef, l
 }
 
 export function toggleSmithyTarget(draft: SmithyPolicy, row: SmithyRow, select: boolean): SmithyPolicy {
-  if (!select) return { ...draft, targets: draft.targets.filter((target) => target.troopRef !== row.troopRef) };
+  if (!select)
+    return { ...draft, targets: draft.targets.filter((target) => target.troopRef !== row.troopRef) };
   if (draft.targets.some((target) => target.troopRef === row.troopRef)) return draft;
   return setSmithyTarget(draft, row.troopRef, startLevel(row.choice, row.confirmedTarget));
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../../shell/pageDeps";
+import { useOneShotGuard } from "../useOneShotGuard";
 
 export interface GuardedSubmit {
   readonly submitting: boolean;
@@ -9,29 +10,21 @@ export interface GuardedSubmit {
 }
 
 /**
- * The shell's submitting latch plus a one-shot flag set before the command goes out: a second press that
- * arrives before the latch has re-rendered finds the flag and sends nothing. The flag clears with the latch.
+ * The shell's submitting latch plus the one-shot flag set before the command goes out: a second press that
+ * arrives before the latch has drawn sends nothing. The flag clears with the latch.
  */
 export function useGuardedSubmit(busy: boolean, release: unknown): GuardedSubmit {
   const { timers } = usePageDeps();
-  const latch = useSubmitting(busy, release, timers);
-  const sent = useRef(false);
-  const { submitting, begin } = latch;
-
-  useEffect(() => {
-    if (!submitting) sent.current = false;
-  }, [submitting]);
-
+  const { submitting, begin } = useSubmitting(busy, release, timers);
+  const guard = useOneShotGuard(submitting);
   const submit = useCallback(
     (send: () => void) => {
-      if (sent.current) return false;
-      sent.current = true;
+      if (!guard.take()) return false;
       begin();
       send();
       return true;
     },
-    [begin],
+    [guard, begin],
   );
-
   return { submitting, submit };
 }
