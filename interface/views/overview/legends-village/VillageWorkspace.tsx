@@ -1,7 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import type { VillageEditorDestination, VillageRailEditors } from "./railSlots";
+import type { VillageEditorDestination } from "../../../shell/viewContracts";
+import type { VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";

@@ -15,9 +15,6 @@ import type {
 } from "../../../../contracts/villageAutomationSettings";
 import type { LegendsCommands } from "../../../shell/pageCommands";
 
-/** The account-wide editors the dialog can focus for this village. */
-export type VillageEditorDestination = "plans" | "oasis" | "automation" | "video";
-
 type ArgsOf<Member extends keyof LegendsCommands> = Parameters<LegendsCommands[Member]>[0];
 
 /** What releases an editor's latch: the failure token, else the queues' error record, else null. */
