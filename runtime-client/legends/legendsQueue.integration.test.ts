@@ -289,6 +289,41 @@ const changes: readonly {
       ],
     ],
   },
+  {
+    name: "smart_builder.update with an extra building",
+    make: (run, shown) => {
+      const builder = shown.smartBuilder;
+      const marketplace = builder?.extraCandidates.find((candidate) => candidate.label === "Marketplace");
+      const rows = (builder?.buildings ?? []).map(({ buildingRef, enabled, targetLevel }) => ({
+        buildingRef,
+        enabled,
+        targetLevel,
+      }));
+      const extraRef = marketplace?.buildingRef ?? "";
+      run.legends.updateLegendsVillageSmartBuilder({
+        ...run.village,
+        smartBuilder: {
+          preset: "custom",
+          priorityStrength: 5,
+          buildings: [...rows, { buildingRef: extraRef, enabled: true, targetLevel: 4 }],
+          extraBuildingRefs: [extraRef],
+        },
+      });
+    },
+    shows: (queues) => [
+      queues.smartBuilder?.buildings.map((row) => [row.label, row.extra]),
+      queues.smartBuilder?.extraCandidates.map((candidate) => candidate.label),
+    ],
+    expected: [
+      [
+        ["Main Building", false],
+        ["Warehouse", false],
+        ["Granary", false],
+        ["Marketplace", true],
+      ],
+      ["Academy"],
+    ],
+  },
 ];
 
 describe("configured-queue changes against the simulated runtime", () => {
@@ -318,6 +353,19 @@ describe("configured-queue changes against the simulated runtime", () => {
       expect(change.shows(restarted)).toEqual(change.expected);
     },
   );
+
+  it("offers the village settings the editors need: extra buildings, a protected one, feedback, research", async () => {
+    const { shown } = await runningQueues();
+    const builder = shown.smartBuilder;
+    expect(builder?.extraCandidates.map((candidate) => candidate.label)).toEqual(["Marketplace", "Academy"]);
+    expect(builder?.buildings.filter((row) => row.protected).map((row) => row.label)).toEqual([
+      "Main Building",
+    ]);
+    expect(builder?.preview?.warnings.map((warning) => warning.code)).toContain("target_reached");
+    expect(shown.smithy?.queueCount).toBe(1);
+    expect(shown.smithy?.nextFinishInSeconds).toBeGreaterThan(0);
+    expect(shown.policy?.goldCompletion.queueThresholdMax).toBe(2);
+  });
 
   it("moves an entry up, and the revision it was made against moves on", async () => {
     const run = await runningQueues();
