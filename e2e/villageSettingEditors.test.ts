@@ -85,6 +85,24 @@ async function recordTexts(window: CorvaneWindow, selector: string): Promise<voi
   })()`);
 }
 
+/** The places in the rail of the sections that hold an editor, and the names of their screenshots. */
+const editorSections = [
+  [1, "construction-behavior"],
+  [3, "smart-builder"],
+  [4, "auto-troops"],
+  [5, "merchant-support"],
+  [6, "settler-mode"],
+  [7, "smithy"],
+  [9, "hero-resources"],
+  [10, "gold-completion"],
+  [11, "celebrations"],
+] as const;
+
+/** A catalogue key where a text belongs: a namespace, a colon and a lower camel case name. */
+const bareKeys = String.raw`(document.body.innerText + [...document.querySelectorAll('[title],[aria-label]')]
+  .map((e) => ' ' + (e.title || '') + ' ' + (e.getAttribute('aria-label') || '')).join(''))
+  .match(/\b(runtime|configuration|shell|common|accounts|access|legends|kingdoms|desktop|diagnostics|schedule):[a-z][A-Za-z0-9._]*/g) ?? []`;
+
 async function shot(window: CorvaneWindow, name: string): Promise<void> {
   await window.evaluate("document.querySelector('[data-e2e-section]').scrollIntoView({ block: 'start' })");
   await window.screenshot(name);
@@ -150,6 +168,35 @@ describe.skipIf(!hasChromium)("Legends village setting editors in the real windo
     await press(window, "Enter", "Enter", 13);
     await window.waitFor(`${queues}?.smartBuilder?.buildings[1]?.buildingRef === ${text(before)}`);
     await shot(window, "editor-smart-builder-en.png");
+  });
+
+  it("draws every editor in English and in Arabic, right to left, without a bare key", async () => {
+    const window = await openFirstVillage();
+    for (const language of ["en", "ar"]) {
+      if (language === "ar") {
+        // The language menu sits outside the modal dialog: close it, switch, open the village again.
+        await press(window, "Escape", "Escape", 27);
+        await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+        await window.click(".language-trigger");
+        await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+        await window.waitFor("document.documentElement.dir === 'rtl'");
+        await window.click(".overview-village-table tbody tr:first-child .village-name");
+        await window.waitFor(
+          "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
+        );
+      }
+      for (const [place, name] of editorSections) {
+        const section = `dialog.village-dialog .village-settings-rail > details:nth-child(${place})`;
+        await window.evaluate(`(() => {
+          for (const marked of document.querySelectorAll('[data-e2e-section]')) marked.removeAttribute('data-e2e-section');
+          document.querySelector(${text(section)}).setAttribute('data-e2e-section', '');
+        })()`);
+        if (!(await window.evaluate<boolean>(`document.querySelector(${text(section)}).open`)))
+          await window.click(`${section} > summary`);
+        await shot(window, `editor-${name}-${language}.png`);
+      }
+      expect(await window.evaluate<string[]>(bareKeys)).toEqual([]);
+    }
   });
 
   it("shows a merchant support update the runtime refuses in the footer and keeps the draft", async () => {
