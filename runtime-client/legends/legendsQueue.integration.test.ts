@@ -5,6 +5,7 @@
  * a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import runtimeTexts from "../../catalogues/en/runtime.json";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
@@ -365,6 +366,13 @@ describe("configured-queue changes against the simulated runtime", () => {
     expect(shown.smithy?.queueCount).toBe(1);
     expect(shown.smithy?.nextFinishInSeconds).toBeGreaterThan(0);
     expect(shown.policy?.goldCompletion.queueThresholdMax).toBe(2);
+    // The editor shows every offered strategy and allocation by its code's state label.
+    const offered = [
+      ...(shown.behavior?.strategyOptions ?? []),
+      ...(shown.behavior?.queueAllocationOptions ?? []),
+    ].map((option) => option.value);
+    expect(offered.length).toBeGreaterThan(2);
+    expect(offered.filter((code) => !Object.hasOwn(runtimeTexts.states, code))).toEqual([]);
   });
 
   it("moves an entry up, and the revision it was made against moves on", async () => {

@@ -21,6 +21,10 @@ import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
 import { statusFilters } from "../../views/overview/RosterToolbar";
+import {
+  smartBuilderAuthorityLabels,
+  smartBuilderPresetLabels,
+} from "../../views/overview/legends-village/editors/smartBuilderLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -55,6 +59,8 @@ const tables: readonly [string, readonly string[]][] = [
   ],
   ["browser modes", Object.values(browserModeLabels)],
   ["roster status filters", statusFilters.map(([, label]) => label)],
+  ["Smart Builder presets", Object.values(smartBuilderPresetLabels)],
+  ["Smart Builder authorities", Object.values(smartBuilderAuthorityLabels)],
 ];
 
 describe("label tables", () => {
