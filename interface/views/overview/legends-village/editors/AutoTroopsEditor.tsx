@@ -17,6 +17,7 @@ import {
   updateProfile,
 } from "./autoTroopsDraft";
 import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 export interface AutoTroopsEditorProps {
@@ -40,6 +41,7 @@ export function AutoTroopsEditor({
 }: AutoTroopsEditorProps) {
   const { t, i18n } = useTranslation();
   const draft = useConfirmedDraft(autoTroopsRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
   const valid = isAutoTroopsDraftValid(value, mode);
   const canEdit = editable && topologyAvailable && !pending;
@@ -50,6 +52,7 @@ export function AutoTroopsEditor({
   const confirm = () => {
     draft.setReviewing(false);
     onSave(value);
+    restoreFocus();
   };
 
   return (
@@ -59,7 +62,9 @@ export function AutoTroopsEditor({
       aria-labelledby="configured-auto-troops-title"
     >
       <header className="configured-editor-header">
-        <h4 id="configured-auto-troops-title">{t("legends:automaticTroopProfiles")}</h4>
+        <h4 id="configured-auto-troops-title" ref={fallbackRef} tabIndex={-1}>
+          {t("legends:automaticTroopProfiles")}
+        </h4>
         <p>{t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}</p>
         <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
           {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
@@ -163,6 +168,7 @@ export function AutoTroopsEditor({
           type="button"
           className="primary-button"
           disabled={!(available && editable && topologyAvailable && !pending && draft.dirty && valid)}
+          ref={openerRef}
           onClick={() => draft.setReviewing(true)}
         >
           {pending ? t("legends:saving") : t("legends:reviewChanges")}
@@ -202,7 +208,10 @@ export function AutoTroopsEditor({
             type="button"
             className="quiet-button"
             disabled={pending}
-            onClick={() => draft.setReviewing(false)}
+            onClick={() => {
+              draft.setReviewing(false);
+              restoreFocus();
+            }}
           >
             {t("legends:cancel")}
           </button>

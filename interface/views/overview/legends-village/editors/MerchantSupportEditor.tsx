@@ -17,6 +17,7 @@ import {
 } from "./merchantSupportDraft";
 import { MerchantSupportSection } from "./MerchantSupportSection";
 import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 type Intents = MerchantSupport["intents"];
@@ -39,6 +40,7 @@ export function MerchantSupportEditor({
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(merchantSupportRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
   const unavailable = hasUnavailableSources(value, mode);
   const selectedRefs = new Set(value.sourceRefs);
@@ -89,12 +91,15 @@ export function MerchantSupportEditor({
   const save = () => {
     draft.setReviewing(false);
     onSave(value);
+    restoreFocus();
   };
 
   return (
     <section className="merchant-support" aria-busy={pending} aria-labelledby={`${id}-title`}>
       <header className="configured-editor-header">
-        <h4 id={`${id}-title`}>{t("legends:merchantSupport")}</h4>
+        <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+          {t("legends:merchantSupport")}
+        </h4>
         <p>{t("legends:sendResourcesFromSelectedVillagesWhenSupportIsNeeded")}</p>
         <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
           {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
@@ -375,6 +380,7 @@ export function MerchantSupportEditor({
           type="button"
           className="primary-button"
           disabled={!available || !editable || pending || !draft.dirty || unavailable}
+          ref={openerRef}
           onClick={() => draft.setReviewing(true)}
         >
           {pending ? t("legends:saving") : t("legends:reviewChange")}
@@ -413,7 +419,10 @@ export function MerchantSupportEditor({
             type="button"
             className="quiet-button"
             disabled={pending}
-            onClick={() => draft.setReviewing(false)}
+            onClick={() => {
+              draft.setReviewing(false);
+              restoreFocus();
+            }}
           >
             {t("legends:cancel")}
           </button>

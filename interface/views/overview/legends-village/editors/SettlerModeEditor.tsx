@@ -8,6 +8,7 @@ import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText } from "./editorTexts";
 import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
@@ -57,6 +58,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(settlerModeRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
   const buildingName = (building: SettlerMode["building"]) =>
     building === "palace" ? t("legends:palace") : t("legends:residence");
@@ -68,6 +70,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
   const save = () => {
     draft.setReviewing(false);
     onSave(value);
+    restoreFocus();
   };
   const switches = [
     ["resumeAutoRes", "legends:resumeAutoRes", "legends:continueResourceUpgradesAfterTheTarget"],
@@ -77,7 +80,9 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
   return (
     <section className="settler-mode" aria-busy={pending} aria-labelledby={`${id}-title`}>
       <header className="configured-editor-header">
-        <h4 id={`${id}-title`}>{t("legends:settlerMode")}</h4>
+        <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+          {t("legends:settlerMode")}
+        </h4>
         <p>{t("legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe")}</p>
         <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
           {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
@@ -171,6 +176,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
         <button
           type="button"
           className="primary-button"
+          ref={openerRef}
           disabled={!available || !editable || pending || !draft.dirty}
           onClick={review}
         >
@@ -216,7 +222,10 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             type="button"
             className="quiet-button"
             disabled={pending}
-            onClick={() => draft.setReviewing(false)}
+            onClick={() => {
+              draft.setReviewing(false);
+              restoreFocus();
+            }}
           >
             {t("legends:cancel")}
           </button>

@@ -23,6 +23,7 @@ import {
   smartBuilderPresetLabels,
 } from "./smartBuilderLabels";
 import { useGuardedSubmit } from "./useGuardedSubmit";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;
@@ -49,6 +50,7 @@ export function SmartBuilderEditor({
   const draft = useConfirmedDraft(smartBuilderRules, builder);
   const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
   const [confirmingPreset, setConfirmingPreset] = useState(false);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const saveLatch = useGuardedSubmit(editorPending, errorToken);
   const presetLatch = useGuardedSubmit(presetPending, errorToken);
 
@@ -81,6 +83,7 @@ export function SmartBuilderEditor({
     if (!canPreset || presetLatch.submitting) return;
     setConfirmingPreset(false);
     presetLatch.submit(() => onApplyPreset(selectedPreset));
+    restoreFocus();
   };
 
   return (
@@ -90,7 +93,9 @@ export function SmartBuilderEditor({
       aria-labelledby="configured-smart-builder-title"
     >
       <header className="configured-smart-builder-actions">
-        <h4 id="configured-smart-builder-title">{t("legends:smartBuilder")}</h4>
+        <h4 id="configured-smart-builder-title" ref={fallbackRef} tabIndex={-1}>
+          {t("legends:smartBuilder")}
+        </h4>
         <p>
           {t("legends:softPreferencesForAutomaticConstructionAfterManualQueuePriorities")}
           {" · "}
@@ -158,6 +163,7 @@ export function SmartBuilderEditor({
                 type="button"
                 className="quiet-button"
                 disabled={!canPreset}
+                ref={openerRef}
                 onClick={() => setConfirmingPreset(true)}
               >
                 {t("legends:reviewPreset")}
@@ -211,7 +217,10 @@ export function SmartBuilderEditor({
                 type="button"
                 className="quiet-button"
                 disabled={!editable}
-                onClick={() => setConfirmingPreset(false)}
+                onClick={() => {
+                  setConfirmingPreset(false);
+                  restoreFocus();
+                }}
               >
                 {t("legends:cancel")}
               </button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   SmithyPolicySchema,
@@ -103,6 +103,23 @@ describe("SmithyEditor", () => {
     expect(screen.queryByRole("group", { name: /legends:confirmSmithyPolicy/ })).toBeNull();
   });
 
+  it("holds a target level typed out of range until the field is left, then sends the nearest level", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1, 4)], targets: [] });
+    const { onSave } = draw(mode);
+    fireEvent.click(automate(1));
+    const level = screen.getByRole("spinbutton", {
+      name: keyText("legends:targetLevel2", { value1: unitName(1) }),
+    });
+    fireEvent.change(level, { target: { value: "25" } });
+    expect(level.getAttribute("aria-invalid")).toBe("true");
+    fireEvent.blur(level);
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:saveSmithySettings"));
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([
+      [{ troopRef: smithyTroopRef(1), targetLevel: 20 }],
+    ]);
+  });
+
   it("disables the unselected rows at ten targets and keeps the selected ones unselectable", () => {
     const choices = Array.from({ length: 10 }, (_, index) => choice(index + 1));
     const departed = { troopRef: smithyTroopRef(20), targetLevel: 5 };
@@ -144,6 +161,25 @@ describe("SmithyEditor", () => {
     fireEvent.click(button("legends:cancel"));
     expect(checked(automate(1))).toBe(true);
     expect(checked(scanSwitch())).toBe(true);
+  });
+
+  it("gives the focus back to Review after Cancel, or to the heading when Review is disabled", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const runFrames = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+    draw(makeSmithyState({ troopChoices: [choice(1)], targets: [] }));
+    fireEvent.click(automate(1));
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:cancel"));
+    runFrames();
+    expect(document.activeElement).toBe(button("legends:reviewChanges"));
+    fireEvent.click(automate(1));
+    fireEvent.click(button("legends:scanSmithy"));
+    fireEvent.click(button("legends:cancel"));
+    runFrames();
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:smithyUpgrades") }),
+    );
   });
 
   it("sends the confirmed record unchanged when Scan finds a scan already requested", () => {

@@ -17,6 +17,7 @@ import {
   type SmithyRow,
 } from "./smithyDraft";
 import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 export interface SmithyEditorProps {
@@ -30,6 +31,7 @@ export interface SmithyEditorProps {
 export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithyEditorProps) {
   const { t, i18n } = useTranslation();
   const draft = useConfirmedDraft(smithyDraftRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   // The draft as it stood before the scan button, so that cancelling the scan request restores it.
   const [restorePoint, setRestorePoint] = useState<SmithyPolicy | null>(null);
   const value = draft.draft;
@@ -50,11 +52,13 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
     draft.setReviewing(false);
     setRestorePoint(null);
     onSave(value);
+    restoreFocus();
   };
   const cancel = () => {
     if (restorePoint !== null) draft.replace(restorePoint);
     else draft.setReviewing(false);
     setRestorePoint(null);
+    restoreFocus();
   };
   const discard = () => {
     setRestorePoint(null);
@@ -77,7 +81,9 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
   return (
     <section className="configured-smithy" aria-busy={pending} aria-labelledby="configured-smithy-title">
       <header className="configured-editor-header">
-        <h4 id="configured-smithy-title">{t("legends:smithyUpgrades")}</h4>
+        <h4 id="configured-smithy-title" ref={fallbackRef} tabIndex={-1}>
+          {t("legends:smithyUpgrades")}
+        </h4>
         <p>{t("legends:choosePerVillageTroopUpgradeTargetsTheOptionalVideoBonus")}</p>
         <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
           {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
@@ -277,6 +283,7 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
         <button
           type="button"
           className="primary-button"
+          ref={openerRef}
           disabled={!(canEdit && draft.dirty && valid)}
           onClick={() => draft.setReviewing(true)}
         >

@@ -6,6 +6,7 @@ import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import type { VillagePolicySection } from "../railSlots";
 import { villagePolicyRules } from "./villagePolicyDraft";
+import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
 export interface VillagePolicyCardProps {
@@ -30,6 +31,7 @@ export function VillagePolicyCard({
   const { t } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(villagePolicyRules[section], policy);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
   const canAct = available && editable && !pending;
   const dirty = draft.dirty;
@@ -43,6 +45,7 @@ export function VillagePolicyCard({
     if (!(canAct && dirty)) return;
     draft.setReviewing(false);
     onSave(value);
+    restoreFocus();
   };
 
   const gold = value.goldCompletion;
@@ -198,7 +201,9 @@ export function VillagePolicyCard({
 
   return (
     <section className="village-policy-card" aria-busy={pending} aria-labelledby={`${id}-title`}>
-      <h4 id={`${id}-title`}>{t("legends:villagePolicies")}</h4>
+      <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+        {t("legends:villagePolicies")}
+      </h4>
       <p className="form-help">
         {t("legends:perVillageAutomationForHeroResourcesGoldCompletionAndCelebrations", {
           page: t("shell:autopilot"),
@@ -239,7 +244,10 @@ export function VillagePolicyCard({
                     type="button"
                     className="quiet-button"
                     disabled={pending}
-                    onClick={() => draft.setReviewing(false)}
+                    onClick={() => {
+                      draft.setReviewing(false);
+                      restoreFocus();
+                    }}
                   >
                     {t("legends:cancel")}
                   </button>
@@ -249,6 +257,7 @@ export function VillagePolicyCard({
                   <button
                     type="button"
                     className="primary-button"
+                    ref={openerRef}
                     disabled={!editable || pending}
                     onClick={review}
                   >
