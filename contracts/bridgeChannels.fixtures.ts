@@ -19,7 +19,41 @@ const otherArguments: Partial<Record<InvokedChannel, unknown>> = {
   "presentation:set-hide-identifiers": true,
   "runtime:fleet-command": fleetAcknowledgement,
   "notifications:set-enabled": true,
+  ...villageQueueArguments(),
 };
+
+/** Valid calls of the Legends village queue and automation changes. */
+function villageQueueArguments(): Partial<Record<InvokedChannel, unknown>> {
+  const village = validArgs.LegendsVillageArgs;
+  const entryRef = `q_${"A".repeat(22)}`;
+  return {
+    "runtime:legends-village-queue-add": {
+      ...village,
+      villageRef: "v_abc",
+      targetRef: `qa_${"A".repeat(22)}`,
+      targetLevel: 4,
+      slotId: 22,
+    },
+    "runtime:legends-village-queue-remove": { ...village, entryRef },
+    "runtime:legends-village-queue-reorder": {
+      ...village,
+      entryRef,
+      direction: "after",
+      beforeEntryRef: `q_${"B".repeat(22)}`,
+    },
+    "runtime:legends-village-queue-npc-update": { ...village, entryRef, useNpc: true },
+    "runtime:legends-village-queue-mode-update": { ...village, queueMode: "mixed" },
+    "runtime:legends-village-automation-update": {
+      ...village,
+      automation: {
+        autoRes: true,
+        autoBuild: true,
+        autoTroops: false,
+        startStrategy: { enabled: true, key: "3p_sim" },
+      },
+    },
+  };
+}
 
 /**
  * The arguments of a valid call of the channel: none for a call that takes none, else the record named

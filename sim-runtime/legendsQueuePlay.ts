@@ -11,6 +11,7 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
 import { legendsQueueOperationOfType as operationOfType, type LegendsQueueRequestType } from "./requestTypes";
+import { villageLayout } from "./legendsVillageLayout";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface LegendsQueuePlayDeps {
@@ -81,11 +82,14 @@ interface StoredQueues {
 interface Target {
   readonly target_ref: string;
   readonly building_type_id: number;
+  readonly building_tribe_id: number | null;
   readonly kind: "field" | "building";
   readonly action: "upgrade" | "construct";
   readonly label: string;
   readonly current_level: number;
+  readonly max_target_level: number;
   readonly slot_id: number | null;
+  readonly eligible_slot_ids: readonly number[];
 }
 
 const strategies = [
@@ -332,44 +336,10 @@ export class LegendsQueuePlay {
   }
 
   #targetsOf(village: SimVillage): Target[] {
-    const target = (index: number, rest: Omit<Target, "target_ref">): Target => ({
-      target_ref: refOf("qt_", `target:${village.id}:${index}`),
-      ...rest,
-    });
-    return [
-      target(1, {
-        building_type_id: 1,
-        kind: "field",
-        action: "upgrade",
-        label: "Woodcutter",
-        current_level: 2,
-        slot_id: 1,
-      }),
-      target(2, {
-        building_type_id: 4,
-        kind: "field",
-        action: "upgrade",
-        label: "Cropland",
-        current_level: 1,
-        slot_id: 2,
-      }),
-      target(3, {
-        building_type_id: 15,
-        kind: "building",
-        action: "upgrade",
-        label: "Main Building",
-        current_level: 3,
-        slot_id: 26,
-      }),
-      target(4, {
-        building_type_id: 19,
-        kind: "building",
-        action: "construct",
-        label: "Barracks",
-        current_level: 0,
-        slot_id: null,
-      }),
-    ];
+    return villageLayout(village).targets.map(({ target_ref_text, ...target }) => ({
+      target_ref: refOf("qt_", `target:${village.id}:${target_ref_text}`),
+      ...target,
+    }));
   }
 
   #troopRef(prefix: "at_" | "sm_", village: SimVillage, unit: string): string {
@@ -384,7 +354,9 @@ export class LegendsQueuePlay {
   }
 
   #freshQueues(workspace: SimWorkspace, village: SimVillage): VillageQueues {
-    const [woodcutter, , mainBuilding] = this.#targetsOf(village);
+    const targets = this.#targetsOf(village);
+    const woodcutter = targets.find((target) => target.slot_id === 1);
+    const mainBuilding = targets.find((target) => target.slot_id === 26);
     const entryOf = (target: Target | undefined): Entry => ({
       building_type_id: target?.building_type_id ?? null,
       kind: target?.kind ?? "building",
@@ -531,16 +503,7 @@ export class LegendsQueuePlay {
       queues.queues[queues.queue_mode === "mixed" ? "mixed" : slot < 19 ? "resource" : "building"]
         .filter((entry) => entry.slot_id === slot)
         .reduce<number | null>((level, entry) => Math.max(level ?? 0, entry.target_level ?? 0), null);
-    const slot = (slotId: number, typeId: number | null, label: string, level: number) => ({
-      building_tribe_id: null,
-      building_type_id: typeId,
-      slot_id: slotId,
-      kind: slotId < 19 ? "field" : "building",
-      label,
-      level,
-      planned_level: planned(slotId),
-      empty: typeId === null,
-    });
+    const layout = villageLayout(village);
     return {
       snapshot_version: 11,
       generation,
@@ -556,19 +519,16 @@ export class LegendsQueuePlay {
       scheme_assignments: queues.scheme_assignments,
       targets_available: true,
       targets: targets.map((target) => ({
-        building_tribe_id: null,
         ...target,
         target_level: target.current_level + 1,
-        max_target_level: 20,
-        eligible_slot_ids: target.action === "construct" ? [19, 20, 21] : [],
+        eligible_slot_ids: [...target.eligible_slot_ids],
       })),
       topology: {
-        slots: [
-          slot(1, 1, "Woodcutter", 2),
-          slot(2, 4, "Cropland", 1),
-          slot(19, null, "Empty site", 0),
-          slot(26, 15, "Main Building", 3),
-        ],
+        slots: layout.slots.map((slot) => ({
+          ...slot,
+          planned_level: planned(slot.slot_id),
+          empty: slot.building_type_id === null,
+        })),
         truncated: false,
       },
       behavior: { ...queues.behavior, strategy_options: strategies, queue_allocation_options: allocations },
@@ -699,7 +659,11 @@ export class LegendsQueuePlay {
           );
           let added = 0;
           let skipped = 0;
-          for (const target of this.#targetsOf(village)) {
+          // Upgrades of the buildings that stand; fields and new buildings are queued one by one.
+          const upgrades = this.#targetsOf(village).filter(
+            (target) => target.kind === "building" && target.action === "upgrade",
+          );
+          for (const target of upgrades) {
             if (queued.has(`${target.building_type_id}:${target.slot_id}`)) {
               skipped += 1;
               continue;

@@ -25,6 +25,8 @@ import {
   smartBuilderAuthorityLabels,
   smartBuilderPresetLabels,
 } from "../../views/overview/legends-village/editors/smartBuilderLabels";
+import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
+import { queueGroupLabels } from "../../views/overview/legends-village/VillageConstructionQueue";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -61,6 +63,8 @@ const tables: readonly [string, readonly string[]][] = [
   ["roster status filters", statusFilters.map(([, label]) => label)],
   ["Smart Builder presets", Object.values(smartBuilderPresetLabels)],
   ["Smart Builder authorities", Object.values(smartBuilderAuthorityLabels)],
+  ["opening strategies", Object.values(openingStrategyLabels)],
+  ["queue groups", Object.values(queueGroupLabels)],
 ];
 
 describe("label tables", () => {

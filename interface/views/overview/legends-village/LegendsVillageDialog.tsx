@@ -29,6 +29,7 @@ import {
 } from "./villageDialogReads";
 import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageWorkspace } from "./VillageWorkspace";
+import "./legendsVillage.css";
 
 const resources = ["wood", "clay", "iron", "crop"] as const;
 

@@ -8,7 +8,8 @@ import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
 import { useOneShotGuard } from "./useOneShotGuard";
 import { VillageSettingsRail } from "./VillageSettingsRail";
-import { VillageSurfaceMap, type AddTarget } from "./VillageSurfaceMap";
+import type { AddTarget } from "./surfaceMapModel";
+import { VillageSurfaceMap } from "./VillageSurfaceMap";
 
 export interface VillageWorkspaceProps {
   readonly context: VillageContext;
