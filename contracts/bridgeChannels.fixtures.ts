@@ -1,4 +1,5 @@
 import { invokedChannels, type InvokedChannel, type InvokedChannelSpec } from "./bridgeChannels";
+import { villageSettingArgs } from "./legendsArgs.fixtures";
 import { validArgs } from "./runtimeArgs.fixtures";
 import { makeAccountsView } from "./sharedValues.fixtures";
 
@@ -65,6 +66,7 @@ export function validArgumentOf(channel: InvokedChannel): unknown[] {
   const named = `${channelEntry.method.charAt(0).toUpperCase()}${channelEntry.method.slice(1)}Args`;
   const candidates = [
     (validArgs as Record<string, unknown>)[named],
+    (villageSettingArgs as Record<string, unknown>)[named],
     ...sharedArgumentRecords.map((name) => validArgs[name]),
   ];
   const argument = candidates.find(

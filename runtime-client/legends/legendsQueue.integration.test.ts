@@ -5,6 +5,7 @@
  * a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import runtimeTexts from "../../catalogues/en/runtime.json";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
@@ -302,6 +303,41 @@ const changes: readonly {
       ],
     ],
   },
+  {
+    name: "smart_builder.update with an extra building",
+    make: (run, shown) => {
+      const builder = shown.smartBuilder;
+      const marketplace = builder?.extraCandidates.find((candidate) => candidate.label === "Marketplace");
+      const rows = (builder?.buildings ?? []).map(({ buildingRef, enabled, targetLevel }) => ({
+        buildingRef,
+        enabled,
+        targetLevel,
+      }));
+      const extraRef = marketplace?.buildingRef ?? "";
+      run.legends.updateLegendsVillageSmartBuilder({
+        ...run.village,
+        smartBuilder: {
+          preset: "custom",
+          priorityStrength: 5,
+          buildings: [...rows, { buildingRef: extraRef, enabled: true, targetLevel: 4 }],
+          extraBuildingRefs: [extraRef],
+        },
+      });
+    },
+    shows: (queues) => [
+      queues.smartBuilder?.buildings.map((row) => [row.label, row.extra]),
+      queues.smartBuilder?.extraCandidates.map((candidate) => candidate.label),
+    ],
+    expected: [
+      [
+        ["Main Building", false],
+        ["Warehouse", false],
+        ["Granary", false],
+        ["Marketplace", true],
+      ],
+      ["Academy"],
+    ],
+  },
 ];
 
 describe("configured-queue changes against the simulated runtime", () => {
@@ -331,6 +367,26 @@ describe("configured-queue changes against the simulated runtime", () => {
       expect(change.shows(restarted)).toEqual(change.expected);
     },
   );
+
+  it("offers the village settings the editors need: extra buildings, a protected one, feedback, research", async () => {
+    const { shown } = await runningQueues();
+    const builder = shown.smartBuilder;
+    expect(builder?.extraCandidates.map((candidate) => candidate.label)).toEqual(["Marketplace", "Academy"]);
+    expect(builder?.buildings.filter((row) => row.protected).map((row) => row.label)).toEqual([
+      "Main Building",
+    ]);
+    expect(builder?.preview?.warnings.map((warning) => warning.code)).toContain("target_reached");
+    expect(shown.smithy?.queueCount).toBe(1);
+    expect(shown.smithy?.nextFinishInSeconds).toBeGreaterThan(0);
+    expect(shown.policy?.goldCompletion.queueThresholdMax).toBe(2);
+    // The editor shows every offered strategy and allocation by its code's state label.
+    const offered = [
+      ...(shown.behavior?.strategyOptions ?? []),
+      ...(shown.behavior?.queueAllocationOptions ?? []),
+    ].map((option) => option.value);
+    expect(offered.length).toBeGreaterThan(2);
+    expect(offered.filter((code) => !Object.hasOwn(runtimeTexts.states, code))).toEqual([]);
+  });
 
   it("moves an entry up, and the revision it was made against moves on", async () => {
     const run = await runningQueues();

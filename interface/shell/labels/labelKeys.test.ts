@@ -21,6 +21,10 @@ import { reviewTexts } from "../../views/overview/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
 import { statusFilters } from "../../views/overview/RosterToolbar";
+import {
+  smartBuilderAuthorityLabels,
+  smartBuilderPresetLabels,
+} from "../../views/overview/legends-village/editors/smartBuilderLabels";
 import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
 import { queueGroupLabels } from "../../views/overview/legends-village/VillageConstructionQueue";
 
@@ -57,6 +61,8 @@ const tables: readonly [string, readonly string[]][] = [
   ],
   ["browser modes", Object.values(browserModeLabels)],
   ["roster status filters", statusFilters.map(([, label]) => label)],
+  ["Smart Builder presets", Object.values(smartBuilderPresetLabels)],
+  ["Smart Builder authorities", Object.values(smartBuilderAuthorityLabels)],
   ["opening strategies", Object.values(openingStrategyLabels)],
   ["queue groups", Object.values(queueGroupLabels)],
 ];

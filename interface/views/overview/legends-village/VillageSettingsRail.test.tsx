@@ -86,7 +86,7 @@ describe("VillageSettingsRail", () => {
   it("draws thirteen sections and only the construction section open", () => {
     const recording = createRecordingLegendsCommands();
     const { container } = draw(makeVillageContext(recording.commands), null);
-    const sections = [...container.querySelectorAll("details")];
+    const sections = [...container.querySelectorAll<HTMLDetailsElement>(".village-settings-rail > details")];
     expect(sections).toHaveLength(13);
     expect(sections.map((section) => section.open)).toEqual([true, ...Array<boolean>(12).fill(false)]);
   });

@@ -1,17 +1,19 @@
-/**
- * The editors the settings rail draws in its slots. A slot without its editor yet draws nothing, and its
- * section shows only its summary line.
- */
+/** The editors the settings rail draws in its slots. */
+import { AutoTroopsEditor } from "./editors/AutoTroopsEditor";
+import { ConstructionBehaviorForm } from "./editors/ConstructionBehaviorForm";
+import { MerchantSupportEditor } from "./editors/MerchantSupportEditor";
+import { SettlerModeEditor } from "./editors/SettlerModeEditor";
+import { SmartBuilderEditor } from "./editors/SmartBuilderEditor";
+import { SmithyEditor } from "./editors/SmithyEditor";
+import { VillagePolicyCard } from "./editors/VillagePolicyCard";
 import type { VillageRailEditors } from "./railSlots";
 
-const summaryOnly = () => null;
-
 export const villageRailEditors: VillageRailEditors = {
-  constructionBehavior: summaryOnly,
-  smartBuilder: summaryOnly,
-  autoTroops: summaryOnly,
-  merchantSupport: summaryOnly,
-  settlerMode: summaryOnly,
-  smithy: summaryOnly,
-  villagePolicy: summaryOnly,
+  constructionBehavior: ConstructionBehaviorForm,
+  smartBuilder: SmartBuilderEditor,
+  autoTroops: AutoTroopsEditor,
+  merchantSupport: MerchantSupportEditor,
+  settlerMode: SettlerModeEditor,
+  smithy: SmithyEditor,
+  villagePolicy: VillagePolicyCard,
 };
