@@ -27,7 +27,7 @@ const settled = `(${queues}?.phase === 'ready' && ${queues}?.pending === null &&
 const resourceGroup = ".village-queue-pane > section:nth-of-type(1)";
 const buildingGroup = ".village-queue-pane > section:nth-of-type(2)";
 const labelsOf = (queue: "resource" | "building") => `${queues}.queues.${queue}.map((entry) => entry.label)`;
-const details = ".overview-village-table tbody tr:first-child td:last-child .secondary-button";
+const details = ".overview-village-table tbody tr:first-child .village-name";
 const shots = "/tmp/shots-i39";
 
 /** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
@@ -58,7 +58,7 @@ async function runningOverview(simulatorArgs: readonly string[] = []): Promise<C
   return window;
 }
 
-/** Opens the first village from its Details button and waits for its queues. */
+/** Opens the first village from its name and waits for its queues. */
 async function openFirstVillage(window: CorvaneWindow): Promise<void> {
   await window.click(details);
   await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
@@ -133,7 +133,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     await window.evaluate("document.querySelector('.village-map-building').scrollIntoView({ block: 'end' })");
     await shot(window, "village-maps-en.png");
 
-    // Escape closes the dialog and the focus goes back to Details; in Arabic, right to left, it opens again.
+    // Escape closes the dialog and the focus goes back to the village's name; in Arabic, right to left, it opens again.
     await window.evaluate(`document.querySelector('dialog.village-dialog h2').focus()`);
     await window.press("Escape");
     await window.waitFor("document.querySelector('dialog.village-dialog') === null");
@@ -164,6 +164,12 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
 
   it("searches the tasks view from the rail", async () => {
     const window = await runningOverview();
+    // The roster fits an 800 px window without sideways scrolling, its Automation column included.
+    expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
+    const overflow =
+      "(() => { const t = document.querySelector('.overview-village-table'); return t.scrollWidth - t.clientWidth; })()";
+    await shot(window, "roster-800-en.png");
+    expect(await window.evaluate<number>(overflow)).toBeLessThanOrEqual(0);
     await window.click(`.nav-item[aria-label=${text(shellTexts.tasks)}]`);
     const rows = "document.querySelectorAll('.tasks-row:not(.tasks-header)').length";
     await window.waitFor(`${rows} > 1`);
