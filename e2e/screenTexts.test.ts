@@ -200,3 +200,32 @@ describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in e
     }
   });
 });
+
+describe.skipIf(!hasChromium)("the Legends tasks view with its rows in every walked language", () => {
+  it("shows no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(connected);
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    await window.click(".workspace-item:nth-child(1) .workspace-row");
+    const keys = keyNames();
+
+    for (const language of walked) {
+      if (language !== "en") {
+        await window.click(".language-trigger");
+        await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+        await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+      }
+      const label = createI18n(language).t("shell:tasks");
+      await window.click(`.nav-item[aria-label=${text(label)}]`);
+      await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
+      await window.screenshot(`screen-${language}-tasks-rows.png`);
+      const shown = await window.evaluate<string[]>(shownTexts);
+      expect(bareTexts(shown, keys), `${language} tasks`).toEqual([]);
+      const english = language === "en" ? new Set<string>() : englishLeftovers(language);
+      const untranslated = shown.filter((value) => english.has(value));
+      expect(untranslated, `${language} tasks: English texts`).toEqual([]);
+    }
+  });
+});
