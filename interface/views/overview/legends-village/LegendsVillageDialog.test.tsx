@@ -226,6 +226,19 @@ describe("the Legends village dialog's footer", () => {
     expect(status()).toBe(keyText(expected));
   });
 
+  it("shows a refused change's notice in its footer, marked for attention", () => {
+    const recording = createRecordingLegendsCommands();
+    const notice = <p>The queue change was not accepted. Wait for configured queues to update.</p>;
+    renderView(
+      <LegendsVillageDialog
+        {...propsFor(recording, workspaceWith({}), { feedback: { failureToken: 7, content: notice } })}
+      />,
+    );
+    const footer = document.querySelector(".village-footer-status");
+    expect(footer?.classList.contains("attention")).toBe(true);
+    expect(footer?.textContent).toContain("The queue change was not accepted.");
+  });
+
   it("says the runtime is disconnected and stops asking", () => {
     const recording = createRecordingLegendsCommands();
     const view = renderView(
