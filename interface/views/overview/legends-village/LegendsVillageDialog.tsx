@@ -133,7 +133,10 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
 
   const coordinates = detail?.coordinates ?? rosterVillage?.coordinates ?? null;
   const subtitle = [
-    coordinates === null ? t("legends:coordinatesUnavailable") : `(${coordinates.x} | ${coordinates.y})`,
+    // Coordinates read left to right in every language, isolated so a minus sign stays with its number.
+    coordinates === null
+      ? t("legends:coordinatesUnavailable")
+      : `\u2066(${coordinates.x} | ${coordinates.y})\u2069`,
     "Travian Legends",
     workspaceLabel,
     t("legends:updated2", {

@@ -110,7 +110,7 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                       <bdi>{name}</bdi>
                       <small>{entryLine(entry)}</small>
                     </span>
-                    <span className="village-queue-level">
+                    <span className="village-queue-level" dir="ltr">
                       {entry.targetLevel === null ? "+1" : `→ ${entry.targetLevel}`}
                     </span>
                   </button>

@@ -262,7 +262,9 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
                     />
                     <bdi>{name}</bdi>
                     <small>{stateLabel(i18n, item.source)}</small>
-                    <span className="village-queue-level">{previewLevels(item)}</span>
+                    <span className="village-queue-level" dir="ltr">
+                      {previewLevels(item)}
+                    </span>
                   </li>
                 );
               })}

@@ -152,7 +152,10 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
               )}
               <span className="village-map-node-slot">{slot.slotId}</span>
               {slot.plannedLevel === null ? null : (
-                <span className="village-map-node-planned">{`${slot.level}→${slot.plannedLevel}`}</span>
+                <span
+                  className="village-map-node-planned"
+                  dir="ltr"
+                >{`${slot.level}→${slot.plannedLevel}`}</span>
               )}
               {kind === "building" && !empty ? (
                 <span className="village-map-node-name" aria-hidden="true">
@@ -207,7 +210,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
                   </button>
                 </td>
                 <td>{slot.level}</td>
-                <td>{slot.plannedLevel === null ? missingText : `→ ${slot.plannedLevel}`}</td>
+                <td dir="ltr">{slot.plannedLevel === null ? missingText : `→ ${slot.plannedLevel}`}</td>
                 <td>
                   <button
                     type="button"
