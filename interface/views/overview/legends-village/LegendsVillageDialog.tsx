@@ -132,20 +132,23 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const workspaceLabel = workspaceDisplayLabel(i18n, selected);
 
   const coordinates = detail?.coordinates ?? rosterVillage?.coordinates ?? null;
-  const subtitle = [
-    // Coordinates read left to right in every language, isolated so a minus sign stays with its number.
-    coordinates === null
-      ? t("legends:coordinatesUnavailable")
-      : `\u2066(${coordinates.x} | ${coordinates.y})\u2069`,
-    "Travian Legends",
-    workspaceLabel,
-    t("legends:updated2", {
-      value1:
-        legends.capturedAtMs === null
-          ? t("legends:never")
-          : formatLocaleDateTime(legends.capturedAtMs, locale, { timeStyle: "medium" }),
-    }),
-  ].join(" · ");
+  const subtitle = (
+    <>
+      {coordinates === null ? (
+        t("legends:coordinatesUnavailable")
+      ) : (
+        // Coordinates read left to right in every language: a minus sign must stay with its number.
+        <bdi dir="ltr">{`(${coordinates.x} | ${coordinates.y})`}</bdi>
+      )}
+      {` · Travian Legends · ${workspaceLabel} · `}
+      {t("legends:updated2", {
+        value1:
+          legends.capturedAtMs === null
+            ? t("legends:never")
+            : formatLocaleDateTime(legends.capturedAtMs, locale, { timeStyle: "medium" }),
+      })}
+    </>
+  );
 
   const running = connected && selected.engineState === "running";
   const meta = (
