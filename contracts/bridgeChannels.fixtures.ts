@@ -1,4 +1,5 @@
 import { invokedChannels, type InvokedChannel, type InvokedChannelSpec } from "./bridgeChannels";
+import { villageSettingArgs } from "./legendsArgs.fixtures";
 import { validArgs } from "./runtimeArgs.fixtures";
 import { makeAccountsView } from "./sharedValues.fixtures";
 
@@ -18,7 +19,41 @@ const otherArguments: Partial<Record<InvokedChannel, unknown>> = {
   "presentation:set-hide-identifiers": true,
   "runtime:fleet-command": fleetAcknowledgement,
   "notifications:set-enabled": true,
+  ...villageQueueArguments(),
 };
+
+/** Valid calls of the Legends village queue and automation changes. */
+function villageQueueArguments(): Partial<Record<InvokedChannel, unknown>> {
+  const village = validArgs.LegendsVillageArgs;
+  const entryRef = `q_${"A".repeat(22)}`;
+  return {
+    "runtime:legends-village-queue-add": {
+      ...village,
+      villageRef: "v_abc",
+      targetRef: `qa_${"A".repeat(22)}`,
+      targetLevel: 4,
+      slotId: 22,
+    },
+    "runtime:legends-village-queue-remove": { ...village, entryRef },
+    "runtime:legends-village-queue-reorder": {
+      ...village,
+      entryRef,
+      direction: "after",
+      beforeEntryRef: `q_${"B".repeat(22)}`,
+    },
+    "runtime:legends-village-queue-npc-update": { ...village, entryRef, useNpc: true },
+    "runtime:legends-village-queue-mode-update": { ...village, queueMode: "mixed" },
+    "runtime:legends-village-automation-update": {
+      ...village,
+      automation: {
+        autoRes: true,
+        autoBuild: true,
+        autoTroops: false,
+        startStrategy: { enabled: true, key: "3p_sim" },
+      },
+    },
+  };
+}
 
 /**
  * The arguments of a valid call of the channel: none for a call that takes none, else the record named
@@ -31,6 +66,7 @@ export function validArgumentOf(channel: InvokedChannel): unknown[] {
   const named = `${channelEntry.method.charAt(0).toUpperCase()}${channelEntry.method.slice(1)}Args`;
   const candidates = [
     (validArgs as Record<string, unknown>)[named],
+    (villageSettingArgs as Record<string, unknown>)[named],
     ...sharedArgumentRecords.map((name) => validArgs[name]),
   ];
   const argument = candidates.find(

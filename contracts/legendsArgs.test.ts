@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { z } from "zod";
+import * as records from "./legendsArgs";
+import { villageSettingArgs } from "./legendsArgs.fixtures";
 import {
   AddLegendsFarmlistTargetsArgsSchema,
   AddLegendsVillageQueueTargetArgsSchema,
@@ -15,6 +18,17 @@ import { villageRef } from "./legendsRefs.fixtures";
 import { accepts, hex32, messagesOf } from "./wire/recordIssues.fixtures";
 
 const village = { workspaceId: "default", villageRef: villageRef(1) };
+
+describe("village setting arguments", () => {
+  const schemaOf = (name: string) => (records as Record<string, unknown>)[`${name}Schema`] as z.ZodType;
+  it.each(Object.entries(villageSettingArgs))(
+    "%s accepts its example and refuses an extra key",
+    (name, value) => {
+      expect(messagesOf(schemaOf(name), value)).toEqual([]);
+      expect(accepts(schemaOf(name), { ...value, unexpected: 1 })).toBe(false);
+    },
+  );
+});
 
 describe("village automation arguments", () => {
   const automation = (autoRes: boolean, autoBuild: boolean, enabled: boolean) => ({

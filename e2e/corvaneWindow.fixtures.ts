@@ -7,10 +7,25 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { bridgeScriptFile, buildBridge, simRuntimeEntry } from "../scripts/build.mjs";
 import { pageFolder } from "../scripts/buildDesktop.mjs";
+import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { launchCorvane, type LaunchedCorvane, type LaunchOptions } from "../shell/main";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
+/** The key codes the page's handlers and the browser's default actions read. */
+const pressedKeyCodes: Readonly<Record<string, number>> = {
+  Backspace: 8,
+  Tab: 9,
+  Enter: 13,
+  Escape: 27,
+  " ": 32,
+  End: 35,
+  Home: 36,
+  ArrowLeft: 37,
+  ArrowUp: 38,
+  ArrowRight: 39,
+  ArrowDown: 40,
+};
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
 const waitLimitMs = 30_000;
 
@@ -180,6 +195,63 @@ export class CorvaneWindow {
         });
       }
     }
+  }
+
+  /** A real key press (down and up) on whatever has the focus; Enter and Space also type their text. */
+  async press(key: string, modifiers = 0): Promise<void> {
+    const keyCode = pressedKeyCodes[key] ?? 0;
+    const typed = key === "Enter" ? "\r" : key === " " ? " " : undefined;
+    for (const type of ["keyDown", "keyUp"] as const) {
+      await this.session().send("Input.dispatchKeyEvent", {
+        type,
+        key,
+        code: key === " " ? "Space" : key,
+        modifiers,
+        windowsVirtualKeyCode: keyCode,
+        ...(typed !== undefined && type === "keyDown" ? { text: typed } : {}),
+      });
+    }
+  }
+
+  /** Types text into the focused field as the keyboard would insert it. */
+  async type(text: string): Promise<void> {
+    await this.session().send("Input.insertText", { text });
+  }
+
+  /**
+   * A real drag with the mouse from the first element to the second: the browser's own drag start, its
+   * data intercepted and dropped at the second element's centre.
+   */
+  async drag(fromSelector: string, toSelector: string): Promise<void> {
+    const from = await this.#centreOf(fromSelector);
+    const to = await this.#centreOf(toSelector, { scroll: false });
+    const session = this.session();
+    await session.send("Input.setInterceptDrags", { enabled: true });
+    const intercepted = new Promise<Protocol.Input.DragData>((resolve) => {
+      const listener = session.on("Input.dragIntercepted", (event) => {
+        listener.dispose();
+        resolve(event.data);
+      });
+    });
+    const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
+      session.send("Input.dispatchMouseEvent", { type, x, y, button: "left", buttons: 1, clickCount: 1 });
+    await mouse("mousePressed", from.x, from.y);
+    await mouse("mouseMoved", from.x + 4, from.y + 4);
+    await mouse("mouseMoved", to.x, to.y);
+    const data = await intercepted;
+    for (const type of ["dragEnter", "dragOver", "drop"] as const)
+      await session.send("Input.dispatchDragEvent", { type, x: to.x, y: to.y, data });
+    await mouse("mouseReleased", to.x, to.y);
+    await session.send("Input.setInterceptDrags", { enabled: false });
+  }
+
+  async #centreOf(selector: string, options = { scroll: true }): Promise<{ x: number; y: number }> {
+    const found = JSON.stringify(selector);
+    await this.waitFor(`document.querySelector(${found}) !== null`);
+    return this.evaluate<{ x: number; y: number }>(
+      `(() => { const e = document.querySelector(${found}); ${options.scroll ? 'e.scrollIntoView({ block: "center" });' : ""}
+        const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
+    );
   }
 
   async screenshot(name: string): Promise<void> {

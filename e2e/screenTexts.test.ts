@@ -88,6 +88,22 @@ const shownTexts = `(() => {
   return out;
 })()`;
 
+/** Texts that are a catalogue key, a placeholder or an unlabelled state code. */
+function bareTexts(shown: readonly string[], keys: ReadonlySet<string>): string[] {
+  return shown.filter(
+    (value) =>
+      keys.has(value) ||
+      // A key that is missing is not among the catalogue's names, but has a key's shape.
+      /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
+      /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
+      /\{\{|⟦/.test(value) ||
+      /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
+        value,
+      ) ||
+      /Unknown state \(/.test(value),
+  );
+}
+
 const screens = [
   "accounts:management.title",
   "shell:overview",
@@ -182,22 +198,84 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
 
       async function expectReadable(where: string): Promise<void> {
         const shown = await window.evaluate<string[]>(shownTexts);
-        const bare = shown.filter(
-          (value) =>
-            keys.has(value) ||
-            // A key that is missing is not among the catalogue's names, but has a key's shape.
-            /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
-            /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
-            /\{\{|⟦/.test(value) ||
-            /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
-              value,
-            ) ||
-            /Unknown state \(/.test(value),
-        );
-        expect(bare, where).toEqual([]);
+        expect(bareTexts(shown, keys), where).toEqual([]);
         const untranslated = shown.filter((value) => english.has(value));
         expect(untranslated, `${where}: English texts`).toEqual([]);
       }
+    }
+  });
+});
+
+describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in every walked language", () => {
+  it("show no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(connected);
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+    await window.click(".workspace-item:nth-child(1) .workspace-row");
+    await window.waitFor("document.querySelectorAll('.overview-village-table tbody tr').length > 0");
+    const keys = keyNames();
+
+    for (const language of walked) {
+      if (language !== "en") {
+        await window.click(".language-trigger");
+        await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+        await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+      }
+      await window.click(".overview-village-table tbody tr:first-child .village-name");
+      await window.waitFor(
+        "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null",
+      );
+      // Every section and group of the editors open, so that all their texts stand.
+      await window.evaluate(
+        "for (const details of document.querySelectorAll('dialog.village-dialog .village-settings-rail details')) details.open = true",
+      );
+      await window.waitFor(
+        "document.querySelector('dialog.village-dialog .configured-smithy') !== null && " +
+          "document.querySelector('dialog.village-dialog .configured-smart-builder-feedback') !== null",
+      );
+      await window.screenshot(`screen-${language}-village-editors.png`);
+      const shown = await window.evaluate<string[]>(shownTexts);
+      expect(bareTexts(shown, keys), `${language} village editors`).toEqual([]);
+      const english = language === "en" ? new Set<string>() : englishLeftovers(language);
+      const untranslated = shown.filter((value) => english.has(value));
+      expect(untranslated, `${language} village editors: English texts`).toEqual([]);
+      for (const type of ["keyDown", "keyUp"] as const)
+        await window
+          .page()
+          .send("Input.dispatchKeyEvent", { type, key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+      await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+    }
+  });
+});
+
+describe.skipIf(!hasChromium)("the Legends tasks view with its rows in every walked language", () => {
+  it("shows no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
+    const window = await CorvaneWindow.launch(newScratchFolder());
+    windows.push(window);
+    await window.waitFor(connected);
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    await window.click(".workspace-item:nth-child(1) .workspace-row");
+    const keys = keyNames();
+
+    for (const language of walked) {
+      if (language !== "en") {
+        await window.click(".language-trigger");
+        await window.click(`.language-menu [role="menuitemradio"][lang=${text(language)}]`);
+        await window.waitFor(`document.documentElement.lang === ${text(language)}`);
+      }
+      const label = createI18n(language).t("shell:tasks");
+      await window.click(`.nav-item[aria-label=${text(label)}]`);
+      await window.waitFor("document.querySelectorAll('.tasks-row:not(.tasks-header)').length > 0");
+      await window.screenshot(`screen-${language}-tasks-rows.png`);
+      const shown = await window.evaluate<string[]>(shownTexts);
+      expect(bareTexts(shown, keys), `${language} tasks`).toEqual([]);
+      const english = language === "en" ? new Set<string>() : englishLeftovers(language);
+      const untranslated = shown.filter((value) => english.has(value));
+      expect(untranslated, `${language} tasks: English texts`).toEqual([]);
     }
   });
 });

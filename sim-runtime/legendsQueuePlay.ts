@@ -11,6 +11,7 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
 import { legendsQueueOperationOfType as operationOfType, type LegendsQueueRequestType } from "./requestTypes";
+import { villageLayout } from "./legendsVillageLayout";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface LegendsQueuePlayDeps {
@@ -81,11 +82,14 @@ interface StoredQueues {
 interface Target {
   readonly target_ref: string;
   readonly building_type_id: number;
+  readonly building_tribe_id: number | null;
   readonly kind: "field" | "building";
   readonly action: "upgrade" | "construct";
   readonly label: string;
   readonly current_level: number;
+  readonly max_target_level: number;
   readonly slot_id: number | null;
+  readonly eligible_slot_ids: readonly number[];
 }
 
 const strategies = [
@@ -105,6 +109,109 @@ const builderBuildings = [
   { building_type_id: 10, label: "Warehouse" },
   { building_type_id: 11, label: "Granary" },
 ] as const;
+/** Buildings the operator may add to the Smart Builder's order. */
+const builderCandidates = [
+  { building_type_id: 17, label: "Marketplace" },
+  { building_type_id: 22, label: "Academy" },
+] as const;
+/** The Main Building keeps its Smart Builder row switched on. */
+const protectedBuildingTypeId = 15;
+/** Below the record's limit of 3, so a threshold bound by the record alone shows. */
+const goldQueueThresholdMax = 2;
+/** The smithy research under way in every village. */
+const smithyResearchSeconds = 1_800;
+
+/**
+ * What the Smart Builder makes of its saved choices: the enabled rows in order, one prerequisite, and
+ * warnings of every kind the saved choices can raise.
+ */
+function previewOf(builder: VillageQueues["smart_builder"]): Json {
+  const enabled = builder.buildings.filter((row) => row.enabled);
+  const strength = builder.priority_strength;
+  const hasAcademy = builder.buildings.some((row) => row.building_type_id === 22);
+  const warnings: Json[] = builder.buildings
+    .filter((row) => !row.enabled)
+    .map((row) => ({
+      severity: "warning",
+      code: "priority_disabled",
+      building_type_id: row.building_type_id,
+      target_level: null,
+      blocking_building_ids: [],
+      message: `${row.label} is disabled.`,
+    }));
+  if (strength === 0)
+    warnings.push({
+      severity: "info",
+      code: "strength_off",
+      building_type_id: null,
+      target_level: null,
+      blocking_building_ids: [],
+      message: "Priority strength is off.",
+    });
+  if (enabled.length === 0)
+    warnings.push({
+      severity: "error",
+      code: "all_disabled",
+      building_type_id: null,
+      target_level: null,
+      blocking_building_ids: [],
+      message: "All strategy buildings are disabled.",
+    });
+  warnings.push({
+    severity: "info",
+    code: "target_reached",
+    building_type_id: 11,
+    target_level: null,
+    blocking_building_ids: [],
+    message: "Granary has reached its level.",
+  });
+  if (hasAcademy)
+    warnings.push({
+      severity: "warning",
+      code: "prerequisite_disabled",
+      building_type_id: 22,
+      target_level: null,
+      blocking_building_ids: [19, 15],
+      message: "Academy waits for its prerequisites.",
+    });
+  return {
+    summary: `${enabled.length} priorities`,
+    prioritized_count: enabled.length,
+    strength,
+    items: enabled.slice(0, 20).map((row, index) => ({
+      building_type_id: row.building_type_id,
+      building_tribe_id: null,
+      dependency_entities: row.building_type_id === 22 ? [{ building_type_id: 19, level: 3 }] : [],
+      label: row.label,
+      enabled: true,
+      rank: index + 1,
+      current_level: 1,
+      target_level: row.target_level,
+      score_bonus: strength,
+      dependencies: row.building_type_id === 22 ? ["Barracks"] : [],
+    })),
+    dependencies: hasAcademy
+      ? [
+          {
+            building_type_id: 19,
+            for_building_type_id: 22,
+            name: "Barracks",
+            for_name: "Academy",
+            required_level: 3,
+            disabled: false,
+          },
+        ]
+      : [],
+    timeline: enabled.slice(0, 3).map((row) => ({
+      kind: "target",
+      building_type_id: row.building_type_id,
+      for_building_type_id: null,
+      level: row.target_level,
+      label: `${row.label} to ${row.target_level}`,
+    })),
+    warnings: warnings.slice(0, 24),
+  };
+}
 
 function digestOf(value: unknown): string {
   return createHash("sha256").update(JSON.stringify(value)).digest("hex");
@@ -229,44 +336,10 @@ export class LegendsQueuePlay {
   }
 
   #targetsOf(village: SimVillage): Target[] {
-    const target = (index: number, rest: Omit<Target, "target_ref">): Target => ({
-      target_ref: refOf("qt_", `target:${village.id}:${index}`),
-      ...rest,
-    });
-    return [
-      target(1, {
-        building_type_id: 1,
-        kind: "field",
-        action: "upgrade",
-        label: "Woodcutter",
-        current_level: 2,
-        slot_id: 1,
-      }),
-      target(2, {
-        building_type_id: 4,
-        kind: "field",
-        action: "upgrade",
-        label: "Cropland",
-        current_level: 1,
-        slot_id: 2,
-      }),
-      target(3, {
-        building_type_id: 15,
-        kind: "building",
-        action: "upgrade",
-        label: "Main Building",
-        current_level: 3,
-        slot_id: 26,
-      }),
-      target(4, {
-        building_type_id: 19,
-        kind: "building",
-        action: "construct",
-        label: "Barracks",
-        current_level: 0,
-        slot_id: null,
-      }),
-    ];
+    return villageLayout(village).targets.map(({ target_ref_text, ...target }) => ({
+      target_ref: refOf("qt_", `target:${village.id}:${target_ref_text}`),
+      ...target,
+    }));
   }
 
   #troopRef(prefix: "at_" | "sm_", village: SimVillage, unit: string): string {
@@ -281,7 +354,9 @@ export class LegendsQueuePlay {
   }
 
   #freshQueues(workspace: SimWorkspace, village: SimVillage): VillageQueues {
-    const [woodcutter, , mainBuilding] = this.#targetsOf(village);
+    const targets = this.#targetsOf(village);
+    const woodcutter = targets.find((target) => target.slot_id === 1);
+    const mainBuilding = targets.find((target) => target.slot_id === 26);
     const entryOf = (target: Target | undefined): Entry => ({
       building_type_id: target?.building_type_id ?? null,
       kind: target?.kind ?? "building",
@@ -428,16 +503,7 @@ export class LegendsQueuePlay {
       queues.queues[queues.queue_mode === "mixed" ? "mixed" : slot < 19 ? "resource" : "building"]
         .filter((entry) => entry.slot_id === slot)
         .reduce<number | null>((level, entry) => Math.max(level ?? 0, entry.target_level ?? 0), null);
-    const slot = (slotId: number, typeId: number | null, label: string, level: number) => ({
-      building_tribe_id: null,
-      building_type_id: typeId,
-      slot_id: slotId,
-      kind: slotId < 19 ? "field" : "building",
-      label,
-      level,
-      planned_level: planned(slotId),
-      empty: typeId === null,
-    });
+    const layout = villageLayout(village);
     return {
       snapshot_version: 11,
       generation,
@@ -453,19 +519,16 @@ export class LegendsQueuePlay {
       scheme_assignments: queues.scheme_assignments,
       targets_available: true,
       targets: targets.map((target) => ({
-        building_tribe_id: null,
         ...target,
         target_level: target.current_level + 1,
-        max_target_level: 20,
-        eligible_slot_ids: target.action === "construct" ? [19, 20, 21] : [],
+        eligible_slot_ids: [...target.eligible_slot_ids],
       })),
       topology: {
-        slots: [
-          slot(1, 1, "Woodcutter", 2),
-          slot(2, 4, "Cropland", 1),
-          slot(19, null, "Empty site", 0),
-          slot(26, 15, "Main Building", 3),
-        ],
+        slots: layout.slots.map((slot) => ({
+          ...slot,
+          planned_level: planned(slot.slot_id),
+          empty: slot.building_type_id === null,
+        })),
         truncated: false,
       },
       behavior: { ...queues.behavior, strategy_options: strategies, queue_allocation_options: allocations },
@@ -504,10 +567,10 @@ export class LegendsQueuePlay {
         })),
         targets_available: true,
         available: true,
-        queue_count: 0,
+        queue_count: 1,
         queue_capacity: 2,
-        queue_slots_free: 2,
-        next_finish_in_seconds: null,
+        queue_slots_free: 1,
+        next_finish_in_seconds: smithyResearchSeconds,
         wait_remaining_seconds: 0,
         state_digest: digestOf(queues.smithy),
       },
@@ -523,17 +586,30 @@ export class LegendsQueuePlay {
           rank: index + 1,
           current_level: 1,
           max_target_level: 20,
-          protected: false,
+          protected: row.building_type_id === protectedBuildingTypeId,
           extra: builder.extras.includes(row.building_ref),
         })),
-        extra_candidates: [],
+        extra_candidates: this.#candidatesOf(village)
+          .filter(
+            (candidate) => !builder.buildings.some((row) => row.building_ref === candidate.building_ref),
+          )
+          .map((candidate) => ({
+            building_tribe_id: null,
+            ...candidate,
+            current_level: 0,
+            target_level: 1,
+            max_target_level: 20,
+          })),
         extra_building_refs: builder.extras,
         state_digest: digestOf(builder),
-        preview: null,
+        preview: previewOf(builder),
       },
       policy: {
         ...queues.policy,
-        gold_completion: { ...(queues.policy.gold_completion as Json), queue_threshold_max: 3 },
+        gold_completion: {
+          ...(queues.policy.gold_completion as Json),
+          queue_threshold_max: goldQueueThresholdMax,
+        },
         state_digest: digestOf(queues.policy),
       },
     };
@@ -583,7 +659,11 @@ export class LegendsQueuePlay {
           );
           let added = 0;
           let skipped = 0;
-          for (const target of this.#targetsOf(village)) {
+          // Upgrades of the buildings that stand; fields and new buildings are queued one by one.
+          const upgrades = this.#targetsOf(village).filter(
+            (target) => target.kind === "building" && target.action === "upgrade",
+          );
+          for (const target of upgrades) {
             if (queued.has(`${target.building_type_id}:${target.slot_id}`)) {
               skipped += 1;
               continue;
@@ -725,11 +805,15 @@ export class LegendsQueuePlay {
           return { state_digest: digestOf(next.smithy), target_count: values.targets.length };
         };
       }
-      case "village_policy.update":
+      case "village_policy.update": {
+        const gold = (payload.policy as Json).gold_completion as Json;
+        if ((gold.queue_threshold as number) > goldQueueThresholdMax)
+          return refusal("invalid_payload", "The gold completion threshold is above its maximum.");
         return (next) => {
           next.policy = copy(payload.policy as Json);
           return { state_digest: digestOf(next.policy), party_cleanup: false };
         };
+      }
       case "smart_builder.update": {
         const values = payload.smart_builder as {
           preset: string;
@@ -737,7 +821,12 @@ export class LegendsQueuePlay {
           buildings: { building_ref: string; enabled: boolean; target_level: number }[];
           extra_building_refs: string[];
         };
-        const rows = new Map(queues.smart_builder.buildings.map((row) => [row.building_ref, row]));
+        const rows = new Map<string, BuilderRow>(
+          queues.smart_builder.buildings.map((row) => [row.building_ref, row]),
+        );
+        for (const candidate of this.#candidatesOf(village))
+          if (!rows.has(candidate.building_ref))
+            rows.set(candidate.building_ref, { ...candidate, enabled: true, target_level: 1 });
         const asked = new Set(values.buildings.map((row) => row.building_ref));
         if (
           values.buildings.some((row) => !rows.has(row.building_ref)) ||
@@ -765,6 +854,13 @@ export class LegendsQueuePlay {
           return this.#builderReceipt(next, next.smart_builder.preset);
         };
     }
+  }
+
+  #candidatesOf(village: SimVillage): { building_type_id: number; building_ref: string; label: string }[] {
+    return builderCandidates.map((candidate) => ({
+      ...candidate,
+      building_ref: refOf("sb_", `sb:${village.id}:${candidate.building_type_id}`),
+    }));
   }
 
   #builderReceipt(queues: VillageQueues, preset: string): Json {

@@ -71,14 +71,24 @@ export interface DiagnosticsViewProps {
   readonly onSupportBundle: (state: SupportBundleState) => void;
 }
 
+/** The village focused editors' destinations, which the Legends village dialog opens embedded. */
+export type VillageEditorDestination = "plans" | "oasis" | "automation" | "video";
+
+/** A destination request; an embedded view also names the village its section shows. */
+export interface ConfigurationDestinationRequest extends DestinationRequest {
+  readonly villageRef?: string;
+}
+
 export interface ConfigurationViewProps {
   readonly selected: WorkspaceState | null;
   readonly fleet: FleetSnapshot | null | undefined;
   readonly connected: boolean;
   readonly lifecycleEpoch: number;
   readonly availability: ConfigurationAvailability | null;
-  readonly destinationRequest: DestinationRequest;
+  readonly destinationRequest: ConfigurationDestinationRequest;
   readonly autopilot: boolean;
+  /** Shown inside another view as that view's focused editor, for the requested destination alone. */
+  readonly embedded?: boolean;
   readonly onOpenAccess: () => void;
   readonly onOpenTasks: () => void;
   readonly onOpenFarmlists: () => void;

@@ -5,6 +5,7 @@
  * a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
+import runtimeTexts from "../../catalogues/en/runtime.json";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import type { RuntimeClient } from "../core/runtimeClient";
 import {
@@ -129,11 +130,24 @@ const changes: readonly {
   {
     name: "add_all",
     make: (run) => run.legends.addAllLegendsVillageQueueUpgrades(run.village),
-    shows: (queues) => [labels(queues.queues.resource), labels(queues.queues.building)],
-    expected: [
-      ["Woodcutter", "Cropland"],
-      ["Main Building", "Barracks"],
-    ],
+    // Every standing building once, the queued main building not again; no field and no new building.
+    shows: (queues) => {
+      const building = labels(queues.queues.building);
+      return {
+        resource: labels(queues.queues.resource),
+        first: building[0],
+        distinct: new Set(building).size === building.length,
+        standing: ["Rally Point", "City Wall"].every((label) => building.includes(label)),
+        constructs: queues.queues.building.some((entry) => entry.action === "construct"),
+      };
+    },
+    expected: {
+      resource: ["Woodcutter"],
+      first: "Main Building",
+      distinct: true,
+      standing: true,
+      constructs: false,
+    },
   },
   {
     name: "remove",
@@ -289,6 +303,41 @@ const changes: readonly {
       ],
     ],
   },
+  {
+    name: "smart_builder.update with an extra building",
+    make: (run, shown) => {
+      const builder = shown.smartBuilder;
+      const marketplace = builder?.extraCandidates.find((candidate) => candidate.label === "Marketplace");
+      const rows = (builder?.buildings ?? []).map(({ buildingRef, enabled, targetLevel }) => ({
+        buildingRef,
+        enabled,
+        targetLevel,
+      }));
+      const extraRef = marketplace?.buildingRef ?? "";
+      run.legends.updateLegendsVillageSmartBuilder({
+        ...run.village,
+        smartBuilder: {
+          preset: "custom",
+          priorityStrength: 5,
+          buildings: [...rows, { buildingRef: extraRef, enabled: true, targetLevel: 4 }],
+          extraBuildingRefs: [extraRef],
+        },
+      });
+    },
+    shows: (queues) => [
+      queues.smartBuilder?.buildings.map((row) => [row.label, row.extra]),
+      queues.smartBuilder?.extraCandidates.map((candidate) => candidate.label),
+    ],
+    expected: [
+      [
+        ["Main Building", false],
+        ["Warehouse", false],
+        ["Granary", false],
+        ["Marketplace", true],
+      ],
+      ["Academy"],
+    ],
+  },
 ];
 
 describe("configured-queue changes against the simulated runtime", () => {
@@ -319,23 +368,44 @@ describe("configured-queue changes against the simulated runtime", () => {
     },
   );
 
+  it("offers the village settings the editors need: extra buildings, a protected one, feedback, research", async () => {
+    const { shown } = await runningQueues();
+    const builder = shown.smartBuilder;
+    expect(builder?.extraCandidates.map((candidate) => candidate.label)).toEqual(["Marketplace", "Academy"]);
+    expect(builder?.buildings.filter((row) => row.protected).map((row) => row.label)).toEqual([
+      "Main Building",
+    ]);
+    expect(builder?.preview?.warnings.map((warning) => warning.code)).toContain("target_reached");
+    expect(shown.smithy?.queueCount).toBe(1);
+    expect(shown.smithy?.nextFinishInSeconds).toBeGreaterThan(0);
+    expect(shown.policy?.goldCompletion.queueThresholdMax).toBe(2);
+    // The editor shows every offered strategy and allocation by its code's state label.
+    const offered = [
+      ...(shown.behavior?.strategyOptions ?? []),
+      ...(shown.behavior?.queueAllocationOptions ?? []),
+    ].map((option) => option.value);
+    expect(offered.length).toBeGreaterThan(2);
+    expect(offered.filter((code) => !Object.hasOwn(runtimeTexts.states, code))).toEqual([]);
+  });
+
   it("moves an entry up, and the revision it was made against moves on", async () => {
     const run = await runningQueues();
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
-    const filled = await queuesWhere(run.client, (queues) => queues.queues.resource.length === 2);
-    const cropland = filled.queues.resource[1]?.entryRef ?? "";
+    const filled = await queuesWhere(run.client, (queues) => queues.queues.building.length > 2);
+    const [first, second, ...rest] = labels(filled.queues.building);
+    const entry = filled.queues.building[1]?.entryRef ?? "";
     await startWhenFree(() =>
-      run.legends.reorderLegendsVillageQueueEntry({ ...run.village, entryRef: cropland, direction: "up" }),
+      run.legends.reorderLegendsVillageQueueEntry({ ...run.village, entryRef: entry, direction: "up" }),
     );
-    const moved = await queuesWhere(run.client, (queues) => queues.queues.resource[0]?.label === "Cropland");
-    expect(labels(moved.queues.resource)).toEqual(["Cropland", "Woodcutter"]);
+    const moved = await queuesWhere(run.client, (queues) => queues.queues.building[0]?.label === second);
+    expect(labels(moved.queues.building)).toEqual([second, first, ...rest]);
     const revisions = [queueType("add_all"), queueType("reorder")].map(
       (type) =>
         (run.sent(type)[0]?.payload as { expected_configuration_revision: string })
           .expected_configuration_revision,
     );
     expect(new Set(revisions).size).toBe(2);
-    expect(labels((await run.restart()).queues.resource)).toEqual(["Cropland", "Woodcutter"]);
+    expect(labels((await run.restart()).queues.building)).toEqual([second, first, ...rest]);
   });
 });
 
@@ -356,9 +426,12 @@ describe("configured-queue failures against the simulated runtime", () => {
     await stateWhere(run.client, (state) => defaultOf(state)?.legends?.configuredQueues?.pending === null);
     const adopted = await queuesWhere(
       run.client,
-      (queues) => ready(queues) && queues.queues.resource.length === 2,
+      (queues) => ready(queues) && queues.queues.building.length > 1,
     );
-    expect(labels(adopted.queues.building)).toEqual(["Main Building", "Barracks"]);
+    expect(labels(adopted.queues.building)).toEqual(
+      expect.arrayContaining(["Main Building", "Rally Point", "City Wall"]),
+    );
+    expect(labels(adopted.queues.resource)).toEqual(["Woodcutter"]);
     // Every entry is minted again by the adoption.
     expect(adopted.queues.building[0]?.entryRef).not.toBe(run.shown.queues.building[0]?.entryRef);
     expect(run.client.getState().connection.phase).toBe("ready");
@@ -416,7 +489,7 @@ describe("configured-queue failures against the simulated runtime", () => {
     });
     expect(run.sent(queueType("snapshot"), 1)).toHaveLength(1);
     run.legends.addAllLegendsVillageQueueUpgrades(run.village);
-    const added = await queuesWhere(run.client, (queues) => queues.queues.resource.length === 2);
+    const added = await queuesWhere(run.client, (queues) => queues.queues.building.length > 1);
     expect(added.error).toBeNull();
   });
 });

@@ -37,6 +37,12 @@ import {
   eventLabelKeys,
   valueLabelKeys,
 } from "../../views/diagnostics/diagnosticLabels";
+import {
+  smartBuilderAuthorityLabels,
+  smartBuilderPresetLabels,
+} from "../../views/overview/legends-village/editors/smartBuilderLabels";
+import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
+import { queueGroupLabels } from "../../views/overview/legends-village/VillageConstructionQueue";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [
@@ -83,6 +89,10 @@ const tables: readonly [string, readonly string[]][] = [
   ["diagnostic detail names", [...detailNameLabelKeys.values()]],
   ["diagnostic values", [...valueLabelKeys.values()]],
   ["diagnostic events", [...eventLabelKeys.values()]],
+  ["Smart Builder presets", Object.values(smartBuilderPresetLabels)],
+  ["Smart Builder authorities", Object.values(smartBuilderAuthorityLabels)],
+  ["opening strategies", Object.values(openingStrategyLabels)],
+  ["queue groups", Object.values(queueGroupLabels)],
 ];
 
 describe("label tables", () => {

@@ -1,4 +1,13 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactElement,
+} from "react";
 import { useTranslation } from "react-i18next";
 import { supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
@@ -12,6 +21,7 @@ import { ResourceLine } from "./ResourceLine";
 import { rememberedTexts } from "../../shell/rememberedTexts";
 import { isSameRow, type RosterMeta, type VillageRosterRow } from "./rosterRows";
 import { RosterToolbar } from "./RosterToolbar";
+import { RowElementCache } from "./rowElementCache";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
 export type AutomationSwitch = "fields" | "buildings";
@@ -41,8 +51,6 @@ const rowsPerFrame = 20;
  * a row about 90 px), since every row more makes the first frame of a long roster later.
  */
 const rowsFirst = 10;
-/** Rows per memoized group: a push that changes one row makes React compare a group of this many. */
-const rowsPerGroup = 20;
 
 function passes(instance: TranslationInstance, row: VillageRosterRow, text: string, status: string): boolean {
   if (status !== "all" && row.status !== status) return false;
@@ -172,33 +180,6 @@ const RosterRow = memo(
     isSameRow(before.row, after.row),
 );
 
-interface RowGroupProps extends Omit<RowProps, "row" | "selected"> {
-  readonly rows: readonly VillageRosterRow[];
-  /** The selected village when it is one of these rows, else null, so that the other groups stay. */
-  readonly selectedRef: string | null;
-}
-
-/**
- * A run of consecutive rows, drawn again only when one of its rows is another object: a pushed state
- * keeps the rows that did not change, so React visits a few groups instead of every one of 500 rows. It
- * draws no element of its own, so the table keeps one body of rows.
- */
-const RosterRowGroup = memo(
-  function RosterRowGroup({ rows, selectedRef, ...rest }: RowGroupProps) {
-    return rows.map((row) => (
-      <RosterRow key={row.villageRef} {...rest} row={row} selected={row.villageRef === selectedRef} />
-    ));
-  },
-  (before, after) =>
-    before.texts === after.texts &&
-    before.selectedRef === after.selectedRef &&
-    before.onSelectVillage === after.onSelectVillage &&
-    before.onToggle === after.onToggle &&
-    before.onOpenAutopilot === after.onOpenAutopilot &&
-    before.rows.length === after.rows.length &&
-    before.rows.every((row, index) => row === after.rows[index]),
-);
-
 /**
  * Puts the focus on the command footer, past every row: the fragment's own navigation would leave the
  * address changed and does not move the focus everywhere.
@@ -206,13 +187,6 @@ const RosterRowGroup = memo(
 function skipToFooter(event: MouseEvent<HTMLAnchorElement>): void {
   event.preventDefault();
   event.currentTarget.ownerDocument.getElementById(commandFooterId)?.focus();
-}
-
-/** The drawn rows in runs of `size`. */
-function groupsOf(rows: readonly VillageRosterRow[], size: number): VillageRosterRow[][] {
-  const groups: VillageRosterRow[][] = [];
-  for (let start = 0; start < rows.length; start += size) groups.push(rows.slice(start, start + size));
-  return groups;
 }
 
 /** The table of the workspace's villages, with its two filters. */
@@ -254,6 +228,22 @@ export function VillageRoster({
     if (active !== null && active !== document.body && active !== element) return;
     element.closest("tr")?.querySelector<HTMLElement>(".village-name")?.focus();
   });
+  // One keyed list of rows, so a row keeps its element (and its focus) wherever a push moves it.
+  const [drawnRows] = useState(() => new RowElementCache());
+  const rowElement = (row: VillageRosterRow): ReactElement => {
+    const selected = row.villageRef === selectedRef;
+    return drawnRows.elementFor(row, texts, selected, () => (
+      <RosterRow
+        key={row.villageRef}
+        texts={texts}
+        row={row}
+        selected={selected}
+        onSelectVillage={stable.onSelectVillage}
+        onToggle={stable.onToggle}
+        onOpenAutopilot={stable.onOpenAutopilot}
+      />
+    ));
+  };
   const [filter, setFilter] = useState("");
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
@@ -310,20 +300,7 @@ export function VillageRoster({
             </th>
           </tr>
         </thead>
-        <tbody>
-          {groupsOf(more ? shown.slice(0, drawn) : shown, rowsPerGroup).map((group, index) => (
-            // A group is its place in the table; a row that moves to another group is drawn anew there.
-            <RosterRowGroup
-              key={index}
-              texts={texts}
-              rows={group}
-              selectedRef={group.some((row) => row.villageRef === selectedRef) ? selectedRef : null}
-              onSelectVillage={stable.onSelectVillage}
-              onToggle={stable.onToggle}
-              onOpenAutopilot={stable.onOpenAutopilot}
-            />
-          ))}
-        </tbody>
+        <tbody>{(more ? shown.slice(0, drawn) : shown).map((row) => rowElement(row))}</tbody>
       </table>
     );
   };

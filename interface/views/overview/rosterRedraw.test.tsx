@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup } from "@testing-library/react";
+import { cleanup, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import {
@@ -86,5 +86,28 @@ describe("the roster under pushed states", () => {
     drawn.rows = 0;
     view.rerenderView(<OverviewView {...pushed(push(base, changed))} />);
     expect(drawn.rows).toBe(rows);
+  });
+});
+
+describe("the roster's row elements", () => {
+  it("keep their element and focus when a push moves a row into another run of rows", async () => {
+    const base = makeLegendsWorkspace(1, { villages: 25 });
+    const view = renderView(<OverviewView {...pushed(base)} />);
+    await waitFor(() => expect(document.querySelectorAll("tbody .village-name")).toHaveLength(25));
+    const third = document.querySelectorAll<HTMLElement>("tbody .village-name")[2];
+    if (third === undefined) throw new Error("no third row");
+    third.focus();
+    const legends = base.legends;
+    if (legends === null) throw new Error("no roster");
+    const [moved, ...rest] = [legends.villages[2], ...legends.villages.filter((_, index) => index !== 2)];
+    if (moved === undefined) throw new Error("no village");
+    const reordered = {
+      ...base,
+      legends: { ...legends, villages: [...rest.slice(0, 22), moved, ...rest.slice(22)] },
+    };
+    view.rerenderView(<OverviewView {...pushed(reordered)} />);
+    const names = [...document.querySelectorAll<HTMLElement>("tbody .village-name")];
+    expect(names.indexOf(third)).toBe(22);
+    expect(document.activeElement).toBe(third);
   });
 });

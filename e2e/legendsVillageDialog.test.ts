@@ -1,0 +1,194 @@
+/**
+ * The Legends village dialog and the tasks view in the real window against the simulated runtime, by real
+ * clicks, keys and a real drag: a field upgrade added from the map, a priority moved down by keyboard, a
+ * building priority dragged, Auto buildings flipped, a refused reorder shown in the footer, the dialog
+ * closed back onto the roster, and the tasks searched. In English and in Arabic, right to left.
+ */
+import { copyFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import legendsTexts from "../catalogues/en/legends.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+const text = (value: string) => JSON.stringify(value);
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
+const queues = "window.e2eShown?.legends?.configuredQueues";
+const settled = `(${queues}?.phase === 'ready' && ${queues}?.pending === null && window.e2eShown?.legends?.automationMutation === null)`;
+const resourceGroup = ".village-queue-pane > section:nth-of-type(1)";
+const buildingGroup = ".village-queue-pane > section:nth-of-type(2)";
+const labelsOf = (queue: "resource" | "building") => `${queues}.queues.${queue}.map((entry) => entry.label)`;
+const details = ".overview-village-table tbody tr:first-child .village-name";
+const shots = "/tmp/shots-i39";
+
+/** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
+async function shot(window: CorvaneWindow, name: string): Promise<void> {
+  await window.screenshot(name);
+  mkdirSync(shots, { recursive: true });
+  copyFileSync(join(process.cwd(), "test-artifacts", "e2e", name), join(shots, name));
+}
+
+async function toArabic(window: CorvaneWindow): Promise<void> {
+  await window.click(".language-trigger");
+  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+}
+
+/** The Overview of the rail's first workspace with its engine running and its roster shown. */
+async function runningOverview(simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
+  windows.push(window);
+  await window.waitFor(connected);
+  await window.watchWorkspace("default");
+  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
+  await window.click(".workspace-item:nth-child(1) .workspace-row");
+  await window.waitFor("window.e2eShown?.status === 'open'");
+  await window.click(".command-footer .primary-button");
+  await window.waitFor("window.e2eShown?.engineState === 'running'");
+  await window.waitFor(`${rosterRows} === 12`);
+  return window;
+}
+
+/** Opens the first village from its name and waits for its queues. */
+async function openFirstVillage(window: CorvaneWindow): Promise<void> {
+  await window.click(details);
+  await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+  await window.waitFor("document.activeElement?.id?.startsWith('village-dialog-') === true");
+  await window.waitFor(`${settled} && ${queues}.targetsAvailable === true`);
+  await window.waitFor(`document.querySelectorAll('${resourceGroup} li.village-queue-entry').length > 0`);
+}
+
+/** Adds the Cropland of field slot 2 from the map, so the field queue holds two priorities. */
+async function addCroplandFromMap(window: CorvaneWindow): Promise<void> {
+  const before = await window.evaluate<number>(`${queues}.queues.resource.length`);
+  await window.click(".village-map-field .village-map-canvas button:nth-of-type(2)");
+  await window.waitFor(`${queues}.queues.resource.length === ${before + 1} && ${settled}`);
+}
+
+/** Selects a priority and presses one of its toolbar's buttons, all by keyboard. */
+async function keyboardMove(window: CorvaneWindow, group: string, position: number, button: number) {
+  await window.evaluate(
+    `document.querySelector('${group} li:nth-child(${position}) .village-queue-entry-button').focus()`,
+  );
+  await window.press(" ");
+  await window.waitFor(
+    `document.querySelector('${group} li:nth-child(${position}) .village-queue-entry-button')?.getAttribute('aria-pressed') === 'true'`,
+  );
+  const toolbarButton = `${group} .village-queue-toolbar button:nth-child(${button})`;
+  await window.waitFor(`document.querySelector('${toolbarButton}')?.disabled === false`);
+  await window.evaluate(`document.querySelector('${toolbarButton}').focus()`);
+  await window.press("Enter");
+}
+
+describe.skipIf(!hasChromium)("the Legends village dialog in its real window", () => {
+  it("changes the queue by map, keyboard and drag, flips Auto buildings, and closes onto the roster", async () => {
+    const window = await runningOverview();
+    await openFirstVillage(window);
+    await shot(window, "village-dialog-en.png");
+
+    // A field upgrade from the map, then the first field priority moved down by keyboard.
+    await addCroplandFromMap(window);
+    const fields = await window.evaluate<string[]>(labelsOf("resource"));
+    await keyboardMove(window, resourceGroup, 1, 2);
+    const movedDown = [fields[1], fields[0], ...fields.slice(2)];
+    await window.waitFor(
+      `JSON.stringify(${labelsOf("resource")}) === ${text(JSON.stringify(movedDown))} && ${settled}`,
+    );
+    // Still selected, now in second place, under the entry references the runtime minted afresh.
+    await window.waitFor(
+      `document.querySelector('${resourceGroup} li:nth-child(2) .village-queue-entry-button')?.getAttribute('aria-pressed') === 'true'`,
+    );
+
+    // Every standing building queued, then the first building priority dragged onto the third.
+    await window.click(".village-new-building .secondary-button[aria-expanded]");
+    await window.click(".village-upgrade-all .primary-button");
+    await window.waitFor(`${queues}.queues.building.length > 3 && ${settled}`);
+    const buildings = await window.evaluate<string[]>(labelsOf("building"));
+    await window.drag(`${buildingGroup} li:nth-child(1)`, `${buildingGroup} li:nth-child(3)`);
+    const dragged = [buildings[1], buildings[2], buildings[0], ...buildings.slice(3)];
+    await window.waitFor(
+      `JSON.stringify(${labelsOf("building")}) === ${text(JSON.stringify(dragged))} && ${settled}`,
+    );
+
+    // Auto buildings flipped from the construction section: the switch follows only the confirmed detail.
+    const autoBuild = ".village-construction-controls .village-setting-toggle:nth-of-type(2)";
+    await window.waitFor(`document.querySelector('${autoBuild} input')?.disabled === false`);
+    const was = await window.evaluate<boolean>("window.e2eShown.legends.detail.automation.autoBuild");
+    await window.click(autoBuild);
+    await window.waitFor(
+      `window.e2eShown.legends.detail.automation.autoBuild === ${String(!was)} && ${settled}`,
+    );
+    await window.waitFor(`document.querySelector('${autoBuild} input').checked === ${String(!was)}`);
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-queue-en.png");
+    await window.evaluate("document.querySelector('.village-map-building').scrollIntoView({ block: 'end' })");
+    await shot(window, "village-maps-en.png");
+
+    // Escape closes the dialog and the focus goes back to the village's name; in Arabic, right to left, it opens again.
+    await window.evaluate(`document.querySelector('dialog.village-dialog h2').focus()`);
+    await window.press("Escape");
+    await window.waitFor("document.querySelector('dialog.village-dialog') === null");
+    await window.waitFor(`document.activeElement === document.querySelector('${details}')`);
+    await toArabic(window);
+    await openFirstVillage(window);
+    await shot(window, "village-dialog-ar.png");
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-maps-ar.png");
+  });
+
+  it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
+    const window = await runningOverview([
+      "--fault=refuse:workspace.legends.village.queue.reorder@queue_full",
+    ]);
+    await openFirstVillage(window);
+    await addCroplandFromMap(window);
+    const fields = await window.evaluate<string[]>(labelsOf("resource"));
+    await keyboardMove(window, resourceGroup, 1, 2);
+    await window.waitFor("document.querySelector('.village-footer-status.attention') !== null");
+    expect(
+      await window.evaluate<string>("document.querySelector('.village-footer-status summary').textContent"),
+    ).toBe(legendsTexts.queueNeedsAttention);
+    expect(await window.evaluate<string[]>(labelsOf("resource"))).toEqual(fields);
+    await window.click(".village-footer-status summary");
+    await shot(window, "village-refused-en.png");
+  });
+
+  it("searches the tasks view from the rail", async () => {
+    const window = await runningOverview();
+    // The roster fits an 800 px window without sideways scrolling, its Automation column included.
+    expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
+    const overflow =
+      "(() => { const t = document.querySelector('.overview-village-table'); return t.scrollWidth - t.clientWidth; })()";
+    await shot(window, "roster-800-en.png");
+    expect(await window.evaluate<number>(overflow)).toBeLessThanOrEqual(0);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.tasks)}]`);
+    const rows = "document.querySelectorAll('.tasks-row:not(.tasks-header)').length";
+    await window.waitFor(`${rows} > 1`);
+    const tasks = await window.evaluate<{ label: string; kind: string }[]>(
+      "window.e2eShown.legendsTasks.tasks.map(({ label, kind }) => ({ label, kind }))",
+    );
+    await shot(window, "tasks-en.png");
+    // The task whose label matches the fewest tasks, searched in capitals with spaces around it.
+    const matching = (term: string) =>
+      tasks.filter((task) => task.label.toLowerCase().includes(term) || task.kind.includes(term)).length;
+    const term = tasks
+      .map((task) => task.label.toLowerCase())
+      .reduce((best, label) => (matching(label) < matching(best) ? label : best));
+    const expected = matching(term);
+    await window.click(".tasks-toolbar input[type=search]");
+    await window.type(` ${term.toUpperCase()} `);
+    await window.waitFor(`${rows} === ${expected}`);
+    expect(expected).toBeLessThan(tasks.length);
+    await toArabic(window);
+    await shot(window, "tasks-ar.png");
+  });
+});

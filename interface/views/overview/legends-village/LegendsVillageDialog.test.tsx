@@ -1,0 +1,254 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
+import { makeConfiguredQueuesState, makeVillageDetail } from "../../../../contracts/legendsState.fixtures";
+import type { LegendsState } from "../../../../contracts/legendsState";
+import type { WorkspaceState } from "../../../../contracts/workspaceState";
+import { keyText } from "../../../shell/testing/keyTranslation";
+import { createRecordingLegendsCommands, type RecordingCommands } from "../../testing/recordingCommands";
+import { renderView as renderWithDeps } from "../../testing/renderView";
+import { createFakeBridge } from "../../../shell/page.fixtures";
+import { makeLegendsWorkspace, makeStrategyConfiguration, viewGeneration } from "../../testing/viewFixtures";
+import type { LegendsVillageDialogProps } from "../villageDialogs";
+import type { legendsCommandTable } from "../../../shell/pageCommands";
+import { LegendsVillageDialog } from "./LegendsVillageDialog";
+import { allVillageCapabilities, makeVillageLegendsState } from "./villageContext.fixtures";
+
+afterEach(cleanup);
+
+type Recording = RecordingCommands<typeof legendsCommandTable>;
+
+/** Draws under a bridge whose configuration read answers with the workspace's strategy. */
+function renderView(ui: Parameters<typeof renderWithDeps>[0]) {
+  const fake = createFakeBridge();
+  fake
+    .mock("runtime", "getConfigurationState")
+    .mockResolvedValue(makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id }));
+  return renderWithDeps(ui, fake);
+}
+
+function workspaceWith(legends: Partial<LegendsState>): WorkspaceState {
+  const base = makeLegendsWorkspace(1);
+  return { ...base, pendingReceipts: null, legends: makeVillageLegendsState(legends) };
+}
+
+function propsFor(
+  recording: Recording,
+  selected: WorkspaceState,
+  overrides: Partial<LegendsVillageDialogProps> = {},
+): LegendsVillageDialogProps {
+  return {
+    open: true,
+    villageRef: villageRef(1),
+    workspaceId: selected.id,
+    engineGeneration: viewGeneration,
+    selected,
+    capabilities: { ...allVillageCapabilities, legendsPendingReceipts: false },
+    commands: recording.commands,
+    feedback: { failureToken: null, content: null },
+    connected: true,
+    configurationAvailability: null,
+    configurationLifecycleEpoch: 1,
+    onRefreshRoster: () => recording.calls.push({ member: "onRefreshRoster", values: [] }),
+    onClose: () => undefined,
+    ...overrides,
+  };
+}
+
+const reads = (recording: Recording) =>
+  recording.calls
+    .map((call) => call.member)
+    .filter((member) => ["onRefreshVillage", "onRefreshQueues", "onRefreshRoster"].includes(member));
+
+const otherVillageDetail = {
+  selectedVillageRef: villageRef(2),
+  detail: makeVillageDetail(2),
+  configuredQueues: makeConfiguredQueuesState({ villageRef: villageRef(2) }),
+};
+
+describe("the Legends village dialog's reads", () => {
+  it("asks for this village's detail once per village-list capture", () => {
+    const recording = createRecordingLegendsCommands();
+    const selected = workspaceWith(otherVillageDetail);
+    const view = renderView(<LegendsVillageDialog {...propsFor(recording, selected)} />);
+    view.rerenderView(<LegendsVillageDialog {...propsFor(recording, { ...selected })} />);
+    expect(recording.callsOf("onRefreshVillage")).toEqual([[{ villageRef: villageRef(1) }]]);
+    const recaptured = workspaceWith({ ...otherVillageDetail, capturedAtMs: 1_700_000_100_000 });
+    view.rerenderView(<LegendsVillageDialog {...propsFor(recording, recaptured)} />);
+    expect(reads(recording)).toEqual(["onRefreshVillage", "onRefreshVillage"]);
+  });
+
+  it("reads missing queues once, and never without the queue capability", () => {
+    const recording = createRecordingLegendsCommands();
+    const selected = workspaceWith({ configuredQueues: null });
+    const view = renderView(<LegendsVillageDialog {...propsFor(recording, selected)} />);
+    view.rerenderView(<LegendsVillageDialog {...propsFor(recording, { ...selected })} />);
+    expect(reads(recording)).toEqual(["onRefreshQueues"]);
+
+    const without = createRecordingLegendsCommands();
+    const capabilities = { ...allVillageCapabilities, legendsVillageQueues: false };
+    const second = renderView(<LegendsVillageDialog {...propsFor(without, selected, { capabilities })} />);
+    second.clock.advance(20_000);
+    expect(reads(without)).toEqual([]);
+  });
+
+  it("retries a failed detail from the loop every 5 s, not from the first reads", () => {
+    const recording = createRecordingLegendsCommands();
+    const view = renderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ detailPhase: "error" }))} />,
+    );
+    expect(reads(recording)).toEqual([]);
+    act(() => view.clock.advance(5_000));
+    act(() => view.clock.advance(5_000));
+    expect(reads(recording)).toEqual(["onRefreshVillage", "onRefreshVillage"]);
+  });
+
+  it("asks for nothing while an automation change is in flight", () => {
+    const recording = createRecordingLegendsCommands();
+    const selected = workspaceWith({
+      ...otherVillageDetail,
+      automationMutation: { villageRef: villageRef(2), phase: "applying" },
+    });
+    const view = renderView(<LegendsVillageDialog {...propsFor(recording, selected)} />);
+    act(() => view.clock.advance(15_000));
+    expect(reads(recording)).toEqual([]);
+  });
+
+  it("stops the loop while a focused editor is shown; going back drops it and reads the detail again", () => {
+    const recording = createRecordingLegendsCommands();
+    const view = renderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ detailPhase: "error" }))} />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:edit"), hidden: true }));
+    act(() => view.clock.advance(15_000));
+    expect(reads(recording)).toEqual([]);
+    expect(document.querySelector(".village-focused-editor h2")).not.toBeNull();
+    expect(document.querySelector(".village-workspace-frame")?.hasAttribute("hidden")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:backToVillage"), hidden: true }));
+    expect(reads(recording)).toEqual(["onRefreshVillage"]);
+    expect(screen.queryByRole("button", { name: keyText("legends:backToVillage"), hidden: true })).toBeNull();
+  });
+});
+
+describe("the Legends village dialog's scan button", () => {
+  const scanButton = () =>
+    screen.getByRole("button", { name: /legends:scanPending|legends:scanVillage/, hidden: true });
+
+  it("holds a completed scan only until the village data is read again", () => {
+    const recording = createRecordingLegendsCommands();
+    const completed = { villageRef: villageRef(1), status: "completed" as const, error: null };
+    const view = renderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
+    );
+    expect([scanButton().textContent, scanButton()]).toEqual([
+      keyText("legends:scanPending"),
+      expect.objectContaining({ disabled: true }),
+    ]);
+    view.rerenderView(
+      <LegendsVillageDialog
+        {...propsFor(recording, workspaceWith({ buildingScan: completed, detailPhase: "loading" }))}
+      />,
+    );
+    view.rerenderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
+    );
+    expect([scanButton().textContent, (scanButton() as HTMLButtonElement).disabled]).toEqual([
+      keyText("legends:scanVillage"),
+      false,
+    ]);
+    expect(scanButton().title).toBe(keyText("legends:theVillageScanCompletedRefreshingConfirmedVillageData"));
+  });
+
+  it("lets a completed scan go after 30 s when nothing is read again", () => {
+    const recording = createRecordingLegendsCommands();
+    const completed = { villageRef: villageRef(1), status: "completed" as const, error: null };
+    const view = renderView(
+      <LegendsVillageDialog {...propsFor(recording, workspaceWith({ buildingScan: completed }))} />,
+    );
+    act(() => view.clock.advance(29_000));
+    expect((scanButton() as HTMLButtonElement).disabled).toBe(true);
+    act(() => view.clock.advance(1_000));
+    expect((scanButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("sends one scan for the village", () => {
+    const recording = createRecordingLegendsCommands();
+    renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith({}))} />);
+    fireEvent.click(scanButton());
+    expect(recording.callsOf("onScanBuildings")).toEqual([[{ villageRef: villageRef(1) }]]);
+  });
+});
+
+describe("the Legends village dialog's footer", () => {
+  const status = () => document.querySelector(".village-footer-status summary")?.textContent;
+
+  it.each([
+    ["confirmed queues", {}, {}, "legends:queueSaved"],
+    ["a failure notice", {}, { feedback: { failureToken: 5, content: null } }, "legends:queueNeedsAttention"],
+    ["a failed detail", { detailPhase: "error" as const }, {}, "legends:queueNeedsAttention"],
+    ["a failed list", { phase: "error" as const }, {}, "legends:queueNeedsAttention"],
+    [
+      "a queue warning",
+      { configuredQueues: makeConfiguredQueuesState({ notice: { level: "warning", message: "Held." } }) },
+      {},
+      "legends:queueNeedsAttention",
+    ],
+    [
+      "a queue info notice",
+      { configuredQueues: makeConfiguredQueuesState({ notice: { level: "info", message: "Saved." } }) },
+      {},
+      "legends:queueSaved",
+    ],
+    [
+      "a failed scan",
+      {
+        buildingScan: {
+          villageRef: villageRef(1),
+          status: "failed" as const,
+          error: { code: "queue_full" as const, message: "Full.", retryable: true },
+        },
+      },
+      {},
+      "legends:queueNeedsAttention",
+    ],
+    ["another village's detail", otherVillageDetail, {}, "legends:savingRefreshing"],
+    [
+      "queues being saved",
+      { configuredQueues: makeConfiguredQueuesState({ phase: "stale" }) },
+      {},
+      "legends:savingRefreshing",
+    ],
+    ["no queues yet", { configuredQueues: null }, {}, "legends:queueLoading"],
+  ])("reads %s", (_case, legends, overrides, expected) => {
+    const recording = createRecordingLegendsCommands();
+    renderView(<LegendsVillageDialog {...propsFor(recording, workspaceWith(legends), overrides)} />);
+    expect(status()).toBe(keyText(expected));
+  });
+
+  it("shows a refused change's notice in its footer, marked for attention", () => {
+    const recording = createRecordingLegendsCommands();
+    const notice = <p>The queue change was not accepted. Wait for configured queues to update.</p>;
+    renderView(
+      <LegendsVillageDialog
+        {...propsFor(recording, workspaceWith({}), { feedback: { failureToken: 7, content: notice } })}
+      />,
+    );
+    const footer = document.querySelector(".village-footer-status");
+    expect(footer?.classList.contains("attention")).toBe(true);
+    expect(footer?.textContent).toContain("The queue change was not accepted.");
+  });
+
+  it("says the runtime is disconnected and stops asking", () => {
+    const recording = createRecordingLegendsCommands();
+    const view = renderView(
+      <LegendsVillageDialog
+        {...propsFor(recording, workspaceWith({ detailPhase: "error" }), { connected: false })}
+      />,
+    );
+    act(() => view.clock.advance(15_000));
+    expect(reads(recording)).toEqual([]);
+    expect(document.body.textContent).toContain(keyText("legends:runtimeDisconnected"));
+    expect(document.body.textContent).toContain(keyText("legends:disconnected"));
+  });
+});

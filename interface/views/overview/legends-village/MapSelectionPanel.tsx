@@ -1,0 +1,101 @@
+import { useTranslation } from "react-i18next";
+import type {
+  QueueTarget,
+  QueueTargetRef,
+  QueueTopologySlot,
+} from "../../../../contracts/configuredQueuesState";
+import { buildingName } from "../../../shell/names/buildingName";
+import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
+import { stateLabel } from "../../../shell/stateLabel";
+import { missingText } from "../overviewTexts";
+import { VillageGlyph } from "../VillageGlyph";
+import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
+import type { LevelDraft, MapKind } from "./surfaceMapModel";
+
+export interface MapSelectionPanelProps {
+  readonly kind: MapKind;
+  readonly target: QueueTarget | undefined;
+  readonly slot: QueueTopologySlot | undefined;
+  readonly draft: LevelDraft | null;
+  readonly locked: boolean;
+  readonly adding: boolean;
+  readonly onDraft: (draft: LevelDraft) => void;
+  readonly onAdd: (targetRef: QueueTargetRef, targetLevel: number) => void;
+}
+
+/** The draft's key: a level typed for a slot no longer applies once that slot's level moved. */
+export function levelDraftIdentity(target: QueueTarget): string {
+  return `${target.slotId ?? ""}:${target.buildingTypeId ?? ""}:${target.currentLevel}`;
+}
+
+/** How far to upgrade the selected slot; nothing is sent until "Add to queue". */
+export function MapSelectionPanel(props: MapSelectionPanelProps) {
+  const { kind, target, slot, draft, locked } = props;
+  const { t, i18n } = useTranslation();
+  const draftKey = target === undefined ? null : levelDraftIdentity(target);
+  const levelText =
+    target === undefined
+      ? ""
+      : draft !== null && draft.identity === draftKey
+        ? draft.text
+        : String(target.targetLevel);
+  const level = wholeNumberOf(levelText);
+  const valid = target !== undefined && isWholeNumberWithin(level, target.targetLevel, target.maxTargetLevel);
+  const glyphType = target?.buildingTypeId ?? slot?.buildingTypeId ?? null;
+  const title =
+    target !== undefined
+      ? buildingName(i18n, "legends", target.buildingTypeId, target.buildingTribeId)
+      : slot !== undefined
+        ? buildingName(i18n, "legends", slot.buildingTypeId, slot.buildingTribeId)
+        : t("legends:selectA", { value1: stateLabel(i18n, kind) });
+  const line =
+    target !== undefined
+      ? t("legends:level3", {
+          value1: slot?.level ?? target.currentLevel,
+          value2: valid ? level : missingText,
+        })
+      : slot !== undefined
+        ? t("legends:noFurtherUpgradeAvailable")
+        : t("legends:clickACircleToQueueTheNextLevel");
+  const fieldId = `village-${kind}-target-level`;
+  return (
+    <div className="village-map-selection">
+      <VillageGlyph kind={kind === "field" ? resourceFieldKind(glyphType) : "building"} />
+      <div>
+        <strong>
+          <bdi>{title}</bdi>
+        </strong>
+        <p>{line}</p>
+      </div>
+      <label htmlFor={fieldId}>{t("legends:targetLevel")}</label>
+      <input
+        id={fieldId}
+        type="number"
+        min={target?.targetLevel ?? 1}
+        max={target?.maxTargetLevel ?? 1}
+        step={1}
+        value={levelText}
+        disabled={locked || target === undefined}
+        aria-invalid={target !== undefined && !valid ? true : undefined}
+        onChange={(event) => {
+          if (draftKey !== null) props.onDraft({ identity: draftKey, text: event.currentTarget.value });
+        }}
+      />
+      <button
+        type="button"
+        className="primary-button"
+        disabled={locked || !valid}
+        onClick={() => {
+          if (target !== undefined && valid) props.onAdd(target.targetRef, level);
+        }}
+      >
+        {t(props.adding ? "legends:adding" : "legends:addToQueue")}
+      </button>
+      {target !== undefined && !valid ? (
+        <p className="form-error" role="status">
+          {t("legends:chooseLevelRange", { lower: target.targetLevel, upper: target.maxTargetLevel })}
+        </p>
+      ) : null}
+    </div>
+  );
+}

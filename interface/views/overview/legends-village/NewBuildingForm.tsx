@@ -1,0 +1,123 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { buildingName } from "../../../shell/names/buildingName";
+import type { AddTarget, SurfaceMapModel } from "./surfaceMapModel";
+
+export interface NewBuildingFormProps {
+  readonly model: SurfaceMapModel;
+  readonly chosenPlot: number | null;
+  readonly locked: boolean;
+  readonly targetsAvailable: boolean;
+  readonly adding: boolean;
+  readonly bulkAdding: boolean;
+  readonly onChoosePlot: (slotId: number | null) => void;
+  readonly onAddTarget: AddTarget;
+  readonly onAddAll: () => void;
+}
+
+/** Placing a new building on a plot, and queueing upgrades of every existing building. */
+export function NewBuildingForm(props: NewBuildingFormProps) {
+  const { model, chosenPlot, locked } = props;
+  const { t, i18n } = useTranslation();
+  const [chosenType, setChosenType] = useState<number | null>(null);
+  const [confirming, setConfirming] = useState(false);
+  const plotValid = chosenPlot === null || model.eligiblePlots.includes(chosenPlot);
+  const choices =
+    chosenPlot === null
+      ? model.constructions
+      : model.constructions.filter((target) => target.eligibleSlotIds.includes(chosenPlot));
+  const chosen = choices.find((target) => target.buildingTypeId === chosenType);
+  const upgrades = model.existingUpgrades.length;
+  return (
+    <div className="village-new-building">
+      <label htmlFor="village-new-building-type">{t("legends:chooseABuilding")}</label>
+      <select
+        id="village-new-building-type"
+        value={chosenType === null ? "" : String(chosenType)}
+        disabled={locked}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          setChosenType(value === "" ? null : Number(value));
+        }}
+      >
+        <option value="">{t("legends:chooseABuilding")}</option>
+        {choices.map((target) => (
+          <option key={target.targetRef} value={String(target.buildingTypeId ?? "")}>
+            {buildingName(i18n, "legends", target.buildingTypeId, target.buildingTribeId)}
+          </option>
+        ))}
+      </select>
+      <label htmlFor="village-new-building-plot">{t("legends:buildingLocation")}</label>
+      <select
+        id="village-new-building-plot"
+        value={chosenPlot === null ? "" : String(chosenPlot)}
+        disabled={locked}
+        onChange={(event) => {
+          const value = event.currentTarget.value;
+          props.onChoosePlot(value === "" ? null : Number(value));
+        }}
+      >
+        <option value="">{t("legends:automaticEmptyPlot")}</option>
+        {chosenPlot !== null && !plotValid ? (
+          <option value={String(chosenPlot)} disabled>
+            {t("legends:emptyPlotNumber", { slotId: chosenPlot })}
+          </option>
+        ) : null}
+        {model.eligiblePlots.map((slotId) => (
+          <option key={slotId} value={String(slotId)}>
+            {t("legends:emptyPlotNumber", { slotId })}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        className="primary-button"
+        disabled={locked || !plotValid || chosen === undefined}
+        onClick={() => {
+          if (chosen === undefined || !plotValid) return;
+          props.onAddTarget(chosen.targetRef, undefined, chosenPlot ?? undefined);
+        }}
+      >
+        {t(props.adding ? "legends:adding" : "legends:newBuilding2")}
+      </button>
+      {props.targetsAvailable && !plotValid ? (
+        <p className="form-error" role="status">
+          {t("legends:selectedPlotUnavailable")}
+        </p>
+      ) : null}
+      <p className="form-help">{t("legends:constructionPrerequisitesHelp")}</p>
+      <button
+        type="button"
+        className="secondary-button"
+        aria-expanded={confirming}
+        disabled={locked || upgrades === 0 || props.bulkAdding}
+        onClick={() => setConfirming((open) => !open)}
+      >
+        {t(props.bulkAdding ? "legends:adding" : "legends:upgradeAll")}
+      </button>
+      {confirming ? (
+        <div
+          className="village-upgrade-all"
+          role="group"
+          aria-label={t("legends:confirmExistingBuildingUpgrades")}
+        >
+          <p>{t("legends:upgradeExistingCount", { value: upgrades })}</p>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={locked || props.bulkAdding}
+            onClick={() => {
+              setConfirming(false);
+              props.onAddAll();
+            }}
+          >
+            {t("legends:addUpgrades")}
+          </button>
+          <button type="button" className="secondary-button" onClick={() => setConfirming(false)}>
+            {t("legends:cancel")}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}

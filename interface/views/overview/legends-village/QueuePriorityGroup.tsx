@@ -1,0 +1,200 @@
+import type { DragEvent } from "react";
+import { useTranslation } from "react-i18next";
+import type { ConfiguredQueueEntry, QueueEntryRef } from "../../../../contracts/configuredQueuesState";
+import { buildingName } from "../../../shell/names/buildingName";
+import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
+import { VillageGlyph } from "../VillageGlyph";
+
+export type QueueKind = "resource" | "building" | "mixed";
+
+export interface NpcReview {
+  readonly entryRef: QueueEntryRef;
+  readonly useNpc: boolean;
+}
+
+export interface QueuePriorityGroupProps {
+  readonly kind: QueueKind;
+  readonly label: string;
+  readonly entries: readonly ConfiguredQueueEntry[];
+  readonly inactive: boolean;
+  readonly showHeading: boolean;
+  /** Changes may be sent now. */
+  readonly enabled: boolean;
+  readonly npcAvailable: boolean;
+  readonly selectedRef: QueueEntryRef | null;
+  readonly dropTargetRef: QueueEntryRef | null;
+  readonly review: NpcReview | null;
+  readonly onSelect: (entryRef: QueueEntryRef) => void;
+  readonly onDragStart: (
+    kind: QueueKind,
+    entry: ConfiguredQueueEntry,
+    index: number,
+    event: DragEvent,
+  ) => void;
+  /** Whether a drag over this group's entry (or its end zone, for null) is accepted. */
+  readonly onDragOver: (kind: QueueKind, entryRef: QueueEntryRef | null, event: DragEvent) => void;
+  readonly onDrop: (kind: QueueKind, index: number | "end", event: DragEvent) => void;
+  readonly onDragEnd: () => void;
+  readonly onMove: (kind: QueueKind, index: number, direction: "up" | "down") => void;
+  readonly onRemove: (entryRef: QueueEntryRef) => void;
+  readonly onNpcChange: (entryRef: QueueEntryRef, useNpc: boolean) => void;
+  readonly onNpcConfirm: () => void;
+  readonly onNpcCancel: () => void;
+}
+
+/** One kind's saved priorities: a numbered, reorderable list with the selected entry's options. */
+export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
+  const { kind, entries, enabled, selectedRef, review } = props;
+  const { t, i18n } = useTranslation();
+  const selectedIndex = entries.findIndex((entry) => entry.entryRef === selectedRef);
+  const groupLabel = t("legends:priorities", { value1: props.label });
+  const headingId = `village-queue-${kind}-heading`;
+
+  // The slot text carries its own separator.
+  const entryLine = (entry: ConfiguredQueueEntry) => {
+    const slot = entry.slotId === null ? "" : t("legends:slot", { slotId: entry.slotId });
+    const role = entry.prerequisite
+      ? t("legends:prerequisite")
+      : entry.action === "construct"
+        ? t("legends:newBuilding")
+        : t("legends:priority");
+    return `${slot}${role}`;
+  };
+
+  return (
+    <section
+      className={props.inactive ? "village-queue-group inactive" : "village-queue-group"}
+      aria-label={groupLabel}
+    >
+      {props.showHeading ? (
+        <h5 id={headingId}>
+          {`${props.label} · ${entries.length}`}
+          {props.inactive ? ` · ${t("legends:inactive")}` : null}
+        </h5>
+      ) : null}
+      {entries.length === 0 ? (
+        <p className="form-help">{t("legends:clickACircleOrToAddAnUpgrade")}</p>
+      ) : (
+        <>
+          <ol className="village-queue-list">
+            {entries.map((entry, index) => {
+              const selected = entry.entryRef === selectedRef;
+              const glyph = entry.kind === "field" ? resourceFieldKind(entry.buildingTypeId) : "building";
+              const name = buildingName(i18n, "legends", entry.buildingTypeId, entry.buildingTribeId);
+              const classes = ["village-queue-entry"];
+              if (selected) classes.push("selected");
+              if (props.dropTargetRef === entry.entryRef) classes.push("drop-target");
+              return (
+                <li
+                  key={entry.entryRef}
+                  className={classes.join(" ")}
+                  draggable={enabled}
+                  onDragStart={(event) => props.onDragStart(kind, entry, index, event)}
+                  onDragOver={(event) => props.onDragOver(kind, entry.entryRef, event)}
+                  onDrop={(event) => props.onDrop(kind, index, event)}
+                  onDragEnd={props.onDragEnd}
+                >
+                  <button
+                    type="button"
+                    className="village-queue-entry-button"
+                    aria-pressed={selected}
+                    title={t("legends:selectToMoveOrRemoveDragToReorder")}
+                    onClick={() => props.onSelect(entry.entryRef)}
+                  >
+                    <span className="village-queue-handle" aria-hidden="true">
+                      ⋮⋮
+                    </span>
+                    <span className="village-queue-position">{index + 1}</span>
+                    <VillageGlyph kind={glyph} />
+                    <span className="village-queue-name">
+                      <bdi>{name}</bdi>
+                      <small>{entryLine(entry)}</small>
+                    </span>
+                    <span className="village-queue-level" dir="ltr">
+                      {entry.targetLevel === null ? "+1" : `→ ${entry.targetLevel}`}
+                    </span>
+                  </button>
+                  {selected ? (
+                    <div className="village-queue-options">
+                      <label>
+                        <input
+                          type="checkbox"
+                          checked={entry.useNpc}
+                          disabled={!enabled || !(props.npcAvailable || entry.useNpc)}
+                          onChange={(event) => props.onNpcChange(entry.entryRef, event.currentTarget.checked)}
+                        />
+                        {`${t("legends:useNpc")} ${t(entry.useNpc ? "legends:on2" : "legends:off2")}`}
+                      </label>
+                      {review?.entryRef === entry.entryRef ? (
+                        <div
+                          className="village-queue-review"
+                          role="group"
+                          aria-label={t("legends:confirmNpcSpending")}
+                        >
+                          <p>
+                            {t(
+                              review.useNpc
+                                ? "legends:npcMaySpendGoldForThisPriority"
+                                : "legends:disableNpcSpending",
+                            )}
+                          </p>
+                          <button
+                            type="button"
+                            className="primary-button"
+                            disabled={!enabled}
+                            onClick={props.onNpcConfirm}
+                          >
+                            {t("legends:confirm")}
+                          </button>
+                          <button type="button" className="secondary-button" onClick={props.onNpcCancel}>
+                            {t("legends:cancel")}
+                          </button>
+                        </div>
+                      ) : null}
+                    </div>
+                  ) : null}
+                </li>
+              );
+            })}
+          </ol>
+          <div
+            className="village-queue-end-zone"
+            onDragOver={(event) => props.onDragOver(kind, null, event)}
+            onDrop={(event) => props.onDrop(kind, "end", event)}
+          >
+            {t("legends:dragHereToMoveToTheEnd")}
+          </div>
+          <div className="village-queue-toolbar">
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={!enabled || selectedIndex <= 0}
+              onClick={() => props.onMove(kind, selectedIndex, "up")}
+            >
+              {t("legends:moveUp2")}
+            </button>
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={!enabled || selectedIndex < 0 || selectedIndex === entries.length - 1}
+              onClick={() => props.onMove(kind, selectedIndex, "down")}
+            >
+              {t("legends:moveDown2")}
+            </button>
+            <button
+              type="button"
+              className="danger-button"
+              disabled={!enabled || selectedIndex < 0}
+              onClick={() => {
+                const entry = entries[selectedIndex];
+                if (entry !== undefined) props.onRemove(entry.entryRef);
+              }}
+            >
+              {t("legends:remove")}
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

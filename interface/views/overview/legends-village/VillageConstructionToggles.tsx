@@ -1,0 +1,70 @@
+import { useTranslation } from "react-i18next";
+import { useSubmitting } from "../../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../../shell/pageDeps";
+import { useOneShotGuard } from "./useOneShotGuard";
+import { canChangeVillageAutomation } from "./villageAutomationChange";
+import type { VillageContext } from "./villageContext";
+import { toVillageAutomationDraft, type VillageAutomationDraft } from "./villageDrafts";
+
+export interface VillageConstructionTogglesProps {
+  readonly context: VillageContext;
+}
+
+/** The automatic fields and buildings switches; each shows the confirmed value and sends one change. */
+export function VillageConstructionToggles({ context }: VillageConstructionTogglesProps) {
+  const { t } = useTranslation();
+  const { timers } = usePageDeps();
+  const { state, detail } = context;
+  const notice = state.automationNotice?.villageRef === context.villageRef ? state.automationNotice : null;
+  const latch = useSubmitting(
+    state.automationMutation !== null,
+    context.commandFailureToken ?? notice,
+    timers,
+  );
+  const guard = useOneShotGuard(latch.submitting);
+  const allowed = canChangeVillageAutomation(context, latch.submitting);
+
+  const send = (record: VillageAutomationDraft) => {
+    if (!allowed || !guard.take()) return;
+    latch.begin();
+    context.commands.onSaveAutomation({ villageRef: context.villageRef, automation: record });
+  };
+
+  const busy = state.automationMutation !== null;
+  if (detail === null) {
+    return (
+      <div className="village-construction-controls" aria-busy={busy}>
+        <p className="form-help">{t("legends:loadingVillageAutomation")}</p>
+      </div>
+    );
+  }
+  const draft = toVillageAutomationDraft(detail);
+  const strategyOn = draft.startStrategy.enabled;
+  const rows = [
+    { key: "autoRes", label: t("legends:autoFields"), checked: draft.autoRes },
+    { key: "autoBuild", label: t("legends:autoBuildings"), checked: draft.autoBuild },
+  ] as const;
+  return (
+    <div className="village-construction-controls" aria-busy={busy}>
+      {rows.map((row) => (
+        <label key={row.key} className="village-setting-toggle">
+          <span>{row.label}</span>
+          <span className="village-setting-state">{t(row.checked ? "legends:on" : "legends:off")}</span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={row.checked}
+            disabled={!allowed || strategyOn}
+            onChange={(event) => send({ ...draft, [row.key]: event.currentTarget.checked })}
+          />
+          <span className="village-auto-track" aria-hidden="true">
+            <span className="village-auto-thumb" />
+          </span>
+        </label>
+      ))}
+      {strategyOn ? (
+        <p className="form-help">{t("legends:openingStrategyKeepsFieldsAndBuildingsEnabled")}</p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
+import { strategyAuthorityLabel } from "./strategyAuthority";
+
+export interface VillageSettingSectionProps {
+  readonly title: string;
+  readonly enabled?: boolean;
+  readonly status?: string;
+  readonly initiallyOpen?: boolean;
+  /** The autopilot's authority over the section (null: not current); absent for sections it does not govern. */
+  readonly mode?: CapabilityMode | null;
+  readonly strategyActive?: boolean;
+  readonly onOpenStrategy: () => void;
+  readonly children?: ReactNode;
+}
+
+/** One collapsible section of the settings rail; its open flag follows the operator. */
+export function VillageSettingSection(props: VillageSettingSectionProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(props.initiallyOpen ?? false);
+  const governed = props.mode !== undefined;
+  const mode = props.mode ?? null;
+  const authority = governed ? t(strategyAuthorityLabel(mode, props.strategyActive ?? false)) : null;
+  const ownSummary = !governed || mode === "manual";
+  const onOff =
+    props.enabled === undefined ? t("legends:unavailable") : t(props.enabled ? "legends:on" : "legends:off");
+  const summary = ownSummary ? (props.status ?? onOff) : (authority ?? onOff);
+  const marked = ownSummary && props.enabled === true;
+  return (
+    <details
+      className="village-setting-section"
+      open={open}
+      onToggle={(event) => setOpen(event.currentTarget.open)}
+    >
+      <summary>
+        <span className="village-setting-chevron" aria-hidden="true">
+          ›
+        </span>
+        <span className="village-setting-title">{props.title}</span>
+        <span className={marked ? "village-setting-summary enabled" : "village-setting-summary"}>
+          {summary}
+        </span>
+      </summary>
+      <div className="village-setting-content">
+        {authority === null ? null : (
+          <p className="form-help village-setting-authority">
+            {t("configuration:strategyVillageAuthority", { authority })}{" "}
+            <button
+              type="button"
+              className="quiet-button"
+              disabled={mode === null}
+              onClick={props.onOpenStrategy}
+            >
+              {t("configuration:autopilotConfigure")}
+            </button>
+          </p>
+        )}
+        {props.children}
+      </div>
+    </details>
+  );
+}

@@ -1,0 +1,300 @@
+import { useTranslation } from "react-i18next";
+import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
+import type { VillagePolicy } from "../../../../contracts/villageAutomationSettings";
+import { useSubmitting } from "../../../shell/hooks/useSubmitting";
+import { stateLabel } from "../../../shell/stateLabel";
+import { usePageDeps } from "../../../shell/pageDeps";
+import { OpeningStrategyControl } from "./OpeningStrategyControl";
+import type { VillageEditorDestination } from "../../../shell/viewContracts";
+import type { VillagePolicySection, VillageRailEditors } from "./railSlots";
+import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
+import { villageQueuesEditable, type VillageContext } from "./villageContext";
+import { VillageConstructionToggles } from "./VillageConstructionToggles";
+import { toVillageAutomationDraft, toVillagePolicyDraft } from "./villageDrafts";
+import { useOneShotGuard } from "./useOneShotGuard";
+import { villageRailEditors } from "./villageRailEditors";
+import { VillageSettingSection } from "./VillageSettingSection";
+
+export interface VillageSettingsRailProps {
+  readonly context: VillageContext;
+  readonly authority: StrategyAuthority | null;
+  readonly strategyActive: boolean;
+  readonly onOpenStrategy: () => void;
+  readonly onOpenEditor: (destination: VillageEditorDestination) => void;
+  /** The editors drawn in the slots; the rail's own table unless a test hands others. */
+  readonly editors?: VillageRailEditors;
+}
+
+const policySections: readonly {
+  readonly section: VillagePolicySection;
+  readonly title: string;
+  readonly capability: "hero_inventory" | "gold_completion" | "celebrations";
+}[] = [
+  { section: "heroResources", title: "legends:heroResources", capability: "hero_inventory" },
+  { section: "goldCompletion", title: "legends:goldCompletion", capability: "gold_completion" },
+  { section: "party", title: "legends:celebrations", capability: "celebrations" },
+];
+
+function pendingIs(pending: ConfiguredQueuePending | null, operation: ConfiguredQueuePending["operation"]) {
+  return pending?.operation === operation;
+}
+
+/** The confirmed policy with one section taken from a card's draft. */
+function withSection(
+  confirmed: VillagePolicy,
+  section: VillagePolicySection,
+  draft: VillagePolicy,
+): VillagePolicy {
+  switch (section) {
+    case "heroResources":
+      return { ...confirmed, heroResources: draft.heroResources };
+    case "goldCompletion":
+      return { ...confirmed, goldCompletion: draft.goldCompletion };
+    case "party":
+      return { ...confirmed, party: draft.party };
+  }
+}
+
+/** The rail of the village's settings: thirteen sections, each with its summary and its editor or link. */
+export function VillageSettingsRail(props: VillageSettingsRailProps) {
+  const { context, authority, strategyActive, onOpenStrategy, onOpenEditor } = props;
+  const editors = props.editors ?? villageRailEditors;
+  const { t, i18n } = useTranslation();
+  const { timers } = usePageDeps();
+  const { detail, queues, capabilities, commands, villageRef } = context;
+  const automationLatch = useSubmitting(
+    context.state.automationMutation !== null,
+    context.commandFailureToken ?? context.state.automationNotice,
+    timers,
+  );
+  const turningOff = useOneShotGuard(automationLatch.submitting);
+  const editable = villageQueuesEditable(context);
+  const pending = queues?.pending ?? null;
+  const errorToken = context.commandFailureToken ?? queues?.error ?? null;
+  const governed = (capability: keyof StrategyAuthority) => ({
+    mode: authorityMode(authority, capability),
+    strategyActive,
+    onOpenStrategy,
+  });
+  const placeholder = <p className="form-help">{t("legends:settingsLoadWithTheConfirmedVillageData")}</p>;
+  const {
+    constructionBehavior: ConstructionBehaviorForm,
+    smartBuilder: SmartBuilderEditor,
+    autoTroops: AutoTroopsEditor,
+    merchantSupport: MerchantSupportEditor,
+    settlerMode: SettlerModeEditor,
+    smithy: SmithyEditor,
+    villagePolicy: VillagePolicyCard,
+  } = editors;
+
+  const turnOffAutoTroops = () => {
+    if (detail === null || !turningOff.take()) return;
+    automationLatch.begin();
+    commands.onSaveAutomation({
+      villageRef,
+      automation: { ...toVillageAutomationDraft(detail), autoTroops: false },
+    });
+  };
+
+  const oasis = detail?.oasis ?? null;
+  const oasisLine =
+    oasis === null
+      ? null
+      : `${oasis.modeLabel === "" ? stateLabel(i18n, oasis.controlMode) : oasis.modeLabel} · ${stateLabel(i18n, oasis.phase)}`;
+
+  return (
+    <div className="village-settings-rail">
+      <VillageSettingSection
+        title={t("legends:construction")}
+        initiallyOpen
+        {...(detail === null
+          ? {}
+          : { enabled: detail.automation.autoResources || detail.automation.autoBuild })}
+        {...governed("construction")}
+      >
+        <VillageConstructionToggles context={context} />
+        <ConstructionBehaviorForm
+          behavior={queues?.behavior ?? null}
+          editable={editable}
+          pending={pendingIs(pending, "behavior.update")}
+          errorToken={errorToken}
+          onSave={(behavior) => commands.onUpdateConstructionBehavior({ villageRef, behavior })}
+        />
+        <p className="village-setting-link">
+          <span>{t("legends:resourceAmpBuildingPlans")}</span>{" "}
+          <button type="button" className="quiet-button" onClick={() => onOpenEditor("plans")}>
+            {t("legends:edit")}
+          </button>
+        </p>
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:openingStrategy")}
+        {...(detail === null ? {} : { enabled: detail.automation.openingStrategy })}
+        {...governed("construction")}
+      >
+        <OpeningStrategyControl context={context} />
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:smartBuilder")}
+        status={t(queues?.smartBuilder?.available === true ? "legends:configured" : "legends:unavailable")}
+        {...governed("construction")}
+      >
+        {capabilities.smartBuilder ? (
+          <SmartBuilderEditor
+            builder={queues?.smartBuilder ?? null}
+            editable={editable && queues?.smartBuilder?.available === true}
+            presetApplyAvailable={capabilities.smartBuilderPresetApply}
+            editorPending={pendingIs(pending, "smart_builder.update")}
+            presetPending={pendingIs(pending, "smart_builder.preset.apply")}
+            errorToken={errorToken}
+            onSave={(smartBuilder) => commands.onUpdateSmartBuilder({ villageRef, smartBuilder })}
+            onApplyPreset={(preset) => commands.onApplySmartBuilderPreset({ villageRef, preset })}
+          />
+        ) : (
+          <p className="form-help">{t("legends:smartBuilderIsUnavailableInThisRuntime")}</p>
+        )}
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:autoTroops")}
+        {...(queues === null ? {} : { enabled: queues.autoTroops.enabled })}
+        {...governed("training")}
+      >
+        {detail?.automation.autoTroops === true ? (
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={!(editable && context.automationAdvertised && !automationLatch.submitting)}
+            onClick={turnOffAutoTroops}
+          >
+            {t("legends:turnOffAutoTroops")}
+          </button>
+        ) : null}
+        {queues === null ? (
+          placeholder
+        ) : (
+          <AutoTroopsEditor
+            mode={queues.autoTroops}
+            available={capabilities.autoTroops}
+            editable={editable && capabilities.autoTroops}
+            topologyAvailable={queues.targetsAvailable}
+            refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
+            pending={pendingIs(pending, "auto_troops.update")}
+            onSave={(autoTroops) => commands.onUpdateAutoTroops({ villageRef, autoTroops })}
+          />
+        )}
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:merchantSupport")}
+        {...(queues === null ? {} : { enabled: queues.merchantSupport.enabled })}
+        {...governed("merchant_support")}
+      >
+        {queues === null ? (
+          placeholder
+        ) : (
+          <MerchantSupportEditor
+            mode={queues.merchantSupport}
+            available={capabilities.merchantSupport}
+            editable={editable && capabilities.merchantSupport}
+            pending={pendingIs(pending, "merchant_support.update")}
+            onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
+          />
+        )}
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:settlerMode")}
+        {...(queues === null ? {} : { enabled: queues.settlerMode.enabled })}
+        {...governed("construction")}
+      >
+        {queues === null ? (
+          placeholder
+        ) : (
+          <SettlerModeEditor
+            mode={queues.settlerMode}
+            available={capabilities.settlerMode}
+            editable={editable && capabilities.settlerMode}
+            pending={pendingIs(pending, "settler_mode.update")}
+            onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
+          />
+        )}
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:smithyUpgrades")}
+        {...(queues === null ? {} : { enabled: queues.smithy.enabled })}
+        {...governed("smithy")}
+      >
+        {queues === null ? (
+          placeholder
+        ) : (
+          <SmithyEditor
+            mode={queues.smithy}
+            available={capabilities.smithy}
+            editable={editable && capabilities.smithy}
+            pending={pendingIs(pending, "smithy.update")}
+            onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
+          />
+        )}
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:oasisFarming")}
+        {...(oasis === null ? {} : { enabled: oasis.globalEnabled && oasis.controlMode !== "off" })}
+        {...governed("farming")}
+      >
+        {oasisLine === null ? null : <p className="form-help">{oasisLine}</p>}
+        <button type="button" className="secondary-button" onClick={() => onOpenEditor("oasis")}>
+          {t("legends:editVillageOasisPolicy")}
+        </button>
+      </VillageSettingSection>
+
+      {policySections.map((entry) => (
+        <VillageSettingSection
+          key={entry.section}
+          title={t(entry.title)}
+          {...(queues === null ? {} : { enabled: queues.policy[entry.section].enabled })}
+          {...governed(entry.capability)}
+        >
+          <VillagePolicyCard
+            section={entry.section}
+            policy={queues?.policy ?? null}
+            available={capabilities.villagePolicy}
+            editable={editable && capabilities.villagePolicy}
+            pending={pendingIs(pending, "village_policy.update")}
+            onSave={(draft) => {
+              if (queues === null) return;
+              const policy = withSection(toVillagePolicyDraft(queues.policy), entry.section, draft);
+              commands.onUpdateVillagePolicy({ villageRef, policy });
+            }}
+          />
+        </VillageSettingSection>
+      ))}
+
+      <VillageSettingSection
+        title={t("legends:questHeroRewards")}
+        status={t("legends:account")}
+        onOpenStrategy={onOpenStrategy}
+      >
+        <p className="form-help">{t("legends:sharedAcrossThisAccountSVillages")}</p>
+        <button type="button" className="quiet-button" onClick={() => onOpenEditor("automation")}>
+          {t("legends:editAccountRewardsAmpHero")}
+        </button>
+      </VillageSettingSection>
+
+      <VillageSettingSection
+        title={t("legends:constructionVideo")}
+        status={t("legends:account")}
+        onOpenStrategy={onOpenStrategy}
+      >
+        <p className="form-help">{t("legends:sharedAcrossThisAccountSVillages")}</p>
+        <button type="button" className="quiet-button" onClick={() => onOpenEditor("video")}>
+          {t("legends:editAccountVideoSettings")}
+        </button>
+      </VillageSettingSection>
+    </div>
+  );
+}

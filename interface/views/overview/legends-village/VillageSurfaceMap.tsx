@@ -1,0 +1,268 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type {
+  ConfiguredQueuesState,
+  QueueTargetRef,
+  QueueTopologySlot,
+} from "../../../../contracts/configuredQueuesState";
+import { buildingName } from "../../../shell/names/buildingName";
+import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
+import { missingText } from "../overviewTexts";
+import { VillageGlyph } from "../VillageGlyph";
+import { MapSelectionPanel } from "./MapSelectionPanel";
+import { NewBuildingForm } from "./NewBuildingForm";
+import {
+  buildingNodePositions,
+  fieldNodePositions,
+  identityOf,
+  isEmptyPlot,
+  matchesIdentity,
+  surfaceMapModel,
+  type AddTarget,
+  type LevelDraft,
+  type TargetIdentity,
+} from "./surfaceMapModel";
+import { buildingTerrainPicture, fieldTerrainPicture } from "./terrainPictures";
+
+export interface VillageSurfaceMapProps {
+  readonly kind: "field" | "building";
+  readonly queues: ConfiguredQueuesState | null;
+  readonly editable: boolean;
+  readonly pendingTargetRef: QueueTargetRef | null;
+  readonly pendingBulkAdd: boolean;
+  readonly onAddTarget: AddTarget;
+  readonly onAddAll: () => void;
+}
+
+/** A schematic map of the village's fields or buildings, their table and the ways to queue upgrades. */
+export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
+  const { kind, queues, onAddTarget } = props;
+  const { t, i18n } = useTranslation();
+  const [identity, setIdentity] = useState<TargetIdentity | null>(null);
+  const [draft, setDraft] = useState<LevelDraft | null>(null);
+  const [chosenPlot, setChosenPlot] = useState<number | null>(null);
+  const model = surfaceMapModel(queues, kind);
+  const locked = !props.editable || queues?.targetsAvailable !== true;
+  const targetsAvailable = queues?.targetsAvailable === true;
+  const heading = t(kind === "field" ? "legends:resourceFields" : "legends:buildings");
+  const positions = kind === "field" ? fieldNodePositions : buildingNodePositions;
+  const selectedTarget =
+    identity === null ? undefined : model.targets.find((target) => matchesIdentity(target, identity));
+  const selectedSlot =
+    identity === null || identity.slotId === null
+      ? undefined
+      : model.slots.find((slot) => slot.slotId === identity.slotId);
+
+  const nameOf = (slot: QueueTopologySlot) =>
+    isEmptyPlot(slot)
+      ? t("legends:emptyPlot")
+      : buildingName(i18n, "legends", slot.buildingTypeId, slot.buildingTribeId);
+  const glyphOf = (slot: QueueTopologySlot) =>
+    kind === "field" ? resourceFieldKind(slot.buildingTypeId) : "building";
+
+  const select = (next: TargetIdentity) => {
+    setIdentity(next);
+    setChosenPlot(null);
+    setDraft(null);
+  };
+  const quickAdd = (slotId: number) => {
+    const target = model.targetOfSlot(slotId);
+    if (locked || target === undefined) return;
+    select(identityOf(target));
+    onAddTarget(target.targetRef);
+  };
+  const choosePlot = (slotId: number | null) => {
+    setIdentity(null);
+    setChosenPlot(slotId);
+  };
+
+  const count = () => {
+    if (targetsAvailable) {
+      if (kind === "building")
+        return t("legends:built", {
+          length: model.slots.filter((slot) => !slot.empty).length,
+          length2: model.slots.length,
+        });
+      return t("legends:fields2", { length: model.slots.length });
+    }
+    return t(queues?.phase === "loading" ? "legends:loading2" : "legends:needsScan");
+  };
+
+  return (
+    <section className={`village-map village-map-${kind}`} aria-labelledby={`village-map-${kind}-heading`}>
+      <header className="village-pane-header">
+        <h3 id={`village-map-${kind}-heading`}>{heading}</h3>
+        <span className="village-count">{count()}</span>
+      </header>
+      <div className="village-map-canvas" role="group" aria-label={t("legends:schematicMap", { heading })}>
+        <img
+          className="village-map-terrain"
+          src={kind === "field" ? fieldTerrainPicture : buildingTerrainPicture}
+          alt=""
+          draggable={false}
+        />
+        {model.slots.slice(0, positions.length).map((slot, index) => {
+          const [x, y] = positions[index] ?? [50, 50];
+          const target = model.targetOfSlot(slot.slotId);
+          const empty = isEmptyPlot(slot);
+          const eligible = model.eligiblePlots.includes(slot.slotId);
+          const label = nameOf(slot);
+          const suffix =
+            target !== undefined
+              ? t("legends:clickQueueLevel", { level: target.targetLevel })
+              : empty
+                ? t("legends:chooseNewBuilding")
+                : t("legends:noEligibleUpgrade");
+          const name = t("legends:slotLevel", {
+            label,
+            slotId: slot.slotId,
+            level: slot.level,
+            value4:
+              slot.plannedLevel === null
+                ? ""
+                : ` · ${t("legends:queuedToLevel", { level: slot.plannedLevel })}`,
+            value5: ` · ${suffix}`,
+          });
+          const pressed = identity?.slotId === slot.slotId || chosenPlot === slot.slotId;
+          const classes = ["village-map-node"];
+          if (empty) classes.push("empty");
+          if (slot.plannedLevel !== null) classes.push("queued");
+          return (
+            <button
+              key={slot.slotId}
+              type="button"
+              className={classes.join(" ")}
+              style={{ left: `${x}%`, top: `${y}%` }}
+              title={name}
+              aria-label={name}
+              aria-pressed={pressed}
+              disabled={locked || (target === undefined && !eligible)}
+              onClick={() => {
+                if (target !== undefined) quickAdd(slot.slotId);
+                else if (empty) choosePlot(slot.slotId);
+              }}
+            >
+              {empty ? (
+                "+"
+              ) : (
+                <>
+                  <VillageGlyph kind={glyphOf(slot)} />
+                  <span className="village-map-node-level">{slot.plannedLevel ?? slot.level}</span>
+                </>
+              )}
+              <span className="village-map-node-slot">{slot.slotId}</span>
+              {slot.plannedLevel === null ? null : (
+                <span
+                  className="village-map-node-planned"
+                  dir="ltr"
+                >{`${slot.level}→${slot.plannedLevel}`}</span>
+              )}
+              {kind === "building" && !empty ? (
+                <span className="village-map-node-name" aria-hidden="true">
+                  {label}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+        {model.slots.length === 0 ? (
+          <div className="village-map-overlay" role="status">
+            <strong>
+              {t(queues?.phase === "loading" ? "legends:loadingVillage" : "legends:scanVillageToLoadSlots")}
+            </strong>
+            <span>{t("legends:fieldsAndBuildingsAppearAfterAConfirmedScan")}</span>
+          </div>
+        ) : null}
+      </div>
+      <table className="village-map-table">
+        <caption className="visually-hidden">{`${heading} ${t("legends:andUpgradeActions")}`}</caption>
+        <thead>
+          <tr>
+            <th scope="col">#</th>
+            <th scope="col">{t(kind === "field" ? "legends:resourceField" : "legends:building")}</th>
+            <th scope="col">{t("legends:lvl")}</th>
+            <th scope="col">{t("legends:target2")}</th>
+            <th scope="col">
+              <span aria-hidden="true">+</span>
+              <span className="visually-hidden">{t("legends:addToQueue")}</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {model.listed.map((slot) => {
+            const target = model.targetOfSlot(slot.slotId);
+            const label = nameOf(slot);
+            return (
+              <tr key={slot.slotId} className={identity?.slotId === slot.slotId ? "selected" : undefined}>
+                <td>{slot.slotId}</td>
+                <td>
+                  <button
+                    type="button"
+                    className="quiet-button village-map-select"
+                    title={label}
+                    disabled={target === undefined}
+                    onClick={() => {
+                      if (target !== undefined) select(identityOf(target));
+                    }}
+                  >
+                    <VillageGlyph kind={glyphOf(slot)} />
+                    <bdi>{label}</bdi>
+                  </button>
+                </td>
+                <td>{slot.level}</td>
+                <td dir="ltr">{slot.plannedLevel === null ? missingText : `→ ${slot.plannedLevel}`}</td>
+                <td>
+                  <button
+                    type="button"
+                    className="icon-button"
+                    aria-label={t("legends:queueNextUpgradeForSlot", { label, slotId: slot.slotId })}
+                    title={
+                      target === undefined
+                        ? t("legends:noEligibleUpgrade")
+                        : t("legends:queueLevel", { targetLevel: target.targetLevel })
+                    }
+                    disabled={locked || target === undefined}
+                    onClick={() => quickAdd(slot.slotId)}
+                  >
+                    +
+                  </button>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+      {targetsAvailable && model.listed.length === 0 ? (
+        <p className="form-help">
+          {t(kind === "field" ? "legends:noFieldsRecorded" : "legends:noBuildingsRecorded")}
+        </p>
+      ) : null}
+      {queues?.topology.truncated === true ? (
+        <p className="form-help">{t("legends:someSlotsAreOutsideThisView")}</p>
+      ) : null}
+      <MapSelectionPanel
+        kind={kind}
+        target={selectedTarget}
+        slot={selectedSlot}
+        draft={draft}
+        locked={locked}
+        adding={props.pendingTargetRef !== null}
+        onDraft={setDraft}
+        onAdd={(targetRef, level) => onAddTarget(targetRef, level)}
+      />
+      {kind === "building" ? (
+        <NewBuildingForm
+          model={model}
+          chosenPlot={chosenPlot}
+          locked={locked}
+          targetsAvailable={targetsAvailable}
+          adding={props.pendingTargetRef !== null}
+          bulkAdding={props.pendingBulkAdd}
+          onChoosePlot={choosePlot}
+          onAddTarget={onAddTarget}
+          onAddAll={props.onAddAll}
+        />
+      ) : null}
+    </section>
+  );
+}

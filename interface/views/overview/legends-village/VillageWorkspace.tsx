@@ -1,0 +1,77 @@
+import { useTranslation } from "react-i18next";
+import { useSubmitting } from "../../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../../shell/pageDeps";
+import type { VillageEditorDestination } from "../../../shell/viewContracts";
+import type { VillageRailEditors } from "./railSlots";
+import type { StrategyAuthority } from "./strategyAuthority";
+import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import { VillageConstructionQueue } from "./VillageConstructionQueue";
+import { useOneShotGuard } from "./useOneShotGuard";
+import { VillageSettingsRail } from "./VillageSettingsRail";
+import type { AddTarget } from "./surfaceMapModel";
+import { VillageSurfaceMap } from "./VillageSurfaceMap";
+
+export interface VillageWorkspaceProps {
+  readonly context: VillageContext;
+  readonly onOpenEditor: (destination: VillageEditorDestination) => void;
+  /** Null while the autopilot's state is not current. */
+  readonly authority: StrategyAuthority | null;
+  readonly strategyActive: boolean;
+  readonly onOpenStrategy: () => void;
+  readonly editors?: VillageRailEditors;
+}
+
+/** The body of the village dialog: both maps, the queue pane and the settings rail. */
+export function VillageWorkspace(props: VillageWorkspaceProps) {
+  const { context } = props;
+  const { t } = useTranslation();
+  const { timers } = usePageDeps();
+  const { queues, commands, villageRef } = context;
+  const pending = queues?.pending ?? null;
+  const addLatch = useSubmitting(pending !== null, queueLatchRevision(context), timers);
+  const guard = useOneShotGuard(addLatch.submitting);
+  const editable = villageQueuesEditable(context) && !addLatch.submitting;
+
+  const guarded = (send: () => void) => {
+    if (!villageQueuesEditable(context) || addLatch.submitting || !guard.take()) return;
+    addLatch.begin();
+    send();
+  };
+  const onAddTarget: AddTarget = (targetRef, targetLevel, slotId) =>
+    guarded(() =>
+      commands.onAddQueueTarget({
+        villageRef,
+        targetRef,
+        ...(targetLevel === undefined ? {} : { targetLevel }),
+        ...(slotId === undefined ? {} : { slotId }),
+      }),
+    );
+  const onAddAll = () => guarded(() => commands.onAddAllQueueUpgrades({ villageRef }));
+  const mapInputs = {
+    queues,
+    editable,
+    pendingTargetRef: pending?.operation === "add" ? pending.targetRef : null,
+    pendingBulkAdd: pending?.operation === "add_all",
+    onAddTarget,
+    onAddAll,
+  };
+
+  return (
+    <div className="village-workspace">
+      <VillageSurfaceMap kind="field" {...mapInputs} />
+      <VillageSurfaceMap kind="building" {...mapInputs} />
+      <VillageConstructionQueue context={context} />
+      <section className="village-settings-pane" aria-labelledby="village-settings-heading">
+        <h3 id="village-settings-heading">{t("legends:villageSettings")}</h3>
+        <VillageSettingsRail
+          context={context}
+          authority={props.authority}
+          strategyActive={props.strategyActive}
+          onOpenStrategy={props.onOpenStrategy}
+          onOpenEditor={props.onOpenEditor}
+          {...(props.editors === undefined ? {} : { editors: props.editors })}
+        />
+      </section>
+    </div>
+  );
+}

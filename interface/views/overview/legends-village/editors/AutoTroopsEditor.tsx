@@ -1,0 +1,222 @@
+import { useTranslation } from "react-i18next";
+import {
+  maxAutoTroopProfiles,
+  type AutoTroops,
+  type AutoTroopsState,
+} from "../../../../../contracts/villageAutomationSettings";
+import { stateLabel } from "../../../../shell/stateLabel";
+import { useConfirmedDraft } from "../useConfirmedDraft";
+import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
+import {
+  addProfile,
+  applyProfilePreset,
+  autoTroopsRules,
+  isAutoTroopsDraftValid,
+  moveProfile,
+  removeProfile,
+  updateProfile,
+} from "./autoTroopsDraft";
+import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
+import "./editors.css";
+
+export interface AutoTroopsEditorProps {
+  readonly mode: AutoTroopsState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly topologyAvailable: boolean;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly onSave: (autoTroops: AutoTroops) => void;
+}
+
+export function AutoTroopsEditor({
+  mode,
+  available,
+  editable,
+  topologyAvailable,
+  refreshing,
+  pending,
+  onSave,
+}: AutoTroopsEditorProps) {
+  const { t, i18n } = useTranslation();
+  const draft = useConfirmedDraft(autoTroopsRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const value = draft.draft;
+  const valid = isAutoTroopsDraftValid(value, mode);
+  const canEdit = editable && topologyAvailable && !pending;
+  const enabledCount = (profiles: AutoTroops["profiles"]) =>
+    profiles.filter((profile) => profile.enabled).length;
+  const total = value.profiles.length;
+  const enabled = enabledCount(value.profiles);
+  const confirm = () => {
+    draft.setReviewing(false);
+    onSave(value);
+    restoreFocus();
+  };
+
+  return (
+    <section
+      className="configured-auto-troops"
+      aria-busy={pending}
+      aria-labelledby="configured-auto-troops-title"
+    >
+      <header className="configured-editor-header">
+        <h4 id="configured-auto-troops-title" ref={fallbackRef} tabIndex={-1}>
+          {t("legends:automaticTroopProfiles")}
+        </h4>
+        <p>{t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}</p>
+        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
+          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
+        </span>
+      </header>
+      {!available && (
+        <p className="configured-queue-state">
+          {t("legends:thisRuntimeDoesNotAdvertiseAutomaticTroopProfilesForThe")}
+        </p>
+      )}
+      <div className="configured-auto-troops-confirmed" role="status" aria-live="polite">
+        <strong>{t("legends:confirmedPolicy")}</strong>
+        <span>
+          {mode.enabled
+            ? t("legends:profileEnabled", {
+                count: mode.profiles.length,
+                enabled: enabledCount(mode.profiles),
+              })
+            : t("legends:trainingProfilesDisabled")}
+          {" · "}
+          {t("common:counts.troopChoices", { value: mode.troopChoices.length })}
+        </span>
+        <small>{t("legends:theRuntimeRemainsAuthoritativeForTribeTrainingAvailabilityQueueTiming")}</small>
+      </div>
+      {!topologyAvailable && !refreshing && (
+        <p className="configured-queue-state warning">
+          {t("legends:aFreshVillageTopologyIsRequiredBeforeAutomaticTroopChoices")}
+        </p>
+      )}
+      <fieldset disabled={!(available && editable && topologyAvailable && !pending)}>
+        <legend>{t("legends:draftPolicy")}</legend>
+        <label className="configured-auto-troops-toggle">
+          <input
+            type="checkbox"
+            role="switch"
+            checked={value.enabled}
+            onChange={(event) => {
+              const on = event.currentTarget.checked;
+              draft.edit((current) => ({ ...current, enabled: on }));
+            }}
+          />
+          <span>{t("legends:enableAutomaticTroopProfiles")}</span>
+        </label>
+        <div className="configured-auto-troops-profile-heading">
+          <h5>{t("legends:profiles")}</h5>
+          <span>{t("legends:profilesEnabledMaximum", { enabled, total })}</span>
+          <button
+            type="button"
+            className="quiet-button accent"
+            disabled={!editable || pending || total >= maxAutoTroopProfiles || mode.troopChoices.length === 0}
+            onClick={() =>
+              draft.edit((current) =>
+                addProfile(
+                  current,
+                  mode,
+                  t("legends:newProfileName", { number: current.profiles.length + 1 }),
+                ),
+              )
+            }
+          >
+            {t("legends:addProfile")}
+          </button>
+        </div>
+        {mode.troopChoices.length === 0 && (
+          <p className="configured-queue-state warning">
+            {t("legends:noCurrentTroopChoicesAreAvailableWaitForTheVillage")}
+          </p>
+        )}
+        <ol className="configured-auto-troops-profiles">
+          {value.profiles.map((profile, index) => (
+            <AutoTroopProfileCard
+              // Profiles have no identity of their own; their place is what the operator edits.
+              key={index}
+              profile={profile}
+              place={index + 1}
+              count={total}
+              troopChoices={mode.troopChoices}
+              canEdit={canEdit}
+              onChange={(change) => draft.edit((current) => updateProfile(current, index, change))}
+              onMove={(step) => draft.edit((current) => moveProfile(current, index, step))}
+              onRemove={() => draft.edit((current) => removeProfile(current, index))}
+              onPreset={(preset) =>
+                draft.edit((current) => {
+                  const target = current.profiles[index];
+                  return target === undefined
+                    ? current
+                    : updateProfile(current, index, applyProfilePreset(target, preset));
+                })
+              }
+            />
+          ))}
+        </ol>
+      </fieldset>
+      {draft.dirty && !valid && (
+        <p className="configured-queue-state warning">
+          {t("legends:completeEveryProfileNameWithoutLeadingTrailingSpacesAndChoose")}
+        </p>
+      )}
+      <div className="configured-auto-troops-actions">
+        <button
+          type="button"
+          className="primary-button"
+          disabled={!(available && editable && topologyAvailable && !pending && draft.dirty && valid)}
+          ref={openerRef}
+          onClick={() => draft.setReviewing(true)}
+        >
+          {pending ? t("legends:saving") : t("legends:reviewChanges")}
+        </button>
+        <button
+          type="button"
+          className="quiet-button"
+          disabled={!(editable && !pending && draft.dirty)}
+          onClick={draft.reset}
+        >
+          {t("legends:resetDraft")}
+        </button>
+      </div>
+      {draft.reviewing && (
+        <div
+          className="configured-auto-troops-review"
+          role="group"
+          aria-labelledby="configured-auto-troops-review-title"
+          aria-describedby="configured-auto-troops-review-copy"
+        >
+          <strong id="configured-auto-troops-review-title">
+            {t("legends:confirmAutomaticTroopProfile")}{" "}
+            {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
+          </strong>
+          <p id="configured-auto-troops-review-copy">
+            {t("legends:saveTroopProfilesExplanation", { total, enabled })}
+          </p>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={!(editable && topologyAvailable && !pending && valid)}
+            onClick={confirm}
+          >
+            {mode.enabled && !value.enabled ? t("legends:turnOffAutoTroops") : t("legends:saveProfiles")}
+          </button>
+          <button
+            type="button"
+            className="quiet-button"
+            disabled={pending}
+            onClick={() => {
+              draft.setReviewing(false);
+              restoreFocus();
+            }}
+          >
+            {t("legends:cancel")}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}

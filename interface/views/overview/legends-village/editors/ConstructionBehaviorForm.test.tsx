@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UpdateLegendsVillageConstructionBehaviorArgsSchema } from "../../../../../contracts/legendsArgs";
+import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
+import { submittingTimeoutMs } from "../../../../shell/hooks/useSubmitting";
+import { keyText } from "../../../../shell/testing/keyTranslation";
+import { renderView } from "../../../testing/renderView";
+import { ConstructionBehaviorForm } from "./ConstructionBehaviorForm";
+import { buttonOf, inputOf, isDisabled } from "./editors.fixtures";
+
+afterEach(cleanup);
+
+const behavior = (change: Partial<ConstructionBehavior> = {}): ConstructionBehavior => ({
+  strategy: "balanced",
+  strategyOptions: [
+    { value: "balanced", label: "Runtime's own words" },
+    { value: "economy_first", label: "Economy first" },
+  ],
+  queueAllocation: "auto",
+  queueAllocationOptions: [{ value: "auto", label: "Automatic" }],
+  fieldFocusUntilLevel: 5,
+  storageSafetyHours: 6,
+  ...change,
+});
+
+function draw(initial: ConstructionBehavior | null) {
+  const onSave = vi.fn();
+  const form = (next: ConstructionBehavior | null, pending = false, errorToken: unknown = null) => (
+    <ConstructionBehaviorForm
+      behavior={next}
+      editable={!pending}
+      pending={pending}
+      errorToken={errorToken}
+      onSave={onSave}
+    />
+  );
+  const view = renderView(form(initial));
+  return {
+    ...view,
+    onSave,
+    redraw: (next: ConstructionBehavior | null, pending = false, errorToken: unknown = null) =>
+      view.rerenderView(form(next, pending, errorToken)),
+  };
+}
+
+const strategy = () => screen.getByRole("combobox", { name: keyText("legends:strategy") });
+const storage = () =>
+  inputOf(screen.getByRole("spinbutton", { name: keyText("legends:storageSafetyHours") }));
+const save = () => buttonOf("legends:saveStrategy");
+const choose = (value: string) => fireEvent.change(strategy(), { target: { value } });
+const sent = (onSave: ReturnType<typeof vi.fn>) =>
+  onSave.mock.calls.map(
+    ([value]: unknown[]) =>
+      UpdateLegendsVillageConstructionBehaviorArgsSchema.parse({
+        workspaceId: "default",
+        villageRef: "v_1",
+        behavior: value,
+      }).behavior,
+  );
+
+describe("ConstructionBehaviorForm", () => {
+  it("offers the state labels of the option codes, never the runtime's labels", () => {
+    draw(behavior());
+    const options = screen.getAllByRole("option").map((option) => option.textContent);
+    expect(options).toEqual(
+      ["balanced", "economy_first", "auto"].map((code) => keyText(`runtime:states.${code}`)),
+    );
+  });
+
+  it("shows the topology text while the behaviour is gone and restarts from the confirmed values", () => {
+    const { redraw } = draw(behavior());
+    choose("economy_first");
+    redraw(null);
+    expect(
+      screen.getByText(keyText("legends:freshVillageTopologyIsRequiredToEditConstructionBehavior")),
+    ).toBeTruthy();
+    expect(screen.queryByRole("combobox")).toBeNull();
+    redraw(behavior({ storageSafetyHours: 9 }));
+    expect(screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("legends:strategy") }).value).toBe(
+      "balanced",
+    );
+    expect(storage().value).toBe("9");
+  });
+
+  it("sends one save for a double click and releases the latch after 20 s without an answer", async () => {
+    const { onSave, clock } = draw(behavior());
+    choose("economy_first");
+    fireEvent.click(save());
+    fireEvent.click(save());
+    expect(sent(onSave)).toEqual([
+      { strategy: "economy_first", queueAllocation: "auto", fieldFocusUntilLevel: 5, storageSafetyHours: 6 },
+    ]);
+    expect(isDisabled(save())).toBe(true);
+    await act(async () => {
+      clock.advance(submittingTimeoutMs);
+      await Promise.resolve();
+    });
+    expect(isDisabled(save())).toBe(false);
+    fireEvent.click(save());
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps an unsaved change, and Save, when the confirmed behaviour moves", () => {
+    const { redraw } = draw(behavior());
+    choose("economy_first");
+    redraw(behavior({ fieldFocusUntilLevel: 8 }));
+    expect(screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("legends:strategy") }).value).toBe(
+      "economy_first",
+    );
+    expect(isDisabled(save())).toBe(false);
+  });
+
+  it("refuses Enter with 15 in storage safety, opens its group, and saves 12 after the field is left", () => {
+    const { onSave, container } = draw(behavior());
+    const group = container.querySelector("details");
+    expect(group?.open).toBe(false);
+    fireEvent.change(storage(), { target: { value: "15" } });
+    const form = container.querySelector("form");
+    if (form === null) throw new Error("no form");
+    fireEvent.submit(form);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(group?.open).toBe(true);
+    expect(storage().getAttribute("aria-invalid")).toBe("true");
+    fireEvent.blur(storage());
+    expect(storage().value).toBe("12");
+    fireEvent.click(save());
+    expect(sent(onSave).map((value) => value.storageSafetyHours)).toEqual([12]);
+  });
+});

@@ -1,0 +1,176 @@
+import { useId, useState, type FormEvent } from "react";
+import { useTranslation } from "react-i18next";
+import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../../contracts/legendsArgs";
+import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
+import { stateLabel } from "../../../../shell/stateLabel";
+import type { DraftRules } from "../confirmedDraft";
+import { useConfirmedDraft } from "../useConfirmedDraft";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
+import { useGuardedSubmit } from "./useGuardedSubmit";
+import "./editors.css";
+
+export type ConstructionBehaviorDraft = UpdateLegendsVillageConstructionBehaviorArgs["behavior"];
+
+export function toConstructionBehaviorDraft(behavior: ConstructionBehaviorDraft): ConstructionBehaviorDraft {
+  return {
+    strategy: behavior.strategy,
+    queueAllocation: behavior.queueAllocation,
+    fieldFocusUntilLevel: behavior.fieldFocusUntilLevel,
+    storageSafetyHours: behavior.storageSafetyHours,
+  };
+}
+
+export const constructionBehaviorRules: DraftRules<ConstructionBehavior, ConstructionBehaviorDraft> = {
+  toDraft: toConstructionBehaviorDraft,
+  initialDraft: {
+    strategy: "balanced",
+    queueAllocation: "balanced",
+    fieldFocusUntilLevel: 10,
+    storageSafetyHours: 6,
+  },
+  compared: (draft) => draft,
+  review: "none",
+};
+
+export const fieldFocusBounds = { lower: 0, upper: 12 } as const;
+export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
+
+export interface ConstructionBehaviorFormProps {
+  readonly behavior: ConstructionBehavior | null;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  /** Changes whenever a new failure concerns the village. */
+  readonly errorToken: unknown;
+  readonly onSave: (behavior: ConstructionBehaviorDraft) => void;
+}
+
+export function ConstructionBehaviorForm({
+  behavior,
+  editable,
+  pending,
+  errorToken,
+  onSave,
+}: ConstructionBehaviorFormProps) {
+  const { t, i18n } = useTranslation();
+  const id = useId();
+  const draft = useConfirmedDraft(constructionBehaviorRules, behavior);
+  const guard = useGuardedSubmit(pending, errorToken);
+  const [limitsOpen, setLimitsOpen] = useState(false);
+
+  if (behavior === null) {
+    return (
+      <section className="construction-behavior" aria-labelledby={`${id}-title`}>
+        <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
+        <p className="form-help">{t("legends:freshVillageTopologyIsRequiredToEditConstructionBehavior")}</p>
+      </section>
+    );
+  }
+
+  const value = draft.draft;
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // Enter inside a field still holding an invalid entry reaches here where the browser does not check.
+    if (event.currentTarget.querySelector('[required][aria-invalid="true"]') !== null) {
+      setLimitsOpen(true);
+      return;
+    }
+    if (!editable || !draft.dirty || guard.submitting) return;
+    guard.submit(() => onSave(toConstructionBehaviorDraft(value)));
+  };
+  const number = (
+    field: "fieldFocusUntilLevel" | "storageSafetyHours",
+    label: string,
+    bounds: { readonly lower: number; readonly upper: number },
+  ) => (
+    <label>
+      <span>{label}</span>
+      <WholeNumberInput
+        value={value[field]}
+        min={bounds.lower}
+        max={bounds.upper}
+        required
+        disabled={!editable}
+        onChange={(event) =>
+          acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
+            draft.edit((current) => ({ ...current, [field]: entry })),
+          )
+        }
+      />
+    </label>
+  );
+
+  return (
+    <form
+      className="construction-behavior"
+      aria-busy={pending}
+      aria-labelledby={`${id}-title`}
+      onSubmit={submit}
+      // The browser refuses the submit of an out-of-range required field itself: show that field.
+      onInvalidCapture={() => setLimitsOpen(true)}
+    >
+      <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
+      <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
+      <label>
+        <span>{t("legends:strategy")}</span>
+        <select
+          value={value.strategy}
+          disabled={!editable}
+          onChange={(event) => {
+            const strategy = event.currentTarget.value;
+            draft.edit((current) => ({ ...current, strategy }));
+          }}
+        >
+          {behavior.strategyOptions.map((option) => (
+            <option key={option.value} value={option.value}>
+              {stateLabel(i18n, option.value)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <details
+        open={limitsOpen}
+        onToggle={(event) => setLimitsOpen(event.currentTarget.open)}
+        className="construction-behavior-limits"
+      >
+        <summary>{t("legends:queueAllocationAmpLimits")}</summary>
+        <label>
+          <span>{t("legends:separateQueuePriority")}</span>
+          <select
+            value={value.queueAllocation}
+            disabled={!editable}
+            onChange={(event) => {
+              const queueAllocation = event.currentTarget.value;
+              draft.edit((current) => ({ ...current, queueAllocation }));
+            }}
+          >
+            {behavior.queueAllocationOptions.map((option) => (
+              <option key={option.value} value={option.value}>
+                {stateLabel(i18n, option.value)}
+              </option>
+            ))}
+          </select>
+        </label>
+        {number("fieldFocusUntilLevel", t("legends:fieldFocusThroughLevel"), fieldFocusBounds)}
+        {number("storageSafetyHours", t("legends:storageSafetyHours"), storageSafetyBounds)}
+      </details>
+      <div className="configured-editor-actions">
+        <button
+          type="submit"
+          className="primary-button"
+          disabled={!editable || !draft.dirty || guard.submitting}
+        >
+          {pending ? t("legends:saving") : t("legends:saveStrategy")}
+        </button>
+        <button
+          type="button"
+          className="quiet-button"
+          disabled={!editable || !draft.dirty}
+          onClick={draft.reset}
+        >
+          {t("legends:reset")}
+        </button>
+      </div>
+    </form>
+  );
+}

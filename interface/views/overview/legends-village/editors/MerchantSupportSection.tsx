@@ -1,0 +1,36 @@
+import { useState, type ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+
+export interface MerchantSupportSectionProps {
+  readonly title: string;
+  readonly status?: string;
+  readonly enabled?: boolean;
+  readonly initiallyOpen?: boolean;
+  readonly children: ReactNode;
+}
+
+/** A collapsible block of the merchant support draft; it stays as the operator left it. */
+export function MerchantSupportSection({
+  title,
+  status,
+  enabled,
+  initiallyOpen = false,
+  children,
+}: MerchantSupportSectionProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(initiallyOpen);
+  const mark = status ?? (enabled === undefined ? null : enabled ? t("legends:on") : t("legends:off"));
+  return (
+    <details
+      className="merchant-support-section"
+      open={open}
+      onToggle={(event) => setOpen(event.currentTarget.open)}
+    >
+      <summary>
+        <span aria-hidden="true">›</span> <strong>{title}</strong>
+        {mark !== null && <span className={`summary-mark${enabled === true ? " enabled" : ""}`}>{mark}</span>}
+      </summary>
+      <div className="merchant-support-section-body">{children}</div>
+    </details>
+  );
+}

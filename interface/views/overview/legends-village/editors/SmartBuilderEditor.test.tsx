@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createKeyTranslation, keyText } from "../../../../shell/testing/keyTranslation";
+import { SmartBuilderSubmissionSchema } from "../../../../../contracts/legendsArgs";
+import { builderRef, makeSmartBuilderState } from "../../../../../contracts/legendsState.fixtures";
+import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
+import { submittingTimeoutMs } from "../../../../shell/hooks/useSubmitting";
+import { renderView } from "../../../testing/renderView";
+import { buttonOf, isDisabled } from "./editors.fixtures";
+import { SmartBuilderEditor } from "./SmartBuilderEditor";
+import { describeSmartBuilderWarning, type SmartBuilderWarning } from "./smartBuilderLabels";
+
+afterEach(cleanup);
+
+function draw(initial: SmartBuilderState | null) {
+  const onSave = vi.fn();
+  const onApplyPreset = vi.fn();
+  const editor = (next: SmartBuilderState | null, errorToken: unknown = null) => (
+    <SmartBuilderEditor
+      builder={next}
+      editable
+      presetApplyAvailable
+      editorPending={false}
+      presetPending={false}
+      errorToken={errorToken}
+      onSave={onSave}
+      onApplyPreset={onApplyPreset}
+    />
+  );
+  const view = renderView(editor(initial));
+  return {
+    ...view,
+    onSave,
+    onApplyPreset,
+    redraw: (next: SmartBuilderState | null, errorToken: unknown = null) =>
+      view.rerenderView(editor(next, errorToken)),
+  };
+}
+
+const name = (id: number) => keyText(`legends:buildingNames.${id}`);
+const save = () => buttonOf("legends:saveBuilder");
+const sent = (onSave: ReturnType<typeof vi.fn>) =>
+  onSave.mock.calls.map(([value]: unknown[]) => SmartBuilderSubmissionSchema.parse(value));
+const extraBox = () =>
+  within(screen.getByRole("group", { name: keyText("legends:extraBuildingSelections") })).getByRole(
+    "checkbox",
+  );
+const rows = () =>
+  within(screen.getByRole("list", { name: keyText("legends:orderedSmartBuilderBuildingControls") }))
+    .getAllByRole("listitem")
+    .map((row) => row.querySelector("strong")?.textContent);
+
+describe("describeSmartBuilderWarning", () => {
+  const instance = createKeyTranslation();
+  const warning = (change: Partial<SmartBuilderWarning>): SmartBuilderWarning => ({
+    severity: "warning",
+    code: "priority_disabled",
+    buildingTypeId: 15,
+    targetLevel: null,
+    blockingBuildingIds: [],
+    message: "The runtime's own sentence",
+    ...change,
+  });
+  it.each([
+    [
+      "a target reached without a level reads a dash",
+      warning({ code: "target_reached" }),
+      keyText("legends:warningTargetReached", { building: name(15), level: "—" }),
+    ],
+    [
+      "three blocking buildings are joined by the list separator",
+      warning({ code: "prerequisite_disabled", blockingBuildingIds: [10, 11, 19] }),
+      keyText("legends:warningPrerequisiteDisabled", {
+        building: name(15),
+        prerequisites: [name(10), name(11), name(19)].join(keyText("common:listSeparator")),
+      }),
+    ],
+    ["a disabled priority", warning({}), keyText("legends:warningPriorityDisabled", { building: name(15) })],
+    ["strength off", warning({ code: "strength_off" }), keyText("legends:warningStrengthOff")],
+  ])("%s", (_name, entry, text) => {
+    expect(describeSmartBuilderWarning(instance, entry)).toBe(text);
+  });
+});
+
+describe("SmartBuilderEditor", () => {
+  it("replaces the default draft by the first record", () => {
+    const { redraw } = draw(null);
+    expect(
+      screen.getByText(keyText("legends:currentConstructionChoicesAreUnavailableScanVillageToRefreshFields")),
+    ).toBeTruthy();
+    redraw(makeSmartBuilderState({ extraBuildingRefs: [] }));
+    expect(rows()).toEqual([name(11), name(12)]);
+    expect(isDisabled(save())).toBe(true);
+  });
+
+  it("appends a checked extra enabled at its target level and removes it from both lists again", () => {
+    const { onSave } = draw(makeSmartBuilderState({ extraBuildingRefs: [] }));
+    const extra = extraBox();
+    fireEvent.click(extra);
+    expect(rows()).toEqual([name(11), name(12), name(30)]);
+    fireEvent.click(save());
+    expect(sent(onSave)[0]).toMatchObject({
+      buildings: [{}, {}, { buildingRef: builderRef(9), enabled: true, targetLevel: 1 }],
+      extraBuildingRefs: [builderRef(9)],
+    });
+    fireEvent.click(extra);
+    expect(rows()).toEqual([name(11), name(12)]);
+  });
+
+  it("keeps a protected building's switch fixed and offers no removal for it", () => {
+    const [first, second] = makeSmartBuilderState().buildings;
+    if (first === undefined || second === undefined) throw new Error("no buildings");
+    const protectedExtra = { ...first, protected: true, extra: true };
+    draw(makeSmartBuilderState({ buildings: [protectedExtra, second], extraBuildingRefs: [] }));
+    expect(
+      isDisabled(screen.getByRole("checkbox", { name: keyText("legends:use", { label: name(11) }) })),
+    ).toBe(true);
+    expect(
+      screen.queryByRole("button", { name: keyText("legends:removeExtra", { label: name(11) }) }),
+    ).toBeNull();
+    expect(isDisabled(buttonOf("legends:moveDown", { label: name(11) }))).toBe(false);
+  });
+
+  it("blocks Save on a stale draft until Reset loads the current choices", () => {
+    const record = makeSmartBuilderState({ extraBuildingRefs: [] });
+    const { redraw } = draw(record);
+    fireEvent.click(buttonOf("legends:moveDown", { label: name(11) }));
+    redraw({ ...record, buildings: record.buildings.slice(1) });
+    expect(rows()).toEqual([name(12), keyText("legends:unavailableBuilding")]);
+    expect(
+      screen.getByText(keyText("legends:buildingChoicesChangedResetTheDraftToLoadTheCurrent")),
+    ).toBeTruthy();
+    expect(isDisabled(save())).toBe(true);
+    fireEvent.click(buttonOf("legends:reset"));
+    expect(rows()).toEqual([name(12)]);
+  });
+
+  it("sends one save for two quick presses and offers Save again after 20 s without an answer", async () => {
+    const { onSave, clock } = draw(makeSmartBuilderState({ extraBuildingRefs: [] }));
+    fireEvent.click(buttonOf("legends:moveUp", { label: name(12) }));
+    fireEvent.click(save());
+    fireEvent.click(save());
+    expect(sent(onSave)).toHaveLength(1);
+    await act(async () => {
+      clock.advance(submittingTimeoutMs);
+      await Promise.resolve();
+    });
+    expect(isDisabled(save())).toBe(false);
+  });
+
+  it("disables Save for a draft holding no building, saying why", () => {
+    const [first] = makeSmartBuilderState().buildings;
+    if (first === undefined) throw new Error("no building");
+    const extra = { ...first, extra: true };
+    draw(
+      makeSmartBuilderState({
+        buildings: [extra],
+        extraCandidates: [],
+        extraBuildingRefs: [extra.buildingRef],
+      }),
+    );
+    fireEvent.click(buttonOf("legends:removeExtra", { label: name(11) }));
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(isDisabled(save())).toBe(true);
+    expect(save().getAttribute("title")).toBe(keyText("legends:chooseAtLeastOneBuildingToSave"));
+  });
+
+  it("keeps the preset confirmation open across record changes and applies the chosen preset once", () => {
+    const record = makeSmartBuilderState();
+    const { redraw, onApplyPreset } = draw(record);
+    const choice = screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("legends:namedPreset") });
+    expect(choice.value).toBe("balanced_default");
+    fireEvent.change(choice, { target: { value: "culture_push" } });
+    fireEvent.click(buttonOf("legends:reviewPreset"));
+    redraw({ ...record, priorityStrength: 8 });
+    fireEvent.click(buttonOf("legends:applyPreset"));
+    expect(onApplyPreset.mock.calls).toEqual([["culture_push"]]);
+  });
+});

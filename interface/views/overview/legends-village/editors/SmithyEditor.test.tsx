@@ -1,0 +1,215 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  SmithyPolicySchema,
+  type SmithyState,
+  type SmithyTroopChoice,
+} from "../../../../../contracts/villageAutomationSettings";
+import { makeSmithyState, smithyTroopRef } from "../../../../../contracts/legendsState.fixtures";
+import { keyText } from "../../../../shell/testing/keyTranslation";
+import { renderView } from "../../../testing/renderView";
+import { smithyRows, toSmithyDraft } from "./smithyDraft";
+import { SmithyEditor } from "./SmithyEditor";
+
+afterEach(cleanup);
+
+const choice = (index: number, currentLevel = 3): SmithyTroopChoice => ({
+  tribeId: 1,
+  unitKey: `t${index}`,
+  troopRef: smithyTroopRef(index),
+  name: `Troop ${index}`,
+  currentLevel,
+  present: 5,
+  canStart: true,
+});
+const unitName = (index: number) => keyText(`legends:unitNames.1.t${index}`);
+
+function draw(mode: SmithyState, overrides: { pending?: boolean; editable?: boolean } = {}) {
+  const onSave = vi.fn();
+  const view = renderView(
+    <SmithyEditor
+      mode={mode}
+      available
+      editable={overrides.editable ?? true}
+      pending={overrides.pending ?? false}
+      onSave={onSave}
+    />,
+  );
+  const redraw = (next: SmithyState, pending = false) =>
+    view.rerenderView(
+      <SmithyEditor mode={next} available editable={!pending} pending={pending} onSave={onSave} />,
+    );
+  return { onSave, redraw };
+}
+
+const automate = (index: number) =>
+  screen.getByRole("checkbox", { name: keyText("legends:automate", { value1: unitName(index) }) });
+const checked = (element: HTMLElement) => element instanceof HTMLInputElement && element.checked;
+const disabled = (element: HTMLElement) =>
+  (element instanceof HTMLInputElement || element instanceof HTMLButtonElement) && element.disabled;
+const scanSwitch = () => screen.getByRole("switch", { name: /legends:requestDiscoveryScan/ });
+const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
+/** Every value the editor sent, checked against the record the bridge validates. */
+const sent = (onSave: ReturnType<typeof vi.fn>) =>
+  onSave.mock.calls.map(([policy]: unknown[]) => SmithyPolicySchema.parse(policy));
+
+describe("smithy rows", () => {
+  it.each([
+    ["current level 20 selects at 20", choice(1, 20), [], 20],
+    ["current level 4 without a confirmed target selects at 5", choice(1, 4), [], 5],
+    [
+      "a confirmed target at 12 selects at 12",
+      choice(1, 4),
+      [{ troopRef: smithyTroopRef(1), targetLevel: 12 }],
+      12,
+    ],
+  ])("%s", (_name, troop, targets, level) => {
+    const mode = makeSmithyState({ troopChoices: [troop], targets });
+    const draft = { ...toSmithyDraft(mode), targets: [] };
+    expect(smithyRows(mode, draft)[0]?.level).toBe(level);
+  });
+
+  it("always shows a row whose troop has a draft target, beyond the ten rows without one", () => {
+    const choices = Array.from({ length: 10 }, (_, index) => choice(index + 1));
+    const departed = [
+      { troopRef: smithyTroopRef(20), targetLevel: 4 },
+      { troopRef: smithyTroopRef(21), targetLevel: 5 },
+    ];
+    const mode = makeSmithyState({ troopChoices: choices, targets: departed });
+    const rows = smithyRows(mode, toSmithyDraft(mode));
+    expect(rows.map((row) => row.troopRef)).toEqual([
+      ...choices.map((entry) => entry.troopRef),
+      smithyTroopRef(20),
+      smithyTroopRef(21),
+    ]);
+    // Once unselected, a departed troop's row falls under the cap again.
+    const unselected = smithyRows(mode, { ...toSmithyDraft(mode), targets: departed.slice(1) });
+    expect(unselected.map((row) => row.troopRef)).not.toContain(smithyTroopRef(20));
+  });
+});
+
+describe("SmithyEditor", () => {
+  it("selects a troop, reviews and confirms exactly the draft", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1, 4), choice(2, 7)], targets: [] });
+    const { onSave } = draw(mode);
+    fireEvent.click(automate(2));
+    fireEvent.click(button("legends:reviewChanges"));
+    const review = screen.getByRole("group", { name: /legends:confirmSmithyPolicy/ });
+    fireEvent.click(within(review).getByRole("button", { name: keyText("legends:saveSmithySettings") }));
+    expect(sent(onSave)).toEqual([
+      { ...toSmithyDraft(mode), targets: [{ troopRef: smithyTroopRef(2), targetLevel: 8 }] },
+    ]);
+    expect(screen.queryByRole("group", { name: /legends:confirmSmithyPolicy/ })).toBeNull();
+  });
+
+  it("holds a target level typed out of range until the field is left, then sends the nearest level", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1, 4)], targets: [] });
+    const { onSave } = draw(mode);
+    fireEvent.click(automate(1));
+    const level = screen.getByRole("spinbutton", {
+      name: keyText("legends:targetLevel2", { value1: unitName(1) }),
+    });
+    fireEvent.change(level, { target: { value: "25" } });
+    expect(level.getAttribute("aria-invalid")).toBe("true");
+    fireEvent.blur(level);
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:saveSmithySettings"));
+    expect(sent(onSave).map((policy) => policy.targets)).toEqual([
+      [{ troopRef: smithyTroopRef(1), targetLevel: 20 }],
+    ]);
+  });
+
+  it("disables the unselected rows at ten targets and keeps the selected ones unselectable", () => {
+    const choices = Array.from({ length: 10 }, (_, index) => choice(index + 1));
+    const departed = { troopRef: smithyTroopRef(20), targetLevel: 5 };
+    const mode = makeSmithyState({
+      troopChoices: choices,
+      targets: [
+        ...choices.slice(0, 8).map((entry) => ({ troopRef: entry.troopRef, targetLevel: 5 })),
+        departed,
+      ],
+    });
+    draw(mode);
+    fireEvent.click(automate(9));
+    expect(disabled(automate(10))).toBe(true);
+    expect(disabled(automate(1))).toBe(false);
+    fireEvent.click(automate(1));
+    expect(checked(automate(1))).toBe(false);
+    expect(disabled(automate(10))).toBe(false);
+  });
+
+  it("opens the review at once on Scan and restores the clean draft on Cancel", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1)], targets: [] });
+    const { onSave } = draw(mode);
+    fireEvent.click(button("legends:scanSmithy"));
+    expect(checked(scanSwitch())).toBe(true);
+    expect(screen.getByRole("group", { name: /legends:confirmSmithyPolicy/ })).toBeTruthy();
+    fireEvent.click(button("legends:cancel"));
+    expect(checked(scanSwitch())).toBe(false);
+    expect(disabled(button("legends:reviewChanges"))).toBe(true);
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
+  it("keeps an edit made after Scan when the later review is cancelled", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1)], targets: [] });
+    draw(mode);
+    fireEvent.click(button("legends:scanSmithy"));
+    fireEvent.click(automate(1));
+    expect(screen.queryByRole("group", { name: /legends:confirmSmithyPolicy/ })).toBeNull();
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:cancel"));
+    expect(checked(automate(1))).toBe(true);
+    expect(checked(scanSwitch())).toBe(true);
+  });
+
+  it("gives the focus back to Review after Cancel, or to the heading when Review is disabled", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    const runFrames = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+    draw(makeSmithyState({ troopChoices: [choice(1)], targets: [] }));
+    fireEvent.click(automate(1));
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:cancel"));
+    runFrames();
+    expect(document.activeElement).toBe(button("legends:reviewChanges"));
+    fireEvent.click(automate(1));
+    fireEvent.click(button("legends:scanSmithy"));
+    fireEvent.click(button("legends:cancel"));
+    runFrames();
+    expect(document.activeElement).toBe(
+      screen.getByRole("heading", { name: keyText("legends:smithyUpgrades") }),
+    );
+  });
+
+  it("sends the confirmed record unchanged when Scan finds a scan already requested", () => {
+    const mode = makeSmithyState({ scanRequested: true });
+    const { onSave } = draw(mode);
+    fireEvent.click(button("legends:scanSmithy"));
+    fireEvent.click(button("legends:saveSmithySettings"));
+    expect(sent(onSave)).toEqual([toSmithyDraft(mode)]);
+  });
+
+  it("reads Saving while pending, then shows the confirmed record with a clean draft", () => {
+    const mode = makeSmithyState({ troopChoices: [choice(1, 4)], targets: [] });
+    const { redraw } = draw(mode);
+    fireEvent.click(automate(1));
+    redraw(mode, true);
+    expect(disabled(button("legends:saving"))).toBe(true);
+    const saved = { ...mode, targets: [{ troopRef: smithyTroopRef(1), targetLevel: 5 }] };
+    redraw(saved);
+    expect(checked(automate(1))).toBe(true);
+    expect(disabled(button("legends:reviewChanges"))).toBe(true);
+    expect(document.querySelector(".configured-smithy-confirmed")?.textContent).toContain(
+      keyText("common:counts.targets", { value: 1 }),
+    );
+  });
+
+  it.each([
+    ["no next finish", null, "—"],
+    ["a next finish in 90 s", 90, "1m 30s"],
+  ])("shows %s in the confirmed line", (_name, seconds, text) => {
+    draw(makeSmithyState({ nextFinishInSeconds: seconds, waitRemainingSeconds: 0 }));
+    expect(screen.getByText(new RegExp(`legends:freeNextFinish⟧ ${text} `))).toBeTruthy();
+  });
+});

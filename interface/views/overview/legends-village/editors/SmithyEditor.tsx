@@ -1,0 +1,329 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { SmithyPolicy, SmithyState } from "../../../../../contracts/villageAutomationSettings";
+import { legendsUnitName } from "../../../../shell/names/unitName";
+import { stateLabel } from "../../../../shell/stateLabel";
+import { useConfirmedDraft } from "../useConfirmedDraft";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
+import { onOffText, optionalDurationText } from "./editorTexts";
+import {
+  isSmithyDraftValid,
+  maxSmithyLevel,
+  setSmithyTarget,
+  smithyDraftRules,
+  smithyRows,
+  toggleSmithyTarget,
+  type SmithyRow,
+} from "./smithyDraft";
+import { reviewVerb } from "./reviewVerb";
+import { useFocusReturn } from "./useFocusReturn";
+import "./editors.css";
+
+export interface SmithyEditorProps {
+  readonly mode: SmithyState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly onSave: (smithy: SmithyPolicy) => void;
+}
+
+export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithyEditorProps) {
+  const { t, i18n } = useTranslation();
+  const draft = useConfirmedDraft(smithyDraftRules, mode);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  // The draft as it stood before the scan button, so that cancelling the scan request restores it.
+  const [restorePoint, setRestorePoint] = useState<SmithyPolicy | null>(null);
+  const value = draft.draft;
+  const valid = isSmithyDraftValid(value);
+  const rows = smithyRows(mode, value);
+  const canEdit = available && editable && !pending;
+
+  const edit = (change: (current: SmithyPolicy) => SmithyPolicy) => {
+    setRestorePoint(null);
+    draft.edit(change);
+  };
+  const scan = () => {
+    setRestorePoint(value);
+    draft.edit((current) => ({ ...current, scanRequested: true }));
+    draft.setReviewing(true);
+  };
+  const confirm = () => {
+    draft.setReviewing(false);
+    setRestorePoint(null);
+    onSave(value);
+    restoreFocus();
+  };
+  const cancel = () => {
+    if (restorePoint !== null) draft.replace(restorePoint);
+    else draft.setReviewing(false);
+    setRestorePoint(null);
+    restoreFocus();
+  };
+  const discard = () => {
+    setRestorePoint(null);
+    draft.reset();
+  };
+
+  const discovery = mode.scanRequested
+    ? t("legends:scanPending2")
+    : mode.targetsAvailable
+      ? t("legends:discoveryReady")
+      : mode.available
+        ? t("legends:scanNotRequested")
+        : t("legends:smithyUnavailable");
+  const rowName = (row: SmithyRow) =>
+    row.choice === null
+      ? t("legends:configuredTroopUnavailable")
+      : legendsUnitName(i18n, row.choice.tribeId, row.choice.unitKey ?? "");
+  const verb = reviewVerb(mode.enabled, value.enabled);
+
+  return (
+    <section className="configured-smithy" aria-busy={pending} aria-labelledby="configured-smithy-title">
+      <header className="configured-editor-header">
+        <h4 id="configured-smithy-title" ref={fallbackRef} tabIndex={-1}>
+          {t("legends:smithyUpgrades")}
+        </h4>
+        <p>{t("legends:choosePerVillageTroopUpgradeTargetsTheOptionalVideoBonus")}</p>
+        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
+          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
+        </span>
+      </header>
+      {!available && (
+        <p className="configured-queue-state">
+          {t("legends:thisRuntimeDoesNotAdvertiseSmithyAutomationForTheCurrent")}
+        </p>
+      )}
+      <div className="configured-smithy-confirmed" role="status" aria-live="polite">
+        <strong>{t("legends:confirmedPolicy")}</strong>
+        <span>
+          {mode.enabled ? t("legends:smithyUpgradesEnabled") : t("legends:smithyUpgradesDisabled")}{" "}
+          {t("legends:boost")} {onOffText(i18n, mode.videoBonusEnabled)}
+          {" · "}
+          {t("common:counts.targets", { value: mode.targets.length })}
+        </span>
+        <small>
+          {discovery}
+          {" · "}
+          {t("legends:queued", { value1: `${mode.queueCount}/${mode.queueCapacity}` })}{" "}
+          {t("common:counts.slots", { value: mode.queueSlotsFree })} {t("legends:freeNextFinish")}{" "}
+          {optionalDurationText(i18n, mode.nextFinishInSeconds)} {t("legends:wait")}{" "}
+          {optionalDurationText(i18n, mode.waitRemainingSeconds)}
+        </small>
+      </div>
+      {mode.scanRequested && (
+        <p className="configured-queue-state warning">
+          {t("legends:aSmithyDiscoveryScanIsPendingConfirmedTargetsRemainUnchanged")}
+        </p>
+      )}
+      {mode.trainingTargets.length > 0 && (
+        <p className="configured-queue-state">
+          {t("legends:trainingSmithyConfirmed", {
+            targets: mode.trainingTargets.map((target) => `${target.name}: ${target.targetLevel}`).join(", "),
+          })}
+        </p>
+      )}
+      {!mode.targetsAvailable && (
+        <p className="configured-queue-state warning">
+          {t("legends:noDiscoveredTroopChoicesAreAvailableYetUse")} <em>{t("legends:scanSmithy")}</em>
+          {t("legends:reviewTheRequestAndConfirmItBeforeChoosingTargets")}
+        </p>
+      )}
+      {mode.targets.length > 0 && mode.troopChoices.length < mode.targets.length && (
+        <p className="configured-queue-state warning">
+          {t("legends:configuredOnlyRowsAreRetainedBelowBecauseTheLatestDiscovery")}
+        </p>
+      )}
+      <fieldset className="configured-smithy-controls" disabled={!canEdit}>
+        <legend>{t("legends:draftPolicy")}</legend>
+        <div className="village-policy-controls">
+          <label>
+            <span>{t("legends:trainingSmithyTarget")}</span>
+            <WholeNumberInput
+              value={value.trainingTargetLevel}
+              min={0}
+              max={maxSmithyLevel}
+              aria-describedby="configured-smithy-training-help"
+              onChange={(event) =>
+                acceptWholeNumber(event, 0, maxSmithyLevel, (level) =>
+                  edit((current) => ({ ...current, trainingTargetLevel: level })),
+                )
+              }
+            />
+          </label>
+          <small id="configured-smithy-training-help">{t("legends:trainingSmithyHelp")}</small>
+        </div>
+        <button type="button" className="quiet-button accent" disabled={!canEdit} onClick={scan}>
+          {t("legends:scanSmithy")}
+        </button>
+        {(
+          [
+            [
+              "enabled",
+              "legends:enableSmithyUpgrades",
+              "legends:enabledWithNoSelectedTroopsIsValidForScanOnly",
+            ],
+            [
+              "videoBonusEnabled",
+              "legends:useVideoBoost",
+              "legends:appliedPerVillageWhenTheRuntimeCanCompleteTheVideo",
+            ],
+            [
+              "scanRequested",
+              "legends:requestDiscoveryScan",
+              "legends:theScanFlagIsSentWithTheConfirmedPolicy",
+            ],
+          ] as const
+        ).map(([field, label, help]) => (
+          <label key={field} className="configured-smithy-toggle">
+            <input
+              type="checkbox"
+              role="switch"
+              checked={value[field]}
+              aria-describedby={`configured-smithy-${field}-help`}
+              onChange={(event) => {
+                const on = event.currentTarget.checked;
+                edit((current) => ({ ...current, [field]: on }));
+              }}
+            />
+            <span>{t(label)}</span>
+            <small id={`configured-smithy-${field}-help`}>{t(help)}</small>
+          </label>
+        ))}
+        <div className="configured-smithy-heading">
+          <h5>{t("legends:troopTargets")}</h5>
+          <span>
+            {value.targets.length} {t("legends:selectedMaximumTargetLevels")}
+          </span>
+          <span className="configured-smithy-queue-summary">
+            {t("legends:queue")} {mode.queueCount}/{mode.queueCapacity} {t("legends:wait")}{" "}
+            {optionalDurationText(i18n, mode.waitRemainingSeconds)}
+          </span>
+        </div>
+        {rows.length === 0 ? (
+          <p className="configured-queue-state">{t("legends:noTroopRowsAreKnownYetScanSmithyToDiscover")}</p>
+        ) : (
+          <ul className="configured-smithy-rows">
+            {rows.map((row) => {
+              const name = rowName(row);
+              const choice = row.choice;
+              const rowEditable = canEdit && row.troopRef !== "";
+              return (
+                <li
+                  key={row.troopRef}
+                  className={`configured-smithy-row${choice === null ? " fallback" : ""}`}
+                >
+                  <div className="configured-smithy-row-copy">
+                    <strong>{name}</strong>
+                    <small>
+                      {choice === null
+                        ? t("legends:configuredOnlyFallbackRowAwaitingDiscovery")
+                        : t("legends:currentLevel", { currentLevel: choice.currentLevel })}
+                      {" · "}
+                      {choice === null
+                        ? t("legends:availabilityUnknown")
+                        : choice.present > 0
+                          ? t("legends:present")
+                          : t("legends:notPresent")}
+                      {" · "}
+                      {choice === null
+                        ? t("legends:cannotVerifyStart")
+                        : choice.canStart
+                          ? t("legends:canStart")
+                          : t("legends:cannotStartNow")}
+                    </small>
+                  </div>
+                  <div className="configured-smithy-target-controls">
+                    <label className="configured-smithy-target-toggle">
+                      <input
+                        type="checkbox"
+                        checked={row.selected}
+                        aria-label={t("legends:automate", { value1: name })}
+                        disabled={!rowEditable || !row.selectable}
+                        onChange={(event) => {
+                          const select = event.currentTarget.checked;
+                          edit((current) => toggleSmithyTarget(current, row, select));
+                        }}
+                      />
+                      <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
+                    </label>
+                    <label>
+                      <span aria-hidden="true">{t("legends:targetLevel")}</span>
+                      <WholeNumberInput
+                        value={row.level}
+                        min={1}
+                        max={maxSmithyLevel}
+                        aria-label={t("legends:targetLevel2", { value1: name })}
+                        disabled={!rowEditable || !row.selected}
+                        onChange={(event) =>
+                          acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
+                            edit((current) => setSmithyTarget(current, row.troopRef, level)),
+                          )
+                        }
+                      />
+                    </label>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </fieldset>
+      {value.enabled && value.targets.length === 0 && (
+        <p className="configured-queue-state" role="status">
+          {t("legends:smithyIsEnabledWithNoSelectedTargetsThisIsValid")}
+        </p>
+      )}
+      {draft.dirty && !valid && (
+        <p className="configured-queue-state warning">
+          {t("legends:selectNoMoreThanUniqueTroopsAndKeepEverySelected")}
+        </p>
+      )}
+      <div className="configured-smithy-actions">
+        <button
+          type="button"
+          className="primary-button"
+          ref={openerRef}
+          disabled={!(canEdit && draft.dirty && valid)}
+          onClick={() => draft.setReviewing(true)}
+        >
+          {pending ? t("legends:saving") : t("legends:reviewChanges")}
+        </button>
+        <button
+          type="button"
+          className="quiet-button"
+          disabled={!(editable && !pending && draft.dirty)}
+          onClick={discard}
+        >
+          {t("legends:discardDraft")}
+        </button>
+      </div>
+      {draft.reviewing && (
+        <div
+          className="configured-smithy-review"
+          role="group"
+          aria-labelledby="configured-smithy-review-title"
+          aria-describedby="configured-smithy-review-copy"
+        >
+          <strong id="configured-smithy-review-title">
+            {t("legends:confirmSmithyPolicy")} {stateLabel(i18n, verb)}
+          </strong>
+          <p id="configured-smithy-review-copy">
+            {t("legends:saveSmithyExplanation", { value: value.targets.length })}
+          </p>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={!(editable && !pending && valid)}
+            onClick={confirm}
+          >
+            {mode.enabled && !value.enabled ? t("legends:turnOffSmithy") : t("legends:saveSmithySettings")}
+          </button>
+          <button type="button" className="quiet-button" disabled={pending} onClick={cancel}>
+            {t("legends:cancel")}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}

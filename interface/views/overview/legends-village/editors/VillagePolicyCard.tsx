@@ -1,0 +1,277 @@
+import { useId } from "react";
+import { useTranslation } from "react-i18next";
+import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
+import { useConfirmedDraft } from "../useConfirmedDraft";
+import { acceptWholeNumber } from "../acceptWholeNumber";
+import { WholeNumberInput } from "../WholeNumberInput";
+import type { VillagePolicySection } from "../railSlots";
+import { villagePolicyRules } from "./villagePolicyDraft";
+import { useFocusReturn } from "./useFocusReturn";
+import "./editors.css";
+
+export interface VillagePolicyCardProps {
+  readonly section: VillagePolicySection;
+  readonly policy: VillagePolicyState | null;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly onSave: (policy: VillagePolicy) => void;
+}
+
+type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
+
+export function VillagePolicyCard({
+  section,
+  policy,
+  available,
+  editable,
+  pending,
+  onSave,
+}: VillagePolicyCardProps) {
+  const { t } = useTranslation();
+  const id = useId();
+  const draft = useConfirmedDraft(villagePolicyRules[section], policy);
+  const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
+  const value = draft.draft;
+  const canAct = available && editable && !pending;
+  const dirty = draft.dirty;
+
+  const editGold = (change: Partial<VillagePolicy["goldCompletion"]>) =>
+    draft.edit((current) => ({ ...current, goldCompletion: { ...current.goldCompletion, ...change } }));
+  const review = () => {
+    if (canAct && dirty) draft.setReviewing(true);
+  };
+  const confirm = () => {
+    if (!(canAct && dirty)) return;
+    draft.setReviewing(false);
+    onSave(value);
+    restoreFocus();
+  };
+
+  const gold = value.goldCompletion;
+  const thresholdMax = policy?.goldCompletion.queueThresholdMax ?? 1;
+  const goldNumbers: readonly [GoldNumberField, string, number, number][] = [
+    ["queueThreshold", t("legends:queueThreshold"), 1, thresholdMax],
+    ["maxPerCycle", t("legends:maxPerCycle"), 1, 10],
+    ["minTimeRemaining", t("legends:minTimeRemainingMin"), 0, 120],
+  ];
+
+  const controls = () => {
+    switch (section) {
+      case "heroResources":
+        return (
+          <>
+            <legend>{t("legends:heroResources")}</legend>
+            <p className="form-help">
+              {t("legends:spendHeroResourcesForThisVillageSConstructionPriorities")}
+            </p>
+            <label className="village-policy-toggle">
+              <input
+                type="checkbox"
+                role="switch"
+                checked={value.heroResources.enabled}
+                aria-describedby={`${id}-hero-help`}
+                onChange={(event) => {
+                  const enabled = event.currentTarget.checked;
+                  draft.edit((current) => ({
+                    ...current,
+                    heroResources: { ...current.heroResources, enabled },
+                  }));
+                }}
+              />
+              <span>{t("legends:enableHeroResources")}</span>
+              <small id={`${id}-hero-help`}>{t("legends:useTheSelectedPerVillageResourceMode")}</small>
+            </label>
+            <label>
+              <span>{t("legends:mode")}</span>
+              <select
+                value={value.heroResources.mode}
+                disabled={!value.heroResources.enabled}
+                onChange={(event) => {
+                  const mode = event.currentTarget.value === "max" ? "max" : "needed_plus_buffer";
+                  draft.edit((current) => ({
+                    ...current,
+                    heroResources: { ...current.heroResources, mode },
+                  }));
+                }}
+              >
+                <option value="max">{t("legends:maximumAvailable")}</option>
+                <option value="needed_plus_buffer">{t("legends:neededPlusBuffer")}</option>
+              </select>
+            </label>
+          </>
+        );
+      case "goldCompletion":
+        return (
+          <>
+            <legend>{t("legends:goldCompletion")}</legend>
+            <p className="form-help">{t("legends:completeQueuedWorkWithGoldWhenTheThresholdAndTime")}</p>
+            <label className="village-policy-toggle">
+              <input
+                type="checkbox"
+                role="switch"
+                checked={gold.enabled}
+                aria-describedby={`${id}-gold-help`}
+                onChange={(event) => editGold({ enabled: event.currentTarget.checked })}
+              />
+              <span>{t("legends:enableGoldCompletion")}</span>
+              <small id={`${id}-gold-help`}>
+                {t("legends:useGoldOnlyWhenTheConfiguredCompletionPolicyMatches")}
+              </small>
+            </label>
+            {goldNumbers.map(([field, label, lower, upper]) => (
+              <label key={field}>
+                <span>{label}</span>
+                {field === "queueThreshold" && (
+                  <small>{t("common:maximumValue", { value: thresholdMax })}</small>
+                )}
+                <WholeNumberInput
+                  value={gold[field]}
+                  min={lower}
+                  max={upper}
+                  disabled={!gold.enabled}
+                  onChange={(event) =>
+                    acceptWholeNumber(event, lower, upper, (number) => editGold({ [field]: number }))
+                  }
+                />
+              </label>
+            ))}
+            <label className="village-policy-toggle">
+              <input
+                type="checkbox"
+                role="switch"
+                checked={gold.smartCheck}
+                disabled={!gold.enabled}
+                aria-describedby={`${id}-smart-help`}
+                onChange={(event) => editGold({ smartCheck: event.currentTarget.checked })}
+              />
+              <span>{t("legends:smartSpendCheck")}</span>
+              <small id={`${id}-smart-help`}>{t("legends:checkCompletionTimingBeforeSpending")}</small>
+            </label>
+            <label className="village-policy-toggle indented">
+              <input
+                type="checkbox"
+                role="switch"
+                checked={gold.smartNpcAware}
+                disabled={!(gold.enabled && gold.smartCheck)}
+                aria-describedby={`${id}-npc-help`}
+                onChange={(event) => editGold({ smartNpcAware: event.currentTarget.checked })}
+              />
+              <span>{t("legends:npcAwareCheck")}</span>
+              <small id={`${id}-npc-help`}>{t("legends:includeTheNpcExchangeCostInTheSmartCheck")}</small>
+            </label>
+            <p className="form-help">{t("legends:goldIsSpentWhenThisPolicyCompletesWorkReviewThe")}</p>
+          </>
+        );
+      case "party":
+        return (
+          <>
+            <legend>{t("legends:celebrations")}</legend>
+            <p className="form-help">{t("legends:holdACelebrationAtThisVillageSTownHall")}</p>
+            <label className="village-policy-toggle">
+              <input
+                type="checkbox"
+                role="switch"
+                checked={value.party.enabled}
+                onChange={(event) => {
+                  const enabled = event.currentTarget.checked;
+                  draft.edit((current) => ({ ...current, party: { ...current.party, enabled } }));
+                }}
+              />
+              <span>{t("legends:enableCelebrations")}</span>
+            </label>
+            <label>
+              <span>{t("legends:celebrationType")}</span>
+              <select
+                value={value.party.type}
+                disabled={!value.party.enabled}
+                onChange={(event) => {
+                  const type = event.currentTarget.value === "great" ? "great" : "small";
+                  draft.edit((current) => ({ ...current, party: { ...current.party, type } }));
+                }}
+              >
+                <option value="small">{t("legends:smallCelebration")}</option>
+                <option value="great">{t("legends:greatCelebration")}</option>
+              </select>
+            </label>
+          </>
+        );
+    }
+  };
+
+  return (
+    <section className="village-policy-card" aria-busy={pending} aria-labelledby={`${id}-title`}>
+      <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
+        {t("legends:villagePolicies")}
+      </h4>
+      <p className="form-help">
+        {t("legends:perVillageAutomationForHeroResourcesGoldCompletionAndCelebrations", {
+          page: t("shell:autopilot"),
+        })}
+      </p>
+      {!available && (
+        <p className="configured-queue-state" role="status">
+          {t("legends:thisRuntimeDoesNotAdvertiseEditableVillagePolicies")}
+        </p>
+      )}
+      {available && policy === null && (
+        <p className="configured-queue-state" role="status">
+          {t("legends:loadConfiguredQueuesToReadTheConfirmedVillagePolicyScope")}
+        </p>
+      )}
+      {policy !== null && (
+        <>
+          <fieldset className="village-policy-controls" disabled={!canAct}>
+            {controls()}
+          </fieldset>
+          {dirty && (
+            <div
+              className="village-policy-review"
+              role="group"
+              aria-labelledby={`${id}-review-title`}
+              aria-describedby={`${id}-review-copy`}
+            >
+              <strong id={`${id}-review-title`}>{t("legends:draftDiffersFromConfirmedSettings")}</strong>
+              <p id={`${id}-review-copy`}>
+                {t("legends:reviewTheseSettingsBeforeSavingChangesApplyAfterConfirmation")}
+              </p>
+              {draft.reviewing ? (
+                <>
+                  <button type="button" className="primary-button" disabled={pending} onClick={confirm}>
+                    {t("legends:confirmPolicy")}
+                  </button>
+                  <button
+                    type="button"
+                    className="quiet-button"
+                    disabled={pending}
+                    onClick={() => {
+                      draft.setReviewing(false);
+                      restoreFocus();
+                    }}
+                  >
+                    {t("legends:cancel")}
+                  </button>
+                </>
+              ) : (
+                <>
+                  <button
+                    type="button"
+                    className="primary-button"
+                    ref={openerRef}
+                    disabled={!editable || pending}
+                    onClick={review}
+                  >
+                    {t("legends:reviewAmpConfirm")}
+                  </button>
+                  <button type="button" className="quiet-button" disabled={pending} onClick={draft.reset}>
+                    {t("legends:discardDraft")}
+                  </button>
+                </>
+              )}
+            </div>
+          )}
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,97 @@
+/**
+ * The places of the settings rail where a setting editor goes, with the inputs the rail hands each one.
+ * The rail draws whatever component `villageRailEditors` names for a slot.
+ */
+import type { ComponentType } from "react";
+import type {
+  AutoTroopsState,
+  ConstructionBehavior,
+  MerchantSupportState,
+  SettlerModeState,
+  SmartBuilderState,
+  SmithyState,
+  VillagePolicy,
+  VillagePolicyState,
+} from "../../../../contracts/villageAutomationSettings";
+import type { LegendsCommands } from "../../../shell/pageCommands";
+
+type ArgsOf<Member extends keyof LegendsCommands> = Parameters<LegendsCommands[Member]>[0];
+
+/** What releases an editor's latch: the failure token, else the queues' error record, else null. */
+export type EditorErrorToken = unknown;
+
+export interface ConstructionBehaviorSlotProps {
+  readonly behavior: ConstructionBehavior | null;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly errorToken: EditorErrorToken;
+  readonly onSave: (behavior: ArgsOf<"onUpdateConstructionBehavior">["behavior"]) => void;
+}
+
+export interface SmartBuilderSlotProps {
+  readonly builder: SmartBuilderState | null;
+  readonly editable: boolean;
+  readonly presetApplyAvailable: boolean;
+  readonly editorPending: boolean;
+  readonly presetPending: boolean;
+  readonly errorToken: EditorErrorToken;
+  readonly onSave: (value: ArgsOf<"onUpdateSmartBuilder">["smartBuilder"]) => void;
+  readonly onApplyPreset: (preset: ArgsOf<"onApplySmartBuilderPreset">["preset"]) => void;
+}
+
+export interface AutoTroopsSlotProps {
+  readonly mode: AutoTroopsState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly topologyAvailable: boolean;
+  readonly refreshing: boolean;
+  readonly pending: boolean;
+  readonly onSave: (autoTroops: ArgsOf<"onUpdateAutoTroops">["autoTroops"]) => void;
+}
+
+export interface MerchantSupportSlotProps {
+  readonly mode: MerchantSupportState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly onSave: (merchantSupport: ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]) => void;
+}
+
+export interface SettlerModeSlotProps {
+  readonly mode: SettlerModeState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly onSave: (settlerMode: ArgsOf<"onUpdateSettlerMode">["settlerMode"]) => void;
+}
+
+export interface SmithySlotProps {
+  readonly mode: SmithyState;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  readonly onSave: (smithy: ArgsOf<"onUpdateSmithy">["smithy"]) => void;
+}
+
+export type VillagePolicySection = keyof VillagePolicy;
+
+export interface VillagePolicySlotProps {
+  readonly section: VillagePolicySection;
+  readonly policy: VillagePolicyState | null;
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly pending: boolean;
+  /** Takes the card's whole draft; the rail sends only the card's own section of it. */
+  readonly onSave: (draft: VillagePolicy) => void;
+}
+
+/** One component per editor slot of the rail. */
+export interface VillageRailEditors {
+  readonly constructionBehavior: ComponentType<ConstructionBehaviorSlotProps>;
+  readonly smartBuilder: ComponentType<SmartBuilderSlotProps>;
+  readonly autoTroops: ComponentType<AutoTroopsSlotProps>;
+  readonly merchantSupport: ComponentType<MerchantSupportSlotProps>;
+  readonly settlerMode: ComponentType<SettlerModeSlotProps>;
+  readonly smithy: ComponentType<SmithySlotProps>;
+  readonly villagePolicy: ComponentType<VillagePolicySlotProps>;
+}

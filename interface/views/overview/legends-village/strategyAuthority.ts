@@ -1,0 +1,32 @@
+/** How the autopilot's authority over one capability of a village reads in the settings rail. */
+import type {
+  CapabilityMode,
+  legendsCapabilityNames,
+} from "../../../../contracts/legendsStrategy/vocabulary";
+
+/** The autopilot's authority per capability for one village. */
+export type StrategyAuthority = Readonly<Record<(typeof legendsCapabilityNames)[number], CapabilityMode>>;
+
+/** The key of the authority text; null stands for an autopilot whose state is not current. */
+export function strategyAuthorityLabel(mode: CapabilityMode | null, active: boolean): string {
+  switch (mode) {
+    case null:
+      return "configuration:autopilotStale";
+    case "manual":
+      return "configuration:strategyManual";
+    case "forbidden":
+      return "configuration:strategyForbidden";
+    case "conflict":
+      return "configuration:strategyAuthorityConflict";
+    default:
+      return active ? "shell:autopilot" : "configuration:autopilotInactive";
+  }
+}
+
+/** The mode of one capability, or null while the authority is unknown or silent about it. */
+export function authorityMode(
+  authority: StrategyAuthority | null,
+  capability: keyof StrategyAuthority,
+): CapabilityMode | null {
+  return authority?.[capability] ?? null;
+}

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
+import type { ConfigurationState } from "../../../../contracts/configurationState";
+import type { AutopilotDialogProps } from "../../../legends/AutopilotDialog";
+import { createFakeBridge, flush } from "../../../shell/page.fixtures";
+import { keyText } from "../../../shell/testing/keyTranslation";
+import type { ConfigurationViewProps } from "../../../shell/viewContracts";
+import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
+import { renderView } from "../../testing/renderView";
+import { makeLegendsWorkspace, makeStrategyConfiguration, viewGeneration } from "../../testing/viewFixtures";
+import { LegendsVillageDialog } from "./LegendsVillageDialog";
+import { allVillageCapabilities } from "./villageContext.fixtures";
+
+// The two neighbours' screens stand in as recorders of what the dialog hands them.
+const seen = vi.hoisted(() => ({
+  autopilot: [] as AutopilotDialogProps[],
+  configuration: [] as ConfigurationViewProps[],
+}));
+vi.mock("../../../legends/AutopilotDialog", () => ({
+  AutopilotDialog: (props: AutopilotDialogProps) => {
+    seen.autopilot.push(props);
+    return null;
+  },
+}));
+vi.mock("../../../accounts/ConfigurationView", () => ({
+  ConfigurationView: (props: ConfigurationViewProps) => {
+    seen.configuration.push(props);
+    return null;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  seen.autopilot.length = 0;
+  seen.configuration.length = 0;
+});
+
+/** The workspace's strategy with its first village bound to the dialog's village. */
+function strategyOfVillage(workspaceId: string): ConfigurationState {
+  const configuration = structuredClone(makeStrategyConfiguration({ workspaceId }));
+  const strategy = configuration.legendsFeatures?.strategy;
+  const first = strategy?.overview.villages[0];
+  if (first === undefined) throw new Error("no strategy village");
+  strategy?.overview.villages.splice(0, 1, { ...first, runtime_village_ref: villageRef(1) });
+  return configuration;
+}
+
+async function drawDialog() {
+  const selected = makeLegendsWorkspace(1);
+  const dialog = (workspace: typeof selected) => (
+    <LegendsVillageDialog
+      open
+      villageRef={villageRef(1)}
+      workspaceId={workspace.id}
+      engineGeneration={viewGeneration}
+      selected={workspace}
+      capabilities={allVillageCapabilities}
+      commands={recording.commands}
+      feedback={{ failureToken: null, content: null }}
+      connected
+      configurationAvailability={null}
+      configurationLifecycleEpoch={1}
+      onRefreshRoster={() => undefined}
+      onClose={() => undefined}
+    />
+  );
+  const fake = createFakeBridge();
+  fake.mock("runtime", "getConfigurationState").mockResolvedValue(strategyOfVillage(selected.id));
+  const recording = createRecordingLegendsCommands();
+  const view = renderView(dialog(selected), fake);
+  await act(flush);
+  // A later push draws the dialog again with a fresh record of the same workspace.
+  const push = () => view.rerenderView(dialog({ ...selected }));
+  return { view, recording, push };
+}
+
+describe("what the Legends village dialog hands its neighbours", () => {
+  it("opens the autopilot on this village's permissions, editable only while the strategy is current", async () => {
+    const { view, push } = await drawDialog();
+    const current = seen.autopilot.at(-1);
+    expect(current?.navigation).toEqual({
+      sequence: 1,
+      target: { tab: "strategy-villages", villageRef: villageRef(1) },
+    });
+    expect(current?.editable).toBe(true);
+    await act(async () => {
+      view.clock.advance(61_000);
+      await flush();
+    });
+    push();
+    expect(seen.autopilot.at(-1)?.editable).toBe(false);
+  });
+
+  it("embeds the configuration view on the chosen destination for this village, once", async () => {
+    await drawDialog();
+    fireEvent.click(
+      screen.getByRole("button", { name: keyText("legends:editVillageOasisPolicy"), hidden: true }),
+    );
+    expect(seen.configuration.at(-1)).toMatchObject({
+      embedded: true,
+      fleet: null,
+      destinationRequest: { sequence: 0, destination: "oasis", villageRef: villageRef(1) },
+    });
+  });
+});
