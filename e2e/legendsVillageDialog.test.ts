@@ -27,7 +27,7 @@ const settled = `(${queues}?.phase === 'ready' && ${queues}?.pending === null &&
 const resourceGroup = ".village-queue-pane > section:nth-of-type(1)";
 const buildingGroup = ".village-queue-pane > section:nth-of-type(2)";
 const labelsOf = (queue: "resource" | "building") => `${queues}.queues.${queue}.map((entry) => entry.label)`;
-const details = ".overview-village-table tbody tr:first-child td:last-child .secondary-button";
+const details = ".overview-village-table tbody tr:first-child .village-name";
 const shots = "/tmp/shots-i39";
 
 /** Saves the window as the operator sees it, beside the test's artifacts and in the screenshot folder. */
@@ -58,7 +58,7 @@ async function runningOverview(simulatorArgs: readonly string[] = []): Promise<C
   return window;
 }
 
-/** Opens the first village from its Details button and waits for its queues. */
+/** Opens the first village from its name and waits for its queues. */
 async function openFirstVillage(window: CorvaneWindow): Promise<void> {
   await window.click(details);
   await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
@@ -128,20 +128,21 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
       `window.e2eShown.legends.detail.automation.autoBuild === ${String(!was)} && ${settled}`,
     );
     await window.waitFor(`document.querySelector('${autoBuild} input').checked === ${String(!was)}`);
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-queue-en.png");
+    await window.evaluate("document.querySelector('.village-map-building').scrollIntoView({ block: 'end' })");
     await shot(window, "village-maps-en.png");
 
-    // Arabic, right to left, then Escape closes the dialog and the focus goes back to Details.
-    await toArabic(window);
-    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
-    await shot(window, "village-dialog-ar.png");
-    await window.evaluate(
-      "document.querySelector('.village-map-building').scrollIntoView({ block: 'start' })",
-    );
-    await shot(window, "village-maps-ar.png");
+    // Escape closes the dialog and the focus goes back to the village's name; in Arabic, right to left, it opens again.
     await window.evaluate(`document.querySelector('dialog.village-dialog h2').focus()`);
     await window.press("Escape");
     await window.waitFor("document.querySelector('dialog.village-dialog') === null");
     await window.waitFor(`document.activeElement === document.querySelector('${details}')`);
+    await toArabic(window);
+    await openFirstVillage(window);
+    await shot(window, "village-dialog-ar.png");
+    await window.evaluate("document.querySelector('.village-queue-pane').scrollIntoView({ block: 'start' })");
+    await shot(window, "village-maps-ar.png");
   });
 
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
@@ -163,6 +164,12 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
 
   it("searches the tasks view from the rail", async () => {
     const window = await runningOverview();
+    // The roster fits an 800 px window without sideways scrolling, its Automation column included.
+    expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
+    const overflow =
+      "(() => { const t = document.querySelector('.overview-village-table'); return t.scrollWidth - t.clientWidth; })()";
+    await shot(window, "roster-800-en.png");
+    expect(await window.evaluate<number>(overflow)).toBeLessThanOrEqual(0);
     await window.click(`.nav-item[aria-label=${text(shellTexts.tasks)}]`);
     const rows = "document.querySelectorAll('.tasks-row:not(.tasks-header)').length";
     await window.waitFor(`${rows} > 1`);
@@ -170,13 +177,15 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
       "window.e2eShown.legendsTasks.tasks.map(({ label, kind }) => ({ label, kind }))",
     );
     await shot(window, "tasks-en.png");
-    const term = tasks[0]?.label.split(" ")[0] ?? "";
-    const expected = tasks.filter(
-      (task) =>
-        task.label.toLowerCase().includes(term.toLowerCase()) || task.kind.includes(term.toLowerCase()),
-    ).length;
+    // The task whose label matches the fewest tasks, searched in capitals with spaces around it.
+    const matching = (term: string) =>
+      tasks.filter((task) => task.label.toLowerCase().includes(term) || task.kind.includes(term)).length;
+    const term = tasks
+      .map((task) => task.label.toLowerCase())
+      .reduce((best, label) => (matching(label) < matching(best) ? label : best));
+    const expected = matching(term);
     await window.click(".tasks-toolbar input[type=search]");
-    await window.type(term);
+    await window.type(` ${term.toUpperCase()} `);
     await window.waitFor(`${rows} === ${expected}`);
     expect(expected).toBeLessThan(tasks.length);
     await toArabic(window);

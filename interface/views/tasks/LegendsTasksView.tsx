@@ -165,7 +165,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
             <span>{t("legends:task2")}</span>
             <span>{t("legends:status")}</span>
             <span>{t("legends:priority")}</span>
-            <span>{t("legends:updated")}</span>
+            <span>{t("accounts:updated")}</span>
           </div>
           {rows.map((task) => (
             <div key={task.taskRef} className="tasks-row">
@@ -186,7 +186,7 @@ export function LegendsTasksView(props: LegendsTasksViewProps) {
                 {formatLocaleNumber(task.priority, locale)}
               </span>
               <span>
-                <span className="visually-hidden">{`${t("legends:updated")}: `}</span>
+                <span className="visually-hidden">{`${t("accounts:updated")}: `}</span>
                 {timeText(task.updatedAtMs)}
               </span>
             </div>

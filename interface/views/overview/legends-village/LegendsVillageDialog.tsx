@@ -309,6 +309,7 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
     <VillageDialog
       open={open}
       workspace
+      className="legends-village-dialog"
       titleId={`village-dialog-${villageRef}`}
       title={detail?.label ?? rosterVillage?.label ?? t("legends:village")}
       subtitle={subtitle}

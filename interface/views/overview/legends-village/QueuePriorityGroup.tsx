@@ -50,13 +50,15 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
   const groupLabel = t("legends:priorities", { value1: props.label });
   const headingId = `village-queue-${kind}-heading`;
 
+  // The slot text carries its own separator.
   const entryLine = (entry: ConfiguredQueueEntry) => {
-    const parts: string[] = [];
-    if (entry.slotId !== null) parts.push(t("legends:slot", { slotId: entry.slotId }));
-    if (entry.prerequisite) parts.push(t("legends:prerequisite"));
-    else if (entry.action === "construct") parts.push(t("legends:newBuilding"));
-    else parts.push(t("legends:priority"));
-    return parts.join(" · ");
+    const slot = entry.slotId === null ? "" : t("legends:slot", { slotId: entry.slotId });
+    const role = entry.prerequisite
+      ? t("legends:prerequisite")
+      : entry.action === "construct"
+        ? t("legends:newBuilding")
+        : t("legends:priority");
+    return `${slot}${role}`;
   };
 
   return (

@@ -329,7 +329,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
               <VillageGlyph kind={item.lane === "field" ? "field" : "building"} />
               <span className="village-queue-name">
                 <bdi>{buildingName(i18n, "legends", item.buildingTypeId, item.buildingTribeId)}</bdi>
-                <small>{`${stateLabel(i18n, item.lane)} · ${t("legends:level2")} ${item.level} · ${t("legends:inProgress")}`}</small>
+                <small>{`${stateLabel(i18n, item.lane)} ${t("legends:level2")} ${item.level} ${t("legends:inProgress")}`}</small>
               </span>
               <time
                 {...(item.finishesAtMs === null
