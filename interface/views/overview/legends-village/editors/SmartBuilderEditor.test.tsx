@@ -108,6 +108,16 @@ describe("SmartBuilderEditor", () => {
     expect(rows()).toEqual([name(11), name(12)]);
   });
 
+  it("saves a selected extra the runtime offers only as a candidate among the saved buildings", () => {
+    const { onSave } = draw(makeSmartBuilderState({ extraBuildingRefs: [builderRef(9)] }));
+    expect(rows()).toEqual([name(11), name(12), name(30)]);
+    fireEvent.click(buttonOf("legends:moveUp", { label: name(12) }));
+    fireEvent.click(save());
+    expect(sent(onSave).map((value) => value.buildings.map((building) => building.buildingRef))).toEqual([
+      [builderRef(2), builderRef(1), builderRef(9)],
+    ]);
+  });
+
   it("keeps a protected building's switch fixed and offers no removal for it", () => {
     const [first, second] = makeSmartBuilderState().buildings;
     if (first === undefined || second === undefined) throw new Error("no buildings");

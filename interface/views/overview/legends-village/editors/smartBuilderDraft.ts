@@ -7,15 +7,32 @@ import type { DraftRules } from "../confirmedDraft";
 
 export type SmartBuilderDraft = SmartBuilderSubmission;
 
+/**
+ * The confirmed choices as the operator edits and saves them. A selected extra the runtime still offers
+ * only as a candidate gets its row at the end, as selecting it does: a saved extra must be one of the
+ * saved buildings, or the whole save is refused.
+ */
 export function toSmartBuilderDraft(state: SmartBuilderState): SmartBuilderDraft {
+  const rows = new Set<string>(state.buildings.map((building) => building.buildingRef));
+  const candidateRows = state.extraBuildingRefs.flatMap((ref) => {
+    const candidate = rows.has(ref)
+      ? undefined
+      : state.extraCandidates.find((entry) => entry.buildingRef === ref);
+    return candidate === undefined
+      ? []
+      : [{ buildingRef: ref, enabled: true, targetLevel: candidate.targetLevel }];
+  });
   return {
     preset: state.preset,
     priorityStrength: state.priorityStrength,
-    buildings: state.buildings.map(({ buildingRef, enabled, targetLevel }) => ({
-      buildingRef,
-      enabled,
-      targetLevel,
-    })),
+    buildings: [
+      ...state.buildings.map(({ buildingRef, enabled, targetLevel }) => ({
+        buildingRef,
+        enabled,
+        targetLevel,
+      })),
+      ...candidateRows,
+    ],
     extraBuildingRefs: [...state.extraBuildingRefs],
   };
 }

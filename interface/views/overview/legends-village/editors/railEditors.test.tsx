@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { z } from "zod";
+import {
+  UpdateLegendsVillageMerchantSupportArgsSchema,
+  UpdateLegendsVillagePolicyArgsSchema,
+  UpdateLegendsVillageSettlerModeArgsSchema,
+  UpdateLegendsVillageSmartBuilderArgsSchema,
+  UpdateLegendsVillageSmithyArgsSchema,
+} from "../../../../../contracts/legendsArgs";
+import { keyText } from "../../../../shell/testing/keyTranslation";
+import { createRecordingLegendsCommands } from "../../../testing/recordingCommands";
+import { renderView } from "../../../testing/renderView";
+import { makeVillageContext } from "../villageContext.fixtures";
+import { VillageSettingsRail } from "../VillageSettingsRail";
+
+afterEach(cleanup);
+
+function drawRail() {
+  const recording = createRecordingLegendsCommands();
+  renderView(
+    <VillageSettingsRail
+      context={makeVillageContext(recording.commands)}
+      authority={null}
+      strategyActive
+      onOpenStrategy={() => undefined}
+      onOpenEditor={() => undefined}
+    />,
+  );
+  return recording;
+}
+
+/** The rail's section with this title. */
+function section(title: string): HTMLElement {
+  const titles = [...document.querySelectorAll(".village-setting-title")];
+  const found = titles.find((element) => element.textContent === keyText(title))?.closest("details");
+  if (!(found instanceof HTMLElement)) throw new Error(`no section ${title}`);
+  return found;
+}
+
+function click(area: HTMLElement, key: string) {
+  const button = screen.getAllByRole("button", { name: keyText(key) }).find((entry) => area.contains(entry));
+  if (button === undefined) throw new Error(`no button ${key}`);
+  fireEvent.click(button);
+}
+
+describe("the rail's editors", () => {
+  type Member = Parameters<ReturnType<typeof createRecordingLegendsCommands>["callsOf"]>[0];
+  it.each<[string, string, (area: HTMLElement) => void, Member, z.ZodType]>([
+    [
+      "smithy",
+      "legends:smithyUpgrades",
+      (area) => {
+        fireEvent.click(within(area).getByRole("switch", { name: /legends:useVideoBoost/ }));
+        click(area, "legends:reviewChanges");
+        click(area, "legends:saveSmithySettings");
+      },
+      "onUpdateSmithy",
+      UpdateLegendsVillageSmithyArgsSchema,
+    ],
+    [
+      "settler mode",
+      "legends:settlerMode",
+      (area) => {
+        fireEvent.click(within(area).getByRole("switch", { name: /legends:enableSettlerMode/ }));
+        click(area, "legends:reviewChange");
+        click(area, "legends:saveSettlerSettings");
+      },
+      "onUpdateSettlerMode",
+      UpdateLegendsVillageSettlerModeArgsSchema,
+    ],
+    [
+      "merchant support",
+      "legends:merchantSupport",
+      (area) => {
+        fireEvent.click(
+          within(area).getByRole("switch", { name: /legends:enablePredictiveMerchantSupport/ }),
+        );
+        click(area, "legends:reviewChange");
+        click(area, "legends:turnOffSupport");
+      },
+      "onUpdateMerchantSupport",
+      UpdateLegendsVillageMerchantSupportArgsSchema,
+    ],
+    [
+      "celebrations",
+      "legends:celebrations",
+      (area) => {
+        fireEvent.click(within(area).getByRole("switch", { name: /legends:enableCelebrations/ }));
+        click(area, "legends:reviewAmpConfirm");
+        click(area, "legends:confirmPolicy");
+      },
+      "onUpdateVillagePolicy",
+      UpdateLegendsVillagePolicyArgsSchema,
+    ],
+    [
+      "smart builder",
+      "legends:smartBuilder",
+      (area) => {
+        const [down] = within(area).getAllByRole("button", { name: /legends:moveDown/ });
+        if (down === undefined) throw new Error("no move button");
+        fireEvent.click(down);
+        click(area, "legends:saveBuilder");
+      },
+      "onUpdateSmartBuilder",
+      UpdateLegendsVillageSmartBuilderArgsSchema,
+    ],
+  ])(
+    "the %s editor sends one call its bridge argument record accepts",
+    (_name, title, operate, member, schema) => {
+      const recording = drawRail();
+      operate(section(title));
+      const calls = recording.callsOf(member);
+      expect(calls).toHaveLength(1);
+      const [args] = calls[0] ?? [];
+      expect(typeof args).toBe("object");
+      expect(schema.safeParse({ workspaceId: "default", ...Object(args) }).success).toBe(true);
+    },
+  );
+});
