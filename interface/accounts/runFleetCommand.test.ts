@@ -95,7 +95,7 @@ describe("runFleetCommand", () => {
     const { calls, push } = makeCalls("request.1");
     const wait = runFleetCommand(calls, command, new AbortController().signal, clock);
     await flush();
-    push(makeRuntimeState({ connection: { ...makeRuntimeState().connection, phase: "failed" } }));
+    push(makeRuntimeState({ connection: { phase: "loading" } }));
     expect(await failureText(wait)).toBe(keyText(stateWaitTexts.disconnected));
   });
 });

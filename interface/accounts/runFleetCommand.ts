@@ -6,7 +6,7 @@ import type { Timers } from "../../common/clock";
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
-import { awaitRuntimeState } from "../shell/hooks/stateWaits";
+import { awaitStateMatch, StateWaitError } from "../shell/hooks/awaitStateMatch";
 import { encodeUiMessage, feedbackUiMessage } from "../shell/uiMessages";
 
 export type FleetCalls = Pick<CorvaneBridge["runtime"], "fleetCommand" | "getState" | "subscribe">;
@@ -41,9 +41,11 @@ export function runFleetCommand(
   timers?: Timers,
 ): Promise<FleetSnapshot> {
   let requestId: string | undefined;
-  return awaitRuntimeState(
-    calls,
+  return awaitStateMatch(
+    () => calls.getState(),
+    (listener) => calls.subscribe(listener),
     (state) => {
+      if (state.connection.phase !== "ready") throw new StateWaitError("disconnected");
       const fleet = state.fleet;
       if (requestId === undefined || fleet === null || fleet === undefined) return undefined;
       const entry = fleet.operations.find((operation) => operation.id === requestId);
