@@ -11,24 +11,24 @@ export interface AccountToolSlotProps {
   readonly focus: string | undefined;
 }
 
-function Pending({ title }: { readonly title: string }) {
+function Pending({ title, focus }: { readonly title: string; readonly focus: string | undefined }) {
   const { t } = usePlainTexts();
   return (
-    <section className="empty-state">
+    <section className="empty-state" data-focus={focus}>
       <h2>{t(title)}</h2>
       <p>{t("access:noManagedAccounts")}</p>
     </section>
   );
 }
 
-export function AccountIdentitySlot(_props: AccountToolSlotProps) {
-  return <Pending title="configuration:browserIdentity" />;
+export function AccountIdentitySlot({ focus }: AccountToolSlotProps) {
+  return <Pending title="configuration:browserIdentity" focus={focus} />;
 }
 
-export function AccountScheduleSlot(_props: AccountToolSlotProps) {
-  return <Pending title="configuration:playSchedule" />;
+export function AccountScheduleSlot({ focus }: AccountToolSlotProps) {
+  return <Pending title="configuration:playSchedule" focus={focus} />;
 }
 
-export function AccountConnectionSlot(_props: AccountToolSlotProps) {
-  return <Pending title="configuration:connection" />;
+export function AccountConnectionSlot({ focus }: AccountToolSlotProps) {
+  return <Pending title="configuration:connection" focus={focus} />;
 }

@@ -46,7 +46,7 @@ export function App() {
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
-  const accountsCommands = useMemo(() => createAccountsCommands(controller), [controller]);
+  const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.

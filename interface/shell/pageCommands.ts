@@ -619,8 +619,10 @@ export interface AccountsCommands {
   readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
 }
 
-export function createAccountsCommands(controller: PageController): AccountsCommands {
-  const { runtime, presentation } = controller.bridge;
+export function createAccountsCommands(
+  bridge: Pick<CorvaneBridge, "runtime" | "presentation">,
+): AccountsCommands {
+  const { runtime, presentation } = bridge;
   return {
     fleetCommand: (command) => runtime.fleetCommand(command),
     getState: () => runtime.getState(),
