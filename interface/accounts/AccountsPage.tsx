@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import "./accounts.css";
 import type { FleetConfigurationValues, GameServer } from "../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { defaultAccountsView, type AccountsViewSort } from "../../contracts/sharedValues";
@@ -69,6 +70,14 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     fleet?.accounts.find((account) => account.account_ref === shownRef) ?? fleet?.accounts[0] ?? null;
   const filtered = view.search.trim() !== "" || view.group !== "*" || view.attentionOnly;
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
+  const labels = useMemo(
+    () => new Map(runtime.workspaces.map((workspace) => [workspace.id, workspace.label])),
+    [runtime.workspaces],
+  );
+  const workspaceLabel = useCallback(
+    (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
+    [labels],
+  );
   const revision = fleet?.configuration_revision ?? null;
 
   const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
@@ -80,6 +89,20 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     setSection(next);
     setFocus(undefined);
   };
+  // Stable, so a server's table draws again only when its own rows or the selection change.
+  const onSelect = useCallback((ref: string, on: boolean) => {
+    setSelection((current) => {
+      const next = new Set(current);
+      if (on) next.add(ref);
+      else next.delete(ref);
+      return next;
+    });
+  }, []);
+  const onDetails = useCallback((account: FleetAccount) => {
+    setShownRef(account.account_ref);
+    setSection("details");
+    setFocus(undefined);
+  }, []);
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
@@ -211,19 +234,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
                     : view.collapsedServers.filter((entry) => entry !== key),
                 })
               }
-              onSelect={(ref, on) =>
-                setSelection((current) => {
-                  const next = new Set(current);
-                  if (on) next.add(ref);
-                  else next.delete(ref);
-                  return next;
-                })
-              }
-              onDetails={(account: FleetAccount) => {
-                setShownRef(account.account_ref);
-                selectSection("details");
-              }}
+              onSelect={onSelect}
+              onDetails={onDetails}
               onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
             />
             <FleetAlerts
               fleet={fleet}
