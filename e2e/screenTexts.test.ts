@@ -98,6 +98,17 @@ const screens = [
   "shell:farmLists",
 ] as const;
 
+/** The accounts page's tabs walked after its first one. */
+const accountTabs = [
+  "import",
+  "templates",
+  "proxies",
+  "identity",
+  "schedule",
+  "details",
+  "connection",
+] as const;
+
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
 
 describe.skipIf(!hasChromium)("the screens in every walked language", () => {
@@ -131,23 +142,34 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
         await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
-        const shown = await window.evaluate<string[]>(shownTexts);
-        const bare = shown.filter(
-          (value) =>
-            keys.has(value) ||
-            // A key that is missing is not among the catalogue's names, but has a key's shape.
-            /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
-            /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
-            /\{\{|⟦/.test(value) ||
-            /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
-              value,
-            ) ||
-            /Unknown state \(/.test(value),
-        );
-        expect(bare, `${language} ${screen}`).toEqual([]);
-        const untranslated = shown.filter((value) => english.has(value));
-        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+        await checkShown(`${language} ${screen}`, english);
+        // The accounts page's tool pages are screens of their own behind its tabs.
+        for (const tab of screen === "accounts:management.title" ? accountTabs : []) {
+          await window.click(`#accounts-tab-${tab}`);
+          await window.waitFor(`document.querySelector('#accounts-tab-${tab}')?.ariaSelected === 'true'`);
+          await checkShown(`${language} ${screen} ${tab}`, english);
+        }
+        if (screen === "accounts:management.title") await window.click("#accounts-tab-accounts");
       }
+    }
+
+    async function checkShown(where: string, english: ReadonlySet<string>): Promise<void> {
+      const shown = await window.evaluate<string[]>(shownTexts);
+      const bare = shown.filter(
+        (value) =>
+          keys.has(value) ||
+          // A key that is missing is not among the catalogue's names, but has a key's shape.
+          /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
+          /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
+          /\{\{|⟦/.test(value) ||
+          /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
+            value,
+          ) ||
+          /Unknown state \(/.test(value),
+      );
+      expect(bare, where).toEqual([]);
+      const untranslated = shown.filter((value) => english.has(value));
+      expect(untranslated, `${where}: English texts`).toEqual([]);
     }
   });
 });
