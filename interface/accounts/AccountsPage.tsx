@@ -18,6 +18,8 @@ import { BulkAccountImport } from "./BulkAccountImport";
 import { FleetAccountDetails } from "./FleetAccountDetails";
 import { FleetAlerts } from "./FleetAlerts";
 import { FleetNotifications } from "./FleetNotifications";
+import { FleetTemplates } from "./FleetTemplates";
+import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
 import { ServerList } from "./ServerList";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
@@ -266,8 +268,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           <AccountScheduleSlot account={shown} focus={focus} />
         ) : section === "connection" ? (
           <AccountConnectionSlot account={shown} focus={focus} />
+        ) : section === "templates" ? (
+          <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
-          <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
+          <ProxyTools fleet={fleet} commands={commands} />
         )}
       </div>
     </div>

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
+import { createAccountsCommands } from "../shell/pageCommands";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../views/testing/renderView";
+import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
+import { FleetTemplates } from "./FleetTemplates";
+import { ProxyTools } from "./ProxyTools";
+
+afterEach(cleanup);
+
+function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsCommands>) => ReactElement) {
+  accountsPropsFor(fake, makeAccountsFleet());
+  return renderView(ui(createAccountsCommands(fake.bridge)), fake);
+}
+
+describe("ProxyImport", () => {
+  it("refuses 257 lines by the field and sends nothing, and reviews 256", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const lines = (count: number) =>
+      Array.from({ length: count }, (_, index) => `198.51.100.1:${1000 + index}`).join("\n");
+    const field = screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") });
+    const review = screen.getByRole("button", { name: keyText("accounts:reviewProxies") });
+    fireEvent.change(field, { target: { value: lines(257) } });
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr"),
+    );
+    expect(review.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(review);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: lines(256) } });
+    fireEvent.click(review);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({ action: "proxy_import_preview", configuration_revision: "rev-1" }),
+    );
+  });
+
+  it("names the apply button by its verb, the ready count and proxy or proxies", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet();
+    const view = draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") }), {
+      target: { value: "198.51.100.1:8080" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
+    const preview = {
+      kind: "import",
+      operation_id: "request.1",
+      configuration_revision: "rev-1",
+      preview_id: "b".repeat(64),
+      ready: 1,
+      rows: [
+        {
+          line: 1,
+          label: "198.51.100.1:8080",
+          protocol: "http",
+          status: "ready",
+          message: "ready",
+          presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+        },
+      ],
+    };
+    const shown: FleetSnapshot = {
+      ...fleet,
+      proxy_preview: JSON.stringify(preview),
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    await act(flush);
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    await act(flush);
+    expect(
+      screen.getByRole("button", {
+        name: `${keyText("accounts:import")} 1 ${keyText("runtime:states.proxy")}`,
+      }),
+    ).toBeTruthy();
+    expect(view.container.querySelector(".import-row-ready")?.textContent).toContain(
+      keyText("accounts:proxyImportReasons.ready"),
+    );
+  });
+});
+
+describe("FleetTemplates", () => {
+  it("refuses a template name over 64 characters by its field and sends nothing", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    const name = screen.getByRole("textbox", { name: keyText("accounts:name") });
+    fireEvent.change(name, { target: { value: "n".repeat(65) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    fireEvent.change(name, { target: { value: "n".repeat(64) } });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({ action: "template_save", name: "n".repeat(64), source_ref: "ref-b" }),
+    );
+  });
+
+  it("offers only stopped Legends accounts as targets", () => {
+    const fake = createFakeBridge();
+    const base = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account) =>
+        account.account_ref === "ref-a" ? { ...account, activity: "running" as const } : account,
+      ),
+    };
+    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    const targets = [...document.querySelectorAll("fieldset .accounts-check span")].map((e) => e.textContent);
+    expect(targets).toEqual(["Bravo"]);
+    vi.restoreAllMocks();
+  });
+});
