@@ -97,6 +97,37 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     );
     await window.screenshot("accounts-setup-en.png");
 
+    // A template previewed on a stopped Legends account and applied to it.
+    await window.click("#accounts-tab-templates");
+    await window.click(".fleet-templates fieldset input[type=checkbox]");
+    await window.click(".fleet-templates .template-preview");
+    await window.waitFor("document.querySelectorAll('.fleet-templates .import-preview tbody tr').length > 0");
+    await window.screenshot("accounts-templates-en.png");
+    await window.click(".fleet-templates .import-preview .primary-button");
+    await window.waitFor(
+      `document.querySelector('.fleet-templates [role=status]')?.textContent === ${text(accountsTexts.theTemplateWasApplied)}`,
+    );
+
+    // Proxies pasted, reviewed and imported; then one assigned to an account without a proxy.
+    await window.click("#accounts-tab-proxies");
+    const proxyImport = "section[aria-labelledby=proxy-import-heading]";
+    await typeText(window, `${proxyImport} textarea`, "198.51.100.10:8080\n198.51.100.11:8080");
+    await window.click(`${proxyImport} .accounts-actions:last-of-type .secondary-button`);
+    await window.waitFor(`document.querySelectorAll('${proxyImport} .import-preview tbody tr').length === 2`);
+    await window.screenshot("accounts-proxies-en.png");
+    await window.click(`${proxyImport} .import-preview .primary-button`);
+    await window.waitFor(
+      `document.querySelector('${proxyImport} [role=status]')?.textContent === ${text(accountsTexts.proxiesImported)}`,
+    );
+    const proxyAssign = "section[aria-labelledby=proxy-assign-heading]";
+    await window.click(`${proxyAssign} fieldset input[type=checkbox]`);
+    await window.click(`${proxyAssign} > .accounts-actions .secondary-button`);
+    await window.waitFor(`document.querySelectorAll('${proxyAssign} .import-preview tbody tr').length === 1`);
+    await window.click(`${proxyAssign} .import-preview .primary-button`);
+    await window.waitFor(
+      `document.querySelector('${proxyAssign} [role=status]')?.textContent === ${text(accountsTexts.proxiesAssigned)}`,
+    );
+
     // The view: a search typed on the accounts tab is there again after a restart.
     await window.click("#accounts-tab-accounts");
     await typeText(window, ".accounts-toolbar input[type=search]", "player");

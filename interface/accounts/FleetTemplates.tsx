@@ -181,7 +181,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           <div className="accounts-actions">
             <button
               type="button"
-              className="secondary-button"
+              className="secondary-button template-preview"
               disabled={submit.pending || chosen.length === 0 || revision === null}
               title={chosen.length === 0 ? t("accounts:chooseTheTargetAccounts") : undefined}
               onClick={previewTemplate}
