@@ -10,7 +10,9 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../views/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
 import { FleetTemplates } from "./FleetTemplates";
+import { FleetNotifications } from "./FleetNotifications";
 import { ProxyTools } from "./ProxyTools";
+import { SelectionBar } from "./SelectionBar";
 
 afterEach(cleanup);
 
@@ -124,5 +126,49 @@ describe("FleetTemplates", () => {
     const targets = [...document.querySelectorAll("fieldset .accounts-check span")].map((e) => e.textContent);
     expect(targets).toEqual(["Bravo"]);
     vi.restoreAllMocks();
+  });
+});
+
+describe("FleetNotifications", () => {
+  it("refuses a webhook address its record refuses by the field, and never shows a saved one back", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ discord: { configured: true, enabled: true, status: "ready" } });
+    draw(fake, (commands) => <FleetNotifications fleet={fleet} commands={commands} />);
+    const field = screen.getByLabelText(keyText("accounts:discordWebhook"));
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(field.getAttribute("type")).toBe("password");
+    fireEvent.change(field, { target: { value: `https://discord.example/${"x".repeat(520)}` } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:saveWebhook") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+});
+
+describe("SelectionBar", () => {
+  it("refuses a group name over 64 characters by its field", () => {
+    const onGroup = vi.fn();
+    renderView(
+      <SelectionBar
+        count={2}
+        busy={false}
+        onStart={vi.fn()}
+        onStop={vi.fn()}
+        onGroup={onGroup}
+        onHeadless={vi.fn()}
+        onClear={vi.fn()}
+      />,
+    );
+    const field = screen.getByRole("textbox", { name: keyText("accounts:groupBlankToClear") });
+    fireEvent.change(field, { target: { value: "g".repeat(65) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(onGroup).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: "g".repeat(64) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
+    expect(onGroup).toHaveBeenCalledWith("g".repeat(64));
   });
 });
