@@ -138,13 +138,17 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await openAccounts(again);
     await again.waitFor("document.querySelector('.accounts-toolbar input[type=search]')?.value === 'player'");
 
-    // The Overview of an imported account names its server once.
-    await again.click(".accounts-table tbody tr .accounts-row-actions .secondary-button:last-child");
-    await again.waitFor("document.querySelector('.overview-account-server') !== null");
+    // The Overview of the first workspace's account names its game world once.
+    await again.click(
+      '.accounts-table tbody tr[data-account="ref-default"] .accounts-row-actions .secondary-button:last-child',
+    );
+    await again.waitFor(
+      "document.querySelector('.overview-account-server')?.textContent.includes('Legends Europe 3 (x1)') === true",
+    );
     const serverLine = await again.evaluate<string>(
       "document.querySelector('.overview-account-server').textContent",
     );
-    expect(serverLine.split("ts3.x1.europe.travian.com").length - 1).toBeLessThanOrEqual(1);
+    expect(serverLine.split("Legends Europe 3 (x1)")).toHaveLength(2);
   });
 
   it("shows the page, its import tool and a tool page in Arabic, right to left", async () => {
