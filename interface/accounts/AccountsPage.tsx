@@ -8,6 +8,7 @@ import { usePlainTexts } from "../shell/usePlainTexts";
 import { encodeUiMessage } from "../shell/uiMessages";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { AccountBatchProgress } from "./AccountBatchProgress";
+import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
 import { listAccounts } from "./accountsView";
@@ -255,12 +256,15 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
         ) : section === "details" ? (
           shown === null ? null : (
-            <FleetAccountDetails
-              account={shown}
-              fleetAvailable={fleet.available}
-              exceptions={fleet.exceptions}
-              activity={fleet.activity_history}
-            />
+            <>
+              <FleetAccountDetails
+                account={shown}
+                fleetAvailable={fleet.available}
+                exceptions={fleet.exceptions}
+                activity={fleet.activity_history}
+              />
+              <AccountFingerprintEditor key={shown.account_ref} account={shown} commands={commands} />
+            </>
           )
         ) : section === "identity" ? (
           <AccountIdentitySlot account={shown} focus={focus} />

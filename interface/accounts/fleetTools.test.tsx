@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
@@ -10,6 +11,7 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../views/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
 import { FleetTemplates } from "./FleetTemplates";
+import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { FleetNotifications } from "./FleetNotifications";
 import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
@@ -170,5 +172,52 @@ describe("SelectionBar", () => {
     fireEvent.change(field, { target: { value: "g".repeat(64) } });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
     expect(onGroup).toHaveBeenCalledWith("g".repeat(64));
+  });
+});
+
+describe("AccountFingerprintEditor", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+
+  it("refuses a window larger than its screen by the fields and sends nothing", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }), {
+      target: { value: "Europe/Berlin" },
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.languages") }), {
+      target: { value: "de-DE,de" },
+    });
+    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+    fireEvent.change(widths[1] as HTMLElement, { target: { value: "2500" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
+  it("fills the fields from pasted JSON, and refuses JSON that is no profile", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    const json = screen.getByRole("textbox", { name: keyText("accounts:management.profileJson") });
+    fireEvent.change(json, { target: { value: "{not json" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
+    fireEvent.change(json, {
+      target: {
+        value: JSON.stringify({
+          timezone: "Asia/Dubai",
+          languages: "ar-AE,ar",
+          screen: { width: 1920, height: 1080 },
+          viewport: { width: 1600, height: 900 },
+          platform: "ignored",
+        }),
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
+    expect(
+      (screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }) as HTMLInputElement)
+        .value,
+    ).toBe("Asia/Dubai");
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -615,6 +615,10 @@ export interface AccountsCommands {
   readonly startEngine: RuntimeCalls["startEngine"];
   readonly stopEngine: RuntimeCalls["stopEngine"];
   readonly openWorkspace: RuntimeCalls["openWorkspace"];
+  readonly refreshConfigurationAccounts: RuntimeCalls["refreshConfigurationAccounts"];
+  readonly getConfigurationState: RuntimeCalls["getConfigurationState"];
+  readonly subscribeConfiguration: RuntimeCalls["subscribeConfiguration"];
+  readonly updateConfigurationAccount: RuntimeCalls["updateConfigurationAccount"];
   readonly loadAccountsView: CorvaneBridge["presentation"]["getPreference"];
   readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
 }
@@ -630,6 +634,10 @@ export function createAccountsCommands(
     startEngine: (args) => runtime.startEngine(args),
     stopEngine: (args) => runtime.stopEngine(args),
     openWorkspace: (args) => runtime.openWorkspace(args),
+    refreshConfigurationAccounts: (args) => runtime.refreshConfigurationAccounts(args),
+    getConfigurationState: (args) => runtime.getConfigurationState(args),
+    subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
+    updateConfigurationAccount: (args) => runtime.updateConfigurationAccount(args),
     loadAccountsView: () => presentation.getPreference(),
     saveAccountsView: (view) => presentation.setAccountsView(view),
   };
