@@ -66,6 +66,11 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     setFocus(named !== null ? destination.focus : undefined);
   }
 
+  // A destination brings the keyboard to its section, as a click on a tab would.
+  useEffect(() => {
+    if (active && actedSequence !== null && actedSequence > 0) panel.current?.focus();
+  }, [actedSequence, active]);
+
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const refs = useMemo(() => new Set(fleet?.accounts.map((account) => account.account_ref)), [fleet]);
   const selected = useMemo(() => new Set([...selection].filter((ref) => refs.has(ref))), [selection, refs]);
