@@ -1,9 +1,9 @@
 import { useState } from "react";
 import type { BrowserFingerprint } from "../../contracts/fleetCommand";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
-import { awaitConfigurationState } from "../shell/hooks/stateWaits";
 import { checkEditedFingerprint, importFingerprintJson } from "../shell/pageChecks/fingerprintImport";
 import type { AccountsCommands } from "../shell/pageCommands";
+import { accountChangeFailure, changeConfiguredAccount } from "./accountConfigurationChange";
 import { usePageDeps } from "../shell/pageDeps";
 import { encodeUiMessage, errorUiMessage } from "../shell/uiMessages";
 import { usePlainTexts } from "../shell/usePlainTexts";
@@ -33,8 +33,6 @@ function draftOf(fingerprint: BrowserFingerprint | null): Draft {
     viewportHeight: String(fingerprint?.viewport.height ?? 900),
   };
 }
-
-const fallbackFailure = "accounts:management.saveUnconfirmed";
 
 /**
  * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
@@ -85,39 +83,22 @@ export function AccountFingerprintEditor({ account, commands }: AccountFingerpri
     setError(null);
     const signal = new AbortController().signal;
     try {
-      const revision = await awaitConfigurationState(
+      await changeConfiguredAccount(
         commands,
         workspaceId,
-        (state) =>
-          state.accounts?.configurationConfirmed === true
-            ? (state.accounts.configurationRevision ?? undefined)
-            : undefined,
-        signal,
-        () => commands.refreshConfigurationAccounts({ workspaceId }),
-        timers,
-      );
-      await awaitConfigurationState(
-        commands,
-        workspaceId,
-        (state) => {
-          if (state.notice?.level === "error") throw new Error(encodeUiMessage(fallbackFailure));
-          return state.accounts !== null && state.accounts.configurationRevision !== revision
-            ? true
-            : undefined;
-        },
-        signal,
-        () =>
+        (expectedConfigurationRevision) =>
           commands.updateConfigurationAccount({
             workspaceId,
-            expectedConfigurationRevision: revision,
+            expectedConfigurationRevision,
             targetAccountId: account.account_id,
             fingerprint: checked.fingerprint,
           }),
+        signal,
         timers,
       );
       setSaved(true);
     } catch (failure) {
-      setError(errorUiMessage(failure, encodeUiMessage(fallbackFailure)));
+      setError(errorUiMessage(failure, encodeUiMessage(accountChangeFailure)));
     } finally {
       setSaving(false);
     }

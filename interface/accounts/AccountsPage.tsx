@@ -7,7 +7,10 @@ import type { AccountsPageProps } from "../shell/viewContracts";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { encodeUiMessage } from "../shell/uiMessages";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { usePageDeps } from "../shell/pageDeps";
 import { AccountBatchProgress } from "./AccountBatchProgress";
+import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
@@ -39,6 +42,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
   const { t } = usePlainTexts();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);
+  const { timers } = usePageDeps();
   const { view } = preference;
   const [section, setSection] = useState<AccountSection>(() => accountSectionOf(destination.section));
   const [shownRef, setShownRef] = useState<string | null>(null);
@@ -46,6 +50,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
   const [running, setRunning] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const cancelled = useRef(false);
   const panel = useRef<HTMLDivElement>(null);
   const servers = useFleetSubmit(commands);
@@ -124,7 +129,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     document.getElementById(`accounts-tab-${next.id}`)?.focus();
   };
 
-  const runSelected = (action: "start" | "stop") => {
+  const runSelected = (action: "start" | "stop" | "delete") => {
     const accounts = (fleet?.accounts ?? []).filter((account) => selected.has(account.account_ref));
     if (accounts.length === 0 || running) return;
     cancelled.current = false;
@@ -140,6 +145,23 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
         }
         const args = { workspaceId, expectedAccountId: account.account_id };
+        if (action === "delete") {
+          if (account.activity !== "idle")
+            throw new Error(encodeUiMessage("accounts:stopTheAccountBeforeChangingThis"));
+          await changeConfiguredAccount(
+            commands,
+            workspaceId,
+            (expectedConfigurationRevision) =>
+              commands.deleteConfigurationAccount({
+                workspaceId,
+                expectedConfigurationRevision,
+                targetAccountId: account.account_id,
+              }),
+            new AbortController().signal,
+            timers,
+          );
+          return encodeUiMessage("accounts:theAccountWasDeleted");
+        }
         if (action === "start") {
           await commands.startEngine(args);
           return encodeUiMessage("accounts:startAccepted");
@@ -212,7 +234,21 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
               onStop={() => runSelected("stop")}
               onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
               onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
+              onDelete={() => setDeleting(true)}
               onClear={() => setSelection(new Set())}
+            />
+            <ReviewDialog
+              open={deleting}
+              titleId="accounts-delete-title"
+              title={t("configuration:delete")}
+              body={t("accounts:management.stopBeforeDelete")}
+              confirmLabel={t("configuration:delete")}
+              danger
+              onCancel={() => setDeleting(false)}
+              onConfirm={() => {
+                setDeleting(false);
+                runSelected("delete");
+              }}
             />
             <ChangeError message={changes.error} />
             <AccountBatchProgress

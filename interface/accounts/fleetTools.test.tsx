@@ -159,6 +159,7 @@ describe("SelectionBar", () => {
         onStop={vi.fn()}
         onGroup={onGroup}
         onHeadless={vi.fn()}
+        onDelete={vi.fn()}
         onClear={vi.fn()}
       />,
     );

@@ -619,6 +619,7 @@ export interface AccountsCommands {
   readonly getConfigurationState: RuntimeCalls["getConfigurationState"];
   readonly subscribeConfiguration: RuntimeCalls["subscribeConfiguration"];
   readonly updateConfigurationAccount: RuntimeCalls["updateConfigurationAccount"];
+  readonly deleteConfigurationAccount: RuntimeCalls["deleteConfigurationAccount"];
   readonly loadAccountsView: CorvaneBridge["presentation"]["getPreference"];
   readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
 }
@@ -638,6 +639,7 @@ export function createAccountsCommands(
     getConfigurationState: (args) => runtime.getConfigurationState(args),
     subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
     updateConfigurationAccount: (args) => runtime.updateConfigurationAccount(args),
+    deleteConfigurationAccount: (args) => runtime.deleteConfigurationAccount(args),
     loadAccountsView: () => presentation.getPreference(),
     saveAccountsView: (view) => presentation.setAccountsView(view),
   };
