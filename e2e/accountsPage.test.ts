@@ -149,6 +149,10 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       "document.querySelector('.overview-account-server').textContent",
     );
     expect(serverLine.split("Legends Europe 3 (x1)")).toHaveLength(2);
+    // The accounts page stays mounted behind the Overview, but nothing of it shows.
+    expect(
+      await again.evaluate<string>("getComputedStyle(document.querySelector('.accounts-page')).display"),
+    ).toBe("none");
   });
 
   it("shows the page, its import tool and a tool page in Arabic, right to left", async () => {
