@@ -172,5 +172,11 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.click("#accounts-tab-details");
     await window.waitFor("document.querySelector('.fleet-account-details') !== null");
     await window.screenshot("accounts-details-ar.png");
+
+    // The quick start on the Overview of a workspace whose account still has setup issues.
+    await window.click(".workspace-item:nth-child(3) .workspace-row");
+    await window.click(".nav-rail nav .nav-item:nth-child(2)");
+    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 2");
+    await window.screenshot("overview-first-run-help-ar.png");
   });
 });
