@@ -11,7 +11,7 @@ import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
-import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
+import { AccountInlineEditor } from "./AccountInlineEditor";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
 import { listAccounts } from "./accountsView";
@@ -304,7 +304,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
                 exceptions={fleet.exceptions}
                 activity={fleet.activity_history}
               />
-              <AccountFingerprintEditor key={shown.account_ref} account={shown} commands={commands} />
+              <AccountInlineEditor key={shown.account_ref} account={shown} commands={commands} />
             </>
           )
         ) : section === "identity" ? (

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccountsConfiguration } from "../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeFleetAccount } from "../../contracts/fleet.fixtures";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
@@ -12,6 +14,7 @@ import { renderView } from "../views/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
 import { FleetTemplates } from "./FleetTemplates";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
+import { AccountInlineEditor } from "./AccountInlineEditor";
 import { FleetNotifications } from "./FleetNotifications";
 import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
@@ -220,5 +223,70 @@ describe("AccountFingerprintEditor", () => {
         .value,
     ).toBe("Asia/Dubai");
     expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("AccountInlineEditor", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const accounts = makeAccountsConfiguration();
+  const confirmed = { ...emptyConfigurationState("default"), accounts };
+
+  function drawEditor() {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+    draw(fake, (commands) => <AccountInlineEditor account={account} commands={commands} />);
+    return fake;
+  }
+
+  it("saves a new password under the section's revision and forgets it once confirmed", async () => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: "n3w-secret" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledWith({
+      workspaceId: "default",
+      expectedConfigurationRevision: accounts.configurationRevision,
+      targetAccountId: "acct-a",
+      password: "n3w-secret",
+    });
+    expect((field as HTMLInputElement).value).toBe("n3w-secret");
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...confirmed,
+        accounts: { ...accounts, configurationRevision: "cr1:moved" },
+      }),
+    );
+    await act(flush);
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
+  });
+
+  it("keeps the input and shows the refusal when the runtime refuses the change", async () => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: "n3w-secret" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...confirmed,
+        notice: { level: "error", message: "The change was refused." },
+      }),
+    );
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.saveUnconfirmed"));
+    expect((field as HTMLInputElement).value).toBe("n3w-secret");
+  });
+
+  it("says why saving is not offered while the account runs", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => (
+      <AccountInlineEditor account={{ ...account, activity: "running" }} commands={commands} />
+    ));
+    fireEvent.change(screen.getByLabelText(keyText("accounts:password")), { target: { value: "x" } });
+    const save = screen.getByRole("button", { name: keyText("configuration:saveAccount") });
+    expect(save.hasAttribute("disabled")).toBe(true);
+    expect(save.getAttribute("title")).toBe(keyText("accounts:stopTheAccountBeforeChangingThis"));
   });
 });
