@@ -8,6 +8,7 @@ import { stateLabel } from "../shell/stateLabel";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { countLines, maxProxyImportLines, readImportFile } from "./importLimits";
+import { ProxyReplacement } from "./ProxyReplacement";
 import { useFleetSubmit } from "./useFleetSubmit";
 
 export interface ProxyToolsProps {
@@ -22,12 +23,13 @@ function useApplyLabel() {
     `${t(verb)} ${ready} ${stateLabel(plain, ready === 1 ? "proxy" : "proxies")}`;
 }
 
-/** Proxy import and assignment, each a preview and an apply bound to that preview. */
+/** Proxy import, assignment and replacement, each a preview and an apply bound to that preview. */
 export function ProxyTools({ fleet, commands }: ProxyToolsProps) {
   return (
     <>
       <ProxyImport fleet={fleet} commands={commands} />
       <ProxyAssignmentTool fleet={fleet} commands={commands} />
+      <ProxyReplacement fleet={fleet} commands={commands} />
     </>
   );
 }

@@ -16,6 +16,7 @@ import { FleetTemplates } from "./FleetTemplates";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { AccountInlineEditor } from "./AccountInlineEditor";
 import { FleetNotifications } from "./FleetNotifications";
+import { ProxyReplacement } from "./ProxyReplacement";
 import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
 
@@ -288,5 +289,36 @@ describe("AccountInlineEditor", () => {
     const save = screen.getByRole("button", { name: keyText("configuration:saveAccount") });
     expect(save.hasAttribute("disabled")).toBe(true);
     expect(save.getAttribute("title")).toBe(keyText("accounts:stopTheAccountBeforeChangingThis"));
+  });
+});
+
+describe("ProxyReplacement", () => {
+  it("previews the change of one proxy for the accounts that use it", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const base = makeAccountsFleet();
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account, index) => ({
+        ...account,
+        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
+        proxy_label: index === 2 ? "B" : "A",
+      })),
+    };
+    draw(fake, (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
+    const preview = screen.getByRole("button", { name: keyText("accounts:preview") });
+    expect(preview.hasAttribute("disabled")).toBe(true);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
+      target: { value: "proxy-b" },
+    });
+    fireEvent.click(preview);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "proxy_replace_preview",
+      configuration_revision: "rev-1",
+      targets: ["ref-b", "ref-a"],
+      source_proxy_id: "proxy-a",
+      target_proxy_id: "proxy-b",
+    });
   });
 });
