@@ -114,6 +114,17 @@ const screens = [
   "shell:farmLists",
 ] as const;
 
+/** The accounts page's tabs walked after its first one. */
+const accountTabs = [
+  "import",
+  "templates",
+  "proxies",
+  "identity",
+  "schedule",
+  "details",
+  "connection",
+] as const;
+
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
 
 describe.skipIf(!hasChromium)("the screens in every walked language", () => {
@@ -167,6 +178,13 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
         }
         await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
         await expectReadable(`${language} ${screen}`);
+        // The accounts page's tool pages are screens of their own behind its tabs.
+        for (const tab of screen === "accounts:management.title" ? accountTabs : []) {
+          await window.click(`#accounts-tab-${tab}`);
+          await window.waitFor(`document.querySelector('#accounts-tab-${tab}')?.ariaSelected === 'true'`);
+          await expectReadable(`${language} ${screen} ${tab}`);
+        }
+        if (screen === "accounts:management.title") await window.click("#accounts-tab-accounts");
         if (screen === "shell:farmLists") {
           for (const type of ["keyDown", "keyUp"] as const) {
             await window.page().send("Input.dispatchKeyEvent", {

@@ -126,6 +126,12 @@ export const faultNames = {
   automationExitMidLane: "automation-exit-mid-lane",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",
+  /** The fleet's configuration revision moves after every preview, so an apply finds it moved. */
+  fleetRevisionMoves: "fleet-revision-moves",
+  /** Fleet commands are accepted but their operation entry never appears. */
+  fleetUnconfirmed: "fleet-unconfirmed",
+  /** Discord deliveries fail once a webhook is saved. */
+  fleetWebhookFails: "fleet-webhook-fails",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -11,6 +11,7 @@ import { hasCustomTitleBar, WindowTitleBar } from "./navigation/WindowTitleBar";
 import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from "./digitNormalization";
 import { NoticeAlerts, NoticeArea } from "./NoticeArea";
 import {
+  createAccountsCommands,
   createFarmlistCommands,
   createKingdomsCommands,
   createLegendsCommands,
@@ -46,6 +47,7 @@ export function App() {
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
+  const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.
@@ -104,6 +106,7 @@ export function App() {
             runtime={snapshot.runtime}
             destination={snapshot.accountsDestination}
             active={view === "accounts"}
+            commands={accountsCommands}
             onWorkspace={(id) => controller.showWorkspaceFromAccounts(id)}
           />
         </ViewErrorBoundary>

@@ -603,3 +603,44 @@ export function retryRuntime(controller: PageController): void {
     encodeUiMessage(pageTexts.runtimeRetryNotStarted),
   );
 }
+
+/**
+ * The accounts page's calls. Unlike the workspace commands they are not tracked as notices: each screen
+ * waits for its own outcome and shows it beside the form that sent it.
+ */
+export interface AccountsCommands {
+  readonly fleetCommand: RuntimeCalls["fleetCommand"];
+  readonly getState: RuntimeCalls["getState"];
+  readonly subscribe: RuntimeCalls["subscribe"];
+  readonly startEngine: RuntimeCalls["startEngine"];
+  readonly stopEngine: RuntimeCalls["stopEngine"];
+  readonly openWorkspace: RuntimeCalls["openWorkspace"];
+  readonly refreshConfigurationAccounts: RuntimeCalls["refreshConfigurationAccounts"];
+  readonly getConfigurationState: RuntimeCalls["getConfigurationState"];
+  readonly subscribeConfiguration: RuntimeCalls["subscribeConfiguration"];
+  readonly updateConfigurationAccount: RuntimeCalls["updateConfigurationAccount"];
+  readonly deleteConfigurationAccount: RuntimeCalls["deleteConfigurationAccount"];
+  readonly loadAccountsView: CorvaneBridge["presentation"]["getPreference"];
+  readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
+}
+
+export function createAccountsCommands(
+  bridge: Pick<CorvaneBridge, "runtime" | "presentation">,
+): AccountsCommands {
+  const { runtime, presentation } = bridge;
+  return {
+    fleetCommand: (command) => runtime.fleetCommand(command),
+    getState: () => runtime.getState(),
+    subscribe: (listener) => runtime.subscribe(listener),
+    startEngine: (args) => runtime.startEngine(args),
+    stopEngine: (args) => runtime.stopEngine(args),
+    openWorkspace: (args) => runtime.openWorkspace(args),
+    refreshConfigurationAccounts: (args) => runtime.refreshConfigurationAccounts(args),
+    getConfigurationState: (args) => runtime.getConfigurationState(args),
+    subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
+    updateConfigurationAccount: (args) => runtime.updateConfigurationAccount(args),
+    deleteConfigurationAccount: (args) => runtime.deleteConfigurationAccount(args),
+    loadAccountsView: () => presentation.getPreference(),
+    saveAccountsView: (view) => presentation.setAccountsView(view),
+  };
+}
