@@ -247,6 +247,7 @@ function RoutedView({ view, views, controller, snapshot, chrome, shown, onDismis
           onOpenAccess={() => controller.openAccessSettings("account")}
           onOpenTasks={() => controller.changeView("legends-tasks")}
           onOpenFarmlists={() => controller.changeView("legends-farmlists")}
+          onOpenConfiguration={(destination) => controller.openConfiguration(destination)}
         />
       );
     case "diagnostics":
