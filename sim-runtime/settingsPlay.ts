@@ -23,6 +23,14 @@ import {
 } from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
+import {
+  isAssignmentUnreconciled,
+  proxyCheckOutcome,
+  proxyCooldownSeconds,
+  proxyHealthNow,
+  recordProxyCheck,
+  type PlayedProxy,
+} from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
@@ -82,17 +90,13 @@ interface StoredShift {
   fields: Record<string, unknown>;
 }
 
-interface StoredProxy {
-  readonly id: string;
+interface StoredProxy extends PlayedProxy {
   label: string;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
   checkedAtMs: number;
-  health: "healthy" | "suspect" | "cooling" | "paused" | "unavailable" | "not_checked";
   history: { at_ms: number; status: string; code: string; duration_ms: number }[];
 }
-
-const checkedHealths = ["healthy", "suspect", "cooling", "paused", "unavailable"] as const;
 
 const defaultTiming = {
   min_sleep_minutes: 5,
@@ -407,8 +411,8 @@ export class SettingsPlay {
               accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
               shifts: 0,
             },
-            health: proxy.health,
-            cooldown_remaining_seconds: 0,
+            health: proxyHealthNow(proxy, this.#host.now()),
+            cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
           })),
         };
       case "identity":
@@ -948,22 +952,26 @@ export class SettingsPlay {
     if (proxy === undefined) return refusal("proxy_not_found", "The saved proxy was not found.");
     this.#checks += 1;
     const operationId = uuidOf(`check:${this.#checks}:${proxy.id}`);
-    const asked = this.#host.faults.argument(faultNames.proxyHealth);
-    const health = checkedHealths.find((candidate) => candidate === asked) ?? "healthy";
+    const outcome = proxyCheckOutcome(this.#host.faults, proxy.id, this.#checks);
     return result({ accepted: true, operation_id: operationId }, () =>
       this.#complete("proxy-check", () => {
         const now = this.#host.now();
-        proxy.health = health;
+        recordProxyCheck(proxy, outcome, now);
         proxy.checkedAtMs = now;
-        proxy.history.push({ at_ms: now, status: "completed", code: "", duration_ms: 900 });
+        proxy.history.push({
+          at_ms: now,
+          status: outcome.status,
+          code: outcome.code,
+          duration_ms: outcome.durationMs,
+        });
         this.#save();
         this.#host.emit("workspace.access.proxy.check.completed", workspace.id, {
           operation_id: operationId,
           proxy_id: proxy.id,
-          status: "completed",
-          health,
-          error: null,
-          duration_ms: 900,
+          status: outcome.status,
+          health: outcome.health,
+          error: outcome.error,
+          duration_ms: outcome.durationMs,
         });
       }),
     );
@@ -998,8 +1006,8 @@ export class SettingsPlay {
               mode: "proxy",
               selected_proxy_id: proxy.id,
               label: proxy.label,
-              health: proxy.health,
-              cooldown_remaining_seconds: 0,
+              health: proxyHealthNow(proxy, this.#host.now()),
+              cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
             },
       identity: {
         configuration_revision: this.revisionOf("identity", workspace),
@@ -1041,7 +1049,7 @@ export class SettingsPlay {
     return result({ accepted: true, operation_id: request.request_id, operation: "proxy_assignment" }, () =>
       this.#complete("access-change", () => {
         const done = known && account !== undefined;
-        if (done) {
+        if (done && !isAssignmentUnreconciled(this.#host.faults)) {
           account.proxyId = typeof proxyId === "string" ? proxyId : null;
           this.#save();
         }
