@@ -32,17 +32,19 @@ interface DraftState<Value> {
  * A form's draft that follows the confirmed record until it is edited. A save counts only once the pushed
  * confirmed record equals what was sent; then the draft follows the record again.
  */
-export function useConfirmedDraft<Value>(confirmed: Value): ConfirmedDraft<Value> {
+export function useConfirmedDraft<Value>(
+  confirmed: Value,
+  same: (left: Value, right: Value) => boolean = sameRecord,
+): ConfirmedDraft<Value> {
   const [state, setState] = useState<DraftState<Value>>({ draft: null, base: null, sent: null });
   let current = state;
   // Adjusting during render keeps the saved draft from showing for one frame after its push.
-  if (current.sent !== null && sameRecord(current.sent, confirmed)) {
+  if (current.sent !== null && same(current.sent, confirmed)) {
     current = { draft: null, base: null, sent: null };
     setState(current);
   }
   const edited = current.draft !== null;
-  const conflict =
-    edited && current.sent === null && current.base !== null && !sameRecord(current.base, confirmed);
+  const conflict = edited && current.sent === null && current.base !== null && !same(current.base, confirmed);
 
   const edit = useCallback(
     (next: Value) =>

@@ -15,6 +15,8 @@ export interface FeatureFormOptions<Value> {
   readonly send: (value: Value) => Promise<unknown>;
   /** The form's refusal text. */
   readonly refusedKey: string;
+  /** When two records say the same; by default their JSON texts are equal. */
+  readonly same?: (left: Value, right: Value) => boolean;
 }
 
 export interface FeatureForm<Value> extends ConfirmedDraft<Value> {
@@ -35,7 +37,7 @@ export const busyReasonKey = "configuration:waitingForTheRuntimeToConfirm";
  */
 export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): FeatureForm<Value> {
   const { timers } = usePageDeps();
-  const draft = useConfirmedDraft(options.confirmed);
+  const draft = useConfirmedDraft(options.confirmed, options.same);
   const submitting = useSubmitting(options.busy, options.confirmed, timers);
   const [error, setError] = useState<string | null>(null);
   const waiting = submitting.submitting;
