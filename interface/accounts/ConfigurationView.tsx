@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import { AutopilotView } from "../legends/AutopilotView";
 import { LegendsFeaturesPanel } from "../legends/LegendsFeaturesPanel";
 import type { ConfigurationViewProps } from "../shell/viewContracts";
 import { ViewEmptyState } from "../shell/ViewEmptyState";
@@ -17,8 +18,14 @@ export function ConfigurationView(props: ConfigurationViewProps) {
 }
 
 /** The Legends destinations, drawn by the strategy editors. */
-function legendsDestination({ selected, lifecycleEpoch, destinationRequest }: ConfigurationViewProps) {
+function legendsDestination({
+  selected,
+  lifecycleEpoch,
+  destinationRequest,
+  autopilot,
+}: ConfigurationViewProps) {
   const panel = { workspace: selected, lifecycleEpoch };
+  if (autopilot) return <AutopilotView {...panel} />;
   switch (destinationRequest.destination) {
     case "plans":
       return <LegendsFeaturesPanel {...panel} focus="plans" />;

@@ -8,10 +8,12 @@ export interface FormFooterProps {
     "error" | "conflict" | "disabledReason" | "submitting" | "edited" | "save" | "reload"
   >;
   readonly saveLabel: string;
+  /** Values of the error message's placeholders. */
+  readonly errorParams?: Readonly<Record<string, string>>;
 }
 
 /** A form's save button, why it is disabled, its check or refusal message and the draft conflict. */
-export function FormFooter({ form, saveLabel }: FormFooterProps) {
+export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
   const { t } = useTranslation();
   const reasonId = useId();
   const reason = form.disabledReason;
@@ -19,7 +21,7 @@ export function FormFooter({ form, saveLabel }: FormFooterProps) {
     <div className="strategy-form-footer">
       {form.error !== null ? (
         <p className="field-error" role="alert">
-          {t(form.error)}
+          {t(form.error, errorParams ?? {})}
         </p>
       ) : null}
       {form.conflict ? (

@@ -1,4 +1,5 @@
 import type { ConfigurationState, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { useLegendsStrategySnapshot } from "../views/overview/useLegendsStrategySnapshot";
 
@@ -11,6 +12,8 @@ export interface LegendsFeaturesView {
   /** A configuration operation of the workspace is running. */
   readonly busy: boolean;
   readonly accountId: string | null;
+  /** The autopilot snapshot of the selected account and engine generation, or null. */
+  readonly strategy: LegendsStrategyWithDraftPreview | null;
 }
 
 /** The Legends features section of the workspace's selected account, followed with the shared refresh. */
@@ -25,6 +28,7 @@ export function useLegendsFeatures(workspace: WorkspaceState | null, epoch: numb
     features,
     editable: features !== null && features.editable && !busy,
     busy,
+    strategy: result.snapshot,
     accountId: workspace?.access?.accounts.find((account) => account.selected)?.id ?? null,
   };
 }
