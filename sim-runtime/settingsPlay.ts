@@ -77,6 +77,8 @@ interface StoredAccount {
 /** A custom scheme of the library, whole. */
 interface StoredScheme {
   readonly scheme_ref: string;
+  /** A built-in scheme's key; built-in schemes are read-only. Absent in state files of custom schemes. */
+  readonly builtin_key?: string | null;
   kind: "building" | "field";
   label: string;
   description: string;
@@ -172,6 +174,7 @@ type FeatureVillage = FeatureSection["oasis"]["villages"][number];
 const seedSchemes = (): StoredScheme[] =>
   legendsFeatures.schemes.library.map((summary) => ({
     scheme_ref: summary.scheme_ref,
+    builtin_key: summary.builtin_key,
     kind: summary.kind === "field" ? "field" : "building",
     label: summary.label,
     description: summary.description,
@@ -337,6 +340,23 @@ export class SettingsPlay {
   #selectedAccount(workspace: SimWorkspace): StoredAccount | undefined {
     const id = this.#selected.get(workspace.id) ?? workspace.account.id;
     return this.#accounts.find((account) => account.id === id);
+  }
+
+  /**
+   * Another desktop saves the account's strategy: its evaluation profile flips and the Legends features
+   * revision moves on, so a draft opened before meets a newer confirmed strategy at the next read.
+   */
+  changeStrategyElsewhere(workspace: SimWorkspace): void {
+    const strategy = this.#strategy();
+    const planning = strategy.policy.planning;
+    const evaluation_profile =
+      planning.evaluation_profile === "balanced_v1" ? "fields_first_v1" : "balanced_v1";
+    this.#features.strategy = {
+      ...strategy,
+      policy: { ...strategy.policy, planning: { ...planning, evaluation_profile } },
+    };
+    this.#advance("legends_features", workspace);
+    this.#save();
   }
 
   /** The answer to a request of this play, or null when the type is not one. */
@@ -539,6 +559,13 @@ export class SettingsPlay {
       case "workspace.configuration.legends.scheme.export": {
         const scheme = this.#schemes.find((candidate) => candidate.scheme_ref === payload.scheme_ref);
         if (scheme === undefined) return refusalOf("scheme_missing");
+        // The detail shows custom schemes only; a built-in one is exported but never edited.
+        if (
+          type === "workspace.configuration.legends.scheme.detail" &&
+          (scheme.builtin_key ?? null) !== null
+        ) {
+          return refusalOf("scheme_missing");
+        }
         if (type === "workspace.configuration.legends.scheme.export") {
           const { kind, label, description, tribe_scope, tags, steps } = scheme;
           const document = {
@@ -572,7 +599,7 @@ export class SettingsPlay {
           village_ref: village.village_ref,
           source: "profile_derived",
           source_label: `${village.label} oasis profile`,
-          guidance: { warning_codes: [], detected_speed: 1, conflicting_animals: [] },
+          guidance: { warning_codes: oasisWarningsOf(profile), detected_speed: 1, conflicting_animals: [] },
           summary_lines: [
             `Within ${profile.max_distance} fields, at most ${profile.troop_cap} troops.`,
             `Sends ${profile.send_mode.replaceAll("_", " ")}.`,
@@ -861,7 +888,8 @@ export class SettingsPlay {
 
   /** Applies a change of the scheme library or of a village's scheme assignment. */
   #applyScheme(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
-    const custom = (ref: unknown) => this.#schemes.find((scheme) => scheme.scheme_ref === ref);
+    const custom = (ref: unknown) =>
+      this.#schemes.find((scheme) => scheme.scheme_ref === ref && (scheme.builtin_key ?? null) === null);
     const add = (fields: Omit<StoredScheme, "scheme_ref">): string | SimAnswer => {
       if (this.#schemes.length >= 320) return refusalOf("scheme_limit_reached");
       if (this.#schemes.some((scheme) => scheme.label === fields.label))
@@ -1103,14 +1131,26 @@ function oversizeFeatures() {
   };
 }
 
+/** The guidance warnings a profile earns on its own fields, in the order of the warning codes. */
+function oasisWarningsOf(profile: FeatureVillage["profile"]): string[] {
+  const warnings: string[] = [];
+  if (profile.troop_cap === 0) warnings.push("troop_cap_zero");
+  if (profile.min_troops_to_send > profile.troop_cap) warnings.push("minimum_above_cap");
+  if (profile.send_mode === "troops_only" && profile.allow_troops_without_hero) {
+    warnings.push("ignored_fallback");
+  }
+  return warnings;
+}
+
 function summaryOf(scheme: StoredScheme) {
+  const builtinKey = scheme.builtin_key ?? null;
   return {
     scheme_ref: scheme.scheme_ref,
-    builtin_key: null,
+    builtin_key: builtinKey,
     label: scheme.label,
     description: scheme.description,
     kind: scheme.kind,
-    builtin: false,
+    builtin: builtinKey !== null,
     step_count: scheme.steps.length,
   };
 }

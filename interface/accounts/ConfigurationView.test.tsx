@@ -101,10 +101,10 @@ describe("ConfigurationView requests", () => {
     await act(flush);
     expect(screen.queryByRole("searchbox")).toBeNull();
     expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
-    expect(screen.getByRole("heading", { level: 3 }).textContent).toBe(
-      keyText("configuration:legendsSettings"),
-    );
-    expect(view.commands.onRefreshLegendsFeatures).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(keyText("configuration:noConfirmedLegendsSettingsAreLoaded"))).toBeTruthy();
+    expect(view.fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledWith({
+      workspaceId: "default",
+    });
   });
 
   it("shows a section the runtime does not offer as unavailable", () => {

@@ -80,6 +80,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
           lifecycleEpoch={lifecycleEpoch}
           destination={destination}
           villageRef={villageRef}
+          embedded
         />
       </div>
     );

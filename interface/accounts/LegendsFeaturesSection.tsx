@@ -1,41 +1,41 @@
+import { AutopilotView } from "../legends/AutopilotView";
+import { LegendsFeaturesPanel } from "../legends/LegendsFeaturesPanel";
 import type { ConfigurationDestination } from "../shell/labels/configurationHub";
-import { usePlainTexts } from "../shell/usePlainTexts";
-import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";
 import type { SectionPanelProps } from "./sectionPanel";
-import { useConfigurationFollow } from "./useConfigurationFollow";
 
 export interface LegendsFeaturesSectionProps extends SectionPanelProps {
   readonly destination: ConfigurationDestination;
   /** The one village the section is focused on, or null for the account's villages. */
   readonly villageRef: string | null;
+  /** Drawn inside the village dialog: automation shows the account's automation settings, not the autopilot. */
+  readonly embedded?: boolean;
 }
 
-/** The Legends features section of a destination, followed while shown. */
-export function LegendsFeaturesSection(props: LegendsFeaturesSectionProps) {
-  const { workspace, connected, lifecycleEpoch } = props;
-  const { t } = usePlainTexts();
-  const follow = useConfigurationFollow({
-    workspaceId: workspace?.id ?? null,
-    epoch: lifecycleEpoch,
-    section: "legendsFeatures",
-    connected,
-  });
-  const features = follow.state?.legendsFeatures ?? null;
-  return (
-    <section className="configuration-panel" aria-labelledby="legends-features-title">
-      <div className="configuration-panel-heading">
-        <h3 id="legends-features-title">{t("configuration:legendsSettings")}</h3>
-        <ConfigurationStateBadge
-          available
-          snapshot={features}
-          loading={follow.state?.loadingSection === "legendsFeatures"}
+/**
+ * The Legends features of a destination: the autopilot view for automation, else the features panel
+ * focused on the destination. The strategy editors follow the section themselves.
+ */
+export function LegendsFeaturesSection({
+  workspace,
+  lifecycleEpoch,
+  destination,
+  villageRef,
+}: LegendsFeaturesSectionProps) {
+  switch (destination) {
+    case "automation":
+      return <AutopilotView workspace={workspace} lifecycleEpoch={lifecycleEpoch} />;
+    case "plans":
+    case "oasis":
+    case "video":
+      return (
+        <LegendsFeaturesPanel
+          workspace={workspace}
+          lifecycleEpoch={lifecycleEpoch}
+          focus={destination}
+          villageRef={villageRef}
         />
-      </div>
-      {features === null ? (
-        <p role="status">{t("configuration:loadingLegendsSettings")}</p>
-      ) : features.configurationConfirmed && follow.current ? null : (
-        <p>{t("configuration:noConfirmedLegendsSettingsAreLoaded")}</p>
-      )}
-    </section>
-  );
+      );
+    default:
+      return null;
+  }
 }
