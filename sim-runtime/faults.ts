@@ -130,6 +130,12 @@ export const faultNames = {
   proxyCheckFailure: "proxy-check-failure",
   /** Proxy assignments complete without changing the account, so their reconciliation expires. */
   proxyAssignmentUnreconciled: "proxy-assignment-unreconciled",
+  /** The fleet's configuration revision moves after every preview, so an apply finds it moved. */
+  fleetRevisionMoves: "fleet-revision-moves",
+  /** Fleet commands are accepted but their operation entry never appears. */
+  fleetUnconfirmed: "fleet-unconfirmed",
+  /** Discord deliveries fail once a webhook is saved. */
+  fleetWebhookFails: "fleet-webhook-fails",
 } as const;
 
 export type FaultName = (typeof faultNames)[keyof typeof faultNames];

@@ -22,13 +22,13 @@ import {
 } from "../contracts/wire/handshake";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
+import { FleetPlay } from "./fleetPlay";
 import type { SimulatorOptions } from "./options";
 import {
   browserVisibilityOf,
   dashboardPageOf,
   closedWorkspaceSnapshotOf,
   closingWorkspaceSnapshotOf,
-  fleetSnapshotOf,
   hex32Of,
   engineLifecycleOf,
   openWorkspaceSnapshotOf,
@@ -110,6 +110,7 @@ export class Simulator {
   #families: SimFamilies | null = null;
   readonly #folder: string;
   #fleetSequence = 0;
+  readonly #fleet: FleetPlay;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
@@ -132,6 +133,15 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
+    this.#fleet = new FleetPlay(
+      deps.world,
+      {
+        revisionMoves: this.#faults.has(faultNames.fleetRevisionMoves),
+        unconfirmed: this.#faults.has(faultNames.fleetUnconfirmed),
+        webhookFails: this.#faults.has(faultNames.fleetWebhookFails),
+      },
+      this.#startedAtMs,
+    );
     this.#folder = deps.folder ?? deps.options.stateDir ?? ".";
   }
 
@@ -390,6 +400,7 @@ export class Simulator {
       case "application.workspace.create":
         return this.#createWorkspace();
       case "application.fleet.command":
+        this.#fleet.command(request.request_id, request.payload, this.#clock.now());
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
       case "application.schedule.rest.preview": {
         const windows = parseRecord(ApplicationScheduleRestPreviewRequestSchema, request.payload);
@@ -814,13 +825,7 @@ export class Simulator {
     this.#emit(
       "application.fleet.snapshot",
       null,
-      fleetSnapshotOf(
-        this.#world.workspaces,
-        hex32Of(`fleet:${this.#startedAtMs}`),
-        this.#fleetSequence,
-        this.#clock.now(),
-        `cr1:${hex32Of("configuration")}:${this.#fleetSequence}`,
-      ),
+      this.#fleet.snapshot(hex32Of(`fleet:${this.#startedAtMs}`), this.#fleetSequence, this.#clock.now()),
     );
   }
 

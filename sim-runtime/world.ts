@@ -105,6 +105,8 @@ interface PersistedState {
   readonly legendsFarmlists?: unknown;
   /** The Legends villages' automation switches, kept and checked by their own module. */
   readonly legendsAutomation?: unknown;
+  /** The fleet's servers, groups, imports and acknowledgements, kept and checked by their own module. */
+  readonly fleet?: unknown;
 }
 
 export const stateFileName = "corvane-sim-state.json";
@@ -182,6 +184,8 @@ export class World {
   legendsFarmlists: unknown = null;
   /** The village automation confirmed so far; null until one changes. */
   legendsAutomation: unknown = null;
+  /** The fleet's own state, saved with the rest; null until one changes. */
+  fleet: unknown = null;
 
   constructor(options: { seed: number; workspaces: number; villages: number; stateDir: string }) {
     this.#random = createRandom(options.seed);
@@ -193,6 +197,7 @@ export class World {
     this.legendsQueues = stored?.legendsQueues ?? null;
     this.legendsFarmlists = stored?.legendsFarmlists ?? null;
     this.legendsAutomation = stored?.legendsAutomation ?? null;
+    this.fleet = stored?.fleet ?? null;
     const count = Math.max(
       options.workspaces,
       ...(stored?.workspaces.map((entry) => numberOfSlot(entry.id)) ?? []),
@@ -246,6 +251,7 @@ export class World {
       ...(this.legendsQueues === null ? {} : { legendsQueues: this.legendsQueues }),
       ...(this.legendsFarmlists === null ? {} : { legendsFarmlists: this.legendsFarmlists }),
       ...(this.legendsAutomation === null ? {} : { legendsAutomation: this.legendsAutomation }),
+      ...(this.fleet === null ? {} : { fleet: this.fleet }),
     };
     mkdirSync(join(this.#statePath, ".."), { recursive: true });
     const temporary = `${this.#statePath}.${process.pid}.tmp`;

@@ -1,16 +1,280 @@
-import { useTranslation } from "react-i18next";
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import type { FleetConfigurationValues, GameServer } from "../../contracts/fleetCommand";
+import type { FleetAccount, FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { defaultAccountsView, type AccountsViewSort } from "../../contracts/sharedValues";
 import type { AccountsPageProps } from "../shell/viewContracts";
-import { ViewEmptyState } from "../shell/ViewEmptyState";
+import { usePlainTexts } from "../shell/usePlainTexts";
+import { encodeUiMessage } from "../shell/uiMessages";
+import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { AccountBatchProgress } from "./AccountBatchProgress";
+import { queuedJobs, runAccountJobs } from "./accountJobs";
+import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
+import { listAccounts } from "./accountsView";
+import type { AccountJob } from "./accountTexts";
+import { AccountConnectionSlot, AccountIdentitySlot, AccountScheduleSlot } from "./AccountToolSlots";
+import { AccountToolEmptyState } from "./AccountToolEmptyState";
+import { BulkAccountImport } from "./BulkAccountImport";
+import { FleetAccountDetails } from "./FleetAccountDetails";
+import { FleetAlerts } from "./FleetAlerts";
+import { FleetNotifications } from "./FleetNotifications";
+import { SelectionBar } from "./SelectionBar";
+import { ServerList } from "./ServerList";
+import { useAccountsViewPreference } from "./useAccountsViewPreference";
+import { useFleetSubmit, type FleetSubmit } from "./useFleetSubmit";
+import { AccountsToolbar } from "./AccountsToolbar";
 
-/** The accounts page's empty state until its screens exist; always mounted, hidden while not active. */
-export function AccountsPage({ active }: AccountsPageProps) {
-  const { t } = useTranslation();
+const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[] = [
+  { id: "name_asc", label: "accounts:operations.sortName" },
+  { id: "name_desc", label: "accounts:operations.sortNameDescending" },
+  { id: "server", label: "accounts:server" },
+  { id: "activity", label: "accounts:activity" },
+];
+
+/** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
+export function AccountsPage({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
+  const { t } = usePlainTexts();
+  const fleet = runtime.fleet ?? null;
+  const preference = useAccountsViewPreference(commands);
+  const { view } = preference;
+  const [section, setSection] = useState<AccountSection>(() => accountSectionOf(destination.section));
+  const [shownRef, setShownRef] = useState<string | null>(null);
+  const [focus, setFocus] = useState<string | undefined>(undefined);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
+  const [running, setRunning] = useState(false);
+  const cancelled = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  const servers = useFleetSubmit(commands);
+  const changes = useFleetSubmit(commands);
+  const latestFleet = useRef(fleet);
+  useEffect(() => {
+    latestFleet.current = fleet;
+  });
+
+  // A destination is acted on once per sequence, and only once the fleet can say which account it names;
+  // the state follows it during the drawing, so the section shows in the same pass.
+  const [actedSequence, setActedSequence] = useState<number | null>(null);
+  if (actedSequence !== destination.sequence && !(destination.accountId !== null && fleet === null)) {
+    setActedSequence(destination.sequence);
+    setSection(accountSectionOf(destination.section));
+    const named = fleet?.accounts.find((account) => account.account_id === destination.accountId) ?? null;
+    if (named !== null) setShownRef(named.account_ref);
+    setFocus(named !== null ? destination.focus : undefined);
+  }
+
+  const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
+  const refs = useMemo(() => new Set(fleet?.accounts.map((account) => account.account_ref)), [fleet]);
+  const selected = useMemo(() => new Set([...selection].filter((ref) => refs.has(ref))), [selection, refs]);
+  const shown =
+    fleet?.accounts.find((account) => account.account_ref === shownRef) ?? fleet?.accounts[0] ?? null;
+  const filtered = view.search.trim() !== "" || view.group !== "*" || view.attentionOnly;
+  const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
+  const revision = fleet?.configuration_revision ?? null;
+
+  const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
+    if (revision === null) return;
+    submit.send({ action: "configure", configuration_revision: revision, values }, onApplied);
+  };
+
+  const selectSection = (next: AccountSection) => {
+    setSection(next);
+    setFocus(undefined);
+  };
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const rtl = document.documentElement.dir === "rtl";
+    const count = accountSections.length;
+    const next = accountSections[(index + (rtl ? -step : step) + count) % count];
+    if (next === undefined) return;
+    selectSection(next.id);
+    document.getElementById(`accounts-tab-${next.id}`)?.focus();
+  };
+
+  const runSelected = (action: "start" | "stop") => {
+    const accounts = (fleet?.accounts ?? []).filter((account) => selected.has(account.account_ref));
+    if (accounts.length === 0 || running) return;
+    cancelled.current = false;
+    setRunning(true);
+    void runAccountJobs(
+      queuedJobs(accounts, action),
+      async (job) => {
+        const account = latestFleet.current?.accounts.find(
+          (candidate) => candidate.account_ref === job.accountRef,
+        );
+        const workspaceId = account?.workspace_ids[0];
+        if (account === undefined || workspaceId === undefined) {
+          throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+        }
+        const args = { workspaceId, expectedAccountId: account.account_id };
+        if (action === "start") {
+          await commands.startEngine(args);
+          return encodeUiMessage("accounts:startAccepted");
+        }
+        await commands.stopEngine(args);
+        return encodeUiMessage("accounts:stopAccepted");
+      },
+      { cancelled: () => cancelled.current, onProgress: setJobs },
+      { stopOnFailure: false },
+    ).finally(() => setRunning(false));
+  };
+
+  const selectedRefs = [...selected];
+  const perSelected = <Value,>(value: Value) => Object.fromEntries(selectedRefs.map((ref) => [ref, value]));
+
   return (
     <div className="accounts-page" hidden={!active}>
-      <ViewEmptyState
-        title={t("shell:accountOverviewAllAccountsAndServers")}
-        detail={t("shell:nothingToShowHereYet")}
-      />
+      <header className="accounts-header">
+        <h1>{t("accounts:management.title")}</h1>
+        <p>{t("accounts:management.intro")}</p>
+        <p className="accounts-muted">{t("accounts:management.openWorkspaces", { value: openWorkspaces })}</p>
+      </header>
+      <div role="tablist" aria-label={t("accounts:management.tools")} className="accounts-tabs">
+        {accountSections.map((entry, index) => (
+          <button
+            key={entry.id}
+            id={`accounts-tab-${entry.id}`}
+            type="button"
+            role="tab"
+            aria-selected={section === entry.id}
+            aria-controls="accounts-panel"
+            tabIndex={section === entry.id ? 0 : -1}
+            onClick={() => selectSection(entry.id)}
+            onKeyDown={(event) => onTabKey(event, index)}
+          >
+            {t(entry.label)}
+          </button>
+        ))}
+      </div>
+      <div
+        id="accounts-panel"
+        role="tabpanel"
+        aria-labelledby={`accounts-tab-${section}`}
+        ref={panel}
+        tabIndex={-1}
+        className="accounts-panel"
+      >
+        {fleet === null ? (
+          <p role="status">{t("accounts:loadingAccountSetup")}</p>
+        ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
+          <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
+        ) : section === "accounts" ? (
+          <>
+            {preference.problem === null ? null : (
+              <p role="alert" className="accounts-error">
+                {t(preference.problem)}
+              </p>
+            )}
+            <AccountsToolbar
+              view={view}
+              sorts={sorts}
+              groupNames={listing.groupNames}
+              onChange={preference.change}
+              onReset={() => preference.change(defaultAccountsView)}
+            />
+            <SelectionBar
+              count={selected.size}
+              busy={running || changes.pending}
+              onStart={() => runSelected("start")}
+              onStop={() => runSelected("stop")}
+              onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
+              onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
+              onClear={() => setSelection(new Set())}
+            />
+            <ChangeError message={changes.error} />
+            <AccountBatchProgress
+              jobs={jobs}
+              running={running}
+              onCancel={() => void (cancelled.current = true)}
+              onClear={() => setJobs([])}
+            />
+            <ServerList
+              listing={listing}
+              fleetAvailable={fleet.available}
+              filtered={filtered}
+              collapsed={view.collapsedServers}
+              selected={selected}
+              pending={servers.pending}
+              error={servers.error}
+              revisionMissing={revision === null}
+              onAddServer={(server, done) =>
+                sendConfigure(servers, { servers: withServer(fleet, server) }, done)
+              }
+              onRemoveServer={(server) => sendConfigure(servers, { servers: withoutServer(fleet, server) })}
+              onCollapse={(key, collapsed) =>
+                preference.change({
+                  ...view,
+                  collapsedServers: collapsed
+                    ? [...view.collapsedServers.filter((entry) => entry !== key), key]
+                    : view.collapsedServers.filter((entry) => entry !== key),
+                })
+              }
+              onSelect={(ref, on) =>
+                setSelection((current) => {
+                  const next = new Set(current);
+                  if (on) next.add(ref);
+                  else next.delete(ref);
+                  return next;
+                })
+              }
+              onDetails={(account: FleetAccount) => {
+                setShownRef(account.account_ref);
+                selectSection("details");
+              }}
+              onWorkspace={onWorkspace}
+            />
+            <FleetAlerts
+              fleet={fleet}
+              commands={commands}
+              onOpenAccount={(ref) => {
+                setShownRef(ref);
+                selectSection("details");
+              }}
+            />
+            <FleetNotifications fleet={fleet} commands={commands} />
+          </>
+        ) : section === "import" ? (
+          <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+        ) : section === "details" ? (
+          shown === null ? null : (
+            <FleetAccountDetails
+              account={shown}
+              fleetAvailable={fleet.available}
+              exceptions={fleet.exceptions}
+              activity={fleet.activity_history}
+            />
+          )
+        ) : section === "identity" ? (
+          <AccountIdentitySlot runtime={runtime} account={shown} focus={focus} />
+        ) : section === "schedule" ? (
+          <AccountScheduleSlot runtime={runtime} account={shown} focus={focus} />
+        ) : section === "connection" ? (
+          <AccountConnectionSlot runtime={runtime} account={shown} focus={focus} />
+        ) : (
+          <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
+        )}
+      </div>
     </div>
   );
+}
+
+function ChangeError({ message }: { readonly message: string | null }) {
+  const reader = useUiMessageReader();
+  if (message === null) return null;
+  return (
+    <p role="alert" className="accounts-error">
+      {reader.resolveUiMessage(message)}
+    </p>
+  );
+}
+
+function withServer(fleet: FleetSnapshot, server: GameServer): GameServer[] {
+  const kept = fleet.servers.filter((entry) => !(entry.url === server.url && entry.game === server.game));
+  return [...kept, server];
+}
+
+function withoutServer(fleet: FleetSnapshot, server: GameServer): GameServer[] {
+  return fleet.servers.filter((entry) => !(entry.url === server.url && entry.game === server.game));
 }

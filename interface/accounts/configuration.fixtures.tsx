@@ -1,25 +1,13 @@
 import type { ReactElement } from "react";
-import { vi, type Mock } from "vitest";
 import { emptyConfigurationState, type ConfigurationState } from "../../contracts/configurationState";
 import { ConfigurationCommandsContext } from "../shell/configurationCommandsContext";
 import { makePresentationServices } from "../shell/language/presentation.fixtures";
-import { configurationCommandTable, type ConfigurationCommands } from "../shell/pageCommands";
 import { createFakeBridge, type FakeBridge } from "../shell/page.fixtures";
+import {
+  createRecordingConfigurationCommands,
+  type RecordingConfigurationCommands,
+} from "../views/testing/recordingCommands";
 import { renderView, type ViewRender } from "../views/testing/renderView";
-
-export type RecordingConfigurationCommands = {
-  readonly [Name in keyof ConfigurationCommands]: Mock<ConfigurationCommands[Name]>;
-};
-
-/** Fakes of every configuration command, made from the table; each answers that the runtime accepted. */
-export function createRecordingConfigurationCommands(): RecordingConfigurationCommands {
-  return Object.fromEntries(
-    Object.keys(configurationCommandTable).map((name) => [
-      name,
-      vi.fn((..._values: unknown[]) => Promise.resolve(true)),
-    ]),
-  ) as unknown as RecordingConfigurationCommands;
-}
 
 export interface ConfigurationRender extends ViewRender {
   readonly commands: RecordingConfigurationCommands;

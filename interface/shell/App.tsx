@@ -12,6 +12,7 @@ import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from 
 import { NoticeAlerts, NoticeArea } from "./NoticeArea";
 import { ConfigurationCommandsContext } from "./configurationCommandsContext";
 import {
+  createAccountsCommands,
   createConfigurationCommands,
   createFarmlistCommands,
   createKingdomsCommands,
@@ -48,6 +49,7 @@ export function App() {
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
   const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
+  const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.
@@ -107,6 +109,7 @@ export function App() {
               runtime={snapshot.runtime}
               destination={snapshot.accountsDestination}
               active={view === "accounts"}
+              commands={accountsCommands}
               onWorkspace={(id) => controller.showWorkspaceFromAccounts(id)}
             />
           </ViewErrorBoundary>

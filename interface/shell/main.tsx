@@ -13,7 +13,7 @@ import { PagePresentation } from "./language/pagePresentation";
 import { PresentationContext } from "./language/presentationContext";
 import { PageDepsContext, type PageDeps } from "./pageDeps";
 import { pageViewModules } from "./pageViewModules";
-import { pageSessionStorage } from "./selectionStorage";
+import { pageLocalStorage, pageSessionStorage } from "./selectionStorage";
 
 const rootElement = requireRootElement(document);
 const bridge = pageBridge();
@@ -26,6 +26,7 @@ const deps: PageDeps = {
   clock: systemClock,
   timers: systemTimers,
   storage: pageSessionStorage(),
+  localStore: pageLocalStorage(),
   defer: (callback) => queueMicrotask(callback),
   viewModules: pageViewModules,
 };

@@ -782,3 +782,34 @@ export function retryRuntime(controller: PageController): void {
     encodeUiMessage(pageTexts.runtimeRetryNotStarted),
   );
 }
+
+/**
+ * The accounts page's calls. Unlike the workspace commands they are not tracked as notices: each screen
+ * waits for its own outcome and shows it beside the form that sent it.
+ */
+export interface AccountsCommands {
+  readonly fleetCommand: RuntimeCalls["fleetCommand"];
+  readonly getState: RuntimeCalls["getState"];
+  readonly subscribe: RuntimeCalls["subscribe"];
+  readonly startEngine: RuntimeCalls["startEngine"];
+  readonly stopEngine: RuntimeCalls["stopEngine"];
+  readonly openWorkspace: RuntimeCalls["openWorkspace"];
+  readonly loadAccountsView: CorvaneBridge["presentation"]["getPreference"];
+  readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
+}
+
+export function createAccountsCommands(
+  bridge: Pick<CorvaneBridge, "runtime" | "presentation">,
+): AccountsCommands {
+  const { runtime, presentation } = bridge;
+  return {
+    fleetCommand: (command) => runtime.fleetCommand(command),
+    getState: () => runtime.getState(),
+    subscribe: (listener) => runtime.subscribe(listener),
+    startEngine: (args) => runtime.startEngine(args),
+    stopEngine: (args) => runtime.stopEngine(args),
+    openWorkspace: (args) => runtime.openWorkspace(args),
+    loadAccountsView: () => presentation.getPreference(),
+    saveAccountsView: (view) => presentation.setAccountsView(view),
+  };
+}

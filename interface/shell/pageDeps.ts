@@ -13,6 +13,8 @@ export interface PageDeps {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly storage: SelectionStorage | null;
+  /** Local storage, for what outlives the window (the quick-start dismissal); absent or null when none. */
+  readonly localStore?: SelectionStorage | null;
   readonly defer: (callback: () => void) => void;
   readonly viewModules: ViewModules;
 }

@@ -40,3 +40,12 @@ export function pageSessionStorage(): SelectionStorage | null {
     return null;
   }
 }
+
+export function pageLocalStorage(): SelectionStorage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Access itself throws when storage is disabled for the page.
+    return null;
+  }
+}

@@ -11,6 +11,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { AccountsDestination, DestinationRequest } from "./selectionRouting";
 import type { WorkspaceAction } from "./workspaceOperations";
 import type {
+  AccountsCommands,
   FarmlistCommands,
   KingdomsCommands,
   LegendsCommands,
@@ -88,6 +89,7 @@ export interface AccountsPageProps {
   readonly runtime: RuntimeState;
   readonly destination: AccountsDestination;
   readonly active: boolean;
+  readonly commands: AccountsCommands;
   readonly onWorkspace: (workspaceId: string) => void;
 }
 

@@ -1,15 +1,30 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 
+export interface HelpPopoverProps {
+  readonly title: string;
+  readonly children: ReactNode;
+  /** Names the button instead of "About" and the title. */
+  readonly triggerLabel?: string;
+}
+
 /**
  * A help button that opens its content in a popover. The popover is laid out by the stylesheet so that it
- * never leaves the window; Escape or a second press closes it and gives the focus back to the button.
+ * never leaves the window; Escape, its close button or a second press closes it and gives the focus back
+ * to the button.
  */
-export function HelpPopover({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+export function HelpPopover({ title, children, triggerLabel }: HelpPopoverProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const panelId = useId();
+  const about = t("schedule:about", { title });
+  const buttonLabel = triggerLabel ?? about;
+
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
 
   useEffect(() => {
     if (!open) return undefined;
@@ -30,14 +45,26 @@ export function HelpPopover({ title, children }: { readonly title: string; reado
         className="help-popover-button"
         aria-expanded={open}
         aria-controls={panelId}
-        aria-label={t("shell:showHelpFor", { title })}
+        aria-label={buttonLabel}
+        title={buttonLabel}
         onClick={() => setOpen((shown) => !shown)}
       >
         ?
       </button>
       {open ? (
-        <span id={panelId} role="dialog" aria-label={title} className="help-popover-panel">
-          <strong>{title}</strong>
+        <span id={panelId} role="dialog" aria-label={about} className="help-popover-panel">
+          <span className="help-popover-title">
+            <strong>{title}</strong>
+            <button
+              type="button"
+              className="help-popover-close"
+              aria-label={t("schedule:closeExplanation")}
+              title={t("schedule:close")}
+              onClick={close}
+            >
+              ×
+            </button>
+          </span>
           <span className="help-popover-content">{children}</span>
         </span>
       ) : null}

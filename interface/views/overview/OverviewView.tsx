@@ -41,6 +41,8 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
 import { LegendsVillageDialog } from "./legends-village/LegendsVillageDialog";
 import { villageDialogIdentity } from "./villageDialogs";
+import { FirstRunHelp } from "./FirstRunHelp";
+import { quickStartScopeKey } from "../../shell/labels/quickStartKeys";
 
 /**
  * The selected workspace in depth: account, engine, browser, supervision, autopilot and its commands. The
@@ -198,6 +200,17 @@ function OverviewPage(props: OverviewViewProps) {
 
   const open = w?.status === "open";
   const account = selectedAccess(w);
+  const fleet = runtime.fleet;
+  const workspaceId = w?.id ?? null;
+  const setupIssues = useMemo(
+    () =>
+      workspaceId === null
+        ? []
+        : (fleet?.accounts.find((entry) => entry.saved_workspace_ids.includes(workspaceId))?.setup_issues ??
+          []),
+    [fleet, workspaceId],
+  );
+  const quickStartScope = quickStartScopeKey(workspaceId, account?.id ?? null);
   const sessionActive = w !== null && isBrowserSessionActive(w);
   const rosterRows = rows.length;
   const automationNotice = w?.legends?.automationNotice ?? null;
@@ -272,6 +285,15 @@ function OverviewPage(props: OverviewViewProps) {
             {dashboard === null ? t("runtime:noSnapshot") : clockTimeText(i18n, dashboard.capturedAtMs)}
           </p>
         </header>
+        <FirstRunHelp
+          key={quickStartScope}
+          scope={quickStartScope}
+          workspaceId={workspaceId}
+          needsWorkspace={w === null}
+          needsAccount={w !== null && w.configuredAccount === false}
+          issues={setupIssues}
+          onReview={() => props.onOpenAccess("account")}
+        />
 
         <div className="overview-runtime-panels">
           <section>

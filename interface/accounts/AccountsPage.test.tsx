@@ -1,0 +1,285 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import { defaultAccountsView, defaultUiPreference } from "../../contracts/sharedValues";
+import { createFakeBridge, flush } from "../shell/page.fixtures";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../views/testing/renderView";
+import { AccountsPage } from "./AccountsPage";
+import { accountsPropsFor, destinationOf, makeAccountsFleet } from "./accounts.fixtures";
+
+afterEach(cleanup);
+
+function selectedTab(): string {
+  return (
+    screen.getAllByRole("tab").find((tab) => tab.getAttribute("aria-selected") === "true")?.textContent ?? ""
+  );
+}
+
+function rowNames(): string[] {
+  return [...document.querySelectorAll(".accounts-table tbody th .accounts-name")].map(
+    (cell) => cell.textContent ?? "",
+  );
+}
+
+describe("AccountsPage destinations", () => {
+  it("acts on a destination once per sequence", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet(), {
+      destination: destinationOf({ section: "import" }),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    expect(selectedTab()).toBe(keyText("accounts:import"));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("accounts:accounts") }));
+    // A push brings the same destination again: the operator's choice stays.
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...props.runtime }} />);
+    expect(selectedTab()).toBe(keyText("accounts:accounts"));
+    view.rerenderView(
+      <AccountsPage {...props} destination={destinationOf({ sequence: 2, section: "identity" })} />,
+    );
+    expect(selectedTab()).toBe(keyText("configuration:browserIdentity"));
+    await act(flush);
+  });
+
+  it("hands the focus to the section only when the destination's account is the one shown", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "connection", accountId: "acct-a", focus: "proxy" }),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    expect(view.container.querySelector("[data-focus]")?.getAttribute("data-focus")).toBe("proxy");
+    view.rerenderView(
+      <AccountsPage
+        {...props}
+        destination={destinationOf({
+          sequence: 2,
+          section: "connection",
+          accountId: "acct-gone",
+          focus: "proxy",
+        })}
+      />,
+    );
+    expect(view.container.querySelector("[data-focus]")).toBeNull();
+    await act(flush);
+  });
+});
+
+describe("AccountsPage filters and sort", () => {
+  it("filters by search, group and attention, sorts, and resets to the default view, saving each change", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    // Servers by host, accounts by name within each.
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "BRA" } });
+    expect(rowNames()).toEqual(["Bravo"]);
+    expect(fake.mock("presentation", "setAccountsView")).toHaveBeenLastCalledWith({
+      ...defaultAccountsView,
+      search: "BRA",
+    });
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:group") }), {
+      target: { value: "Farmers" },
+    });
+    expect(rowNames()).toEqual(["Alpha"]);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:group") }), {
+      target: { value: "*" },
+    });
+
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("accounts:requiringAttention") }));
+    expect(rowNames()).toEqual(["Kilo"]);
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("accounts:requiringAttention") }));
+
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:operations.sort") }), {
+      target: { value: "name_desc" },
+    });
+    // Sorted within each server; the servers keep their order.
+    expect(rowNames()).toEqual(["Kilo", "Bravo", "Alpha"]);
+
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:operations.resetView") }));
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+    expect(fake.mock("presentation", "setAccountsView")).toHaveBeenLastCalledWith(defaultAccountsView);
+    await act(flush);
+  });
+
+  it("shows the stored view once it is loaded", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "getPreference").mockResolvedValue({
+      preference: { ...defaultUiPreference, accountsView: { ...defaultAccountsView, search: "kilo" } },
+      loadFailed: false,
+    });
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    expect(rowNames()).toEqual(["Kilo"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["reports a failure", () => Promise.resolve({ preference: defaultUiPreference, loadFailed: true })],
+    ["fails", () => Promise.reject(new Error("unreadable"))],
+  ])("says so and shows the default view when the load %s", async (_name, load) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "getPreference").mockImplementation(load);
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:operations.viewLoadError"));
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+  });
+
+  it("says so when the latest change cannot be saved, and keeps the view", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "setAccountsView").mockRejectedValue(new Error("disk full"));
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "alpha" } });
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:operations.viewSaveError"));
+    expect(rowNames()).toEqual(["Alpha"]);
+  });
+});
+
+describe("AccountsPage empty lists", () => {
+  it("asks for a first server while there is none and no account", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeFleetSnapshot())} />, fake);
+    await act(flush);
+    expect(screen.getByRole("heading", { name: keyText("accounts:management.emptyServers") })).toBeTruthy();
+    expect(screen.getByText(keyText("accounts:management.serverHelp"))).toBeTruthy();
+  });
+
+  it("says no account matches while filters hide every one", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "zulu" } });
+    expect(
+      screen.getByRole("heading", { name: keyText("accounts:noAccountsMatchTheseFilters") }),
+    ).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: keyText("accounts:management.emptyServers") })).toBeNull();
+  });
+
+  it.each(["identity", "schedule", "details"])(
+    "shows the %s tool page's empty state without any account, whose button returns to the accounts tab",
+    async (section) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, makeFleetSnapshot(), { destination: destinationOf({ section }) });
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      expect(screen.getByRole("heading", { name: keyText("access:noManagedAccounts") })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: keyText("accounts:addAccount") }));
+      expect(selectedTab()).toBe(keyText("accounts:accounts"));
+    },
+  );
+});
+
+describe("AccountsPage servers", () => {
+  it("refuses an address that is no address by its field and sends nothing", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "ts5 europe" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidServer"));
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
+  it("adds a server with the expected revision and closes the form once the pushed view shows it", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "https://ts9.x1.europe.travian.com" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "configure",
+      configuration_revision: "rev-1",
+      values: { servers: [...fleet.servers, { url: "https://ts9.x1.europe.travian.com", game: "legends" }] },
+    });
+    expect(screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") })).toBeTruthy();
+    act(() =>
+      fake.push("runtime:state", {
+        ...accountsPropsFor(fake, fleet).runtime,
+        fleet: { ...fleet, sequence: 2, operations: [{ id: "request.1", status: "applied" }] },
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.queryByRole("textbox", { name: keyText("accounts:gameWorldAddress") })).toBeNull(),
+    );
+  });
+
+  it("keeps the form and shows the runtime's refusal of a server", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.4");
+    const props = accountsPropsFor(fake, fleet);
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "https://example.org" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(flush);
+    act(() =>
+      fake.push("runtime:state", {
+        ...props.runtime,
+        fleet: { ...fleet, sequence: 2, operations: [{ id: "request.4", status: "invalid_server" }] },
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidServer")),
+    );
+    expect(
+      (screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") }) as HTMLInputElement).value,
+    ).toBe("https://example.org");
+  });
+});
+
+describe("AccountsPage alerts", () => {
+  it("marks an open alert as seen through the fleet command", async () => {
+    const fake = createFakeBridge();
+    const exceptionId = "e".repeat(32);
+    const fleet = makeAccountsFleet({
+      exceptions: [
+        {
+          id: exceptionId,
+          account_ref: "ref-k",
+          label: "Kilo",
+          server: "com12.kingdoms.com",
+          reason: "page_anti_robot",
+          detail: "",
+          state: "open",
+          opened_at_ms: 1_700_000_000_000,
+          acknowledged_at_ms: null,
+          resolved_at_ms: null,
+        },
+      ],
+    });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.2");
+    renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    const alerts = screen
+      .getByRole("heading", { name: keyText("accounts:alerts") })
+      .closest("section") as HTMLElement;
+    expect(within(alerts).getByText(keyText("accounts:browserCheckRequired"), { exact: false })).toBeTruthy();
+    fireEvent.click(within(alerts).getByRole("button", { name: keyText("accounts:markAsSeen") }));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "acknowledge",
+      exception_id: exceptionId,
+    });
+  });
+});

@@ -1,0 +1,75 @@
+import { vi } from "vitest";
+import { makeFleetAccount, makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { defaultUiPreference } from "../../contracts/sharedValues";
+import type { FakeBridge } from "../shell/page.fixtures";
+import { createAccountsCommands } from "../shell/pageCommands";
+import type { AccountsDestination } from "../shell/selectionRouting";
+import type { AccountsPageProps } from "../shell/viewContracts";
+
+/** Two Legends accounts on one server and a Kingdoms one on another, all stopped. */
+export function makeAccountsFleet(overrides: Partial<FleetSnapshot> = {}): FleetSnapshot {
+  return makeFleetSnapshot({
+    servers: [
+      { url: "https://ts1.x1.europe.travian.com", game: "legends" },
+      { url: "https://com12.kingdoms.com", game: "kingdoms" },
+    ],
+    accounts: [
+      makeFleetAccount({ account_ref: "ref-b", label: "Bravo", username: "bravo", account_id: "acct-b" }),
+      makeFleetAccount({
+        account_ref: "ref-a",
+        label: "Alpha",
+        username: "alpha",
+        account_id: "acct-a",
+        group: "Farmers",
+        workspace_ids: ["slot-2"],
+      }),
+      makeFleetAccount({
+        account_ref: "ref-k",
+        label: "Kilo",
+        username: "kilo",
+        account_id: "acct-k",
+        game: "kingdoms",
+        server: "com12.kingdoms.com",
+        server_url: "https://com12.kingdoms.com",
+        state: "needs_human",
+      }),
+    ],
+    ...overrides,
+  });
+}
+
+export function destinationOf(overrides: Partial<AccountsDestination> = {}): AccountsDestination {
+  return { sequence: 1, section: "accounts", accountId: null, ...overrides };
+}
+
+/** The page's props over the fake bridge, whose preference load answers the default view. */
+export function accountsPropsFor(
+  fake: FakeBridge,
+  fleet: FleetSnapshot | null,
+  overrides: Partial<AccountsPageProps> = {},
+): AccountsPageProps {
+  fake.mock("presentation", "getPreference").mockResolvedValue({
+    preference: defaultUiPreference,
+    loadFailed: false,
+  });
+  fake
+    .mock("presentation", "setAccountsView")
+    .mockImplementation((view) => Promise.resolve({ ...defaultUiPreference, accountsView: view }));
+  const runtime = makeRuntimeState({ fleet });
+  fake.mock("runtime", "getState").mockResolvedValue(runtime);
+  return {
+    runtime,
+    destination: destinationOf(),
+    active: true,
+    commands: createAccountsCommands(fake.bridge),
+    onWorkspace: vi.fn(),
+    ...overrides,
+  };
+}
+
+/** The runtime state that shows the fleet with its operations. */
+export function stateWithFleet(fleet: FleetSnapshot) {
+  return makeRuntimeState({ fleet });
+}

@@ -1,0 +1,30 @@
+/** The bounds the import tools check before anything is read whole or sent. */
+export const maxImportRows = 50;
+/** A file larger than this is refused by its size, before its text is read. */
+export const maxImportFileBytes = 65_536;
+export const maxProxyImportLines = 256;
+
+/** The rows of a pasted account list: its non-blank lines, without a CSV header. */
+export function countImportRows(text: string): number {
+  const lines = text.split(/\r\n|\n|\r/).filter((line) => line.trim() !== "");
+  const first = lines[0]?.trim().toLowerCase() ?? "";
+  return first.startsWith("username,") || first.startsWith("username\t") ? lines.length - 1 : lines.length;
+}
+
+export function countLines(text: string): number {
+  return text.split(/\r\n|\n|\r/).filter((line) => line.trim() !== "").length;
+}
+
+export type FileRead =
+  { readonly ok: true; readonly text: string } | { readonly ok: false; readonly key: string };
+
+/** Reads a chosen text file, refusing one over the bound by its size alone. */
+export async function readImportFile(file: Pick<File, "size" | "text">): Promise<FileRead> {
+  if (file.size > maxImportFileBytes) return { ok: false, key: "accounts:chooseAFileNoLargerThanKib" };
+  try {
+    return { ok: true, text: await file.text() };
+  } catch {
+    // The reason a file cannot be read (gone, no permission) is not the operator's to act on beyond retrying.
+    return { ok: false, key: "accounts:theFileCouldNotBeRead" };
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeFleetAccount, makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import type { FleetAccount } from "../../contracts/fleetSnapshot";
+import { createKeyTranslation, keyText } from "../shell/testing/keyTranslation";
+import { createUiMessageReader } from "../shell/uiMessages";
+import { prepareAccountSetup, type SetupDeps } from "./prepareAccountSetup";
+
+const reader = createUiMessageReader(createKeyTranslation());
+const accountsFleetFor = (accounts: FleetAccount[]) => makeFleetSnapshot({ accounts });
+
+function depsFor(fleet: ReturnType<typeof accountsFleetFor>): SetupDeps & {
+  readonly openWorkspace: ReturnType<typeof vi.fn>;
+  readonly startEngine: ReturnType<typeof vi.fn>;
+  readonly configure: ReturnType<typeof vi.fn>;
+} {
+  return {
+    openWorkspace: vi.fn(() => Promise.resolve(undefined)),
+    startEngine: vi.fn(() => Promise.resolve(undefined)),
+    configure: vi.fn(() => Promise.resolve(fleet)),
+    fleet: () => fleet,
+  };
+}
+
+const run = { cancelled: () => false, onProgress: () => undefined };
+const imported = [
+  { account_ref: "ref-1", label: "One" },
+  { account_ref: "ref-2", label: "Two" },
+  { account_ref: "ref-3", label: "Three" },
+];
+
+describe("prepareAccountSetup", () => {
+  it("sets the browser mode once, opens each closed workspace and starts it when asked", async () => {
+    const fleet = accountsFleetFor([
+      makeFleetAccount({ account_ref: "ref-1", account_id: "a1", workspace_ids: ["default"] }),
+      makeFleetAccount({ account_ref: "ref-2", account_id: "a2", saved_workspace_ids: ["slot-2"] }),
+      makeFleetAccount({ account_ref: "ref-3", account_id: "a3", saved_workspace_ids: ["slot-3"] }),
+    ]);
+    const deps = depsFor(fleet);
+    const outcome = await prepareAccountSetup(deps, imported, { headless: true, start: true }, run);
+    expect(deps.configure).toHaveBeenCalledOnce();
+    expect(deps.configure).toHaveBeenCalledWith(
+      { headless_accounts: { "ref-1": true, "ref-2": true, "ref-3": true } },
+      "rev-1",
+    );
+    expect(deps.openWorkspace.mock.calls).toEqual([[{ workspaceId: "slot-2" }], [{ workspaceId: "slot-3" }]]);
+    expect(deps.startEngine.mock.calls.map(([args]) => args)).toEqual([
+      { workspaceId: "default", expectedAccountId: "a1" },
+      { workspaceId: "slot-2", expectedAccountId: "a2" },
+      { workspaceId: "slot-3", expectedAccountId: "a3" },
+    ]);
+    expect(reader.resolveUiMessage(outcome.summary.message)).toBe(
+      keyText("accounts:setupCompleteStart", { value: 3 }),
+    );
+  });
+
+  it("stops at the first account it cannot prepare and says how far it got", async () => {
+    const fleet = accountsFleetFor([
+      makeFleetAccount({ account_ref: "ref-1", saved_workspace_ids: ["slot-2"] }),
+      makeFleetAccount({ account_ref: "ref-2" }),
+      makeFleetAccount({ account_ref: "ref-3", saved_workspace_ids: ["slot-4"] }),
+    ]);
+    const deps = depsFor(fleet);
+    const outcome = await prepareAccountSetup(deps, imported, { headless: false, start: false }, run);
+    expect(outcome.jobs.map((job) => job.phase)).toEqual(["done", "review", "cancelled"]);
+    expect(deps.openWorkspace).toHaveBeenCalledTimes(1);
+    expect(deps.startEngine).not.toHaveBeenCalled();
+    expect(outcome.summary.stoppedMidway).toBe(true);
+    expect(reader.resolveUiMessage(outcome.summary.message)).toBe(
+      keyText("accounts:accountsSavedPreparedSetupStoppedReviewThisAccountBeforeContinuing", {
+        length: 3,
+        completed: 1,
+      }),
+    );
+  });
+
+  it("leaves the accounts not begun when the operator cancels", async () => {
+    const fleet = accountsFleetFor(
+      imported.map((entry, index) =>
+        makeFleetAccount({ account_ref: entry.account_ref, workspace_ids: [`slot-${index + 2}`] }),
+      ),
+    );
+    let cancelled = false;
+    const deps = depsFor(fleet);
+    deps.startEngine.mockImplementation(() => {
+      cancelled = true;
+      return Promise.resolve(undefined);
+    });
+    const outcome = await prepareAccountSetup(
+      deps,
+      imported,
+      { headless: false, start: true },
+      { cancelled: () => cancelled, onProgress: () => undefined },
+    );
+    expect(outcome.jobs.map((job) => job.phase)).toEqual(["done", "cancelled", "cancelled"]);
+    expect(deps.startEngine).toHaveBeenCalledTimes(1);
+  });
+});

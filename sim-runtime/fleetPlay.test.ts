@@ -1,0 +1,167 @@
+/**
+ * The simulated fleet plays imports bound to their preview and revision, keeps no password anywhere, and
+ * keeps its changes across a restart on the same folder.
+ */
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { AccountImportPreviewSchema } from "../contracts/fleetPreviewTexts";
+import type { FleetCommand } from "../contracts/fleetCommand";
+import { FleetPlay, type FleetFaults } from "./fleetPlay";
+import { stateFileName, World } from "./world";
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+const noFaults: FleetFaults = { revisionMoves: false, unconfirmed: false, webhookFails: false };
+const session = "a".repeat(32);
+const secret = "hunter2-secret";
+const pasted = [
+  `alpha@example.com:${secret}/203.0.113.10:8080`,
+  `beta@example.com:${secret}/http://user:proxy-pass@proxy.example.net:3128`,
+  "no-password-here",
+].join("\n");
+
+function started(folder: string, faults: FleetFaults = noFaults) {
+  const world = new World({ seed: 7, workspaces: 3, villages: 1, stateDir: folder });
+  const play = new FleetPlay(world, faults, 1_000);
+  let request = 0;
+  const send = (command: FleetCommand) => {
+    const id = `request.${++request}`;
+    play.command(id, command, 2_000);
+    const snapshot = play.snapshot(session, request, 2_000);
+    return { id, snapshot, status: snapshot.operations.find((entry) => entry.id === id)?.status };
+  };
+  return { world, play, send };
+}
+
+function importFields(revision: string) {
+  return {
+    configuration_revision: revision,
+    text: pasted,
+    server: "https://ts3.x1.europe.travian.com",
+    game: "legends" as const,
+    protocol: "http" as const,
+    headless: true,
+  };
+}
+
+function newFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), "corvane-fleet-"));
+  folders.push(folder);
+  return folder;
+}
+
+describe("the simulated fleet's account import", () => {
+  it("gives each pasted row its verdict and imports the ready ones into new workspaces", () => {
+    const { play, send, world } = started(newFolder());
+    const preview = send({ action: "account_import_preview", ...importFields(play.revision) });
+    expect(preview.status).toBe("applied");
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    expect(document.rows.map((row) => [row.line, row.status])).toEqual([
+      [1, "ready"],
+      [2, "ready"],
+      [3, "invalid"],
+    ]);
+    const applied = send({
+      action: "account_import_apply",
+      ...importFields(document.configuration_revision),
+      preview_id: document.preview_id,
+    });
+    expect(applied.status).toBe("applied");
+    expect(world.workspaces).toHaveLength(5);
+    const usernames = applied.snapshot.accounts.map((account) => account.username);
+    expect(usernames).toEqual(expect.arrayContaining(["alpha@example.com", "beta@example.com"]));
+  });
+
+  it("refuses an apply whose revision moved after the preview, and one with another preview id", () => {
+    const { play, send } = started(newFolder(), { ...noFaults, revisionMoves: true });
+    const preview = send({ action: "account_import_preview", ...importFields(play.revision) });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    const moved = send({
+      action: "account_import_apply",
+      ...importFields(document.configuration_revision),
+      preview_id: document.preview_id,
+    });
+    expect(moved.status).toBe("invalid_configuration_revision");
+
+    const steady = started(newFolder());
+    const again = steady.send({ action: "account_import_preview", ...importFields(steady.play.revision) });
+    const fresh = AccountImportPreviewSchema.parse(JSON.parse(again.snapshot.account_import_preview));
+    const other = steady.send({
+      action: "account_import_apply",
+      ...importFields(fresh.configuration_revision),
+      preview_id: "f".repeat(64),
+    });
+    expect(other.status).toBe("preview_mismatch");
+  });
+
+  it("keeps no password or proxy credential in a snapshot or the state file", () => {
+    const folder = newFolder();
+    const { play, send } = started(folder);
+    const preview = send({ action: "account_import_preview", ...importFields(play.revision) });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    const applied = send({
+      action: "account_import_apply",
+      ...importFields(document.configuration_revision),
+      preview_id: document.preview_id,
+    });
+    const written = readFileSync(join(folder, stateFileName), "utf8");
+    for (const text of [JSON.stringify(preview.snapshot), JSON.stringify(applied.snapshot), written]) {
+      expect(text).not.toContain(secret);
+      expect(text).not.toContain("proxy-pass");
+    }
+  });
+});
+
+describe("the simulated fleet's configuration", () => {
+  it("refuses a server that is no address, and keeps an added one across a restart", () => {
+    const folder = newFolder();
+    const first = started(folder);
+    const servers = first.play.snapshot(session, 1, 0).servers;
+    const bad = first.send({
+      action: "configure",
+      configuration_revision: first.play.revision,
+      values: { servers: [...servers, { url: "not an address", game: "legends" }] },
+    });
+    expect(bad.status).toBe("invalid_server");
+    const added = { url: "https://ts9.x1.arabics.travian.com", game: "legends" as const };
+    expect(
+      first.send({
+        action: "configure",
+        configuration_revision: first.play.revision,
+        values: { servers: [...servers, added] },
+      }).status,
+    ).toBe("applied");
+    const second = started(folder);
+    expect(second.play.snapshot(session, 1, 0).servers).toContainEqual(added);
+  });
+
+  it("acknowledges an open alert once, and holds back every entry under the never-confirmed knob", () => {
+    const { play, send } = started(newFolder());
+    const open = play.snapshot(session, 1, 0).exceptions.find((exception) => exception.state === "open");
+    if (open === undefined) throw new Error("the seed has no open alert");
+    const seen = send({ action: "acknowledge", exception_id: open.id });
+    expect(seen.status).toBe("applied");
+    expect(seen.snapshot.exceptions.find((exception) => exception.id === open.id)?.state).toBe(
+      "acknowledged",
+    );
+
+    const silent = started(newFolder(), { ...noFaults, unconfirmed: true });
+    expect(silent.send({ action: "acknowledge", exception_id: open.id }).status).toBeUndefined();
+  });
+
+  it("reports a failed webhook delivery under its knob", () => {
+    const { play, send } = started(newFolder(), { ...noFaults, webhookFails: true });
+    const saved = send({
+      action: "configure",
+      configuration_revision: play.revision,
+      values: { discord_webhook: "https://discord.example/api/webhooks/1/abc", discord_enabled: true },
+    });
+    expect(saved.snapshot.discord).toEqual({ configured: true, enabled: true, status: "failed" });
+    expect(JSON.stringify(saved.snapshot)).not.toContain("discord.example");
+  });
+});
