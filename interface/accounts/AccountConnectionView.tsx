@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -46,15 +46,8 @@ function EmptyState({
 /** The selected workspace's account, its connection with the proxy health, and the connection choice. */
 export function AccountConnectionView({ runtime, workspace }: AccountConnectionViewProps) {
   const { t } = usePlainTexts();
-  const commands = useConfigurationCommands();
-  const workspaceId = workspace?.id ?? null;
   const open = workspace?.status === "open";
   const capable = runtime.capabilities.accessSnapshot && workspace?.accessSnapshot === true;
-  const connected = runtime.connection.phase === "ready";
-
-  useEffect(() => {
-    if (workspaceId !== null && open && capable && connected) void commands.onRefreshAccess();
-  }, [commands, workspaceId, open, capable, connected]);
 
   if (workspace === null) {
     return (

@@ -9,6 +9,7 @@ import { usePlainTexts } from "../shell/usePlainTexts";
 import { AccountConnectionView } from "./AccountConnectionView";
 import { IdentityPanel } from "./IdentityPanel";
 import { TimingPanel } from "./TimingPanel";
+import { selectedAccessAccount } from "./workspaceAccount";
 
 export interface AccountToolSlotProps {
   readonly runtime: RuntimeState;
@@ -28,10 +29,15 @@ function Pending({ title, focus }: { readonly title: string; readonly focus: str
 }
 
 /**
- * The workspace the account plays in: an open one among its workspaces first. The accounts page keeps no
- * count of a workspace's openings, so its panels take every snapshot of the workspace as current.
+ * The workspace the account plays in: the one whose Access snapshot selected it, else one of the
+ * workspaces the fleet names for it, an open one first. The accounts page keeps no count of a workspace's
+ * openings, so its panels take every snapshot of the workspace as current.
  */
 function accountWorkspace(runtime: RuntimeState, account: FleetAccount): WorkspaceState | null {
+  const selecting = runtime.workspaces.find(
+    (workspace) => selectedAccessAccount(workspace)?.id === account.account_id,
+  );
+  if (selecting !== undefined) return selecting;
   const own = runtime.workspaces.filter((workspace) => account.workspace_ids.includes(workspace.id));
   return own.find((workspace) => workspace.status === "open") ?? own[0] ?? null;
 }

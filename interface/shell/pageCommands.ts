@@ -426,11 +426,6 @@ export const configurationCommandTable = {
     domain: "configuration-speed-update",
     failure: "configuration:theSpeedChangeWasNotAcceptedWaitForPlaySchedule",
   }),
-  onRefreshAccess: bareCommand({
-    method: "refreshAccess",
-    domain: "access-refresh",
-    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
-  }),
   onAssignProxy: command({
     method: "assignProxy",
     domain: "access-proxy-assign",
@@ -641,7 +636,6 @@ export function createConfigurationCommands(controller: PageController): Configu
     onDeleteShift: acceptedRecordCallback(controller, table.onDeleteShift),
     onUpdateTiming: acceptedRecordCallback(controller, table.onUpdateTiming),
     onUpdateSpeed: acceptedRecordCallback(controller, table.onUpdateSpeed),
-    onRefreshAccess: acceptedBareCallback(controller, table.onRefreshAccess),
     onAssignProxy: acceptedRecordCallback(controller, table.onAssignProxy),
   };
 }
