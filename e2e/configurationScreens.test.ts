@@ -206,5 +206,11 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await choose("ArrowDown");
     await window.waitFor(`${labelNow()} !== ${text(accessTexts.directConnection)}`);
     await window.screenshot("configuration-connection-en.png");
+    // The panels' own refreshes wait for an idle state, so none of them was refused on the way.
+    expect(
+      await window.evaluate<boolean>(
+        `document.body.textContent.includes(${text(configurationTexts.theConfirmedConfigurationSnapshotCouldNotBeRefreshed)})`,
+      ),
+    ).toBe(false);
   });
 });

@@ -33,11 +33,13 @@ let stopAll: (() => void) | undefined;
 afterEach(() => stopAll?.());
 
 describe("ConfigurationFollower refreshes", () => {
-  it("asks on opening and every 15 s, skips while loading or pending, and stops with the follow", async () => {
+  it("asks on opening and every 15 s, waits while loading or pending, and stops with the follow", async () => {
     const { fake, clock, refreshes, follower } = makeHarness();
     stopAll = () => follower.stop();
     fake.mock("runtime", "getConfigurationState").mockResolvedValue(makeState());
     follower.follow(shown);
+    // The opening's refresh waits for the state to be known.
+    expect(refreshes).toEqual([]);
     await flush();
     expect(refreshes).toEqual(["proxies"]);
 
@@ -57,13 +59,35 @@ describe("ConfigurationFollower refreshes", () => {
     );
     clock.advance(15_000);
     expect(refreshes).toHaveLength(2);
+    // The refresh owed since then goes once the state is idle, and only once.
     fake.push("runtime:configuration-state", makeState());
-    clock.advance(15_000);
     expect(refreshes).toHaveLength(3);
+    fake.push("runtime:configuration-state", makeState());
+    expect(refreshes).toHaveLength(3);
+    clock.advance(15_000);
+    expect(refreshes).toHaveLength(4);
 
     follower.stop();
     expect(clock.pendingTimers).toHaveLength(0);
     expect(fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+
+  it("refreshes after a failed fetch, and not before the state is idle after a busy one", async () => {
+    const { fake, refreshes, follower } = makeHarness();
+    stopAll = () => follower.stop();
+    fake.mock("runtime", "getConfigurationState").mockRejectedValueOnce(new Error("gone"));
+    follower.follow(shown);
+    await flush();
+    expect(refreshes).toEqual(["proxies"]);
+    follower.stop();
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockResolvedValueOnce(makeState({ loadingSection: "timing" }));
+    follower.follow({ ...shown, section: "timing" });
+    await flush();
+    expect(refreshes).toEqual(["proxies"]);
+    fake.push("runtime:configuration-state", makeState());
+    expect(refreshes).toEqual(["proxies", "timing"]);
   });
 
   it("asks nothing on the hub or while disconnected, and asks again for another section", async () => {
@@ -75,8 +99,8 @@ describe("ConfigurationFollower refreshes", () => {
     expect(refreshes).toEqual([]);
     follower.follow(shown);
     follower.follow(shown);
-    follower.follow({ ...shown, section: "timing" });
     await flush();
+    follower.follow({ ...shown, section: "timing" });
     expect(refreshes).toEqual(["proxies", "timing"]);
   });
 });

@@ -1,9 +1,10 @@
 /**
  * Follows one workspace's configuration state for the configuration screens: one fetch, every pushed state
- * of the workspace, and a refresh of the shown section on opening and every 15 s while it is shown and the
- * state is idle. A push that arrives before the fetch's answer wins over it. The state is remembered with
- * the workspace's lifecycle epoch it was observed in: a snapshot of an earlier opening is shown but never
- * counts as confirmed.
+ * of the workspace, and a refresh of the shown section on opening and every 15 s while it is shown. A
+ * refresh waits until the state is known and idle: the runtime refuses a read while another read or a
+ * change of the workspace runs. A push that arrives before the fetch's answer wins over it. The state is
+ * remembered with the workspace's lifecycle epoch it was observed in: a snapshot of an earlier opening is
+ * shown but never counts as confirmed.
  */
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
@@ -46,6 +47,8 @@ interface Subscription {
   readonly epoch: number;
   live: boolean;
   pushArrived: boolean;
+  /** The fetch settled or a push arrived: the state of this follow is known. */
+  known: boolean;
   unsubscribe: () => void;
 }
 
@@ -58,8 +61,10 @@ export class ConfigurationFollower {
   readonly #deps: ConfigurationFollowerDeps;
   #subscription: Subscription | undefined;
   #subscriptionKey: string | undefined;
-  #refreshKey: string | undefined;
+  #refreshKey: ConfigurationSection | undefined;
   #tick: Disposable | undefined;
+  /** A refresh is due and waits for a known, idle state. */
+  #owed = false;
   #observation: ConfigurationObservation | null = null;
 
   constructor(deps: ConfigurationFollowerDeps) {
@@ -84,8 +89,10 @@ export class ConfigurationFollower {
     this.#refreshKey = refreshKey;
     this.#tick?.dispose();
     this.#tick = undefined;
+    this.#owed = false;
     if (section === null || subscriptionKey === undefined) return;
-    this.#deps.refresh(section);
+    this.#owed = true;
+    this.#tryRefresh();
     this.#schedule(section);
   }
 
@@ -94,8 +101,19 @@ export class ConfigurationFollower {
     this.#endSubscription();
     this.#subscriptionKey = undefined;
     this.#refreshKey = undefined;
+    this.#owed = false;
     this.#tick?.dispose();
     this.#tick = undefined;
+  }
+
+  #tryRefresh(): void {
+    const section = this.#refreshKey;
+    const subscription = this.#subscription;
+    if (!this.#owed || section === undefined || subscription?.known !== true) return;
+    const state = this.#observation?.state ?? null;
+    if (state?.workspaceId === subscription.workspaceId && !isConfigurationIdle(state)) return;
+    this.#owed = false;
+    this.#deps.refresh(section);
   }
 
   #schedule(section: ConfigurationSection): void {
@@ -103,7 +121,9 @@ export class ConfigurationFollower {
       () => {
         this.#tick = undefined;
         if (this.#refreshKey !== section) return;
-        if (isConfigurationIdle(this.#observation?.state ?? null)) this.#deps.refresh(section);
+        // One refresh is owed at a time: a tick while one still waits for an idle state adds nothing.
+        this.#owed = true;
+        this.#tryRefresh();
         this.#schedule(section);
       },
       configurationRefreshIntervalMs,
@@ -118,21 +138,28 @@ export class ConfigurationFollower {
       epoch,
       live: true,
       pushArrived: false,
+      known: false,
       unsubscribe: () => undefined,
     };
     this.#subscription = subscription;
     subscription.unsubscribe = runtime.subscribeConfiguration((state) => {
       if (!subscription.live || state.workspaceId !== workspaceId) return;
       subscription.pushArrived = true;
+      subscription.known = true;
       this.#observe(state, epoch);
     });
     runtime.getConfigurationState({ workspaceId }).then(
       (state) => {
-        if (!subscription.live || subscription.pushArrived || state.workspaceId !== workspaceId) return;
-        this.#observe(state, epoch);
+        if (!subscription.live) return;
+        subscription.known = true;
+        if (subscription.pushArrived || state.workspaceId !== workspaceId) this.#tryRefresh();
+        else this.#observe(state, epoch);
       },
       () => {
         // A failed fetch leaves the state as it was; the pushes and the refreshes still fill it.
+        if (!subscription.live) return;
+        subscription.known = true;
+        this.#tryRefresh();
       },
     );
   }
@@ -140,6 +167,7 @@ export class ConfigurationFollower {
   #observe(state: ConfigurationState, epoch: number): void {
     this.#observation = { state, epoch };
     this.#deps.changed();
+    this.#tryRefresh();
   }
 
   #endSubscription(): void {
