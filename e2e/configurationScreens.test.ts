@@ -10,6 +10,7 @@ import accountsTexts from "../catalogues/en/accounts.json";
 import configurationTexts from "../catalogues/en/configuration.json";
 import scheduleTexts from "../catalogues/en/schedule.json";
 import shellTexts from "../catalogues/en/shell.json";
+import { createI18n } from "../common/i18n/createI18n";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
@@ -212,5 +213,50 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
         `document.body.textContent.includes(${text(configurationTexts.theConfirmedConfigurationSnapshotCouldNotBeRefreshed)})`,
       ),
     ).toBe(false);
+  });
+});
+
+describe.skipIf(!hasChromium)("the configuration screens right to left", () => {
+  let window: CorvaneWindow;
+
+  beforeAll(async () => {
+    window = await CorvaneWindow.launch(newScratchFolder());
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.watchWorkspace(workspace);
+    await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+  });
+
+  afterAll(async () => {
+    await window?.close();
+  });
+
+  it("draws the hub, the panels, the schedule editor and the connection view", async () => {
+    const configuration = createI18n("ar").t("shell:configuration");
+    await window.click(`.nav-item[aria-label=${text(configuration)}]`);
+    await window.waitFor(`document.querySelector('#configuration-hub-title') !== null`);
+    await window.screenshot("configuration-hub-ar.png");
+    // The fourth card is the play schedule: accounts, proxies and identity come first.
+    await window.click(".configuration-cards li:nth-child(4) .configuration-card");
+    await window.waitFor(`document.querySelector('.play-schedule-editor') !== null`);
+    await window.screenshot("configuration-schedule-ar.png");
+    await window.click('.schedule-tabs [role="tab"]:nth-child(3)');
+    await window.waitFor(`document.querySelector('.rest-timeline') !== null`);
+    await window.screenshot("configuration-rest-ar.png");
+    await window.click(".configuration-breadcrumb .link-button");
+    await window.click(".configuration-shortcuts button:last-child");
+    await window.waitFor(`document.querySelector('#saved-proxy-pool-title') !== null`);
+    await window.screenshot("configuration-proxies-ar.png");
+    await window.click(".configuration-breadcrumb .link-button");
+    await window.click(".configuration-cards li:nth-child(3) .configuration-card");
+    await window.waitFor(`document.querySelector('#identity-panel-title') !== null`);
+    await window.waitFor(`document.querySelector('#daily-shifts-title') !== null`);
+    await window.screenshot("configuration-identity-ar.png");
+    await window.click("#accounts-tab-connection");
+    await window.waitFor(`document.querySelector('.connection-view select') !== null`);
+    await window.screenshot("configuration-connection-ar.png");
+    expect(await window.evaluate<string>("document.documentElement.dir")).toBe("rtl");
   });
 });

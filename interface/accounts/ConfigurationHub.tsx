@@ -38,13 +38,14 @@ function sectionSnapshot(state: ConfigurationState | null, destination: Configur
 /** The settings hub: the privacy setting, the account context, the search and the section cards. */
 export function ConfigurationHub(props: ConfigurationHubProps) {
   const { selected, connected, lifecycleEpoch, availability } = props;
-  const { t, i18n, plain } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const [search, setSearch] = useState("");
   const searchId = useId();
   const follow = useConfigurationFollow({
     workspaceId: selected?.id ?? null,
     epoch: lifecycleEpoch,
-    section: null,
+    // The setup summary's speed and Smart Sleep come from the timing section; the rest from Access.
+    section: hasSelectedAccount(selected) && availability?.timing === true ? "timing" : null,
     connected,
   });
   const state = follow.state;
@@ -131,7 +132,6 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
           {t("configuration:proxyPoolTools")}
         </button>
       </div>
-      {plain.language === "" ? null : null}
     </section>
   );
 }
@@ -145,7 +145,7 @@ function SetupSummary({
 }) {
   const { t, plain } = usePlainTexts();
   const proxy = workspace.access?.proxy ?? null;
-  const identity = state?.identity ?? null;
+  const identity = state?.identity ?? workspace.access?.identity ?? null;
   const timing = state?.timing ?? null;
   const notLoaded = t("configuration:notLoaded2");
   const shifts =
