@@ -20,6 +20,7 @@ import {
 } from "./scheduleDraft";
 import { scheduleStatusText } from "./scheduleStatus";
 import { ScheduleToggle } from "./ScheduleToggle";
+import { useRestWindowPreview } from "./useRestWindowPreview";
 
 type Speed = TimingConfiguration["speed"];
 
@@ -253,13 +254,24 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           <>
             {section?.settings.map((key) => fieldOf(key as ScheduleKey))}
             {section?.id === "rest" ? (
-              <RestTimeline
-                sleepWindowStart={sleep("sleepWindowStart")}
-                sleepWindowEnd={sleep("sleepWindowEnd")}
-                wakeWindowStart={sleep("wakeWindowStart")}
-                wakeWindowEnd={sleep("wakeWindowEnd")}
-                utcOffsetMinutes={timing.localClock.utcOffsetMinutes}
-              />
+              <>
+                <RestTimeline
+                  sleepWindowStart={sleep("sleepWindowStart")}
+                  sleepWindowEnd={sleep("sleepWindowEnd")}
+                  wakeWindowStart={sleep("wakeWindowStart")}
+                  wakeWindowEnd={sleep("wakeWindowEnd")}
+                  utcOffsetMinutes={timing.localClock.utcOffsetMinutes}
+                />
+                <RestAdvice
+                  edited={{
+                    sleepWindowStart: sleep("sleepWindowStart"),
+                    sleepWindowEnd: sleep("sleepWindowEnd"),
+                    wakeWindowStart: sleep("wakeWindowStart"),
+                    wakeWindowEnd: sleep("wakeWindowEnd"),
+                  }}
+                  timing={timing}
+                />
+              </>
             ) : null}
           </>
         )}
@@ -293,4 +305,34 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
       </div>
     </div>
   );
+}
+
+const adviceKeys = {
+  always: "schedule:theseWindowsAlwaysProduceRestOutsideHoursTheEngineWill",
+  possible: "schedule:someChoicesFallOutsideHoursThoseUseFiveHoursSo",
+  none: "schedule:theseWindowsKeepGeneratedRestWithinHours",
+} as const;
+
+function RestAdvice({
+  edited,
+  timing,
+}: {
+  readonly edited: Parameters<typeof useRestWindowPreview>[0];
+  readonly timing: TimingConfiguration;
+}) {
+  const { t } = usePlainTexts();
+  const saved = timing.settings;
+  const { preview, retry } = useRestWindowPreview(edited, saved, timing.restWindowAdvice);
+  if (preview.kind === "checking") return <p role="status">{t("schedule:checkingRestWindows")}</p>;
+  if (preview.kind === "failed") {
+    return (
+      <p role="status">
+        {t("schedule:windowPreviewUnavailable")}{" "}
+        <button type="button" className="secondary-button" onClick={retry}>
+          {t("schedule:retryPreview")}
+        </button>
+      </p>
+    );
+  }
+  return <p className="configuration-help">{t(adviceKeys[preview.advice.fallback])}</p>;
 }

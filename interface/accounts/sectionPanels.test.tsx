@@ -254,6 +254,31 @@ describe("TimingPanel", () => {
     });
   });
 
+  it("previews edited rest windows, and shows the saved advice for the saved ones", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
+    expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
+    const preview = view.fake.mock("runtime", "previewRestWindows");
+    preview.mockResolvedValue({ fallback: "always", minimumSeconds: 60, maximumSeconds: 600 });
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "5" } });
+    expect(screen.getByText(keyText("schedule:checkingRestWindows"))).toBeTruthy();
+    await act(flush);
+    expect(preview).toHaveBeenCalledWith({
+      sleepWindowStart: 5,
+      sleepWindowEnd: 6,
+      wakeWindowStart: 7,
+      wakeWindowEnd: 22,
+    });
+    expect(
+      screen.getByText(keyText("schedule:theseWindowsAlwaysProduceRestOutsideHoursTheEngineWill")),
+    ).toBeTruthy();
+    preview.mockRejectedValue(new Error("gone"));
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "4" } });
+    await act(flush);
+    expect(screen.getByText(keyText("schedule:windowPreviewUnavailable"), { exact: false })).toBeTruthy();
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "23" } });
+    expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
+  });
+
   it("marks an edited tab unsaved and a snapshot of an earlier opening unconfirmed", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type("schedule:minimumWait", "6");
