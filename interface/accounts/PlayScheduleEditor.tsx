@@ -8,6 +8,7 @@ import {
   scheduleSettingLabels,
   type ScheduleSectionId,
 } from "../shell/labels/scheduleLabels";
+import { usePageDeps } from "../shell/pageDeps";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { HelpPopover } from "../shell/widgets/HelpPopover";
 import { RestTimeline } from "./RestTimeline";
@@ -18,7 +19,7 @@ import {
   type ScheduleForm,
   type ScheduleKey,
 } from "./scheduleDraft";
-import { scheduleStatusText } from "./scheduleStatus";
+import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
 import { ScheduleToggle } from "./ScheduleToggle";
 import { useRestWindowPreview } from "./useRestWindowPreview";
 
@@ -79,6 +80,8 @@ function tabStatus(t: (key: string) => string, id: ScheduleSectionId, timing: Ti
 export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const { timing, form, issues, editable } = props;
   const { t, plain } = usePlainTexts();
+  const { clock } = usePageDeps();
+  const wake = scheduleWakeText(plain, props.workspace, clock.now());
   const [tab, setTab] = useState<ScheduleSectionId>(props.initialTab);
   const baseId = useId();
   const confirmedForm = scheduleFormOf(timing.settings);
@@ -188,9 +191,11 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
 
   return (
     <div className="play-schedule-editor">
-      <p className="schedule-status" role="status">
-        {scheduleStatusText(plain, props.workspace)}
-      </p>
+      <div className="schedule-status" role="status">
+        <p>{scheduleStatusText(plain, props.workspace)}</p>
+        <p>{scheduleBrowserText(plain, props.workspace)}</p>
+        {wake === null ? null : <p>{wake}</p>}
+      </div>
       <div className="schedule-tabs" role="tablist" aria-label={t("schedule:playScheduleSections")}>
         {scheduleSections.map((entry) => {
           const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);

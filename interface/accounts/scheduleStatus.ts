@@ -1,7 +1,9 @@
 /** The play schedule's first status line: what the engine is doing or waiting for; the first rule wins. */
 import type { TranslationInstance } from "../../common/i18n/createI18n";
+import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../common/i18n/localeFormat";
+import type { DashboardSchedule } from "../../contracts/dashboardState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { scheduleLabel, waitReasonLabels } from "../shell/labels/scheduleLabels";
+import { scheduleLabel, waitReasonLabels, wholeMinutesLabel } from "../shell/labels/scheduleLabels";
 import { stateLabel } from "../shell/stateLabel";
 
 export function scheduleStatusText(instance: TranslationInstance, workspace: WorkspaceState | null): string {
@@ -42,4 +44,41 @@ export function scheduleStatusText(instance: TranslationInstance, workspace: Wor
   }
   if (phase === "error" || phase === "stale") return instance.t("schedule:scheduleUpdateUnavailable");
   return instance.t("schedule:updatingSchedule");
+}
+
+/** The schedule of the running engine's current dashboard, or null. */
+function currentSchedule(workspace: WorkspaceState | null): DashboardSchedule | null {
+  const dashboard = workspace?.dashboard ?? null;
+  if (workspace?.engineState !== "running" || workspace.dashboardPhase !== "ready" || dashboard === null)
+    return null;
+  return dashboard.generation === workspace.engineGeneration ? dashboard.schedule : null;
+}
+
+/** The second line: the browser, as the waiting schedule reports it or by its lifecycle state. */
+export function scheduleBrowserText(instance: TranslationInstance, workspace: WorkspaceState | null): string {
+  const schedule = currentSchedule(workspace);
+  if (schedule?.state === "waiting" && schedule.offline !== null) {
+    return instance.t(schedule.offline ? "schedule:browserOffline" : "schedule:browserOnline");
+  }
+  const state = workspace?.browserLifecycle.state ?? "unknown";
+  return instance.t("schedule:browserState", { state: stateLabel(instance, state) });
+}
+
+/** The third line, while the schedule waits with a wake time: when it resumes, or that the wake is due. */
+export function scheduleWakeText(
+  instance: TranslationInstance,
+  workspace: WorkspaceState | null,
+  nowMs: number,
+): string | null {
+  const schedule = currentSchedule(workspace);
+  if (schedule?.state !== "waiting" || schedule.wakeAtMs === null) return null;
+  const at = formatLocaleDateTime(schedule.wakeAtMs, supportedLocaleOrEnglish(instance.language), {
+    timeStyle: "medium",
+  });
+  const left = schedule.wakeAtMs - nowMs;
+  const tail =
+    left > 0
+      ? instance.t("schedule:in", { value1: wholeMinutesLabel(instance, left / 1000) })
+      : instance.t("schedule:wakeDueAwaitingUpdate");
+  return `${instance.t("schedule:resumes")}${at}${tail}`;
 }
