@@ -98,6 +98,42 @@ const screens = [
   "shell:farmLists",
 ] as const;
 
+interface InnerScreen {
+  readonly name: string;
+  readonly clicks: readonly string[];
+  readonly shown: string;
+}
+
+const hub = ".configuration-breadcrumb .link-button";
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
+
+/** The configuration screens, reached through the hub's cards and the accounts page's tool pages. */
+const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScreen[]>> = {
+  "shell:configuration": [
+    // The fourth card is the play schedule: accounts, proxies and identity come first.
+    {
+      name: "schedule",
+      clicks: [".configuration-cards li:nth-child(4) .configuration-card"],
+      shown: present(".play-schedule-editor"),
+    },
+    {
+      name: "rest",
+      clicks: ['.schedule-tabs [role="tab"]:nth-child(3)'],
+      shown: present(".rest-timeline"),
+    },
+    {
+      name: "proxies",
+      clicks: [hub, ".configuration-shortcuts button:last-child"],
+      shown: present(".configuration-panel .configuration-list, .configuration-panel .primary-button"),
+    },
+  ],
+  "accounts:management.title": [
+    { name: "identity", clicks: ["#accounts-tab-identity"], shown: present("#daily-shifts-title") },
+    { name: "schedule", clicks: ["#accounts-tab-schedule"], shown: present(".play-schedule-editor") },
+    { name: "connection", clicks: ["#accounts-tab-connection"], shown: present(".connection-view select") },
+  ],
+};
+
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
 
 describe.skipIf(!hasChromium)("the screens in every walked language", () => {
@@ -130,23 +166,32 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.click(".more-menu-button");
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
-        await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
-        const shown = await window.evaluate<string[]>(shownTexts);
-        const bare = shown.filter(
-          (value) =>
-            keys.has(value) ||
-            // A key that is missing is not among the catalogue's names, but has a key's shape.
-            /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
-            /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
-            /\{\{|⟦/.test(value) ||
-            /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
-              value,
-            ) ||
-            /Unknown state \(/.test(value),
-        );
-        expect(bare, `${language} ${screen}`).toEqual([]);
-        const untranslated = shown.filter((value) => english.has(value));
-        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+        const check = async (name: string) => {
+          await window.screenshot(`screen-${language}-${name.replace(/[:.]/g, "-")}.png`);
+          const shown = await window.evaluate<string[]>(shownTexts);
+          const bare = shown.filter(
+            (value) =>
+              keys.has(value) ||
+              // A key that is missing is not among the catalogue's names, but has a key's shape.
+              /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
+              /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
+              /\{\{|⟦/.test(value) ||
+              /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
+                value,
+              ) ||
+              /Unknown state \(/.test(value),
+          );
+          expect(bare, `${language} ${name}`).toEqual([]);
+          const untranslated = shown.filter((value) => english.has(value));
+          expect(untranslated, `${language} ${name}: English texts`).toEqual([]);
+        };
+        await check(screen);
+        // The screens reached from inside a view: each step's clicks, then the wait for what it shows.
+        for (const step of innerScreens[screen] ?? []) {
+          for (const selector of step.clicks) await window.click(selector);
+          await window.waitFor(step.shown);
+          await check(`${screen}-${step.name}`);
+        }
       }
     }
   });
