@@ -58,6 +58,7 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
             snapshot={strategy}
             editable={view.editable}
             busy={view.busy}
+            notice={view.configuration?.notice ?? null}
           />
         </>
       )}

@@ -48,8 +48,8 @@ export function LegendsFeaturesPanel({
       </div>
     );
   }
-  const common = { workspaceId: workspace.id, editable: view.editable, busy: view.busy };
   const notice = view.configuration?.notice ?? null;
+  const common = { workspaceId: workspace.id, editable: view.editable, busy: view.busy, notice };
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
 
