@@ -89,6 +89,8 @@ async function openAutopilot(window: CorvaneWindow): Promise<void> {
 
 async function openHubCard(window: CorvaneWindow, title: string): Promise<void> {
   await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+  // Some cards show only in the search's answers.
+  await typeInto(window, ".configuration-search input", title);
   const card = await mark(
     window,
     `[...document.querySelectorAll('.configuration-card')].find((c) => c.querySelector('strong')?.textContent === ${text(title)})`,
@@ -167,7 +169,11 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       "radius",
     );
     await typeInto(window, radius, "17");
-    await clickButton(window, ".legends-features-panel", cfg.saveOasisPolicy);
+    await clickButton(
+      window,
+      '.legends-features-panel section[aria-labelledby^="oasis-profile-"]',
+      cfg.saveOasisPolicy,
+    );
     await window.waitFor(`${features}.then((f) => f.oasis.villages[0].profile.maxDistance === 17)`);
     await window.screenshot("strategy-en-oasis.png");
 
