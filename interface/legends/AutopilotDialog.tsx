@@ -19,6 +19,7 @@ import { AutonomyTab } from "./AutonomyTab";
 import { DecisionForecast } from "./DecisionForecast";
 import { GoalsTab } from "./GoalsTab";
 import { PendingConfirmations } from "./PendingConfirmations";
+import "./strategy.css";
 import { useConfirmedDraft } from "./useConfirmedDraft";
 import { useNoticeRefusal } from "./useNoticeRefusal";
 

@@ -11,6 +11,7 @@ import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
 import { SchemeImport } from "./SchemeImport";
 import { SchemeLibrary } from "./SchemeLibrary";
 import { useLegendsFeatures } from "./useLegendsFeatures";
+import "./strategy.css";
 import { OasisSwitch } from "./OasisSwitch";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
