@@ -381,7 +381,11 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
           {t("configuration:vpSaveProfile")}
         </button>
       </section>
-      <FormFooter form={form} saveLabel={t("configuration:strategySave")} errorParams={{ section }} />
+      <FormFooter
+        form={form}
+        saveLabel={t("configuration:strategySave")}
+        errorParams={section === "" ? undefined : { section }}
+      />
     </section>
   );
 }
