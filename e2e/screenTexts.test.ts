@@ -116,21 +116,8 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       }
       const i18n = createI18n(language);
       const english = language === "en" ? new Set<string>() : englishLeftovers(language);
-      for (const screen of screens) {
-        // The rail's own label in the page's language, English where that language has none yet.
-        const label = i18n.t(screen);
-        await window.click(`.nav-item[aria-label=${text(label)}]`);
-        await window.waitFor(
-          `document.querySelector('.nav-item.active')?.getAttribute('aria-label') === ${text(label)}`,
-        );
-        // The view's own code loads on demand; its placeholder is gone once it stands.
-        await window.waitFor("document.querySelector('.empty-state[aria-busy=\"true\"]') === null");
-        if (screen === "shell:overview") {
-          // The More menu's items exist only while it is open.
-          await window.click(".more-menu-button");
-          await window.waitFor("document.querySelector('.more-menu-panel') !== null");
-        }
-        await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
+      const checkShown = async (screen: string): Promise<void> => {
+        await window.screenshot(`screen-${language}-${screen.replace(/[:. ]/g, "-")}.png`);
         const shown = await window.evaluate<string[]>(shownTexts);
         const bare = shown.filter(
           (value) =>
@@ -147,6 +134,34 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
         expect(bare, `${language} ${screen}`).toEqual([]);
         const untranslated = shown.filter((value) => english.has(value));
         expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+      };
+      for (const screen of screens) {
+        // The rail's own label in the page's language, English where that language has none yet.
+        const label = i18n.t(screen);
+        await window.click(`.nav-item[aria-label=${text(label)}]`);
+        await window.waitFor(
+          `document.querySelector('.nav-item.active')?.getAttribute('aria-label') === ${text(label)}`,
+        );
+        // The view's own code loads on demand; its placeholder is gone once it stands.
+        await window.waitFor("document.querySelector('.empty-state[aria-busy=\"true\"]') === null");
+        if (screen === "shell:overview") {
+          // The More menu's items exist only while it is open.
+          await window.click(".more-menu-button");
+          await window.waitFor("document.querySelector('.more-menu-panel') !== null");
+        }
+        await checkShown(screen);
+        if (screen === "shell:autopilot") {
+          // The autopilot dialog's three tabs, opened from the view as the operator would.
+          await window.waitFor("document.querySelector('.autopilot-view p button') !== null");
+          await window.click(".autopilot-view p button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
+          for (const tab of ["strategy-objectives", "strategy-permissions", "strategy-tracking"]) {
+            await window.click(`#village-tab-${tab}`);
+            await checkShown(`${screen} ${tab}`);
+          }
+          await window.click("dialog.account-strategy-dialog .village-dialog-footer .secondary-button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === false");
+        }
       }
     }
   });
