@@ -152,6 +152,25 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       }
       const i18n = createI18n(language);
       const english = language === "en" ? new Set<string>() : englishLeftovers(language);
+      const checkShown = async (screen: string): Promise<void> => {
+        await window.screenshot(`screen-${language}-${screen.replace(/[:. ]/g, "-")}.png`);
+        const shown = await window.evaluate<string[]>(shownTexts);
+        const bare = shown.filter(
+          (value) =>
+            keys.has(value) ||
+            // A key that is missing is not among the catalogue's names, but has a key's shape.
+            /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
+            /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
+            /\{\{|⟦/.test(value) ||
+            /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
+              value,
+            ) ||
+            /Unknown state \(/.test(value),
+        );
+        expect(bare, `${language} ${screen}`).toEqual([]);
+        const untranslated = shown.filter((value) => english.has(value));
+        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+      };
       for (const screen of screens) {
         // The rail's own label in the page's language, English where that language has none yet.
         const label = i18n.t(screen);
@@ -166,31 +185,24 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.click(".more-menu-button");
           await window.waitFor("document.querySelector('.more-menu-panel') !== null");
         }
-        const check = async (name: string) => {
-          await window.screenshot(`screen-${language}-${name.replace(/[:.]/g, "-")}.png`);
-          const shown = await window.evaluate<string[]>(shownTexts);
-          const bare = shown.filter(
-            (value) =>
-              keys.has(value) ||
-              // A key that is missing is not among the catalogue's names, but has a key's shape.
-              /^[a-z][a-z0-9]*(?:[A-Z][A-Za-z0-9]*)+$/.test(value) ||
-              /^[a-z][A-Za-z]*\.[A-Za-z0-9_.-]+$/.test(value) ||
-              /\{\{|⟦/.test(value) ||
-              /^(common|shell|accounts|configuration|schedule|access|legends|kingdoms|runtime|diagnostics|desktop):\S/.test(
-                value,
-              ) ||
-              /Unknown state \(/.test(value),
-          );
-          expect(bare, `${language} ${name}`).toEqual([]);
-          const untranslated = shown.filter((value) => english.has(value));
-          expect(untranslated, `${language} ${name}: English texts`).toEqual([]);
-        };
-        await check(screen);
+        await checkShown(screen);
+        if (screen === "shell:autopilot") {
+          // The autopilot dialog's three tabs, opened from the view as the operator would.
+          await window.waitFor("document.querySelector('.autopilot-view p button') !== null");
+          await window.click(".autopilot-view p button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
+          for (const tab of ["strategy-objectives", "strategy-permissions", "strategy-tracking"]) {
+            await window.click(`#village-tab-${tab}`);
+            await checkShown(`${screen} ${tab}`);
+          }
+          await window.click("dialog.account-strategy-dialog .village-dialog-footer .secondary-button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === false");
+        }
         // The screens reached from inside a view: each step's clicks, then the wait for what it shows.
         for (const step of innerScreens[screen] ?? []) {
           for (const selector of step.clicks) await window.click(selector);
           await window.waitFor(step.shown);
-          await check(`${screen}-${step.name}`);
+          await checkShown(`${screen} ${step.name}`);
         }
       }
     }

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { LegendsFeaturesSnapshotSchema } from "../contracts/wire/configurationSnapshot";
+import { maxJsonDepth } from "../runtime-client/protocol/inboundJson";
 import { FaultSet } from "./faults";
 import { SettingsPlay } from "./settingsPlay";
 import { stateFileName, World } from "./world";
@@ -271,5 +272,26 @@ describe("the seeded Legends strategy", () => {
     expect(after.strategy.policy.planning.evaluation_profile).not.toBe(
       before.strategy.policy.planning.evaluation_profile,
     );
+  });
+});
+
+describe("a saved strategy", () => {
+  it("reads back within the desktop's JSON depth, as the runtime writes its profile records", () => {
+    const folder = mkdtempSync(join(tmpdir(), "sim-strategy-"));
+    folders.push(folder);
+    const play = started(folder);
+    const shown = parseRecord(LegendsFeaturesSnapshotSchema, play.features());
+    if (!shown.ok) throw new Error(describeIssues(shown.issues));
+    play.ask("workspace.configuration.legends.strategy.update", {
+      expected_configuration_revision: shown.value.configuration_revision,
+      expected_account_id: shown.value.account_id,
+      settings: { policy: shown.value.strategy.policy, occurrence_changes: {} },
+    });
+    const depthOf = (value: unknown): number =>
+      typeof value === "object" && value !== null ? 1 + Math.max(0, ...Object.values(value).map(depthOf)) : 0;
+    const again = play.features();
+    // The completion event wraps the snapshot in two more levels.
+    expect(depthOf(again) + 2).toBeLessThanOrEqual(maxJsonDepth);
+    expect(parseRecord(LegendsFeaturesSnapshotSchema, again).ok).toBe(true);
   });
 });

@@ -872,10 +872,11 @@ export class SettingsPlay {
         ...policy.automatic_mandate,
         occurrence_ref: policy.automatic_mandate.occurrence_ref ?? fresh("mandate"),
       },
-      village_strategy: {
+      expansion: flatExpansion(policy.expansion),
+      village_strategy: flatVillageStrategy({
         ...policy.village_strategy,
         assignments: assignments as LegendsAutomationPolicy["village_strategy"]["assignments"],
-      },
+      }),
       objectives: policy.objectives.map((objective) => ({
         ...objective,
         occurrence_ref:
@@ -1129,6 +1130,47 @@ function oversizeFeatures() {
       ],
     },
   };
+}
+
+/** A profile record as the runtime writes it: its parameters beside its other keys. */
+function flatProfile(record: unknown): unknown {
+  if (typeof record !== "object" || record === null || !("parameters" in record)) return record;
+  const { parameters, ...rest } = record as { parameters: object };
+  return { ...rest, ...parameters };
+}
+
+/**
+ * The village strategy with its profile records flat, as the runtime keeps them: nested, a saved strategy
+ * would be deeper than the desktop reads.
+ */
+function flatVillageStrategy(
+  strategy: LegendsAutomationPolicy["village_strategy"],
+): LegendsAutomationPolicy["village_strategy"] {
+  const flat = {
+    ...strategy,
+    assignments: Object.fromEntries(
+      Object.entries(strategy.assignments).map(([village, assignment]) => [village, flatProfile(assignment)]),
+    ),
+    profiles: strategy.profiles.map(flatProfile),
+    foundations: strategy.foundations.map(flatProfile),
+    foundation_default: flatProfile(strategy.foundation_default),
+    state: { ...strategy.state, foundation: flatProfile(strategy.state.foundation) },
+  };
+  // The stored form is the runtime's, which the page's record type does not describe.
+  return flat as unknown as LegendsAutomationPolicy["village_strategy"];
+}
+
+function flatExpansion(
+  expansion: LegendsAutomationPolicy["expansion"],
+): LegendsAutomationPolicy["expansion"] {
+  const setup = expansion.new_village_policy;
+  if (setup?.strategy_profile === undefined) return expansion;
+  const flat = {
+    ...expansion,
+    new_village_policy: { ...setup, strategy_profile: flatProfile(setup.strategy_profile) },
+  };
+  // The stored form is the runtime's, which the page's record type does not describe.
+  return flat as unknown as LegendsAutomationPolicy["expansion"];
 }
 
 /** The guidance warnings a profile earns on its own fields, in the order of the warning codes. */

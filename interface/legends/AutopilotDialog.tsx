@@ -19,7 +19,9 @@ import { AutonomyTab } from "./AutonomyTab";
 import { DecisionForecast } from "./DecisionForecast";
 import { GoalsTab } from "./GoalsTab";
 import { PendingConfirmations } from "./PendingConfirmations";
+import "./strategy.css";
 import { useConfirmedDraft } from "./useConfirmedDraft";
+import { useNoticeRefusal } from "./useNoticeRefusal";
 
 export interface AutopilotNavigation {
   /** A new sequence asks again, even for the same target. */
@@ -67,6 +69,11 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const [message, setMessage] = useState<Message>(null);
   const [previewRef, setPreviewRef] = useState<string | null>(null);
   const previews = useRef(0);
+  if (useNoticeRefusal(draft.sent !== null, busy, props.notice)) {
+    draft.markRefused();
+    submitting.clear();
+    setMessage({ key: "configuration:strategySaveFailed" });
+  }
   const [actedSequence, setActedSequence] = useState<number | null>(null);
 
   // Acted on while drawing, once per sequence, so the asked tab shows in the same frame.

@@ -5,6 +5,7 @@ import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
 import { AutopilotDialog } from "./AutopilotDialog";
 import { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
 import { useLegendsFeatures } from "./useLegendsFeatures";
+import "./strategy.css";
 import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
 export interface AutopilotViewProps {
@@ -26,7 +27,6 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
   };
   return (
     <div className="autopilot-view">
-      <h1>{t("configuration:autopilotTitle")}</h1>
       <p className="field-hint">{t("configuration:autopilotHelp")}</p>
       {workspace === null || strategy === null || features === null || view.accountId === null ? (
         <p className="field-hint">{t("configuration:autopilotLoading")}</p>
@@ -58,6 +58,7 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
             snapshot={strategy}
             editable={view.editable}
             busy={view.busy}
+            notice={view.configuration?.notice ?? null}
           />
         </>
       )}

@@ -19,13 +19,14 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 }
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
-  const { workspaceId, confirmed, editable, busy, villageRef } = props;
+  const { workspaceId, confirmed, editable, busy, villageRef, notice } = props;
   const { t } = useTranslation();
   const { bridge } = usePageDeps();
   const form = useFeatureForm<ConstructionVideo>({
     confirmed,
     editable,
     busy,
+    notice,
     send: (video) =>
       bridge.runtime.updateConfigurationLegendsConstructionVideo({
         workspaceId,

@@ -9,7 +9,7 @@ export interface FormFooterProps {
   >;
   readonly saveLabel: string;
   /** Values of the error message's placeholders. */
-  readonly errorParams?: Readonly<Record<string, string>>;
+  readonly errorParams?: Readonly<Record<string, string>> | undefined;
 }
 
 /** A form's save button, why it is disabled, its check or refusal message and the draft conflict. */

@@ -1,5 +1,9 @@
 import { useTranslation } from "react-i18next";
-import { LegendsGoldSchema, type LegendsGold } from "../../contracts/configurationState";
+import {
+  LegendsGoldSchema,
+  type ConfigurationNotice,
+  type LegendsGold,
+} from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
 import { usePageDeps } from "../shell/pageDeps";
@@ -12,6 +16,8 @@ export interface SectionFormProps<Value> {
   readonly confirmed: Value;
   readonly editable: boolean;
   readonly busy: boolean;
+  /** The workspace's configuration notice. */
+  readonly notice: ConfigurationNotice | null;
 }
 
 const bonusResourceLabels = {
@@ -24,13 +30,20 @@ const bonusResourceLabels = {
 export const invalidNumbersKey = "configuration:heroDistributionWholeNumbers";
 
 /** The gold budget and the production bonus, saved together as the account's gold settings. */
-export function GoldBudgetForm({ workspaceId, confirmed, editable, busy }: SectionFormProps<LegendsGold>) {
+export function GoldBudgetForm({
+  workspaceId,
+  confirmed,
+  editable,
+  busy,
+  notice,
+}: SectionFormProps<LegendsGold>) {
   const { t } = useTranslation();
   const { bridge } = usePageDeps();
   const form = useFeatureForm<LegendsGold>({
     confirmed,
     editable,
     busy,
+    notice,
     check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
     send: (gold) => bridge.runtime.updateConfigurationLegendsGold({ workspaceId, gold }),
     refusedKey: "configuration:goldSettingsNotAccepted",

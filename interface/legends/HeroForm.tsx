@@ -16,13 +16,14 @@ export function checkHero(hero: LegendsHero): string | null {
   return whole && hero.adventureCheckMin > hero.adventureCheckMax ? intervalsKey : invalidNumbersKey;
 }
 
-export function HeroForm({ workspaceId, confirmed, editable, busy }: SectionFormProps<LegendsHero>) {
+export function HeroForm({ workspaceId, confirmed, editable, busy, notice }: SectionFormProps<LegendsHero>) {
   const { t } = useTranslation();
   const { bridge } = usePageDeps();
   const form = useFeatureForm<LegendsHero>({
     confirmed,
     editable,
     busy,
+    notice,
     check: checkHero,
     send: (hero) => bridge.runtime.updateConfigurationLegendsHero({ workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",

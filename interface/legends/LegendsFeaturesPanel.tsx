@@ -11,6 +11,7 @@ import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
 import { SchemeImport } from "./SchemeImport";
 import { SchemeLibrary } from "./SchemeLibrary";
 import { useLegendsFeatures } from "./useLegendsFeatures";
+import "./strategy.css";
 import { OasisSwitch } from "./OasisSwitch";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
@@ -48,8 +49,8 @@ export function LegendsFeaturesPanel({
       </div>
     );
   }
-  const common = { workspaceId: workspace.id, editable: view.editable, busy: view.busy };
   const notice = view.configuration?.notice ?? null;
+  const common = { workspaceId: workspace.id, editable: view.editable, busy: view.busy, notice };
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
 

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import {
   oasisProfileMessages,
+  type ConfigurationNotice,
   OasisProfileSchema,
   type LegendsFeaturesConfiguration,
   type LegendsOasisDetail,
@@ -70,10 +71,12 @@ export interface OasisProfileFormProps {
   readonly detail: LegendsOasisDetail | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
 }
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
-export function OasisProfileForm({ workspaceId, village, detail, editable, busy }: OasisProfileFormProps) {
+export function OasisProfileForm(props: OasisProfileFormProps) {
+  const { workspaceId, village, detail, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
   const { bridge } = usePageDeps();
   const villageRef = village.villageRef;
@@ -85,6 +88,7 @@ export function OasisProfileForm({ workspaceId, village, detail, editable, busy 
     confirmed: village.profile,
     editable,
     busy,
+    notice,
     check: checkOasisProfile,
     send: (profile) =>
       bridge.runtime.updateConfigurationLegendsOasisProfile({

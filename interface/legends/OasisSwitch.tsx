@@ -1,4 +1,5 @@
 import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { usePageDeps } from "../shell/pageDeps";
 import { FormFooter } from "./FormFooter";
 import { useFeatureForm } from "./useFeatureForm";
@@ -8,16 +9,18 @@ export interface OasisSwitchProps {
   readonly enabled: boolean;
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
 }
 
 /** The account's oasis farming switch. */
-export function OasisSwitch({ workspaceId, enabled, editable, busy }: OasisSwitchProps) {
+export function OasisSwitch({ workspaceId, enabled, editable, busy, notice }: OasisSwitchProps) {
   const { t } = useTranslation();
   const { bridge } = usePageDeps();
   const form = useFeatureForm<boolean>({
     confirmed: enabled,
     editable,
     busy,
+    notice,
     send: (value) => bridge.runtime.updateConfigurationLegendsOasisGlobal({ workspaceId, enabled: value }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
   });

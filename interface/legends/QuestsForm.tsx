@@ -5,13 +5,20 @@ import { FormFooter } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { useFeatureForm } from "./useFeatureForm";
 
-export function QuestsForm({ workspaceId, confirmed, editable, busy }: SectionFormProps<LegendsQuests>) {
+export function QuestsForm({
+  workspaceId,
+  confirmed,
+  editable,
+  busy,
+  notice,
+}: SectionFormProps<LegendsQuests>) {
   const { t } = useTranslation();
   const { bridge } = usePageDeps();
   const form = useFeatureForm<LegendsQuests>({
     confirmed,
     editable,
     busy,
+    notice,
     send: (quests) => bridge.runtime.updateConfigurationLegendsQuests({ workspaceId, quests }),
     refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
   });

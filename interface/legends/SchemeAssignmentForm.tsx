@@ -1,6 +1,10 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { LegendsFeaturesConfiguration, SchemeSummary } from "../../contracts/configurationState";
+import type {
+  ConfigurationNotice,
+  LegendsFeaturesConfiguration,
+  SchemeSummary,
+} from "../../contracts/configurationState";
 import { usePageDeps } from "../shell/pageDeps";
 import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
@@ -20,6 +24,7 @@ export interface SchemeAssignmentFormProps {
   readonly library: readonly SchemeSummary[];
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
 }
 
 /** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
@@ -32,7 +37,7 @@ export function checkAssignment(assignment: Assignment): string | null {
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, editable, busy } = props;
+  const { workspaceId, village, lane, library, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
   const { bridge } = usePageDeps();
   const villageRef = village.villageRef;
@@ -40,6 +45,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     confirmed: village.assignments[lane],
     editable,
     busy,
+    notice,
     check: checkAssignment,
     send: (assignment) =>
       bridge.runtime.updateConfigurationLegendsSchemeAssignment({

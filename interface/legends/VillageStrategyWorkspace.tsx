@@ -1,5 +1,6 @@
 import { useId, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import {
@@ -28,6 +29,7 @@ export interface VillageStrategyWorkspaceProps {
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
 }
 
 type SortOrder = "native" | "name";
@@ -39,7 +41,7 @@ const orientations = ["default", "fields", "balanced", "economy_first", "account
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
 export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
-  const { workspaceId, accountId, revision, snapshot, editable, busy } = props;
+  const { workspaceId, accountId, revision, snapshot, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
   const { bridge } = usePageDeps();
   const id = useId();
@@ -48,6 +50,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
     confirmed: snapshot.policy,
     editable: editable && revision !== null,
     busy,
+    notice,
     same: samePolicy,
     check: (policy) => {
       const own = checkVillageStrategyDraft(policy, snapshot.policy);
@@ -378,7 +381,11 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
           {t("configuration:vpSaveProfile")}
         </button>
       </section>
-      <FormFooter form={form} saveLabel={t("configuration:strategySave")} errorParams={{ section }} />
+      <FormFooter
+        form={form}
+        saveLabel={t("configuration:strategySave")}
+        errorParams={section === "" ? undefined : { section }}
+      />
     </section>
   );
 }

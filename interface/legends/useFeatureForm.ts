@@ -1,7 +1,9 @@
 import { useState } from "react";
 import { useSubmitting } from "../shell/hooks/useSubmitting";
 import { usePageDeps } from "../shell/pageDeps";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
 import { useConfirmedDraft, type ConfirmedDraft } from "./useConfirmedDraft";
+import { useNoticeRefusal } from "./useNoticeRefusal";
 
 export interface FeatureFormOptions<Value> {
   readonly confirmed: Value;
@@ -17,6 +19,8 @@ export interface FeatureFormOptions<Value> {
   readonly refusedKey: string;
   /** When two records say the same; by default their JSON texts are equal. */
   readonly same?: (left: Value, right: Value) => boolean;
+  /** The workspace's configuration notice, by which the lane tells a refusal after accepting a change. */
+  readonly notice?: ConfigurationNotice | null;
 }
 
 export interface FeatureForm<Value> extends ConfirmedDraft<Value> {
@@ -40,6 +44,11 @@ export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): Featu
   const draft = useConfirmedDraft(options.confirmed, options.same);
   const submitting = useSubmitting(options.busy, options.confirmed, timers);
   const [error, setError] = useState<string | null>(null);
+  if (useNoticeRefusal(draft.sent !== null, options.busy, options.notice ?? null)) {
+    draft.markRefused();
+    submitting.clear();
+    setError(options.refusedKey);
+  }
   const waiting = submitting.submitting;
   const disabledReason = !options.editable
     ? readOnlyReasonKey
