@@ -279,6 +279,17 @@ describe("TimingPanel", () => {
     expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
   });
 
+  it("refreshes every 15 s while shown, and stops when it goes away", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} />, timing);
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(1);
+    act(() => view.clock.advance(15_000));
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(2);
+    view.unmount();
+    act(() => view.clock.advance(60_000));
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(2);
+    expect(view.fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+
   it("marks an edited tab unsaved and a snapshot of an earlier opening unconfirmed", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type("schedule:minimumWait", "6");
