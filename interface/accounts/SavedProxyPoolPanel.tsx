@@ -162,7 +162,8 @@ function ProxyRow({ proxy, state, checking, editable, busy, onCheck, onEdit, onD
   return (
     <li className="configuration-row">
       <div>
-        <strong>{name}</strong> <span className="state-badge">{proxyHealthWord(plain, proxy.health)}</span>
+        <strong>{name}</strong>{" "}
+        <span className="state-badge">{proxyHealthWord(plain, result?.health ?? proxy.health)}</span>
         <p className="configuration-row-detail">
           {check === null
             ? t("configuration:neverChecked")

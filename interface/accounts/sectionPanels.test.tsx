@@ -117,6 +117,31 @@ describe("SavedProxyPoolPanel", () => {
     );
   });
 
+  it("shows a check's outcome on its proxy before the section is read again", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    expect(screen.getByText(keyText("configuration:neverChecked"))).toBeTruthy();
+    act(() =>
+      view.pushState({
+        ...proxies,
+        proxyCheckResult: {
+          operationId: "check-1",
+          message: "",
+          proxyId: "proxy-1",
+          status: "failed",
+          health: "cooling",
+          durationMs: 1_234,
+          code: "proxy_timeout",
+        },
+      }),
+    );
+    expect(screen.getByText(keyText("accounts:coolingDown"))).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${keyText("configuration:lastCheck")} Berlin — ${keyText("accounts:connectionTimedOut")} (1234 ${keyText("configuration:ms")}`,
+      ),
+    ).toBeTruthy();
+  });
+
   it("checks a proxy and deletes one only after its confirmation sentence", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     click(/configuration:checkThisProxy/);
