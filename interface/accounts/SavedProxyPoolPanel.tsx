@@ -3,6 +3,8 @@ import type { ConfiguredProxy } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useSubmitting } from "../shell/hooks/useSubmitting";
+import { usePageDeps } from "../shell/pageDeps";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "./ConfigurationNoticeLine";
@@ -32,6 +34,9 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
   const deletion = useSectionSave(revision, busy);
+  const { timers } = usePageDeps();
+  // A check holds its button from the click until the state shows it running or its result.
+  const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
 
   const heading = (
     <div className="configuration-panel-heading">
@@ -89,10 +94,14 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
               state={state}
               checking={checkingId === proxy.id && state?.pendingOperation?.operation === "proxy.check"}
               editable={editable}
-              busy={busy}
+              busy={busy || checkLatch.submitting}
               onCheck={() => {
+                if (checkLatch.submitting) return;
+                checkLatch.begin();
                 setCheckingId(proxy.id);
-                void commands.onCheckProxy({ proxyId: proxy.id });
+                void commands.onCheckProxy({ proxyId: proxy.id }).then((accepted) => {
+                  if (!accepted) checkLatch.clear();
+                });
               }}
               onEdit={() => setEditing({ proxyId: proxy.id })}
               onDelete={() => setDeleting(proxy)}

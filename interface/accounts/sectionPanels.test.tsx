@@ -144,8 +144,27 @@ describe("SavedProxyPoolPanel", () => {
 
   it("checks a proxy and deletes one only after its confirmation sentence", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
-    click(/configuration:checkThisProxy/);
+    // A double click asks for one check.
+    const check = screen.getByRole("button", { name: /configuration:checkThisProxy/ });
+    fireEvent.click(check);
+    fireEvent.click(check);
+    expect(view.commands.onCheckProxy).toHaveBeenCalledTimes(1);
     expect(view.commands.onCheckProxy).toHaveBeenCalledWith({ proxyId: "proxy-1" });
+    act(() =>
+      view.pushState({
+        ...proxies,
+        proxyCheckResult: {
+          operationId: "check-1",
+          message: "",
+          proxyId: "proxy-1",
+          status: "completed",
+          health: "healthy",
+          durationMs: 900,
+          code: "",
+        },
+      }),
+    );
+    await act(flush);
     click(/configuration:deleteTheSelectedProxy/);
     expect(view.commands.onDeleteProxy).not.toHaveBeenCalled();
     expect(
