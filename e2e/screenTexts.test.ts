@@ -107,7 +107,7 @@ interface InnerScreen {
 const hub = ".configuration-breadcrumb .link-button";
 const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
 
-/** The configuration screens, reached through the hub's cards and the accounts page's tool pages. */
+/** The configuration screens reached through the hub's cards and shortcuts. */
 const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScreen[]>> = {
   "shell:configuration": [
     // The fourth card is the play schedule: accounts, proxies and identity come first.
@@ -127,11 +127,24 @@ const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScree
       shown: present(".configuration-panel .configuration-list, .configuration-panel .primary-button"),
     },
   ],
-  "accounts:management.title": [
-    { name: "identity", clicks: ["#accounts-tab-identity"], shown: present("#daily-shifts-title") },
-    { name: "schedule", clicks: ["#accounts-tab-schedule"], shown: present(".play-schedule-editor") },
-    { name: "connection", clicks: ["#accounts-tab-connection"], shown: present(".connection-view select") },
-  ],
+};
+
+/** The accounts page's tabs walked after its first one. */
+const accountTabs = [
+  "import",
+  "templates",
+  "proxies",
+  "identity",
+  "schedule",
+  "details",
+  "connection",
+] as const;
+
+/** What each of the accounts page's tool pages shows once its panel has its section. */
+const accountTabContent: Partial<Record<(typeof accountTabs)[number], string>> = {
+  identity: present("#daily-shifts-title"),
+  schedule: present(".play-schedule-editor"),
+  connection: present(".connection-view select"),
 };
 
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
@@ -204,6 +217,15 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.waitFor(step.shown);
           await checkShown(`${screen} ${step.name}`);
         }
+        // The accounts page's tool pages are screens of their own behind its tabs.
+        for (const tab of screen === "accounts:management.title" ? accountTabs : []) {
+          await window.click(`#accounts-tab-${tab}`);
+          await window.waitFor(`document.querySelector('#accounts-tab-${tab}')?.ariaSelected === 'true'`);
+          const content = accountTabContent[tab];
+          if (content !== undefined) await window.waitFor(content);
+          await checkShown(`${screen} ${tab}`);
+        }
+        if (screen === "accounts:management.title") await window.click("#accounts-tab-accounts");
       }
     }
   });

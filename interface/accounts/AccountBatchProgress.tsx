@@ -26,6 +26,9 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
         {jobs.map((job) => (
           <li key={job.accountRef} className={`job-${job.phase}`}>
             <strong>{job.label}</strong>: {accountJobText(plain, reader, job)}
+            {job.phase === "review" && job.message !== "" ? (
+              <span className="accounts-muted"> · {reader.resolveUiMessage(job.message)}</span>
+            ) : null}
           </li>
         ))}
       </ul>

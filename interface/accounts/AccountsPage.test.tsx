@@ -283,3 +283,21 @@ describe("AccountsPage alerts", () => {
     });
   });
 });
+
+describe("AccountsPage deletion", () => {
+  it("asks first, saying to stop the account, and removes nothing when cancelled", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.click(
+      document.querySelector('[data-account="ref-a"] input[type=checkbox]') as HTMLInputElement,
+    );
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:delete") }));
+    const dialog = document.querySelector("dialog.review-dialog") as HTMLDialogElement;
+    expect(dialog.textContent).toContain(keyText("accounts:management.stopBeforeDelete"));
+    fireEvent.click(within(dialog).getByRole("button", { name: keyText("desktop:cancel") }));
+    await act(flush);
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "deleteConfigurationAccount")).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import "./accounts.css";
 import type { FleetConfigurationValues, GameServer } from "../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { defaultAccountsView, type AccountsViewSort } from "../../contracts/sharedValues";
@@ -6,7 +7,11 @@ import type { AccountsPageProps } from "../shell/viewContracts";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { encodeUiMessage } from "../shell/uiMessages";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { usePageDeps } from "../shell/pageDeps";
 import { AccountBatchProgress } from "./AccountBatchProgress";
+import { changeConfiguredAccount } from "./accountConfigurationChange";
+import { AccountInlineEditor } from "./AccountInlineEditor";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
 import { listAccounts } from "./accountsView";
@@ -17,6 +22,8 @@ import { BulkAccountImport } from "./BulkAccountImport";
 import { FleetAccountDetails } from "./FleetAccountDetails";
 import { FleetAlerts } from "./FleetAlerts";
 import { FleetNotifications } from "./FleetNotifications";
+import { FleetTemplates } from "./FleetTemplates";
+import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
 import { ServerList } from "./ServerList";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
@@ -35,6 +42,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
   const { t } = usePlainTexts();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);
+  const { timers } = usePageDeps();
   const { view } = preference;
   const [section, setSection] = useState<AccountSection>(() => accountSectionOf(destination.section));
   const [shownRef, setShownRef] = useState<string | null>(null);
@@ -42,6 +50,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
   const [running, setRunning] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const cancelled = useRef(false);
   const panel = useRef<HTMLDivElement>(null);
   const servers = useFleetSubmit(commands);
@@ -62,6 +71,11 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     setFocus(named !== null ? destination.focus : undefined);
   }
 
+  // A destination brings the keyboard to its section, as a click on a tab would.
+  useEffect(() => {
+    if (active && actedSequence !== null && actedSequence > 0) panel.current?.focus();
+  }, [actedSequence, active]);
+
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
   const refs = useMemo(() => new Set(fleet?.accounts.map((account) => account.account_ref)), [fleet]);
   const selected = useMemo(() => new Set([...selection].filter((ref) => refs.has(ref))), [selection, refs]);
@@ -69,6 +83,14 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     fleet?.accounts.find((account) => account.account_ref === shownRef) ?? fleet?.accounts[0] ?? null;
   const filtered = view.search.trim() !== "" || view.group !== "*" || view.attentionOnly;
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
+  const labels = useMemo(
+    () => new Map(runtime.workspaces.map((workspace) => [workspace.id, workspace.label])),
+    [runtime.workspaces],
+  );
+  const workspaceLabel = useCallback(
+    (workspaceId: string) => labels.get(workspaceId) ?? workspaceId,
+    [labels],
+  );
   const revision = fleet?.configuration_revision ?? null;
 
   const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
@@ -80,6 +102,20 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     setSection(next);
     setFocus(undefined);
   };
+  // Stable, so a server's table draws again only when its own rows or the selection change.
+  const onSelect = useCallback((ref: string, on: boolean) => {
+    setSelection((current) => {
+      const next = new Set(current);
+      if (on) next.add(ref);
+      else next.delete(ref);
+      return next;
+    });
+  }, []);
+  const onDetails = useCallback((account: FleetAccount) => {
+    setShownRef(account.account_ref);
+    setSection("details");
+    setFocus(undefined);
+  }, []);
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
     const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
@@ -93,7 +129,7 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
     document.getElementById(`accounts-tab-${next.id}`)?.focus();
   };
 
-  const runSelected = (action: "start" | "stop") => {
+  const runSelected = (action: "start" | "stop" | "delete") => {
     const accounts = (fleet?.accounts ?? []).filter((account) => selected.has(account.account_ref));
     if (accounts.length === 0 || running) return;
     cancelled.current = false;
@@ -109,6 +145,23 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
         }
         const args = { workspaceId, expectedAccountId: account.account_id };
+        if (action === "delete") {
+          if (account.activity !== "idle")
+            throw new Error(encodeUiMessage("accounts:stopTheAccountBeforeChangingThis"));
+          await changeConfiguredAccount(
+            commands,
+            workspaceId,
+            (expectedConfigurationRevision) =>
+              commands.deleteConfigurationAccount({
+                workspaceId,
+                expectedConfigurationRevision,
+                targetAccountId: account.account_id,
+              }),
+            new AbortController().signal,
+            timers,
+          );
+          return encodeUiMessage("accounts:theAccountWasDeleted");
+        }
         if (action === "start") {
           await commands.startEngine(args);
           return encodeUiMessage("accounts:startAccepted");
@@ -181,7 +234,21 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
               onStop={() => runSelected("stop")}
               onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
               onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
+              onDelete={() => setDeleting(true)}
               onClear={() => setSelection(new Set())}
+            />
+            <ReviewDialog
+              open={deleting}
+              titleId="accounts-delete-title"
+              title={t("configuration:delete")}
+              body={t("accounts:management.stopBeforeDelete")}
+              confirmLabel={t("configuration:delete")}
+              danger
+              onCancel={() => setDeleting(false)}
+              onConfirm={() => {
+                setDeleting(false);
+                runSelected("delete");
+              }}
             />
             <ChangeError message={changes.error} />
             <AccountBatchProgress
@@ -211,19 +278,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
                     : view.collapsedServers.filter((entry) => entry !== key),
                 })
               }
-              onSelect={(ref, on) =>
-                setSelection((current) => {
-                  const next = new Set(current);
-                  if (on) next.add(ref);
-                  else next.delete(ref);
-                  return next;
-                })
-              }
-              onDetails={(account: FleetAccount) => {
-                setShownRef(account.account_ref);
-                selectSection("details");
-              }}
+              onSelect={onSelect}
+              onDetails={onDetails}
               onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
             />
             <FleetAlerts
               fleet={fleet}
@@ -239,12 +297,15 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
         ) : section === "details" ? (
           shown === null ? null : (
-            <FleetAccountDetails
-              account={shown}
-              fleetAvailable={fleet.available}
-              exceptions={fleet.exceptions}
-              activity={fleet.activity_history}
-            />
+            <>
+              <FleetAccountDetails
+                account={shown}
+                fleetAvailable={fleet.available}
+                exceptions={fleet.exceptions}
+                activity={fleet.activity_history}
+              />
+              <AccountInlineEditor key={shown.account_ref} account={shown} commands={commands} />
+            </>
           )
         ) : section === "identity" ? (
           <AccountIdentitySlot runtime={runtime} account={shown} focus={focus} />
@@ -252,8 +313,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
           <AccountScheduleSlot runtime={runtime} account={shown} focus={focus} />
         ) : section === "connection" ? (
           <AccountConnectionSlot runtime={runtime} account={shown} focus={focus} />
+        ) : section === "templates" ? (
+          <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
-          <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
+          <ProxyTools fleet={fleet} commands={commands} />
         )}
       </div>
     </div>

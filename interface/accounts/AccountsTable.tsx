@@ -13,6 +13,7 @@ export interface AccountsTableProps {
   readonly onSelect: (accountRef: string, on: boolean) => void;
   readonly onDetails: (account: FleetAccount) => void;
   readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
 }
 
 const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], string>> = {
@@ -83,7 +84,7 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                     className="secondary-button"
                     onClick={() => props.onWorkspace(workspaceId)}
                   >
-                    {t("accounts:openWorkspaceNamed", { workspace: workspaceId })}
+                    {t("accounts:openWorkspaceNamed", { workspace: props.workspaceLabel(workspaceId) })}
                   </button>
                 )}
               </td>

@@ -6,6 +6,7 @@ import { bulkImportPlaceholder, gameLabel, serverHost } from "../shell/labels/ac
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePageDeps } from "../shell/pageDeps";
 import { readFleetPreview } from "../shell/pageChecks/fleetPreviews";
+import { awaitStateMatch } from "../shell/hooks/awaitStateMatch";
 import { encodeUiMessage, errorUiMessage } from "../shell/uiMessages";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
@@ -61,6 +62,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const [running, setRunning] = useState(false);
   const [summary, setSummary] = useState<string | null>(null);
   const cancelled = useRef(false);
+  const leave = useRef<AbortController | null>(null);
   const live = useRef(true);
   const fileInput = useRef<HTMLInputElement>(null);
   const latestFleet = useRef(fleet);
@@ -71,6 +73,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     live.current = true;
     return () => {
       live.current = false;
+      leave.current?.abort();
     };
   }, []);
 
@@ -144,12 +147,28 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     cancelled.current = false;
     setRunning(true);
     setSummary(null);
-    const signal = new AbortController().signal;
+    const aborter = new AbortController();
+    leave.current = aborter;
+    const signal = aborter.signal;
     try {
       const outcome = await prepareAccountSetup(
         {
           openWorkspace: commands.openWorkspace,
           startEngine: commands.startEngine,
+          awaitOpen: (workspaceId) =>
+            awaitStateMatch(
+              () => commands.getState(),
+              (listener) => commands.subscribe(listener),
+              (state) =>
+                state.workspaces.some(
+                  (workspace) => workspace.id === workspaceId && workspace.status === "open",
+                )
+                  ? true
+                  : undefined,
+              signal,
+              undefined,
+              timers,
+            ),
           fleet: () => latestFleet.current,
           configure: (values, revision) =>
             runFleetCommand(

@@ -10,6 +10,7 @@ export interface SelectionBarProps {
   readonly onStop: () => void;
   readonly onGroup: (group: string) => void;
   readonly onHeadless: (headless: boolean) => void;
+  readonly onDelete: () => void;
   readonly onClear: () => void;
 }
 
@@ -83,6 +84,14 @@ export function SelectionBar(props: SelectionBarProps) {
             {t("accounts:showBrowsers")}
           </button>
           <p className="accounts-help">{t("accounts:modeChangesApplyAtTheNextStartBrowserWindowsAre")}</p>
+          <button
+            type="button"
+            className="secondary-button danger-button"
+            disabled={props.busy}
+            onClick={props.onDelete}
+          >
+            {t("configuration:delete")}
+          </button>
         </div>
       </details>
       <button type="button" className="secondary-button" onClick={props.onClear}>

@@ -24,6 +24,7 @@ export interface ServerListProps {
   readonly onSelect: (accountRef: string, on: boolean) => void;
   readonly onDetails: (account: FleetAccount) => void;
   readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
 }
 
 /** The servers, each with its accounts, the add-server form and the two empty lists. */
@@ -81,6 +82,7 @@ export function ServerList(props: ServerListProps) {
       {adding ? (
         <form
           className="server-add"
+          noValidate
           onSubmit={(event) => {
             event.preventDefault();
             submit();
@@ -89,7 +91,9 @@ export function ServerList(props: ServerListProps) {
           <label className="accounts-field">
             <span>{t("accounts:gameWorldAddress")}</span>
             <input
-              type="url"
+              type="text"
+              inputMode="url"
+              autoComplete="off"
               value={address}
               placeholder={t("accounts:exampleServerAddress")}
               aria-invalid={fieldError !== null}
@@ -189,6 +193,7 @@ export function ServerList(props: ServerListProps) {
                 onSelect={props.onSelect}
                 onDetails={props.onDetails}
                 onWorkspace={props.onWorkspace}
+                workspaceLabel={props.workspaceLabel}
               />
             )}
           </section>

@@ -105,7 +105,7 @@ export function proxyHealthText(
 // ---------------------------------------------------------------------------------------------------------
 // Sequential account actions
 
-export type AccountJobAction = "start" | "stop" | "setup";
+export type AccountJobAction = "start" | "stop" | "setup" | "delete";
 export type AccountJobPhase = "queued" | "submitting" | "cancelled" | "review" | "interrupted" | "done";
 
 export interface AccountJob {
@@ -121,6 +121,7 @@ const submittingKeys: Readonly<Record<AccountJobAction, string>> = {
   start: "accounts:starting",
   stop: "accounts:stopping",
   setup: "accounts:loadingAccountSetup",
+  delete: "accounts:loadingAccountSetup",
 };
 
 export function accountJobText(

@@ -16,6 +16,7 @@ function depsFor(fleet: ReturnType<typeof accountsFleetFor>): SetupDeps & {
   return {
     openWorkspace: vi.fn(() => Promise.resolve(undefined)),
     startEngine: vi.fn(() => Promise.resolve(undefined)),
+    awaitOpen: () => Promise.resolve(),
     configure: vi.fn(() => Promise.resolve(fleet)),
     fleet: () => fleet,
   };
@@ -44,9 +45,9 @@ describe("prepareAccountSetup", () => {
     );
     expect(deps.openWorkspace.mock.calls).toEqual([[{ workspaceId: "slot-2" }], [{ workspaceId: "slot-3" }]]);
     expect(deps.startEngine.mock.calls.map(([args]) => args)).toEqual([
-      { workspaceId: "default", expectedAccountId: "a1" },
-      { workspaceId: "slot-2", expectedAccountId: "a2" },
-      { workspaceId: "slot-3", expectedAccountId: "a3" },
+      { workspaceId: "default" },
+      { workspaceId: "slot-2" },
+      { workspaceId: "slot-3" },
     ]);
     expect(reader.resolveUiMessage(outcome.summary.message)).toBe(
       keyText("accounts:setupCompleteStart", { value: 3 }),

@@ -11,6 +11,8 @@ import type { AccountJob } from "./accountTexts";
 export interface SetupDeps {
   readonly openWorkspace: AccountsCommands["openWorkspace"];
   readonly startEngine: AccountsCommands["startEngine"];
+  /** Resolves once the pushed state shows the workspace open; the open call itself only sends. */
+  readonly awaitOpen: (workspaceId: string) => Promise<unknown>;
   /** Sends a configure command and resolves once the fleet view shows it applied. */
   readonly configure: (
     values: { readonly headless_accounts: Record<string, boolean> },
@@ -61,9 +63,11 @@ export async function prepareAccountSetup(
         workspaceId = account.saved_workspace_ids[0];
         if (workspaceId === undefined) throw new Error(encodeUiMessage(notBound));
         await deps.openWorkspace({ workspaceId });
+        await deps.awaitOpen(workspaceId);
       }
       if (!options.start) return encodeUiMessage("accounts:readyToConfigureBrowserStopped");
-      await deps.startEngine({ workspaceId, expectedAccountId: account.account_id });
+      // The workspace was bound to this account by the import itself, so no expected account is named.
+      await deps.startEngine({ workspaceId });
       return encodeUiMessage("accounts:readyToConfigureStartAccepted");
     },
     run,

@@ -788,6 +788,11 @@ export interface AccountsCommands {
   readonly startEngine: RuntimeCalls["startEngine"];
   readonly stopEngine: RuntimeCalls["stopEngine"];
   readonly openWorkspace: RuntimeCalls["openWorkspace"];
+  readonly refreshConfigurationAccounts: RuntimeCalls["refreshConfigurationAccounts"];
+  readonly getConfigurationState: RuntimeCalls["getConfigurationState"];
+  readonly subscribeConfiguration: RuntimeCalls["subscribeConfiguration"];
+  readonly updateConfigurationAccount: RuntimeCalls["updateConfigurationAccount"];
+  readonly deleteConfigurationAccount: RuntimeCalls["deleteConfigurationAccount"];
   readonly loadAccountsView: CorvaneBridge["presentation"]["getPreference"];
   readonly saveAccountsView: CorvaneBridge["presentation"]["setAccountsView"];
 }
@@ -803,6 +808,11 @@ export function createAccountsCommands(
     startEngine: (args) => runtime.startEngine(args),
     stopEngine: (args) => runtime.stopEngine(args),
     openWorkspace: (args) => runtime.openWorkspace(args),
+    refreshConfigurationAccounts: (args) => runtime.refreshConfigurationAccounts(args),
+    getConfigurationState: (args) => runtime.getConfigurationState(args),
+    subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
+    updateConfigurationAccount: (args) => runtime.updateConfigurationAccount(args),
+    deleteConfigurationAccount: (args) => runtime.deleteConfigurationAccount(args),
     loadAccountsView: () => presentation.getPreference(),
     saveAccountsView: (view) => presentation.setAccountsView(view),
   };

@@ -1,0 +1,182 @@
+/**
+ * The accounts page in the real window against the simulated fleet, operated by real clicks and keys:
+ * a server added, an alert marked as seen, three pasted accounts reviewed (one refused) and imported with
+ * their setup and start watched, the view kept over a restart, and the Overview naming its server once;
+ * in English and in Arabic, right to left.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import accountsTexts from "../catalogues/en/accounts.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+async function launch(scratch: string): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(scratch);
+  windows.push(window);
+  return window;
+}
+
+const text = (value: string) => JSON.stringify(value);
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const serverHosts =
+  "[...document.querySelectorAll('.server-group .server-collapse strong')].map((e) => e.textContent)";
+
+async function typeText(window: CorvaneWindow, selector: string, value: string): Promise<void> {
+  await window.click(selector);
+  await window.page().send("Input.insertText", { text: value });
+}
+
+async function openAccounts(window: CorvaneWindow): Promise<void> {
+  await window.waitFor(connected);
+  await window.click(`.nav-item[aria-label=${text(accountsTexts.management.title)}]`);
+  await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+}
+
+describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
+  it("adds a server, marks an alert as seen, imports and starts accounts, and keeps its view over a restart", async () => {
+    const scratch = newScratchFolder();
+    const window = await launch(scratch);
+    await openAccounts(window);
+    expect(await window.evaluate<string[]>(serverHosts)).toContain("ts3.x1.europe.travian.com");
+    await window.screenshot("accounts-page-en.png");
+
+    // A server that is no address is refused by its field; a real one joins the list.
+    await window.click(".server-list > .accounts-actions .secondary-button");
+    await typeText(window, ".server-add input[inputmode=url]", "not a server");
+    await window.click(".server-add .primary-button");
+    await window.waitFor(
+      `document.querySelector('#server-add-error')?.textContent === ${text(accountsTexts.management.invalidServer)}`,
+    );
+    await window.evaluate("document.querySelector('.server-add input[inputmode=url]').select()");
+    await window.page().send("Input.insertText", { text: "https://ts9.x1.arabics.travian.com" });
+    await window.click(".server-add .primary-button");
+    await window.waitFor(`${serverHosts}.includes('ts9.x1.arabics.travian.com')`);
+    await window.waitFor("document.querySelector('.server-add') === null");
+
+    // The first open alert, marked as seen.
+    const openAlerts = "document.querySelectorAll('.fleet-alert.alert-open').length";
+    const before = await window.evaluate<number>(openAlerts);
+    expect(before).toBeGreaterThan(0);
+    await window.click(".fleet-alert.alert-open .fleet-alert-actions .secondary-button:last-child");
+    await window.waitFor(`${openAlerts} === ${before - 1}`);
+
+    // Three pasted accounts, one without a password: reviewed, then the two good ones imported and started.
+    await window.click("#accounts-tab-import");
+    await typeText(
+      window,
+      ".accounts-paste textarea",
+      [
+        "first.player@example.com:first-secret/203.0.113.10:8080",
+        "second.player@example.com:second-secret/203.0.113.11:8080",
+        "broken-row-without-password",
+      ].join("\n"),
+    );
+    await window.click(".accounts-defaults .accounts-check:last-child input");
+    await window.click(".bulk-import > .accounts-actions .secondary-button");
+    await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 3");
+    expect(
+      await window.evaluate<string[]>(
+        "[...document.querySelectorAll('.import-preview tbody tr')].map((row) => row.className)",
+      ),
+    ).toEqual(["import-row-ready", "import-row-ready", "import-row-invalid"]);
+    await window.screenshot("accounts-import-preview-en.png");
+    await window.click(".import-preview .primary-button");
+    await window.waitFor("document.querySelector('.account-batch') !== null");
+    await window.waitFor(
+      `document.querySelector('.setup-summary')?.textContent.includes(${text("Accounts saved and workspaces prepared: 2")})`,
+    );
+    expect(await window.evaluate<string>("document.querySelector('.accounts-paste textarea').value")).toBe(
+      "",
+    );
+    await window.screenshot("accounts-setup-en.png");
+
+    // A template previewed on a stopped Legends account and applied to it.
+    await window.click("#accounts-tab-templates");
+    await window.click(".fleet-templates fieldset input[type=checkbox]");
+    await window.click(".fleet-templates .template-preview");
+    await window.waitFor("document.querySelectorAll('.fleet-templates .import-preview tbody tr').length > 0");
+    await window.screenshot("accounts-templates-en.png");
+    await window.click(".fleet-templates .import-preview .primary-button");
+    await window.waitFor(
+      `document.querySelector('.fleet-templates [role=status]')?.textContent === ${text(accountsTexts.theTemplateWasApplied)}`,
+    );
+
+    // Proxies pasted, reviewed and imported; then one assigned to an account without a proxy.
+    await window.click("#accounts-tab-proxies");
+    const proxyImport = "section[aria-labelledby=proxy-import-heading]";
+    await typeText(window, `${proxyImport} textarea`, "198.51.100.10:8080\n198.51.100.11:8080");
+    await window.click(`${proxyImport} .accounts-actions:last-of-type .secondary-button`);
+    await window.waitFor(`document.querySelectorAll('${proxyImport} .import-preview tbody tr').length === 2`);
+    await window.screenshot("accounts-proxies-en.png");
+    await window.click(`${proxyImport} .import-preview .primary-button`);
+    await window.waitFor(
+      `document.querySelector('${proxyImport} [role=status]')?.textContent === ${text(accountsTexts.proxiesImported)}`,
+    );
+    const proxyAssign = "section[aria-labelledby=proxy-assign-heading]";
+    await window.click(`${proxyAssign} fieldset input[type=checkbox]`);
+    await window.click(`${proxyAssign} > .accounts-actions .secondary-button`);
+    await window.waitFor(`document.querySelectorAll('${proxyAssign} .import-preview tbody tr').length === 1`);
+    await window.click(`${proxyAssign} .import-preview .primary-button`);
+    await window.waitFor(
+      `document.querySelector('${proxyAssign} [role=status]')?.textContent === ${text(accountsTexts.proxiesAssigned)}`,
+    );
+
+    // The view: a search typed on the accounts tab is there again after a restart.
+    await window.click("#accounts-tab-accounts");
+    await typeText(window, ".accounts-toolbar input[type=search]", "player");
+    await window.waitFor("document.querySelectorAll('.accounts-table tbody tr').length > 0");
+    await window.close();
+    windows.splice(0);
+    const again = await launch(scratch);
+    await openAccounts(again);
+    await again.waitFor("document.querySelector('.accounts-toolbar input[type=search]')?.value === 'player'");
+
+    // The Overview of the first workspace's account names its game world once.
+    await again.click(
+      '.accounts-table tbody tr[data-account="ref-default"] .accounts-row-actions .secondary-button:last-child',
+    );
+    await again.waitFor(
+      "document.querySelector('.overview-account-server')?.textContent.includes('Legends Europe 3 (x1)') === true",
+    );
+    const serverLine = await again.evaluate<string>(
+      "document.querySelector('.overview-account-server').textContent",
+    );
+    expect(serverLine.split("Legends Europe 3 (x1)")).toHaveLength(2);
+    // The accounts page stays mounted behind the Overview, but nothing of it shows.
+    expect(
+      await again.evaluate<string>("getComputedStyle(document.querySelector('.accounts-page')).display"),
+    ).toBe("none");
+  });
+
+  it("shows the page, its import tool and a tool page in Arabic, right to left", async () => {
+    const window = await launch(newScratchFolder());
+    await window.waitFor(connected);
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.dir === 'rtl'");
+    await window.click(".nav-rail nav .nav-item:first-child");
+    await window.waitFor("document.querySelectorAll('.server-group').length > 0");
+    await window.screenshot("accounts-page-ar.png");
+    await window.click("#accounts-tab-import");
+    await typeText(window, ".accounts-paste textarea", "one@example.com:pw/203.0.113.1:8080\nbad-row");
+    await window.click(".bulk-import > .accounts-actions .secondary-button");
+    await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 2");
+    await window.screenshot("accounts-import-preview-ar.png");
+    await window.click("#accounts-tab-details");
+    await window.waitFor("document.querySelector('.fleet-account-details') !== null");
+    await window.screenshot("accounts-details-ar.png");
+
+    // The quick start on the Overview of a workspace whose account still has setup issues.
+    await window.click(".workspace-item:nth-child(3) .workspace-row");
+    await window.click(".nav-rail nav .nav-item:nth-child(2)");
+    await window.waitFor("document.querySelectorAll('.first-run-help li').length === 2");
+    await window.screenshot("overview-first-run-help-ar.png");
+  });
+});

@@ -1,0 +1,324 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccountsConfiguration } from "../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState } from "../../contracts/configurationState";
+import { makeFleetAccount } from "../../contracts/fleet.fixtures";
+import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
+import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
+import { createAccountsCommands } from "../shell/pageCommands";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../views/testing/renderView";
+import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
+import { FleetTemplates } from "./FleetTemplates";
+import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
+import { AccountInlineEditor } from "./AccountInlineEditor";
+import { FleetNotifications } from "./FleetNotifications";
+import { ProxyReplacement } from "./ProxyReplacement";
+import { ProxyTools } from "./ProxyTools";
+import { SelectionBar } from "./SelectionBar";
+
+afterEach(cleanup);
+
+function draw(fake: FakeBridge, ui: (commands: ReturnType<typeof createAccountsCommands>) => ReactElement) {
+  accountsPropsFor(fake, makeAccountsFleet());
+  return renderView(ui(createAccountsCommands(fake.bridge)), fake);
+}
+
+describe("ProxyImport", () => {
+  it("refuses 257 lines by the field and sends nothing, and reviews 256", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const lines = (count: number) =>
+      Array.from({ length: count }, (_, index) => `198.51.100.1:${1000 + index}`).join("\n");
+    const field = screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") });
+    const review = screen.getByRole("button", { name: keyText("accounts:reviewProxies") });
+    fireEvent.change(field, { target: { value: lines(257) } });
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr"),
+    );
+    expect(review.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(review);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: lines(256) } });
+    fireEvent.click(review);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({ action: "proxy_import_preview", configuration_revision: "rev-1" }),
+    );
+  });
+
+  it("names the apply button by its verb, the ready count and proxy or proxies", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet();
+    const view = draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") }), {
+      target: { value: "198.51.100.1:8080" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:reviewProxies") }));
+    const preview = {
+      kind: "import",
+      operation_id: "request.1",
+      configuration_revision: "rev-1",
+      preview_id: "b".repeat(64),
+      ready: 1,
+      rows: [
+        {
+          line: 1,
+          label: "198.51.100.1:8080",
+          protocol: "http",
+          status: "ready",
+          message: "ready",
+          presentation: { code: "proxyImportRow", params: { reason: "ready" } },
+        },
+      ],
+    };
+    const shown: FleetSnapshot = {
+      ...fleet,
+      proxy_preview: JSON.stringify(preview),
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    await act(flush);
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    await act(flush);
+    expect(
+      screen.getByRole("button", {
+        name: `${keyText("accounts:import")} 1 ${keyText("runtime:states.proxy")}`,
+      }),
+    ).toBeTruthy();
+    expect(view.container.querySelector(".import-row-ready")?.textContent).toContain(
+      keyText("accounts:proxyImportReasons.ready"),
+    );
+  });
+});
+
+describe("FleetTemplates", () => {
+  it("refuses a template name over 64 characters by its field and sends nothing", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    const name = screen.getByRole("textbox", { name: keyText("accounts:name") });
+    fireEvent.change(name, { target: { value: "n".repeat(65) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(name.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    fireEvent.change(name, { target: { value: "n".repeat(64) } });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({ action: "template_save", name: "n".repeat(64), source_ref: "ref-b" }),
+    );
+  });
+
+  it("offers only stopped Legends accounts as targets", () => {
+    const fake = createFakeBridge();
+    const base = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account) =>
+        account.account_ref === "ref-a" ? { ...account, activity: "running" as const } : account,
+      ),
+    };
+    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    const targets = [...document.querySelectorAll("fieldset .accounts-check span")].map((e) => e.textContent);
+    expect(targets).toEqual(["Bravo"]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("FleetNotifications", () => {
+  it("refuses a webhook address its record refuses by the field, and never shows a saved one back", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ discord: { configured: true, enabled: true, status: "ready" } });
+    draw(fake, (commands) => <FleetNotifications fleet={fleet} commands={commands} />);
+    const field = screen.getByLabelText(keyText("accounts:discordWebhook"));
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(field.getAttribute("type")).toBe("password");
+    fireEvent.change(field, { target: { value: `https://discord.example/${"x".repeat(520)}` } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:saveWebhook") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+});
+
+describe("SelectionBar", () => {
+  it("refuses a group name over 64 characters by its field", () => {
+    const onGroup = vi.fn();
+    renderView(
+      <SelectionBar
+        count={2}
+        busy={false}
+        onStart={vi.fn()}
+        onStop={vi.fn()}
+        onGroup={onGroup}
+        onHeadless={vi.fn()}
+        onDelete={vi.fn()}
+        onClear={vi.fn()}
+      />,
+    );
+    const field = screen.getByRole("textbox", { name: keyText("accounts:groupBlankToClear") });
+    fireEvent.change(field, { target: { value: "g".repeat(65) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+    );
+    expect(onGroup).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: "g".repeat(64) } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:setGroup") }));
+    expect(onGroup).toHaveBeenCalledWith("g".repeat(64));
+  });
+});
+
+describe("AccountFingerprintEditor", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+
+  it("refuses a window larger than its screen by the fields and sends nothing", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }), {
+      target: { value: "Europe/Berlin" },
+    });
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.languages") }), {
+      target: { value: "de-DE,de" },
+    });
+    const widths = screen.getAllByRole("spinbutton", { name: keyText("accounts:management.width") });
+    fireEvent.change(widths[1] as HTMLElement, { target: { value: "2500" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
+  it("fills the fields from pasted JSON, and refuses JSON that is no profile", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    const json = screen.getByRole("textbox", { name: keyText("accounts:management.profileJson") });
+    fireEvent.change(json, { target: { value: "{not json" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidProfile"));
+    fireEvent.change(json, {
+      target: {
+        value: JSON.stringify({
+          timezone: "Asia/Dubai",
+          languages: "ar-AE,ar",
+          screen: { width: 1920, height: 1080 },
+          viewport: { width: 1600, height: 900 },
+          platform: "ignored",
+        }),
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
+    expect(
+      (screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }) as HTMLInputElement)
+        .value,
+    ).toBe("Asia/Dubai");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("AccountInlineEditor", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const accounts = makeAccountsConfiguration();
+  const confirmed = { ...emptyConfigurationState("default"), accounts };
+
+  function drawEditor() {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
+    draw(fake, (commands) => <AccountInlineEditor account={account} commands={commands} />);
+    return fake;
+  }
+
+  it("saves a new password under the section's revision and forgets it once confirmed", async () => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: "n3w-secret" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount")).toHaveBeenCalledWith({
+      workspaceId: "default",
+      expectedConfigurationRevision: accounts.configurationRevision,
+      targetAccountId: "acct-a",
+      password: "n3w-secret",
+    });
+    expect((field as HTMLInputElement).value).toBe("n3w-secret");
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...confirmed,
+        accounts: { ...accounts, configurationRevision: "cr1:moved" },
+      }),
+    );
+    await act(flush);
+    expect((field as HTMLInputElement).value).toBe("");
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
+  });
+
+  it("keeps the input and shows the refusal when the runtime refuses the change", async () => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: "n3w-secret" } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    act(() =>
+      fake.push("runtime:configuration-state", {
+        ...confirmed,
+        notice: { level: "error", message: "The change was refused." },
+      }),
+    );
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.saveUnconfirmed"));
+    expect((field as HTMLInputElement).value).toBe("n3w-secret");
+  });
+
+  it("says why saving is not offered while the account runs", () => {
+    const fake = createFakeBridge();
+    draw(fake, (commands) => (
+      <AccountInlineEditor account={{ ...account, activity: "running" }} commands={commands} />
+    ));
+    fireEvent.change(screen.getByLabelText(keyText("accounts:password")), { target: { value: "x" } });
+    const save = screen.getByRole("button", { name: keyText("configuration:saveAccount") });
+    expect(save.hasAttribute("disabled")).toBe(true);
+    expect(save.getAttribute("title")).toBe(keyText("accounts:stopTheAccountBeforeChangingThis"));
+  });
+});
+
+describe("ProxyReplacement", () => {
+  it("previews the change of one proxy for the accounts that use it", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const base = makeAccountsFleet();
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account, index) => ({
+        ...account,
+        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
+        proxy_label: index === 2 ? "B" : "A",
+      })),
+    };
+    draw(fake, (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
+    const preview = screen.getByRole("button", { name: keyText("accounts:preview") });
+    expect(preview.hasAttribute("disabled")).toBe(true);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
+      target: { value: "proxy-b" },
+    });
+    fireEvent.click(preview);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "proxy_replace_preview",
+      configuration_revision: "rev-1",
+      targets: ["ref-b", "ref-a"],
+      source_proxy_id: "proxy-a",
+      target_proxy_id: "proxy-b",
+    });
+  });
+});
