@@ -39,6 +39,12 @@ const switchLabels: Partial<Record<ScheduleKey, string>> = {
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
 
+const switchFeatures: Partial<Record<ScheduleKey, string>> = {
+  smartSleep: "schedule:smartSleep",
+  sleepPeriodEnabled: "schedule:scheduledRest",
+  adaptiveClusteringEnabled: "schedule:adaptivePauses",
+};
+
 export interface PlayScheduleEditorProps {
   readonly workspace: WorkspaceState | null;
   readonly timing: TimingConfiguration;
@@ -172,6 +178,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
     return (
       <div key={key} className="configuration-field">
         {kind.kind === "switch" ? null : <label htmlFor={idOf(key)}>{label}</label>}
+        {kind.kind === "switch" ? switchNotice(key) : null}
         {help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>}
         {control}
         {issue === undefined ? null : (
@@ -184,6 +191,31 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   };
 
   type HourKey = "sleepWindowStart" | "sleepWindowEnd" | "wakeWindowStart" | "wakeWindowEnd";
+  // What a switch's edited value means: a feature off keeps its values, one on waits for Smart Sleep.
+  const switchNotice = (key: ScheduleKey) => {
+    const featureLabel = switchFeatures[key];
+    if (featureLabel === undefined) return null;
+    const on = form[key] === true;
+    const changed = form[key] !== confirmedForm[key];
+    const smartChanged = form.smartSleep !== confirmedForm.smartSleep;
+    if (!on) {
+      return (
+        <p className="configuration-help">
+          {`${changed ? t("schedule:afterSaving") : ""}${t(featureLabel)} ${t("schedule:isOffSavedValuesAreKept")}`}
+        </p>
+      );
+    }
+    if (key === "smartSleep" || form.smartSleep === true) return null;
+    return (
+      <p className="configuration-help">
+        {`${changed || smartChanged ? t("schedule:afterSaving") : ""}${t("schedule:inactiveWhileSmartSleepIsOff")}`}{" "}
+        <button type="button" className="link-button" onClick={() => setTab("smart")}>
+          {t("schedule:openSmartSleep")}
+        </button>
+      </p>
+    );
+  };
+
   const sleep = (key: HourKey) => {
     const value = Number(form[key]);
     return Number.isInteger(value) && value >= 0 && value <= 23 ? value : timing.settings[key];

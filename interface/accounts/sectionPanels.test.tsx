@@ -334,6 +334,29 @@ describe("TimingPanel", () => {
     expect(view.fake.listenerCount("runtime:configuration-state")).toBe(0);
   });
 
+  it("says what a switch means: a feature off keeps its values, rest waits for Smart Sleep", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    fireEvent.click(screen.getByRole("switch", { name: keyText("schedule:enableSmartSleep") }));
+    expect(
+      screen.getByText(
+        `${keyText("schedule:afterSaving")}${keyText("schedule:smartSleep")} ${keyText("schedule:isOffSavedValuesAreKept")}`,
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:scheduledRest/ }));
+    expect(
+      screen.getByText(
+        `${keyText("schedule:afterSaving")}${keyText("schedule:inactiveWhileSmartSleepIsOff")}`,
+        {
+          exact: false,
+        },
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: keyText("schedule:openSmartSleep") }));
+    expect(screen.getByRole("tab", { name: /schedule:smartSleep/ }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  });
+
   it("marks an edited tab unsaved and a snapshot of an earlier opening unconfirmed", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
     type("schedule:minimumWait", "6");
