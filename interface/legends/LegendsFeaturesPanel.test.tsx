@@ -106,4 +106,23 @@ describe("LegendsFeaturesPanel on plans", () => {
     fireEvent.click(button("configuration:confirmDeletion"));
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ schemeRef: custom.schemeRef }));
   });
+
+  it("refuses a copy without a name and sends nothing, then copies the chosen lane", async () => {
+    const { view, configuration, workspace } = await shown("plans");
+    const copy = view.fake.mock("runtime", "copyConfigurationLegendsSchemeFromVillage");
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:aSchemeNeedsANameAndAtLeastOneStep"),
+    );
+    expect(copy).not.toHaveBeenCalled();
+    fireEvent.change(field("configuration:lane"), { target: { value: "field" } });
+    fireEvent.change(field("configuration:newSchemeName"), { target: { value: "  Copied  " } });
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(copy).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      villageRef: configuration.legendsFeatures?.schemes.villages[0]?.villageRef,
+      kind: "field",
+      name: "Copied",
+    });
+  });
 });
