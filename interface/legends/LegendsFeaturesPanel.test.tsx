@@ -58,6 +58,13 @@ describe("LegendsFeaturesPanel on automation", () => {
       screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") }),
     );
     fireEvent.click(button("configuration:saveQuestSettings"));
+    const pendingOperation = {
+      workspaceId: configuration.workspaceId ?? "default",
+      operation: "legends.quests.update",
+      phase: "accepting",
+    } as const;
+    view.fake.push("runtime:configuration-state", { ...configuration, pendingOperation });
+    await act(flush);
     view.fake.push("runtime:configuration-state", {
       ...configuration,
       notice: { level: "warning", message: "The configuration changed before the operation completed." },
@@ -124,5 +131,23 @@ describe("LegendsFeaturesPanel on plans", () => {
       kind: "field",
       name: "Copied",
     });
+  });
+});
+
+describe("LegendsFeaturesPanel and notices of other reads", () => {
+  it("does not take a warning shown while nothing runs for the refusal of a save", async () => {
+    const { view, configuration } = await shown("automation");
+    fireEvent.click(
+      screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") }),
+    );
+    fireEvent.click(button("configuration:saveQuestSettings"));
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: { level: "warning", message: "The oasis guidance could not be read." },
+    });
+    await act(flush);
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).not.toContain(
+      keyText("configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe"),
+    );
   });
 });

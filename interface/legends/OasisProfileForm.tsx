@@ -81,7 +81,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   const { bridge } = usePageDeps();
   const villageRef = village.villageRef;
   useEffect(() => {
-    // Guidance is read per village; a refusal leaves the summary without it.
+    // Guidance is read once per village shown; a refused read leaves the summary without it.
     bridge.runtime.refreshConfigurationLegendsOasisDetail({ workspaceId, villageRef }).catch(() => undefined);
   }, [bridge, workspaceId, villageRef]);
   const form = useFeatureForm<OasisProfileState>({
