@@ -187,3 +187,18 @@ describe("AutopilotDialog saving", () => {
     ).toBe("10");
   });
 });
+
+describe("AutopilotDialog focus", () => {
+  it("hands the focus back to the element that opened it", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const { rerender } = setup({ open: false });
+    rerender({ open: true });
+    expect(document.activeElement).not.toBe(opener);
+    rerender({ open: false });
+    await act(flush);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
@@ -18,13 +18,9 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
   const { t, i18n } = useTranslation();
   const view = useLegendsFeatures(workspace, lifecycleEpoch);
   const [open, setOpen] = useState(false);
-  const opener = useRef<HTMLButtonElement>(null);
   const strategy = view.strategy;
   const features = view.features;
-  const close = () => {
-    setOpen(false);
-    opener.current?.focus();
-  };
+  const close = () => setOpen(false);
   return (
     <div className="autopilot-view">
       <p className="field-hint">{t("configuration:autopilotHelp")}</p>
@@ -34,7 +30,7 @@ export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps)
         <>
           <p>
             <strong>{autopilotModeLabel(i18n, strategy)}</strong>{" "}
-            <button type="button" ref={opener} onClick={() => setOpen(true)}>
+            <button type="button" onClick={() => setOpen(true)}>
               {t("configuration:autopilotOpen")}
             </button>
           </p>

@@ -58,6 +58,13 @@ describe("LegendsFeaturesPanel on automation", () => {
       screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") }),
     );
     fireEvent.click(button("configuration:saveQuestSettings"));
+    const pendingOperation = {
+      workspaceId: configuration.workspaceId ?? "default",
+      operation: "legends.quests.update",
+      phase: "accepting",
+    } as const;
+    view.fake.push("runtime:configuration-state", { ...configuration, pendingOperation });
+    await act(flush);
     view.fake.push("runtime:configuration-state", {
       ...configuration,
       notice: { level: "warning", message: "The configuration changed before the operation completed." },
@@ -105,5 +112,42 @@ describe("LegendsFeaturesPanel on plans", () => {
     expect(remove).not.toHaveBeenCalled();
     fireEvent.click(button("configuration:confirmDeletion"));
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ schemeRef: custom.schemeRef }));
+  });
+
+  it("refuses a copy without a name and sends nothing, then copies the chosen lane", async () => {
+    const { view, configuration, workspace } = await shown("plans");
+    const copy = view.fake.mock("runtime", "copyConfigurationLegendsSchemeFromVillage");
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:aSchemeNeedsANameAndAtLeastOneStep"),
+    );
+    expect(copy).not.toHaveBeenCalled();
+    fireEvent.change(field("configuration:lane"), { target: { value: "field" } });
+    fireEvent.change(field("configuration:newSchemeName"), { target: { value: "  Copied  " } });
+    fireEvent.click(button("configuration:copyQueue"));
+    expect(copy).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      villageRef: configuration.legendsFeatures?.schemes.villages[0]?.villageRef,
+      kind: "field",
+      name: "Copied",
+    });
+  });
+});
+
+describe("LegendsFeaturesPanel and notices of other reads", () => {
+  it("does not take a warning shown while nothing runs for the refusal of a save", async () => {
+    const { view, configuration } = await shown("automation");
+    fireEvent.click(
+      screen.getByRole("checkbox", { name: keyText("configuration:claimQuestRewardsAutomatically") }),
+    );
+    fireEvent.click(button("configuration:saveQuestSettings"));
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: { level: "warning", message: "The oasis guidance could not be read." },
+    });
+    await act(flush);
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).not.toContain(
+      keyText("configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe"),
+    );
   });
 });

@@ -8,6 +8,7 @@ import { HeroForm } from "./HeroForm";
 import { OasisProfileForm } from "./OasisProfileForm";
 import { QuestsForm } from "./QuestsForm";
 import { SchemeAssignmentForm } from "./SchemeAssignmentForm";
+import { SchemeCopyFromVillage } from "./SchemeCopyFromVillage";
 import { SchemeImport } from "./SchemeImport";
 import { SchemeLibrary } from "./SchemeLibrary";
 import { useLegendsFeatures } from "./useLegendsFeatures";
@@ -113,6 +114,7 @@ export function LegendsFeaturesPanel({
         <>
           <SchemeLibrary {...common} library={features.schemes.library} />
           <SchemeImport {...common} />
+          <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
           <section className="strategy-card" aria-labelledby="scheme-assignments-title">
             <h3 id="scheme-assignments-title">{t("configuration:constructionSchemes")}</h3>
             <p className="field-hint">{t("configuration:oneSchemePerLaneAndVillage")}</p>

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 import {
   oasisProfileMessages,
@@ -49,6 +49,9 @@ export function checkOasisProfile(profile: OasisProfileState): string | null {
   return invalidNumbersKey;
 }
 
+/** How often one village's guidance is asked for while it is not held. */
+const maxGuidanceAttempts = 3;
+
 const sendModes = ["troops_only", "hero_only", "hero_plus_troops"] as const;
 const sendModeLabels = {
   troops_only: "configuration:troopsOnly",
@@ -80,10 +83,17 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   const { t, i18n } = useTranslation();
   const { bridge } = usePageDeps();
   const villageRef = village.villageRef;
+  const held = detail !== null && detail.villageRef === villageRef;
+  const quiet = !busy;
+  const attempts = useRef({ villageRef, count: 0 });
   useEffect(() => {
-    // Guidance is read per village; a refusal leaves the summary without it.
+    if (attempts.current.villageRef !== villageRef) attempts.current = { villageRef, count: 0 };
+    // Guidance is read once the lane is quiet, which refuses a read asked for during another; a few
+    // attempts at most, so a runtime that keeps refusing it is not asked without end.
+    if (held || !quiet || attempts.current.count >= maxGuidanceAttempts) return;
+    attempts.current.count += 1;
     bridge.runtime.refreshConfigurationLegendsOasisDetail({ workspaceId, villageRef }).catch(() => undefined);
-  }, [bridge, workspaceId, villageRef]);
+  }, [bridge, workspaceId, villageRef, held, quiet]);
   const form = useFeatureForm<OasisProfileState>({
     confirmed: village.profile,
     editable,

@@ -9,7 +9,7 @@ export interface LegendsFeaturesView {
   readonly features: LegendsFeaturesConfiguration | null;
   /** The section may be written now. */
   readonly editable: boolean;
-  /** A configuration operation of the workspace is running. */
+  /** A configuration operation or read of the workspace is running. */
   readonly busy: boolean;
   readonly accountId: string | null;
   /** The autopilot snapshot of the selected account and engine generation, or null. */
@@ -22,7 +22,8 @@ export function useLegendsFeatures(workspace: WorkspaceState | null, epoch: numb
   const configuration = result.configuration;
   const section = configuration?.legendsFeatures ?? null;
   const features = section !== null && section.configurationConfirmed ? section : null;
-  const busy = configuration?.pendingOperation != null;
+  // The lane takes one operation or read at a time; a change asked for during a read is refused.
+  const busy = configuration?.pendingOperation != null || configuration?.loadingSection != null;
   return {
     configuration,
     features,
