@@ -114,6 +114,37 @@ const screens = [
   "shell:farmLists",
 ] as const;
 
+interface InnerScreen {
+  readonly name: string;
+  readonly clicks: readonly string[];
+  readonly shown: string;
+}
+
+const hub = ".configuration-breadcrumb .link-button";
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
+
+/** The configuration screens reached through the hub's cards and shortcuts. */
+const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScreen[]>> = {
+  "shell:configuration": [
+    // The fourth card is the play schedule: accounts, proxies and identity come first.
+    {
+      name: "schedule",
+      clicks: [".configuration-cards li:nth-child(4) .configuration-card"],
+      shown: present(".play-schedule-editor"),
+    },
+    {
+      name: "rest",
+      clicks: ['.schedule-tabs [role="tab"]:nth-child(3)'],
+      shown: present(".rest-timeline"),
+    },
+    {
+      name: "proxies",
+      clicks: [hub, ".configuration-shortcuts button:last-child"],
+      shown: present(".configuration-panel .configuration-list, .configuration-panel .primary-button"),
+    },
+  ],
+};
+
 /** The accounts page's tabs walked after its first one. */
 const accountTabs = [
   "import",
@@ -124,6 +155,13 @@ const accountTabs = [
   "details",
   "connection",
 ] as const;
+
+/** What each of the accounts page's tool pages shows once its panel has its section. */
+const accountTabContent: Partial<Record<(typeof accountTabs)[number], string>> = {
+  identity: present("#daily-shifts-title"),
+  schedule: present(".play-schedule-editor"),
+  connection: present(".connection-view select"),
+};
 
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
 
@@ -157,6 +195,13 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       }
       const i18n = createI18n(language);
       const english = language === "en" ? new Set<string>() : englishLeftovers(language);
+      const checkShown = async (screen: string): Promise<void> => {
+        await window.screenshot(`screen-${language}-${screen.replace(/[:. ]/g, "-")}.png`);
+        const shown = await window.evaluate<string[]>(shownTexts);
+        expect(bareTexts(shown, keys), `${language} ${screen}`).toEqual([]);
+        const untranslated = shown.filter((value) => english.has(value));
+        expect(untranslated, `${language} ${screen}: English texts`).toEqual([]);
+      };
       for (const screen of screens) {
         // The rail's own label in the page's language, English where that language has none yet.
         const label = i18n.t(screen);
@@ -176,13 +221,32 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
           await window.click(".farmlists-live-actions .primary-button");
           await window.waitFor("document.querySelector('dialog.review-dialog[open]') !== null");
         }
-        await window.screenshot(`screen-${language}-${screen.replace(/[:.]/g, "-")}.png`);
-        await expectReadable(`${language} ${screen}`);
+        await checkShown(screen);
+        if (screen === "shell:autopilot") {
+          // The autopilot dialog's three tabs, opened from the view as the operator would.
+          await window.waitFor("document.querySelector('.autopilot-view p button') !== null");
+          await window.click(".autopilot-view p button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
+          for (const tab of ["strategy-objectives", "strategy-permissions", "strategy-tracking"]) {
+            await window.click(`#village-tab-${tab}`);
+            await checkShown(`${screen} ${tab}`);
+          }
+          await window.click("dialog.account-strategy-dialog .village-dialog-footer .secondary-button");
+          await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === false");
+        }
+        // The screens reached from inside a view: each step's clicks, then the wait for what it shows.
+        for (const step of innerScreens[screen] ?? []) {
+          for (const selector of step.clicks) await window.click(selector);
+          await window.waitFor(step.shown);
+          await checkShown(`${screen} ${step.name}`);
+        }
         // The accounts page's tool pages are screens of their own behind its tabs.
         for (const tab of screen === "accounts:management.title" ? accountTabs : []) {
           await window.click(`#accounts-tab-${tab}`);
           await window.waitFor(`document.querySelector('#accounts-tab-${tab}')?.ariaSelected === 'true'`);
-          await expectReadable(`${language} ${screen} ${tab}`);
+          const content = accountTabContent[tab];
+          if (content !== undefined) await window.waitFor(content);
+          await checkShown(`${screen} ${tab}`);
         }
         if (screen === "accounts:management.title") await window.click("#accounts-tab-accounts");
         if (screen === "shell:farmLists") {
@@ -201,25 +265,17 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       await window.click(`.nav-item[aria-label=${text(i18n.t("shell:overview"))}]`);
       await window.click(".workspace-item:nth-child(3) .workspace-row");
       await window.waitFor("document.querySelectorAll('.overview-village-table tbody tr').length === 12");
-      await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+      await window.click(".overview-village-table tbody tr:first-child .village-name");
       for (const tab of ["construction", "automation", "advanced"]) {
         await window.click(`dialog.village-dialog #village-tab-${tab}`);
         await window.waitFor(
           `document.querySelector('#village-tab-${tab}')?.getAttribute('aria-selected') === 'true'`,
         );
-        await window.screenshot(`screen-${language}-kingdoms-village-${tab}.png`);
-        await expectReadable(`${language} kingdoms village ${tab}`);
+        await checkShown(`kingdoms village ${tab}`);
       }
       await window.click("dialog.village-dialog .village-dialog-actions .icon-button");
       await window.waitFor("document.querySelector('dialog.village-dialog') === null");
       await window.click(".workspace-item:nth-child(1) .workspace-row");
-
-      async function expectReadable(where: string): Promise<void> {
-        const shown = await window.evaluate<string[]>(shownTexts);
-        expect(bareTexts(shown, keys), where).toEqual([]);
-        const untranslated = shown.filter((value) => english.has(value));
-        expect(untranslated, `${where}: English texts`).toEqual([]);
-      }
     }
   });
 });

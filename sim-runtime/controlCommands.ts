@@ -35,6 +35,8 @@ export const ControlCommandSchema = taggedUnion("op", [
     village: z.string().min(1).max(16),
     by: integer(-100_000, 100_000),
   }),
+  /** Another desktop saves the workspace account's Legends strategy under a new revision. */
+  closedRecord({ op: literal("strategy-change"), workspace }),
   /** Announces a newer revision of the Legends tasks of the workspace's running engine. */
   closedRecord({ op: literal("invalidate-tasks"), workspace }),
   /** Sets the engine's state (and generation) without a command and reports the lifecycle. */

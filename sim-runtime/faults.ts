@@ -126,6 +126,10 @@ export const faultNames = {
   automationExitMidLane: "automation-exit-mid-lane",
   /** Saved-proxy checks record the argument as the proxy's health (by default "healthy"). */
   proxyHealth: "proxy-health",
+  /** Saved-proxy checks fail with the argument's check error code ("proxy_check_timeout" by default). */
+  proxyCheckFailure: "proxy-check-failure",
+  /** Proxy assignments complete without changing the account, so their reconciliation expires. */
+  proxyAssignmentUnreconciled: "proxy-assignment-unreconciled",
   /** The fleet's configuration revision moves after every preview, so an apply finds it moved. */
   fleetRevisionMoves: "fleet-revision-moves",
   /** Fleet commands are accepted but their operation entry never appears. */

@@ -6,6 +6,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { describeIssues, parseRecord } from "../contracts/record";
+import { LegendsFeaturesSnapshotSchema } from "../contracts/wire/configurationSnapshot";
+import { maxJsonDepth } from "../runtime-client/protocol/inboundJson";
 import { FaultSet } from "./faults";
 import { SettingsPlay } from "./settingsPlay";
 import { stateFileName, World } from "./world";
@@ -69,7 +72,7 @@ function started(folder: string) {
         (ask(type, {})?.snapshot as { configuration_revision: string }).configuration_revision,
       ]),
     ) as Record<keyof typeof sections, string>;
-  return { play, ask, features, revisions };
+  return { play, ask, features, revisions, workspace };
 }
 
 describe("the revisions of the settings sections", () => {
@@ -215,5 +218,80 @@ describe("the settings kept in the state file", () => {
     expect(again.schemes.library).toContainEqual(
       expect.objectContaining({ scheme_ref: created.receipt.scheme_ref, label: "Kept" }),
     );
+  });
+});
+
+describe("the seeded Legends strategy", () => {
+  function seeded() {
+    const folder = mkdtempSync(join(tmpdir(), "sim-strategy-"));
+    folders.push(folder);
+    return started(folder);
+  }
+
+  it("reads under the wire record with goals, held operations in every phase, a forecast and profiles", () => {
+    const snapshot = seeded().features();
+    const parsed = parseRecord(LegendsFeaturesSnapshotSchema, snapshot);
+    if (!parsed.ok) throw new Error(describeIssues(parsed.issues));
+    const { strategy, schemes, oasis } = parsed.value;
+    expect(new Set(strategy.policy.objectives.map((objective) => objective.kind)).size).toBeGreaterThan(2);
+    expect(new Set(strategy.held_operations.map((operation) => operation.phase))).toEqual(
+      new Set(["reserved", "dispatch_armed", "unknown", "accepted"]),
+    );
+    expect(strategy.decision?.comparison.generated_groups).toBeGreaterThan(0);
+    expect(strategy.profile_catalogue.length).toBeGreaterThan(0);
+    expect(strategy.policy.village_strategy.profiles.some((profile) => profile.version > 1)).toBe(true);
+    expect(schemes.library.some((scheme) => scheme.builtin)).toBe(true);
+    expect(schemes.library.some((scheme) => !scheme.builtin)).toBe(true);
+    expect(oasis.villages.length).toBeGreaterThan(1);
+  });
+
+  it("warns of an oasis profile without troops in its guidance", () => {
+    const play = seeded();
+    const detail = play.ask("workspace.configuration.legends.oasis.detail", {
+      village_ref: "v_AAAAAAAAAAAAAAAAAAAAA2",
+      expected_configuration_revision: play.features().configuration_revision,
+      expected_account_id: play.features().account_id,
+    })?.snapshot as { guidance: { warning_codes: string[] } };
+    expect(detail.guidance.warning_codes).toEqual([
+      "troop_cap_zero",
+      "minimum_above_cap",
+      "ignored_fallback",
+    ]);
+  });
+
+  it("takes a change made elsewhere under a new revision", () => {
+    const play = seeded();
+    const before = play.features() as unknown as {
+      configuration_revision: string;
+      strategy: { policy: { planning: { evaluation_profile: string } } };
+    };
+    const workspace = play.workspace;
+    play.play.changeStrategyElsewhere(workspace);
+    const after = play.features() as unknown as typeof before;
+    expect(after.configuration_revision).not.toBe(before.configuration_revision);
+    expect(after.strategy.policy.planning.evaluation_profile).not.toBe(
+      before.strategy.policy.planning.evaluation_profile,
+    );
+  });
+});
+
+describe("a saved strategy", () => {
+  it("reads back within the desktop's JSON depth, as the runtime writes its profile records", () => {
+    const folder = mkdtempSync(join(tmpdir(), "sim-strategy-"));
+    folders.push(folder);
+    const play = started(folder);
+    const shown = parseRecord(LegendsFeaturesSnapshotSchema, play.features());
+    if (!shown.ok) throw new Error(describeIssues(shown.issues));
+    play.ask("workspace.configuration.legends.strategy.update", {
+      expected_configuration_revision: shown.value.configuration_revision,
+      expected_account_id: shown.value.account_id,
+      settings: { policy: shown.value.strategy.policy, occurrence_changes: {} },
+    });
+    const depthOf = (value: unknown): number =>
+      typeof value === "object" && value !== null ? 1 + Math.max(0, ...Object.values(value).map(depthOf)) : 0;
+    const again = play.features();
+    // The completion event wraps the snapshot in two more levels.
+    expect(depthOf(again) + 2).toBeLessThanOrEqual(maxJsonDepth);
+    expect(parseRecord(LegendsFeaturesSnapshotSchema, again).ok).toBe(true);
   });
 });

@@ -23,6 +23,14 @@ import {
 } from "../contracts/wire/configurationMutation";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
+import {
+  isAssignmentUnreconciled,
+  proxyCheckOutcome,
+  proxyCooldownSeconds,
+  proxyHealthNow,
+  recordProxyCheck,
+  type PlayedProxy,
+} from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
@@ -69,6 +77,8 @@ interface StoredAccount {
 /** A custom scheme of the library, whole. */
 interface StoredScheme {
   readonly scheme_ref: string;
+  /** A built-in scheme's key; built-in schemes are read-only. Absent in state files of custom schemes. */
+  readonly builtin_key?: string | null;
   kind: "building" | "field";
   label: string;
   description: string;
@@ -82,17 +92,13 @@ interface StoredShift {
   fields: Record<string, unknown>;
 }
 
-interface StoredProxy {
-  readonly id: string;
+interface StoredProxy extends PlayedProxy {
   label: string;
   /** Only whether a user name or password is set. */
   authenticated: boolean;
   checkedAtMs: number;
-  health: "healthy" | "suspect" | "cooling" | "paused" | "unavailable" | "not_checked";
   history: { at_ms: number; status: string; code: string; duration_ms: number }[];
 }
-
-const checkedHealths = ["healthy", "suspect", "cooling", "paused", "unavailable"] as const;
 
 const defaultTiming = {
   min_sleep_minutes: 5,
@@ -168,6 +174,7 @@ type FeatureVillage = FeatureSection["oasis"]["villages"][number];
 const seedSchemes = (): StoredScheme[] =>
   legendsFeatures.schemes.library.map((summary) => ({
     scheme_ref: summary.scheme_ref,
+    builtin_key: summary.builtin_key,
     kind: summary.kind === "field" ? "field" : "building",
     label: summary.label,
     description: summary.description,
@@ -335,6 +342,23 @@ export class SettingsPlay {
     return this.#accounts.find((account) => account.id === id);
   }
 
+  /**
+   * Another desktop saves the account's strategy: its evaluation profile flips and the Legends features
+   * revision moves on, so a draft opened before meets a newer confirmed strategy at the next read.
+   */
+  changeStrategyElsewhere(workspace: SimWorkspace): void {
+    const strategy = this.#strategy();
+    const planning = strategy.policy.planning;
+    const evaluation_profile =
+      planning.evaluation_profile === "balanced_v1" ? "fields_first_v1" : "balanced_v1";
+    this.#features.strategy = {
+      ...strategy,
+      policy: { ...strategy.policy, planning: { ...planning, evaluation_profile } },
+    };
+    this.#advance("legends_features", workspace);
+    this.#save();
+  }
+
   /** The answer to a request of this play, or null when the type is not one. */
   answer(request: PlayRequest, workspace: SimWorkspace): SimAnswer | null {
     const type = request.message_type;
@@ -407,8 +431,8 @@ export class SettingsPlay {
               accounts: this.#accounts.filter((account) => account.proxyId === proxy.id).length,
               shifts: 0,
             },
-            health: proxy.health,
-            cooldown_remaining_seconds: 0,
+            health: proxyHealthNow(proxy, this.#host.now()),
+            cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
           })),
         };
       case "identity":
@@ -535,6 +559,13 @@ export class SettingsPlay {
       case "workspace.configuration.legends.scheme.export": {
         const scheme = this.#schemes.find((candidate) => candidate.scheme_ref === payload.scheme_ref);
         if (scheme === undefined) return refusalOf("scheme_missing");
+        // The detail shows custom schemes only; a built-in one is exported but never edited.
+        if (
+          type === "workspace.configuration.legends.scheme.detail" &&
+          (scheme.builtin_key ?? null) !== null
+        ) {
+          return refusalOf("scheme_missing");
+        }
         if (type === "workspace.configuration.legends.scheme.export") {
           const { kind, label, description, tribe_scope, tags, steps } = scheme;
           const document = {
@@ -568,7 +599,7 @@ export class SettingsPlay {
           village_ref: village.village_ref,
           source: "profile_derived",
           source_label: `${village.label} oasis profile`,
-          guidance: { warning_codes: [], detected_speed: 1, conflicting_animals: [] },
+          guidance: { warning_codes: oasisWarningsOf(profile), detected_speed: 1, conflicting_animals: [] },
           summary_lines: [
             `Within ${profile.max_distance} fields, at most ${profile.troop_cap} troops.`,
             `Sends ${profile.send_mode.replaceAll("_", " ")}.`,
@@ -841,10 +872,11 @@ export class SettingsPlay {
         ...policy.automatic_mandate,
         occurrence_ref: policy.automatic_mandate.occurrence_ref ?? fresh("mandate"),
       },
-      village_strategy: {
+      expansion: flatExpansion(policy.expansion),
+      village_strategy: flatVillageStrategy({
         ...policy.village_strategy,
         assignments: assignments as LegendsAutomationPolicy["village_strategy"]["assignments"],
-      },
+      }),
       objectives: policy.objectives.map((objective) => ({
         ...objective,
         occurrence_ref:
@@ -857,7 +889,8 @@ export class SettingsPlay {
 
   /** Applies a change of the scheme library or of a village's scheme assignment. */
   #applyScheme(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
-    const custom = (ref: unknown) => this.#schemes.find((scheme) => scheme.scheme_ref === ref);
+    const custom = (ref: unknown) =>
+      this.#schemes.find((scheme) => scheme.scheme_ref === ref && (scheme.builtin_key ?? null) === null);
     const add = (fields: Omit<StoredScheme, "scheme_ref">): string | SimAnswer => {
       if (this.#schemes.length >= 320) return refusalOf("scheme_limit_reached");
       if (this.#schemes.some((scheme) => scheme.label === fields.label))
@@ -948,22 +981,26 @@ export class SettingsPlay {
     if (proxy === undefined) return refusal("proxy_not_found", "The saved proxy was not found.");
     this.#checks += 1;
     const operationId = uuidOf(`check:${this.#checks}:${proxy.id}`);
-    const asked = this.#host.faults.argument(faultNames.proxyHealth);
-    const health = checkedHealths.find((candidate) => candidate === asked) ?? "healthy";
+    const outcome = proxyCheckOutcome(this.#host.faults, proxy.id, this.#checks);
     return result({ accepted: true, operation_id: operationId }, () =>
       this.#complete("proxy-check", () => {
         const now = this.#host.now();
-        proxy.health = health;
+        recordProxyCheck(proxy, outcome, now);
         proxy.checkedAtMs = now;
-        proxy.history.push({ at_ms: now, status: "completed", code: "", duration_ms: 900 });
+        proxy.history.push({
+          at_ms: now,
+          status: outcome.status,
+          code: outcome.code,
+          duration_ms: outcome.durationMs,
+        });
         this.#save();
         this.#host.emit("workspace.access.proxy.check.completed", workspace.id, {
           operation_id: operationId,
           proxy_id: proxy.id,
-          status: "completed",
-          health,
-          error: null,
-          duration_ms: 900,
+          status: outcome.status,
+          health: outcome.health,
+          error: outcome.error,
+          duration_ms: outcome.durationMs,
         });
       }),
     );
@@ -998,8 +1035,8 @@ export class SettingsPlay {
               mode: "proxy",
               selected_proxy_id: proxy.id,
               label: proxy.label,
-              health: proxy.health,
-              cooldown_remaining_seconds: 0,
+              health: proxyHealthNow(proxy, this.#host.now()),
+              cooldown_remaining_seconds: proxyCooldownSeconds(proxy, this.#host.now()),
             },
       identity: {
         configuration_revision: this.revisionOf("identity", workspace),
@@ -1041,7 +1078,7 @@ export class SettingsPlay {
     return result({ accepted: true, operation_id: request.request_id, operation: "proxy_assignment" }, () =>
       this.#complete("access-change", () => {
         const done = known && account !== undefined;
-        if (done) {
+        if (done && !isAssignmentUnreconciled(this.#host.faults)) {
           account.proxyId = typeof proxyId === "string" ? proxyId : null;
           this.#save();
         }
@@ -1095,14 +1132,67 @@ function oversizeFeatures() {
   };
 }
 
+/** A profile record as the runtime writes it: its parameters beside its other keys. */
+function flatProfile(record: unknown): unknown {
+  if (typeof record !== "object" || record === null || !("parameters" in record)) return record;
+  const { parameters, ...rest } = record as { parameters: object };
+  return { ...rest, ...parameters };
+}
+
+/**
+ * The village strategy with its profile records flat, as the runtime keeps them: nested, a saved strategy
+ * would be deeper than the desktop reads.
+ */
+function flatVillageStrategy(
+  strategy: LegendsAutomationPolicy["village_strategy"],
+): LegendsAutomationPolicy["village_strategy"] {
+  const flat = {
+    ...strategy,
+    assignments: Object.fromEntries(
+      Object.entries(strategy.assignments).map(([village, assignment]) => [village, flatProfile(assignment)]),
+    ),
+    profiles: strategy.profiles.map(flatProfile),
+    foundations: strategy.foundations.map(flatProfile),
+    foundation_default: flatProfile(strategy.foundation_default),
+    state: { ...strategy.state, foundation: flatProfile(strategy.state.foundation) },
+  };
+  // The stored form is the runtime's, which the page's record type does not describe.
+  return flat as unknown as LegendsAutomationPolicy["village_strategy"];
+}
+
+function flatExpansion(
+  expansion: LegendsAutomationPolicy["expansion"],
+): LegendsAutomationPolicy["expansion"] {
+  const setup = expansion.new_village_policy;
+  if (setup?.strategy_profile === undefined) return expansion;
+  const flat = {
+    ...expansion,
+    new_village_policy: { ...setup, strategy_profile: flatProfile(setup.strategy_profile) },
+  };
+  // The stored form is the runtime's, which the page's record type does not describe.
+  return flat as unknown as LegendsAutomationPolicy["expansion"];
+}
+
+/** The guidance warnings a profile earns on its own fields, in the order of the warning codes. */
+function oasisWarningsOf(profile: FeatureVillage["profile"]): string[] {
+  const warnings: string[] = [];
+  if (profile.troop_cap === 0) warnings.push("troop_cap_zero");
+  if (profile.min_troops_to_send > profile.troop_cap) warnings.push("minimum_above_cap");
+  if (profile.send_mode === "troops_only" && profile.allow_troops_without_hero) {
+    warnings.push("ignored_fallback");
+  }
+  return warnings;
+}
+
 function summaryOf(scheme: StoredScheme) {
+  const builtinKey = scheme.builtin_key ?? null;
   return {
     scheme_ref: scheme.scheme_ref,
-    builtin_key: null,
+    builtin_key: builtinKey,
     label: scheme.label,
     description: scheme.description,
     kind: scheme.kind,
-    builtin: false,
+    builtin: builtinKey !== null,
     step_count: scheme.steps.length,
   };
 }

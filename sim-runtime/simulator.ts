@@ -241,6 +241,10 @@ export class Simulator {
         this.#invalidateDashboard(workspace);
         return "ok";
       }
+      case "strategy-change":
+        if (this.#families === null) return "the runtime is not ready";
+        this.#families.settings.changeStrategyElsewhere(workspace);
+        return "ok";
       case "invalidate-tasks":
         if (workspace.engine !== "running") return "the engine does not run";
         if (this.#families === null) return "the runtime is not ready";

@@ -308,11 +308,11 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
             </>
           )
         ) : section === "identity" ? (
-          <AccountIdentitySlot account={shown} focus={focus} />
+          <AccountIdentitySlot runtime={runtime} account={shown} focus={focus} />
         ) : section === "schedule" ? (
-          <AccountScheduleSlot account={shown} focus={focus} />
+          <AccountScheduleSlot runtime={runtime} account={shown} focus={focus} />
         ) : section === "connection" ? (
-          <AccountConnectionSlot account={shown} focus={focus} />
+          <AccountConnectionSlot runtime={runtime} account={shown} focus={focus} />
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (

@@ -1,13 +1,32 @@
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import { VillageDialog } from "../shell/dialogs/VillageDialog";
-import { autopilotModeLabel, describeObjective, goalTitle } from "../shell/labels/strategyVocabulary";
+import { useSubmitting } from "../shell/hooks/useSubmitting";
+import { strategyPolicySignature } from "../shell/labels/signatures";
+import { usePageDeps } from "../shell/pageDeps";
+import {
+  autopilotTabs,
+  checkAutopilotDraft,
+  namesUnavailableVillages,
+  objectivesTabLabel,
+  villagesNavigationTab,
+  type AutopilotTab,
+} from "./autopilotDraft";
+import { AutonomyTab } from "./AutonomyTab";
+import { DecisionForecast } from "./DecisionForecast";
+import { GoalsTab } from "./GoalsTab";
+import { PendingConfirmations } from "./PendingConfirmations";
+import "./strategy.css";
+import { useConfirmedDraft } from "./useConfirmedDraft";
+import { useNoticeRefusal } from "./useNoticeRefusal";
 
 export interface AutopilotNavigation {
+  /** A new sequence asks again, even for the same target. */
   readonly sequence: number;
-  readonly target: { readonly tab: string; readonly villageRef: string };
+  readonly target: { readonly tab: string; readonly villageRef: string | null };
 }
 
 export interface AutopilotDialogProps {
@@ -15,73 +34,284 @@ export interface AutopilotDialogProps {
   readonly workspaceLabel: string;
   readonly workspaceId: string;
   readonly accountId: string;
-  readonly revision: string;
+  /** The revision of the Legends features configuration the snapshot was read at. */
+  readonly revision: string | null;
   readonly snapshot: LegendsStrategyWithDraftPreview;
   readonly notice: ConfigurationNotice | null;
   readonly busy: boolean;
   readonly editable: boolean;
-  readonly navigation: AutopilotNavigation;
+  readonly navigation: AutopilotNavigation | null;
   readonly onClose: () => void;
 }
 
-/** The autopilot's mode and objectives, read-only, for the workspace's selected account. */
+const samePolicy = (left: LegendsAutomationPolicy, right: LegendsAutomationPolicy) =>
+  strategyPolicySignature(left) === strategyPolicySignature(right);
+
+const policyModes = ["active", "paused", "manual", "disabled"] as const;
+const policyModeLabels = {
+  active: "configuration:autopilotActive",
+  paused: "configuration:strategyPaused",
+  manual: "configuration:pilotManualMode",
+  disabled: "configuration:autopilotInactive",
+} as const;
+
+type Message = { readonly key: string; readonly section?: string } | null;
+
+/** The autopilot of one Legends account: goals, autonomy and tracking, saved whole. */
 export function AutopilotDialog(props: AutopilotDialogProps) {
-  const { open, snapshot, navigation, onClose } = props;
+  const { open, workspaceId, accountId, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTranslation();
-  const opener = useRef<Element | null>(null);
-  const [focusedVillage, setFocusedVillage] = useState<string | null>(null);
-  const [handledSequence, setHandledSequence] = useState(0);
-  if (open && navigation.sequence !== handledSequence) {
-    setHandledSequence(navigation.sequence);
-    if (navigation.target.tab === "strategy-villages") setFocusedVillage(navigation.target.villageRef);
+  const { bridge, clock, timers, defer } = usePageDeps();
+  const draft = useConfirmedDraft(snapshot.policy, samePolicy);
+  const submitting = useSubmitting(busy, snapshot, timers);
+  const [tab, setTab] = useState<AutopilotTab>("strategy-objectives");
+  const [focusVillageRef, setFocusVillageRef] = useState<string | null>(null);
+  const [message, setMessage] = useState<Message>(null);
+  const [previewRef, setPreviewRef] = useState<string | null>(null);
+  const previews = useRef(0);
+  if (useNoticeRefusal(draft.sent !== null, busy, props.notice)) {
+    draft.markRefused();
+    submitting.clear();
+    setMessage({ key: "configuration:strategySaveFailed" });
+  }
+  const [actedSequence, setActedSequence] = useState<number | null>(null);
+
+  // Acted on while drawing, once per sequence, so the asked tab shows in the same frame.
+  if (navigation !== null && navigation.sequence !== actedSequence) {
+    setActedSequence(navigation.sequence);
+    if (navigation.target.tab === villagesNavigationTab) {
+      setTab("strategy-permissions");
+      setFocusVillageRef(navigation.target.villageRef);
+    } else {
+      const named = autopilotTabs.find((key) => key === navigation.target.tab);
+      if (named !== undefined) setTab(named);
+    }
   }
 
-  useEffect(() => {
+  // A layout effect runs before the frame's own passive effect moves the focus to the heading, so the
+  // element read here is the one that opened the dialog.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
     if (!open) return;
     opener.current = document.activeElement;
     return () => {
       const element = opener.current;
-      window.requestAnimationFrame(() => {
-        if (element instanceof HTMLElement && element.isConnected && !element.matches(":disabled"))
-          element.focus();
+      defer(() => {
+        if (element instanceof HTMLElement && element.isConnected) element.focus();
       });
     };
-  }, [open]);
+  }, [open, defer]);
 
-  const objectives = snapshot.policy.objectives;
-  const village = snapshot.villages.find((entry) => entry.village_ref === focusedVillage);
+  const policy = draft.draft;
+  const waiting = submitting.submitting || draft.sent !== null;
+  const locked = !editable || busy;
+  const blocked = locked || waiting || draft.conflict;
+
+  const edit = (next: LegendsAutomationPolicy) => {
+    setMessage(null);
+    draft.edit(next);
+  };
+
+  const checked = () => {
+    const check = checkAutopilotDraft(i18n, policy, snapshot.villages);
+    if (check.ok) return check.policy;
+    setTab(check.tab);
+    setMessage({ key: "configuration:strategyInvalidSection", section: check.section });
+    return null;
+  };
+
+  const scope = { workspaceId, expectedConfigurationRevision: revision ?? "", expectedAccountId: accountId };
+
+  const save = () => {
+    if (blocked || revision === null) return;
+    const value = checked();
+    if (value === null) return;
+    setMessage(null);
+    submitting.begin();
+    draft.markSent(value);
+    bridge.runtime
+      .updateConfigurationLegendsStrategy({ ...scope, policy: value, occurrenceChanges: {} })
+      .catch(() => {
+        draft.markRefused();
+        submitting.clear();
+        setMessage({ key: "configuration:strategySaveFailed" });
+      });
+  };
+
+  const preview = () => {
+    if (locked || revision === null) return;
+    const value = checked();
+    if (value === null) return;
+    previews.current += 1;
+    const reference = `${clock.now().toString(16)}${previews.current.toString(16)}`
+      .padStart(32, "0")
+      .slice(-32);
+    setPreviewRef(reference);
+    setMessage(null);
+    bridge.runtime
+      .previewConfigurationLegendsStrategy({
+        ...scope,
+        policy: value,
+        occurrenceChanges: {},
+        previewRef: reference,
+      })
+      .catch(() => setMessage({ key: "configuration:strategyPreviewFailed" }));
+  };
+
+  const discardAndClose = () => {
+    draft.reload();
+    setMessage(null);
+    onClose();
+  };
+
+  const draftPreview =
+    previewRef !== null && snapshot.draft_preview?.preview_ref === previewRef ? snapshot.draft_preview : null;
+  const unavailable = namesUnavailableVillages(snapshot.policy, snapshot.villages);
+
+  const tabs = [
+    {
+      key: "strategy-objectives",
+      label: objectivesTabLabel(i18n, policy),
+      content: <GoalsTab policy={policy} snapshot={snapshot} disabled={locked} onChange={edit} />,
+    },
+    {
+      key: "strategy-permissions",
+      label: t("configuration:strategyPermissions"),
+      content: (
+        <AutonomyTab
+          policy={policy}
+          snapshot={snapshot}
+          disabled={locked}
+          focusVillageRef={focusVillageRef}
+          onChange={edit}
+          onFocusVillage={setFocusVillageRef}
+        />
+      ),
+    },
+    {
+      key: "strategy-tracking",
+      label: t("configuration:strategyTracking"),
+      content: (
+        <>
+          <DecisionForecast decision={snapshot.decision} />
+          {draftPreview !== null ? (
+            <section className="strategy-card" aria-labelledby="strategy-draft-forecast">
+              <h3 id="strategy-draft-forecast">{t("configuration:strategyCompareDraft")}</h3>
+              <DecisionForecast decision={draftPreview.decision} />
+            </section>
+          ) : null}
+          <PendingConfirmations snapshot={snapshot} />
+        </>
+      ),
+    },
+  ];
+
+  const headerActions = (
+    <div className="strategy-modes">
+      <label>
+        {t("configuration:strategyDecisionKind")}{" "}
+        <select
+          value={policy.decision_mode}
+          disabled={locked}
+          onChange={(event) =>
+            edit({ ...policy, decision_mode: event.target.value === "explicit" ? "explicit" : "automatic" })
+          }
+        >
+          <option value="automatic">{t("configuration:autoModeAutomatic")}</option>
+          <option value="explicit">{t("configuration:autoModeExplicit")}</option>
+        </select>
+      </label>
+      <label>
+        {t("configuration:autopilotTitle")}{" "}
+        <select
+          value={policy.mode}
+          disabled={locked}
+          onChange={(event) => {
+            const mode = policyModes.find((entry) => entry === event.target.value);
+            if (mode !== undefined) edit({ ...policy, mode });
+          }}
+        >
+          {policyModes.map((mode) => (
+            <option key={mode} value={mode}>
+              {t(policyModeLabels[mode])}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+
+  const notices = (
+    <>
+      {props.notice !== null && props.notice.level !== "info" ? (
+        <p className="field-error" role="alert">
+          {props.notice.message}
+        </p>
+      ) : null}
+      {unavailable ? (
+        <p className="field-hint">{t("configuration:strategyUnavailableVillagesNotice")}</p>
+      ) : null}
+      {draft.conflict ? (
+        <p className="strategy-conflict" role="alert">
+          {t("configuration:strategyDraftConflict")}{" "}
+          <button type="button" onClick={() => draft.reload()}>
+            {t("configuration:strategyReload")}
+          </button>
+        </p>
+      ) : null}
+      {message !== null ? (
+        <p className="field-error" role="alert">
+          {t(message.key, { section: message.section })}
+        </p>
+      ) : null}
+    </>
+  );
+
+  const footerNote = waiting
+    ? t("configuration:strategySaving")
+    : draft.edited
+      ? t("configuration:strategyUnsaved")
+      : !editable
+        ? t("configuration:readOnly")
+        : "";
+
   return (
     <VillageDialog
       open={open}
-      titleId="autopilot-dialog-title"
-      title={t("shell:autopilot")}
-      subtitle={props.workspaceLabel}
-      meta={<span className="autopilot-status">{autopilotModeLabel(i18n, snapshot)}</span>}
-      tabs={[
-        {
-          key: "autopilot",
-          label: t("shell:autopilot"),
-          content: (
-            <div className="autopilot-dialog-body">
-              {village === undefined ? null : <p>{village.label}</p>}
-              {objectives.length === 0 ? (
-                <p>{t("configuration:strategyEmpty")}</p>
-              ) : (
-                <ul className="autopilot-objectives">
-                  {objectives.map((objective) => (
-                    <li key={objective.id}>
-                      {describeObjective(i18n, objective, snapshot.villages, (kind) => goalTitle(i18n, kind))}
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </div>
-          ),
-        },
-      ]}
-      activeTab="autopilot"
-      onTab={() => undefined}
-      footerNote={null}
+      titleId="account-strategy-title"
+      className="account-strategy-dialog"
+      titleIcon={<span aria-hidden="true">✦</span>}
+      title={t("configuration:autopilotTitle")}
+      subtitle={<bdi>{props.workspaceLabel}</bdi>}
+      meta={null}
+      headerActions={headerActions}
+      closeLabel={t("legends:close")}
+      tabs={tabs}
+      activeTab={tab}
+      onTab={(key) => {
+        const named = autopilotTabs.find((entry) => entry === key);
+        if (named !== undefined) setTab(named);
+      }}
+      sectionsLabel={t("configuration:autopilotInstructions")}
+      notices={notices}
+      footerNote={footerNote}
+      footerActions={
+        <>
+          <button type="button" disabled={locked || waiting || revision === null} onClick={preview}>
+            {t("configuration:strategyPreview")}
+          </button>
+          <button
+            type="button"
+            className="primary"
+            disabled={blocked || !draft.edited || revision === null}
+            onClick={save}
+          >
+            {t("configuration:strategySave")}
+          </button>
+        </>
+      }
+      footerCloseLabel={draft.edited ? t("configuration:strategyDiscard") : t("legends:close")}
+      onFooterClose={discardAndClose}
       onClose={onClose}
     />
   );

@@ -10,8 +10,10 @@ import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCom
 import { hasCustomTitleBar, WindowTitleBar } from "./navigation/WindowTitleBar";
 import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from "./digitNormalization";
 import { NoticeAlerts, NoticeArea } from "./NoticeArea";
+import { ConfigurationCommandsContext } from "./configurationCommandsContext";
 import {
   createAccountsCommands,
+  createConfigurationCommands,
   createFarmlistCommands,
   createKingdomsCommands,
   createLegendsCommands,
@@ -47,6 +49,7 @@ export function App() {
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
+  const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
 
   useEffect(() => {
@@ -100,29 +103,31 @@ export function App() {
         onToggleAlerts={() => toggleDesktopAlerts(controller)}
         updates={deps.bridge.updates}
       >
-        {view === "overview" ? null : chrome}
-        <ViewErrorBoundary view="accounts">
-          <AccountsPage
-            runtime={snapshot.runtime}
-            destination={snapshot.accountsDestination}
-            active={view === "accounts"}
-            commands={accountsCommands}
-            onWorkspace={(id) => controller.showWorkspaceFromAccounts(id)}
-          />
-        </ViewErrorBoundary>
-        <ViewErrorBoundary key={view} view={view}>
-          <Suspense fallback={<ViewPlaceholder />}>
-            <RoutedView
-              view={view}
-              views={views}
-              controller={controller}
-              snapshot={snapshot}
-              chrome={chrome}
-              shown={shown}
-              onDismiss={dismiss}
+        <ConfigurationCommandsContext.Provider value={configurationCommands}>
+          {view === "overview" ? null : chrome}
+          <ViewErrorBoundary view="accounts">
+            <AccountsPage
+              runtime={snapshot.runtime}
+              destination={snapshot.accountsDestination}
+              active={view === "accounts"}
+              commands={accountsCommands}
+              onWorkspace={(id) => controller.showWorkspaceFromAccounts(id)}
             />
-          </Suspense>
-        </ViewErrorBoundary>
+          </ViewErrorBoundary>
+          <ViewErrorBoundary key={view} view={view}>
+            <Suspense fallback={<ViewPlaceholder />}>
+              <RoutedView
+                view={view}
+                views={views}
+                controller={controller}
+                snapshot={snapshot}
+                chrome={chrome}
+                shown={shown}
+                onDismiss={dismiss}
+              />
+            </Suspense>
+          </ViewErrorBoundary>
+        </ConfigurationCommandsContext.Provider>
       </ApplicationShell>
     </div>
   );
@@ -252,6 +257,7 @@ function RoutedView({ view, views, controller, snapshot, chrome, shown, onDismis
           onOpenAccess={() => controller.openAccessSettings("account")}
           onOpenTasks={() => controller.changeView("legends-tasks")}
           onOpenFarmlists={() => controller.changeView("legends-farmlists")}
+          onOpenConfiguration={(destination) => controller.openConfiguration(destination)}
         />
       );
     case "diagnostics":

@@ -340,6 +340,99 @@ export const farmlistCommandTable = {
   }),
 };
 
+/**
+ * The configuration screens' commands. Their callbacks answer whether the runtime accepted the call, so a
+ * form knows to keep its draft; the outcome itself still arrives in the pushed configuration state.
+ */
+export const configurationCommandTable = {
+  onRefreshAccounts: bareCommand({
+    method: "refreshConfigurationAccounts",
+    domain: "configuration-accounts-refresh",
+    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
+  }),
+  onRefreshProxies: bareCommand({
+    method: "refreshConfigurationProxies",
+    domain: "configuration-proxies-refresh",
+    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
+  }),
+  onRefreshIdentity: bareCommand({
+    method: "refreshConfigurationIdentity",
+    domain: "configuration-identity-refresh",
+    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
+  }),
+  onRefreshTiming: bareCommand({
+    method: "refreshConfigurationTiming",
+    domain: "configuration-timing-refresh",
+    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
+  }),
+  onRefreshLegendsFeatures: bareCommand({
+    method: "refreshConfigurationLegendsFeatures",
+    domain: "configuration-legends-features-refresh",
+    failure: "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed",
+  }),
+  onCreateProxy: command({
+    method: "createConfigurationProxy",
+    domain: "configuration-proxy-change",
+    failure: "configuration:theProxyChangeWasNotAcceptedWaitForProxiesTo",
+  }),
+  onUpdateProxy: command({
+    method: "updateConfigurationProxy",
+    domain: "configuration-proxy-change",
+    failure: "configuration:theProxyChangeWasNotAcceptedWaitForProxiesTo",
+  }),
+  onDeleteProxy: command({
+    method: "deleteConfigurationProxy",
+    domain: "configuration-proxy-delete",
+    failure: "configuration:theProxyDeletionWasNotAcceptedWaitForProxiesTo",
+  }),
+  onCheckProxy: command({
+    method: "checkConfigurationProxy",
+    domain: "configuration-proxy-check:",
+    domainField: "proxyId",
+    failure: "configuration:theProxyCheckWasNotAcceptedWaitForProxiesTo",
+  }),
+  onGenerateFingerprint: command({
+    method: "generateFingerprint",
+    domain: "configuration-fingerprint",
+    failure: "configuration:theProfileChangeWasNotAcceptedWaitForBrowserIdentity",
+  }),
+  onDeleteFingerprint: command({
+    method: "deleteFingerprint",
+    domain: "configuration-fingerprint",
+    failure: "configuration:theProfileChangeWasNotAcceptedWaitForBrowserIdentity",
+  }),
+  onCreateShift: command({
+    method: "createIdentityShift",
+    domain: "configuration-shift-change",
+    failure: "configuration:theShiftChangeWasNotAcceptedWaitForBrowserIdentity",
+  }),
+  onUpdateShift: command({
+    method: "updateIdentityShift",
+    domain: "configuration-shift-change",
+    failure: "configuration:theShiftChangeWasNotAcceptedWaitForBrowserIdentity",
+  }),
+  onDeleteShift: command({
+    method: "deleteIdentityShift",
+    domain: "configuration-shift-delete",
+    failure: "configuration:theShiftDeletionWasNotAcceptedWaitForBrowserIdentity",
+  }),
+  onUpdateTiming: command({
+    method: "updateConfigurationTiming",
+    domain: "configuration-timing-update",
+    failure: "configuration:theTimingChangeWasNotAcceptedWaitForPlaySchedule",
+  }),
+  onUpdateSpeed: command({
+    method: "updateConfigurationSpeed",
+    domain: "configuration-speed-update",
+    failure: "configuration:theSpeedChangeWasNotAcceptedWaitForPlaySchedule",
+  }),
+  onAssignProxy: command({
+    method: "assignProxy",
+    domain: "access-proxy-assign",
+    failure: "shell:proxyAssignmentIsNotAvailableInTheCurrentWorkspaceState",
+  }),
+};
+
 /** The overview's own commands that follow the common pattern. */
 export const overviewCommandTable = {
   onDashboardRefresh: bareCommand({
@@ -466,6 +559,86 @@ export type LegendsCommands = CommandCallbacks<typeof legendsCommandTable>;
 export type KingdomsCommands = CommandCallbacks<typeof kingdomsCommandTable>;
 export type TasksCommands = CommandCallbacks<typeof tasksCommandTable>;
 export type FarmlistCommands = CommandCallbacks<typeof farmlistCommandTable>;
+
+/** A configuration command's callback: resolves true once the runtime accepted the call, else false. */
+export type ConfigurationCallback<Row> =
+  Row extends RecordCommandRow<infer Method>
+    ? (args: CommandArgs<Method>) => Promise<boolean>
+    : Row extends BareCommandRow
+      ? () => Promise<boolean>
+      : never;
+export type ConfigurationCommands = {
+  readonly [Name in keyof typeof configurationCommandTable]: ConfigurationCallback<
+    (typeof configurationCommandTable)[Name]
+  >;
+};
+
+function settledOf(sent: boolean, settled: Promise<boolean>): Promise<boolean> {
+  return sent ? settled : Promise.resolve(false);
+}
+
+function acceptedRecordCallback<Method extends RecordMethod>(
+  controller: PageController,
+  row: RecordCommandRow<Method>,
+): (args: CommandArgs<Method>) => Promise<boolean> {
+  return (args) => {
+    const calls: RecordCalls = controller.bridge.runtime;
+    let settled: Promise<boolean> = Promise.resolve(false);
+    const domain =
+      row.domainField === undefined ? row.domain : `${row.domain}${String(args[row.domainField])}`;
+    const sent = track(controller, row, domain, (workspaceId) => {
+      const call = calls[row.method]({ ...args, workspaceId });
+      settled = call.then(
+        () => true,
+        () => false,
+      );
+      return call;
+    });
+    return settledOf(sent, settled);
+  };
+}
+
+function acceptedBareCallback<Method extends BareMethod>(
+  controller: PageController,
+  row: BareCommandRow<Method>,
+): () => Promise<boolean> {
+  return () => {
+    const calls: BareCalls = controller.bridge.runtime;
+    let settled: Promise<boolean> = Promise.resolve(false);
+    const sent = track(controller, row, row.domain, (workspaceId) => {
+      const call = calls[row.method]({ workspaceId });
+      settled = call.then(
+        () => true,
+        () => false,
+      );
+      return call;
+    });
+    return settledOf(sent, settled);
+  };
+}
+
+export function createConfigurationCommands(controller: PageController): ConfigurationCommands {
+  const table = configurationCommandTable;
+  return {
+    onRefreshAccounts: acceptedBareCallback(controller, table.onRefreshAccounts),
+    onRefreshProxies: acceptedBareCallback(controller, table.onRefreshProxies),
+    onRefreshIdentity: acceptedBareCallback(controller, table.onRefreshIdentity),
+    onRefreshTiming: acceptedBareCallback(controller, table.onRefreshTiming),
+    onRefreshLegendsFeatures: acceptedBareCallback(controller, table.onRefreshLegendsFeatures),
+    onCreateProxy: acceptedRecordCallback(controller, table.onCreateProxy),
+    onUpdateProxy: acceptedRecordCallback(controller, table.onUpdateProxy),
+    onDeleteProxy: acceptedRecordCallback(controller, table.onDeleteProxy),
+    onCheckProxy: acceptedRecordCallback(controller, table.onCheckProxy),
+    onGenerateFingerprint: acceptedRecordCallback(controller, table.onGenerateFingerprint),
+    onDeleteFingerprint: acceptedRecordCallback(controller, table.onDeleteFingerprint),
+    onCreateShift: acceptedRecordCallback(controller, table.onCreateShift),
+    onUpdateShift: acceptedRecordCallback(controller, table.onUpdateShift),
+    onDeleteShift: acceptedRecordCallback(controller, table.onDeleteShift),
+    onUpdateTiming: acceptedRecordCallback(controller, table.onUpdateTiming),
+    onUpdateSpeed: acceptedRecordCallback(controller, table.onUpdateSpeed),
+    onAssignProxy: acceptedRecordCallback(controller, table.onAssignProxy),
+  };
+}
 
 export function createLegendsCommands(controller: PageController): LegendsCommands {
   const table = legendsCommandTable;

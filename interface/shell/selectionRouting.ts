@@ -27,6 +27,8 @@ export interface AccountsDestination {
 export interface DestinationRequest {
   readonly sequence: number;
   readonly destination: string;
+  /** The village a Legends features destination focuses on. */
+  readonly villageRef?: string;
 }
 
 export interface SelectionRoutingState {

@@ -88,11 +88,13 @@ export interface ConfigurationViewProps {
   readonly availability: ConfigurationAvailability | null;
   readonly destinationRequest: ConfigurationDestinationRequest;
   readonly autopilot: boolean;
-  /** Shown inside another view as that view's focused editor, for the requested destination alone. */
+  /** Drawn inside another screen, as one village's focused editor: no hub, no search. */
   readonly embedded?: boolean;
   readonly onOpenAccess: () => void;
   readonly onOpenTasks: () => void;
   readonly onOpenFarmlists: () => void;
+  /** Opens a destination outside the view (the accounts page's sections); absent when embedded. */
+  readonly onOpenConfiguration?: (destination: string) => void;
 }
 
 export interface AccountsPageProps {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createI18n } from "../../../common/i18n/createI18n";
 import { createPseudoTranslation, pseudo } from "../testing/pseudoTranslation";
 import {
+  configurationDestinations,
   destinationSection,
   destinationTitle,
   unitChoiceLabel,
@@ -25,6 +26,37 @@ describe("visibleConfigurationDestinations", () => {
     expect(visibleConfigurationDestinations(english, search, legends).map((entry) => entry.id)).toEqual(
       expected,
     );
+  });
+});
+
+describe("visibleConfigurationDestinations in the active locale", () => {
+  const turkish = createI18n("tr");
+  const german = createI18n("de");
+  it.each<[string, ReturnType<typeof createI18n>, string, ConfigurationDestination[]]>([
+    // "İ" lower-cases to a dotted "i" only under Turkish rules; elsewhere it gains a combining dot.
+    ["a Turkish dotted capital I", turkish, "İNŞAAT", ["video", "plans"]],
+    ["the same letters typed in lower case", turkish, "inşaat planları", ["plans"]],
+    ["a German word with an umlaut typed in capitals", german, "BAUPLÄNE", ["plans"]],
+    ["a German description word", german, " Aufholen ", ["timingAdvanced"]],
+  ])("%s", (_case, instance, search, expected) => {
+    expect(visibleConfigurationDestinations(instance, search, true).map((entry) => entry.id)).toEqual(
+      expected,
+    );
+  });
+
+  it("lists the given entries by the same rule", () => {
+    const [timing, , , , plans] = configurationDestinations;
+    if (timing === undefined || plans === undefined) throw new Error("The table lost its entries.");
+    const entries = [
+      { ...timing, id: "accounts" as const, searchOnly: true },
+      { ...plans, id: "automation" as const },
+    ];
+    expect(visibleConfigurationDestinations(english, "", false, entries).map((entry) => entry.id)).toEqual(
+      [],
+    );
+    expect(
+      visibleConfigurationDestinations(english, "bedtime", true, entries).map((entry) => entry.id),
+    ).toEqual(["accounts"]);
   });
 });
 

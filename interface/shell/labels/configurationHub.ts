@@ -85,15 +85,16 @@ export const configurationDestinations: readonly ConfigurationDestinationEntry[]
   },
 ];
 
-/** The entries the hub lists for a search text, in table order. */
+/** The entries the hub lists for a search text, in table order; `entries` defaults to the table above. */
 export function visibleConfigurationDestinations(
   instance: TranslationInstance,
   search: string,
   legends: boolean,
+  entries: readonly ConfigurationDestinationEntry[] = configurationDestinations,
 ): readonly ConfigurationDestinationEntry[] {
   const locale = supportedLocaleOrEnglish(instance.language);
   const needle = search.trim().toLocaleLowerCase(locale);
-  return configurationDestinations.filter((entry) => {
+  return entries.filter((entry) => {
     if (entry.legendsOnly && !legends) return false;
     if (needle === "") return !entry.searchOnly;
     const haystack = [entry.label, entry.description, entry.searchWords]

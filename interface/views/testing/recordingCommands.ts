@@ -4,11 +4,13 @@
  */
 import { vi, type Mock } from "vitest";
 import {
+  configurationCommandTable,
   farmlistCommandTable,
   kingdomsCommandTable,
   legendsCommandTable,
   tasksCommandTable,
   type CommandCallback,
+  type ConfigurationCommands,
   type OverviewCommands,
 } from "../../shell/pageCommands";
 
@@ -58,3 +60,17 @@ const overviewCallbackTable = {
   onRosterRefresh: true,
 } as const satisfies Record<keyof OverviewCommands, true>;
 export const createRecordingOverviewCommands = () => createRecordingCommands(overviewCallbackTable);
+
+export type RecordingConfigurationCommands = {
+  readonly [Name in keyof ConfigurationCommands]: Mock<ConfigurationCommands[Name]>;
+};
+
+/** Fakes of every configuration command, made from the table; each answers that the runtime accepted. */
+export function createRecordingConfigurationCommands(): RecordingConfigurationCommands {
+  return Object.fromEntries(
+    Object.keys(configurationCommandTable).map((name) => [
+      name,
+      vi.fn((..._values: unknown[]) => Promise.resolve(true)),
+    ]),
+  ) as unknown as RecordingConfigurationCommands;
+}

@@ -1,9 +1,11 @@
 import type { ReactElement, ReactNode } from "react";
 import { FakeClock } from "../../../common/clock.fixtures";
 import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
+import { ConfigurationCommandsContext } from "../../shell/configurationCommandsContext";
 import { PageDepsContext, type PageDeps } from "../../shell/pageDeps";
 import { createKeyTranslation } from "../../shell/testing/keyTranslation";
 import { renderWithTranslation, type TranslatedRender } from "../../shell/testing/renderWithTranslation";
+import { createRecordingConfigurationCommands } from "./recordingCommands";
 import { viewNowMs } from "./viewFixtures";
 
 export interface ViewRender extends TranslatedRender {
@@ -34,7 +36,15 @@ export function renderView(ui: ReactElement, fake: FakeBridge = createFakeBridge
       configuration: never,
     },
   };
-  const wrap = (node: ReactNode) => <PageDepsContext.Provider value={deps}>{node}</PageDepsContext.Provider>;
+  // The configuration screens reach the root's configuration commands wherever they are drawn.
+  const configurationCommands = createRecordingConfigurationCommands();
+  const wrap = (node: ReactNode) => (
+    <PageDepsContext.Provider value={deps}>
+      <ConfigurationCommandsContext.Provider value={configurationCommands}>
+        {node}
+      </ConfigurationCommandsContext.Provider>
+    </PageDepsContext.Provider>
+  );
   const result = renderWithTranslation(wrap(ui), createKeyTranslation());
   return { ...result, fake, clock, rerenderView: (next) => result.rerender(wrap(next)) };
 }

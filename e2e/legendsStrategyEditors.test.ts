@@ -1,0 +1,244 @@
+/**
+ * The Legends strategy editors in the real window against the simulated runtime, operated by real clicks
+ * and keys: the autopilot from the rail, the hub's oasis and plans cards, a refused save, a strategy saved
+ * elsewhere meeting an open draft, and screenshots of each screen in English and in Arabic.
+ */
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import configurationTexts from "../catalogues/en/configuration.json";
+import arabicShellTexts from "../catalogues/ar/shell.json";
+import legendsTexts from "../catalogues/en/legends.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { locateChromium } from "../host/chromium/locateChromium";
+import { sendControl } from "../sim-runtime/simPeer.fixtures";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasChromium = locateChromium(process.env) !== undefined;
+const windows: CorvaneWindow[] = [];
+
+afterEach(async () => {
+  for (const window of windows.splice(0)) await window.close();
+});
+
+const text = (value: string) => JSON.stringify(value);
+const cfg = configurationTexts;
+const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const features = `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => state.legendsFeatures)`;
+
+/** A button, found by the text it shows, inside `scope`. */
+function buttonByText(scope: string, label: string): string {
+  return `(() => [...document.querySelectorAll(${text(`${scope} button`)})].find((b) => b.textContent.trim() === ${text(label)}))()`;
+}
+
+/** Marks the element the expression finds, so that the real mouse can be aimed at it by a selector. */
+async function mark(window: CorvaneWindow, found: string, name: string): Promise<string> {
+  await window.waitFor(`${found} != null`);
+  await window.evaluate(`${found}.setAttribute("data-e2e", ${text(name)})`);
+  return `[data-e2e=${text(name)}]`;
+}
+
+async function clickButton(window: CorvaneWindow, scope: string, label: string): Promise<void> {
+  const selector = await mark(window, buttonByText(scope, label), `button-${label}`);
+  await window.click(selector);
+  await window.evaluate(`document.querySelector(${text(selector)})?.removeAttribute("data-e2e")`);
+}
+
+async function press(window: CorvaneWindow, key: "Tab" | "Enter" | "ArrowDown" | "Escape"): Promise<void> {
+  const keyCode = { Tab: 9, Enter: 13, ArrowDown: 40, Escape: 27 }[key];
+  for (const type of ["keyDown", "keyUp"] as const) {
+    await window.page().send("Input.dispatchKeyEvent", {
+      type,
+      key,
+      code: key,
+      windowsVirtualKeyCode: keyCode,
+      ...(key === "Enter" && type === "keyDown" ? { text: "\r" } : {}),
+    });
+  }
+}
+
+/** Clicks a field and types into it as the keyboard would. */
+async function typeInto(
+  window: CorvaneWindow,
+  selector: string,
+  value: string,
+  replace = true,
+): Promise<void> {
+  await window.click(selector);
+  if (replace) await window.evaluate(`document.querySelector(${text(selector)}).select?.()`);
+  await window.page().send("Input.insertText", { text: value });
+}
+
+/** Chooses an option of a select by keyboard: focus by click, then the option by its value. */
+async function choose(window: CorvaneWindow, selector: string, value: string): Promise<void> {
+  await window.click(selector);
+  await press(window, "Escape");
+  // The option list of a select is drawn outside the page; its value is set as the keyboard's choice would.
+  await window.evaluate(`(() => {
+    const select = document.querySelector(${text(selector)});
+    const setter = Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set;
+    setter.call(select, ${text(value)});
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+}
+
+async function openAutopilot(window: CorvaneWindow): Promise<void> {
+  await window.click(`.nav-item[aria-label=${text(shellTexts.autopilot)}]`);
+  await clickButton(window, ".autopilot-view", cfg.autopilotOpen);
+  await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
+}
+
+async function openHubCard(window: CorvaneWindow, title: string): Promise<void> {
+  await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+  // Some cards show only in the search's answers.
+  await typeInto(window, ".configuration-search input", title);
+  const card = await mark(
+    window,
+    `[...document.querySelectorAll('.configuration-card')].find((c) => c.querySelector('strong')?.textContent === ${text(title)})`,
+    `card-${title}`,
+  );
+  await window.click(card);
+  await window.waitFor("document.querySelector('.legends-features-panel .strategy-card') !== null");
+}
+
+async function launched(
+  simulatorArgs: readonly string[] = [],
+): Promise<{ window: CorvaneWindow; control: string }> {
+  const scratch = newScratchFolder();
+  const control = join(scratch, "control.sock");
+  const window = await CorvaneWindow.launch(scratch, [`--control=${control}`, ...simulatorArgs]);
+  windows.push(window);
+  await window.waitFor(connected);
+  await window.watchWorkspace("default");
+  await window.click(".workspace-row");
+  await window.waitFor("window.e2eShown?.status === 'open' && window.e2eShown?.access != null");
+  return { window, control };
+}
+
+const dialog = "dialog.account-strategy-dialog";
+const saveStrategy = () => buttonByText(dialog, cfg.strategySave);
+
+describe.skipIf(!hasChromium)("the Legends strategy editors in the real window", () => {
+  it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile and moves a scheme through the clipboard", async () => {
+    const { window, control } = await launched();
+    await openAutopilot(window);
+    const goalsBefore = await window.evaluateAsync<number>(
+      `${features}.then((f) => f.strategy.policy.objectives.length)`,
+    );
+
+    // A culture goal, added and saved, counts once the pushed strategy holds it.
+    await clickButton(window, dialog, cfg.pilotAddGoal);
+    await choose(window, `${dialog} .strategy-fieldset select`, "culture_target");
+    await clickButton(window, dialog, cfg.pilotSaveGoal);
+    await window.click(await mark(window, saveStrategy(), "save"));
+    await window.waitFor(
+      `${features}.then((f) => f.strategy.policy.objectives.length === ${goalsBefore + 1})`,
+    );
+    await window.waitFor(
+      `document.querySelector('${dialog} .village-dialog-footer')?.textContent.includes(${text(cfg.strategyUnsaved)}) === false && ${saveStrategy()}?.disabled === true`,
+    );
+    await window.screenshot("strategy-en-objectives.png");
+
+    // An edit still open when another desktop saves the strategy is stopped and reloaded on request.
+    await window.click(`${dialog} #village-tab-strategy-permissions`);
+    await window.screenshot("strategy-en-permissions.png");
+    const capital = `${dialog} .strategy-autonomy select`;
+    const before = await window.evaluate<string>(`document.querySelector(${text(capital)}).value`);
+    await choose(window, capital, before === "10" ? "20" : "10");
+    await expect(sendControl(control, { op: "strategy-change", workspace: "default" })).resolves.toBe("ok");
+    await window.waitFor(
+      `document.querySelector('${dialog} .strategy-conflict')?.textContent.includes(${text(cfg.strategyDraftConflict)}) === true`,
+    );
+    expect(await window.evaluate<boolean>(`${saveStrategy()}.disabled`)).toBe(true);
+    await clickButton(window, `${dialog} .strategy-conflict`, cfg.strategyReload);
+    await window.waitFor(`document.querySelector('${dialog} .strategy-conflict') === null`);
+    expect(await window.evaluate<string>(`document.querySelector(${text(capital)}).value`)).toBe(before);
+    await window.click(`${dialog} #village-tab-strategy-tracking`);
+    await window.screenshot("strategy-en-tracking.png");
+
+    // The footer's close drops nothing confirmed and hands the focus back to the opener.
+    await clickButton(window, `${dialog} .village-dialog-footer`, legendsTexts.close);
+    await window.waitFor(`document.querySelector('${dialog}')?.open === false`);
+    expect(await window.evaluate<string>("document.activeElement?.textContent")).toBe(cfg.autopilotOpen);
+    await window.screenshot("strategy-en-workspace.png");
+
+    // An oasis profile's search radius, changed in the hub's oasis card.
+    await openHubCard(window, cfg.oasisPolicy);
+    const radius = await mark(
+      window,
+      `[...document.querySelectorAll('.legends-features-panel label')].find((l) => l.textContent === ${text(cfg.maximumDistanceTiles)})?.control`,
+      "radius",
+    );
+    await typeInto(window, radius, "17");
+    await clickButton(
+      window,
+      '.legends-features-panel section[aria-labelledby^="oasis-profile-"]',
+      cfg.saveOasisPolicy,
+    );
+    await window.waitFor(`${features}.then((f) => f.oasis.villages[0].profile.maxDistance === 17)`);
+    await window.screenshot("strategy-en-oasis.png");
+
+    // A pasted portable scheme joins the library and goes back out through the clipboard.
+    await openHubCard(window, cfg.constructionPlans);
+    const pasted = JSON.stringify({
+      schema_version: 2,
+      scheme: {
+        kind: "field",
+        name: "Pasted fields",
+        description: "",
+        tribe_scope: "any",
+        tags: [],
+        steps: [{ gid: 1, target_level: 10, min_instances: 1, use_npc: false }],
+      },
+    });
+    await typeInto(window, ".legends-features-panel textarea", "{not json", false);
+    await clickButton(window, ".legends-features-panel", cfg.importScheme);
+    await window.waitFor(
+      `document.querySelector('.legends-features-panel textarea[aria-invalid="true"]') !== null`,
+    );
+    await typeInto(window, ".legends-features-panel textarea", pasted);
+    await clickButton(window, ".legends-features-panel", cfg.importScheme);
+    await window.waitFor(
+      `${features}.then((f) => f.schemes.library.some((s) => s.label === "Pasted fields"))`,
+    );
+    await window.click(`[aria-label=${text(`${cfg.exportJson} · Pasted fields`)}]`);
+    await window.waitFor(
+      `document.querySelector('.legends-features-panel [role="status"]')?.textContent.startsWith("Copied the confirmed scheme") === true`,
+    );
+    await window.screenshot("strategy-en-plans.png");
+  });
+
+  it("shows the refusal of a save and keeps the draft", async () => {
+    const { window } = await launched(["--fault=refuse:workspace.configuration.legends.strategy.update"]);
+    await openAutopilot(window);
+    await window.click(`${dialog} #village-tab-strategy-permissions`);
+    const capital = `${dialog} .strategy-autonomy select`;
+    const before = await window.evaluate<string>(`document.querySelector(${text(capital)}).value`);
+    const changed = before === "10" ? "20" : "10";
+    await choose(window, capital, changed);
+    await window.click(await mark(window, saveStrategy(), "save"));
+    await window.waitFor(
+      `[...document.querySelectorAll('${dialog} [role="alert"]')].some((a) => a.textContent === ${text(cfg.strategySaveFailed)})`,
+    );
+    expect(await window.evaluate<string>(`document.querySelector(${text(capital)}).value`)).toBe(changed);
+    expect(
+      await window.evaluateAsync<number>(`${features}.then((f) => f.strategy.policy.capital_field_level)`),
+    ).toBe(Number(before));
+  });
+
+  it("draws the dialog's tabs, the workspace and the panel right to left in Arabic", async () => {
+    const { window } = await launched();
+    await window.click(".language-trigger");
+    await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+    await window.waitFor("document.documentElement.dir === 'rtl'");
+    await window.click(`.nav-item[aria-label=${text(arabicShellTexts.autopilot)}]`);
+    await window.waitFor("document.querySelector('.autopilot-view .strategy-workspace') !== null");
+    await window.screenshot("strategy-ar-workspace.png");
+    const opener = await mark(window, "document.querySelector('.autopilot-view p button')", "opener");
+    await window.click(opener);
+    await window.waitFor(`document.querySelector('${dialog}')?.open === true`);
+    for (const tab of ["strategy-objectives", "strategy-permissions", "strategy-tracking"]) {
+      await window.click(`${dialog} #village-tab-${tab}`);
+      await window.screenshot(`strategy-ar-${tab}.png`);
+    }
+  });
+});

@@ -1,0 +1,48 @@
+import { useTranslation } from "react-i18next";
+import { restWindowLabel, utcOffsetLabel, windowHours } from "./restTimeline";
+
+export interface RestTimelineProps {
+  readonly sleepWindowStart: number;
+  readonly sleepWindowEnd: number;
+  readonly wakeWindowStart: number;
+  readonly wakeWindowEnd: number;
+  readonly utcOffsetMinutes: number;
+}
+
+const hours = Array.from({ length: 24 }, (_, hour) => hour);
+
+function Track({
+  label,
+  first,
+  last,
+}: {
+  readonly label: string;
+  readonly first: number;
+  readonly last: number;
+}) {
+  const covered = windowHours(first, last);
+  return (
+    <div className="rest-track">
+      <span className="rest-track-label">{`${label} ${restWindowLabel(first, last)}`}</span>
+      <div className="rest-track-hours" aria-hidden="true">
+        {hours.map((hour) => (
+          <span key={hour} className={covered.has(hour) ? "rest-hour covered" : "rest-hour"} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The 24-hour strip of the bedtime and wake-up windows, in the account's local time. */
+export function RestTimeline(props: RestTimelineProps) {
+  const { t } = useTranslation();
+  return (
+    <figure className="rest-timeline">
+      <figcaption>
+        {t("schedule:restTimeline")} {`${t("schedule:localUtc")}${utcOffsetLabel(props.utcOffsetMinutes)}`}
+      </figcaption>
+      <Track label={t("schedule:bedtimeWindow")} first={props.sleepWindowStart} last={props.sleepWindowEnd} />
+      <Track label={t("schedule:wakeUpWindow")} first={props.wakeWindowStart} last={props.wakeWindowEnd} />
+    </figure>
+  );
+}

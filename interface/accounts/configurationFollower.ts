@@ -1,0 +1,180 @@
+/**
+ * Follows one workspace's configuration state for the configuration screens: one fetch, every pushed state
+ * of the workspace, and a refresh of the shown section on opening and every 15 s while it is shown. A
+ * refresh waits until the state is known and idle: the runtime refuses a read while another read or a
+ * change of the workspace runs. A push that arrives before the fetch's answer wins over it. The state is
+ * remembered with the workspace's lifecycle epoch it was observed in: a snapshot of an earlier opening is
+ * shown but never counts as confirmed.
+ */
+import type { Timers } from "../../common/clock";
+import type { Disposable } from "../../common/lifecycle";
+import type { CorvaneBridge } from "../../contracts/bridgeChannels";
+import type { ConfigurationState } from "../../contracts/configurationState";
+import type { ConfigurationSection } from "../shell/labels/configurationHub";
+
+/** How often a shown section asks for a fresh snapshot. */
+export const configurationRefreshIntervalMs = 15_000;
+
+export interface ConfigurationFollowInput {
+  readonly workspaceId: string | null;
+  /** The shell's count of openings of the workspace. */
+  readonly epoch: number;
+  /** The section shown, or null on the hub. */
+  readonly section: ConfigurationSection | null;
+  readonly connected: boolean;
+}
+
+export interface ConfigurationObservation {
+  readonly state: ConfigurationState;
+  /** The lifecycle epoch the state was observed in. */
+  readonly epoch: number;
+}
+
+export type ConfigurationBridge = {
+  readonly runtime: Pick<CorvaneBridge["runtime"], "getConfigurationState" | "subscribeConfiguration">;
+};
+
+export interface ConfigurationFollowerDeps {
+  readonly bridge: ConfigurationBridge;
+  readonly timers: Timers;
+  /** Asks the runtime for a fresh snapshot of a section. */
+  readonly refresh: (section: ConfigurationSection) => void;
+  readonly changed: () => void;
+}
+
+interface Subscription {
+  readonly workspaceId: string;
+  readonly epoch: number;
+  live: boolean;
+  pushArrived: boolean;
+  /** The fetch settled or a push arrived: the state of this follow is known. */
+  known: boolean;
+  unsubscribe: () => void;
+}
+
+/** Whether nothing is being read or changed, so a refresh may be asked for. */
+export function isConfigurationIdle(state: ConfigurationState | null): boolean {
+  return state === null || (state.loadingSection === null && state.pendingOperation === null);
+}
+
+export class ConfigurationFollower {
+  readonly #deps: ConfigurationFollowerDeps;
+  #subscription: Subscription | undefined;
+  #subscriptionKey: string | undefined;
+  #refreshKey: ConfigurationSection | undefined;
+  #tick: Disposable | undefined;
+  /** A refresh is due and waits for a known, idle state. */
+  #owed = false;
+  #observation: ConfigurationObservation | null = null;
+
+  constructor(deps: ConfigurationFollowerDeps) {
+    this.#deps = deps;
+  }
+
+  get observation(): ConfigurationObservation | null {
+    return this.#observation;
+  }
+
+  follow(input: ConfigurationFollowInput): void {
+    const { workspaceId, epoch, section, connected } = input;
+    const subscriptionKey = connected && workspaceId !== null ? `${workspaceId}|${String(epoch)}` : undefined;
+    if (subscriptionKey !== this.#subscriptionKey) {
+      this.#endSubscription();
+      this.#subscriptionKey = subscriptionKey;
+      if (subscriptionKey !== undefined && workspaceId !== null) this.#subscribe(workspaceId, epoch);
+      this.#refreshKey = undefined;
+    }
+    const refreshKey = subscriptionKey === undefined || section === null ? undefined : section;
+    if (refreshKey === this.#refreshKey) return;
+    this.#refreshKey = refreshKey;
+    this.#tick?.dispose();
+    this.#tick = undefined;
+    this.#owed = false;
+    if (section === null || subscriptionKey === undefined) return;
+    this.#owed = true;
+    this.#tryRefresh();
+    this.#schedule(section);
+  }
+
+  /** Ends the follow; the remembered state stays until the next follow replaces it. */
+  stop(): void {
+    this.#endSubscription();
+    this.#subscriptionKey = undefined;
+    this.#refreshKey = undefined;
+    this.#owed = false;
+    this.#tick?.dispose();
+    this.#tick = undefined;
+  }
+
+  #tryRefresh(): void {
+    const section = this.#refreshKey;
+    const subscription = this.#subscription;
+    if (!this.#owed || section === undefined || subscription?.known !== true) return;
+    const state = this.#observation?.state ?? null;
+    if (state?.workspaceId === subscription.workspaceId && !isConfigurationIdle(state)) return;
+    this.#owed = false;
+    this.#deps.refresh(section);
+  }
+
+  #schedule(section: ConfigurationSection): void {
+    this.#tick = this.#deps.timers.setTimeout(
+      () => {
+        this.#tick = undefined;
+        if (this.#refreshKey !== section) return;
+        // One refresh is owed at a time: a tick while one still waits for an idle state adds nothing.
+        this.#owed = true;
+        this.#tryRefresh();
+        this.#schedule(section);
+      },
+      configurationRefreshIntervalMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  #subscribe(workspaceId: string, epoch: number): void {
+    const { runtime } = this.#deps.bridge;
+    const subscription: Subscription = {
+      workspaceId,
+      epoch,
+      live: true,
+      pushArrived: false,
+      known: false,
+      unsubscribe: () => undefined,
+    };
+    this.#subscription = subscription;
+    subscription.unsubscribe = runtime.subscribeConfiguration((state) => {
+      if (!subscription.live || state.workspaceId !== workspaceId) return;
+      subscription.pushArrived = true;
+      subscription.known = true;
+      this.#observe(state, epoch);
+    });
+    runtime.getConfigurationState({ workspaceId }).then(
+      (state) => {
+        if (!subscription.live) return;
+        subscription.known = true;
+        if (subscription.pushArrived || state.workspaceId !== workspaceId) this.#tryRefresh();
+        else this.#observe(state, epoch);
+      },
+      () => {
+        // A failed fetch leaves the state as it was; the pushes and the refreshes still fill it.
+        if (!subscription.live) return;
+        subscription.known = true;
+        this.#tryRefresh();
+      },
+    );
+  }
+
+  #observe(state: ConfigurationState, epoch: number): void {
+    this.#observation = { state, epoch };
+    this.#deps.changed();
+    this.#tryRefresh();
+  }
+
+  #endSubscription(): void {
+    const subscription = this.#subscription;
+    this.#subscription = undefined;
+    if (subscription === undefined) return;
+    subscription.live = false;
+    subscription.unsubscribe();
+  }
+}

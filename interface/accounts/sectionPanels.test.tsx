@@ -1,0 +1,375 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  makeConfiguredProxy,
+  makeProxiesConfiguration,
+  makeTimingConfiguration,
+  revision,
+} from "../../contracts/configurationSections.fixtures";
+import { emptyConfigurationState, type ConfigurationState } from "../../contracts/configurationState";
+import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { flush } from "../shell/page.fixtures";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderConfiguration } from "./configuration.fixtures";
+import { IdentityPanel } from "./IdentityPanel";
+import { SavedProxyPoolPanel } from "./SavedProxyPoolPanel";
+import { TimingPanel } from "./TimingPanel";
+
+afterEach(cleanup);
+
+const workspace = makeOpenWorkspace(1, { pendingProxyAssignment: null });
+const nextRevision = `cr1:${"0".repeat(32)}:2`;
+const panelProps = { workspace, connected: true, lifecycleEpoch: 1 };
+
+function stateWith(overrides: Partial<ConfigurationState>): ConfigurationState {
+  return { ...emptyConfigurationState("default"), ...overrides };
+}
+
+const identityState = stateWith({
+  identity: {
+    configurationRevision: revision,
+    configurationConfirmed: true,
+    editable: true,
+    expectedAccountId: "acct-1",
+    accountFingerprintConfigured: false,
+    shifts: [],
+  },
+});
+
+async function drawn(ui: Parameters<typeof renderConfiguration>[0], state: ConfigurationState) {
+  const view = renderConfiguration(ui, state);
+  await act(flush);
+  return view;
+}
+
+const input = (name: string) => screen.getByLabelText(keyText(name));
+const type = (name: string, value: string) => fireEvent.change(input(name), { target: { value } });
+const click = (name: string | RegExp) =>
+  fireEvent.click(screen.getByRole("button", { name: typeof name === "string" ? keyText(name) : name }));
+const alerts = () => screen.queryAllByRole("alert").map((alert) => alert.textContent);
+
+describe("SavedProxyPoolPanel", () => {
+  const proxies = stateWith({ proxies: makeProxiesConfiguration() });
+
+  it.each<[string, string, string, string[]]>([
+    ["a proxy without a server address", "Paris", "  ", ["configuration:enterTheServerAddress"]],
+    [
+      "an overlong label",
+      "x".repeat(129),
+      "socks5://10.0.0.1:1080",
+      ["configuration:theLabelCanHaveAtMost128Characters"],
+    ],
+  ])("refuses %s by its field and sends nothing", async (_case, label, server, messages) => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click("configuration:addProxy");
+    type("configuration:label", label);
+    type("configuration:proxyServer", server);
+    click("configuration:saveProxy");
+    expect(alerts()).toEqual(messages.map((message) => keyText(message)));
+    expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+  });
+
+  it("saves only once the pushed section shows it, and forgets the credentials on hand-off", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click("configuration:addProxy");
+    type("configuration:label", " Paris ");
+    type("configuration:proxyServer", "socks5://10.0.0.1:1080");
+    type("configuration:password", "secret");
+    click("configuration:saveProxy");
+    expect(view.commands.onCreateProxy).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      label: "Paris",
+      server: "socks5://10.0.0.1:1080",
+      username: "",
+      password: "secret",
+    });
+    expect(input("configuration:password")).toHaveProperty("value", "");
+    await act(flush);
+    expect(screen.getByRole("heading", { level: 4 }).textContent).toBe(keyText("configuration:addProxy"));
+    act(() =>
+      view.pushState(
+        stateWith({
+          proxies: makeProxiesConfiguration({
+            configurationRevision: nextRevision,
+            proxies: [makeConfiguredProxy(), makeConfiguredProxy({ id: "proxy-2", label: "Paris" })],
+          }),
+        }),
+      ),
+    );
+    await act(flush);
+    expect(screen.queryByRole("heading", { level: 4 })).toBeNull();
+    expect(screen.getByText("Paris")).toBeTruthy();
+  });
+
+  it("keeps the draft when the runtime does not accept the save", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    view.commands.onCreateProxy.mockResolvedValue(false);
+    click("configuration:addProxy");
+    type("configuration:label", "Paris");
+    type("configuration:proxyServer", "socks5://10.0.0.1:1080");
+    click("configuration:saveProxy");
+    await act(flush);
+    expect(input("configuration:label")).toHaveProperty("value", "Paris");
+    expect(screen.getByRole("button", { name: keyText("configuration:saveProxy") })).toHaveProperty(
+      "disabled",
+      false,
+    );
+  });
+
+  it("shows a check's outcome on its proxy before the section is read again", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    expect(screen.getByText(keyText("configuration:neverChecked"))).toBeTruthy();
+    act(() =>
+      view.pushState({
+        ...proxies,
+        proxyCheckResult: {
+          operationId: "check-1",
+          message: "",
+          proxyId: "proxy-1",
+          status: "failed",
+          health: "cooling",
+          durationMs: 1_234,
+          code: "proxy_timeout",
+        },
+      }),
+    );
+    expect(screen.getByText(keyText("accounts:coolingDown"))).toBeTruthy();
+    expect(
+      screen.getByText(
+        `${keyText("configuration:lastCheck")} Berlin — ${keyText("accounts:connectionTimedOut")} (1234 ${keyText("configuration:ms")}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it("checks a proxy and deletes one only after its confirmation sentence", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    // A double click asks for one check.
+    const check = screen.getByRole("button", { name: /configuration:checkThisProxy/ });
+    fireEvent.click(check);
+    fireEvent.click(check);
+    expect(view.commands.onCheckProxy).toHaveBeenCalledTimes(1);
+    expect(view.commands.onCheckProxy).toHaveBeenCalledWith({ proxyId: "proxy-1" });
+    act(() =>
+      view.pushState({
+        ...proxies,
+        proxyCheckResult: {
+          operationId: "check-1",
+          message: "",
+          proxyId: "proxy-1",
+          status: "completed",
+          health: "healthy",
+          durationMs: 900,
+          code: "",
+        },
+      }),
+    );
+    await act(flush);
+    click(/configuration:deleteTheSelectedProxy/);
+    expect(view.commands.onDeleteProxy).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        `${keyText("configuration:delete")} Berlin${keyText("configuration:theRuntimeRefusesDeletionWhileItIsAssigned")}`,
+      ),
+    ).toBeTruthy();
+    const dialog = screen.getByRole("dialog", { hidden: true });
+    fireEvent.click(
+      within(dialog).getByRole("button", { name: keyText("configuration:delete"), hidden: true }),
+    );
+    expect(view.commands.onDeleteProxy).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      targetProxyId: "proxy-1",
+    });
+  });
+});
+
+describe("IdentityPanel shifts", () => {
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    [
+      "a shift that ends when it starts",
+      { "configuration:name": "Morning", "configuration:end": "08:00" },
+      { "configuration:end": "configuration:theShiftMustEndAtAnotherTimeThanItStarts" },
+    ],
+    [
+      "a shortest gap above the longest",
+      {
+        "configuration:name": "Morning",
+        "configuration:minimumGapMinutes": "30",
+        "configuration:maximumGapMinutes": "5",
+      },
+      { "configuration:maximumGapMinutes": "configuration:theMaximumGapMustBeAtLeastTheMinimumGap" },
+    ],
+    [
+      "an emptied gap and no name",
+      { "configuration:minimumGapMinutes": "" },
+      {
+        "configuration:name": "configuration:enterAShiftName",
+        "configuration:minimumGapMinutes": "configuration:enterAWholeNumberOfMinutesFrom0To120",
+      },
+    ],
+  ])("refuses %s by its field and sends nothing", async (_case, typed, refused) => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    for (const [field, value] of Object.entries(typed)) type(field, value);
+    click("configuration:saveShift");
+    for (const [field, message] of Object.entries(refused)) {
+      expect(input(field).getAttribute("aria-describedby")).not.toBeNull();
+      const error = document.getElementById(input(field).getAttribute("aria-describedby") ?? "");
+      expect(error?.textContent).toBe(keyText(message));
+    }
+    expect(alerts()).toHaveLength(Object.keys(refused).length);
+    expect(view.commands.onCreateShift).not.toHaveBeenCalled();
+  });
+
+  it("adds a shift from the default draft", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:addShift");
+    type("configuration:name", " Morning ");
+    click("configuration:saveShift");
+    expect(view.commands.onCreateShift).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      expectedAccountId: "acct-1",
+      name: "Morning",
+      startTime: "08:00",
+      endTime: "16:00",
+      gapMin: 0,
+      gapMax: 0,
+      proxyMode: "inherit",
+      savedProxyId: null,
+    });
+  });
+
+  it("generates the browser profile only after its confirmation", async () => {
+    const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
+    click("configuration:generateProfile");
+    expect(view.commands.onGenerateFingerprint).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:generate"), hidden: true }));
+    expect(view.commands.onGenerateFingerprint).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      expectedAccountId: "acct-1",
+    });
+  });
+});
+
+describe("TimingPanel", () => {
+  const timing = stateWith({ timing: makeTimingConfiguration() });
+
+  it.each<[string, string, string, string]>([
+    [
+      "a shortest sleep above the longest",
+      "schedule:minimumWait",
+      "20",
+      "schedule:enterAMinimumWaitNoLongerThanTheMaximum",
+    ],
+    ["an emptied number", "schedule:maximumWait", "", "schedule:invalid"],
+    ["a number out of bounds", "schedule:fullScanInterval", "5", "schedule:invalid"],
+  ])("refuses %s by its field and sends nothing", async (_case, field, value, message) => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    type(field, value);
+    click("schedule:saveSchedule");
+    expect(alerts()).toEqual([keyText(message)]);
+    expect(view.commands.onUpdateTiming).not.toHaveBeenCalled();
+  });
+
+  it("sends only the changed keys, and the speed on its own", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
+    click("schedule:saveSchedule");
+    expect(view.commands.onUpdateTiming).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      expectedAccountId: "acct-1",
+      updates: { sleepWindowStart: 1 },
+    });
+    // The speed waits for the settings' save to show in a pushed section.
+    const saved = makeTimingConfiguration({ configurationRevision: nextRevision });
+    act(() =>
+      view.pushState(
+        stateWith({ timing: { ...saved, settings: { ...saved.settings, sleepWindowStart: 1 } } }),
+      ),
+    );
+    await act(flush);
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:activityPace/ }));
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    click("schedule:savePace");
+    expect(view.commands.onUpdateSpeed).toHaveBeenCalledWith({
+      expectedConfigurationRevision: nextRevision,
+      expectedAccountId: "acct-1",
+      speed: "slow",
+    });
+  });
+
+  it("previews edited rest windows, and shows the saved advice for the saved ones", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
+    expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
+    const preview = view.fake.mock("runtime", "previewRestWindows");
+    preview.mockResolvedValue({ fallback: "always", minimumSeconds: 60, maximumSeconds: 600 });
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "5" } });
+    expect(screen.getByText(keyText("schedule:checkingRestWindows"))).toBeTruthy();
+    await act(flush);
+    expect(preview).toHaveBeenCalledWith({
+      sleepWindowStart: 5,
+      sleepWindowEnd: 6,
+      wakeWindowStart: 7,
+      wakeWindowEnd: 22,
+    });
+    expect(
+      screen.getByText(keyText("schedule:theseWindowsAlwaysProduceRestOutsideHoursTheEngineWill")),
+    ).toBeTruthy();
+    preview.mockRejectedValue(new Error("gone"));
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "4" } });
+    await act(flush);
+    expect(screen.getByText(keyText("schedule:windowPreviewUnavailable"), { exact: false })).toBeTruthy();
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "23" } });
+    expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
+  });
+
+  it("refreshes every 15 s while shown, and stops when it goes away", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} />, timing);
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(1);
+    act(() => view.clock.advance(15_000));
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(2);
+    view.unmount();
+    act(() => view.clock.advance(60_000));
+    expect(view.commands.onRefreshTiming).toHaveBeenCalledTimes(2);
+    expect(view.fake.listenerCount("runtime:configuration-state")).toBe(0);
+  });
+
+  it("says what a switch means: a feature off keeps its values, rest waits for Smart Sleep", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    fireEvent.click(screen.getByRole("switch", { name: keyText("schedule:enableSmartSleep") }));
+    expect(
+      screen.getByText(
+        `${keyText("schedule:afterSaving")}${keyText("schedule:smartSleep")} ${keyText("schedule:isOffSavedValuesAreKept")}`,
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:scheduledRest/ }));
+    expect(
+      screen.getByText(
+        `${keyText("schedule:afterSaving")}${keyText("schedule:inactiveWhileSmartSleepIsOff")}`,
+        {
+          exact: false,
+        },
+      ),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: keyText("schedule:openSmartSleep") }));
+    expect(screen.getByRole("tab", { name: /schedule:smartSleep/ }).getAttribute("aria-selected")).toBe(
+      "true",
+    );
+  });
+
+  it("marks an edited tab unsaved and a snapshot of an earlier opening unconfirmed", async () => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="smart" />, timing);
+    type("schedule:minimumWait", "6");
+    expect(screen.getByRole("tab", { name: /schedule:smartSleep/ }).textContent).toContain(
+      keyText("schedule:unsaved"),
+    );
+    view.rerenderWith(<TimingPanel {...panelProps} lifecycleEpoch={2} initialTab="smart" />);
+    expect(screen.getByRole("tab", { name: /schedule:smartSleep/ }).textContent).toContain(
+      keyText("schedule:unconfirmed"),
+    );
+    expect(screen.getByRole("button", { name: keyText("schedule:saveSchedule") })).toHaveProperty(
+      "disabled",
+      true,
+    );
+  });
+});

@@ -1,0 +1,76 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { ConfigurationState } from "../../contracts/configurationState";
+import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import type { ConfigurationSection } from "../shell/labels/configurationHub";
+import { usePageDeps } from "../shell/pageDeps";
+import {
+  ConfigurationFollower,
+  type ConfigurationFollowInput,
+  type ConfigurationObservation,
+} from "./configurationFollower";
+
+type RefreshName =
+  | "onRefreshAccounts"
+  | "onRefreshProxies"
+  | "onRefreshIdentity"
+  | "onRefreshTiming"
+  | "onRefreshLegendsFeatures";
+
+const refreshOf: Readonly<Record<ConfigurationSection, RefreshName>> = {
+  accounts: "onRefreshAccounts",
+  proxies: "onRefreshProxies",
+  identity: "onRefreshIdentity",
+  timing: "onRefreshTiming",
+  legendsFeatures: "onRefreshLegendsFeatures",
+};
+
+export interface ConfigurationFollow {
+  /** The followed workspace's state, or null before one arrived. */
+  readonly state: ConfigurationState | null;
+  /** Whether that state was observed in the workspace's current opening. */
+  readonly current: boolean;
+}
+
+interface Store {
+  readonly follower: ConfigurationFollower;
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly read: () => ConfigurationObservation | null;
+}
+
+/** The configuration state of the workspace, followed while the calling screen is drawn. */
+export function useConfigurationFollow(input: ConfigurationFollowInput): ConfigurationFollow {
+  const { bridge, timers } = usePageDeps();
+  const commands = useConfigurationCommands();
+  const [store] = useState<Store>(() => {
+    const listeners = new Set<() => void>();
+    const follower = new ConfigurationFollower({
+      bridge,
+      timers,
+      refresh: (section) => void commands[refreshOf[section]](),
+      changed: () => {
+        for (const listener of [...listeners]) listener();
+      },
+    });
+    return {
+      follower,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      read: () => follower.observation,
+    };
+  });
+  const observation = useSyncExternalStore(store.subscribe, store.read);
+  const { workspaceId, epoch, section, connected } = input;
+
+  useEffect(() => {
+    store.follower.follow({ workspaceId, epoch, section, connected });
+  }, [store, workspaceId, epoch, section, connected]);
+  useEffect(() => () => store.follower.stop(), [store]);
+
+  const state =
+    observation !== null && workspaceId !== null && observation.state.workspaceId === workspaceId
+      ? observation.state
+      : null;
+  return { state, current: state !== null && observation?.epoch === epoch };
+}

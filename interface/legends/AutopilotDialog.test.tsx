@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { makePolicy, villageRef } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
+import { makeStrategy, makeStrategyVillage } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
+import { flush } from "../shell/page.fixtures";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../views/testing/renderView";
+import { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
+
+afterEach(cleanup);
+
+const revision = "cr1:00000000000000000000000000000000:7";
+
+function snapshotWith(policy: Partial<LegendsAutomationPolicy> = {}): LegendsStrategyWithDraftPreview {
+  return makeStrategy({
+    policy: makePolicy(policy),
+    villages: [
+      makeStrategyVillage({ village_ref: villageRef(1), label: "Alpha" }),
+      makeStrategyVillage({ village_ref: villageRef(2), label: "Beta" }),
+    ],
+    supported_objectives: ["building_target", "culture_target"],
+    buildings: [{ gid: 15, max_level: 20 }],
+  });
+}
+
+function setup(overrides: Partial<AutopilotDialogProps> = {}) {
+  const props: AutopilotDialogProps = {
+    open: true,
+    workspaceLabel: "Slot 1",
+    workspaceId: "default",
+    accountId: "acct-1",
+    revision,
+    snapshot: snapshotWith(),
+    notice: null,
+    busy: false,
+    editable: true,
+    navigation: null,
+    onClose: () => undefined,
+    ...overrides,
+  };
+  const view = renderView(<AutopilotDialog {...props} />);
+  const update = view.fake.mock("runtime", "updateConfigurationLegendsStrategy");
+  const rerender = (next: Partial<AutopilotDialogProps>) =>
+    view.rerenderView(<AutopilotDialog {...props} {...next} />);
+  return { view, update, rerender };
+}
+
+const selectedTab = () => screen.getByRole("tab", { selected: true });
+const saveButton = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
+
+/** Raises the capital field limit in the autonomy tab: a small edit every policy fixture accepts. */
+function editCapitalFields() {
+  fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+  fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+    target: { value: "20" },
+  });
+}
+
+describe("AutopilotDialog navigation", () => {
+  it("opens the village permissions once per sequence", () => {
+    const navigation = { sequence: 1, target: { tab: "strategy-villages", villageRef: villageRef(2) } };
+    const { rerender } = setup({ navigation });
+    expect(selectedTab().id).toBe("village-tab-strategy-permissions");
+    expect(
+      screen.getByLabelText(`${keyText("configuration:strategyVillagePermissions")} · Alpha`),
+    ).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyTracking") }));
+    rerender({ navigation: { ...navigation } });
+    expect(selectedTab().id).toBe("village-tab-strategy-tracking");
+
+    rerender({ navigation: { ...navigation, sequence: 2 } });
+    expect(selectedTab().id).toBe("village-tab-strategy-permissions");
+  });
+});
+
+describe("AutopilotDialog goals tab label", () => {
+  it.each<[string, Partial<LegendsAutomationPolicy>, string]>([
+    ["explicit goals", { decision_mode: "explicit" }, "configuration:pilotMyObjectives"],
+    [
+      "automatic decisions with the program",
+      { decision_mode: "automatic", program: { ...makePolicy().program, enabled: true } },
+      "configuration:programTitle",
+    ],
+    [
+      "automatic decisions without the program",
+      { decision_mode: "automatic", program: { ...makePolicy().program, enabled: false } },
+      "configuration:autoDevelopment",
+    ],
+  ])("reads for %s", (_case, policy, key) => {
+    setup({ snapshot: snapshotWith(policy) });
+    expect(screen.getByRole("tab", { name: keyText(key) }).id).toBe("village-tab-strategy-objectives");
+  });
+
+  it("follows a change of the decision mode in the draft", () => {
+    setup({ snapshot: snapshotWith({ decision_mode: "explicit" }) });
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyDecisionKind")), {
+      target: { value: "automatic" },
+    });
+    expect(screen.queryByRole("tab", { name: keyText("configuration:pilotMyObjectives") })).toBeNull();
+  });
+});
+
+describe("AutopilotDialog saving", () => {
+  it("names the first invalid goal and sends nothing", () => {
+    const { update } = setup();
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    // A building goal without any village fails the goal list's rules.
+    fireEvent.click(screen.getByRole("checkbox", { name: "Alpha" }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") }));
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+    const alert = screen.getAllByRole("alert").map((element) => element.textContent);
+    expect(alert.some((text) => text?.startsWith("⟦configuration:strategyInvalidSection section="))).toBe(
+      true,
+    );
+    expect(selectedTab().id).toBe("village-tab-strategy-objectives");
+  });
+
+  it("sends the draft with the revision and account, and counts it saved only once pushed", async () => {
+    const { update, rerender } = setup();
+    editCapitalFields();
+    fireEvent.click(saveButton());
+    expect(update).toHaveBeenCalledTimes(1);
+    const argument = update.mock.calls[0]?.[0] as Record<string, unknown>;
+    expect(argument).toMatchObject({
+      workspaceId: "default",
+      expectedConfigurationRevision: revision,
+      expectedAccountId: "acct-1",
+      occurrenceChanges: {},
+    });
+    expect((argument.policy as LegendsAutomationPolicy).capital_field_level).toBe(20);
+    await act(flush);
+    expect(screen.getByText(keyText("configuration:strategySaving"))).toBeTruthy();
+
+    rerender({
+      snapshot: snapshotWith({ capital_field_level: 20 }),
+      revision: "cr1:00000000000000000000000000000000:8",
+    });
+    await act(flush);
+    expect(screen.queryByText(keyText("configuration:strategySaving"))).toBeNull();
+    expect(screen.queryByText(keyText("configuration:strategyUnsaved"))).toBeNull();
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("keeps the draft when the save is refused", async () => {
+    const { update } = setup();
+    update.mockRejectedValueOnce(new Error("refused"));
+    editCapitalFields();
+    fireEvent.click(saveButton());
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:strategySaveFailed"));
+    expect(screen.getByText(keyText("configuration:strategyUnsaved"))).toBeTruthy();
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
+    ).toBe("20");
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it("stops a save over a newer confirmed strategy and reloads it on request", () => {
+    const { update, rerender } = setup();
+    editCapitalFields();
+    rerender({ snapshot: snapshotWith({ decision_mode: "explicit" }) });
+    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false });
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(conflict).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
+    ).toBe("10");
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyDecisionKind")) as HTMLSelectElement).value,
+    ).toBe("explicit");
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("drops the edits when closed from the footer", () => {
+    let closed = 0;
+    setup({ onClose: () => (closed += 1) });
+    editCapitalFields();
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyDiscard") }));
+    expect(closed).toBe(1);
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
+    ).toBe("10");
+  });
+});
+
+describe("AutopilotDialog focus", () => {
+  it("hands the focus back to the element that opened it", async () => {
+    const opener = document.createElement("button");
+    document.body.append(opener);
+    opener.focus();
+    const { rerender } = setup({ open: false });
+    rerender({ open: true });
+    expect(document.activeElement).not.toBe(opener);
+    rerender({ open: false });
+    await act(flush);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

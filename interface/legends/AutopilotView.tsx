@@ -1,0 +1,64 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { autopilotModeLabel } from "../shell/labels/strategyVocabulary";
+import { AutopilotDialog } from "./AutopilotDialog";
+import { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";
+import { useLegendsFeatures } from "./useLegendsFeatures";
+import "./strategy.css";
+import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
+
+export interface AutopilotViewProps {
+  readonly workspace: WorkspaceState | null;
+  readonly lifecycleEpoch: number;
+}
+
+/** The autopilot destination: its mode, the dialog's opener, the village strategy and the automation settings. */
+export function AutopilotView({ workspace, lifecycleEpoch }: AutopilotViewProps) {
+  const { t, i18n } = useTranslation();
+  const view = useLegendsFeatures(workspace, lifecycleEpoch);
+  const [open, setOpen] = useState(false);
+  const strategy = view.strategy;
+  const features = view.features;
+  const close = () => setOpen(false);
+  return (
+    <div className="autopilot-view">
+      <p className="field-hint">{t("configuration:autopilotHelp")}</p>
+      {workspace === null || strategy === null || features === null || view.accountId === null ? (
+        <p className="field-hint">{t("configuration:autopilotLoading")}</p>
+      ) : (
+        <>
+          <p>
+            <strong>{autopilotModeLabel(i18n, strategy)}</strong>{" "}
+            <button type="button" onClick={() => setOpen(true)}>
+              {t("configuration:autopilotOpen")}
+            </button>
+          </p>
+          <AutopilotDialog
+            open={open}
+            workspaceLabel={workspace.label}
+            workspaceId={workspace.id}
+            accountId={view.accountId}
+            revision={features.configurationRevision}
+            snapshot={strategy}
+            notice={view.configuration?.notice ?? null}
+            busy={view.busy}
+            editable={view.editable}
+            navigation={null}
+            onClose={close}
+          />
+          <VillageStrategyWorkspace
+            workspaceId={workspace.id}
+            accountId={view.accountId}
+            revision={features.configurationRevision}
+            snapshot={strategy}
+            editable={view.editable}
+            busy={view.busy}
+            notice={view.configuration?.notice ?? null}
+          />
+        </>
+      )}
+      <LegendsFeaturesPanel workspace={workspace} lifecycleEpoch={lifecycleEpoch} focus="automation" />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useId } from "react";
+import { useTranslation } from "react-i18next";
+import type { FeatureForm } from "./useFeatureForm";
+
+export interface FormFooterProps {
+  readonly form: Pick<
+    FeatureForm<unknown>,
+    "error" | "conflict" | "disabledReason" | "submitting" | "edited" | "save" | "reload"
+  >;
+  readonly saveLabel: string;
+  /** Values of the error message's placeholders. */
+  readonly errorParams?: Readonly<Record<string, string>> | undefined;
+}
+
+/** A form's save button, why it is disabled, its check or refusal message and the draft conflict. */
+export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
+  const { t } = useTranslation();
+  const reasonId = useId();
+  const reason = form.disabledReason;
+  return (
+    <div className="strategy-form-footer">
+      {form.error !== null ? (
+        <p className="field-error" role="alert">
+          {t(form.error, errorParams ?? {})}
+        </p>
+      ) : null}
+      {form.conflict ? (
+        <p id={reasonId} className="strategy-conflict" role="alert">
+          {t("configuration:strategyDraftConflict")}{" "}
+          <button type="button" onClick={form.reload}>
+            {t("configuration:strategyReload")}
+          </button>
+        </p>
+      ) : null}
+      <button
+        type="button"
+        className="primary"
+        disabled={reason !== null || !form.edited}
+        aria-describedby={reason === null ? undefined : reasonId}
+        onClick={form.save}
+      >
+        {form.submitting ? t("configuration:strategySaving") : saveLabel}
+      </button>
+      {reason !== null && !form.conflict ? (
+        <span id={reasonId} className="field-hint">
+          {t(reason)}
+        </span>
+      ) : null}
+    </div>
+  );
+}

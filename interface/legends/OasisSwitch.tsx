@@ -1,0 +1,42 @@
+import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
+import { usePageDeps } from "../shell/pageDeps";
+import { FormFooter } from "./FormFooter";
+import { useFeatureForm } from "./useFeatureForm";
+
+export interface OasisSwitchProps {
+  readonly workspaceId: string;
+  readonly enabled: boolean;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+}
+
+/** The account's oasis farming switch. */
+export function OasisSwitch({ workspaceId, enabled, editable, busy, notice }: OasisSwitchProps) {
+  const { t } = useTranslation();
+  const { bridge } = usePageDeps();
+  const form = useFeatureForm<boolean>({
+    confirmed: enabled,
+    editable,
+    busy,
+    notice,
+    send: (value) => bridge.runtime.updateConfigurationLegendsOasisGlobal({ workspaceId, enabled: value }),
+    refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
+  });
+  return (
+    <section className="strategy-card" aria-labelledby="oasis-switch-title">
+      <h3 id="oasis-switch-title">{t("configuration:oasisPolicy")}</h3>
+      <label className="strategy-check">
+        <input
+          type="checkbox"
+          checked={form.draft}
+          disabled={!editable}
+          onChange={(event) => form.edit(event.target.checked)}
+        />
+        {t("configuration:oasisFarming")}
+      </label>
+      <FormFooter form={form} saveLabel={t("configuration:saveOasisPolicy")} />
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { useTranslation } from "react-i18next";
+import type { LegendsQuests } from "../../contracts/configurationState";
+import { usePageDeps } from "../shell/pageDeps";
+import { FormFooter } from "./FormFooter";
+import type { SectionFormProps } from "./GoldBudgetForm";
+import { useFeatureForm } from "./useFeatureForm";
+
+export function QuestsForm({
+  workspaceId,
+  confirmed,
+  editable,
+  busy,
+  notice,
+}: SectionFormProps<LegendsQuests>) {
+  const { t } = useTranslation();
+  const { bridge } = usePageDeps();
+  const form = useFeatureForm<LegendsQuests>({
+    confirmed,
+    editable,
+    busy,
+    notice,
+    send: (quests) => bridge.runtime.updateConfigurationLegendsQuests({ workspaceId, quests }),
+    refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
+  });
+  const quests = form.draft;
+  return (
+    <section className="strategy-card" aria-labelledby="legends-quests-title">
+      <h3 id="legends-quests-title">{t("configuration:quests")}</h3>
+      <label className="strategy-check">
+        <input
+          type="checkbox"
+          checked={quests.autoClaimRewards}
+          disabled={!editable}
+          onChange={(event) => form.edit({ ...quests, autoClaimRewards: event.target.checked })}
+        />
+        {t("configuration:claimQuestRewardsAutomatically")}
+      </label>
+      <label className="strategy-check">
+        <input
+          type="checkbox"
+          checked={quests.autoDailyQuests}
+          disabled={!editable}
+          onChange={(event) => form.edit({ ...quests, autoDailyQuests: event.target.checked })}
+        />
+        {t("configuration:handleDailyQuestsAutomatically")}
+      </label>
+      <FormFooter form={form} saveLabel={t("configuration:saveQuestSettings")} />
+    </section>
+  );
+}

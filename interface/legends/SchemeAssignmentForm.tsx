@@ -1,0 +1,154 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type {
+  ConfigurationNotice,
+  LegendsFeaturesConfiguration,
+  SchemeSummary,
+} from "../../contracts/configurationState";
+import { usePageDeps } from "../shell/pageDeps";
+import { FormFooter } from "./FormFooter";
+import { schemeDisplayName } from "./strategyLabels";
+import { useFeatureForm } from "./useFeatureForm";
+import { WholeNumberField } from "./WholeNumberField";
+
+type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
+type Lane = keyof SchemeVillage["assignments"];
+type Assignment = SchemeVillage["assignments"][Lane];
+
+const laneLabels = { building: "configuration:buildings", field: "configuration:resourceFields" } as const;
+
+export interface SchemeAssignmentFormProps {
+  readonly workspaceId: string;
+  readonly village: SchemeVillage;
+  readonly lane: Lane;
+  readonly library: readonly SchemeSummary[];
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+}
+
+/** An enabled assignment needs a scheme; the depth is a whole number from 1 to 25. */
+export function checkAssignment(assignment: Assignment): string | null {
+  if (!Number.isInteger(assignment.materializeDepth)) return "configuration:heroDistributionWholeNumbers";
+  if (assignment.enabled && assignment.schemeRef === null)
+    return "configuration:chooseASchemeAndVillageSetPreviewDepthEnableThe";
+  return null;
+}
+
+/** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
+export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
+  const { workspaceId, village, lane, library, editable, busy, notice } = props;
+  const { t, i18n } = useTranslation();
+  const { bridge } = usePageDeps();
+  const villageRef = village.villageRef;
+  const form = useFeatureForm<Assignment>({
+    confirmed: village.assignments[lane],
+    editable,
+    busy,
+    notice,
+    check: checkAssignment,
+    send: (assignment) =>
+      bridge.runtime.updateConfigurationLegendsSchemeAssignment({
+        workspaceId,
+        villageRef,
+        lane,
+        ...assignment,
+      }),
+    refusedKey: "configuration:theSchemeAssignmentWasNotAcceptedWaitForTheAutomatic",
+  });
+  const [reviewing, setReviewing] = useState(false);
+  const [applyError, setApplyError] = useState(false);
+  const assignment = form.draft;
+  const offered = library.filter((scheme) => scheme.kind === lane);
+  const selected = library.find((scheme) => scheme.schemeRef === assignment.schemeRef) ?? null;
+  const id = `scheme-${villageRef}-${lane}`;
+  const laneLabel = t(laneLabels[lane]);
+
+  const apply = () => {
+    setReviewing(false);
+    if (assignment.schemeRef === null || !Number.isInteger(assignment.materializeDepth)) return;
+    setApplyError(false);
+    bridge.runtime
+      .applyLegendsVillageSchemeReplace({
+        workspaceId,
+        villageRef,
+        schemeRef: assignment.schemeRef,
+        lane,
+        materializeDepth: assignment.materializeDepth,
+      })
+      .catch(() => setApplyError(true));
+  };
+
+  return (
+    <fieldset className="strategy-fieldset">
+      <legend>{laneLabel}</legend>
+      <div className="strategy-field">
+        <label htmlFor={`${id}-scheme`}>{t("configuration:scheme")}</label>
+        <select
+          id={`${id}-scheme`}
+          value={assignment.schemeRef ?? ""}
+          disabled={!editable}
+          onChange={(event) =>
+            form.edit({ ...assignment, schemeRef: event.target.value === "" ? null : event.target.value })
+          }
+        >
+          <option value="">{t("configuration:noScheme")}</option>
+          {offered.map((scheme) => (
+            <option key={scheme.schemeRef} value={scheme.schemeRef}>
+              {schemeDisplayName(i18n, scheme)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <label className="strategy-check">
+        <input
+          type="checkbox"
+          checked={assignment.enabled}
+          disabled={!editable}
+          onChange={(event) => form.edit({ ...assignment, enabled: event.target.checked })}
+        />
+        {t("configuration:refillTheLaneAutomatically")}
+      </label>
+      <WholeNumberField
+        label={t("configuration:previewDepth")}
+        value={assignment.materializeDepth}
+        min={1}
+        max={25}
+        disabled={!editable}
+        onChange={(materializeDepth) => form.edit({ ...assignment, materializeDepth })}
+      />
+      <FormFooter form={form} saveLabel={t("configuration:saveAssignment")} />
+      {reviewing ? (
+        <div role="alertdialog" aria-labelledby={`${id}-review`} className="strategy-danger-review">
+          <p id={`${id}-review`}>
+            {t("configuration:applySchemeExplanation", {
+              scheme: schemeDisplayName(i18n, selected),
+              village: village.label,
+              lane: laneLabel,
+              depth: assignment.materializeDepth,
+            })}
+          </p>
+          <button type="button" className="danger" onClick={apply}>
+            {t("configuration:applyOnceAmpReplaceQueue")}
+          </button>
+          <button type="button" onClick={() => setReviewing(false)}>
+            {t("configuration:cancel")}
+          </button>
+        </div>
+      ) : (
+        <button
+          type="button"
+          disabled={!editable || busy || assignment.schemeRef === null}
+          onClick={() => setReviewing(true)}
+        >
+          {t("configuration:applyOnce")}
+        </button>
+      )}
+      {applyError ? (
+        <p className="field-error" role="alert">
+          {t("configuration:theSchemeCouldNotBeAppliedWaitForTheSelected")}
+        </p>
+      ) : null}
+    </fieldset>
+  );
+}

@@ -1,0 +1,117 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { SchemeSummary } from "../../contracts/configurationState";
+import { usePageDeps } from "../shell/pageDeps";
+import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
+
+export interface SchemeLibraryProps {
+  readonly workspaceId: string;
+  readonly library: readonly SchemeSummary[];
+  readonly editable: boolean;
+  readonly busy: boolean;
+}
+
+type Outcome = { readonly key: string; readonly bytes?: number; readonly error: boolean } | null;
+
+/** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
+export function SchemeLibrary({ workspaceId, library, editable, busy }: SchemeLibraryProps) {
+  const { t, i18n } = useTranslation();
+  const { bridge } = usePageDeps();
+  const [outcome, setOutcome] = useState<Outcome>(null);
+  const [deleting, setDeleting] = useState<string | null>(null);
+  const builtin = library.filter((scheme) => scheme.builtin);
+  const custom = library.filter((scheme) => !scheme.builtin);
+  const disabled = !editable || busy;
+
+  const exportScheme = (schemeRef: string) => {
+    setOutcome(null);
+    bridge.runtime.exportConfigurationLegendsScheme({ workspaceId, schemeRef }).then(
+      (result) =>
+        setOutcome({
+          key: "configuration:copiedTheConfirmedSchemeToTheOsClipboardBytes",
+          bytes: result.bytes,
+          error: false,
+        }),
+      () => setOutcome({ key: "configuration:thePortableSchemeCouldNotBeExportedWaitForThe", error: true }),
+    );
+  };
+  const deleteScheme = (schemeRef: string) => {
+    setDeleting(null);
+    setOutcome(null);
+    bridge.runtime
+      .deleteConfigurationLegendsScheme({ workspaceId, schemeRef })
+      .catch(() =>
+        setOutcome({ key: "configuration:theCustomSchemeWasNotDeletedWaitForTheScheme", error: true }),
+      );
+  };
+
+  return (
+    <section className="strategy-card" aria-labelledby="scheme-library-title">
+      <h3 id="scheme-library-title">{t("configuration:customSchemeLibrary")}</h3>
+      <p className="field-hint">{t("configuration:builtInsAreReadOnlyTemplatesCreateACustomPlan")}</p>
+      <h4>{t("configuration:builtInPlans")}</h4>
+      <ul className="scheme-list">
+        {builtin.map((scheme) => (
+          <li key={scheme.schemeRef}>
+            <strong>
+              <bdi>{schemeDisplayName(i18n, scheme)}</bdi>
+            </strong>{" "}
+            <span className="field-hint">{schemeDisplayDescription(i18n, scheme)}</span>
+          </li>
+        ))}
+      </ul>
+      <h4>{t("configuration:customPlans")}</h4>
+      {custom.length === 0 ? <p className="field-hint">{t("configuration:noCustomSchemesYet")}</p> : null}
+      <ul className="scheme-list">
+        {custom.map((scheme) => {
+          const name = schemeDisplayName(i18n, scheme);
+          return (
+            <li key={scheme.schemeRef}>
+              <strong>
+                <bdi>{name}</bdi>
+              </strong>{" "}
+              <button
+                type="button"
+                aria-label={`${t("configuration:exportJson")} · ${name}`}
+                disabled={busy}
+                onClick={() => exportScheme(scheme.schemeRef)}
+              >
+                {t("configuration:exportJson")}
+              </button>
+              {deleting === scheme.schemeRef ? (
+                <span role="group" aria-label={t("configuration:deleteThisCustomScheme")}>
+                  <span>{t("configuration:deleteThisCustomScheme")}</span>{" "}
+                  <button
+                    type="button"
+                    className="danger"
+                    disabled={disabled}
+                    onClick={() => deleteScheme(scheme.schemeRef)}
+                  >
+                    {t("configuration:confirmDeletion")}
+                  </button>
+                  <button type="button" onClick={() => setDeleting(null)}>
+                    {t("configuration:cancel")}
+                  </button>
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  aria-label={`${t("configuration:delete")} · ${name}`}
+                  disabled={disabled}
+                  onClick={() => setDeleting(scheme.schemeRef)}
+                >
+                  {t("configuration:delete")}
+                </button>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      {outcome !== null ? (
+        <p className={outcome.error ? "field-error" : "field-hint"} role={outcome.error ? "alert" : "status"}>
+          {t(outcome.key, { value1: outcome.bytes })}
+        </p>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import { keyText } from "../shell/testing/keyTranslation";
+import { renderView } from "../views/testing/renderView";
+import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
+
+afterEach(cleanup);
+
+function setup() {
+  const snapshot = makeRealisticStrategy();
+  const view = renderView(
+    <VillageStrategyWorkspace
+      workspaceId="default"
+      accountId="acct-1"
+      revision="cr1:00000000000000000000000000000000:3"
+      snapshot={snapshot}
+      editable
+      busy={false}
+      notice={null}
+    />,
+  );
+  return { snapshot, update: view.fake.mock("runtime", "updateConfigurationLegendsStrategy") };
+}
+
+const save = () => screen.getByRole("button", { name: keyText("configuration:strategySave") });
+const profileRows = () =>
+  within(screen.getByRole("region", { name: keyText("configuration:vpMyProfiles") })).getAllByRole(
+    "listitem",
+  );
+
+describe("VillageStrategyWorkspace", () => {
+  it("refuses an own profile without a name and names its section", () => {
+    const { update } = setup();
+    const name = within(profileRows()[0] as HTMLElement).getByLabelText(
+      keyText("configuration:vpProfileName"),
+    );
+    fireEvent.change(name, { target: { value: "  " } });
+    fireEvent.click(save());
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:strategyInvalidSection", { section: keyText("configuration:vpMyProfiles") }),
+    );
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it("blocks an assigned profile changed under its saved version until it becomes a new one", () => {
+    const { update, snapshot } = setup();
+    const row = profileRows()[0] as HTMLElement;
+    const orientation = within(row).getByLabelText(
+      keyText("configuration:vpOrientation"),
+    ) as HTMLSelectElement;
+    fireEvent.change(orientation, {
+      target: { value: orientation.value === "support" ? "fields" : "support" },
+    });
+    // The realistic policy assigns its first own profile to a village, so the change reaches that village.
+    const assigned = Object.values(snapshot.policy.village_strategy.assignments).some(
+      (assignment) => assignment.profile === snapshot.policy.village_strategy.profiles[0]?.id,
+    );
+    expect(assigned).toBe(true);
+    fireEvent.click(save());
+    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:vpVersionConflict"));
+    expect(update).not.toHaveBeenCalled();
+
+    fireEvent.click(within(row).getByRole("button", { name: keyText("configuration:vpSaveProfile") }));
+    fireEvent.click(save());
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it("applies a profile to the selected villages only", () => {
+    const { update, snapshot } = setup();
+    const [first, second] = snapshot.villages;
+    if (first === undefined || second === undefined) throw new Error("the fixture has too few villages");
+    fireEvent.click(
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:vpSelectVillage", { village: second.label }),
+      }),
+    );
+    const bulk = screen.getByRole("group", { name: keyText("configuration:vpBulk") });
+    fireEvent.change(within(bulk).getByRole("combobox"), { target: { value: "culture" } });
+    fireEvent.click(within(bulk).getByRole("button", { name: keyText("configuration:vpApply") }));
+    fireEvent.click(save());
+    const sent = update.mock.calls[0]?.[0] as { policy: typeof snapshot.policy };
+    expect(sent.policy.village_strategy.assignments[second.village_ref]?.profile).toBe("culture");
+    expect(sent.policy.village_strategy.assignments[first.village_ref]).toEqual(
+      snapshot.policy.village_strategy.assignments[first.village_ref],
+    );
+  });
+});
