@@ -201,7 +201,7 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       await window.click(`.nav-item[aria-label=${text(i18n.t("shell:overview"))}]`);
       await window.click(".workspace-item:nth-child(3) .workspace-row");
       await window.waitFor("document.querySelectorAll('.overview-village-table tbody tr').length === 12");
-      await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+      await window.click(".overview-village-table tbody tr:first-child .village-name");
       for (const tab of ["construction", "automation", "advanced"]) {
         await window.click(`dialog.village-dialog #village-tab-${tab}`);
         await window.waitFor(
