@@ -7,7 +7,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import kingdomsTexts from "../catalogues/en/kingdoms.json";
-import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
@@ -87,7 +86,7 @@ async function openFirstVillage(simulatorArgs: readonly string[] = []): Promise<
   await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
   await window.click(".workspace-item:nth-child(3) .workspace-row");
   await window.waitFor(`document.querySelectorAll('.overview-village-table tbody tr').length === 12`);
-  await clickButton(window, ".overview-village-table tbody tr:first-child", runtimeTexts.details);
+  await window.click(".overview-village-table tbody tr:first-child .village-name");
   await window.waitFor(`document.querySelector(${text(dialog)})?.open === true`);
   return window;
 }
@@ -211,7 +210,7 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await press(window, "Escape", "Escape", 27);
     await window.waitFor(`document.querySelector(${text(dialog)}) === null`);
     await window.waitFor(
-      `document.activeElement?.textContent === ${text(runtimeTexts.details)} &&
+      `document.activeElement?.classList.contains('village-name') === true &&
         document.activeElement.closest('tr') === document.querySelector('.overview-village-table tbody tr:first-child')`,
     );
   });
@@ -223,7 +222,7 @@ describe.skipIf(!hasChromium)("the Kingdoms village dialog in the real window", 
     await window.click(".language-trigger");
     await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
     await window.waitFor("document.documentElement.lang === 'ar' && document.documentElement.dir === 'rtl'");
-    await window.click(".overview-village-table tbody tr:first-child td:last-child button");
+    await window.click(".overview-village-table tbody tr:first-child .village-name");
     await window.waitFor(`document.querySelector(${text(dialog)})?.open === true`);
     await window.screenshot("kingdoms-village-construction-ar.png");
     await window.click(tabSelector("automation"));
