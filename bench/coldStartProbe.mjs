@@ -35,7 +35,7 @@ for (let attempt = 0; attempt < 200 && paintedAt === null; attempt++) {
 console.log(
   JSON.stringify({
     firstPaintMs: paintedAt === null ? null : paintedAt - performance.timeOrigin,
-    programLoadedMs: importedAt,
+    entryLoadedMs: importedAt,
   }),
 );
 corvane.shell.dispose();
