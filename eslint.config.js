@@ -192,7 +192,8 @@ export default tseslint.config(
   },
   {
     files: ["shell/**"],
-    ignores: ["shell/main.ts"],
+    // The composition root: the entry and the program it loads.
+    ignores: ["shell/main.ts", "shell/desktopProgram.ts"],
     rules: layer("Only the composition root builds the Chromium host.", [
       "host/chromium",
       "interface",

@@ -15,7 +15,7 @@ const TARGET_MS = 700;
 
 interface Start {
   readonly firstPaintMs: number | null;
-  readonly programLoadedMs: number;
+  readonly entryLoadedMs: number;
 }
 
 function coldStart(): Start {
@@ -35,13 +35,13 @@ function coldStart(): Start {
     typeof parsed !== "object" ||
     parsed === null ||
     !("firstPaintMs" in parsed) ||
-    !("programLoadedMs" in parsed) ||
-    typeof parsed.programLoadedMs !== "number" ||
+    !("entryLoadedMs" in parsed) ||
+    typeof parsed.entryLoadedMs !== "number" ||
     (parsed.firstPaintMs !== null && typeof parsed.firstPaintMs !== "number")
   ) {
     throw new Error(`a cold start printed ${line}`);
   }
-  return { firstPaintMs: parsed.firstPaintMs, programLoadedMs: parsed.programLoadedMs };
+  return { firstPaintMs: parsed.firstPaintMs, entryLoadedMs: parsed.entryLoadedMs };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -52,10 +52,10 @@ await buildCorvane();
 coldStart();
 const starts = Array.from({ length: STARTS }, coldStart);
 const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
-const loads = starts.map((start) => start.programLoadedMs);
+const loads = starts.map((start) => start.entryLoadedMs);
 const firstPaint = median(paints);
 console.log(
   `cold start, process start to the real page's first paint (${STARTS} starts): median ${ms(firstPaint)} ` +
-    `[${paints.map(ms).join(", ")}]; the desktop program loaded after median ${ms(median(loads))} ` +
+    `[${paints.map(ms).join(", ")}]; the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))} ` +
     `(target under ${TARGET_MS} ms): ${firstPaint < TARGET_MS ? "met" : "NOT met"}`,
 );

@@ -19,8 +19,10 @@ const corvane = await launchCorvane({
   exitProcess: () => undefined,
 });
 const session = corvane.host.pageSession;
-// The page's own record of its first paint, as a time on the wall clock.
+// The page's own record of its first paint, as a time on the wall clock; none while the window still shows
+// the host's splash document, which paints first.
 const expression = `(() => {
+  if (location.origin !== "https://bundle.corvane.invalid") return null;
   const paint = performance.getEntriesByName("first-contentful-paint")[0] ?? performance.getEntriesByName("first-paint")[0];
   return paint === undefined ? null : performance.timeOrigin + paint.startTime;
 })()`;
@@ -33,7 +35,7 @@ for (let attempt = 0; attempt < 200 && paintedAt === null; attempt++) {
 console.log(
   JSON.stringify({
     firstPaintMs: paintedAt === null ? null : paintedAt - performance.timeOrigin,
-    programLoadedMs: importedAt,
+    entryLoadedMs: importedAt,
   }),
 );
 corvane.shell.dispose();

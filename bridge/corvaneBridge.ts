@@ -86,9 +86,12 @@ function subscription(
   event: string,
   channelEntry: PushedEventSpec,
 ): BridgeFunction {
-  const pushed = createRememberedValidator(channelEntry.record, checkPredicates);
+  // Built at the first push, not while the window's document starts: together the channels' plans are a
+  // good part of the bridge's start-up, and a page may never hear some channels at all.
+  let pushed: ReturnType<typeof createRememberedValidator> | undefined;
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
+      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates);
       const validated = pushed.validate(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.

@@ -1,5 +1,7 @@
 // Builds the desktop process and its page. Run directly, it builds both and what they start.
 import { build } from "esbuild";
+import { rm } from "node:fs/promises";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildBridge, buildSimRuntime } from "./build.mjs";
 
@@ -10,9 +12,16 @@ export const desktopEntry = `${root}dist/desktop/main.mjs`;
 export const pageFolder = `${root}dist/page`;
 
 export async function buildDesktop() {
+  // The chunks' names change with their contents; the last build's must not pile up.
+  await rm(`${dirname(desktopEntry)}/chunks`, { recursive: true, force: true });
   await build({
     entryPoints: [`${root}shell/main.ts`],
-    outfile: desktopEntry,
+    outdir: dirname(desktopEntry),
+    outExtension: { ".js": ".mjs" },
+    // The entry starts the browser before it loads the rest of the program, and the other languages'
+    // catalogues load only when one is chosen: each in chunks of their own, which the folder holds alone.
+    splitting: true,
+    chunkNames: "chunks/[name]-[hash]",
     bundle: true,
     platform: "node",
     format: "esm",

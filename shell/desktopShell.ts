@@ -6,7 +6,7 @@
 import type { Clock, Timers } from "../common/clock";
 import type { Event } from "../common/event";
 import { DisposableStore } from "../common/lifecycle";
-import { createI18n, type TranslationInstance } from "../common/i18n/createI18n";
+import type { TranslationInstance } from "../common/i18n/createI18n";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import { ConfigurationStateSchema } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
@@ -17,6 +17,7 @@ import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
 import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
+import { createDesktopTranslations, type DesktopTranslations } from "./desktopTranslations";
 import {
   boxTitle,
   dataRootConsoleTag,
@@ -83,6 +84,7 @@ export class DesktopShell {
   #dataRoot: string | undefined;
   #preferences: UiPreferenceStore | undefined;
   #i18n: TranslationInstance | undefined;
+  #translations: DesktopTranslations | undefined;
   #runtimeClient: ShellRuntimeClient | undefined;
   #runtimeStarted = false;
   #updateManager: ShellUpdateManager | undefined;
@@ -139,7 +141,8 @@ export class DesktopShell {
     if (!this.#chooseDataRoot()) return;
     const dataRoot = this.#dataRoot as string;
     this.#preferences = this.#deps.createPreferenceStore(dataRoot);
-    this.#i18n = createI18n("en");
+    this.#translations = createDesktopTranslations();
+    this.#i18n = this.#translations.instance;
     this.#deps.incidents.prepareDesktopLog(dataRoot);
     if (!(await host.app.requestSingleInstanceLock())) {
       host.app.quit();
@@ -227,7 +230,8 @@ export class DesktopShell {
     const i18n = this.#i18n as TranslationInstance;
     const packaged = host.app.isPackaged;
     await preferences.load();
-    await i18n.changeLanguage(preferences.get().locale);
+    const translations = this.#translations as DesktopTranslations;
+    await translations.useLanguage(preferences.get().locale);
     if (this.#quitBegun()) return;
     // The host can only show pages of the private scheme, so development runs are served on it too.
     this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder));
@@ -254,7 +258,7 @@ export class DesktopShell {
         mainWindow: () => this.#window?.window,
         runtimeCalls: () => this.#runtimeClient?.operations,
         preferences,
-        changeLanguage: (locale) => i18n.changeLanguage(locale),
+        changeLanguage: (locale) => translations.useLanguage(locale),
         rebuildTray: () => this.#tray?.rebuild(this.#runtimeClient?.getState()),
         saveDialogTexts: () => ({
           title: i18n.t("desktop:saveSupportBundle"),

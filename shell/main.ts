@@ -1,235 +1,53 @@
 /**
- * The desktop process's composition root: the only place that builds the real host on the system
- * Chromium, the real runtime client and the real file system, and hands them to the shell.
+ * The desktop program's entry. It starts the browser before it loads the rest of the program
+ * (`desktopProgram.ts`, a chunk of its own in the build), so that Chromium's start-up and the program's
+ * loading run side by side; it loads only what that start needs.
  */
-import { randomInt } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
-import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { systemClock, systemTimers, type Clock } from "../common/clock";
-import { Emitter, type Event } from "../common/event";
-import { toDisposable } from "../common/lifecycle";
-import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
-import { createHttpsClient } from "../host/net/httpsClient";
-import { createServiceFetch } from "../host/net/serviceFetch";
-import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
-import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
-import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
-import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
-import packageJson from "../package.json";
-import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
-import { diagnosticsServiceOrigin, updateService } from "./buildSettings";
-import { DesktopShell, type QuitSignal } from "./desktopShell";
-import { createDesktopIncidents } from "./incidentReporting";
-import { adaptRuntimeClient } from "./runtimeClientAdapter";
-import { RuntimeChildGuard } from "./runtimeChildGuard";
-import { createDesktopAlerts } from "./tray";
-import { UiPreferenceStore } from "./uiPreferenceStore";
-import { UpdateManager } from "./updateManager";
-import { isSafeFolderChain } from "./dataRoot";
-import { fetchUpdateTicket, unconfiguredUpdateService } from "./updateTicket";
+import { prestartBrowser, type Prestart } from "../host/chromium/browserPrestart";
+import { FALLBACK_DISPLAY } from "../host/chromium/fallbackDisplay";
+import { resolveUserDataRoot } from "./dataRoot";
+import type { LaunchedCorvane, LaunchOptions } from "./desktopProgram";
+import { defaultDataFolder } from "./userDataFolder";
+import { computeWindowGeometry } from "./windowGeometry";
 
-const monotonicClock: Clock = { now: () => performance.now() };
-
-export interface LaunchOptions {
-  readonly env?: NodeJS.ProcessEnv;
-  /** The folder of the page's built files; by default the `page` folder beside this program's folder. */
-  readonly pageFolder?: string;
-  /** The built bridge script; by default `bridge/bridgeScript.js` beside this program's folder. */
-  readonly bridgeScriptFile?: string;
-  readonly headless?: boolean;
-  readonly lockSocketPath?: string;
-  /** A diagnostics service for this run (tests give their loopback server and its authority). */
-  readonly diagnostics?: { readonly origin: string; readonly ca?: string };
-  /** Ends the process; tests keep their own process alive. */
-  readonly exitProcess?: (code: number) => void;
-  /**
-   * Tests only: run the updater as a packaged build does, against a loopback update service whose
-   * certificate the given authority signed.
-   */
-  readonly testUpdateService?: {
-    readonly origin: string;
-    readonly releasesUrl: string;
-    readonly ca: string;
-  };
-}
-
-export interface LaunchedCorvane {
-  readonly shell: DesktopShell;
-  readonly host: ChromiumDesktopHost;
-  runtimeClient(): RuntimeClient | undefined;
-}
-
-/**
- * The application folder of a development run: the nearest folder above the program that holds the
- * package file (the built program lies two folders down, the source one folder down).
- */
-function applicationFolder(programFolder: string): string {
-  for (let folder = programFolder; folder !== dirname(folder); folder = dirname(folder)) {
-    if (existsSync(join(folder, "package.json"))) return folder;
-  }
-  return programFolder;
-}
-
-/** The host's own per-user folder, before any redirection. */
-function defaultDataFolder(env: NodeJS.ProcessEnv): string {
-  const config = env.XDG_CONFIG_HOME?.trim();
-  return join(config !== undefined && config !== "" ? config : join(homedir(), ".config"), "Corvane");
-}
+export type { LaunchedCorvane, LaunchOptions } from "./desktopProgram";
 
 export async function launchCorvane(options: LaunchOptions = {}): Promise<LaunchedCorvane> {
   const env = options.env ?? process.env;
-  const programFolder = dirname(fileURLToPath(import.meta.url));
-  const pageFolder = options.pageFolder ?? join(programFolder, "..", "page");
-  const bridgeScript = readFileSync(
-    options.bridgeScriptFile ?? join(programFolder, "..", "bridge", "bridgeScript.js"),
-    "utf8",
+  const prestart = await startBrowserAhead(env, options);
+  const { launchDesktop } = await import("./desktopProgram");
+  return launchDesktop(
+    { ...options, env },
+    { programFolder: dirname(fileURLToPath(import.meta.url)), prestart },
   );
-  let userDataFolder = defaultDataFolder(env);
-  const host = await createChromiumHost({
-    // Read when the browser starts, after the shell has chosen the data root.
-    get profileDir() {
-      return join(userDataFolder, "browser");
-    },
-    version: packageJson.version,
-    resourcesPath: programFolder,
-    headless: options.headless ?? false,
-    env,
-    ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
-    ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
-  });
-  const diagnostics =
-    options.diagnostics ??
-    (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
-  const incidents = createDesktopIncidents({
-    clock: systemClock,
-    monotonicClock,
-    timers: systemTimers,
-    resourcesPath: host.app.resourcesPath,
-    diagnosticsOrigin: diagnostics?.origin,
-    https:
-      diagnostics === undefined
-        ? undefined
-        : createHttpsClient(diagnostics.ca === undefined ? {} : { ca: diagnostics.ca }),
-  });
-  const browserVerifier = createBrowserRuntimeVerifier({ platform: process.platform, timers: systemTimers });
-  let client: RuntimeClient | undefined;
-  const rejections = new Emitter<unknown>();
-  const exceptions = new Emitter<unknown>();
-  const onRejection = (reason: unknown) => rejections.fire(reason);
-  const onException = (error: unknown) => exceptions.fire(error);
-  process.on("unhandledRejection", onRejection);
-  process.on("uncaughtException", onException);
-  const childGuard = new RuntimeChildGuard(processEvent("exit"));
-  const shell = new DesktopShell({
-    host,
-    platform: process.platform,
-    env,
-    userData: {
-      defaultFolder: userDataFolder,
-      setFolder: (folder) => (userDataFolder = folder),
-    },
-    pageFolder,
-    bridgeScript,
-    console: {
-      error: (line) => console.error(line),
-      warn: (line) => console.warn(line),
-      log: (line) => console.log(line),
-    },
-    processEvents: {
-      onUnhandledRejection: rejections.event,
-      onUncaughtException: exceptions.event,
-      onQuitSignal,
-    },
-    timers: systemTimers,
-    monotonicClock,
-    incidents,
-    createAlerts: (context) =>
-      createDesktopAlerts({
-        ...context,
-        platform: process.platform,
-        iconFolder: host.app.isPackaged ? host.app.resourcesPath : applicationFolder(programFolder),
-      }),
-    createPreferenceStore: (dataRoot) => new UiPreferenceStore(dataRoot),
-    createRuntimeClient: () => {
-      const runtimeHost = createNodeRuntimeHost({
-        build: {
-          packaged: host.app.isPackaged,
-          applicationVersion: host.app.version,
-          platform: process.platform,
-          resourcesPath: host.app.resourcesPath,
-          applicationPath: programFolder,
-          currentDirectory: process.cwd(),
-          variables: env,
-        },
-        // Called only in packaged builds, before every launch of the runtime.
-        verifyBrowserRuntime: (folder) => browserVerifier.verifyBrowserRuntime(folder),
-        newRuntimeRunId: () => incidents.newRuntimeRunId(),
-        recordDesktopFailure: (component, description, reason) =>
-          incidents.recordDesktopFailure(component, description, reason),
-      });
-      client = createRuntimeClient({
-        host: { ...runtimeHost, spawn: childGuard.watch(runtimeHost.spawn) },
-      });
-      return adaptRuntimeClient(client);
-    },
-    createUpdateManager: () => {
-      const testService = options.testUpdateService;
-      const service = testService ?? updateService ?? unconfiguredUpdateService;
-      const ca = testService === undefined ? {} : { ca: testService.ca };
-      // Only a packaged build ever touches the facility; this host never is one, but a test may act as one.
-      const facility = new NodeUpdateFacility({
-        serviceOrigin: service.origin,
-        installedVersion: host.app.version,
-        dataRoot: userDataFolder,
-        fetch: createServiceFetch(ca),
-        app: host.app,
-        isSafeFolder: (folder) => isSafeFolderChain(folder),
-        log: (line) => console.error(line),
-      });
-      const https = createHttpsClient(ca);
-      return new UpdateManager({
-        installedVersion: host.app.version,
-        // A packaged build without an update service has nothing to check against.
-        packaged: (host.app.isPackaged && updateService !== undefined) || testService !== undefined,
-        facility,
-        service,
-        fetchTicket: () => fetchUpdateTicket({ https, service, applicationVersion: host.app.version }),
-        openExternal: (url) => host.shell.openExternal(url),
-        clock: systemClock,
-        monotonicClock,
-        timers: systemTimers,
-        randomInt: (min, max) => randomInt(min, max + 1),
-        log: (line) => console.error(line),
-      });
-    },
-  });
-  await shell.start();
-  return { shell, host, runtimeClient: () => client };
 }
 
-const quitSignals: readonly QuitSignal[] = ["SIGTERM", "SIGINT"];
-
 /**
- * The quit signals as one event. The process listens to them only while someone subscribes, so that
- * before the shell does (and after it stops) a signal still ends the process as it would by default.
+ * The lock and the browser for the first window, as the shell and the host will ask for them: the profile
+ * in the data root the shell will choose, the window sized to the host's stand-in display (the real ones are
+ * known only once the browser runs). Anything unusual leaves it all to the shell, which reports it.
  */
-const onQuitSignal: Event<QuitSignal> = (listener) => {
-  const handlers = quitSignals.map((signal) => {
-    const handler = () => listener(signal);
-    process.on(signal, handler);
-    return () => process.off(signal, handler);
+async function startBrowserAhead(
+  env: NodeJS.ProcessEnv,
+  options: LaunchOptions,
+): Promise<Prestart | undefined> {
+  let dataRoot: string;
+  try {
+    // This host never runs as a packaged build.
+    dataRoot =
+      resolveUserDataRoot({ packaged: false, platform: process.platform, env }) ?? defaultDataFolder(env);
+  } catch {
+    return undefined;
+  }
+  return prestartBrowser({
+    env,
+    profileDir: join(dataRoot, "browser"),
+    headless: options.headless ?? false,
+    windowBounds: computeWindowGeometry(FALLBACK_DISPLAY.workArea),
+    ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
   });
-  return toDisposable(() => handlers.forEach((remove) => remove()));
-};
-
-function processEvent(name: "exit"): Event<void> {
-  return (listener) => {
-    const handler = () => listener();
-    process.on(name, handler);
-    return toDisposable(() => process.off(name, handler));
-  };
 }
 
 const entry = process.argv[1];

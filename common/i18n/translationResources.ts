@@ -157,27 +157,14 @@ import nlRuntime from "../../catalogues/nl/runtime.json";
 import nlDiagnostics from "../../catalogues/nl/diagnostics.json";
 import nlDesktop from "../../catalogues/nl/desktop.json";
 
-export const catalogueNamespaces = [
-  "common",
-  "shell",
-  "accounts",
-  "configuration",
-  "schedule",
-  "access",
-  "legends",
-  "kingdoms",
-  "runtime",
-  "diagnostics",
-  "desktop",
-] as const;
-export type CatalogueNamespace = (typeof catalogueNamespaces)[number];
+import type { LocaleCatalogue } from "./catalogueNamespaces";
 
-/** A namespace's texts: each key maps to a text or to a nested group. */
-export interface CatalogueTable {
-  readonly [key: string]: string | CatalogueTable;
-}
-
-export type LocaleCatalogue = Readonly<Record<CatalogueNamespace, CatalogueTable>>;
+export {
+  catalogueNamespaces,
+  type CatalogueNamespace,
+  type CatalogueTable,
+  type LocaleCatalogue,
+} from "./catalogueNamespaces";
 
 export const translationResources = {
   en: {

@@ -36,7 +36,7 @@ export interface TestHost {
   close(): Promise<void>;
 }
 
-const WINDOW = {
+export const WINDOW = {
   bounds: { x: 0, y: 0, width: 800, height: 600 },
   minWidth: 400,
   minHeight: 300,

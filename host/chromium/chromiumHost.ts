@@ -36,9 +36,17 @@ import { baselineHeaders, routeRequest } from "./bundleRoute";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
 import { ChromiumWindow } from "./chromiumWindow";
-import { BUNDLE_ORIGIN, chromiumFlags } from "./chromiumFlags";
+import { BUNDLE_ORIGIN } from "./chromiumFlags";
 import { createDesktopIntegrations, type DesktopIntegrations } from "./desktop/desktopIntegrations";
 import { SingleInstanceLock } from "./desktop/singleInstanceLock";
+import { FALLBACK_DISPLAY } from "./fallbackDisplay";
+import {
+  discardStartedBrowser,
+  lockRequest,
+  windowBrowserFlags,
+  type Prestart,
+  type StartedBrowser,
+} from "./browserPrestart";
 import { systemTimers, type HostTimers } from "./hostTimers";
 import { IpcRegistry } from "./ipcRegistry";
 import { locateChromium } from "./locateChromium";
@@ -86,15 +94,6 @@ const BROWSER_KILL_WAIT_MS = 2_000;
 /** How long quitting waits for will-quit clean-up (such as the last incident-queue write) before it ends. */
 const WILL_QUIT_WAIT_MS = 5_000;
 
-/** Stand-in until the browser runs and can report its screens. */
-const FALLBACK_DISPLAY: Display = {
-  id: "fallback",
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
-  scaleFactor: 1,
-  isPrimary: true,
-};
-
 const MIME_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -132,6 +131,8 @@ export interface ChromiumHostOptions {
   /** Where the host says once that a facility is missing. */
   readonly log?: (line: string) => void;
   readonly argv?: readonly string[];
+  /** The lock and the browser taken ahead of the host (`prestartBrowser`), adopted when they fit. */
+  readonly prestart?: Prestart;
 }
 
 interface Running {
@@ -181,6 +182,9 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   #displays: readonly Display[] = [FALLBACK_DISPLAY];
   #running: Running | undefined;
   #lock: SingleInstanceLock | undefined;
+  /** What was taken ahead and not yet adopted. */
+  #earlyLock: Prestart["lock"] | undefined;
+  #earlyBrowser: StartedBrowser | undefined;
   #nextWindowId = 0;
   #quitting = false;
 
@@ -193,6 +197,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   ) {
     this.#integrations = integrations;
     this.#timers = options.timers ?? systemTimers;
+    this.#earlyLock = options.prestart?.lock;
+    this.#earlyBrowser = options.prestart?.lock === "held-elsewhere" ? undefined : options.prestart?.browser;
     this.dialog = integrations.dialog;
     this.notifications = integrations.notifications;
     this.clipboard = integrations.clipboard;
@@ -273,6 +279,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
 
   /** Closes the browser and frees the lock; for tests and the end of the process. */
   async dispose(): Promise<void> {
+    this.#discardEarly();
     await this.#stopBrowser();
     this.#lock?.dispose();
     this.#lock = undefined;
@@ -282,10 +289,15 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
 
   async #requestLock(): Promise<boolean> {
     if (this.#lock !== undefined) return true;
-    const lock = await SingleInstanceLock.acquire({
-      socketPath: this.options.lockSocketPath ?? SingleInstanceLock.defaultPath(this.env),
-      request: { argv: [...(this.options.argv ?? process.argv)], workingDirectory: process.cwd() },
-    });
+    const early = this.#earlyLock;
+    this.#earlyLock = undefined;
+    // Another instance was told already, when the lock was asked for ahead.
+    if (early === "held-elsewhere") return false;
+    const lock =
+      early ??
+      (await SingleInstanceLock.acquire(
+        lockRequest(this.options.lockSocketPath, this.env, this.options.argv),
+      ));
     if (lock === undefined) return false;
     this.#lock = lock;
     lock.onSecondInstance((request) => this.#onSecondInstance.fire(request));
@@ -326,20 +338,41 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     exitProcess(0);
   }
 
+  /** Ends what was taken ahead and never adopted. */
+  #discardEarly(): void {
+    const early = this.#earlyLock;
+    this.#earlyLock = undefined;
+    if (early !== undefined && early !== "held-elsewhere") early.dispose();
+    if (this.#earlyBrowser !== undefined) discardStartedBrowser(this.#earlyBrowser);
+    this.#earlyBrowser = undefined;
+  }
+
+  /** The browser started ahead, when it runs with exactly the command line this window needs. */
+  #takeEarlyBrowser(args: readonly string[]): StartedBrowser | undefined {
+    const early = this.#earlyBrowser;
+    this.#earlyBrowser = undefined;
+    if (early === undefined) return undefined;
+    const fits =
+      !early.process.hasExited &&
+      early.executable === this.executable &&
+      early.env === this.env &&
+      early.args.length === args.length &&
+      early.args.every((arg, index) => arg === args[index]);
+    if (fits) return early;
+    discardStartedBrowser(early);
+    return undefined;
+  }
+
   async #launch(options: WindowOptions): Promise<HostWindow> {
-    const shimDir = mkdtempSync(join(tmpdir(), "corvane-host-"));
-    const browser = BrowserProcess.launch({
-      executable: this.executable,
-      args: chromiumFlags({
-        profileDir: this.options.profileDir,
-        headless: this.options.headless === true,
-        runningAsRoot: process.getuid?.() === 0,
-        windowSize: { width: options.bounds.width, height: options.bounds.height },
-        windowPosition: { x: options.bounds.x, y: options.bounds.y },
-      }),
-      env: this.env,
-      shimDir,
+    const args = windowBrowserFlags({
+      profileDir: this.options.profileDir,
+      headless: this.options.headless === true,
+      bounds: options.bounds,
     });
+    const early = this.#takeEarlyBrowser(args);
+    const shimDir = early?.shimDir ?? mkdtempSync(join(tmpdir(), "corvane-host-"));
+    const browser =
+      early?.process ?? BrowserProcess.launch({ executable: this.executable, args, env: this.env, shimDir });
     const running: Running = {
       browser,
       shimDir,

@@ -1,0 +1,45 @@
+/**
+ * The one way both processes make their translation instance: English as the fallback, exact locale codes
+ * only, synchronous start and the `bidi` formatter. Apart from the catalogue map, so a process can build one
+ * without compiling every language in.
+ */
+import i18next, { type i18n, type Resource, type ThirdPartyModule } from "i18next";
+import { supportedLocaleCodes } from "../../contracts/sharedValues";
+import { bidi } from "./localeFormat";
+import { catalogueNamespaces } from "./catalogueNamespaces";
+
+export type TranslationInstance = i18n;
+
+export interface TranslationSetup {
+  readonly resources: Resource;
+  readonly language?: string;
+  /** The interface framework's binding; the desktop process has none. */
+  readonly binding?: ThirdPartyModule;
+}
+
+/** Builds an instance over any catalogue map; `createI18n` is this over the whole compiled-in one. */
+export function createTranslationInstance(setup: TranslationSetup): TranslationInstance {
+  const instance = i18next.createInstance();
+  if (setup.binding !== undefined) instance.use(setup.binding);
+  void instance.init({
+    lng: setup.language ?? "en",
+    supportedLngs: [...supportedLocaleCodes],
+    nonExplicitSupportedLngs: false,
+    fallbackLng: "en",
+    // "pt-BR" must fall back to English, never through a plain "pt".
+    load: "currentOnly",
+    resources: setup.resources,
+    ns: [...catalogueNamespaces],
+    defaultNS: "common",
+    initAsync: false,
+    returnNull: false,
+    returnEmptyString: false,
+    interpolation: { escapeValue: false },
+    // The page re-renders on a language switch instead of waiting for texts: they are all compiled in.
+    react: { useSuspense: false },
+  });
+  instance.services.formatter?.add("bidi", (value: unknown, language: string | undefined) =>
+    bidi(value, language),
+  );
+  return instance;
+}
