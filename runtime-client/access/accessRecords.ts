@@ -21,6 +21,7 @@ import type {
   ProxyAssignmentCompleted,
 } from "../../contracts/wire/workspaceRead";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
@@ -74,7 +75,6 @@ interface AccountSelection {
 interface RetiredAccessRequest {
   readonly workspaceId: string;
   readonly expectedType: string;
-  readonly timer: Disposable;
 }
 
 function accessNotice(level: RuntimeNotice["level"], key: AccessNoticeKey): RuntimeNotice {
@@ -151,12 +151,17 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   readonly #accountScopes = new Map<string, string | null>();
   readonly #selections = new Map<string, AccountSelection>();
   readonly proxyAssignments = new Map<string, ProxyAssignmentRecord>();
-  readonly #retired = new Map<string, RetiredAccessRequest>();
+  readonly #retired: RetiredOperations<RetiredAccessRequest>;
   /** The Access snapshot request of each workspace this lane sent, while it may await its acceptance. */
   readonly #snapshotRequests = new Map<string, string>();
 
   constructor(host: LaneHost) {
     this.#host = host;
+    this.#retired = new RetiredOperations({
+      timers: host.timers,
+      cap: maxRetiredAccess,
+      lifeMs: retiredAccessMs,
+    });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -568,28 +573,13 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   // Late answers
 
   #retire(requestId: string, workspaceId: string, expectedType: string): void {
-    this.#retired.get(requestId)?.timer.dispose();
-    this.#retired.delete(requestId);
-    while (this.#retired.size >= maxRetiredAccess) {
-      const oldest = this.#retired.keys().next().value;
-      if (oldest === undefined) break;
-      this.#retired.get(oldest)?.timer.dispose();
-      this.#retired.delete(oldest);
-    }
-    this.#retired.set(requestId, {
-      workspaceId,
-      expectedType,
-      timer: this.#host.timers.setTimeout(() => this.#retired.delete(requestId), retiredAccessMs, {
-        keepAlive: "background",
-      }),
-    });
+    this.#retired.retire(requestId, { workspaceId, expectedType });
   }
 
   /** A completion of a request given up on; true when it was one. */
   #absorbRetired(operationId: string, workspaceId: string): boolean {
     const retired = this.#retired.get(operationId);
     if (retired === undefined || retired.workspaceId !== workspaceId) return false;
-    retired.timer.dispose();
     this.#retired.delete(operationId);
     return true;
   }
@@ -606,7 +596,6 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
         return true;
       }
       // The answer is observed; the completion may still come and is absorbed under the same id.
-      retired.timer.dispose();
       this.#retired.delete(id);
       if (response.message_type !== "protocol.error") this.#retire(id, retired.workspaceId, "");
       return true;
@@ -678,7 +667,6 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   clearAllAccountSelectionPending(): void {
     this.#selections.clear();
-    for (const retired of this.#retired.values()) retired.timer.dispose();
     this.#retired.clear();
     this.#clearPublished("pendingAccountSelectionId");
   }
@@ -686,7 +674,6 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   clearAllProxyAssignments(): void {
     for (const assignment of this.proxyAssignments.values()) assignment.timer?.dispose();
     this.proxyAssignments.clear();
-    for (const retired of this.#retired.values()) retired.timer.dispose();
     this.#retired.clear();
     this.#clearPublished("pendingProxyAssignment");
   }

@@ -51,6 +51,7 @@ import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../
 import { restWindowAdviceFromWire, type RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { RequestType } from "../protocol/messageCatalogue";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { LaneHost } from "../core/laneRegistration";
 import type { HeldLock } from "../core/operationLocks";
 import type { ConfigurationParts, SchemeExportWaiter } from "./configurationParts";
@@ -160,7 +161,6 @@ interface RetiredOperation {
   readonly operation: ConfigurationMutationOperation | null;
   readonly snapshotKind: ConfigurationSnapshotKind | null;
   accepted: boolean;
-  timer: Disposable;
 }
 
 interface SchemeExport extends SchemeExportWaiter {
@@ -176,7 +176,6 @@ interface RetiredSchemeExport {
   readonly workspaceId: string;
   readonly schemeRef: string;
   acceptancePending: boolean;
-  readonly timer: Disposable;
 }
 
 interface RestPreview {
@@ -235,14 +234,21 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   readonly #host: LaneHost;
   readonly #states = new Map<string, ConfigurationState>();
   readonly #legendsScopes = new Map<string, LegendsScope>();
-  readonly #retired = new Map<string, RetiredOperation>();
-  readonly #retiredExports = new Map<string, RetiredSchemeExport>();
+  readonly #retired: RetiredOperations<RetiredOperation>;
+  readonly #retiredExports: RetiredOperations<RetiredSchemeExport>;
   readonly #restPreviews = new Map<string, RestPreview>();
   readonly schemeExportRequests = new Map<string, SchemeExport>();
   configurationLane: ConfigurationLaneRecord | null = null;
 
   constructor(host: LaneHost) {
     this.#host = host;
+    const timers = host.timers;
+    this.#retired = new RetiredOperations({ timers, cap: maxRetiredRecords, lifeMs: retiredConfigurationMs });
+    this.#retiredExports = new RetiredOperations({
+      timers,
+      cap: maxRetiredRecords,
+      lifeMs: retiredSchemeExportMs,
+    });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -1102,7 +1108,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   #absorbRetiredCompletion(operationId: string, workspaceId: string): boolean {
     const retired = this.#retired.get(operationId);
     if (retired === undefined || retired.workspaceId !== workspaceId) return false;
-    retired.timer.dispose();
     this.#retired.delete(operationId);
     return true;
   }
@@ -1157,16 +1162,8 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   #retire(id: string, lane: ConfigurationLaneRecord, expectedType: string): void {
-    this.#retired.get(id)?.timer.dispose();
-    this.#retired.delete(id);
-    while (this.#retired.size >= maxRetiredRecords) {
-      const oldest = this.#retired.keys().next().value;
-      if (oldest === undefined) break;
-      this.#retired.get(oldest)?.timer.dispose();
-      this.#retired.delete(oldest);
-    }
     const kindOfSection = Object.entries(sectionOfKind).find(([, section]) => section === lane.section)?.[0];
-    this.#retired.set(id, {
+    this.#retired.retire(id, {
       workspaceId: lane.workspaceId,
       expectedType,
       kind: lane.kind,
@@ -1174,9 +1171,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       snapshotKind:
         lane.kind === "snapshot" ? ((kindOfSection as ConfigurationSnapshotKind | undefined) ?? null) : null,
       accepted: false,
-      timer: this.#host.timers.setTimeout(() => this.#retired.delete(id), retiredConfigurationMs, {
-        keepAlive: "background",
-      }),
     });
   }
 
@@ -1189,7 +1183,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       return true;
     }
     if (response.message_type === "protocol.error") {
-      retired.timer.dispose();
       this.#retired.delete(id);
       return true;
     }
@@ -1212,9 +1205,9 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         this.#host.failProtocol(violation.retiredOperationReused);
         return true;
       }
-      // A check brings its own operation id, under which its completion will come.
+      // A check brings its own operation id, under which its completion will come, within a life of its own.
       this.#retired.delete(id);
-      this.#retired.set(operationId, retired);
+      this.#retired.retire(operationId, retired);
       retired.accepted = true;
       return true;
     }
@@ -1298,7 +1291,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (request === undefined || request.workspaceId !== workspaceId) {
       const retired = this.#retiredExports.get(completed.operation_id);
       if (retired !== undefined && retired.workspaceId === workspaceId) {
-        retired.timer.dispose();
         this.#retiredExports.delete(completed.operation_id);
         return;
       }
@@ -1332,24 +1324,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     schemeRef: string,
     options: { readonly acceptancePending: boolean } = { acceptancePending: true },
   ): void {
-    this.#retiredExports.get(requestId)?.timer.dispose();
-    while (this.#retiredExports.size >= maxRetiredRecords) {
-      const oldest = this.#retiredExports.keys().next().value;
-      if (oldest === undefined) break;
-      this.#retiredExports.get(oldest)?.timer.dispose();
-      this.#retiredExports.delete(oldest);
-    }
-    this.#retiredExports.set(requestId, {
+    this.#retiredExports.retire(requestId, {
       workspaceId,
       schemeRef,
       acceptancePending: options.acceptancePending,
-      timer: this.#host.timers.setTimeout(
-        () => this.#retiredExports.delete(requestId),
-        retiredSchemeExportMs,
-        {
-          keepAlive: "background",
-        },
-      ),
     });
   }
 
@@ -1366,32 +1344,28 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   consumeRetiredSchemeExportResponse(response: InboundEnvelope): boolean {
-    const retired = this.#retiredExports.get(response.request_id);
-    if (retired === undefined || !retired.acceptancePending) return false;
-    if (
-      response.workspace_id !== retired.workspaceId ||
-      (response.message_type !== "protocol.error" &&
-        response.message_type !== "workspace.configuration.legends.scheme.export.result")
-    ) {
-      this.#host.failProtocol(violation.retiredExportMismatch);
-      return true;
-    }
-    retired.timer.dispose();
-    this.#retiredExports.delete(response.request_id);
-    if (response.message_type === "protocol.error") return true;
-    const operationId = (response.payload as { readonly operation_id: string }).operation_id;
-    const live = [...this.schemeExportRequests.values()].some(
-      (request) => request.operationId === operationId,
-    );
-    if (live || this.#retiredExports.has(operationId)) {
-      this.#host.failProtocol(violation.exportOperationReused);
-      return true;
-    }
-    // Its completion will name the operation id; it is absorbed under it.
-    this.retireSchemeExport(operationId, retired.workspaceId, retired.schemeRef, {
-      acceptancePending: false,
+    const retiredExports = this.#retiredExports;
+    return retiredExports.consumeLate(response, (text) => this.#host.failProtocol(text), {
+      resultType: () => "workspace.configuration.legends.scheme.export.result",
+      misplaced: violation.retiredExportMismatch,
+      passes: (retired) => !retired.acceptancePending,
+      refused: (key) => {
+        retiredExports.delete(key);
+        return null;
+      },
+      answered: (key, retired, { operation_id: operationId }) => {
+        retiredExports.delete(key);
+        const live = [...this.schemeExportRequests.values()].some(
+          (request) => request.operationId === operationId,
+        );
+        if (live || retiredExports.has(operationId)) return violation.exportOperationReused;
+        // Its completion will name the operation id; it is absorbed under it.
+        this.retireSchemeExport(operationId, retired.workspaceId, retired.schemeRef, {
+          acceptancePending: false,
+        });
+        return null;
+      },
     });
-    return true;
   }
 
   clearSchemeExportRequests(message: string): void {
@@ -1400,7 +1374,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       request.reject(new Error(message));
     }
     this.schemeExportRequests.clear();
-    for (const retired of this.#retiredExports.values()) retired.timer.dispose();
     this.#retiredExports.clear();
   }
 
@@ -1488,7 +1461,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   clearConfigurationState(): void {
     this.configurationLane?.timer?.dispose();
     this.configurationLane = null;
-    for (const retired of this.#retired.values()) retired.timer.dispose();
     this.#retired.clear();
     this.#states.clear();
     this.#legendsScopes.clear();

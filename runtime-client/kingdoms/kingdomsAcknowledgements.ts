@@ -155,7 +155,7 @@ export class KingdomsAcknowledgements {
     const texts = kingdomsAcknowledgementTexts[family];
     const live = this.room.lanesOf(family).get(workspaceId);
     const lane =
-      live?.commandId === event.command_id ? live : this.room.retiredCommands.get(event.command_id)?.lane;
+      live?.commandId === event.command_id ? live : this.room.retiredCommands.get(event.command_id);
     if (
       lane === undefined ||
       lane.workspaceId !== workspaceId ||
@@ -244,7 +244,7 @@ export class KingdomsAcknowledgements {
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
     const live = this.room.kingdomsNewBuildingCaptureLanes.get(workspaceId);
     const retired = this.room.retiredCaptures.get(completed.operation_id);
-    const lane = live?.operationId === completed.operation_id ? live : retired?.lane;
+    const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
       completed.snapshot_revision !== null &&
       lane !== undefined &&
@@ -255,7 +255,6 @@ export class KingdomsAcknowledgements {
     }
     if (lane !== live) {
       // A capture that already ended: its late completion is absorbed once.
-      retired?.timer.dispose();
       this.room.retiredCaptures.delete(completed.operation_id);
       return;
     }
@@ -321,7 +320,6 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
       return true;
     }
-    record.timer.dispose();
     this.room.retiredRequests.delete(response.request_id);
     if (isError || record.command === null) return true;
     const json = JSON.stringify(response.payload);
@@ -362,7 +360,6 @@ export class KingdomsAcknowledgements {
     const record = this.room.retiredRequests.get(response.request_id);
     if (record?.family !== "capture" || record.capture === null) return false;
     const lane = record.capture;
-    record.timer.dispose();
     this.room.retiredRequests.delete(response.request_id);
     if (response.workspace_id !== record.workspaceId) {
       this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);

@@ -32,6 +32,7 @@ import { kingdomsSnapshotTexts } from "./errors";
 import { findCorrespondenceViolation } from "./kingdomsCorrespondence";
 import { compactDigest, projectKingdomsSnapshot } from "./kingdomsProjection";
 import { maxRetiredKingdomsRecords, retiredKingdomsRecordMs } from "./kingdomsTimers";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
@@ -133,13 +134,6 @@ export interface RetiredKingdomsRequest {
   /** The command identity a late acceptance must repeat, where the request was a command. */
   readonly command: KingdomsCommandLane | null;
   readonly capture: KingdomsCaptureLane | null;
-  readonly timer: Disposable;
-}
-
-/** A command that ended before its events did, kept so that late events are checked and absorbed. */
-export interface RetiredKingdomsCommand {
-  readonly lane: KingdomsCommandLane;
-  readonly timer: Disposable;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -152,16 +146,18 @@ export class KingdomsRoom {
   readonly kingdomsConfigurationLanes = new Map<string, KingdomsCommandLane>();
   readonly kingdomsPreparedSendLanes = new Map<string, KingdomsCommandLane>();
   readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLane>();
-  readonly retiredRequests = new Map<string, RetiredKingdomsRequest>();
-  /** By command id. */
-  readonly retiredCommands = new Map<string, RetiredKingdomsCommand>();
+  readonly retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
+  /** Commands that ended before their events did, by command id, so that late events are checked. */
+  readonly retiredCommands: RetiredOperations<KingdomsCommandLane>;
   /** Captures by operation id, so that a late completion is absorbed. */
-  readonly retiredCaptures = new Map<
-    string,
-    { readonly lane: KingdomsCaptureLane; readonly timer: Disposable }
-  >();
+  readonly retiredCaptures: RetiredOperations<KingdomsCaptureLane>;
 
-  constructor(readonly host: LaneHost) {}
+  constructor(readonly host: LaneHost) {
+    const retired = { timers: host.timers, cap: maxRetiredKingdomsRecords, lifeMs: retiredKingdomsRecordMs };
+    this.retiredRequests = new RetiredOperations(retired);
+    this.retiredCommands = new RetiredOperations(retired);
+    this.retiredCaptures = new RetiredOperations(retired);
+  }
 
   lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
     if (family === "planner") return this.kingdomsCommandLanes;
@@ -251,26 +247,6 @@ export class KingdomsRoom {
   // -------------------------------------------------------------------------------------------------------
   // Retired records
 
-  /** Keeps `record` under `key` in `map` for a while, the oldest dropped beyond the bound. */
-  #keep<Value extends { readonly timer: Disposable }>(
-    map: Map<string, Value>,
-    key: string,
-    make: (timer: Disposable) => Value,
-  ): void {
-    map.get(key)?.timer.dispose();
-    map.delete(key);
-    while (map.size >= maxRetiredKingdomsRecords) {
-      const [oldest, value] = map.entries().next().value ?? [];
-      if (oldest === undefined || value === undefined) break;
-      value.timer.dispose();
-      map.delete(oldest);
-    }
-    const timer = this.host.timers.setTimeout(() => map.delete(key), retiredKingdomsRecordMs, {
-      keepAlive: "background",
-    });
-    map.set(key, make(timer));
-  }
-
   /** Releases the pending entry if it is still there and keeps the id so that a late answer is absorbed. */
   retireKingdomsRequest(
     requestId: string,
@@ -279,15 +255,14 @@ export class KingdomsRoom {
     extra: Partial<Pick<RetiredKingdomsRequest, "family" | "acceptanceJson" | "command" | "capture">> = {},
   ): void {
     this.host.releasePending(requestId);
-    this.#keep(this.retiredRequests, requestId, (timer) => ({
+    this.retiredRequests.retire(requestId, {
       workspaceId,
       expectedType,
       family: extra.family ?? "snapshot",
       acceptanceJson: extra.acceptanceJson ?? null,
       command: extra.command ?? null,
       capture: extra.capture ?? null,
-      timer,
-    }));
+    });
   }
 
   /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
@@ -299,7 +274,7 @@ export class KingdomsRoom {
       acceptanceJson: lane.acceptanceJson,
       command: lane,
     });
-    this.#keep(this.retiredCommands, lane.commandId, (timer) => ({ lane, timer }));
+    this.retiredCommands.retire(lane.commandId, lane);
   }
 
   retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLane): void {
@@ -311,7 +286,7 @@ export class KingdomsRoom {
       "workspace.engine.kingdoms.new_building.options.capture.result",
       { family: "capture", capture: lane },
     );
-    this.#keep(this.retiredCaptures, lane.operationId, (timer) => ({ lane, timer }));
+    this.retiredCaptures.retire(lane.operationId, lane);
   }
 
   finishKingdomsNewBuildingCapture(
@@ -614,13 +589,6 @@ export class KingdomsRoom {
     }
     for (const lane of this.kingdomsPreparedSendLanes.values()) lane.timer?.dispose();
     for (const lane of this.kingdomsNewBuildingCaptureLanes.values()) lane.timer?.dispose();
-    for (const retired of [
-      ...this.retiredRequests.values(),
-      ...this.retiredCommands.values(),
-      ...this.retiredCaptures.values(),
-    ]) {
-      retired.timer.dispose();
-    }
     this.kingdomsSnapshotLanes.clear();
     this.kingdomsCommandLanes.clear();
     this.kingdomsConfigurationLanes.clear();

@@ -18,7 +18,7 @@ import type { InboundEnvelope } from "../protocol/envelope";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 import { emptyLegendsState } from "./villageSnapshotLane";
 
@@ -46,14 +46,14 @@ export interface RetiredBuildingScan {
 
 export class BuildingScanLane {
   readonly legendsBuildingScanLanes = new Map<string, LegendsBuildingScanLane>();
-  readonly retiredLegendsBuildingScans: RetiredMap<RetiredBuildingScan>;
+  readonly retiredLegendsBuildingScans: RetiredOperations<RetiredBuildingScan>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
 
   constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
     this.#context = context;
     this.#snapshots = snapshots;
-    this.retiredLegendsBuildingScans = new RetiredMap({
+    this.retiredLegendsBuildingScans = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -241,39 +241,31 @@ export class BuildingScanLane {
   }
 
   consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsBuildingScans.get(key);
-    if (entry === undefined) return false;
-    const host = this.#context.host;
-    if (response.workspace_id !== entry.workspaceId) {
-      host.failProtocol(buildingScanViolations.retiredResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") {
-      if (parseRecord(BuildingScanRequestErrorSchema, response.payload.error).ok) {
-        this.deleteRetiredLegendsBuildingScan(key);
-      } else {
-        host.failProtocol(buildingScanViolations.retiredError);
-      }
-      return true;
-    }
-    if (response.message_type !== resultType) {
-      host.failProtocol(buildingScanViolations.retiredResponse);
-      return true;
-    }
-    const accepted = response.payload;
-    const matches =
-      accepted.operation_id === entry.requestId &&
-      accepted.generation === entry.generation &&
-      accepted.village_ref === entry.villageRef &&
-      (entry.accountRef === null || accepted.account_ref === entry.accountRef);
-    if (!matches) {
-      host.failProtocol(buildingScanViolations.retiredAcceptance);
-      return true;
-    }
-    entry.accountRef = accepted.account_ref;
-    entry.operationId = accepted.operation_id;
-    return true;
+    return this.retiredLegendsBuildingScans.consumeLate(
+      response,
+      (text) => this.#context.host.failProtocol(text),
+      {
+        resultType: () => resultType,
+        misplaced: buildingScanViolations.retiredResponse,
+        refused: (key, _entry, error) => {
+          if (!parseRecord(BuildingScanRequestErrorSchema, error).ok)
+            return buildingScanViolations.retiredError;
+          this.deleteRetiredLegendsBuildingScan(key);
+          return null;
+        },
+        answered: (_key, entry, accepted) => {
+          const matches =
+            accepted.operation_id === entry.requestId &&
+            accepted.generation === entry.generation &&
+            accepted.village_ref === entry.villageRef &&
+            (entry.accountRef === null || accepted.account_ref === entry.accountRef);
+          if (!matches) return buildingScanViolations.retiredAcceptance;
+          entry.accountRef = accepted.account_ref;
+          entry.operationId = accepted.operation_id;
+          return null;
+        },
+      },
+    );
   }
 
   consumeRetiredLegendsBuildingScanCompletion(

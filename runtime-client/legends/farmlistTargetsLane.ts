@@ -4,6 +4,7 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
+import { resultTypeOf } from "../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
   PreviewLegendsFarmlistTargetsArgs,
@@ -26,7 +27,7 @@ import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
 import type { LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
 import type { LegendsFarmlistsLanes } from "./farmlistsLane";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 
 const previewFamily = legendsFamilies.targetPreview;
@@ -121,8 +122,8 @@ function sameScope(
 export class LegendsTargetLanes {
   legendsTargetPreviewLane: TargetPreviewLane | null = null;
   legendsTargetAddLane: TargetAddLane | null = null;
-  readonly retiredLegendsTargetPreviewOperations: RetiredMap<RetiredTarget>;
-  readonly retiredLegendsTargetAddOperations: RetiredMap<RetiredAdd>;
+  readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
+  readonly retiredLegendsTargetAddOperations: RetiredOperations<RetiredAdd>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
   readonly #farmlists: LegendsFarmlistsLanes;
@@ -131,12 +132,12 @@ export class LegendsTargetLanes {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#farmlists = farmlists;
-    this.retiredLegendsTargetPreviewOperations = new RetiredMap({
+    this.retiredLegendsTargetPreviewOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: previewFamily.retiredCap,
       lifeMs: previewFamily.retiredLifeMs,
     });
-    this.retiredLegendsTargetAddOperations = new RetiredMap({
+    this.retiredLegendsTargetAddOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: addFamily.retiredCap,
       lifeMs: addFamily.retiredLifeMs,
@@ -370,36 +371,27 @@ export class LegendsTargetLanes {
   }
 
   consumeRetiredLegendsTargetPreviewResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsTargetPreviewOperations.get(key);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    const refused = lateAnswerViolation(response, entry, previewType, {
+    const table = this.retiredLegendsTargetPreviewOperations;
+    return table.consumeLate(response, (text) => this.#host.failProtocol(text), {
+      resultType: () => resultTypeOf(previewType),
       misplaced: targetViolations.latePreviewResponse,
-      repeated: targetViolations.duplicatePreviewResponse,
+      precheck: (entry) => (entry.responseReceived ? targetViolations.duplicatePreviewResponse : null),
+      refused: (key, _entry, error) => {
+        if (!parseRecord(TargetPreviewErrorSchema, error).ok) return targetViolations.latePreviewError;
+        table.delete(key);
+        return null;
+      },
+      answered: (key, entry, payload) => {
+        const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
+        if (!accepted.ok || accepted.value.operation_id !== key || !sameScope(entry, accepted.value)) {
+          return targetViolations.latePreviewAcceptance;
+        }
+        entry.operationId = key;
+        entry.responseReceived = true;
+        if (entry.settled) table.delete(key);
+        return null;
+      },
     });
-    if (refused !== null) {
-      host.failProtocol(refused);
-      return true;
-    }
-    if (type === "protocol.error") {
-      if (!parseRecord(TargetPreviewErrorSchema, response.payload.error).ok) {
-        host.failProtocol(targetViolations.latePreviewError);
-        return true;
-      }
-      this.retiredLegendsTargetPreviewOperations.delete(key);
-      return true;
-    }
-    const accepted = parseRecord(TargetPreviewAcceptedSchema, response.payload);
-    if (!accepted.ok || accepted.value.operation_id !== key || !sameScope(entry, accepted.value)) {
-      host.failProtocol(targetViolations.latePreviewAcceptance);
-      return true;
-    }
-    entry.operationId = key;
-    entry.responseReceived = true;
-    if (entry.settled) this.retiredLegendsTargetPreviewOperations.delete(key);
-    return true;
   }
 
   #consumeRetiredPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): boolean {
@@ -729,45 +721,36 @@ export class LegendsTargetLanes {
   }
 
   consumeRetiredLegendsTargetAddResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsTargetAddOperations.get(key);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    const refused = lateAnswerViolation(response, entry, addType, {
+    const table = this.retiredLegendsTargetAddOperations;
+    return table.consumeLate(response, (text) => this.#host.failProtocol(text), {
+      resultType: () => resultTypeOf(addType),
       misplaced: targetViolations.lateAddResponse,
-      repeated: targetViolations.duplicateAddResponse,
+      precheck: (entry) => (entry.responseReceived ? targetViolations.duplicateAddResponse : null),
+      refused: (key, entry, refusal) => {
+        const error = parseRecord(TargetAddErrorSchema, refusal);
+        if (!error.ok) return targetViolations.lateAddError;
+        entry.responseReceived = true;
+        entry.settled = true;
+        table.delete(key);
+        this.projectLegendsTargetAddFailure(entry, entry.targetCount, error.value);
+        return null;
+      },
+      answered: (key, entry, payload) => {
+        const accepted = parseRecord(TargetAddAcceptedSchema, payload);
+        if (
+          !accepted.ok ||
+          accepted.value.operation_id !== key ||
+          !sameScope(entry, accepted.value) ||
+          accepted.value.target_count !== entry.targetCount
+        ) {
+          return targetViolations.lateAddAcceptance;
+        }
+        entry.operationId = key;
+        entry.responseReceived = true;
+        if (entry.settled) table.delete(key);
+        return null;
+      },
     });
-    if (refused !== null) {
-      host.failProtocol(refused);
-      return true;
-    }
-    if (type === "protocol.error") {
-      const error = parseRecord(TargetAddErrorSchema, response.payload.error);
-      if (!error.ok) {
-        host.failProtocol(targetViolations.lateAddError);
-        return true;
-      }
-      entry.responseReceived = true;
-      entry.settled = true;
-      this.retiredLegendsTargetAddOperations.delete(key);
-      this.projectLegendsTargetAddFailure(entry, entry.targetCount, error.value);
-      return true;
-    }
-    const accepted = parseRecord(TargetAddAcceptedSchema, response.payload);
-    if (
-      !accepted.ok ||
-      accepted.value.operation_id !== key ||
-      !sameScope(entry, accepted.value) ||
-      accepted.value.target_count !== entry.targetCount
-    ) {
-      host.failProtocol(targetViolations.lateAddAcceptance);
-      return true;
-    }
-    entry.operationId = key;
-    entry.responseReceived = true;
-    if (entry.settled) this.retiredLegendsTargetAddOperations.delete(key);
-    return true;
   }
 
   #consumeRetiredAddCompletion(workspaceId: string, completed: TargetAddCompleted): boolean {
@@ -827,23 +810,8 @@ function scopeOf(lane: TargetScope): TargetScope {
  * The first checks of a retired operation's late answer: of its workspace, its own result or a protocol
  * error, and the first answer it gets. The violation to end the connection with, or null.
  */
-function lateAnswerViolation(
-  response: InboundEnvelope,
-  entry: RetiredTarget,
-  requestType: string,
-  violations: { readonly misplaced: string; readonly repeated: string },
-): string | null {
-  const type = response.message_type;
-  if (
-    response.workspace_id !== entry.workspaceId ||
-    (type !== `${requestType}.result` && type !== "protocol.error")
-  )
-    return violations.misplaced;
-  return entry.responseReceived ? violations.repeated : null;
-}
-
 function findRetired<Entry extends RetiredTarget>(
-  map: RetiredMap<Entry>,
+  map: RetiredOperations<Entry>,
   operationId: string,
 ): [string, Entry] | undefined {
   const keyed = map.get(operationId);

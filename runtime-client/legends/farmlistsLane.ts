@@ -29,7 +29,7 @@ import type { RequestPayload } from "../protocol/messagePayloads";
 import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.farmlists;
 
@@ -188,13 +188,13 @@ export class LegendsFarmlistsLanes {
   legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
   /** The configuration revision of the last farm-list snapshot shown, by workspace. */
   readonly legendsFarmlistsRevisions = new Map<string, string>();
-  readonly retiredLegendsFarmlistsOperations: RetiredMap<RetiredFarmlistsOperation>;
+  readonly retiredLegendsFarmlistsOperations: RetiredOperations<RetiredFarmlistsOperation>;
   readonly #context: LegendsContext;
   targets: FarmlistTargetsPort = noFarmlistTargets;
 
   constructor(context: LegendsContext) {
     this.#context = context;
-    this.retiredLegendsFarmlistsOperations = new RetiredMap({
+    this.retiredLegendsFarmlistsOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -580,39 +580,31 @@ export class LegendsFarmlistsLanes {
   // Late answers: absorbed, never applied
 
   consumeRetiredLegendsFarmlistsResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsFarmlistsOperations.get(key);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    if (
-      response.workspace_id !== entry.workspaceId ||
-      (type !== entry.responseType && type !== "protocol.error")
-    ) {
-      host.failProtocol(farmlistsViolations.lateResponse);
-      return true;
-    }
-    if (type === "protocol.error") {
-      this.deleteRetiredLegendsFarmlistsOperation(key);
-      return true;
-    }
-    const accepted = parseRecord(FarmlistsOperationAcceptedSchema, response.payload);
-    const matches =
-      accepted.ok &&
-      accepted.value.operation_id === key &&
-      accepted.value.generation === entry.generation &&
-      accepted.value.operation === entry.operation;
-    if (!matches) {
-      host.failProtocol(farmlistsViolations.lateAcceptance);
-      return true;
-    }
-    if (entry.responseReceived) {
-      host.failProtocol(farmlistsViolations.repeatedAcceptance);
-      return true;
-    }
-    entry.responseReceived = true;
-    if (entry.settled) this.deleteRetiredLegendsFarmlistsOperation(key);
-    return true;
+    return this.retiredLegendsFarmlistsOperations.consumeLate(
+      response,
+      (text) => this.#host.failProtocol(text),
+      {
+        resultType: (entry) => resultTypeOf(farmlistsRequestTypes[entry.operation]),
+        misplaced: farmlistsViolations.lateResponse,
+        refused: (key) => {
+          this.deleteRetiredLegendsFarmlistsOperation(key);
+          return null;
+        },
+        answered: (key, entry, payload) => {
+          const accepted = parseRecord(FarmlistsOperationAcceptedSchema, payload);
+          const matches =
+            accepted.ok &&
+            accepted.value.operation_id === key &&
+            accepted.value.generation === entry.generation &&
+            accepted.value.operation === entry.operation;
+          if (!matches) return farmlistsViolations.lateAcceptance;
+          if (entry.responseReceived) return farmlistsViolations.repeatedAcceptance;
+          entry.responseReceived = true;
+          if (entry.settled) this.deleteRetiredLegendsFarmlistsOperation(key);
+          return null;
+        },
+      },
+    );
   }
 
   consumeRetiredLegendsFarmlistsCompletion(workspaceId: string, completed: FarmlistsConfigurationCompleted) {

@@ -4,6 +4,7 @@
  * adopted when the workspace, account and configuration revision are still those of its scope. While a
  * tombstone of a workspace exists, no queue operation of that workspace starts.
  */
+import { resultTypeOf } from "../protocol/messageCatalogue";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { makePresentation } from "../../contracts/presentation";
@@ -25,7 +26,7 @@ import {
   legendsQueueStartTexts,
   legendsQueueViolations,
 } from "./legendsQueueTexts";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords";
 
 const family = legendsFamilies.configuredQueue;
@@ -68,7 +69,7 @@ export interface RetiredQueueOperation extends Omit<LegendsQueueLane, "timer"> {
 }
 
 export class LegendsQueueTombstones {
-  readonly retiredLegendsQueueOperations: RetiredMap<RetiredQueueOperation>;
+  readonly retiredLegendsQueueOperations: RetiredOperations<RetiredQueueOperation>;
   readonly #context: LegendsContext;
   readonly #lanes: QueueLanePort;
   readonly #configuration: QueueConfigurationPort;
@@ -77,7 +78,7 @@ export class LegendsQueueTombstones {
     this.#context = context;
     this.#lanes = lanes;
     this.#configuration = configuration;
-    this.retiredLegendsQueueOperations = new RetiredMap({
+    this.retiredLegendsQueueOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -114,39 +115,30 @@ export class LegendsQueueTombstones {
   }
 
   consumeRetiredLegendsQueueResponse(response: InboundEnvelope): boolean {
-    const entry = this.retiredLegendsQueueOperations.get(response.request_id);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    const expected = `${queueRequestTypes[entry.operation]}.result`;
-    if (response.workspace_id !== entry.workspaceId || (type !== expected && type !== "protocol.error")) {
-      host.failProtocol(legendsQueueViolations.retiredResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") {
-      const error = parseRecord(VillageQueueErrorSchema, response.payload.error);
-      if (!error.ok) {
-        host.failProtocol(legendsQueueViolations.retiredResponse);
-        return true;
-      }
-      this.deleteRetiredLegendsQueueOperation(entry.requestId);
-      this.#lanes.projectLegendsQueueFailure(entry.workspaceId, error.value);
-      return true;
-    }
-    const accepted = parseRecord(VillageQueueOperationAcceptedSchema, response.payload);
-    const matches =
-      accepted.ok &&
-      accepted.value.operation_id === entry.requestId &&
-      accepted.value.operation === entry.operation &&
-      accepted.value.generation === entry.generation &&
-      accepted.value.account_ref === entry.accountRef &&
-      accepted.value.village_ref === entry.villageRef;
-    if (!matches) {
-      host.failProtocol(legendsQueueViolations.retiredAcceptance);
-      return true;
-    }
-    entry.operationId = accepted.value.operation_id;
-    return true;
+    return this.retiredLegendsQueueOperations.consumeLate(response, (text) => this.#host.failProtocol(text), {
+      resultType: (entry) => resultTypeOf(queueRequestTypes[entry.operation]),
+      misplaced: legendsQueueViolations.retiredResponse,
+      refused: (_key, entry, refusal) => {
+        const error = parseRecord(VillageQueueErrorSchema, refusal);
+        if (!error.ok) return legendsQueueViolations.retiredResponse;
+        this.deleteRetiredLegendsQueueOperation(entry.requestId);
+        this.#lanes.projectLegendsQueueFailure(entry.workspaceId, error.value);
+        return null;
+      },
+      answered: (_key, entry, payload) => {
+        const accepted = parseRecord(VillageQueueOperationAcceptedSchema, payload);
+        const matches =
+          accepted.ok &&
+          accepted.value.operation_id === entry.requestId &&
+          accepted.value.operation === entry.operation &&
+          accepted.value.generation === entry.generation &&
+          accepted.value.account_ref === entry.accountRef &&
+          accepted.value.village_ref === entry.villageRef;
+        if (!matches) return legendsQueueViolations.retiredAcceptance;
+        entry.operationId = accepted.value.operation_id;
+        return null;
+      },
+    });
   }
 
   #find(operationId: string): RetiredQueueOperation | undefined {

@@ -19,7 +19,7 @@ import type { LaneError } from "../protocol/runtimeClientPort";
 import { legendsTasksTexts, legendsTasksViolations } from "./errors";
 import { legendsFamilies, tasksDebounceMs } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
@@ -70,7 +70,7 @@ function unavailable(message: string): LegendsTasksError {
 
 export class LegendsTasksLanes {
   readonly legendsTasksLanes = new Map<string, LegendsTasksLane>();
-  readonly retiredLegendsTasksRequests: RetiredMap<RetiredTasksRequest>;
+  readonly retiredLegendsTasksRequests: RetiredOperations<RetiredTasksRequest>;
   readonly legendsTasksAccountRefs = new Map<string, string>();
   readonly legendsTasksRevisions = new Map<string, number>();
   readonly legendsTasksRefreshTimers = new Map<string, Disposable>();
@@ -83,7 +83,7 @@ export class LegendsTasksLanes {
   ) {
     this.#context = context;
     this.#requireWorkspace = requireWorkspace;
-    this.retiredLegendsTasksRequests = new RetiredMap({
+    this.retiredLegendsTasksRequests = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -287,36 +287,27 @@ export class LegendsTasksLanes {
   }
 
   consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsTasksRequests.get(key);
-    if (entry === undefined) return false;
-    const host = this.#context.host;
-    if (response.workspace_id !== entry.workspaceId) {
-      host.failProtocol(legendsTasksViolations.retiredResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") {
-      if (parseRecord(LegendsTasksErrorSchema, response.payload.error).ok) {
-        this.deleteRetiredLegendsTasksRequest(key);
-      } else {
-        host.failProtocol(legendsTasksViolations.retiredError);
-      }
-      return true;
-    }
-    if (response.message_type !== resultType) {
-      host.failProtocol(legendsTasksViolations.retiredResponse);
-      return true;
-    }
-    const list = response.payload;
-    const matches =
-      list.generation === entry.generation &&
-      (entry.expectedAccountRef === "" || list.account_ref === entry.expectedAccountRef);
-    if (!matches) {
-      host.failProtocol(legendsTasksViolations.retiredSnapshot);
-      return true;
-    }
-    this.deleteRetiredLegendsTasksRequest(key);
-    return true;
+    return this.retiredLegendsTasksRequests.consumeLate(
+      response,
+      (text) => this.#context.host.failProtocol(text),
+      {
+        resultType: () => resultType,
+        misplaced: legendsTasksViolations.retiredResponse,
+        refused: (key, _entry, error) => {
+          if (!parseRecord(LegendsTasksErrorSchema, error).ok) return legendsTasksViolations.retiredError;
+          this.deleteRetiredLegendsTasksRequest(key);
+          return null;
+        },
+        answered: (key, entry, list) => {
+          const matches =
+            list.generation === entry.generation &&
+            (entry.expectedAccountRef === "" || list.account_ref === entry.expectedAccountRef);
+          if (!matches) return legendsTasksViolations.retiredSnapshot;
+          this.deleteRetiredLegendsTasksRequest(key);
+          return null;
+        },
+      },
+    );
   }
 
   clearLegendsTasksScope(workspaceId: string, project: boolean): void {

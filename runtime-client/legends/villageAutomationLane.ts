@@ -4,6 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
+import { resultTypeOf } from "../protocol/messageCatalogue";
 import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
 import type { LegendsState } from "../../contracts/legendsState";
 import { makePresentation } from "../../contracts/presentation";
@@ -23,7 +24,7 @@ import type { InboundEnvelope } from "../protocol/envelope";
 import type { LaneError } from "../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 
@@ -194,14 +195,14 @@ const warning = (message: string): RuntimeNotice => ({ level: "warning", message
 
 export class LegendsAutomationLanes {
   legendsAutomationLane: LegendsAutomationLane | null = null;
-  readonly retiredLegendsAutomationOperations: RetiredMap<RetiredAutomationOperation>;
+  readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
 
   constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
     this.#context = context;
     this.#snapshots = snapshots;
-    this.retiredLegendsAutomationOperations = new RetiredMap({
+    this.retiredLegendsAutomationOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -645,53 +646,46 @@ export class LegendsAutomationLanes {
   // Late answers
 
   consumeRetiredLegendsAutomationResponse(response: InboundEnvelope): boolean {
-    const entry = this.retiredLegendsAutomationOperations.get(response.request_id);
-    if (entry === undefined) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    if (
-      response.workspace_id !== entry.workspaceId ||
-      (type !== `${requestType}.result` && type !== "protocol.error")
-    ) {
-      host.failProtocol(automationViolations.lateResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") {
-      const error = parseRecord(VillageAutomationErrorSchema, response.payload.error);
-      if (!error.ok) {
-        host.failProtocol(automationViolations.lateResponse);
-        return true;
-      }
-      this.deleteRetiredLegendsAutomationOperation(response.request_id);
-      const unknown = error.value.code === "persistence_unknown";
-      const message = unknown ? automationTexts.lateUnknown : error.value.message;
-      if (unknown) this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
-      this.#project(
-        entry.workspaceId,
-        entry.villageRef,
-        "lateError",
-        {
-          ...this.#notice(entry.villageRef, "error", message),
-          ...(unknown ? { phase: "stale" as const } : {}),
+    return this.retiredLegendsAutomationOperations.consumeLate(
+      response,
+      (text) => this.#host.failProtocol(text),
+      {
+        resultType: () => resultTypeOf(requestType),
+        misplaced: automationViolations.lateResponse,
+        refused: (key, entry, refusal) => {
+          const error = parseRecord(VillageAutomationErrorSchema, refusal);
+          if (!error.ok) return automationViolations.lateResponse;
+          this.deleteRetiredLegendsAutomationOperation(key);
+          const unknown = error.value.code === "persistence_unknown";
+          const message = unknown ? automationTexts.lateUnknown : error.value.message;
+          if (unknown) this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+          this.#project(
+            entry.workspaceId,
+            entry.villageRef,
+            "lateError",
+            {
+              ...this.#notice(entry.villageRef, "error", message),
+              ...(unknown ? { phase: "stale" as const } : {}),
+            },
+            { level: levelOf(error.value), message },
+          );
+          return null;
         },
-        { level: levelOf(error.value), message },
-      );
-      return true;
-    }
-    const accepted = parseRecord(VillageAutomationAcceptedSchema, response.payload);
-    const matches =
-      accepted.ok &&
-      accepted.value.operation_id === response.request_id &&
-      accepted.value.generation === entry.generation &&
-      accepted.value.account_ref === entry.accountRef &&
-      accepted.value.village_ref === entry.villageRef;
-    if (!matches) {
-      host.failProtocol(automationViolations.lateAcceptance);
-      return true;
-    }
-    // No accepted flag: a repeated acceptance is taken the same way.
-    entry.operationId = accepted.value.operation_id;
-    return true;
+        answered: (key, entry, payload) => {
+          const accepted = parseRecord(VillageAutomationAcceptedSchema, payload);
+          const matches =
+            accepted.ok &&
+            accepted.value.operation_id === key &&
+            accepted.value.generation === entry.generation &&
+            accepted.value.account_ref === entry.accountRef &&
+            accepted.value.village_ref === entry.villageRef;
+          if (!matches) return automationViolations.lateAcceptance;
+          // No accepted flag: a repeated acceptance is taken the same way.
+          entry.operationId = accepted.value.operation_id;
+          return null;
+        },
+      },
+    );
   }
 
   consumeRetiredLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted) {

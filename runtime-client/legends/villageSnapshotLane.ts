@@ -30,7 +30,7 @@ import type { LaneError } from "../protocol/runtimeClientPort";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredMap } from "./retiredMap";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -229,12 +229,12 @@ function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
 
 export class VillageSnapshotLane {
   readonly legendsLanes = new Map<string, LegendsSnapshotLane>();
-  readonly retiredLegendsOperations: RetiredMap<RetiredLegendsOperation>;
+  readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
   readonly #context: LegendsContext;
 
   constructor(context: LegendsContext) {
     this.#context = context;
-    this.retiredLegendsOperations = new RetiredMap({
+    this.retiredLegendsOperations = new RetiredOperations({
       timers: context.host.timers,
       cap: family.retiredCap,
       lifeMs: family.retiredLifeMs,
@@ -736,44 +736,32 @@ export class VillageSnapshotLane {
   }
 
   consumeRetiredLegendsResponse(response: InboundEnvelope): boolean {
-    const key = response.request_id;
-    const entry = this.retiredLegendsOperations.get(key);
-    if (entry === undefined || entry.accepted !== null) return false;
-    const host = this.#host;
-    const type = response.message_type;
-    if (
-      response.workspace_id !== entry.workspaceId ||
-      (type !== resultTypes[entry.kind] && type !== "protocol.error")
-    ) {
-      host.failProtocol(legendsSnapshotViolations.retiredResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") {
-      if (parseRecord(LegendsSnapshotErrorSchema, response.payload.error).ok)
+    return this.retiredLegendsOperations.consumeLate(response, (text) => this.#host.failProtocol(text), {
+      resultType: (entry) => resultTypes[entry.kind],
+      misplaced: legendsSnapshotViolations.retiredResponse,
+      // An accepted entry waits for its completion; a second answer is another consumer's to judge.
+      passes: (entry) => entry.accepted !== null,
+      refused: (key, _entry, error) => {
+        if (!parseRecord(LegendsSnapshotErrorSchema, error).ok) return legendsSnapshotViolations.retiredError;
         this.deleteRetiredLegendsOperation(key);
-      else host.failProtocol(legendsSnapshotViolations.retiredError);
-      return true;
-    }
-    if (response.message_type !== resultTypes.overview && response.message_type !== resultTypes.detail) {
-      return true;
-    }
-    const accepted = response.payload;
-    const matches =
-      accepted.operation_id === entry.requestId &&
-      accepted.snapshot_kind === entry.kind &&
-      accepted.generation === entry.generation &&
-      (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
-      (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
-    if (!matches) {
-      host.failProtocol(legendsSnapshotViolations.retiredAcceptance);
-      return true;
-    }
-    entry.accepted = {
-      operationId: accepted.operation_id,
-      snapshotKind: accepted.snapshot_kind,
-      accountRef: accepted.account_ref,
-    };
-    return true;
+        return null;
+      },
+      answered: (_key, entry, accepted) => {
+        const matches =
+          accepted.operation_id === entry.requestId &&
+          accepted.snapshot_kind === entry.kind &&
+          accepted.generation === entry.generation &&
+          (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
+          (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
+        if (!matches) return legendsSnapshotViolations.retiredAcceptance;
+        entry.accepted = {
+          operationId: accepted.operation_id,
+          snapshotKind: accepted.snapshot_kind,
+          accountRef: accepted.account_ref,
+        };
+        return null;
+      },
+    });
   }
 
   consumeRetiredLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): boolean {

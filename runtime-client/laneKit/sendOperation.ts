@@ -1,0 +1,28 @@
+/**
+ * Every lane writes its requests the same way: the result type and the purpose follow from the request
+ * type in the catalogue, so the deadline and refusal rows find the lane again by its purpose.
+ */
+import { requestCatalogue, resultTypeOf, type RequestType } from "../protocol/messageCatalogue";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+
+/** What a lane says of a request; the rest is the catalogue's. */
+export type OperationRequest<Type extends RequestType> = Omit<
+  SendRequestArgs<Type>,
+  "expectedType" | "purpose"
+>;
+
+export interface OperationWriter {
+  sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string;
+}
+
+/** Writes the request; throws the writer's refusal. Returns the request id. */
+export function sendOperation<Type extends RequestType>(
+  writer: OperationWriter,
+  request: OperationRequest<Type>,
+): string {
+  return writer.sendRequest({
+    ...request,
+    expectedType: resultTypeOf(request.messageType),
+    purpose: requestCatalogue[request.messageType].purpose,
+  });
+}
