@@ -13,6 +13,7 @@ import {
   type PushedRecord,
 } from "../../contracts/bridgeChannels";
 import { idleSupportBundleState } from "../../contracts/diagnosticsState";
+import { defaultUiPreference } from "../../contracts/sharedValues";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import {
   createInitialRuntimeState,
@@ -85,6 +86,10 @@ export function createFakeBridge(): FakeBridge {
   (groups.notifications as Record<string, Mock>).getPreference?.mockResolvedValue({
     enabled: false,
     supported: false,
+  });
+  (groups.presentation as Record<string, Mock>).getPreference?.mockResolvedValue({
+    preference: defaultUiPreference,
+    loadFailed: false,
   });
   (groups.runtime as Record<string, Mock>).getState?.mockImplementation(() =>
     Promise.resolve(createInitialRuntimeState()),

@@ -11,12 +11,14 @@ import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
+import { renderView as renderWithDeps } from "../testing/renderView";
+
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import {
   makeConfigurationAvailability,
   makeKingdomsWorkspace,
   makeLegendsWorkspace,
+  makeStrategyConfiguration,
   makeViewRuntime,
   viewGeneration,
   viewNowMs,
@@ -27,6 +29,16 @@ import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
 
 afterEach(cleanup);
+
+/** Draws under a bridge whose configuration read answers with a Legends strategy, as the runtime's would. */
+function renderView(ui: Parameters<typeof renderWithDeps>[0], given?: ReturnType<typeof createFakeBridge>) {
+  const fake = given ?? createFakeBridge();
+  if (given === undefined)
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockResolvedValue(makeStrategyConfiguration({ workspaceId: makeLegendsWorkspace(1).id }));
+  return renderWithDeps(ui, fake);
+}
 
 function propsFor(
   selected: WorkspaceState | null,

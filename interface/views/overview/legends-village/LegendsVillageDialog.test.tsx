@@ -123,7 +123,7 @@ describe("the Legends village dialog's reads", () => {
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:edit"), hidden: true }));
     act(() => view.clock.advance(15_000));
     expect(reads(recording)).toEqual([]);
-    expect(document.querySelector(".village-focused-editor h2")).not.toBeNull();
+    expect(document.querySelector(".village-focused-editor .configuration-view.embedded")).not.toBeNull();
     expect(document.querySelector(".village-workspace-frame")?.hasAttribute("hidden")).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:backToVillage"), hidden: true }));
     expect(reads(recording)).toEqual(["onRefreshVillage"]);
