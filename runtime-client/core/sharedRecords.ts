@@ -40,8 +40,17 @@ function shared(previous: unknown, next: unknown, pairing: Pairing): unknown {
     return sharedList(previous, next, pairing);
   }
   if (Array.isArray(previous) || !isRecord(next) || !isRecord(previous)) return next;
-  if (equalParts(previous, next)) return previous;
   return sharedRecord(previous, next);
+}
+
+/**
+ * `shared` for an item of a list paired by position. An item that equals the stored one (most villages of
+ * a list read anew) is found so by one walk that allocates nothing; only a differing item is taken apart
+ * key by key. The workspaces (paired by id) do not get this walk: each one's lists would be walked twice.
+ */
+function sharedItem(previous: unknown, next: unknown): unknown {
+  if (isRecord(previous) && isRecord(next) && equalParts(previous, next)) return previous;
+  return shared(previous, next, pairByPosition);
 }
 
 /**
@@ -76,9 +85,11 @@ function equalParts(previous: unknown, next: unknown): boolean {
 function sharedList(previous: readonly unknown[], next: readonly unknown[], pairing: Pairing): unknown {
   let same = previous.length === next.length;
   let output: unknown[] | null = null;
+  const byPosition = pairing === pairByPosition;
   for (let index = 0; index < next.length; index++) {
     const value = next[index];
-    const kept = shared(pairing(previous, next, index), value, pairByPosition);
+    const counterpart = pairing(previous, next, index);
+    const kept = byPosition ? sharedItem(counterpart, value) : shared(counterpart, value, pairByPosition);
     if (kept !== value && output === null) output = next.slice(0, index);
     if (output !== null) output.push(kept);
     if (same && !Object.is(kept, previous[index])) same = false;
