@@ -103,6 +103,23 @@ describe("published state", () => {
     });
   });
 
+  it("finds a workspace by id in the stored state as it changes, and none once the launch blanks it", () => {
+    const { client } = makeClient();
+    client.updateState(makeRuntimeState({}, 2));
+    const stored = () => client.state.current.workspaces;
+    expect(client.state.workspace("slot-2")).toBe(stored()[1]);
+    client.updateWorkspaceState(makeSlotWorkspace(2, { status: "open" }));
+    expect(client.state.workspace("slot-2")?.status).toBe("open");
+    expect(client.state.workspace("slot-2")).toBe(stored()[1]);
+    client.updateWorkspaceState(makeSlotWorkspace(3));
+    expect(client.state.workspace("slot-3")).toBe(stored()[2]);
+    client.updateState(makeRuntimeState({}, 1));
+    expect(client.state.workspace("slot-2")).toBeUndefined();
+    expect(client.state.workspace("default")).toBe(stored()[0]);
+    client.state.blankForLaunch();
+    expect(client.state.workspace("default")).toBeUndefined();
+  });
+
   it("replaces a known workspace in its place, appends a new one, and clears the notice when given none", () => {
     const { client } = makeClient();
     client.updateState(makeRuntimeState({ notice: { level: "warning", message: "Older notice." } }, 2));
