@@ -1,6 +1,6 @@
 /**
  * Inbound body decoding (strict UTF-8, parse, duplicate-name scan, structural limits) against plain
- * JSON.parse of the same texts. Target: decoding at no less than half the throughput of JSON.parse alone.
+ * JSON.parse of the same texts. Target: decoding at no less than 0.7 times the throughput of JSON.parse alone.
  */
 import { performance } from "node:perf_hooks";
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";

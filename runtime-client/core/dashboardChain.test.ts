@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
@@ -191,6 +192,43 @@ describe("the dashboard chain", () => {
     expect(dashboardRequests(harness)).toBe(0);
     harness.host.clock.advance(1);
     expect(dashboardRequests(harness)).toBe(1);
+  });
+});
+
+describe("the reads that follow a finished dashboard", () => {
+  const overviewReads = (harness: ReturnType<typeof makeEngineCore>) =>
+    harness.sentTypes().filter((type) => type === "workspace.legends.villages.overview").length;
+
+  // The dashboard read again after a stock change is built anew from the pages, so its villages are
+  // other objects than the shown ones, equal or not.
+  it.each([
+    { scenario: "the same villages read anew", villageChange: {}, reads: 0 },
+    {
+      scenario: "a village whose stock moved",
+      villageChange: { resources: { wood: 1_300, clay: 900, iron: null, crop: 2_147_483_647 } },
+      reads: 1,
+    },
+  ])("reads the village list again only for $scenario ($reads)", ({ villageChange, reads }) => {
+    const legends = makeLegendsState(8);
+    const first = makeEngineCore([running(1, { legends })], { automaticReads: "advertised" });
+    refreshDashboard(first.client, "default");
+    complete(first, makeDashboardSnapshot(8));
+    expect(overviewReads(first)).toBe(1);
+    const shown = workspaceOf(first.client, "default").dashboard;
+
+    const again = makeEngineCore([running(1, { legends, dashboard: shown, dashboardPhase: "ready" })], {
+      automaticReads: "advertised",
+    });
+    refreshDashboard(again.client, "default");
+    const snapshot = makeDashboardSnapshot(8);
+    complete(again, {
+      ...snapshot,
+      villages: snapshot.villages.map((village, index) =>
+        index === 3 ? { ...village, ...villageChange } : village,
+      ),
+    });
+    expect(workspaceOf(again.client, "default").dashboardPhase).toBe("ready");
+    expect(overviewReads(again)).toBe(reads);
   });
 });
 

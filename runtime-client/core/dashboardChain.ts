@@ -6,6 +6,7 @@
  */
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../common/lifecycle";
+import type { DashboardVillage } from "../../contracts/dashboardState";
 import type { DashboardPhase, WorkspaceState } from "../../contracts/workspaceState";
 import {
   dashboardPageLimit,
@@ -336,12 +337,38 @@ export function applyDashboardPage(
 function startFollowUpReads(client: CoreClient, record: WorkspaceState, previous: WorkspaceState): void {
   const dashboard = record.dashboard;
   if (dashboard === null) return;
-  if (previous.dashboard !== null && isDeepStrictEqual(previous.dashboard.villages, dashboard.villages))
+  if (
+    previous.dashboard !== null &&
+    sameVillages(previous.dashboard.villages, shownVillages(client, record, previous))
+  )
     return;
   const workspaceIds = client.state.current.workspaces.map((workspace) => workspace.id);
   if (client.lanes.holdsFollowUpReads(record.id, workspaceIds)) return;
   if (client.blockingLock("dashboardFollowUp", record.id) !== null) return;
   startAutomaticReads(client, { cause: "dashboard", record, previous });
+}
+
+/**
+ * The villages the published dashboard holds once `record` is published: there the villages equal to the
+ * stored ones are the stored objects, so comparing them with the previous list is mostly identity. A
+ * refused publication leaves the previous dashboard, and then the projected villages are compared.
+ */
+function shownVillages(
+  client: CoreClient,
+  record: WorkspaceState,
+  previous: WorkspaceState,
+): readonly DashboardVillage[] {
+  const shown = publishedWorkspace(client, record.id)?.dashboard;
+  return shown !== undefined && shown !== null && shown !== previous.dashboard
+    ? shown.villages
+    : (record.dashboard?.villages ?? []);
+}
+
+function sameVillages(previous: readonly DashboardVillage[], next: readonly DashboardVillage[]): boolean {
+  return (
+    previous.length === next.length &&
+    previous.every((village, index) => village === next[index] || isDeepStrictEqual(village, next[index]))
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------

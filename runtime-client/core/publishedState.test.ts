@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createInitialRuntimeState, type RuntimeState } from "../../contracts/runtimeState";
+import { makeDashboardState, makeDashboardVillage } from "../../contracts/dashboardState.fixtures";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { capabilityUnavailableText } from "./errors";
@@ -47,6 +48,76 @@ describe("published state", () => {
     expect(() => client.updateState(candidate)).toThrow();
     expect(client.getState()).toEqual(before);
     expect(states).toHaveLength(1);
+  });
+
+  describe("a candidate built anew", () => {
+    const withVillages = (number: number, woods: readonly number[]) =>
+      makeSlotWorkspace(number, {
+        status: "open",
+        dashboardPhase: "ready",
+        dashboard: makeDashboardState({
+          totals: { villages: woods.length, ready: 0, blocked: 0, queued: 0 },
+          villages: woods.map((wood, index) =>
+            makeDashboardVillage(number * 100 + index, {
+              resources: { wood, clay: 100, iron: 100, crop: null },
+            }),
+          ),
+        }),
+      });
+
+    it("keeps the stored villages it equals and takes only the one that moved", () => {
+      const { client } = makeClient();
+      client.updateState(
+        makeRuntimeState({ workspaces: [withVillages(1, [1, 2, 3]), withVillages(2, [4])] }),
+      );
+      const before = client.state.current;
+      client.updateWorkspaceState(withVillages(1, [1, 20, 3]));
+      const after = client.state.current;
+      const [kept, moved, last] = after.workspaces[0]?.dashboard?.villages ?? [];
+      const stored = before.workspaces[0]?.dashboard?.villages ?? [];
+      expect(kept).toBe(stored[0]);
+      expect(last).toBe(stored[2]);
+      expect(moved).not.toBe(stored[1]);
+      expect(moved?.resources.wood).toBe(20);
+      expect(Object.isFrozen(moved)).toBe(true);
+      expect(after.workspaces[1]).toBe(before.workspaces[1]);
+    });
+
+    it.each([
+      { name: "equal in every part", order: [1, 2] },
+      { name: "with its workspaces in another order", order: [2, 1] },
+    ])("keeps every stored workspace when it is $name", ({ order }) => {
+      const { client } = makeClient();
+      client.updateState(makeRuntimeState({ workspaces: [withVillages(1, [1, 2]), withVillages(2, [3])] }));
+      const before = client.state.current;
+      const woods: Record<number, number[]> = { 1: [1, 2], 2: [3] };
+      client.updateState(
+        makeRuntimeState({ workspaces: order.map((number) => withVillages(number, woods[number] ?? [])) }),
+      );
+      const byId = new Map(before.workspaces.map((workspace) => [workspace.id, workspace]));
+      const after = client.state.current.workspaces;
+      expect(after.map((workspace) => workspace.id)).toEqual(
+        order.map((number) => (number === 1 ? "default" : "slot-2")),
+      );
+      for (const workspace of after) expect(workspace).toBe(byId.get(workspace.id));
+    });
+  });
+
+  it("finds a workspace by id in the stored state as it changes, and none once the launch blanks it", () => {
+    const { client } = makeClient();
+    client.updateState(makeRuntimeState({}, 2));
+    const stored = () => client.state.current.workspaces;
+    expect(client.state.workspace("slot-2")).toBe(stored()[1]);
+    client.updateWorkspaceState(makeSlotWorkspace(2, { status: "open" }));
+    expect(client.state.workspace("slot-2")?.status).toBe("open");
+    expect(client.state.workspace("slot-2")).toBe(stored()[1]);
+    client.updateWorkspaceState(makeSlotWorkspace(3));
+    expect(client.state.workspace("slot-3")).toBe(stored()[2]);
+    client.updateState(makeRuntimeState({}, 1));
+    expect(client.state.workspace("slot-2")).toBeUndefined();
+    expect(client.state.workspace("default")).toBe(stored()[0]);
+    client.state.blankForLaunch();
+    expect(client.state.workspace("default")).toBeUndefined();
   });
 
   it("replaces a known workspace in its place, appends a new one, and clears the notice when given none", () => {

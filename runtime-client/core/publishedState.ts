@@ -89,6 +89,11 @@ export class PublishedState implements Disposable {
   readonly #workspaceSnapshots: Map<string, WorkspaceState>;
   readonly #onListenerFailure: PublishedStateDeps["onListenerFailure"];
   #state: RuntimeState = createInitialRuntimeState();
+  /** The records of the stored workspace list by id, made at the first `workspace` call after a change. */
+  #workspaceIndex: {
+    readonly workspaces: readonly WorkspaceState[];
+    readonly byId: ReadonlyMap<string, WorkspaceState>;
+  } | null = null;
   readonly #validator = createRememberedValidator(RuntimeStateSchema, checkPredicates, { outputs: "always" });
   readonly #emitters: Emitters = {
     [runtimeClientEvents.state]: new Emitter(),
@@ -108,6 +113,22 @@ export class PublishedState implements Disposable {
    */
   get current(): Readonly<RuntimeState> {
     return this.#state;
+  }
+
+  /**
+   * The stored record of the workspace with this id (the first one, as a search of the list finds it).
+   * The lanes ask for workspaces by id many times per step, for every workspace in turn, so the records
+   * are indexed once per stored workspace list rather than searched each time.
+   */
+  workspace(workspaceId: string): WorkspaceState | undefined {
+    const workspaces = this.#state.workspaces;
+    let index = this.#workspaceIndex;
+    if (index === null || index.workspaces !== workspaces) {
+      const byId = new Map<string, WorkspaceState>();
+      for (const record of workspaces) if (!byId.has(record.id)) byId.set(record.id, record);
+      index = this.#workspaceIndex = { workspaces, byId };
+    }
+    return index.byId.get(workspaceId);
   }
 
   /** A deep copy of the stored state, the caller's to keep or change. */

@@ -257,8 +257,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
       retireWorkspaceReads: (workspaceId, kinds) => retireWorkspaceReadsOfKinds(this, workspaceId, kinds),
       publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
-      publishedWorkspace: (workspaceId) =>
-        this.state.current.workspaces.find((record) => record.id === workspaceId),
+      publishedWorkspace: (workspaceId) => this.state.workspace(workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
       requireCapability: (flag) => this.requireCapability(flag),

@@ -43,20 +43,59 @@ function shared(previous: unknown, next: unknown, pairing: Pairing): unknown {
   return sharedRecord(previous, next);
 }
 
+/**
+ * `shared` for an item of a list paired by position. An item that equals the stored one (most villages of
+ * a list read anew) is found so by one walk that allocates nothing; only a differing item is taken apart
+ * key by key. The workspaces (paired by id) do not get this walk: each one's lists would be walked twice.
+ */
+function sharedItem(previous: unknown, next: unknown): unknown {
+  if (isRecord(previous) && isRecord(next) && equalParts(previous, next)) return previous;
+  return shared(previous, next, pairByPosition);
+}
+
+/**
+ * Whether the two parts are the same value to `shared`: equal primitives (`Object.is`), lists of equal
+ * parts position by position, and plain records with the same keys and equal parts. It allocates
+ * nothing, so the many records read anew that equal the stored ones cost only this walk.
+ */
+function equalParts(previous: unknown, next: unknown): boolean {
+  if (Object.is(previous, next)) return true;
+  if (typeof previous !== "object" || typeof next !== "object" || previous === null || next === null)
+    return false;
+  if (Array.isArray(previous)) {
+    if (!Array.isArray(next) || previous.length !== next.length) return false;
+    for (let index = 0; index < next.length; index++)
+      if (!equalParts(previous[index], next[index])) return false;
+    return true;
+  }
+  if (Array.isArray(next) || !isRecord(previous) || !isRecord(next)) return false;
+  let count = 0;
+  for (const key in next) {
+    if (!Object.hasOwn(next, key)) continue;
+    if (!Object.hasOwn(previous, key) || !equalParts(previous[key], next[key])) return false;
+    count++;
+  }
+  return count === ownKeyCount(previous);
+}
+
+// Both walks copy the candidate's container only once a part differs from the candidate's own (a stored
+// part taken in its place) and the container is not the stored one whole: most records read anew equal
+// the stored ones, and building a copy of each only to drop it was most of the cost.
+
 function sharedList(previous: readonly unknown[], next: readonly unknown[], pairing: Pairing): unknown {
   let same = previous.length === next.length;
-  let changed = false;
-  const output = new Array<unknown>(next.length);
+  let output: unknown[] | null = null;
+  const byPosition = pairing === pairByPosition;
   for (let index = 0; index < next.length; index++) {
     const value = next[index];
     const counterpart = pairing(previous, next, index);
-    const kept = shared(counterpart, value, pairByPosition);
-    output[index] = kept;
-    if (kept !== value) changed = true;
-    if (!Object.is(kept, previous[index])) same = false;
+    const kept = byPosition ? sharedItem(counterpart, value) : shared(counterpart, value, pairByPosition);
+    if (kept !== value && output === null) output = next.slice(0, index);
+    if (output !== null) output.push(kept);
+    if (same && !Object.is(kept, previous[index])) same = false;
   }
   if (same) return previous;
-  return changed ? output : next;
+  return output ?? next;
 }
 
 function sharedRecord(
@@ -64,10 +103,10 @@ function sharedRecord(
   next: Readonly<Record<string, unknown>>,
 ): unknown {
   const keys = Object.keys(next);
-  let same = keys.length === Object.keys(previous).length;
-  let changed = false;
-  const output: Record<string, unknown> = {};
-  for (const key of keys) {
+  let same = keys.length === ownKeyCount(previous);
+  let output: Record<string, unknown> | null = null;
+  for (let position = 0; position < keys.length; position++) {
+    const key = keys[position] as string;
     const value = next[key];
     const hasCounterpart = Object.hasOwn(previous, key);
     const counterpart = hasCounterpart ? previous[key] : undefined;
@@ -75,12 +114,24 @@ function sharedRecord(
       key === "workspaces" && Array.isArray(counterpart) && Array.isArray(value)
         ? shared(counterpart, value, pairById(counterpart, value))
         : shared(counterpart, value, pairByPosition);
-    output[key] = kept;
-    if (kept !== value) changed = true;
-    if (!hasCounterpart || !Object.is(kept, counterpart)) same = false;
+    if (kept !== value && output === null) {
+      output = {};
+      for (let before = 0; before < position; before++) {
+        const earlier = keys[before] as string;
+        output[earlier] = next[earlier];
+      }
+    }
+    if (output !== null) output[key] = kept;
+    if (same && (!hasCounterpart || !Object.is(kept, counterpart))) same = false;
   }
   if (same) return previous;
-  return changed ? output : next;
+  return output ?? next;
+}
+
+function ownKeyCount(record: Readonly<Record<string, unknown>>): number {
+  let count = 0;
+  for (const key in record) if (Object.hasOwn(record, key)) count++;
+  return count;
 }
 
 /** A plain record: no list, no class instance. */

@@ -24,7 +24,7 @@ export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
 }
 
 export function publishedWorkspace(client: CoreClient, workspaceId: string): WorkspaceState | undefined {
-  return client.state.current.workspaces.find((record) => record.id === workspaceId);
+  return client.state.workspace(workspaceId);
 }
 
 export function isOpenWorkspace(record: WorkspaceState | undefined): record is WorkspaceState {
