@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState } from "../../contracts/configurationState";
@@ -101,17 +101,53 @@ describe("LegendsFeaturesPanel on plans", () => {
     expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).not.toHaveBeenCalled();
   });
 
-  it("asks before deleting a custom scheme", async () => {
+  it("asks before deleting a custom scheme, and a cancelled review hands the focus back", async () => {
     const { view, configuration } = await shown("plans");
     const custom = configuration.legendsFeatures?.schemes.library.find((scheme) => !scheme.builtin);
     if (custom === undefined) throw new Error("the fixture has no custom scheme");
-    fireEvent.click(
-      screen.getByRole("button", { name: `${keyText("configuration:delete")} · ${custom.label}` }),
-    );
+    const opener = screen.getByRole("button", {
+      name: `${keyText("configuration:delete")} · ${custom.label}`,
+    });
     const remove = view.fake.mock("runtime", "deleteConfigurationLegendsScheme");
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.click(screen.getByRole("button", { name: keyText("desktop:cancel") }));
+    await act(flush);
+    expect(document.activeElement).toBe(opener);
     expect(remove).not.toHaveBeenCalled();
+
+    fireEvent.click(opener);
     fireEvent.click(button("configuration:confirmDeletion"));
+    expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ schemeRef: custom.schemeRef }));
+  });
+
+  it("replaces a village's queue once only after its danger review", async () => {
+    const { view, configuration, workspace } = await shown("plans");
+    const village = configuration.legendsFeatures?.schemes.villages[0];
+    if (village === undefined) throw new Error("the fixture has no scheme village");
+    const replace = view.fake.mock("runtime", "applyLegendsVillageSchemeReplace");
+    const buildings = screen.getByRole("group", { name: keyText("configuration:buildings") });
+    fireEvent.click(within(buildings).getByRole("button", { name: keyText("configuration:applyOnce") }));
+    expect(replace).not.toHaveBeenCalled();
+    fireEvent.click(button("configuration:applyOnceAmpReplaceQueue"));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      villageRef: village.villageRef,
+      schemeRef: village.assignments.building.schemeRef,
+      lane: "building",
+      materializeDepth: village.assignments.building.materializeDepth,
+    });
+  });
+
+  it("offers no replace for a lane without a scheme", async () => {
+    await shown("plans");
+    const fields = screen.getByRole("group", { name: keyText("configuration:resourceFields") });
+    expect(
+      (within(fields).getByRole("button", { name: keyText("configuration:applyOnce") }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(true);
   });
 
   it("refuses a copy without a name and sends nothing, then copies the chosen lane", async () => {
