@@ -82,6 +82,36 @@ describe("LegendsFeaturesPanel on automation", () => {
   });
 });
 
+describe("LegendsFeaturesPanel and a change saved elsewhere", () => {
+  it("stops a form's save over a newer confirmed record and reloads it on request", async () => {
+    const { view, configuration } = await shown("automation");
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const claim = () =>
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:claimQuestRewardsAutomatically"),
+      }) as HTMLInputElement;
+    const daily = () =>
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:handleDailyQuestsAutomatically"),
+      }) as HTMLInputElement;
+    fireEvent.click(claim());
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
+      },
+    });
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toContain(keyText("configuration:strategyDraftConflict"));
+    expect((button("configuration:saveQuestSettings") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("configuration:strategyReload"));
+    expect(claim().checked).toBe(features.quests.autoClaimRewards);
+    expect(daily().checked).toBe(!features.quests.autoDailyQuests);
+    expect(view.fake.mock("runtime", "updateConfigurationLegendsQuests")).not.toHaveBeenCalled();
+  });
+});
+
 describe("LegendsFeaturesPanel on plans", () => {
   it.each([
     ["text that is no JSON", "{nope", "configuration:theJsonDoesNotMatchTheSanitizedSchemaV2Format"],
