@@ -108,6 +108,29 @@ describe("AutopilotDialog goals tab label", () => {
   });
 });
 
+describe("AutopilotDialog unavailable villages", () => {
+  const gone = villageRef(9);
+  it.each<[string, Partial<LegendsAutomationPolicy>, boolean]>([
+    ["nothing but listed villages", { village_roles: { [villageRef(1)]: ["culture"] } }, false],
+    [
+      "a goal in a village no longer listed",
+      { objectives: [makeObjective("culture_target", { village_ids: [gone] })] },
+      true,
+    ],
+    ["a role of a village no longer listed", { village_roles: { [gone]: ["culture"] } }, true],
+    [
+      "a permission of a village no longer listed",
+      { village_permissions: { [gone]: { npc: "manual" } } },
+      true,
+    ],
+  ])("say so for %s", (_case, policy, shown) => {
+    setup({ snapshot: snapshotWith(policy) });
+    expect(screen.queryByText(keyText("configuration:strategyUnavailableVillagesNotice")) !== null).toBe(
+      shown,
+    );
+  });
+});
+
 describe("AutopilotDialog saving", () => {
   it("names a new goal without any village by its title and sends nothing", () => {
     const { update } = setup();
