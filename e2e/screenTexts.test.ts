@@ -166,6 +166,7 @@ const accountTabContent: Partial<Record<(typeof accountTabs)[number], string>> =
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];
 
 describe.skipIf(!hasChromium)("the screens in every walked language", () => {
+  // Fourteen languages, each walking every screen: longer than one screen's test may take.
   it("show no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
@@ -277,7 +278,7 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       await window.waitFor("document.querySelector('dialog.village-dialog') === null");
       await window.click(".workspace-item:nth-child(1) .workspace-row");
     }
-  });
+  }, 240_000);
 });
 
 describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in every walked language", () => {
