@@ -8,6 +8,13 @@ import { makeHeldOperation } from "../../contracts/legendsStrategy/heldOperation
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { PlannerReason } from "../../contracts/legendsStrategy/plannerDecision";
 import { makeDecision } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import {
+  capabilityModeLabel,
+  goalTitle,
+  profileFundingLabel,
+  profileOrientationLabel,
+  strategyPhaseLabel,
+} from "../shell/labels/strategyVocabulary";
 import { createPseudoTranslation, pseudo } from "../shell/testing/pseudoTranslation";
 import {
   decisionForecastLines,
@@ -36,6 +43,62 @@ describe("goalDescription", () => {
     ["expansion_soon", "autopilotGoalExpansion"],
   ])("describes %s", (kind, key) => {
     expect(goalDescription(keys, { kind })).toBe(cfg(key));
+  });
+});
+
+describe("the strategy vocabulary's code tables", () => {
+  it.each<[LegendsObjectiveKind, string]>([
+    ["building_target", "strategyBuildingGoal"],
+    ["net_production_target", "strategyProductionGoal"],
+    ["field_level_target", "strategyFieldGoal"],
+    ["funding_capacity", "strategyFundingGoal"],
+    ["offline_coverage", "strategyOfflineGoal"],
+    ["culture_target", "strategyCultureGoal"],
+    ["produce_batch", "strategyBatchGoal"],
+    ["army_by_date", "strategyArmyGoal"],
+    ["maintain_force", "strategyForceGoal"],
+    ["expansion_soon", "strategyExpansionGoal"],
+  ])("titles a %s goal", (kind, key) => {
+    expect(goalTitle(keys, kind)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["conflict", "strategyAuthorityConflict"],
+    ["manual", "strategyManual"],
+    ["managed", "strategyManaged"],
+    ["forbidden", "strategyForbidden"],
+  ] as const)("labels the capability mode %s", (mode, key) => {
+    expect(capabilityModeLabel(keys, mode)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["automatic", "strategyFundingAutomatic"],
+    ["hero_first", "strategyFundingHeroFirst"],
+    ["merchants_first", "strategyFundingMerchantsFirst"],
+    ["hero_only", "strategyFundingHeroOnly"],
+    ["merchants_only", "strategyFundingMerchantsOnly"],
+  ])("labels the funding mode %s", (funding, key) => {
+    expect(profileFundingLabel(keys, funding)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["default", "vpFromProfile"],
+    ["fields", "vpFields"],
+    ["balanced", "vpBalance"],
+    ["economy_first", "vpEconomyFirst"],
+    ["account", "vpAccountNeeds"],
+    ["support", "vpSupportFirst"],
+  ])("labels the orientation %s", (orientation, key) => {
+    expect(profileOrientationLabel(keys, orientation)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["growth", "vpGrowth"],
+    ["expansion", "strategyExpansion"],
+    ["consolidation", "vpConsolidation"],
+    ["military", "strategyMilitary"],
+  ])("labels the phase %s", (phase, key) => {
+    expect(strategyPhaseLabel(keys, phase)).toBe(cfg(key));
   });
 });
 
