@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures";
+import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
@@ -197,6 +197,99 @@ describe("LegendsFeaturesPanel on plans", () => {
       kind: "field",
       name: "Copied",
     });
+  });
+});
+
+describe("LegendsFeaturesPanel's scheme editor", () => {
+  async function editing() {
+    const shownPanel = await shown("plans");
+    const { view, configuration } = shownPanel;
+    const custom = configuration.legendsFeatures?.schemes.library.find((scheme) => !scheme.builtin);
+    if (custom === undefined) throw new Error("the fixture has no custom scheme");
+    const read = view.fake.mock("runtime", "refreshConfigurationLegendsSchemeDetail");
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsScheme");
+    fireEvent.click(
+      screen.getByRole("button", { name: `${keyText("configuration:editScheme")} · ${custom.label}` }),
+    );
+    await act(flush);
+    expect(screen.getByText(keyText("configuration:loadingTheScheme"))).toBeTruthy();
+    const detail = makeSchemeDetail({ schemeRef: custom.schemeRef, label: custom.label });
+    view.fake.push("runtime:configuration-state", { ...configuration, legendsSchemeDetail: detail });
+    await act(flush);
+    return { ...shownPanel, custom, detail, read, update };
+  }
+
+  it("reads the scheme, sends the edited steps and counts them saved once the read after the change shows them", async () => {
+    const { view, configuration, workspace, custom, detail, read, update } = await editing();
+    expect(read).toHaveBeenCalledWith({ workspaceId: workspace.id, schemeRef: custom.schemeRef });
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "  Capital rush II " } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:saveScheme"));
+    const edited = {
+      kind: "building",
+      label: "Capital rush II",
+      description: "",
+      tribeScope: "any",
+      tags: ["rush"],
+      steps: [
+        { gid: 15, targetLevel: 10, minInstances: 1, useNpc: false },
+        { gid: 10, targetLevel: 5, minInstances: 2, useNpc: true },
+        { gid: 1, targetLevel: 1, minInstances: 1, useNpc: false },
+      ],
+    };
+    expect(update).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      schemeRef: custom.schemeRef,
+      scheme: edited,
+    });
+    await act(flush);
+
+    // The section's next revision is read into the detail, which then shows the change.
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const next = {
+      ...configuration,
+      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
+      legendsSchemeDetail: detail,
+    };
+    read.mockClear();
+    view.fake.push("runtime:configuration-state", next);
+    await act(flush);
+    expect(read).toHaveBeenCalledTimes(1);
+    // The detail read before the change still holds the old name: the edit stays, not yet saved.
+    expect(field("configuration:schemeName").value).toBe("  Capital rush II ");
+    view.fake.push("runtime:configuration-state", {
+      ...next,
+      legendsSchemeDetail: {
+        ...detail,
+        scheme: { ...detail.scheme, ...edited, stepCount: 3 } as typeof detail.scheme,
+      },
+    });
+    await act(flush);
+    expect(field("configuration:schemeName").value).toBe("Capital rush II");
+    expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    [
+      "a scheme without a name",
+      () => fireEvent.change(field("configuration:schemeName"), { target: { value: " " } }),
+    ],
+    [
+      "a scheme without steps",
+      () => {
+        const remove = () =>
+          screen.queryAllByRole("button", { name: keyText("configuration:removeStep") })[0];
+        for (let step = remove(); step !== undefined; step = remove()) fireEvent.click(step);
+      },
+    ],
+  ])("refuses %s by the editor and sends nothing", async (_case, spoil) => {
+    const { update } = await editing();
+    spoil();
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:aSchemeNeedsANameAndAtLeastOneStep"),
+    );
+    expect(update).not.toHaveBeenCalled();
   });
 });
 
