@@ -134,7 +134,7 @@ const arabicLegendsClose = arabicLegendsTexts.close;
 const saveStrategy = () => buttonByText(dialog, cfg.strategySave);
 
 describe.skipIf(!hasChromium)("the Legends strategy editors in the real window", () => {
-  it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile and moves a scheme through the clipboard", async () => {
+  it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile, moves a scheme through the clipboard and renames it", async () => {
     const { window, control } = await launched();
     await openAutopilot(window);
     const goalsBefore = await window.evaluateAsync<number>(
@@ -229,6 +229,19 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       expect(JSON.parse(copied)).toEqual(JSON.parse(pasted));
     }
     await window.screenshot("strategy-en-plans.png");
+
+    // The pasted scheme renamed in its editor, saved once the detail read after the change shows it.
+    await window.click(`[aria-label=${text(`${cfg.editScheme} · Pasted fields`)}]`);
+    await window.waitFor("document.querySelector('#scheme-editor-name') !== null");
+    await typeInto(window, "#scheme-editor-name", "Renamed fields");
+    await clickButton(window, ".legends-features-panel", cfg.saveScheme);
+    await window.waitFor(
+      `${features}.then((f) => f.schemes.library.some((s) => s.label === "Renamed fields"))`,
+    );
+    await window.waitFor(
+      `document.querySelector('#scheme-editor-name')?.value === "Renamed fields" && ${buttonByText(".legends-features-panel", cfg.saveScheme)}?.disabled === true`,
+    );
+    await window.screenshot("strategy-en-scheme-editor.png");
   });
 
   it("shows the refusal of a save and keeps the draft", async () => {

@@ -78,7 +78,7 @@ export function SchemeEditor(props: SchemeEditorProps) {
 
   if (detail === null) {
     return (
-      <section className="strategy-card" aria-labelledby="scheme-editor-title">
+      <section className="scheme-editor" aria-labelledby="scheme-editor-title">
         <h4 id="scheme-editor-title">{t("configuration:schemeEditor")}</h4>
         {loadFailed ? (
           <p className="field-error" role="alert">
@@ -126,7 +126,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
     });
 
   return (
-    <section className="strategy-card" aria-labelledby="scheme-editor-title">
+    <section className="scheme-editor" aria-labelledby="scheme-editor-title">
       <h4 id="scheme-editor-title">{t("configuration:editScheme")}</h4>
       <div className="strategy-field">
         <label htmlFor="scheme-editor-name">{t("configuration:schemeName")}</label>
