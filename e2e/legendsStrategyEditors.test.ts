@@ -3,9 +3,12 @@
  * and keys: the autopilot from the rail, the hub's oasis and plans cards, a refused save, a strategy saved
  * elsewhere meeting an open draft, and screenshots of each screen in English and in Arabic.
  */
+import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import configurationTexts from "../catalogues/en/configuration.json";
+import arabicConfigurationTexts from "../catalogues/ar/configuration.json";
+import arabicLegendsTexts from "../catalogues/ar/legends.json";
 import arabicShellTexts from "../catalogues/ar/shell.json";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
@@ -14,6 +17,14 @@ import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
+const hasClipboard = (() => {
+  try {
+    execFileSync("xclip", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 const windows: CorvaneWindow[] = [];
 
 afterEach(async () => {
@@ -87,8 +98,12 @@ async function openAutopilot(window: CorvaneWindow): Promise<void> {
   await window.waitFor("document.querySelector('dialog.account-strategy-dialog')?.open === true");
 }
 
-async function openHubCard(window: CorvaneWindow, title: string): Promise<void> {
-  await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
+async function openHubCard(
+  window: CorvaneWindow,
+  title: string,
+  railLabel: string = shellTexts.configuration,
+): Promise<void> {
+  await window.click(`.nav-item[aria-label=${text(railLabel)}]`);
   // Some cards show only in the search's answers.
   await typeInto(window, ".configuration-search input", title);
   const card = await mark(
@@ -115,10 +130,11 @@ async function launched(
 }
 
 const dialog = "dialog.account-strategy-dialog";
+const arabicLegendsClose = arabicLegendsTexts.close;
 const saveStrategy = () => buttonByText(dialog, cfg.strategySave);
 
 describe.skipIf(!hasChromium)("the Legends strategy editors in the real window", () => {
-  it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile and moves a scheme through the clipboard", async () => {
+  it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile, moves a scheme through the clipboard and renames it", async () => {
     const { window, control } = await launched();
     await openAutopilot(window);
     const goalsBefore = await window.evaluateAsync<number>(
@@ -201,10 +217,31 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       `${features}.then((f) => f.schemes.library.some((s) => s.label === "Pasted fields"))`,
     );
     await window.click(`[aria-label=${text(`${cfg.exportJson} · Pasted fields`)}]`);
+    const copiedText = cfg.copiedTheConfirmedSchemeToTheOsClipboardBytes.split("{{")[0] ?? "";
     await window.waitFor(
-      `document.querySelector('.legends-features-panel [role="status"]')?.textContent.startsWith("Copied the confirmed scheme") === true`,
+      `document.querySelector('.legends-features-panel [role="status"]')?.textContent.startsWith(${text(copiedText)}) === true`,
     );
+    if (hasClipboard) {
+      const copied = execFileSync("xclip", ["-o", "-selection", "clipboard"], {
+        env: { ...process.env, DISPLAY: process.env.DISPLAY ?? ":0" },
+        encoding: "utf8",
+      });
+      expect(JSON.parse(copied)).toEqual(JSON.parse(pasted));
+    }
     await window.screenshot("strategy-en-plans.png");
+
+    // The pasted scheme renamed in its editor, saved once the detail read after the change shows it.
+    await window.click(`[aria-label=${text(`${cfg.editScheme} · Pasted fields`)}]`);
+    await window.waitFor("document.querySelector('#scheme-editor-name') !== null");
+    await typeInto(window, "#scheme-editor-name", "Renamed fields");
+    await clickButton(window, ".legends-features-panel", cfg.saveScheme);
+    await window.waitFor(
+      `${features}.then((f) => f.schemes.library.some((s) => s.label === "Renamed fields"))`,
+    );
+    await window.waitFor(
+      `document.querySelector('#scheme-editor-name')?.value === "Renamed fields" && ${buttonByText(".legends-features-panel", cfg.saveScheme)}?.disabled === true`,
+    );
+    await window.screenshot("strategy-en-scheme-editor.png");
   });
 
   it("shows the refusal of a save and keeps the draft", async () => {
@@ -240,5 +277,11 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       await window.click(`${dialog} #village-tab-${tab}`);
       await window.screenshot(`strategy-ar-${tab}.png`);
     }
+    await clickButton(window, `${dialog} .village-dialog-footer`, arabicLegendsClose);
+    await window.waitFor(`document.querySelector('${dialog}')?.open === false`);
+    await openHubCard(window, arabicConfigurationTexts.oasisPolicy, arabicShellTexts.configuration);
+    await window.screenshot("strategy-ar-oasis.png");
+    await openHubCard(window, arabicConfigurationTexts.constructionPlans, arabicShellTexts.configuration);
+    await window.screenshot("strategy-ar-plans.png");
   });
 });

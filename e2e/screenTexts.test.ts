@@ -142,6 +142,13 @@ const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScree
       clicks: [hub, ".configuration-shortcuts button:last-child"],
       shown: present(".configuration-panel .configuration-list, .configuration-panel .primary-button"),
     },
+    // The sixth card is the construction plans: the timing's advanced card and the oasis and video
+    // cards show only in a search's answers.
+    {
+      name: "plans",
+      clicks: [hub, ".configuration-cards li:nth-child(6) .configuration-card"],
+      shown: present(".legends-features-panel #scheme-library-title"),
+    },
   ],
 };
 

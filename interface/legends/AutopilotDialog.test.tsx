@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makePolicy, villageRef } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
+import {
+  makeObjective,
+  makePolicy,
+  villageRef,
+} from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import { makeStrategy, makeStrategyVillage } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
@@ -104,18 +108,58 @@ describe("AutopilotDialog goals tab label", () => {
   });
 });
 
+describe("AutopilotDialog unavailable villages", () => {
+  const gone = villageRef(9);
+  it.each<[string, Partial<LegendsAutomationPolicy>, boolean]>([
+    ["nothing but listed villages", { village_roles: { [villageRef(1)]: ["culture"] } }, false],
+    [
+      "a goal in a village no longer listed",
+      { objectives: [makeObjective("culture_target", { village_ids: [gone] })] },
+      true,
+    ],
+    ["a role of a village no longer listed", { village_roles: { [gone]: ["culture"] } }, true],
+    [
+      "a permission of a village no longer listed",
+      { village_permissions: { [gone]: { npc: "manual" } } },
+      true,
+    ],
+  ])("say so for %s", (_case, policy, shown) => {
+    setup({ snapshot: snapshotWith(policy) });
+    expect(screen.queryByText(keyText("configuration:strategyUnavailableVillagesNotice")) !== null).toBe(
+      shown,
+    );
+  });
+});
+
 describe("AutopilotDialog saving", () => {
-  it("names the first invalid goal and sends nothing", () => {
+  it("names a new goal without any village by its title and sends nothing", () => {
     const { update } = setup();
     fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
-    // A building goal without any village fails the goal list's rules.
+    // The new building goal starts in the first village; without it the goal list's rules refuse it.
     fireEvent.click(screen.getByRole("checkbox", { name: "Alpha" }));
     fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") }));
     fireEvent.click(saveButton());
     expect(update).not.toHaveBeenCalled();
-    const alert = screen.getAllByRole("alert").map((element) => element.textContent);
-    expect(alert.some((text) => text?.startsWith("⟦configuration:strategyInvalidSection section="))).toBe(
-      true,
+    const section = keyText("legends:buildingLevel", {
+      building: keyText("legends:buildingNames.15"),
+      level: 1,
+    });
+    expect(screen.getAllByRole("alert").map((element) => element.textContent)).toContain(
+      keyText("configuration:strategyInvalidSection", { section }),
+    );
+    expect(selectedTab().id).toBe("village-tab-strategy-objectives");
+  });
+
+  it("names a saved goal that lists a village twice by its title and villages, from another tab", () => {
+    const twice = makeObjective("culture_target", { village_ids: [villageRef(1), villageRef(1)] });
+    const { update } = setup({ snapshot: snapshotWith({ objectives: [twice] }) });
+    editCapitalFields();
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.getAllByRole("alert").map((element) => element.textContent)).toContain(
+      keyText("configuration:strategyInvalidSection", {
+        section: `${keyText("configuration:strategyCultureGoal")} · Alpha, Alpha`,
+      }),
     );
     expect(selectedTab().id).toBe("village-tab-strategy-objectives");
   });
@@ -185,6 +229,24 @@ describe("AutopilotDialog saving", () => {
     expect(
       (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).value,
     ).toBe("10");
+  });
+});
+
+describe("AutopilotDialog while it cannot save", () => {
+  it.each<[string, Partial<AutopilotDialogProps>, string]>([
+    ["read-only", { editable: false }, "configuration:readOnly"],
+    ["busy", { busy: true }, "configuration:waitingForTheRuntimeToConfirm"],
+  ])("says why while %s, with its controls and save disabled", (_case, state, reason) => {
+    const { rerender, update } = setup();
+    editCapitalFields();
+    rerender(state);
+    expect(screen.getByText(keyText(reason))).toBeTruthy();
+    expect(
+      (screen.getByLabelText(keyText("configuration:strategyCapitalFields")) as HTMLSelectElement).disabled,
+    ).toBe(true);
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

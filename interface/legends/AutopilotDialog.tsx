@@ -21,6 +21,7 @@ import { GoalsTab } from "./GoalsTab";
 import { PendingConfirmations } from "./PendingConfirmations";
 import "./strategy.css";
 import { useConfirmedDraft } from "./useConfirmedDraft";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import { useNoticeRefusal } from "./useNoticeRefusal";
 
 export interface AutopilotNavigation {
@@ -267,13 +268,16 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     </>
   );
 
+  // While locked, why nothing can be saved matters more than that edits are unsaved.
   const footerNote = waiting
     ? t("configuration:strategySaving")
-    : draft.edited
-      ? t("configuration:strategyUnsaved")
-      : !editable
-        ? t("configuration:readOnly")
-        : "";
+    : !editable
+      ? t(readOnlyReasonKey)
+      : busy
+        ? t(busyReasonKey)
+        : draft.edited
+          ? t("configuration:strategyUnsaved")
+          : "";
 
   return (
     <VillageDialog

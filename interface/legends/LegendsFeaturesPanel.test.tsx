@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { makeLegendsFeatures } from "../../contracts/configurationState.fixtures";
+import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configurationState.fixtures";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
@@ -82,6 +82,36 @@ describe("LegendsFeaturesPanel on automation", () => {
   });
 });
 
+describe("LegendsFeaturesPanel and a change saved elsewhere", () => {
+  it("stops a form's save over a newer confirmed record and reloads it on request", async () => {
+    const { view, configuration } = await shown("automation");
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const claim = () =>
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:claimQuestRewardsAutomatically"),
+      }) as HTMLInputElement;
+    const daily = () =>
+      screen.getByRole("checkbox", {
+        name: keyText("configuration:handleDailyQuestsAutomatically"),
+      }) as HTMLInputElement;
+    fireEvent.click(claim());
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: {
+        ...features,
+        quests: { ...features.quests, autoDailyQuests: !features.quests.autoDailyQuests },
+      },
+    });
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toContain(keyText("configuration:strategyDraftConflict"));
+    expect((button("configuration:saveQuestSettings") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("configuration:strategyReload"));
+    expect(claim().checked).toBe(features.quests.autoClaimRewards);
+    expect(daily().checked).toBe(!features.quests.autoDailyQuests);
+    expect(view.fake.mock("runtime", "updateConfigurationLegendsQuests")).not.toHaveBeenCalled();
+  });
+});
+
 describe("LegendsFeaturesPanel on plans", () => {
   it.each([
     ["text that is no JSON", "{nope", "configuration:theJsonDoesNotMatchTheSanitizedSchemaV2Format"],
@@ -101,17 +131,53 @@ describe("LegendsFeaturesPanel on plans", () => {
     expect(view.fake.mock("runtime", "importConfigurationLegendsScheme")).not.toHaveBeenCalled();
   });
 
-  it("asks before deleting a custom scheme", async () => {
+  it("asks before deleting a custom scheme, and a cancelled review hands the focus back", async () => {
     const { view, configuration } = await shown("plans");
     const custom = configuration.legendsFeatures?.schemes.library.find((scheme) => !scheme.builtin);
     if (custom === undefined) throw new Error("the fixture has no custom scheme");
-    fireEvent.click(
-      screen.getByRole("button", { name: `${keyText("configuration:delete")} · ${custom.label}` }),
-    );
+    const opener = screen.getByRole("button", {
+      name: `${keyText("configuration:delete")} · ${custom.label}`,
+    });
     const remove = view.fake.mock("runtime", "deleteConfigurationLegendsScheme");
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.click(screen.getByRole("button", { name: keyText("desktop:cancel") }));
+    await act(flush);
+    expect(document.activeElement).toBe(opener);
     expect(remove).not.toHaveBeenCalled();
+
+    fireEvent.click(opener);
     fireEvent.click(button("configuration:confirmDeletion"));
+    expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledWith(expect.objectContaining({ schemeRef: custom.schemeRef }));
+  });
+
+  it("replaces a village's queue once only after its danger review", async () => {
+    const { view, configuration, workspace } = await shown("plans");
+    const village = configuration.legendsFeatures?.schemes.villages[0];
+    if (village === undefined) throw new Error("the fixture has no scheme village");
+    const replace = view.fake.mock("runtime", "applyLegendsVillageSchemeReplace");
+    const buildings = screen.getByRole("group", { name: keyText("configuration:buildings") });
+    fireEvent.click(within(buildings).getByRole("button", { name: keyText("configuration:applyOnce") }));
+    expect(replace).not.toHaveBeenCalled();
+    fireEvent.click(button("configuration:applyOnceAmpReplaceQueue"));
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      villageRef: village.villageRef,
+      schemeRef: village.assignments.building.schemeRef,
+      lane: "building",
+      materializeDepth: village.assignments.building.materializeDepth,
+    });
+  });
+
+  it("offers no replace for a lane without a scheme", async () => {
+    await shown("plans");
+    const fields = screen.getByRole("group", { name: keyText("configuration:resourceFields") });
+    expect(
+      (within(fields).getByRole("button", { name: keyText("configuration:applyOnce") }) as HTMLButtonElement)
+        .disabled,
+    ).toBe(true);
   });
 
   it("refuses a copy without a name and sends nothing, then copies the chosen lane", async () => {
@@ -131,6 +197,99 @@ describe("LegendsFeaturesPanel on plans", () => {
       kind: "field",
       name: "Copied",
     });
+  });
+});
+
+describe("LegendsFeaturesPanel's scheme editor", () => {
+  async function editing() {
+    const shownPanel = await shown("plans");
+    const { view, configuration } = shownPanel;
+    const custom = configuration.legendsFeatures?.schemes.library.find((scheme) => !scheme.builtin);
+    if (custom === undefined) throw new Error("the fixture has no custom scheme");
+    const read = view.fake.mock("runtime", "refreshConfigurationLegendsSchemeDetail");
+    const update = view.fake.mock("runtime", "updateConfigurationLegendsScheme");
+    fireEvent.click(
+      screen.getByRole("button", { name: `${keyText("configuration:editScheme")} · ${custom.label}` }),
+    );
+    await act(flush);
+    expect(screen.getByText(keyText("configuration:loadingTheScheme"))).toBeTruthy();
+    const detail = makeSchemeDetail({ schemeRef: custom.schemeRef, label: custom.label });
+    view.fake.push("runtime:configuration-state", { ...configuration, legendsSchemeDetail: detail });
+    await act(flush);
+    return { ...shownPanel, custom, detail, read, update };
+  }
+
+  it("reads the scheme, sends the edited steps and counts them saved once the read after the change shows them", async () => {
+    const { view, configuration, workspace, custom, detail, read, update } = await editing();
+    expect(read).toHaveBeenCalledWith({ workspaceId: workspace.id, schemeRef: custom.schemeRef });
+    fireEvent.change(field("configuration:schemeName"), { target: { value: "  Capital rush II " } });
+    fireEvent.click(button("configuration:addStep"));
+    fireEvent.click(button("configuration:saveScheme"));
+    const edited = {
+      kind: "building",
+      label: "Capital rush II",
+      description: "",
+      tribeScope: "any",
+      tags: ["rush"],
+      steps: [
+        { gid: 15, targetLevel: 10, minInstances: 1, useNpc: false },
+        { gid: 10, targetLevel: 5, minInstances: 2, useNpc: true },
+        { gid: 1, targetLevel: 1, minInstances: 1, useNpc: false },
+      ],
+    };
+    expect(update).toHaveBeenCalledWith({
+      workspaceId: workspace.id,
+      schemeRef: custom.schemeRef,
+      scheme: edited,
+    });
+    await act(flush);
+
+    // The section's next revision is read into the detail, which then shows the change.
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    const next = {
+      ...configuration,
+      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
+      legendsSchemeDetail: detail,
+    };
+    read.mockClear();
+    view.fake.push("runtime:configuration-state", next);
+    await act(flush);
+    expect(read).toHaveBeenCalledTimes(1);
+    // The detail read before the change still holds the old name: the edit stays, not yet saved.
+    expect(field("configuration:schemeName").value).toBe("  Capital rush II ");
+    view.fake.push("runtime:configuration-state", {
+      ...next,
+      legendsSchemeDetail: {
+        ...detail,
+        scheme: { ...detail.scheme, ...edited, stepCount: 3 } as typeof detail.scheme,
+      },
+    });
+    await act(flush);
+    expect(field("configuration:schemeName").value).toBe("Capital rush II");
+    expect((button("configuration:saveScheme") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each([
+    [
+      "a scheme without a name",
+      () => fireEvent.change(field("configuration:schemeName"), { target: { value: " " } }),
+    ],
+    [
+      "a scheme without steps",
+      () => {
+        const remove = () =>
+          screen.queryAllByRole("button", { name: keyText("configuration:removeStep") })[0];
+        for (let step = remove(); step !== undefined; step = remove()) fireEvent.click(step);
+      },
+    ],
+  ])("refuses %s by the editor and sends nothing", async (_case, spoil) => {
+    const { update } = await editing();
+    spoil();
+    fireEvent.click(button("configuration:saveScheme"));
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("configuration:aSchemeNeedsANameAndAtLeastOneStep"),
+    );
+    expect(update).not.toHaveBeenCalled();
   });
 });
 

@@ -112,7 +112,12 @@ export function LegendsFeaturesPanel({
     case "plans":
       content = (
         <>
-          <SchemeLibrary {...common} library={features.schemes.library} />
+          <SchemeLibrary
+            {...common}
+            library={features.schemes.library}
+            detail={view.configuration?.legendsSchemeDetail ?? null}
+            revision={features.configurationRevision}
+          />
           <SchemeImport {...common} />
           <SchemeCopyFromVillage {...common} villages={keep(features.schemes.villages)} />
           <section className="strategy-card" aria-labelledby="scheme-assignments-title">

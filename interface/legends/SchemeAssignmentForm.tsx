@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type {
   ConfigurationNotice,
   LegendsFeaturesConfiguration,
   SchemeSummary,
 } from "../../contracts/configurationState";
+import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
 import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
@@ -39,7 +40,7 @@ export function checkAssignment(assignment: Assignment): string | null {
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const { workspaceId, village, lane, library, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
-  const { bridge } = usePageDeps();
+  const { bridge, defer } = usePageDeps();
   const villageRef = village.villageRef;
   const form = useFeatureForm<Assignment>({
     confirmed: village.assignments[lane],
@@ -57,6 +58,12 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     refusedKey: "configuration:theSchemeAssignmentWasNotAcceptedWaitForTheAutomatic",
   });
   const [reviewing, setReviewing] = useState(false);
+  // The review is modal; the focus goes back to the button that opened it.
+  const opener = useRef<HTMLButtonElement>(null);
+  const closeReview = () => {
+    setReviewing(false);
+    defer(() => opener.current?.focus());
+  };
   const [applyError, setApplyError] = useState(false);
   const assignment = form.draft;
   const offered = library.filter((scheme) => scheme.kind === lane);
@@ -65,7 +72,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const laneLabel = t(laneLabels[lane]);
 
   const apply = () => {
-    setReviewing(false);
+    closeReview();
     if (assignment.schemeRef === null || !Number.isInteger(assignment.materializeDepth)) return;
     setApplyError(false);
     bridge.runtime
@@ -118,32 +125,30 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         onChange={(materializeDepth) => form.edit({ ...assignment, materializeDepth })}
       />
       <FormFooter form={form} saveLabel={t("configuration:saveAssignment")} />
-      {reviewing ? (
-        <div role="alertdialog" aria-labelledby={`${id}-review`} className="strategy-danger-review">
-          <p id={`${id}-review`}>
-            {t("configuration:applySchemeExplanation", {
-              scheme: schemeDisplayName(i18n, selected),
-              village: village.label,
-              lane: laneLabel,
-              depth: assignment.materializeDepth,
-            })}
-          </p>
-          <button type="button" className="danger" onClick={apply}>
-            {t("configuration:applyOnceAmpReplaceQueue")}
-          </button>
-          <button type="button" onClick={() => setReviewing(false)}>
-            {t("configuration:cancel")}
-          </button>
-        </div>
-      ) : (
-        <button
-          type="button"
-          disabled={!editable || busy || assignment.schemeRef === null}
-          onClick={() => setReviewing(true)}
-        >
-          {t("configuration:applyOnce")}
-        </button>
-      )}
+      <button
+        ref={opener}
+        type="button"
+        disabled={!editable || busy || assignment.schemeRef === null}
+        onClick={() => setReviewing(true)}
+      >
+        {t("configuration:applyOnce")}
+      </button>
+      <ReviewDialog
+        open={reviewing}
+        titleId={`${id}-review`}
+        title={t("configuration:applyOnce")}
+        body={t("configuration:applySchemeExplanation", {
+          scheme: schemeDisplayName(i18n, selected),
+          village: village.label,
+          lane: laneLabel,
+          depth: assignment.materializeDepth,
+        })}
+        confirmLabel={t("configuration:applyOnceAmpReplaceQueue")}
+        danger
+        confirmDisabled={!editable || busy || assignment.schemeRef === null}
+        onCancel={closeReview}
+        onConfirm={apply}
+      />
       {applyError ? (
         <p className="field-error" role="alert">
           {t("configuration:theSchemeCouldNotBeAppliedWaitForTheSelected")}

@@ -1,7 +1,13 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { SchemeSummary } from "../../contracts/configurationState";
+import type {
+  ConfigurationNotice,
+  LegendsSchemeDetail,
+  SchemeSummary,
+} from "../../contracts/configurationState";
+import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
+import { SchemeEditor } from "./SchemeEditor";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 
 export interface SchemeLibraryProps {
@@ -9,16 +15,29 @@ export interface SchemeLibraryProps {
   readonly library: readonly SchemeSummary[];
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+  /** The scheme detail the configuration lane holds, and the section's revision. */
+  readonly detail: LegendsSchemeDetail | null;
+  readonly revision: string | null;
 }
 
 type Outcome = { readonly key: string; readonly bytes?: number; readonly error: boolean } | null;
 
 /** The built-in and custom schemes; a custom one can be exported to the clipboard or deleted. */
-export function SchemeLibrary({ workspaceId, library, editable, busy }: SchemeLibraryProps) {
+export function SchemeLibrary(props: SchemeLibraryProps) {
+  const { workspaceId, library, editable, busy } = props;
   const { t, i18n } = useTranslation();
-  const { bridge } = usePageDeps();
+  const { bridge, defer } = usePageDeps();
   const [outcome, setOutcome] = useState<Outcome>(null);
-  const [deleting, setDeleting] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
+  const [editing, setEditing] = useState<string | null>(null);
+  const editorOpener = useRef<HTMLElement | null>(null);
+  // The review is modal; the focus goes back to the delete button that opened it.
+  const opener = useRef<HTMLElement | null>(null);
+  const closeReview = () => {
+    setDeleting(null);
+    defer(() => opener.current?.focus());
+  };
   const builtin = library.filter((scheme) => scheme.builtin);
   const custom = library.filter((scheme) => !scheme.builtin);
   const disabled = !editable || busy;
@@ -36,7 +55,7 @@ export function SchemeLibrary({ workspaceId, library, editable, busy }: SchemeLi
     );
   };
   const deleteScheme = (schemeRef: string) => {
-    setDeleting(null);
+    closeReview();
     setOutcome(null);
     bridge.runtime
       .deleteConfigurationLegendsScheme({ workspaceId, schemeRef })
@@ -78,40 +97,66 @@ export function SchemeLibrary({ workspaceId, library, editable, busy }: SchemeLi
               >
                 {t("configuration:exportJson")}
               </button>
-              {deleting === scheme.schemeRef ? (
-                <span role="group" aria-label={t("configuration:deleteThisCustomScheme")}>
-                  <span>{t("configuration:deleteThisCustomScheme")}</span>{" "}
-                  <button
-                    type="button"
-                    className="danger"
-                    disabled={disabled}
-                    onClick={() => deleteScheme(scheme.schemeRef)}
-                  >
-                    {t("configuration:confirmDeletion")}
-                  </button>
-                  <button type="button" onClick={() => setDeleting(null)}>
-                    {t("configuration:cancel")}
-                  </button>
-                </span>
-              ) : (
-                <button
-                  type="button"
-                  aria-label={`${t("configuration:delete")} · ${name}`}
-                  disabled={disabled}
-                  onClick={() => setDeleting(scheme.schemeRef)}
-                >
-                  {t("configuration:delete")}
-                </button>
-              )}
+              <button
+                type="button"
+                aria-label={`${t("configuration:editScheme")} · ${name}`}
+                aria-expanded={editing === scheme.schemeRef}
+                onClick={(event) => {
+                  editorOpener.current = event.currentTarget;
+                  setEditing(scheme.schemeRef);
+                }}
+              >
+                {t("configuration:editScheme")}
+              </button>
+              <button
+                type="button"
+                aria-label={`${t("configuration:delete")} · ${name}`}
+                disabled={disabled}
+                onClick={(event) => {
+                  opener.current = event.currentTarget;
+                  setDeleting(scheme);
+                }}
+              >
+                {t("configuration:delete")}
+              </button>
             </li>
           );
         })}
       </ul>
+      {editing !== null && custom.some((scheme) => scheme.schemeRef === editing) ? (
+        <SchemeEditor
+          key={editing}
+          workspaceId={workspaceId}
+          schemeRef={editing}
+          detail={props.detail}
+          revision={props.revision}
+          editable={editable}
+          busy={busy}
+          notice={props.notice}
+          onClose={() => {
+            setEditing(null);
+            defer(() => editorOpener.current?.focus());
+          }}
+        />
+      ) : null}
       {outcome !== null ? (
         <p className={outcome.error ? "field-error" : "field-hint"} role={outcome.error ? "alert" : "status"}>
           {t(outcome.key, { value1: outcome.bytes })}
         </p>
       ) : null}
+      <ReviewDialog
+        open={deleting !== null}
+        titleId="scheme-deletion-title"
+        title={deleting === null ? "" : schemeDisplayName(i18n, deleting)}
+        body={t("configuration:deleteThisCustomScheme")}
+        confirmLabel={t("configuration:confirmDeletion")}
+        danger
+        confirmDisabled={disabled}
+        onCancel={closeReview}
+        onConfirm={() => {
+          if (deleting !== null) deleteScheme(deleting.schemeRef);
+        }}
+      />
     </section>
   );
 }

@@ -67,6 +67,20 @@ describe("VillageStrategyWorkspace", () => {
     expect(update).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the profile of the village being founded and sends nothing", () => {
+    const { update, snapshot } = setup();
+    const preparing = snapshot.policy.village_strategy.state.foundation;
+    if (preparing === null) throw new Error("the fixture prepares no foundation");
+    const select = document.querySelector<HTMLSelectElement>(
+      `select[aria-describedby$="-locked-${preparing.id}"]`,
+    );
+    if (select === null) throw new Error("the foundation being prepared shows no bound profile");
+    fireEvent.change(select, { target: { value: select.value === "culture" ? "supplier" : "culture" } });
+    fireEvent.click(save());
+    expect(screen.getByRole("alert").textContent).toBe(keyText("configuration:vpFoundationLocked"));
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it("applies a profile to the selected villages only", () => {
     const { update, snapshot } = setup();
     const [first, second] = snapshot.villages;

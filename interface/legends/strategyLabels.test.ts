@@ -8,6 +8,13 @@ import { makeHeldOperation } from "../../contracts/legendsStrategy/heldOperation
 import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { PlannerReason } from "../../contracts/legendsStrategy/plannerDecision";
 import { makeDecision } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import {
+  capabilityModeLabel,
+  goalTitle,
+  profileFundingLabel,
+  profileOrientationLabel,
+  strategyPhaseLabel,
+} from "../shell/labels/strategyVocabulary";
 import { createPseudoTranslation, pseudo } from "../shell/testing/pseudoTranslation";
 import {
   decisionForecastLines,
@@ -39,6 +46,62 @@ describe("goalDescription", () => {
   });
 });
 
+describe("the strategy vocabulary's code tables", () => {
+  it.each<[LegendsObjectiveKind, string]>([
+    ["building_target", "strategyBuildingGoal"],
+    ["net_production_target", "strategyProductionGoal"],
+    ["field_level_target", "strategyFieldGoal"],
+    ["funding_capacity", "strategyFundingGoal"],
+    ["offline_coverage", "strategyOfflineGoal"],
+    ["culture_target", "strategyCultureGoal"],
+    ["produce_batch", "strategyBatchGoal"],
+    ["army_by_date", "strategyArmyGoal"],
+    ["maintain_force", "strategyForceGoal"],
+    ["expansion_soon", "strategyExpansionGoal"],
+  ])("titles a %s goal", (kind, key) => {
+    expect(goalTitle(keys, kind)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["conflict", "strategyAuthorityConflict"],
+    ["manual", "strategyManual"],
+    ["managed", "strategyManaged"],
+    ["forbidden", "strategyForbidden"],
+  ] as const)("labels the capability mode %s", (mode, key) => {
+    expect(capabilityModeLabel(keys, mode)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["automatic", "strategyFundingAutomatic"],
+    ["hero_first", "strategyFundingHeroFirst"],
+    ["merchants_first", "strategyFundingMerchantsFirst"],
+    ["hero_only", "strategyFundingHeroOnly"],
+    ["merchants_only", "strategyFundingMerchantsOnly"],
+  ])("labels the funding mode %s", (funding, key) => {
+    expect(profileFundingLabel(keys, funding)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["default", "vpFromProfile"],
+    ["fields", "vpFields"],
+    ["balanced", "vpBalance"],
+    ["economy_first", "vpEconomyFirst"],
+    ["account", "vpAccountNeeds"],
+    ["support", "vpSupportFirst"],
+  ])("labels the orientation %s", (orientation, key) => {
+    expect(profileOrientationLabel(keys, orientation)).toBe(cfg(key));
+  });
+
+  it.each([
+    ["growth", "vpGrowth"],
+    ["expansion", "strategyExpansion"],
+    ["consolidation", "vpConsolidation"],
+    ["military", "strategyMilitary"],
+  ])("labels the phase %s", (phase, key) => {
+    expect(strategyPhaseLabel(keys, phase)).toBe(cfg(key));
+  });
+});
+
 describe("villageProfileLabel", () => {
   const own = [makeOwnProfile({ id: "mine", name: "Hammer", version: 1234 })];
   it.each<[string, string | null, string]>([
@@ -64,7 +127,13 @@ describe("villageProfileLabel", () => {
 });
 
 describe("heldOperationLabel", () => {
-  const villages = [{ village_ref: villageRef(3), label: "Gamma" }];
+  // Village 1, where the fixtures' operations are held, is a Teuton village; village 2 has no tribe read yet.
+  const villages = [
+    { village_ref: villageRef(1), label: "Alpha", tribe_id: 2 },
+    { village_ref: villageRef(2), label: "Beta", tribe_id: null },
+    { village_ref: villageRef(3), label: "Gamma" },
+  ];
+  const claim = makeHeldOperation("claim");
   it.each<[string, ReturnType<typeof makeHeldOperation>, string]>([
     ["a withdrawal", makeHeldOperation("withdraw"), cfg("strategyPendingWithdrawal")],
     ["a send to a listed village", makeHeldOperation("send"), "Gamma"],
@@ -80,7 +149,24 @@ describe("heldOperationLabel", () => {
       }),
       cfg("strategyUnavailableVillage"),
     ],
-    ["a daily quest claim", makeHeldOperation("claim"), cfg("dailyQuests")],
+    [
+      "a send with no target village",
+      makeHeldOperation("send", {
+        target: {
+          action: "send",
+          target_village_ref: null,
+          allocation: { wood: 1, clay: 0, iron: 0, crop: 0 },
+          merchants: 1,
+        },
+      }),
+      cfg("strategyUnavailableVillage"),
+    ],
+    ["a daily quest claim", claim, cfg("dailyQuests")],
+    [
+      "a quest reward claim",
+      makeHeldOperation("claim", { target: { ...claim.target, source: "quest_rewards" } as never }),
+      cfg("questRewards"),
+    ],
     ["production of one resource", makeHeldOperation("set_production"), pseudo("legends:crop")],
     [
       "production of every resource",
@@ -93,15 +179,41 @@ describe("heldOperationLabel", () => {
       }),
       cfg("balanced"),
     ],
-    ["a training order", makeHeldOperation("train"), pseudo("legends:autoTroops")],
+    [
+      "a building order",
+      makeHeldOperation("upgrade"),
+      pseudo("legends:buildingLevel", { building: pseudo("legends:buildingNames.1"), level: 8 }),
+    ],
+    [
+      "a new building",
+      makeHeldOperation("construct"),
+      pseudo("legends:buildingLevel", { building: pseudo("legends:buildingNames.10"), level: 1 }),
+    ],
+    [
+      "a training order in a village of known tribe",
+      makeHeldOperation("train"),
+      pseudo("legends:unitNames.2.t1"),
+    ],
+    ["a research", makeHeldOperation("research"), pseudo("legends:unitNames.2.t3")],
+    ["a smithy upgrade", makeHeldOperation("upgrade_unit"), pseudo("legends:unitNames.2.t3")],
+    [
+      "a training order in a village whose tribe is unread",
+      makeHeldOperation("train", { village_ref: villageRef(2) }),
+      pseudo("legends:autoTroops"),
+    ],
+    [
+      "a research in an unlisted village",
+      makeHeldOperation("research", { village_ref: villageRef(9) }),
+      cfg("strategyResearch"),
+    ],
+    ["an item equipped", makeHeldOperation("equip_item"), pseudo("legends:heroItemNames.item103")],
+    ["an item used", makeHeldOperation("use_item"), pseudo("legends:heroItemNames.item112")],
+    ["an adventure", makeHeldOperation("adventure"), cfg("strategyAdventures")],
+    ["hero points", makeHeldOperation("allocate_points"), cfg("pilotHeroAttributes")],
+    ["a celebration", makeHeldOperation("celebrate"), pseudo("legends:celebrations")],
+    ["a new village", makeHeldOperation("found"), cfg("strategySettlement")],
   ])("labels %s", (_case, operation, expected) => {
     expect(heldOperationLabel(keys, operation, villages)).toBe(expected);
-  });
-
-  it("names a building order by its building and level", () => {
-    expect(heldOperationLabel(keys, makeHeldOperation("upgrade"), villages)).toBe(
-      pseudo("legends:buildingLevel", { building: pseudo("legends:buildingNames.1"), level: 8 }),
-    );
   });
 });
 

@@ -16,7 +16,9 @@ import {
 import type { VillageRole } from "../../contracts/legendsStrategy/vocabulary";
 import { oasisAnimals, unitChoiceLabel } from "../shell/labels/configurationHub";
 import { capabilityLabel, resourceLabel, villageRoleLabels } from "../shell/labels/strategyVocabulary";
-import { buildingName } from "../shell/names/buildingName";
+import { buildingName, legendsTribes } from "../shell/names/buildingName";
+import { heroItemName } from "../shell/names/heroItemName";
+import { legendsUnitName } from "../shell/names/unitName";
 import { stateLabel } from "../shell/stateLabel";
 
 function localeOf(instance: TranslationInstance) {
@@ -86,6 +88,7 @@ export function villageProfileLabel(
 interface NamedVillage {
   readonly village_ref: string;
   readonly label: string;
+  readonly tribe_id?: number | null;
 }
 
 function villageName(instance: TranslationInstance, ref: string | null, villages: readonly NamedVillage[]) {
@@ -102,10 +105,11 @@ function buildingLevelText(instance: TranslationInstance, gid: number, level: nu
 /** A short description of the held action; `villages` are the account's listed villages. */
 export function heldOperationLabel(
   instance: TranslationInstance,
-  operation: Pick<HeldOperation, "target" | "capability">,
+  operation: Pick<HeldOperation, "target" | "capability" | "village_ref">,
   villages: readonly NamedVillage[],
 ): string {
   const target = operation.target;
+  const tribe = villages.find((entry) => entry.village_ref === operation.village_ref)?.tribe_id ?? null;
   switch (target.action) {
     case "withdraw":
       return instance.t("configuration:strategyPendingWithdrawal");
@@ -122,6 +126,16 @@ export function heldOperationLabel(
     case "construct":
     case "upgrade":
       return buildingLevelText(instance, target.gid, target.level);
+    case "equip_item":
+    case "use_item":
+      return heroItemName(instance, target.type_id);
+    case "train":
+    case "research":
+    case "upgrade_unit":
+      // A unit is named within its tribe, which only the village's record tells.
+      return tribe !== null && legendsTribes.includes(tribe)
+        ? legendsUnitName(instance, tribe, `t${target.troop_id}`)
+        : capabilityLabel(instance, operation.capability);
     default:
       return capabilityLabel(instance, operation.capability);
   }
