@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
@@ -348,6 +348,7 @@ describe("the command footer under the keyboard", () => {
 });
 
 describe("the roster under pushed states", () => {
+  afterEach(() => vi.restoreAllMocks());
   /** The roster row (by position) of every node changed since the observer started. */
   function changedRows(observer: MutationObserver): number[] {
     const rows = [...document.querySelectorAll(".overview-village-table tbody tr")];
@@ -383,14 +384,21 @@ describe("the roster under pushed states", () => {
     observer.disconnect();
   });
 
-  it("draws a long roster a screenful first and every row after a few frames, counting all of them shown", async () => {
+  it("draws a long roster a screenful first and every row after a few frames, counting all of them shown", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
     renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 90 }))} />);
     const drawn = () => document.querySelectorAll(".overview-village-table tbody tr").length;
     expect(drawn()).toBeGreaterThan(0);
     expect(drawn()).toBeLessThan(90);
     expect(text("accounts:shown")).toBe(true);
     expect(document.querySelector(".village-toolbar [aria-live]")?.textContent).toContain("90");
-    await waitFor(() => expect(drawn()).toBe(90));
+    // The frames come from a stand-in, so a loaded machine's slow frames cannot outlast the wait.
+    for (let frame = 0; frame < 20 && drawn() < 90; frame += 1)
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+    expect(drawn()).toBe(90);
     const last = document.querySelectorAll(".overview-village-table tbody tr .village-name strong")[89];
     expect(last?.textContent).toBe(makeLegendsWorkspace(1, { villages: 90 }).legends?.villages[89]?.label);
   });
