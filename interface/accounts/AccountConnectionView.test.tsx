@@ -95,6 +95,9 @@ describe("AccountConnectionView connection", () => {
         })}`,
       ),
     ).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe(
+      keyText("access:chooseASavedProxyOrADirectConnectionStopThis"),
+    );
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "proxy-2" } });
     expect(commands.onAssignProxy).toHaveBeenCalledWith({ proxyId: "proxy-2" });
   });

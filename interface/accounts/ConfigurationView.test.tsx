@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccessState } from "../../contracts/accessState.fixtures";
 import { makeTimingConfiguration } from "../../contracts/configurationSections.fixtures";
+import { makeLegendsFeatures, villageRef } from "../../contracts/configurationState.fixtures";
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
@@ -105,6 +106,31 @@ describe("ConfigurationView requests", () => {
     expect(view.fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledWith({
       workspaceId: "default",
     });
+  });
+
+  it("embedded, shows the one village it was opened for once the section arrives", async () => {
+    const features = makeLegendsFeatures();
+    const [capital] = features.schemes.villages;
+    if (capital === undefined) throw new Error("The fixture lost its village.");
+    const outpost = { ...capital, villageRef: villageRef(2), label: "Outpost" };
+    const view = renderConfiguration(
+      <ConfigurationView
+        {...propsOf({
+          embedded: true,
+          destinationRequest: { sequence: 0, destination: "plans", villageRef: villageRef(2) },
+        })}
+      />,
+    );
+    await act(flush);
+    act(() =>
+      view.pushState({
+        ...emptyConfigurationState("default"),
+        legendsFeatures: { ...features, schemes: { ...features.schemes, villages: [capital, outpost] } },
+      }),
+    );
+    expect(screen.getAllByText("Outpost").length).toBeGreaterThan(0);
+    expect(screen.queryByText("Capital")).toBeNull();
+    expect(screen.queryByRole("searchbox")).toBeNull();
   });
 
   it("shows a section the runtime does not offer as unavailable", () => {

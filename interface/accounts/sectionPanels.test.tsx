@@ -298,6 +298,29 @@ describe("TimingPanel", () => {
     });
   });
 
+  it.each<[string, string]>([
+    ["settingsSavedAndConfirmed", "schedule:savedForThisAccount"],
+    ["settingsSavedAndConfirmedTheRunningBotReloadedThem", "schedule:savedForThisAccount"],
+    ["settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload", "schedule:savedForThisAccount"],
+    ["settingsWereSavedAndConfirmedButTheRunningBotDidNotFully", "schedule:savedForThisAccount"],
+    ["configurationResultUnconfirmed", "schedule:allChangesSaved"],
+  ])("after a save pushed with the notice %s, the footer says %s", async (code, footer) => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
+    click("schedule:saveSchedule");
+    const saved = makeTimingConfiguration({ configurationRevision: nextRevision });
+    act(() =>
+      view.pushState(
+        stateWith({
+          timing: { ...saved, settings: { ...saved.settings, sleepWindowStart: 1 } },
+          notice: { level: "info", message: "Settings saved.", code },
+        }),
+      ),
+    );
+    await act(flush);
+    expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(keyText(footer));
+  });
+
   it("previews edited rest windows, and shows the saved advice for the saved ones", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
     expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
