@@ -43,6 +43,12 @@ describe("ConfigurationView hub", () => {
     renderConfiguration(<ConfigurationView {...propsOf()} />);
     expect(sectionTitle()).toBe(keyText("configuration:settings"));
     expect(screen.getByRole("checkbox", { name: keyText("configuration:hideIdentifiers") })).toBeTruthy();
+    // The workspace is named as everywhere else, in the active language.
+    expect(
+      screen.getByText(
+        `${keyText("configuration:accountAndGameSettingsBelongToTheAccountSelectedFor")} ${keyText("shell:workspace", { number: 1 })}.`,
+      ),
+    ).toBeTruthy();
     const search = screen.getByRole("searchbox");
     fireEvent.change(search, { target: { value: "  BEDTIME " } });
     expect(screen.getAllByRole("button", { name: /configuration:playSchedule/ })).toHaveLength(1);
