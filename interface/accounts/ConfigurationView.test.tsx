@@ -67,6 +67,17 @@ describe("ConfigurationView hub", () => {
     expect(sectionTitle()).toBe(keyText("configuration:playSchedule"));
   });
 
+  it("opens the Legends task queue and farm lists, and the proxy pool in place, from its shortcuts", () => {
+    const props = propsOf({ selected: { ...workspace, gameType: "legends" } });
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openTaskQueue") }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openFarmLists") }));
+    expect(props.onOpenTasks).toHaveBeenCalledTimes(1);
+    expect(props.onOpenFarmlists).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:proxyPoolTools") }));
+    expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
+  });
+
   it("asks for an account while none is chosen", () => {
     const props = propsOf({
       selected: { ...workspace, access: makeAccessState({ accounts: [] }) },
