@@ -148,6 +148,9 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
         `document.querySelector('.schedule-choice input[value="slow"]').checked`,
       ),
     ).toBe(true);
+    expect(
+      await window.evaluate<string>(`document.querySelector('.schedule-footer-status').textContent`),
+    ).toBe(scheduleTexts.unsavedChanges);
     await backToHub();
   });
 

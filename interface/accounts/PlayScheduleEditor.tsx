@@ -96,6 +96,8 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const edited = (keys: readonly string[]) => isSectionEdited(form, confirmedForm, keys);
   const anyEdited = edited(Object.keys(scheduleFields));
   const speedEdited = props.speed !== timing.speed;
+  // The pace saves on its own, yet it is one of the changes the footer tells of and discards.
+  const anyChange = anyEdited || speedEdited;
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     const index = scheduleSections.findIndex((entry) => entry.id === tab);
@@ -319,14 +321,14 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
             ? t("schedule:saving")
             : !props.confirmed
               ? t("schedule:settingsUnconfirmed")
-              : anyEdited
+              : anyChange
                 ? t("schedule:unsavedChanges")
                 : (props.savedNote ?? t("schedule:allChangesSaved"))}
         </span>
         <button
           type="button"
           className="secondary-button"
-          disabled={!anyEdited || props.saving}
+          disabled={!anyChange || props.saving}
           onClick={props.onDiscard}
         >
           {t("schedule:discard")}

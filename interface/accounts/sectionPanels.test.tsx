@@ -409,6 +409,25 @@ describe("TimingPanel", () => {
     expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(keyText(footer));
   });
 
+  it("counts an edited pace among the unsaved changes, and discards it with the rest", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="pace" />, timing);
+    const footer = () => document.querySelector(".schedule-footer-status")?.textContent;
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:smartSleep/ }));
+    type("schedule:minimumWait", "6");
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    click("schedule:discard");
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:activityPace/ }));
+    expect(screen.getByRole("radio", { name: /schedule:medium/ })).toHaveProperty("checked", true);
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    click("schedule:discard");
+    expect(screen.getByRole("radio", { name: /schedule:medium/ })).toHaveProperty("checked", true);
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
+  });
+
   it("previews edited rest windows, and shows the saved advice for the saved ones", async () => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
     expect(screen.getByText(keyText("schedule:theseWindowsKeepGeneratedRestWithinHours"))).toBeTruthy();
