@@ -391,8 +391,8 @@ describe("TimingPanel", () => {
     ["settingsSavedAndConfirmedTheRunningBotReloadedThem", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload", "schedule:savedForThisAccount"],
     ["settingsWereSavedAndConfirmedButTheRunningBotDidNotFully", "schedule:savedForThisAccount"],
-    ["configurationResultUnconfirmed", "schedule:allChangesSaved"],
-  ])("after a save pushed with the notice %s, the footer says %s", async (code, footer) => {
+    ["configurationResultUnconfirmed", ""],
+  ])("after a save pushed with the notice %s, the footer adds %s", async (code, detail) => {
     const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
     fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
     click("schedule:saveSchedule");
@@ -406,7 +406,58 @@ describe("TimingPanel", () => {
       ),
     );
     await act(flush);
-    expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(keyText(footer));
+    expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(
+      keyText("schedule:allChangesSaved"),
+    );
+    expect(document.querySelector(".schedule-footer-detail")?.textContent ?? "").toBe(
+      detail === "" ? "" : keyText(detail),
+    );
+  });
+
+  it.each<[string, Record<string, string>, boolean, string[]]>([
+    ["no change", {}, false, []],
+    ["a changed setting", { "schedule:minimumWait": "6" }, false, ["schedule:smartSleep"]],
+    [
+      "settings of two sections and the pace",
+      { "schedule:minimumWait": "6", "schedule:bedtimeFrom": "1" },
+      true,
+      [
+        "schedule:activityPace · schedule:smartSleep · schedule:scheduledRest",
+        "schedule:paceAndScheduleSaveSeparately",
+      ],
+    ],
+    ["the pace alone", {}, true, ["schedule:activityPace"]],
+    [
+      "an emptied cycle wait",
+      { "schedule:maximumWait": "" },
+      false,
+      ["schedule:checkTheMinimumAndMaximumCycleWaits"],
+    ],
+    [
+      "a shortest cycle wait above the longest",
+      { "schedule:minimumWait": "40" },
+      false,
+      ["schedule:checkTheMinimumAndMaximumCycleWaits"],
+    ],
+  ])("its footer tells of %s", async (_case, typed, pace, lines) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="pace" />, timing);
+    if (pace) fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    for (const [field, value] of Object.entries(typed)) {
+      const tab = field === "schedule:bedtimeFrom" ? /schedule:scheduledRest/ : /schedule:smartSleep/;
+      fireEvent.click(screen.getByRole("tab", { name: tab }));
+      fireEvent.change(input(field), { target: { value } });
+    }
+    const shown = [...document.querySelectorAll(".schedule-footer-detail > span")].map(
+      (line) => line.textContent,
+    );
+    expect(shown).toEqual(
+      lines.map((line) =>
+        line
+          .split(" · ")
+          .map((key) => keyText(key))
+          .join(" · "),
+      ),
+    );
   });
 
   it("counts an edited pace among the unsaved changes, and discards it with the rest", async () => {
