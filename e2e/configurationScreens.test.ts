@@ -130,7 +130,8 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.waitFor(configurationOf(`state.timing.settings.sleepWindowStart !== ${before}`));
     // Saved only once the runtime's confirmation notice comes with the pushed section.
     await window.waitFor(
-      `document.querySelector('.schedule-footer-status')?.textContent === ${text(scheduleTexts.savedForThisAccount)}`,
+      `document.querySelector('.schedule-footer-status')?.textContent === ${text(scheduleTexts.allChangesSaved)} &&
+       document.querySelector('.schedule-footer-detail')?.textContent === ${text(scheduleTexts.savedForThisAccount)}`,
     );
     await window.screenshot("configuration-schedule-en.png");
   });

@@ -277,7 +277,7 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
       await window.waitFor("document.querySelector('dialog.village-dialog') === null");
       await window.click(".workspace-item:nth-child(1) .workspace-row");
     }
-  });
+  }, 300_000); // Every screen in each of the fourteen languages: a walk, not a measurement.
 });
 
 describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in every walked language", () => {
