@@ -118,7 +118,8 @@ describe("ConfigurationView requests", () => {
     );
     await act(flush);
     expect(screen.queryByRole("searchbox")).toBeNull();
-    expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(sectionTitle()).toBe(keyText("configuration:oasisPolicy"));
     expect(screen.getByText(keyText("configuration:noConfirmedLegendsSettingsAreLoaded"))).toBeTruthy();
     expect(view.fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledWith({
       workspaceId: "default",
