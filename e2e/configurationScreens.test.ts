@@ -55,6 +55,22 @@ async function byText(window: CorvaneWindow, selector: string, shown: string): P
   return `[data-e2e=${text(mark)}]`;
 }
 
+/**
+ * Clicks until the condition holds. Right after the workspace opens, the window may still redraw the
+ * accounts page and drop a first click on the rail or the language menu; a second click is the operator's.
+ */
+async function clickUntil(window: CorvaneWindow, selector: string, condition: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await window.click(selector);
+    const deadline = Date.now() + 5_000;
+    while (Date.now() < deadline) {
+      if (await window.evaluate<boolean>(condition)) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  await window.waitFor(condition);
+}
+
 const inPage = (shown: string) => `document.body.innerText.includes(${text(shown)})`;
 const configurationOf = (expression: string) =>
   `corvane.runtime.getConfigurationState({ workspaceId: ${text(workspace)} }).then((state) => ${expression})`;
@@ -69,8 +85,11 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
     await window.watchWorkspace(workspace);
     await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
-    await window.click(`.nav-item[aria-label=${text(shellTexts.configuration)}]`);
-    await window.waitFor(`document.querySelector('#configuration-hub-title') !== null`);
+    await clickUntil(
+      window,
+      `.nav-item[aria-label=${text(shellTexts.configuration)}]`,
+      `document.querySelector('#configuration-hub-title') !== null`,
+    );
   });
 
   afterAll(async () => {
@@ -109,9 +128,10 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
     await window.waitFor(inPage(scheduleTexts.unsavedChanges));
     await window.click(await byText(window, ".schedule-footer button", scheduleTexts.saveSchedule));
     await window.waitFor(configurationOf(`state.timing.settings.sleepWindowStart !== ${before}`));
+    // Saved only once the runtime's confirmation notice comes with the pushed section.
     await window.waitFor(
-      `document.querySelector('.schedule-footer-status')?.textContent === ${text(scheduleTexts.allChangesSaved)} ||
-       document.querySelector('.schedule-footer-status')?.textContent === ${text(scheduleTexts.savedForThisAccount)}`,
+      `document.querySelector('.schedule-footer-status')?.textContent === ${text(scheduleTexts.allChangesSaved)} &&
+       document.querySelector('.schedule-footer-detail')?.textContent === ${text(scheduleTexts.savedForThisAccount)}`,
     );
     await window.screenshot("configuration-schedule-en.png");
   });
@@ -129,6 +149,9 @@ describe.skipIf(!hasChromium)("the configuration screens in the real window", ()
         `document.querySelector('.schedule-choice input[value="slow"]').checked`,
       ),
     ).toBe(true);
+    expect(
+      await window.evaluate<string>(`document.querySelector('.schedule-footer-status').textContent`),
+    ).toBe(scheduleTexts.unsavedChanges);
     await backToHub();
   });
 
@@ -224,7 +247,11 @@ describe.skipIf(!hasChromium)("the configuration screens right to left", () => {
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
     await window.watchWorkspace(workspace);
     await window.waitFor(`window.e2eShown?.status === 'open' && window.e2eShown?.access != null`);
-    await window.click(".language-trigger");
+    await clickUntil(
+      window,
+      ".language-trigger",
+      `document.querySelector('.language-menu [role="menuitemradio"][lang="ar"]') !== null`,
+    );
     await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
     await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
   });
@@ -234,7 +261,8 @@ describe.skipIf(!hasChromium)("the configuration screens right to left", () => {
   });
 
   it("draws the hub, the panels, the schedule editor and the connection view", async () => {
-    const configuration = createI18n("ar").t("shell:configuration");
+    const arabic = createI18n("ar");
+    const configuration = arabic.t("shell:configuration");
     await window.click(`.nav-item[aria-label=${text(configuration)}]`);
     await window.waitFor(`document.querySelector('#configuration-hub-title') !== null`);
     await window.screenshot("configuration-hub-ar.png");
@@ -244,15 +272,30 @@ describe.skipIf(!hasChromium)("the configuration screens right to left", () => {
     await window.screenshot("configuration-schedule-ar.png");
     await window.click('.schedule-tabs [role="tab"]:nth-child(3)');
     await window.waitFor(`document.querySelector('.rest-timeline') !== null`);
+    await window.evaluate("document.querySelector('.rest-timeline').scrollIntoView({ block: 'center' })");
     await window.screenshot("configuration-rest-ar.png");
     await window.click(".configuration-breadcrumb .link-button");
     await window.click(".configuration-shortcuts button:last-child");
-    await window.waitFor(`document.querySelector('#saved-proxy-pool-title') !== null`);
+    // The pool is read on opening: the list or its first add button shows once it is loaded.
+    await window.waitFor(
+      `document.querySelector('.configuration-panel .configuration-list, .configuration-panel .primary-button') !== null`,
+    );
     await window.screenshot("configuration-proxies-ar.png");
     await window.click(".configuration-breadcrumb .link-button");
     await window.click(".configuration-cards li:nth-child(3) .configuration-card");
     await window.waitFor(`document.querySelector('#identity-panel-title') !== null`);
     await window.waitFor(`document.querySelector('#daily-shifts-title') !== null`);
+    await window.click(await byText(window, "#accounts-panel button", arabic.t("configuration:addShift")));
+    const name = await byText(window, ".configuration-field label", arabic.t("configuration:name"));
+    await typeInto(
+      window,
+      `#${await window.evaluate<string>(`CSS.escape(document.querySelector(${text(name)}).htmlFor)`)}`,
+      "مساء",
+    );
+    await window.click(
+      await byText(window, ".configuration-form button", arabic.t("configuration:saveShift")),
+    );
+    await byText(window, "#accounts-panel .configuration-row", "مساء");
     await window.screenshot("configuration-identity-ar.png");
     await window.click("#accounts-tab-connection");
     await window.waitFor(`document.querySelector('.connection-view select') !== null`);

@@ -61,8 +61,11 @@ export class SimFamilies {
     this.settings = new SettingsPlay({
       faults,
       now: () => clock.now(),
-      later: (task) =>
-        clock.schedule(faults.numberArgument(faultNames.lateCompletion) ?? host.completionDelayMs, task),
+      later: (task, afterMs) =>
+        clock.schedule(
+          faults.numberArgument(faultNames.lateCompletion) ?? afterMs ?? host.completionDelayMs,
+          task,
+        ),
       emit: host.emit,
       workspaces: () => world.workspaces,
       stored: world.settings,

@@ -24,10 +24,15 @@ function started(faults: readonly Fault[]) {
   workspace.open = true;
   const clock = { nowMs: 1_800_000_000_000 };
   const emitted: { type: string; payload: Record<string, unknown> }[] = [];
+  /** The delay each completion was scheduled after (undefined: the common completion delay). */
+  const delays: (number | undefined)[] = [];
   const play = new SettingsPlay({
     faults: new FaultSet(faults),
     now: () => clock.nowMs,
-    later: (task) => task(),
+    later: (task, afterMs) => {
+      delays.push(afterMs);
+      task();
+    },
     emit: (type, _workspaceId, payload) =>
       emitted.push({ type, payload: payload as Record<string, unknown> }),
     workspaces: () => world.workspaces,
@@ -64,7 +69,7 @@ function started(faults: readonly Fault[]) {
     if (added === undefined) throw new Error("no proxy was added");
     return added.id;
   };
-  return { clock, ask, proxies, accessProxy, addProxy };
+  return { clock, ask, proxies, accessProxy, addProxy, delays };
 }
 
 describe("proxy checks", () => {
@@ -76,6 +81,14 @@ describe("proxy checks", () => {
       expect(duration).toBeGreaterThanOrEqual(250);
       expect(duration).toBeLessThanOrEqual(30_000);
     }
+  });
+
+  it("completes after the time it reports, while other changes keep the common delay", () => {
+    const { ask, addProxy, delays } = started([]);
+    const proxyId = addProxy();
+    expect(delays.at(-1)).toBeUndefined();
+    const reported = [1, 2, 3].map(() => ask("workspace.access.proxy.check", { proxy_id: proxyId }));
+    expect(delays.slice(-3)).toEqual(reported.map((completed) => completed?.duration_ms));
   });
 
   it("a failing check reports its code and cools the proxy down until the cooldown runs out", () => {

@@ -45,8 +45,8 @@ import {
 export interface SettingsPlayHost {
   readonly faults: FaultSet;
   now(): number;
-  /** Runs `task` after the completion delay (the late-completion fault's, when set). */
-  later(task: () => void): void;
+  /** Runs `task` after `afterMs`, else the completion delay; the late-completion fault's delay wins. */
+  later(task: () => void, afterMs?: number): void;
   emit(type: string, workspaceId: string, payload: unknown): void;
   workspaces(): readonly SimWorkspace[];
   /** What the state file held of the settings, or null for a fresh start. */
@@ -617,9 +617,13 @@ export class SettingsPlay {
     return ((this.#features.oasis ?? legendsFeatures.oasis) as FeatureSection["oasis"]).villages;
   }
 
-  #complete(family: "configuration" | "access-change" | "proxy-check", send: () => void): void {
+  #complete(
+    family: "configuration" | "access-change" | "proxy-check",
+    send: () => void,
+    afterMs?: number,
+  ): void {
     if (this.#host.faults.has(faultNames.dropCompletion, family)) return;
-    this.#host.later(send);
+    this.#host.later(send, afterMs);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -983,26 +987,30 @@ export class SettingsPlay {
     const operationId = uuidOf(`check:${this.#checks}:${proxy.id}`);
     const outcome = proxyCheckOutcome(this.#host.faults, proxy.id, this.#checks);
     return result({ accepted: true, operation_id: operationId }, () =>
-      this.#complete("proxy-check", () => {
-        const now = this.#host.now();
-        recordProxyCheck(proxy, outcome, now);
-        proxy.checkedAtMs = now;
-        proxy.history.push({
-          at_ms: now,
-          status: outcome.status,
-          code: outcome.code,
-          duration_ms: outcome.durationMs,
-        });
-        this.#save();
-        this.#host.emit("workspace.access.proxy.check.completed", workspace.id, {
-          operation_id: operationId,
-          proxy_id: proxy.id,
-          status: outcome.status,
-          health: outcome.health,
-          error: outcome.error,
-          duration_ms: outcome.durationMs,
-        });
-      }),
+      this.#complete(
+        "proxy-check",
+        () => {
+          const now = this.#host.now();
+          recordProxyCheck(proxy, outcome, now);
+          proxy.checkedAtMs = now;
+          proxy.history.push({
+            at_ms: now,
+            status: outcome.status,
+            code: outcome.code,
+            duration_ms: outcome.durationMs,
+          });
+          this.#save();
+          this.#host.emit("workspace.access.proxy.check.completed", workspace.id, {
+            operation_id: operationId,
+            proxy_id: proxy.id,
+            status: outcome.status,
+            health: outcome.health,
+            error: outcome.error,
+            duration_ms: outcome.durationMs,
+          });
+        },
+        outcome.durationMs,
+      ),
     );
   }
 

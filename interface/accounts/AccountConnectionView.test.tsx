@@ -53,21 +53,21 @@ describe("AccountConnectionView empty states", () => {
       workspaceWith({ status: "available" }),
       true,
       "access:accessDetailsUnavailable",
-      `${keyText("access:open")} Workspace 1 ${keyText("access:fromOverviewBeforeLoadingAccessState")}`,
+      `${keyText("access:open")} ${keyText("shell:workspace", { number: 1 })} ${keyText("access:fromOverviewBeforeLoadingAccessState")}`,
     ],
     [
       "a runtime without the snapshot",
       workspaceWith(),
       false,
       "access:runtimeCapabilityUnavailable",
-      `${keyText("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} Workspace 1.`,
+      `${keyText("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} ${keyText("shell:workspace", { number: 1 })}.`,
     ],
     [
       "a workspace without the snapshot",
       workspaceWith({ accessSnapshot: false }),
       true,
       "access:runtimeCapabilityUnavailable",
-      `${keyText("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} Workspace 1.`,
+      `${keyText("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} ${keyText("shell:workspace", { number: 1 })}.`,
     ],
     [
       "access details still loading",
@@ -78,7 +78,7 @@ describe("AccountConnectionView empty states", () => {
     ],
   ])("%s", (_case, workspace, capable, heading, body) => {
     const runtime = runtimeWith(workspace ?? workspaceWith(), capable);
-    draw(workspace === null ? null : { ...workspace, label: "Workspace 1" }, runtime);
+    draw(workspace, runtime);
     expect(screen.getByRole("heading").textContent).toBe(keyText(heading));
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.queryByRole("combobox")).toBeNull();
@@ -95,6 +95,9 @@ describe("AccountConnectionView connection", () => {
         })}`,
       ),
     ).toBeTruthy();
+    expect(screen.getByRole("status").textContent).toBe(
+      keyText("access:chooseASavedProxyOrADirectConnectionStopThis"),
+    );
     fireEvent.change(screen.getByRole("combobox"), { target: { value: "proxy-2" } });
     expect(commands.onAssignProxy).toHaveBeenCalledWith({ proxyId: "proxy-2" });
   });

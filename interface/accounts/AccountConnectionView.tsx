@@ -1,4 +1,5 @@
 import { useId, useRef, useState } from "react";
+import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -45,7 +46,7 @@ function EmptyState({
 
 /** The selected workspace's account, its connection with the proxy health, and the connection choice. */
 export function AccountConnectionView({ runtime, workspace }: AccountConnectionViewProps) {
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const open = workspace?.status === "open";
   const capable = runtime.capabilities.accessSnapshot && workspace?.accessSnapshot === true;
 
@@ -61,7 +62,7 @@ export function AccountConnectionView({ runtime, workspace }: AccountConnectionV
     return (
       <EmptyState
         title={t("access:accessDetailsUnavailable")}
-        body={`${t("access:open")} ${workspace.label} ${t("access:fromOverviewBeforeLoadingAccessState")}`}
+        body={`${t("access:open")} ${workspaceDisplayLabel(i18n, workspace)} ${t("access:fromOverviewBeforeLoadingAccessState")}`}
       />
     );
   }
@@ -69,7 +70,7 @@ export function AccountConnectionView({ runtime, workspace }: AccountConnectionV
     return (
       <EmptyState
         title={t("access:runtimeCapabilityUnavailable")}
-        body={`${t("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} ${workspace.label}.`}
+        body={`${t("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} ${workspaceDisplayLabel(i18n, workspace)}.`}
       />
     );
   }

@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -60,7 +61,9 @@ export function ConfigurationHub(props: ConfigurationHubProps) {
       {accountChosen ? (
         <p className="configuration-context">
           {`${t("configuration:accountAndGameSettingsBelongToTheAccountSelectedFor")} ${
-            selected.label === "" ? t("configuration:thisWorkspace") : selected.label
+            selected.number === null && selected.label === ""
+              ? t("configuration:thisWorkspace")
+              : workspaceDisplayLabel(i18n, selected)
           }.`}
         </p>
       ) : (

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAccessState } from "../../contracts/accessState.fixtures";
 import { makeTimingConfiguration } from "../../contracts/configurationSections.fixtures";
+import { makeLegendsFeatures, villageRef } from "../../contracts/configurationState.fixtures";
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
@@ -42,6 +43,12 @@ describe("ConfigurationView hub", () => {
     renderConfiguration(<ConfigurationView {...propsOf()} />);
     expect(sectionTitle()).toBe(keyText("configuration:settings"));
     expect(screen.getByRole("checkbox", { name: keyText("configuration:hideIdentifiers") })).toBeTruthy();
+    // The workspace is named as everywhere else, in the active language.
+    expect(
+      screen.getByText(
+        `${keyText("configuration:accountAndGameSettingsBelongToTheAccountSelectedFor")} ${keyText("shell:workspace", { number: 1 })}.`,
+      ),
+    ).toBeTruthy();
     const search = screen.getByRole("searchbox");
     fireEvent.change(search, { target: { value: "  BEDTIME " } });
     expect(screen.getAllByRole("button", { name: /configuration:playSchedule/ })).toHaveLength(1);
@@ -58,6 +65,17 @@ describe("ConfigurationView hub", () => {
     expect(sectionTitle()).toBe(keyText("configuration:settings"));
     fireEvent.click(screen.getByRole("button", { name: /configuration:playSchedule/ }));
     expect(sectionTitle()).toBe(keyText("configuration:playSchedule"));
+  });
+
+  it("opens the Legends task queue and farm lists, and the proxy pool in place, from its shortcuts", () => {
+    const props = propsOf({ selected: { ...workspace, gameType: "legends" } });
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openTaskQueue") }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openFarmLists") }));
+    expect(props.onOpenTasks).toHaveBeenCalledTimes(1);
+    expect(props.onOpenFarmlists).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:proxyPoolTools") }));
+    expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
   });
 
   it("asks for an account while none is chosen", () => {
@@ -100,11 +118,37 @@ describe("ConfigurationView requests", () => {
     );
     await act(flush);
     expect(screen.queryByRole("searchbox")).toBeNull();
-    expect(screen.queryByRole("heading", { level: 2 })).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(sectionTitle()).toBe(keyText("configuration:oasisPolicy"));
     expect(screen.getByText(keyText("configuration:noConfirmedLegendsSettingsAreLoaded"))).toBeTruthy();
     expect(view.fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledWith({
       workspaceId: "default",
     });
+  });
+
+  it("embedded, shows the one village it was opened for once the section arrives", async () => {
+    const features = makeLegendsFeatures();
+    const [capital] = features.schemes.villages;
+    if (capital === undefined) throw new Error("The fixture lost its village.");
+    const outpost = { ...capital, villageRef: villageRef(2), label: "Outpost" };
+    const view = renderConfiguration(
+      <ConfigurationView
+        {...propsOf({
+          embedded: true,
+          destinationRequest: { sequence: 0, destination: "plans", villageRef: villageRef(2) },
+        })}
+      />,
+    );
+    await act(flush);
+    act(() =>
+      view.pushState({
+        ...emptyConfigurationState("default"),
+        legendsFeatures: { ...features, schemes: { ...features.schemes, villages: [capital, outpost] } },
+      }),
+    );
+    expect(screen.getAllByText("Outpost").length).toBeGreaterThan(0);
+    expect(screen.queryByText("Capital")).toBeNull();
+    expect(screen.queryByRole("searchbox")).toBeNull();
   });
 
   it("shows a section the runtime does not offer as unavailable", () => {

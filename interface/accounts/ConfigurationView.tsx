@@ -72,8 +72,10 @@ export function ConfigurationView(props: ConfigurationViewProps) {
   const section = destinationSection(destination);
 
   if (embedded) {
+    // Inside the village dialog the section still says which setting it edits.
     return (
-      <div className="configuration-view embedded">
+      <section className="configuration-view embedded" aria-labelledby="configuration-embedded-title">
+        <h2 id="configuration-embedded-title">{destinationTitle(plain, destination)}</h2>
         <LegendsFeaturesSection
           workspace={selected}
           connected={connected}
@@ -82,7 +84,7 @@ export function ConfigurationView(props: ConfigurationViewProps) {
           villageRef={villageRef}
           embedded
         />
-      </div>
+      </section>
     );
   }
 

@@ -96,6 +96,26 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   const edited = (keys: readonly string[]) => isSectionEdited(form, confirmedForm, keys);
   const anyEdited = edited(Object.keys(scheduleFields));
   const speedEdited = props.speed !== timing.speed;
+  // The pace saves on its own, yet it is one of the changes the footer tells of and discards.
+  const anyChange = anyEdited || speedEdited;
+  const changedLabels = scheduleSections
+    .filter((entry) => (entry.id === "pace" ? speedEdited : edited(entry.settings)))
+    .map((entry) => t(entry.label));
+  const waitsTyped = [form.minSleepMinutes, form.maxSleepMinutes].map((value) => String(value).trim());
+  const waitsInvalid =
+    waitsTyped.some((value) => value === "") || Number(waitsTyped[0]) > Number(waitsTyped[1]);
+  const footerDetail = props.saving
+    ? [t("schedule:waitingForRuntimeConfirmation")]
+    : anyChange
+      ? [
+          waitsInvalid ? t("schedule:checkTheMinimumAndMaximumCycleWaits") : changedLabels.join(" · "),
+          ...(speedEdited && anyEdited ? [t("schedule:paceAndScheduleSaveSeparately")] : []),
+        ]
+      : !editable
+        ? [t("schedule:settingsAreReadOnly")]
+        : props.savedNote === null
+          ? []
+          : [props.savedNote];
 
   const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     const index = scheduleSections.findIndex((entry) => entry.id === tab);
@@ -314,19 +334,28 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         )}
       </div>
       <div className="configuration-form-actions schedule-footer">
-        <span role="status" className="schedule-footer-status">
-          {props.saving
-            ? t("schedule:saving")
-            : !props.confirmed
-              ? t("schedule:settingsUnconfirmed")
-              : anyEdited
-                ? t("schedule:unsavedChanges")
-                : (props.savedNote ?? t("schedule:allChangesSaved"))}
-        </span>
+        <div className="schedule-footer-lines">
+          <span role="status" className="schedule-footer-status">
+            {props.saving
+              ? t("schedule:saving")
+              : !props.confirmed
+                ? t("schedule:settingsUnconfirmed")
+                : anyChange
+                  ? t("schedule:unsavedChanges")
+                  : t("schedule:allChangesSaved")}
+          </span>
+          {footerDetail.length === 0 ? null : (
+            <span className="schedule-footer-detail">
+              {footerDetail.map((line) => (
+                <span key={line}>{line}</span>
+              ))}
+            </span>
+          )}
+        </div>
         <button
           type="button"
           className="secondary-button"
-          disabled={!anyEdited || props.saving}
+          disabled={!anyChange || props.saving}
           onClick={props.onDiscard}
         >
           {t("schedule:discard")}

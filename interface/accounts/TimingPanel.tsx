@@ -100,6 +100,7 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
       initialTab={initialTab}
       onDiscard={() => {
         form.reset();
+        speed.reset();
         setIssues({});
       }}
       onSave={() => {

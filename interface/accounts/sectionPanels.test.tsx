@@ -117,6 +117,35 @@ describe("SavedProxyPoolPanel", () => {
     );
   });
 
+  it("edits a proxy keeping its unseen server, clears its saved authentication, and refocuses the pool", async () => {
+    const view = await drawn(
+      <SavedProxyPoolPanel {...panelProps} />,
+      stateWith({
+        proxies: makeProxiesConfiguration({
+          proxies: [makeConfiguredProxy({ authenticationConfigured: true })],
+        }),
+      }),
+    );
+    click(/configuration:edit value1=Berlin/);
+    expect(input("configuration:proxyServer")).toHaveProperty("value", "");
+    type("configuration:label", "Berlin 2");
+    fireEvent.click(
+      screen.getByRole("checkbox", { name: keyText("configuration:clearSavedAuthentication") }),
+    );
+    expect(input("configuration:password")).toHaveProperty("disabled", true);
+    click("configuration:saveProxy");
+    expect(view.commands.onUpdateProxy).toHaveBeenCalledWith({
+      expectedConfigurationRevision: revision,
+      targetProxyId: "proxy-1",
+      label: "Berlin 2",
+      username: null,
+      password: null,
+    });
+    click("configuration:backToProxies");
+    await act(flush);
+    expect(document.activeElement?.textContent).toBe(keyText("configuration:addProxy"));
+  });
+
   it("shows a check's outcome on its proxy before the section is read again", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     expect(screen.getByText(keyText("configuration:neverChecked"))).toBeTruthy();
@@ -239,6 +268,65 @@ describe("IdentityPanel shifts", () => {
     });
   });
 
+  it("edits and deletes a shift and deletes the profile, each deletion asked first, focus back where it was", async () => {
+    const shift = {
+      id: "shift-1",
+      name: "Morning",
+      startTime: "08:00",
+      endTime: "12:00",
+      gapMin: 5,
+      gapMax: 10,
+      proxyMode: "inherit" as const,
+      savedProxyId: null,
+      fingerprintOverrideConfigured: false,
+    };
+    const identity = identityState.identity;
+    if (identity === null) throw new Error("The fixture lost its identity.");
+    const view = await drawn(
+      <IdentityPanel {...panelProps} />,
+      stateWith({ identity: { ...identity, accountFingerprintConfigured: true, shifts: [shift] } }),
+    );
+    const scope = { expectedConfigurationRevision: revision, expectedAccountId: "acct-1" };
+    click(/configuration:edit value1=Morning/);
+    type("configuration:end", "13:30");
+    click("configuration:saveShift");
+    expect(view.commands.onUpdateShift).toHaveBeenCalledWith(
+      expect.objectContaining({ ...scope, shiftId: "shift-1", name: "Morning", endTime: "13:30" }),
+    );
+    // The editor closes once the pushed section shows the change.
+    const edited = {
+      ...identity,
+      accountFingerprintConfigured: true,
+      shifts: [{ ...shift, endTime: "13:30" }],
+    };
+    act(() => view.pushState(stateWith({ identity: { ...edited, configurationRevision: nextRevision } })));
+    await act(flush);
+    const nextScope = { ...scope, expectedConfigurationRevision: nextRevision };
+
+    const deleteShift = screen.getByRole("button", { name: `${keyText("configuration:delete")}: Morning` });
+    fireEvent.click(deleteShift);
+    expect(view.commands.onDeleteShift).not.toHaveBeenCalled();
+    const shiftReview = screen.getByText(keyText("configuration:deleteThisShift")).closest("dialog");
+    if (shiftReview === null) throw new Error("The shift's deletion asked nothing.");
+    fireEvent.click(
+      within(shiftReview).getByRole("button", { name: keyText("configuration:delete"), hidden: true }),
+    );
+    expect(view.commands.onDeleteShift).toHaveBeenCalledWith({ ...nextScope, shiftId: "shift-1" });
+    await act(flush);
+    expect(document.activeElement).toBe(deleteShift);
+
+    click("configuration:deleteProfile");
+    expect(view.commands.onDeleteFingerprint).not.toHaveBeenCalled();
+    const [profileReview, ...others] = document.querySelectorAll<HTMLElement>("dialog[open]");
+    if (profileReview === undefined || others.length > 0) throw new Error("Not one review is open.");
+    fireEvent.click(
+      within(profileReview).getByRole("button", { name: keyText("desktop:cancel"), hidden: true }),
+    );
+    await act(flush);
+    expect(document.activeElement?.textContent).toBe(keyText("configuration:deleteProfile"));
+    expect(view.commands.onDeleteFingerprint).not.toHaveBeenCalled();
+  });
+
   it("generates the browser profile only after its confirmation", async () => {
     const view = await drawn(<IdentityPanel {...panelProps} />, identityState);
     click("configuration:generateProfile");
@@ -296,6 +384,99 @@ describe("TimingPanel", () => {
       expectedAccountId: "acct-1",
       speed: "slow",
     });
+  });
+
+  it.each<[string, string]>([
+    ["settingsSavedAndConfirmed", "schedule:savedForThisAccount"],
+    ["settingsSavedAndConfirmedTheRunningBotReloadedThem", "schedule:savedForThisAccount"],
+    ["settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload", "schedule:savedForThisAccount"],
+    ["settingsWereSavedAndConfirmedButTheRunningBotDidNotFully", "schedule:savedForThisAccount"],
+    ["configurationResultUnconfirmed", ""],
+  ])("after a save pushed with the notice %s, the footer adds %s", async (code, detail) => {
+    const view = await drawn(<TimingPanel {...panelProps} initialTab="rest" />, timing);
+    fireEvent.change(input("schedule:bedtimeFrom"), { target: { value: "1" } });
+    click("schedule:saveSchedule");
+    const saved = makeTimingConfiguration({ configurationRevision: nextRevision });
+    act(() =>
+      view.pushState(
+        stateWith({
+          timing: { ...saved, settings: { ...saved.settings, sleepWindowStart: 1 } },
+          notice: { level: "info", message: "Settings saved.", code },
+        }),
+      ),
+    );
+    await act(flush);
+    expect(document.querySelector(".schedule-footer-status")?.textContent).toBe(
+      keyText("schedule:allChangesSaved"),
+    );
+    expect(document.querySelector(".schedule-footer-detail")?.textContent ?? "").toBe(
+      detail === "" ? "" : keyText(detail),
+    );
+  });
+
+  it.each<[string, Record<string, string>, boolean, string[]]>([
+    ["no change", {}, false, []],
+    ["a changed setting", { "schedule:minimumWait": "6" }, false, ["schedule:smartSleep"]],
+    [
+      "settings of two sections and the pace",
+      { "schedule:minimumWait": "6", "schedule:bedtimeFrom": "1" },
+      true,
+      [
+        "schedule:activityPace · schedule:smartSleep · schedule:scheduledRest",
+        "schedule:paceAndScheduleSaveSeparately",
+      ],
+    ],
+    ["the pace alone", {}, true, ["schedule:activityPace"]],
+    [
+      "an emptied cycle wait",
+      { "schedule:maximumWait": "" },
+      false,
+      ["schedule:checkTheMinimumAndMaximumCycleWaits"],
+    ],
+    [
+      "a shortest cycle wait above the longest",
+      { "schedule:minimumWait": "40" },
+      false,
+      ["schedule:checkTheMinimumAndMaximumCycleWaits"],
+    ],
+  ])("its footer tells of %s", async (_case, typed, pace, lines) => {
+    await drawn(<TimingPanel {...panelProps} initialTab="pace" />, timing);
+    if (pace) fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    for (const [field, value] of Object.entries(typed)) {
+      const tab = field === "schedule:bedtimeFrom" ? /schedule:scheduledRest/ : /schedule:smartSleep/;
+      fireEvent.click(screen.getByRole("tab", { name: tab }));
+      fireEvent.change(input(field), { target: { value } });
+    }
+    const shown = [...document.querySelectorAll(".schedule-footer-detail > span")].map(
+      (line) => line.textContent,
+    );
+    expect(shown).toEqual(
+      lines.map((line) =>
+        line
+          .split(" · ")
+          .map((key) => keyText(key))
+          .join(" · "),
+      ),
+    );
+  });
+
+  it("counts an edited pace among the unsaved changes, and discards it with the rest", async () => {
+    await drawn(<TimingPanel {...panelProps} initialTab="pace" />, timing);
+    const footer = () => document.querySelector(".schedule-footer-status")?.textContent;
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:smartSleep/ }));
+    type("schedule:minimumWait", "6");
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    click("schedule:discard");
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
+    fireEvent.click(screen.getByRole("tab", { name: /schedule:activityPace/ }));
+    expect(screen.getByRole("radio", { name: /schedule:medium/ })).toHaveProperty("checked", true);
+    fireEvent.click(screen.getByRole("radio", { name: /schedule:slow/ }));
+    expect(footer()).toBe(keyText("schedule:unsavedChanges"));
+    click("schedule:discard");
+    expect(screen.getByRole("radio", { name: /schedule:medium/ })).toHaveProperty("checked", true);
+    expect(footer()).toBe(keyText("schedule:allChangesSaved"));
   });
 
   it("previews edited rest windows, and shows the saved advice for the saved ones", async () => {

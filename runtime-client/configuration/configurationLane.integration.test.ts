@@ -217,6 +217,41 @@ describe("configuration sections against the simulated runtime", () => {
     }
   });
 
+  it("records a failed check with its code and the cooldown it leaves, in the pool and in Access", async () => {
+    const { client, configuration, access } = await opened([
+      "--fault=proxy-check-failure:proxy_authentication_failed",
+    ]);
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingProxyAssignment === null &&
+        workspaceOf(state)?.access?.proxy.selectedProxyId === "proxy-1",
+    );
+    const shown = configurationStateWhere(client, settled);
+    configuration.refreshConfigurationProxies("default");
+    await shown;
+    const checked = configurationStateWhere(client, (state) => state.proxyCheckResult !== null);
+    configuration.checkConfigurationProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    const result = (await checked).proxyCheckResult;
+    expect(result).toMatchObject({ proxyId: "proxy-1", status: "failed", health: "cooling" });
+    expect(result?.code).toBe("proxy_authentication_failed");
+    expect(result?.durationMs).toBeGreaterThan(0);
+
+    const read = configurationStateWhere(client, (state) => settled(state) && state.proxies !== null);
+    configuration.refreshConfigurationProxies("default");
+    const pooled = (await read).proxies?.proxies.find((proxy) => proxy.id === "proxy-1");
+    expect(pooled?.health).toBe("cooling");
+    expect(pooled?.cooldownRemainingSeconds).toBeGreaterThan(0);
+    expect(pooled?.checkHistory.at(-1)?.duration_ms).toBe(result?.durationMs);
+    access.refreshAccess("default");
+    const cooling = await stateWhere(
+      client,
+      (state) => (workspaceOf(state)?.access?.proxy.cooldownRemainingSeconds ?? 0) > 0,
+    );
+    expect(workspaceOf(cooling)?.access?.proxy.health).toBe("cooling");
+  });
+
   it("keeps the Legends features held when a section too large to keep arrives, with a warning", async () => {
     const { client, configuration } = await opened(["--fault=oversize-section"]);
     const first = configurationStateWhere(client, settled);
@@ -365,6 +400,25 @@ describe("Access against the simulated runtime", () => {
       (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
     );
     expect(blocked.notice?.level).toBe("error");
+  });
+
+  it("blocks an assignment completed by a runtime whose Access never shows it, 240 s after reconciling", async () => {
+    const { client, clock, access } = await opened(["--fault=proxy-assignment-unreconciled"]);
+    const phases: string[] = [];
+    client.on("state", (state) => {
+      const phase = workspaceOf(state)?.pendingProxyAssignment?.phase;
+      if (phase !== undefined && phases.at(-1) !== phase) phases.push(phase);
+    });
+    access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
+    await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
+    await stateWhere(client, (state) => state.pendingCount === 0);
+    await advance(clock, 240_000);
+    const blocked = await stateWhere(
+      client,
+      (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
+    );
+    expect(phases).toEqual(["accepting", "applying", "refreshing", "blocked"]);
+    expect(workspaceOf(blocked)?.access?.proxy.mode).toBe("direct");
   });
 
   it("refuses selecting the account already selected, sending nothing", async () => {
