@@ -602,7 +602,7 @@ function readyWithStubs() {
 describe("protocol error routing", () => {
   it.each(rows)("row $row", ({ type, ws, purpose, code, retryable, setup, check }) => {
     const { client, runtime, stubs } = readyWithStubs();
-    const id = `request.${client.requestSequence + 1}`;
+    const id = `request.${client.connection.requestSequence + 1}`;
     setup?.(client, stubs, id);
     sendWith(client, type, ws, purpose);
     runtime.refuse(type, code ?? "request_refused", message, retryable ?? false);

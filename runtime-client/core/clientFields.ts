@@ -8,7 +8,7 @@ import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import type {
   RuntimeCapabilityFlag,
-  RuntimeConnection,
+  RuntimeConnection as PublishedConnection,
   RuntimeNotice,
   RuntimeState,
 } from "../../contracts/runtimeState";
@@ -18,17 +18,16 @@ import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
-import type { DeadlineReactions } from "../protocol/deadlineReactions";
-import type { FrameReader } from "../protocol/frameReader";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
-import type { RequestWriter, SendRequestArgs } from "../protocol/requestWriter";
-import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
+import type { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -142,7 +141,6 @@ export interface RetiredWorkspaceRead {
 export interface ProcessFields {
   readonly host: RuntimeHost;
   child: RuntimeChild | null;
-  requestSequence: number;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null;
   lastEventSequence: number;
@@ -176,9 +174,8 @@ export interface ProcessFields {
   readonly dashboardSnapshotAdvertised: boolean;
 }
 
-/** The pending table and the requests and reads that wait beside it. */
+/** The requests and reads that wait beside the connection's pending table. */
 export interface PendingFields {
-  readonly pending: Map<string, PendingRequest>;
   readonly accountEngineRequests: Map<string, AccountEngineRequest>;
   readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
   readonly retiredCleanupRetryRequests: Map<string, TimedRecord & { readonly workspaceId: string }>;
@@ -237,16 +234,14 @@ export interface CoreServices extends Pick<
 > {
   readonly state: PublishedState;
   readonly projection: PendingProjection;
-  readonly reader: FrameReader;
-  readonly writer: RequestWriter;
-  readonly deadlines: DeadlineReactions;
+  readonly connection: RuntimeConnection;
   readonly lanes: LaneSet;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
   getState(): RuntimeState;
   updateState(candidate: RuntimeState): void;
   updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
-  setConnection(connection: RuntimeConnection): void;
+  setConnection(connection: PublishedConnection): void;
   requireCapability(capability: RuntimeCapabilityFlag): void;
   publishNotice(notice: RuntimeNotice | null): void;
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;

@@ -31,9 +31,9 @@ export function failTransientRuntimeAttempt(
   if (client.transientRuntimeFailure?.process === child) return;
   if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   client.authToken = null;
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
   // A running stop owns the process from here.
@@ -65,7 +65,7 @@ export function failProtocol(client: CoreClient, message: string): void {
   client.verifiedCleanShutdown = false;
   client.authToken = null;
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
   client.setConnection({ phase: "crashed", message });
@@ -151,9 +151,9 @@ export function handleClose(
   client.terminationKill = null;
   client.child = null;
   client.authToken = null;
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   clearPending(client);
   client.seams.clearAllEngineEventState();
@@ -319,8 +319,7 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
     }),
     step(4, () => seams.clearPostRestoreHydration()),
     step(5, () => {
-      for (const entry of client.pending.values()) entry.timer.dispose();
-      client.pending.clear();
+      client.connection.releaseAll();
     }),
     step(6, () => {
       for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
@@ -346,7 +345,7 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
 export function clearRuntimeState(client: CoreClient): void {
   clearPending(client);
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
   client.heartbeatDeadlines.clear();
   client.workspaceSnapshots.clear();
@@ -354,7 +353,7 @@ export function clearRuntimeState(client: CoreClient): void {
   client.diagnosticsAdvertised = false;
   client.supportedRuntimeRequests = new Set();
   client.lanes.forgetPreviousLaunch();
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.restoreQueue = [];
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;

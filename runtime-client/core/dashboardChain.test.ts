@@ -260,8 +260,7 @@ describe("a dashboard page while the wire is full", () => {
     /** Releases the first filler as the dispatch does on its answer, and ends the handling. */
     const freeOne = () => {
       const requestId = wire.shift() ?? "";
-      harness.client.pending.get(requestId)?.timer.dispose();
-      harness.client.pending.delete(requestId);
+      harness.client.connection.take(requestId);
       harness.host.flushDeferred();
     };
     return { harness, freeOne };

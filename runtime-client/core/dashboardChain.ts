@@ -163,7 +163,7 @@ export function armDashboardDrain(client: CoreClient): void {
   client.dashboardDrainTimer = client.host.timers.setTimeout(
     () => {
       client.dashboardDrainTimer = null;
-      client.writer.whileAutomatic(() => drainDashboardRefreshQueue(client));
+      client.connection.whileAutomatic(() => drainDashboardRefreshQueue(client));
     },
     dashboardDrainDelayMs,
     { keepAlive: "background" },
@@ -419,12 +419,9 @@ export function clearDashboardScope(
   client.dashboardRevisions.delete(workspaceId);
   const chain = client.dashboardChain;
   if (chain?.workspaceId === workspaceId) {
-    const entry = client.pending.get(chain.requestId);
-    if (entry !== undefined) {
-      // A page still waiting for room was never written: no answer can come to absorb.
-      const written = !client.writer.isWaiting(chain.requestId);
-      entry.timer.dispose();
-      client.pending.delete(chain.requestId);
+    // A page still waiting for room was never written: no answer can come to absorb.
+    const written = !client.connection.isWaiting(chain.requestId);
+    if (client.connection.take(chain.requestId) !== undefined) {
       if (written) {
         client.seams.retireWorkspaceReadRequest(
           chain.requestId,

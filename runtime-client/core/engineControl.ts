@@ -105,7 +105,7 @@ export function hasInFlightCommand(
   workspaceId: string,
   resultTypes: readonly string[],
 ): boolean {
-  for (const entry of client.pending.values()) {
+  for (const entry of client.connection.pending.values()) {
     if (entry.workspaceId === workspaceId && resultTypes.includes(entry.expectedType)) return true;
   }
   return false;
@@ -246,7 +246,7 @@ export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceStat
     record.pendingFarmlistCommand === null &&
     !client.lanes.blocksFarmlistCommands(client.state.current.workspaces.map((workspace) => workspace.id)) &&
     client.blockingLock("liveFarmlistCommand", record.id) === null &&
-    client.pending.size === 0
+    client.connection.pending.size === 0
   );
 }
 

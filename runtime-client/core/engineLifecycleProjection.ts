@@ -139,7 +139,10 @@ export function projectEngineLifecycle(
     cleanupRecovery = merge.recovery;
     if (attempt !== undefined) {
       if (merge.observed !== null) attempt[merge.observed] = true;
-      if (attempt.terminalObserved && (attempt.accepted || !client.pending.has(attempt.requestId))) {
+      if (
+        attempt.terminalObserved &&
+        (attempt.accepted || !client.connection.pending.has(attempt.requestId))
+      ) {
         client.cleanupRetryAttempts.delete(attempt.requestId);
       }
     }

@@ -14,7 +14,7 @@ import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
   RuntimeCapabilityFlag,
-  RuntimeConnection,
+  RuntimeConnection as PublishedConnection,
   RuntimeNotice,
   RuntimeState,
 } from "../../contracts/runtimeState";
@@ -28,17 +28,10 @@ import type {
   SetBrowserVisibilityArgs,
   StartStopEngineArgs,
 } from "../../contracts/runtimeArgs";
-import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
-import { FrameReader } from "../protocol/frameReader";
-import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type {
-  ConnectionPhase,
-  DesktopFailureComponent,
-  PendingRequest,
-  RuntimeProcess,
-} from "../protocol/runtimeClientPort";
+import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
 import {
   createCoreClearSteps,
   failProtocol,
@@ -59,6 +52,7 @@ import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
 import { PendingProjection } from "./pendingProjection";
+import { RuntimeConnection } from "./runtimeConnection";
 import {
   PublishedState,
   runtimeClientEvents,
@@ -132,11 +126,9 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   // Process, protocol and shutdown.
   child: RuntimeChild | null = null;
-  requestSequence = 0;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null = null;
   lastEventSequence = 0;
-  readonly pending = new Map<string, PendingRequest>();
   supportedRuntimeRequests = new Set<string>();
   supportBundleState: SupportBundleState = idleSupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null = null;
@@ -204,9 +196,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   readonly state: PublishedState;
   readonly projection: PendingProjection;
-  readonly reader: FrameReader;
-  readonly writer: RequestWriter;
-  readonly deadlines: DeadlineReactions;
+  readonly connection: RuntimeConnection;
   readonly lanes: LaneSet;
 
   constructor(deps: RuntimeClientDeps) {
@@ -236,20 +226,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       workspaceSnapshots: this.workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
     });
-    this.projection = new PendingProjection({
-      state: this.state,
-      pending: this.pending,
-      workspaceReadOperations: this.workspaceReadOperations,
-      workspaceSnapshots: this.workspaceSnapshots,
-      isStopping: () => this.stopping,
-      defer: (callback) => this.host.defer(callback),
-    });
-    this.reader = new FrameReader(this);
     const laneHost: LaneHost = {
       // A lane's timer is never an operator's command: what it sends, the client sends by itself.
       timers: {
         setTimeout: (callback, delayMs, options) =>
-          this.host.timers.setTimeout(() => this.writer.whileAutomatic(callback), delayMs, options),
+          this.host.timers.setTimeout(() => this.connection.whileAutomatic(callback), delayMs, options),
       },
       failProtocol: (message) => this.failProtocol(message),
       publishNotice: (notice) => this.publishNotice(notice),
@@ -268,14 +249,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       randomBytes: (length) => this.host.randomBytes(length),
       sendRequest: (args) => this.sendRequest(args),
       releasePending: (requestId) => {
-        const entry = this.pending.get(requestId);
-        if (entry === undefined) return false;
-        entry.timer.dispose();
-        this.pending.delete(requestId);
+        if (this.connection.take(requestId) === undefined) return false;
         this.updatePendingCount();
         return true;
       },
-      pendingEntry: (requestId) => this.pending.get(requestId),
+      pendingEntry: (requestId) => this.connection.pending.get(requestId),
       diagnosticsAdvertised: () => this.diagnosticsAdvertised,
       setSupportBundleState: (state) => this.setSupportBundleState(state),
       publishWorkspace: (record, cache, notice) =>
@@ -307,18 +285,20 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         clearAlls: createCoreClearSteps(this),
       },
     );
-    this.deadlines = new DeadlineReactions({
-      client: this,
-      rows: this.lanes.deadlineRows,
-      timers: this.host.timers,
-      containFailure: (error) => this.reader.containRuntimeDispatchFailure(error),
+    this.connection = new RuntimeConnection({
+      session: this,
+      host: this.host,
+      deadlineRows: this.lanes.deadlineRows,
+      onEvent: (event) => applyEvent(this, event),
+      onResponse: (response) => applyResponse(this, response),
     });
-    this.writer = new RequestWriter({
-      client: this,
-      timers: this.host.timers,
-      onDeadline: (expired) => this.deadlines.timeout(expired),
+    this.projection = new PendingProjection({
+      state: this.state,
+      pending: this.connection.pending,
+      workspaceReadOperations: this.workspaceReadOperations,
+      workspaceSnapshots: this.workspaceSnapshots,
+      isStopping: () => this.stopping,
       defer: (callback) => this.host.defer(callback),
-      afterWaitingInput: (callback) => this.host.afterWaitingInput(callback),
     });
   }
 
@@ -341,7 +321,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     this.state.updateWorkspaceState(workspace, notice);
   }
 
-  setConnection(connection: RuntimeConnection): void {
+  setConnection(connection: PublishedConnection): void {
     this.state.setConnection(connection);
   }
 
@@ -503,16 +483,16 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // The members the frame reader, the request writer and the deadline reactions use
 
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string {
-    return this.writer.sendRequest(args);
+    return this.connection.send(args);
   }
 
   // What the client sends while it handles the runtime's frames, it sends by itself.
   applyEvent(event: InboundEvent): void {
-    this.writer.whileAutomatic(() => applyEvent(this, event));
+    this.connection.whileAutomatic(() => applyEvent(this, event));
   }
 
   applyResponse(response: InboundResponse): void {
-    this.writer.whileAutomatic(() => applyResponse(this, response));
+    this.connection.whileAutomatic(() => applyResponse(this, response));
   }
 
   noteHealthyRuntimeProgress(): void {

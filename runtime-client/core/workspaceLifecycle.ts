@@ -221,7 +221,7 @@ export function rejectWorkspaceCreation(
 
 export function openWorkspace(client: CoreClient, workspaceId: string, stopAccountId?: string): void {
   client.requireCapability("workspaceOpen");
-  const openPending = [...client.pending.values()].some(
+  const openPending = [...client.connection.pending.values()].some(
     (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
   );
   if (openPending || hasOpenReadInProgress(client, workspaceId)) {

@@ -97,7 +97,7 @@ export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId) return true;
   }
-  for (const entry of client.pending.values()) {
+  for (const entry of client.connection.pending.values()) {
     if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
   }
   for (const retired of client.retiredWorkspaceReadRequests.values()) {
@@ -372,10 +372,9 @@ export function retireWorkspaceReadsOfKinds(
 ): void {
   const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
   let changed = false;
-  for (const [requestId, entry] of [...client.pending]) {
+  for (const [requestId, entry] of [...client.connection.pending]) {
     if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
-    entry.timer.dispose();
-    client.pending.delete(requestId);
+    client.connection.take(requestId);
     retireWorkspaceReadRequest(client, requestId, workspaceId, entry.expectedType);
     changed = true;
   }

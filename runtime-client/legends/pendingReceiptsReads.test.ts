@@ -41,7 +41,7 @@ function invalidateDashboard(harness: LegendsHarness, revision: number): void {
 
 /** Fails every dashboard read in flight, as a runtime without dashboard data would. */
 function failDashboardReads(harness: LegendsHarness): void {
-  for (const [id, entry] of [...harness.client.pending]) {
+  for (const [id, entry] of [...harness.client.connection.pending]) {
     if (entry.expectedType !== "workspace.dashboard.snapshot.result") continue;
     harness.runtime.respond({
       request_id: id,
