@@ -23,6 +23,7 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
+import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
@@ -87,7 +88,7 @@ export interface CleanupRetryAttempt {
 export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
 
 /** The one paged dashboard read in flight. */
-export interface DashboardChain {
+export interface DashboardChainRead {
   readonly workspaceId: string;
   readonly generation: number;
   /** The page in flight; empty before the first page is sent. */
@@ -200,17 +201,6 @@ export interface WorkspaceFields {
   postRestoreReadQueue: string[];
 }
 
-/** The dashboard chain and its queue. */
-export interface DashboardFields {
-  dashboardChain: DashboardChain | null;
-  readonly dashboardRefreshQueue: string[];
-  readonly dashboardRefreshQueued: Set<string>;
-  dashboardDrainTimer: Disposable | null;
-  readonly dashboardSuppressedWorkspaces: Set<string>;
-  readonly dashboardAccountRefs: Map<string, string>;
-  readonly dashboardRevisions: Map<string, number>;
-}
-
 /** The resume grants; the resume intent and grants survive from one launch to the next. */
 export interface ResumeGrantFields {
   readonly resumeGrantRequests: Map<string, ResumeGrant>;
@@ -235,6 +225,7 @@ export interface CoreServices extends Pick<
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
+  readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
@@ -253,4 +244,4 @@ export interface CoreServices extends Pick<
 
 /** The client whole, as the modules that need all of it take it. */
 export interface CoreClient
-  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, DashboardFields, ResumeGrantFields {}
+  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, ResumeGrantFields {}

@@ -5,7 +5,7 @@ import { makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { pingIdleMs, responseDeadlineMs } from "../protocol/requestWriter";
-import { dashboardDrainDelayMs, enqueueDashboardRefresh } from "./dashboardChain";
+import { dashboardDrainDelayMs } from "./dashboardChain";
 import { makeEngineCore } from "./engineCore.fixtures";
 import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import { heartbeatWaitingDeadlineMs } from "./engineLiveness";
@@ -83,7 +83,7 @@ describe("which timers keep the desktop process alive", () => {
     {
       operation: "the dashboard drain",
       arrange: withIdleEngine,
-      act: ({ client }) => enqueueDashboardRefresh(client, "default"),
+      act: ({ client }) => client.dashboard.enqueue("default"),
       delayMs: dashboardDrainDelayMs,
       keepAlive: "background",
     },

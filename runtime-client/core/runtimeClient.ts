@@ -60,11 +60,11 @@ import {
   type RuntimeClientEventPayloads,
 } from "./publishedState";
 import type { CleanupRetryAttempt } from "./cleanupRecovery";
-import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
 import { retryCleanup } from "./cleanupRecovery";
-import { enqueueDashboardRefresh, refreshDashboard } from "./dashboardChain";
+import { DashboardChain } from "./dashboardChain";
+import { startAutomaticReads } from "./automaticRefresh";
 import {
   refreshBrowserVisibility,
   sendEngineCommand,
@@ -170,13 +170,6 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   readonly retiredWorkspaceReadRequests = new Map<string, RetiredWorkspaceRead>();
   readonly resumeGrantRequests = new Map<string, ResumeGrant>();
-  dashboardChain: DashboardChain | null = null;
-  readonly dashboardRefreshQueue: string[] = [];
-  readonly dashboardRefreshQueued = new Set<string>();
-  dashboardDrainTimer: Disposable | null = null;
-  readonly dashboardSuppressedWorkspaces = new Set<string>();
-  readonly dashboardAccountRefs = new Map<string, string>();
-  readonly dashboardRevisions = new Map<string, number>();
 
   // Resume and restore; the resume intent and grants survive from one launch to the next.
   resumeWorkspaceIds: string[] = [];
@@ -197,6 +190,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
+  readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
 
   constructor(deps: RuntimeClientDeps) {
@@ -225,6 +219,29 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     this.state = new PublishedState({
       workspaceSnapshots: this.workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
+    });
+    this.dashboard = new DashboardChain({
+      records: this,
+      timers: this.host.timers,
+      isStopping: () => this.stopping,
+      requireCapability: (flag) => this.requireCapability(flag),
+      send: (args) => this.sendRequest(args),
+      whileAutomatic: (start) => this.connection.whileAutomatic(start),
+      pending: {
+        isWaiting: (requestId) => this.connection.isWaiting(requestId),
+        take: (requestId) => this.connection.take(requestId),
+      },
+      updatePendingCount: () => this.updatePendingCount(),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      failProtocol: (message) => this.failProtocol(message),
+      publishNotice: (notice) => this.publishNotice(notice),
+      holdsFollowUpReads: (workspaceId, workspaceIds) =>
+        this.lanes.holdsFollowUpReads(workspaceId, workspaceIds),
+      afterInvalidation: (workspaceId) => this.lanes.afterDashboardInvalidation(workspaceId),
+      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      startFollowUpReads: (record, previous) =>
+        startAutomaticReads(this, { cause: "dashboard", record, previous }),
     });
     const laneHost: LaneHost = {
       // A lane's timer is never an operator's command: what it sends, the client sends by itself.
@@ -260,8 +277,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
       isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
       settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
-      enqueueDashboardRefresh: (workspaceId, placement) =>
-        enqueueDashboardRefresh(this, workspaceId, placement),
+      enqueueDashboardRefresh: (workspaceId, placement) => this.dashboard.enqueue(workspaceId, placement),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
@@ -453,7 +469,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   }
 
   refreshDashboard(workspaceId: string): void {
-    refreshDashboard(this, workspaceId);
+    this.dashboard.refresh(workspaceId);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -525,6 +541,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */
   dispose(): void {
+    this.dashboard.dispose();
     this.state.dispose();
   }
 

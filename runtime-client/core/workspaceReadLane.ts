@@ -93,7 +93,7 @@ export function hasOpenReadInProgress(client: CoreClient, workspaceId: string): 
 
 /** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
 export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string): boolean {
-  if (client.dashboardChain?.workspaceId === workspaceId) return true;
+  if (client.dashboard.reads(workspaceId)) return true;
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId) return true;
   }
@@ -153,7 +153,7 @@ function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
       endFailedOpen(client, read);
       return;
     case "dashboard":
-      if (client.dashboardChain?.requestId === operationId) {
+      if (client.dashboard.pageInFlight()?.requestId === operationId) {
         client.operations.failDashboardChain(workspaceReadTexts.dashboardLate);
       }
       return;
@@ -231,7 +231,7 @@ function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void
       endFailedOpen(client, read);
       return;
     case "dashboard":
-      if (client.dashboardChain?.requestId === read.operationId) {
+      if (client.dashboard.pageInFlight()?.requestId === read.operationId) {
         client.operations.failDashboardChain(workspaceReadTexts.dashboardUnavailable);
       }
       return;
