@@ -44,6 +44,8 @@ export interface TimedRecord {
 
 /** A caller waiting for the runtime's answer to an engine start or stop. */
 export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
   resolve(): void;
   reject(error: Error): void;
 }

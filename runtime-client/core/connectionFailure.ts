@@ -10,6 +10,7 @@ import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
 import type { CoreClient, ForcedKill } from "./clientFields";
+import { failureFrom } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 export type { TransientRuntimeFailure } from "./clientFields";
 
@@ -315,7 +316,9 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
     step(3, () => {
       const engineRequests = [...client.accountEngineRequests.values()];
       client.accountEngineRequests.clear();
-      for (const request of engineRequests) request.reject(new Error(interruptionTexts.engineConfirmation));
+      for (const request of engineRequests) {
+        request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
+      }
     }),
     step(4, () => seams.clearPostRestoreHydration()),
     step(5, () => {

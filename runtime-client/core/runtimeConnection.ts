@@ -29,6 +29,17 @@ export interface RuntimeConnectionDeps {
   readonly onResponse: (response: InboundResponse) => void;
 }
 
+/**
+ * An error with `message` that points at the code that sent the request: its stack is the one captured
+ * when the request was sent, not the frame or timer that ended it.
+ */
+export function failureFrom(origin: Error, message: string): Error {
+  const error = new Error(message);
+  const frames = origin.stack?.split("\n").slice(1) ?? [];
+  error.stack = [`Error: ${message}`, ...frames].join("\n");
+  return error;
+}
+
 export class RuntimeConnection implements Disposable {
   readonly #pending = new Map<string, PendingRequest>();
   #requestSequence = 0;
