@@ -53,6 +53,7 @@ import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
 import { PendingProjection } from "./pendingProjection";
 import { RuntimeConnection } from "./runtimeConnection";
+import { TrackedTimers } from "./trackedTimers";
 import {
   PublishedState,
   runtimeClientEvents,
@@ -193,8 +194,27 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
 
+  readonly #timers: TrackedTimers;
+
   constructor(deps: RuntimeClientDeps) {
-    this.host = deps.host;
+    const host = deps.host;
+    this.#timers = new TrackedTimers(host.timers);
+    // The injected host with the client's own timers in place of its, so that `dispose` can cancel them.
+    this.host = {
+      build: host.build,
+      clock: host.clock,
+      monotonicClock: host.monotonicClock,
+      timers: this.#timers,
+      defer: (callback) => host.defer(callback),
+      afterWaitingInput: (callback) => host.afterWaitingInput(callback),
+      randomBytes: (length) => host.randomBytes(length),
+      spawn: (request) => host.spawn(request),
+      fileExists: (path) => host.fileExists(path),
+      verifyBrowserRuntime: (runtimeFolder) => host.verifyBrowserRuntime(runtimeFolder),
+      newRuntimeRunId: () => host.newRuntimeRunId(),
+      recordDesktopFailure: (component, description, reasonCode) =>
+        host.recordDesktopFailure(component, description, reasonCode),
+    };
     this.seams = {
       ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
@@ -539,10 +559,21 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return blockingLock(start, workspaceId, this.lanes.heldLocks());
   }
 
-  /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */
+  /**
+   * Frees every timer, listener and child the client holds: the runtime is killed, not asked to stop (that
+   * is `stop`), and its late output and close find no runtime of this client any more.
+   */
   dispose(): void {
+    const child = this.child;
+    this.child = null;
+    this.#timers.cancelAll();
+    this.reconnectTimer = null;
+    this.transientRuntimeFailure = null;
+    this.terminationKill = null;
+    this.connection.dispose();
     this.dashboard.dispose();
     this.state.dispose();
+    if (child !== null && !child.killed) child.kill();
   }
 
   #recordListenerFailure(error: unknown, event: RuntimeClientEventName): void {
