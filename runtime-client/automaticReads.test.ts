@@ -29,7 +29,7 @@ function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLane
   const catchUp = () => {
     const sent = harness?.sentTypes() ?? [];
     for (; seen < sent.length; seen += 1) if (sent[seen] === browser) order.push(browser);
-    const dashboards = harness?.client.dashboardRefreshQueue.length ?? 0;
+    const dashboards = harness?.client.dashboard.queued().length ?? 0;
     for (; queued < dashboards; queued += 1) order.push(dashboard);
   };
   const read = (name: string) => (workspaceId: string) => {
@@ -49,7 +49,7 @@ function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLane
     },
   });
   seen = harness.sentTypes().length;
-  queued = harness.client.dashboardRefreshQueue.length;
+  queued = harness.client.dashboard.queued().length;
   const started = () => {
     catchUp();
     return order;

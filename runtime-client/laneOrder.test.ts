@@ -89,7 +89,7 @@ function fitOf(row: RowShape): Fit {
 describe("the order in which the client with its default lanes consults the rows", () => {
   it("tries the deadline rows of the core and the lanes in their order", () => {
     const { client } = makeClient();
-    expect(client.deadlines.rows.map(fitOf)).toEqual(deadlineOrder);
+    expect(client.connection.deadlineRows.map(fitOf)).toEqual(deadlineOrder);
   });
 
   it("checks the refusal rows of the core and the lanes in their order", () => {

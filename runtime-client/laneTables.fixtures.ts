@@ -37,6 +37,12 @@ import type {
 export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
+  dashboardPageInFlight(): DashboardChainView | null {
+    return this.dashboardChain;
+  }
+  dropDashboardChain(): void {
+    this.dashboardChain = null;
+  }
   readonly cleanupRetryAttempts = new Map<string, object>();
   readonly retiredCleanupRetryRequests = new Map<string, RetiredRequestRecord>();
   restoreOpenRequestId: string | null = null;

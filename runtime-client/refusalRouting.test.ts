@@ -415,10 +415,15 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "dashboard_page",
     setup: (client, _stubs, id) => {
-      client.dashboardChain = { workspaceId: "default", requestId: id, invalidatedRevision: 4 } as never;
+      vi.spyOn(client.dashboard, "pageInFlight").mockReturnValueOnce({
+        workspaceId: "default",
+        requestId: id,
+        invalidatedRevision: 4,
+      });
+      vi.spyOn(client.dashboard, "drop");
     },
     check: (client, stubs) => {
-      expect(client.dashboardChain).toBeNull();
+      expect(client.dashboard.drop).toHaveBeenCalledOnce();
       expect(stubs.seams.projectDashboardFailure).toHaveBeenCalledWith("default");
       expect(stubs.seams.enqueueDashboardRefresh).toHaveBeenCalledWith("default");
       expect(stubs.seams.drainDashboardRefreshQueue).toHaveBeenCalled();
@@ -518,9 +523,9 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.close",
     ws: "default",
     purpose: "standard",
-    setup: (client) => client.dashboardSuppressedWorkspaces.add("default"),
+    setup: (client) => client.dashboard.suppress("default"),
     check: (client) => {
-      expect(client.dashboardSuppressedWorkspaces.has("default")).toBe(false);
+      expect(client.dashboard.isSuppressed("default")).toBe(false);
       showsRuntimeMessage(client);
     },
   },
@@ -602,7 +607,7 @@ function readyWithStubs() {
 describe("protocol error routing", () => {
   it.each(rows)("row $row", ({ type, ws, purpose, code, retryable, setup, check }) => {
     const { client, runtime, stubs } = readyWithStubs();
-    const id = `request.${client.requestSequence + 1}`;
+    const id = `request.${client.connection.requestSequence + 1}`;
     setup?.(client, stubs, id);
     sendWith(client, type, ws, purpose);
     runtime.refuse(type, code ?? "request_refused", message, retryable ?? false);

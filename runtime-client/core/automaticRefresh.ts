@@ -23,7 +23,7 @@ export function attemptAutomaticRefresh(
   failure: AutomaticReadFailure,
 ): void {
   try {
-    client.writer.whileAutomatic(action);
+    client.connection.whileAutomatic(action);
   } catch {
     // A read the client starts by itself never fails the step that triggered it; the notice reports it.
     const shown: RuntimeNotice =
@@ -51,7 +51,7 @@ function laneStep(client: CoreClient, read: AutomaticRead): RankedStep {
     rank: read.rank,
     run: () => {
       try {
-        client.writer.whileAutomatic(read.start);
+        client.connection.whileAutomatic(read.start);
       } catch {
         // The lane asked for a refused start to be passed over: a later occasion reads again.
       }

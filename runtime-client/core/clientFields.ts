@@ -8,7 +8,7 @@ import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import type {
   RuntimeCapabilityFlag,
-  RuntimeConnection,
+  RuntimeConnection as PublishedConnection,
   RuntimeNotice,
   RuntimeState,
 } from "../../contracts/runtimeState";
@@ -18,17 +18,17 @@ import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
-import type { DeadlineReactions } from "../protocol/deadlineReactions";
-import type { FrameReader } from "../protocol/frameReader";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
-import type { RequestWriter, SendRequestArgs } from "../protocol/requestWriter";
-import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
+import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
+import type { RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -44,6 +44,8 @@ export interface TimedRecord {
 
 /** A caller waiting for the runtime's answer to an engine start or stop. */
 export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
   resolve(): void;
   reject(error: Error): void;
 }
@@ -88,7 +90,7 @@ export interface CleanupRetryAttempt {
 export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
 
 /** The one paged dashboard read in flight. */
-export interface DashboardChain {
+export interface DashboardChainRead {
   readonly workspaceId: string;
   readonly generation: number;
   /** The page in flight; empty before the first page is sent. */
@@ -142,7 +144,6 @@ export interface RetiredWorkspaceRead {
 export interface ProcessFields {
   readonly host: RuntimeHost;
   child: RuntimeChild | null;
-  requestSequence: number;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null;
   lastEventSequence: number;
@@ -176,9 +177,8 @@ export interface ProcessFields {
   readonly dashboardSnapshotAdvertised: boolean;
 }
 
-/** The pending table and the requests and reads that wait beside it. */
+/** The requests and reads that wait beside the connection's pending table. */
 export interface PendingFields {
-  readonly pending: Map<string, PendingRequest>;
   readonly accountEngineRequests: Map<string, AccountEngineRequest>;
   readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
   readonly retiredCleanupRetryRequests: Map<string, TimedRecord & { readonly workspaceId: string }>;
@@ -201,17 +201,6 @@ export interface WorkspaceFields {
   restoreSelectionHint: string | null;
   readonly restoreHydrationWorkspaceIds: Set<string>;
   postRestoreReadQueue: string[];
-}
-
-/** The dashboard chain and its queue. */
-export interface DashboardFields {
-  dashboardChain: DashboardChain | null;
-  readonly dashboardRefreshQueue: string[];
-  readonly dashboardRefreshQueued: Set<string>;
-  dashboardDrainTimer: Disposable | null;
-  readonly dashboardSuppressedWorkspaces: Set<string>;
-  readonly dashboardAccountRefs: Map<string, string>;
-  readonly dashboardRevisions: Map<string, number>;
 }
 
 /** The resume grants; the resume intent and grants survive from one launch to the next. */
@@ -237,16 +226,15 @@ export interface CoreServices extends Pick<
 > {
   readonly state: PublishedState;
   readonly projection: PendingProjection;
-  readonly reader: FrameReader;
-  readonly writer: RequestWriter;
-  readonly deadlines: DeadlineReactions;
+  readonly connection: RuntimeConnection;
+  readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
   getState(): RuntimeState;
   updateState(candidate: RuntimeState): void;
   updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
-  setConnection(connection: RuntimeConnection): void;
+  setConnection(connection: PublishedConnection): void;
   requireCapability(capability: RuntimeCapabilityFlag): void;
   publishNotice(notice: RuntimeNotice | null): void;
   startRuntime(options: { readonly counters: "reset" | "keep" }): void;
@@ -258,4 +246,4 @@ export interface CoreServices extends Pick<
 
 /** The client whole, as the modules that need all of it take it. */
 export interface CoreClient
-  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, DashboardFields, ResumeGrantFields {}
+  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, ResumeGrantFields {}

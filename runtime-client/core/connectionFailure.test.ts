@@ -93,6 +93,7 @@ describe("unexpected exit", () => {
     connect(client, host);
     let rejection: Error | null = null;
     client.accountEngineRequests.set("request.9", {
+      origin: new Error("request.9"),
       resolve: () => undefined,
       reject: (error) => (rejection = error),
     });

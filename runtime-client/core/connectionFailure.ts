@@ -10,6 +10,7 @@ import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
 import type { CoreClient, ForcedKill } from "./clientFields";
+import { failureFrom } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 export type { TransientRuntimeFailure } from "./clientFields";
 
@@ -31,9 +32,9 @@ export function failTransientRuntimeAttempt(
   if (client.transientRuntimeFailure?.process === child) return;
   if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   client.authToken = null;
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
   // A running stop owns the process from here.
@@ -65,7 +66,7 @@ export function failProtocol(client: CoreClient, message: string): void {
   client.verifiedCleanShutdown = false;
   client.authToken = null;
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   clearPending(client);
   client.seams.clearAllEngineEventState();
   client.setConnection({ phase: "crashed", message });
@@ -151,9 +152,9 @@ export function handleClose(
   client.terminationKill = null;
   client.child = null;
   client.authToken = null;
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   if (!isStopInFlight(client)) client.seams.captureResumeIntent();
   clearPending(client);
   client.seams.clearAllEngineEventState();
@@ -315,12 +316,13 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
     step(3, () => {
       const engineRequests = [...client.accountEngineRequests.values()];
       client.accountEngineRequests.clear();
-      for (const request of engineRequests) request.reject(new Error(interruptionTexts.engineConfirmation));
+      for (const request of engineRequests) {
+        request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
+      }
     }),
     step(4, () => seams.clearPostRestoreHydration()),
     step(5, () => {
-      for (const entry of client.pending.values()) entry.timer.dispose();
-      client.pending.clear();
+      client.connection.releaseAll();
     }),
     step(6, () => {
       for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
@@ -346,7 +348,7 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
 export function clearRuntimeState(client: CoreClient): void {
   clearPending(client);
   client.lanes.cancelRuntimeOperations();
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
   for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
   client.heartbeatDeadlines.clear();
   client.workspaceSnapshots.clear();
@@ -354,7 +356,7 @@ export function clearRuntimeState(client: CoreClient): void {
   client.diagnosticsAdvertised = false;
   client.supportedRuntimeRequests = new Set();
   client.lanes.forgetPreviousLaunch();
-  client.reader.clearBuffer();
+  client.connection.clearBuffer();
   client.restoreQueue = [];
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;

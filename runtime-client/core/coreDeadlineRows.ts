@@ -23,7 +23,9 @@ export interface CoreDeadlinePort {
   /** Publishes the runtime state with this notice (and whatever else changed, the restore hint included). */
   publishNotice(notice: ReturnType<typeof warning>): void;
   retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
-  dashboardChain: DashboardChainView | null;
+  dashboardPageInFlight(): DashboardChainView | null;
+  /** Forgets the chain whose page the deadline ended. */
+  dropDashboardChain(): void;
   projectDashboardFailure(workspaceId: string): void;
   enqueueDashboardRefresh(workspaceId: string): void;
   drainDashboardRefreshQueue(): void;
@@ -72,10 +74,10 @@ export function createCoreDeadlineRows(port: CoreDeadlinePort): readonly Deadlin
       release: "before",
       needsWorkspace: false,
       react({ expired }) {
-        const chain = port.dashboardChain;
+        const chain = port.dashboardPageInFlight();
         const chainWaits = chain !== null && chain.requestId === expired.requestId;
         const wasInvalidated = chainWaits && chain.invalidatedRevision !== null;
-        if (chainWaits) port.dashboardChain = null;
+        if (chainWaits) port.dropDashboardChain();
         const workspaceId = expired.entry.workspaceId;
         if (workspaceId !== null) {
           port.retireWorkspaceReadRequest(

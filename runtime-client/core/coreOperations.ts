@@ -5,6 +5,8 @@
  * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
  * The owning module replaces its members.
  */
+import type { AccountEngineRequest } from "./clientFields";
+import { failureFrom } from "./runtimeConnection";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
 import type {
@@ -64,7 +66,7 @@ export interface CoreOperations {
 export interface CoreOperationsContext {
   failProtocol(message: string): void;
   /** The waiting engine starts and stops, by request id. */
-  readonly accountEngineRequests: Map<string, { resolve(): void; reject(error: Error): void }>;
+  readonly accountEngineRequests: Map<string, AccountEngineRequest>;
   readonly resumeGrantRequests: Map<string, object>;
   publishNotice(notice: RuntimeNotice): void;
 }
@@ -84,7 +86,7 @@ export function createDefaultCoreOperations(context: CoreOperationsContext): Cor
       if (request === undefined) return;
       context.accountEngineRequests.delete(requestId);
       if (text === undefined) request.resolve();
-      else request.reject(new Error(text));
+      else request.reject(failureFrom(request.origin, text));
     },
     takeResumeGrant: (requestId) => {
       context.resumeGrantRequests.delete(requestId);

@@ -5,22 +5,17 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
 import {
-  applyDashboardInvalidation,
-  applyDashboardPage,
-  clearDashboardScope,
   countDashboardPage,
   dashboardDrainDelayMs,
   dashboardTexts,
-  enqueueDashboardRefresh,
-  refreshDashboard,
-  type DashboardChain,
+  type DashboardChainRead,
 } from "./dashboardChain";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { admissionTexts } from "../protocol/errors";
 import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 import { hasWorkspaceReadLaneBusy } from "./workspaceReadLane";
 
-function newChain(): DashboardChain {
+function newChain(): DashboardChainRead {
   return {
     workspaceId: "default",
     generation: 3,
@@ -111,9 +106,9 @@ function running(number: number, overrides: Partial<WorkspaceState> = {}): Works
 
 /** Answers the dashboard page in flight as the read lane would on its completion. */
 function complete(harness: ReturnType<typeof makeEngineCore>, snapshot: DashboardSnapshot): void {
-  const chain = harness.client.dashboardChain;
+  const chain = harness.client.dashboard.pageInFlight();
   if (chain === null) throw new Error("no chain runs");
-  applyDashboardPage(harness.client, chain.requestId, chain.workspaceId, snapshot);
+  harness.client.dashboard.applyPage(chain.requestId, chain.workspaceId, snapshot);
 }
 
 const dashboardRequests = (harness: ReturnType<typeof makeEngineCore>) =>
@@ -122,7 +117,7 @@ const dashboardRequests = (harness: ReturnType<typeof makeEngineCore>) =>
 describe("the dashboard chain", () => {
   it("projects a dashboard of two pages as ready, sending the second page with the first page's cursor", () => {
     const harness = makeEngineCore([running(1)]);
-    refreshDashboard(harness.client, "default");
+    harness.client.dashboard.refresh("default");
     expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
     const totals = { villages: 40, ready: 0, blocked: 0, queued: 40 };
     complete(harness, makeDashboardSnapshot(32, { next_cursor: "next-1", totals }));
@@ -131,7 +126,7 @@ describe("the dashboard chain", () => {
     const record = workspaceOf(harness.client, "default");
     expect(record.dashboardPhase).toBe("ready");
     expect(record.dashboard?.villages).toHaveLength(40);
-    expect(harness.client.dashboardChain).toBeNull();
+    expect(harness.client.dashboard.pageInFlight()).toBeNull();
   });
 
   it.each([
@@ -155,7 +150,7 @@ describe("the dashboard chain", () => {
     },
   ])("ends the connection on $scenario", ({ villages, second, text }) => {
     const harness = makeEngineCore([running(1)]);
-    refreshDashboard(harness.client, "default");
+    harness.client.dashboard.refresh("default");
     const totals = { villages, ready: 0, blocked: 0, queued: villages };
     complete(harness, makeDashboardSnapshot(32, { next_cursor: "next-1", totals }));
     complete(harness, makeDashboardSnapshot(8, { next_cursor: null, totals, ...second }, 32));
@@ -164,30 +159,30 @@ describe("the dashboard chain", () => {
 
   it("holds at most one queued entry with one open workspace, even while its own chain runs", () => {
     const harness = makeEngineCore([running(1)]);
-    refreshDashboard(harness.client, "default");
-    enqueueDashboardRefresh(harness.client, "default");
-    enqueueDashboardRefresh(harness.client, "default", "front");
-    expect(harness.client.dashboardRefreshQueue).toEqual(["default"]);
+    harness.client.dashboard.refresh("default");
+    harness.client.dashboard.enqueue("default");
+    harness.client.dashboard.enqueue("default", "front");
+    expect(harness.client.dashboard.queued()).toEqual(["default"]);
     // A refresh of the workspace whose chain runs changes nothing.
-    refreshDashboard(harness.client, "default");
+    harness.client.dashboard.refresh("default");
     expect(dashboardRequests(harness)).toBe(1);
   });
 
   it("moves a workspace to the front on a priority refresh and leaves it in place otherwise", () => {
     const harness = makeEngineCore([running(1), running(2), running(3), running(4)]);
-    refreshDashboard(harness.client, "default");
-    enqueueDashboardRefresh(harness.client, "slot-2");
-    enqueueDashboardRefresh(harness.client, "slot-3");
-    enqueueDashboardRefresh(harness.client, "slot-3");
-    expect(harness.client.dashboardRefreshQueue).toEqual(["slot-2", "slot-3"]);
-    refreshDashboard(harness.client, "slot-3");
-    expect(harness.client.dashboardRefreshQueue).toEqual(["slot-3", "slot-2"]);
+    harness.client.dashboard.refresh("default");
+    harness.client.dashboard.enqueue("slot-2");
+    harness.client.dashboard.enqueue("slot-3");
+    harness.client.dashboard.enqueue("slot-3");
+    expect(harness.client.dashboard.queued()).toEqual(["slot-2", "slot-3"]);
+    harness.client.dashboard.refresh("slot-3");
+    expect(harness.client.dashboard.queued()).toEqual(["slot-3", "slot-2"]);
     expect(workspaceOf(harness.client, "slot-3").dashboardPhase).toBe("stale");
   });
 
   it("drains the queue 250 ms after work is queued while no chain runs", () => {
     const harness = makeEngineCore([running(1)]);
-    enqueueDashboardRefresh(harness.client, "default");
+    harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs - 1);
     expect(dashboardRequests(harness)).toBe(0);
     harness.host.clock.advance(1);
@@ -211,7 +206,7 @@ describe("the reads that follow a finished dashboard", () => {
   ])("reads the village list again only for $scenario ($reads)", ({ villageChange, reads }) => {
     const legends = makeLegendsState(8);
     const first = makeEngineCore([running(1, { legends })], { automaticReads: "advertised" });
-    refreshDashboard(first.client, "default");
+    first.client.dashboard.refresh("default");
     complete(first, makeDashboardSnapshot(8));
     expect(overviewReads(first)).toBe(1);
     const shown = workspaceOf(first.client, "default").dashboard;
@@ -219,7 +214,7 @@ describe("the reads that follow a finished dashboard", () => {
     const again = makeEngineCore([running(1, { legends, dashboard: shown, dashboardPhase: "ready" })], {
       automaticReads: "advertised",
     });
-    refreshDashboard(again.client, "default");
+    again.client.dashboard.refresh("default");
     const snapshot = makeDashboardSnapshot(8);
     complete(again, {
       ...snapshot,
@@ -241,11 +236,11 @@ describe("dashboard invalidations", () => {
 
   it("changes nothing for the known revision and ends the connection for a lower one", () => {
     const harness = makeEngineCore([running(1)]);
-    harness.client.dashboardRevisions.set("default", 12);
+    harness.client.dashboard.applyInvalidation("default", invalidation(12));
     const before = harness.client.getState();
-    applyDashboardInvalidation(harness.client, "default", invalidation(12));
+    harness.client.dashboard.applyInvalidation("default", invalidation(12));
     expect(harness.client.getState()).toEqual(before);
-    applyDashboardInvalidation(harness.client, "default", invalidation(11));
+    harness.client.dashboard.applyInvalidation("default", invalidation(11));
     expect(harness.client.getState().connection).toEqual({
       phase: "crashed",
       message: dashboardTexts.regressingInvalidation,
@@ -256,8 +251,8 @@ describe("dashboard invalidations", () => {
     const harness = makeEngineCore([running(1)]);
     const phases: string[] = [];
     harness.client.on("state", (state) => phases.push(state.workspaces[0]?.dashboardPhase ?? ""));
-    refreshDashboard(harness.client, "default");
-    applyDashboardInvalidation(harness.client, "default", invalidation(13));
+    harness.client.dashboard.refresh("default");
+    harness.client.dashboard.applyInvalidation("default", invalidation(13));
     complete(harness, makeDashboardSnapshot(2, { dashboard_revision: 12 }));
     expect(workspaceOf(harness.client, "default").dashboard).toBeNull();
     // Stale once the pages are discarded, then loading again: the drain started the next chain at once.
@@ -267,16 +262,16 @@ describe("dashboard invalidations", () => {
 
   it("records the revision of a closing workspace but neither marks it stale nor queues it", () => {
     const harness = makeEngineCore([running(1)]);
-    harness.client.dashboardSuppressedWorkspaces.add("default");
-    applyDashboardInvalidation(harness.client, "default", invalidation(5));
-    expect(harness.client.dashboardRevisions.get("default")).toBe(5);
+    harness.client.dashboard.suppress("default");
+    harness.client.dashboard.applyInvalidation("default", invalidation(5));
+    expect(harness.client.dashboard.knownRevision("default")).toBe(5);
     expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("idle");
-    expect(harness.client.dashboardRefreshQueue).toEqual([]);
+    expect(harness.client.dashboard.queued()).toEqual([]);
   });
 
   it("ends the connection for an invalidation of another generation", () => {
     const harness = makeEngineCore([running(1)]);
-    applyDashboardInvalidation(harness.client, "default", invalidation(5, 2));
+    harness.client.dashboard.applyInvalidation("default", invalidation(5, 2));
     expect(harness.client.getState().connection).toEqual({
       phase: "crashed",
       message: dashboardTexts.mismatchedInvalidation,
@@ -298,8 +293,7 @@ describe("a dashboard page while the wire is full", () => {
     /** Releases the first filler as the dispatch does on its answer, and ends the handling. */
     const freeOne = () => {
       const requestId = wire.shift() ?? "";
-      harness.client.pending.get(requestId)?.timer.dispose();
-      harness.client.pending.delete(requestId);
+      harness.client.connection.take(requestId);
       harness.host.flushDeferred();
     };
     return { harness, freeOne };
@@ -307,10 +301,10 @@ describe("a dashboard page while the wire is full", () => {
 
   it("refuses the operator's refresh, while the queue's own chain waits for room and then reads", () => {
     const { harness, freeOne } = fullWire();
-    expect(() => refreshDashboard(harness.client, "default")).toThrow(admissionTexts.queueFull);
+    expect(() => harness.client.dashboard.refresh("default")).toThrow(admissionTexts.queueFull);
     expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("error");
 
-    enqueueDashboardRefresh(harness.client, "default");
+    harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs);
     expect(workspaceOf(harness.client, "default").dashboardPhase).toBe("loading");
     expect(dashboardRequests(harness)).toBe(0);
@@ -320,9 +314,9 @@ describe("a dashboard page while the wire is full", () => {
 
   it("drops a waiting first page with the workspace's scope, unwritten and without holding its read lane", () => {
     const { harness, freeOne } = fullWire();
-    enqueueDashboardRefresh(harness.client, "default");
+    harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs);
-    clearDashboardScope(harness.client, "default");
+    harness.client.dashboard.clearScope("default");
     expect(hasWorkspaceReadLaneBusy(harness.client, "default")).toBe(false);
     freeOne();
     expect(dashboardRequests(harness)).toBe(0);
@@ -330,7 +324,7 @@ describe("a dashboard page while the wire is full", () => {
 
   it("sends the next page of a chain when room frees, the page that names it having arrived on a full wire", () => {
     const harness = makeEngineCore([running(1)]);
-    refreshDashboard(harness.client, "default");
+    harness.client.dashboard.refresh("default");
     const operationId = String(harness.request("workspace.dashboard.snapshot").request_id);
     harness.child.answer("workspace.dashboard.snapshot", {
       accepted: true,

@@ -5,8 +5,10 @@
  * stale and queues a re-read. A failed read keeps the previous confirmed dashboard.
  */
 import { isDeepStrictEqual } from "node:util";
+import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import type { DashboardVillage } from "../../contracts/dashboardState";
+import type { RuntimeCapabilityFlag, RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardPhase, WorkspaceState } from "../../contracts/workspaceState";
 import {
   dashboardPageLimit,
@@ -15,10 +17,13 @@ import {
   type DashboardInvalidation,
   type DashboardSnapshot,
 } from "../../contracts/wire/dashboard";
-import { startAutomaticReads } from "./automaticRefresh";
-import type { CoreClient, DashboardBase, DashboardChain } from "./clientFields";
-import { hasCapability, notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
-export type { DashboardBase, DashboardChain } from "./clientFields";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
+import type { DashboardBase, DashboardChainRead } from "./clientFields";
+import type { DashboardChainView } from "./coreDeadlineRows";
+import type { HeldLock, LockedStart } from "./operationLocks";
+import { notice, publishWorkspaceRecord, type WorkspaceRecordsView } from "./workspaceRecords";
+export type { DashboardBase, DashboardChainRead } from "./clientFields";
 
 /** A chain never asks for more pages than this; 16 × 32 covers the 500 villages a dashboard may hold. */
 export const maxDashboardPages = 16;
@@ -41,18 +46,6 @@ export const dashboardTexts = {
   errorWithoutRequest: "The runtime returned a dashboard error without an active request.",
 } as const;
 
-/** A page without its villages and cursor: what every page of one chain must repeat exactly. */
-/** The dashboard's records besides the chain, all on the client. */
-export interface DashboardQueueFields {
-  dashboardChain: DashboardChain | null;
-  dashboardRefreshQueue: string[];
-  readonly dashboardRefreshQueued: Set<string>;
-  dashboardDrainTimer: Disposable | null;
-  readonly dashboardSuppressedWorkspaces: Set<string>;
-  readonly dashboardAccountRefs: Map<string, string>;
-  readonly dashboardRevisions: Map<string, number>;
-}
-
 class DashboardRefusedError extends Error {
   constructor(message: string) {
     super(message);
@@ -64,7 +57,7 @@ class DashboardRefusedError extends Error {
 // The cursor chain
 
 /** Counts `page` into the chain; returns the violation's text, or null when the page fits. */
-export function countDashboardPage(chain: DashboardChain, page: DashboardSnapshot): string | null {
+export function countDashboardPage(chain: DashboardChainRead, page: DashboardSnapshot): string | null {
   chain.pageCount += 1;
   const count = page.villages.length;
   const cursor = page.next_cursor;
@@ -96,272 +89,460 @@ function isRunningOpen(record: WorkspaceState | undefined): record is WorkspaceS
   return record?.status === "open" && record.engineState === "running" && record.engineGeneration !== null;
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Projections
-
-export function projectDashboardPhase(client: CoreClient, workspaceId: string, phase: DashboardPhase): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.status !== "open") return;
-  publishWorkspaceRecord(client, { ...record, dashboardPhase: phase }, "always");
-}
-
-export function projectDashboardFailure(client: CoreClient, workspaceId: string): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (record?.status !== "open") return;
-  publishWorkspaceRecord(
-    client,
-    { ...record, dashboardPhase: "error" },
-    "always",
-    notice(
-      "warning",
-      dashboardTexts.failure,
-      "dashboardDetailsAreTemporarilyUnavailableThePreviousConfirmedDashboardWasPreservedUpdating",
-    ),
-  );
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// The queue
-
-export function enqueueDashboardRefresh(
-  client: CoreClient,
-  workspaceId: string,
-  placement: "front" | "back" = "back",
-): void {
-  if (client.stopping) return;
-  const queue = client.dashboardRefreshQueue;
-  if (client.dashboardRefreshQueued.has(workspaceId)) {
-    if (placement === "back") return;
-    queue.splice(queue.indexOf(workspaceId), 1);
-  } else {
-    const openCount = client.state.current.workspaces.filter((record) => record.status === "open").length;
-    if (queue.length >= Math.max(1, openCount)) return;
-    client.dashboardRefreshQueued.add(workspaceId);
-  }
-  if (placement === "front") queue.unshift(workspaceId);
-  else queue.push(workspaceId);
-  armDashboardDrain(client);
-}
-
-/** Queues the workspace at the back; the workspace snapshot and engine lifecycle steps use it. */
-export function scheduleDashboardRefresh(client: CoreClient, workspaceId: string): void {
-  enqueueDashboardRefresh(client, workspaceId, "back");
-}
-
-export function dequeueDashboardRefresh(client: CoreClient, workspaceId: string): void {
-  if (!client.dashboardRefreshQueued.delete(workspaceId)) return;
-  const queue = client.dashboardRefreshQueue;
-  queue.splice(queue.indexOf(workspaceId), 1);
-}
-
-export function clearDashboardDrainTimer(client: CoreClient): void {
-  client.dashboardDrainTimer?.dispose();
-  client.dashboardDrainTimer = null;
-}
-
-export function armDashboardDrain(client: CoreClient): void {
-  if (client.dashboardDrainTimer !== null || client.dashboardChain !== null || client.stopping) return;
-  client.dashboardDrainTimer = client.host.timers.setTimeout(
-    () => {
-      client.dashboardDrainTimer = null;
-      client.writer.whileAutomatic(() => drainDashboardRefreshQueue(client));
-    },
-    dashboardDrainDelayMs,
-    { keepAlive: "background" },
-  );
-}
-
-export function drainDashboardRefreshQueue(client: CoreClient): void {
-  clearDashboardDrainTimer(client);
-  while (!client.stopping && client.dashboardChain === null) {
-    const workspaceId = client.dashboardRefreshQueue.shift();
-    if (workspaceId === undefined) return;
-    client.dashboardRefreshQueued.delete(workspaceId);
-    if (
-      !isRunningOpen(publishedWorkspace(client, workspaceId)) ||
-      !hasCapability(client, "dashboardSnapshot")
-    ) {
-      continue;
-    }
-    try {
-      startDashboardChain(client, workspaceId);
-    } catch {
-      // Shown as the workspace's failure; the next queued workspace goes on.
-      projectDashboardFailure(client, workspaceId);
-    }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Starting and paging
-
-/** The page's refresh: to the front of the queue, or a chain at once when none runs. */
-export function refreshDashboard(client: CoreClient, workspaceId: string): void {
-  client.requireCapability("dashboardSnapshot");
-  if (client.stopping || !isRunningOpen(publishedWorkspace(client, workspaceId))) {
-    throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
-  }
-  client.dashboardSuppressedWorkspaces.delete(workspaceId);
-  const chain = client.dashboardChain;
-  if (chain?.workspaceId === workspaceId) return;
-  if (chain !== null) {
-    enqueueDashboardRefresh(client, workspaceId, "front");
-    projectDashboardPhase(client, workspaceId, "stale");
-    return;
-  }
-  try {
-    startDashboardChain(client, workspaceId);
-  } catch (error) {
-    armDashboardDrain(client);
-    throw error;
-  }
-}
-
-export function startDashboardChain(client: CoreClient, workspaceId: string): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (client.stopping || !isRunningOpen(record) || client.dashboardChain !== null) {
-    throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
-  }
-  dequeueDashboardRefresh(client, workspaceId);
-  client.dashboardChain = {
-    workspaceId,
-    generation: record.engineGeneration as number,
-    requestId: "",
-    pageCount: 0,
-    base: null,
-    villages: [],
-    seenVillageRefs: new Set(),
-    seenCursors: new Set(),
-    invalidatedRevision: null,
+/** What the chain needs of the rest of the client. */
+export interface DashboardChainDeps {
+  /** The published state and the workspace cache the dashboard projections write. */
+  readonly records: WorkspaceRecordsView;
+  readonly timers: Timers;
+  readonly isStopping: () => boolean;
+  readonly requireCapability: (flag: RuntimeCapabilityFlag) => void;
+  readonly send: (args: SendRequestArgs<"workspace.dashboard.snapshot">) => string;
+  /** Runs `start` as the client's own work: a page the wire has no room for waits in line. */
+  readonly whileAutomatic: (start: () => void) => void;
+  /** The pending table, for a page abandoned by a scope clearing. */
+  readonly pending: {
+    isWaiting(requestId: string): boolean;
+    take(requestId: string): PendingRequest | undefined;
   };
-  projectDashboardPhase(client, workspaceId, "loading");
-  try {
-    sendDashboardPage(client, null);
-  } catch (error) {
-    client.dashboardChain = null;
-    projectDashboardFailure(client, workspaceId);
-    throw error;
-  }
+  readonly updatePendingCount: () => void;
+  readonly retireWorkspaceReadRequest: (requestId: string, workspaceId: string, resultType: string) => void;
+  readonly failProtocol: (message: string) => void;
+  readonly publishNotice: (notice: RuntimeNotice) => void;
+  readonly holdsFollowUpReads: (workspaceId: string, workspaceIds: readonly string[]) => boolean;
+  readonly afterInvalidation: (workspaceId: string) => void;
+  readonly blockingLock: (start: LockedStart, workspaceId: string) => HeldLock | null;
+  /** Starts the lanes' reads that follow a dashboard whose villages changed. */
+  readonly startFollowUpReads: (record: WorkspaceState, previous: WorkspaceState) => void;
 }
 
-export function sendDashboardPage(client: CoreClient, cursor: string | null): void {
-  const chain = client.dashboardChain;
-  if (chain === null) throw new DashboardRefusedError(dashboardTexts.notActive);
-  chain.requestId = client.sendRequest({
-    messageType: "workspace.dashboard.snapshot",
-    workspaceId: chain.workspaceId,
-    payload: { cursor, limit: dashboardPageLimit },
-    expectedType: "workspace.dashboard.snapshot.result",
-    expectedAccountId: null,
-    purpose: "dashboard_page",
-  });
-}
+/** The one paged dashboard read of all workspaces, its queue and what it confirmed of each workspace. */
+export class DashboardChain {
+  readonly #deps: DashboardChainDeps;
+  #chain: DashboardChainRead | null = null;
+  readonly #queue: string[] = [];
+  readonly #queued = new Set<string>();
+  #drainTimer: Disposable | null = null;
+  /** Workspaces whose dashboard refreshes are suppressed while they close. */
+  readonly #suppressed = new Set<string>();
+  readonly #accountRefs = new Map<string, string>();
+  readonly #revisions = new Map<string, number>();
 
-/** A successful `dashboard` completion of the read lane. */
-export function applyDashboardPage(
-  client: CoreClient,
-  operationId: string,
-  workspaceId: string,
-  page: DashboardSnapshot,
-): void {
-  const chain = client.dashboardChain;
-  // A page of a chain dropped or replaced since: its read has left the lane and nothing is projected.
-  if (chain?.requestId !== operationId) return;
-  const record = publishedWorkspace(client, workspaceId);
-  if (
-    chain.workspaceId !== workspaceId ||
-    !isRunningOpen(record) ||
-    record.engineGeneration !== chain.generation ||
-    page.generation !== chain.generation ||
-    record.gameType !== page.game_type
-  ) {
-    client.failProtocol(dashboardTexts.mismatchedScope);
-    return;
+  constructor(deps: DashboardChainDeps) {
+    this.#deps = deps;
   }
-  const base = splitPage(page);
-  if (chain.base === null) {
-    chain.base = base;
-    const knownAccount = client.dashboardAccountRefs.get(workspaceId);
-    if (knownAccount !== undefined && knownAccount !== base.account_ref) {
-      client.dashboardRevisions.delete(workspaceId);
-      publishWorkspaceRecord(client, { ...record, dashboard: null, dashboardPhase: "loading" }, "always");
+
+  // -------------------------------------------------------------------------------------------------------
+  // What the rest of the core reads
+
+  /** The page in flight, or null when no chain runs. */
+  pageInFlight(): DashboardChainView | null {
+    return this.#chain;
+  }
+
+  /** Whether the chain in flight reads `workspaceId`. */
+  reads(workspaceId: string): boolean {
+    return this.#chain?.workspaceId === workspaceId;
+  }
+
+  /** The workspaces waiting for a chain, in order. */
+  queued(): readonly string[] {
+    return [...this.#queue];
+  }
+
+  /** The highest dashboard revision known of the workspace, or undefined. */
+  knownRevision(workspaceId: string): number | undefined {
+    return this.#revisions.get(workspaceId);
+  }
+
+  isSuppressed(workspaceId: string): boolean {
+    return this.#suppressed.has(workspaceId);
+  }
+
+  get isDrainArmed(): boolean {
+    return this.#drainTimer !== null;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Projections
+
+  #published(workspaceId: string): WorkspaceState | undefined {
+    return this.#deps.records.state.current.workspaces.find((record) => record.id === workspaceId);
+  }
+
+  #projectPhase(workspaceId: string, phase: DashboardPhase): void {
+    const record = this.#published(workspaceId);
+    if (record?.status !== "open") return;
+    publishWorkspaceRecord(this.#deps.records, { ...record, dashboardPhase: phase }, "always");
+  }
+
+  projectFailure(workspaceId: string): void {
+    const record = this.#published(workspaceId);
+    if (record?.status !== "open") return;
+    publishWorkspaceRecord(
+      this.#deps.records,
+      { ...record, dashboardPhase: "error" },
+      "always",
+      notice(
+        "warning",
+        dashboardTexts.failure,
+        "dashboardDetailsAreTemporarilyUnavailableThePreviousConfirmedDashboardWasPreservedUpdating",
+      ),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The queue
+
+  enqueue(workspaceId: string, placement: "front" | "back" = "back"): void {
+    if (this.#deps.isStopping()) return;
+    const queue = this.#queue;
+    if (this.#queued.has(workspaceId)) {
+      if (placement === "back") return;
+      queue.splice(queue.indexOf(workspaceId), 1);
+    } else {
+      const openCount = this.#deps.records.state.current.workspaces.filter(
+        (record) => record.status === "open",
+      ).length;
+      if (queue.length >= Math.max(1, openCount)) return;
+      this.#queued.add(workspaceId);
     }
-    const knownRevision = client.dashboardRevisions.get(workspaceId) ?? 0;
-    if (knownRevision > base.dashboard_revision) chain.invalidatedRevision = knownRevision;
-  } else if (!isDeepStrictEqual(chain.base, base)) {
-    client.failProtocol(dashboardTexts.changedScope);
-    return;
+    if (placement === "front") queue.unshift(workspaceId);
+    else queue.push(workspaceId);
+    this.#armDrain();
   }
-  const violation = countDashboardPage(chain, page);
-  if (violation !== null) {
-    client.failProtocol(violation);
-    return;
+
+  dequeue(workspaceId: string): void {
+    if (!this.#queued.delete(workspaceId)) return;
+    const queue = this.#queue;
+    queue.splice(queue.indexOf(workspaceId), 1);
   }
-  if (page.next_cursor !== null) {
+
+  #clearDrainTimer(): void {
+    this.#drainTimer?.dispose();
+    this.#drainTimer = null;
+  }
+
+  #armDrain(): void {
+    if (this.#drainTimer !== null || this.#chain !== null || this.#deps.isStopping()) return;
+    this.#drainTimer = this.#deps.timers.setTimeout(
+      () => {
+        this.#drainTimer = null;
+        this.#deps.whileAutomatic(() => this.drain());
+      },
+      dashboardDrainDelayMs,
+      { keepAlive: "background" },
+    );
+  }
+
+  drain(): void {
+    this.#clearDrainTimer();
+    while (!this.#deps.isStopping() && this.#chain === null) {
+      const workspaceId = this.#queue.shift();
+      if (workspaceId === undefined) return;
+      this.#queued.delete(workspaceId);
+      if (
+        !isRunningOpen(this.#published(workspaceId)) ||
+        !this.#deps.records.state.current.capabilities.dashboardSnapshot
+      ) {
+        continue;
+      }
+      try {
+        this.#start(workspaceId);
+      } catch {
+        // Shown as the workspace's failure; the next queued workspace goes on.
+        this.projectFailure(workspaceId);
+      }
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Starting and paging
+
+  /** The page's refresh: to the front of the queue, or a chain at once when none runs. */
+  refresh(workspaceId: string): void {
+    this.#deps.requireCapability("dashboardSnapshot");
+    if (this.#deps.isStopping() || !isRunningOpen(this.#published(workspaceId))) {
+      throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
+    }
+    this.#suppressed.delete(workspaceId);
+    const chain = this.#chain;
+    if (chain?.workspaceId === workspaceId) return;
+    if (chain !== null) {
+      this.enqueue(workspaceId, "front");
+      this.#projectPhase(workspaceId, "stale");
+      return;
+    }
     try {
-      sendDashboardPage(client, page.next_cursor);
-    } catch {
-      // The failure projection reports it; the workspace is not queued again.
-      client.dashboardChain = null;
-      projectDashboardFailure(client, workspaceId);
-      drainDashboardRefreshQueue(client);
+      this.#start(workspaceId);
+    } catch (error) {
+      this.#armDrain();
+      throw error;
     }
-    return;
   }
-  const first = chain.base;
-  if (first.totals.villages !== chain.villages.length) {
-    client.failProtocol(dashboardTexts.inconsistentTotals);
-    return;
-  }
-  client.dashboardChain = null;
-  if (chain.invalidatedRevision !== null && chain.invalidatedRevision > first.dashboard_revision) {
-    projectDashboardPhase(client, workspaceId, "stale");
-    enqueueDashboardRefresh(client, workspaceId, "back");
-    drainDashboardRefreshQueue(client);
-    return;
-  }
-  const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, chain.villages);
-  client.dashboardAccountRefs.set(workspaceId, first.account_ref);
-  client.dashboardRevisions.set(workspaceId, first.dashboard_revision);
-  const current = publishedWorkspace(client, workspaceId) ?? record;
-  const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
-  publishWorkspaceRecord(client, projected, "always");
-  startFollowUpReads(client, projected, record);
-  drainDashboardRefreshQueue(client);
-}
 
-/**
- * A finished dashboard whose villages changed lets the lanes read again what depends on them, unless work
- * of a lane holds those reads back.
- */
-function startFollowUpReads(client: CoreClient, record: WorkspaceState, previous: WorkspaceState): void {
-  const dashboard = record.dashboard;
-  if (dashboard === null) return;
-  if (
-    previous.dashboard !== null &&
-    sameVillages(previous.dashboard.villages, shownVillages(client, record, previous))
-  )
-    return;
-  const workspaceIds = client.state.current.workspaces.map((workspace) => workspace.id);
-  if (client.lanes.holdsFollowUpReads(record.id, workspaceIds)) return;
-  if (client.blockingLock("dashboardFollowUp", record.id) !== null) return;
-  startAutomaticReads(client, { cause: "dashboard", record, previous });
-}
+  #start(workspaceId: string): void {
+    const record = this.#published(workspaceId);
+    if (this.#deps.isStopping() || !isRunningOpen(record) || this.#chain !== null) {
+      throw new DashboardRefusedError(dashboardTexts.refreshUnavailable);
+    }
+    this.dequeue(workspaceId);
+    this.#chain = {
+      workspaceId,
+      generation: record.engineGeneration as number,
+      requestId: "",
+      pageCount: 0,
+      base: null,
+      villages: [],
+      seenVillageRefs: new Set(),
+      seenCursors: new Set(),
+      invalidatedRevision: null,
+    };
+    this.#projectPhase(workspaceId, "loading");
+    try {
+      this.#sendPage(null);
+    } catch (error) {
+      this.#chain = null;
+      this.projectFailure(workspaceId);
+      throw error;
+    }
+  }
 
-/**
- * The villages the published dashboard holds once `record` is published: there the villages equal to the
- * stored ones are the stored objects, so comparing them with the previous list is mostly identity. A
- * refused publication leaves the previous dashboard, and then the projected villages are compared.
- */
-function shownVillages(
-  client: CoreClient,
-  record: WorkspaceState,
-  previous: WorkspaceState,
-): readonly DashboardVillage[] {
-  const shown = publishedWorkspace(client, record.id)?.dashboard;
-  return shown !== undefined && shown !== null && shown !== previous.dashboard
-    ? shown.villages
-    : (record.dashboard?.villages ?? []);
+  #sendPage(cursor: string | null): void {
+    const chain = this.#chain;
+    if (chain === null) throw new DashboardRefusedError(dashboardTexts.notActive);
+    chain.requestId = this.#deps.send({
+      messageType: "workspace.dashboard.snapshot",
+      workspaceId: chain.workspaceId,
+      payload: { cursor, limit: dashboardPageLimit },
+      expectedType: "workspace.dashboard.snapshot.result",
+      expectedAccountId: null,
+      purpose: "dashboard_page",
+    });
+  }
+
+  /** A successful `dashboard` completion of the read lane. */
+  applyPage(operationId: string, workspaceId: string, page: DashboardSnapshot): void {
+    const deps = this.#deps;
+    const chain = this.#chain;
+    // A page of a chain dropped or replaced since: its read has left the lane and nothing is projected.
+    if (chain?.requestId !== operationId) return;
+    const record = this.#published(workspaceId);
+    if (
+      chain.workspaceId !== workspaceId ||
+      !isRunningOpen(record) ||
+      record.engineGeneration !== chain.generation ||
+      page.generation !== chain.generation ||
+      record.gameType !== page.game_type
+    ) {
+      deps.failProtocol(dashboardTexts.mismatchedScope);
+      return;
+    }
+    const base = splitPage(page);
+    if (chain.base === null) {
+      chain.base = base;
+      const knownAccount = this.#accountRefs.get(workspaceId);
+      if (knownAccount !== undefined && knownAccount !== base.account_ref) {
+        this.#revisions.delete(workspaceId);
+        publishWorkspaceRecord(
+          deps.records,
+          { ...record, dashboard: null, dashboardPhase: "loading" },
+          "always",
+        );
+      }
+      const knownRevision = this.#revisions.get(workspaceId) ?? 0;
+      if (knownRevision > base.dashboard_revision) chain.invalidatedRevision = knownRevision;
+    } else if (!isDeepStrictEqual(chain.base, base)) {
+      deps.failProtocol(dashboardTexts.changedScope);
+      return;
+    }
+    const violation = countDashboardPage(chain, page);
+    if (violation !== null) {
+      deps.failProtocol(violation);
+      return;
+    }
+    if (page.next_cursor !== null) {
+      try {
+        this.#sendPage(page.next_cursor);
+      } catch {
+        // The failure projection reports it; the workspace is not queued again.
+        this.#chain = null;
+        this.projectFailure(workspaceId);
+        this.drain();
+      }
+      return;
+    }
+    const first = chain.base;
+    if (first.totals.villages !== chain.villages.length) {
+      deps.failProtocol(dashboardTexts.inconsistentTotals);
+      return;
+    }
+    this.#chain = null;
+    if (chain.invalidatedRevision !== null && chain.invalidatedRevision > first.dashboard_revision) {
+      this.#projectPhase(workspaceId, "stale");
+      this.enqueue(workspaceId, "back");
+      this.drain();
+      return;
+    }
+    const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, chain.villages);
+    this.#accountRefs.set(workspaceId, first.account_ref);
+    this.#revisions.set(workspaceId, first.dashboard_revision);
+    const current = this.#published(workspaceId) ?? record;
+    const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
+    publishWorkspaceRecord(deps.records, projected, "always");
+    this.#startFollowUpReads(projected, record);
+    this.drain();
+  }
+
+  /**
+   * A finished dashboard whose villages changed lets the lanes read again what depends on them, unless work
+   * of a lane holds those reads back.
+   */
+  #startFollowUpReads(record: WorkspaceState, previous: WorkspaceState): void {
+    const dashboard = record.dashboard;
+    if (dashboard === null) return;
+    if (
+      previous.dashboard !== null &&
+      sameVillages(previous.dashboard.villages, this.#shownVillages(record, previous))
+    )
+      return;
+    const workspaceIds = this.#deps.records.state.current.workspaces.map((workspace) => workspace.id);
+    if (this.#deps.holdsFollowUpReads(record.id, workspaceIds)) return;
+    if (this.#deps.blockingLock("dashboardFollowUp", record.id) !== null) return;
+    this.#deps.startFollowUpReads(record, previous);
+  }
+
+  /**
+   * The villages the published dashboard holds once `record` is published: there the villages equal to the
+   * stored ones are the stored objects, so comparing them with the previous list is mostly identity. A
+   * refused publication leaves the previous dashboard, and then the projected villages are compared.
+   */
+  #shownVillages(record: WorkspaceState, previous: WorkspaceState): readonly DashboardVillage[] {
+    const shown = this.#published(record.id)?.dashboard;
+    return shown !== undefined && shown !== null && shown !== previous.dashboard
+      ? shown.villages
+      : (record.dashboard?.villages ?? []);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Invalidations and failures
+
+  applyInvalidation(workspaceId: string, invalidation: DashboardInvalidation): void {
+    const deps = this.#deps;
+    const record = this.#published(workspaceId);
+    if (!isRunningOpen(record) || record.engineGeneration !== invalidation.generation) {
+      deps.failProtocol(dashboardTexts.mismatchedInvalidation);
+      return;
+    }
+    const chain = this.#chain;
+    const ownChain = chain?.workspaceId === workspaceId ? chain : null;
+    const known = Math.max(
+      this.#revisions.get(workspaceId) ?? 0,
+      record.dashboard?.dashboardRevision ?? 0,
+      ownChain?.base?.dashboard_revision ?? 0,
+    );
+    const revision = invalidation.dashboard_revision;
+    if (revision < known) {
+      deps.failProtocol(dashboardTexts.regressingInvalidation);
+      return;
+    }
+    if (revision === known) return;
+    this.#revisions.set(workspaceId, revision);
+    if (this.#suppressed.has(workspaceId) || record.pendingAccountSelectionId !== null) return;
+    if (ownChain !== null) ownChain.invalidatedRevision = revision;
+    this.#projectPhase(workspaceId, "stale");
+    if (ownChain === null) this.enqueue(workspaceId, "back");
+    deps.afterInvalidation(workspaceId);
+  }
+
+  /** A page that failed or timed out on the read lane. */
+  fail(text: string): void {
+    const chain = this.#chain;
+    if (chain === null) {
+      this.#armDrain();
+      return;
+    }
+    this.#chain = null;
+    this.projectFailure(chain.workspaceId);
+    if (chain.invalidatedRevision !== null) this.enqueue(chain.workspaceId, "back");
+    if (text !== dashboardTexts.dataUnavailable)
+      this.#deps.publishNotice({ level: "warning", message: text });
+    this.drain();
+  }
+
+  /** Forgets the chain in flight, whose page the deadline or a refusal ended; the caller projects it. */
+  drop(): void {
+    this.#chain = null;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Closing workspaces and clearing
+
+  /** The workspace is closing: its invalidations are recorded but queue nothing. */
+  suppress(workspaceId: string): void {
+    this.#suppressed.add(workspaceId);
+  }
+
+  unsuppress(workspaceId: string): void {
+    this.#suppressed.delete(workspaceId);
+  }
+
+  clearScope(workspaceId: string, options: { readonly project: boolean } = { project: true }): void {
+    const deps = this.#deps;
+    this.dequeue(workspaceId);
+    this.#accountRefs.delete(workspaceId);
+    this.#revisions.delete(workspaceId);
+    const chain = this.#chain;
+    if (chain?.workspaceId === workspaceId) {
+      // A page still waiting for room was never written: no answer can come to absorb.
+      const written = !deps.pending.isWaiting(chain.requestId);
+      if (deps.pending.take(chain.requestId) !== undefined) {
+        if (written) {
+          deps.retireWorkspaceReadRequest(
+            chain.requestId,
+            workspaceId,
+            "workspace.dashboard.snapshot.result",
+          );
+        }
+        deps.updatePendingCount();
+      }
+      this.#chain = null;
+      this.#armDrain();
+    }
+    if (!options.project) return;
+    const record = this.#published(workspaceId);
+    if (record === undefined || (record.dashboard === null && record.dashboardPhase === "idle")) return;
+    publishWorkspaceRecord(
+      deps.records,
+      { ...record, dashboard: null, dashboardPhase: "idle" },
+      "when-cached",
+    );
+  }
+
+  clearAll(): void {
+    this.#clearDrainTimer();
+    this.#queue.length = 0;
+    this.#queued.clear();
+    this.#suppressed.clear();
+    this.#accountRefs.clear();
+    this.#revisions.clear();
+    this.#chain = null;
+    const { state, workspaceSnapshots } = this.#deps.records;
+    const current = state.current;
+    let changed = false;
+    const workspaces = current.workspaces.map((record) => {
+      if (record.dashboard === null && record.dashboardPhase === "idle") return record;
+      changed = true;
+      const cleared: WorkspaceState = { ...record, dashboard: null, dashboardPhase: "idle" };
+      if (workspaceSnapshots.has(record.id)) workspaceSnapshots.set(record.id, cleared);
+      return cleared;
+    });
+    if (changed) state.updateState({ ...current, workspaces, notice: null });
+  }
+
+  /** Cancels the drain timer; the chain's page belongs to the pending table. */
+  dispose(): void {
+    this.#clearDrainTimer();
+  }
 }
 
 function sameVillages(previous: readonly DashboardVillage[], next: readonly DashboardVillage[]): boolean {
@@ -369,123 +550,4 @@ function sameVillages(previous: readonly DashboardVillage[], next: readonly Dash
     previous.length === next.length &&
     previous.every((village, index) => village === next[index] || isDeepStrictEqual(village, next[index]))
   );
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Invalidations and failures
-
-export function applyDashboardInvalidation(
-  client: CoreClient,
-  workspaceId: string,
-  invalidation: DashboardInvalidation,
-): void {
-  const record = publishedWorkspace(client, workspaceId);
-  if (!isRunningOpen(record) || record.engineGeneration !== invalidation.generation) {
-    client.failProtocol(dashboardTexts.mismatchedInvalidation);
-    return;
-  }
-  const chain = client.dashboardChain;
-  const ownChain = chain?.workspaceId === workspaceId ? chain : null;
-  const known = Math.max(
-    client.dashboardRevisions.get(workspaceId) ?? 0,
-    record.dashboard?.dashboardRevision ?? 0,
-    ownChain?.base?.dashboard_revision ?? 0,
-  );
-  const revision = invalidation.dashboard_revision;
-  if (revision < known) {
-    client.failProtocol(dashboardTexts.regressingInvalidation);
-    return;
-  }
-  if (revision === known) return;
-  client.dashboardRevisions.set(workspaceId, revision);
-  if (client.dashboardSuppressedWorkspaces.has(workspaceId) || record.pendingAccountSelectionId !== null)
-    return;
-  if (ownChain !== null) ownChain.invalidatedRevision = revision;
-  projectDashboardPhase(client, workspaceId, "stale");
-  if (ownChain === null) enqueueDashboardRefresh(client, workspaceId, "back");
-  client.lanes.afterDashboardInvalidation(workspaceId);
-}
-
-/** A page that failed or timed out on the read lane. */
-export function failDashboardChain(client: CoreClient, text: string): void {
-  const chain = client.dashboardChain;
-  if (chain === null) {
-    armDashboardDrain(client);
-    return;
-  }
-  client.dashboardChain = null;
-  projectDashboardFailure(client, chain.workspaceId);
-  if (chain.invalidatedRevision !== null) enqueueDashboardRefresh(client, chain.workspaceId, "back");
-  if (text !== dashboardTexts.dataUnavailable) client.publishNotice({ level: "warning", message: text });
-  drainDashboardRefreshQueue(client);
-}
-
-/** A `protocol.error` answering the page of `requestId`, after the lane was settled. */
-export function applyDashboardRefusal(client: CoreClient, requestId: string): void {
-  const chain = client.dashboardChain;
-  if (chain?.requestId !== requestId) {
-    client.failProtocol(dashboardTexts.errorWithoutRequest);
-    return;
-  }
-  client.dashboardChain = null;
-  projectDashboardFailure(client, chain.workspaceId);
-  if (chain.invalidatedRevision !== null) enqueueDashboardRefresh(client, chain.workspaceId, "back");
-  drainDashboardRefreshQueue(client);
-}
-
-// ---------------------------------------------------------------------------------------------------------
-// Clearing
-
-export function clearDashboardScope(
-  client: CoreClient,
-  workspaceId: string,
-  options: { readonly project: boolean } = { project: true },
-): void {
-  dequeueDashboardRefresh(client, workspaceId);
-  client.dashboardAccountRefs.delete(workspaceId);
-  client.dashboardRevisions.delete(workspaceId);
-  const chain = client.dashboardChain;
-  if (chain?.workspaceId === workspaceId) {
-    const entry = client.pending.get(chain.requestId);
-    if (entry !== undefined) {
-      // A page still waiting for room was never written: no answer can come to absorb.
-      const written = !client.writer.isWaiting(chain.requestId);
-      entry.timer.dispose();
-      client.pending.delete(chain.requestId);
-      if (written) {
-        client.seams.retireWorkspaceReadRequest(
-          chain.requestId,
-          workspaceId,
-          "workspace.dashboard.snapshot.result",
-        );
-      }
-      client.updatePendingCount();
-    }
-    client.dashboardChain = null;
-    armDashboardDrain(client);
-  }
-  if (!options.project) return;
-  const record = publishedWorkspace(client, workspaceId);
-  if (record === undefined || (record.dashboard === null && record.dashboardPhase === "idle")) return;
-  publishWorkspaceRecord(client, { ...record, dashboard: null, dashboardPhase: "idle" }, "when-cached");
-}
-
-export function clearAllDashboardState(client: CoreClient): void {
-  clearDashboardDrainTimer(client);
-  client.dashboardRefreshQueue.length = 0;
-  client.dashboardRefreshQueued.clear();
-  client.dashboardSuppressedWorkspaces.clear();
-  client.dashboardAccountRefs.clear();
-  client.dashboardRevisions.clear();
-  client.dashboardChain = null;
-  const current = client.state.current;
-  let changed = false;
-  const workspaces = current.workspaces.map((record) => {
-    if (record.dashboard === null && record.dashboardPhase === "idle") return record;
-    changed = true;
-    const cleared: WorkspaceState = { ...record, dashboard: null, dashboardPhase: "idle" };
-    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, cleared);
-    return cleared;
-  });
-  if (changed) client.updateState({ ...current, workspaces, notice: null });
 }

@@ -3,23 +3,17 @@
  * the read lane, dashboard, cleanup retry and restore through to whichever seams are plugged in.
  */
 import type { CoreDeadlinePort } from "./coreDeadlineRows";
-import type { CoreServices, DashboardFields, PendingFields, WorkspaceFields } from "./clientFields";
+import type { CoreServices, PendingFields, WorkspaceFields } from "./clientFields";
 
-export function createDeadlinePort(
-  client: CoreServices & PendingFields & WorkspaceFields & DashboardFields,
-): CoreDeadlinePort {
+export function createDeadlinePort(client: CoreServices & PendingFields & WorkspaceFields): CoreDeadlinePort {
   const seams = () => client.seams;
   return {
     failTransientRuntimeAttempt: (process, message) => client.failTransientRuntimeAttempt(process, message),
     publishNotice: (notice) => client.publishNotice(notice),
     retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
       seams().retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-    get dashboardChain() {
-      return client.dashboardChain;
-    },
-    set dashboardChain(value) {
-      client.dashboardChain = value;
-    },
+    dashboardPageInFlight: () => client.dashboard.pageInFlight(),
+    dropDashboardChain: () => client.dashboard.drop(),
     projectDashboardFailure: (workspaceId) => seams().projectDashboardFailure(workspaceId),
     enqueueDashboardRefresh: (workspaceId) => seams().enqueueDashboardRefresh(workspaceId),
     drainDashboardRefreshQueue: () => seams().drainDashboardRefreshQueue(),

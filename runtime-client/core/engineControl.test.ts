@@ -175,6 +175,34 @@ describe("engine start and stop promises", () => {
     else await expect(promise).rejects.toThrow(text);
   });
 
+  it.each([
+    {
+      ending: "a refusal",
+      text: "The account is locked.",
+      end: (harness: ReturnType<typeof makeEngineCore>, requestId: string) =>
+        settleAccountEngineRequest(harness.client, requestId, "The account is locked."),
+    },
+    {
+      ending: "the loss of the pending work",
+      text: interruptionTexts.engineConfirmation,
+      end: (harness: ReturnType<typeof makeEngineCore>) => clearPending(harness.client),
+    },
+  ])(
+    "rejects after $ending with a stack that leads to the code that sent the request",
+    async ({ text, end }) => {
+      const harness = makeEngineCore([idleWorkspace(1)]);
+      function operatorStartsTheEngine() {
+        return run(harness, "start", "default", "acct-1");
+      }
+      const promise = operatorStartsTheEngine();
+      end(harness, String(harness.request("workspace.engine.start").request_id));
+      await expect(promise).rejects.toMatchObject({
+        message: text,
+        stack: expect.stringContaining("operatorStartsTheEngine"),
+      });
+    },
+  );
+
   it("rejects with the interruption text when pending work is cleared", async () => {
     const harness = makeEngineCore([idleWorkspace(1)]);
     const promise = run(harness, "stop", "default", "acct-1");

@@ -12,6 +12,7 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
 import { registerResumeGrant, revokeRuntimeResume } from "./resumeGrants";
 import type { CoreClient } from "./clientFields";
+import { failureFrom } from "./runtimeConnection";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 
 export const engineControlTexts = {
@@ -105,7 +106,7 @@ export function hasInFlightCommand(
   workspaceId: string,
   resultTypes: readonly string[],
 ): boolean {
-  for (const entry of client.pending.values()) {
+  for (const entry of client.connection.pending.values()) {
     if (entry.workspaceId === workspaceId && resultTypes.includes(entry.expectedType)) return true;
   }
   return false;
@@ -195,8 +196,9 @@ function sendAccountEngineRequest(
   });
   if (action === "start") registerResumeGrant(client, requestId, workspaceId);
   if (expectedAccountId === undefined) return undefined;
+  const origin = client.connection.pending.get(requestId)?.origin ?? new Error(requestId);
   return new Promise<void>((resolve, reject) => {
-    client.accountEngineRequests.set(requestId, { resolve, reject });
+    client.accountEngineRequests.set(requestId, { origin, resolve, reject });
   });
 }
 
@@ -206,7 +208,7 @@ export function settleAccountEngineRequest(client: CoreClient, requestId: string
   if (request === undefined) return;
   client.accountEngineRequests.delete(requestId);
   if (text === undefined) request.resolve();
-  else request.reject(new Error(text));
+  else request.reject(failureFrom(request.origin, text));
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -246,7 +248,7 @@ export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceStat
     record.pendingFarmlistCommand === null &&
     !client.lanes.blocksFarmlistCommands(client.state.current.workspaces.map((workspace) => workspace.id)) &&
     client.blockingLock("liveFarmlistCommand", record.id) === null &&
-    client.pending.size === 0
+    client.connection.pending.size === 0
   );
 }
 

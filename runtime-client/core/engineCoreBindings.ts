@@ -13,17 +13,6 @@ import {
 import type { CoreOperations } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
 import {
-  applyDashboardInvalidation,
-  applyDashboardPage,
-  clearAllDashboardState,
-  clearDashboardScope,
-  drainDashboardRefreshQueue,
-  enqueueDashboardRefresh,
-  failDashboardChain,
-  projectDashboardFailure,
-  scheduleDashboardRefresh,
-} from "./dashboardChain";
-import {
   applyBrowserVisibility,
   clearAllFarmlistPending,
   clearFarmlistPending,
@@ -57,10 +46,10 @@ export function createEngineCoreSeams(client: CoreClient): Partial<CoreSeams> {
     clearPostRestoreHydration: () => clearPostRestoreHydration(client),
     clearAllEngineEventState: () => clearAllEngineEventState(client),
     clearAllFarmlistPending: () => clearAllFarmlistPending(client),
-    clearAllDashboardState: () => clearAllDashboardState(client),
-    projectDashboardFailure: (workspaceId) => projectDashboardFailure(client, workspaceId),
-    enqueueDashboardRefresh: (workspaceId) => enqueueDashboardRefresh(client, workspaceId, "back"),
-    drainDashboardRefreshQueue: () => drainDashboardRefreshQueue(client),
+    clearAllDashboardState: () => client.dashboard.clearAll(),
+    projectDashboardFailure: (workspaceId) => client.dashboard.projectFailure(workspaceId),
+    enqueueDashboardRefresh: (workspaceId) => client.dashboard.enqueue(workspaceId, "back"),
+    drainDashboardRefreshQueue: () => client.dashboard.drain(),
     // The deadline reactions hand back the attempt they took out of `cleanupRetryAttempts`.
     restoreBlockedCleanupRetry: (attempt, message) =>
       restoreBlockedCleanupRetry(client, attempt as CleanupRetryAttempt, message),
@@ -90,13 +79,13 @@ export function createEngineCoreOperations(client: CoreClient): Partial<CoreOper
       applyCleanupRetryAcceptance(client, requestId, workspaceId, accepted),
     failCleanupRetry: (requestId, workspaceId, message) =>
       applyCleanupRetryRefusal(client, requestId, workspaceId, message),
-    scheduleDashboardRefresh: (workspaceId) => scheduleDashboardRefresh(client, workspaceId),
-    clearDashboardScope: (workspaceId, options) => clearDashboardScope(client, workspaceId, options),
+    scheduleDashboardRefresh: (workspaceId) => client.dashboard.enqueue(workspaceId, "back"),
+    clearDashboardScope: (workspaceId, options) => client.dashboard.clearScope(workspaceId, options),
     applyDashboardPage: (operationId, workspaceId, page) =>
-      applyDashboardPage(client, operationId, workspaceId, page),
+      client.dashboard.applyPage(operationId, workspaceId, page),
     applyDashboardInvalidation: (workspaceId, invalidation) =>
-      applyDashboardInvalidation(client, workspaceId, invalidation),
-    failDashboardChain: (message) => failDashboardChain(client, message),
+      client.dashboard.applyInvalidation(workspaceId, invalidation),
+    failDashboardChain: (message) => client.dashboard.fail(message),
     revokeRuntimeResume: (workspaceId) => revokeRuntimeResume(client, workspaceId),
     addRestoreHydration: (workspaceId) => addRestoreHydration(client, workspaceId),
   };

@@ -225,7 +225,7 @@ describe("applying an engine lifecycle", () => {
     expect(next.engineHeartbeat).toEqual({ status: "waiting", generation: 5 });
     expect(next.access).toEqual(shown.access);
     // A new run asks for its dashboard again through the queue.
-    expect(harness.client.dashboardRefreshQueue).toEqual(["default"]);
+    expect(harness.client.dashboard.queued()).toEqual(["default"]);
   });
 
   it("publishes the lifecycle's error as the notice, a warning when it is retryable", () => {

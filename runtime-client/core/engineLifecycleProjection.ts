@@ -13,7 +13,6 @@ import {
   type EngineLifecycle,
 } from "../../contracts/wire/workspaceLifecycle";
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
-import { clearDashboardScope, scheduleDashboardRefresh } from "./dashboardChain";
 import { syncHeartbeatDeadline } from "./engineLiveness";
 import { coreReadRanks, startAutomaticReads } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
@@ -139,7 +138,10 @@ export function projectEngineLifecycle(
     cleanupRecovery = merge.recovery;
     if (attempt !== undefined) {
       if (merge.observed !== null) attempt[merge.observed] = true;
-      if (attempt.terminalObserved && (attempt.accepted || !client.pending.has(attempt.requestId))) {
+      if (
+        attempt.terminalObserved &&
+        (attempt.accepted || !client.connection.pending.has(attempt.requestId))
+      ) {
         client.cleanupRetryAttempts.delete(attempt.requestId);
       }
     }
@@ -226,7 +228,7 @@ export function applyEngineLifecycle(
   retainRuntimeResume(client, workspaceId, lifecycle);
 
   const continuing = continuesRunningGeneration(published, lifecycle);
-  if (!continuing) clearDashboardScope(client, workspaceId, { project: false });
+  if (!continuing) client.dashboard.clearScope(workspaceId, { project: false });
   client.lanes.clearScope(workspaceId, { reason: "engine", project: false, continuing, gameType });
   // The clearings above publish nothing, but read the record again in case one of them did.
   const base = publishedWorkspace(client, workspaceId) ?? published;
@@ -257,7 +259,7 @@ function startLifecycleRefreshes(
     rank: coreReadRanks.dashboard,
     run: () => {
       if (record.engineState === "running" && hasCapability(client, "dashboardSnapshot")) {
-        scheduleDashboardRefresh(client, record.id);
+        client.dashboard.enqueue(record.id, "back");
       }
     },
   };

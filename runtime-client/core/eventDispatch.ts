@@ -36,7 +36,7 @@ export function applyEvent(client: CoreClient, event: InboundEvent): void {
     }
     return;
   }
-  client.writer.armPingIdleTimer();
+  client.connection.armPingIdleTimer();
   const type = event.message_type;
   const reaction = reactionOf(type);
   if (reaction !== undefined) {

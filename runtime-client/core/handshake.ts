@@ -94,7 +94,7 @@ export function completeHandshake(client: CoreClient, result: HandshakeResult): 
     runtimeVersion: result.application_version,
   });
   client.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
-  client.writer.armPingIdleTimer();
+  client.connection.armPingIdleTimer();
   // A refusal here is not caught: the frame reader contains it as a transient failure.
   client.sendRequest({
     messageType: "application.snapshot",

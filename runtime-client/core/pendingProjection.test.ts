@@ -3,8 +3,10 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makePendingRequest } from "../protocol/runtimeClientPort.fixtures";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import { projectPending, type WorkspaceReadOperationView } from "./pendingProjection";
-import { makeClient } from "./runtimeClient.fixtures";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { PendingProjection, projectPending, type WorkspaceReadOperationView } from "./pendingProjection";
+import { PublishedState } from "./publishedState";
 
 function tableOf(entries: readonly Partial<PendingRequest>[]): Map<string, PendingRequest> {
   return new Map(entries.map((entry, index) => [`request.${index + 1}`, makePendingRequest(entry)]));
@@ -90,106 +92,132 @@ describe("pending projection", () => {
     expect(projectPending(tableOf(entries), reads).pendingCount).toBe(128);
   });
 
-  function readyClient() {
-    const made = makeClient();
-    made.client.updateState(makeRuntimeState({}, 2));
-    made.states.length = 0;
-    return made;
+  /** A projection over its own table, reads and cache, published through a real state, on a ready connection. */
+  function readyProjection() {
+    const workspaceSnapshots = new Map<string, WorkspaceState>();
+    const pending = new Map<string, PendingRequest>();
+    const workspaceReadOperations = new Map<string, WorkspaceReadOperationView>();
+    const deferred: (() => void)[] = [];
+    let stopping = false;
+    const state = new PublishedState({
+      workspaceSnapshots,
+      onListenerFailure: (error) => {
+        throw error;
+      },
+    });
+    const projection = new PendingProjection({
+      state,
+      pending,
+      workspaceReadOperations,
+      workspaceSnapshots,
+      isStopping: () => stopping,
+      defer: (callback) => deferred.push(callback),
+    });
+    state.updateState(makeRuntimeState({}, 2));
+    const states: RuntimeState[] = [];
+    state.on("state", (published) => states.push(published));
+    return {
+      state,
+      projection,
+      pending,
+      workspaceReadOperations,
+      workspaceSnapshots,
+      states,
+      stop: () => {
+        stopping = true;
+      },
+      flushDeferred: () => {
+        for (const callback of deferred.splice(0)) callback();
+      },
+    };
   }
 
   it("keeps a workspace pending across its open's acceptance, and lets it go at the completion", () => {
-    const { client, host } = readyClient();
+    const { state, projection, pending, workspaceReadOperations, flushDeferred } = readyProjection();
     const entry = makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" });
-    client.pending.set("request.7", entry);
-    client.updatePendingCount();
-    expect(client.getState()).toMatchObject({ pendingCount: 1 });
-    expect(client.getState().workspaces[1]?.pending).toBe(true);
+    pending.set("request.7", entry);
+    projection.updatePendingCount();
+    expect(state.getState()).toMatchObject({ pendingCount: 1 });
+    expect(state.getState().workspaces[1]?.pending).toBe(true);
 
     // The acceptance removes the entry and registers the accepted read in the same handling.
-    client.pending.delete("request.7");
-    client.projection.schedulePendingProjection();
-    client.workspaceReadOperations.set("request.7", {
-      ...openRead("slot-2"),
-      operation: "open",
-      operationId: "request.7",
-      generation: 0,
-      purpose: "standard",
-      timer: { dispose: () => undefined },
-    });
-    host.flushDeferred();
-    expect(client.getState().pendingCount).toBe(1);
-    expect(client.getState().workspaces[1]?.pending).toBe(true);
+    pending.delete("request.7");
+    projection.schedulePendingProjection();
+    workspaceReadOperations.set("request.7", openRead("slot-2"));
+    flushDeferred();
+    expect(state.getState().pendingCount).toBe(1);
+    expect(state.getState().workspaces[1]?.pending).toBe(true);
 
-    client.workspaceReadOperations.delete("request.7");
-    client.projection.schedulePendingProjection();
-    host.flushDeferred();
-    expect(client.getState().pendingCount).toBe(0);
-    expect(client.getState().workspaces[1]?.pending).toBe(false);
+    workspaceReadOperations.delete("request.7");
+    projection.schedulePendingProjection();
+    flushDeferred();
+    expect(state.getState().pendingCount).toBe(0);
+    expect(state.getState().workspaces[1]?.pending).toBe(false);
   });
 
   it("publishes nothing when nothing changed", () => {
-    const { client, states } = readyClient();
-    client.pending.set(
+    const { projection, pending, states } = readyProjection();
+    pending.set(
       "request.1",
       makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "default" }),
     );
-    client.updatePendingCount();
-    client.updatePendingCount();
+    projection.updatePendingCount();
+    projection.updatePendingCount();
     expect(states).toHaveLength(1);
   });
 
   it("mirrors the flags into the cached workspace records", () => {
-    const { client } = readyClient();
-    client.workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));
-    client.pending.set(
+    const { projection, pending, workspaceSnapshots } = readyProjection();
+    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));
+    pending.set(
       "request.1",
       makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
     );
-    client.updatePendingCount();
-    expect(client.workspaceSnapshots.get("slot-2")?.pending).toBe(true);
-    expect(client.hasTrackedPendingForWorkspace("slot-2")).toBe(true);
-    expect(client.hasTrackedPendingForWorkspace("default")).toBe(false);
+    projection.updatePendingCount();
+    expect(workspaceSnapshots.get("slot-2")?.pending).toBe(true);
+    expect(projection.hasTrackedPendingForWorkspace("slot-2")).toBe(true);
+    expect(projection.hasTrackedPendingForWorkspace("default")).toBe(false);
   });
 
   it("reads zero while stopping and leaves the workspace flags until the clearing", () => {
-    const { client } = readyClient();
-    client.pending.set(
+    const { state, projection, pending, stop } = readyProjection();
+    pending.set(
       "request.1",
       makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
     );
-    client.updatePendingCount();
-    client.stopping = true;
-    client.updatePendingCount();
-    expect(client.getState()).toMatchObject({ pendingCount: 0, pendingGlobalCount: 0 });
-    expect(client.getState().workspaces[1]?.pending).toBe(true);
+    projection.updatePendingCount();
+    stop();
+    projection.updatePendingCount();
+    expect(state.getState()).toMatchObject({ pendingCount: 0, pendingGlobalCount: 0 });
+    expect(state.getState().workspaces[1]?.pending).toBe(true);
   });
 
   it("skips a deferred projection when the connection changed meanwhile", () => {
-    const { client, host, states } = readyClient();
-    client.pending.set(
+    const { state, projection, pending, states, flushDeferred } = readyProjection();
+    pending.set(
       "request.1",
       makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
     );
-    client.projection.schedulePendingProjection();
-    client.setConnection({ phase: "disconnected", message: "Gone." });
+    projection.schedulePendingProjection();
+    state.setConnection({ phase: "disconnected", message: "Gone." });
     const published = states.length;
-    host.flushDeferred();
+    flushDeferred();
     expect(states).toHaveLength(published);
-    expect(client.getState().pendingCount).toBe(0);
+    expect(state.getState().pendingCount).toBe(0);
   });
 
   it("resets counts and flags, published and cached", () => {
-    const { client } = readyClient();
-    client.workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open", pending: true }));
-    client.pending.set(
+    const { state, projection, pending, workspaceSnapshots } = readyProjection();
+    workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open", pending: true }));
+    pending.set(
       "request.1",
       makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
     );
-    client.updatePendingCount();
-    client.pending.clear();
-    client.projection.resetWorkspacePendingProjection();
-    expect(client.getState()).toMatchObject({ pendingCount: 0, pendingGlobalCount: 0 });
-    expect(client.getState().workspaces.some((w) => w.pending)).toBe(false);
-    expect(client.workspaceSnapshots.get("slot-2")?.pending).toBe(false);
+    projection.updatePendingCount();
+    pending.clear();
+    projection.resetWorkspacePendingProjection();
+    expect(state.getState()).toMatchObject({ pendingCount: 0, pendingGlobalCount: 0 });
+    expect(state.getState().workspaces.some((w) => w.pending)).toBe(false);
+    expect(workspaceSnapshots.get("slot-2")?.pending).toBe(false);
   });
 });

@@ -72,13 +72,13 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       purposes: ["dashboard_page"],
       needsWorkspace: true,
       react: ({ id, ws }) => {
-        const chain = client.dashboardChain;
+        const chain = client.dashboard.pageInFlight();
         if (chain === null || chain.requestId !== id) {
           client.failProtocol(routingViolationTexts.dashboard);
           return;
         }
         const invalidated = chain.invalidatedRevision !== null;
-        client.dashboardChain = null;
+        client.dashboard.drop();
         client.seams.projectDashboardFailure(ws);
         if (invalidated) client.seams.enqueueDashboardRefresh(ws);
         client.seams.drainDashboardRefreshQueue();
@@ -121,7 +121,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       needsWorkspace: true,
       react: ({ ws }) => {
         // The workspace stays open: its dashboard follows its invalidations again.
-        client.dashboardSuppressedWorkspaces.delete(ws);
+        client.dashboard.unsuppress(ws);
         return continueRouting;
       },
     },

@@ -33,10 +33,10 @@ describe("pending lookup and result type", () => {
     const { client, runtime } = makeReadyClient({ workspaces: [["default", true]] });
     for (let index = 0; index < 60; index++)
       sendWith(client, "workspace.browser.visibility.get", `w-${index % 8}`, "standard");
-    const waiting = client.writer.whileAutomatic(() =>
+    const waiting = client.connection.whileAutomatic(() =>
       sendWith(client, "workspace.browser.visibility.get", "default", "standard"),
     );
-    expect(client.writer.isWaiting(waiting)).toBe(true);
+    expect(client.connection.isWaiting(waiting)).toBe(true);
     runtime.respond({
       request_id: waiting,
       workspace_id: "default",
@@ -71,7 +71,7 @@ describe("while stopping", () => {
       payload: { status: "closing" },
     });
     expect(client.shutdownAcknowledged).toBe(true);
-    expect(client.pending.has(shutdownId)).toBe(false);
+    expect(client.connection.pending.has(shutdownId)).toBe(false);
     expect(settleAccountEngineRequest).toHaveBeenCalledWith(shutdownId, responseTexts.runtimeClosing);
   });
 });

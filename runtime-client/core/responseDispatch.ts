@@ -73,17 +73,16 @@ export function applyResponse(client: CoreClient, response: InboundResponse): vo
     drainWhileStopping(client, response);
     return;
   }
-  client.writer.armPingIdleTimer();
+  client.connection.armPingIdleTimer();
   if (consumeLateResponse(client, response)) return;
   const id = response.request_id;
-  const entry = client.pending.get(id);
+  const entry = client.connection.pending.get(id);
   // A read still waiting for room was never written: an answer naming it answers nothing the runtime got.
-  if (entry === undefined || entry.workspaceId !== response.workspace_id || client.writer.isWaiting(id)) {
+  if (entry === undefined || entry.workspaceId !== response.workspace_id || client.connection.isWaiting(id)) {
     client.failProtocol(dispatchTexts.uncorrelatedResponse);
     return;
   }
-  entry.timer.dispose();
-  client.pending.delete(id);
+  client.connection.take(id);
   client.projection.schedulePendingProjection();
 
   if (client.lanes.interceptAnswer(response)) return;
@@ -130,10 +129,8 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 function drainWhileStopping(client: CoreClient, response: InboundResponse): void {
   const id = response.request_id;
   client.operations.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
-  const entry = client.pending.get(id);
+  const entry = client.connection.take(id);
   if (entry === undefined) return;
-  entry.timer.dispose();
-  client.pending.delete(id);
   client.updatePendingCount();
   if (
     entry.expectedType === "runtime.shutdown.result" &&

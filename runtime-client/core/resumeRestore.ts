@@ -48,7 +48,7 @@ export function captureResumeIntent(client: CoreClient): void {
   };
   for (const workspaceId of client.resumeWorkspaceIds) take(workspaceId);
   for (const record of client.state.current.workspaces) if (record.status === "open") take(record.id);
-  for (const entry of client.pending.values()) {
+  for (const entry of client.connection.pending.values()) {
     if (entry.expectedType === "workspace.open.result") take(entry.workspaceId);
   }
   for (const operation of client.workspaceReadOperations.values()) {

@@ -5,7 +5,7 @@ import { makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { pingIdleMs, responseDeadlineMs } from "../protocol/requestWriter";
-import { dashboardDrainDelayMs, enqueueDashboardRefresh } from "./dashboardChain";
+import { dashboardDrainDelayMs } from "./dashboardChain";
 import { makeEngineCore } from "./engineCore.fixtures";
 import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import { heartbeatWaitingDeadlineMs } from "./engineLiveness";
@@ -37,88 +37,105 @@ function withIdleEngine(): Harness {
   ]);
 }
 
+interface TimerCase {
+  readonly operation: string;
+  readonly arrange: () => Harness;
+  readonly act: (harness: Harness) => void;
+  readonly delayMs: number;
+  readonly keepAlive: TimerKeepAlive;
+}
+
+/** One operation for each kind of timer the client arms. */
+const timerCases: readonly TimerCase[] = [
+  {
+    operation: "the idle ping after a request",
+    arrange: pingCapable,
+    act: ({ client }) => client.refreshWorkspace("default"),
+    delayMs: pingIdleMs,
+    keepAlive: "background",
+  },
+  {
+    operation: "the deadline of a request",
+    arrange: withIdleEngine,
+    act: ({ client }) => client.refreshWorkspace("default"),
+    delayMs: responseDeadlineMs("workspace.snapshot"),
+    keepAlive: "ordinary",
+  },
+  {
+    operation: "the reconnect backoff after an unexpected exit",
+    arrange: pingCapable,
+    act: ({ host }) => host.child.close(1),
+    delayMs: reconnectBaseDelayMs,
+    keepAlive: "background",
+  },
+  {
+    operation: "the forced kill after a transient failure",
+    arrange: pingCapable,
+    act: ({ client, host }) => client.failTransientRuntimeAttempt(host.child, "gone quiet"),
+    delayMs: forceKillGraceMs,
+    keepAlive: "background",
+  },
+  {
+    operation: "the termination grace of a runtime that broke the protocol",
+    arrange: pingCapable,
+    act: ({ client }) => client.failProtocol("broken frame"),
+    delayMs: forceKillGraceMs,
+    keepAlive: "ordinary",
+  },
+  {
+    operation: "the dashboard drain",
+    arrange: withIdleEngine,
+    act: ({ client }) => client.dashboard.enqueue("default"),
+    delayMs: dashboardDrainDelayMs,
+    keepAlive: "background",
+  },
+  {
+    operation: "the heartbeat deadline of a run",
+    arrange: withIdleEngine,
+    act: ({ client }) =>
+      applyEngineLifecycle(client, "default", makeEngineLifecycle({ generation: 4 }), "event"),
+    delayMs: heartbeatWaitingDeadlineMs,
+    keepAlive: "ordinary",
+  },
+  {
+    operation: "the stop window",
+    arrange: withIdleEngine,
+    act: ({ client }) => void client.stop(),
+    delayMs: gracefulShutdownWindowMs,
+    keepAlive: "ordinary",
+  },
+  {
+    operation: "the kill after the stop window",
+    arrange: () => {
+      const harness = withIdleEngine();
+      void harness.client.stop();
+      return harness;
+    },
+    act: ({ host }) => host.clock.advance(gracefulShutdownWindowMs),
+    delayMs: forceKillGraceMs,
+    keepAlive: "ordinary",
+  },
+];
+
 describe("which timers keep the desktop process alive", () => {
-  it.each<{
-    readonly operation: string;
-    readonly arrange: () => Harness;
-    readonly act: (harness: Harness) => void;
-    readonly delayMs: number;
-    readonly keepAlive: TimerKeepAlive;
-  }>([
-    {
-      operation: "the idle ping after a request",
-      arrange: pingCapable,
-      act: ({ client }) => client.refreshWorkspace("default"),
-      delayMs: pingIdleMs,
-      keepAlive: "background",
-    },
-    {
-      operation: "the deadline of a request",
-      arrange: withIdleEngine,
-      act: ({ client }) => client.refreshWorkspace("default"),
-      delayMs: responseDeadlineMs("workspace.snapshot"),
-      keepAlive: "ordinary",
-    },
-    {
-      operation: "the reconnect backoff after an unexpected exit",
-      arrange: pingCapable,
-      act: ({ host }) => host.child.close(1),
-      delayMs: reconnectBaseDelayMs,
-      keepAlive: "background",
-    },
-    {
-      operation: "the forced kill after a transient failure",
-      arrange: pingCapable,
-      act: ({ client, host }) => client.failTransientRuntimeAttempt(host.child, "gone quiet"),
-      delayMs: forceKillGraceMs,
-      keepAlive: "background",
-    },
-    {
-      operation: "the termination grace of a runtime that broke the protocol",
-      arrange: pingCapable,
-      act: ({ client }) => client.failProtocol("broken frame"),
-      delayMs: forceKillGraceMs,
-      keepAlive: "ordinary",
-    },
-    {
-      operation: "the dashboard drain",
-      arrange: withIdleEngine,
-      act: ({ client }) => enqueueDashboardRefresh(client, "default"),
-      delayMs: dashboardDrainDelayMs,
-      keepAlive: "background",
-    },
-    {
-      operation: "the heartbeat deadline of a run",
-      arrange: withIdleEngine,
-      act: ({ client }) =>
-        applyEngineLifecycle(client, "default", makeEngineLifecycle({ generation: 4 }), "event"),
-      delayMs: heartbeatWaitingDeadlineMs,
-      keepAlive: "ordinary",
-    },
-    {
-      operation: "the stop window",
-      arrange: withIdleEngine,
-      act: ({ client }) => void client.stop(),
-      delayMs: gracefulShutdownWindowMs,
-      keepAlive: "ordinary",
-    },
-    {
-      operation: "the kill after the stop window",
-      arrange: () => {
-        const harness = withIdleEngine();
-        void harness.client.stop();
-        return harness;
-      },
-      act: ({ host }) => host.clock.advance(gracefulShutdownWindowMs),
-      delayMs: forceKillGraceMs,
-      keepAlive: "ordinary",
-    },
-  ])("$operation is $keepAlive", ({ arrange, act, delayMs, keepAlive }) => {
+  it.each(timerCases)("$operation is $keepAlive", ({ arrange, act, delayMs, keepAlive }) => {
     const harness = arrange();
     const before = harness.host.clock.armedTimers.length;
     act(harness);
     const armed = harness.host.clock.armedTimers.slice(before);
     const kinds = armed.filter((timer) => timer.delayMs === delayMs).map((timer) => timer.keepAlive);
     expect(new Set(kinds)).toEqual(new Set([keepAlive]));
+  });
+});
+
+describe("disposing the client", () => {
+  it.each(timerCases)("cancels $operation and kills the runtime", ({ arrange, act }) => {
+    const harness = arrange();
+    act(harness);
+    const held = harness.client.child;
+    expect(harness.host.clock.timerCount).toBeGreaterThan(0);
+    harness.client.dispose();
+    expect(harness.host.clock.timerCount).toBe(0);
+    if (held !== null) expect(held.killed).toBe(true);
   });
 });

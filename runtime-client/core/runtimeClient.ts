@@ -14,7 +14,7 @@ import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
   RuntimeCapabilityFlag,
-  RuntimeConnection,
+  RuntimeConnection as PublishedConnection,
   RuntimeNotice,
   RuntimeState,
 } from "../../contracts/runtimeState";
@@ -28,17 +28,10 @@ import type {
   SetBrowserVisibilityArgs,
   StartStopEngineArgs,
 } from "../../contracts/runtimeArgs";
-import { DeadlineReactions } from "../protocol/deadlineReactions";
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
-import { FrameReader } from "../protocol/frameReader";
-import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type {
-  ConnectionPhase,
-  DesktopFailureComponent,
-  PendingRequest,
-  RuntimeProcess,
-} from "../protocol/runtimeClientPort";
+import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
 import {
   createCoreClearSteps,
   failProtocol,
@@ -59,6 +52,8 @@ import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
 import { PendingProjection } from "./pendingProjection";
+import { RuntimeConnection } from "./runtimeConnection";
+import { TrackedTimers } from "./trackedTimers";
 import {
   PublishedState,
   runtimeClientEvents,
@@ -66,11 +61,11 @@ import {
   type RuntimeClientEventPayloads,
 } from "./publishedState";
 import type { CleanupRetryAttempt } from "./cleanupRecovery";
-import type { DashboardChain } from "./dashboardChain";
 import type { HeartbeatDeadline } from "./engineLiveness";
 import type { ResumeGrant } from "./resumeGrants";
 import { retryCleanup } from "./cleanupRecovery";
-import { enqueueDashboardRefresh, refreshDashboard } from "./dashboardChain";
+import { DashboardChain } from "./dashboardChain";
+import { startAutomaticReads } from "./automaticRefresh";
 import {
   refreshBrowserVisibility,
   sendEngineCommand,
@@ -132,11 +127,9 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   // Process, protocol and shutdown.
   child: RuntimeChild | null = null;
-  requestSequence = 0;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null = null;
   lastEventSequence = 0;
-  readonly pending = new Map<string, PendingRequest>();
   supportedRuntimeRequests = new Set<string>();
   supportBundleState: SupportBundleState = idleSupportBundleState;
   transientRuntimeFailure: TransientRuntimeFailure | null = null;
@@ -178,13 +171,6 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   readonly retiredWorkspaceReadRequests = new Map<string, RetiredWorkspaceRead>();
   readonly resumeGrantRequests = new Map<string, ResumeGrant>();
-  dashboardChain: DashboardChain | null = null;
-  readonly dashboardRefreshQueue: string[] = [];
-  readonly dashboardRefreshQueued = new Set<string>();
-  dashboardDrainTimer: Disposable | null = null;
-  readonly dashboardSuppressedWorkspaces = new Set<string>();
-  readonly dashboardAccountRefs = new Map<string, string>();
-  readonly dashboardRevisions = new Map<string, number>();
 
   // Resume and restore; the resume intent and grants survive from one launch to the next.
   resumeWorkspaceIds: string[] = [];
@@ -204,13 +190,31 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   readonly state: PublishedState;
   readonly projection: PendingProjection;
-  readonly reader: FrameReader;
-  readonly writer: RequestWriter;
-  readonly deadlines: DeadlineReactions;
+  readonly connection: RuntimeConnection;
+  readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
 
+  readonly #timers: TrackedTimers;
+
   constructor(deps: RuntimeClientDeps) {
-    this.host = deps.host;
+    const host = deps.host;
+    this.#timers = new TrackedTimers(host.timers);
+    // The injected host with the client's own timers in place of its, so that `dispose` can cancel them.
+    this.host = {
+      build: host.build,
+      clock: host.clock,
+      monotonicClock: host.monotonicClock,
+      timers: this.#timers,
+      defer: (callback) => host.defer(callback),
+      afterWaitingInput: (callback) => host.afterWaitingInput(callback),
+      randomBytes: (length) => host.randomBytes(length),
+      spawn: (request) => host.spawn(request),
+      fileExists: (path) => host.fileExists(path),
+      verifyBrowserRuntime: (runtimeFolder) => host.verifyBrowserRuntime(runtimeFolder),
+      newRuntimeRunId: () => host.newRuntimeRunId(),
+      recordDesktopFailure: (component, description, reasonCode) =>
+        host.recordDesktopFailure(component, description, reasonCode),
+    };
     this.seams = {
       ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
@@ -236,20 +240,34 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       workspaceSnapshots: this.workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
     });
-    this.projection = new PendingProjection({
-      state: this.state,
-      pending: this.pending,
-      workspaceReadOperations: this.workspaceReadOperations,
-      workspaceSnapshots: this.workspaceSnapshots,
+    this.dashboard = new DashboardChain({
+      records: this,
+      timers: this.host.timers,
       isStopping: () => this.stopping,
-      defer: (callback) => this.host.defer(callback),
+      requireCapability: (flag) => this.requireCapability(flag),
+      send: (args) => this.sendRequest(args),
+      whileAutomatic: (start) => this.connection.whileAutomatic(start),
+      pending: {
+        isWaiting: (requestId) => this.connection.isWaiting(requestId),
+        take: (requestId) => this.connection.take(requestId),
+      },
+      updatePendingCount: () => this.updatePendingCount(),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      failProtocol: (message) => this.failProtocol(message),
+      publishNotice: (notice) => this.publishNotice(notice),
+      holdsFollowUpReads: (workspaceId, workspaceIds) =>
+        this.lanes.holdsFollowUpReads(workspaceId, workspaceIds),
+      afterInvalidation: (workspaceId) => this.lanes.afterDashboardInvalidation(workspaceId),
+      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
+      startFollowUpReads: (record, previous) =>
+        startAutomaticReads(this, { cause: "dashboard", record, previous }),
     });
-    this.reader = new FrameReader(this);
     const laneHost: LaneHost = {
       // A lane's timer is never an operator's command: what it sends, the client sends by itself.
       timers: {
         setTimeout: (callback, delayMs, options) =>
-          this.host.timers.setTimeout(() => this.writer.whileAutomatic(callback), delayMs, options),
+          this.host.timers.setTimeout(() => this.connection.whileAutomatic(callback), delayMs, options),
       },
       failProtocol: (message) => this.failProtocol(message),
       publishNotice: (notice) => this.publishNotice(notice),
@@ -267,22 +285,18 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       randomBytes: (length) => this.host.randomBytes(length),
       sendRequest: (args) => this.sendRequest(args),
       releasePending: (requestId) => {
-        const entry = this.pending.get(requestId);
-        if (entry === undefined) return false;
-        entry.timer.dispose();
-        this.pending.delete(requestId);
+        if (this.connection.take(requestId) === undefined) return false;
         this.updatePendingCount();
         return true;
       },
-      pendingEntry: (requestId) => this.pending.get(requestId),
+      pendingEntry: (requestId) => this.connection.pending.get(requestId),
       diagnosticsAdvertised: () => this.diagnosticsAdvertised,
       setSupportBundleState: (state) => this.setSupportBundleState(state),
       publishWorkspace: (record, cache, notice) =>
         publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
       isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
       settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
-      enqueueDashboardRefresh: (workspaceId, placement) =>
-        enqueueDashboardRefresh(this, workspaceId, placement),
+      enqueueDashboardRefresh: (workspaceId, placement) => this.dashboard.enqueue(workspaceId, placement),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
@@ -306,18 +320,20 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         clearAlls: createCoreClearSteps(this),
       },
     );
-    this.deadlines = new DeadlineReactions({
-      client: this,
-      rows: this.lanes.deadlineRows,
-      timers: this.host.timers,
-      containFailure: (error) => this.reader.containRuntimeDispatchFailure(error),
+    this.connection = new RuntimeConnection({
+      session: this,
+      host: this.host,
+      deadlineRows: this.lanes.deadlineRows,
+      onEvent: (event) => applyEvent(this, event),
+      onResponse: (response) => applyResponse(this, response),
     });
-    this.writer = new RequestWriter({
-      client: this,
-      timers: this.host.timers,
-      onDeadline: (expired) => this.deadlines.timeout(expired),
+    this.projection = new PendingProjection({
+      state: this.state,
+      pending: this.connection.pending,
+      workspaceReadOperations: this.workspaceReadOperations,
+      workspaceSnapshots: this.workspaceSnapshots,
+      isStopping: () => this.stopping,
       defer: (callback) => this.host.defer(callback),
-      afterWaitingInput: (callback) => this.host.afterWaitingInput(callback),
     });
   }
 
@@ -340,7 +356,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     this.state.updateWorkspaceState(workspace, notice);
   }
 
-  setConnection(connection: RuntimeConnection): void {
+  setConnection(connection: PublishedConnection): void {
     this.state.setConnection(connection);
   }
 
@@ -472,7 +488,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   }
 
   refreshDashboard(workspaceId: string): void {
-    refreshDashboard(this, workspaceId);
+    this.dashboard.refresh(workspaceId);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -502,16 +518,16 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // The members the frame reader, the request writer and the deadline reactions use
 
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string {
-    return this.writer.sendRequest(args);
+    return this.connection.send(args);
   }
 
   // What the client sends while it handles the runtime's frames, it sends by itself.
   applyEvent(event: InboundEvent): void {
-    this.writer.whileAutomatic(() => applyEvent(this, event));
+    this.connection.whileAutomatic(() => applyEvent(this, event));
   }
 
   applyResponse(response: InboundResponse): void {
-    this.writer.whileAutomatic(() => applyResponse(this, response));
+    this.connection.whileAutomatic(() => applyResponse(this, response));
   }
 
   noteHealthyRuntimeProgress(): void {
@@ -542,9 +558,21 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return blockingLock(start, workspaceId, this.lanes.heldLocks());
   }
 
-  /** Frees the events; the process and timers belong to the runtime's own lifecycle (`stop`). */
+  /**
+   * Frees every timer, listener and child the client holds: the runtime is killed, not asked to stop (that
+   * is `stop`), and its late output and close find no runtime of this client any more.
+   */
   dispose(): void {
+    const child = this.child;
+    this.child = null;
+    this.#timers.cancelAll();
+    this.reconnectTimer = null;
+    this.transientRuntimeFailure = null;
+    this.terminationKill = null;
+    this.connection.dispose();
+    this.dashboard.dispose();
     this.state.dispose();
+    if (child !== null && !child.killed) child.kill();
   }
 
   #recordListenerFailure(error: unknown, event: RuntimeClientEventName): void {

@@ -164,10 +164,10 @@ export function launchRuntime(client: CoreClient, command: RuntimeCommand): void
   Reflect.deleteProperty(env, runtimeAuthTokenVariable);
   client.verifiedCleanShutdown = false;
   client.child = child;
-  client.requestSequence = 0;
+  client.connection.beginProcess();
 
   child.onStdout((chunk) => {
-    if (client.child === child) client.reader.consumeStdout(chunk);
+    if (client.child === child) client.connection.consumeStdout(chunk);
   });
   // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
   child.onStdinError(() => undefined);

@@ -5,7 +5,6 @@ import { admissionTexts, deadlineTexts } from "../protocol/errors";
 import { makeEngineCore } from "./engineCore.fixtures";
 import { dispatchTexts } from "./errors";
 import { makeClient } from "./runtimeClient.fixtures";
-import { refreshDashboard } from "./dashboardChain";
 import {
   forceKillGraceMs,
   gracefulShutdownWindowMs,
@@ -277,7 +276,7 @@ describe("the update drain", () => {
     const harness = makeEngineCore([makeOpenWorkspace(1)]);
     const { client, child, host } = harness;
     client.lockUpdateDrain();
-    expect(() => refreshDashboard(client, "default")).toThrow(admissionTexts.drainLocked);
+    expect(() => client.dashboard.refresh("default")).toThrow(admissionTexts.drainLocked);
     child.close(1);
     host.clock.advance(60_000);
     expect(host.children).toHaveLength(1);

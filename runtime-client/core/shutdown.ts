@@ -121,7 +121,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   client.reconnectAttemptTimes = [];
   client.lanes.cancelRuntimeOperations();
   clearAllEngineEventState(client);
-  client.writer.cancelPingIdleTimer();
+  client.connection.cancelPingIdleTimer();
 
   if (child === null) {
     clearPending(client);
@@ -136,7 +136,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   closing?.timer.dispose();
 
   // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
-  for (const entry of client.pending.values()) if (!entry.control) entry.timer.dispose();
+  client.connection.disarmNonControl();
   client.updatePendingCount();
   const wasReady = client.connectionPhase === "ready";
   if (wasReady) client.setConnection({ phase: "pending", message: shutdownTexts.stopping });
@@ -186,7 +186,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
       client.setConnection({ phase: "crashed", message: shutdownTexts.unverified });
     }
     clearPending(client);
-    client.reader.clearBuffer();
+    client.connection.clearBuffer();
     client.authToken = null;
     client.stopPromise = null;
     finishAbortedDrain(client);
@@ -264,7 +264,7 @@ export function canInstallIdle(client: CoreClient): boolean {
     client.child === null &&
     client.stopPromise === null &&
     client.browserIntegrityCheck === null &&
-    client.pending.size === 0 &&
+    client.connection.pending.size === 0 &&
     client.lanes.isIdle() &&
     client.workspaceCreation === null
   );

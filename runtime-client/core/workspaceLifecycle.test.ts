@@ -173,7 +173,7 @@ describe("which projections survive", () => {
       expect(clear).toHaveBeenCalledWith("default", { project: true });
     }
     expect(scopes.cancelDiagnosticsForWorkspace).toHaveBeenCalledWith("default");
-    expect(ready.client.dashboardSuppressedWorkspaces.has("default")).toBe(true);
+    expect(ready.client.dashboard.isSuppressed("default")).toBe(true);
     expect(ready.client.getState().workspaces[0]?.status).toBe("open");
   });
 });

@@ -221,7 +221,7 @@ export function rejectWorkspaceCreation(
 
 export function openWorkspace(client: CoreClient, workspaceId: string, stopAccountId?: string): void {
   client.requireCapability("workspaceOpen");
-  const openPending = [...client.pending.values()].some(
+  const openPending = [...client.connection.pending.values()].some(
     (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
   );
   if (openPending || hasOpenReadInProgress(client, workspaceId)) {
@@ -260,7 +260,7 @@ export function closeWorkspace(client: CoreClient, workspaceId: string): void {
     payload: {},
     expectedType: "workspace.close.result",
   });
-  client.dashboardSuppressedWorkspaces.add(workspaceId);
+  client.dashboard.suppress(workspaceId);
   dropDomainScopes(client, workspaceId, { reason: "closeRequested", project: true });
   abandonRestoreOpenOfClosedWorkspace(client, workspaceId);
 }
@@ -275,7 +275,7 @@ export function applyWorkspaceSnapshot(
 ): void {
   const id = snapshot.workspace.workspace_id;
   const lifecycle = snapshot.engine_lifecycle;
-  client.dashboardSuppressedWorkspaces.delete(id);
+  client.dashboard.unsuppress(id);
   let previous = client.workspaceSnapshots.get(id);
   if (
     previous !== undefined &&
@@ -402,7 +402,7 @@ export function applyClosedWorkspace(
 ): void {
   retireWorkspaceReadsOf(client, workspaceId);
   dropDomainScopes(client, workspaceId, { reason: "closed", project: false });
-  client.dashboardSuppressedWorkspaces.delete(workspaceId);
+  client.dashboard.unsuppress(workspaceId);
   client.workspaceSnapshots.delete(workspaceId);
   const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {
     accessSnapshot: snapshot.capabilities.access_snapshot,

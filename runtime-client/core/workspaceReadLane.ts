@@ -93,11 +93,11 @@ export function hasOpenReadInProgress(client: CoreClient, workspaceId: string): 
 
 /** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
 export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string): boolean {
-  if (client.dashboardChain?.workspaceId === workspaceId) return true;
+  if (client.dashboard.reads(workspaceId)) return true;
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId) return true;
   }
-  for (const entry of client.pending.values()) {
+  for (const entry of client.connection.pending.values()) {
     if (entry.workspaceId === workspaceId && isWorkspaceReadResultType(entry.expectedType)) return true;
   }
   for (const retired of client.retiredWorkspaceReadRequests.values()) {
@@ -153,7 +153,7 @@ function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
       endFailedOpen(client, read);
       return;
     case "dashboard":
-      if (client.dashboardChain?.requestId === operationId) {
+      if (client.dashboard.pageInFlight()?.requestId === operationId) {
         client.operations.failDashboardChain(workspaceReadTexts.dashboardLate);
       }
       return;
@@ -231,7 +231,7 @@ function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void
       endFailedOpen(client, read);
       return;
     case "dashboard":
-      if (client.dashboardChain?.requestId === read.operationId) {
+      if (client.dashboard.pageInFlight()?.requestId === read.operationId) {
         client.operations.failDashboardChain(workspaceReadTexts.dashboardUnavailable);
       }
       return;
@@ -372,10 +372,9 @@ export function retireWorkspaceReadsOfKinds(
 ): void {
   const retiring = (kind: WorkspaceReadKind | undefined) => kind !== undefined && kinds.includes(kind);
   let changed = false;
-  for (const [requestId, entry] of [...client.pending]) {
+  for (const [requestId, entry] of [...client.connection.pending]) {
     if (entry.workspaceId !== workspaceId || !retiring(workspaceReadKindOf(entry.expectedType))) continue;
-    entry.timer.dispose();
-    client.pending.delete(requestId);
+    client.connection.take(requestId);
     retireWorkspaceReadRequest(client, requestId, workspaceId, entry.expectedType);
     changed = true;
   }

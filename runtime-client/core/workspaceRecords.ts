@@ -8,7 +8,11 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { PlainPresentationCode } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { CoreClient } from "./clientFields";
+import type { CoreServices, WorkspaceFields } from "./clientFields";
+
+/** What the projections of one workspace read and write: the published state and the workspace cache. */
+export type WorkspaceRecordsView = Pick<CoreServices, "state" | "updateWorkspaceState"> &
+  Pick<WorkspaceFields, "workspaceSnapshots">;
 
 /**
  * Whether the new copy goes into the workspace cache whatever it holds (`always`), or only replaces a copy
@@ -23,7 +27,10 @@ export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
   return ws;
 }
 
-export function publishedWorkspace(client: CoreClient, workspaceId: string): WorkspaceState | undefined {
+export function publishedWorkspace(
+  client: Pick<CoreServices, "state">,
+  workspaceId: string,
+): WorkspaceState | undefined {
   return client.state.workspace(workspaceId);
 }
 
@@ -33,7 +40,7 @@ export function isOpenWorkspace(record: WorkspaceState | undefined): record is W
 
 /** Stores `record` in the cache as `cache` says and publishes it; a missing notice clears the current one. */
 export function publishWorkspaceRecord(
-  client: CoreClient,
+  client: WorkspaceRecordsView,
   record: WorkspaceState,
   cache: CacheMode,
   notice: RuntimeNotice | null = null,
@@ -54,8 +61,8 @@ export function notice(
 
 /** The capability flags of the published state; all false until the application snapshot. */
 export function hasCapability(
-  client: CoreClient,
-  flag: keyof CoreClient["state"]["current"]["capabilities"],
+  client: Pick<CoreServices, "state">,
+  flag: keyof CoreServices["state"]["current"]["capabilities"],
 ): boolean {
   return client.state.current.capabilities[flag];
 }

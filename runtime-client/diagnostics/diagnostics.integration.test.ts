@@ -38,7 +38,7 @@ async function openDefault(simArgs: readonly string[] = []) {
   // A fresh runtime's restore opens its fallback workspace, "default", by itself.
   await stateWhere(client, isOpen);
   // The reads that follow the open, untracked ones included, must be answered before a test moves time.
-  while (client.pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  while (client.connection.pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
   const simulatorFolder = client.host.build.variables.CORVANE_RUNTIME_DEV_WORKDIR ?? "";
   return { ...run, diagnostics: diagnosticsOperationsOf(client), simulatorFolder };
 }

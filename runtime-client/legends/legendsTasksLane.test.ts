@@ -117,7 +117,7 @@ describe("the Legends tasks on a full wire", () => {
     const harness = openLegends();
     answerTasks(harness, 1);
     announce(harness, 2);
-    const room = maxNonControlPendingRequests - harness.client.writer.countNonControlPending();
+    const room = maxNonControlPendingRequests - harness.client.connection.countNonControlPending();
     const wire = Array.from({ length: room }, (_, index) =>
       harness.client.sendRequest({
         messageType: "workspace.snapshot",
@@ -132,8 +132,7 @@ describe("the Legends tasks on a full wire", () => {
 
     // The fillers' answers free room, as the dispatch releases each answered entry.
     for (const answered of wire) {
-      harness.client.pending.get(answered)?.timer.dispose();
-      harness.client.pending.delete(answered);
+      harness.client.connection.take(answered);
     }
     harness.host.flushDeferred();
     expect(tasksReads(harness)).toBe(2);

@@ -41,7 +41,7 @@ function invalidateDashboard(harness: LegendsHarness, revision: number): void {
 
 /** Fails every dashboard read in flight, as a runtime without dashboard data would. */
 function failDashboardReads(harness: LegendsHarness): void {
-  for (const [id, entry] of [...harness.client.pending]) {
+  for (const [id, entry] of [...harness.client.connection.pending]) {
     if (entry.expectedType !== "workspace.dashboard.snapshot.result") continue;
     harness.runtime.respond({
       request_id: id,
@@ -155,8 +155,8 @@ describe("pending send reviews", () => {
     const item = listed.items[0];
     if (item === undefined) throw new Error("one item");
     answerRead(harness, listType, listed);
-    harness.client.dashboardRefreshQueue.splice(0);
-    harness.client.dashboardRefreshQueued.clear();
+    for (const workspaceId of harness.client.dashboard.queued())
+      harness.client.dashboard.dequeue(workspaceId);
     harness.legends.releaseLegendsPendingReceipt({ workspaceId: "default", receiptRef: item.receipt_ref });
     const release = {
       receipt_ref: item.receipt_ref,
@@ -167,7 +167,7 @@ describe("pending send reviews", () => {
     };
     answerRead(harness, releaseType, { ...listed, release });
     expect(harness.workspace().pendingReceipts?.release?.outcome).toBe(outcome);
-    expect(harness.client.dashboardRefreshQueue.filter((id) => id === "default")).toHaveLength(queued);
+    expect(harness.client.dashboard.queued().filter((id) => id === "default")).toHaveLength(queued);
   });
 });
 

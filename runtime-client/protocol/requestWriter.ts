@@ -256,6 +256,7 @@ export class RequestWriter {
       purpose: args.purpose ?? "standard",
       control,
       trackForRenderer,
+      origin: new Error(`${messageType} ${requestId}`),
       timer: handle,
     };
     const request: WaitingRequest = { requestId, messageType, entry, handle, frame, process: child };

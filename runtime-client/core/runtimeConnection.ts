@@ -1,0 +1,224 @@
+/**
+ * The wire to the current runtime process: the frame reader, the request writer, the deadline reactions
+ * and the pending table they share. The table and the request numbering are this owner's alone; the rest
+ * of the core reads the table and releases entries through the methods below.
+ */
+import type { Disposable } from "../../common/lifecycle";
+import { DeadlineReactions, type DeadlineRow } from "../protocol/deadlineReactions";
+import type { InboundEvent, InboundResponse } from "../protocol/envelope";
+import { FrameReader } from "../protocol/frameReader";
+import type { RequestType } from "../protocol/messageCatalogue";
+import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
+import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { RuntimeHost } from "./runtimeHost";
+
+/** What the connection reads of the supervision and calls back into; the table is not among it. */
+export type ConnectionSession = Omit<
+  RuntimeClientPort,
+  "pending" | "requestSequence" | "applyEvent" | "applyResponse"
+>;
+
+export interface RuntimeConnectionDeps {
+  readonly session: ConnectionSession;
+  readonly host: Pick<RuntimeHost, "timers" | "defer" | "afterWaitingInput">;
+  /** The deadline table, in any order; read once, at construction. */
+  readonly deadlineRows: readonly DeadlineRow[];
+  /** Each validated event; what it sends, the client sends by itself. */
+  readonly onEvent: (event: InboundEvent) => void;
+  /** Each validated response; what it sends, the client sends by itself. */
+  readonly onResponse: (response: InboundResponse) => void;
+}
+
+/**
+ * An error with `message` that points at the code that sent the request: its stack is the one captured
+ * when the request was sent, not the frame or timer that ended it.
+ */
+export function failureFrom(origin: Error, message: string): Error {
+  const error = new Error(message);
+  const frames = origin.stack?.split("\n").slice(1) ?? [];
+  error.stack = [`Error: ${message}`, ...frames].join("\n");
+  return error;
+}
+
+export class RuntimeConnection implements Disposable {
+  readonly #pending = new Map<string, PendingRequest>();
+  #requestSequence = 0;
+  readonly #reader: FrameReader;
+  readonly #writer: RequestWriter;
+  readonly #deadlines: DeadlineReactions;
+
+  constructor(deps: RuntimeConnectionDeps) {
+    const { session, host } = deps;
+    const pending = this.#pending;
+    const sequence = {
+      get: () => this.#requestSequence,
+      set: (value: number) => {
+        this.#requestSequence = value;
+      },
+    };
+    // The reader and writer speak to one port; it joins the session's view with this owner's table.
+    const port: RuntimeClientPort = {
+      get child() {
+        return session.child;
+      },
+      get stopping() {
+        return session.stopping;
+      },
+      get transientRuntimeFailure() {
+        return session.transientRuntimeFailure;
+      },
+      get connectionPhase() {
+        return session.connectionPhase;
+      },
+      get updateDrainLocked() {
+        return session.updateDrainLocked;
+      },
+      get supportedRuntimeRequests() {
+        return session.supportedRuntimeRequests;
+      },
+      pending,
+      get requestSequence() {
+        return sequence.get();
+      },
+      set requestSequence(value: number) {
+        sequence.set(value);
+      },
+      applyEvent: (event) => this.#writer.whileAutomatic(() => deps.onEvent(event)),
+      applyResponse: (response) => this.#writer.whileAutomatic(() => deps.onResponse(response)),
+      noteHealthyRuntimeProgress: () => session.noteHealthyRuntimeProgress(),
+      failProtocol: (message) => session.failProtocol(message),
+      failTransientRuntimeAttempt: (process, message) =>
+        session.failTransientRuntimeAttempt(process, message),
+      recordDesktopFailure: (component, message, reasonCode) =>
+        session.recordDesktopFailure(component, message, reasonCode),
+      updatePendingCount: () => session.updatePendingCount(),
+    };
+    this.#reader = new FrameReader(port);
+    this.#deadlines = new DeadlineReactions({
+      client: port,
+      rows: deps.deadlineRows,
+      timers: host.timers,
+      containFailure: (error) => this.#reader.containRuntimeDispatchFailure(error),
+    });
+    this.#writer = new RequestWriter({
+      client: port,
+      timers: host.timers,
+      onDeadline: (expired) => this.#deadlines.timeout(expired),
+      defer: (callback) => host.defer(callback),
+      afterWaitingInput: (callback) => host.afterWaitingInput(callback),
+    });
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The pending table
+
+  /** The requests awaiting an answer, by request id, in the order they were sent; a view, not a copy. */
+  get pending(): ReadonlyMap<string, PendingRequest> {
+    return this.#pending;
+  }
+
+  /** The number of the last request id given out on this process. */
+  get requestSequence(): number {
+    return this.#requestSequence;
+  }
+
+  /** Returns the request id, or throws the admission refusal or the write's own error. */
+  send<Type extends RequestType>(args: SendRequestArgs<Type>): string {
+    return this.#writer.sendRequest(args);
+  }
+
+  /**
+   * Takes the entry out of the table and cancels its deadline (or its place in the writer's line). The
+   * caller decides when the pending counts are published again.
+   */
+  take(requestId: string): PendingRequest | undefined {
+    const entry = this.#pending.get(requestId);
+    if (entry === undefined) return undefined;
+    entry.timer.dispose();
+    this.#pending.delete(requestId);
+    return entry;
+  }
+
+  /** Cancels every deadline and empties the table. */
+  releaseAll(): void {
+    for (const entry of this.#pending.values()) entry.timer.dispose();
+    this.#pending.clear();
+  }
+
+  /** Cancels the deadlines of every request but the control ones; the entries stay in the table. */
+  disarmNonControl(): void {
+    for (const entry of this.#pending.values()) if (!entry.control) entry.timer.dispose();
+  }
+
+  /** Whether the request is registered and still waits for room, unwritten. */
+  isWaiting(requestId: string): boolean {
+    return this.#writer.isWaiting(requestId);
+  }
+
+  /** The non-control requests on the wire; reads waiting in line are not on it. */
+  countNonControlPending(): number {
+    return this.#writer.countNonControlPending();
+  }
+
+  /** The deadline table in the order it is consulted. */
+  get deadlineRows(): readonly DeadlineRow[] {
+    return this.#deadlines.rows;
+  }
+
+  /**
+   * Runs `start` as work the client does by itself, not an operator's command: a read it sends that the
+   * wire has no room for waits in line instead of being refused.
+   */
+  whileAutomatic<Result>(start: () => Result): Result {
+    return this.#writer.whileAutomatic(start);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The process
+
+  /** A new process is attached: its request ids start again from the first. */
+  beginProcess(): void {
+    this.#requestSequence = 0;
+  }
+
+  /** Takes one chunk of the current process's standard output. */
+  consumeStdout(chunk: Uint8Array): void {
+    this.#reader.consumeStdout(chunk);
+  }
+
+  /** Drops the bytes not yet cut into frames; at every launch, close, transient failure and end of a stop. */
+  clearBuffer(): void {
+    this.#reader.clearBuffer();
+  }
+
+  /** Turns an exception raised while the runtime's input was handled into a restart of the runtime. */
+  containDispatchFailure(error: unknown): void {
+    this.#reader.containRuntimeDispatchFailure(error);
+  }
+
+  get bufferedBytes(): number {
+    return this.#reader.bufferedBytes;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The idle ping
+
+  armPingIdleTimer(): void {
+    this.#writer.armPingIdleTimer();
+  }
+
+  cancelPingIdleTimer(): void {
+    this.#writer.cancelPingIdleTimer();
+  }
+
+  get isPingIdleTimerArmed(): boolean {
+    return this.#writer.isPingIdleTimerArmed;
+  }
+
+  /** Cancels the idle ping and every deadline, and forgets the table and the unread bytes. */
+  dispose(): void {
+    this.cancelPingIdleTimer();
+    this.releaseAll();
+    this.clearBuffer();
+  }
+}
