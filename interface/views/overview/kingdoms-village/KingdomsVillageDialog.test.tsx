@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome } from "../../../../contracts/kingdomsState.fixtures";
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
@@ -11,7 +11,7 @@ import { renderView } from "../../testing/renderView";
 import type { KingdomsFeedback } from "../../../shell/viewContracts";
 import {
   entryRef,
-  holdFrames,
+  holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
   makeDialogWorkspace,
@@ -20,14 +20,7 @@ import {
 import { kingdomsFooterFeedback } from "./kingdomsFooter";
 import { KingdomsVillageDialog } from "./KingdomsVillageDialog";
 
-let frames: ReturnType<typeof holdFrames>;
-beforeEach(() => {
-  frames = holdFrames();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const frames = holdFramesInEachTest();
 
 const noFeedback: KingdomsFeedback = { failureToken: null, content: null };
 const button = (key: string, params?: Record<string, unknown>) =>
