@@ -1,9 +1,5 @@
 import { useTranslation } from "react-i18next";
-import {
-  maxAutoTroopProfiles,
-  type AutoTroops,
-  type AutoTroopsState,
-} from "../../../../../contracts/villageAutomationSettings";
+import { maxAutoTroopProfiles, type AutoTroops } from "../../../../../contracts/villageAutomationSettings";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
 import {
@@ -20,16 +16,7 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
-
-export interface AutoTroopsEditorProps {
-  readonly mode: AutoTroopsState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly topologyAvailable: boolean;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly onSave: (autoTroops: AutoTroops) => void;
-}
+import type { AutoTroopsSlotProps } from "../railSlots";
 
 export function AutoTroopsEditor({
   mode,
@@ -39,7 +26,7 @@ export function AutoTroopsEditor({
   refreshing,
   pending,
   onSave,
-}: AutoTroopsEditorProps) {
+}: AutoTroopsSlotProps) {
   const { t } = useTranslation();
   const draft = useConfirmedDraft(autoTroopsRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();

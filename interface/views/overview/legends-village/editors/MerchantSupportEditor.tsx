@@ -1,9 +1,6 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import type {
-  MerchantSupport,
-  MerchantSupportState,
-} from "../../../../../contracts/villageAutomationSettings";
+import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
@@ -20,16 +17,9 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { MerchantSupportSlotProps } from "../railSlots";
 
 type Intents = MerchantSupport["intents"];
-
-export interface MerchantSupportEditorProps {
-  readonly mode: MerchantSupportState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (merchantSupport: MerchantSupport) => void;
-}
 
 export function MerchantSupportEditor({
   mode,
@@ -37,7 +27,7 @@ export function MerchantSupportEditor({
   editable,
   pending,
   onSave,
-}: MerchantSupportEditorProps) {
+}: MerchantSupportSlotProps) {
   const { t } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(merchantSupportRules, mode);

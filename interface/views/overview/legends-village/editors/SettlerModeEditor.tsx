@@ -12,6 +12,7 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { SettlerModeSlotProps } from "../railSlots";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -48,15 +49,7 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
   );
 }
 
-export interface SettlerModeEditorProps {
-  readonly mode: SettlerModeState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (settlerMode: SettlerMode) => void;
-}
-
-export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeEditorProps) {
+export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeSlotProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(settlerModeRules, mode);

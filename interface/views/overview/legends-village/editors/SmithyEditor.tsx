@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { SmithyPolicy, SmithyState } from "../../../../../contracts/villageAutomationSettings";
+import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
@@ -20,16 +20,9 @@ import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { SmithySlotProps } from "../railSlots";
 
-export interface SmithyEditorProps {
-  readonly mode: SmithyState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (smithy: SmithyPolicy) => void;
-}
-
-export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithyEditorProps) {
+export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithySlotProps) {
   const { t, i18n } = useTranslation();
   const draft = useConfirmedDraft(smithyDraftRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
