@@ -218,6 +218,38 @@ describe("loading the events", () => {
   });
 });
 
+describe("the value filters", () => {
+  it.each([
+    ["diagnostics:category", "category"],
+    ["diagnostics:component", "component"],
+  ] as const)(
+    "%s offers every value the events carry and keeps only the events of the one chosen",
+    async (key, field) => {
+      const { fake, loads } = bridgeWithLoads();
+      const snapshot = makeDiagnosticsSnapshot(3, selectedId);
+      const events = snapshot.events.map((event, index) =>
+        index === 0 ? { ...event, [field]: "odd_one" } : event,
+      );
+      await renderLoaded(fake, loads, { ...snapshot, events });
+      const filter = screen.getByRole("combobox", { name: keyText(key) });
+      expect(
+        within(filter)
+          .getAllByRole("option")
+          .map((option) => option.getAttribute("value")),
+      ).toEqual(["all", ...[...new Set(events.map((event) => event[field]))].sort()]);
+      const listed = () =>
+        within(
+          screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+        ).queryAllByRole("listitem");
+      expect(listed()).toHaveLength(3);
+      fireEvent.change(filter, { target: { value: "odd_one" } });
+      expect(listed()).toHaveLength(1);
+      fireEvent.change(filter, { target: { value: "all" } });
+      expect(listed()).toHaveLength(3);
+    },
+  );
+});
+
 describe("trace mode", () => {
   const renderReady = (fake: FakeBridge, loads: Deferred<DiagnosticsSnapshot>[]) =>
     renderLoaded(fake, loads, makeDiagnosticsSnapshot(2, selectedId));
