@@ -6,22 +6,17 @@
  */
 import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import type { CorvaneWindow } from "./corvaneWindow.fixtures";
+import { closedAfterEach, runningOverview, toArabic } from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
-const windows: CorvaneWindow[] = [];
-
-afterEach(async () => {
-  for (const window of windows.splice(0)) await window.close();
-});
+const windows = closedAfterEach();
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
-const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
 const queues = "window.e2eShown?.legends?.configuredQueues";
 const settled = `(${queues}?.phase === 'ready' && ${queues}?.pending === null && window.e2eShown?.legends?.automationMutation === null)`;
 const resourceGroup = ".village-queue-pane > section:nth-of-type(1)";
@@ -35,27 +30,6 @@ async function shot(window: CorvaneWindow, name: string): Promise<void> {
   await window.screenshot(name);
   mkdirSync(shots, { recursive: true });
   copyFileSync(join(process.cwd(), "test-artifacts", "e2e", name), join(shots, name));
-}
-
-async function toArabic(window: CorvaneWindow): Promise<void> {
-  await window.click(".language-trigger");
-  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
-  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
-}
-
-/** The Overview of the rail's first workspace with its engine running and its roster shown. */
-async function runningOverview(simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
-  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
-  windows.push(window);
-  await window.waitFor(connected);
-  await window.watchWorkspace("default");
-  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
-  await window.click(".workspace-item:nth-child(1) .workspace-row");
-  await window.waitFor("window.e2eShown?.status === 'open'");
-  await window.click(".command-footer .primary-button");
-  await window.waitFor("window.e2eShown?.engineState === 'running'");
-  await window.waitFor(`${rosterRows} === 12`);
-  return window;
 }
 
 /** Opens the first village from its name and waits for its queues. */
@@ -91,7 +65,7 @@ async function keyboardMove(window: CorvaneWindow, group: string, position: numb
 
 describe.skipIf(!hasChromium)("the Legends village dialog in its real window", () => {
   it("changes the queue by map, keyboard and drag, flips Auto buildings, and closes onto the roster", async () => {
-    const window = await runningOverview();
+    const window = await runningOverview(windows);
     await openFirstVillage(window);
     await shot(window, "village-dialog-en.png");
 
@@ -146,7 +120,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
   });
 
   it("shows a refused reorder in the dialog's footer and keeps the confirmed order", async () => {
-    const window = await runningOverview([
+    const window = await runningOverview(windows, [
       "--fault=refuse:workspace.legends.village.queue.reorder@queue_full",
     ]);
     await openFirstVillage(window);
@@ -163,7 +137,7 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
   });
 
   it("searches the tasks view from the rail", async () => {
-    const window = await runningOverview();
+    const window = await runningOverview(windows);
     // The roster fits an 800 px window without sideways scrolling, its Automation column included.
     expect(await window.evaluate<number>("window.innerWidth")).toBeLessThanOrEqual(800);
     const overflow =

@@ -5,24 +5,25 @@
  * so and leads to Accounts. Each in English and in Arabic, right to left.
  */
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import configurationTexts from "../catalogues/en/configuration.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import {
+  closedAfterEach,
+  rosterRows,
+  runningOverview,
+  runtimeConnected,
+  toArabic,
+} from "./overviewWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
-const windows: CorvaneWindow[] = [];
-
-afterEach(async () => {
-  for (const window of windows.splice(0)) await window.close();
-});
+const windows = closedAfterEach();
 
 const text = (value: string) => JSON.stringify(value);
-const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
 
 async function press(window: CorvaneWindow, key: "Tab" | "Enter", modifiers = 0): Promise<void> {
   const keyCode = { Tab: 9, Enter: 13 }[key];
@@ -36,27 +37,6 @@ async function press(window: CorvaneWindow, key: "Tab" | "Enter", modifiers = 0)
       ...(key === "Enter" && type === "keyDown" ? { text: "\r" } : {}),
     });
   }
-}
-
-async function toArabic(window: CorvaneWindow): Promise<void> {
-  await window.click(".language-trigger");
-  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
-  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
-}
-
-/** The Overview of the rail's first workspace (`default`), its engine running and its roster shown. */
-async function runningOverview(simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
-  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
-  windows.push(window);
-  await window.waitFor(connected);
-  await window.watchWorkspace("default");
-  await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
-  await window.click(".workspace-item:nth-child(1) .workspace-row");
-  await window.waitFor("window.e2eShown?.status === 'open'");
-  await window.click(".command-footer .primary-button");
-  await window.waitFor("window.e2eShown?.engineState === 'running'");
-  await window.waitFor(`${rosterRows} === 12`);
-  return window;
 }
 
 interface FocusSight {
@@ -109,7 +89,7 @@ async function tabThroughRoster(window: CorvaneWindow): Promise<FocusSight[]> {
 
 describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real window", () => {
   it("never hides the focus under the command footer while tabbing through 12 villages, and skips to it", async () => {
-    const window = await runningOverview();
+    const window = await runningOverview(windows);
     for (const language of ["en", "ar"] as const) {
       if (language === "ar") await toArabic(window);
       await window.waitFor(`${rosterRows} === 12`);
@@ -152,7 +132,7 @@ describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real wind
     const control = join(scratch, "control.sock");
     const window = await CorvaneWindow.launch(scratch, [`--control=${control}`]);
     windows.push(window);
-    await window.waitFor(connected);
+    await window.waitFor(runtimeConnected);
     await window.watchWorkspace("default");
     await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
     await window.click(".workspace-item:nth-child(1) .workspace-row");
@@ -194,7 +174,7 @@ describe.skipIf(!hasChromium)("the Overview under the keyboard, in its real wind
   });
 
   it("says that a workspace without a selected account has none, and leads to Accounts", async () => {
-    const window = await runningOverview();
+    const window = await runningOverview(windows);
     await window.waitFor("document.querySelector('.overview-autopilot') !== null");
     const workspace = text("default");
     // The account of the workspace goes (through the bridge, as the accounts screen sends it) and the

@@ -87,6 +87,19 @@ function snapshotWithIds(events: number, workspaceId: string, prefix: string): D
 
 const pageText = (current: number, total: number) => keyText("diagnostics:pageOf", { current, total });
 
+/** The view on a readable workspace, its first load answered with `snapshot`. */
+async function renderLoaded(
+  fake: FakeBridge,
+  loads: Deferred<DiagnosticsSnapshot>[],
+  snapshot: DiagnosticsSnapshot,
+): Promise<ViewRender> {
+  const view = renderView(<DiagnosticsView {...propsFor(readableWorkspace())} />, fake);
+  await settle();
+  loads[0]?.resolve(snapshot);
+  await settle();
+  return view;
+}
+
 describe("loading the events", () => {
   it("drops the answer of an older load and of another workspace", async () => {
     const selected = readableWorkspace();
@@ -205,15 +218,41 @@ describe("loading the events", () => {
   });
 });
 
+describe("the value filters", () => {
+  it.each([
+    ["diagnostics:category", "category"],
+    ["diagnostics:component", "component"],
+  ] as const)(
+    "%s offers every value the events carry and keeps only the events of the one chosen",
+    async (key, field) => {
+      const { fake, loads } = bridgeWithLoads();
+      const snapshot = makeDiagnosticsSnapshot(3, selectedId);
+      const events = snapshot.events.map((event, index) =>
+        index === 0 ? { ...event, [field]: "odd_one" } : event,
+      );
+      await renderLoaded(fake, loads, { ...snapshot, events });
+      const filter = screen.getByRole("combobox", { name: keyText(key) });
+      expect(
+        within(filter)
+          .getAllByRole("option")
+          .map((option) => option.getAttribute("value")),
+      ).toEqual(["all", ...[...new Set(events.map((event) => event[field]))].sort()]);
+      const listed = () =>
+        within(
+          screen.getByRole("list", { name: keyText("diagnostics:projectedDiagnosticEvents") }),
+        ).queryAllByRole("listitem");
+      expect(listed()).toHaveLength(3);
+      fireEvent.change(filter, { target: { value: "odd_one" } });
+      expect(listed()).toHaveLength(1);
+      fireEvent.change(filter, { target: { value: "all" } });
+      expect(listed()).toHaveLength(3);
+    },
+  );
+});
+
 describe("trace mode", () => {
-  async function renderReady(fake: FakeBridge, loads: Deferred<DiagnosticsSnapshot>[]): Promise<ViewRender> {
-    const selected = readableWorkspace();
-    const view = renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
-    await settle();
-    loads[0]?.resolve(makeDiagnosticsSnapshot(2, selected.id));
-    await settle();
-    return view;
-  }
+  const renderReady = (fake: FakeBridge, loads: Deferred<DiagnosticsSnapshot>[]) =>
+    renderLoaded(fake, loads, makeDiagnosticsSnapshot(2, selectedId));
 
   it("switches on and off with its texts", async () => {
     const { fake, loads } = bridgeWithLoads();
@@ -265,18 +304,18 @@ describe("trace mode", () => {
 });
 
 describe("copying", () => {
+  async function copyVisible(): Promise<void> {
+    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
+    await settle();
+  }
+
   it("sends every filtered event over all pages and counts them", async () => {
-    const selected = readableWorkspace();
     const { fake, loads } = bridgeWithLoads();
     fake
       .mock("runtime", "copyDiagnosticsText")
       .mockResolvedValue({ copied: true, bytes: 1, truncated: false });
-    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
-    await settle();
-    loads[0]?.resolve(makeDiagnosticsSnapshot(250, selected.id));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
-    await settle();
+    await renderLoaded(fake, loads, makeDiagnosticsSnapshot(250, selectedId));
+    await copyVisible();
     const sent = fake.mock("runtime", "copyDiagnosticsText").mock.calls[0]?.[0] as { text: string };
     const lines = sent.text.split("\n");
     expect(lines).toHaveLength(250);
@@ -292,20 +331,18 @@ describe("copying", () => {
   });
 
   it("sends only the whole lines within the clipboard's bound and reports the count copied", async () => {
-    const selected = readableWorkspace();
     const { fake, loads } = bridgeWithLoads();
     fake
       .mock("runtime", "copyDiagnosticsText")
       .mockResolvedValue({ copied: true, bytes: 1, truncated: false });
-    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
-    await settle();
-    const snapshot = makeDiagnosticsSnapshot(3000, selected.id);
+    const snapshot = makeDiagnosticsSnapshot(3000, selectedId);
     // About 1,000 bytes a line: 3,000 events are well past 2 MiB.
     const long = "x".repeat(1000);
-    loads[0]?.resolve({ ...snapshot, events: snapshot.events.map((event) => ({ ...event, message: long })) });
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
-    await settle();
+    await renderLoaded(fake, loads, {
+      ...snapshot,
+      events: snapshot.events.map((event) => ({ ...event, message: long })),
+    });
+    await copyVisible();
     const sent = fake.mock("runtime", "copyDiagnosticsText").mock.calls[0]?.[0] as { text: string };
     const bytes = new TextEncoder().encode(sent.text).length;
     const count = sent.text.split("\n").length;
@@ -319,15 +356,10 @@ describe("copying", () => {
   });
 
   it("says when the copy failed", async () => {
-    const selected = readableWorkspace();
     const { fake, loads } = bridgeWithLoads();
     fake.mock("runtime", "copyDiagnosticsText").mockRejectedValue(new Error("no clipboard"));
-    renderView(<DiagnosticsView {...propsFor(selected)} />, fake);
-    await settle();
-    loads[0]?.resolve(makeDiagnosticsSnapshot(2, selected.id));
-    await settle();
-    fireEvent.click(screen.getByRole("button", { name: keyText("diagnostics:copyVisible") }));
-    await settle();
+    await renderLoaded(fake, loads, makeDiagnosticsSnapshot(2, selectedId));
+    await copyVisible();
     expect(
       screen.getAllByText(keyText("diagnostics:theVisibleEventsCouldNotBeCopied")).length,
     ).toBeGreaterThan(0);

@@ -28,6 +28,7 @@ import {
 } from "./diagnosticsLog";
 import { DiagnosticsRuntimeDetail } from "./DiagnosticsRuntimeDetail";
 import { useDiagnosticsLogs } from "./useDiagnosticsLogs";
+import { DiagnosticsValueFilter } from "./DiagnosticsValueFilter";
 import { useTraceMode } from "./useTraceMode";
 import "./diagnostics.css";
 
@@ -233,20 +234,14 @@ export function DiagnosticsView({
               ))}
             </select>
           </label>
-          <label>
-            <span>{t("diagnostics:category")}</span>
-            <select
-              value={filters.category}
-              onChange={(event) => changeFilter({ category: event.currentTarget.value })}
-            >
-              <option value="all">{t("diagnostics:allCategories")}</option>
-              {choices.categories.map((category) => (
-                <option key={category} value={category}>
-                  {labels.categoryLabel(category)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <DiagnosticsValueFilter
+            label={t("diagnostics:category")}
+            allLabel={t("diagnostics:allCategories")}
+            value={filters.category}
+            values={choices.categories}
+            labelOf={labels.categoryLabel}
+            onChange={(category) => changeFilter({ category })}
+          />
           <label>
             <span>{t("diagnostics:text")}</span>
             <input
@@ -259,20 +254,14 @@ export function DiagnosticsView({
               }
             />
           </label>
-          <label>
-            <span>{t("diagnostics:component")}</span>
-            <select
-              value={filters.component}
-              onChange={(event) => changeFilter({ component: event.currentTarget.value })}
-            >
-              <option value="all">{t("diagnostics:allComponents")}</option>
-              {choices.components.map((component) => (
-                <option key={component} value={component}>
-                  {labels.componentLabel(component)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <DiagnosticsValueFilter
+            label={t("diagnostics:component")}
+            allLabel={t("diagnostics:allComponents")}
+            value={filters.component}
+            values={choices.components}
+            labelOf={labels.componentLabel}
+            onChange={(component) => changeFilter({ component })}
+          />
           <label>
             <span>{t("diagnostics:run")}</span>
             <select

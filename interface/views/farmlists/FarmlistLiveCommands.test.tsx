@@ -1,31 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
-import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
 import { makeLegendsWorkspace } from "../testing/viewFixtures";
-import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
+import { holdFramesPerTest } from "../testing/heldFrames";
 
-let frames: FrameRequestCallback[];
-beforeEach(() => {
-  frames = [];
-  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
-  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-function runFrames() {
-  act(() => {
-    for (const frame of frames.splice(0)) frame(0);
-  });
-}
+const runFrames = holdFramesPerTest();
 
 const workspace = (overrides: Partial<WorkspaceState> = {}) =>
   makeLegendsWorkspace(1, {
@@ -33,21 +16,10 @@ const workspace = (overrides: Partial<WorkspaceState> = {}) =>
   });
 
 function renderPage(selected: WorkspaceState, commandAvailable = true) {
-  const recording = createRecordingFarmlistCommands();
-  const props = (next: WorkspaceState, available: boolean): LegendsFarmlistsViewProps => ({
-    selected: next,
-    connected: true,
-    available: true,
-    previewAvailable: true,
-    addAvailable: true,
-    commandAvailable: available,
-    ...recording.commands,
-  });
-  const view = renderView(<LegendsFarmlistsView {...props(selected, commandAvailable)} />);
+  const page = renderFarmlistsPage(selected, { commandAvailable });
   return {
-    recording,
-    redraw: (next: WorkspaceState, available = true) =>
-      view.rerenderView(<LegendsFarmlistsView {...props(next, available)} />),
+    recording: page.recording,
+    redraw: (next: WorkspaceState, available = true) => page.redraw(next, { commandAvailable: available }),
   };
 }
 

@@ -6,10 +6,8 @@ import { farmlistRef, makeFarmlistsState, makeTargetAdd } from "../../../contrac
 import type { LegendsFarmlistsState, TargetPreviewState } from "../../../contracts/legendsState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
 import { makeLegendsWorkspace, makeTargetPreview } from "../testing/viewFixtures";
-import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 
 afterEach(cleanup);
 
@@ -19,22 +17,8 @@ const workspace = (state: LegendsFarmlistsState) =>
   makeLegendsWorkspace(1, { villages: 2, overrides: { legendsFarmlists: state } });
 
 function renderPage(state: LegendsFarmlistsState, overrides: Partial<LegendsFarmlistsViewProps> = {}) {
-  const recording = createRecordingFarmlistCommands();
-  const props = (next: LegendsFarmlistsState): LegendsFarmlistsViewProps => ({
-    selected: workspace(next),
-    connected: true,
-    available: true,
-    previewAvailable: true,
-    addAvailable: true,
-    commandAvailable: true,
-    ...recording.commands,
-    ...overrides,
-  });
-  const view = renderView(<LegendsFarmlistsView {...props(state)} />);
-  return {
-    recording,
-    redraw: (next: LegendsFarmlistsState) => view.rerenderView(<LegendsFarmlistsView {...props(next)} />),
-  };
+  const page = renderFarmlistsPage(workspace(state), overrides);
+  return { recording: page.recording, redraw: (next: LegendsFarmlistsState) => page.redraw(workspace(next)) };
 }
 
 const section = () => within(screen.getByRole("region", { name: keyText("legends:farmlistTargets") }));

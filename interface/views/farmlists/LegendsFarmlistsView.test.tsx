@@ -6,10 +6,8 @@ import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
 import { makeLegendsWorkspace, viewNowMs } from "../testing/viewFixtures";
-import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
+import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 
 afterEach(cleanup);
 
@@ -18,26 +16,6 @@ function workspaceWith(
   overrides: Partial<WorkspaceState> = {},
 ): WorkspaceState {
   return makeLegendsWorkspace(1, { overrides: { legendsFarmlists: state, ...overrides } });
-}
-
-function renderPage(selected: WorkspaceState | null, overrides: Partial<LegendsFarmlistsViewProps> = {}) {
-  const recording = createRecordingFarmlistCommands();
-  const props = (next: WorkspaceState | null): LegendsFarmlistsViewProps => ({
-    selected: next,
-    connected: true,
-    available: true,
-    previewAvailable: true,
-    addAvailable: true,
-    commandAvailable: true,
-    ...recording.commands,
-    ...overrides,
-  });
-  const view = renderView(<LegendsFarmlistsView {...props(selected)} />);
-  return {
-    ...view,
-    recording,
-    redraw: (next: WorkspaceState | null) => view.rerenderView(<LegendsFarmlistsView {...props(next)} />),
-  };
 }
 
 const rowOf = (name: string) =>
@@ -58,7 +36,7 @@ describe("the due-soon filter", () => {
       makeFarmlist(4, { name: "Off", enabled: false, nextRunAtMs: viewNowMs }),
       makeFarmlist(5, { name: "Never", nextRunAtMs: null }),
     ];
-    const page = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:dueSoon") }));
     expect(rowNames()).toEqual(["Past"]);
     act(() => page.clock.advance(14_999));
@@ -70,7 +48,7 @@ describe("the due-soon filter", () => {
 
 describe("a settings row", () => {
   const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 20, intervalMax: 30 });
-  const page = () => renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+  const page = () => renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
   const fields = () => {
     const row = within(rowOf("North"));
     return {
@@ -139,7 +117,7 @@ describe("bulk switches", () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>
       makeFarmlist(index + 1, { name }),
     );
-    const page = renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    const page = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
     fireEvent.change(screen.getByRole("searchbox", { name: keyText("legends:farmListFilter") }), {
       target: { value: " ALP " },
     });
@@ -158,7 +136,7 @@ describe("bulk switches", () => {
   });
 
   it("are disabled while the engine is stopping, with every row control", () => {
-    renderPage(workspaceWith(makeFarmlistsState(2), { engineState: "stopping" }));
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(2), { engineState: "stopping" }));
     expect(
       (screen.getByRole("button", { name: keyText("legends:enableVisible") }) as HTMLButtonElement).disabled,
     ).toBe(true);
@@ -188,14 +166,14 @@ describe("the refresh poll", () => {
     ],
     ["an unusable page", null, { engineState: "starting" }, 0, 0],
   ])("for %s reads %i times at once and %i times in 10 s", (_case, state, overrides, atOnce, after) => {
-    const page = renderPage(workspaceWith(state, overrides));
+    const page = renderFarmlistsPage(workspaceWith(state, overrides));
     expect(page.recording.callsOf("onRefresh")).toHaveLength(atOnce);
     act(() => page.clock.advance(10_000));
     expect(page.recording.callsOf("onRefresh")).toHaveLength(after);
   });
 
   it("starts when the page becomes usable and stops when it unmounts", () => {
-    const page = renderPage(workspaceWith(null, { engineState: "starting" }));
+    const page = renderFarmlistsPage(workspaceWith(null, { engineState: "starting" }));
     page.redraw(workspaceWith(null));
     expect(page.recording.callsOf("onRefresh")).toHaveLength(1);
     page.unmount();
@@ -208,7 +186,7 @@ describe("the inspector", () => {
     const lists = ["Alpha", "Beta", "Gamma"].map((name, index) =>
       makeFarmlist(index + 1, { name, targetCount: index === 2 ? 7 : null }),
     );
-    renderPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: lists })));
     const inspector = () =>
       within(screen.getByRole("complementary", { name: keyText("legends:selectedFarmList") }));
     expect(inspector().getByRole("heading").textContent).toBe("Alpha");
@@ -240,12 +218,12 @@ describe("empty states", () => {
       "legends:thisRuntimeDoesNotAdvertiseTheLegendsFarmListsCapability",
     ],
   ])("for %s", (_case, selected, overrides, key) => {
-    renderPage(selected, overrides);
+    renderFarmlistsPage(selected, overrides);
     expect(screen.getByText(keyText(key))).toBeTruthy();
   });
 
   it("keeps a state received earlier when the page stops being usable", () => {
-    renderPage(workspaceWith(makeFarmlistsState(1)), { connected: false });
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(1)), { connected: false });
     expect(rowNames()).toEqual(["List 1"]);
   });
 });

@@ -1,29 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
 import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
 import { CommandFooter, type CommandFooterProps } from "./CommandFooter";
 import { deriveOverview } from "./overviewDerivations";
+import { holdFramesPerTest } from "../testing/heldFrames";
 
-let frames: FrameRequestCallback[];
-beforeEach(() => {
-  frames = [];
-  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
-  vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-function runFrames() {
-  act(() => {
-    for (const frame of frames.splice(0)) frame(0);
-  });
-}
+const runFrames = holdFramesPerTest();
 
 const capabilities = makeViewRuntime([]).capabilities;
 

@@ -8,6 +8,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
 import { clamp, isKingdomsOperationInFlight, useKingdomsSaveLatch, wholeEntry } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
+import { KingdomsChoice } from "./KingdomsChoice";
 
 export interface KingdomsAdventurePolicyPanelProps {
   readonly policy: KingdomsAdventurePolicy;
@@ -23,10 +24,6 @@ export const adventureStrategyLabels = [
   ["longest_first", "kingdoms:longestFirst"],
   ["lowest_cost", "kingdoms:lowestCost"],
 ] as const;
-
-function isStrategy(value: string): value is KingdomsAdventurePolicy["candidateStrategy"] {
-  return adventureStrategyLabels.some(([strategy]) => strategy === value);
-}
 
 const fields: readonly (keyof KingdomsAdventurePolicy)[] = [
   "enabled",
@@ -120,23 +117,13 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
             }
           />
         </label>
-        <label>
-          <span>{t("kingdoms:candidateStrategy")}</span>
-          <select
-            value={draft.candidateStrategy}
-            disabled={!editing}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              if (isStrategy(value)) change({ candidateStrategy: value });
-            }}
-          >
-            {adventureStrategyLabels.map(([value, key]) => (
-              <option key={value} value={value}>
-                {t(key)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <KingdomsChoice
+          label={t("kingdoms:candidateStrategy")}
+          value={draft.candidateStrategy}
+          options={adventureStrategyLabels}
+          disabled={!editing}
+          onChange={(candidateStrategy) => change({ candidateStrategy })}
+        />
         <label>
           <span>{t("kingdoms:allowedFrom")}</span>
           <input

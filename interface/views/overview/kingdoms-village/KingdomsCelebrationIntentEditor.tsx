@@ -9,6 +9,7 @@ import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { useKingdomsSaveLatch } from "./kingdomsHelpers";
 import { focusBack, focusIfAdrift, useReviewDialog } from "./useReviewDialog";
+import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
 
 type CelebrationType = "small" | "large";
 
@@ -178,45 +179,28 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
           </div>
         </div>
       ) : null}
-      <dialog
-        ref={dialog}
-        className="kingdoms-ack-confirm"
-        aria-labelledby={`${headingId}-review-title`}
-        onCancel={(event) => {
-          // Escape clears the review, which closes the dialog.
-          event.preventDefault();
-          closeReview();
-        }}
+      <KingdomsReviewDialog
+        dialogRef={dialog}
+        cancelRef={cancel}
+        titleId={`${headingId}-review-title`}
+        title={t(
+          review?.celebrationType === null
+            ? "kingdoms:removeThisCelebrationIntent"
+            : "kingdoms:saveThisCelebrationIntent",
+        )}
+        confirmLabel={t("kingdoms:confirm")}
+        confirmKind="primary"
+        confirmDisabled={!editable || !reviewValid || latch.submitting}
+        onConfirm={confirm}
+        onClose={closeReview}
       >
-        <h3 id={`${headingId}-review-title`}>
-          {t(
-            review?.celebrationType === null
-              ? "kingdoms:removeThisCelebrationIntent"
-              : "kingdoms:saveThisCelebrationIntent",
-          )}
-        </h3>
-        <p>
-          {review?.celebrationType === null
-            ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
-            : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
-                value1: typeLabel(review?.celebrationType ?? size),
-              })}{" "}
-          {t("kingdoms:executionRemainsReleaseGated")}
-        </p>
-        <div className="kingdoms-form-actions">
-          <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
-            {t("kingdoms:cancel")}
-          </button>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!editable || !reviewValid || latch.submitting}
-            onClick={confirm}
-          >
-            {t("kingdoms:confirm")}
-          </button>
-        </div>
-      </dialog>
+        {review?.celebrationType === null
+          ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
+          : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
+              value1: typeLabel(review?.celebrationType ?? size),
+            })}{" "}
+        {t("kingdoms:executionRemainsReleaseGated")}
+      </KingdomsReviewDialog>
     </section>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import type { KingdomsCommandOutcome, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingdomsState.fixtures";
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
@@ -8,17 +8,10 @@ import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
 import { renderView } from "../../testing/renderView";
-import { firstTask, holdFrames, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
+import { firstTask, holdFramesInEachTest, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 
-let frames: ReturnType<typeof holdFrames>;
-beforeEach(() => {
-  frames = holdFrames();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const frames = holdFramesInEachTest();
 
 const button = (key: string, params?: Record<string, unknown>) =>
   screen.getByRole("button", { name: keyText(key, params) });

@@ -17,6 +17,7 @@ import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { followConfirmedOrder, moveItem } from "./planOrder";
 import { focusBack, focusIfAdrift, useReviewDialog } from "./useReviewDialog";
+import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
@@ -428,38 +429,29 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         </div>
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}
-      <dialog
-        ref={dialog}
-        className="kingdoms-ack-confirm"
-        aria-labelledby={`${headingId}-review-title`}
-        onCancel={(event) => {
-          event.preventDefault();
-          closeReview();
-        }}
+      <KingdomsReviewDialog
+        dialogRef={dialog}
+        cancelRef={cancel}
+        titleId={`${headingId}-review-title`}
+        title={t(
+          completionReviewOpen
+            ? "kingdoms:markThisPlannerTaskComplete"
+            : "kingdoms:removeEveryEditableTaskFromThePlan",
+        )}
+        confirmLabel={t(
+          completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks",
+        )}
+        confirmKind="danger"
+        confirmDisabled={latch.submitting}
+        onConfirm={confirmReview}
+        onClose={closeReview}
       >
-        <h3 id={`${headingId}-review-title`}>
-          {t(
-            completionReviewOpen
-              ? "kingdoms:markThisPlannerTaskComplete"
-              : "kingdoms:removeEveryEditableTaskFromThePlan",
-          )}
-        </h3>
-        <p>
-          {completionReviewOpen
-            ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
-            : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
-                value1: kingdomsNumber(i18n, review?.removed ?? 0),
-              })}
-        </p>
-        <div className="kingdoms-form-actions">
-          <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
-            {t("kingdoms:cancel")}
-          </button>
-          <button type="button" className="danger-button" disabled={latch.submitting} onClick={confirmReview}>
-            {t(completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks")}
-          </button>
-        </div>
-      </dialog>
+        {completionReviewOpen
+          ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
+          : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
+              value1: kingdomsNumber(i18n, review?.removed ?? 0),
+            })}
+      </KingdomsReviewDialog>
     </section>
   );
 }

@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { makeCommandOutcome } from "../../../../contracts/kingdomsState.fixtures";
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
+import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
 import { renderView } from "../../testing/renderView";
 import type { KingdomsFeedback } from "../../../shell/viewContracts";
 import {
   entryRef,
-  holdFrames,
+  holdFramesInEachTest,
   kingdomsCapabilities,
   makeDialogVillage,
   makeDialogWorkspace,
@@ -20,14 +21,7 @@ import {
 import { kingdomsFooterFeedback } from "./kingdomsFooter";
 import { KingdomsVillageDialog } from "./KingdomsVillageDialog";
 
-let frames: ReturnType<typeof holdFrames>;
-beforeEach(() => {
-  frames = holdFrames();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const frames = holdFramesInEachTest();
 
 const noFeedback: KingdomsFeedback = { failureToken: null, content: null };
 const button = (key: string, params?: Record<string, unknown>) =>
@@ -263,6 +257,45 @@ describe("the mission review", () => {
 });
 
 describe("the dialog", () => {
+  const townHall = {
+    locationRef: makeRef("location_", 1),
+    buildingTypeId: 24,
+    label: "Town Hall",
+    configuredType: null,
+    selectable: true,
+  };
+  it.each<[string, WorkspaceState, () => void]>([
+    [
+      "a planner task's completion",
+      makeDialogWorkspace(),
+      () => fireEvent.click(button("kingdoms:complete")),
+    ],
+    [
+      "a celebration intent",
+      makeDialogWorkspace({}, [makeDialogVillage({ celebrationTargets: [townHall] })]),
+      () => fireEvent.click(button("kingdoms:reviewSave")),
+    ],
+    [
+      "a mission release",
+      makeDialogWorkspace(),
+      () => {
+        fireEvent.click(tab("kingdoms:advanced"));
+        fireEvent.click(button("kingdoms:reviewRelease"));
+      },
+    ],
+  ])("keeps itself open when Escape clears the review of %s", (_case, workspace, openReview) => {
+    const { onClose } = renderDialog(workspace);
+    openReview();
+    frames.run();
+    const review = document.querySelector("dialog.kingdoms-ack-confirm[open]");
+    if (review === null) throw new Error("a review is open");
+    // Escape on a modal dialog fires its cancel event.
+    fireEvent(review, new Event("cancel", { cancelable: true }));
+    frames.run();
+    expect(document.querySelector("dialog.kingdoms-ack-confirm[open]")).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it("makes the mission form afresh when any village's mission authoring changes", () => {
     const second = makeDialogVillage({}, 1);
     const workspace = makeDialogWorkspace({}, [makeDialogVillage(), second]);

@@ -22,6 +22,7 @@ import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack, useReviewDialog } from "./useReviewDialog";
+import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
 
 type KingdomsTab = "construction" | "automation" | "advanced";
 
@@ -323,28 +324,18 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       footerNote={<FooterNote kingdoms={kingdoms} />}
       onClose={props.onClose}
     >
-      <dialog
-        ref={dialog}
-        className="kingdoms-ack-confirm"
-        aria-labelledby="kingdoms-mission-review-title"
-        onCancel={(event) => {
-          // Escape inside the review clears the review alone; the village dialog stays.
-          event.preventDefault();
-          event.stopPropagation();
-          closeReview();
-        }}
+      <KingdomsReviewDialog
+        dialogRef={dialog}
+        cancelRef={cancel}
+        titleId="kingdoms-mission-review-title"
+        title={texts.title}
+        confirmLabel={texts.confirm}
+        confirmKind="primary"
+        onConfirm={confirm}
+        onClose={closeReview}
       >
-        <h3 id="kingdoms-mission-review-title">{texts.title}</h3>
-        <p>{texts.body}</p>
-        <div className="kingdoms-form-actions">
-          <button ref={cancel} type="button" className="secondary-button" onClick={closeReview}>
-            {t("kingdoms:cancel")}
-          </button>
-          <button type="button" className="primary-button" onClick={confirm}>
-            {texts.confirm}
-          </button>
-        </div>
-      </dialog>
+        {texts.body}
+      </KingdomsReviewDialog>
     </VillageDialog>
   );
 }

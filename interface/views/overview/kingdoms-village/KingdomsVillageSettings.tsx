@@ -15,6 +15,7 @@ import { kingdomsUnitName } from "../../../shell/names/unitName";
 import { clamp, isKingdomsOperationInFlight, useKingdomsSaveLatch, wholeEntry } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { kingdomsTribeKeys, maxDefenseFloor, tribeOfUnit, unitIdForSlot } from "./kingdomsTribes";
+import { KingdomsChoice } from "./KingdomsChoice";
 
 export interface KingdomsVillageSettingsProps {
   readonly village: KingdomsVillageState;
@@ -91,37 +92,6 @@ function firstTribe(floors: Floors): number {
 /** The floor an entry sets: a whole number held within 0 to the bound; empty or not a number is 0. */
 export function floorEntry(entry: string): number {
   return clamp(wholeEntry(entry, 0), 0, maxDefenseFloor);
-}
-
-interface ChoiceProps<Value extends string> {
-  readonly label: string;
-  readonly value: Value;
-  readonly options: readonly (readonly [Value, string])[];
-  readonly disabled: boolean;
-  readonly onChange: (value: Value) => void;
-}
-
-function Choice<Value extends string>({ label, value, options, disabled, onChange }: ChoiceProps<Value>) {
-  const { t } = useTranslation();
-  return (
-    <label>
-      <span>{label}</span>
-      <select
-        value={value}
-        disabled={disabled}
-        onChange={(event) => {
-          const chosen = options.find(([option]) => option === event.currentTarget.value);
-          if (chosen !== undefined) onChange(chosen[0]);
-        }}
-      >
-        {options.map(([option, key]) => (
-          <option key={option} value={option}>
-            {t(key)}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
 }
 
 const slots = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -206,7 +176,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
             />
           </div>
           <div className="kingdoms-inline-fields">
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:priority")}
               value={automation.constructionPriority}
               options={[
@@ -216,7 +186,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
               disabled={!editing}
               onChange={(constructionPriority) => patchAutomation({ constructionPriority })}
             />
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:queueMode")}
               value={automation.queueMode}
               options={[
@@ -302,7 +272,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
         <div>
           <h4>{t("kingdoms:constructionPolicy")}</h4>
           <div className="kingdoms-inline-fields">
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:execution")}
               value={construction.constructionExecutionMode}
               options={[
@@ -313,7 +283,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
               disabled={!editing}
               onChange={(constructionExecutionMode) => patchConstruction({ constructionExecutionMode })}
             />
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:taskPolicy")}
               value={construction.constructionDefaultTaskPolicy}
               options={[
@@ -325,7 +295,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
                 patchConstruction({ constructionDefaultTaskPolicy })
               }
             />
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:resourcePolicy")}
               value={construction.autoResPolicy}
               options={[
@@ -335,7 +305,7 @@ export function KingdomsVillageSettings(props: KingdomsVillageSettingsProps) {
               disabled={!editing}
               onChange={(autoResPolicy) => patchConstruction({ autoResPolicy })}
             />
-            <Choice
+            <KingdomsChoice
               label={t("kingdoms:buildProfile")}
               value={construction.autoBuildProfile}
               options={[

@@ -1,6 +1,6 @@
 /** Records and frame control for the Kingdoms village dialog's tests. */
-import { act } from "@testing-library/react";
-import { vi } from "vitest";
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
 import type { KingdomsState, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import {
   makeManualMission,
@@ -84,5 +84,27 @@ export function holdFrames(): { readonly run: () => void } {
         frames.clear();
         for (const [, frame] of due) frame(0);
       }),
+  };
+}
+
+/**
+ * Holds the frames of every test in the file, as `holdFrames` does. After each test the page is unmounted
+ * before the real frame functions come back, so an unmount cancels a held frame and not a real one. Call
+ * once, at the top level.
+ */
+export function holdFramesInEachTest(): { readonly run: () => void } {
+  let held: { readonly run: () => void } | undefined;
+  beforeEach(() => {
+    held = holdFrames();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+  return {
+    run: () => {
+      if (held === undefined) throw new Error("frames are held only while a test runs");
+      held.run();
+    },
   };
 }

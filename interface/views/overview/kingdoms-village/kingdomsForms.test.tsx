@@ -86,6 +86,15 @@ describe("the adventure policy form", () => {
       }) as unknown,
     });
   });
+
+  it("sends the candidate strategy chosen, and a value the list lacks changes nothing", () => {
+    const onSave = renderAdventure();
+    const strategy = screen.getByRole("combobox", { name: keyText("kingdoms:candidateStrategy") });
+    fireEvent.change(strategy, { target: { value: "lowest_cost" } });
+    fireEvent.change(strategy, { target: { value: "nearest" } });
+    fireEvent.click(button("kingdoms:saveAdventurePolicy"));
+    expect(onSave).toHaveBeenCalledWith({ settings: { ...basePolicy, candidateStrategy: "lowest_cost" } });
+  });
 });
 
 function renderSettings(defenseFloors: Readonly<Record<string, number>>) {

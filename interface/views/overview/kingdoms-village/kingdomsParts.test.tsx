@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import type { KingdomsCelebrationTarget, KingdomsVillageState } from "../../../../contracts/kingdomsState";
 import {
   makePageSecondaryJobs,
@@ -11,20 +11,13 @@ import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { renderView } from "../../testing/renderView";
-import { holdFrames, makeDialogVillage } from "./kingdomsDialog.fixtures";
+import { holdFramesInEachTest, makeDialogVillage } from "./kingdomsDialog.fixtures";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 import { defaultMissionDraft, failingMissionRule, type MissionDraft } from "./missionRequest";
 
-let frames: ReturnType<typeof holdFrames>;
-beforeEach(() => {
-  frames = holdFrames();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+const frames = holdFramesInEachTest();
 
 const button = (key: string) => screen.getByRole("button", { name: keyText(key) });
 

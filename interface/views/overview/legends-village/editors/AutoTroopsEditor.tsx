@@ -1,10 +1,5 @@
 import { useTranslation } from "react-i18next";
-import {
-  maxAutoTroopProfiles,
-  type AutoTroops,
-  type AutoTroopsState,
-} from "../../../../../contracts/villageAutomationSettings";
-import { stateLabel } from "../../../../shell/stateLabel";
+import { maxAutoTroopProfiles, type AutoTroops } from "../../../../../contracts/villageAutomationSettings";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
 import {
@@ -16,19 +11,12 @@ import {
   removeProfile,
   updateProfile,
 } from "./autoTroopsDraft";
-import { reviewVerb } from "./reviewVerb";
+import { EditorHeader } from "./EditorHeader";
+import { PolicyReview } from "./PolicyReview";
+import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
-
-export interface AutoTroopsEditorProps {
-  readonly mode: AutoTroopsState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly topologyAvailable: boolean;
-  readonly refreshing: boolean;
-  readonly pending: boolean;
-  readonly onSave: (autoTroops: AutoTroops) => void;
-}
+import type { AutoTroopsSlotProps } from "../railSlots";
 
 export function AutoTroopsEditor({
   mode,
@@ -38,8 +26,8 @@ export function AutoTroopsEditor({
   refreshing,
   pending,
   onSave,
-}: AutoTroopsEditorProps) {
-  const { t, i18n } = useTranslation();
+}: AutoTroopsSlotProps) {
+  const { t } = useTranslation();
   const draft = useConfirmedDraft(autoTroopsRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
@@ -61,20 +49,15 @@ export function AutoTroopsEditor({
       aria-busy={pending}
       aria-labelledby="configured-auto-troops-title"
     >
-      <header className="configured-editor-header">
-        <h4 id="configured-auto-troops-title" ref={fallbackRef} tabIndex={-1}>
-          {t("legends:automaticTroopProfiles")}
-        </h4>
-        <p>{t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}</p>
-        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
-          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
-        </span>
-      </header>
-      {!available && (
-        <p className="configured-queue-state">
-          {t("legends:thisRuntimeDoesNotAdvertiseAutomaticTroopProfilesForThe")}
-        </p>
-      )}
+      <EditorHeader
+        titleId="configured-auto-troops-title"
+        headingRef={fallbackRef}
+        title={t("legends:automaticTroopProfiles")}
+        summary={t("legends:trainTheConfirmedTroopMixWhenTheRuntimeSeesA")}
+        enabled={mode.enabled}
+        available={available}
+        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseAutomaticTroopProfilesForThe")}
+      />
       <div className="configured-auto-troops-confirmed" role="status" aria-live="polite">
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
@@ -163,59 +146,36 @@ export function AutoTroopsEditor({
           {t("legends:completeEveryProfileNameWithoutLeadingTrailingSpacesAndChoose")}
         </p>
       )}
-      <div className="configured-auto-troops-actions">
-        <button
-          type="button"
-          className="primary-button"
-          disabled={!(available && editable && topologyAvailable && !pending && draft.dirty && valid)}
-          ref={openerRef}
-          onClick={() => draft.setReviewing(true)}
-        >
-          {pending ? t("legends:saving") : t("legends:reviewChanges")}
-        </button>
-        <button
-          type="button"
-          className="quiet-button"
-          disabled={!(editable && !pending && draft.dirty)}
-          onClick={draft.reset}
-        >
-          {t("legends:resetDraft")}
-        </button>
-      </div>
+      <ReviewActions
+        className="configured-auto-troops-actions"
+        openerRef={openerRef}
+        reviewLabel={t("legends:reviewChanges")}
+        reviewDisabled={!(available && editable && topologyAvailable && !pending && draft.dirty && valid)}
+        onReview={() => draft.setReviewing(true)}
+        resetLabel={t("legends:resetDraft")}
+        resetDisabled={!(editable && !pending && draft.dirty)}
+        onReset={draft.reset}
+        pending={pending}
+      />
       {draft.reviewing && (
-        <div
+        <PolicyReview
           className="configured-auto-troops-review"
-          role="group"
-          aria-labelledby="configured-auto-troops-review-title"
-          aria-describedby="configured-auto-troops-review-copy"
+          idPrefix="configured-auto-troops"
+          title={t("legends:confirmAutomaticTroopProfile")}
+          confirmedOn={mode.enabled}
+          draftOn={value.enabled}
+          saveLabel={t("legends:saveProfiles")}
+          turnOffLabel={t("legends:turnOffAutoTroops")}
+          confirmDisabled={!(editable && topologyAvailable && !pending && valid)}
+          onConfirm={confirm}
+          pending={pending}
+          onCancel={() => {
+            draft.setReviewing(false);
+            restoreFocus();
+          }}
         >
-          <strong id="configured-auto-troops-review-title">
-            {t("legends:confirmAutomaticTroopProfile")}{" "}
-            {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
-          </strong>
-          <p id="configured-auto-troops-review-copy">
-            {t("legends:saveTroopProfilesExplanation", { total, enabled })}
-          </p>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!(editable && topologyAvailable && !pending && valid)}
-            onClick={confirm}
-          >
-            {mode.enabled && !value.enabled ? t("legends:turnOffAutoTroops") : t("legends:saveProfiles")}
-          </button>
-          <button
-            type="button"
-            className="quiet-button"
-            disabled={pending}
-            onClick={() => {
-              draft.setReviewing(false);
-              restoreFocus();
-            }}
-          >
-            {t("legends:cancel")}
-          </button>
-        </div>
+          {t("legends:saveTroopProfilesExplanation", { total, enabled })}
+        </PolicyReview>
       )}
     </section>
   );

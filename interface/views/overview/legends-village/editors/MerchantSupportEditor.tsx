@@ -1,10 +1,6 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
-import type {
-  MerchantSupport,
-  MerchantSupportState,
-} from "../../../../../contracts/villageAutomationSettings";
-import { stateLabel } from "../../../../shell/stateLabel";
+import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
@@ -16,19 +12,14 @@ import {
   sourceListRows,
 } from "./merchantSupportDraft";
 import { MerchantSupportSection } from "./MerchantSupportSection";
-import { reviewVerb } from "./reviewVerb";
+import { EditorHeader } from "./EditorHeader";
+import { PolicyReview } from "./PolicyReview";
+import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { MerchantSupportSlotProps } from "../railSlots";
 
 type Intents = MerchantSupport["intents"];
-
-export interface MerchantSupportEditorProps {
-  readonly mode: MerchantSupportState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (merchantSupport: MerchantSupport) => void;
-}
 
 export function MerchantSupportEditor({
   mode,
@@ -36,8 +27,8 @@ export function MerchantSupportEditor({
   editable,
   pending,
   onSave,
-}: MerchantSupportEditorProps) {
-  const { t, i18n } = useTranslation();
+}: MerchantSupportSlotProps) {
+  const { t } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(merchantSupportRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
@@ -96,20 +87,15 @@ export function MerchantSupportEditor({
 
   return (
     <section className="merchant-support" aria-busy={pending} aria-labelledby={`${id}-title`}>
-      <header className="configured-editor-header">
-        <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
-          {t("legends:merchantSupport")}
-        </h4>
-        <p>{t("legends:sendResourcesFromSelectedVillagesWhenSupportIsNeeded")}</p>
-        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
-          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
-        </span>
-      </header>
-      {!available && (
-        <p className="configured-queue-state">
-          {t("legends:thisRuntimeDoesNotAdvertiseMerchantSupportForTheCurrent")}
-        </p>
-      )}
+      <EditorHeader
+        titleId={`${id}-title`}
+        headingRef={fallbackRef}
+        title={t("legends:merchantSupport")}
+        summary={t("legends:sendResourcesFromSelectedVillagesWhenSupportIsNeeded")}
+        enabled={mode.enabled}
+        available={available}
+        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseMerchantSupportForTheCurrent")}
+      />
       <div className="configured-editor-confirmed" role="status" aria-live="polite">
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
@@ -375,58 +361,36 @@ export function MerchantSupportEditor({
           </button>
         </div>
       )}
-      <div className="configured-editor-actions">
-        <button
-          type="button"
-          className="primary-button"
-          disabled={!available || !editable || pending || !draft.dirty || unavailable}
-          ref={openerRef}
-          onClick={() => draft.setReviewing(true)}
-        >
-          {pending ? t("legends:saving") : t("legends:reviewChange")}
-        </button>
-        <button
-          type="button"
-          className="quiet-button"
-          disabled={!editable || pending || !draft.dirty}
-          onClick={draft.reset}
-        >
-          {t("legends:reset")}
-        </button>
-      </div>
+      <ReviewActions
+        className="configured-editor-actions"
+        openerRef={openerRef}
+        reviewLabel={t("legends:reviewChange")}
+        reviewDisabled={!available || !editable || pending || !draft.dirty || unavailable}
+        onReview={() => draft.setReviewing(true)}
+        resetLabel={t("legends:reset")}
+        resetDisabled={!editable || pending || !draft.dirty}
+        onReset={draft.reset}
+        pending={pending}
+      />
       {draft.reviewing && (
-        <div
+        <PolicyReview
           className="configured-editor-review"
-          role="group"
-          aria-labelledby={`${id}-review-title`}
-          aria-describedby={`${id}-review-copy`}
+          idPrefix={id}
+          title={t("legends:confirmMerchantSupport")}
+          confirmedOn={mode.enabled}
+          draftOn={value.enabled}
+          saveLabel={t("legends:saveSupport")}
+          turnOffLabel={t("legends:turnOffSupport")}
+          confirmDisabled={!editable || pending || unavailable}
+          onConfirm={save}
+          pending={pending}
+          onCancel={() => {
+            draft.setReviewing(false);
+            restoreFocus();
+          }}
         >
-          <strong id={`${id}-review-title`}>
-            {t("legends:confirmMerchantSupport")} {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
-          </strong>
-          <p id={`${id}-review-copy`}>
-            {t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}
-          </p>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!editable || pending || unavailable}
-            onClick={save}
-          >
-            {mode.enabled && !value.enabled ? t("legends:turnOffSupport") : t("legends:saveSupport")}
-          </button>
-          <button
-            type="button"
-            className="quiet-button"
-            disabled={pending}
-            onClick={() => {
-              draft.setReviewing(false);
-              restoreFocus();
-            }}
-          >
-            {t("legends:cancel")}
-          </button>
-        </div>
+          {t("legends:saveTheseSourcesAndSupportSettingsTheBotSendsResources")}
+        </PolicyReview>
       )}
     </section>
   );

@@ -7,9 +7,12 @@ import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText } from "./editorTexts";
-import { reviewVerb } from "./reviewVerb";
+import { EditorHeader } from "./EditorHeader";
+import { PolicyReview } from "./PolicyReview";
+import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { SettlerModeSlotProps } from "../railSlots";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -46,15 +49,7 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
   );
 }
 
-export interface SettlerModeEditorProps {
-  readonly mode: SettlerModeState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (settlerMode: SettlerMode) => void;
-}
-
-export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeEditorProps) {
+export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeSlotProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(settlerModeRules, mode);
@@ -79,20 +74,15 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
 
   return (
     <section className="settler-mode" aria-busy={pending} aria-labelledby={`${id}-title`}>
-      <header className="configured-editor-header">
-        <h4 id={`${id}-title`} ref={fallbackRef} tabIndex={-1}>
-          {t("legends:settlerMode")}
-        </h4>
-        <p>{t("legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe")}</p>
-        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
-          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
-        </span>
-      </header>
-      {!available && (
-        <p className="configured-queue-state">
-          {t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}
-        </p>
-      )}
+      <EditorHeader
+        titleId={`${id}-title`}
+        headingRef={fallbackRef}
+        title={t("legends:settlerMode")}
+        summary={t("legends:runOneBoundedResidenceOrPalaceTargetThenResumeThe")}
+        enabled={mode.enabled}
+        available={available}
+        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseSettlerModeForTheCurrent")}
+      />
       <div className="configured-editor-confirmed" role="status" aria-live="polite">
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
@@ -172,64 +162,45 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
           ))}
         </div>
       </fieldset>
-      <div className="configured-editor-actions">
-        <button
-          type="button"
-          className="primary-button"
-          ref={openerRef}
-          disabled={!available || !editable || pending || !draft.dirty}
-          onClick={review}
-        >
-          {pending ? t("legends:saving") : t("legends:reviewChange")}
-        </button>
-        <button
-          type="button"
-          className="quiet-button"
-          disabled={!editable || pending || !draft.dirty}
-          onClick={draft.reset}
-        >
-          {t("legends:reset")}
-        </button>
-      </div>
+      <ReviewActions
+        className="configured-editor-actions"
+        openerRef={openerRef}
+        reviewLabel={t("legends:reviewChange")}
+        reviewDisabled={!available || !editable || pending || !draft.dirty}
+        onReview={review}
+        resetLabel={t("legends:reset")}
+        resetDisabled={!editable || pending || !draft.dirty}
+        onReset={draft.reset}
+        pending={pending}
+      />
       {draft.reviewing && (
-        <div
+        <PolicyReview
           className="configured-editor-review"
-          role="group"
-          aria-labelledby={`${id}-review-title`}
-          aria-describedby={`${id}-review-copy`}
+          idPrefix={id}
+          title={t("legends:confirmSettlerMode")}
+          confirmedOn={mode.enabled}
+          draftOn={value.enabled}
+          saveLabel={t("legends:saveSettlerSettings")}
+          turnOffLabel={t("legends:turnOffSettlerMode")}
+          confirmDisabled={!editable || pending}
+          onConfirm={save}
+          pending={pending}
+          onCancel={() => {
+            draft.setReviewing(false);
+            restoreFocus();
+          }}
         >
-          <strong id={`${id}-review-title`}>
-            {t("legends:confirmSettlerMode")} {stateLabel(i18n, reviewVerb(mode.enabled, value.enabled))}
-          </strong>
-          <p id={`${id}-review-copy`}>
-            {value.enabled
-              ? t("legends:willBeTargetedThroughLevel", {
-                  value1: buildingName(value.building),
-                  targetLevel: value.targetLevel,
-                })
-              : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
-            {isWorkflowChange(mode, value) && (
-              <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
-            )}
-            {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
-          </p>
-          <button type="button" className="primary-button" disabled={!editable || pending} onClick={save}>
-            {mode.enabled && !value.enabled
-              ? t("legends:turnOffSettlerMode")
-              : t("legends:saveSettlerSettings")}
-          </button>
-          <button
-            type="button"
-            className="quiet-button"
-            disabled={pending}
-            onClick={() => {
-              draft.setReviewing(false);
-              restoreFocus();
-            }}
-          >
-            {t("legends:cancel")}
-          </button>
-        </div>
+          {value.enabled
+            ? t("legends:willBeTargetedThroughLevel", {
+                value1: buildingName(value.building),
+                targetLevel: value.targetLevel,
+              })
+            : t("legends:thePolicyWillBeDisabledFirstThenTheRuntimeWill")}{" "}
+          {isWorkflowChange(mode, value) && (
+            <>{t("legends:thisChangesAnEnabledWorkflowAndRequiresAFreshAuthoritative")} </>
+          )}
+          {t("legends:confirmedValuesRemainVisibleWhileTheRuntimePersistsAndRefreshes")}
+        </PolicyReview>
       )}
     </section>
   );

@@ -1,8 +1,7 @@
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { SmithyPolicy, SmithyState } from "../../../../../contracts/villageAutomationSettings";
+import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
-import { stateLabel } from "../../../../shell/stateLabel";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
@@ -16,19 +15,14 @@ import {
   toggleSmithyTarget,
   type SmithyRow,
 } from "./smithyDraft";
-import { reviewVerb } from "./reviewVerb";
+import { EditorHeader } from "./EditorHeader";
+import { PolicyReview } from "./PolicyReview";
+import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import type { SmithySlotProps } from "../railSlots";
 
-export interface SmithyEditorProps {
-  readonly mode: SmithyState;
-  readonly available: boolean;
-  readonly editable: boolean;
-  readonly pending: boolean;
-  readonly onSave: (smithy: SmithyPolicy) => void;
-}
-
-export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithyEditorProps) {
+export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithySlotProps) {
   const { t, i18n } = useTranslation();
   const draft = useConfirmedDraft(smithyDraftRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
@@ -76,24 +70,18 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
     row.choice === null
       ? t("legends:configuredTroopUnavailable")
       : legendsUnitName(i18n, row.choice.tribeId, row.choice.unitKey ?? "");
-  const verb = reviewVerb(mode.enabled, value.enabled);
 
   return (
     <section className="configured-smithy" aria-busy={pending} aria-labelledby="configured-smithy-title">
-      <header className="configured-editor-header">
-        <h4 id="configured-smithy-title" ref={fallbackRef} tabIndex={-1}>
-          {t("legends:smithyUpgrades")}
-        </h4>
-        <p>{t("legends:choosePerVillageTroopUpgradeTargetsTheOptionalVideoBonus")}</p>
-        <span className={`state-badge ${mode.enabled ? "enabled" : "disabled"}`}>
-          {mode.enabled ? t("legends:enabled") : t("legends:disabled")}
-        </span>
-      </header>
-      {!available && (
-        <p className="configured-queue-state">
-          {t("legends:thisRuntimeDoesNotAdvertiseSmithyAutomationForTheCurrent")}
-        </p>
-      )}
+      <EditorHeader
+        titleId="configured-smithy-title"
+        headingRef={fallbackRef}
+        title={t("legends:smithyUpgrades")}
+        summary={t("legends:choosePerVillageTroopUpgradeTargetsTheOptionalVideoBonus")}
+        enabled={mode.enabled}
+        available={available}
+        unavailableText={t("legends:thisRuntimeDoesNotAdvertiseSmithyAutomationForTheCurrent")}
+      />
       <div className="configured-smithy-confirmed" role="status" aria-live="polite">
         <strong>{t("legends:confirmedPolicy")}</strong>
         <span>
@@ -279,50 +267,33 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
           {t("legends:selectNoMoreThanUniqueTroopsAndKeepEverySelected")}
         </p>
       )}
-      <div className="configured-smithy-actions">
-        <button
-          type="button"
-          className="primary-button"
-          ref={openerRef}
-          disabled={!(canEdit && draft.dirty && valid)}
-          onClick={() => draft.setReviewing(true)}
-        >
-          {pending ? t("legends:saving") : t("legends:reviewChanges")}
-        </button>
-        <button
-          type="button"
-          className="quiet-button"
-          disabled={!(editable && !pending && draft.dirty)}
-          onClick={discard}
-        >
-          {t("legends:discardDraft")}
-        </button>
-      </div>
+      <ReviewActions
+        className="configured-smithy-actions"
+        openerRef={openerRef}
+        reviewLabel={t("legends:reviewChanges")}
+        reviewDisabled={!(canEdit && draft.dirty && valid)}
+        onReview={() => draft.setReviewing(true)}
+        resetLabel={t("legends:discardDraft")}
+        resetDisabled={!(editable && !pending && draft.dirty)}
+        onReset={discard}
+        pending={pending}
+      />
       {draft.reviewing && (
-        <div
+        <PolicyReview
           className="configured-smithy-review"
-          role="group"
-          aria-labelledby="configured-smithy-review-title"
-          aria-describedby="configured-smithy-review-copy"
+          idPrefix="configured-smithy"
+          title={t("legends:confirmSmithyPolicy")}
+          confirmedOn={mode.enabled}
+          draftOn={value.enabled}
+          saveLabel={t("legends:saveSmithySettings")}
+          turnOffLabel={t("legends:turnOffSmithy")}
+          confirmDisabled={!(editable && !pending && valid)}
+          onConfirm={confirm}
+          pending={pending}
+          onCancel={cancel}
         >
-          <strong id="configured-smithy-review-title">
-            {t("legends:confirmSmithyPolicy")} {stateLabel(i18n, verb)}
-          </strong>
-          <p id="configured-smithy-review-copy">
-            {t("legends:saveSmithyExplanation", { value: value.targets.length })}
-          </p>
-          <button
-            type="button"
-            className="primary-button"
-            disabled={!(editable && !pending && valid)}
-            onClick={confirm}
-          >
-            {mode.enabled && !value.enabled ? t("legends:turnOffSmithy") : t("legends:saveSmithySettings")}
-          </button>
-          <button type="button" className="quiet-button" disabled={pending} onClick={cancel}>
-            {t("legends:cancel")}
-          </button>
-        </div>
+          {t("legends:saveSmithyExplanation", { value: value.targets.length })}
+        </PolicyReview>
       )}
     </section>
   );

@@ -1,0 +1,47 @@
+/**
+ * The set-up the Overview's window tests share: the windows a file opened and closes after each test, the
+ * conditions they wait on, the switch to Arabic, and a running workspace with its roster shown.
+ */
+import { afterEach } from "vitest";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+/** The status bar once the runtime has answered the handshake. */
+export const runtimeConnected = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)}`;
+export const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
+
+/** The windows a test file opens, each closed after the test that opened it. Call once, at the top level. */
+export function closedAfterEach(): CorvaneWindow[] {
+  const windows: CorvaneWindow[] = [];
+  afterEach(async () => {
+    for (const window of windows.splice(0)) await window.close();
+  });
+  return windows;
+}
+
+export async function toArabic(window: CorvaneWindow): Promise<void> {
+  await window.click(".language-trigger");
+  await window.click('.language-menu [role="menuitemradio"][lang="ar"]');
+  await window.waitFor("document.documentElement.dir === 'rtl' && document.documentElement.lang === 'ar'");
+}
+
+/**
+ * The Overview of the rail's first workspace (`default`), opened and started from the command footer, its
+ * engine running and its roster of 12 villages shown. The window joins `windows` before the first wait.
+ */
+export async function runningOverview(
+  windows: CorvaneWindow[],
+  simulatorArgs: readonly string[] = [],
+): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(newScratchFolder(), simulatorArgs);
+  windows.push(window);
+  await window.waitFor(runtimeConnected);
+  await window.watchWorkspace("default");
+  await window.click(`.nav-item[aria-label=${JSON.stringify(shellTexts.overview)}]`);
+  await window.click(".workspace-item:nth-child(1) .workspace-row");
+  await window.waitFor("window.e2eShown?.status === 'open'");
+  await window.click(".command-footer .primary-button");
+  await window.waitFor("window.e2eShown?.engineState === 'running'");
+  await window.waitFor(`${rosterRows} === 12`);
+  return window;
+}

@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import { stateLabel } from "../../../../shell/stateLabel";
+import { reviewVerb } from "./reviewVerb";
+
+export interface PolicyReviewProps {
+  /** Each editor keeps its own class, which its rules and tests look for. */
+  readonly className: string;
+  /** Prefix of the ids that name and describe the review. */
+  readonly idPrefix: string;
+  readonly title: string;
+  /** The confirmed policy's switch and the draft's: they say what the change is. */
+  readonly confirmedOn: boolean;
+  readonly draftOn: boolean;
+  /** What saving will do. */
+  readonly children: ReactNode;
+  readonly saveLabel: string;
+  /** The confirm button's text when the change switches the policy off. */
+  readonly turnOffLabel: string;
+  readonly confirmDisabled: boolean;
+  readonly onConfirm: () => void;
+  readonly pending: boolean;
+  readonly onCancel: () => void;
+}
+
+/** The step between a policy draft and its save: what changes, then confirm or cancel. */
+export function PolicyReview({
+  className,
+  idPrefix,
+  title,
+  confirmedOn,
+  draftOn,
+  children,
+  saveLabel,
+  turnOffLabel,
+  confirmDisabled,
+  onConfirm,
+  pending,
+  onCancel,
+}: PolicyReviewProps) {
+  const { t, i18n } = useTranslation();
+  return (
+    <div
+      className={className}
+      role="group"
+      aria-labelledby={`${idPrefix}-review-title`}
+      aria-describedby={`${idPrefix}-review-copy`}
+    >
+      <strong id={`${idPrefix}-review-title`}>
+        {title} {stateLabel(i18n, reviewVerb(confirmedOn, draftOn))}
+      </strong>
+      <p id={`${idPrefix}-review-copy`}>{children}</p>
+      <button type="button" className="primary-button" disabled={confirmDisabled} onClick={onConfirm}>
+        {confirmedOn && !draftOn ? turnOffLabel : saveLabel}
+      </button>
+      <button type="button" className="quiet-button" disabled={pending} onClick={onCancel}>
+        {t("legends:cancel")}
+      </button>
+    </div>
+  );
+}
