@@ -16,7 +16,12 @@ import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
 import { listAccounts } from "./accountsView";
 import type { AccountJob } from "./accountTexts";
-import { AccountConnectionSlot, AccountIdentitySlot, AccountScheduleSlot } from "./AccountToolSlots";
+import {
+  AccountConnectionSlot,
+  AccountIdentitySlot,
+  AccountProxySlot,
+  AccountScheduleSlot,
+} from "./AccountToolSlots";
 import { AccountToolEmptyState } from "./AccountToolEmptyState";
 import { BulkAccountImport } from "./BulkAccountImport";
 import { FleetAccountDetails } from "./FleetAccountDetails";
@@ -316,7 +321,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
-          <ProxyTools fleet={fleet} commands={commands} />
+          <>
+            <AccountProxySlot runtime={runtime} account={shown} />
+            <ProxyTools fleet={fleet} commands={commands} />
+          </>
         )}
       </div>
     </div>
