@@ -30,6 +30,7 @@ import { FleetNotifications } from "./FleetNotifications";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
+import { SingleAccountForm } from "./SingleAccountForm";
 import { ServerList } from "./ServerList";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useFleetSubmit, type FleetSubmit } from "./useFleetSubmit";
@@ -299,7 +300,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
             <FleetNotifications fleet={fleet} commands={commands} />
           </>
         ) : section === "import" ? (
-          <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+          <>
+            <SingleAccountForm fleet={fleet} commands={commands} />
+            <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+          </>
         ) : section === "details" ? (
           shown === null ? null : (
             <>
