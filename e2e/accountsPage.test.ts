@@ -128,6 +128,16 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       `document.querySelector('${proxyAssign} [role=status]')?.textContent === ${text(accountsTexts.proxiesAssigned)}`,
     );
 
+    // The saved proxy table of the account's workspace: every proxy shown checked, one at a time.
+    const proxyTable = ".proxy-table";
+    await window.waitFor(`document.querySelectorAll('${proxyTable} tbody tr').length > 0`);
+    await window.screenshot("accounts-proxy-table-en.png");
+    await window.click(`${proxyTable} > .accounts-actions .secondary-button:nth-child(2)`);
+    await window.waitFor(
+      `document.querySelector('${proxyTable} [role=status]')?.textContent.includes(' checks completed.') === true`,
+    );
+    await window.screenshot("accounts-proxy-checks-en.png");
+
     // The view: a search typed on the accounts tab is there again after a restart.
     await window.click("#accounts-tab-accounts");
     await typeText(window, ".accounts-toolbar input[type=search]", "player");

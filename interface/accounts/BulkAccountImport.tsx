@@ -258,25 +258,6 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             <option value="socks5">SOCKS5</option>
           </select>
         </label>
-        <label className="accounts-check">
-          <input
-            type="checkbox"
-            checked={headless}
-            onChange={(event) => {
-              setHeadless(event.currentTarget.checked);
-              setPreview(null);
-            }}
-          />
-          <span>{t("accounts:enableHeadless")}</span>
-        </label>
-        <label className="accounts-check">
-          <input
-            type="checkbox"
-            checked={start}
-            onChange={(event) => setStart(event.currentTarget.checked)}
-          />
-          <span>{t("accounts:startTheAccountsAfterSetup")}</span>
-        </label>
         {fleet.templates.length === 0 ? null : (
           // Templates carry Legends settings, so a Kingdoms batch takes none.
           <label className="accounts-field">
@@ -298,6 +279,25 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             </select>
           </label>
         )}
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={headless}
+            onChange={(event) => {
+              setHeadless(event.currentTarget.checked);
+              setPreview(null);
+            }}
+          />
+          <span>{t("accounts:enableHeadless")}</span>
+        </label>
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={start}
+            onChange={(event) => setStart(event.currentTarget.checked)}
+          />
+          <span>{t("accounts:startTheAccountsAfterSetup")}</span>
+        </label>
       </fieldset>
       <ImportFormatHelp />
       <label className="accounts-field accounts-paste">

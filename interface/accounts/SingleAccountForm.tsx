@@ -256,7 +256,7 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     <section className="bulk-import" aria-labelledby={`${ids}-heading`}>
       <h3 id={`${ids}-heading`}>{t("accounts:singleAccount")}</h3>
       <form
-        className="accounts-defaults single-account-form"
+        className="single-account-form"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
