@@ -69,6 +69,7 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
 
     // Three pasted accounts, one without a password: reviewed, then the two good ones imported and started.
     await window.click("#accounts-tab-import");
+    await window.screenshot("accounts-single-account-en.png");
     await typeText(
       window,
       ".accounts-paste textarea",
@@ -179,6 +180,11 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.click(".bulk-import > .accounts-actions .secondary-button");
     await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 2");
     await window.screenshot("accounts-import-preview-ar.png");
+    await window.evaluate("document.querySelector('.single-account-form').scrollIntoView()");
+    await window.screenshot("accounts-single-account-ar.png");
+    await window.click("#accounts-tab-proxies");
+    await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
+    await window.screenshot("accounts-proxy-table-ar.png");
     await window.click("#accounts-tab-details");
     await window.waitFor("document.querySelector('.fleet-account-details') !== null");
     await window.screenshot("accounts-details-ar.png");
