@@ -102,6 +102,8 @@ describe("SingleAccountForm", () => {
     draw(fake, fleet);
     type("accounts:username", "newbie");
     type("accounts:password", secret);
+    // A double click sends one preview.
+    save();
     save();
     await answer(
       fake,

@@ -99,8 +99,10 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     return found;
   };
 
+  // A second click before the page draws the busy state again must not send a second import.
+  const saving = useRef(false);
   const save = async (mode: "stay" | "another") => {
-    if (busy !== null) return;
+    if (saving.current) return;
     const found = check();
     setIssues(found);
     setOutcome(null);
@@ -143,6 +145,7 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
         ? confirmedFleet
         : latestFleet.current;
     let confirmed = false;
+    saving.current = true;
     setBusy("accounts:savingAccountsAndProxies");
     try {
       const shown = await run({
@@ -234,6 +237,7 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
         failed: true,
       });
     } finally {
+      saving.current = false;
       if (!signal.aborted) setBusy(null);
     }
   };
