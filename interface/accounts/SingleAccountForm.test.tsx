@@ -130,6 +130,8 @@ describe("SingleAccountForm", () => {
   it("imports the row bound to its preview, forgets the password and prepares the workspace", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();
+    const log = vi.spyOn(console, "log");
+    const error = vi.spyOn(console, "error");
     fake
       .mock("runtime", "fleetCommand")
       .mockResolvedValueOnce("request.1")
@@ -169,5 +171,14 @@ describe("SingleAccountForm", () => {
     await answer(fake, imported, "request.3");
     expect(screen.getByText(keyText("accounts:theAccountWasSavedAndItsWorkspaceIsReady"))).toBeTruthy();
     expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+    // The password went out in the import rows alone: nothing kept or logged holds it.
+    const kept = [localStorage, sessionStorage].flatMap((storage) =>
+      [...Array(storage.length).keys()].map((index) => storage.getItem(storage.key(index) ?? "")),
+    );
+    expect(JSON.stringify(kept)).not.toContain("w,rd");
+    for (const spy of [log, error]) expect(JSON.stringify(spy.mock.calls)).not.toContain("w,rd");
+    const sent = fake.mock("runtime", "fleetCommand").mock.calls.map(([command]) => command);
+    // The preview and the import carry it; the browser-mode change after them does not.
+    expect(sent.map((command) => JSON.stringify(command).includes("w,rd"))).toEqual([true, true, false]);
   });
 });
