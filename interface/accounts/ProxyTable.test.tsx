@@ -166,6 +166,17 @@ describe("ProxyTable", () => {
     );
   });
 
+  it("points to the proxy import while no proxy is saved", async () => {
+    await drawn(stateWith({ proxies: makeProxiesConfiguration({ proxies: [] }) }));
+    expect(
+      screen.getByText(keyText("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: keyText("accounts:checkAll") })).toHaveProperty(
+      "disabled",
+      true,
+    );
+  });
+
   it("disables the checks with their reason while the section cannot be changed", async () => {
     await drawn(
       stateWith({

@@ -173,7 +173,13 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
             </label>
           </div>
           {listed.length === 0 ? (
-            <p>{t("accounts:noSavedProxiesMatchYourSearch")}</p>
+            <p>
+              {t(
+                proxies.proxies.length === 0
+                  ? "configuration:noSavedProxiesAddOneOrUseImportProxiesBelow"
+                  : "accounts:noSavedProxiesMatchYourSearch",
+              )}
+            </p>
           ) : (
             <div className="accounts-table-scroll">
               <table className="accounts-table">
