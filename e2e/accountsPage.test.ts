@@ -69,6 +69,7 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
 
     // Three pasted accounts, one without a password: reviewed, then the two good ones imported and started.
     await window.click("#accounts-tab-import");
+    await window.screenshot("accounts-single-account-en.png");
     await typeText(
       window,
       ".accounts-paste textarea",
@@ -128,6 +129,16 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       `document.querySelector('${proxyAssign} [role=status]')?.textContent === ${text(accountsTexts.proxiesAssigned)}`,
     );
 
+    // The saved proxy table of the account's workspace: every proxy shown checked, one at a time.
+    const proxyTable = ".proxy-table";
+    await window.waitFor(`document.querySelectorAll('${proxyTable} tbody tr').length > 0`);
+    await window.screenshot("accounts-proxy-table-en.png");
+    await window.click(`${proxyTable} > .accounts-actions .secondary-button:nth-child(2)`);
+    await window.waitFor(
+      `document.querySelector('${proxyTable} [role=status]')?.textContent.includes(' checks completed.') === true`,
+    );
+    await window.screenshot("accounts-proxy-checks-en.png");
+
     // The view: a search typed on the accounts tab is there again after a restart.
     await window.click("#accounts-tab-accounts");
     await typeText(window, ".accounts-toolbar input[type=search]", "player");
@@ -169,6 +180,11 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.click(".bulk-import > .accounts-actions .secondary-button");
     await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 2");
     await window.screenshot("accounts-import-preview-ar.png");
+    await window.evaluate("document.querySelector('.single-account-form').scrollIntoView()");
+    await window.screenshot("accounts-single-account-ar.png");
+    await window.click("#accounts-tab-proxies");
+    await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
+    await window.screenshot("accounts-proxy-table-ar.png");
     await window.click("#accounts-tab-details");
     await window.waitFor("document.querySelector('.fleet-account-details') !== null");
     await window.screenshot("accounts-details-ar.png");

@@ -77,6 +77,20 @@ describe("the simulated fleet's account import", () => {
     expect(usernames).toEqual(expect.arrayContaining(["alpha@example.com", "beta@example.com"]));
   });
 
+  it("reads quoted CSV fields, so a password may hold separators and quotes", () => {
+    const { play, send } = started(newFolder());
+    const preview = send({
+      action: "account_import_preview",
+      ...importFields(play.revision),
+      text: `quoted@example.com,"pa,ss ""${secret}""",direct,https://ts3.x1.europe.travian.com,legends,false`,
+    });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    expect(document.rows.map((row) => [row.label, row.proxy_mode, row.headless, row.status])).toEqual([
+      ["quoted@example.com", "direct", false, "ready"],
+    ]);
+    expect(preview.snapshot.account_import_preview).not.toContain(secret);
+  });
+
   it("refuses an apply whose revision moved after the preview, and one with another preview id", () => {
     const { play, send } = started(newFolder(), { ...noFaults, revisionMoves: true });
     const preview = send({ action: "account_import_preview", ...importFields(play.revision) });

@@ -153,6 +153,43 @@ interface ParsedRow {
   readonly reason: string | null;
 }
 
+/**
+ * The fields of one CSV or TSV row. A quoted field keeps its separators, blanks and doubled quotes as
+ * one quote; an unquoted one is trimmed.
+ */
+function csvFields(line: string, separator: string): string[] {
+  const fields: string[] = [];
+  let index = 0;
+  while (index <= line.length) {
+    while (line[index] === " ") index += 1;
+    if (line[index] === '"') {
+      let value = "";
+      index += 1;
+      while (index < line.length) {
+        if (line[index] === '"' && line[index + 1] === '"') {
+          value += '"';
+          index += 2;
+        } else if (line[index] === '"') {
+          index += 1;
+          break;
+        } else {
+          value += line[index];
+          index += 1;
+        }
+      }
+      fields.push(value);
+      const next = line.indexOf(separator, index);
+      index = next === -1 ? line.length + 1 : next + 1;
+    } else {
+      const next = line.indexOf(separator, index);
+      const end = next === -1 ? line.length : next;
+      fields.push(line.slice(index, end).trim());
+      index = end + 1;
+    }
+  }
+  return fields;
+}
+
 /** Reads `username:password/proxy` lines and `username,password,proxy,server,game,headless` rows. */
 function parseRows(textOf: string, defaults: { server: string; game: FleetGame; headless: boolean }) {
   const rows: ParsedRow[] = [];
@@ -167,9 +204,10 @@ function parseRows(textOf: string, defaults: { server: string; game: FleetGame; 
       headless: defaults.headless,
     };
     if (line.includes(",") || line.includes("\t")) {
-      const [username = "", password = "", proxy = "", server = "", game = "", headless = ""] = line
-        .split(line.includes("\t") ? "\t" : ",")
-        .map((field) => field.trim());
+      const [username = "", password = "", proxy = "", server = "", game = "", headless = ""] = csvFields(
+        line,
+        line.includes("\t") ? "\t" : ",",
+      );
       let reason: string | null = null;
       if (username === "" || password === "") reason = "required_account_fields_missing";
       else if (headless !== "" && !["true", "false", "headless", "hidden"].includes(headless))

@@ -8,6 +8,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { AccountConnectionView } from "./AccountConnectionView";
 import { IdentityPanel } from "./IdentityPanel";
+import { ProxyTable } from "./ProxyTable";
 import { TimingPanel } from "./TimingPanel";
 import { selectedAccessAccount } from "./workspaceAccount";
 
@@ -72,4 +73,14 @@ export function AccountConnectionSlot({ runtime, account, focus }: AccountToolSl
       <AccountConnectionView runtime={runtime} workspace={accountWorkspace(runtime, account)} />
     </div>
   );
+}
+
+/** The saved proxies of the account's workspace; without an account there is no workspace to ask. */
+export function AccountProxySlot({ runtime, account }: Omit<AccountToolSlotProps, "focus">) {
+  if (account === null) {
+    return (
+      <ProxyTable workspace={null} connected={runtime.connection.phase === "ready"} lifecycleEpoch={0} />
+    );
+  }
+  return <ProxyTable {...panelPropsOf(runtime, account)} />;
 }

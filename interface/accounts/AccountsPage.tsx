@@ -16,7 +16,12 @@ import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { accountSections, accountSectionOf, accountToolPages, type AccountSection } from "./accountSections";
 import { listAccounts } from "./accountsView";
 import type { AccountJob } from "./accountTexts";
-import { AccountConnectionSlot, AccountIdentitySlot, AccountScheduleSlot } from "./AccountToolSlots";
+import {
+  AccountConnectionSlot,
+  AccountIdentitySlot,
+  AccountProxySlot,
+  AccountScheduleSlot,
+} from "./AccountToolSlots";
 import { AccountToolEmptyState } from "./AccountToolEmptyState";
 import { BulkAccountImport } from "./BulkAccountImport";
 import { FleetAccountDetails } from "./FleetAccountDetails";
@@ -25,6 +30,7 @@ import { FleetNotifications } from "./FleetNotifications";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "./ProxyTools";
 import { SelectionBar } from "./SelectionBar";
+import { SingleAccountForm } from "./SingleAccountForm";
 import { ServerList } from "./ServerList";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useFleetSubmit, type FleetSubmit } from "./useFleetSubmit";
@@ -294,7 +300,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
             <FleetNotifications fleet={fleet} commands={commands} />
           </>
         ) : section === "import" ? (
-          <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+          <>
+            <SingleAccountForm fleet={fleet} commands={commands} />
+            <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
+          </>
         ) : section === "details" ? (
           shown === null ? null : (
             <>
@@ -316,7 +325,10 @@ export function AccountsPage({ runtime, destination, active, commands, onWorkspa
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (
-          <ProxyTools fleet={fleet} commands={commands} />
+          <>
+            <AccountProxySlot runtime={runtime} account={shown} />
+            <ProxyTools fleet={fleet} commands={commands} />
+          </>
         )}
       </div>
     </div>

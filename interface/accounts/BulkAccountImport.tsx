@@ -53,6 +53,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
   const [start, setStart] = useState(false);
   const [headless, setHeadless] = useState(false);
+  const [templateId, setTemplateId] = useState<string | null>(null);
   const [inputError, setInputError] = useState<string | null>(null);
   const [preview, setPreview] = useState<{
     readonly document: AccountImportPreview;
@@ -138,12 +139,16 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             row.account_id,
         }));
         if (imported.length === 0) return;
-        void setUp(imported, inputs.headless);
+        void setUp(imported, inputs.headless, inputs.game === "legends" ? templateId : null);
       },
     );
   };
 
-  const setUp = async (imported: readonly { account_ref: string; label: string }[], hidden: boolean) => {
+  const setUp = async (
+    imported: readonly { account_ref: string; label: string }[],
+    hidden: boolean,
+    template: string | null,
+  ) => {
     cancelled.current = false;
     setRunning(true);
     setSummary(null);
@@ -170,6 +175,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
               timers,
             ),
           fleet: () => latestFleet.current,
+          runCommand: (command) => runFleetCommand(commands, command, signal, timers),
           configure: (values, revision) =>
             runFleetCommand(
               commands,
@@ -179,7 +185,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             ),
         },
         imported,
-        { headless: hidden, start },
+        { headless: hidden, start, templateId: template },
         {
           cancelled: () => cancelled.current || !live.current,
           onProgress: (next) => live.current && setJobs(next),
@@ -252,6 +258,27 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             <option value="socks5">SOCKS5</option>
           </select>
         </label>
+        {fleet.templates.length === 0 ? null : (
+          // Templates carry Legends settings, so a Kingdoms batch takes none.
+          <label className="accounts-field">
+            <span>{t("accounts:templates")}</span>
+            <select
+              value={game === "legends" ? (templateId ?? "") : ""}
+              disabled={game !== "legends"}
+              onChange={(event) => {
+                const id = event.currentTarget.value;
+                setTemplateId(id === "" ? null : id);
+              }}
+            >
+              <option value="">—</option>
+              {fleet.templates.map((template) => (
+                <option key={template.id} value={template.id}>
+                  {template.name} · v{template.version}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
         <label className="accounts-check">
           <input
             type="checkbox"

@@ -91,12 +91,16 @@ function newestCheck(history: readonly ProxyCheckHistoryEntry[]): ProxyCheckHist
   return newest;
 }
 
+export function proxyHealthWord(instance: TranslationInstance, health: ConfiguredProxy["health"]): string {
+  return instance.t(proxyHealthKeys[health]);
+}
+
 export function proxyHealthText(
   instance: TranslationInstance,
   reader: Pick<UiMessageReader, "feedbackCodeText">,
   proxy: Pick<ConfiguredProxy, "health" | "checkHistory">,
 ): string {
-  const health = instance.t(proxyHealthKeys[proxy.health]);
+  const health = proxyHealthWord(instance, proxy.health);
   const last = newestCheck(proxy.checkHistory);
   if (last === undefined) return health;
   return instance.t("accounts:lastCheck", { health, value2: proxyCheckText(instance, reader, last) });

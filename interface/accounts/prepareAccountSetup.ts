@@ -1,8 +1,11 @@
 /**
  * The setup after a bulk import: the browser mode of every imported account in one change, then per
- * account its workspace opened and, when asked, its engine started.
+ * account its workspace opened, when chosen a template previewed and applied to it alone, and, when asked,
+ * its engine started.
  */
+import type { FleetCommand } from "../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
+import { readFleetPreview } from "../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { encodeUiMessage } from "../shell/uiMessages";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
@@ -18,6 +21,8 @@ export interface SetupDeps {
     values: { readonly headless_accounts: Record<string, boolean> },
     revision: string,
   ) => Promise<FleetSnapshot>;
+  /** Sends a fleet command and resolves with the fleet view that shows it applied. */
+  readonly runCommand: (command: FleetCommand) => Promise<FleetSnapshot>;
   /** The newest fleet view. */
   readonly fleet: () => FleetSnapshot | null | undefined;
 }
@@ -25,6 +30,8 @@ export interface SetupDeps {
 export interface SetupOptions {
   readonly headless: boolean;
   readonly start: boolean;
+  /** The template to apply to each account before it starts, or null for none. */
+  readonly templateId: string | null;
 }
 
 export interface ImportedAccount {
@@ -65,6 +72,7 @@ export async function prepareAccountSetup(
         await deps.openWorkspace({ workspaceId });
         await deps.awaitOpen(workspaceId);
       }
+      if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
       if (!options.start) return encodeUiMessage("accounts:readyToConfigureBrowserStopped");
       // The workspace was bound to this account by the import itself, so no expected account is named.
       await deps.startEngine({ workspaceId });
@@ -74,4 +82,35 @@ export async function prepareAccountSetup(
     { stopOnFailure: true },
   );
   return { jobs: finished, summary: setupSummary(finished, options.start) };
+}
+
+/**
+ * Previews the template for this one account and applies exactly that preview. A preview that does not
+ * answer the request (another template, other targets) is not applied: the apply would change what the
+ * operator was never shown.
+ */
+async function applyTemplate(deps: SetupDeps, templateId: string, accountRef: string): Promise<void> {
+  const revision = deps.fleet()?.configuration_revision ?? null;
+  if (revision === null)
+    throw new Error(encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
+  const shown = await deps.runCommand({
+    action: "template_preview",
+    configuration_revision: revision,
+    template_id: templateId,
+    targets: [accountRef],
+  });
+  const preview = readFleetPreview(shown, "template_preview");
+  const matches =
+    preview !== null &&
+    preview.template_id === templateId &&
+    preview.targets.length === 1 &&
+    preview.targets[0]?.account_ref === accountRef;
+  if (!matches) throw new Error(encodeUiMessage("accounts:thePreviewIsOutOfDatePreviewAgain"));
+  await deps.runCommand({
+    action: "template_apply",
+    configuration_revision: preview.configuration_revision,
+    template_id: templateId,
+    targets: [accountRef],
+    preview_id: preview.preview_id,
+  });
 }
