@@ -29,8 +29,8 @@ import {
   type SupportBundleMetadata,
 } from "../../contracts/wire/diagnostics";
 import type { LaneHost } from "../core/laneRegistration";
-import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
-import { retainFor } from "../protocol/deadlineReactions";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { DiagnosticsServices, BundleFileHandle, Sha256 } from "./bundleFiles";
 import {
   bundleTemporaryFileMode,
@@ -39,7 +39,11 @@ import {
   removeIfPresent,
   replaceBundleDestination,
 } from "./bundleDestination";
-import type { DiagnosticsParts, RetiredBundleTransferRecord } from "./diagnosticsParts";
+import {
+  isBundleTransferResultType,
+  type DiagnosticsParts,
+  type RetiredBundleTransferRecord,
+} from "./diagnosticsParts";
 import { retiredBundleTransferMs } from "./diagnosticsRows";
 import {
   diagnosticsCallTexts,
@@ -48,8 +52,8 @@ import {
   diagnosticsViolationTexts,
 } from "./errors";
 import {
-  forgetAll,
-  keepIgnored,
+  ignoredDiagnosticsRetentionMs,
+  maxIgnoredDiagnostics,
   type IgnoredDiagnosticsOperation,
   type IgnoredDiagnosticsRequest,
   type IgnoredPurpose,
@@ -151,10 +155,10 @@ export function diagnosticEventStateOf(event: DiagnosticEvent): DiagnosticEventS
   };
 }
 
-const answerTypeOfIgnored: Record<IgnoredPurpose, string> = {
+const answerTypeOfIgnored = {
   diagnostics_logs: "workspace.diagnostics.logs.page.result",
   bundle_create: "workspace.diagnostics.bundle.create.result",
-};
+} as const satisfies Record<IgnoredPurpose, string>;
 
 export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperations {
   readonly #host: LaneHost;
@@ -163,14 +167,27 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   readonly #logCache = new Map<string, DiagnosticsSnapshot>();
   readonly #traceRequests = new Map<string, TraceRequest>();
   #transfer: BundleTransfer | null = null;
-  readonly #ignoredRequests = new Map<string, IgnoredDiagnosticsRequest>();
-  readonly #ignoredOperations = new Map<string, IgnoredDiagnosticsOperation>();
-  readonly retiredBundleTransferRequests = new Map<string, RetiredBundleTransferRecord>();
+  readonly #ignoredRequests: RetiredOperations<IgnoredDiagnosticsRequest>;
+  readonly #ignoredOperations: RetiredOperations<IgnoredDiagnosticsOperation>;
+  readonly retiredBundleTransferRequests: RetiredOperations<RetiredBundleTransferRecord>;
   readonly orphanBundleReleaseRequests = new Set<string>();
 
   constructor(host: LaneHost, services: DiagnosticsServices) {
     this.#host = host;
     this.#services = services;
+    const ignored = {
+      timers: host.timers,
+      cap: maxIgnoredDiagnostics,
+      lifeMs: ignoredDiagnosticsRetentionMs,
+    };
+    this.#ignoredRequests = new RetiredOperations(ignored);
+    this.#ignoredOperations = new RetiredOperations(ignored);
+    // At most the cancel, chunk and release of one transfer at a time: no bound of their own.
+    this.retiredBundleTransferRequests = new RetiredOperations({
+      timers: host.timers,
+      cap: Number.POSITIVE_INFINITY,
+      lifeMs: retiredBundleTransferMs,
+    });
   }
 
   get diagnosticsLogsChain(): LogChain | null {
@@ -278,7 +295,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const ignored = this.#ignoredRequests.get(requestId);
     if (ignored !== undefined) {
       this.#ignoredRequests.delete(requestId);
-      ignored.timer.dispose();
       this.#ignoreOperation(operationId, ignored.workspaceId);
       return;
     }
@@ -300,7 +316,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   applyDiagnosticsLogsCompletion(workspaceId: string, page: DiagnosticsLogsPage): void {
     const ignored = this.#ignoredOperations.get(page.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
-      ignored.timer.dispose();
       this.#ignoredOperations.delete(page.operation_id);
       return;
     }
@@ -504,7 +519,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const ignored = this.#ignoredRequests.get(requestId);
     if (ignored !== undefined) {
       this.#ignoredRequests.delete(requestId);
-      ignored.timer.dispose();
       this.#ignoreBundleOperation(operationId, ignored.workspaceId);
       return;
     }
@@ -524,7 +538,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   applyBundleCompletion(workspaceId: string, metadata: SupportBundleMetadata): void {
     const ignored = this.#ignoredOperations.get(metadata.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
-      ignored.timer.dispose();
       this.#ignoredOperations.delete(metadata.operation_id);
       if (metadata.status === "ready" && metadata.bundle_id !== null) {
         this.#sendOrphanRelease(workspaceId, metadata.bundle_id);
@@ -769,17 +782,13 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     for (const requestId of [transfer.chunkRequestId, transfer.releaseRequestId]) {
       const entry = requestId === null ? undefined : this.#host.pendingEntry(requestId);
       if (requestId === null || entry === undefined) continue;
-      retainFor(
-        this.retiredBundleTransferRequests,
-        requestId,
-        this.#host.timers,
-        retiredBundleTransferMs,
-        (timer) => ({
+      const { expectedType } = entry;
+      if (isBundleTransferResultType(expectedType)) {
+        this.retiredBundleTransferRequests.retire(requestId, {
           workspaceId: transfer.workspaceId,
-          expectedType: entry.expectedType,
-          timer,
-        }),
-      );
+          expectedType,
+        });
+      }
       this.#host.releasePending(requestId);
     }
     if (this.#transfer === transfer) this.#transfer = null;
@@ -812,16 +821,12 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const purpose = entry.purpose;
     if (purpose !== "diagnostics_logs" && purpose !== "bundle_create") return;
     const workspaceId = entry.workspaceId;
-    keepIgnored(this.#ignoredRequests, requestId, this.#host.timers, (timer) => ({
-      workspaceId,
-      purpose,
-      timer,
-    }));
+    this.#ignoredRequests.retire(requestId, { workspaceId, purpose });
     this.#host.releasePending(requestId);
   }
 
   #ignoreOperation(operationId: string, workspaceId: string): void {
-    keepIgnored(this.#ignoredOperations, operationId, this.#host.timers, (timer) => ({ workspaceId, timer }));
+    this.#ignoredOperations.retire(operationId, { workspaceId });
   }
 
   /** Ignores a bundle operation from now on and asks the runtime to cancel it. */
@@ -842,31 +847,22 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   consumeIgnoredDiagnosticsResponse(response: InboundEnvelope): boolean {
-    const record = this.#ignoredRequests.get(response.request_id);
-    if (record === undefined) return false;
-    if (response.workspace_id !== record.workspaceId) {
-      this.#host.failProtocol(diagnosticsViolationTexts.mismatchedIgnored);
-      return true;
-    }
-    if (response.message_type === protocolErrorType) {
-      record.timer.dispose();
-      this.#ignoredRequests.delete(response.request_id);
-      return true;
-    }
-    if (response.message_type !== answerTypeOfIgnored[record.purpose]) {
-      this.#host.failProtocol(diagnosticsViolationTexts.mismatchedIgnored);
-      return true;
-    }
-    const operationId = (response.payload as { readonly operation_id?: unknown }).operation_id;
-    if (typeof operationId !== "string" || this.#isOperationInUse(operationId)) {
-      this.#host.failProtocol(diagnosticsViolationTexts.invalidIgnoredAcceptance);
-      return true;
-    }
-    record.timer.dispose();
-    this.#ignoredRequests.delete(response.request_id);
-    if (record.purpose === "bundle_create") this.#ignoreBundleOperation(operationId, record.workspaceId);
-    else this.#ignoreOperation(operationId, record.workspaceId);
-    return true;
+    const fail = (violation: string): void => this.#host.failProtocol(violation);
+    return this.#ignoredRequests.consumeLate(response, fail, {
+      resultType: (record) => answerTypeOfIgnored[record.purpose],
+      misplaced: diagnosticsViolationTexts.mismatchedIgnored,
+      refused: (key) => {
+        this.#ignoredRequests.delete(key);
+        return null;
+      },
+      answered: (key, record, { operation_id: operationId }) => {
+        if (this.#isOperationInUse(operationId)) return diagnosticsViolationTexts.invalidIgnoredAcceptance;
+        this.#ignoredRequests.delete(key);
+        if (record.purpose === "bundle_create") this.#ignoreBundleOperation(operationId, record.workspaceId);
+        else this.#ignoreOperation(operationId, record.workspaceId);
+        return null;
+      },
+    });
   }
 
   #isOperationInUse(operationId: string): boolean {
@@ -878,15 +874,21 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   consumeRetiredBundleTransferResponse(response: InboundEnvelope): boolean {
-    const record = this.retiredBundleTransferRequests.get(response.request_id);
-    if (record === undefined) return false;
-    record.timer.dispose();
-    this.retiredBundleTransferRequests.delete(response.request_id);
-    const fits =
-      response.workspace_id === record.workspaceId &&
-      (response.message_type === protocolErrorType || response.message_type === record.expectedType);
-    if (!fits) this.#host.failProtocol(diagnosticsViolationTexts.mismatchedRetiredTransfer);
-    return true;
+    // Whatever the answer says, the transfer it belonged to is gone: it only has to fit.
+    const forget = (key: string): null => {
+      this.retiredBundleTransferRequests.delete(key);
+      return null;
+    };
+    return this.retiredBundleTransferRequests.consumeLate(
+      response,
+      (violation) => this.#host.failProtocol(violation),
+      {
+        resultType: (record) => record.expectedType,
+        misplaced: diagnosticsViolationTexts.mismatchedRetiredTransfer,
+        refused: forget,
+        answered: forget,
+      },
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -913,9 +915,9 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   clearDiagnosticsTombstones(): void {
-    forgetAll(this.#ignoredRequests);
-    forgetAll(this.#ignoredOperations);
-    forgetAll(this.retiredBundleTransferRequests);
+    this.#ignoredRequests.clear();
+    this.#ignoredOperations.clear();
+    this.retiredBundleTransferRequests.clear();
     this.orphanBundleReleaseRequests.clear();
   }
 }

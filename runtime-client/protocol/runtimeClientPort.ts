@@ -112,8 +112,3 @@ export interface RuntimeNotice {
   readonly message: string;
   readonly presentation?: Presentation;
 }
-
-export interface RetiredRequestRecord {
-  readonly workspaceId: string;
-  readonly timer: Disposable;
-}
