@@ -8,6 +8,7 @@
  * Access changes and engine starts stay locked. A reconciliation that finds nothing within 240 s leaves
  * the assignment blocked.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -273,11 +274,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.selectionUnavailable);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.account.select",
       workspaceId,
       payload: { account_id: accountId },
-      expectedType: "workspace.access.account.select.result",
       expectedAccountId: accountId,
     });
     this.#selections.set(requestId, { workspaceId, accountId });
@@ -362,11 +362,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.assignmentUnavailable);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.proxy.assign",
       workspaceId,
       payload: { proxy_id: proxyId },
-      expectedType: "workspace.access.proxy.assign.result",
     });
     const assignment: ProxyAssignmentRecord = {
       operationId: requestId,
@@ -486,11 +485,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   /** An Access read; one for a reconciliation is not held back by the workspace's Access change. */
   #sendSnapshot(workspaceId: string): void {
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.snapshot",
       workspaceId,
       payload: {},
-      expectedType: "workspace.access.snapshot.result",
     });
     this.#snapshotRequests.set(workspaceId, requestId);
   }

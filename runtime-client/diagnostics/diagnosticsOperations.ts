@@ -7,6 +7,7 @@
  * runtime to build the bundle, fetches it chunk by chunk from offset 0 into a temporary file beside the
  * destination, releases it on the runtime and then moves the file over the destination.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import {
@@ -247,12 +248,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   #sendPage(workspaceId: string, cursor: string | null): string {
-    return this.#host.sendRequest({
+    return sendOperation(this.#host, {
       messageType: "workspace.diagnostics.logs.page",
       workspaceId,
       payload: { cursor, limit: diagnosticsPageSize },
-      expectedType: "workspace.diagnostics.logs.page.result",
-      purpose: "diagnostics_logs",
     });
   }
 
@@ -410,22 +409,20 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
 
   getDiagnosticsTraceMode(workspaceId: string): Promise<TraceMode> {
     this.#requireDiagnostics(workspaceId);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.trace.get",
       workspaceId,
       payload: {},
-      expectedType: "workspace.diagnostics.trace.get.result",
     });
     return this.#awaitTrace(requestId, workspaceId);
   }
 
   setDiagnosticsTraceMode(workspaceId: string, mode: TraceMode): Promise<TraceMode> {
     this.#requireDiagnostics(workspaceId);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.trace.set",
       workspaceId,
       payload: { mode },
-      expectedType: "workspace.diagnostics.trace.set.result",
     });
     return this.#awaitTrace(requestId, workspaceId);
   }
@@ -474,12 +471,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (!isValidBundleDestination(path, this.#services.platform)) {
       throw new DiagnosticsRequestError(diagnosticsCallTexts.invalidDestination);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.bundle.create",
       workspaceId,
       payload: { confirmation_id: this.#services.randomUuid() },
-      expectedType: "workspace.diagnostics.bundle.create.result",
-      purpose: "bundle_create",
     });
     return new Promise((resolve) => {
       const transfer: BundleTransfer = {
@@ -587,12 +582,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (bundleId === null) return;
     transfer.chunkOffset = offset;
     try {
-      transfer.chunkRequestId = this.#host.sendRequest({
+      transfer.chunkRequestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.chunk",
         workspaceId: transfer.workspaceId,
         payload: { bundle_id: bundleId, offset },
-        expectedType: "workspace.diagnostics.bundle.chunk.result",
-        purpose: "bundle_chunk",
       });
     } catch {
       // The writer refused: the runtime cannot be asked for the rest, so the save is undone.
@@ -658,12 +651,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (bundleId === null) return false;
     transfer.releaseAttempted = true;
     try {
-      transfer.releaseRequestId = this.#host.sendRequest({
+      transfer.releaseRequestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.release",
         workspaceId: transfer.workspaceId,
         payload: { bundle_id: bundleId },
-        expectedType: "workspace.diagnostics.bundle.release.result",
-        purpose: "bundle_release",
       });
       return true;
     } catch {
@@ -798,12 +789,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
 
   #sendOrphanRelease(workspaceId: string, bundleId: string): void {
     try {
-      const requestId = this.#host.sendRequest({
+      const requestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.release",
         workspaceId,
         payload: { bundle_id: bundleId },
-        expectedType: "workspace.diagnostics.bundle.release.result",
-        purpose: "bundle_release",
         trackForRenderer: false,
       });
       this.orphanBundleReleaseRequests.add(requestId);
@@ -833,12 +822,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   #ignoreBundleOperation(operationId: string, workspaceId: string): void {
     this.#ignoreOperation(operationId, workspaceId);
     try {
-      this.#host.sendRequest({
+      sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.cancel",
         workspaceId,
         payload: { operation_id: operationId },
-        expectedType: "workspace.diagnostics.bundle.cancel.result",
-        purpose: "bundle_cancel",
         trackForRenderer: false,
       });
     } catch {

@@ -4,6 +4,7 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import { resultTypeOf } from "../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
@@ -217,7 +218,7 @@ export class LegendsTargetLanes {
     });
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: previewType,
         workspaceId,
         payload: {
@@ -232,9 +233,7 @@ export class LegendsTargetLanes {
             limit: filters.limit,
           },
         },
-        expectedType: `${previewType}.result`,
         trackForRenderer: true,
-        purpose: previewFamily.purpose,
       });
     } catch (error) {
       this.#project(workspaceId, {
@@ -448,7 +447,7 @@ export class LegendsTargetLanes {
     );
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: addType,
         workspaceId,
         payload: {
@@ -457,9 +456,7 @@ export class LegendsTargetLanes {
           target_refs: [...targetRefs],
           unit_counts: [...unitCounts],
         },
-        expectedType: `${addType}.result`,
         trackForRenderer: true,
-        purpose: addFamily.purpose,
       });
     } catch (error) {
       this.#project(workspaceId, {

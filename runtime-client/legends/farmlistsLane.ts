@@ -4,6 +4,7 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -394,13 +395,11 @@ export class LegendsFarmlistsLanes {
       payload: RequestPayload<FarmlistsRequestTypes[Operation]>,
     ) => {
       const messageType = farmlistsRequestTypes[operation];
-      return this.#host.sendRequest({
+      return sendOperation(this.#host, {
         messageType,
         workspaceId,
         payload,
-        expectedType: resultTypeOf(messageType),
         trackForRenderer: true,
-        purpose: family.purpose,
       });
     };
     return send(request.operation, request.payload);

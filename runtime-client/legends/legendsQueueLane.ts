@@ -5,6 +5,7 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
@@ -18,7 +19,6 @@ import type {
   VillageQueueOperationAccepted,
 } from "../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import { resultTypeOf } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import type { LaneError } from "../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "./legendsContext";
@@ -376,13 +376,11 @@ export class LegendsQueueLanes {
       payload: RequestPayload<QueueRequestTypes[Operation]>,
     ) => {
       const messageType = queueRequestTypes[operation];
-      return this.#host.sendRequest({
+      return sendOperation(this.#host, {
         messageType,
         workspaceId,
         payload,
-        expectedType: resultTypeOf(messageType),
         trackForRenderer: true,
-        purpose: family.purpose,
       });
     };
     return send(request.operation, request.payload);

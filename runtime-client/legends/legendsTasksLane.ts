@@ -3,6 +3,7 @@
  * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
  * than a revision announced while it was read is dropped and read again.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
 import { parseRecord } from "../../contracts/record";
@@ -130,12 +131,10 @@ export class LegendsTasksLanes {
     this.legendsTasksLanes.set(workspaceId, lane);
     this.#projectLoading(workspaceId);
     try {
-      lane.requestId = this.#context.host.sendRequest({
+      lane.requestId = sendOperation(this.#context.host, {
         messageType: "workspace.legends.tasks.snapshot",
         workspaceId,
         payload: {},
-        expectedType: resultType,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.legendsTasksLanes.delete(workspaceId);

@@ -3,6 +3,7 @@
  * then, and the lane's settlement arms it again), a release goes out at once. Dashboard invalidations
  * within a few seconds lead to one list.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import {
   consistentPendingReceiptCounts,
@@ -128,12 +129,10 @@ export class PendingReceiptsReads {
     if (host.isReadLaneBusy(workspaceId)) return false;
     this.#projectLoading(workspaceId);
     try {
-      host.sendRequest({
+      sendOperation(host, {
         messageType: "workspace.legends.pending_receipts.list",
         workspaceId,
         payload: {},
-        expectedType: "workspace.legends.pending_receipts.list.result",
-        purpose: "standard",
       });
     } catch (error) {
       this.projectPendingReceiptsError(
@@ -162,12 +161,10 @@ export class PendingReceiptsReads {
     const host = this.#host;
     this.projectPendingReceipts(workspaceId, { phase: "stale", release: null, error: null });
     try {
-      host.sendRequest({
+      sendOperation(host, {
         messageType: "workspace.legends.pending_receipts.acknowledge",
         workspaceId,
         payload: { receipt_ref: receiptRef },
-        expectedType: "workspace.legends.pending_receipts.acknowledge.result",
-        purpose: "standard",
       });
     } catch (error) {
       this.projectPendingReceiptsError(

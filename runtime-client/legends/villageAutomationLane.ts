@@ -4,6 +4,7 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import { resultTypeOf } from "../protocol/messageCatalogue";
 import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
 import type { LegendsState } from "../../contracts/legendsState";
@@ -289,7 +290,7 @@ export class LegendsAutomationLanes {
     );
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: requestType,
         workspaceId,
         payload: {
@@ -302,9 +303,7 @@ export class LegendsAutomationLanes {
             start_strategy: { enabled: automation.startStrategy.enabled, key: automation.startStrategy.key },
           },
         },
-        expectedType: `${requestType}.result`,
         trackForRenderer: true,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.#snapshots.projectLegends(workspaceId, { automationMutation: null });

@@ -4,6 +4,7 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../common/lifecycle";
 import { parseRecord } from "../../contracts/record";
@@ -375,12 +376,10 @@ export class VillageSnapshotLane {
     lane.kind = "overview";
     lane.expectedAccountRef = lane.accountRef;
     lane.operationId = null;
-    lane.requestId = this.#host.sendRequest({
+    lane.requestId = sendOperation(this.#host, {
       messageType: "workspace.legends.villages.overview",
       workspaceId: lane.workspaceId,
       payload: { cursor, limit: legendsPageLimit },
-      expectedType: resultTypes.overview,
-      purpose: family.purpose,
     });
   }
 
@@ -390,12 +389,10 @@ export class VillageSnapshotLane {
     const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
     this.legendsLanes.set(workspaceId, lane);
     try {
-      lane.requestId = this.#host.sendRequest({
+      lane.requestId = sendOperation(this.#host, {
         messageType: "workspace.legends.village.detail",
         workspaceId,
         payload: { village_ref: villageRef },
-        expectedType: resultTypes.detail,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.legendsLanes.delete(workspaceId);
