@@ -8,6 +8,7 @@
  * Access changes and engine starts stay locked. A reconciliation that finds nothing within 240 s leaves
  * the assignment blocked.
  */
+import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { AccessState } from "../../contracts/accessState";
@@ -87,36 +88,36 @@ const levelOf = (error: { readonly retryable: boolean }) => (error.retryable ? "
 /** The page's Access state from the runtime's snapshot, key by key. */
 export function accessStateFromWire(snapshot: AccessSnapshot): AccessState {
   return {
-    accounts: snapshot.accounts.map((account) => ({
-      id: account.id,
-      label: account.label,
-      host: account.host,
-      gameType: account.game_type,
-      selected: account.selected,
-    })),
+    accounts: snapshot.accounts.map((account) =>
+      pageFields(account, ["id", "label", "host", "game_type", "selected"]),
+    ),
     availableProxies: snapshot.available_proxies.map((proxy) => ({ id: proxy.id, label: proxy.label })),
-    proxy: {
-      mode: snapshot.proxy.mode,
-      selectedProxyId: snapshot.proxy.selected_proxy_id,
-      label: snapshot.proxy.label,
-      health: snapshot.proxy.health,
-      cooldownRemainingSeconds: snapshot.proxy.cooldown_remaining_seconds,
-    },
+    proxy: pageFields(snapshot.proxy, [
+      "mode",
+      "selected_proxy_id",
+      "label",
+      "health",
+      "cooldown_remaining_seconds",
+    ]),
     identity: {
-      configurationRevision: snapshot.identity.configuration_revision,
-      configurationConfirmed: snapshot.identity.configuration_confirmed,
-      accountFingerprintConfigured: snapshot.identity.account_fingerprint_configured,
-      shifts: snapshot.identity.shifts.map((shift) => ({
-        id: shift.id,
-        name: shift.name,
-        startTime: shift.start_time,
-        endTime: shift.end_time,
-        gapMin: shift.gap_min,
-        gapMax: shift.gap_max,
-        proxyMode: shift.proxy_mode,
-        savedProxyId: shift.saved_proxy_id,
-        fingerprintOverrideConfigured: shift.fingerprint_override_configured,
-      })),
+      ...pageFields(snapshot.identity, [
+        "configuration_revision",
+        "configuration_confirmed",
+        "account_fingerprint_configured",
+      ]),
+      shifts: snapshot.identity.shifts.map((shift) =>
+        pageFields(shift, [
+          "id",
+          "name",
+          "start_time",
+          "end_time",
+          "gap_min",
+          "gap_max",
+          "proxy_mode",
+          "saved_proxy_id",
+          "fingerprint_override_configured",
+        ]),
+      ),
     },
     editable: snapshot.editable,
   };

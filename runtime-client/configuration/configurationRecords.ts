@@ -7,6 +7,7 @@
  * A change runs in four steps: the request is accepted, the runtime completes it (within 60 s), the lane
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
  */
+import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
@@ -775,9 +776,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     lane.confirmation = {
       operation,
       revision: completed.configuration_revision,
-      receipt: completed.receipt,
-      runtimeRefresh: completed.runtime_refresh,
-      outcome: completed.outcome,
+      ...pageFields(completed, ["receipt", "runtime_refresh", "outcome"]),
       strategy: lane.strategy,
       portableImport: lane.portableImport,
     };
@@ -850,10 +849,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       proxyCheckResult: {
         operationId: completed.operation_id,
         message: proxyCheckMessageOf(completed),
-        proxyId: completed.proxy_id,
-        status: completed.status,
-        health: completed.health,
-        durationMs: completed.duration_ms,
+        ...pageFields(completed, ["proxy_id", "status", "health", "duration_ms"]),
         code: completed.error?.code ?? "",
       },
       notice: notice("info", "savedProxyCheckCompletedWithAPrivacySafeHealthResult"),

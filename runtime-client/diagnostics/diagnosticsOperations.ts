@@ -7,6 +7,7 @@
  * runtime to build the bundle, fetches it chunk by chunk from offset 0 into a temporary file beside the
  * destination, releases it on the runtime and then moves the file over the destination.
  */
+import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -134,24 +135,26 @@ export class DiagnosticsRequestError extends Error {
 /** One event as the page receives it: the same values under camel-case keys, in the record's order. */
 export function diagnosticEventStateOf(event: DiagnosticEvent): DiagnosticEventState {
   return {
-    id: event.id,
-    ts: event.ts,
-    sequence: event.sequence,
-    run: event.run,
-    level: event.level,
-    category: event.category,
-    component: event.component,
-    event: event.event,
-    operation: event.operation,
-    outcome: event.outcome,
-    reasonCode: event.reason_code,
-    message: event.message,
-    actionable: event.actionable,
-    occurrenceCount: event.occurrence_count,
-    retryCount: event.retry_count,
-    durationMs: event.duration_ms,
-    villageAlias: event.village_alias,
-    pageState: event.page_state,
+    ...pageFields(event, [
+      "id",
+      "ts",
+      "sequence",
+      "run",
+      "level",
+      "category",
+      "component",
+      "event",
+      "operation",
+      "outcome",
+      "reason_code",
+      "message",
+      "actionable",
+      "occurrence_count",
+      "retry_count",
+      "duration_ms",
+      "village_alias",
+      "page_state",
+    ]),
     details: event.details.map((detail) => ({ name: detail.name, value: detail.value })),
   };
 }
@@ -365,11 +368,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     chain.pages += 1;
     if (chain.pages > maxDiagnosticsPages) return texts.cursorChain;
     if (chain.first === null) {
-      chain.first = {
-        snapshotId: page.snapshot_id,
-        capturedAtUtc: page.captured_at_utc,
-        truncated: page.truncated,
-      };
+      chain.first = pageFields(page, ["snapshot_id", "captured_at_utc", "truncated"]);
       chain.snapshotBytes = compactJsonBytes({
         workspaceId: chain.workspaceId,
         capturedAtUtc: page.captured_at_utc,

@@ -4,6 +4,7 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
+import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import { resultTypeOf } from "../protocol/messageCatalogue";
 import type {
@@ -322,16 +323,18 @@ export class LegendsTargetLanes {
         sourceVillageRef,
         totalMatches: preview.total_matches,
         truncated: preview.truncated,
-        targets: preview.targets.map((target) => ({
-          targetRef: target.target_ref,
-          village: target.village,
-          player: target.player,
-          alliance: target.alliance,
-          tribe: target.tribe,
-          population: target.population,
-          distance: target.distance,
-          capital: target.capital,
-        })),
+        targets: preview.targets.map((target) =>
+          pageFields(target, [
+            "target_ref",
+            "village",
+            "player",
+            "alliance",
+            "tribe",
+            "population",
+            "distance",
+            "capital",
+          ]),
+        ),
         error: null,
       },
     });
@@ -534,9 +537,7 @@ export class LegendsTargetLanes {
     const counts = {
       farmlistRef,
       sourceVillageRef,
-      targetCount: completed.target_count,
-      added: completed.added,
-      failed: completed.failed,
+      ...pageFields(completed, ["target_count", "added", "failed"]),
     };
     if (completed.membership_confirmed && completed.added > 0) {
       this.#project(

@@ -3,6 +3,7 @@
  * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
  * than a revision announced while it was read is dropped and read again.
  */
+import { pageFields } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
@@ -54,14 +55,9 @@ export function emptyLegendsTasksState(): LegendsTasksState {
 
 export function projectLegendsTask(task: LegendsTaskEntry): LegendsTask {
   return {
-    taskRef: task.task_ref,
-    label: task.label,
-    kind: task.kind,
-    status: task.status,
+    ...pageFields(task, ["task_ref", "label", "kind", "status"]),
     villageRef: task.village_ref ?? null,
-    priority: task.priority,
-    createdAtMs: task.created_at_ms,
-    updatedAtMs: task.updated_at_ms,
+    ...pageFields(task, ["priority", "created_at_ms", "updated_at_ms"]),
   };
 }
 
@@ -168,10 +164,7 @@ export class LegendsTasksLanes {
     this.legendsTasksRevisions.set(workspaceId, snapshot.tasks_revision);
     this.projectLegendsTasks(workspaceId, {
       phase: "ready",
-      capturedAtMs: snapshot.captured_at_ms,
-      tasksRevision: snapshot.tasks_revision,
-      totalCount: snapshot.total_count,
-      complete: snapshot.complete,
+      ...pageFields(snapshot, ["captured_at_ms", "tasks_revision", "total_count", "complete"]),
       tasks: snapshot.tasks.map(projectLegendsTask),
       error: null,
     });
