@@ -5,24 +5,24 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
-import { sendOperation } from "../laneKit/sendOperation";
+import { sendOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
   ConfiguredQueuesState,
-} from "../../contracts/configuredQueuesState";
-import { makePresentation } from "../../contracts/presentation";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { LegendsState } from "../../contracts/legendsState";
+} from "../../../contracts/configuredQueuesState";
+import { makePresentation } from "../../../contracts/presentation";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
+import type { LegendsState } from "../../../contracts/legendsState";
 import type {
   VillageQueueOperation,
   VillageQueueOperationAccepted,
-} from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import type { RequestPayload } from "../protocol/messagePayloads";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
+} from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
+import type { RequestPayload } from "../../protocol/messagePayloads";
+import type { LaneError } from "../../protocol/runtimeClientPort";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { chooseQueueNotice, outcomeSuffixTable, queueSuffix } from "./legendsQueueNotices";
 import { projectLegendsQueueSnapshot, type LegendsQueueScope } from "./legendsQueueScope";
@@ -40,7 +40,7 @@ import {
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import type { VillageSnapshotLane } from "../villageSnapshotLane";
 
 const family = legendsFamilies.configuredQueue;
 

@@ -5,17 +5,17 @@
  * survive a snapshot of the same engine generation, account and village where the runtime object is the
  * same, so that the page's selections survive a refresh.
  */
-import { pageFields } from "../laneKit/pageFields";
+import { pageFields } from "../../laneKit/pageFields";
 import { isDeepStrictEqual } from "node:util";
-import type { ConfiguredQueueEntry, ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { SmartBuilderState } from "../../contracts/villageAutomationSettings";
+import type { ConfiguredQueueEntry, ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { SmartBuilderState } from "../../../contracts/villageAutomationSettings";
 import {
   configuredQueueNames,
   type ConfiguredQueueName,
   type ConfiguredQueuesSnapshot,
   type QueueEntrySnapshot,
   type SmartBuilderSnapshot,
-} from "../../contracts/wire/configuredQueue";
+} from "../../../contracts/wire/configuredQueue";
 
 export interface QueueEntryPlace {
   readonly queue: ConfiguredQueueName;
