@@ -5,7 +5,7 @@
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
 import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
+import { sendFamilyOperation } from "../laneKit/sendOperation";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -391,19 +391,7 @@ export class LegendsFarmlistsLanes {
   }
 
   #send(workspaceId: string, request: FarmlistsRequest): string {
-    const send = <Operation extends FarmlistsOperation>(
-      operation: Operation,
-      payload: RequestPayload<FarmlistsRequestTypes[Operation]>,
-    ) => {
-      const messageType = farmlistsRequestTypes[operation];
-      return sendOperation(this.#host, {
-        messageType,
-        workspaceId,
-        payload,
-        trackForRenderer: true,
-      });
-    };
-    return send(request.operation, request.payload);
+    return sendFamilyOperation(this.#host, farmlistsRequestTypes, workspaceId, request);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
-import { sendOperation } from "../../laneKit/sendOperation";
+import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
@@ -19,7 +19,6 @@ import type {
   VillageQueueOperationAccepted,
 } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
-import type { RequestPayload } from "../../protocol/messagePayloads";
 import type { LaneError } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
@@ -36,7 +35,6 @@ import {
   queueRequestTypes,
   type LegendsQueueLane,
   type QueueRequest,
-  type QueueRequestTypes,
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
@@ -371,19 +369,7 @@ export class LegendsQueueLanes {
   }
 
   #send(workspaceId: string, request: QueueRequest): string {
-    const send = <Operation extends VillageQueueOperation>(
-      operation: Operation,
-      payload: RequestPayload<QueueRequestTypes[Operation]>,
-    ) => {
-      const messageType = queueRequestTypes[operation];
-      return sendOperation(this.#host, {
-        messageType,
-        workspaceId,
-        payload,
-        trackForRenderer: true,
-      });
-    };
-    return send(request.operation, request.payload);
+    return sendFamilyOperation(this.#host, queueRequestTypes, workspaceId, request);
   }
 
   // -------------------------------------------------------------------------------------------------------
