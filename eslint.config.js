@@ -152,6 +152,21 @@ export default tseslint.config(
     ];
   }),
   {
+    // One way out for every lane: the kit's `sendOperation` takes the result type and purpose from the
+    // catalogue, which the deadline and refusal rows rely on to find the family again.
+    files: laneRooms.map((lane) => `${lane}/**`),
+    ignores: laneRooms.flatMap((lane) => testFiles.map((pattern) => `${lane}/${pattern}`)),
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='sendRequest']",
+          message: "A lane writes its requests through sendOperation (runtime-client/laneKit).",
+        },
+      ],
+    },
+  },
+  {
     // The desktop host is a platform layer under the shell: it serves the shell and never calls up into it.
     files: ["host/**"],
     rules: layer("The desktop host never calls up into its users.", [

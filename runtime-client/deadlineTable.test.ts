@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { FakeClock } from "../common/clock.fixtures";
 import { kingdomsFeedbackNotice, makePresentation } from "../contracts/presentation";
 import { accessDeadlineTexts } from "./access/errors";
 import { configurationTexts } from "./configuration/errors";
@@ -27,7 +26,8 @@ interface Request {
 
 function setUp(request: Request) {
   const client = new FakeLaneClient();
-  const clock = new FakeClock();
+  // The lanes' retired tables run on the host's clock, which the deadlines share.
+  const clock = client.timers;
   const failures: unknown[] = [];
   const reactions = new DeadlineReactions({
     client,

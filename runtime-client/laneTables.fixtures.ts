@@ -10,12 +10,14 @@ import { createConfigurationLane } from "./configuration/configurationLane";
 import type { SchemeExportWaiter } from "./configuration/configurationParts";
 import {
   createCoreDeadlineRows,
+  retiredCleanupRetryMs,
   type CoreDeadlinePort,
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
 import type { AnyLaneRegistration, LaneHost } from "./core/laneRegistration";
 import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
 import type { RetiredBundleTransferRecord } from "./diagnostics/diagnosticsParts";
+import { retiredBundleTransferMs } from "./diagnostics/diagnosticsRows";
 import type {
   KingdomsCaptureLaneView,
   KingdomsConfigurationLaneView,
@@ -24,14 +26,10 @@ import type {
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
 import type { LegendsTasksLaneView } from "./legends/legendsParts";
 import { createLegendsLane } from "./legends/legendsLane";
+import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
-import type {
-  PendingRequest,
-  RequestLane,
-  RetiredRequestRecord,
-  TimedLane,
-} from "./protocol/runtimeClientPort";
+import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeClientPort";
 
 /** The fake the core's rows and every lane's rows run against. */
 export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
@@ -44,12 +42,20 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     this.dashboardChain = null;
   }
   readonly cleanupRetryAttempts = new Map<string, object>();
-  readonly retiredCleanupRetryRequests = new Map<string, RetiredRequestRecord>();
+  readonly retiredCleanupRetryRequests = new RetiredOperations<RetiredEntry>({
+    timers: this.timers,
+    cap: Number.POSITIVE_INFINITY,
+    lifeMs: retiredCleanupRetryMs,
+  });
   restoreOpenRequestId: string | null = null;
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
   diagnosticsLogsChain: RequestLane | null = null;
-  readonly retiredBundleTransferRequests = new Map<string, RetiredBundleTransferRecord>();
+  readonly retiredBundleTransferRequests = new RetiredOperations<RetiredBundleTransferRecord>({
+    timers: this.timers,
+    cap: Number.POSITIVE_INFINITY,
+    lifeMs: retiredBundleTransferMs,
+  });
   readonly orphanBundleReleaseRequests = new Set<string>();
   readonly legendsLanes = new Map<string, RequestLane>();
   readonly legendsBuildingScanLanes = new Map<string, TimedLane>();

@@ -8,6 +8,8 @@
  * Access changes and engine starts stay locked. A reconciliation that finds nothing within 240 s leaves
  * the assignment blocked.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
@@ -86,36 +88,36 @@ const levelOf = (error: { readonly retryable: boolean }) => (error.retryable ? "
 /** The page's Access state from the runtime's snapshot, key by key. */
 export function accessStateFromWire(snapshot: AccessSnapshot): AccessState {
   return {
-    accounts: snapshot.accounts.map((account) => ({
-      id: account.id,
-      label: account.label,
-      host: account.host,
-      gameType: account.game_type,
-      selected: account.selected,
-    })),
+    accounts: snapshot.accounts.map((account) =>
+      pageFields(account, ["id", "label", "host", "game_type", "selected"]),
+    ),
     availableProxies: snapshot.available_proxies.map((proxy) => ({ id: proxy.id, label: proxy.label })),
-    proxy: {
-      mode: snapshot.proxy.mode,
-      selectedProxyId: snapshot.proxy.selected_proxy_id,
-      label: snapshot.proxy.label,
-      health: snapshot.proxy.health,
-      cooldownRemainingSeconds: snapshot.proxy.cooldown_remaining_seconds,
-    },
+    proxy: pageFields(snapshot.proxy, [
+      "mode",
+      "selected_proxy_id",
+      "label",
+      "health",
+      "cooldown_remaining_seconds",
+    ]),
     identity: {
-      configurationRevision: snapshot.identity.configuration_revision,
-      configurationConfirmed: snapshot.identity.configuration_confirmed,
-      accountFingerprintConfigured: snapshot.identity.account_fingerprint_configured,
-      shifts: snapshot.identity.shifts.map((shift) => ({
-        id: shift.id,
-        name: shift.name,
-        startTime: shift.start_time,
-        endTime: shift.end_time,
-        gapMin: shift.gap_min,
-        gapMax: shift.gap_max,
-        proxyMode: shift.proxy_mode,
-        savedProxyId: shift.saved_proxy_id,
-        fingerprintOverrideConfigured: shift.fingerprint_override_configured,
-      })),
+      ...pageFields(snapshot.identity, [
+        "configuration_revision",
+        "configuration_confirmed",
+        "account_fingerprint_configured",
+      ]),
+      shifts: snapshot.identity.shifts.map((shift) =>
+        pageFields(shift, [
+          "id",
+          "name",
+          "start_time",
+          "end_time",
+          "gap_min",
+          "gap_max",
+          "proxy_mode",
+          "saved_proxy_id",
+          "fingerprint_override_configured",
+        ]),
+      ),
     },
     editable: snapshot.editable,
   };
@@ -273,11 +275,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.selectionUnavailable);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.account.select",
       workspaceId,
       payload: { account_id: accountId },
-      expectedType: "workspace.access.account.select.result",
       expectedAccountId: accountId,
     });
     this.#selections.set(requestId, { workspaceId, accountId });
@@ -362,11 +363,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.assignmentUnavailable);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.proxy.assign",
       workspaceId,
       payload: { proxy_id: proxyId },
-      expectedType: "workspace.access.proxy.assign.result",
     });
     const assignment: ProxyAssignmentRecord = {
       operationId: requestId,
@@ -486,11 +486,10 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   /** An Access read; one for a reconciliation is not held back by the workspace's Access change. */
   #sendSnapshot(workspaceId: string): void {
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.access.snapshot",
       workspaceId,
       payload: {},
-      expectedType: "workspace.access.snapshot.result",
     });
     this.#snapshotRequests.set(workspaceId, requestId);
   }

@@ -3,6 +3,7 @@
  * becomes, the section that confirms it, which confirmed scope its guard asks for, and how its request
  * payload is built from the call's record and that scope.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type {
   CopyConfigurationLegendsSchemeFromVillageArgs,
   CreateConfigurationAccountArgs,
@@ -35,8 +36,7 @@ import type { SchemeFieldsWire } from "../../contracts/wire/configurationRequest
 import type { OasisProfileSubmissionWire } from "../../contracts/wire/configurationSnapshot";
 import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload } from "../protocol/messagePayloads";
-import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
-import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { RequestType } from "../protocol/messageCatalogue";
 
 /** The five sections a change is confirmed by. */
 export type ChangeSection = "accounts" | "proxies" | "identity" | "timing" | "legendsFeatures";
@@ -72,14 +72,6 @@ interface ChangeRow<Args, Type extends RequestType> {
   payload(args: Args, scope: WriteScope): RequestPayload<Type>;
 }
 
-/**
- * Writes a request of the lane with the purpose the catalogue gives its type, by which the deadline and
- * refusal rows find the lane again.
- */
-export function sendOwn<Type extends RequestType>(host: LaneHost, args: SendRequestArgs<Type>): string {
-  return host.sendRequest({ ...args, purpose: requestCatalogue[args.messageType].purpose });
-}
-
 function change<Args, Type extends RequestType>(row: ChangeRow<Args, Type>): ConfigurationChange<Args> {
   return {
     operation: row.operation,
@@ -87,11 +79,10 @@ function change<Args, Type extends RequestType>(row: ChangeRow<Args, Type>): Con
     section: row.section,
     scope: row.scope,
     send: (host, workspaceId, args, scope) =>
-      sendOwn(host, {
+      sendOperation(host, {
         messageType: row.requestType,
         workspaceId,
         payload: row.payload(args, scope),
-        expectedType: `${row.requestType}.result`,
       }),
   };
 }

@@ -3,6 +3,7 @@
  * case, the account a section belongs to becomes `expectedAccountId` where the page shows it, and the
  * strategy keeps its snake_case form. The results are validated by the state's update step, never here.
  */
+import { pageFields } from "../laneKit/pageFields";
 import type {
   AccountsConfiguration,
   IdentityConfiguration,
@@ -34,27 +35,25 @@ interface WireHeader {
 }
 
 function headerOf(snapshot: WireHeader) {
-  return {
-    configurationRevision: snapshot.configuration_revision,
-    configurationConfirmed: snapshot.configuration_confirmed,
-    editable: snapshot.editable,
-  };
+  return pageFields(snapshot, ["configuration_revision", "configuration_confirmed", "editable"]);
 }
 
 export function accountsFromWire(snapshot: AccountsSnapshot): AccountsConfiguration {
   return {
     ...headerOf(snapshot),
     creatable: snapshot.creatable,
-    accounts: snapshot.accounts.map((account) => ({
-      id: account.id,
-      label: account.label,
-      host: account.host,
-      gameType: account.game_type,
-      selected: account.selected,
-      credentialConfigured: account.credential_configured,
-      proxyMode: account.proxy_mode,
-      savedProxyId: account.saved_proxy_id,
-    })),
+    accounts: snapshot.accounts.map((account) =>
+      pageFields(account, [
+        "id",
+        "label",
+        "host",
+        "game_type",
+        "selected",
+        "credential_configured",
+        "proxy_mode",
+        "saved_proxy_id",
+      ]),
+    ),
   };
 }
 
@@ -63,15 +62,17 @@ export function proxiesFromWire(snapshot: ProxiesSnapshot): ProxiesConfiguration
   return {
     ...headerOf(snapshot),
     proxies: snapshot.proxies.map((proxy) => ({
-      id: proxy.id,
-      label: proxy.label,
-      serverConfigured: proxy.server_configured,
-      authenticationConfigured: proxy.authentication_configured,
-      protocol: proxy.protocol,
-      compatibilityError: proxy.compatibility_error,
-      compatibilityPresentation: proxy.compatibility_presentation,
-      exitIp: proxy.exit_ip,
-      checkedAtMs: proxy.checked_at_ms,
+      ...pageFields(proxy, [
+        "id",
+        "label",
+        "server_configured",
+        "authentication_configured",
+        "protocol",
+        "compatibility_error",
+        "compatibility_presentation",
+        "exit_ip",
+        "checked_at_ms",
+      ]),
       // The check history keeps the wire's keys.
       checkHistory: proxy.check_history.map((entry) => ({ ...entry })),
       usage: { accounts: proxy.usage.accounts, shifts: proxy.usage.shifts },
@@ -82,17 +83,17 @@ export function proxiesFromWire(snapshot: ProxiesSnapshot): ProxiesConfiguration
 }
 
 export function identityShiftFromWire(shift: IdentityShift): IdentityShiftState {
-  return {
-    id: shift.id,
-    name: shift.name,
-    startTime: shift.start_time,
-    endTime: shift.end_time,
-    gapMin: shift.gap_min,
-    gapMax: shift.gap_max,
-    proxyMode: shift.proxy_mode,
-    savedProxyId: shift.saved_proxy_id,
-    fingerprintOverrideConfigured: shift.fingerprint_override_configured,
-  };
+  return pageFields(shift, [
+    "id",
+    "name",
+    "start_time",
+    "end_time",
+    "gap_min",
+    "gap_max",
+    "proxy_mode",
+    "saved_proxy_id",
+    "fingerprint_override_configured",
+  ]);
 }
 
 export function identityFromWire(snapshot: IdentitySnapshot): IdentityConfiguration {
@@ -109,27 +110,27 @@ export function timingFromWire(snapshot: TimingSnapshot): TimingConfiguration {
   return {
     ...headerOf(snapshot),
     expectedAccountId: snapshot.account_id,
-    settings: {
-      minSleepMinutes: timing.min_sleep_minutes,
-      maxSleepMinutes: timing.max_sleep_minutes,
-      smartSleep: timing.smart_sleep,
-      eventClusteringWindow: timing.event_clustering_window,
-      periodicScanIntervalMinutes: timing.periodic_scan_interval_minutes,
-      adaptiveClusteringEnabled: timing.adaptive_clustering_enabled,
-      adaptiveProfile: timing.adaptive_profile,
-      adaptiveBehaviorBias: timing.adaptive_behavior_bias,
-      adaptiveReserveFloorMinutes: timing.adaptive_reserve_floor_minutes,
-      adaptiveResumeRampStrength: timing.adaptive_resume_ramp_strength,
-      timingCoordinationMode: timing.timing_coordination_mode,
-      manualWakePolicy: timing.manual_wake_policy,
-      optionalCatchupStyle: timing.optional_catchup_style,
-      targetActiveHours: timing.target_active_hours,
-      sleepPeriodEnabled: timing.sleep_period_enabled,
-      sleepWindowStart: timing.sleep_window_start,
-      sleepWindowEnd: timing.sleep_window_end,
-      wakeWindowStart: timing.wake_window_start,
-      wakeWindowEnd: timing.wake_window_end,
-    },
+    settings: pageFields(timing, [
+      "min_sleep_minutes",
+      "max_sleep_minutes",
+      "smart_sleep",
+      "event_clustering_window",
+      "periodic_scan_interval_minutes",
+      "adaptive_clustering_enabled",
+      "adaptive_profile",
+      "adaptive_behavior_bias",
+      "adaptive_reserve_floor_minutes",
+      "adaptive_resume_ramp_strength",
+      "timing_coordination_mode",
+      "manual_wake_policy",
+      "optional_catchup_style",
+      "target_active_hours",
+      "sleep_period_enabled",
+      "sleep_window_start",
+      "sleep_window_end",
+      "wake_window_start",
+      "wake_window_end",
+    ]),
     speed: snapshot.speed_mode,
     restSettingsFingerprint: snapshot.rest_settings_fingerprint,
     confirmedRest: confirmedRestFromWire(snapshot.confirmed_rest),
@@ -143,39 +144,36 @@ export function timingFromWire(snapshot: TimingSnapshot): TimingConfiguration {
 
 export function oasisProfileFromWire(profile: OasisProfileWire): OasisProfileState {
   return {
-    controlMode: profile.control_mode,
-    preset: profile.preset,
-    maxDistance: profile.max_distance,
-    troopCap: profile.troop_cap,
-    minTroopsToSend: profile.min_troops_to_send,
-    scanBatchSize: profile.scan_batch_size,
-    minHeroHealth: profile.min_hero_health,
-    sendMode: profile.send_mode,
-    allowTroopsWithoutHero: profile.allow_troops_without_hero,
-    attackMultiplier: profile.attack_multiplier,
-    emptyRecheckMinutes: profile.empty_recheck_minutes,
-    timerMode: profile.timer_mode,
-    riskStrategy: profile.risk_strategy,
-    allowTimerRotation: profile.allow_timer_rotation,
-    maxTimerTeamsPerOasis: profile.max_timer_teams_per_oasis,
-    maxPredictedLossCost: profile.max_predicted_loss_cost,
+    ...pageFields(profile, [
+      "control_mode",
+      "preset",
+      "max_distance",
+      "troop_cap",
+      "min_troops_to_send",
+      "scan_batch_size",
+      "min_hero_health",
+      "send_mode",
+      "allow_troops_without_hero",
+      "attack_multiplier",
+      "empty_recheck_minutes",
+      "timer_mode",
+      "risk_strategy",
+      "allow_timer_rotation",
+      "max_timer_teams_per_oasis",
+      "max_predicted_loss_cost",
+    ]),
     includeAny: [...profile.include_any_animals],
     requireAll: [...profile.require_all_animals],
     exclude: [...profile.exclude_animals],
-    maxTotalAnimals: profile.max_total_animals,
-    maxInfantryDefense: profile.max_infantry_defense,
-    maxCavalryDefense: profile.max_cavalry_defense,
+    ...pageFields(profile, ["max_total_animals", "max_infantry_defense", "max_cavalry_defense"]),
     unitPriority: [...profile.unit_priority],
     reserves: profile.unit_reserve_floor.map((reserve) => ({
       unitRef: reserve.unit_ref,
       amount: reserve.amount,
     })),
-    unitChoices: profile.unit_choices.map((choice) => ({
-      tribeId: choice.tribe_id,
-      unitKey: choice.unit_key,
-      unitRef: choice.unit_ref,
-      label: choice.label,
-    })),
+    unitChoices: profile.unit_choices.map((choice) =>
+      pageFields(choice, ["tribe_id", "unit_key", "unit_ref", "label"]),
+    ),
   };
 }
 
@@ -186,30 +184,23 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
     strategy: structuredClone(snapshot.strategy),
     ...headerOf(snapshot),
     gold: {
-      enabled: gold.enabled,
-      limit24h: gold.limit_24h,
-      reserve: gold.reserve,
+      ...pageFields(gold, ["enabled", "limit_24h", "reserve"]),
       bonusResources: [...gold.bonus_resources],
-      bonusMaxDurationDays: gold.bonus_max_duration_days,
-      bonusRenewal: gold.bonus_renewal,
-      strategyValueMode: gold.strategy_value_mode,
-      strategyMinSavedMinutes: gold.strategy_min_saved_minutes,
-      strategyMinMinutesPerGold: gold.strategy_min_minutes_per_gold,
-      strategyMinCoverageGainPercent: gold.strategy_min_coverage_gain_percent,
+      ...pageFields(gold, [
+        "bonus_max_duration_days",
+        "bonus_renewal",
+        "strategy_value_mode",
+        "strategy_min_saved_minutes",
+        "strategy_min_minutes_per_gold",
+        "strategy_min_coverage_gain_percent",
+      ]),
     },
-    goldStatus: {
-      available: snapshot.gold_status.available,
-      spent24h: snapshot.gold_status.spent_24h,
-      pendingCost: snapshot.gold_status.pending_cost,
-      pendingId: snapshot.gold_status.pending_id,
-    },
+    goldStatus: pageFields(snapshot.gold_status, ["available", "spent_24h", "pending_cost", "pending_id"]),
     hero: {
       autoAdventure: hero.auto_adventure,
       autoAllocateHeroAttributes: hero.auto_allocate_hero_attributes,
       heroAttributeDistribution: { ...hero.hero_attribute_distribution },
-      minHeroHealth: hero.min_hero_health,
-      adventureCheckMin: hero.adventure_check_min,
-      adventureCheckMax: hero.adventure_check_max,
+      ...pageFields(hero, ["min_hero_health", "adventure_check_min", "adventure_check_max"]),
     },
     quests: {
       autoClaimRewards: snapshot.quests.auto_claim_rewards,
@@ -217,11 +208,9 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
     },
     constructionVideo: {
       mode: snapshot.construction_video.mode,
-      villages: snapshot.construction_video.villages.map((village) => ({
-        villageRef: village.village_ref,
-        label: village.label,
-        enabled: village.enabled,
-      })),
+      villages: snapshot.construction_video.villages.map((village) =>
+        pageFields(village, ["village_ref", "label", "enabled"]),
+      ),
     },
     oasis: {
       enabled: snapshot.oasis.enabled,
@@ -232,29 +221,23 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
       })),
     },
     schemes: {
-      library: snapshot.schemes.library.map((scheme) => ({
-        schemeRef: scheme.scheme_ref,
-        builtinKey: scheme.builtin_key,
-        label: scheme.label,
-        description: scheme.description,
-        kind: scheme.kind,
-        builtin: scheme.builtin,
-        stepCount: scheme.step_count,
-      })),
+      library: snapshot.schemes.library.map((scheme) =>
+        pageFields(scheme, [
+          "scheme_ref",
+          "builtin_key",
+          "label",
+          "description",
+          "kind",
+          "builtin",
+          "step_count",
+        ]),
+      ),
       villages: snapshot.schemes.villages.map((village) => ({
         villageRef: village.village_ref,
         label: village.label,
         assignments: {
-          building: {
-            schemeRef: village.assignments.building.scheme_ref,
-            enabled: village.assignments.building.enabled,
-            materializeDepth: village.assignments.building.materialize_depth,
-          },
-          field: {
-            schemeRef: village.assignments.field.scheme_ref,
-            enabled: village.assignments.field.enabled,
-            materializeDepth: village.assignments.field.materialize_depth,
-          },
+          building: pageFields(village.assignments.building, ["scheme_ref", "enabled", "materialize_depth"]),
+          field: pageFields(village.assignments.field, ["scheme_ref", "enabled", "materialize_depth"]),
         },
       })),
     },
@@ -264,9 +247,7 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
 export function oasisDetailFromWire(snapshot: LegendsOasisDetailSnapshot): LegendsOasisDetail {
   return {
     ...headerOf(snapshot),
-    villageRef: snapshot.village_ref,
-    source: snapshot.source,
-    sourceLabel: snapshot.source_label,
+    ...pageFields(snapshot, ["village_ref", "source", "source_label"]),
     guidance: {
       warningCodes: [...snapshot.guidance.warning_codes],
       detectedSpeed: snapshot.guidance.detected_speed,
@@ -274,8 +255,6 @@ export function oasisDetailFromWire(snapshot: LegendsOasisDetailSnapshot): Legen
     },
     summaryLines: [...snapshot.summary_lines],
     warningLines: [...snapshot.warning_lines],
-    coverageCount: snapshot.coverage_count,
-    firstPassCycles: snapshot.first_pass_cycles,
-    modeLabel: snapshot.mode_label,
+    ...pageFields(snapshot, ["coverage_count", "first_pass_cycles", "mode_label"]),
   };
 }

@@ -7,6 +7,8 @@
  * A change runs in four steps: the request is accepted, the runtime completes it (within 60 s), the lane
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import { configurationTooLargeMessage } from "../../contracts/configurationSections";
@@ -57,7 +59,6 @@ import type { HeldLock } from "../core/operationLocks";
 import type { ConfigurationParts, SchemeExportWaiter } from "./configurationParts";
 import {
   configurationChanges,
-  sendOwn,
   type ChangeSection,
   type ConfigurationChange,
   type WriteScope,
@@ -399,11 +400,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireIdle(workspaceId, "settingsRead");
     const type = snapshotRequestOf[section];
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: {},
-      expectedType: `${type}.result`,
     });
     this.#open({ requestId, workspaceId, kind: "snapshot", section, operation: null });
     this.updateConfigurationState(workspaceId, { loadingSection: section, notice: null });
@@ -416,11 +416,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.scheme.detail";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { scheme_ref: args.schemeRef },
-      expectedType: `${type}.result`,
     });
     const lane = this.#open({
       requestId,
@@ -440,11 +439,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const scope = this.#requireLegendsScope(workspaceId);
     const type = "workspace.configuration.legends.oasis.detail";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { village_ref: args.villageRef, ...scope },
-      expectedType: `${type}.result`,
     });
     const lane = this.#open({
       requestId,
@@ -552,11 +550,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     this.#requireAdvertised(type, guard.operationNotAdvertised);
     const scope = this.#requireStrategyScope(args);
     const before = this.#states.get(workspaceId)?.legendsFeatures?.strategy.policy;
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: this.#strategySettings(args) },
-      expectedType: `${type}.result`,
     });
     const strategy: StrategyUpdate = {
       policy: args.policy,
@@ -574,11 +571,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const type = "workspace.configuration.legends.strategy.preview";
     this.#requireAdvertised(type, guard.snapshotNotAdvertised);
     const scope = this.#requireStrategyScope(args);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, settings: this.#strategySettings(args), preview_ref: args.previewRef },
-      expectedType: `${type}.result`,
     });
     this.#open({
       requestId,
@@ -621,11 +617,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     const scope = this.#requireLegendsScope(workspaceId);
     const prepared = preparePortableSchemeImport(args.portableJson, args.targetTribe);
     if (!prepared.ok) throw new ConfigurationError(prepared.message);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, portable_json: prepared.compactJson, target_tribe: prepared.targetTribe },
-      expectedType: `${type}.result`,
     });
     this.#openChange(requestId, workspaceId, "legends.scheme.import", "legendsSchemeDetail", {
       portableImport: { document: prepared.document, targetTribe: prepared.targetTribe },
@@ -642,11 +637,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (proxies?.configurationConfirmed !== true || !proxies.proxies.some(({ id }) => id === args.proxyId)) {
       throw new ConfigurationError(guard.stale);
     }
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { proxy_id: args.proxyId },
-      expectedType: `${type}.result`,
     });
     this.#open({
       requestId,
@@ -782,9 +776,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     lane.confirmation = {
       operation,
       revision: completed.configuration_revision,
-      receipt: completed.receipt,
-      runtimeRefresh: completed.runtime_refresh,
-      outcome: completed.outcome,
+      ...pageFields(completed, ["receipt", "runtime_refresh", "outcome"]),
       strategy: lane.strategy,
       portableImport: lane.portableImport,
     };
@@ -808,11 +800,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     try {
       if (lane.section === "legendsSchemeDetail" && schemeRef !== null) {
         const type = "workspace.configuration.legends.scheme.detail";
-        lane.requestId = sendOwn(this.#host, {
+        lane.requestId = sendOperation(this.#host, {
           messageType: type,
           workspaceId,
           payload: { scheme_ref: schemeRef },
-          expectedType: `${type}.result`,
         });
         lane.detailRef = schemeRef;
       } else {
@@ -820,11 +811,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         if (section === "legendsOasisDetail") throw new ConfigurationError(guard.unavailable);
         lane.section = section;
         const type = snapshotRequestOf[section];
-        lane.requestId = sendOwn(this.#host, {
+        lane.requestId = sendOperation(this.#host, {
           messageType: type,
           workspaceId,
           payload: {},
-          expectedType: `${type}.result`,
         });
       }
     } catch {
@@ -859,10 +849,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       proxyCheckResult: {
         operationId: completed.operation_id,
         message: proxyCheckMessageOf(completed),
-        proxyId: completed.proxy_id,
-        status: completed.status,
-        health: completed.health,
-        durationMs: completed.duration_ms,
+        ...pageFields(completed, ["proxy_id", "status", "health", "duration_ms"]),
         code: completed.error?.code ?? "",
       },
       notice: notice("info", "savedProxyCheckCompletedWithAPrivacySafeHealthResult"),
@@ -1237,11 +1224,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     }
     const type = "workspace.configuration.legends.scheme.export";
     this.#requireAdvertised(type, guard.exportNotAdvertised);
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId,
       payload: { ...scope, scheme_ref: args.schemeRef },
-      expectedType: `${type}.result`,
     });
     return new Promise<string>((resolve, reject) => {
       this.schemeExportRequests.set(requestId, {
@@ -1385,7 +1371,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (!this.#host.isReady() || !this.#host.advertises(type) || this.#restPreviews.size >= maxRestPreviews) {
       throw new ConfigurationError(guard.restPreviewUnavailable);
     }
-    const requestId = sendOwn(this.#host, {
+    const requestId = sendOperation(this.#host, {
       messageType: type,
       workspaceId: null,
       payload: {
@@ -1394,7 +1380,6 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         wake_window_start: args.wakeWindowStart,
         wake_window_end: args.wakeWindowEnd,
       },
-      expectedType: `${type}.result`,
     });
     return new Promise((resolve, reject) => this.#restPreviews.set(requestId, { resolve, reject }));
   }

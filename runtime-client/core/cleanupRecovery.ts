@@ -7,7 +7,7 @@
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import type { RetryCleanupArgs } from "../../contracts/runtimeArgs";
 import type { CleanupRetryAccepted } from "../../contracts/wire/workspaceLifecycle";
-import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
+import type { InboundEnvelope } from "../protocol/envelope";
 import type { CleanupRetryAttempt, CoreClient } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 export type { CleanupRetryAttempt } from "./clientFields";
@@ -170,14 +170,15 @@ export function applyCleanupRetryRefusal(
 
 /** True when `response` answers a retry whose deadline passed; such an answer changes nothing else. */
 export function consumeRetiredCleanupRetryResponse(client: CoreClient, response: InboundEnvelope): boolean {
-  const retired = client.retiredCleanupRetryRequests.get(response.request_id);
-  if (retired === undefined) return false;
-  retired.timer.dispose();
-  client.retiredCleanupRetryRequests.delete(response.request_id);
-  const fits =
-    response.workspace_id === retired.workspaceId &&
-    (response.message_type === "workspace.cleanup.retry.result" ||
-      response.message_type === protocolErrorType);
-  if (!fits) client.failProtocol(cleanupRetryTexts.mismatchedRetired);
-  return true;
+  const retired = client.retiredCleanupRetryRequests;
+  const forget = (key: string): null => {
+    retired.delete(key);
+    return null;
+  };
+  return retired.consumeLate(response, (violation) => client.failProtocol(violation), {
+    resultType: () => "workspace.cleanup.retry.result",
+    misplaced: cleanupRetryTexts.mismatchedRetired,
+    refused: forget,
+    answered: forget,
+  });
 }

@@ -18,6 +18,7 @@ import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
+import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
@@ -181,7 +182,7 @@ export interface ProcessFields {
 export interface PendingFields {
   readonly accountEngineRequests: Map<string, AccountEngineRequest>;
   readonly cleanupRetryAttempts: Map<string, CleanupRetryAttempt>;
-  readonly retiredCleanupRetryRequests: Map<string, TimedRecord & { readonly workspaceId: string }>;
+  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
   readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
   readonly retiredWorkspaceReadRequests: Map<string, RetiredWorkspaceRead>;
 }

@@ -329,7 +329,6 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
       client.workspaceReadOperations.clear();
       for (const retired of client.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
       client.retiredWorkspaceReadRequests.clear();
-      for (const retired of client.retiredCleanupRetryRequests.values()) retired.timer.dispose();
       client.retiredCleanupRetryRequests.clear();
     }),
     step(8, () => client.cleanupRetryAttempts.clear()),

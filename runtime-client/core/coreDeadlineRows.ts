@@ -2,9 +2,10 @@
  * The core's own rows of the deadline table: the liveness ping, the cleanup retry, the dashboard page, the
  * handshake, the restore and creation opens, and the last row, which fits every request.
  */
-import { retainFor, warning, type DeadlineRow } from "../protocol/deadlineReactions";
+import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
+import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
 import { deadlineTexts } from "../protocol/errors";
-import type { RetiredRequestRecord, RuntimeProcess } from "../protocol/runtimeClientPort";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 
 /** How long a retired cleanup retry absorbs a late answer. */
 export const retiredCleanupRetryMs = 240_000;
@@ -30,7 +31,7 @@ export interface CoreDeadlinePort {
   enqueueDashboardRefresh(workspaceId: string): void;
   drainDashboardRefreshQueue(): void;
   readonly cleanupRetryAttempts: Map<string, object>;
-  readonly retiredCleanupRetryRequests: Map<string, RetiredRequestRecord>;
+  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
   /** Hands back the attempt the row took out of `cleanupRetryAttempts`. */
   restoreBlockedCleanupRetry(attempt: object, message: string): void;
   restoreOpenRequestId: string | null;
@@ -56,12 +57,9 @@ export function createCoreDeadlineRows(port: CoreDeadlinePort): readonly Deadlin
       purposes: ["cleanup_retry"],
       release: "before",
       needsWorkspace: true,
-      react({ timers, expired, workspaceId }) {
+      react({ expired, workspaceId }) {
         const { requestId } = expired;
-        retainFor(port.retiredCleanupRetryRequests, requestId, timers, retiredCleanupRetryMs, (timer) => ({
-          workspaceId,
-          timer,
-        }));
+        port.retiredCleanupRetryRequests.retire(requestId, { workspaceId });
         const attempt = port.cleanupRetryAttempts.get(requestId);
         port.cleanupRetryAttempts.delete(requestId);
         if (attempt !== undefined)

@@ -41,7 +41,8 @@ import {
 } from "./connectionFailure";
 import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
-import { createCoreDeadlineRows } from "./coreDeadlineRows";
+import { createCoreDeadlineRows, retiredCleanupRetryMs } from "./coreDeadlineRows";
+import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
 import { createDeadlinePort } from "./deadlinePort";
 import { advancePostRestoreReads, clearPostRestoreHydrationWorkspace } from "./resumeRestore";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
@@ -105,7 +106,6 @@ import type {
   CoreClient,
   ForcedKill,
   ResumeContext,
-  TimedRecord,
   WorkspaceCreation,
 } from "./clientFields";
 export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
@@ -165,7 +165,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly workspaceSnapshots = new Map<string, WorkspaceState>();
   workspaceCreation: WorkspaceCreation | null = null;
   readonly cleanupRetryAttempts = new Map<string, CleanupRetryAttempt>();
-  readonly retiredCleanupRetryRequests = new Map<string, TimedRecord & { readonly workspaceId: string }>();
+  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
   readonly accountEngineRequests = new Map<string, AccountEngineRequest>();
   readonly heartbeatDeadlines = new Map<string, HeartbeatDeadline>();
   readonly workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
@@ -215,6 +215,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       recordDesktopFailure: (component, description, reasonCode) =>
         host.recordDesktopFailure(component, description, reasonCode),
     };
+    this.retiredCleanupRetryRequests = new RetiredOperations({
+      timers: this.host.timers,
+      cap: Number.POSITIVE_INFINITY,
+      lifeMs: retiredCleanupRetryMs,
+    });
     this.seams = {
       ...createDefaultCoreSeams(),
       consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),

@@ -7,6 +7,8 @@
  * runtime to build the bundle, fetches it chunk by chunk from offset 0 into a temporary file beside the
  * destination, releases it on the runtime and then moves the file over the destination.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import {
@@ -29,8 +31,8 @@ import {
   type SupportBundleMetadata,
 } from "../../contracts/wire/diagnostics";
 import type { LaneHost } from "../core/laneRegistration";
-import { protocolErrorType, type InboundEnvelope } from "../protocol/envelope";
-import { retainFor } from "../protocol/deadlineReactions";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { DiagnosticsServices, BundleFileHandle, Sha256 } from "./bundleFiles";
 import {
   bundleTemporaryFileMode,
@@ -39,7 +41,11 @@ import {
   removeIfPresent,
   replaceBundleDestination,
 } from "./bundleDestination";
-import type { DiagnosticsParts, RetiredBundleTransferRecord } from "./diagnosticsParts";
+import {
+  isBundleTransferResultType,
+  type DiagnosticsParts,
+  type RetiredBundleTransferRecord,
+} from "./diagnosticsParts";
 import { retiredBundleTransferMs } from "./diagnosticsRows";
 import {
   diagnosticsCallTexts,
@@ -48,8 +54,8 @@ import {
   diagnosticsViolationTexts,
 } from "./errors";
 import {
-  forgetAll,
-  keepIgnored,
+  ignoredDiagnosticsRetentionMs,
+  maxIgnoredDiagnostics,
   type IgnoredDiagnosticsOperation,
   type IgnoredDiagnosticsRequest,
   type IgnoredPurpose,
@@ -129,32 +135,34 @@ export class DiagnosticsRequestError extends Error {
 /** One event as the page receives it: the same values under camel-case keys, in the record's order. */
 export function diagnosticEventStateOf(event: DiagnosticEvent): DiagnosticEventState {
   return {
-    id: event.id,
-    ts: event.ts,
-    sequence: event.sequence,
-    run: event.run,
-    level: event.level,
-    category: event.category,
-    component: event.component,
-    event: event.event,
-    operation: event.operation,
-    outcome: event.outcome,
-    reasonCode: event.reason_code,
-    message: event.message,
-    actionable: event.actionable,
-    occurrenceCount: event.occurrence_count,
-    retryCount: event.retry_count,
-    durationMs: event.duration_ms,
-    villageAlias: event.village_alias,
-    pageState: event.page_state,
+    ...pageFields(event, [
+      "id",
+      "ts",
+      "sequence",
+      "run",
+      "level",
+      "category",
+      "component",
+      "event",
+      "operation",
+      "outcome",
+      "reason_code",
+      "message",
+      "actionable",
+      "occurrence_count",
+      "retry_count",
+      "duration_ms",
+      "village_alias",
+      "page_state",
+    ]),
     details: event.details.map((detail) => ({ name: detail.name, value: detail.value })),
   };
 }
 
-const answerTypeOfIgnored: Record<IgnoredPurpose, string> = {
+const answerTypeOfIgnored = {
   diagnostics_logs: "workspace.diagnostics.logs.page.result",
   bundle_create: "workspace.diagnostics.bundle.create.result",
-};
+} as const satisfies Record<IgnoredPurpose, string>;
 
 export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperations {
   readonly #host: LaneHost;
@@ -163,14 +171,27 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   readonly #logCache = new Map<string, DiagnosticsSnapshot>();
   readonly #traceRequests = new Map<string, TraceRequest>();
   #transfer: BundleTransfer | null = null;
-  readonly #ignoredRequests = new Map<string, IgnoredDiagnosticsRequest>();
-  readonly #ignoredOperations = new Map<string, IgnoredDiagnosticsOperation>();
-  readonly retiredBundleTransferRequests = new Map<string, RetiredBundleTransferRecord>();
+  readonly #ignoredRequests: RetiredOperations<IgnoredDiagnosticsRequest>;
+  readonly #ignoredOperations: RetiredOperations<IgnoredDiagnosticsOperation>;
+  readonly retiredBundleTransferRequests: RetiredOperations<RetiredBundleTransferRecord>;
   readonly orphanBundleReleaseRequests = new Set<string>();
 
   constructor(host: LaneHost, services: DiagnosticsServices) {
     this.#host = host;
     this.#services = services;
+    const ignored = {
+      timers: host.timers,
+      cap: maxIgnoredDiagnostics,
+      lifeMs: ignoredDiagnosticsRetentionMs,
+    };
+    this.#ignoredRequests = new RetiredOperations(ignored);
+    this.#ignoredOperations = new RetiredOperations(ignored);
+    // At most the cancel, chunk and release of one transfer at a time: no bound of their own.
+    this.retiredBundleTransferRequests = new RetiredOperations({
+      timers: host.timers,
+      cap: Number.POSITIVE_INFINITY,
+      lifeMs: retiredBundleTransferMs,
+    });
   }
 
   get diagnosticsLogsChain(): LogChain | null {
@@ -230,12 +251,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   #sendPage(workspaceId: string, cursor: string | null): string {
-    return this.#host.sendRequest({
+    return sendOperation(this.#host, {
       messageType: "workspace.diagnostics.logs.page",
       workspaceId,
       payload: { cursor, limit: diagnosticsPageSize },
-      expectedType: "workspace.diagnostics.logs.page.result",
-      purpose: "diagnostics_logs",
     });
   }
 
@@ -278,7 +297,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const ignored = this.#ignoredRequests.get(requestId);
     if (ignored !== undefined) {
       this.#ignoredRequests.delete(requestId);
-      ignored.timer.dispose();
       this.#ignoreOperation(operationId, ignored.workspaceId);
       return;
     }
@@ -300,7 +318,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   applyDiagnosticsLogsCompletion(workspaceId: string, page: DiagnosticsLogsPage): void {
     const ignored = this.#ignoredOperations.get(page.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
-      ignored.timer.dispose();
       this.#ignoredOperations.delete(page.operation_id);
       return;
     }
@@ -351,11 +368,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     chain.pages += 1;
     if (chain.pages > maxDiagnosticsPages) return texts.cursorChain;
     if (chain.first === null) {
-      chain.first = {
-        snapshotId: page.snapshot_id,
-        capturedAtUtc: page.captured_at_utc,
-        truncated: page.truncated,
-      };
+      chain.first = pageFields(page, ["snapshot_id", "captured_at_utc", "truncated"]);
       chain.snapshotBytes = compactJsonBytes({
         workspaceId: chain.workspaceId,
         capturedAtUtc: page.captured_at_utc,
@@ -395,22 +408,20 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
 
   getDiagnosticsTraceMode(workspaceId: string): Promise<TraceMode> {
     this.#requireDiagnostics(workspaceId);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.trace.get",
       workspaceId,
       payload: {},
-      expectedType: "workspace.diagnostics.trace.get.result",
     });
     return this.#awaitTrace(requestId, workspaceId);
   }
 
   setDiagnosticsTraceMode(workspaceId: string, mode: TraceMode): Promise<TraceMode> {
     this.#requireDiagnostics(workspaceId);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.trace.set",
       workspaceId,
       payload: { mode },
-      expectedType: "workspace.diagnostics.trace.set.result",
     });
     return this.#awaitTrace(requestId, workspaceId);
   }
@@ -459,12 +470,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (!isValidBundleDestination(path, this.#services.platform)) {
       throw new DiagnosticsRequestError(diagnosticsCallTexts.invalidDestination);
     }
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.diagnostics.bundle.create",
       workspaceId,
       payload: { confirmation_id: this.#services.randomUuid() },
-      expectedType: "workspace.diagnostics.bundle.create.result",
-      purpose: "bundle_create",
     });
     return new Promise((resolve) => {
       const transfer: BundleTransfer = {
@@ -504,7 +513,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const ignored = this.#ignoredRequests.get(requestId);
     if (ignored !== undefined) {
       this.#ignoredRequests.delete(requestId);
-      ignored.timer.dispose();
       this.#ignoreBundleOperation(operationId, ignored.workspaceId);
       return;
     }
@@ -524,7 +532,6 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   applyBundleCompletion(workspaceId: string, metadata: SupportBundleMetadata): void {
     const ignored = this.#ignoredOperations.get(metadata.operation_id);
     if (ignored !== undefined && ignored.workspaceId === workspaceId) {
-      ignored.timer.dispose();
       this.#ignoredOperations.delete(metadata.operation_id);
       if (metadata.status === "ready" && metadata.bundle_id !== null) {
         this.#sendOrphanRelease(workspaceId, metadata.bundle_id);
@@ -574,12 +581,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (bundleId === null) return;
     transfer.chunkOffset = offset;
     try {
-      transfer.chunkRequestId = this.#host.sendRequest({
+      transfer.chunkRequestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.chunk",
         workspaceId: transfer.workspaceId,
         payload: { bundle_id: bundleId, offset },
-        expectedType: "workspace.diagnostics.bundle.chunk.result",
-        purpose: "bundle_chunk",
       });
     } catch {
       // The writer refused: the runtime cannot be asked for the rest, so the save is undone.
@@ -645,12 +650,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     if (bundleId === null) return false;
     transfer.releaseAttempted = true;
     try {
-      transfer.releaseRequestId = this.#host.sendRequest({
+      transfer.releaseRequestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.release",
         workspaceId: transfer.workspaceId,
         payload: { bundle_id: bundleId },
-        expectedType: "workspace.diagnostics.bundle.release.result",
-        purpose: "bundle_release",
       });
       return true;
     } catch {
@@ -769,17 +772,13 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     for (const requestId of [transfer.chunkRequestId, transfer.releaseRequestId]) {
       const entry = requestId === null ? undefined : this.#host.pendingEntry(requestId);
       if (requestId === null || entry === undefined) continue;
-      retainFor(
-        this.retiredBundleTransferRequests,
-        requestId,
-        this.#host.timers,
-        retiredBundleTransferMs,
-        (timer) => ({
+      const { expectedType } = entry;
+      if (isBundleTransferResultType(expectedType)) {
+        this.retiredBundleTransferRequests.retire(requestId, {
           workspaceId: transfer.workspaceId,
-          expectedType: entry.expectedType,
-          timer,
-        }),
-      );
+          expectedType,
+        });
+      }
       this.#host.releasePending(requestId);
     }
     if (this.#transfer === transfer) this.#transfer = null;
@@ -789,12 +788,10 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
 
   #sendOrphanRelease(workspaceId: string, bundleId: string): void {
     try {
-      const requestId = this.#host.sendRequest({
+      const requestId = sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.release",
         workspaceId,
         payload: { bundle_id: bundleId },
-        expectedType: "workspace.diagnostics.bundle.release.result",
-        purpose: "bundle_release",
         trackForRenderer: false,
       });
       this.orphanBundleReleaseRequests.add(requestId);
@@ -812,28 +809,22 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     const purpose = entry.purpose;
     if (purpose !== "diagnostics_logs" && purpose !== "bundle_create") return;
     const workspaceId = entry.workspaceId;
-    keepIgnored(this.#ignoredRequests, requestId, this.#host.timers, (timer) => ({
-      workspaceId,
-      purpose,
-      timer,
-    }));
+    this.#ignoredRequests.retire(requestId, { workspaceId, purpose });
     this.#host.releasePending(requestId);
   }
 
   #ignoreOperation(operationId: string, workspaceId: string): void {
-    keepIgnored(this.#ignoredOperations, operationId, this.#host.timers, (timer) => ({ workspaceId, timer }));
+    this.#ignoredOperations.retire(operationId, { workspaceId });
   }
 
   /** Ignores a bundle operation from now on and asks the runtime to cancel it. */
   #ignoreBundleOperation(operationId: string, workspaceId: string): void {
     this.#ignoreOperation(operationId, workspaceId);
     try {
-      this.#host.sendRequest({
+      sendOperation(this.#host, {
         messageType: "workspace.diagnostics.bundle.cancel",
         workspaceId,
         payload: { operation_id: operationId },
-        expectedType: "workspace.diagnostics.bundle.cancel.result",
-        purpose: "bundle_cancel",
         trackForRenderer: false,
       });
     } catch {
@@ -842,31 +833,22 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   consumeIgnoredDiagnosticsResponse(response: InboundEnvelope): boolean {
-    const record = this.#ignoredRequests.get(response.request_id);
-    if (record === undefined) return false;
-    if (response.workspace_id !== record.workspaceId) {
-      this.#host.failProtocol(diagnosticsViolationTexts.mismatchedIgnored);
-      return true;
-    }
-    if (response.message_type === protocolErrorType) {
-      record.timer.dispose();
-      this.#ignoredRequests.delete(response.request_id);
-      return true;
-    }
-    if (response.message_type !== answerTypeOfIgnored[record.purpose]) {
-      this.#host.failProtocol(diagnosticsViolationTexts.mismatchedIgnored);
-      return true;
-    }
-    const operationId = (response.payload as { readonly operation_id?: unknown }).operation_id;
-    if (typeof operationId !== "string" || this.#isOperationInUse(operationId)) {
-      this.#host.failProtocol(diagnosticsViolationTexts.invalidIgnoredAcceptance);
-      return true;
-    }
-    record.timer.dispose();
-    this.#ignoredRequests.delete(response.request_id);
-    if (record.purpose === "bundle_create") this.#ignoreBundleOperation(operationId, record.workspaceId);
-    else this.#ignoreOperation(operationId, record.workspaceId);
-    return true;
+    const fail = (violation: string): void => this.#host.failProtocol(violation);
+    return this.#ignoredRequests.consumeLate(response, fail, {
+      resultType: (record) => answerTypeOfIgnored[record.purpose],
+      misplaced: diagnosticsViolationTexts.mismatchedIgnored,
+      refused: (key) => {
+        this.#ignoredRequests.delete(key);
+        return null;
+      },
+      answered: (key, record, { operation_id: operationId }) => {
+        if (this.#isOperationInUse(operationId)) return diagnosticsViolationTexts.invalidIgnoredAcceptance;
+        this.#ignoredRequests.delete(key);
+        if (record.purpose === "bundle_create") this.#ignoreBundleOperation(operationId, record.workspaceId);
+        else this.#ignoreOperation(operationId, record.workspaceId);
+        return null;
+      },
+    });
   }
 
   #isOperationInUse(operationId: string): boolean {
@@ -878,15 +860,21 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   consumeRetiredBundleTransferResponse(response: InboundEnvelope): boolean {
-    const record = this.retiredBundleTransferRequests.get(response.request_id);
-    if (record === undefined) return false;
-    record.timer.dispose();
-    this.retiredBundleTransferRequests.delete(response.request_id);
-    const fits =
-      response.workspace_id === record.workspaceId &&
-      (response.message_type === protocolErrorType || response.message_type === record.expectedType);
-    if (!fits) this.#host.failProtocol(diagnosticsViolationTexts.mismatchedRetiredTransfer);
-    return true;
+    // Whatever the answer says, the transfer it belonged to is gone: it only has to fit.
+    const forget = (key: string): null => {
+      this.retiredBundleTransferRequests.delete(key);
+      return null;
+    };
+    return this.retiredBundleTransferRequests.consumeLate(
+      response,
+      (violation) => this.#host.failProtocol(violation),
+      {
+        resultType: (record) => record.expectedType,
+        misplaced: diagnosticsViolationTexts.mismatchedRetiredTransfer,
+        refused: forget,
+        answered: forget,
+      },
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -913,9 +901,9 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   }
 
   clearDiagnosticsTombstones(): void {
-    forgetAll(this.#ignoredRequests);
-    forgetAll(this.#ignoredOperations);
-    forgetAll(this.retiredBundleTransferRequests);
+    this.#ignoredRequests.clear();
+    this.#ignoredOperations.clear();
+    this.retiredBundleTransferRequests.clear();
     this.orphanBundleReleaseRequests.clear();
   }
 }

@@ -8,10 +8,23 @@ import type {
   SupportBundleMetadata,
 } from "../../contracts/wire/diagnostics";
 import type { LateResponseConsumer } from "../core/laneRegistration";
-import type { RequestLane, RetiredRequestRecord } from "../protocol/runtimeClientPort";
+import type { RetiredOperations } from "../laneKit/retiredOperations";
+import type { RequestLane } from "../protocol/runtimeClientPort";
 
-export interface RetiredBundleTransferRecord extends RetiredRequestRecord {
-  readonly expectedType: string;
+const bundleTransferResultTypes = [
+  "workspace.diagnostics.bundle.cancel.result",
+  "workspace.diagnostics.bundle.chunk.result",
+  "workspace.diagnostics.bundle.release.result",
+] as const;
+export type BundleTransferResultType = (typeof bundleTransferResultTypes)[number];
+
+export function isBundleTransferResultType(type: string): type is BundleTransferResultType {
+  return bundleTransferResultTypes.some((known) => known === type);
+}
+
+export interface RetiredBundleTransferRecord {
+  readonly workspaceId: string;
+  readonly expectedType: BundleTransferResultType;
 }
 
 export interface DiagnosticsParts {
@@ -45,7 +58,7 @@ export interface DiagnosticsParts {
   markBundleTransferReleased(): void;
   /** Rejects the caller of a trace get or set waiting on `requestId`; nothing when none waits. */
   rejectDiagnosticsTraceRequest(requestId: string, message: string): void;
-  readonly retiredBundleTransferRequests: Map<string, RetiredBundleTransferRecord>;
+  readonly retiredBundleTransferRequests: RetiredOperations<RetiredBundleTransferRecord>;
   readonly orphanBundleReleaseRequests: Set<string>;
   /** Whether a support-bundle save is in flight: an update must not cut it short. */
   hasBundleTransfer(): boolean;

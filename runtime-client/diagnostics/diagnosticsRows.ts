@@ -1,7 +1,7 @@
 /** The diagnostics lane's rows of the deadline table and of the refusal routing. */
 import type { RefusalRow } from "../core/laneRegistration";
-import { retainFor, type DeadlineRow } from "../protocol/deadlineReactions";
-import type { DiagnosticsParts } from "./diagnosticsParts";
+import type { DeadlineRow } from "../protocol/deadlineReactions";
+import { isBundleTransferResultType, type DiagnosticsParts } from "./diagnosticsParts";
 import { diagnosticsTexts } from "./errors";
 
 /** How long a retired bundle-transfer request absorbs a late answer. */
@@ -38,17 +38,11 @@ export function createDiagnosticsDeadlineRows(lane: DiagnosticsParts): readonly 
       purposes: ["bundle_cancel", "bundle_chunk", "bundle_release"],
       release: "before",
       needsWorkspace: false,
-      react({ timers, expired }) {
+      react({ expired }) {
         const { requestId, entry } = expired;
-        const workspaceId = entry.workspaceId;
-        if (workspaceId !== null) {
-          retainFor(
-            lane.retiredBundleTransferRequests,
-            requestId,
-            timers,
-            retiredBundleTransferMs,
-            (timer) => ({ workspaceId, expectedType: entry.expectedType, timer }),
-          );
+        const { workspaceId, expectedType } = entry;
+        if (workspaceId !== null && isBundleTransferResultType(expectedType)) {
+          lane.retiredBundleTransferRequests.retire(requestId, { workspaceId, expectedType });
         }
         lane.orphanBundleReleaseRequests.delete(requestId);
         lane.failBundleTransfer();

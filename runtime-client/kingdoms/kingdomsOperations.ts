@@ -3,6 +3,7 @@
  * builds the request from the private scope behind the public references, writes it and opens its lane.
  * A guard throws before anything is sent or shown.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import { kingdomsFeedbackNotice, type KingdomsFeedbackKey } from "../../contracts/presentation";
 import type {
@@ -32,7 +33,7 @@ import type {
 import type { PlannerTaskIdentity } from "../../contracts/wire/kingdomsValues";
 import type { KingdomsConfigurationOperation } from "../../contracts/wire/kingdomsValues";
 import type { RequestPayload, ResultTypeOf } from "../protocol/messagePayloads";
-import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
+import type { RequestType } from "../protocol/messageCatalogue";
 import { kingdomsGuardTexts as texts } from "./errors";
 import { compactDigest } from "./kingdomsProjection";
 import type {
@@ -64,12 +65,6 @@ interface CommandView {
 }
 
 type Capability = keyof RuntimeState["capabilities"];
-
-const purposes = {
-  planner: "kingdoms_command",
-  configuration: "kingdoms_configuration",
-  prepared: "kingdoms_prepared_send",
-} as const satisfies Record<CommandKind["family"], RequestPurpose>;
 
 const pendingKeys = {
   "mission.prepare": "reservationPending",
@@ -166,12 +161,10 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     readonly pendingKey: KingdomsFeedbackKey;
   }): void {
     const lanes = this.room.lanesOf(args.kind.family);
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: args.messageType,
       workspaceId: args.workspaceId,
       payload: args.payload,
-      expectedType: args.expectedType,
-      purpose: purposes[args.kind.family],
     });
     const lane: KingdomsCommandLane = {
       ...args.kind,
@@ -711,7 +704,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     if (slot === undefined) return refuse("captureSnapshot");
     if (this.room.hasActiveOperation(args.workspaceId)) return refuse("busy");
     const operationId = this.#randomUuid();
-    const requestId = this.#host.sendRequest({
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.engine.kingdoms.new_building.options.capture",
       workspaceId: args.workspaceId,
       payload: {
@@ -723,8 +716,6 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
         location_id: slot.location_id,
         snapshot_revision: held.revision,
       },
-      expectedType: "workspace.engine.kingdoms.new_building.options.capture.result",
-      purpose: "kingdoms_new_building_capture",
     });
     const lane: KingdomsCaptureLane = {
       workspaceId: args.workspaceId,

@@ -4,6 +4,7 @@
  * it), the command lanes of each family and the captures, and the retired records that absorb late
  * answers. The command families and the operations build on this room.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import {
   kingdomsFeedbackNotice,
@@ -321,12 +322,10 @@ export class KingdomsRoom {
     }
     const record = this.runningWorkspace(workspaceId);
     if (record === undefined) return;
-    const requestId = this.host.sendRequest({
+    const requestId = sendOperation(this.host, {
       messageType: "workspace.engine.kingdoms.snapshot",
       workspaceId,
       payload: {},
-      expectedType: "workspace.engine.kingdoms.snapshot.result",
-      purpose: "kingdoms_snapshot",
     });
     const lane: KingdomsSnapshotLane = {
       requestId,

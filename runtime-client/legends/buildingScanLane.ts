@@ -3,6 +3,7 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import { VillageRefSchema } from "../../contracts/ids";
 import type { BuildingScanState } from "../../contracts/legendsVillageState";
@@ -107,12 +108,10 @@ export class BuildingScanLane {
       timer: null,
     };
     try {
-      lane.requestId = host.sendRequest({
+      lane.requestId = sendOperation(host, {
         messageType: "workspace.engine.village.buildings.scan",
         workspaceId,
         payload: { village_ref: villageRef },
-        expectedType: resultType,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.projectLegendsBuildingScan(workspaceId, null);

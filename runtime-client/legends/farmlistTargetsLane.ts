@@ -4,6 +4,8 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import { resultTypeOf } from "../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
@@ -217,7 +219,7 @@ export class LegendsTargetLanes {
     });
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: previewType,
         workspaceId,
         payload: {
@@ -232,9 +234,7 @@ export class LegendsTargetLanes {
             limit: filters.limit,
           },
         },
-        expectedType: `${previewType}.result`,
         trackForRenderer: true,
-        purpose: previewFamily.purpose,
       });
     } catch (error) {
       this.#project(workspaceId, {
@@ -323,16 +323,18 @@ export class LegendsTargetLanes {
         sourceVillageRef,
         totalMatches: preview.total_matches,
         truncated: preview.truncated,
-        targets: preview.targets.map((target) => ({
-          targetRef: target.target_ref,
-          village: target.village,
-          player: target.player,
-          alliance: target.alliance,
-          tribe: target.tribe,
-          population: target.population,
-          distance: target.distance,
-          capital: target.capital,
-        })),
+        targets: preview.targets.map((target) =>
+          pageFields(target, [
+            "target_ref",
+            "village",
+            "player",
+            "alliance",
+            "tribe",
+            "population",
+            "distance",
+            "capital",
+          ]),
+        ),
         error: null,
       },
     });
@@ -448,7 +450,7 @@ export class LegendsTargetLanes {
     );
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: addType,
         workspaceId,
         payload: {
@@ -457,9 +459,7 @@ export class LegendsTargetLanes {
           target_refs: [...targetRefs],
           unit_counts: [...unitCounts],
         },
-        expectedType: `${addType}.result`,
         trackForRenderer: true,
-        purpose: addFamily.purpose,
       });
     } catch (error) {
       this.#project(workspaceId, {
@@ -537,9 +537,7 @@ export class LegendsTargetLanes {
     const counts = {
       farmlistRef,
       sourceVillageRef,
-      targetCount: completed.target_count,
-      added: completed.added,
-      failed: completed.failed,
+      ...pageFields(completed, ["target_count", "added", "failed"]),
     };
     if (completed.membership_confirmed && completed.added > 0) {
       this.#project(

@@ -4,6 +4,8 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendFamilyOperation } from "../laneKit/sendOperation";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
@@ -142,17 +144,17 @@ export function emptyFarmlistsState(): LegendsFarmlistsState {
 }
 
 function farmlistOf(entry: FarmlistsSnapshot["farmlists"][number]): Farmlist {
-  return {
-    farmlistRef: entry.farmlist_ref,
-    name: entry.name,
-    enabled: entry.enabled,
-    intervalMin: entry.interval_min,
-    intervalMax: entry.interval_max,
-    targetCount: entry.target_count,
-    lastScannedAtMs: entry.last_scanned_at_ms,
-    lastRunAtMs: entry.last_run_at_ms,
-    nextRunAtMs: entry.next_run_at_ms,
-  };
+  return pageFields(entry, [
+    "farmlist_ref",
+    "name",
+    "enabled",
+    "interval_min",
+    "interval_max",
+    "target_count",
+    "last_scanned_at_ms",
+    "last_run_at_ms",
+    "next_run_at_ms",
+  ]);
 }
 
 /** A snapshot carries no receipt; a change carries the receipt of its own form repeating what it asked. */
@@ -389,21 +391,7 @@ export class LegendsFarmlistsLanes {
   }
 
   #send(workspaceId: string, request: FarmlistsRequest): string {
-    const send = <Operation extends FarmlistsOperation>(
-      operation: Operation,
-      payload: RequestPayload<FarmlistsRequestTypes[Operation]>,
-    ) => {
-      const messageType = farmlistsRequestTypes[operation];
-      return this.#host.sendRequest({
-        messageType,
-        workspaceId,
-        payload,
-        expectedType: resultTypeOf(messageType),
-        trackForRenderer: true,
-        purpose: family.purpose,
-      });
-    };
-    return send(request.operation, request.payload);
+    return sendFamilyOperation(this.#host, farmlistsRequestTypes, workspaceId, request);
   }
 
   // -------------------------------------------------------------------------------------------------------

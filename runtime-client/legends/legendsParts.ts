@@ -29,13 +29,13 @@ import { VillageQueueOperationAcceptedSchema } from "../../contracts/wire/config
 import { parseRecord } from "../../contracts/record";
 import { BuildingScanLane } from "./buildingScanLane";
 import { LegendsContext, noLegendsHooks, type LegendsHooks } from "./legendsContext";
-import { LegendsQueueCommands } from "./legendsQueueCommands";
-import { LegendsQueueLanes } from "./legendsQueueLane";
-import { noQueueConfiguration, type QueueConfigurationPort } from "./legendsQueueTombstones";
+import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
+import { LegendsQueueLanes } from "./queue/legendsQueueLane";
+import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
 import { LegendsTasksLanes } from "./legendsTasksLane";
 import { PendingReceiptsReads } from "./pendingReceiptsReads";
 import { VillageSnapshotLane } from "./villageSnapshotLane";
-import { LegendsAutomationLanes } from "./villageAutomationLane";
+import { LegendsAutomationLanes } from "./automation/villageAutomationLane";
 import { LegendsFarmlistsLanes } from "./farmlistsLane";
 import { LegendsTargetLanes } from "./farmlistTargetsLane";
 import { TargetAddErrorSchema, TargetPreviewErrorSchema } from "../../contracts/wire/farmlistTargets";

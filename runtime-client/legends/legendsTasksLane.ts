@@ -3,6 +3,8 @@
  * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
  * than a revision announced while it was read is dropped and read again.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
 import { parseRecord } from "../../contracts/record";
@@ -53,14 +55,9 @@ export function emptyLegendsTasksState(): LegendsTasksState {
 
 export function projectLegendsTask(task: LegendsTaskEntry): LegendsTask {
   return {
-    taskRef: task.task_ref,
-    label: task.label,
-    kind: task.kind,
-    status: task.status,
+    ...pageFields(task, ["task_ref", "label", "kind", "status"]),
     villageRef: task.village_ref ?? null,
-    priority: task.priority,
-    createdAtMs: task.created_at_ms,
-    updatedAtMs: task.updated_at_ms,
+    ...pageFields(task, ["priority", "created_at_ms", "updated_at_ms"]),
   };
 }
 
@@ -130,12 +127,10 @@ export class LegendsTasksLanes {
     this.legendsTasksLanes.set(workspaceId, lane);
     this.#projectLoading(workspaceId);
     try {
-      lane.requestId = this.#context.host.sendRequest({
+      lane.requestId = sendOperation(this.#context.host, {
         messageType: "workspace.legends.tasks.snapshot",
         workspaceId,
         payload: {},
-        expectedType: resultType,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.legendsTasksLanes.delete(workspaceId);
@@ -169,10 +164,7 @@ export class LegendsTasksLanes {
     this.legendsTasksRevisions.set(workspaceId, snapshot.tasks_revision);
     this.projectLegendsTasks(workspaceId, {
       phase: "ready",
-      capturedAtMs: snapshot.captured_at_ms,
-      tasksRevision: snapshot.tasks_revision,
-      totalCount: snapshot.total_count,
-      complete: snapshot.complete,
+      ...pageFields(snapshot, ["captured_at_ms", "tasks_revision", "total_count", "complete"]),
       tasks: snapshot.tasks.map(projectLegendsTask),
       error: null,
     });

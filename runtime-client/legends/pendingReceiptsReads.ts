@@ -3,6 +3,8 @@
  * then, and the lane's settlement arms it again), a release goes out at once. Dashboard invalidations
  * within a few seconds lead to one list.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import type { Disposable } from "../../common/lifecycle";
 import {
   consistentPendingReceiptCounts,
@@ -33,36 +35,34 @@ export function emptyPendingReceiptsState(): PendingReceiptsState {
 }
 
 function itemFromWire(item: PendingReceiptItemWire): PendingReceiptItem {
-  return {
-    receiptRef: item.receipt_ref,
-    feature: item.feature,
-    featureLabel: item.feature_label,
-    sourceId: item.source_id,
-    villageRef: item.village_ref,
-    villageLabel: item.village_label,
-    targetRef: item.target_ref,
-    targetLabel: item.target_label,
-    targetKind: item.target_kind,
-    mutationKind: item.mutation_kind,
-    mutationLabel: item.mutation_label,
-    verificationKind: item.verification_kind,
-    verificationLabel: item.verification_label,
-    attempts: item.attempts,
-    startedAtMs: item.started_at_ms,
-    nextReviewAtMs: item.next_review_at_ms,
-    unresolved: item.unresolved,
-    reasonCode: item.reason_code,
-    reason: item.reason,
-  };
+  return pageFields(item, [
+    "receipt_ref",
+    "feature",
+    "feature_label",
+    "source_id",
+    "village_ref",
+    "village_label",
+    "target_ref",
+    "target_label",
+    "target_kind",
+    "mutation_kind",
+    "mutation_label",
+    "verification_kind",
+    "verification_label",
+    "attempts",
+    "started_at_ms",
+    "next_review_at_ms",
+    "unresolved",
+    "reason_code",
+    "reason",
+  ]);
 }
 
 /** The published record of a completed read; the counts are brought into the page's order first. */
 export function pendingReceiptsFromWire(snapshot: PendingReceiptsSnapshot): PendingReceiptsState {
-  const counts = consistentPendingReceiptCounts({
-    capacity: snapshot.capacity,
-    count: snapshot.count,
-    unresolvedCount: snapshot.unresolved_count,
-  });
+  const counts = consistentPendingReceiptCounts(
+    pageFields(snapshot, ["capacity", "count", "unresolved_count"]),
+  );
   const release = snapshot.release ?? null;
   return {
     phase: "ready",
@@ -73,13 +73,7 @@ export function pendingReceiptsFromWire(snapshot: PendingReceiptsSnapshot): Pend
     release:
       release === null
         ? null
-        : {
-            receiptRef: release.receipt_ref,
-            outcome: release.outcome,
-            persisted: release.persisted,
-            retryable: release.retryable,
-            message: release.message,
-          },
+        : pageFields(release, ["receipt_ref", "outcome", "persisted", "retryable", "message"]),
     error: null,
   };
 }
@@ -128,12 +122,10 @@ export class PendingReceiptsReads {
     if (host.isReadLaneBusy(workspaceId)) return false;
     this.#projectLoading(workspaceId);
     try {
-      host.sendRequest({
+      sendOperation(host, {
         messageType: "workspace.legends.pending_receipts.list",
         workspaceId,
         payload: {},
-        expectedType: "workspace.legends.pending_receipts.list.result",
-        purpose: "standard",
       });
     } catch (error) {
       this.projectPendingReceiptsError(
@@ -162,12 +154,10 @@ export class PendingReceiptsReads {
     const host = this.#host;
     this.projectPendingReceipts(workspaceId, { phase: "stale", release: null, error: null });
     try {
-      host.sendRequest({
+      sendOperation(host, {
         messageType: "workspace.legends.pending_receipts.acknowledge",
         workspaceId,
         payload: { receipt_ref: receiptRef },
-        expectedType: "workspace.legends.pending_receipts.acknowledge.result",
-        purpose: "standard",
       });
     } catch (error) {
       this.projectPendingReceiptsError(

@@ -4,6 +4,8 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
+import { pageFields } from "../laneKit/pageFields";
+import { sendOperation } from "../laneKit/sendOperation";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../common/lifecycle";
 import { parseRecord } from "../../contracts/record";
@@ -112,57 +114,47 @@ export function projectLegendsOverviewVillage(village: LegendsVillageSummaryWire
   const { resources, construction, automation, runtime, oasis } = village;
   const supply = resources.supply_observation;
   return {
-    villageRef: village.village_ref,
-    label: village.label,
-    coordinates: village.coordinates,
+    ...pageFields(village, ["village_ref", "label", "coordinates"]),
     resources: {
-      current: resources.current,
-      capacity: resources.capacity,
-      productionPerHour: resources.production_per_hour,
-      productionPerDayEstimate: resources.production_per_day_estimate,
+      ...pageFields(resources, ["current", "capacity", "production_per_hour", "production_per_day_estimate"]),
       supplyObservation:
         supply === null
           ? null
-          : {
-              state: supply.state,
-              observedAtMs: supply.observed_at_ms,
-              expectedAtMs: supply.expected_at_ms,
-              deficits: supply.deficits,
-            },
+          : pageFields(supply, ["state", "observed_at_ms", "expected_at_ms", "deficits"]),
     },
-    construction: {
-      queueCount: construction.queue_count,
-      fieldSlotsUsed: construction.field_slots_used,
-      buildingSlotsUsed: construction.building_slots_used,
-      slotsStatus: construction.slots_status,
-    },
-    automation: {
-      autoResources: automation.auto_resources,
-      autoBuild: automation.auto_build,
-      autoTroops: automation.auto_troops,
-      openingStrategy: automation.opening_strategy,
-      openingStrategyKey: automation.opening_strategy_key,
-      status: automation.status,
-    },
+    construction: pageFields(construction, [
+      "queue_count",
+      "field_slots_used",
+      "building_slots_used",
+      "slots_status",
+    ]),
+    automation: pageFields(automation, [
+      "auto_resources",
+      "auto_build",
+      "auto_troops",
+      "opening_strategy",
+      "opening_strategy_key",
+      "status",
+    ]),
     runtime: {
       status: runtime.status,
       updatedAtMs: runtime.updated_at_ms,
       wait: runtime.wait ?? null,
     },
-    oasis: {
-      globalEnabled: oasis.global_enabled,
-      controlMode: oasis.control_mode,
-      preset: oasis.preset,
-      phase: oasis.phase,
-      reason: oasis.reason,
-      modeLabel: oasis.mode_label,
-      nextRunMs: oasis.next_run_ms,
-      activeReservations: oasis.active_reservations,
-      readyTargets: oasis.ready_targets,
-      unknownTiles: oasis.unknown_tiles,
-      transientErrors: oasis.transient_errors,
-      reservedTroops: oasis.reserved_troops,
-    },
+    oasis: pageFields(oasis, [
+      "global_enabled",
+      "control_mode",
+      "preset",
+      "phase",
+      "reason",
+      "mode_label",
+      "next_run_ms",
+      "active_reservations",
+      "ready_targets",
+      "unknown_tiles",
+      "transient_errors",
+      "reserved_troops",
+    ]),
   };
 }
 
@@ -183,16 +175,18 @@ export function projectLegendsDetailVillage(village: LegendsVillageDetailWire): 
     if (section === undefined) continue;
     sections[key] = {
       summary: section.summary,
-      items: section.items.map((item) => ({
-        buildingTribeId: item.building_tribe_id,
-        buildingTypeId: item.building_type_id,
-        stage: item.stage,
-        kind: item.kind,
-        source: item.source,
-        label: item.label,
-        currentLevel: item.current_level,
-        targetLevel: item.target_level,
-      })),
+      items: section.items.map((item) =>
+        pageFields(item, [
+          "building_tribe_id",
+          "building_type_id",
+          "stage",
+          "kind",
+          "source",
+          "label",
+          "current_level",
+          "target_level",
+        ]),
+      ),
       truncated: section.truncated,
     };
   }
@@ -200,14 +194,16 @@ export function projectLegendsDetailVillage(village: LegendsVillageDetailWire): 
     ...summary,
     construction: {
       ...summary.construction,
-      queue: construction.queue.map((item) => ({
-        buildingTribeId: item.building_tribe_id,
-        buildingTypeId: item.building_type_id,
-        label: item.label,
-        lane: item.lane,
-        level: item.level,
-        finishesAtMs: item.finishes_at_ms,
-      })),
+      queue: construction.queue.map((item) =>
+        pageFields(item, [
+          "building_tribe_id",
+          "building_type_id",
+          "label",
+          "lane",
+          "level",
+          "finishes_at_ms",
+        ]),
+      ),
       queueTruncated: construction.queue_truncated,
       preview: {
         available: construction.preview.available,
@@ -375,12 +371,10 @@ export class VillageSnapshotLane {
     lane.kind = "overview";
     lane.expectedAccountRef = lane.accountRef;
     lane.operationId = null;
-    lane.requestId = this.#host.sendRequest({
+    lane.requestId = sendOperation(this.#host, {
       messageType: "workspace.legends.villages.overview",
       workspaceId: lane.workspaceId,
       payload: { cursor, limit: legendsPageLimit },
-      expectedType: resultTypes.overview,
-      purpose: family.purpose,
     });
   }
 
@@ -390,12 +384,10 @@ export class VillageSnapshotLane {
     const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
     this.legendsLanes.set(workspaceId, lane);
     try {
-      lane.requestId = this.#host.sendRequest({
+      lane.requestId = sendOperation(this.#host, {
         messageType: "workspace.legends.village.detail",
         workspaceId,
         payload: { village_ref: villageRef },
-        expectedType: resultTypes.detail,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.legendsLanes.delete(workspaceId);
@@ -754,11 +746,7 @@ export class VillageSnapshotLane {
           (entry.expectedAccountRef === null || accepted.account_ref === entry.expectedAccountRef) &&
           (entry.kind !== "overview" || accepted.page_limit === legendsPageLimit);
         if (!matches) return legendsSnapshotViolations.retiredAcceptance;
-        entry.accepted = {
-          operationId: accepted.operation_id,
-          snapshotKind: accepted.snapshot_kind,
-          accountRef: accepted.account_ref,
-        };
+        entry.accepted = pageFields(accepted, ["operation_id", "snapshot_kind", "account_ref"]);
         return null;
       },
     });

@@ -46,27 +46,6 @@ export function warning(message: string, code: PlainPresentationCode): RuntimeNo
   return { level: "warning", message, presentation: makePresentation(code) };
 }
 
-/** Keeps a record in `map` for `retentionMs`, then forgets it unless it was replaced meanwhile. */
-export function retainFor<Record extends { readonly timer: { dispose(): void } }>(
-  map: Map<string, Record>,
-  key: string,
-  timers: Timers,
-  retentionMs: number,
-  build: (timer: { dispose(): void }) => Record,
-): void {
-  map.get(key)?.timer.dispose();
-  const record = build(
-    timers.setTimeout(
-      () => {
-        if (map.get(key) === record) map.delete(key);
-      },
-      retentionMs,
-      { keepAlive: "ordinary" },
-    ),
-  );
-  map.set(key, record);
-}
-
 function fits(row: DeadlineRow, expired: ExpiredRequest): boolean {
   if (row.needsWorkspace && expired.entry.workspaceId === null) return false;
   if (row.purposes !== undefined) return row.purposes.includes(expired.entry.purpose);

@@ -117,8 +117,3 @@ export interface RuntimeNotice {
   readonly message: string;
   readonly presentation?: Presentation;
 }
-
-export interface RetiredRequestRecord {
-  readonly workspaceId: string;
-  readonly timer: Disposable;
-}

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
 import { legendsStartTexts } from "../../runtime-client/legends/errors";
-import { legendsQueueCommandTexts } from "../../runtime-client/legends/legendsQueueTexts";
+import { legendsQueueCommandTexts } from "../../runtime-client/legends/queue/legendsQueueTexts";
 import { openLegends, overviewPage, tasksType } from "../../runtime-client/legends/legendsLane.fixtures";
 import {
   makeAccessCalls,

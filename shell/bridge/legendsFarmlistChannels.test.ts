@@ -11,8 +11,8 @@ import {
   makePreview,
   previewRef,
 } from "../../contracts/wire/farmlists.fixtures";
-import { openQueues, queueVillage } from "../../runtime-client/legends/legendsQueue.fixtures";
-import { automationTexts } from "../../runtime-client/legends/villageAutomationTexts";
+import { openQueues, queueVillage } from "../../runtime-client/legends/queue/legendsQueue.fixtures";
+import { automationTexts } from "../../runtime-client/legends/automation/villageAutomationTexts";
 import { makeHandlerHarness } from "./bridgeHandlers.fixtures";
 
 const workspaceId = "default";

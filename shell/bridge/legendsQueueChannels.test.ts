@@ -7,8 +7,8 @@ import { describe, expect, it } from "vitest";
 import type { InvokedChannel } from "../../contracts/bridgeChannels";
 import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
 import { makeQueueEntry } from "../../contracts/wire/configuredQueue.fixtures";
-import { openQueues, queueVillage } from "../../runtime-client/legends/legendsQueue.fixtures";
-import { legendsQueueStartTexts } from "../../runtime-client/legends/legendsQueueTexts";
+import { openQueues, queueVillage } from "../../runtime-client/legends/queue/legendsQueue.fixtures";
+import { legendsQueueStartTexts } from "../../runtime-client/legends/queue/legendsQueueTexts";
 import { makeHandlerHarness } from "./bridgeHandlers.fixtures";
 
 const village = { workspaceId: "default", villageRef: queueVillage };

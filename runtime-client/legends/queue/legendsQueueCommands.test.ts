@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
-import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import { villageRef } from "../../contracts/legendsRefs.fixtures";
-import { configurationRevision, villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import { villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { configurationRevision, villageRefOf } from "../../../contracts/wire/legendsSnapshot.fixtures";
 import {
   builderRef,
   makeQueueEntry,
   queueTargetRef,
   smithyRef,
   troopRef,
-} from "../../contracts/wire/configuredQueue.fixtures";
-import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
-import type { RuntimeOperations } from "../../contracts/bridgeChannels";
+} from "../../../contracts/wire/configuredQueue.fixtures";
+import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
+import type { RuntimeOperations } from "../../../contracts/bridgeChannels";
 import { FakeQueueConfiguration, openQueues, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
 import { reorderDestination } from "./legendsQueueCommands";
 import { legendsQueueCommandTexts, legendsQueueStartTexts } from "./legendsQueueTexts";

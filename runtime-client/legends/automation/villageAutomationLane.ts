@@ -4,12 +4,13 @@
  * village snapshot lane, show those values. A timed-out change leaves a tombstone that keeps the
  * workspace locked and absorbs, or adopts, its late answers.
  */
-import { resultTypeOf } from "../protocol/messageCatalogue";
-import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
-import type { LegendsState } from "../../contracts/legendsState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { sendOperation } from "../../laneKit/sendOperation";
+import { resultTypeOf } from "../../protocol/messageCatalogue";
+import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
+import type { LegendsState } from "../../../contracts/legendsState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   VillageAutomationAcceptedSchema,
   VillageAutomationErrorSchema,
@@ -18,15 +19,15 @@ import {
   type VillageAutomationError,
   type VillageAutomationReceipt,
   type VillageAutomationSnapshot,
-} from "../../contracts/wire/villageAutomation";
-import type { Disposable } from "../../common/lifecycle";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+} from "../../../contracts/wire/villageAutomation";
+import type { Disposable } from "../../../common/lifecycle";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError } from "../../protocol/runtimeClientPort";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
+import { RetiredOperations } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import type { VillageSnapshotLane } from "../villageSnapshotLane";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
@@ -289,7 +290,7 @@ export class LegendsAutomationLanes {
     );
     let requestId: string;
     try {
-      requestId = host.sendRequest({
+      requestId = sendOperation(host, {
         messageType: requestType,
         workspaceId,
         payload: {
@@ -302,9 +303,7 @@ export class LegendsAutomationLanes {
             start_strategy: { enabled: automation.startStrategy.enabled, key: automation.startStrategy.key },
           },
         },
-        expectedType: `${requestType}.result`,
         trackForRenderer: true,
-        purpose: family.purpose,
       });
     } catch (error) {
       this.#snapshots.projectLegends(workspaceId, { automationMutation: null });

@@ -19,17 +19,17 @@ import type {
   UpdateLegendsVillageSettlerModeArgs,
   UpdateLegendsVillageSmartBuilderArgs,
   UpdateLegendsVillageSmithyArgs,
-} from "../../contracts/legendsArgs";
-import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../contracts/runtimeArgs";
-import type { RuntimeState } from "../../contracts/runtimeState";
-import type { LegendsContext } from "./legendsContext";
+} from "../../../contracts/legendsArgs";
+import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../../contracts/runtimeArgs";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { LegendsContext } from "../legendsContext";
 import { noRequestedValues } from "./legendsQueueMatchers";
 import type { LegendsQueueLanes } from "./legendsQueueLane";
 import type { QueueStartValues } from "./legendsQueueRecords";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import { legendsQueueCommandTexts as texts, legendsQueueStartTexts } from "./legendsQueueTexts";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import type { VillageSnapshotLane } from "../villageSnapshotLane";
 
 type Capability = keyof RuntimeState["capabilities"];
 

@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
-import { revision } from "../../contracts/legendsRefs.fixtures";
+import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
+import { revision } from "../../../contracts/legendsRefs.fixtures";
 import {
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
   villageRefOf,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
-import type { VillageAutomationCompleted } from "../../contracts/wire/villageAutomation";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { lockMatrix } from "../core/operationLocks";
-import { detailType, overviewPage, overviewType } from "./legendsLane.fixtures";
-import { openQueues, queueVillage } from "./legendsQueue.fixtures";
+} from "../../../contracts/wire/legendsSnapshot.fixtures";
+import type { VillageAutomationCompleted } from "../../../contracts/wire/villageAutomation";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { lockMatrix } from "../../core/operationLocks";
+import { detailType, overviewPage, overviewType } from "../legendsLane.fixtures";
+import { openQueues, queueVillage } from "../queue/legendsQueue.fixtures";
 import { automationSteps, type AutomationEvent } from "./villageAutomationLane";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 

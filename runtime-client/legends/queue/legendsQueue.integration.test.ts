@@ -5,17 +5,17 @@
  * a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import runtimeTexts from "../../catalogues/en/runtime.json";
-import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { RuntimeClient } from "../core/runtimeClient";
+import runtimeTexts from "../../../catalogues/en/runtime.json";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { RuntimeClient } from "../../core/runtimeClient";
 import {
   endSimulatedClients,
   quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
-} from "../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as legendsOf } from "./legendsSimulated.fixtures";
+} from "../../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 

@@ -6,18 +6,18 @@
  * only where a test moves it, and where the runtime must be late its clock is virtual too.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { UpdateLegendsVillageAutomationArgs } from "../../contracts/legendsArgs";
-import type { LegendsState } from "../../contracts/legendsState";
-import type { RuntimeState } from "../../contracts/runtimeState";
-import { makeControlPath, sendControl } from "../../sim-runtime/simPeer.fixtures";
+import type { UpdateLegendsVillageAutomationArgs } from "../../../contracts/legendsArgs";
+import type { LegendsState } from "../../../contracts/legendsState";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import { makeControlPath, sendControl } from "../../../sim-runtime/simPeer.fixtures";
 import {
   endSimulatedClients,
   quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
-} from "../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as operationsOf } from "./legendsSimulated.fixtures";
+} from "../../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as operationsOf } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 

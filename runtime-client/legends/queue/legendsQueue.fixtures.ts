@@ -3,25 +3,28 @@
  * its detail read; the configured-queue operations are answered as a runtime would. Random draws count
  * up, so that every minted reference is new.
  */
-import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   configurationRevision,
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
   villageRefOf,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
+} from "../../../contracts/wire/legendsSnapshot.fixtures";
 import {
   makeConfiguredQueuesSnapshot,
   makeSnapshotCompletion,
-} from "../../contracts/wire/configuredQueue.fixtures";
-import type { ConfiguredQueuesSnapshot, VillageQueueOperation } from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import { createDefaultLanes } from "../runtimeClientFactory";
-import { createLegendsLane } from "./legendsLane";
-import { detailType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
-import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "./legendsParts";
+} from "../../../contracts/wire/configuredQueue.fixtures";
+import type {
+  ConfiguredQueuesSnapshot,
+  VillageQueueOperation,
+} from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
+import { createDefaultLanes } from "../../runtimeClientFactory";
+import { createLegendsLane } from "../legendsLane";
+import { detailType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
+import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "../legendsParts";
 import { queueRequestTypes } from "./legendsQueueRecords";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { RuntimeNoticeSchema } from "../../contracts/runtimeState";
-import { ConfiguredQueuesNoticeSchema } from "../../contracts/configuredQueuesState";
-import { receipts } from "../../contracts/wire/configuredQueue.fixtures";
-import type { VillageQueueOperation } from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted, VillageQueueReceipt } from "../../contracts/wire/queueCompletion";
-import { accepts } from "../../contracts/wire/recordIssues.fixtures";
+import { RuntimeNoticeSchema } from "../../../contracts/runtimeState";
+import { ConfiguredQueuesNoticeSchema } from "../../../contracts/configuredQueuesState";
+import { receipts } from "../../../contracts/wire/configuredQueue.fixtures";
+import type { VillageQueueOperation } from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted, VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
+import { accepts } from "../../../contracts/wire/recordIssues.fixtures";
 import { chooseQueueNotice, lateSuffixTable, outcomeSuffixTable, queueSuffix } from "./legendsQueueNotices";
 import { legendsQueueFailureTexts } from "./legendsQueueTexts";
 

@@ -2,11 +2,11 @@
  * What a confirmed configured-queue outcome says: the suffix built from the receipt, and the notice chosen
  * from the completion, first matching row first. A leading blank is part of every suffix.
  */
-import type { ConfiguredQueuesNotice } from "../../contracts/configuredQueuesState";
-import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
-import { maxNoticeMessageLength } from "../../contracts/runtimeState";
-import type { VillageQueueOperation } from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted, VillageQueueReceipt } from "../../contracts/wire/queueCompletion";
+import type { ConfiguredQueuesNotice } from "../../../contracts/configuredQueuesState";
+import { makePresentation, maxPresentationTextLength } from "../../../contracts/presentation";
+import { maxNoticeMessageLength } from "../../../contracts/runtimeState";
+import type { VillageQueueOperation } from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted, VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
 
 type Cleanup = VillageQueueCompleted["wait_cleanup"];
 type ReceiptCleanup = "not_required" | "pending" | "completed" | "degraded" | "failed";

@@ -5,24 +5,23 @@
  * request before the snapshot is projected under public references and the workspace's scope replaced.
  * Timed-out operations become tombstones (legendsQueueTombstones.ts).
  */
+import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   ConfiguredQueuePending,
   ConfiguredQueuesNotice,
   ConfiguredQueuesState,
-} from "../../contracts/configuredQueuesState";
-import { makePresentation } from "../../contracts/presentation";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { LegendsState } from "../../contracts/legendsState";
+} from "../../../contracts/configuredQueuesState";
+import { makePresentation } from "../../../contracts/presentation";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
+import type { LegendsState } from "../../../contracts/legendsState";
 import type {
   VillageQueueOperation,
   VillageQueueOperationAccepted,
-} from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import { resultTypeOf } from "../protocol/messageCatalogue";
-import type { RequestPayload } from "../protocol/messagePayloads";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
+} from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
+import type { LaneError } from "../../protocol/runtimeClientPort";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { chooseQueueNotice, outcomeSuffixTable, queueSuffix } from "./legendsQueueNotices";
 import { projectLegendsQueueSnapshot, type LegendsQueueScope } from "./legendsQueueScope";
@@ -36,11 +35,10 @@ import {
   queueRequestTypes,
   type LegendsQueueLane,
   type QueueRequest,
-  type QueueRequestTypes,
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import type { VillageSnapshotLane } from "../villageSnapshotLane";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -371,21 +369,7 @@ export class LegendsQueueLanes {
   }
 
   #send(workspaceId: string, request: QueueRequest): string {
-    const send = <Operation extends VillageQueueOperation>(
-      operation: Operation,
-      payload: RequestPayload<QueueRequestTypes[Operation]>,
-    ) => {
-      const messageType = queueRequestTypes[operation];
-      return this.#host.sendRequest({
-        messageType,
-        workspaceId,
-        payload,
-        expectedType: resultTypeOf(messageType),
-        trackForRenderer: true,
-        purpose: family.purpose,
-      });
-    };
-    return send(request.operation, request.payload);
+    return sendFamilyOperation(this.#host, queueRequestTypes, workspaceId, request);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountRef, digest, villageRef } from "../../contracts/legendsRefs.fixtures";
+import { accountRef, digest, villageRef } from "../../../contracts/legendsRefs.fixtures";
 import {
   builderRef,
   makeAutoTroopProfile,
@@ -11,9 +11,9 @@ import {
   queueTargetRef,
   receipts,
   smithyRef,
-} from "../../contracts/wire/configuredQueue.fixtures";
-import type { ConfiguredQueuesSnapshot } from "../../contracts/wire/configuredQueue";
-import type { VillageQueueReceipt } from "../../contracts/wire/queueCompletion";
+} from "../../../contracts/wire/configuredQueue.fixtures";
+import type { ConfiguredQueuesSnapshot } from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
 import {
   legendsQueueReceiptMatchesLane,
   legendsQueueSnapshotMatches,

@@ -1,5 +1,5 @@
 /** The texts of the village automation lane: its refusal, its notices and its protocol failures. */
-import { legendsUncorrelatedTexts } from "./errors";
+import { legendsUncorrelatedTexts } from "../errors";
 
 export const automationTexts = {
   refused:

@@ -5,16 +5,17 @@
  * survive a snapshot of the same engine generation, account and village where the runtime object is the
  * same, so that the page's selections survive a refresh.
  */
+import { pageFields } from "../../laneKit/pageFields";
 import { isDeepStrictEqual } from "node:util";
-import type { ConfiguredQueueEntry, ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { SmartBuilderState } from "../../contracts/villageAutomationSettings";
+import type { ConfiguredQueueEntry, ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { SmartBuilderState } from "../../../contracts/villageAutomationSettings";
 import {
   configuredQueueNames,
   type ConfiguredQueueName,
   type ConfiguredQueuesSnapshot,
   type QueueEntrySnapshot,
   type SmartBuilderSnapshot,
-} from "../../contracts/wire/configuredQueue";
+} from "../../../contracts/wire/configuredQueue";
 
 export interface QueueEntryPlace {
   readonly queue: ConfiguredQueueName;
@@ -103,17 +104,17 @@ class LastingRefs {
 type EntryContent = Omit<ConfiguredQueueEntry, "entryRef">;
 
 function entryContent(entry: QueueEntrySnapshot): EntryContent {
-  return {
-    kind: entry.kind,
-    buildingTribeId: entry.building_tribe_id,
-    buildingTypeId: entry.building_type_id,
-    label: entry.label,
-    action: entry.action,
-    targetLevel: entry.target_level,
-    slotId: entry.slot_id,
-    useNpc: entry.use_npc,
-    prerequisite: entry.prerequisite,
-  };
+  return pageFields(entry, [
+    "kind",
+    "building_tribe_id",
+    "building_type_id",
+    "label",
+    "action",
+    "target_level",
+    "slot_id",
+    "use_npc",
+    "prerequisite",
+  ]);
 }
 
 function sameContent(entry: ConfiguredQueueEntry | undefined, content: EntryContent): boolean {
@@ -168,41 +169,39 @@ function projectSmartBuilder(
   if (builder === null) return null;
   const preview = builder.preview;
   return {
-    available: builder.available,
-    authority: builder.authority,
-    strategy: builder.strategy,
-    preset: builder.preset,
-    priorityStrength: builder.priority_strength,
+    ...pageFields(builder, ["available", "authority", "strategy", "preset", "priority_strength"]),
     buildings: builder.buildings.map((row) => ({
       buildingRef: refs.of(row.building_ref),
-      buildingTribeId: row.building_tribe_id,
-      buildingTypeId: row.building_type_id,
-      label: row.label,
-      enabled: row.enabled,
-      rank: row.rank,
-      currentLevel: row.current_level,
-      targetLevel: row.target_level,
-      maxTargetLevel: row.max_target_level,
-      protected: row.protected,
-      extra: row.extra,
+      ...pageFields(row, [
+        "building_tribe_id",
+        "building_type_id",
+        "label",
+        "enabled",
+        "rank",
+        "current_level",
+        "target_level",
+        "max_target_level",
+        "protected",
+        "extra",
+      ]),
     })),
     extraCandidates: builder.extra_candidates.map((candidate) => ({
       buildingRef: refs.of(candidate.building_ref),
-      buildingTribeId: candidate.building_tribe_id,
-      buildingTypeId: candidate.building_type_id,
-      label: candidate.label,
-      currentLevel: candidate.current_level,
-      targetLevel: candidate.target_level,
-      maxTargetLevel: candidate.max_target_level,
+      ...pageFields(candidate, [
+        "building_tribe_id",
+        "building_type_id",
+        "label",
+        "current_level",
+        "target_level",
+        "max_target_level",
+      ]),
     })),
     extraBuildingRefs: builder.extra_building_refs.map((ref) => refs.of(ref)),
     preview:
       preview === null
         ? null
         : {
-            summary: preview.summary,
-            prioritizedCount: preview.prioritized_count,
-            strength: preview.strength,
+            ...pageFields(preview, ["summary", "prioritized_count", "strength"]),
             items: preview.items.map((item) => ({
               buildingTypeId: item.building_type_id,
               buildingTribeId: item.building_tribe_id,
@@ -210,34 +209,31 @@ function projectSmartBuilder(
                 buildingTypeId: entity.building_type_id,
                 level: entity.level,
               })),
-              label: item.label,
-              enabled: item.enabled,
-              rank: item.rank,
-              currentLevel: item.current_level,
-              targetLevel: item.target_level,
-              scoreBonus: item.score_bonus,
+              ...pageFields(item, [
+                "label",
+                "enabled",
+                "rank",
+                "current_level",
+                "target_level",
+                "score_bonus",
+              ]),
               dependencies: [...item.dependencies],
             })),
-            dependencies: preview.dependencies.map((dependency) => ({
-              buildingTypeId: dependency.building_type_id,
-              forBuildingTypeId: dependency.for_building_type_id,
-              name: dependency.name,
-              forName: dependency.for_name,
-              requiredLevel: dependency.required_level,
-              disabled: dependency.disabled,
-            })),
-            timeline: preview.timeline.map((item) => ({
-              kind: item.kind,
-              buildingTypeId: item.building_type_id,
-              forBuildingTypeId: item.for_building_type_id,
-              level: item.level,
-              label: item.label,
-            })),
+            dependencies: preview.dependencies.map((dependency) =>
+              pageFields(dependency, [
+                "building_type_id",
+                "for_building_type_id",
+                "name",
+                "for_name",
+                "required_level",
+                "disabled",
+              ]),
+            ),
+            timeline: preview.timeline.map((item) =>
+              pageFields(item, ["kind", "building_type_id", "for_building_type_id", "level", "label"]),
+            ),
             warnings: preview.warnings.map((warning) => ({
-              severity: warning.severity,
-              code: warning.code,
-              buildingTypeId: warning.building_type_id,
-              targetLevel: warning.target_level,
+              ...pageFields(warning, ["severity", "code", "building_type_id", "target_level"]),
               blockingBuildingIds: [...warning.blocking_building_ids],
               message: warning.message,
             })),
@@ -279,15 +275,17 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
     targets.set(targetRef, target.target_ref);
     return {
       targetRef,
-      kind: target.kind,
-      action: target.action,
-      buildingTribeId: target.building_tribe_id,
-      buildingTypeId: target.building_type_id,
-      label: target.label,
-      currentLevel: target.current_level,
-      targetLevel: target.target_level,
-      maxTargetLevel: target.max_target_level,
-      slotId: target.slot_id,
+      ...pageFields(target, [
+        "kind",
+        "action",
+        "building_tribe_id",
+        "building_type_id",
+        "label",
+        "current_level",
+        "target_level",
+        "max_target_level",
+        "slot_id",
+      ]),
       eligibleSlotIds: [...target.eligible_slot_ids],
     };
   });
@@ -313,16 +311,18 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
     queues,
     targetsAvailable: snapshot.targets_available,
     topology: {
-      slots: snapshot.topology.slots.map((slot) => ({
-        slotId: slot.slot_id,
-        kind: slot.kind,
-        buildingTribeId: slot.building_tribe_id,
-        buildingTypeId: slot.building_type_id,
-        label: slot.label,
-        level: slot.level,
-        plannedLevel: slot.planned_level,
-        empty: slot.empty,
-      })),
+      slots: snapshot.topology.slots.map((slot) =>
+        pageFields(slot, [
+          "slot_id",
+          "kind",
+          "building_tribe_id",
+          "building_type_id",
+          "label",
+          "level",
+          "planned_level",
+          "empty",
+        ]),
+      ),
       truncated: snapshot.topology.truncated,
     },
     targets: projectedTargets,
@@ -340,60 +340,58 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
             fieldFocusUntilLevel: behavior.field_focus_until_level,
             storageSafetyHours: behavior.storage_safety_hours,
           },
-    settlerMode: {
-      enabled: snapshot.settler_mode.enabled,
-      building: snapshot.settler_mode.building,
-      targetLevel: snapshot.settler_mode.target_level,
-      resumeAutoRes: snapshot.settler_mode.resume_auto_res,
-      resumeAutoBuild: snapshot.settler_mode.resume_auto_build,
-      settlersCommitted: snapshot.settler_mode.settlers_committed,
-      status: snapshot.settler_mode.status,
-    },
+    settlerMode: pageFields(snapshot.settler_mode, [
+      "enabled",
+      "building",
+      "target_level",
+      "resume_auto_res",
+      "resume_auto_build",
+      "settlers_committed",
+      "status",
+    ]),
     merchantSupport: {
       enabled: merchant.enabled,
       sourceRefs: merchant.source_refs.map((ref) => sources.of(ref)),
       intents: {
-        construction: {
-          enabled: construction.enabled,
-          lookaheadSteps: construction.lookahead_steps,
-          forecastMode: construction.forecast_mode,
-          maxForecastSteps: construction.max_forecast_steps,
-          leadTimeMinutes: construction.lead_time_minutes,
-          minUsefulTotal: construction.min_useful_total,
-        },
-        autoTroops: {
-          enabled: troopIntent.enabled,
-          leadTimeMinutes: troopIntent.lead_time_minutes,
-          minUsefulTotal: troopIntent.min_useful_total,
-          respectProfileUseMerchants: troopIntent.respect_profile_use_merchants,
-        },
-        settler: {
-          enabled: settler.enabled,
-          supportBuildingPhase: settler.support_building_phase,
-          supportTrainingPhase: settler.support_training_phase,
-          leadTimeMinutes: settler.lead_time_minutes,
-          minUsefulTotal: settler.min_useful_total,
-        },
-        fillStorage: {
-          enabled: fill.enabled,
-          warehouseTargetPct: fill.warehouse_target_pct,
-          granaryTargetPct: fill.granary_target_pct,
-          minUsefulTotal: fill.min_useful_total,
-        },
+        construction: pageFields(construction, [
+          "enabled",
+          "lookahead_steps",
+          "forecast_mode",
+          "max_forecast_steps",
+          "lead_time_minutes",
+          "min_useful_total",
+        ]),
+        autoTroops: pageFields(troopIntent, [
+          "enabled",
+          "lead_time_minutes",
+          "min_useful_total",
+          "respect_profile_use_merchants",
+        ]),
+        settler: pageFields(settler, [
+          "enabled",
+          "support_building_phase",
+          "support_training_phase",
+          "lead_time_minutes",
+          "min_useful_total",
+        ]),
+        fillStorage: pageFields(fill, [
+          "enabled",
+          "warehouse_target_pct",
+          "granary_target_pct",
+          "min_useful_total",
+        ]),
       },
-      dispatch: {
-        planningHorizonMinutes: dispatch.planning_horizon_minutes,
-        earliestSendCapMinutes: dispatch.earliest_send_cap_minutes,
-        splitAcrossSources: dispatch.split_across_sources,
-        prioritizeSources: dispatch.prioritize_sources,
-        avoidStorageOverflow: dispatch.avoid_storage_overflow,
-        clusterWithTargetAction: dispatch.cluster_with_target_action,
-      },
+      dispatch: pageFields(dispatch, [
+        "planning_horizon_minutes",
+        "earliest_send_cap_minutes",
+        "split_across_sources",
+        "prioritize_sources",
+        "avoid_storage_overflow",
+        "cluster_with_target_action",
+      ]),
       senderPolicy: {
         reserveAbsolute: sender.reserve_abs,
-        reservePercent: sender.reserve_percent,
-        minFreeMerchants: sender.min_free_merchants,
-        minCropReserve: sender.min_crop_reserve,
+        ...pageFields(sender, ["reserve_percent", "min_free_merchants", "min_crop_reserve"]),
       },
       sourceChoices,
       sourcesTruncated: merchant.sources_truncated,
@@ -405,29 +403,25 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
         name: profile.name.trim(),
         enabled: profile.enabled,
         troopRef: troops.of(profile.troop_ref),
-        mode: profile.mode,
-        fixedAmount: profile.fixed_amount,
-        intervalMinutes: profile.interval_minutes,
-        queueTargetMinutes: profile.queue_target_minutes,
-        queueTargetMode: profile.queue_target_mode,
-        maxBatch: profile.max_batch,
-        minCropBufferMinutes: profile.min_crop_buffer_minutes,
-        autoResearch: profile.auto_research,
-        useMerchants: profile.use_merchants,
+        ...pageFields(profile, [
+          "mode",
+          "fixed_amount",
+          "interval_minutes",
+          "queue_target_minutes",
+          "queue_target_mode",
+          "max_batch",
+          "min_crop_buffer_minutes",
+          "auto_research",
+          "use_merchants",
+        ]),
       })),
       troopChoices: autoTroops.troop_choices.map((choice) => ({
         troopRef: troops.of(choice.troop_ref),
-        tribeId: choice.tribe_id,
-        unitKey: choice.unit_key,
-        label: choice.label,
-        building: choice.building,
+        ...pageFields(choice, ["tribe_id", "unit_key", "label", "building"]),
       })),
     },
     smithy: {
-      enabled: smithy.enabled,
-      videoBonusEnabled: smithy.video_bonus_enabled,
-      scanRequested: smithy.scan_requested,
-      trainingTargetLevel: smithy.training_target_level,
+      ...pageFields(smithy, ["enabled", "video_bonus_enabled", "scan_requested", "training_target_level"]),
       // A target whose troop is among no choice still gets its reference.
       targets: smithy.targets.map((target) => ({
         troopRef: smithyTroops.of(target.troop_ref),
@@ -439,33 +433,30 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
       })),
       troopChoices: smithy.troop_choices.map((choice) => ({
         troopRef: smithyTroops.of(choice.troop_ref),
-        tribeId: choice.tribe_id,
-        unitKey: choice.unit_key,
-        name: choice.name,
-        currentLevel: choice.current_level,
-        present: choice.present,
-        canStart: choice.can_start,
+        ...pageFields(choice, ["tribe_id", "unit_key", "name", "current_level", "present", "can_start"]),
       })),
-      targetsAvailable: smithy.targets_available,
-      available: smithy.available,
-      queueCount: smithy.queue_count,
-      queueCapacity: smithy.queue_capacity,
-      queueSlotsFree: smithy.queue_slots_free,
-      nextFinishInSeconds: smithy.next_finish_in_seconds,
-      waitRemainingSeconds: smithy.wait_remaining_seconds,
+      ...pageFields(smithy, [
+        "targets_available",
+        "available",
+        "queue_count",
+        "queue_capacity",
+        "queue_slots_free",
+        "next_finish_in_seconds",
+        "wait_remaining_seconds",
+      ]),
     },
     smartBuilder: projectSmartBuilder(snapshot.smart_builder, builderRefs),
     policy: {
       heroResources: { enabled: policy.hero_resources.enabled, mode: policy.hero_resources.mode },
-      goldCompletion: {
-        enabled: policy.gold_completion.enabled,
-        queueThreshold: policy.gold_completion.queue_threshold,
-        queueThresholdMax: policy.gold_completion.queue_threshold_max,
-        maxPerCycle: policy.gold_completion.max_per_cycle,
-        minTimeRemaining: policy.gold_completion.min_time_remaining,
-        smartCheck: policy.gold_completion.smart_check,
-        smartNpcAware: policy.gold_completion.smart_npc_aware,
-      },
+      goldCompletion: pageFields(policy.gold_completion, [
+        "enabled",
+        "queue_threshold",
+        "queue_threshold_max",
+        "max_per_cycle",
+        "min_time_remaining",
+        "smart_check",
+        "smart_npc_aware",
+      ]),
       party: { enabled: policy.party.enabled, type: policy.party.type },
     },
     pending: null,
@@ -475,9 +466,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
   return {
     state: projected,
     scope: {
-      generation: snapshot.generation,
-      accountRef: snapshot.account_ref,
-      villageRef: snapshot.village_ref,
+      ...pageFields(snapshot, ["generation", "account_ref", "village_ref"]),
       revision: snapshot.configuration_revision,
       entries,
       targets,

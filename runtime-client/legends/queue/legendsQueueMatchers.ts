@@ -5,7 +5,7 @@
  * sources, automatic-troop and Smithy troop refs are requested in public form and translated here again;
  * Smart Builder refs were translated by the command.
  */
-import type { ConfiguredQueueMode } from "../../contracts/configuredQueuesState";
+import type { ConfiguredQueueMode } from "../../../contracts/configuredQueuesState";
 import type {
   AutoTroops,
   MerchantSupport,
@@ -14,13 +14,13 @@ import type {
   SmartBuilderPresetKey,
   SmithyPolicy,
   VillagePolicy,
-} from "../../contracts/villageAutomationSettings";
+} from "../../../contracts/villageAutomationSettings";
 import type {
   ConfiguredQueuesSnapshot,
   SmartBuilderSnapshot,
   VillageQueueOperation,
-} from "../../contracts/wire/configuredQueue";
-import type { VillageQueueReceipt } from "../../contracts/wire/queueCompletion";
+} from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 
 /** What an operation asked for, as its lane (or its tombstone) keeps it. */

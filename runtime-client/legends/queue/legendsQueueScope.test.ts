@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ConfiguredQueuesStateSchema } from "../../contracts/configuredQueuesState";
-import { accountRef, revision, villageRef } from "../../contracts/legendsRefs.fixtures";
+import { ConfiguredQueuesStateSchema } from "../../../contracts/configuredQueuesState";
+import { accountRef, revision, villageRef } from "../../../contracts/legendsRefs.fixtures";
 import {
   builderRef,
   makeAutoTroopProfile,
@@ -10,9 +10,9 @@ import {
   makeSmithy,
   smithyRef,
   troopRef,
-} from "../../contracts/wire/configuredQueue.fixtures";
-import type { ConfiguredQueuesSnapshot } from "../../contracts/wire/configuredQueue";
-import { accepts } from "../../contracts/wire/recordIssues.fixtures";
+} from "../../../contracts/wire/configuredQueue.fixtures";
+import type { ConfiguredQueuesSnapshot } from "../../../contracts/wire/configuredQueue";
+import { accepts } from "../../../contracts/wire/recordIssues.fixtures";
 import { projectLegendsQueueSnapshot, type LegendsQueueScope } from "./legendsQueueScope";
 
 /** One count for the whole file, so that no two projections draw the same bytes. */

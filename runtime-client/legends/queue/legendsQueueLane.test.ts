@@ -1,26 +1,26 @@
 import { describe, expect, it } from "vitest";
-import { ConfiguredQueuesStateSchema } from "../../contracts/configuredQueuesState";
-import { RuntimeStateSchema } from "../../contracts/runtimeState";
+import { ConfiguredQueuesStateSchema } from "../../../contracts/configuredQueuesState";
+import { RuntimeStateSchema } from "../../../contracts/runtimeState";
 import {
   legendsAccountRef,
   makeDetailSnapshot,
   makeVillageDetail,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
+} from "../../../contracts/wire/legendsSnapshot.fixtures";
 import {
   makeQueueCompletion,
   makeQueueEntry,
   queueError,
   receipts,
-} from "../../contracts/wire/configuredQueue.fixtures";
-import { revision } from "../../contracts/legendsRefs.fixtures";
-import { accepts } from "../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { requestCatalogue, requestTypes } from "../protocol/messageCatalogue";
-import { RequestRefusedError } from "../protocol/requestWriter";
+} from "../../../contracts/wire/configuredQueue.fixtures";
+import { revision } from "../../../contracts/legendsRefs.fixtures";
+import { accepts } from "../../../contracts/wire/recordIssues.fixtures";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { requestCatalogue, requestTypes } from "../../protocol/messageCatalogue";
+import { RequestRefusedError } from "../../protocol/requestWriter";
 import { queueRequestTypes } from "./legendsQueueRecords";
-import { dispatchTexts } from "../core/errors";
-import { legendsStartTexts } from "./errors";
-import { detailType, overviewType, scanType } from "./legendsLane.fixtures";
+import { dispatchTexts } from "../../core/errors";
+import { legendsStartTexts } from "../errors";
+import { detailType, overviewType, scanType } from "../legendsLane.fixtures";
 import { openQueues, queueVillage, type QueueHarness } from "./legendsQueue.fixtures";
 import {
   legendsQueueFailureTexts,

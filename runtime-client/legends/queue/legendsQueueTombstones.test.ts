@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { legendsAccountRef } from "../../contracts/wire/legendsSnapshot.fixtures";
-import { makeQueueCompletion, receipts } from "../../contracts/wire/configuredQueue.fixtures";
-import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
-import { dispatchTexts } from "../core/errors";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { overviewPage, overviewType } from "./legendsLane.fixtures";
+import { legendsAccountRef } from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { makeQueueCompletion, receipts } from "../../../contracts/wire/configuredQueue.fixtures";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
+import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
+import { dispatchTexts } from "../../core/errors";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { overviewPage, overviewType } from "../legendsLane.fixtures";
 import {
   FakeQueueConfiguration,
   openQueues,
@@ -14,13 +14,13 @@ import {
   queueVillage,
   type QueueHarness,
 } from "./legendsQueue.fixtures";
-import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
+import { makeRealisticStrategy } from "../../../contracts/legendsStrategy/strategySnapshot.fixtures";
 import {
   flattenPolicyProfiles,
   makeLegendsFeaturesSnapshot,
   makeSchemeSummary,
   schemeRef,
-} from "../../contracts/wire/configurationSnapshot.fixtures";
+} from "../../../contracts/wire/configurationSnapshot.fixtures";
 import { noRequestedValues } from "./legendsQueueMatchers";
 import {
   legendsQueueFailureTexts,

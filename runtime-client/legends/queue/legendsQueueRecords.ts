@@ -1,7 +1,7 @@
 /** The configured-queue lane's records: the request of each operation and the lane in flight. */
-import type { Disposable } from "../../common/lifecycle";
-import type { VillageQueueOperation } from "../../contracts/wire/configuredQueue";
-import type { RequestPayload } from "../protocol/messagePayloads";
+import type { Disposable } from "../../../common/lifecycle";
+import type { VillageQueueOperation } from "../../../contracts/wire/configuredQueue";
+import type { RequestPayload } from "../../protocol/messagePayloads";
 import type { QueueRequestValues } from "./legendsQueueMatchers";
 
 /** The request type of each operation. */

@@ -4,20 +4,20 @@
  * adopted when the workspace, account and configuration revision are still those of its scope. While a
  * tombstone of a workspace exists, no queue operation of that workspace starts.
  */
-import { resultTypeOf } from "../protocol/messageCatalogue";
-import type { ConfiguredQueuesState } from "../../contracts/configuredQueuesState";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
+import { resultTypeOf } from "../../protocol/messageCatalogue";
+import type { ConfiguredQueuesState } from "../../../contracts/configuredQueuesState";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
 import {
   VillageQueueErrorSchema,
   VillageQueueOperationAcceptedSchema,
-} from "../../contracts/wire/configuredQueue";
-import type { VillageQueueCompleted } from "../../contracts/wire/queueCompletion";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import type { LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
+} from "../../../contracts/wire/configuredQueue";
+import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError } from "../../protocol/runtimeClientPort";
+import type { LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { lateSuffixTable, fitNotice, queueSuffix } from "./legendsQueueNotices";
 import type { LegendsQueueScope } from "./legendsQueueScope";
@@ -26,7 +26,7 @@ import {
   legendsQueueStartTexts,
   legendsQueueViolations,
 } from "./legendsQueueTexts";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations } from "../../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords";
 
 const family = legendsFamilies.configuredQueue;
