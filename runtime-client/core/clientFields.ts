@@ -13,7 +13,6 @@ import type {
   RuntimeState,
 } from "../../contracts/runtimeState";
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
-import type { DashboardSnapshot, DashboardVillage } from "../../contracts/wire/dashboard";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
@@ -22,7 +21,8 @@ import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperatio
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
-import type { CoreOperations } from "./coreOperations";
+import type { AccountEngineRequest, CoreOperations } from "./coreOperations";
+export type { AccountEngineRequest } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
@@ -41,14 +41,6 @@ export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
 /** A record kept with the timer that forgets it. */
 export interface TimedRecord {
   readonly timer: Disposable;
-}
-
-/** A caller waiting for the runtime's answer to an engine start or stop. */
-export interface AccountEngineRequest {
-  /** The request's send-time error; a rejection carries its stack. */
-  readonly origin: Error;
-  resolve(): void;
-  reject(error: Error): void;
 }
 
 /** The one workspace creation in flight. */
@@ -86,23 +78,6 @@ export interface CleanupRetryAttempt {
   retryingObserved: boolean;
   /** A lifecycle showed that the retry ended. */
   terminalObserved: boolean;
-}
-
-export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
-
-/** The one paged dashboard read in flight. */
-export interface DashboardChainRead {
-  readonly workspaceId: string;
-  readonly generation: number;
-  /** The page in flight; empty before the first page is sent. */
-  requestId: string;
-  pageCount: number;
-  base: DashboardBase | null;
-  readonly villages: DashboardVillage[];
-  readonly seenVillageRefs: Set<string>;
-  readonly seenCursors: Set<string>;
-  /** The newest revision announced for the workspace while the chain ran. */
-  invalidatedRevision: number | null;
 }
 
 /** The one armed deadline of a workspace and the heartbeat it watches. */

@@ -5,7 +5,6 @@
  * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
  * The owning module replaces its members.
  */
-import type { AccountEngineRequest } from "./clientFields";
 import { failureFrom } from "./runtimeConnection";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
@@ -22,6 +21,14 @@ export const unheldRecordTexts = {
   cleanupRetryError: "The runtime returned an uncorrelated cleanup retry error.",
   dashboardPage: "The runtime returned a dashboard page with mismatched scope.",
 } as const;
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
+  resolve(): void;
+  reject(error: Error): void;
+}
 
 export interface CoreOperations {
   // Engine lifecycle and liveness.

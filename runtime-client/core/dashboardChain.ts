@@ -16,14 +16,30 @@ import {
   maxDashboardVillages,
   type DashboardInvalidation,
   type DashboardSnapshot,
+  type DashboardVillage as WireDashboardVillage,
 } from "../../contracts/wire/dashboard";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { DashboardBase, DashboardChainRead } from "./clientFields";
 import type { DashboardChainView } from "./coreDeadlineRows";
 import type { HeldLock, LockedStart } from "./operationLocks";
 import { notice, publishWorkspaceRecord, type WorkspaceRecordsView } from "./workspaceRecords";
-export type { DashboardBase, DashboardChainRead } from "./clientFields";
+
+export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
+
+/** The one paged dashboard read in flight. */
+export interface DashboardChainRead {
+  readonly workspaceId: string;
+  readonly generation: number;
+  /** The page in flight; empty before the first page is sent. */
+  requestId: string;
+  pageCount: number;
+  base: DashboardBase | null;
+  readonly villages: WireDashboardVillage[];
+  readonly seenVillageRefs: Set<string>;
+  readonly seenCursors: Set<string>;
+  /** The newest revision announced for the workspace while the chain ran. */
+  invalidatedRevision: number | null;
+}
 
 /** A chain never asks for more pages than this; 16 × 32 covers the 500 villages a dashboard may hold. */
 export const maxDashboardPages = 16;

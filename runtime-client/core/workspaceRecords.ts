@@ -8,11 +8,15 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import type { PlainPresentationCode } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { CoreServices, WorkspaceFields } from "./clientFields";
+import type { PublishedState } from "./publishedState";
 
 /** What the projections of one workspace read and write: the published state and the workspace cache. */
-export type WorkspaceRecordsView = Pick<CoreServices, "state" | "updateWorkspaceState"> &
-  Pick<WorkspaceFields, "workspaceSnapshots">;
+/** What publishing a workspace record needs of the client (kept here so that the owners can import it). */
+export interface WorkspaceRecordsView {
+  readonly state: PublishedState;
+  updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
+  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+}
 
 /**
  * Whether the new copy goes into the workspace cache whatever it holds (`always`), or only replaces a copy
@@ -28,7 +32,7 @@ export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
 }
 
 export function publishedWorkspace(
-  client: Pick<CoreServices, "state">,
+  client: { readonly state: PublishedState },
   workspaceId: string,
 ): WorkspaceState | undefined {
   return client.state.workspace(workspaceId);
@@ -61,8 +65,8 @@ export function notice(
 
 /** The capability flags of the published state; all false until the application snapshot. */
 export function hasCapability(
-  client: Pick<CoreServices, "state">,
-  flag: keyof CoreServices["state"]["current"]["capabilities"],
+  client: { readonly state: PublishedState },
+  flag: keyof PublishedState["current"]["capabilities"],
 ): boolean {
   return client.state.current.capabilities[flag];
 }
