@@ -14,7 +14,7 @@ import { LegendsAutomationPlay } from "./legendsAutomationPlay";
 import { LegendsFarmlistPlay } from "./legendsFarmlistPlay";
 import {
   diagnosticsRequestTypes,
-  isKingdomsRequestType,
+  kingdomsRequestTypes,
   isLegendsFarmlistRequestType,
   isLegendsQueueRequestType,
   legendsAutomationRequestType,
@@ -22,15 +22,11 @@ import {
   type LegendsRequestType,
 } from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
+import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
 import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";
 
-export interface FamilyRequest {
-  readonly request_id: string;
-  readonly workspace_id: string | null;
-  readonly message_type: RequestType;
-  readonly payload: Record<string, unknown>;
-}
+export type FamilyRequest = SimRequest;
 
 export interface FamiliesHost {
   readonly options: SimulatorOptions;
@@ -155,8 +151,7 @@ export class SimFamilies {
       return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
     if (isLegendsFarmlistRequestType(type))
       return this.legendsFarmlists.answer(type, request.request_id, workspace, request.payload);
-    if (isKingdomsRequestType(type))
-      return this.kingdoms.answer(type, request.request_id, workspace, request.payload);
+    if (isRequestOf(request, kingdomsRequestTypes)) return this.kingdoms.answer(request, workspace);
     if (diagnosticsTypes.has(type)) {
       if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
       return this.diagnostics.answer(type, workspace.id, request.payload);
