@@ -16,7 +16,7 @@ import {
   diagnosticsRequestTypes,
   kingdomsRequestTypes,
   isLegendsFarmlistRequestType,
-  isLegendsQueueRequestType,
+  legendsQueueRequestTypes,
   legendsAutomationRequestType,
   legendsRequestTypes,
   type LegendsRequestType,
@@ -144,9 +144,7 @@ export class SimFamilies {
     const type = request.message_type;
     if (isLegendsRequestType(type))
       return this.legends.answer(type, request.request_id, workspace, request.payload);
-    if (isLegendsQueueRequestType(type)) {
-      return this.legendsQueues.answer(type, request.request_id, workspace, request.payload);
-    }
+    if (isRequestOf(request, legendsQueueRequestTypes)) return this.legendsQueues.answer(request, workspace);
     if (type === legendsAutomationRequestType)
       return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
     if (isLegendsFarmlistRequestType(type))
