@@ -15,7 +15,7 @@ import { LegendsFarmlistPlay } from "./legendsFarmlistPlay";
 import {
   diagnosticsRequestTypes,
   kingdomsRequestTypes,
-  isLegendsFarmlistRequestType,
+  legendsFarmlistRequestTypes,
   legendsQueueRequestTypes,
   legendsAutomationRequestType,
   legendsRequestTypes,
@@ -147,8 +147,8 @@ export class SimFamilies {
     if (isRequestOf(request, legendsQueueRequestTypes)) return this.legendsQueues.answer(request, workspace);
     if (type === legendsAutomationRequestType)
       return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
-    if (isLegendsFarmlistRequestType(type))
-      return this.legendsFarmlists.answer(type, request.request_id, workspace, request.payload);
+    if (isRequestOf(request, legendsFarmlistRequestTypes))
+      return this.legendsFarmlists.answer(request, workspace);
     if (isRequestOf(request, kingdomsRequestTypes)) return this.kingdoms.answer(request, workspace);
     if (diagnosticsTypes.has(type)) {
       if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
