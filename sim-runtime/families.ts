@@ -2,7 +2,6 @@
  * The request families the simulator plays beyond the handshake. They load with the wire tables, after the
  * handshake answer: their records take longer to build than a start-up may.
  */
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
@@ -19,7 +18,6 @@ import {
   legendsQueueRequestTypes,
   legendsAutomationRequestType,
   legendsRequestTypes,
-  type LegendsRequestType,
 } from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
 import { isRequestOf, type SimRequest } from "./simRequest";
@@ -141,25 +139,17 @@ export class SimFamilies {
 
   /** The answer of the family a request belongs to, or null when none plays it. */
   answer(request: FamilyRequest, workspace: SimWorkspace): SimAnswer | null {
-    const type = request.message_type;
-    if (isLegendsRequestType(type))
-      return this.legends.answer(type, request.request_id, workspace, request.payload);
+    if (isRequestOf(request, legendsRequestTypes)) return this.legends.answer(request, workspace);
     if (isRequestOf(request, legendsQueueRequestTypes)) return this.legendsQueues.answer(request, workspace);
-    if (type === legendsAutomationRequestType)
-      return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
+    if (request.message_type === legendsAutomationRequestType)
+      return this.legendsAutomation.answer(request, workspace);
     if (isRequestOf(request, legendsFarmlistRequestTypes))
       return this.legendsFarmlists.answer(request, workspace);
     if (isRequestOf(request, kingdomsRequestTypes)) return this.kingdoms.answer(request, workspace);
-    if (diagnosticsTypes.has(type)) {
+    if (isRequestOf(request, diagnosticsRequestTypes)) {
       if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-      return this.diagnostics.answer(type, workspace.id, request.payload);
+      return this.diagnostics.answer(request, workspace.id);
     }
     return this.settings.answer(request, workspace);
   }
 }
-
-function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
-  return (legendsRequestTypes as readonly RequestType[]).includes(type);
-}
-
-const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);

@@ -109,7 +109,8 @@ export const diagnosticsRequestTypes = [
   "workspace.diagnostics.bundle.cancel",
   "workspace.diagnostics.bundle.chunk",
   "workspace.diagnostics.bundle.release",
-] as const;
+] as const satisfies readonly RequestType[];
+export type DiagnosticsRequestType = (typeof diagnosticsRequestTypes)[number];
 
 export const settingsSnapshotKinds = {
   "workspace.configuration.accounts.snapshot": "accounts",
