@@ -229,6 +229,13 @@ function isAccountStates(value: unknown): value is Record<string, AccountState> 
   );
 }
 
+/** The village a found index names; callers look the index up first, so a miss is a simulator bug. */
+function requireVillage(workspace: SimWorkspace, index: number | null): SimVillage {
+  const village = index === null ? undefined : workspace.account.villages[index];
+  if (village === undefined) throw new Error(`no village at index ${String(index)} of ${workspace.id}`);
+  return village;
+}
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 // ---------------------------------------------------------------------------------------------------------
@@ -313,7 +320,7 @@ export class KingdomsPlay {
 
   #villageState(workspace: SimWorkspace, index: number): VillageState {
     const account = this.#account(workspace);
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     return account.villages[village.id] ?? freshVillage(index);
   }
 
@@ -322,7 +329,7 @@ export class KingdomsPlay {
     const account = this.#account(workspace);
     if (index === null) change(null);
     else {
-      const id = (workspace.account.villages[index] as SimVillage).id;
+      const id = requireVillage(workspace, index).id;
       const village = account.villages[id] ?? freshVillage(index);
       account.villages[id] = village;
       change(village);
@@ -892,7 +899,7 @@ export class KingdomsPlay {
   #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     const task = this.#villageState(workspace, index).tasks.find(
       (candidate) => this.#ref("task_", village, `task:${candidate.number}`) === payload.task.task_ref,
     );
@@ -948,7 +955,7 @@ export class KingdomsPlay {
       routedKey: "type",
       routedValue: "mission.prepare",
     };
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     return this.#route(
       workspace,
       payload,
@@ -1102,7 +1109,7 @@ export class KingdomsPlay {
               account.adventure = { ...request.payload.settings };
             return;
           }
-          const village = workspace.account.villages[index as number] as SimVillage;
+          const village = requireVillage(workspace, index);
           const addTask = (actionType: string, targetLevel: number | null) => {
             const number = state.nextTask++;
             state.tasks.push({
