@@ -423,8 +423,8 @@ function nonCanonical(data: string): string {
   const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
   const withPadding = data.endsWith("=") ? data : `${data.slice(0, -4)}AA==`;
   const index = withPadding.indexOf("=");
-  const last = withPadding[index - 1] as string;
-  const flipped = alphabet[(alphabet.indexOf(last) | 1) % 64] as string;
-  const changed = flipped === last ? (alphabet[(alphabet.indexOf(last) + 1) % 64] as string) : flipped;
+  const last = withPadding.charAt(index - 1);
+  const flipped = alphabet.charAt((alphabet.indexOf(last) | 1) % 64);
+  const changed = flipped === last ? alphabet.charAt((alphabet.indexOf(last) + 1) % 64) : flipped;
   return `${withPadding.slice(0, index - 1)}${changed}${withPadding.slice(index)}`;
 }
