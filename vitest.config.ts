@@ -10,5 +10,6 @@ export default defineConfig({
     testTimeout: 20_000,
     restoreMocks: true,
     globalSetup: ["./vitest.setup.ts"],
+    setupFiles: ["./vitest.leakCheck.ts"],
   },
 });

@@ -24,7 +24,15 @@ function readJournal(journalEvents: number): DiagnosticEvent[] {
   const events: DiagnosticEvent[] = [];
   let cursor: string | null = null;
   for (;;) {
-    const answer = family.answer("workspace.diagnostics.logs.page", "default", { cursor });
+    const answer = family.answer(
+      {
+        request_id: "request.1",
+        workspace_id: "default",
+        message_type: "workspace.diagnostics.logs.page",
+        payload: { cursor, limit: 200 },
+      },
+      "default",
+    );
     if (answer.kind !== "result") throw new Error("the page was refused");
     answer.after?.();
     clock.advance(1_000);

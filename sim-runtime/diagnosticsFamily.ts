@@ -8,6 +8,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { maxBundleChunkBytes } from "../contracts/wire/diagnostics";
 import { refusal, result, type SimAnswer } from "./answers";
+import type { DiagnosticsRequestType } from "./requestTypes";
+import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { faultNames, type FaultSet } from "./faults";
 import { createZipArchive } from "./zipArchive";
@@ -192,25 +194,25 @@ export class DiagnosticsFamily {
     this.#deps = deps;
   }
 
-  answer(type: string, workspaceId: string, payload: Record<string, unknown>): DiagnosticsAnswer {
-    switch (type) {
+  answer(request: SimRequest<DiagnosticsRequestType>, workspaceId: string): DiagnosticsAnswer {
+    switch (request.message_type) {
       case "workspace.diagnostics.logs.page":
-        return this.#logsPage(workspaceId, payload.cursor as string | null);
+        return this.#logsPage(workspaceId, request.payload.cursor);
       case "workspace.diagnostics.trace.get":
         return result({ schema_version: 1, mode: this.#traceModes.get(workspaceId) ?? "normal" });
       case "workspace.diagnostics.trace.set": {
-        const mode = payload.mode === "trace" ? "trace" : "normal";
+        const mode = request.payload.mode === "trace" ? "trace" : "normal";
         this.#traceModes.set(workspaceId, mode);
         return result({ schema_version: 1, mode });
       }
       case "workspace.diagnostics.bundle.create":
         return this.#createBundle(workspaceId);
       case "workspace.diagnostics.bundle.cancel":
-        return this.#cancelBundle(payload.operation_id as string);
+        return this.#cancelBundle(request.payload.operation_id);
       case "workspace.diagnostics.bundle.chunk":
-        return this.#chunk(workspaceId, payload.bundle_id as string, payload.offset as number);
+        return this.#chunk(workspaceId, request.payload.bundle_id, request.payload.offset);
       case "workspace.diagnostics.bundle.release":
-        return this.#release(workspaceId, payload.bundle_id as string);
+        return this.#release(workspaceId, request.payload.bundle_id);
       default:
         return refusal("not_supported", "The simulated runtime does not offer this operation yet.");
     }
@@ -421,8 +423,8 @@ function nonCanonical(data: string): string {
   const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
   const withPadding = data.endsWith("=") ? data : `${data.slice(0, -4)}AA==`;
   const index = withPadding.indexOf("=");
-  const last = withPadding[index - 1] as string;
-  const flipped = alphabet[(alphabet.indexOf(last) | 1) % 64] as string;
-  const changed = flipped === last ? (alphabet[(alphabet.indexOf(last) + 1) % 64] as string) : flipped;
+  const last = withPadding.charAt(index - 1);
+  const flipped = alphabet.charAt((alphabet.indexOf(last) | 1) % 64);
+  const changed = flipped === last ? alphabet.charAt((alphabet.indexOf(last) + 1) % 64) : flipped;
   return `${withPadding.slice(0, index - 1)}${changed}${withPadding.slice(index)}`;
 }

@@ -2,7 +2,6 @@
  * The request families the simulator plays beyond the handshake. They load with the wire tables, after the
  * handshake answer: their records take longer to build than a start-up may.
  */
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
@@ -14,23 +13,18 @@ import { LegendsAutomationPlay } from "./legendsAutomationPlay";
 import { LegendsFarmlistPlay } from "./legendsFarmlistPlay";
 import {
   diagnosticsRequestTypes,
-  isKingdomsRequestType,
-  isLegendsFarmlistRequestType,
-  isLegendsQueueRequestType,
+  kingdomsRequestTypes,
+  legendsFarmlistRequestTypes,
+  legendsQueueRequestTypes,
   legendsAutomationRequestType,
   legendsRequestTypes,
-  type LegendsRequestType,
 } from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
+import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
 import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";
 
-export interface FamilyRequest {
-  readonly request_id: string;
-  readonly workspace_id: string | null;
-  readonly message_type: RequestType;
-  readonly payload: Record<string, unknown>;
-}
+export type FamilyRequest = SimRequest;
 
 export interface FamiliesHost {
   readonly options: SimulatorOptions;
@@ -148,28 +142,17 @@ export class SimFamilies {
 
   /** The answer of the family a request belongs to, or null when none plays it. */
   answer(request: FamilyRequest, workspace: SimWorkspace): SimAnswer | null {
-    const type = request.message_type;
-    if (isLegendsRequestType(type))
-      return this.legends.answer(type, request.request_id, workspace, request.payload);
-    if (isLegendsQueueRequestType(type)) {
-      return this.legendsQueues.answer(type, request.request_id, workspace, request.payload);
-    }
-    if (type === legendsAutomationRequestType)
-      return this.legendsAutomation.answer(request.request_id, workspace, request.payload);
-    if (isLegendsFarmlistRequestType(type))
-      return this.legendsFarmlists.answer(type, request.request_id, workspace, request.payload);
-    if (isKingdomsRequestType(type))
-      return this.kingdoms.answer(type, request.request_id, workspace, request.payload);
-    if (diagnosticsTypes.has(type)) {
+    if (isRequestOf(request, legendsRequestTypes)) return this.legends.answer(request, workspace);
+    if (isRequestOf(request, legendsQueueRequestTypes)) return this.legendsQueues.answer(request, workspace);
+    if (request.message_type === legendsAutomationRequestType)
+      return this.legendsAutomation.answer(request, workspace);
+    if (isRequestOf(request, legendsFarmlistRequestTypes))
+      return this.legendsFarmlists.answer(request, workspace);
+    if (isRequestOf(request, kingdomsRequestTypes)) return this.kingdoms.answer(request, workspace);
+    if (isRequestOf(request, diagnosticsRequestTypes)) {
       if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-      return this.diagnostics.answer(type, workspace.id, request.payload);
+      return this.diagnostics.answer(request, workspace.id);
     }
     return this.settings.answer(request, workspace);
   }
 }
-
-function isLegendsRequestType(type: RequestType): type is LegendsRequestType {
-  return (legendsRequestTypes as readonly RequestType[]).includes(type);
-}
-
-const diagnosticsTypes: ReadonlySet<string> = new Set(diagnosticsRequestTypes);

@@ -11,20 +11,11 @@ import { encodeFrame } from "../runtime-client/protocol/frames";
 import { supportedProtocolVersion } from "../contracts/ids";
 import {
   configurationEventScopes,
-  type EngineKingdomsAdventurePolicyUpdateRequest,
-  type EngineKingdomsCelebrationIntentUpdateRequest,
-  type EngineKingdomsConstructionPolicyUpdateRequest,
   type EngineKingdomsMissionPrepareRequest,
   type EngineKingdomsMissionReleaseRequest,
   type EngineKingdomsNewBuildingOptionsCaptureRequest,
-  type EngineKingdomsPlanNewBuildingRequest,
   type EngineKingdomsPlannerCommandRequest,
-  type EngineKingdomsPlanReplaceRequest,
-  type EngineKingdomsPlanScrapCleanupRequest,
-  type EngineKingdomsPlanTargetRequest,
-  type EngineKingdomsPlanTransitionRequest,
   type EngineKingdomsPreparedSendAcknowledgeRequest,
-  type EngineKingdomsVillageAutomationUpdateRequest,
   type KingdomsAcknowledgementState,
 } from "../contracts/wire/kingdomsCommands";
 import type {
@@ -35,13 +26,14 @@ import type {
   KingdomsVillagePoliciesWire,
   PreparedSendEntryWire,
 } from "../contracts/wire/kingdomsSnapshot";
-import {
-  expectedNextPlanLevel,
-  type KingdomsConfigurationOperation,
-  type PlannerTaskIdentity,
-} from "../contracts/wire/kingdomsValues";
+import { expectedNextPlanLevel, type PlannerTaskIdentity } from "../contracts/wire/kingdomsValues";
 import { refusal, result, type SimAnswer } from "./answers";
-import { kingdomsConfigurationTypes as configurationTypes, type KingdomsRequestType } from "./requestTypes";
+import {
+  kingdomsConfigurationTypes as configurationTypes,
+  type KingdomsConfigurationRequestType,
+  type KingdomsRequestType,
+} from "./requestTypes";
+import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
@@ -237,6 +229,13 @@ function isAccountStates(value: unknown): value is Record<string, AccountState> 
   );
 }
 
+/** The village a found index names; callers look the index up first, so a miss is a simulator bug. */
+function requireVillage(workspace: SimWorkspace, index: number | null): SimVillage {
+  const village = index === null ? undefined : workspace.account.villages[index];
+  if (village === undefined) throw new Error(`no village at index ${String(index)} of ${workspace.id}`);
+  return village;
+}
+
 const sha256 = (text: string) => createHash("sha256").update(text).digest("hex");
 
 // ---------------------------------------------------------------------------------------------------------
@@ -270,33 +269,29 @@ export class KingdomsPlay {
     this.#accounts = deps.stored === null ? {} : structuredClone(deps.stored);
   }
 
-  answer(
-    type: KingdomsRequestType,
-    requestId: string,
-    workspace: SimWorkspace,
-    payload: Record<string, unknown>,
-  ): SimAnswer {
+  answer(request: SimRequest<KingdomsRequestType>, workspace: SimWorkspace): SimAnswer {
     if (!workspace.open || workspace.account.gameType !== "kingdoms" || workspace.engine !== "running") {
       return refusal("kingdoms_command_unavailable", "No Kingdoms engine runs in this workspace.", true);
     }
-    if (type === "workspace.engine.kingdoms.snapshot")
-      return result(this.#snapshotFrame(requestId, workspace));
+    if (request.message_type === "workspace.engine.kingdoms.snapshot")
+      return result(this.#snapshotFrame(request.request_id, workspace));
+    const { payload } = request;
     if (payload.generation !== workspace.generation || payload.account_ref !== this.accountRefOf(workspace)) {
       return refusal("kingdoms_configuration_stale", "The command names another engine run or account.");
     }
-    switch (type) {
+    switch (request.message_type) {
       case "workspace.engine.kingdoms.new_building.options.capture":
-        return this.#capture(workspace, payload as EngineKingdomsNewBuildingOptionsCaptureRequest);
+        return this.#capture(workspace, request.payload);
       case "workspace.engine.kingdoms.planner.command":
-        return this.#planner(workspace, payload as EngineKingdomsPlannerCommandRequest);
+        return this.#planner(workspace, request.payload);
       case "workspace.engine.kingdoms.mission.prepare":
-        return this.#prepare(workspace, payload as EngineKingdomsMissionPrepareRequest);
+        return this.#prepare(workspace, request.payload);
       case "workspace.engine.kingdoms.mission.release":
-        return this.#release(workspace, payload as EngineKingdomsMissionReleaseRequest);
+        return this.#release(workspace, request.payload);
       case "workspace.engine.kingdoms.prepared_send.acknowledge":
-        return this.#acknowledge(workspace, payload as EngineKingdomsPreparedSendAcknowledgeRequest);
+        return this.#acknowledge(workspace, request.payload);
       default:
-        return this.#configure(workspace, configurationTypes[type], payload);
+        return this.#configure(workspace, request);
     }
   }
 
@@ -325,7 +320,7 @@ export class KingdomsPlay {
 
   #villageState(workspace: SimWorkspace, index: number): VillageState {
     const account = this.#account(workspace);
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     return account.villages[village.id] ?? freshVillage(index);
   }
 
@@ -334,7 +329,7 @@ export class KingdomsPlay {
     const account = this.#account(workspace);
     if (index === null) change(null);
     else {
-      const id = (workspace.account.villages[index] as SimVillage).id;
+      const id = requireVillage(workspace, index).id;
       const village = account.villages[id] ?? freshVillage(index);
       account.villages[id] = village;
       change(village);
@@ -904,7 +899,7 @@ export class KingdomsPlay {
   #planner(workspace: SimWorkspace, payload: EngineKingdomsPlannerCommandRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     const task = this.#villageState(workspace, index).tasks.find(
       (candidate) => this.#ref("task_", village, `task:${candidate.number}`) === payload.task.task_ref,
     );
@@ -960,7 +955,7 @@ export class KingdomsPlay {
       routedKey: "type",
       routedValue: "mission.prepare",
     };
-    const village = workspace.account.villages[index] as SimVillage;
+    const village = requireVillage(workspace, index);
     return this.#route(
       workspace,
       payload,
@@ -1083,13 +1078,11 @@ export class KingdomsPlay {
     );
   }
 
-  #configure(
-    workspace: SimWorkspace,
-    operation: KingdomsConfigurationOperation,
-    payload: Record<string, unknown>,
-  ): SimAnswer {
+  #configure(workspace: SimWorkspace, request: SimRequest<KingdomsConfigurationRequestType>): SimAnswer {
+    const { payload } = request;
+    const operation = configurationTypes[request.message_type];
     const scope = configurationEventScopes[operation];
-    const villageRef = typeof payload.village_ref === "string" ? payload.village_ref : null;
+    const villageRef = "village_ref" in payload ? payload.village_ref : null;
     const index = villageRef === null ? null : this.#villageIndex(workspace, villageRef);
     if (index !== null && index < 0) {
       return refusal("kingdoms_configuration_stale", "The village is not in this account.");
@@ -1101,10 +1094,9 @@ export class KingdomsPlay {
       routedKey: "operation",
       routedValue: operation,
     };
-    const identity = payload as { readonly command_id: string; readonly idempotency_key: string };
     return this.#route(
       workspace,
-      identity,
+      payload,
       routed,
       ["accepted", "persisted", "succeeded"],
       () => {
@@ -1113,10 +1105,11 @@ export class KingdomsPlay {
           account.configRevision += 1;
           if (this.#deps.faults.has(faultNames.kingdomsUnappliedChange)) return;
           if (state === null) {
-            account.adventure = { ...(payload as EngineKingdomsAdventurePolicyUpdateRequest).settings };
+            if (request.message_type === "workspace.engine.kingdoms.adventure.policy.update")
+              account.adventure = { ...request.payload.settings };
             return;
           }
-          const village = workspace.account.villages[index as number] as SimVillage;
+          const village = requireVillage(workspace, index);
           const addTask = (actionType: string, targetLevel: number | null) => {
             const number = state.nextTask++;
             state.tasks.push({
@@ -1130,7 +1123,7 @@ export class KingdomsPlay {
             });
             state.plannerRevision += 1;
           };
-          applyConfiguration(operation, payload, state, addTask, {
+          applyConfiguration(request, state, addTask, {
             taskOf: (ref) =>
               state.tasks.find((task) => this.#ref("task_", village, `task:${task.number}`) === ref),
             optionIndexOf: (ref) =>
@@ -1141,8 +1134,8 @@ export class KingdomsPlay {
         });
         // A configuration result names a task only for a plan transition: the task it moved.
         const outcome =
-          operation === "plan.transition"
-            ? { changed: true, task_ref: (payload as EngineKingdomsPlanTransitionRequest).task.task_ref }
+          request.message_type === "workspace.engine.kingdoms.plan.transition"
+            ? { changed: true, task_ref: request.payload.task.task_ref }
             : { changed: true };
         return { changed: true, result: outcome };
       },
@@ -1196,8 +1189,7 @@ export class KingdomsPlay {
 
 /** What a configuration operation changes in a village's kept state. */
 function applyConfiguration(
-  operation: KingdomsConfigurationOperation,
-  payload: Record<string, unknown>,
+  request: SimRequest<KingdomsConfigurationRequestType>,
   state: VillageState,
   addTask: (actionType: string, targetLevel: number | null) => void,
   refs: {
@@ -1205,51 +1197,49 @@ function applyConfiguration(
     readonly optionIndexOf: (ref: string) => number;
   },
 ): void {
-  switch (operation) {
-    case "village.automation.update":
+  switch (request.message_type) {
+    case "workspace.engine.kingdoms.village.automation.update":
       state.policies = {
         ...state.policies,
-        ...(payload as EngineKingdomsVillageAutomationUpdateRequest).settings,
+        ...request.payload.settings,
       };
       return;
-    case "construction.policy.update":
+    case "workspace.engine.kingdoms.construction.policy.update":
       state.policies = {
         ...state.policies,
-        ...(payload as EngineKingdomsConstructionPolicyUpdateRequest).settings,
+        ...request.payload.settings,
       };
       return;
-    case "plan.upgrade_once":
-    case "plan.target": {
-      const { target } = payload as EngineKingdomsPlanTargetRequest;
+    case "workspace.engine.kingdoms.plan.upgrade_once":
+    case "workspace.engine.kingdoms.plan.target": {
+      const { target } = request.payload;
       const site = constructionSites.findIndex((candidate) => candidate.locationId === target.location_id);
       if (site >= 0) state.planned[site] = Math.max(state.planned[site] ?? 0, target.target_level);
       addTask(target.action_type, target.target_level);
       return;
     }
-    case "plan.scrap_cleanup": {
-      const cleanup = payload as EngineKingdomsPlanScrapCleanupRequest;
+    case "workspace.engine.kingdoms.plan.scrap_cleanup": {
+      const cleanup = request.payload;
       state.cleanupPlanned = true;
       state.rebuildPlanned = cleanup.rebuild_target !== null;
       addTask("scrap_cleanup", 1);
       return;
     }
-    case "plan.new_building": {
-      const choice = refs.optionIndexOf((payload as EngineKingdomsPlanNewBuildingRequest).option_ref);
+    case "workspace.engine.kingdoms.plan.new_building": {
+      const choice = refs.optionIndexOf(request.payload.option_ref);
       if (choice >= 0) state.optionsPlanned[choice] = true;
       addTask("new_building", 1);
       return;
     }
-    case "plan.replace": {
-      const order = (payload as EngineKingdomsPlanReplaceRequest).tasks.map((task) =>
-        refs.taskOf(task.task_ref),
-      );
+    case "workspace.engine.kingdoms.plan.replace": {
+      const order = request.payload.tasks.map((task) => refs.taskOf(task.task_ref));
       const listed = order.filter((task): task is TaskState => task !== undefined);
       state.tasks = [...listed, ...state.tasks.filter((task) => !listed.includes(task))];
       state.plannerRevision += 1;
       return;
     }
-    case "plan.transition": {
-      const { task, transition } = payload as EngineKingdomsPlanTransitionRequest;
+    case "workspace.engine.kingdoms.plan.transition": {
+      const { task, transition } = request.payload;
       const kept = refs.taskOf(task.task_ref);
       if (kept === undefined) return;
       if (transition === "cancel" || transition === "complete") {
@@ -1263,10 +1253,10 @@ function applyConfiguration(
       state.plannerRevision += 1;
       return;
     }
-    case "celebration.intent.update":
-      state.celebration = (payload as EngineKingdomsCelebrationIntentUpdateRequest).celebration_type;
+    case "workspace.engine.kingdoms.celebration.intent.update":
+      state.celebration = request.payload.celebration_type;
       return;
-    case "adventure.policy.update":
+    case "workspace.engine.kingdoms.adventure.policy.update":
       return;
   }
 }

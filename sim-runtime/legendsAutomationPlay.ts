@@ -7,6 +7,8 @@
  * loses a race with another save, cannot tell whether it saved, or dies mid-lane.
  */
 import { refusal, result, type SimAnswer } from "./answers";
+import type { legendsAutomationRequestType } from "./requestTypes";
+import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
@@ -127,12 +129,13 @@ export class LegendsAutomationPlay {
     };
   }
 
-  answer(requestId: string, workspace: SimWorkspace, payload: Record<string, unknown>): SimAnswer {
+  answer(request: SimRequest<typeof legendsAutomationRequestType>, workspace: SimWorkspace): SimAnswer {
+    const { request_id: requestId, payload } = request;
     if (!workspace.open) return refusal("automation_scope_unavailable", "The workspace is not open.");
     if (workspace.account.gameType !== "legends" || workspace.engine !== "running") {
       return refusal("automation_scope_unavailable", "The workspace's Legends engine is not running.", true);
     }
-    const villageRef = String(payload.village_ref);
+    const villageRef = payload.village_ref;
     const village = workspace.account.villages.find((item) => legendsRefOf("v", item.id) === villageRef);
     if (village === undefined)
       return refusal("automation_village_ref_unknown", "The village is not in this account.");
@@ -143,7 +146,7 @@ export class LegendsAutomationPlay {
         true,
       );
     }
-    const requested = payload.automation as Requested;
+    const requested = payload.automation;
     if (requested.start_strategy.enabled && !(requested.auto_res && requested.auto_build)) {
       return refusal("invalid_payload", "An opening strategy needs resource and building automation.");
     }

@@ -18,6 +18,7 @@ import {
   type LegendsFarmlistListType,
   type LegendsFarmlistRequestType,
 } from "./requestTypes";
+import type { SimRequest } from "./simRequest";
 import { createRandom, type SimVillage, type SimWorkspace } from "./world";
 
 export interface LegendsFarmlistPlayDeps {
@@ -33,9 +34,6 @@ export interface LegendsFarmlistPlayDeps {
   readonly stored: unknown;
   save(state: unknown): void;
 }
-
-type ListRequestType = LegendsFarmlistListType;
-type Operation = (typeof legendsFarmlistOperationOfType)[ListRequestType];
 
 /** A list change completes this long after its acceptance, a preview and an add a little later. */
 const listCompletionMs = 60;
@@ -147,6 +145,12 @@ interface Busy {
   readonly adds: Set<string>;
 }
 
+/** What a target preview and a target add both name: the farm list and the village it is sent from. */
+interface TargetScopeRequest {
+  readonly source_village_ref: string;
+  readonly farmlist_ref: string;
+}
+
 export class LegendsFarmlistPlay {
   readonly #deps: LegendsFarmlistPlayDeps;
   readonly #stored: StoredFarmlists;
@@ -158,15 +162,12 @@ export class LegendsFarmlistPlay {
     this.#stored = isStored(deps.stored) ? copy(deps.stored) : { accounts: {} };
   }
 
-  answer(
-    type: LegendsFarmlistRequestType,
-    requestId: string,
-    workspace: SimWorkspace,
-    payload: Json,
-  ): SimAnswer {
-    if (type === legendsTargetPreviewType) return this.#preview(requestId, workspace, payload);
-    if (type === legendsTargetAddType) return this.#add(requestId, workspace, payload);
-    return this.#listOperation(legendsFarmlistOperationOfType[type], requestId, workspace, payload);
+  answer(request: SimRequest<LegendsFarmlistRequestType>, workspace: SimWorkspace): SimAnswer {
+    if (request.message_type === legendsTargetPreviewType)
+      return this.#preview(request.request_id, workspace, request.payload);
+    if (request.message_type === legendsTargetAddType)
+      return this.#add(request.request_id, workspace, request.payload);
+    return this.#listOperation(request, workspace);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -237,7 +238,9 @@ export class LegendsFarmlistPlay {
     };
   }
 
-  #listOperation(operation: Operation, requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+  #listOperation(request: SimRequest<LegendsFarmlistListType>, workspace: SimWorkspace): SimAnswer {
+    const requestId = request.request_id;
+    const operation = legendsFarmlistOperationOfType[request.message_type];
     if (!workspace.open || workspace.account.gameType !== "legends")
       return refusal("farmlist_scope_unavailable", "The workspace has no open Legends account.");
     if (workspace.engine === "starting" || workspace.engine === "stopping")
@@ -245,8 +248,8 @@ export class LegendsFarmlistPlay {
     if (this.#busy.lists.has(workspace.id))
       return refusal("farmlist_operation_start_failed", "Another farm-list operation is running.", true);
     const account = this.#accountOf(workspace);
-    if (operation !== "snapshot") {
-      if (payload.expected_configuration_revision !== this.#revisionOf(workspace, account))
+    if (request.message_type !== "workspace.legends.farmlists.snapshot") {
+      if (request.payload.expected_configuration_revision !== this.#revisionOf(workspace, account))
         return refusal(
           "invalid_configuration_revision",
           "The farm lists changed since they were read.",
@@ -254,10 +257,10 @@ export class LegendsFarmlistPlay {
         );
       const known = new Set(account.lists.map((list) => list.farmlist_ref));
       const asked =
-        operation === "settings.update"
-          ? [String(payload.farmlist_ref)]
-          : operation === "settings.bulk_update"
-            ? (payload.farmlist_refs as string[])
+        request.message_type === "workspace.legends.farmlist.settings.update"
+          ? [request.payload.farmlist_ref]
+          : request.message_type === "workspace.legends.farmlist.settings.bulk_update"
+            ? request.payload.farmlist_refs
             : [];
       if (asked.some((ref) => !known.has(ref)))
         return refusal("farmlist_missing", "A farm list is no longer in this account.");
@@ -270,7 +273,7 @@ export class LegendsFarmlistPlay {
       this.#busy.lists.add(workspace.id);
       this.#deps.clock.schedule(listCompletionMs, () => {
         this.#busy.lists.delete(workspace.id);
-        this.#completeList(workspace, operation, requestId, generation, payload);
+        this.#completeList(workspace, request, generation);
       });
     });
   }
@@ -286,18 +289,18 @@ export class LegendsFarmlistPlay {
 
   #completeList(
     workspace: SimWorkspace,
-    operation: Operation,
-    requestId: string,
+    request: SimRequest<LegendsFarmlistListType>,
     generation: number,
-    payload: Json,
   ): void {
+    const requestId = request.request_id;
+    const operation = legendsFarmlistOperationOfType[request.message_type];
     const head = { operation_id: requestId, operation, generation };
     const emit = (body: Json) =>
       this.#deps.emit("workspace.legends.farmlists.configuration.completed", workspace.id, {
         ...head,
         ...body,
       });
-    if (operation === "snapshot") {
+    if (request.message_type === "workspace.legends.farmlists.snapshot") {
       emit({
         outcome: "completed",
         persistence_confirmed: false,
@@ -334,7 +337,7 @@ export class LegendsFarmlistPlay {
       return;
     }
     const account = this.#accountOf(workspace);
-    const receipt = this.#apply(account, operation, payload);
+    const receipt = this.#apply(account, request);
     this.#keep(workspace, account);
     const withoutSnapshot = faults.has(faultNames.farmlistCompletion, "no-snapshot");
     const degraded = withoutSnapshot || faults.has(faultNames.farmlistCompletion, "degraded");
@@ -361,9 +364,13 @@ export class LegendsFarmlistPlay {
   }
 
   /** Makes the change on the account and returns its receipt, without the revision. */
-  #apply(account: StoredAccount, operation: Exclude<Operation, "snapshot">, payload: Json): Json {
-    switch (operation) {
-      case "settings.update": {
+  #apply(
+    account: StoredAccount,
+    request: SimRequest<Exclude<LegendsFarmlistListType, "workspace.legends.farmlists.snapshot">>,
+  ): Json {
+    switch (request.message_type) {
+      case "workspace.legends.farmlist.settings.update": {
+        const { payload } = request;
         const list = account.lists.find((entry) => entry.farmlist_ref === payload.farmlist_ref);
         if (list !== undefined) {
           list.enabled = payload.enabled === true;
@@ -379,8 +386,9 @@ export class LegendsFarmlistPlay {
           },
         };
       }
-      case "settings.bulk_update": {
-        const refs = payload.farmlist_refs as string[];
+      case "workspace.legends.farmlist.settings.bulk_update": {
+        const { payload } = request;
+        const refs = payload.farmlist_refs;
         let updated = 0;
         for (const list of account.lists) {
           if (!refs.includes(list.farmlist_ref) || list.enabled === payload.enabled) continue;
@@ -394,8 +402,8 @@ export class LegendsFarmlistPlay {
           updated_count: updated,
         };
       }
-      case "dispatch_mode.update":
-        account.dispatch_mode = payload.dispatch_mode as DispatchMode;
+      case "workspace.legends.farmlists.dispatch_mode.update":
+        account.dispatch_mode = request.payload.dispatch_mode;
         return { dispatch_mode: account.dispatch_mode };
     }
   }
@@ -437,21 +445,25 @@ export class LegendsFarmlistPlay {
     return targets;
   }
 
-  #targetScope(workspace: SimWorkspace, payload: Json) {
-    const villageRef = String(payload.source_village_ref);
+  #targetScope(workspace: SimWorkspace, payload: TargetScopeRequest) {
+    const villageRef = payload.source_village_ref;
     return {
       village: workspace.account.villages.find((item) => legendsRefOf("v", item.id) === villageRef),
       list: this.#accountOf(workspace).lists.find((entry) => entry.farmlist_ref === payload.farmlist_ref),
       scope: {
         generation: workspace.generation,
         account_ref: this.#deps.accountRefOf(workspace),
-        farmlist_ref: String(payload.farmlist_ref),
+        farmlist_ref: payload.farmlist_ref,
         source_village_ref: villageRef,
       },
     };
   }
 
-  #preview(requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+  #preview(
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: SimRequest<typeof legendsTargetPreviewType>["payload"],
+  ): SimAnswer {
     if (!workspace.open || workspace.account.gameType !== "legends" || workspace.engine !== "running")
       return refusal(
         "target_preview_scope_unavailable",
@@ -465,14 +477,7 @@ export class LegendsFarmlistPlay {
       return refusal("target_preview_source_unavailable", "The source village is not in this account.");
     if (list === undefined)
       return refusal("target_preview_farmlist_unavailable", "The farm list is not in this account.");
-    const filters = payload.filters as {
-      max_distance: number;
-      max_population: number;
-      tribe: string;
-      exclude_capitals: boolean;
-      only_inactive: boolean;
-      limit: number;
-    };
+    const { filters } = payload;
     return result({ accepted: true, operation_id: requestId, ...scope }, () => {
       if (this.#exitsMidLane("preview")) return;
       this.#busy.previews.add(workspace.id);
@@ -518,13 +523,17 @@ export class LegendsFarmlistPlay {
     });
   }
 
-  #add(requestId: string, workspace: SimWorkspace, payload: Json): SimAnswer {
+  #add(
+    requestId: string,
+    workspace: SimWorkspace,
+    payload: SimRequest<typeof legendsTargetAddType>["payload"],
+  ): SimAnswer {
     if (!workspace.open || workspace.account.gameType !== "legends" || workspace.engine !== "running")
       return refusal("target_add_scope_unavailable", "The workspace's Legends engine is not running.", true);
     if (this.#busy.adds.has(workspace.id))
       return refusal("target_add_in_progress", "Another target add is running.", true);
     const { village, list, scope } = this.#targetScope(workspace, payload);
-    const refs = payload.target_refs as string[];
+    const refs = payload.target_refs;
     const map = village === undefined ? [] : this.#mapOf(workspace, village);
     const onMap = new Map(map.map((target) => [target.target_ref, target]));
     if (list === undefined || refs.some((ref) => !onMap.has(ref)))

@@ -4,6 +4,7 @@
  * pending send reviews with their four release outcomes. Faults reproduce what a runtime can get wrong.
  */
 import { refusal, result, type SimAnswer } from "./answers";
+import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
@@ -80,23 +81,19 @@ export class LegendsPlay {
     return play;
   }
 
-  answer(
-    type: LegendsRequestType,
-    requestId: string,
-    workspace: SimWorkspace,
-    payload: Record<string, unknown>,
-  ): SimAnswer {
+  answer(request: SimRequest<LegendsRequestType>, workspace: SimWorkspace): SimAnswer {
+    const requestId = request.request_id;
     if (!workspace.open) return refusal("legends_scope_unavailable", "The workspace is not open.");
     if (workspace.account.gameType !== "legends") {
       return refusal("legends_scope_unavailable", "The workspace's account does not play Legends.");
     }
-    switch (type) {
+    switch (request.message_type) {
       case "workspace.legends.villages.overview":
-        return this.#overview(requestId, workspace, payload.cursor);
+        return this.#overview(requestId, workspace, request.payload.cursor);
       case "workspace.legends.village.detail":
-        return this.#detail(requestId, workspace, String(payload.village_ref));
+        return this.#detail(requestId, workspace, request.payload.village_ref);
       case "workspace.engine.village.buildings.scan":
-        return this.#scan(requestId, workspace, String(payload.village_ref));
+        return this.#scan(requestId, workspace, request.payload.village_ref);
       case "workspace.legends.tasks.snapshot":
         return this.#tasks(workspace);
       case "workspace.legends.pending_receipts.list": {
@@ -108,7 +105,7 @@ export class LegendsPlay {
         );
       }
       case "workspace.legends.pending_receipts.acknowledge":
-        return this.#release(requestId, workspace, String(payload.receipt_ref));
+        return this.#release(requestId, workspace, request.payload.receipt_ref);
     }
   }
 

@@ -12,6 +12,7 @@ import { FaultSet, faultNames } from "./faults";
 import { hex32Of, legendsRefOf } from "./records";
 import { legendsQueueOperationOfType as operationOfType, type LegendsQueueRequestType } from "./requestTypes";
 import { villageLayout } from "./legendsVillageLayout";
+import type { SimRequest } from "./simRequest";
 import type { SimVillage, SimWorkspace } from "./world";
 
 export interface LegendsQueuePlayDeps {
@@ -269,22 +270,21 @@ export class LegendsQueuePlay {
     this.#deps.save(copy(this.#stored));
   }
 
-  answer(
-    type: LegendsQueueRequestType,
-    requestId: string,
-    workspace: SimWorkspace,
-    payload: Json,
-  ): SimAnswer {
+  answer(request: SimRequest<LegendsQueueRequestType>, workspace: SimWorkspace): SimAnswer {
+    const { request_id: requestId, payload } = request;
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
     if (workspace.account.gameType !== "legends" || workspace.engine !== "running") {
       return refusal("queue_scope_unavailable", "The workspace's Legends engine is not running.", true);
     }
-    const villageRef = String(payload.village_ref);
+    const villageRef = payload.village_ref;
     const village = workspace.account.villages.find((item) => legendsRefOf("v", item.id) === villageRef);
     if (village === undefined)
       return refusal("queue_village_ref_unknown", "The village is not in this account.");
-    const operation = operationOfType[type];
-    if (operation !== "snapshot" && payload.expected_configuration_revision !== this.revisionOf(workspace)) {
+    const operation = operationOfType[request.message_type];
+    if (
+      request.message_type !== "workspace.legends.village.queue.snapshot" &&
+      request.payload.expected_configuration_revision !== this.revisionOf(workspace)
+    ) {
       return refusal(
         "invalid_configuration_revision",
         "The configuration changed since the queues were read.",
@@ -294,7 +294,7 @@ export class LegendsQueuePlay {
     if (this.#busy.has(workspace.id)) {
       return refusal("queue_operation_in_progress", "Another queue operation is running.", true);
     }
-    const change = this.#changeOf(operation, workspace, village, payload);
+    const change = this.#changeOf(request, workspace, village);
     if (typeof change !== "function") return change;
     const accepted: Accepted = {
       requestId,
@@ -620,19 +620,17 @@ export class LegendsQueuePlay {
    * receipt's own members; or the refusal of a request that names what the village does not hold.
    */
   #changeOf(
-    operation: Operation,
+    request: SimRequest<LegendsQueueRequestType>,
     workspace: SimWorkspace,
     village: SimVillage,
-    payload: Json,
   ): Accepted["apply"] | SimAnswer {
     const queues = this.#queuesOf(workspace, village);
-    const queueName = payload.queue as QueueName;
-    const entries: Entry[] = Object.hasOwn(queues.queues, queueName) ? queues.queues[queueName] : [];
     const stale = () => refusal("queue_target_stale", "The queue entry is no longer there.");
-    switch (operation) {
-      case "snapshot":
+    switch (request.message_type) {
+      case "workspace.legends.village.queue.snapshot":
         return () => null;
-      case "add": {
+      case "workspace.legends.village.queue.add": {
+        const { payload } = request;
         const target = this.#targetsOf(village).find((item) => item.target_ref === payload.target_ref);
         if (target === undefined) return stale();
         return (next) => {
@@ -643,14 +641,14 @@ export class LegendsQueuePlay {
             kind: target.kind,
             label: target.label,
             action: target.action,
-            target_level: (payload.target_level as number | null) ?? target.current_level + 1,
+            target_level: payload.target_level ?? target.current_level + 1,
             use_npc: false,
-            slot_id: (payload.slot_id as number | null) ?? target.slot_id,
+            slot_id: payload.slot_id ?? target.slot_id,
           });
           return { target_ref: target.target_ref, appended: { [queue]: 1 } };
         };
       }
-      case "add_all":
+      case "workspace.legends.village.queue.add_all":
         return (next) => {
           const queued = new Set(
             Object.values(next.queues).flatMap((list) =>
@@ -683,9 +681,10 @@ export class LegendsQueuePlay {
           }
           return { added, skipped };
         };
-      case "scheme.apply_replace": {
-        const lane = payload.lane as "building" | "field";
-        const depth = payload.materialize_depth as number;
+      case "workspace.legends.village.scheme.apply_replace": {
+        const { payload } = request;
+        const lane = payload.lane;
+        const depth = payload.materialize_depth;
         return (next) => {
           const queue: QueueName =
             next.queue_mode === "mixed" ? "mixed" : lane === "field" ? "resource" : "building";
@@ -719,17 +718,17 @@ export class LegendsQueuePlay {
           };
         };
       }
-      case "remove": {
-        const index = payload.index as number;
-        if (index >= entries.length) return stale();
+      case "workspace.legends.village.queue.remove": {
+        const { queue: queueName, index } = request.payload;
+        if (index >= entriesOf(queues, queueName).length) return stale();
         return (next) => {
           next.queues[queueName].splice(index, 1);
           return { queue: queueName };
         };
       }
-      case "reorder": {
-        const from = payload.from_index as number;
-        const to = payload.to_index as number;
+      case "workspace.legends.village.queue.reorder": {
+        const { queue: queueName, from_index: from, to_index: to } = request.payload;
+        const entries = entriesOf(queues, queueName);
         if (from >= entries.length || to >= entries.length) return stale();
         return (next) => {
           const [moved] = next.queues[queueName].splice(from, 1);
@@ -737,22 +736,25 @@ export class LegendsQueuePlay {
           return { queue: queueName };
         };
       }
-      case "npc.update": {
-        const index = payload.index as number;
-        if (index >= entries.length) return stale();
+      case "workspace.legends.village.queue.npc.update": {
+        const { payload } = request;
+        const { queue: queueName, index } = payload;
+        if (index >= entriesOf(queues, queueName).length) return stale();
         return (next) => {
           const entry = next.queues[queueName][index];
           if (entry !== undefined) entry.use_npc = payload.use_npc === true;
           return { queue: queueName, use_npc: payload.use_npc === true };
         };
       }
-      case "mode.update":
+      case "workspace.legends.village.queue.mode.update": {
+        const { queue_mode } = request.payload;
         return (next) => {
-          next.queue_mode = payload.queue_mode as VillageQueues["queue_mode"];
+          next.queue_mode = queue_mode;
           return { queue_mode: next.queue_mode };
         };
-      case "behavior.update": {
-        const behavior = payload.behavior as Json;
+      }
+      case "workspace.legends.village.queue.behavior.update": {
+        const { behavior } = request.payload;
         if (
           !strategies.some((option) => option.value === behavior.strategy) ||
           !allocations.some((option) => option.value === behavior.queue_allocation)
@@ -763,64 +765,61 @@ export class LegendsQueuePlay {
           return { behavior: next.behavior };
         };
       }
-      case "settler_mode.update":
+      case "workspace.legends.village.settler_mode.update": {
+        const { settler_mode } = request.payload;
         return (next) => {
-          next.settler_mode = copy(payload.settler_mode as Json);
+          next.settler_mode = copy(settler_mode);
           return { settler_mode: { ...next.settler_mode, settlers_committed: 0, status: "idle" } };
         };
-      case "merchant_support.update": {
-        const values = payload.merchant_support as Json;
+      }
+      case "workspace.legends.village.merchant_support.update": {
+        const values = request.payload.merchant_support;
         const offered = new Set(this.#sourceChoicesOf(workspace, village).map((choice) => choice.source_ref));
-        if ((values.source_refs as string[]).some((ref) => !offered.has(ref)))
+        if (values.source_refs.some((ref) => !offered.has(ref)))
           return refusal("queue_source_ref_unknown", "A merchant source is not a village of this account.");
         return (next) => {
           next.merchant_support = copy(values);
           return {
             state_digest: digestOf(next.merchant_support),
-            source_count: (values.source_refs as string[]).length,
+            source_count: values.source_refs.length,
           };
         };
       }
-      case "auto_troops.update": {
-        const values = payload.auto_troops as { profiles: Json[] };
+      case "workspace.legends.village.auto_troops.update": {
+        const values = request.payload.auto_troops;
         const offered = new Set(
           troopChoices.map((choice) => this.#troopRef("at_", village, choice.unit_key)),
         );
-        if (values.profiles.some((profile) => !offered.has(profile.troop_ref as string)))
+        if (values.profiles.some((profile) => !offered.has(profile.troop_ref)))
           return refusal("queue_troop_ref_stale", "A troop of a profile is no longer offered.");
         return (next) => {
           next.auto_troops = copy(values);
           return { state_digest: digestOf(next.auto_troops), profile_count: values.profiles.length };
         };
       }
-      case "smithy.update": {
-        const values = payload.smithy as { targets: Json[] };
+      case "workspace.legends.village.smithy.update": {
+        const values = request.payload.smithy;
         const offered = new Set(
           troopChoices.map((choice) => this.#troopRef("sm_", village, choice.unit_key)),
         );
-        if (values.targets.some((target) => !offered.has(target.troop_ref as string)))
+        if (values.targets.some((target) => !offered.has(target.troop_ref)))
           return refusal("smithy_troop_ref_stale", "A Smithy troop is no longer offered.");
         return (next) => {
           next.smithy = copy(values);
           return { state_digest: digestOf(next.smithy), target_count: values.targets.length };
         };
       }
-      case "village_policy.update": {
-        const gold = (payload.policy as Json).gold_completion as Json;
-        if ((gold.queue_threshold as number) > goldQueueThresholdMax)
+      case "workspace.legends.village.policy.update": {
+        const { policy } = request.payload;
+        if (policy.gold_completion.queue_threshold > goldQueueThresholdMax)
           return refusal("invalid_payload", "The gold completion threshold is above its maximum.");
         return (next) => {
-          next.policy = copy(payload.policy as Json);
+          next.policy = copy(policy);
           return { state_digest: digestOf(next.policy), party_cleanup: false };
         };
       }
-      case "smart_builder.update": {
-        const values = payload.smart_builder as {
-          preset: string;
-          priority_strength: number;
-          buildings: { building_ref: string; enabled: boolean; target_level: number }[];
-          extra_building_refs: string[];
-        };
+      case "workspace.legends.village.queue.smart_builder.update": {
+        const values = request.payload.smart_builder;
         const rows = new Map<string, BuilderRow>(
           queues.smart_builder.buildings.map((row) => [row.building_ref, row]),
         );
@@ -847,12 +846,14 @@ export class LegendsQueuePlay {
           return this.#builderReceipt(next, values.preset);
         };
       }
-      case "smart_builder.preset.apply":
+      case "workspace.legends.village.queue.smart_builder.preset.apply": {
+        const { preset } = request.payload;
         return (next) => {
-          next.smart_builder.preset = String(payload.preset);
-          next.smart_builder.priority_strength = payload.preset === "balanced_default" ? 5 : 7;
+          next.smart_builder.preset = preset;
+          next.smart_builder.priority_strength = preset === "balanced_default" ? 5 : 7;
           return this.#builderReceipt(next, next.smart_builder.preset);
         };
+      }
     }
   }
 
@@ -971,4 +972,9 @@ export class LegendsQueuePlay {
         return {};
     }
   }
+}
+
+/** The entries of one queue as kept. */
+function entriesOf(queues: VillageQueues, queueName: QueueName): readonly Entry[] {
+  return Object.hasOwn(queues.queues, queueName) ? queues.queues[queueName] : [];
 }

@@ -5,6 +5,13 @@
 import type { KingdomsConfigurationOperation } from "../contracts/wire/kingdomsValues";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 
+/** The keys of a table of request types; the tables here hold no other keys. */
+function keysOf<Table extends Partial<Record<RequestType, string>>>(
+  table: Table,
+): (keyof Table & RequestType)[] {
+  return Object.keys(table).filter((key): key is keyof Table & RequestType => Object.hasOwn(table, key));
+}
+
 /** The request types the Legends play answers. */
 export const legendsRequestTypes = [
   "workspace.legends.villages.overview",
@@ -37,11 +44,7 @@ export const legendsQueueOperationOfType = {
 } as const satisfies Partial<Record<RequestType, string>>;
 
 export type LegendsQueueRequestType = keyof typeof legendsQueueOperationOfType;
-export const legendsQueueRequestTypes = Object.keys(legendsQueueOperationOfType) as LegendsQueueRequestType[];
-
-export function isLegendsQueueRequestType(type: string): type is LegendsQueueRequestType {
-  return Object.hasOwn(legendsQueueOperationOfType, type);
-}
+export const legendsQueueRequestTypes = keysOf(legendsQueueOperationOfType);
 
 /** The request type the village automation play answers. */
 export const legendsAutomationRequestType =
@@ -60,15 +63,11 @@ export const legendsTargetAddType = "workspace.legends.farmlist.targets.add" sat
 
 /** The request types the farm-list play answers: the lists, the target preview and the target add. */
 export const legendsFarmlistRequestTypes = [
-  ...(Object.keys(legendsFarmlistOperationOfType) as LegendsFarmlistListType[]),
+  ...keysOf(legendsFarmlistOperationOfType),
   legendsTargetPreviewType,
   legendsTargetAddType,
 ] as const satisfies readonly RequestType[];
 export type LegendsFarmlistRequestType = (typeof legendsFarmlistRequestTypes)[number];
-
-export function isLegendsFarmlistRequestType(type: string): type is LegendsFarmlistRequestType {
-  return (legendsFarmlistRequestTypes as readonly string[]).includes(type);
-}
 
 export const kingdomsConfigurationTypes = {
   "workspace.engine.kingdoms.village.automation.update": "village.automation.update",
@@ -92,13 +91,9 @@ export const kingdomsRequestTypes = [
   "workspace.engine.kingdoms.mission.prepare",
   "workspace.engine.kingdoms.mission.release",
   "workspace.engine.kingdoms.prepared_send.acknowledge",
-  ...(Object.keys(kingdomsConfigurationTypes) as KingdomsConfigurationRequestType[]),
+  ...keysOf(kingdomsConfigurationTypes),
 ] as const satisfies readonly RequestType[];
 export type KingdomsRequestType = (typeof kingdomsRequestTypes)[number];
-
-export function isKingdomsRequestType(type: RequestType): type is KingdomsRequestType {
-  return (kingdomsRequestTypes as readonly RequestType[]).includes(type);
-}
 
 /** The request types the diagnostics family answers. */
 export const diagnosticsRequestTypes = [
@@ -109,7 +104,8 @@ export const diagnosticsRequestTypes = [
   "workspace.diagnostics.bundle.cancel",
   "workspace.diagnostics.bundle.chunk",
   "workspace.diagnostics.bundle.release",
-] as const;
+] as const satisfies readonly RequestType[];
+export type DiagnosticsRequestType = (typeof diagnosticsRequestTypes)[number];
 
 export const settingsSnapshotKinds = {
   "workspace.configuration.accounts.snapshot": "accounts",
@@ -153,7 +149,7 @@ export type SettingsPlayedChange = (typeof settingsPlayedChanges)[number];
 
 /** Every request type the settings play answers. */
 export const settingsRequestTypes: readonly RequestType[] = [
-  ...(Object.keys(settingsSnapshotKinds) as RequestType[]),
+  ...keysOf(settingsSnapshotKinds),
   ...settingsPlayedChanges,
   "workspace.configuration.legends.strategy.preview",
   "workspace.configuration.legends.scheme.detail",

@@ -93,19 +93,25 @@ export class SimPeer {
     matches: (envelope: InboundEnvelope) => boolean,
     options: { from?: number; timeoutMs?: number } = {},
   ): Promise<InboundEnvelope> {
-    const deadline = Date.now() + (options.timeoutMs ?? 5_000);
-    for (;;) {
-      const found = this.frames.slice(options.from ?? 0).find(matches);
-      if (found !== undefined) return found;
-      if (this.child.exitCode !== null || this.child.signalCode !== null) {
-        throw new Error(`simulator exited before the frame came; stderr: ${this.stderr.join("")}`);
+    let timedOut = false;
+    // One deadline for the whole wait; frames and the exit wake the loop themselves.
+    const deadline = setTimeout(() => {
+      timedOut = true;
+      this.#wake();
+    }, options.timeoutMs ?? 5_000);
+    try {
+      for (;;) {
+        const found = this.frames.slice(options.from ?? 0).find(matches);
+        if (found !== undefined) return found;
+        if (this.child.exitCode !== null || this.child.signalCode !== null) {
+          throw new Error(`simulator exited before the frame came; stderr: ${this.stderr.join("")}`);
+        }
+        if (timedOut)
+          throw new Error(`no matching frame; got ${this.frames.map((f) => f.message_type).join(", ")}`);
+        await new Promise<void>((resolve) => this.#waiters.add(resolve));
       }
-      if (Date.now() > deadline)
-        throw new Error(`no matching frame; got ${this.frames.map((f) => f.message_type).join(", ")}`);
-      await new Promise<void>((resolve) => {
-        this.#waiters.add(resolve);
-        setTimeout(resolve, 50).unref();
-      });
+    } finally {
+      clearTimeout(deadline);
     }
   }
 

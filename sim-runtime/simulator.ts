@@ -39,15 +39,8 @@ import { advertisedRequestTypes } from "./requestTypes";
 import { restWindowAdviceOf } from "./restWindows";
 import { ApplicationScheduleRestPreviewRequestSchema } from "../contracts/wire/workspaceLifecycle";
 import type { SimFamilies } from "./families";
-import type {
-  BlockedCleanup,
-  SimRecovery,
-  SimVillage,
-  SimWorkspace,
-  VillageProgress,
-  VisibilityMode,
-  World,
-} from "./world";
+import type { SimRequest } from "./simRequest";
+import type { BlockedCleanup, SimRecovery, SimVillage, SimWorkspace, VillageProgress, World } from "./world";
 
 export type WireTables = typeof import("./wireTables");
 
@@ -68,12 +61,7 @@ export interface SimulatorHost {
   log(line: string): void;
 }
 
-interface Request {
-  readonly request_id: string;
-  readonly workspace_id: string | null;
-  readonly message_type: RequestType;
-  readonly payload: Record<string, unknown>;
-}
+type Request = SimRequest;
 
 type Answer = SimAnswer;
 
@@ -297,7 +285,7 @@ export class Simulator {
     const request = this.#readRequest(decoded.value);
     if (typeof request === "string") {
       this.#host.log(`refused request: ${request}`);
-      const id = (decoded.value as { request_id?: unknown } | null)?.request_id;
+      const id = requestIdOf(decoded.value);
       if (typeof id === "string" && /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/.test(id)) {
         this.#sendError(id, null, "invalid_request", "The runtime could not read the request.", false);
       }
@@ -346,7 +334,7 @@ export class Simulator {
 
   #readRequest(value: unknown): Request | string {
     if (typeof value !== "object" || value === null || Array.isArray(value)) return "not an object";
-    const envelope = value as Record<string, unknown>;
+    const envelope: Readonly<Record<string, unknown>> = Object.fromEntries(Object.entries(value));
     const keys = Object.keys(envelope).join(",");
     if (keys !== "protocol_version,request_id,workspace_id,message_type,payload")
       return `envelope keys ${keys}`;
@@ -369,20 +357,26 @@ export class Simulator {
     }
     if (tables === null) return "the wire tables are not loaded";
     const { requestCatalogue } = tables;
-    if (typeof type !== "string" || !Object.hasOwn(requestCatalogue, type))
+    if (typeof type !== "string" || !isCataloguedType(requestCatalogue, type))
       return `message type ${String(type)}`;
-    const messageType = type as RequestType;
-    const runtimeWide = requestCatalogue[messageType].group === "A";
-    const workspaceId = envelope.workspace_id;
-    if (runtimeWide ? workspaceId !== null : typeof workspaceId !== "string") return "workspace id";
-    const payload = parseRecord(requestCatalogue[messageType].request, envelope.payload);
-    if (!payload.ok) return `payload of ${messageType}: ${describeIssues(payload.issues)}`;
+    const runtimeWide = requestCatalogue[type].group === "A";
+    const workspaceId = runtimeWide
+      ? envelope.workspace_id === null
+        ? null
+        : undefined
+      : typeof envelope.workspace_id === "string"
+        ? envelope.workspace_id
+        : undefined;
+    if (workspaceId === undefined) return "workspace id";
+    const payload = parseRecord(requestCatalogue[type].request, envelope.payload);
+    if (!payload.ok) return `payload of ${type}: ${describeIssues(payload.issues)}`;
+    // The payload was parsed with the record its type names; the union cannot see that pairing by itself.
     return {
       request_id: envelope.request_id,
-      workspace_id: workspaceId as string | null,
-      message_type: messageType,
-      payload: payload.value as Record<string, unknown>,
-    };
+      workspace_id: workspaceId,
+      message_type: type,
+      payload: payload.value,
+    } as Request;
   }
 
   #answer(request: Request): Answer {
@@ -490,7 +484,7 @@ export class Simulator {
         return result(browserVisibilityOf(workspace, this.#clock.now()));
       case "workspace.browser.visibility.set": {
         if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-        workspace.browserMode = request.payload.mode as VisibilityMode;
+        workspace.browserMode = request.payload.mode;
         this.#world.save();
         return result({
           accepted: true,
@@ -505,7 +499,7 @@ export class Simulator {
     }
   }
 
-  #handshake(request: Request): Answer {
+  #handshake(request: SimRequest<"runtime.handshake">): Answer {
     if (this.#faults.has(faultNames.handshake, "version")) {
       return refusal("protocol_version_mismatch", "The runtime speaks another protocol version.");
     }
@@ -720,7 +714,7 @@ export class Simulator {
   }
 
   /** Accepts a retry of the held recovery, then reports it retrying and, a step later, its outcome. */
-  #retryCleanup(request: Request, workspace: SimWorkspace): Answer {
+  #retryCleanup(request: SimRequest<"workspace.cleanup.retry">, workspace: SimWorkspace): Answer {
     const recovery = workspace.cleanupRecovery;
     const { recovery_id, kind, expected_generation } = request.payload;
     if (
@@ -764,7 +758,11 @@ export class Simulator {
   }
 
   #engineResult(workspace: SimWorkspace, accepted: boolean): Answer {
-    return result({ accepted, lifecycle: engineLifecycleOf(workspace, this.#clock.now()) });
+    return result(this.#engineOutcome(workspace, accepted));
+  }
+
+  #engineOutcome(workspace: SimWorkspace, accepted: boolean) {
+    return { accepted, lifecycle: engineLifecycleOf(workspace, this.#clock.now()) };
   }
 
   #startEngine(workspace: SimWorkspace, command: "start" | "recover"): Answer {
@@ -781,8 +779,7 @@ export class Simulator {
     workspace.generation += 1;
     workspace.engine = "starting";
     this.#world.save();
-    const answer = this.#engineResult(workspace, true);
-    return result((answer as { payload: unknown }).payload, () => {
+    return result(this.#engineOutcome(workspace, true), () => {
       this.#emitLifecycle(workspace);
       if (restarting) this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
@@ -803,8 +800,7 @@ export class Simulator {
     this.#stopHeartbeats(workspace);
     workspace.engine = "stopping";
     workspace.engineError = null;
-    const answer = this.#engineResult(workspace, true);
-    return result((answer as { payload: unknown }).payload, () => {
+    return result(this.#engineOutcome(workspace, true), () => {
       this.#emitLifecycle(workspace);
       this.#families?.legends.stopScans(workspace);
       this.#clock.schedule(engineStepMs, () => {
@@ -829,10 +825,13 @@ export class Simulator {
     );
   }
 
-  #farmlistCommand(request: Request, workspace: SimWorkspace): Answer {
+  #farmlistCommand(
+    request: SimRequest<"workspace.engine.farmlist.scan" | "workspace.engine.farmlist.dispatch">,
+    workspace: SimWorkspace,
+  ): Answer {
     const running = workspace.open && workspace.engine === "running";
-    const answer = this.#engineResult(workspace, running);
-    if (!running) return answer;
+    const outcome = this.#engineOutcome(workspace, running);
+    if (!running) return result(outcome);
     const dispatch = request.message_type === "workspace.engine.farmlist.dispatch";
     const activity = (status: string) => ({
       generation: workspace.generation,
@@ -840,7 +839,7 @@ export class Simulator {
       status,
       ...(dispatch ? { mode: request.payload.mode } : {}),
     });
-    return result((answer as { payload: unknown }).payload, () => {
+    return result(outcome, () => {
       this.#emit("workspace.engine.farmlist.event", workspace.id, activity("accepted"));
       this.#clock.schedule(engineStepMs, () => {
         if (workspace.engine === "running")
@@ -1047,4 +1046,13 @@ function isHandshakeBody(body: Uint8Array): boolean {
     return true;
   }
   return false;
+}
+
+function isCataloguedType(catalogue: WireTables["requestCatalogue"], type: string): type is RequestType {
+  return Object.hasOwn(catalogue, type);
+}
+
+/** The request id of an envelope that was refused, if it has one, so the refusal can name it. */
+function requestIdOf(value: unknown): unknown {
+  return typeof value === "object" && value !== null && "request_id" in value ? value.request_id : undefined;
 }
