@@ -16,6 +16,7 @@ import { countImportRows, maxImportRows, readImportFile } from "./importLimits";
 import { prepareAccountSetup } from "./prepareAccountSetup";
 import { runFleetCommand } from "./runFleetCommand";
 import { useFleetSubmit } from "./useFleetSubmit";
+import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -243,21 +244,14 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             <option value="kingdoms">{t("accounts:kingdoms")}</option>
           </select>
         </label>
-        <label className="accounts-field">
-          <span>{t("accounts:defaultProxy")}</span>
-          <select
-            value={protocol}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              setProtocol(value === "https" || value === "socks5" ? value : "http");
-              setPreview(null);
-            }}
-          >
-            <option value="http">HTTP</option>
-            <option value="https">HTTPS</option>
-            <option value="socks5">SOCKS5</option>
-          </select>
-        </label>
+        <ProxyProtocolSelect
+          label={t("accounts:defaultProxy")}
+          value={protocol}
+          onChange={(next) => {
+            setProtocol(next);
+            setPreview(null);
+          }}
+        />
         {fleet.templates.length === 0 ? null : (
           // Templates carry Legends settings, so a Kingdoms batch takes none.
           <label className="accounts-field">

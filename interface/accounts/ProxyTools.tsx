@@ -10,6 +10,7 @@ import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { countLines, maxProxyImportLines, readImportFile } from "./importLimits";
 import { ProxyReplacement } from "./ProxyReplacement";
 import { useFleetSubmit } from "./useFleetSubmit";
+import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 
 export interface ProxyToolsProps {
   readonly fleet: FleetSnapshot;
@@ -74,21 +75,14 @@ function ProxyImport({ fleet, commands }: ProxyToolsProps) {
         />
       </label>
       <div className="accounts-actions">
-        <label className="accounts-field">
-          <span>{t("accounts:protocol")}</span>
-          <select
-            value={protocol}
-            onChange={(event) => {
-              const value = event.currentTarget.value;
-              setProtocol(value === "https" || value === "socks5" ? value : "http");
-              setPreview(null);
-            }}
-          >
-            <option value="http">HTTP</option>
-            <option value="https">HTTPS</option>
-            <option value="socks5">SOCKS5</option>
-          </select>
-        </label>
+        <ProxyProtocolSelect
+          label={t("accounts:protocol")}
+          value={protocol}
+          onChange={(next) => {
+            setProtocol(next);
+            setPreview(null);
+          }}
+        />
         <label className="accounts-field">
           <span>{t("accounts:loadTxtCsvOrTsv")}</span>
           <input

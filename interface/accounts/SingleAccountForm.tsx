@@ -12,6 +12,7 @@ import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { prepareAccountSetup } from "./prepareAccountSetup";
 import { runFleetCommand } from "./runFleetCommand";
+import { ProxyProtocolOptions, proxyProtocolOf } from "./ProxyProtocolSelect";
 
 export interface SingleAccountFormProps {
   readonly fleet: FleetSnapshot;
@@ -341,15 +342,13 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
               if (value === "direct") setConnection("direct");
               else {
                 setConnection("proxy");
-                setProtocol(value === "https" || value === "socks5" ? value : "http");
+                setProtocol(proxyProtocolOf(value));
               }
               edited();
             }}
           >
             <option value="direct">{t("accounts:directOneAccountOnThisServer")}</option>
-            <option value="http">HTTP</option>
-            <option value="https">HTTPS</option>
-            <option value="socks5">SOCKS5</option>
+            <ProxyProtocolOptions />
           </select>
         </label>
         {connection === "proxy" ? (
