@@ -210,15 +210,15 @@ const knownMutableFields: ReadonlySet<string> = new Set([
   "legends/legendsContext.ts LegendsContext.legendsConfigurationRevisions",
   "legends/legendsContext.ts LegendsContext.legendsDetailConfigurationRevisions",
   "legends/legendsContext.ts LegendsContext.legendsRevisions",
-  "legends/legendsQueueLane.ts LegendsQueueLanes.legendsQueueLane",
-  "legends/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
+  "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueLane",
+  "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksAccountRefs",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksRefreshTimers",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksRevisions",
   "legends/pendingReceiptsReads.ts PendingReceiptsReads.pendingReceiptsRefreshOwed",
   "legends/pendingReceiptsReads.ts PendingReceiptsReads.pendingReceiptsRefreshTimers",
-  "legends/villageAutomationLane.ts LegendsAutomationLanes.legendsAutomationLane",
+  "legends/automation/villageAutomationLane.ts LegendsAutomationLanes.legendsAutomationLane",
   "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",
 ]);
 /** Waiting to take their owner's narrow interface instead; a new one fails. */
