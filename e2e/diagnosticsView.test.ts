@@ -14,7 +14,9 @@ import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
+// The clipboard lives on the display: without one there is nothing to copy to or read back.
 const hasClipboard = (() => {
+  if (!process.env.DISPLAY) return false;
   try {
     execFileSync("xclip", ["-version"], { stdio: "ignore" });
     return true;
@@ -182,7 +184,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
         `[...document.querySelectorAll('.surface-feedback-message')].some((e) => e.textContent === ${text(fill(diagnosticsTexts.copiedEventsToTheClipboard, { length: 450 }))})`,
       );
       const copied = execFileSync("xclip", ["-o", "-selection", "clipboard"], {
-        env: { ...process.env, DISPLAY: process.env.DISPLAY ?? ":0" },
+        env: process.env,
         encoding: "utf8",
       });
       const lines = copied.split("\n");

@@ -17,7 +17,9 @@ import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
+// The clipboard lives on the display: without one there is nothing to copy to or read back.
 const hasClipboard = (() => {
+  if (!process.env.DISPLAY) return false;
   try {
     execFileSync("xclip", ["-version"], { stdio: "ignore" });
     return true;
@@ -216,14 +218,14 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
     await window.waitFor(
       `${features}.then((f) => f.schemes.library.some((s) => s.label === "Pasted fields"))`,
     );
-    await window.click(`[aria-label=${text(`${cfg.exportJson} · Pasted fields`)}]`);
-    const copiedText = cfg.copiedTheConfirmedSchemeToTheOsClipboardBytes.split("{{")[0] ?? "";
-    await window.waitFor(
-      `document.querySelector('.legends-features-panel [role="status"]')?.textContent.startsWith(${text(copiedText)}) === true`,
-    );
     if (hasClipboard) {
+      await window.click(`[aria-label=${text(`${cfg.exportJson} · Pasted fields`)}]`);
+      const copiedText = cfg.copiedTheConfirmedSchemeToTheOsClipboardBytes.split("{{")[0] ?? "";
+      await window.waitFor(
+        `document.querySelector('.legends-features-panel [role="status"]')?.textContent.startsWith(${text(copiedText)}) === true`,
+      );
       const copied = execFileSync("xclip", ["-o", "-selection", "clipboard"], {
-        env: { ...process.env, DISPLAY: process.env.DISPLAY ?? ":0" },
+        env: process.env,
         encoding: "utf8",
       });
       expect(JSON.parse(copied)).toEqual(JSON.parse(pasted));

@@ -27,6 +27,9 @@ export function runProgram(
     child.stdout?.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
     child.once("error", () => resolve({ code: null, stdout }));
     child.once("close", (code) => resolve({ code, stdout }));
+    // A program that exits without reading all of its input resets the pipe; its exit code tells the
+    // outcome, and an unheard pipe error would end the desktop process.
+    child.stdin?.on("error", () => undefined);
     if (options.input !== undefined) child.stdin?.end(options.input);
   });
 }
