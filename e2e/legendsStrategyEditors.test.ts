@@ -136,6 +136,7 @@ const arabicLegendsClose = arabicLegendsTexts.close;
 const saveStrategy = () => buttonByText(dialog, cfg.strategySave);
 
 describe.skipIf(!hasChromium)("the Legends strategy editors in the real window", () => {
+  // One walk through every editor in turn: longer than a single check's test may take.
   it("adds a goal, meets a strategy saved elsewhere, changes an oasis profile, moves a scheme through the clipboard and renames it", async () => {
     const { window, control } = await launched();
     await openAutopilot(window);
@@ -186,7 +187,13 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       `[...document.querySelectorAll('.legends-features-panel label')].find((l) => l.textContent === ${text(cfg.maximumDistanceTiles)})?.control`,
       "radius",
     );
-    await typeInto(window, radius, "17");
+    // The panel's reads may still land and draw the confirmed value anew, which drops a selection made
+    // before it; the value is typed again until the field holds it.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await typeInto(window, radius, "17");
+      if (await window.evaluate<boolean>(`document.querySelector(${text(radius)}).value === "17"`)) break;
+    }
+    expect(await window.evaluate<string>(`document.querySelector(${text(radius)}).value`)).toBe("17");
     await clickButton(
       window,
       '.legends-features-panel section[aria-labelledby^="oasis-profile-"]',
@@ -244,7 +251,7 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       `document.querySelector('#scheme-editor-name')?.value === "Renamed fields" && ${buttonByText(".legends-features-panel", cfg.saveScheme)}?.disabled === true`,
     );
     await window.screenshot("strategy-en-scheme-editor.png");
-  });
+  }, 120_000);
 
   it("shows the refusal of a save and keeps the draft", async () => {
     const { window } = await launched(["--fault=refuse:workspace.configuration.legends.strategy.update"]);
