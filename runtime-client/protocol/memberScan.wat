@@ -9,9 +9,42 @@
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
 ;; steps and a carry from block to block, so only the brackets are visited one by one.
 ;;
+;; Inside a string the scan skips whole blocks that hold no quote and no backslash without the steps above.
+;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
+;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
+;; `plainEnd` finds where such a string ends.
+;;
 ;; `node scripts/build.mjs` assembles this text into memberScanModule.ts, which the reader runs.
 (module
   (memory (export "memory") 1)
+  (global $runStart (export "runStart") (mut i32) (i32.const 0))
+  (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
+  (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
+
+  ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
+  ;; or $length when there is none; the bytes after $length must be zeros up to the end of their block.
+  (func (export "plainEnd") (param $from i32) (param $length i32) (result i32)
+    (local $bytes v128)
+    (local $stops i32)
+    (block $found
+      (loop $next
+        (br_if $found (i32.ge_u (local.get $from) (local.get $length)))
+        (local.set $bytes (v128.load align=1 (local.get $from)))
+        ;; Below 0x20 or above 0x7f as signed bytes is below 0x20; quotes and backslashes compared alone.
+        (local.set $stops
+          (i8x16.bitmask
+            (v128.or
+              (v128.or
+                (i8x16.lt_s (local.get $bytes) (i8x16.splat (i32.const 0x20)))
+                (i8x16.eq (local.get $bytes) (i8x16.splat (i32.const 0x22))))
+              (i8x16.eq (local.get $bytes) (i8x16.splat (i32.const 0x5c))))))
+        (if (local.get $stops)
+          (then
+            (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $stops))))
+            (br $found)))
+        (local.set $from (i32.add (local.get $from) (i32.const 16)))
+        (br $next)))
+    (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
 
   (func (export "count") (param $length i32) (result i32)
     (local $index i32)
@@ -32,6 +65,8 @@
     (local $opens i32)
     (local $marks i32)
     (local $lowest i32)
+    (local $slashes i32)
+    (local $runFrom i32)
     (local $bytes v128)
     (local $quote v128)
     (local $backslash v128)
@@ -45,10 +80,37 @@
     (local.set $bit20 (i8x16.splat (i32.const 0x20)))
     (local.set $open (i8x16.splat (i32.const 0x7b)))
     (local.set $close (i8x16.splat (i32.const 0x7d)))
+    (global.set $runStart (i32.const 0))
+    (global.set $runEnd (i32.const 0))
     (block $malformed
       (block $end
         (loop $next
           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
+          ;; Inside a string with nothing taken along: blocks without quotes or backslashes change nothing but
+          ;; the bytes beyond ASCII seen, so they are passed over until one has either.
+          (if (i32.and (i32.eq (local.get $inside) (i32.const 0xffff)) (i32.eqz (local.get $carry)))
+            (then
+              (local.set $runFrom (local.get $index))
+              (block $stop
+                (loop $skip
+                  (local.set $bytes (v128.load align=1 (local.get $index)))
+                  (br_if $stop
+                    (v128.any_true
+                      (v128.or
+                        (i8x16.eq (local.get $bytes) (local.get $quote))
+                        (i8x16.eq (local.get $bytes) (local.get $backslash)))))
+                  (local.set $high (i32.or (local.get $high) (i8x16.bitmask (local.get $bytes))))
+                  (br_if $skip
+                    (i32.lt_u
+                      (local.tee $index (i32.add (local.get $index) (i32.const 16)))
+                      (local.get $length)))))
+              (if (i32.gt_u
+                    (i32.sub (local.get $index) (local.get $runFrom))
+                    (i32.sub (global.get $runEnd) (global.get $runStart)))
+                (then
+                  (global.set $runStart (local.get $runFrom))
+                  (global.set $runEnd (local.get $index))))
+              (br_if $end (i32.ge_u (local.get $index) (local.get $length)))))
           ;; The alignment is a hint only: 1 claims nothing about the address.
           (local.set $bytes (v128.load align=1 (local.get $index)))
 
@@ -63,6 +125,7 @@
                     (i32.xor (local.get $carry) (i32.const -1))))
                 (i32.const 1))
               (local.get $carry)))
+          (local.set $slashes (i32.or (local.get $slashes) (local.get $backslashes)))
           ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run and
           ;; sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over the
           ;; even bits, that picks the bytes after a backslash that stand an odd number of bytes after their
@@ -151,6 +214,7 @@
           (local.set $index (i32.add (local.get $index) (i32.const 16)))
           (br $next)))
 
+      (global.set $anyBackslash (i32.ne (local.get $slashes) (i32.const 0)))
       ;; A bracket left open or a string left unterminated.
       (br_if $malformed (i32.or (local.get $depth) (local.get $inside)))
       (return
