@@ -125,7 +125,7 @@ const markedString = "\ud800";
  */
 function longPlainString(body: Uint8Array): PlainString | null {
   const scan = memberScanInstance;
-  if (scan === null || scan === undefined) return null;
+  if (scan === null || scan === undefined || body.length < minTakenOutStringBytes) return null;
   const runStart = scan.runStart.value as number;
   if ((scan.runEnd.value as number) - runStart < minTakenOutStringBytes || scan.backslashes.value !== 0) {
     return null;
@@ -189,9 +189,8 @@ function decodeStrictRun(bytes: Uint8Array): string | null {
 
 function isScalarWithinLimits(value: unknown): boolean {
   if (typeof value === "string") return value.length <= maxJsonStringLength;
-  if (typeof value === "number") {
-    return Number.isFinite(value) && !(Number.isInteger(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER);
-  }
+  // Every double of magnitude 2^53 or more is whole, so this is "finite, and safe when whole"; NaN fails.
+  if (typeof value === "number") return Math.abs(value) <= Number.MAX_SAFE_INTEGER;
   return true;
 }
 
