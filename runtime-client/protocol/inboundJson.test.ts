@@ -166,6 +166,45 @@ describe("decodeInboundBody", () => {
       expect(decodeInboundBody(body)).toEqual({ ok: false, text: failure });
     });
 
+    it("answers as the steps of decoding one by one do, for random text around the string", () => {
+      const reference = (body: Uint8Array) => {
+        let text: string;
+        let value: unknown;
+        try {
+          text = platformDecoder.decode(body);
+          value = JSON.parse(text);
+        } catch {
+          return { ok: false, text: malformedProtocolDataText };
+        }
+        if (!rejectDuplicateJsonKeys(text)) return { ok: false, text: malformedProtocolDataText };
+        const reason = checkJsonLimits(value);
+        return reason === null ? { ok: true, value } : { ok: false, text: invalidProtocolDataText(reason) };
+      };
+      const heads = ["", "[", '{"a":', '{"a":1,"b":', "[1, ", ' \t[{"a":"é",', '{"', '{"a":"\\\\",'];
+      const tails = ["", "]", "}", ",2]", " }", ":1}", "  ", ',"a":3}', '"]', ",1e400]", ":2,"];
+      const inserts = ['"', "\\", "\n", "é", ":", "\\u0041", "\u00ff"];
+      const junk = '{}[]":,\\ a1é\t';
+      let state = 11;
+      const random = (below: number) =>
+        ((state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0) >>> 8) % below;
+      const pick = (items: string) => items[random(items.length)] ?? "";
+      const noise = () => Array.from({ length: random(4) }, () => pick(junk)).join("");
+      for (let round = 0; round < 600; round++) {
+        let middle = long.slice(0, long.length - random(64));
+        if (random(3) === 0) {
+          const at = random(middle.length);
+          middle = middle.slice(0, at) + (inserts[random(inserts.length)] ?? "") + middle.slice(at);
+        }
+        const text = `${(heads[random(heads.length)] ?? "") + noise()}"${middle}"${noise()}${tails[random(tails.length)] ?? ""}`;
+        const body = utf8(text);
+        expect([text.slice(0, 24), text.slice(-24), decodeInboundBody(body)]).toEqual([
+          text.slice(0, 24),
+          text.slice(-24),
+          reference(body),
+        ]);
+      }
+    });
+
     it("keeps a string of exactly the string limit", () => {
       const text = `{"data_base64":"${"A".repeat(maxJsonStringLength)}"}`;
       expect(decodeText(text)).toEqual({ ok: true, value: JSON.parse(text) });
