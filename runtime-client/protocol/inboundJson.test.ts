@@ -329,9 +329,9 @@ describe("countMembers", () => {
       const length = random() % 40;
       texts.push(Array.from({ length }, () => alphabet[random() % alphabet.length]).join(""));
     }
-    // Long runs of backslashes and quotes, across many blocks of 16 bytes.
+    // Long runs of backslashes and quotes, across many blocks of 64 bytes.
     for (let round = 0; round < 1_000; round++) {
-      const length = random() % 200;
+      const length = random() % 400;
       texts.push(Array.from({ length }, () => '\\\\""{]:é'[random() % 8]).join(""));
     }
     const bodies = texts.map(utf8);
