@@ -245,8 +245,10 @@ export class FrameReader {
     if (chunk.length === 0) return;
     const buffered = this.#end - this.#start;
     if (buffered === 0) {
-      // Read the chunk in place; most chunks end on a frame boundary and are never copied.
-      this.#bytes = chunk;
+      // Read the chunk in place; most chunks end on a frame boundary and are never copied. A plain view of
+      // it, since the bodies are cut from it and a stream's Buffer makes every cut a Buffer, which costs
+      // more to make than the cut of a plain array.
+      this.#bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length);
       this.#start = 0;
       this.#end = chunk.length;
       this.#ownsBytes = false;

@@ -9,7 +9,9 @@ import {
   jsonLimitReasons,
   malformedProtocolDataText,
   maxJsonNodes,
+  maxJsonStringLength,
   maxScanNesting,
+  minTakenOutStringBytes,
   rejectDuplicateJsonKeys,
   scanMemberNames,
   scanMemberNamesPortably,
@@ -19,6 +21,11 @@ import { encodeFrame, maxFrameBytes } from "./frames";
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => new Uint8Array(values);
 const decodeText = (text: string) => decodeInboundBody(utf8(text));
+/** The UTF-8 of the text with its "\udc00" written as the bytes of an encoded surrogate, ED B0 80. */
+const withLoneSurrogateBytes = (text: string) => {
+  const [before, after] = text.split("\\udc00");
+  return new Uint8Array([...utf8(before ?? ""), 0xed, 0xb0, 0x80, ...utf8(after ?? "")]);
+};
 const nested = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
 /** An array holding `count - 1` zeros: `count` values with the root. */
 const withNodes = (count: number) => `[${Array.from({ length: count - 1 }, () => "0").join(",")}]`;
@@ -106,6 +113,102 @@ describe("decodeInboundBody", () => {
       bytes(0x22, 0xc3, 0xbc),
     ];
     for (const body of bodies) expect([body, decodeInboundBody(body)]).toEqual([body, platformRead(body)]);
+  });
+
+  describe("with a long plain string", () => {
+    const long = "QUJD".repeat(minTakenOutStringBytes / 2);
+    const platformDecoder = new TextDecoder("utf-8", { fatal: true });
+    const parsedByPlatform = (body: Uint8Array): unknown => JSON.parse(platformDecoder.decode(body));
+
+    it("reads the value as the platform's strict decoding and parse do, wherever the string stands", () => {
+      const texts = [
+        `"${long}"`,
+        `{"chunk":{"offset":0,"data_base64":"${long}"},"after":[1,"x"]}`,
+        `[{"a":"${long}"} , "${long}b" ,{"b":"ü"}]`,
+        `{"data": "${long}"\t,"z":"–"}`,
+        `{"a":"ü","b":"${long}","c":"語"}`,
+        `\ufeff{"a":"${long}"}`,
+        `{"a":"${long}\ufeff"}`,
+        `{"a":"\\u0041","b":"${long}"}`,
+        `{"a":"${long}","b":"${long.slice(4)}\\\\"}`,
+      ];
+      for (const text of texts) {
+        const body = utf8(text);
+        expect([text.length, decodeInboundBody(body)]).toEqual([
+          text.length,
+          { ok: true, value: parsedByPlatform(body) },
+        ]);
+      }
+    });
+
+    it.each([
+      ["a repeated name after it", `{"a":"${long}","a":1}`, malformedProtocolDataText],
+      ["a repeated name before it", `{"a":1,"a":"${long}"}`, malformedProtocolDataText],
+      ["a comma after the value", `{"a":"${long}"},`, malformedProtocolDataText],
+      ["a control character in it", `{"a":"${long}\n${long}"}`, malformedProtocolDataText],
+      ["an unterminated string", `{"a":"${long}`, malformedProtocolDataText],
+      ["ill-formed UTF-8 after it", `{"a":"${long}","b":"\udc00"}`, malformedProtocolDataText],
+      ["no value before it", `{"a":,"b":"${long}"}`, malformedProtocolDataText],
+      ["a long name", `{"${long}":1}`, invalidProtocolDataText(jsonLimitReasons.key)],
+      ["a long name before white space", `{"${long}" :1}`, invalidProtocolDataText(jsonLimitReasons.key)],
+      [
+        "one code unit above the string limit",
+        `["${"A".repeat(maxJsonStringLength + 1)}"]`,
+        invalidProtocolDataText(jsonLimitReasons.string),
+      ],
+      [
+        "a number out of range after it",
+        `["${long}",1e400]`,
+        invalidProtocolDataText(jsonLimitReasons.number),
+      ],
+    ])("refuses a body with %s", (_, text, failure) => {
+      const body = text.includes("\udc00") ? withLoneSurrogateBytes(text) : utf8(text);
+      expect(decodeInboundBody(body)).toEqual({ ok: false, text: failure });
+    });
+
+    it("answers as the steps of decoding one by one do, for random text around the string", () => {
+      const reference = (body: Uint8Array) => {
+        let text: string;
+        let value: unknown;
+        try {
+          text = platformDecoder.decode(body);
+          value = JSON.parse(text);
+        } catch {
+          return { ok: false, text: malformedProtocolDataText };
+        }
+        if (!rejectDuplicateJsonKeys(text)) return { ok: false, text: malformedProtocolDataText };
+        const reason = checkJsonLimits(value);
+        return reason === null ? { ok: true, value } : { ok: false, text: invalidProtocolDataText(reason) };
+      };
+      const heads = ["", "[", '{"a":', '{"a":1,"b":', "[1, ", ' \t[{"a":"é",', '{"', '{"a":"\\\\",'];
+      const tails = ["", "]", "}", ",2]", " }", ":1}", "  ", ',"a":3}', '"]', ",1e400]", ":2,"];
+      const inserts = ['"', "\\", "\n", "é", ":", "\\u0041", "\u00ff"];
+      const junk = '{}[]":,\\ a1é\t';
+      let state = 11;
+      const random = (below: number) =>
+        ((state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0) >>> 8) % below;
+      const pick = (items: string) => items[random(items.length)] ?? "";
+      const noise = () => Array.from({ length: random(4) }, () => pick(junk)).join("");
+      for (let round = 0; round < 600; round++) {
+        let middle = long.slice(0, long.length - random(64));
+        if (random(3) === 0) {
+          const at = random(middle.length);
+          middle = middle.slice(0, at) + (inserts[random(inserts.length)] ?? "") + middle.slice(at);
+        }
+        const text = `${(heads[random(heads.length)] ?? "") + noise()}"${middle}"${noise()}${tails[random(tails.length)] ?? ""}`;
+        const body = utf8(text);
+        expect([text.slice(0, 24), text.slice(-24), decodeInboundBody(body)]).toEqual([
+          text.slice(0, 24),
+          text.slice(-24),
+          reference(body),
+        ]);
+      }
+    });
+
+    it("keeps a string of exactly the string limit", () => {
+      const text = `{"data_base64":"${"A".repeat(maxJsonStringLength)}"}`;
+      expect(decodeText(text)).toEqual({ ok: true, value: JSON.parse(text) });
+    });
   });
 
   it.each([
@@ -226,9 +329,9 @@ describe("countMembers", () => {
       const length = random() % 40;
       texts.push(Array.from({ length }, () => alphabet[random() % alphabet.length]).join(""));
     }
-    // Long runs of backslashes and quotes, across many blocks of 16 bytes.
+    // Long runs of backslashes and quotes, across many blocks of 64 bytes.
     for (let round = 0; round < 1_000; round++) {
-      const length = random() % 200;
+      const length = random() % 400;
       texts.push(Array.from({ length }, () => '\\\\""{]:é'[random() % 8]).join(""));
     }
     const bodies = texts.map(utf8);

@@ -37,15 +37,10 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
   const scan = scanMemberNames(body);
   if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
   const members = scan >>> 1;
-  const text = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8(body) : jsonTextOf(body);
-  if (text === null) return { ok: false, text: malformedProtocolDataText };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    // The parser's own message is shown nowhere: every parse failure is "malformed".
-    return { ok: false, text: malformedProtocolDataText };
-  }
+  const readText = (scan & beyondAsciiInStrings) === 0 ? decodeStrictUtf8 : jsonTextOf;
+  const plain = longPlainString(body);
+  const value = plain === null ? parsedBody(body, readText) : parsedWithout(body, plain, readText);
+  if (value === unparsed) return { ok: false, text: malformedProtocolDataText };
   const scanned = quickLimitScan(value);
   if (scanned !== overLimit) {
     if (scanned !== members) return { ok: false, text: malformedProtocolDataText };
@@ -56,11 +51,146 @@ export function decodeInboundBody(body: Uint8Array): DecodedBody {
   return { ok: false, text: invalidProtocolDataText(checkJsonLimits(value) ?? jsonLimitReasons.nodes) };
 }
 
+/** What `parsedBody` answers for a body that is not well-formed UTF-8 or not one JSON text. */
+const unparsed = Symbol("unparsed");
+
+function parsedBody(body: Uint8Array, readText: (bytes: Uint8Array) => string | null): unknown {
+  const text = readText(body);
+  if (text === null) return unparsed;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's own message is shown nowhere: every parse failure is "malformed".
+    return unparsed;
+  }
+}
+
+/**
+ * `parsedBody` for a body with a long plain string at `plain`: the rest of the body is decoded and parsed
+ * with a mark in the string's place, and the string, made straight from its bytes, is put in for the mark.
+ * Neither text starts inside a multi-byte sequence, since the string's quotes stand next to them.
+ */
+function parsedWithout(
+  body: Uint8Array,
+  plain: PlainString,
+  readText: (bytes: Uint8Array) => string | null,
+): unknown {
+  const head = readText(body.subarray(0, plain.start));
+  const tail = head === null ? null : readText(body.subarray(plain.end));
+  if (head === null || tail === null) return unparsed;
+  let value: unknown;
+  try {
+    value = JSON.parse(head + plainStringMark + tail);
+  } catch {
+    return unparsed;
+  }
+  // ASCII bytes: this is the string the whole text would have held.
+  const content = decodeStrictRun(body.subarray(plain.start, plain.end));
+  if (content === null) return parsedBody(body, readText);
+  const root = value === markedString ? content : putBackPlainString(value, content) ? value : null;
+  // The mark is always found; were it not, the whole body is read the ordinary way.
+  return root ?? parsedBody(body, readText);
+}
+
+interface PlainString {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A plain string is taken out of the text before parsing when it is at least this long: the parser would
+ * otherwise read it once more and copy it, for a body like a support-bundle chunk about as long as all the
+ * rest of decoding takes.
+ */
+export const minTakenOutStringBytes = 8_192;
+
+/**
+ * What stands in the text for the string taken out: an escaped lone surrogate. Only an escape can put a lone
+ * surrogate in a string, and a string is taken out only from a body without a backslash, so no other string
+ * of its value can equal the mark.
+ */
+const plainStringMark = "\\ud800";
+const markedString = "\ud800";
+
+/**
+ * The bytes of the longest string the member scan passed over, without its quotes, when it is long, holds
+ * only printable ASCII (no backslash, no control character) and is a value rather than a member name, and
+ * the body holds no backslash at all; otherwise null.
+ *
+ * Whatever the body, the text with the mark in that string's place parses exactly when the whole text does:
+ * up to the string's opening quote both are the same, after its closing quote as well, and in between each
+ * holds valid string content. Were the whole text to fail before the quote, so would the other, at the same
+ * place; otherwise the quote does open a string, since the scan reads strings as a parser does up to the
+ * first error.
+ */
+function longPlainString(body: Uint8Array): PlainString | null {
+  const scan = memberScanInstance;
+  if (scan === null || scan === undefined || body.length < minTakenOutStringBytes) return null;
+  const runStart = scan.runStart.value as number;
+  if ((scan.runEnd.value as number) - runStart < minTakenOutStringBytes || scan.backslashes.value !== 0) {
+    return null;
+  }
+  // The run lies wholly inside one string, so the last quote before it opens that string, unless it is taken
+  // along by a backslash, and the body holds none.
+  const open = body.lastIndexOf(quote, runStart - 1);
+  if (open < 0) return null;
+  // The scan's memory still holds the body, padded as the scan needs it.
+  const close = scan.plainEnd(open + 1, body.length);
+  if (close >= body.length || body[close] !== quote) return null;
+  let next = close + 1;
+  while (next < body.length && isJsonSpace(body[next] as number)) next++;
+  if (body[next] === colon) return null;
+  return { start: open + 1, end: close };
+}
+
+function isJsonSpace(unit: number): boolean {
+  return unit === space || unit === 0x09 || unit === 0x0a || unit === 0x0d;
+}
+
+/** Replaces the marked string, which stands in one place for a value, never a name; false when not found. */
+function putBackPlainString(root: unknown, content: string): boolean {
+  const containers: unknown[] = [root];
+  while (containers.length > 0) {
+    const container = containers.pop();
+    if (typeof container !== "object" || container === null) continue;
+    if (Array.isArray(container)) {
+      const items = container as unknown[];
+      for (let index = 0; index < items.length; index++) {
+        const item = items[index];
+        if (item === markedString) {
+          items[index] = content;
+          return true;
+        }
+        if (typeof item === "object" && item !== null) containers.push(item);
+      }
+    } else {
+      const record = container as Record<string, unknown>;
+      for (const name in record) {
+        const item = record[name];
+        if (item === markedString) {
+          record[name] = content;
+          return true;
+        }
+        if (typeof item === "object" && item !== null) containers.push(item);
+      }
+    }
+  }
+  return false;
+}
+
+/** Strict UTF-8 of bytes that do not start a body: a byte order mark there is a character. */
+function decodeStrictRun(bytes: Uint8Array): string | null {
+  try {
+    return strictRunDecoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 function isScalarWithinLimits(value: unknown): boolean {
   if (typeof value === "string") return value.length <= maxJsonStringLength;
-  if (typeof value === "number") {
-    return Number.isFinite(value) && !(Number.isInteger(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER);
-  }
+  // Every double of magnitude 2^53 or more is whole, so this is "finite, and safe when whole"; NaN fails.
+  if (typeof value === "number") return Math.abs(value) <= Number.MAX_SAFE_INTEGER;
   return true;
 }
 
@@ -280,7 +410,7 @@ export const beyondAsciiInStrings = 1;
 export function scanMemberNames(body: Uint8Array): number {
   const scan = memberScan();
   if (scan === null) return scanMemberNamesPortably(body);
-  // The scan reads whole blocks of 16 bytes; zeros after the body fill the last one and change nothing.
+  // The scan reads whole blocks of 64 bytes from wherever it stands; zeros after the body change nothing.
   const needed = body.length + memberScanBlockBytes;
   let bytes = memberScanBytes;
   if (bytes === null || bytes.length < needed) {
@@ -294,12 +424,18 @@ export function scanMemberNames(body: Uint8Array): number {
   return scan.count(body.length);
 }
 
-const memberScanBlockBytes = 16;
+const memberScanBlockBytes = 64;
 const wasmPageBytes = 65_536;
 
 interface MemberScan {
   readonly memory: WebAssembly.Memory;
   readonly count: (length: number) => number;
+  readonly plainEnd: (from: number, length: number) => number;
+  /** The longest stretch of the last body that the scan passed over inside a string. */
+  readonly runStart: WebAssembly.Global;
+  readonly runEnd: WebAssembly.Global;
+  /** 1 when the last body scanned holds a backslash. */
+  readonly backslashes: WebAssembly.Global;
 }
 
 let memberScanInstance: MemberScan | null | undefined;
@@ -308,10 +444,11 @@ let memberScanBytes: Uint8Array | null = null;
 
 /**
  * `scanMemberNamesPortably` in WebAssembly (memberScan.wat), run on a copy of the body in its memory. It reads
- * 16 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
+ * 64 bytes at a time and turns each kind of byte it looks for into a mask of one bit a byte; the bytes taken
  * along by backslashes, and then the bytes inside strings, follow from those masks with a few integer steps
- * and a carry from block to block, so only the brackets are visited one by one. It takes about half the time
- * of a byte-by-byte loop in WebAssembly, a fraction of one in JavaScript, and it reads every byte of every
+ * and a carry from block to block, so only the brackets are visited one by one; inside a string it passes
+ * over 16 bytes at a time while they hold no quote and no backslash. Blocks of 64 take about 60% of the time
+ * of blocks of 16 (the integer steps are paid once for four vectors), and it reads every byte of every
  * frame. Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
  */
 function memberScan(): MemberScan | null {
@@ -322,6 +459,10 @@ function memberScan(): MemberScan | null {
     memberScanInstance = {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
+      plainEnd: exports.plainEnd as (from: number, length: number) => number,
+      runStart: exports.runStart as WebAssembly.Global,
+      runEnd: exports.runEnd as WebAssembly.Global,
+      backslashes: exports.backslashes as WebAssembly.Global,
     };
   } catch {
     // Without WebAssembly the same count is made in JavaScript.

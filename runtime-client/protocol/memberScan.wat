@@ -1,7 +1,7 @@
-;; The member-name scan of an inbound JSON body: `scanMemberNamesPortably` of inboundJson.ts, 16 bytes a step.
+;; The member-name scan of an inbound JSON body: `scanMemberNamesPortably` of inboundJson.ts, 64 bytes a step.
 ;;
-;; The reader copies the body to the start of the memory and fills the rest of its last block of 16 with zeros,
-;; which are none of the bytes looked for. `count` answers the number of name-value colons outside strings
+;; The reader copies the body to the start of the memory and writes 64 zeros after it, which are none of the
+;; bytes looked for, so that every block read from inside the body lies in what was written. `count` answers the number of name-value colons outside strings
 ;; times two, plus 1 when a byte inside a string is 0x80 or above; or -1 when a string is unterminated or the
 ;; brackets do not balance or nest deeper than 1024 (`maxScanNesting`).
 ;;
@@ -9,30 +9,70 @@
 ;; along by backslashes, and from them the bytes inside strings, follow from those masks with a few integer
 ;; steps and a carry from block to block, so only the brackets are visited one by one.
 ;;
+;; Inside a string the scan passes over stretches of 16 bytes that hold no quote and no backslash without the
+;; steps above.
+;; The longest such stretch is left in `runStart` and `runEnd`, and `backslashes` says whether the body holds
+;; any backslash at all: with them the reader can take one long plain string out of the text before parsing.
+;; `plainEnd` finds where such a string ends.
+;;
 ;; `node scripts/build.mjs` assembles this text into memberScanModule.ts, which the reader runs.
 (module
   (memory (export "memory") 1)
+  (global $runStart (export "runStart") (mut i32) (i32.const 0))
+  (global $runEnd (export "runEnd") (mut i32) (i32.const 0))
+  (global $anyBackslash (export "backslashes") (mut i32) (i32.const 0))
+
+  ;; The index of the first byte at or after $from that is a quote, a backslash, below 0x20 or 0x80 and above,
+  ;; or $length when there is none; the bytes after $length must be zeros up to the end of their block.
+  (func (export "plainEnd") (param $from i32) (param $length i32) (result i32)
+    (local $bytes v128)
+    (local $stops i32)
+    (block $found
+      (loop $next
+        (br_if $found (i32.ge_u (local.get $from) (local.get $length)))
+        (local.set $bytes (v128.load align=1 (local.get $from)))
+        ;; Below 0x20 or above 0x7f as signed bytes is below 0x20; quotes and backslashes compared alone.
+        (local.set $stops
+          (i8x16.bitmask
+            (v128.or
+              (v128.or
+                (i8x16.lt_s (local.get $bytes) (i8x16.splat (i32.const 0x20)))
+                (i8x16.eq (local.get $bytes) (i8x16.splat (i32.const 0x22))))
+              (i8x16.eq (local.get $bytes) (i8x16.splat (i32.const 0x5c))))))
+        (if (local.get $stops)
+          (then
+            (local.set $from (i32.add (local.get $from) (i32.ctz (local.get $stops))))
+            (br $found)))
+        (local.set $from (i32.add (local.get $from) (i32.const 16)))
+        (br $next)))
+    (select (local.get $length) (local.get $from) (i32.gt_u (local.get $from) (local.get $length))))
 
   (func (export "count") (param $length i32) (result i32)
     (local $index i32)
     (local $members i32)
     (local $depth i32)
+    (local $runFrom i32)
     ;; Bytes of 0x80 and above seen inside strings, as bits of their blocks; only "any" matters.
-    (local $high i32)
+    (local $high i64)
     ;; 1 when the first byte of the block is taken along by a backslash that ended the last block.
-    (local $carry i32)
-    ;; Bytes inside a string in this block; between blocks, 0xffff when the last one ended inside a string.
-    (local $inside i32)
-    (local $backslashes i32)
-    (local $follows i32)
-    (local $sum i32)
-    (local $escaped i32)
-    (local $quotes i32)
-    (local $outside i32)
-    (local $opens i32)
-    (local $marks i32)
-    (local $lowest i32)
+    (local $carry i64)
+    ;; Bytes inside a string in this block; between blocks, all ones when the last one ended inside a string.
+    (local $inside i64)
+    (local $backslashes i64)
+    (local $follows i64)
+    (local $sum i64)
+    (local $escaped i64)
+    (local $quotes i64)
+    (local $outside i64)
+    (local $opens i64)
+    (local $marks i64)
+    (local $lowest i64)
+    (local $slashes i64)
     (local $bytes v128)
+    (local $b0 v128)
+    (local $b1 v128)
+    (local $b2 v128)
+    (local $b3 v128)
     (local $quote v128)
     (local $backslash v128)
     (local $colon v128)
@@ -45,97 +85,131 @@
     (local.set $bit20 (i8x16.splat (i32.const 0x20)))
     (local.set $open (i8x16.splat (i32.const 0x7b)))
     (local.set $close (i8x16.splat (i32.const 0x7d)))
+    (global.set $runStart (i32.const 0))
+    (global.set $runEnd (i32.const 0))
     (block $malformed
       (block $end
         (loop $next
           (br_if $end (i32.ge_u (local.get $index) (local.get $length)))
+          ;; Inside a string with nothing taken along: stretches of 16 bytes without quotes or backslashes
+          ;; change nothing but the bytes beyond ASCII seen, so they are passed over until one has either.
+          (if (i32.and (i64.eqz (i64.xor (local.get $inside) (i64.const -1))) (i64.eqz (local.get $carry)))
+            (then
+              (local.set $runFrom (local.get $index))
+              (block $stop
+                (loop $skip
+                  (local.set $bytes (v128.load align=1 (local.get $index)))
+                  (br_if $stop
+                    (v128.any_true
+                      (v128.or
+                        (i8x16.eq (local.get $bytes) (local.get $quote))
+                        (i8x16.eq (local.get $bytes) (local.get $backslash)))))
+                  (local.set $high
+                    (i64.or (local.get $high) (i64.extend_i32_u (i8x16.bitmask (local.get $bytes)))))
+                  (br_if $skip
+                    (i32.lt_u
+                      (local.tee $index (i32.add (local.get $index) (i32.const 16)))
+                      (local.get $length)))))
+              (if (i32.gt_u
+                    (i32.sub (local.get $index) (local.get $runFrom))
+                    (i32.sub (global.get $runEnd) (global.get $runStart)))
+                (then
+                  (global.set $runStart (local.get $runFrom))
+                  (global.set $runEnd (local.get $index))))
+              (br_if $end (i32.ge_u (local.get $index) (local.get $length)))))
+
+          ;; A block is 64 bytes, read as four vectors; bit n of each mask stands for byte n of the block.
           ;; The alignment is a hint only: 1 claims nothing about the address.
-          (local.set $bytes (v128.load align=1 (local.get $index)))
+          (local.set $b0 (v128.load align=1 (local.get $index)))
+          (local.set $b1 (v128.load offset=16 align=1 (local.get $index)))
+          (local.set $b2 (v128.load offset=32 align=1 (local.get $index)))
+          (local.set $b3 (v128.load offset=48 align=1 (local.get $index)))
 
           ;; $follows: the bytes right after a backslash, and the one the carry takes along. A backslash taken
           ;; along by one at the end of the last block starts nothing.
           (local.set $follows
-            (i32.or
-              (i32.shl
+            (i64.or
+              (i64.shl
                 (local.tee $backslashes
-                  (i32.and
-                    (i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get $backslash)))
-                    (i32.xor (local.get $carry) (i32.const -1))))
-                (i32.const 1))
+                  (i64.and
+                    (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b0) (local.get $backslash))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b1) (local.get $backslash))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b2) (local.get $backslash))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b3) (local.get $backslash))) (i32.const 16)))) (i64.const 32)))
+                    (i64.xor (local.get $carry) (i64.const -1))))
+                (i64.const 1))
               (local.get $carry)))
+          (local.set $slashes (i64.or (local.get $slashes) (local.get $backslashes)))
           ;; Adding in the first bit of each run of backslashes that starts on an odd bit clears that run and
           ;; sets the bit after it; a run that starts on an even bit stays. Shifted by one and laid over the
           ;; even bits, that picks the bytes after a backslash that stand an odd number of bytes after their
-          ;; run's start: the ones taken along. A run that ripples out of bit 15 carries into the next block.
-          (local.set $carry
-            (i32.shr_u
-              (local.tee $sum
-                (i32.add
-                  (i32.and
-                    (i32.and (local.get $backslashes) (i32.const 0xaaaa))
-                    (i32.xor (local.get $follows) (i32.const -1)))
-                  (local.get $backslashes)))
-              (i32.const 16)))
+          ;; run's start: the ones taken along. A run that ripples out of bit 63 carries into the next block,
+          ;; which the sum shows by coming out below what was added.
+          (local.set $sum
+            (i64.add
+              (i64.and
+                (i64.and (local.get $backslashes) (i64.const 0xaaaaaaaaaaaaaaaa))
+                (i64.xor (local.get $follows) (i64.const -1)))
+              (local.get $backslashes)))
+          (local.set $carry (i64.extend_i32_u (i64.lt_u (local.get $sum) (local.get $backslashes))))
           (local.set $escaped
-            (i32.and
-              (i32.and
-                (i32.xor (i32.const 0x5555) (i32.shl (local.get $sum) (i32.const 1)))
-                (local.get $follows))
-              (i32.const 0xffff)))
+            (i64.and
+              (i64.xor (i64.const 0x5555555555555555) (i64.shl (local.get $sum) (i64.const 1)))
+              (local.get $follows)))
 
           ;; Quotes not taken along open and close strings. A running exclusive or of their bits (by shifts of
-          ;; 1, 2, 4 and 8) sets the bits from each opening quote up to its closing one, that one left out.
+          ;; 1, 2, 4, 8, 16 and 32) sets the bits from each opening quote up to its closing one, that one left
+          ;; out.
           (local.set $quotes
-            (i32.and
-              (i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get $quote)))
-              (i32.xor (local.get $escaped) (i32.const -1))))
-          (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 1))))
-          (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 2))))
-          (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 4))))
-          (local.set $quotes (i32.xor (local.get $quotes) (i32.shl (local.get $quotes) (i32.const 8))))
+            (i64.and
+              (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b0) (local.get $quote))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b1) (local.get $quote))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b2) (local.get $quote))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b3) (local.get $quote))) (i32.const 16)))) (i64.const 32)))
+              (i64.xor (local.get $escaped) (i64.const -1))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 1))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 2))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 4))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 8))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 16))))
+          (local.set $quotes (i64.xor (local.get $quotes) (i64.shl (local.get $quotes) (i64.const 32))))
           ;; A string left open by the last block flips the whole block.
           (local.set $outside
-            (i32.xor
-              (local.tee $inside
-                (i32.xor (i32.and (local.get $quotes) (i32.const 0xffff)) (local.get $inside)))
-              (i32.const 0xffff)))
+            (i64.xor
+              (local.tee $inside (i64.xor (local.get $quotes) (local.get $inside)))
+              (i64.const -1)))
           (local.set $high
-            (i32.or (local.get $high) (i32.and (i8x16.bitmask (local.get $bytes)) (local.get $inside))))
-          (local.set $inside
-            (i32.and
-              (i32.sub (i32.const 0) (i32.shr_u (local.get $inside) (i32.const 15)))
-              (i32.const 0xffff)))
+            (i64.or
+              (local.get $high)
+              (i64.and
+                (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b0)) (i32.shl (i8x16.bitmask (local.get $b1)) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (local.get $b2)) (i32.shl (i8x16.bitmask (local.get $b3)) (i32.const 16)))) (i64.const 32)))
+                (local.get $inside))))
+          (local.set $inside (i64.shr_s (local.get $inside) (i64.const 63)))
 
           (local.set $members
             (i32.add
               (local.get $members)
-              (i32.popcnt
-                (i32.and
-                  (i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get $colon)))
-                  (local.get $outside)))))
+              (i32.wrap_i64
+                (i64.popcnt
+                  (i64.and
+                    (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b0) (local.get $colon))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b1) (local.get $colon))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (local.get $b2) (local.get $colon))) (i32.shl (i8x16.bitmask (i8x16.eq (local.get $b3) (local.get $colon))) (i32.const 16)))) (i64.const 32)))
+                    (local.get $outside))))))
 
           ;; "[" and "{", "]" and "}" differ only in the bit 0x20, so one comparison finds both of a pair.
-          (local.set $bytes (v128.or (local.get $bytes) (local.get $bit20)))
           (local.set $marks
-            (i32.or
+            (i64.or
               (local.tee $opens
-                (i32.and
-                  (i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get $open)))
+                (i64.and
+                  (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (v128.or (local.get $b0) (local.get $bit20)) (local.get $open))) (i32.shl (i8x16.bitmask (i8x16.eq (v128.or (local.get $b1) (local.get $bit20)) (local.get $open))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (v128.or (local.get $b2) (local.get $bit20)) (local.get $open))) (i32.shl (i8x16.bitmask (i8x16.eq (v128.or (local.get $b3) (local.get $bit20)) (local.get $open))) (i32.const 16)))) (i64.const 32)))
                   (local.get $outside)))
-              (i32.and
-                (i8x16.bitmask (i8x16.eq (local.get $bytes) (local.get $close)))
+              (i64.and
+                (i64.or (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (v128.or (local.get $b0) (local.get $bit20)) (local.get $close))) (i32.shl (i8x16.bitmask (i8x16.eq (v128.or (local.get $b1) (local.get $bit20)) (local.get $close))) (i32.const 16)))) (i64.shl (i64.extend_i32_u (i32.or (i8x16.bitmask (i8x16.eq (v128.or (local.get $b2) (local.get $bit20)) (local.get $close))) (i32.shl (i8x16.bitmask (i8x16.eq (v128.or (local.get $b3) (local.get $bit20)) (local.get $close))) (i32.const 16)))) (i64.const 32)))
                 (local.get $outside))))
           ;; The brackets in the order they stand, lowest bit first: the depth may not pass 1024 on the way
           ;; nor go below 0, which a count of each alone would miss.
           (block $brackets
             (loop $bracket
-              (br_if $brackets (i32.eqz (local.get $marks)))
+              (br_if $brackets (i64.eqz (local.get $marks)))
               (local.set $marks
-                (i32.xor
+                (i64.xor
                   (local.tee $lowest
-                    (i32.and (local.get $marks) (i32.sub (i32.const 0) (local.get $marks))))
+                    (i64.and (local.get $marks) (i64.sub (i64.const 0) (local.get $marks))))
                   (local.get $marks)))
-              (if (i32.and (local.get $opens) (local.get $lowest))
+              (if (i64.ne (i64.and (local.get $opens) (local.get $lowest)) (i64.const 0))
                 (then
                   (br_if $malformed
                     (i32.gt_s
@@ -148,13 +222,14 @@
                       (i32.const 0)))))
               (br $bracket)))
 
-          (local.set $index (i32.add (local.get $index) (i32.const 16)))
+          (local.set $index (i32.add (local.get $index) (i32.const 64)))
           (br $next)))
 
+      (global.set $anyBackslash (i64.ne (local.get $slashes) (i64.const 0)))
       ;; A bracket left open or a string left unterminated.
-      (br_if $malformed (i32.or (local.get $depth) (local.get $inside)))
+      (br_if $malformed (i32.or (local.get $depth) (i32.wrap_i64 (local.get $inside))))
       (return
         (i32.or
           (i32.shl (local.get $members) (i32.const 1))
-          (i32.ne (local.get $high) (i32.const 0)))))
+          (i64.ne (local.get $high) (i64.const 0)))))
     (i32.const -1)))
