@@ -143,7 +143,7 @@ describe("an account selection against the simulated runtime", () => {
     watch.dispose();
     expect(selected.connection.phase).toBe("ready");
     // The list's answers came before the selection's completion, and were absorbed.
-    expect(client.retiredWorkspaceReadRequests.size).toBe(0);
+    expect(client.workspaces.inspect().retiredWorkspaceReadRequests.size).toBe(0);
     expect(sent(releaseType)).toBe(0);
     expect(shown).toEqual([]);
   });

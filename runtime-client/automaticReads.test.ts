@@ -7,9 +7,6 @@ import {
 } from "../contracts/wire/workspaceLifecycle.fixtures";
 import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
 import { makeEngineCore, type EngineCoreHarness } from "./core/engineCore.fixtures";
-import { applyEngineLifecycle } from "./core/engineLifecycleProjection";
-import { advancePostRestoreReads, hydrateRestoredWorkspaces } from "./core/resumeRestore";
-import { applyWorkspaceSnapshot } from "./core/workspaceLifecycle";
 import type { RequestLane } from "./protocol/runtimeClientPort";
 import type { AllLaneParts } from "./runtimeClientFactory.fixtures";
 
@@ -69,7 +66,7 @@ describe("the reads the client starts by itself, in order", () => {
     ["an opened running Kingdoms workspace", "kingdoms", [browser, "access", dashboard, "kingdoms"]],
   ] as const)("%s", (_what, gameType, expected) => {
     const { client, started } = recording([]);
-    applyWorkspaceSnapshot(client, makeOpenWorkspaceSnapshot(2, { game_type: gameType }));
+    client.workspaces.applyWorkspaceSnapshot(makeOpenWorkspaceSnapshot(2, { game_type: gameType }));
     expect(started()).toEqual(expected);
   });
 
@@ -87,21 +84,23 @@ describe("the reads the client starts by itself, in order", () => {
   ] as const)("%s", (_what, shown, generation, expected) => {
     const { client, started } = recording([shown]);
     const lifecycle = makeEngineLifecycle({ generation, game_type: shown.gameType });
-    applyEngineLifecycle(client, "default", lifecycle, "event");
+    client.workspaces.applyEngineLifecycle("default", lifecycle, "event");
     expect(started()).toEqual(expected);
   });
 
   it("an opened stopped Legends workspace reads only what needs no running engine", () => {
     const { client, started } = recording([]);
     const idle = makeEngineLifecycle({ state: "idle" });
-    applyWorkspaceSnapshot(client, makeOpenWorkspaceSnapshot(2, { engine_lifecycle: idle }));
+    client.workspaces.applyWorkspaceSnapshot(makeOpenWorkspaceSnapshot(2, { engine_lifecycle: idle }));
     expect(started()).toEqual([browser, "access", "receipts", "farmlists"]);
   });
 
   it("a snapshot of the same run reads none of what it still shows", () => {
     const shown = makeOpenWorkspace(1, { engineGeneration: 3, legends: makeLegendsState() });
     const { client, started } = recording([shown]);
-    applyWorkspaceSnapshot(client, makeOpenWorkspaceSnapshot(2, { engine_lifecycle: makeEngineLifecycle() }));
+    client.workspaces.applyWorkspaceSnapshot(
+      makeOpenWorkspaceSnapshot(2, { engine_lifecycle: makeEngineLifecycle() }),
+    );
     expect(started()).not.toContain("legends");
     expect(started()).toContain("tasks");
   });
@@ -112,7 +111,7 @@ describe("the reads the client starts by itself, in order", () => {
         throw new Error("refused");
       },
     });
-    applyWorkspaceSnapshot(client, makeOpenWorkspaceSnapshot(2, { game_type: "kingdoms" }));
+    client.workspaces.applyWorkspaceSnapshot(makeOpenWorkspaceSnapshot(2, { game_type: "kingdoms" }));
     expect(started()).toEqual([browser, dashboard, "kingdoms"]);
     expect(client.getState().notice?.message).toBe(
       "Access details could not be refreshed automatically. Existing workspace state was preserved.",
@@ -125,9 +124,9 @@ describe("the reads of a restore", () => {
 
   it("reads each workspace again, then the farm lists of one workspace at a time", () => {
     const { client, started } = recording(two);
-    hydrateRestoredWorkspaces(client, ["default", "slot-2"]);
+    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
     expect(started()).toEqual([browser, "access", browser, "access slot-2", "farmlists"]);
-    advancePostRestoreReads(client);
+    client.workspaces.advancePostRestoreReads();
     expect(started().at(-1)).toBe("farmlists slot-2");
   });
 
@@ -136,7 +135,7 @@ describe("the reads of a restore", () => {
     const { client, started } = recording(two, {
       legendsFarmlistsLaneOf: (workspaceId) => (workspaceId === "slot-2" ? busy : null),
     });
-    hydrateRestoredWorkspaces(client, ["default", "slot-2"]);
+    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
     expect(started()).not.toContain("farmlists");
   });
 
@@ -147,7 +146,7 @@ describe("the reads of a restore", () => {
         started().push(`farmlists ${workspaceId}`);
       },
     });
-    hydrateRestoredWorkspaces(client, ["default", "slot-2"]);
+    client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
     expect(started().at(-1)).toBe("farmlists slot-2");
     expect(client.getState().notice).toBeNull();
   });

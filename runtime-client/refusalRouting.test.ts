@@ -535,12 +535,24 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "workspace_resume_open",
     setup: (client, _stubs, id) => {
-      client.restoreOpenRequestId = id;
-      client.restoreOpenWorkspaceId = "default";
-      client.restoreSelectionHint = "default";
+      // The restore's open as the store's deadline view writes it; no deadline call is made here.
+      const restore = client.workspaces.deadlinePort({
+        failTransientRuntimeAttempt: unexpected,
+        dashboardPageInFlight: () => null,
+        dropDashboardChain: unexpected,
+        projectDashboardFailure: unexpected,
+        enqueueDashboardRefresh: unexpected,
+        drainDashboardRefreshQueue: unexpected,
+      });
+      restore.restoreOpenRequestId = id;
+      restore.restoreOpenWorkspaceId = "default";
+      restore.restoreSelectionHint = "default";
     },
     check: (client, stubs) => {
-      expect([client.restoreOpenRequestId, client.restoreSelectionHint]).toEqual([null, null]);
+      expect([
+        client.workspaces.inspect().restoreOpenRequestId,
+        client.workspaces.inspect().restoreSelectionHint,
+      ]).toEqual([null, null]);
       expect(client.getState()).toMatchObject({
         restoreSelectedWorkspaceId: null,
         notice: { level: "warning", message: routingTexts.restoreOpenFailed },
@@ -592,6 +604,10 @@ const rows: readonly RoutingCase[] = [
     },
   },
 ];
+
+const unexpected = (): never => {
+  throw new Error("not expected here");
+};
 
 function readyWithStubs() {
   const stubs = makeStubs();

@@ -66,7 +66,7 @@ describe("cleanup retry against the simulated runtime", () => {
     await retryShown(client, "cleanup");
     await stateWhere(client, () => defaultOf(client)?.cleanupRecovery === null);
     expect(seen).toEqual(["none", "blocked", "retrying", "none"]);
-    expect(client.cleanupRetryAttempts.size).toBe(0);
+    expect(client.workspaces.inspect().cleanupRetryAttempts.size).toBe(0);
     expect(client.getState().connection.phase).toBe("ready");
   });
 
@@ -82,7 +82,7 @@ describe("cleanup retry against the simulated runtime", () => {
     await retryShown(client, "slot_release");
     expect(defaultOf(client)?.status).toBe("closing");
     await stateWhere(client, () => defaultOf(client)?.status === "available");
-    expect(client.cleanupRetryAttempts.size).toBe(0);
+    expect(client.workspaces.inspect().cleanupRetryAttempts.size).toBe(0);
     expect(client.getState().connection.phase).toBe("ready");
   });
 });

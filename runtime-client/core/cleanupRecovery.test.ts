@@ -5,9 +5,8 @@ import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fix
 import { cleanupRetryDeadlineMs } from "../protocol/messageCatalogue";
 import { deadlineTexts } from "../protocol/errors";
 import { retiredCleanupRetryMs } from "./coreDeadlineRows";
-import { cleanupRetryTexts, retryCleanup } from "./cleanupRecovery";
+import { cleanupRetryTexts } from "./cleanupRecovery";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
-import { applyEngineLifecycle } from "./engineLifecycleProjection";
 
 const blocked = makeCleanupRecovery();
 const retryArgs = {
@@ -39,7 +38,7 @@ describe("sending a cleanup retry", () => {
     { scenario: "no shown recovery", record: { cleanupRecovery: null } },
   ])("is refused for $scenario", ({ args, record }) => {
     const harness = makeEngineCore([withRecovery(record)]);
-    expect(() => retryCleanup(harness.client, { ...retryArgs, ...args })).toThrow(
+    expect(() => harness.client.workspaces.retryCleanup({ ...retryArgs, ...args })).toThrow(
       cleanupRetryTexts.unavailable,
     );
     expect(harness.sentTypes()).toEqual([]);
@@ -47,7 +46,7 @@ describe("sending a cleanup retry", () => {
 
   it("shows the recovery retrying at once, for a closing workspace too, and refuses a second retry", () => {
     const harness = makeEngineCore([withRecovery({ status: "closing" })]);
-    retryCleanup(harness.client, retryArgs);
+    harness.client.workspaces.retryCleanup(retryArgs);
     expect(harness.request("workspace.cleanup.retry").payload).toEqual({
       recovery_id: blocked.recoveryId,
       kind: "cleanup",
@@ -58,7 +57,7 @@ describe("sending a cleanup retry", () => {
       ...workspaceOf(harness.client, "default"),
       cleanupRecovery: blocked,
     });
-    expect(() => retryCleanup(harness.client, retryArgs)).toThrow(cleanupRetryTexts.unavailable);
+    expect(() => harness.client.workspaces.retryCleanup(retryArgs)).toThrow(cleanupRetryTexts.unavailable);
   });
 });
 
@@ -66,7 +65,7 @@ describe("a cleanup retry that is not confirmed", () => {
   it("shows the recovery blocked again after 120 s, absorbs an answer within 240 s and refuses a later one", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, child, host } = harness;
-    retryCleanup(client, retryArgs);
+    client.workspaces.retryCleanup(retryArgs);
     const request = harness.request("workspace.cleanup.retry");
     host.clock.advance(cleanupRetryDeadlineMs);
     expect(workspaceOf(client, "default").cleanupRecovery).toEqual(blocked);
@@ -79,9 +78,9 @@ describe("a cleanup retry that is not confirmed", () => {
     child.answer("workspace.cleanup.retry", late);
     host.flushDeferred();
     expect(client.getState().connection.phase).toBe("ready");
-    expect(client.retiredCleanupRetryRequests.size).toBe(0);
+    expect(client.workspaces.inspect().retiredCleanupRetryRequests.size).toBe(0);
 
-    retryCleanup(client, retryArgs);
+    client.workspaces.retryCleanup(retryArgs);
     host.clock.advance(cleanupRetryDeadlineMs + retiredCleanupRetryMs);
     child.answer("workspace.cleanup.retry", late);
     host.flushDeferred();
@@ -92,7 +91,7 @@ describe("a cleanup retry that is not confirmed", () => {
   it("keeps the code of the blocked record when the runtime's own retrying record carries none", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, host } = harness;
-    retryCleanup(client, retryArgs);
+    client.workspaces.retryCleanup(retryArgs);
     const runtimeRetrying = {
       recovery_id: blocked.recoveryId,
       kind: blocked.kind,
@@ -101,8 +100,7 @@ describe("a cleanup retry that is not confirmed", () => {
       code: "" as const,
       message: "Retrying the cleanup.",
     };
-    applyEngineLifecycle(
-      client,
+    client.workspaces.applyEngineLifecycle(
       "default",
       makeEngineLifecycle({ cleanup_recovery: runtimeRetrying }),
       "event",
@@ -118,12 +116,12 @@ describe("a cleanup retry that is not confirmed", () => {
   it("removes a refused attempt without a change when the workspace meanwhile shows another recovery", () => {
     const harness = makeEngineCore([withRecovery()]);
     const { client, child, host } = harness;
-    retryCleanup(client, retryArgs);
+    client.workspaces.retryCleanup(retryArgs);
     const newer = makeCleanupRecovery({ recoveryId: "ef".repeat(16), expectedGeneration: 5 });
     client.updateWorkspaceState({ ...workspaceOf(client, "default"), cleanupRecovery: newer });
     child.refuse("workspace.cleanup.retry", "cleanup_busy", "The cleanup is busy.");
     host.flushDeferred();
-    expect(client.cleanupRetryAttempts.size).toBe(0);
+    expect(client.workspaces.inspect().cleanupRetryAttempts.size).toBe(0);
     expect(workspaceOf(client, "default").cleanupRecovery).toEqual(newer);
   });
 });

@@ -8,7 +8,7 @@ import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceS
 import type { RetryCleanupArgs } from "../../contracts/runtimeArgs";
 import type { CleanupRetryAccepted } from "../../contracts/wire/workspaceLifecycle";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { CleanupRetryAttempt, CoreClient } from "./clientFields";
+import type { CleanupRetryAttempt, WorkspaceCore } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 export type { CleanupRetryAttempt } from "./clientFields";
 
@@ -29,7 +29,7 @@ export function isSameRecovery(a: RecoveryIdentity, b: RecoveryIdentity): boolea
 
 /** The retry in flight for a workspace, if any. */
 export function cleanupRetryAttemptOf(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
 ): CleanupRetryAttempt | undefined {
   for (const attempt of client.cleanupRetryAttempts.values()) {
@@ -41,7 +41,7 @@ export function cleanupRetryAttemptOf(
 // ---------------------------------------------------------------------------------------------------------
 // Sending
 
-export function retryCleanup(client: CoreClient, args: RetryCleanupArgs): void {
+export function retryCleanup(client: WorkspaceCore, args: RetryCleanupArgs): void {
   client.requireCapability("cleanupRetry");
   const record = publishedWorkspace(client, args.workspaceId);
   const shown = record?.cleanupRecovery ?? null;
@@ -80,7 +80,7 @@ export function retryCleanup(client: CoreClient, args: RetryCleanupArgs): void {
 
 /** Replaces the shown recovery of a published workspace and publishes it with the notice cleared. */
 export function projectCleanupRecovery(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   recovery: CleanupRecovery | null,
 ): void {
@@ -102,7 +102,7 @@ export function blockedRecoveryCode(shown: CleanupRecovery, sent: CleanupRecover
 
 /** Shows the attempt's recovery `blocked` again with a warning, when the workspace still shows it. */
 export function restoreBlockedCleanupRetry(
-  client: CoreClient,
+  client: WorkspaceCore,
   attempt: CleanupRetryAttempt,
   message: string,
 ): void {
@@ -123,7 +123,7 @@ export function restoreBlockedCleanupRetry(
 
 /** `workspace.cleanup.retry.result` for the pending entry of `requestId`. */
 export function applyCleanupRetryAcceptance(
-  client: CoreClient,
+  client: WorkspaceCore,
   requestId: string,
   workspaceId: string,
   payload: CleanupRetryAccepted,
@@ -154,7 +154,7 @@ export function applyCleanupRetryAcceptance(
 
 /** A `protocol.error` answering the retry of `requestId`, with the runtime's message. */
 export function applyCleanupRetryRefusal(
-  client: CoreClient,
+  client: WorkspaceCore,
   requestId: string,
   workspaceId: string,
   message: string,
@@ -169,7 +169,10 @@ export function applyCleanupRetryRefusal(
 }
 
 /** True when `response` answers a retry whose deadline passed; such an answer changes nothing else. */
-export function consumeRetiredCleanupRetryResponse(client: CoreClient, response: InboundEnvelope): boolean {
+export function consumeRetiredCleanupRetryResponse(
+  client: WorkspaceCore,
+  response: InboundEnvelope,
+): boolean {
   const retired = client.retiredCleanupRetryRequests;
   const forget = (key: string): null => {
     retired.delete(key);

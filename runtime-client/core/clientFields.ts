@@ -1,7 +1,8 @@
 /**
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
  * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
- * the client delegates to do not import the client back. The client keeps every field under its name.
+ * the client delegates to do not import the client back. The workspace groups are the workspace store's
+ * private record; the process group is still the client's.
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
@@ -15,7 +16,21 @@ import type {
 import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
-import type { WorkspaceReadKind } from "../../contracts/wire/workspaceRead";
+import type {
+  WorkspaceReadAccepted,
+  WorkspaceReadCompleted,
+  WorkspaceReadKind,
+} from "../../contracts/wire/workspaceRead";
+import type {
+  ApplicationSnapshot,
+  CreatedWorkspace,
+  WorkspaceListSnapshot,
+} from "../../contracts/wire/handshake";
+import type {
+  ClosedWorkspaceSnapshot,
+  ClosingWorkspaceSnapshot,
+} from "../../contracts/wire/workspaceLifecycle";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
@@ -30,7 +45,11 @@ import type { HeldLock, LockedStart } from "./operationLocks";
 import type { PendingProjection } from "./pendingProjection";
 import type { PublishedState } from "./publishedState";
 import type { RuntimeConnection } from "./runtimeConnection";
+import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import type { Timers } from "../../common/clock";
+import type { ConnectionPhase } from "../protocol/runtimeClientPort";
+import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
@@ -188,6 +207,88 @@ export interface ResumeGrantFields {
   readonly resumeRevocations: Map<string, number>;
 }
 
+/** A step of an occasion's automatic reads, with the rank that orders it among the lanes' reads. */
+export interface RankedRead {
+  readonly rank: number;
+  readonly run: () => void;
+}
+
+/**
+ * What the workspace store's modules take: the store's own fields, which nobody else sees, and what they ask
+ * of the other owners.
+ */
+export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, PendingFields {
+  readonly state: PublishedRecords;
+  readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
+  readonly connection: Pick<RuntimeConnection, "pending" | "take">;
+  readonly dashboard: Pick<
+    DashboardChain,
+    "clearScope" | "enqueue" | "pageInFlight" | "reads" | "suppress" | "unsuppress"
+  >;
+  readonly lanes: Pick<
+    LaneSet,
+    | "afterWorkspaceRead"
+    | "blocksFarmlistCommands"
+    | "clearScope"
+    | "fields"
+    | "queuedRestoreRead"
+    | "retireGeneration"
+    | "workspaceReadOf"
+  >;
+  readonly seams: CoreSeams;
+  readonly operations: CoreOperations;
+  readonly timers: Timers;
+  readonly stopping: boolean;
+  readonly connectionPhase: ConnectionPhase;
+  readonly diagnosticsAdvertised: boolean;
+  sendRequest(args: SendRequestArgs): string;
+  failProtocol(message: string): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+  updateState(candidate: RuntimeState): void;
+  updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
+  requireCapability(capability: RuntimeCapabilityFlag): void;
+  updatePendingCount(): void;
+  hasTrackedPendingForWorkspace(workspaceId: string): boolean;
+  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
+  /** Runs `action` as the client's own work; a throw becomes the warning `failure`. */
+  attemptAutomaticRefresh(action: () => void, failure: AutomaticReadFailure): void;
+  /** Starts the core's own reads of `occasion` and the lanes' in one order by rank. */
+  startAutomaticReads(occasion: AutomaticReadOccasion, own?: readonly RankedRead[]): void;
+  requestWorkspaceList(): void;
+}
+
+/** What the launch, the dispatch, the refusals, the loss of the runtime and the stop ask of the workspace store. */
+export interface CoreWorkspaces {
+  applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
+  applyWorkspaceCreation(created: CreatedWorkspace): void;
+  applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void;
+  applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void;
+  acceptWorkspaceRead(
+    requestId: string,
+    workspaceId: string,
+    accepted: WorkspaceReadAccepted,
+    entry: PendingRequest,
+  ): void;
+  applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void;
+  forgetStoppedOpen(workspaceId: string): void;
+  resolveWorkspaceCreation(): void;
+  rejectWorkspaceCreation(text: string): void;
+  isCreating(): boolean;
+  dropResumeGrant(requestId: string): void;
+  settleReadLane(workspaceId: string): void;
+  abandonRestoreOpen(workspaceId: string | null): boolean;
+  dropResumeIntent(): void;
+  clearAllEngineEventState(): void;
+  replaceCached(record: WorkspaceState): void;
+  clearResumeGrantRequests(): void;
+  takeAccountEngineRequests(): AccountEngineRequest[];
+  clearReads(): void;
+  clearCleanupRetryAttempts(): void;
+  takeCreation(): WorkspaceCreation | null;
+  clearLaunchRecords(): void;
+  clearRestore(): void;
+}
+
 /** The client's parts and the operations every module may call. */
 export interface CoreServices extends Pick<
   RuntimeClientPort,
@@ -205,6 +306,7 @@ export interface CoreServices extends Pick<
   readonly connection: RuntimeConnection;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
+  readonly workspaces: CoreWorkspaces;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
   getState(): RuntimeState;
@@ -221,5 +323,4 @@ export interface CoreServices extends Pick<
 }
 
 /** The client whole, as the modules that need all of it take it. */
-export interface CoreClient
-  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, ResumeGrantFields {}
+export interface CoreClient extends CoreServices, ProcessFields {}

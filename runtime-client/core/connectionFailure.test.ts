@@ -4,9 +4,10 @@ import {
   makeHandshakeResult,
   makeWorkspaceListSnapshot,
 } from "../../contracts/wire/handshake.fixtures";
-import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
+import { makeOpenWorkspace, makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { deadlineTexts } from "../protocol/errors";
 import { dispatchTexts, interruptionTexts, launchTexts, lossTexts } from "./errors";
+import { makeEngineCore } from "./engineCore.fixtures";
 import { connect, makeClient } from "./runtimeClient.fixtures";
 
 function heartbeatEvent(number: number): Record<string, unknown> {
@@ -88,17 +89,17 @@ describe("unexpected exit", () => {
     expect(client.child).toBe(second);
   });
 
-  it("rejects an engine request whose caller waits", () => {
-    const { client, host } = makeClient();
-    connect(client, host);
-    let rejection: Error | null = null;
-    client.accountEngineRequests.set("request.9", {
-      origin: new Error("request.9"),
-      resolve: () => undefined,
-      reject: (error) => (rejection = error),
+  it("rejects an engine request whose caller waits", async () => {
+    const idle = makeOpenWorkspace(1, {
+      engineState: "idle",
+      cleanupRecovery: null,
+      engineError: null,
+      pendingProxyAssignment: null,
     });
-    host.child.close(1);
-    expect(rejection).toEqual(new Error(interruptionTexts.engineConfirmation));
+    const { client, child } = makeEngineCore([idle]);
+    const waiting = client.startEngine({ workspaceId: "default", expectedAccountId: "acct-1" });
+    child.close(1);
+    await expect(waiting).rejects.toEqual(new Error(interruptionTexts.engineConfirmation));
   });
 
   it("arms no reconnect while the update drain is locked", () => {

@@ -292,7 +292,7 @@ export function clearStaleEngineState(client: CoreClient): void {
       farmlistActivity: null,
       engineError: null,
     };
-    if (client.workspaceSnapshots.has(record.id)) client.workspaceSnapshots.set(record.id, rested);
+    client.workspaces.replaceCached(rested);
     return rested;
   });
   if (changed) client.updateState({ ...current, workspaces, notice: null });
@@ -312,10 +312,9 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
   const { seams } = client;
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
-    step(1, () => client.resumeGrantRequests.clear()),
+    step(1, () => client.workspaces.clearResumeGrantRequests()),
     step(3, () => {
-      const engineRequests = [...client.accountEngineRequests.values()];
-      client.accountEngineRequests.clear();
+      const engineRequests = client.workspaces.takeAccountEngineRequests();
       for (const request of engineRequests) {
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
@@ -324,17 +323,10 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
     step(5, () => {
       client.connection.releaseAll();
     }),
-    step(6, () => {
-      for (const operation of client.workspaceReadOperations.values()) operation.timer?.dispose();
-      client.workspaceReadOperations.clear();
-      for (const retired of client.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
-      client.retiredWorkspaceReadRequests.clear();
-      client.retiredCleanupRetryRequests.clear();
-    }),
-    step(8, () => client.cleanupRetryAttempts.clear()),
+    step(6, () => client.workspaces.clearReads()),
+    step(8, () => client.workspaces.clearCleanupRetryAttempts()),
     step(9, () => {
-      const creation = client.workspaceCreation;
-      client.workspaceCreation = null;
+      const creation = client.workspaces.takeCreation();
       creation?.reject(new Error(interruptionTexts.workspaceCreation));
     }),
     step(10, () => client.projection.resetWorkspacePendingProjection()),
@@ -348,17 +340,12 @@ export function clearRuntimeState(client: CoreClient): void {
   clearPending(client);
   client.lanes.cancelRuntimeOperations();
   client.connection.cancelPingIdleTimer();
-  for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
-  client.heartbeatDeadlines.clear();
-  client.workspaceSnapshots.clear();
+  client.workspaces.clearLaunchRecords();
   client.advertised = null;
   client.diagnosticsAdvertised = false;
   client.supportedRuntimeRequests = new Set();
   client.lanes.forgetPreviousLaunch();
   client.connection.clearBuffer();
-  client.restoreQueue = [];
-  client.restoreOpenRequestId = null;
-  client.restoreOpenWorkspaceId = null;
-  client.restoreSelectionHint = null;
+  client.workspaces.clearRestore();
   client.state.blankForLaunch();
 }

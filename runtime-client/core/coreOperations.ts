@@ -5,7 +5,6 @@
  * no record at all: an answer that needs a record is uncorrelated, a clear or a refresh has nothing to do.
  * The owning module replaces its members.
  */
-import { failureFrom } from "./runtimeConnection";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardInvalidation, DashboardSnapshot } from "../../contracts/wire/dashboard";
 import type {
@@ -72,9 +71,6 @@ export interface CoreOperations {
 
 export interface CoreOperationsContext {
   failProtocol(message: string): void;
-  /** The waiting engine starts and stops, by request id. */
-  readonly accountEngineRequests: Map<string, AccountEngineRequest>;
-  readonly resumeGrantRequests: Map<string, object>;
   publishNotice(notice: RuntimeNotice): void;
 }
 
@@ -88,16 +84,8 @@ export function createDefaultCoreOperations(context: CoreOperationsContext): Cor
     applyFarmlistActivity: nothing,
     syncHeartbeatDeadline: nothing,
     clearHeartbeatDeadline: nothing,
-    settleAccountEngineRequest: (requestId, text) => {
-      const request = context.accountEngineRequests.get(requestId);
-      if (request === undefined) return;
-      context.accountEngineRequests.delete(requestId);
-      if (text === undefined) request.resolve();
-      else request.reject(failureFrom(request.origin, text));
-    },
-    takeResumeGrant: (requestId) => {
-      context.resumeGrantRequests.delete(requestId);
-    },
+    settleAccountEngineRequest: nothing,
+    takeResumeGrant: nothing,
     clearFarmlistPending: (_workspaceId, notice) => context.publishNotice(notice),
     applyBrowserVisibility: nothing,
     refreshBrowserVisibility: nothing,

@@ -13,7 +13,6 @@ import {
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { admissionTexts } from "../protocol/errors";
 import { maxNonControlPendingRequests } from "../protocol/requestWriter";
-import { hasWorkspaceReadLaneBusy } from "./workspaceReadLane";
 
 function newChain(): DashboardChainRead {
   return {
@@ -317,7 +316,7 @@ describe("a dashboard page while the wire is full", () => {
     harness.client.dashboard.enqueue("default");
     harness.host.clock.advance(dashboardDrainDelayMs);
     harness.client.dashboard.clearScope("default");
-    expect(hasWorkspaceReadLaneBusy(harness.client, "default")).toBe(false);
+    expect(harness.client.workspaces.isReadLaneBusy("default")).toBe(false);
     freeOne();
     expect(dashboardRequests(harness)).toBe(0);
   });

@@ -4,17 +4,7 @@ import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspac
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeBrowserVisibility } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { clearPending } from "./connectionFailure";
-import {
-  applyBrowserVisibility,
-  engineControlTexts,
-  refreshBrowserVisibility,
-  sendEngineCommand,
-  sendFarmlistCommand,
-  setBrowserVisibility,
-  settleAccountEngineRequest,
-  startEngine,
-  stopEngine,
-} from "./engineControl";
+import { engineControlTexts } from "./engineControl";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import { interruptionTexts } from "./errors";
 
@@ -46,9 +36,9 @@ function run(
   expectedAccountId?: string,
 ) {
   const options = expectedAccountId === undefined ? { workspaceId } : { workspaceId, expectedAccountId };
-  if (command === "start") return startEngine(harness.client, options);
-  if (command === "stop") return stopEngine(harness.client, options);
-  return sendEngineCommand(harness.client, workspaceId, command);
+  if (command === "start") return harness.client.workspaces.startEngine(options);
+  if (command === "stop") return harness.client.workspaces.stopEngine(options);
+  return harness.client.workspaces.sendEngineCommand(workspaceId, command);
 }
 
 describe("engine command preconditions", () => {
@@ -146,12 +136,11 @@ describe("engine command preconditions", () => {
     run(harness, "restart", "slot-2");
     run(harness, "wake", "slot-3");
     run(harness, "stop", "slot-4");
-    expect([...client.resumeGrantRequests.values()].map((grant) => grant.workspaceId)).toEqual([
-      "default",
-      "slot-2",
-    ]);
-    expect(client.resumeRevoked.has("slot-4")).toBe(true);
-    expect(client.resumeRevocations.get("slot-4")).toBe(1);
+    expect(
+      [...client.workspaces.inspect().resumeGrantRequests.values()].map((grant) => grant.workspaceId),
+    ).toEqual(["default", "slot-2"]);
+    expect(client.workspaces.inspect().resumeRevoked.has("slot-4")).toBe(true);
+    expect(client.workspaces.inspect().resumeRevocations.get("slot-4")).toBe(1);
   });
 });
 
@@ -159,7 +148,7 @@ describe("engine start and stop promises", () => {
   it("returns nothing without an expected account", () => {
     const harness = makeEngineCore([idleWorkspace(1)]);
     expect(run(harness, "start")).toBeUndefined();
-    expect(harness.client.accountEngineRequests.size).toBe(0);
+    expect(harness.client.workspaces.inspect().accountEngineRequests.size).toBe(0);
   });
 
   it.each([
@@ -169,8 +158,8 @@ describe("engine start and stop promises", () => {
     const harness = makeEngineCore([idleWorkspace(1)]);
     const promise = run(harness, "start", "default", "acct-1");
     const requestId = String(harness.request("workspace.engine.start").request_id);
-    settleAccountEngineRequest(harness.client, requestId, text);
-    settleAccountEngineRequest(harness.client, requestId, "settled twice");
+    harness.client.operations.settleAccountEngineRequest(requestId, text);
+    harness.client.operations.settleAccountEngineRequest(requestId, "settled twice");
     if (text === undefined) await expect(promise).resolves.toBeUndefined();
     else await expect(promise).rejects.toThrow(text);
   });
@@ -180,7 +169,7 @@ describe("engine start and stop promises", () => {
       ending: "a refusal",
       text: "The account is locked.",
       end: (harness: ReturnType<typeof makeEngineCore>, requestId: string) =>
-        settleAccountEngineRequest(harness.client, requestId, "The account is locked."),
+        harness.client.operations.settleAccountEngineRequest(requestId, "The account is locked."),
     },
     {
       ending: "the loss of the pending work",
@@ -213,7 +202,7 @@ describe("engine start and stop promises", () => {
 
 describe("farm-list commands", () => {
   const scan = (harness: ReturnType<typeof makeEngineCore>) =>
-    sendFarmlistCommand(harness.client, "default", "scan");
+    harness.client.workspaces.sendFarmlistCommand("default", "scan");
 
   it.each([
     {
@@ -246,7 +235,7 @@ describe("farm-list commands", () => {
   it("sends with a waiting heartbeat, marks the command pending and clears the shown preview and add", () => {
     const farmlists = makeFarmlistsState(1, { targetAdd: makeTargetAdd() });
     const harness = makeEngineCore([runningWorkspace(1, { legendsFarmlists: farmlists })]);
-    sendFarmlistCommand(harness.client, "default", "start_all");
+    harness.client.workspaces.sendFarmlistCommand("default", "start_all");
     expect(harness.request("workspace.engine.farmlist.dispatch").payload).toEqual({ mode: "start_all" });
     const record = workspaceOf(harness.client, "default");
     expect(record.pendingFarmlistCommand).toBe("start_all");
@@ -267,10 +256,10 @@ describe("farm-list commands", () => {
 describe("browser visibility", () => {
   it("drops a second read while one is pending and refuses a second change while one is in flight", () => {
     const harness = makeEngineCore([runningWorkspace(1)]);
-    refreshBrowserVisibility(harness.client, "default");
-    refreshBrowserVisibility(harness.client, "default");
-    setBrowserVisibility(harness.client, "default", "hidden");
-    expect(() => setBrowserVisibility(harness.client, "default", "visible")).toThrow(
+    harness.client.workspaces.refreshBrowserVisibility("default");
+    harness.client.workspaces.refreshBrowserVisibility("default");
+    harness.client.workspaces.setBrowserVisibility("default", "hidden");
+    expect(() => harness.client.workspaces.setBrowserVisibility("default", "visible")).toThrow(
       engineControlTexts.browserCommandInFlight,
     );
     expect(harness.sentTypes()).toEqual([
@@ -281,10 +270,10 @@ describe("browser visibility", () => {
 
   it("refuses both without browser control", () => {
     const harness = makeEngineCore([runningWorkspace(1, { browserControl: false })]);
-    expect(() => refreshBrowserVisibility(harness.client, "default")).toThrow(
+    expect(() => harness.client.workspaces.refreshBrowserVisibility("default")).toThrow(
       engineControlTexts.browserControlUnavailable,
     );
-    expect(() => setBrowserVisibility(harness.client, "default", "hidden")).toThrow(
+    expect(() => harness.client.workspaces.setBrowserVisibility("default", "hidden")).toThrow(
       engineControlTexts.browserControlUnavailable,
     );
   });
@@ -297,10 +286,10 @@ describe("browser visibility", () => {
     { capturedAt: 0.0004, capturedAtMs: null },
   ])("projects a capture time of $capturedAt seconds as $capturedAtMs", ({ capturedAt, capturedAtMs }) => {
     const harness = makeEngineCore([runningWorkspace(1)]);
-    applyBrowserVisibility(harness.client, "default", makeBrowserVisibility(capturedAt));
+    harness.client.operations.applyBrowserVisibility("default", makeBrowserVisibility(capturedAt));
     const record = workspaceOf(harness.client, "default");
     expect(record.browserVisibility?.safety.capturedAtMs).toBe(capturedAtMs);
-    expect(harness.client.workspaceSnapshots.get("default")?.browserVisibility).toEqual(
+    expect(harness.client.workspaces.inspect().workspaceSnapshots.get("default")?.browserVisibility).toEqual(
       record.browserVisibility,
     );
     expect(harness.client.getState().connection.phase).toBe("ready");
@@ -308,7 +297,7 @@ describe("browser visibility", () => {
 
   it("ends the connection on visibility for a workspace without browser control", () => {
     const harness = makeEngineCore([runningWorkspace(1, { browserControl: false })]);
-    applyBrowserVisibility(harness.client, "default", makeBrowserVisibility());
+    harness.client.operations.applyBrowserVisibility("default", makeBrowserVisibility());
     expect(harness.client.getState().connection).toEqual({
       phase: "crashed",
       message: engineControlTexts.visibilityForUnavailableWorkspace,

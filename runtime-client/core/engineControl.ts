@@ -11,7 +11,7 @@ import { browserVisibilityFromWire, type BrowserVisibility } from "../../contrac
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { RequestType, ResultType } from "../protocol/messageCatalogue";
 import { registerResumeGrant, revokeRuntimeResume } from "./resumeGrants";
-import type { CoreClient } from "./clientFields";
+import type { WorkspaceCore } from "./clientFields";
 import { failureFrom } from "./runtimeConnection";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 
@@ -83,7 +83,7 @@ export class EngineControlRefusedError extends Error {
 // ---------------------------------------------------------------------------------------------------------
 // Guards
 
-export function requireEngineControl(client: CoreClient, workspaceId: string): WorkspaceState {
+export function requireEngineControl(client: WorkspaceCore, workspaceId: string): WorkspaceState {
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open" || !record.engineControl || record.cleanupRecovery !== null) {
     throw new EngineControlRefusedError("engineControlUnavailable");
@@ -91,7 +91,7 @@ export function requireEngineControl(client: CoreClient, workspaceId: string): W
   return record;
 }
 
-export function requireBrowserControl(client: CoreClient, workspaceId: string): WorkspaceState {
+export function requireBrowserControl(client: WorkspaceCore, workspaceId: string): WorkspaceState {
   client.requireCapability("browserControl");
   const record = publishedWorkspace(client, workspaceId);
   if (record?.status !== "open" || !record.browserControl) {
@@ -102,7 +102,7 @@ export function requireBrowserControl(client: CoreClient, workspaceId: string): 
 
 /** Whether a pending request of the workspace expects one of `resultTypes`. */
 export function hasInFlightCommand(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   resultTypes: readonly string[],
 ): boolean {
@@ -112,13 +112,13 @@ export function hasInFlightCommand(
   return false;
 }
 
-export function requireNoEngineCommandInFlight(client: CoreClient, workspaceId: string): void {
+export function requireNoEngineCommandInFlight(client: WorkspaceCore, workspaceId: string): void {
   if (hasInFlightCommand(client, workspaceId, engineCommandResultTypes)) {
     throw new EngineControlRefusedError("engineCommandInFlight");
   }
 }
 
-export function requireNoBrowserCommandInFlight(client: CoreClient, workspaceId: string): void {
+export function requireNoBrowserCommandInFlight(client: WorkspaceCore, workspaceId: string): void {
   if (hasInFlightCommand(client, workspaceId, browserCommandResultTypes)) {
     throw new EngineControlRefusedError("browserCommandInFlight");
   }
@@ -154,7 +154,10 @@ export interface StartStopEngineOptions {
 }
 
 /** Resolves when the runtime accepts the command; returns nothing without an expected account. */
-export function startEngine(client: CoreClient, options: StartStopEngineOptions): Promise<void> | undefined {
+export function startEngine(
+  client: WorkspaceCore,
+  options: StartStopEngineOptions,
+): Promise<void> | undefined {
   const record = requireAccountEngineCommand(client, options);
   if (
     !isStartable(record) ||
@@ -166,12 +169,15 @@ export function startEngine(client: CoreClient, options: StartStopEngineOptions)
   return sendAccountEngineRequest(client, options, "start");
 }
 
-export function stopEngine(client: CoreClient, options: StartStopEngineOptions): Promise<void> | undefined {
+export function stopEngine(
+  client: WorkspaceCore,
+  options: StartStopEngineOptions,
+): Promise<void> | undefined {
   requireAccountEngineCommand(client, options);
   return sendAccountEngineRequest(client, options, "stop");
 }
 
-function requireAccountEngineCommand(client: CoreClient, options: StartStopEngineOptions): WorkspaceState {
+function requireAccountEngineCommand(client: WorkspaceCore, options: StartStopEngineOptions): WorkspaceState {
   client.requireCapability("engineControl");
   const record = requireEngineControl(client, options.workspaceId);
   requireNoEngineCommandInFlight(client, options.workspaceId);
@@ -180,7 +186,7 @@ function requireAccountEngineCommand(client: CoreClient, options: StartStopEngin
 }
 
 function sendAccountEngineRequest(
-  client: CoreClient,
+  client: WorkspaceCore,
   options: StartStopEngineOptions,
   action: "start" | "stop",
 ): Promise<void> | undefined {
@@ -203,7 +209,7 @@ function sendAccountEngineRequest(
 }
 
 /** Resolves the waiting start or stop without a text and rejects it with one; nothing when none waits. */
-export function settleAccountEngineRequest(client: CoreClient, requestId: string, text?: string): void {
+export function settleAccountEngineRequest(client: WorkspaceCore, requestId: string, text?: string): void {
   const request = client.accountEngineRequests.get(requestId);
   if (request === undefined) return;
   client.accountEngineRequests.delete(requestId);
@@ -214,7 +220,7 @@ export function settleAccountEngineRequest(client: CoreClient, requestId: string
 // ---------------------------------------------------------------------------------------------------------
 // Restart, wake, recover and smart-sleep refresh
 
-export function sendEngineCommand(client: CoreClient, workspaceId: string, command: EngineCommand): void {
+export function sendEngineCommand(client: WorkspaceCore, workspaceId: string, command: EngineCommand): void {
   client.requireCapability("engineControl");
   requireEngineControl(client, workspaceId);
   requireNoEngineCommandInFlight(client, workspaceId);
@@ -232,7 +238,7 @@ export function sendEngineCommand(client: CoreClient, workspaceId: string, comma
 // Farm lists
 
 /** Whether a farm-list command of `record` may be sent now, capability aside. */
-export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceState | undefined): boolean {
+export function canSendFarmlistCommand(client: WorkspaceCore, record: WorkspaceState | undefined): boolean {
   if (record === undefined || client.stopping) return false;
   const generation = record.engineGeneration;
   const heartbeat = record.engineHeartbeat;
@@ -252,7 +258,11 @@ export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceStat
   );
 }
 
-export function sendFarmlistCommand(client: CoreClient, workspaceId: string, command: FarmlistCommand): void {
+export function sendFarmlistCommand(
+  client: WorkspaceCore,
+  workspaceId: string,
+  command: FarmlistCommand,
+): void {
   client.requireCapability("engineControl");
   const record = publishedWorkspace(client, workspaceId);
   if (record === undefined || !canSendFarmlistCommand(client, record)) {
@@ -294,7 +304,7 @@ export function sendFarmlistCommand(client: CoreClient, workspaceId: string, com
 
 /** Clears the workspace's pending farm-list command and publishes `shown` (none clears the notice). */
 export function clearFarmlistPending(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   shown: RuntimeNotice | null,
 ): void {
@@ -306,7 +316,7 @@ export function clearFarmlistPending(
   publishWorkspaceRecord(client, { ...record, pendingFarmlistCommand: null }, "when-cached", shown);
 }
 
-export function clearAllFarmlistPending(client: CoreClient): void {
+export function clearAllFarmlistPending(client: WorkspaceCore): void {
   const current = client.state.current;
   let changed = false;
   const workspaces = current.workspaces.map((record) => {
@@ -323,7 +333,7 @@ export function clearAllFarmlistPending(client: CoreClient): void {
 // Browser visibility
 
 /** Reads coalesce: while a read of the workspace is pending, another is dropped silently. */
-export function refreshBrowserVisibility(client: CoreClient, workspaceId: string): void {
+export function refreshBrowserVisibility(client: WorkspaceCore, workspaceId: string): void {
   requireBrowserControl(client, workspaceId);
   if (hasInFlightCommand(client, workspaceId, ["workspace.browser.visibility.get.result"])) return;
   client.sendRequest({
@@ -335,7 +345,7 @@ export function refreshBrowserVisibility(client: CoreClient, workspaceId: string
 }
 
 export function setBrowserVisibility(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   mode: BrowserVisibilityMode,
 ): void {
@@ -351,7 +361,7 @@ export function setBrowserVisibility(
 
 /** Projects a visibility answer; one for a workspace that is not open with browser control is a violation. */
 export function applyBrowserVisibility(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   visibility: BrowserVisibility,
 ): void {

@@ -86,9 +86,9 @@ export function makeEngineCore(
 
 /** Replaces the published workspaces; open ones are cached as the workspace snapshot step would. */
 export function publishWorkspaces(client: RuntimeClient, workspaces: readonly WorkspaceState[]): void {
-  client.workspaceSnapshots.clear();
+  client.workspaces.clearLaunchRecords();
   for (const record of workspaces)
-    if (record.status === "open") client.workspaceSnapshots.set(record.id, record);
+    if (record.status === "open") client.workspaces.publishWorkspace(record, "always", null);
   client.updateState({ ...client.state.current, workspaces: [...workspaces], notice: null });
 }
 

@@ -4,9 +4,8 @@ import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceS
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
-import { retryCleanup } from "./cleanupRecovery";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
-import { applyEngineLifecycle, lifecycleTexts, mergeCleanupRecovery } from "./engineLifecycleProjection";
+import { lifecycleTexts, mergeCleanupRecovery } from "./engineLifecycleProjection";
 
 const blocked = makeCleanupRecovery({ state: "blocked", code: "cleanup_failed" });
 const retrying = makeCleanupRecovery({ state: "retrying", code: "" });
@@ -159,12 +158,16 @@ describe("applying an engine lifecycle", () => {
   it("ends the connection on an event of an older generation and ignores the same lifecycle in a command result", () => {
     const command = makeEngineCore([runningRecord()]);
     const before = workspaceOf(command.client, "default");
-    applyEngineLifecycle(command.client, "default", lifecycle({ generation: 3, state: "idle" }), "command");
+    command.client.workspaces.applyEngineLifecycle(
+      "default",
+      lifecycle({ generation: 3, state: "idle" }),
+      "command",
+    );
     expect(workspaceOf(command.client, "default")).toEqual(before);
     expect(command.client.getState().connection.phase).toBe("ready");
 
     const event = makeEngineCore([runningRecord()]);
-    applyEngineLifecycle(event.client, "default", lifecycle({ generation: 3 }), "event");
+    event.client.workspaces.applyEngineLifecycle("default", lifecycle({ generation: 3 }), "event");
     expect(event.client.getState().connection).toEqual({
       phase: "crashed",
       message: lifecycleTexts.invalidGeneration,
@@ -186,14 +189,13 @@ describe("applying an engine lifecycle", () => {
     },
   ])("ends the connection for $scenario", ({ records, text, overrides }) => {
     const harness = makeEngineCore(records);
-    applyEngineLifecycle(harness.client, "default", lifecycle(overrides), "event");
+    harness.client.workspaces.applyEngineLifecycle("default", lifecycle(overrides), "event");
     expect(harness.client.getState().connection).toEqual({ phase: "crashed", message: text });
   });
 
   it("applies a lifecycle to a closing workspace and keeps the shown game when the lifecycle has none", () => {
     const harness = makeEngineCore([runningRecord({ status: "closing" })]);
-    applyEngineLifecycle(
-      harness.client,
+    harness.client.workspaces.applyEngineLifecycle(
       "default",
       lifecycle({ state: "stopping", game_type: null }),
       "event",
@@ -207,14 +209,14 @@ describe("applying an engine lifecycle", () => {
   it("keeps the projections of the same running generation and drops them for a new run", () => {
     const harness = makeEngineCore([runningRecord()]);
     const shown = workspaceOf(harness.client, "default");
-    applyEngineLifecycle(harness.client, "default", lifecycle(), "event");
+    harness.client.workspaces.applyEngineLifecycle("default", lifecycle(), "event");
     const same = workspaceOf(harness.client, "default");
     expect(same.dashboard).toEqual(shown.dashboard);
     expect(same.engineHeartbeat).toEqual({ status: "healthy", generation: 4 });
     expect(same.farmlistActivity).toEqual(shown.farmlistActivity);
     expect(harness.sentTypes()).toEqual([]);
 
-    applyEngineLifecycle(harness.client, "default", lifecycle({ generation: 5 }), "event");
+    harness.client.workspaces.applyEngineLifecycle("default", lifecycle({ generation: 5 }), "event");
     const next = workspaceOf(harness.client, "default");
     expect(next).toMatchObject({
       dashboard: null,
@@ -230,8 +232,7 @@ describe("applying an engine lifecycle", () => {
 
   it("publishes the lifecycle's error as the notice, a warning when it is retryable", () => {
     const harness = makeEngineCore([runningRecord()]);
-    applyEngineLifecycle(
-      harness.client,
+    harness.client.workspaces.applyEngineLifecycle(
       "default",
       lifecycle({
         state: "error",
@@ -240,8 +241,7 @@ describe("applying an engine lifecycle", () => {
       "event",
     );
     expect(harness.client.getState().notice).toEqual({ level: "warning", message: "The engine stopped." });
-    applyEngineLifecycle(
-      harness.client,
+    harness.client.workspaces.applyEngineLifecycle(
       "default",
       lifecycle({ state: "error", error: { code: "crash", message: "Account banned.", retryable: false } }),
       "event",
@@ -252,13 +252,13 @@ describe("applying an engine lifecycle", () => {
   it("keeps the operator's retrying recovery until the runtime reports it, then clears it with the attempt", () => {
     const harness = makeEngineCore([runningRecord({ cleanupRecovery: blocked })]);
     const { client } = harness;
-    retryCleanup(client, {
+    client.workspaces.retryCleanup({
       workspaceId: "default",
       recoveryId: blocked.recoveryId,
       kind: blocked.kind,
       expectedGeneration: blocked.expectedGeneration,
     });
-    applyEngineLifecycle(client, "default", lifecycle({ cleanup_recovery: null }), "event");
+    client.workspaces.applyEngineLifecycle("default", lifecycle({ cleanup_recovery: null }), "event");
     expect(workspaceOf(client, "default").cleanupRecovery?.state).toBe("retrying");
 
     const wireRetrying = {
@@ -269,19 +269,19 @@ describe("applying an engine lifecycle", () => {
       code: "" as const,
       message: "Retrying.",
     };
-    applyEngineLifecycle(client, "default", lifecycle({ cleanup_recovery: wireRetrying }), "event");
+    client.workspaces.applyEngineLifecycle("default", lifecycle({ cleanup_recovery: wireRetrying }), "event");
     expect(workspaceOf(client, "default").cleanupRecovery).toMatchObject({
       state: "retrying",
       message: "Retrying.",
     });
 
     // A command result never changes the shown recovery.
-    applyEngineLifecycle(client, "default", lifecycle({ cleanup_recovery: null }), "command");
+    client.workspaces.applyEngineLifecycle("default", lifecycle({ cleanup_recovery: null }), "command");
     expect(workspaceOf(client, "default").cleanupRecovery?.state).toBe("retrying");
 
-    applyEngineLifecycle(client, "default", lifecycle({ cleanup_recovery: null }), "event");
+    client.workspaces.applyEngineLifecycle("default", lifecycle({ cleanup_recovery: null }), "event");
     expect(workspaceOf(client, "default").cleanupRecovery).toBeNull();
     // Its request is still pending, so the attempt waits for the acceptance.
-    expect([...client.cleanupRetryAttempts.values()][0]?.terminalObserved).toBe(true);
+    expect([...client.workspaces.inspect().cleanupRetryAttempts.values()][0]?.terminalObserved).toBe(true);
   });
 });

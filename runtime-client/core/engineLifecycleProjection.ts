@@ -14,10 +14,10 @@ import {
 } from "../../contracts/wire/workspaceLifecycle";
 import { isSameRecovery, type CleanupRetryAttempt } from "./cleanupRecovery";
 import { syncHeartbeatDeadline } from "./engineLiveness";
-import { coreReadRanks, startAutomaticReads } from "./automaticRefresh";
+import { coreReadRanks } from "./automaticRefresh";
 import { clearedLaneFields } from "./laneFields";
 import { retainRuntimeResume } from "./resumeGrants";
-import type { CoreClient } from "./clientFields";
+import type { WorkspaceCore } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 
 export const lifecycleTexts = {
@@ -110,7 +110,7 @@ type EngineFields = Pick<
 >;
 
 function findAttempt(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   shown: CleanupRecovery,
 ): CleanupRetryAttempt | undefined {
@@ -122,7 +122,7 @@ function findAttempt(
 
 /** The engine fields for `lifecycle` over the workspace's previous record; may end a retry attempt. */
 export function projectEngineLifecycle(
-  client: CoreClient,
+  client: WorkspaceCore,
   lifecycle: EngineLifecycle,
   previous: WorkspaceState | undefined,
   origin: LifecycleOrigin,
@@ -196,7 +196,7 @@ export function projectEngineEventState(
 // Applying a lifecycle
 
 export function applyEngineLifecycle(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   lifecycle: EngineLifecycle,
   origin: Exclude<LifecycleOrigin, "snapshot">,
@@ -251,7 +251,7 @@ export function applyEngineLifecycle(
 
 /** A new run starts every read it needs; the lanes decide what a continuing run reads. */
 function startLifecycleRefreshes(
-  client: CoreClient,
+  client: WorkspaceCore,
   record: WorkspaceState,
   run: { readonly continuing: boolean },
 ): void {
@@ -263,8 +263,7 @@ function startLifecycleRefreshes(
       }
     },
   };
-  startAutomaticReads(
-    client,
+  client.startAutomaticReads(
     { cause: "engine", record, continuing: run.continuing },
     run.continuing ? [] : [dashboard],
   );

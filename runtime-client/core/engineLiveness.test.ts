@@ -2,13 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle, makeFarmlistActivity } from "../../contracts/wire/workspaceLifecycle.fixtures";
-import { sendFarmlistCommand, engineControlTexts } from "./engineControl";
+import { engineControlTexts } from "./engineControl";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
-import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import {
-  applyEngineHeartbeat,
-  applyFarmlistActivity,
-  clearAllEngineEventState,
   decideHeartbeatDeadline,
   heartbeatHealthyDeadlineMs,
   heartbeatWaitingDeadlineMs,
@@ -63,7 +59,7 @@ function idleRecord(): WorkspaceState {
 
 function startedRun() {
   const harness = makeEngineCore([idleRecord()]);
-  applyEngineLifecycle(harness.client, "default", makeEngineLifecycle({ generation: 4 }), "event");
+  harness.client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event");
   return harness;
 }
 
@@ -81,7 +77,7 @@ describe("engine heartbeats", () => {
     const state = harness.client.getState();
     expect(state.notice).toMatchObject({ level: "warning", message: livenessTexts.stalled });
     expect(state.connection.phase).toBe("ready");
-    expect(harness.client.heartbeatDeadlines.size).toBe(0);
+    expect(harness.client.workspaces.inspect().heartbeatDeadlines.size).toBe(0);
   });
 
   it("keeps beats every 30 s healthy, publishing once, and stalls 120 s after the last one", () => {
@@ -91,7 +87,7 @@ describe("engine heartbeats", () => {
     const publishedByBeat: number[] = [];
     for (let beat = 0; beat < 10; beat++) {
       const before = published;
-      applyEngineHeartbeat(harness.client, "default", 4);
+      harness.client.operations.applyEngineHeartbeat("default", 4);
       publishedByBeat.push(published - before);
       harness.host.clock.advance(30_000);
     }
@@ -104,21 +100,25 @@ describe("engine heartbeats", () => {
   it("shows a stalled engine healthy again on its next beat, which blocks and then allows farm-list commands", () => {
     const harness = startedRun();
     harness.host.clock.advance(heartbeatWaitingDeadlineMs);
-    expect(() => sendFarmlistCommand(harness.client, "default", "scan")).toThrow(
+    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
-    applyEngineHeartbeat(harness.client, "default", 4);
+    harness.client.operations.applyEngineHeartbeat("default", 4);
     expect(heartbeatOf(harness)?.status).toBe("healthy");
-    expect(harness.client.heartbeatDeadlines.get("default")?.status).toBe("healthy");
-    sendFarmlistCommand(harness.client, "default", "scan");
+    expect(harness.client.workspaces.inspect().heartbeatDeadlines.get("default")?.status).toBe("healthy");
+    harness.client.workspaces.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 
   it("does not move the deadline for a running lifecycle of the same generation", () => {
     const harness = startedRun();
-    applyEngineHeartbeat(harness.client, "default", 4);
+    harness.client.operations.applyEngineHeartbeat("default", 4);
     harness.host.clock.advance(100_000);
-    applyEngineLifecycle(harness.client, "default", makeEngineLifecycle({ generation: 4 }), "event");
+    harness.client.workspaces.applyEngineLifecycle(
+      "default",
+      makeEngineLifecycle({ generation: 4 }),
+      "event",
+    );
     expect(heartbeatOf(harness)?.status).toBe("healthy");
     harness.host.clock.advance(heartbeatHealthyDeadlineMs - 100_000);
     expect(heartbeatOf(harness)?.status).toBe("stalled");
@@ -129,26 +129,25 @@ describe("engine heartbeats", () => {
     { scenario: "a stopping engine", generation: 4, lifecycle: { state: "stopping" as const } },
   ])("ignores a heartbeat of $scenario", ({ generation, lifecycle }) => {
     const harness = startedRun();
-    applyEngineLifecycle(
-      harness.client,
+    harness.client.workspaces.applyEngineLifecycle(
       "default",
       makeEngineLifecycle({ generation: 4, ...lifecycle }),
       "event",
     );
     const before = workspaceOf(harness.client, "default");
-    applyEngineHeartbeat(harness.client, "default", generation);
+    harness.client.operations.applyEngineHeartbeat("default", generation);
     expect(workspaceOf(harness.client, "default")).toEqual(before);
   });
 
   it("forgets every heartbeat, activity and deadline when engine event state is cleared", () => {
     const harness = startedRun();
-    applyFarmlistActivity(harness.client, "default", makeFarmlistActivity({ generation: 4 }));
-    clearAllEngineEventState(harness.client);
+    harness.client.operations.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 4 }));
+    harness.client.workspaces.clearAllEngineEventState();
     expect(workspaceOf(harness.client, "default")).toMatchObject({
       engineHeartbeat: null,
       farmlistActivity: null,
     });
-    expect(harness.client.heartbeatDeadlines.size).toBe(0);
+    expect(harness.client.workspaces.inspect().heartbeatDeadlines.size).toBe(0);
     expect(
       harness.host.clock.pendingTimers.filter((timer) => timer.delayMs === heartbeatWaitingDeadlineMs),
     ).toEqual([]);
@@ -158,10 +157,9 @@ describe("engine heartbeats", () => {
 describe("farm-list activity", () => {
   it("ignores activity of an older generation and keeps a deferral time in seconds", () => {
     const harness = startedRun();
-    applyFarmlistActivity(harness.client, "default", makeFarmlistActivity({ generation: 3 }));
+    harness.client.operations.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 3 }));
     expect(workspaceOf(harness.client, "default").farmlistActivity).toBeNull();
-    applyFarmlistActivity(
-      harness.client,
+    harness.client.operations.applyFarmlistActivity(
       "default",
       makeFarmlistActivity({
         generation: 4,

@@ -6,7 +6,7 @@
 import type { EngineHeartbeatState } from "../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { farmlistActivityFromWire, type FarmlistActivity } from "../../contracts/wire/workspaceLifecycle";
-import type { CoreClient, HeartbeatDeadline } from "./clientFields";
+import type { WorkspaceCore, HeartbeatDeadline } from "./clientFields";
 import { notice, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
 export type { HeartbeatDeadline } from "./clientFields";
 
@@ -49,13 +49,13 @@ function isRunningGeneration(
   );
 }
 
-export function clearHeartbeatDeadline(client: CoreClient, workspaceId: string): void {
+export function clearHeartbeatDeadline(client: WorkspaceCore, workspaceId: string): void {
   client.heartbeatDeadlines.get(workspaceId)?.timer.dispose();
   client.heartbeatDeadlines.delete(workspaceId);
 }
 
 function armHeartbeatDeadline(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   generation: number,
   status: WatchedStatus,
@@ -65,17 +65,15 @@ function armHeartbeatDeadline(
   const deadline: HeartbeatDeadline = {
     generation,
     status,
-    timer: client.host.timers.setTimeout(
-      () => expireHeartbeatDeadline(client, workspaceId, deadline),
-      delayMs,
-      { keepAlive: "ordinary" },
-    ),
+    timer: client.timers.setTimeout(() => expireHeartbeatDeadline(client, workspaceId, deadline), delayMs, {
+      keepAlive: "ordinary",
+    }),
   };
   client.heartbeatDeadlines.set(workspaceId, deadline);
 }
 
 /** Brings the workspace's deadline in line with the record's heartbeat. */
-export function syncHeartbeatDeadline(client: CoreClient, record: WorkspaceState): void {
+export function syncHeartbeatDeadline(client: WorkspaceCore, record: WorkspaceState): void {
   const heartbeat = record.engineHeartbeat;
   const decision = decideHeartbeatDeadline(heartbeat, client.heartbeatDeadlines.get(record.id));
   if (decision.action === "clear") clearHeartbeatDeadline(client, record.id);
@@ -84,7 +82,11 @@ export function syncHeartbeatDeadline(client: CoreClient, record: WorkspaceState
   }
 }
 
-function expireHeartbeatDeadline(client: CoreClient, workspaceId: string, deadline: HeartbeatDeadline): void {
+function expireHeartbeatDeadline(
+  client: WorkspaceCore,
+  workspaceId: string,
+  deadline: HeartbeatDeadline,
+): void {
   if (client.heartbeatDeadlines.get(workspaceId) !== deadline) return;
   client.heartbeatDeadlines.delete(workspaceId);
   const record = publishedWorkspace(client, workspaceId);
@@ -105,7 +107,7 @@ function expireHeartbeatDeadline(client: CoreClient, workspaceId: string, deadli
 }
 
 /** `workspace.engine.heartbeat.event`; ignored unless it names the open workspace's running generation. */
-export function applyEngineHeartbeat(client: CoreClient, workspaceId: string, generation: number): void {
+export function applyEngineHeartbeat(client: WorkspaceCore, workspaceId: string, generation: number): void {
   const record = publishedWorkspace(client, workspaceId);
   if (!isRunningGeneration(record, generation)) return;
   armHeartbeatDeadline(client, workspaceId, generation, "healthy", heartbeatHealthyDeadlineMs);
@@ -116,7 +118,7 @@ export function applyEngineHeartbeat(client: CoreClient, workspaceId: string, ge
 
 /** `workspace.engine.farmlist.event`; ignored unless it names the open workspace's running generation. */
 export function applyFarmlistActivity(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   activity: FarmlistActivity,
 ): void {
@@ -130,7 +132,7 @@ export function applyFarmlistActivity(
 }
 
 /** Cancels every deadline and removes every heartbeat and farm-list activity, publishing once. */
-export function clearAllEngineEventState(client: CoreClient): void {
+export function clearAllEngineEventState(client: WorkspaceCore): void {
   for (const deadline of client.heartbeatDeadlines.values()) deadline.timer.dispose();
   client.heartbeatDeadlines.clear();
   const current = client.state.current;

@@ -9,8 +9,7 @@ import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
 import { applyFleetSnapshot } from "./fleetProjection";
 import type { CoreClient } from "./clientFields";
-import { applyClosedWorkspace, workspaceTexts } from "./workspaceLifecycle";
-import { applyWorkspaceReadCompletion } from "./workspaceReadLane";
+import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
 export const eventTexts = {
@@ -90,7 +89,7 @@ export const eventReactions: EventReactions = {
   "workspace.engine.farmlist.event": (context) =>
     context.client.operations.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
-    applyWorkspaceReadCompletion(context.client, workspaceOf(context), context.payload),
+    context.client.workspaces.applyWorkspaceReadCompletion(workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
     context.client.operations.applyDashboardInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {
@@ -100,7 +99,7 @@ export const eventReactions: EventReactions = {
       context.client.failProtocol(workspaceTexts.mismatchedEventScope);
       return;
     }
-    applyClosedWorkspace(context.client, closed, ws);
+    context.client.workspaces.applyClosedWorkspace(closed, ws);
   },
   // While stopping the gate above takes it; here no stop is running.
   "runtime.shutdown.completed": ({ client }) => client.failProtocol(eventTexts.unexpectedShutdownCompletion),

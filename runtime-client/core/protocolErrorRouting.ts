@@ -18,15 +18,9 @@ import { applyHandshakeError } from "./handshake";
 import { requestWorkspaceList } from "./handshake";
 import { continueRouting, type Refusal, type RefusalRow } from "./laneRegistration";
 import type { CoreClient } from "./clientFields";
-import {
-  createdNotOpenedNotice,
-  creationRefusalTexts,
-  creationRefusedText,
-  rejectWorkspaceCreation,
-  resolveWorkspaceCreation,
-} from "./workspaceLifecycle";
+import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
 import { isLaneReadKind } from "./laneSet";
-import { settleWorkspaceReadLane, workspaceReadKindOf } from "./workspaceReadLane";
+import { workspaceReadKindOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -90,7 +84,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       needsWorkspace: false,
       react: ({ error }) => {
         const text = creationRefusalTexts[error.code] ?? creationRefusedText;
-        rejectWorkspaceCreation(client, text);
+        client.workspaces.rejectWorkspaceCreation(text);
         client.publishNotice({ level: levelOf(error), message: text });
       },
     },
@@ -99,7 +93,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       purposes: ["workspace_creation_open"],
       needsWorkspace: false,
       react: () => {
-        resolveWorkspaceCreation(client);
+        client.workspaces.resolveWorkspaceCreation();
         client.publishNotice(createdNotOpenedNotice());
         requestWorkspaceList(client);
       },
@@ -130,11 +124,8 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       purposes: ["workspace_resume_open"],
       needsWorkspace: false,
       react: ({ ws }) => {
-        client.restoreOpenRequestId = null;
-        client.restoreOpenWorkspaceId = null;
+        const hinted = client.workspaces.abandonRestoreOpen(ws);
         const current = client.state.current;
-        const hinted = client.restoreSelectionHint !== null && client.restoreSelectionHint === ws;
-        if (hinted) client.restoreSelectionHint = null;
         client.updateState({
           ...current,
           ...(hinted ? { restoreSelectedWorkspaceId: null } : {}),
@@ -174,7 +165,7 @@ export function routeProtocolError(
   const id = response.request_id;
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
-  client.resumeGrantRequests.delete(id);
+  client.workspaces.dropResumeGrant(id);
   client.operations.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);
@@ -184,7 +175,7 @@ export function routeProtocolError(
     const kind = workspaceReadKindOf(entry.expectedType);
     if (kind !== undefined && isLaneReadKind(kind))
       client.lanes.workspaceReadOf(kind)?.refuse?.(ws, error.message);
-    settleWorkspaceReadLane(client, ws);
+    client.workspaces.settleReadLane(ws);
   }
   const refusal: Refusal = { response, entry, id, ws, error };
   for (const row of client.lanes.refusalRows) {

@@ -137,7 +137,7 @@ describe("published state", () => {
   it("drops the fleet, the counts and every pending flag, also in the cache, for a connection that is not ready", () => {
     const { client } = makeClient();
     const pendingWorkspace = makeSlotWorkspace(2, { status: "open", pending: true });
-    client.workspaceSnapshots.set(pendingWorkspace.id, pendingWorkspace);
+    client.workspaces.publishWorkspace(pendingWorkspace, "always", null);
     client.updateState(
       makeRuntimeState({
         fleet: null,
@@ -154,7 +154,7 @@ describe("published state", () => {
     const state = client.getState();
     expect(state).toMatchObject({ fleet: null, pendingCount: 0, pendingGlobalCount: 0 });
     expect(state.workspaces.map((w) => w.pending)).toEqual([false, false]);
-    expect(client.workspaceSnapshots.get("slot-2")?.pending).toBe(false);
+    expect(client.workspaces.inspect().workspaceSnapshots.get("slot-2")?.pending).toBe(false);
   });
 
   it("publishes an unchanged connection again", () => {

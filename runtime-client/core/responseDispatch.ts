@@ -25,14 +25,7 @@ import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetPr
 import { applyApplicationSnapshot, completeHandshake } from "./handshake";
 import { routeProtocolError } from "./protocolErrorRouting";
 import type { CoreClient } from "./clientFields";
-import {
-  applyClosedWorkspace,
-  applyClosingWorkspace,
-  applyWorkspaceCreation,
-  applyWorkspaceList,
-  workspaceTexts,
-} from "./workspaceLifecycle";
-import { acceptWorkspaceRead } from "./workspaceReadLane";
+import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -167,7 +160,12 @@ const nothing = (): void => undefined;
 type SharedContext<Payload> = Omit<ResultContext, "payload"> & { readonly payload: Payload };
 
 const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
-  acceptWorkspaceRead(context.client, context.id, workspaceOf(context), context.payload, context.entry);
+  context.client.workspaces.acceptWorkspaceRead(
+    context.id,
+    workspaceOf(context),
+    context.payload,
+    context.entry,
+  );
 
 /** The core's results; every other result type is a lane's. */
 export const resultReactions: ResultReactions = {
@@ -178,8 +176,10 @@ export const resultReactions: ResultReactions = {
     client.shutdownAcknowledged = true;
   },
   "application.snapshot.result": ({ client, payload }) => applyApplicationSnapshot(client, payload),
-  "application.workspace.create.result": ({ client, payload }) => applyWorkspaceCreation(client, payload),
-  "application.workspaces.list.result": ({ client, payload }) => applyWorkspaceList(client, payload),
+  "application.workspace.create.result": ({ client, payload }) =>
+    client.workspaces.applyWorkspaceCreation(payload),
+  "application.workspaces.list.result": ({ client, payload }) =>
+    client.workspaces.applyWorkspaceList(payload),
   "application.fleet.command.result": ({ client, id, payload: result }) => {
     if (result.operation_id !== id) {
       client.failProtocol(fleetTexts.mismatchedResult);
@@ -193,7 +193,7 @@ export const resultReactions: ResultReactions = {
   "workspace.open.result": (context) => {
     workspaceRead(context);
     if (context.client.connectionPhase === "ready")
-      context.client.stoppedOpenPending.delete(workspaceOf(context));
+      context.client.workspaces.forgetStoppedOpen(workspaceOf(context));
   },
   "workspace.snapshot.result": workspaceRead,
   "workspace.access.snapshot.result": workspaceRead,
@@ -250,9 +250,9 @@ function applyCloseResult(context: ResultContext<"workspace.close.result">): voi
   }
   // Validated again as the one record its status names; a failure here is a frame that cannot be applied.
   if (payload.workspace.status === "closing") {
-    applyClosingWorkspace(client, ClosingWorkspaceSnapshotSchema.parse(payload));
+    client.workspaces.applyClosingWorkspace(ClosingWorkspaceSnapshotSchema.parse(payload));
   } else {
-    applyClosedWorkspace(client, ClosedWorkspaceSnapshotSchema.parse(payload), ws);
+    client.workspaces.applyClosedWorkspace(ClosedWorkspaceSnapshotSchema.parse(payload), ws);
   }
 }
 

@@ -17,7 +17,8 @@ import {
   registerResumeGrant,
   takeResumeGrant,
 } from "./resumeGrants";
-import { captureResumeIntent, planWorkspaceRestore, restoreTexts } from "./resumeRestore";
+import { planWorkspaceRestore, restoreTexts } from "./resumeRestore";
+import type { ResumeGrantFields } from "./clientFields";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
@@ -200,33 +201,45 @@ describe("the resume intent and contexts", () => {
   it("captures the open and opening workspaces but not one the operator closed", () => {
     const restoring = connectWith(
       makeApplicationSnapshot({
-        ...makeWorkspaceListSnapshot({ workspace_restore: plan([], { fallback_workspace_id: null }) }),
+        ...makeWorkspaceListSnapshot({
+          // The restore opens the first and queues the second.
+          workspace_restore: plan(["default", "slot-3"], { fallback_workspace_id: null }),
+          available_workspaces: ["default", "slot-2", "slot-3"].map((workspace_id, index) => ({
+            workspace_id,
+            workspace_label: `Workspace ${index + 1}`,
+            is_open: false,
+          })),
+          open_workspaces: [],
+        }),
       }),
     );
     const { client } = restoring;
     client.openWorkspace({ workspaceId: "slot-2" });
-    client.closedResumeWorkspaces.add("default");
-    client.restoreQueue = ["default", "slot-3"];
-    captureResumeIntent(client);
-    expect(client.resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
+    client.closeWorkspace("default");
+    client.seams.captureResumeIntent();
+    expect(client.workspaces.inspect().resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
   });
 
   it("holds contexts again only after a start accepted with the epoch of the latest revocation", () => {
-    const restoring = connectWith();
-    const { client } = restoring;
+    const grants: ResumeGrantFields = {
+      resumeGrantRequests: new Map(),
+      resumeContexts: new Map(),
+      resumeRevoked: new Set(),
+      resumeRevocations: new Map(),
+    };
     const lifecycle = makeEngineLifecycle();
-    revokeRuntimeResume(client, "default");
-    retainRuntimeResume(client, "default", lifecycle);
-    expect(client.resumeContexts.has("default")).toBe(false);
+    revokeRuntimeResume(grants, "default");
+    retainRuntimeResume(grants, "default", lifecycle);
+    expect(grants.resumeContexts.has("default")).toBe(false);
 
-    registerResumeGrant(client, "request.90", "default");
-    revokeRuntimeResume(client, "default");
-    takeResumeGrant(client, "request.90", { accepted: true });
-    expect(client.resumeRevoked.has("default")).toBe(true);
+    registerResumeGrant(grants, "request.90", "default");
+    revokeRuntimeResume(grants, "default");
+    takeResumeGrant(grants, "request.90", { accepted: true });
+    expect(grants.resumeRevoked.has("default")).toBe(true);
 
-    registerResumeGrant(client, "request.91", "default");
-    takeResumeGrant(client, "request.91", { accepted: true });
-    retainRuntimeResume(client, "default", lifecycle);
-    expect(client.resumeContexts.get("default")).toEqual(lifecycle.resume_context);
+    registerResumeGrant(grants, "request.91", "default");
+    takeResumeGrant(grants, "request.91", { accepted: true });
+    retainRuntimeResume(grants, "default", lifecycle);
+    expect(grants.resumeContexts.get("default")).toEqual(lifecycle.resume_context);
   });
 });

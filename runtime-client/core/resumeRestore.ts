@@ -8,14 +8,9 @@
 import { maxWorkspaces, WorkspaceIdSchema } from "../../contracts/ids";
 import type { ApplicationSnapshot, WorkspaceRestorePlan } from "../../contracts/wire/handshake";
 import { refreshBrowserVisibility } from "./engineControl";
-import {
-  attemptAutomaticRefresh,
-  automaticRefreshTexts,
-  coreReadRanks,
-  startAutomaticReads,
-} from "./automaticRefresh";
+import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import { resumeContextFor } from "./resumeGrants";
-import type { CoreClient } from "./clientFields";
+import type { WorkspaceCore } from "./clientFields";
 import { notice, publishedWorkspace } from "./workspaceRecords";
 
 export const maxResumeWorkspaces = maxWorkspaces;
@@ -31,12 +26,12 @@ export const restoreTexts = {
 // ---------------------------------------------------------------------------------------------------------
 // Capture
 
-function isSkippedForResume(client: CoreClient, workspaceId: string): boolean {
+function isSkippedForResume(client: WorkspaceCore, workspaceId: string): boolean {
   return client.stoppedOpenPending.has(workspaceId) || client.closedResumeWorkspaces.has(workspaceId);
 }
 
 /** The workspaces that were open or being opened when the runtime was lost, in the order they reopen. */
-export function captureResumeIntent(client: CoreClient): void {
+export function captureResumeIntent(client: WorkspaceCore): void {
   const taken: string[] = [];
   const seen = new Set<string>();
   const take = (workspaceId: string | null | undefined) => {
@@ -100,7 +95,7 @@ export function planWorkspaceRestore(
 }
 
 /** At every application snapshot: resume after a loss, else follow the plan at the first one only. */
-export function consumeInitialRestore(client: CoreClient, snapshot: ApplicationSnapshot): void {
+export function consumeInitialRestore(client: WorkspaceCore, snapshot: ApplicationSnapshot): void {
   const first = client.cleanStartRestorePending;
   client.cleanStartRestorePending = false;
   if (client.resumeWorkspaceIds.length > 0) {
@@ -110,7 +105,7 @@ export function consumeInitialRestore(client: CoreClient, snapshot: ApplicationS
   if (first) restoreFromWorkspaceRestore(client, snapshot);
 }
 
-export function resumeWorkspacesIfPending(client: CoreClient): void {
+export function resumeWorkspacesIfPending(client: WorkspaceCore): void {
   const intent = client.resumeWorkspaceIds;
   client.resumeWorkspaceIds = [];
   const listed = new Set(client.state.current.workspaces.map((record) => record.id));
@@ -120,7 +115,7 @@ export function resumeWorkspacesIfPending(client: CoreClient): void {
   );
 }
 
-export function restoreFromWorkspaceRestore(client: CoreClient, snapshot: ApplicationSnapshot): void {
+export function restoreFromWorkspaceRestore(client: WorkspaceCore, snapshot: ApplicationSnapshot): void {
   const available = new Set(snapshot.available_workspaces.map((entry) => entry.workspace_id));
   const plan = planWorkspaceRestore(snapshot.workspace_restore, available);
   if (plan.workspaceIds.length === 0) return;
@@ -140,7 +135,7 @@ export function restoreFromWorkspaceRestore(client: CoreClient, snapshot: Applic
 // ---------------------------------------------------------------------------------------------------------
 // Reopening one at a time
 
-export function startWorkspaceRestore(client: CoreClient, workspaceIds: readonly string[]): void {
+export function startWorkspaceRestore(client: WorkspaceCore, workspaceIds: readonly string[]): void {
   clearPostRestoreHydration(client);
   client.restoreQueue = workspaceIds
     .filter((workspaceId) => !isSkippedForResume(client, workspaceId))
@@ -148,7 +143,7 @@ export function startWorkspaceRestore(client: CoreClient, workspaceIds: readonly
   advanceWorkspaceRestore(client);
 }
 
-export function advanceWorkspaceRestore(client: CoreClient): void {
+export function advanceWorkspaceRestore(client: WorkspaceCore): void {
   if (client.stopping || client.restoreOpenRequestId !== null || client.connectionPhase !== "ready") return;
   for (
     let workspaceId = client.restoreQueue.shift();
@@ -184,7 +179,7 @@ export function advanceWorkspaceRestore(client: CoreClient): void {
 }
 
 /** Publishes the workspace the page should select, or null. */
-export function publishRestoreSelection(client: CoreClient, workspaceId: string | null): void {
+export function publishRestoreSelection(client: WorkspaceCore, workspaceId: string | null): void {
   client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
 }
 
@@ -192,7 +187,7 @@ export function publishRestoreSelection(client: CoreClient, workspaceId: string 
  * The operator closed a workspace whose restore open is in flight. Its answer is retired or arrives while
  * the workspace closes, so none of the open's own ends would come: the restore gives it up here and goes on.
  */
-export function abandonRestoreOpenOfClosedWorkspace(client: CoreClient, workspaceId: string): void {
+export function abandonRestoreOpenOfClosedWorkspace(client: WorkspaceCore, workspaceId: string): void {
   if (client.restoreOpenWorkspaceId !== workspaceId) return;
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;
@@ -203,7 +198,7 @@ export function abandonRestoreOpenOfClosedWorkspace(client: CoreClient, workspac
   advanceWorkspaceRestore(client);
 }
 
-export function finishWorkspaceRestore(client: CoreClient): void {
+export function finishWorkspaceRestore(client: WorkspaceCore): void {
   const reopened = [...client.restoreHydrationWorkspaceIds];
   client.restoreHydrationWorkspaceIds.clear();
   client.restoreQueue = [];
@@ -219,11 +214,11 @@ export function finishWorkspaceRestore(client: CoreClient): void {
 // ---------------------------------------------------------------------------------------------------------
 // Hydration
 
-export function addRestoreHydration(client: CoreClient, workspaceId: string): void {
+export function addRestoreHydration(client: WorkspaceCore, workspaceId: string): void {
   client.restoreHydrationWorkspaceIds.add(workspaceId);
 }
 
-export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: readonly string[]): void {
+export function hydrateRestoredWorkspaces(client: WorkspaceCore, workspaceIds: readonly string[]): void {
   if (client.stopping || client.connectionPhase !== "ready") return;
   client.postRestoreReadQueue = [];
   const queued = client.lanes.queuedRestoreRead;
@@ -234,21 +229,20 @@ export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: read
       rank: coreReadRanks.browserVisibility,
       run: () => {
         if (!record.browserControl) return;
-        attemptAutomaticRefresh(
-          client,
+        client.attemptAutomaticRefresh(
           () => refreshBrowserVisibility(client, workspaceId),
           automaticRefreshTexts.browserVisibility,
         );
       },
     };
-    startAutomaticReads(client, { cause: "restored", record }, [browserVisibility]);
+    client.startAutomaticReads({ cause: "restored", record }, [browserVisibility]);
     if (queued?.qualifies(record) === true) client.postRestoreReadQueue.push(workspaceId);
   }
   advancePostRestoreReads(client);
 }
 
 /** Starts the next queued lane read of the restore when its lane is free. */
-export function advancePostRestoreReads(client: CoreClient): void {
+export function advancePostRestoreReads(client: WorkspaceCore): void {
   const queued = client.lanes.queuedRestoreRead;
   if (client.stopping || client.connectionPhase !== "ready" || queued === undefined) return;
   if (queued.isBusy(client.state.current.workspaces.map((record) => record.id))) return;
@@ -267,12 +261,12 @@ export function advancePostRestoreReads(client: CoreClient): void {
   }
 }
 
-export function clearPostRestoreHydration(client: CoreClient): void {
+export function clearPostRestoreHydration(client: WorkspaceCore): void {
   client.restoreHydrationWorkspaceIds.clear();
   client.postRestoreReadQueue = [];
 }
 
-export function clearPostRestoreHydrationWorkspace(client: CoreClient, workspaceId: string): void {
+export function clearPostRestoreHydrationWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.restoreHydrationWorkspaceIds.delete(workspaceId);
   client.postRestoreReadQueue = client.postRestoreReadQueue.filter((id) => id !== workspaceId);
 }

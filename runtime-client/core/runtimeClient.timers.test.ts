@@ -7,7 +7,6 @@ import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fix
 import { pingIdleMs, responseDeadlineMs } from "../protocol/requestWriter";
 import { dashboardDrainDelayMs } from "./dashboardChain";
 import { makeEngineCore } from "./engineCore.fixtures";
-import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import { heartbeatWaitingDeadlineMs } from "./engineLiveness";
 import { forceKillGraceMs, reconnectBaseDelayMs } from "./reconnectPolicy";
 import { connect, makeClient, type FakeRuntimeHost } from "./runtimeClient.fixtures";
@@ -93,7 +92,7 @@ const timerCases: readonly TimerCase[] = [
     operation: "the heartbeat deadline of a run",
     arrange: withIdleEngine,
     act: ({ client }) =>
-      applyEngineLifecycle(client, "default", makeEngineLifecycle({ generation: 4 }), "event"),
+      client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event"),
     delayMs: heartbeatWaitingDeadlineMs,
     keepAlive: "ordinary",
   },

@@ -41,10 +41,7 @@ import {
 } from "./connectionFailure";
 import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
-import { createCoreDeadlineRows, retiredCleanupRetryMs } from "./coreDeadlineRows";
-import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
-import { createDeadlinePort } from "./deadlinePort";
-import { advancePostRestoreReads, clearPostRestoreHydrationWorkspace } from "./resumeRestore";
+import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
 import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
@@ -61,53 +58,17 @@ import {
   type RuntimeClientEventName,
   type RuntimeClientEventPayloads,
 } from "./publishedState";
-import type { CleanupRetryAttempt } from "./cleanupRecovery";
-import type { HeartbeatDeadline } from "./engineLiveness";
-import type { ResumeGrant } from "./resumeGrants";
-import { retryCleanup } from "./cleanupRecovery";
 import { DashboardChain } from "./dashboardChain";
-import { startAutomaticReads } from "./automaticRefresh";
-import {
-  refreshBrowserVisibility,
-  sendEngineCommand,
-  sendFarmlistCommand,
-  setBrowserVisibility,
-  startEngine,
-  stopEngine,
-} from "./engineControl";
-import { createEngineCoreOperations, createEngineCoreSeams } from "./engineCoreBindings";
+import { attemptAutomaticRefresh, startAutomaticReads } from "./automaticRefresh";
+import { requestWorkspaceList } from "./handshake";
 import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { applyResponse } from "./responseDispatch";
 import { abortUpdateDrain, canInstallIdle, lockUpdateDrain, stop, unlockUpdateDrain } from "./shutdown";
 import { startRuntime } from "./runtimeLaunch";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
-import {
-  applyWorkspaceList,
-  applyWorkspaceSnapshot,
-  closeWorkspace,
-  createWorkspace,
-  openWorkspace,
-  refreshWorkspace,
-  resolveWorkspaceCreation,
-  type WorkspaceCreateResult,
-} from "./workspaceLifecycle";
-import { publishWorkspaceRecord } from "./workspaceRecords";
-import {
-  consumeRetiredWorkspaceReadResponse,
-  hasWorkspaceReadLaneBusy,
-  retireWorkspaceReadRequest,
-  retireWorkspaceReadsOfKinds,
-  settleWorkspaceReadLane,
-  type RetiredWorkspaceRead,
-  type WorkspaceReadOperation,
-} from "./workspaceReadLane";
-import type {
-  AccountEngineRequest,
-  CoreClient,
-  ForcedKill,
-  ResumeContext,
-  WorkspaceCreation,
-} from "./clientFields";
+import type { WorkspaceCreateResult } from "./workspaceLifecycle";
+import { WorkspaceStore } from "./workspaceStore";
+import type { CoreClient, ForcedKill, WorkspaceReadOperation } from "./clientFields";
 export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
 
 export interface RuntimeClientDeps {
@@ -161,33 +122,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return this.advertised?.dashboardSnapshot ?? false;
   }
 
-  // Workspaces, cleanup retries, engines, reads and restore: filled by their modules, cleared here.
-  readonly workspaceSnapshots = new Map<string, WorkspaceState>();
-  workspaceCreation: WorkspaceCreation | null = null;
-  readonly cleanupRetryAttempts = new Map<string, CleanupRetryAttempt>();
-  readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
-  readonly accountEngineRequests = new Map<string, AccountEngineRequest>();
-  readonly heartbeatDeadlines = new Map<string, HeartbeatDeadline>();
-  readonly workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
-  readonly retiredWorkspaceReadRequests = new Map<string, RetiredWorkspaceRead>();
-  readonly resumeGrantRequests = new Map<string, ResumeGrant>();
-
-  // Resume and restore; the resume intent and grants survive from one launch to the next.
-  resumeWorkspaceIds: string[] = [];
-  /** Held in memory only, never stored. */
-  readonly resumeContexts = new Map<string, ResumeContext>();
-  readonly resumeRevoked = new Set<string>();
-  readonly resumeRevocations = new Map<string, number>();
-  readonly closedResumeWorkspaces = new Set<string>();
-  readonly stoppedOpenPending = new Set<string>();
-  cleanStartRestorePending = true;
-  restoreQueue: string[] = [];
-  restoreOpenRequestId: string | null = null;
-  restoreOpenWorkspaceId: string | null = null;
-  restoreSelectionHint: string | null = null;
-  readonly restoreHydrationWorkspaceIds = new Set<string>();
-  postRestoreReadQueue: string[] = [];
-
+  readonly workspaces: WorkspaceStore;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
@@ -215,38 +150,53 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       recordDesktopFailure: (component, description, reasonCode) =>
         host.recordDesktopFailure(component, description, reasonCode),
     };
-    this.retiredCleanupRetryRequests = new RetiredOperations({
+    // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
+    // state, the dashboard and the pending projection read them.
+    const workspaceSnapshots = new Map<string, WorkspaceState>();
+    const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
+    this.workspaces = new WorkspaceStore({
       timers: this.host.timers,
-      cap: Number.POSITIVE_INFINITY,
-      lifeMs: retiredCleanupRetryMs,
+      workspaceSnapshots,
+      workspaceReadOperations,
+      client: this,
+      attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(this, action, failure),
+      startAutomaticReads: (occasion, own) => startAutomaticReads(this, occasion, own),
+      requestWorkspaceList: () => requestWorkspaceList(this),
     });
     this.seams = {
       ...createDefaultCoreSeams(),
-      consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(this, response),
-      applyWorkspaceList: (list) => applyWorkspaceList(this, list),
-      applyWorkspaceSnapshot: (snapshot, options) => applyWorkspaceSnapshot(this, snapshot, options),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        retireWorkspaceReadRequest(this, requestId, workspaceId, resultType),
-      resolveWorkspaceCreation: () => resolveWorkspaceCreation(this),
-      ...createEngineCoreSeams(this),
+      ...this.workspaces.seams(),
+      clearAllDashboardState: () => this.dashboard.clearAll(),
+      projectDashboardFailure: (workspaceId) => this.dashboard.projectFailure(workspaceId),
+      enqueueDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
+      drainDashboardRefreshQueue: () => this.dashboard.drain(),
       ...deps.seams,
     };
     this.operations = {
       ...createDefaultCoreOperations({
         failProtocol: (message) => this.failProtocol(message),
-        accountEngineRequests: this.accountEngineRequests,
-        resumeGrantRequests: this.resumeGrantRequests,
         publishNotice: (notice) => this.publishNotice(notice),
       }),
-      ...createEngineCoreOperations(this),
+      ...this.workspaces.operations(),
+      scheduleDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
+      clearDashboardScope: (workspaceId, options) => this.dashboard.clearScope(workspaceId, options),
+      applyDashboardPage: (operationId, workspaceId, page) =>
+        this.dashboard.applyPage(operationId, workspaceId, page),
+      applyDashboardInvalidation: (workspaceId, invalidation) =>
+        this.dashboard.applyInvalidation(workspaceId, invalidation),
+      failDashboardChain: (message) => this.dashboard.fail(message),
       ...deps.operations,
     };
     this.state = new PublishedState({
-      workspaceSnapshots: this.workspaceSnapshots,
+      workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
     });
     this.dashboard = new DashboardChain({
-      records: this,
+      records: {
+        state: this.state,
+        updateWorkspaceState: (workspace, notice) => this.updateWorkspaceState(workspace, notice),
+        workspaceSnapshots,
+      },
       timers: this.host.timers,
       isStopping: () => this.stopping,
       requireCapability: (flag) => this.requireCapability(flag),
@@ -278,7 +228,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
         this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-      retireWorkspaceReads: (workspaceId, kinds) => retireWorkspaceReadsOfKinds(this, workspaceId, kinds),
+      retireWorkspaceReads: (workspaceId, kinds) => this.workspaces.retireWorkspaceReads(workspaceId, kinds),
       publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
       publishedWorkspace: (workspaceId) => this.state.workspace(workspaceId),
       hasCapability: (flag) => this.state.current.capabilities[flag],
@@ -298,9 +248,13 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       diagnosticsAdvertised: () => this.diagnosticsAdvertised,
       setSupportBundleState: (state) => this.setSupportBundleState(state),
       publishWorkspace: (record, cache, notice) =>
-        publishWorkspaceRecord(this, record, cache, notice === "keep" ? this.state.current.notice : notice),
-      isReadLaneBusy: (workspaceId) => hasWorkspaceReadLaneBusy(this, workspaceId),
-      settleReadLane: (workspaceId) => settleWorkspaceReadLane(this, workspaceId),
+        this.workspaces.publishWorkspace(
+          record,
+          cache,
+          notice === "keep" ? this.state.current.notice : notice,
+        ),
+      isReadLaneBusy: (workspaceId) => this.workspaces.isReadLaneBusy(workspaceId),
+      settleReadLane: (workspaceId) => this.workspaces.settleReadLane(workspaceId),
       enqueueDashboardRefresh: (workspaceId, placement) => this.dashboard.enqueue(workspaceId, placement),
       advertises: (type) => this.supportedRuntimeRequests.has(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
@@ -309,8 +263,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         this.lanes.clearScope(workspaceId, { reason: "account", project: false });
       },
       settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
-      advancePostRestoreReads: () => advancePostRestoreReads(this),
-      dropPostRestoreReads: (workspaceId) => clearPostRestoreHydrationWorkspace(this, workspaceId),
+      advancePostRestoreReads: () => this.workspaces.advancePostRestoreReads(),
+      dropPostRestoreReads: (workspaceId) => this.workspaces.dropPostRestoreReads(workspaceId),
       schemeSettings: () => this.lanes.schemeSettings(),
     };
     this.lanes = new LaneSet(
@@ -320,7 +274,17 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
           { rank: 1, consume: (response) => this.seams.consumeRetiredWorkspaceReadResponse(response) },
           { rank: 2, consume: (response) => this.seams.consumeRetiredCleanupRetryResponse(response) },
         ],
-        deadlineRows: createCoreDeadlineRows(createDeadlinePort(this)),
+        deadlineRows: createCoreDeadlineRows(
+          this.workspaces.deadlinePort({
+            failTransientRuntimeAttempt: (process, message) =>
+              this.failTransientRuntimeAttempt(process, message),
+            dashboardPageInFlight: () => this.dashboard.pageInFlight(),
+            dropDashboardChain: () => this.dashboard.drop(),
+            projectDashboardFailure: (workspaceId) => this.seams.projectDashboardFailure(workspaceId),
+            enqueueDashboardRefresh: (workspaceId) => this.seams.enqueueDashboardRefresh(workspaceId),
+            drainDashboardRefreshQueue: () => this.seams.drainDashboardRefreshQueue(),
+          }),
+        ),
         refusalRows: createCoreRefusalRows(this),
         clearAlls: createCoreClearSteps(this),
       },
@@ -335,8 +299,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     this.projection = new PendingProjection({
       state: this.state,
       pending: this.connection.pending,
-      workspaceReadOperations: this.workspaceReadOperations,
-      workspaceSnapshots: this.workspaceSnapshots,
+      workspaceReadOperations,
+      workspaceSnapshots,
       isStopping: () => this.stopping,
       defer: (callback) => this.host.defer(callback),
     });
@@ -376,8 +340,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   publishNotice(notice: RuntimeNotice | null): void {
     const current = this.state.current;
     const selected = current.restoreSelectedWorkspaceId;
-    const restoreSelectedWorkspaceId =
-      selected !== null && selected !== this.restoreSelectionHint ? this.restoreSelectionHint : selected;
+    const hint = this.workspaces.restoreSelectionHint();
+    const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
     this.state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
   }
 
@@ -405,19 +369,19 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // Workspaces and the fleet
 
   createWorkspace(): Promise<WorkspaceCreateResult> {
-    return createWorkspace(this);
+    return this.workspaces.createWorkspace();
   }
 
   openWorkspace(args: OpenWorkspaceArgs): void {
-    openWorkspace(this, args.workspaceId, args.stopAccountId);
+    this.workspaces.openWorkspace(args.workspaceId, args.stopAccountId);
   }
 
   refreshWorkspace(workspaceId: string): void {
-    refreshWorkspace(this, workspaceId);
+    this.workspaces.refreshWorkspace(workspaceId);
   }
 
   closeWorkspace(workspaceId: string): void {
-    closeWorkspace(this, workspaceId);
+    this.workspaces.closeWorkspace(workspaceId);
   }
 
   /** Returns the request id, which is the operation id the page waits for. */
@@ -429,47 +393,47 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // Engines, browsers, cleanup retry and dashboard
 
   startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return startEngine(this, args);
+    return this.workspaces.startEngine(args);
   }
 
   stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
-    return stopEngine(this, args);
+    return this.workspaces.stopEngine(args);
   }
 
   restartEngine(workspaceId: string): void {
-    sendEngineCommand(this, workspaceId, "restart");
+    this.workspaces.sendEngineCommand(workspaceId, "restart");
   }
 
   wakeEngine(workspaceId: string): void {
-    sendEngineCommand(this, workspaceId, "wake");
+    this.workspaces.sendEngineCommand(workspaceId, "wake");
   }
 
   recoverEngine(workspaceId: string): void {
-    sendEngineCommand(this, workspaceId, "recover");
+    this.workspaces.sendEngineCommand(workspaceId, "recover");
   }
 
   refreshSmartSleep(workspaceId: string): void {
-    sendEngineCommand(this, workspaceId, "smartSleepRefresh");
+    this.workspaces.sendEngineCommand(workspaceId, "smartSleepRefresh");
   }
 
   scanFarmlists(workspaceId: string): void {
-    sendFarmlistCommand(this, workspaceId, "scan");
+    this.workspaces.sendFarmlistCommand(workspaceId, "scan");
   }
 
   dispatchFarmlists(args: DispatchFarmlistsArgs): void {
-    sendFarmlistCommand(this, args.workspaceId, args.mode);
+    this.workspaces.sendFarmlistCommand(args.workspaceId, args.mode);
   }
 
   refreshBrowserVisibility(workspaceId: string): void {
-    refreshBrowserVisibility(this, workspaceId);
+    this.workspaces.refreshBrowserVisibility(workspaceId);
   }
 
   setBrowserVisibility(args: SetBrowserVisibilityArgs): void {
-    setBrowserVisibility(this, args.workspaceId, args.mode);
+    this.workspaces.setBrowserVisibility(args.workspaceId, args.mode);
   }
 
   retryCleanup(args: RetryCleanupArgs): void {
-    retryCleanup(this, args);
+    this.workspaces.retryCleanup(args);
   }
 
   /** Whether a support-bundle transfer exists and has not settled: quitting waits for it. */

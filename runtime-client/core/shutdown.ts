@@ -19,7 +19,6 @@ import {
   finishAbortedDrain,
   pendingForcedKill,
 } from "./connectionFailure";
-import { clearAllEngineEventState } from "./engineLiveness";
 import { forceKillGraceMs } from "./reconnectPolicy";
 import type { CoreClient } from "./clientFields";
 import type { RuntimeChild } from "./runtimeHost";
@@ -113,14 +112,14 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   client.browserIntegrityCheck = null;
   client.authToken = null;
   cancelReconnectTimer(client);
-  client.resumeWorkspaceIds = [];
+  client.workspaces.dropResumeIntent();
   client.reconnectAttempts = 0;
   client.reconnectTerminal = false;
   client.runtimeHealthySinceMs = null;
   client.runtimeLastProgressMs = null;
   client.reconnectAttemptTimes = [];
   client.lanes.cancelRuntimeOperations();
-  clearAllEngineEventState(client);
+  client.workspaces.clearAllEngineEventState();
   client.connection.cancelPingIdleTimer();
 
   if (child === null) {
@@ -266,7 +265,7 @@ export function canInstallIdle(client: CoreClient): boolean {
     client.browserIntegrityCheck === null &&
     client.connection.pending.size === 0 &&
     client.lanes.isIdle() &&
-    client.workspaceCreation === null
+    !client.workspaces.isCreating()
   );
 }
 

@@ -39,8 +39,7 @@ function openWithProjections(): ReadyClient {
     pendingFarmlistCommand: "scan",
     engineHeartbeat: { status: "healthy", generation: 3 },
   };
-  ready.client.workspaceSnapshots.set("default", full);
-  ready.client.updateWorkspaceState(full);
+  ready.client.workspaces.publishWorkspace(full, "always", null);
   return ready;
 }
 
@@ -200,7 +199,7 @@ describe("the workspace list", () => {
   it("forgets the cached record of a workspace the list no longer holds, so a later listing rebuilds it", () => {
     const ready = openWithProjections();
     answerList(ready, makeWorkspaceListSnapshot({ available_workspaces: [] }));
-    expect(ready.client.workspaceSnapshots.has("default")).toBe(false);
+    expect(ready.client.workspaces.inspect().workspaceSnapshots.has("default")).toBe(false);
     answerList(ready, listing(true));
     expect(ready.client.getState().workspaces[0]).toMatchObject({
       status: "open",

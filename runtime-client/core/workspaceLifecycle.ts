@@ -19,12 +19,7 @@ import type {
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import { maxWorkspaceVillages } from "../../contracts/wire/workspaceLifecycle";
-import {
-  attemptAutomaticRefresh,
-  automaticRefreshTexts,
-  coreReadRanks,
-  startAutomaticReads,
-} from "./automaticRefresh";
+import { automaticRefreshTexts, coreReadRanks } from "./automaticRefresh";
 import { keptLaneFields } from "./laneFields";
 import { hasCapability } from "./workspaceRecords";
 import {
@@ -32,9 +27,8 @@ import {
   projectEngineEventState,
   projectEngineLifecycle,
 } from "./engineLifecycleProjection";
-import { requestWorkspaceList } from "./handshake";
 import { abandonRestoreOpenOfClosedWorkspace } from "./resumeRestore";
-import type { CoreClient } from "./clientFields";
+import type { WorkspaceCore } from "./clientFields";
 import { hasOpenReadInProgress, retireWorkspaceReadsOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -83,7 +77,7 @@ export interface WorkspaceCreateResult {
 
 /** The record from which a listed, created or closed workspace starts. */
 export function blankWorkspaceRecord(
-  client: CoreClient,
+  client: WorkspaceCore,
   id: string,
   label: string,
   overrides: Partial<WorkspaceState> = {},
@@ -94,13 +88,13 @@ export function blankWorkspaceRecord(
   });
 }
 
-function publishedWorkspace(client: CoreClient, workspaceId: string): WorkspaceState | undefined {
+function publishedWorkspace(client: WorkspaceCore, workspaceId: string): WorkspaceState | undefined {
   return client.state.current.workspaces.find((record) => record.id === workspaceId);
 }
 
 /** Drops the dashboard and every lane's scope of the workspace; with `project` off the caller builds the record. */
 function dropDomainScopes(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   scope: { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean },
 ) {
@@ -111,7 +105,7 @@ function dropDomainScopes(
 // ---------------------------------------------------------------------------------------------------------
 // The list
 
-export function applyWorkspaceList(client: CoreClient, list: WorkspaceListSnapshot | ApplicationSnapshot) {
+export function applyWorkspaceList(client: WorkspaceCore, list: WorkspaceListSnapshot | ApplicationSnapshot) {
   const listed = new Set(list.available_workspaces.map((entry) => entry.workspace_id));
   // A cached record of a workspace the runtime no longer lists is stale: should it be listed open again,
   // it must be rebuilt rather than shown as it was.
@@ -134,7 +128,7 @@ export function applyWorkspaceList(client: CoreClient, list: WorkspaceListSnapsh
 // ---------------------------------------------------------------------------------------------------------
 // Creation
 
-export function createWorkspace(client: CoreClient): Promise<WorkspaceCreateResult> {
+export function createWorkspace(client: WorkspaceCore): Promise<WorkspaceCreateResult> {
   client.requireCapability("workspaceCreate");
   if (client.stopping || client.workspaceCreation !== null) {
     throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
@@ -157,7 +151,7 @@ export function createWorkspace(client: CoreClient): Promise<WorkspaceCreateResu
   return promise;
 }
 
-export function applyWorkspaceCreation(client: CoreClient, created: CreatedWorkspace): void {
+export function applyWorkspaceCreation(client: WorkspaceCore, created: CreatedWorkspace): void {
   const creation = client.workspaceCreation;
   if (creation === null || creation.workspaceId !== null || creation.workspaceLabel !== null) {
     client.failProtocol(workspaceTexts.unexpectedCreation);
@@ -198,7 +192,7 @@ export function createdNotOpenedNotice(): RuntimeNotice {
 }
 
 /** Resolves the creation once its workspace is known; nothing otherwise. */
-export function resolveWorkspaceCreation(client: CoreClient): void {
+export function resolveWorkspaceCreation(client: WorkspaceCore): void {
   const creation = client.workspaceCreation;
   if (creation === null || creation.workspaceId === null || creation.workspaceLabel === null) return;
   client.workspaceCreation = null;
@@ -206,7 +200,7 @@ export function resolveWorkspaceCreation(client: CoreClient): void {
 }
 
 export function rejectWorkspaceCreation(
-  client: CoreClient,
+  client: WorkspaceCore,
   text: string,
   code: WorkspaceOperationError["code"] = "creation_refused",
 ): void {
@@ -219,7 +213,7 @@ export function rejectWorkspaceCreation(
 // ---------------------------------------------------------------------------------------------------------
 // Open, refresh, close
 
-export function openWorkspace(client: CoreClient, workspaceId: string, stopAccountId?: string): void {
+export function openWorkspace(client: WorkspaceCore, workspaceId: string, stopAccountId?: string): void {
   client.requireCapability("workspaceOpen");
   const openPending = [...client.connection.pending.values()].some(
     (entry) => entry.workspaceId === workspaceId && entry.expectedType === "workspace.open.result",
@@ -240,7 +234,7 @@ export function openWorkspace(client: CoreClient, workspaceId: string, stopAccou
   });
 }
 
-export function refreshWorkspace(client: CoreClient, workspaceId: string): void {
+export function refreshWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.requireCapability("workspaceSnapshot");
   client.sendRequest({
     messageType: "workspace.snapshot",
@@ -250,7 +244,7 @@ export function refreshWorkspace(client: CoreClient, workspaceId: string): void 
   });
 }
 
-export function closeWorkspace(client: CoreClient, workspaceId: string): void {
+export function closeWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.requireCapability("workspaceClose");
   client.operations.revokeRuntimeResume(workspaceId);
   client.closedResumeWorkspaces.add(workspaceId);
@@ -269,7 +263,7 @@ export function closeWorkspace(client: CoreClient, workspaceId: string): void {
 // Projections
 
 export function applyWorkspaceSnapshot(
-  client: CoreClient,
+  client: WorkspaceCore,
   snapshot: OpenWorkspaceSnapshot,
   options: { readonly restore: boolean } = { restore: false },
 ): void {
@@ -324,14 +318,14 @@ export function applyWorkspaceSnapshot(
   if (options.restore) {
     // The restore starts the same reads once it has reopened its workspaces.
     client.operations.addRestoreHydration(id);
-    requestWorkspaceList(client);
+    client.requestWorkspaceList();
     return;
   }
   startOpenedReads(client, record);
-  requestWorkspaceList(client);
+  client.requestWorkspaceList();
 }
 
-function startOpenedReads(client: CoreClient, record: WorkspaceState): void {
+function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
   const { operations } = client;
   const id = record.id;
   const own = [
@@ -339,8 +333,7 @@ function startOpenedReads(client: CoreClient, record: WorkspaceState): void {
       rank: coreReadRanks.browserVisibility,
       run: () => {
         if (!record.browserControl) return;
-        attemptAutomaticRefresh(
-          client,
+        client.attemptAutomaticRefresh(
           () => operations.refreshBrowserVisibility(id),
           automaticRefreshTexts.browserVisibility,
         );
@@ -356,10 +349,10 @@ function startOpenedReads(client: CoreClient, record: WorkspaceState): void {
       },
     },
   ];
-  startAutomaticReads(client, { cause: "opened", record }, own);
+  client.startAutomaticReads({ cause: "opened", record }, own);
 }
 
-export function applyClosingWorkspace(client: CoreClient, snapshot: ClosingWorkspaceSnapshot): void {
+export function applyClosingWorkspace(client: WorkspaceCore, snapshot: ClosingWorkspaceSnapshot): void {
   const id = snapshot.workspace.workspace_id;
   const published = publishedWorkspace(client, id);
   if (published === undefined || published.status !== "open") {
@@ -396,7 +389,7 @@ export function applyClosingWorkspace(client: CoreClient, snapshot: ClosingWorks
 
 /** The callers have checked that the snapshot names `workspaceId`. */
 export function applyClosedWorkspace(
-  client: CoreClient,
+  client: WorkspaceCore,
   snapshot: ClosedWorkspaceSnapshot,
   workspaceId: string,
 ): void {
@@ -409,5 +402,5 @@ export function applyClosedWorkspace(
   });
   client.operations.clearHeartbeatDeadline(workspaceId);
   client.updateWorkspaceState(record);
-  requestWorkspaceList(client);
+  client.requestWorkspaceList();
 }

@@ -11,12 +11,7 @@ import {
   sendWith,
 } from "./workspaceDispatch.fixtures";
 import { workspaceTexts } from "./workspaceLifecycle";
-import {
-  hasWorkspaceReadLaneBusy,
-  retiredWorkspaceReadMs,
-  workspaceReadCompletionMs,
-  workspaceReadTexts,
-} from "./workspaceReadLane";
+import { retiredWorkspaceReadMs, workspaceReadCompletionMs, workspaceReadTexts } from "./workspaceReadLane";
 
 const crashedWith = (message: string) => ({ phase: "crashed", message });
 
@@ -45,9 +40,9 @@ describe("workspace read acceptance and completion", () => {
     expect(ready.client.getState()).toMatchObject({ pendingCount: 1, pendingGlobalCount: 1 });
     expect(ready.client.getState().workspaces[1]).toMatchObject({ status: "open", pending: false });
     // The Access read the open starts holds the read lane until it is answered.
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
     answerAccessRead(ready, "slot-2");
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(false);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
   });
 
   it.each([
@@ -128,7 +123,7 @@ describe("workspace read acceptance and completion", () => {
 
     ready.runtime.completeRead("default", refreshId, "snapshot", makeOpenSnapshotOf("default"));
     expect(ready.client.getState().workspaces[0]?.status).toBe("closing");
-    expect(hasWorkspaceReadLaneBusy(ready.client, "default")).toBe(false);
+    expect(ready.client.workspaces.isReadLaneBusy("default")).toBe(false);
     expect(connectionOf(ready.client).phase).toBe("ready");
   });
 });
@@ -146,7 +141,7 @@ describe("the completion timer", () => {
     ready.host.flushDeferred();
     expect(ready.client.getState().pendingCount).toBe(0);
     expect(ready.client.getState().notice).toBeNull();
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
     expect(() => ready.client.openWorkspace({ workspaceId: "slot-2" })).not.toThrow();
 
     // Its late completion frees the lane and applies nothing.
@@ -188,27 +183,27 @@ describe("retired reads", () => {
   it("absorbs late acceptances, keeps the record until the completion, and then frees the lane", async () => {
     const ready = retiredCreationOpen();
     await expect(ready.created).resolves.toMatchObject({ workspaceId: "slot-2" });
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
 
     const lateAcceptance = { accepted: true, operation_id: ready.openId, generation: 3, operation: "open" };
     ready.runtime.answer("workspace.open", lateAcceptance);
     ready.runtime.answer("workspace.open", lateAcceptance);
     expect(connectionOf(ready.client).phase).toBe("ready");
-    expect(ready.client.retiredWorkspaceReadRequests.has(ready.openId)).toBe(true);
+    expect(ready.client.workspaces.inspect().retiredWorkspaceReadRequests.has(ready.openId)).toBe(true);
 
     ready.runtime.completeRead("slot-2", ready.openId, "open", makeOpenSnapshotOf("slot-2"));
     expect(ready.client.getState().workspaces.find((w) => w.id === "slot-2")?.status).toBe("available");
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(false);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
     expect(ready.armOwedPendingReceiptsRead).toHaveBeenCalledWith("slot-2");
   });
 
   it("frees the lane 90 s after retiring a read that receives no late answer", () => {
     const ready = retiredCreationOpen();
     ready.host.clock.advance(retiredWorkspaceReadMs - 1);
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(true);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(true);
     expect(ready.armOwedPendingReceiptsRead).not.toHaveBeenCalled();
     ready.host.clock.advance(1);
-    expect(hasWorkspaceReadLaneBusy(ready.client, "slot-2")).toBe(false);
+    expect(ready.client.workspaces.isReadLaneBusy("slot-2")).toBe(false);
     expect(ready.armOwedPendingReceiptsRead).toHaveBeenCalledWith("slot-2");
   });
 
@@ -241,7 +236,7 @@ describe("retired reads", () => {
   it("drops the record on a late refusal, and ends the connection on a late completion for another workspace", () => {
     const refused = retiredCreationOpen();
     refused.runtime.refuse("workspace.open", "workspace_busy", "The workspace is busy.");
-    expect(refused.client.retiredWorkspaceReadRequests.size).toBe(0);
+    expect(refused.client.workspaces.inspect().retiredWorkspaceReadRequests.size).toBe(0);
     expect(connectionOf(refused.client).phase).toBe("ready");
 
     const misplaced = retiredCreationOpen();

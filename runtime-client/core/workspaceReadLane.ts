@@ -21,7 +21,7 @@ import {
   type ResultType,
 } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import type { CoreClient, WorkspaceReadOperation } from "./clientFields";
+import type { WorkspaceCore, WorkspaceReadOperation } from "./clientFields";
 export type { WorkspaceReadOperation, RetiredWorkspaceRead } from "./clientFields";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -84,7 +84,7 @@ export function isWorkspaceReadResultType(type: string): boolean {
 // Occupancy
 
 /** Whether an open of the workspace was accepted and is still within its completion time. */
-export function hasOpenReadInProgress(client: CoreClient, workspaceId: string): boolean {
+export function hasOpenReadInProgress(client: WorkspaceCore, workspaceId: string): boolean {
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId && read.operation === "open" && !read.timedOut) return true;
   }
@@ -92,7 +92,7 @@ export function hasOpenReadInProgress(client: CoreClient, workspaceId: string): 
 }
 
 /** The lane is busy while the dashboard chain, an accepted, a requested or a retired read holds it. */
-export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string): boolean {
+export function hasWorkspaceReadLaneBusy(client: WorkspaceCore, workspaceId: string): boolean {
   if (client.dashboard.reads(workspaceId)) return true;
   for (const read of client.workspaceReadOperations.values()) {
     if (read.workspaceId === workspaceId) return true;
@@ -107,7 +107,7 @@ export function hasWorkspaceReadLaneBusy(client: CoreClient, workspaceId: string
 }
 
 /** Runs what is owed to the lane once a read of it ended; it never sends a request itself. */
-export function settleWorkspaceReadLane(client: CoreClient, workspaceId: string): void {
+export function settleWorkspaceReadLane(client: WorkspaceCore, workspaceId: string): void {
   client.lanes.afterWorkspaceRead(workspaceId);
 }
 
@@ -115,7 +115,7 @@ export function settleWorkspaceReadLane(client: CoreClient, workspaceId: string)
 // Acceptance and completion timer
 
 export function acceptWorkspaceRead(
-  client: CoreClient,
+  client: WorkspaceCore,
   requestId: string,
   workspaceId: string,
   accepted: WorkspaceReadAccepted,
@@ -126,7 +126,7 @@ export function acceptWorkspaceRead(
     return;
   }
   // The generation is not compared with the workspace's here; the completion must repeat it.
-  const timer = client.host.timers.setTimeout(
+  const timer = client.timers.setTimeout(
     () => timeoutWorkspaceRead(client, requestId),
     workspaceReadCompletionMs,
     { keepAlive: "ordinary" },
@@ -143,7 +143,7 @@ export function acceptWorkspaceRead(
   });
 }
 
-function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
+function timeoutWorkspaceRead(client: WorkspaceCore, operationId: string): void {
   const read = client.workspaceReadOperations.get(operationId);
   if (read === undefined || read.timedOut) return;
   read.timedOut = true;
@@ -184,7 +184,7 @@ function timeoutWorkspaceRead(client: CoreClient, operationId: string): void {
 }
 
 /** An open that failed or came too late: the restore goes on and a creation resolves; nothing is shown. */
-function endFailedOpen(client: CoreClient, read: WorkspaceReadOperation): void {
+function endFailedOpen(client: WorkspaceCore, read: WorkspaceReadOperation): void {
   if (client.restoreOpenRequestId === read.operationId) {
     clearRestoreOpenInFlight(client);
     client.seams.advanceWorkspaceRestore();
@@ -192,13 +192,13 @@ function endFailedOpen(client: CoreClient, read: WorkspaceReadOperation): void {
   if (read.purpose === "workspace_creation_open") client.seams.resolveWorkspaceCreation();
 }
 
-function clearRestoreOpenInFlight(client: CoreClient): void {
+function clearRestoreOpenInFlight(client: WorkspaceCore): void {
   client.restoreOpenRequestId = null;
   client.restoreOpenWorkspaceId = null;
 }
 
 export function applyWorkspaceReadCompletion(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   completed: WorkspaceReadCompleted,
 ): void {
@@ -225,7 +225,7 @@ export function applyWorkspaceReadCompletion(
   else applyCompletedRead(client, read, completed.snapshot);
 }
 
-function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void {
+function applyFailedRead(client: WorkspaceCore, read: WorkspaceReadOperation): void {
   switch (read.operation) {
     case "open":
       endFailedOpen(client, read);
@@ -265,7 +265,7 @@ function applyFailedRead(client: CoreClient, read: WorkspaceReadOperation): void
 }
 
 /** `snapshot` is the record of the read's kind: the completion's own union guarantees it. */
-function applyCompletedRead(client: CoreClient, read: WorkspaceReadOperation, snapshot: unknown): void {
+function applyCompletedRead(client: WorkspaceCore, read: WorkspaceReadOperation, snapshot: unknown): void {
   const workspaceId = read.workspaceId;
   switch (read.operation) {
     case "open":
@@ -308,13 +308,13 @@ function applyCompletedRead(client: CoreClient, read: WorkspaceReadOperation, sn
 // Retired reads
 
 export function retireWorkspaceReadRequest(
-  client: CoreClient,
+  client: WorkspaceCore,
   requestId: string,
   workspaceId: string,
   responseType: string,
 ): void {
   deleteRetiredWorkspaceReadRequest(client, requestId);
-  const timer = client.host.timers.setTimeout(
+  const timer = client.timers.setTimeout(
     () => {
       if (client.retiredWorkspaceReadRequests.get(requestId)?.timer !== timer) return;
       client.retiredWorkspaceReadRequests.delete(requestId);
@@ -326,7 +326,7 @@ export function retireWorkspaceReadRequest(
   client.retiredWorkspaceReadRequests.set(requestId, { workspaceId, responseType, timer });
 }
 
-export function deleteRetiredWorkspaceReadRequest(client: CoreClient, requestId: string): void {
+export function deleteRetiredWorkspaceReadRequest(client: WorkspaceCore, requestId: string): void {
   const retired = client.retiredWorkspaceReadRequests.get(requestId);
   if (retired === undefined) return;
   retired.timer.dispose();
@@ -334,13 +334,13 @@ export function deleteRetiredWorkspaceReadRequest(client: CoreClient, requestId:
 }
 
 /** Retires every accepted read of a closed workspace, so that its late completion is absorbed. */
-export function retireWorkspaceReadsOf(client: CoreClient, workspaceId: string): void {
+export function retireWorkspaceReadsOf(client: WorkspaceCore, workspaceId: string): void {
   retireAcceptedReads(client, workspaceId, () => true);
 }
 
 /** Retires the workspace's accepted reads whose kind `retires` names; whether any was. */
 function retireAcceptedReads(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   retires: (kind: WorkspaceReadKind) => boolean,
 ): boolean {
@@ -366,7 +366,7 @@ function retireAcceptedReads(
  * end or their retirement expires.
  */
 export function retireWorkspaceReadsOfKinds(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   kinds: readonly WorkspaceReadKind[],
 ): void {
@@ -383,7 +383,10 @@ export function retireWorkspaceReadsOfKinds(
 }
 
 /** True when the response answers a retired read, which it then ends, keeps or fails the connection over. */
-export function consumeRetiredWorkspaceReadResponse(client: CoreClient, response: InboundEnvelope): boolean {
+export function consumeRetiredWorkspaceReadResponse(
+  client: WorkspaceCore,
+  response: InboundEnvelope,
+): boolean {
   const retired = client.retiredWorkspaceReadRequests.get(response.request_id);
   if (retired === undefined) return false;
   const isError = response.message_type === protocolErrorType;
@@ -404,7 +407,7 @@ export function consumeRetiredWorkspaceReadResponse(client: CoreClient, response
 
 /** True when the completion belongs to a retired read; nothing of it is applied. */
 export function consumeRetiredWorkspaceReadCompletion(
-  client: CoreClient,
+  client: WorkspaceCore,
   workspaceId: string,
   operationId: string,
 ): boolean {

@@ -10,10 +10,17 @@ import type { PlainPresentationCode } from "../protocol/deadlineReactions";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { PublishedState } from "./publishedState";
 
-/** What the projections of one workspace read and write: the published state and the workspace cache. */
-/** What publishing a workspace record needs of the client (kept here so that the owners can import it). */
-export interface WorkspaceRecordsView {
+/** What a projection reads of the published state. */
+export type PublishedRecords = Pick<PublishedState, "current" | "workspace">;
+
+/** What the dashboard's projections need of the client (kept here so that the owners can import it). */
+export interface WorkspaceRecordsView extends PublishingRecords {
   readonly state: PublishedState;
+}
+
+/** What the projections of one workspace read and write: the published state and the workspace cache. */
+export interface PublishingRecords {
+  readonly state: PublishedRecords;
   updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
   readonly workspaceSnapshots: Map<string, WorkspaceState>;
 }
@@ -32,7 +39,7 @@ export function workspaceOfEnvelope(envelope: InboundEnvelope): string {
 }
 
 export function publishedWorkspace(
-  client: { readonly state: PublishedState },
+  client: { readonly state: PublishedRecords },
   workspaceId: string,
 ): WorkspaceState | undefined {
   return client.state.workspace(workspaceId);
@@ -44,7 +51,7 @@ export function isOpenWorkspace(record: WorkspaceState | undefined): record is W
 
 /** Stores `record` in the cache as `cache` says and publishes it; a missing notice clears the current one. */
 export function publishWorkspaceRecord(
-  client: WorkspaceRecordsView,
+  client: PublishingRecords,
   record: WorkspaceState,
   cache: CacheMode,
   notice: RuntimeNotice | null = null,
@@ -65,7 +72,7 @@ export function notice(
 
 /** The capability flags of the published state; all false until the application snapshot. */
 export function hasCapability(
-  client: { readonly state: PublishedState },
+  client: { readonly state: PublishedRecords },
   flag: keyof PublishedState["current"]["capabilities"],
 ): boolean {
   return client.state.current.capabilities[flag];

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { villageRefOf, legendsAccountRef } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeOpenSnapshotOf, connectionOf } from "../core/workspaceDispatch.fixtures";
-import { applyWorkspaceSnapshot } from "../core/workspaceLifecycle";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
 import { detailType, openLegends, overviewPage, scanType, type LegendsHarness } from "./legendsLane.fixtures";
 
@@ -128,7 +127,7 @@ describe("scans retired by a scope clearing", () => {
       ids.push(id);
     }
     // An engine restart: the snapshot shows a new generation, which clears the Legends scope.
-    applyWorkspaceSnapshot(harness.client, makeOpenSnapshotOf("default", { generation: 4 }), {
+    harness.client.workspaces.applyWorkspaceSnapshot(makeOpenSnapshotOf("default", { generation: 4 }), {
       restore: false,
     });
     ids.forEach((id, index) =>

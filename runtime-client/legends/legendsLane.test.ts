@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
-import { engineControlTexts, sendFarmlistCommand } from "../core/engineControl";
+import { engineControlTexts } from "../core/engineControl";
 import { makeEngineCore } from "../core/engineCore.fixtures";
-import { applyEngineHeartbeat } from "../core/engineLiveness";
-import { applyEngineLifecycle } from "../core/engineLifecycleProjection";
 import type { RequestLane } from "../protocol/runtimeClientPort";
 
 /** A running Legends engine with a healthy heartbeat, and the lanes of `slot-2` as the test sets them. */
@@ -26,8 +24,8 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
       },
     },
   );
-  applyEngineLifecycle(harness.client, "default", makeEngineLifecycle({ generation: 4 }), "event");
-  applyEngineHeartbeat(harness.client, "default", 4);
+  harness.client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event");
+  harness.client.operations.applyEngineHeartbeat("default", 4);
   return harness;
 }
 
@@ -40,14 +38,14 @@ describe("farm-list commands while a Legends operation runs in any workspace", (
     ["a farm-list operation", { farmlists: lane }],
   ] as const)("are held back during %s of another workspace", (_what, lanes) => {
     const harness = runningWith(lanes);
-    expect(() => sendFarmlistCommand(harness.client, "default", "scan")).toThrow(
+    expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
   });
 
   it("go out when no such operation runs", () => {
     const harness = runningWith({});
-    sendFarmlistCommand(harness.client, "default", "scan");
+    harness.client.workspaces.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
   });
 });

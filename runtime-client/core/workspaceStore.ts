@@ -1,0 +1,624 @@
+/**
+ * The workspaces as the client knows them: the snapshot cache, the creation, the reads in flight, the
+ * restore and the resume, the engines' commands, grants, cleanup retries and heartbeat deadlines. Its
+ * records are private; the modules it delegates to take them with what they need of the other owners, and
+ * everything else reaches them through the methods below.
+ */
+import type { Timers } from "../../common/clock";
+import type { RetryCleanupArgs, StartStopEngineArgs } from "../../contracts/runtimeArgs";
+import type { BrowserVisibilityMode } from "../../contracts/sharedValues";
+import type {
+  ApplicationSnapshot,
+  CreatedWorkspace,
+  WorkspaceListSnapshot,
+} from "../../contracts/wire/handshake";
+import type {
+  ClosedWorkspaceSnapshot,
+  ClosingWorkspaceSnapshot,
+  EngineLifecycle,
+  OpenWorkspaceSnapshot,
+} from "../../contracts/wire/workspaceLifecycle";
+import type {
+  WorkspaceReadAccepted,
+  WorkspaceReadCompleted,
+  WorkspaceReadKind,
+} from "../../contracts/wire/workspaceRead";
+import type { WorkspaceState } from "../../contracts/workspaceState";
+import { RetiredOperations, type RetiredEntry } from "../laneKit/retiredOperations";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { PendingRequest } from "../protocol/runtimeClientPort";
+import {
+  applyCleanupRetryAcceptance,
+  applyCleanupRetryRefusal,
+  consumeRetiredCleanupRetryResponse,
+  restoreBlockedCleanupRetry,
+  retryCleanup,
+  type CleanupRetryAttempt,
+} from "./cleanupRecovery";
+import type {
+  AccountEngineRequest,
+  CoreServices,
+  CoreWorkspaces,
+  ProcessFields,
+  HeartbeatDeadline,
+  ResumeContext,
+  ResumeGrant,
+  RetiredWorkspaceRead,
+  WorkspaceCore,
+  WorkspaceCreation,
+  WorkspaceReadOperation,
+} from "./clientFields";
+import { retiredCleanupRetryMs, type CoreDeadlinePort } from "./coreDeadlineRows";
+import type { CoreOperations } from "./coreOperations";
+import type { CoreSeams } from "./coreSeams";
+import {
+  applyBrowserVisibility,
+  clearAllFarmlistPending,
+  clearFarmlistPending,
+  refreshBrowserVisibility,
+  sendEngineCommand,
+  sendFarmlistCommand,
+  setBrowserVisibility,
+  settleAccountEngineRequest,
+  startEngine,
+  stopEngine,
+  type EngineCommand,
+  type FarmlistCommand,
+} from "./engineControl";
+import { applyEngineLifecycle, type LifecycleOrigin } from "./engineLifecycleProjection";
+import {
+  applyEngineHeartbeat,
+  applyFarmlistActivity,
+  clearAllEngineEventState,
+  clearHeartbeatDeadline,
+  syncHeartbeatDeadline,
+} from "./engineLiveness";
+import { revokeRuntimeResume, takeResumeGrant } from "./resumeGrants";
+import {
+  addRestoreHydration,
+  advancePostRestoreReads,
+  advanceWorkspaceRestore,
+  captureResumeIntent,
+  clearPostRestoreHydration,
+  clearPostRestoreHydrationWorkspace,
+  consumeInitialRestore,
+  hydrateRestoredWorkspaces,
+} from "./resumeRestore";
+import {
+  applyClosedWorkspace,
+  applyClosingWorkspace,
+  applyWorkspaceCreation,
+  applyWorkspaceList,
+  applyWorkspaceSnapshot,
+  closeWorkspace,
+  createWorkspace,
+  openWorkspace,
+  refreshWorkspace,
+  rejectWorkspaceCreation,
+  resolveWorkspaceCreation,
+  type WorkspaceCreateResult,
+  type WorkspaceOperationError,
+} from "./workspaceLifecycle";
+import {
+  acceptWorkspaceRead,
+  applyWorkspaceReadCompletion,
+  consumeRetiredWorkspaceReadResponse,
+  hasWorkspaceReadLaneBusy,
+  retireWorkspaceReadRequest,
+  retireWorkspaceReadsOfKinds,
+  settleWorkspaceReadLane,
+} from "./workspaceReadLane";
+import { publishedWorkspace, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+
+/** What the store asks of the client: its other owners and the calls that publish, send and fail. */
+export type WorkspaceClientView = Pick<
+  CoreServices,
+  | "state"
+  | "projection"
+  | "connection"
+  | "dashboard"
+  | "lanes"
+  | "seams"
+  | "operations"
+  | "connectionPhase"
+  | "sendRequest"
+  | "failProtocol"
+  | "publishNotice"
+  | "updateState"
+  | "updateWorkspaceState"
+  | "requireCapability"
+  | "updatePendingCount"
+  | "hasTrackedPendingForWorkspace"
+  | "blockingLock"
+> &
+  Pick<ProcessFields, "stopping" | "diagnosticsAdvertised">;
+
+export interface WorkspaceStoreDeps {
+  readonly timers: Timers;
+  /** The cache of open workspaces' full records, which the published state and the dashboard share. */
+  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  /** The accepted reads, which the pending projection counts. */
+  readonly workspaceReadOperations: Map<string, WorkspaceReadOperation>;
+  /** Read when used, not when the store is built: most of the client's owners are built after it. */
+  readonly client: WorkspaceClientView;
+  readonly attemptAutomaticRefresh: WorkspaceCore["attemptAutomaticRefresh"];
+  readonly startAutomaticReads: WorkspaceCore["startAutomaticReads"];
+  readonly requestWorkspaceList: () => void;
+}
+
+/** What the deadline rows take of the client beyond the store. */
+export type DeadlineCalls = Pick<
+  CoreDeadlinePort,
+  | "failTransientRuntimeAttempt"
+  | "dashboardPageInFlight"
+  | "dropDashboardChain"
+  | "projectDashboardFailure"
+  | "enqueueDashboardRefresh"
+  | "drainDashboardRefreshQueue"
+>;
+
+/** What the store holds, read-only and live. */
+export interface WorkspaceStoreView {
+  readonly workspaceSnapshots: ReadonlyMap<string, WorkspaceState>;
+  readonly heartbeatDeadlines: ReadonlyMap<string, Readonly<HeartbeatDeadline>>;
+  readonly resumeWorkspaceIds: readonly string[];
+  readonly resumeGrantRequests: ReadonlyMap<string, ResumeGrant>;
+  readonly resumeContexts: ReadonlyMap<string, ResumeContext>;
+  readonly resumeRevoked: ReadonlySet<string>;
+  readonly resumeRevocations: ReadonlyMap<string, number>;
+  readonly accountEngineRequests: ReadonlyMap<string, AccountEngineRequest>;
+  readonly cleanupRetryAttempts: ReadonlyMap<string, Readonly<CleanupRetryAttempt>>;
+  readonly retiredCleanupRetryRequests: Pick<RetiredOperations<RetiredEntry>, "get" | "has" | "size">;
+  readonly retiredWorkspaceReadRequests: ReadonlyMap<string, RetiredWorkspaceRead>;
+  readonly restoreOpenRequestId: string | null;
+  readonly restoreOpenWorkspaceId: string | null;
+  readonly restoreSelectionHint: string | null;
+}
+
+export class WorkspaceStore implements CoreWorkspaces {
+  readonly #core: WorkspaceCore;
+
+  constructor(deps: WorkspaceStoreDeps) {
+    const { client } = deps;
+    this.#core = {
+      workspaceSnapshots: deps.workspaceSnapshots,
+      workspaceCreation: null,
+      heartbeatDeadlines: new Map(),
+      resumeWorkspaceIds: [],
+      closedResumeWorkspaces: new Set(),
+      stoppedOpenPending: new Set(),
+      cleanStartRestorePending: true,
+      restoreQueue: [],
+      restoreOpenRequestId: null,
+      restoreOpenWorkspaceId: null,
+      restoreSelectionHint: null,
+      restoreHydrationWorkspaceIds: new Set(),
+      postRestoreReadQueue: [],
+      resumeGrantRequests: new Map(),
+      resumeContexts: new Map(),
+      resumeRevoked: new Set(),
+      resumeRevocations: new Map(),
+      accountEngineRequests: new Map(),
+      cleanupRetryAttempts: new Map(),
+      retiredCleanupRetryRequests: new RetiredOperations({
+        timers: deps.timers,
+        cap: Number.POSITIVE_INFINITY,
+        lifeMs: retiredCleanupRetryMs,
+      }),
+      workspaceReadOperations: deps.workspaceReadOperations,
+      retiredWorkspaceReadRequests: new Map(),
+      timers: deps.timers,
+      get state() {
+        return client.state;
+      },
+      get projection() {
+        return client.projection;
+      },
+      get connection() {
+        return client.connection;
+      },
+      get dashboard() {
+        return client.dashboard;
+      },
+      get lanes() {
+        return client.lanes;
+      },
+      get seams() {
+        return client.seams;
+      },
+      get operations() {
+        return client.operations;
+      },
+      get stopping() {
+        return client.stopping;
+      },
+      get connectionPhase() {
+        return client.connectionPhase;
+      },
+      get diagnosticsAdvertised() {
+        return client.diagnosticsAdvertised;
+      },
+      sendRequest: (args) => client.sendRequest(args),
+      failProtocol: (message) => client.failProtocol(message),
+      publishNotice: (notice) => client.publishNotice(notice),
+      updateState: (candidate) => client.updateState(candidate),
+      updateWorkspaceState: (workspace, notice) => client.updateWorkspaceState(workspace, notice),
+      requireCapability: (capability) => client.requireCapability(capability),
+      updatePendingCount: () => client.updatePendingCount(),
+      hasTrackedPendingForWorkspace: (workspaceId) => client.hasTrackedPendingForWorkspace(workspaceId),
+      blockingLock: (start, workspaceId) => client.blockingLock(start, workspaceId),
+      attemptAutomaticRefresh: deps.attemptAutomaticRefresh,
+      startAutomaticReads: deps.startAutomaticReads,
+      requestWorkspaceList: deps.requestWorkspaceList,
+    };
+  }
+
+  /** What the store holds, for the checks that a step released what it should; changes nothing. */
+  inspect(): WorkspaceStoreView {
+    const core = this.#core;
+    return {
+      workspaceSnapshots: core.workspaceSnapshots,
+      heartbeatDeadlines: core.heartbeatDeadlines,
+      get resumeWorkspaceIds() {
+        return core.resumeWorkspaceIds;
+      },
+      resumeGrantRequests: core.resumeGrantRequests,
+      resumeContexts: core.resumeContexts,
+      resumeRevoked: core.resumeRevoked,
+      resumeRevocations: core.resumeRevocations,
+      accountEngineRequests: core.accountEngineRequests,
+      cleanupRetryAttempts: core.cleanupRetryAttempts,
+      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
+      retiredWorkspaceReadRequests: core.retiredWorkspaceReadRequests,
+      get restoreOpenRequestId() {
+        return core.restoreOpenRequestId;
+      },
+      get restoreOpenWorkspaceId() {
+        return core.restoreOpenWorkspaceId;
+      },
+      get restoreSelectionHint() {
+        return core.restoreSelectionHint;
+      },
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The operator's workspace, engine, browser and cleanup commands
+
+  createWorkspace(): Promise<WorkspaceCreateResult> {
+    return createWorkspace(this.#core);
+  }
+
+  openWorkspace(workspaceId: string, stopAccountId?: string): void {
+    openWorkspace(this.#core, workspaceId, stopAccountId);
+  }
+
+  refreshWorkspace(workspaceId: string): void {
+    refreshWorkspace(this.#core, workspaceId);
+  }
+
+  closeWorkspace(workspaceId: string): void {
+    closeWorkspace(this.#core, workspaceId);
+  }
+
+  startEngine(args: StartStopEngineArgs): Promise<void> | undefined {
+    return startEngine(this.#core, args);
+  }
+
+  stopEngine(args: StartStopEngineArgs): Promise<void> | undefined {
+    return stopEngine(this.#core, args);
+  }
+
+  sendEngineCommand(workspaceId: string, command: EngineCommand): void {
+    sendEngineCommand(this.#core, workspaceId, command);
+  }
+
+  sendFarmlistCommand(workspaceId: string, command: FarmlistCommand): void {
+    sendFarmlistCommand(this.#core, workspaceId, command);
+  }
+
+  refreshBrowserVisibility(workspaceId: string): void {
+    refreshBrowserVisibility(this.#core, workspaceId);
+  }
+
+  setBrowserVisibility(workspaceId: string, mode: BrowserVisibilityMode): void {
+    setBrowserVisibility(this.#core, workspaceId, mode);
+  }
+
+  retryCleanup(args: RetryCleanupArgs): void {
+    retryCleanup(this.#core, args);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The runtime's answers and events
+
+  applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void {
+    applyWorkspaceList(this.#core, list);
+  }
+
+  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void {
+    applyWorkspaceSnapshot(this.#core, snapshot, options);
+  }
+
+  applyWorkspaceCreation(created: CreatedWorkspace): void {
+    applyWorkspaceCreation(this.#core, created);
+  }
+
+  applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void {
+    applyClosingWorkspace(this.#core, snapshot);
+  }
+
+  applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void {
+    applyClosedWorkspace(this.#core, snapshot, workspaceId);
+  }
+
+  acceptWorkspaceRead(
+    requestId: string,
+    workspaceId: string,
+    accepted: WorkspaceReadAccepted,
+    entry: PendingRequest,
+  ): void {
+    acceptWorkspaceRead(this.#core, requestId, workspaceId, accepted, entry);
+  }
+
+  applyWorkspaceReadCompletion(workspaceId: string, completed: WorkspaceReadCompleted): void {
+    applyWorkspaceReadCompletion(this.#core, workspaceId, completed);
+  }
+
+  applyEngineLifecycle(
+    workspaceId: string,
+    lifecycle: EngineLifecycle,
+    origin: Exclude<LifecycleOrigin, "snapshot">,
+  ): void {
+    applyEngineLifecycle(this.#core, workspaceId, lifecycle, origin);
+  }
+
+  /** An open answered after its stop: the workspace's next open is the operator's again. */
+  forgetStoppedOpen(workspaceId: string): void {
+    this.#core.stoppedOpenPending.delete(workspaceId);
+  }
+
+  resolveWorkspaceCreation(): void {
+    resolveWorkspaceCreation(this.#core);
+  }
+
+  rejectWorkspaceCreation(text: string, code?: WorkspaceOperationError["code"]): void {
+    rejectWorkspaceCreation(this.#core, text, code);
+  }
+
+  isCreating(): boolean {
+    return this.#core.workspaceCreation !== null;
+  }
+
+  /** A refused start, restart or recover: its grant never lifts a revocation of the resume. */
+  dropResumeGrant(requestId: string): void {
+    this.#core.resumeGrantRequests.delete(requestId);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Reads, restore and publication
+
+  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void {
+    retireWorkspaceReadRequest(this.#core, requestId, workspaceId, resultType);
+  }
+
+  retireWorkspaceReads(workspaceId: string, kinds: readonly WorkspaceReadKind[]): void {
+    retireWorkspaceReadsOfKinds(this.#core, workspaceId, kinds);
+  }
+
+  isReadLaneBusy(workspaceId: string): boolean {
+    return hasWorkspaceReadLaneBusy(this.#core, workspaceId);
+  }
+
+  settleReadLane(workspaceId: string): void {
+    settleWorkspaceReadLane(this.#core, workspaceId);
+  }
+
+  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
+    return consumeRetiredWorkspaceReadResponse(this.#core, response);
+  }
+
+  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
+    return consumeRetiredCleanupRetryResponse(this.#core, response);
+  }
+
+  hydrateRestoredWorkspaces(workspaceIds: readonly string[]): void {
+    hydrateRestoredWorkspaces(this.#core, workspaceIds);
+  }
+
+  advancePostRestoreReads(): void {
+    advancePostRestoreReads(this.#core);
+  }
+
+  dropPostRestoreReads(workspaceId: string): void {
+    clearPostRestoreHydrationWorkspace(this.#core, workspaceId);
+  }
+
+  /** The workspace the restore would select, until it is selected or dropped. */
+  restoreSelectionHint(): string | null {
+    return this.#core.restoreSelectionHint;
+  }
+
+  /**
+   * The restore's open failed: the restore forgets it, and its hint when the hint names the workspace;
+   * whether it did.
+   */
+  abandonRestoreOpen(workspaceId: string | null): boolean {
+    const core = this.#core;
+    core.restoreOpenRequestId = null;
+    core.restoreOpenWorkspaceId = null;
+    const hinted = core.restoreSelectionHint !== null && core.restoreSelectionHint === workspaceId;
+    if (hinted) core.restoreSelectionHint = null;
+    return hinted;
+  }
+
+  publishWorkspace(record: WorkspaceState, cache: CacheMode, notice: RuntimeNotice | null): void {
+    publishWorkspaceRecord(this.#core, record, cache, notice);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Stop, loss and relaunch
+
+  /** A stop ends the resume intent: the next start opens what the runtime's restore plan names. */
+  dropResumeIntent(): void {
+    this.#core.resumeWorkspaceIds = [];
+  }
+
+  clearAllEngineEventState(): void {
+    clearAllEngineEventState(this.#core);
+  }
+
+  /** Stores `record` in place of the cached copy of its workspace, if one is cached. */
+  replaceCached(record: WorkspaceState): void {
+    const cache = this.#core.workspaceSnapshots;
+    if (cache.has(record.id)) cache.set(record.id, record);
+  }
+
+  clearResumeGrantRequests(): void {
+    this.#core.resumeGrantRequests.clear();
+  }
+
+  /** The waiting engine starts and stops, forgotten here; the caller settles them. */
+  takeAccountEngineRequests(): AccountEngineRequest[] {
+    const requests = [...this.#core.accountEngineRequests.values()];
+    this.#core.accountEngineRequests.clear();
+    return requests;
+  }
+
+  /** Drops the accepted and the retired reads and the retired cleanup retries, with their timers. */
+  clearReads(): void {
+    const core = this.#core;
+    for (const operation of core.workspaceReadOperations.values()) operation.timer?.dispose();
+    core.workspaceReadOperations.clear();
+    for (const retired of core.retiredWorkspaceReadRequests.values()) retired.timer.dispose();
+    core.retiredWorkspaceReadRequests.clear();
+    core.retiredCleanupRetryRequests.clear();
+  }
+
+  clearCleanupRetryAttempts(): void {
+    this.#core.cleanupRetryAttempts.clear();
+  }
+
+  /** The creation in flight, forgotten here; the caller settles it. */
+  takeCreation(): WorkspaceCreation | null {
+    const creation = this.#core.workspaceCreation;
+    this.#core.workspaceCreation = null;
+    return creation;
+  }
+
+  /** A new launch: no workspace is cached and no heartbeat watched. */
+  clearLaunchRecords(): void {
+    const core = this.#core;
+    for (const deadline of core.heartbeatDeadlines.values()) deadline.timer.dispose();
+    core.heartbeatDeadlines.clear();
+    core.workspaceSnapshots.clear();
+  }
+
+  /** A new launch: the previous one's restore is over. */
+  clearRestore(): void {
+    const core = this.#core;
+    core.restoreQueue = [];
+    core.restoreOpenRequestId = null;
+    core.restoreOpenWorkspaceId = null;
+    core.restoreSelectionHint = null;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // What the store plugs into the dispatch, the launch and the deadline rows
+
+  /** The seams this store fills; the client keeps the defaults of the others. */
+  seams(): Partial<CoreSeams> {
+    const core = this.#core;
+    return {
+      consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(core, response),
+      consumeRetiredCleanupRetryResponse: (response) => consumeRetiredCleanupRetryResponse(core, response),
+      applyWorkspaceList: (list) => applyWorkspaceList(core, list),
+      applyWorkspaceSnapshot: (snapshot, options) => applyWorkspaceSnapshot(core, snapshot, options),
+      consumeInitialRestore: (snapshot) => consumeInitialRestore(core, snapshot),
+      captureResumeIntent: () => captureResumeIntent(core),
+      clearPostRestoreHydration: () => clearPostRestoreHydration(core),
+      clearAllEngineEventState: () => clearAllEngineEventState(core),
+      clearAllFarmlistPending: () => clearAllFarmlistPending(core),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        retireWorkspaceReadRequest(core, requestId, workspaceId, resultType),
+      // The deadline rows hand back the attempt they took out of `cleanupRetryAttempts`.
+      restoreBlockedCleanupRetry: (attempt, message) =>
+        restoreBlockedCleanupRetry(core, attempt as CleanupRetryAttempt, message),
+      advanceWorkspaceRestore: () => advanceWorkspaceRestore(core),
+      resolveWorkspaceCreation: () => resolveWorkspaceCreation(core),
+    };
+  }
+
+  /** The operations this store fills; the client keeps the defaults of the others. */
+  operations(): Partial<CoreOperations> {
+    const core = this.#core;
+    return {
+      applyEngineLifecycle: (workspaceId, lifecycle, { merge }) =>
+        applyEngineLifecycle(core, workspaceId, lifecycle, merge ? "event" : "command"),
+      applyEngineHeartbeat: (workspaceId, generation) => applyEngineHeartbeat(core, workspaceId, generation),
+      applyFarmlistActivity: (workspaceId, activity) => applyFarmlistActivity(core, workspaceId, activity),
+      syncHeartbeatDeadline: (workspaceId) => {
+        const record = publishedWorkspace(core, workspaceId);
+        if (record === undefined) clearHeartbeatDeadline(core, workspaceId);
+        else syncHeartbeatDeadline(core, record);
+      },
+      clearHeartbeatDeadline: (workspaceId) => clearHeartbeatDeadline(core, workspaceId),
+      settleAccountEngineRequest: (requestId, text) => settleAccountEngineRequest(core, requestId, text),
+      takeResumeGrant: (requestId, _workspaceId, answer) => takeResumeGrant(core, requestId, answer),
+      clearFarmlistPending: (workspaceId, notice) => clearFarmlistPending(core, workspaceId, notice),
+      applyBrowserVisibility: (workspaceId, visibility) =>
+        applyBrowserVisibility(core, workspaceId, visibility),
+      refreshBrowserVisibility: (workspaceId) => refreshBrowserVisibility(core, workspaceId),
+      applyCleanupRetryAcceptance: (requestId, workspaceId, accepted) =>
+        applyCleanupRetryAcceptance(core, requestId, workspaceId, accepted),
+      failCleanupRetry: (requestId, workspaceId, message) =>
+        applyCleanupRetryRefusal(core, requestId, workspaceId, message),
+      revokeRuntimeResume: (workspaceId) => revokeRuntimeResume(core, workspaceId),
+      addRestoreHydration: (workspaceId) => addRestoreHydration(core, workspaceId),
+    };
+  }
+
+  /**
+   * The deadline rows' view: the store's cleanup retries and restore open, the rest through `calls` and the
+   * seams plugged in.
+   */
+  deadlinePort(calls: DeadlineCalls): CoreDeadlinePort {
+    const core = this.#core;
+    return {
+      failTransientRuntimeAttempt: (process, message) => calls.failTransientRuntimeAttempt(process, message),
+      publishNotice: (notice) => core.publishNotice(notice),
+      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
+        core.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+      dashboardPageInFlight: () => calls.dashboardPageInFlight(),
+      dropDashboardChain: () => calls.dropDashboardChain(),
+      projectDashboardFailure: (workspaceId) => calls.projectDashboardFailure(workspaceId),
+      enqueueDashboardRefresh: (workspaceId) => calls.enqueueDashboardRefresh(workspaceId),
+      drainDashboardRefreshQueue: () => calls.drainDashboardRefreshQueue(),
+      cleanupRetryAttempts: core.cleanupRetryAttempts,
+      retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
+      restoreBlockedCleanupRetry: (attempt, message) =>
+        core.seams.restoreBlockedCleanupRetry(attempt, message),
+      get restoreOpenRequestId() {
+        return core.restoreOpenRequestId;
+      },
+      set restoreOpenRequestId(value) {
+        core.restoreOpenRequestId = value;
+      },
+      get restoreOpenWorkspaceId() {
+        return core.restoreOpenWorkspaceId;
+      },
+      set restoreOpenWorkspaceId(value) {
+        core.restoreOpenWorkspaceId = value;
+      },
+      get restoreSelectionHint() {
+        return core.restoreSelectionHint;
+      },
+      set restoreSelectionHint(value) {
+        core.restoreSelectionHint = value;
+      },
+      advanceWorkspaceRestore: () => core.seams.advanceWorkspaceRestore(),
+      resolveWorkspaceCreation: () => core.seams.resolveWorkspaceCreation(),
+    };
+  }
+}
