@@ -111,7 +111,9 @@ const pageProbe = `(() => {
       rows: [...rows],
       rowCount: rows.size,
       outside: [...outside],
-      tableRows: document.querySelectorAll(".overview-village-table tbody tr").length,
+      // The rows' count without a search of the whole document, which takes milliseconds with 500 rows
+      // drawn and would be counted in the next change's time.
+      tableRows: document.querySelector(".overview-village-table tbody")?.childElementCount ?? 0,
       framedAt: null,
     };
     probe.batches.push(batch);

@@ -43,7 +43,8 @@ export interface VillageRosterProps {
 const longRosterRows = 24;
 /**
  * A long roster is drawn a screenful at a time: the first rows in the first commit, then this many more
- * after each frame, so 500 villages show their first rows at once instead of after all are laid out.
+ * whenever the page is idle, so 500 villages show their first rows at once instead of after all are laid
+ * out, and the rest never holds up a frame or a pushed state.
  */
 const rowsPerFrame = 20;
 /**
@@ -51,6 +52,21 @@ const rowsPerFrame = 20;
  * a row about 90 px), since every row more makes the first frame of a long roster later.
  */
 const rowsFirst = 10;
+/** The longest a next run of rows waits for an idle moment while pushed states keep the page busy. */
+const idleWaitMs = 100;
+
+/**
+ * Calls `callback` once the page has nothing more pressing to do (a frame to draw, a pushed state to
+ * show), or after a frame where the browser has no idle callbacks; returns the cancel.
+ */
+function whenIdle(callback: () => void): () => void {
+  if (typeof window.requestIdleCallback !== "function") {
+    const frame = window.requestAnimationFrame(callback);
+    return () => window.cancelAnimationFrame(frame);
+  }
+  const idle = window.requestIdleCallback(callback, { timeout: idleWaitMs });
+  return () => window.cancelIdleCallback(idle);
+}
 
 function passes(instance: TranslationInstance, row: VillageRosterRow, text: string, status: string): boolean {
   if (status !== "all" && row.status !== status) return false;
@@ -252,8 +268,7 @@ export function VillageRoster({
   const more = drawn < shown.length;
   useEffect(() => {
     if (!more) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + rowsPerFrame));
-    return () => cancelAnimationFrame(frame);
+    return whenIdle(() => setDrawn((count) => count + rowsPerFrame));
   }, [more, drawn]);
 
   const body = () => {
