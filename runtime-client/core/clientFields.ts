@@ -20,7 +20,9 @@ import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceS
 import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
+import type { ConnectionPhase, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { ApplicationSnapshot, HandshakeResult } from "../../contracts/wire/handshake";
 import type { AccountEngineRequest, CoreOperations } from "./coreOperations";
 export type { AccountEngineRequest } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
@@ -116,9 +118,11 @@ export interface RetiredWorkspaceRead {
 // ---------------------------------------------------------------------------------------------------------
 // Groups
 
-/** The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. */
+/**
+ * The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. The
+ * supervisor holds the one record of these and lends it to none but the modules it delegates to.
+ */
 export interface ProcessFields {
-  readonly host: RuntimeHost;
   child: RuntimeChild | null;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null;
@@ -150,7 +154,79 @@ export interface ProcessFields {
   /** What the handshake advertised; null until a handshake of this launch succeeded. */
   advertised: RuntimeCapabilityValues | null;
   diagnosticsAdvertised: boolean;
-  readonly dashboardSnapshotAdvertised: boolean;
+}
+
+/** What the rest of the core reads of the supervision and asks of it. */
+export interface Supervision {
+  /** The current runtime process, or null when none runs. */
+  readonly child: RuntimeChild | null;
+  /** A stop is running: the runtime's frames are drained, nothing new starts. */
+  isStopping(): boolean;
+  /** The launch's handshake advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
+  /** The number of the last event taken from this process. */
+  lastEventSequence(): number;
+  /** Whether the handshake of this launch advertised `type`. */
+  advertises(type: string): boolean;
+  /** Takes the event's number; false when the event is not to be applied (dropped, or a violation reported). */
+  admitEvent(event: InboundEvent): boolean;
+  /** The runtime answered the shutdown request. */
+  acknowledgeShutdown(): void;
+  completeHandshake(result: HandshakeResult): void;
+  applyApplicationSnapshot(snapshot: ApplicationSnapshot): void;
+  applyHandshakeError(response: InboundEnvelope, code: string): void;
+}
+
+/** What the supervision asks of the workspaces' side when the runtime is launched, lost or stopped. */
+export interface SupervisedWorkspaces {
+  captureResumeIntent(): void;
+  clearAllEngineEventState(): void;
+  /** The engine event state as a stop ends it, whatever seam is plugged in. */
+  endEngineEventState(): void;
+  /** Puts the engine fields of a lost runtime to rest. */
+  clearStaleEngineState(): void;
+  /** The workspaces' part of the reset at the start of a launch. */
+  resetForLaunch(): void;
+  applyWorkspaceList(snapshot: ApplicationSnapshot): void;
+  consumeInitialRestore(snapshot: ApplicationSnapshot): void;
+  hasWorkspaceCreation(): boolean;
+  forgetResumeIntent(): void;
+}
+
+/** The wire as the supervision drives it. */
+export type SupervisedConnection = Pick<
+  RuntimeConnection,
+  | "beginProcess"
+  | "consumeStdout"
+  | "clearBuffer"
+  | "armPingIdleTimer"
+  | "cancelPingIdleTimer"
+  | "disarmNonControl"
+  | "pending"
+>;
+
+/** The lanes as the supervision drives them. */
+export type SupervisedLanes = Pick<
+  LaneSet,
+  "cancelRuntimeOperations" | "clearAlls" | "forgetPreviousLaunch" | "isIdle"
+>;
+
+/** What the supervisor's modules work on: its own fields and the parts it was given. */
+export interface SupervisorScope {
+  readonly fields: ProcessFields;
+  readonly host: RuntimeHost;
+  readonly state: Pick<PublishedState, "current" | "emit" | "blankForLaunch">;
+  readonly connection: SupervisedConnection;
+  readonly lanes: SupervisedLanes;
+  readonly workspaces: SupervisedWorkspaces;
+  readonly connectionPhase: ConnectionPhase;
+  setConnection(connection: PublishedConnection): void;
+  updateState(candidate: RuntimeState): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+  sendRequest(args: SendRequestArgs): string;
+  updatePendingCount(): void;
+  failProtocol(message: string): void;
+  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
 }
 
 /** The requests and reads that wait beside the connection's pending table. */
@@ -200,11 +276,13 @@ export interface CoreServices extends Pick<
   | "recordDesktopFailure"
   | "updatePendingCount"
 > {
+  readonly host: RuntimeHost;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
+  readonly supervisor: Supervision;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
   getState(): RuntimeState;
@@ -221,5 +299,4 @@ export interface CoreServices extends Pick<
 }
 
 /** The client whole, as the modules that need all of it take it. */
-export interface CoreClient
-  extends CoreServices, ProcessFields, PendingFields, WorkspaceFields, ResumeGrantFields {}
+export interface CoreClient extends CoreServices, PendingFields, WorkspaceFields, ResumeGrantFields {}

@@ -233,7 +233,7 @@ export function sendEngineCommand(client: CoreClient, workspaceId: string, comma
 
 /** Whether a farm-list command of `record` may be sent now, capability aside. */
 export function canSendFarmlistCommand(client: CoreClient, record: WorkspaceState | undefined): boolean {
-  if (record === undefined || client.stopping) return false;
+  if (record === undefined || client.supervisor.isStopping()) return false;
   const generation = record.engineGeneration;
   const heartbeat = record.engineHeartbeat;
   return (

@@ -22,7 +22,6 @@ import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
-import { applyApplicationSnapshot, completeHandshake } from "./handshake";
 import { routeProtocolError } from "./protocolErrorRouting";
 import type { CoreClient } from "./clientFields";
 import {
@@ -69,7 +68,7 @@ export function consumeLateResponse(client: CoreClient, response: InboundRespons
 }
 
 export function applyResponse(client: CoreClient, response: InboundResponse): void {
-  if (client.stopping) {
+  if (client.supervisor.isStopping()) {
     drainWhileStopping(client, response);
     return;
   }
@@ -136,7 +135,7 @@ function drainWhileStopping(client: CoreClient, response: InboundResponse): void
     entry.expectedType === "runtime.shutdown.result" &&
     response.message_type === "runtime.shutdown.result"
   ) {
-    client.shutdownAcknowledged = true;
+    client.supervisor.acknowledgeShutdown();
   }
 }
 
@@ -172,12 +171,10 @@ const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
 /** The core's results; every other result type is a lane's. */
 export const resultReactions: ResultReactions = {
   // Application and runtime.
-  "runtime.handshake.result": ({ client, payload }) => completeHandshake(client, payload),
+  "runtime.handshake.result": ({ client, payload }) => client.supervisor.completeHandshake(payload),
   "runtime.ping.result": nothing,
-  "runtime.shutdown.result": ({ client }) => {
-    client.shutdownAcknowledged = true;
-  },
-  "application.snapshot.result": ({ client, payload }) => applyApplicationSnapshot(client, payload),
+  "runtime.shutdown.result": ({ client }) => client.supervisor.acknowledgeShutdown(),
+  "application.snapshot.result": ({ client, payload }) => client.supervisor.applyApplicationSnapshot(payload),
   "application.workspace.create.result": ({ client, payload }) => applyWorkspaceCreation(client, payload),
   "application.workspaces.list.result": ({ client, payload }) => applyWorkspaceList(client, payload),
   "application.fleet.command.result": ({ client, id, payload: result }) => {

@@ -149,7 +149,12 @@ export function startWorkspaceRestore(client: CoreClient, workspaceIds: readonly
 }
 
 export function advanceWorkspaceRestore(client: CoreClient): void {
-  if (client.stopping || client.restoreOpenRequestId !== null || client.connectionPhase !== "ready") return;
+  if (
+    client.supervisor.isStopping() ||
+    client.restoreOpenRequestId !== null ||
+    client.connectionPhase !== "ready"
+  )
+    return;
   for (
     let workspaceId = client.restoreQueue.shift();
     workspaceId !== undefined;
@@ -224,7 +229,7 @@ export function addRestoreHydration(client: CoreClient, workspaceId: string): vo
 }
 
 export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: readonly string[]): void {
-  if (client.stopping || client.connectionPhase !== "ready") return;
+  if (client.supervisor.isStopping() || client.connectionPhase !== "ready") return;
   client.postRestoreReadQueue = [];
   const queued = client.lanes.queuedRestoreRead;
   for (const workspaceId of workspaceIds) {
@@ -250,7 +255,7 @@ export function hydrateRestoredWorkspaces(client: CoreClient, workspaceIds: read
 /** Starts the next queued lane read of the restore when its lane is free. */
 export function advancePostRestoreReads(client: CoreClient): void {
   const queued = client.lanes.queuedRestoreRead;
-  if (client.stopping || client.connectionPhase !== "ready" || queued === undefined) return;
+  if (client.supervisor.isStopping() || client.connectionPhase !== "ready" || queued === undefined) return;
   if (queued.isBusy(client.state.current.workspaces.map((record) => record.id))) return;
   for (
     let workspaceId = client.postRestoreReadQueue.shift();

@@ -136,7 +136,7 @@ export function applyWorkspaceList(client: CoreClient, list: WorkspaceListSnapsh
 
 export function createWorkspace(client: CoreClient): Promise<WorkspaceCreateResult> {
   client.requireCapability("workspaceCreate");
-  if (client.stopping || client.workspaceCreation !== null) {
+  if (client.supervisor.isStopping() || client.workspaceCreation !== null) {
     throw new WorkspaceOperationError("creation_in_progress", workspaceTexts.creationInProgress);
   }
   const promise = new Promise<WorkspaceCreateResult>((resolve, reject) => {
@@ -306,7 +306,7 @@ export function applyWorkspaceSnapshot(
     engineControl: snapshot.capabilities.engine_control,
     browserControl: snapshot.capabilities.browser_control,
     accessSnapshot: snapshot.capabilities.access_snapshot,
-    diagnosticsRead: snapshot.capabilities.diagnostics_read && client.diagnosticsAdvertised,
+    diagnosticsRead: snapshot.capabilities.diagnostics_read && client.supervisor.diagnosticsAdvertised(),
     dashboard: keepDashboard ? (previous?.dashboard ?? null) : null,
     dashboardPhase: keepDashboard ? (previous?.dashboardPhase ?? "idle") : "idle",
     ...keptLaneFields(client.lanes.fields, previous, { reason: "snapshot", continuing, gameType }),
