@@ -1,7 +1,8 @@
 /**
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
  * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
- * the client delegates to do not import the client back. The client keeps every field under its name.
+ * the client delegates to do not import the client back. The supervisor holds the process fields; the
+ * client keeps the others under their names.
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
