@@ -4,7 +4,7 @@
  * to be said. A read the wire has no room for is no refusal: it waits for room (`whileAutomatic`).
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { CoreClient } from "./clientFields";
+import type { CoreServices } from "./clientFields";
 import type { AutomaticRead, AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 
 /** The warnings with which an automatic read of the core's own could not start. */
@@ -13,12 +13,15 @@ export const automaticRefreshTexts = {
     "Browser visibility could not be refreshed automatically. Existing workspace state was preserved.",
 } as const;
 
+/** What the automatic reads need of the core: the wire, the lanes' reads and the notice. */
+export type AutomaticReadsCore = Pick<CoreServices, "connection" | "lanes" | "publishNotice">;
+
 /** The places of the core's own reads among the lanes' reads of one occasion. */
 export const coreReadRanks = { browserVisibility: 10, dashboard: 30 } as const;
 
 /** Runs `action`; a throw becomes the warning `failure` and changes nothing else. */
 export function attemptAutomaticRefresh(
-  client: CoreClient,
+  client: AutomaticReadsCore,
   action: () => void,
   failure: AutomaticReadFailure,
 ): void {
@@ -42,7 +45,7 @@ interface RankedStep {
   readonly run: () => void;
 }
 
-function laneStep(client: CoreClient, read: AutomaticRead): RankedStep {
+function laneStep(client: AutomaticReadsCore, read: AutomaticRead): RankedStep {
   const { failure } = read;
   if (failure !== "passOver") {
     return { rank: read.rank, run: () => attemptAutomaticRefresh(client, read.start, failure) };
@@ -64,7 +67,7 @@ function laneStep(client: CoreClient, read: AutomaticRead): RankedStep {
  * one rank keep the order they were given in.
  */
 export function startAutomaticReads(
-  client: CoreClient,
+  client: AutomaticReadsCore,
   occasion: AutomaticReadOccasion,
   own: readonly RankedStep[] = [],
 ): void {

@@ -2,7 +2,7 @@
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
  * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
  * the client delegates to do not import the client back. The workspace groups are the workspace store's
- * private record; the process group is still the client's.
+ * private record; the process group is the supervisor's.
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
@@ -24,6 +24,7 @@ import type {
 import type {
   ApplicationSnapshot,
   CreatedWorkspace,
+  HandshakeResult,
   WorkspaceListSnapshot,
 } from "../../contracts/wire/handshake";
 import type {
@@ -35,7 +36,8 @@ import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceS
 import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperations";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
-import type { RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
+import type { ConnectionPhase, RuntimeClientPort } from "../protocol/runtimeClientPort";
 import type { AccountEngineRequest, CoreOperations } from "./coreOperations";
 export type { AccountEngineRequest } from "./coreOperations";
 import type { CoreSeams } from "./coreSeams";
@@ -48,7 +50,6 @@ import type { RuntimeConnection } from "./runtimeConnection";
 import type { PublishedRecords } from "./workspaceRecords";
 import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
 import type { Timers } from "../../common/clock";
-import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -135,9 +136,11 @@ export interface RetiredWorkspaceRead {
 // ---------------------------------------------------------------------------------------------------------
 // Groups
 
-/** The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. */
+/**
+ * The runtime process and its supervision: launch, protocol session, stop, drain and reconnect. The
+ * supervisor holds the one record of these and lends it to none but the modules it delegates to.
+ */
 export interface ProcessFields {
-  readonly host: RuntimeHost;
   child: RuntimeChild | null;
   /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
   authToken: string | null;
@@ -169,7 +172,79 @@ export interface ProcessFields {
   /** What the handshake advertised; null until a handshake of this launch succeeded. */
   advertised: RuntimeCapabilityValues | null;
   diagnosticsAdvertised: boolean;
-  readonly dashboardSnapshotAdvertised: boolean;
+}
+
+/** What the rest of the core reads of the supervision and asks of it. */
+export interface Supervision {
+  /** The current runtime process, or null when none runs. */
+  readonly child: RuntimeChild | null;
+  /** A stop is running: the runtime's frames are drained, nothing new starts. */
+  isStopping(): boolean;
+  /** The launch's handshake advertised the diagnostics reads. */
+  diagnosticsAdvertised(): boolean;
+  /** The number of the last event taken from this process. */
+  lastEventSequence(): number;
+  /** Whether the handshake of this launch advertised `type`. */
+  advertises(type: string): boolean;
+  /** Takes the event's number; false when the event is not to be applied (dropped, or a violation reported). */
+  admitEvent(event: InboundEvent): boolean;
+  /** The runtime answered the shutdown request. */
+  acknowledgeShutdown(): void;
+  completeHandshake(result: HandshakeResult): void;
+  applyApplicationSnapshot(snapshot: ApplicationSnapshot): void;
+  applyHandshakeError(response: InboundEnvelope, code: string): void;
+}
+
+/** What the supervision asks of the workspaces' side when the runtime is launched, lost or stopped. */
+export interface SupervisedWorkspaces {
+  captureResumeIntent(): void;
+  clearAllEngineEventState(): void;
+  /** The engine event state as a stop ends it, whatever seam is plugged in. */
+  endEngineEventState(): void;
+  /** Puts the engine fields of a lost runtime to rest. */
+  clearStaleEngineState(): void;
+  /** The workspaces' part of the reset at the start of a launch. */
+  resetForLaunch(): void;
+  applyWorkspaceList(snapshot: ApplicationSnapshot): void;
+  consumeInitialRestore(snapshot: ApplicationSnapshot): void;
+  hasWorkspaceCreation(): boolean;
+  forgetResumeIntent(): void;
+}
+
+/** The wire as the supervision drives it. */
+export type SupervisedConnection = Pick<
+  RuntimeConnection,
+  | "beginProcess"
+  | "consumeStdout"
+  | "clearBuffer"
+  | "armPingIdleTimer"
+  | "cancelPingIdleTimer"
+  | "disarmNonControl"
+  | "pending"
+>;
+
+/** The lanes as the supervision drives them. */
+export type SupervisedLanes = Pick<
+  LaneSet,
+  "cancelRuntimeOperations" | "clearAlls" | "forgetPreviousLaunch" | "isIdle"
+>;
+
+/** What the supervisor's modules work on: its own fields and the parts it was given. */
+export interface SupervisorScope {
+  readonly fields: ProcessFields;
+  readonly host: RuntimeHost;
+  readonly state: Pick<PublishedState, "current" | "emit" | "blankForLaunch">;
+  readonly connection: SupervisedConnection;
+  readonly lanes: SupervisedLanes;
+  readonly workspaces: SupervisedWorkspaces;
+  readonly connectionPhase: ConnectionPhase;
+  setConnection(connection: PublishedConnection): void;
+  updateState(candidate: RuntimeState): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+  sendRequest(args: SendRequestArgs): string;
+  updatePendingCount(): void;
+  failProtocol(message: string): void;
+  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
 }
 
 /** The requests and reads that wait beside the connection's pending table. */
@@ -301,12 +376,14 @@ export interface CoreServices extends Pick<
   | "recordDesktopFailure"
   | "updatePendingCount"
 > {
+  readonly host: RuntimeHost;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
   readonly workspaces: CoreWorkspaces;
+  readonly supervisor: Supervision;
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
   getState(): RuntimeState;
@@ -323,4 +400,4 @@ export interface CoreServices extends Pick<
 }
 
 /** The client whole, as the modules that need all of it take it. */
-export interface CoreClient extends CoreServices, ProcessFields {}
+export type CoreClient = CoreServices;

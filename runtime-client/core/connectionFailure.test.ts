@@ -49,7 +49,7 @@ describe("unexpected exit", () => {
     host.child.close(code, signal);
     expect(client.getState().connection).toEqual({ phase: "crashed", message });
     expect(host.reasonCodes).toEqual(["runtime-exited"]);
-    expect(client.child).toBeNull();
+    expect(client.supervisor.child).toBeNull();
     expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
   });
 
@@ -86,7 +86,7 @@ describe("unexpected exit", () => {
     (first as unknown as { closed: boolean }).closed = false;
     first.close(9);
     expect(client.getState()).toEqual(before);
-    expect(client.child).toBe(second);
+    expect(client.supervisor.child).toBe(second);
   });
 
   it("rejects an engine request whose caller waits", async () => {
@@ -105,7 +105,7 @@ describe("unexpected exit", () => {
   it("arms no reconnect while the update drain is locked", () => {
     const { client, host } = makeClient();
     connect(client, host);
-    client.updateDrainLocked = true;
+    client.lockUpdateDrain();
     host.child.close(1);
     expect(client.getState().connection.phase).toBe("crashed");
     expect(host.clock.timerCount).toBe(0);
@@ -190,7 +190,7 @@ describe("reconnect backoff", () => {
 
     client.start();
     expect(host.children).toHaveLength(7);
-    expect(client.reconnectAttempts).toBe(0);
+    expect(client.supervisor.reconnectAttempts()).toBe(0);
   });
 
   it("adds 0 to 499 ms of jitter", () => {
@@ -212,13 +212,13 @@ describe("reconnect backoff", () => {
     child.answer("runtime.handshake", makeHandshakeResult());
     child.answer("application.snapshot", makeApplicationSnapshot());
     child.answer("application.workspaces.list", makeWorkspaceListSnapshot());
-    expect(client.reconnectAttempts).toBe(4);
+    expect(client.supervisor.reconnectAttempts()).toBe(4);
     // Steady traffic for five minutes: each applied frame is progress.
     for (let minute = 0; minute <= 5; minute++) {
       child.send(heartbeatEvent(minute + 1));
       host.clock.advance(60_000);
     }
-    expect(client.reconnectAttempts).toBe(0);
+    expect(client.supervisor.reconnectAttempts()).toBe(0);
     child.close(1);
     expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
     host.clock.advance(1_000);
@@ -233,7 +233,7 @@ describe("reconnect backoff", () => {
     expect(host.clock.timerCount).toBe(1);
     client.start();
     expect(host.children).toHaveLength(2);
-    expect(client.reconnectAttempts).toBe(0);
+    expect(client.supervisor.reconnectAttempts()).toBe(0);
     host.clock.advance(20_000);
     expect(host.children).toHaveLength(2);
   });

@@ -9,7 +9,7 @@ import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
-import type { CoreClient, ForcedKill } from "./clientFields";
+import type { CoreClient, ForcedKill, SupervisedLanes, SupervisorScope } from "./clientFields";
 import { failureFrom } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 export type { TransientRuntimeFailure } from "./clientFields";
@@ -22,55 +22,56 @@ export const authenticationExitCode = 78;
 // Transient failure
 
 export function failTransientRuntimeAttempt(
-  client: CoreClient,
+  scope: SupervisorScope,
   process: RuntimeProcess,
   message: string,
 ): void {
-  const child = client.child;
+  const child = scope.fields.child;
   if (child === null || process !== child) return;
-  client.verifiedCleanShutdown = false;
-  if (client.transientRuntimeFailure?.process === child) return;
-  if (!isStopInFlight(client)) client.seams.captureResumeIntent();
-  client.authToken = null;
-  client.connection.clearBuffer();
-  client.lanes.cancelRuntimeOperations();
-  client.connection.cancelPingIdleTimer();
-  clearPending(client);
-  client.seams.clearAllEngineEventState();
+  scope.fields.verifiedCleanShutdown = false;
+  if (scope.fields.transientRuntimeFailure?.process === child) return;
+  if (!isStopInFlight(scope)) scope.workspaces.captureResumeIntent();
+  scope.fields.authToken = null;
+  scope.connection.clearBuffer();
+  scope.lanes.cancelRuntimeOperations();
+  scope.connection.cancelPingIdleTimer();
+  clearPending(scope);
+  scope.workspaces.clearAllEngineEventState();
   // A running stop owns the process from here.
-  if (isStopInFlight(client)) return;
-  clearStaleEngineState(client);
-  client.setConnection({ phase: "disconnected", message });
-  const atMs = client.host.monotonicClock.now() + forceKillGraceMs;
-  const timer = client.host.timers.setTimeout(
+  if (isStopInFlight(scope)) return;
+  scope.workspaces.clearStaleEngineState();
+  scope.setConnection({ phase: "disconnected", message });
+  const atMs = scope.host.monotonicClock.now() + forceKillGraceMs;
+  const timer = scope.host.timers.setTimeout(
     () => {
-      if (client.child === child && client.transientRuntimeFailure?.process === child) forceKill(child);
+      if (scope.fields.child === child && scope.fields.transientRuntimeFailure?.process === child)
+        forceKill(child);
     },
     forceKillGraceMs,
     { keepAlive: "background" },
   );
-  client.transientRuntimeFailure = { process: child, message, forceKill: { timer, atMs } };
+  scope.fields.transientRuntimeFailure = { process: child, message, forceKill: { timer, atMs } };
   requestTermination(child);
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Protocol violation
 
-export function failProtocol(client: CoreClient, message: string): void {
-  const phase = client.connectionPhase;
+export function failProtocol(scope: SupervisorScope, message: string): void {
+  const phase = scope.connectionPhase;
   if (phase === "crashed" || phase === "incompatible") {
-    if (client.child !== null) terminateWithGrace(client, client.child);
+    if (scope.fields.child !== null) terminateWithGrace(scope, scope.fields.child);
     return;
   }
-  client.host.recordDesktopFailure("runtime", message, "protocol-failure");
-  client.verifiedCleanShutdown = false;
-  client.authToken = null;
-  client.lanes.cancelRuntimeOperations();
-  client.connection.cancelPingIdleTimer();
-  clearPending(client);
-  client.seams.clearAllEngineEventState();
-  client.setConnection({ phase: "crashed", message });
-  if (client.child !== null) terminateWithGrace(client, client.child);
+  scope.host.recordDesktopFailure("runtime", message, "protocol-failure");
+  scope.fields.verifiedCleanShutdown = false;
+  scope.fields.authToken = null;
+  scope.lanes.cancelRuntimeOperations();
+  scope.connection.cancelPingIdleTimer();
+  clearPending(scope);
+  scope.workspaces.clearAllEngineEventState();
+  scope.setConnection({ phase: "crashed", message });
+  if (scope.fields.child !== null) terminateWithGrace(scope, scope.fields.child);
 }
 
 /**
@@ -78,28 +79,28 @@ export function failProtocol(client: CoreClient, message: string): void {
  * a crashed or incompatible runtime that never exits would otherwise hold the process slot, and "Retry
  * runtime" refuses to start while a process exists.
  */
-export function terminateWithGrace(client: CoreClient, child: RuntimeChild): void {
+export function terminateWithGrace(scope: SupervisorScope, child: RuntimeChild): void {
   if (!child.killed) requestTermination(child);
-  if (client.terminationKill !== null) return;
-  const atMs = client.host.monotonicClock.now() + forceKillGraceMs;
-  const timer = client.host.timers.setTimeout(
+  if (scope.fields.terminationKill !== null) return;
+  const atMs = scope.host.monotonicClock.now() + forceKillGraceMs;
+  const timer = scope.host.timers.setTimeout(
     () => {
-      if (client.child === child) forceKill(child);
+      if (scope.fields.child === child) forceKill(child);
     },
     forceKillGraceMs,
     { keepAlive: "ordinary" },
   );
-  client.terminationKill = { timer, atMs };
+  scope.fields.terminationKill = { timer, atMs };
 }
 
 /**
  * The forced kill already armed for the current process, which was asked to end after a transient failure
  * or a protocol violation; null while nothing but a stop would end it.
  */
-export function pendingForcedKill(client: CoreClient): ForcedKill | null {
-  const failure = client.transientRuntimeFailure;
-  if (failure !== null && failure.process === client.child) return failure.forceKill;
-  return client.terminationKill;
+export function pendingForcedKill(scope: SupervisorScope): ForcedKill | null {
+  const failure = scope.fields.transientRuntimeFailure;
+  if (failure !== null && failure.process === scope.fields.child) return failure.forceKill;
+  return scope.fields.terminationKill;
 }
 
 function requestTermination(child: RuntimeChild): void {
@@ -137,47 +138,48 @@ export function unexpectedExitMessage(phase: string, code: number | null, signal
 }
 
 export function handleClose(
-  client: CoreClient,
+  scope: SupervisorScope,
   child: RuntimeChild,
   code: number | null,
   signal: string | null,
 ): void {
-  if (client.child !== child) return;
-  const failure = client.transientRuntimeFailure?.process === child ? client.transientRuntimeFailure : null;
+  if (scope.fields.child !== child) return;
+  const failure =
+    scope.fields.transientRuntimeFailure?.process === child ? scope.fields.transientRuntimeFailure : null;
   if (failure !== null) {
     failure.forceKill.timer.dispose();
-    client.transientRuntimeFailure = null;
+    scope.fields.transientRuntimeFailure = null;
   }
-  client.terminationKill?.timer.dispose();
-  client.terminationKill = null;
-  client.child = null;
-  client.authToken = null;
-  client.connection.clearBuffer();
-  client.lanes.cancelRuntimeOperations();
-  client.connection.cancelPingIdleTimer();
-  if (!isStopInFlight(client)) client.seams.captureResumeIntent();
-  clearPending(client);
-  client.seams.clearAllEngineEventState();
-  if (isStopInFlight(client)) {
+  scope.fields.terminationKill?.timer.dispose();
+  scope.fields.terminationKill = null;
+  scope.fields.child = null;
+  scope.fields.authToken = null;
+  scope.connection.clearBuffer();
+  scope.lanes.cancelRuntimeOperations();
+  scope.connection.cancelPingIdleTimer();
+  if (!isStopInFlight(scope)) scope.workspaces.captureResumeIntent();
+  clearPending(scope);
+  scope.workspaces.clearAllEngineEventState();
+  if (isStopInFlight(scope)) {
     // A stop whose drain was aborted while its process lived on starts the runtime now that it is gone.
-    finishAbortedDrain(client);
+    finishAbortedDrain(scope);
     return;
   }
-  client.verifiedCleanShutdown = false;
-  client.runtimeHealthySinceMs = null;
-  client.runtimeLastProgressMs = null;
+  scope.fields.verifiedCleanShutdown = false;
+  scope.fields.runtimeHealthySinceMs = null;
+  scope.fields.runtimeLastProgressMs = null;
   if (failure !== null) {
-    client.setConnection({ phase: "disconnected", message: failure.message });
-    scheduleReconnect(client);
+    scope.setConnection({ phase: "disconnected", message: failure.message });
+    scheduleReconnect(scope);
     return;
   }
-  const phase = client.connectionPhase;
+  const phase = scope.connectionPhase;
   if (phase === "incompatible" || phase === "crashed") return;
-  clearStaleEngineState(client);
+  scope.workspaces.clearStaleEngineState();
   const description = describeExit(code, signal);
-  client.host.recordDesktopFailure("runtime", description, "runtime-exited");
-  client.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
-  scheduleReconnect(client);
+  scope.host.recordDesktopFailure("runtime", description, "runtime-exited");
+  scope.setConnection({ phase: "crashed", message: unexpectedExitMessage(phase, code, signal) });
+  scheduleReconnect(scope);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -187,76 +189,84 @@ export function handleClose(
  * Whether a stop owns the runtime: one is running, or it has ended the process and nothing has started
  * the runtime since. A process that closes then is no crash.
  */
-export function isStopInFlight(client: CoreClient): boolean {
-  return client.stopping || client.stopPromise !== null;
+export function isStopInFlight(scope: SupervisorScope): boolean {
+  return scope.fields.stopping || scope.fields.stopPromise !== null;
 }
 
 /**
  * The relaunch an aborted update drain asked for, once no stop is running and no process is left: the
  * stop flag is cleared there and nowhere earlier. A drain locked again meanwhile keeps the runtime down.
  */
-export function finishAbortedDrain(client: CoreClient): void {
-  if (!client.relaunchAfterStop || client.stopPromise !== null || client.child !== null) return;
-  client.relaunchAfterStop = false;
-  if (client.updateDrainLocked) return;
-  client.stopping = false;
-  if (client.browserIntegrityCheck === null) client.startRuntime({ counters: "reset" });
+export function finishAbortedDrain(scope: SupervisorScope): void {
+  if (!scope.fields.relaunchAfterStop || scope.fields.stopPromise !== null || scope.fields.child !== null)
+    return;
+  scope.fields.relaunchAfterStop = false;
+  if (scope.fields.updateDrainLocked) return;
+  scope.fields.stopping = false;
+  if (scope.fields.browserIntegrityCheck === null) scope.startRuntime({ counters: "reset" });
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Reconnect and healthy progress
 
-export function cancelReconnectTimer(client: CoreClient): void {
-  client.reconnectTimer?.dispose();
-  client.reconnectTimer = null;
+export function cancelReconnectTimer(scope: SupervisorScope): void {
+  scope.fields.reconnectTimer?.dispose();
+  scope.fields.reconnectTimer = null;
 }
 
-export function scheduleReconnect(client: CoreClient): void {
+export function scheduleReconnect(scope: SupervisorScope): void {
   if (
-    client.reconnectTimer !== null ||
-    client.stopping ||
-    client.stopPromise !== null ||
-    client.updateDrainLocked ||
-    client.connectionPhase === "incompatible" ||
-    client.reconnectTerminal
+    scope.fields.reconnectTimer !== null ||
+    scope.fields.stopping ||
+    scope.fields.stopPromise !== null ||
+    scope.fields.updateDrainLocked ||
+    scope.connectionPhase === "incompatible" ||
+    scope.fields.reconnectTerminal
   ) {
     return;
   }
-  const nowMs = client.host.monotonicClock.now();
-  const jitterMs = jitterFromBytes(client.host.randomBytes(2));
+  const nowMs = scope.host.monotonicClock.now();
+  const jitterMs = jitterFromBytes(scope.host.randomBytes(2));
   const decision = decideReconnect(
-    { attempts: client.reconnectAttempts, attemptTimesMs: client.reconnectAttemptTimes },
+    { attempts: scope.fields.reconnectAttempts, attemptTimesMs: scope.fields.reconnectAttemptTimes },
     nowMs,
     jitterMs,
   );
-  client.reconnectAttempts = decision.history.attempts;
-  client.reconnectAttemptTimes = [...decision.history.attemptTimesMs];
+  scope.fields.reconnectAttempts = decision.history.attempts;
+  scope.fields.reconnectAttemptTimes = [...decision.history.attemptTimesMs];
   if (decision.action === "stop") {
-    client.reconnectTerminal = true;
-    client.setConnection({ phase: "disconnected", message: decision.message, terminal: true });
-    client.publishNotice({ level: "warning", message: decision.message });
+    scope.fields.reconnectTerminal = true;
+    scope.setConnection({ phase: "disconnected", message: decision.message, terminal: true });
+    scope.publishNotice({ level: "warning", message: decision.message });
     return;
   }
-  client.reconnectTimer = client.host.timers.setTimeout(
+  scope.fields.reconnectTimer = scope.host.timers.setTimeout(
     () => {
-      client.reconnectTimer = null;
-      client.startRuntime({ counters: "keep" });
+      scope.fields.reconnectTimer = null;
+      scope.startRuntime({ counters: "keep" });
     },
     decision.delayMs,
     { keepAlive: "background" },
   );
 }
 
-export function noteHealthyRuntimeProgress(client: CoreClient): void {
-  if (client.stopping || client.connectionPhase !== "ready" || client.transientRuntimeFailure !== null)
+export function noteHealthyRuntimeProgress(scope: SupervisorScope): void {
+  if (
+    scope.fields.stopping ||
+    scope.connectionPhase !== "ready" ||
+    scope.fields.transientRuntimeFailure !== null
+  )
     return;
   const { period, resetAttempts } = noteProgress(
-    { healthySinceMs: client.runtimeHealthySinceMs, lastProgressMs: client.runtimeLastProgressMs },
-    client.host.monotonicClock.now(),
+    {
+      healthySinceMs: scope.fields.runtimeHealthySinceMs,
+      lastProgressMs: scope.fields.runtimeLastProgressMs,
+    },
+    scope.host.monotonicClock.now(),
   );
-  client.runtimeHealthySinceMs = period.healthySinceMs;
-  client.runtimeLastProgressMs = period.lastProgressMs;
-  if (resetAttempts) client.reconnectAttempts = 0;
+  scope.fields.runtimeHealthySinceMs = period.healthySinceMs;
+  scope.fields.runtimeLastProgressMs = period.lastProgressMs;
+  if (resetAttempts) scope.fields.reconnectAttempts = 0;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -299,8 +309,8 @@ export function clearStaleEngineState(client: CoreClient): void {
 }
 
 /** Drops every request, promise, lane and retired record of every domain, running no deadline reaction. */
-export function clearPending(client: CoreClient): void {
-  for (const step of client.lanes.clearAlls) step();
+export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "clearAlls"> }): void {
+  for (const step of owner.lanes.clearAlls) step();
 }
 
 /**
@@ -336,16 +346,15 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
 }
 
 /** The reset at the start of every launch: everything of the previous one ends, the state is blanked. */
-export function clearRuntimeState(client: CoreClient): void {
-  clearPending(client);
-  client.lanes.cancelRuntimeOperations();
-  client.connection.cancelPingIdleTimer();
-  client.workspaces.clearLaunchRecords();
-  client.advertised = null;
-  client.diagnosticsAdvertised = false;
-  client.supportedRuntimeRequests = new Set();
-  client.lanes.forgetPreviousLaunch();
-  client.connection.clearBuffer();
-  client.workspaces.clearRestore();
-  client.state.blankForLaunch();
+export function clearRuntimeState(scope: SupervisorScope): void {
+  clearPending(scope);
+  scope.lanes.cancelRuntimeOperations();
+  scope.connection.cancelPingIdleTimer();
+  scope.workspaces.resetForLaunch();
+  scope.fields.advertised = null;
+  scope.fields.diagnosticsAdvertised = false;
+  scope.fields.supportedRuntimeRequests = new Set();
+  scope.lanes.forgetPreviousLaunch();
+  scope.connection.clearBuffer();
+  scope.state.blankForLaunch();
 }

@@ -336,7 +336,7 @@ describe("a dashboard page while the wire is full", () => {
     const totals = { villages: 40, ready: 0, blocked: 0, queued: 40 };
     harness.child.send({
       protocol_version: 55,
-      request_id: `event.${harness.client.lastEventSequence + 1}`,
+      request_id: `event.${harness.client.supervisor.lastEventSequence() + 1}`,
       workspace_id: "default",
       message_type: "workspace.read.completed",
       payload: {

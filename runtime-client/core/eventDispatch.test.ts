@@ -9,6 +9,8 @@ import { eventTexts } from "./eventDispatch";
 import { connectionOf, makeReadyClient } from "./workspaceDispatch.fixtures";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { makeClient } from "./runtimeClient.fixtures";
+import { shutdownTexts } from "./shutdown";
+import { followingEventNumber } from "./runtimeSupervisor";
 
 const heartbeat = ["workspace.engine.heartbeat.event", "default", { generation: 3 }] as const;
 
@@ -17,21 +19,40 @@ describe("event sequence", () => {
     ["the first event numbered 2", [2]],
     ["a repeated number", [1, 1]],
     ["a gap", [1, 3]],
-    ["a number above the largest safe integer, even right after the last", [9_007_199_254_740_992]],
+    ["a number above the largest safe integer", [9_007_199_254_740_992]],
   ])("ends the connection on %s", (_name, numbers) => {
     const applyEngineHeartbeat = vi.fn();
     const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
-    if (numbers[0] === 9_007_199_254_740_992) client.lastEventSequence = 9_007_199_254_740_991;
     for (const number of numbers) runtime.emit(...heartbeat, number);
     expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.outOfOrderEvent });
     expect(applyEngineHeartbeat).toHaveBeenCalledTimes(numbers.length - 1);
+  });
+
+  it.each([
+    ["the next number", "event.8", 7, 8],
+    [
+      "the largest safe integer after the one before it",
+      "event.9007199254740991",
+      9_007_199_254_740_990,
+      9_007_199_254_740_991,
+    ],
+    [
+      "a number above the largest safe integer, even right after the last",
+      "event.9007199254740992",
+      9_007_199_254_740_991,
+      null,
+    ],
+    ["a repeated number", "event.7", 7, null],
+    ["a number with a leading zero", "event.08", 7, null],
+  ])("takes %s only when it follows the last", (_name, eventId, last, expected) => {
+    expect(followingEventNumber(eventId, last)).toBe(expected);
   });
 
   it("counts an event its handler ignores, so the next number follows it", () => {
     const { client, runtime } = makeReadyClient();
     runtime.emit(...heartbeat);
     runtime.emit(...heartbeat);
-    expect(client.lastEventSequence).toBe(2);
+    expect(client.supervisor.lastEventSequence()).toBe(2);
     expect(connectionOf(client).phase).toBe("ready");
   });
 
@@ -56,23 +77,27 @@ describe("events while stopping", () => {
   it("drops a gap without moving the counter, and counts and drops an event in sequence", () => {
     const applyEngineHeartbeat = vi.fn();
     const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
-    client.stopping = true;
+    void client.stop();
     runtime.emit(...heartbeat, 5);
-    expect(client.lastEventSequence).toBe(0);
+    expect(client.supervisor.lastEventSequence()).toBe(0);
     runtime.emit(...heartbeat, 1);
-    expect(client.lastEventSequence).toBe(1);
+    expect(client.supervisor.lastEventSequence()).toBe(1);
     expect(applyEngineHeartbeat).not.toHaveBeenCalled();
-    expect(connectionOf(client).phase).toBe("ready");
+    expect(connectionOf(client)).toEqual({ phase: "pending", message: shutdownTexts.stopping });
   });
 
-  it("completes the shutdown only with a completion after the acknowledgement", () => {
+  it.each([
+    { order: "before", outcome: "failed" },
+    { order: "after", outcome: "graceful" },
+  ])("counts a shutdown completion $order the acknowledgement as $outcome", async ({ order, outcome }) => {
     const { client, runtime } = makeReadyClient();
-    client.stopping = true;
+    const stopped = client.stop();
+    const acknowledge = () => runtime.answer("runtime.shutdown", { status: "closing" });
+    if (order === "after") acknowledge();
     runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
-    expect(client.shutdownCompleted).toBe(false);
-    client.shutdownAcknowledged = true;
-    runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
-    expect(client.shutdownCompleted).toBe(true);
+    if (order === "before") acknowledge();
+    runtime.child.close(0);
+    expect((await stopped).outcome).toBe(outcome);
   });
 
   it("ends the connection on a shutdown completion outside a stop", () => {

@@ -3,7 +3,6 @@
  * drained while the runtime stops, then routed by type. The handlers check the workspace's state; the
  * dispatcher checks nothing of it.
  */
-import { eventNumberOf } from "../../contracts/ids";
 import type { EventOf, InboundEvent } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
@@ -17,24 +16,7 @@ export const eventTexts = {
 } as const;
 
 export function applyEvent(client: CoreClient, event: InboundEvent): void {
-  if (client.connectionPhase !== "ready" && !client.stopping) {
-    client.failProtocol(dispatchTexts.eventBeforeAuthentication);
-    return;
-  }
-  const number = eventNumberOf(event.request_id);
-  if (number === null || number !== client.lastEventSequence + 1) {
-    // While stopping an event out of sequence is dropped and the counter stays where it was.
-    if (!client.stopping) client.failProtocol(dispatchTexts.outOfOrderEvent);
-    return;
-  }
-  client.lastEventSequence = number;
-  if (client.stopping) {
-    // Only the completion after the acknowledgement lets the stop end as graceful.
-    if (event.message_type === "runtime.shutdown.completed" && client.shutdownAcknowledged) {
-      client.shutdownCompleted = true;
-    }
-    return;
-  }
+  if (!client.supervisor.admitEvent(event)) return;
   client.connection.armPingIdleTimer();
   const type = event.message_type;
   const reaction = reactionOf(type);

@@ -44,7 +44,7 @@ describe("handshake", () => {
       runtimeVersion: "1.2.156",
     });
     expect(versions).toEqual(["1.2.156"]);
-    expect(client.authToken).toBeNull();
+    expect(client.supervisor.authToken()).toBeNull();
     expect(Object.values(client.getState().capabilities).every((flag) => !flag)).toBe(true);
     expect(() => client.requireCapability("workspaceOpen")).toThrow(capabilityUnavailableText);
     expect(child.sent.map((envelope) => envelope.message_type)).toEqual([

@@ -19,7 +19,7 @@ import {
 } from "./connectionFailure";
 import { handshakeTexts } from "./errors";
 import { runtimeClientEvents } from "./publishedState";
-import type { CoreClient } from "./clientFields";
+import type { CoreServices, SupervisorScope } from "./clientFields";
 
 /** The protocol error code with which a runtime refuses the handshake for its protocol version. */
 export const protocolVersionMismatchCode = "protocol_version_mismatch";
@@ -54,62 +54,70 @@ export function deriveAdvertisedFlags(supportedRequests: readonly string[]): Run
  * Ends the connection as incompatible with a runtime that speaks `receivedProtocol`: the token, the
  * diagnostics, the pending table and the engine event state go, and the process is asked to end.
  */
-function becomeIncompatible(client: CoreClient, receivedProtocol: number): void {
-  client.authToken = null;
-  client.lanes.cancelRuntimeOperations();
-  clearPending(client);
-  client.seams.clearAllEngineEventState();
-  client.setConnection({
+function becomeIncompatible(scope: SupervisorScope, receivedProtocol: number): void {
+  scope.fields.authToken = null;
+  scope.lanes.cancelRuntimeOperations();
+  clearPending(scope);
+  scope.workspaces.clearAllEngineEventState();
+  scope.setConnection({
     phase: "incompatible",
     expectedProtocol: supportedProtocolVersion,
     receivedProtocol,
   });
-  if (client.child !== null) terminateWithGrace(client, client.child);
+  if (scope.fields.child !== null) terminateWithGrace(scope, scope.fields.child);
 }
 
 /** Takes the handshake's result; the first check that fails ends it. */
-export function completeHandshake(client: CoreClient, result: HandshakeResult): void {
-  if (client.stopping) return;
+export function completeHandshake(scope: SupervisorScope, result: HandshakeResult): void {
+  if (scope.fields.stopping) return;
   if (!result.supported_protocol_versions.includes(supportedProtocolVersion)) {
-    becomeIncompatible(client, offeredProtocolVersion(result));
+    becomeIncompatible(scope, offeredProtocolVersion(result));
     return;
   }
   if (missingRequiredRequestTypes(result.supported_requests).length > 0) {
-    client.failProtocol(handshakeTexts.requiredCapabilitiesMissing);
+    scope.failProtocol(handshakeTexts.requiredCapabilitiesMissing);
     return;
   }
-  const build = client.host.build;
+  const build = scope.host.build;
   if (build.packaged && result.application_version !== build.applicationVersion) {
-    client.failProtocol(handshakeTexts.packagedVersionMismatch);
+    scope.failProtocol(handshakeTexts.packagedVersionMismatch);
     return;
   }
-  client.advertised = deriveAdvertisedFlags(result.supported_requests);
-  client.supportedRuntimeRequests = new Set(result.supported_requests);
-  client.diagnosticsAdvertised = true;
-  client.authToken = null;
-  cancelReconnectTimer(client);
-  client.setConnection({
+  scope.fields.advertised = deriveAdvertisedFlags(result.supported_requests);
+  scope.fields.supportedRuntimeRequests = new Set(result.supported_requests);
+  scope.fields.diagnosticsAdvertised = true;
+  scope.fields.authToken = null;
+  cancelReconnectTimer(scope);
+  scope.setConnection({
     phase: "ready",
     protocolVersion: supportedProtocolVersion,
     runtimeVersion: result.application_version,
   });
-  client.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
-  client.connection.armPingIdleTimer();
+  scope.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
+  scope.connection.armPingIdleTimer();
   // A refusal here is not caught: the frame reader contains it as a transient failure.
-  client.sendRequest({
+  scope.sendRequest({
     messageType: "application.snapshot",
     workspaceId: null,
     payload: {},
     expectedType: "application.snapshot.result",
   });
-  requestWorkspaceList(client);
+  if (!scope.fields.stopping && scope.connectionPhase === "ready") {
+    askForWorkspaceList((args) => scope.sendRequest(args));
+  }
 }
 
 /** Asks for the workspace list while ready and not stopping; a refusal is ignored. */
-export function requestWorkspaceList(client: CoreClient): void {
-  if (client.stopping || client.connectionPhase !== "ready") return;
+export function requestWorkspaceList(
+  core: Pick<CoreServices, "connectionPhase" | "sendRequest" | "supervisor">,
+): void {
+  if (core.supervisor.isStopping() || core.connectionPhase !== "ready") return;
+  askForWorkspaceList((args) => core.sendRequest(args));
+}
+
+function askForWorkspaceList(send: SupervisorScope["sendRequest"]): void {
   try {
-    client.sendRequest({
+    send({
       messageType: "application.workspaces.list",
       workspaceId: null,
       payload: {},
@@ -128,25 +136,25 @@ export function buildCapabilities(
   return { ...deriveRuntimeCapabilities(snapshot.capabilities, supportedRequests) };
 }
 
-export function applyApplicationSnapshot(client: CoreClient, snapshot: ApplicationSnapshot): void {
-  const capabilities = buildCapabilities(snapshot, client.supportedRuntimeRequests);
-  client.updateState({ ...client.state.current, capabilities });
-  client.seams.applyWorkspaceList(snapshot);
-  client.seams.consumeInitialRestore(snapshot);
+export function applyApplicationSnapshot(scope: SupervisorScope, snapshot: ApplicationSnapshot): void {
+  const capabilities = buildCapabilities(snapshot, scope.fields.supportedRuntimeRequests);
+  scope.updateState({ ...scope.state.current, capabilities });
+  scope.workspaces.applyWorkspaceList(snapshot);
+  scope.workspaces.consumeInitialRestore(snapshot);
 }
 
 /** A `protocol.error` answering the handshake, after its notice was published. */
-export function applyHandshakeError(client: CoreClient, response: InboundEnvelope, code: string): void {
+export function applyHandshakeError(scope: SupervisorScope, response: InboundEnvelope, code: string): void {
   if (code === protocolVersionMismatchCode) {
-    client.host.recordDesktopFailure(
+    scope.host.recordDesktopFailure(
       "runtime",
       "The runtime refused the protocol version.",
       "protocol-incompatible",
     );
-    becomeIncompatible(client, response.protocol_version);
+    becomeIncompatible(scope, response.protocol_version);
     return;
   }
-  if (client.child !== null) {
-    failTransientRuntimeAttempt(client, client.child, handshakeTexts.authenticationRefused);
+  if (scope.fields.child !== null) {
+    failTransientRuntimeAttempt(scope, scope.fields.child, handshakeTexts.authenticationRefused);
   }
 }

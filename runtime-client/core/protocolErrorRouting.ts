@@ -11,10 +11,8 @@ import type { RuntimeErrorDetail } from "../../contracts/wireValues";
 import type { ResponseOf } from "../protocol/envelope";
 import { workspaceReadResultTypes, type ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
-import { failTransientRuntimeAttempt } from "./connectionFailure";
 import { handshakeTexts } from "./errors";
 import { projectFleetRejection } from "./fleetProjection";
-import { applyHandshakeError } from "./handshake";
 import { requestWorkspaceList } from "./handshake";
 import { continueRouting, type Refusal, type RefusalRow } from "./laneRegistration";
 import type { CoreClient } from "./clientFields";
@@ -51,8 +49,8 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       purposes: ["ping"],
       needsWorkspace: false,
       react: () => {
-        if (client.child !== null)
-          failTransientRuntimeAttempt(client, client.child, handshakeTexts.pingRejected);
+        const child = client.supervisor.child;
+        if (child !== null) client.failTransientRuntimeAttempt(child, handshakeTexts.pingRejected);
       },
     },
     {
@@ -188,5 +186,6 @@ export function routeProtocolError(
     client.lanes.noticeForUnroutedRefusal(refusal) ?? { level: "error", message: error.message },
   );
   client.lanes.afterUnroutedRefusal(refusal);
-  if (entry.expectedType === "runtime.handshake.result") applyHandshakeError(client, response, error.code);
+  if (entry.expectedType === "runtime.handshake.result")
+    client.supervisor.applyHandshakeError(response, error.code);
 }

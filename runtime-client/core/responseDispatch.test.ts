@@ -5,6 +5,7 @@ import { sampleFleetCommand } from "../protocol/requestPayloads.fixtures";
 import { dispatchTexts } from "./errors";
 import { fleetTexts } from "./fleetProjection";
 import { responseTexts } from "./responseDispatch";
+import { shutdownTexts } from "./shutdown";
 import { connectionOf, makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
 
 const pingResult = (requestId: string, workspaceId: string | null = null) => ({
@@ -57,22 +58,25 @@ describe("pending lookup and result type", () => {
 });
 
 describe("while stopping", () => {
-  it("releases only the answered entry, acknowledges the shutdown and rejects a waiting engine start", () => {
+  it("releases only the answered entry, acknowledges the shutdown and rejects a waiting engine start", async () => {
     const settleAccountEngineRequest = vi.fn();
     const { client, runtime } = makeReadyClient({ operations: { settleAccountEngineRequest } });
-    const shutdownId = sendWith(client, "runtime.shutdown", null, "standard");
-    client.stopping = true;
+    const stopped = client.stop();
+    const shutdownId = runtime.idOf("runtime.shutdown");
     runtime.respond(pingResult("request.900"));
-    expect(connectionOf(client).phase).toBe("ready");
+    expect(connectionOf(client)).toEqual({ phase: "pending", message: shutdownTexts.stopping });
     runtime.respond({
       request_id: shutdownId,
       workspace_id: null,
       message_type: "runtime.shutdown.result",
       payload: { status: "closing" },
     });
-    expect(client.shutdownAcknowledged).toBe(true);
     expect(client.connection.pending.has(shutdownId)).toBe(false);
     expect(settleAccountEngineRequest).toHaveBeenCalledWith(shutdownId, responseTexts.runtimeClosing);
+    // Acknowledged: with the completion and a clean exit the stop is graceful.
+    runtime.emit("runtime.shutdown.completed", null, { status: "closed" });
+    runtime.child.close(0);
+    expect((await stopped).outcome).toBe("graceful");
   });
 });
 

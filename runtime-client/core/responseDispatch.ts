@@ -22,7 +22,6 @@ import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
-import { applyApplicationSnapshot, completeHandshake } from "./handshake";
 import { routeProtocolError } from "./protocolErrorRouting";
 import type { CoreClient } from "./clientFields";
 import { workspaceTexts } from "./workspaceLifecycle";
@@ -62,7 +61,7 @@ export function consumeLateResponse(client: CoreClient, response: InboundRespons
 }
 
 export function applyResponse(client: CoreClient, response: InboundResponse): void {
-  if (client.stopping) {
+  if (client.supervisor.isStopping()) {
     drainWhileStopping(client, response);
     return;
   }
@@ -129,7 +128,7 @@ function drainWhileStopping(client: CoreClient, response: InboundResponse): void
     entry.expectedType === "runtime.shutdown.result" &&
     response.message_type === "runtime.shutdown.result"
   ) {
-    client.shutdownAcknowledged = true;
+    client.supervisor.acknowledgeShutdown();
   }
 }
 
@@ -170,12 +169,10 @@ const workspaceRead = (context: SharedContext<WorkspaceReadAccepted>) =>
 /** The core's results; every other result type is a lane's. */
 export const resultReactions: ResultReactions = {
   // Application and runtime.
-  "runtime.handshake.result": ({ client, payload }) => completeHandshake(client, payload),
+  "runtime.handshake.result": ({ client, payload }) => client.supervisor.completeHandshake(payload),
   "runtime.ping.result": nothing,
-  "runtime.shutdown.result": ({ client }) => {
-    client.shutdownAcknowledged = true;
-  },
-  "application.snapshot.result": ({ client, payload }) => applyApplicationSnapshot(client, payload),
+  "runtime.shutdown.result": ({ client }) => client.supervisor.acknowledgeShutdown(),
+  "application.snapshot.result": ({ client, payload }) => client.supervisor.applyApplicationSnapshot(payload),
   "application.workspace.create.result": ({ client, payload }) =>
     client.workspaces.applyWorkspaceCreation(payload),
   "application.workspaces.list.result": ({ client, payload }) =>

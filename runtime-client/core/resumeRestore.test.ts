@@ -138,7 +138,7 @@ function reopen(restoring: Restoring, workspaceId: string, number: number): void
   });
   child.send({
     protocol_version: 55,
-    request_id: `event.${client.lastEventSequence + 1}`,
+    request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
     workspace_id: workspaceId,
     message_type: "workspace.read.completed",
     payload: {

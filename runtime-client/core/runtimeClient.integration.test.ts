@@ -213,7 +213,7 @@ describe("the client against the simulated runtime", () => {
     const first = started[0] as StartedRuntime;
     clock.advance(5_000);
     expect(await first.closed).toEqual({ code: null, signal: "SIGKILL" });
-    expect(client.child).toBeNull();
+    expect(client.supervisor.child).toBeNull();
     client.start();
     expect(started).toHaveLength(2);
   });

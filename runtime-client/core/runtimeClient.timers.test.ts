@@ -131,7 +131,7 @@ describe("disposing the client", () => {
   it.each(timerCases)("cancels $operation and kills the runtime", ({ arrange, act }) => {
     const harness = arrange();
     act(harness);
-    const held = harness.client.child;
+    const held = harness.client.supervisor.child;
     expect(harness.host.clock.timerCount).toBeGreaterThan(0);
     harness.client.dispose();
     expect(harness.host.clock.timerCount).toBe(0);

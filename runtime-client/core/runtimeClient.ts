@@ -1,15 +1,11 @@
 /**
- * The desktop process's one client of the automation runtime. It owns the runtime process, the pending
- * table, the published state and the fields every part of the core shares; the work itself is done by the
- * modules it delegates to (launch, handshake, dispatch, failure and reconnect, pending projection) and by
- * the lanes registered with it, which it sees only through `lanes`.
+ * The desktop process's one client of the automation runtime. It joins the core's owners (the runtime
+ * process and its supervision in `supervisor`, the wire in `connection`, the published state) and holds
+ * the workspace fields the rest of the core still shares; the work itself is done by the owners, the
+ * modules it delegates to and the lanes registered with it, which it sees only through `lanes`.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
-import {
-  idleSupportBundleState,
-  SupportBundleStateSchema,
-  type SupportBundleState,
-} from "../../contracts/diagnosticsState";
+import { SupportBundleStateSchema, type SupportBundleState } from "../../contracts/diagnosticsState";
 import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
@@ -19,7 +15,6 @@ import type {
   RuntimeState,
 } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { RuntimeCapabilityValues } from "../../contracts/wire/capabilities";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
 import type {
   DispatchFarmlistsArgs,
@@ -32,13 +27,8 @@ import type { InboundEvent, InboundResponse } from "../protocol/envelope";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
 import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
-import {
-  createCoreClearSteps,
-  failProtocol,
-  failTransientRuntimeAttempt,
-  noteHealthyRuntimeProgress,
-  type TransientRuntimeFailure,
-} from "./connectionFailure";
+import { clearStaleEngineState, createCoreClearSteps } from "./connectionFailure";
+import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
 import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
 import { createCoreDeadlineRows } from "./coreDeadlineRows";
@@ -63,12 +53,10 @@ import { attemptAutomaticRefresh, startAutomaticReads } from "./automaticRefresh
 import { requestWorkspaceList } from "./handshake";
 import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { applyResponse } from "./responseDispatch";
-import { abortUpdateDrain, canInstallIdle, lockUpdateDrain, stop, unlockUpdateDrain } from "./shutdown";
-import { startRuntime } from "./runtimeLaunch";
-import type { RuntimeChild, RuntimeHost } from "./runtimeHost";
+import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
 import { WorkspaceStore } from "./workspaceStore";
-import type { CoreClient, ForcedKill, WorkspaceReadOperation } from "./clientFields";
+import type { CoreClient, WorkspaceReadOperation } from "./clientFields";
 export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
 
 export interface RuntimeClientDeps {
@@ -86,48 +74,13 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly seams: CoreSeams;
   readonly operations: CoreOperations;
 
-  // Process, protocol and shutdown.
-  child: RuntimeChild | null = null;
-  /** The launch's one-time token, from just before the spawn until the handshake ends or the runtime is lost. */
-  authToken: string | null = null;
-  lastEventSequence = 0;
-  supportedRuntimeRequests = new Set<string>();
-  supportBundleState: SupportBundleState = idleSupportBundleState;
-  transientRuntimeFailure: TransientRuntimeFailure | null = null;
-  /** Kills a process that ignored the termination request after a protocol violation or an incompatible handshake. */
-  terminationKill: ForcedKill | null = null;
-  browserIntegrityCheck: Promise<void> | null = null;
-  browserIntegrityGeneration = 0;
-  stopping = false;
-  stopPromise: Promise<RuntimeStopOutcome> | null = null;
-  shutdownAcknowledged = false;
-  shutdownCompleted = false;
-  verifiedCleanShutdown = true;
-  updateDrainLocked = false;
-  relaunchAfterStop = false;
-
-  // Reconnection; the two times are monotonic milliseconds.
-  reconnectTimer: Disposable | null = null;
-  reconnectAttempts = 0;
-  reconnectAttemptTimes: number[] = [];
-  reconnectTerminal = false;
-  runtimeHealthySinceMs: number | null = null;
-  runtimeLastProgressMs: number | null = null;
-
-  // What the handshake advertised; null until a handshake of this launch succeeded.
-  advertised: RuntimeCapabilityValues | null = null;
-  diagnosticsAdvertised = false;
-
-  get dashboardSnapshotAdvertised(): boolean {
-    return this.advertised?.dashboardSnapshot ?? false;
-  }
-
   readonly workspaces: WorkspaceStore;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
   readonly connection: RuntimeConnection;
   readonly dashboard: DashboardChain;
   readonly lanes: LaneSet;
+  readonly supervisor: RuntimeSupervisor;
 
   readonly #timers: TrackedTimers;
 
@@ -198,7 +151,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         workspaceSnapshots,
       },
       timers: this.host.timers,
-      isStopping: () => this.stopping,
+      isStopping: () => this.supervisor.isStopping(),
       requireCapability: (flag) => this.requireCapability(flag),
       send: (args) => this.sendRequest(args),
       whileAutomatic: (start) => this.connection.whileAutomatic(start),
@@ -234,8 +187,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       hasCapability: (flag) => this.state.current.capabilities[flag],
       blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
       requireCapability: (flag) => this.requireCapability(flag),
-      isStopping: () => this.stopping,
-      isReady: () => this.state.current.connection.phase === "ready" && !this.stopping,
+      isStopping: () => this.supervisor.isStopping(),
+      isReady: () => this.state.current.connection.phase === "ready" && !this.supervisor.isStopping(),
       nowMs: () => this.host.clock.now(),
       randomBytes: (length) => this.host.randomBytes(length),
       sendRequest: (args) => this.sendRequest(args),
@@ -245,7 +198,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         return true;
       },
       pendingEntry: (requestId) => this.connection.pending.get(requestId),
-      diagnosticsAdvertised: () => this.diagnosticsAdvertised,
+      diagnosticsAdvertised: () => this.supervisor.diagnosticsAdvertised(),
       setSupportBundleState: (state) => this.setSupportBundleState(state),
       publishWorkspace: (record, cache, notice) =>
         this.workspaces.publishWorkspace(
@@ -256,7 +209,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       isReadLaneBusy: (workspaceId) => this.workspaces.isReadLaneBusy(workspaceId),
       settleReadLane: (workspaceId) => this.workspaces.settleReadLane(workspaceId),
       enqueueDashboardRefresh: (workspaceId, placement) => this.dashboard.enqueue(workspaceId, placement),
-      advertises: (type) => this.supportedRuntimeRequests.has(type),
+      advertises: (type) => this.supervisor.advertises(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
         this.operations.clearDashboardScope(workspaceId, { project: true });
@@ -289,8 +242,71 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
         clearAlls: createCoreClearSteps(this),
       },
     );
+    const state = this.state;
+    const connection = (): RuntimeConnection => this.connection;
+    this.supervisor = new RuntimeSupervisor({
+      host: this.host,
+      state: this.state,
+      // The connection is built after the supervisor, which it reads.
+      connection: {
+        beginProcess: () => this.connection.beginProcess(),
+        consumeStdout: (chunk) => this.connection.consumeStdout(chunk),
+        clearBuffer: () => this.connection.clearBuffer(),
+        armPingIdleTimer: () => this.connection.armPingIdleTimer(),
+        cancelPingIdleTimer: () => this.connection.cancelPingIdleTimer(),
+        disarmNonControl: () => this.connection.disarmNonControl(),
+        get pending() {
+          return connection().pending;
+        },
+      },
+      lanes: this.lanes,
+      workspaces: {
+        captureResumeIntent: () => this.seams.captureResumeIntent(),
+        clearAllEngineEventState: () => this.seams.clearAllEngineEventState(),
+        endEngineEventState: () => this.workspaces.clearAllEngineEventState(),
+        clearStaleEngineState: () => clearStaleEngineState(this),
+        resetForLaunch: () => {
+          this.workspaces.clearLaunchRecords();
+          this.workspaces.clearRestore();
+        },
+        applyWorkspaceList: (snapshot) => this.seams.applyWorkspaceList(snapshot),
+        consumeInitialRestore: (snapshot) => this.seams.consumeInitialRestore(snapshot),
+        hasWorkspaceCreation: () => this.workspaces.isCreating(),
+        forgetResumeIntent: () => this.workspaces.dropResumeIntent(),
+      },
+      publishNotice: (notice) => this.publishNotice(notice),
+      sendRequest: (args) => this.sendRequest(args),
+      updatePendingCount: () => this.updatePendingCount(),
+    });
+    const supervisor = this.supervisor;
     this.connection = new RuntimeConnection({
-      session: this,
+      session: {
+        get child() {
+          return supervisor.child;
+        },
+        get stopping() {
+          return supervisor.stopping;
+        },
+        get transientRuntimeFailure() {
+          return supervisor.transientRuntimeFailure;
+        },
+        get updateDrainLocked() {
+          return supervisor.updateDrainLocked;
+        },
+        get supportedRuntimeRequests() {
+          return supervisor.supportedRuntimeRequests;
+        },
+        get connectionPhase() {
+          return state.current.connection.phase;
+        },
+        noteHealthyRuntimeProgress: () => supervisor.noteHealthyRuntimeProgress(),
+        failProtocol: (message) => supervisor.failProtocol(message),
+        failTransientRuntimeAttempt: (process, message) =>
+          supervisor.failTransientRuntimeAttempt(process, message),
+        recordDesktopFailure: (component, message, reasonCode) =>
+          this.host.recordDesktopFailure(component, message, reasonCode),
+        updatePendingCount: () => this.updatePendingCount(),
+      },
       host: this.host,
       deadlineRows: this.lanes.deadlineRows,
       onEvent: (event) => applyEvent(this, event),
@@ -301,7 +317,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       pending: this.connection.pending,
       workspaceReadOperations,
       workspaceSnapshots,
-      isStopping: () => this.stopping,
+      isStopping: () => this.supervisor.isStopping(),
       defer: (callback) => this.host.defer(callback),
     });
   }
@@ -357,12 +373,12 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   /** Starts the runtime, resetting the reconnect counters first; the operator's "Retry runtime" too. */
   start(): void {
-    startRuntime(this, { counters: "reset" });
+    this.supervisor.startRuntime({ counters: "reset" });
   }
 
   /** A start attempt; the reconnect timer keeps the counters, the operator's retry resets them. */
   startRuntime(options: { readonly counters: "reset" | "keep" }): void {
-    startRuntime(this, options);
+    this.supervisor.startRuntime(options);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -443,17 +459,18 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   /** The support-bundle save in progress; idle until a save is started. */
   getSupportBundleState(): SupportBundleState {
-    return structuredClone(this.supportBundleState);
+    return structuredClone(this.supervisor.supportBundleState());
   }
 
   setSupportBundleState(state: SupportBundleState): void {
-    this.supportBundleState = SupportBundleStateSchema.parse(state);
-    this.state.emit(runtimeClientEvents.supportBundleState, structuredClone(this.supportBundleState));
+    const kept = SupportBundleStateSchema.parse(state);
+    this.supervisor.setSupportBundleState(kept);
+    this.state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
   }
 
   getConfigurationAvailability(): ConfigurationAvailability {
     const ready = this.state.current.connection.phase === "ready" ? "ready" : "not-ready";
-    return configurationAvailabilityOf(ready, this.supportedRuntimeRequests);
+    return configurationAvailabilityOf(ready, this.supervisor.supportedRuntimeRequests);
   }
 
   refreshDashboard(workspaceId: string): void {
@@ -464,23 +481,23 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // Stop and update drain
 
   stop(): Promise<RuntimeStopOutcome> {
-    return stop(this);
+    return this.supervisor.stop();
   }
 
   canInstallIdle(): boolean {
-    return canInstallIdle(this);
+    return this.supervisor.canInstallIdle();
   }
 
   lockUpdateDrain(): void {
-    lockUpdateDrain(this);
+    this.supervisor.lockUpdateDrain();
   }
 
   unlockUpdateDrain(): void {
-    unlockUpdateDrain(this);
+    this.supervisor.unlockUpdateDrain();
   }
 
   abortUpdateDrain(): void {
-    abortUpdateDrain(this);
+    this.supervisor.abortUpdateDrain();
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -500,15 +517,15 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   }
 
   noteHealthyRuntimeProgress(): void {
-    noteHealthyRuntimeProgress(this);
+    this.supervisor.noteHealthyRuntimeProgress();
   }
 
   failProtocol(message: string): void {
-    failProtocol(this, message);
+    this.supervisor.failProtocol(message);
   }
 
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
-    failTransientRuntimeAttempt(this, process, message);
+    this.supervisor.failTransientRuntimeAttempt(process, message);
   }
 
   recordDesktopFailure(component: DesktopFailureComponent, message: string, reasonCode: string): void {
@@ -532,12 +549,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
    * is `stop`), and its late output and close find no runtime of this client any more.
    */
   dispose(): void {
-    const child = this.child;
-    this.child = null;
+    const child = this.supervisor.release();
     this.#timers.cancelAll();
-    this.reconnectTimer = null;
-    this.transientRuntimeFailure = null;
-    this.terminationKill = null;
     this.connection.dispose();
     this.dashboard.dispose();
     this.state.dispose();

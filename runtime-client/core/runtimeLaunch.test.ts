@@ -98,7 +98,7 @@ describe("launch", () => {
       workspace_id: null,
       payload: { auth_token: env.CORVANE_RUNTIME_AUTH_TOKEN },
     });
-    expect(client.authToken).toBe(env.CORVANE_RUNTIME_AUTH_TOKEN);
+    expect(client.supervisor.authToken()).toBe(env.CORVANE_RUNTIME_AUTH_TOKEN);
     expect(client.getState()).toMatchObject({
       connection: { phase: "pending", message: launchTexts.authenticating },
       pendingCount: 1,
@@ -127,8 +127,8 @@ describe("launch", () => {
       phase: "disconnected",
       message: launchTexts.couldNotStart,
     });
-    expect(client.child).toBeNull();
-    expect(client.authToken).toBeNull();
+    expect(client.supervisor.child).toBeNull();
+    expect(client.supervisor.authToken()).toBeNull();
     expect(host.clock.pendingTimers.map((timer) => timer.delayMs)).toEqual([1_000]);
     host.clock.advance(1_000);
     expect(host.children).toHaveLength(1);
@@ -163,22 +163,27 @@ describe("launch", () => {
   });
 
   it.each([
-    { name: "a process runs", lock: false },
-    { name: "the update drain is locked", lock: true },
-  ])("only resets the counters while $name", ({ lock }) => {
+    // One loss and its reconnect: a process runs again, one attempt counted.
+    { name: "a process runs", losses: 1, lock: false },
+    // Six losses in a row: recovery has stopped, no process runs.
+    { name: "the update drain is locked", losses: 6, lock: true },
+  ])("only resets the counters while $name", ({ losses, lock }) => {
     const { client, host } = makeClient();
     client.start();
-    if (lock) {
-      host.child.close(0);
-      client.updateDrainLocked = true;
+    for (let loss = 0; loss < losses; loss++) {
+      host.child.close(1);
+      host.clock.advance(host.clock.pendingTimers[0]?.delayMs ?? 0);
     }
-    client.reconnectAttempts = 3;
-    client.reconnectTerminal = true;
+    expect(client.supervisor.reconnectAttempts()).toBeGreaterThan(0);
+    if (lock) {
+      expect(client.getState().connection).toMatchObject({ terminal: true });
+      client.lockUpdateDrain();
+    }
     const spawned = host.children.length;
     client.start();
     expect(host.children).toHaveLength(spawned);
-    expect(client.reconnectAttempts).toBe(0);
-    expect(client.reconnectTerminal).toBe(false);
+    expect(client.supervisor.reconnectAttempts()).toBe(0);
+    expect(client.supervisor.reconnectTerminal()).toBe(false);
   });
 });
 
@@ -234,8 +239,7 @@ describe("packaged launch", () => {
     const { client, host } = makeClient({ packaged: true });
     host.existingFiles.add(executable);
     client.start();
-    client.stopping = true;
-    client.browserIntegrityGeneration++;
+    void client.stop();
     host.verifications[0]?.resolve();
     await Promise.resolve();
     expect(host.children).toHaveLength(0);

@@ -14,7 +14,7 @@ import {
   terminateWithGrace,
 } from "./connectionFailure";
 import { launchTexts } from "./errors";
-import type { CoreClient } from "./clientFields";
+import type { SupervisorScope } from "./clientFields";
 import {
   buildRuntimeEnvironment,
   createRuntimeAuthToken,
@@ -81,68 +81,68 @@ export function resolveRuntimeCommand(build: RuntimeBuild): RuntimeCommand {
 // Start
 
 /** Never throws: every failure is published as a connection phase. */
-export function startRuntime(client: CoreClient, options: { readonly counters: "reset" | "keep" }): void {
+export function startRuntime(scope: SupervisorScope, options: { readonly counters: "reset" | "keep" }): void {
   if (options.counters === "reset") {
-    client.reconnectAttempts = 0;
-    client.reconnectTerminal = false;
-    client.runtimeHealthySinceMs = null;
-    client.runtimeLastProgressMs = null;
-    client.reconnectAttemptTimes = [];
+    scope.fields.reconnectAttempts = 0;
+    scope.fields.reconnectTerminal = false;
+    scope.fields.runtimeHealthySinceMs = null;
+    scope.fields.runtimeLastProgressMs = null;
+    scope.fields.reconnectAttemptTimes = [];
   }
   if (
-    client.updateDrainLocked ||
-    client.child !== null ||
-    client.stopPromise !== null ||
-    client.browserIntegrityCheck !== null
+    scope.fields.updateDrainLocked ||
+    scope.fields.child !== null ||
+    scope.fields.stopPromise !== null ||
+    scope.fields.browserIntegrityCheck !== null
   ) {
     return;
   }
-  cancelReconnectTimer(client);
-  const command = resolveRuntimeCommand(client.host.build);
-  if (command.requiresExistingFile && !client.host.fileExists(command.command)) {
-    client.setConnection({ phase: "disconnected", message: launchTexts.notInstalled });
-    scheduleReconnect(client);
+  cancelReconnectTimer(scope);
+  const command = resolveRuntimeCommand(scope.host.build);
+  if (command.requiresExistingFile && !scope.host.fileExists(command.command)) {
+    scope.setConnection({ phase: "disconnected", message: launchTexts.notInstalled });
+    scheduleReconnect(scope);
     return;
   }
-  if (!client.host.build.packaged) {
-    launchRuntime(client, command);
+  if (!scope.host.build.packaged) {
+    launchRuntime(scope, command);
     return;
   }
-  client.stopping = false;
-  client.setConnection({ phase: "pending", message: launchTexts.verifying });
-  const generation = ++client.browserIntegrityGeneration;
+  scope.fields.stopping = false;
+  scope.setConnection({ phase: "pending", message: launchTexts.verifying });
+  const generation = ++scope.fields.browserIntegrityGeneration;
   const isCurrent = () =>
-    client.browserIntegrityCheck === check &&
-    client.browserIntegrityGeneration === generation &&
-    !client.stopping;
-  const check: Promise<void> = client.host.verifyBrowserRuntime(dirname(command.command)).then(
+    scope.fields.browserIntegrityCheck === check &&
+    scope.fields.browserIntegrityGeneration === generation &&
+    !scope.fields.stopping;
+  const check: Promise<void> = scope.host.verifyBrowserRuntime(dirname(command.command)).then(
     () => {
       if (!isCurrent()) return;
-      client.browserIntegrityCheck = null;
-      launchRuntime(client, command);
+      scope.fields.browserIntegrityCheck = null;
+      launchRuntime(scope, command);
     },
     () => {
       if (!isCurrent()) return;
-      client.browserIntegrityCheck = null;
+      scope.fields.browserIntegrityCheck = null;
       // Not retried by itself: files that fail their check need a reinstall, not another attempt.
-      client.setConnection({ phase: "disconnected", message: launchTexts.verificationFailed });
+      scope.setConnection({ phase: "disconnected", message: launchTexts.verificationFailed });
     },
   );
-  client.browserIntegrityCheck = check;
+  scope.fields.browserIntegrityCheck = check;
 }
 
 /** Spawns the runtime and sends the handshake; never throws. */
-export function launchRuntime(client: CoreClient, command: RuntimeCommand): void {
-  const { host } = client;
-  client.stopping = false;
-  client.shutdownAcknowledged = false;
-  client.shutdownCompleted = false;
-  client.lastEventSequence = 0;
-  clearRuntimeState(client);
-  client.setConnection({ phase: "pending", message: launchTexts.authenticating });
+export function launchRuntime(scope: SupervisorScope, command: RuntimeCommand): void {
+  const { host } = scope;
+  scope.fields.stopping = false;
+  scope.fields.shutdownAcknowledged = false;
+  scope.fields.shutdownCompleted = false;
+  scope.fields.lastEventSequence = 0;
+  clearRuntimeState(scope);
+  scope.setConnection({ phase: "pending", message: launchTexts.authenticating });
 
   const token = createRuntimeAuthToken(host.randomBytes);
-  client.authToken = token;
+  scope.fields.authToken = token;
   const env = buildRuntimeEnvironment(token, {
     variables: host.build.variables,
     platform: host.build.platform,
@@ -155,19 +155,19 @@ export function launchRuntime(client: CoreClient, command: RuntimeCommand): void
   } catch {
     // The spawn's own error says nothing the operator can act on beyond the published text.
     Reflect.deleteProperty(env, runtimeAuthTokenVariable);
-    client.authToken = null;
-    client.setConnection({ phase: "disconnected", message: launchTexts.couldNotStart });
-    scheduleReconnect(client);
+    scope.fields.authToken = null;
+    scope.setConnection({ phase: "disconnected", message: launchTexts.couldNotStart });
+    scheduleReconnect(scope);
     return;
   }
   // The child holds its own copy; from here the token lives only in `authToken`.
   Reflect.deleteProperty(env, runtimeAuthTokenVariable);
-  client.verifiedCleanShutdown = false;
-  client.child = child;
-  client.connection.beginProcess();
+  scope.fields.verifiedCleanShutdown = false;
+  scope.fields.child = child;
+  scope.connection.beginProcess();
 
   child.onStdout((chunk) => {
-    if (client.child === child) client.connection.consumeStdout(chunk);
+    if (scope.fields.child === child) scope.connection.consumeStdout(chunk);
   });
   // A write to a runtime that has gone away must not bring the desktop down; the close reports the loss.
   child.onStdinError(() => undefined);
@@ -176,18 +176,18 @@ export function launchRuntime(client: CoreClient, command: RuntimeCommand): void
   // A runtime that can no longer be heard is ended, and its close is the loss, as for any exit. A running
   // stop owns the process and ends it within its own window. Unheard, the error would end the desktop.
   child.onOutputError(() => {
-    if (client.child !== child || isStopInFlight(client)) return;
-    terminateWithGrace(client, child);
+    if (scope.fields.child !== child || isStopInFlight(scope)) return;
+    terminateWithGrace(scope, child);
   });
   child.onError(() => {
-    const phase = client.connectionPhase;
-    if (client.child !== child || phase === "incompatible" || phase === "crashed") return;
-    failTransientRuntimeAttempt(client, child, launchTexts.couldNotStart);
+    const phase = scope.connectionPhase;
+    if (scope.fields.child !== child || phase === "incompatible" || phase === "crashed") return;
+    failTransientRuntimeAttempt(scope, child, launchTexts.couldNotStart);
   });
-  child.onClose((code, signal) => handleClose(client, child, code, signal));
+  child.onClose((code, signal) => handleClose(scope, child, code, signal));
 
   try {
-    client.sendRequest({
+    scope.sendRequest({
       messageType: "runtime.handshake",
       workspaceId: null,
       payload: { auth_token: token },
@@ -198,6 +198,6 @@ export function launchRuntime(client: CoreClient, command: RuntimeCommand): void
     });
   } catch {
     // The refusal's own text stays inside: the published one tells the operator what failed.
-    failTransientRuntimeAttempt(client, child, launchTexts.couldNotContact);
+    failTransientRuntimeAttempt(scope, child, launchTexts.couldNotContact);
   }
 }

@@ -37,7 +37,7 @@ function endGracefully({ client, child }: ReturnType<typeof makeEngineCore>): vo
   child.answer("runtime.shutdown", { status: "closing" });
   child.send({
     protocol_version: 55,
-    request_id: `event.${client.lastEventSequence + 1}`,
+    request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
     workspace_id: null,
     message_type: "runtime.shutdown.completed",
     payload: { status: "closed" },
@@ -70,7 +70,7 @@ describe("stopping the runtime", () => {
       outcome: "not-running",
       blockers: blockers.map((blocker) => ({ ...blocker, reason: "workspace_open" })),
     });
-    expect(harness.client.stopping).toBe(false);
+    expect(harness.client.supervisor.isStopping()).toBe(false);
     expect(harness.client.getState().connection.phase).toBe(phase);
   });
 
@@ -83,7 +83,7 @@ describe("stopping the runtime", () => {
     child.answer("runtime.shutdown", { status: "closing" });
     child.send({
       protocol_version: 55,
-      request_id: `event.${client.lastEventSequence + 1}`,
+      request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
       workspace_id: null,
       message_type: "runtime.shutdown.completed",
       payload: { status: "closed" },
@@ -91,7 +91,7 @@ describe("stopping the runtime", () => {
     host.clock.advance(2_000);
     child.close(0);
     expect(await first).toEqual({ outcome: "graceful", blockers: [] });
-    expect(client.verifiedCleanShutdown).toBe(true);
+    expect(client.supervisor.verifiedCleanShutdown()).toBe(true);
     expect(client.canInstallIdle()).toBe(true);
     expect(host.failures).toEqual([]);
     expect(client.getState().connection).toEqual({ phase: "pending", message: shutdownTexts.stopping });
@@ -105,7 +105,7 @@ describe("stopping the runtime", () => {
     child.answer("runtime.shutdown", { status: "closing" });
     child.send({
       protocol_version: 55,
-      request_id: `event.${client.lastEventSequence + 1}`,
+      request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
       workspace_id: null,
       message_type: "runtime.shutdown.completed",
       payload: { status: "closed" },
@@ -128,7 +128,7 @@ describe("stopping the runtime", () => {
     if (completed) {
       child.send({
         protocol_version: 55,
-        request_id: `event.${client.lastEventSequence + 1}`,
+        request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
         workspace_id: null,
         message_type: "runtime.shutdown.completed",
         payload: { status: "closed" },
@@ -293,10 +293,9 @@ describe("the update drain", () => {
     const stop = client.stop();
     endGracefully(harness);
     expect((await stop).outcome).toBe("graceful");
-    client.reconnectAttempts = 3;
     client.abortUpdateDrain();
     expect(host.children).toHaveLength(2);
-    expect(client.reconnectAttempts).toBe(0);
+    expect(client.supervisor.reconnectAttempts()).toBe(0);
   });
 
   it.each([
@@ -311,7 +310,7 @@ describe("the update drain", () => {
       const stop = track(client.stop());
       client.abortUpdateDrain();
       // The stop still owns the process: the flag holds and nothing is started beside it.
-      expect(client.stopping).toBe(true);
+      expect(client.supervisor.isStopping()).toBe(true);
       expect(host.children).toHaveLength(1);
       if (exitCode === 0) {
         endGracefully(harness);
@@ -327,7 +326,7 @@ describe("the update drain", () => {
       expect(host.reasonCodes).not.toContain("runtime-exited");
       expect(JSON.stringify(client.getState().connection)).not.toMatch(/stopped unexpectedly/);
       expect(host.children).toHaveLength(2);
-      expect(client.stopping).toBe(false);
+      expect(client.supervisor.isStopping()).toBe(false);
       // The new runtime is not taken for a stop's process: its loss is a crash with a reconnect.
       host.child.close(1);
       expect(host.reasonCodes.at(-1)).toBe("runtime-exited");

@@ -20,7 +20,7 @@ import {
   pendingForcedKill,
 } from "./connectionFailure";
 import { forceKillGraceMs } from "./reconnectPolicy";
-import type { CoreClient } from "./clientFields";
+import type { SupervisorScope } from "./clientFields";
 import type { RuntimeChild } from "./runtimeHost";
 
 /** The window of a stop that began while the connection was ready. */
@@ -103,57 +103,57 @@ function requestTermination(child: RuntimeChild): void {
 }
 
 /** Never rejects; a second call while a stop runs gets the same pending outcome. */
-export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
-  if (client.stopPromise !== null) return client.stopPromise;
-  const child = client.child;
-  client.stopping = true;
+export function stop(scope: SupervisorScope): Promise<RuntimeStopOutcome> {
+  if (scope.fields.stopPromise !== null) return scope.fields.stopPromise;
+  const child = scope.fields.child;
+  scope.fields.stopping = true;
   // A running check of the browser files is disowned: its result must not launch anything.
-  client.browserIntegrityGeneration += 1;
-  client.browserIntegrityCheck = null;
-  client.authToken = null;
-  cancelReconnectTimer(client);
-  client.workspaces.dropResumeIntent();
-  client.reconnectAttempts = 0;
-  client.reconnectTerminal = false;
-  client.runtimeHealthySinceMs = null;
-  client.runtimeLastProgressMs = null;
-  client.reconnectAttemptTimes = [];
-  client.lanes.cancelRuntimeOperations();
-  client.workspaces.clearAllEngineEventState();
-  client.connection.cancelPingIdleTimer();
+  scope.fields.browserIntegrityGeneration += 1;
+  scope.fields.browserIntegrityCheck = null;
+  scope.fields.authToken = null;
+  cancelReconnectTimer(scope);
+  scope.workspaces.forgetResumeIntent();
+  scope.fields.reconnectAttempts = 0;
+  scope.fields.reconnectTerminal = false;
+  scope.fields.runtimeHealthySinceMs = null;
+  scope.fields.runtimeLastProgressMs = null;
+  scope.fields.reconnectAttemptTimes = [];
+  scope.lanes.cancelRuntimeOperations();
+  scope.workspaces.endEngineEventState();
+  scope.connection.cancelPingIdleTimer();
 
   if (child === null) {
-    clearPending(client);
-    client.stopping = false;
-    const blockers = projectRuntimeStopBlockers(client.state.current.workspaces);
+    clearPending(scope);
+    scope.fields.stopping = false;
+    const blockers = projectRuntimeStopBlockers(scope.state.current.workspaces);
     return Promise.resolve(RuntimeStopOutcomeSchema.parse({ outcome: "not-running", blockers }));
   }
 
   // A process already asked to end, with its forced kill armed, gets no window of its own: the stop settles
   // when it closes, and at the latest when the stop kills it at the end of the grace it was given.
-  const closing = pendingForcedKill(client);
+  const closing = pendingForcedKill(scope);
   closing?.timer.dispose();
 
   // The entries stay until the stop has settled, but no deadline of theirs may restart anything meanwhile.
-  client.connection.disarmNonControl();
-  client.updatePendingCount();
-  const wasReady = client.connectionPhase === "ready";
-  if (wasReady) client.setConnection({ phase: "pending", message: shutdownTexts.stopping });
-  client.shutdownAcknowledged = false;
-  client.shutdownCompleted = false;
+  scope.connection.disarmNonControl();
+  scope.updatePendingCount();
+  const wasReady = scope.connectionPhase === "ready";
+  if (wasReady) scope.setConnection({ phase: "pending", message: shutdownTexts.stopping });
+  scope.fields.shutdownAcknowledged = false;
+  scope.fields.shutdownCompleted = false;
 
   let resolve: (outcome: RuntimeStopOutcome) => void = () => undefined;
   const promise = new Promise<RuntimeStopOutcome>((settleWith) => {
     resolve = settleWith;
   });
-  client.stopPromise = promise;
+  scope.fields.stopPromise = promise;
   let settled = false;
   let windowFired = false;
   let keptBlockers: RuntimeStopBlocker[] | null = null;
   let windowTimer: Disposable | null = null;
   let killTimer: Disposable | null = null;
   const takeBlockers = () => {
-    keptBlockers = projectRuntimeStopBlockers(client.state.current.workspaces);
+    keptBlockers = projectRuntimeStopBlockers(scope.state.current.workspaces);
   };
 
   /** `closed`: the process's close settles it; `abandoned`: the kill timer or a failed shutdown request. */
@@ -166,34 +166,34 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
       abandoned: end === "abandoned",
       windowFired,
       wasReady,
-      acknowledged: client.shutdownAcknowledged,
-      completed: client.shutdownCompleted,
+      acknowledged: scope.fields.shutdownAcknowledged,
+      completed: scope.fields.shutdownCompleted,
       code,
       signal,
     });
-    client.verifiedCleanShutdown = outcome === "graceful";
+    scope.fields.verifiedCleanShutdown = outcome === "graceful";
     const blockers =
       outcome === "graceful"
         ? []
-        : (keptBlockers ?? projectRuntimeStopBlockers(client.state.current.workspaces));
+        : (keptBlockers ?? projectRuntimeStopBlockers(scope.state.current.workspaces));
     const record = RuntimeStopOutcomeSchema.parse({ outcome, blockers });
     if (outcome === "forced") {
-      client.recordDesktopFailure("runtime", shutdownTexts.forced, shutdownReasonCodes.forced);
-      client.setConnection({ phase: "crashed", message: shutdownTexts.forced });
+      scope.host.recordDesktopFailure("runtime", shutdownTexts.forced, shutdownReasonCodes.forced);
+      scope.setConnection({ phase: "crashed", message: shutdownTexts.forced });
     } else if (outcome === "failed") {
-      client.recordDesktopFailure("runtime", shutdownTexts.unverified, shutdownReasonCodes.unverified);
-      client.setConnection({ phase: "crashed", message: shutdownTexts.unverified });
+      scope.host.recordDesktopFailure("runtime", shutdownTexts.unverified, shutdownReasonCodes.unverified);
+      scope.setConnection({ phase: "crashed", message: shutdownTexts.unverified });
     }
-    clearPending(client);
-    client.connection.clearBuffer();
-    client.authToken = null;
-    client.stopPromise = null;
-    finishAbortedDrain(client);
+    clearPending(scope);
+    scope.connection.clearBuffer();
+    scope.fields.authToken = null;
+    scope.fields.stopPromise = null;
+    finishAbortedDrain(scope);
     resolve(record);
   };
 
   const armKillTimer = (delayMs: number) => {
-    killTimer = client.host.timers.setTimeout(
+    killTimer = scope.host.timers.setTimeout(
       () => {
         killTimer = null;
         try {
@@ -211,9 +211,9 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   // Bound after the launch's own close handler, which therefore runs first.
   child.onClose((code, signal) => settle(code, signal, "closed"));
   if (closing !== null) {
-    armKillTimer(Math.max(0, closing.atMs - client.host.monotonicClock.now()));
+    armKillTimer(Math.max(0, closing.atMs - scope.host.monotonicClock.now()));
   } else {
-    windowTimer = client.host.timers.setTimeout(
+    windowTimer = scope.host.timers.setTimeout(
       () => {
         windowTimer = null;
         takeBlockers();
@@ -229,7 +229,7 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
   const stdin = child.stdin;
   if (wasReady && stdin.writable) {
     try {
-      client.sendRequest({
+      scope.sendRequest({
         messageType: "runtime.shutdown",
         workspaceId: null,
         payload: {},
@@ -258,38 +258,38 @@ export function stop(client: CoreClient): Promise<RuntimeStopOutcome> {
  * last stop was not verified clean (it crashed and is not running): otherwise an update that would fix a
  * crashing runtime could never install.
  */
-export function canInstallIdle(client: CoreClient): boolean {
+export function canInstallIdle(scope: SupervisorScope): boolean {
   return (
-    client.child === null &&
-    client.stopPromise === null &&
-    client.browserIntegrityCheck === null &&
-    client.connection.pending.size === 0 &&
-    client.lanes.isIdle() &&
-    !client.workspaces.isCreating()
+    scope.fields.child === null &&
+    scope.fields.stopPromise === null &&
+    scope.fields.browserIntegrityCheck === null &&
+    scope.connection.pending.size === 0 &&
+    scope.lanes.isIdle() &&
+    !scope.workspaces.hasWorkspaceCreation()
   );
 }
 
-export function lockUpdateDrain(client: CoreClient): void {
-  client.updateDrainLocked = true;
-  cancelReconnectTimer(client);
+export function lockUpdateDrain(scope: SupervisorScope): void {
+  scope.fields.updateDrainLocked = true;
+  cancelReconnectTimer(scope);
 }
 
-export function unlockUpdateDrain(client: CoreClient): void {
-  client.updateDrainLocked = false;
+export function unlockUpdateDrain(scope: SupervisorScope): void {
+  scope.fields.updateDrainLocked = false;
 }
 
 /**
  * Releases the drain and starts the runtime again when nothing runs. A stop still in flight keeps its
  * flag (the process's close must not read as a crash); the runtime is started once that stop has settled.
  */
-export function abortUpdateDrain(client: CoreClient): void {
-  client.updateDrainLocked = false;
-  if (client.stopPromise !== null || (client.stopping && client.child !== null)) {
-    client.relaunchAfterStop = true;
+export function abortUpdateDrain(scope: SupervisorScope): void {
+  scope.fields.updateDrainLocked = false;
+  if (scope.fields.stopPromise !== null || (scope.fields.stopping && scope.fields.child !== null)) {
+    scope.fields.relaunchAfterStop = true;
     return;
   }
-  client.stopping = false;
-  if (client.child === null && client.browserIntegrityCheck === null) {
-    client.startRuntime({ counters: "reset" });
+  scope.fields.stopping = false;
+  if (scope.fields.child === null && scope.fields.browserIntegrityCheck === null) {
+    scope.startRuntime({ counters: "reset" });
   }
 }

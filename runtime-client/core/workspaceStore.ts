@@ -39,7 +39,7 @@ import type {
   AccountEngineRequest,
   CoreServices,
   CoreWorkspaces,
-  ProcessFields,
+  Supervision,
   HeartbeatDeadline,
   ResumeContext,
   ResumeGrant,
@@ -131,8 +131,7 @@ export type WorkspaceClientView = Pick<
   | "updatePendingCount"
   | "hasTrackedPendingForWorkspace"
   | "blockingLock"
-> &
-  Pick<ProcessFields, "stopping" | "diagnosticsAdvertised">;
+> & { readonly supervisor: Pick<Supervision, "isStopping" | "diagnosticsAdvertised"> };
 
 export interface WorkspaceStoreDeps {
   readonly timers: Timers;
@@ -231,13 +230,13 @@ export class WorkspaceStore implements CoreWorkspaces {
         return client.operations;
       },
       get stopping() {
-        return client.stopping;
+        return client.supervisor.isStopping();
       },
       get connectionPhase() {
         return client.connectionPhase;
       },
       get diagnosticsAdvertised() {
-        return client.diagnosticsAdvertised;
+        return client.supervisor.diagnosticsAdvertised();
       },
       sendRequest: (args) => client.sendRequest(args),
       failProtocol: (message) => client.failProtocol(message),

@@ -50,7 +50,7 @@ export function makeDiagnosticsHarness(
   const emit = (messageType: string, payload: unknown) => {
     child.send({
       protocol_version: 55,
-      request_id: `event.${client.lastEventSequence + 1}`,
+      request_id: `event.${client.supervisor.lastEventSequence() + 1}`,
       workspace_id: workspaceId,
       message_type: messageType,
       payload,
