@@ -192,8 +192,6 @@ const knownMutableFields: ReadonlySet<string> = new Set([
   "core/runtimeClient.ts RuntimeClient.workspaceCreation",
   "core/runtimeClient.ts RuntimeClient.workspaceReadOperations",
   "core/runtimeClient.ts RuntimeClient.workspaceSnapshots",
-  "diagnostics/diagnosticsOperations.ts DiagnosticsLaneState.orphanBundleReleaseRequests",
-  "diagnostics/diagnosticsOperations.ts DiagnosticsLaneState.retiredBundleTransferRequests",
   "kingdoms/kingdomsRoom.ts KingdomsRoom.kingdomsCommandLanes",
   "kingdoms/kingdomsRoom.ts KingdomsRoom.kingdomsConfigurationLanes",
   "kingdoms/kingdomsRoom.ts KingdomsRoom.kingdomsNewBuildingCaptureLanes",

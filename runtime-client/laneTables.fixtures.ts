@@ -15,9 +15,12 @@ import {
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
 import type { AnyLaneRegistration, LaneHost } from "./core/laneRegistration";
-import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
-import type { RetiredBundleTransferRecord } from "./diagnostics/diagnosticsParts";
-import { retiredBundleTransferMs } from "./diagnostics/diagnosticsRows";
+import {
+  createDiagnosticsDeadlineRows,
+  retiredBundleTransferMs,
+  type DiagnosticsRowFamily,
+  type RetiredBundleTransferRecord,
+} from "./diagnostics/diagnosticsRows";
 import type {
   KingdomsCaptureLaneView,
   KingdomsConfigurationLaneView,
@@ -32,7 +35,10 @@ import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
 import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeClientPort";
 
 /** The fake the core's rows and every lane's rows run against. */
-export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
+export class FakeLaneClient
+  extends FakeRuntimeClient
+  implements CoreDeadlinePort, LaneHost, DiagnosticsRowFamily
+{
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
   dashboardPageInFlight(): DashboardChainView | null {
@@ -51,12 +57,21 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
   diagnosticsLogsChain: RequestLane | null = null;
+  isLogPageRequest(requestId: string): boolean {
+    return this.diagnosticsLogsChain?.requestId === requestId;
+  }
   readonly retiredBundleTransferRequests = new RetiredOperations<RetiredBundleTransferRecord>({
     timers: this.timers,
     cap: Number.POSITIVE_INFINITY,
     lifeMs: retiredBundleTransferMs,
   });
   readonly orphanBundleReleaseRequests = new Set<string>();
+  retireBundleTransferRequest(requestId: string, record: RetiredBundleTransferRecord): void {
+    this.retiredBundleTransferRequests.retire(requestId, record);
+  }
+  forgetOrphanRelease(requestId: string): void {
+    this.orphanBundleReleaseRequests.delete(requestId);
+  }
   readonly legendsLanes = new Map<string, RequestLane>();
   readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
   readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
@@ -90,6 +105,12 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   failDiagnosticsLogs = this.record("failDiagnosticsLogs");
   dropDiagnosticsRequest = this.record("dropDiagnosticsRequest");
   failBundleTransfer = this.record("failBundleTransfer");
+  markBundleTransferReleased = this.record("markBundleTransferReleased");
+  #recordBundleFailure = this.record("finishBundleFailure");
+  finishBundleFailure(): Promise<void> {
+    this.#recordBundleFailure();
+    return Promise.resolve();
+  }
   retireLegendsLane = this.record("retireLegendsLane");
   failLegendsLane = this.record("failLegendsLane");
   retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
@@ -203,11 +224,10 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The five lanes over the fake, in the composition root's order. */
-export function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
+/** The lanes but diagnostics over the fake, in the composition root's order. */
+function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
   const access: Partial<AccessParts> = fake;
   return [
-    createDiagnosticsLane(fake, fake),
     createAccessLane(fake, access),
     createConfigurationLane(fake, fake),
     createLegendsLane(fake, fake),
@@ -217,5 +237,9 @@ export function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistratio
 
 /** Every deadline row of the core and the lanes, over the fake. */
 export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
-  return [...createCoreDeadlineRows(fake), ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows)];
+  return [
+    ...createCoreDeadlineRows(fake),
+    ...createDiagnosticsDeadlineRows(fake),
+    ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
+  ];
 }

@@ -9,17 +9,16 @@ import { createConfigurationLane } from "./configuration/configurationLane";
 import type { ConfigurationParts } from "./configuration/configurationParts";
 import type { LaneFactory } from "./core/laneRegistration";
 import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
-import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
+import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
-import type { DiagnosticsParts } from "./diagnostics/diagnosticsParts";
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
 import { createLegendsLane } from "./legends/legendsLane";
 import type { LegendsParts } from "./legends/legendsParts";
 
-/** Members of the lanes' parts to use instead of their defaults, by lane. */
+/** Families to use instead of the lanes' own, by lane; members of parts where a lane still has them. */
 export interface LaneOverrides {
-  readonly diagnostics?: Partial<DiagnosticsParts>;
+  readonly diagnostics?: DiagnosticsFamilyMakers;
   readonly access?: Partial<AccessParts>;
   readonly configuration?: Partial<ConfigurationParts>;
   readonly legends?: Partial<LegendsParts>;
