@@ -118,7 +118,6 @@ function scan(collect: (file: ts.SourceFile, name: string) => string[]): string[
 
 /** Waiting to move into their owners; a new one fails. */
 const knownMutableFields: ReadonlySet<string> = new Set([
-  "access/accessRecords.ts AccessRecords.proxyAssignments",
   "configuration/configurationRecords.ts ConfigurationRecords.configurationLane",
   "configuration/configurationRecords.ts ConfigurationRecords.copyConfigurationLegendsSchemeFromVillage",
   "configuration/configurationRecords.ts ConfigurationRecords.createConfigurationAccount",

@@ -4,8 +4,11 @@
  */
 import { FakeClock } from "../common/clock.fixtures";
 import type { WorkspaceState } from "../contracts/workspaceState";
-import type { AccessParts, ProxyAssignmentView } from "./access/accessParts";
-import { createAccessLane } from "./access/accessLane";
+import {
+  createAccessDeadlineRows,
+  type AccessRowFamily,
+  type ProxyAssignmentView,
+} from "./access/accessRows";
 import { createConfigurationLane } from "./configuration/configurationLane";
 import type { SchemeExportWaiter } from "./configuration/configurationParts";
 import {
@@ -37,7 +40,7 @@ import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeC
 /** The fake the core's rows and every lane's rows run against. */
 export class FakeLaneClient
   extends FakeRuntimeClient
-  implements CoreDeadlinePort, LaneHost, DiagnosticsRowFamily
+  implements CoreDeadlinePort, LaneHost, DiagnosticsRowFamily, AccessRowFamily
 {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
@@ -90,6 +93,16 @@ export class FakeLaneClient
   readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
   readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
+  proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined {
+    return this.proxyAssignments.get(requestId);
+  }
+  isProxyReconciling(workspaceId: string | null): boolean {
+    return [...this.proxyAssignments.values()].some(
+      (assignment) =>
+        assignment.workspaceId === workspaceId &&
+        (assignment.phase === "refreshing" || assignment.phase === "blocked"),
+    );
+  }
   readonly pendingAccountSelections = new Map<string, string>();
   configurationLane: (RequestLane & { readonly workspaceId: string }) | null = null;
 
@@ -154,6 +167,8 @@ export class FakeLaneClient
     return this.pendingAccountSelections.get(workspaceId) ?? null;
   }
   clearAccountSelectionPending = this.record("clearAccountSelectionPending");
+  clearProxyAssignment = this.record("clearProxyAssignment");
+  noteProxyAcceptanceObserved = this.record("noteProxyAcceptanceObserved");
   timeoutConfigurationLane = this.record("timeoutConfigurationLane");
   hasCapability(): boolean {
     return false;
@@ -224,15 +239,9 @@ export class FakeLaneClient
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The lanes but diagnostics over the fake, in the composition root's order. */
+/** The configuration, Legends and Kingdoms lanes over the fake, in the composition root's order. */
 function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  const access: Partial<AccessParts> = fake;
-  return [
-    createAccessLane(fake, access),
-    createConfigurationLane(fake, fake),
-    createLegendsLane(fake, fake),
-    createKingdomsLane(fake, fake),
-  ];
+  return [createConfigurationLane(fake, fake), createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
 }
 
 /** Every deadline row of the core and the lanes, over the fake. */
@@ -240,6 +249,7 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
   return [
     ...createCoreDeadlineRows(fake),
     ...createDiagnosticsDeadlineRows(fake),
+    ...createAccessDeadlineRows(fake, fake),
     ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
   ];
 }

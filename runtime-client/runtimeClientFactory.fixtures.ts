@@ -2,7 +2,7 @@
  * The default lanes with some of their steps given by the test, for tests that watch what the core asks of
  * them: each lane gets its own families with those steps (or its parts with those members).
  */
-import type { AccessParts } from "./access/accessParts";
+import { accessWith, type AccessSteps } from "./access/accessFamily.fixtures";
 import type { ConfigurationParts } from "./configuration/configurationParts";
 import type { LaneFactory } from "./core/laneRegistration";
 import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
@@ -11,7 +11,7 @@ import type { LegendsParts } from "./legends/legendsParts";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
 /** Every lane's steps in one record; no two lanes name a step alike. */
-export type AllLaneParts = DiagnosticsSteps & AccessParts & ConfigurationParts & LegendsParts & KingdomsParts;
+export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationParts & LegendsParts & KingdomsParts;
 
 /** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
@@ -21,7 +21,7 @@ export function lanesWith(
   return createDefaultLanes(
     {
       diagnostics: diagnosticsWith(parts),
-      access: parts,
+      access: accessWith(parts),
       configuration: parts,
       legends: parts,
       kingdoms: parts,

@@ -3,8 +3,7 @@
  * room; this is the one place that joins them, in the order the lanes' hooks without a place of their own
  * (scope clearing, idle checks, unrouted refusals) are asked.
  */
-import { createAccessLane } from "./access/accessLane";
-import type { AccessParts } from "./access/accessParts";
+import { createAccessLane, type AccessFamilyMakers } from "./access/accessLane";
 import { createConfigurationLane } from "./configuration/configurationLane";
 import type { ConfigurationParts } from "./configuration/configurationParts";
 import type { LaneFactory } from "./core/laneRegistration";
@@ -19,7 +18,7 @@ import type { LegendsParts } from "./legends/legendsParts";
 /** Families to use instead of the lanes' own, by lane; members of parts where a lane still has them. */
 export interface LaneOverrides {
   readonly diagnostics?: DiagnosticsFamilyMakers;
-  readonly access?: Partial<AccessParts>;
+  readonly access?: AccessFamilyMakers;
   readonly configuration?: Partial<ConfigurationParts>;
   readonly legends?: Partial<LegendsParts>;
   readonly kingdoms?: Partial<KingdomsParts>;
