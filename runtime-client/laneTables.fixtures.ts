@@ -9,8 +9,14 @@ import {
   type AccessRowFamily,
   type ProxyAssignmentView,
 } from "./access/accessRows";
-import { createConfigurationLane } from "./configuration/configurationLane";
-import type { SchemeExportWaiter } from "./configuration/configurationParts";
+import {
+  createConfigurationDeadlineRows,
+  type ConfigurationOperationView,
+  type ConfigurationRowFamily,
+  type RestPreviewRowFamily,
+  type SchemeExportRowFamily,
+  type SchemeExportWaiter,
+} from "./configuration/configurationRows";
 import {
   createCoreDeadlineRows,
   retiredCleanupRetryMs,
@@ -40,7 +46,14 @@ import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeC
 /** The fake the core's rows and every lane's rows run against. */
 export class FakeLaneClient
   extends FakeRuntimeClient
-  implements CoreDeadlinePort, LaneHost, DiagnosticsRowFamily, AccessRowFamily
+  implements
+    CoreDeadlinePort,
+    LaneHost,
+    DiagnosticsRowFamily,
+    AccessRowFamily,
+    ConfigurationRowFamily,
+    SchemeExportRowFamily,
+    RestPreviewRowFamily
 {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
@@ -92,6 +105,11 @@ export class FakeLaneClient
   readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
   readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
+  takeSchemeExport(requestId: string): SchemeExportWaiter | undefined {
+    const waiter = this.schemeExportRequests.get(requestId);
+    this.schemeExportRequests.delete(requestId);
+    return waiter;
+  }
   readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
   proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined {
     return this.proxyAssignments.get(requestId);
@@ -104,7 +122,10 @@ export class FakeLaneClient
     );
   }
   readonly pendingAccountSelections = new Map<string, string>();
-  configurationLane: (RequestLane & { readonly workspaceId: string }) | null = null;
+  configurationLane: ConfigurationOperationView | null = null;
+  configurationOperation(): ConfigurationOperationView | null {
+    return this.configurationLane;
+  }
 
   publishNotice = this.record("publishNotice");
   retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
@@ -170,6 +191,9 @@ export class FakeLaneClient
   clearProxyAssignment = this.record("clearProxyAssignment");
   noteProxyAcceptanceObserved = this.record("noteProxyAcceptanceObserved");
   timeoutConfigurationLane = this.record("timeoutConfigurationLane");
+  failConfigurationLane = this.record("failConfigurationLane");
+  failSchemeExport = this.record("failSchemeExport");
+  rejectRestPreview = this.record("rejectRestPreview");
   hasCapability(): boolean {
     return false;
   }
@@ -239,9 +263,9 @@ export class FakeLaneClient
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The configuration, Legends and Kingdoms lanes over the fake, in the composition root's order. */
+/** The Legends and Kingdoms lanes over the fake, in the composition root's order. */
 function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  return [createConfigurationLane(fake, fake), createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
+  return [createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
 }
 
 /** Every deadline row of the core and the lanes, over the fake. */
@@ -250,6 +274,7 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
     ...createCoreDeadlineRows(fake),
     ...createDiagnosticsDeadlineRows(fake),
     ...createAccessDeadlineRows(fake, fake),
+    ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
     ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
   ];
 }

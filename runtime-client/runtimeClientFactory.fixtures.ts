@@ -3,7 +3,7 @@
  * them: each lane gets its own families with those steps (or its parts with those members).
  */
 import { accessWith, type AccessSteps } from "./access/accessFamily.fixtures";
-import type { ConfigurationParts } from "./configuration/configurationParts";
+import { configurationWith, type ConfigurationSteps } from "./configuration/configurationFamily.fixtures";
 import type { LaneFactory } from "./core/laneRegistration";
 import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
@@ -11,7 +11,7 @@ import type { LegendsParts } from "./legends/legendsParts";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
 /** Every lane's steps in one record; no two lanes name a step alike. */
-export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationParts & LegendsParts & KingdomsParts;
+export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsParts;
 
 /** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
@@ -22,7 +22,7 @@ export function lanesWith(
     {
       diagnostics: diagnosticsWith(parts),
       access: accessWith(parts),
-      configuration: parts,
+      configuration: configurationWith(parts),
       legends: parts,
       kingdoms: parts,
     },

@@ -4,8 +4,7 @@
  * (scope clearing, idle checks, unrouted refusals) are asked.
  */
 import { createAccessLane, type AccessFamilyMakers } from "./access/accessLane";
-import { createConfigurationLane } from "./configuration/configurationLane";
-import type { ConfigurationParts } from "./configuration/configurationParts";
+import { createConfigurationLane, type ConfigurationFamilyMakers } from "./configuration/configurationLane";
 import type { LaneFactory } from "./core/laneRegistration";
 import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
 import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
@@ -19,7 +18,7 @@ import type { LegendsParts } from "./legends/legendsParts";
 export interface LaneOverrides {
   readonly diagnostics?: DiagnosticsFamilyMakers;
   readonly access?: AccessFamilyMakers;
-  readonly configuration?: Partial<ConfigurationParts>;
+  readonly configuration?: ConfigurationFamilyMakers;
   readonly legends?: Partial<LegendsParts>;
   readonly kingdoms?: Partial<KingdomsParts>;
 }

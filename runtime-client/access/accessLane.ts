@@ -15,7 +15,7 @@ export interface AccessFamilies {
   readonly access: AccessRecords;
 }
 
-export type AccessFamilyMakers = FamilyMakers<AccessFamilies, LaneHost>;
+export type AccessFamilyMakers = FamilyMakers<AccessFamilies, { readonly access: LaneHost }>;
 
 export function createAccessLane(
   host: LaneHost,

@@ -24,7 +24,10 @@ export interface DiagnosticsFamilyDeps {
   readonly services: DiagnosticsServices;
 }
 
-export type DiagnosticsFamilyMakers = FamilyMakers<DiagnosticsFamilies, DiagnosticsFamilyDeps>;
+export type DiagnosticsFamilyMakers = FamilyMakers<
+  DiagnosticsFamilies,
+  { readonly diagnostics: DiagnosticsFamilyDeps }
+>;
 
 export function createDiagnosticsLane(
   host: LaneHost,
