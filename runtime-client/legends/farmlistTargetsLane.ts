@@ -123,7 +123,7 @@ function sameScope(
 
 export class LegendsTargetLanes {
   legendsTargetPreviewLane: TargetPreviewLane | null = null;
-  legendsTargetAddLane: TargetAddLane | null = null;
+  #legendsTargetAddLane: TargetAddLane | null = null;
   readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
   readonly retiredLegendsTargetAddOperations: RetiredOperations<RetiredAdd>;
   readonly #context: LegendsContext;
@@ -161,7 +161,7 @@ export class LegendsTargetLanes {
   }
 
   legendsTargetAddLaneOf(workspaceId: string): TargetAddLane | null {
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -473,7 +473,7 @@ export class LegendsTargetLanes {
       });
       throw error;
     }
-    this.legendsTargetAddLane = {
+    this.#legendsTargetAddLane = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef,
@@ -488,7 +488,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetAddAcceptedSchema, payload);
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     if (
       !accepted.ok ||
       lane === null ||
@@ -505,7 +505,7 @@ export class LegendsTargetLanes {
     lane.operationId = requestId;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsTargetAddLane === lane) this.timeoutLegendsTargetAddLane(lane, targetTexts.addLate);
+        if (this.#legendsTargetAddLane === lane) this.timeoutLegendsTargetAddLane(lane, targetTexts.addLate);
       },
       addFamily.completionMs,
       { keepAlive: "background" },
@@ -514,7 +514,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetAddCompletion(workspaceId: string, completed: TargetAddCompleted): void {
     if (this.#consumeRetiredAddCompletion(workspaceId, completed)) return;
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     if (
       lane === null ||
       lane.workspaceId !== workspaceId ||
@@ -527,7 +527,7 @@ export class LegendsTargetLanes {
       return;
     }
     lane.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     this.settleLegendsTargetAdd(lane, completed);
   }
 
@@ -633,18 +633,18 @@ export class LegendsTargetLanes {
   }
 
   failLegendsTargetAdd(lane: { readonly requestId: string }, error: Error): void {
-    const current = this.legendsTargetAddLane;
+    const current = this.#legendsTargetAddLane;
     if (current === null || current.requestId !== lane.requestId) return;
     current.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     this.projectLegendsTargetAddFailure(current, current.targetRefs.length, error);
   }
 
   timeoutLegendsTargetAddLane(lane: { readonly requestId: string }, message: string): void {
-    const current = this.legendsTargetAddLane;
+    const current = this.#legendsTargetAddLane;
     if (current === null || current.requestId !== lane.requestId) return;
     this.retireLegendsTargetAddLane(current);
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     const { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef } = current;
     if (!this.isCurrentLegendsTargetAddScope(workspaceId, generation, accountRef)) return;
     const reconciling: TargetAddState = {
@@ -783,7 +783,7 @@ export class LegendsTargetLanes {
     const add = this.legendsTargetAddLaneOf(workspaceId);
     if (add !== null) {
       this.retireLegendsTargetAddLane(add);
-      this.legendsTargetAddLane = null;
+      this.#legendsTargetAddLane = null;
     }
   }
 
@@ -792,8 +792,8 @@ export class LegendsTargetLanes {
     if (preview !== null) this.retireLegendsTargetPreviewLane(preview);
     this.legendsTargetPreviewLane = null;
     this.retiredLegendsTargetPreviewOperations.clear();
-    this.legendsTargetAddLane?.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane?.timer?.dispose();
+    this.#legendsTargetAddLane = null;
     this.retiredLegendsTargetAddOperations.clear();
   }
 }
