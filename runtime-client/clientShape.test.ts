@@ -165,7 +165,6 @@ const knownMutableFields: ReadonlySet<string> = new Set([
   "core/runtimeClient.ts RuntimeClient.workspaceReadOperations",
   "core/runtimeClient.ts RuntimeClient.workspaceSnapshots",
   "legends/buildingScanLane.ts BuildingScanLane.legendsBuildingScanLanes",
-  "legends/farmlistTargetsLane.ts LegendsTargetLanes.legendsTargetPreviewLane",
   "legends/farmlistsLane.ts LegendsFarmlistsLanes.legendsFarmlistsLane",
   "legends/farmlistsLane.ts LegendsFarmlistsLanes.legendsFarmlistsRevisions",
   "legends/farmlistsLane.ts LegendsFarmlistsLanes.targets",
@@ -176,7 +175,6 @@ const knownMutableFields: ReadonlySet<string> = new Set([
   "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueLane",
   "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
-  "legends/automation/villageAutomationLane.ts LegendsAutomationLanes.legendsAutomationLane",
   "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",
 ]);
 /** Waiting to take their owner's narrow interface instead; a new one fails. */
