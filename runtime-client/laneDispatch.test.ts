@@ -114,7 +114,7 @@ describe("an orphan bundle release", () => {
     const orphanBundleReleaseRequests = new Set<string>();
     const { client, runtime } = makeReadyClient({
       workspaces: [["default", true]],
-      laneParts: { orphanBundleReleaseRequests },
+      laneParts: { takeOrphanRelease: (requestId) => orphanBundleReleaseRequests.delete(requestId) },
     });
     const id = sendWith(client, "workspace.diagnostics.bundle.release", "default", "bundle_release", {
       bundle_id: "b".repeat(32),

@@ -4,10 +4,19 @@
  */
 import { FakeClock } from "../common/clock.fixtures";
 import type { WorkspaceState } from "../contracts/workspaceState";
-import type { AccessParts, ProxyAssignmentView } from "./access/accessParts";
-import { createAccessLane } from "./access/accessLane";
-import { createConfigurationLane } from "./configuration/configurationLane";
-import type { SchemeExportWaiter } from "./configuration/configurationParts";
+import {
+  createAccessDeadlineRows,
+  type AccessRowFamily,
+  type ProxyAssignmentView,
+} from "./access/accessRows";
+import {
+  createConfigurationDeadlineRows,
+  type ConfigurationOperationView,
+  type ConfigurationRowFamily,
+  type RestPreviewRowFamily,
+  type SchemeExportRowFamily,
+  type SchemeExportWaiter,
+} from "./configuration/configurationRows";
 import {
   createCoreDeadlineRows,
   retiredCleanupRetryMs,
@@ -15,9 +24,12 @@ import {
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
 import type { AnyLaneRegistration, LaneHost } from "./core/laneRegistration";
-import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
-import type { RetiredBundleTransferRecord } from "./diagnostics/diagnosticsParts";
-import { retiredBundleTransferMs } from "./diagnostics/diagnosticsRows";
+import {
+  createDiagnosticsDeadlineRows,
+  retiredBundleTransferMs,
+  type DiagnosticsRowFamily,
+  type RetiredBundleTransferRecord,
+} from "./diagnostics/diagnosticsRows";
 import type {
   KingdomsCaptureLaneView,
   KingdomsConfigurationLaneView,
@@ -32,7 +44,17 @@ import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
 import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeClientPort";
 
 /** The fake the core's rows and every lane's rows run against. */
-export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePort, LaneHost {
+export class FakeLaneClient
+  extends FakeRuntimeClient
+  implements
+    CoreDeadlinePort,
+    LaneHost,
+    DiagnosticsRowFamily,
+    AccessRowFamily,
+    ConfigurationRowFamily,
+    SchemeExportRowFamily,
+    RestPreviewRowFamily
+{
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
   dashboardPageInFlight(): DashboardChainView | null {
@@ -51,12 +73,21 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
   diagnosticsLogsChain: RequestLane | null = null;
+  isLogPageRequest(requestId: string): boolean {
+    return this.diagnosticsLogsChain?.requestId === requestId;
+  }
   readonly retiredBundleTransferRequests = new RetiredOperations<RetiredBundleTransferRecord>({
     timers: this.timers,
     cap: Number.POSITIVE_INFINITY,
     lifeMs: retiredBundleTransferMs,
   });
   readonly orphanBundleReleaseRequests = new Set<string>();
+  retireBundleTransferRequest(requestId: string, record: RetiredBundleTransferRecord): void {
+    this.retiredBundleTransferRequests.retire(requestId, record);
+  }
+  forgetOrphanRelease(requestId: string): void {
+    this.orphanBundleReleaseRequests.delete(requestId);
+  }
   readonly legendsLanes = new Map<string, RequestLane>();
   readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
   readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
@@ -74,9 +105,27 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
   readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
+  takeSchemeExport(requestId: string): SchemeExportWaiter | undefined {
+    const waiter = this.schemeExportRequests.get(requestId);
+    this.schemeExportRequests.delete(requestId);
+    return waiter;
+  }
   readonly proxyAssignments = new Map<string, ProxyAssignmentView>();
+  proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined {
+    return this.proxyAssignments.get(requestId);
+  }
+  isProxyReconciling(workspaceId: string | null): boolean {
+    return [...this.proxyAssignments.values()].some(
+      (assignment) =>
+        assignment.workspaceId === workspaceId &&
+        (assignment.phase === "refreshing" || assignment.phase === "blocked"),
+    );
+  }
   readonly pendingAccountSelections = new Map<string, string>();
-  configurationLane: (RequestLane & { readonly workspaceId: string }) | null = null;
+  configurationLane: ConfigurationOperationView | null = null;
+  configurationOperation(): ConfigurationOperationView | null {
+    return this.configurationLane;
+  }
 
   publishNotice = this.record("publishNotice");
   retireWorkspaceReadRequest = this.record("retireWorkspaceReadRequest");
@@ -90,6 +139,12 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   failDiagnosticsLogs = this.record("failDiagnosticsLogs");
   dropDiagnosticsRequest = this.record("dropDiagnosticsRequest");
   failBundleTransfer = this.record("failBundleTransfer");
+  markBundleTransferReleased = this.record("markBundleTransferReleased");
+  #recordBundleFailure = this.record("finishBundleFailure");
+  finishBundleFailure(): Promise<void> {
+    this.#recordBundleFailure();
+    return Promise.resolve();
+  }
   retireLegendsLane = this.record("retireLegendsLane");
   failLegendsLane = this.record("failLegendsLane");
   retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
@@ -133,7 +188,12 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
     return this.pendingAccountSelections.get(workspaceId) ?? null;
   }
   clearAccountSelectionPending = this.record("clearAccountSelectionPending");
+  clearProxyAssignment = this.record("clearProxyAssignment");
+  noteProxyAcceptanceObserved = this.record("noteProxyAcceptanceObserved");
   timeoutConfigurationLane = this.record("timeoutConfigurationLane");
+  failConfigurationLane = this.record("failConfigurationLane");
+  failSchemeExport = this.record("failSchemeExport");
+  rejectRestPreview = this.record("rejectRestPreview");
   hasCapability(): boolean {
     return false;
   }
@@ -203,19 +263,18 @@ export class FakeLaneClient extends FakeRuntimeClient implements CoreDeadlinePor
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The five lanes over the fake, in the composition root's order. */
-export function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  const access: Partial<AccessParts> = fake;
-  return [
-    createDiagnosticsLane(fake, fake),
-    createAccessLane(fake, access),
-    createConfigurationLane(fake, fake),
-    createLegendsLane(fake, fake),
-    createKingdomsLane(fake, fake),
-  ];
+/** The Legends and Kingdoms lanes over the fake, in the composition root's order. */
+function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
+  return [createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
 }
 
 /** Every deadline row of the core and the lanes, over the fake. */
 export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
-  return [...createCoreDeadlineRows(fake), ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows)];
+  return [
+    ...createCoreDeadlineRows(fake),
+    ...createDiagnosticsDeadlineRows(fake),
+    ...createAccessDeadlineRows(fake, fake),
+    ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
+    ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
+  ];
 }

@@ -9,7 +9,7 @@ import { villageAutomationErrorCodes } from "../contracts/wire/villageAutomation
 import { villageQueueErrorCodes } from "../contracts/wire/configuredQueue";
 import type { RequestPurpose, RequestType } from "./protocol/messageCatalogue";
 import { handshakeTexts } from "./core/errors";
-import type { ProxyAssignmentView } from "./access/accessParts";
+import type { ProxyAssignmentView } from "./access/accessRows";
 import { accessRefusalTexts, accountSelectionRefusalTexts } from "./access/errors";
 import { configurationTexts } from "./configuration/errors";
 import { routingTexts, routingViolationTexts } from "./core/protocolErrorRouting";

@@ -1,25 +1,28 @@
-/** The default lanes with some of their parts replaced, for tests that watch what the core asks of them. */
-import type { AccessParts } from "./access/accessParts";
-import type { ConfigurationParts } from "./configuration/configurationParts";
+/**
+ * The default lanes with some of their steps given by the test, for tests that watch what the core asks of
+ * them: each lane gets its own families with those steps (or its parts with those members).
+ */
+import { accessWith, type AccessSteps } from "./access/accessFamily.fixtures";
+import { configurationWith, type ConfigurationSteps } from "./configuration/configurationFamily.fixtures";
 import type { LaneFactory } from "./core/laneRegistration";
-import type { DiagnosticsParts } from "./diagnostics/diagnosticsParts";
+import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
 import type { LegendsParts } from "./legends/legendsParts";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
-/** Every lane's parts in one record; no two lanes name a member alike. */
-export type AllLaneParts = DiagnosticsParts & AccessParts & ConfigurationParts & LegendsParts & KingdomsParts;
+/** Every lane's steps in one record; no two lanes name a step alike. */
+export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsParts;
 
-/** The five lanes, each taking from `parts` the members it has. */
+/** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
   parts: Partial<AllLaneParts> = {},
   services: LaneServices = {},
 ): readonly LaneFactory[] {
   return createDefaultLanes(
     {
-      diagnostics: parts,
-      access: parts,
-      configuration: parts,
+      diagnostics: diagnosticsWith(parts),
+      access: accessWith(parts),
+      configuration: configurationWith(parts),
       legends: parts,
       kingdoms: parts,
     },

@@ -3,25 +3,22 @@
  * room; this is the one place that joins them, in the order the lanes' hooks without a place of their own
  * (scope clearing, idle checks, unrouted refusals) are asked.
  */
-import { createAccessLane } from "./access/accessLane";
-import type { AccessParts } from "./access/accessParts";
-import { createConfigurationLane } from "./configuration/configurationLane";
-import type { ConfigurationParts } from "./configuration/configurationParts";
+import { createAccessLane, type AccessFamilyMakers } from "./access/accessLane";
+import { createConfigurationLane, type ConfigurationFamilyMakers } from "./configuration/configurationLane";
 import type { LaneFactory } from "./core/laneRegistration";
 import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
-import { createDiagnosticsLane } from "./diagnostics/diagnosticsLane";
+import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
-import type { DiagnosticsParts } from "./diagnostics/diagnosticsParts";
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
 import { createLegendsLane } from "./legends/legendsLane";
 import type { LegendsParts } from "./legends/legendsParts";
 
-/** Members of the lanes' parts to use instead of their defaults, by lane. */
+/** Families to use instead of the lanes' own, by lane; members of parts where a lane still has them. */
 export interface LaneOverrides {
-  readonly diagnostics?: Partial<DiagnosticsParts>;
-  readonly access?: Partial<AccessParts>;
-  readonly configuration?: Partial<ConfigurationParts>;
+  readonly diagnostics?: DiagnosticsFamilyMakers;
+  readonly access?: AccessFamilyMakers;
+  readonly configuration?: ConfigurationFamilyMakers;
   readonly legends?: Partial<LegendsParts>;
   readonly kingdoms?: Partial<KingdomsParts>;
 }

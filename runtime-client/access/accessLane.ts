@@ -1,10 +1,8 @@
 /**
  * The Access lane as it registers with the core: the Access read, account selection and proxy assignment.
- * Its parts are its records, or, where a test gives members of its own, those members.
  */
 import { makePresentation } from "../../contracts/presentation";
-import { overlayParts, type LaneHost, type LaneRegistration } from "../core/laneRegistration";
-import type { AccessParts } from "./accessParts";
+import type { FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
 import { AccessRecords } from "./accessRecords";
 import { createAccessDeadlineRows, createAccessRefusalRows } from "./accessRows";
 import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./errors";
@@ -12,12 +10,18 @@ import { accessAutomaticReadText, accessRefusalTexts, accessTexts } from "./erro
 /** The place of the lane's Access read among the core's and the other lanes' reads of one occasion. */
 const accessReadRank = 20;
 
+/** The lane's families; its account selections, proxy assignments and snapshot share one owner. */
+export interface AccessFamilies {
+  readonly access: AccessRecords;
+}
+
+export type AccessFamilyMakers = FamilyMakers<AccessFamilies, { readonly access: LaneHost }>;
+
 export function createAccessLane(
   host: LaneHost,
-  overrides: Partial<AccessParts> = {},
+  families: AccessFamilyMakers = {},
 ): LaneRegistration<"access"> {
-  const records = new AccessRecords(host);
-  const lane: AccessParts = overlayParts<AccessParts>(records, overrides);
+  const lane = families.access?.(host) ?? new AccessRecords(host);
   return {
     owner: "access",
     // Its requests carry the standard purpose; its rows fit them by type.
@@ -74,7 +78,7 @@ export function createAccessLane(
       lane.clearAccountSelectionsForWorkspace(workspaceId);
       lane.clearProxyAssignmentsForWorkspace(workspaceId);
     },
-    isIdle: () => lane.proxyAssignments.size === 0,
+    isIdle: () => lane.proxyAssignmentCount() === 0,
     automaticReads: (occasion) => {
       const { record } = occasion;
       if (occasion.cause !== "opened" && occasion.cause !== "restored") return [];
@@ -94,6 +98,6 @@ export function createAccessLane(
     },
     retireGeneration: (workspaceId, generation) =>
       lane.invalidateAccessReconciliationForGeneration(workspaceId, generation),
-    operations: records,
+    operations: lane,
   };
 }

@@ -289,13 +289,13 @@ describe("proxy assignment", () => {
       error: null,
     });
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("refreshing");
-    expect(lane.proxyAssignments.size).toBe(1);
+    expect(lane.proxyAssignmentCount()).toBe(1);
 
     // A snapshot that still shows the old proxy leaves it reconciling.
     lane.applyAccessSnapshot("default", makeAccessSnapshot());
-    expect(lane.proxyAssignments.size).toBe(1);
+    expect(lane.proxyAssignmentCount()).toBe(1);
     lane.applyAccessSnapshot("default", showing);
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe("Proxy assignment applied from the authoritative Access snapshot.");
   });
@@ -313,11 +313,11 @@ describe("proxy assignment", () => {
     expect(host.workspace().pendingProxyAssignment?.phase).toBe("blocked");
     expect(host.notices.at(-1)?.level).toBe("error");
     // Still in flight, so installs wait and the Access changes stay refused.
-    expect(lane.proxyAssignments.size).toBe(1);
+    expect(lane.proxyAssignmentCount()).toBe(1);
     expect(() => lane.assignProxy({ workspaceId: "default", proxyId: "proxy-1" })).toThrow();
     // An Access snapshot that shows the assignment releases it even then.
     lane.applyAccessSnapshot("default", onProxyTwo);
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
   });
 
   it("keeps the first deadline when reconciliation starts again", () => {
@@ -331,7 +331,7 @@ describe("proxy assignment", () => {
       error: null,
     });
     host.timers.advance(200_000);
-    const view = lane.proxyAssignments.get(id);
+    const view = lane.proxyAssignmentOf(id);
     if (view === undefined) throw new Error("the assignment went");
     lane.beginProxyReconciliation(view, "again");
     host.timers.advance(proxyReconciliationMs - 200_000);
@@ -341,7 +341,7 @@ describe("proxy assignment", () => {
   it("drops the assignment with its notice when the engine generation it was sent in ends", () => {
     const { host, lane } = assigned();
     lane.invalidateAccessReconciliationForGeneration("default", host.workspace().engineGeneration ?? -1);
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe(
       "Access reconciliation was invalidated by an authoritative engine-generation change.",
@@ -351,7 +351,7 @@ describe("proxy assignment", () => {
   it("drops the assignment when Access shows another account", () => {
     const { host, lane } = assigned();
     lane.applyAccessSnapshot("default", accountTwoSelected);
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.lastMessage()).toBe(
       "Proxy reconciliation was invalidated by an authoritative account scope change.",
@@ -401,7 +401,7 @@ describe("late answers", () => {
       late(id, "protocol.error", { error: { code: "busy", message: "Busy.", retryable: true } }),
     );
     expect(consumed).toBe(true);
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().access?.proxy.selectedProxyId).toBe("proxy-1");
     expect(host.notices.at(-1)?.level).toBe("warning");
   });
@@ -443,7 +443,7 @@ describe("clearing everything", () => {
     other.selectAccount({ workspaceId: "slot-2", accountId: "account-2" });
     lane.clearAllProxyAssignments();
     other.clearAllAccountSelectionPending();
-    expect(lane.proxyAssignments.size).toBe(0);
+    expect(lane.proxyAssignmentCount()).toBe(0);
     expect(host.workspace().pendingProxyAssignment).toBeNull();
     expect(host.records.get("slot-2")?.pendingAccountSelectionId).toBeNull();
     // Nothing is held any longer: a new assignment may start.

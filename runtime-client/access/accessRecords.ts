@@ -27,7 +27,7 @@ import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
-import type { AccessParts } from "./accessParts";
+import type { AccessRowFamily, ProxyAssignmentView } from "./accessRows";
 import {
   accessGuardTexts,
   accessNoticeTexts,
@@ -147,12 +147,12 @@ export class AccessError extends Error {
 // ---------------------------------------------------------------------------------------------------------
 // The lane
 
-export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
+export class AccessRecords implements AccessRowFamily, RuntimeOperations<"access"> {
   readonly #host: LaneHost;
   /** Workspace id to the account its last applied Access snapshot selected (null for none). */
   readonly #accountScopes = new Map<string, string | null>();
   readonly #selections = new Map<string, AccountSelection>();
-  readonly proxyAssignments = new Map<string, ProxyAssignmentRecord>();
+  readonly #proxyAssignments = new Map<string, ProxyAssignmentRecord>();
   readonly #retired: RetiredOperations<RetiredAccessRequest>;
   /** The Access snapshot request of each workspace this lane sent, while it may await its acceptance. */
   readonly #snapshotRequests = new Map<string, string>();
@@ -164,6 +164,23 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       cap: maxRetiredAccess,
       lifeMs: retiredAccessMs,
     });
+  }
+
+  /** How many proxy assignments are in flight. */
+  proxyAssignmentCount(): number {
+    return this.#proxyAssignments.size;
+  }
+
+  proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined {
+    return this.#proxyAssignments.get(requestId);
+  }
+
+  isProxyReconciling(workspaceId: string | null): boolean {
+    return [...this.#proxyAssignments.values()].some(
+      (assignment) =>
+        assignment.workspaceId === workspaceId &&
+        (assignment.phase === "refreshing" || assignment.phase === "blocked"),
+    );
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -179,7 +196,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     ) {
       throw new AccessError(accessGuardTexts.accessUnavailable);
     }
-    const mutating = [...this.proxyAssignments.values()].some(
+    const mutating = [...this.#proxyAssignments.values()].some(
       (assignment) =>
         assignment.workspaceId === workspaceId &&
         (assignment.phase === "accepting" || assignment.phase === "applying"),
@@ -210,7 +227,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       // Every other domain held of the old account goes, and so does what the lanes kept of it.
       next = { ...next, ...accountBoundFields };
       this.#host.clearAccountScope(workspaceId);
-      for (const assignment of [...this.proxyAssignments.values()]) {
+      for (const assignment of [...this.#proxyAssignments.values()]) {
         if (assignment.workspaceId !== workspaceId || assignment.accountId === selected) continue;
         this.#dropAssignment(assignment);
         next = { ...next, pendingProxyAssignment: null };
@@ -226,7 +243,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       next = { ...next, pendingAccountSelectionId: null };
       notice = accessNotice("info", "accountSelectionAppliedFromTheRefreshedAccessSnapshot");
     }
-    for (const assignment of [...this.proxyAssignments.values()]) {
+    for (const assignment of [...this.#proxyAssignments.values()]) {
       if (assignment.workspaceId !== workspaceId) continue;
       if (showsAssignment(access, assignment.proxyId)) {
         this.#dropAssignment(assignment);
@@ -244,7 +261,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   invalidateAccessReconciliationForGeneration(workspaceId: string, generation: number): void {
     let dropped = false;
-    for (const assignment of [...this.proxyAssignments.values()]) {
+    for (const assignment of [...this.#proxyAssignments.values()]) {
       if (assignment.workspaceId !== workspaceId || assignment.generation !== generation) continue;
       this.#dropAssignment(assignment);
       dropped = true;
@@ -380,7 +397,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       retirementDeadlineMs: null,
       timer: null,
     };
-    this.proxyAssignments.set(requestId, assignment);
+    this.#proxyAssignments.set(requestId, assignment);
     this.projectProxyAssignment(
       assignment,
       accessNotice("info", "proxyAssignmentIsPendingRuntimeConfirmation"),
@@ -392,7 +409,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     workspaceId: string,
     accepted: AccessMutationAccepted,
   ): void {
-    const assignment = this.proxyAssignments.get(requestId);
+    const assignment = this.#proxyAssignments.get(requestId);
     if (
       assignment === undefined ||
       assignment.workspaceId !== workspaceId ||
@@ -419,7 +436,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
     assignment.timer = this.#host.timers.setTimeout(
       () => {
         assignment.timer = null;
-        if (this.proxyAssignments.get(assignment.operationId) !== assignment) return;
+        if (this.#proxyAssignments.get(assignment.operationId) !== assignment) return;
         if (assignment.phase === "applying")
           this.beginProxyReconciliation(assignment, proxyCompletionLateText);
       },
@@ -433,7 +450,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   applyProxyAssignmentCompletion(workspaceId: string, completed: ProxyAssignmentCompleted): void {
-    const assignment = this.proxyAssignments.get(completed.operation_id);
+    const assignment = this.#proxyAssignments.get(completed.operation_id);
     if (assignment === undefined || assignment.workspaceId !== workspaceId) {
       if (this.#absorbRetired(completed.operation_id, workspaceId)) return;
       this.#host.failProtocol(accessUncorrelatedTexts.applyProxyAssignmentCompletion);
@@ -463,7 +480,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   beginProxyReconciliation(view: { readonly workspaceId: string }, message: string): void {
-    const assignment = [...this.proxyAssignments.values()].find((candidate) => candidate === view);
+    const assignment = [...this.#proxyAssignments.values()].find((candidate) => candidate === view);
     if (assignment === undefined) return;
     assignment.phase = "refreshing";
     const now = this.#host.nowMs();
@@ -496,7 +513,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   #expireReconciliation(assignment: ProxyAssignmentRecord): void {
     assignment.timer = null;
-    if (this.proxyAssignments.get(assignment.operationId) !== assignment) return;
+    if (this.#proxyAssignments.get(assignment.operationId) !== assignment) return;
     assignment.phase = "blocked";
     this.projectProxyAssignment(
       assignment,
@@ -518,7 +535,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   clearProxyAssignment(operationId: string, notice: RuntimeNotice): void {
-    const assignment = this.proxyAssignments.get(operationId);
+    const assignment = this.#proxyAssignments.get(operationId);
     if (assignment !== undefined) this.#dropAssignment(assignment);
     const workspaceId = assignment?.workspaceId;
     const record = workspaceId === undefined ? undefined : this.#host.publishedWorkspace(workspaceId);
@@ -529,7 +546,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   noteProxyAcceptanceObserved(requestId: string): void {
-    const assignment = this.proxyAssignments.get(requestId);
+    const assignment = this.#proxyAssignments.get(requestId);
     if (assignment !== undefined) assignment.acceptanceObserved = true;
   }
 
@@ -537,7 +554,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   #dropAssignment(assignment: ProxyAssignmentRecord): void {
     assignment.timer?.dispose();
     assignment.timer = null;
-    this.proxyAssignments.delete(assignment.operationId);
+    this.#proxyAssignments.delete(assignment.operationId);
     if (this.#host.releasePending(assignment.operationId)) {
       this.#retire(assignment.operationId, assignment.workspaceId, "workspace.access.proxy.assign.result");
     } else if (!assignment.completionObserved) {
@@ -563,7 +580,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
 
   #hasWorkOf(workspaceId: string): boolean {
     return (
-      [...this.proxyAssignments.values()].some((assignment) => assignment.workspaceId === workspaceId) ||
+      [...this.#proxyAssignments.values()].some((assignment) => assignment.workspaceId === workspaceId) ||
       this.#selectionOf(workspaceId) !== null
     );
   }
@@ -599,7 +616,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
       if (response.message_type !== "protocol.error") this.#retire(id, retired.workspaceId, "");
       return true;
     }
-    const assignment = this.proxyAssignments.get(id);
+    const assignment = this.#proxyAssignments.get(id);
     if (assignment === undefined || this.#host.pendingEntry(id) !== undefined) return false;
     if (response.workspace_id !== assignment.workspaceId) {
       this.#host.failProtocol(accessViolationTexts.lateWorkspaceMismatch);
@@ -654,7 +671,7 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   clearProxyAssignmentsForWorkspace(workspaceId: string): void {
-    for (const assignment of [...this.proxyAssignments.values()]) {
+    for (const assignment of [...this.#proxyAssignments.values()]) {
       if (assignment.workspaceId === workspaceId) this.#dropAssignment(assignment);
     }
   }
@@ -671,8 +688,8 @@ export class AccessRecords implements AccessParts, RuntimeOperations<"access"> {
   }
 
   clearAllProxyAssignments(): void {
-    for (const assignment of this.proxyAssignments.values()) assignment.timer?.dispose();
-    this.proxyAssignments.clear();
+    for (const assignment of this.#proxyAssignments.values()) assignment.timer?.dispose();
+    this.#proxyAssignments.clear();
     this.#retired.clear();
     this.#clearPublished("pendingProxyAssignment");
   }

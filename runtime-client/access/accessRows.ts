@@ -2,7 +2,7 @@
 import { makePresentation } from "../../contracts/presentation";
 import { continueRouting, type LaneHost, type RefusalRow } from "../core/laneRegistration";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
-import type { AccessParts } from "./accessParts";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
 import {
   accessDeadlineTexts,
   accessRefusalTexts,
@@ -14,16 +14,26 @@ function levelOf(error: { readonly retryable: boolean }): "warning" | "error" {
   return error.retryable ? "warning" : "error";
 }
 
-/** Whether a proxy assignment of the workspace waits for authoritative Access state. */
-function isReconciling(lane: AccessParts, workspaceId: string | null): boolean {
-  return [...lane.proxyAssignments.values()].some(
-    (assignment) =>
-      assignment.workspaceId === workspaceId &&
-      (assignment.phase === "refreshing" || assignment.phase === "blocked"),
-  );
+export interface ProxyAssignmentView {
+  readonly workspaceId: string;
+  readonly phase: string;
 }
 
-export function createAccessDeadlineRows(host: LaneHost, lane: AccessParts): readonly DeadlineRow[] {
+/** What the rows ask of the lane's account selections and proxy assignments. */
+export interface AccessRowFamily {
+  /** Whether a proxy assignment of the workspace waits for authoritative Access state. */
+  isProxyReconciling(workspaceId: string | null): boolean;
+  /** The proxy assignment `requestId` sent, while it is in flight. */
+  proxyAssignmentOf(requestId: string): ProxyAssignmentView | undefined;
+  beginProxyReconciliation(assignment: ProxyAssignmentView, message: string): void;
+  /** The account whose selection in the workspace awaits confirmation, or null. */
+  pendingAccountSelectionIdOf(workspaceId: string): string | null;
+  clearAccountSelectionPending(workspaceId: string, notice: RuntimeNotice): void;
+  clearProxyAssignment(operationId: string, notice: RuntimeNotice): void;
+  noteProxyAcceptanceObserved(requestId: string): void;
+}
+
+export function createAccessDeadlineRows(host: LaneHost, lane: AccessRowFamily): readonly DeadlineRow[] {
   return [
     {
       row: 21,
@@ -35,7 +45,7 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessParts): rea
         if (workspaceId !== null) {
           host.retireWorkspaceReadRequest(expired.requestId, workspaceId, "workspace.access.snapshot.result");
         }
-        if (isReconciling(lane, workspaceId)) {
+        if (lane.isProxyReconciling(workspaceId)) {
           host.publishNotice(
             warning(
               accessDeadlineTexts.accessStateTimedOut,
@@ -83,7 +93,7 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessParts): rea
       release: "before",
       needsWorkspace: false,
       react({ expired }) {
-        const assignment = lane.proxyAssignments.get(expired.requestId);
+        const assignment = lane.proxyAssignmentOf(expired.requestId);
         if (assignment !== undefined) {
           lane.beginProxyReconciliation(assignment, accessDeadlineTexts.proxyAssignmentNotAccepted);
         }
@@ -92,7 +102,7 @@ export function createAccessDeadlineRows(host: LaneHost, lane: AccessParts): rea
   ];
 }
 
-export function createAccessRefusalRows(host: LaneHost, lane: AccessParts): readonly RefusalRow[] {
+export function createAccessRefusalRows(host: LaneHost, lane: AccessRowFamily): readonly RefusalRow[] {
   const awaitsSelection = (workspaceId: string) =>
     (host.publishedWorkspace(workspaceId)?.pendingAccountSelectionId ?? null) !== null;
   return [
@@ -124,7 +134,7 @@ export function createAccessRefusalRows(host: LaneHost, lane: AccessParts): read
       expectedTypes: ["workspace.access.snapshot.result"],
       needsWorkspace: true,
       react: ({ ws }) => {
-        if (isReconciling(lane, ws)) {
+        if (lane.isProxyReconciling(ws)) {
           host.publishNotice({
             level: "warning",
             message: accessRefusalTexts.accessReconciling,

@@ -38,6 +38,13 @@ import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import type { RequestType } from "../protocol/messageCatalogue";
 
+/** An accepted configuration operation completes within this, or the lane gives up on it. */
+export const configurationCompletionMs = 60_000;
+
+export class ConfigurationError extends Error {
+  readonly code = "configuration_refused";
+}
+
 /** The five sections a change is confirmed by. */
 export type ChangeSection = "accounts" | "proxies" | "identity" | "timing" | "legendsFeatures";
 

@@ -1,31 +1,58 @@
 /**
  * The configuration lane as it registers with the core: configuration snapshots and mutations, saved-proxy
- * checks, rest previews and portable scheme export. Its parts are its records, or, where a test gives
- * members of its own, those members.
+ * checks, rest previews and portable scheme export.
  */
 import {
   acceptEach,
-  overlayParts,
   resultTypesOfPurpose,
   type AnswerBasics,
+  type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import type { ConfigurationParts } from "./configurationParts";
 import { ConfigurationRecords } from "./configurationRecords";
 import { createConfigurationDeadlineRows, createConfigurationRefusalRows } from "./configurationRows";
 import { configurationTexts } from "./errors";
+import { RestPreviews } from "./restPreviews";
+import { SchemeExports } from "./schemeExports";
+
+/**
+ * The lane's families: the records hold the sections and the one request in flight (snapshots, changes,
+ * proxy checks) and start the exports and previews, which own their own requests.
+ */
+export interface ConfigurationFamilies {
+  readonly records: ConfigurationRecords;
+  readonly schemeExports: SchemeExports;
+  readonly restPreviews: RestPreviews;
+}
+
+export type ConfigurationFamilyMakers = FamilyMakers<
+  ConfigurationFamilies,
+  {
+    readonly records: {
+      readonly host: LaneHost;
+      readonly schemeExports: SchemeExports;
+      readonly restPreviews: RestPreviews;
+    };
+    readonly schemeExports: LaneHost;
+    readonly restPreviews: LaneHost;
+  }
+>;
 
 export function createConfigurationLane(
   host: LaneHost,
-  overrides: Partial<ConfigurationParts> = {},
+  families: ConfigurationFamilyMakers = {},
 ): LaneRegistration<"configuration"> {
-  const records = new ConfigurationRecords(host);
-  const lane: ConfigurationParts = overlayParts<ConfigurationParts>(records, overrides);
+  const schemeExports = families.schemeExports?.(host) ?? new SchemeExports(host);
+  const restPreviews = families.restPreviews?.(host) ?? new RestPreviews(host);
+  const records =
+    families.records?.({ host, schemeExports, restPreviews }) ??
+    new ConfigurationRecords(host, schemeExports, restPreviews);
+  const rowFamilies = { records, schemeExports, restPreviews };
   const snapshot =
     (section: string) =>
     ({ requestId, workspaceId, payload }: AnswerBasics) =>
-      lane.applyConfigurationSnapshotAcceptance(requestId, workspaceId, section, payload);
+      records.applyConfigurationSnapshotAcceptance(requestId, workspaceId, section, payload);
   return {
     owner: "configuration",
     purposes: [
@@ -37,7 +64,7 @@ export function createConfigurationLane(
     ],
     acceptances: {
       ...acceptEach(resultTypesOfPurpose("configuration_mutation"), ({ requestId, workspaceId, payload }) =>
-        lane.applyConfigurationAcceptance(requestId, workspaceId, payload),
+        records.applyConfigurationAcceptance(requestId, workspaceId, payload),
       ),
       // Each snapshot result fills one section.
       "workspace.configuration.accounts.snapshot.result": snapshot("accounts"),
@@ -49,38 +76,41 @@ export function createConfigurationLane(
       "workspace.configuration.legends.scheme.detail.result": snapshot("legendsSchemeDetail"),
       "workspace.configuration.legends.oasis.detail.result": snapshot("legendsOasisDetail"),
       "workspace.access.proxy.check.result": ({ requestId, workspaceId, payload }) =>
-        lane.applyProxyCheckAcceptance(requestId, workspaceId, payload),
+        records.applyProxyCheckAcceptance(requestId, workspaceId, payload),
       "workspace.configuration.legends.scheme.export.result": ({ requestId, workspaceId, payload }) =>
-        lane.applySchemeExportAcceptance(requestId, workspaceId, payload),
+        schemeExports.applySchemeExportAcceptance(requestId, workspaceId, payload),
       "application.schedule.rest.preview.result": ({ requestId, payload }) =>
-        lane.applyRestPreview(requestId, payload),
+        restPreviews.applyRestPreview(requestId, payload),
     },
     completions: {
       "workspace.configuration.mutation.completed": ({ workspaceId, payload }) =>
-        lane.applyConfigurationCompletion(workspaceId, payload),
+        records.applyConfigurationCompletion(workspaceId, payload),
       "workspace.configuration.snapshot.completed": ({ workspaceId, payload }) =>
-        lane.applyConfigurationSnapshotCompletion(workspaceId, payload),
+        records.applyConfigurationSnapshotCompletion(workspaceId, payload),
       "workspace.access.proxy.check.completed": ({ workspaceId, payload }) =>
-        lane.applyProxyCheckCompletion(workspaceId, payload),
+        records.applyProxyCheckCompletion(workspaceId, payload),
     },
     lateConsumers: [
-      { rank: 15, consume: (response) => lane.consumeRetiredSchemeExportResponse(response) },
-      { rank: 16, consume: (response) => lane.consumeRetiredConfigurationResponse(response) },
+      { rank: 15, consume: (response) => schemeExports.consumeRetiredSchemeExportResponse(response) },
+      { rank: 16, consume: (response) => records.consumeRetiredConfigurationResponse(response) },
     ],
-    deadlineRows: createConfigurationDeadlineRows(lane),
-    refusalRows: createConfigurationRefusalRows(lane),
+    deadlineRows: createConfigurationDeadlineRows(rowFamilies),
+    refusalRows: createConfigurationRefusalRows(rowFamilies),
     clearAlls: [
-      { rank: 2, clear: () => lane.rejectRestPreviews(configurationTexts.restPreviewInterrupted) },
-      { rank: 20, clear: () => lane.clearSchemeExportRequests(configurationTexts.schemeExportInterrupted) },
-      { rank: 21, clear: () => lane.clearConfigurationState() },
+      { rank: 2, clear: () => restPreviews.rejectRestPreviews(configurationTexts.restPreviewInterrupted) },
+      {
+        rank: 20,
+        clear: () => schemeExports.clearSchemeExportRequests(configurationTexts.schemeExportInterrupted),
+      },
+      { rank: 21, clear: () => records.clearConfigurationState() },
     ],
     clearScope: (workspaceId, scope) => {
       if (scope.reason === "closing" || scope.reason === "closed" || scope.reason === "account") {
-        lane.clearConfigurationWorkspaceScope(workspaceId);
+        records.clearConfigurationWorkspaceScope(workspaceId);
       }
     },
     heldLocks: () => {
-      const held = lane.configurationLane;
+      const held = records.configurationOperation();
       return held === null ? [] : [{ kind: "C", workspaceId: held.workspaceId }];
     },
     operations: records,
@@ -92,6 +122,6 @@ export function createConfigurationLane(
     // A configuration request in flight is pending, and pending work already keeps an update waiting.
     isIdle: () => true,
     // A configuration request in flight holds back the reads that follow any dashboard.
-    holdsFollowUpReads: () => lane.configurationLane !== null,
+    holdsFollowUpReads: () => records.configurationOperation() !== null,
   };
 }

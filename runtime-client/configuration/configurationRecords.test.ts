@@ -19,7 +19,10 @@ import {
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import type { LockKind } from "../core/operationLocks";
-import { ConfigurationRecords, configurationCompletionMs } from "./configurationRecords";
+import { configurationCompletionMs } from "./configurationChanges";
+import { ConfigurationRecords } from "./configurationRecords";
+import { RestPreviews } from "./restPreviews";
+import { SchemeExports } from "./schemeExports";
 import { configurationGuardTexts, configurationUncorrelatedTexts } from "./errors";
 
 const otherRevision = `cr1:${"fedcba9876543210".repeat(2)}:8`;
@@ -29,7 +32,7 @@ function lane() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
   host.records.set("slot-2", makeOpenWorkspace(2, { pendingProxyAssignment: null }));
-  return { host, records: new ConfigurationRecords(host) };
+  return { host, records: new ConfigurationRecords(host, new SchemeExports(host), new RestPreviews(host)) };
 }
 
 /** Accepts the section read in flight and completes it with `snapshot` of `kind`. */
@@ -188,7 +191,7 @@ describe("a change's completion", () => {
     expect(state.pendingOperation).toBeNull();
     expect(state.accounts?.configurationRevision).toBe(otherRevision);
     expect(state.notice).toMatchObject({ level: "info", message: "Settings saved and confirmed." });
-    expect(records.configurationLane).toBeNull();
+    expect(records.configurationOperation()).toBeNull();
   });
 
   it("is not confirmed by a section that still holds the deleted account", () => {
@@ -218,7 +221,7 @@ describe("a change's completion", () => {
     const state = records.getConfigurationState("default");
     expect(state.pendingOperation).toBeNull();
     expect(state.notice).toMatchObject({ level, message: errorOf(code).message, code });
-    expect(records.configurationLane).toBeNull();
+    expect(records.configurationOperation()).toBeNull();
   });
 
   it("a failure for a stale revision keeps its notice while it reads the accounts again", () => {
@@ -251,15 +254,15 @@ describe("a change's completion", () => {
     const state = records.getConfigurationState("default");
     expect(state.accounts?.configurationRevision).toBe(otherRevision);
     expect(state.notice).toMatchObject(refusal);
-    expect(records.configurationLane).toBeNull();
+    expect(records.configurationOperation()).toBeNull();
   });
 
   it("gives up 60 s after its acceptance and absorbs the completion that comes later", () => {
     const { host, records, id } = deleting();
     host.timers.advance(configurationCompletionMs - 1);
-    expect(records.configurationLane).not.toBeNull();
+    expect(records.configurationOperation()).not.toBeNull();
     host.timers.advance(1);
-    expect(records.configurationLane).toBeNull();
+    expect(records.configurationOperation()).toBeNull();
     expect(records.getConfigurationState("default").notice?.level).toBe("warning");
     records.applyConfigurationCompletion("default", deletion(id));
     expect(host.failures).toEqual([]);
@@ -354,7 +357,7 @@ describe("saved-proxy checks", () => {
       code: "",
       durationMs: 900,
     });
-    expect(records.configurationLane).toBeNull();
+    expect(records.configurationOperation()).toBeNull();
   });
 
   it("a failed check keeps the runtime's message and code, status and health as sent", () => {

@@ -1,8 +1,8 @@
 /**
  * The configuration lane's records and operations: each workspace's configuration state, the one
  * configuration request in flight (a section read, a change or a saved-proxy check), the operations given
- * up on whose answers may still come, the Legends features scope the Legends changes are made against,
- * portable scheme exports and rest-window previews.
+ * up on whose answers may still come and the Legends features scope the Legends changes are made against.
+ * It starts portable scheme exports and rest-window previews after its own guards; their families keep them.
  *
  * A change runs in four steps: the request is accepted, the runtime completes it (within 60 s), the lane
  * reads the changed section again, and that snapshot confirms the change or says it was not confirmed.
@@ -22,7 +22,6 @@ import {
 } from "../../contracts/configurationState";
 import {
   confirmsPortableImport,
-  preparePortableSchemeExport,
   preparePortableSchemeImport,
   type PortableScheme,
   type TargetTribe,
@@ -50,15 +49,18 @@ import {
 } from "../../contracts/wire/configurationMutation";
 import type { ConfigurationSnapshotKind } from "../../contracts/wire/configurationSnapshot";
 import type { ConfigurationSnapshotCompleted, ProxyCheckCompleted } from "../../contracts/wire/proxyCheck";
-import { restWindowAdviceFromWire, type RestWindowAdvice } from "../../contracts/wire/workspaceLifecycle";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { RetiredOperations } from "../laneKit/retiredOperations";
 import type { LaneHost } from "../core/laneRegistration";
 import type { HeldLock } from "../core/operationLocks";
-import type { ConfigurationParts, SchemeExportWaiter } from "./configurationParts";
+import type { ConfigurationOperationView, ConfigurationRowFamily } from "./configurationRows";
+import type { RestPreviews } from "./restPreviews";
+import type { SchemeExports } from "./schemeExports";
 import {
   configurationChanges,
+  configurationCompletionMs,
+  ConfigurationError,
   type ChangeSection,
   type ConfigurationChange,
   type WriteScope,
@@ -74,11 +76,9 @@ import {
 import {
   configurationGuardTexts as guard,
   configurationNoticeTexts,
-  configurationTexts,
   configurationUncorrelatedTexts as uncorrelated,
   configurationViolationTexts as violation,
   proxyCheckMessageOf,
-  schemeExportWorkspaceInterruptedText,
   type ConfigurationNoticeKey,
 } from "./errors";
 import {
@@ -91,14 +91,9 @@ import {
 // ---------------------------------------------------------------------------------------------------------
 // Bounds
 
-/** An accepted configuration operation completes within this, or the lane gives up on it. */
-export const configurationCompletionMs = 60_000;
 /** An operation given up on is remembered this long, so that its late answers are absorbed. */
 export const retiredConfigurationMs = 60_000;
-/** An abandoned scheme export is remembered this long. */
-export const retiredSchemeExportMs = 300_000;
 const maxRetiredRecords = 64;
-export const maxRestPreviews = 4;
 
 /**
  * The refusals of a change made against a revision the runtime no longer holds. The section is read again
@@ -164,26 +159,6 @@ interface RetiredOperation {
   accepted: boolean;
 }
 
-interface SchemeExport extends SchemeExportWaiter {
-  readonly requestId: string;
-  readonly workspaceId: string;
-  readonly scope: WriteScope;
-  operationId: string | null;
-  timer: Disposable | null;
-  resolve(text: string): void;
-}
-
-interface RetiredSchemeExport {
-  readonly workspaceId: string;
-  readonly schemeRef: string;
-  acceptancePending: boolean;
-}
-
-interface RestPreview {
-  resolve(advice: RestWindowAdviceState): void;
-  reject(error: Error): void;
-}
-
 /** The confirmed Legends features section a Legends change is made against. */
 interface LegendsScope {
   readonly accountId: string;
@@ -217,10 +192,6 @@ interface ChangeArgs {
   readonly expectedAccountId?: string;
 }
 
-export class ConfigurationError extends Error {
-  readonly code = "configuration_refused";
-}
-
 function notice(
   level: ConfigurationNotice["level"],
   key: ConfigurationNoticeKey,
@@ -231,25 +202,27 @@ function notice(
 // ---------------------------------------------------------------------------------------------------------
 // The lane
 
-export class ConfigurationRecords implements ConfigurationParts, RuntimeOperations<"configuration"> {
+export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOperations<"configuration"> {
   readonly #host: LaneHost;
   readonly #states = new Map<string, ConfigurationState>();
   readonly #legendsScopes = new Map<string, LegendsScope>();
   readonly #retired: RetiredOperations<RetiredOperation>;
-  readonly #retiredExports: RetiredOperations<RetiredSchemeExport>;
-  readonly #restPreviews = new Map<string, RestPreview>();
-  readonly schemeExportRequests = new Map<string, SchemeExport>();
-  configurationLane: ConfigurationLaneRecord | null = null;
+  readonly #schemeExports: SchemeExports;
+  readonly #restPreviews: RestPreviews;
+  /** The one configuration request in flight. */
+  #lane: ConfigurationLaneRecord | null = null;
 
-  constructor(host: LaneHost) {
+  constructor(host: LaneHost, schemeExports: SchemeExports, restPreviews: RestPreviews) {
     this.#host = host;
+    this.#schemeExports = schemeExports;
+    this.#restPreviews = restPreviews;
     const timers = host.timers;
     this.#retired = new RetiredOperations({ timers, cap: maxRetiredRecords, lifeMs: retiredConfigurationMs });
-    this.#retiredExports = new RetiredOperations({
-      timers,
-      cap: maxRetiredRecords,
-      lifeMs: retiredSchemeExportMs,
-    });
+  }
+
+  /** The configuration request in flight, and the workspace it belongs to; null when none is. */
+  configurationOperation(): ConfigurationOperationView | null {
+    return this.#lane;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -304,7 +277,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   #requireIdle(workspaceId: string, start: "settingsRead" | "settingsChange"): void {
-    if (this.configurationLane !== null || this.#host.blockingLock(start, workspaceId) !== null) {
+    if (this.#lane !== null || this.#host.blockingLock(start, workspaceId) !== null) {
       throw new ConfigurationError(guard.busy);
     }
   }
@@ -353,7 +326,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
 
   /** The configuration locks this lane holds: one while a request of it is in flight. */
   heldLocks(): readonly HeldLock[] {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     return lane === null ? [] : [{ kind: "C", workspaceId: lane.workspaceId }];
   }
 
@@ -473,46 +446,54 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       portableImport: null,
       ...fields,
     };
-    this.configurationLane = lane;
+    this.#lane = lane;
     return lane;
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Changes
 
-  createConfigurationAccount = this.#bind(configurationChanges.createConfigurationAccount);
-  updateConfigurationAccount = this.#bind(configurationChanges.updateConfigurationAccount);
-  deleteConfigurationAccount = this.#bind(configurationChanges.deleteConfigurationAccount);
-  createConfigurationProxy = this.#bind(configurationChanges.createConfigurationProxy);
-  updateConfigurationProxy = this.#bind(configurationChanges.updateConfigurationProxy);
-  deleteConfigurationProxy = this.#bind(configurationChanges.deleteConfigurationProxy);
-  generateFingerprint = this.#bind(configurationChanges.generateFingerprint);
-  deleteFingerprint = this.#bind(configurationChanges.deleteFingerprint);
-  createIdentityShift = this.#bind(configurationChanges.createIdentityShift);
-  updateIdentityShift = this.#bind(configurationChanges.updateIdentityShift);
-  deleteIdentityShift = this.#bind(configurationChanges.deleteIdentityShift);
-  updateConfigurationTiming = this.#bind(configurationChanges.updateConfigurationTiming);
-  updateConfigurationSpeed = this.#bind(configurationChanges.updateConfigurationSpeed);
-  resolveConfigurationLegendsGold = this.#bind(configurationChanges.resolveConfigurationLegendsGold);
-  updateConfigurationLegendsGold = this.#bind(configurationChanges.updateConfigurationLegendsGold);
-  updateConfigurationLegendsHero = this.#bind(configurationChanges.updateConfigurationLegendsHero);
-  updateConfigurationLegendsQuests = this.#bind(configurationChanges.updateConfigurationLegendsQuests);
-  updateConfigurationLegendsConstructionVideo = this.#bind(
+  readonly createConfigurationAccount = this.#bind(configurationChanges.createConfigurationAccount);
+  readonly updateConfigurationAccount = this.#bind(configurationChanges.updateConfigurationAccount);
+  readonly deleteConfigurationAccount = this.#bind(configurationChanges.deleteConfigurationAccount);
+  readonly createConfigurationProxy = this.#bind(configurationChanges.createConfigurationProxy);
+  readonly updateConfigurationProxy = this.#bind(configurationChanges.updateConfigurationProxy);
+  readonly deleteConfigurationProxy = this.#bind(configurationChanges.deleteConfigurationProxy);
+  readonly generateFingerprint = this.#bind(configurationChanges.generateFingerprint);
+  readonly deleteFingerprint = this.#bind(configurationChanges.deleteFingerprint);
+  readonly createIdentityShift = this.#bind(configurationChanges.createIdentityShift);
+  readonly updateIdentityShift = this.#bind(configurationChanges.updateIdentityShift);
+  readonly deleteIdentityShift = this.#bind(configurationChanges.deleteIdentityShift);
+  readonly updateConfigurationTiming = this.#bind(configurationChanges.updateConfigurationTiming);
+  readonly updateConfigurationSpeed = this.#bind(configurationChanges.updateConfigurationSpeed);
+  readonly resolveConfigurationLegendsGold = this.#bind(configurationChanges.resolveConfigurationLegendsGold);
+  readonly updateConfigurationLegendsGold = this.#bind(configurationChanges.updateConfigurationLegendsGold);
+  readonly updateConfigurationLegendsHero = this.#bind(configurationChanges.updateConfigurationLegendsHero);
+  readonly updateConfigurationLegendsQuests = this.#bind(
+    configurationChanges.updateConfigurationLegendsQuests,
+  );
+  readonly updateConfigurationLegendsConstructionVideo = this.#bind(
     configurationChanges.updateConfigurationLegendsConstructionVideo,
   );
-  updateConfigurationLegendsOasisGlobal = this.#bind(
+  readonly updateConfigurationLegendsOasisGlobal = this.#bind(
     configurationChanges.updateConfigurationLegendsOasisGlobal,
   );
-  updateConfigurationLegendsOasisProfile = this.#bind(
+  readonly updateConfigurationLegendsOasisProfile = this.#bind(
     configurationChanges.updateConfigurationLegendsOasisProfile,
   );
-  createConfigurationLegendsScheme = this.#bind(configurationChanges.createConfigurationLegendsScheme);
-  updateConfigurationLegendsScheme = this.#bind(configurationChanges.updateConfigurationLegendsScheme);
-  deleteConfigurationLegendsScheme = this.#bind(configurationChanges.deleteConfigurationLegendsScheme);
-  copyConfigurationLegendsSchemeFromVillage = this.#bind(
+  readonly createConfigurationLegendsScheme = this.#bind(
+    configurationChanges.createConfigurationLegendsScheme,
+  );
+  readonly updateConfigurationLegendsScheme = this.#bind(
+    configurationChanges.updateConfigurationLegendsScheme,
+  );
+  readonly deleteConfigurationLegendsScheme = this.#bind(
+    configurationChanges.deleteConfigurationLegendsScheme,
+  );
+  readonly copyConfigurationLegendsSchemeFromVillage = this.#bind(
     configurationChanges.copyConfigurationLegendsSchemeFromVillage,
   );
-  updateConfigurationLegendsSchemeAssignment = this.#bind(
+  readonly updateConfigurationLegendsSchemeAssignment = this.#bind(
     configurationChanges.updateConfigurationLegendsSchemeAssignment,
   );
 
@@ -665,7 +646,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     section: string,
     payload: unknown,
   ): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     const accepted = payload as { readonly operation_id: string };
     if (
       lane?.kind !== "snapshot" ||
@@ -683,7 +664,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   applyConfigurationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     const accepted = parseRecord(ConfigurationMutationAcceptedSchema, payload);
     if (
       !accepted.ok ||
@@ -707,7 +688,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   applyProxyCheckAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     const accepted = payload as { readonly operation_id: string };
     if (
       lane?.kind !== "proxyCheck" ||
@@ -735,7 +716,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     lane.timer?.dispose();
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.configurationLane !== lane) return;
+        if (this.#lane !== lane) return;
         lane.timer = null;
         this.#retireLane(lane);
         this.#endLane(lane, notice("warning", key));
@@ -749,7 +730,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   // Completions
 
   applyConfigurationCompletion(workspaceId: string, completed: ConfigurationMutationCompleted): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     if (
       lane?.kind !== "mutation" ||
       lane.confirmation !== null ||
@@ -830,7 +811,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   applyProxyCheckCompletion(workspaceId: string, completed: ProxyCheckCompleted): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     if (
       lane?.kind !== "proxyCheck" ||
       lane.workspaceId !== workspaceId ||
@@ -842,7 +823,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
       return;
     }
     lane.timer?.dispose();
-    this.configurationLane = null;
+    this.#lane = null;
     this.updateConfigurationState(workspaceId, {
       pendingOperation: null,
       loadingSection: null,
@@ -858,10 +839,10 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
 
   applyConfigurationSnapshotCompletion(workspaceId: string, completed: ConfigurationSnapshotCompleted): void {
     if (completed.snapshot_kind === "legends_scheme_export") {
-      this.#applySchemeExportCompletion(workspaceId, completed);
+      this.#schemeExports.applySchemeExportCompletion(workspaceId, completed);
       return;
     }
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     const section = sectionOfKind[completed.snapshot_kind];
     const expectedKind =
       lane?.section === "legendsFeatures" && lane.previewRef !== null ? "legendsFeatures" : lane?.section;
@@ -944,7 +925,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
         return;
     }
     const confirmation = lane.confirmation;
-    this.configurationLane = null;
+    this.#lane = null;
     const result = confirmation === null ? null : this.#confirmationNotice(confirmation, completed);
     const stored = this.updateConfigurationState(workspaceId, {
       ...patch,
@@ -1106,7 +1087,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   #endLane(lane: ConfigurationLaneRecord, laneNotice: ConfigurationNotice): void {
     lane.timer?.dispose();
     lane.timer = null;
-    if (this.configurationLane === lane) this.configurationLane = null;
+    if (this.#lane === lane) this.#lane = null;
     this.updateConfigurationState(lane.workspaceId, {
       loadingSection: null,
       pendingOperation: null,
@@ -1115,7 +1096,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   failConfigurationLane(message: string, level: ConfigurationNotice["level"], extra: string): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     if (lane === null) return;
     const refusal: ConfigurationNotice = { level, message, ...(extra === "" ? {} : { code: extra }) };
     if (lane.kind === "mutation" && lane.confirmation === null && staleRevisionCodes.has(extra)) {
@@ -1134,7 +1115,7 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     presentation: Presentation,
     expectedType: string,
   ): void {
-    const lane = this.configurationLane;
+    const lane = this.#lane;
     if (lane === null || lane.requestId !== held.requestId) return;
     this.#retire(lane.requestId, lane, expectedType);
     this.#endLane(lane, { level: "warning", message, presentation });
@@ -1222,210 +1203,28 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
     if (!library.some((scheme) => scheme.schemeRef === args.schemeRef)) {
       throw new ConfigurationError(guard.schemeOutOfScope);
     }
-    const type = "workspace.configuration.legends.scheme.export";
-    this.#requireAdvertised(type, guard.exportNotAdvertised);
-    const requestId = sendOperation(this.#host, {
-      messageType: type,
-      workspaceId,
-      payload: { ...scope, scheme_ref: args.schemeRef },
-    });
-    return new Promise<string>((resolve, reject) => {
-      this.schemeExportRequests.set(requestId, {
-        requestId,
-        workspaceId,
-        schemeRef: args.schemeRef,
-        scope,
-        operationId: null,
-        timer: null,
-        resolve,
-        reject,
-      });
-    });
-  }
-
-  applySchemeExportAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
-    const request = this.schemeExportRequests.get(requestId);
-    const accepted = payload as { readonly operation_id: string };
-    if (request === undefined || request.workspaceId !== workspaceId || request.operationId !== null) {
-      this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
-      return;
-    }
-    if (accepted.operation_id !== requestId) {
-      this.#host.failProtocol(uncorrelated.applySchemeExportAcceptance);
-      return;
-    }
-    request.operationId = accepted.operation_id;
-    request.timer = this.#host.timers.setTimeout(
-      () => {
-        if (this.schemeExportRequests.get(requestId) !== request) return;
-        this.schemeExportRequests.delete(requestId);
-        request.reject(new Error(configurationTexts.schemeExportLate));
-        this.retireSchemeExport(requestId, workspaceId, request.schemeRef, { acceptancePending: false });
-      },
-      configurationCompletionMs,
-      { keepAlive: "background" },
-    );
-  }
-
-  #applySchemeExportCompletion(
-    workspaceId: string,
-    completed: Extract<ConfigurationSnapshotCompleted, { readonly snapshot_kind: "legends_scheme_export" }>,
-  ): void {
-    const request = [...this.schemeExportRequests.values()].find(
-      (candidate) => candidate.operationId === completed.operation_id,
-    );
-    if (request === undefined || request.workspaceId !== workspaceId) {
-      const retired = this.#retiredExports.get(completed.operation_id);
-      if (retired !== undefined && retired.workspaceId === workspaceId) {
-        this.#retiredExports.delete(completed.operation_id);
-        return;
-      }
-      this.#host.failProtocol(uncorrelated.applyConfigurationSnapshotCompletion);
-      return;
-    }
-    request.timer?.dispose();
-    this.schemeExportRequests.delete(request.requestId);
-    if (completed.outcome === "failed") {
-      request.reject(new Error(completed.error.message));
-      return;
-    }
-    const snapshot = completed.snapshot;
-    if (
-      !snapshot.configuration_confirmed ||
-      snapshot.scheme_ref !== request.schemeRef ||
-      snapshot.account_id !== request.scope.expected_account_id ||
-      snapshot.configuration_revision !== request.scope.expected_configuration_revision
-    ) {
-      request.reject(new Error(violation.schemeExportUnconfirmed));
-      return;
-    }
-    const prepared = preparePortableSchemeExport(snapshot.portable_json);
-    if (!prepared.ok) request.reject(new Error(prepared.message));
-    else request.resolve(prepared.text);
-  }
-
-  retireSchemeExport(
-    requestId: string,
-    workspaceId: string,
-    schemeRef: string,
-    options: { readonly acceptancePending: boolean } = { acceptancePending: true },
-  ): void {
-    this.#retiredExports.retire(requestId, {
-      workspaceId,
-      schemeRef,
-      acceptancePending: options.acceptancePending,
-    });
-  }
-
-  failSchemeExport(requestId: string, workspaceId: string): void {
-    const request = this.schemeExportRequests.get(requestId);
-    if (request === undefined || request.workspaceId !== workspaceId) {
-      this.#host.failProtocol(uncorrelated.failSchemeExport);
-      return;
-    }
-    request.timer?.dispose();
-    this.schemeExportRequests.delete(requestId);
-    request.reject(new Error(configurationTexts.schemeExportFailed));
-    this.retireSchemeExport(requestId, workspaceId, request.schemeRef);
-  }
-
-  consumeRetiredSchemeExportResponse(response: InboundEnvelope): boolean {
-    const retiredExports = this.#retiredExports;
-    return retiredExports.consumeLate(response, (text) => this.#host.failProtocol(text), {
-      resultType: () => "workspace.configuration.legends.scheme.export.result",
-      misplaced: violation.retiredExportMismatch,
-      passes: (retired) => !retired.acceptancePending,
-      refused: (key) => {
-        retiredExports.delete(key);
-        return null;
-      },
-      answered: (key, retired, { operation_id: operationId }) => {
-        retiredExports.delete(key);
-        const live = [...this.schemeExportRequests.values()].some(
-          (request) => request.operationId === operationId,
-        );
-        if (live || retiredExports.has(operationId)) return violation.exportOperationReused;
-        // Its completion will name the operation id; it is absorbed under it.
-        this.retireSchemeExport(operationId, retired.workspaceId, retired.schemeRef, {
-          acceptancePending: false,
-        });
-        return null;
-      },
-    });
-  }
-
-  clearSchemeExportRequests(message: string): void {
-    for (const request of this.schemeExportRequests.values()) {
-      request.timer?.dispose();
-      request.reject(new Error(message));
-    }
-    this.schemeExportRequests.clear();
-    this.#retiredExports.clear();
+    this.#requireAdvertised("workspace.configuration.legends.scheme.export", guard.exportNotAdvertised);
+    return this.#schemeExports.startSchemeExport(workspaceId, args.schemeRef, scope);
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Rest-window previews
 
   previewRestWindows(args: PreviewRestWindowsArgs): Promise<RestWindowAdviceState> {
-    const type = "application.schedule.rest.preview";
-    if (!this.#host.isReady() || !this.#host.advertises(type) || this.#restPreviews.size >= maxRestPreviews) {
-      throw new ConfigurationError(guard.restPreviewUnavailable);
-    }
-    const requestId = sendOperation(this.#host, {
-      messageType: type,
-      workspaceId: null,
-      payload: {
-        sleep_window_start: args.sleepWindowStart,
-        sleep_window_end: args.sleepWindowEnd,
-        wake_window_start: args.wakeWindowStart,
-        wake_window_end: args.wakeWindowEnd,
-      },
-    });
-    return new Promise((resolve, reject) => this.#restPreviews.set(requestId, { resolve, reject }));
-  }
-
-  applyRestPreview(requestId: string, advice: RestWindowAdvice): void {
-    const preview = this.#restPreviews.get(requestId);
-    if (preview === undefined) {
-      this.#host.failProtocol(uncorrelated.applyRestPreview);
-      return;
-    }
-    this.#restPreviews.delete(requestId);
-    preview.resolve(restWindowAdviceFromWire(advice));
-  }
-
-  rejectRestPreview(requestId: string, message: string): void {
-    const preview = this.#restPreviews.get(requestId);
-    if (preview === undefined) return;
-    this.#restPreviews.delete(requestId);
-    preview.reject(new Error(message));
-  }
-
-  rejectRestPreviews(message: string): void {
-    const previews = [...this.#restPreviews.values()];
-    this.#restPreviews.clear();
-    for (const preview of previews) preview.reject(new Error(message));
+    return this.#restPreviews.previewRestWindows(args);
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Clearing
 
   clearConfigurationWorkspaceScope(workspaceId: string): void {
-    for (const request of [...this.schemeExportRequests.values()]) {
-      if (request.workspaceId !== workspaceId) continue;
-      request.timer?.dispose();
-      this.schemeExportRequests.delete(request.requestId);
-      request.reject(new Error(schemeExportWorkspaceInterruptedText));
-      this.retireSchemeExport(request.operationId ?? request.requestId, workspaceId, request.schemeRef, {
-        acceptancePending: request.operationId === null,
-      });
-    }
-    const lane = this.configurationLane;
+    this.#schemeExports.clearWorkspaceExports(workspaceId);
+    const lane = this.#lane;
     if (lane?.workspaceId === workspaceId) {
       lane.timer?.dispose();
       if (lane.operationId === null) this.#retire(lane.requestId, lane, this.#expectedTypeOf(lane));
       else this.#retireLane(lane);
-      this.configurationLane = null;
+      this.#lane = null;
     }
     this.#legendsScopes.delete(workspaceId);
     const had = this.#states.delete(workspaceId);
@@ -1444,8 +1243,8 @@ export class ConfigurationRecords implements ConfigurationParts, RuntimeOperatio
   }
 
   clearConfigurationState(): void {
-    this.configurationLane?.timer?.dispose();
-    this.configurationLane = null;
+    this.#lane?.timer?.dispose();
+    this.#lane = null;
     this.#retired.clear();
     this.#states.clear();
     this.#legendsScopes.clear();

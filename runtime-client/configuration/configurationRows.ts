@@ -3,8 +3,51 @@ import { makePresentation } from "../../contracts/presentation";
 import type { RefusalRow } from "../core/laneRegistration";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
-import type { ConfigurationParts } from "./configurationParts";
+import type { Presentation } from "../../contracts/presentation";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { RequestLane } from "../protocol/runtimeClientPort";
 import { configurationTexts } from "./errors";
+
+/** The configuration request in flight, as the rows and the locks see it. */
+export type ConfigurationOperationView = RequestLane & { readonly workspaceId: string };
+
+/** What the rows ask of the one configuration request in flight. */
+export interface ConfigurationRowFamily {
+  configurationOperation(): ConfigurationOperationView | null;
+  timeoutConfigurationLane(
+    lane: RequestLane,
+    message: string,
+    presentation: Presentation,
+    expectedType: string,
+  ): void;
+  failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void;
+}
+
+export interface SchemeExportWaiter {
+  readonly schemeRef: string;
+  reject(error: Error): void;
+}
+
+/** What the rows ask of the scheme exports. */
+export interface SchemeExportRowFamily {
+  /** The export `requestId` asked for, which is no longer waited for from now on. */
+  takeSchemeExport(requestId: string): SchemeExportWaiter | undefined;
+  retireSchemeExport(requestId: string, workspaceId: string, schemeRef: string): void;
+  /** A refused export: it must exist and belong to the workspace; it is rejected and retired. */
+  failSchemeExport(requestId: string, workspaceId: string): void;
+}
+
+/** What the rows ask of the rest-window previews. */
+export interface RestPreviewRowFamily {
+  rejectRestPreview(requestId: string, message: string): void;
+}
+
+/** The families the rows reach, by family. */
+export interface ConfigurationRowFamilies {
+  readonly records: ConfigurationRowFamily;
+  readonly schemeExports: SchemeExportRowFamily;
+  readonly restPreviews: RestPreviewRowFamily;
+}
 
 const lanePurposes: readonly RequestPurpose[] = [
   "configuration_snapshot",
@@ -12,7 +55,10 @@ const lanePurposes: readonly RequestPurpose[] = [
   "configuration_proxy_check",
 ];
 
-export function createConfigurationDeadlineRows(lane: ConfigurationParts): readonly DeadlineRow[] {
+export function createConfigurationDeadlineRows({
+  records,
+  schemeExports,
+}: ConfigurationRowFamilies): readonly DeadlineRow[] {
   return [
     {
       row: 20,
@@ -20,11 +66,10 @@ export function createConfigurationDeadlineRows(lane: ConfigurationParts): reado
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const waiter = lane.schemeExportRequests.get(expired.requestId);
+        const waiter = schemeExports.takeSchemeExport(expired.requestId);
         if (waiter === undefined) return;
-        lane.schemeExportRequests.delete(expired.requestId);
         waiter.reject(new Error(configurationTexts.schemeExportLate));
-        lane.retireSchemeExport(expired.requestId, workspaceId, waiter.schemeRef);
+        schemeExports.retireSchemeExport(expired.requestId, workspaceId, waiter.schemeRef);
       },
     },
     {
@@ -33,9 +78,9 @@ export function createConfigurationDeadlineRows(lane: ConfigurationParts): reado
       release: "before",
       needsWorkspace: false,
       react({ expired }) {
-        const held = lane.configurationLane;
+        const held = records.configurationOperation();
         if (held?.requestId !== expired.requestId) return;
-        lane.timeoutConfigurationLane(
+        records.timeoutConfigurationLane(
           held,
           configurationTexts.configurationLate,
           makePresentation("configurationRequestTimedOut"),
@@ -46,26 +91,30 @@ export function createConfigurationDeadlineRows(lane: ConfigurationParts): reado
   ];
 }
 
-export function createConfigurationRefusalRows(lane: ConfigurationParts): readonly RefusalRow[] {
+export function createConfigurationRefusalRows({
+  records,
+  schemeExports,
+  restPreviews,
+}: ConfigurationRowFamilies): readonly RefusalRow[] {
   return [
     {
       row: 7,
       purposes: ["rest_preview"],
       needsWorkspace: false,
-      react: ({ id }) => lane.rejectRestPreview(id, configurationTexts.restPreviewFailed),
+      react: ({ id }) => restPreviews.rejectRestPreview(id, configurationTexts.restPreviewFailed),
     },
     {
       row: 8,
       purposes: ["scheme_export"],
       needsWorkspace: true,
-      react: ({ id, ws }) => lane.failSchemeExport(id, ws),
+      react: ({ id, ws }) => schemeExports.failSchemeExport(id, ws),
     },
     {
       row: 18,
       purposes: lanePurposes,
       needsWorkspace: false,
       react: ({ error }) =>
-        lane.failConfigurationLane(error.message, error.retryable ? "warning" : "error", error.code),
+        records.failConfigurationLane(error.message, error.retryable ? "warning" : "error", error.code),
     },
   ];
 }

@@ -16,6 +16,8 @@ import { ConfigurationSnapshotCompletedSchema } from "../../contracts/wire/proxy
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import { ConfigurationRecords } from "./configurationRecords";
+import { RestPreviews } from "./restPreviews";
+import { SchemeExports } from "./schemeExports";
 import { configurationGuardTexts, configurationTexts, configurationUncorrelatedTexts } from "./errors";
 
 const completion = (operationId: string, kind: string, snapshot: unknown) =>
@@ -31,7 +33,9 @@ const completion = (operationId: string, kind: string, snapshot: unknown) =>
 function withFeatures() {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { pendingProxyAssignment: null }));
-  const records = new ConfigurationRecords(host);
+  const schemeExports = new SchemeExports(host);
+  const restPreviews = new RestPreviews(host);
+  const records = new ConfigurationRecords(host, schemeExports, restPreviews);
   records.refreshConfigurationLegendsFeatures("default");
   const id = host.last("workspace.configuration.legends_features.snapshot").id;
   host.answered(id);
@@ -42,13 +46,13 @@ function withFeatures() {
   });
   const snapshot = makeLegendsFeaturesSnapshot(flattenPolicyProfiles(makeRealisticStrategy()));
   records.applyConfigurationSnapshotCompletion("default", completion(id, "legends_features", snapshot));
-  return { host, records };
+  return { host, records, schemeExports, restPreviews };
 }
 
 /** An export of the first scheme, sent and accepted; `settled` tells how its promise ended. */
 function exporting() {
   const ready = withFeatures();
-  const { host, records } = ready;
+  const { host, records, schemeExports } = ready;
   const settled: { text?: string; error?: string } = {};
   records
     .exportConfigurationLegendsScheme({ workspaceId: "default", schemeRef: schemeRef(1) })
@@ -56,7 +60,7 @@ function exporting() {
     .catch((error: unknown) => (settled.error = (error as Error).message));
   const id = host.last("workspace.configuration.legends.scheme.export").id;
   host.answered(id);
-  records.applySchemeExportAcceptance(id, "default", {
+  schemeExports.applySchemeExportAcceptance(id, "default", {
     accepted: true,
     operation_id: id,
     snapshot_kind: "legends_scheme_export",
@@ -125,7 +129,7 @@ describe("rest-window previews", () => {
   const advice = { fallback: "possible", minimum_seconds: 3_600, maximum_seconds: 7_200 } as const;
 
   it("keeps at most four in flight; an answered one makes room for the next", async () => {
-    const { host, records } = withFeatures();
+    const { host, records, restPreviews } = withFeatures();
     const previews = Array.from({ length: 4 }, () => records.previewRestWindows(args));
     const sent = host.sent.filter((request) => request.type === "application.schedule.rest.preview");
     expect(sent).toHaveLength(4);
@@ -134,20 +138,20 @@ describe("rest-window previews", () => {
       4,
     );
 
-    records.applyRestPreview(sent[0]?.id ?? "", advice);
+    restPreviews.applyRestPreview(sent[0]?.id ?? "", advice);
     await expect(previews[0]).resolves.toMatchObject({ fallback: "possible" });
     expect(() => records.previewRestWindows(args)).not.toThrow();
     expect(() => records.previewRestWindows(args)).toThrow(configurationGuardTexts.restPreviewUnavailable);
   });
 
   it("rejects every preview in flight when they are cleared, and ends the connection on an answer of none", async () => {
-    const { host, records } = withFeatures();
+    const { host, records, restPreviews } = withFeatures();
     const previews = [records.previewRestWindows(args), records.previewRestWindows(args)];
-    records.rejectRestPreviews(configurationTexts.restPreviewInterrupted);
+    restPreviews.rejectRestPreviews(configurationTexts.restPreviewInterrupted);
     for (const preview of previews)
       await expect(preview).rejects.toThrow(configurationTexts.restPreviewInterrupted);
     const first = host.sent.find((request) => request.type === "application.schedule.rest.preview");
-    records.applyRestPreview(first?.id ?? "", advice);
+    restPreviews.applyRestPreview(first?.id ?? "", advice);
     expect(host.failures).toEqual([configurationUncorrelatedTexts.applyRestPreview]);
   });
 });

@@ -372,6 +372,14 @@ export interface LaneHost {
 
 export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
 
+/**
+ * Makers of some of a lane's families, each taking what the lane builds its own with (`Deps`, by family);
+ * a lane uses its own family where none is given. Tests swap whole families this way.
+ */
+export type FamilyMakers<Families, Deps extends { readonly [Name in keyof Families]: unknown }> = {
+  readonly [Name in keyof Families]?: (deps: Deps[Name]) => Families[Name];
+};
+
 /** The names of an object's own and inherited members, so that a class instance's methods count too. */
 function memberNames(value: object): string[] {
   const names = new Set<string>();

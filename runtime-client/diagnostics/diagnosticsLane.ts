@@ -1,16 +1,10 @@
 /** The diagnostics lane as it registers with the core: log pages, log verbosity, support bundles. */
 import type { DiagnosticsTraceMode } from "../../contracts/wire/workspaceLifecycle";
-import {
-  overlayParts,
-  type AnswerBasics,
-  type LaneHost,
-  type LaneRegistration,
-} from "../core/laneRegistration";
+import type { AnswerBasics, FamilyMakers, LaneHost, LaneRegistration } from "../core/laneRegistration";
 import { protocolErrorType } from "../protocol/envelope";
 import type { ResultType } from "../protocol/messageCatalogue";
 import type { DiagnosticsServices } from "./bundleFiles";
 import { DiagnosticsLaneState } from "./diagnosticsOperations";
-import { createDiagnosticsParts, type DiagnosticsParts } from "./diagnosticsParts";
 import { createNodeDiagnosticsServices } from "./nodeDiagnosticsServices";
 import { createDiagnosticsDeadlineRows, createDiagnosticsRefusalRows } from "./diagnosticsRows";
 import { diagnosticsTexts } from "./errors";
@@ -20,13 +14,28 @@ const traceResultTypes: ReadonlySet<string> = new Set<ResultType>([
   "workspace.diagnostics.trace.set.result",
 ]);
 
+/** The lane's families; its log chain, trace requests and bundle transfer share one owner. */
+export interface DiagnosticsFamilies {
+  readonly diagnostics: DiagnosticsLaneState;
+}
+
+export interface DiagnosticsFamilyDeps {
+  readonly host: LaneHost;
+  readonly services: DiagnosticsServices;
+}
+
+export type DiagnosticsFamilyMakers = FamilyMakers<
+  DiagnosticsFamilies,
+  { readonly diagnostics: DiagnosticsFamilyDeps }
+>;
+
 export function createDiagnosticsLane(
   host: LaneHost,
-  overrides: Partial<DiagnosticsParts> = {},
+  families: DiagnosticsFamilyMakers = {},
   services: DiagnosticsServices = createNodeDiagnosticsServices(),
 ): LaneRegistration<"diagnostics"> {
-  const state = new DiagnosticsLaneState(host, services);
-  const lane: DiagnosticsParts = overlayParts(createDiagnosticsParts(state), overrides);
+  const deps = { host, services };
+  const lane = families.diagnostics?.(deps) ?? new DiagnosticsLaneState(host, services);
   const settleTrace = ({
     requestId,
     workspaceId,
@@ -61,9 +70,7 @@ export function createDiagnosticsLane(
     ],
     interceptAnswer: (response) => {
       // A release whose transfer already ended: its answer ends here, whatever it is.
-      const orphans = lane.orphanBundleReleaseRequests;
-      if (!orphans.has(response.request_id)) return false;
-      orphans.delete(response.request_id);
+      if (!lane.takeOrphanRelease(response.request_id)) return false;
       if (
         response.message_type !== protocolErrorType &&
         response.message_type !== "workspace.diagnostics.bundle.release.result"
@@ -92,11 +99,11 @@ export function createDiagnosticsLane(
     // A support-bundle save that has not settled: quitting waits for it.
     delaysQuit: () => lane.hasBundleTransfer(),
     operations: {
-      loadDiagnosticsLogs: (workspaceId) => state.loadDiagnosticsLogs(workspaceId),
-      cancelDiagnosticsLogs: (workspaceId) => state.cancelDiagnosticsLogs(workspaceId),
-      getDiagnosticsTraceMode: (workspaceId) => state.getDiagnosticsTraceMode(workspaceId),
-      setDiagnosticsTraceMode: (workspaceId, mode) => state.setDiagnosticsTraceMode(workspaceId, mode),
-      saveSupportBundle: (workspaceId, path) => state.saveSupportBundle(workspaceId, path),
+      loadDiagnosticsLogs: (workspaceId) => lane.loadDiagnosticsLogs(workspaceId),
+      cancelDiagnosticsLogs: (workspaceId) => lane.cancelDiagnosticsLogs(workspaceId),
+      getDiagnosticsTraceMode: (workspaceId) => lane.getDiagnosticsTraceMode(workspaceId),
+      setDiagnosticsTraceMode: (workspaceId, mode) => lane.setDiagnosticsTraceMode(workspaceId, mode),
+      saveSupportBundle: (workspaceId, path) => lane.saveSupportBundle(workspaceId, path),
     },
   };
 }

@@ -43,10 +43,10 @@ import {
 } from "./bundleDestination";
 import {
   isBundleTransferResultType,
-  type DiagnosticsParts,
+  retiredBundleTransferMs,
+  type DiagnosticsRowFamily,
   type RetiredBundleTransferRecord,
-} from "./diagnosticsParts";
-import { retiredBundleTransferMs } from "./diagnosticsRows";
+} from "./diagnosticsRows";
 import {
   diagnosticsCallTexts,
   diagnosticsTexts,
@@ -164,7 +164,7 @@ const answerTypeOfIgnored = {
   bundle_create: "workspace.diagnostics.bundle.create.result",
 } as const satisfies Record<IgnoredPurpose, string>;
 
-export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperations {
+export class DiagnosticsLaneState implements DiagnosticsRowFamily, DiagnosticsOperations {
   readonly #host: LaneHost;
   readonly #services: DiagnosticsServices;
   #chain: LogChain | null = null;
@@ -173,8 +173,9 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   #transfer: BundleTransfer | null = null;
   readonly #ignoredRequests: RetiredOperations<IgnoredDiagnosticsRequest>;
   readonly #ignoredOperations: RetiredOperations<IgnoredDiagnosticsOperation>;
-  readonly retiredBundleTransferRequests: RetiredOperations<RetiredBundleTransferRecord>;
-  readonly orphanBundleReleaseRequests = new Set<string>();
+  readonly #retiredTransfers: RetiredOperations<RetiredBundleTransferRecord>;
+  /** Releases sent for a transfer that already ended: their answers end where they arrive. */
+  readonly #orphanReleases = new Set<string>();
 
   constructor(host: LaneHost, services: DiagnosticsServices) {
     this.#host = host;
@@ -187,15 +188,15 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     this.#ignoredRequests = new RetiredOperations(ignored);
     this.#ignoredOperations = new RetiredOperations(ignored);
     // At most the cancel, chunk and release of one transfer at a time: no bound of their own.
-    this.retiredBundleTransferRequests = new RetiredOperations({
+    this.#retiredTransfers = new RetiredOperations({
       timers: host.timers,
       cap: Number.POSITIVE_INFINITY,
       lifeMs: retiredBundleTransferMs,
     });
   }
 
-  get diagnosticsLogsChain(): LogChain | null {
-    return this.#chain;
+  isLogPageRequest(requestId: string): boolean {
+    return this.#chain?.requestId === requestId;
   }
 
   /** The save in flight, for tests and the idle checks; null when none runs. */
@@ -205,6 +206,19 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
 
   hasBundleTransfer(): boolean {
     return this.#transfer !== null;
+  }
+
+  retireBundleTransferRequest(requestId: string, record: RetiredBundleTransferRecord): void {
+    this.#retiredTransfers.retire(requestId, record);
+  }
+
+  forgetOrphanRelease(requestId: string): void {
+    this.#orphanReleases.delete(requestId);
+  }
+
+  /** True when `requestId` is an orphan release, which it is no longer from now on. */
+  takeOrphanRelease(requestId: string): boolean {
+    return this.#orphanReleases.delete(requestId);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -774,7 +788,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
       if (requestId === null || entry === undefined) continue;
       const { expectedType } = entry;
       if (isBundleTransferResultType(expectedType)) {
-        this.retiredBundleTransferRequests.retire(requestId, {
+        this.#retiredTransfers.retire(requestId, {
           workspaceId: transfer.workspaceId,
           expectedType,
         });
@@ -794,7 +808,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
         payload: { bundle_id: bundleId },
         trackForRenderer: false,
       });
-      this.orphanBundleReleaseRequests.add(requestId);
+      this.#orphanReleases.add(requestId);
     } catch {
       // Nobody waits for this bundle; the runtime discards it by itself when it cannot be told.
     }
@@ -862,19 +876,15 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   consumeRetiredBundleTransferResponse(response: InboundEnvelope): boolean {
     // Whatever the answer says, the transfer it belonged to is gone: it only has to fit.
     const forget = (key: string): null => {
-      this.retiredBundleTransferRequests.delete(key);
+      this.#retiredTransfers.delete(key);
       return null;
     };
-    return this.retiredBundleTransferRequests.consumeLate(
-      response,
-      (violation) => this.#host.failProtocol(violation),
-      {
-        resultType: (record) => record.expectedType,
-        misplaced: diagnosticsViolationTexts.mismatchedRetiredTransfer,
-        refused: forget,
-        answered: forget,
-      },
-    );
+    return this.#retiredTransfers.consumeLate(response, (violation) => this.#host.failProtocol(violation), {
+      resultType: (record) => record.expectedType,
+      misplaced: diagnosticsViolationTexts.mismatchedRetiredTransfer,
+      refused: forget,
+      answered: forget,
+    });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -894,7 +904,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
     this.failBundleTransfer();
     // The runtime is going away: no answer to a cancel or release will come, so the save ends now.
     if (transfer.releaseRequestId !== null) {
-      this.orphanBundleReleaseRequests.add(transfer.releaseRequestId);
+      this.#orphanReleases.add(transfer.releaseRequestId);
       transfer.releaseRequestId = null;
     }
     void this.finishBundleFailure(transfer);
@@ -903,7 +913,7 @@ export class DiagnosticsLaneState implements DiagnosticsParts, DiagnosticsOperat
   clearDiagnosticsTombstones(): void {
     this.#ignoredRequests.clear();
     this.#ignoredOperations.clear();
-    this.retiredBundleTransferRequests.clear();
-    this.orphanBundleReleaseRequests.clear();
+    this.#retiredTransfers.clear();
+    this.#orphanReleases.clear();
   }
 }

@@ -209,7 +209,7 @@ export class KingdomsAcknowledgements {
     const [state, feedback] = refreshingStageOf(lane);
     this.room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
     // A snapshot that arrived before the terminal event may already confirm the change.
-    const held = this.room.scopes.get(lane.workspaceId);
+    const held = this.room.heldScope(lane.workspaceId);
     if (held !== undefined && held.revision >= lane.minimumRevision) {
       this.room.settleConfirmations(lane.workspaceId, held.snapshot);
     }
@@ -219,7 +219,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.room.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const lane = this.room.captureSlots().get(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -242,7 +242,7 @@ export class KingdomsAcknowledgements {
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.room.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const live = this.room.captureSlots().get(workspaceId);
     const retired = this.room.retiredCaptures.get(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
@@ -287,7 +287,7 @@ export class KingdomsAcknowledgements {
       ),
     );
     this.room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
-    const held = this.room.scopes.get(workspaceId);
+    const held = this.room.heldScope(workspaceId);
     if (held !== undefined && held.revision >= lane.minimumRevision) {
       this.room.settleConfirmations(workspaceId, held.snapshot);
       return;

@@ -43,6 +43,7 @@ import type {
   KingdomsCommandLane,
   KingdomsRoom,
   PreparedOperation,
+  OperationSlots,
 } from "./kingdomsRoom";
 
 /** A precondition of a Kingdoms operation that failed; nothing was sent or shown. */
@@ -89,7 +90,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
   /** The confirmed snapshot of the running engine, shown as ready; `code` when there is none. */
   #requireHeld(workspaceId: string, code: keyof typeof texts): HeldKingdomsScope {
     const record = this.room.runningWorkspace(workspaceId);
-    const held = this.room.scopes.get(workspaceId);
+    const held = this.room.heldScope(workspaceId);
     if (
       record === undefined ||
       held === undefined ||
@@ -110,7 +111,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     return { held, village, scope };
   }
 
-  #requireFree(lanes: ReadonlyMap<string, unknown>, workspaceId: string): void {
+  #requireFree(lanes: OperationSlots<unknown>, workspaceId: string): void {
     if (lanes.has(workspaceId)) refuse("busy");
   }
 
@@ -213,7 +214,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     const view = this.#requireVillage(held, args.villageRef, "plannerTask");
     const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === args.taskRef);
     if (task === undefined || !task.allowed_commands.includes(args.command)) return refuse("plannerTask");
-    this.#requireFree(this.room.kingdomsCommandLanes, args.workspaceId);
+    this.#requireFree(this.room.lanesOf("planner"), args.workspaceId);
     const identity = this.#randomIdentity();
     this.#open({
       workspaceId: args.workspaceId,
@@ -251,7 +252,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     this.#requireAvailable(capability);
     const held = this.#requireHeld(workspaceId, "preparedSnapshot");
     const view = this.#requireVillage(held, villageRef, "preparedSnapshot");
-    this.#requireFree(this.room.kingdomsPreparedSendLanes, workspaceId);
+    this.#requireFree(this.room.lanesOf("prepared"), workspaceId);
     return view;
   }
 
@@ -387,7 +388,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     this.#requireAvailable("kingdomsConfiguration");
     const held = this.#requireHeld(workspaceId, "configurationSnapshot");
     if (!held.snapshot.configuration_current) return refuse("configurationSnapshot");
-    this.#requireFree(this.room.kingdomsConfigurationLanes, workspaceId);
+    this.#requireFree(this.room.lanesOf("configuration"), workspaceId);
     return held;
   }
 
@@ -730,7 +731,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
       phase: "accepting",
       minimumRevision: null,
     };
-    this.room.kingdomsNewBuildingCaptureLanes.set(args.workspaceId, lane);
+    this.room.captureSlots().set(args.workspaceId, lane);
     this.room.projectCapture(lane, "pending", kingdomsFeedbackNotice("capturePending"));
   }
 }

@@ -22,7 +22,7 @@ import type { LaneHost, LateResponseConsumer } from "../core/laneRegistration";
 import type { RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import { KingdomsAcknowledgements } from "./kingdomsAcknowledgements";
 import { KingdomsOperations } from "./kingdomsOperations";
-import { KingdomsRoom } from "./kingdomsRoom";
+import { KingdomsRoom, type OperationSlots } from "./kingdomsRoom";
 
 export interface KingdomsSnapshotLaneView extends RequestLane {
   readonly acknowledgementConfirmation: object | null;
@@ -64,22 +64,22 @@ export interface KingdomsParts {
   refreshKingdoms(workspaceId: string): void;
 
   retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void;
-  readonly kingdomsSnapshotLanes: Map<string, KingdomsSnapshotLaneView>;
+  readonly kingdomsSnapshotLanes: Pick<OperationSlots<KingdomsSnapshotLaneView>, "get" | "delete">;
   finishKingdomsNewBuildingCapture(operationId: string, state: "stale", notice: KingdomsNotice): void;
   /** Merges the given members into the workspace's Kingdoms state and publishes it. */
   projectKingdoms(workspaceId: string, partial: Record<string, unknown>): void;
-  readonly kingdomsNewBuildingCaptureLanes: Map<string, KingdomsCaptureLaneView>;
+  readonly kingdomsNewBuildingCaptureLanes: Pick<OperationSlots<KingdomsCaptureLaneView>, "get" | "delete">;
   retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLaneView): void;
-  readonly kingdomsCommandLanes: Map<string, TimedLane>;
+  readonly kingdomsCommandLanes: Pick<OperationSlots<TimedLane>, "get" | "delete">;
   projectKingdomsCommand(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
-  readonly kingdomsConfigurationLanes: Map<string, KingdomsConfigurationLaneView>;
+  readonly kingdomsConfigurationLanes: Pick<OperationSlots<KingdomsConfigurationLaneView>, "get" | "delete">;
   kingdomsConfigurationResponseType(operation: string): string;
   projectKingdomsConfiguration(
     lane: KingdomsConfigurationLaneView,
     state: "error",
     notice: KingdomsNotice,
   ): void;
-  readonly kingdomsPreparedSendLanes: Map<string, TimedLane>;
+  readonly kingdomsPreparedSendLanes: Pick<OperationSlots<TimedLane>, "get" | "delete">;
   retireKingdomsPreparedSend(lane: TimedLane, options: { readonly terminal: boolean }): void;
   projectKingdomsPreparedSend(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
   /** A snapshot lane that was confirming a configuration change: that change ends as stale. */
@@ -132,28 +132,28 @@ export function createKingdomsParts(host: LaneHost): {
       if (live !== undefined) room.retireCommand(live);
       else room.retireKingdomsRequest(requestId, workspaceId, expectedType);
     },
-    kingdomsSnapshotLanes: room.kingdomsSnapshotLanes,
+    kingdomsSnapshotLanes: room.snapshotSlots(),
     finishKingdomsNewBuildingCapture: (operationId, state, notice) =>
       room.finishKingdomsNewBuildingCapture(operationId, state, notice),
     projectKingdoms: (workspaceId, partial) => room.projectKingdoms(workspaceId, partial),
-    kingdomsNewBuildingCaptureLanes: room.kingdomsNewBuildingCaptureLanes,
+    kingdomsNewBuildingCaptureLanes: room.captureSlots(),
     retireKingdomsNewBuildingCapture: (view) => {
       const lane = captureLaneOf(view);
       if (lane !== undefined) room.retireKingdomsNewBuildingCapture(lane);
     },
-    kingdomsCommandLanes: room.kingdomsCommandLanes,
+    kingdomsCommandLanes: room.lanesOf("planner"),
     projectKingdomsCommand: projectCommand,
-    kingdomsConfigurationLanes: room.kingdomsConfigurationLanes,
+    kingdomsConfigurationLanes: room.lanesOf("configuration"),
     kingdomsConfigurationResponseType: (operation) => `workspace.engine.kingdoms.${operation}.result`,
     projectKingdomsConfiguration: projectCommand,
-    kingdomsPreparedSendLanes: room.kingdomsPreparedSendLanes,
+    kingdomsPreparedSendLanes: room.lanesOf("prepared"),
     retireKingdomsPreparedSend: (view) => {
       const lane = commandLaneOf(view);
       if (lane !== undefined) room.retireCommand(lane);
     },
     projectKingdomsPreparedSend: projectCommand,
     failKingdomsConfigurationConfirmation: (workspaceId, snapshotLane) => {
-      const lane = room.kingdomsConfigurationLanes.get(workspaceId);
+      const lane = room.lanesOf("configuration").get(workspaceId);
       if (lane === undefined || lane.commandId !== snapshotLane.configurationConfirmation?.commandId) return;
       room.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
     },

@@ -140,13 +140,21 @@ export interface RetiredKingdomsRequest {
 // ---------------------------------------------------------------------------------------------------------
 // The room
 
+/** The operation in flight of one family in each workspace, by workspace id. */
+export interface OperationSlots<Operation> {
+  get(workspaceId: string): Operation | undefined;
+  has(workspaceId: string): boolean;
+  set(workspaceId: string, operation: Operation): void;
+  delete(workspaceId: string): boolean;
+}
+
 export class KingdomsRoom {
-  readonly scopes = new Map<string, HeldKingdomsScope>();
-  readonly kingdomsSnapshotLanes = new Map<string, KingdomsSnapshotLane>();
-  readonly kingdomsCommandLanes = new Map<string, KingdomsCommandLane>();
-  readonly kingdomsConfigurationLanes = new Map<string, KingdomsCommandLane>();
-  readonly kingdomsPreparedSendLanes = new Map<string, KingdomsCommandLane>();
-  readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLane>();
+  readonly #scopes = new Map<string, HeldKingdomsScope>();
+  readonly #snapshots = new Map<string, KingdomsSnapshotLane>();
+  readonly #commands = new Map<string, KingdomsCommandLane>();
+  readonly #configurations = new Map<string, KingdomsCommandLane>();
+  readonly #preparedSends = new Map<string, KingdomsCommandLane>();
+  readonly #captures = new Map<string, KingdomsCaptureLane>();
   readonly retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
   /** Commands that ended before their events did, by command id, so that late events are checked. */
   readonly retiredCommands: RetiredOperations<KingdomsCommandLane>;
@@ -160,10 +168,25 @@ export class KingdomsRoom {
     this.retiredCaptures = new RetiredOperations(retired);
   }
 
-  lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
-    if (family === "planner") return this.kingdomsCommandLanes;
-    if (family === "configuration") return this.kingdomsConfigurationLanes;
-    return this.kingdomsPreparedSendLanes;
+  /** The last confirmed snapshot of the workspace, whose scopes the commands echo. */
+  heldScope(workspaceId: string): HeldKingdomsScope | undefined {
+    return this.#scopes.get(workspaceId);
+  }
+
+  /** The snapshot read in flight of each workspace. */
+  snapshotSlots(): OperationSlots<KingdomsSnapshotLane> {
+    return this.#snapshots;
+  }
+
+  /** The building-choice capture in flight of each workspace. */
+  captureSlots(): OperationSlots<KingdomsCaptureLane> {
+    return this.#captures;
+  }
+
+  lanesOf(family: CommandFamily): OperationSlots<KingdomsCommandLane> {
+    if (family === "planner") return this.#commands;
+    if (family === "configuration") return this.#configurations;
+    return this.#preparedSends;
   }
 
   /** Every command lane of the workspace, of any family. */
@@ -178,9 +201,9 @@ export class KingdomsRoom {
   /** The live command lane, of any family, that waits for this request. */
   commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
     const live = [
-      ...this.kingdomsCommandLanes.values(),
-      ...this.kingdomsConfigurationLanes.values(),
-      ...this.kingdomsPreparedSendLanes.values(),
+      ...this.#commands.values(),
+      ...this.#configurations.values(),
+      ...this.#preparedSends.values(),
     ];
     return live.find((lane) => lane.requestId === requestId);
   }
@@ -192,21 +215,17 @@ export class KingdomsRoom {
 
   /** A live or retired capture lane of this request. */
   anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
-    const live = [...this.kingdomsNewBuildingCaptureLanes.values()].find(
-      (lane) => lane.requestId === requestId,
-    );
+    const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
     return live ?? this.retiredRequests.get(requestId)?.capture ?? undefined;
   }
 
   hasActiveOperation(workspaceId: string): boolean {
-    return this.kingdomsSnapshotLanes.has(workspaceId) || this.hasActiveChange(workspaceId);
+    return this.#snapshots.has(workspaceId) || this.hasActiveChange(workspaceId);
   }
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return (
-      this.kingdomsNewBuildingCaptureLanes.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0
-    );
+    return this.#captures.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -295,9 +314,9 @@ export class KingdomsRoom {
     state: NewBuildingCapturePhase,
     notice: KingdomsNotice,
   ): void {
-    for (const [workspaceId, lane] of this.kingdomsNewBuildingCaptureLanes) {
+    for (const [workspaceId, lane] of this.#captures) {
       if (lane.operationId !== operationId) continue;
-      this.kingdomsNewBuildingCaptureLanes.delete(workspaceId);
+      this.#captures.delete(workspaceId);
       this.retireKingdomsNewBuildingCapture(lane);
       this.projectCapture(lane, state, notice);
       return;
@@ -313,7 +332,7 @@ export class KingdomsRoom {
    * sent.
    */
   requestSnapshot(workspaceId: string, minimumRevision: number | null): void {
-    const held = this.kingdomsSnapshotLanes.get(workspaceId);
+    const held = this.#snapshots.get(workspaceId);
     if (held !== undefined) {
       held.queued = true;
       held.minimumRevision = highest(held.minimumRevision, minimumRevision);
@@ -337,7 +356,7 @@ export class KingdomsRoom {
       queued: false,
     };
     this.#attachConfirmations(workspaceId, lane);
-    this.kingdomsSnapshotLanes.set(workspaceId, lane);
+    this.#snapshots.set(workspaceId, lane);
   }
 
   /** The changes of the workspace that wait for a snapshot, as the read's deadline and refusal see them. */
@@ -346,9 +365,9 @@ export class KingdomsRoom {
       command?.phase === "confirming" && command.minimumRevision !== null
         ? { commandId: command.commandId, minimumRevision: command.minimumRevision }
         : null;
-    lane.acknowledgementConfirmation = confirmationOf(this.kingdomsPreparedSendLanes.get(workspaceId));
-    lane.configurationConfirmation = confirmationOf(this.kingdomsConfigurationLanes.get(workspaceId));
-    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    lane.acknowledgementConfirmation = confirmationOf(this.#preparedSends.get(workspaceId));
+    lane.configurationConfirmation = confirmationOf(this.#configurations.get(workspaceId));
+    const capture = this.#captures.get(workspaceId);
     lane.captureConfirmation =
       capture?.phase === "refreshing" && capture.minimumRevision !== null
         ? { operationId: capture.operationId, minimumRevision: capture.minimumRevision }
@@ -368,7 +387,7 @@ export class KingdomsRoom {
   }
 
   applyKingdomsSnapshot(requestId: string, workspaceId: string, snapshot: KingdomsSnapshot): void {
-    const lane = this.kingdomsSnapshotLanes.get(workspaceId);
+    const lane = this.#snapshots.get(workspaceId);
     const record = this.runningWorkspace(workspaceId);
     if (
       lane === undefined ||
@@ -383,7 +402,7 @@ export class KingdomsRoom {
       return;
     }
     const digest = compactDigest(snapshot);
-    const held = this.scopes.get(workspaceId);
+    const held = this.#scopes.get(workspaceId);
     const sameRun =
       held !== undefined &&
       held.generation === snapshot.generation &&
@@ -392,7 +411,7 @@ export class KingdomsRoom {
       const older = snapshot.snapshot_revision < held.revision;
       const conflicting = snapshot.snapshot_revision === held.revision && digest !== held.digest;
       if (older || conflicting) {
-        this.kingdomsSnapshotLanes.delete(workspaceId);
+        this.#snapshots.delete(workspaceId);
         if (!this.#isConfirming(lane)) {
           this.host.failProtocol(kingdomsSnapshotTexts.conflictingRevision);
           return;
@@ -406,8 +425,8 @@ export class KingdomsRoom {
       this.host.failProtocol(violation);
       return;
     }
-    this.kingdomsSnapshotLanes.delete(workspaceId);
-    this.scopes.set(workspaceId, {
+    this.#snapshots.delete(workspaceId);
+    this.#scopes.set(workspaceId, {
       generation: snapshot.generation,
       accountRef: snapshot.account_ref,
       revision: snapshot.snapshot_revision,
@@ -431,7 +450,7 @@ export class KingdomsRoom {
   }
 
   #hasUnmetConfirmation(workspaceId: string): boolean {
-    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const capture = this.#captures.get(workspaceId);
     return (
       capture?.phase === "refreshing" ||
       this.commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
@@ -440,7 +459,7 @@ export class KingdomsRoom {
 
   /** A confirming read answered with an older or conflicting revision: the waiting changes end as stale. */
   #endConfirmationsAsStale(workspaceId: string, cause: "older" | "conflict"): void {
-    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const capture = this.#captures.get(workspaceId);
     if (capture?.phase === "refreshing") {
       this.finishKingdomsNewBuildingCapture(
         capture.operationId,
@@ -468,7 +487,7 @@ export class KingdomsRoom {
    */
   settleConfirmations(workspaceId: string, snapshot: KingdomsSnapshot): void {
     const revision = snapshot.snapshot_revision;
-    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const capture = this.#captures.get(workspaceId);
     let unmet: KingdomsFeedbackKey | null = null;
     let refuted: KingdomsFeedbackKey | null = null;
     if (capture?.phase === "refreshing" && capture.minimumRevision !== null) {
@@ -534,8 +553,8 @@ export class KingdomsRoom {
 
   applyKingdomsSnapshotInvalidation(workspaceId: string, invalidation: KingdomsSnapshotInvalidation): void {
     const record = this.runningWorkspace(workspaceId);
-    const held = this.scopes.get(workspaceId);
-    const preparedBusy = this.kingdomsPreparedSendLanes.has(workspaceId);
+    const held = this.#scopes.get(workspaceId);
+    const preparedBusy = this.#preparedSends.has(workspaceId);
     if (
       record === undefined ||
       record.engineGeneration !== invalidation.generation ||
@@ -557,9 +576,9 @@ export class KingdomsRoom {
   // Clearing
 
   clearKingdomsScope(workspaceId: string, options: { readonly project: boolean } = { project: true }): void {
-    const snapshotLane = this.kingdomsSnapshotLanes.get(workspaceId);
+    const snapshotLane = this.#snapshots.get(workspaceId);
     if (snapshotLane !== undefined) {
-      this.kingdomsSnapshotLanes.delete(workspaceId);
+      this.#snapshots.delete(workspaceId);
       this.retireKingdomsRequest(
         snapshotLane.requestId,
         workspaceId,
@@ -570,12 +589,12 @@ export class KingdomsRoom {
       this.lanesOf(lane.family).delete(workspaceId);
       this.retireCommand(lane);
     }
-    const capture = this.kingdomsNewBuildingCaptureLanes.get(workspaceId);
+    const capture = this.#captures.get(workspaceId);
     if (capture !== undefined) {
-      this.kingdomsNewBuildingCaptureLanes.delete(workspaceId);
+      this.#captures.delete(workspaceId);
       this.retireKingdomsNewBuildingCapture(capture);
     }
-    this.scopes.delete(workspaceId);
+    this.#scopes.delete(workspaceId);
     if (!options.project) return;
     const record = this.host.publishedWorkspace(workspaceId);
     if (record !== undefined && record.kingdoms !== null)
@@ -583,20 +602,20 @@ export class KingdomsRoom {
   }
 
   clearAllKingdomsState(): void {
-    for (const lane of [...this.kingdomsCommandLanes.values(), ...this.kingdomsConfigurationLanes.values()]) {
+    for (const lane of [...this.#commands.values(), ...this.#configurations.values()]) {
       lane.timer?.dispose();
     }
-    for (const lane of this.kingdomsPreparedSendLanes.values()) lane.timer?.dispose();
-    for (const lane of this.kingdomsNewBuildingCaptureLanes.values()) lane.timer?.dispose();
-    this.kingdomsSnapshotLanes.clear();
-    this.kingdomsCommandLanes.clear();
-    this.kingdomsConfigurationLanes.clear();
-    this.kingdomsPreparedSendLanes.clear();
-    this.kingdomsNewBuildingCaptureLanes.clear();
+    for (const lane of this.#preparedSends.values()) lane.timer?.dispose();
+    for (const lane of this.#captures.values()) lane.timer?.dispose();
+    this.#snapshots.clear();
+    this.#commands.clear();
+    this.#configurations.clear();
+    this.#preparedSends.clear();
+    this.#captures.clear();
     this.retiredRequests.clear();
     this.retiredCommands.clear();
     this.retiredCaptures.clear();
-    this.scopes.clear();
+    this.#scopes.clear();
   }
 }
 

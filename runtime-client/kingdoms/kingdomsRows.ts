@@ -9,6 +9,7 @@ import type { DeadlineRow } from "../protocol/deadlineReactions";
 import type { TimedLane } from "../protocol/runtimeClientPort";
 import { kingdomsRefusalTexts } from "./errors";
 import type { KingdomsParts } from "./kingdomsParts";
+import type { OperationSlots } from "./kingdomsRoom";
 
 export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly DeadlineRow[] {
   return [
@@ -138,7 +139,7 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
    * parts find a lane's full record by its request only while it is still in its map.
    */
   const takeRefused = <Lane extends TimedLane>(
-    lanes: Map<string, Lane>,
+    lanes: Pick<OperationSlots<Lane>, "get" | "delete">,
     ws: string,
     id: string,
     text: string,
@@ -158,7 +159,7 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
   const operationRow = <Lane extends TimedLane>(
     row: number,
     purpose: NonNullable<RefusalRow["purposes"]>[number],
-    lanes: Map<string, Lane>,
+    lanes: Pick<OperationSlots<Lane>, "get" | "delete">,
     text: string,
     project: (lane: Lane, notice: KingdomsNotice) => void,
   ): RefusalRow => ({

@@ -168,7 +168,7 @@ describe("the target preview's states", () => {
       sourceVillageRef: villageRef(1),
     });
     expect(s.state()?.targetPreview?.error?.message ?? null).toBe(message);
-    expect(s.lanes.legendsTargetPreviewLane).toBeNull();
+    expect(s.lanes.legendsTargetPreviewLaneOf("default")).toBeNull();
   });
 
   it("shows the previewed targets as they came, and sends the filters in the runtime's form", () => {

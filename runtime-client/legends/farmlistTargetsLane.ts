@@ -122,8 +122,8 @@ function sameScope(
 }
 
 export class LegendsTargetLanes {
-  legendsTargetPreviewLane: TargetPreviewLane | null = null;
-  legendsTargetAddLane: TargetAddLane | null = null;
+  #legendsTargetPreviewLane: TargetPreviewLane | null = null;
+  #legendsTargetAddLane: TargetAddLane | null = null;
   readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
   readonly retiredLegendsTargetAddOperations: RetiredOperations<RetiredAdd>;
   readonly #context: LegendsContext;
@@ -156,12 +156,12 @@ export class LegendsTargetLanes {
   }
 
   legendsTargetPreviewLaneOf(workspaceId: string): TargetPreviewLane | null {
-    const lane = this.legendsTargetPreviewLane;
+    const lane = this.#legendsTargetPreviewLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
   legendsTargetAddLaneOf(workspaceId: string): TargetAddLane | null {
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -246,7 +246,7 @@ export class LegendsTargetLanes {
       });
       throw error;
     }
-    this.legendsTargetPreviewLane = {
+    this.#legendsTargetPreviewLane = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef,
@@ -260,7 +260,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetPreviewAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
-    const lane = this.legendsTargetPreviewLane;
+    const lane = this.#legendsTargetPreviewLane;
     if (
       !accepted.ok ||
       lane === null ||
@@ -276,7 +276,7 @@ export class LegendsTargetLanes {
     lane.operationId = requestId;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsTargetPreviewLane !== lane) return;
+        if (this.#legendsTargetPreviewLane !== lane) return;
         this.failLegendsTargetPreview(lane, { message: targetTexts.previewLate, retryable: true });
       },
       previewFamily.completionMs,
@@ -286,7 +286,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): void {
     if (this.#consumeRetiredPreviewCompletion(workspaceId, completed)) return;
-    const lane = this.legendsTargetPreviewLane;
+    const lane = this.#legendsTargetPreviewLane;
     if (
       lane === null ||
       lane.workspaceId !== workspaceId ||
@@ -298,7 +298,7 @@ export class LegendsTargetLanes {
       return;
     }
     lane.timer?.dispose();
-    this.legendsTargetPreviewLane = null;
+    this.#legendsTargetPreviewLane = null;
     const { farmlistRef, sourceVillageRef } = lane;
     const preview = completed.preview;
     if (preview === null) {
@@ -342,10 +342,10 @@ export class LegendsTargetLanes {
 
   /** Ends the preview in flight, keeping a tombstone for its late answers. */
   failLegendsTargetPreview(lane: { readonly requestId: string }, error: Error): void {
-    const current = this.legendsTargetPreviewLane;
+    const current = this.#legendsTargetPreviewLane;
     if (current === null || current.requestId !== lane.requestId) return;
     this.retireLegendsTargetPreviewLane(current);
-    this.legendsTargetPreviewLane = null;
+    this.#legendsTargetPreviewLane = null;
     this.#project(current.workspaceId, {
       targetPreview: {
         phase: "error",
@@ -473,7 +473,7 @@ export class LegendsTargetLanes {
       });
       throw error;
     }
-    this.legendsTargetAddLane = {
+    this.#legendsTargetAddLane = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef,
@@ -488,7 +488,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetAddAcceptedSchema, payload);
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     if (
       !accepted.ok ||
       lane === null ||
@@ -505,7 +505,7 @@ export class LegendsTargetLanes {
     lane.operationId = requestId;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsTargetAddLane === lane) this.timeoutLegendsTargetAddLane(lane, targetTexts.addLate);
+        if (this.#legendsTargetAddLane === lane) this.timeoutLegendsTargetAddLane(lane, targetTexts.addLate);
       },
       addFamily.completionMs,
       { keepAlive: "background" },
@@ -514,7 +514,7 @@ export class LegendsTargetLanes {
 
   applyLegendsTargetAddCompletion(workspaceId: string, completed: TargetAddCompleted): void {
     if (this.#consumeRetiredAddCompletion(workspaceId, completed)) return;
-    const lane = this.legendsTargetAddLane;
+    const lane = this.#legendsTargetAddLane;
     if (
       lane === null ||
       lane.workspaceId !== workspaceId ||
@@ -527,7 +527,7 @@ export class LegendsTargetLanes {
       return;
     }
     lane.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     this.settleLegendsTargetAdd(lane, completed);
   }
 
@@ -633,18 +633,18 @@ export class LegendsTargetLanes {
   }
 
   failLegendsTargetAdd(lane: { readonly requestId: string }, error: Error): void {
-    const current = this.legendsTargetAddLane;
+    const current = this.#legendsTargetAddLane;
     if (current === null || current.requestId !== lane.requestId) return;
     current.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     this.projectLegendsTargetAddFailure(current, current.targetRefs.length, error);
   }
 
   timeoutLegendsTargetAddLane(lane: { readonly requestId: string }, message: string): void {
-    const current = this.legendsTargetAddLane;
+    const current = this.#legendsTargetAddLane;
     if (current === null || current.requestId !== lane.requestId) return;
     this.retireLegendsTargetAddLane(current);
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane = null;
     const { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef } = current;
     if (!this.isCurrentLegendsTargetAddScope(workspaceId, generation, accountRef)) return;
     const reconciling: TargetAddState = {
@@ -778,22 +778,22 @@ export class LegendsTargetLanes {
     const preview = this.legendsTargetPreviewLaneOf(workspaceId);
     if (preview !== null) {
       this.retireLegendsTargetPreviewLane(preview);
-      this.legendsTargetPreviewLane = null;
+      this.#legendsTargetPreviewLane = null;
     }
     const add = this.legendsTargetAddLaneOf(workspaceId);
     if (add !== null) {
       this.retireLegendsTargetAddLane(add);
-      this.legendsTargetAddLane = null;
+      this.#legendsTargetAddLane = null;
     }
   }
 
   clearAll(): void {
-    const preview = this.legendsTargetPreviewLane;
+    const preview = this.#legendsTargetPreviewLane;
     if (preview !== null) this.retireLegendsTargetPreviewLane(preview);
-    this.legendsTargetPreviewLane = null;
+    this.#legendsTargetPreviewLane = null;
     this.retiredLegendsTargetPreviewOperations.clear();
-    this.legendsTargetAddLane?.timer?.dispose();
-    this.legendsTargetAddLane = null;
+    this.#legendsTargetAddLane?.timer?.dispose();
+    this.#legendsTargetAddLane = null;
     this.retiredLegendsTargetAddOperations.clear();
   }
 }

@@ -93,7 +93,7 @@ describe("reading farm lists", () => {
       error: null,
     });
     expect(s.shown()?.farmlists.map((farmlist) => farmlist.name)).toEqual(["Raids", "Oases"]);
-    expect(s.lanes.legendsFarmlistsRevisions.get("default")).toBe(revision(2));
+    expect(s.lanes.legendsFarmlistsRevisionOf("default")).toBe(revision(2));
   });
 
   it.each([
@@ -185,7 +185,7 @@ describe("changes", () => {
       snapshot: makeFarmlistsSnapshot({ configuration_revision: revision(3) }),
     });
     expect(s.shown()).toMatchObject({ phase: "ready", pendingOperation: null });
-    expect(s.lanes.legendsFarmlistsRevisions.get("default")).toBe(revision(3));
+    expect(s.lanes.legendsFarmlistsRevisionOf("default")).toBe(revision(3));
     expect(s.lastNotice()).toBeNull();
   });
 
@@ -301,7 +301,7 @@ describe("a degraded change", () => {
     s.complete({ operation_id: s.accept("settings.update"), ...degraded, snapshot: null });
     expect(s.host.notices).toContainEqual({ level: "warning", message: "The schedule refused it." });
     expect(s.host.sent.at(-1)?.type).toBe(snapshotType);
-    expect(s.lanes.legendsFarmlistsRevisions.get("default")).toBe(revision(2));
+    expect(s.lanes.legendsFarmlistsRevisionOf("default")).toBe(revision(2));
 
     const t = s0();
     t.lanes.updateLegendsFarmlistSettings(settings);
@@ -355,7 +355,7 @@ describe("failures and time-outs", () => {
       for (const step of order) late[step]();
       expect(s.host.failures).toEqual([]);
       // Never adopted: neither the lists' revision nor the error moved.
-      expect(s.lanes.legendsFarmlistsRevisions.get("default")).toBe(revision(2));
+      expect(s.lanes.legendsFarmlistsRevisionOf("default")).toBe(revision(2));
       expect(s.shown()?.phase).toBe("error");
       expect(s.lanes.retiredLegendsFarmlistsOperations.size).toBe(0);
     }
@@ -462,7 +462,7 @@ describe("the restore's next farm-list read", () => {
     s.lanes.refreshLegendsFarmlists("default");
     expect(s.host.restoreReadsAdvanced).toBe(0);
     end(s);
-    expect(s.lanes.legendsFarmlistsLane).toBeNull();
+    expect(s.lanes.legendsFarmlistsLaneOf("default")).toBeNull();
     expect(s.host.restoreReadsAdvanced).toBe(1);
   });
 
@@ -498,7 +498,7 @@ describe("the restore's next farm-list read", () => {
     const id = s.accept("settings.update");
     const before = s.host.restoreReadsAdvanced;
     end(s, id);
-    expect(s.lanes.legendsFarmlistsLane).toBeNull();
+    expect(s.lanes.legendsFarmlistsLaneOf("default")).toBeNull();
     expect(s.host.restoreReadsAdvanced).toBe(before + 1);
   });
 

@@ -187,9 +187,9 @@ export function legendsFarmlistsReceiptMatchesLane(
 }
 
 export class LegendsFarmlistsLanes {
-  legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
+  #legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
   /** The configuration revision of the last farm-list snapshot shown, by workspace. */
-  readonly legendsFarmlistsRevisions = new Map<string, string>();
+  readonly #legendsFarmlistsRevisions = new Map<string, string>();
   readonly retiredLegendsFarmlistsOperations: RetiredOperations<RetiredFarmlistsOperation>;
   readonly #context: LegendsContext;
   targets: FarmlistTargetsPort = noFarmlistTargets;
@@ -208,7 +208,7 @@ export class LegendsFarmlistsLanes {
   }
 
   legendsFarmlistsLaneOf(workspaceId: string): LegendsFarmlistsLane | null {
-    const lane = this.legendsFarmlistsLane;
+    const lane = this.#legendsFarmlistsLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -257,14 +257,19 @@ export class LegendsFarmlistsLanes {
     this.#host.requireCapability("legendsFarmlists");
     const record = this.requireLegendsFarmlistsWorkspace(workspaceId);
     const shown = record.legendsFarmlists;
-    if (shown?.phase !== "ready" || !this.legendsFarmlistsRevisions.has(workspaceId)) {
+    if (shown?.phase !== "ready" || !this.#legendsFarmlistsRevisions.has(workspaceId)) {
       throw new Error(farmlistsTexts.stale);
     }
     return shown;
   }
 
   #revision(workspaceId: string): string {
-    return this.legendsFarmlistsRevisions.get(workspaceId) ?? "";
+    return this.legendsFarmlistsRevisionOf(workspaceId) ?? "";
+  }
+
+  /** The configuration revision of the workspace's confirmed farm lists, which changes are sent against. */
+  legendsFarmlistsRevisionOf(workspaceId: string): string | undefined {
+    return this.#legendsFarmlistsRevisions.get(workspaceId);
   }
 
   updateLegendsFarmlistSettings(args: UpdateLegendsFarmlistSettingsArgs): void {
@@ -377,7 +382,7 @@ export class LegendsFarmlistsLanes {
       }
       throw error;
     }
-    this.legendsFarmlistsLane = {
+    this.#legendsFarmlistsLane = {
       ...requested,
       workspaceId,
       generation: record.engineGeneration ?? 0,
@@ -399,7 +404,7 @@ export class LegendsFarmlistsLanes {
 
   applyLegendsFarmlistsAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const parsed = parseRecord(FarmlistsOperationAcceptedSchema, payload);
-    const lane = this.legendsFarmlistsLane;
+    const lane = this.#legendsFarmlistsLane;
     const correlated =
       parsed.ok &&
       lane !== null &&
@@ -418,7 +423,7 @@ export class LegendsFarmlistsLanes {
     lane.phase = "applying";
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsFarmlistsLane === lane)
+        if (this.#legendsFarmlistsLane === lane)
           this.timeoutLegendsFarmlistsLane(lane, farmlistsTexts.completionLate);
       },
       family.completionMs,
@@ -439,7 +444,7 @@ export class LegendsFarmlistsLanes {
   applyLegendsFarmlistsCompletion(workspaceId: string, completed: FarmlistsConfigurationCompleted): void {
     if (this.consumeRetiredLegendsFarmlistsCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.legendsFarmlistsLane;
+    const lane = this.#legendsFarmlistsLane;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -462,13 +467,13 @@ export class LegendsFarmlistsLanes {
       host.failProtocol(farmlistsViolations.receipt);
       return;
     }
-    this.legendsFarmlistsLane = null;
+    this.#legendsFarmlistsLane = null;
     const degraded = completed.outcome === "degraded" ? completed.error : null;
     const notice: RuntimeNotice | null =
       degraded === null ? null : { level: "warning", message: degraded.message };
     const snapshot = completed.snapshot;
     if (snapshot !== null) {
-      this.legendsFarmlistsRevisions.set(workspaceId, snapshot.configuration_revision);
+      this.#legendsFarmlistsRevisions.set(workspaceId, snapshot.configuration_revision);
       this.projectLegendsFarmlists(
         workspaceId,
         {
@@ -505,12 +510,12 @@ export class LegendsFarmlistsLanes {
   // Failure, time-out and retirement
 
   failLegendsFarmlistsLane(lane: { readonly requestId: string }, error: FarmlistsError): void {
-    const current = this.legendsFarmlistsLane;
+    const current = this.#legendsFarmlistsLane;
     const wasCurrent = current !== null && current.requestId === lane.requestId;
     if (!wasCurrent) return;
     current.timer?.dispose();
     current.timer = null;
-    this.legendsFarmlistsLane = null;
+    this.#legendsFarmlistsLane = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
       const notice =
@@ -525,10 +530,10 @@ export class LegendsFarmlistsLanes {
   }
 
   timeoutLegendsFarmlistsLane(lane: { readonly requestId: string }, message: string): void {
-    const current = this.legendsFarmlistsLane;
+    const current = this.#legendsFarmlistsLane;
     if (current === null || current.requestId !== lane.requestId) return;
     this.retireLegendsFarmlistsLane(current);
-    this.legendsFarmlistsLane = null;
+    this.#legendsFarmlistsLane = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
       const notice: RuntimeNotice | null =
@@ -627,9 +632,9 @@ export class LegendsFarmlistsLanes {
     const lane = this.legendsFarmlistsLaneOf(workspaceId);
     if (lane !== null) {
       this.retireLegendsFarmlistsLane(lane);
-      this.legendsFarmlistsLane = null;
+      this.#legendsFarmlistsLane = null;
     }
-    this.legendsFarmlistsRevisions.delete(workspaceId);
+    this.#legendsFarmlistsRevisions.delete(workspaceId);
     if (dropProjection && host.publishedWorkspace(workspaceId)?.legendsFarmlists != null) {
       this.#context.clearFields(workspaceId, ["legendsFarmlists"]);
     }
@@ -638,9 +643,9 @@ export class LegendsFarmlistsLanes {
 
   clearAll(): void {
     this.targets.clearAll();
-    this.legendsFarmlistsLane?.timer?.dispose();
-    this.legendsFarmlistsLane = null;
-    this.legendsFarmlistsRevisions.clear();
+    this.#legendsFarmlistsLane?.timer?.dispose();
+    this.#legendsFarmlistsLane = null;
+    this.#legendsFarmlistsRevisions.clear();
     this.retiredLegendsFarmlistsOperations.clear();
   }
 }

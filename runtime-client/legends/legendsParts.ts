@@ -216,7 +216,7 @@ export function createLegendsFamilies(
   hooks.failLegendsAutomationRefresh = (workspaceId, generation, message) =>
     automation.failLegendsAutomationRefresh(workspaceId, generation, message);
   hooks.clearLegendsAutomationScope = (workspaceId) => automation.clearLegendsAutomationScope(workspaceId);
-  hooks.hasLegendsAutomationLane = () => automation.legendsAutomationLane !== null;
+  hooks.hasLegendsAutomationLane = () => automation.hasLegendsAutomationLane();
   const farmlists = new LegendsFarmlistsLanes(context);
   const targets = new LegendsTargetLanes(context, snapshots, farmlists);
   farmlists.targets = targets;

@@ -68,9 +68,9 @@ function unavailable(message: string): LegendsTasksError {
 export class LegendsTasksLanes {
   readonly legendsTasksLanes = new Map<string, LegendsTasksLane>();
   readonly retiredLegendsTasksRequests: RetiredOperations<RetiredTasksRequest>;
-  readonly legendsTasksAccountRefs = new Map<string, string>();
-  readonly legendsTasksRevisions = new Map<string, number>();
-  readonly legendsTasksRefreshTimers = new Map<string, Disposable>();
+  readonly #legendsTasksAccountRefs = new Map<string, string>();
+  readonly #legendsTasksRevisions = new Map<string, number>();
+  readonly #legendsTasksRefreshTimers = new Map<string, Disposable>();
   readonly #context: LegendsContext;
   readonly #requireWorkspace: (workspaceId: string) => { readonly engineGeneration: number };
 
@@ -119,7 +119,7 @@ export class LegendsTasksLanes {
     const lane: LegendsTasksLane = {
       workspaceId,
       generation,
-      expectedAccountRef: this.legendsTasksAccountRefs.get(workspaceId) ?? "",
+      expectedAccountRef: this.#legendsTasksAccountRefs.get(workspaceId) ?? "",
       requestId: "",
       queuedRefresh: false,
       invalidatedRevision: null,
@@ -160,8 +160,8 @@ export class LegendsTasksLanes {
       this.scheduleLegendsTasksRefresh(workspaceId);
       return;
     }
-    this.legendsTasksAccountRefs.set(workspaceId, snapshot.account_ref);
-    this.legendsTasksRevisions.set(workspaceId, snapshot.tasks_revision);
+    this.#legendsTasksAccountRefs.set(workspaceId, snapshot.account_ref);
+    this.#legendsTasksRevisions.set(workspaceId, snapshot.tasks_revision);
     this.projectLegendsTasks(workspaceId, {
       phase: "ready",
       ...pageFields(snapshot, ["captured_at_ms", "tasks_revision", "total_count", "complete"]),
@@ -203,7 +203,7 @@ export class LegendsTasksLanes {
     }
     const lane = this.legendsTasksLanes.get(workspaceId);
     const known = Math.max(
-      this.legendsTasksRevisions.get(workspaceId) ?? 0,
+      this.#legendsTasksRevisions.get(workspaceId) ?? 0,
       record.legendsTasks?.tasksRevision ?? 0,
       lane?.invalidatedRevision ?? 0,
     );
@@ -212,7 +212,7 @@ export class LegendsTasksLanes {
       return;
     }
     if (invalidation.tasks_revision === known) return;
-    this.legendsTasksRevisions.set(workspaceId, invalidation.tasks_revision);
+    this.#legendsTasksRevisions.set(workspaceId, invalidation.tasks_revision);
     if (!invalidation.available) {
       if (record.legendsTasks !== null) context.clearFields(workspaceId, ["legendsTasks"]);
       return;
@@ -229,14 +229,14 @@ export class LegendsTasksLanes {
     this.clearLegendsTasksRefreshTimer(workspaceId);
     const timer = this.#context.host.timers.setTimeout(
       () => {
-        if (this.legendsTasksRefreshTimers.get(workspaceId) !== timer) return;
-        this.legendsTasksRefreshTimers.delete(workspaceId);
+        if (this.#legendsTasksRefreshTimers.get(workspaceId) !== timer) return;
+        this.#legendsTasksRefreshTimers.delete(workspaceId);
         this.#flushRefresh(workspaceId);
       },
       tasksDebounceMs,
       { keepAlive: "background" },
     );
-    this.legendsTasksRefreshTimers.set(workspaceId, timer);
+    this.#legendsTasksRefreshTimers.set(workspaceId, timer);
   }
 
   #flushRefresh(workspaceId: string): void {
@@ -260,8 +260,8 @@ export class LegendsTasksLanes {
   }
 
   clearLegendsTasksRefreshTimer(workspaceId: string): void {
-    this.legendsTasksRefreshTimers.get(workspaceId)?.dispose();
-    this.legendsTasksRefreshTimers.delete(workspaceId);
+    this.#legendsTasksRefreshTimers.get(workspaceId)?.dispose();
+    this.#legendsTasksRefreshTimers.delete(workspaceId);
   }
 
   retireLegendsTasksRequest(
@@ -309,8 +309,8 @@ export class LegendsTasksLanes {
       this.legendsTasksLanes.delete(workspaceId);
     }
     this.clearLegendsTasksRefreshTimer(workspaceId);
-    this.legendsTasksAccountRefs.delete(workspaceId);
-    this.legendsTasksRevisions.delete(workspaceId);
+    this.#legendsTasksAccountRefs.delete(workspaceId);
+    this.#legendsTasksRevisions.delete(workspaceId);
     if (project && this.#context.host.publishedWorkspace(workspaceId)?.legendsTasks != null) {
       this.#context.clearFields(workspaceId, ["legendsTasks"]);
     }
@@ -319,10 +319,10 @@ export class LegendsTasksLanes {
   clearAll(): void {
     this.legendsTasksLanes.clear();
     this.retiredLegendsTasksRequests.clear();
-    for (const timer of this.legendsTasksRefreshTimers.values()) timer.dispose();
-    this.legendsTasksRefreshTimers.clear();
-    this.legendsTasksAccountRefs.clear();
-    this.legendsTasksRevisions.clear();
+    for (const timer of this.#legendsTasksRefreshTimers.values()) timer.dispose();
+    this.#legendsTasksRefreshTimers.clear();
+    this.#legendsTasksAccountRefs.clear();
+    this.#legendsTasksRevisions.clear();
   }
 }
 

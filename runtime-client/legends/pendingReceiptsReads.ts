@@ -83,8 +83,8 @@ function writerMessage(error: unknown, fallback: string): string {
 }
 
 export class PendingReceiptsReads {
-  readonly pendingReceiptsRefreshTimers = new Map<string, Disposable>();
-  readonly pendingReceiptsRefreshOwed = new Set<string>();
+  readonly #pendingReceiptsRefreshTimers = new Map<string, Disposable>();
+  readonly #pendingReceiptsRefreshOwed = new Set<string>();
   readonly #context: LegendsContext;
 
   constructor(context: LegendsContext) {
@@ -114,7 +114,7 @@ export class PendingReceiptsReads {
   refreshLegendsPendingReceipts(workspaceId: string): void {
     this.#host.requireCapability("legendsPendingReceipts");
     this.#requireWorkspace(workspaceId);
-    if (!this.startPendingReceiptsList(workspaceId)) this.pendingReceiptsRefreshOwed.add(workspaceId);
+    if (!this.startPendingReceiptsList(workspaceId)) this.#pendingReceiptsRefreshOwed.add(workspaceId);
   }
 
   startPendingReceiptsList(workspaceId: string): boolean {
@@ -192,17 +192,17 @@ export class PendingReceiptsReads {
   }
 
   resolvePendingReceiptsReadFailure(workspaceId: string, message: string): void {
-    this.pendingReceiptsRefreshOwed.delete(workspaceId);
+    this.#pendingReceiptsRefreshOwed.delete(workspaceId);
     this.projectPendingReceiptsError(workspaceId, message);
   }
 
   forgetOwedPendingReceiptsRead(workspaceId: string): void {
-    this.pendingReceiptsRefreshOwed.delete(workspaceId);
+    this.#pendingReceiptsRefreshOwed.delete(workspaceId);
   }
 
   /** Arms the re-read a settled read lane owes; nothing is owed, nothing happens. */
   armOwedPendingReceiptsRead(workspaceId: string): void {
-    if (this.pendingReceiptsRefreshOwed.has(workspaceId)) this.armPendingReceiptsRefresh(workspaceId);
+    if (this.#pendingReceiptsRefreshOwed.has(workspaceId)) this.armPendingReceiptsRefresh(workspaceId);
   }
 
   armPendingReceiptsRefresh(workspaceId: string): void {
@@ -212,20 +212,20 @@ export class PendingReceiptsReads {
       host.isStopping() ||
       record?.gameType !== "legends" ||
       !host.hasCapability("legendsPendingReceipts") ||
-      this.pendingReceiptsRefreshTimers.has(workspaceId)
+      this.#pendingReceiptsRefreshTimers.has(workspaceId)
     ) {
       return;
     }
     const timer = host.timers.setTimeout(
       () => {
-        if (this.pendingReceiptsRefreshTimers.get(workspaceId) !== timer) return;
-        this.pendingReceiptsRefreshTimers.delete(workspaceId);
+        if (this.#pendingReceiptsRefreshTimers.get(workspaceId) !== timer) return;
+        this.#pendingReceiptsRefreshTimers.delete(workspaceId);
         this.flushPendingReceiptsRefresh(workspaceId);
       },
       pendingReceiptsRereadMs,
       { keepAlive: "background" },
     );
-    this.pendingReceiptsRefreshTimers.set(workspaceId, timer);
+    this.#pendingReceiptsRefreshTimers.set(workspaceId, timer);
   }
 
   flushPendingReceiptsRefresh(workspaceId: string): void {
@@ -235,15 +235,15 @@ export class PendingReceiptsReads {
       host.isStopping() ||
       !host.hasCapability("legendsPendingReceipts")
     ) {
-      this.pendingReceiptsRefreshOwed.delete(workspaceId);
+      this.#pendingReceiptsRefreshOwed.delete(workspaceId);
       return;
     }
     if (host.isReadLaneBusy(workspaceId)) {
-      this.pendingReceiptsRefreshOwed.add(workspaceId);
+      this.#pendingReceiptsRefreshOwed.add(workspaceId);
       return;
     }
-    this.pendingReceiptsRefreshOwed.delete(workspaceId);
-    if (!this.startPendingReceiptsList(workspaceId)) this.pendingReceiptsRefreshOwed.add(workspaceId);
+    this.#pendingReceiptsRefreshOwed.delete(workspaceId);
+    if (!this.startPendingReceiptsList(workspaceId)) this.#pendingReceiptsRefreshOwed.add(workspaceId);
   }
 
   /**
@@ -255,14 +255,14 @@ export class PendingReceiptsReads {
   }
 
   clearPendingReceiptsRefresh(workspaceId: string): void {
-    this.pendingReceiptsRefreshTimers.get(workspaceId)?.dispose();
-    this.pendingReceiptsRefreshTimers.delete(workspaceId);
-    this.pendingReceiptsRefreshOwed.delete(workspaceId);
+    this.#pendingReceiptsRefreshTimers.get(workspaceId)?.dispose();
+    this.#pendingReceiptsRefreshTimers.delete(workspaceId);
+    this.#pendingReceiptsRefreshOwed.delete(workspaceId);
   }
 
   clearAll(): void {
-    for (const timer of this.pendingReceiptsRefreshTimers.values()) timer.dispose();
-    this.pendingReceiptsRefreshTimers.clear();
-    this.pendingReceiptsRefreshOwed.clear();
+    for (const timer of this.#pendingReceiptsRefreshTimers.values()) timer.dispose();
+    this.#pendingReceiptsRefreshTimers.clear();
+    this.#pendingReceiptsRefreshOwed.clear();
   }
 }

@@ -134,7 +134,7 @@ function harness() {
     runtimeNotice: () => q.client.getState().notice,
     /** The lane's phase, `retired` while only a tombstone is left, `none` when nothing is left. */
     state: () =>
-      lane().legendsAutomationLane?.phase ??
+      lane().legendsAutomationLaneOf("default")?.phase ??
       (lane().hasRetiredLegendsAutomationForWorkspace("default") ? "retired" : "none"),
   };
 }

@@ -195,7 +195,7 @@ function receiptConsistent(villageRef: string, requested: Requested, completed: 
 const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
 
 export class LegendsAutomationLanes {
-  legendsAutomationLane: LegendsAutomationLane | null = null;
+  #legendsAutomationLane: LegendsAutomationLane | null = null;
   readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
@@ -215,8 +215,13 @@ export class LegendsAutomationLanes {
     return this.#context.host;
   }
 
+  /** Whether an automation change runs, in whichever workspace. */
+  hasLegendsAutomationLane(): boolean {
+    return this.#legendsAutomationLane !== null;
+  }
+
   legendsAutomationLaneOf(workspaceId: string): LegendsAutomationLane | null {
-    const lane = this.legendsAutomationLane;
+    const lane = this.#legendsAutomationLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -309,7 +314,7 @@ export class LegendsAutomationLanes {
       this.#snapshots.projectLegends(workspaceId, { automationMutation: null });
       throw error;
     }
-    this.legendsAutomationLane = {
+    this.#legendsAutomationLane = {
       workspaceId,
       generation,
       accountRef,
@@ -328,7 +333,7 @@ export class LegendsAutomationLanes {
 
   applyLegendsAutomationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const parsed = parseRecord(VillageAutomationAcceptedSchema, payload);
-    const lane = this.legendsAutomationLane;
+    const lane = this.#legendsAutomationLane;
     const accepted: VillageAutomationAccepted | null = parsed.ok ? parsed.value : null;
     const correlated =
       accepted !== null &&
@@ -349,7 +354,7 @@ export class LegendsAutomationLanes {
     lane.phase = lanePhaseOf("result");
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsAutomationLane === lane) this.timeoutLegendsAutomationLane(lane, "completionTimer");
+        if (this.#legendsAutomationLane === lane) this.timeoutLegendsAutomationLane(lane, "completionTimer");
       },
       family.completionMs,
       { keepAlive: "background" },
@@ -372,7 +377,7 @@ export class LegendsAutomationLanes {
   applyLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted): void {
     if (this.consumeRetiredLegendsAutomationCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.legendsAutomationLane;
+    const lane = this.#legendsAutomationLane;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -444,7 +449,7 @@ export class LegendsAutomationLanes {
   // Confirmation through the snapshot lane
 
   continueLegendsAutomationRefresh(workspaceId: string, generation: number, kind: "overview" | "detail") {
-    const lane = this.legendsAutomationLane;
+    const lane = this.#legendsAutomationLane;
     if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
     if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
     const record = this.#context.runningIn(workspaceId, lane.generation);
@@ -492,7 +497,7 @@ export class LegendsAutomationLanes {
         this.#endConfirmation(lane, automationTexts.detailDisagrees);
         return true;
       }
-      this.legendsAutomationLane = null;
+      this.#legendsAutomationLane = null;
       this.#readStaleQueues(lane);
       const degraded = lane.degradedMessage;
       this.#project(
@@ -509,7 +514,7 @@ export class LegendsAutomationLanes {
 
   /** The snapshot lane's read failed while this change confirms itself in that workspace and generation. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean {
-    const lane = this.legendsAutomationLane;
+    const lane = this.#legendsAutomationLane;
     if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
     if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
     this.#endConfirmation(lane, message);
@@ -517,10 +522,10 @@ export class LegendsAutomationLanes {
   }
 
   #endConfirmation(lane: LegendsAutomationLane, message: string): void {
-    if (this.legendsAutomationLane !== lane) return;
+    if (this.#legendsAutomationLane !== lane) return;
     lane.timer?.dispose();
     lane.timer = null;
-    this.legendsAutomationLane = null;
+    this.#legendsAutomationLane = null;
     this.#readStaleQueues(lane);
     this.#project(
       lane.workspaceId,
@@ -565,11 +570,11 @@ export class LegendsAutomationLanes {
     error: LaneError | VillageAutomationError,
     event: "refused" | "failedCompletion" = "refused",
   ): void {
-    const current = this.legendsAutomationLane;
+    const current = this.#legendsAutomationLane;
     if (current === null || current.requestId !== lane.requestId) return;
     current.timer?.dispose();
     current.timer = null;
-    this.legendsAutomationLane = null;
+    this.#legendsAutomationLane = null;
     const { workspaceId, villageRef } = current;
     const conflict = error.code === "persistence_conflict";
     const unknown = error.code === "persistence_unknown";
@@ -597,10 +602,10 @@ export class LegendsAutomationLanes {
     lane: { readonly requestId: string },
     event: "requestDeadline" | "completionTimer" = "requestDeadline",
   ): void {
-    const current = this.legendsAutomationLane;
+    const current = this.#legendsAutomationLane;
     if (current === null || current.requestId !== lane.requestId) return;
     this.retireLegendsAutomationLane(current);
-    this.legendsAutomationLane = null;
+    this.#legendsAutomationLane = null;
     this.#project(
       current.workspaceId,
       current.villageRef,
@@ -726,7 +731,7 @@ export class LegendsAutomationLanes {
       context.legendsAccountRefs.get(workspaceId) === entry.accountRef &&
       context.legendsConfigurationRevisions.get(workspaceId) === entry.expectedRevision &&
       !this.#snapshots.legendsLanes.has(workspaceId) &&
-      this.legendsAutomationLane === null;
+      this.#legendsAutomationLane === null;
     if (!current) {
       context.legendsConfigurationRevisions.delete(workspaceId);
       this.#project(
@@ -756,7 +761,7 @@ export class LegendsAutomationLanes {
       degradedMessage: null,
       timer: null,
     };
-    this.legendsAutomationLane = lane;
+    this.#legendsAutomationLane = lane;
     this.#persisted(lane, completed, receipt);
     lane.phase = lanePhaseOf("lateAdopted");
     if (!this.#startOverview(lane, automationTexts.adoptedNotStarted)) return true;
@@ -777,14 +782,14 @@ export class LegendsAutomationLanes {
     const lane = this.legendsAutomationLaneOf(workspaceId);
     if (lane !== null) {
       this.retireLegendsAutomationLane(lane);
-      this.legendsAutomationLane = null;
+      this.#legendsAutomationLane = null;
     }
     this.#context.legendsConfigurationRevisions.delete(workspaceId);
   }
 
   clearAll(): void {
-    this.legendsAutomationLane?.timer?.dispose();
-    this.legendsAutomationLane = null;
+    this.#legendsAutomationLane?.timer?.dispose();
+    this.#legendsAutomationLane = null;
     this.#context.legendsConfigurationRevisions.clear();
     this.retiredLegendsAutomationOperations.clear();
   }

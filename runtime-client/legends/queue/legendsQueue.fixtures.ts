@@ -21,7 +21,7 @@ import type {
   VillageQueueOperation,
 } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
-import { createDefaultLanes } from "../../runtimeClientFactory";
+import { lanesWith } from "../../runtimeClientFactory.fixtures";
 import { createLegendsLane } from "../legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
 import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "../legendsParts";
@@ -92,7 +92,7 @@ function openQueuesOver<Port extends FakeQueueConfiguration | null>(
 ): Omit<QueueHarness, "configuration"> & { readonly configuration: Port } {
   let captured: LegendsFamilies | undefined;
   // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
-  const lanes = createDefaultLanes({ access: { refreshAccess: () => undefined } }).map((factory, index) =>
+  const lanes = lanesWith({ refreshAccess: () => undefined }).map((factory, index) =>
     // The fourth default lane is the Legends lane; its families are kept for the test.
     index === 3
       ? (host: Parameters<typeof factory>[0]) => {

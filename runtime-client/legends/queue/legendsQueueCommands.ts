@@ -99,11 +99,10 @@ export class LegendsQueueCommands {
   refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void {
     this.#context.host.requireCapability("legendsVillageQueues");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const lane = this.#queues.legendsQueueLane;
+    const lane = this.#queues.legendsQueueLaneOf(workspaceId);
     if (
       lane !== null &&
       lane.operation === "snapshot" &&
-      lane.workspaceId === workspaceId &&
       lane.villageRef === villageRef &&
       lane.generation === record.engineGeneration &&
       lane.accountRef === this.#context.legendsAccountRefs.get(workspaceId)

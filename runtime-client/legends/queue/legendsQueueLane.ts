@@ -219,7 +219,7 @@ function failureRecord(error: LaneError | string): LaneError {
 
 export class LegendsQueueLanes {
   /** The one lane of the whole client. */
-  legendsQueueLane: LegendsQueueLane | null = null;
+  #legendsQueueLane: LegendsQueueLane | null = null;
   /** The confirmed scope of each workspace; absent while no confirmed snapshot is current. */
   readonly legendsQueueScopes = new Map<string, LegendsQueueScope>();
   readonly tombstones: LegendsQueueTombstones;
@@ -242,7 +242,7 @@ export class LegendsQueueLanes {
 
   /** The lane when it belongs to the workspace. */
   legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null {
-    const lane = this.legendsQueueLane;
+    const lane = this.#legendsQueueLane;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -281,7 +281,7 @@ export class LegendsQueueLanes {
       scope.villageRef === villageRef &&
       scope.accountRef === accountRef &&
       record.legends?.configuredQueues?.phase === "ready" &&
-      this.legendsQueueLane === null &&
+      this.#legendsQueueLane === null &&
       !this.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId);
     if (!fresh) throw new Error(legendsQueueStartTexts.scopeRequired);
     return scope;
@@ -327,7 +327,7 @@ export class LegendsQueueLanes {
       this.projectLegendsQueueFailure(workspaceId, legendsQueueFailureTexts.notSubmitted);
       throw error;
     }
-    this.legendsQueueLane = {
+    this.#legendsQueueLane = {
       ...values,
       operation,
       generation,
@@ -380,7 +380,7 @@ export class LegendsQueueLanes {
     workspaceId: string,
     accepted: VillageQueueOperationAccepted,
   ) {
-    const lane = this.legendsQueueLane;
+    const lane = this.#legendsQueueLane;
     const correlated =
       lane !== null &&
       lane.requestId === requestId &&
@@ -404,7 +404,7 @@ export class LegendsQueueLanes {
   applyLegendsQueueCompletion(workspaceId: string, completed: VillageQueueCompleted): void {
     if (this.tombstones.consumeRetiredLegendsQueueCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.legendsQueueLane;
+    const lane = this.#legendsQueueLane;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -432,7 +432,7 @@ export class LegendsQueueLanes {
       host.failProtocol(legendsQueueViolations.receipt);
       return;
     }
-    this.legendsQueueLane = null;
+    this.#legendsQueueLane = null;
     if (snapshot === null) {
       this.legendsQueueScopes.delete(workspaceId);
       const [before, after] = legendsQueueFailureTexts.savedWithoutSnapshot;
@@ -523,29 +523,29 @@ export class LegendsQueueLanes {
 
   /** Ends the lane after a refusal: its timer, the lane and the workspace's scope. Nothing is retired. */
   dropLegendsQueueLane(lane: { readonly requestId: string }): void {
-    const current = this.legendsQueueLane;
+    const current = this.#legendsQueueLane;
     if (current?.requestId !== lane.requestId) return;
     current.timer?.dispose();
-    this.legendsQueueLane = null;
+    this.#legendsQueueLane = null;
     this.legendsQueueScopes.delete(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */
   timeoutLegendsQueueLane(lane: { readonly requestId: string }): void {
-    const current = this.legendsQueueLane;
+    const current = this.#legendsQueueLane;
     if (current?.requestId !== lane.requestId) return;
     this.#endInTombstone(current, legendsQueueFailureTexts.notAccepted);
   }
 
   #completionTimedOut(lane: LegendsQueueLane): void {
-    if (this.legendsQueueLane !== lane) return;
+    if (this.#legendsQueueLane !== lane) return;
     lane.timer = null;
     this.#endInTombstone(lane, legendsQueueFailureTexts.notCompleted);
   }
 
   #endInTombstone(lane: LegendsQueueLane, message: string): void {
     this.tombstones.retireLegendsQueueLane(lane);
-    this.legendsQueueLane = null;
+    this.#legendsQueueLane = null;
     this.legendsQueueScopes.delete(lane.workspaceId);
     this.projectLegendsQueueFailure(lane.workspaceId, message);
   }
@@ -555,15 +555,15 @@ export class LegendsQueueLanes {
     const lane = this.legendsQueueLaneOf(workspaceId);
     if (lane !== null) {
       this.tombstones.retireLegendsQueueLane(lane);
-      this.legendsQueueLane = null;
+      this.#legendsQueueLane = null;
     }
     this.legendsQueueScopes.delete(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
   clearAll(): void {
-    this.legendsQueueLane?.timer?.dispose();
-    this.legendsQueueLane = null;
+    this.#legendsQueueLane?.timer?.dispose();
+    this.#legendsQueueLane = null;
     this.legendsQueueScopes.clear();
     this.tombstones.clearAll();
   }
