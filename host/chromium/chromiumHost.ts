@@ -491,22 +491,11 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     running.targetId = attachedTargetId;
     const session = browser.connection.session(target.sessionId);
     const id = ++this.#nextWindowId;
-    const { windowId } = await root.send("Browser.getWindowForTarget", { targetId: attachedTargetId });
+    // Listening before the page's domains are enabled, so that none of their first events is missed.
     const page = new ChromiumPage(session, id, attachedTargetId, this.ipc);
-    const window = new ChromiumWindow({
-      id,
-      targetId: attachedTargetId,
-      browserWindowId: windowId,
-      browser: root,
-      pageSession: session,
-      page,
-      timers: this.#timers,
-      bounds: options.bounds,
-      minWidth: options.minWidth,
-      minHeight: options.minHeight,
-    });
-    running.window = window;
-    await Promise.all([
+    // The window's lookup and the page's set-up cross in the same round trip.
+    const [{ windowId }] = await Promise.all([
+      root.send("Browser.getWindowForTarget", { targetId: attachedTargetId }),
       session.send("Page.enable"),
       session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       session.send("Runtime.enable"),
@@ -522,6 +511,19 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       }),
       session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
     ]);
+    const window = new ChromiumWindow({
+      id,
+      targetId: attachedTargetId,
+      browserWindowId: windowId,
+      browser: root,
+      pageSession: session,
+      page,
+      timers: this.#timers,
+      bounds: options.bounds,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+    });
+    running.window = window;
     await session.send("Runtime.runIfWaitingForDebugger");
     await this.#refreshDisplays(session);
     return window;
