@@ -5,8 +5,8 @@
 import type { HostScreen, WindowOptions } from "../host/desktopHost";
 import { computeWindowGeometry } from "./windowGeometry";
 
-export const windowBackgroundColor = "#0D0F10";
-export const windowTitle = "Corvane";
+const windowBackgroundColor = "#0D0F10";
+const windowTitle = "Corvane";
 
 export interface MainWindowPage {
   readonly bridgeScript: string;
