@@ -1,6 +1,7 @@
 // One cold start of the built desktop process, run by coldStart.bench.ts in a process of its own: loads the
-// built program, starts it headless against the built simulator, and prints one JSON line with the time
-// from this process's start to the page's first paint (both on the wall clock), then quits.
+// built program, starts it headless against the built simulator, and prints one JSON line with the times
+// from this process's start (all on the wall clock) to the page's first contentful paint and to the first
+// drawing of its frame by the page's root, then quits.
 import { performance } from "node:perf_hooks";
 
 const [desktopEntry, simEntry, scratch] = process.argv.slice(2);
@@ -19,22 +20,37 @@ const corvane = await launchCorvane({
   exitProcess: () => undefined,
 });
 const session = corvane.host.pageSession;
-// The page's own record of its first paint, as a time on the wall clock; none while the window still shows
-// the host's splash document, which paints first.
-const expression = `(() => {
-  if (location.origin !== "https://bundle.corvane.invalid") return null;
-  const paint = performance.getEntriesByName("first-contentful-paint")[0] ?? performance.getEntriesByName("first-paint")[0];
-  return paint === undefined ? null : performance.timeOrigin + paint.startTime;
-})()`;
-let paintedAt = null;
-for (let attempt = 0; attempt < 200 && paintedAt === null; attempt++) {
-  const { result } = await session.send("Runtime.evaluate", { expression, returnByValue: true });
-  paintedAt = result.value;
-  if (paintedAt === null) await new Promise((resolve) => setTimeout(resolve, 25));
-}
+const evaluate = async (expression) =>
+  (await session.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
+const poll = async (expression, pauseMs) => {
+  for (let attempt = 0; attempt < 2_000; attempt++) {
+    const value = await evaluate(expression);
+    if (value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  return null;
+};
+const onPage = `location.origin === "https://bundle.corvane.invalid"`;
+// The page's own record of its first contentful paint, as a time on the wall clock; none while the window
+// still shows the host's splash document, which paints first, nor before the page shows any content.
+const paintedAt = await poll(
+  `(() => {
+    if (!(${onPage})) return null;
+    const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    return paint === undefined ? null : performance.timeOrigin + paint.startTime;
+  })()`,
+  25,
+);
+// The root's frame replaces the document's start screen; seen to within the pause between two looks.
+const framedAt = await poll(
+  `${onPage} && document.querySelector(".app-shell") !== null ? performance.timeOrigin + performance.now() : null`,
+  5,
+);
+const sinceStart = (time) => (time === null ? null : time - performance.timeOrigin);
 console.log(
   JSON.stringify({
-    firstPaintMs: paintedAt === null ? null : paintedAt - performance.timeOrigin,
+    firstPaintMs: sinceStart(paintedAt),
+    frameMs: sinceStart(framedAt),
     entryLoadedMs: importedAt,
   }),
 );

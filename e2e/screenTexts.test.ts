@@ -177,7 +177,8 @@ describe.skipIf(!hasChromium)("the screens in every walked language", () => {
   it("show no catalogue key, placeholder, unlabelled state code or untranslated English text", async () => {
     const window = await CorvaneWindow.launch(newScratchFolder());
     windows.push(window);
-    await window.waitFor(connected);
+    // The page can be up before the runtime: it shows the connection before the first workspace list.
+    await window.waitFor(`${connected} && document.querySelectorAll('.workspace-row').length === 3`);
     // The third workspace plays Kingdoms; its engine runs so that its village dialog can be read.
     await window.evaluateAsync(`corvane.runtime.openWorkspace({ workspaceId: "slot-3" })`);
     await window.waitFor(

@@ -51,7 +51,8 @@ describe.skipIf(!hasChromium)("the frame in its real window", () => {
   it("frames the workspaces, switches to Arabic and back, and keeps identifiers hidden over a restart", async () => {
     const scratch = newScratchFolder();
     let window = await launch(scratch);
-    await window.waitFor(connected);
+    // The page can be up before the runtime: it shows the connection before the first workspace list.
+    await window.waitFor(`${connected} && document.querySelectorAll('.workspace-row').length === 3`);
 
     expect(
       await window.evaluate<boolean[]>(`[

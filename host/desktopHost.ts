@@ -172,9 +172,10 @@ export interface WindowOptions {
   readonly backgroundColor: string;
   readonly iconPath?: string;
   /**
-   * Source of the bridge script: a function expression `(transport) => object`. It runs in the page's
-   * main world before the page's scripts; what it returns is frozen and published as the global
-   * `corvane`. Without it the transport itself is published.
+   * Source of the bridge script: a function expression `(transport) => object`. The global `corvane`
+   * exists in the page's main world before the page's scripts; the script runs there at the first reading
+   * of it (or once the document has painted), and what it returns is frozen and published as its value.
+   * Without it the transport itself is published.
    */
   readonly bridgeScript?: string;
   readonly devTools?: boolean;

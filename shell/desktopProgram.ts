@@ -1,23 +1,21 @@
 /**
- * The desktop process's composition root: the only place that builds the real host on the system
- * Chromium, the real runtime client and the real file system, and hands them to the shell. The entry
- * (`main.ts`) loads it once the browser has been started ahead.
+ * The desktop process's composition root, with the entry (`main.ts`), which builds the real host on the
+ * system Chromium: this builds the real runtime client and the real file system and hands them and the
+ * host to the shell. The entry loads it once the browser, and usually the first window, run.
  */
 import { randomInt } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { systemClock, systemTimers, type Clock } from "../common/clock";
 import { Emitter, type Event } from "../common/event";
 import { toDisposable } from "../common/lifecycle";
-import type { Prestart } from "../host/chromium/browserPrestart";
-import { createChromiumHost, type ChromiumDesktopHost } from "../host/chromium/chromiumHost";
+import type { ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { createHttpsClient } from "../host/net/httpsClient";
 import { createServiceFetch } from "../host/net/serviceFetch";
 import { NodeUpdateFacility } from "../host/updater/nodeUpdateFacility";
 import { createNodeRuntimeHost } from "../runtime-client/core/nodeRuntimeHost";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { createRuntimeClient } from "../runtime-client/runtimeClientFactory";
-import packageJson from "../package.json";
 import { createBrowserRuntimeVerifier } from "./browserRuntimeVerification";
 import { diagnosticsServiceOrigin, updateService } from "./buildSettings";
 import { DesktopShell, type QuitSignal } from "./desktopShell";
@@ -73,34 +71,26 @@ function applicationFolder(programFolder: string): string {
   return programFolder;
 }
 
-/** What the entry did before loading this program: its own folder, and the browser it started ahead. */
+/** The data folder the shell chooses; the host reads it when it starts a browser of its own. */
+export interface UserDataChoice {
+  folder: string;
+}
+
+/**
+ * What the entry did before loading this program: its own folder, the host it made (whose browser, and
+ * first window, it may have started ahead), and what the page is made of.
+ */
 export interface EntryStart {
   readonly programFolder: string;
-  readonly prestart: Prestart | undefined;
+  readonly host: ChromiumDesktopHost;
+  readonly userData: UserDataChoice;
+  readonly pageFolder: string;
+  readonly bridgeScript: string;
 }
 
 export async function launchDesktop(options: LaunchOptions, entry: EntryStart): Promise<LaunchedCorvane> {
   const env = options.env ?? process.env;
-  const { programFolder, prestart } = entry;
-  const pageFolder = options.pageFolder ?? join(programFolder, "..", "page");
-  const bridgeScript = readFileSync(
-    options.bridgeScriptFile ?? join(programFolder, "..", "bridge", "bridgeScript.js"),
-    "utf8",
-  );
-  let userDataFolder = defaultDataFolder(env);
-  const host = await createChromiumHost({
-    // Read when the browser starts, after the shell has chosen the data root.
-    get profileDir() {
-      return join(userDataFolder, "browser");
-    },
-    version: packageJson.version,
-    resourcesPath: programFolder,
-    headless: options.headless ?? false,
-    env,
-    ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
-    ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
-    ...(prestart === undefined ? {} : { prestart }),
-  });
+  const { programFolder, host, userData, pageFolder, bridgeScript } = entry;
   const diagnostics =
     options.diagnostics ??
     (diagnosticsServiceOrigin === undefined ? undefined : { origin: diagnosticsServiceOrigin });
@@ -129,8 +119,8 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
     platform: process.platform,
     env,
     userData: {
-      defaultFolder: userDataFolder,
-      setFolder: (folder) => (userDataFolder = folder),
+      defaultFolder: defaultDataFolder(env),
+      setFolder: (folder) => (userData.folder = folder),
     },
     pageFolder,
     bridgeScript,
@@ -184,7 +174,7 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
       const facility = new NodeUpdateFacility({
         serviceOrigin: service.origin,
         installedVersion: host.app.version,
-        dataRoot: userDataFolder,
+        dataRoot: userData.folder,
         fetch: createServiceFetch(ca),
         app: host.app,
         isSafeFolder: (folder) => isSafeFolderChain(folder),

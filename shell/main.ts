@@ -1,14 +1,21 @@
 /**
  * The desktop program's entry. It starts the browser before it loads the rest of the program
- * (`desktopProgram.ts`, a chunk of its own in the build), so that Chromium's start-up and the program's
- * loading run side by side; it loads only what that start needs.
+ * (`desktopProgram.ts`, a chunk of its own in the build), then makes the host and its first window and
+ * begins loading the page while the browser starts. The rest of the program loads once the page has
+ * painted, while the page loads its own scripts; the page's calls wait for it.
  */
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { prestartBrowser, type Prestart } from "../host/chromium/browserPrestart";
+import type { ChromiumDesktopHost } from "../host/chromium/chromiumHost";
 import { FALLBACK_DISPLAY } from "../host/chromium/fallbackDisplay";
+import { BUNDLE_ADDRESS } from "../host/desktopHost";
+import packageJson from "../package.json";
+import { registerBundleProtocol } from "./bundleProtocol";
 import { resolveUserDataRoot } from "./dataRoot";
-import type { LaunchedCorvane, LaunchOptions } from "./desktopProgram";
+import type { LaunchedCorvane, LaunchOptions, UserDataChoice } from "./desktopProgram";
+import { mainWindowOptions } from "./mainWindowOptions";
 import { defaultDataFolder } from "./userDataFolder";
 import { computeWindowGeometry } from "./windowGeometry";
 
@@ -16,31 +23,90 @@ export type { LaunchedCorvane, LaunchOptions } from "./desktopProgram";
 
 export async function launchCorvane(options: LaunchOptions = {}): Promise<LaunchedCorvane> {
   const env = options.env ?? process.env;
-  const prestart = await startBrowserAhead(env, options);
-  const { launchDesktop } = await import("./desktopProgram");
-  return launchDesktop(
-    { ...options, env },
-    { programFolder: dirname(fileURLToPath(import.meta.url)), prestart },
+  const dataRoot = dataRootAhead(env);
+  const prestart = dataRoot === undefined ? undefined : await startBrowserAhead(env, options, dataRoot);
+  const programFolder = dirname(fileURLToPath(import.meta.url));
+  const pageFolder = options.pageFolder ?? join(programFolder, "..", "page");
+  const bridgeScript = readFileSync(
+    options.bridgeScriptFile ?? join(programFolder, "..", "bridge", "bridgeScript.js"),
+    "utf8",
   );
+  // The shell confirms the choice; the window made ahead runs its browser in this one.
+  const userData: UserDataChoice = { folder: dataRoot ?? defaultDataFolder(env) };
+  const host = await createHost(options, env, programFolder, userData, prestart);
+  if (prestart !== undefined && prestart.lock !== "held-elsewhere" && !host.app.isPackaged) {
+    await openWindowAhead(host, pageFolder, bridgeScript);
+  }
+  const { launchDesktop } = await import("./desktopProgram");
+  return launchDesktop({ ...options, env }, { programFolder, host, userData, pageFolder, bridgeScript });
+}
+
+async function createHost(
+  options: LaunchOptions,
+  env: NodeJS.ProcessEnv,
+  programFolder: string,
+  userData: UserDataChoice,
+  prestart: Prestart | undefined,
+): Promise<ChromiumDesktopHost> {
+  const { createChromiumHost } = await import("../host/chromium/chromiumHost");
+  return createChromiumHost({
+    // Read when the host starts a browser of its own, after the shell has chosen the data root.
+    get profileDir() {
+      return join(userData.folder, "browser");
+    },
+    version: packageJson.version,
+    resourcesPath: programFolder,
+    headless: options.headless ?? false,
+    env,
+    ...(options.lockSocketPath === undefined ? {} : { lockSocketPath: options.lockSocketPath }),
+    ...(options.exitProcess === undefined ? {} : { exitProcess: options.exitProcess }),
+    ...(prestart === undefined ? {} : { prestart }),
+  });
+}
+
+/**
+ * The main window as the shell will ask for it, loading the page the shell will load, served as the shell
+ * serves it (which registers the same handler again). Only a development build serves the page without
+ * the packaged policy, so only it gets here.
+ */
+async function openWindowAhead(
+  host: ChromiumDesktopHost,
+  pageFolder: string,
+  bridgeScript: string,
+): Promise<void> {
+  registerBundleProtocol(host, pageFolder);
+  try {
+    await host.createWindowAhead(
+      mainWindowOptions(host.screen, { bridgeScript, devTools: true }),
+      BUNDLE_ADDRESS,
+    );
+  } catch {
+    // The shell's own window meets whatever went wrong here, and reports it.
+  }
+}
+
+/** The data root as the shell will choose it, or none when choosing it fails (the shell reports that). */
+function dataRootAhead(env: NodeJS.ProcessEnv): string | undefined {
+  try {
+    // This host never runs as a packaged build.
+    return (
+      resolveUserDataRoot({ packaged: false, platform: process.platform, env }) ?? defaultDataFolder(env)
+    );
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * The lock and the browser for the first window, as the shell and the host will ask for them: the profile
  * in the data root the shell will choose, the window sized to the host's stand-in display (the real ones are
- * known only once the browser runs). Anything unusual leaves it all to the shell, which reports it.
+ * known only once the browser runs).
  */
-async function startBrowserAhead(
+function startBrowserAhead(
   env: NodeJS.ProcessEnv,
   options: LaunchOptions,
-): Promise<Prestart | undefined> {
-  let dataRoot: string;
-  try {
-    // This host never runs as a packaged build.
-    dataRoot =
-      resolveUserDataRoot({ packaged: false, platform: process.platform, env }) ?? defaultDataFolder(env);
-  } catch {
-    return undefined;
-  }
+  dataRoot: string,
+): Promise<Prestart> {
   return prestartBrowser({
     env,
     profileDir: join(dataRoot, "browser"),

@@ -13,10 +13,9 @@ import { boxTitle, desktopFailureReasons, rendererConsoleLines } from "./errors"
 import type { DesktopIncidents } from "./incidentReporting";
 import { RendererRecovery } from "./rendererRecovery";
 import { clampBoundsToWorkArea, computeWindowGeometry, sameBounds } from "./windowGeometry";
+import { mainWindowOptions } from "./mainWindowOptions";
 import { isViewErrorLine } from "./viewErrorLine";
 
-export const windowBackgroundColor = "#0D0F10";
-export const windowTitle = "Corvane";
 /** Chromium's code for a load that was aborted, e.g. by a newer load; not a failure of the page. */
 const abortedLoadCode = -3;
 
@@ -124,16 +123,12 @@ export class MainWindowController {
 
   async #create(): Promise<void> {
     const { host, i18n } = this.context;
-    const geometry = computeWindowGeometry(host.screen.getPrimaryDisplay().workArea);
-    const window = await host.createWindow({
-      bounds: { x: geometry.x, y: geometry.y, width: geometry.width, height: geometry.height },
-      minWidth: geometry.minWidth,
-      minHeight: geometry.minHeight,
-      title: windowTitle,
-      backgroundColor: windowBackgroundColor,
-      bridgeScript: this.context.bridgeScript,
-      devTools: this.context.devTools,
-    });
+    const window = await host.createWindow(
+      mainWindowOptions(host.screen, {
+        bridgeScript: this.context.bridgeScript,
+        devTools: this.context.devTools,
+      }),
+    );
     this.#window = window;
     const recovery = new RendererRecovery({
       reload: () => this.#reload(window),

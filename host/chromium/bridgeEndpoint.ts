@@ -218,6 +218,15 @@ export class BridgeEndpoint implements Disposable {
       fail(HOST_ERRORS.foreignSender);
       return;
     }
+    this.ipc.whenAnswerable(() => this.#dispatch(context, message, answer, fail));
+  }
+
+  #dispatch(
+    context: ContextInfo,
+    message: Extract<UpMessage, { t: "call" }>,
+    answer: (down: DownMessage) => void,
+    fail: (text: string) => void,
+  ): void {
     const handler = this.ipc.handlerOf(message.c);
     if (handler === undefined) {
       fail(`${HOST_ERRORS.noHandler} ${message.c}`);

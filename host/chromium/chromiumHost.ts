@@ -23,6 +23,7 @@ import type {
   HostWindow,
   PermissionHandler,
   ProtocolHandler,
+  Rectangle,
   ProtocolResponse,
   SecondInstance,
   TrayOptions,
@@ -91,6 +92,8 @@ const DENIED_PERMISSIONS = [
 const BROWSER_CLOSE_GRACE_MS = 5_000;
 /** How long a killed browser gets to be seen gone; one that is not is left to the end of the process. */
 const BROWSER_KILL_WAIT_MS = 2_000;
+/** How long a window made ahead waits for its page's first paint before its maker goes on anyway. */
+const AHEAD_PAINT_WAIT_MS = 3_000;
 /** How long quitting waits for will-quit clean-up (such as the last incident-queue write) before it ends. */
 const WILL_QUIT_WAIT_MS = 5_000;
 
@@ -133,6 +136,14 @@ export interface ChromiumHostOptions {
   readonly argv?: readonly string[];
   /** The lock and the browser taken ahead of the host (`prestartBrowser`), adopted when they fit. */
   readonly prestart?: Prestart;
+}
+
+interface WindowAhead {
+  readonly window: ChromiumWindow;
+  /** What it was made with. */
+  readonly options: WindowOptions;
+  /** Frees the page's calls, held until the window has its owner. */
+  readonly held: Disposable;
 }
 
 interface Running {
@@ -187,6 +198,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   #earlyBrowser: StartedBrowser | undefined;
   #nextWindowId = 0;
   #quitting = false;
+  /** The first window, made before anyone asked for it, with what it was made with and its held calls. */
+  #ahead: WindowAhead | undefined;
 
   constructor(
     private readonly options: ChromiumHostOptions,
@@ -268,9 +281,64 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
   }
 
   async createWindow(options: WindowOptions): Promise<HostWindow> {
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    if (ahead !== undefined && fitsAhead(ahead.window, ahead.options, options))
+      return this.#adopt(ahead, options);
+    ahead?.held.dispose();
+    // A window made for other page scripts is replaced by the one asked for.
+    if (ahead !== undefined) await this.#stopBrowser();
     if (this.#running?.window !== undefined) throw new HostError("window-exists", HOST_ERRORS.windowExists);
     if (this.#running !== undefined) await this.#stopBrowser();
     return this.#launch(options);
+  }
+
+  /**
+   * Makes the first window and begins loading its page before the rest of the program exists, so that the
+   * page starts while the program loads. The first `createWindow` gets this window when it asks for the
+   * same page scripts (its bounds are then applied), and the window's first `loadURL` of the address gets
+   * this load. The page's calls wait until then: their handlers are registered before the window is
+   * asked for. Resolves once the page has painted or its load has ended (or, at the latest, after a few
+   * seconds).
+   */
+  async createWindowAhead(options: WindowOptions, address: string): Promise<void> {
+    if (this.#running !== undefined || this.#ahead !== undefined) {
+      throw new HostError("window-exists", HOST_ERRORS.windowExists);
+    }
+    const held = this.ipc.holdCalls();
+    let window: ChromiumWindow;
+    try {
+      window = await this.#launch(options);
+    } catch (error) {
+      held.dispose();
+      throw error;
+    }
+    this.#ahead = { window, options, held };
+    const loading = window.page.loadAhead(address);
+    let painted: Disposable | undefined;
+    let waited: Disposable | undefined;
+    await Promise.race([
+      new Promise<void>((resolve) => (painted = window.onReadyToShow(() => resolve()))),
+      // Its failure is the owner's to handle, when it takes the load.
+      loading.catch(() => undefined),
+      // A page that neither paints nor ends its load must not hold back the program that would report it.
+      new Promise<void>((resolve) => (waited = this.#timers.setTimeout(resolve, AHEAD_PAINT_WAIT_MS))),
+    ]);
+    painted?.dispose();
+    waited?.dispose();
+  }
+
+  #adopt(ahead: WindowAhead, options: WindowOptions): ChromiumWindow {
+    const { window } = ahead;
+    window.setMinimumSize(options.minWidth, options.minHeight);
+    if (!sameRectangle(window.getBounds(), options.bounds)) window.setBounds(options.bounds);
+    // On a later turn, once the owner holds the window: the held calls' sender checks ask the owner which
+    // window is its main one, and its first paint may have come before the owner listened.
+    this.#timers.setTimeout(() => {
+      ahead.held.dispose();
+      window.repeatReadyToShow();
+    }, 0);
+    return window;
   }
 
   createTray(options: TrayOptions): Promise<HostTray | undefined> {
@@ -279,6 +347,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
 
   /** Closes the browser and frees the lock; for tests and the end of the process. */
   async dispose(): Promise<void> {
+    this.#ahead?.held.dispose();
+    this.#ahead = undefined;
     this.#discardEarly();
     await this.#stopBrowser();
     this.#lock?.dispose();
@@ -363,7 +433,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     return undefined;
   }
 
-  async #launch(options: WindowOptions): Promise<HostWindow> {
+  async #launch(options: WindowOptions): Promise<ChromiumWindow> {
     const args = windowBrowserFlags({
       profileDir: this.options.profileDir,
       headless: this.options.headless === true,
@@ -421,22 +491,11 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     running.targetId = attachedTargetId;
     const session = browser.connection.session(target.sessionId);
     const id = ++this.#nextWindowId;
-    const { windowId } = await root.send("Browser.getWindowForTarget", { targetId: attachedTargetId });
+    // Listening before the page's domains are enabled, so that none of their first events is missed.
     const page = new ChromiumPage(session, id, attachedTargetId, this.ipc);
-    const window = new ChromiumWindow({
-      id,
-      targetId: attachedTargetId,
-      browserWindowId: windowId,
-      browser: root,
-      pageSession: session,
-      page,
-      timers: this.#timers,
-      bounds: options.bounds,
-      minWidth: options.minWidth,
-      minHeight: options.minHeight,
-    });
-    running.window = window;
-    await Promise.all([
+    // The window's lookup and the page's set-up cross in the same round trip.
+    const [{ windowId }] = await Promise.all([
+      root.send("Browser.getWindowForTarget", { targetId: attachedTargetId }),
       session.send("Page.enable"),
       session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
       session.send("Runtime.enable"),
@@ -452,6 +511,19 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       }),
       session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
     ]);
+    const window = new ChromiumWindow({
+      id,
+      targetId: attachedTargetId,
+      browserWindowId: windowId,
+      browser: root,
+      pageSession: session,
+      page,
+      timers: this.#timers,
+      bounds: options.bounds,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+    });
+    running.window = window;
     await session.send("Runtime.runIfWaitingForDebugger");
     await this.#refreshDisplays(session);
     return window;
@@ -584,6 +656,16 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     this.#browserGone(running);
     return exited;
   }
+}
+
+function fitsAhead(window: ChromiumWindow, made: WindowOptions, asked: WindowOptions): boolean {
+  return (
+    !window.isDestroyed() && made.bridgeScript === asked.bridgeScript && made.devTools === asked.devTools
+  );
+}
+
+function sameRectangle(a: Rectangle, b: Rectangle): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 function setHeader(

@@ -64,6 +64,8 @@ export class ChromiumPage implements HostPage, Disposable {
   readonly #bridge: BridgeEndpoint;
   #currentUrl = "";
   #hostLoad: HostLoad | undefined;
+  /** The load begun before the window had an owner, until the first loadURL of its address takes it. */
+  #aheadLoad: { readonly url: string; readonly loading: Promise<void> } | undefined;
   /** A main-frame navigation the page itself started, waiting for its beforeunload to pass. */
   #pageNavigation = false;
   #crashed = false;
@@ -131,7 +133,20 @@ export class ChromiumPage implements HostPage, Disposable {
     this.#onRenderProcessGone.fire(gone);
   }
 
+  /**
+   * Begins loading the address for the page's owner to come: its first loadURL of the same address gets
+   * this load, as it goes or as it went, instead of a second one.
+   */
+  loadAhead(url: string): Promise<void> {
+    const loading = this.loadURL(url);
+    this.#aheadLoad = { url, loading };
+    return loading;
+  }
+
   loadURL(url: string): Promise<void> {
+    const ahead = this.#aheadLoad;
+    this.#aheadLoad = undefined;
+    if (ahead !== undefined && ahead.url === url) return ahead.loading;
     if (this.#destroyed)
       return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
     const target = fromBundleUrl(url);

@@ -90,6 +90,11 @@ export class ChromiumWindow implements HostWindow, Disposable {
     this.#scheduleHeartbeat();
   }
 
+  /** Tells a late owner's listeners that the window is ready to show, when it already was. */
+  repeatReadyToShow(): void {
+    if (this.#readyShown && !this.#destroyed) this.#onReadyToShow.fire();
+  }
+
   isDestroyed(): boolean {
     return this.#destroyed;
   }

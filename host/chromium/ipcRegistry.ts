@@ -5,6 +5,28 @@ import { HOST_ERRORS, HostError } from "../errors";
 /** The table of invoked channels and their handlers. */
 export class IpcRegistry implements HostIpc {
   readonly #handlers = new Map<string, InvokeHandler>();
+  /** Calls that arrived while held, in arrival order; none while not held. */
+  #waiting: (() => void)[] | undefined;
+
+  /**
+   * Holds every call until the returned disposable is freed: a page that runs before its handlers are
+   * registered has its calls answered once they are, not refused.
+   */
+  holdCalls(): Disposable {
+    const waiting: (() => void)[] = [];
+    this.#waiting = waiting;
+    return toDisposable(() => {
+      if (this.#waiting !== waiting) return;
+      this.#waiting = undefined;
+      for (const dispatch of waiting) dispatch();
+    });
+  }
+
+  /** Runs the dispatch of a call now, or when the calls are no longer held. */
+  whenAnswerable(dispatch: () => void): void {
+    if (this.#waiting === undefined) dispatch();
+    else this.#waiting.push(dispatch);
+  }
 
   handle(channel: string, handler: InvokeHandler): Disposable {
     if (this.#handlers.has(channel)) {

@@ -132,8 +132,8 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
 
 /**
  * The main world's script. It captures every intrinsic it uses before any page script can replace
- * one, builds the transport, lets the bridge script turn it into the published object, freezes
- * that object deeply and defines it as a non-writable, non-configurable global.
+ * one, builds the transport and defines a non-configurable global whose reading has the bridge script turn
+ * the transport into the published object, frozen deeply, once.
  */
 export function mainWorldScript(bridgeScript: string | undefined): string {
   return `(() => {
@@ -276,12 +276,29 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
     }
     return value;
   };
-  const build = ${bridgeScript === undefined ? "null" : `(${bridgeScript})`};
+  // Not wrapped in parentheses: the engine compiles a parenthesised function whole, at once, where it would
+  // otherwise only scan it until its first call.
+  const build = ${bridgeScript ?? "null"};
   // WebRTC opens sockets of its own. The browser lets it send nothing; the page is not even handed it.
   delete window.RTCPeerConnection;
   delete window.webkitRTCPeerConnection;
-  const published = deepFreeze(build === null ? transport : build(transport));
-  defineProperty(window, "corvane", { value: published, writable: false, configurable: false, enumerable: false });
+  // The bridge script builds every channel's records, long work that would hold the document's parsing and
+  // its first paint. It runs at the first reading of corvane, or once the document has painted content,
+  // whichever comes first; every reading gets the same frozen object, and the property can be neither set nor redefined.
+  let published;
+  const publish = () => {
+    if (published === undefined) published = deepFreeze(build === null ? transport : build(transport));
+    return published;
+  };
+  defineProperty(window, "corvane", { get: function corvane() { return publish(); }, configurable: false, enumerable: false });
+  const setTimer = setTimeout;
+  const warm = () => setTimer(() => { try { publish(); } catch (error) { reportError(error); } }, 0);
+  // After the first contentful paint, so the document's own content is not held back behind the build.
+  new PerformanceObserver((entries, observer) => {
+    if (!entries.getEntriesByName("first-contentful-paint").length) return;
+    observer.disconnect();
+    warm();
+  }).observe({ type: "paint", buffered: true });
   const URLCtor = URL;
   const baseOf = Object.getOwnPropertyDescriptor(Node.prototype, "baseURI").get;
   // Reported as the browser would have resolved it; an address it could not parse goes as written.
