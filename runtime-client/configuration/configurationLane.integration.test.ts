@@ -9,15 +9,12 @@ import type { ConfigurationState } from "../../contracts/configurationState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
 import type { RuntimeClient } from "../core/runtimeClient";
-import type { RuntimeChild } from "../core/runtimeHost";
-import { FrameCutter } from "../protocol/frameCutter";
+import { FramesRead } from "../core/framesRead.fixtures";
 import {
   configurationStateWhere,
   endSimulatedClients,
-  envelopesSent,
   startSimulatedClient,
   stateWhere,
-  type SimulatedRun,
 } from "../core/simulatedRuntime.fixtures";
 import { makeObjective } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
 import { makePortableScheme } from "../../contracts/portableScheme.fixtures";
@@ -34,10 +31,8 @@ async function opened(simArgs: readonly string[] = []) {
   });
   const { client } = run;
   client.start();
+  const frames = new FramesRead(run);
   await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
-  const child = run.started[0]?.child;
-  if (child === undefined) throw new Error("the client started no runtime");
-  const frames = new FramesRead(child);
   // The restore may already be opening the workspace.
   if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
   await stateWhere(
@@ -52,59 +47,7 @@ async function opened(simArgs: readonly string[] = []) {
   const configuration = client.lanes.operationsOf("configuration");
   const access = client.lanes.operationsOf("access");
   if (configuration === undefined || access === undefined) throw new Error("a lane offers no operations");
-  return { ...run, run, frames, configuration, access };
-}
-
-/**
- * What the client of a run is handed: every envelope of its first process's output, seen right after the
- * client's own reader had it (the client's listener comes first).
- */
-class FramesRead {
-  readonly #envelopes: unknown[] = [];
-  readonly #waiters = new Set<() => void>();
-
-  constructor(child: RuntimeChild) {
-    const cutter = new FrameCutter();
-    const decoder = new TextDecoder();
-    child.onStdout((chunk) => {
-      for (const frame of cutter.push(chunk)) {
-        if (frame.ok) this.#envelopes.push(JSON.parse(decoder.decode(frame.body)));
-      }
-      for (const wake of this.#waiters) wake();
-    });
-  }
-
-  /** Resolves once the client has read an envelope that `matches`, from the `from`th on. */
-  async until(matches: (envelope: EnvelopeView) => boolean, from = 0): Promise<void> {
-    while (!this.#envelopes.slice(from).some((envelope) => matches(viewOf(envelope)))) {
-      await new Promise<void>((resolve) => this.#waiters.add(resolve));
-      this.#waiters.clear();
-    }
-  }
-
-  get count(): number {
-    return this.#envelopes.length;
-  }
-}
-
-interface EnvelopeView {
-  readonly requestId: unknown;
-  readonly messageType: unknown;
-}
-
-function viewOf(envelope: unknown): EnvelopeView {
-  if (typeof envelope !== "object" || envelope === null) return { requestId: null, messageType: null };
-  return {
-    requestId: "request_id" in envelope ? envelope.request_id : null,
-    messageType: "message_type" in envelope ? envelope.message_type : null,
-  };
-}
-
-/** The request ids of the frames the client wrote to the run's first process, from the `from`th on. */
-function requestIdsWritten(run: SimulatedRun, from: number): unknown[] {
-  return envelopesSent(run.started[0])
-    .slice(from)
-    .map((envelope) => envelope.request_id);
+  return { ...run, frames, configuration, access };
 }
 
 /**
@@ -112,18 +55,11 @@ function requestIdsWritten(run: SimulatedRun, from: number): unknown[] {
  * client send (its pings among them), as time passes for a client that is not frozen. Requests sent before
  * the move are not waited for: their answers may come whenever the simulator gives them.
  */
-async function advance(
-  { run, frames }: { run: SimulatedRun; frames: FramesRead },
-  ms: number,
-): Promise<void> {
+async function advance(frames: FramesRead, clock: { advance(ms: number): void }, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 5_000) {
-    const written = run.started[0]?.writes.length ?? 0;
-    run.clock.advance(Math.min(5_000, left));
-    // Whatever the step sent is written by now, or after this turn at the latest.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const requestId of requestIdsWritten(run, written)) {
-      await frames.until((envelope) => envelope.requestId === requestId);
-    }
+    const written = frames.written;
+    clock.advance(Math.min(5_000, left));
+    await frames.answered(written);
   }
 }
 
@@ -351,20 +287,17 @@ describe("configuration sections against the simulated runtime", () => {
   });
 
   it("gives up a read whose completion does not come within 60 s, and absorbs it when it comes", async () => {
-    const lane = await opened(["--fault=late-completion:1500"]);
-    const { client, configuration, frames } = lane;
-    const written = lane.started[0]?.writes.length ?? 0;
+    const { client, clock, configuration, frames } = await opened(["--fault=late-completion:1500"]);
+    const written = frames.written;
     const readFrom = frames.count;
     configuration.refreshConfigurationAccounts("default");
-    const [requestId] = requestIdsWritten(lane.run, written);
-    if (requestId === undefined) throw new Error("the read was not written");
     // The acceptance arrives at once; the completion is late.
-    await frames.until((envelope) => envelope.requestId === requestId, readFrom);
+    await frames.answered(written, 1);
     const late = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.level === "warning",
     );
-    await advance(lane, 60_000);
+    await advance(frames, clock, 60_000);
     await late;
     await frames.until(
       (envelope) => envelope.messageType === "workspace.configuration.snapshot.completed",
@@ -462,15 +395,15 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("reconciles an assignment whose completion never comes, and blocks it 240 s later", async () => {
-    const { client, run, frames, access } = await opened(["--fault=drop-completion:access-change"]);
+    const { client, clock, frames, access } = await opened(["--fault=drop-completion:access-change"]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "applying");
     expect(client.lanes.isIdle()).toBe(false);
-    await advance({ run, frames }, accessMutationDeadlineMs);
+    await advance(frames, clock, accessMutationDeadlineMs);
     // The Access read of the reconciliation shows the old proxy: the assignment stays in flight.
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
     await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance({ run, frames }, 240_000);
+    await advance(frames, clock, 240_000);
     const blocked = await stateWhere(
       client,
       (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
@@ -479,7 +412,7 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("blocks an assignment completed by a runtime whose Access never shows it, 240 s after reconciling", async () => {
-    const { client, run, frames, access } = await opened(["--fault=proxy-assignment-unreconciled"]);
+    const { client, clock, frames, access } = await opened(["--fault=proxy-assignment-unreconciled"]);
     const phases: string[] = [];
     client.on("state", (state) => {
       const phase = workspaceOf(state)?.pendingProxyAssignment?.phase;
@@ -488,7 +421,7 @@ describe("Access against the simulated runtime", () => {
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
     await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance({ run, frames }, 240_000);
+    await advance(frames, clock, 240_000);
     const blocked = await stateWhere(
       client,
       (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
@@ -508,11 +441,11 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("takes an assignment's acceptance that comes after its deadline and confirms it by Access", async () => {
-    const { client, run, frames, access } = await opened([
+    const { client, clock, frames, access } = await opened([
       "--fault=delay:workspace.access.proxy.assign@1500",
     ]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
-    await advance({ run, frames }, accessMutationDeadlineMs);
+    await advance(frames, clock, accessMutationDeadlineMs);
     const applied = await stateWhere(
       client,
       (state) =>
