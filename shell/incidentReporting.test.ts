@@ -726,7 +726,8 @@ describe("quitting", () => {
     rig.reporter.recordDesktopFailure("main", "", "startup-failed");
     let done = false;
     void stopped.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Everything the stop can do before the held rename lets go is done once the queued callbacks have run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(done).toBe(false);
     disk.release();
     await stopped;

@@ -76,7 +76,8 @@ function serve(routes: Record<string, Route> = {}): void {
   });
 }
 
-function pace(response: ServerResponse, bytes: Buffer, parts = 3, delayMs = 20): void {
+/** Each part is written once the one before it has gone out. */
+function pace(response: ServerResponse, bytes: Buffer, parts = 3): void {
   response.writeHead(200, { "Content-Length": String(bytes.byteLength) });
   const step = Math.ceil(bytes.byteLength / parts);
   let offset = 0;
@@ -84,8 +85,7 @@ function pace(response: ServerResponse, bytes: Buffer, parts = 3, delayMs = 20):
     const chunk = bytes.subarray(offset, offset + step);
     offset += step;
     if (offset >= bytes.byteLength) return void response.end(chunk);
-    response.write(chunk);
-    setTimeout(next, delayMs);
+    response.write(chunk, () => next());
   };
   next();
 }
@@ -329,10 +329,11 @@ describe("the update facility against a loopback update service", () => {
 });
 
 /**
- * Serves the feed one byte every 5 ms, so that every stall limit is met while the whole answer takes
- * seconds; it ends by itself after the last byte, or when the client goes away.
+ * Serves the feed one byte at a time, each once the one before it has gone out, so that bytes keep coming;
+ * the last byte waits for `whole`: without it the answer never ends by itself, only when the client goes
+ * away.
  */
-function trickle() {
+function trickle({ whole = false } = {}) {
   const text = Buffer.from(feedText());
   let started!: () => void;
   let closed!: (cutShort: boolean) => void;
@@ -345,18 +346,14 @@ function trickle() {
   serve({
     "/v1/updates/latest.yml": (_request, response) => {
       let sent = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      response.on("close", () => {
-        clearTimeout(timer);
-        closed(sent < text.byteLength);
-      });
+      response.on("close", () => closed(sent < text.byteLength));
       response.writeHead(200, { "Content-Type": "text/yaml" });
       const next = () => {
         if (sent === text.byteLength) return void response.end();
-        response.write(text.subarray(sent, sent + 1));
+        if (sent === text.byteLength - 1 && !whole) return;
         sent += 1;
         if (sent === 8) started();
-        timer = setTimeout(next, 5);
+        response.write(text.subarray(sent - 1, sent), () => next());
       };
       next();
     },
@@ -406,7 +403,7 @@ describe("a feed that trickles", () => {
   });
 
   it("is read whole when it ends within the limit", async () => {
-    const feed = trickle();
+    const feed = trickle({ whole: true });
     const clock = new FakeClock();
     const { facility } = makeFacility(clock);
     await expect(facility.checkForUpdates()).resolves.toMatchObject({ isUpdateAvailable: true });

@@ -13,6 +13,7 @@ import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { faultNames, type FaultSet } from "./faults";
 import { createZipArchive } from "./zipArchive";
+import { cycleOf } from "./shapes";
 
 export type DiagnosticsAnswer = SimAnswer;
 
@@ -226,10 +227,11 @@ export class DiagnosticsFamily {
   // Journal
 
   #logsPage(workspaceId: string, cursor: string | null): DiagnosticsAnswer {
-    if (cursor === null || !this.#snapshots.has(workspaceId)) {
-      this.#snapshots.set(workspaceId, this.#takeSnapshot(workspaceId));
+    let snapshot = cursor === null ? undefined : this.#snapshots.get(workspaceId);
+    if (snapshot === undefined) {
+      snapshot = this.#takeSnapshot(workspaceId);
+      this.#snapshots.set(workspaceId, snapshot);
     }
-    const snapshot = this.#snapshots.get(workspaceId) as JournalSnapshot;
     const page = cursor === null ? 0 : Number(/^page-([0-9]+)$/.exec(cursor)?.[1] ?? Number.NaN);
     if (!Number.isInteger(page)) return refusal("invalid_cursor", "The diagnostics cursor is not valid.");
     const operationId = randomUUID();
@@ -271,7 +273,7 @@ export class DiagnosticsFamily {
     const total = this.#deps.journalEvents;
     const events = Array.from({ length: total }, (_, index) => {
       const sequence = total - index;
-      const kind = journalKinds[index % journalKinds.length] as JournalKind;
+      const kind = cycleOf(journalKinds, index);
       return {
         id: `${workspaceId}-evt-${sequence}`,
         ts: new Date(now - index * 1000).toISOString(),

@@ -6,6 +6,7 @@ import { refusal, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
 import { DiagnosticsFamily } from "./diagnosticsFamily";
 import { faultNames, type FaultSet } from "./faults";
+import { FleetPlay } from "./fleetPlay";
 import { KingdomsPlay } from "./kingdomsPlay";
 import { LegendsPlay } from "./legendsPlay";
 import { LegendsQueuePlay } from "./legendsQueuePlay";
@@ -33,6 +34,8 @@ export interface FamiliesHost {
   readonly world: World;
   /** Where files a test may read are written. */
   readonly folder: string;
+  /** When the simulator started, on its clock. */
+  readonly startedAtMs: number;
   /** How long a two-step read takes to complete. */
   readonly completionDelayMs: number;
   emit(type: string, workspaceId: string, payload: unknown): void;
@@ -49,9 +52,19 @@ export class SimFamilies {
   readonly legendsFarmlists: LegendsFarmlistPlay;
   readonly kingdoms: KingdomsPlay;
   readonly diagnostics: DiagnosticsFamily;
+  readonly fleet: FleetPlay;
 
   constructor(host: FamiliesHost) {
     const { faults, clock, world } = host;
+    this.fleet = new FleetPlay(
+      world,
+      {
+        revisionMoves: faults.has(faultNames.fleetRevisionMoves),
+        unconfirmed: faults.has(faultNames.fleetUnconfirmed),
+        webhookFails: faults.has(faultNames.fleetWebhookFails),
+      },
+      host.startedAtMs,
+    );
     this.settings = new SettingsPlay({
       faults,
       now: () => clock.now(),

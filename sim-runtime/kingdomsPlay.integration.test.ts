@@ -261,7 +261,11 @@ describe("the simulated Kingdoms account", () => {
   });
 
   it("never sends the terminal event under kingdoms-drop-terminal", async () => {
-    const peer = await runningKingdoms({ args: ["--fault=kingdoms-drop-terminal"] });
+    // A ping answered 200 ms after it is asked, on the simulator's clock: once its answer is in, a terminal
+    // event due 50 ms after the last one would have been written before it.
+    const peer = await runningKingdoms({
+      args: ["--fault=kingdoms-drop-terminal", "--fault=delay:runtime.ping@200"],
+    });
     const update = automationUpdate(await snapshotOf(peer), "3");
     await peer.answerTo(peer.send("workspace.engine.kingdoms.village.automation.update", workspace, update));
     const from = peer.frames.length;
@@ -269,7 +273,7 @@ describe("the simulated Kingdoms account", () => {
       e.message_type === "workspace.engine.kingdoms.configuration.command.event" &&
       payloadOf(e).command_id === update.command_id;
     await peer.waitFor((e) => ofCommand(e) && payloadOf(e).state === "persisted", { from });
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await peer.answerTo(peer.send("runtime.ping", null));
     expect(peer.frames.filter(ofCommand).map((e) => payloadOf(e).state)).toEqual([
       "accepted",
       "accepted",

@@ -38,6 +38,7 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { hex32Of, kingdomsVillageRefOf, referenceOf } from "./records";
 import type { SimVillage, SimWorkspace } from "./world";
+import { entryAt, isObject } from "./shapes";
 
 export interface KingdomsPlayDeps {
   readonly clock: SimClock;
@@ -219,13 +220,10 @@ function freshVillage(index: number): VillageState {
 }
 
 function isAccountStates(value: unknown): value is Record<string, AccountState> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  if (!isObject(value)) return false;
   return Object.values(value).every(
     (account: unknown) =>
-      typeof account === "object" &&
-      account !== null &&
-      Number.isSafeInteger((account as AccountState).revision) &&
-      typeof (account as AccountState).villages === "object",
+      isObject(account) && Number.isSafeInteger(account.revision) && typeof account.villages === "object",
   );
 }
 
@@ -419,7 +417,7 @@ export class KingdomsPlay {
   }
 
   #constructionOf(state: VillageState, siteIndex: number) {
-    const site = constructionSites[siteIndex] as (typeof constructionSites)[number];
+    const site = entryAt(constructionSites, siteIndex);
     const planned = state.planned[siteIndex] ?? null;
     const next = site.current + 1;
     const levels = {
@@ -827,13 +825,13 @@ export class KingdomsPlay {
         sequence,
         observed_at: this.#deps.clock.now() / 1000,
         reason_code: reason,
-        changed: outcome !== null && (outcome as { changed: boolean }).changed,
+        changed: isObject(outcome) && outcome.changed === true,
         result: outcome,
       });
       // Each step builds its event when it is due; the change is made at the first state that bears a result.
       const plan: (() => ReturnType<typeof event>)[] = [];
       if (known !== undefined) {
-        const repeated = { ...(known.result as object), changed: false };
+        const repeated = { ...(isObject(known.result) ? known.result : {}), changed: false };
         plan.push(() => event(2, "scheduled", "already_scheduled", null));
         plan.push(() => event(3, "succeeded", "", repeated));
       } else if (stale) {

@@ -13,6 +13,7 @@ import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
 import type { SimVillage, SimWorkspace } from "./world";
+import { isObject, isOneOf } from "./shapes";
 
 export interface LegendsAutomationPlayDeps {
   readonly clock: SimClock;
@@ -68,18 +69,20 @@ const freshAutomation: VillageAutomation = {
 };
 
 function isAutomation(value: unknown): value is VillageAutomation {
-  if (typeof value !== "object" || value === null) return false;
-  const record = value as Record<string, unknown>;
+  if (!isObject(value)) return false;
+  const key = value.opening_strategy_key;
   return (
     ["auto_res", "auto_build", "auto_troops", "opening_strategy"].every(
-      (key) => typeof record[key] === "boolean",
-    ) && openingStrategyKeys.includes(record.opening_strategy_key as OpeningStrategyKey)
+      (flag) => typeof value[flag] === "boolean",
+    ) &&
+    typeof key === "string" &&
+    isOneOf(openingStrategyKeys, key)
   );
 }
 
 function isStored(value: unknown): value is StoredAutomation {
-  if (typeof value !== "object" || value === null) return false;
-  const villages = (value as { villages?: unknown }).villages;
+  if (!isObject(value)) return false;
+  const villages = value.villages;
   return typeof villages === "object" && villages !== null && Object.values(villages).every(isAutomation);
 }
 
@@ -105,9 +108,8 @@ export class LegendsAutomationPlay {
 
   constructor(deps: LegendsAutomationPlayDeps) {
     this.#deps = deps;
-    this.#stored = isStored(deps.stored)
-      ? (JSON.parse(JSON.stringify(deps.stored)) as StoredAutomation)
-      : { villages: {} };
+    // The state file's record is plain JSON: its structured clone is its JSON round trip.
+    this.#stored = isStored(deps.stored) ? structuredClone(deps.stored) : { villages: {} };
   }
 
   #key(workspace: SimWorkspace, village: SimVillage): string {

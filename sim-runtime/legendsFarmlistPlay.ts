@@ -20,6 +20,7 @@ import {
 } from "./requestTypes";
 import type { SimRequest } from "./simRequest";
 import { createRandom, type SimVillage, type SimWorkspace } from "./world";
+import { entryAt, isObject } from "./shapes";
 
 export interface LegendsFarmlistPlayDeps {
   readonly clock: SimClock;
@@ -113,22 +114,20 @@ const players = ["Aldric", "Brenna", "Cassian", "Dagny", "Emeric", "Freya", "Gun
 const alliances = ["Iron Wolves", "Red Dawn", "Quiet Fields", null, null] as const;
 const villagePrefixes = ["New village", "Hamlet", "Outpost", "Farmstead", "Millhouse"];
 
+/** A deep copy; what the plays copy is plain JSON, so the structured clone is the JSON round trip. */
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return structuredClone(value);
 }
 
 function isStored(value: unknown): value is StoredFarmlists {
-  if (typeof value !== "object" || value === null) return false;
-  const accounts = (value as { accounts?: unknown }).accounts;
+  if (!isObject(value)) return false;
+  const accounts = value.accounts;
   return (
     typeof accounts === "object" &&
     accounts !== null &&
     Object.values(accounts).every(
       (account: unknown) =>
-        typeof account === "object" &&
-        account !== null &&
-        Number.isSafeInteger((account as StoredAccount).revision) &&
-        Array.isArray((account as StoredAccount).lists),
+        isObject(account) && Number.isSafeInteger(account.revision) && Array.isArray(account.lists),
     )
   );
 }
@@ -417,7 +416,7 @@ export class LegendsFarmlistPlay {
     const known = this.#maps.get(key);
     if (known !== undefined) return known;
     const random = createRandom(this.#deps.seed ^ numberOf(`map:${key}`));
-    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const pick = <T>(items: readonly T[]): T => entryAt(items, Math.floor(random() * items.length));
     const targets: MapTarget[] = [];
     for (let index = 0; index < mapVillages; index++) {
       const dx = Math.floor(random() * (2 * mapRadius + 1)) - mapRadius;

@@ -14,6 +14,7 @@ import { legendsQueueOperationOfType as operationOfType, type LegendsQueueReques
 import { villageLayout } from "./legendsVillageLayout";
 import type { SimRequest } from "./simRequest";
 import type { SimVillage, SimWorkspace } from "./world";
+import { isObject, listOf, present } from "./shapes";
 
 export interface LegendsQueuePlayDeps {
   readonly clock: SimClock;
@@ -222,13 +223,14 @@ function refOf(prefix: string, text: string): string {
   return `${prefix}${hex32Of(text)}`;
 }
 
+/** A deep copy; what the plays copy is plain JSON, so the structured clone is the JSON round trip. */
 function copy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return structuredClone(value);
 }
 
 function isStored(value: unknown): value is StoredQueues {
-  if (typeof value !== "object" || value === null) return false;
-  const stored = value as { revisions?: unknown; villages?: unknown };
+  if (!isObject(value)) return false;
+  const stored = value;
   return (
     typeof stored.revisions === "object" &&
     stored.revisions !== null &&
@@ -498,7 +500,7 @@ export class LegendsQueuePlay {
         prerequisite: false,
       }));
     const builder = queues.smart_builder;
-    const sources = new Set(queues.merchant_support.source_refs as string[]);
+    const sources = new Set(listOf(queues.merchant_support.source_refs));
     const planned = (slot: number) =>
       queues.queues[queues.queue_mode === "mixed" ? "mixed" : slot < 19 ? "resource" : "building"]
         .filter((entry) => entry.slot_id === slot)
@@ -607,7 +609,7 @@ export class LegendsQueuePlay {
       policy: {
         ...queues.policy,
         gold_completion: {
-          ...(queues.policy.gold_completion as Json),
+          ...(isObject(queues.policy.gold_completion) ? queues.policy.gold_completion : {}),
           queue_threshold_max: goldQueueThresholdMax,
         },
         state_digest: digestOf(queues.policy),
@@ -837,7 +839,7 @@ export class LegendsQueuePlay {
             preset: values.preset,
             priority_strength: values.priority_strength,
             buildings: values.buildings.map((row) => ({
-              ...(rows.get(row.building_ref) as BuilderRow),
+              ...present(rows.get(row.building_ref), "a checked Smart Builder row"),
               enabled: row.enabled,
               target_level: row.target_level,
             })),
@@ -946,17 +948,17 @@ export class LegendsQueuePlay {
       case "merchant_support.update":
         return {
           state_digest: digestOf(kept.merchant_support),
-          source_count: (kept.merchant_support.source_refs as unknown[]).length,
+          source_count: listOf(kept.merchant_support.source_refs).length,
         };
       case "auto_troops.update":
         return {
           state_digest: digestOf(kept.auto_troops),
-          profile_count: (kept.auto_troops.profiles as unknown[]).length,
+          profile_count: listOf(kept.auto_troops.profiles).length,
         };
       case "smithy.update":
         return {
           state_digest: digestOf(kept.smithy),
-          target_count: (kept.smithy.targets as unknown[]).length,
+          target_count: listOf(kept.smithy.targets).length,
         };
       case "village_policy.update":
         return { state_digest: digestOf(kept.policy) };

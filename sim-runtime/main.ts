@@ -39,7 +39,7 @@ async function main(): Promise<void> {
         // Let pending output reach the desktop before the process ends.
         process.stdout.write(new Uint8Array(0), () => process.exit(code));
       },
-      kill: (signal) => process.kill(process.pid, signal as NodeJS.Signals),
+      kill: (signal) => process.kill(process.pid, signal),
       log: (line) => process.stderr.write(`[sim-runtime] ${line}\n`),
     },
   });

@@ -65,7 +65,7 @@ export function parseOptions(argv: readonly string[]): SimulatorOptions {
   for (const argument of argv) {
     const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(argument);
     if (match === null) throw new OptionError(`Unknown argument ${JSON.stringify(argument)}.`);
-    const name = match[1] as string;
+    const name = match[1] ?? "";
     const value = match[2] ?? "";
     switch (name) {
       case "seed":

@@ -34,6 +34,7 @@ import {
 import { faultNames, type FaultSet } from "./faults";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
+import { isObject, isOneOf, present } from "./shapes";
 import type { SimWorkspace } from "./world";
 import {
   settingsPlayedChanges as playedChanges,
@@ -60,6 +61,8 @@ interface PlayRequest {
   readonly payload: Record<string, unknown>;
 }
 
+const speeds = ["aggressive", "medium", "slow"] as const;
+
 interface StoredAccount {
   readonly id: string;
   readonly host: string;
@@ -71,7 +74,7 @@ interface StoredAccount {
   fingerprint: boolean;
   readonly shifts: StoredShift[];
   timing: Record<string, unknown>;
-  speed: "aggressive" | "medium" | "slow";
+  speed: (typeof speeds)[number];
 }
 
 /** A custom scheme of the library, whole. */
@@ -122,7 +125,7 @@ const defaultTiming = {
   wake_window_end: 9,
 };
 
-const mutations = Object.fromEntries(
+const mutations = new Map<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>(
   playedChanges.map((type) => {
     const found = Object.entries(configurationMutationOperations).find(
       ([, entry]) => entry.requestType === type,
@@ -131,7 +134,7 @@ const mutations = Object.fromEntries(
     const [operation, entry] = found;
     return [type, { operation, receipt: entry.receipt, refresh: entry.runtimeRefresh }];
   }),
-) as Record<PlayedChange, { operation: string; receipt: string | null; refresh: boolean }>;
+);
 
 /** The sections whose revisions the settings keep; identity and timing are kept per account. */
 type RevisionScope = "accounts" | "proxies" | "identity" | "timing" | "legends_features";
@@ -148,7 +151,11 @@ function scopeOfChange(type: PlayedChange): RevisionScope {
 }
 
 /** How an oasis detail names its profile's control mode. */
-const modeLabels = { off: "Off", strategy: "Strategy", manual: "Manual" } as const;
+const modeLabels = new Map([
+  ["off", "Off"],
+  ["strategy", "Strategy"],
+  ["manual", "Manual"],
+]);
 
 /** A refusal with the runtime's own text for `code`. */
 const refusalOf = (code: ConfigurationErrorCode) => {
@@ -169,6 +176,27 @@ interface SchemeVillage {
   readonly assignments: { building: SchemeLane; field: SchemeLane };
 }
 type FeatureVillage = FeatureSection["oasis"]["villages"][number];
+/** The gold status with the purchase waiting to be resolved, if one is. */
+type GoldStatus = Omit<FeatureSection["gold_status"], "pending_cost" | "pending_id"> & {
+  pending_cost: number | null;
+  pending_id: string | null;
+};
+
+/** The Legends feature settings changed since the start, by key; the others are the seed's. */
+interface FeatureChanges {
+  strategy?: Strategy;
+  oasis?: FeatureSection["oasis"];
+  gold_status?: GoldStatus;
+  construction_video?: Omit<FeatureSection["construction_video"], "mode"> & { mode: string };
+  [key: string]: unknown;
+}
+
+/** The seed's policy is in the runtime's stored form, whose literals its JSON type cannot pin. */
+const seededStrategy: unknown = legendsFeatures.strategy;
+
+function isSnapshotType(type: string): type is keyof typeof snapshotKinds {
+  return Object.hasOwn(snapshotKinds, type);
+}
 
 /** The library's first scheme in full: the section shows only its summary. */
 const seedSchemes = (): StoredScheme[] =>
@@ -200,14 +228,14 @@ interface StoredSettings {
   readonly created: number;
   readonly checks: number;
   readonly selected: [string, string][];
-  readonly features: Record<string, unknown>;
+  readonly features: FeatureChanges;
   readonly schemes: StoredScheme[];
   readonly schemeVillages: SchemeVillage[];
 }
 
 function isStoredSettings(value: unknown): value is StoredSettings {
-  if (typeof value !== "object" || value === null) return false;
-  const state = value as Partial<Record<keyof StoredSettings, unknown>>;
+  if (!isObject(value)) return false;
+  const state = value;
   return (
     state.version === 1 &&
     Array.isArray(state.accounts) &&
@@ -243,7 +271,7 @@ export class SettingsPlay {
   /** The account each workspace works with, and the proxy assigned to it (null: a direct connection). */
   readonly #selected = new Map<string, string>();
   /** The Legends feature settings changed since the start, by key (the schemes apart). */
-  readonly #features: Record<string, unknown> = {};
+  readonly #features: FeatureChanges = {};
   readonly #schemes: StoredScheme[] = seedSchemes();
   readonly #schemeVillages: SchemeVillage[] = structuredClone(
     legendsFeatures.schemes.villages,
@@ -364,8 +392,8 @@ export class SettingsPlay {
     const type = request.message_type;
     if (!settingsRequestTypes.includes(type)) return null;
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
-    if (type in snapshotKinds) return this.#snapshot(request, workspace, type as keyof typeof snapshotKinds);
-    if (type in mutations) return this.#mutation(request, workspace, type as PlayedChange);
+    if (isSnapshotType(type)) return this.#snapshot(request, workspace, type);
+    if (isOneOf(playedChanges, type)) return this.#mutation(request, workspace, type);
     switch (type) {
       case "workspace.configuration.legends.strategy.preview":
       case "workspace.configuration.legends.scheme.detail":
@@ -482,11 +510,11 @@ export class SettingsPlay {
    * this moment. A snapshot of another account or run would never count as current for the page.
    */
   #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
-    const given = strategy as Strategy;
+    const given = isObject(strategy) ? strategy : {};
     return {
       ...given,
       overview: {
-        ...given.overview,
+        ...(isObject(given.overview) ? given.overview : {}),
         account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
         generation: workspace.generation,
         observed_at: this.#host.now() / 1000,
@@ -495,7 +523,7 @@ export class SettingsPlay {
   }
 
   #strategy(): Strategy {
-    return (this.#features.strategy ?? legendsFeatures.strategy) as Strategy;
+    return this.#features.strategy ?? (seededStrategy as Strategy);
   }
 
   #snapshot(request: PlayRequest, workspace: SimWorkspace, type: keyof typeof snapshotKinds): SimAnswer {
@@ -607,14 +635,14 @@ export class SettingsPlay {
           warning_lines: [],
           coverage_count: 4 * profile.max_distance,
           first_pass_cycles: Math.ceil((4 * profile.max_distance) / profile.scan_batch_size),
-          mode_label: modeLabels[profile.control_mode as keyof typeof modeLabels] ?? "Manual",
+          mode_label: modeLabels.get(profile.control_mode) ?? "Manual",
         }));
       }
     }
   }
 
   #oasisVillages(): FeatureVillage[] {
-    return ((this.#features.oasis ?? legendsFeatures.oasis) as FeatureSection["oasis"]).villages;
+    return (this.#features.oasis ?? legendsFeatures.oasis).villages;
   }
 
   #complete(
@@ -630,7 +658,7 @@ export class SettingsPlay {
   // Changes
 
   #mutation(request: PlayRequest, workspace: SimWorkspace, type: PlayedChange): SimAnswer {
-    const { operation, receipt, refresh } = mutations[type];
+    const { operation, receipt, refresh } = present(mutations.get(type), `the operation of ${type}`);
     const payload = request.payload;
     const scope = scopeOfChange(type);
     if (payload.expected_configuration_revision !== this.revisionOf(scope, workspace)) return conflict();
@@ -766,11 +794,12 @@ export class SettingsPlay {
       }
       case "workspace.configuration.timing.update":
         if (selected === undefined) return missingAccount;
-        selected.timing = { ...selected.timing, ...(payload.updates as Record<string, unknown>) };
+        selected.timing = { ...selected.timing, ...(isObject(payload.updates) ? payload.updates : {}) };
         return null;
       case "workspace.configuration.speed.update":
         if (selected === undefined) return missingAccount;
-        selected.speed = payload.speed as StoredAccount["speed"];
+        if (typeof payload.speed === "string" && isOneOf(speeds, payload.speed))
+          selected.speed = payload.speed;
         return null;
       case "workspace.configuration.legends.hero.update":
         this.#features.hero = payload.hero;
@@ -791,10 +820,10 @@ export class SettingsPlay {
     const features = this.#features;
     switch (type) {
       case "workspace.configuration.legends.gold.resolve": {
-        const status = (features.gold_status ??
-          legendsFeatures.gold_status) as FeatureSection["gold_status"] & {
-          pending_cost: number | null;
-          pending_id: string | null;
+        const status = features.gold_status ?? {
+          ...legendsFeatures.gold_status,
+          pending_cost: null,
+          pending_id: null,
         };
         if (status.pending_id === null || status.pending_id !== payload.pending_id) {
           return refusalOf("invalid_payload");
@@ -814,8 +843,7 @@ export class SettingsPlay {
       }
       case "workspace.configuration.legends.construction_video.update": {
         const asked = payload.construction_video as { mode: string; enabled_village_refs: string[] };
-        const video = (features.construction_video ??
-          legendsFeatures.construction_video) as FeatureSection["construction_video"];
+        const video = features.construction_video ?? legendsFeatures.construction_video;
         if (!asked.enabled_village_refs.every((ref) => video.villages.some((v) => v.village_ref === ref))) {
           return refusalOf("village_missing");
         }
@@ -832,11 +860,14 @@ export class SettingsPlay {
         features.oasis = { ...(features.oasis ?? legendsFeatures.oasis), enabled: payload.enabled === true };
         return null;
       case "workspace.configuration.legends.oasis.profile.update": {
-        const oasis = (features.oasis ?? legendsFeatures.oasis) as FeatureSection["oasis"];
+        const oasis = features.oasis ?? legendsFeatures.oasis;
         const village = oasis.villages.find((candidate) => candidate.village_ref === payload.village_ref);
         if (village === undefined) return refusalOf("village_missing");
         // The units offered stay the runtime's own; the change names only which of them to use.
-        const profile = { ...(payload.profile as object), unit_choices: village.profile.unit_choices };
+        const profile = {
+          ...(payload.profile as FeatureVillage["profile"]),
+          unit_choices: village.profile.unit_choices,
+        };
         features.oasis = {
           ...oasis,
           villages: oasis.villages.map((candidate) =>
@@ -943,14 +974,15 @@ export class SettingsPlay {
         return add({ ...fields, kind, label: String(payload.name), description: "" });
       }
       case "workspace.configuration.legends.scheme.import": {
-        let document: { scheme?: unknown };
+        let document: unknown;
         try {
-          document = JSON.parse(String(payload.portable_json)) as { scheme?: unknown };
+          document = JSON.parse(String(payload.portable_json));
         } catch {
           return refusalOf("invalid_payload");
         }
-        const fields = schemeFieldsOf({ ...(document.scheme as object), label: undefined });
-        const name = (document.scheme as { name?: unknown } | undefined)?.name;
+        const scheme = isObject(document) && isObject(document.scheme) ? document.scheme : {};
+        const fields = schemeFieldsOf({ ...scheme, label: undefined });
+        const name = scheme.name;
         const tribe = payload.target_tribe;
         // A building scheme imported for one tribe is that tribe's; a field scheme fits every tribe.
         const tribeScope = fields.kind === "building" && tribe !== "any" ? Number(tribe) : fields.tribe_scope;
@@ -966,7 +998,7 @@ export class SettingsPlay {
         }
         const lane = payload.lane === "field" ? "field" : "building";
         village.assignments[lane] = {
-          scheme_ref: payload.scheme_ref as string | null,
+          scheme_ref: typeof payload.scheme_ref === "string" ? payload.scheme_ref : null,
           enabled: payload.enabled === true,
           materialize_depth: Number(payload.materialize_depth),
         };
@@ -1142,9 +1174,9 @@ function oversizeFeatures() {
 
 /** A profile record as the runtime writes it: its parameters beside its other keys. */
 function flatProfile(record: unknown): unknown {
-  if (typeof record !== "object" || record === null || !("parameters" in record)) return record;
-  const { parameters, ...rest } = record as { parameters: object };
-  return { ...rest, ...parameters };
+  if (!isObject(record) || !("parameters" in record)) return record;
+  const { parameters, ...rest } = record;
+  return { ...rest, ...(isObject(parameters) ? parameters : {}) };
 }
 
 /**

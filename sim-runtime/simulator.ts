@@ -1,16 +1,11 @@
 /**
- * The simulated runtime's side of the conversation: it cuts request frames from its standard input, answers
+ * The simulated runtime's side of the conversation: it reads request frames from its standard input, answers
  * each request exactly once, numbers its events from 1 and never sends one before the handshake result.
  * Every outbound frame is checked against the same wire schemas the desktop reads it with.
  */
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
-import {
-  encodeFrame,
-  frameBody,
-  frameHeaderBytes,
-  maxFrameBytes,
-  readFrameLength,
-} from "../runtime-client/protocol/frames";
+import { FrameCutter } from "../runtime-client/protocol/frameCutter";
+import { encodeFrame, frameBody, frameHeaderBytes, maxFrameBytes } from "../runtime-client/protocol/frames";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { supportedProtocolVersion } from "../contracts/ids";
@@ -22,7 +17,6 @@ import {
 } from "../contracts/wire/handshake";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
-import { FleetPlay } from "./fleetPlay";
 import type { SimulatorOptions } from "./options";
 import {
   browserVisibilityOf,
@@ -37,7 +31,6 @@ import { refusal, result, type SimAnswer } from "./answers";
 import type { ControlCommand } from "./controlCommands";
 import { advertisedRequestTypes } from "./requestTypes";
 import { restWindowAdviceOf } from "./restWindows";
-import { ApplicationScheduleRestPreviewRequestSchema } from "../contracts/wire/workspaceLifecycle";
 import type { SimFamilies } from "./families";
 import type { SimRequest } from "./simRequest";
 import type { BlockedCleanup, SimRecovery, SimVillage, SimWorkspace, VillageProgress, World } from "./world";
@@ -85,7 +78,7 @@ export class Simulator {
   /** Request bodies in arrival order, waiting for the tables or for the one before them. */
   readonly #backlog: Uint8Array[] = [];
   #draining = false;
-  #buffer = new Uint8Array(0);
+  readonly #frames = new FrameCutter();
   #handshakeDone = false;
   #closing = false;
   #eventNumber = 0;
@@ -98,7 +91,6 @@ export class Simulator {
   #families: SimFamilies | null = null;
   readonly #folder: string;
   #fleetSequence = 0;
-  readonly #fleet: FleetPlay;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
@@ -121,15 +113,6 @@ export class Simulator {
     this.#world = deps.world;
     this.#token = deps.token;
     this.#startedAtMs = deps.clock.now();
-    this.#fleet = new FleetPlay(
-      deps.world,
-      {
-        revisionMoves: this.#faults.has(faultNames.fleetRevisionMoves),
-        unconfirmed: this.#faults.has(faultNames.fleetUnconfirmed),
-        webhookFails: this.#faults.has(faultNames.fleetWebhookFails),
-      },
-      this.#startedAtMs,
-    );
     this.#folder = deps.folder ?? deps.options.stateDir ?? ".";
   }
 
@@ -141,23 +124,14 @@ export class Simulator {
 
   /** Takes bytes from standard input, whatever their chunking. */
   receive(chunk: Uint8Array): void {
-    const joined = new Uint8Array(this.#buffer.length + chunk.length);
-    joined.set(this.#buffer);
-    joined.set(chunk, this.#buffer.length);
-    let offset = 0;
-    while (joined.length - offset >= frameHeaderBytes) {
-      const length = readFrameLength(joined, offset);
-      if (length < 1 || length > maxFrameBytes) {
-        this.#host.log(`invalid request frame length ${length}`);
-        this.#host.exit(65);
-        return;
-      }
-      if (joined.length - offset - frameHeaderBytes < length) break;
-      const body = joined.subarray(offset + frameHeaderBytes, offset + frameHeaderBytes + length);
-      offset += frameHeaderBytes + length;
-      this.#backlog.push(body.slice());
+    const frames = this.#frames.push(chunk);
+    const broken = frames.find((frame) => !frame.ok);
+    if (broken !== undefined && !broken.ok) {
+      this.#host.log(`invalid request frame length ${broken.length}`);
+      this.#host.exit(65);
+      return;
     }
-    this.#buffer = joined.slice(offset);
+    for (const frame of frames) if (frame.ok) this.#backlog.push(frame.body);
     void this.#drain();
   }
 
@@ -185,6 +159,7 @@ export class Simulator {
         clock: this.#clock,
         world: this.#world,
         folder: this.#folder,
+        startedAtMs: this.#startedAtMs,
         completionDelayMs,
         emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
         completeRead: (requestId, workspace, operation, snapshot) =>
@@ -394,13 +369,10 @@ export class Simulator {
       case "application.workspace.create":
         return this.#createWorkspace();
       case "application.fleet.command":
-        this.#fleet.command(request.request_id, request.payload, this.#clock.now());
+        this.#played.fleet.command(request.request_id, request.payload, this.#clock.now());
         return result({ operation_id: request.request_id, accepted: true }, () => this.#emitFleetSnapshot());
-      case "application.schedule.rest.preview": {
-        const windows = parseRecord(ApplicationScheduleRestPreviewRequestSchema, request.payload);
-        if (!windows.ok) return refusal("invalid_payload", "The rest windows are not valid.");
-        return result(restWindowAdviceOf(windows.value));
-      }
+      case "application.schedule.rest.preview":
+        return result(restWindowAdviceOf(request.payload));
       default:
         // A runtime-wide request left is one this simulator does not play: no workspace to look for.
         if (request.workspace_id === null)
@@ -821,7 +793,11 @@ export class Simulator {
     this.#emit(
       "application.fleet.snapshot",
       null,
-      this.#fleet.snapshot(hex32Of(`fleet:${this.#startedAtMs}`), this.#fleetSequence, this.#clock.now()),
+      this.#played.fleet.snapshot(
+        hex32Of(`fleet:${this.#startedAtMs}`),
+        this.#fleetSequence,
+        this.#clock.now(),
+      ),
     );
   }
 

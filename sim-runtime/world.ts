@@ -6,6 +6,7 @@
  */
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from "node:fs";
 import { join } from "node:path";
+import { cycleOf, isObject } from "./shapes";
 
 export type GameType = "legends" | "kingdoms";
 export type EngineState = "idle" | "starting" | "running" | "stopping" | "error";
@@ -140,7 +141,7 @@ const villageNames = [
 ];
 
 function createAccount(index: number, villageCount: number, random: () => number): SimAccount {
-  const server = servers[index % servers.length] as (typeof servers)[number];
+  const server = cycleOf(servers, index);
   const villages = Array.from({ length: villageCount }, (_, villageIndex) => ({
     id: `${1000 + index * 100 + villageIndex}`,
     name: `${villageNames[villageIndex % villageNames.length]} ${villageIndex + 1}`,
@@ -316,18 +317,16 @@ function numberOfSlot(id: string): number {
 }
 
 function isPersistedState(value: unknown): value is PersistedState {
-  if (typeof value !== "object" || value === null) return false;
-  const state = value as { version?: unknown; workspaces?: unknown };
+  if (!isObject(value)) return false;
   return (
-    state.version === 1 &&
-    Array.isArray(state.workspaces) &&
-    state.workspaces.every(
+    value.version === 1 &&
+    Array.isArray(value.workspaces) &&
+    value.workspaces.every(
       (entry: unknown) =>
-        typeof entry === "object" &&
-        entry !== null &&
-        typeof (entry as PersistedWorkspace).id === "string" &&
-        Number.isSafeInteger((entry as PersistedWorkspace).generation) &&
-        ["visible", "hidden", "minimized"].includes((entry as PersistedWorkspace).browserMode),
+        isObject(entry) &&
+        typeof entry.id === "string" &&
+        Number.isSafeInteger(entry.generation) &&
+        ["visible", "hidden", "minimized"].includes(String(entry.browserMode)),
     )
   );
 }

@@ -9,6 +9,7 @@ import type { ConfigurationState } from "../../contracts/configurationState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import { accessMutationDeadlineMs } from "../protocol/messageCatalogue";
 import type { RuntimeClient } from "../core/runtimeClient";
+import { FramesRead } from "../core/framesRead.fixtures";
 import {
   configurationStateWhere,
   endSimulatedClients,
@@ -30,6 +31,7 @@ async function opened(simArgs: readonly string[] = []) {
   });
   const { client } = run;
   client.start();
+  const frames = new FramesRead(run);
   await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
   // The restore may already be opening the workspace.
   if (workspaceOf(client.getState())?.pending !== true) client.openWorkspace({ workspaceId: "default" });
@@ -45,17 +47,19 @@ async function opened(simArgs: readonly string[] = []) {
   const configuration = client.lanes.operationsOf("configuration");
   const access = client.lanes.operationsOf("access");
   if (configuration === undefined || access === undefined) throw new Error("a lane offers no operations");
-  return { ...run, configuration, access };
+  return { ...run, frames, configuration, access };
 }
 
 /**
- * Moves the client's clock in steps of 5 s, letting the simulator answer in between (its pings among
- * them), as time passes for a client that is not frozen.
+ * Moves the client's clock in steps of 5 s and, after each, waits for the answers to what the step made the
+ * client send (its pings among them), as time passes for a client that is not frozen. Requests sent before
+ * the move are not waited for: their answers may come whenever the simulator gives them.
  */
-async function advance(clock: { advance(ms: number): void }, ms: number): Promise<void> {
+async function advance(frames: FramesRead, clock: { advance(ms: number): void }, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 5_000) {
+    const written = frames.written;
     clock.advance(Math.min(5_000, left));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await frames.answered(written);
   }
 }
 
@@ -283,17 +287,22 @@ describe("configuration sections against the simulated runtime", () => {
   });
 
   it("gives up a read whose completion does not come within 60 s, and absorbs it when it comes", async () => {
-    const { client, clock, configuration } = await opened(["--fault=late-completion:1500"]);
+    const { client, clock, configuration, frames } = await opened(["--fault=late-completion:1500"]);
+    const written = frames.written;
+    const readFrom = frames.count;
     configuration.refreshConfigurationAccounts("default");
     // The acceptance arrives at once; the completion is late.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await frames.answered(written, 1);
     const late = configurationStateWhere(
       client,
       (state) => settled(state) && state.notice?.level === "warning",
     );
-    await advance(clock, 60_000);
+    await advance(frames, clock, 60_000);
     await late;
-    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    await frames.until(
+      (envelope) => envelope.messageType === "workspace.configuration.snapshot.completed",
+      readFrom,
+    );
     expect(client.getState().connection.phase).toBe("ready");
     expect((await configuration.getConfigurationState("default")).accounts).toBeNull();
   });
@@ -386,15 +395,15 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("reconciles an assignment whose completion never comes, and blocks it 240 s later", async () => {
-    const { client, clock, access } = await opened(["--fault=drop-completion:access-change"]);
+    const { client, clock, frames, access } = await opened(["--fault=drop-completion:access-change"]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "applying");
     expect(client.lanes.isIdle()).toBe(false);
-    await advance(clock, accessMutationDeadlineMs);
+    await advance(frames, clock, accessMutationDeadlineMs);
     // The Access read of the reconciliation shows the old proxy: the assignment stays in flight.
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
     await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance(clock, 240_000);
+    await advance(frames, clock, 240_000);
     const blocked = await stateWhere(
       client,
       (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
@@ -403,7 +412,7 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("blocks an assignment completed by a runtime whose Access never shows it, 240 s after reconciling", async () => {
-    const { client, clock, access } = await opened(["--fault=proxy-assignment-unreconciled"]);
+    const { client, clock, frames, access } = await opened(["--fault=proxy-assignment-unreconciled"]);
     const phases: string[] = [];
     client.on("state", (state) => {
       const phase = workspaceOf(state)?.pendingProxyAssignment?.phase;
@@ -412,7 +421,7 @@ describe("Access against the simulated runtime", () => {
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
     await stateWhere(client, (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "refreshing");
     await stateWhere(client, (state) => state.pendingCount === 0);
-    await advance(clock, 240_000);
+    await advance(frames, clock, 240_000);
     const blocked = await stateWhere(
       client,
       (state) => workspaceOf(state)?.pendingProxyAssignment?.phase === "blocked",
@@ -432,9 +441,11 @@ describe("Access against the simulated runtime", () => {
   });
 
   it("takes an assignment's acceptance that comes after its deadline and confirms it by Access", async () => {
-    const { client, clock, access } = await opened(["--fault=delay:workspace.access.proxy.assign@1500"]);
+    const { client, clock, frames, access } = await opened([
+      "--fault=delay:workspace.access.proxy.assign@1500",
+    ]);
     access.assignProxy({ workspaceId: "default", proxyId: "proxy-1" });
-    await advance(clock, accessMutationDeadlineMs);
+    await advance(frames, clock, accessMutationDeadlineMs);
     const applied = await stateWhere(
       client,
       (state) =>

@@ -13,6 +13,7 @@ import {
 } from "../../contracts/diagnosticsState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { RuntimeClient } from "../core/runtimeClient";
+import { FramesRead } from "../core/framesRead.fixtures";
 import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
 import { diagnosticsCallTexts, diagnosticsTexts } from "./errors";
 import { diagnosticsOperationsOf } from "./diagnostics.fixtures";
@@ -35,12 +36,13 @@ async function openDefault(simArgs: readonly string[] = []) {
   const run = startSimulatedClient({ workdirPrefix: "corvane-diagnostics-", simArgs });
   const { client } = run;
   client.start();
+  const frames = new FramesRead(run);
   // A fresh runtime's restore opens its fallback workspace, "default", by itself.
   await stateWhere(client, isOpen);
   // The reads that follow the open, untracked ones included, must be answered before a test moves time.
-  while (client.connection.pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  await frames.answered();
   const simulatorFolder = client.host.build.variables.CORVANE_RUNTIME_DEV_WORKDIR ?? "";
-  return { ...run, diagnostics: diagnosticsOperationsOf(client), simulatorFolder };
+  return { ...run, frames, diagnostics: diagnosticsOperationsOf(client), simulatorFolder };
 }
 
 function bundleStates(client: RuntimeClient): SupportBundleState[] {
@@ -84,10 +86,11 @@ describe("diagnostics logs against the simulated runtime", () => {
   });
 
   it("rejects a page that does not complete within 30 s of its acceptance", async () => {
-    const { diagnostics, clock } = await openDefault(["--fault=drop-completion:diagnostics_logs"]);
+    const { diagnostics, clock, frames } = await openDefault(["--fault=drop-completion:diagnostics_logs"]);
+    const written = frames.written;
     const load = diagnostics.loadDiagnosticsLogs("default");
     // The acceptance comes at once; the completion never does.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames.answered(written, 1);
     clock.advance(30_000);
     await expect(load).rejects.toThrow(diagnosticsCallTexts.logsTimedOut);
   });
@@ -99,29 +102,36 @@ describe("diagnostics logs against the simulated runtime", () => {
 });
 
 describe("answers that come after the request's deadline", () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 1_200));
+  /** Waits until the late acceptance, its completion and whatever the client sent meanwhile are read. */
+  async function settle(frames: FramesRead, written: number, read: number, completion: string) {
+    await frames.answered(written, 1);
+    await frames.until((envelope) => envelope.messageType === completion, read);
+    await frames.answered(written);
+  }
 
   it("absorbs a log page accepted too late, and its completion, keeping the connection", async () => {
-    const { client, diagnostics, clock } = await openDefault([
+    const { client, diagnostics, clock, frames } = await openDefault([
       "--fault=delay:workspace.diagnostics.logs.page@600",
     ]);
+    const [written, read] = [frames.written, frames.count];
     const load = diagnostics.loadDiagnosticsLogs("default");
     clock.advance(15_000);
     await expect(load).rejects.toThrow(diagnosticsTexts.unavailable);
-    await settle();
+    await settle(frames, written, read, "workspace.diagnostics.logs.page.completed");
     expect(client.getState().connection.phase).toBe("ready");
     await expect(diagnostics.getDiagnosticsTraceMode("default")).resolves.toBe("normal");
   });
 
   it("cancels a bundle accepted too late and absorbs its completion, keeping the connection", async () => {
-    const { client, diagnostics, clock } = await openDefault([
+    const { client, diagnostics, clock, frames } = await openDefault([
       "--fault=delay:workspace.diagnostics.bundle.create@600",
     ]);
     const folder = scratchFolder();
+    const [written, read] = [frames.written, frames.count];
     const save = diagnostics.saveSupportBundle("default", join(folder, "bundle.zip"));
     clock.advance(15_000);
     await expect(save).resolves.toMatchObject({ phase: "error" });
-    await settle();
+    await settle(frames, written, read, "workspace.diagnostics.bundle.completed");
     expect(client.getState().connection.phase).toBe("ready");
     expect(client.hasPendingSupportBundle()).toBe(false);
     expect(readdirSync(folder)).toEqual([]);
@@ -194,10 +204,11 @@ describe("a support bundle saved against the simulated runtime", () => {
   });
 
   it("ends as an error when the bundle is not built within 120 s", async () => {
-    const { client, diagnostics, clock } = await openDefault(["--fault=drop-completion:bundle"]);
+    const { client, diagnostics, clock, frames } = await openDefault(["--fault=drop-completion:bundle"]);
     const folder = scratchFolder();
+    const written = frames.written;
     const save = diagnostics.saveSupportBundle("default", join(folder, "bundle.zip"));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await frames.answered(written, 1);
     clock.advance(120_000);
     await expect(save).resolves.toMatchObject({ phase: "error" });
     expect(client.hasPendingSupportBundle()).toBe(false);

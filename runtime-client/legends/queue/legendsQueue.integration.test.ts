@@ -38,17 +38,24 @@ const ready = (queues: ConfiguredQueuesState) => queues.phase === "ready";
 
 /**
  * Starts a change once the client lets it: the village overview a confirmed change reads again holds
- * the next start until that read completes, a moment later.
+ * the next start until that read completes, a moment later, and its completion publishes a state.
  */
-async function startWhenFree(start: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      start();
-      return;
-    } catch (error) {
-      if (attempt === 40) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
+async function startWhenFree(client: RuntimeClient, start: () => void): Promise<void> {
+  let published = () => {};
+  const subscription = client.on("state", () => published());
+  try {
+    for (let attempt = 0; ; attempt++) {
+      const next = new Promise<void>((resolve) => (published = resolve));
+      try {
+        start();
+        return;
+      } catch (error) {
+        if (attempt === 40) throw error;
+        await next;
+      }
     }
+  } finally {
+    subscription.dispose();
   }
 }
 
@@ -394,7 +401,7 @@ describe("configured-queue changes against the simulated runtime", () => {
     const filled = await queuesWhere(run.client, (queues) => queues.queues.building.length > 2);
     const [first, second, ...rest] = labels(filled.queues.building);
     const entry = filled.queues.building[1]?.entryRef ?? "";
-    await startWhenFree(() =>
+    await startWhenFree(run.client, () =>
       run.legends.reorderLegendsVillageQueueEntry({ ...run.village, entryRef: entry, direction: "up" }),
     );
     const moved = await queuesWhere(run.client, (queues) => queues.queues.building[0]?.label === second);
