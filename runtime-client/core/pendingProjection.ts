@@ -106,13 +106,9 @@ export class PendingProjection {
     }
     const projection = this.pendingProjection();
     this.synchronizeCachedWorkspacePending(projection.pendingByWorkspace);
-    let flagChanged = false;
-    const workspaces = current.workspaces.map((record) => {
-      const pending = projection.pendingByWorkspace.has(record.id);
-      if (record.pending === pending) return record;
-      flagChanged = true;
-      return { ...record, pending };
-    });
+    // Asked for every request sent and answered: the workspace list is copied only when a flag moved.
+    const byWorkspace = projection.pendingByWorkspace;
+    const flagChanged = current.workspaces.some((record) => record.pending !== byWorkspace.has(record.id));
     if (
       !flagChanged &&
       projection.pendingCount === current.pendingCount &&
@@ -124,7 +120,12 @@ export class PendingProjection {
       ...current,
       pendingCount: projection.pendingCount,
       pendingGlobalCount: projection.pendingGlobalCount,
-      workspaces: flagChanged ? workspaces : current.workspaces,
+      workspaces: flagChanged
+        ? current.workspaces.map((record) => {
+            const pending = byWorkspace.has(record.id);
+            return record.pending === pending ? record : { ...record, pending };
+          })
+        : current.workspaces,
     });
   }
 
