@@ -129,6 +129,13 @@ interface ScaleFigures {
   /** The event-loop time of a round that changes nothing: the probing and the desktop's idle work. */
   readonly probeMedian: number;
   readonly probeP95: number;
+  /**
+   * The process's CPU time per change (all its threads, the collector's among them), less a probe
+   * round's: unlike the event loop's time, it does not grow while a loaded machine keeps the loop waiting.
+   */
+  readonly cpuMedian: number;
+  readonly cpuP95: number;
+  readonly probeCpuMedian: number;
   readonly bytesMedian: number;
   readonly pushesMedian: number;
   readonly desktopRss: number;
@@ -306,6 +313,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       const seenBatches = await window.evaluate<number>("window.__benchBatches.length");
       const seenArrivals = await inHostWorld<number>("__benchArrivals.length");
       const loop = nodePerformance.eventLoopUtilization();
+      const cpu = process.cpuUsage();
       const at = Date.now();
       // A command the simulator refuses costs the bench what a change's command costs, and changes nothing.
       if (command === null) await sendControl(control, { op: "bench-probe" });
@@ -314,16 +322,20 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       // What the change still brings (the client's follow-up reads) belongs to it.
       await pause(300);
       const used = nodePerformance.eventLoopUtilization(loop);
+      const { user, system } = process.cpuUsage(cpu);
       const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
-      return { tookMs: shownAt - at, activeMs: used.active, arrivals };
+      return { tookMs: shownAt - at, activeMs: used.active, cpuMs: (user + system) / 1000, arrivals };
     };
     const changeMs: number[] = [];
+    const changeCpuMs: number[] = [];
+    const probeCpuMs: number[] = [];
     // The probe's own share: rounds that make the same calls, with a control command the simulator refuses
     // and no wait for a commit, first, so that the run stays short of the 30 s in which a farm-list read
     // left waiting on the still virtual clock times out (that would show as a read in error and a block).
     for (let probe = 0; probe < PROBE_ROUNDS; probe++) {
       const probed = await round(null, () => "Date.now()");
       probeMs.push(probed.activeMs);
+      probeCpuMs.push(probed.cpuMs);
     }
     const profiler = await startProfile();
     for (let change = 0; change < STOCK_CHANGES; change++) {
@@ -336,6 +348,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       );
       commits.push(changed.tookMs);
       changeMs.push(changed.activeMs);
+      changeCpuMs.push(changed.cpuMs);
       bytes.push(changed.arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
       pushes.push(changed.arrivals.length);
     }
@@ -343,6 +356,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     // The desktop's own time: each change's event-loop time less the median probe round's.
     const probeMedian = percentile(probeMs, 0.5);
     for (const active of changeMs) desktopMs.push(active - probeMedian);
+    const probeCpuMedian = percentile(probeCpuMs, 0.5);
+    const cpuMs = changeCpuMs.map((used) => used - probeCpuMedian);
     afterLoading.disable();
     const figures: ScaleFigures = {
       workspaces,
@@ -356,6 +371,9 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       withProbeMedian: percentile(changeMs, 0.5),
       probeMedian,
       probeP95: percentile(probeMs, 0.95),
+      cpuMedian: percentile(cpuMs, 0.5),
+      cpuP95: percentile(cpuMs, 0.95),
+      probeCpuMedian,
       bytesMedian: percentile(bytes, 0.5),
       pushesMedian: percentile(pushes, 0.5),
       desktopRss: process.memoryUsage().rss,
@@ -392,6 +410,10 @@ function report(figures: ScaleFigures): void {
   console.log(
     `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
       `median ${ms(figures.probeMedian)}, p95 ${ms(figures.probeP95)}`,
+  );
+  console.log(
+    `  desktop CPU time per change (less a probe round's ${ms(figures.probeCpuMedian)}): ` +
+      `p95 ${ms(figures.cpuP95)}, median ${ms(figures.cpuMedian)}`,
   );
   console.log(`  pushed per change: median ${figures.bytesMedian} bytes in ${figures.pushesMedian} pushes`);
   console.log(
