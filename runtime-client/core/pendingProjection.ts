@@ -74,6 +74,13 @@ export interface PendingProjectionDeps {
 
 export class PendingProjection {
   readonly #deps: PendingProjectionDeps;
+  /**
+   * The published workspace list last seen to carry exactly the flags of `#checkedIds`. The published
+   * state is immutable, so while the list is the same object its flags are too, and the walk over every
+   * workspace, asked for each request sent and answered, is skipped.
+   */
+  #checkedWorkspaces: readonly WorkspaceState[] | null = null;
+  #checkedIds: ReadonlySet<string> = new Set();
 
   constructor(deps: PendingProjectionDeps) {
     this.#deps = deps;
@@ -108,7 +115,13 @@ export class PendingProjection {
     this.synchronizeCachedWorkspacePending(projection.pendingByWorkspace);
     // Asked for every request sent and answered: the workspace list is copied only when a flag moved.
     const byWorkspace = projection.pendingByWorkspace;
-    const flagChanged = current.workspaces.some((record) => record.pending !== byWorkspace.has(record.id));
+    const flagChanged =
+      (current.workspaces !== this.#checkedWorkspaces || !sameMembers(byWorkspace, this.#checkedIds)) &&
+      current.workspaces.some((record) => record.pending !== byWorkspace.has(record.id));
+    if (!flagChanged) {
+      this.#checkedWorkspaces = current.workspaces;
+      this.#checkedIds = byWorkspace;
+    }
     if (
       !flagChanged &&
       projection.pendingCount === current.pendingCount &&
@@ -179,4 +192,10 @@ export class PendingProjection {
         : current.workspaces,
     });
   }
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
 }
