@@ -256,9 +256,13 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await waitFor(
       window,
       everyWorkspace(
-        "w.dashboardPhase !== 'loading' && w.dashboard !== null && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))",
+        "w.dashboardPhase !== 'loading' && w.dashboard !== null && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))" +
+          // A farm-list read in flight holds back the village list's re-read after a dashboard change (and
+          // its completion waits on the virtual clock), so the changes would cost less than in use.
+          " && (w.legendsFarmlists === null || w.legendsFarmlists.phase !== 'loading')",
       ),
       loadLimitMs,
+      advance,
     );
     const loadMs = performance.now() - started;
     loading.disable();
@@ -329,9 +333,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const changeMs: number[] = [];
     const changeCpuMs: number[] = [];
     const probeCpuMs: number[] = [];
-    // The probe's own share: rounds that make the same calls, with a control command the simulator refuses
-    // and no wait for a commit, first, so that the run stays short of the 30 s in which a farm-list read
-    // left waiting on the still virtual clock times out (that would show as a read in error and a block).
+    // The probe's own share: rounds that make the same calls, with a control command the simulator refuses,
+    // and no wait for a commit.
     for (let probe = 0; probe < PROBE_ROUNDS; probe++) {
       const probed = await round(null, () => "Date.now()");
       probeMs.push(probed.activeMs);
