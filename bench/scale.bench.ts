@@ -3,9 +3,10 @@
  * simulator with N workspaces of 500 villages each, every workspace open with its engine running. For each
  * size: whether the connection stayed ready and how many workspaces ended a read in error, then 30
  * one-village stock changes in the shown workspace (change to the page's commit of its row, the desktop's
- * event-loop time per change, the bytes pushed per change), the desktop's and the renderer's resident memory and
- * the longest block of the desktop's event loop after loading. Run with `npm run bench:scale` (sizes as
- * arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16 and 128 by default).
+ * event-loop and CPU time per change less the bench's own probing, the bytes pushed per change), the
+ * desktop's and the renderer's resident memory and the longest block of the desktop's event loop after
+ * loading. Run with `npm run bench:scale` (sizes as arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16
+ * and 128 by default).
  */
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
