@@ -3,14 +3,16 @@
  * simulator with N workspaces of 500 villages each, every workspace open with its engine running. For each
  * size: whether the connection stayed ready and how many workspaces ended a read in error, then 30
  * one-village stock changes in the shown workspace (change to the page's commit of its row, the desktop's
- * event-loop time per change, the bytes pushed per change), the desktop's and the renderer's resident memory and
- * the longest block of the desktop's event loop after loading. Run with `npm run bench:scale` (sizes as
- * arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16 and 128 by default).
+ * event-loop and CPU time per change less the bench's own probing, the bytes pushed per change), the
+ * desktop's and the renderer's resident memory and the longest block of the desktop's event loop after
+ * loading. Run with `npm run bench:scale` (sizes as arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16
+ * and 128 by default).
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance as nodePerformance } from "node:perf_hooks";
 import { spawnSync } from "node:child_process";
+import { Session } from "node:inspector/promises";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
@@ -18,6 +20,7 @@ import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
 
 const VILLAGES = 500;
 const STOCK_CHANGES = 30;
+const PROBE_ROUNDS = 5;
 const COMMIT_P95_TARGET_MS = 100;
 const DESKTOP_PER_CHANGE_TARGET_MS = 10;
 const BLOCK_TARGET_MS = 50;
@@ -56,10 +59,27 @@ const arrivalProbe = `(() => {
   };
 })()`;
 
-/** In the page's main world: each commit's wall-clock time and the roster rows it touched, by name. */
+/**
+ * In the page's main world: each commit's wall-clock time and the roster rows it touched, by name, and
+ * `__benchCommit(from, name)`, which settles with the time of the first commit from batch `from` on that
+ * touched the row: the bench waits for a change with one call instead of polling the page.
+ */
 const pageProbe = `(() => {
   const batches = [];
+  const waiters = [];
   window.__benchBatches = batches;
+  window.__benchCommit = (from, name) => new Promise((resolve, reject) => {
+    const seen = batches.slice(from).find((b) => b.rows.includes(name));
+    if (seen !== undefined) return resolve(seen.at);
+    const waiter = { name, resolve };
+    waiters.push(waiter);
+    setTimeout(() => {
+      const index = waiters.indexOf(waiter);
+      if (index < 0) return;
+      waiters.splice(index, 1);
+      reject(new Error("no commit touched the row of " + name));
+    }, ${waitLimitMs});
+  });
   new MutationObserver((records) => {
     const rows = new Set();
     for (const record of records) {
@@ -68,7 +88,13 @@ const pageProbe = `(() => {
       const name = row?.querySelector(".village-name strong")?.textContent;
       if (name != null) rows.add(name);
     }
-    batches.push({ at: Date.now(), rows: [...rows] });
+    const batch = { at: Date.now(), rows: [...rows] };
+    batches.push(batch);
+    for (let index = waiters.length - 1; index >= 0; index--) {
+      if (!batch.rows.includes(waiters[index].name)) continue;
+      waiters[index].resolve(batch.at);
+      waiters.splice(index, 1);
+    }
   }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
@@ -99,12 +125,44 @@ interface ScaleFigures {
   readonly commitMedian: number;
   readonly desktopP95: number;
   readonly desktopMedian: number;
+  /** The event-loop time of a change round, the bench's probing included. */
+  readonly withProbeMedian: number;
+  /** The event-loop time of a round that changes nothing: the probing and the desktop's idle work. */
+  readonly probeMedian: number;
+  readonly probeP95: number;
+  /**
+   * The process's CPU time per change (all its threads, the collector's among them), less a probe
+   * round's: unlike the event loop's time, it does not grow while a loaded machine keeps the loop waiting.
+   */
+  readonly cpuMedian: number;
+  readonly cpuP95: number;
+  readonly probeCpuMedian: number;
   readonly bytesMedian: number;
   readonly pushesMedian: number;
   readonly desktopRss: number;
   readonly rendererRss: number;
   readonly longestBlock: number;
   readonly longestLoadingBlock: number;
+}
+
+/**
+ * With `SCALE_PROFILE` set to a folder, a CPU profile of this process over the changes (not the loading nor
+ * the probe rounds) is written there, one file per size; returns what stops and writes it. The in-process
+ * profiler keeps the event loop busy, so the figures of a profiled run do not count.
+ */
+async function startProfile(): Promise<((name: string) => Promise<void>) | null> {
+  const folder = process.env["SCALE_PROFILE"];
+  if (folder === undefined || folder === "") return null;
+  const session = new Session();
+  session.connect();
+  await session.post("Profiler.enable");
+  await session.post("Profiler.setSamplingInterval", { interval: 200 });
+  await session.post("Profiler.start");
+  return async (name) => {
+    const { profile } = await session.post("Profiler.stop");
+    writeFileSync(join(folder, name), JSON.stringify(profile));
+    session.disconnect();
+  };
 }
 
 /** Where the bench keeps the latest runtime state the page was pushed (see `watchStates`). */
@@ -199,9 +257,13 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     await waitFor(
       window,
       everyWorkspace(
-        "w.dashboardPhase !== 'loading' && w.dashboard !== null && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))",
+        "w.dashboardPhase !== 'loading' && w.dashboard !== null && (w.gameType !== 'legends' || (w.legends !== null && w.legends.phase !== 'loading'))" +
+          // A farm-list read in flight holds back the village list's re-read after a dashboard change (and
+          // its completion waits on the virtual clock), so the changes would cost less than in use.
+          " && (w.legendsFarmlists === null || w.legendsFarmlists.phase !== 'loading')",
       ),
       loadLimitMs,
+      advance,
     );
     const loadMs = performance.now() - started;
     loading.disable();
@@ -244,38 +306,62 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     afterLoading.enable();
     const commits: number[] = [];
     const desktopMs: number[] = [];
+    const probeMs: number[] = [];
     const bytes: number[] = [];
     const pushes: number[] = [];
+    /**
+     * One round as the bench sees it: the same calls into the page and to the control socket, and the
+     * event-loop time they took together with what the desktop did meanwhile. A change waits for its row's
+     * commit; a probe round sends a control command that changes nothing and waits for nothing.
+     */
+    const round = async (command: object | null, waitInPage: (seenBatches: number) => string) => {
+      const seenBatches = await window.evaluate<number>("window.__benchBatches.length");
+      const seenArrivals = await inHostWorld<number>("__benchArrivals.length");
+      const loop = nodePerformance.eventLoopUtilization();
+      const cpu = process.cpuUsage();
+      const at = Date.now();
+      // A command the simulator refuses costs the bench what a change's command costs, and changes nothing.
+      if (command === null) await sendControl(control, { op: "bench-probe" });
+      else await controlCommand(command);
+      const shownAt = await settleInPage<number>(window.page(), waitInPage(seenBatches));
+      // What the change still brings (the client's follow-up reads) belongs to it.
+      await pause(300);
+      const used = nodePerformance.eventLoopUtilization(loop);
+      const { user, system } = process.cpuUsage(cpu);
+      const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
+      return { tookMs: shownAt - at, activeMs: used.active, cpuMs: (user + system) / 1000, arrivals };
+    };
+    const changeMs: number[] = [];
+    const changeCpuMs: number[] = [];
+    const probeCpuMs: number[] = [];
+    // The probe's own share: rounds that make the same calls, with a control command the simulator refuses,
+    // and no wait for a commit.
+    for (let probe = 0; probe < PROBE_ROUNDS; probe++) {
+      const probed = await round(null, () => "Date.now()");
+      probeMs.push(probed.activeMs);
+      probeCpuMs.push(probed.cpuMs);
+    }
+    const profiler = await startProfile();
     for (let change = 0; change < STOCK_CHANGES; change++) {
       const index = (change * 17) % VILLAGES;
       const name = names[index];
       if (name === undefined) throw new Error(`the roster has no row ${index}`);
-      const seenBatches = await window.evaluate<number>("window.__benchBatches.length");
-      const seenArrivals = await inHostWorld<number>("__benchArrivals.length");
-      const loop = nodePerformance.eventLoopUtilization();
-      const at = Date.now();
-      await controlCommand({
-        op: "village-stock",
-        workspace: WORKSPACE,
-        village: String(1000 + index),
-        by: 100,
-      });
-      await waitFor(
-        window,
-        `window.__benchBatches.slice(${seenBatches}).some((b) => b.rows.includes(${JSON.stringify(name)}))`,
+      const changed = await round(
+        { op: "village-stock", workspace: WORKSPACE, village: String(1000 + index), by: 100 },
+        (seen) => `window.__benchCommit(${seen}, ${JSON.stringify(name)})`,
       );
-      const shownAt = await window.evaluate<number>(
-        `window.__benchBatches.slice(${seenBatches}).find((b) => b.rows.includes(${JSON.stringify(name)})).at`,
-      );
-      // What the change still brings (the client's follow-up reads) belongs to it.
-      await pause(300);
-      const used = nodePerformance.eventLoopUtilization(loop);
-      const arrivals = (await inHostWorld<{ bytes: number }[]>("__benchArrivals")).slice(seenArrivals);
-      commits.push(shownAt - at);
-      desktopMs.push(used.active);
-      bytes.push(arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
-      pushes.push(arrivals.length);
+      commits.push(changed.tookMs);
+      changeMs.push(changed.activeMs);
+      changeCpuMs.push(changed.cpuMs);
+      bytes.push(changed.arrivals.reduce((sum, arrival) => sum + arrival.bytes, 0));
+      pushes.push(changed.arrivals.length);
     }
+    await profiler?.(`scale-${workspaces}.cpuprofile`);
+    // The desktop's own time: each change's event-loop time less the median probe round's.
+    const probeMedian = percentile(probeMs, 0.5);
+    for (const active of changeMs) desktopMs.push(active - probeMedian);
+    const probeCpuMedian = percentile(probeCpuMs, 0.5);
+    const cpuMs = changeCpuMs.map((used) => used - probeCpuMedian);
     afterLoading.disable();
     const figures: ScaleFigures = {
       workspaces,
@@ -286,6 +372,12 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       commitMedian: percentile(commits, 0.5),
       desktopP95: percentile(desktopMs, 0.95),
       desktopMedian: percentile(desktopMs, 0.5),
+      withProbeMedian: percentile(changeMs, 0.5),
+      probeMedian,
+      probeP95: percentile(probeMs, 0.95),
+      cpuMedian: percentile(cpuMs, 0.5),
+      cpuP95: percentile(cpuMs, 0.95),
+      probeCpuMedian,
       bytesMedian: percentile(bytes, 0.5),
       pushesMedian: percentile(pushes, 0.5),
       desktopRss: process.memoryUsage().rss,
@@ -315,9 +407,17 @@ function report(figures: ScaleFigures): void {
       `(target p95 under ${COMMIT_P95_TARGET_MS} ms): ${verdict(pastDrain < COMMIT_P95_TARGET_MS)}`,
   );
   console.log(
-    `  desktop event-loop time per change (the bench's own probing included): p95 ${ms(figures.desktopP95)}, median ` +
+    `  desktop event-loop time per change (less a probe round's): p95 ${ms(figures.desktopP95)}, median ` +
       `${ms(figures.desktopMedian)} (target at most ${DESKTOP_PER_CHANGE_TARGET_MS} ms): ` +
       `${verdict(figures.desktopMedian <= DESKTOP_PER_CHANGE_TARGET_MS)}`,
+  );
+  console.log(
+    `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
+      `median ${ms(figures.probeMedian)}, p95 ${ms(figures.probeP95)}`,
+  );
+  console.log(
+    `  desktop CPU time per change (less a probe round's ${ms(figures.probeCpuMedian)}): ` +
+      `p95 ${ms(figures.cpuP95)}, median ${ms(figures.cpuMedian)}`,
   );
   console.log(`  pushed per change: median ${figures.bytesMedian} bytes in ${figures.pushesMedian} pushes`);
   console.log(

@@ -182,7 +182,7 @@ export class DashboardChain {
   // Projections
 
   #published(workspaceId: string): WorkspaceState | undefined {
-    return this.#deps.records.state.current.workspaces.find((record) => record.id === workspaceId);
+    return this.#deps.records.state.workspace(workspaceId);
   }
 
   #projectPhase(workspaceId: string, phase: DashboardPhase): void {
@@ -216,10 +216,11 @@ export class DashboardChain {
       if (placement === "back") return;
       queue.splice(queue.indexOf(workspaceId), 1);
     } else {
-      const openCount = this.#deps.records.state.current.workspaces.filter(
-        (record) => record.status === "open",
-      ).length;
-      if (queue.length >= Math.max(1, openCount)) return;
+      if (
+        queue.length > 0 &&
+        queue.length >= Math.max(1, openWorkspaceCount(this.#deps.records.state.current.workspaces))
+      )
+        return;
       this.#queued.add(workspaceId);
     }
     if (placement === "front") queue.unshift(workspaceId);
@@ -559,6 +560,12 @@ export class DashboardChain {
   dispose(): void {
     this.#clearDrainTimer();
   }
+}
+
+function openWorkspaceCount(workspaces: readonly WorkspaceState[]): number {
+  let count = 0;
+  for (const record of workspaces) if (record.status === "open") count++;
+  return count;
 }
 
 function sameVillages(previous: readonly DashboardVillage[], next: readonly DashboardVillage[]): boolean {

@@ -166,6 +166,25 @@ describe("pending projection", () => {
     expect(states).toHaveLength(1);
   });
 
+  it("sets a flag again that another publication put back, though the pending work stayed the same", () => {
+    const { state, projection, pending } = readyProjection();
+    pending.set(
+      "request.1",
+      makePendingRequest({ expectedType: "workspace.open.result", workspaceId: "slot-2" }),
+    );
+    projection.updatePendingCount();
+    projection.updatePendingCount();
+    const current = state.getState();
+    state.updateState({
+      ...current,
+      workspaces: current.workspaces.map((record) => ({ ...record, pending: false })),
+    });
+    expect(state.getState().workspaces[1]?.pending).toBe(false);
+
+    projection.updatePendingCount();
+    expect(state.getState().workspaces.map((record) => record.pending)).toEqual([false, true]);
+  });
+
   it("mirrors the flags into the cached workspace records", () => {
     const { projection, pending, workspaceSnapshots } = readyProjection();
     workspaceSnapshots.set("slot-2", makeSlotWorkspace(2, { status: "open" }));

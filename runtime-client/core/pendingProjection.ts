@@ -74,6 +74,13 @@ export interface PendingProjectionDeps {
 
 export class PendingProjection {
   readonly #deps: PendingProjectionDeps;
+  /**
+   * The published workspace list last seen to carry exactly the flags of `#checkedIds`. The published
+   * state is immutable, so while the list is the same object its flags are too, and the walk over every
+   * workspace, asked for each request sent and answered, is skipped.
+   */
+  #checkedWorkspaces: readonly WorkspaceState[] | null = null;
+  #checkedIds: ReadonlySet<string> = new Set();
 
   constructor(deps: PendingProjectionDeps) {
     this.#deps = deps;
@@ -106,13 +113,15 @@ export class PendingProjection {
     }
     const projection = this.pendingProjection();
     this.synchronizeCachedWorkspacePending(projection.pendingByWorkspace);
-    let flagChanged = false;
-    const workspaces = current.workspaces.map((record) => {
-      const pending = projection.pendingByWorkspace.has(record.id);
-      if (record.pending === pending) return record;
-      flagChanged = true;
-      return { ...record, pending };
-    });
+    // Asked for every request sent and answered: the workspace list is copied only when a flag moved.
+    const byWorkspace = projection.pendingByWorkspace;
+    const flagChanged =
+      (current.workspaces !== this.#checkedWorkspaces || !sameMembers(byWorkspace, this.#checkedIds)) &&
+      current.workspaces.some((record) => record.pending !== byWorkspace.has(record.id));
+    if (!flagChanged) {
+      this.#checkedWorkspaces = current.workspaces;
+      this.#checkedIds = byWorkspace;
+    }
     if (
       !flagChanged &&
       projection.pendingCount === current.pendingCount &&
@@ -124,7 +133,12 @@ export class PendingProjection {
       ...current,
       pendingCount: projection.pendingCount,
       pendingGlobalCount: projection.pendingGlobalCount,
-      workspaces: flagChanged ? workspaces : current.workspaces,
+      workspaces: flagChanged
+        ? current.workspaces.map((record) => {
+            const pending = byWorkspace.has(record.id);
+            return record.pending === pending ? record : { ...record, pending };
+          })
+        : current.workspaces,
     });
   }
 
@@ -178,4 +192,10 @@ export class PendingProjection {
         : current.workspaces,
     });
   }
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
 }

@@ -18,12 +18,28 @@ export function camelName(name: string): string {
   return name.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
 }
 
+/**
+ * The camel-case spelling of each key `pageFields` was given. The keys are names written in the code, so
+ * the table stays small; a re-read village list projects thousands of fields, and the pattern's replace
+ * for each was most of the projection's time.
+ */
+const camelNames = new Map<string, string>();
+
+function cachedCamelName(name: string): string {
+  let camel = camelNames.get(name);
+  if (camel === undefined) {
+    camel = camelName(name);
+    camelNames.set(name, camel);
+  }
+  return camel;
+}
+
 export function pageFields<Wire extends object, const Key extends keyof Wire & string>(
   wire: Wire,
   keys: readonly Key[],
 ): PageFields<Wire, Key> {
   const page: Record<string, unknown> = {};
-  for (const key of keys) page[camelName(key)] = wire[key];
+  for (const key of keys) page[cachedCamelName(key)] = wire[key];
   // The loop above writes exactly the names `Camel` spells, which the type cannot follow.
   return page as PageFields<Wire, Key>;
 }
