@@ -153,3 +153,19 @@ export class RetiredOperations<Entry> {
     this.#entries.clear();
   }
 }
+
+/** What a family's table says of its retired operations. */
+export interface RetiredLimits {
+  readonly retiredCap: number;
+  readonly retiredLifeMs: number;
+}
+
+/** The retired operations of a family, held as long and as many as its table says. */
+export function retiredOperationsOf<Entry>(
+  timers: Timers,
+  limits: RetiredLimits,
+  onExpire?: (key: string, entry: Entry) => void,
+): RetiredOperations<Entry> {
+  const options = { timers, cap: limits.retiredCap, lifeMs: limits.retiredLifeMs };
+  return new RetiredOperations(onExpire === undefined ? options : { ...options, onExpire });
+}

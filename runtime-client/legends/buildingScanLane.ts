@@ -19,7 +19,7 @@ import type { InboundEnvelope } from "../protocol/envelope";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 import { emptyLegendsState } from "./villageSnapshotLane";
 
@@ -54,11 +54,7 @@ export class BuildingScanLane {
   constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
     this.#context = context;
     this.#snapshots = snapshots;
-    this.retiredLegendsBuildingScans = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-    });
+    this.retiredLegendsBuildingScans = retiredOperationsOf(context.host.timers, family);
   }
 
   /** Writes the scan state into the workspace's Legends record; a workspace without one takes nothing. */

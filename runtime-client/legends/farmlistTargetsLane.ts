@@ -29,7 +29,7 @@ import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
 import type { LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
 import type { LegendsFarmlistsLanes } from "./farmlistsLane";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 
 const previewFamily = legendsFamilies.targetPreview;
@@ -134,17 +134,10 @@ export class LegendsTargetLanes {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#farmlists = farmlists;
-    this.retiredLegendsTargetPreviewOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: previewFamily.retiredCap,
-      lifeMs: previewFamily.retiredLifeMs,
-    });
-    this.retiredLegendsTargetAddOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: addFamily.retiredCap,
-      lifeMs: addFamily.retiredLifeMs,
-      onExpire: (_, entry) => this.#expired(entry),
-    });
+    this.retiredLegendsTargetPreviewOperations = retiredOperationsOf(context.host.timers, previewFamily);
+    this.retiredLegendsTargetAddOperations = retiredOperationsOf(context.host.timers, addFamily, (_, entry) =>
+      this.#expired(entry),
+    );
   }
 
   get #host() {

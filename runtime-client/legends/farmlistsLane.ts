@@ -31,7 +31,7 @@ import type { RequestPayload } from "../protocol/messagePayloads";
 import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { legendsFamilies } from "./legendsFamilies";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.farmlists;
 
@@ -196,11 +196,7 @@ export class LegendsFarmlistsLanes {
 
   constructor(context: LegendsContext) {
     this.#context = context;
-    this.retiredLegendsFarmlistsOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-    });
+    this.retiredLegendsFarmlistsOperations = retiredOperationsOf(context.host.timers, family);
   }
 
   get #host() {

@@ -21,7 +21,7 @@ import type { LaneError } from "../protocol/runtimeClientPort";
 import { legendsTasksTexts, legendsTasksViolations } from "./errors";
 import { legendsFamilies, tasksDebounceMs } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
@@ -80,11 +80,7 @@ export class LegendsTasksLanes {
   ) {
     this.#context = context;
     this.#requireWorkspace = requireWorkspace;
-    this.retiredLegendsTasksRequests = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-    });
+    this.retiredLegendsTasksRequests = retiredOperationsOf(context.host.timers, family);
   }
 
   projectLegendsTasks(

@@ -32,7 +32,7 @@ import type { LaneError } from "../protocol/runtimeClientPort";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -230,11 +230,7 @@ export class VillageSnapshotLane {
 
   constructor(context: LegendsContext) {
     this.#context = context;
-    this.retiredLegendsOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-    });
+    this.retiredLegendsOperations = retiredOperationsOf(context.host.timers, family);
   }
 
   get #host() {

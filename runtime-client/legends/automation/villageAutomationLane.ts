@@ -25,7 +25,7 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LaneError } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
-import { RetiredOperations } from "../../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 import type { VillageSnapshotLane } from "../villageSnapshotLane";
 
@@ -203,12 +203,9 @@ export class LegendsAutomationLanes {
   constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
     this.#context = context;
     this.#snapshots = snapshots;
-    this.retiredLegendsAutomationOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-      onExpire: (_, entry) => this.#expired(entry),
-    });
+    this.retiredLegendsAutomationOperations = retiredOperationsOf(context.host.timers, family, (_, entry) =>
+      this.#expired(entry),
+    );
   }
 
   get #host() {

@@ -26,7 +26,7 @@ import {
   legendsQueueStartTexts,
   legendsQueueViolations,
 } from "./legendsQueueTexts";
-import { RetiredOperations } from "../../laneKit/retiredOperations";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords";
 
 const family = legendsFamilies.configuredQueue;
@@ -78,12 +78,9 @@ export class LegendsQueueTombstones {
     this.#context = context;
     this.#lanes = lanes;
     this.#configuration = configuration;
-    this.retiredLegendsQueueOperations = new RetiredOperations({
-      timers: context.host.timers,
-      cap: family.retiredCap,
-      lifeMs: family.retiredLifeMs,
-      onExpire: (_, entry) => this.#expired(entry),
-    });
+    this.retiredLegendsQueueOperations = retiredOperationsOf(context.host.timers, family, (_, entry) =>
+      this.#expired(entry),
+    );
   }
 
   get #host() {
