@@ -7,8 +7,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
-import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -24,7 +23,7 @@ async function launch(scratch: string): Promise<CorvaneWindow> {
 }
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 const serverHosts =
   "[...document.querySelectorAll('.server-group .server-collapse strong')].map((e) => e.textContent)";
 

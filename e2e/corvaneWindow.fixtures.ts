@@ -10,6 +10,7 @@ import { pageFolder } from "../scripts/buildDesktop.mjs";
 import type { Protocol } from "devtools-protocol";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { launchCorvane, type LaunchedCorvane, type LaunchOptions } from "../shell/main";
+import shellTexts from "../catalogues/en/shell.json";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The key codes the page's handlers and the browser's default actions read. */
@@ -28,6 +29,13 @@ const pressedKeyCodes: Readonly<Record<string, number>> = {
 };
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
 const waitLimitMs = 30_000;
+
+/**
+ * The runtime has answered the handshake and the rail lists its workspaces. The page can be up before the
+ * runtime, and the rail grows when the list comes (a Legends workspace adds its views), moving what is below:
+ * a click aimed before that lands elsewhere.
+ */
+export const runtimeListed = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)} && document.querySelectorAll('.workspace-row').length > 0`;
 
 export function newScratchFolder(): string {
   const scratch = mkdtempSync(join(tmpdir(), "corvane-window-e2e-"));

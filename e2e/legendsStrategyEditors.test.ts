@@ -14,7 +14,7 @@ import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 // The clipboard lives on the display: without one there is nothing to copy to or read back.
@@ -35,7 +35,7 @@ afterEach(async () => {
 
 const text = (value: string) => JSON.stringify(value);
 const cfg = configurationTexts;
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 const features = `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => state.legendsFeatures)`;
 
 /** A button, found by the text it shows, inside `scope`. */

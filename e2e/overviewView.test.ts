@@ -8,7 +8,7 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
 const rowNames =
   "[...document.querySelectorAll('.overview-village-table tbody .village-name strong bdi')].map((e) => e.textContent)";

@@ -4,10 +4,10 @@
  */
 import { afterEach } from "vitest";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
-/** The status bar once the runtime has answered the handshake. */
-export const runtimeConnected = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)}`;
+/** The runtime has answered the handshake and the rail lists its workspaces. */
+export const runtimeConnected = runtimeListed;
 export const rosterRows = "document.querySelectorAll('.overview-village-table tbody tr').length";
 
 /** The windows a test file opens, each closed after the test that opened it. Call once, at the top level. */

@@ -9,7 +9,7 @@ import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 import { locateChromium } from "../host/chromium/locateChromium";
 import shellTexts from "../catalogues/en/shell.json";
 import type { LaunchedCorvane } from "../shell/main";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
@@ -82,7 +82,7 @@ async function screenshot(name: string): Promise<void> {
 
 const rows = "document.querySelectorAll('.workspace-row').length";
 const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"] strong')?.textContent";
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 
 describe.skipIf(!hasChromium)("the page root in its real window", () => {
   it("boots, lists, creates, opens, selects and closes workspaces, and keeps the selection over a reload", async () => {

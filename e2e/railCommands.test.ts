@@ -4,10 +4,9 @@
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
-import shellTexts from "../catalogues/en/shell.json";
 import runtimeTexts from "../catalogues/en/runtime.json";
 import arabicRuntime from "../catalogues/ar/runtime.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -17,7 +16,7 @@ afterEach(async () => {
 });
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 const rows = "document.querySelectorAll('.workspace-row').length";
 const workspaceCount = "corvane.runtime.getState().then((state) => state.workspaces.length)";
 const reviewShown = `[...document.querySelectorAll('dialog[open]')].some((d) => d.textContent.includes(${text(

@@ -11,7 +11,7 @@ import { translationResources } from "../common/i18n/translationResources";
 import { completeLocales } from "../common/i18n/completeLocales";
 import type { UiLocale } from "../contracts/sharedValues";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 
 /** Every name a key of the English catalogue has, at any depth, as a bare key would show it. */
 function keyNames(): Set<string> {

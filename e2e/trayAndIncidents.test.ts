@@ -5,7 +5,6 @@
  */
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import shellTexts from "../catalogues/en/shell.json";
 import { locateChromium } from "../host/chromium/locateChromium";
 import {
   clickEntry,
@@ -26,11 +25,11 @@ import {
   type TestCertificates,
 } from "../host/net/loopbackHttps.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const selectedLabel = "document.querySelector('.workspace-row[aria-current=\"page\"] strong')?.textContent";
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${JSON.stringify(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 
 describe.skipIf(!hasChromium)("tray, notification and incidents of the real desktop process", () => {
   let bus: PrivateBus;

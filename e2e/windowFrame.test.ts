@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import desktopTexts from "../catalogues/en/desktop.json";
 import shellTexts from "../catalogues/en/shell.json";
-import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 const text = (value: string) => JSON.stringify(value);
-const connected = `document.querySelector('.statusbar-end')?.textContent === ${text(shellTexts.runtimeConnected)}`;
+const connected = runtimeListed;
 /** The account names the rail shows, as the operator reads them. */
 const railAccounts = "[...document.querySelectorAll('.workspace-row strong')].map((e) => e.textContent)";
 // The simulated runtime's first account is labelled "player1"; hidden, it would read "plxxxxxx".
