@@ -35,7 +35,8 @@ export function createTranslationInstance(setup: TranslationSetup): TranslationI
     returnNull: false,
     returnEmptyString: false,
     interpolation: { escapeValue: false },
-    // The page re-renders on a language switch instead of waiting for texts: they are all compiled in.
+    // The page re-renders on a language switch instead of waiting for texts: a language is switched to
+    // only once its catalogue is in.
     react: { useSuspense: false },
   });
   instance.services.formatter?.add("bidi", (value: unknown, language: string | undefined) =>

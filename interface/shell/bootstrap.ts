@@ -31,18 +31,20 @@ export async function applyStoredPreference(
   let pushed = false;
   const unsubscribe = bridge.presentation.subscribe((preference) => {
     pushed = true;
-    presentation.applyPresentationPreference(preference);
+    // A catalogue that cannot be loaded leaves the language as it is.
+    presentation.applyPresentationPreference(preference).catch(() => undefined);
   });
   window.addEventListener("pagehide", () => unsubscribe(), { once: true });
   try {
     const loaded = await bridge.presentation.getPreference();
     if (pushed) return;
-    presentation.applyPresentationPreference(loaded.preference);
+    // Awaited, so the first drawing has the stored language's texts rather than its keys.
+    await presentation.applyPresentationPreference(loaded.preference);
     presentation.setPreferenceLoadFailed(loaded.loadFailed);
   } catch {
     // A refused fetch starts the page in English with identifiers hidden, and says that loading failed.
     if (pushed) return;
-    presentation.applyPresentationPreference(fallbackUiPreference);
+    await presentation.applyPresentationPreference(fallbackUiPreference);
     presentation.setPreferenceLoadFailed(true);
   }
 }

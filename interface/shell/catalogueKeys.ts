@@ -3,7 +3,7 @@
  * codes. Only English is read: every language has the same keys, so a key English lacks is refused even
  * when another language holds it.
  */
-import { translationResources } from "../../common/i18n/translationResources";
+import { englishCatalogue } from "../../common/i18n/localeCatalogues";
 
 /** Plural suffixes folded into a base key, so that a message may name the base and carry `count`. */
 const pluralSuffixes = ["_zero", "_one", "_two", "_few", "_many", "_other"] as const;
@@ -39,7 +39,7 @@ export function buildCatalogueKeys(english: CatalogueTree, bases?: Set<string>):
   return keys;
 }
 
-const english = translationResources.en as unknown as CatalogueTree;
+const english: CatalogueTree = englishCatalogue;
 
 const englishPluralBases = new Set<string>();
 

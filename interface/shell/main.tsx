@@ -5,7 +5,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider, initReactI18next } from "react-i18next";
 import { systemClock, systemTimers } from "../../common/clock";
-import { createI18n } from "../../common/i18n/createI18n";
+import { englishCatalogue, loadLocaleCatalogue } from "../../common/i18n/localeCatalogues";
+import { createTranslationInstance } from "../../common/i18n/translationInstance";
 import { App } from "./App";
 import { applyStoredPreference, requireRootElement } from "./bootstrap";
 import { pageBridge } from "./corvaneGlobal";
@@ -19,8 +20,16 @@ const rootElement = requireRootElement(document);
 const bridge = pageBridge();
 if (bridge === undefined) throw new Error("The desktop bridge is not available in this window.");
 
-const i18nInstance = createI18n("en", initReactI18next);
-const presentation = new PagePresentation({ instance: i18nInstance, document });
+// English only, the fallback of every language; the stored one loads before the first drawing.
+const i18nInstance = createTranslationInstance({
+  resources: { en: englishCatalogue },
+  binding: initReactI18next,
+});
+const presentation = new PagePresentation({
+  instance: i18nInstance,
+  document,
+  loadCatalogue: loadLocaleCatalogue,
+});
 const deps: PageDeps = {
   bridge,
   clock: systemClock,

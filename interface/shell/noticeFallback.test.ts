@@ -5,24 +5,25 @@ import { samplePresentations } from "./presentationText.fixtures";
 import { presentationResolves } from "./presentationText";
 import { createUiMessageReader, feedbackUiMessage } from "./uiMessages";
 
-// A catalogue whose English lacks every group a presentation is read from, in every locale, as a
-// catalogue that fell behind the codes would.
-vi.mock("../../common/i18n/translationResources", async (importOriginal) => {
-  const original = await importOriginal<typeof import("../../common/i18n/translationResources")>();
+// A catalogue whose English and French lack every group a presentation is read from, as a catalogue that
+// fell behind the codes would.
+const withoutPresentationGroups = vi.hoisted(() => {
   const without = (table: object, names: readonly string[]) =>
     Object.fromEntries(Object.entries(table).filter(([name]) => !names.includes(name)));
-  const resources = Object.fromEntries(
-    Object.entries(original.translationResources).map(([locale, namespaces]) => [
-      locale,
-      {
-        ...namespaces,
-        runtime: without(namespaces.runtime, ["feedback", "failureReasons"]),
-        kingdoms: without(namespaces.kingdoms, ["feedback", "operationEnded", "captureFailureReasons"]),
-        accounts: without(namespaces.accounts, ["importReasons", "proxyImportReasons"]),
-      },
-    ]),
-  );
-  return { ...original, translationResources: resources };
+  return <T extends { runtime: object; kingdoms: object; accounts: object }>(catalogue: T): T => ({
+    ...catalogue,
+    runtime: without(catalogue.runtime, ["feedback", "failureReasons"]),
+    kingdoms: without(catalogue.kingdoms, ["feedback", "operationEnded", "captureFailureReasons"]),
+    accounts: without(catalogue.accounts, ["importReasons", "proxyImportReasons"]),
+  });
+});
+vi.mock("../../common/i18n/locales/en", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../../common/i18n/locales/en")>();
+  return { catalogue: withoutPresentationGroups(original.catalogue) };
+});
+vi.mock("../../common/i18n/locales/fr", async (importOriginal) => {
+  const original = await importOriginal<typeof import("../../common/i18n/locales/fr")>();
+  return { catalogue: withoutPresentationGroups(original.catalogue) };
 });
 
 const failureText = "The operation could not be completed. Review the current state before continuing.";

@@ -179,7 +179,9 @@ describe("IdentityPrivacySetting", () => {
     fixture.hidingCalls[0]?.resolve(makePreference({ hideIdentifiers: false }));
     await settle();
     expect(box).toHaveProperty("checked", true);
-    act(() => fixture.presentation.applyPresentationPreference(makePreference({ hideIdentifiers: false })));
+    act(() => {
+      void fixture.presentation.applyPresentationPreference(makePreference({ hideIdentifiers: false }));
+    });
     expect(box).toHaveProperty("checked", false);
     expect(screen.getByTestId("name").textContent).toBe("operator@example.org");
   });

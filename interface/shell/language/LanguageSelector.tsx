@@ -56,9 +56,12 @@ export function LanguageSelector() {
       .setLocale(locale)
       .then(
         (stored) => {
-          // Applied even after the selector is gone: the choice was stored.
-          presentation.applyPresentationPreference(stored);
           if (mounted.current) setLoadFailed(false);
+          // Applied even after the selector is gone: the choice was stored. The selector stays busy
+          // until the language's texts are shown.
+          return presentation.applyPresentationPreference(stored).catch(() => {
+            if (mounted.current) setSaveFailed(true);
+          });
         },
         () => {
           if (mounted.current) setSaveFailed(true);

@@ -6,7 +6,7 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
-import { translationResources } from "../../../common/i18n/translationResources";
+import { englishCatalogue } from "../../../common/i18n/localeCatalogues";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
 import { isRuntimeStateCode } from "../../shell/catalogueKeys";
 import { stateLabel } from "../../shell/stateLabel";
@@ -14,7 +14,7 @@ import { createUiMessageReader } from "../../shell/uiMessages";
 
 export type LabelTable = ReadonlyMap<string, string>;
 
-const english = translationResources.en.diagnostics;
+const english = englishCatalogue.diagnostics;
 
 function tableOf(group: keyof typeof english & string, tree: object): Map<string, string> {
   return new Map(Object.keys(tree).map((code) => [code, `diagnostics:${group}.${code}`]));
