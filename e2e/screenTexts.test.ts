@@ -295,7 +295,8 @@ describe.skipIf(!hasChromium)("the Legends village dialog's setting editors in e
     windows.push(window);
     await window.waitFor(connected);
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    // The page can be up before the runtime has reopened the workspace; the start is refused until then.
+    await window.callRuntimeUntilStarted("startEngine", { workspaceId: "default" });
     await window.click(`.nav-item[aria-label=${text(shellTexts.overview)}]`);
     await window.click(".workspace-item:nth-child(1) .workspace-row");
     await window.waitFor("document.querySelectorAll('.overview-village-table tbody tr').length > 0");
@@ -340,7 +341,8 @@ describe.skipIf(!hasChromium)("the Legends tasks view with its rows in every wal
     windows.push(window);
     await window.waitFor(connected);
     await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
-    await window.evaluateAsync(`corvane.runtime.startEngine({ workspaceId: "default" })`);
+    // The page can be up before the runtime has reopened the workspace; the start is refused until then.
+    await window.callRuntimeUntilStarted("startEngine", { workspaceId: "default" });
     await window.click(".workspace-item:nth-child(1) .workspace-row");
     const keys = keyNames();
 
