@@ -29,6 +29,10 @@ const pressedKeyCodes: Readonly<Record<string, number>> = {
 };
 /** The real window, its page and the simulated runtime may take a while on a loaded machine. */
 const waitLimitMs = 30_000;
+/** How many double frames a press waits at most for its element to stop moving. */
+const stablePlaceLooks = 60;
+/** How often a press that landed on another element is made again. */
+const pressAttempts = 3;
 
 /**
  * The runtime has answered the handshake and the rail lists its workspaces. The page can be up before the
@@ -183,25 +187,50 @@ export class CorvaneWindow {
     await this.#press(selector, [1, 2]);
   }
 
+  /**
+   * Presses where the element is once its place has held for two frames, and checks that the press landed
+   * on it: the page moves rows about while the runtime's answers arrive (a workspace reopening grows its
+   * row), so a place measured a moment earlier can belong to another element by the time the mouse comes.
+   * A press that landed elsewhere is made again at the element's new place.
+   */
   async #press(selector: string, clickCounts: readonly number[]): Promise<void> {
     const found = JSON.stringify(selector);
     await this.waitFor(
       `(() => { const e = document.querySelector(${found}); return e !== null && !e.disabled; })()`,
     );
-    const box = await this.evaluate<{ x: number; y: number }>(
-      `(() => { const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
-        const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`,
-    );
-    for (const clickCount of clickCounts) {
-      for (const type of ["mousePressed", "mouseReleased"] as const) {
-        await this.session().send("Input.dispatchMouseEvent", {
-          type,
-          x: box.x,
-          y: box.y,
-          button: "left",
-          clickCount,
-        });
+    for (let attempt = 1; ; attempt += 1) {
+      const box = await this.evaluateAsync<{ x: number; y: number }>(
+        `(async () => {
+          const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
+          const centre = () => { const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; };
+          const frame = () => new Promise((resolve) => { requestAnimationFrame(() => resolve()); setTimeout(resolve, 50); });
+          let last = centre();
+          for (let look = 0; look < ${stablePlaceLooks}; look += 1) {
+            await frame(); await frame();
+            const now = centre();
+            const hit = document.elementFromPoint(now.x, now.y);
+            if (now.x === last.x && now.y === last.y && hit !== null && e.contains(hit)) break;
+            last = now;
+          }
+          window.__corvanePressed = undefined;
+          document.addEventListener("mousedown", (event) => { window.__corvanePressed = e.isConnected && e.contains(event.target); },
+            { capture: true, once: true });
+          return last;
+        })()`,
+      );
+      for (const clickCount of clickCounts) {
+        for (const type of ["mousePressed", "mouseReleased"] as const) {
+          await this.session().send("Input.dispatchMouseEvent", {
+            type,
+            x: box.x,
+            y: box.y,
+            button: "left",
+            clickCount,
+          });
+        }
       }
+      const landed = await this.evaluate<boolean | null>("window.__corvanePressed ?? null");
+      if (landed !== false || attempt >= pressAttempts) return;
     }
   }
 
