@@ -16,6 +16,7 @@ import {
   overviewType,
   type LegendsHarness,
 } from "./legendsLane.fixtures";
+import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotLane";
 
 /** Answers `pages` in turn on the open chain. */
 function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {
@@ -123,6 +124,109 @@ describe("the overview chain", () => {
     if (first === undefined || second === undefined) throw new Error("two pages");
     answerChain(harness, [first, { ...second, captured_at_ms: first.captured_at_ms + 5_000 }]);
     expect(legendsOf(harness)).toMatchObject({ phase: "ready", capturedAtMs: first.captured_at_ms });
+  });
+});
+
+/** Every leaf of `value` (a JSON-like tree), by path. */
+function leafPaths(value: unknown, path: readonly (string | number)[] = []): (string | number)[][] {
+  if (typeof value !== "object" || value === null) return [[...path]];
+  return Object.entries(value).flatMap(([key, part]) =>
+    leafPaths(part, [...path, Array.isArray(value) ? Number(key) : key]),
+  );
+}
+
+/** A deep copy of `value` with the leaf at `path` changed to another value of the JSON kinds. */
+function withLeafChanged<Value>(value: Value, path: readonly (string | number)[]): Value {
+  const copy = structuredClone(value);
+  let holder: Record<string | number, unknown> = copy as Record<string | number, unknown>;
+  for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
+  const last = path.at(-1) as string | number;
+  const leaf = holder[last];
+  holder[last] =
+    typeof leaf === "number"
+      ? leaf + 1
+      : typeof leaf === "string"
+        ? `${leaf}x`
+        : typeof leaf === "boolean"
+          ? !leaf
+          : 0;
+  return copy;
+}
+
+describe("a shown village kept on a re-read", () => {
+  const wire = makeVillageSummary(4);
+  const shown = projectLegendsOverviewVillage(wire);
+
+  it("takes the projection of the same wire village as its own, a missing wait as none", () => {
+    expect(isOverviewVillageOf(wire, shown)).toBe(true);
+    const { wait: _wait, ...runtime } = wire.runtime;
+    const idle = { ...wire, runtime };
+    expect(isOverviewVillageOf(idle, projectLegendsOverviewVillage(idle))).toBe(true);
+    const unobserved = { ...wire, resources: { ...wire.resources, supply_observation: null } };
+    expect(isOverviewVillageOf(unobserved, projectLegendsOverviewVillage(unobserved))).toBe(true);
+    expect(isOverviewVillageOf(unobserved, shown)).toBe(false);
+    expect(isOverviewVillageOf(wire, projectLegendsOverviewVillage(unobserved))).toBe(false);
+  });
+
+  it.each(leafPaths(wire).map((path) => [path.join(".")] as const))(
+    "tells a wire village whose %s changed from the shown one",
+    (where) => {
+      const changed = withLeafChanged(
+        wire,
+        where.split(".").map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
+      );
+      expect(isOverviewVillageOf(changed, shown)).toBe(false);
+    },
+  );
+
+  it.each(leafPaths(shown).map((path) => [path.join(".")] as const))(
+    "tells a shown village whose %s differs from the wire one",
+    (where) => {
+      const changed = withLeafChanged(
+        shown,
+        where.split(".").map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
+      );
+      expect(isOverviewVillageOf(wire, changed)).toBe(false);
+    },
+  );
+
+  it("publishes a re-read list with every unchanged village the shown record and the changed one anew", () => {
+    const harness = openLegends();
+    // The event hands out the stored records; `getState` copies them.
+    let shownVillages: readonly unknown[] = [];
+    harness.client.on("state", (state) => {
+      shownVillages = state.workspaces.find((record) => record.id === "default")?.legends?.villages ?? [];
+    });
+    answerChain(harness, chainOf(100));
+    const before = shownVillages;
+    harness.legends.refreshLegends("default");
+    const changed = makeVillageSummary(40, {
+      resources: { ...makeVillageSummary(40).resources, current: { wood: 5, clay: 6, iron: 7, crop: 8 } },
+    });
+    const pages = chainOf(100);
+    const second = pages[1];
+    if (second === undefined) throw new Error("a second page");
+    pages[1] = {
+      ...second,
+      villages: second.villages.map((village, index) => (index === 8 ? changed : village)),
+    };
+    answerChain(harness, pages);
+    const after = shownVillages;
+    expect(after).toHaveLength(100);
+    expect(after.flatMap((village, index) => (village === before[index] ? [] : [index]))).toEqual([40]);
+    expect(legendsOf(harness).villages[40]).toEqual(projectLegendsOverviewVillage(changed));
+  });
+
+  it("projects anew a village that moved to another place in the list", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(3));
+    harness.legends.refreshLegends("default");
+    const [page] = chainOf(3);
+    if (page === undefined) throw new Error("one page");
+    answerChain(harness, [{ ...page, villages: [...page.villages].reverse() }]);
+    expect(legendsOf(harness).villages.map((village) => village.villageRef)).toEqual(
+      [2, 1, 0].map(villageRefOf),
+    );
   });
 });
 
