@@ -17,6 +17,7 @@ import {
   type LegendsHarness,
 } from "./legendsLane.fixtures";
 import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotLane";
+import { leafPaths, withLeafChanged } from "../core/leafPaths.fixtures";
 
 /** Answers `pages` in turn on the open chain. */
 function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {
@@ -127,32 +128,6 @@ describe("the overview chain", () => {
   });
 });
 
-/** Every leaf of `value` (a JSON-like tree), by path. */
-function leafPaths(value: unknown, path: readonly (string | number)[] = []): (string | number)[][] {
-  if (typeof value !== "object" || value === null) return [[...path]];
-  return Object.entries(value).flatMap(([key, part]) =>
-    leafPaths(part, [...path, Array.isArray(value) ? Number(key) : key]),
-  );
-}
-
-/** A deep copy of `value` with the leaf at `path` changed to another value of the JSON kinds. */
-function withLeafChanged<Value>(value: Value, path: readonly (string | number)[]): Value {
-  const copy = structuredClone(value);
-  let holder: Record<string | number, unknown> = copy as Record<string | number, unknown>;
-  for (const key of path.slice(0, -1)) holder = holder[key] as Record<string | number, unknown>;
-  const last = path.at(-1) as string | number;
-  const leaf = holder[last];
-  holder[last] =
-    typeof leaf === "number"
-      ? leaf + 1
-      : typeof leaf === "string"
-        ? `${leaf}x`
-        : typeof leaf === "boolean"
-          ? !leaf
-          : 0;
-  return copy;
-}
-
 describe("a shown village kept on a re-read", () => {
   const wire = makeVillageSummary(4);
   const shown = projectLegendsOverviewVillage(wire);
@@ -168,24 +143,18 @@ describe("a shown village kept on a re-read", () => {
     expect(isOverviewVillageOf(wire, projectLegendsOverviewVillage(unobserved))).toBe(false);
   });
 
-  it.each(leafPaths(wire).map((path) => [path.join(".")] as const))(
-    "tells a wire village whose %s changed from the shown one",
-    (where) => {
-      const changed = withLeafChanged(
-        wire,
-        where.split(".").map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
-      );
+  it.each(leafPaths(wire).map((path) => ({ where: path.join("."), path })))(
+    "tells a wire village whose $where changed from the shown one",
+    ({ path }) => {
+      const changed = withLeafChanged(wire, path);
       expect(isOverviewVillageOf(changed, shown)).toBe(false);
     },
   );
 
-  it.each(leafPaths(shown).map((path) => [path.join(".")] as const))(
-    "tells a shown village whose %s differs from the wire one",
-    (where) => {
-      const changed = withLeafChanged(
-        shown,
-        where.split(".").map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
-      );
+  it.each(leafPaths(shown).map((path) => ({ where: path.join("."), path })))(
+    "tells a shown village whose $where differs from the wire one",
+    ({ path }) => {
+      const changed = withLeafChanged(shown, path);
       expect(isOverviewVillageOf(wire, changed)).toBe(false);
     },
   );
