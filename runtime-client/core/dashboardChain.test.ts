@@ -4,13 +4,17 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
+import { dashboardStateFromWire } from "../../contracts/wire/dashboard";
+import { makeDashboardVillage } from "../../contracts/wire/dashboard.fixtures";
 import {
   countDashboardPage,
+  isDashboardVillageOf,
   dashboardDrainDelayMs,
   dashboardTexts,
   type DashboardChainRead,
 } from "./dashboardChain";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
+import { leafPaths, withLeafChanged } from "./leafPaths.fixtures";
 import { admissionTexts } from "../protocol/errors";
 import { maxNonControlPendingRequests } from "../protocol/requestWriter";
 
@@ -223,6 +227,55 @@ describe("the reads that follow a finished dashboard", () => {
     });
     expect(workspaceOf(again.client, "default").dashboardPhase).toBe("ready");
     expect(overviewReads(again)).toBe(reads);
+  });
+});
+
+describe("a dashboard read again", () => {
+  const wire = makeDashboardVillage(5);
+  const built = (village: typeof wire) =>
+    dashboardStateFromWire(makeDashboardSnapshot(0), [village]).villages[0];
+  const shown = built(wire);
+  if (shown === undefined) throw new Error("one village built");
+
+  it("takes the page's form of the same wire village as the shown one", () => {
+    expect(isDashboardVillageOf(wire, shown)).toBe(true);
+  });
+
+  it.each(leafPaths(wire).map((path) => ({ where: path.join("."), path })))(
+    "tells a wire village whose $where changed from the shown one",
+    ({ path }) => {
+      expect(isDashboardVillageOf(withLeafChanged(wire, path), shown)).toBe(false);
+    },
+  );
+
+  it.each(leafPaths(shown).map((path) => ({ where: path.join("."), path })))(
+    "tells a shown village whose $where differs from the wire one",
+    ({ path }) => {
+      expect(isDashboardVillageOf(wire, withLeafChanged(shown, path))).toBe(false);
+    },
+  );
+
+  it("publishes the changed village anew and keeps the shown record of every other", () => {
+    const harness = makeEngineCore([running(1)]);
+    let shownVillages: readonly unknown[] = [];
+    harness.client.on("state", (state) => {
+      shownVillages = state.workspaces.find((record) => record.id === "default")?.dashboard?.villages ?? [];
+    });
+    harness.client.dashboard.refresh("default");
+    complete(harness, makeDashboardSnapshot(8));
+    const before = shownVillages;
+    harness.client.dashboard.refresh("default");
+    const snapshot = makeDashboardSnapshot(8, { dashboard_revision: 13 });
+    const villages = snapshot.villages.map((village, index) =>
+      index === 3 ? { ...village, resources: { ...village.resources, wood: 4 } } : village,
+    );
+    complete(harness, { ...snapshot, villages });
+    expect(shownVillages.flatMap((village, index) => (village === before[index] ? [] : [index]))).toEqual([
+      3,
+    ]);
+    expect(workspaceOf(harness.client, "default").dashboard).toEqual(
+      dashboardStateFromWire(snapshot, villages),
+    );
   });
 });
 

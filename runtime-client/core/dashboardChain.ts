@@ -7,7 +7,7 @@
 import { isDeepStrictEqual } from "node:util";
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
-import type { DashboardVillage } from "../../contracts/dashboardState";
+import type { DashboardState, DashboardVillage } from "../../contracts/dashboardState";
 import type { RuntimeCapabilityFlag, RuntimeNotice } from "../../contracts/runtimeState";
 import type { DashboardPhase, WorkspaceState } from "../../contracts/workspaceState";
 import {
@@ -22,6 +22,7 @@ import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { DashboardChainView } from "./coreDeadlineRows";
 import type { HeldLock, LockedStart } from "./operationLocks";
+import { equalParts } from "./sharedRecords";
 import { notice, publishWorkspaceRecord, type WorkspaceRecordsView } from "./workspaceRecords";
 
 export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
@@ -400,10 +401,10 @@ export class DashboardChain {
       this.drain();
       return;
     }
-    const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, chain.villages);
+    const current = this.#published(workspaceId) ?? record;
+    const dashboard = dashboardKeepingShown(first, chain.villages, current.dashboard?.villages ?? []);
     this.#accountRefs.set(workspaceId, first.account_ref);
     this.#revisions.set(workspaceId, first.dashboard_revision);
-    const current = this.#published(workspaceId) ?? record;
     const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
     publishWorkspaceRecord(deps.records, projected, "always");
     this.#startFollowUpReads(projected, record);
@@ -566,6 +567,50 @@ function openWorkspaceCount(workspaces: readonly WorkspaceState[]): number {
   let count = 0;
   for (const record of workspaces) if (record.status === "open") count++;
   return count;
+}
+
+/**
+ * The dashboard of a finished chain in which every village equal to the shown one at its place is the shown
+ * record (validated and frozen already): after one village changed, the others are neither built again
+ * nor compared again when the dashboard is published.
+ */
+function dashboardKeepingShown(
+  first: DashboardBase,
+  villages: readonly WireDashboardVillage[],
+  shown: readonly DashboardVillage[],
+): DashboardState {
+  const fresh: WireDashboardVillage[] = [];
+  const kept: (DashboardVillage | null)[] = villages.map((village, index) => {
+    const candidate = shown[index];
+    if (candidate !== undefined && isDashboardVillageOf(village, candidate)) return candidate;
+    fresh.push(village);
+    return null;
+  });
+  const dashboard = dashboardStateFromWire({ ...first, villages: [], next_cursor: null }, fresh);
+  // The villages built anew stand in the nulls' places, in order; there is one for each.
+  const built = dashboard.villages;
+  const merged: DashboardVillage[] = [];
+  let next = 0;
+  for (const village of kept) {
+    const placed = village ?? built[next++];
+    if (placed !== undefined) merged.push(placed);
+  }
+  return { ...dashboard, villages: merged };
+}
+
+/** Whether `shown` is the page's form of the wire village, built or not. */
+export function isDashboardVillageOf(village: WireDashboardVillage, shown: DashboardVillage): boolean {
+  return (
+    village.village_ref === shown.villageRef &&
+    village.game_village_ref === shown.gameVillageRef &&
+    village.name === shown.name &&
+    equalParts(village.resources, shown.resources) &&
+    equalParts(village.capacity, shown.capacity) &&
+    equalParts(village.queue, shown.queue) &&
+    equalParts(village.runtime, shown.runtime) &&
+    equalParts(village.next_action, shown.nextAction) &&
+    equalParts(village.wait, shown.wait)
+  );
 }
 
 function sameVillages(previous: readonly DashboardVillage[], next: readonly DashboardVillage[]): boolean {

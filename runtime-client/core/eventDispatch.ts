@@ -17,7 +17,7 @@ export const eventTexts = {
 
 export function applyEvent(client: CoreClient, event: InboundEvent): void {
   if (!client.supervisor.admitEvent(event)) return;
-  client.connection.armPingIdleTimer();
+  client.connection.notePingActivity();
   const type = event.message_type;
   const reaction = reactionOf(type);
   if (reaction !== undefined) {

@@ -65,7 +65,7 @@ export function applyResponse(client: CoreClient, response: InboundResponse): vo
     drainWhileStopping(client, response);
     return;
   }
-  client.connection.armPingIdleTimer();
+  client.connection.notePingActivity();
   if (consumeLateResponse(client, response)) return;
   const id = response.request_id;
   const entry = client.connection.pending.get(id);

@@ -12,6 +12,7 @@ import { forceKillGraceMs, reconnectBaseDelayMs } from "./reconnectPolicy";
 import { connect, makeClient, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 import { gracefulShutdownWindowMs } from "./shutdown";
+import { makeReadyClient, sendWith } from "./workspaceDispatch.fixtures";
 
 interface Harness {
   readonly client: RuntimeClient;
@@ -136,5 +137,52 @@ describe("disposing the client", () => {
     harness.client.dispose();
     expect(harness.host.clock.timerCount).toBe(0);
     if (held !== null) expect(held.killed).toBe(true);
+  });
+});
+
+describe("the idle ping", () => {
+  const pingCapableReady = () =>
+    makeReadyClient({ supportedRequests: [...requiredRuntimeRequestTypes, "runtime.ping"] });
+  const answer = (requestId: string) => ({
+    protocol_version: 55,
+    request_id: requestId,
+    workspace_id: null,
+    message_type: "runtime.ping.result",
+    payload: { status: "ready" },
+  });
+  const pingTimers = (host: FakeRuntimeHost) =>
+    host.clock.armedTimers.filter((timer) => timer.delayMs === pingIdleMs).length;
+  const pingsSent = (ready: ReturnType<typeof pingCapableReady>) =>
+    ready.child.sent.filter((envelope) => envelope.message_type === "runtime.ping").length;
+
+  it("moves on once for the answers of one input, when their handling is done", () => {
+    const ready = pingCapableReady();
+    const ids = [0, 1, 2].map(() => sendWith(ready.client, "runtime.ping", null, "ping"));
+    const before = pingTimers(ready.host);
+    for (const id of ids) ready.child.send(answer(id));
+    expect(pingTimers(ready.host)).toBe(before);
+    ready.host.flushDeferred();
+    expect(pingTimers(ready.host)).toBe(before + 1);
+  });
+
+  it("pings once the quiet time has passed since the last answer, not since the last request", () => {
+    const ready = pingCapableReady();
+    const sent = pingsSent(ready);
+    const id = sendWith(ready.client, "runtime.ping", null, "ping");
+    ready.host.clock.advance(1_000);
+    ready.runtime.respond(answer(id));
+    ready.host.clock.advance(pingIdleMs - 1);
+    expect(pingsSent(ready)).toBe(sent + 1);
+    ready.host.clock.advance(1);
+    expect(pingsSent(ready)).toBe(sent + 2);
+  });
+
+  it("leaves no timer behind when the client is disposed before the move", () => {
+    const ready = pingCapableReady();
+    const id = sendWith(ready.client, "runtime.ping", null, "ping");
+    ready.child.send(answer(id));
+    ready.client.dispose();
+    ready.host.flushDeferred();
+    expect(ready.host.clock.timerCount).toBe(0);
   });
 });

@@ -46,9 +46,15 @@ export class RuntimeConnection implements Disposable {
   readonly #reader: FrameReader;
   readonly #writer: RequestWriter;
   readonly #deadlines: DeadlineReactions;
+  readonly #defer: (callback: () => void) => void;
+  /** Set while a move of the idle ping waits for the end of the current input's handling. */
+  #pingMoveQueued = false;
+  /** Counts the cancellations of the idle ping, so that a move queued before one does nothing. */
+  #pingCancellations = 0;
 
   constructor(deps: RuntimeConnectionDeps) {
     const { session, host } = deps;
+    this.#defer = (callback) => host.defer(callback);
     const pending = this.#pending;
     const sequence = {
       get: () => this.#requestSequence,
@@ -207,7 +213,25 @@ export class RuntimeConnection implements Disposable {
     this.#writer.armPingIdleTimer();
   }
 
+  /**
+   * An answer or event came: the idle ping moves on once the input at hand has been handled, not once per
+   * frame (a re-read dashboard brings dozens of frames at a time, and each move re-arms a timer). The
+   * quiet time is measured from the end of that handling, a few milliseconds at most after the frame.
+   */
+  notePingActivity(): void {
+    if (this.#pingMoveQueued) return;
+    this.#pingMoveQueued = true;
+    const cancellations = this.#pingCancellations;
+    this.#defer(() => {
+      if (cancellations !== this.#pingCancellations) return;
+      this.#pingMoveQueued = false;
+      this.#writer.armPingIdleTimer();
+    });
+  }
+
   cancelPingIdleTimer(): void {
+    this.#pingCancellations += 1;
+    this.#pingMoveQueued = false;
     this.#writer.cancelPingIdleTimer();
   }
 

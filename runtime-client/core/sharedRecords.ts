@@ -58,7 +58,7 @@ function sharedItem(previous: unknown, next: unknown): unknown {
  * parts position by position, and plain records with the same keys and equal parts. It allocates
  * nothing, so the many records read anew that equal the stored ones cost only this walk.
  */
-function equalParts(previous: unknown, next: unknown): boolean {
+export function equalParts(previous: unknown, next: unknown): boolean {
   if (Object.is(previous, next)) return true;
   if (typeof previous !== "object" || typeof next !== "object" || previous === null || next === null)
     return false;

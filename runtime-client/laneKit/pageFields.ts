@@ -43,3 +43,42 @@ export function pageFields<Wire extends object, const Key extends keyof Wire & s
   // The loop above writes exactly the names `Camel` spells, which the type cannot follow.
   return page as PageFields<Wire, Key>;
 }
+
+/**
+ * Whether `page` holds what `pageFields(wire, keys)` would build: each named field's value equal, value for
+ * value, to the wire's, under its camel-case name. It builds nothing, so a record read again can be checked
+ * against the page record kept from the last read and the kept one used.
+ */
+export function samePageFields<Wire extends object, const Key extends keyof Wire & string>(
+  wire: Wire,
+  page: PageFields<Wire, Key>,
+  keys: readonly Key[],
+): boolean {
+  const fields: Readonly<Record<string, unknown>> = page;
+  for (const key of keys) if (!sameValue(wire[key], fields[cachedCamelName(key)])) return false;
+  return true;
+}
+
+/** Equal primitives, or lists and plain records of equal parts with the same keys; allocates nothing. */
+export function sameValue(wire: unknown, page: unknown): boolean {
+  if (Object.is(wire, page)) return true;
+  if (Array.isArray(wire)) {
+    if (!Array.isArray(page) || wire.length !== page.length) return false;
+    for (let index = 0; index < wire.length; index++) if (!sameValue(wire[index], page[index])) return false;
+    return true;
+  }
+  if (!isKeyed(wire) || !isKeyed(page) || Array.isArray(page)) return false;
+  let count = 0;
+  for (const key in wire) {
+    if (!Object.hasOwn(wire, key)) continue;
+    if (!Object.hasOwn(page, key) || !sameValue(wire[key], page[key])) return false;
+    count++;
+  }
+  for (const key in page) if (Object.hasOwn(page, key)) count--;
+  return count === 0;
+}
+
+/** Decoded JSON and the records built from it hold only plain records besides lists. */
+function isKeyed(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null;
+}

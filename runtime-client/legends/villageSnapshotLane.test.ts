@@ -16,6 +16,8 @@ import {
   overviewType,
   type LegendsHarness,
 } from "./legendsLane.fixtures";
+import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotLane";
+import { leafPaths, withLeafChanged } from "../core/leafPaths.fixtures";
 
 /** Answers `pages` in turn on the open chain. */
 function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {
@@ -123,6 +125,77 @@ describe("the overview chain", () => {
     if (first === undefined || second === undefined) throw new Error("two pages");
     answerChain(harness, [first, { ...second, captured_at_ms: first.captured_at_ms + 5_000 }]);
     expect(legendsOf(harness)).toMatchObject({ phase: "ready", capturedAtMs: first.captured_at_ms });
+  });
+});
+
+describe("a shown village kept on a re-read", () => {
+  const wire = makeVillageSummary(4);
+  const shown = projectLegendsOverviewVillage(wire);
+
+  it("takes the projection of the same wire village as its own, a missing wait as none", () => {
+    expect(isOverviewVillageOf(wire, shown)).toBe(true);
+    const { wait: _wait, ...runtime } = wire.runtime;
+    const idle = { ...wire, runtime };
+    expect(isOverviewVillageOf(idle, projectLegendsOverviewVillage(idle))).toBe(true);
+    const unobserved = { ...wire, resources: { ...wire.resources, supply_observation: null } };
+    expect(isOverviewVillageOf(unobserved, projectLegendsOverviewVillage(unobserved))).toBe(true);
+    expect(isOverviewVillageOf(unobserved, shown)).toBe(false);
+    expect(isOverviewVillageOf(wire, projectLegendsOverviewVillage(unobserved))).toBe(false);
+  });
+
+  it.each(leafPaths(wire).map((path) => ({ where: path.join("."), path })))(
+    "tells a wire village whose $where changed from the shown one",
+    ({ path }) => {
+      const changed = withLeafChanged(wire, path);
+      expect(isOverviewVillageOf(changed, shown)).toBe(false);
+    },
+  );
+
+  it.each(leafPaths(shown).map((path) => ({ where: path.join("."), path })))(
+    "tells a shown village whose $where differs from the wire one",
+    ({ path }) => {
+      const changed = withLeafChanged(shown, path);
+      expect(isOverviewVillageOf(wire, changed)).toBe(false);
+    },
+  );
+
+  it("publishes a re-read list with every unchanged village the shown record and the changed one anew", () => {
+    const harness = openLegends();
+    // The event hands out the stored records; `getState` copies them.
+    let shownVillages: readonly unknown[] = [];
+    harness.client.on("state", (state) => {
+      shownVillages = state.workspaces.find((record) => record.id === "default")?.legends?.villages ?? [];
+    });
+    answerChain(harness, chainOf(100));
+    const before = shownVillages;
+    harness.legends.refreshLegends("default");
+    const changed = makeVillageSummary(40, {
+      resources: { ...makeVillageSummary(40).resources, current: { wood: 5, clay: 6, iron: 7, crop: 8 } },
+    });
+    const pages = chainOf(100);
+    const second = pages[1];
+    if (second === undefined) throw new Error("a second page");
+    pages[1] = {
+      ...second,
+      villages: second.villages.map((village, index) => (index === 8 ? changed : village)),
+    };
+    answerChain(harness, pages);
+    const after = shownVillages;
+    expect(after).toHaveLength(100);
+    expect(after.flatMap((village, index) => (village === before[index] ? [] : [index]))).toEqual([40]);
+    expect(legendsOf(harness).villages[40]).toEqual(projectLegendsOverviewVillage(changed));
+  });
+
+  it("projects anew a village that moved to another place in the list", () => {
+    const harness = openLegends();
+    answerChain(harness, chainOf(3));
+    harness.legends.refreshLegends("default");
+    const [page] = chainOf(3);
+    if (page === undefined) throw new Error("one page");
+    answerChain(harness, [{ ...page, villages: [...page.villages].reverse() }]);
+    expect(legendsOf(harness).villages.map((village) => village.villageRef)).toEqual(
+      [2, 1, 0].map(villageRefOf),
+    );
   });
 });
 

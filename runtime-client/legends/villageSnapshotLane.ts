@@ -4,7 +4,7 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { pageFields } from "../laneKit/pageFields";
+import { pageFields, samePageFields, sameValue } from "../laneKit/pageFields";
 import { sendOperation } from "../laneKit/sendOperation";
 import { isDeepStrictEqual } from "node:util";
 import type { Disposable } from "../../common/lifecycle";
@@ -110,52 +110,78 @@ const refreshingQueuesNotice: RuntimeNotice = {
 // ---------------------------------------------------------------------------------------------------------
 // Projections of wire villages
 
+const summaryKeys = ["village_ref", "label", "coordinates"] as const;
+const resourceKeys = ["current", "capacity", "production_per_hour", "production_per_day_estimate"] as const;
+const supplyKeys = ["state", "observed_at_ms", "expected_at_ms", "deficits"] as const;
+const slotKeys = ["queue_count", "field_slots_used", "building_slots_used", "slots_status"] as const;
+const automationKeys = [
+  "auto_resources",
+  "auto_build",
+  "auto_troops",
+  "opening_strategy",
+  "opening_strategy_key",
+  "status",
+] as const;
+const oasisKeys = [
+  "global_enabled",
+  "control_mode",
+  "preset",
+  "phase",
+  "reason",
+  "mode_label",
+  "next_run_ms",
+  "active_reservations",
+  "ready_targets",
+  "unknown_tiles",
+  "transient_errors",
+  "reserved_troops",
+] as const;
+
 export function projectLegendsOverviewVillage(village: LegendsVillageSummaryWire): LegendsVillageSummary {
   const { resources, construction, automation, runtime, oasis } = village;
   const supply = resources.supply_observation;
   return {
-    ...pageFields(village, ["village_ref", "label", "coordinates"]),
+    ...pageFields(village, summaryKeys),
     resources: {
-      ...pageFields(resources, ["current", "capacity", "production_per_hour", "production_per_day_estimate"]),
-      supplyObservation:
-        supply === null
-          ? null
-          : pageFields(supply, ["state", "observed_at_ms", "expected_at_ms", "deficits"]),
+      ...pageFields(resources, resourceKeys),
+      supplyObservation: supply === null ? null : pageFields(supply, supplyKeys),
     },
-    construction: pageFields(construction, [
-      "queue_count",
-      "field_slots_used",
-      "building_slots_used",
-      "slots_status",
-    ]),
-    automation: pageFields(automation, [
-      "auto_resources",
-      "auto_build",
-      "auto_troops",
-      "opening_strategy",
-      "opening_strategy_key",
-      "status",
-    ]),
+    construction: pageFields(construction, slotKeys),
+    automation: pageFields(automation, automationKeys),
     runtime: {
       status: runtime.status,
       updatedAtMs: runtime.updated_at_ms,
       wait: runtime.wait ?? null,
     },
-    oasis: pageFields(oasis, [
-      "global_enabled",
-      "control_mode",
-      "preset",
-      "phase",
-      "reason",
-      "mode_label",
-      "next_run_ms",
-      "active_reservations",
-      "ready_targets",
-      "unknown_tiles",
-      "transient_errors",
-      "reserved_troops",
-    ]),
+    oasis: pageFields(oasis, oasisKeys),
   };
+}
+
+/**
+ * Whether `summary` is what `projectLegendsOverviewVillage(village)` gives, without building it. A list read
+ * again after one village changed finds every other village equal to the one shown; keeping the shown
+ * record (validated and frozen already) spares its projection, and the publication passes it by identity.
+ */
+export function isOverviewVillageOf(
+  village: LegendsVillageSummaryWire,
+  summary: LegendsVillageSummary,
+): boolean {
+  const { resources, construction, automation, runtime, oasis } = village;
+  const supply = resources.supply_observation;
+  const shownSupply = summary.resources.supplyObservation;
+  return (
+    samePageFields(village, summary, summaryKeys) &&
+    samePageFields(resources, summary.resources, resourceKeys) &&
+    (supply === null || shownSupply === null
+      ? supply === shownSupply
+      : samePageFields(supply, shownSupply, supplyKeys)) &&
+    samePageFields(construction, summary.construction, slotKeys) &&
+    samePageFields(automation, summary.automation, automationKeys) &&
+    runtime.status === summary.runtime.status &&
+    runtime.updated_at_ms === summary.runtime.updatedAtMs &&
+    sameValue(runtime.wait ?? null, summary.runtime.wait) &&
+    samePageFields(oasis, summary.oasis, oasisKeys)
+  );
 }
 
 export function projectLegendsDetailVillage(village: LegendsVillageDetailWire): LegendsVillageDetail {
@@ -519,7 +545,14 @@ export class VillageSnapshotLane {
     // A record nulled meanwhile (its account deleted) takes nothing; the lane is released all the same so
     // that queued and later refreshes can run.
     if (shown === null) return;
-    const summaries = lane.villages.map(projectLegendsOverviewVillage);
+    // Paired by position, as the publication pairs them: a village that kept its place and its values is
+    // the shown record itself.
+    const summaries = lane.villages.map((village, index) => {
+      const kept = shown.villages[index];
+      return kept !== undefined && isOverviewVillageOf(village, kept)
+        ? kept
+        : projectLegendsOverviewVillage(village);
+    });
     const selected = shown.selectedVillageRef;
     const kept = summaries.find((village) => village.villageRef === selected) ?? null;
     const keptRef = kept === null ? null : kept.villageRef;
