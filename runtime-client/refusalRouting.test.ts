@@ -613,8 +613,7 @@ function readyWithStubs() {
   const stubs = makeStubs();
   const ready = makeReadyClient({
     laneParts: stubs.laneParts,
-    operations: stubs.operations,
-    seams: stubs.seams,
+    steps: { ...stubs.operations, ...stubs.seams },
     workspaces: [["default", true]],
   });
   return { ...ready, stubs };

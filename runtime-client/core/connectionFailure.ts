@@ -319,7 +319,6 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
  * export and configuration state (15 to 21) are the lanes'.
  */
 export function createCoreClearSteps(client: CoreClient): readonly RankedClearAll[] {
-  const { seams } = client;
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
     step(1, () => client.workspaces.clearResumeGrantRequests()),
@@ -329,7 +328,7 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
     }),
-    step(4, () => seams.clearPostRestoreHydration()),
+    step(4, () => client.workspaces.clearPostRestoreHydration()),
     step(5, () => {
       client.connection.releaseAll();
     }),
@@ -340,8 +339,8 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
       creation?.reject(new Error(interruptionTexts.workspaceCreation));
     }),
     step(10, () => client.projection.resetWorkspacePendingProjection()),
-    step(13, () => seams.clearAllFarmlistPending()),
-    step(14, () => seams.clearAllDashboardState()),
+    step(13, () => client.workspaces.clearAllFarmlistPending()),
+    step(14, () => client.dashboard.clearAll()),
   ];
 }
 

@@ -63,17 +63,15 @@ export const eventReactions: EventReactions = {
   "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload),
   // An event's lifecycle of an older generation is a violation, which the merge reports.
   "workspace.engine.lifecycle.event": (context) =>
-    context.client.operations.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, {
-      merge: true,
-    }),
+    context.client.workspaces.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, "event"),
   "workspace.engine.heartbeat.event": (context) =>
-    context.client.operations.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
+    context.client.workspaces.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
   "workspace.engine.farmlist.event": (context) =>
-    context.client.operations.applyFarmlistActivity(workspaceOf(context), context.payload),
+    context.client.workspaces.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
     context.client.workspaces.applyWorkspaceReadCompletion(workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
-    context.client.operations.applyDashboardInvalidation(workspaceOf(context), context.payload),
+    context.client.dashboard.applyInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {
     const ws = workspaceOf(context);
     const closed = context.payload;

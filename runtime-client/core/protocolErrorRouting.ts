@@ -57,7 +57,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       row: 2,
       purposes: ["cleanup_retry"],
       needsWorkspace: true,
-      react: ({ id, ws, error }) => client.operations.failCleanupRetry(id, ws, error.message),
+      react: ({ id, ws, error }) => client.workspaces.failCleanupRetry(id, ws, error.message),
     },
     {
       row: 22,
@@ -71,9 +71,9 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
         }
         const invalidated = chain.invalidatedRevision !== null;
         client.dashboard.drop();
-        client.seams.projectDashboardFailure(ws);
-        if (invalidated) client.seams.enqueueDashboardRefresh(ws);
-        client.seams.drainDashboardRefreshQueue();
+        client.dashboard.projectFailure(ws);
+        if (invalidated) client.dashboard.enqueue(ws, "back");
+        client.dashboard.drain();
       },
     },
     {
@@ -101,7 +101,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       expectedTypes: ["workspace.engine.farmlist.scan.result", "workspace.engine.farmlist.dispatch.result"],
       needsWorkspace: true,
       react: ({ ws }) =>
-        client.operations.clearFarmlistPending(ws, {
+        client.workspaces.clearFarmlistPending(ws, {
           level: "warning",
           message: routingTexts.farmlistNotAccepted,
           presentation: makePresentation("theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning"),
@@ -133,7 +133,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
             presentation: makePresentation("aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd"),
           },
         });
-        client.seams.advanceWorkspaceRestore();
+        client.workspaces.advanceWorkspaceRestore();
       },
     },
   ];
@@ -164,7 +164,7 @@ export function routeProtocolError(
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
   client.workspaces.dropResumeGrant(id);
-  client.operations.settleAccountEngineRequest(id, error.message);
+  client.workspaces.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);
     return;

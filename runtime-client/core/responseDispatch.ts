@@ -120,7 +120,7 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
 function drainWhileStopping(client: CoreClient, response: InboundResponse): void {
   const id = response.request_id;
-  client.operations.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
+  client.workspaces.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.connection.take(id);
   if (entry === undefined) return;
   client.updatePendingCount();
@@ -199,7 +199,7 @@ export const resultReactions: ResultReactions = {
   "workspace.legends.pending_receipts.acknowledge.result": workspaceRead,
   "workspace.close.result": (context) => applyCloseResult(context),
   "workspace.cleanup.retry.result": (context) =>
-    context.client.operations.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
+    context.client.workspaces.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
 
   // Engine and browser.
   "workspace.engine.start.result": (context) => applyEngineCommandResult(context),
@@ -211,10 +211,10 @@ export const resultReactions: ResultReactions = {
   "workspace.engine.farmlist.scan.result": (context) => applyFarmlistCommandResult(context),
   "workspace.engine.farmlist.dispatch.result": (context) => applyFarmlistCommandResult(context),
   "workspace.browser.visibility.get.result": (context) =>
-    context.client.operations.applyBrowserVisibility(workspaceOf(context), context.payload),
+    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), context.payload),
   "workspace.browser.visibility.set.result": (context) => {
     const result = context.payload;
-    context.client.operations.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
+    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
         ? {
@@ -256,12 +256,12 @@ function applyCloseResult(context: ResultContext<"workspace.close.result">): voi
 function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, id, payload: result } = context;
   const ws = workspaceOf(context);
-  client.operations.takeResumeGrant(id, ws, result);
+  client.workspaces.takeResumeGrant(id, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
-  client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
+  client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
   // The lifecycle step ends the connection when the lifecycle is a violation.
   if (client.connectionPhase !== "ready") return;
-  client.operations.settleAccountEngineRequest(
+  client.workspaces.settleAccountEngineRequest(
     id,
     result.accepted ? undefined : (result.lifecycle.error?.message ?? responseTexts.engineNotAccepted),
   );
@@ -287,8 +287,8 @@ function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): 
 function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, payload: result } = context;
   const ws = workspaceOf(context);
-  client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
-  client.operations.clearFarmlistPending(
+  client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
+  client.workspaces.clearFarmlistPending(
     ws,
     result.accepted
       ? {

@@ -29,8 +29,6 @@ import type { RequestType } from "../protocol/messageCatalogue";
 import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
 import { clearStaleEngineState, createCoreClearSteps } from "./connectionFailure";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
-import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
-import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
 import { createCoreDeadlineRows } from "./coreDeadlineRows";
 import type { LaneFactory, LaneHost } from "./laneRegistration";
 import { LaneSet } from "./laneSet";
@@ -48,14 +46,14 @@ import {
   type RuntimeClientEventName,
   type RuntimeClientEventPayloads,
 } from "./publishedState";
-import { DashboardChain } from "./dashboardChain";
+import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
 import { attemptAutomaticRefresh, startAutomaticReads } from "./automaticRefresh";
 import { requestWorkspaceList } from "./handshake";
 import { createCoreRefusalRows } from "./protocolErrorRouting";
 import { applyResponse } from "./responseDispatch";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
-import { WorkspaceStore } from "./workspaceStore";
+import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import type { CoreClient, WorkspaceReadOperation } from "./clientFields";
 export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
 
@@ -63,16 +61,18 @@ export interface RuntimeClientDeps {
   readonly host: RuntimeHost;
   /** The lanes, each built with the host the client hands it; none when not given. */
   readonly lanes?: readonly LaneFactory[];
-  /** The other parts of the core; every member not given keeps its default. */
-  readonly seams?: Partial<CoreSeams>;
-  /** The engine, dashboard and restore operations the dispatch calls; defaults hold no record. */
-  readonly operations?: Partial<CoreOperations>;
+  /** Owners to build instead of the core's own, each from the deps the core hands it. */
+  readonly owners?: CoreOwnerMakers;
+}
+
+/** How the factory and the tests swap whole core owners (usually for a subclass of the owner). */
+export interface CoreOwnerMakers {
+  readonly workspaces?: (deps: WorkspaceStoreDeps) => WorkspaceStore;
+  readonly dashboard?: (deps: DashboardChainDeps) => DashboardChain;
 }
 
 export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
-  readonly seams: CoreSeams;
-  readonly operations: CoreOperations;
 
   readonly workspaces: WorkspaceStore;
   readonly state: PublishedState;
@@ -107,7 +107,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     // state, the dashboard and the pending projection read them.
     const workspaceSnapshots = new Map<string, WorkspaceState>();
     const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
-    this.workspaces = new WorkspaceStore({
+    const makers = deps.owners ?? {};
+    this.workspaces = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
       timers: this.host.timers,
       workspaceSnapshots,
       workspaceReadOperations,
@@ -116,35 +117,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       startAutomaticReads: (occasion, own) => startAutomaticReads(this, occasion, own),
       requestWorkspaceList: () => requestWorkspaceList(this),
     });
-    this.seams = {
-      ...createDefaultCoreSeams(),
-      ...this.workspaces.seams(),
-      clearAllDashboardState: () => this.dashboard.clearAll(),
-      projectDashboardFailure: (workspaceId) => this.dashboard.projectFailure(workspaceId),
-      enqueueDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
-      drainDashboardRefreshQueue: () => this.dashboard.drain(),
-      ...deps.seams,
-    };
-    this.operations = {
-      ...createDefaultCoreOperations({
-        failProtocol: (message) => this.failProtocol(message),
-        publishNotice: (notice) => this.publishNotice(notice),
-      }),
-      ...this.workspaces.operations(),
-      scheduleDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
-      clearDashboardScope: (workspaceId, options) => this.dashboard.clearScope(workspaceId, options),
-      applyDashboardPage: (operationId, workspaceId, page) =>
-        this.dashboard.applyPage(operationId, workspaceId, page),
-      applyDashboardInvalidation: (workspaceId, invalidation) =>
-        this.dashboard.applyInvalidation(workspaceId, invalidation),
-      failDashboardChain: (message) => this.dashboard.fail(message),
-      ...deps.operations,
-    };
     this.state = new PublishedState({
       workspaceSnapshots,
       onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
     });
-    this.dashboard = new DashboardChain({
+    this.dashboard = (makers.dashboard ?? ((chain) => new DashboardChain(chain)))({
       records: {
         state: this.state,
         updateWorkspaceState: (workspace, notice) => this.updateWorkspaceState(workspace, notice),
@@ -161,7 +138,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       },
       updatePendingCount: () => this.updatePendingCount(),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+        this.workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
       failProtocol: (message) => this.failProtocol(message),
       publishNotice: (notice) => this.publishNotice(notice),
       holdsFollowUpReads: (workspaceId, workspaceIds) =>
@@ -180,7 +157,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       failProtocol: (message) => this.failProtocol(message),
       publishNotice: (notice) => this.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+        this.workspaces.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
       retireWorkspaceReads: (workspaceId, kinds) => this.workspaces.retireWorkspaceReads(workspaceId, kinds),
       publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
       publishedWorkspace: (workspaceId) => this.state.workspace(workspaceId),
@@ -212,7 +189,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       advertises: (type) => this.supervisor.advertises(type),
       emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
       clearAccountScope: (workspaceId) => {
-        this.operations.clearDashboardScope(workspaceId, { project: true });
+        this.dashboard.clearScope(workspaceId, { project: true });
         this.lanes.clearScope(workspaceId, { reason: "account", project: false });
       },
       settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
@@ -224,8 +201,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       (deps.lanes ?? []).map((create) => create(laneHost)),
       {
         lateConsumers: [
-          { rank: 1, consume: (response) => this.seams.consumeRetiredWorkspaceReadResponse(response) },
-          { rank: 2, consume: (response) => this.seams.consumeRetiredCleanupRetryResponse(response) },
+          { rank: 1, consume: (response) => this.workspaces.consumeRetiredWorkspaceReadResponse(response) },
+          { rank: 2, consume: (response) => this.workspaces.consumeRetiredCleanupRetryResponse(response) },
         ],
         deadlineRows: createCoreDeadlineRows(
           this.workspaces.deadlinePort({
@@ -233,9 +210,9 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
               this.failTransientRuntimeAttempt(process, message),
             dashboardPageInFlight: () => this.dashboard.pageInFlight(),
             dropDashboardChain: () => this.dashboard.drop(),
-            projectDashboardFailure: (workspaceId) => this.seams.projectDashboardFailure(workspaceId),
-            enqueueDashboardRefresh: (workspaceId) => this.seams.enqueueDashboardRefresh(workspaceId),
-            drainDashboardRefreshQueue: () => this.seams.drainDashboardRefreshQueue(),
+            projectDashboardFailure: (workspaceId) => this.dashboard.projectFailure(workspaceId),
+            enqueueDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
+            drainDashboardRefreshQueue: () => this.dashboard.drain(),
           }),
         ),
         refusalRows: createCoreRefusalRows(this),
@@ -261,16 +238,16 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
       },
       lanes: this.lanes,
       workspaces: {
-        captureResumeIntent: () => this.seams.captureResumeIntent(),
-        clearAllEngineEventState: () => this.seams.clearAllEngineEventState(),
+        captureResumeIntent: () => this.workspaces.captureResumeIntent(),
+        clearAllEngineEventState: () => this.workspaces.clearAllEngineEventState(),
         endEngineEventState: () => this.workspaces.clearAllEngineEventState(),
         clearStaleEngineState: () => clearStaleEngineState(this),
         resetForLaunch: () => {
           this.workspaces.clearLaunchRecords();
           this.workspaces.clearRestore();
         },
-        applyWorkspaceList: (snapshot) => this.seams.applyWorkspaceList(snapshot),
-        consumeInitialRestore: (snapshot) => this.seams.consumeInitialRestore(snapshot),
+        applyWorkspaceList: (snapshot) => this.workspaces.applyWorkspaceList(snapshot),
+        consumeInitialRestore: (snapshot) => this.workspaces.consumeInitialRestore(snapshot),
         hasWorkspaceCreation: () => this.workspaces.isCreating(),
         forgetResumeIntent: () => this.workspaces.dropResumeIntent(),
       },
