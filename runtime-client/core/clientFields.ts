@@ -1,8 +1,8 @@
 /**
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
- * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
- * the client delegates to do not import the client back. The workspace groups are the workspace store's
- * private record; the process group is the supervisor's.
+ * needs from here, not the client class, so that the modules the client delegates to do not import the
+ * client back. The workspace groups are the workspace store's private record; the process group is the
+ * supervisor's.
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
@@ -41,7 +41,7 @@ import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperatio
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
-import type { ConnectionPhase, RuntimeClientPort } from "../protocol/runtimeClientPort";
+import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
@@ -406,39 +406,3 @@ export interface CoreWorkspaces extends WorkspaceSteps {
   clearLaunchRecords(): void;
   clearRestore(): void;
 }
-
-/** The client's parts and the operations every module may call. */
-export interface CoreServices extends Pick<
-  RuntimeClientPort,
-  | "connectionPhase"
-  | "applyEvent"
-  | "applyResponse"
-  | "noteHealthyRuntimeProgress"
-  | "failProtocol"
-  | "failTransientRuntimeAttempt"
-  | "recordDesktopFailure"
-  | "updatePendingCount"
-> {
-  readonly host: RuntimeHost;
-  readonly state: PublishedState;
-  readonly projection: PendingProjection;
-  readonly connection: RuntimeConnection;
-  readonly dashboard: DashboardChain;
-  readonly lanes: LaneSet;
-  readonly workspaces: CoreWorkspaces;
-  readonly supervisor: Supervision;
-  getState(): RuntimeState;
-  updateState(candidate: RuntimeState): void;
-  updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
-  setConnection(connection: PublishedConnection): void;
-  requireCapability(capability: RuntimeCapabilityFlag): void;
-  publishNotice(notice: RuntimeNotice | null): void;
-  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
-  sendRequest(args: SendRequestArgs): string;
-  hasTrackedPendingForWorkspace(workspaceId: string): boolean;
-  /** The first lock a lane holds that refuses `start` in the workspace, or null. */
-  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
-}
-
-/** The client whole, as the modules that need all of it take it. */
-export type CoreClient = CoreServices;

@@ -6,8 +6,11 @@
 import type { EventOf, InboundEvent } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
-import { applyFleetSnapshot } from "./fleetProjection";
-import type { CoreClient } from "./clientFields";
+import { applyFleetSnapshot, type FleetCore } from "./fleetProjection";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { DashboardChain } from "./dashboardChain";
+import type { LaneSet } from "./laneSet";
+import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
@@ -15,7 +18,24 @@ export const eventTexts = {
   unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
 } as const;
 
-export function applyEvent(client: CoreClient, event: InboundEvent): void {
+/** What the event dispatch reads and calls of the core's owners. */
+export interface EventDispatchCore extends FleetCore {
+  readonly supervisor: Pick<Supervision, "admitEvent">;
+  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer">;
+  readonly lanes: Pick<LaneSet, "completionFor">;
+  readonly workspaces: Pick<
+    CoreWorkspaces,
+    | "applyClosedWorkspace"
+    | "applyEngineHeartbeat"
+    | "applyEngineLifecycle"
+    | "applyFarmlistActivity"
+    | "applyWorkspaceReadCompletion"
+  >;
+  readonly dashboard: Pick<DashboardChain, "applyInvalidation">;
+  failProtocol(message: string): void;
+}
+
+export function applyEvent(client: EventDispatchCore, event: InboundEvent): void {
   if (!client.supervisor.admitEvent(event)) return;
   client.connection.armPingIdleTimer();
   const type = event.message_type;
@@ -34,7 +54,7 @@ export function applyEvent(client: CoreClient, event: InboundEvent): void {
 // The event table
 
 export interface EventContext<Type extends EventType = EventType> {
-  readonly client: CoreClient;
+  readonly client: EventDispatchCore;
   readonly event: EventOf<Type>;
   /** The record of the event type, as the envelope validated it. */
   readonly payload: EventOf<Type>["payload"];

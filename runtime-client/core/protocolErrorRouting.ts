@@ -12,12 +12,14 @@ import type { ResponseOf } from "../protocol/envelope";
 import { workspaceReadResultTypes, type ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { handshakeTexts } from "./errors";
-import { projectFleetRejection } from "./fleetProjection";
-import { requestWorkspaceList } from "./handshake";
+import { projectFleetRejection, type FleetCore } from "./fleetProjection";
+import { requestWorkspaceList, type WorkspaceListCore } from "./handshake";
 import { continueRouting, type Refusal, type RefusalRow } from "./laneRegistration";
-import type { CoreClient } from "./clientFields";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { DashboardChain } from "./dashboardChain";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
-import { isLaneReadKind } from "./laneSet";
+import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -34,6 +36,34 @@ export const routingTexts = {
     "A previously open workspace could not be reopened. Select it manually and try Open workspace again.",
 } as const;
 
+/** What the core's refusal rows and the routing read and call of the core's owners. */
+export interface RefusalCore extends FleetCore, WorkspaceListCore {
+  readonly supervisor: Pick<Supervision, "applyHandshakeError" | "child" | "isStopping">;
+  readonly lanes: Pick<
+    LaneSet,
+    "afterUnroutedRefusal" | "noticeForUnroutedRefusal" | "refusalRows" | "workspaceReadOf"
+  >;
+  readonly workspaces: Pick<
+    CoreWorkspaces,
+    | "abandonRestoreOpen"
+    | "advanceWorkspaceRestore"
+    | "clearFarmlistPending"
+    | "dropResumeGrant"
+    | "failCleanupRetry"
+    | "rejectWorkspaceCreation"
+    | "resolveWorkspaceCreation"
+    | "settleAccountEngineRequest"
+    | "settleReadLane"
+  >;
+  readonly dashboard: Pick<
+    DashboardChain,
+    "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
+  >;
+  failProtocol(message: string): void;
+  failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The core's rows
 
@@ -42,7 +72,7 @@ export function levelOf(error: RuntimeErrorDetail): RuntimeNotice["level"] {
   return error.retryable ? "warning" : "error";
 }
 
-export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[] {
+export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[] {
   return [
     {
       row: 1,
@@ -155,7 +185,7 @@ function fits(row: RefusalRow, refusal: Refusal): boolean {
 }
 
 export function routeProtocolError(
-  client: CoreClient,
+  client: RefusalCore,
   response: ResponseOf<"protocol.error">,
   entry: PendingRequest,
 ): void {

@@ -22,8 +22,11 @@ import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
-import { routeProtocolError } from "./protocolErrorRouting";
-import type { CoreClient } from "./clientFields";
+import { routeProtocolError, type RefusalCore } from "./protocolErrorRouting";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { LaneSet } from "./laneSet";
+import type { PendingProjection } from "./pendingProjection";
+import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
@@ -55,12 +58,39 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 // ---------------------------------------------------------------------------------------------------------
 // Dispatch
 
+/** What the response dispatch reads and calls of the core's owners, the refusal routing's included. */
+export interface ResponseDispatchCore extends RefusalCore {
+  readonly supervisor: RefusalCore["supervisor"] &
+    Pick<Supervision, "acknowledgeShutdown" | "applyApplicationSnapshot" | "completeHandshake">;
+  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer" | "isWaiting" | "pending" | "take">;
+  readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
+  readonly lanes: RefusalCore["lanes"] & Pick<LaneSet, "acceptanceFor" | "interceptAnswer" | "lateConsumers">;
+  readonly workspaces: RefusalCore["workspaces"] &
+    Pick<
+      CoreWorkspaces,
+      | "acceptWorkspaceRead"
+      | "applyBrowserVisibility"
+      | "applyCleanupRetryAcceptance"
+      | "applyClosedWorkspace"
+      | "applyClosingWorkspace"
+      | "applyEngineLifecycle"
+      | "applyWorkspaceCreation"
+      | "applyWorkspaceList"
+      | "forgetStoppedOpen"
+      | "takeResumeGrant"
+    >;
+  updatePendingCount(): void;
+}
+
 /** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
-export function consumeLateResponse(client: CoreClient, response: InboundResponse): boolean {
+export function consumeLateResponse(
+  client: Pick<ResponseDispatchCore, "lanes">,
+  response: InboundResponse,
+): boolean {
   return client.lanes.lateConsumers.some((consume) => consume(response));
 }
 
-export function applyResponse(client: CoreClient, response: InboundResponse): void {
+export function applyResponse(client: ResponseDispatchCore, response: InboundResponse): void {
   if (client.supervisor.isStopping()) {
     drainWhileStopping(client, response);
     return;
@@ -118,7 +148,7 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 }
 
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
-function drainWhileStopping(client: CoreClient, response: InboundResponse): void {
+function drainWhileStopping(client: ResponseDispatchCore, response: InboundResponse): void {
   const id = response.request_id;
   client.workspaces.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.connection.take(id);
@@ -136,7 +166,7 @@ function drainWhileStopping(client: CoreClient, response: InboundResponse): void
 // The result table
 
 export interface ResultContext<Type extends ResultType = ResultType> {
-  readonly client: CoreClient;
+  readonly client: ResponseDispatchCore;
   readonly response: ResponseOf<Type>;
   readonly entry: PendingRequest;
   readonly id: string;

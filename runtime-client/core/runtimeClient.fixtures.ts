@@ -11,7 +11,8 @@ import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
-import { RuntimeClient, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeClient";
+import { RuntimeClient } from "./runtimeClient";
+import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeCore";
 import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import type {
   RuntimeBuild,
@@ -371,12 +372,14 @@ export function makeClient(
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
   const { laneParts, laneServices, steps, ...rest } = deps;
-  const client = new RuntimeClient({
-    host,
-    ...rest,
-    lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
-    ...(rest.owners === undefined && steps !== undefined ? { owners: ownersWith(steps) } : {}),
-  });
+  const client = new RuntimeClient(
+    createRuntimeCore({
+      host,
+      ...rest,
+      lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
+      ...(rest.owners === undefined && steps !== undefined ? { owners: ownersWith(steps) } : {}),
+    }),
+  );
   const states: ReturnType<RuntimeClient["getState"]>[] = [];
   client.on("state", (state) => states.push(state));
   return { client, host, states };

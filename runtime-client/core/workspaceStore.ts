@@ -40,7 +40,6 @@ import {
 } from "./cleanupRecovery";
 import type {
   AccountEngineRequest,
-  CoreServices,
   CoreWorkspaces,
   Supervision,
   HeartbeatDeadline,
@@ -112,9 +111,9 @@ import {
 import { publishedWorkspace, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 
-/** What the store asks of the client: its other owners and the calls that publish, send and fail. */
+/** What the store asks of the other owners, and the calls that publish, send and fail. */
 export type WorkspaceClientView = Pick<
-  CoreServices,
+  WorkspaceCore,
   | "state"
   | "projection"
   | "connection"
