@@ -208,8 +208,6 @@ export interface Supervision {
 export interface SupervisedWorkspaces {
   captureResumeIntent(): void;
   clearAllEngineEventState(): void;
-  /** The engine event state as a stop ends it, whatever seam is plugged in. */
-  endEngineEventState(): void;
   /** Puts the engine fields of a lost runtime to rest. */
   clearStaleEngineState(): void;
   /** The workspaces' part of the reset at the start of a launch. */

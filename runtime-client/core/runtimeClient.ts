@@ -25,7 +25,7 @@ import type {
 } from "../../contracts/runtimeArgs";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import type { RuntimeSupervisor } from "./runtimeSupervisor";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
@@ -78,10 +78,6 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
 
   // -------------------------------------------------------------------------------------------------------
   // Published state and events
-
-  get connectionPhase(): ConnectionPhase {
-    return this.state.current.connection.phase;
-  }
 
   getState(): RuntimeState {
     return this.state.getState();
@@ -252,10 +248,6 @@ export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
 
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void {
     this.supervisor.failTransientRuntimeAttempt(process, message);
-  }
-
-  recordDesktopFailure(component: DesktopFailureComponent, message: string, reasonCode: string): void {
-    this.host.recordDesktopFailure(component, message, reasonCode);
   }
 
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null {

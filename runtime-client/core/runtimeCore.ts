@@ -288,7 +288,6 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     workspaces: {
       captureResumeIntent: () => workspaces.captureResumeIntent(),
       clearAllEngineEventState: () => workspaces.clearAllEngineEventState(),
-      endEngineEventState: () => workspaces.clearAllEngineEventState(),
       clearStaleEngineState: () => clearStaleEngineState(view),
       resetForLaunch: () => {
         workspaces.clearLaunchRecords();
