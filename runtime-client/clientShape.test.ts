@@ -1,6 +1,6 @@
 /**
  * The client's state belongs to owners: no exported class of the runtime client has a public mutable
- * field, and no function takes the client whole. The members still waiting to move to their owners are
+ * field, and no function takes the client whole. The fields still waiting to move to their owners are
  * listed below by name: nothing may join them.
  */
 import { readdirSync, readFileSync } from "node:fs";
@@ -10,7 +10,7 @@ import { describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname);
 /** The types that stand for the client whole. */
-const wholeClientTypes = new Set(["CoreClient", "RuntimeClient"]);
+const wholeClientTypes = new Set(["RuntimeClient"]);
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -128,25 +128,13 @@ const knownMutableFields: ReadonlySet<string> = new Set([
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
   "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",
 ]);
-/** Waiting to take their owner's narrow interface instead; a new one fails. */
-const knownWholeClientTakers: ReadonlySet<string> = new Set([
-  "core/connectionFailure.ts clearStaleEngineState",
-  "core/connectionFailure.ts createCoreClearSteps",
-  "core/eventDispatch.ts applyEvent",
-  "core/protocolErrorRouting.ts createCoreRefusalRows",
-  "core/protocolErrorRouting.ts routeProtocolError",
-  "core/responseDispatch.ts applyResponse",
-  "core/responseDispatch.ts consumeLateResponse",
-  "core/responseDispatch.ts drainWhileStopping",
-]);
-
 describe("the runtime client's shape", () => {
   it("finds what it looks for in a small fixture", () => {
     const file = ts.createSourceFile(
       "fixture.ts",
       `export class Open { count = 0; readonly fixed = 1; #hidden = 2; private kept = 3; readonly table = new Map(); readonly ids: string[] = []; readonly view: ReadonlyMap<string, number> = new Map(); set level(v: number) {} constructor(public loose: number, public readonly held: number) {} }
        class Inner { free = 0; }
-       export function takes(client: CoreClient): void { const inner = (other: RuntimeClient) => other; }
+       export function takes(client: RuntimeClient): void { const inner = (other: RuntimeClient) => other; }
        export function narrow(fields: ProcessFields): void {}`,
       ts.ScriptTarget.Latest,
       true,
@@ -165,7 +153,7 @@ describe("the runtime client's shape", () => {
     expect(scan(publicMutableFields).filter((found) => !knownMutableFields.has(found))).toEqual([]);
   });
 
-  it("has no function that takes the client whole but the ones still to move", () => {
-    expect(scan(wholeClientTakers).filter((found) => !knownWholeClientTakers.has(found))).toEqual([]);
+  it("has no function that takes the client whole", () => {
+    expect(scan(wholeClientTakers)).toEqual([]);
   });
 });

@@ -81,12 +81,10 @@ function makeStubs() {
       clearProxyAssignment: vi.fn(),
       resolvePendingReceiptsReadFailure: vi.fn(),
     },
-    operations: {
+    steps: {
       failCleanupRetry: vi.fn(),
       clearFarmlistPending: vi.fn(),
       settleAccountEngineRequest: vi.fn(),
-    },
-    seams: {
       projectDashboardFailure: vi.fn(),
       enqueueDashboardRefresh: vi.fn(),
       drainDashboardRefreshQueue: vi.fn(),
@@ -132,7 +130,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "cleanup_retry",
     check: (client, stubs, id) => {
-      expect(stubs.operations.failCleanupRetry).toHaveBeenCalledWith(id, "default", message);
+      expect(stubs.steps.failCleanupRetry).toHaveBeenCalledWith(id, "default", message);
       showsNothing(client);
     },
   },
@@ -424,9 +422,9 @@ const rows: readonly RoutingCase[] = [
     },
     check: (client, stubs) => {
       expect(client.dashboard.drop).toHaveBeenCalledOnce();
-      expect(stubs.seams.projectDashboardFailure).toHaveBeenCalledWith("default");
-      expect(stubs.seams.enqueueDashboardRefresh).toHaveBeenCalledWith("default");
-      expect(stubs.seams.drainDashboardRefreshQueue).toHaveBeenCalled();
+      expect(stubs.steps.projectDashboardFailure).toHaveBeenCalledWith("default");
+      expect(stubs.steps.enqueueDashboardRefresh).toHaveBeenCalledWith("default");
+      expect(stubs.steps.drainDashboardRefreshQueue).toHaveBeenCalled();
     },
   },
   {
@@ -442,7 +440,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (_client, stubs) =>
-      expect(stubs.operations.clearFarmlistPending).toHaveBeenCalledWith(
+      expect(stubs.steps.clearFarmlistPending).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ level: "warning", message: routingTexts.farmlistNotAccepted }),
       ),
@@ -557,7 +555,7 @@ const rows: readonly RoutingCase[] = [
         restoreSelectedWorkspaceId: null,
         notice: { level: "warning", message: routingTexts.restoreOpenFailed },
       });
-      expect(stubs.seams.advanceWorkspaceRestore).toHaveBeenCalled();
+      expect(stubs.steps.advanceWorkspaceRestore).toHaveBeenCalled();
     },
   },
   {
@@ -599,7 +597,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs, id) => {
-      expect(stubs.operations.settleAccountEngineRequest).toHaveBeenCalledWith(id, message);
+      expect(stubs.steps.settleAccountEngineRequest).toHaveBeenCalledWith(id, message);
       showsRuntimeMessage(client);
     },
   },
@@ -613,8 +611,7 @@ function readyWithStubs() {
   const stubs = makeStubs();
   const ready = makeReadyClient({
     laneParts: stubs.laneParts,
-    operations: stubs.operations,
-    seams: stubs.seams,
+    steps: stubs.steps,
     workspaces: [["default", true]],
   });
   return { ...ready, stubs };

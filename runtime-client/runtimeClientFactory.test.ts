@@ -114,7 +114,7 @@ describe("clearing pending work when the runtime is lost", () => {
           clearSchemeExportRequests: step("schemeExports"),
           clearConfigurationState: step("configuration"),
         },
-        seams: {
+        steps: {
           clearPostRestoreHydration: step("postRestore"),
           clearAllFarmlistPending: step("farmlistPending"),
           clearAllDashboardState: step("dashboard"),

@@ -6,7 +6,8 @@
 import { createAccessLane, type AccessFamilyMakers } from "./access/accessLane";
 import { createConfigurationLane, type ConfigurationFamilyMakers } from "./configuration/configurationLane";
 import type { LaneFactory } from "./core/laneRegistration";
-import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
+import { RuntimeClient } from "./core/runtimeClient";
+import { createRuntimeCore, type RuntimeClientDeps } from "./core/runtimeCore";
 import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
@@ -44,5 +45,5 @@ export function createDefaultLanes(
 
 /** A runtime client with the given lanes, or the default five. */
 export function createRuntimeClient(deps: RuntimeClientDeps): RuntimeClient {
-  return new RuntimeClient({ ...deps, lanes: deps.lanes ?? createDefaultLanes() });
+  return new RuntimeClient(createRuntimeCore({ ...deps, lanes: deps.lanes ?? createDefaultLanes() }));
 }

@@ -4,8 +4,9 @@
  * to be said. A read the wire has no room for is no refusal: it waits for room (`whileAutomatic`).
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { CoreServices } from "./clientFields";
 import type { AutomaticRead, AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistration";
+import type { LaneSet } from "./laneSet";
+import type { RuntimeConnection } from "./runtimeConnection";
 
 /** The warnings with which an automatic read of the core's own could not start. */
 export const automaticRefreshTexts = {
@@ -14,7 +15,11 @@ export const automaticRefreshTexts = {
 } as const;
 
 /** What the automatic reads need of the core: the wire, the lanes' reads and the notice. */
-export type AutomaticReadsCore = Pick<CoreServices, "connection" | "lanes" | "publishNotice">;
+export interface AutomaticReadsCore {
+  readonly connection: Pick<RuntimeConnection, "whileAutomatic">;
+  readonly lanes: Pick<LaneSet, "automaticReadsOf">;
+  publishNotice(notice: RuntimeNotice): void;
+}
 
 /** The places of the core's own reads among the lanes' reads of one occasion. */
 export const coreReadRanks = { browserVisibility: 10, dashboard: 30 } as const;

@@ -1,8 +1,8 @@
 /**
  * The client's fields, grouped by owner, and the records they hold. Each core module takes the groups it
- * needs (`CoreClient` when it needs the client whole) from here, not the client class, so that the modules
- * the client delegates to do not import the client back. The workspace groups are the workspace store's
- * private record; the process group is the supervisor's.
+ * needs from here, not the client class, so that the modules the client delegates to do not import the
+ * client back. The workspace groups are the workspace store's private record; the process group is the
+ * supervisor's.
  */
 import type { Disposable } from "../../common/lifecycle";
 import type { RuntimeStopOutcome } from "../../contracts/appRecords";
@@ -30,6 +30,10 @@ import type {
 import type {
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
+  BrowserVisibility,
+  CleanupRetryAccepted,
+  FarmlistActivity,
+  OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
@@ -37,10 +41,7 @@ import type { RetiredEntry, RetiredOperations } from "../laneKit/retiredOperatio
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { InboundEnvelope, InboundEvent } from "../protocol/envelope";
-import type { ConnectionPhase, RuntimeClientPort } from "../protocol/runtimeClientPort";
-import type { AccountEngineRequest, CoreOperations } from "./coreOperations";
-export type { AccountEngineRequest } from "./coreOperations";
-import type { CoreSeams } from "./coreSeams";
+import type { ConnectionPhase } from "../protocol/runtimeClientPort";
 import type { DashboardChain } from "./dashboardChain";
 import type { LaneSet } from "./laneSet";
 import type { HeldLock, LockedStart } from "./operationLocks";
@@ -57,6 +58,14 @@ import type { AutomaticReadFailure, AutomaticReadOccasion } from "./laneRegistra
 
 /** What the runtime grants to resume a workspace's engine after a restart. */
 export type ResumeContext = NonNullable<EngineLifecycle["resume_context"]>;
+
+/** A caller waiting for the runtime's answer to an engine start or stop. */
+export interface AccountEngineRequest {
+  /** The request's send-time error; a rejection carries its stack. */
+  readonly origin: Error;
+  resolve(): void;
+  reject(error: Error): void;
+}
 
 /** A record kept with the timer that forgets it. */
 export interface TimedRecord {
@@ -199,8 +208,6 @@ export interface Supervision {
 export interface SupervisedWorkspaces {
   captureResumeIntent(): void;
   clearAllEngineEventState(): void;
-  /** The engine event state as a stop ends it, whatever seam is plugged in. */
-  endEngineEventState(): void;
   /** Puts the engine fields of a lost runtime to rest. */
   clearStaleEngineState(): void;
   /** The workspaces' part of the reset at the start of a launch. */
@@ -288,6 +295,20 @@ export interface RankedRead {
   readonly run: () => void;
 }
 
+/** The store's steps that its modules call one another through, the store being built of all of them. */
+export interface WorkspaceSteps {
+  applyWorkspaceSnapshot(snapshot: OpenWorkspaceSnapshot, options?: { readonly restore: boolean }): void;
+  resolveWorkspaceCreation(): void;
+  advanceWorkspaceRestore(): void;
+  retireWorkspaceReadRequest(requestId: string, workspaceId: string, resultType: string): void;
+  restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void;
+  revokeRuntimeResume(workspaceId: string): void;
+  syncHeartbeatDeadline(workspaceId: string): void;
+  clearHeartbeatDeadline(workspaceId: string): void;
+  addRestoreHydration(workspaceId: string): void;
+  refreshBrowserVisibility(workspaceId: string): void;
+}
+
 /**
  * What the workspace store's modules take: the store's own fields, which nobody else sees, and what they ask
  * of the other owners.
@@ -298,7 +319,7 @@ export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, Pendi
   readonly connection: Pick<RuntimeConnection, "pending" | "take">;
   readonly dashboard: Pick<
     DashboardChain,
-    "clearScope" | "enqueue" | "pageInFlight" | "reads" | "suppress" | "unsuppress"
+    "applyPage" | "clearScope" | "enqueue" | "fail" | "pageInFlight" | "reads" | "suppress" | "unsuppress"
   >;
   readonly lanes: Pick<
     LaneSet,
@@ -310,8 +331,8 @@ export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, Pendi
     | "retireGeneration"
     | "workspaceReadOf"
   >;
-  readonly seams: CoreSeams;
-  readonly operations: CoreOperations;
+  /** The store itself: its modules reach one another's steps through it. */
+  readonly steps: WorkspaceSteps;
   readonly timers: Timers;
   readonly stopping: boolean;
   readonly connectionPhase: ConnectionPhase;
@@ -333,8 +354,28 @@ export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, Pendi
 }
 
 /** What the launch, the dispatch, the refusals, the loss of the runtime and the stop ask of the workspace store. */
-export interface CoreWorkspaces {
+export interface CoreWorkspaces extends WorkspaceSteps {
+  /** The core's two late-answer consumers, asked before the lanes'. */
+  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean;
+  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean;
   applyWorkspaceList(list: WorkspaceListSnapshot | ApplicationSnapshot): void;
+  consumeInitialRestore(snapshot: ApplicationSnapshot): void;
+  captureResumeIntent(): void;
+  clearPostRestoreHydration(): void;
+  clearAllFarmlistPending(): void;
+  /** A lifecycle of an event is merged, one of a command result of an older generation ignored. */
+  applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void;
+  applyEngineHeartbeat(workspaceId: string, generation: number): void;
+  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void;
+  /** Resolves the waiting engine start or stop without a text, rejects it with one; nothing when none waits. */
+  settleAccountEngineRequest(requestId: string, text?: string): void;
+  /** Takes the resume grant of an engine command result; an accepted one may lift a revocation. */
+  takeResumeGrant(requestId: string, answer: { readonly accepted: boolean }): void;
+  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
+  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void;
+  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void;
+  /** A refused retry: its attempt must exist and belong to the workspace. */
+  failCleanupRetry(requestId: string, workspaceId: string, message: string): void;
   applyWorkspaceCreation(created: CreatedWorkspace): void;
   applyClosingWorkspace(snapshot: ClosingWorkspaceSnapshot): void;
   applyClosedWorkspace(snapshot: ClosedWorkspaceSnapshot, workspaceId: string): void;
@@ -363,41 +404,3 @@ export interface CoreWorkspaces {
   clearLaunchRecords(): void;
   clearRestore(): void;
 }
-
-/** The client's parts and the operations every module may call. */
-export interface CoreServices extends Pick<
-  RuntimeClientPort,
-  | "connectionPhase"
-  | "applyEvent"
-  | "applyResponse"
-  | "noteHealthyRuntimeProgress"
-  | "failProtocol"
-  | "failTransientRuntimeAttempt"
-  | "recordDesktopFailure"
-  | "updatePendingCount"
-> {
-  readonly host: RuntimeHost;
-  readonly state: PublishedState;
-  readonly projection: PendingProjection;
-  readonly connection: RuntimeConnection;
-  readonly dashboard: DashboardChain;
-  readonly lanes: LaneSet;
-  readonly workspaces: CoreWorkspaces;
-  readonly supervisor: Supervision;
-  readonly seams: CoreSeams;
-  readonly operations: CoreOperations;
-  getState(): RuntimeState;
-  updateState(candidate: RuntimeState): void;
-  updateWorkspaceState(workspace: WorkspaceState, notice?: RuntimeNotice | null): void;
-  setConnection(connection: PublishedConnection): void;
-  requireCapability(capability: RuntimeCapabilityFlag): void;
-  publishNotice(notice: RuntimeNotice | null): void;
-  startRuntime(options: { readonly counters: "reset" | "keep" }): void;
-  sendRequest(args: SendRequestArgs): string;
-  hasTrackedPendingForWorkspace(workspaceId: string): boolean;
-  /** The first lock a lane holds that refuses `start` in the workspace, or null. */
-  blockingLock(start: LockedStart, workspaceId: string): HeldLock | null;
-}
-
-/** The client whole, as the modules that need all of it take it. */
-export type CoreClient = CoreServices;

@@ -9,8 +9,12 @@ import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { interruptionTexts, lossTexts } from "./errors";
 import type { RankedClearAll } from "./laneRegistration";
 import { decideReconnect, forceKillGraceMs, jitterFromBytes, noteProgress } from "./reconnectPolicy";
-import type { CoreClient, ForcedKill, SupervisedLanes, SupervisorScope } from "./clientFields";
-import { failureFrom } from "./runtimeConnection";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import type { CoreWorkspaces, ForcedKill, SupervisedLanes, SupervisorScope } from "./clientFields";
+import type { DashboardChain } from "./dashboardChain";
+import type { PendingProjection } from "./pendingProjection";
+import type { PublishedState } from "./publishedState";
+import { failureFrom, type RuntimeConnection } from "./runtimeConnection";
 import type { RuntimeChild } from "./runtimeHost";
 export type { TransientRuntimeFailure } from "./clientFields";
 
@@ -284,8 +288,15 @@ function isEngineAtRest(record: WorkspaceState): boolean {
   );
 }
 
+/** What putting a lost runtime's engine fields to rest reads and publishes. */
+export interface StaleEngineCore {
+  readonly state: Pick<PublishedState, "current">;
+  readonly workspaces: Pick<CoreWorkspaces, "replaceCached">;
+  updateState(candidate: RuntimeState): void;
+}
+
 /** Puts the engine fields of a lost runtime to rest, in the published list and the cache alike. */
-export function clearStaleEngineState(client: CoreClient): void {
+export function clearStaleEngineState(client: StaleEngineCore): void {
   const current = client.state.current;
   let changed = false;
   const workspaces = current.workspaces.map((record) => {
@@ -318,8 +329,24 @@ export function clearPending(owner: { readonly lanes: Pick<SupervisedLanes, "cle
  * trace requests (7), the account selections and proxy assignments (11, 12), the Legends, Kingdoms, scheme
  * export and configuration state (15 to 21) are the lanes'.
  */
-export function createCoreClearSteps(client: CoreClient): readonly RankedClearAll[] {
-  const { seams } = client;
+/** The owners the core's clear steps empty. */
+export interface ClearStepsCore {
+  readonly workspaces: Pick<
+    CoreWorkspaces,
+    | "clearAllFarmlistPending"
+    | "clearCleanupRetryAttempts"
+    | "clearPostRestoreHydration"
+    | "clearReads"
+    | "clearResumeGrantRequests"
+    | "takeAccountEngineRequests"
+    | "takeCreation"
+  >;
+  readonly connection: Pick<RuntimeConnection, "releaseAll">;
+  readonly projection: Pick<PendingProjection, "resetWorkspacePendingProjection">;
+  readonly dashboard: Pick<DashboardChain, "clearAll">;
+}
+
+export function createCoreClearSteps(client: ClearStepsCore): readonly RankedClearAll[] {
   const step = (rank: number, clear: () => void): RankedClearAll => ({ rank, clear });
   return [
     step(1, () => client.workspaces.clearResumeGrantRequests()),
@@ -329,7 +356,7 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
         request.reject(failureFrom(request.origin, interruptionTexts.engineConfirmation));
       }
     }),
-    step(4, () => seams.clearPostRestoreHydration()),
+    step(4, () => client.workspaces.clearPostRestoreHydration()),
     step(5, () => {
       client.connection.releaseAll();
     }),
@@ -340,8 +367,8 @@ export function createCoreClearSteps(client: CoreClient): readonly RankedClearAl
       creation?.reject(new Error(interruptionTexts.workspaceCreation));
     }),
     step(10, () => client.projection.resetWorkspacePendingProjection()),
-    step(13, () => seams.clearAllFarmlistPending()),
-    step(14, () => seams.clearAllDashboardState()),
+    step(13, () => client.workspaces.clearAllFarmlistPending()),
+    step(14, () => client.dashboard.clearAll()),
   ];
 }
 

@@ -18,8 +18,8 @@ export interface DashboardChainView {
   readonly invalidatedRevision: number | null;
 }
 
-/** The members of the core its deadline rows use. */
-export interface CoreDeadlinePort {
+/** The members of the core its deadline rows use; `Attempt` is the store's record of a cleanup retry. */
+export interface CoreDeadlinePort<Attempt extends object = object> {
   failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void;
   /** Publishes the runtime state with this notice (and whatever else changed, the restore hint included). */
   publishNotice(notice: ReturnType<typeof warning>): void;
@@ -30,10 +30,10 @@ export interface CoreDeadlinePort {
   projectDashboardFailure(workspaceId: string): void;
   enqueueDashboardRefresh(workspaceId: string): void;
   drainDashboardRefreshQueue(): void;
-  readonly cleanupRetryAttempts: Map<string, object>;
+  readonly cleanupRetryAttempts: Map<string, Attempt>;
   readonly retiredCleanupRetryRequests: RetiredOperations<RetiredEntry>;
   /** Hands back the attempt the row took out of `cleanupRetryAttempts`. */
-  restoreBlockedCleanupRetry(attempt: object, message: string): void;
+  restoreBlockedCleanupRetry(attempt: Attempt, message: string): void;
   restoreOpenRequestId: string | null;
   restoreOpenWorkspaceId: string | null;
   restoreSelectionHint: string | null;
@@ -41,7 +41,9 @@ export interface CoreDeadlinePort {
   resolveWorkspaceCreation(): void;
 }
 
-export function createCoreDeadlineRows(port: CoreDeadlinePort): readonly DeadlineRow[] {
+export function createCoreDeadlineRows<Attempt extends object>(
+  port: CoreDeadlinePort<Attempt>,
+): readonly DeadlineRow[] {
   return [
     {
       row: 1,

@@ -158,8 +158,8 @@ describe("engine start and stop promises", () => {
     const harness = makeEngineCore([idleWorkspace(1)]);
     const promise = run(harness, "start", "default", "acct-1");
     const requestId = String(harness.request("workspace.engine.start").request_id);
-    harness.client.operations.settleAccountEngineRequest(requestId, text);
-    harness.client.operations.settleAccountEngineRequest(requestId, "settled twice");
+    harness.client.workspaces.settleAccountEngineRequest(requestId, text);
+    harness.client.workspaces.settleAccountEngineRequest(requestId, "settled twice");
     if (text === undefined) await expect(promise).resolves.toBeUndefined();
     else await expect(promise).rejects.toThrow(text);
   });
@@ -169,7 +169,7 @@ describe("engine start and stop promises", () => {
       ending: "a refusal",
       text: "The account is locked.",
       end: (harness: ReturnType<typeof makeEngineCore>, requestId: string) =>
-        harness.client.operations.settleAccountEngineRequest(requestId, "The account is locked."),
+        harness.client.workspaces.settleAccountEngineRequest(requestId, "The account is locked."),
     },
     {
       ending: "the loss of the pending work",
@@ -286,7 +286,7 @@ describe("browser visibility", () => {
     { capturedAt: 0.0004, capturedAtMs: null },
   ])("projects a capture time of $capturedAt seconds as $capturedAtMs", ({ capturedAt, capturedAtMs }) => {
     const harness = makeEngineCore([runningWorkspace(1)]);
-    harness.client.operations.applyBrowserVisibility("default", makeBrowserVisibility(capturedAt));
+    harness.client.workspaces.applyBrowserVisibility("default", makeBrowserVisibility(capturedAt));
     const record = workspaceOf(harness.client, "default");
     expect(record.browserVisibility?.safety.capturedAtMs).toBe(capturedAtMs);
     expect(harness.client.workspaces.inspect().workspaceSnapshots.get("default")?.browserVisibility).toEqual(
@@ -297,7 +297,7 @@ describe("browser visibility", () => {
 
   it("ends the connection on visibility for a workspace without browser control", () => {
     const harness = makeEngineCore([runningWorkspace(1, { browserControl: false })]);
-    harness.client.operations.applyBrowserVisibility("default", makeBrowserVisibility());
+    harness.client.workspaces.applyBrowserVisibility("default", makeBrowserVisibility());
     expect(harness.client.getState().connection).toEqual({
       phase: "crashed",
       message: engineControlTexts.visibilityForUnavailableWorkspace,

@@ -87,7 +87,7 @@ describe("engine heartbeats", () => {
     const publishedByBeat: number[] = [];
     for (let beat = 0; beat < 10; beat++) {
       const before = published;
-      harness.client.operations.applyEngineHeartbeat("default", 4);
+      harness.client.workspaces.applyEngineHeartbeat("default", 4);
       publishedByBeat.push(published - before);
       harness.host.clock.advance(30_000);
     }
@@ -103,7 +103,7 @@ describe("engine heartbeats", () => {
     expect(() => harness.client.workspaces.sendFarmlistCommand("default", "scan")).toThrow(
       engineControlTexts.farmlistUnavailable,
     );
-    harness.client.operations.applyEngineHeartbeat("default", 4);
+    harness.client.workspaces.applyEngineHeartbeat("default", 4);
     expect(heartbeatOf(harness)?.status).toBe("healthy");
     expect(harness.client.workspaces.inspect().heartbeatDeadlines.get("default")?.status).toBe("healthy");
     harness.client.workspaces.sendFarmlistCommand("default", "scan");
@@ -112,7 +112,7 @@ describe("engine heartbeats", () => {
 
   it("does not move the deadline for a running lifecycle of the same generation", () => {
     const harness = startedRun();
-    harness.client.operations.applyEngineHeartbeat("default", 4);
+    harness.client.workspaces.applyEngineHeartbeat("default", 4);
     harness.host.clock.advance(100_000);
     harness.client.workspaces.applyEngineLifecycle(
       "default",
@@ -135,13 +135,13 @@ describe("engine heartbeats", () => {
       "event",
     );
     const before = workspaceOf(harness.client, "default");
-    harness.client.operations.applyEngineHeartbeat("default", generation);
+    harness.client.workspaces.applyEngineHeartbeat("default", generation);
     expect(workspaceOf(harness.client, "default")).toEqual(before);
   });
 
   it("forgets every heartbeat, activity and deadline when engine event state is cleared", () => {
     const harness = startedRun();
-    harness.client.operations.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 4 }));
+    harness.client.workspaces.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 4 }));
     harness.client.workspaces.clearAllEngineEventState();
     expect(workspaceOf(harness.client, "default")).toMatchObject({
       engineHeartbeat: null,
@@ -157,9 +157,9 @@ describe("engine heartbeats", () => {
 describe("farm-list activity", () => {
   it("ignores activity of an older generation and keeps a deferral time in seconds", () => {
     const harness = startedRun();
-    harness.client.operations.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 3 }));
+    harness.client.workspaces.applyFarmlistActivity("default", makeFarmlistActivity({ generation: 3 }));
     expect(workspaceOf(harness.client, "default").farmlistActivity).toBeNull();
-    harness.client.operations.applyFarmlistActivity(
+    harness.client.workspaces.applyFarmlistActivity(
       "default",
       makeFarmlistActivity({
         generation: 4,

@@ -22,7 +22,7 @@ describe("event sequence", () => {
     ["a number above the largest safe integer", [9_007_199_254_740_992]],
   ])("ends the connection on %s", (_name, numbers) => {
     const applyEngineHeartbeat = vi.fn();
-    const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
+    const { client, runtime } = makeReadyClient({ steps: { applyEngineHeartbeat } });
     for (const number of numbers) runtime.emit(...heartbeat, number);
     expect(connectionOf(client)).toEqual({ phase: "crashed", message: dispatchTexts.outOfOrderEvent });
     expect(applyEngineHeartbeat).toHaveBeenCalledTimes(numbers.length - 1);
@@ -76,7 +76,7 @@ describe("event sequence", () => {
 describe("events while stopping", () => {
   it("drops a gap without moving the counter, and counts and drops an event in sequence", () => {
     const applyEngineHeartbeat = vi.fn();
-    const { client, runtime } = makeReadyClient({ operations: { applyEngineHeartbeat } });
+    const { client, runtime } = makeReadyClient({ steps: { applyEngineHeartbeat } });
     void client.stop();
     runtime.emit(...heartbeat, 5);
     expect(client.supervisor.lastEventSequence()).toBe(0);
@@ -131,7 +131,7 @@ describe("event table", () => {
 
   it("hands a lifecycle event to the projection with the merge on", () => {
     const applyEngineLifecycle = vi.fn();
-    const { runtime } = makeReadyClient({ operations: { applyEngineLifecycle } });
+    const { runtime } = makeReadyClient({ steps: { applyEngineLifecycle } });
     runtime.emit("workspace.engine.lifecycle.event", "default", {
       lifecycle: makeEngineLifecycle({ generation: 3 }),
     });

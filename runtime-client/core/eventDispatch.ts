@@ -6,8 +6,11 @@
 import type { EventOf, InboundEvent } from "../protocol/envelope";
 import type { EventType } from "../protocol/messageCatalogue";
 import { dispatchTexts } from "./errors";
-import { applyFleetSnapshot } from "./fleetProjection";
-import type { CoreClient } from "./clientFields";
+import { applyFleetSnapshot, type FleetCore } from "./fleetProjection";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { DashboardChain } from "./dashboardChain";
+import type { LaneSet } from "./laneSet";
+import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
@@ -15,7 +18,24 @@ export const eventTexts = {
   unexpectedShutdownCompletion: "The runtime sent an unexpected shutdown completion event.",
 } as const;
 
-export function applyEvent(client: CoreClient, event: InboundEvent): void {
+/** What the event dispatch reads and calls of the core's owners. */
+export interface EventDispatchCore extends FleetCore {
+  readonly supervisor: Pick<Supervision, "admitEvent">;
+  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer">;
+  readonly lanes: Pick<LaneSet, "completionFor">;
+  readonly workspaces: Pick<
+    CoreWorkspaces,
+    | "applyClosedWorkspace"
+    | "applyEngineHeartbeat"
+    | "applyEngineLifecycle"
+    | "applyFarmlistActivity"
+    | "applyWorkspaceReadCompletion"
+  >;
+  readonly dashboard: Pick<DashboardChain, "applyInvalidation">;
+  failProtocol(message: string): void;
+}
+
+export function applyEvent(client: EventDispatchCore, event: InboundEvent): void {
   if (!client.supervisor.admitEvent(event)) return;
   client.connection.notePingActivity();
   const type = event.message_type;
@@ -34,7 +54,7 @@ export function applyEvent(client: CoreClient, event: InboundEvent): void {
 // The event table
 
 export interface EventContext<Type extends EventType = EventType> {
-  readonly client: CoreClient;
+  readonly client: EventDispatchCore;
   readonly event: EventOf<Type>;
   /** The record of the event type, as the envelope validated it. */
   readonly payload: EventOf<Type>["payload"];
@@ -63,17 +83,15 @@ export const eventReactions: EventReactions = {
   "application.fleet.snapshot": ({ client, payload }) => applyFleetSnapshot(client, payload),
   // An event's lifecycle of an older generation is a violation, which the merge reports.
   "workspace.engine.lifecycle.event": (context) =>
-    context.client.operations.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, {
-      merge: true,
-    }),
+    context.client.workspaces.applyEngineLifecycle(workspaceOf(context), context.payload.lifecycle, "event"),
   "workspace.engine.heartbeat.event": (context) =>
-    context.client.operations.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
+    context.client.workspaces.applyEngineHeartbeat(workspaceOf(context), context.payload.generation),
   "workspace.engine.farmlist.event": (context) =>
-    context.client.operations.applyFarmlistActivity(workspaceOf(context), context.payload),
+    context.client.workspaces.applyFarmlistActivity(workspaceOf(context), context.payload),
   "workspace.read.completed": (context) =>
     context.client.workspaces.applyWorkspaceReadCompletion(workspaceOf(context), context.payload),
   "workspace.dashboard.invalidated": (context) =>
-    context.client.operations.applyDashboardInvalidation(workspaceOf(context), context.payload),
+    context.client.dashboard.applyInvalidation(workspaceOf(context), context.payload),
   "workspace.close.completed": (context) => {
     const ws = workspaceOf(context);
     const closed = context.payload;

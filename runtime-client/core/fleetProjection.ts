@@ -5,7 +5,9 @@
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { isFleetSnapshotNewer, withFleetOperation, type FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makePresentation, maxPresentationTextLength } from "../../contracts/presentation";
-import type { CoreServices } from "./clientFields";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import type { SendRequestArgs } from "../protocol/requestWriter";
+import type { PublishedState } from "./publishedState";
 
 export const fleetTexts = {
   mismatchedResult: "The fleet response did not match its request.",
@@ -13,12 +15,18 @@ export const fleetTexts = {
   rejectedPrefix: "Fleet request rejected: ",
 } as const;
 
+/** What the fleet's projection reads and publishes. */
+export interface FleetCore {
+  readonly state: Pick<PublishedState, "current">;
+  updateState(candidate: RuntimeState): void;
+}
+
 /** The reason recorded for a fleet command the runtime did not accept into its queue. */
 export const fleetQueueFullCode = "queue_full";
 
 /** Sends the command and returns its request id; a refusal of the writer reaches the caller unchanged. */
-export function fleetCommand(client: CoreServices, command: FleetCommand): string {
-  return client.sendRequest({
+export function fleetCommand(send: (args: SendRequestArgs) => string, command: FleetCommand): string {
+  return send({
     messageType: "application.fleet.command",
     workspaceId: null,
     payload: command,
@@ -31,7 +39,7 @@ export function fleetRejectionMessage(code: string): string {
 }
 
 /** Records a refused fleet operation as the newest entry and shows the refusal, in one update. */
-export function projectFleetRejection(client: CoreServices, operationId: string, code: string): void {
+export function projectFleetRejection(client: FleetCore, operationId: string, code: string): void {
   const current = client.state.current;
   const kept = current.fleet ?? null;
   const fleet =
@@ -56,7 +64,7 @@ export function projectFleetRejection(client: CoreServices, operationId: string,
 }
 
 /** A snapshot replaces the published fleet whole unless the same session already showed a newer one. */
-export function applyFleetSnapshot(client: CoreServices, snapshot: FleetSnapshot): void {
+export function applyFleetSnapshot(client: FleetCore, snapshot: FleetSnapshot): void {
   const current = client.state.current;
   if (!isFleetSnapshotNewer(current.fleet ?? null, snapshot)) return;
   client.updateState({ ...current, fleet: snapshot });

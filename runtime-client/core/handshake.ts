@@ -11,6 +11,8 @@ import {
 } from "../../contracts/wire/capabilities";
 import type { ApplicationSnapshot, HandshakeResult } from "../../contracts/wire/handshake";
 import type { InboundEnvelope } from "../protocol/envelope";
+import type { ConnectionPhase } from "../protocol/runtimeClientPort";
+import type { SendRequestArgs } from "../protocol/requestWriter";
 import {
   clearPending,
   failTransientRuntimeAttempt,
@@ -19,7 +21,7 @@ import {
 } from "./connectionFailure";
 import { handshakeTexts } from "./errors";
 import { runtimeClientEvents } from "./publishedState";
-import type { CoreServices, SupervisorScope } from "./clientFields";
+import type { Supervision, SupervisorScope } from "./clientFields";
 
 /** The protocol error code with which a runtime refuses the handshake for its protocol version. */
 export const protocolVersionMismatchCode = "protocol_version_mismatch";
@@ -107,10 +109,15 @@ export function completeHandshake(scope: SupervisorScope, result: HandshakeResul
   }
 }
 
+/** What asking for the workspace list reads and calls. */
+export interface WorkspaceListCore {
+  readonly connectionPhase: ConnectionPhase;
+  readonly supervisor: Pick<Supervision, "isStopping">;
+  sendRequest(args: SendRequestArgs): string;
+}
+
 /** Asks for the workspace list while ready and not stopping; a refusal is ignored. */
-export function requestWorkspaceList(
-  core: Pick<CoreServices, "connectionPhase" | "sendRequest" | "supervisor">,
-): void {
+export function requestWorkspaceList(core: WorkspaceListCore): void {
   if (core.supervisor.isStopping() || core.connectionPhase !== "ready") return;
   askForWorkspaceList((args) => core.sendRequest(args));
 }

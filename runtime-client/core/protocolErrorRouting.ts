@@ -12,12 +12,14 @@ import type { ResponseOf } from "../protocol/envelope";
 import { workspaceReadResultTypes, type ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { handshakeTexts } from "./errors";
-import { projectFleetRejection } from "./fleetProjection";
-import { requestWorkspaceList } from "./handshake";
+import { projectFleetRejection, type FleetCore } from "./fleetProjection";
+import { requestWorkspaceList, type WorkspaceListCore } from "./handshake";
 import { continueRouting, type Refusal, type RefusalRow } from "./laneRegistration";
-import type { CoreClient } from "./clientFields";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { DashboardChain } from "./dashboardChain";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
 import { createdNotOpenedNotice, creationRefusalTexts, creationRefusedText } from "./workspaceLifecycle";
-import { isLaneReadKind } from "./laneSet";
+import { isLaneReadKind, type LaneSet } from "./laneSet";
 import { workspaceReadKindOf } from "./workspaceReadLane";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -34,6 +36,34 @@ export const routingTexts = {
     "A previously open workspace could not be reopened. Select it manually and try Open workspace again.",
 } as const;
 
+/** What the core's refusal rows and the routing read and call of the core's owners. */
+export interface RefusalCore extends FleetCore, WorkspaceListCore {
+  readonly supervisor: Pick<Supervision, "applyHandshakeError" | "child" | "isStopping">;
+  readonly lanes: Pick<
+    LaneSet,
+    "afterUnroutedRefusal" | "noticeForUnroutedRefusal" | "refusalRows" | "workspaceReadOf"
+  >;
+  readonly workspaces: Pick<
+    CoreWorkspaces,
+    | "abandonRestoreOpen"
+    | "advanceWorkspaceRestore"
+    | "clearFarmlistPending"
+    | "dropResumeGrant"
+    | "failCleanupRetry"
+    | "rejectWorkspaceCreation"
+    | "resolveWorkspaceCreation"
+    | "settleAccountEngineRequest"
+    | "settleReadLane"
+  >;
+  readonly dashboard: Pick<
+    DashboardChain,
+    "drain" | "drop" | "enqueue" | "pageInFlight" | "projectFailure" | "unsuppress"
+  >;
+  failProtocol(message: string): void;
+  failTransientRuntimeAttempt(process: RuntimeProcess, message: string): void;
+  publishNotice(notice: RuntimeNotice | null): void;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // The core's rows
 
@@ -42,7 +72,7 @@ export function levelOf(error: RuntimeErrorDetail): RuntimeNotice["level"] {
   return error.retryable ? "warning" : "error";
 }
 
-export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[] {
+export function createCoreRefusalRows(client: RefusalCore): readonly RefusalRow[] {
   return [
     {
       row: 1,
@@ -57,7 +87,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       row: 2,
       purposes: ["cleanup_retry"],
       needsWorkspace: true,
-      react: ({ id, ws, error }) => client.operations.failCleanupRetry(id, ws, error.message),
+      react: ({ id, ws, error }) => client.workspaces.failCleanupRetry(id, ws, error.message),
     },
     {
       row: 22,
@@ -71,9 +101,9 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
         }
         const invalidated = chain.invalidatedRevision !== null;
         client.dashboard.drop();
-        client.seams.projectDashboardFailure(ws);
-        if (invalidated) client.seams.enqueueDashboardRefresh(ws);
-        client.seams.drainDashboardRefreshQueue();
+        client.dashboard.projectFailure(ws);
+        if (invalidated) client.dashboard.enqueue(ws, "back");
+        client.dashboard.drain();
       },
     },
     {
@@ -101,7 +131,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
       expectedTypes: ["workspace.engine.farmlist.scan.result", "workspace.engine.farmlist.dispatch.result"],
       needsWorkspace: true,
       react: ({ ws }) =>
-        client.operations.clearFarmlistPending(ws, {
+        client.workspaces.clearFarmlistPending(ws, {
           level: "warning",
           message: routingTexts.farmlistNotAccepted,
           presentation: makePresentation("theFarmlistCommandWasNotAcceptedConfirmTheLegendsEngineIsRunning"),
@@ -133,7 +163,7 @@ export function createCoreRefusalRows(client: CoreClient): readonly RefusalRow[]
             presentation: makePresentation("aPreviouslyOpenWorkspaceCouldNotBeReopenedSelectItManuallyAnd"),
           },
         });
-        client.seams.advanceWorkspaceRestore();
+        client.workspaces.advanceWorkspaceRestore();
       },
     },
   ];
@@ -155,7 +185,7 @@ function fits(row: RefusalRow, refusal: Refusal): boolean {
 }
 
 export function routeProtocolError(
-  client: CoreClient,
+  client: RefusalCore,
   response: ResponseOf<"protocol.error">,
   entry: PendingRequest,
 ): void {
@@ -164,7 +194,7 @@ export function routeProtocolError(
   const ws = response.workspace_id;
   // A refused start, restart or recover never lifts a revocation of the resume.
   client.workspaces.dropResumeGrant(id);
-  client.operations.settleAccountEngineRequest(id, error.message);
+  client.workspaces.settleAccountEngineRequest(id, error.message);
   if (entry.expectedType === "application.fleet.command.result") {
     projectFleetRejection(client, id, error.code);
     return;

@@ -60,7 +60,7 @@ describe("pending lookup and result type", () => {
 describe("while stopping", () => {
   it("releases only the answered entry, acknowledges the shutdown and rejects a waiting engine start", async () => {
     const settleAccountEngineRequest = vi.fn();
-    const { client, runtime } = makeReadyClient({ operations: { settleAccountEngineRequest } });
+    const { client, runtime } = makeReadyClient({ steps: { settleAccountEngineRequest } });
     const stopped = client.stop();
     const shutdownId = runtime.idOf("runtime.shutdown");
     runtime.respond(pingResult("request.900"));
@@ -120,7 +120,7 @@ describe("inline reactions", () => {
   it("shows an accepted engine restart even when its lifecycle is ignored as older", () => {
     const applyEngineLifecycle = vi.fn();
     const { client, runtime } = makeReadyClient({
-      operations: { applyEngineLifecycle },
+      steps: { applyEngineLifecycle },
       workspaces: [["default", true]],
     });
     const id = sendWith(client, "workspace.engine.restart", "default", "standard");

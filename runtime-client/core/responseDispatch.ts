@@ -22,8 +22,11 @@ import type { ResultType } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import { dispatchTexts } from "./errors";
 import { fleetQueueFullCode, fleetTexts, projectFleetRejection } from "./fleetProjection";
-import { routeProtocolError } from "./protocolErrorRouting";
-import type { CoreClient } from "./clientFields";
+import { routeProtocolError, type RefusalCore } from "./protocolErrorRouting";
+import type { CoreWorkspaces, Supervision } from "./clientFields";
+import type { LaneSet } from "./laneSet";
+import type { PendingProjection } from "./pendingProjection";
+import type { RuntimeConnection } from "./runtimeConnection";
 import { workspaceTexts } from "./workspaceLifecycle";
 import { workspaceOfEnvelope } from "./workspaceRecords";
 
@@ -55,12 +58,39 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 // ---------------------------------------------------------------------------------------------------------
 // Dispatch
 
+/** What the response dispatch reads and calls of the core's owners, the refusal routing's included. */
+export interface ResponseDispatchCore extends RefusalCore {
+  readonly supervisor: RefusalCore["supervisor"] &
+    Pick<Supervision, "acknowledgeShutdown" | "applyApplicationSnapshot" | "completeHandshake">;
+  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer" | "isWaiting" | "pending" | "take">;
+  readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
+  readonly lanes: RefusalCore["lanes"] & Pick<LaneSet, "acceptanceFor" | "interceptAnswer" | "lateConsumers">;
+  readonly workspaces: RefusalCore["workspaces"] &
+    Pick<
+      CoreWorkspaces,
+      | "acceptWorkspaceRead"
+      | "applyBrowserVisibility"
+      | "applyCleanupRetryAcceptance"
+      | "applyClosedWorkspace"
+      | "applyClosingWorkspace"
+      | "applyEngineLifecycle"
+      | "applyWorkspaceCreation"
+      | "applyWorkspaceList"
+      | "forgetStoppedOpen"
+      | "takeResumeGrant"
+    >;
+  updatePendingCount(): void;
+}
+
 /** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
-export function consumeLateResponse(client: CoreClient, response: InboundResponse): boolean {
+export function consumeLateResponse(
+  client: Pick<ResponseDispatchCore, "lanes">,
+  response: InboundResponse,
+): boolean {
   return client.lanes.lateConsumers.some((consume) => consume(response));
 }
 
-export function applyResponse(client: CoreClient, response: InboundResponse): void {
+export function applyResponse(client: ResponseDispatchCore, response: InboundResponse): void {
   if (client.supervisor.isStopping()) {
     drainWhileStopping(client, response);
     return;
@@ -118,9 +148,9 @@ function reactionOf(type: ResultType): ResultReaction | undefined {
 }
 
 /** While stopping nothing runs but the release of the answered entry; an unknown id is no violation then. */
-function drainWhileStopping(client: CoreClient, response: InboundResponse): void {
+function drainWhileStopping(client: ResponseDispatchCore, response: InboundResponse): void {
   const id = response.request_id;
-  client.operations.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
+  client.workspaces.settleAccountEngineRequest(id, responseTexts.runtimeClosing);
   const entry = client.connection.take(id);
   if (entry === undefined) return;
   client.updatePendingCount();
@@ -136,7 +166,7 @@ function drainWhileStopping(client: CoreClient, response: InboundResponse): void
 // The result table
 
 export interface ResultContext<Type extends ResultType = ResultType> {
-  readonly client: CoreClient;
+  readonly client: ResponseDispatchCore;
   readonly response: ResponseOf<Type>;
   readonly entry: PendingRequest;
   readonly id: string;
@@ -199,7 +229,7 @@ export const resultReactions: ResultReactions = {
   "workspace.legends.pending_receipts.acknowledge.result": workspaceRead,
   "workspace.close.result": (context) => applyCloseResult(context),
   "workspace.cleanup.retry.result": (context) =>
-    context.client.operations.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
+    context.client.workspaces.applyCleanupRetryAcceptance(context.id, workspaceOf(context), context.payload),
 
   // Engine and browser.
   "workspace.engine.start.result": (context) => applyEngineCommandResult(context),
@@ -211,10 +241,10 @@ export const resultReactions: ResultReactions = {
   "workspace.engine.farmlist.scan.result": (context) => applyFarmlistCommandResult(context),
   "workspace.engine.farmlist.dispatch.result": (context) => applyFarmlistCommandResult(context),
   "workspace.browser.visibility.get.result": (context) =>
-    context.client.operations.applyBrowserVisibility(workspaceOf(context), context.payload),
+    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), context.payload),
   "workspace.browser.visibility.set.result": (context) => {
     const result = context.payload;
-    context.client.operations.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
+    context.client.workspaces.applyBrowserVisibility(workspaceOf(context), result.browser_visibility);
     context.client.publishNotice(
       result.accepted
         ? {
@@ -256,12 +286,12 @@ function applyCloseResult(context: ResultContext<"workspace.close.result">): voi
 function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, id, payload: result } = context;
   const ws = workspaceOf(context);
-  client.operations.takeResumeGrant(id, ws, result);
+  client.workspaces.takeResumeGrant(id, result);
   // A command result's lifecycle of an older generation is ignored, not a violation.
-  client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
+  client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
   // The lifecycle step ends the connection when the lifecycle is a violation.
   if (client.connectionPhase !== "ready") return;
-  client.operations.settleAccountEngineRequest(
+  client.workspaces.settleAccountEngineRequest(
     id,
     result.accepted ? undefined : (result.lifecycle.error?.message ?? responseTexts.engineNotAccepted),
   );
@@ -287,8 +317,8 @@ function applyEngineCommandResult(context: SharedContext<EngineCommandResult>): 
 function applyFarmlistCommandResult(context: SharedContext<EngineCommandResult>): void {
   const { client, payload: result } = context;
   const ws = workspaceOf(context);
-  client.operations.applyEngineLifecycle(ws, result.lifecycle, { merge: false });
-  client.operations.clearFarmlistPending(
+  client.workspaces.applyEngineLifecycle(ws, result.lifecycle, "command");
+  client.workspaces.clearFarmlistPending(
     ws,
     result.accepted
       ? {

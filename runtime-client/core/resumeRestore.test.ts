@@ -181,7 +181,7 @@ describe("the first-start restore", () => {
     const restoring = connectWith(snapshot);
     expect(restoring.client.getState().notice?.message).toBe(restoreTexts.missing);
     expect(openRequests(restoring.child).map((envelope) => envelope.workspace_id)).toEqual(["default"]);
-    restoring.client.seams.consumeInitialRestore(snapshot);
+    restoring.client.workspaces.consumeInitialRestore(snapshot);
     expect(openRequests(restoring.child)).toHaveLength(1);
   });
 
@@ -216,7 +216,7 @@ describe("the resume intent and contexts", () => {
     const { client } = restoring;
     client.openWorkspace({ workspaceId: "slot-2" });
     client.closeWorkspace("default");
-    client.seams.captureResumeIntent();
+    client.workspaces.captureResumeIntent();
     expect(client.workspaces.inspect().resumeWorkspaceIds).toEqual(["slot-2", "slot-3"]);
   });
 

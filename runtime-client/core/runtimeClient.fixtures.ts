@@ -7,7 +7,13 @@ import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wi
 import { FakeStdin, frameOf } from "../protocol/runtimeClientPort.fixtures";
 import type { LaneServices } from "../runtimeClientFactory";
 import { lanesWith, type AllLaneParts } from "../runtimeClientFactory.fixtures";
-import { RuntimeClient, type RuntimeClientDeps } from "./runtimeClient";
+import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
+import type { InboundEnvelope } from "../protocol/envelope";
+import { DashboardChain, type DashboardChainDeps } from "./dashboardChain";
+import { RuntimeClient } from "./runtimeClient";
+import { createRuntimeCore, type CoreOwnerMakers, type RuntimeClientDeps } from "./runtimeCore";
+import { WorkspaceStore, type WorkspaceStoreDeps } from "./workspaceStore";
 import type {
   RuntimeBuild,
   RuntimeChild,
@@ -204,7 +210,155 @@ export class FakeRuntimeHost implements RuntimeHost {
   }
 }
 
+/**
+ * Steps of the workspace store and the dashboard chain that a test runs instead of the owners' own, named
+ * and shaped as the dispatch, the refusal and deadline rows and the reset ask for them.
+ */
+export interface CoreSteps {
+  consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean;
+  consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean;
+  applyEngineLifecycle(
+    workspaceId: string,
+    lifecycle: EngineLifecycle,
+    options: { readonly merge: boolean },
+  ): void;
+  applyEngineHeartbeat(workspaceId: string, generation: number): void;
+  settleAccountEngineRequest(requestId: string, text?: string): void;
+  failCleanupRetry(requestId: string, workspaceId: string, message: string): void;
+  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void;
+  advanceWorkspaceRestore(): void;
+  clearPostRestoreHydration(): void;
+  clearAllFarmlistPending(): void;
+  clearDashboardScope(workspaceId: string, options?: { readonly project: boolean }): void;
+  projectDashboardFailure(workspaceId: string): void;
+  enqueueDashboardRefresh(workspaceId: string): void;
+  drainDashboardRefreshQueue(): void;
+  clearAllDashboardState(): void;
+}
+
+/** The workspace store with some steps replaced; the rest run as the store's own. */
+class WorkspaceStoreWith extends WorkspaceStore {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: WorkspaceStoreDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override consumeRetiredWorkspaceReadResponse(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredWorkspaceReadResponse;
+    return step === undefined ? super.consumeRetiredWorkspaceReadResponse(response) : step(response);
+  }
+
+  override consumeRetiredCleanupRetryResponse(response: InboundEnvelope): boolean {
+    const step = this.#steps.consumeRetiredCleanupRetryResponse;
+    return step === undefined ? super.consumeRetiredCleanupRetryResponse(response) : step(response);
+  }
+
+  override applyEngineLifecycle(
+    workspaceId: string,
+    lifecycle: EngineLifecycle,
+    origin: "event" | "command",
+  ): void {
+    const step = this.#steps.applyEngineLifecycle;
+    if (step === undefined) super.applyEngineLifecycle(workspaceId, lifecycle, origin);
+    else step(workspaceId, lifecycle, { merge: origin === "event" });
+  }
+
+  override applyEngineHeartbeat(workspaceId: string, generation: number): void {
+    const step = this.#steps.applyEngineHeartbeat;
+    if (step === undefined) super.applyEngineHeartbeat(workspaceId, generation);
+    else step(workspaceId, generation);
+  }
+
+  override settleAccountEngineRequest(requestId: string, text?: string): void {
+    const step = this.#steps.settleAccountEngineRequest;
+    if (step === undefined) super.settleAccountEngineRequest(requestId, text);
+    else step(requestId, text);
+  }
+
+  override failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
+    const step = this.#steps.failCleanupRetry;
+    if (step === undefined) super.failCleanupRetry(requestId, workspaceId, message);
+    else step(requestId, workspaceId, message);
+  }
+
+  override clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
+    const step = this.#steps.clearFarmlistPending;
+    if (step === undefined) super.clearFarmlistPending(workspaceId, notice);
+    else step(workspaceId, notice);
+  }
+
+  override advanceWorkspaceRestore(): void {
+    const step = this.#steps.advanceWorkspaceRestore;
+    if (step === undefined) super.advanceWorkspaceRestore();
+    else step();
+  }
+
+  override clearPostRestoreHydration(): void {
+    const step = this.#steps.clearPostRestoreHydration;
+    if (step === undefined) super.clearPostRestoreHydration();
+    else step();
+  }
+
+  override clearAllFarmlistPending(): void {
+    const step = this.#steps.clearAllFarmlistPending;
+    if (step === undefined) super.clearAllFarmlistPending();
+    else step();
+  }
+}
+
+/** The dashboard chain with some steps replaced; the rest run as the chain's own. */
+class DashboardChainWith extends DashboardChain {
+  readonly #steps: Partial<CoreSteps>;
+
+  constructor(deps: DashboardChainDeps, steps: Partial<CoreSteps>) {
+    super(deps);
+    this.#steps = steps;
+  }
+
+  override clearScope(workspaceId: string, options?: { readonly project: boolean }): void {
+    const step = this.#steps.clearDashboardScope;
+    if (step === undefined) super.clearScope(workspaceId, options);
+    else step(workspaceId, options);
+  }
+
+  override projectFailure(workspaceId: string): void {
+    const step = this.#steps.projectDashboardFailure;
+    if (step === undefined) super.projectFailure(workspaceId);
+    else step(workspaceId);
+  }
+
+  override enqueue(workspaceId: string, placement: "front" | "back" = "back"): void {
+    const step = this.#steps.enqueueDashboardRefresh;
+    if (step === undefined) super.enqueue(workspaceId, placement);
+    else step(workspaceId);
+  }
+
+  override drain(): void {
+    const step = this.#steps.drainDashboardRefreshQueue;
+    if (step === undefined) super.drain();
+    else step();
+  }
+
+  override clearAll(): void {
+    const step = this.#steps.clearAllDashboardState;
+    if (step === undefined) super.clearAll();
+    else step();
+  }
+}
+
+/** The core's owners with `steps` in place of their own. */
+export function ownersWith(steps: Partial<CoreSteps>): CoreOwnerMakers {
+  return {
+    workspaces: (deps) => new WorkspaceStoreWith(deps, steps),
+    dashboard: (deps) => new DashboardChainWith(deps, steps),
+  };
+}
+
 export type FakeClientDeps = Omit<RuntimeClientDeps, "host"> & {
+  /** Steps of the core's owners to run instead of theirs; ignored when `owners` is given. */
+  readonly steps?: Partial<CoreSteps>;
   /** Members of the default lanes' parts to use instead; ignored when `lanes` is given. */
   readonly laneParts?: Partial<AllLaneParts>;
   /** The lanes' services; the real ones when not given. */
@@ -217,12 +371,15 @@ export function makeClient(
   deps: FakeClientDeps = {},
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
-  const { laneParts, laneServices, ...rest } = deps;
-  const client = new RuntimeClient({
-    host,
-    ...rest,
-    lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
-  });
+  const { laneParts, laneServices, steps, ...rest } = deps;
+  const client = new RuntimeClient(
+    createRuntimeCore({
+      host,
+      ...rest,
+      lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
+      ...(rest.owners === undefined && steps !== undefined ? { owners: ownersWith(steps) } : {}),
+    }),
+  );
   const states: ReturnType<RuntimeClient["getState"]>[] = [];
   client.on("state", (state) => states.push(state));
   return { client, host, states };

@@ -1,11 +1,11 @@
 /**
- * The desktop process's one client of the automation runtime. It joins the core's owners (the runtime
- * process and its supervision in `supervisor`, the wire in `connection`, the published state) and holds
- * the workspace fields the rest of the core still shares; the work itself is done by the owners, the
- * modules it delegates to and the lanes registered with it, which it sees only through `lanes`.
+ * The desktop process's one client of the automation runtime, as the shell and the bridge see it. The
+ * core's owners (the runtime process and its supervision in `supervisor`, the wire in `connection`, the
+ * published state, the workspaces, the dashboard and the lanes) are built and joined by `createRuntimeCore`;
+ * the client only hands the operator's calls to them.
  */
 import type { ConfigurationAvailability } from "../../contracts/configurationSections";
-import { SupportBundleStateSchema, type SupportBundleState } from "../../contracts/diagnosticsState";
+import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import { configurationAvailabilityOf } from "./configurationAvailability";
 import type { Disposable } from "../../common/lifecycle";
 import type {
@@ -23,57 +23,37 @@ import type {
   SetBrowserVisibilityArgs,
   StartStopEngineArgs,
 } from "../../contracts/runtimeArgs";
-import type { InboundEvent, InboundResponse } from "../protocol/envelope";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { RequestType } from "../protocol/messageCatalogue";
-import type { ConnectionPhase, DesktopFailureComponent, RuntimeProcess } from "../protocol/runtimeClientPort";
-import { clearStaleEngineState, createCoreClearSteps } from "./connectionFailure";
-import { RuntimeSupervisor } from "./runtimeSupervisor";
-import { createDefaultCoreOperations, type CoreOperations } from "./coreOperations";
-import { createDefaultCoreSeams, type CoreSeams } from "./coreSeams";
-import { createCoreDeadlineRows } from "./coreDeadlineRows";
-import type { LaneFactory, LaneHost } from "./laneRegistration";
-import { LaneSet } from "./laneSet";
-import { blockingLock, type HeldLock, type LockedStart } from "./operationLocks";
-import { applyEvent } from "./eventDispatch";
+import type { RuntimeProcess } from "../protocol/runtimeClientPort";
+import type { RuntimeSupervisor } from "./runtimeSupervisor";
+import type { LaneSet } from "./laneSet";
+import type { HeldLock, LockedStart } from "./operationLocks";
 import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import type { FleetCommand } from "../../contracts/fleetCommand";
 import { fleetCommand } from "./fleetProjection";
-import { PendingProjection } from "./pendingProjection";
-import { RuntimeConnection } from "./runtimeConnection";
-import { TrackedTimers } from "./trackedTimers";
+import type { PendingProjection } from "./pendingProjection";
+import type { RuntimeConnection } from "./runtimeConnection";
 import {
-  PublishedState,
   runtimeClientEvents,
+  type PublishedState,
   type RuntimeClientEventName,
   type RuntimeClientEventPayloads,
 } from "./publishedState";
-import { DashboardChain } from "./dashboardChain";
-import { attemptAutomaticRefresh, startAutomaticReads } from "./automaticRefresh";
-import { requestWorkspaceList } from "./handshake";
-import { createCoreRefusalRows } from "./protocolErrorRouting";
-import { applyResponse } from "./responseDispatch";
+import type { DashboardChain } from "./dashboardChain";
+import type { RuntimeCore } from "./runtimeCore";
 import type { RuntimeHost } from "./runtimeHost";
 import type { WorkspaceCreateResult } from "./workspaceLifecycle";
-import { WorkspaceStore } from "./workspaceStore";
-import type { CoreClient, WorkspaceReadOperation } from "./clientFields";
+import type { WorkspaceStore } from "./workspaceStore";
 export type { ResumeContext, TimedRecord, AccountEngineRequest, WorkspaceCreation } from "./clientFields";
+export type { CoreOwnerMakers, RuntimeClientDeps } from "./runtimeCore";
 
-export interface RuntimeClientDeps {
+/**
+ * The facade the shell and the bridge know: the operator's calls, the published state and its events, and
+ * the core's owners for the tests that look inside; it holds no state of its own.
+ */
+export class RuntimeClient implements RuntimeOperations<"core">, Disposable {
   readonly host: RuntimeHost;
-  /** The lanes, each built with the host the client hands it; none when not given. */
-  readonly lanes?: readonly LaneFactory[];
-  /** The other parts of the core; every member not given keeps its default. */
-  readonly seams?: Partial<CoreSeams>;
-  /** The engine, dashboard and restore operations the dispatch calls; defaults hold no record. */
-  readonly operations?: Partial<CoreOperations>;
-}
-
-export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Disposable {
-  readonly host: RuntimeHost;
-  readonly seams: CoreSeams;
-  readonly operations: CoreOperations;
-
   readonly workspaces: WorkspaceStore;
   readonly state: PublishedState;
   readonly projection: PendingProjection;
@@ -82,252 +62,22 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   readonly lanes: LaneSet;
   readonly supervisor: RuntimeSupervisor;
 
-  readonly #timers: TrackedTimers;
+  readonly #core: RuntimeCore;
 
-  constructor(deps: RuntimeClientDeps) {
-    const host = deps.host;
-    this.#timers = new TrackedTimers(host.timers);
-    // The injected host with the client's own timers in place of its, so that `dispose` can cancel them.
-    this.host = {
-      build: host.build,
-      clock: host.clock,
-      monotonicClock: host.monotonicClock,
-      timers: this.#timers,
-      defer: (callback) => host.defer(callback),
-      afterWaitingInput: (callback) => host.afterWaitingInput(callback),
-      randomBytes: (length) => host.randomBytes(length),
-      spawn: (request) => host.spawn(request),
-      fileExists: (path) => host.fileExists(path),
-      verifyBrowserRuntime: (runtimeFolder) => host.verifyBrowserRuntime(runtimeFolder),
-      newRuntimeRunId: () => host.newRuntimeRunId(),
-      recordDesktopFailure: (component, description, reasonCode) =>
-        host.recordDesktopFailure(component, description, reasonCode),
-    };
-    // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
-    // state, the dashboard and the pending projection read them.
-    const workspaceSnapshots = new Map<string, WorkspaceState>();
-    const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
-    this.workspaces = new WorkspaceStore({
-      timers: this.host.timers,
-      workspaceSnapshots,
-      workspaceReadOperations,
-      client: this,
-      attemptAutomaticRefresh: (action, failure) => attemptAutomaticRefresh(this, action, failure),
-      startAutomaticReads: (occasion, own) => startAutomaticReads(this, occasion, own),
-      requestWorkspaceList: () => requestWorkspaceList(this),
-    });
-    this.seams = {
-      ...createDefaultCoreSeams(),
-      ...this.workspaces.seams(),
-      clearAllDashboardState: () => this.dashboard.clearAll(),
-      projectDashboardFailure: (workspaceId) => this.dashboard.projectFailure(workspaceId),
-      enqueueDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
-      drainDashboardRefreshQueue: () => this.dashboard.drain(),
-      ...deps.seams,
-    };
-    this.operations = {
-      ...createDefaultCoreOperations({
-        failProtocol: (message) => this.failProtocol(message),
-        publishNotice: (notice) => this.publishNotice(notice),
-      }),
-      ...this.workspaces.operations(),
-      scheduleDashboardRefresh: (workspaceId) => this.dashboard.enqueue(workspaceId, "back"),
-      clearDashboardScope: (workspaceId, options) => this.dashboard.clearScope(workspaceId, options),
-      applyDashboardPage: (operationId, workspaceId, page) =>
-        this.dashboard.applyPage(operationId, workspaceId, page),
-      applyDashboardInvalidation: (workspaceId, invalidation) =>
-        this.dashboard.applyInvalidation(workspaceId, invalidation),
-      failDashboardChain: (message) => this.dashboard.fail(message),
-      ...deps.operations,
-    };
-    this.state = new PublishedState({
-      workspaceSnapshots,
-      onListenerFailure: (error, event) => this.#recordListenerFailure(error, event),
-    });
-    this.dashboard = new DashboardChain({
-      records: {
-        state: this.state,
-        updateWorkspaceState: (workspace, notice) => this.updateWorkspaceState(workspace, notice),
-        workspaceSnapshots,
-      },
-      timers: this.host.timers,
-      isStopping: () => this.supervisor.isStopping(),
-      requireCapability: (flag) => this.requireCapability(flag),
-      send: (args) => this.sendRequest(args),
-      whileAutomatic: (start) => this.connection.whileAutomatic(start),
-      pending: {
-        isWaiting: (requestId) => this.connection.isWaiting(requestId),
-        take: (requestId) => this.connection.take(requestId),
-      },
-      updatePendingCount: () => this.updatePendingCount(),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-      failProtocol: (message) => this.failProtocol(message),
-      publishNotice: (notice) => this.publishNotice(notice),
-      holdsFollowUpReads: (workspaceId, workspaceIds) =>
-        this.lanes.holdsFollowUpReads(workspaceId, workspaceIds),
-      afterInvalidation: (workspaceId) => this.lanes.afterDashboardInvalidation(workspaceId),
-      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
-      startFollowUpReads: (record, previous) =>
-        startAutomaticReads(this, { cause: "dashboard", record, previous }),
-    });
-    const laneHost: LaneHost = {
-      // A lane's timer is never an operator's command: what it sends, the client sends by itself.
-      timers: {
-        setTimeout: (callback, delayMs, options) =>
-          this.host.timers.setTimeout(() => this.connection.whileAutomatic(callback), delayMs, options),
-      },
-      failProtocol: (message) => this.failProtocol(message),
-      publishNotice: (notice) => this.publishNotice(notice),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        this.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
-      retireWorkspaceReads: (workspaceId, kinds) => this.workspaces.retireWorkspaceReads(workspaceId, kinds),
-      publishedWorkspaceIds: () => this.state.current.workspaces.map((record) => record.id),
-      publishedWorkspace: (workspaceId) => this.state.workspace(workspaceId),
-      hasCapability: (flag) => this.state.current.capabilities[flag],
-      blockingLock: (start, workspaceId) => this.blockingLock(start, workspaceId),
-      requireCapability: (flag) => this.requireCapability(flag),
-      isStopping: () => this.supervisor.isStopping(),
-      isReady: () => this.state.current.connection.phase === "ready" && !this.supervisor.isStopping(),
-      nowMs: () => this.host.clock.now(),
-      randomBytes: (length) => this.host.randomBytes(length),
-      sendRequest: (args) => this.sendRequest(args),
-      releasePending: (requestId) => {
-        if (this.connection.take(requestId) === undefined) return false;
-        this.updatePendingCount();
-        return true;
-      },
-      pendingEntry: (requestId) => this.connection.pending.get(requestId),
-      diagnosticsAdvertised: () => this.supervisor.diagnosticsAdvertised(),
-      setSupportBundleState: (state) => this.setSupportBundleState(state),
-      publishWorkspace: (record, cache, notice) =>
-        this.workspaces.publishWorkspace(
-          record,
-          cache,
-          notice === "keep" ? this.state.current.notice : notice,
-        ),
-      isReadLaneBusy: (workspaceId) => this.workspaces.isReadLaneBusy(workspaceId),
-      settleReadLane: (workspaceId) => this.workspaces.settleReadLane(workspaceId),
-      enqueueDashboardRefresh: (workspaceId, placement) => this.dashboard.enqueue(workspaceId, placement),
-      advertises: (type) => this.supervisor.advertises(type),
-      emitConfigurationState: (state) => this.state.emit(runtimeClientEvents.configurationState, state),
-      clearAccountScope: (workspaceId) => {
-        this.operations.clearDashboardScope(workspaceId, { project: true });
-        this.lanes.clearScope(workspaceId, { reason: "account", project: false });
-      },
-      settingsConfirmed: (workspaceId) => this.lanes.afterSettingsConfirmed(workspaceId),
-      advancePostRestoreReads: () => this.workspaces.advancePostRestoreReads(),
-      dropPostRestoreReads: (workspaceId) => this.workspaces.dropPostRestoreReads(workspaceId),
-      schemeSettings: () => this.lanes.schemeSettings(),
-    };
-    this.lanes = new LaneSet(
-      (deps.lanes ?? []).map((create) => create(laneHost)),
-      {
-        lateConsumers: [
-          { rank: 1, consume: (response) => this.seams.consumeRetiredWorkspaceReadResponse(response) },
-          { rank: 2, consume: (response) => this.seams.consumeRetiredCleanupRetryResponse(response) },
-        ],
-        deadlineRows: createCoreDeadlineRows(
-          this.workspaces.deadlinePort({
-            failTransientRuntimeAttempt: (process, message) =>
-              this.failTransientRuntimeAttempt(process, message),
-            dashboardPageInFlight: () => this.dashboard.pageInFlight(),
-            dropDashboardChain: () => this.dashboard.drop(),
-            projectDashboardFailure: (workspaceId) => this.seams.projectDashboardFailure(workspaceId),
-            enqueueDashboardRefresh: (workspaceId) => this.seams.enqueueDashboardRefresh(workspaceId),
-            drainDashboardRefreshQueue: () => this.seams.drainDashboardRefreshQueue(),
-          }),
-        ),
-        refusalRows: createCoreRefusalRows(this),
-        clearAlls: createCoreClearSteps(this),
-      },
-    );
-    const state = this.state;
-    const connection = (): RuntimeConnection => this.connection;
-    this.supervisor = new RuntimeSupervisor({
-      host: this.host,
-      state: this.state,
-      // The connection is built after the supervisor, which it reads.
-      connection: {
-        beginProcess: () => this.connection.beginProcess(),
-        consumeStdout: (chunk) => this.connection.consumeStdout(chunk),
-        clearBuffer: () => this.connection.clearBuffer(),
-        armPingIdleTimer: () => this.connection.armPingIdleTimer(),
-        cancelPingIdleTimer: () => this.connection.cancelPingIdleTimer(),
-        disarmNonControl: () => this.connection.disarmNonControl(),
-        get pending() {
-          return connection().pending;
-        },
-      },
-      lanes: this.lanes,
-      workspaces: {
-        captureResumeIntent: () => this.seams.captureResumeIntent(),
-        clearAllEngineEventState: () => this.seams.clearAllEngineEventState(),
-        endEngineEventState: () => this.workspaces.clearAllEngineEventState(),
-        clearStaleEngineState: () => clearStaleEngineState(this),
-        resetForLaunch: () => {
-          this.workspaces.clearLaunchRecords();
-          this.workspaces.clearRestore();
-        },
-        applyWorkspaceList: (snapshot) => this.seams.applyWorkspaceList(snapshot),
-        consumeInitialRestore: (snapshot) => this.seams.consumeInitialRestore(snapshot),
-        hasWorkspaceCreation: () => this.workspaces.isCreating(),
-        forgetResumeIntent: () => this.workspaces.dropResumeIntent(),
-      },
-      publishNotice: (notice) => this.publishNotice(notice),
-      sendRequest: (args) => this.sendRequest(args),
-      updatePendingCount: () => this.updatePendingCount(),
-    });
-    const supervisor = this.supervisor;
-    this.connection = new RuntimeConnection({
-      session: {
-        get child() {
-          return supervisor.child;
-        },
-        get stopping() {
-          return supervisor.stopping;
-        },
-        get transientRuntimeFailure() {
-          return supervisor.transientRuntimeFailure;
-        },
-        get updateDrainLocked() {
-          return supervisor.updateDrainLocked;
-        },
-        get supportedRuntimeRequests() {
-          return supervisor.supportedRuntimeRequests;
-        },
-        get connectionPhase() {
-          return state.current.connection.phase;
-        },
-        noteHealthyRuntimeProgress: () => supervisor.noteHealthyRuntimeProgress(),
-        failProtocol: (message) => supervisor.failProtocol(message),
-        failTransientRuntimeAttempt: (process, message) =>
-          supervisor.failTransientRuntimeAttempt(process, message),
-        recordDesktopFailure: (component, message, reasonCode) =>
-          this.host.recordDesktopFailure(component, message, reasonCode),
-        updatePendingCount: () => this.updatePendingCount(),
-      },
-      host: this.host,
-      deadlineRows: this.lanes.deadlineRows,
-      onEvent: (event) => applyEvent(this, event),
-      onResponse: (response) => applyResponse(this, response),
-    });
-    this.projection = new PendingProjection({
-      state: this.state,
-      pending: this.connection.pending,
-      workspaceReadOperations,
-      workspaceSnapshots,
-      isStopping: () => this.supervisor.isStopping(),
-      defer: (callback) => this.host.defer(callback),
-    });
+  constructor(core: RuntimeCore) {
+    this.#core = core;
+    this.host = core.host;
+    this.workspaces = core.workspaces;
+    this.state = core.state;
+    this.projection = core.projection;
+    this.connection = core.connection;
+    this.dashboard = core.dashboard;
+    this.lanes = core.lanes;
+    this.supervisor = core.supervisor;
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Published state and events
-
-  get connectionPhase(): ConnectionPhase {
-    return this.state.current.connection.phase;
-  }
 
   getState(): RuntimeState {
     return this.state.getState();
@@ -354,11 +104,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
    * dropped meanwhile is withdrawn in the same update.
    */
   publishNotice(notice: RuntimeNotice | null): void {
-    const current = this.state.current;
-    const selected = current.restoreSelectedWorkspaceId;
-    const hint = this.workspaces.restoreSelectionHint();
-    const restoreSelectedWorkspaceId = selected !== null && selected !== hint ? hint : selected;
-    this.state.updateState({ ...current, notice, restoreSelectedWorkspaceId });
+    this.#core.publishNotice(notice);
   }
 
   on<Name extends RuntimeClientEventName>(
@@ -374,11 +120,6 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   /** Starts the runtime, resetting the reconnect counters first; the operator's "Retry runtime" too. */
   start(): void {
     this.supervisor.startRuntime({ counters: "reset" });
-  }
-
-  /** A start attempt; the reconnect timer keeps the counters, the operator's retry resets them. */
-  startRuntime(options: { readonly counters: "reset" | "keep" }): void {
-    this.supervisor.startRuntime(options);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -402,7 +143,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
 
   /** Returns the request id, which is the operation id the page waits for. */
   fleetCommand(command: FleetCommand): string {
-    return fleetCommand(this, command);
+    return fleetCommand((args) => this.#core.sendRequest(args), command);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -462,12 +203,6 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     return structuredClone(this.supervisor.supportBundleState());
   }
 
-  setSupportBundleState(state: SupportBundleState): void {
-    const kept = SupportBundleStateSchema.parse(state);
-    this.supervisor.setSupportBundleState(kept);
-    this.state.emit(runtimeClientEvents.supportBundleState, structuredClone(kept));
-  }
-
   getConfigurationAvailability(): ConfigurationAvailability {
     const ready = this.state.current.connection.phase === "ready" ? "ready" : "not-ready";
     return configurationAvailabilityOf(ready, this.supervisor.supportedRuntimeRequests);
@@ -504,20 +239,7 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
   // The members the frame reader, the request writer and the deadline reactions use
 
   sendRequest<Type extends RequestType>(args: SendRequestArgs<Type>): string {
-    return this.connection.send(args);
-  }
-
-  // What the client sends while it handles the runtime's frames, it sends by itself.
-  applyEvent(event: InboundEvent): void {
-    this.connection.whileAutomatic(() => applyEvent(this, event));
-  }
-
-  applyResponse(response: InboundResponse): void {
-    this.connection.whileAutomatic(() => applyResponse(this, response));
-  }
-
-  noteHealthyRuntimeProgress(): void {
-    this.supervisor.noteHealthyRuntimeProgress();
+    return this.#core.sendRequest(args);
   }
 
   failProtocol(message: string): void {
@@ -528,20 +250,8 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
     this.supervisor.failTransientRuntimeAttempt(process, message);
   }
 
-  recordDesktopFailure(component: DesktopFailureComponent, message: string, reasonCode: string): void {
-    this.host.recordDesktopFailure(component, message, reasonCode);
-  }
-
-  updatePendingCount(): void {
-    this.projection.updatePendingCount();
-  }
-
-  hasTrackedPendingForWorkspace(workspaceId: string): boolean {
-    return this.projection.hasTrackedPendingForWorkspace(workspaceId);
-  }
-
   blockingLock(start: LockedStart, workspaceId: string): HeldLock | null {
-    return blockingLock(start, workspaceId, this.lanes.heldLocks());
+    return this.#core.blockingLock(start, workspaceId);
   }
 
   /**
@@ -550,16 +260,11 @@ export class RuntimeClient implements CoreClient, RuntimeOperations<"core">, Dis
    */
   dispose(): void {
     const child = this.supervisor.release();
-    this.#timers.cancelAll();
+    this.#core.timers.cancelAll();
     this.connection.dispose();
     this.dashboard.dispose();
     this.state.dispose();
     if (child !== null && !child.killed) child.kill();
-  }
-
-  #recordListenerFailure(error: unknown, event: RuntimeClientEventName): void {
-    const detail = error instanceof Error ? error.message : String(error);
-    this.host.recordDesktopFailure("main", `A ${event} listener failed: ${detail}`, "uncaught-exception");
   }
 }
 

@@ -119,7 +119,7 @@ export function stop(scope: SupervisorScope): Promise<RuntimeStopOutcome> {
   scope.fields.runtimeLastProgressMs = null;
   scope.fields.reconnectAttemptTimes = [];
   scope.lanes.cancelRuntimeOperations();
-  scope.workspaces.endEngineEventState();
+  scope.workspaces.clearAllEngineEventState();
   scope.connection.cancelPingIdleTimer();
 
   if (child === null) {

@@ -1,6 +1,6 @@
 /**
  * A ready client on the fake host for the dispatch, routing and workspace tests: stubbed lane parts and core
- * operations that record their calls, and a runtime side that answers requests and numbers its events.
+ * owner steps that record their calls, and a runtime side that answers requests and numbers its events.
  */
 import { vi } from "vitest";
 import {
@@ -14,12 +14,16 @@ import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecy
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
-import type { CoreOperations } from "./coreOperations";
 import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
 import { noWorkspaceRestore } from "./engineCore.fixtures";
-import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
+import {
+  connect,
+  makeClient,
+  type CoreSteps,
+  type FakeRuntimeChild,
+  type FakeRuntimeHost,
+} from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
-import type { CoreSeams } from "./coreSeams";
 import type { LaneFactory } from "./laneRegistration";
 
 export interface ReadyClient {
@@ -31,8 +35,8 @@ export interface ReadyClient {
 
 export interface ReadyClientOptions {
   readonly laneParts?: Partial<AllLaneParts>;
-  readonly operations?: Partial<CoreOperations>;
-  readonly seams?: Partial<CoreSeams>;
+  /** Steps of the core's owners to run instead of theirs. */
+  readonly steps?: Partial<CoreSteps>;
   /** The lanes instead of the default five. */
   readonly lanes?: readonly LaneFactory[];
   /** The workspaces the runtime lists: id and whether it is open. */
@@ -134,8 +138,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
     {},
     {
       ...(options.laneParts === undefined ? {} : { laneParts: options.laneParts }),
-      ...(options.operations === undefined ? {} : { operations: options.operations }),
-      ...(options.seams === undefined ? {} : { seams: options.seams }),
+      ...(options.steps === undefined ? {} : { steps: options.steps }),
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },
   );

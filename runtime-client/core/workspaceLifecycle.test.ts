@@ -158,7 +158,7 @@ describe("which projections survive", () => {
     const clearDashboardScope = vi.fn();
     const ready = makeReadyClient({
       laneParts: scopes,
-      operations: { clearDashboardScope },
+      steps: { clearDashboardScope },
       workspaces: [["default", true]],
     });
     ready.client.closeWorkspace("default");

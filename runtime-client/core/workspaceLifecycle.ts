@@ -98,7 +98,7 @@ function dropDomainScopes(
   workspaceId: string,
   scope: { readonly reason: "closeRequested" | "closing" | "closed"; readonly project: boolean },
 ) {
-  client.operations.clearDashboardScope(workspaceId, { project: scope.project });
+  client.dashboard.clearScope(workspaceId, { project: scope.project });
   client.lanes.clearScope(workspaceId, scope);
 }
 
@@ -223,7 +223,7 @@ export function openWorkspace(client: WorkspaceCore, workspaceId: string, stopAc
   }
   // These stand even when the request cannot be written.
   client.closedResumeWorkspaces.delete(workspaceId);
-  client.operations.revokeRuntimeResume(workspaceId);
+  client.steps.revokeRuntimeResume(workspaceId);
   if (stopAccountId === undefined) client.stoppedOpenPending.delete(workspaceId);
   else client.stoppedOpenPending.add(workspaceId);
   client.sendRequest({
@@ -246,7 +246,7 @@ export function refreshWorkspace(client: WorkspaceCore, workspaceId: string): vo
 
 export function closeWorkspace(client: WorkspaceCore, workspaceId: string): void {
   client.requireCapability("workspaceClose");
-  client.operations.revokeRuntimeResume(workspaceId);
+  client.steps.revokeRuntimeResume(workspaceId);
   client.closedResumeWorkspaces.add(workspaceId);
   client.sendRequest({
     messageType: "workspace.close",
@@ -283,7 +283,7 @@ export function applyWorkspaceSnapshot(
   const continuing = continuesRunningGeneration(previous, lifecycle);
   const noProject = { project: false } as const;
   const keepDashboard = continuing;
-  if (!keepDashboard) client.operations.clearDashboardScope(id, noProject);
+  if (!keepDashboard) client.dashboard.clearScope(id, noProject);
   client.lanes.clearScope(id, { reason: "snapshot", project: false, continuing, gameType });
 
   const engine = projectEngineLifecycle(client, lifecycle, previous, "snapshot");
@@ -314,10 +314,10 @@ export function applyWorkspaceSnapshot(
   };
   client.workspaceSnapshots.set(id, record);
   client.updateWorkspaceState(record);
-  client.operations.syncHeartbeatDeadline(id);
+  client.steps.syncHeartbeatDeadline(id);
   if (options.restore) {
     // The restore starts the same reads once it has reopened its workspaces.
-    client.operations.addRestoreHydration(id);
+    client.steps.addRestoreHydration(id);
     client.requestWorkspaceList();
     return;
   }
@@ -326,7 +326,7 @@ export function applyWorkspaceSnapshot(
 }
 
 function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
-  const { operations } = client;
+  const { steps, dashboard } = client;
   const id = record.id;
   const own = [
     {
@@ -334,7 +334,7 @@ function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
       run: () => {
         if (!record.browserControl) return;
         client.attemptAutomaticRefresh(
-          () => operations.refreshBrowserVisibility(id),
+          () => steps.refreshBrowserVisibility(id),
           automaticRefreshTexts.browserVisibility,
         );
       },
@@ -344,7 +344,7 @@ function startOpenedReads(client: WorkspaceCore, record: WorkspaceState): void {
       run: () => {
         const running = record.engineState === "running";
         if (running && hasCapability(client, "dashboardSnapshot") && record.dashboard === null) {
-          operations.scheduleDashboardRefresh(id);
+          dashboard.enqueue(id, "back");
         }
       },
     },
@@ -383,7 +383,7 @@ export function applyClosingWorkspace(client: WorkspaceCore, snapshot: ClosingWo
     ...projectEngineLifecycle(client, snapshot.engine_lifecycle, published, "snapshot"),
   };
   client.workspaceSnapshots.set(id, record);
-  client.operations.clearHeartbeatDeadline(id);
+  client.steps.clearHeartbeatDeadline(id);
   client.updateWorkspaceState(record);
 }
 
@@ -400,7 +400,7 @@ export function applyClosedWorkspace(
   const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {
     accessSnapshot: snapshot.capabilities.access_snapshot,
   });
-  client.operations.clearHeartbeatDeadline(workspaceId);
+  client.steps.clearHeartbeatDeadline(workspaceId);
   client.updateWorkspaceState(record);
   client.requestWorkspaceList();
 }

@@ -154,7 +154,7 @@ function timeoutWorkspaceRead(client: WorkspaceCore, operationId: string): void 
       return;
     case "dashboard":
       if (client.dashboard.pageInFlight()?.requestId === operationId) {
-        client.operations.failDashboardChain(workspaceReadTexts.dashboardLate);
+        client.dashboard.fail(workspaceReadTexts.dashboardLate);
       }
       return;
     case "access":
@@ -187,9 +187,9 @@ function timeoutWorkspaceRead(client: WorkspaceCore, operationId: string): void 
 function endFailedOpen(client: WorkspaceCore, read: WorkspaceReadOperation): void {
   if (client.restoreOpenRequestId === read.operationId) {
     clearRestoreOpenInFlight(client);
-    client.seams.advanceWorkspaceRestore();
+    client.steps.advanceWorkspaceRestore();
   }
-  if (read.purpose === "workspace_creation_open") client.seams.resolveWorkspaceCreation();
+  if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
 }
 
 function clearRestoreOpenInFlight(client: WorkspaceCore): void {
@@ -232,7 +232,7 @@ function applyFailedRead(client: WorkspaceCore, read: WorkspaceReadOperation): v
       return;
     case "dashboard":
       if (client.dashboard.pageInFlight()?.requestId === read.operationId) {
-        client.operations.failDashboardChain(workspaceReadTexts.dashboardUnavailable);
+        client.dashboard.fail(workspaceReadTexts.dashboardUnavailable);
       }
       return;
     case "pending_receipts":
@@ -275,16 +275,16 @@ function applyCompletedRead(client: WorkspaceCore, read: WorkspaceReadOperation,
         client.failProtocol(workspaceReadTexts.mismatchedScope);
         return;
       }
-      client.seams.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
+      client.steps.applyWorkspaceSnapshot(open, { restore: read.purpose === "workspace_resume_open" });
       if (client.restoreOpenRequestId === read.operationId) {
         clearRestoreOpenInFlight(client);
         if (client.restoreSelectionHint === workspaceId) {
           client.updateState({ ...client.state.current, restoreSelectedWorkspaceId: workspaceId });
         }
       }
-      if (read.purpose === "workspace_creation_open") client.seams.resolveWorkspaceCreation();
+      if (read.purpose === "workspace_creation_open") client.steps.resolveWorkspaceCreation();
       // After every successful open or snapshot, whether or not a restore is running.
-      client.seams.advanceWorkspaceRestore();
+      client.steps.advanceWorkspaceRestore();
       return;
     }
     case "access":
@@ -293,7 +293,7 @@ function applyCompletedRead(client: WorkspaceCore, read: WorkspaceReadOperation,
         ?.apply(workspaceId, read.operation, snapshot as AccessSnapshot);
       return;
     case "dashboard":
-      client.operations.applyDashboardPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
+      client.dashboard.applyPage(read.operationId, workspaceId, snapshot as DashboardSnapshot);
       return;
     case "pending_receipts":
     case "pending_receipts_release":

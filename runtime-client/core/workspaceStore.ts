@@ -13,9 +13,12 @@ import type {
   WorkspaceListSnapshot,
 } from "../../contracts/wire/handshake";
 import type {
+  BrowserVisibility,
+  CleanupRetryAccepted,
   ClosedWorkspaceSnapshot,
   ClosingWorkspaceSnapshot,
   EngineLifecycle,
+  FarmlistActivity,
   OpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle";
 import type {
@@ -37,7 +40,6 @@ import {
 } from "./cleanupRecovery";
 import type {
   AccountEngineRequest,
-  CoreServices,
   CoreWorkspaces,
   Supervision,
   HeartbeatDeadline,
@@ -49,8 +51,6 @@ import type {
   WorkspaceReadOperation,
 } from "./clientFields";
 import { retiredCleanupRetryMs, type CoreDeadlinePort } from "./coreDeadlineRows";
-import type { CoreOperations } from "./coreOperations";
-import type { CoreSeams } from "./coreSeams";
 import {
   applyBrowserVisibility,
   clearAllFarmlistPending,
@@ -65,7 +65,7 @@ import {
   type EngineCommand,
   type FarmlistCommand,
 } from "./engineControl";
-import { applyEngineLifecycle, type LifecycleOrigin } from "./engineLifecycleProjection";
+import { applyEngineLifecycle } from "./engineLifecycleProjection";
 import {
   applyEngineHeartbeat,
   applyFarmlistActivity,
@@ -111,16 +111,14 @@ import {
 import { publishedWorkspace, publishWorkspaceRecord, type CacheMode } from "./workspaceRecords";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 
-/** What the store asks of the client: its other owners and the calls that publish, send and fail. */
+/** What the store asks of the other owners, and the calls that publish, send and fail. */
 export type WorkspaceClientView = Pick<
-  CoreServices,
+  WorkspaceCore,
   | "state"
   | "projection"
   | "connection"
   | "dashboard"
   | "lanes"
-  | "seams"
-  | "operations"
   | "connectionPhase"
   | "sendRequest"
   | "failProtocol"
@@ -223,12 +221,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       get lanes() {
         return client.lanes;
       },
-      get seams() {
-        return client.seams;
-      },
-      get operations() {
-        return client.operations;
-      },
+      steps: this,
       get stopping() {
         return client.supervisor.isStopping();
       },
@@ -365,11 +358,7 @@ export class WorkspaceStore implements CoreWorkspaces {
     applyWorkspaceReadCompletion(this.#core, workspaceId, completed);
   }
 
-  applyEngineLifecycle(
-    workspaceId: string,
-    lifecycle: EngineLifecycle,
-    origin: Exclude<LifecycleOrigin, "snapshot">,
-  ): void {
+  applyEngineLifecycle(workspaceId: string, lifecycle: EngineLifecycle, origin: "event" | "command"): void {
     applyEngineLifecycle(this.#core, workspaceId, lifecycle, origin);
   }
 
@@ -524,71 +513,95 @@ export class WorkspaceStore implements CoreWorkspaces {
   }
 
   // -------------------------------------------------------------------------------------------------------
-  // What the store plugs into the dispatch, the launch and the deadline rows
+  // Engines, browsers, cleanup retries, resume grants and restore, as the dispatch and the reset call them
 
-  /** The seams this store fills; the client keeps the defaults of the others. */
-  seams(): Partial<CoreSeams> {
-    const core = this.#core;
-    return {
-      consumeRetiredWorkspaceReadResponse: (response) => consumeRetiredWorkspaceReadResponse(core, response),
-      consumeRetiredCleanupRetryResponse: (response) => consumeRetiredCleanupRetryResponse(core, response),
-      applyWorkspaceList: (list) => applyWorkspaceList(core, list),
-      applyWorkspaceSnapshot: (snapshot, options) => applyWorkspaceSnapshot(core, snapshot, options),
-      consumeInitialRestore: (snapshot) => consumeInitialRestore(core, snapshot),
-      captureResumeIntent: () => captureResumeIntent(core),
-      clearPostRestoreHydration: () => clearPostRestoreHydration(core),
-      clearAllEngineEventState: () => clearAllEngineEventState(core),
-      clearAllFarmlistPending: () => clearAllFarmlistPending(core),
-      retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        retireWorkspaceReadRequest(core, requestId, workspaceId, resultType),
-      // The deadline rows hand back the attempt they took out of `cleanupRetryAttempts`.
-      restoreBlockedCleanupRetry: (attempt, message) =>
-        restoreBlockedCleanupRetry(core, attempt as CleanupRetryAttempt, message),
-      advanceWorkspaceRestore: () => advanceWorkspaceRestore(core),
-      resolveWorkspaceCreation: () => resolveWorkspaceCreation(core),
-    };
+  applyEngineHeartbeat(workspaceId: string, generation: number): void {
+    applyEngineHeartbeat(this.#core, workspaceId, generation);
   }
 
-  /** The operations this store fills; the client keeps the defaults of the others. */
-  operations(): Partial<CoreOperations> {
-    const core = this.#core;
-    return {
-      applyEngineLifecycle: (workspaceId, lifecycle, { merge }) =>
-        applyEngineLifecycle(core, workspaceId, lifecycle, merge ? "event" : "command"),
-      applyEngineHeartbeat: (workspaceId, generation) => applyEngineHeartbeat(core, workspaceId, generation),
-      applyFarmlistActivity: (workspaceId, activity) => applyFarmlistActivity(core, workspaceId, activity),
-      syncHeartbeatDeadline: (workspaceId) => {
-        const record = publishedWorkspace(core, workspaceId);
-        if (record === undefined) clearHeartbeatDeadline(core, workspaceId);
-        else syncHeartbeatDeadline(core, record);
-      },
-      clearHeartbeatDeadline: (workspaceId) => clearHeartbeatDeadline(core, workspaceId),
-      settleAccountEngineRequest: (requestId, text) => settleAccountEngineRequest(core, requestId, text),
-      takeResumeGrant: (requestId, _workspaceId, answer) => takeResumeGrant(core, requestId, answer),
-      clearFarmlistPending: (workspaceId, notice) => clearFarmlistPending(core, workspaceId, notice),
-      applyBrowserVisibility: (workspaceId, visibility) =>
-        applyBrowserVisibility(core, workspaceId, visibility),
-      refreshBrowserVisibility: (workspaceId) => refreshBrowserVisibility(core, workspaceId),
-      applyCleanupRetryAcceptance: (requestId, workspaceId, accepted) =>
-        applyCleanupRetryAcceptance(core, requestId, workspaceId, accepted),
-      failCleanupRetry: (requestId, workspaceId, message) =>
-        applyCleanupRetryRefusal(core, requestId, workspaceId, message),
-      revokeRuntimeResume: (workspaceId) => revokeRuntimeResume(core, workspaceId),
-      addRestoreHydration: (workspaceId) => addRestoreHydration(core, workspaceId),
-    };
+  applyFarmlistActivity(workspaceId: string, activity: FarmlistActivity): void {
+    applyFarmlistActivity(this.#core, workspaceId, activity);
+  }
+
+  /** Arms or moves the heartbeat deadline of a published workspace, or drops the one of a gone workspace. */
+  syncHeartbeatDeadline(workspaceId: string): void {
+    const record = publishedWorkspace(this.#core, workspaceId);
+    if (record === undefined) clearHeartbeatDeadline(this.#core, workspaceId);
+    else syncHeartbeatDeadline(this.#core, record);
+  }
+
+  clearHeartbeatDeadline(workspaceId: string): void {
+    clearHeartbeatDeadline(this.#core, workspaceId);
+  }
+
+  settleAccountEngineRequest(requestId: string, text?: string): void {
+    settleAccountEngineRequest(this.#core, requestId, text);
+  }
+
+  takeResumeGrant(requestId: string, answer: { readonly accepted: boolean }): void {
+    takeResumeGrant(this.#core, requestId, answer);
+  }
+
+  revokeRuntimeResume(workspaceId: string): void {
+    revokeRuntimeResume(this.#core, workspaceId);
+  }
+
+  clearFarmlistPending(workspaceId: string, notice: RuntimeNotice): void {
+    clearFarmlistPending(this.#core, workspaceId, notice);
+  }
+
+  clearAllFarmlistPending(): void {
+    clearAllFarmlistPending(this.#core);
+  }
+
+  applyBrowserVisibility(workspaceId: string, visibility: BrowserVisibility): void {
+    applyBrowserVisibility(this.#core, workspaceId, visibility);
+  }
+
+  applyCleanupRetryAcceptance(requestId: string, workspaceId: string, accepted: CleanupRetryAccepted): void {
+    applyCleanupRetryAcceptance(this.#core, requestId, workspaceId, accepted);
+  }
+
+  failCleanupRetry(requestId: string, workspaceId: string, message: string): void {
+    applyCleanupRetryRefusal(this.#core, requestId, workspaceId, message);
+  }
+
+  /** Hands back an attempt whose retry the deadline ended, as `blocked` again. */
+  restoreBlockedCleanupRetry(attempt: CleanupRetryAttempt, message: string): void {
+    restoreBlockedCleanupRetry(this.#core, attempt, message);
+  }
+
+  consumeInitialRestore(snapshot: ApplicationSnapshot): void {
+    consumeInitialRestore(this.#core, snapshot);
+  }
+
+  captureResumeIntent(): void {
+    captureResumeIntent(this.#core);
+  }
+
+  advanceWorkspaceRestore(): void {
+    advanceWorkspaceRestore(this.#core);
+  }
+
+  /** A workspace reopened by the resume whose follow-up reads the restore runs later. */
+  addRestoreHydration(workspaceId: string): void {
+    addRestoreHydration(this.#core, workspaceId);
+  }
+
+  clearPostRestoreHydration(): void {
+    clearPostRestoreHydration(this.#core);
   }
 
   /**
-   * The deadline rows' view: the store's cleanup retries and restore open, the rest through `calls` and the
-   * seams plugged in.
+   * The deadline rows' view: the store's cleanup retries and restore open, the rest through `calls`.
    */
-  deadlinePort(calls: DeadlineCalls): CoreDeadlinePort {
+  deadlinePort(calls: DeadlineCalls): CoreDeadlinePort<CleanupRetryAttempt> {
     const core = this.#core;
     return {
       failTransientRuntimeAttempt: (process, message) => calls.failTransientRuntimeAttempt(process, message),
       publishNotice: (notice) => core.publishNotice(notice),
       retireWorkspaceReadRequest: (requestId, workspaceId, resultType) =>
-        core.seams.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
+        this.retireWorkspaceReadRequest(requestId, workspaceId, resultType),
       dashboardPageInFlight: () => calls.dashboardPageInFlight(),
       dropDashboardChain: () => calls.dropDashboardChain(),
       projectDashboardFailure: (workspaceId) => calls.projectDashboardFailure(workspaceId),
@@ -596,8 +609,7 @@ export class WorkspaceStore implements CoreWorkspaces {
       drainDashboardRefreshQueue: () => calls.drainDashboardRefreshQueue(),
       cleanupRetryAttempts: core.cleanupRetryAttempts,
       retiredCleanupRetryRequests: core.retiredCleanupRetryRequests,
-      restoreBlockedCleanupRetry: (attempt, message) =>
-        core.seams.restoreBlockedCleanupRetry(attempt, message),
+      restoreBlockedCleanupRetry: (attempt, message) => this.restoreBlockedCleanupRetry(attempt, message),
       get restoreOpenRequestId() {
         return core.restoreOpenRequestId;
       },
@@ -616,8 +628,8 @@ export class WorkspaceStore implements CoreWorkspaces {
       set restoreSelectionHint(value) {
         core.restoreSelectionHint = value;
       },
-      advanceWorkspaceRestore: () => core.seams.advanceWorkspaceRestore(),
-      resolveWorkspaceCreation: () => core.seams.resolveWorkspaceCreation(),
+      advanceWorkspaceRestore: () => this.advanceWorkspaceRestore(),
+      resolveWorkspaceCreation: () => this.resolveWorkspaceCreation(),
     };
   }
 }

@@ -25,7 +25,7 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
     },
   );
   harness.client.workspaces.applyEngineLifecycle("default", makeEngineLifecycle({ generation: 4 }), "event");
-  harness.client.operations.applyEngineHeartbeat("default", 4);
+  harness.client.workspaces.applyEngineHeartbeat("default", 4);
   return harness;
 }
 
