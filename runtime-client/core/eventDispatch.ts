@@ -21,7 +21,7 @@ export const eventTexts = {
 /** What the event dispatch reads and calls of the core's owners. */
 export interface EventDispatchCore extends FleetCore {
   readonly supervisor: Pick<Supervision, "admitEvent">;
-  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer">;
+  readonly connection: Pick<RuntimeConnection, "notePingActivity">;
   readonly lanes: Pick<LaneSet, "completionFor">;
   readonly workspaces: Pick<
     CoreWorkspaces,

@@ -62,7 +62,7 @@ export const engineCommandLabels: Partial<Record<ResultType, string>> = {
 export interface ResponseDispatchCore extends RefusalCore {
   readonly supervisor: RefusalCore["supervisor"] &
     Pick<Supervision, "acknowledgeShutdown" | "applyApplicationSnapshot" | "completeHandshake">;
-  readonly connection: Pick<RuntimeConnection, "armPingIdleTimer" | "isWaiting" | "pending" | "take">;
+  readonly connection: Pick<RuntimeConnection, "notePingActivity" | "isWaiting" | "pending" | "take">;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
   readonly lanes: RefusalCore["lanes"] & Pick<LaneSet, "acceptanceFor" | "interceptAnswer" | "lateConsumers">;
   readonly workspaces: RefusalCore["workspaces"] &
