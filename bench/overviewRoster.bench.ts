@@ -1,8 +1,9 @@
 /**
  * The Overview's village roster in the real window: the built page on headless Chromium through the real
- * host, against the built simulator with 500 Legends villages on a clock that stands still. Two parts:
- * the first state with 500 villages to the first frame after the roster shows them (over several
- * launches), then 30 pushed states each changing one village's stock. Run with `npm run bench`.
+ * host, against the built simulator with 500 Legends villages on a clock that stands still. Three parts,
+ * over several launches: the click that asks for the Overview of the workspace holding 500 villages to the
+ * first frame that shows its roster's rows; the first state with 500 villages to the first frame after
+ * the roster shows them; then 30 pushed states each changing one village's stock. Run with `npm run bench`.
  */
 import { join } from "node:path";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
@@ -13,6 +14,8 @@ import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 
 const LAUNCHES = 5;
+/** The Overview asked for again this many times a launch, from the Tasks view, once every row is in. */
+const ASKS = 3;
 const VILLAGES = 500;
 const STOCK_CHANGES = 30;
 const FIRST_FRAME_TARGET_MS = 60;
@@ -77,8 +80,14 @@ const arrivalProbe = `(() => {
  * the roster row it falls in (by the village's name) or elsewhere, and a frame after each callback.
  */
 const pageProbe = `(() => {
-  const probe = { batches: [], frames: [], gaps: [], looping: false };
+  const probe = { batches: [], frames: [], gaps: [], looping: false, asked: [] };
   window.__benchProbe = probe;
+  // When the operator asks for the Overview: the time the click event was made (before the page's own
+  // listeners, React's included, run), by the rail's item.
+  window.addEventListener("click", (event) => {
+    if (event.target?.closest?.(${JSON.stringify(`.nav-item[aria-label="${shellTexts.overview}"]`)}) != null)
+      probe.asked.push(event.timeStamp);
+  }, { capture: true });
   const names = new WeakMap();
   const rowName = (node) => {
     const element = node.nodeType === 1 ? node : node.parentElement;
@@ -288,6 +297,30 @@ async function firstFrame(roster: RosterWindow): Promise<FirstFrames> {
   return { first: shown.framedAt - first.at, whole: whole.framedAt - first.at };
 }
 
+const navItem = (label: string) => `.nav-item[aria-label="${label}"]`;
+
+/**
+ * The operator leaves the Overview for the Tasks view and asks for it again, with every village held: from
+ * the click to the first frame after the commit that shows the roster's rows.
+ */
+async function askForOverview(roster: RosterWindow): Promise<number> {
+  await roster.window.click(navItem(shellTexts.tasks));
+  await roster.waitFor(`document.querySelector(".command-footer") === null`);
+  await settle(roster, 300);
+  const seen = (await roster.batches()).length;
+  const asked = await roster.window.evaluate<number>("window.__benchProbe.asked.length");
+  await roster.window.click(navItem(shellTexts.overview));
+  await roster.waitFor(
+    `window.__benchProbe.batches.slice(${seen}).some((b) => b.tableRows > 0 && b.framedAt !== null)`,
+  );
+  const askedAt = (await roster.window.evaluate<number[]>("window.__benchProbe.asked"))[asked];
+  const shown = (await roster.batches()).slice(seen).find((b) => b.tableRows > 0);
+  if (askedAt === undefined || shown?.framedAt == null) throw new Error("the Overview never showed its rows");
+  // Every row again before the next ask, so each starts from the same page.
+  await roster.waitFor(`${tableRows} === ${VILLAGES}`);
+  return shown.framedAt - askedAt;
+}
+
 const pause = (delayMs: number) => new Promise((resolve) => setTimeout(resolve, delayMs));
 
 /** Waits until no runtime state has arrived for `quietMs`. */
@@ -387,11 +420,24 @@ async function stockChanges(roster: RosterWindow): Promise<void> {
 await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
 
 const firstFrames: FirstFrames[] = [];
+const asks: number[] = [];
 for (let launch = 0; launch < LAUNCHES; launch++) {
   const roster = await RosterWindow.launch();
   try {
     firstFrames.push(await firstFrame(roster));
+    await settle(roster, 500);
+    for (let ask = 0; ask < ASKS; ask++) asks.push(await askForOverview(roster));
     if (launch === LAUNCHES - 1) {
+      const askMedian = percentile(
+        [...asks].sort((a, b) => a - b),
+        0.5,
+      );
+      console.log(
+        `Overview of ${VILLAGES} villages asked for (a click on the rail, from the Tasks view) to the first ` +
+          `frame showing its roster's rows (${LAUNCHES} launches, ${ASKS} each): median ${ms(askMedian)} ` +
+          `[${asks.map(ms).join(", ")}] (target under ${FIRST_FRAME_TARGET_MS} ms): ` +
+          verdict(askMedian < FIRST_FRAME_TARGET_MS),
+      );
       const firsts = firstFrames.map((f) => f.first);
       const firstMedian = percentile(
         [...firsts].sort((a, b) => a - b),
@@ -407,7 +453,7 @@ for (let launch = 0; launch < LAUNCHES; launch++) {
               0.5,
             ),
           )} ` +
-          `(target under ${FIRST_FRAME_TARGET_MS} ms): ${verdict(firstMedian < FIRST_FRAME_TARGET_MS)}`,
+          `(no target of its own: the pushed states' delivery is in it)`,
       );
       await stockChanges(roster);
     }
