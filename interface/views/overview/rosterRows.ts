@@ -570,3 +570,23 @@ export function isSameRow(a: VillageRosterRow, b: VillageRosterRow): boolean {
     return a[key] === b[key];
   });
 }
+
+export interface RosterRowBuilders {
+  readonly legends: ReturnType<typeof rememberedLegendsRows>;
+  readonly kingdoms: ReturnType<typeof rememberedKingdomsRows>;
+}
+
+/**
+ * The row builders of the workspace whose Overview was shown last. The Overview is mounted afresh each
+ * time it is shown, and building 500 rows is a good part of its first drawing; the rows of an unchanged
+ * roster are then the ones it built before. One workspace's only, so the rows held stay those of one
+ * roster.
+ */
+let lastShownRows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
+
+export function rosterRowBuildersFor(workspaceId: string | null): RosterRowBuilders {
+  if (lastShownRows !== null && lastShownRows.workspaceId === workspaceId) return lastShownRows.builders;
+  const builders = { legends: rememberedLegendsRows(), kingdoms: rememberedKingdomsRows() };
+  if (workspaceId !== null) lastShownRows = { workspaceId, builders };
+  return builders;
+}
