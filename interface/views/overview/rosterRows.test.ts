@@ -444,6 +444,24 @@ describe("Legends rows kept across pushed states", () => {
     expect(afterOther).toEqual(again);
     expect(afterOther[0]).not.toBe(again[0]);
   });
+
+  it("an Overview shown again draws first without the strategy snapshot, from the rows it drew so before", () => {
+    const snapshot = makeStrategyConfiguration().legendsFeatures?.strategy ?? null;
+    if (snapshot === null) throw new Error("the fixture has a strategy");
+    const builders = rosterRowBuildersFor("ws-roster-snapshot");
+    const without = builders.legends(keys, inputsFor(structuredClone(base)));
+    const withSnapshot = builders.legends(
+      keys,
+      inputsFor(structuredClone(base), { strategy: { snapshot, current: true } }),
+    );
+    expect(withSnapshot[0]).not.toBe(without[0]);
+    const pushed = structuredClone(base);
+    summary(pushed).label = "Renamed";
+    const again = rosterRowBuildersFor("ws-roster-snapshot").legends(keys, inputsFor(pushed));
+    expect(again).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect(again[0]).toBe(without[0]);
+    expect(again[1]).not.toEqual(without[1]);
+  });
 });
 
 describe("remembered Kingdoms rows", () => {
