@@ -1,8 +1,9 @@
 /**
  * The Overview's village roster in the real window: the built page on headless Chromium through the real
- * host, against the built simulator with 500 Legends villages on a clock that stands still. Two parts:
- * the first state with 500 villages to the first frame after the roster shows them (over several
- * launches), then 30 pushed states each changing one village's stock. Run with `npm run bench`.
+ * host, against the built simulator with 500 Legends villages on a clock that stands still. Three parts,
+ * over several launches: the click that asks for the Overview of the workspace holding 500 villages to the
+ * first frame that shows its roster's rows; the first state with 500 villages to the first frame after
+ * the roster shows them; then 30 pushed states each changing one village's stock. Run with `npm run bench`.
  */
 import { join } from "node:path";
 import { buildBridge, buildSimRuntime } from "../scripts/build.mjs";
@@ -13,6 +14,8 @@ import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import type { CdpSession } from "../host/chromium/cdp/cdpConnection";
 
 const LAUNCHES = 5;
+/** The Overview asked for again this many times a launch, from the Tasks view, once every row is in. */
+const ASKS = 3;
 const VILLAGES = 500;
 const STOCK_CHANGES = 30;
 const FIRST_FRAME_TARGET_MS = 60;
@@ -77,8 +80,22 @@ const arrivalProbe = `(() => {
  * the roster row it falls in (by the village's name) or elsewhere, and a frame after each callback.
  */
 const pageProbe = `(() => {
-  const probe = { batches: [], frames: [], gaps: [], looping: false };
+  const probe = { batches: [], frames: [], gaps: [], looping: false, asked: [] };
   window.__benchProbe = probe;
+  const marked = new WeakSet();
+  const painted = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const batch = painted.get(entry.identifier);
+      if (batch !== undefined && batch.paintedAt === null) batch.paintedAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  // When the operator asks for the Overview: the time the click event was made (before the page's own
+  // listeners, React's included, run), by the rail's item.
+  window.addEventListener("click", (event) => {
+    if (event.target?.closest?.(${JSON.stringify(`.nav-item[aria-label="${shellTexts.overview}"]`)}) != null)
+      probe.asked.push(event.timeStamp);
+  }, { capture: true });
   const names = new WeakMap();
   const rowName = (node) => {
     const element = node.nodeType === 1 ? node : node.parentElement;
@@ -106,6 +123,7 @@ const pageProbe = `(() => {
       if (name !== null) rows.add(name);
       else outside.add(where(record.target));
     }
+    const body = document.querySelector(".overview-village-table tbody");
     const batch = {
       at,
       rows: [...rows],
@@ -113,10 +131,20 @@ const pageProbe = `(() => {
       outside: [...outside],
       // The rows' count without a search of the whole document, which takes milliseconds with 500 rows
       // drawn and would be counted in the next change's time.
-      tableRows: document.querySelector(".overview-village-table tbody")?.childElementCount ?? 0,
+      tableRows: body?.childElementCount ?? 0,
       framedAt: null,
+      paintedAt: null,
     };
     probe.batches.push(batch);
+    // The first row of a table body just drawn is marked before the frame paints it, so the browser
+    // reports when that frame painted it (element timing): the first frame with the roster's rows.
+    const name = body?.firstElementChild?.querySelector(".village-name");
+    if (name != null && !marked.has(body)) {
+      marked.add(body);
+      const identifier = "roster-" + probe.batches.length;
+      for (const element of [name, ...name.querySelectorAll("*")]) element.setAttribute("elementtiming", identifier);
+      painted.set(identifier, batch);
+    }
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { batch.framedAt = performance.now(); };
@@ -148,6 +176,8 @@ interface Batch {
   readonly outside: readonly string[];
   readonly tableRows: number;
   readonly framedAt: number | null;
+  /** When the frame that first showed the rows painted them, for a batch that drew a table body's first row. */
+  readonly paintedAt: number | null;
 }
 
 class RosterWindow {
@@ -263,9 +293,11 @@ async function waitFor(session: CdpSession, expression: string, limitMs = waitLi
 const tableRows = `document.querySelectorAll(".overview-village-table tbody tr").length`;
 
 interface FirstFrames {
-  /** To the frame after the roster's first commit of that state. */
+  /** To the paint of the frame that first showed the roster's rows of that state. */
   readonly first: number;
-  /** To the frame after the commit that holds every row. */
+  /** To a message posted from the next animation frame after the roster's first commit of it. */
+  readonly firstMessage: number;
+  /** To the same message after the commit that holds every row. */
   readonly whole: number;
 }
 
@@ -283,9 +315,45 @@ async function firstFrame(roster: RosterWindow): Promise<FirstFrames> {
   const after = (await roster.batches()).filter((b) => b.at >= first.at);
   const shown = after.find((b) => b.tableRows > 0);
   const whole = after.find((b) => b.tableRows === VILLAGES);
-  if (shown?.framedAt == null || whole?.framedAt == null)
+  if (shown?.framedAt == null || shown.paintedAt === null || whole?.framedAt == null)
     throw new Error("the roster never showed the villages");
-  return { first: shown.framedAt - first.at, whole: whole.framedAt - first.at };
+  return {
+    first: shown.paintedAt - first.at,
+    firstMessage: shown.framedAt - first.at,
+    whole: whole.framedAt - first.at,
+  };
+}
+
+const navItem = (label: string) => `.nav-item[aria-label="${label}"]`;
+
+interface Ask {
+  /** To the paint of the frame that first showed the roster's rows. */
+  readonly painted: number;
+  /** To a message posted from the next animation frame after the commit that drew them. */
+  readonly message: number;
+}
+
+/**
+ * The operator leaves the Overview for the Tasks view and asks for it again, with every village held: from
+ * the click to the first frame that shows the roster's rows.
+ */
+async function askForOverview(roster: RosterWindow): Promise<Ask> {
+  await roster.window.click(navItem(shellTexts.tasks));
+  await roster.waitFor(`document.querySelector(".command-footer") === null`);
+  await settle(roster, 300);
+  const seen = (await roster.batches()).length;
+  const asked = await roster.window.evaluate<number>("window.__benchProbe.asked.length");
+  await roster.window.click(navItem(shellTexts.overview));
+  await roster.waitFor(
+    `window.__benchProbe.batches.slice(${seen}).some((b) => b.tableRows > 0 && b.framedAt !== null && b.paintedAt !== null)`,
+  );
+  const askedAt = (await roster.window.evaluate<number[]>("window.__benchProbe.asked"))[asked];
+  const shown = (await roster.batches()).slice(seen).find((b) => b.tableRows > 0);
+  if (askedAt === undefined || shown?.framedAt == null || shown.paintedAt === null)
+    throw new Error("the Overview never showed its rows");
+  // Every row again before the next ask, so each starts from the same page.
+  await roster.waitFor(`${tableRows} === ${VILLAGES}`);
+  return { painted: shown.paintedAt - askedAt, message: shown.framedAt - askedAt };
 }
 
 const pause = (delayMs: number) => new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -387,27 +455,35 @@ async function stockChanges(roster: RosterWindow): Promise<void> {
 await Promise.all([buildPage(), buildBridge(), buildSimRuntime()]);
 
 const firstFrames: FirstFrames[] = [];
+const asks: Ask[] = [];
+const median = (values: readonly number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 for (let launch = 0; launch < LAUNCHES; launch++) {
   const roster = await RosterWindow.launch();
   try {
     firstFrames.push(await firstFrame(roster));
+    await settle(roster, 500);
+    for (let ask = 0; ask < ASKS; ask++) asks.push(await askForOverview(roster));
     if (launch === LAUNCHES - 1) {
-      const firsts = firstFrames.map((f) => f.first);
-      const firstMedian = percentile(
-        [...firsts].sort((a, b) => a - b),
-        0.5,
-      );
-      const wholes = firstFrames.map((f) => f.whole);
+      const painted = asks.map((a) => a.painted);
+      const askMedian = median(painted);
       console.log(
-        `first state with ${VILLAGES} villages received to the first frame after the roster's commit ` +
-          `(${LAUNCHES} launches): median ${ms(firstMedian)} [${firsts.map(ms).join(", ")}]; ` +
-          `every row drawn: median ${ms(
-            percentile(
-              [...wholes].sort((a, b) => a - b),
-              0.5,
-            ),
-          )} ` +
-          `(target under ${FIRST_FRAME_TARGET_MS} ms): ${verdict(firstMedian < FIRST_FRAME_TARGET_MS)}`,
+        `Overview of ${VILLAGES} villages asked for (a click on the rail, from the Tasks view) to the paint of ` +
+          `the first frame showing its roster's rows (${LAUNCHES} launches, ${ASKS} each): median ` +
+          `${ms(askMedian)} [${painted.map(ms).join(", ")}]; to a message posted from that frame: median ` +
+          `${ms(median(asks.map((a) => a.message)))} (target under ${FIRST_FRAME_TARGET_MS} ms): ` +
+          verdict(askMedian < FIRST_FRAME_TARGET_MS),
+      );
+      const firsts = firstFrames.map((f) => f.first);
+      console.log(
+        `first state with ${VILLAGES} villages received to the paint of the first frame showing the ` +
+          `roster's rows (${LAUNCHES} launches): median ${ms(median(firsts))} [${firsts.map(ms).join(", ")}]; ` +
+          `to a message posted from that frame: median ${ms(median(firstFrames.map((f) => f.firstMessage)))}; ` +
+          `every row drawn (that message after the commit holding the last): median ${ms(median(firstFrames.map((f) => f.whole)))} ` +
+          `(no target of its own: the pushed states' delivery is in it)`,
       );
       await stockChanges(roster);
     }

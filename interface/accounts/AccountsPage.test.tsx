@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultAccountsView, defaultUiPreference } from "../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
@@ -299,5 +300,57 @@ describe("AccountsPage deletion", () => {
     await act(flush);
     expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
     expect(fake.mock("runtime", "deleteConfigurationAccount")).not.toHaveBeenCalled();
+  });
+});
+
+describe("AccountsPage while hidden", () => {
+  const workspaceButtons = () =>
+    [...document.querySelectorAll(".accounts-row-actions button")]
+      .map((button) => button.textContent ?? "")
+      .filter((text) => text.includes("workspace="));
+
+  it("draws again for a change of the fleet or the connection, not for the rest of a pushed state", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const base = accountsPropsFor(fake, fleet, { active: false });
+    const runtime = makeRuntimeState({ fleet }, 2);
+    const props = { ...base, runtime };
+    const relabelled = (label: string) => ({
+      ...runtime,
+      workspaces: runtime.workspaces.map((workspace) =>
+        workspace.id === "slot-2" ? { ...workspace, label } : workspace,
+      ),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const before = workspaceButtons();
+    expect(before.join()).toContain("Workspace 2");
+
+    // A pushed state that changes a workspace only (as a village's stock does) leaves the hidden page be.
+    const renamedSlot = relabelled("Slot Two");
+    view.rerenderView(<AccountsPage {...props} runtime={renamedSlot} />);
+    expect(workspaceButtons()).toEqual(before);
+
+    // A change of the fleet is drawn at once: a batch of account jobs may be running behind the page.
+    const renamedAccount = makeAccountsFleet({
+      accounts: fleet.accounts.map((account) =>
+        account.account_ref === "ref-a" ? { ...account, label: "Alpha Two" } : account,
+      ),
+    });
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...renamedSlot, fleet: renamedAccount }} />);
+    expect(rowNames()).toContain("Alpha Two");
+    expect(workspaceButtons().join()).toContain("Slot Two");
+
+    // So is a change of the connection, and the page shown again draws whatever it passed over.
+    const third = { ...relabelled("Slot Three"), fleet: renamedAccount };
+    view.rerenderView(<AccountsPage {...props} runtime={third} />);
+    expect(workspaceButtons().join()).toContain("Slot Two");
+    const offline = { ...third, connection: { phase: "loading" as const } };
+    view.rerenderView(<AccountsPage {...props} runtime={offline} />);
+    expect(workspaceButtons().join()).toContain("Slot Three");
+    const shown = { ...relabelled("Slot Four"), fleet: renamedAccount, connection: offline.connection };
+    view.rerenderView(<AccountsPage {...props} runtime={shown} active />);
+    expect(workspaceButtons().join()).toContain("Slot Four");
+    await act(flush);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import "./accounts.css";
 import type { FleetConfigurationValues, GameServer } from "../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../contracts/fleetSnapshot";
@@ -43,8 +43,27 @@ const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[
   { id: "activity", label: "accounts:activity" },
 ];
 
+/**
+ * While hidden, the page draws again only for what its work in the background reads: the fleet (a batch
+ * of account jobs runs on), the connection and its own inputs. Every other pushed state (a village's
+ * stock, a dashboard) would otherwise draw the whole hidden page on each push.
+ */
+function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProps): boolean {
+  return (
+    !before.active &&
+    !after.active &&
+    before.destination === after.destination &&
+    before.commands === after.commands &&
+    before.onWorkspace === after.onWorkspace &&
+    before.runtime.fleet === after.runtime.fleet &&
+    before.runtime.connection === after.runtime.connection
+  );
+}
+
 /** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
-export function AccountsPage({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
+export const AccountsPage = memo(AccountsPageContent, unchangedWhileHidden);
+
+function AccountsPageContent({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
   const { t } = usePlainTexts();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);

@@ -1,7 +1,7 @@
 /**
  * The page root: its copy of the desktop's state, the frame, the notice area and the routed view.
  */
-import { Suspense, useEffect, useMemo, type ReactNode } from "react";
+import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { AccountsPage } from "../accounts/AccountsPage";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
@@ -51,6 +51,11 @@ export function App() {
   const views = lazyViewsOf(deps.viewModules);
   const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
+  // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
+  const showWorkspaceFromAccounts = useCallback(
+    (id: string) => controller.showWorkspaceFromAccounts(id),
+    [controller],
+  );
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.
@@ -111,7 +116,7 @@ export function App() {
               destination={snapshot.accountsDestination}
               active={view === "accounts"}
               commands={accountsCommands}
-              onWorkspace={(id) => controller.showWorkspaceFromAccounts(id)}
+              onWorkspace={showWorkspaceFromAccounts}
             />
           </ViewErrorBoundary>
           <ViewErrorBoundary key={view} view={view}>

@@ -29,8 +29,7 @@ import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 import { useOverviewSchedule } from "./useOverviewSchedule";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import {
-  rememberedKingdomsRows,
-  rememberedLegendsRows,
+  rosterRowBuildersFor,
   kingdomsAutomationWith,
   legendsAutomationWith,
   rosterMeta,
@@ -107,8 +106,11 @@ function OverviewPage(props: OverviewViewProps) {
   });
   useEffect(() => () => keeper.stop(), [keeper]);
 
-  const legendsRows = useMemo(() => rememberedLegendsRows(), []);
-  const kingdomsRows = useMemo(() => rememberedKingdomsRows(), []);
+  const rowsWorkspaceId = w?.id ?? null;
+  const { legends: legendsRows, kingdoms: kingdomsRows } = useMemo(
+    () => rosterRowBuildersFor(rowsWorkspaceId),
+    [rowsWorkspaceId],
+  );
   const rows = useMemo(() => {
     if (w === null) return [];
     const inputs = {

@@ -23,6 +23,7 @@ import {
   legendsAutomationWith,
   rememberedKingdomsRows,
   rememberedLegendsRows,
+  rosterRowBuildersFor,
   rosterMeta,
   type RosterInputs,
 } from "./rosterRows";
@@ -426,6 +427,40 @@ describe("Legends rows kept across pushed states", () => {
     const before = rows(keys, inputsFor(structuredClone(base)));
     const after = rows(keys, inputsFor(structuredClone(base)));
     after.forEach((row, index) => expect(row).toBe(before[index]));
+  });
+
+  it("the workspace shown again starts from the rows it built, another workspace from none", () => {
+    const first = rosterRowBuildersFor("ws-roster-a").legends(keys, inputsFor(structuredClone(base)));
+    // Shown again with a roster changed meanwhile: the unchanged rows are the ones built before.
+    const pushed = structuredClone(base);
+    summary(pushed).label = "Renamed";
+    const again = rosterRowBuildersFor("ws-roster-a").legends(keys, inputsFor(pushed));
+    expect(again).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).not.toEqual(first[1]);
+
+    rosterRowBuildersFor("ws-roster-b").legends(keys, inputsFor(structuredClone(base)));
+    const afterOther = rosterRowBuildersFor("ws-roster-a").legends(keys, inputsFor(pushed));
+    expect(afterOther).toEqual(again);
+    expect(afterOther[0]).not.toBe(again[0]);
+  });
+
+  it("an Overview shown again draws first without the strategy snapshot, from the rows it drew so before", () => {
+    const snapshot = makeStrategyConfiguration().legendsFeatures?.strategy ?? null;
+    if (snapshot === null) throw new Error("the fixture has a strategy");
+    const builders = rosterRowBuildersFor("ws-roster-snapshot");
+    const without = builders.legends(keys, inputsFor(structuredClone(base)));
+    const withSnapshot = builders.legends(
+      keys,
+      inputsFor(structuredClone(base), { strategy: { snapshot, current: true } }),
+    );
+    expect(withSnapshot[0]).not.toBe(without[0]);
+    const pushed = structuredClone(base);
+    summary(pushed).label = "Renamed";
+    const again = rosterRowBuildersFor("ws-roster-snapshot").legends(keys, inputsFor(pushed));
+    expect(again).toEqual(buildLegendsRows(keys, inputsFor(pushed)));
+    expect(again[0]).toBe(without[0]);
+    expect(again[1]).not.toEqual(without[1]);
   });
 });
 

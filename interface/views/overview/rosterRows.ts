@@ -318,20 +318,31 @@ export function rememberedLegendsRows(): (
   instance: TranslationInstance,
   inputs: RosterInputs,
 ) => VillageRosterRow[] {
-  // What a row's texts read besides its own records; another one builds every row again.
+  // What a row's texts read besides its own records; another one builds every row again. The rows built
+  // under the one before are kept too: an Overview shown again draws first without the strategy snapshot
+  // (it has not read it yet), as it drew when first shown, and only then with it.
   let shared: readonly unknown[] = [];
   let built = new Map<string, BuiltLegendsRow>();
+  let before: { readonly shared: readonly unknown[]; readonly built: Map<string, BuiltLegendsRow> } | null =
+    null;
   const boardsOf = lastOf(dashboardByGameRef);
   const entriesOf = lastOf(strategyEntries);
+  const same = (a: readonly unknown[], b: readonly unknown[]) =>
+    a.every((value, index) => Object.is(value, b[index]));
   return (anyInstance, inputs) => {
     const legends = inputs.selected.legends;
     if (legends === null) return [];
     const instance = rememberedTexts(anyInstance);
     const snapshot = inputs.strategy.snapshot;
     const nextShared = [instance, snapshot, inputs.strategy.current];
-    const kept = nextShared.every((value, index) => Object.is(value, shared[index]))
-      ? built
-      : new Map<string, BuiltLegendsRow>();
+    let kept = built;
+    if (!same(nextShared, shared)) {
+      kept =
+        before !== null && same(nextShared, before.shared)
+          ? before.built
+          : new Map<string, BuiltLegendsRow>();
+      before = { shared, built };
+    }
     shared = nextShared;
     const boards = boardsOf(currentDashboard(inputs));
     const entries = entriesOf(snapshot);
@@ -569,4 +580,24 @@ export function isSameRow(a: VillageRosterRow, b: VillageRosterRow): boolean {
       return sameFields<object>(a[key], b[key]);
     return a[key] === b[key];
   });
+}
+
+export interface RosterRowBuilders {
+  readonly legends: ReturnType<typeof rememberedLegendsRows>;
+  readonly kingdoms: ReturnType<typeof rememberedKingdomsRows>;
+}
+
+/**
+ * The row builders of the workspace whose Overview was shown last. The Overview is mounted afresh each
+ * time it is shown, and building 500 rows is a good part of its first drawing; the rows of an unchanged
+ * roster are then the ones it built before. One workspace's only, so the rows held stay those of one
+ * roster.
+ */
+let lastShownRows: { readonly workspaceId: string; readonly builders: RosterRowBuilders } | null = null;
+
+export function rosterRowBuildersFor(workspaceId: string | null): RosterRowBuilders {
+  if (lastShownRows !== null && lastShownRows.workspaceId === workspaceId) return lastShownRows.builders;
+  const builders = { legends: rememberedLegendsRows(), kingdoms: rememberedKingdomsRows() };
+  if (workspaceId !== null) lastShownRows = { workspaceId, builders };
+  return builders;
 }

@@ -22,19 +22,26 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
 export function useScrollPaddingBelow(sticky: HTMLElement | null): void {
   useLayoutEffect(() => {
     if (sticky === null) return;
-    const scroller = scrollingAncestor(sticky);
-    if (scroller === null) return;
-    const before = scroller.style.scrollPaddingBottom;
+    // Found and measured once the frame has laid the page out (the observer's first call comes then):
+    // a computed style or height asked for during the commit would lay out the newly drawn page at once,
+    // ahead of the frame that lays it out anyway.
+    let scroller: HTMLElement | null | undefined;
+    let before = "";
     const apply = () => {
-      scroller.style.scrollPaddingBottom = `${sticky.offsetHeight + focusClearancePx}px`;
+      if (scroller === undefined) {
+        scroller = scrollingAncestor(sticky);
+        before = scroller?.style.scrollPaddingBottom ?? "";
+      }
+      if (scroller !== null)
+        scroller.style.scrollPaddingBottom = `${sticky.offsetHeight + focusClearancePx}px`;
     };
-    apply();
     // A page without ResizeObserver (the component tests' jsdom) keeps the height measured at first.
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(apply) : null;
-    observer?.observe(sticky);
+    if (observer === null) apply();
+    else observer.observe(sticky);
     return () => {
       observer?.disconnect();
-      scroller.style.scrollPaddingBottom = before;
+      if (scroller !== undefined && scroller !== null) scroller.style.scrollPaddingBottom = before;
     };
   }, [sticky]);
 }
