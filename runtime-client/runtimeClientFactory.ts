@@ -9,8 +9,7 @@ import type { LaneFactory } from "./core/laneRegistration";
 import { RuntimeClient, type RuntimeClientDeps } from "./core/runtimeClient";
 import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
-import { createKingdomsLane } from "./kingdoms/kingdomsLane";
-import type { KingdomsParts } from "./kingdoms/kingdomsParts";
+import { createKingdomsLane, type KingdomsFamilyMakers } from "./kingdoms/kingdomsLane";
 import { createLegendsLane } from "./legends/legendsLane";
 import type { LegendsParts } from "./legends/legendsParts";
 
@@ -20,7 +19,7 @@ export interface LaneOverrides {
   readonly access?: AccessFamilyMakers;
   readonly configuration?: ConfigurationFamilyMakers;
   readonly legends?: Partial<LegendsParts>;
-  readonly kingdoms?: Partial<KingdomsParts>;
+  readonly kingdoms?: KingdomsFamilyMakers;
 }
 
 /** What the lanes need of the world beyond the core's host; the real ones when not given. */

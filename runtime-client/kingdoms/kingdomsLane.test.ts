@@ -903,6 +903,39 @@ describe("a building-choice capture", () => {
     });
   });
 
+  it("absorbs an acceptance that comes after its deadline once, and shows the capture as not accepted", () => {
+    const ready = makeReadyKingdoms(captureSnapshot);
+    ready.client.lanes.operationsOf("kingdoms")?.captureKingdomsNewBuildingOptions({
+      workspaceId,
+      villageRef: village0,
+      locationRef: makeNewBuildingTarget().location_ref,
+    });
+    const sent = payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture");
+    ready.host.clock.advance(15_000);
+    expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
+      state: "error",
+      message: kingdomsFeedbackTexts.captureAcceptanceTimedOut,
+    });
+    const late = {
+      accepted: true,
+      operation_id: sent.operation_id,
+      generation: 3,
+      account_ref: makeRef("account_"),
+      village_ref: village0,
+      location_ref: makeNewBuildingTarget().location_ref,
+      snapshot_revision: 7,
+    };
+    ready.runtime.answer("workspace.engine.kingdoms.new_building.options.capture", late);
+    expect(connectionOf(ready).phase).toBe("ready");
+    expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("error");
+    // Its record is gone with the first answer: a second one belongs to no request.
+    ready.runtime.answer("workspace.engine.kingdoms.new_building.options.capture", late);
+    expect(connectionOf(ready)).toMatchObject({
+      phase: "crashed",
+      message: dispatchTexts.uncorrelatedResponse,
+    });
+  });
+
   it("ends the connection on a completion naming another slot", () => {
     const { ready, scope } = start();
     ready.runtime.emit("workspace.engine.kingdoms.new_building.options.capture.completed", workspaceId, {
