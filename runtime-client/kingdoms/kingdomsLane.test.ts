@@ -821,14 +821,18 @@ describe("a building-choice capture", () => {
       new_building_capture_targets: [{ location_ref: makeNewBuildingTarget().location_ref, location_id: 25 }],
     },
   );
-  const start = () => {
+  /** Sends the capture; its acceptance is not answered yet. */
+  const send = () => {
     const ready = makeReadyKingdoms(captureSnapshot);
     ready.client.lanes.operationsOf("kingdoms")?.captureKingdomsNewBuildingOptions({
       workspaceId,
       villageRef: village0,
       locationRef: makeNewBuildingTarget().location_ref,
     });
-    const sent = payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture");
+    return { ready, sent: payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture") };
+  };
+  const start = () => {
+    const { ready, sent } = send();
     const scope = {
       operation_id: sent.operation_id,
       generation: 3,
@@ -904,13 +908,7 @@ describe("a building-choice capture", () => {
   });
 
   it("absorbs an acceptance that comes after its deadline once, and shows the capture as not accepted", () => {
-    const ready = makeReadyKingdoms(captureSnapshot);
-    ready.client.lanes.operationsOf("kingdoms")?.captureKingdomsNewBuildingOptions({
-      workspaceId,
-      villageRef: village0,
-      locationRef: makeNewBuildingTarget().location_ref,
-    });
-    const sent = payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture");
+    const { ready, sent } = send();
     ready.host.clock.advance(15_000);
     expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
       state: "error",
