@@ -358,24 +358,24 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
-    const record = this.#room.retiredRequest(response.request_id);
-    if (record?.family !== "capture" || record.capture === null) return false;
-    const lane = record.capture;
-    this.#room.forgetRetiredRequest(response.request_id);
-    if (response.workspace_id !== record.workspaceId) {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") return true;
-    if (response.message_type !== "workspace.engine.kingdoms.new_building.options.capture.result") {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
-      return true;
-    }
-    const accepted = response.payload;
-    if (!captureMatches(lane, accepted) || accepted.snapshot_revision !== lane.expectedRevision) {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureAcceptance);
-    }
-    return true;
+    return this.#room.consumeLateCaptureAnswer(response, {
+      resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
+      misplaced: kingdomsRetiredTexts.captureResponse,
+      passes: (record) => record.family !== "capture" || record.capture === null,
+      refused: (key) => {
+        this.#room.forgetRetiredRequest(key);
+        return null;
+      },
+      answered: (key, record, accepted) => {
+        this.#room.forgetRetiredRequest(key);
+        const lane = record.capture;
+        const matches =
+          lane !== null &&
+          captureMatches(lane, accepted) &&
+          accepted.snapshot_revision === lane.expectedRevision;
+        return matches ? null : kingdomsRetiredTexts.captureAcceptance;
+      },
+    });
   }
 }
 

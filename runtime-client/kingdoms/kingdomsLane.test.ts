@@ -19,6 +19,7 @@ import {
   kingdomsAcknowledgementTexts,
   kingdomsCorrespondenceTexts as rules,
   kingdomsGuardTexts,
+  kingdomsRetiredTexts,
   kingdomsSnapshotTexts,
 } from "./errors";
 import {
@@ -907,30 +908,54 @@ describe("a building-choice capture", () => {
     });
   });
 
-  it("absorbs an acceptance that comes after its deadline once, and shows the capture as not accepted", () => {
-    const { ready, sent } = send();
-    ready.host.clock.advance(15_000);
-    expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
-      state: "error",
-      message: kingdomsFeedbackTexts.captureAcceptanceTimedOut,
-    });
-    const late = {
-      accepted: true,
-      operation_id: sent.operation_id,
-      generation: 3,
-      account_ref: makeRef("account_"),
-      village_ref: village0,
-      location_ref: makeNewBuildingTarget().location_ref,
-      snapshot_revision: 7,
+  describe("given up on before its acceptance", () => {
+    const captureType = "workspace.engine.kingdoms.new_building.options.capture";
+    /** The capture, sent and given up on, and the acceptance it would have had. */
+    const expired = () => {
+      const { ready, sent } = send();
+      ready.host.clock.advance(15_000);
+      expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
+        state: "error",
+        message: kingdomsFeedbackTexts.captureAcceptanceTimedOut,
+      });
+      const acceptance = {
+        accepted: true,
+        operation_id: sent.operation_id,
+        generation: 3,
+        account_ref: makeRef("account_"),
+        village_ref: village0,
+        location_ref: makeNewBuildingTarget().location_ref,
+        snapshot_revision: 7,
+      };
+      return { ready, acceptance };
     };
-    ready.runtime.answer("workspace.engine.kingdoms.new_building.options.capture", late);
-    expect(connectionOf(ready).phase).toBe("ready");
-    expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("error");
-    // Its record is gone with the first answer: a second one belongs to no request.
-    ready.runtime.answer("workspace.engine.kingdoms.new_building.options.capture", late);
-    expect(connectionOf(ready)).toMatchObject({
-      phase: "crashed",
-      message: dispatchTexts.uncorrelatedResponse,
+
+    it.each<[string, (ready: ReadyClient, acceptance: Record<string, unknown>) => void]>([
+      ["its acceptance", (ready, acceptance) => ready.runtime.answer(captureType, acceptance)],
+      ["a refusal", (ready) => ready.runtime.refuse(captureType, "kingdoms_scope_changed", "Changed.")],
+    ])("absorbs %s once; a second answer belongs to no request", (_name, answer) => {
+      const { ready, acceptance } = expired();
+      answer(ready, acceptance);
+      expect(connectionOf(ready).phase).toBe("ready");
+      expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("error");
+      answer(ready, acceptance);
+      expect(connectionOf(ready)).toMatchObject({
+        phase: "crashed",
+        message: dispatchTexts.uncorrelatedResponse,
+      });
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, keyof typeof kingdomsRetiredTexts]>([
+      ["naming another slot", { location_ref: makeRef("location_", 3) }, {}, "captureAcceptance"],
+      ["on another revision", { snapshot_revision: 8 }, {}, "captureAcceptance"],
+      ["of another workspace", {}, { workspace_id: "other" }, "captureResponse"],
+    ])("ends the connection on a late acceptance %s", (_name, change, envelope, text) => {
+      const { ready, acceptance } = expired();
+      ready.runtime.answer(captureType, { ...acceptance, ...change }, envelope);
+      expect(connectionOf(ready)).toMatchObject({
+        phase: "crashed",
+        message: kingdomsRetiredTexts[text],
+      });
     });
   });
 

@@ -33,7 +33,12 @@ import { kingdomsSnapshotTexts } from "./errors";
 import { findCorrespondenceViolation } from "./kingdomsCorrespondence";
 import { compactDigest, projectKingdomsSnapshot } from "./kingdomsProjection";
 import { kingdomsRetiredLimits } from "./kingdomsTimers";
-import { retiredOperationsOf, type RetiredOperations } from "../laneKit/retiredOperations";
+import {
+  retiredOperationsOf,
+  type LateAnswerRule,
+  type RetiredOperations,
+} from "../laneKit/retiredOperations";
+import type { InboundEnvelope } from "../protocol/envelope";
 import type { TimedLane } from "../protocol/runtimeClientPort";
 import type {
   KingdomsCaptureLaneView,
@@ -353,6 +358,17 @@ export class KingdomsRoom implements KingdomsRowFamily {
   /** Forgets a retired request once its late answer has been taken. */
   forgetRetiredRequest(requestId: string): void {
     this.#retiredRequests.delete(requestId);
+  }
+
+  /** Takes a late answer to a retired capture request by the answers' rule; true when it was one. */
+  consumeLateCaptureAnswer(
+    response: InboundEnvelope,
+    rule: LateAnswerRule<
+      RetiredKingdomsRequest,
+      "workspace.engine.kingdoms.new_building.options.capture.result"
+    >,
+  ): boolean {
+    return this.#retiredRequests.consumeLate(response, (text) => this.#host.failProtocol(text), rule);
   }
 
   /** The retired command of this command id, if it is still kept. */
