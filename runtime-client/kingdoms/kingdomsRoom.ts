@@ -231,7 +231,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** Every command lane of the workspace, of any family. */
-  commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
+  #commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
     const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
     return families.flatMap((family) => {
       const lane = this.#lanesOf(family).get(workspaceId);
@@ -240,7 +240,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The live command lane, of any family, that waits for this request. */
-  commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  #commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
     const live = [
       ...this.#commands.values(),
       ...this.#configurations.values(),
@@ -250,12 +250,14 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** A live or retired command lane of this request. */
-  anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
-    return this.commandLaneByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined;
+  #anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+    return (
+      this.#commandLaneByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
+    );
   }
 
   /** A live or retired capture lane of this request. */
-  anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
+  #anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
     return live ?? this.#retiredRequests.get(requestId)?.capture ?? undefined;
   }
@@ -266,14 +268,14 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return this.#captures.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0;
+    return this.#captures.has(workspaceId) || this.#commandLanesOf(workspaceId).length > 0;
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Projection
 
   /** The published record of an open Kingdoms workspace, or undefined. */
-  kingdomsWorkspace(workspaceId: string): WorkspaceState | undefined {
+  #kingdomsWorkspace(workspaceId: string): WorkspaceState | undefined {
     const record = this.#host.publishedWorkspace(workspaceId);
     return record?.status === "open" && record.gameType === "kingdoms" ? record : undefined;
   }
@@ -282,13 +284,13 @@ export class KingdomsRoom implements KingdomsRowFamily {
   runningWorkspace(
     workspaceId: string,
   ): (WorkspaceState & { readonly engineGeneration: number }) | undefined {
-    const record = this.kingdomsWorkspace(workspaceId);
+    const record = this.#kingdomsWorkspace(workspaceId);
     if (record?.engineState !== "running" || record.engineGeneration === null) return undefined;
     return { ...record, engineGeneration: record.engineGeneration };
   }
 
   projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void {
-    const record = this.kingdomsWorkspace(workspaceId);
+    const record = this.#kingdomsWorkspace(workspaceId);
     if (record === undefined) return;
     const kingdoms: KingdomsState = { ...(record.kingdoms ?? createEmptyKingdomsState()), ...partial };
     this.#host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
@@ -327,7 +329,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
-  retireCommand(lane: KingdomsCommandLane): void {
+  #retireCommand(lane: KingdomsCommandLane): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#retireRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
@@ -390,23 +392,23 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void {
     // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
-    const live = this.commandLaneByRequest(requestId);
-    if (live !== undefined) this.retireCommand(live);
+    const live = this.#commandLaneByRequest(requestId);
+    if (live !== undefined) this.#retireCommand(live);
     else this.#retireRequest(requestId, workspaceId, expectedType);
   }
 
   retireKingdomsNewBuildingCapture(view: KingdomsCaptureLaneView): void {
-    const lane = this.anyCaptureLaneByRequest(view.requestId);
+    const lane = this.#anyCaptureLaneByRequest(view.requestId);
     if (lane !== undefined) this.#retireCapture(lane);
   }
 
   retireKingdomsPreparedSend(view: TimedLane): void {
-    const lane = this.anyCommandLaneByRequest(view.requestId);
-    if (lane !== undefined) this.retireCommand(lane);
+    const lane = this.#anyCommandLaneByRequest(view.requestId);
+    if (lane !== undefined) this.#retireCommand(lane);
   }
 
   #projectView(view: TimedLane, state: "error", notice: KingdomsNotice): void {
-    const lane = this.anyCommandLaneByRequest(view.requestId);
+    const lane = this.#anyCommandLaneByRequest(view.requestId);
     if (lane !== undefined) this.projectCommand(lane, state, notice);
   }
 
@@ -576,7 +578,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const capture = this.#captures.get(workspaceId);
     return (
       capture?.phase === "refreshing" ||
-      this.commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
+      this.#commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
     );
   }
 
@@ -595,7 +597,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
     let errorKey: KingdomsFeedbackKey =
       cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
-    for (const command of this.commandLanesOf(workspaceId)) {
+    for (const command of this.#commandLanesOf(workspaceId)) {
       if (command.phase !== "confirming") continue;
       const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
       errorKey = key;
@@ -622,7 +624,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
         );
       } else unmet = "captureFreshSnapshotMissing";
     }
-    for (const command of this.commandLanesOf(workspaceId)) {
+    for (const command of this.#commandLanesOf(workspaceId)) {
       if (command.phase !== "confirming" || command.minimumRevision === null) continue;
       if (revision < command.minimumRevision) {
         unmet ??=
@@ -647,7 +649,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   endCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
     const lanes = this.#lanesOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
-    this.retireCommand(lane);
+    this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
   }
 
@@ -704,9 +706,9 @@ export class KingdomsRoom implements KingdomsRowFamily {
       this.#snapshots.delete(workspaceId);
       this.#retireRequest(snapshotLane.requestId, workspaceId, "workspace.engine.kingdoms.snapshot.result");
     }
-    for (const lane of this.commandLanesOf(workspaceId)) {
+    for (const lane of this.#commandLanesOf(workspaceId)) {
       this.#lanesOf(lane.family).delete(workspaceId);
-      this.retireCommand(lane);
+      this.#retireCommand(lane);
     }
     const capture = this.#captures.get(workspaceId);
     if (capture !== undefined) {
