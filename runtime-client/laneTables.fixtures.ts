@@ -30,12 +30,15 @@ import {
   type DiagnosticsRowFamily,
   type RetiredBundleTransferRecord,
 } from "./diagnostics/diagnosticsRows";
-import type {
-  KingdomsCaptureLaneView,
-  KingdomsConfigurationLaneView,
-  KingdomsSnapshotLaneView,
-} from "./kingdoms/kingdomsParts";
-import { createKingdomsLane } from "./kingdoms/kingdomsLane";
+import {
+  createKingdomsDeadlineRows,
+  type KingdomsCaptureLaneView,
+  type KingdomsConfigurationLaneView,
+  type KingdomsLaneName,
+  type KingdomsLaneViews,
+  type KingdomsRowFamily,
+  type KingdomsSnapshotLaneView,
+} from "./kingdoms/kingdomsRows";
 import type { LegendsTasksLaneView } from "./legends/legendsParts";
 import { createLegendsLane } from "./legends/legendsLane";
 import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
@@ -53,7 +56,8 @@ export class FakeLaneClient
     AccessRowFamily,
     ConfigurationRowFamily,
     SchemeExportRowFamily,
-    RestPreviewRowFamily
+    RestPreviewRowFamily,
+    KingdomsRowFamily
 {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
@@ -104,6 +108,24 @@ export class FakeLaneClient
   readonly kingdomsCommandLanes = new Map<string, TimedLane>();
   readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
   readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
+  #kingdomsLanes(): { readonly [Name in KingdomsLaneName]: Map<string, KingdomsLaneViews[Name]> } {
+    return {
+      snapshot: this.kingdomsSnapshotLanes,
+      capture: this.kingdomsNewBuildingCaptureLanes,
+      planner: this.kingdomsCommandLanes,
+      configuration: this.kingdomsConfigurationLanes,
+      prepared: this.kingdomsPreparedSendLanes,
+    };
+  }
+  kingdomsLaneOf<Name extends KingdomsLaneName>(
+    name: Name,
+    workspaceId: string,
+  ): KingdomsLaneViews[Name] | undefined {
+    return this.#kingdomsLanes()[name].get(workspaceId);
+  }
+  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
+    this.#kingdomsLanes()[name].delete(workspaceId);
+  }
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
   takeSchemeExport(requestId: string): SchemeExportWaiter | undefined {
     const waiter = this.schemeExportRequests.get(requestId);
@@ -182,6 +204,7 @@ export class FakeLaneClient
   projectKingdomsConfiguration = this.record("projectKingdomsConfiguration");
   retireKingdomsPreparedSend = this.record("retireKingdomsPreparedSend");
   projectKingdomsPreparedSend = this.record("projectKingdomsPreparedSend");
+  failKingdomsConfigurationConfirmation = this.record("failKingdomsConfigurationConfirmation");
   retireSchemeExport = this.record("retireSchemeExport");
   beginProxyReconciliation = this.record("beginProxyReconciliation");
   pendingAccountSelectionIdOf(workspaceId: string): string | null {
@@ -263,9 +286,9 @@ export class FakeLaneClient
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The Legends and Kingdoms lanes over the fake, in the composition root's order. */
+/** The Legends lane over the fake. */
 function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  return [createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
+  return [createLegendsLane(fake, fake)];
 }
 
 /** Every deadline row of the core and the lanes, over the fake. */
@@ -276,5 +299,6 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
     ...createAccessDeadlineRows(fake, fake),
     ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
     ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
+    ...createKingdomsDeadlineRows(fake),
   ];
 }

@@ -18,7 +18,7 @@ import type {
   KingdomsCaptureLaneView,
   KingdomsConfigurationLaneView,
   KingdomsSnapshotLaneView,
-} from "./kingdoms/kingdomsParts";
+} from "./kingdoms/kingdomsRows";
 import { kingdomsRefusalTexts } from "./kingdoms/errors";
 import type { LegendsTasksLaneView } from "./legends/legendsParts";
 import { legendsRefusalTexts } from "./legends/errors";

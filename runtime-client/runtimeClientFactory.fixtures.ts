@@ -6,12 +6,12 @@ import { accessWith, type AccessSteps } from "./access/accessFamily.fixtures";
 import { configurationWith, type ConfigurationSteps } from "./configuration/configurationFamily.fixtures";
 import type { LaneFactory } from "./core/laneRegistration";
 import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
-import type { KingdomsParts } from "./kingdoms/kingdomsParts";
+import { kingdomsWith, type KingdomsSteps } from "./kingdoms/kingdomsFamily.fixtures";
 import type { LegendsParts } from "./legends/legendsParts";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
 /** Every lane's steps in one record; no two lanes name a step alike. */
-export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsParts;
+export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsSteps;
 
 /** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
@@ -24,7 +24,7 @@ export function lanesWith(
       access: accessWith(parts),
       configuration: configurationWith(parts),
       legends: parts,
-      kingdoms: parts,
+      kingdoms: kingdomsWith(parts),
     },
     services,
   );

@@ -10,8 +10,7 @@ import { RuntimeClient } from "./core/runtimeClient";
 import { createRuntimeCore, type RuntimeClientDeps } from "./core/runtimeCore";
 import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
-import { createKingdomsLane } from "./kingdoms/kingdomsLane";
-import type { KingdomsParts } from "./kingdoms/kingdomsParts";
+import { createKingdomsLane, type KingdomsFamilyMakers } from "./kingdoms/kingdomsLane";
 import { createLegendsLane } from "./legends/legendsLane";
 import type { LegendsParts } from "./legends/legendsParts";
 
@@ -21,7 +20,7 @@ export interface LaneOverrides {
   readonly access?: AccessFamilyMakers;
   readonly configuration?: ConfigurationFamilyMakers;
   readonly legends?: Partial<LegendsParts>;
-  readonly kingdoms?: Partial<KingdomsParts>;
+  readonly kingdoms?: KingdomsFamilyMakers;
 }
 
 /** What the lanes need of the world beyond the core's host; the real ones when not given. */

@@ -14,6 +14,7 @@ import {
 import * as fsPromises from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
+import type { Timers } from "../common/clock";
 import { FakeClock } from "../common/clock.fixtures";
 import { launchTexts } from "../runtime-client/core/errors";
 import { makeClient } from "../runtime-client/core/runtimeClient.fixtures";
@@ -414,7 +415,25 @@ describe("browser runtime verification", () => {
         return nodeFs.open(path, ...rest);
       },
     };
-    const verification = verifier(slow, clock).verifyBrowserRuntime(tree.runtime);
+    // The walk lets go of its time-out timer once it has ended, whether it failed or finished.
+    let walkEnded!: () => void;
+    const ended = new Promise<void>((resolve) => (walkEnded = resolve));
+    const timers: Timers = {
+      setTimeout: (callback, delayMs, options) => {
+        const timer = clock.setTimeout(callback, delayMs, options);
+        return {
+          dispose: () => {
+            timer.dispose();
+            walkEnded();
+          },
+        };
+      },
+    };
+    const verification = createBrowserRuntimeVerifier({
+      platform: "win32",
+      timers,
+      fs: slow,
+    }).verifyBrowserRuntime(tree.runtime);
     await vi.waitFor(() => expect(opened.some((path) => path.startsWith(tree.browsers))).toBe(true));
     clock.advance(119_999);
     let settled = false;
@@ -425,7 +444,7 @@ describe("browser runtime verification", () => {
     await expect(verification).rejects.toThrow(reasons.timedOut);
     const openedAtTimeOut = opened.length;
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await ended;
     expect(opened.length).toBe(openedAtTimeOut);
     expect(clock.timerCount).toBe(0);
   });

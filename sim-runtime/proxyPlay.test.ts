@@ -3,10 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ProxyCheckCompletedSchema } from "../contracts/wire/proxyCheck";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import type { Fault } from "./options";
 import { FaultSet, faultNames } from "./faults";
 import { checkDurationMs, proxyCooldownMs } from "./proxyPlay";
 import { SettingsPlay } from "./settingsPlay";
+import { parsedRequest } from "./simRequest.fixtures";
 import { World } from "./world";
 
 const folders: string[] = [];
@@ -45,7 +47,7 @@ function started(faults: readonly Fault[]) {
   const ask = (message_type: string, payload: Record<string, unknown>) => {
     next += 1;
     const answer = play.answer(
-      { request_id: `request.${next}`, message_type: message_type as never, payload },
+      parsedRequest(`request.${next}`, workspace.id, message_type as RequestType, payload),
       workspace,
     );
     if (answer?.kind !== "result") throw new Error(`${message_type} was refused`);

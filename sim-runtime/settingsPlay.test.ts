@@ -9,8 +9,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { LegendsFeaturesSnapshotSchema } from "../contracts/wire/configurationSnapshot";
 import { maxJsonDepth } from "../runtime-client/protocol/inboundJson";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { FaultSet } from "./faults";
 import { SettingsPlay } from "./settingsPlay";
+import { parsedRequest } from "./simRequest.fixtures";
 import { stateFileName, World } from "./world";
 
 const folders: string[] = [];
@@ -43,7 +45,7 @@ function started(folder: string) {
   const ask = (message_type: string, payload: Record<string, unknown>) => {
     next += 1;
     const answer = play.answer(
-      { request_id: `request.${next}`, message_type: message_type as never, payload },
+      parsedRequest(`request.${next}`, workspace.id, message_type as RequestType, payload),
       workspace,
     );
     if (answer?.kind !== "result") throw new Error(`${message_type} was refused`);
@@ -143,7 +145,8 @@ describe("the revisions of the settings sections", () => {
     const done = ask(type, {
       ...payload,
       expected_configuration_revision: before[section],
-      expected_account_id: accountId,
+      // The shared proxy list is no account's: its changes name no account scope.
+      ...(section === "proxies" ? {} : { expected_account_id: accountId }),
     }) as { outcome: string; configuration_revision: string };
     expect(done.outcome).toBe("completed");
     const after = revisions();

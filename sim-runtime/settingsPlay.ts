@@ -15,13 +15,13 @@
  * withholds that family's completion; "proxy-health:<health>" is the health the next checks record;
  * "oversize-section" makes every Legends features section after the first too large to keep.
  */
+import type { z } from "zod";
 import type { LegendsAutomationPolicy } from "../contracts/legendsStrategy/automationPolicy";
 import {
   configurationErrorTexts,
   configurationMutationOperations,
   type ConfigurationErrorCode,
 } from "../contracts/wire/configurationMutation";
-import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type SimAnswer } from "./answers";
 import {
   isAssignmentUnreconciled,
@@ -32,9 +32,13 @@ import {
   type PlayedProxy,
 } from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
+import { parsePortableScheme } from "../contracts/portableScheme";
+import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
+import { OasisWireSchema } from "../contracts/wire/configurationSnapshot";
 import legendsFeatures from "./legendsFeatures.json";
 import { hex32Of, legendsRefOf, referenceOf } from "./records";
 import { isObject, isOneOf, present } from "./shapes";
+import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimWorkspace } from "./world";
 import {
   settingsPlayedChanges as playedChanges,
@@ -55,11 +59,10 @@ export interface SettingsPlayHost {
   save(state: unknown): void;
 }
 
-interface PlayRequest {
-  readonly request_id: string;
-  readonly message_type: RequestType;
-  readonly payload: Record<string, unknown>;
-}
+/** A request of a type this play answers; `Fields` reads a payload's members by name. */
+type PlayRequest = SimRequest;
+type Fields = Readonly<Record<string, unknown>>;
+type StrategySettings = SimRequest<"workspace.configuration.legends.strategy.update">["payload"]["settings"];
 
 const speeds = ["aggressive", "medium", "slow"] as const;
 
@@ -164,7 +167,16 @@ const refusalOf = (code: ConfigurationErrorCode) => {
 };
 
 type FeatureSection = typeof legendsFeatures;
-type Strategy = Omit<FeatureSection["strategy"], "policy"> & { policy: LegendsAutomationPolicy };
+/**
+ * A policy in the runtime's stored form, whose profile records are flat: the page's record type does not
+ * describe it, so only what this play reads of it is typed.
+ */
+interface StoredPolicy {
+  readonly planning: { readonly evaluation_profile: string; readonly [key: string]: unknown };
+  readonly objectives: readonly { readonly id: string; readonly occurrence_ref?: string | null }[];
+  readonly [key: string]: unknown;
+}
+type Strategy = Omit<FeatureSection["strategy"], "policy"> & { policy: StoredPolicy };
 interface SchemeLane {
   scheme_ref: string | null;
   enabled: boolean;
@@ -175,7 +187,8 @@ interface SchemeVillage {
   readonly label: string;
   readonly assignments: { building: SchemeLane; field: SchemeLane };
 }
-type FeatureVillage = FeatureSection["oasis"]["villages"][number];
+type OasisSection = z.output<typeof OasisWireSchema>;
+type FeatureVillage = OasisSection["villages"][number];
 /** The gold status with the purchase waiting to be resolved, if one is. */
 type GoldStatus = Omit<FeatureSection["gold_status"], "pending_cost" | "pending_id"> & {
   pending_cost: number | null;
@@ -185,14 +198,17 @@ type GoldStatus = Omit<FeatureSection["gold_status"], "pending_cost" | "pending_
 /** The Legends feature settings changed since the start, by key; the others are the seed's. */
 interface FeatureChanges {
   strategy?: Strategy;
-  oasis?: FeatureSection["oasis"];
+  oasis?: OasisSection;
   gold_status?: GoldStatus;
   construction_video?: Omit<FeatureSection["construction_video"], "mode"> & { mode: string };
   [key: string]: unknown;
 }
 
-/** The seed's policy is in the runtime's stored form, whose literals its JSON type cannot pin. */
-const seededStrategy: unknown = legendsFeatures.strategy;
+/** The seed's oasis section, read as the wire record so that its profiles carry the record's types. */
+const seededOasis: OasisSection = OasisWireSchema.parse(legendsFeatures.oasis);
+
+/** The seed's policy is in the runtime's stored form. */
+const seededStrategy: Strategy = legendsFeatures.strategy;
 
 function isSnapshotType(type: string): type is keyof typeof snapshotKinds {
   return Object.hasOwn(snapshotKinds, type);
@@ -273,9 +289,7 @@ export class SettingsPlay {
   /** The Legends feature settings changed since the start, by key (the schemes apart). */
   readonly #features: FeatureChanges = {};
   readonly #schemes: StoredScheme[] = seedSchemes();
-  readonly #schemeVillages: SchemeVillage[] = structuredClone(
-    legendsFeatures.schemes.villages,
-  ) as SchemeVillage[];
+  readonly #schemeVillages: SchemeVillage[] = structuredClone(legendsFeatures.schemes.villages);
   #featureReads = 0;
 
   constructor(host: SettingsPlayHost) {
@@ -393,13 +407,13 @@ export class SettingsPlay {
     if (!settingsRequestTypes.includes(type)) return null;
     if (!workspace.open) return refusal("workspace_not_open", "The workspace is not open.");
     if (isSnapshotType(type)) return this.#snapshot(request, workspace, type);
-    if (isOneOf(playedChanges, type)) return this.#mutation(request, workspace, type);
-    switch (type) {
+    if (isRequestOf(request, playedChanges)) return this.#mutation(request, workspace);
+    switch (request.message_type) {
       case "workspace.configuration.legends.strategy.preview":
       case "workspace.configuration.legends.scheme.detail":
       case "workspace.configuration.legends.oasis.detail":
       case "workspace.configuration.legends.scheme.export":
-        return this.#legendsRead(request, workspace, type);
+        return this.#legendsRead(request, workspace, request.message_type);
       case "workspace.access.proxy.check":
         return this.#check(request, workspace);
       case "workspace.access.account.select":
@@ -523,7 +537,7 @@ export class SettingsPlay {
   }
 
   #strategy(): Strategy {
-    return this.#features.strategy ?? (seededStrategy as Strategy);
+    return this.#features.strategy ?? seededStrategy;
   }
 
   #snapshot(request: PlayRequest, workspace: SimWorkspace, type: keyof typeof snapshotKinds): SimAnswer {
@@ -556,7 +570,7 @@ export class SettingsPlay {
       | "workspace.configuration.legends.oasis.detail"
       | "workspace.configuration.legends.scheme.export",
   ): SimAnswer {
-    const payload = request.payload;
+    const payload: Fields = request.payload;
     const accountId = this.#selectedAccount(workspace)?.id ?? workspace.account.id;
     const scoped = { ...this.#header("legends_features", workspace), account_id: accountId };
     // The detail of a scheme names no scope; the others were asked against the confirmed section.
@@ -642,7 +656,7 @@ export class SettingsPlay {
   }
 
   #oasisVillages(): FeatureVillage[] {
-    return (this.#features.oasis ?? legendsFeatures.oasis).villages;
+    return (this.#features.oasis ?? seededOasis).villages;
   }
 
   #complete(
@@ -657,9 +671,10 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Changes
 
-  #mutation(request: PlayRequest, workspace: SimWorkspace, type: PlayedChange): SimAnswer {
+  #mutation(request: SimRequest<PlayedChange>, workspace: SimWorkspace): SimAnswer {
+    const type = request.message_type;
     const { operation, receipt, refresh } = present(mutations.get(type), `the operation of ${type}`);
-    const payload = request.payload;
+    const payload: Fields = request.payload;
     const scope = scopeOfChange(type);
     if (payload.expected_configuration_revision !== this.revisionOf(scope, workspace)) return conflict();
     const selected = this.#selectedAccount(workspace);
@@ -669,7 +684,7 @@ export class SettingsPlay {
     // Which proxy each account uses shows in both shared sections: the accounts name it, the proxies count it.
     const proxiesInUse = () => JSON.stringify(this.#accounts.map((account) => account.proxyId));
     const usedBefore = proxiesInUse();
-    const applied = this.#apply(type, payload, selected);
+    const applied = this.#apply(request, payload, selected);
     if (typeof applied !== "string" && applied !== null) return applied;
     const altered = new Set<RevisionScope>([scope]);
     if (proxiesInUse() !== usedBefore) altered.add("accounts").add("proxies");
@@ -695,10 +710,11 @@ export class SettingsPlay {
 
   /** Applies a change; the receipt value, null for none, or the refusal. */
   #apply(
-    type: PlayedChange,
-    payload: Record<string, unknown>,
+    request: SimRequest<PlayedChange>,
+    payload: Fields,
     selected: StoredAccount | undefined,
   ): string | null | SimAnswer {
+    const type = request.message_type;
     const text = (key: string) => (typeof payload[key] === "string" ? payload[key] : "");
     const accountOf = (id: unknown) => this.#accounts.find((account) => account.id === id);
     const proxyOf = (id: unknown) => this.#proxies.find((proxy) => proxy.id === id);
@@ -811,14 +827,14 @@ export class SettingsPlay {
         this.#features.gold = payload.gold;
         return null;
       default:
-        return this.#applyLegends(type, payload);
+        return this.#applyLegends(request, payload);
     }
   }
 
   /** Applies a Legends features change beyond the hero, quests and gold settings. */
-  #applyLegends(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
+  #applyLegends(request: SimRequest<PlayedChange>, payload: Fields): string | null | SimAnswer {
     const features = this.#features;
-    switch (type) {
+    switch (request.message_type) {
       case "workspace.configuration.legends.gold.resolve": {
         const status = features.gold_status ?? {
           ...legendsFeatures.gold_status,
@@ -838,11 +854,11 @@ export class SettingsPlay {
         return null;
       }
       case "workspace.configuration.legends.strategy.update": {
-        features.strategy = { ...this.#strategy(), policy: this.#savedPolicy(payload) };
+        features.strategy = { ...this.#strategy(), policy: this.#savedPolicy(request.payload.settings) };
         return null;
       }
       case "workspace.configuration.legends.construction_video.update": {
-        const asked = payload.construction_video as { mode: string; enabled_village_refs: string[] };
+        const asked = request.payload.construction_video;
         const video = features.construction_video ?? legendsFeatures.construction_video;
         if (!asked.enabled_village_refs.every((ref) => video.villages.some((v) => v.village_ref === ref))) {
           return refusalOf("village_missing");
@@ -857,15 +873,15 @@ export class SettingsPlay {
         return null;
       }
       case "workspace.configuration.legends.oasis.global.update":
-        features.oasis = { ...(features.oasis ?? legendsFeatures.oasis), enabled: payload.enabled === true };
+        features.oasis = { ...(features.oasis ?? seededOasis), enabled: payload.enabled === true };
         return null;
       case "workspace.configuration.legends.oasis.profile.update": {
-        const oasis = features.oasis ?? legendsFeatures.oasis;
+        const oasis = features.oasis ?? seededOasis;
         const village = oasis.villages.find((candidate) => candidate.village_ref === payload.village_ref);
         if (village === undefined) return refusalOf("village_missing");
         // The units offered stay the runtime's own; the change names only which of them to use.
         const profile = {
-          ...(payload.profile as FeatureVillage["profile"]),
+          ...request.payload.profile,
           unit_choices: village.profile.unit_choices,
         };
         features.oasis = {
@@ -877,7 +893,7 @@ export class SettingsPlay {
         return null;
       }
       default:
-        return this.#applyScheme(type, payload);
+        return this.#applyScheme(request, payload);
     }
   }
 
@@ -885,15 +901,10 @@ export class SettingsPlay {
    * The saved policy of a strategy update: the sent one with its assignment patch applied, every objective
    * with an occurrence (a new one where asked, else the one it had), and the mandate's reference filled in.
    */
-  #savedPolicy(payload: Record<string, unknown>): LegendsAutomationPolicy {
-    const settings = payload.settings as {
-      policy: LegendsAutomationPolicy;
-      occurrence_changes: Record<string, string>;
-      assignment_patch?: { assignments: Record<string, unknown> };
-    };
+  #savedPolicy(settings: StrategySettings): StoredPolicy {
     const before = new Map(this.#strategy().policy.objectives.map((o) => [o.id, o.occurrence_ref]));
     const policy = structuredClone(settings.policy);
-    const patched = new Map<string, unknown>(Object.entries(policy.village_strategy.assignments));
+    const patched = new Map(Object.entries(policy.village_strategy.assignments));
     for (const [village, assignment] of Object.entries(settings.assignment_patch?.assignments ?? {})) {
       if (assignment === null) patched.delete(village);
       else patched.set(village, assignment);
@@ -910,7 +921,7 @@ export class SettingsPlay {
       expansion: flatExpansion(policy.expansion),
       village_strategy: flatVillageStrategy({
         ...policy.village_strategy,
-        assignments: assignments as LegendsAutomationPolicy["village_strategy"]["assignments"],
+        assignments,
       }),
       objectives: policy.objectives.map((objective) => ({
         ...objective,
@@ -923,7 +934,7 @@ export class SettingsPlay {
   }
 
   /** Applies a change of the scheme library or of a village's scheme assignment. */
-  #applyScheme(type: PlayedChange, payload: Record<string, unknown>): string | null | SimAnswer {
+  #applyScheme(request: SimRequest<PlayedChange>, payload: Fields): string | null | SimAnswer {
     const custom = (ref: unknown) =>
       this.#schemes.find((scheme) => scheme.scheme_ref === ref && (scheme.builtin_key ?? null) === null);
     const add = (fields: Omit<StoredScheme, "scheme_ref">): string | SimAnswer => {
@@ -935,13 +946,13 @@ export class SettingsPlay {
       this.#schemes.push({ scheme_ref, ...structuredClone(fields) });
       return scheme_ref;
     };
-    switch (type) {
+    switch (request.message_type) {
       case "workspace.configuration.legends.scheme.create":
-        return add(schemeFieldsOf(payload.scheme));
+        return add(schemeFieldsOf(request.payload.scheme));
       case "workspace.configuration.legends.scheme.update": {
         const scheme = custom(payload.scheme_ref);
         if (scheme === undefined) return refusalOf("scheme_missing");
-        const fields = schemeFieldsOf(payload.scheme);
+        const fields = schemeFieldsOf(request.payload.scheme);
         if (this.#schemes.some((other) => other !== scheme && other.label === fields.label)) {
           return refusalOf("scheme_name_conflict");
         }
@@ -974,19 +985,14 @@ export class SettingsPlay {
         return add({ ...fields, kind, label: String(payload.name), description: "" });
       }
       case "workspace.configuration.legends.scheme.import": {
-        let document: unknown;
-        try {
-          document = JSON.parse(String(payload.portable_json));
-        } catch {
-          return refusalOf("invalid_payload");
-        }
-        const scheme = isObject(document) && isObject(document.scheme) ? document.scheme : {};
-        const fields = schemeFieldsOf({ ...scheme, label: undefined });
-        const name = scheme.name;
-        const tribe = payload.target_tribe;
+        const document = parsePortableScheme(request.payload.portable_json);
+        if (document === null) return refusalOf("invalid_payload");
+        const { name, ...body } = document.scheme;
+        const fields = schemeFieldsOf({ ...body, label: name });
+        const tribe = request.payload.target_tribe;
         // A building scheme imported for one tribe is that tribe's; a field scheme fits every tribe.
-        const tribeScope = fields.kind === "building" && tribe !== "any" ? Number(tribe) : fields.tribe_scope;
-        return add({ ...fields, label: String(name), tribe_scope: tribeScope });
+        const tribeScope = fields.kind === "building" && tribe !== "any" ? tribe : fields.tribe_scope;
+        return add({ ...fields, tribe_scope: tribeScope });
       }
       case "workspace.configuration.legends.scheme.assignment.update": {
         const village = this.#schemeVillages.find(
@@ -1012,7 +1018,7 @@ export class SettingsPlay {
   // -------------------------------------------------------------------------------------------------------
   // Proxy checks
 
-  #check(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
+  #check(request: SimRequest<"workspace.access.proxy.check">, workspace: SimWorkspace): SimAnswer {
     const proxy = this.#proxies.find((candidate) => candidate.id === request.payload.proxy_id);
     if (proxy === undefined) return refusal("proxy_not_found", "The saved proxy was not found.");
     this.#checks += 1;
@@ -1088,7 +1094,7 @@ export class SettingsPlay {
     };
   }
 
-  #select(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
+  #select(request: SimRequest<"workspace.access.account.select">, workspace: SimWorkspace): SimAnswer {
     const accountId = request.payload.account_id;
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
     return result({ accepted: true, operation_id: request.request_id, operation: "account_selection" }, () =>
@@ -1111,7 +1117,7 @@ export class SettingsPlay {
     );
   }
 
-  #assign(request: PlayRequest, workspace: SimWorkspace): SimAnswer {
+  #assign(request: SimRequest<"workspace.access.proxy.assign">, workspace: SimWorkspace): SimAnswer {
     const proxyId = request.payload.proxy_id;
     const account = this.#selectedAccount(workspace);
     const known = proxyId === null || this.#proxies.some((proxy) => proxy.id === proxyId);
@@ -1183,10 +1189,8 @@ function flatProfile(record: unknown): unknown {
  * The village strategy with its profile records flat, as the runtime keeps them: nested, a saved strategy
  * would be deeper than the desktop reads.
  */
-function flatVillageStrategy(
-  strategy: LegendsAutomationPolicy["village_strategy"],
-): LegendsAutomationPolicy["village_strategy"] {
-  const flat = {
+function flatVillageStrategy(strategy: LegendsAutomationPolicy["village_strategy"]) {
+  return {
     ...strategy,
     assignments: Object.fromEntries(
       Object.entries(strategy.assignments).map(([village, assignment]) => [village, flatProfile(assignment)]),
@@ -1196,21 +1200,15 @@ function flatVillageStrategy(
     foundation_default: flatProfile(strategy.foundation_default),
     state: { ...strategy.state, foundation: flatProfile(strategy.state.foundation) },
   };
-  // The stored form is the runtime's, which the page's record type does not describe.
-  return flat as unknown as LegendsAutomationPolicy["village_strategy"];
 }
 
-function flatExpansion(
-  expansion: LegendsAutomationPolicy["expansion"],
-): LegendsAutomationPolicy["expansion"] {
+function flatExpansion(expansion: LegendsAutomationPolicy["expansion"]) {
   const setup = expansion.new_village_policy;
   if (setup?.strategy_profile === undefined) return expansion;
-  const flat = {
+  return {
     ...expansion,
     new_village_policy: { ...setup, strategy_profile: flatProfile(setup.strategy_profile) },
   };
-  // The stored form is the runtime's, which the page's record type does not describe.
-  return flat as unknown as LegendsAutomationPolicy["expansion"];
 }
 
 /** The guidance warnings a profile earns on its own fields, in the order of the warning codes. */
@@ -1238,16 +1236,9 @@ function summaryOf(scheme: StoredScheme) {
 }
 
 /** A submitted scheme's fields, as the library keeps them. */
-function schemeFieldsOf(value: unknown): Omit<StoredScheme, "scheme_ref"> {
-  const scheme = value as Partial<StoredScheme> & { label?: unknown };
-  return {
-    kind: scheme.kind === "field" ? "field" : "building",
-    label: typeof scheme.label === "string" ? scheme.label : "",
-    description: typeof scheme.description === "string" ? scheme.description : "",
-    tribe_scope: scheme.tribe_scope ?? "any",
-    tags: scheme.tags ?? [],
-    steps: scheme.steps ?? [],
-  };
+function schemeFieldsOf(scheme: SchemeFieldsWire): Omit<StoredScheme, "scheme_ref"> {
+  const { kind, label, description, tribe_scope, tags, steps } = scheme;
+  return { kind, label, description, tribe_scope, tags, steps };
 }
 
 /** The account's identity shifts as Access and the identity section show them. */

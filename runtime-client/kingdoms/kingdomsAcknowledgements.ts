@@ -21,6 +21,7 @@ import {
   type PlannerCommandEvent,
   type PreparedSendAcknowledgementEvent,
 } from "../../contracts/wire/kingdomsCommands";
+import type { LaneHost } from "../core/laneRegistration";
 import type { InboundEnvelope } from "../protocol/envelope";
 import { kingdomsAcknowledgementTexts, kingdomsCaptureTexts, kingdomsRetiredTexts } from "./errors";
 import {
@@ -72,10 +73,12 @@ const preparedWords = {
 } as const;
 
 export class KingdomsAcknowledgements {
-  constructor(readonly room: KingdomsRoom) {}
+  readonly #host: LaneHost;
+  readonly #room: KingdomsRoom;
 
-  get #host() {
-    return this.room.host;
+  constructor(host: LaneHost, room: KingdomsRoom) {
+    this.#host = host;
+    this.#room = room;
   }
 
   /** Arms a lane timer whose expiry is handled at its own top frame. */
@@ -104,7 +107,7 @@ export class KingdomsAcknowledgements {
     routed: Routed,
     commandKey: string,
   ): void {
-    const lane = this.room.lanesOf(family).get(workspaceId);
+    const lane = this.#room.commandLaneOf(family, workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -122,7 +125,7 @@ export class KingdomsAcknowledgements {
     lane.phase = "acknowledging";
     const [delayMs, key] = acknowledgementTimeouts[family];
     lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
-    this.room.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
+    this.#room.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
   }
 
   /** The ten configuration results share one handler; each is read again as the routed record. */
@@ -136,12 +139,11 @@ export class KingdomsAcknowledgements {
   }
 
   #timeOut(lane: KingdomsCommandLane, state: CommandOutcomeState, key: KingdomsFeedbackKey): void {
-    const lanes = this.room.lanesOf(lane.family);
-    if (lanes.get(lane.workspaceId) !== lane) return;
+    if (this.#room.commandLaneOf(lane.family, lane.workspaceId) !== lane) return;
     lane.timer = null;
-    this.room.endCommand(lane, state, kingdomsFeedbackNotice(key));
+    this.#room.endCommand(lane, state, kingdomsFeedbackNotice(key));
     if (state === "stale") {
-      this.room.projectKingdoms(lane.workspaceId, {
+      this.#room.projectKingdoms(lane.workspaceId, {
         phase: "stale",
         error: KingdomsRoom.retryableError(key),
       });
@@ -153,9 +155,8 @@ export class KingdomsAcknowledgements {
 
   applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
     const texts = kingdomsAcknowledgementTexts[family];
-    const live = this.room.lanesOf(family).get(workspaceId);
-    const lane =
-      live?.commandId === event.command_id ? live : this.room.retiredCommands.get(event.command_id);
+    const live = this.#room.commandLaneOf(family, workspaceId);
+    const lane = live?.commandId === event.command_id ? live : this.#room.retiredCommand(event.command_id);
     if (
       lane === undefined ||
       lane.workspaceId !== workspaceId ||
@@ -176,21 +177,21 @@ export class KingdomsAcknowledgements {
     if (lane !== live) return;
     if (!isTerminalAcknowledgementState(event.state)) {
       const [state, key] = stageOf(lane, event.state, event.changed);
-      this.room.projectCommand(lane, state, kingdomsFeedbackNotice(key));
+      this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(key));
       return;
     }
     lane.timer?.dispose();
     lane.timer = null;
     if (event.state !== "succeeded") {
       const reason = event.reason_code === "" ? event.state : event.reason_code;
-      this.room.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
+      this.#room.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
       return;
     }
     lane.changed = event.changed;
     if (lane.family === "planner") {
       const key = event.changed ? "plannerChanged" : "plannerUnchanged";
-      this.room.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
-      this.room.requestSnapshotQuietly(workspaceId, null);
+      this.#room.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
+      this.#room.requestSnapshotQuietly(workspaceId, null);
       return;
     }
     if (lane.family === "prepared" && event.result !== null && "entry_ref" in event.result) {
@@ -207,11 +208,11 @@ export class KingdomsAcknowledgements {
     const [delayMs, key] = confirmationTimeouts[lane.family];
     lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "stale", key));
     const [state, feedback] = refreshingStageOf(lane);
-    this.room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
+    this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
     // A snapshot that arrived before the terminal event may already confirm the change.
-    const held = this.room.heldScope(lane.workspaceId);
+    const held = this.#room.heldScope(lane.workspaceId);
     if (held !== undefined && held.revision >= lane.minimumRevision) {
-      this.room.settleConfirmations(lane.workspaceId, held.snapshot);
+      this.#room.settleConfirmations(lane.workspaceId, held.snapshot);
     }
   }
 
@@ -219,7 +220,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.room.captureSlots().get(workspaceId);
+    const lane = this.#room.captureLaneOf(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -232,18 +233,18 @@ export class KingdomsAcknowledgements {
     }
     lane.phase = "accepted";
     lane.timer = this.#arm(captureTimedOutMs, () =>
-      this.room.finishKingdomsNewBuildingCapture(
+      this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "error",
         kingdomsFeedbackNotice("captureTimedOut"),
       ),
     );
-    this.room.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
+    this.#room.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.room.captureSlots().get(workspaceId);
-    const retired = this.room.retiredCaptures.get(completed.operation_id);
+    const live = this.#room.captureLaneOf(workspaceId);
+    const retired = this.#room.retiredCapture(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
       completed.snapshot_revision !== null &&
@@ -255,7 +256,7 @@ export class KingdomsAcknowledgements {
     }
     if (lane !== live) {
       // A capture that already ended: its late completion is absorbed once.
-      this.room.retiredCaptures.delete(completed.operation_id);
+      this.#room.forgetRetiredCapture(completed.operation_id);
       return;
     }
     if (lane.phase !== "accepted") {
@@ -270,7 +271,7 @@ export class KingdomsAcknowledgements {
         error === null
           ? kingdomsFeedbackNotice(completed.status === "stale" ? "captureStale" : "captureFailed")
           : kingdomsFailureNotice(error.code, error.message, "capture");
-      this.room.finishKingdomsNewBuildingCapture(
+      this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         completed.status === "stale" ? "stale" : "error",
         notice,
@@ -280,24 +281,24 @@ export class KingdomsAcknowledgements {
     lane.phase = "refreshing";
     lane.minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
     lane.timer = this.#arm(captureSnapshotTimedOutMs, () =>
-      this.room.finishKingdomsNewBuildingCapture(
+      this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotTimedOut"),
       ),
     );
-    this.room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
-    const held = this.room.heldScope(workspaceId);
+    this.#room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
+    const held = this.#room.heldScope(workspaceId);
     if (held !== undefined && held.revision >= lane.minimumRevision) {
-      this.room.settleConfirmations(workspaceId, held.snapshot);
+      this.#room.settleConfirmations(workspaceId, held.snapshot);
       return;
     }
     try {
-      this.room.requestSnapshot(workspaceId, lane.minimumRevision);
+      this.#room.requestSnapshot(workspaceId, lane.minimumRevision);
     } catch (error) {
       // The writer's refusal: the capture cannot be confirmed and ends as stale.
       void error;
-      this.room.finishKingdomsNewBuildingCapture(
+      this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotRequestFailed"),
@@ -309,7 +310,7 @@ export class KingdomsAcknowledgements {
   // Late answers
 
   consumeRetiredKingdomsResponse(response: InboundEnvelope): boolean {
-    const record = this.room.retiredRequests.get(response.request_id);
+    const record = this.#room.retiredRequest(response.request_id);
     if (record === undefined || record.family === "capture") return false;
     const mission = record.family === "prepared";
     const isError = response.message_type === "protocol.error";
@@ -320,7 +321,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(mission ? kingdomsRetiredTexts.missionResponse : kingdomsRetiredTexts.response);
       return true;
     }
-    this.room.retiredRequests.delete(response.request_id);
+    this.#room.forgetRetiredRequest(response.request_id);
     if (isError || record.command === null) return true;
     const json = JSON.stringify(response.payload);
     if (record.acceptanceJson !== null) {
@@ -357,24 +358,24 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
-    const record = this.room.retiredRequests.get(response.request_id);
-    if (record?.family !== "capture" || record.capture === null) return false;
-    const lane = record.capture;
-    this.room.retiredRequests.delete(response.request_id);
-    if (response.workspace_id !== record.workspaceId) {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
-      return true;
-    }
-    if (response.message_type === "protocol.error") return true;
-    if (response.message_type !== "workspace.engine.kingdoms.new_building.options.capture.result") {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureResponse);
-      return true;
-    }
-    const accepted = response.payload;
-    if (!captureMatches(lane, accepted) || accepted.snapshot_revision !== lane.expectedRevision) {
-      this.#host.failProtocol(kingdomsRetiredTexts.captureAcceptance);
-    }
-    return true;
+    return this.#room.consumeLateCaptureAnswer(response, {
+      resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
+      misplaced: kingdomsRetiredTexts.captureResponse,
+      passes: (record) => record.family !== "capture" || record.capture === null,
+      refused: (key) => {
+        this.#room.forgetRetiredRequest(key);
+        return null;
+      },
+      answered: (key, record, accepted) => {
+        this.#room.forgetRetiredRequest(key);
+        const lane = record.capture;
+        const matches =
+          lane !== null &&
+          captureMatches(lane, accepted) &&
+          accepted.snapshot_revision === lane.expectedRevision;
+        return matches ? null : kingdomsRetiredTexts.captureAcceptance;
+      },
+    });
   }
 }
 

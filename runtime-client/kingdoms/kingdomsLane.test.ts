@@ -19,6 +19,7 @@ import {
   kingdomsAcknowledgementTexts,
   kingdomsCorrespondenceTexts as rules,
   kingdomsGuardTexts,
+  kingdomsRetiredTexts,
   kingdomsSnapshotTexts,
 } from "./errors";
 import {
@@ -821,14 +822,18 @@ describe("a building-choice capture", () => {
       new_building_capture_targets: [{ location_ref: makeNewBuildingTarget().location_ref, location_id: 25 }],
     },
   );
-  const start = () => {
+  /** Sends the capture; its acceptance is not answered yet. */
+  const send = () => {
     const ready = makeReadyKingdoms(captureSnapshot);
     ready.client.lanes.operationsOf("kingdoms")?.captureKingdomsNewBuildingOptions({
       workspaceId,
       villageRef: village0,
       locationRef: makeNewBuildingTarget().location_ref,
     });
-    const sent = payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture");
+    return { ready, sent: payloadOf(ready, "workspace.engine.kingdoms.new_building.options.capture") };
+  };
+  const start = () => {
+    const { ready, sent } = send();
     const scope = {
       operation_id: sent.operation_id,
       generation: 3,
@@ -900,6 +905,57 @@ describe("a building-choice capture", () => {
     expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
       state: "error",
       message: kingdomsFeedbackTexts.captureTimedOut,
+    });
+  });
+
+  describe("given up on before its acceptance", () => {
+    const captureType = "workspace.engine.kingdoms.new_building.options.capture";
+    /** The capture, sent and given up on, and the acceptance it would have had. */
+    const expired = () => {
+      const { ready, sent } = send();
+      ready.host.clock.advance(15_000);
+      expect(kingdomsOf(ready)?.newBuildingCapture).toMatchObject({
+        state: "error",
+        message: kingdomsFeedbackTexts.captureAcceptanceTimedOut,
+      });
+      const acceptance = {
+        accepted: true,
+        operation_id: sent.operation_id,
+        generation: 3,
+        account_ref: makeRef("account_"),
+        village_ref: village0,
+        location_ref: makeNewBuildingTarget().location_ref,
+        snapshot_revision: 7,
+      };
+      return { ready, acceptance };
+    };
+
+    it.each<[string, (ready: ReadyClient, acceptance: Record<string, unknown>) => void]>([
+      ["its acceptance", (ready, acceptance) => ready.runtime.answer(captureType, acceptance)],
+      ["a refusal", (ready) => ready.runtime.refuse(captureType, "kingdoms_scope_changed", "Changed.")],
+    ])("absorbs %s once; a second answer belongs to no request", (_name, answer) => {
+      const { ready, acceptance } = expired();
+      answer(ready, acceptance);
+      expect(connectionOf(ready).phase).toBe("ready");
+      expect(kingdomsOf(ready)?.newBuildingCapture?.state).toBe("error");
+      answer(ready, acceptance);
+      expect(connectionOf(ready)).toMatchObject({
+        phase: "crashed",
+        message: dispatchTexts.uncorrelatedResponse,
+      });
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, keyof typeof kingdomsRetiredTexts]>([
+      ["naming another slot", { location_ref: makeRef("location_", 3) }, {}, "captureAcceptance"],
+      ["on another revision", { snapshot_revision: 8 }, {}, "captureAcceptance"],
+      ["of another workspace", {}, { workspace_id: "other" }, "captureResponse"],
+    ])("ends the connection on a late acceptance %s", (_name, change, envelope, text) => {
+      const { ready, acceptance } = expired();
+      ready.runtime.answer(captureType, { ...acceptance, ...change }, envelope);
+      expect(connectionOf(ready)).toMatchObject({
+        phase: "crashed",
+        message: kingdomsRetiredTexts[text],
+      });
     });
   });
 

@@ -1,27 +1,52 @@
 /**
  * The Kingdoms lane as it registers with the core: snapshots, building-choice captures, planner and
- * configuration commands, prepared sends. Tests may give some of its parts instead of the room's own.
+ * configuration commands, prepared sends.
  */
 import { kingdomsFeedbackNotice } from "../../contracts/presentation";
 import {
   acceptEach,
-  overlayParts,
   resultTypesOfPurpose,
+  type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
 } from "../core/laneRegistration";
-import { createKingdomsParts, type KingdomsParts } from "./kingdomsParts";
+import { KingdomsAcknowledgements } from "./kingdomsAcknowledgements";
+import { KingdomsOperations } from "./kingdomsOperations";
+import { KingdomsRoom } from "./kingdomsRoom";
 import { createKingdomsDeadlineRows, createKingdomsRefusalRows } from "./kingdomsRows";
 
 /** The place of the lane's snapshot read among the core's and the other lanes' reads of one occasion. */
 const kingdomsReadRank = 70;
 
+/**
+ * The lane's families: the snapshot, capture, planner, configuration and prepared-send families share the
+ * room's state; the answers take what the runtime says of them, the operations start them for the bridge.
+ */
+export interface KingdomsFamilies {
+  readonly room: KingdomsRoom;
+  readonly answers: KingdomsAcknowledgements;
+  readonly operations: KingdomsOperations;
+}
+
+/** What the answers and the operations are built over. */
+export interface KingdomsRoomDeps {
+  readonly host: LaneHost;
+  readonly room: KingdomsRoom;
+}
+
+export type KingdomsFamilyMakers = FamilyMakers<
+  KingdomsFamilies,
+  { readonly room: LaneHost; readonly answers: KingdomsRoomDeps; readonly operations: KingdomsRoomDeps }
+>;
+
 export function createKingdomsLane(
   host: LaneHost,
-  overrides: Partial<KingdomsParts> = {},
+  families: KingdomsFamilyMakers = {},
 ): LaneRegistration<"kingdoms"> {
-  const room = createKingdomsParts(host);
-  const parts: KingdomsParts = overlayParts(room.parts, overrides);
+  const room = families.room?.(host) ?? new KingdomsRoom(host);
+  const deps = { host, room };
+  const answers = families.answers?.(deps) ?? new KingdomsAcknowledgements(host, room);
+  const operations = families.operations?.(deps) ?? new KingdomsOperations(host, room);
   return {
     owner: "kingdoms",
     purposes: [
@@ -33,51 +58,51 @@ export function createKingdomsLane(
     ],
     acceptances: {
       ...acceptEach(resultTypesOfPurpose("kingdoms_configuration"), ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsConfigurationAcceptance(requestId, workspaceId, payload),
+        answers.applyConfigurationAcceptance(requestId, workspaceId, payload),
       ),
       "workspace.engine.kingdoms.snapshot.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsSnapshot(requestId, workspaceId, payload),
+        room.applyKingdomsSnapshot(requestId, workspaceId, payload),
       "workspace.engine.kingdoms.new_building.options.capture.result": ({
         requestId,
         workspaceId,
         payload,
-      }) => parts.applyKingdomsNewBuildingCaptureAcceptance(requestId, workspaceId, payload),
+      }) => answers.applyCaptureAcceptance(requestId, workspaceId, payload),
       "workspace.engine.kingdoms.planner.command.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsCommandAcceptance(requestId, workspaceId, payload),
+        answers.applyCommandAcceptance("planner", requestId, workspaceId, payload, payload.type),
       "workspace.engine.kingdoms.mission.prepare.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
+        answers.applyCommandAcceptance("prepared", requestId, workspaceId, payload, payload.type),
       "workspace.engine.kingdoms.mission.release.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
+        answers.applyCommandAcceptance("prepared", requestId, workspaceId, payload, payload.type),
       "workspace.engine.kingdoms.prepared_send.acknowledge.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyKingdomsPreparedSendAcceptance(requestId, workspaceId, payload),
+        answers.applyCommandAcceptance("prepared", requestId, workspaceId, payload, payload.type),
     },
     completions: {
       "workspace.engine.kingdoms.planner.command.event": ({ workspaceId, payload }) =>
-        parts.applyKingdomsCommandEvent(workspaceId, payload),
+        answers.applyEvent("planner", workspaceId, payload),
       "workspace.engine.kingdoms.configuration.command.event": ({ workspaceId, payload }) =>
-        parts.applyKingdomsConfigurationEvent(workspaceId, payload),
+        answers.applyEvent("configuration", workspaceId, payload),
       "workspace.engine.kingdoms.mission.event": ({ workspaceId, payload }) =>
-        parts.applyKingdomsPreparedSendEvent(workspaceId, payload),
+        answers.applyEvent("prepared", workspaceId, payload),
       "workspace.engine.kingdoms.prepared_send.acknowledge.event": ({ workspaceId, payload }) =>
-        parts.applyKingdomsPreparedSendEvent(workspaceId, payload),
+        answers.applyEvent("prepared", workspaceId, payload),
       "workspace.engine.kingdoms.snapshot.invalidated": ({ workspaceId, payload }) =>
-        parts.applyKingdomsSnapshotInvalidation(workspaceId, payload),
+        room.applyKingdomsSnapshotInvalidation(workspaceId, payload),
       "workspace.engine.kingdoms.new_building.options.capture.completed": ({ workspaceId, payload }) =>
-        parts.applyKingdomsNewBuildingCaptureCompletion(workspaceId, payload),
+        answers.applyCaptureCompletion(workspaceId, payload),
     },
     lateConsumers: [
-      { rank: 13, consume: (response) => parts.consumeRetiredKingdomsResponse(response) },
-      { rank: 14, consume: (response) => parts.consumeRetiredKingdomsNewBuildingCaptureResponse(response) },
+      { rank: 13, consume: (response) => answers.consumeRetiredKingdomsResponse(response) },
+      { rank: 14, consume: (response) => answers.consumeRetiredKingdomsNewBuildingCaptureResponse(response) },
     ],
-    deadlineRows: createKingdomsDeadlineRows(parts),
-    refusalRows: createKingdomsRefusalRows(host, parts),
-    clearAlls: [{ rank: 19, clear: () => parts.clearAllKingdomsState() }],
+    deadlineRows: createKingdomsDeadlineRows(room),
+    refusalRows: createKingdomsRefusalRows(host, room),
+    clearAlls: [{ rank: 19, clear: () => room.clearAllKingdomsState() }],
     clearScope: (workspaceId, scope) => {
       if (scope.reason === "snapshot" || scope.reason === "engine") {
         // A running Kingdoms engine that carries on keeps its state.
         if (scope.continuing && scope.gameType === "kingdoms") return;
       }
-      parts.clearKingdomsScope(workspaceId, { project: scope.project });
+      room.clearKingdomsScope(workspaceId, { project: scope.project });
     },
     isIdle: () => true,
     automaticReads: (occasion) => {
@@ -88,12 +113,12 @@ export function createKingdomsLane(
       return [
         {
           rank: kingdomsReadRank,
-          start: () => parts.refreshKingdoms(record.id),
+          start: () => operations.refreshKingdoms(record.id),
           failure: kingdomsFeedbackNotice("automaticRefreshFailed"),
         },
       ];
     },
     fields: { gameType: "kingdoms", run: ["kingdoms"], game: [] },
-    operations: room.operations,
+    operations,
   };
 }

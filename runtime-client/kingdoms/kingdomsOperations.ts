@@ -32,18 +32,19 @@ import type {
 } from "../../contracts/wire/kingdomsSnapshot";
 import type { PlannerTaskIdentity } from "../../contracts/wire/kingdomsValues";
 import type { KingdomsConfigurationOperation } from "../../contracts/wire/kingdomsValues";
+import type { LaneHost } from "../core/laneRegistration";
 import type { RequestPayload, ResultTypeOf } from "../protocol/messagePayloads";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { kingdomsGuardTexts as texts } from "./errors";
 import { compactDigest } from "./kingdomsProjection";
 import type {
+  CommandFamily,
   CommandKind,
   HeldKingdomsScope,
   KingdomsCaptureLane,
   KingdomsCommandLane,
   KingdomsRoom,
   PreparedOperation,
-  OperationSlots,
 } from "./kingdomsRoom";
 
 /** A precondition of a Kingdoms operation that failed; nothing was sent or shown. */
@@ -74,10 +75,12 @@ const pendingKeys = {
 } as const satisfies Record<PreparedOperation, KingdomsFeedbackKey>;
 
 export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
-  constructor(readonly room: KingdomsRoom) {}
+  readonly #host: LaneHost;
+  readonly #room: KingdomsRoom;
 
-  get #host() {
-    return this.room.host;
+  constructor(host: LaneHost, room: KingdomsRoom) {
+    this.#host = host;
+    this.#room = room;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -89,8 +92,8 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
 
   /** The confirmed snapshot of the running engine, shown as ready; `code` when there is none. */
   #requireHeld(workspaceId: string, code: keyof typeof texts): HeldKingdomsScope {
-    const record = this.room.runningWorkspace(workspaceId);
-    const held = this.room.heldScope(workspaceId);
+    const record = this.#room.runningWorkspace(workspaceId);
+    const held = this.#room.heldScope(workspaceId);
     if (
       record === undefined ||
       held === undefined ||
@@ -111,8 +114,8 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     return { held, village, scope };
   }
 
-  #requireFree(lanes: OperationSlots<unknown>, workspaceId: string): void {
-    if (lanes.has(workspaceId)) refuse("busy");
+  #requireFree(family: CommandFamily, workspaceId: string): void {
+    if (this.#room.commandLaneOf(family, workspaceId) !== undefined) refuse("busy");
   }
 
   #randomHex(bytes: number): string {
@@ -133,13 +136,13 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
 
   refreshKingdoms(workspaceId: string): void {
     this.#requireAvailable("kingdomsSnapshot");
-    const record = this.room.runningWorkspace(workspaceId);
+    const record = this.#room.runningWorkspace(workspaceId);
     if (record === undefined) return refuse("dataUnavailable");
-    if (this.room.hasActiveChange(workspaceId)) return refuse("refreshBusy");
+    if (this.#room.hasActiveChange(workspaceId)) return refuse("refreshBusy");
     // A read in flight is joined: one more read follows it, so the answer is at least as new as this call.
-    this.room.requestSnapshot(workspaceId, null);
+    this.#room.requestSnapshot(workspaceId, null);
     const shown = (record.kingdoms?.villages.length ?? 0) > 0;
-    this.room.projectKingdoms(workspaceId, { phase: shown ? "stale" : "loading" });
+    this.#room.projectKingdoms(workspaceId, { phase: shown ? "stale" : "loading" });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -161,7 +164,6 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     readonly confirms: KingdomsCommandLane["confirms"];
     readonly pendingKey: KingdomsFeedbackKey;
   }): void {
-    const lanes = this.room.lanesOf(args.kind.family);
     const requestId = sendOperation(this.#host, {
       messageType: args.messageType,
       workspaceId: args.workspaceId,
@@ -191,8 +193,8 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
       minimumRevision: null,
       confirms: args.confirms,
     };
-    lanes.set(args.workspaceId, lane);
-    this.room.projectCommand(lane, "pending", kingdomsFeedbackNotice(args.pendingKey));
+    this.#room.openCommand(lane);
+    this.#room.projectCommand(lane, "pending", kingdomsFeedbackNotice(args.pendingKey));
   }
 
   /** Random identity, for planner and configuration commands. */
@@ -214,7 +216,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     const view = this.#requireVillage(held, args.villageRef, "plannerTask");
     const task = view.scope.planner_tasks.find((candidate) => candidate.task_ref === args.taskRef);
     if (task === undefined || !task.allowed_commands.includes(args.command)) return refuse("plannerTask");
-    this.#requireFree(this.room.lanesOf("planner"), args.workspaceId);
+    this.#requireFree("planner", args.workspaceId);
     const identity = this.#randomIdentity();
     this.#open({
       workspaceId: args.workspaceId,
@@ -252,7 +254,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     this.#requireAvailable(capability);
     const held = this.#requireHeld(workspaceId, "preparedSnapshot");
     const view = this.#requireVillage(held, villageRef, "preparedSnapshot");
-    this.#requireFree(this.room.lanesOf("prepared"), workspaceId);
+    this.#requireFree("prepared", workspaceId);
     return view;
   }
 
@@ -289,7 +291,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
           snapshot,
           villageRef,
           operation,
-          this.room.lanesOf("prepared").get(workspaceId)?.entryRef ?? entryRef,
+          this.#room.commandLaneOf("prepared", workspaceId)?.entryRef ?? entryRef,
         ),
       pendingKey: pendingKeys[operation],
     });
@@ -388,7 +390,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     this.#requireAvailable("kingdomsConfiguration");
     const held = this.#requireHeld(workspaceId, "configurationSnapshot");
     if (!held.snapshot.configuration_current) return refuse("configurationSnapshot");
-    this.#requireFree(this.room.lanesOf("configuration"), workspaceId);
+    this.#requireFree("configuration", workspaceId);
     return held;
   }
 
@@ -703,7 +705,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
       (candidate) => candidate.location_ref === args.locationRef,
     );
     if (slot === undefined) return refuse("captureSnapshot");
-    if (this.room.hasActiveOperation(args.workspaceId)) return refuse("busy");
+    if (this.#room.hasActiveOperation(args.workspaceId)) return refuse("busy");
     const operationId = this.#randomUuid();
     const requestId = sendOperation(this.#host, {
       messageType: "workspace.engine.kingdoms.new_building.options.capture",
@@ -731,8 +733,8 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
       phase: "accepting",
       minimumRevision: null,
     };
-    this.room.captureSlots().set(args.workspaceId, lane);
-    this.room.projectCapture(lane, "pending", kingdomsFeedbackNotice("capturePending"));
+    this.#room.openCapture(lane);
+    this.#room.projectCapture(lane, "pending", kingdomsFeedbackNotice("capturePending"));
   }
 }
 

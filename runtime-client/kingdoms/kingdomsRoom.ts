@@ -32,8 +32,21 @@ import type { ResultType } from "../protocol/messageCatalogue";
 import { kingdomsSnapshotTexts } from "./errors";
 import { findCorrespondenceViolation } from "./kingdomsCorrespondence";
 import { compactDigest, projectKingdomsSnapshot } from "./kingdomsProjection";
-import { maxRetiredKingdomsRecords, retiredKingdomsRecordMs } from "./kingdomsTimers";
-import { RetiredOperations } from "../laneKit/retiredOperations";
+import { kingdomsRetiredLimits } from "./kingdomsTimers";
+import {
+  retiredOperationsOf,
+  type LateAnswerRule,
+  type RetiredOperations,
+} from "../laneKit/retiredOperations";
+import type { InboundEnvelope } from "../protocol/envelope";
+import type { TimedLane } from "../protocol/runtimeClientPort";
+import type {
+  KingdomsCaptureLaneView,
+  KingdomsLaneName,
+  KingdomsLaneViews,
+  KingdomsRowFamily,
+  KingdomsSnapshotLaneView,
+} from "./kingdomsRows";
 
 // ---------------------------------------------------------------------------------------------------------
 // Records
@@ -140,32 +153,30 @@ export interface RetiredKingdomsRequest {
 // ---------------------------------------------------------------------------------------------------------
 // The room
 
-/** The operation in flight of one family in each workspace, by workspace id. */
-export interface OperationSlots<Operation> {
-  get(workspaceId: string): Operation | undefined;
-  has(workspaceId: string): boolean;
-  set(workspaceId: string, operation: Operation): void;
-  delete(workspaceId: string): boolean;
-}
-
-export class KingdomsRoom {
+/**
+ * The lane's state, shared by its snapshot, capture, planner, configuration and prepared-send families: the
+ * confirmed scopes, the operation in flight of each family per workspace, and the retired records. The
+ * answers and the operations reach it through its methods.
+ */
+export class KingdomsRoom implements KingdomsRowFamily {
+  readonly #host: LaneHost;
   readonly #scopes = new Map<string, HeldKingdomsScope>();
   readonly #snapshots = new Map<string, KingdomsSnapshotLane>();
   readonly #commands = new Map<string, KingdomsCommandLane>();
   readonly #configurations = new Map<string, KingdomsCommandLane>();
   readonly #preparedSends = new Map<string, KingdomsCommandLane>();
   readonly #captures = new Map<string, KingdomsCaptureLane>();
-  readonly retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
+  readonly #retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
   /** Commands that ended before their events did, by command id, so that late events are checked. */
-  readonly retiredCommands: RetiredOperations<KingdomsCommandLane>;
+  readonly #retiredCommands: RetiredOperations<KingdomsCommandLane>;
   /** Captures by operation id, so that a late completion is absorbed. */
-  readonly retiredCaptures: RetiredOperations<KingdomsCaptureLane>;
+  readonly #retiredCaptures: RetiredOperations<KingdomsCaptureLane>;
 
-  constructor(readonly host: LaneHost) {
-    const retired = { timers: host.timers, cap: maxRetiredKingdomsRecords, lifeMs: retiredKingdomsRecordMs };
-    this.retiredRequests = new RetiredOperations(retired);
-    this.retiredCommands = new RetiredOperations(retired);
-    this.retiredCaptures = new RetiredOperations(retired);
+  constructor(host: LaneHost) {
+    this.#host = host;
+    this.#retiredRequests = retiredOperationsOf(host.timers, kingdomsRetiredLimits);
+    this.#retiredCommands = retiredOperationsOf(host.timers, kingdomsRetiredLimits);
+    this.#retiredCaptures = retiredOperationsOf(host.timers, kingdomsRetiredLimits);
   }
 
   /** The last confirmed snapshot of the workspace, whose scopes the commands echo. */
@@ -173,33 +184,63 @@ export class KingdomsRoom {
     return this.#scopes.get(workspaceId);
   }
 
-  /** The snapshot read in flight of each workspace. */
-  snapshotSlots(): OperationSlots<KingdomsSnapshotLane> {
-    return this.#snapshots;
-  }
-
-  /** The building-choice capture in flight of each workspace. */
-  captureSlots(): OperationSlots<KingdomsCaptureLane> {
-    return this.#captures;
-  }
-
-  lanesOf(family: CommandFamily): OperationSlots<KingdomsCommandLane> {
+  #lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
     if (family === "planner") return this.#commands;
     if (family === "configuration") return this.#configurations;
     return this.#preparedSends;
   }
 
+  /** The command in flight of the family in the workspace. */
+  commandLaneOf(family: CommandFamily, workspaceId: string): KingdomsCommandLane | undefined {
+    return this.#lanesOf(family).get(workspaceId);
+  }
+
+  /** Holds a command just sent as its family's operation in flight in its workspace. */
+  openCommand(lane: KingdomsCommandLane): void {
+    this.#lanesOf(lane.family).set(lane.workspaceId, lane);
+  }
+
+  /** The building-choice capture in flight of the workspace. */
+  captureLaneOf(workspaceId: string): KingdomsCaptureLane | undefined {
+    return this.#captures.get(workspaceId);
+  }
+
+  /** Holds a capture just sent as the workspace's capture in flight. */
+  openCapture(lane: KingdomsCaptureLane): void {
+    this.#captures.set(lane.workspaceId, lane);
+  }
+
+  kingdomsLaneOf<Name extends KingdomsLaneName>(
+    name: Name,
+    workspaceId: string,
+  ): KingdomsLaneViews[Name] | undefined {
+    const held: { readonly [Lane in KingdomsLaneName]: ReadonlyMap<string, KingdomsLaneViews[Lane]> } = {
+      snapshot: this.#snapshots,
+      capture: this.#captures,
+      planner: this.#commands,
+      configuration: this.#configurations,
+      prepared: this.#preparedSends,
+    };
+    return held[name].get(workspaceId);
+  }
+
+  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
+    if (name === "snapshot") this.#snapshots.delete(workspaceId);
+    else if (name === "capture") this.#captures.delete(workspaceId);
+    else this.#lanesOf(name).delete(workspaceId);
+  }
+
   /** Every command lane of the workspace, of any family. */
-  commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
+  #commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
     const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
     return families.flatMap((family) => {
-      const lane = this.lanesOf(family).get(workspaceId);
+      const lane = this.#lanesOf(family).get(workspaceId);
       return lane === undefined ? [] : [lane];
     });
   }
 
   /** The live command lane, of any family, that waits for this request. */
-  commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  #commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
     const live = [
       ...this.#commands.values(),
       ...this.#configurations.values(),
@@ -209,14 +250,16 @@ export class KingdomsRoom {
   }
 
   /** A live or retired command lane of this request. */
-  anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
-    return this.commandLaneByRequest(requestId) ?? this.retiredRequests.get(requestId)?.command ?? undefined;
+  #anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+    return (
+      this.#commandLaneByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
+    );
   }
 
   /** A live or retired capture lane of this request. */
-  anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
+  #anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
-    return live ?? this.retiredRequests.get(requestId)?.capture ?? undefined;
+    return live ?? this.#retiredRequests.get(requestId)?.capture ?? undefined;
   }
 
   hasActiveOperation(workspaceId: string): boolean {
@@ -225,15 +268,15 @@ export class KingdomsRoom {
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return this.#captures.has(workspaceId) || this.commandLanesOf(workspaceId).length > 0;
+    return this.#captures.has(workspaceId) || this.#commandLanesOf(workspaceId).length > 0;
   }
 
   // -------------------------------------------------------------------------------------------------------
   // Projection
 
   /** The published record of an open Kingdoms workspace, or undefined. */
-  kingdomsWorkspace(workspaceId: string): WorkspaceState | undefined {
-    const record = this.host.publishedWorkspace(workspaceId);
+  #kingdomsWorkspace(workspaceId: string): WorkspaceState | undefined {
+    const record = this.#host.publishedWorkspace(workspaceId);
     return record?.status === "open" && record.gameType === "kingdoms" ? record : undefined;
   }
 
@@ -241,16 +284,16 @@ export class KingdomsRoom {
   runningWorkspace(
     workspaceId: string,
   ): (WorkspaceState & { readonly engineGeneration: number }) | undefined {
-    const record = this.kingdomsWorkspace(workspaceId);
+    const record = this.#kingdomsWorkspace(workspaceId);
     if (record?.engineState !== "running" || record.engineGeneration === null) return undefined;
     return { ...record, engineGeneration: record.engineGeneration };
   }
 
   projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void {
-    const record = this.kingdomsWorkspace(workspaceId);
+    const record = this.#kingdomsWorkspace(workspaceId);
     if (record === undefined) return;
     const kingdoms: KingdomsState = { ...(record.kingdoms ?? createEmptyKingdomsState()), ...partial };
-    this.host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
+    this.#host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
   }
 
   projectCapture(lane: KingdomsCaptureLane, state: NewBuildingCapturePhase, notice: KingdomsNotice): void {
@@ -268,14 +311,14 @@ export class KingdomsRoom {
   // Retired records
 
   /** Releases the pending entry if it is still there and keeps the id so that a late answer is absorbed. */
-  retireKingdomsRequest(
+  #retireRequest(
     requestId: string,
     workspaceId: string,
     expectedType: string,
     extra: Partial<Pick<RetiredKingdomsRequest, "family" | "acceptanceJson" | "command" | "capture">> = {},
   ): void {
-    this.host.releasePending(requestId);
-    this.retiredRequests.retire(requestId, {
+    this.#host.releasePending(requestId);
+    this.#retiredRequests.retire(requestId, {
       workspaceId,
       expectedType,
       family: extra.family ?? "snapshot",
@@ -286,27 +329,109 @@ export class KingdomsRoom {
   }
 
   /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
-  retireCommand(lane: KingdomsCommandLane): void {
+  #retireCommand(lane: KingdomsCommandLane): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.retireKingdomsRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
+    this.#retireRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
       family: lane.family,
       acceptanceJson: lane.acceptanceJson,
       command: lane,
     });
-    this.retiredCommands.retire(lane.commandId, lane);
+    this.#retiredCommands.retire(lane.commandId, lane);
   }
 
-  retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLane): void {
+  #retireCapture(lane: KingdomsCaptureLane): void {
     lane.timer?.dispose();
     lane.timer = null;
-    this.retireKingdomsRequest(
+    this.#retireRequest(
       lane.requestId,
       lane.workspaceId,
       "workspace.engine.kingdoms.new_building.options.capture.result",
       { family: "capture", capture: lane },
     );
-    this.retiredCaptures.retire(lane.operationId, lane);
+    this.#retiredCaptures.retire(lane.operationId, lane);
+  }
+
+  /** The retired request of this id, if it is still kept. */
+  retiredRequest(requestId: string): RetiredKingdomsRequest | undefined {
+    return this.#retiredRequests.get(requestId);
+  }
+
+  /** Forgets a retired request once its late answer has been taken. */
+  forgetRetiredRequest(requestId: string): void {
+    this.#retiredRequests.delete(requestId);
+  }
+
+  /** Takes a late answer to a retired capture request by the answers' rule; true when it was one. */
+  consumeLateCaptureAnswer(
+    response: InboundEnvelope,
+    rule: LateAnswerRule<
+      RetiredKingdomsRequest,
+      "workspace.engine.kingdoms.new_building.options.capture.result"
+    >,
+  ): boolean {
+    return this.#retiredRequests.consumeLate(response, (text) => this.#host.failProtocol(text), rule);
+  }
+
+  /** The retired command of this command id, if it is still kept. */
+  retiredCommand(commandId: string): KingdomsCommandLane | undefined {
+    return this.#retiredCommands.get(commandId);
+  }
+
+  /** The retired capture of this operation id, if it is still kept. */
+  retiredCapture(operationId: string): KingdomsCaptureLane | undefined {
+    return this.#retiredCaptures.get(operationId);
+  }
+
+  forgetRetiredCapture(operationId: string): void {
+    this.#retiredCaptures.delete(operationId);
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // What the rows ask; each finds the full record of the view it is handed by its request
+
+  retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void {
+    // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
+    const live = this.#commandLaneByRequest(requestId);
+    if (live !== undefined) this.#retireCommand(live);
+    else this.#retireRequest(requestId, workspaceId, expectedType);
+  }
+
+  retireKingdomsNewBuildingCapture(view: KingdomsCaptureLaneView): void {
+    const lane = this.#anyCaptureLaneByRequest(view.requestId);
+    if (lane !== undefined) this.#retireCapture(lane);
+  }
+
+  retireKingdomsPreparedSend(view: TimedLane): void {
+    const lane = this.#anyCommandLaneByRequest(view.requestId);
+    if (lane !== undefined) this.#retireCommand(lane);
+  }
+
+  #projectView(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+    const lane = this.#anyCommandLaneByRequest(view.requestId);
+    if (lane !== undefined) this.projectCommand(lane, state, notice);
+  }
+
+  projectKingdomsCommand(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+    this.#projectView(view, state, notice);
+  }
+
+  projectKingdomsConfiguration(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+    this.#projectView(view, state, notice);
+  }
+
+  projectKingdomsPreparedSend(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+    this.#projectView(view, state, notice);
+  }
+
+  kingdomsConfigurationResponseType(operation: string): string {
+    return `workspace.engine.kingdoms.${operation}.result`;
+  }
+
+  failKingdomsConfigurationConfirmation(workspaceId: string, snapshotLane: KingdomsSnapshotLaneView): void {
+    const lane = this.#configurations.get(workspaceId);
+    if (lane === undefined || lane.commandId !== snapshotLane.configurationConfirmation?.commandId) return;
+    this.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
   }
 
   finishKingdomsNewBuildingCapture(
@@ -317,7 +442,7 @@ export class KingdomsRoom {
     for (const [workspaceId, lane] of this.#captures) {
       if (lane.operationId !== operationId) continue;
       this.#captures.delete(workspaceId);
-      this.retireKingdomsNewBuildingCapture(lane);
+      this.#retireCapture(lane);
       this.projectCapture(lane, state, notice);
       return;
     }
@@ -341,7 +466,7 @@ export class KingdomsRoom {
     }
     const record = this.runningWorkspace(workspaceId);
     if (record === undefined) return;
-    const requestId = sendOperation(this.host, {
+    const requestId = sendOperation(this.#host, {
       messageType: "workspace.engine.kingdoms.snapshot",
       workspaceId,
       payload: {},
@@ -382,7 +507,7 @@ export class KingdomsRoom {
       // The writer refused with its fixed text; the previous confirmed snapshot stays shown.
       void error;
       const { message, presentation } = kingdomsFeedbackNotice("automaticRefreshFailed");
-      this.host.publishNotice({ level: "warning", message, presentation });
+      this.#host.publishNotice({ level: "warning", message, presentation });
     }
   }
 
@@ -398,7 +523,7 @@ export class KingdomsRoom {
       snapshot.village_count !== snapshot.villages.length ||
       snapshot._private_command_scopes.villages.length !== snapshot.villages.length
     ) {
-      this.host.failProtocol(kingdomsSnapshotTexts.mismatched);
+      this.#host.failProtocol(kingdomsSnapshotTexts.mismatched);
       return;
     }
     const digest = compactDigest(snapshot);
@@ -413,7 +538,7 @@ export class KingdomsRoom {
       if (older || conflicting) {
         this.#snapshots.delete(workspaceId);
         if (!this.#isConfirming(lane)) {
-          this.host.failProtocol(kingdomsSnapshotTexts.conflictingRevision);
+          this.#host.failProtocol(kingdomsSnapshotTexts.conflictingRevision);
           return;
         }
         this.#endConfirmationsAsStale(workspaceId, older ? "older" : "conflict");
@@ -422,7 +547,7 @@ export class KingdomsRoom {
     }
     const violation = findCorrespondenceViolation(snapshot);
     if (violation !== null) {
-      this.host.failProtocol(violation);
+      this.#host.failProtocol(violation);
       return;
     }
     this.#snapshots.delete(workspaceId);
@@ -453,7 +578,7 @@ export class KingdomsRoom {
     const capture = this.#captures.get(workspaceId);
     return (
       capture?.phase === "refreshing" ||
-      this.commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
+      this.#commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
     );
   }
 
@@ -472,7 +597,7 @@ export class KingdomsRoom {
     const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
     let errorKey: KingdomsFeedbackKey =
       cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
-    for (const command of this.commandLanesOf(workspaceId)) {
+    for (const command of this.#commandLanesOf(workspaceId)) {
       if (command.phase !== "confirming") continue;
       const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
       errorKey = key;
@@ -499,7 +624,7 @@ export class KingdomsRoom {
         );
       } else unmet = "captureFreshSnapshotMissing";
     }
-    for (const command of this.commandLanesOf(workspaceId)) {
+    for (const command of this.#commandLanesOf(workspaceId)) {
       if (command.phase !== "confirming" || command.minimumRevision === null) continue;
       if (revision < command.minimumRevision) {
         unmet ??=
@@ -522,9 +647,9 @@ export class KingdomsRoom {
 
   /** Removes a command lane, shows its outcome and keeps it retired. */
   endCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
-    const lanes = this.lanesOf(lane.family);
+    const lanes = this.#lanesOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
-    this.retireCommand(lane);
+    this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
   }
 
@@ -563,7 +688,7 @@ export class KingdomsRoom {
       invalidation.snapshot_revision < held.revision ||
       (invalidation.snapshot_revision === held.revision && !preparedBusy)
     ) {
-      this.host.failProtocol(kingdomsSnapshotTexts.invalidInvalidation);
+      this.#host.failProtocol(kingdomsSnapshotTexts.invalidInvalidation);
       return;
     }
     // The prepared send in flight announced the revision already held: nothing new to read.
@@ -579,26 +704,22 @@ export class KingdomsRoom {
     const snapshotLane = this.#snapshots.get(workspaceId);
     if (snapshotLane !== undefined) {
       this.#snapshots.delete(workspaceId);
-      this.retireKingdomsRequest(
-        snapshotLane.requestId,
-        workspaceId,
-        "workspace.engine.kingdoms.snapshot.result",
-      );
+      this.#retireRequest(snapshotLane.requestId, workspaceId, "workspace.engine.kingdoms.snapshot.result");
     }
-    for (const lane of this.commandLanesOf(workspaceId)) {
-      this.lanesOf(lane.family).delete(workspaceId);
-      this.retireCommand(lane);
+    for (const lane of this.#commandLanesOf(workspaceId)) {
+      this.#lanesOf(lane.family).delete(workspaceId);
+      this.#retireCommand(lane);
     }
     const capture = this.#captures.get(workspaceId);
     if (capture !== undefined) {
       this.#captures.delete(workspaceId);
-      this.retireKingdomsNewBuildingCapture(capture);
+      this.#retireCapture(capture);
     }
     this.#scopes.delete(workspaceId);
     if (!options.project) return;
-    const record = this.host.publishedWorkspace(workspaceId);
+    const record = this.#host.publishedWorkspace(workspaceId);
     if (record !== undefined && record.kingdoms !== null)
-      this.host.publishWorkspace({ ...record, kingdoms: null }, "when-cached", "keep");
+      this.#host.publishWorkspace({ ...record, kingdoms: null }, "when-cached", "keep");
   }
 
   clearAllKingdomsState(): void {
@@ -612,9 +733,9 @@ export class KingdomsRoom {
     this.#configurations.clear();
     this.#preparedSends.clear();
     this.#captures.clear();
-    this.retiredRequests.clear();
-    this.retiredCommands.clear();
-    this.retiredCaptures.clear();
+    this.#retiredRequests.clear();
+    this.#retiredCommands.clear();
+    this.#retiredCaptures.clear();
     this.#scopes.clear();
   }
 }

@@ -1,4 +1,5 @@
 /** The Kingdoms lane's rows of the deadline table and of the refusal routing. */
+import type { KingdomsState } from "../../contracts/kingdomsState";
 import {
   kingdomsFailureNotice,
   kingdomsFeedbackNotice,
@@ -6,12 +7,97 @@ import {
 } from "../../contracts/presentation";
 import type { LaneHost, RefusalRow } from "../core/laneRegistration";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
-import type { TimedLane } from "../protocol/runtimeClientPort";
+import type { RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import { kingdomsRefusalTexts } from "./errors";
-import type { KingdomsParts } from "./kingdomsParts";
-import type { OperationSlots } from "./kingdomsRoom";
 
-export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly DeadlineRow[] {
+export interface KingdomsSnapshotLaneView extends RequestLane {
+  readonly acknowledgementConfirmation: object | null;
+  readonly configurationConfirmation: { readonly commandId: string } | null;
+  readonly captureConfirmation: { readonly operationId: string } | null;
+}
+
+export interface KingdomsCaptureLaneView extends TimedLane {
+  readonly villageRef: string;
+  readonly locationRef: string;
+}
+
+export interface KingdomsConfigurationLaneView extends TimedLane {
+  readonly operation: string;
+}
+
+/** What the rows see of the operation in flight of each family, in one workspace. */
+export interface KingdomsLaneViews {
+  readonly snapshot: KingdomsSnapshotLaneView;
+  readonly capture: KingdomsCaptureLaneView;
+  readonly planner: TimedLane;
+  readonly configuration: KingdomsConfigurationLaneView;
+  readonly prepared: TimedLane;
+}
+
+export type KingdomsLaneName = keyof KingdomsLaneViews;
+
+/** What the rows ask of the lane's room; a row hands back the view it was given. */
+export interface KingdomsRowFamily {
+  kingdomsLaneOf<Name extends KingdomsLaneName>(
+    name: Name,
+    workspaceId: string,
+  ): KingdomsLaneViews[Name] | undefined;
+  /** Forgets the workspace's operation in flight of that family; its timer is the caller's to end. */
+  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void;
+  retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void;
+  finishKingdomsNewBuildingCapture(operationId: string, state: "stale", notice: KingdomsNotice): void;
+  /** Merges the given members into the workspace's Kingdoms state and publishes it. */
+  projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void;
+  retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLaneView): void;
+  projectKingdomsCommand(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
+  kingdomsConfigurationResponseType(operation: string): string;
+  projectKingdomsConfiguration(
+    lane: KingdomsConfigurationLaneView,
+    state: "error",
+    notice: KingdomsNotice,
+  ): void;
+  retireKingdomsPreparedSend(lane: TimedLane, options: { readonly terminal: boolean }): void;
+  projectKingdomsPreparedSend(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
+  /** A snapshot lane that was confirming a configuration change: that change ends as stale. */
+  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotLaneView): void;
+}
+
+/** The workspace's operation of that family if it waits for `requestId`. */
+function liveLane<Name extends KingdomsLaneName>(
+  room: KingdomsRowFamily,
+  name: Name,
+  workspaceId: string,
+  requestId: string,
+): KingdomsLaneViews[Name] | null {
+  const lane = room.kingdomsLaneOf(name, workspaceId);
+  return lane?.requestId === requestId ? lane : null;
+}
+
+export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly DeadlineRow[] {
+  /**
+   * An expired operation of a timed family: its timer ended, `whileLive` run while the room still finds
+   * its full record by its request, then the operation forgotten and its record shown as an error.
+   */
+  const expiredRow = <Name extends "capture" | "planner" | "configuration" | "prepared">(
+    row: number,
+    purpose: NonNullable<DeadlineRow["purposes"]>[number],
+    name: Name,
+    whileLive: (lane: KingdomsLaneViews[Name], requestId: string, workspaceId: string) => void,
+    project: (lane: KingdomsLaneViews[Name], workspaceId: string) => void,
+  ): DeadlineRow => ({
+    row,
+    purposes: [purpose],
+    release: "before",
+    needsWorkspace: true,
+    react({ expired, workspaceId }) {
+      const lane = liveLane(room, name, workspaceId, expired.requestId);
+      if (lane === null) return;
+      lane.timer?.dispose();
+      whileLive(lane, expired.requestId, workspaceId);
+      room.dropKingdomsLane(name, workspaceId);
+      project(lane, workspaceId);
+    },
+  });
   return [
     {
       row: 15,
@@ -19,19 +105,18 @@ export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly Deadl
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        parts.retireKingdomsRequest(
+        room.retireKingdomsRequest(
           expired.requestId,
           workspaceId,
           "workspace.engine.kingdoms.snapshot.result",
         );
-        const held = parts.kingdomsSnapshotLanes.get(workspaceId);
-        const lane = held?.requestId === expired.requestId ? held : null;
-        if (lane !== null) parts.kingdomsSnapshotLanes.delete(workspaceId);
+        const lane = liveLane(room, "snapshot", workspaceId, expired.requestId);
+        if (lane !== null) room.dropKingdomsLane("snapshot", workspaceId);
         const capture = lane?.captureConfirmation ?? null;
         const acknowledgement = lane?.acknowledgementConfirmation ?? null;
         const configuration = lane?.configurationConfirmation ?? null;
         if (capture !== null) {
-          parts.finishKingdomsNewBuildingCapture(
+          room.finishKingdomsNewBuildingCapture(
             capture.operationId,
             "stale",
             kingdomsFeedbackNotice("captureFreshSnapshotTimedOut"),
@@ -44,130 +129,110 @@ export function createKingdomsDeadlineRows(parts: KingdomsParts): readonly Deadl
             : acknowledgement !== null
               ? "reservationConfirmationMissing"
               : "snapshotTimedOut";
-        parts.projectKingdoms(workspaceId, {
+        room.projectKingdoms(workspaceId, {
           phase: confirming ? "stale" : "error",
           error: { ...kingdomsFeedbackNotice(feedback), retryable: true },
         });
       },
     },
-    {
-      row: 16,
-      purposes: ["kingdoms_new_building_capture"],
-      release: "before",
-      needsWorkspace: true,
-      react({ expired, workspaceId }) {
-        const lane = parts.kingdomsNewBuildingCaptureLanes.get(workspaceId);
-        if (lane?.requestId !== expired.requestId) return;
-        lane.timer?.dispose();
-        parts.kingdomsNewBuildingCaptureLanes.delete(workspaceId);
-        parts.retireKingdomsNewBuildingCapture(lane);
-        parts.projectKingdoms(workspaceId, {
+    expiredRow(
+      16,
+      "kingdoms_new_building_capture",
+      "capture",
+      (lane) => room.retireKingdomsNewBuildingCapture(lane),
+      (lane, workspaceId) =>
+        room.projectKingdoms(workspaceId, {
           newBuildingCapture: {
             villageRef: lane.villageRef,
             locationRef: lane.locationRef,
             state: "error",
             ...kingdomsFeedbackNotice("captureAcceptanceTimedOut"),
           },
-        });
-      },
-    },
+        }),
+    ),
     {
       row: 17,
       purposes: ["kingdoms_command"],
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        parts.retireKingdomsRequest(
+        // Retired whether or not its lane still waits for it, so that a late answer is absorbed.
+        room.retireKingdomsRequest(
           expired.requestId,
           workspaceId,
           "workspace.engine.kingdoms.planner.command.result",
         );
-        const lane = parts.kingdomsCommandLanes.get(workspaceId);
-        if (lane?.requestId !== expired.requestId) return;
+        const lane = liveLane(room, "planner", workspaceId, expired.requestId);
+        if (lane === null) return;
         lane.timer?.dispose();
-        parts.kingdomsCommandLanes.delete(workspaceId);
-        parts.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
+        room.dropKingdomsLane("planner", workspaceId);
+        room.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
       },
     },
-    {
-      row: 18,
-      purposes: ["kingdoms_configuration"],
-      release: "before",
-      needsWorkspace: true,
-      react({ expired, workspaceId }) {
-        const lane = parts.kingdomsConfigurationLanes.get(workspaceId);
-        if (lane?.requestId !== expired.requestId) return;
-        lane.timer?.dispose();
-        parts.retireKingdomsRequest(
-          expired.requestId,
+    expiredRow(
+      18,
+      "kingdoms_configuration",
+      "configuration",
+      (lane, requestId, workspaceId) =>
+        room.retireKingdomsRequest(
+          requestId,
           workspaceId,
-          parts.kingdomsConfigurationResponseType(lane.operation),
-        );
-        parts.kingdomsConfigurationLanes.delete(workspaceId);
-        parts.projectKingdomsConfiguration(
+          room.kingdomsConfigurationResponseType(lane.operation),
+        ),
+      (lane) =>
+        room.projectKingdomsConfiguration(
           lane,
           "error",
           kingdomsFeedbackNotice("configurationAcceptanceTimedOut"),
-        );
-      },
-    },
-    {
-      row: 19,
-      purposes: ["kingdoms_prepared_send"],
-      release: "before",
-      needsWorkspace: true,
-      react({ expired, workspaceId }) {
-        const lane = parts.kingdomsPreparedSendLanes.get(workspaceId);
-        if (lane?.requestId !== expired.requestId) return;
-        lane.timer?.dispose();
-        parts.retireKingdomsPreparedSend(lane, { terminal: false });
-        parts.kingdomsPreparedSendLanes.delete(workspaceId);
-        parts.projectKingdomsPreparedSend(
-          lane,
-          "error",
-          kingdomsFeedbackNotice("preparedAcceptanceTimedOut"),
-        );
-      },
-    },
+        ),
+    ),
+    expiredRow(
+      19,
+      "kingdoms_prepared_send",
+      "prepared",
+      (lane) => room.retireKingdomsPreparedSend(lane, { terminal: false }),
+      (lane) =>
+        room.projectKingdomsPreparedSend(lane, "error", kingdomsFeedbackNotice("preparedAcceptanceTimedOut")),
+    ),
   ];
 }
 
-export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts): readonly RefusalRow[] {
+export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamily): readonly RefusalRow[] {
   /**
-   * The workspace's lane that the refused request belongs to, taken out of `lanes` with its timer ended; a
-   * refusal no lane of the workspace waits for ends the connection with `text`. `whileLive` runs first: the
-   * parts find a lane's full record by its request only while it is still in its map.
+   * The workspace's operation of that family that the refused request belongs to, forgotten with its timer
+   * ended; a refusal no operation of the workspace waits for ends the connection with `text`. `whileLive`
+   * runs first: the room finds an operation's full record by its request only while it is still held.
    */
-  const takeRefused = <Lane extends TimedLane>(
-    lanes: Pick<OperationSlots<Lane>, "get" | "delete">,
+  const takeRefused = <Name extends "capture" | "planner" | "configuration" | "prepared">(
+    name: Name,
     ws: string,
     id: string,
     text: string,
-    whileLive: (lane: Lane) => void,
-  ): Lane | null => {
-    const lane = lanes.get(ws);
-    if (lane === undefined || lane.requestId !== id) {
+    whileLive: (lane: KingdomsLaneViews[Name]) => void,
+  ): KingdomsLaneViews[Name] | null => {
+    const lane = liveLane(room, name, ws, id);
+    if (lane === null) {
       host.failProtocol(text);
       return null;
     }
     lane.timer?.dispose();
     whileLive(lane);
-    lanes.delete(ws);
+    room.dropKingdomsLane(name, ws);
     return lane;
   };
-  /** A refused operation of one lane, whose record shows the refusal as its error. */
-  const operationRow = <Lane extends TimedLane>(
+  /** A refused operation of one family, whose record shows the refusal as its error. */
+  const operationRow = <Name extends "planner" | "configuration" | "prepared">(
     row: number,
     purpose: NonNullable<RefusalRow["purposes"]>[number],
-    lanes: Pick<OperationSlots<Lane>, "get" | "delete">,
+    name: Name,
     text: string,
-    project: (lane: Lane, notice: KingdomsNotice) => void,
+    project: (lane: KingdomsLaneViews[Name], notice: KingdomsNotice) => void,
   ): RefusalRow => ({
     row,
     purposes: [purpose],
     needsWorkspace: true,
     react: ({ id, ws, error }) => {
-      takeRefused(lanes, ws, id, text, (lane) =>
+      takeRefused(name, ws, id, text, (lane) =>
         project(lane, kingdomsFailureNotice(error.code, error.message)),
       );
     },
@@ -178,27 +243,27 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_snapshot"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = parts.kingdomsSnapshotLanes.get(ws);
-        if (lane === undefined || lane.requestId !== id) {
+        const lane = liveLane(room, "snapshot", ws, id);
+        if (lane === null) {
           host.failProtocol(kingdomsRefusalTexts.kingdomsSnapshot);
           return;
         }
-        parts.kingdomsSnapshotLanes.delete(ws);
+        room.dropKingdomsLane("snapshot", ws);
         if (lane.captureConfirmation !== null) {
-          parts.finishKingdomsNewBuildingCapture(
+          room.finishKingdomsNewBuildingCapture(
             lane.captureConfirmation.operationId,
             "stale",
             kingdomsFeedbackNotice("captureSnapshotReadFailed"),
           );
         }
         if (lane.configurationConfirmation !== null) {
-          parts.failKingdomsConfigurationConfirmation(ws, lane);
+          room.failKingdomsConfigurationConfirmation(ws, lane);
         }
         const confirming =
           lane.acknowledgementConfirmation !== null ||
           lane.configurationConfirmation !== null ||
           lane.captureConfirmation !== null;
-        parts.projectKingdoms(ws, {
+        room.projectKingdoms(ws, {
           phase: confirming ? "stale" : "error",
           error: { ...kingdomsFailureNotice(error.code, error.message), retryable: error.retryable },
         });
@@ -209,15 +274,11 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
       purposes: ["kingdoms_new_building_capture"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = takeRefused(
-          parts.kingdomsNewBuildingCaptureLanes,
-          ws,
-          id,
-          kingdomsRefusalTexts.kingdomsCapture,
-          (live) => parts.retireKingdomsNewBuildingCapture(live),
+        const lane = takeRefused("capture", ws, id, kingdomsRefusalTexts.kingdomsCapture, (live) =>
+          room.retireKingdomsNewBuildingCapture(live),
         );
         if (lane === null) return;
-        parts.projectKingdoms(ws, {
+        room.projectKingdoms(ws, {
           newBuildingCapture: {
             villageRef: lane.villageRef,
             locationRef: lane.locationRef,
@@ -227,26 +288,18 @@ export function createKingdomsRefusalRows(host: LaneHost, parts: KingdomsParts):
         });
       },
     },
-    operationRow(
-      5,
-      "kingdoms_command",
-      parts.kingdomsCommandLanes,
-      kingdomsRefusalTexts.kingdomsCommand,
-      (lane, notice) => parts.projectKingdomsCommand(lane, "error", notice),
+    operationRow(5, "kingdoms_command", "planner", kingdomsRefusalTexts.kingdomsCommand, (lane, notice) =>
+      room.projectKingdomsCommand(lane, "error", notice),
     ),
-    operationRow(
-      6,
-      "kingdoms_prepared_send",
-      parts.kingdomsPreparedSendLanes,
-      kingdomsRefusalTexts.preparedSend,
-      (lane, notice) => parts.projectKingdomsPreparedSend(lane, "error", notice),
+    operationRow(6, "kingdoms_prepared_send", "prepared", kingdomsRefusalTexts.preparedSend, (lane, notice) =>
+      room.projectKingdomsPreparedSend(lane, "error", notice),
     ),
     operationRow(
       9,
       "kingdoms_configuration",
-      parts.kingdomsConfigurationLanes,
+      "configuration",
       kingdomsRefusalTexts.kingdomsConfiguration,
-      (lane, notice) => parts.projectKingdomsConfiguration(lane, "error", notice),
+      (lane, notice) => room.projectKingdomsConfiguration(lane, "error", notice),
     ),
   ];
 }

@@ -2,6 +2,7 @@
  * The Kingdoms lane's own timers, named after the feedback key each expiry shows. The runtime's answer
  * deadlines are the request writer's; these bound what follows an answer.
  */
+import type { RetiredLimits } from "../laneKit/retiredOperations";
 
 /** From the routed acceptance to the terminal acknowledgement event of a command. */
 export const plannerAcknowledgementTimedOutMs = 130_000;
@@ -17,5 +18,4 @@ export const preparedConfirmationTimedOutMs = 30_000;
 export const captureSnapshotTimedOutMs = 30_000;
 
 /** How many ended requests and commands are kept, and for how long, so that a late answer is absorbed. */
-export const maxRetiredKingdomsRecords = 64;
-export const retiredKingdomsRecordMs = 60_000;
+export const kingdomsRetiredLimits: RetiredLimits = { retiredCap: 64, retiredLifeMs: 60_000 };
