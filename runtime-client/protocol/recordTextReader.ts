@@ -84,7 +84,7 @@ const openBrace = 0x7b;
 const closeBrace = 0x7d;
 const openBracket = 0x5b;
 const closeBracket = 0x5d;
-/** Whole numbers of up to 15 digits are summed exactly; longer ones are left to the number parser. */
+/** Whole numbers of up to 15 digits are below 2^53, so summing their digits is exact. */
 const maxSummedDigits = 15;
 
 /** What `JsonCursor.value` answers for a value it does not take. */
@@ -171,8 +171,9 @@ export class JsonCursor {
     if (text.charCodeAt(open) !== quote) return null;
     const close = text.indexOf('"', open + 1);
     if (close < 0 || close - open - 1 > maxJsonStringLength) return null;
+    const bytes = this.bytes;
     for (let index = open + 1; index < close; index++) {
-      const unit = text.charCodeAt(index);
+      const unit = bytes[index] as number;
       if (unit < 0x20 || unit === backslash) return null;
     }
     this.at = close + 1;
@@ -184,42 +185,48 @@ export class JsonCursor {
    * than 2^53 − 1 in magnitude; NaN otherwise.
    */
   number(): number {
-    const text = this.text;
+    // Read from the bytes, which stand one for one for the characters of the texts these readers take.
+    const bytes = this.bytes;
     const start = this.at;
     let index = start;
-    let unit = text.charCodeAt(index);
+    let unit = bytes[index] as number;
     const negative = unit === minus;
-    if (negative) unit = text.charCodeAt(++index);
-    if (unit === zero) unit = text.charCodeAt(++index);
+    if (negative) unit = bytes[++index] as number;
+    let sum = 0;
+    if (unit === zero) unit = bytes[++index] as number;
     else if (unit > zero && unit <= nine) {
-      do unit = text.charCodeAt(++index);
-      while (isDigit(unit));
+      do {
+        sum = sum * 10 + (unit - zero);
+        unit = bytes[++index] as number;
+      } while (isDigit(unit));
     } else return NaN;
-    const integerEnd = index;
+    // Whole numbers of up to 15 digits are summed exactly; the rest is left to the number parser.
+    if (
+      unit !== dot &&
+      unit !== 0x65 &&
+      unit !== 0x45 &&
+      index - start - (negative ? 1 : 0) <= maxSummedDigits
+    ) {
+      this.at = index;
+      this.nodes++;
+      return negative ? -sum : sum;
+    }
     if (unit === dot) {
-      unit = text.charCodeAt(++index);
+      unit = bytes[++index] as number;
       if (!isDigit(unit)) return NaN;
-      do unit = text.charCodeAt(++index);
+      do unit = bytes[++index] as number;
       while (isDigit(unit));
     }
     if (unit === 0x65 || unit === 0x45) {
-      unit = text.charCodeAt(++index);
-      if (unit === plus || unit === minus) unit = text.charCodeAt(++index);
+      unit = bytes[++index] as number;
+      if (unit === plus || unit === minus) unit = bytes[++index] as number;
       if (!isDigit(unit)) return NaN;
-      do unit = text.charCodeAt(++index);
+      do unit = bytes[++index] as number;
       while (isDigit(unit));
     }
-    const digitsStart = negative ? start + 1 : start;
-    let value: number;
-    if (integerEnd === index && index - digitsStart <= maxSummedDigits) {
-      let sum = 0;
-      for (let digit = digitsStart; digit < index; digit++) sum = sum * 10 + (text.charCodeAt(digit) - zero);
-      value = negative ? -sum : sum;
-    } else {
-      value = Number(text.slice(start, index));
-      if (!Number.isFinite(value) || (Number.isInteger(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER)) {
-        return NaN;
-      }
+    const value = Number(this.text.slice(start, index));
+    if (!Number.isFinite(value) || (Number.isInteger(value) && Math.abs(value) > Number.MAX_SAFE_INTEGER)) {
+      return NaN;
     }
     this.at = index;
     this.nodes++;
