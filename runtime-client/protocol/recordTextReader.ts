@@ -98,7 +98,7 @@ function isDigit(unit: number): boolean {
  * The position of the readers in one text, and the values counted so far. Every method takes a whole token
  * or nothing, and answers so: false, null or NaN.
  */
-export class JsonCursor {
+class JsonCursor {
   text = "";
   /** The text's bytes, one for each of its characters: the readers take only ASCII texts. */
   bytes: Uint8Array = new Uint8Array(0);
