@@ -21,7 +21,7 @@ import {
   type RequestType,
 } from "./messageCatalogue";
 import type { ResultTypeOf } from "./messagePayloads";
-import { createRecordTextReader } from "./recordTextReader";
+import { createDeferredRecordTextReader } from "./recordTextReader";
 
 export const protocolErrorType = "protocol.error";
 
@@ -278,8 +278,8 @@ const compiledMembers = new Map<string, EnvelopeMember>();
  * The union member for a message type, events first, then responses; null for an unknown type. Its schema is
  * the member compiled by `z.compile` on first use: a value it accepts gets the output the interpreter would
  * build, and any other value is handed to the interpreter, which yields the same issues as ever. Its text
- * reader, made at the same time, reads the envelope straight from the text the runtime writes, or answers
- * `INVALID` for the text to be decoded and validated the general way.
+ * reader reads the envelope straight from the text the runtime writes, or answers `INVALID` for the text to
+ * be decoded and validated the general way.
  */
 export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const known = compiledMembers.get(messageType);
@@ -288,9 +288,13 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
   let member: EnvelopeMember;
   if (event !== undefined) {
-    member = { kind: "event", schema: z.compile(event), readText: createRecordTextReader(event) };
+    member = { kind: "event", schema: z.compile(event), readText: createDeferredRecordTextReader(event) };
   } else if (response !== undefined) {
-    member = { kind: "response", schema: z.compile(response), readText: createRecordTextReader(response) };
+    member = {
+      kind: "response",
+      schema: z.compile(response),
+      readText: createDeferredRecordTextReader(response),
+    };
   } else return null;
   compiledMembers.set(messageType, member);
   return member;

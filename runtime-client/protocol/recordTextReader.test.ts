@@ -25,8 +25,10 @@ import {
 } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
-import { decodeInboundBody } from "./inboundJson";
-import { createRecordTextReader, peekMessageType } from "./recordTextReader";
+import { FrameReader } from "./frameReader";
+import { decodeInboundBody, malformedProtocolDataText } from "./inboundJson";
+import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
+import { FakeRuntimeClient, frameOf } from "./runtimeClientPort.fixtures";
 
 const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
   protocol_version: 55,
@@ -140,11 +142,18 @@ function generalOutcome(bytes: Uint8Array): Outcome {
   return parsed.success ? { ok: true, data: parsed.data } : { ok: false };
 }
 
+const readers = new Map<string, (text: string, bytes: Uint8Array) => unknown>();
+
 function readerOutcome(text: string, bytes: Uint8Array): Outcome {
   const type = peekMessageType(text);
   const member = type === null ? null : envelopeMemberFor(type);
-  if (member === null) return { ok: false };
-  const read: unknown = member.readText(text, bytes);
+  if (type === null || member === null) return { ok: false };
+  let reader = readers.get(type);
+  if (reader === undefined) {
+    reader = createRecordTextReader(member.schema);
+    readers.set(type, reader);
+  }
+  const read = reader(text, bytes);
   return read === z.INVALID ? { ok: false } : { ok: true, data: read };
 }
 
@@ -370,6 +379,13 @@ describe("record text readers", () => {
     }
   });
 
+  it("leaves the first text of a type to the general way, and reads the later ones", () => {
+    const read = createDeferredRecordTextReader(closedRecord({ id: integer(0, 9) }));
+    const source = '{"id":3}';
+    expect(read(source, encoder.encode(source))).toBe(z.INVALID);
+    expect(read(source, encoder.encode(source))).toEqual({ id: 3 });
+  });
+
   it("tests plain patterns as the regular expression does", () => {
     const patterns = [/^village_[0-9a-f]{4}$/, /^(?:v|village)_[A-Za-z0-9_-]{3}$/, /^ab\.c[xy]$/];
     const random = randomOf(5);
@@ -391,4 +407,38 @@ describe("record text readers", () => {
       }
     }
   });
+
+  it.each(seeds)(
+    "dispatch %s from the frame reader as the general way does, frame after frame",
+    (_, seed) => {
+      const value = asciiOnly(seed);
+      const client = new FakeRuntimeClient();
+      const reader = new FrameReader(client);
+      // The first frame of a type is read the general way, the later ones by the text reader.
+      for (let frame = 0; frame < 3; frame++) reader.consumeStdout(frameOf(value));
+      const dispatched = client.calls.filter(([name]) => name === "applyEvent" || name === "applyResponse");
+      expect(dispatched).toHaveLength(3);
+      const [first, ...later] = dispatched.map(([, envelope]) => envelope);
+      for (const envelope of later) {
+        expect(isDeepStrictEqual(envelope, first)).toBe(true);
+        expect(JSON.stringify(envelope)).toBe(JSON.stringify(first));
+      }
+    },
+  );
+
+  it("ends the connection on a repeated member after frames of the same type were read", () => {
+    const client = new FakeRuntimeClient();
+    const reader = new FrameReader(client);
+    for (let frame = 0; frame < 2; frame++) reader.consumeStdout(encodedFrame(heartbeat));
+    reader.consumeStdout(encodedFrame(heartbeat.replace('"payload":{', '"payload":{"generation":4,')));
+    expect(client.calls.at(-1)).toEqual(["failProtocol", malformedProtocolDataText]);
+  });
 });
+
+function encodedFrame(text: string): Uint8Array {
+  const body = encoder.encode(text);
+  const frame = new Uint8Array(body.length + 4);
+  new DataView(frame.buffer).setUint32(0, body.length);
+  frame.set(body, 4);
+  return frame;
+}

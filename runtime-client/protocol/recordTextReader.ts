@@ -923,6 +923,27 @@ export function createRecordTextReader<Schema extends z.ZodType>(record: Schema)
   return make(constants, z.INVALID);
 }
 
+/**
+ * A record's reader, written when the second text of its type comes: the first is read the general way, so
+ * that a type met once (the handshake, the first snapshots) never pays for writing a reader at start-up.
+ */
+export function createDeferredRecordTextReader<Schema extends z.ZodType>(
+  record: Schema,
+): RecordTextReader<Schema> {
+  let reader: RecordTextReader<Schema> | undefined;
+  let seen = false;
+  return (text, bytes) => {
+    if (reader === undefined) {
+      if (!seen) {
+        seen = true;
+        return z.INVALID;
+      }
+      reader = createRecordTextReader(record);
+    }
+    return reader(text, bytes);
+  };
+}
+
 const messageTypeName = '"message_type":"';
 
 /**
