@@ -1,6 +1,6 @@
 /**
  * Readers of whole inbound envelopes straight from their JSON text, one per message type, written as plain
- * functions from the definitions the record library documents for tools (`_zod.def`) and made on first use.
+ * functions from the definitions the record library documents for tools (`_zod.def`).
  *
  * A reader takes the text a runtime writes: compact JSON, members in the order the record declares them,
  * texts without escapes. From it, in one pass, it builds the record's output, checking as it goes what the
@@ -27,7 +27,6 @@ type Member = z.core.$ZodType;
 type Check = z.core.$ZodCheck<never>;
 type Fields = Readonly<Record<string, unknown>>;
 
-/** A reader of one record from its text: the record's output, or `INVALID` to read it the general way. */
 /**
  * A reader of one record from its text and the text's bytes, one byte a character (an ASCII body): the
  * record's output, or `INVALID` to read it the general way.
@@ -805,7 +804,7 @@ function readCount(source: string, at: number): { min: number; max: number; next
 }
 
 /** Reads `^(?:a|b)?...$`-style patterns without flags; undefined for anything else. */
-export function readPlainPattern(pattern: RegExp): PlainPattern | undefined {
+function readPlainPattern(pattern: RegExp): PlainPattern | undefined {
   const source = pattern.source;
   if (pattern.flags !== "" || !source.startsWith("^") || !source.endsWith("$") || source.endsWith("\\$")) {
     return undefined;
