@@ -21,6 +21,7 @@ import {
   type RequestType,
 } from "./messageCatalogue";
 import type { ResultTypeOf } from "./messagePayloads";
+import { createDeferredRecordTextReader } from "./recordTextReader";
 
 export const protocolErrorType = "protocol.error";
 
@@ -259,8 +260,16 @@ export function readInboundEnvelope(value: unknown): InboundRead {
 }
 
 export type EnvelopeMember =
-  | { readonly kind: "event"; readonly schema: z.ZodType<InboundEvent> }
-  | { readonly kind: "response"; readonly schema: z.ZodType<InboundResponse> };
+  | {
+      readonly kind: "event";
+      readonly schema: z.ZodType<InboundEvent>;
+      readonly readText: (text: string, bytes: Uint8Array) => InboundEvent | typeof z.INVALID;
+    }
+  | {
+      readonly kind: "response";
+      readonly schema: z.ZodType<InboundResponse>;
+      readonly readText: (text: string, bytes: Uint8Array) => InboundResponse | typeof z.INVALID;
+    };
 
 /** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
 const compiledMembers = new Map<string, EnvelopeMember>();
@@ -268,7 +277,9 @@ const compiledMembers = new Map<string, EnvelopeMember>();
 /**
  * The union member for a message type, events first, then responses; null for an unknown type. Its schema is
  * the member compiled by `z.compile` on first use: a value it accepts gets the output the interpreter would
- * build, and any other value is handed to the interpreter, which yields the same issues as ever.
+ * build, and any other value is handed to the interpreter, which yields the same issues as ever. Its text
+ * reader reads the envelope straight from the text the runtime writes, or answers `INVALID` for the text to
+ * be decoded and validated the general way.
  */
 export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const known = compiledMembers.get(messageType);
@@ -276,9 +287,15 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const event = eventMembers.get(messageType);
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
   let member: EnvelopeMember;
-  if (event !== undefined) member = { kind: "event", schema: z.compile(event) };
-  else if (response !== undefined) member = { kind: "response", schema: z.compile(response) };
-  else return null;
+  if (event !== undefined) {
+    member = { kind: "event", schema: z.compile(event), readText: createDeferredRecordTextReader(event) };
+  } else if (response !== undefined) {
+    member = {
+      kind: "response",
+      schema: z.compile(response),
+      readText: createDeferredRecordTextReader(response),
+    };
+  } else return null;
   compiledMembers.set(messageType, member);
   return member;
 }

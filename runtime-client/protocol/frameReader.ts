@@ -10,11 +10,13 @@
  * be read, that belongs to a process being killed, whose dispatch threw, or that left the connection
  * crashed or incompatible; bytes after it wait for the next chunk.
  */
-import type { z } from "zod";
+import { isAscii } from "node:buffer";
+import { z } from "zod";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
-import { decodeInboundBody } from "./inboundJson";
+import { decodeInboundBody, decodeStrictUtf8 } from "./inboundJson";
+import { peekMessageType } from "./recordTextReader";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
 
 /** The only keys a refused envelope's description names; any other key is written as "field". */
@@ -180,6 +182,22 @@ export class FrameReader {
     const child = client.child;
     if (child !== null && client.transientRuntimeFailure?.process === child) return false;
 
+    // The text the runtime writes is read straight into its envelope; any other text, or one the reader
+    // does not take, is read the general way below, which decides and describes every refusal. A body with
+    // characters beyond ASCII is left to it as well: it reads such a text faster.
+    const text = isAscii(body) ? decodeStrictUtf8(body) : null;
+    if (text !== null) {
+      const textType = peekMessageType(text);
+      const textMember = textType === null ? null : envelopeMemberFor(textType);
+      if (textMember?.kind === "event") {
+        const envelope = textMember.readText(text, body);
+        if (envelope !== z.INVALID) return this.#apply(() => client.applyEvent(envelope));
+      } else if (textMember?.kind === "response") {
+        const envelope = textMember.readText(text, body);
+        if (envelope !== z.INVALID) return this.#apply(() => client.applyResponse(envelope));
+      }
+    }
+
     const decoded = decodeInboundBody(body);
     if (!decoded.ok) {
       client.failProtocol(decoded.text);
@@ -198,21 +216,21 @@ export class FrameReader {
     if (member.kind === "event") {
       const result = member.schema.safeParse(value);
       if (!result.success) return this.#refuse(messageType, result.error.issues);
-      try {
-        client.applyEvent(result.data);
-      } catch (error) {
-        this.containRuntimeDispatchFailure(error);
-        return false;
-      }
-    } else {
-      const result = member.schema.safeParse(value);
-      if (!result.success) return this.#refuse(messageType, result.error.issues);
-      try {
-        client.applyResponse(result.data);
-      } catch (error) {
-        this.containRuntimeDispatchFailure(error);
-        return false;
-      }
+      return this.#apply(() => client.applyEvent(result.data));
+    }
+    const result = member.schema.safeParse(value);
+    if (!result.success) return this.#refuse(messageType, result.error.issues);
+    return this.#apply(() => client.applyResponse(result.data));
+  }
+
+  /** Applies a validated envelope; true when reading may go on. */
+  #apply(dispatch: () => void): boolean {
+    const client = this.#client;
+    try {
+      dispatch();
+    } catch (error) {
+      this.containRuntimeDispatchFailure(error);
+      return false;
     }
     client.noteHealthyRuntimeProgress();
     return !isTerminalPhase(client.connectionPhase);

@@ -1,0 +1,444 @@
+/**
+ * The text readers against the general way of reading a frame (strict decoding, one parse, the name scan,
+ * the limit walk and the library's validation of the envelope member). A reader may hand a text on to the
+ * general way for any reason, but whatever it accepts the general way must accept too, with the same output
+ * key for key and in the same order. Checked on the texts the runtime writes, on many mutations of them
+ * (every leaf replaced, keys dropped, added or reordered, list entries dropped or repeated, characters of
+ * the text changed), and on hand-picked texts of every kind of refusal.
+ */
+import { isDeepStrictEqual } from "node:util";
+import { describe, expect, it } from "vitest";
+import { z } from "zod";
+import { closedRecord, integer, list, patternText, text, trimmedText } from "../../contracts/record";
+import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
+import { makeDiagnosticEvent, makeReadyPage } from "../../contracts/wire/diagnostics.fixtures";
+import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
+import {
+  makeDetailSnapshot,
+  makeSnapshotCompleted,
+  makeVillageDetail,
+} from "../../contracts/wire/legendsSnapshot.fixtures";
+import {
+  makeCleanupRecovery,
+  makeEngineLifecycle,
+  makeOpenWorkspaceSnapshot,
+} from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
+import { envelopeMemberFor, messageTypeOf } from "./envelope";
+import { FrameReader } from "./frameReader";
+import { decodeInboundBody, malformedProtocolDataText } from "./inboundJson";
+import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
+import { FakeRuntimeClient, frameOf } from "./runtimeClientPort.fixtures";
+
+const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
+  protocol_version: 55,
+  request_id: requestId,
+  workspace_id: workspaceId,
+  message_type: type,
+  payload,
+});
+const event = (type: string, payload: unknown, workspaceId: string | null = "default") =>
+  envelope(type, payload, workspaceId, "event.4");
+const result = (type: string, payload: unknown, workspaceId: string | null = null) =>
+  envelope(type, payload, workspaceId, "request.9");
+
+const seeds: readonly [string, Record<string, unknown>][] = [
+  ["heartbeat", event("workspace.engine.heartbeat.event", { generation: 3 })],
+  ["engine lifecycle", event("workspace.engine.lifecycle.event", { lifecycle: makeEngineLifecycle() })],
+  [
+    "engine lifecycle with a recovery and an error",
+    event("workspace.engine.lifecycle.event", {
+      lifecycle: makeEngineLifecycle({
+        state: "error",
+        cleanup_recovery: makeCleanupRecovery(),
+        error: { code: "engine_failed", message: "The engine stopped unexpectedly.", retryable: true },
+      }),
+    }),
+  ],
+  [
+    "dashboard page",
+    event("workspace.read.completed", makeReadCompleted("dashboard", makeDashboardSnapshot(3)), "slot-2"),
+  ],
+  [
+    "log page",
+    event(
+      "workspace.diagnostics.logs.page.completed",
+      makeReadyPage({
+        events: [
+          makeDiagnosticEvent({ id: "evt-1", sequence: 2 }),
+          makeDiagnosticEvent({
+            id: "evt-2",
+            sequence: 1,
+            details: [
+              { name: "attempt", value: 2 },
+              { name: "source", value: "scheduler" },
+              { name: "forced", value: false },
+            ],
+          }),
+        ],
+      }),
+    ),
+  ],
+  ["application snapshot", result("application.snapshot.result", makeApplicationSnapshot())],
+  ["handshake", result("runtime.handshake.result", makeHandshakeResult())],
+  [
+    "workspace snapshot",
+    event("workspace.read.completed", makeReadCompleted("snapshot", makeOpenWorkspaceSnapshot(3))),
+  ],
+  [
+    "Legends village detail",
+    event(
+      "workspace.legends.snapshot.completed",
+      makeSnapshotCompleted({
+        snapshot_kind: "detail",
+        snapshot: makeDetailSnapshot(makeVillageDetail(1, "all")),
+      }),
+    ),
+  ],
+  [
+    "protocol error",
+    result("protocol.error", {
+      error: {
+        code: "workspace_busy",
+        message: "The workspace is busy; try again shortly.",
+        retryable: true,
+      },
+    }),
+  ],
+  ["ping result", result("runtime.ping.result", { status: "ready" })],
+];
+
+const encoder = new TextEncoder();
+
+/**
+ * The value with every character beyond ASCII replaced: the frame reader hands only ASCII bodies to the
+ * text readers, so that is what they are tested on.
+ */
+function asciiOnly(value: unknown): unknown {
+  if (typeof value === "string") {
+    return [...value].map((character) => (character.charCodeAt(0) < 0x80 ? character : "e")).join("");
+  }
+  if (Array.isArray(value)) return value.map(asciiOnly);
+  if (typeof value === "object" && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, asciiOnly(item)]));
+  }
+  return value;
+}
+
+function isAsciiText(text: string): boolean {
+  return [...text].every((character) => character.charCodeAt(0) < 0x80);
+}
+
+type Outcome = { readonly ok: true; readonly data: unknown } | { readonly ok: false };
+
+/** The general way: decoded, parsed, scanned and walked, then validated by the library. */
+function generalOutcome(bytes: Uint8Array): Outcome {
+  const decoded = decodeInboundBody(bytes);
+  if (!decoded.ok) return { ok: false };
+  const type = messageTypeOf(decoded.value);
+  const member = type === null ? null : envelopeMemberFor(type);
+  if (member === null) return { ok: false };
+  const parsed = member.schema.safeParse(decoded.value);
+  return parsed.success ? { ok: true, data: parsed.data } : { ok: false };
+}
+
+const readers = new Map<string, (text: string, bytes: Uint8Array) => unknown>();
+
+function readerOutcome(text: string, bytes: Uint8Array): Outcome {
+  const type = peekMessageType(text);
+  const member = type === null ? null : envelopeMemberFor(type);
+  if (type === null || member === null) return { ok: false };
+  let reader = readers.get(type);
+  if (reader === undefined) {
+    reader = createRecordTextReader(member.schema);
+    readers.set(type, reader);
+  }
+  const read = reader(text, bytes);
+  return read === z.INVALID ? { ok: false } : { ok: true, data: read };
+}
+
+/** Holds the reader to the general way on one ASCII text; answers what the reader did. */
+function expectNoLooserThanGeneral(text: string): "read" | "left" {
+  const bytes = encoder.encode(text);
+  const fromReader = readerOutcome(text, bytes);
+  if (!fromReader.ok) return "left";
+  const general = generalOutcome(bytes);
+  expect(general.ok, text.slice(0, 200)).toBe(true);
+  if (general.ok) {
+    expect(isDeepStrictEqual(fromReader.data, general.data)).toBe(true);
+    // Key order too: deep equality does not see it.
+    expect(JSON.stringify(fromReader.data)).toBe(JSON.stringify(general.data));
+  }
+  return "read";
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Mutations
+
+type Path = readonly (string | number)[];
+
+function leafPaths(value: unknown, path: Path = []): { path: Path; value: unknown }[] {
+  const here = { path, value };
+  if (Array.isArray(value))
+    return [here, ...value.flatMap((item, index) => leafPaths(item, [...path, index]))];
+  if (typeof value === "object" && value !== null) {
+    return [here, ...Object.entries(value).flatMap(([key, item]) => leafPaths(item, [...path, key]))];
+  }
+  return [here];
+}
+
+function changedAt(root: unknown, path: Path, change: (value: unknown) => unknown): unknown {
+  if (path.length === 0) return change(root);
+  const [head, ...rest] = path;
+  if (Array.isArray(root))
+    return root.map((item, index) => (index === head ? changedAt(item, rest, change) : item));
+  const record = root as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(record).map(([key, item]) => [key, key === head ? changedAt(item, rest, change) : item]),
+  );
+}
+
+const replacements: readonly unknown[] = [
+  null,
+  true,
+  0,
+  -1,
+  1.5,
+  2 ** 53,
+  1e21,
+  "",
+  "x",
+  " padded ",
+  "tab\there",
+  'quote"d',
+  "a".repeat(2_000),
+  {},
+  [],
+];
+
+function variantsOf(value: unknown): unknown[] {
+  const found: unknown[] = [...replacements];
+  if (typeof value === "string") {
+    found.push(`${value} `, ` ${value}`, value.toUpperCase(), value.slice(1), `${value}x`, `${value}\u0000`);
+    found.push(value.replace(/[0-9a-f]$/, "g"), "2026-02-30T10:00:00Z");
+  }
+  if (typeof value === "number") found.push(value + 1, value - 1, value * 1_000, value + 0.5, -value);
+  if (Array.isArray(value) && value.length > 0) {
+    found.push(value.slice(1), [value[0], ...value], [...value, value.at(-1)], [...value].reverse());
+  }
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+    const entries = Object.entries(value);
+    found.push(Object.fromEntries([...entries].reverse()), { ...value, extra: 1 });
+    for (const [key] of entries) found.push(Object.fromEntries(entries.filter(([other]) => other !== key)));
+  }
+  return found;
+}
+
+/** A seeded generator, so that every run checks the same mutations. */
+function randomOf(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function sample<T>(items: readonly T[], count: number, random: () => number): T[] {
+  const picked = [...items];
+  for (let index = picked.length - 1; index > 0; index--) {
+    const other = Math.floor(random() * (index + 1));
+    [picked[index], picked[other]] = [picked[other] as T, picked[index] as T];
+  }
+  return picked.slice(0, count);
+}
+
+const textEdits = ['"', "{", "}", "[", "]", ",", ":", "0", "-", ".", "e", " ", "\\", "a", "n", "\u0001"];
+
+/** The text with one character replaced, removed or doubled, or a stretch of it repeated. */
+function editedText(text: string, random: () => number): string {
+  const at = Math.floor(random() * text.length);
+  const edit = Math.floor(random() * 4);
+  if (edit === 0)
+    return `${text.slice(0, at)}${textEdits[Math.floor(random() * textEdits.length)]}${text.slice(at + 1)}`;
+  if (edit === 1) return `${text.slice(0, at)}${text.slice(at + 1)}`;
+  if (edit === 2) return `${text.slice(0, at)}${text[at] ?? ""}${text.slice(at)}`;
+  const length = 1 + Math.floor(random() * 40);
+  return `${text.slice(0, at + length)}${text.slice(at, at + length)}${text.slice(at + length)}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+describe("record text readers", () => {
+  it.each(seeds)("read %s as the general way does", (_, value) => {
+    const text = JSON.stringify(asciiOnly(value));
+    expect(isAsciiText(text)).toBe(true);
+    expect(expectNoLooserThanGeneral(text)).toBe("read");
+  });
+
+  it.each(seeds)(
+    "accept no mutation of %s that the general way refuses",
+    (_, seed) => {
+      const value = asciiOnly(seed);
+      const random = randomOf(17);
+      const mutations = leafPaths(value)
+        .filter(({ path }) => path.length > 0 && path[0] !== "message_type")
+        .flatMap(({ path, value: leaf }) => variantsOf(leaf).map((variant) => ({ path, variant })));
+      const texts = sample(mutations, 1_000, random).map(({ path, variant }) =>
+        JSON.stringify(changedAt(value, path, () => variant)),
+      );
+      const original = JSON.stringify(value);
+      for (let edit = 0; edit < 1_000; edit++) texts.push(editedText(original, random));
+      const verdicts = texts.filter(isAsciiText).map(expectNoLooserThanGeneral);
+      // Both outcomes must occur, or the comparison proves little.
+      expect(verdicts).toContain("read");
+      expect(verdicts).toContain("left");
+    },
+    60_000,
+  );
+
+  const heartbeat = JSON.stringify(event("workspace.engine.heartbeat.event", { generation: 3 }));
+  const withGeneration = (generation: string) =>
+    heartbeat.replace('"generation":3', `"generation":${generation}`);
+  const nested = (levels: number) => `${"[".repeat(levels)}${"]".repeat(levels)}`;
+
+  it.each([
+    ["white space between tokens", heartbeat.replace(":55,", ": 55,")],
+    ["a name written with an escape", heartbeat.replace('"generation"', '"gener\\u0061tion"')],
+    [
+      "members in another order",
+      heartbeat.replace(
+        '"protocol_version":55,"request_id":"event.4"',
+        '"request_id":"event.4","protocol_version":55',
+      ),
+    ],
+  ])("leave texts the general way accepts to it: %s", (_, text) => {
+    expect(generalOutcome(encoder.encode(text)).ok).toBe(true);
+    expect(readerOutcome(text, encoder.encode(text)).ok).toBe(false);
+  });
+
+  it.each([
+    ["an exponent", withGeneration("3e0")],
+    ["a whole fraction", withGeneration("3.0")],
+    ["a negative zero", withGeneration("-0")],
+    ["the largest safe integer", withGeneration("9007199254740991")],
+  ])("read numbers as the general way does: %s", (_, text) => {
+    expect(expectNoLooserThanGeneral(text)).toBe("read");
+  });
+
+  it.each([
+    ["a repeated member", heartbeat.replace('"payload":{', '"payload":{"generation":4,')],
+    [
+      "a repeated envelope member",
+      heartbeat.replace('{"protocol_version":55,', '{"protocol_version":55,"protocol_version":55,'),
+    ],
+    ["a second value after the first", `${heartbeat}{}`],
+    ["a comma after the value", `${heartbeat},`],
+    ["a truncated text", heartbeat.slice(0, -1)],
+    ["a leading zero", withGeneration("03")],
+    ["a control character in a text", heartbeat.replace("event.4", "event.4\u0001")],
+    ["a number out of range", withGeneration("9007199254740992")],
+    ["a number too large for a double", withGeneration("1e400")],
+    ["a negative generation", withGeneration("-1")],
+    ["a fraction", withGeneration("1.5")],
+    ["a text where a number belongs", withGeneration('"3"')],
+    ["an undeclared member", heartbeat.replace('{"generation":3}', '{"generation":3,"extra":1}')],
+    ["a missing member", heartbeat.replace('{"generation":3}', "{}")],
+    ["a wrong protocol version", heartbeat.replace(":55,", ":54,")],
+    ["a request id of the wrong form", heartbeat.replace("event.4", "event.04")],
+    ["a workspace of the wrong type", heartbeat.replace('"default"', "7")],
+    ["a payload nested past the depth limit", heartbeat.replace('{"generation":3}', nested(11))],
+  ])("refuse what the general way refuses: %s", (_, text) => {
+    expect(generalOutcome(encoder.encode(text)).ok).toBe(false);
+    expect(readerOutcome(text, encoder.encode(text)).ok).toBe(false);
+  });
+
+  it("refuses a text beyond the node limit, which the general way refuses too", () => {
+    const items = closedRecord({ items: list(integer(0, 9), { max: 40_000 }) });
+    const read = createRecordTextReader(items);
+    const within = JSON.stringify({ items: Array.from({ length: 32_766 }, () => 1) });
+    const beyond = JSON.stringify({ items: Array.from({ length: 32_768 }, () => 1) });
+    expect(read(within, encoder.encode(within))).toEqual(items.parse(JSON.parse(within)));
+    expect(read(beyond, encoder.encode(beyond))).toBe(z.INVALID);
+    expect(decodeInboundBody(encoder.encode(beyond))).toMatchObject({ ok: false });
+  });
+
+  it("builds trimmed texts trimmed, as the library's output holds them", () => {
+    const named = closedRecord({ name: trimmedText({ min: 1, max: 8 }), note: text({ max: 4 }).optional() });
+    const read = createRecordTextReader(named);
+    for (const value of [
+      { name: "  Ada " },
+      { name: "Ada", note: "ok" },
+      { name: "   " },
+      { name: "x", note: "toolong" },
+    ]) {
+      const source = JSON.stringify(value);
+      const parsed = named.safeParse(value);
+      const output: unknown = read(source, encoder.encode(source));
+      if (parsed.success) expect(output).toEqual(parsed.data);
+      else expect(output).toBe(z.INVALID);
+    }
+  });
+
+  it("leaves the first text of a type to the general way, and reads the later ones", () => {
+    const read = createDeferredRecordTextReader(closedRecord({ id: integer(0, 9) }));
+    const source = '{"id":3}';
+    expect(read(source, encoder.encode(source))).toBe(z.INVALID);
+    expect(read(source, encoder.encode(source))).toEqual({ id: 3 });
+  });
+
+  it("tests plain patterns as the regular expression does", () => {
+    const patterns = [/^village_[0-9a-f]{4}$/, /^(?:v|village)_[A-Za-z0-9_-]{3}$/, /^ab\.c[xy]$/];
+    const random = randomOf(5);
+    const alphabet = "villagev_0a9fgAZ-._bcxy";
+    for (const pattern of patterns) {
+      const record = closedRecord({ id: patternText(pattern) });
+      const read = createRecordTextReader(record);
+      const candidates = ["village_00af", "v_a-Z", "village_a_9", "ab.cx", "ab.cz", "abxcx", "village_00aF"];
+      for (let index = 0; index < 3_000; index++) {
+        const length = Math.floor(random() * 14);
+        candidates.push(
+          Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join(""),
+        );
+      }
+      for (const candidate of candidates) {
+        const source = JSON.stringify({ id: candidate });
+        const output: unknown = read(source, encoder.encode(source));
+        expect(output !== z.INVALID, `${String(pattern)} on ${candidate}`).toBe(pattern.test(candidate));
+      }
+    }
+  });
+
+  it.each(seeds)(
+    "dispatch %s from the frame reader as the general way does, frame after frame",
+    (_, seed) => {
+      const value = asciiOnly(seed);
+      const client = new FakeRuntimeClient();
+      const reader = new FrameReader(client);
+      // The first frame of a type is read the general way, the later ones by the text reader.
+      for (let frame = 0; frame < 3; frame++) reader.consumeStdout(frameOf(value));
+      const dispatched = client.calls.filter(([name]) => name === "applyEvent" || name === "applyResponse");
+      expect(dispatched).toHaveLength(3);
+      const [first, ...later] = dispatched.map(([, envelope]) => envelope);
+      for (const envelope of later) {
+        expect(isDeepStrictEqual(envelope, first)).toBe(true);
+        expect(JSON.stringify(envelope)).toBe(JSON.stringify(first));
+      }
+    },
+  );
+
+  it("ends the connection on a repeated member after frames of the same type were read", () => {
+    const client = new FakeRuntimeClient();
+    const reader = new FrameReader(client);
+    for (let frame = 0; frame < 2; frame++) reader.consumeStdout(encodedFrame(heartbeat));
+    reader.consumeStdout(encodedFrame(heartbeat.replace('"payload":{', '"payload":{"generation":4,')));
+    expect(client.calls.at(-1)).toEqual(["failProtocol", malformedProtocolDataText]);
+  });
+});
+
+function encodedFrame(text: string): Uint8Array {
+  const body = encoder.encode(text);
+  const frame = new Uint8Array(body.length + 4);
+  new DataView(frame.buffer).setUint32(0, body.length);
+  frame.set(body, 4);
+  return frame;
+}
