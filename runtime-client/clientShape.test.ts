@@ -120,10 +120,6 @@ function scan(collect: (file: ts.SourceFile, name: string) => string[]): string[
 const knownMutableFields: ReadonlySet<string> = new Set([
   "legends/buildingScanLane.ts BuildingScanLane.legendsBuildingScanLanes",
   "legends/farmlistsLane.ts LegendsFarmlistsLanes.targets",
-  "legends/legendsContext.ts LegendsContext.legendsAccountRefs",
-  "legends/legendsContext.ts LegendsContext.legendsConfigurationRevisions",
-  "legends/legendsContext.ts LegendsContext.legendsDetailConfigurationRevisions",
-  "legends/legendsContext.ts LegendsContext.legendsRevisions",
   "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
   "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
   "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",

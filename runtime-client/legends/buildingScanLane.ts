@@ -97,7 +97,7 @@ export class BuildingScanLane {
     const lane: LegendsBuildingScanLane = {
       workspaceId,
       generation: record.engineGeneration,
-      accountRef: this.#context.legendsAccountRefs.get(workspaceId) ?? null,
+      accountRef: this.#context.accountRefOf(workspaceId) ?? null,
       villageRef,
       requestId: "",
       operationId: null,

@@ -18,6 +18,8 @@ import { VillageSnapshotLane } from "./villageSnapshotLane";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";
+/** The target lanes look at the confirmed account only. */
+const confirmedRevisions = { revision: "r_1", configurationRevision: "c_1" };
 const scope = {
   generation: 3,
   account_ref: accountRef,
@@ -69,7 +71,7 @@ function setup() {
     }),
   );
   const context = new LegendsContext(host);
-  context.legendsAccountRefs.set("default", accountRef);
+  context.confirmOverview("default", { accountRef, ...confirmedRevisions });
   const farmlists = new LegendsFarmlistsLanes(context);
   const lanes = new LegendsTargetLanes(context, new VillageSnapshotLane(context), farmlists);
   farmlists.targets = lanes;
@@ -473,7 +475,7 @@ describe("reconciling", () => {
     s.lanes.addLegendsFarmlistTargets(addArgs);
     const id = s.acceptAdd();
     s.host.timers.advance(30 * 60_000);
-    s.context.legendsAccountRefs.set("default", `a_${"B".repeat(22)}`);
+    s.context.confirmOverview("default", { accountRef: `a_${"B".repeat(22)}`, ...confirmedRevisions });
     const before = s.state();
     s.completeAdd(id);
     expect(s.state()).toEqual(before);

@@ -163,13 +163,13 @@ export class LegendsTargetLanes {
     return (
       record !== undefined &&
       record.engineGeneration === generation &&
-      this.#context.legendsAccountRefs.get(workspaceId) === accountRef
+      this.#context.accountRefOf(workspaceId) === accountRef
     );
   }
 
   hasUnsettledRetiredLegendsTargetAddForScope(workspaceId: string): boolean {
     const record = this.#host.publishedWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     if (record === undefined || record.engineGeneration === null || accountRef === undefined) return false;
     return this.retiredLegendsTargetAddOperations
       .values()
@@ -194,7 +194,7 @@ export class LegendsTargetLanes {
     const { workspaceId, farmlistRef, sourceVillageRef, filters } = args;
     host.requireCapability("legendsTargetPreview");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const farmlists = record.legendsFarmlists;
     if (
       host.blockingLock("targetPreview", workspaceId) !== null ||
@@ -415,7 +415,7 @@ export class LegendsTargetLanes {
     const { workspaceId, farmlistRef, sourceVillageRef, targetRefs, unitCounts } = args;
     host.requireCapability("legendsTargetAdd");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const farmlists = record.legendsFarmlists;
     const preview = farmlists?.targetPreview ?? null;
     const previewed = new Set(preview?.targets.map((target) => target.targetRef));

@@ -52,15 +52,22 @@ export const noLegendsHooks: LegendsHooks = {
   refreshLegendsVillageQueues: () => undefined,
 };
 
+/** What a complete overview confirms of a workspace. */
+export interface ConfirmedOverview {
+  readonly accountRef: string;
+  readonly revision: string;
+  readonly configurationRevision: string;
+}
+
 export class LegendsContext {
   /** The account ref the last complete overview confirmed. */
-  readonly legendsAccountRefs = new Map<string, string>();
+  readonly #accountRefs = new Map<string, string>();
   /** The Legends snapshot revision last confirmed by an overview or a detail. */
-  readonly legendsRevisions = new Map<string, string>();
-  /** The configuration revision last confirmed by an overview or a detail. */
-  readonly legendsConfigurationRevisions = new Map<string, string>();
+  readonly #revisions = new Map<string, string>();
+  /** The configuration revision last confirmed by an overview, a detail or an automation change. */
+  readonly #configurationRevisions = new Map<string, string>();
   /** The configuration revision of the village detail last shown. */
-  readonly legendsDetailConfigurationRevisions = new Map<string, string>();
+  readonly #detailConfigurationRevisions = new Map<string, string>();
 
   constructor(
     readonly host: LaneHost,
@@ -107,17 +114,58 @@ export class LegendsContext {
     this.host.publishWorkspace(next, "when-cached", null);
   }
 
+  accountRefOf(workspaceId: string): string | undefined {
+    return this.#accountRefs.get(workspaceId);
+  }
+
+  revisionOf(workspaceId: string): string | undefined {
+    return this.#revisions.get(workspaceId);
+  }
+
+  configurationRevisionOf(workspaceId: string): string | undefined {
+    return this.#configurationRevisions.get(workspaceId);
+  }
+
+  detailConfigurationRevisionOf(workspaceId: string): string | undefined {
+    return this.#detailConfigurationRevisions.get(workspaceId);
+  }
+
+  confirmOverview(workspaceId: string, overview: ConfirmedOverview): void {
+    this.#accountRefs.set(workspaceId, overview.accountRef);
+    this.#revisions.set(workspaceId, overview.revision);
+    this.#configurationRevisions.set(workspaceId, overview.configurationRevision);
+  }
+
+  /** A detail shown confirms the snapshot and configuration revisions, the latter as the detail's too. */
+  confirmDetail(workspaceId: string, revision: string, configurationRevision: string): void {
+    this.#revisions.set(workspaceId, revision);
+    this.#configurationRevisions.set(workspaceId, configurationRevision);
+    this.#detailConfigurationRevisions.set(workspaceId, configurationRevision);
+  }
+
+  confirmConfigurationRevision(workspaceId: string, revision: string): void {
+    this.#configurationRevisions.set(workspaceId, revision);
+  }
+
+  forgetConfigurationRevision(workspaceId: string): void {
+    this.#configurationRevisions.delete(workspaceId);
+  }
+
+  forgetConfigurationRevisions(): void {
+    this.#configurationRevisions.clear();
+  }
+
   forgetScope(workspaceId: string): void {
-    this.legendsAccountRefs.delete(workspaceId);
-    this.legendsRevisions.delete(workspaceId);
-    this.legendsDetailConfigurationRevisions.delete(workspaceId);
+    this.#accountRefs.delete(workspaceId);
+    this.#revisions.delete(workspaceId);
+    this.#detailConfigurationRevisions.delete(workspaceId);
   }
 
   forgetAll(): void {
-    this.legendsAccountRefs.clear();
-    this.legendsRevisions.clear();
-    this.legendsConfigurationRevisions.clear();
-    this.legendsDetailConfigurationRevisions.clear();
+    this.#accountRefs.clear();
+    this.#revisions.clear();
+    this.#configurationRevisions.clear();
+    this.#detailConfigurationRevisions.clear();
   }
 }
 

@@ -294,12 +294,12 @@ export class VillageSnapshotLane {
       throw new Error(legendsStartTexts.villageNotInOverview);
     }
     const detail = legends.detail?.villageRef === villageRef ? legends.detail : null;
-    const detailRevision = this.#context.legendsDetailConfigurationRevisions.get(workspaceId);
+    const detailRevision = this.#context.detailConfigurationRevisionOf(workspaceId);
     const current =
       detail !== null &&
       legends.detailPhase === "ready" &&
       detailRevision !== undefined &&
-      detailRevision === this.#context.legendsConfigurationRevisions.get(workspaceId);
+      detailRevision === this.#context.configurationRevisionOf(workspaceId);
     const queues = legends.configuredQueues?.villageRef === villageRef ? legends.configuredQueues : null;
     this.projectLegends(workspaceId, {
       selectedVillageRef: villageRef,
@@ -322,7 +322,7 @@ export class VillageSnapshotLane {
   }
 
   #newLane(workspaceId: string, generation: number, kind: LegendsSnapshotKind, villageRef: string | null) {
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId) ?? null;
+    const accountRef = this.#context.accountRefOf(workspaceId) ?? null;
     const lane: LegendsSnapshotLane = {
       workspaceId,
       generation,
@@ -513,8 +513,8 @@ export class VillageSnapshotLane {
     const context = this.#context;
     const workspaceId = lane.workspaceId;
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
-    const storedRevision = context.legendsRevisions.get(workspaceId);
-    const storedDetailRevision = context.legendsDetailConfigurationRevisions.get(workspaceId);
+    const storedRevision = context.revisionOf(workspaceId);
+    const storedDetailRevision = context.detailConfigurationRevisionOf(workspaceId);
     this.legendsLanes.delete(workspaceId);
     // A record nulled meanwhile (its account deleted) takes nothing; the lane is released all the same so
     // that queued and later refreshes can run.
@@ -565,9 +565,11 @@ export class VillageSnapshotLane {
   }
 
   #storeConfirmedScope(workspaceId: string, base: OverviewBase): void {
-    this.#context.legendsAccountRefs.set(workspaceId, base.account_ref);
-    this.#context.legendsRevisions.set(workspaceId, base.revision);
-    this.#context.legendsConfigurationRevisions.set(workspaceId, base.configuration_revision);
+    this.#context.confirmOverview(workspaceId, {
+      accountRef: base.account_ref,
+      revision: base.revision,
+      configurationRevision: base.configuration_revision,
+    });
   }
 
   applyLegendsDetailCompletion(lane: LegendsSnapshotLane, detail: LegendsVillageDetailSnapshot): void {
@@ -591,14 +593,12 @@ export class VillageSnapshotLane {
         queues !== null &&
         queues.pending === null &&
         !context.hooks.hasLegendsQueueLane(workspaceId) &&
-        (detail.configuration_revision !== context.legendsConfigurationRevisions.get(workspaceId) ||
-          detail.revision !== context.legendsRevisions.get(workspaceId) ||
+        (detail.configuration_revision !== context.configurationRevisionOf(workspaceId) ||
+          detail.revision !== context.revisionOf(workspaceId) ||
           scanCompleted ||
           queues.phase === "stale");
       if (needsFreshQueues) context.hooks.dropLegendsQueueScope(workspaceId);
-      context.legendsRevisions.set(workspaceId, detail.revision);
-      context.legendsConfigurationRevisions.set(workspaceId, detail.configuration_revision);
-      context.legendsDetailConfigurationRevisions.set(workspaceId, detail.configuration_revision);
+      context.confirmDetail(workspaceId, detail.revision, detail.configuration_revision);
       const projected = projectLegendsDetailVillage(detail.village);
       const summary = summaryOfDetail(projected);
       this.projectLegends(
@@ -705,7 +705,7 @@ export class VillageSnapshotLane {
     const completionRevision =
       lane.kind === "overview"
         ? (lane.base?.revision ?? null)
-        : (this.#context.legendsRevisions.get(lane.workspaceId) ?? null);
+        : (this.#context.revisionOf(lane.workspaceId) ?? null);
     this.retiredLegendsOperations.retire(lane.operationId ?? lane.requestId, {
       workspaceId: lane.workspaceId,
       requestId: lane.requestId,

@@ -264,8 +264,8 @@ export class LegendsAutomationLanes {
     host.requireCapability("legendsVillageAutomation");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
     const legends = record.legends;
-    const revision = context.legendsConfigurationRevisions.get(workspaceId);
-    const accountRef = context.legendsAccountRefs.get(workspaceId);
+    const revision = context.configurationRevisionOf(workspaceId);
+    const accountRef = context.accountRefOf(workspaceId);
     if (
       legends === null ||
       legends.detail?.villageRef !== villageRef ||
@@ -421,7 +421,7 @@ export class LegendsAutomationLanes {
     lane.confirmedAutomation = confirmedOf(completed, receipt);
     lane.degradedMessage = completed.outcome === "degraded" ? (completed.error?.message ?? null) : null;
     lane.phase = lanePhaseOf("persisted");
-    this.#context.legendsConfigurationRevisions.set(lane.workspaceId, receipt.configuration_revision);
+    this.#context.confirmConfigurationRevision(lane.workspaceId, receipt.configuration_revision);
   }
 
   #refreshingPatch(workspaceId: string): Partial<LegendsState> {
@@ -457,7 +457,7 @@ export class LegendsAutomationLanes {
     }
     if (lane.phase === "refreshing_overview" && kind === "overview") {
       const confirmed =
-        this.#context.legendsConfigurationRevisions.get(workspaceId) === lane.completionRevision &&
+        this.#context.configurationRevisionOf(workspaceId) === lane.completionRevision &&
         legends.villages.some((village) => village.villageRef === lane.villageRef);
       if (!confirmed) {
         this.#endConfirmation(lane, automationTexts.overviewDisagrees);
@@ -576,7 +576,7 @@ export class LegendsAutomationLanes {
     const conflict = error.code === "persistence_conflict";
     const unknown = error.code === "persistence_unknown";
     const message = conflict ? automationTexts.conflict : error.message;
-    if (unknown) this.#context.legendsConfigurationRevisions.delete(workspaceId);
+    if (unknown) this.#context.forgetConfigurationRevision(workspaceId);
     this.#project(
       workspaceId,
       villageRef,
@@ -633,7 +633,7 @@ export class LegendsAutomationLanes {
 
   #expired(entry: RetiredAutomationOperation): void {
     if (this.legendsAutomationLaneOf(entry.workspaceId) !== null) return;
-    this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+    this.#context.forgetConfigurationRevision(entry.workspaceId);
     this.#project(
       entry.workspaceId,
       entry.villageRef,
@@ -659,7 +659,7 @@ export class LegendsAutomationLanes {
           this.deleteRetiredLegendsAutomationOperation(key);
           const unknown = error.value.code === "persistence_unknown";
           const message = unknown ? automationTexts.lateUnknown : error.value.message;
-          if (unknown) this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+          if (unknown) this.#context.forgetConfigurationRevision(entry.workspaceId);
           this.#project(
             entry.workspaceId,
             entry.villageRef,
@@ -725,12 +725,12 @@ export class LegendsAutomationLanes {
     this.deleteRetiredLegendsAutomationOperation(key);
     const current =
       context.runningIn(workspaceId, entry.generation) !== undefined &&
-      context.legendsAccountRefs.get(workspaceId) === entry.accountRef &&
-      context.legendsConfigurationRevisions.get(workspaceId) === entry.expectedRevision &&
+      context.accountRefOf(workspaceId) === entry.accountRef &&
+      context.configurationRevisionOf(workspaceId) === entry.expectedRevision &&
       !this.#snapshots.legendsLanes.has(workspaceId) &&
       this.#legendsAutomationLane === null;
     if (!current) {
-      context.legendsConfigurationRevisions.delete(workspaceId);
+      context.forgetConfigurationRevision(workspaceId);
       this.#project(
         workspaceId,
         entry.villageRef,
@@ -781,13 +781,13 @@ export class LegendsAutomationLanes {
       this.retireLegendsAutomationLane(lane);
       this.#legendsAutomationLane = null;
     }
-    this.#context.legendsConfigurationRevisions.delete(workspaceId);
+    this.#context.forgetConfigurationRevision(workspaceId);
   }
 
   clearAll(): void {
     this.#legendsAutomationLane?.timer?.dispose();
     this.#legendsAutomationLane = null;
-    this.#context.legendsConfigurationRevisions.clear();
+    this.#context.forgetConfigurationRevisions();
     this.retiredLegendsAutomationOperations.clear();
   }
 }

@@ -105,7 +105,7 @@ export class LegendsQueueCommands {
       lane.operation === "snapshot" &&
       lane.villageRef === villageRef &&
       lane.generation === record.engineGeneration &&
-      lane.accountRef === this.#context.legendsAccountRefs.get(workspaceId)
+      lane.accountRef === this.#context.accountRefOf(workspaceId)
     ) {
       return;
     }

@@ -273,7 +273,7 @@ export class LegendsQueueLanes {
     this.#host.requireCapability("legendsVillageQueues");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
     const scope = this.legendsQueueScopes.get(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const fresh =
       scope !== undefined &&
       accountRef !== undefined &&
@@ -306,7 +306,7 @@ export class LegendsQueueLanes {
       throw new Error(legendsQueueStartTexts.presetRequired);
     }
     if (host.blockingLock("queueChange", workspaceId) !== null) throw new Error(legendsQueueStartTexts.busy);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     if (accountRef === undefined) throw new Error(legendsQueueStartTexts.accountScopeUnavailable);
     const generation = record.engineGeneration;
     const legends = record.legends;
@@ -477,15 +477,14 @@ export class LegendsQueueLanes {
     snapshot: NonNullable<VillageQueueCompleted["snapshot"]>,
     publish: (projected: ConfiguredQueuesState) => void,
   ): boolean {
-    const revisions = this.#context.legendsConfigurationRevisions;
     const { state, scope } = projectLegendsQueueSnapshot({
       snapshot,
       scope: this.legendsQueueScopes.get(workspaceId),
       state: this.legendsOf(workspaceId)?.configuredQueues ?? null,
       randomBytes: this.#host.randomBytes,
     });
-    const changed = snapshot.configuration_revision !== revisions.get(workspaceId);
-    revisions.set(workspaceId, snapshot.configuration_revision);
+    const changed = snapshot.configuration_revision !== this.#context.configurationRevisionOf(workspaceId);
+    this.#context.confirmConfigurationRevision(workspaceId, snapshot.configuration_revision);
     this.legendsQueueScopes.set(workspaceId, scope);
     publish(state);
     return changed;

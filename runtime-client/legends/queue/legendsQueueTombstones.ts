@@ -218,9 +218,9 @@ export class LegendsQueueTombstones {
     return (
       record !== undefined &&
       record.legends?.selectedVillageRef === entry.villageRef &&
-      context.legendsAccountRefs.get(entry.workspaceId) === entry.accountRef &&
+      context.accountRefOf(entry.workspaceId) === entry.accountRef &&
       entry.scope !== null &&
-      context.legendsConfigurationRevisions.get(entry.workspaceId) === entry.scope.revision &&
+      context.configurationRevisionOf(entry.workspaceId) === entry.scope.revision &&
       this.#host.blockingLock("lateQueueAdoption", entry.workspaceId) === null
     );
   }
