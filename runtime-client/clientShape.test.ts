@@ -117,13 +117,7 @@ function scan(collect: (file: ts.SourceFile, name: string) => string[]): string[
 }
 
 /** Waiting to move into their owners; a new one fails. */
-const knownMutableFields: ReadonlySet<string> = new Set([
-  "legends/buildingScanLane.ts BuildingScanLane.legendsBuildingScanLanes",
-  "legends/farmlistsLane.ts LegendsFarmlistsLanes.targets",
-  "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
-  "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
-  "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",
-]);
+const knownMutableFields: ReadonlySet<string> = new Set([]);
 /** Waiting to take their owner's narrow interface instead; a new one fails. */
 const knownWholeClientTakers: ReadonlySet<string> = new Set([
   "core/connectionFailure.ts clearStaleEngineState",

@@ -36,8 +36,17 @@ import type {
   KingdomsSnapshotLaneView,
 } from "./kingdoms/kingdomsParts";
 import { createKingdomsLane } from "./kingdoms/kingdomsLane";
-import type { LegendsTasksLaneView } from "./legends/legendsParts";
-import { createLegendsLane } from "./legends/legendsLane";
+import {
+  createLegendsDeadlineRows,
+  type AutomationRowFamily,
+  type BuildingScanRowFamily,
+  type FarmlistsRowFamily,
+  type QueueRowFamily,
+  type SnapshotRowFamily,
+  type TargetRowFamily,
+  type TasksOperationView,
+  type TasksRowFamily,
+} from "./legends/legendsRows";
 import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
@@ -53,7 +62,14 @@ export class FakeLaneClient
     AccessRowFamily,
     ConfigurationRowFamily,
     SchemeExportRowFamily,
-    RestPreviewRowFamily
+    RestPreviewRowFamily,
+    SnapshotRowFamily,
+    BuildingScanRowFamily,
+    TasksRowFamily,
+    FarmlistsRowFamily,
+    AutomationRowFamily,
+    QueueRowFamily,
+    TargetRowFamily
 {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
@@ -90,7 +106,7 @@ export class FakeLaneClient
   }
   readonly legendsLanes = new Map<string, RequestLane>();
   readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
-  readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
+  readonly legendsTasksLanes = new Map<string, TasksOperationView>();
   /** The single-lane Legends kinds, by workspace. */
   readonly legendsSingleLanes = {
     farmlists: new Map<string, RequestLane>(),
@@ -145,32 +161,50 @@ export class FakeLaneClient
     this.#recordBundleFailure();
     return Promise.resolve();
   }
+  snapshotOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsLanes.get(workspaceId) ?? null;
+  }
   retireLegendsLane = this.record("retireLegendsLane");
   failLegendsLane = this.record("failLegendsLane");
+  buildingScanOf(requestId: string): TimedLane | null {
+    return this.legendsBuildingScanLanes.get(requestId) ?? null;
+  }
   retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
+  dropLegendsBuildingScan(requestId: string): void {
+    this.legendsBuildingScanLanes.get(requestId)?.timer?.dispose();
+    this.legendsBuildingScanLanes.delete(requestId);
+  }
   projectLegendsBuildingScan = this.record("projectLegendsBuildingScan");
+  tasksOperationOf(workspaceId: string): TasksOperationView | null {
+    return this.legendsTasksLanes.get(workspaceId) ?? null;
+  }
   retireLegendsTasksRequest = this.record("retireLegendsTasksRequest");
   failLegendsTasksLane = this.record("failLegendsTasksLane");
-  legendsFarmlistsLaneOf(workspaceId: string): RequestLane | null {
+  farmlistsOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.farmlists.get(workspaceId) ?? null;
   }
   timeoutLegendsFarmlistsLane = this.record("timeoutLegendsFarmlistsLane");
-  legendsAutomationLaneOf(workspaceId: string): RequestLane | null {
+  failLegendsFarmlistsLane = this.record("failLegendsFarmlistsLane");
+  automationOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.automation.get(workspaceId) ?? null;
   }
   timeoutLegendsAutomationLane = this.record("timeoutLegendsAutomationLane");
-  legendsQueueLaneOf(workspaceId: string): RequestLane | null {
+  failLegendsAutomationLane = this.record("failLegendsAutomationLane");
+  queueOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.queue.get(workspaceId) ?? null;
   }
   timeoutLegendsQueueLane = this.record("timeoutLegendsQueueLane");
-  legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null {
+  dropLegendsQueueLane = this.record("dropLegendsQueueLane");
+  projectLegendsQueueFailure = this.record("projectLegendsQueueFailure");
+  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.targetPreview.get(workspaceId) ?? null;
   }
   failLegendsTargetPreview = this.record("failLegendsTargetPreview");
-  legendsTargetAddLaneOf(workspaceId: string): RequestLane | null {
+  targetAddOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.targetAdd.get(workspaceId) ?? null;
   }
   timeoutLegendsTargetAddLane = this.record("timeoutLegendsTargetAddLane");
+  failLegendsTargetAdd = this.record("failLegendsTargetAdd");
   retireKingdomsRequest = this.record("retireKingdomsRequest");
   finishKingdomsNewBuildingCapture = this.record("finishKingdomsNewBuildingCapture");
   projectKingdoms = this.record("projectKingdoms");
@@ -263,9 +297,9 @@ export class FakeLaneClient
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The Legends and Kingdoms lanes over the fake, in the composition root's order. */
+/** The Kingdoms lane over the fake, in the composition root's order. */
 function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  return [createLegendsLane(fake, fake), createKingdomsLane(fake, fake)];
+  return [createKingdomsLane(fake, fake)];
 }
 
 /** Every deadline row of the core and the lanes, over the fake. */
@@ -275,6 +309,15 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
     ...createDiagnosticsDeadlineRows(fake),
     ...createAccessDeadlineRows(fake, fake),
     ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
+    ...createLegendsDeadlineRows({
+      snapshots: fake,
+      scans: fake,
+      tasks: fake,
+      farmlists: fake,
+      automation: fake,
+      queues: fake,
+      targets: fake,
+    }),
     ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
   ];
 }

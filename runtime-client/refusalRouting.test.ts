@@ -20,7 +20,7 @@ import type {
   KingdomsSnapshotLaneView,
 } from "./kingdoms/kingdomsParts";
 import { kingdomsRefusalTexts } from "./kingdoms/errors";
-import type { LegendsTasksLaneView } from "./legends/legendsParts";
+import type { TasksOperationView } from "./legends/legendsRows";
 import { legendsRefusalTexts } from "./legends/errors";
 import type { RequestLane, TimedLane } from "./protocol/runtimeClientPort";
 import type { RuntimeClient } from "./core/runtimeClient";
@@ -52,7 +52,7 @@ function makeStubs() {
       kingdomsCommandLanes: new Map<string, TimedLane>(),
       kingdomsConfigurationLanes: new Map<string, KingdomsConfigurationLaneView>(),
       legendsLanes: new Map<string, RequestLane>(),
-      legendsTasksLanes: new Map<string, LegendsTasksLaneView>(),
+      legendsTasksLanes: new Map<string, TasksOperationView>(),
       proxyAssignments: new Map<string, ProxyAssignmentView>(),
       finishKingdomsNewBuildingCapture: vi.fn(),
       projectKingdoms: vi.fn(),

@@ -7,11 +7,11 @@ import { configurationWith, type ConfigurationSteps } from "./configuration/conf
 import type { LaneFactory } from "./core/laneRegistration";
 import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
 import type { KingdomsParts } from "./kingdoms/kingdomsParts";
-import type { LegendsParts } from "./legends/legendsParts";
+import { legendsWith, type LegendsSteps } from "./legends/legendsFamily.fixtures";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
 /** Every lane's steps in one record; no two lanes name a step alike. */
-export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsParts;
+export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsSteps & KingdomsParts;
 
 /** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
@@ -23,7 +23,7 @@ export function lanesWith(
       diagnostics: diagnosticsWith(parts),
       access: accessWith(parts),
       configuration: configurationWith(parts),
-      legends: parts,
+      legends: legendsWith(parts),
       kingdoms: parts,
     },
     services,

@@ -16,12 +16,14 @@ import {
 } from "../../contracts/wire/legendsSnapshot";
 import type { BuildingScanCompleted } from "../../contracts/wire/legendsTasks";
 import type { InboundEnvelope } from "../protocol/envelope";
+import type { RequestLane, TimedLane } from "../protocol/runtimeClientPort";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
 import { emptyLegendsState } from "./villageSnapshotLane";
+import type { BuildingScanRowFamily } from "./legendsRows";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
@@ -45,8 +47,9 @@ export interface RetiredBuildingScan {
   operationId: string | null;
 }
 
-export class BuildingScanLane {
-  readonly legendsBuildingScanLanes = new Map<string, LegendsBuildingScanLane>();
+export class BuildingScanLane implements BuildingScanRowFamily {
+  /** The scans in flight, by request id. */
+  readonly #scans = new Map<string, LegendsBuildingScanLane>();
   readonly retiredLegendsBuildingScans: RetiredOperations<RetiredBuildingScan>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
@@ -77,10 +80,10 @@ export class BuildingScanLane {
     if (!(record.legends?.villages.some((village) => village.villageRef === villageRef) ?? false)) {
       throw new Error(legendsStartTexts.villageNotInOverview);
     }
-    if (this.legendsBuildingScanLanes.size >= maxBuildingScanLanes) {
+    if (this.#scans.size >= maxBuildingScanLanes) {
       throw new Error(legendsStartTexts.scanQueueFull);
     }
-    for (const lane of this.legendsBuildingScanLanes.values()) {
+    for (const lane of this.#scans.values()) {
       if (lane.workspaceId === workspaceId && lane.villageRef === villageRef) {
         throw new Error(legendsStartTexts.scanAlreadyPending);
       }
@@ -113,7 +116,7 @@ export class BuildingScanLane {
       this.projectLegendsBuildingScan(workspaceId, null);
       throw error;
     }
-    this.legendsBuildingScanLanes.set(lane.requestId, lane);
+    this.#scans.set(lane.requestId, lane);
   }
 
   applyLegendsBuildingScanAcceptance(
@@ -122,7 +125,7 @@ export class BuildingScanLane {
     accepted: BuildingScanAccepted,
   ): void {
     const host = this.#context.host;
-    const lane = this.legendsBuildingScanLanes.get(requestId);
+    const lane = this.#scans.get(requestId);
     const correlated =
       lane !== undefined &&
       lane.workspaceId === workspaceId &&
@@ -144,10 +147,10 @@ export class BuildingScanLane {
   }
 
   #timeout(lane: LegendsBuildingScanLane): void {
-    if (this.legendsBuildingScanLanes.get(lane.requestId) !== lane) return;
+    if (this.#scans.get(lane.requestId) !== lane) return;
     lane.timer = null;
-    this.retireLegendsBuildingScan(lane);
-    this.legendsBuildingScanLanes.delete(lane.requestId);
+    this.#retire(lane);
+    this.#scans.delete(lane.requestId);
     this.projectLegendsBuildingScan(
       lane.workspaceId,
       {
@@ -166,7 +169,7 @@ export class BuildingScanLane {
   applyLegendsBuildingScanCompletion(workspaceId: string, completed: BuildingScanCompleted): void {
     if (this.consumeRetiredLegendsBuildingScanCompletion(workspaceId, completed)) return;
     const context = this.#context;
-    const lane = this.legendsBuildingScanLanes.get(completed.operation_id);
+    const lane = this.#scans.get(completed.operation_id);
     const correlated =
       lane !== undefined &&
       lane.workspaceId === workspaceId &&
@@ -180,7 +183,7 @@ export class BuildingScanLane {
       return;
     }
     lane.timer?.dispose();
-    this.legendsBuildingScanLanes.delete(lane.requestId);
+    this.#scans.delete(lane.requestId);
     const error = completed.error ?? null;
     const notice: RuntimeNotice | null =
       completed.status === "failed" && error !== null
@@ -213,12 +216,28 @@ export class BuildingScanLane {
       this.#snapshots.getLegendsVillageDetail(workspaceId, lane.villageRef);
     } catch {
       // A running snapshot lane reads the village after it; without one there is nothing to read now.
-      const running = this.#snapshots.legendsLanes.get(workspaceId);
-      if (running !== undefined) running.queuedDetailRef = lane.villageRef;
+      this.#snapshots.queueDetailRead(workspaceId, lane.villageRef);
     }
   }
 
-  retireLegendsBuildingScan(lane: LegendsBuildingScanLane): void {
+  /** The scan in flight of the request. */
+  buildingScanOf(requestId: string): TimedLane | null {
+    return this.#scans.get(requestId) ?? null;
+  }
+
+  /** Retires the scan in flight that `lane` shows; it stays in flight until dropped. */
+  retireLegendsBuildingScan(lane: RequestLane): void {
+    const registered = this.#scans.get(lane.requestId);
+    if (registered !== undefined) this.#retire(registered);
+  }
+
+  /** Forgets the scan in flight of the request, its timer disposed. */
+  dropLegendsBuildingScan(requestId: string): void {
+    this.#scans.get(requestId)?.timer?.dispose();
+    this.#scans.delete(requestId);
+  }
+
+  #retire(lane: LegendsBuildingScanLane): void {
     const key = lane.operationId ?? lane.requestId;
     if (this.retiredLegendsBuildingScans.has(key)) return;
     this.retiredLegendsBuildingScans.retire(key, {
@@ -283,18 +302,18 @@ export class BuildingScanLane {
   }
 
   clearLegendsBuildingScansForWorkspace(workspaceId: string): void {
-    for (const lane of [...this.legendsBuildingScanLanes.values()]) {
+    for (const lane of [...this.#scans.values()]) {
       if (lane.workspaceId !== workspaceId) continue;
       this.#context.host.releasePending(lane.requestId);
       lane.timer?.dispose();
-      this.retireLegendsBuildingScan(lane);
-      this.legendsBuildingScanLanes.delete(lane.requestId);
+      this.#retire(lane);
+      this.#scans.delete(lane.requestId);
     }
   }
 
   clearAll(): void {
-    for (const lane of this.legendsBuildingScanLanes.values()) lane.timer?.dispose();
-    this.legendsBuildingScanLanes.clear();
+    for (const lane of this.#scans.values()) lane.timer?.dispose();
+    this.#scans.clear();
     this.retiredLegendsBuildingScans.clear();
   }
 }

@@ -74,7 +74,6 @@ function setup() {
   context.confirmOverview("default", { accountRef, ...confirmedRevisions });
   const farmlists = new LegendsFarmlistsLanes(context);
   const lanes = new LegendsTargetLanes(context, new VillageSnapshotLane(context), farmlists);
-  farmlists.targets = lanes;
   const respond = (type: string, payload: unknown) => {
     const sent = host.last(type);
     host.answered(sent.id);

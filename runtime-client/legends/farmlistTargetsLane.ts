@@ -31,6 +31,8 @@ import { legendsFamilies } from "./legendsFamilies";
 import type { LegendsFarmlistsLanes } from "./farmlistsLane";
 import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
 import type { VillageSnapshotLane } from "./villageSnapshotLane";
+import type { TargetRowFamily } from "./legendsRows";
+import type { RequestLane } from "../protocol/runtimeClientPort";
 
 const previewFamily = legendsFamilies.targetPreview;
 const addFamily = legendsFamilies.targetAdd;
@@ -121,7 +123,7 @@ function sameScope(
   );
 }
 
-export class LegendsTargetLanes {
+export class LegendsTargetLanes implements TargetRowFamily {
   #legendsTargetPreviewLane: TargetPreviewLane | null = null;
   #legendsTargetAddLane: TargetAddLane | null = null;
   readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
@@ -148,9 +150,19 @@ export class LegendsTargetLanes {
     this.#farmlists.projectLegendsFarmlists(workspaceId, patch, notice);
   }
 
+  /** The target preview in flight of the workspace, as others see it. */
+  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsTargetPreviewLaneOf(workspaceId);
+  }
+
   legendsTargetPreviewLaneOf(workspaceId: string): TargetPreviewLane | null {
     const lane = this.#legendsTargetPreviewLane;
     return lane?.workspaceId === workspaceId ? lane : null;
+  }
+
+  /** The target add in flight of the workspace, as others see it. */
+  targetAddOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsTargetAddLaneOf(workspaceId);
   }
 
   legendsTargetAddLaneOf(workspaceId: string): TargetAddLane | null {

@@ -28,11 +28,12 @@ import {
   type LegendsVillageSummaryWire,
 } from "../../contracts/wire/legendsSnapshot";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError } from "../protocol/runtimeClientPort";
+import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
 import { legendsFamilies } from "./legendsFamilies";
 import { levelOf, type LegendsContext } from "./legendsContext";
 import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
+import type { SnapshotRowFamily } from "./legendsRows";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -223,8 +224,9 @@ function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
 // ---------------------------------------------------------------------------------------------------------
 // The lane
 
-export class VillageSnapshotLane {
-  readonly legendsLanes = new Map<string, LegendsSnapshotLane>();
+export class VillageSnapshotLane implements SnapshotRowFamily {
+  /** The village read in flight, by workspace. */
+  readonly #operations = new Map<string, LegendsSnapshotLane>();
   readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
   readonly #context: LegendsContext;
 
@@ -275,7 +277,7 @@ export class VillageSnapshotLane {
     if (farmlists !== null && farmlists.targetPreview !== null) {
       this.#context.project(workspaceId, "legendsFarmlists", () => farmlists, { targetPreview: null });
     }
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       lane.queuedRefresh = true;
       this.#projectLoading(workspaceId);
@@ -308,7 +310,7 @@ export class VillageSnapshotLane {
       configuredQueues: queues,
       error: null,
     });
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       lane.queuedDetailRef = villageRef;
       return;
@@ -346,14 +348,14 @@ export class VillageSnapshotLane {
 
   startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotLane | null {
     const record = this.requireLegendsWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return null;
+    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return null;
     const lane = this.#newLane(workspaceId, generation, "overview", null);
-    this.legendsLanes.set(workspaceId, lane);
+    this.#operations.set(workspaceId, lane);
     this.#projectLoading(workspaceId);
     try {
       this.sendLegendsOverviewPage(lane, null);
     } catch (error) {
-      this.legendsLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
       this.projectLegends(workspaceId, {
         phase: "error",
         error: unavailable(legendsSnapshotTexts.overviewNotRequested),
@@ -376,9 +378,9 @@ export class VillageSnapshotLane {
 
   startLegendsDetail(workspaceId: string, generation: number, villageRef: string): void {
     const record = this.requireLegendsWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return;
+    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return;
     const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
-    this.legendsLanes.set(workspaceId, lane);
+    this.#operations.set(workspaceId, lane);
     try {
       lane.requestId = sendOperation(this.#host, {
         messageType: "workspace.legends.village.detail",
@@ -386,7 +388,7 @@ export class VillageSnapshotLane {
         payload: { village_ref: villageRef },
       });
     } catch (error) {
-      this.legendsLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
       this.projectLegends(workspaceId, {
         detailPhase: "error",
         error: unavailable(legendsSnapshotTexts.detailNotRequested),
@@ -399,7 +401,7 @@ export class VillageSnapshotLane {
   // Acceptance and completion
 
   applyLegendsAcceptance(requestId: string, workspaceId: string, accepted: LegendsSnapshotAccepted): void {
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
       lane.requestId === requestId &&
@@ -418,9 +420,9 @@ export class VillageSnapshotLane {
     lane.operationId = accepted.operation_id;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsLanes.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
-        this.retireLegendsLane(lane);
-        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.notCompleted));
+        if (this.#operations.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
+        this.#retire(lane);
+        this.#fail(lane, unavailable(legendsSnapshotTexts.notCompleted));
       },
       family.completionMs,
       { keepAlive: "background" },
@@ -429,7 +431,7 @@ export class VillageSnapshotLane {
 
   applyLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): void {
     if (this.consumeRetiredLegendsCompletion(workspaceId, completed)) return;
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
       lane.operationId !== null &&
@@ -445,7 +447,7 @@ export class VillageSnapshotLane {
     lane.timer?.dispose();
     lane.timer = null;
     if (completed.error !== null) {
-      this.failLegendsLane(lane, completed.error);
+      this.#fail(lane, completed.error);
       return;
     }
     const snapshot = completed.snapshot;
@@ -464,7 +466,7 @@ export class VillageSnapshotLane {
     if (lane.base === null) {
       lane.base = scope;
     } else if (!sameScope(lane.base, scope)) {
-      this.failLegendsLane(lane, {
+      this.#fail(lane, {
         code: "legends_scope_changed",
         message: legendsSnapshotTexts.scopeChanged,
         retryable: true,
@@ -496,7 +498,7 @@ export class VillageSnapshotLane {
         this.sendLegendsOverviewPage(lane, cursor);
       } catch {
         // The writer's refusal ends the chain as a failed page; the page's call has long returned.
-        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.nextPageNotRequested));
+        this.#fail(lane, unavailable(legendsSnapshotTexts.nextPageNotRequested));
       }
       return;
     }
@@ -515,7 +517,7 @@ export class VillageSnapshotLane {
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
     const storedRevision = context.revisionOf(workspaceId);
     const storedDetailRevision = context.detailConfigurationRevisionOf(workspaceId);
-    this.legendsLanes.delete(workspaceId);
+    this.#operations.delete(workspaceId);
     // A record nulled meanwhile (its account deleted) takes nothing; the lane is released all the same so
     // that queued and later refreshes can run.
     if (shown === null) return;
@@ -583,7 +585,7 @@ export class VillageSnapshotLane {
       this.#host.failProtocol(legendsSnapshotViolations.detailOutsideScope);
       return;
     }
-    this.legendsLanes.delete(workspaceId);
+    this.#operations.delete(workspaceId);
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
     if (shown !== null && shown.selectedVillageRef === lane.villageRef) {
       const queues = shown.configuredQueues;
@@ -681,11 +683,47 @@ export class VillageSnapshotLane {
   // -------------------------------------------------------------------------------------------------------
   // Failure, retirement and late answers
 
-  failLegendsLane(lane: LegendsSnapshotLane, error: LaneError): void {
+  /** The village read in flight of the workspace. */
+  snapshotOperationOf(workspaceId: string): RequestLane | null {
+    return this.#operations.get(workspaceId) ?? null;
+  }
+
+  hasSnapshotOperation(workspaceId: string): boolean {
+    return this.#operations.has(workspaceId);
+  }
+
+  /** Reads the village's detail once the workspace's running read ends; false without one. */
+  queueDetailRead(workspaceId: string, villageRef: string): boolean {
+    const running = this.#operations.get(workspaceId);
+    if (running === undefined) return false;
+    running.queuedDetailRef = villageRef;
+    return true;
+  }
+
+  /** Retires the read in flight that `lane` shows, if it is still the workspace's. */
+  retireLegendsLane(lane: RequestLane): void {
+    const registered = this.#registered(lane);
+    if (registered !== undefined) this.#retire(registered);
+  }
+
+  /** Fails the read in flight that `lane` shows, if it is still the workspace's. */
+  failLegendsLane(lane: RequestLane, error: LaneError): void {
+    const registered = this.#registered(lane);
+    if (registered !== undefined) this.#fail(registered, error);
+  }
+
+  #registered(lane: RequestLane): LegendsSnapshotLane | undefined {
+    for (const registered of this.#operations.values()) {
+      if (registered.requestId === lane.requestId) return registered;
+    }
+    return undefined;
+  }
+
+  #fail(lane: LegendsSnapshotLane, error: LaneError): void {
     lane.timer?.dispose();
     lane.timer = null;
-    const registered = this.legendsLanes.get(lane.workspaceId) === lane;
-    if (registered) this.legendsLanes.delete(lane.workspaceId);
+    const registered = this.#operations.get(lane.workspaceId) === lane;
+    if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsSnapshotErrorSchema, error);
     const shown = parsed.ok ? parsed.value : unavailable(error.message);
     const notice: RuntimeNotice = { level: levelOf(shown), message: shown.message };
@@ -697,7 +735,7 @@ export class VillageSnapshotLane {
     if (registered) this.continueLegendsQueue(lane, false);
   }
 
-  retireLegendsLane(lane: LegendsSnapshotLane): void {
+  #retire(lane: LegendsSnapshotLane): void {
     const accepted =
       lane.operationId !== null && lane.accountRef !== null
         ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }
@@ -784,19 +822,33 @@ export class VillageSnapshotLane {
 
   /** Retires the running lane of the workspace, its pending request dropped. */
   retireRunningLane(workspaceId: string): void {
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane === undefined) return;
     this.#host.releasePending(lane.requestId);
     lane.timer?.dispose();
     lane.timer = null;
-    this.retireLegendsLane(lane);
-    this.legendsLanes.delete(workspaceId);
+    this.#retire(lane);
+    this.#operations.delete(workspaceId);
   }
 
+  /**
+   * Ends the workspace's village scope: the running read retired, the confirmed scope forgotten and, with
+   * `project` on, the villages and pending receipts shown no more.
+   */
+  clearLegendsScope(workspaceId: string, options: { readonly project: boolean }): void {
+    this.retireRunningLane(workspaceId);
+    this.#context.forgetScope(workspaceId);
+    if (options.project && this.#host.publishedWorkspace(workspaceId)?.legends != null) {
+      this.#context.clearFields(workspaceId, ["legends", "pendingReceipts"]);
+    }
+  }
+
+  /** The runtime is lost: every read, retired read and confirmed scope goes, and nothing is published. */
   clearAll(): void {
-    for (const lane of this.legendsLanes.values()) lane.timer?.dispose();
-    this.legendsLanes.clear();
+    for (const lane of this.#operations.values()) lane.timer?.dispose();
+    this.#operations.clear();
     this.retiredLegendsOperations.clear();
+    this.#context.forgetAll();
   }
 }
 

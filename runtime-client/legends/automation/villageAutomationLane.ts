@@ -22,12 +22,13 @@ import {
 } from "../../../contracts/wire/villageAutomation";
 import type { Disposable } from "../../../common/lifecycle";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError } from "../../protocol/runtimeClientPort";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { AutomationRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
@@ -194,7 +195,7 @@ function receiptConsistent(villageRef: string, requested: Requested, completed: 
 
 const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
 
-export class LegendsAutomationLanes {
+export class LegendsAutomationLanes implements AutomationRowFamily {
   #legendsAutomationLane: LegendsAutomationLane | null = null;
   readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
@@ -215,6 +216,11 @@ export class LegendsAutomationLanes {
   /** Whether an automation change runs, in whichever workspace. */
   hasLegendsAutomationLane(): boolean {
     return this.#legendsAutomationLane !== null;
+  }
+
+  /** The automation change in flight of the workspace, as others see it. */
+  automationOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsAutomationLaneOf(workspaceId);
   }
 
   legendsAutomationLaneOf(workspaceId: string): LegendsAutomationLane | null {
@@ -547,7 +553,7 @@ export class LegendsAutomationLanes {
       queues.phase !== "stale" ||
       queues.pending !== null ||
       this.#context.hooks.hasLegendsQueueLane(workspaceId) ||
-      this.#snapshots.legendsLanes.has(workspaceId) ||
+      this.#snapshots.hasSnapshotOperation(workspaceId) ||
       !this.#host.hasCapability("legendsVillageQueues")
     ) {
       return;
@@ -727,7 +733,7 @@ export class LegendsAutomationLanes {
       context.runningIn(workspaceId, entry.generation) !== undefined &&
       context.accountRefOf(workspaceId) === entry.accountRef &&
       context.configurationRevisionOf(workspaceId) === entry.expectedRevision &&
-      !this.#snapshots.legendsLanes.has(workspaceId) &&
+      !this.#snapshots.hasSnapshotOperation(workspaceId) &&
       this.#legendsAutomationLane === null;
     if (!current) {
       context.forgetConfigurationRevision(workspaceId);
