@@ -6,15 +6,15 @@
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
 import { LegendsAutomationLanes } from "./automation/villageAutomationLane";
-import { BuildingScanLane } from "./buildingScanLane";
-import { LegendsTargetLanes } from "./farmlistTargetsLane";
-import { LegendsFarmlistsLanes } from "./farmlistsLane";
+import { BuildingScanLane } from "./scan/buildingScanLane";
+import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
+import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
 import type { LegendsFamilyMakers } from "./legendsLane";
 import type { TasksOperationView } from "./legendsRows";
-import { LegendsTasksLanes } from "./legendsTasksLane";
-import { PendingReceiptsReads } from "./pendingReceiptsReads";
+import { LegendsTasksLanes } from "./tasks/legendsTasksLane";
+import { PendingReceiptsReads } from "./receipts/pendingReceiptsReads";
 import { LegendsQueueLanes } from "./queue/legendsQueueLane";
-import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
 
 type Consume = (response: InboundEnvelope) => boolean;
 type Answer = (requestId: string, workspaceId: string, payload: unknown) => void;

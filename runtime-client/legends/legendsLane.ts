@@ -15,18 +15,18 @@ import {
 } from "../core/laneRegistration";
 import type { HeldLock, LockKind } from "../core/operationLocks";
 import { LegendsAutomationLanes } from "./automation/villageAutomationLane";
-import { BuildingScanLane } from "./buildingScanLane";
-import { LegendsTargetLanes } from "./farmlistTargetsLane";
-import { LegendsFarmlistsLanes } from "./farmlistsLane";
+import { BuildingScanLane } from "./scan/buildingScanLane";
+import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
+import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
 import { LegendsContext, type LegendsHooks } from "./legendsContext";
 import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
-import { LegendsTasksLanes } from "./legendsTasksLane";
-import { PendingReceiptsReads } from "./pendingReceiptsReads";
+import { LegendsTasksLanes } from "./tasks/legendsTasksLane";
+import { PendingReceiptsReads } from "./receipts/pendingReceiptsReads";
 import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
 import { LegendsQueueLanes } from "./queue/legendsQueueLane";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
-import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
 
 /** The lane's families by family; the configured-queue family answers the page through its commands. */
 export interface LegendsFamilies {

@@ -27,7 +27,7 @@ import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 import type { AutomationRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.automation;

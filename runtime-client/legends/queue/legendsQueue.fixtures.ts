@@ -25,7 +25,7 @@ import { lanesWith } from "../../runtimeClientFactory.fixtures";
 import { createLegendsFamilies, createLegendsLane, type LegendsFamilies } from "../legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
 import type { LegendsContext } from "../legendsContext";
-import { VillageSnapshotLane } from "../villageSnapshotLane";
+import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 import { queueRequestTypes } from "./legendsQueueRecords";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 

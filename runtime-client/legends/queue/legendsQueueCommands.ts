@@ -29,7 +29,7 @@ import type { QueueStartValues } from "./legendsQueueRecords";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import { legendsQueueCommandTexts as texts, legendsQueueStartTexts } from "./legendsQueueTexts";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 
 type Capability = keyof RuntimeState["capabilities"];
 

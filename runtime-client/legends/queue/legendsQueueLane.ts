@@ -40,7 +40,7 @@ import {
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 import type { QueueRowFamily } from "../legendsRows";
 import { legendsUncorrelatedTexts } from "../errors";
 

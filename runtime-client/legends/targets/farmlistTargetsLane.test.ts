@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { makeLegendsState } from "../../contracts/legendsState.fixtures";
-import { accountRef, villageRef } from "../../contracts/legendsRefs.fixtures";
-import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { makeLegendsState } from "../../../contracts/legendsState.fixtures";
+import { accountRef, villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import {
   farmlistRef,
   makeAddCompletion,
   makePreviewCompletion,
   previewRef,
-} from "../../contracts/wire/farmlists.fixtures";
-import type { TargetAddCompleted } from "../../contracts/wire/farmlistTargets";
-import { FakeLaneHost } from "../core/laneHost.fixtures";
-import { RuntimeResponseSchema } from "../protocol/envelope";
-import { emptyFarmlistsState, LegendsFarmlistsLanes } from "./farmlistsLane";
+} from "../../../contracts/wire/farmlists.fixtures";
+import type { TargetAddCompleted } from "../../../contracts/wire/farmlistTargets";
+import { FakeLaneHost } from "../../core/laneHost.fixtures";
+import { RuntimeResponseSchema } from "../../protocol/envelope";
+import { emptyFarmlistsState, LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
 import { LegendsTargetLanes, targetTexts, targetViolations } from "./farmlistTargetsLane";
-import { LegendsContext } from "./legendsContext";
-import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { LegendsContext } from "../legendsContext";
+import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";

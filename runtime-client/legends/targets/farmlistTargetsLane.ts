@@ -4,17 +4,17 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
-import { resultTypeOf } from "../protocol/messageCatalogue";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
+import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
   PreviewLegendsFarmlistTargetsArgs,
-} from "../../contracts/legendsArgs";
-import type { LegendsFarmlistsState, TargetAddState } from "../../contracts/legendsState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+} from "../../../contracts/legendsArgs";
+import type { LegendsFarmlistsState, TargetAddState } from "../../../contracts/legendsState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   TargetAddAcceptedSchema,
   TargetAddErrorSchema,
@@ -22,17 +22,17 @@ import {
   TargetPreviewErrorSchema,
   type TargetAddCompleted,
   type TargetPreviewCompleted,
-} from "../../contracts/wire/farmlistTargets";
-import type { Disposable } from "../../common/lifecycle";
-import type { InboundEnvelope } from "../protocol/envelope";
-import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
-import type { LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
-import type { LegendsFarmlistsLanes } from "./farmlistsLane";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
-import type { TargetRowFamily } from "./legendsRows";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+} from "../../../contracts/wire/farmlistTargets";
+import type { Disposable } from "../../../common/lifecycle";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "../errors";
+import type { LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
+import type { LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { TargetRowFamily } from "../legendsRows";
+import type { RequestLane } from "../../protocol/runtimeClientPort";
 
 const previewFamily = legendsFamilies.targetPreview;
 const addFamily = legendsFamilies.targetAdd;

@@ -5,17 +5,17 @@ import {
   makeVillageDetail,
   makeVillageSummary,
   villageRefOf,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
-import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
+} from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import {
   detailType,
   openLegends,
   overviewPage,
   overviewType,
   type LegendsHarness,
-} from "./legendsLane.fixtures";
+} from "../legendsLane.fixtures";
 
 /** Answers `pages` in turn on the open chain. */
 function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {

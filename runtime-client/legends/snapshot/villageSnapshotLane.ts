@@ -4,16 +4,16 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
 import { isDeepStrictEqual } from "node:util";
-import type { Disposable } from "../../common/lifecycle";
-import { parseRecord } from "../../contracts/record";
-import { VillageRefSchema } from "../../contracts/ids";
-import type { LegendsState } from "../../contracts/legendsState";
-import type { LegendsVillageDetail, LegendsVillageSummary } from "../../contracts/legendsVillageState";
-import { makePresentation } from "../../contracts/presentation";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { Disposable } from "../../../common/lifecycle";
+import { parseRecord } from "../../../contracts/record";
+import { VillageRefSchema } from "../../../contracts/ids";
+import type { LegendsState } from "../../../contracts/legendsState";
+import type { LegendsVillageDetail, LegendsVillageSummary } from "../../../contracts/legendsVillageState";
+import { makePresentation } from "../../../contracts/presentation";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsSnapshotErrorSchema,
   legendsPageLimit,
@@ -26,14 +26,14 @@ import {
   type LegendsVillageDetailSnapshot,
   type LegendsVillageDetailWire,
   type LegendsVillageSummaryWire,
-} from "../../contracts/wire/legendsSnapshot";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
-import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
-import { legendsFamilies } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { SnapshotRowFamily } from "./legendsRows";
+} from "../../../contracts/wire/legendsSnapshot";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
+import { legendsFamilies } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { SnapshotRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */

@@ -3,26 +3,26 @@
  * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
  * than a revision announced while it was read is dropped and read again.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
-import type { Disposable } from "../../common/lifecycle";
-import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
+import type { Disposable } from "../../../common/lifecycle";
+import type { LegendsTask, LegendsTasksState } from "../../../contracts/legendsState";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsTasksErrorSchema,
   type LegendsTaskEntry,
   type LegendsTasksError,
   type LegendsTasksInvalidation,
   type LegendsTasksSnapshot,
-} from "../../contracts/wire/legendsTasks";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
-import { legendsTasksTexts, legendsTasksViolations } from "./errors";
-import { legendsFamilies, tasksDebounceMs } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { TasksOperationView, TasksRowFamily } from "./legendsRows";
+} from "../../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import { legendsTasksTexts, legendsTasksViolations } from "../errors";
+import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";

@@ -4,17 +4,17 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendFamilyOperation } from "../laneKit/sendOperation";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
   UpdateLegendsFarmlistsDispatchModeArgs,
-} from "../../contracts/legendsArgs";
-import type { Farmlist, LegendsFarmlistsState } from "../../contracts/legendsState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+} from "../../../contracts/legendsArgs";
+import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   FarmlistsOperationAcceptedSchema,
   type FarmlistsConfigurationCompleted,
@@ -22,18 +22,18 @@ import {
   type FarmlistsOperation,
   type FarmlistsReceipt,
   type FarmlistsSnapshot,
-} from "../../contracts/wire/farmlists";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { Disposable } from "../../common/lifecycle";
-import type { InboundEnvelope } from "../protocol/envelope";
-import { resultTypeOf, type RequestType } from "../protocol/messageCatalogue";
-import type { RequestPayload } from "../protocol/messagePayloads";
-import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { FarmlistsRowFamily } from "./legendsRows";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+} from "../../../contracts/wire/farmlists";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { Disposable } from "../../../common/lifecycle";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import { resultTypeOf, type RequestType } from "../../protocol/messageCatalogue";
+import type { RequestPayload } from "../../protocol/messagePayloads";
+import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "../errors";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { FarmlistsRowFamily } from "../legendsRows";
+import type { RequestLane } from "../../protocol/runtimeClientPort";
 
 const family = legendsFamilies.farmlists;
 

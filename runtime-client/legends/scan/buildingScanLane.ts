@@ -3,27 +3,27 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
-import { sendOperation } from "../laneKit/sendOperation";
-import type { Disposable } from "../../common/lifecycle";
-import { VillageRefSchema } from "../../contracts/ids";
-import type { BuildingScanState } from "../../contracts/legendsVillageState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { sendOperation } from "../../laneKit/sendOperation";
+import type { Disposable } from "../../../common/lifecycle";
+import { VillageRefSchema } from "../../../contracts/ids";
+import type { BuildingScanState } from "../../../contracts/legendsVillageState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   BuildingScanRequestErrorSchema,
   type BuildingScanAccepted,
-} from "../../contracts/wire/legendsSnapshot";
-import type { BuildingScanCompleted } from "../../contracts/wire/legendsTasks";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { RequestLane, TimedLane } from "../protocol/runtimeClientPort";
-import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
-import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
-import { emptyLegendsState } from "./villageSnapshotLane";
-import type { BuildingScanRowFamily } from "./legendsRows";
+} from "../../../contracts/wire/legendsSnapshot";
+import type { BuildingScanCompleted } from "../../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { RequestLane, TimedLane } from "../../protocol/runtimeClientPort";
+import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
+import { legendsFamilies, maxBuildingScanLanes } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import { emptyLegendsState } from "../snapshot/villageSnapshotLane";
+import type { BuildingScanRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
