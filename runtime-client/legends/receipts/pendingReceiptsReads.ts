@@ -66,9 +66,8 @@ export function pendingReceiptsFromWire(snapshot: PendingReceiptsSnapshot): Pend
   const release = snapshot.release ?? null;
   return {
     phase: "ready",
-    capturedAtMs: snapshot.captured_at_ms,
+    ...pageFields(snapshot, ["captured_at_ms", "at_capacity"]),
     ...counts,
-    atCapacity: snapshot.at_capacity,
     items: snapshot.items.map(itemFromWire),
     release:
       release === null
