@@ -1,7 +1,9 @@
 /**
  * What the Legends families share: the lane's host, the per-workspace scope that the last complete
  * overview or detail confirmed, and the one projection step into the workspace record. The families keep
- * their own lanes; they reach each other only through the hooks this context carries.
+ * their own operations. The others are built over the village family and take what they ask of each other
+ * in their constructors; the village family reaches the queue and automation families through the hooks
+ * this context carries.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -11,7 +13,7 @@ import type { LaneHost } from "../core/laneRegistration";
 export type LegendsField = "legends" | "legendsTasks" | "pendingReceipts" | "legendsFarmlists";
 type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]>;
 
-/** The steps of other families a family calls, so that no family imports another. */
+/** The steps of the queue and automation families the village family calls. */
 export interface LegendsHooks {
   /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
   continueLegendsAutomationRefresh(
@@ -21,9 +23,6 @@ export interface LegendsHooks {
   ): boolean;
   /** Ends a confirming automation change after its fresh read failed. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean;
-  clearLegendsAutomationScope(workspaceId: string): void;
-  /** Retires the configured-queue lane of the workspace and drops its scope. */
-  clearLegendsQueueScope(workspaceId: string): void;
   /** Whether the configured-queue scope still confirms the queues of this village and scope. */
   isLegendsQueueScopeCurrent(
     workspaceId: string,
@@ -43,8 +42,6 @@ export interface LegendsHooks {
 export const noLegendsHooks: LegendsHooks = {
   continueLegendsAutomationRefresh: () => false,
   failLegendsAutomationRefresh: () => false,
-  clearLegendsAutomationScope: () => undefined,
-  clearLegendsQueueScope: () => undefined,
   isLegendsQueueScopeCurrent: () => false,
   dropLegendsQueueScope: () => undefined,
   hasLegendsQueueLane: () => false,

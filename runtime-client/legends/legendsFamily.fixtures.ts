@@ -385,12 +385,12 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
 
   return {
     snapshots: ({ context }) => new SteppedSnapshots(context),
-    scans: ({ context, snapshots }) => new SteppedScans(context, snapshots),
+    scans: ({ context, snapshots, queues }) => new SteppedScans(context, snapshots, queues),
     tasks: ({ context, snapshots }) =>
       new SteppedTasks(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId)),
     receipts: ({ context }) => new SteppedReceipts(context),
     queues: ({ context, snapshots, configuration }) => new SteppedQueues(context, snapshots, configuration),
-    automation: ({ context, snapshots }) => new SteppedAutomation(context, snapshots),
+    automation: ({ context, snapshots, queues }) => new SteppedAutomation(context, snapshots, queues),
     farmlists: ({ context }) => new SteppedFarmlists(context),
     targets: ({ context, snapshots, farmlists }) => new SteppedTargets(context, snapshots, farmlists),
   };

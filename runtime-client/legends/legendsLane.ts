@@ -14,8 +14,8 @@ import {
   type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
 import type { HeldLock, LockKind } from "../core/operationLocks";
-import { LegendsAutomationLanes } from "./automation/villageAutomationLane";
-import { BuildingScanLane } from "./scan/buildingScanLane";
+import { LegendsAutomationLanes, type AutomationQueues } from "./automation/villageAutomationLane";
+import { BuildingScanLane, type ScanQueues } from "./scan/buildingScanLane";
 import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
 import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
 import { LegendsContext, type LegendsHooks } from "./legendsContext";
@@ -44,12 +44,20 @@ export interface LegendsFamilies {
 /** What each family is built from: the shared context and the families it asks. */
 export interface LegendsFamilyDeps {
   readonly snapshots: { readonly context: LegendsContext };
-  readonly scans: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotLane };
+  readonly scans: {
+    readonly context: LegendsContext;
+    readonly snapshots: VillageSnapshotLane;
+    readonly queues: ScanQueues;
+  };
   readonly tasks: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotLane };
   readonly receipts: { readonly context: LegendsContext };
   readonly queues: QueueFamilyDeps;
   readonly queueCommands: QueueFamilyDeps & { readonly queues: LegendsQueueLanes };
-  readonly automation: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotLane };
+  readonly automation: {
+    readonly context: LegendsContext;
+    readonly snapshots: VillageSnapshotLane;
+    readonly queues: AutomationQueues;
+  };
   readonly farmlists: { readonly context: LegendsContext };
   readonly targets: {
     readonly context: LegendsContext;
@@ -86,8 +94,9 @@ export function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
 }
 
 /**
- * The lane's families, each from its maker where one is given. The village family and the queue and
- * automation families ask each other; the context's hooks reach the latter once they are built.
+ * The lane's families, each from its maker where one is given, each built over the families it asks. The
+ * village family, which the queue and automation families are built over, reaches them through the
+ * context's hooks, which call into the families once they are all built.
  */
 export function createLegendsFamilies(
   host: LaneHost,
@@ -104,9 +113,6 @@ export function createLegendsFamilies(
       families().automation.continueLegendsAutomationRefresh(workspaceId, generation, kind),
     failLegendsAutomationRefresh: (workspaceId, generation, message) =>
       families().automation.failLegendsAutomationRefresh(workspaceId, generation, message),
-    clearLegendsAutomationScope: (workspaceId) =>
-      families().automation.clearLegendsAutomationScope(workspaceId),
-    clearLegendsQueueScope: (workspaceId) => families().queues.clearLegendsQueueScope(workspaceId),
     isLegendsQueueScopeCurrent: (workspaceId, scope) =>
       families().queues.isLegendsQueueScopeCurrent(workspaceId, scope),
     dropLegendsQueueScope: (workspaceId) => families().queues.dropLegendsQueueScope(workspaceId),
@@ -117,18 +123,25 @@ export function createLegendsFamilies(
   };
   const context = new LegendsContext(host, hooks);
   const snapshots = makers.snapshots?.({ context }) ?? new VillageSnapshotLane(context);
-  const scans = makers.scans?.({ context, snapshots }) ?? new BuildingScanLane(context, snapshots);
-  const tasks =
-    makers.tasks?.({ context, snapshots }) ??
-    new LegendsTasksLanes(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId));
-  const receipts = makers.receipts?.({ context }) ?? new PendingReceiptsReads(context);
   const queueDeps = { context, snapshots, configuration };
   const queues = makers.queues?.(queueDeps) ?? new LegendsQueueLanes(context, snapshots, configuration);
   const queueCommands =
     makers.queueCommands?.({ ...queueDeps, queues }) ??
     new LegendsQueueCommands(context, snapshots, queues, configuration);
+  const scans =
+    makers.scans?.({ context, snapshots, queues }) ?? new BuildingScanLane(context, snapshots, queues);
+  const tasks =
+    makers.tasks?.({ context, snapshots }) ??
+    new LegendsTasksLanes(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId));
+  const receipts = makers.receipts?.({ context }) ?? new PendingReceiptsReads(context);
+  const automationQueues: AutomationQueues = {
+    hasLegendsQueueLane: (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null,
+    refreshLegendsVillageQueues: (workspaceId, villageRef) =>
+      queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef),
+  };
   const automation =
-    makers.automation?.({ context, snapshots }) ?? new LegendsAutomationLanes(context, snapshots);
+    makers.automation?.({ context, snapshots, queues: automationQueues }) ??
+    new LegendsAutomationLanes(context, snapshots, automationQueues);
   const farmlists = makers.farmlists?.({ context }) ?? new LegendsFarmlistsLanes(context);
   const targets =
     makers.targets?.({ context, snapshots, farmlists }) ??

@@ -195,15 +195,23 @@ function receiptConsistent(villageRef: string, requested: Requested, completed: 
 
 const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
 
+/** What a confirmed automation change asks of the configured queues: whether one runs, and a fresh read. */
+export interface AutomationQueues {
+  hasLegendsQueueLane(workspaceId: string): boolean;
+  refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void;
+}
+
 export class LegendsAutomationLanes implements AutomationRowFamily {
   #legendsAutomationLane: LegendsAutomationLane | null = null;
   readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
+  readonly #queues: AutomationQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: AutomationQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
+    this.#queues = queues;
     this.retiredLegendsAutomationOperations = retiredOperationsOf(context.host.timers, family, (_, entry) =>
       this.#expired(entry),
     );
@@ -552,14 +560,14 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
       queues === null ||
       queues.phase !== "stale" ||
       queues.pending !== null ||
-      this.#context.hooks.hasLegendsQueueLane(workspaceId) ||
+      this.#queues.hasLegendsQueueLane(workspaceId) ||
       this.#snapshots.hasSnapshotOperation(workspaceId) ||
       !this.#host.hasCapability("legendsVillageQueues")
     ) {
       return;
     }
     try {
-      this.#context.hooks.refreshLegendsVillageQueues(workspaceId, queues.villageRef);
+      this.#queues.refreshLegendsVillageQueues(workspaceId, queues.villageRef);
     } catch {
       // The queues stay shown as stale; the next detail of the village reads them again.
     }

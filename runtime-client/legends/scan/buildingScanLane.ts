@@ -47,16 +47,23 @@ export interface RetiredBuildingScan {
   operationId: string | null;
 }
 
+/** A completed scan of the village whose queues are shown makes their confirmed scope stale. */
+export interface ScanQueues {
+  dropLegendsQueueScope(workspaceId: string): void;
+}
+
 export class BuildingScanLane implements BuildingScanRowFamily {
   /** The scans in flight, by request id. */
   readonly #scans = new Map<string, LegendsBuildingScanLane>();
   readonly retiredLegendsBuildingScans: RetiredOperations<RetiredBuildingScan>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
+  readonly #queues: ScanQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: ScanQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
+    this.#queues = queues;
     this.retiredLegendsBuildingScans = retiredOperationsOf(context.host.timers, family);
   }
 
@@ -205,7 +212,7 @@ export class BuildingScanLane implements BuildingScanRowFamily {
     if (legends === null) return;
     const queues = legends.configuredQueues;
     if (queues !== null && queues.villageRef === lane.villageRef && queues.pending === null) {
-      context.hooks.dropLegendsQueueScope(workspaceId);
+      this.#queues.dropLegendsQueueScope(workspaceId);
       this.#snapshots.projectLegends(workspaceId, {
         configuredQueues: { ...queues, phase: "stale", error: null },
       });
