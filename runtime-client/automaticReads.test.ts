@@ -8,7 +8,7 @@ import {
 import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
 import { makeEngineCore, type EngineCoreHarness } from "./core/engineCore.fixtures";
 import type { RequestLane } from "./protocol/runtimeClientPort";
-import type { AllLaneParts } from "./runtimeClientFactory.fixtures";
+import type { AllLaneSteps } from "./runtimeClientFactory.fixtures";
 
 const browser = "workspace.browser.visibility.get";
 /** The dashboard read is queued, to go out when the workspace's read lane is free. */
@@ -18,7 +18,7 @@ const dashboard = "dashboard queued";
  * A client whose lanes log each read they are asked to start, interleaved with the requests the core
  * writes itself, in the order both happen.
  */
-function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLaneParts> = {}) {
+function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLaneSteps> = {}) {
   const order: string[] = [];
   let harness: EngineCoreHarness | null = null;
   let seen = 0;
@@ -35,7 +35,7 @@ function recording(workspaces: readonly WorkspaceState[], parts: Partial<AllLane
   };
   harness = makeEngineCore(workspaces, {
     automaticReads: "advertised",
-    laneParts: {
+    laneSteps: {
       refreshAccess: read("access"),
       refreshLegends: read("legends"),
       refreshLegendsTasks: read("tasks"),

@@ -1,7 +1,6 @@
 /**
  * The client's state belongs to owners: no exported class of the runtime client has a public mutable
- * field, and no function takes the client whole. The fields still waiting to move to their owners are
- * listed below by name: nothing may join them.
+ * field, and no function takes the client whole.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
@@ -116,18 +115,6 @@ function scan(collect: (file: ts.SourceFile, name: string) => string[]): string[
     .sort();
 }
 
-/** Waiting to move into their owners; a new one fails. */
-const knownMutableFields: ReadonlySet<string> = new Set([
-  "legends/buildingScanLane.ts BuildingScanLane.legendsBuildingScanLanes",
-  "legends/farmlistsLane.ts LegendsFarmlistsLanes.targets",
-  "legends/legendsContext.ts LegendsContext.legendsAccountRefs",
-  "legends/legendsContext.ts LegendsContext.legendsConfigurationRevisions",
-  "legends/legendsContext.ts LegendsContext.legendsDetailConfigurationRevisions",
-  "legends/legendsContext.ts LegendsContext.legendsRevisions",
-  "legends/queue/legendsQueueLane.ts LegendsQueueLanes.legendsQueueScopes",
-  "legends/legendsTasksLane.ts LegendsTasksLanes.legendsTasksLanes",
-  "legends/villageSnapshotLane.ts VillageSnapshotLane.legendsLanes",
-]);
 describe("the runtime client's shape", () => {
   it("finds what it looks for in a small fixture", () => {
     const file = ts.createSourceFile(
@@ -150,7 +137,7 @@ describe("the runtime client's shape", () => {
   });
 
   it("has no public mutable field in an exported class but the ones still to move", () => {
-    expect(scan(publicMutableFields).filter((found) => !knownMutableFields.has(found))).toEqual([]);
+    expect(scan(publicMutableFields)).toEqual([]);
   });
 
   it("has no function that takes the client whole", () => {

@@ -45,7 +45,7 @@ function recordingConsumers(taker: string | null) {
   };
   const entries = (names: readonly string[]) =>
     Object.fromEntries(names.map((name) => [name, consumer(name)]));
-  return { calls, watch, steps: entries(coreConsumers), laneParts: entries(laneConsumers) };
+  return { calls, watch, steps: entries(coreConsumers), laneSteps: entries(laneConsumers) };
 }
 
 const pingResult = (requestId: string) => ({
@@ -57,8 +57,8 @@ const pingResult = (requestId: string) => ({
 
 describe("late-response consumers of the core and the default lanes", () => {
   it("asks all seventeen in their order before finding an uncorrelated response", () => {
-    const { calls, watch, steps, laneParts } = recordingConsumers(null);
-    const { client, runtime } = makeReadyClient({ steps, laneParts });
+    const { calls, watch, steps, laneSteps } = recordingConsumers(null);
+    const { client, runtime } = makeReadyClient({ steps, laneSteps });
     watch.active = true;
     runtime.respond(pingResult("request.900"));
     expect(calls).toEqual(consumerOrder);
@@ -68,8 +68,8 @@ describe("late-response consumers of the core and the default lanes", () => {
   it.each(consumerOrder.map((name, index) => [name, index] as const))(
     "stops at %s when it takes the response, which never reaches the pending lookup",
     (name, index) => {
-      const { calls, watch, steps, laneParts } = recordingConsumers(name);
-      const { client, runtime } = makeReadyClient({ steps, laneParts });
+      const { calls, watch, steps, laneSteps } = recordingConsumers(name);
+      const { client, runtime } = makeReadyClient({ steps, laneSteps });
       watch.active = true;
       runtime.respond(pingResult("request.900"));
       expect(calls).toEqual(consumerOrder.slice(0, index + 1));
@@ -114,7 +114,7 @@ describe("an orphan bundle release", () => {
     const orphanBundleReleaseRequests = new Set<string>();
     const { client, runtime } = makeReadyClient({
       workspaces: [["default", true]],
-      laneParts: { takeOrphanRelease: (requestId) => orphanBundleReleaseRequests.delete(requestId) },
+      laneSteps: { takeOrphanRelease: (requestId) => orphanBundleReleaseRequests.delete(requestId) },
     });
     const id = sendWith(client, "workspace.diagnostics.bundle.release", "default", "bundle_release", {
       bundle_id: "b".repeat(32),

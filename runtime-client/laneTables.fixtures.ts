@@ -23,7 +23,7 @@ import {
   type CoreDeadlinePort,
   type DashboardChainView,
 } from "./core/coreDeadlineRows";
-import type { AnyLaneRegistration, LaneHost } from "./core/laneRegistration";
+import type { LaneHost } from "./core/laneRegistration";
 import {
   createDiagnosticsDeadlineRows,
   retiredBundleTransferMs,
@@ -39,8 +39,17 @@ import {
   type KingdomsRowFamily,
   type KingdomsSnapshotLaneView,
 } from "./kingdoms/kingdomsRows";
-import type { LegendsTasksLaneView } from "./legends/legendsParts";
-import { createLegendsLane } from "./legends/legendsLane";
+import {
+  createLegendsDeadlineRows,
+  type AutomationRowFamily,
+  type BuildingScanRowFamily,
+  type FarmlistsRowFamily,
+  type QueueRowFamily,
+  type SnapshotRowFamily,
+  type TargetRowFamily,
+  type TasksOperationView,
+  type TasksRowFamily,
+} from "./legends/legendsRows";
 import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
@@ -57,7 +66,14 @@ export class FakeLaneClient
     ConfigurationRowFamily,
     SchemeExportRowFamily,
     RestPreviewRowFamily,
-    KingdomsRowFamily
+    KingdomsRowFamily,
+    SnapshotRowFamily,
+    BuildingScanRowFamily,
+    TasksRowFamily,
+    FarmlistsRowFamily,
+    AutomationRowFamily,
+    QueueRowFamily,
+    TargetRowFamily
 {
   readonly timers = new FakeClock();
   dashboardChain: DashboardChainView | null = null;
@@ -94,7 +110,7 @@ export class FakeLaneClient
   }
   readonly legendsLanes = new Map<string, RequestLane>();
   readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
-  readonly legendsTasksLanes = new Map<string, LegendsTasksLaneView>();
+  readonly legendsTasksLanes = new Map<string, TasksOperationView>();
   /** The single-lane Legends kinds, by workspace. */
   readonly legendsSingleLanes = {
     farmlists: new Map<string, RequestLane>(),
@@ -167,32 +183,50 @@ export class FakeLaneClient
     this.#recordBundleFailure();
     return Promise.resolve();
   }
+  snapshotOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsLanes.get(workspaceId) ?? null;
+  }
   retireLegendsLane = this.record("retireLegendsLane");
   failLegendsLane = this.record("failLegendsLane");
+  buildingScanOf(requestId: string): TimedLane | null {
+    return this.legendsBuildingScanLanes.get(requestId) ?? null;
+  }
   retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
+  dropLegendsBuildingScan(requestId: string): void {
+    this.legendsBuildingScanLanes.get(requestId)?.timer?.dispose();
+    this.legendsBuildingScanLanes.delete(requestId);
+  }
   projectLegendsBuildingScan = this.record("projectLegendsBuildingScan");
+  tasksOperationOf(workspaceId: string): TasksOperationView | null {
+    return this.legendsTasksLanes.get(workspaceId) ?? null;
+  }
   retireLegendsTasksRequest = this.record("retireLegendsTasksRequest");
   failLegendsTasksLane = this.record("failLegendsTasksLane");
-  legendsFarmlistsLaneOf(workspaceId: string): RequestLane | null {
+  farmlistsOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.farmlists.get(workspaceId) ?? null;
   }
   timeoutLegendsFarmlistsLane = this.record("timeoutLegendsFarmlistsLane");
-  legendsAutomationLaneOf(workspaceId: string): RequestLane | null {
+  failLegendsFarmlistsLane = this.record("failLegendsFarmlistsLane");
+  automationOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.automation.get(workspaceId) ?? null;
   }
   timeoutLegendsAutomationLane = this.record("timeoutLegendsAutomationLane");
-  legendsQueueLaneOf(workspaceId: string): RequestLane | null {
+  failLegendsAutomationLane = this.record("failLegendsAutomationLane");
+  queueOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.queue.get(workspaceId) ?? null;
   }
   timeoutLegendsQueueLane = this.record("timeoutLegendsQueueLane");
-  legendsTargetPreviewLaneOf(workspaceId: string): RequestLane | null {
+  dropLegendsQueueLane = this.record("dropLegendsQueueLane");
+  projectLegendsQueueFailure = this.record("projectLegendsQueueFailure");
+  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.targetPreview.get(workspaceId) ?? null;
   }
   failLegendsTargetPreview = this.record("failLegendsTargetPreview");
-  legendsTargetAddLaneOf(workspaceId: string): RequestLane | null {
+  targetAddOperationOf(workspaceId: string): RequestLane | null {
     return this.legendsSingleLanes.targetAdd.get(workspaceId) ?? null;
   }
   timeoutLegendsTargetAddLane = this.record("timeoutLegendsTargetAddLane");
+  failLegendsTargetAdd = this.record("failLegendsTargetAdd");
   retireKingdomsRequest = this.record("retireKingdomsRequest");
   finishKingdomsNewBuildingCapture = this.record("finishKingdomsNewBuildingCapture");
   projectKingdoms = this.record("projectKingdoms");
@@ -286,11 +320,6 @@ export class FakeLaneClient
   setSupportBundleState = this.record("setSupportBundleState");
 }
 
-/** The Legends lane over the fake. */
-function makeFakeLanes(fake: FakeLaneClient): readonly AnyLaneRegistration[] {
-  return [createLegendsLane(fake, fake)];
-}
-
 /** Every deadline row of the core and the lanes, over the fake. */
 export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] {
   return [
@@ -298,7 +327,15 @@ export function makeDeadlineTable(fake: FakeLaneClient): readonly DeadlineRow[] 
     ...createDiagnosticsDeadlineRows(fake),
     ...createAccessDeadlineRows(fake, fake),
     ...createConfigurationDeadlineRows({ records: fake, schemeExports: fake, restPreviews: fake }),
-    ...makeFakeLanes(fake).flatMap((lane) => lane.deadlineRows),
+    ...createLegendsDeadlineRows({
+      snapshots: fake,
+      scans: fake,
+      tasks: fake,
+      farmlists: fake,
+      automation: fake,
+      queues: fake,
+      targets: fake,
+    }),
     ...createKingdomsDeadlineRows(fake),
   ];
 }

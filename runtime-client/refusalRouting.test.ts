@@ -20,7 +20,7 @@ import type {
   KingdomsSnapshotLaneView,
 } from "./kingdoms/kingdomsRows";
 import { kingdomsRefusalTexts } from "./kingdoms/errors";
-import type { LegendsTasksLaneView } from "./legends/legendsParts";
+import type { TasksOperationView } from "./legends/legendsRows";
 import { legendsRefusalTexts } from "./legends/errors";
 import type { RequestLane, TimedLane } from "./protocol/runtimeClientPort";
 import type { RuntimeClient } from "./core/runtimeClient";
@@ -39,7 +39,7 @@ const timer = () => ({ dispose: vi.fn() });
 /** The family members and core operations the rows call, as spies. */
 function makeStubs() {
   return {
-    laneParts: {
+    laneSteps: {
       rejectRestPreview: vi.fn(),
       failSchemeExport: vi.fn(),
       dropLegendsQueueLane: vi.fn(),
@@ -52,7 +52,7 @@ function makeStubs() {
       kingdomsCommandLanes: new Map<string, TimedLane>(),
       kingdomsConfigurationLanes: new Map<string, KingdomsConfigurationLaneView>(),
       legendsLanes: new Map<string, RequestLane>(),
-      legendsTasksLanes: new Map<string, LegendsTasksLaneView>(),
+      legendsTasksLanes: new Map<string, TasksOperationView>(),
       proxyAssignments: new Map<string, ProxyAssignmentView>(),
       finishKingdomsNewBuildingCapture: vi.fn(),
       projectKingdoms: vi.fn(),
@@ -142,22 +142,22 @@ const rows: readonly RoutingCase[] = [
     code: "kingdoms_scope_changed",
     retryable: true,
     setup: (_client, stubs, id) =>
-      stubs.laneParts.kingdomsSnapshotLanes.set("default", {
+      stubs.laneSteps.kingdomsSnapshotLanes.set("default", {
         requestId: id,
         acknowledgementConfirmation: null,
         configurationConfirmation: null,
         captureConfirmation: { operationId: "capture-1" },
       }),
     check: (client, stubs) => {
-      expect(stubs.laneParts.kingdomsSnapshotLanes.has("default")).toBe(false);
-      expect(stubs.laneParts.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.kingdomsSnapshotLanes.has("default")).toBe(false);
+      expect(stubs.laneSteps.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
         "capture-1",
         "stale",
         expect.objectContaining({
           presentation: { code: "kingdomsFeedback", params: { key: "captureSnapshotReadFailed" } },
         }),
       );
-      expect(stubs.laneParts.projectKingdoms).toHaveBeenCalledWith("default", {
+      expect(stubs.laneSteps.projectKingdoms).toHaveBeenCalledWith("default", {
         phase: "stale",
         error: expect.objectContaining({ code: "kingdoms_scope_changed", message, retryable: true }),
       });
@@ -176,17 +176,17 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_new_building_capture",
     setup: (_client, stubs, id) =>
-      stubs.laneParts.kingdomsNewBuildingCaptureLanes.set("default", {
+      stubs.laneSteps.kingdomsNewBuildingCaptureLanes.set("default", {
         ...lane(id),
         villageRef: "village-1",
         locationRef: "location-1",
       }),
     check: (client, stubs) => {
-      expect(stubs.laneParts.retireKingdomsNewBuildingCapture).toHaveBeenCalled();
-      expect(stubs.laneParts.projectKingdoms).toHaveBeenCalledWith("default", {
+      expect(stubs.laneSteps.retireKingdomsNewBuildingCapture).toHaveBeenCalled();
+      expect(stubs.laneSteps.projectKingdoms).toHaveBeenCalledWith("default", {
         newBuildingCapture: expect.objectContaining({ villageRef: "village-1", state: "error", message }),
       });
-      expect(stubs.laneParts.kingdomsNewBuildingCaptureLanes.size).toBe(0);
+      expect(stubs.laneSteps.kingdomsNewBuildingCaptureLanes.size).toBe(0);
     },
   },
   {
@@ -194,9 +194,9 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.planner.command",
     ws: "default",
     purpose: "kingdoms_command",
-    setup: (_client, stubs, id) => stubs.laneParts.kingdomsCommandLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneSteps.kingdomsCommandLanes.set("default", lane(id)),
     check: (_client, stubs) =>
-      expect(stubs.laneParts.projectKingdomsCommand).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.projectKingdomsCommand).toHaveBeenCalledWith(
         expect.objectContaining({ requestId: expect.any(String) }),
         "error",
         expect.objectContaining({ message }),
@@ -215,7 +215,7 @@ const rows: readonly RoutingCase[] = [
     ws: null,
     purpose: "rest_preview",
     check: (client, stubs, id) => {
-      expect(stubs.laneParts.rejectRestPreview).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.rejectRestPreview).toHaveBeenCalledWith(
         id,
         configurationTexts.restPreviewFailed,
       );
@@ -228,7 +228,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "scheme_export",
     check: (_client, stubs, id) =>
-      expect(stubs.laneParts.failSchemeExport).toHaveBeenCalledWith(id, "default"),
+      expect(stubs.laneSteps.failSchemeExport).toHaveBeenCalledWith(id, "default"),
   },
   {
     row: "9 Kingdoms configuration",
@@ -236,9 +236,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_configuration",
     setup: (_client, stubs, id) =>
-      stubs.laneParts.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
+      stubs.laneSteps.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
     check: (_client, stubs) =>
-      expect(stubs.laneParts.projectKingdomsConfiguration).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.projectKingdomsConfiguration).toHaveBeenCalledWith(
         expect.objectContaining({ operation: "plan_target" }),
         "error",
         expect.objectContaining({ message }),
@@ -250,9 +250,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneParts.legendsLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsLanes.set("default", lane(id)),
     check: (client, stubs) => {
-      expect(stubs.laneParts.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
+      expect(stubs.laneSteps.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
         code: legendsSnapshotErrorCodes[0],
         message,
         retryable: false,
@@ -266,9 +266,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs) => stubs.laneParts.legendsLanes.set("default", lane("request.1")),
+    setup: (_client, stubs) => stubs.laneSteps.legendsLanes.set("default", lane("request.1")),
     check: (client, stubs) => {
-      expect(stubs.laneParts.failLegendsLane).not.toHaveBeenCalled();
+      expect(stubs.laneSteps.failLegendsLane).not.toHaveBeenCalled();
       expect(connectionOf(client).phase).toBe("ready");
     },
   },
@@ -288,7 +288,7 @@ const rows: readonly RoutingCase[] = [
     code: buildingScanRequestErrorCodes[0],
     retryable: true,
     check: (_client, stubs) =>
-      expect(stubs.laneParts.projectLegendsBuildingScan).toHaveBeenCalledWith("default", null, {
+      expect(stubs.laneSteps.projectLegendsBuildingScan).toHaveBeenCalledWith("default", null, {
         level: "warning",
         message,
       }),
@@ -300,12 +300,12 @@ const rows: readonly RoutingCase[] = [
     purpose: "legends_tasks_snapshot",
     code: legendsTasksErrorCodes[0],
     setup: (_client, stubs, id) =>
-      stubs.laneParts.legendsTasksLanes.set("default", {
+      stubs.laneSteps.legendsTasksLanes.set("default", {
         ...lane(id),
         generation: 3,
         expectedAccountRef: "a_0123456789abcdefghijkl",
       }),
-    check: (_client, stubs) => expect(stubs.laneParts.failLegendsTasksLane).toHaveBeenCalled(),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTasksLane).toHaveBeenCalled(),
   },
   {
     row: "13 farm lists",
@@ -313,8 +313,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_farmlists",
     code: farmlistsErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneParts.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.laneParts.failLegendsFarmlistsLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsFarmlistsLane).toHaveBeenCalled(),
   },
   {
     row: "14 target preview without its lane, though its error is valid",
@@ -330,8 +330,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_target_add",
     code: targetAddErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneParts.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.laneParts.failLegendsTargetAdd).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTargetAdd).toHaveBeenCalled(),
   },
   {
     row: "16 automation outside its record",
@@ -339,7 +339,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: "not_an_automation_code",
-    setup: (_client, stubs, id) => stubs.laneParts.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
     check: crashed(legendsRefusalTexts.automation),
   },
   {
@@ -348,8 +348,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: villageAutomationErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneParts.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.laneParts.failLegendsAutomationLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsAutomationLane).toHaveBeenCalled(),
   },
   {
     row: "17 configured queue",
@@ -357,10 +357,10 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_queue",
     code: villageQueueErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneParts.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
     check: (_client, stubs) => {
-      expect(stubs.laneParts.dropLegendsQueueLane).toHaveBeenCalled();
-      expect(stubs.laneParts.projectLegendsQueueFailure).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.dropLegendsQueueLane).toHaveBeenCalled();
+      expect(stubs.laneSteps.projectLegendsQueueFailure).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ code: villageQueueErrorCodes[0] }),
       );
@@ -374,7 +374,7 @@ const rows: readonly RoutingCase[] = [
     code: "configuration_revision_changed",
     retryable: true,
     check: (_client, stubs) =>
-      expect(stubs.laneParts.failConfigurationLane).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.failConfigurationLane).toHaveBeenCalledWith(
         message,
         "warning",
         "configuration_revision_changed",
@@ -386,9 +386,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "diagnostics_logs",
     setup: (_client, stubs, id) =>
-      Object.defineProperty(stubs.laneParts, "diagnosticsLogsChain", { value: { requestId: id } }),
+      Object.defineProperty(stubs.laneSteps, "diagnosticsLogsChain", { value: { requestId: id } }),
     check: (_client, stubs) =>
-      expect(stubs.laneParts.failDiagnosticsLogs).toHaveBeenCalledWith(diagnosticsTexts.unavailable),
+      expect(stubs.laneSteps.failDiagnosticsLogs).toHaveBeenCalledWith(diagnosticsTexts.unavailable),
   },
   {
     row: "20 bundle release",
@@ -396,8 +396,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "bundle_release",
     check: (_client, stubs) => {
-      expect(stubs.laneParts.markBundleTransferReleased).toHaveBeenCalled();
-      expect(stubs.laneParts.finishBundleFailure).toHaveBeenCalled();
+      expect(stubs.laneSteps.markBundleTransferReleased).toHaveBeenCalled();
+      expect(stubs.laneSteps.finishBundleFailure).toHaveBeenCalled();
     },
   },
   {
@@ -405,7 +405,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.diagnostics.bundle.chunk",
     ws: "default",
     purpose: "bundle_chunk",
-    check: (_client, stubs) => expect(stubs.laneParts.failBundleTransfer).toHaveBeenCalled(),
+    check: (_client, stubs) => expect(stubs.laneSteps.failBundleTransfer).toHaveBeenCalled(),
   },
   {
     row: "22 dashboard page after an invalidation",
@@ -452,7 +452,7 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     code: "account_not_found",
     check: (_client, stubs) =>
-      expect(stubs.laneParts.clearAccountSelectionPending).toHaveBeenCalledWith("default", {
+      expect(stubs.laneSteps.clearAccountSelectionPending).toHaveBeenCalledWith("default", {
         level: "error",
         message: accountSelectionRefusalTexts.account_not_found,
       }),
@@ -464,8 +464,8 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     retryable: true,
     check: (_client, stubs, id) => {
-      expect(stubs.laneParts.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
-      expect(stubs.laneParts.clearProxyAssignment).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.noteProxyAcceptanceObserved).toHaveBeenCalledWith(id);
+      expect(stubs.laneSteps.clearProxyAssignment).toHaveBeenCalledWith(
         id,
         expect.objectContaining({ level: "warning", message: accessRefusalTexts.proxyNotAccepted }),
       );
@@ -477,7 +477,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     setup: (_client, stubs) =>
-      stubs.laneParts.proxyAssignments.set("request.1", {
+      stubs.laneSteps.proxyAssignments.set("request.1", {
         workspaceId: "default",
         phase: "refreshing",
       }),
@@ -493,7 +493,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs) => {
-      expect(stubs.laneParts.clearAccountSelectionPending).not.toHaveBeenCalled();
+      expect(stubs.laneSteps.clearAccountSelectionPending).not.toHaveBeenCalled();
       expect(client.getState().notice).toMatchObject({
         level: "warning",
         message: accessRefusalTexts.accessUnavailable,
@@ -511,7 +511,7 @@ const rows: readonly RoutingCase[] = [
         client.updateWorkspaceState({ ...record, pendingAccountSelectionId: "selection-1" });
     },
     check: (_client, stubs) =>
-      expect(stubs.laneParts.clearAccountSelectionPending).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.clearAccountSelectionPending).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ message: accessRefusalTexts.selectionRefreshFailed }),
       ),
@@ -576,8 +576,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs) => {
-      expect(stubs.laneParts.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
-      expect(stubs.laneParts.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+      expect(stubs.laneSteps.resolvePendingReceiptsReadFailure).toHaveBeenCalledWith("default", message);
+      expect(stubs.laneSteps.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
       showsRuntimeMessage(client);
     },
   },
@@ -587,7 +587,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "standard",
     check: (client, stubs, id) => {
-      expect(stubs.laneParts.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
+      expect(stubs.laneSteps.rejectDiagnosticsTraceRequest).toHaveBeenCalledWith(id, message);
       showsRuntimeMessage(client);
     },
   },
@@ -610,7 +610,7 @@ const unexpected = (): never => {
 function readyWithStubs() {
   const stubs = makeStubs();
   const ready = makeReadyClient({
-    laneParts: stubs.laneParts,
+    laneSteps: stubs.laneSteps,
     steps: stubs.steps,
     workspaces: [["default", true]],
   });
@@ -661,10 +661,10 @@ describe("protocol error routing", () => {
       { client, runtime, host: runtime.host, child: runtime.child },
       makeOpenSnapshotOf("default"),
     );
-    stubs.laneParts.armOwedPendingReceiptsRead.mockClear();
+    stubs.laneSteps.armOwedPendingReceiptsRead.mockClear();
     client.refreshWorkspace("default");
     runtime.refuse("workspace.snapshot", "workspace_busy", message);
-    expect(stubs.laneParts.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
+    expect(stubs.laneSteps.armOwedPendingReceiptsRead).toHaveBeenCalledWith("default");
     showsRuntimeMessage(client);
   });
 });

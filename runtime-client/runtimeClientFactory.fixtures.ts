@@ -7,15 +7,15 @@ import { configurationWith, type ConfigurationSteps } from "./configuration/conf
 import type { LaneFactory } from "./core/laneRegistration";
 import { diagnosticsWith, type DiagnosticsSteps } from "./diagnostics/diagnosticsFamily.fixtures";
 import { kingdomsWith, type KingdomsSteps } from "./kingdoms/kingdomsFamily.fixtures";
-import type { LegendsParts } from "./legends/legendsParts";
+import { legendsWith, type LegendsSteps } from "./legends/legendsFamily.fixtures";
 import { createDefaultLanes, type LaneServices } from "./runtimeClientFactory";
 
 /** Every lane's steps in one record; no two lanes name a step alike. */
-export type AllLaneParts = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsParts & KingdomsSteps;
+export type AllLaneSteps = DiagnosticsSteps & AccessSteps & ConfigurationSteps & LegendsSteps & KingdomsSteps;
 
 /** The five lanes, each taking from `parts` the steps it has. */
 export function lanesWith(
-  parts: Partial<AllLaneParts> = {},
+  parts: Partial<AllLaneSteps> = {},
   services: LaneServices = {},
 ): readonly LaneFactory[] {
   return createDefaultLanes(
@@ -23,7 +23,7 @@ export function lanesWith(
       diagnostics: diagnosticsWith(parts),
       access: accessWith(parts),
       configuration: configurationWith(parts),
-      legends: parts,
+      legends: legendsWith(parts),
       kingdoms: kingdomsWith(parts),
     },
     services,

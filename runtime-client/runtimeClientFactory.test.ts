@@ -101,7 +101,7 @@ describe("clearing pending work when the runtime is lost", () => {
     const { client, host } = makeClient(
       {},
       {
-        laneParts: {
+        laneSteps: {
           rejectRestPreviews: step("restPreviews"),
           rejectDiagnosticsTraceRequests: step("diagnosticsTrace"),
           clearAllAccountSelectionPending: step("accountSelections"),

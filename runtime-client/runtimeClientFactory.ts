@@ -11,15 +11,14 @@ import { createRuntimeCore, type RuntimeClientDeps } from "./core/runtimeCore";
 import { createDiagnosticsLane, type DiagnosticsFamilyMakers } from "./diagnostics/diagnosticsLane";
 import type { DiagnosticsServices } from "./diagnostics/bundleFiles";
 import { createKingdomsLane, type KingdomsFamilyMakers } from "./kingdoms/kingdomsLane";
-import { createLegendsLane } from "./legends/legendsLane";
-import type { LegendsParts } from "./legends/legendsParts";
+import { createLegendsLane, type LegendsFamilyMakers } from "./legends/legendsLane";
 
 /** Families to use instead of the lanes' own, by lane; members of parts where a lane still has them. */
 export interface LaneOverrides {
   readonly diagnostics?: DiagnosticsFamilyMakers;
   readonly access?: AccessFamilyMakers;
   readonly configuration?: ConfigurationFamilyMakers;
-  readonly legends?: Partial<LegendsParts>;
+  readonly legends?: LegendsFamilyMakers;
   readonly kingdoms?: KingdomsFamilyMakers;
 }
 

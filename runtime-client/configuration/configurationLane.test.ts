@@ -27,7 +27,7 @@ function ready() {
     // Every request but the ping, whose timer these tests do not answer.
     supportedRequests: Object.keys(requestCatalogue).filter((type) => type !== "runtime.ping"),
     // The farm lists the open loads by itself would hold back every settings change.
-    laneParts: { refreshLegends, refreshAccess: () => undefined, refreshLegendsFarmlists: () => undefined },
+    laneSteps: { refreshLegends, refreshAccess: () => undefined, refreshLegendsFarmlists: () => undefined },
   });
   openThroughRead(client, makeOpenSnapshotOf("default"));
   // The open starts a Legends read of its own; the tests count those that follow.

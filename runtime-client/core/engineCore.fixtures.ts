@@ -11,7 +11,7 @@ import {
 } from "../../contracts/wire/handshake.fixtures";
 import { requestCatalogue } from "../protocol/messageCatalogue";
 import type { LaneServices } from "../runtimeClientFactory";
-import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
+import type { AllLaneSteps } from "../runtimeClientFactory.fixtures";
 import { connect, makeClient, type FakeRuntimeChild, type FakeRuntimeHost } from "./runtimeClient.fixtures";
 import type { RuntimeClient } from "./runtimeClient";
 
@@ -50,7 +50,7 @@ export interface EngineCoreHarness {
 export function makeEngineCore(
   workspaces: readonly WorkspaceState[] = [],
   deps: {
-    readonly laneParts?: Partial<AllLaneParts>;
+    readonly laneSteps?: Partial<AllLaneSteps>;
     readonly laneServices?: LaneServices;
     /** Whether the runtime offers the reads an opened or newly running workspace starts; withheld by default. */
     readonly automaticReads?: "advertised" | "withheld";

@@ -379,37 +379,3 @@ export type LaneFactory = (host: LaneHost) => AnyLaneRegistration;
 export type FamilyMakers<Families, Deps extends { readonly [Name in keyof Families]: unknown }> = {
   readonly [Name in keyof Families]?: (deps: Deps[Name]) => Families[Name];
 };
-
-/** The names of an object's own and inherited members, so that a class instance's methods count too. */
-function memberNames(value: object): string[] {
-  const names = new Set<string>();
-  for (
-    let current: object | null = value;
-    current !== null && current !== Object.prototype;
-    current = Reflect.getPrototypeOf(current)
-  ) {
-    for (const name of Object.getOwnPropertyNames(current)) if (name !== "constructor") names.add(name);
-  }
-  return [...names];
-}
-
-/**
- * A lane's parts with some members given instead of the defaults. Each member is looked up when it is
- * used, not copied, so a given record whose fields change later is seen as it is then; a given method is
- * called on the record that gave it.
- */
-export function overlayParts<Parts extends object>(defaults: Parts, overrides: Partial<Parts>): Parts {
-  const parts = {};
-  for (const key of memberNames(defaults)) {
-    Object.defineProperty(parts, key, {
-      enumerable: true,
-      get: () => {
-        const source: object = key in overrides ? overrides : defaults;
-        const value: unknown = Reflect.get(source, key);
-        return typeof value === "function" ? value.bind(source) : value;
-      },
-    });
-  }
-  // Every member of `defaults` is defined above, so the record has the parts' shape.
-  return parts as Parts;
-}

@@ -6,7 +6,7 @@ import { FakeClock } from "../../common/clock.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { FakeStdin, frameOf } from "../protocol/runtimeClientPort.fixtures";
 import type { LaneServices } from "../runtimeClientFactory";
-import { lanesWith, type AllLaneParts } from "../runtimeClientFactory.fixtures";
+import { lanesWith, type AllLaneSteps } from "../runtimeClientFactory.fixtures";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { EngineLifecycle } from "../../contracts/wire/workspaceLifecycle";
 import type { InboundEnvelope } from "../protocol/envelope";
@@ -360,7 +360,7 @@ export type FakeClientDeps = Omit<RuntimeClientDeps, "host"> & {
   /** Steps of the core's owners to run instead of theirs; ignored when `owners` is given. */
   readonly steps?: Partial<CoreSteps>;
   /** Members of the default lanes' parts to use instead; ignored when `lanes` is given. */
-  readonly laneParts?: Partial<AllLaneParts>;
+  readonly laneSteps?: Partial<AllLaneSteps>;
   /** The lanes' services; the real ones when not given. */
   readonly laneServices?: LaneServices;
 };
@@ -371,12 +371,12 @@ export function makeClient(
   deps: FakeClientDeps = {},
 ): { client: RuntimeClient; host: FakeRuntimeHost; states: ReturnType<RuntimeClient["getState"]>[] } {
   const host = new FakeRuntimeHost(hostOverrides);
-  const { laneParts, laneServices, steps, ...rest } = deps;
+  const { laneSteps, laneServices, steps, ...rest } = deps;
   const client = new RuntimeClient(
     createRuntimeCore({
       host,
       ...rest,
-      lanes: rest.lanes ?? lanesWith(laneParts, laneServices),
+      lanes: rest.lanes ?? lanesWith(laneSteps, laneServices),
       ...(rest.owners === undefined && steps !== undefined ? { owners: ownersWith(steps) } : {}),
     }),
   );

@@ -99,7 +99,7 @@ describe("stopping the runtime", () => {
 
   it("is not idle for an update after a graceful stop while a support-bundle save is in flight", async () => {
     let saving = true;
-    const harness = makeEngineCore(workspaces(), { laneParts: { hasBundleTransfer: () => saving } });
+    const harness = makeEngineCore(workspaces(), { laneSteps: { hasBundleTransfer: () => saving } });
     const { client, child } = harness;
     const stopped = client.stop();
     child.answer("runtime.shutdown", { status: "closing" });

@@ -14,7 +14,7 @@ import type { OpenWorkspaceSnapshot } from "../../contracts/wire/workspaceLifecy
 import type { RequestPurpose, RequestType } from "../protocol/messageCatalogue";
 import type { RequestPayload } from "../protocol/messagePayloads";
 import { requestPayloadSamples } from "../protocol/requestPayloads.fixtures";
-import type { AllLaneParts } from "../runtimeClientFactory.fixtures";
+import type { AllLaneSteps } from "../runtimeClientFactory.fixtures";
 import { noWorkspaceRestore } from "./engineCore.fixtures";
 import {
   connect,
@@ -34,7 +34,7 @@ export interface ReadyClient {
 }
 
 export interface ReadyClientOptions {
-  readonly laneParts?: Partial<AllLaneParts>;
+  readonly laneSteps?: Partial<AllLaneSteps>;
   /** Steps of the core's owners to run instead of theirs. */
   readonly steps?: Partial<CoreSteps>;
   /** The lanes instead of the default five. */
@@ -137,7 +137,7 @@ export function makeReadyClient(options: ReadyClientOptions = {}): ReadyClient {
   const { client, host } = makeClient(
     {},
     {
-      ...(options.laneParts === undefined ? {} : { laneParts: options.laneParts }),
+      ...(options.laneSteps === undefined ? {} : { laneSteps: options.laneSteps }),
       ...(options.steps === undefined ? {} : { steps: options.steps }),
       ...(options.lanes === undefined ? {} : { lanes: options.lanes }),
     },

@@ -157,7 +157,7 @@ describe("which projections survive", () => {
     };
     const clearDashboardScope = vi.fn();
     const ready = makeReadyClient({
-      laneParts: scopes,
+      laneSteps: scopes,
       steps: { clearDashboardScope },
       workspaces: [["default", true]],
     });

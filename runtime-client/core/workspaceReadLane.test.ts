@@ -18,7 +18,7 @@ const crashedWith = (message: string) => ({ phase: "crashed", message });
 /** A creation whose open missed its acceptance deadline: that open is now a retired read of slot-2. */
 function retiredCreationOpen() {
   const armOwedPendingReceiptsRead = vi.fn();
-  const ready = makeReadyClient({ laneParts: { armOwedPendingReceiptsRead } });
+  const ready = makeReadyClient({ laneSteps: { armOwedPendingReceiptsRead } });
   const created = ready.client.createWorkspace();
   ready.runtime.answer("application.workspace.create", makeCreatedWorkspace(2));
   const openId = ready.runtime.idOf("workspace.open");

@@ -35,7 +35,7 @@ describe("a support-bundle save in flight", () => {
     ["keeps quitting waiting while it runs", true],
     ["lets quitting go once it settled", false],
   ])("%s", (_what, saving) => {
-    const { client } = makeClient({}, { laneParts: { hasBundleTransfer: () => saving } });
+    const { client } = makeClient({}, { laneSteps: { hasBundleTransfer: () => saving } });
     expect(client.hasPendingSupportBundle()).toBe(saving);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * What the Legends families share: the lane's host, the per-workspace scope that the last complete
  * overview or detail confirmed, and the one projection step into the workspace record. The families keep
- * their own lanes; they reach each other only through the hooks this context carries.
+ * their own operations. The others are built over the village family and take what they ask of each other
+ * in their constructors; the village family reaches the queue and automation families through the hooks
+ * this context carries.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
@@ -11,7 +13,7 @@ import type { LaneHost } from "../core/laneRegistration";
 export type LegendsField = "legends" | "legendsTasks" | "pendingReceipts" | "legendsFarmlists";
 type FieldRecord<Field extends LegendsField> = NonNullable<WorkspaceState[Field]>;
 
-/** The steps of other families a family calls, so that no family imports another. */
+/** The steps of the queue and automation families the village family calls. */
 export interface LegendsHooks {
   /** An automation change confirming itself takes over the ended snapshot lane; true when it did. */
   continueLegendsAutomationRefresh(
@@ -21,9 +23,6 @@ export interface LegendsHooks {
   ): boolean;
   /** Ends a confirming automation change after its fresh read failed. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean;
-  clearLegendsAutomationScope(workspaceId: string): void;
-  /** Retires the configured-queue lane of the workspace and drops its scope. */
-  clearLegendsQueueScope(workspaceId: string): void;
   /** Whether the configured-queue scope still confirms the queues of this village and scope. */
   isLegendsQueueScopeCurrent(
     workspaceId: string,
@@ -43,8 +42,6 @@ export interface LegendsHooks {
 export const noLegendsHooks: LegendsHooks = {
   continueLegendsAutomationRefresh: () => false,
   failLegendsAutomationRefresh: () => false,
-  clearLegendsAutomationScope: () => undefined,
-  clearLegendsQueueScope: () => undefined,
   isLegendsQueueScopeCurrent: () => false,
   dropLegendsQueueScope: () => undefined,
   hasLegendsQueueLane: () => false,
@@ -52,15 +49,22 @@ export const noLegendsHooks: LegendsHooks = {
   refreshLegendsVillageQueues: () => undefined,
 };
 
+/** What a complete overview confirms of a workspace. */
+export interface ConfirmedOverview {
+  readonly accountRef: string;
+  readonly revision: string;
+  readonly configurationRevision: string;
+}
+
 export class LegendsContext {
   /** The account ref the last complete overview confirmed. */
-  readonly legendsAccountRefs = new Map<string, string>();
+  readonly #accountRefs = new Map<string, string>();
   /** The Legends snapshot revision last confirmed by an overview or a detail. */
-  readonly legendsRevisions = new Map<string, string>();
-  /** The configuration revision last confirmed by an overview or a detail. */
-  readonly legendsConfigurationRevisions = new Map<string, string>();
+  readonly #revisions = new Map<string, string>();
+  /** The configuration revision last confirmed by an overview, a detail or an automation change. */
+  readonly #configurationRevisions = new Map<string, string>();
   /** The configuration revision of the village detail last shown. */
-  readonly legendsDetailConfigurationRevisions = new Map<string, string>();
+  readonly #detailConfigurationRevisions = new Map<string, string>();
 
   constructor(
     readonly host: LaneHost,
@@ -107,17 +111,58 @@ export class LegendsContext {
     this.host.publishWorkspace(next, "when-cached", null);
   }
 
+  accountRefOf(workspaceId: string): string | undefined {
+    return this.#accountRefs.get(workspaceId);
+  }
+
+  revisionOf(workspaceId: string): string | undefined {
+    return this.#revisions.get(workspaceId);
+  }
+
+  configurationRevisionOf(workspaceId: string): string | undefined {
+    return this.#configurationRevisions.get(workspaceId);
+  }
+
+  detailConfigurationRevisionOf(workspaceId: string): string | undefined {
+    return this.#detailConfigurationRevisions.get(workspaceId);
+  }
+
+  confirmOverview(workspaceId: string, overview: ConfirmedOverview): void {
+    this.#accountRefs.set(workspaceId, overview.accountRef);
+    this.#revisions.set(workspaceId, overview.revision);
+    this.#configurationRevisions.set(workspaceId, overview.configurationRevision);
+  }
+
+  /** A detail shown confirms the snapshot and configuration revisions, the latter as the detail's too. */
+  confirmDetail(workspaceId: string, revision: string, configurationRevision: string): void {
+    this.#revisions.set(workspaceId, revision);
+    this.#configurationRevisions.set(workspaceId, configurationRevision);
+    this.#detailConfigurationRevisions.set(workspaceId, configurationRevision);
+  }
+
+  confirmConfigurationRevision(workspaceId: string, revision: string): void {
+    this.#configurationRevisions.set(workspaceId, revision);
+  }
+
+  forgetConfigurationRevision(workspaceId: string): void {
+    this.#configurationRevisions.delete(workspaceId);
+  }
+
+  forgetConfigurationRevisions(): void {
+    this.#configurationRevisions.clear();
+  }
+
   forgetScope(workspaceId: string): void {
-    this.legendsAccountRefs.delete(workspaceId);
-    this.legendsRevisions.delete(workspaceId);
-    this.legendsDetailConfigurationRevisions.delete(workspaceId);
+    this.#accountRefs.delete(workspaceId);
+    this.#revisions.delete(workspaceId);
+    this.#detailConfigurationRevisions.delete(workspaceId);
   }
 
   forgetAll(): void {
-    this.legendsAccountRefs.clear();
-    this.legendsRevisions.clear();
-    this.legendsConfigurationRevisions.clear();
-    this.legendsDetailConfigurationRevisions.clear();
+    this.#accountRefs.clear();
+    this.#revisions.clear();
+    this.#configurationRevisions.clear();
+    this.#detailConfigurationRevisions.clear();
   }
 }
 

@@ -61,7 +61,7 @@ export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests
     workspaces: [["default", false]],
     ...options,
     // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
-    laneParts: { refreshAccess: () => undefined, ...options.laneParts },
+    laneSteps: { refreshAccess: () => undefined, ...options.laneSteps },
     supportedRequests: everyRequestButPing,
   });
   openThroughRead(ready, makeOpenSnapshotOf("default"));

@@ -4,6 +4,15 @@ import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fix
 import { engineControlTexts } from "../core/engineControl";
 import { makeEngineCore } from "../core/engineCore.fixtures";
 import type { RequestLane } from "../protocol/runtimeClientPort";
+import { makeLegendsState } from "../../contracts/legendsState.fixtures";
+import { accountRef, villageRef } from "../../contracts/legendsRefs.fixtures";
+import { farmlistRef } from "../../contracts/wire/farmlists.fixtures";
+import { FakeLaneHost } from "../core/laneHost.fixtures";
+import { RuntimeResponseSchema } from "../protocol/envelope";
+import { emptyFarmlistsState } from "./farmlists/farmlistsLane";
+import type { LegendsContext } from "./legendsContext";
+import { createLegendsLane } from "./legendsLane";
+import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
 
 /** A running Legends engine with a healthy heartbeat, and the lanes of `slot-2` as the test sets them. */
 function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlists?: RequestLane }) {
@@ -13,7 +22,7 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
       makeOpenWorkspace(2, { engineState: "idle", engineGeneration: 1, engineHeartbeat: null }),
     ],
     {
-      laneParts: {
+      laneSteps: {
         legendsTargetPreviewLaneOf: (workspaceId) =>
           workspaceId === "slot-2" ? (lanes.preview ?? null) : null,
         legendsTargetAddLaneOf: (workspaceId) => (workspaceId === "slot-2" ? (lanes.add ?? null) : null),
@@ -47,5 +56,103 @@ describe("farm-list commands while a Legends operation runs in any workspace", (
     const harness = runningWith({});
     harness.client.workspaces.sendFarmlistCommand("default", "scan");
     expect(harness.sentTypes()).toContain("workspace.engine.farmlist.scan");
+  });
+});
+
+/** A running Legends workspace with one farm list, its overview confirmed, over a fake core. */
+function laneOverFakeCore() {
+  const host = new FakeLaneHost();
+  host.records.set(
+    "default",
+    makeOpenWorkspace(1, {
+      id: "default",
+      engineGeneration: 3,
+      legends: makeLegendsState(2),
+      legendsFarmlists: {
+        ...emptyFarmlistsState(),
+        phase: "ready",
+        capturedAtMs: 1,
+        farmlists: [
+          {
+            farmlistRef: farmlistRef(1),
+            name: "Raids",
+            enabled: true,
+            intervalMin: 20,
+            intervalMax: 30,
+            targetCount: 0,
+            lastScannedAtMs: null,
+            lastRunAtMs: null,
+            nextRunAtMs: null,
+          },
+        ],
+      },
+    }),
+  );
+  const built: { context?: LegendsContext } = {};
+  const lane = createLegendsLane(host, {
+    snapshots: ({ context }) => {
+      built.context = context;
+      return new VillageSnapshotLane(context);
+    },
+  });
+  const context = built.context;
+  if (context === undefined) throw new Error("the Legends context was not built");
+  context.confirmOverview("default", { accountRef, revision: "r_1", configurationRevision: "c_1" });
+  return { host, lane };
+}
+
+const previewType = "workspace.legends.farmlist.targets.preview";
+
+describe("the Legends lane's scope clearing", () => {
+  it.each([
+    { why: "the workspace closes", scope: { reason: "closed", project: true }, retired: true },
+    { why: "the account changes", scope: { reason: "account", project: false }, retired: true },
+    {
+      why: "a new engine run starts",
+      scope: { reason: "engine", project: false, continuing: false, gameType: "legends" },
+      retired: true,
+    },
+    {
+      why: "a snapshot keeps the Legends farm lists",
+      scope: { reason: "snapshot", project: false, continuing: false, gameType: "legends" },
+      retired: false,
+    },
+  ] as const)("retires a target preview in flight with the farm lists when $why", ({ scope, retired }) => {
+    const { host, lane } = laneOverFakeCore();
+    lane.operations.previewLegendsFarmlistTargets({
+      workspaceId: "default",
+      farmlistRef: farmlistRef(1),
+      sourceVillageRef: villageRef(1),
+      filters: {
+        maxDistance: 20,
+        maxPopulation: 200,
+        tribe: "any",
+        excludeCapitals: true,
+        onlyInactive: false,
+        limit: 50,
+      },
+    });
+    const held = () => lane.heldLocks?.().some((lock) => lock.kind === "P") ?? false;
+    expect(held()).toBe(true);
+    lane.clearScope?.("default", scope);
+    expect(held()).toBe(!retired);
+    const id = host.last(previewType).id;
+    // A retired preview's acceptance is absorbed as late; one still in flight is the lane's to take.
+    const late = RuntimeResponseSchema.parse({
+      protocol_version: 55,
+      request_id: id,
+      workspace_id: "default",
+      message_type: `${previewType}.result`,
+      payload: {
+        accepted: true,
+        operation_id: id,
+        generation: 3,
+        account_ref: accountRef,
+        farmlist_ref: farmlistRef(1),
+        source_village_ref: villageRef(1),
+      },
+    });
+    expect(lane.lateConsumers.some(({ consume }) => consume(late))).toBe(retired);
+    expect(host.failures).toEqual([]);
   });
 });

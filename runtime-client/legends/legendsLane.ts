@@ -1,64 +1,204 @@
 /**
- * The Legends lane as it registers with the core: villages, building scans, tasks, farm lists, village
- * automation, configured queues and farm-list targets. Its parts are the families' own; a test may
- * replace some of them.
+ * The Legends lane as it registers with the core: villages, building scans, tasks, pending receipts,
+ * configured queues, village automation, farm lists and farm-list targets. It builds the families over
+ * one shared context and answers its registration from them; a test may give some families instead.
  */
+import type { RuntimeOperations } from "../../contracts/bridgeChannels";
 import {
   acceptEach,
-  overlayParts,
   resultTypesOfPurpose,
-  type AnswerBasics,
-  type LaneAnswer,
+  type FamilyMakers,
   type LaneHost,
   type LaneRegistration,
+  type LateResponseConsumer,
   type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
-import { createDefaultLegendsParts, type LegendsParts } from "./legendsParts";
-import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import type { HeldLock, LockKind } from "../core/operationLocks";
-import { createLegendsOperations } from "./legendsOperations";
+import { LegendsAutomationLanes, type AutomationQueues } from "./automation/villageAutomationLane";
+import { BuildingScanLane, type ScanQueues } from "./scan/buildingScanLane";
+import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
+import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
+import { LegendsContext, type LegendsHooks } from "./legendsContext";
+import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
+import { LegendsTasksLanes } from "./tasks/legendsTasksLane";
+import { PendingReceiptsReads } from "./receipts/pendingReceiptsReads";
+import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
+import { LegendsQueueLanes } from "./queue/legendsQueueLane";
+import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
+import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
 
-type SnapshotResult =
-  "workspace.legends.villages.overview.result" | "workspace.legends.village.detail.result";
+/** The lane's families by family; the configured-queue family answers the page through its commands. */
+export interface LegendsFamilies {
+  readonly snapshots: VillageSnapshotLane;
+  readonly scans: BuildingScanLane;
+  readonly tasks: LegendsTasksLanes;
+  readonly receipts: PendingReceiptsReads;
+  readonly queues: LegendsQueueLanes;
+  readonly queueCommands: LegendsQueueCommands;
+  readonly automation: LegendsAutomationLanes;
+  readonly farmlists: LegendsFarmlistsLanes;
+  readonly targets: LegendsTargetLanes;
+}
+
+/** What each family is built from: the shared context and the families it asks. */
+export interface LegendsFamilyDeps {
+  readonly snapshots: { readonly context: LegendsContext };
+  readonly scans: {
+    readonly context: LegendsContext;
+    readonly snapshots: VillageSnapshotLane;
+    readonly queues: ScanQueues;
+  };
+  readonly tasks: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotLane };
+  readonly receipts: { readonly context: LegendsContext };
+  readonly queues: QueueFamilyDeps;
+  readonly queueCommands: QueueFamilyDeps & { readonly queues: LegendsQueueLanes };
+  readonly automation: {
+    readonly context: LegendsContext;
+    readonly snapshots: VillageSnapshotLane;
+    readonly queues: AutomationQueues;
+  };
+  readonly farmlists: { readonly context: LegendsContext };
+  readonly targets: {
+    readonly context: LegendsContext;
+    readonly snapshots: VillageSnapshotLane;
+    readonly farmlists: LegendsFarmlistsLanes;
+  };
+}
+
+interface QueueFamilyDeps {
+  readonly context: LegendsContext;
+  readonly snapshots: VillageSnapshotLane;
+  readonly configuration: QueueConfigurationPort;
+}
+
+export type LegendsFamilyMakers = FamilyMakers<LegendsFamilies, LegendsFamilyDeps>;
+
+/**
+ * The configuration state the queue family asks, through the core: the lane that keeps the Legends
+ * features section, looked up at each call since the lanes are built one after another.
+ */
+export function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
+  return {
+    legendsSchemeKind: (workspaceId, schemeRef) =>
+      host.schemeSettings()?.schemeKind(workspaceId, schemeRef) ??
+      noQueueConfiguration.legendsSchemeKind(workspaceId, schemeRef),
+    refreshConfigurationLegendsFeatures: (workspaceId) => {
+      const settings = host.schemeSettings();
+      if (settings === null) noQueueConfiguration.refreshConfigurationLegendsFeatures(workspaceId);
+      else settings.refreshSchemeSettings(workspaceId);
+    },
+    setConfigurationNotice: (workspaceId, notice) =>
+      host.schemeSettings()?.setSettingsNotice(workspaceId, notice),
+  };
+}
+
+/**
+ * The lane's families, each from its maker where one is given, each built over the families it asks. The
+ * village family, which the queue and automation families are built over, reaches them through the
+ * context's hooks, which call into the families once they are all built.
+ */
+export function createLegendsFamilies(
+  host: LaneHost,
+  makers: LegendsFamilyMakers = {},
+  configuration: QueueConfigurationPort = queueConfigurationOf(host),
+): LegendsFamilies {
+  let built: LegendsFamilies | null = null;
+  const families = (): LegendsFamilies => {
+    if (built === null) throw new Error("The Legends families are still being built.");
+    return built;
+  };
+  const hooks: LegendsHooks = {
+    continueLegendsAutomationRefresh: (workspaceId, generation, kind) =>
+      families().automation.continueLegendsAutomationRefresh(workspaceId, generation, kind),
+    failLegendsAutomationRefresh: (workspaceId, generation, message) =>
+      families().automation.failLegendsAutomationRefresh(workspaceId, generation, message),
+    isLegendsQueueScopeCurrent: (workspaceId, scope) =>
+      families().queues.isLegendsQueueScopeCurrent(workspaceId, scope),
+    dropLegendsQueueScope: (workspaceId) => families().queues.dropLegendsQueueScope(workspaceId),
+    hasLegendsQueueLane: (workspaceId) => families().queues.legendsQueueLaneOf(workspaceId) !== null,
+    hasLegendsAutomationLane: () => families().automation.hasLegendsAutomationLane(),
+    refreshLegendsVillageQueues: (workspaceId, villageRef) =>
+      families().queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef),
+  };
+  const context = new LegendsContext(host, hooks);
+  const snapshots = makers.snapshots?.({ context }) ?? new VillageSnapshotLane(context);
+  const queueDeps = { context, snapshots, configuration };
+  const queues = makers.queues?.(queueDeps) ?? new LegendsQueueLanes(context, snapshots, configuration);
+  const queueCommands =
+    makers.queueCommands?.({ ...queueDeps, queues }) ??
+    new LegendsQueueCommands(context, snapshots, queues, configuration);
+  const scans =
+    makers.scans?.({ context, snapshots, queues }) ?? new BuildingScanLane(context, snapshots, queues);
+  const tasks =
+    makers.tasks?.({ context, snapshots }) ??
+    new LegendsTasksLanes(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId));
+  const receipts = makers.receipts?.({ context }) ?? new PendingReceiptsReads(context);
+  const automationQueues: AutomationQueues = {
+    hasLegendsQueueLane: (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null,
+    refreshLegendsVillageQueues: (workspaceId, villageRef) =>
+      queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef),
+  };
+  const automation =
+    makers.automation?.({ context, snapshots, queues: automationQueues }) ??
+    new LegendsAutomationLanes(context, snapshots, automationQueues);
+  const farmlists = makers.farmlists?.({ context }) ?? new LegendsFarmlistsLanes(context);
+  const targets =
+    makers.targets?.({ context, snapshots, farmlists }) ??
+    new LegendsTargetLanes(context, snapshots, farmlists);
+  built = { snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists, targets };
+  return built;
+}
 
 export function createLegendsLane(
   host: LaneHost,
-  overrides: Partial<LegendsParts> = {},
+  makers: LegendsFamilyMakers = {},
+  families: LegendsFamilies = createLegendsFamilies(host, makers),
 ): LaneRegistration<"legends"> {
-  const parts: LegendsParts = overlayParts(createDefaultLegendsParts(host), overrides);
-  const accept =
-    (handler: (requestId: string, workspaceId: string, payload: unknown) => void) =>
-    ({ requestId, workspaceId, payload }: AnswerBasics) =>
-      handler(requestId, workspaceId, payload);
-  const village = ({
+  const { snapshots, scans, tasks, receipts, queues, automation, farmlists, targets } = families;
+  const farmlistAcceptance = ({
     requestId,
     workspaceId,
     payload,
-  }: Pick<LaneAnswer<SnapshotResult>, "requestId" | "workspaceId" | "payload">) =>
-    parts.applyLegendsAcceptance(requestId, workspaceId, payload);
-  const farmlists = accept(parts.applyLegendsFarmlistsAcceptance);
-  const consumers = [
-    parts.consumeRetiredLegendsResponse,
-    parts.consumeRetiredLegendsBuildingScanResponse,
-    parts.consumeRetiredLegendsTasksResponse,
-    parts.consumeRetiredLegendsTargetPreviewResponse,
-    parts.consumeRetiredLegendsTargetAddResponse,
-    parts.consumeRetiredLegendsFarmlistsResponse,
-    parts.consumeRetiredLegendsAutomationResponse,
-    parts.consumeRetiredLegendsQueueResponse,
-  ];
+  }: {
+    readonly requestId: string;
+    readonly workspaceId: string;
+    readonly payload: unknown;
+  }) => farmlists.applyLegendsFarmlistsAcceptance(requestId, workspaceId, payload);
+  const clearLegendsScope = (workspaceId: string, options: { readonly project: boolean }) => {
+    receipts.clearPendingReceiptsRefresh(workspaceId);
+    automation.clearLegendsAutomationScope(workspaceId);
+    queues.clearLegendsQueueScope(workspaceId);
+    scans.clearLegendsBuildingScansForWorkspace(workspaceId);
+    snapshots.clearLegendsScope(workspaceId, options);
+  };
+  const clearFarmlistsScope = (workspaceId: string, options: { readonly project: boolean }) => {
+    targets.clearTargetScope(workspaceId);
+    farmlists.clearLegendsFarmlistsScope(workspaceId, options.project);
+  };
   const pendingReceipts = <
     Kind extends "pending_receipts" | "pending_receipts_release",
   >(): WorkspaceReadAnswer<Kind> => ({
-    apply: (workspaceId, operation, snapshot) => parts.applyPendingReceipts(workspaceId, operation, snapshot),
+    apply: (workspaceId, operation, snapshot) =>
+      receipts.applyPendingReceipts(workspaceId, operation, snapshot),
     fail: (workspaceId, { cause, message }) => {
       // A late read no longer owes its re-read; a failed one stays owed, armed when the read ended.
-      if (cause === "late") parts.forgetOwedPendingReceiptsRead(workspaceId);
-      parts.projectPendingReceiptsError(workspaceId, message);
+      if (cause === "late") receipts.forgetOwedPendingReceiptsRead(workspaceId);
+      receipts.projectPendingReceiptsError(workspaceId, message);
     },
-    refuse: (workspaceId, message) => parts.resolvePendingReceiptsReadFailure(workspaceId, message),
+    refuse: (workspaceId, message) => receipts.resolvePendingReceiptsReadFailure(workspaceId, message),
   });
+  // In the order the late answers are offered to them.
+  const lateConsumers: readonly LateResponseConsumer[] = [
+    (response) => snapshots.consumeRetiredLegendsResponse(response),
+    (response) => scans.consumeRetiredLegendsBuildingScanResponse(response),
+    (response) => tasks.consumeRetiredLegendsTasksResponse(response),
+    (response) => targets.consumeRetiredLegendsTargetPreviewResponse(response),
+    (response) => targets.consumeRetiredLegendsTargetAddResponse(response),
+    (response) => farmlists.consumeRetiredLegendsFarmlistsResponse(response),
+    (response) => automation.consumeRetiredLegendsAutomationResponse(response),
+    (response) => queues.consumeRetiredLegendsQueueResponse(response),
+  ];
   return {
     owner: "legends",
     purposes: [
@@ -72,85 +212,106 @@ export function createLegendsLane(
       "legends_target_add",
     ],
     acceptances: {
-      ...acceptEach(resultTypesOfPurpose("legends_queue"), accept(parts.applyLegendsQueueAcceptance)),
-      "workspace.legends.villages.overview.result": village,
-      "workspace.legends.village.detail.result": village,
+      ...acceptEach(resultTypesOfPurpose("legends_queue"), ({ requestId, workspaceId, payload }) =>
+        queues.applyLegendsQueueAcceptance(requestId, workspaceId, payload),
+      ),
+      "workspace.legends.villages.overview.result": ({ requestId, workspaceId, payload }) =>
+        snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
+      "workspace.legends.village.detail.result": ({ requestId, workspaceId, payload }) =>
+        snapshots.applyLegendsAcceptance(requestId, workspaceId, payload),
       "workspace.engine.village.buildings.scan.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
+        scans.applyLegendsBuildingScanAcceptance(requestId, workspaceId, payload),
       "workspace.legends.tasks.snapshot.result": ({ requestId, workspaceId, payload }) =>
-        parts.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
-      "workspace.legends.farmlists.snapshot.result": farmlists,
-      "workspace.legends.farmlist.settings.update.result": farmlists,
-      "workspace.legends.farmlist.settings.bulk_update.result": farmlists,
-      "workspace.legends.farmlists.dispatch_mode.update.result": farmlists,
-      "workspace.legends.village.automation.update.result": accept(parts.applyLegendsAutomationAcceptance),
-      "workspace.legends.farmlist.targets.preview.result": accept(parts.applyLegendsTargetPreviewAcceptance),
-      "workspace.legends.farmlist.targets.add.result": accept(parts.applyLegendsTargetAddAcceptance),
+        tasks.applyLegendsTasksSnapshot(requestId, workspaceId, payload),
+      "workspace.legends.farmlists.snapshot.result": farmlistAcceptance,
+      "workspace.legends.farmlist.settings.update.result": farmlistAcceptance,
+      "workspace.legends.farmlist.settings.bulk_update.result": farmlistAcceptance,
+      "workspace.legends.farmlists.dispatch_mode.update.result": farmlistAcceptance,
+      "workspace.legends.village.automation.update.result": ({ requestId, workspaceId, payload }) =>
+        automation.applyLegendsAutomationAcceptance(requestId, workspaceId, payload),
+      "workspace.legends.farmlist.targets.preview.result": ({ requestId, workspaceId, payload }) =>
+        targets.applyLegendsTargetPreviewAcceptance(requestId, workspaceId, payload),
+      "workspace.legends.farmlist.targets.add.result": ({ requestId, workspaceId, payload }) =>
+        targets.applyLegendsTargetAddAcceptance(requestId, workspaceId, payload),
     },
     completions: {
       "workspace.legends.snapshot.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsCompletion(workspaceId, payload),
+        snapshots.applyLegendsCompletion(workspaceId, payload),
       "workspace.legends.building_scan.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsBuildingScanCompletion(workspaceId, payload),
+        scans.applyLegendsBuildingScanCompletion(workspaceId, payload),
       "workspace.legends.tasks.invalidated": ({ workspaceId, payload }) =>
-        parts.applyLegendsTasksInvalidation(workspaceId, payload),
+        tasks.applyLegendsTasksInvalidation(workspaceId, payload),
       "workspace.legends.farmlists.configuration.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsFarmlistsCompletion(workspaceId, payload),
+        farmlists.applyLegendsFarmlistsCompletion(workspaceId, payload),
       "workspace.legends.village.automation.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsAutomationCompletion(workspaceId, payload),
+        automation.applyLegendsAutomationCompletion(workspaceId, payload),
       "workspace.legends.village.queue.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsQueueCompletion(workspaceId, payload),
+        queues.applyLegendsQueueCompletion(workspaceId, payload),
       "workspace.legends.farmlist.targets.preview.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsTargetPreviewCompletion(workspaceId, payload),
+        targets.applyLegendsTargetPreviewCompletion(workspaceId, payload),
       "workspace.legends.farmlist.targets.add.completed": ({ workspaceId, payload }) =>
-        parts.applyLegendsTargetAddCompletion(workspaceId, payload),
+        targets.applyLegendsTargetAddCompletion(workspaceId, payload),
     },
-    lateConsumers: consumers.map((consume, index) => ({ rank: 5 + index, consume })),
-    deadlineRows: createLegendsDeadlineRows(parts),
-    refusalRows: createLegendsRefusalRows(host, parts),
+    lateConsumers: lateConsumers.map((consume, index) => ({ rank: 5 + index, consume })),
+    deadlineRows: createLegendsDeadlineRows(families),
+    refusalRows: createLegendsRefusalRows(host, families),
     clearAlls: [
-      { rank: 15, clear: () => parts.clearAllLegendsState() },
-      { rank: 16, clear: () => parts.clearAllLegendsAutomationState() },
-      { rank: 17, clear: () => parts.clearAllLegendsTasksState() },
-      { rank: 18, clear: () => parts.clearAllLegendsFarmlistsState() },
+      {
+        rank: 15,
+        clear: () => {
+          receipts.clearAll();
+          scans.clearAll();
+          queues.clearAll();
+          snapshots.clearAll();
+        },
+      },
+      { rank: 16, clear: () => automation.clearAll() },
+      { rank: 17, clear: () => tasks.clearAll() },
+      {
+        rank: 18,
+        clear: () => {
+          targets.clearAll();
+          farmlists.clearAll();
+        },
+      },
     ],
     clearScope: (workspaceId, scope) => {
       const options = { project: scope.project };
       if (scope.reason !== "snapshot" && scope.reason !== "engine") {
         // The engine generation does not tell an old account's pending reviews from the new one's.
-        if (scope.reason === "account") parts.retirePendingReceiptsReads(workspaceId);
-        parts.clearLegendsScope(workspaceId, options);
-        parts.clearLegendsTasksScope(workspaceId, options);
-        parts.clearLegendsFarmlistsScope(workspaceId, options);
+        if (scope.reason === "account") receipts.retirePendingReceiptsReads(workspaceId);
+        clearLegendsScope(workspaceId, options);
+        tasks.clearLegendsTasksScope(workspaceId, options.project);
+        clearFarmlistsScope(workspaceId, options);
         return;
       }
       const legends = scope.gameType === "legends";
       // A running Legends engine that carries on keeps its state; a snapshot keeps any Legends farm lists.
       if (!(scope.continuing && legends)) {
-        parts.clearLegendsScope(workspaceId, options);
-        parts.clearLegendsTasksScope(workspaceId, options);
+        clearLegendsScope(workspaceId, options);
+        tasks.clearLegendsTasksScope(workspaceId, options.project);
       }
       const keepFarmlists = scope.reason === "snapshot" ? legends : scope.continuing && legends;
-      if (!keepFarmlists) parts.clearLegendsFarmlistsScope(workspaceId, options);
+      if (!keepFarmlists) clearFarmlistsScope(workspaceId, options);
     },
-    heldLocks: () => legendsHeldLocks(host, parts),
+    heldLocks: () => legendsHeldLocks(host, families),
     isIdle: () => true,
-    automaticReads: createLegendsAutomaticReads(host, parts),
-    queuedRestoreRead: createLegendsRestoreRead(host, parts),
+    automaticReads: createLegendsAutomaticReads(host, readsOf(families)),
+    queuedRestoreRead: createLegendsRestoreRead(host, readsOf(families)),
     workspaceReads: { pending_receipts: pendingReceipts(), pending_receipts_release: pendingReceipts() },
     // Any read that ends frees the workspace's read lane for a pending-receipts re-read it owes.
-    afterWorkspaceRead: (workspaceId) => parts.armOwedPendingReceiptsRead(workspaceId),
-    afterDashboardInvalidation: (workspaceId) => parts.armPendingReceiptsRefresh(workspaceId),
+    afterWorkspaceRead: (workspaceId) => receipts.armOwedPendingReceiptsRead(workspaceId),
+    afterDashboardInvalidation: (workspaceId) => receipts.armPendingReceiptsRefresh(workspaceId),
     // A confirmed Legends settings change is read back into the villages; a refresh that cannot start
     // now (no running Legends engine, a held lock) is not owed, as the next snapshot carries the settings.
     afterSettingsConfirmed: (workspaceId) => {
       try {
-        parts.refreshLegends(workspaceId);
+        snapshots.refreshLegends(workspaceId);
       } catch {
         // Nothing to read now.
       }
     },
-    operations: createLegendsOperations(parts),
+    operations: legendsOperations(families),
     fields: {
       gameType: "legends",
       run: ["legends", "legendsTasks", "pendingReceipts"],
@@ -159,23 +320,85 @@ export function createLegendsLane(
   };
 }
 
+/** What the lane's automatic reads start. */
+function readsOf({ snapshots, tasks, receipts, farmlists }: LegendsFamilies) {
+  return {
+    refreshLegends: (workspaceId: string) => snapshots.refreshLegends(workspaceId),
+    refreshLegendsTasks: (workspaceId: string) => tasks.refreshLegendsTasks(workspaceId),
+    refreshLegendsPendingReceipts: (workspaceId: string) =>
+      receipts.refreshLegendsPendingReceipts(workspaceId),
+    refreshLegendsFarmlists: (workspaceId: string) => farmlists.refreshLegendsFarmlists(workspaceId),
+    farmlistsOperationOf: (workspaceId: string) => farmlists.farmlistsOperationOf(workspaceId),
+  };
+}
+
+/** The operations the bridge calls, each calling its family. */
+function legendsOperations(families: LegendsFamilies): RuntimeOperations<"legends"> {
+  const {
+    snapshots,
+    scans,
+    tasks,
+    receipts,
+    queueCommands: queue,
+    automation,
+    farmlists,
+    targets,
+  } = families;
+  return {
+    refreshLegends: (workspaceId) => snapshots.refreshLegends(workspaceId),
+    getLegendsVillageDetail: ({ workspaceId, villageRef }) =>
+      snapshots.getLegendsVillageDetail(workspaceId, villageRef),
+    scanLegendsBuildings: ({ workspaceId, villageRef }) =>
+      scans.scanLegendsBuildings(workspaceId, villageRef),
+    refreshLegendsTasks: (workspaceId) => tasks.refreshLegendsTasks(workspaceId),
+    refreshLegendsPendingReceipts: (workspaceId) => receipts.refreshLegendsPendingReceipts(workspaceId),
+    releaseLegendsPendingReceipt: ({ workspaceId, receiptRef }) =>
+      receipts.releaseLegendsPendingReceipt(workspaceId, receiptRef),
+    refreshLegendsVillageQueues: ({ workspaceId, villageRef }) =>
+      queue.refreshLegendsVillageQueues(workspaceId, villageRef),
+    updateLegendsVillagePolicy: (args) => queue.updateLegendsVillagePolicy(args),
+    updateLegendsVillageQueueNpc: (args) => queue.updateLegendsVillageQueueNpc(args),
+    addLegendsVillageQueueTarget: (args) => queue.addLegendsVillageQueueTarget(args),
+    addAllLegendsVillageQueueUpgrades: (args) => queue.addAllLegendsVillageQueueUpgrades(args),
+    updateLegendsVillageSettlerMode: (args) => queue.updateLegendsVillageSettlerMode(args),
+    updateLegendsVillageMerchantSupport: (args) => queue.updateLegendsVillageMerchantSupport(args),
+    updateLegendsVillageAutoTroops: (args) => queue.updateLegendsVillageAutoTroops(args),
+    updateLegendsVillageSmithy: (args) => queue.updateLegendsVillageSmithy(args),
+    applyLegendsVillageSchemeReplace: (args) => queue.applyLegendsVillageSchemeReplace(args),
+    updateLegendsVillageQueueMode: (args) => queue.updateLegendsVillageQueueMode(args),
+    updateLegendsVillageConstructionBehavior: (args) => queue.updateLegendsVillageConstructionBehavior(args),
+    updateLegendsVillageSmartBuilder: (args) => queue.updateLegendsVillageSmartBuilder(args),
+    applyLegendsVillageSmartBuilderPreset: (args) => queue.applyLegendsVillageSmartBuilderPreset(args),
+    removeLegendsVillageQueueEntry: (args) => queue.removeLegendsVillageQueueEntry(args),
+    reorderLegendsVillageQueueEntry: (args) => queue.reorderLegendsVillageQueueEntry(args),
+    updateLegendsVillageAutomation: (args) => automation.updateLegendsVillageAutomation(args),
+    refreshLegendsFarmlists: (workspaceId) => farmlists.refreshLegendsFarmlists(workspaceId),
+    updateLegendsFarmlistSettings: (args) => farmlists.updateLegendsFarmlistSettings(args),
+    bulkUpdateLegendsFarmlistsEnabled: (args) => farmlists.bulkUpdateLegendsFarmlistsEnabled(args),
+    updateLegendsFarmlistsDispatchMode: (args) => farmlists.updateLegendsFarmlistsDispatchMode(args),
+    previewLegendsFarmlistTargets: (args) => targets.previewLegendsFarmlistTargets(args),
+    addLegendsFarmlistTargets: (args) => targets.addLegendsFarmlistTargets(args),
+  };
+}
+
 /** What the lane's operations and tombstones hold now, in every published workspace. */
-function legendsHeldLocks(host: LaneHost, parts: LegendsParts): HeldLock[] {
+function legendsHeldLocks(host: LaneHost, families: LegendsFamilies): HeldLock[] {
+  const { snapshots, queues, automation, farmlists, targets } = families;
   const held: HeldLock[] = [];
   for (const workspaceId of host.publishedWorkspaceIds()) {
     const holds: Record<LockKind, boolean> = {
-      P: parts.legendsTargetPreviewLaneOf(workspaceId) !== null,
-      A: parts.legendsTargetAddLaneOf(workspaceId) !== null,
-      Q: parts.legendsQueueLaneOf(workspaceId) !== null,
-      M: parts.legendsAutomationLaneOf(workspaceId) !== null,
-      F: parts.legendsFarmlistsLaneOf(workspaceId) !== null,
+      P: targets.targetPreviewOperationOf(workspaceId) !== null,
+      A: targets.targetAddOperationOf(workspaceId) !== null,
+      Q: queues.queueOperationOf(workspaceId) !== null,
+      M: automation.automationOperationOf(workspaceId) !== null,
+      F: farmlists.farmlistsOperationOf(workspaceId) !== null,
       // Settings operations are not the lane's.
       C: false,
-      S: parts.legendsLanes.has(workspaceId),
-      TQ: parts.hasRetiredLegendsQueueForWorkspace(workspaceId),
-      TM: parts.hasRetiredLegendsAutomationForWorkspace(workspaceId),
-      U: parts.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
-      B: parts.hasBlockedLegendsTargetAdd(workspaceId),
+      S: snapshots.hasSnapshotOperation(workspaceId),
+      TQ: queues.hasRetiredLegendsQueueForWorkspace(workspaceId),
+      TM: automation.hasRetiredLegendsAutomationForWorkspace(workspaceId),
+      U: targets.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+      B: targets.hasBlockedLegendsTargetAdd(workspaceId),
     };
     for (const [kind, on] of Object.entries(holds)) {
       if (on) held.push({ kind: kind as LockKind, workspaceId });

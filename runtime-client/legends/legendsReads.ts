@@ -11,7 +11,16 @@ import type {
   QueuedRestoreRead,
 } from "../core/laneRegistration";
 import { legendsAutomaticReadTexts } from "./errors";
-import type { LegendsParts } from "./legendsParts";
+import type { RequestLane } from "../protocol/runtimeClientPort";
+
+/** What the reads start, and what tells a farm-list operation in flight. */
+export interface LegendsReadFamilies {
+  refreshLegends(workspaceId: string): void;
+  refreshLegendsTasks(workspaceId: string): void;
+  refreshLegendsPendingReceipts(workspaceId: string): void;
+  refreshLegendsFarmlists(workspaceId: string): void;
+  farmlistsOperationOf(workspaceId: string): RequestLane | null;
+}
 
 /** The places of the lane's reads among the core's and the other lanes' reads of one occasion. */
 export const legendsReadRanks = {
@@ -37,7 +46,7 @@ export function qualifiesForFarmlistRefresh(host: LaneHost, record: WorkspaceSta
   );
 }
 
-function newRunReads(host: LaneHost, parts: LegendsParts, record: WorkspaceState): AutomaticRead[] {
+function newRunReads(host: LaneHost, families: LegendsReadFamilies, record: WorkspaceState): AutomaticRead[] {
   const id = record.id;
   const running = record.engineState === "running";
   if (record.gameType !== "legends") return [];
@@ -45,49 +54,53 @@ function newRunReads(host: LaneHost, parts: LegendsParts, record: WorkspaceState
   if (running && host.hasCapability("legendsSnapshot") && record.legends === null) {
     reads.push({
       rank: legendsReadRanks.legends,
-      start: () => parts.refreshLegends(id),
+      start: () => families.refreshLegends(id),
       failure: legendsAutomaticReadTexts.legends,
     });
   }
   if (running && host.hasCapability("legendsTasksSnapshot") && record.legendsTasks === null) {
     reads.push({
       rank: legendsReadRanks.legendsTasks,
-      start: () => parts.refreshLegendsTasks(id),
+      start: () => families.refreshLegendsTasks(id),
       failure: legendsAutomaticReadTexts.legendsTasks,
     });
   }
   if (host.hasCapability("legendsPendingReceipts") && record.pendingReceipts === null) {
     reads.push({
       rank: legendsReadRanks.pendingReceipts,
-      start: () => parts.refreshLegendsPendingReceipts(id),
+      start: () => families.refreshLegendsPendingReceipts(id),
       failure: legendsAutomaticReadTexts.pendingReceipts,
     });
   }
   return reads;
 }
 
-function farmlistReads(host: LaneHost, parts: LegendsParts, record: WorkspaceState): AutomaticRead[] {
+function farmlistReads(
+  host: LaneHost,
+  families: LegendsReadFamilies,
+  record: WorkspaceState,
+): AutomaticRead[] {
   if (!qualifiesForFarmlistRefresh(host, record)) return [];
   // The farm lists follow with the next lifecycle or snapshot; a refused start has nothing to report.
   return [
     {
       rank: legendsReadRanks.farmlists,
-      start: () => parts.refreshLegendsFarmlists(record.id),
+      start: () => families.refreshLegendsFarmlists(record.id),
       failure: "passOver",
     },
   ];
 }
 
-export function createLegendsAutomaticReads(host: LaneHost, parts: LegendsParts) {
+export function createLegendsAutomaticReads(host: LaneHost, families: LegendsReadFamilies) {
   return (occasion: AutomaticReadOccasion): readonly AutomaticRead[] => {
     const { record } = occasion;
     switch (occasion.cause) {
       case "opened":
-        return [...newRunReads(host, parts, record), ...farmlistReads(host, parts, record)];
+        return [...newRunReads(host, families, record), ...farmlistReads(host, families, record)];
       case "engine":
         // A run that goes on keeps its projections; it only checks its farm lists.
-        if (occasion.continuing) return farmlistReads(host, parts, record);
-        return [...newRunReads(host, parts, record), ...farmlistReads(host, parts, record)];
+        if (occasion.continuing) return farmlistReads(host, families, record);
+        return [...newRunReads(host, families, record), ...farmlistReads(host, families, record)];
       case "restored":
         // The restore queues the farm lists itself.
         return [];
@@ -101,7 +114,7 @@ export function createLegendsAutomaticReads(host: LaneHost, parts: LegendsParts)
         return [
           {
             rank: legendsReadRanks.legends,
-            start: () => parts.refreshLegends(record.id),
+            start: () => families.refreshLegends(record.id),
             failure: legendsAutomaticReadTexts.legends,
           },
         ];
@@ -111,11 +124,11 @@ export function createLegendsAutomaticReads(host: LaneHost, parts: LegendsParts)
 }
 
 /** The restore reads farm lists one workspace at a time: the lane has one farm-list operation at a time. */
-export function createLegendsRestoreRead(host: LaneHost, parts: LegendsParts): QueuedRestoreRead {
+export function createLegendsRestoreRead(host: LaneHost, families: LegendsReadFamilies): QueuedRestoreRead {
   return {
     qualifies: (record) => qualifiesForFarmlistRefresh(host, record),
     isBusy: (workspaceIds) =>
-      workspaceIds.some((workspaceId) => parts.legendsFarmlistsLaneOf(workspaceId) !== null),
-    start: (workspaceId) => parts.refreshLegendsFarmlists(workspaceId),
+      workspaceIds.some((workspaceId) => families.farmlistsOperationOf(workspaceId) !== null),
+    start: (workspaceId) => families.refreshLegendsFarmlists(workspaceId),
   };
 }

@@ -10,10 +10,10 @@ import {
 } from "../protocol/messageCatalogue";
 import { createLegendsLane } from "./legendsLane";
 import { legendsFamilies } from "./legendsFamilies";
-import type { LegendsParts } from "./legendsParts";
+import { legendsWith, type LegendsSteps } from "./legendsFamily.fixtures";
 
 /** The answers the Legends families take, and the step each goes to, as the operators' rules route them. */
-const acceptanceRoutes: readonly (readonly [ResultType, keyof LegendsParts])[] = [
+const acceptanceRoutes: readonly (readonly [ResultType, keyof LegendsSteps])[] = [
   ["workspace.legends.villages.overview.result", "applyLegendsAcceptance"],
   ["workspace.legends.village.detail.result", "applyLegendsAcceptance"],
   ["workspace.engine.village.buildings.scan.result", "applyLegendsBuildingScanAcceptance"],
@@ -25,7 +25,7 @@ const acceptanceRoutes: readonly (readonly [ResultType, keyof LegendsParts])[] =
   ["workspace.legends.farmlist.targets.add.result", "applyLegendsTargetAddAcceptance"],
 ];
 
-const completionRoutes: readonly (readonly [EventType, keyof LegendsParts])[] = [
+const completionRoutes: readonly (readonly [EventType, keyof LegendsSteps])[] = [
   ["workspace.legends.snapshot.completed", "applyLegendsCompletion"],
   ["workspace.legends.building_scan.completed", "applyLegendsBuildingScanCompletion"],
   ["workspace.legends.tasks.invalidated", "applyLegendsTasksInvalidation"],
@@ -36,9 +36,9 @@ const completionRoutes: readonly (readonly [EventType, keyof LegendsParts])[] = 
   ["workspace.legends.farmlist.targets.add.completed", "applyLegendsTargetAddCompletion"],
 ];
 
-function laneWith(member: keyof LegendsParts) {
+function laneWith(member: keyof LegendsSteps) {
   const spy = vi.fn();
-  const lane = createLegendsLane(new FakeLaneClient(), { [member]: spy });
+  const lane = createLegendsLane(new FakeLaneClient(), legendsWith({ [member]: spy }));
   return { lane, spy };
 }
 

@@ -1,8 +1,12 @@
 /** The Legends lane's rows of the deadline table and of the refusal routing. */
 import type { z } from "zod";
 import { parseRecord } from "../../contracts/record";
-import { FarmlistsErrorSchema } from "../../contracts/wire/farmlists";
-import { TargetAddErrorSchema, TargetPreviewErrorSchema } from "../../contracts/wire/farmlistTargets";
+import { FarmlistsErrorSchema, type FarmlistsError } from "../../contracts/wire/farmlists";
+import {
+  TargetAddErrorSchema,
+  TargetPreviewErrorSchema,
+  type TargetAddError,
+} from "../../contracts/wire/farmlistTargets";
 import {
   BuildingScanRequestErrorSchema,
   LegendsSnapshotErrorSchema,
@@ -12,9 +16,77 @@ import { VillageAutomationErrorSchema } from "../../contracts/wire/villageAutoma
 import { VillageQueueErrorSchema } from "../../contracts/wire/configuredQueue";
 import type { LaneHost, RefusalRow, Refusal } from "../core/laneRegistration";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
-import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
+import type { LaneError, RequestLane, RuntimeNotice, TimedLane } from "../protocol/runtimeClientPort";
 import { legendsDeadlineErrorCodes, legendsDeadlineTexts, legendsRefusalTexts } from "./errors";
-import type { LegendsParts } from "./legendsParts";
+
+/** What the rows ask of the village snapshot family. */
+export interface SnapshotRowFamily {
+  snapshotOperationOf(workspaceId: string): RequestLane | null;
+  retireLegendsLane(lane: RequestLane): void;
+  failLegendsLane(lane: RequestLane, error: LaneError): void;
+}
+
+export interface BuildingScanRowFamily {
+  buildingScanOf(requestId: string): TimedLane | null;
+  retireLegendsBuildingScan(lane: RequestLane): void;
+  dropLegendsBuildingScan(requestId: string): void;
+  projectLegendsBuildingScan(workspaceId: string, scan: null, notice: RuntimeNotice): void;
+}
+
+export interface TasksOperationView extends RequestLane {
+  readonly generation: number;
+  readonly expectedAccountRef: string;
+}
+
+export interface TasksRowFamily {
+  tasksOperationOf(workspaceId: string): TasksOperationView | null;
+  retireLegendsTasksRequest(
+    requestId: string,
+    workspaceId: string,
+    generation: number,
+    expectedAccountRef: string,
+  ): void;
+  failLegendsTasksLane(lane: RequestLane, error: LaneError): void;
+}
+
+export interface FarmlistsRowFamily {
+  farmlistsOperationOf(workspaceId: string): RequestLane | null;
+  timeoutLegendsFarmlistsLane(lane: RequestLane, message: string): void;
+  failLegendsFarmlistsLane(lane: RequestLane, error: FarmlistsError): void;
+}
+
+export interface AutomationRowFamily {
+  automationOperationOf(workspaceId: string): RequestLane | null;
+  timeoutLegendsAutomationLane(lane: RequestLane): void;
+  failLegendsAutomationLane(lane: RequestLane, error: LaneError): void;
+}
+
+export interface QueueRowFamily {
+  queueOperationOf(workspaceId: string): RequestLane | null;
+  timeoutLegendsQueueLane(lane: RequestLane): void;
+  /** Ends the configured-queue operation after a refusal: its timer, the operation and the scope. */
+  dropLegendsQueueLane(lane: RequestLane): void;
+  projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void;
+}
+
+/** The target preview and target add families, which share one owner. */
+export interface TargetRowFamily {
+  targetPreviewOperationOf(workspaceId: string): RequestLane | null;
+  failLegendsTargetPreview(lane: RequestLane, error: LaneError): void;
+  targetAddOperationOf(workspaceId: string): RequestLane | null;
+  timeoutLegendsTargetAddLane(lane: RequestLane, message: string): void;
+  failLegendsTargetAdd(lane: RequestLane, error: TargetAddError): void;
+}
+
+export interface LegendsRowFamilies {
+  readonly snapshots: SnapshotRowFamily;
+  readonly scans: BuildingScanRowFamily;
+  readonly tasks: TasksRowFamily;
+  readonly farmlists: FarmlistsRowFamily;
+  readonly automation: AutomationRowFamily;
+  readonly queues: QueueRowFamily;
+  readonly targets: TargetRowFamily;
+}
 
 function levelOf(error: { readonly retryable: boolean }): "warning" | "error" {
   return error.retryable ? "warning" : "error";
@@ -26,7 +98,7 @@ function closedError<Schema extends z.ZodType<LaneError>>(
   refusal: Refusal,
   schema: Schema,
   text: string,
-): LaneError | null {
+): z.output<Schema> | null {
   const parsed = parseRecord(schema, refusal.error);
   if (parsed.ok) return parsed.value;
   host.failProtocol(text);
@@ -34,13 +106,13 @@ function closedError<Schema extends z.ZodType<LaneError>>(
 }
 
 /** A lane that must answer this request: the error in its record and the lane holding the id. */
-function correlatedLane(
+function correlatedLane<Schema extends z.ZodType<LaneError>>(
   host: LaneHost,
   refusal: Refusal,
-  schema: z.ZodType<LaneError>,
+  schema: Schema,
   lane: RequestLane | null,
   text: string,
-): { readonly lane: RequestLane; readonly error: LaneError } | null {
+): { readonly lane: RequestLane; readonly error: z.output<Schema> } | null {
   const parsed = parseRecord(schema, refusal.error);
   if (!parsed.ok || lane === null || lane.requestId !== refusal.id) {
     host.failProtocol(text);
@@ -49,7 +121,8 @@ function correlatedLane(
   return { lane, error: parsed.value };
 }
 
-export function createLegendsDeadlineRows(parts: LegendsParts): readonly DeadlineRow[] {
+export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonly DeadlineRow[] {
+  const { snapshots, scans, tasks, farmlists, automation, queues, targets } = families;
   return [
     {
       row: 7,
@@ -57,10 +130,10 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsLanes.get(workspaceId);
+        const lane = snapshots.snapshotOperationOf(workspaceId);
         if (lane?.requestId !== expired.requestId) return;
-        parts.retireLegendsLane(lane);
-        parts.failLegendsLane(lane, {
+        snapshots.retireLegendsLane(lane);
+        snapshots.failLegendsLane(lane, {
           code: legendsDeadlineErrorCodes.legendsSnapshot,
           message: legendsDeadlineTexts.legendsSnapshotLate,
           retryable: true,
@@ -73,13 +146,12 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsBuildingScanLanes.get(expired.requestId);
-        if (lane !== undefined) {
-          lane.timer?.dispose();
-          parts.retireLegendsBuildingScan(lane);
-          parts.legendsBuildingScanLanes.delete(expired.requestId);
+        const lane = scans.buildingScanOf(expired.requestId);
+        if (lane !== null) {
+          scans.retireLegendsBuildingScan(lane);
+          scans.dropLegendsBuildingScan(expired.requestId);
         }
-        parts.projectLegendsBuildingScan(
+        scans.projectLegendsBuildingScan(
           workspaceId,
           null,
           warning(
@@ -95,15 +167,15 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsTasksLanes.get(workspaceId);
+        const lane = tasks.tasksOperationOf(workspaceId);
         if (lane?.requestId !== expired.requestId) return;
-        parts.retireLegendsTasksRequest(
+        tasks.retireLegendsTasksRequest(
           expired.requestId,
           workspaceId,
           lane.generation,
           lane.expectedAccountRef,
         );
-        parts.failLegendsTasksLane(lane, {
+        tasks.failLegendsTasksLane(lane, {
           code: legendsDeadlineErrorCodes.legendsTasks,
           message: legendsDeadlineTexts.legendsTasksLate,
           retryable: true,
@@ -116,9 +188,9 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsFarmlistsLaneOf(workspaceId);
+        const lane = farmlists.farmlistsOperationOf(workspaceId);
         if (lane?.requestId === expired.requestId) {
-          parts.timeoutLegendsFarmlistsLane(lane, legendsDeadlineTexts.farmlistsLate);
+          farmlists.timeoutLegendsFarmlistsLane(lane, legendsDeadlineTexts.farmlistsLate);
         }
       },
     },
@@ -128,8 +200,8 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsAutomationLaneOf(workspaceId);
-        if (lane?.requestId === expired.requestId) parts.timeoutLegendsAutomationLane(lane);
+        const lane = automation.automationOperationOf(workspaceId);
+        if (lane?.requestId === expired.requestId) automation.timeoutLegendsAutomationLane(lane);
       },
     },
     {
@@ -138,8 +210,8 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsQueueLaneOf(workspaceId);
-        if (lane?.requestId === expired.requestId) parts.timeoutLegendsQueueLane(lane);
+        const lane = queues.queueOperationOf(workspaceId);
+        if (lane?.requestId === expired.requestId) queues.timeoutLegendsQueueLane(lane);
       },
     },
     {
@@ -148,9 +220,9 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsTargetPreviewLaneOf(workspaceId);
+        const lane = targets.targetPreviewOperationOf(workspaceId);
         if (lane?.requestId !== expired.requestId) return;
-        parts.failLegendsTargetPreview(lane, {
+        targets.failLegendsTargetPreview(lane, {
           code: legendsDeadlineErrorCodes.targetPreview,
           message: legendsDeadlineTexts.targetPreviewNotAccepted,
           retryable: true,
@@ -163,16 +235,20 @@ export function createLegendsDeadlineRows(parts: LegendsParts): readonly Deadlin
       release: "before",
       needsWorkspace: true,
       react({ expired, workspaceId }) {
-        const lane = parts.legendsTargetAddLaneOf(workspaceId);
+        const lane = targets.targetAddOperationOf(workspaceId);
         if (lane?.requestId === expired.requestId) {
-          parts.timeoutLegendsTargetAddLane(lane, legendsDeadlineTexts.targetAddNotAccepted);
+          targets.timeoutLegendsTargetAddLane(lane, legendsDeadlineTexts.targetAddNotAccepted);
         }
       },
     },
   ];
 }
 
-export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): readonly RefusalRow[] {
+export function createLegendsRefusalRows(
+  host: LaneHost,
+  families: LegendsRowFamilies,
+): readonly RefusalRow[] {
+  const { snapshots, scans, tasks, farmlists, automation, queues, targets } = families;
   return [
     {
       row: 10,
@@ -187,8 +263,8 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
         );
         if (error === null) return;
         // A lane that ended or moved on to a newer request tolerates the refusal.
-        const lane = parts.legendsLanes.get(refusal.ws);
-        if (lane?.requestId === refusal.id) parts.failLegendsLane(lane, error);
+        const lane = snapshots.snapshotOperationOf(refusal.ws);
+        if (lane?.requestId === refusal.id) snapshots.failLegendsLane(lane, error);
       },
     },
     {
@@ -203,12 +279,8 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
           legendsRefusalTexts.buildingScan,
         );
         if (error === null) return;
-        const lane = parts.legendsBuildingScanLanes.get(refusal.id);
-        if (lane !== undefined) {
-          lane.timer?.dispose();
-          parts.legendsBuildingScanLanes.delete(refusal.id);
-        }
-        parts.projectLegendsBuildingScan(refusal.ws, null, {
+        scans.dropLegendsBuildingScan(refusal.id);
+        scans.projectLegendsBuildingScan(refusal.ws, null, {
           level: levelOf(error),
           message: error.message,
         });
@@ -221,8 +293,8 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
       react: (refusal) => {
         const error = closedError(host, refusal, LegendsTasksErrorSchema, legendsRefusalTexts.legendsTasks);
         if (error === null) return;
-        const lane = parts.legendsTasksLanes.get(refusal.ws);
-        if (lane?.requestId === refusal.id) parts.failLegendsTasksLane(lane, error);
+        const lane = tasks.tasksOperationOf(refusal.ws);
+        if (lane?.requestId === refusal.id) tasks.failLegendsTasksLane(lane, error);
       },
     },
     {
@@ -232,8 +304,8 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
       react: (refusal) => {
         const error = closedError(host, refusal, FarmlistsErrorSchema, legendsRefusalTexts.farmlists);
         if (error === null) return;
-        const lane = parts.legendsFarmlistsLaneOf(refusal.ws);
-        if (lane?.requestId === refusal.id) parts.failLegendsFarmlistsLane(lane, error);
+        const lane = farmlists.farmlistsOperationOf(refusal.ws);
+        if (lane?.requestId === refusal.id) farmlists.failLegendsFarmlistsLane(lane, error);
       },
     },
     {
@@ -245,10 +317,10 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
           host,
           refusal,
           TargetPreviewErrorSchema,
-          parts.legendsTargetPreviewLaneOf(refusal.ws),
+          targets.targetPreviewOperationOf(refusal.ws),
           legendsRefusalTexts.targetPreview,
         );
-        if (found !== null) parts.failLegendsTargetPreview(found.lane, found.error);
+        if (found !== null) targets.failLegendsTargetPreview(found.lane, found.error);
       },
     },
     {
@@ -260,10 +332,10 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
           host,
           refusal,
           TargetAddErrorSchema,
-          parts.legendsTargetAddLaneOf(refusal.ws),
+          targets.targetAddOperationOf(refusal.ws),
           legendsRefusalTexts.targetAdd,
         );
-        if (found !== null) parts.failLegendsTargetAdd(found.lane, found.error);
+        if (found !== null) targets.failLegendsTargetAdd(found.lane, found.error);
       },
     },
     {
@@ -275,10 +347,10 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
           host,
           refusal,
           VillageAutomationErrorSchema,
-          parts.legendsAutomationLaneOf(refusal.ws),
+          automation.automationOperationOf(refusal.ws),
           legendsRefusalTexts.automation,
         );
-        if (found !== null) parts.failLegendsAutomationLane(found.lane, found.error);
+        if (found !== null) automation.failLegendsAutomationLane(found.lane, found.error);
       },
     },
     {
@@ -290,12 +362,12 @@ export function createLegendsRefusalRows(host: LaneHost, parts: LegendsParts): r
           host,
           refusal,
           VillageQueueErrorSchema,
-          parts.legendsQueueLaneOf(refusal.ws),
+          queues.queueOperationOf(refusal.ws),
           legendsRefusalTexts.configuredQueue,
         );
         if (found === null) return;
-        parts.dropLegendsQueueLane(found.lane);
-        parts.projectLegendsQueueFailure(refusal.ws, found.error);
+        queues.dropLegendsQueueLane(found.lane);
+        queues.projectLegendsQueueFailure(refusal.ws, found.error);
       },
     },
   ];

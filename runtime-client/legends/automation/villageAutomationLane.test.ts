@@ -266,7 +266,7 @@ const rows: Row[] = [
     from: "retired",
     act: (h) => {
       // A settings change confirmed meanwhile moved the workspace's configuration revision on.
-      h.q.families.context.legendsConfigurationRevisions.set("default", revision(4));
+      h.q.families.context.confirmConfigurationRevision("default", revision(4));
       h.complete(completion(h.q.runtime.idOf(updateType)));
     },
     state: "none",
@@ -314,7 +314,7 @@ describe("starting a change", () => {
     h.q.legends.updateLegendsVillageAutomation(args);
     expect(h.q.child.lastRequest(updateType).payload).toEqual({
       village_ref: queueVillage,
-      expected_configuration_revision: h.q.families.context.legendsConfigurationRevisions.get("default"),
+      expected_configuration_revision: h.q.families.context.configurationRevisionOf("default"),
       automation: {
         auto_res: true,
         auto_build: true,
@@ -462,7 +462,7 @@ describe("a completion", () => {
       level: "warning",
       message: automationTexts.overviewDisagrees,
     });
-    expect(h.q.families.context.legendsConfigurationRevisions.get("default")).toBe(revision(3));
+    expect(h.q.families.context.configurationRevisionOf("default")).toBe(revision(3));
   });
 
   it("ends with the read's own failure when the fresh read fails", () => {
@@ -624,7 +624,7 @@ describe("a late answer to a change given up on", () => {
       expect(h.notice()).toEqual({ villageRef: queueVillage, level: "error", message: shown });
       expect(h.runtimeNotice()).toEqual({ level, message: shown });
       expect(h.shown()).toBeNull();
-      expect(h.q.families.context.legendsConfigurationRevisions.has("default")).toBe(!forgets);
+      expect(h.q.families.context.configurationRevisionOf("default") !== undefined).toBe(!forgets);
       expect(h.q.client.blockingLock("automationChange", "default")).toBeNull();
     },
   );
@@ -632,8 +632,7 @@ describe("a late answer to a change given up on", () => {
   it.each([
     {
       when: "a settings change moved the workspace's revision on",
-      meanwhile: (h: Harness) =>
-        h.q.families.context.legendsConfigurationRevisions.set("default", revision(4)),
+      meanwhile: (h: Harness) => h.q.families.context.confirmConfigurationRevision("default", revision(4)),
     },
     {
       when: "a village read of the workspace runs",
@@ -657,7 +656,7 @@ describe("a late answer to a change given up on", () => {
       expect(h.runtimeNotice()).toEqual({ level: "warning", message: text });
       expect(h.state()).toBe("none");
       expect(h.q.workspace().legends?.phase).toBe("stale");
-      expect(h.q.families.context.legendsConfigurationRevisions.has("default")).toBe(false);
+      expect(h.q.families.context.configurationRevisionOf("default")).toBeUndefined();
     },
   );
 });

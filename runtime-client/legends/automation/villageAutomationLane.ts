@@ -22,12 +22,13 @@ import {
 } from "../../../contracts/wire/villageAutomation";
 import type { Disposable } from "../../../common/lifecycle";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError } from "../../protocol/runtimeClientPort";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { AutomationRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.automation;
 const requestType = "workspace.legends.village.automation.update";
@@ -194,15 +195,23 @@ function receiptConsistent(villageRef: string, requested: Requested, completed: 
 
 const warning = (message: string): RuntimeNotice => ({ level: "warning", message });
 
-export class LegendsAutomationLanes {
+/** What a confirmed automation change asks of the configured queues: whether one runs, and a fresh read. */
+export interface AutomationQueues {
+  hasLegendsQueueLane(workspaceId: string): boolean;
+  refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void;
+}
+
+export class LegendsAutomationLanes implements AutomationRowFamily {
   #legendsAutomationLane: LegendsAutomationLane | null = null;
   readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
+  readonly #queues: AutomationQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: AutomationQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
+    this.#queues = queues;
     this.retiredLegendsAutomationOperations = retiredOperationsOf(context.host.timers, family, (_, entry) =>
       this.#expired(entry),
     );
@@ -215,6 +224,11 @@ export class LegendsAutomationLanes {
   /** Whether an automation change runs, in whichever workspace. */
   hasLegendsAutomationLane(): boolean {
     return this.#legendsAutomationLane !== null;
+  }
+
+  /** The automation change in flight of the workspace, as others see it. */
+  automationOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsAutomationLaneOf(workspaceId);
   }
 
   legendsAutomationLaneOf(workspaceId: string): LegendsAutomationLane | null {
@@ -264,8 +278,8 @@ export class LegendsAutomationLanes {
     host.requireCapability("legendsVillageAutomation");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
     const legends = record.legends;
-    const revision = context.legendsConfigurationRevisions.get(workspaceId);
-    const accountRef = context.legendsAccountRefs.get(workspaceId);
+    const revision = context.configurationRevisionOf(workspaceId);
+    const accountRef = context.accountRefOf(workspaceId);
     if (
       legends === null ||
       legends.detail?.villageRef !== villageRef ||
@@ -421,7 +435,7 @@ export class LegendsAutomationLanes {
     lane.confirmedAutomation = confirmedOf(completed, receipt);
     lane.degradedMessage = completed.outcome === "degraded" ? (completed.error?.message ?? null) : null;
     lane.phase = lanePhaseOf("persisted");
-    this.#context.legendsConfigurationRevisions.set(lane.workspaceId, receipt.configuration_revision);
+    this.#context.confirmConfigurationRevision(lane.workspaceId, receipt.configuration_revision);
   }
 
   #refreshingPatch(workspaceId: string): Partial<LegendsState> {
@@ -457,7 +471,7 @@ export class LegendsAutomationLanes {
     }
     if (lane.phase === "refreshing_overview" && kind === "overview") {
       const confirmed =
-        this.#context.legendsConfigurationRevisions.get(workspaceId) === lane.completionRevision &&
+        this.#context.configurationRevisionOf(workspaceId) === lane.completionRevision &&
         legends.villages.some((village) => village.villageRef === lane.villageRef);
       if (!confirmed) {
         this.#endConfirmation(lane, automationTexts.overviewDisagrees);
@@ -546,14 +560,14 @@ export class LegendsAutomationLanes {
       queues === null ||
       queues.phase !== "stale" ||
       queues.pending !== null ||
-      this.#context.hooks.hasLegendsQueueLane(workspaceId) ||
-      this.#snapshots.legendsLanes.has(workspaceId) ||
+      this.#queues.hasLegendsQueueLane(workspaceId) ||
+      this.#snapshots.hasSnapshotOperation(workspaceId) ||
       !this.#host.hasCapability("legendsVillageQueues")
     ) {
       return;
     }
     try {
-      this.#context.hooks.refreshLegendsVillageQueues(workspaceId, queues.villageRef);
+      this.#queues.refreshLegendsVillageQueues(workspaceId, queues.villageRef);
     } catch {
       // The queues stay shown as stale; the next detail of the village reads them again.
     }
@@ -576,7 +590,7 @@ export class LegendsAutomationLanes {
     const conflict = error.code === "persistence_conflict";
     const unknown = error.code === "persistence_unknown";
     const message = conflict ? automationTexts.conflict : error.message;
-    if (unknown) this.#context.legendsConfigurationRevisions.delete(workspaceId);
+    if (unknown) this.#context.forgetConfigurationRevision(workspaceId);
     this.#project(
       workspaceId,
       villageRef,
@@ -633,7 +647,7 @@ export class LegendsAutomationLanes {
 
   #expired(entry: RetiredAutomationOperation): void {
     if (this.legendsAutomationLaneOf(entry.workspaceId) !== null) return;
-    this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+    this.#context.forgetConfigurationRevision(entry.workspaceId);
     this.#project(
       entry.workspaceId,
       entry.villageRef,
@@ -659,7 +673,7 @@ export class LegendsAutomationLanes {
           this.deleteRetiredLegendsAutomationOperation(key);
           const unknown = error.value.code === "persistence_unknown";
           const message = unknown ? automationTexts.lateUnknown : error.value.message;
-          if (unknown) this.#context.legendsConfigurationRevisions.delete(entry.workspaceId);
+          if (unknown) this.#context.forgetConfigurationRevision(entry.workspaceId);
           this.#project(
             entry.workspaceId,
             entry.villageRef,
@@ -725,12 +739,12 @@ export class LegendsAutomationLanes {
     this.deleteRetiredLegendsAutomationOperation(key);
     const current =
       context.runningIn(workspaceId, entry.generation) !== undefined &&
-      context.legendsAccountRefs.get(workspaceId) === entry.accountRef &&
-      context.legendsConfigurationRevisions.get(workspaceId) === entry.expectedRevision &&
-      !this.#snapshots.legendsLanes.has(workspaceId) &&
+      context.accountRefOf(workspaceId) === entry.accountRef &&
+      context.configurationRevisionOf(workspaceId) === entry.expectedRevision &&
+      !this.#snapshots.hasSnapshotOperation(workspaceId) &&
       this.#legendsAutomationLane === null;
     if (!current) {
-      context.legendsConfigurationRevisions.delete(workspaceId);
+      context.forgetConfigurationRevision(workspaceId);
       this.#project(
         workspaceId,
         entry.villageRef,
@@ -781,13 +795,13 @@ export class LegendsAutomationLanes {
       this.retireLegendsAutomationLane(lane);
       this.#legendsAutomationLane = null;
     }
-    this.#context.legendsConfigurationRevisions.delete(workspaceId);
+    this.#context.forgetConfigurationRevision(workspaceId);
   }
 
   clearAll(): void {
     this.#legendsAutomationLane?.timer?.dispose();
     this.#legendsAutomationLane = null;
-    this.#context.legendsConfigurationRevisions.clear();
+    this.#context.forgetConfigurationRevisions();
     this.retiredLegendsAutomationOperations.clear();
   }
 }

@@ -22,17 +22,18 @@ import type {
 } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
 import { lanesWith } from "../../runtimeClientFactory.fixtures";
-import { createLegendsLane } from "../legendsLane";
+import { createLegendsFamilies, createLegendsLane, type LegendsFamilies } from "../legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
-import { createDefaultLegendsParts, createLegendsFamilies, type LegendsFamilies } from "../legendsParts";
+import type { LegendsContext } from "../legendsContext";
+import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 import { queueRequestTypes } from "./legendsQueueRecords";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 
 export const queueVillage = villageRefOf(0);
 
 export interface QueueHarness extends LegendsHarness {
-  /** The Legends families behind the registered lane. */
-  readonly families: LegendsFamilies;
+  /** The Legends families behind the registered lane, and the context they share. */
+  readonly families: LegendsFamilies & { readonly context: LegendsContext };
   /** The configuration state the lane sees. */
   readonly configuration: FakeQueueConfiguration;
   /** The configured queues shown, or null. */
@@ -90,14 +91,22 @@ export function openQueuesWithSettings(): Omit<QueueHarness, "configuration"> {
 function openQueuesOver<Port extends FakeQueueConfiguration | null>(
   configuration: Port,
 ): Omit<QueueHarness, "configuration"> & { readonly configuration: Port } {
-  let captured: LegendsFamilies | undefined;
+  let captured: QueueHarness["families"] | undefined;
   // No Access read: the one the open starts would hold the read lane ahead of the receipts read.
   const lanes = lanesWith({ refreshAccess: () => undefined }).map((factory, index) =>
     // The fourth default lane is the Legends lane; its families are kept for the test.
     index === 3
       ? (host: Parameters<typeof factory>[0]) => {
-          captured = createLegendsFamilies(host, configuration ?? undefined);
-          return createLegendsLane(host, createDefaultLegendsParts(host, captured));
+          let context: LegendsContext | undefined;
+          // The village family is built first, over the context the families share.
+          const snapshots = (deps: { readonly context: LegendsContext }) => {
+            context = deps.context;
+            return new VillageSnapshotLane(deps.context);
+          };
+          const families = createLegendsFamilies(host, { snapshots }, configuration ?? undefined);
+          if (context === undefined) throw new Error("the Legends context was not built");
+          captured = { ...families, context };
+          return createLegendsLane(host, {}, families);
         }
       : factory,
   );

@@ -29,7 +29,7 @@ import type { QueueStartValues } from "./legendsQueueRecords";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import { legendsQueueCommandTexts as texts, legendsQueueStartTexts } from "./legendsQueueTexts";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 
 type Capability = keyof RuntimeState["capabilities"];
 
@@ -105,7 +105,7 @@ export class LegendsQueueCommands {
       lane.operation === "snapshot" &&
       lane.villageRef === villageRef &&
       lane.generation === record.engineGeneration &&
-      lane.accountRef === this.#context.legendsAccountRefs.get(workspaceId)
+      lane.accountRef === this.#context.accountRefOf(workspaceId)
     ) {
       return;
     }

@@ -345,10 +345,10 @@ describe("the lane's state", () => {
     q.legends.addAllLegendsVillageQueueUpgrades(village);
     const { id } = q.request("add_all");
     const queues = q.families.queues;
-    const scope = queues.legendsQueueScopes.get("default");
+    const scope = queues.queueScopeOf("default");
     queues.clearLegendsQueueScope("default");
     expect(queues.legendsQueueLaneOf("default")).toBeNull();
-    expect(queues.legendsQueueScopes.has("default")).toBe(false);
+    expect(queues.queueScopeOf("default")).toBeNull();
     expect(queues.tombstones.retiredLegendsQueueOperations.get(id)?.scope).toBe(scope);
     // The request no longer counts as pending; its late answer is the tombstone's.
     q.accept("add_all");
@@ -363,7 +363,7 @@ describe("the lane's state", () => {
     expect(q.families.queues.tombstones.hasRetiredLegendsQueueForWorkspace("default")).toBe(true);
     q.families.queues.clearAll();
     expect(q.families.queues.legendsQueueLaneOf("default")).toBeNull();
-    expect(q.families.queues.legendsQueueScopes.size).toBe(0);
+    expect(q.families.queues.queueScopeOf("default")).toBeNull();
     expect(q.families.queues.tombstones.hasRetiredLegendsQueueForWorkspace("default")).toBe(false);
   });
 });

@@ -14,12 +14,14 @@ import type {
 import { makePresentation } from "../../../contracts/presentation";
 import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import type { LegendsState } from "../../../contracts/legendsState";
-import type {
-  VillageQueueOperation,
-  VillageQueueOperationAccepted,
+import {
+  VillageQueueOperationAcceptedSchema,
+  type VillageQueueOperation,
 } from "../../../contracts/wire/configuredQueue";
+import { parseRecord } from "../../../contracts/record";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
-import type { LaneError } from "../../protocol/runtimeClientPort";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
@@ -38,7 +40,9 @@ import {
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../villageSnapshotLane";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { QueueRowFamily } from "../legendsRows";
+import { legendsUncorrelatedTexts } from "../errors";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -217,11 +221,11 @@ function failureRecord(error: LaneError | string): LaneError {
   return { code: error.code, message: error.message, retryable: error.retryable };
 }
 
-export class LegendsQueueLanes {
+export class LegendsQueueLanes implements QueueRowFamily {
   /** The one lane of the whole client. */
   #legendsQueueLane: LegendsQueueLane | null = null;
   /** The confirmed scope of each workspace; absent while no confirmed snapshot is current. */
-  readonly legendsQueueScopes = new Map<string, LegendsQueueScope>();
+  readonly #scopes = new Map<string, LegendsQueueScope>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
@@ -241,6 +245,11 @@ export class LegendsQueueLanes {
   }
 
   /** The lane when it belongs to the workspace. */
+  /** The configured-queue operation in flight of the workspace, as others see it. */
+  queueOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsQueueLaneOf(workspaceId);
+  }
+
   legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null {
     const lane = this.#legendsQueueLane;
     return lane?.workspaceId === workspaceId ? lane : null;
@@ -272,8 +281,8 @@ export class LegendsQueueLanes {
   requireLegendsQueueScope(workspaceId: string, villageRef: string): LegendsQueueScope {
     this.#host.requireCapability("legendsVillageQueues");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const scope = this.legendsQueueScopes.get(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const scope = this.#scopes.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const fresh =
       scope !== undefined &&
       accountRef !== undefined &&
@@ -306,7 +315,7 @@ export class LegendsQueueLanes {
       throw new Error(legendsQueueStartTexts.presetRequired);
     }
     if (host.blockingLock("queueChange", workspaceId) !== null) throw new Error(legendsQueueStartTexts.busy);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     if (accountRef === undefined) throw new Error(legendsQueueStartTexts.accountScopeUnavailable);
     const generation = record.engineGeneration;
     const legends = record.legends;
@@ -375,11 +384,14 @@ export class LegendsQueueLanes {
   // -------------------------------------------------------------------------------------------------------
   // Acceptance and completion
 
-  applyLegendsQueueAcceptance(
-    requestId: string,
-    workspaceId: string,
-    accepted: VillageQueueOperationAccepted,
-  ) {
+  applyLegendsQueueAcceptance(requestId: string, workspaceId: string, payload: unknown) {
+    // The dispatch has validated the payload as its result type; every queue result shares this record.
+    const parsed = parseRecord(VillageQueueOperationAcceptedSchema, payload);
+    if (!parsed.ok) {
+      this.#host.failProtocol(legendsUncorrelatedTexts.applyLegendsQueueAcceptance);
+      return;
+    }
+    const accepted = parsed.value;
     const lane = this.#legendsQueueLane;
     const correlated =
       lane !== null &&
@@ -420,7 +432,7 @@ export class LegendsQueueLanes {
     }
     lane.timer?.dispose();
     lane.timer = null;
-    const scope = this.legendsQueueScopes.get(workspaceId);
+    const scope = this.#scopes.get(workspaceId);
     const { snapshot, receipt } = completed;
     if (
       completed.persistence_confirmed &&
@@ -434,7 +446,7 @@ export class LegendsQueueLanes {
     }
     this.#legendsQueueLane = null;
     if (snapshot === null) {
-      this.legendsQueueScopes.delete(workspaceId);
+      this.dropLegendsQueueScope(workspaceId);
       const [before, after] = legendsQueueFailureTexts.savedWithoutSnapshot;
       const message = completed.persistence_confirmed
         ? before + completed.runtime_refresh + after
@@ -477,16 +489,15 @@ export class LegendsQueueLanes {
     snapshot: NonNullable<VillageQueueCompleted["snapshot"]>,
     publish: (projected: ConfiguredQueuesState) => void,
   ): boolean {
-    const revisions = this.#context.legendsConfigurationRevisions;
     const { state, scope } = projectLegendsQueueSnapshot({
       snapshot,
-      scope: this.legendsQueueScopes.get(workspaceId),
+      scope: this.#scopes.get(workspaceId),
       state: this.legendsOf(workspaceId)?.configuredQueues ?? null,
       randomBytes: this.#host.randomBytes,
     });
-    const changed = snapshot.configuration_revision !== revisions.get(workspaceId);
-    revisions.set(workspaceId, snapshot.configuration_revision);
-    this.legendsQueueScopes.set(workspaceId, scope);
+    const changed = snapshot.configuration_revision !== this.#context.configurationRevisionOf(workspaceId);
+    this.#context.confirmConfigurationRevision(workspaceId, snapshot.configuration_revision);
+    this.#scopes.set(workspaceId, scope);
     publish(state);
     return changed;
   }
@@ -527,7 +538,7 @@ export class LegendsQueueLanes {
     if (current?.requestId !== lane.requestId) return;
     current.timer?.dispose();
     this.#legendsQueueLane = null;
-    this.legendsQueueScopes.delete(current.workspaceId);
+    this.dropLegendsQueueScope(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */
@@ -546,8 +557,25 @@ export class LegendsQueueLanes {
   #endInTombstone(lane: LegendsQueueLane, message: string): void {
     this.tombstones.retireLegendsQueueLane(lane);
     this.#legendsQueueLane = null;
-    this.legendsQueueScopes.delete(lane.workspaceId);
+    this.dropLegendsQueueScope(lane.workspaceId);
     this.projectLegendsQueueFailure(lane.workspaceId, message);
+  }
+
+  consumeRetiredLegendsQueueResponse(response: InboundEnvelope): boolean {
+    return this.tombstones.consumeRetiredLegendsQueueResponse(response);
+  }
+
+  hasRetiredLegendsQueueForWorkspace(workspaceId: string): boolean {
+    return this.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId);
+  }
+
+  /** The scope the workspace's confirmed queues were shown in. */
+  queueScopeOf(workspaceId: string): LegendsQueueScope | null {
+    return this.#scopes.get(workspaceId) ?? null;
+  }
+
+  dropLegendsQueueScope(workspaceId: string): void {
+    this.#scopes.delete(workspaceId);
   }
 
   /** Retires the workspace's lane (its tombstone keeps the scope), then drops the lane and the scope. */
@@ -557,14 +585,14 @@ export class LegendsQueueLanes {
       this.tombstones.retireLegendsQueueLane(lane);
       this.#legendsQueueLane = null;
     }
-    this.legendsQueueScopes.delete(workspaceId);
+    this.dropLegendsQueueScope(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
   clearAll(): void {
     this.#legendsQueueLane?.timer?.dispose();
     this.#legendsQueueLane = null;
-    this.legendsQueueScopes.clear();
+    this.#scopes.clear();
     this.tombstones.clearAll();
   }
 
@@ -573,7 +601,7 @@ export class LegendsQueueLanes {
     workspaceId: string,
     expected: { generation: number; accountRef: string; villageRef: string; revision: string },
   ): boolean {
-    const scope = this.legendsQueueScopes.get(workspaceId);
+    const scope = this.#scopes.get(workspaceId);
     return (
       scope !== undefined &&
       scope.generation === expected.generation &&

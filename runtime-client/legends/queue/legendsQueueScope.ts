@@ -203,12 +203,10 @@ function projectSmartBuilder(
         : {
             ...pageFields(preview, ["summary", "prioritized_count", "strength"]),
             items: preview.items.map((item) => ({
-              buildingTypeId: item.building_type_id,
-              buildingTribeId: item.building_tribe_id,
-              dependencyEntities: item.dependency_entities.map((entity) => ({
-                buildingTypeId: entity.building_type_id,
-                level: entity.level,
-              })),
+              ...pageFields(item, ["building_type_id", "building_tribe_id"]),
+              dependencyEntities: item.dependency_entities.map((entity) =>
+                pageFields(entity, ["building_type_id", "level"]),
+              ),
               ...pageFields(item, [
                 "label",
                 "enabled",
@@ -330,15 +328,17 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
       behavior === null
         ? null
         : {
-            strategy: behavior.strategy,
+            ...pageFields(behavior, [
+              "strategy",
+              "queue_allocation",
+              "field_focus_until_level",
+              "storage_safety_hours",
+            ]),
             strategyOptions: behavior.strategy_options.map(({ value, label }) => ({ value, label })),
-            queueAllocation: behavior.queue_allocation,
             queueAllocationOptions: behavior.queue_allocation_options.map(({ value, label }) => ({
               value,
               label,
             })),
-            fieldFocusUntilLevel: behavior.field_focus_until_level,
-            storageSafetyHours: behavior.storage_safety_hours,
           },
     settlerMode: pageFields(snapshot.settler_mode, [
       "enabled",
@@ -427,10 +427,7 @@ export function projectLegendsQueueSnapshot({ snapshot, scope, state, randomByte
         troopRef: smithyTroops.of(target.troop_ref),
         targetLevel: target.target_level,
       })),
-      trainingTargets: smithy.training_targets.map((target) => ({
-        name: target.name,
-        targetLevel: target.target_level,
-      })),
+      trainingTargets: smithy.training_targets.map((target) => pageFields(target, ["name", "target_level"])),
       troopChoices: smithy.troop_choices.map((choice) => ({
         troopRef: smithyTroops.of(choice.troop_ref),
         ...pageFields(choice, ["tribe_id", "unit_key", "name", "current_level", "present", "can_start"]),

@@ -51,7 +51,8 @@ export const noQueueConfiguration: QueueConfigurationPort = {
 
 /** What the tombstones use of the lane: its scopes, its failure projection and its publication. */
 export interface QueueLanePort {
-  readonly legendsQueueScopes: Map<string, LegendsQueueScope>;
+  queueScopeOf(workspaceId: string): LegendsQueueScope | null;
+  dropLegendsQueueScope(workspaceId: string): void;
   legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null;
   projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void;
   adoptSnapshot(
@@ -97,7 +98,7 @@ export class LegendsQueueTombstones {
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
     const { timer: _timer, ...kept } = lane;
-    const scope = this.#lanes.legendsQueueScopes.get(lane.workspaceId) ?? null;
+    const scope = this.#lanes.queueScopeOf(lane.workspaceId);
     this.retiredLegendsQueueOperations.retire(lane.requestId, { ...kept, scope });
   }
 
@@ -107,7 +108,7 @@ export class LegendsQueueTombstones {
 
   #expired(entry: RetiredQueueOperation): void {
     if (this.#lanes.legendsQueueLaneOf(entry.workspaceId) !== null) return;
-    this.#lanes.legendsQueueScopes.delete(entry.workspaceId);
+    this.#lanes.dropLegendsQueueScope(entry.workspaceId);
     this.#lanes.projectLegendsQueueFailure(entry.workspaceId, legendsQueueFailureTexts.expired);
   }
 
@@ -174,7 +175,7 @@ export class LegendsQueueTombstones {
     }
     if (snapshot === null) {
       this.deleteRetiredLegendsQueueOperation(entry.requestId);
-      lanes.legendsQueueScopes.delete(workspaceId);
+      lanes.dropLegendsQueueScope(workspaceId);
       const [before, after] = legendsQueueFailureTexts.lateWithoutSnapshot;
       const message = before + completed.runtime_refresh + after;
       lanes.projectLegendsQueueFailure(
@@ -190,7 +191,7 @@ export class LegendsQueueTombstones {
     const adoptable = this.#adoptable(entry);
     this.deleteRetiredLegendsQueueOperation(entry.requestId);
     if (!adoptable) {
-      lanes.legendsQueueScopes.delete(workspaceId);
+      lanes.dropLegendsQueueScope(workspaceId);
       lanes.projectLegendsQueueFailure(workspaceId, legendsQueueFailureTexts.lateNotAdoptable);
       return true;
     }
@@ -218,9 +219,9 @@ export class LegendsQueueTombstones {
     return (
       record !== undefined &&
       record.legends?.selectedVillageRef === entry.villageRef &&
-      context.legendsAccountRefs.get(entry.workspaceId) === entry.accountRef &&
+      context.accountRefOf(entry.workspaceId) === entry.accountRef &&
       entry.scope !== null &&
-      context.legendsConfigurationRevisions.get(entry.workspaceId) === entry.scope.revision &&
+      context.configurationRevisionOf(entry.workspaceId) === entry.scope.revision &&
       this.#host.blockingLock("lateQueueAdoption", entry.workspaceId) === null
     );
   }

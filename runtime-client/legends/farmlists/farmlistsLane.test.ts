@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import { revision } from "../../contracts/legendsRefs.fixtures";
-import type { FarmlistsConfigurationCompleted, FarmlistsOperation } from "../../contracts/wire/farmlists";
+import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { revision } from "../../../contracts/legendsRefs.fixtures";
+import type { FarmlistsConfigurationCompleted, FarmlistsOperation } from "../../../contracts/wire/farmlists";
 import {
   bulkReceipt,
   dispatchReceipt,
@@ -12,11 +12,11 @@ import {
   makeFarmlistsCompletion,
   makeFarmlistsSnapshot,
   settingsReceipt,
-} from "../../contracts/wire/farmlists.fixtures";
-import { FakeLaneHost } from "../core/laneHost.fixtures";
-import { RuntimeResponseSchema } from "../protocol/envelope";
-import { LegendsContext } from "./legendsContext";
-import { openLegends } from "./legendsLane.fixtures";
+} from "../../../contracts/wire/farmlists.fixtures";
+import { FakeLaneHost } from "../../core/laneHost.fixtures";
+import { RuntimeResponseSchema } from "../../protocol/envelope";
+import { LegendsContext } from "../legendsContext";
+import { openLegends } from "../legendsLane.fixtures";
 import {
   farmlistsRequestTypes,
   farmlistsTexts,

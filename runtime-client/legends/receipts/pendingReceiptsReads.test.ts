@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { makePendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead.fixtures";
-import type { PendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead";
-import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
-import type { AccessSnapshot } from "../../contracts/wire/accessSnapshot";
-import { connectionOf, sendWith } from "../core/workspaceDispatch.fixtures";
-import { legendsStartTexts, pendingReceiptsTexts } from "./errors";
-import { openLegends, type LegendsHarness } from "./legendsLane.fixtures";
+import { makePendingReceiptsSnapshot } from "../../../contracts/wire/workspaceRead.fixtures";
+import type { PendingReceiptsSnapshot } from "../../../contracts/wire/workspaceRead";
+import { makeAccessSnapshot } from "../../../contracts/wire/accessSnapshot.fixtures";
+import type { AccessSnapshot } from "../../../contracts/wire/accessSnapshot";
+import { connectionOf, sendWith } from "../../core/workspaceDispatch.fixtures";
+import { legendsStartTexts, pendingReceiptsTexts } from "../errors";
+import { openLegends, type LegendsHarness } from "../legendsLane.fixtures";
 
 const listType = "workspace.legends.pending_receipts.list";
 const releaseType = "workspace.legends.pending_receipts.acknowledge";

@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { villageRefOf, legendsAccountRef } from "../../contracts/wire/legendsSnapshot.fixtures";
-import { makeOpenSnapshotOf, connectionOf } from "../core/workspaceDispatch.fixtures";
-import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
-import { detailType, openLegends, overviewPage, scanType, type LegendsHarness } from "./legendsLane.fixtures";
+import { villageRefOf, legendsAccountRef } from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { makeOpenSnapshotOf, connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
+import {
+  detailType,
+  openLegends,
+  overviewPage,
+  scanType,
+  type LegendsHarness,
+} from "../legendsLane.fixtures";
 
 /** A harness whose roster shows `villageCount` villages. */
 function withRoster(villageCount: number): LegendsHarness {

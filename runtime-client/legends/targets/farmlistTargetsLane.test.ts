@@ -1,23 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { makeLegendsState } from "../../contracts/legendsState.fixtures";
-import { accountRef, villageRef } from "../../contracts/legendsRefs.fixtures";
-import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { makeLegendsState } from "../../../contracts/legendsState.fixtures";
+import { accountRef, villageRef } from "../../../contracts/legendsRefs.fixtures";
+import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
 import {
   farmlistRef,
   makeAddCompletion,
   makePreviewCompletion,
   previewRef,
-} from "../../contracts/wire/farmlists.fixtures";
-import type { TargetAddCompleted } from "../../contracts/wire/farmlistTargets";
-import { FakeLaneHost } from "../core/laneHost.fixtures";
-import { RuntimeResponseSchema } from "../protocol/envelope";
-import { emptyFarmlistsState, LegendsFarmlistsLanes } from "./farmlistsLane";
+} from "../../../contracts/wire/farmlists.fixtures";
+import type { TargetAddCompleted } from "../../../contracts/wire/farmlistTargets";
+import { FakeLaneHost } from "../../core/laneHost.fixtures";
+import { RuntimeResponseSchema } from "../../protocol/envelope";
+import { emptyFarmlistsState, LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
 import { LegendsTargetLanes, targetTexts, targetViolations } from "./farmlistTargetsLane";
-import { LegendsContext } from "./legendsContext";
-import { VillageSnapshotLane } from "./villageSnapshotLane";
+import { LegendsContext } from "../legendsContext";
+import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";
+/** The target lanes look at the confirmed account only. */
+const confirmedRevisions = { revision: "r_1", configurationRevision: "c_1" };
 const scope = {
   generation: 3,
   account_ref: accountRef,
@@ -69,10 +71,9 @@ function setup() {
     }),
   );
   const context = new LegendsContext(host);
-  context.legendsAccountRefs.set("default", accountRef);
+  context.confirmOverview("default", { accountRef, ...confirmedRevisions });
   const farmlists = new LegendsFarmlistsLanes(context);
   const lanes = new LegendsTargetLanes(context, new VillageSnapshotLane(context), farmlists);
-  farmlists.targets = lanes;
   const respond = (type: string, payload: unknown) => {
     const sent = host.last(type);
     host.answered(sent.id);
@@ -473,7 +474,7 @@ describe("reconciling", () => {
     s.lanes.addLegendsFarmlistTargets(addArgs);
     const id = s.acceptAdd();
     s.host.timers.advance(30 * 60_000);
-    s.context.legendsAccountRefs.set("default", `a_${"B".repeat(22)}`);
+    s.context.confirmOverview("default", { accountRef: `a_${"B".repeat(22)}`, ...confirmedRevisions });
     const before = s.state();
     s.completeAdd(id);
     expect(s.state()).toEqual(before);

@@ -4,17 +4,17 @@
  * membership; one whose outcome is late is never sent again, but reconciled (every farm-list control of
  * its workspace locked) until its late answer arrives or its 60-minute window ends it `blocked`.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
-import { resultTypeOf } from "../protocol/messageCatalogue";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
+import { resultTypeOf } from "../../protocol/messageCatalogue";
 import type {
   AddLegendsFarmlistTargetsArgs,
   PreviewLegendsFarmlistTargetsArgs,
-} from "../../contracts/legendsArgs";
-import type { LegendsFarmlistsState, TargetAddState } from "../../contracts/legendsState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+} from "../../../contracts/legendsArgs";
+import type { LegendsFarmlistsState, TargetAddState } from "../../../contracts/legendsState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   TargetAddAcceptedSchema,
   TargetAddErrorSchema,
@@ -22,15 +22,17 @@ import {
   TargetPreviewErrorSchema,
   type TargetAddCompleted,
   type TargetPreviewCompleted,
-} from "../../contracts/wire/farmlistTargets";
-import type { Disposable } from "../../common/lifecycle";
-import type { InboundEnvelope } from "../protocol/envelope";
-import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
-import type { LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
-import type { LegendsFarmlistsLanes } from "./farmlistsLane";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
+} from "../../../contracts/wire/farmlistTargets";
+import type { Disposable } from "../../../common/lifecycle";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "../errors";
+import type { LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
+import type { LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { TargetRowFamily } from "../legendsRows";
+import type { RequestLane } from "../../protocol/runtimeClientPort";
 
 const previewFamily = legendsFamilies.targetPreview;
 const addFamily = legendsFamilies.targetAdd;
@@ -121,7 +123,7 @@ function sameScope(
   );
 }
 
-export class LegendsTargetLanes {
+export class LegendsTargetLanes implements TargetRowFamily {
   #legendsTargetPreviewLane: TargetPreviewLane | null = null;
   #legendsTargetAddLane: TargetAddLane | null = null;
   readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
@@ -148,9 +150,19 @@ export class LegendsTargetLanes {
     this.#farmlists.projectLegendsFarmlists(workspaceId, patch, notice);
   }
 
+  /** The target preview in flight of the workspace, as others see it. */
+  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsTargetPreviewLaneOf(workspaceId);
+  }
+
   legendsTargetPreviewLaneOf(workspaceId: string): TargetPreviewLane | null {
     const lane = this.#legendsTargetPreviewLane;
     return lane?.workspaceId === workspaceId ? lane : null;
+  }
+
+  /** The target add in flight of the workspace, as others see it. */
+  targetAddOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsTargetAddLaneOf(workspaceId);
   }
 
   legendsTargetAddLaneOf(workspaceId: string): TargetAddLane | null {
@@ -163,13 +175,13 @@ export class LegendsTargetLanes {
     return (
       record !== undefined &&
       record.engineGeneration === generation &&
-      this.#context.legendsAccountRefs.get(workspaceId) === accountRef
+      this.#context.accountRefOf(workspaceId) === accountRef
     );
   }
 
   hasUnsettledRetiredLegendsTargetAddForScope(workspaceId: string): boolean {
     const record = this.#host.publishedWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     if (record === undefined || record.engineGeneration === null || accountRef === undefined) return false;
     return this.retiredLegendsTargetAddOperations
       .values()
@@ -194,7 +206,7 @@ export class LegendsTargetLanes {
     const { workspaceId, farmlistRef, sourceVillageRef, filters } = args;
     host.requireCapability("legendsTargetPreview");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const farmlists = record.legendsFarmlists;
     if (
       host.blockingLock("targetPreview", workspaceId) !== null ||
@@ -415,7 +427,7 @@ export class LegendsTargetLanes {
     const { workspaceId, farmlistRef, sourceVillageRef, targetRefs, unitCounts } = args;
     host.requireCapability("legendsTargetAdd");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId);
+    const accountRef = this.#context.accountRefOf(workspaceId);
     const farmlists = record.legendsFarmlists;
     const preview = farmlists?.targetPreview ?? null;
     const previewed = new Set(preview?.targets.map((target) => target.targetRef));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { legendsAccountRef } from "../../contracts/wire/legendsSnapshot.fixtures";
-import { makeTasksSnapshot } from "../../contracts/wire/legendsTasks.fixtures";
-import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { legendsTasksViolations } from "./errors";
-import { maxNonControlPendingRequests } from "../protocol/requestWriter";
-import { tasksDebounceMs } from "./legendsFamilies";
-import { openLegends, tasksType, type LegendsHarness } from "./legendsLane.fixtures";
+import { legendsAccountRef } from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { makeTasksSnapshot } from "../../../contracts/wire/legendsTasks.fixtures";
+import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { legendsTasksViolations } from "../errors";
+import { maxNonControlPendingRequests } from "../../protocol/requestWriter";
+import { tasksDebounceMs } from "../legendsFamilies";
+import { openLegends, tasksType, type LegendsHarness } from "../legendsLane.fixtures";
 
 const tasksReads = (harness: LegendsHarness) =>
   harness.child.sent.filter((envelope) => envelope.message_type === tasksType).length;

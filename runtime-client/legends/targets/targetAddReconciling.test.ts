@@ -7,9 +7,9 @@ import {
   makeAddCompletion,
   makeFarmlistsSnapshot,
   makePreview,
-} from "../../contracts/wire/farmlists.fixtures";
-import { legendsAccountRef, villageRefOf } from "../../contracts/wire/legendsSnapshot.fixtures";
-import { farmlistsType, openLegends, overviewPage, type LegendsHarness } from "./legendsLane.fixtures";
+} from "../../../contracts/wire/farmlists.fixtures";
+import { legendsAccountRef, villageRefOf } from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { farmlistsType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";

@@ -4,16 +4,16 @@
  * runs are folded into its queue fields. The overview confirms the account ref and both revisions that the
  * change lanes then expect. The roster is published once, after the last page.
  */
-import { pageFields, samePageFields, sameValue } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
+import { pageFields, samePageFields, sameValue } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
 import { isDeepStrictEqual } from "node:util";
-import type { Disposable } from "../../common/lifecycle";
-import { parseRecord } from "../../contracts/record";
-import { VillageRefSchema } from "../../contracts/ids";
-import type { LegendsState } from "../../contracts/legendsState";
-import type { LegendsVillageDetail, LegendsVillageSummary } from "../../contracts/legendsVillageState";
-import { makePresentation } from "../../contracts/presentation";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { Disposable } from "../../../common/lifecycle";
+import { parseRecord } from "../../../contracts/record";
+import { VillageRefSchema } from "../../../contracts/ids";
+import type { LegendsState } from "../../../contracts/legendsState";
+import type { LegendsVillageDetail, LegendsVillageSummary } from "../../../contracts/legendsVillageState";
+import { makePresentation } from "../../../contracts/presentation";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsSnapshotErrorSchema,
   legendsPageLimit,
@@ -26,13 +26,14 @@ import {
   type LegendsVillageDetailSnapshot,
   type LegendsVillageDetailWire,
   type LegendsVillageSummaryWire,
-} from "../../contracts/wire/legendsSnapshot";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
-import { legendsFamilies } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
+} from "../../../contracts/wire/legendsSnapshot";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
+import { legendsFamilies } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { SnapshotRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.snapshot;
 /** An overview chain is at most this many pages of `legendsPageLimit` villages. */
@@ -249,8 +250,9 @@ function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
 // ---------------------------------------------------------------------------------------------------------
 // The lane
 
-export class VillageSnapshotLane {
-  readonly legendsLanes = new Map<string, LegendsSnapshotLane>();
+export class VillageSnapshotLane implements SnapshotRowFamily {
+  /** The village read in flight, by workspace. */
+  readonly #operations = new Map<string, LegendsSnapshotLane>();
   readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
   readonly #context: LegendsContext;
 
@@ -301,7 +303,7 @@ export class VillageSnapshotLane {
     if (farmlists !== null && farmlists.targetPreview !== null) {
       this.#context.project(workspaceId, "legendsFarmlists", () => farmlists, { targetPreview: null });
     }
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       lane.queuedRefresh = true;
       this.#projectLoading(workspaceId);
@@ -320,12 +322,12 @@ export class VillageSnapshotLane {
       throw new Error(legendsStartTexts.villageNotInOverview);
     }
     const detail = legends.detail?.villageRef === villageRef ? legends.detail : null;
-    const detailRevision = this.#context.legendsDetailConfigurationRevisions.get(workspaceId);
+    const detailRevision = this.#context.detailConfigurationRevisionOf(workspaceId);
     const current =
       detail !== null &&
       legends.detailPhase === "ready" &&
       detailRevision !== undefined &&
-      detailRevision === this.#context.legendsConfigurationRevisions.get(workspaceId);
+      detailRevision === this.#context.configurationRevisionOf(workspaceId);
     const queues = legends.configuredQueues?.villageRef === villageRef ? legends.configuredQueues : null;
     this.projectLegends(workspaceId, {
       selectedVillageRef: villageRef,
@@ -334,7 +336,7 @@ export class VillageSnapshotLane {
       configuredQueues: queues,
       error: null,
     });
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       lane.queuedDetailRef = villageRef;
       return;
@@ -348,7 +350,7 @@ export class VillageSnapshotLane {
   }
 
   #newLane(workspaceId: string, generation: number, kind: LegendsSnapshotKind, villageRef: string | null) {
-    const accountRef = this.#context.legendsAccountRefs.get(workspaceId) ?? null;
+    const accountRef = this.#context.accountRefOf(workspaceId) ?? null;
     const lane: LegendsSnapshotLane = {
       workspaceId,
       generation,
@@ -372,14 +374,14 @@ export class VillageSnapshotLane {
 
   startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotLane | null {
     const record = this.requireLegendsWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return null;
+    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return null;
     const lane = this.#newLane(workspaceId, generation, "overview", null);
-    this.legendsLanes.set(workspaceId, lane);
+    this.#operations.set(workspaceId, lane);
     this.#projectLoading(workspaceId);
     try {
       this.sendLegendsOverviewPage(lane, null);
     } catch (error) {
-      this.legendsLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
       this.projectLegends(workspaceId, {
         phase: "error",
         error: unavailable(legendsSnapshotTexts.overviewNotRequested),
@@ -402,9 +404,9 @@ export class VillageSnapshotLane {
 
   startLegendsDetail(workspaceId: string, generation: number, villageRef: string): void {
     const record = this.requireLegendsWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.legendsLanes.has(workspaceId)) return;
+    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return;
     const lane = this.#newLane(workspaceId, generation, "detail", villageRef);
-    this.legendsLanes.set(workspaceId, lane);
+    this.#operations.set(workspaceId, lane);
     try {
       lane.requestId = sendOperation(this.#host, {
         messageType: "workspace.legends.village.detail",
@@ -412,7 +414,7 @@ export class VillageSnapshotLane {
         payload: { village_ref: villageRef },
       });
     } catch (error) {
-      this.legendsLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
       this.projectLegends(workspaceId, {
         detailPhase: "error",
         error: unavailable(legendsSnapshotTexts.detailNotRequested),
@@ -425,7 +427,7 @@ export class VillageSnapshotLane {
   // Acceptance and completion
 
   applyLegendsAcceptance(requestId: string, workspaceId: string, accepted: LegendsSnapshotAccepted): void {
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
       lane.requestId === requestId &&
@@ -444,9 +446,9 @@ export class VillageSnapshotLane {
     lane.operationId = accepted.operation_id;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.legendsLanes.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
-        this.retireLegendsLane(lane);
-        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.notCompleted));
+        if (this.#operations.get(workspaceId) !== lane || lane.operationId !== accepted.operation_id) return;
+        this.#retire(lane);
+        this.#fail(lane, unavailable(legendsSnapshotTexts.notCompleted));
       },
       family.completionMs,
       { keepAlive: "background" },
@@ -455,7 +457,7 @@ export class VillageSnapshotLane {
 
   applyLegendsCompletion(workspaceId: string, completed: LegendsSnapshotCompleted): void {
     if (this.consumeRetiredLegendsCompletion(workspaceId, completed)) return;
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
       lane.operationId !== null &&
@@ -471,7 +473,7 @@ export class VillageSnapshotLane {
     lane.timer?.dispose();
     lane.timer = null;
     if (completed.error !== null) {
-      this.failLegendsLane(lane, completed.error);
+      this.#fail(lane, completed.error);
       return;
     }
     const snapshot = completed.snapshot;
@@ -490,7 +492,7 @@ export class VillageSnapshotLane {
     if (lane.base === null) {
       lane.base = scope;
     } else if (!sameScope(lane.base, scope)) {
-      this.failLegendsLane(lane, {
+      this.#fail(lane, {
         code: "legends_scope_changed",
         message: legendsSnapshotTexts.scopeChanged,
         retryable: true,
@@ -522,7 +524,7 @@ export class VillageSnapshotLane {
         this.sendLegendsOverviewPage(lane, cursor);
       } catch {
         // The writer's refusal ends the chain as a failed page; the page's call has long returned.
-        this.failLegendsLane(lane, unavailable(legendsSnapshotTexts.nextPageNotRequested));
+        this.#fail(lane, unavailable(legendsSnapshotTexts.nextPageNotRequested));
       }
       return;
     }
@@ -539,9 +541,9 @@ export class VillageSnapshotLane {
     const context = this.#context;
     const workspaceId = lane.workspaceId;
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
-    const storedRevision = context.legendsRevisions.get(workspaceId);
-    const storedDetailRevision = context.legendsDetailConfigurationRevisions.get(workspaceId);
-    this.legendsLanes.delete(workspaceId);
+    const storedRevision = context.revisionOf(workspaceId);
+    const storedDetailRevision = context.detailConfigurationRevisionOf(workspaceId);
+    this.#operations.delete(workspaceId);
     // A record nulled meanwhile (its account deleted) takes nothing; the lane is released all the same so
     // that queued and later refreshes can run.
     if (shown === null) return;
@@ -598,9 +600,11 @@ export class VillageSnapshotLane {
   }
 
   #storeConfirmedScope(workspaceId: string, base: OverviewBase): void {
-    this.#context.legendsAccountRefs.set(workspaceId, base.account_ref);
-    this.#context.legendsRevisions.set(workspaceId, base.revision);
-    this.#context.legendsConfigurationRevisions.set(workspaceId, base.configuration_revision);
+    this.#context.confirmOverview(workspaceId, {
+      accountRef: base.account_ref,
+      revision: base.revision,
+      configurationRevision: base.configuration_revision,
+    });
   }
 
   applyLegendsDetailCompletion(lane: LegendsSnapshotLane, detail: LegendsVillageDetailSnapshot): void {
@@ -614,7 +618,7 @@ export class VillageSnapshotLane {
       this.#host.failProtocol(legendsSnapshotViolations.detailOutsideScope);
       return;
     }
-    this.legendsLanes.delete(workspaceId);
+    this.#operations.delete(workspaceId);
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
     if (shown !== null && shown.selectedVillageRef === lane.villageRef) {
       const queues = shown.configuredQueues;
@@ -624,14 +628,12 @@ export class VillageSnapshotLane {
         queues !== null &&
         queues.pending === null &&
         !context.hooks.hasLegendsQueueLane(workspaceId) &&
-        (detail.configuration_revision !== context.legendsConfigurationRevisions.get(workspaceId) ||
-          detail.revision !== context.legendsRevisions.get(workspaceId) ||
+        (detail.configuration_revision !== context.configurationRevisionOf(workspaceId) ||
+          detail.revision !== context.revisionOf(workspaceId) ||
           scanCompleted ||
           queues.phase === "stale");
       if (needsFreshQueues) context.hooks.dropLegendsQueueScope(workspaceId);
-      context.legendsRevisions.set(workspaceId, detail.revision);
-      context.legendsConfigurationRevisions.set(workspaceId, detail.configuration_revision);
-      context.legendsDetailConfigurationRevisions.set(workspaceId, detail.configuration_revision);
+      context.confirmDetail(workspaceId, detail.revision, detail.configuration_revision);
       const projected = projectLegendsDetailVillage(detail.village);
       const summary = summaryOfDetail(projected);
       this.projectLegends(
@@ -714,11 +716,47 @@ export class VillageSnapshotLane {
   // -------------------------------------------------------------------------------------------------------
   // Failure, retirement and late answers
 
-  failLegendsLane(lane: LegendsSnapshotLane, error: LaneError): void {
+  /** The village read in flight of the workspace. */
+  snapshotOperationOf(workspaceId: string): RequestLane | null {
+    return this.#operations.get(workspaceId) ?? null;
+  }
+
+  hasSnapshotOperation(workspaceId: string): boolean {
+    return this.#operations.has(workspaceId);
+  }
+
+  /** Reads the village's detail once the workspace's running read ends; false without one. */
+  queueDetailRead(workspaceId: string, villageRef: string): boolean {
+    const running = this.#operations.get(workspaceId);
+    if (running === undefined) return false;
+    running.queuedDetailRef = villageRef;
+    return true;
+  }
+
+  /** Retires the read in flight that `lane` shows, if it is still the workspace's. */
+  retireLegendsLane(lane: RequestLane): void {
+    const registered = this.#registered(lane);
+    if (registered !== undefined) this.#retire(registered);
+  }
+
+  /** Fails the read in flight that `lane` shows, if it is still the workspace's. */
+  failLegendsLane(lane: RequestLane, error: LaneError): void {
+    const registered = this.#registered(lane);
+    if (registered !== undefined) this.#fail(registered, error);
+  }
+
+  #registered(lane: RequestLane): LegendsSnapshotLane | undefined {
+    for (const registered of this.#operations.values()) {
+      if (registered.requestId === lane.requestId) return registered;
+    }
+    return undefined;
+  }
+
+  #fail(lane: LegendsSnapshotLane, error: LaneError): void {
     lane.timer?.dispose();
     lane.timer = null;
-    const registered = this.legendsLanes.get(lane.workspaceId) === lane;
-    if (registered) this.legendsLanes.delete(lane.workspaceId);
+    const registered = this.#operations.get(lane.workspaceId) === lane;
+    if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsSnapshotErrorSchema, error);
     const shown = parsed.ok ? parsed.value : unavailable(error.message);
     const notice: RuntimeNotice = { level: levelOf(shown), message: shown.message };
@@ -730,7 +768,7 @@ export class VillageSnapshotLane {
     if (registered) this.continueLegendsQueue(lane, false);
   }
 
-  retireLegendsLane(lane: LegendsSnapshotLane): void {
+  #retire(lane: LegendsSnapshotLane): void {
     const accepted =
       lane.operationId !== null && lane.accountRef !== null
         ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }
@@ -738,7 +776,7 @@ export class VillageSnapshotLane {
     const completionRevision =
       lane.kind === "overview"
         ? (lane.base?.revision ?? null)
-        : (this.#context.legendsRevisions.get(lane.workspaceId) ?? null);
+        : (this.#context.revisionOf(lane.workspaceId) ?? null);
     this.retiredLegendsOperations.retire(lane.operationId ?? lane.requestId, {
       workspaceId: lane.workspaceId,
       requestId: lane.requestId,
@@ -817,19 +855,33 @@ export class VillageSnapshotLane {
 
   /** Retires the running lane of the workspace, its pending request dropped. */
   retireRunningLane(workspaceId: string): void {
-    const lane = this.legendsLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane === undefined) return;
     this.#host.releasePending(lane.requestId);
     lane.timer?.dispose();
     lane.timer = null;
-    this.retireLegendsLane(lane);
-    this.legendsLanes.delete(workspaceId);
+    this.#retire(lane);
+    this.#operations.delete(workspaceId);
   }
 
+  /**
+   * Ends the workspace's village scope: the running read retired, the confirmed scope forgotten and, with
+   * `project` on, the villages and pending receipts shown no more.
+   */
+  clearLegendsScope(workspaceId: string, options: { readonly project: boolean }): void {
+    this.retireRunningLane(workspaceId);
+    this.#context.forgetScope(workspaceId);
+    if (options.project && this.#host.publishedWorkspace(workspaceId)?.legends != null) {
+      this.#context.clearFields(workspaceId, ["legends", "pendingReceipts"]);
+    }
+  }
+
+  /** The runtime is lost: every read, retired read and confirmed scope goes, and nothing is published. */
   clearAll(): void {
-    for (const lane of this.legendsLanes.values()) lane.timer?.dispose();
-    this.legendsLanes.clear();
+    for (const lane of this.#operations.values()) lane.timer?.dispose();
+    this.#operations.clear();
     this.retiredLegendsOperations.clear();
+    this.#context.forgetAll();
   }
 }
 

@@ -3,25 +3,26 @@
  * new revisions; announcements in quick succession lead to one read after a short pause, and a list older
  * than a revision announced while it was read is dropped and read again.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
-import type { Disposable } from "../../common/lifecycle";
-import type { LegendsTask, LegendsTasksState } from "../../contracts/legendsState";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
+import type { Disposable } from "../../../common/lifecycle";
+import type { LegendsTask, LegendsTasksState } from "../../../contracts/legendsState";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   LegendsTasksErrorSchema,
   type LegendsTaskEntry,
   type LegendsTasksError,
   type LegendsTasksInvalidation,
   type LegendsTasksSnapshot,
-} from "../../contracts/wire/legendsTasks";
-import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError } from "../protocol/runtimeClientPort";
-import { legendsTasksTexts, legendsTasksViolations } from "./errors";
-import { legendsFamilies, tasksDebounceMs } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
+} from "../../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import { legendsTasksTexts, legendsTasksViolations } from "../errors";
+import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
@@ -65,8 +66,9 @@ function unavailable(message: string): LegendsTasksError {
   return { code: "legends_tasks_snapshot_unavailable", message, retryable: true };
 }
 
-export class LegendsTasksLanes {
-  readonly legendsTasksLanes = new Map<string, LegendsTasksLane>();
+export class LegendsTasksLanes implements TasksRowFamily {
+  /** The tasks read in flight, by workspace. */
+  readonly #operations = new Map<string, LegendsTasksLane>();
   readonly retiredLegendsTasksRequests: RetiredOperations<RetiredTasksRequest>;
   readonly #legendsTasksAccountRefs = new Map<string, string>();
   readonly #legendsTasksRevisions = new Map<string, number>();
@@ -100,7 +102,7 @@ export class LegendsTasksLanes {
     this.#context.host.requireCapability("legendsTasksSnapshot");
     const record = this.#requireWorkspace(workspaceId);
     this.clearLegendsTasksRefreshTimer(workspaceId);
-    const lane = this.legendsTasksLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       lane.queuedRefresh = true;
       this.#projectLoading(workspaceId);
@@ -111,7 +113,7 @@ export class LegendsTasksLanes {
 
   startLegendsTasksSnapshot(workspaceId: string, generation: number): void {
     const record = this.#requireWorkspace(workspaceId);
-    if (record.engineGeneration !== generation || this.legendsTasksLanes.has(workspaceId)) return;
+    if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return;
     const lane: LegendsTasksLane = {
       workspaceId,
       generation,
@@ -120,7 +122,7 @@ export class LegendsTasksLanes {
       queuedRefresh: false,
       invalidatedRevision: null,
     };
-    this.legendsTasksLanes.set(workspaceId, lane);
+    this.#operations.set(workspaceId, lane);
     this.#projectLoading(workspaceId);
     try {
       lane.requestId = sendOperation(this.#context.host, {
@@ -129,7 +131,7 @@ export class LegendsTasksLanes {
         payload: {},
       });
     } catch (error) {
-      this.legendsTasksLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
       this.projectLegendsTasks(workspaceId, {
         phase: "error",
         error: unavailable(legendsTasksTexts.notRequested),
@@ -139,7 +141,7 @@ export class LegendsTasksLanes {
   }
 
   applyLegendsTasksSnapshot(requestId: string, workspaceId: string, snapshot: LegendsTasksSnapshot): void {
-    const lane = this.legendsTasksLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const correlated =
       lane !== undefined &&
       lane.requestId === requestId &&
@@ -150,7 +152,7 @@ export class LegendsTasksLanes {
       this.#context.host.failProtocol(legendsTasksViolations.snapshot);
       return;
     }
-    this.legendsTasksLanes.delete(workspaceId);
+    this.#operations.delete(workspaceId);
     if (lane.invalidatedRevision !== null && lane.invalidatedRevision > snapshot.tasks_revision) {
       this.#projectLoading(workspaceId);
       this.scheduleLegendsTasksRefresh(workspaceId);
@@ -177,9 +179,21 @@ export class LegendsTasksLanes {
     }
   }
 
-  failLegendsTasksLane(lane: LegendsTasksLane, error: LaneError): void {
-    const registered = this.legendsTasksLanes.get(lane.workspaceId) === lane;
-    if (registered) this.legendsTasksLanes.delete(lane.workspaceId);
+  /** The tasks read in flight of the workspace. */
+  tasksOperationOf(workspaceId: string): TasksOperationView | null {
+    return this.#operations.get(workspaceId) ?? null;
+  }
+
+  /** Fails the read in flight that `lane` shows, wherever it still runs. */
+  failLegendsTasksLane(lane: RequestLane, error: LaneError): void {
+    for (const registered of [...this.#operations.values()]) {
+      if (registered.requestId === lane.requestId) this.#fail(registered, error);
+    }
+  }
+
+  #fail(lane: LegendsTasksLane, error: LaneError): void {
+    const registered = this.#operations.get(lane.workspaceId) === lane;
+    if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsTasksErrorSchema, error);
     const shown = parsed.ok ? parsed.value : unavailable(error.message);
     this.projectLegendsTasks(
@@ -197,7 +211,7 @@ export class LegendsTasksLanes {
       context.host.failProtocol(legendsTasksViolations.invalidationScope);
       return;
     }
-    const lane = this.legendsTasksLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     const known = Math.max(
       this.#legendsTasksRevisions.get(workspaceId) ?? 0,
       record.legendsTasks?.tasksRevision ?? 0,
@@ -240,7 +254,7 @@ export class LegendsTasksLanes {
     if (record?.engineState !== "running" || !this.#context.host.hasCapability("legendsTasksSnapshot")) {
       return;
     }
-    if (this.legendsTasksLanes.has(workspaceId)) {
+    if (this.#operations.has(workspaceId)) {
       this.scheduleLegendsTasksRefresh(workspaceId);
       return;
     }
@@ -299,10 +313,10 @@ export class LegendsTasksLanes {
   }
 
   clearLegendsTasksScope(workspaceId: string, project: boolean): void {
-    const lane = this.legendsTasksLanes.get(workspaceId);
+    const lane = this.#operations.get(workspaceId);
     if (lane !== undefined) {
       this.retireLegendsTasksRequest(lane.requestId, workspaceId, lane.generation, lane.expectedAccountRef);
-      this.legendsTasksLanes.delete(workspaceId);
+      this.#operations.delete(workspaceId);
     }
     this.clearLegendsTasksRefreshTimer(workspaceId);
     this.#legendsTasksAccountRefs.delete(workspaceId);
@@ -313,7 +327,7 @@ export class LegendsTasksLanes {
   }
 
   clearAll(): void {
-    this.legendsTasksLanes.clear();
+    this.#operations.clear();
     this.retiredLegendsTasksRequests.clear();
     for (const timer of this.#legendsTasksRefreshTimers.values()) timer.dispose();
     this.#legendsTasksRefreshTimers.clear();

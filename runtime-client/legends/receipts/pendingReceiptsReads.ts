@@ -3,22 +3,22 @@
  * then, and the lane's settlement arms it again), a release goes out at once. Dashboard invalidations
  * within a few seconds lead to one list.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendOperation } from "../laneKit/sendOperation";
-import type { Disposable } from "../../common/lifecycle";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendOperation } from "../../laneKit/sendOperation";
+import type { Disposable } from "../../../common/lifecycle";
 import {
   consistentPendingReceiptCounts,
   type PendingReceiptItem,
   type PendingReceiptsState,
-} from "../../contracts/legendsState";
+} from "../../../contracts/legendsState";
 import type {
   PendingReceiptItemWire,
   PendingReceiptsSnapshot,
   WorkspaceReadKind,
-} from "../../contracts/wire/workspaceRead";
-import { legendsStartTexts, pendingReceiptsTexts } from "./errors";
-import { pendingReceiptsRereadMs } from "./legendsFamilies";
-import type { LegendsContext } from "./legendsContext";
+} from "../../../contracts/wire/workspaceRead";
+import { legendsStartTexts, pendingReceiptsTexts } from "../errors";
+import { pendingReceiptsRereadMs } from "../legendsFamilies";
+import type { LegendsContext } from "../legendsContext";
 
 export function emptyPendingReceiptsState(): PendingReceiptsState {
   return {
@@ -66,9 +66,8 @@ export function pendingReceiptsFromWire(snapshot: PendingReceiptsSnapshot): Pend
   const release = snapshot.release ?? null;
   return {
     phase: "ready",
-    capturedAtMs: snapshot.captured_at_ms,
+    ...pageFields(snapshot, ["captured_at_ms", "at_capacity"]),
     ...counts,
-    atCapacity: snapshot.at_capacity,
     items: snapshot.items.map(itemFromWire),
     release:
       release === null

@@ -5,19 +5,19 @@ import {
   makeVillageDetail,
   makeVillageSummary,
   villageRefOf,
-} from "../../contracts/wire/legendsSnapshot.fixtures";
-import { ref22 } from "../../contracts/wire/recordIssues.fixtures";
-import { connectionOf } from "../core/workspaceDispatch.fixtures";
-import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "./errors";
+} from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { ref22 } from "../../../contracts/wire/recordIssues.fixtures";
+import { connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import {
   detailType,
   openLegends,
   overviewPage,
   overviewType,
   type LegendsHarness,
-} from "./legendsLane.fixtures";
+} from "../legendsLane.fixtures";
 import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotLane";
-import { leafPaths, withLeafChanged } from "../core/leafPaths.fixtures";
+import { leafPaths, withLeafChanged } from "../../core/leafPaths.fixtures";
 
 /** Answers `pages` in turn on the open chain. */
 function answerChain(harness: LegendsHarness, pages: ReturnType<typeof overviewPage>[]): void {
@@ -386,7 +386,7 @@ describe("village reads under the locks of other operations", () => {
   });
 
   it("refuses a refresh, a selection and a scan while the workspace's queue operation runs; tasks still read", () => {
-    const harness = openLegends({ laneParts: heldBy("default") });
+    const harness = openLegends({ laneSteps: heldBy("default") });
     expect(() => harness.legends.refreshLegends("default")).toThrow(legendsStartTexts.refreshReserved);
     expect(() =>
       harness.legends.getLegendsVillageDetail({ workspaceId: "default", villageRef: villageRefOf(1) }),
@@ -398,7 +398,7 @@ describe("village reads under the locks of other operations", () => {
   });
 
   it("refreshes while a queue operation runs in another workspace", () => {
-    const harness = openLegends({ laneParts: heldBy("slot-2") });
+    const harness = openLegends({ laneSteps: heldBy("slot-2") });
     expect(() => harness.legends.refreshLegends("default")).not.toThrow();
   });
 });

@@ -3,25 +3,27 @@
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
-import { sendOperation } from "../laneKit/sendOperation";
-import type { Disposable } from "../../common/lifecycle";
-import { VillageRefSchema } from "../../contracts/ids";
-import type { BuildingScanState } from "../../contracts/legendsVillageState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+import { sendOperation } from "../../laneKit/sendOperation";
+import type { Disposable } from "../../../common/lifecycle";
+import { VillageRefSchema } from "../../../contracts/ids";
+import type { BuildingScanState } from "../../../contracts/legendsVillageState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   BuildingScanRequestErrorSchema,
   type BuildingScanAccepted,
-} from "../../contracts/wire/legendsSnapshot";
-import type { BuildingScanCompleted } from "../../contracts/wire/legendsTasks";
-import type { InboundEnvelope } from "../protocol/envelope";
-import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "./errors";
-import { legendsFamilies, maxBuildingScanLanes } from "./legendsFamilies";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "./villageSnapshotLane";
-import { emptyLegendsState } from "./villageSnapshotLane";
+} from "../../../contracts/wire/legendsSnapshot";
+import type { BuildingScanCompleted } from "../../../contracts/wire/legendsTasks";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import type { RequestLane, TimedLane } from "../../protocol/runtimeClientPort";
+import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
+import { legendsFamilies, maxBuildingScanLanes } from "../legendsFamilies";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import { emptyLegendsState } from "../snapshot/villageSnapshotLane";
+import type { BuildingScanRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
@@ -45,15 +47,23 @@ export interface RetiredBuildingScan {
   operationId: string | null;
 }
 
-export class BuildingScanLane {
-  readonly legendsBuildingScanLanes = new Map<string, LegendsBuildingScanLane>();
+/** A completed scan of the village whose queues are shown makes their confirmed scope stale. */
+export interface ScanQueues {
+  dropLegendsQueueScope(workspaceId: string): void;
+}
+
+export class BuildingScanLane implements BuildingScanRowFamily {
+  /** The scans in flight, by request id. */
+  readonly #scans = new Map<string, LegendsBuildingScanLane>();
   readonly retiredLegendsBuildingScans: RetiredOperations<RetiredBuildingScan>;
   readonly #context: LegendsContext;
   readonly #snapshots: VillageSnapshotLane;
+  readonly #queues: ScanQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: ScanQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
+    this.#queues = queues;
     this.retiredLegendsBuildingScans = retiredOperationsOf(context.host.timers, family);
   }
 
@@ -77,10 +87,10 @@ export class BuildingScanLane {
     if (!(record.legends?.villages.some((village) => village.villageRef === villageRef) ?? false)) {
       throw new Error(legendsStartTexts.villageNotInOverview);
     }
-    if (this.legendsBuildingScanLanes.size >= maxBuildingScanLanes) {
+    if (this.#scans.size >= maxBuildingScanLanes) {
       throw new Error(legendsStartTexts.scanQueueFull);
     }
-    for (const lane of this.legendsBuildingScanLanes.values()) {
+    for (const lane of this.#scans.values()) {
       if (lane.workspaceId === workspaceId && lane.villageRef === villageRef) {
         throw new Error(legendsStartTexts.scanAlreadyPending);
       }
@@ -97,7 +107,7 @@ export class BuildingScanLane {
     const lane: LegendsBuildingScanLane = {
       workspaceId,
       generation: record.engineGeneration,
-      accountRef: this.#context.legendsAccountRefs.get(workspaceId) ?? null,
+      accountRef: this.#context.accountRefOf(workspaceId) ?? null,
       villageRef,
       requestId: "",
       operationId: null,
@@ -113,7 +123,7 @@ export class BuildingScanLane {
       this.projectLegendsBuildingScan(workspaceId, null);
       throw error;
     }
-    this.legendsBuildingScanLanes.set(lane.requestId, lane);
+    this.#scans.set(lane.requestId, lane);
   }
 
   applyLegendsBuildingScanAcceptance(
@@ -122,7 +132,7 @@ export class BuildingScanLane {
     accepted: BuildingScanAccepted,
   ): void {
     const host = this.#context.host;
-    const lane = this.legendsBuildingScanLanes.get(requestId);
+    const lane = this.#scans.get(requestId);
     const correlated =
       lane !== undefined &&
       lane.workspaceId === workspaceId &&
@@ -144,10 +154,10 @@ export class BuildingScanLane {
   }
 
   #timeout(lane: LegendsBuildingScanLane): void {
-    if (this.legendsBuildingScanLanes.get(lane.requestId) !== lane) return;
+    if (this.#scans.get(lane.requestId) !== lane) return;
     lane.timer = null;
-    this.retireLegendsBuildingScan(lane);
-    this.legendsBuildingScanLanes.delete(lane.requestId);
+    this.#retire(lane);
+    this.#scans.delete(lane.requestId);
     this.projectLegendsBuildingScan(
       lane.workspaceId,
       {
@@ -166,7 +176,7 @@ export class BuildingScanLane {
   applyLegendsBuildingScanCompletion(workspaceId: string, completed: BuildingScanCompleted): void {
     if (this.consumeRetiredLegendsBuildingScanCompletion(workspaceId, completed)) return;
     const context = this.#context;
-    const lane = this.legendsBuildingScanLanes.get(completed.operation_id);
+    const lane = this.#scans.get(completed.operation_id);
     const correlated =
       lane !== undefined &&
       lane.workspaceId === workspaceId &&
@@ -180,7 +190,7 @@ export class BuildingScanLane {
       return;
     }
     lane.timer?.dispose();
-    this.legendsBuildingScanLanes.delete(lane.requestId);
+    this.#scans.delete(lane.requestId);
     const error = completed.error ?? null;
     const notice: RuntimeNotice | null =
       completed.status === "failed" && error !== null
@@ -202,7 +212,7 @@ export class BuildingScanLane {
     if (legends === null) return;
     const queues = legends.configuredQueues;
     if (queues !== null && queues.villageRef === lane.villageRef && queues.pending === null) {
-      context.hooks.dropLegendsQueueScope(workspaceId);
+      this.#queues.dropLegendsQueueScope(workspaceId);
       this.#snapshots.projectLegends(workspaceId, {
         configuredQueues: { ...queues, phase: "stale", error: null },
       });
@@ -213,12 +223,28 @@ export class BuildingScanLane {
       this.#snapshots.getLegendsVillageDetail(workspaceId, lane.villageRef);
     } catch {
       // A running snapshot lane reads the village after it; without one there is nothing to read now.
-      const running = this.#snapshots.legendsLanes.get(workspaceId);
-      if (running !== undefined) running.queuedDetailRef = lane.villageRef;
+      this.#snapshots.queueDetailRead(workspaceId, lane.villageRef);
     }
   }
 
-  retireLegendsBuildingScan(lane: LegendsBuildingScanLane): void {
+  /** The scan in flight of the request. */
+  buildingScanOf(requestId: string): TimedLane | null {
+    return this.#scans.get(requestId) ?? null;
+  }
+
+  /** Retires the scan in flight that `lane` shows; it stays in flight until dropped. */
+  retireLegendsBuildingScan(lane: RequestLane): void {
+    const registered = this.#scans.get(lane.requestId);
+    if (registered !== undefined) this.#retire(registered);
+  }
+
+  /** Forgets the scan in flight of the request, its timer disposed. */
+  dropLegendsBuildingScan(requestId: string): void {
+    this.#scans.get(requestId)?.timer?.dispose();
+    this.#scans.delete(requestId);
+  }
+
+  #retire(lane: LegendsBuildingScanLane): void {
     const key = lane.operationId ?? lane.requestId;
     if (this.retiredLegendsBuildingScans.has(key)) return;
     this.retiredLegendsBuildingScans.retire(key, {
@@ -283,18 +309,18 @@ export class BuildingScanLane {
   }
 
   clearLegendsBuildingScansForWorkspace(workspaceId: string): void {
-    for (const lane of [...this.legendsBuildingScanLanes.values()]) {
+    for (const lane of [...this.#scans.values()]) {
       if (lane.workspaceId !== workspaceId) continue;
       this.#context.host.releasePending(lane.requestId);
       lane.timer?.dispose();
-      this.retireLegendsBuildingScan(lane);
-      this.legendsBuildingScanLanes.delete(lane.requestId);
+      this.#retire(lane);
+      this.#scans.delete(lane.requestId);
     }
   }
 
   clearAll(): void {
-    for (const lane of this.legendsBuildingScanLanes.values()) lane.timer?.dispose();
-    this.legendsBuildingScanLanes.clear();
+    for (const lane of this.#scans.values()) lane.timer?.dispose();
+    this.#scans.clear();
     this.retiredLegendsBuildingScans.clear();
   }
 }

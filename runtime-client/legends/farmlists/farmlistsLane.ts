@@ -4,17 +4,17 @@
  * carries the fresh lists; a timed-out operation leaves a tombstone that absorbs its late answers and never
  * applies them, so the lists shown change only with a snapshot the live lane took.
  */
-import { pageFields } from "../laneKit/pageFields";
-import { sendFamilyOperation } from "../laneKit/sendOperation";
+import { pageFields } from "../../laneKit/pageFields";
+import { sendFamilyOperation } from "../../laneKit/sendOperation";
 import type {
   BulkUpdateLegendsFarmlistsEnabledArgs,
   UpdateLegendsFarmlistSettingsArgs,
   UpdateLegendsFarmlistsDispatchModeArgs,
-} from "../../contracts/legendsArgs";
-import type { Farmlist, LegendsFarmlistsState } from "../../contracts/legendsState";
-import { makePresentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
-import type { RuntimeNotice } from "../../contracts/runtimeState";
+} from "../../../contracts/legendsArgs";
+import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { makePresentation } from "../../../contracts/presentation";
+import { parseRecord } from "../../../contracts/record";
+import type { RuntimeNotice } from "../../../contracts/runtimeState";
 import {
   FarmlistsOperationAcceptedSchema,
   type FarmlistsConfigurationCompleted,
@@ -22,16 +22,18 @@ import {
   type FarmlistsOperation,
   type FarmlistsReceipt,
   type FarmlistsSnapshot,
-} from "../../contracts/wire/farmlists";
-import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { Disposable } from "../../common/lifecycle";
-import type { InboundEnvelope } from "../protocol/envelope";
-import { resultTypeOf, type RequestType } from "../protocol/messageCatalogue";
-import type { RequestPayload } from "../protocol/messagePayloads";
-import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "./errors";
-import { levelOf, type LegendsContext } from "./legendsContext";
-import { legendsFamilies } from "./legendsFamilies";
-import { RetiredOperations, retiredOperationsOf } from "../laneKit/retiredOperations";
+} from "../../../contracts/wire/farmlists";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import type { Disposable } from "../../../common/lifecycle";
+import type { InboundEnvelope } from "../../protocol/envelope";
+import { resultTypeOf, type RequestType } from "../../protocol/messageCatalogue";
+import type { RequestPayload } from "../../protocol/messagePayloads";
+import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "../errors";
+import { levelOf, type LegendsContext } from "../legendsContext";
+import { legendsFamilies } from "../legendsFamilies";
+import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
+import type { FarmlistsRowFamily } from "../legendsRows";
+import type { RequestLane } from "../../protocol/runtimeClientPort";
 
 const family = legendsFamilies.farmlists;
 
@@ -118,17 +120,6 @@ interface RetiredFarmlistsOperation {
   settled: boolean;
 }
 
-/** What the target lanes, which live in the same farm-list state, do when the farm lists' scope ends. */
-export interface FarmlistTargetsPort {
-  clearTargetScope(workspaceId: string): void;
-  clearAll(): void;
-}
-
-export const noFarmlistTargets: FarmlistTargetsPort = {
-  clearTargetScope: () => undefined,
-  clearAll: () => undefined,
-};
-
 export function emptyFarmlistsState(): LegendsFarmlistsState {
   return {
     phase: "idle",
@@ -186,13 +177,12 @@ export function legendsFarmlistsReceiptMatchesLane(
   }
 }
 
-export class LegendsFarmlistsLanes {
+export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   #legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
   /** The configuration revision of the last farm-list snapshot shown, by workspace. */
   readonly #legendsFarmlistsRevisions = new Map<string, string>();
   readonly retiredLegendsFarmlistsOperations: RetiredOperations<RetiredFarmlistsOperation>;
   readonly #context: LegendsContext;
-  targets: FarmlistTargetsPort = noFarmlistTargets;
 
   constructor(context: LegendsContext) {
     this.#context = context;
@@ -201,6 +191,11 @@ export class LegendsFarmlistsLanes {
 
   get #host() {
     return this.#context.host;
+  }
+
+  /** The farm-list operation in flight of the workspace, as others see it. */
+  farmlistsOperationOf(workspaceId: string): RequestLane | null {
+    return this.legendsFarmlistsLaneOf(workspaceId);
   }
 
   legendsFarmlistsLaneOf(workspaceId: string): LegendsFarmlistsLane | null {
@@ -624,7 +619,6 @@ export class LegendsFarmlistsLanes {
   clearLegendsFarmlistsScope(workspaceId: string, dropProjection = true): void {
     const host = this.#host;
     host.dropPostRestoreReads(workspaceId);
-    this.targets.clearTargetScope(workspaceId);
     const lane = this.legendsFarmlistsLaneOf(workspaceId);
     if (lane !== null) {
       this.retireLegendsFarmlistsLane(lane);
@@ -638,7 +632,6 @@ export class LegendsFarmlistsLanes {
   }
 
   clearAll(): void {
-    this.targets.clearAll();
     this.#legendsFarmlistsLane?.timer?.dispose();
     this.#legendsFarmlistsLane = null;
     this.#legendsFarmlistsRevisions.clear();

@@ -5,17 +5,17 @@
  * pipes are real; the client's timers run on a fake clock, so a deadline passes only where a test moves it.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { LegendsFarmlistsState } from "../../contracts/legendsState";
-import type { RuntimeState } from "../../contracts/runtimeState";
-import type { RuntimeClient } from "../core/runtimeClient";
+import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { RuntimeClient } from "../../core/runtimeClient";
 import {
   endSimulatedClients,
   quietSimArgs,
   envelopesSent,
   startSimulatedClient,
   stateWhere,
-} from "../core/simulatedRuntime.fixtures";
-import { defaultOf, legendsOperationsOf as legendsOf } from "./legendsSimulated.fixtures";
+} from "../../core/simulatedRuntime.fixtures";
+import { defaultOf, legendsOperationsOf as legendsOf } from "../legendsSimulated.fixtures";
 
 afterEach(endSimulatedClients);
 
