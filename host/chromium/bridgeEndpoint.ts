@@ -56,8 +56,14 @@ export class BridgeEndpoint implements Disposable {
     string,
     { readonly sequence: number; readonly record: unknown; readonly given: unknown }
   >();
-  /** A push that a later one of its channel may still replace before the current task ends. */
+  /** A push that a later one of its channel may still replace: until its task ends, or the page takes the last. */
   #latest: { readonly channel: string; readonly record: unknown } | undefined;
+  /**
+   * The last replaceable push, while the page has not yet taken it. Until then newer ones wait: a page busy
+   * with the records pushed to it would otherwise fall ever further behind a queue of records already
+   * outdated, and every evaluation the host sends, the window's heartbeat among them, would wait behind it.
+   */
+  #taking: object | undefined;
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -93,6 +99,8 @@ export class BridgeEndpoint implements Disposable {
   set #mainBridge(context: ContextInfo | undefined) {
     this.#main = context;
     this.#pushed.clear();
+    // What the last document was given is no longer awaited.
+    this.#taking = undefined;
   }
 
   get hasBridge(): boolean {
@@ -109,14 +117,15 @@ export class BridgeEndpoint implements Disposable {
   }
 
   /**
-   * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest-in-task` push
-   * waits until the task ends, and a later push of its channel in that task replaces it.
+   * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest` push waits until
+   * the task ends and the page has taken the last `latest` push, and a later push of its channel made
+   * meanwhile replaces it; anything else sent to the page sends it first.
    */
-  push(channel: string, record: unknown, delivery: "each" | "latest-in-task" = "each"): void {
-    if (delivery === "latest-in-task") {
+  push(channel: string, record: unknown, delivery: "each" | "latest" = "each"): void {
+    if (delivery === "latest") {
       const waiting = this.#latest;
       if (waiting !== undefined && waiting.channel !== channel) this.#sendLatest();
-      if (this.#latest === undefined) this.defer(() => this.#sendLatest());
+      if (this.#latest === undefined) this.defer(() => this.#sendLatestOnceTaken());
       this.#latest = { channel, record };
       return;
     }
@@ -124,30 +133,44 @@ export class BridgeEndpoint implements Disposable {
     this.#pushNow(channel, record);
   }
 
+  #sendLatestOnceTaken(): void {
+    if (this.#taking === undefined) this.#sendLatest();
+  }
+
   #sendLatest(): void {
     const waiting = this.#latest;
     if (waiting === undefined) return;
     this.#latest = undefined;
-    this.#pushNow(waiting.channel, waiting.record);
+    const taken = this.#pushNow(waiting.channel, waiting.record);
+    if (taken === undefined) return;
+    const taking = {};
+    this.#taking = taking;
+    // Whether the page took it or lost it (it navigated, or its context went), it holds nothing up now.
+    const settled = () => {
+      if (this.#taking !== taking) return;
+      this.#taking = undefined;
+      this.#sendLatestOnceTaken();
+    };
+    taken.then(settled, settled);
   }
 
-  #pushNow(channel: string, record: unknown): void {
+  /** Sends the push; settles once the page has taken it. */
+  #pushNow(channel: string, record: unknown): Promise<unknown> | undefined {
     const bridge = this.#mainBridge;
-    if (bridge === undefined) return;
+    if (bridge === undefined) return undefined;
     const held = this.#pushed.get(channel);
     const operations = held === undefined ? undefined : diffForPush(held.record, record, held.given);
     const sequence = (held?.sequence ?? 0) + 1;
     if (held === undefined || operations === undefined) {
       const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
       this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r, given: record });
-      this.#send(bridge.uniqueId, text);
-      return;
+      return this.#send(bridge.uniqueId, text);
     }
     const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
     // The copy follows the patch as the page will read it, so both hold the same record.
     const sent = (JSON.parse(text) as { o: typeof operations }).o;
     this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent), given: record });
-    this.#send(bridge.uniqueId, text);
+    return this.#send(bridge.uniqueId, text);
   }
 
   forgetDocuments(): void {
@@ -278,26 +301,23 @@ export class BridgeEndpoint implements Disposable {
     this.#send(uniqueContextId, text);
   }
 
-  #send(uniqueContextId: string, text: string): void {
-    // Whatever goes to the page goes after the push that waits for its task's end.
+  /** Sends the text to the page; settles once the page has taken it, or failed to. */
+  #send(uniqueContextId: string, text: string): Promise<unknown> {
+    // Whatever goes to the page goes after the push that waits.
     this.#sendLatest();
-    // A page that navigated away has lost the context; the answer has nobody left to reach.
     const evaluate = (expression: string) =>
-      this.session.fire("Runtime.evaluate", {
-        expression,
-        uniqueContextId,
-        returnByValue: true,
-        silent: true,
-      });
-    if (text.length <= maxDeliveryChars) {
-      evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
-      return;
-    }
+      this.session
+        .send("Runtime.evaluate", { expression, uniqueContextId, returnByValue: true, silent: true })
+        // A page that navigated away has lost the context; the message has nobody left to reach.
+        .catch(() => undefined);
+    if (text.length <= maxDeliveryChars) return evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
+    let taken: Promise<unknown> = Promise.resolve();
     for (let start = 0; start < text.length; start += maxDeliveryChars) {
       const piece = text.slice(start, start + maxDeliveryChars);
       const last = start + maxDeliveryChars >= text.length;
-      evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
+      taken = evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
     }
+    return taken;
   }
 }
 

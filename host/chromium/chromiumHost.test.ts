@@ -159,9 +159,9 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
 
     it("sends only the last of a task's pushes that may be replaced, still before what follows them", async () => {
       test.host.ipc.handle("coalesced-then-answer", () => {
-        for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
+        for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest" });
         window.page.send("each", "after three");
-        for (let n = 4; n <= 5; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
+        for (let n = 4; n <= 5; n++) window.page.send("latest", n, { delivery: "latest" });
         return "answer";
       });
       const order = await test.evaluate(`(async () => {
@@ -172,6 +172,30 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         return seen;
       })()`);
       expect(order).toEqual([3, "after three", 5, "answer"]);
+    });
+
+    it("sends a page busy with replaceable pushes only the newest once it is free, and answers in between", async () => {
+      await test.evaluate(`(() => {
+        window.busySeen = [];
+        corvane.on("busy", (n) => {
+          const until = performance.now() + 100;
+          while (performance.now() < until);
+          window.busySeen.push(n);
+        });
+      })()`);
+      const pushes = 20;
+      for (let n = 1; n <= pushes; n++) {
+        window.page.send("busy", n, { delivery: "latest" });
+        // Each push in a task of its own, as the runtime's updates come.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // Queued behind every push sent so far: a page sent all twenty would answer only after two seconds.
+      const seenWhenAnswered = (await test.evaluate("window.busySeen.length")) as number;
+      expect(seenWhenAnswered).toBeLessThanOrEqual(2);
+      await vi.waitFor(async () => expect(await test.evaluate("window.busySeen.at(-1)")).toBe(pushes));
+      const seen = (await test.evaluate("window.busySeen")) as number[];
+      expect(seen.length).toBeLessThan(pushes);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
     });
 
     it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
