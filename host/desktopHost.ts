@@ -253,14 +253,12 @@ export interface DeniedNavigation {
 }
 
 /**
- * How a push goes. `each` (the default) sends every record. `latest`: a later push of the same channel
- * replaces it until the current task ends and the page has taken the last `latest` push, so a task that
- * changes a record many times sends it once, and a page busy with the records sends it only the newest
- * once it is free; it still goes before any later message of the page, so the order of pushes and answers
- * holds.
+ * How a push goes. `each` (the default) sends every record. `latest-in-task`: a later push of the same
+ * channel made before the current task ends replaces it, so a task that changes a record many times sends
+ * it once; it still goes before any later message of the page, so the order of pushes and answers holds.
  */
 export interface PushOptions {
-  readonly delivery?: "each" | "latest";
+  readonly delivery?: "each" | "latest-in-task";
 }
 
 export interface HostPage {

@@ -316,7 +316,7 @@ export class DesktopShell {
   #forwardRuntimeState(state: RuntimeState, send: SendToRenderer): void {
     // A pushed state stands for the whole state: of the states one task publishes, the page needs the
     // last alone, so they cross as one push.
-    send("runtime:state", state, { delivery: "latest" });
+    send("runtime:state", state, { delivery: "latest-in-task" });
     this.#tray?.refresh(state);
     if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
       const i18n = this.#i18n as TranslationInstance;

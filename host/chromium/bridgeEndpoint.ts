@@ -23,6 +23,15 @@ import { applyPush, diffForPush } from "./pushPatch";
  */
 export const maxDeliveryChars = 4 * 1024 * 1024;
 
+/**
+ * How much may be on its way to the page at once; the rest waits in the host, in order. Whatever the host
+ * sends the page waits behind what is already on its way, the window's heartbeat among it: a page busy with
+ * a burst of pushes would otherwise answer it only once it had taken every push of the burst. At least one
+ * message goes, however long.
+ */
+export const maxMessagesInFlight = 4;
+export const maxCharsInFlight = 1024 * 1024;
+
 interface ContextInfo {
   readonly id: number;
   readonly uniqueId: string;
@@ -56,14 +65,12 @@ export class BridgeEndpoint implements Disposable {
     string,
     { readonly sequence: number; readonly record: unknown; readonly given: unknown }
   >();
-  /** A push that a later one of its channel may still replace: until its task ends, or the page takes the last. */
+  /** A push that a later one of its channel may still replace before the current task ends. */
   #latest: { readonly channel: string; readonly record: unknown } | undefined;
-  /**
-   * The last replaceable push, while the page has not yet taken it. Until then newer ones wait: a page busy
-   * with the records pushed to it would otherwise fall ever further behind a queue of records already
-   * outdated, and every evaluation the host sends, the window's heartbeat among them, would wait behind it.
-   */
-  #taking: object | undefined;
+  /** Messages waiting for room on the way to the page, oldest first. */
+  #outgoing: { readonly uniqueContextId: string; readonly text: string }[] = [];
+  /** What is on its way to the current document: sent and not yet taken. */
+  #inFlight = { messages: 0, chars: 0, document: {} };
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -99,8 +106,9 @@ export class BridgeEndpoint implements Disposable {
   set #mainBridge(context: ContextInfo | undefined) {
     this.#main = context;
     this.#pushed.clear();
-    // What the last document was given is no longer awaited.
-    this.#taking = undefined;
+    // What was on its way to the last document, or waiting to go, has nobody left to reach.
+    this.#outgoing = [];
+    this.#inFlight = { messages: 0, chars: 0, document: {} };
   }
 
   get hasBridge(): boolean {
@@ -117,15 +125,14 @@ export class BridgeEndpoint implements Disposable {
   }
 
   /**
-   * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest` push waits until
-   * the task ends and the page has taken the last `latest` push, and a later push of its channel made
-   * meanwhile replaces it; anything else sent to the page sends it first.
+   * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest-in-task` push
+   * waits until the task ends, and a later push of its channel in that task replaces it.
    */
-  push(channel: string, record: unknown, delivery: "each" | "latest" = "each"): void {
-    if (delivery === "latest") {
+  push(channel: string, record: unknown, delivery: "each" | "latest-in-task" = "each"): void {
+    if (delivery === "latest-in-task") {
       const waiting = this.#latest;
       if (waiting !== undefined && waiting.channel !== channel) this.#sendLatest();
-      if (this.#latest === undefined) this.defer(() => this.#sendLatestOnceTaken());
+      if (this.#latest === undefined) this.defer(() => this.#sendLatest());
       this.#latest = { channel, record };
       return;
     }
@@ -133,44 +140,30 @@ export class BridgeEndpoint implements Disposable {
     this.#pushNow(channel, record);
   }
 
-  #sendLatestOnceTaken(): void {
-    if (this.#taking === undefined) this.#sendLatest();
-  }
-
   #sendLatest(): void {
     const waiting = this.#latest;
     if (waiting === undefined) return;
     this.#latest = undefined;
-    const taken = this.#pushNow(waiting.channel, waiting.record);
-    if (taken === undefined) return;
-    const taking = {};
-    this.#taking = taking;
-    // Whether the page took it or lost it (it navigated, or its context went), it holds nothing up now.
-    const settled = () => {
-      if (this.#taking !== taking) return;
-      this.#taking = undefined;
-      this.#sendLatestOnceTaken();
-    };
-    taken.then(settled, settled);
+    this.#pushNow(waiting.channel, waiting.record);
   }
 
-  /** Sends the push; settles once the page has taken it. */
-  #pushNow(channel: string, record: unknown): Promise<unknown> | undefined {
+  #pushNow(channel: string, record: unknown): void {
     const bridge = this.#mainBridge;
-    if (bridge === undefined) return undefined;
+    if (bridge === undefined) return;
     const held = this.#pushed.get(channel);
     const operations = held === undefined ? undefined : diffForPush(held.record, record, held.given);
     const sequence = (held?.sequence ?? 0) + 1;
     if (held === undefined || operations === undefined) {
       const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
       this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r, given: record });
-      return this.#send(bridge.uniqueId, text);
+      this.#send(bridge.uniqueId, text);
+      return;
     }
     const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
     // The copy follows the patch as the page will read it, so both hold the same record.
     const sent = (JSON.parse(text) as { o: typeof operations }).o;
     this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent), given: record });
-    return this.#send(bridge.uniqueId, text);
+    this.#send(bridge.uniqueId, text);
   }
 
   forgetDocuments(): void {
@@ -301,23 +294,53 @@ export class BridgeEndpoint implements Disposable {
     this.#send(uniqueContextId, text);
   }
 
-  /** Sends the text to the page; settles once the page has taken it, or failed to. */
-  #send(uniqueContextId: string, text: string): Promise<unknown> {
-    // Whatever goes to the page goes after the push that waits.
+  #send(uniqueContextId: string, text: string): void {
+    // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
+    this.#outgoing.push({ uniqueContextId, text });
+    this.#sendWhileRoom();
+  }
+
+  #sendWhileRoom(): void {
+    const flight = this.#inFlight;
+    for (;;) {
+      const next = this.#outgoing[0];
+      if (next === undefined) return;
+      const room =
+        flight.messages === 0 ||
+        (flight.messages < maxMessagesInFlight && flight.chars + next.text.length <= maxCharsInFlight);
+      if (!room) return;
+      this.#outgoing.shift();
+      flight.messages += 1;
+      flight.chars += next.text.length;
+      const taken = () => {
+        // A newer document started afresh.
+        if (this.#inFlight !== flight) return;
+        flight.messages -= 1;
+        flight.chars -= next.text.length;
+        this.#sendWhileRoom();
+      };
+      this.#deliverText(next.uniqueContextId, next.text).then(taken, taken);
+    }
+  }
+
+  /** Settles once the page has taken the text, or could not (it navigated away, or its context went). */
+  #deliverText(uniqueContextId: string, text: string): Promise<unknown> {
     const evaluate = (expression: string) =>
-      this.session
-        .send("Runtime.evaluate", { expression, uniqueContextId, returnByValue: true, silent: true })
-        // A page that navigated away has lost the context; the message has nobody left to reach.
-        .catch(() => undefined);
+      this.session.send("Runtime.evaluate", {
+        expression,
+        uniqueContextId,
+        returnByValue: true,
+        silent: true,
+      });
     if (text.length <= maxDeliveryChars) return evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
-    let taken: Promise<unknown> = Promise.resolve();
+    const pieces: Promise<unknown>[] = [];
     for (let start = 0; start < text.length; start += maxDeliveryChars) {
       const piece = text.slice(start, start + maxDeliveryChars);
       const last = start + maxDeliveryChars >= text.length;
-      taken = evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
+      pieces.push(evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`));
     }
-    return taken;
+    return Promise.all(pieces);
   }
 }
 

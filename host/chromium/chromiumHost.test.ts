@@ -1,4 +1,4 @@
-import { maxDeliveryChars } from "./bridgeEndpoint";
+import { maxDeliveryChars, maxMessagesInFlight } from "./bridgeEndpoint";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
@@ -159,9 +159,9 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
 
     it("sends only the last of a task's pushes that may be replaced, still before what follows them", async () => {
       test.host.ipc.handle("coalesced-then-answer", () => {
-        for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest" });
+        for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
         window.page.send("each", "after three");
-        for (let n = 4; n <= 5; n++) window.page.send("latest", n, { delivery: "latest" });
+        for (let n = 4; n <= 5; n++) window.page.send("latest", n, { delivery: "latest-in-task" });
         return "answer";
       });
       const order = await test.evaluate(`(async () => {
@@ -174,7 +174,7 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       expect(order).toEqual([3, "after three", 5, "answer"]);
     });
 
-    it("sends a page busy with replaceable pushes only the newest once it is free, and answers in between", async () => {
+    it("keeps a burst of pushes in the host while the page is busy with them, so that it answers in between", async () => {
       await test.evaluate(`(() => {
         window.busySeen = [];
         corvane.on("busy", (n) => {
@@ -184,18 +184,14 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         });
       })()`);
       const pushes = 20;
-      for (let n = 1; n <= pushes; n++) {
-        window.page.send("busy", n, { delivery: "latest" });
-        // Each push in a task of its own, as the runtime's updates come.
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      // Queued behind every push sent so far: a page sent all twenty would answer only after two seconds.
+      for (let n = 1; n <= pushes; n++) window.page.send("busy", n);
+      // Sent after the burst: a page sent all twenty at once would answer only after two seconds.
       const seenWhenAnswered = (await test.evaluate("window.busySeen.length")) as number;
-      expect(seenWhenAnswered).toBeLessThanOrEqual(2);
-      await vi.waitFor(async () => expect(await test.evaluate("window.busySeen.at(-1)")).toBe(pushes));
-      const seen = (await test.evaluate("window.busySeen")) as number[];
-      expect(seen.length).toBeLessThan(pushes);
-      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+      expect(seenWhenAnswered).toBeLessThanOrEqual(maxMessagesInFlight);
+      await vi.waitFor(async () => expect(await test.evaluate("window.busySeen.length")).toBe(pushes), {
+        timeout: 10_000,
+      });
+      expect(await test.evaluate("window.busySeen")).toEqual(Array.from({ length: pushes }, (_, i) => i + 1));
     });
 
     it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
