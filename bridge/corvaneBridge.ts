@@ -9,7 +9,7 @@
  *   Parts of a pushed record that the previous push already had are not validated again (see
  *   contracts/rememberedValidation.ts).
  */
-import type { z } from "zod";
+import type * as z from "zod";
 import {
   bridgeGroups,
   invokedChannelEntries,

@@ -2,7 +2,7 @@
  * The access settings of one open workspace as the page sees them: the account choice, the proxy in force
  * and the identity shifts.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "./ids";
 import { closedRecord, enumeration, integer, list, patternText, text, withRule, withRules } from "./record";

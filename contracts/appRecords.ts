@@ -2,7 +2,7 @@
  * The small records of the desktop application itself: what the page may know about it, its self-update,
  * its main window, its desktop notifications, and the outcome of stopping the automation runtime.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { maxWorkspaces, VersionStringSchema } from "./ids";
 import {

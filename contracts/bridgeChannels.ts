@@ -4,7 +4,7 @@
  * and every pushed event with the subscription that receives it. The desktop's call handlers and the
  * page's `corvane` object are both built from these two tables, so a channel cannot exist on one side only.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   AppInfoSchema,
   NotificationPreferenceSchema,

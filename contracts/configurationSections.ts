@@ -2,7 +2,7 @@
  * The configuration sections the page edits (accounts, proxies, identity, timing), the size bound every
  * configuration section obeys, section availability and the names of the configuration operations.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { CooldownSecondsSchema, IdentityShiftListSchema, ProxyHealthSchema } from "./accessState";
 import { isDistinct } from "./distinctValues";
 import { ConfigurationRevisionSchema, ProxyIdSchema, StateAccountIdSchema } from "./ids";

@@ -4,7 +4,7 @@
  * features section carries the oasis profiles and construction schemes, and the strategy in its
  * snake_case form.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { trimmedCleanText } from "./cleanTexts";
 import { ProxyHealthSchema } from "./accessState";
 import {

@@ -3,7 +3,7 @@
  * runtime keeps beside them, the optimistic marker of the change in flight and the last notice or error.
  * Entry and target references are public ones; the runtime addresses entries by queue and position.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { LegendsVillageRefSchema } from "./legendsVillageState";
 import { PresentationSchema } from "./presentation";

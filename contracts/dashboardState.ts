@@ -1,5 +1,5 @@
 /** The dashboard of one workspace's villages, built from the pages of one dashboard read. */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import {
   closedRecord,

@@ -2,7 +2,7 @@
  * Diagnostics as the page receives them: the trace mode, diagnostic events, the snapshot a log load
  * returns, and the state of saving a support bundle.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { WorkspaceIdSchema } from "./ids";
 import {

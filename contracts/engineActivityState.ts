@@ -1,5 +1,5 @@
 /** What the page knows of the running engine's liveness and its last farm-list command. */
-import { z } from "zod";
+import * as z from "zod";
 import { closedRecord, enumeration, finiteNumber, integer, maxEpochMs } from "./record";
 
 export const EngineHeartbeatStateSchema = closedRecord({

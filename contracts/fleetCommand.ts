@@ -4,7 +4,7 @@
  * that repeats the preview's inputs with its `configuration_revision` and `preview_id`; whether those
  * still match is the runtime's decision, so only shapes are checked here.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import {
   closedRecord,

@@ -3,7 +3,7 @@
  * carry those texts unread; only the page parses them. The account import records are closed and bounded;
  * the proxy and template previews are open (unlisted keys are dropped) and bounded only where stated.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { FleetRefSchema, FleetGameSchema, PreviewIdSchema } from "./fleetCommand";
 import { PresentationSchema } from "./presentation";
 import {

@@ -3,7 +3,7 @@
  * `fleet`. It has no cross-field rules: references, exceptions and operations are the runtime's to keep
  * consistent.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   BrowserFingerprintSchema,
   FleetEpochMsSchema,

@@ -1,5 +1,5 @@
 /** Identifiers and code patterns shared by the wire records and their page twins. */
-import { z } from "zod";
+import * as z from "zod";
 import { patternText, printableText, text, withRule } from "./record";
 
 /** Largest number of workspaces the runtime keeps. */

@@ -8,7 +8,7 @@
  * milliseconds (the wire's seconds times 1,000, rounded). The references, troop ids, troop maps, code tokens
  * and planner values are the wire's own.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { KingdomsNoticeCodeSchema, KingdomsNoticeMessageSchema, PresentationSchema } from "./presentation";
 import {
   closedRecord,

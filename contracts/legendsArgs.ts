@@ -3,7 +3,7 @@
  * configured queues and per-village settings, and the farm lists with their target preview and add. Each
  * is validated by the bridge before the channel is invoked and again by the desktop handler.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { QueueEntryRefSchema, QueueTargetRefSchema } from "./configuredQueuesState";
 import { isDistinct } from "./distinctValues";
 import { WorkspaceIdSchema } from "./ids";

@@ -3,7 +3,7 @@
  * queues, building scan and automation change in flight; the task list; the farm lists with their target
  * preview and target add; and the pending send reviews. Each has the same five-valued `phase`.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { ConfiguredQueuesStateSchema } from "./configuredQueuesState";
 import { isDistinct } from "./distinctValues";
 import {

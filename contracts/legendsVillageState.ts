@@ -3,7 +3,7 @@
  * construction queue and preview, and the last building scan. The Legends operations copy them key by key
  * from the runtime's overview and detail snapshots; the values defined here serve other records too.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   EpochMsSchema,

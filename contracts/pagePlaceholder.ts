@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /**
  * PLACEHOLDER: a domain member of the page state whose record is not written yet. It accepts only null,

@@ -2,7 +2,7 @@
  * The portable construction scheme: the JSON text in which a scheme leaves the application and comes back
  * (copied to the clipboard on export, pasted on import). Schema version 2 only, at most 64 KiB of UTF-8.
  */
-import { z } from "zod";
+import * as z from "zod";
 import type { LegendsSchemeDetail } from "./configurationState";
 import {
   closedRecord,

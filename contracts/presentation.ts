@@ -3,7 +3,7 @@
  * in the operator's language. The desktop process never sends translated text; a notice's English message
  * is shown only when the page has nothing it can translate.
  */
-import { z } from "zod";
+import * as z from "zod";
 import englishKingdoms from "../catalogues/en/kingdoms.json";
 import { closedRecord, enumeration, integer, literal, taggedUnion, text } from "./record";
 

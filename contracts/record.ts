@@ -11,7 +11,7 @@
  * - text lengths count UTF-16 code units;
  * - issues carry path and message in validation order, and parsed output keeps declaration order.
  */
-import { z } from "zod";
+import * as z from "zod";
 
 /** Issue codes that mean "this value does not have the shape of its record". */
 const shapeIssueCodes: ReadonlySet<string> = new Set([

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 
 /** Every record module, without tests and fixtures: a record added later is covered without listing it. */
 const modules = import.meta.glob<Record<string, unknown>>(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { checkPredicates, closedRecord, integer, list, withRules } from "./record";
 import { makeLegendsState, makeVillageSummary } from "./legendsState.fixtures";
 import { RuntimeStateSchema, type RuntimeState } from "./runtimeState";

@@ -21,7 +21,7 @@
  * that member too, so a candidate built from an earlier output passes its unchanged parts at once. That holds because validating a valid output gives
  * it back key for key (the records carry no transforms but trimming, which gives the same text again).
  */
-import { z } from "zod";
+import * as z from "zod";
 
 /** What a plan returns for a value the member refuses (or that it cannot vouch for). */
 const refused: unique symbol = Symbol("refused");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { accountIdMessage, proxyIdMessage } from "./ids";
 import { portableSchemeTooLargeMessage } from "./portableScheme";
 import { parseRecord, utf8LimitMessage } from "./record";

@@ -4,7 +4,7 @@
  * some of them return. The bridge validates each argument before it invokes its channel and the desktop
  * handler validates it again; only a valid record reaches the runtime client.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { TimeOfDaySchema } from "./accessState";
 import { cleanTextOf, trimmedCleanText } from "./cleanTexts";
 import { TimingSettingsSchema } from "./configurationSections";

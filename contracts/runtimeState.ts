@@ -4,7 +4,7 @@
  * for, the workspace to reselect during a restore and the latest notice. It has no rule across its
  * members; in particular workspace ids are kept distinct by the runtime client, not checked here.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { runtimeCapabilityFlags, type RuntimeCapabilityFlag } from "./capabilityFlags";
 import { FleetSnapshotSchema } from "./fleetSnapshot";
 import { maxWorkspaces, supportedProtocolVersion, VersionStringSchema, WorkspaceIdSchema } from "./ids";

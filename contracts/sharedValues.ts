@@ -3,7 +3,7 @@
  * languages, the stored interface preference, schedule and rest-window values, lifecycle enumerations and
  * the health, supervision, readiness and browser-visibility records of a workspace.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import { ReasonCodeSchema } from "./ids";
 import {

@@ -4,7 +4,7 @@
  * runtime offers and observes. References here are public ones minted by the Legends operations for the
  * current configured-queue snapshot; the runtime's own references never reach the page.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import {
   closedRecord,

@@ -1,5 +1,5 @@
 /** Values shared by many wire records: the open error record and the common bounds of times and counters. */
-import { z } from "zod";
+import * as z from "zod";
 import { ErrorCodeSchema } from "./ids";
 import {
   closedRecord,

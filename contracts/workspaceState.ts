@@ -3,7 +3,7 @@
  * browser, the domain records of the bound account, the operations in flight and the engine's error and
  * cleanup recovery. The record ties none of its members together; the records it holds keep their rules.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { AccessStateSchema } from "./accessState";
 import { DashboardStateSchema } from "./dashboardState";
 import { EngineHeartbeatStateSchema, FarmlistActivityStateSchema } from "./engineActivityState";

@@ -35,19 +35,25 @@ export const bridgeScriptFile = `${root}dist/bridge/bridgeScript.js`;
 /** The name the bundle binds its exports to, inside the function only. */
 const bridgeModuleName = "corvaneBridgeModule";
 
+/**
+ * How the bridge bundle is built. Its sources import the record library as a namespace (`import * as z`),
+ * which lets the bundler leave out what they never use, the library's other languages' messages among it.
+ */
+export const bridgeBuildOptions = {
+  entryPoints: [`${root}bridge/bridgeEntry.ts`],
+  bundle: true,
+  write: false,
+  platform: "browser",
+  format: "iife",
+  globalName: bridgeModuleName,
+  target: "es2022",
+  minify: true,
+  legalComments: "none",
+  logLevel: "warning",
+};
+
 export async function buildBridge() {
-  const result = await build({
-    entryPoints: [`${root}bridge/bridgeEntry.ts`],
-    bundle: true,
-    write: false,
-    platform: "browser",
-    format: "iife",
-    globalName: bridgeModuleName,
-    target: "es2022",
-    minify: true,
-    legalComments: "none",
-    logLevel: "warning",
-  });
+  const result = await build(bridgeBuildOptions);
   const bundle = result.outputFiles[0].text;
   // The host calls the script with the transport; the bundle's names stay local to this function.
   const script = `(transport) => {\n${bundle}\nreturn ${bridgeModuleName}.startBridge(transport);\n}`;

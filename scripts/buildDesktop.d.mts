@@ -1,5 +1,6 @@
 export declare const desktopEntry: string;
 export declare const pageFolder: string;
 export declare function buildDesktop(): Promise<string>;
+export declare function stylesheetsFirst(html: string): string;
 export declare function buildPage(): Promise<string>;
 export declare function buildCorvane(): Promise<void>;

@@ -36,10 +36,30 @@ export async function buildDesktop() {
   return desktopEntry;
 }
 
+/**
+ * The document with its style sheets ahead of its scripts. The start screen paints once the style sheets
+ * are in, and the desktop serves the page's files in about the order the document asks for them: placed
+ * after the scripts (as the build places them), the style sheets came after about a megabyte of scripts.
+ */
+export function stylesheetsFirst(html) {
+  const sheet = /[ \t]*<link rel="stylesheet"[^>]*>\r?\n?/g;
+  const sheets = html.match(sheet);
+  const firstScript = html.search(/[ \t]*<script[\s>]/);
+  if (sheets === null || firstScript === -1) return html;
+  const before = html.slice(0, firstScript).replace(sheet, "");
+  return before + sheets.join("") + html.slice(firstScript).replace(sheet, "");
+}
+
 /** The page: its document, its scripts and its style sheet, built by Vite from `interface/`. */
 export async function buildPage() {
   const { build: buildWithVite } = await import("vite");
-  await buildWithVite({ configFile: `${root}interface/vite.config.ts`, logLevel: "warn" });
+  await buildWithVite({
+    configFile: `${root}interface/vite.config.ts`,
+    logLevel: "warn",
+    plugins: [
+      { name: "corvane-stylesheets-first", transformIndexHtml: { order: "post", handler: stylesheetsFirst } },
+    ],
+  });
   return pageFolder;
 }
 

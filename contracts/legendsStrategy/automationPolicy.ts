@@ -2,7 +2,7 @@
  * The whole automation policy of one Travian Legends account, schema version 10. The runtime reports it in
  * the strategy snapshot; the page edits a copy and sends it back whole to save or preview it.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

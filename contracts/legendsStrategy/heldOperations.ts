@@ -3,7 +3,7 @@
  * yet confirmed. Each names the capability that performs it; its target records what was ordered and, for
  * hero actions, what was observed before. Instants are seconds since the epoch.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

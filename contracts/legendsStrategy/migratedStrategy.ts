@@ -3,7 +3,7 @@
  * writes profile records flat, with the parameter keys beside the record's other keys; this system keeps
  * them under `parameters`. The reshaping moves them there, then the result is validated as the strategy.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { LegendsStrategyWithDraftPreviewSchema } from "./strategySnapshot";
 import { profileParameterKeys } from "./villageStrategy";
 

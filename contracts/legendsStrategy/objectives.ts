@@ -2,7 +2,7 @@
  * Legends objectives: the goals an operator sets for an account's automation, and the rules a list of them
  * must satisfy. The list rules belong to the policy, which runs them after its own first rules.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { hasDuplicates } from "../distinctValues";
 import {
   closedRecord,

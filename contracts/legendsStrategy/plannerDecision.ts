@@ -2,7 +2,7 @@
  * Read-only explanations of the runtime's Legends planning: the planner's latest decision and the strategy
  * projection village by village. Only the page reads them; instants are seconds since the epoch.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

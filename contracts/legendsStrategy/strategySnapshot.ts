@@ -2,7 +2,7 @@
  * Everything the runtime reports about the automated play of one Legends account, and the preview of a
  * policy not yet saved. The strategy keeps its snake_case keys and its seconds in the page's state too.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

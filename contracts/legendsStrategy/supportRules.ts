@@ -2,7 +2,7 @@
  * Support rules of the 14 support families. Each family has a global rule (account-wide limits), a
  * default rule (applied to every village) and per-village overrides of any key of the default rule.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { closedRecord, finiteNumber, integer, list, literal, partialRecord, withRule } from "../record";
 import {
   ActionLimitSchema,

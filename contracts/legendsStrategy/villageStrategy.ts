@@ -2,7 +2,7 @@
  * The village strategy: which profile each village follows and with which parameters, the journey of
  * milestones, the target composition, the phases, the support links and the foundations.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { hasDuplicates } from "../distinctValues";
 import {
   closedRecord,

@@ -3,7 +3,7 @@
  * references, resource vectors, roles, hero items and date-time texts. These records keep snake_case keys
  * and seconds since the epoch in every process, the page included.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

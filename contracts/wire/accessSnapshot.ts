@@ -1,5 +1,5 @@
 /** The access snapshot: a workspace's managed accounts, saved proxies, connection and browser identity. */
-import { z } from "zod";
+import * as z from "zod";
 import { TimeOfDaySchema } from "../accessState";
 import { ConfigurationRevisionSchema, ProxyIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, list, text, withRules } from "../record";

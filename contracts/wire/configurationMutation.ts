@@ -2,7 +2,7 @@
  * Configuration mutation records: the 27 operations with what each completes with, their acceptance, the
  * acceptance of a configuration snapshot, the receipt, the 62 fixed error texts and the completion.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, literal, taggedUnion, text, withRule, withRules } from "../record";
 import {

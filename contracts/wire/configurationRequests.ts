@@ -4,7 +4,7 @@
  * was made against, and the expected account where the section belongs to one; the Legends feature changes
  * take both from the confirmed Legends features section.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { TimeOfDaySchema } from "../accessState";
 import { cleanTextOf, trimmedCleanText } from "../cleanTexts";
 import { BrowserFingerprintSchema } from "../fleetCommand";

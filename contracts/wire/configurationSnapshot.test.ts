@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { makeRealisticStrategy } from "../legendsStrategy/strategySnapshot.fixtures";
 import { compactJsonBytes, genericFailureText, parseRecord } from "../record";
 import {

@@ -3,7 +3,7 @@
  * Legends features) and the three detail records (one custom scheme, one village's oasis guidance, one
  * scheme's portable export). Each arrives as the `snapshot` of a completed configuration snapshot.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { hasDuplicates } from "../distinctValues";
 import { ProxyHealthSchema, TimeOfDaySchema } from "../accessState";
 import { AccountIdSchema, ConfigurationRevisionSchema, ProxyIdSchema, VillageRefSchema } from "../ids";

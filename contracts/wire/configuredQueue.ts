@@ -4,7 +4,7 @@
  * lane's closed error and the 16 request payloads. Runtime references (`qt_`, `at_`, `sm_`, `sb_` and
  * merchant source villages) stay on the wire; the page sees public references minted in their place.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   ConfigurationRevisionSchema,
   LegendsAccountRefSchema,

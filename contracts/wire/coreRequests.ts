@@ -1,5 +1,5 @@
 /** Request payloads built by the runtime client core. */
-import { z } from "zod";
+import * as z from "zod";
 import { AccountIdSchema } from "../ids";
 import { closedRecord, literal } from "../record";
 import { BrowserVisibilityModeSchema } from "../sharedValues";

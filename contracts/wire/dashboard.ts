@@ -1,5 +1,5 @@
 /** Dashboard pages and invalidations. */
-import { z } from "zod";
+import * as z from "zod";
 import {
   DashboardCounterSchema,
   DashboardNextActionKindSchema,

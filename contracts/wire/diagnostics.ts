@@ -2,7 +2,7 @@
  * Diagnostics records: the runtime's journal read a page at a time, the support bundle's metadata and its
  * chunks, and the small acknowledgements and request payloads of the diagnostics requests.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

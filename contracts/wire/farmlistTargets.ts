@@ -2,7 +2,7 @@
  * Farm-list target preview and target add records: each an acceptance and a later completion. A preview
  * searches the map around a source village; an add puts chosen targets of that preview into a farm list.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "../distinctValues";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import {

@@ -3,7 +3,7 @@
  * change, the lane's closed error and the completion that binds outcome, persistence, receipt and fresh
  * snapshot together. Farm lists can be read and changed without a running engine, so generation 0 counts.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { ConfigurationRevisionSchema, RequestIdSchema } from "../ids";
 import {
   FarmlistDispatchModeSchema,

@@ -1,5 +1,5 @@
 /** Handshake, protocol error and application records. */
-import { z } from "zod";
+import * as z from "zod";
 import {
   CreatedWorkspaceIdSchema,
   maxWorkspaces,

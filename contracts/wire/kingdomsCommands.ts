@@ -6,7 +6,7 @@
  * state the command reaches, until a terminal state. The change counts as done only when a later snapshot
  * shows it. The building-choice capture instead follows the ordinary acceptance-then-completion pattern.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { RequestIdSchema } from "../ids";
 import {
   closedRecord,

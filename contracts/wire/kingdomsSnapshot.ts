@@ -7,7 +7,7 @@
  * it never reaches the page and is echoed in the commands built on this snapshot. How the two parts
  * correspond, and that `village_count` matches, is checked by the snapshot lane, not by these records.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { closedRecord, enumeration, integer, list, literal, patternText, text, withRules } from "../record";
 import {
   BuildingOptionRefSchema,

@@ -7,7 +7,7 @@
  * The references, troop ids, troop maps, code tokens, blocker codes and planner values have the same form in
  * the page's Kingdoms state, which imports them from here.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   closedRecord,
   enumeration,

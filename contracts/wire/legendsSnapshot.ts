@@ -1,5 +1,5 @@
 /** Legends overview, village detail and building-scan requests. */
-import { z } from "zod";
+import * as z from "zod";
 import {
   ConfigurationRevisionSchema,
   LegendsAccountRefSchema,

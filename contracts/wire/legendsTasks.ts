@@ -1,5 +1,5 @@
 /** Building-scan completions and Legends tasks. */
-import { z } from "zod";
+import * as z from "zod";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import {
   closedRecord,

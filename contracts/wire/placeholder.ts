@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 /**
  * PLACEHOLDER: a payload record that is not written yet. It accepts any JSON object (the inbound limits

@@ -2,7 +2,7 @@
  * Saved-proxy checks with their 17 fixed error texts, and the completion of every configuration snapshot:
  * a union of 16 members, one per snapshot kind and outcome, with its 8 fixed error texts.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { ProxyIdSchema, RequestIdSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, text, withRule } from "../record";
 import { configurationSnapshotRecords, type ConfigurationSnapshotKind } from "./configurationSnapshot";

@@ -4,7 +4,7 @@
  * receipt and fresh snapshot tell one consistent story. The frame reader enforces every rule here; the
  * queue lane's receipt checks rely on them.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { LegendsAccountRefSchema, RequestIdSchema, VillageRefSchema } from "../ids";
 import { closedRecord, enumeration, integer, literal, taggedUnion, withRules } from "../record";
 import { SmartBuilderPresetKeySchema, SmartBuilderPresetSchema } from "../villageAutomationSettings";

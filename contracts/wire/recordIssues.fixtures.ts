@@ -2,7 +2,7 @@
  * Helpers every record test shares: issue lists in a form a table of cases can name ("path|message", path
  * joined with dots), and makers of texts and distinct references.
  */
-import type { z } from "zod";
+import type * as z from "zod";
 import { parseRecord } from "../record";
 
 /** "path|message" per issue, path joined with dots, in validation order. */

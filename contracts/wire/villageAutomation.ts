@@ -3,7 +3,7 @@
  * acceptance, the fresh automation snapshot, the receipt of what was persisted, the lane's closed error
  * and the completion. The snapshot names the opening strategy flat where the receipt nests it.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   ConfigurationRevisionSchema,
   LegendsAccountRefSchema,

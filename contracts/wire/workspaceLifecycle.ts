@@ -1,5 +1,5 @@
 /** Workspace and engine lifecycle records, browser visibility, heartbeats, farm-list activity and rest windows. */
-import { z } from "zod";
+import * as z from "zod";
 import type { FarmlistActivityState } from "../engineActivityState";
 import { ReasonCodeSchema, WorkspaceIdSchema, WorkspaceLabelSchema } from "../ids";
 import {

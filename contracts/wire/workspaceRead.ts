@@ -1,5 +1,5 @@
 /** Workspace reads, pending receipts and access mutations. */
-import { z } from "zod";
+import * as z from "zod";
 import { isDistinct } from "../distinctValues";
 import { AccountIdSchema, ProxyIdSchema, RequestIdSchema } from "../ids";
 import {

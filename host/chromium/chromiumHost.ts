@@ -149,6 +149,8 @@ interface WindowAhead {
 interface Running {
   readonly browser: BrowserProcess;
   readonly shimDir: string;
+  /** The window's page, from before its first load; the window itself comes once the page is set up. */
+  page: ChromiumPage | undefined;
   window: ChromiumWindow | undefined;
   pageSession: CdpSession | undefined;
   /** The window's target id, which is also its main frame's id. */
@@ -307,14 +309,20 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     }
     const held = this.ipc.holdCalls();
     let window: ChromiumWindow;
+    let loading: Promise<void> | undefined;
     try {
-      window = await this.#launch(options);
+      // The load begins as soon as the page can take it, while the rest of its set-up is under way.
+      window = await this.#launch(options, (page) => {
+        loading = page.loadAhead(address);
+        // Its failure is the owner's to handle, when it takes the load.
+        loading.catch(() => undefined);
+      });
     } catch (error) {
       held.dispose();
       throw error;
     }
     this.#ahead = { window, options, held };
-    const loading = window.page.loadAhead(address);
+    loading ??= window.page.loadAhead(address);
     let painted: Disposable | undefined;
     let waited: Disposable | undefined;
     await Promise.race([
@@ -433,7 +441,12 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     return undefined;
   }
 
-  async #launch(options: WindowOptions): Promise<ChromiumWindow> {
+  /**
+   * Starts (or adopts) the browser and sets up its window. `firstLoad` is called as soon as the page may
+   * load: once every browser-wide setting is in effect and the page's scripts are registered, before the
+   * answers to the rest of its set-up are in.
+   */
+  async #launch(options: WindowOptions, firstLoad?: (page: ChromiumPage) => void): Promise<ChromiumWindow> {
     const args = windowBrowserFlags({
       profileDir: this.options.profileDir,
       headless: this.options.headless === true,
@@ -446,6 +459,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     const running: Running = {
       browser,
       shimDir,
+      page: undefined,
       window: undefined,
       pageSession: undefined,
       targetId: undefined,
@@ -474,7 +488,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       if (running.window === undefined || targetId !== running.targetId) return;
       running.window.page.reportCrash({ reason: crashReason(status), exitCode: errorCode });
     });
-    await Promise.all([
+    // In effect before the page loads anything; the page's own set-up need not wait for them.
+    const browserSettings = Promise.all([
       root.send("Browser.setDownloadBehavior", { behavior: "deny" }),
       root.send("Fetch.enable", { patterns: [{ urlPattern: "*" }] }),
       ...DENIED_PERMISSIONS.map((name) =>
@@ -483,18 +498,24 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
           // A name this build does not know cannot be granted either.
           .catch(() => undefined),
       ),
+    ]);
+    const targets = Promise.all([
       root.send("Target.setDiscoverTargets", { discover: true }),
       root.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
-    const target = await attached;
+    // Awaited later; a failure meanwhile must not count as unhandled.
+    browserSettings.catch(() => undefined);
+    const [target] = await Promise.all([attached, targets]);
     const attachedTargetId = target.targetInfo.targetId;
     running.targetId = attachedTargetId;
     const session = browser.connection.session(target.sessionId);
     const id = ++this.#nextWindowId;
     // Listening before the page's domains are enabled, so that none of their first events is missed.
     const page = new ChromiumPage(session, id, attachedTargetId, this.ipc);
-    // The window's lookup and the page's set-up cross in the same round trip.
-    const [{ windowId }] = await Promise.all([
+    running.page = page;
+    // The window's lookup and the page's set-up cross in the same round trip; the session runs its commands
+    // in order, so a load asked for after them comes with the page's scripts registered.
+    const setUp = Promise.all([
       root.send("Browser.getWindowForTarget", { targetId: attachedTargetId }),
       session.send("Page.enable"),
       session.send("Page.setLifecycleEventsEnabled", { enabled: true }),
@@ -510,7 +531,12 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
         source: mainWorldScript(options.bridgeScript),
       }),
       session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
+      session.send("Runtime.runIfWaitingForDebugger"),
     ]);
+    setUp.catch(() => undefined);
+    await browserSettings;
+    firstLoad?.(page);
+    const [{ windowId }] = await setUp;
     const window = new ChromiumWindow({
       id,
       targetId: attachedTargetId,
@@ -524,7 +550,6 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       minHeight: options.minHeight,
     });
     running.window = window;
-    await session.send("Runtime.runIfWaitingForDebugger");
     await this.#refreshDisplays(session);
     return window;
   }
@@ -549,7 +574,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     running: Running,
     event: Protocol.Fetch.RequestPausedEvent,
   ): Promise<void> {
-    const page = running.window?.page;
+    const page = running.page;
     const mainFrame = running.targetId !== undefined && event.frameId === running.targetId;
     const decision = routeRequest({
       url: event.request.url,
@@ -622,6 +647,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     const window = running.window;
     if (window === undefined) return;
     running.window = undefined;
+    running.page = undefined;
     window.markClosed();
     this.#onWindowAllClosed.fire();
   }

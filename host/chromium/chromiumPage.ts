@@ -64,8 +64,12 @@ export class ChromiumPage implements HostPage, Disposable {
   readonly #bridge: BridgeEndpoint;
   #currentUrl = "";
   #hostLoad: HostLoad | undefined;
-  /** The load begun before the window had an owner, until the first loadURL of its address takes it. */
-  #aheadLoad: { readonly url: string; readonly loading: Promise<void> } | undefined;
+  /**
+   * The load begun before the window had an owner, until the first loadURL of its address takes it, with
+   * the failures reported meanwhile, which nobody heard: the owner hears them when it takes the load.
+   */
+  #aheadLoad:
+    { readonly url: string; readonly loading: Promise<void>; readonly unheard: (() => void)[] } | undefined;
   /** A main-frame navigation the page itself started, waiting for its beforeunload to pass. */
   #pageNavigation = false;
   #crashed = false;
@@ -130,6 +134,7 @@ export class ChromiumPage implements HostPage, Disposable {
     this.#bridge.forgetDocuments();
     this.#hostLoad?.reject(new HostError("load-failed", "The page process is gone."));
     this.#hostLoad = undefined;
+    this.#aheadLoad?.unheard.push(() => this.#onRenderProcessGone.fire(gone));
     this.#onRenderProcessGone.fire(gone);
   }
 
@@ -139,14 +144,18 @@ export class ChromiumPage implements HostPage, Disposable {
    */
   loadAhead(url: string): Promise<void> {
     const loading = this.loadURL(url);
-    this.#aheadLoad = { url, loading };
+    this.#aheadLoad = { url, loading, unheard: [] };
     return loading;
   }
 
   loadURL(url: string): Promise<void> {
     const ahead = this.#aheadLoad;
     this.#aheadLoad = undefined;
-    if (ahead !== undefined && ahead.url === url) return ahead.loading;
+    if (ahead !== undefined && ahead.url === url) {
+      // Told before the load's own outcome reaches the owner, as a failure of a later load is.
+      if (ahead.unheard.length > 0) queueMicrotask(() => ahead.unheard.forEach((fire) => fire()));
+      return ahead.loading;
+    }
     if (this.#destroyed)
       return Promise.reject(new HostError("window-destroyed", HOST_ERRORS.windowDestroyed));
     const target = fromBundleUrl(url);
@@ -220,6 +229,11 @@ export class ChromiumPage implements HostPage, Disposable {
       isMainFrame: true,
     };
     load.reject(new HostError("load-failed", `${errorDescription} (${errorCode})`));
+    this.#failed(failure);
+  }
+
+  #failed(failure: LoadFailure): void {
+    this.#aheadLoad?.unheard.push(() => this.#onDidFailLoad.fire(failure));
     this.#onDidFailLoad.fire(failure);
   }
 
@@ -262,7 +276,7 @@ export class ChromiumPage implements HostPage, Disposable {
     if (load !== undefined) {
       this.#failLoad(load, netErrorCode("ERR_FAILED"), "net::ERR_FAILED");
     } else {
-      this.#onDidFailLoad.fire({
+      this.#failed({
         errorCode: netErrorCode("ERR_FAILED"),
         errorDescription: "net::ERR_FAILED",
         url: toBundleUrl(frame.unreachableUrl) ?? frame.unreachableUrl,

@@ -64,6 +64,7 @@ export class ChromiumWindow implements HostWindow, Disposable {
   #readyShown = false;
   #destroyed = false;
   #heartbeatTimer: Disposable | undefined;
+  #beatDueAt = 0;
   #silentSince: number | undefined;
   #unresponsive = false;
 
@@ -255,6 +256,7 @@ export class ChromiumWindow implements HostWindow, Disposable {
 
   #scheduleHeartbeat(): void {
     const { timers } = this.#parts;
+    this.#beatDueAt = timers.now() + HEARTBEAT_INTERVAL_MS;
     this.#heartbeatTimer = timers.setTimeout(() => this.#beat(), HEARTBEAT_INTERVAL_MS);
   }
 
@@ -262,6 +264,10 @@ export class ChromiumWindow implements HostWindow, Disposable {
   #beat(): void {
     if (this.#destroyed) return;
     const { timers, pageSession } = this.#parts;
+    // A beat that comes late comes after our own loop was busy, which held the probe in our pipe's buffer
+    // or its answer unread: that time is not the page's silence.
+    const late = timers.now() - this.#beatDueAt;
+    if (this.#silentSince !== undefined && late > 0) this.#silentSince += late;
     const silentSince = this.#silentSince;
     if (silentSince !== undefined) {
       if (!this.#unresponsive && timers.now() - silentSince >= UNRESPONSIVE_AFTER_MS) {

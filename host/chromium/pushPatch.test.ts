@@ -145,6 +145,18 @@ describe("push patches", () => {
     expect(diffForPush(previous, next)).toBeUndefined();
   });
 
+  it("sends many changes to a record many times larger as a patch", () => {
+    const items = 20 * maxPatchOperations;
+    const changed = maxPatchOperations + 1000;
+    const previous = held({ list: Array.from({ length: items }, (_, i) => ({ n: i, m: i })) });
+    const next = {
+      list: Array.from({ length: items }, (_, i) => ({ n: i, m: i < changed ? -i - 1 : i })),
+    };
+    const operations = diffForPush(previous, next);
+    expect(operations).toHaveLength(changed);
+    expect(JSON.stringify(applyPush(previous, sent(operations ?? [])))).toBe(JSON.stringify(next));
+  });
+
   it("sends whole a record whose JSON would fail, so the push fails as before", () => {
     expect(diffForPush({ a: 1 }, { a: 10n })).toBeUndefined();
   });

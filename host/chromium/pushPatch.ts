@@ -21,11 +21,16 @@ export type PatchOperation =
   | { readonly p: readonly PatchKey[]; readonly n: number };
 
 /**
- * Beyond this many operations the whole record goes. Below it a patch of changed values is still
- * smaller than the containers that hold them, and the page validates only the children that changed,
- * which it could not if a container came whole.
+ * Beyond this many operations the whole record goes, unless it holds `wholeValuesPerOperation` times more
+ * values than the patch has operations. Below it a patch of changed values is still smaller than the
+ * containers that hold them, and the page validates only the children that changed, which it could not if
+ * a container came whole. A record of tens of megabytes whose thousands of parts changed at once (the pushes
+ * a busy page was not sent, taken together) still goes as a patch: whole, the page would spend seconds
+ * reading and validating it.
  */
 export const maxPatchOperations = 4096;
+/** An operation carries its path and value: several times what one value of the whole record costs. */
+export const wholeValuesPerOperation = 8;
 
 const absent = Symbol("absent");
 
@@ -50,7 +55,27 @@ export function diffForPush(
     if (error instanceof Unpatchable) return undefined;
     throw error;
   }
+  if (
+    operations.length > maxPatchOperations &&
+    !holdsMoreValues(next, operations.length * wholeValuesPerOperation)
+  ) {
+    return undefined;
+  }
   return operations;
+}
+
+/** Whether the record holds more than `limit` values (containers and leaves); walks no further than that. */
+function holdsMoreValues(record: unknown, limit: number): boolean {
+  const stack: unknown[] = [record];
+  let count = 0;
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (++count > limit) return true;
+    if (typeof value === "object" && value !== null) {
+      for (const child of Array.isArray(value) ? value : Object.values(value)) stack.push(child);
+    }
+  }
+  return false;
 }
 
 /**
@@ -119,7 +144,6 @@ function diffValue(
 }
 
 function add(operations: PatchOperation[], operation: PatchOperation): void {
-  if (operations.length === maxPatchOperations) throw new Unpatchable();
   operations.push(operation);
 }
 

@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { Emitter } from "../../common/event";
+import { toDisposable } from "../../common/lifecycle";
+import { CdpConnection } from "./cdp/cdpConnection";
+import { ChromiumPage } from "./chromiumPage";
+import { ChromiumWindow } from "./chromiumWindow";
+import type { HostTimers } from "./hostTimers";
+import { IpcRegistry } from "./ipcRegistry";
+
+/** Timers on a clock the test moves; `block` moves it as a busy loop does, with every timer due at once after. */
+function makeTimers() {
+  let now = 0;
+  let due: { at: number; callback: () => void }[] = [];
+  const runDue = () => {
+    for (;;) {
+      const next = due.filter((timer) => timer.at <= now).sort((a, b) => a.at - b.at)[0];
+      if (next === undefined) return;
+      due = due.filter((timer) => timer !== next);
+      next.callback();
+    }
+  };
+  const timers: HostTimers = {
+    now: () => now,
+    setTimeout(callback, delayMs) {
+      const timer = { at: now + delayMs, callback };
+      due.push(timer);
+      return toDisposable(() => (due = due.filter((entry) => entry !== timer)));
+    },
+    afterWaitingInput: (callback) => callback(),
+  };
+  return {
+    timers,
+    /** The loop free throughout: each timer runs when it is due. */
+    pass(ms: number) {
+      for (let step = 0; step < ms; step += 10) {
+        now += 10;
+        runDue();
+      }
+    },
+    block(ms: number) {
+      now += ms;
+      runDue();
+    },
+  };
+}
+
+/** A window whose page never answers the heartbeat's probe, and whether it was reported unresponsive. */
+function makeSilentWindow() {
+  const clock = makeTimers();
+  const connection = new CdpConnection({
+    send: () => undefined,
+    onMessage: new Emitter<string>().event,
+    onClose: () => toDisposable(() => undefined),
+  });
+  const pageSession = connection.session("S1");
+  const window = new ChromiumWindow({
+    id: 1,
+    targetId: "T1",
+    browserWindowId: 1,
+    browser: connection.browser,
+    pageSession,
+    page: new ChromiumPage(pageSession, 1, "T1", new IpcRegistry()),
+    timers: clock.timers,
+    bounds: { x: 0, y: 0, width: 1280, height: 800 },
+    minWidth: 960,
+    minHeight: 600,
+  });
+  const reports: string[] = [];
+  window.onUnresponsive(() => reports.push("unresponsive"));
+  return { ...clock, reports };
+}
+
+describe("the window's heartbeat", () => {
+  it("reports a page silent for two seconds while the desktop was free", () => {
+    const silent = makeSilentWindow();
+    silent.pass(2_400);
+    expect(silent.reports).toEqual([]);
+    silent.pass(200);
+    expect(silent.reports).toEqual(["unresponsive"]);
+  });
+
+  it("does not count against the page the time the desktop's own loop was busy", () => {
+    const silent = makeSilentWindow();
+    // The probe goes at the first beat; then the desktop is busy for three seconds.
+    silent.pass(600);
+    silent.block(3_000);
+    silent.pass(1_000);
+    expect(silent.reports).toEqual([]);
+    // The page stays silent while the desktop is free again.
+    silent.pass(1_200);
+    expect(silent.reports).toEqual(["unresponsive"]);
+  });
+
+  it("still reports a silent page while the desktop is busy at every beat", () => {
+    const silent = makeSilentWindow();
+    silent.pass(600);
+    for (let beat = 0; beat < 6; beat++) silent.block(1_500);
+    expect(silent.reports).toEqual(["unresponsive"]);
+  });
+});
