@@ -309,20 +309,14 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     }
     const held = this.ipc.holdCalls();
     let window: ChromiumWindow;
-    let loading: Promise<void> | undefined;
     try {
-      // The load begins as soon as the page can take it, while the rest of its set-up is under way.
-      window = await this.#launch(options, (page) => {
-        loading = page.loadAhead(address);
-        // Its failure is the owner's to handle, when it takes the load.
-        loading.catch(() => undefined);
-      });
+      window = await this.#launch(options);
     } catch (error) {
       held.dispose();
       throw error;
     }
     this.#ahead = { window, options, held };
-    loading ??= window.page.loadAhead(address);
+    const loading = window.page.loadAhead(address);
     let painted: Disposable | undefined;
     let waited: Disposable | undefined;
     await Promise.race([
@@ -441,12 +435,8 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     return undefined;
   }
 
-  /**
-   * Starts (or adopts) the browser and sets up its window. `firstLoad` is called as soon as the page may
-   * load: once every browser-wide setting is in effect and the page's scripts are registered, before the
-   * answers to the rest of its set-up are in.
-   */
-  async #launch(options: WindowOptions, firstLoad?: (page: ChromiumPage) => void): Promise<ChromiumWindow> {
+  /** Starts (or adopts) the browser and sets up its window. */
+  async #launch(options: WindowOptions): Promise<ChromiumWindow> {
     const args = windowBrowserFlags({
       profileDir: this.options.profileDir,
       headless: this.options.headless === true,
@@ -534,8 +524,9 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       session.send("Runtime.runIfWaitingForDebugger"),
     ]);
     setUp.catch(() => undefined);
+    // A load must wait for the whole set-up: begun before its answers, the page's first paint could go
+    // unreported, and the window would never be ready to show.
     await browserSettings;
-    firstLoad?.(page);
     const [{ windowId }] = await setUp;
     const window = new ChromiumWindow({
       id,
