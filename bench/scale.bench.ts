@@ -146,7 +146,7 @@ interface ScaleFigures {
   readonly rendererRss: number;
   readonly longestBlock: number;
   readonly longestLoadingBlock: number;
-  /** How often the window's heartbeat found the page silent, from the launch to the first change round. */
+  /** How often the window's heartbeat found the page silent, from the launch to the first probe round. */
   readonly unresponsiveWhileLoading: number;
   /** The same over the probe and change rounds. */
   readonly unresponsiveDuringChanges: number;
