@@ -4,8 +4,9 @@
  * size: whether the connection stayed ready and how many workspaces ended a read in error, then 30
  * one-village stock changes in the shown workspace (change to the page's commit of its row, the desktop's
  * event-loop and CPU time per change less the bench's own probing, the bytes pushed per change), the
- * desktop's and the renderer's resident memory and the longest block of the desktop's event loop after
- * loading. Run with `npm run bench:scale` (sizes as arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16
+ * desktop's and the renderer's resident memory, the longest block of the desktop's event loop after
+ * loading, and how often the window's heartbeat reported the page unresponsive while loading and during the
+ * changes. Run with `npm run bench:scale` (sizes as arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16
  * and 128 by default).
  */
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -14,6 +15,7 @@ import { monitorEventLoopDelay, performance as nodePerformance } from "node:perf
 import { spawnSync } from "node:child_process";
 import { Session } from "node:inspector/promises";
 import shellTexts from "../catalogues/en/shell.json";
+import desktopTexts from "../catalogues/en/desktop.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
@@ -25,6 +27,7 @@ const COMMIT_P95_TARGET_MS = 100;
 const DESKTOP_PER_CHANGE_TARGET_MS = 10;
 const BLOCK_TARGET_MS = 50;
 const RSS_TARGET_MB = 1024;
+const UNRESPONSIVE_TARGET = 0;
 const WORKSPACE = "default";
 /** Opening and starting 128 engines of 500 villages takes a few minutes on a loaded machine. */
 const loadLimitMs = 240_000;
@@ -143,6 +146,10 @@ interface ScaleFigures {
   readonly rendererRss: number;
   readonly longestBlock: number;
   readonly longestLoadingBlock: number;
+  /** How often the window's heartbeat found the page silent, from the launch to the first probe round. */
+  readonly unresponsiveWhileLoading: number;
+  /** The same over the probe and change rounds. */
+  readonly unresponsiveDuringChanges: number;
 }
 
 /**
@@ -237,6 +244,15 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     "--fault=late-completion:0",
     `--control=${control}`,
   ]);
+  // The window's own event, on which the desktop asks the operator whether to keep waiting.
+  const heartbeatReports = { loading: 0, changes: 0 };
+  let heartbeatPhase: keyof typeof heartbeatReports = "loading";
+  const hostWindow = window.corvane.shell.mainWindow?.window;
+  if (hostWindow === undefined) {
+    await window.close();
+    throw new Error("the desktop made no main window");
+  }
+  const heartbeat = hostWindow.onUnresponsive(() => heartbeatReports[heartbeatPhase]++);
   const controlCommand = async (command: object) => {
     const reply = await sendControl(control, command);
     if (reply !== "ok") throw new Error(`${JSON.stringify(command)}: ${reply}`);
@@ -334,6 +350,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const changeMs: number[] = [];
     const changeCpuMs: number[] = [];
     const probeCpuMs: number[] = [];
+    heartbeatPhase = "changes";
     // The probe's own share: rounds that make the same calls, with a control command the simulator refuses,
     // and no wait for a commit.
     for (let probe = 0; probe < PROBE_ROUNDS; probe++) {
@@ -384,9 +401,12 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       rendererRss: rendererRss(scratch),
       longestBlock: afterLoading.max / 1e6,
       longestLoadingBlock: loading.max / 1e6,
+      unresponsiveWhileLoading: heartbeatReports.loading,
+      unresponsiveDuringChanges: heartbeatReports.changes,
     };
     return figures;
   } finally {
+    heartbeat.dispose();
     await Promise.race([window.close(), pause(15_000)]);
   }
 }
@@ -431,6 +451,13 @@ function report(figures: ScaleFigures): void {
       `${ms(figures.longestLoadingBlock)}) (target at most ${BLOCK_TARGET_MS} ms after loading): ` +
       `${verdict(figures.longestBlock <= BLOCK_TARGET_MS)}`,
   );
+  console.log(
+    `  the window heartbeat's reports of "${desktopTexts.theCorvaneInterfaceStoppedResponding}": ` +
+      `${figures.unresponsiveWhileLoading} while loading, ${figures.unresponsiveDuringChanges} during the ` +
+      `changes (target ${UNRESPONSIVE_TARGET}): ${verdict(
+        figures.unresponsiveWhileLoading + figures.unresponsiveDuringChanges === UNRESPONSIVE_TARGET,
+      )}`,
+  );
 }
 
 // Built in a process of its own, so that the build's memory does not count as the desktop's.
@@ -452,7 +479,7 @@ const last = all.at(-1);
 if (first !== undefined && last !== undefined && last !== first) {
   console.log(
     `\ngrowth from ${first.workspaces} to ${last.workspaces} workspaces: commit p95 x` +
-      `${(last.commitP95 / first.commitP95).toFixed(2)}, desktop CPU per change x` +
+      `${(last.commitP95 / first.commitP95).toFixed(2)}, desktop event-loop time per change x` +
       `${(last.desktopMedian / first.desktopMedian).toFixed(2)}, bytes per change x` +
       `${(last.bytesMedian / first.bytesMedian).toFixed(2)}`,
   );
