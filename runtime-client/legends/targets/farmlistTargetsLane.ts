@@ -404,9 +404,14 @@ export class LegendsTargetLanes implements TargetRowFamily {
   }
 
   #consumeRetiredPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): boolean {
-    return this.#consumeRetiredCompletion(this.retiredLegendsTargetPreviewOperations, workspaceId, completed, {
-      violation: targetViolations.latePreviewCompletion,
-    });
+    return this.#consumeRetiredCompletion(
+      this.retiredLegendsTargetPreviewOperations,
+      workspaceId,
+      completed,
+      {
+        violation: targetViolations.latePreviewCompletion,
+      },
+    );
   }
 
   /**
