@@ -8,6 +8,7 @@
 import { createHash } from "node:crypto";
 import { checkJsonLimits } from "../runtime-client/protocol/inboundJson";
 import { encodeFrame } from "../runtime-client/protocol/frames";
+import { pageFields } from "../runtime-client/laneKit/pageFields";
 import { supportedProtocolVersion } from "../contracts/ids";
 import {
   configurationEventScopes,
@@ -244,6 +245,11 @@ interface Routed {
   readonly villageRef: string | null;
   readonly routedKey: "type" | "operation";
   readonly routedValue: string;
+}
+
+/** A command the runtime answers with an event whose `type` is the command's own. */
+function routedByType(eventType: string, type: string, villageRef: string | null): Routed {
+  return { eventType, type, villageRef, routedKey: "type", routedValue: type };
 }
 
 /** The request a command was built from and the village it names, for the revision check. */
@@ -902,13 +908,11 @@ export class KingdomsPlay {
       (candidate) => this.#ref("task_", village, `task:${candidate.number}`) === payload.task.task_ref,
     );
     if (task === undefined) return refusal("kingdoms_configuration_stale", "The task is not in this plan.");
-    const routed: Routed = {
-      eventType: "workspace.engine.kingdoms.planner.command.event",
-      type: payload.type,
-      villageRef: payload.village_ref,
-      routedKey: "type",
-      routedValue: payload.type,
-    };
+    const routed = routedByType(
+      "workspace.engine.kingdoms.planner.command.event",
+      payload.type,
+      payload.village_ref,
+    );
     return this.#route(
       workspace,
       payload,
@@ -946,13 +950,11 @@ export class KingdomsPlay {
   #prepare(workspace: SimWorkspace, payload: EngineKingdomsMissionPrepareRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
-    const routed: Routed = {
-      eventType: "workspace.engine.kingdoms.mission.event",
-      type: "mission.prepare",
-      villageRef: payload.village_ref,
-      routedKey: "type",
-      routedValue: "mission.prepare",
-    };
+    const routed = routedByType(
+      "workspace.engine.kingdoms.mission.event",
+      "mission.prepare",
+      payload.village_ref,
+    );
     const village = requireVillage(workspace, index);
     return this.#route(
       workspace,
@@ -966,11 +968,7 @@ export class KingdomsPlay {
         const now = this.#deps.clock.now() / 1000;
         const entry: EntryState = {
           ref: this.#ref("prepared_", village, `mission:${payload.idempotency_key}`),
-          movementType: payload.movement_type,
-          x: payload.x,
-          y: payload.y,
-          troops: payload.troops,
-          usesHero: payload.uses_hero,
+          ...pageFields(payload, ["movement_type", "x", "y", "troops", "uses_hero"]),
           preparedAt: now,
           expiresAt: Math.floor(now) + payload.lease_minutes * 60,
           stateRevision: 1,
@@ -1004,13 +1002,11 @@ export class KingdomsPlay {
   #release(workspace: SimWorkspace, payload: EngineKingdomsMissionReleaseRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
-    const routed: Routed = {
-      eventType: "workspace.engine.kingdoms.mission.event",
-      type: "mission.release",
-      villageRef: payload.village_ref,
-      routedKey: "type",
-      routedValue: "mission.release",
-    };
+    const routed = routedByType(
+      "workspace.engine.kingdoms.mission.event",
+      "mission.release",
+      payload.village_ref,
+    );
     return this.#route(
       workspace,
       payload,
@@ -1050,13 +1046,11 @@ export class KingdomsPlay {
   #acknowledge(workspace: SimWorkspace, payload: EngineKingdomsPreparedSendAcknowledgeRequest): SimAnswer {
     const index = this.#villageIndex(workspace, payload.village_ref);
     if (index < 0) return refusal("kingdoms_configuration_stale", "The village is not in this account.");
-    const routed: Routed = {
-      eventType: "workspace.engine.kingdoms.prepared_send.acknowledge.event",
-      type: "prepared_send.acknowledge",
-      villageRef: payload.village_ref,
-      routedKey: "type",
-      routedValue: "prepared_send.acknowledge",
-    };
+    const routed = routedByType(
+      "workspace.engine.kingdoms.prepared_send.acknowledge.event",
+      "prepared_send.acknowledge",
+      payload.village_ref,
+    );
     return this.#route(
       workspace,
       payload,

@@ -76,8 +76,7 @@ export function proxiesFromWire(snapshot: ProxiesSnapshot): ProxiesConfiguration
       // The check history keeps the wire's keys.
       checkHistory: proxy.check_history.map((entry) => ({ ...entry })),
       usage: { accounts: proxy.usage.accounts, shifts: proxy.usage.shifts },
-      health: proxy.health,
-      cooldownRemainingSeconds: proxy.cooldown_remaining_seconds,
+      ...pageFields(proxy, ["health", "cooldown_remaining_seconds"]),
     })),
   };
 }
@@ -167,10 +166,7 @@ export function oasisProfileFromWire(profile: OasisProfileWire): OasisProfileSta
     exclude: [...profile.exclude_animals],
     ...pageFields(profile, ["max_total_animals", "max_infantry_defense", "max_cavalry_defense"]),
     unitPriority: [...profile.unit_priority],
-    reserves: profile.unit_reserve_floor.map((reserve) => ({
-      unitRef: reserve.unit_ref,
-      amount: reserve.amount,
-    })),
+    reserves: profile.unit_reserve_floor.map((reserve) => pageFields(reserve, ["unit_ref", "amount"])),
     unitChoices: profile.unit_choices.map((choice) =>
       pageFields(choice, ["tribe_id", "unit_key", "unit_ref", "label"]),
     ),
@@ -197,15 +193,11 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
     },
     goldStatus: pageFields(snapshot.gold_status, ["available", "spent_24h", "pending_cost", "pending_id"]),
     hero: {
-      autoAdventure: hero.auto_adventure,
-      autoAllocateHeroAttributes: hero.auto_allocate_hero_attributes,
+      ...pageFields(hero, ["auto_adventure", "auto_allocate_hero_attributes"]),
       heroAttributeDistribution: { ...hero.hero_attribute_distribution },
       ...pageFields(hero, ["min_hero_health", "adventure_check_min", "adventure_check_max"]),
     },
-    quests: {
-      autoClaimRewards: snapshot.quests.auto_claim_rewards,
-      autoDailyQuests: snapshot.quests.auto_daily_quests,
-    },
+    quests: pageFields(snapshot.quests, ["auto_claim_rewards", "auto_daily_quests"]),
     constructionVideo: {
       mode: snapshot.construction_video.mode,
       villages: snapshot.construction_video.villages.map((village) =>
@@ -215,8 +207,7 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
     oasis: {
       enabled: snapshot.oasis.enabled,
       villages: snapshot.oasis.villages.map((village) => ({
-        villageRef: village.village_ref,
-        label: village.label,
+        ...pageFields(village, ["village_ref", "label"]),
         profile: oasisProfileFromWire(village.profile),
       })),
     },
@@ -233,8 +224,7 @@ export function legendsFeaturesFromWire(snapshot: LegendsFeaturesSnapshot): Lege
         ]),
       ),
       villages: snapshot.schemes.villages.map((village) => ({
-        villageRef: village.village_ref,
-        label: village.label,
+        ...pageFields(village, ["village_ref", "label"]),
         assignments: {
           building: pageFields(village.assignments.building, ["scheme_ref", "enabled", "materialize_depth"]),
           field: pageFields(village.assignments.field, ["scheme_ref", "enabled", "materialize_depth"]),

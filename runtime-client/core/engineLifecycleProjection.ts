@@ -19,6 +19,7 @@ import { clearedLaneFields } from "./laneFields";
 import { retainRuntimeResume } from "./resumeGrants";
 import type { WorkspaceCore } from "./clientFields";
 import { hasCapability, publishedWorkspace, publishWorkspaceRecord } from "./workspaceRecords";
+import { pageFields } from "../laneKit/pageFields";
 
 export const lifecycleTexts = {
   unknownWorkspace: "The runtime sent lifecycle state for an unknown workspace.",
@@ -37,14 +38,7 @@ export type LifecycleOrigin = "event" | "snapshot" | "command";
 // Cleanup recovery merge
 
 export function cleanupRecoveryFromWire(recovery: CleanupRecoveryWire): CleanupRecovery {
-  return {
-    recoveryId: recovery.recovery_id,
-    kind: recovery.kind,
-    expectedGeneration: recovery.expected_generation,
-    state: recovery.state,
-    code: recovery.code,
-    message: recovery.message,
-  };
+  return pageFields(recovery, ["recovery_id", "kind", "expected_generation", "state", "code", "message"]);
 }
 
 /** A higher expected generation, or the same one moving from a cleanup to the slot release. */

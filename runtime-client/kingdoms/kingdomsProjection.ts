@@ -86,11 +86,9 @@ function projectVillage(
   );
   const entries = village.prepared_sends.entries;
   return {
-    villageRef: village.village_ref,
-    name: village.name,
+    ...pageFields(village, ["village_ref", "name"]),
     observedAtMs: ms(village.observed_at),
-    ageSeconds: village.age_seconds,
-    freshness: village.freshness,
+    ...pageFields(village, ["age_seconds", "freshness"]),
     lastVisitAtMs: ms(village.last_visit_at),
     nextVisitAtMs: ms(village.next_visit_at),
     blockerCode: village.blocker.code,
@@ -125,8 +123,7 @@ function projectVillage(
       ]),
     },
     defense: {
-      blocked: defense.blocked,
-      blockerCode: defense.blocker_code,
+      ...pageFields(defense, ["blocked", "blocker_code"]),
       troopObservedAtMs: ms(defense.troop_observed_at),
       ...pageFields(defense, [
         "troop_age_seconds",
@@ -149,8 +146,7 @@ function projectVillage(
         "scheduled",
       ]),
       nextDueAtMs: jobs.next_due_at,
-      dispatchAllowed: jobs.dispatch_allowed,
-      kindCounts: jobs.kind_counts,
+      ...pageFields(jobs, ["dispatch_allowed", "kind_counts"]),
     },
     missionAuthoring: {
       status: authoring.status,
@@ -203,8 +199,7 @@ function projectVillage(
       })),
       truncated: village.planner.truncated,
       preview: {
-        status: village.planner.preview.status,
-        reasonCode: village.planner.preview.reason_code,
+        ...pageFields(village.planner.preview, ["status", "reason_code"]),
         observedAtMs: ms(village.planner.preview.observed_at),
         tasks: village.planner.preview.tasks.map((task) => ({
           ...pageFields(task, ["task_ref", "classification", "runtime_status", "blocker_code"]),
@@ -227,8 +222,7 @@ function projectVillage(
       ]),
       nextExpiryAtMs: ms(village.prepared_sends.next_expiry_at),
       entries: entries.filter((entry) => !isManualMissionEntry(entry)).map(projectPreparedSend),
-      truncated: village.prepared_sends.truncated,
-      acknowledgementCount: village.prepared_sends.acknowledgement_count,
+      ...pageFields(village.prepared_sends, ["truncated", "acknowledgement_count"]),
     },
   };
 }

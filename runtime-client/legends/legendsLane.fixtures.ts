@@ -17,6 +17,7 @@ import {
 } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeWorkspaceListSnapshot } from "../../contracts/wire/handshake.fixtures";
 import { makeFarmlistsSnapshot } from "../../contracts/wire/farmlists.fixtures";
+import type { FarmlistsSnapshot } from "../../contracts/wire/farmlists";
 import { makePendingReceiptsSnapshot } from "../../contracts/wire/workspaceRead.fixtures";
 import { makeBrowserVisibility } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { requestCatalogue, type RequestType } from "../protocol/messageCatalogue";
@@ -56,6 +57,28 @@ export interface LegendsHarness extends ReadyClient {
   answerPage(page: LegendsOverviewSnapshot): void;
 }
 
+/** Accepts the farm-list read in flight of `default` and completes it with `snapshot`. */
+export function answerFarmlistsRead(ready: ReadyClient, snapshot: FarmlistsSnapshot): void {
+  const id = ready.runtime.idOf(farmlistsType);
+  ready.runtime.answer(farmlistsType, {
+    accepted: true,
+    operation_id: id,
+    operation: "snapshot",
+    generation: 3,
+  });
+  ready.runtime.emit("workspace.legends.farmlists.configuration.completed", "default", {
+    operation_id: id,
+    operation: "snapshot",
+    generation: 3,
+    outcome: "completed",
+    persistence_confirmed: false,
+    runtime_refresh: "not_required",
+    snapshot,
+    receipt: null,
+    error: null,
+  });
+}
+
 export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests"> = {}): LegendsHarness {
   const ready = makeReadyClient({
     workspaces: [["default", false]],
@@ -76,24 +99,7 @@ export function openLegends(options: Omit<ReadyClientOptions, "supportedRequests
   const receipts = ready.runtime.acceptRead("workspace.legends.pending_receipts.list", "pending_receipts");
   ready.runtime.completeRead("default", receipts, "pending_receipts", makePendingReceiptsSnapshot(0));
   if (ready.child.sent.some((envelope) => envelope.message_type === farmlistsType)) {
-    const id = ready.runtime.idOf(farmlistsType);
-    ready.runtime.answer(farmlistsType, {
-      accepted: true,
-      operation_id: id,
-      operation: "snapshot",
-      generation: 3,
-    });
-    ready.runtime.emit("workspace.legends.farmlists.configuration.completed", "default", {
-      operation_id: id,
-      operation: "snapshot",
-      generation: 3,
-      outcome: "completed",
-      persistence_confirmed: false,
-      runtime_refresh: "not_required",
-      snapshot: makeFarmlistsSnapshot({ generation: 3, farmlists: [] }),
-      receipt: null,
-      error: null,
-    });
+    answerFarmlistsRead(ready, makeFarmlistsSnapshot({ generation: 3, farmlists: [] }));
   }
   const legends = ready.client.lanes.operationsOf("legends");
   if (legends === undefined) throw new Error("the Legends lane offers no operations");

@@ -150,8 +150,7 @@ export function projectLegendsOverviewVillage(village: LegendsVillageSummaryWire
     construction: pageFields(construction, slotKeys),
     automation: pageFields(automation, automationKeys),
     runtime: {
-      status: runtime.status,
-      updatedAtMs: runtime.updated_at_ms,
+      ...pageFields(runtime, ["status", "updated_at_ms"]),
       wait: runtime.wait ?? null,
     },
     oasis: pageFields(oasis, oasisKeys),
@@ -233,8 +232,7 @@ export function projectLegendsDetailVillage(village: LegendsVillageDetailWire): 
       ),
       queueTruncated: construction.queue_truncated,
       preview: {
-        available: construction.preview.available,
-        queueMode: construction.preview.queue_mode,
+        ...pageFields(construction.preview, ["available", "queue_mode"]),
         sections,
       },
     },
@@ -586,8 +584,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
       workspaceId,
       {
         phase: "ready",
-        capturedAtMs: base.captured_at_ms,
-        totalCount: base.total_count,
+        ...pageFields(base, ["captured_at_ms", "total_count"]),
         villages: summaries,
         selectedVillageRef: keptRef,
         detail: keptRef !== null && shown.detail?.villageRef === keptRef ? shown.detail : null,
@@ -600,11 +597,10 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
   }
 
   #storeConfirmedScope(workspaceId: string, base: OverviewBase): void {
-    this.#context.confirmOverview(workspaceId, {
-      accountRef: base.account_ref,
-      revision: base.revision,
-      configurationRevision: base.configuration_revision,
-    });
+    this.#context.confirmOverview(
+      workspaceId,
+      pageFields(base, ["account_ref", "revision", "configuration_revision"]),
+    );
   }
 
   applyLegendsDetailCompletion(lane: LegendsSnapshotLane, detail: LegendsVillageDetailSnapshot): void {

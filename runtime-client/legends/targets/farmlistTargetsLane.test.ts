@@ -494,6 +494,20 @@ describe("reconciling", () => {
     expect(s.state()?.targetAdd?.phase).toBe("reconciling");
   });
 
+  it.each([
+    { of: "other targets", overrides: { target_count: 2 } },
+    { of: "another farm list", overrides: { farmlist_ref: farmlistRef(2) } },
+  ])("ends the connection on a late completion of $of, and keeps the lock", ({ overrides }) => {
+    const s = setup();
+    s.preview();
+    s.lanes.addLegendsFarmlistTargets(addArgs);
+    const id = s.acceptAdd();
+    s.host.timers.advance(30 * 60_000);
+    s.completeAdd(id, overrides);
+    expect(s.host.failures).toEqual([targetViolations.lateAddCompletion]);
+    expect(s.lanes.hasUnsettledRetiredLegendsTargetAddForScope("default")).toBe(true);
+  });
+
   it("takes a completion after the tombstone's 60 min as uncorrelated", () => {
     const s = setup();
     s.preview();

@@ -111,10 +111,14 @@ interface RetiredAdd extends RetiredTarget {
 
 type Error = { readonly message: string; readonly retryable: boolean };
 
-function sameScope(
-  scope: TargetScope,
-  wire: { generation: number; account_ref: string; farmlist_ref: string; source_village_ref: string },
-) {
+type TargetWire = {
+  readonly generation: number;
+  readonly account_ref: string;
+  readonly farmlist_ref: string;
+  readonly source_village_ref: string;
+};
+
+function sameScope(scope: TargetScope, wire: TargetWire) {
   return (
     wire.generation === scope.generation &&
     wire.account_ref === scope.accountRef &&
@@ -393,29 +397,53 @@ export class LegendsTargetLanes implements TargetRowFamily {
         if (!accepted.ok || accepted.value.operation_id !== key || !sameScope(entry, accepted.value)) {
           return targetViolations.latePreviewAcceptance;
         }
-        entry.operationId = key;
-        entry.responseReceived = true;
-        if (entry.settled) table.delete(key);
+        acceptRetired(table, key, entry);
         return null;
       },
     });
   }
 
   #consumeRetiredPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): boolean {
-    const found = findRetired(this.retiredLegendsTargetPreviewOperations, completed.operation_id);
+    return this.#consumeRetiredCompletion(
+      this.retiredLegendsTargetPreviewOperations,
+      workspaceId,
+      completed,
+      {
+        violation: targetViolations.latePreviewCompletion,
+      },
+    );
+  }
+
+  /**
+   * Settles the retired operation a late completion belongs to, once it matches the operation's scope and
+   * `matches`; any other completion of it ends the connection. False when no retired operation has it.
+   */
+  #consumeRetiredCompletion<Entry extends RetiredTarget>(
+    table: RetiredOperations<Entry>,
+    workspaceId: string,
+    completed: TargetWire & { readonly operation_id: string },
+    rule: {
+      readonly violation: string;
+      readonly matches?: (entry: Entry) => boolean;
+      readonly settled?: (entry: Entry) => void;
+    },
+  ): boolean {
+    const found = findRetired(table, completed.operation_id);
     if (found === undefined) return false;
     const [key, entry] = found;
     if (
       entry.settled ||
       entry.workspaceId !== workspaceId ||
       !sameScope(entry, completed) ||
+      rule.matches?.(entry) === false ||
       completed.operation_id !== (entry.operationId ?? entry.requestId)
     ) {
-      this.#host.failProtocol(targetViolations.latePreviewCompletion);
+      this.#host.failProtocol(rule.violation);
       return true;
     }
     entry.settled = true;
-    if (entry.responseReceived) this.retiredLegendsTargetPreviewOperations.delete(key);
+    if (entry.responseReceived) table.delete(key);
+    rule.settled?.(entry);
     return true;
   }
 
@@ -748,32 +776,18 @@ export class LegendsTargetLanes implements TargetRowFamily {
         ) {
           return targetViolations.lateAddAcceptance;
         }
-        entry.operationId = key;
-        entry.responseReceived = true;
-        if (entry.settled) table.delete(key);
+        acceptRetired(table, key, entry);
         return null;
       },
     });
   }
 
   #consumeRetiredAddCompletion(workspaceId: string, completed: TargetAddCompleted): boolean {
-    const found = findRetired(this.retiredLegendsTargetAddOperations, completed.operation_id);
-    if (found === undefined) return false;
-    const [key, entry] = found;
-    if (
-      entry.settled ||
-      entry.workspaceId !== workspaceId ||
-      !sameScope(entry, completed) ||
-      completed.target_count !== entry.targetCount ||
-      completed.operation_id !== (entry.operationId ?? entry.requestId)
-    ) {
-      this.#host.failProtocol(targetViolations.lateAddCompletion);
-      return true;
-    }
-    entry.settled = true;
-    if (entry.responseReceived) this.retiredLegendsTargetAddOperations.delete(key);
-    this.settleLegendsTargetAdd(entry, completed);
-    return true;
+    return this.#consumeRetiredCompletion(this.retiredLegendsTargetAddOperations, workspaceId, completed, {
+      violation: targetViolations.lateAddCompletion,
+      matches: (entry) => completed.target_count === entry.targetCount,
+      settled: (entry) => this.settleLegendsTargetAdd(entry, completed),
+    });
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -808,11 +822,18 @@ function scopeOf(lane: TargetScope): TargetScope {
   return { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef };
 }
 
+/** A retired request's acceptance: its operation id is known now, and one already settled is done with. */
+function acceptRetired<Entry extends RetiredTarget>(
+  table: RetiredOperations<Entry>,
+  key: string,
+  entry: Entry,
+): void {
+  entry.operationId = key;
+  entry.responseReceived = true;
+  if (entry.settled) table.delete(key);
+}
+
 /** The tombstone keyed by the operation id, or else the one that recorded it. */
-/**
- * The first checks of a retired operation's late answer: of its workspace, its own result or a protocol
- * error, and the first answer it gets. The violation to end the connection with, or null.
- */
 function findRetired<Entry extends RetiredTarget>(
   map: RetiredOperations<Entry>,
   operationId: string,

@@ -9,7 +9,7 @@ import {
   makePreview,
 } from "../../../contracts/wire/farmlists.fixtures";
 import { legendsAccountRef, villageRefOf } from "../../../contracts/wire/legendsSnapshot.fixtures";
-import { farmlistsType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
+import { answerFarmlistsRead, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";
@@ -21,7 +21,7 @@ function previewed() {
   harness.answerPage(overviewPage(0, 2));
   const snapshot = makeFarmlistsSnapshot({ generation: 3 });
   harness.legends.refreshLegendsFarmlists(workspaceId);
-  readFarmlists(harness, snapshot);
+  answerFarmlistsRead(harness, snapshot);
   const scope = {
     generation: 3,
     account_ref: legendsAccountRef,
@@ -60,28 +60,6 @@ function showPreview(harness: LegendsHarness, scope: Scope) {
     operation_id: previewId,
     ...scope,
     preview: makePreview(3, scope),
-    error: null,
-  });
-}
-
-/** Answers the farm-list read in flight with `snapshot`. */
-function readFarmlists(harness: LegendsHarness, snapshot = makeFarmlistsSnapshot({ generation: 3 })) {
-  const id = harness.runtime.idOf(farmlistsType);
-  harness.runtime.answer(farmlistsType, {
-    accepted: true,
-    operation_id: id,
-    operation: "snapshot",
-    generation: 3,
-  });
-  harness.runtime.emit("workspace.legends.farmlists.configuration.completed", workspaceId, {
-    operation_id: id,
-    operation: "snapshot",
-    generation: 3,
-    outcome: "completed",
-    persistence_confirmed: false,
-    runtime_refresh: "not_required",
-    snapshot,
-    receipt: null,
     error: null,
   });
 }
@@ -154,7 +132,7 @@ describe("a reconciling target add", () => {
       ...makeAddCompletion({ operation_id: settled.addId, ...settled.scope }),
     });
     expect(settled.harness.workspace().legendsFarmlists?.targetAdd?.phase).toBe("completed");
-    readFarmlists(settled.harness);
+    answerFarmlistsRead(settled.harness, makeFarmlistsSnapshot({ generation: 3 }));
     // A settled add takes its preview away; the next add needs a fresh one.
     if (control === addControl) showPreview(settled.harness, settled.scope);
     expect(() => control(settled)).not.toThrow();
