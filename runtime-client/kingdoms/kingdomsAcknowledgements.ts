@@ -28,8 +28,8 @@ import {
   KingdomsRoom,
   type CommandFamily,
   type CommandOutcomeState,
-  type KingdomsCaptureLane,
-  type KingdomsCommandLane,
+  type KingdomsCaptureOperation,
+  type KingdomsCommandOperation,
 } from "./kingdomsRoom";
 import {
   captureSnapshotTimedOutMs,
@@ -107,7 +107,7 @@ export class KingdomsAcknowledgements {
     routed: Routed,
     commandKey: string,
   ): void {
-    const lane = this.#room.commandLaneOf(family, workspaceId);
+    const lane = this.#room.commandOperationOf(family, workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -138,8 +138,8 @@ export class KingdomsAcknowledgements {
     this.applyCommandAcceptance("configuration", requestId, workspaceId, routed.data, routed.data.operation);
   }
 
-  #timeOut(lane: KingdomsCommandLane, state: CommandOutcomeState, key: KingdomsFeedbackKey): void {
-    if (this.#room.commandLaneOf(lane.family, lane.workspaceId) !== lane) return;
+  #timeOut(lane: KingdomsCommandOperation, state: CommandOutcomeState, key: KingdomsFeedbackKey): void {
+    if (this.#room.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
     lane.timer = null;
     this.#room.endCommand(lane, state, kingdomsFeedbackNotice(key));
     if (state === "stale") {
@@ -155,7 +155,7 @@ export class KingdomsAcknowledgements {
 
   applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
     const texts = kingdomsAcknowledgementTexts[family];
-    const live = this.#room.commandLaneOf(family, workspaceId);
+    const live = this.#room.commandOperationOf(family, workspaceId);
     const lane = live?.commandId === event.command_id ? live : this.#room.retiredCommand(event.command_id);
     if (
       lane === undefined ||
@@ -201,7 +201,7 @@ export class KingdomsAcknowledgements {
   }
 
   /** A succeeded change waits for a snapshot newer than the one it was built on. */
-  #awaitConfirmation(lane: KingdomsCommandLane): void {
+  #awaitConfirmation(lane: KingdomsCommandOperation): void {
     if (lane.family === "planner") return;
     lane.phase = "confirming";
     lane.minimumRevision = lane.baseRevision + 1;
@@ -220,7 +220,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.#room.captureLaneOf(workspaceId);
+    const lane = this.#room.captureOperationOf(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -243,7 +243,7 @@ export class KingdomsAcknowledgements {
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.#room.captureLaneOf(workspaceId);
+    const live = this.#room.captureOperationOf(workspaceId);
     const retired = this.#room.retiredCapture(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
@@ -382,7 +382,7 @@ export class KingdomsAcknowledgements {
 // ---------------------------------------------------------------------------------------------------------
 // Correlation and stages
 
-function correlates(lane: KingdomsCommandLane, event: AcknowledgementEvent): boolean {
+function correlates(lane: KingdomsCommandOperation, event: AcknowledgementEvent): boolean {
   if (
     lane.fingerprint === null ||
     event.generation !== lane.generation ||
@@ -411,7 +411,7 @@ function routedOf(response: InboundEnvelope): Routed | null {
 }
 
 function captureMatches(
-  lane: KingdomsCaptureLane,
+  lane: KingdomsCaptureOperation,
   answer: Pick<
     NewBuildingCaptureAccepted,
     "operation_id" | "generation" | "account_ref" | "village_ref" | "location_ref"
@@ -432,7 +432,11 @@ const acceptedKeys = {
   prepared: "preparedAccepted",
 } as const satisfies Record<CommandFamily, KingdomsFeedbackKey>;
 
-function stageOf(lane: KingdomsCommandLane, state: KingdomsAcknowledgementState, changed: boolean): Stage {
+function stageOf(
+  lane: KingdomsCommandOperation,
+  state: KingdomsAcknowledgementState,
+  changed: boolean,
+): Stage {
   if (lane.family === "planner") return ["accepted", "plannerApplying"];
   if (lane.family === "configuration") {
     if (state === "persisted") {
@@ -446,7 +450,7 @@ function stageOf(lane: KingdomsCommandLane, state: KingdomsAcknowledgementState,
   return ["accepted", "preparedAccepted"];
 }
 
-function refreshingStageOf(lane: KingdomsCommandLane): Stage {
+function refreshingStageOf(lane: KingdomsCommandOperation): Stage {
   if (lane.family === "prepared") {
     const word = preparedWords[lane.operation];
     return ["refreshing", lane.changed ? `${word}ChangedRefreshing` : `${word}UnchangedRefreshing`];

@@ -39,13 +39,13 @@ import {
   type RetiredOperations,
 } from "../laneKit/retiredOperations";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { TimedLane } from "../protocol/runtimeClientPort";
+import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type {
-  KingdomsCaptureLaneView,
-  KingdomsLaneName,
-  KingdomsLaneViews,
+  KingdomsCaptureOperationView,
+  KingdomsFamilyName,
+  KingdomsOperationViews,
   KingdomsRowFamily,
-  KingdomsSnapshotLaneView,
+  KingdomsSnapshotOperationView,
 } from "./kingdomsRows";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -71,7 +71,7 @@ export interface CaptureConfirmation {
   readonly minimumRevision: number;
 }
 
-export interface KingdomsSnapshotLane {
+export interface KingdomsSnapshotOperation {
   readonly requestId: string;
   readonly generation: number;
   /** The highest revision a reason to read asked for; null when any revision will do. */
@@ -94,9 +94,9 @@ export type CommandKind =
   | { readonly family: "prepared"; readonly operation: PreparedOperation };
 
 /** One command in flight of a family, from its request to its terminal event and confirmation. */
-export type KingdomsCommandLane = CommandKind & CommandLaneMembers;
+export type KingdomsCommandOperation = CommandKind & CommandOperationMembers;
 
-interface CommandLaneMembers {
+interface CommandOperationMembers {
   readonly workspaceId: string;
   readonly requestId: string;
   timer: Disposable | null;
@@ -124,7 +124,7 @@ interface CommandLaneMembers {
   readonly confirms: (snapshot: KingdomsSnapshot) => boolean;
 }
 
-export interface KingdomsCaptureLane {
+export interface KingdomsCaptureOperation {
   readonly workspaceId: string;
   readonly requestId: string;
   timer: Disposable | null;
@@ -146,8 +146,8 @@ export interface RetiredKingdomsRequest {
   /** The compact JSON of the acceptance already taken; a second answer must equal it. */
   readonly acceptanceJson: string | null;
   /** The command identity a late acceptance must repeat, where the request was a command. */
-  readonly command: KingdomsCommandLane | null;
-  readonly capture: KingdomsCaptureLane | null;
+  readonly command: KingdomsCommandOperation | null;
+  readonly capture: KingdomsCaptureOperation | null;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -161,16 +161,16 @@ export interface RetiredKingdomsRequest {
 export class KingdomsRoom implements KingdomsRowFamily {
   readonly #host: LaneHost;
   readonly #scopes = new Map<string, HeldKingdomsScope>();
-  readonly #snapshots = new Map<string, KingdomsSnapshotLane>();
-  readonly #commands = new Map<string, KingdomsCommandLane>();
-  readonly #configurations = new Map<string, KingdomsCommandLane>();
-  readonly #preparedSends = new Map<string, KingdomsCommandLane>();
-  readonly #captures = new Map<string, KingdomsCaptureLane>();
+  readonly #snapshots = new Map<string, KingdomsSnapshotOperation>();
+  readonly #commands = new Map<string, KingdomsCommandOperation>();
+  readonly #configurations = new Map<string, KingdomsCommandOperation>();
+  readonly #preparedSends = new Map<string, KingdomsCommandOperation>();
+  readonly #captures = new Map<string, KingdomsCaptureOperation>();
   readonly #retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
   /** Commands that ended before their events did, by command id, so that late events are checked. */
-  readonly #retiredCommands: RetiredOperations<KingdomsCommandLane>;
+  readonly #retiredCommands: RetiredOperations<KingdomsCommandOperation>;
   /** Captures by operation id, so that a late completion is absorbed. */
-  readonly #retiredCaptures: RetiredOperations<KingdomsCaptureLane>;
+  readonly #retiredCaptures: RetiredOperations<KingdomsCaptureOperation>;
 
   constructor(host: LaneHost) {
     this.#host = host;
@@ -184,54 +184,55 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return this.#scopes.get(workspaceId);
   }
 
-  #lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
+  #lanesOf(family: CommandFamily): Map<string, KingdomsCommandOperation> {
     if (family === "planner") return this.#commands;
     if (family === "configuration") return this.#configurations;
     return this.#preparedSends;
   }
 
   /** The command in flight of the family in the workspace. */
-  commandLaneOf(family: CommandFamily, workspaceId: string): KingdomsCommandLane | undefined {
+  commandOperationOf(family: CommandFamily, workspaceId: string): KingdomsCommandOperation | undefined {
     return this.#lanesOf(family).get(workspaceId);
   }
 
   /** Holds a command just sent as its family's operation in flight in its workspace. */
-  openCommand(lane: KingdomsCommandLane): void {
+  openCommand(lane: KingdomsCommandOperation): void {
     this.#lanesOf(lane.family).set(lane.workspaceId, lane);
   }
 
   /** The building-choice capture in flight of the workspace. */
-  captureLaneOf(workspaceId: string): KingdomsCaptureLane | undefined {
+  captureOperationOf(workspaceId: string): KingdomsCaptureOperation | undefined {
     return this.#captures.get(workspaceId);
   }
 
   /** Holds a capture just sent as the workspace's capture in flight. */
-  openCapture(lane: KingdomsCaptureLane): void {
+  openCapture(lane: KingdomsCaptureOperation): void {
     this.#captures.set(lane.workspaceId, lane);
   }
 
-  kingdomsLaneOf<Name extends KingdomsLaneName>(
+  kingdomsOperationOf<Name extends KingdomsFamilyName>(
     name: Name,
     workspaceId: string,
-  ): KingdomsLaneViews[Name] | undefined {
-    const held: { readonly [Lane in KingdomsLaneName]: ReadonlyMap<string, KingdomsLaneViews[Lane]> } = {
-      snapshot: this.#snapshots,
-      capture: this.#captures,
-      planner: this.#commands,
-      configuration: this.#configurations,
-      prepared: this.#preparedSends,
-    };
+  ): KingdomsOperationViews[Name] | undefined {
+    const held: { readonly [Lane in KingdomsFamilyName]: ReadonlyMap<string, KingdomsOperationViews[Lane]> } =
+      {
+        snapshot: this.#snapshots,
+        capture: this.#captures,
+        planner: this.#commands,
+        configuration: this.#configurations,
+        prepared: this.#preparedSends,
+      };
     return held[name].get(workspaceId);
   }
 
-  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
+  dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
     if (name === "snapshot") this.#snapshots.delete(workspaceId);
     else if (name === "capture") this.#captures.delete(workspaceId);
     else this.#lanesOf(name).delete(workspaceId);
   }
 
   /** Every command lane of the workspace, of any family. */
-  #commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
+  #commandOperationsOf(workspaceId: string): KingdomsCommandOperation[] {
     const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
     return families.flatMap((family) => {
       const lane = this.#lanesOf(family).get(workspaceId);
@@ -240,7 +241,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The live command lane, of any family, that waits for this request. */
-  #commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  #commandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     const live = [
       ...this.#commands.values(),
       ...this.#configurations.values(),
@@ -250,14 +251,14 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** A live or retired command lane of this request. */
-  #anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  #anyCommandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     return (
-      this.#commandLaneByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
+      this.#commandOperationByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
     );
   }
 
   /** A live or retired capture lane of this request. */
-  #anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
+  #anyCaptureOperationByRequest(requestId: string): KingdomsCaptureOperation | undefined {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
     return live ?? this.#retiredRequests.get(requestId)?.capture ?? undefined;
   }
@@ -268,7 +269,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return this.#captures.has(workspaceId) || this.#commandLanesOf(workspaceId).length > 0;
+    return this.#captures.has(workspaceId) || this.#commandOperationsOf(workspaceId).length > 0;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -296,7 +297,11 @@ export class KingdomsRoom implements KingdomsRowFamily {
     this.#host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
   }
 
-  projectCapture(lane: KingdomsCaptureLane, state: NewBuildingCapturePhase, notice: KingdomsNotice): void {
+  projectCapture(
+    lane: KingdomsCaptureOperation,
+    state: NewBuildingCapturePhase,
+    notice: KingdomsNotice,
+  ): void {
     this.projectKingdoms(lane.workspaceId, {
       newBuildingCapture: { villageRef: lane.villageRef, locationRef: lane.locationRef, state, ...notice },
     });
@@ -329,7 +334,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
-  #retireCommand(lane: KingdomsCommandLane): void {
+  #retireCommand(lane: KingdomsCommandOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#retireRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
@@ -340,7 +345,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     this.#retiredCommands.retire(lane.commandId, lane);
   }
 
-  #retireCapture(lane: KingdomsCaptureLane): void {
+  #retireCapture(lane: KingdomsCaptureOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#retireRequest(
@@ -374,12 +379,12 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The retired command of this command id, if it is still kept. */
-  retiredCommand(commandId: string): KingdomsCommandLane | undefined {
+  retiredCommand(commandId: string): KingdomsCommandOperation | undefined {
     return this.#retiredCommands.get(commandId);
   }
 
   /** The retired capture of this operation id, if it is still kept. */
-  retiredCapture(operationId: string): KingdomsCaptureLane | undefined {
+  retiredCapture(operationId: string): KingdomsCaptureOperation | undefined {
     return this.#retiredCaptures.get(operationId);
   }
 
@@ -392,35 +397,35 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void {
     // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
-    const live = this.#commandLaneByRequest(requestId);
+    const live = this.#commandOperationByRequest(requestId);
     if (live !== undefined) this.#retireCommand(live);
     else this.#retireRequest(requestId, workspaceId, expectedType);
   }
 
-  retireKingdomsNewBuildingCapture(view: KingdomsCaptureLaneView): void {
-    const lane = this.#anyCaptureLaneByRequest(view.requestId);
+  retireKingdomsNewBuildingCapture(view: KingdomsCaptureOperationView): void {
+    const lane = this.#anyCaptureOperationByRequest(view.requestId);
     if (lane !== undefined) this.#retireCapture(lane);
   }
 
-  retireKingdomsPreparedSend(view: TimedLane): void {
-    const lane = this.#anyCommandLaneByRequest(view.requestId);
+  retireKingdomsPreparedSend(view: TimedOperation): void {
+    const lane = this.#anyCommandOperationByRequest(view.requestId);
     if (lane !== undefined) this.#retireCommand(lane);
   }
 
-  #projectView(view: TimedLane, state: "error", notice: KingdomsNotice): void {
-    const lane = this.#anyCommandLaneByRequest(view.requestId);
+  #projectView(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
+    const lane = this.#anyCommandOperationByRequest(view.requestId);
     if (lane !== undefined) this.projectCommand(lane, state, notice);
   }
 
-  projectKingdomsCommand(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsCommand(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
-  projectKingdomsConfiguration(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsConfiguration(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
-  projectKingdomsPreparedSend(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsPreparedSend(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
@@ -428,7 +433,10 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return `workspace.engine.kingdoms.${operation}.result`;
   }
 
-  failKingdomsConfigurationConfirmation(workspaceId: string, snapshotLane: KingdomsSnapshotLaneView): void {
+  failKingdomsConfigurationConfirmation(
+    workspaceId: string,
+    snapshotLane: KingdomsSnapshotOperationView,
+  ): void {
     const lane = this.#configurations.get(workspaceId);
     if (lane === undefined || lane.commandId !== snapshotLane.configurationConfirmation?.commandId) return;
     this.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
@@ -471,7 +479,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
       workspaceId,
       payload: {},
     });
-    const lane: KingdomsSnapshotLane = {
+    const lane: KingdomsSnapshotOperation = {
       requestId,
       generation: record.engineGeneration,
       minimumRevision,
@@ -485,8 +493,8 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The changes of the workspace that wait for a snapshot, as the read's deadline and refusal see them. */
-  #attachConfirmations(workspaceId: string, lane: KingdomsSnapshotLane): void {
-    const confirmationOf = (command: KingdomsCommandLane | undefined): Confirmation | null =>
+  #attachConfirmations(workspaceId: string, lane: KingdomsSnapshotOperation): void {
+    const confirmationOf = (command: KingdomsCommandOperation | undefined): Confirmation | null =>
       command?.phase === "confirming" && command.minimumRevision !== null
         ? { commandId: command.commandId, minimumRevision: command.minimumRevision }
         : null;
@@ -566,7 +574,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     }
   }
 
-  #isConfirming(lane: KingdomsSnapshotLane): boolean {
+  #isConfirming(lane: KingdomsSnapshotOperation): boolean {
     return (
       lane.acknowledgementConfirmation !== null ||
       lane.configurationConfirmation !== null ||
@@ -578,7 +586,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const capture = this.#captures.get(workspaceId);
     return (
       capture?.phase === "refreshing" ||
-      this.#commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
+      this.#commandOperationsOf(workspaceId).some((command) => command.phase === "confirming")
     );
   }
 
@@ -597,7 +605,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
     let errorKey: KingdomsFeedbackKey =
       cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
-    for (const command of this.#commandLanesOf(workspaceId)) {
+    for (const command of this.#commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming") continue;
       const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
       errorKey = key;
@@ -624,7 +632,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
         );
       } else unmet = "captureFreshSnapshotMissing";
     }
-    for (const command of this.#commandLanesOf(workspaceId)) {
+    for (const command of this.#commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming" || command.minimumRevision === null) continue;
       if (revision < command.minimumRevision) {
         unmet ??=
@@ -646,14 +654,14 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** Removes a command lane, shows its outcome and keeps it retired. */
-  endCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
+  endCommand(lane: KingdomsCommandOperation, state: CommandOutcomeState, notice: KingdomsNotice): void {
     const lanes = this.#lanesOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
     this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
   }
 
-  projectCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
+  projectCommand(lane: KingdomsCommandOperation, state: CommandOutcomeState, notice: KingdomsNotice): void {
     const { workspaceId, villageRef, taskRef, entryRef } = lane;
     if (lane.family === "configuration") {
       const operation = lane.operation;
@@ -706,7 +714,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
       this.#snapshots.delete(workspaceId);
       this.#retireRequest(snapshotLane.requestId, workspaceId, "workspace.engine.kingdoms.snapshot.result");
     }
-    for (const lane of this.#commandLanesOf(workspaceId)) {
+    for (const lane of this.#commandOperationsOf(workspaceId)) {
       this.#lanesOf(lane.family).delete(workspaceId);
       this.#retireCommand(lane);
     }
@@ -759,7 +767,7 @@ const confirmedKeys = {
 } as const satisfies Record<PreparedOperation, readonly [KingdomsFeedbackKey, KingdomsFeedbackKey]>;
 
 function confirmationOutcome(
-  lane: KingdomsCommandLane,
+  lane: KingdomsCommandOperation,
   confirmed: boolean,
 ): readonly [CommandOutcomeState, KingdomsFeedbackKey] {
   const changed: CommandOutcomeState = lane.changed ? "changed" : "no_change";
