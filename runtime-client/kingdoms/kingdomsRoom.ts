@@ -150,6 +150,12 @@ export interface RetiredKingdomsRequest {
   readonly capture: KingdomsCaptureOperation | null;
 }
 
+/** What others see of a retired request: its command and capture only as read-only views. */
+export type RetiredKingdomsRequestView = Omit<RetiredKingdomsRequest, "command" | "capture"> & {
+  readonly command: Readonly<KingdomsCommandOperation> | null;
+  readonly capture: Readonly<KingdomsCaptureOperation> | null;
+};
+
 // ---------------------------------------------------------------------------------------------------------
 // The room
 
@@ -191,8 +197,118 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The command in flight of the family in the workspace. */
-  commandOperationOf(family: CommandFamily, workspaceId: string): KingdomsCommandOperation | undefined {
+  commandOperationOf(
+    family: CommandFamily,
+    workspaceId: string,
+  ): Readonly<KingdomsCommandOperation> | undefined {
     return this.#lanesOf(family).get(workspaceId);
+  }
+
+  /** The room's own record behind a command view it handed out: the live command or the retired one. */
+  #ownCommand(view: Readonly<KingdomsCommandOperation>): KingdomsCommandOperation | undefined {
+    const live = this.#lanesOf(view.family).get(view.workspaceId);
+    if (live === view) return live;
+    const retired = this.#retiredCommands.get(view.commandId);
+    return retired === view ? retired : undefined;
+  }
+
+  #ownCapture(view: Readonly<KingdomsCaptureOperation>): KingdomsCaptureOperation | undefined {
+    const live = this.#captures.get(view.workspaceId);
+    if (live === view) return live;
+    const retired = this.#retiredCaptures.get(view.operationId);
+    return retired === view ? retired : undefined;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The stages of a command and a capture, as their answers move them on
+
+  /** The routed acceptance came: the command waits for its events under `timer`. */
+  acknowledgeCommand(
+    view: Readonly<KingdomsCommandOperation>,
+    acceptance: { readonly fingerprint: string; readonly json: string },
+    timer: Disposable,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.fingerprint = acceptance.fingerprint;
+    lane.acceptanceJson = acceptance.json;
+    lane.phase = "acknowledging";
+    lane.timer = timer;
+  }
+
+  /** A late acceptance of a retired command: its fingerprint lets the later events be checked. */
+  acknowledgeRetiredCommand(
+    requestId: string,
+    acceptance: { readonly fingerprint: string; readonly json: string },
+  ): void {
+    const command = this.#retiredRequests.get(requestId)?.command;
+    if (command === null || command === undefined) return;
+    command.fingerprint = acceptance.fingerprint;
+    command.acceptanceJson = acceptance.json;
+  }
+
+  /** An event was taken in sequence, by a live or a retired command. */
+  advanceCommand(view: Readonly<KingdomsCommandOperation>, progress: KingdomsAcknowledgementProgress): void {
+    const lane = this.#ownCommand(view);
+    if (lane !== undefined) lane.progress = progress;
+  }
+
+  /** The command's timer fired; there is nothing left of it to end. */
+  commandTimerFired(view: Readonly<KingdomsCommandOperation>): void {
+    const lane = this.#ownCommand(view);
+    if (lane !== undefined) lane.timer = null;
+  }
+
+  stopCommandTimer(view: Readonly<KingdomsCommandOperation>): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.timer?.dispose();
+    lane.timer = null;
+  }
+
+  /** The command's terminal event succeeded; a prepared send may name its entry only now. */
+  commandSucceeded(
+    view: Readonly<KingdomsCommandOperation>,
+    changed: boolean,
+    entryRef: string | undefined,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.changed = changed;
+    if (entryRef !== undefined) lane.entryRef = entryRef;
+  }
+
+  /** A succeeded change waits under `timer` for a snapshot newer than the one it was built on. */
+  confirmCommand(view: Readonly<KingdomsCommandOperation>, timer: Disposable): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.phase = "confirming";
+    lane.minimumRevision = lane.baseRevision + 1;
+    lane.timer = timer;
+  }
+
+  /** The capture was accepted: it waits for its completion under `timer`. */
+  acceptCapture(view: Readonly<KingdomsCaptureOperation>, timer: Disposable): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.phase = "accepted";
+    lane.timer = timer;
+  }
+
+  stopCaptureTimer(view: Readonly<KingdomsCaptureOperation>): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.timer?.dispose();
+    lane.timer = null;
+  }
+
+  /** The capture completed: it waits under `timer` for a snapshot of at least `minimumRevision`. */
+  refreshCapture(view: Readonly<KingdomsCaptureOperation>, minimumRevision: number, timer: Disposable): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.phase = "refreshing";
+    lane.minimumRevision = minimumRevision;
+    lane.timer = timer;
   }
 
   /** Holds a command just sent as its family's operation in flight in its workspace. */
@@ -201,7 +317,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The building-choice capture in flight of the workspace. */
-  captureOperationOf(workspaceId: string): KingdomsCaptureOperation | undefined {
+  captureOperationOf(workspaceId: string): Readonly<KingdomsCaptureOperation> | undefined {
     return this.#captures.get(workspaceId);
   }
 
@@ -298,7 +414,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   projectCapture(
-    lane: KingdomsCaptureOperation,
+    lane: Readonly<KingdomsCaptureOperation>,
     state: NewBuildingCapturePhase,
     notice: KingdomsNotice,
   ): void {
@@ -358,7 +474,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The retired request of this id, if it is still kept. */
-  retiredRequest(requestId: string): RetiredKingdomsRequest | undefined {
+  retiredRequest(requestId: string): RetiredKingdomsRequestView | undefined {
     return this.#retiredRequests.get(requestId);
   }
 
@@ -379,12 +495,12 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The retired command of this command id, if it is still kept. */
-  retiredCommand(commandId: string): KingdomsCommandOperation | undefined {
+  retiredCommand(commandId: string): Readonly<KingdomsCommandOperation> | undefined {
     return this.#retiredCommands.get(commandId);
   }
 
   /** The retired capture of this operation id, if it is still kept. */
-  retiredCapture(operationId: string): KingdomsCaptureOperation | undefined {
+  retiredCapture(operationId: string): Readonly<KingdomsCaptureOperation> | undefined {
     return this.#retiredCaptures.get(operationId);
   }
 
@@ -654,14 +770,24 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** Removes a command lane, shows its outcome and keeps it retired. */
-  endCommand(lane: KingdomsCommandOperation, state: CommandOutcomeState, notice: KingdomsNotice): void {
+  endCommand(
+    view: Readonly<KingdomsCommandOperation>,
+    state: CommandOutcomeState,
+    notice: KingdomsNotice,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
     const lanes = this.#lanesOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
     this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
   }
 
-  projectCommand(lane: KingdomsCommandOperation, state: CommandOutcomeState, notice: KingdomsNotice): void {
+  projectCommand(
+    lane: Readonly<KingdomsCommandOperation>,
+    state: CommandOutcomeState,
+    notice: KingdomsNotice,
+  ): void {
     const { workspaceId, villageRef, taskRef, entryRef } = lane;
     if (lane.family === "configuration") {
       const operation = lane.operation;
