@@ -81,7 +81,7 @@ export class KingdomsAcknowledgements {
     this.#room = room;
   }
 
-  /** Arms a lane timer whose expiry is handled at its own top frame. */
+  /** Arms an operation's timer whose expiry is handled at its own top frame. */
   #arm(delayMs: number, expire: () => void) {
     return this.#host.timers.setTimeout(
       () => {

@@ -1,7 +1,7 @@
 /**
- * What the Kingdoms lane holds per workspace, and the snapshot lane that reads and confirms it: the private
+ * What the Kingdoms lane holds per workspace, and the snapshot family that reads and confirms it: the private
  * scope of the last confirmed snapshot, one snapshot request at a time (later reasons to read fold into
- * it), the command lanes of each family and the captures, and the retired records that absorb late
+ * it), the commands in flight of each family and the captures, and the retired records that absorb late
  * answers. The command families and the operations build on this room.
  */
 import { sendOperation } from "../laneKit/sendOperation";
@@ -190,7 +190,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return this.#scopes.get(workspaceId);
   }
 
-  #lanesOf(family: CommandFamily): Map<string, KingdomsCommandOperation> {
+  #commandsOf(family: CommandFamily): Map<string, KingdomsCommandOperation> {
     if (family === "planner") return this.#commands;
     if (family === "configuration") return this.#configurations;
     return this.#preparedSends;
@@ -201,12 +201,12 @@ export class KingdomsRoom implements KingdomsRowFamily {
     family: CommandFamily,
     workspaceId: string,
   ): Readonly<KingdomsCommandOperation> | undefined {
-    return this.#lanesOf(family).get(workspaceId);
+    return this.#commandsOf(family).get(workspaceId);
   }
 
   /** The room's own record behind a command view it handed out: the live command or the retired one. */
   #ownCommand(view: Readonly<KingdomsCommandOperation>): KingdomsCommandOperation | undefined {
-    const live = this.#lanesOf(view.family).get(view.workspaceId);
+    const live = this.#commandsOf(view.family).get(view.workspaceId);
     if (live === view) return live;
     const retired = this.#retiredCommands.get(view.commandId);
     return retired === view ? retired : undefined;
@@ -313,7 +313,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   /** Holds a command just sent as its family's operation in flight in its workspace. */
   openCommand(lane: KingdomsCommandOperation): void {
-    this.#lanesOf(lane.family).set(lane.workspaceId, lane);
+    this.#commandsOf(lane.family).set(lane.workspaceId, lane);
   }
 
   /** The building-choice capture in flight of the workspace. */
@@ -330,33 +330,34 @@ export class KingdomsRoom implements KingdomsRowFamily {
     name: Name,
     workspaceId: string,
   ): KingdomsOperationViews[Name] | undefined {
-    const held: { readonly [Lane in KingdomsFamilyName]: ReadonlyMap<string, KingdomsOperationViews[Lane]> } =
-      {
-        snapshot: this.#snapshots,
-        capture: this.#captures,
-        planner: this.#commands,
-        configuration: this.#configurations,
-        prepared: this.#preparedSends,
-      };
+    const held: {
+      readonly [Family in KingdomsFamilyName]: ReadonlyMap<string, KingdomsOperationViews[Family]>;
+    } = {
+      snapshot: this.#snapshots,
+      capture: this.#captures,
+      planner: this.#commands,
+      configuration: this.#configurations,
+      prepared: this.#preparedSends,
+    };
     return held[name].get(workspaceId);
   }
 
   dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
     if (name === "snapshot") this.#snapshots.delete(workspaceId);
     else if (name === "capture") this.#captures.delete(workspaceId);
-    else this.#lanesOf(name).delete(workspaceId);
+    else this.#commandsOf(name).delete(workspaceId);
   }
 
-  /** Every command lane of the workspace, of any family. */
+  /** Every command of the workspace, of any family. */
   #commandOperationsOf(workspaceId: string): KingdomsCommandOperation[] {
     const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
     return families.flatMap((family) => {
-      const lane = this.#lanesOf(family).get(workspaceId);
+      const lane = this.#commandsOf(family).get(workspaceId);
       return lane === undefined ? [] : [lane];
     });
   }
 
-  /** The live command lane, of any family, that waits for this request. */
+  /** The live command, of any family, that waits for this request. */
   #commandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     const live = [
       ...this.#commands.values(),
@@ -366,14 +367,14 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return live.find((lane) => lane.requestId === requestId);
   }
 
-  /** A live or retired command lane of this request. */
+  /** A live or retired command of this request. */
   #anyCommandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     return (
       this.#commandOperationByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
     );
   }
 
-  /** A live or retired capture lane of this request. */
+  /** A live or retired capture of this request. */
   #anyCaptureOperationByRequest(requestId: string): KingdomsCaptureOperation | undefined {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
     return live ?? this.#retiredRequests.get(requestId)?.capture ?? undefined;
@@ -449,7 +450,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     });
   }
 
-  /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
+  /** Ends a command's own timer and keeps it so that its late answer and events are absorbed. */
   #retireCommand(lane: KingdomsCommandOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
@@ -551,10 +552,11 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   failKingdomsConfigurationConfirmation(
     workspaceId: string,
-    snapshotLane: KingdomsSnapshotOperationView,
+    snapshotOperation: KingdomsSnapshotOperationView,
   ): void {
     const lane = this.#configurations.get(workspaceId);
-    if (lane === undefined || lane.commandId !== snapshotLane.configurationConfirmation?.commandId) return;
+    if (lane === undefined || lane.commandId !== snapshotOperation.configurationConfirmation?.commandId)
+      return;
     this.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
   }
 
@@ -769,7 +771,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
       this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(unmet) });
   }
 
-  /** Removes a command lane, shows its outcome and keeps it retired. */
+  /** Removes a command, shows its outcome and keeps it retired. */
   endCommand(
     view: Readonly<KingdomsCommandOperation>,
     state: CommandOutcomeState,
@@ -777,7 +779,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   ): void {
     const lane = this.#ownCommand(view);
     if (lane === undefined) return;
-    const lanes = this.#lanesOf(lane.family);
+    const lanes = this.#commandsOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
     this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
@@ -835,13 +837,17 @@ export class KingdomsRoom implements KingdomsRowFamily {
   // Clearing
 
   clearKingdomsScope(workspaceId: string, options: { readonly project: boolean } = { project: true }): void {
-    const snapshotLane = this.#snapshots.get(workspaceId);
-    if (snapshotLane !== undefined) {
+    const snapshotOperation = this.#snapshots.get(workspaceId);
+    if (snapshotOperation !== undefined) {
       this.#snapshots.delete(workspaceId);
-      this.#retireRequest(snapshotLane.requestId, workspaceId, "workspace.engine.kingdoms.snapshot.result");
+      this.#retireRequest(
+        snapshotOperation.requestId,
+        workspaceId,
+        "workspace.engine.kingdoms.snapshot.result",
+      );
     }
     for (const lane of this.#commandOperationsOf(workspaceId)) {
-      this.#lanesOf(lane.family).delete(workspaceId);
+      this.#commandsOf(lane.family).delete(workspaceId);
       this.#retireCommand(lane);
     }
     const capture = this.#captures.get(workspaceId);

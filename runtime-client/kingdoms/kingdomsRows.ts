@@ -58,7 +58,7 @@ export interface KingdomsRowFamily {
   ): void;
   retireKingdomsPreparedSend(lane: TimedOperation, options: { readonly terminal: boolean }): void;
   projectKingdomsPreparedSend(lane: TimedOperation, state: "error", notice: KingdomsNotice): void;
-  /** A snapshot lane that was confirming a configuration change: that change ends as stale. */
+  /** A snapshot read that was confirming a configuration change: that change ends as stale. */
   failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotOperationView): void;
 }
 
