@@ -7,7 +7,7 @@ import {
 } from "../contracts/wire/workspaceLifecycle.fixtures";
 import { makeOpenWorkspace } from "../contracts/workspaceState.fixtures";
 import { makeEngineCore, type EngineCoreHarness } from "./core/engineCore.fixtures";
-import type { RequestLane } from "./protocol/runtimeClientPort";
+import type { InFlightOperation } from "./protocol/runtimeClientPort";
 import type { AllLaneSteps } from "./runtimeClientFactory.fixtures";
 
 const browser = "workspace.browser.visibility.get";
@@ -131,9 +131,9 @@ describe("the reads of a restore", () => {
   });
 
   it("waits while a farm-list operation runs in any workspace", () => {
-    const busy: RequestLane = { requestId: "request.40" };
+    const busy: InFlightOperation = { requestId: "request.40" };
     const { client, started } = recording(two, {
-      legendsFarmlistsLaneOf: (workspaceId) => (workspaceId === "slot-2" ? busy : null),
+      legendsFarmlistsOperationOf: (workspaceId) => (workspaceId === "slot-2" ? busy : null),
     });
     client.workspaces.hydrateRestoredWorkspaces(["default", "slot-2"]);
     expect(started()).not.toContain("farmlists");

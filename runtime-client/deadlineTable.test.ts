@@ -220,12 +220,12 @@ const cases: readonly Case[] = [
     name: "a Legends snapshot the lane waits for retires and fails the lane",
     row: 7,
     request: { messageType: "workspace.legends.villages.overview", purpose: "legends_snapshot" },
-    given: (client) => client.legendsLanes.set(ws, lane),
+    given: (client) => client.legendsSnapshotOperations.set(ws, lane),
     calls: () => [
       released,
-      ["retireLegendsLane", lane],
+      ["retireLegendsSnapshotOperation", lane],
       [
-        "failLegendsLane",
+        "failLegendsSnapshotOperation",
         lane,
         {
           code: legendsDeadlineErrorCodes.legendsSnapshot,
@@ -239,14 +239,14 @@ const cases: readonly Case[] = [
     name: "a Legends snapshot a newer request replaced is only released",
     row: 7,
     request: { messageType: "workspace.legends.village.detail", purpose: "legends_snapshot" },
-    given: (client) => client.legendsLanes.set(ws, otherLane),
+    given: (client) => client.legendsSnapshotOperations.set(ws, otherLane),
     calls: () => [released],
   },
   {
     name: "a building scan retires its lane and shows the scan as not accepted",
     row: 8,
     request: { messageType: "workspace.engine.village.buildings.scan", purpose: "legends_building_scan" },
-    given: (client) => client.legendsBuildingScanLanes.set(id, { requestId: id, timer: makeSpyTimer() }),
+    given: (client) => client.legendsBuildingScanOperations.set(id, { requestId: id, timer: makeSpyTimer() }),
     calls: () => [
       released,
       [
@@ -263,7 +263,7 @@ const cases: readonly Case[] = [
         ),
       ],
     ],
-    then: ({ client }) => expect(client.legendsBuildingScanLanes.has(id)).toBe(false),
+    then: ({ client }) => expect(client.legendsBuildingScanOperations.has(id)).toBe(false),
   },
   {
     name: "a building scan without a lane still shows the scan as not accepted",
@@ -286,12 +286,12 @@ const cases: readonly Case[] = [
     name: "a tasks snapshot the lane waits for retires the request and fails the lane",
     row: 9,
     request: { messageType: "workspace.legends.tasks.snapshot", purpose: "legends_tasks_snapshot" },
-    given: (client) => client.legendsTasksLanes.set(ws, tasksLane),
+    given: (client) => client.legendsTasksOperations.set(ws, tasksLane),
     calls: () => [
       released,
       ["retireLegendsTasksRequest", id, ws, 4, "a_0123456789abcdefghijkl"],
       [
-        "failLegendsTasksLane",
+        "failLegendsTasksOperation",
         tasksLane,
         {
           code: legendsDeadlineErrorCodes.legendsTasks,
@@ -305,35 +305,35 @@ const cases: readonly Case[] = [
     name: "a farm-list request times out its lane",
     row: 10,
     request: { messageType: "workspace.legends.farmlists.snapshot", purpose: "legends_farmlists" },
-    given: (client) => client.legendsSingleLanes.farmlists.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsFarmlistsLane", lane, legendsDeadlineTexts.farmlistsLate]],
+    given: (client) => client.legendsSingleOperations.farmlists.set(ws, lane),
+    calls: () => [released, ["timeoutLegendsFarmlistsOperation", lane, legendsDeadlineTexts.farmlistsLate]],
   },
   {
     name: "an automation update times out its lane",
     row: 11,
     request: { messageType: "workspace.legends.village.automation.update", purpose: "legends_automation" },
-    given: (client) => client.legendsSingleLanes.automation.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsAutomationLane", lane]],
+    given: (client) => client.legendsSingleOperations.automation.set(ws, lane),
+    calls: () => [released, ["timeoutLegendsAutomationOperation", lane]],
   },
   {
     name: "a configured-queue request times out its lane",
     row: 12,
     request: { messageType: "workspace.legends.village.queue.add", purpose: "legends_queue" },
-    given: (client) => client.legendsSingleLanes.queue.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsQueueLane", lane]],
+    given: (client) => client.legendsSingleOperations.queue.set(ws, lane),
+    calls: () => [released, ["timeoutLegendsQueueOperation", lane]],
   },
   {
     name: "a configured-queue request whose lane moved on is only released",
     row: 12,
     request: { messageType: "workspace.legends.village.queue.add", purpose: "legends_queue" },
-    given: (client) => client.legendsSingleLanes.queue.set(ws, otherLane),
+    given: (client) => client.legendsSingleOperations.queue.set(ws, otherLane),
     calls: () => [released],
   },
   {
     name: "a target preview fails its lane",
     row: 13,
     request: { messageType: "workspace.legends.farmlist.targets.preview", purpose: "legends_target_preview" },
-    given: (client) => client.legendsSingleLanes.targetPreview.set(ws, lane),
+    given: (client) => client.legendsSingleOperations.targetPreview.set(ws, lane),
     calls: () => [
       released,
       [
@@ -351,15 +351,21 @@ const cases: readonly Case[] = [
     name: "a target add times out its lane",
     row: 14,
     request: { messageType: "workspace.legends.farmlist.targets.add", purpose: "legends_target_add" },
-    given: (client) => client.legendsSingleLanes.targetAdd.set(ws, lane),
-    calls: () => [released, ["timeoutLegendsTargetAddLane", lane, legendsDeadlineTexts.targetAddNotAccepted]],
+    given: (client) => client.legendsSingleOperations.targetAdd.set(ws, lane),
+    calls: () => [
+      released,
+      ["timeoutLegendsTargetAddOperation", lane, legendsDeadlineTexts.targetAddNotAccepted],
+    ],
   },
   {
     name: "a Kingdoms snapshot confirming a capture finishes the capture and marks the state stale",
     row: 15,
     request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
     given: (client) =>
-      client.kingdomsSnapshotLanes.set(ws, kingdomsLane({ captureConfirmation: { operationId: "op-1" } })),
+      client.kingdomsSnapshotOperations.set(
+        ws,
+        kingdomsLane({ captureConfirmation: { operationId: "op-1" } }),
+      ),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
@@ -371,14 +377,14 @@ const cases: readonly Case[] = [
       ],
       ["projectKingdoms", ws, { phase: "stale", error: feedbackError("captureFreshSnapshotMissing") }],
     ],
-    then: ({ client }) => expect(client.kingdomsSnapshotLanes.has(ws)).toBe(false),
+    then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(false),
   },
   {
     name: "a Kingdoms snapshot confirming an acknowledgement marks the state stale",
     row: 15,
     request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
     given: (client) =>
-      client.kingdomsSnapshotLanes.set(ws, kingdomsLane({ acknowledgementConfirmation: {} })),
+      client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ acknowledgementConfirmation: {} })),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
@@ -389,7 +395,8 @@ const cases: readonly Case[] = [
     name: "a Kingdoms snapshot confirming a configuration marks the state stale",
     row: 15,
     request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) => client.kingdomsSnapshotLanes.set(ws, kingdomsLane({ configurationConfirmation: {} })),
+    given: (client) =>
+      client.kingdomsSnapshotOperations.set(ws, kingdomsLane({ configurationConfirmation: {} })),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
@@ -400,7 +407,7 @@ const cases: readonly Case[] = [
     name: "a plain Kingdoms snapshot shows an error",
     row: 15,
     request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
-    given: (client) => client.kingdomsSnapshotLanes.set(ws, kingdomsLane()),
+    given: (client) => client.kingdomsSnapshotOperations.set(ws, kingdomsLane()),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
@@ -412,7 +419,7 @@ const cases: readonly Case[] = [
     row: 15,
     request: { messageType: "workspace.engine.kingdoms.snapshot", purpose: "kingdoms_snapshot" },
     given: (client) =>
-      client.kingdomsSnapshotLanes.set(
+      client.kingdomsSnapshotOperations.set(
         ws,
         kingdomsLane({ requestId: "request.3", captureConfirmation: { operationId: "op-1" } }),
       ),
@@ -421,7 +428,7 @@ const cases: readonly Case[] = [
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.snapshot.result"],
       ["projectKingdoms", ws, { phase: "error", error: feedbackError("snapshotTimedOut") }],
     ],
-    then: ({ client }) => expect(client.kingdomsSnapshotLanes.has(ws)).toBe(true),
+    then: ({ client }) => expect(client.kingdomsSnapshotOperations.has(ws)).toBe(true),
   },
   {
     name: "a new-building capture shows the capture as not accepted",
@@ -431,7 +438,7 @@ const cases: readonly Case[] = [
       purpose: "kingdoms_new_building_capture",
     },
     given: (client) =>
-      client.kingdomsNewBuildingCaptureLanes.set(ws, {
+      client.kingdomsNewBuildingCaptureOperations.set(ws, {
         requestId: id,
         timer: makeSpyTimer(),
         villageRef: "kv_1",
@@ -456,13 +463,13 @@ const cases: readonly Case[] = [
         },
       ],
     ],
-    then: ({ client }) => expect(client.kingdomsNewBuildingCaptureLanes.has(ws)).toBe(false),
+    then: ({ client }) => expect(client.kingdomsNewBuildingCaptureOperations.has(ws)).toBe(false),
   },
   {
     name: "a planner command is retired and its lane projected as an error",
     row: 17,
     request: { messageType: "workspace.engine.kingdoms.planner.command", purpose: "kingdoms_command" },
-    given: (client) => client.kingdomsCommandLanes.set(ws, { requestId: id, timer: null }),
+    given: (client) => client.kingdomsCommandOperations.set(ws, { requestId: id, timer: null }),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.planner.command.result"],
@@ -473,7 +480,7 @@ const cases: readonly Case[] = [
         kingdomsFeedbackNotice("plannerAcceptanceTimedOut"),
       ],
     ],
-    then: ({ client }) => expect(client.kingdomsCommandLanes.has(ws)).toBe(false),
+    then: ({ client }) => expect(client.kingdomsCommandOperations.has(ws)).toBe(false),
   },
   {
     name: "a planner command whose lane moved on is still retired",
@@ -489,7 +496,11 @@ const cases: readonly Case[] = [
     row: 18,
     request: { messageType: "workspace.engine.kingdoms.plan.target", purpose: "kingdoms_configuration" },
     given: (client) =>
-      client.kingdomsConfigurationLanes.set(ws, { requestId: id, timer: null, operation: "plan.target" }),
+      client.kingdomsConfigurationOperations.set(ws, {
+        requestId: id,
+        timer: null,
+        operation: "plan.target",
+      }),
     calls: () => [
       released,
       ["retireKingdomsRequest", id, ws, "workspace.engine.kingdoms.plan.target.result"],
@@ -505,7 +516,7 @@ const cases: readonly Case[] = [
     name: "a prepared send is retired as not terminal",
     row: 19,
     request: { messageType: "workspace.engine.kingdoms.mission.prepare", purpose: "kingdoms_prepared_send" },
-    given: (client) => client.kingdomsPreparedSendLanes.set(ws, { requestId: id, timer: null }),
+    given: (client) => client.kingdomsPreparedSendOperations.set(ws, { requestId: id, timer: null }),
     calls: () => [
       released,
       ["retireKingdomsPreparedSend", { requestId: id, timer: null }, { terminal: false }],
@@ -639,7 +650,7 @@ const cases: readonly Case[] = [
     calls: () => [
       released,
       [
-        "timeoutConfigurationLane",
+        "timeoutConfigurationOperation",
         configurationLane,
         configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),
@@ -659,7 +670,7 @@ const cases: readonly Case[] = [
     calls: () => [
       released,
       [
-        "timeoutConfigurationLane",
+        "timeoutConfigurationOperation",
         configurationLane,
         configurationTexts.configurationLate,
         makePresentation("configurationRequestTimedOut"),

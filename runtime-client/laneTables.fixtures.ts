@@ -32,12 +32,12 @@ import {
 } from "./diagnostics/diagnosticsRows";
 import {
   createKingdomsDeadlineRows,
-  type KingdomsCaptureLaneView,
-  type KingdomsConfigurationLaneView,
-  type KingdomsLaneName,
-  type KingdomsLaneViews,
+  type KingdomsCaptureOperationView,
+  type KingdomsConfigurationOperationView,
+  type KingdomsFamilyName,
+  type KingdomsOperationViews,
   type KingdomsRowFamily,
-  type KingdomsSnapshotLaneView,
+  type KingdomsSnapshotOperationView,
 } from "./kingdoms/kingdomsRows";
 import {
   createLegendsDeadlineRows,
@@ -53,7 +53,7 @@ import {
 import { RetiredOperations, type RetiredEntry } from "./laneKit/retiredOperations";
 import type { DeadlineRow } from "./protocol/deadlineReactions";
 import { FakeRuntimeClient } from "./protocol/runtimeClientPort.fixtures";
-import type { PendingRequest, RequestLane, TimedLane } from "./protocol/runtimeClientPort";
+import type { PendingRequest, InFlightOperation, TimedOperation } from "./protocol/runtimeClientPort";
 
 /** The fake the core's rows and every lane's rows run against. */
 export class FakeLaneClient
@@ -92,7 +92,7 @@ export class FakeLaneClient
   restoreOpenRequestId: string | null = null;
   restoreOpenWorkspaceId: string | null = null;
   restoreSelectionHint: string | null = null;
-  diagnosticsLogsChain: RequestLane | null = null;
+  diagnosticsLogsChain: InFlightOperation | null = null;
   isLogPageRequest(requestId: string): boolean {
     return this.diagnosticsLogsChain?.requestId === requestId;
   }
@@ -108,39 +108,41 @@ export class FakeLaneClient
   forgetOrphanRelease(requestId: string): void {
     this.orphanBundleReleaseRequests.delete(requestId);
   }
-  readonly legendsLanes = new Map<string, RequestLane>();
-  readonly legendsBuildingScanLanes = new Map<string, TimedLane>();
-  readonly legendsTasksLanes = new Map<string, TasksOperationView>();
+  readonly legendsSnapshotOperations = new Map<string, InFlightOperation>();
+  readonly legendsBuildingScanOperations = new Map<string, TimedOperation>();
+  readonly legendsTasksOperations = new Map<string, TasksOperationView>();
   /** The single-lane Legends kinds, by workspace. */
-  readonly legendsSingleLanes = {
-    farmlists: new Map<string, RequestLane>(),
-    automation: new Map<string, RequestLane>(),
-    queue: new Map<string, RequestLane>(),
-    targetPreview: new Map<string, RequestLane>(),
-    targetAdd: new Map<string, RequestLane>(),
+  readonly legendsSingleOperations = {
+    farmlists: new Map<string, InFlightOperation>(),
+    automation: new Map<string, InFlightOperation>(),
+    queue: new Map<string, InFlightOperation>(),
+    targetPreview: new Map<string, InFlightOperation>(),
+    targetAdd: new Map<string, InFlightOperation>(),
   };
-  readonly kingdomsSnapshotLanes = new Map<string, KingdomsSnapshotLaneView>();
-  readonly kingdomsNewBuildingCaptureLanes = new Map<string, KingdomsCaptureLaneView>();
-  readonly kingdomsCommandLanes = new Map<string, TimedLane>();
-  readonly kingdomsConfigurationLanes = new Map<string, KingdomsConfigurationLaneView>();
-  readonly kingdomsPreparedSendLanes = new Map<string, TimedLane>();
-  #kingdomsLanes(): { readonly [Name in KingdomsLaneName]: Map<string, KingdomsLaneViews[Name]> } {
+  readonly kingdomsSnapshotOperations = new Map<string, KingdomsSnapshotOperationView>();
+  readonly kingdomsNewBuildingCaptureOperations = new Map<string, KingdomsCaptureOperationView>();
+  readonly kingdomsCommandOperations = new Map<string, TimedOperation>();
+  readonly kingdomsConfigurationOperations = new Map<string, KingdomsConfigurationOperationView>();
+  readonly kingdomsPreparedSendOperations = new Map<string, TimedOperation>();
+  #kingdomsOperationMaps(): {
+    readonly [Name in KingdomsFamilyName]: Map<string, KingdomsOperationViews[Name]>;
+  } {
     return {
-      snapshot: this.kingdomsSnapshotLanes,
-      capture: this.kingdomsNewBuildingCaptureLanes,
-      planner: this.kingdomsCommandLanes,
-      configuration: this.kingdomsConfigurationLanes,
-      prepared: this.kingdomsPreparedSendLanes,
+      snapshot: this.kingdomsSnapshotOperations,
+      capture: this.kingdomsNewBuildingCaptureOperations,
+      planner: this.kingdomsCommandOperations,
+      configuration: this.kingdomsConfigurationOperations,
+      prepared: this.kingdomsPreparedSendOperations,
     };
   }
-  kingdomsLaneOf<Name extends KingdomsLaneName>(
+  kingdomsOperationOf<Name extends KingdomsFamilyName>(
     name: Name,
     workspaceId: string,
-  ): KingdomsLaneViews[Name] | undefined {
-    return this.#kingdomsLanes()[name].get(workspaceId);
+  ): KingdomsOperationViews[Name] | undefined {
+    return this.#kingdomsOperationMaps()[name].get(workspaceId);
   }
-  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
-    this.#kingdomsLanes()[name].delete(workspaceId);
+  dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
+    this.#kingdomsOperationMaps()[name].delete(workspaceId);
   }
   readonly schemeExportRequests = new Map<string, SchemeExportWaiter>();
   takeSchemeExport(requestId: string): SchemeExportWaiter | undefined {
@@ -183,49 +185,49 @@ export class FakeLaneClient
     this.#recordBundleFailure();
     return Promise.resolve();
   }
-  snapshotOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsLanes.get(workspaceId) ?? null;
+  snapshotOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSnapshotOperations.get(workspaceId) ?? null;
   }
-  retireLegendsLane = this.record("retireLegendsLane");
-  failLegendsLane = this.record("failLegendsLane");
-  buildingScanOf(requestId: string): TimedLane | null {
-    return this.legendsBuildingScanLanes.get(requestId) ?? null;
+  retireLegendsSnapshotOperation = this.record("retireLegendsSnapshotOperation");
+  failLegendsSnapshotOperation = this.record("failLegendsSnapshotOperation");
+  buildingScanOf(requestId: string): TimedOperation | null {
+    return this.legendsBuildingScanOperations.get(requestId) ?? null;
   }
   retireLegendsBuildingScan = this.record("retireLegendsBuildingScan");
   dropLegendsBuildingScan(requestId: string): void {
-    this.legendsBuildingScanLanes.get(requestId)?.timer?.dispose();
-    this.legendsBuildingScanLanes.delete(requestId);
+    this.legendsBuildingScanOperations.get(requestId)?.timer?.dispose();
+    this.legendsBuildingScanOperations.delete(requestId);
   }
   projectLegendsBuildingScan = this.record("projectLegendsBuildingScan");
   tasksOperationOf(workspaceId: string): TasksOperationView | null {
-    return this.legendsTasksLanes.get(workspaceId) ?? null;
+    return this.legendsTasksOperations.get(workspaceId) ?? null;
   }
   retireLegendsTasksRequest = this.record("retireLegendsTasksRequest");
-  failLegendsTasksLane = this.record("failLegendsTasksLane");
-  farmlistsOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.farmlists.get(workspaceId) ?? null;
+  failLegendsTasksOperation = this.record("failLegendsTasksOperation");
+  farmlistsOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSingleOperations.farmlists.get(workspaceId) ?? null;
   }
-  timeoutLegendsFarmlistsLane = this.record("timeoutLegendsFarmlistsLane");
-  failLegendsFarmlistsLane = this.record("failLegendsFarmlistsLane");
-  automationOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.automation.get(workspaceId) ?? null;
+  timeoutLegendsFarmlistsOperation = this.record("timeoutLegendsFarmlistsOperation");
+  failLegendsFarmlistsOperation = this.record("failLegendsFarmlistsOperation");
+  automationOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSingleOperations.automation.get(workspaceId) ?? null;
   }
-  timeoutLegendsAutomationLane = this.record("timeoutLegendsAutomationLane");
-  failLegendsAutomationLane = this.record("failLegendsAutomationLane");
-  queueOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.queue.get(workspaceId) ?? null;
+  timeoutLegendsAutomationOperation = this.record("timeoutLegendsAutomationOperation");
+  failLegendsAutomationOperation = this.record("failLegendsAutomationOperation");
+  queueOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSingleOperations.queue.get(workspaceId) ?? null;
   }
-  timeoutLegendsQueueLane = this.record("timeoutLegendsQueueLane");
-  dropLegendsQueueLane = this.record("dropLegendsQueueLane");
+  timeoutLegendsQueueOperation = this.record("timeoutLegendsQueueOperation");
+  dropLegendsQueueOperation = this.record("dropLegendsQueueOperation");
   projectLegendsQueueFailure = this.record("projectLegendsQueueFailure");
-  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.targetPreview.get(workspaceId) ?? null;
+  targetPreviewOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSingleOperations.targetPreview.get(workspaceId) ?? null;
   }
   failLegendsTargetPreview = this.record("failLegendsTargetPreview");
-  targetAddOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsSingleLanes.targetAdd.get(workspaceId) ?? null;
+  targetAddOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsSingleOperations.targetAdd.get(workspaceId) ?? null;
   }
-  timeoutLegendsTargetAddLane = this.record("timeoutLegendsTargetAddLane");
+  timeoutLegendsTargetAddOperation = this.record("timeoutLegendsTargetAddOperation");
   failLegendsTargetAdd = this.record("failLegendsTargetAdd");
   retireKingdomsRequest = this.record("retireKingdomsRequest");
   finishKingdomsNewBuildingCapture = this.record("finishKingdomsNewBuildingCapture");
@@ -247,8 +249,8 @@ export class FakeLaneClient
   clearAccountSelectionPending = this.record("clearAccountSelectionPending");
   clearProxyAssignment = this.record("clearProxyAssignment");
   noteProxyAcceptanceObserved = this.record("noteProxyAcceptanceObserved");
-  timeoutConfigurationLane = this.record("timeoutConfigurationLane");
-  failConfigurationLane = this.record("failConfigurationLane");
+  timeoutConfigurationOperation = this.record("timeoutConfigurationOperation");
+  failConfigurationOperation = this.record("failConfigurationOperation");
   failSchemeExport = this.record("failSchemeExport");
   rejectRestPreview = this.record("rejectRestPreview");
   hasCapability(): boolean {

@@ -15,14 +15,14 @@ import { configurationTexts } from "./configuration/errors";
 import { routingTexts, routingViolationTexts } from "./core/protocolErrorRouting";
 import { diagnosticsTexts } from "./diagnostics/errors";
 import type {
-  KingdomsCaptureLaneView,
-  KingdomsConfigurationLaneView,
-  KingdomsSnapshotLaneView,
+  KingdomsCaptureOperationView,
+  KingdomsConfigurationOperationView,
+  KingdomsSnapshotOperationView,
 } from "./kingdoms/kingdomsRows";
 import { kingdomsRefusalTexts } from "./kingdoms/errors";
 import type { TasksOperationView } from "./legends/legendsRows";
 import { legendsRefusalTexts } from "./legends/errors";
-import type { RequestLane, TimedLane } from "./protocol/runtimeClientPort";
+import type { InFlightOperation, TimedOperation } from "./protocol/runtimeClientPort";
 import type { RuntimeClient } from "./core/runtimeClient";
 import {
   connectionOf,
@@ -42,17 +42,17 @@ function makeStubs() {
     laneSteps: {
       rejectRestPreview: vi.fn(),
       failSchemeExport: vi.fn(),
-      dropLegendsQueueLane: vi.fn(),
+      dropLegendsQueueOperation: vi.fn(),
       markBundleTransferReleased: vi.fn(),
       noteProxyAcceptanceObserved: vi.fn(),
       rejectDiagnosticsTraceRequest: vi.fn(),
       armOwedPendingReceiptsRead: vi.fn(),
-      kingdomsSnapshotLanes: new Map<string, KingdomsSnapshotLaneView>(),
-      kingdomsNewBuildingCaptureLanes: new Map<string, KingdomsCaptureLaneView>(),
-      kingdomsCommandLanes: new Map<string, TimedLane>(),
-      kingdomsConfigurationLanes: new Map<string, KingdomsConfigurationLaneView>(),
-      legendsLanes: new Map<string, RequestLane>(),
-      legendsTasksLanes: new Map<string, TasksOperationView>(),
+      kingdomsSnapshotOperations: new Map<string, KingdomsSnapshotOperationView>(),
+      kingdomsNewBuildingCaptureOperations: new Map<string, KingdomsCaptureOperationView>(),
+      kingdomsCommandOperations: new Map<string, TimedOperation>(),
+      kingdomsConfigurationOperations: new Map<string, KingdomsConfigurationOperationView>(),
+      legendsSnapshotOperations: new Map<string, InFlightOperation>(),
+      legendsTasksOperations: new Map<string, TasksOperationView>(),
       proxyAssignments: new Map<string, ProxyAssignmentView>(),
       finishKingdomsNewBuildingCapture: vi.fn(),
       projectKingdoms: vi.fn(),
@@ -60,20 +60,20 @@ function makeStubs() {
       projectKingdomsCommand: vi.fn(),
       projectKingdomsPreparedSend: vi.fn(),
       projectKingdomsConfiguration: vi.fn(),
-      failLegendsLane: vi.fn(),
+      failLegendsSnapshotOperation: vi.fn(),
       projectLegendsBuildingScan: vi.fn(),
-      failLegendsTasksLane: vi.fn(),
-      legendsFarmlistsLaneOf: vi.fn(() => null),
-      failLegendsFarmlistsLane: vi.fn(),
-      legendsTargetPreviewLaneOf: vi.fn(() => null),
+      failLegendsTasksOperation: vi.fn(),
+      legendsFarmlistsOperationOf: vi.fn(() => null),
+      failLegendsFarmlistsOperation: vi.fn(),
+      legendsTargetPreviewOperationOf: vi.fn(() => null),
       failLegendsTargetPreview: vi.fn(),
-      legendsTargetAddLaneOf: vi.fn(() => null),
+      legendsTargetAddOperationOf: vi.fn(() => null),
       failLegendsTargetAdd: vi.fn(),
-      legendsAutomationLaneOf: vi.fn(() => null),
-      failLegendsAutomationLane: vi.fn(),
-      legendsQueueLaneOf: vi.fn(() => null),
+      legendsAutomationOperationOf: vi.fn(() => null),
+      failLegendsAutomationOperation: vi.fn(),
+      legendsQueueOperationOf: vi.fn(() => null),
       projectLegendsQueueFailure: vi.fn(),
-      failConfigurationLane: vi.fn(),
+      failConfigurationOperation: vi.fn(),
       failDiagnosticsLogs: vi.fn(),
       finishBundleFailure: vi.fn(),
       failBundleTransfer: vi.fn(),
@@ -142,14 +142,14 @@ const rows: readonly RoutingCase[] = [
     code: "kingdoms_scope_changed",
     retryable: true,
     setup: (_client, stubs, id) =>
-      stubs.laneSteps.kingdomsSnapshotLanes.set("default", {
+      stubs.laneSteps.kingdomsSnapshotOperations.set("default", {
         requestId: id,
         acknowledgementConfirmation: null,
         configurationConfirmation: null,
         captureConfirmation: { operationId: "capture-1" },
       }),
     check: (client, stubs) => {
-      expect(stubs.laneSteps.kingdomsSnapshotLanes.has("default")).toBe(false);
+      expect(stubs.laneSteps.kingdomsSnapshotOperations.has("default")).toBe(false);
       expect(stubs.laneSteps.finishKingdomsNewBuildingCapture).toHaveBeenCalledWith(
         "capture-1",
         "stale",
@@ -176,7 +176,7 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_new_building_capture",
     setup: (_client, stubs, id) =>
-      stubs.laneSteps.kingdomsNewBuildingCaptureLanes.set("default", {
+      stubs.laneSteps.kingdomsNewBuildingCaptureOperations.set("default", {
         ...lane(id),
         villageRef: "village-1",
         locationRef: "location-1",
@@ -186,7 +186,7 @@ const rows: readonly RoutingCase[] = [
       expect(stubs.laneSteps.projectKingdoms).toHaveBeenCalledWith("default", {
         newBuildingCapture: expect.objectContaining({ villageRef: "village-1", state: "error", message }),
       });
-      expect(stubs.laneSteps.kingdomsNewBuildingCaptureLanes.size).toBe(0);
+      expect(stubs.laneSteps.kingdomsNewBuildingCaptureOperations.size).toBe(0);
     },
   },
   {
@@ -194,7 +194,7 @@ const rows: readonly RoutingCase[] = [
     type: "workspace.engine.kingdoms.planner.command",
     ws: "default",
     purpose: "kingdoms_command",
-    setup: (_client, stubs, id) => stubs.laneSteps.kingdomsCommandLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneSteps.kingdomsCommandOperations.set("default", lane(id)),
     check: (_client, stubs) =>
       expect(stubs.laneSteps.projectKingdomsCommand).toHaveBeenCalledWith(
         expect.objectContaining({ requestId: expect.any(String) }),
@@ -236,7 +236,10 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "kingdoms_configuration",
     setup: (_client, stubs, id) =>
-      stubs.laneSteps.kingdomsConfigurationLanes.set("default", { ...lane(id), operation: "plan_target" }),
+      stubs.laneSteps.kingdomsConfigurationOperations.set("default", {
+        ...lane(id),
+        operation: "plan_target",
+      }),
     check: (_client, stubs) =>
       expect(stubs.laneSteps.projectKingdomsConfiguration).toHaveBeenCalledWith(
         expect.objectContaining({ operation: "plan_target" }),
@@ -250,9 +253,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsLanes.set("default", lane(id)),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsSnapshotOperations.set("default", lane(id)),
     check: (client, stubs) => {
-      expect(stubs.laneSteps.failLegendsLane).toHaveBeenCalledWith(expect.anything(), {
+      expect(stubs.laneSteps.failLegendsSnapshotOperation).toHaveBeenCalledWith(expect.anything(), {
         code: legendsSnapshotErrorCodes[0],
         message,
         retryable: false,
@@ -266,9 +269,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_snapshot",
     code: legendsSnapshotErrorCodes[0],
-    setup: (_client, stubs) => stubs.laneSteps.legendsLanes.set("default", lane("request.1")),
+    setup: (_client, stubs) => stubs.laneSteps.legendsSnapshotOperations.set("default", lane("request.1")),
     check: (client, stubs) => {
-      expect(stubs.laneSteps.failLegendsLane).not.toHaveBeenCalled();
+      expect(stubs.laneSteps.failLegendsSnapshotOperation).not.toHaveBeenCalled();
       expect(connectionOf(client).phase).toBe("ready");
     },
   },
@@ -300,12 +303,12 @@ const rows: readonly RoutingCase[] = [
     purpose: "legends_tasks_snapshot",
     code: legendsTasksErrorCodes[0],
     setup: (_client, stubs, id) =>
-      stubs.laneSteps.legendsTasksLanes.set("default", {
+      stubs.laneSteps.legendsTasksOperations.set("default", {
         ...lane(id),
         generation: 3,
         expectedAccountRef: "a_0123456789abcdefghijkl",
       }),
-    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTasksLane).toHaveBeenCalled(),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTasksOperation).toHaveBeenCalled(),
   },
   {
     row: "13 farm lists",
@@ -313,8 +316,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_farmlists",
     code: farmlistsErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsFarmlistsLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsFarmlistsLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) =>
+      stubs.laneSteps.legendsFarmlistsOperationOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsFarmlistsOperation).toHaveBeenCalled(),
   },
   {
     row: "14 target preview without its lane, though its error is valid",
@@ -330,7 +334,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_target_add",
     code: targetAddErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsTargetAddLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) =>
+      stubs.laneSteps.legendsTargetAddOperationOf.mockReturnValue(lane(id) as never),
     check: (_client, stubs) => expect(stubs.laneSteps.failLegendsTargetAdd).toHaveBeenCalled(),
   },
   {
@@ -339,7 +344,8 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: "not_an_automation_code",
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) =>
+      stubs.laneSteps.legendsAutomationOperationOf.mockReturnValue(lane(id) as never),
     check: crashed(legendsRefusalTexts.automation),
   },
   {
@@ -348,8 +354,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_automation",
     code: villageAutomationErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsAutomationLaneOf.mockReturnValue(lane(id) as never),
-    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsAutomationLane).toHaveBeenCalled(),
+    setup: (_client, stubs, id) =>
+      stubs.laneSteps.legendsAutomationOperationOf.mockReturnValue(lane(id) as never),
+    check: (_client, stubs) => expect(stubs.laneSteps.failLegendsAutomationOperation).toHaveBeenCalled(),
   },
   {
     row: "17 configured queue",
@@ -357,9 +364,9 @@ const rows: readonly RoutingCase[] = [
     ws: "default",
     purpose: "legends_queue",
     code: villageQueueErrorCodes[0],
-    setup: (_client, stubs, id) => stubs.laneSteps.legendsQueueLaneOf.mockReturnValue(lane(id) as never),
+    setup: (_client, stubs, id) => stubs.laneSteps.legendsQueueOperationOf.mockReturnValue(lane(id) as never),
     check: (_client, stubs) => {
-      expect(stubs.laneSteps.dropLegendsQueueLane).toHaveBeenCalled();
+      expect(stubs.laneSteps.dropLegendsQueueOperation).toHaveBeenCalled();
       expect(stubs.laneSteps.projectLegendsQueueFailure).toHaveBeenCalledWith(
         "default",
         expect.objectContaining({ code: villageQueueErrorCodes[0] }),
@@ -374,7 +381,7 @@ const rows: readonly RoutingCase[] = [
     code: "configuration_revision_changed",
     retryable: true,
     check: (_client, stubs) =>
-      expect(stubs.laneSteps.failConfigurationLane).toHaveBeenCalledWith(
+      expect(stubs.laneSteps.failConfigurationOperation).toHaveBeenCalledWith(
         message,
         "warning",
         "configuration_revision_changed",

@@ -16,7 +16,7 @@ export interface ConfigurationSteps {
   failSchemeExport?: (requestId: string, workspaceId: string) => void;
   clearSchemeExportRequests?: (message: string) => void;
   consumeRetiredSchemeExportResponse?: (response: InboundEnvelope) => boolean;
-  failConfigurationLane?: (message: string, level: RuntimeNotice["level"], extra: string) => void;
+  failConfigurationOperation?: (message: string, level: RuntimeNotice["level"], extra: string) => void;
   clearConfigurationState?: () => void;
   consumeRetiredConfigurationResponse?: (response: InboundEnvelope) => boolean;
 }
@@ -51,9 +51,9 @@ export function configurationWith(steps: ConfigurationSteps): ConfigurationFamil
     }
   }
   class SteppedRecords extends ConfigurationRecords {
-    override failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void {
-      const step = steps.failConfigurationLane;
-      if (step === undefined) super.failConfigurationLane(message, level, extra);
+    override failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void {
+      const step = steps.failConfigurationOperation;
+      if (step === undefined) super.failConfigurationOperation(message, level, extra);
       else step(message, level, extra);
     }
     override clearConfigurationState(): void {

@@ -121,7 +121,7 @@ interface Confirmation {
 }
 
 /** The one configuration request in flight. */
-export interface ConfigurationLaneRecord {
+export interface ConfigurationOperationRecord {
   requestId: string;
   readonly workspaceId: string;
   kind: "snapshot" | "mutation" | "proxyCheck";
@@ -153,7 +153,7 @@ export interface ConfigurationLaneRecord {
 interface RetiredOperation {
   readonly workspaceId: string;
   readonly expectedType: string;
-  readonly kind: ConfigurationLaneRecord["kind"];
+  readonly kind: ConfigurationOperationRecord["kind"];
   readonly operation: ConfigurationMutationOperation | null;
   readonly snapshotKind: ConfigurationSnapshotKind | null;
   accepted: boolean;
@@ -210,7 +210,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   readonly #schemeExports: SchemeExports;
   readonly #restPreviews: RestPreviews;
   /** The one configuration request in flight. */
-  #lane: ConfigurationLaneRecord | null = null;
+  #lane: ConfigurationOperationRecord | null = null;
 
   constructor(host: LaneHost, schemeExports: SchemeExports, restPreviews: RestPreviews) {
     this.#host = host;
@@ -430,10 +430,13 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   }
 
   #open(
-    fields: Pick<ConfigurationLaneRecord, "requestId" | "workspaceId" | "kind" | "section" | "operation"> &
-      Partial<Pick<ConfigurationLaneRecord, "proxyId" | "previewRef" | "strategy" | "portableImport">>,
-  ): ConfigurationLaneRecord {
-    const lane: ConfigurationLaneRecord = {
+    fields: Pick<
+      ConfigurationOperationRecord,
+      "requestId" | "workspaceId" | "kind" | "section" | "operation"
+    > &
+      Partial<Pick<ConfigurationOperationRecord, "proxyId" | "previewRef" | "strategy" | "portableImport">>,
+  ): ConfigurationOperationRecord {
+    const lane: ConfigurationOperationRecord = {
       operationId: null,
       timer: null,
       detailRef: null,
@@ -514,7 +517,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     workspaceId: string,
     operation: ConfigurationMutationOperation,
     section: ReadSection,
-    extra: Partial<Pick<ConfigurationLaneRecord, "strategy" | "portableImport">> = {},
+    extra: Partial<Pick<ConfigurationOperationRecord, "strategy" | "portableImport">> = {},
   ): void {
     this.#open({ requestId, workspaceId, kind: "mutation", section, operation, ...extra });
     this.updateConfigurationState(workspaceId, {
@@ -712,7 +715,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   }
 
   /** Arms the completion timer; when it fires, the lane gives up on the operation and keeps it retired. */
-  #arm(lane: ConfigurationLaneRecord, key: ConfigurationNoticeKey): void {
+  #arm(lane: ConfigurationOperationRecord, key: ConfigurationNoticeKey): void {
     lane.timer?.dispose();
     lane.timer = this.#host.timers.setTimeout(
       () => {
@@ -747,7 +750,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     lane.timer = null;
     if (completed.outcome === "failed" || (completed.error !== null && completed.outcome !== "degraded")) {
       const error = completed.error;
-      this.failConfigurationLane(
+      this.failConfigurationOperation(
         error?.message ?? configurationNoticeTexts.configurationResultUnconfirmed,
         error?.retryable === false ? "error" : "warning",
         error?.code ?? "",
@@ -772,7 +775,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
    * Reads the section the change is confirmed by, or, after a refusal, the one it was made against; the
    * lane stays open for it. A read that cannot be asked for ends the lane with `unread`.
    */
-  #readChangedSection(lane: ConfigurationLaneRecord, unread: ConfigurationNotice): void {
+  #readChangedSection(lane: ConfigurationOperationRecord, unread: ConfigurationNotice): void {
     const { workspaceId, confirmation } = lane;
     const schemeRef =
       confirmation?.receipt !== null && confirmation !== null && "scheme_ref" in confirmation.receipt
@@ -860,14 +863,14 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     lane.timer?.dispose();
     lane.timer = null;
     if (completed.outcome === "failed") {
-      this.failConfigurationLane(completed.error.message, "warning", completed.error.code);
+      this.failConfigurationOperation(completed.error.message, "warning", completed.error.code);
       return;
     }
     this.#applySnapshot(lane, completed);
   }
 
   #applySnapshot(
-    lane: ConfigurationLaneRecord,
+    lane: ConfigurationOperationRecord,
     completed: Extract<ConfigurationSnapshotCompleted, { readonly outcome: "completed" }>,
   ): void {
     const { workspaceId } = lane;
@@ -1084,7 +1087,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   // Ending the lane
 
   /** Ends the lane with a notice, clearing the section being loaded and the pending operation. */
-  #endLane(lane: ConfigurationLaneRecord, laneNotice: ConfigurationNotice): void {
+  #endLane(lane: ConfigurationOperationRecord, laneNotice: ConfigurationNotice): void {
     lane.timer?.dispose();
     lane.timer = null;
     if (this.#lane === lane) this.#lane = null;
@@ -1095,7 +1098,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     });
   }
 
-  failConfigurationLane(message: string, level: ConfigurationNotice["level"], extra: string): void {
+  failConfigurationOperation(message: string, level: ConfigurationNotice["level"], extra: string): void {
     const lane = this.#lane;
     if (lane === null) return;
     const refusal: ConfigurationNotice = { level, message, ...(extra === "" ? {} : { code: extra }) };
@@ -1109,7 +1112,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     this.#endLane(lane, refusal);
   }
 
-  timeoutConfigurationLane(
+  timeoutConfigurationOperation(
     held: { readonly requestId: string },
     message: string,
     presentation: Presentation,
@@ -1122,14 +1125,14 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   }
 
   /** Keeps an accepted operation of the lane so that its completion is absorbed. */
-  #retireLane(lane: ConfigurationLaneRecord): void {
+  #retireLane(lane: ConfigurationOperationRecord): void {
     if (lane.operationId === null) return;
     this.#retire(lane.operationId, lane, "");
     const retired = this.#retired.get(lane.operationId);
     if (retired !== undefined) retired.accepted = true;
   }
 
-  #retire(id: string, lane: ConfigurationLaneRecord, expectedType: string): void {
+  #retire(id: string, lane: ConfigurationOperationRecord, expectedType: string): void {
     const kindOfSection = Object.entries(sectionOfKind).find(([, section]) => section === lane.section)?.[0];
     this.#retired.retire(id, {
       workspaceId: lane.workspaceId,
@@ -1231,7 +1234,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
     if (had) this.#host.emitConfigurationState(emptyConfigurationState(workspaceId));
   }
 
-  #expectedTypeOf(lane: ConfigurationLaneRecord): string {
+  #expectedTypeOf(lane: ConfigurationOperationRecord): string {
     if (lane.kind === "proxyCheck") return "workspace.access.proxy.check.result";
     // A change whose section is being read again waits for that read's answer.
     if (lane.operation !== null && lane.kind === "mutation")

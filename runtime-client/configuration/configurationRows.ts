@@ -5,22 +5,22 @@ import type { DeadlineRow } from "../protocol/deadlineReactions";
 import type { RequestPurpose } from "../protocol/messageCatalogue";
 import type { Presentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../protocol/runtimeClientPort";
 import { configurationTexts } from "./errors";
 
 /** The configuration request in flight, as the rows and the locks see it. */
-export type ConfigurationOperationView = RequestLane & { readonly workspaceId: string };
+export type ConfigurationOperationView = InFlightOperation & { readonly workspaceId: string };
 
 /** What the rows ask of the one configuration request in flight. */
 export interface ConfigurationRowFamily {
   configurationOperation(): ConfigurationOperationView | null;
-  timeoutConfigurationLane(
-    lane: RequestLane,
+  timeoutConfigurationOperation(
+    lane: InFlightOperation,
     message: string,
     presentation: Presentation,
     expectedType: string,
   ): void;
-  failConfigurationLane(message: string, level: RuntimeNotice["level"], extra: string): void;
+  failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void;
 }
 
 export interface SchemeExportWaiter {
@@ -80,7 +80,7 @@ export function createConfigurationDeadlineRows({
       react({ expired }) {
         const held = records.configurationOperation();
         if (held?.requestId !== expired.requestId) return;
-        records.timeoutConfigurationLane(
+        records.timeoutConfigurationOperation(
           held,
           configurationTexts.configurationLate,
           makePresentation("configurationRequestTimedOut"),
@@ -114,7 +114,7 @@ export function createConfigurationRefusalRows({
       purposes: lanePurposes,
       needsWorkspace: false,
       react: ({ error }) =>
-        records.failConfigurationLane(error.message, error.retryable ? "warning" : "error", error.code),
+        records.failConfigurationOperation(error.message, error.retryable ? "warning" : "error", error.code),
     },
   ];
 }

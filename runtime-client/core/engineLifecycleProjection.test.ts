@@ -1,4 +1,4 @@
-import { emptyFarmlistsState } from "../legends/farmlists/farmlistsLane";
+import { emptyFarmlistsState } from "../legends/farmlists/farmlistsFamily";
 import { describe, expect, it } from "vitest";
 import type { CleanupRecovery, WorkspaceState } from "../../contracts/workspaceState";
 import { makeCleanupRecovery, makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";

@@ -4,13 +4,13 @@
  * client is built; whatever it does not give runs as the lane's own.
  */
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../protocol/runtimeClientPort";
 import type { DiagnosticsFamilyMakers } from "./diagnosticsLane";
 import { DiagnosticsLaneState } from "./diagnosticsOperations";
 
 export interface DiagnosticsSteps {
   /** The log chain's request, instead of the lane's own. */
-  diagnosticsLogsChain?: Pick<RequestLane, "requestId"> | null;
+  diagnosticsLogsChain?: Pick<InFlightOperation, "requestId"> | null;
   hasBundleTransfer?: () => boolean;
   consumeRetiredBundleTransferResponse?: (response: InboundEnvelope) => boolean;
   consumeIgnoredDiagnosticsResponse?: (response: InboundEnvelope) => boolean;

@@ -28,8 +28,8 @@ import {
   KingdomsRoom,
   type CommandFamily,
   type CommandOutcomeState,
-  type KingdomsCaptureLane,
-  type KingdomsCommandLane,
+  type KingdomsCaptureOperation,
+  type KingdomsCommandOperation,
 } from "./kingdomsRoom";
 import {
   captureSnapshotTimedOutMs,
@@ -81,7 +81,7 @@ export class KingdomsAcknowledgements {
     this.#room = room;
   }
 
-  /** Arms a lane timer whose expiry is handled at its own top frame. */
+  /** Arms an operation's timer whose expiry is handled at its own top frame. */
   #arm(delayMs: number, expire: () => void) {
     return this.#host.timers.setTimeout(
       () => {
@@ -107,7 +107,7 @@ export class KingdomsAcknowledgements {
     routed: Routed,
     commandKey: string,
   ): void {
-    const lane = this.#room.commandLaneOf(family, workspaceId);
+    const lane = this.#room.commandOperationOf(family, workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -120,11 +120,10 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(kingdomsAcknowledgementTexts[family].acceptance);
       return;
     }
-    lane.fingerprint = routed.payload_fingerprint;
-    lane.acceptanceJson = JSON.stringify(routed);
-    lane.phase = "acknowledging";
     const [delayMs, key] = acknowledgementTimeouts[family];
-    lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
+    const timer = this.#arm(delayMs, () => this.#timeOut(lane, "error", key));
+    const acceptance = { fingerprint: routed.payload_fingerprint, json: JSON.stringify(routed) };
+    this.#room.acknowledgeCommand(lane, acceptance, timer);
     this.#room.projectCommand(lane, "accepted", kingdomsFeedbackNotice(acceptedKeys[family]));
   }
 
@@ -138,9 +137,13 @@ export class KingdomsAcknowledgements {
     this.applyCommandAcceptance("configuration", requestId, workspaceId, routed.data, routed.data.operation);
   }
 
-  #timeOut(lane: KingdomsCommandLane, state: CommandOutcomeState, key: KingdomsFeedbackKey): void {
-    if (this.#room.commandLaneOf(lane.family, lane.workspaceId) !== lane) return;
-    lane.timer = null;
+  #timeOut(
+    lane: Readonly<KingdomsCommandOperation>,
+    state: CommandOutcomeState,
+    key: KingdomsFeedbackKey,
+  ): void {
+    if (this.#room.commandOperationOf(lane.family, lane.workspaceId) !== lane) return;
+    this.#room.commandTimerFired(lane);
     this.#room.endCommand(lane, state, kingdomsFeedbackNotice(key));
     if (state === "stale") {
       this.#room.projectKingdoms(lane.workspaceId, {
@@ -155,7 +158,7 @@ export class KingdomsAcknowledgements {
 
   applyEvent(family: CommandFamily, workspaceId: string, event: AcknowledgementEvent): void {
     const texts = kingdomsAcknowledgementTexts[family];
-    const live = this.#room.commandLaneOf(family, workspaceId);
+    const live = this.#room.commandOperationOf(family, workspaceId);
     const lane = live?.commandId === event.command_id ? live : this.#room.retiredCommand(event.command_id);
     if (
       lane === undefined ||
@@ -172,7 +175,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(texts[step.kind]);
       return;
     }
-    lane.progress = step.progress;
+    this.#room.advanceCommand(lane, step.progress);
     // A retired command's later events are checked, then absorbed: its outcome was already shown.
     if (lane !== live) return;
     if (!isTerminalAcknowledgementState(event.state)) {
@@ -180,38 +183,40 @@ export class KingdomsAcknowledgements {
       this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(key));
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    this.#room.stopCommandTimer(lane);
     if (event.state !== "succeeded") {
       const reason = event.reason_code === "" ? event.state : event.reason_code;
       this.#room.endCommand(lane, "error", kingdomsOperationEndedNotice(family, reason));
       return;
     }
-    lane.changed = event.changed;
+    const entryRef =
+      lane.family === "prepared" && event.result !== null && "entry_ref" in event.result
+        ? event.result.entry_ref
+        : undefined;
+    this.#room.commandSucceeded(lane, event.changed, entryRef);
     if (lane.family === "planner") {
       const key = event.changed ? "plannerChanged" : "plannerUnchanged";
       this.#room.endCommand(lane, event.changed ? "changed" : "no_change", kingdomsFeedbackNotice(key));
       this.#room.requestSnapshotQuietly(workspaceId, null);
       return;
     }
-    if (lane.family === "prepared" && event.result !== null && "entry_ref" in event.result) {
-      lane.entryRef = event.result.entry_ref;
-    }
     this.#awaitConfirmation(lane);
   }
 
   /** A succeeded change waits for a snapshot newer than the one it was built on. */
-  #awaitConfirmation(lane: KingdomsCommandLane): void {
+  #awaitConfirmation(lane: Readonly<KingdomsCommandOperation>): void {
     if (lane.family === "planner") return;
-    lane.phase = "confirming";
-    lane.minimumRevision = lane.baseRevision + 1;
     const [delayMs, key] = confirmationTimeouts[lane.family];
-    lane.timer = this.#arm(delayMs, () => this.#timeOut(lane, "stale", key));
+    this.#room.confirmCommand(
+      lane,
+      this.#arm(delayMs, () => this.#timeOut(lane, "stale", key)),
+    );
     const [state, feedback] = refreshingStageOf(lane);
     this.#room.projectCommand(lane, state, kingdomsFeedbackNotice(feedback));
     // A snapshot that arrived before the terminal event may already confirm the change.
     const held = this.#room.heldScope(lane.workspaceId);
-    if (held !== undefined && held.revision >= lane.minimumRevision) {
+    const minimumRevision = lane.minimumRevision;
+    if (held !== undefined && minimumRevision !== null && held.revision >= minimumRevision) {
       this.#room.settleConfirmations(lane.workspaceId, held.snapshot);
     }
   }
@@ -220,7 +225,7 @@ export class KingdomsAcknowledgements {
   // Building-choice capture
 
   applyCaptureAcceptance(requestId: string, workspaceId: string, accepted: NewBuildingCaptureAccepted): void {
-    const lane = this.#room.captureLaneOf(workspaceId);
+    const lane = this.#room.captureOperationOf(workspaceId);
     if (
       lane === undefined ||
       lane.requestId !== requestId ||
@@ -231,19 +236,19 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(kingdomsCaptureTexts.acceptance);
       return;
     }
-    lane.phase = "accepted";
-    lane.timer = this.#arm(captureTimedOutMs, () =>
+    const timer = this.#arm(captureTimedOutMs, () =>
       this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "error",
         kingdomsFeedbackNotice("captureTimedOut"),
       ),
     );
+    this.#room.acceptCapture(lane, timer);
     this.#room.projectCapture(lane, "accepted", kingdomsFeedbackNotice("captureAccepted"));
   }
 
   applyCaptureCompletion(workspaceId: string, completed: NewBuildingCaptureCompleted): void {
-    const live = this.#room.captureLaneOf(workspaceId);
+    const live = this.#room.captureOperationOf(workspaceId);
     const retired = this.#room.retiredCapture(completed.operation_id);
     const lane = live?.operationId === completed.operation_id ? live : retired;
     const below =
@@ -263,8 +268,7 @@ export class KingdomsAcknowledgements {
       this.#host.failProtocol(kingdomsCaptureTexts.completion);
       return;
     }
-    lane.timer?.dispose();
-    lane.timer = null;
+    this.#room.stopCaptureTimer(lane);
     if (completed.status !== "completed" || completed.snapshot_revision === null) {
       const error = completed.error;
       const notice =
@@ -278,23 +282,23 @@ export class KingdomsAcknowledgements {
       );
       return;
     }
-    lane.phase = "refreshing";
-    lane.minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
-    lane.timer = this.#arm(captureSnapshotTimedOutMs, () =>
+    const minimumRevision = Math.max(lane.expectedRevision + 1, completed.snapshot_revision);
+    const timer = this.#arm(captureSnapshotTimedOutMs, () =>
       this.#room.finishKingdomsNewBuildingCapture(
         lane.operationId,
         "stale",
         kingdomsFeedbackNotice("captureSnapshotTimedOut"),
       ),
     );
+    this.#room.refreshCapture(lane, minimumRevision, timer);
     this.#room.projectCapture(lane, "refreshing", kingdomsFeedbackNotice("captureRefreshing"));
     const held = this.#room.heldScope(workspaceId);
-    if (held !== undefined && held.revision >= lane.minimumRevision) {
+    if (held !== undefined && held.revision >= minimumRevision) {
       this.#room.settleConfirmations(workspaceId, held.snapshot);
       return;
     }
     try {
-      this.#room.requestSnapshot(workspaceId, lane.minimumRevision);
+      this.#room.requestSnapshot(workspaceId, minimumRevision);
     } catch (error) {
       // The writer's refusal: the capture cannot be confirmed and ends as stale.
       void error;
@@ -352,8 +356,10 @@ export class KingdomsAcknowledgements {
       );
       return true;
     }
-    command.fingerprint = routed.payload_fingerprint;
-    command.acceptanceJson = json;
+    this.#room.acknowledgeRetiredCommand(response.request_id, {
+      fingerprint: routed.payload_fingerprint,
+      json,
+    });
     return true;
   }
 
@@ -382,7 +388,7 @@ export class KingdomsAcknowledgements {
 // ---------------------------------------------------------------------------------------------------------
 // Correlation and stages
 
-function correlates(lane: KingdomsCommandLane, event: AcknowledgementEvent): boolean {
+function correlates(lane: Readonly<KingdomsCommandOperation>, event: AcknowledgementEvent): boolean {
   if (
     lane.fingerprint === null ||
     event.generation !== lane.generation ||
@@ -411,7 +417,7 @@ function routedOf(response: InboundEnvelope): Routed | null {
 }
 
 function captureMatches(
-  lane: KingdomsCaptureLane,
+  lane: Readonly<KingdomsCaptureOperation>,
   answer: Pick<
     NewBuildingCaptureAccepted,
     "operation_id" | "generation" | "account_ref" | "village_ref" | "location_ref"
@@ -432,7 +438,11 @@ const acceptedKeys = {
   prepared: "preparedAccepted",
 } as const satisfies Record<CommandFamily, KingdomsFeedbackKey>;
 
-function stageOf(lane: KingdomsCommandLane, state: KingdomsAcknowledgementState, changed: boolean): Stage {
+function stageOf(
+  lane: Readonly<KingdomsCommandOperation>,
+  state: KingdomsAcknowledgementState,
+  changed: boolean,
+): Stage {
   if (lane.family === "planner") return ["accepted", "plannerApplying"];
   if (lane.family === "configuration") {
     if (state === "persisted") {
@@ -446,7 +456,7 @@ function stageOf(lane: KingdomsCommandLane, state: KingdomsAcknowledgementState,
   return ["accepted", "preparedAccepted"];
 }
 
-function refreshingStageOf(lane: KingdomsCommandLane): Stage {
+function refreshingStageOf(lane: Readonly<KingdomsCommandOperation>): Stage {
   if (lane.family === "prepared") {
     const word = preparedWords[lane.operation];
     return ["refreshing", lane.changed ? `${word}ChangedRefreshing` : `${word}UnchangedRefreshing`];

@@ -6,36 +6,36 @@
 import type { KingdomsState } from "../../contracts/kingdomsState";
 import type { KingdomsNotice } from "../../contracts/presentation";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { TimedLane } from "../protocol/runtimeClientPort";
+import type { TimedOperation } from "../protocol/runtimeClientPort";
 import { KingdomsAcknowledgements } from "./kingdomsAcknowledgements";
 import type { KingdomsFamilyMakers } from "./kingdomsLane";
 import { KingdomsOperations } from "./kingdomsOperations";
 import { KingdomsRoom } from "./kingdomsRoom";
 import type {
-  KingdomsCaptureLaneView,
-  KingdomsConfigurationLaneView,
-  KingdomsLaneName,
-  KingdomsLaneViews,
-  KingdomsSnapshotLaneView,
+  KingdomsCaptureOperationView,
+  KingdomsConfigurationOperationView,
+  KingdomsFamilyName,
+  KingdomsOperationViews,
+  KingdomsSnapshotOperationView,
 } from "./kingdomsRows";
 
 export interface KingdomsSteps {
   /** The operations in flight of a family, by workspace, instead of the room's own. */
-  kingdomsSnapshotLanes?: Map<string, KingdomsSnapshotLaneView>;
-  kingdomsNewBuildingCaptureLanes?: Map<string, KingdomsCaptureLaneView>;
-  kingdomsCommandLanes?: Map<string, TimedLane>;
-  kingdomsConfigurationLanes?: Map<string, KingdomsConfigurationLaneView>;
-  kingdomsPreparedSendLanes?: Map<string, TimedLane>;
+  kingdomsSnapshotOperations?: Map<string, KingdomsSnapshotOperationView>;
+  kingdomsNewBuildingCaptureOperations?: Map<string, KingdomsCaptureOperationView>;
+  kingdomsCommandOperations?: Map<string, TimedOperation>;
+  kingdomsConfigurationOperations?: Map<string, KingdomsConfigurationOperationView>;
+  kingdomsPreparedSendOperations?: Map<string, TimedOperation>;
   finishKingdomsNewBuildingCapture?: (operationId: string, state: "stale", notice: KingdomsNotice) => void;
   projectKingdoms?: (workspaceId: string, partial: Partial<KingdomsState>) => void;
-  retireKingdomsNewBuildingCapture?: (lane: KingdomsCaptureLaneView) => void;
-  projectKingdomsCommand?: (lane: TimedLane, state: "error", notice: KingdomsNotice) => void;
+  retireKingdomsNewBuildingCapture?: (lane: KingdomsCaptureOperationView) => void;
+  projectKingdomsCommand?: (lane: TimedOperation, state: "error", notice: KingdomsNotice) => void;
   projectKingdomsConfiguration?: (
-    lane: KingdomsConfigurationLaneView,
+    lane: KingdomsConfigurationOperationView,
     state: "error",
     notice: KingdomsNotice,
   ) => void;
-  projectKingdomsPreparedSend?: (lane: TimedLane, state: "error", notice: KingdomsNotice) => void;
+  projectKingdomsPreparedSend?: (lane: TimedOperation, state: "error", notice: KingdomsNotice) => void;
   clearAllKingdomsState?: () => void;
   clearKingdomsScope?: (workspaceId: string, options?: { readonly project: boolean }) => void;
   consumeRetiredKingdomsResponse?: (response: InboundEnvelope) => boolean;
@@ -45,25 +45,25 @@ export interface KingdomsSteps {
 
 export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
   const givenLanes = (): {
-    readonly [Name in KingdomsLaneName]: Map<string, KingdomsLaneViews[Name]> | undefined;
+    readonly [Name in KingdomsFamilyName]: Map<string, KingdomsOperationViews[Name]> | undefined;
   } => ({
-    snapshot: steps.kingdomsSnapshotLanes,
-    capture: steps.kingdomsNewBuildingCaptureLanes,
-    planner: steps.kingdomsCommandLanes,
-    configuration: steps.kingdomsConfigurationLanes,
-    prepared: steps.kingdomsPreparedSendLanes,
+    snapshot: steps.kingdomsSnapshotOperations,
+    capture: steps.kingdomsNewBuildingCaptureOperations,
+    planner: steps.kingdomsCommandOperations,
+    configuration: steps.kingdomsConfigurationOperations,
+    prepared: steps.kingdomsPreparedSendOperations,
   });
   class SteppedRoom extends KingdomsRoom {
-    override kingdomsLaneOf<Name extends KingdomsLaneName>(
+    override kingdomsOperationOf<Name extends KingdomsFamilyName>(
       name: Name,
       workspaceId: string,
-    ): KingdomsLaneViews[Name] | undefined {
+    ): KingdomsOperationViews[Name] | undefined {
       const given = givenLanes()[name];
-      return given === undefined ? super.kingdomsLaneOf(name, workspaceId) : given.get(workspaceId);
+      return given === undefined ? super.kingdomsOperationOf(name, workspaceId) : given.get(workspaceId);
     }
-    override dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
+    override dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
       const given = givenLanes()[name];
-      if (given === undefined) super.dropKingdomsLane(name, workspaceId);
+      if (given === undefined) super.dropKingdomsOperation(name, workspaceId);
       else given.delete(workspaceId);
     }
     override finishKingdomsNewBuildingCapture(
@@ -80,18 +80,18 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
       if (step === undefined) super.projectKingdoms(workspaceId, partial);
       else step(workspaceId, partial);
     }
-    override retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLaneView): void {
+    override retireKingdomsNewBuildingCapture(lane: KingdomsCaptureOperationView): void {
       const step = steps.retireKingdomsNewBuildingCapture;
       if (step === undefined) super.retireKingdomsNewBuildingCapture(lane);
       else step(lane);
     }
-    override projectKingdomsCommand(lane: TimedLane, state: "error", notice: KingdomsNotice): void {
+    override projectKingdomsCommand(lane: TimedOperation, state: "error", notice: KingdomsNotice): void {
       const step = steps.projectKingdomsCommand;
       if (step === undefined) super.projectKingdomsCommand(lane, state, notice);
       else step(lane, state, notice);
     }
     override projectKingdomsConfiguration(
-      lane: KingdomsConfigurationLaneView,
+      lane: KingdomsConfigurationOperationView,
       state: "error",
       notice: KingdomsNotice,
     ): void {
@@ -99,7 +99,7 @@ export function kingdomsWith(steps: KingdomsSteps): KingdomsFamilyMakers {
       if (step === undefined) super.projectKingdomsConfiguration(lane, state, notice);
       else step(lane, state, notice);
     }
-    override projectKingdomsPreparedSend(lane: TimedLane, state: "error", notice: KingdomsNotice): void {
+    override projectKingdomsPreparedSend(lane: TimedOperation, state: "error", notice: KingdomsNotice): void {
       const step = steps.projectKingdomsPreparedSend;
       if (step === undefined) super.projectKingdomsPreparedSend(lane, state, notice);
       else step(lane, state, notice);

@@ -41,8 +41,8 @@ import type {
   CommandFamily,
   CommandKind,
   HeldKingdomsScope,
-  KingdomsCaptureLane,
-  KingdomsCommandLane,
+  KingdomsCaptureOperation,
+  KingdomsCommandOperation,
   KingdomsRoom,
   PreparedOperation,
 } from "./kingdomsRoom";
@@ -115,7 +115,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
   }
 
   #requireFree(family: CommandFamily, workspaceId: string): void {
-    if (this.#room.commandLaneOf(family, workspaceId) !== undefined) refuse("busy");
+    if (this.#room.commandOperationOf(family, workspaceId) !== undefined) refuse("busy");
   }
 
   #randomHex(bytes: number): string {
@@ -161,7 +161,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     readonly expectedType: ResultTypeOf<Type>;
     readonly identity: { readonly command_id: string; readonly idempotency_key: string };
     readonly payload: RequestPayload<Type>;
-    readonly confirms: KingdomsCommandLane["confirms"];
+    readonly confirms: KingdomsCommandOperation["confirms"];
     readonly pendingKey: KingdomsFeedbackKey;
   }): void {
     const requestId = sendOperation(this.#host, {
@@ -169,7 +169,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
       workspaceId: args.workspaceId,
       payload: args.payload,
     });
-    const lane: KingdomsCommandLane = {
+    const lane: KingdomsCommandOperation = {
       ...args.kind,
       workspaceId: args.workspaceId,
       requestId,
@@ -291,7 +291,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
           snapshot,
           villageRef,
           operation,
-          this.#room.commandLaneOf("prepared", workspaceId)?.entryRef ?? entryRef,
+          this.#room.commandOperationOf("prepared", workspaceId)?.entryRef ?? entryRef,
         ),
       pendingKey: pendingKeys[operation],
     });
@@ -403,7 +403,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
     build: (
       common: ReturnType<KingdomsOperations["commonOf"]>,
     ) => RequestPayload<`workspace.engine.kingdoms.${Operation}`>,
-    confirms: KingdomsCommandLane["confirms"],
+    confirms: KingdomsCommandOperation["confirms"],
   ): void {
     const identity = this.#randomIdentity();
     const common = this.commonOf(identity, held);
@@ -720,7 +720,7 @@ export class KingdomsOperations implements RuntimeOperations<"kingdoms"> {
         snapshot_revision: held.revision,
       },
     });
-    const lane: KingdomsCaptureLane = {
+    const lane: KingdomsCaptureOperation = {
       workspaceId: args.workspaceId,
       requestId,
       timer: null,

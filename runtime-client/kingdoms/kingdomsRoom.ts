@@ -1,7 +1,7 @@
 /**
- * What the Kingdoms lane holds per workspace, and the snapshot lane that reads and confirms it: the private
+ * What the Kingdoms lane holds per workspace, and the snapshot family that reads and confirms it: the private
  * scope of the last confirmed snapshot, one snapshot request at a time (later reasons to read fold into
- * it), the command lanes of each family and the captures, and the retired records that absorb late
+ * it), the commands in flight of each family and the captures, and the retired records that absorb late
  * answers. The command families and the operations build on this room.
  */
 import { sendOperation } from "../laneKit/sendOperation";
@@ -39,13 +39,13 @@ import {
   type RetiredOperations,
 } from "../laneKit/retiredOperations";
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { TimedLane } from "../protocol/runtimeClientPort";
+import type { TimedOperation } from "../protocol/runtimeClientPort";
 import type {
-  KingdomsCaptureLaneView,
-  KingdomsLaneName,
-  KingdomsLaneViews,
+  KingdomsCaptureOperationView,
+  KingdomsFamilyName,
+  KingdomsOperationViews,
   KingdomsRowFamily,
-  KingdomsSnapshotLaneView,
+  KingdomsSnapshotOperationView,
 } from "./kingdomsRows";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -71,7 +71,7 @@ export interface CaptureConfirmation {
   readonly minimumRevision: number;
 }
 
-export interface KingdomsSnapshotLane {
+export interface KingdomsSnapshotOperation {
   readonly requestId: string;
   readonly generation: number;
   /** The highest revision a reason to read asked for; null when any revision will do. */
@@ -94,9 +94,9 @@ export type CommandKind =
   | { readonly family: "prepared"; readonly operation: PreparedOperation };
 
 /** One command in flight of a family, from its request to its terminal event and confirmation. */
-export type KingdomsCommandLane = CommandKind & CommandLaneMembers;
+export type KingdomsCommandOperation = CommandKind & CommandOperationMembers;
 
-interface CommandLaneMembers {
+interface CommandOperationMembers {
   readonly workspaceId: string;
   readonly requestId: string;
   timer: Disposable | null;
@@ -124,7 +124,7 @@ interface CommandLaneMembers {
   readonly confirms: (snapshot: KingdomsSnapshot) => boolean;
 }
 
-export interface KingdomsCaptureLane {
+export interface KingdomsCaptureOperation {
   readonly workspaceId: string;
   readonly requestId: string;
   timer: Disposable | null;
@@ -146,9 +146,15 @@ export interface RetiredKingdomsRequest {
   /** The compact JSON of the acceptance already taken; a second answer must equal it. */
   readonly acceptanceJson: string | null;
   /** The command identity a late acceptance must repeat, where the request was a command. */
-  readonly command: KingdomsCommandLane | null;
-  readonly capture: KingdomsCaptureLane | null;
+  readonly command: KingdomsCommandOperation | null;
+  readonly capture: KingdomsCaptureOperation | null;
 }
+
+/** What others see of a retired request: its command and capture only as read-only views. */
+export type RetiredKingdomsRequestView = Omit<RetiredKingdomsRequest, "command" | "capture"> & {
+  readonly command: Readonly<KingdomsCommandOperation> | null;
+  readonly capture: Readonly<KingdomsCaptureOperation> | null;
+};
 
 // ---------------------------------------------------------------------------------------------------------
 // The room
@@ -161,16 +167,16 @@ export interface RetiredKingdomsRequest {
 export class KingdomsRoom implements KingdomsRowFamily {
   readonly #host: LaneHost;
   readonly #scopes = new Map<string, HeldKingdomsScope>();
-  readonly #snapshots = new Map<string, KingdomsSnapshotLane>();
-  readonly #commands = new Map<string, KingdomsCommandLane>();
-  readonly #configurations = new Map<string, KingdomsCommandLane>();
-  readonly #preparedSends = new Map<string, KingdomsCommandLane>();
-  readonly #captures = new Map<string, KingdomsCaptureLane>();
+  readonly #snapshots = new Map<string, KingdomsSnapshotOperation>();
+  readonly #commands = new Map<string, KingdomsCommandOperation>();
+  readonly #configurations = new Map<string, KingdomsCommandOperation>();
+  readonly #preparedSends = new Map<string, KingdomsCommandOperation>();
+  readonly #captures = new Map<string, KingdomsCaptureOperation>();
   readonly #retiredRequests: RetiredOperations<RetiredKingdomsRequest>;
   /** Commands that ended before their events did, by command id, so that late events are checked. */
-  readonly #retiredCommands: RetiredOperations<KingdomsCommandLane>;
+  readonly #retiredCommands: RetiredOperations<KingdomsCommandOperation>;
   /** Captures by operation id, so that a late completion is absorbed. */
-  readonly #retiredCaptures: RetiredOperations<KingdomsCaptureLane>;
+  readonly #retiredCaptures: RetiredOperations<KingdomsCaptureOperation>;
 
   constructor(host: LaneHost) {
     this.#host = host;
@@ -184,37 +190,149 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return this.#scopes.get(workspaceId);
   }
 
-  #lanesOf(family: CommandFamily): Map<string, KingdomsCommandLane> {
+  #commandsOf(family: CommandFamily): Map<string, KingdomsCommandOperation> {
     if (family === "planner") return this.#commands;
     if (family === "configuration") return this.#configurations;
     return this.#preparedSends;
   }
 
   /** The command in flight of the family in the workspace. */
-  commandLaneOf(family: CommandFamily, workspaceId: string): KingdomsCommandLane | undefined {
-    return this.#lanesOf(family).get(workspaceId);
+  commandOperationOf(
+    family: CommandFamily,
+    workspaceId: string,
+  ): Readonly<KingdomsCommandOperation> | undefined {
+    return this.#commandsOf(family).get(workspaceId);
+  }
+
+  /** The room's own record behind a command view it handed out: the live command or the retired one. */
+  #ownCommand(view: Readonly<KingdomsCommandOperation>): KingdomsCommandOperation | undefined {
+    const live = this.#commandsOf(view.family).get(view.workspaceId);
+    if (live === view) return live;
+    const retired = this.#retiredCommands.get(view.commandId);
+    return retired === view ? retired : undefined;
+  }
+
+  #ownCapture(view: Readonly<KingdomsCaptureOperation>): KingdomsCaptureOperation | undefined {
+    const live = this.#captures.get(view.workspaceId);
+    if (live === view) return live;
+    const retired = this.#retiredCaptures.get(view.operationId);
+    return retired === view ? retired : undefined;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The stages of a command and a capture, as their answers move them on
+
+  /** The routed acceptance came: the command waits for its events under `timer`. */
+  acknowledgeCommand(
+    view: Readonly<KingdomsCommandOperation>,
+    acceptance: { readonly fingerprint: string; readonly json: string },
+    timer: Disposable,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.fingerprint = acceptance.fingerprint;
+    lane.acceptanceJson = acceptance.json;
+    lane.phase = "acknowledging";
+    lane.timer = timer;
+  }
+
+  /** A late acceptance of a retired command: its fingerprint lets the later events be checked. */
+  acknowledgeRetiredCommand(
+    requestId: string,
+    acceptance: { readonly fingerprint: string; readonly json: string },
+  ): void {
+    const command = this.#retiredRequests.get(requestId)?.command;
+    if (command === null || command === undefined) return;
+    command.fingerprint = acceptance.fingerprint;
+    command.acceptanceJson = acceptance.json;
+  }
+
+  /** An event was taken in sequence, by a live or a retired command. */
+  advanceCommand(view: Readonly<KingdomsCommandOperation>, progress: KingdomsAcknowledgementProgress): void {
+    const lane = this.#ownCommand(view);
+    if (lane !== undefined) lane.progress = progress;
+  }
+
+  /** The command's timer fired; there is nothing left of it to end. */
+  commandTimerFired(view: Readonly<KingdomsCommandOperation>): void {
+    const lane = this.#ownCommand(view);
+    if (lane !== undefined) lane.timer = null;
+  }
+
+  stopCommandTimer(view: Readonly<KingdomsCommandOperation>): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.timer?.dispose();
+    lane.timer = null;
+  }
+
+  /** The command's terminal event succeeded; a prepared send may name its entry only now. */
+  commandSucceeded(
+    view: Readonly<KingdomsCommandOperation>,
+    changed: boolean,
+    entryRef: string | undefined,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.changed = changed;
+    if (entryRef !== undefined) lane.entryRef = entryRef;
+  }
+
+  /** A succeeded change waits under `timer` for a snapshot newer than the one it was built on. */
+  confirmCommand(view: Readonly<KingdomsCommandOperation>, timer: Disposable): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    lane.phase = "confirming";
+    lane.minimumRevision = lane.baseRevision + 1;
+    lane.timer = timer;
+  }
+
+  /** The capture was accepted: it waits for its completion under `timer`. */
+  acceptCapture(view: Readonly<KingdomsCaptureOperation>, timer: Disposable): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.phase = "accepted";
+    lane.timer = timer;
+  }
+
+  stopCaptureTimer(view: Readonly<KingdomsCaptureOperation>): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.timer?.dispose();
+    lane.timer = null;
+  }
+
+  /** The capture completed: it waits under `timer` for a snapshot of at least `minimumRevision`. */
+  refreshCapture(view: Readonly<KingdomsCaptureOperation>, minimumRevision: number, timer: Disposable): void {
+    const lane = this.#ownCapture(view);
+    if (lane === undefined) return;
+    lane.phase = "refreshing";
+    lane.minimumRevision = minimumRevision;
+    lane.timer = timer;
   }
 
   /** Holds a command just sent as its family's operation in flight in its workspace. */
-  openCommand(lane: KingdomsCommandLane): void {
-    this.#lanesOf(lane.family).set(lane.workspaceId, lane);
+  openCommand(lane: KingdomsCommandOperation): void {
+    this.#commandsOf(lane.family).set(lane.workspaceId, lane);
   }
 
   /** The building-choice capture in flight of the workspace. */
-  captureLaneOf(workspaceId: string): KingdomsCaptureLane | undefined {
+  captureOperationOf(workspaceId: string): Readonly<KingdomsCaptureOperation> | undefined {
     return this.#captures.get(workspaceId);
   }
 
   /** Holds a capture just sent as the workspace's capture in flight. */
-  openCapture(lane: KingdomsCaptureLane): void {
+  openCapture(lane: KingdomsCaptureOperation): void {
     this.#captures.set(lane.workspaceId, lane);
   }
 
-  kingdomsLaneOf<Name extends KingdomsLaneName>(
+  kingdomsOperationOf<Name extends KingdomsFamilyName>(
     name: Name,
     workspaceId: string,
-  ): KingdomsLaneViews[Name] | undefined {
-    const held: { readonly [Lane in KingdomsLaneName]: ReadonlyMap<string, KingdomsLaneViews[Lane]> } = {
+  ): KingdomsOperationViews[Name] | undefined {
+    const held: {
+      readonly [Family in KingdomsFamilyName]: ReadonlyMap<string, KingdomsOperationViews[Family]>;
+    } = {
       snapshot: this.#snapshots,
       capture: this.#captures,
       planner: this.#commands,
@@ -224,23 +342,23 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return held[name].get(workspaceId);
   }
 
-  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void {
+  dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void {
     if (name === "snapshot") this.#snapshots.delete(workspaceId);
     else if (name === "capture") this.#captures.delete(workspaceId);
-    else this.#lanesOf(name).delete(workspaceId);
+    else this.#commandsOf(name).delete(workspaceId);
   }
 
-  /** Every command lane of the workspace, of any family. */
-  #commandLanesOf(workspaceId: string): KingdomsCommandLane[] {
+  /** Every command of the workspace, of any family. */
+  #commandOperationsOf(workspaceId: string): KingdomsCommandOperation[] {
     const families: readonly CommandFamily[] = ["planner", "configuration", "prepared"];
     return families.flatMap((family) => {
-      const lane = this.#lanesOf(family).get(workspaceId);
+      const lane = this.#commandsOf(family).get(workspaceId);
       return lane === undefined ? [] : [lane];
     });
   }
 
-  /** The live command lane, of any family, that waits for this request. */
-  #commandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  /** The live command, of any family, that waits for this request. */
+  #commandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     const live = [
       ...this.#commands.values(),
       ...this.#configurations.values(),
@@ -249,15 +367,15 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return live.find((lane) => lane.requestId === requestId);
   }
 
-  /** A live or retired command lane of this request. */
-  #anyCommandLaneByRequest(requestId: string): KingdomsCommandLane | undefined {
+  /** A live or retired command of this request. */
+  #anyCommandOperationByRequest(requestId: string): KingdomsCommandOperation | undefined {
     return (
-      this.#commandLaneByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
+      this.#commandOperationByRequest(requestId) ?? this.#retiredRequests.get(requestId)?.command ?? undefined
     );
   }
 
-  /** A live or retired capture lane of this request. */
-  #anyCaptureLaneByRequest(requestId: string): KingdomsCaptureLane | undefined {
+  /** A live or retired capture of this request. */
+  #anyCaptureOperationByRequest(requestId: string): KingdomsCaptureOperation | undefined {
     const live = [...this.#captures.values()].find((lane) => lane.requestId === requestId);
     return live ?? this.#retiredRequests.get(requestId)?.capture ?? undefined;
   }
@@ -268,7 +386,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   /** Whether a capture or a command of any family is in flight for the workspace. */
   hasActiveChange(workspaceId: string): boolean {
-    return this.#captures.has(workspaceId) || this.#commandLanesOf(workspaceId).length > 0;
+    return this.#captures.has(workspaceId) || this.#commandOperationsOf(workspaceId).length > 0;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -296,7 +414,11 @@ export class KingdomsRoom implements KingdomsRowFamily {
     this.#host.publishWorkspace({ ...record, kingdoms }, "when-cached", "keep");
   }
 
-  projectCapture(lane: KingdomsCaptureLane, state: NewBuildingCapturePhase, notice: KingdomsNotice): void {
+  projectCapture(
+    lane: Readonly<KingdomsCaptureOperation>,
+    state: NewBuildingCapturePhase,
+    notice: KingdomsNotice,
+  ): void {
     this.projectKingdoms(lane.workspaceId, {
       newBuildingCapture: { villageRef: lane.villageRef, locationRef: lane.locationRef, state, ...notice },
     });
@@ -328,8 +450,8 @@ export class KingdomsRoom implements KingdomsRowFamily {
     });
   }
 
-  /** Ends a command lane's own timer and keeps it so that its late answer and events are absorbed. */
-  #retireCommand(lane: KingdomsCommandLane): void {
+  /** Ends a command's own timer and keeps it so that its late answer and events are absorbed. */
+  #retireCommand(lane: KingdomsCommandOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#retireRequest(lane.requestId, lane.workspaceId, lane.expectedType, {
@@ -340,7 +462,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     this.#retiredCommands.retire(lane.commandId, lane);
   }
 
-  #retireCapture(lane: KingdomsCaptureLane): void {
+  #retireCapture(lane: KingdomsCaptureOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#retireRequest(
@@ -353,7 +475,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The retired request of this id, if it is still kept. */
-  retiredRequest(requestId: string): RetiredKingdomsRequest | undefined {
+  retiredRequest(requestId: string): RetiredKingdomsRequestView | undefined {
     return this.#retiredRequests.get(requestId);
   }
 
@@ -374,12 +496,12 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The retired command of this command id, if it is still kept. */
-  retiredCommand(commandId: string): KingdomsCommandLane | undefined {
+  retiredCommand(commandId: string): Readonly<KingdomsCommandOperation> | undefined {
     return this.#retiredCommands.get(commandId);
   }
 
   /** The retired capture of this operation id, if it is still kept. */
-  retiredCapture(operationId: string): KingdomsCaptureLane | undefined {
+  retiredCapture(operationId: string): Readonly<KingdomsCaptureOperation> | undefined {
     return this.#retiredCaptures.get(operationId);
   }
 
@@ -392,35 +514,35 @@ export class KingdomsRoom implements KingdomsRowFamily {
 
   retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void {
     // A command given up on before its acceptance stays correlatable: its late answer and events are absorbed.
-    const live = this.#commandLaneByRequest(requestId);
+    const live = this.#commandOperationByRequest(requestId);
     if (live !== undefined) this.#retireCommand(live);
     else this.#retireRequest(requestId, workspaceId, expectedType);
   }
 
-  retireKingdomsNewBuildingCapture(view: KingdomsCaptureLaneView): void {
-    const lane = this.#anyCaptureLaneByRequest(view.requestId);
+  retireKingdomsNewBuildingCapture(view: KingdomsCaptureOperationView): void {
+    const lane = this.#anyCaptureOperationByRequest(view.requestId);
     if (lane !== undefined) this.#retireCapture(lane);
   }
 
-  retireKingdomsPreparedSend(view: TimedLane): void {
-    const lane = this.#anyCommandLaneByRequest(view.requestId);
+  retireKingdomsPreparedSend(view: TimedOperation): void {
+    const lane = this.#anyCommandOperationByRequest(view.requestId);
     if (lane !== undefined) this.#retireCommand(lane);
   }
 
-  #projectView(view: TimedLane, state: "error", notice: KingdomsNotice): void {
-    const lane = this.#anyCommandLaneByRequest(view.requestId);
+  #projectView(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
+    const lane = this.#anyCommandOperationByRequest(view.requestId);
     if (lane !== undefined) this.projectCommand(lane, state, notice);
   }
 
-  projectKingdomsCommand(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsCommand(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
-  projectKingdomsConfiguration(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsConfiguration(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
-  projectKingdomsPreparedSend(view: TimedLane, state: "error", notice: KingdomsNotice): void {
+  projectKingdomsPreparedSend(view: TimedOperation, state: "error", notice: KingdomsNotice): void {
     this.#projectView(view, state, notice);
   }
 
@@ -428,9 +550,13 @@ export class KingdomsRoom implements KingdomsRowFamily {
     return `workspace.engine.kingdoms.${operation}.result`;
   }
 
-  failKingdomsConfigurationConfirmation(workspaceId: string, snapshotLane: KingdomsSnapshotLaneView): void {
+  failKingdomsConfigurationConfirmation(
+    workspaceId: string,
+    snapshotOperation: KingdomsSnapshotOperationView,
+  ): void {
     const lane = this.#configurations.get(workspaceId);
-    if (lane === undefined || lane.commandId !== snapshotLane.configurationConfirmation?.commandId) return;
+    if (lane === undefined || lane.commandId !== snapshotOperation.configurationConfirmation?.commandId)
+      return;
     this.endCommand(lane, "stale", kingdomsFeedbackNotice("configurationSnapshotReadFailed"));
   }
 
@@ -471,7 +597,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
       workspaceId,
       payload: {},
     });
-    const lane: KingdomsSnapshotLane = {
+    const lane: KingdomsSnapshotOperation = {
       requestId,
       generation: record.engineGeneration,
       minimumRevision,
@@ -485,8 +611,8 @@ export class KingdomsRoom implements KingdomsRowFamily {
   }
 
   /** The changes of the workspace that wait for a snapshot, as the read's deadline and refusal see them. */
-  #attachConfirmations(workspaceId: string, lane: KingdomsSnapshotLane): void {
-    const confirmationOf = (command: KingdomsCommandLane | undefined): Confirmation | null =>
+  #attachConfirmations(workspaceId: string, lane: KingdomsSnapshotOperation): void {
+    const confirmationOf = (command: KingdomsCommandOperation | undefined): Confirmation | null =>
       command?.phase === "confirming" && command.minimumRevision !== null
         ? { commandId: command.commandId, minimumRevision: command.minimumRevision }
         : null;
@@ -566,7 +692,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     }
   }
 
-  #isConfirming(lane: KingdomsSnapshotLane): boolean {
+  #isConfirming(lane: KingdomsSnapshotOperation): boolean {
     return (
       lane.acknowledgementConfirmation !== null ||
       lane.configurationConfirmation !== null ||
@@ -578,7 +704,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const capture = this.#captures.get(workspaceId);
     return (
       capture?.phase === "refreshing" ||
-      this.#commandLanesOf(workspaceId).some((command) => command.phase === "confirming")
+      this.#commandOperationsOf(workspaceId).some((command) => command.phase === "confirming")
     );
   }
 
@@ -597,7 +723,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
     const preparedKey = cause === "older" ? "reservationOlderSnapshot" : "reservationRevisionConflict";
     let errorKey: KingdomsFeedbackKey =
       cause === "older" ? "captureOlderSnapshot" : "captureRevisionConflict";
-    for (const command of this.#commandLanesOf(workspaceId)) {
+    for (const command of this.#commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming") continue;
       const key = command.family === "prepared" ? preparedKey : "configurationUnconfirmed";
       errorKey = key;
@@ -624,7 +750,7 @@ export class KingdomsRoom implements KingdomsRowFamily {
         );
       } else unmet = "captureFreshSnapshotMissing";
     }
-    for (const command of this.#commandLanesOf(workspaceId)) {
+    for (const command of this.#commandOperationsOf(workspaceId)) {
       if (command.phase !== "confirming" || command.minimumRevision === null) continue;
       if (revision < command.minimumRevision) {
         unmet ??=
@@ -645,15 +771,25 @@ export class KingdomsRoom implements KingdomsRowFamily {
       this.projectKingdoms(workspaceId, { phase: "stale", error: KingdomsRoom.retryableError(unmet) });
   }
 
-  /** Removes a command lane, shows its outcome and keeps it retired. */
-  endCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
-    const lanes = this.#lanesOf(lane.family);
+  /** Removes a command, shows its outcome and keeps it retired. */
+  endCommand(
+    view: Readonly<KingdomsCommandOperation>,
+    state: CommandOutcomeState,
+    notice: KingdomsNotice,
+  ): void {
+    const lane = this.#ownCommand(view);
+    if (lane === undefined) return;
+    const lanes = this.#commandsOf(lane.family);
     if (lanes.get(lane.workspaceId) === lane) lanes.delete(lane.workspaceId);
     this.#retireCommand(lane);
     this.projectCommand(lane, state, notice);
   }
 
-  projectCommand(lane: KingdomsCommandLane, state: CommandOutcomeState, notice: KingdomsNotice): void {
+  projectCommand(
+    lane: Readonly<KingdomsCommandOperation>,
+    state: CommandOutcomeState,
+    notice: KingdomsNotice,
+  ): void {
     const { workspaceId, villageRef, taskRef, entryRef } = lane;
     if (lane.family === "configuration") {
       const operation = lane.operation;
@@ -701,13 +837,17 @@ export class KingdomsRoom implements KingdomsRowFamily {
   // Clearing
 
   clearKingdomsScope(workspaceId: string, options: { readonly project: boolean } = { project: true }): void {
-    const snapshotLane = this.#snapshots.get(workspaceId);
-    if (snapshotLane !== undefined) {
+    const snapshotOperation = this.#snapshots.get(workspaceId);
+    if (snapshotOperation !== undefined) {
       this.#snapshots.delete(workspaceId);
-      this.#retireRequest(snapshotLane.requestId, workspaceId, "workspace.engine.kingdoms.snapshot.result");
+      this.#retireRequest(
+        snapshotOperation.requestId,
+        workspaceId,
+        "workspace.engine.kingdoms.snapshot.result",
+      );
     }
-    for (const lane of this.#commandLanesOf(workspaceId)) {
-      this.#lanesOf(lane.family).delete(workspaceId);
+    for (const lane of this.#commandOperationsOf(workspaceId)) {
+      this.#commandsOf(lane.family).delete(workspaceId);
       this.#retireCommand(lane);
     }
     const capture = this.#captures.get(workspaceId);
@@ -759,7 +899,7 @@ const confirmedKeys = {
 } as const satisfies Record<PreparedOperation, readonly [KingdomsFeedbackKey, KingdomsFeedbackKey]>;
 
 function confirmationOutcome(
-  lane: KingdomsCommandLane,
+  lane: KingdomsCommandOperation,
   confirmed: boolean,
 ): readonly [CommandOutcomeState, KingdomsFeedbackKey] {
   const changed: CommandOutcomeState = lane.changed ? "changed" : "no_change";

@@ -7,69 +7,69 @@ import {
 } from "../../contracts/presentation";
 import type { LaneHost, RefusalRow } from "../core/laneRegistration";
 import type { DeadlineRow } from "../protocol/deadlineReactions";
-import type { RequestLane, TimedLane } from "../protocol/runtimeClientPort";
+import type { InFlightOperation, TimedOperation } from "../protocol/runtimeClientPort";
 import { kingdomsRefusalTexts } from "./errors";
 
-export interface KingdomsSnapshotLaneView extends RequestLane {
+export interface KingdomsSnapshotOperationView extends InFlightOperation {
   readonly acknowledgementConfirmation: object | null;
   readonly configurationConfirmation: { readonly commandId: string } | null;
   readonly captureConfirmation: { readonly operationId: string } | null;
 }
 
-export interface KingdomsCaptureLaneView extends TimedLane {
+export interface KingdomsCaptureOperationView extends TimedOperation {
   readonly villageRef: string;
   readonly locationRef: string;
 }
 
-export interface KingdomsConfigurationLaneView extends TimedLane {
+export interface KingdomsConfigurationOperationView extends TimedOperation {
   readonly operation: string;
 }
 
 /** What the rows see of the operation in flight of each family, in one workspace. */
-export interface KingdomsLaneViews {
-  readonly snapshot: KingdomsSnapshotLaneView;
-  readonly capture: KingdomsCaptureLaneView;
-  readonly planner: TimedLane;
-  readonly configuration: KingdomsConfigurationLaneView;
-  readonly prepared: TimedLane;
+export interface KingdomsOperationViews {
+  readonly snapshot: KingdomsSnapshotOperationView;
+  readonly capture: KingdomsCaptureOperationView;
+  readonly planner: TimedOperation;
+  readonly configuration: KingdomsConfigurationOperationView;
+  readonly prepared: TimedOperation;
 }
 
-export type KingdomsLaneName = keyof KingdomsLaneViews;
+export type KingdomsFamilyName = keyof KingdomsOperationViews;
 
 /** What the rows ask of the lane's room; a row hands back the view it was given. */
 export interface KingdomsRowFamily {
-  kingdomsLaneOf<Name extends KingdomsLaneName>(
+  kingdomsOperationOf<Name extends KingdomsFamilyName>(
     name: Name,
     workspaceId: string,
-  ): KingdomsLaneViews[Name] | undefined;
+  ): KingdomsOperationViews[Name] | undefined;
   /** Forgets the workspace's operation in flight of that family; its timer is the caller's to end. */
-  dropKingdomsLane(name: KingdomsLaneName, workspaceId: string): void;
+  dropKingdomsOperation(name: KingdomsFamilyName, workspaceId: string): void;
   retireKingdomsRequest(requestId: string, workspaceId: string, expectedType: string): void;
   finishKingdomsNewBuildingCapture(operationId: string, state: "stale", notice: KingdomsNotice): void;
   /** Merges the given members into the workspace's Kingdoms state and publishes it. */
   projectKingdoms(workspaceId: string, partial: Partial<KingdomsState>): void;
-  retireKingdomsNewBuildingCapture(lane: KingdomsCaptureLaneView): void;
-  projectKingdomsCommand(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
+  retireKingdomsNewBuildingCapture(lane: KingdomsCaptureOperationView): void;
+  projectKingdomsCommand(lane: TimedOperation, state: "error", notice: KingdomsNotice): void;
   kingdomsConfigurationResponseType(operation: string): string;
   projectKingdomsConfiguration(
-    lane: KingdomsConfigurationLaneView,
+    lane: KingdomsConfigurationOperationView,
     state: "error",
     notice: KingdomsNotice,
   ): void;
-  retireKingdomsPreparedSend(lane: TimedLane, options: { readonly terminal: boolean }): void;
-  projectKingdomsPreparedSend(lane: TimedLane, state: "error", notice: KingdomsNotice): void;
-  /** A snapshot lane that was confirming a configuration change: that change ends as stale. */
-  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotLaneView): void;
+  retireKingdomsPreparedSend(lane: TimedOperation, options: { readonly terminal: boolean }): void;
+  projectKingdomsPreparedSend(lane: TimedOperation, state: "error", notice: KingdomsNotice): void;
+  /** A snapshot read that was confirming a configuration change: that change ends as stale. */
+  failKingdomsConfigurationConfirmation(workspaceId: string, lane: KingdomsSnapshotOperationView): void;
 }
 
 /** The workspace's operation of that family if it waits for `requestId`. */
-function liveLane<Name extends KingdomsLaneName>(
+function liveOperation<Name extends KingdomsFamilyName>(
   room: KingdomsRowFamily,
   name: Name,
   workspaceId: string,
   requestId: string,
-): KingdomsLaneViews[Name] | null {
-  const lane = room.kingdomsLaneOf(name, workspaceId);
+): KingdomsOperationViews[Name] | null {
+  const lane = room.kingdomsOperationOf(name, workspaceId);
   return lane?.requestId === requestId ? lane : null;
 }
 
@@ -82,19 +82,19 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
     row: number,
     purpose: NonNullable<DeadlineRow["purposes"]>[number],
     name: Name,
-    whileLive: (lane: KingdomsLaneViews[Name], requestId: string, workspaceId: string) => void,
-    project: (lane: KingdomsLaneViews[Name], workspaceId: string) => void,
+    whileLive: (lane: KingdomsOperationViews[Name], requestId: string, workspaceId: string) => void,
+    project: (lane: KingdomsOperationViews[Name], workspaceId: string) => void,
   ): DeadlineRow => ({
     row,
     purposes: [purpose],
     release: "before",
     needsWorkspace: true,
     react({ expired, workspaceId }) {
-      const lane = liveLane(room, name, workspaceId, expired.requestId);
+      const lane = liveOperation(room, name, workspaceId, expired.requestId);
       if (lane === null) return;
       lane.timer?.dispose();
       whileLive(lane, expired.requestId, workspaceId);
-      room.dropKingdomsLane(name, workspaceId);
+      room.dropKingdomsOperation(name, workspaceId);
       project(lane, workspaceId);
     },
   });
@@ -110,8 +110,8 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
           workspaceId,
           "workspace.engine.kingdoms.snapshot.result",
         );
-        const lane = liveLane(room, "snapshot", workspaceId, expired.requestId);
-        if (lane !== null) room.dropKingdomsLane("snapshot", workspaceId);
+        const lane = liveOperation(room, "snapshot", workspaceId, expired.requestId);
+        if (lane !== null) room.dropKingdomsOperation("snapshot", workspaceId);
         const capture = lane?.captureConfirmation ?? null;
         const acknowledgement = lane?.acknowledgementConfirmation ?? null;
         const configuration = lane?.configurationConfirmation ?? null;
@@ -162,10 +162,10 @@ export function createKingdomsDeadlineRows(room: KingdomsRowFamily): readonly De
           workspaceId,
           "workspace.engine.kingdoms.planner.command.result",
         );
-        const lane = liveLane(room, "planner", workspaceId, expired.requestId);
+        const lane = liveOperation(room, "planner", workspaceId, expired.requestId);
         if (lane === null) return;
         lane.timer?.dispose();
-        room.dropKingdomsLane("planner", workspaceId);
+        room.dropKingdomsOperation("planner", workspaceId);
         room.projectKingdomsCommand(lane, "error", kingdomsFeedbackNotice("plannerAcceptanceTimedOut"));
       },
     },
@@ -208,16 +208,16 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
     ws: string,
     id: string,
     text: string,
-    whileLive: (lane: KingdomsLaneViews[Name]) => void,
-  ): KingdomsLaneViews[Name] | null => {
-    const lane = liveLane(room, name, ws, id);
+    whileLive: (lane: KingdomsOperationViews[Name]) => void,
+  ): KingdomsOperationViews[Name] | null => {
+    const lane = liveOperation(room, name, ws, id);
     if (lane === null) {
       host.failProtocol(text);
       return null;
     }
     lane.timer?.dispose();
     whileLive(lane);
-    room.dropKingdomsLane(name, ws);
+    room.dropKingdomsOperation(name, ws);
     return lane;
   };
   /** A refused operation of one family, whose record shows the refusal as its error. */
@@ -226,7 +226,7 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
     purpose: NonNullable<RefusalRow["purposes"]>[number],
     name: Name,
     text: string,
-    project: (lane: KingdomsLaneViews[Name], notice: KingdomsNotice) => void,
+    project: (lane: KingdomsOperationViews[Name], notice: KingdomsNotice) => void,
   ): RefusalRow => ({
     row,
     purposes: [purpose],
@@ -243,12 +243,12 @@ export function createKingdomsRefusalRows(host: LaneHost, room: KingdomsRowFamil
       purposes: ["kingdoms_snapshot"],
       needsWorkspace: true,
       react: ({ id, ws, error }) => {
-        const lane = liveLane(room, "snapshot", ws, id);
+        const lane = liveOperation(room, "snapshot", ws, id);
         if (lane === null) {
           host.failProtocol(kingdomsRefusalTexts.kingdomsSnapshot);
           return;
         }
-        room.dropKingdomsLane("snapshot", ws);
+        room.dropKingdomsOperation("snapshot", ws);
         if (lane.captureConfirmation !== null) {
           room.finishKingdomsNewBuildingCapture(
             lane.captureConfirmation.operationId,

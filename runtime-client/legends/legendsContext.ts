@@ -34,8 +34,8 @@ export interface LegendsHooks {
     },
   ): boolean;
   dropLegendsQueueScope(workspaceId: string): void;
-  hasLegendsQueueLane(workspaceId: string): boolean;
-  hasLegendsAutomationLane(): boolean;
+  hasLegendsQueueOperation(workspaceId: string): boolean;
+  hasLegendsAutomationOperation(): boolean;
   refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void;
 }
 
@@ -44,8 +44,8 @@ export const noLegendsHooks: LegendsHooks = {
   failLegendsAutomationRefresh: () => false,
   isLegendsQueueScopeCurrent: () => false,
   dropLegendsQueueScope: () => undefined,
-  hasLegendsQueueLane: () => false,
-  hasLegendsAutomationLane: () => false,
+  hasLegendsQueueOperation: () => false,
+  hasLegendsAutomationOperation: () => false,
   refreshLegendsVillageQueues: () => undefined,
 };
 

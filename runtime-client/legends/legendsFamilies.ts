@@ -70,7 +70,7 @@ export const legendsFamilies = {
 } as const satisfies Record<string, LegendsFamily>;
 
 /** The most building scans in flight in the whole client. */
-export const maxBuildingScanLanes = 128;
+export const maxBuildingScanOperations = 128;
 /** Tasks announcements in quick succession lead to one read after this pause. */
 export const tasksDebounceMs = 250;
 /** Dashboard invalidations within this time lead to one pending-receipts list. */

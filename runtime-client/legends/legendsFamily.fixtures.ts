@@ -4,23 +4,23 @@
  * not give runs as the family's own.
  */
 import type { InboundEnvelope } from "../protocol/envelope";
-import type { LaneError, RequestLane } from "../protocol/runtimeClientPort";
-import { LegendsAutomationLanes } from "./automation/villageAutomationLane";
-import { BuildingScanLane } from "./scan/buildingScanLane";
-import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
-import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
+import type { LaneError, InFlightOperation } from "../protocol/runtimeClientPort";
+import { LegendsAutomationFamily } from "./automation/villageAutomationFamily";
+import { BuildingScanFamily } from "./scan/buildingScanFamily";
+import { LegendsTargetFamilies } from "./targets/farmlistTargetsFamilies";
+import { LegendsFarmlistsFamily } from "./farmlists/farmlistsFamily";
 import type { LegendsFamilyMakers } from "./legendsLane";
 import type { TasksOperationView } from "./legendsRows";
-import { LegendsTasksLanes } from "./tasks/legendsTasksLane";
+import { LegendsTasksFamily } from "./tasks/legendsTasksFamily";
 import { PendingReceiptsReads } from "./receipts/pendingReceiptsReads";
-import { LegendsQueueLanes } from "./queue/legendsQueueLane";
-import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
+import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
+import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
 
 type Consume = (response: InboundEnvelope) => boolean;
 type Answer = (requestId: string, workspaceId: string, payload: unknown) => void;
 type Completion = (workspaceId: string, payload: unknown) => void;
-type Of = (workspaceId: string) => RequestLane | null;
-type Fail = (lane: RequestLane, error: LaneError) => void;
+type Of = (workspaceId: string) => InFlightOperation | null;
+type Fail = (lane: InFlightOperation, error: LaneError) => void;
 type Scope = (workspaceId: string, options: { readonly project: boolean }) => void;
 type Step = (workspaceId: string) => void;
 
@@ -58,23 +58,25 @@ export interface LegendsSteps {
   clearLegendsTasksScope?: Scope;
   clearLegendsFarmlistsScope?: Scope;
   /** The village reads in flight, by workspace, instead of the family's own. */
-  legendsLanes?: ReadonlyMap<string, RequestLane>;
-  failLegendsLane?: Fail;
-  projectLegendsBuildingScan?: (...args: Parameters<BuildingScanLane["projectLegendsBuildingScan"]>) => void;
+  legendsSnapshotOperations?: ReadonlyMap<string, InFlightOperation>;
+  failLegendsSnapshotOperation?: Fail;
+  projectLegendsBuildingScan?: (
+    ...args: Parameters<BuildingScanFamily["projectLegendsBuildingScan"]>
+  ) => void;
   /** The tasks reads in flight, by workspace, instead of the family's own. */
-  legendsTasksLanes?: ReadonlyMap<string, TasksOperationView>;
-  failLegendsTasksLane?: Fail;
-  legendsFarmlistsLaneOf?: Of;
-  failLegendsFarmlistsLane?: Fail;
-  legendsAutomationLaneOf?: Of;
-  failLegendsAutomationLane?: Fail;
-  legendsQueueLaneOf?: Of;
-  dropLegendsQueueLane?: (lane: RequestLane) => void;
+  legendsTasksOperations?: ReadonlyMap<string, TasksOperationView>;
+  failLegendsTasksOperation?: Fail;
+  legendsFarmlistsOperationOf?: Of;
+  failLegendsFarmlistsOperation?: Fail;
+  legendsAutomationOperationOf?: Of;
+  failLegendsAutomationOperation?: Fail;
+  legendsQueueOperationOf?: Of;
+  dropLegendsQueueOperation?: (lane: InFlightOperation) => void;
   projectLegendsQueueFailure?: (workspaceId: string, error: LaneError | string) => void;
-  legendsTargetPreviewLaneOf?: Of;
-  failLegendsTargetPreview?: (...args: Parameters<LegendsTargetLanes["failLegendsTargetPreview"]>) => void;
-  legendsTargetAddLaneOf?: Of;
-  failLegendsTargetAdd?: (...args: Parameters<LegendsTargetLanes["failLegendsTargetAdd"]>) => void;
+  legendsTargetPreviewOperationOf?: Of;
+  failLegendsTargetPreview?: (...args: Parameters<LegendsTargetFamilies["failLegendsTargetPreview"]>) => void;
+  legendsTargetAddOperationOf?: Of;
+  failLegendsTargetAdd?: (...args: Parameters<LegendsTargetFamilies["failLegendsTargetAdd"]>) => void;
   refreshLegends?: Step;
   refreshLegendsTasks?: Step;
   refreshLegendsPendingReceipts?: Step;
@@ -84,16 +86,16 @@ export interface LegendsSteps {
 }
 
 export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
-  class SteppedSnapshots extends VillageSnapshotLane {
+  class SteppedSnapshots extends VillageSnapshotFamily {
     override consumeRetiredLegendsResponse(response: InboundEnvelope): boolean {
       return steps.consumeRetiredLegendsResponse?.(response) ?? super.consumeRetiredLegendsResponse(response);
     }
-    override applyLegendsAcceptance(...args: Parameters<VillageSnapshotLane["applyLegendsAcceptance"]>) {
+    override applyLegendsAcceptance(...args: Parameters<VillageSnapshotFamily["applyLegendsAcceptance"]>) {
       const step = steps.applyLegendsAcceptance;
       if (step === undefined) super.applyLegendsAcceptance(...args);
       else step(...args);
     }
-    override applyLegendsCompletion(...args: Parameters<VillageSnapshotLane["applyLegendsCompletion"]>) {
+    override applyLegendsCompletion(...args: Parameters<VillageSnapshotFamily["applyLegendsCompletion"]>) {
       const step = steps.applyLegendsCompletion;
       if (step === undefined) super.applyLegendsCompletion(...args);
       else step(...args);
@@ -108,17 +110,17 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       if (step === undefined) super.clearLegendsScope(workspaceId, options);
       else step(workspaceId, options);
     }
-    override snapshotOperationOf(workspaceId: string): RequestLane | null {
-      const given = steps.legendsLanes;
+    override snapshotOperationOf(workspaceId: string): InFlightOperation | null {
+      const given = steps.legendsSnapshotOperations;
       return given === undefined ? super.snapshotOperationOf(workspaceId) : (given.get(workspaceId) ?? null);
     }
     override hasSnapshotOperation(workspaceId: string): boolean {
-      const given = steps.legendsLanes;
+      const given = steps.legendsSnapshotOperations;
       return given === undefined ? super.hasSnapshotOperation(workspaceId) : given.has(workspaceId);
     }
-    override failLegendsLane(lane: RequestLane, error: LaneError): void {
-      const step = steps.failLegendsLane;
-      if (step === undefined) super.failLegendsLane(lane, error);
+    override failLegendsSnapshotOperation(lane: InFlightOperation, error: LaneError): void {
+      const step = steps.failLegendsSnapshotOperation;
+      if (step === undefined) super.failLegendsSnapshotOperation(lane, error);
       else step(lane, error);
     }
     override refreshLegends(workspaceId: string): void {
@@ -128,56 +130,58 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
     }
   }
 
-  class SteppedScans extends BuildingScanLane {
+  class SteppedScans extends BuildingScanFamily {
     override consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsBuildingScanResponse;
       return step === undefined ? super.consumeRetiredLegendsBuildingScanResponse(response) : step(response);
     }
     override applyLegendsBuildingScanAcceptance(
-      ...args: Parameters<BuildingScanLane["applyLegendsBuildingScanAcceptance"]>
+      ...args: Parameters<BuildingScanFamily["applyLegendsBuildingScanAcceptance"]>
     ) {
       const step = steps.applyLegendsBuildingScanAcceptance;
       if (step === undefined) super.applyLegendsBuildingScanAcceptance(...args);
       else step(...args);
     }
     override applyLegendsBuildingScanCompletion(
-      ...args: Parameters<BuildingScanLane["applyLegendsBuildingScanCompletion"]>
+      ...args: Parameters<BuildingScanFamily["applyLegendsBuildingScanCompletion"]>
     ) {
       const step = steps.applyLegendsBuildingScanCompletion;
       if (step === undefined) super.applyLegendsBuildingScanCompletion(...args);
       else step(...args);
     }
-    override projectLegendsBuildingScan(...args: Parameters<BuildingScanLane["projectLegendsBuildingScan"]>) {
+    override projectLegendsBuildingScan(
+      ...args: Parameters<BuildingScanFamily["projectLegendsBuildingScan"]>
+    ) {
       const step = steps.projectLegendsBuildingScan;
       if (step === undefined) super.projectLegendsBuildingScan(...args);
       else step(...args);
     }
   }
 
-  class SteppedTasks extends LegendsTasksLanes {
+  class SteppedTasks extends LegendsTasksFamily {
     override consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsTasksResponse;
       return step === undefined ? super.consumeRetiredLegendsTasksResponse(response) : step(response);
     }
-    override applyLegendsTasksSnapshot(...args: Parameters<LegendsTasksLanes["applyLegendsTasksSnapshot"]>) {
+    override applyLegendsTasksSnapshot(...args: Parameters<LegendsTasksFamily["applyLegendsTasksSnapshot"]>) {
       const step = steps.applyLegendsTasksSnapshot;
       if (step === undefined) super.applyLegendsTasksSnapshot(...args);
       else step(...args);
     }
     override applyLegendsTasksInvalidation(
-      ...args: Parameters<LegendsTasksLanes["applyLegendsTasksInvalidation"]>
+      ...args: Parameters<LegendsTasksFamily["applyLegendsTasksInvalidation"]>
     ) {
       const step = steps.applyLegendsTasksInvalidation;
       if (step === undefined) super.applyLegendsTasksInvalidation(...args);
       else step(...args);
     }
     override tasksOperationOf(workspaceId: string): TasksOperationView | null {
-      const given = steps.legendsTasksLanes;
+      const given = steps.legendsTasksOperations;
       return given === undefined ? super.tasksOperationOf(workspaceId) : (given.get(workspaceId) ?? null);
     }
-    override failLegendsTasksLane(lane: RequestLane, error: LaneError): void {
-      const step = steps.failLegendsTasksLane;
-      if (step === undefined) super.failLegendsTasksLane(lane, error);
+    override failLegendsTasksOperation(lane: InFlightOperation, error: LaneError): void {
+      const step = steps.failLegendsTasksOperation;
+      if (step === undefined) super.failLegendsTasksOperation(lane, error);
       else step(lane, error);
     }
     override refreshLegendsTasks(workspaceId: string): void {
@@ -215,7 +219,7 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
     }
   }
 
-  class SteppedQueues extends LegendsQueueLanes {
+  class SteppedQueues extends LegendsQueueFamily {
     override consumeRetiredLegendsQueueResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsQueueResponse;
       return step === undefined ? super.consumeRetiredLegendsQueueResponse(response) : step(response);
@@ -226,19 +230,19 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       else step(requestId, workspaceId, payload);
     }
     override applyLegendsQueueCompletion(
-      ...args: Parameters<LegendsQueueLanes["applyLegendsQueueCompletion"]>
+      ...args: Parameters<LegendsQueueFamily["applyLegendsQueueCompletion"]>
     ) {
       const step = steps.applyLegendsQueueCompletion;
       if (step === undefined) super.applyLegendsQueueCompletion(...args);
       else step(...args);
     }
-    override queueOperationOf(workspaceId: string): RequestLane | null {
-      const step = steps.legendsQueueLaneOf;
+    override queueOperationOf(workspaceId: string): InFlightOperation | null {
+      const step = steps.legendsQueueOperationOf;
       return step === undefined ? super.queueOperationOf(workspaceId) : step(workspaceId);
     }
-    override dropLegendsQueueLane(lane: RequestLane): void {
-      const step = steps.dropLegendsQueueLane;
-      if (step === undefined) super.dropLegendsQueueLane(lane);
+    override dropLegendsQueueOperation(lane: InFlightOperation): void {
+      const step = steps.dropLegendsQueueOperation;
+      if (step === undefined) super.dropLegendsQueueOperation(lane);
       else step(lane);
     }
     override projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void {
@@ -248,34 +252,34 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
     }
   }
 
-  class SteppedAutomation extends LegendsAutomationLanes {
+  class SteppedAutomation extends LegendsAutomationFamily {
     override consumeRetiredLegendsAutomationResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsAutomationResponse;
       return step === undefined ? super.consumeRetiredLegendsAutomationResponse(response) : step(response);
     }
     override applyLegendsAutomationAcceptance(
-      ...args: Parameters<LegendsAutomationLanes["applyLegendsAutomationAcceptance"]>
+      ...args: Parameters<LegendsAutomationFamily["applyLegendsAutomationAcceptance"]>
     ) {
       const step = steps.applyLegendsAutomationAcceptance;
       if (step === undefined) super.applyLegendsAutomationAcceptance(...args);
       else step(...args);
     }
     override applyLegendsAutomationCompletion(
-      ...args: Parameters<LegendsAutomationLanes["applyLegendsAutomationCompletion"]>
+      ...args: Parameters<LegendsAutomationFamily["applyLegendsAutomationCompletion"]>
     ) {
       const step = steps.applyLegendsAutomationCompletion;
       if (step === undefined) super.applyLegendsAutomationCompletion(...args);
       else step(...args);
     }
-    override automationOperationOf(workspaceId: string): RequestLane | null {
-      const step = steps.legendsAutomationLaneOf;
+    override automationOperationOf(workspaceId: string): InFlightOperation | null {
+      const step = steps.legendsAutomationOperationOf;
       return step === undefined ? super.automationOperationOf(workspaceId) : step(workspaceId);
     }
-    override failLegendsAutomationLane(
-      ...args: Parameters<LegendsAutomationLanes["failLegendsAutomationLane"]>
+    override failLegendsAutomationOperation(
+      ...args: Parameters<LegendsAutomationFamily["failLegendsAutomationOperation"]>
     ): void {
-      const step = steps.failLegendsAutomationLane;
-      if (step === undefined) super.failLegendsAutomationLane(...args);
+      const step = steps.failLegendsAutomationOperation;
+      if (step === undefined) super.failLegendsAutomationOperation(...args);
       else step(args[0], args[1]);
     }
     override clearAll(): void {
@@ -285,7 +289,7 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
     }
   }
 
-  class SteppedFarmlists extends LegendsFarmlistsLanes {
+  class SteppedFarmlists extends LegendsFarmlistsFamily {
     override consumeRetiredLegendsFarmlistsResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsFarmlistsResponse;
       return step === undefined ? super.consumeRetiredLegendsFarmlistsResponse(response) : step(response);
@@ -296,21 +300,21 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       else step(requestId, workspaceId, payload);
     }
     override applyLegendsFarmlistsCompletion(
-      ...args: Parameters<LegendsFarmlistsLanes["applyLegendsFarmlistsCompletion"]>
+      ...args: Parameters<LegendsFarmlistsFamily["applyLegendsFarmlistsCompletion"]>
     ) {
       const step = steps.applyLegendsFarmlistsCompletion;
       if (step === undefined) super.applyLegendsFarmlistsCompletion(...args);
       else step(...args);
     }
-    override farmlistsOperationOf(workspaceId: string): RequestLane | null {
-      const step = steps.legendsFarmlistsLaneOf;
+    override farmlistsOperationOf(workspaceId: string): InFlightOperation | null {
+      const step = steps.legendsFarmlistsOperationOf;
       return step === undefined ? super.farmlistsOperationOf(workspaceId) : step(workspaceId);
     }
-    override failLegendsFarmlistsLane(
-      ...args: Parameters<LegendsFarmlistsLanes["failLegendsFarmlistsLane"]>
+    override failLegendsFarmlistsOperation(
+      ...args: Parameters<LegendsFarmlistsFamily["failLegendsFarmlistsOperation"]>
     ): void {
-      const step = steps.failLegendsFarmlistsLane;
-      if (step === undefined) super.failLegendsFarmlistsLane(...args);
+      const step = steps.failLegendsFarmlistsOperation;
+      if (step === undefined) super.failLegendsFarmlistsOperation(...args);
       else step(...args);
     }
     override refreshLegendsFarmlists(workspaceId: string): void {
@@ -330,7 +334,7 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
     }
   }
 
-  class SteppedTargets extends LegendsTargetLanes {
+  class SteppedTargets extends LegendsTargetFamilies {
     override consumeRetiredLegendsTargetPreviewResponse(response: InboundEnvelope): boolean {
       const step = steps.consumeRetiredLegendsTargetPreviewResponse;
       return step === undefined ? super.consumeRetiredLegendsTargetPreviewResponse(response) : step(response);
@@ -350,33 +354,35 @@ export function legendsWith(steps: LegendsSteps): LegendsFamilyMakers {
       else step(requestId, workspaceId, payload);
     }
     override applyLegendsTargetPreviewCompletion(
-      ...args: Parameters<LegendsTargetLanes["applyLegendsTargetPreviewCompletion"]>
+      ...args: Parameters<LegendsTargetFamilies["applyLegendsTargetPreviewCompletion"]>
     ) {
       const step = steps.applyLegendsTargetPreviewCompletion;
       if (step === undefined) super.applyLegendsTargetPreviewCompletion(...args);
       else step(...args);
     }
     override applyLegendsTargetAddCompletion(
-      ...args: Parameters<LegendsTargetLanes["applyLegendsTargetAddCompletion"]>
+      ...args: Parameters<LegendsTargetFamilies["applyLegendsTargetAddCompletion"]>
     ) {
       const step = steps.applyLegendsTargetAddCompletion;
       if (step === undefined) super.applyLegendsTargetAddCompletion(...args);
       else step(...args);
     }
-    override targetPreviewOperationOf(workspaceId: string): RequestLane | null {
-      const step = steps.legendsTargetPreviewLaneOf;
+    override targetPreviewOperationOf(workspaceId: string): InFlightOperation | null {
+      const step = steps.legendsTargetPreviewOperationOf;
       return step === undefined ? super.targetPreviewOperationOf(workspaceId) : step(workspaceId);
     }
-    override failLegendsTargetPreview(...args: Parameters<LegendsTargetLanes["failLegendsTargetPreview"]>) {
+    override failLegendsTargetPreview(
+      ...args: Parameters<LegendsTargetFamilies["failLegendsTargetPreview"]>
+    ) {
       const step = steps.failLegendsTargetPreview;
       if (step === undefined) super.failLegendsTargetPreview(...args);
       else step(...args);
     }
-    override targetAddOperationOf(workspaceId: string): RequestLane | null {
-      const step = steps.legendsTargetAddLaneOf;
+    override targetAddOperationOf(workspaceId: string): InFlightOperation | null {
+      const step = steps.legendsTargetAddOperationOf;
       return step === undefined ? super.targetAddOperationOf(workspaceId) : step(workspaceId);
     }
-    override failLegendsTargetAdd(...args: Parameters<LegendsTargetLanes["failLegendsTargetAdd"]>): void {
+    override failLegendsTargetAdd(...args: Parameters<LegendsTargetFamilies["failLegendsTargetAdd"]>): void {
       const step = steps.failLegendsTargetAdd;
       if (step === undefined) super.failLegendsTargetAdd(...args);
       else step(...args);

@@ -3,19 +3,23 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { engineControlTexts } from "../core/engineControl";
 import { makeEngineCore } from "../core/engineCore.fixtures";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../protocol/runtimeClientPort";
 import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { accountRef, villageRef } from "../../contracts/legendsRefs.fixtures";
 import { farmlistRef } from "../../contracts/wire/farmlists.fixtures";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import { RuntimeResponseSchema } from "../protocol/envelope";
-import { emptyFarmlistsState } from "./farmlists/farmlistsLane";
+import { emptyFarmlistsState } from "./farmlists/farmlistsFamily";
 import type { LegendsContext } from "./legendsContext";
 import { createLegendsLane } from "./legendsLane";
-import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
+import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
 
 /** A running Legends engine with a healthy heartbeat, and the lanes of `slot-2` as the test sets them. */
-function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlists?: RequestLane }) {
+function runningWith(lanes: {
+  preview?: InFlightOperation;
+  add?: InFlightOperation;
+  farmlists?: InFlightOperation;
+}) {
   const harness = makeEngineCore(
     [
       makeOpenWorkspace(1, { engineState: "idle", engineGeneration: 3, engineHeartbeat: null }),
@@ -23,10 +27,10 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
     ],
     {
       laneSteps: {
-        legendsTargetPreviewLaneOf: (workspaceId) =>
+        legendsTargetPreviewOperationOf: (workspaceId) =>
           workspaceId === "slot-2" ? (lanes.preview ?? null) : null,
-        legendsTargetAddLaneOf: (workspaceId) => (workspaceId === "slot-2" ? (lanes.add ?? null) : null),
-        legendsFarmlistsLaneOf: (workspaceId) =>
+        legendsTargetAddOperationOf: (workspaceId) => (workspaceId === "slot-2" ? (lanes.add ?? null) : null),
+        legendsFarmlistsOperationOf: (workspaceId) =>
           workspaceId === "slot-2" ? (lanes.farmlists ?? null) : null,
         // The farm lists a lifecycle loads by itself would leave a request pending.
         refreshLegendsFarmlists: () => undefined,
@@ -38,7 +42,7 @@ function runningWith(lanes: { preview?: RequestLane; add?: RequestLane; farmlist
   return harness;
 }
 
-const lane: RequestLane = { requestId: "request.40" };
+const lane: InFlightOperation = { requestId: "request.40" };
 
 describe("farm-list commands while a Legends operation runs in any workspace", () => {
   it.each([
@@ -92,7 +96,7 @@ function laneOverFakeCore() {
   const lane = createLegendsLane(host, {
     snapshots: ({ context }) => {
       built.context = context;
-      return new VillageSnapshotLane(context);
+      return new VillageSnapshotFamily(context);
     },
   });
   const context = built.context;

@@ -14,31 +14,31 @@ import {
   type WorkspaceReadAnswer,
 } from "../core/laneRegistration";
 import type { HeldLock, LockKind } from "../core/operationLocks";
-import { LegendsAutomationLanes, type AutomationQueues } from "./automation/villageAutomationLane";
-import { BuildingScanLane, type ScanQueues } from "./scan/buildingScanLane";
-import { LegendsTargetLanes } from "./targets/farmlistTargetsLane";
-import { LegendsFarmlistsLanes } from "./farmlists/farmlistsLane";
+import { LegendsAutomationFamily, type AutomationQueues } from "./automation/villageAutomationFamily";
+import { BuildingScanFamily, type ScanQueues } from "./scan/buildingScanFamily";
+import { LegendsTargetFamilies } from "./targets/farmlistTargetsFamilies";
+import { LegendsFarmlistsFamily } from "./farmlists/farmlistsFamily";
 import { LegendsContext, type LegendsHooks } from "./legendsContext";
 import { createLegendsAutomaticReads, createLegendsRestoreRead } from "./legendsReads";
 import { createLegendsDeadlineRows, createLegendsRefusalRows } from "./legendsRows";
-import { LegendsTasksLanes } from "./tasks/legendsTasksLane";
+import { LegendsTasksFamily } from "./tasks/legendsTasksFamily";
 import { PendingReceiptsReads } from "./receipts/pendingReceiptsReads";
 import { LegendsQueueCommands } from "./queue/legendsQueueCommands";
-import { LegendsQueueLanes } from "./queue/legendsQueueLane";
+import { LegendsQueueFamily } from "./queue/legendsQueueFamily";
 import { noQueueConfiguration, type QueueConfigurationPort } from "./queue/legendsQueueTombstones";
-import { VillageSnapshotLane } from "./snapshot/villageSnapshotLane";
+import { VillageSnapshotFamily } from "./snapshot/villageSnapshotFamily";
 
 /** The lane's families by family; the configured-queue family answers the page through its commands. */
 export interface LegendsFamilies {
-  readonly snapshots: VillageSnapshotLane;
-  readonly scans: BuildingScanLane;
-  readonly tasks: LegendsTasksLanes;
+  readonly snapshots: VillageSnapshotFamily;
+  readonly scans: BuildingScanFamily;
+  readonly tasks: LegendsTasksFamily;
   readonly receipts: PendingReceiptsReads;
-  readonly queues: LegendsQueueLanes;
+  readonly queues: LegendsQueueFamily;
   readonly queueCommands: LegendsQueueCommands;
-  readonly automation: LegendsAutomationLanes;
-  readonly farmlists: LegendsFarmlistsLanes;
-  readonly targets: LegendsTargetLanes;
+  readonly automation: LegendsAutomationFamily;
+  readonly farmlists: LegendsFarmlistsFamily;
+  readonly targets: LegendsTargetFamilies;
 }
 
 /** What each family is built from: the shared context and the families it asks. */
@@ -46,29 +46,29 @@ export interface LegendsFamilyDeps {
   readonly snapshots: { readonly context: LegendsContext };
   readonly scans: {
     readonly context: LegendsContext;
-    readonly snapshots: VillageSnapshotLane;
+    readonly snapshots: VillageSnapshotFamily;
     readonly queues: ScanQueues;
   };
-  readonly tasks: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotLane };
+  readonly tasks: { readonly context: LegendsContext; readonly snapshots: VillageSnapshotFamily };
   readonly receipts: { readonly context: LegendsContext };
   readonly queues: QueueFamilyDeps;
-  readonly queueCommands: QueueFamilyDeps & { readonly queues: LegendsQueueLanes };
+  readonly queueCommands: QueueFamilyDeps & { readonly queues: LegendsQueueFamily };
   readonly automation: {
     readonly context: LegendsContext;
-    readonly snapshots: VillageSnapshotLane;
+    readonly snapshots: VillageSnapshotFamily;
     readonly queues: AutomationQueues;
   };
   readonly farmlists: { readonly context: LegendsContext };
   readonly targets: {
     readonly context: LegendsContext;
-    readonly snapshots: VillageSnapshotLane;
-    readonly farmlists: LegendsFarmlistsLanes;
+    readonly snapshots: VillageSnapshotFamily;
+    readonly farmlists: LegendsFarmlistsFamily;
   };
 }
 
 interface QueueFamilyDeps {
   readonly context: LegendsContext;
-  readonly snapshots: VillageSnapshotLane;
+  readonly snapshots: VillageSnapshotFamily;
   readonly configuration: QueueConfigurationPort;
 }
 
@@ -116,36 +116,37 @@ export function createLegendsFamilies(
     isLegendsQueueScopeCurrent: (workspaceId, scope) =>
       families().queues.isLegendsQueueScopeCurrent(workspaceId, scope),
     dropLegendsQueueScope: (workspaceId) => families().queues.dropLegendsQueueScope(workspaceId),
-    hasLegendsQueueLane: (workspaceId) => families().queues.legendsQueueLaneOf(workspaceId) !== null,
-    hasLegendsAutomationLane: () => families().automation.hasLegendsAutomationLane(),
+    hasLegendsQueueOperation: (workspaceId) =>
+      families().queues.legendsQueueOperationOf(workspaceId) !== null,
+    hasLegendsAutomationOperation: () => families().automation.hasLegendsAutomationOperation(),
     refreshLegendsVillageQueues: (workspaceId, villageRef) =>
       families().queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef),
   };
   const context = new LegendsContext(host, hooks);
-  const snapshots = makers.snapshots?.({ context }) ?? new VillageSnapshotLane(context);
+  const snapshots = makers.snapshots?.({ context }) ?? new VillageSnapshotFamily(context);
   const queueDeps = { context, snapshots, configuration };
-  const queues = makers.queues?.(queueDeps) ?? new LegendsQueueLanes(context, snapshots, configuration);
+  const queues = makers.queues?.(queueDeps) ?? new LegendsQueueFamily(context, snapshots, configuration);
   const queueCommands =
     makers.queueCommands?.({ ...queueDeps, queues }) ??
     new LegendsQueueCommands(context, snapshots, queues, configuration);
   const scans =
-    makers.scans?.({ context, snapshots, queues }) ?? new BuildingScanLane(context, snapshots, queues);
+    makers.scans?.({ context, snapshots, queues }) ?? new BuildingScanFamily(context, snapshots, queues);
   const tasks =
     makers.tasks?.({ context, snapshots }) ??
-    new LegendsTasksLanes(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId));
+    new LegendsTasksFamily(context, (workspaceId) => snapshots.requireLegendsWorkspace(workspaceId));
   const receipts = makers.receipts?.({ context }) ?? new PendingReceiptsReads(context);
   const automationQueues: AutomationQueues = {
-    hasLegendsQueueLane: (workspaceId) => queues.legendsQueueLaneOf(workspaceId) !== null,
+    hasLegendsQueueOperation: (workspaceId) => queues.legendsQueueOperationOf(workspaceId) !== null,
     refreshLegendsVillageQueues: (workspaceId, villageRef) =>
       queueCommands.refreshLegendsVillageQueues(workspaceId, villageRef),
   };
   const automation =
     makers.automation?.({ context, snapshots, queues: automationQueues }) ??
-    new LegendsAutomationLanes(context, snapshots, automationQueues);
-  const farmlists = makers.farmlists?.({ context }) ?? new LegendsFarmlistsLanes(context);
+    new LegendsAutomationFamily(context, snapshots, automationQueues);
+  const farmlists = makers.farmlists?.({ context }) ?? new LegendsFarmlistsFamily(context);
   const targets =
     makers.targets?.({ context, snapshots, farmlists }) ??
-    new LegendsTargetLanes(context, snapshots, farmlists);
+    new LegendsTargetFamilies(context, snapshots, farmlists);
   built = { snapshots, scans, tasks, receipts, queues, queueCommands, automation, farmlists, targets };
   return built;
 }

@@ -11,7 +11,7 @@ import type {
   QueuedRestoreRead,
 } from "../core/laneRegistration";
 import { legendsAutomaticReadTexts } from "./errors";
-import type { RequestLane } from "../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../protocol/runtimeClientPort";
 
 /** What the reads start, and what tells a farm-list operation in flight. */
 export interface LegendsReadFamilies {
@@ -19,7 +19,7 @@ export interface LegendsReadFamilies {
   refreshLegendsTasks(workspaceId: string): void;
   refreshLegendsPendingReceipts(workspaceId: string): void;
   refreshLegendsFarmlists(workspaceId: string): void;
-  farmlistsOperationOf(workspaceId: string): RequestLane | null;
+  farmlistsOperationOf(workspaceId: string): InFlightOperation | null;
 }
 
 /** The places of the lane's reads among the core's and the other lanes' reads of one occasion. */

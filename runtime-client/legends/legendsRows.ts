@@ -16,24 +16,29 @@ import { VillageAutomationErrorSchema } from "../../contracts/wire/villageAutoma
 import { VillageQueueErrorSchema } from "../../contracts/wire/configuredQueue";
 import type { LaneHost, RefusalRow, Refusal } from "../core/laneRegistration";
 import { warning, type DeadlineRow } from "../protocol/deadlineReactions";
-import type { LaneError, RequestLane, RuntimeNotice, TimedLane } from "../protocol/runtimeClientPort";
+import type {
+  LaneError,
+  InFlightOperation,
+  RuntimeNotice,
+  TimedOperation,
+} from "../protocol/runtimeClientPort";
 import { legendsDeadlineErrorCodes, legendsDeadlineTexts, legendsRefusalTexts } from "./errors";
 
 /** What the rows ask of the village snapshot family. */
 export interface SnapshotRowFamily {
-  snapshotOperationOf(workspaceId: string): RequestLane | null;
-  retireLegendsLane(lane: RequestLane): void;
-  failLegendsLane(lane: RequestLane, error: LaneError): void;
+  snapshotOperationOf(workspaceId: string): InFlightOperation | null;
+  retireLegendsSnapshotOperation(lane: InFlightOperation): void;
+  failLegendsSnapshotOperation(lane: InFlightOperation, error: LaneError): void;
 }
 
 export interface BuildingScanRowFamily {
-  buildingScanOf(requestId: string): TimedLane | null;
-  retireLegendsBuildingScan(lane: RequestLane): void;
+  buildingScanOf(requestId: string): TimedOperation | null;
+  retireLegendsBuildingScan(lane: InFlightOperation): void;
   dropLegendsBuildingScan(requestId: string): void;
   projectLegendsBuildingScan(workspaceId: string, scan: null, notice: RuntimeNotice): void;
 }
 
-export interface TasksOperationView extends RequestLane {
+export interface TasksOperationView extends InFlightOperation {
   readonly generation: number;
   readonly expectedAccountRef: string;
 }
@@ -46,36 +51,36 @@ export interface TasksRowFamily {
     generation: number,
     expectedAccountRef: string,
   ): void;
-  failLegendsTasksLane(lane: RequestLane, error: LaneError): void;
+  failLegendsTasksOperation(lane: InFlightOperation, error: LaneError): void;
 }
 
 export interface FarmlistsRowFamily {
-  farmlistsOperationOf(workspaceId: string): RequestLane | null;
-  timeoutLegendsFarmlistsLane(lane: RequestLane, message: string): void;
-  failLegendsFarmlistsLane(lane: RequestLane, error: FarmlistsError): void;
+  farmlistsOperationOf(workspaceId: string): InFlightOperation | null;
+  timeoutLegendsFarmlistsOperation(lane: InFlightOperation, message: string): void;
+  failLegendsFarmlistsOperation(lane: InFlightOperation, error: FarmlistsError): void;
 }
 
 export interface AutomationRowFamily {
-  automationOperationOf(workspaceId: string): RequestLane | null;
-  timeoutLegendsAutomationLane(lane: RequestLane): void;
-  failLegendsAutomationLane(lane: RequestLane, error: LaneError): void;
+  automationOperationOf(workspaceId: string): InFlightOperation | null;
+  timeoutLegendsAutomationOperation(lane: InFlightOperation): void;
+  failLegendsAutomationOperation(lane: InFlightOperation, error: LaneError): void;
 }
 
 export interface QueueRowFamily {
-  queueOperationOf(workspaceId: string): RequestLane | null;
-  timeoutLegendsQueueLane(lane: RequestLane): void;
+  queueOperationOf(workspaceId: string): InFlightOperation | null;
+  timeoutLegendsQueueOperation(lane: InFlightOperation): void;
   /** Ends the configured-queue operation after a refusal: its timer, the operation and the scope. */
-  dropLegendsQueueLane(lane: RequestLane): void;
+  dropLegendsQueueOperation(lane: InFlightOperation): void;
   projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void;
 }
 
 /** The target preview and target add families, which share one owner. */
 export interface TargetRowFamily {
-  targetPreviewOperationOf(workspaceId: string): RequestLane | null;
-  failLegendsTargetPreview(lane: RequestLane, error: LaneError): void;
-  targetAddOperationOf(workspaceId: string): RequestLane | null;
-  timeoutLegendsTargetAddLane(lane: RequestLane, message: string): void;
-  failLegendsTargetAdd(lane: RequestLane, error: TargetAddError): void;
+  targetPreviewOperationOf(workspaceId: string): InFlightOperation | null;
+  failLegendsTargetPreview(lane: InFlightOperation, error: LaneError): void;
+  targetAddOperationOf(workspaceId: string): InFlightOperation | null;
+  timeoutLegendsTargetAddOperation(lane: InFlightOperation, message: string): void;
+  failLegendsTargetAdd(lane: InFlightOperation, error: TargetAddError): void;
 }
 
 export interface LegendsRowFamilies {
@@ -110,9 +115,9 @@ function correlatedLane<Schema extends z.ZodType<LaneError>>(
   host: LaneHost,
   refusal: Refusal,
   schema: Schema,
-  lane: RequestLane | null,
+  lane: InFlightOperation | null,
   text: string,
-): { readonly lane: RequestLane; readonly error: z.output<Schema> } | null {
+): { readonly lane: InFlightOperation; readonly error: z.output<Schema> } | null {
   const parsed = parseRecord(schema, refusal.error);
   if (!parsed.ok || lane === null || lane.requestId !== refusal.id) {
     host.failProtocol(text);
@@ -132,8 +137,8 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
       react({ expired, workspaceId }) {
         const lane = snapshots.snapshotOperationOf(workspaceId);
         if (lane?.requestId !== expired.requestId) return;
-        snapshots.retireLegendsLane(lane);
-        snapshots.failLegendsLane(lane, {
+        snapshots.retireLegendsSnapshotOperation(lane);
+        snapshots.failLegendsSnapshotOperation(lane, {
           code: legendsDeadlineErrorCodes.legendsSnapshot,
           message: legendsDeadlineTexts.legendsSnapshotLate,
           retryable: true,
@@ -175,7 +180,7 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
           lane.generation,
           lane.expectedAccountRef,
         );
-        tasks.failLegendsTasksLane(lane, {
+        tasks.failLegendsTasksOperation(lane, {
           code: legendsDeadlineErrorCodes.legendsTasks,
           message: legendsDeadlineTexts.legendsTasksLate,
           retryable: true,
@@ -190,7 +195,7 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
       react({ expired, workspaceId }) {
         const lane = farmlists.farmlistsOperationOf(workspaceId);
         if (lane?.requestId === expired.requestId) {
-          farmlists.timeoutLegendsFarmlistsLane(lane, legendsDeadlineTexts.farmlistsLate);
+          farmlists.timeoutLegendsFarmlistsOperation(lane, legendsDeadlineTexts.farmlistsLate);
         }
       },
     },
@@ -201,7 +206,7 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
       needsWorkspace: true,
       react({ expired, workspaceId }) {
         const lane = automation.automationOperationOf(workspaceId);
-        if (lane?.requestId === expired.requestId) automation.timeoutLegendsAutomationLane(lane);
+        if (lane?.requestId === expired.requestId) automation.timeoutLegendsAutomationOperation(lane);
       },
     },
     {
@@ -211,7 +216,7 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
       needsWorkspace: true,
       react({ expired, workspaceId }) {
         const lane = queues.queueOperationOf(workspaceId);
-        if (lane?.requestId === expired.requestId) queues.timeoutLegendsQueueLane(lane);
+        if (lane?.requestId === expired.requestId) queues.timeoutLegendsQueueOperation(lane);
       },
     },
     {
@@ -237,7 +242,7 @@ export function createLegendsDeadlineRows(families: LegendsRowFamilies): readonl
       react({ expired, workspaceId }) {
         const lane = targets.targetAddOperationOf(workspaceId);
         if (lane?.requestId === expired.requestId) {
-          targets.timeoutLegendsTargetAddLane(lane, legendsDeadlineTexts.targetAddNotAccepted);
+          targets.timeoutLegendsTargetAddOperation(lane, legendsDeadlineTexts.targetAddNotAccepted);
         }
       },
     },
@@ -264,7 +269,7 @@ export function createLegendsRefusalRows(
         if (error === null) return;
         // A lane that ended or moved on to a newer request tolerates the refusal.
         const lane = snapshots.snapshotOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) snapshots.failLegendsLane(lane, error);
+        if (lane?.requestId === refusal.id) snapshots.failLegendsSnapshotOperation(lane, error);
       },
     },
     {
@@ -294,7 +299,7 @@ export function createLegendsRefusalRows(
         const error = closedError(host, refusal, LegendsTasksErrorSchema, legendsRefusalTexts.legendsTasks);
         if (error === null) return;
         const lane = tasks.tasksOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) tasks.failLegendsTasksLane(lane, error);
+        if (lane?.requestId === refusal.id) tasks.failLegendsTasksOperation(lane, error);
       },
     },
     {
@@ -305,7 +310,7 @@ export function createLegendsRefusalRows(
         const error = closedError(host, refusal, FarmlistsErrorSchema, legendsRefusalTexts.farmlists);
         if (error === null) return;
         const lane = farmlists.farmlistsOperationOf(refusal.ws);
-        if (lane?.requestId === refusal.id) farmlists.failLegendsFarmlistsLane(lane, error);
+        if (lane?.requestId === refusal.id) farmlists.failLegendsFarmlistsOperation(lane, error);
       },
     },
     {
@@ -350,7 +355,7 @@ export function createLegendsRefusalRows(
           automation.automationOperationOf(refusal.ws),
           legendsRefusalTexts.automation,
         );
-        if (found !== null) automation.failLegendsAutomationLane(found.lane, found.error);
+        if (found !== null) automation.failLegendsAutomationOperation(found.lane, found.error);
       },
     },
     {
@@ -366,7 +371,7 @@ export function createLegendsRefusalRows(
           legendsRefusalTexts.configuredQueue,
         );
         if (found === null) return;
-        queues.dropLegendsQueueLane(found.lane);
+        queues.dropLegendsQueueOperation(found.lane);
         queues.projectLegendsQueueFailure(refusal.ws, found.error);
       },
     },

@@ -93,15 +93,15 @@ export interface RuntimeClientPort {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// The shapes of lane records
+// The shapes of operations in flight
 
-/** A lane in flight: it waits for the response to `requestId`. */
-export interface RequestLane {
+/** An operation in flight: it waits for the response to `requestId`. */
+export interface InFlightOperation {
   readonly requestId: string;
 }
 
-export interface TimedLane extends RequestLane {
-  /** The lane's own timer, if it has armed one. */
+export interface TimedOperation extends InFlightOperation {
+  /** The operation's own timer, if it has armed one. */
   readonly timer: Disposable | null;
 }
 

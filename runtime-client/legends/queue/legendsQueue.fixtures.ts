@@ -25,7 +25,7 @@ import { lanesWith } from "../../runtimeClientFactory.fixtures";
 import { createLegendsFamilies, createLegendsLane, type LegendsFamilies } from "../legendsLane";
 import { detailType, openLegends, overviewPage, type LegendsHarness } from "../legendsLane.fixtures";
 import type { LegendsContext } from "../legendsContext";
-import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import { queueRequestTypes } from "./legendsQueueRecords";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
 
@@ -101,7 +101,7 @@ function openQueuesOver<Port extends FakeQueueConfiguration | null>(
           // The village family is built first, over the context the families share.
           const snapshots = (deps: { readonly context: LegendsContext }) => {
             context = deps.context;
-            return new VillageSnapshotLane(deps.context);
+            return new VillageSnapshotFamily(deps.context);
           };
           const families = createLegendsFamilies(host, { snapshots }, configuration ?? undefined);
           if (context === undefined) throw new Error("the Legends context was not built");

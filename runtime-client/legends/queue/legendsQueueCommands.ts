@@ -24,12 +24,12 @@ import type { ApplyLegendsVillageSchemeReplaceArgs } from "../../../contracts/ru
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { LegendsContext } from "../legendsContext";
 import { noRequestedValues } from "./legendsQueueMatchers";
-import type { LegendsQueueLanes } from "./legendsQueueLane";
+import type { LegendsQueueFamily } from "./legendsQueueFamily";
 import type { QueueStartValues } from "./legendsQueueRecords";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import { legendsQueueCommandTexts as texts, legendsQueueStartTexts } from "./legendsQueueTexts";
 import type { QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 
 type Capability = keyof RuntimeState["capabilities"];
 
@@ -64,14 +64,14 @@ export function reorderDestination(
 
 export class LegendsQueueCommands {
   readonly #context: LegendsContext;
-  readonly #snapshots: VillageSnapshotLane;
-  readonly #queues: LegendsQueueLanes;
+  readonly #snapshots: VillageSnapshotFamily;
+  readonly #queues: LegendsQueueFamily;
   readonly #configuration: QueueConfigurationPort;
 
   constructor(
     context: LegendsContext,
-    snapshots: VillageSnapshotLane,
-    queues: LegendsQueueLanes,
+    snapshots: VillageSnapshotFamily,
+    queues: LegendsQueueFamily,
     configuration: QueueConfigurationPort,
   ) {
     this.#context = context;
@@ -99,7 +99,7 @@ export class LegendsQueueCommands {
   refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void {
     this.#context.host.requireCapability("legendsVillageQueues");
     const record = this.#snapshots.requireLegendsWorkspace(workspaceId);
-    const lane = this.#queues.legendsQueueLaneOf(workspaceId);
+    const lane = this.#queues.legendsQueueOperationOf(workspaceId);
     if (
       lane !== null &&
       lane.operation === "snapshot" &&

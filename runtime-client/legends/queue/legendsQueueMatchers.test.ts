@@ -15,7 +15,7 @@ import {
 import type { ConfiguredQueuesSnapshot } from "../../../contracts/wire/configuredQueue";
 import type { VillageQueueReceipt } from "../../../contracts/wire/queueCompletion";
 import {
-  legendsQueueReceiptMatchesLane,
+  legendsQueueReceiptMatchesOperation,
   legendsQueueSnapshotMatches,
   noRequestedValues,
   type QueueRequestValues,
@@ -142,13 +142,13 @@ describe("the receipt of a change against its lane", () => {
   it.each(confirmed.map((entry) => [entry.lane.operation, entry] as const))(
     "%s: the confirming receipt matches, changed or not, and fails outside the lane's scope",
     (_, { lane: values, receipt }) => {
-      expect(legendsQueueReceiptMatchesLane(values, scope, receipt)).toBe(true);
-      expect(legendsQueueReceiptMatchesLane(values, scope, { ...receipt, changed: false })).toBe(true);
-      expect(legendsQueueReceiptMatchesLane(values, undefined, receipt)).toBe(false);
-      expect(legendsQueueReceiptMatchesLane(values, { ...scope, generation: 4 }, receipt)).toBe(false);
-      expect(legendsQueueReceiptMatchesLane(values, scope, null)).toBe(false);
+      expect(legendsQueueReceiptMatchesOperation(values, scope, receipt)).toBe(true);
+      expect(legendsQueueReceiptMatchesOperation(values, scope, { ...receipt, changed: false })).toBe(true);
+      expect(legendsQueueReceiptMatchesOperation(values, undefined, receipt)).toBe(false);
+      expect(legendsQueueReceiptMatchesOperation(values, { ...scope, generation: 4 }, receipt)).toBe(false);
+      expect(legendsQueueReceiptMatchesOperation(values, scope, null)).toBe(false);
       const other = receipt.operation === "add_all" ? receipts.remove : receipts.add_all;
-      expect(legendsQueueReceiptMatchesLane(values, scope, other)).toBe(false);
+      expect(legendsQueueReceiptMatchesOperation(values, scope, other)).toBe(false);
     },
   );
 
@@ -216,12 +216,12 @@ describe("the receipt of a change against its lane", () => {
       { ...receipts["smart_builder.preset.apply"], preset: "culture_push" },
     ],
   ])("%s fails", (_, values, receipt) => {
-    expect(legendsQueueReceiptMatchesLane(values, scope, receipt)).toBe(false);
+    expect(legendsQueueReceiptMatchesOperation(values, scope, receipt)).toBe(false);
   });
 
   it("a snapshot read matches only the absent receipt", () => {
-    expect(legendsQueueReceiptMatchesLane(lane("snapshot"), undefined, null)).toBe(true);
-    expect(legendsQueueReceiptMatchesLane(lane("snapshot"), scope, receipts.add_all)).toBe(false);
+    expect(legendsQueueReceiptMatchesOperation(lane("snapshot"), undefined, null)).toBe(true);
+    expect(legendsQueueReceiptMatchesOperation(lane("snapshot"), scope, receipts.add_all)).toBe(false);
   });
 });
 

@@ -116,7 +116,7 @@ const sameList = (left: readonly unknown[], right: readonly unknown[]) =>
 // ---------------------------------------------------------------------------------------------------------
 // The receipt against the lane
 
-export function legendsQueueReceiptMatchesLane(
+export function legendsQueueReceiptMatchesOperation(
   lane: QueueRequestValues,
   scope: LegendsQueueScope | undefined,
   receipt: Receipt,

@@ -35,7 +35,7 @@ export type QueueRequest = {
 }[VillageQueueOperation];
 
 /** A queue operation in flight. */
-export interface LegendsQueueLane extends QueueRequestValues {
+export interface LegendsQueueOperation extends QueueRequestValues {
   readonly workspaceId: string;
   readonly requestId: string;
   operationId: string | null;

@@ -236,7 +236,7 @@ describe("a change that timed out", () => {
     timedOutAddAll(q);
     const tombstones = q.families.queues.tombstones;
     for (let index = 1; index <= 64; index += 1) {
-      tombstones.retireLegendsQueueLane({
+      tombstones.retireLegendsQueueOperation({
         ...noRequestedValues,
         operation: "add_all",
         generation: 3,

@@ -18,7 +18,7 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import type { LaneError } from "../../protocol/runtimeClientPort";
 import type { LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
-import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
+import { legendsQueueReceiptMatchesOperation, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { lateSuffixTable, fitNotice, queueSuffix } from "./legendsQueueNotices";
 import type { LegendsQueueScope } from "./legendsQueueScope";
 import {
@@ -27,7 +27,7 @@ import {
   legendsQueueViolations,
 } from "./legendsQueueTexts";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
-import { queueRequestTypes, type LegendsQueueLane } from "./legendsQueueRecords";
+import { queueRequestTypes, type LegendsQueueOperation } from "./legendsQueueRecords";
 
 const family = legendsFamilies.configuredQueue;
 
@@ -50,10 +50,10 @@ export const noQueueConfiguration: QueueConfigurationPort = {
 };
 
 /** What the tombstones use of the lane: its scopes, its failure projection and its publication. */
-export interface QueueLanePort {
+export interface QueueFamilyPort {
   queueScopeOf(workspaceId: string): LegendsQueueScope | null;
   dropLegendsQueueScope(workspaceId: string): void;
-  legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null;
+  legendsQueueOperationOf(workspaceId: string): LegendsQueueOperation | null;
   projectLegendsQueueFailure(workspaceId: string, error: LaneError | string): void;
   adoptSnapshot(
     workspaceId: string,
@@ -64,7 +64,7 @@ export interface QueueLanePort {
   refreshOverviewAfterChange(workspaceId: string): void;
 }
 
-export interface RetiredQueueOperation extends Omit<LegendsQueueLane, "timer"> {
+export interface RetiredQueueOperation extends Omit<LegendsQueueOperation, "timer"> {
   /** The workspace's scope when the lane was retired. */
   readonly scope: LegendsQueueScope | null;
 }
@@ -72,10 +72,10 @@ export interface RetiredQueueOperation extends Omit<LegendsQueueLane, "timer"> {
 export class LegendsQueueTombstones {
   readonly retiredLegendsQueueOperations: RetiredOperations<RetiredQueueOperation>;
   readonly #context: LegendsContext;
-  readonly #lanes: QueueLanePort;
+  readonly #lanes: QueueFamilyPort;
   readonly #configuration: QueueConfigurationPort;
 
-  constructor(context: LegendsContext, lanes: QueueLanePort, configuration: QueueConfigurationPort) {
+  constructor(context: LegendsContext, lanes: QueueFamilyPort, configuration: QueueConfigurationPort) {
     this.#context = context;
     this.#lanes = lanes;
     this.#configuration = configuration;
@@ -93,7 +93,7 @@ export class LegendsQueueTombstones {
   }
 
   /** Keeps the lane with the workspace's scope; the oldest of a full map is dropped without a word. */
-  retireLegendsQueueLane(lane: LegendsQueueLane): void {
+  retireLegendsQueueOperation(lane: LegendsQueueOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
@@ -107,7 +107,7 @@ export class LegendsQueueTombstones {
   }
 
   #expired(entry: RetiredQueueOperation): void {
-    if (this.#lanes.legendsQueueLaneOf(entry.workspaceId) !== null) return;
+    if (this.#lanes.legendsQueueOperationOf(entry.workspaceId) !== null) return;
     this.#lanes.dropLegendsQueueScope(entry.workspaceId);
     this.#lanes.projectLegendsQueueFailure(entry.workspaceId, legendsQueueFailureTexts.expired);
   }
@@ -169,7 +169,7 @@ export class LegendsQueueTombstones {
       return true;
     }
     const { receipt, snapshot } = completed;
-    if (!legendsQueueReceiptMatchesLane(entry, scope, receipt)) {
+    if (!legendsQueueReceiptMatchesOperation(entry, scope, receipt)) {
       host.failProtocol(legendsQueueViolations.lateReceipt);
       return true;
     }

@@ -11,10 +11,10 @@ import {
 import type { TargetAddCompleted } from "../../../contracts/wire/farmlistTargets";
 import { FakeLaneHost } from "../../core/laneHost.fixtures";
 import { RuntimeResponseSchema } from "../../protocol/envelope";
-import { emptyFarmlistsState, LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
-import { LegendsTargetLanes, targetTexts, targetViolations } from "./farmlistTargetsLane";
+import { emptyFarmlistsState, LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
+import { LegendsTargetFamilies, targetTexts, targetViolations } from "./farmlistTargetsFamilies";
 import { LegendsContext } from "../legendsContext";
-import { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 
 const previewType = "workspace.legends.farmlist.targets.preview";
 const addType = "workspace.legends.farmlist.targets.add";
@@ -72,8 +72,8 @@ function setup() {
   );
   const context = new LegendsContext(host);
   context.confirmOverview("default", { accountRef, ...confirmedRevisions });
-  const farmlists = new LegendsFarmlistsLanes(context);
-  const lanes = new LegendsTargetLanes(context, new VillageSnapshotLane(context), farmlists);
+  const farmlists = new LegendsFarmlistsFamily(context);
+  const lanes = new LegendsTargetFamilies(context, new VillageSnapshotFamily(context), farmlists);
   const respond = (type: string, payload: unknown) => {
     const sent = host.last(type);
     host.answered(sent.id);
@@ -169,7 +169,7 @@ describe("the target preview's states", () => {
       sourceVillageRef: villageRef(1),
     });
     expect(s.state()?.targetPreview?.error?.message ?? null).toBe(message);
-    expect(s.lanes.legendsTargetPreviewLaneOf("default")).toBeNull();
+    expect(s.lanes.legendsTargetPreviewOperationOf("default")).toBeNull();
   });
 
   it("shows the previewed targets as they came, and sends the filters in the runtime's form", () => {
@@ -220,7 +220,10 @@ describe("the target add's states", () => {
   };
   const retired = (s: Setup) => {
     started(s);
-    s.lanes.timeoutLegendsTargetAddLane({ requestId: s.host.last(addType).id }, targetTexts.addNotAccepted);
+    s.lanes.timeoutLegendsTargetAddOperation(
+      { requestId: s.host.last(addType).id },
+      targetTexts.addNotAccepted,
+    );
   };
   const lateError = (s: Setup, retryable: boolean) =>
     s.lanes.consumeRetiredLegendsTargetAddResponse(
@@ -367,7 +370,10 @@ describe("the target add's states", () => {
       targetAdd: { phase: "pending", targetCount: 3 },
     });
     s.host.timers.advance(15_000);
-    s.lanes.timeoutLegendsTargetAddLane({ requestId: s.host.last(addType).id }, targetTexts.addNotAccepted);
+    s.lanes.timeoutLegendsTargetAddOperation(
+      { requestId: s.host.last(addType).id },
+      targetTexts.addNotAccepted,
+    );
     s.host.timers.advance(60 * 60_000);
     expect(s.host.sent.filter((sent) => sent.type === addType)).toHaveLength(1);
   });
@@ -486,7 +492,10 @@ describe("reconciling", () => {
     for (let round = 0; round < 65; round += 1) {
       s.preview();
       s.lanes.addLegendsFarmlistTargets(addArgs);
-      s.lanes.timeoutLegendsTargetAddLane({ requestId: s.host.last(addType).id }, targetTexts.addNotAccepted);
+      s.lanes.timeoutLegendsTargetAddOperation(
+        { requestId: s.host.last(addType).id },
+        targetTexts.addNotAccepted,
+      );
     }
     expect(s.lanes.retiredLegendsTargetAddOperations.size).toBe(64);
     const expired = s.host.notices.filter((notice) => notice?.message === targetTexts.expiredNotice);

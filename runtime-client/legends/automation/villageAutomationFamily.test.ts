@@ -12,7 +12,7 @@ import { connectionOf } from "../../core/workspaceDispatch.fixtures";
 import { lockMatrix } from "../../core/operationLocks";
 import { detailType, overviewPage, overviewType } from "../legendsLane.fixtures";
 import { openQueues, queueVillage } from "../queue/legendsQueue.fixtures";
-import { automationSteps, type AutomationEvent } from "./villageAutomationLane";
+import { automationSteps, type AutomationEvent } from "./villageAutomationFamily";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
 
 const updateType = "workspace.legends.village.automation.update";
@@ -134,7 +134,7 @@ function harness() {
     runtimeNotice: () => q.client.getState().notice,
     /** The lane's phase, `retired` while only a tombstone is left, `none` when nothing is left. */
     state: () =>
-      lane().legendsAutomationLaneOf("default")?.phase ??
+      lane().legendsAutomationOperationOf("default")?.phase ??
       (lane().hasRetiredLegendsAutomationForWorkspace("default") ? "retired" : "none"),
   };
 }

@@ -16,7 +16,7 @@ import {
   overviewType,
   type LegendsHarness,
 } from "../legendsLane.fixtures";
-import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotLane";
+import { isOverviewVillageOf, projectLegendsOverviewVillage } from "./villageSnapshotFamily";
 import { leafPaths, withLeafChanged } from "../../core/leafPaths.fixtures";
 
 /** Answers `pages` in turn on the open chain. */
@@ -382,7 +382,7 @@ describe("late answers of a retired snapshot", () => {
 
 describe("village reads under the locks of other operations", () => {
   const heldBy = (workspaceId: string) => ({
-    legendsQueueLaneOf: (id: string) => (id === workspaceId ? { requestId: "request.99" } : null),
+    legendsQueueOperationOf: (id: string) => (id === workspaceId ? { requestId: "request.99" } : null),
   });
 
   it("refuses a refresh, a selection and a scan while the workspace's queue operation runs; tasks still read", () => {

@@ -22,12 +22,12 @@ import {
 } from "../../../contracts/wire/villageAutomation";
 import type { Disposable } from "../../../common/lifecycle";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import { automationTexts, automationViolations } from "./villageAutomationTexts";
-import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { AutomationRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.automation;
@@ -40,7 +40,7 @@ type PublicPhase = NonNullable<LegendsState["automationMutation"]>["phase"];
 /** The five values a fresh detail must show, in the wire form. */
 export type ConfirmedAutomation = VillageAutomationSnapshot["automation"];
 
-export interface LegendsAutomationLane {
+export interface LegendsAutomationOperation {
   readonly workspaceId: string;
   readonly generation: number;
   readonly accountRef: string;
@@ -197,18 +197,18 @@ const warning = (message: string): RuntimeNotice => ({ level: "warning", message
 
 /** What a confirmed automation change asks of the configured queues: whether one runs, and a fresh read. */
 export interface AutomationQueues {
-  hasLegendsQueueLane(workspaceId: string): boolean;
+  hasLegendsQueueOperation(workspaceId: string): boolean;
   refreshLegendsVillageQueues(workspaceId: string, villageRef: string): void;
 }
 
-export class LegendsAutomationLanes implements AutomationRowFamily {
-  #legendsAutomationLane: LegendsAutomationLane | null = null;
+export class LegendsAutomationFamily implements AutomationRowFamily {
+  #legendsAutomationOperation: LegendsAutomationOperation | null = null;
   readonly retiredLegendsAutomationOperations: RetiredOperations<RetiredAutomationOperation>;
   readonly #context: LegendsContext;
-  readonly #snapshots: VillageSnapshotLane;
+  readonly #snapshots: VillageSnapshotFamily;
   readonly #queues: AutomationQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: AutomationQueues) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotFamily, queues: AutomationQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#queues = queues;
@@ -222,17 +222,17 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   }
 
   /** Whether an automation change runs, in whichever workspace. */
-  hasLegendsAutomationLane(): boolean {
-    return this.#legendsAutomationLane !== null;
+  hasLegendsAutomationOperation(): boolean {
+    return this.#legendsAutomationOperation !== null;
   }
 
   /** The automation change in flight of the workspace, as others see it. */
-  automationOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsAutomationLaneOf(workspaceId);
+  automationOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsAutomationOperationOf(workspaceId);
   }
 
-  legendsAutomationLaneOf(workspaceId: string): LegendsAutomationLane | null {
-    const lane = this.#legendsAutomationLane;
+  legendsAutomationOperationOf(workspaceId: string): LegendsAutomationOperation | null {
+    const lane = this.#legendsAutomationOperation;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -325,7 +325,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
       this.#snapshots.projectLegends(workspaceId, { automationMutation: null });
       throw error;
     }
-    this.#legendsAutomationLane = {
+    this.#legendsAutomationOperation = {
       workspaceId,
       generation,
       accountRef,
@@ -344,7 +344,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
 
   applyLegendsAutomationAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const parsed = parseRecord(VillageAutomationAcceptedSchema, payload);
-    const lane = this.#legendsAutomationLane;
+    const lane = this.#legendsAutomationOperation;
     const accepted: VillageAutomationAccepted | null = parsed.ok ? parsed.value : null;
     const correlated =
       accepted !== null &&
@@ -365,7 +365,8 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
     lane.phase = lanePhaseOf("result");
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.#legendsAutomationLane === lane) this.timeoutLegendsAutomationLane(lane, "completionTimer");
+        if (this.#legendsAutomationOperation === lane)
+          this.timeoutLegendsAutomationOperation(lane, "completionTimer");
       },
       family.completionMs,
       { keepAlive: "background" },
@@ -388,7 +389,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   applyLegendsAutomationCompletion(workspaceId: string, completed: VillageAutomationCompleted): void {
     if (this.consumeRetiredLegendsAutomationCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.#legendsAutomationLane;
+    const lane = this.#legendsAutomationOperation;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -406,7 +407,8 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
     lane.timer = null;
     if (completed.outcome === "failed") {
       // The completion record guarantees an error with every failed outcome.
-      if (completed.error !== null) this.failLegendsAutomationLane(lane, completed.error, "failedCompletion");
+      if (completed.error !== null)
+        this.failLegendsAutomationOperation(lane, completed.error, "failedCompletion");
       return;
     }
     const receipt = completed.receipt;
@@ -427,7 +429,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   }
 
   #persisted(
-    lane: LegendsAutomationLane,
+    lane: LegendsAutomationOperation,
     completed: VillageAutomationCompleted,
     receipt: VillageAutomationReceipt,
   ): void {
@@ -444,7 +446,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   }
 
   /** Starts the confirming overview; a read that cannot start ends the change with `text`. */
-  #startOverview(lane: LegendsAutomationLane, text: string): boolean {
+  #startOverview(lane: LegendsAutomationOperation, text: string): boolean {
     let started: boolean;
     try {
       started = this.#snapshots.startLegendsOverview(lane.workspaceId, lane.generation) !== null;
@@ -460,7 +462,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   // Confirmation through the snapshot lane
 
   continueLegendsAutomationRefresh(workspaceId: string, generation: number, kind: "overview" | "detail") {
-    const lane = this.#legendsAutomationLane;
+    const lane = this.#legendsAutomationOperation;
     if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
     if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
     const record = this.#context.runningIn(workspaceId, lane.generation);
@@ -508,7 +510,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
         this.#endConfirmation(lane, automationTexts.detailDisagrees);
         return true;
       }
-      this.#legendsAutomationLane = null;
+      this.#legendsAutomationOperation = null;
       this.#readStaleQueues(lane);
       const degraded = lane.degradedMessage;
       this.#project(
@@ -525,18 +527,18 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
 
   /** The snapshot lane's read failed while this change confirms itself in that workspace and generation. */
   failLegendsAutomationRefresh(workspaceId: string, generation: number, message: string): boolean {
-    const lane = this.#legendsAutomationLane;
+    const lane = this.#legendsAutomationOperation;
     if (lane === null || lane.workspaceId !== workspaceId || lane.generation !== generation) return false;
     if (lane.phase !== "refreshing_overview" && lane.phase !== "refreshing_detail") return false;
     this.#endConfirmation(lane, message);
     return true;
   }
 
-  #endConfirmation(lane: LegendsAutomationLane, message: string): void {
-    if (this.#legendsAutomationLane !== lane) return;
+  #endConfirmation(lane: LegendsAutomationOperation, message: string): void {
+    if (this.#legendsAutomationOperation !== lane) return;
     lane.timer?.dispose();
     lane.timer = null;
-    this.#legendsAutomationLane = null;
+    this.#legendsAutomationOperation = null;
     this.#readStaleQueues(lane);
     this.#project(
       lane.workspaceId,
@@ -553,14 +555,14 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
    * would come by itself. Started before the change's last notice is shown, so that the read's start does
    * not clear that notice.
    */
-  #readStaleQueues(lane: LegendsAutomationLane): void {
+  #readStaleQueues(lane: LegendsAutomationOperation): void {
     const { workspaceId } = lane;
     const queues = this.#context.runningIn(workspaceId, lane.generation)?.legends?.configuredQueues ?? null;
     if (
       queues === null ||
       queues.phase !== "stale" ||
       queues.pending !== null ||
-      this.#queues.hasLegendsQueueLane(workspaceId) ||
+      this.#queues.hasLegendsQueueOperation(workspaceId) ||
       this.#snapshots.hasSnapshotOperation(workspaceId) ||
       !this.#host.hasCapability("legendsVillageQueues")
     ) {
@@ -576,16 +578,16 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   // -------------------------------------------------------------------------------------------------------
   // Failure, time-out and retirement
 
-  failLegendsAutomationLane(
+  failLegendsAutomationOperation(
     lane: { readonly requestId: string },
     error: LaneError | VillageAutomationError,
     event: "refused" | "failedCompletion" = "refused",
   ): void {
-    const current = this.#legendsAutomationLane;
+    const current = this.#legendsAutomationOperation;
     if (current === null || current.requestId !== lane.requestId) return;
     current.timer?.dispose();
     current.timer = null;
-    this.#legendsAutomationLane = null;
+    this.#legendsAutomationOperation = null;
     const { workspaceId, villageRef } = current;
     const conflict = error.code === "persistence_conflict";
     const unknown = error.code === "persistence_unknown";
@@ -609,14 +611,14 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
     }
   }
 
-  timeoutLegendsAutomationLane(
+  timeoutLegendsAutomationOperation(
     lane: { readonly requestId: string },
     event: "requestDeadline" | "completionTimer" = "requestDeadline",
   ): void {
-    const current = this.#legendsAutomationLane;
+    const current = this.#legendsAutomationOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    this.retireLegendsAutomationLane(current);
-    this.#legendsAutomationLane = null;
+    this.retireLegendsAutomationOperation(current);
+    this.#legendsAutomationOperation = null;
     this.#project(
       current.workspaceId,
       current.villageRef,
@@ -626,7 +628,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
     );
   }
 
-  retireLegendsAutomationLane(lane: LegendsAutomationLane): void {
+  retireLegendsAutomationOperation(lane: LegendsAutomationOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
@@ -646,7 +648,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   }
 
   #expired(entry: RetiredAutomationOperation): void {
-    if (this.legendsAutomationLaneOf(entry.workspaceId) !== null) return;
+    if (this.legendsAutomationOperationOf(entry.workspaceId) !== null) return;
     this.#context.forgetConfigurationRevision(entry.workspaceId);
     this.#project(
       entry.workspaceId,
@@ -742,7 +744,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
       context.accountRefOf(workspaceId) === entry.accountRef &&
       context.configurationRevisionOf(workspaceId) === entry.expectedRevision &&
       !this.#snapshots.hasSnapshotOperation(workspaceId) &&
-      this.#legendsAutomationLane === null;
+      this.#legendsAutomationOperation === null;
     if (!current) {
       context.forgetConfigurationRevision(workspaceId);
       this.#project(
@@ -757,7 +759,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
       );
       return true;
     }
-    const lane: LegendsAutomationLane = {
+    const lane: LegendsAutomationOperation = {
       workspaceId,
       generation: entry.generation,
       accountRef: entry.accountRef,
@@ -772,7 +774,7 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
       degradedMessage: null,
       timer: null,
     };
-    this.#legendsAutomationLane = lane;
+    this.#legendsAutomationOperation = lane;
     this.#persisted(lane, completed, receipt);
     lane.phase = lanePhaseOf("lateAdopted");
     if (!this.#startOverview(lane, automationTexts.adoptedNotStarted)) return true;
@@ -790,17 +792,17 @@ export class LegendsAutomationLanes implements AutomationRowFamily {
   // Scope clearing
 
   clearLegendsAutomationScope(workspaceId: string): void {
-    const lane = this.legendsAutomationLaneOf(workspaceId);
+    const lane = this.legendsAutomationOperationOf(workspaceId);
     if (lane !== null) {
-      this.retireLegendsAutomationLane(lane);
-      this.#legendsAutomationLane = null;
+      this.retireLegendsAutomationOperation(lane);
+      this.#legendsAutomationOperation = null;
     }
     this.#context.forgetConfigurationRevision(workspaceId);
   }
 
   clearAll(): void {
-    this.#legendsAutomationLane?.timer?.dispose();
-    this.#legendsAutomationLane = null;
+    this.#legendsAutomationOperation?.timer?.dispose();
+    this.#legendsAutomationOperation = null;
     this.#context.forgetConfigurationRevisions();
     this.retiredLegendsAutomationOperations.clear();
   }

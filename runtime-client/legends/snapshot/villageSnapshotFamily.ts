@@ -28,7 +28,7 @@ import {
   type LegendsVillageSummaryWire,
 } from "../../../contracts/wire/legendsSnapshot";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
 import { legendsSnapshotTexts, legendsSnapshotViolations, legendsStartTexts } from "../errors";
 import { legendsFamilies } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
@@ -41,7 +41,7 @@ export const maxOverviewPages = 16;
 
 export type OverviewBase = Omit<LegendsOverviewSnapshot, "villages" | "next_cursor" | "complete">;
 
-export interface LegendsSnapshotLane {
+export interface LegendsSnapshotOperation {
   readonly workspaceId: string;
   readonly generation: number;
   expectedAccountRef: string | null;
@@ -248,9 +248,9 @@ function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
 // ---------------------------------------------------------------------------------------------------------
 // The lane
 
-export class VillageSnapshotLane implements SnapshotRowFamily {
+export class VillageSnapshotFamily implements SnapshotRowFamily {
   /** The village read in flight, by workspace. */
-  readonly #operations = new Map<string, LegendsSnapshotLane>();
+  readonly #operations = new Map<string, LegendsSnapshotOperation>();
   readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
   readonly #context: LegendsContext;
 
@@ -349,7 +349,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
 
   #newLane(workspaceId: string, generation: number, kind: LegendsSnapshotKind, villageRef: string | null) {
     const accountRef = this.#context.accountRefOf(workspaceId) ?? null;
-    const lane: LegendsSnapshotLane = {
+    const lane: LegendsSnapshotOperation = {
       workspaceId,
       generation,
       expectedAccountRef: accountRef,
@@ -370,7 +370,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     return lane;
   }
 
-  startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotLane | null {
+  startLegendsOverview(workspaceId: string, generation: number): LegendsSnapshotOperation | null {
     const record = this.requireLegendsWorkspace(workspaceId);
     if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return null;
     const lane = this.#newLane(workspaceId, generation, "overview", null);
@@ -389,7 +389,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     return lane;
   }
 
-  sendLegendsOverviewPage(lane: LegendsSnapshotLane, cursor: string | null): void {
+  sendLegendsOverviewPage(lane: LegendsSnapshotOperation, cursor: string | null): void {
     lane.kind = "overview";
     lane.expectedAccountRef = lane.accountRef;
     lane.operationId = null;
@@ -480,7 +480,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     else this.applyLegendsDetailCompletion(lane, snapshot);
   }
 
-  applyLegendsOverviewCompletion(lane: LegendsSnapshotLane, page: LegendsOverviewSnapshot): void {
+  applyLegendsOverviewCompletion(lane: LegendsSnapshotOperation, page: LegendsOverviewSnapshot): void {
     const host = this.#host;
     if (page.generation !== lane.generation || page.account_ref !== lane.accountRef) {
       host.failProtocol(legendsSnapshotViolations.scopeDuringPagination);
@@ -535,7 +535,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     this.#continue(lane);
   }
 
-  #publishOverview(lane: LegendsSnapshotLane, base: OverviewBase): void {
+  #publishOverview(lane: LegendsSnapshotOperation, base: OverviewBase): void {
     const context = this.#context;
     const workspaceId = lane.workspaceId;
     const shown = this.#host.publishedWorkspace(workspaceId)?.legends ?? null;
@@ -573,7 +573,11 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
           villageRef: configuredQueues.villageRef,
           revision: base.configuration_revision,
         }) && storedRevision === base.revision;
-      if (!valid && configuredQueues.pending === null && !context.hooks.hasLegendsQueueLane(workspaceId)) {
+      if (
+        !valid &&
+        configuredQueues.pending === null &&
+        !context.hooks.hasLegendsQueueOperation(workspaceId)
+      ) {
         context.hooks.dropLegendsQueueScope(workspaceId);
         configuredQueues = { ...configuredQueues, phase: "stale", pending: null, error: null };
         notice = refreshingQueuesNotice;
@@ -603,7 +607,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     );
   }
 
-  applyLegendsDetailCompletion(lane: LegendsSnapshotLane, detail: LegendsVillageDetailSnapshot): void {
+  applyLegendsDetailCompletion(lane: LegendsSnapshotOperation, detail: LegendsVillageDetailSnapshot): void {
     const context = this.#context;
     const workspaceId = lane.workspaceId;
     if (
@@ -623,7 +627,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
       const needsFreshQueues =
         queues !== null &&
         queues.pending === null &&
-        !context.hooks.hasLegendsQueueLane(workspaceId) &&
+        !context.hooks.hasLegendsQueueOperation(workspaceId) &&
         (detail.configuration_revision !== context.configurationRevisionOf(workspaceId) ||
           detail.revision !== context.revisionOf(workspaceId) ||
           scanCompleted ||
@@ -650,7 +654,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
         needsFreshQueues &&
         !lane.queuedRefresh &&
         lane.queuedDetailRef === null &&
-        !context.hooks.hasLegendsAutomationLane() &&
+        !context.hooks.hasLegendsAutomationOperation() &&
         this.#host.hasCapability("legendsVillageQueues")
       ) {
         try {
@@ -663,13 +667,13 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     this.#continue(lane);
   }
 
-  #continue(lane: LegendsSnapshotLane): void {
+  #continue(lane: LegendsSnapshotOperation): void {
     if (this.#context.hooks.continueLegendsAutomationRefresh(lane.workspaceId, lane.generation, lane.kind))
       return;
     this.continueLegendsQueue(lane);
   }
 
-  continueLegendsQueue(lane: LegendsSnapshotLane, fallbackToSelected = true): void {
+  continueLegendsQueue(lane: LegendsSnapshotOperation, fallbackToSelected = true): void {
     const workspaceId = lane.workspaceId;
     const record = this.#context.runningIn(workspaceId, lane.generation);
     if (record === undefined) return;
@@ -713,7 +717,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
   // Failure, retirement and late answers
 
   /** The village read in flight of the workspace. */
-  snapshotOperationOf(workspaceId: string): RequestLane | null {
+  snapshotOperationOf(workspaceId: string): InFlightOperation | null {
     return this.#operations.get(workspaceId) ?? null;
   }
 
@@ -730,25 +734,25 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
   }
 
   /** Retires the read in flight that `lane` shows, if it is still the workspace's. */
-  retireLegendsLane(lane: RequestLane): void {
+  retireLegendsSnapshotOperation(lane: InFlightOperation): void {
     const registered = this.#registered(lane);
     if (registered !== undefined) this.#retire(registered);
   }
 
   /** Fails the read in flight that `lane` shows, if it is still the workspace's. */
-  failLegendsLane(lane: RequestLane, error: LaneError): void {
+  failLegendsSnapshotOperation(lane: InFlightOperation, error: LaneError): void {
     const registered = this.#registered(lane);
     if (registered !== undefined) this.#fail(registered, error);
   }
 
-  #registered(lane: RequestLane): LegendsSnapshotLane | undefined {
+  #registered(lane: InFlightOperation): LegendsSnapshotOperation | undefined {
     for (const registered of this.#operations.values()) {
       if (registered.requestId === lane.requestId) return registered;
     }
     return undefined;
   }
 
-  #fail(lane: LegendsSnapshotLane, error: LaneError): void {
+  #fail(lane: LegendsSnapshotOperation, error: LaneError): void {
     lane.timer?.dispose();
     lane.timer = null;
     const registered = this.#operations.get(lane.workspaceId) === lane;
@@ -764,7 +768,7 @@ export class VillageSnapshotLane implements SnapshotRowFamily {
     if (registered) this.continueLegendsQueue(lane, false);
   }
 
-  #retire(lane: LegendsSnapshotLane): void {
+  #retire(lane: LegendsSnapshotOperation): void {
     const accepted =
       lane.operationId !== null && lane.accountRef !== null
         ? { operationId: lane.operationId, snapshotKind: lane.kind, accountRef: lane.accountRef }

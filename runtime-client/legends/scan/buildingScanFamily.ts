@@ -1,5 +1,5 @@
 /**
- * Building scans: one lane per request, at most one per workspace and village and `maxBuildingScanLanes`
+ * Building scans: one lane per request, at most one per workspace and village and `maxBuildingScanOperations`
  * in the whole client. A scan may take a day from its acceptance; a completed one reads the village detail
  * again through the snapshot lane.
  */
@@ -16,19 +16,19 @@ import {
 } from "../../../contracts/wire/legendsSnapshot";
 import type { BuildingScanCompleted } from "../../../contracts/wire/legendsTasks";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { RequestLane, TimedLane } from "../../protocol/runtimeClientPort";
+import type { InFlightOperation, TimedOperation } from "../../protocol/runtimeClientPort";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
-import { legendsFamilies, maxBuildingScanLanes } from "../legendsFamilies";
+import { legendsFamilies, maxBuildingScanOperations } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
-import { emptyLegendsState } from "../snapshot/villageSnapshotLane";
+import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
+import { emptyLegendsState } from "../snapshot/villageSnapshotFamily";
 import type { BuildingScanRowFamily } from "../legendsRows";
 
 const family = legendsFamilies.buildingScan;
 const resultType = "workspace.engine.village.buildings.scan.result";
 
-export interface LegendsBuildingScanLane {
+export interface LegendsBuildingScanOperation {
   readonly workspaceId: string;
   readonly generation: number;
   accountRef: string | null;
@@ -52,15 +52,15 @@ export interface ScanQueues {
   dropLegendsQueueScope(workspaceId: string): void;
 }
 
-export class BuildingScanLane implements BuildingScanRowFamily {
+export class BuildingScanFamily implements BuildingScanRowFamily {
   /** The scans in flight, by request id. */
-  readonly #scans = new Map<string, LegendsBuildingScanLane>();
+  readonly #scans = new Map<string, LegendsBuildingScanOperation>();
   readonly retiredLegendsBuildingScans: RetiredOperations<RetiredBuildingScan>;
   readonly #context: LegendsContext;
-  readonly #snapshots: VillageSnapshotLane;
+  readonly #snapshots: VillageSnapshotFamily;
   readonly #queues: ScanQueues;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, queues: ScanQueues) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotFamily, queues: ScanQueues) {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#queues = queues;
@@ -87,7 +87,7 @@ export class BuildingScanLane implements BuildingScanRowFamily {
     if (!(record.legends?.villages.some((village) => village.villageRef === villageRef) ?? false)) {
       throw new Error(legendsStartTexts.villageNotInOverview);
     }
-    if (this.#scans.size >= maxBuildingScanLanes) {
+    if (this.#scans.size >= maxBuildingScanOperations) {
       throw new Error(legendsStartTexts.scanQueueFull);
     }
     for (const lane of this.#scans.values()) {
@@ -104,7 +104,7 @@ export class BuildingScanLane implements BuildingScanRowFamily {
         presentation: makePresentation("villageScanRequestedTheRuntimeResultRemainsAuthoritative"),
       },
     );
-    const lane: LegendsBuildingScanLane = {
+    const lane: LegendsBuildingScanOperation = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef: this.#context.accountRefOf(workspaceId) ?? null,
@@ -153,7 +153,7 @@ export class BuildingScanLane implements BuildingScanRowFamily {
     });
   }
 
-  #timeout(lane: LegendsBuildingScanLane): void {
+  #timeout(lane: LegendsBuildingScanOperation): void {
     if (this.#scans.get(lane.requestId) !== lane) return;
     lane.timer = null;
     this.#retire(lane);
@@ -228,12 +228,12 @@ export class BuildingScanLane implements BuildingScanRowFamily {
   }
 
   /** The scan in flight of the request. */
-  buildingScanOf(requestId: string): TimedLane | null {
+  buildingScanOf(requestId: string): TimedOperation | null {
     return this.#scans.get(requestId) ?? null;
   }
 
   /** Retires the scan in flight that `lane` shows; it stays in flight until dropped. */
-  retireLegendsBuildingScan(lane: RequestLane): void {
+  retireLegendsBuildingScan(lane: InFlightOperation): void {
     const registered = this.#scans.get(lane.requestId);
     if (registered !== undefined) this.#retire(registered);
   }
@@ -244,7 +244,7 @@ export class BuildingScanLane implements BuildingScanRowFamily {
     this.#scans.delete(requestId);
   }
 
-  #retire(lane: LegendsBuildingScanLane): void {
+  #retire(lane: LegendsBuildingScanOperation): void {
     const key = lane.operationId ?? lane.requestId;
     if (this.retiredLegendsBuildingScans.has(key)) return;
     this.retiredLegendsBuildingScans.retire(key, {

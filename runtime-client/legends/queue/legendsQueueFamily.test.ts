@@ -347,7 +347,7 @@ describe("the lane's state", () => {
     const queues = q.families.queues;
     const scope = queues.queueScopeOf("default");
     queues.clearLegendsQueueScope("default");
-    expect(queues.legendsQueueLaneOf("default")).toBeNull();
+    expect(queues.legendsQueueOperationOf("default")).toBeNull();
     expect(queues.queueScopeOf("default")).toBeNull();
     expect(queues.tombstones.retiredLegendsQueueOperations.get(id)?.scope).toBe(scope);
     // The request no longer counts as pending; its late answer is the tombstone's.
@@ -362,7 +362,7 @@ describe("the lane's state", () => {
     q.host.clock.advance(15_000);
     expect(q.families.queues.tombstones.hasRetiredLegendsQueueForWorkspace("default")).toBe(true);
     q.families.queues.clearAll();
-    expect(q.families.queues.legendsQueueLaneOf("default")).toBeNull();
+    expect(q.families.queues.legendsQueueOperationOf("default")).toBeNull();
     expect(q.families.queues.queueScopeOf("default")).toBeNull();
     expect(q.families.queues.tombstones.hasRetiredLegendsQueueForWorkspace("default")).toBe(false);
   });

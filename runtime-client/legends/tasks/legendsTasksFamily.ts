@@ -17,7 +17,7 @@ import {
   type LegendsTasksSnapshot,
 } from "../../../contracts/wire/legendsTasks";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
 import { legendsTasksTexts, legendsTasksViolations } from "../errors";
 import { legendsFamilies, tasksDebounceMs } from "../legendsFamilies";
 import { levelOf, type LegendsContext } from "../legendsContext";
@@ -27,7 +27,7 @@ import type { TasksOperationView, TasksRowFamily } from "../legendsRows";
 const family = legendsFamilies.tasks;
 const resultType = "workspace.legends.tasks.snapshot.result";
 
-export interface LegendsTasksLane {
+export interface LegendsTasksOperation {
   readonly workspaceId: string;
   readonly generation: number;
   readonly expectedAccountRef: string;
@@ -66,9 +66,9 @@ function unavailable(message: string): LegendsTasksError {
   return { code: "legends_tasks_snapshot_unavailable", message, retryable: true };
 }
 
-export class LegendsTasksLanes implements TasksRowFamily {
+export class LegendsTasksFamily implements TasksRowFamily {
   /** The tasks read in flight, by workspace. */
-  readonly #operations = new Map<string, LegendsTasksLane>();
+  readonly #operations = new Map<string, LegendsTasksOperation>();
   readonly retiredLegendsTasksRequests: RetiredOperations<RetiredTasksRequest>;
   readonly #legendsTasksAccountRefs = new Map<string, string>();
   readonly #legendsTasksRevisions = new Map<string, number>();
@@ -114,7 +114,7 @@ export class LegendsTasksLanes implements TasksRowFamily {
   startLegendsTasksSnapshot(workspaceId: string, generation: number): void {
     const record = this.#requireWorkspace(workspaceId);
     if (record.engineGeneration !== generation || this.#operations.has(workspaceId)) return;
-    const lane: LegendsTasksLane = {
+    const lane: LegendsTasksOperation = {
       workspaceId,
       generation,
       expectedAccountRef: this.#legendsTasksAccountRefs.get(workspaceId) ?? "",
@@ -169,7 +169,7 @@ export class LegendsTasksLanes implements TasksRowFamily {
     this.continueLegendsTasksQueue(lane);
   }
 
-  continueLegendsTasksQueue(lane: LegendsTasksLane): void {
+  continueLegendsTasksQueue(lane: LegendsTasksOperation): void {
     if (!lane.queuedRefresh) return;
     if (this.#context.runningIn(lane.workspaceId, lane.generation) === undefined) return;
     try {
@@ -185,13 +185,13 @@ export class LegendsTasksLanes implements TasksRowFamily {
   }
 
   /** Fails the read in flight that `lane` shows, wherever it still runs. */
-  failLegendsTasksLane(lane: RequestLane, error: LaneError): void {
+  failLegendsTasksOperation(lane: InFlightOperation, error: LaneError): void {
     for (const registered of [...this.#operations.values()]) {
       if (registered.requestId === lane.requestId) this.#fail(registered, error);
     }
   }
 
-  #fail(lane: LegendsTasksLane, error: LaneError): void {
+  #fail(lane: LegendsTasksOperation, error: LaneError): void {
     const registered = this.#operations.get(lane.workspaceId) === lane;
     if (registered) this.#operations.delete(lane.workspaceId);
     const parsed = parseRecord(LegendsTasksErrorSchema, error);

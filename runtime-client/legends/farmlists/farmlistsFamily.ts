@@ -33,7 +33,7 @@ import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
 import type { FarmlistsRowFamily } from "../legendsRows";
-import type { RequestLane } from "../../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../../protocol/runtimeClientPort";
 
 const family = legendsFamilies.farmlists;
 
@@ -100,7 +100,7 @@ const nothingRequested: FarmlistsRequested = {
   dispatchMode: null,
 };
 
-export interface LegendsFarmlistsLane extends FarmlistsRequested {
+export interface LegendsFarmlistsOperation extends FarmlistsRequested {
   readonly workspaceId: string;
   readonly generation: number;
   readonly operation: FarmlistsOperation;
@@ -149,8 +149,8 @@ function farmlistOf(entry: FarmlistsSnapshot["farmlists"][number]): Farmlist {
 }
 
 /** A snapshot carries no receipt; a change carries the receipt of its own form repeating what it asked. */
-export function legendsFarmlistsReceiptMatchesLane(
-  lane: LegendsFarmlistsLane,
+export function legendsFarmlistsReceiptMatchesOperation(
+  lane: LegendsFarmlistsOperation,
   receipt: FarmlistsReceipt | null,
 ): boolean {
   if (lane.operation === "snapshot") return receipt === null;
@@ -177,8 +177,8 @@ export function legendsFarmlistsReceiptMatchesLane(
   }
 }
 
-export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
-  #legendsFarmlistsLane: LegendsFarmlistsLane | null = null;
+export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
+  #legendsFarmlistsOperation: LegendsFarmlistsOperation | null = null;
   /** The configuration revision of the last farm-list snapshot shown, by workspace. */
   readonly #legendsFarmlistsRevisions = new Map<string, string>();
   readonly retiredLegendsFarmlistsOperations: RetiredOperations<RetiredFarmlistsOperation>;
@@ -194,12 +194,12 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   }
 
   /** The farm-list operation in flight of the workspace, as others see it. */
-  farmlistsOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsFarmlistsLaneOf(workspaceId);
+  farmlistsOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsFarmlistsOperationOf(workspaceId);
   }
 
-  legendsFarmlistsLaneOf(workspaceId: string): LegendsFarmlistsLane | null {
-    const lane = this.#legendsFarmlistsLane;
+  legendsFarmlistsOperationOf(workspaceId: string): LegendsFarmlistsOperation | null {
+    const lane = this.#legendsFarmlistsOperation;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -373,7 +373,7 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
       }
       throw error;
     }
-    this.#legendsFarmlistsLane = {
+    this.#legendsFarmlistsOperation = {
       ...requested,
       workspaceId,
       generation: record.engineGeneration ?? 0,
@@ -395,7 +395,7 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
 
   applyLegendsFarmlistsAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const parsed = parseRecord(FarmlistsOperationAcceptedSchema, payload);
-    const lane = this.#legendsFarmlistsLane;
+    const lane = this.#legendsFarmlistsOperation;
     const correlated =
       parsed.ok &&
       lane !== null &&
@@ -414,8 +414,8 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
     lane.phase = "applying";
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.#legendsFarmlistsLane === lane)
-          this.timeoutLegendsFarmlistsLane(lane, farmlistsTexts.completionLate);
+        if (this.#legendsFarmlistsOperation === lane)
+          this.timeoutLegendsFarmlistsOperation(lane, farmlistsTexts.completionLate);
       },
       family.completionMs,
       { keepAlive: "background" },
@@ -435,7 +435,7 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   applyLegendsFarmlistsCompletion(workspaceId: string, completed: FarmlistsConfigurationCompleted): void {
     if (this.consumeRetiredLegendsFarmlistsCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.#legendsFarmlistsLane;
+    const lane = this.#legendsFarmlistsOperation;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -451,14 +451,14 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
     lane.timer?.dispose();
     lane.timer = null;
     if (completed.outcome === "failed") {
-      if (completed.error !== null) this.failLegendsFarmlistsLane(lane, completed.error);
+      if (completed.error !== null) this.failLegendsFarmlistsOperation(lane, completed.error);
       return;
     }
-    if (!legendsFarmlistsReceiptMatchesLane(lane, completed.receipt)) {
+    if (!legendsFarmlistsReceiptMatchesOperation(lane, completed.receipt)) {
       host.failProtocol(farmlistsViolations.receipt);
       return;
     }
-    this.#legendsFarmlistsLane = null;
+    this.#legendsFarmlistsOperation = null;
     const degraded = completed.outcome === "degraded" ? completed.error : null;
     const notice: RuntimeNotice | null =
       degraded === null ? null : { level: "warning", message: degraded.message };
@@ -500,13 +500,13 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   // -------------------------------------------------------------------------------------------------------
   // Failure, time-out and retirement
 
-  failLegendsFarmlistsLane(lane: { readonly requestId: string }, error: FarmlistsError): void {
-    const current = this.#legendsFarmlistsLane;
+  failLegendsFarmlistsOperation(lane: { readonly requestId: string }, error: FarmlistsError): void {
+    const current = this.#legendsFarmlistsOperation;
     const wasCurrent = current !== null && current.requestId === lane.requestId;
     if (!wasCurrent) return;
     current.timer?.dispose();
     current.timer = null;
-    this.#legendsFarmlistsLane = null;
+    this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
       const notice =
@@ -520,11 +520,11 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
     this.#host.advancePostRestoreReads();
   }
 
-  timeoutLegendsFarmlistsLane(lane: { readonly requestId: string }, message: string): void {
-    const current = this.#legendsFarmlistsLane;
+  timeoutLegendsFarmlistsOperation(lane: { readonly requestId: string }, message: string): void {
+    const current = this.#legendsFarmlistsOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    this.retireLegendsFarmlistsLane(current);
-    this.#legendsFarmlistsLane = null;
+    this.retireLegendsFarmlistsOperation(current);
+    this.#legendsFarmlistsOperation = null;
     const workspaceId = current.workspaceId;
     if (this.#context.openLegendsWorkspace(workspaceId) !== undefined) {
       const notice: RuntimeNotice | null =
@@ -542,7 +542,7 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
     this.#host.advancePostRestoreReads();
   }
 
-  retireLegendsFarmlistsLane(lane: LegendsFarmlistsLane): void {
+  retireLegendsFarmlistsOperation(lane: LegendsFarmlistsOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
@@ -619,10 +619,10 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   clearLegendsFarmlistsScope(workspaceId: string, dropProjection = true): void {
     const host = this.#host;
     host.dropPostRestoreReads(workspaceId);
-    const lane = this.legendsFarmlistsLaneOf(workspaceId);
+    const lane = this.legendsFarmlistsOperationOf(workspaceId);
     if (lane !== null) {
-      this.retireLegendsFarmlistsLane(lane);
-      this.#legendsFarmlistsLane = null;
+      this.retireLegendsFarmlistsOperation(lane);
+      this.#legendsFarmlistsOperation = null;
     }
     this.#legendsFarmlistsRevisions.delete(workspaceId);
     if (dropProjection && host.publishedWorkspace(workspaceId)?.legendsFarmlists != null) {
@@ -632,8 +632,8 @@ export class LegendsFarmlistsLanes implements FarmlistsRowFamily {
   }
 
   clearAll(): void {
-    this.#legendsFarmlistsLane?.timer?.dispose();
-    this.#legendsFarmlistsLane = null;
+    this.#legendsFarmlistsOperation?.timer?.dispose();
+    this.#legendsFarmlistsOperation = null;
     this.#legendsFarmlistsRevisions.clear();
     this.retiredLegendsFarmlistsOperations.clear();
   }

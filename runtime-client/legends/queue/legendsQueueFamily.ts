@@ -21,10 +21,10 @@ import {
 import { parseRecord } from "../../../contracts/record";
 import type { VillageQueueCompleted } from "../../../contracts/wire/queueCompletion";
 import type { InboundEnvelope } from "../../protocol/envelope";
-import type { LaneError, RequestLane } from "../../protocol/runtimeClientPort";
+import type { LaneError, InFlightOperation } from "../../protocol/runtimeClientPort";
 import { levelOf, type LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
-import { legendsQueueReceiptMatchesLane, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
+import { legendsQueueReceiptMatchesOperation, legendsQueueSnapshotMatches } from "./legendsQueueMatchers";
 import { chooseQueueNotice, outcomeSuffixTable, queueSuffix } from "./legendsQueueNotices";
 import { projectLegendsQueueSnapshot, type LegendsQueueScope } from "./legendsQueueScope";
 import {
@@ -35,12 +35,12 @@ import {
 } from "./legendsQueueTexts";
 import {
   queueRequestTypes,
-  type LegendsQueueLane,
+  type LegendsQueueOperation,
   type QueueRequest,
   type QueueStartValues,
 } from "./legendsQueueRecords";
 import { LegendsQueueTombstones, type QueueConfigurationPort } from "./legendsQueueTombstones";
-import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { QueueRowFamily } from "../legendsRows";
 import { legendsUncorrelatedTexts } from "../errors";
 
@@ -221,18 +221,18 @@ function failureRecord(error: LaneError | string): LaneError {
   return { code: error.code, message: error.message, retryable: error.retryable };
 }
 
-export class LegendsQueueLanes implements QueueRowFamily {
+export class LegendsQueueFamily implements QueueRowFamily {
   /** The one lane of the whole client. */
-  #legendsQueueLane: LegendsQueueLane | null = null;
+  #legendsQueueOperation: LegendsQueueOperation | null = null;
   /** The confirmed scope of each workspace; absent while no confirmed snapshot is current. */
   readonly #scopes = new Map<string, LegendsQueueScope>();
   readonly tombstones: LegendsQueueTombstones;
   readonly #context: LegendsContext;
-  readonly #snapshots: VillageSnapshotLane;
+  readonly #snapshots: VillageSnapshotFamily;
 
   constructor(
     context: LegendsContext,
-    snapshots: VillageSnapshotLane,
+    snapshots: VillageSnapshotFamily,
     configuration: QueueConfigurationPort,
   ) {
     this.#context = context;
@@ -246,12 +246,12 @@ export class LegendsQueueLanes implements QueueRowFamily {
 
   /** The lane when it belongs to the workspace. */
   /** The configured-queue operation in flight of the workspace, as others see it. */
-  queueOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsQueueLaneOf(workspaceId);
+  queueOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsQueueOperationOf(workspaceId);
   }
 
-  legendsQueueLaneOf(workspaceId: string): LegendsQueueLane | null {
-    const lane = this.#legendsQueueLane;
+  legendsQueueOperationOf(workspaceId: string): LegendsQueueOperation | null {
+    const lane = this.#legendsQueueOperation;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -290,7 +290,7 @@ export class LegendsQueueLanes implements QueueRowFamily {
       scope.villageRef === villageRef &&
       scope.accountRef === accountRef &&
       record.legends?.configuredQueues?.phase === "ready" &&
-      this.#legendsQueueLane === null &&
+      this.#legendsQueueOperation === null &&
       !this.tombstones.hasRetiredLegendsQueueForWorkspace(workspaceId);
     if (!fresh) throw new Error(legendsQueueStartTexts.scopeRequired);
     return scope;
@@ -336,7 +336,7 @@ export class LegendsQueueLanes implements QueueRowFamily {
       this.projectLegendsQueueFailure(workspaceId, legendsQueueFailureTexts.notSubmitted);
       throw error;
     }
-    this.#legendsQueueLane = {
+    this.#legendsQueueOperation = {
       ...values,
       operation,
       generation,
@@ -392,7 +392,7 @@ export class LegendsQueueLanes implements QueueRowFamily {
       return;
     }
     const accepted = parsed.value;
-    const lane = this.#legendsQueueLane;
+    const lane = this.#legendsQueueOperation;
     const correlated =
       lane !== null &&
       lane.requestId === requestId &&
@@ -416,7 +416,7 @@ export class LegendsQueueLanes implements QueueRowFamily {
   applyLegendsQueueCompletion(workspaceId: string, completed: VillageQueueCompleted): void {
     if (this.tombstones.consumeRetiredLegendsQueueCompletion(workspaceId, completed)) return;
     const host = this.#host;
-    const lane = this.#legendsQueueLane;
+    const lane = this.#legendsQueueOperation;
     const correlated =
       lane !== null &&
       lane.workspaceId === workspaceId &&
@@ -437,14 +437,14 @@ export class LegendsQueueLanes implements QueueRowFamily {
     if (
       completed.persistence_confirmed &&
       !(
-        legendsQueueReceiptMatchesLane(lane, scope, receipt) &&
+        legendsQueueReceiptMatchesOperation(lane, scope, receipt) &&
         (snapshot === null || legendsQueueSnapshotMatches(lane, scope, snapshot, receipt))
       )
     ) {
       host.failProtocol(legendsQueueViolations.receipt);
       return;
     }
-    this.#legendsQueueLane = null;
+    this.#legendsQueueOperation = null;
     if (snapshot === null) {
       this.dropLegendsQueueScope(workspaceId);
       const [before, after] = legendsQueueFailureTexts.savedWithoutSnapshot;
@@ -533,30 +533,30 @@ export class LegendsQueueLanes implements QueueRowFamily {
   }
 
   /** Ends the lane after a refusal: its timer, the lane and the workspace's scope. Nothing is retired. */
-  dropLegendsQueueLane(lane: { readonly requestId: string }): void {
-    const current = this.#legendsQueueLane;
+  dropLegendsQueueOperation(lane: { readonly requestId: string }): void {
+    const current = this.#legendsQueueOperation;
     if (current?.requestId !== lane.requestId) return;
     current.timer?.dispose();
-    this.#legendsQueueLane = null;
+    this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(current.workspaceId);
   }
 
   /** The request deadline passed without an acceptance. */
-  timeoutLegendsQueueLane(lane: { readonly requestId: string }): void {
-    const current = this.#legendsQueueLane;
+  timeoutLegendsQueueOperation(lane: { readonly requestId: string }): void {
+    const current = this.#legendsQueueOperation;
     if (current?.requestId !== lane.requestId) return;
     this.#endInTombstone(current, legendsQueueFailureTexts.notAccepted);
   }
 
-  #completionTimedOut(lane: LegendsQueueLane): void {
-    if (this.#legendsQueueLane !== lane) return;
+  #completionTimedOut(lane: LegendsQueueOperation): void {
+    if (this.#legendsQueueOperation !== lane) return;
     lane.timer = null;
     this.#endInTombstone(lane, legendsQueueFailureTexts.notCompleted);
   }
 
-  #endInTombstone(lane: LegendsQueueLane, message: string): void {
-    this.tombstones.retireLegendsQueueLane(lane);
-    this.#legendsQueueLane = null;
+  #endInTombstone(lane: LegendsQueueOperation, message: string): void {
+    this.tombstones.retireLegendsQueueOperation(lane);
+    this.#legendsQueueOperation = null;
     this.dropLegendsQueueScope(lane.workspaceId);
     this.projectLegendsQueueFailure(lane.workspaceId, message);
   }
@@ -580,18 +580,18 @@ export class LegendsQueueLanes implements QueueRowFamily {
 
   /** Retires the workspace's lane (its tombstone keeps the scope), then drops the lane and the scope. */
   clearLegendsQueueScope(workspaceId: string): void {
-    const lane = this.legendsQueueLaneOf(workspaceId);
+    const lane = this.legendsQueueOperationOf(workspaceId);
     if (lane !== null) {
-      this.tombstones.retireLegendsQueueLane(lane);
-      this.#legendsQueueLane = null;
+      this.tombstones.retireLegendsQueueOperation(lane);
+      this.#legendsQueueOperation = null;
     }
     this.dropLegendsQueueScope(workspaceId);
   }
 
   /** The runtime is lost: everything goes, and nothing is published. */
   clearAll(): void {
-    this.#legendsQueueLane?.timer?.dispose();
-    this.#legendsQueueLane = null;
+    this.#legendsQueueOperation?.timer?.dispose();
+    this.#legendsQueueOperation = null;
     this.#scopes.clear();
     this.tombstones.clearAll();
   }

@@ -28,11 +28,11 @@ import type { InboundEnvelope } from "../../protocol/envelope";
 import { legendsDeadlineTexts, legendsUncorrelatedTexts } from "../errors";
 import type { LegendsContext } from "../legendsContext";
 import { legendsFamilies } from "../legendsFamilies";
-import type { LegendsFarmlistsLanes } from "../farmlists/farmlistsLane";
+import type { LegendsFarmlistsFamily } from "../farmlists/farmlistsFamily";
 import { RetiredOperations, retiredOperationsOf } from "../../laneKit/retiredOperations";
-import type { VillageSnapshotLane } from "../snapshot/villageSnapshotLane";
+import type { VillageSnapshotFamily } from "../snapshot/villageSnapshotFamily";
 import type { TargetRowFamily } from "../legendsRows";
-import type { RequestLane } from "../../protocol/runtimeClientPort";
+import type { InFlightOperation } from "../../protocol/runtimeClientPort";
 
 const previewFamily = legendsFamilies.targetPreview;
 const addFamily = legendsFamilies.targetAdd;
@@ -88,13 +88,13 @@ interface TargetScope {
   readonly sourceVillageRef: string;
 }
 
-export interface TargetPreviewLane extends TargetScope {
+export interface TargetPreviewOperation extends TargetScope {
   readonly requestId: string;
   operationId: string | null;
   timer: Disposable | null;
 }
 
-export interface TargetAddLane extends TargetPreviewLane {
+export interface TargetAddOperation extends TargetPreviewOperation {
   readonly targetRefs: readonly string[];
 }
 
@@ -127,16 +127,16 @@ function sameScope(scope: TargetScope, wire: TargetWire) {
   );
 }
 
-export class LegendsTargetLanes implements TargetRowFamily {
-  #legendsTargetPreviewLane: TargetPreviewLane | null = null;
-  #legendsTargetAddLane: TargetAddLane | null = null;
+export class LegendsTargetFamilies implements TargetRowFamily {
+  #legendsTargetPreviewOperation: TargetPreviewOperation | null = null;
+  #legendsTargetAddOperation: TargetAddOperation | null = null;
   readonly retiredLegendsTargetPreviewOperations: RetiredOperations<RetiredTarget>;
   readonly retiredLegendsTargetAddOperations: RetiredOperations<RetiredAdd>;
   readonly #context: LegendsContext;
-  readonly #snapshots: VillageSnapshotLane;
-  readonly #farmlists: LegendsFarmlistsLanes;
+  readonly #snapshots: VillageSnapshotFamily;
+  readonly #farmlists: LegendsFarmlistsFamily;
 
-  constructor(context: LegendsContext, snapshots: VillageSnapshotLane, farmlists: LegendsFarmlistsLanes) {
+  constructor(context: LegendsContext, snapshots: VillageSnapshotFamily, farmlists: LegendsFarmlistsFamily) {
     this.#context = context;
     this.#snapshots = snapshots;
     this.#farmlists = farmlists;
@@ -155,22 +155,22 @@ export class LegendsTargetLanes implements TargetRowFamily {
   }
 
   /** The target preview in flight of the workspace, as others see it. */
-  targetPreviewOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsTargetPreviewLaneOf(workspaceId);
+  targetPreviewOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsTargetPreviewOperationOf(workspaceId);
   }
 
-  legendsTargetPreviewLaneOf(workspaceId: string): TargetPreviewLane | null {
-    const lane = this.#legendsTargetPreviewLane;
+  legendsTargetPreviewOperationOf(workspaceId: string): TargetPreviewOperation | null {
+    const lane = this.#legendsTargetPreviewOperation;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
   /** The target add in flight of the workspace, as others see it. */
-  targetAddOperationOf(workspaceId: string): RequestLane | null {
-    return this.legendsTargetAddLaneOf(workspaceId);
+  targetAddOperationOf(workspaceId: string): InFlightOperation | null {
+    return this.legendsTargetAddOperationOf(workspaceId);
   }
 
-  legendsTargetAddLaneOf(workspaceId: string): TargetAddLane | null {
-    const lane = this.#legendsTargetAddLane;
+  legendsTargetAddOperationOf(workspaceId: string): TargetAddOperation | null {
+    const lane = this.#legendsTargetAddOperation;
     return lane?.workspaceId === workspaceId ? lane : null;
   }
 
@@ -255,7 +255,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
       });
       throw error;
     }
-    this.#legendsTargetPreviewLane = {
+    this.#legendsTargetPreviewOperation = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef,
@@ -269,7 +269,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
 
   applyLegendsTargetPreviewAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
-    const lane = this.#legendsTargetPreviewLane;
+    const lane = this.#legendsTargetPreviewOperation;
     if (
       !accepted.ok ||
       lane === null ||
@@ -285,7 +285,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
     lane.operationId = requestId;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.#legendsTargetPreviewLane !== lane) return;
+        if (this.#legendsTargetPreviewOperation !== lane) return;
         this.failLegendsTargetPreview(lane, { message: targetTexts.previewLate, retryable: true });
       },
       previewFamily.completionMs,
@@ -295,7 +295,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
 
   applyLegendsTargetPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): void {
     if (this.#consumeRetiredPreviewCompletion(workspaceId, completed)) return;
-    const lane = this.#legendsTargetPreviewLane;
+    const lane = this.#legendsTargetPreviewOperation;
     if (
       lane === null ||
       lane.workspaceId !== workspaceId ||
@@ -307,7 +307,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
       return;
     }
     lane.timer?.dispose();
-    this.#legendsTargetPreviewLane = null;
+    this.#legendsTargetPreviewOperation = null;
     const { farmlistRef, sourceVillageRef } = lane;
     const preview = completed.preview;
     if (preview === null) {
@@ -351,10 +351,10 @@ export class LegendsTargetLanes implements TargetRowFamily {
 
   /** Ends the preview in flight, keeping a tombstone for its late answers. */
   failLegendsTargetPreview(lane: { readonly requestId: string }, error: Error): void {
-    const current = this.#legendsTargetPreviewLane;
+    const current = this.#legendsTargetPreviewOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    this.retireLegendsTargetPreviewLane(current);
-    this.#legendsTargetPreviewLane = null;
+    this.retireLegendsTargetPreviewOperation(current);
+    this.#legendsTargetPreviewOperation = null;
     this.#project(current.workspaceId, {
       targetPreview: {
         phase: "error",
@@ -368,7 +368,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
     });
   }
 
-  retireLegendsTargetPreviewLane(lane: TargetPreviewLane): void {
+  retireLegendsTargetPreviewOperation(lane: TargetPreviewOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
@@ -506,7 +506,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
       });
       throw error;
     }
-    this.#legendsTargetAddLane = {
+    this.#legendsTargetAddOperation = {
       workspaceId,
       generation: record.engineGeneration,
       accountRef,
@@ -521,7 +521,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
 
   applyLegendsTargetAddAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetAddAcceptedSchema, payload);
-    const lane = this.#legendsTargetAddLane;
+    const lane = this.#legendsTargetAddOperation;
     if (
       !accepted.ok ||
       lane === null ||
@@ -538,7 +538,8 @@ export class LegendsTargetLanes implements TargetRowFamily {
     lane.operationId = requestId;
     lane.timer = this.#host.timers.setTimeout(
       () => {
-        if (this.#legendsTargetAddLane === lane) this.timeoutLegendsTargetAddLane(lane, targetTexts.addLate);
+        if (this.#legendsTargetAddOperation === lane)
+          this.timeoutLegendsTargetAddOperation(lane, targetTexts.addLate);
       },
       addFamily.completionMs,
       { keepAlive: "background" },
@@ -547,7 +548,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
 
   applyLegendsTargetAddCompletion(workspaceId: string, completed: TargetAddCompleted): void {
     if (this.#consumeRetiredAddCompletion(workspaceId, completed)) return;
-    const lane = this.#legendsTargetAddLane;
+    const lane = this.#legendsTargetAddOperation;
     if (
       lane === null ||
       lane.workspaceId !== workspaceId ||
@@ -560,7 +561,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
       return;
     }
     lane.timer?.dispose();
-    this.#legendsTargetAddLane = null;
+    this.#legendsTargetAddOperation = null;
     this.settleLegendsTargetAdd(lane, completed);
   }
 
@@ -666,18 +667,18 @@ export class LegendsTargetLanes implements TargetRowFamily {
   }
 
   failLegendsTargetAdd(lane: { readonly requestId: string }, error: Error): void {
-    const current = this.#legendsTargetAddLane;
+    const current = this.#legendsTargetAddOperation;
     if (current === null || current.requestId !== lane.requestId) return;
     current.timer?.dispose();
-    this.#legendsTargetAddLane = null;
+    this.#legendsTargetAddOperation = null;
     this.projectLegendsTargetAddFailure(current, current.targetRefs.length, error);
   }
 
-  timeoutLegendsTargetAddLane(lane: { readonly requestId: string }, message: string): void {
-    const current = this.#legendsTargetAddLane;
+  timeoutLegendsTargetAddOperation(lane: { readonly requestId: string }, message: string): void {
+    const current = this.#legendsTargetAddOperation;
     if (current === null || current.requestId !== lane.requestId) return;
-    this.retireLegendsTargetAddLane(current);
-    this.#legendsTargetAddLane = null;
+    this.retireLegendsTargetAddOperation(current);
+    this.#legendsTargetAddOperation = null;
     const { workspaceId, generation, accountRef, farmlistRef, sourceVillageRef } = current;
     if (!this.isCurrentLegendsTargetAddScope(workspaceId, generation, accountRef)) return;
     const reconciling: TargetAddState = {
@@ -701,7 +702,7 @@ export class LegendsTargetLanes implements TargetRowFamily {
     );
   }
 
-  retireLegendsTargetAddLane(lane: TargetAddLane): void {
+  retireLegendsTargetAddOperation(lane: TargetAddOperation): void {
     lane.timer?.dispose();
     lane.timer = null;
     this.#host.releasePending(lane.requestId);
@@ -794,25 +795,25 @@ export class LegendsTargetLanes implements TargetRowFamily {
   // Scope clearing, called by the farm-list lane
 
   clearTargetScope(workspaceId: string): void {
-    const preview = this.legendsTargetPreviewLaneOf(workspaceId);
+    const preview = this.legendsTargetPreviewOperationOf(workspaceId);
     if (preview !== null) {
-      this.retireLegendsTargetPreviewLane(preview);
-      this.#legendsTargetPreviewLane = null;
+      this.retireLegendsTargetPreviewOperation(preview);
+      this.#legendsTargetPreviewOperation = null;
     }
-    const add = this.legendsTargetAddLaneOf(workspaceId);
+    const add = this.legendsTargetAddOperationOf(workspaceId);
     if (add !== null) {
-      this.retireLegendsTargetAddLane(add);
-      this.#legendsTargetAddLane = null;
+      this.retireLegendsTargetAddOperation(add);
+      this.#legendsTargetAddOperation = null;
     }
   }
 
   clearAll(): void {
-    const preview = this.#legendsTargetPreviewLane;
-    if (preview !== null) this.retireLegendsTargetPreviewLane(preview);
-    this.#legendsTargetPreviewLane = null;
+    const preview = this.#legendsTargetPreviewOperation;
+    if (preview !== null) this.retireLegendsTargetPreviewOperation(preview);
+    this.#legendsTargetPreviewOperation = null;
     this.retiredLegendsTargetPreviewOperations.clear();
-    this.#legendsTargetAddLane?.timer?.dispose();
-    this.#legendsTargetAddLane = null;
+    this.#legendsTargetAddOperation?.timer?.dispose();
+    this.#legendsTargetAddOperation = null;
     this.retiredLegendsTargetAddOperations.clear();
   }
 }

@@ -21,8 +21,8 @@ import {
   farmlistsRequestTypes,
   farmlistsTexts,
   farmlistsViolations,
-  LegendsFarmlistsLanes,
-} from "./farmlistsLane";
+  LegendsFarmlistsFamily,
+} from "./farmlistsFamily";
 
 const snapshotType = "workspace.legends.farmlists.snapshot";
 const twoLists = makeFarmlistsSnapshot({
@@ -33,7 +33,7 @@ const twoLists = makeFarmlistsSnapshot({
 function setup(record: Partial<WorkspaceState> = {}) {
   const host = new FakeLaneHost();
   host.records.set("default", makeOpenWorkspace(1, { id: "default", engineGeneration: 2, ...record }));
-  const lanes = new LegendsFarmlistsLanes(new LegendsContext(host));
+  const lanes = new LegendsFarmlistsFamily(new LegendsContext(host));
   const accept = (operation: FarmlistsOperation = "snapshot") => {
     const sent = host.last(farmlistsRequestTypes[operation]);
     host.answered(sent.id);
@@ -199,7 +199,7 @@ describe("changes", () => {
       pendingOperation: null,
       error: { code: "farmlist_operation_failed", message: farmlistsTexts.notSent },
     });
-    expect(s.lanes.legendsFarmlistsLaneOf("default")).toBeNull();
+    expect(s.lanes.legendsFarmlistsOperationOf("default")).toBeNull();
   });
 });
 
@@ -336,7 +336,7 @@ describe("failures and time-outs", () => {
       const s = s0();
       s.lanes.updateLegendsFarmlistsDispatchMode({ workspaceId: "default", dispatchMode: "start_all" });
       const id = s.host.last(farmlistsRequestTypes["dispatch_mode.update"]).id;
-      s.lanes.timeoutLegendsFarmlistsLane({ requestId: id }, farmlistsTexts.requestLate);
+      s.lanes.timeoutLegendsFarmlistsOperation({ requestId: id }, farmlistsTexts.requestLate);
       expect(s.shown()).toMatchObject({ phase: "error", error: { message: farmlistsTexts.requestLate } });
       const late = {
         acceptance: () =>
@@ -366,7 +366,7 @@ describe("failures and time-outs", () => {
       const s = s0();
       s.lanes.updateLegendsFarmlistsDispatchMode({ workspaceId: "default", dispatchMode: "start_all" });
       const id = s.host.last(farmlistsRequestTypes["dispatch_mode.update"]).id;
-      s.lanes.timeoutLegendsFarmlistsLane({ requestId: id }, farmlistsTexts.requestLate);
+      s.lanes.timeoutLegendsFarmlistsOperation({ requestId: id }, farmlistsTexts.requestLate);
       const late = (envelope: { workspace_id?: string; message_type: string; payload: unknown }) =>
         s.lanes.consumeRetiredLegendsFarmlistsResponse(
           RuntimeResponseSchema.parse({
@@ -414,7 +414,7 @@ describe("failures and time-outs", () => {
     const s = s0();
     s.lanes.refreshLegendsFarmlists("default");
     const id = s.host.last(snapshotType).id;
-    s.lanes.timeoutLegendsFarmlistsLane({ requestId: id }, farmlistsTexts.requestLate);
+    s.lanes.timeoutLegendsFarmlistsOperation({ requestId: id }, farmlistsTexts.requestLate);
     // Settled but never accepted: the tombstone stays for the acceptance, and knows the completion.
     s.complete(s.snapshotCompletion(id));
     s.complete(s.snapshotCompletion(id));
@@ -438,12 +438,13 @@ describe("the restore's next farm-list read", () => {
     ["a failed completion", (s) => s.complete({ ...s.snapshotCompletion(s.accept()), ...failed })],
     [
       "a refusal",
-      (s) => s.lanes.failLegendsFarmlistsLane({ requestId: s.host.last(snapshotType).id }, farmlistsError),
+      (s) =>
+        s.lanes.failLegendsFarmlistsOperation({ requestId: s.host.last(snapshotType).id }, farmlistsError),
     ],
     [
       "the request deadline",
       (s) =>
-        s.lanes.timeoutLegendsFarmlistsLane(
+        s.lanes.timeoutLegendsFarmlistsOperation(
           { requestId: s.host.last(snapshotType).id },
           farmlistsTexts.requestLate,
         ),
@@ -462,7 +463,7 @@ describe("the restore's next farm-list read", () => {
     s.lanes.refreshLegendsFarmlists("default");
     expect(s.host.restoreReadsAdvanced).toBe(0);
     end(s);
-    expect(s.lanes.legendsFarmlistsLaneOf("default")).toBeNull();
+    expect(s.lanes.legendsFarmlistsOperationOf("default")).toBeNull();
     expect(s.host.restoreReadsAdvanced).toBe(1);
   });
 
@@ -488,7 +489,7 @@ describe("the restore's next farm-list read", () => {
       "a refusal once the workspace was closed",
       (s, id) => {
         s.host.records.set("default", makeOpenWorkspace(1, { id: "default", status: "available" }));
-        s.lanes.failLegendsFarmlistsLane({ requestId: id }, farmlistsError);
+        s.lanes.failLegendsFarmlistsOperation({ requestId: id }, farmlistsError);
       },
     ],
   ];
@@ -498,7 +499,7 @@ describe("the restore's next farm-list read", () => {
     const id = s.accept("settings.update");
     const before = s.host.restoreReadsAdvanced;
     end(s, id);
-    expect(s.lanes.legendsFarmlistsLaneOf("default")).toBeNull();
+    expect(s.lanes.legendsFarmlistsOperationOf("default")).toBeNull();
     expect(s.host.restoreReadsAdvanced).toBe(before + 1);
   });
 
