@@ -3,6 +3,7 @@ import * as z from "zod";
 import { isDistinct } from "./distinctValues";
 import {
   closedRecord,
+  codePointCount,
   EpochMsSchema,
   enumeration,
   finiteNumber,
@@ -42,20 +43,6 @@ export const DashboardVillageRefSchema = patternText(/^village_[0-9a-f]{32}$/);
  * paths and account addresses, and categories C and Z except the plain space, which may also lead or trail.
  */
 const forbiddenNameCharacters = /[:/@\\]|(?! )[\p{C}\p{Z}]/u;
-
-/** The code points of a text as its iterator yields them (a lone surrogate is one), counted in place. */
-function codePointCount(text: string): number {
-  let count = 0;
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) index++;
-    }
-    count++;
-  }
-  return count;
-}
 
 function isDisplayableVillageName(name: string): boolean {
   return (

@@ -154,6 +154,23 @@ export function isPrintableWithoutSpace(text: string): boolean {
 }
 
 /**
+ * The code points of a text as its iterator yields them (a lone surrogate is one, as the record library
+ * counts them), counted in place.
+ */
+export function codePointCount(text: string): number {
+  let count = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) index++;
+    }
+    count++;
+  }
+  return count;
+}
+
+/**
  * Bytes of the UTF-8 encoding, with every unpaired surrogate code unit counted as U+FFFD (three bytes),
  * which is what an encoder writes for it.
  */

@@ -20,7 +20,7 @@
  * identifiers that make up most of a page, entering the engine costs more than the test.
  */
 import { z } from "zod";
-import { checkPredicates } from "../../contracts/record";
+import { checkPredicates, codePointCount } from "../../contracts/record";
 import { maxJsonDepth, maxJsonMemberNameLength, maxJsonNodes, maxJsonStringLength } from "./inboundJson";
 
 type Member = z.core.$ZodType;
@@ -44,20 +44,6 @@ function fieldsOf(owner: Member | Check): Fields {
 }
 
 const checksOf = (member: Member): readonly Check[] => member._zod.def.checks ?? [];
-
-/** Code points of a text; a lone surrogate counts as one, as the library counts them. */
-function codePointCount(text: string): number {
-  let count = 0;
-  for (let index = 0; index < text.length; index++) {
-    const unit = text.charCodeAt(index);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = text.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) index++;
-    }
-    count++;
-  }
-  return count;
-}
 
 /** A literal of the generated source for a finite number, a text, a flag or null; undefined otherwise. */
 function sourceLiteral(value: unknown): string | undefined {
