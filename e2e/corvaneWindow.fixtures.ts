@@ -229,7 +229,8 @@ export class CorvaneWindow {
           });
         }
       }
-      const landed = await this.evaluate<boolean | null>("window.__corvanePressed ?? null");
+      // A press that closed the window (or ended the process) landed: there is no page left to ask.
+      const landed = await this.evaluate<boolean | null>("window.__corvanePressed ?? null").catch(() => null);
       if (landed !== false || attempt >= pressAttempts) return;
     }
   }

@@ -23,15 +23,6 @@ import { applyPush, diffForPush } from "./pushPatch";
  */
 export const maxDeliveryChars = 4 * 1024 * 1024;
 
-/**
- * How much may be on its way to the page at once; the rest waits in the host, in order. Whatever the host
- * sends the page waits behind what is already on its way, the window's heartbeat among it: a page busy with
- * a burst of pushes would otherwise answer it only once it had taken every push of the burst. At least one
- * message goes, however long.
- */
-export const maxMessagesInFlight = 4;
-export const maxCharsInFlight = 1024 * 1024;
-
 interface ContextInfo {
   readonly id: number;
   readonly uniqueId: string;
@@ -67,10 +58,6 @@ export class BridgeEndpoint implements Disposable {
   >();
   /** A push that a later one of its channel may still replace before the current task ends. */
   #latest: { readonly channel: string; readonly record: unknown } | undefined;
-  /** Messages waiting for room on the way to the page, oldest first. */
-  #outgoing: { readonly uniqueContextId: string; readonly text: string }[] = [];
-  /** What is on its way to the current document: sent and not yet taken. */
-  #inFlight = { messages: 0, chars: 0, document: {} };
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -106,9 +93,6 @@ export class BridgeEndpoint implements Disposable {
   set #mainBridge(context: ContextInfo | undefined) {
     this.#main = context;
     this.#pushed.clear();
-    // What was on its way to the last document, or waiting to go, has nobody left to reach.
-    this.#outgoing = [];
-    this.#inFlight = { messages: 0, chars: 0, document: {} };
   }
 
   get hasBridge(): boolean {
@@ -297,50 +281,23 @@ export class BridgeEndpoint implements Disposable {
   #send(uniqueContextId: string, text: string): void {
     // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
-    this.#outgoing.push({ uniqueContextId, text });
-    this.#sendWhileRoom();
-  }
-
-  #sendWhileRoom(): void {
-    const flight = this.#inFlight;
-    for (;;) {
-      const next = this.#outgoing[0];
-      if (next === undefined) return;
-      const room =
-        flight.messages === 0 ||
-        (flight.messages < maxMessagesInFlight && flight.chars + next.text.length <= maxCharsInFlight);
-      if (!room) return;
-      this.#outgoing.shift();
-      flight.messages += 1;
-      flight.chars += next.text.length;
-      const taken = () => {
-        // A newer document started afresh.
-        if (this.#inFlight !== flight) return;
-        flight.messages -= 1;
-        flight.chars -= next.text.length;
-        this.#sendWhileRoom();
-      };
-      this.#deliverText(next.uniqueContextId, next.text).then(taken, taken);
-    }
-  }
-
-  /** Settles once the page has taken the text, or could not (it navigated away, or its context went). */
-  #deliverText(uniqueContextId: string, text: string): Promise<unknown> {
+    // A page that navigated away has lost the context; the answer has nobody left to reach.
     const evaluate = (expression: string) =>
-      this.session.send("Runtime.evaluate", {
+      this.session.fire("Runtime.evaluate", {
         expression,
         uniqueContextId,
         returnByValue: true,
         silent: true,
       });
-    if (text.length <= maxDeliveryChars) return evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
-    const pieces: Promise<unknown>[] = [];
+    if (text.length <= maxDeliveryChars) {
+      evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
+      return;
+    }
     for (let start = 0; start < text.length; start += maxDeliveryChars) {
       const piece = text.slice(start, start + maxDeliveryChars);
       const last = start + maxDeliveryChars >= text.length;
-      pieces.push(evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`));
+      evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
     }
-    return Promise.all(pieces);
   }
 }
 

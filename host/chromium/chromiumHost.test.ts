@@ -1,4 +1,4 @@
-import { maxDeliveryChars, maxMessagesInFlight } from "./bridgeEndpoint";
+import { maxDeliveryChars } from "./bridgeEndpoint";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
@@ -172,26 +172,6 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
         return seen;
       })()`);
       expect(order).toEqual([3, "after three", 5, "answer"]);
-    });
-
-    it("keeps a burst of pushes in the host while the page is busy with them, so that it answers in between", async () => {
-      await test.evaluate(`(() => {
-        window.busySeen = [];
-        corvane.on("busy", (n) => {
-          const until = performance.now() + 100;
-          while (performance.now() < until);
-          window.busySeen.push(n);
-        });
-      })()`);
-      const pushes = 20;
-      for (let n = 1; n <= pushes; n++) window.page.send("busy", n);
-      // Sent after the burst: a page sent all twenty at once would answer only after two seconds.
-      const seenWhenAnswered = (await test.evaluate("window.busySeen.length")) as number;
-      expect(seenWhenAnswered).toBeLessThanOrEqual(maxMessagesInFlight);
-      await vi.waitFor(async () => expect(await test.evaluate("window.busySeen.length")).toBe(pushes), {
-        timeout: 10_000,
-      });
-      expect(await test.evaluate("window.busySeen")).toEqual(Array.from({ length: pushes }, (_, i) => i + 1));
     });
 
     it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
