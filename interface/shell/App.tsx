@@ -56,6 +56,7 @@ export function App() {
     (id: string) => controller.showWorkspaceFromAccounts(id),
     [controller],
   );
+  const toggleAlerts = useCallback(() => toggleDesktopAlerts(controller), [controller]);
 
   useEffect(() => {
     // Input that arrives without a key press; only its cancellable form can be converted.
@@ -105,7 +106,7 @@ export function App() {
         onCloseWorkspace={(id) => controller.runWorkspaceCommand("close", id)}
         onAccountOverview={() => controller.openAccounts()}
         notificationPreference={snapshot.notificationPreference}
-        onToggleAlerts={() => toggleDesktopAlerts(controller)}
+        onToggleAlerts={toggleAlerts}
         updates={deps.bridge.updates}
       >
         <ConfigurationCommandsContext.Provider value={configurationCommands}>

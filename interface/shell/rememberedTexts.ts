@@ -11,8 +11,13 @@ interface Remembered {
   readonly instance: TranslationInstance;
 }
 
-const remembered = new WeakMap<TranslationInstance, Remembered>();
-const watched = new WeakSet<TranslationInstance>();
+/**
+ * Keyed by the instance's resource store: react-i18next hands each component that uses the hook a copy of
+ * the instance of its own, so keyed by the copy, every newly mounted part (an Overview shown again) would
+ * look its texts up afresh and build its rows again.
+ */
+const remembered = new WeakMap<object, Remembered>();
+const watched = new WeakSet<object>();
 
 function isPlain(value: unknown): boolean {
   return value === null || ["string", "number", "boolean", "undefined"].includes(typeof value);
@@ -38,15 +43,16 @@ function make(instance: TranslationInstance): TranslationInstance {
 }
 
 export function rememberedTexts(instance: TranslationInstance): TranslationInstance {
-  if (!watched.has(instance)) {
-    watched.add(instance);
-    const forget = () => remembered.delete(instance);
+  const key: object = instance.store ?? instance;
+  if (!watched.has(key)) {
+    watched.add(key);
+    const forget = () => remembered.delete(key);
     instance.store?.on("added", forget);
     instance.store?.on("removed", forget);
   }
-  const known = remembered.get(instance);
+  const known = remembered.get(key);
   if (known !== undefined && known.language === instance.language) return known.instance;
   const made = { language: instance.language, instance: make(instance) };
-  remembered.set(instance, made);
+  remembered.set(key, made);
   return made.instance;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type SyntheticEvent } from "react";
-import { useTranslation } from "react-i18next";
 import { closeModal, showModal } from "../dialogs/modalDialog";
+import { usePlainTexts } from "../usePlainTexts";
 
 export interface ReviewDialogProps {
   readonly open: boolean;
@@ -28,7 +28,8 @@ export function ReviewDialog({
   onCancel,
   onConfirm,
 }: ReviewDialogProps) {
-  const { t } = useTranslation();
+  // Drawn again with its owner on every pushed state, shown or not.
+  const { t } = usePlainTexts();
   const dialog = useRef<HTMLDialogElement>(null);
   const cancel = useRef<HTMLButtonElement>(null);
 

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import type { NotificationPreference } from "../../../contracts/appRecords";
 import { UpdateControl, type UpdateCalls } from "../connection/UpdateControl";
@@ -29,7 +30,8 @@ const visibleHeadings: Partial<Record<ViewName, { readonly eyebrow: string; read
 /** The product's two letters. */
 const monogram = "CO";
 
-export function TopBar({
+/** Memoized: nothing it shows comes with a pushed runtime state, which draws the frame again. */
+export const TopBar = memo(function TopBar({
   view,
   notificationPreference,
   onToggleAlerts,
@@ -76,4 +78,4 @@ export function TopBar({
       </div>
     </header>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
@@ -20,8 +21,11 @@ function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): Readonl
   );
 }
 
-/** What the Legends autopilot pursues, from the strategy snapshot the page follows. */
-export function AutopilotBox({
+/**
+ * What the Legends autopilot pursues, from the strategy snapshot the page follows; memoized, since a pushed
+ * runtime state draws the Overview again and seldom brings a new snapshot.
+ */
+export const AutopilotBox = memo(function AutopilotBox({
   snapshot,
   current,
   withoutAccount,
@@ -87,4 +91,4 @@ export function AutopilotBox({
       </button>
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { accountStatusLabel } from "../../shell/labels/accountLabels";
 import { readQuickStartDismissal, storeQuickStartDismissal } from "../../shell/labels/quickStartKeys";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -26,7 +26,7 @@ const noStore: SelectionStorage = {
 };
 
 /** The quick-start help: what the workspace still lacks, until the operator dismisses it for the scope. */
-export function FirstRunHelp({
+export const FirstRunHelp = memo(function FirstRunHelp({
   scope,
   workspaceId,
   needsWorkspace,
@@ -82,4 +82,4 @@ export function FirstRunHelp({
       </button>
     </aside>
   );
-}
+});

@@ -402,6 +402,19 @@ describe("the roster under pushed states", () => {
     const last = document.querySelectorAll(".overview-village-table tbody tr .village-name strong")[89];
     expect(last?.textContent).toBe(makeLegendsWorkspace(1, { villages: 90 }).legends?.villages[89]?.label);
   });
+
+  // A laid-out window: the table takes at most 60% of its height, and the shortest row is 73 px high.
+  it.each([
+    ["a short window", 250, 3],
+    ["the bench's 600 px window", 600, 5],
+    ["a tall window", 1400, 12],
+  ])("draws in the first commit only the rows the table's box shows in %s", (_case, heightPx, rows) => {
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 0);
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(heightPx);
+    vi.spyOn(window, "innerHeight", "get").mockReturnValue(heightPx);
+    renderView(<OverviewView {...propsFor(makeLegendsWorkspace(1, { villages: 90 }))} />);
+    expect(document.querySelectorAll(".overview-village-table tbody tr")).toHaveLength(rows);
+  });
 });
 
 describe("the village dialog", () => {

@@ -149,6 +149,7 @@ function OverviewPage(props: OverviewViewProps) {
     [keeper],
   );
   const onOpenAutopilot = useCallback(() => latest.current.props.onOpenAutopilot(), []);
+  const onOpenAccount = useCallback(() => latest.current.props.onOpenAccess("account"), []);
   const selector = useRef<HTMLElement | null>(null);
   const onSelectVillage = useCallback((villageRef: string, element: HTMLElement) => {
     selector.current = element;
@@ -296,7 +297,7 @@ function OverviewPage(props: OverviewViewProps) {
           needsWorkspace={w === null}
           needsAccount={w !== null && w.configuredAccount === false}
           issues={setupIssues}
-          onReview={() => props.onOpenAccess("account")}
+          onReview={onOpenAccount}
         />
 
         <div className="overview-runtime-panels">
@@ -372,7 +373,7 @@ function OverviewPage(props: OverviewViewProps) {
             current={strategy.current}
             withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
-            onOpenAccounts={() => props.onOpenAccess("account")}
+            onOpenAccounts={onOpenAccount}
           />
         ) : null}
 

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { EngineSupervision } from "../../../contracts/sharedValues";
 import { stateLabel } from "../../shell/stateLabel";
@@ -21,7 +22,11 @@ export const supervisionConditionLabels: Readonly<Record<string, string>> = {
 };
 
 /** What the engine's supervision decided, collapsed at first. */
-export function SupervisionPanel({ supervision }: { readonly supervision: EngineSupervision }) {
+export const SupervisionPanel = memo(function SupervisionPanel({
+  supervision,
+}: {
+  readonly supervision: EngineSupervision;
+}) {
   const { t, plain: i18n } = usePlainTexts();
   const decision = supervision.decision;
   const sections = (codes: readonly string[]) =>
@@ -73,4 +78,4 @@ export function SupervisionPanel({ supervision }: { readonly supervision: Engine
       </dl>
     </details>
   );
-}
+});

@@ -48,10 +48,24 @@ const longRosterRows = 24;
  */
 const rowsPerFrame = 20;
 /**
- * The rows of the first commit: a screenful of a tall window (the table takes at most 60% of its height,
- * a row about 90 px), since every row more makes the first frame of a long roster later.
+ * The rows of the first commit where the page has no layout to measure (a tall window's screenful): every
+ * row more makes the first frame of a long roster later.
  */
-const rowsFirst = 10;
+const rowsFirstUnmeasured = 10;
+/** The share of the window's height the table takes at most (its `max-height: 60vh`). */
+const tableHeightShare = 0.6;
+/** The height of the shortest row (one line of amounts, no instruction), in CSS pixels. */
+const shortestRowPx = 73;
+
+/**
+ * The rows the table's box can show in the window as it is now, so the first commit draws no row that
+ * would only be scrolled to. The root's client height is 0 where nothing is laid out (the component tests'
+ * jsdom), which reports a fixed window height of its own.
+ */
+function rowsThatFit(): number {
+  if (document.documentElement.clientHeight === 0) return rowsFirstUnmeasured;
+  return Math.max(1, Math.ceil((window.innerHeight * tableHeightShare) / shortestRowPx));
+}
 /** The longest a next run of rows waits for an idle moment while pushed states keep the page busy. */
 const idleWaitMs = 100;
 
@@ -264,7 +278,7 @@ export function VillageRoster({
   const [status, setStatus] = useState<string>("all");
   const text = filter.trim().toLocaleLowerCase(supportedLocaleOrEnglish(i18n.language));
   const shown = rows.filter((row) => passes(i18n, row, text, status));
-  const [drawn, setDrawn] = useState(rowsFirst);
+  const [drawn, setDrawn] = useState(rowsThatFit);
   const more = drawn < shown.length;
   useEffect(() => {
     if (!more) return;

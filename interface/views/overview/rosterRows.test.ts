@@ -462,6 +462,17 @@ describe("Legends rows kept across pushed states", () => {
     expect(again[0]).toBe(without[0]);
     expect(again[1]).not.toEqual(without[1]);
   });
+
+  it("an Overview shown again keeps the rows it drew without the snapshot, though it read the snapshot twice", () => {
+    const first = makeStrategyConfiguration().legendsFeatures?.strategy ?? null;
+    if (first === null) throw new Error("the fixture has a strategy");
+    const builders = rosterRowBuildersFor("ws-roster-reread");
+    const without = builders.legends(keys, inputsFor(structuredClone(base)));
+    for (const snapshot of [first, structuredClone(first)])
+      builders.legends(keys, inputsFor(structuredClone(base), { strategy: { snapshot, current: true } }));
+    const again = rosterRowBuildersFor("ws-roster-reread").legends(keys, inputsFor(structuredClone(base)));
+    again.forEach((row, index) => expect(row).toBe(without[index]));
+  });
 });
 
 describe("remembered Kingdoms rows", () => {

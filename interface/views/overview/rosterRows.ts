@@ -319,12 +319,14 @@ export function rememberedLegendsRows(): (
   inputs: RosterInputs,
 ) => VillageRosterRow[] {
   // What a row's texts read besides its own records; another one builds every row again. The rows built
-  // under the one before are kept too: an Overview shown again draws first without the strategy snapshot
-  // (it has not read it yet), as it drew when first shown, and only then with it.
+  // under the one before are kept too, and those last built without a strategy snapshot: an Overview
+  // shown again draws first without it (it has not read it yet), as it drew when last shown, however
+  // often it read the snapshot since.
   let shared: readonly unknown[] = [];
   let built = new Map<string, BuiltLegendsRow>();
-  let before: { readonly shared: readonly unknown[]; readonly built: Map<string, BuiltLegendsRow> } | null =
-    null;
+  type BuiltUnder = { readonly shared: readonly unknown[]; readonly built: Map<string, BuiltLegendsRow> };
+  let before: BuiltUnder | null = null;
+  let unread: BuiltUnder | null = null;
   const boardsOf = lastOf(dashboardByGameRef);
   const entriesOf = lastOf(strategyEntries);
   const same = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -338,9 +340,8 @@ export function rememberedLegendsRows(): (
     let kept = built;
     if (!same(nextShared, shared)) {
       kept =
-        before !== null && same(nextShared, before.shared)
-          ? before.built
-          : new Map<string, BuiltLegendsRow>();
+        [before, unread].find((candidate) => candidate !== null && same(nextShared, candidate.shared))
+          ?.built ?? new Map<string, BuiltLegendsRow>();
       before = { shared, built };
     }
     shared = nextShared;
@@ -370,6 +371,7 @@ export function rememberedLegendsRows(): (
       return row;
     });
     built = next;
+    if (snapshot === null) unread = { shared: nextShared, built: next };
     return rows;
   };
 }

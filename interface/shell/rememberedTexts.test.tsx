@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { cleanup, renderHook } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { I18nextProvider, useTranslation } from "react-i18next";
+import { afterEach, describe, expect, it } from "vitest";
 import { createTranslationInstance } from "../../common/i18n/createI18n";
 import { rememberedTexts } from "./rememberedTexts";
+
+afterEach(cleanup);
 
 function instance() {
   return createTranslationInstance({
@@ -39,5 +45,18 @@ describe("remembered roster texts", () => {
     expect(texts.t("runtime:queued", { value1: count })).toBe("7 queued");
     count.toString = () => "8";
     expect(texts.t("runtime:queued", { value1: count })).toBe("8 queued");
+  });
+
+  it("are the same for every part that uses the hook, and for a part mounted again", () => {
+    const i18n = instance();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <I18nextProvider i18n={i18n}>{children}</I18nextProvider>
+    );
+    const useTexts = () => rememberedTexts(useTranslation().i18n);
+    const first = renderHook(useTexts, { wrapper });
+    const second = renderHook(useTexts, { wrapper });
+    expect(second.result.current).toBe(first.result.current);
+    first.unmount();
+    expect(renderHook(useTexts, { wrapper }).result.current).toBe(second.result.current);
   });
 });
