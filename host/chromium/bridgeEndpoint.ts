@@ -212,24 +212,17 @@ export class BridgeEndpoint implements Disposable {
   }
 
   #call(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
-    const answer = (down: DownMessage) => this.#deliver(context.uniqueId, down);
-    const fail = (text: string) => answer({ t: "r", i: message.i, ok: false, e: text });
     if (context.origin !== BUNDLE_ORIGIN) {
-      fail(HOST_ERRORS.foreignSender);
+      this.#fail(context, message.i, HOST_ERRORS.foreignSender);
       return;
     }
-    this.ipc.whenAnswerable(() => this.#dispatch(context, message, answer, fail));
+    this.ipc.whenAnswerable(() => this.#dispatch(context, message));
   }
 
-  #dispatch(
-    context: ContextInfo,
-    message: Extract<UpMessage, { t: "call" }>,
-    answer: (down: DownMessage) => void,
-    fail: (text: string) => void,
-  ): void {
+  #dispatch(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
     const handler = this.ipc.handlerOf(message.c);
     if (handler === undefined) {
-      fail(`${HOST_ERRORS.noHandler} ${message.c}`);
+      this.#fail(context, message.i, `${HOST_ERRORS.noHandler} ${message.c}`);
       return;
     }
     const sender: Sender = {
@@ -239,23 +232,31 @@ export class BridgeEndpoint implements Disposable {
       world: context.name,
       origin: `${BUNDLE_SCHEME}://${BUNDLE_HOST}`,
     };
-    const args = "a" in message ? [message.a] : [];
     let result: unknown;
     try {
-      result = handler({ sender }, ...args);
+      result = "a" in message ? handler({ sender }, message.a) : handler({ sender });
     } catch (error) {
-      fail(errorText(error));
+      this.#fail(context, message.i, errorText(error));
       return;
     }
-    const succeed = (value: unknown) =>
-      answer(
-        value === undefined
-          ? { t: "r", i: message.i, ok: true }
-          : { t: "r", i: message.i, ok: true, v: value },
-      );
     // A plain value is answered at once; only a promise waits for its settlement.
-    if (isThenable(result)) result.then(succeed, (error: unknown) => fail(errorText(error)));
-    else succeed(result);
+    if (isThenable(result)) {
+      result.then(
+        (value) => this.#succeed(context, message.i, value),
+        (error: unknown) => this.#fail(context, message.i, errorText(error)),
+      );
+    } else this.#succeed(context, message.i, result);
+  }
+
+  #succeed(context: ContextInfo, id: number, value: unknown): void {
+    this.#deliver(
+      context.uniqueId,
+      value === undefined ? { t: "r", i: id, ok: true } : { t: "r", i: id, ok: true, v: value },
+    );
+  }
+
+  #fail(context: ContextInfo, id: number, text: string): void {
+    this.#deliver(context.uniqueId, { t: "r", i: id, ok: false, e: text });
   }
 
   /** The page missed a patch of the channel: it gets the whole record it should hold. */
@@ -281,22 +282,26 @@ export class BridgeEndpoint implements Disposable {
   #send(uniqueContextId: string, text: string): void {
     // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
-    // A page that navigated away has lost the context; the answer has nobody left to reach.
-    const evaluate = (expression: string) =>
-      this.session.fire("Runtime.evaluate", {
-        expression,
+    // A page that navigated away has lost the context; the answer has nobody left to reach. The text goes as
+    // the call's argument, escaped once within the message, and the function's source never changes, so the
+    // page compiles nothing per message.
+    if (text.length <= maxDeliveryChars) {
+      this.session.fire("Runtime.callFunctionOn", {
+        functionDeclaration: DELIVER_FUNCTION,
+        arguments: [{ value: text }],
         uniqueContextId,
-        returnByValue: true,
         silent: true,
       });
-    if (text.length <= maxDeliveryChars) {
-      evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
       return;
     }
     for (let start = 0; start < text.length; start += maxDeliveryChars) {
-      const piece = text.slice(start, start + maxDeliveryChars);
       const last = start + maxDeliveryChars >= text.length;
-      evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
+      this.session.fire("Runtime.callFunctionOn", {
+        functionDeclaration: DELIVER_PART_FUNCTION,
+        arguments: [{ value: text.slice(start, start + maxDeliveryChars) }, { value: last }],
+        uniqueContextId,
+        silent: true,
+      });
     }
   }
 }

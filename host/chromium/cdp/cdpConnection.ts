@@ -78,15 +78,24 @@ export class CdpSession {
     return new Promise((resolve, reject) => {
       const id = this.connection.nextId();
       this.#pending.set(id, { method, error, resolve: resolve as (result: unknown) => void, reject });
-      const message: Record<string, unknown> = { id, method, params: params[0] ?? {} };
-      if (this.id) message["sessionId"] = this.id;
-      this.connection.write(JSON.stringify(message));
+      this.#write(id, method, params[0]);
     });
   }
 
-  /** Sends without waiting; a failure is deliberately ignored (used where the target may be gone). */
+  /**
+   * Sends without waiting; a failure is deliberately ignored (used where the target may be gone). Nothing
+   * waits for the answer, so none is registered: it is dropped on arrival like any unknown id, and the call
+   * costs neither a promise nor an error's stack (it is on the path of every bridge answer).
+   */
   fire<M extends CdpMethod>(method: M, ...params: Commands[M]["paramsType"]): void {
-    this.send(method, ...params).catch(() => undefined);
+    if (this.#detached) return;
+    this.#write(this.connection.nextId(), method, params[0]);
+  }
+
+  #write(id: number, method: string, params: unknown): void {
+    const message: Record<string, unknown> = { id, method, params: params ?? {} };
+    if (this.id) message["sessionId"] = this.id;
+    this.connection.write(JSON.stringify(message));
   }
 
   on<E extends CdpEvent>(event: E, listener: (...params: Events[E]) => void): Disposable {
