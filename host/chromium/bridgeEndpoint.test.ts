@@ -26,7 +26,8 @@ function makePage() {
     onClose: (listener) => closes.event(listener),
   });
   const session = connection.session("S1");
-  const endpoint = new BridgeEndpoint(session, 1, "F1", new IpcRegistry(), (callback) => callback());
+  const ipc = new IpcRegistry();
+  const endpoint = new BridgeEndpoint(session, 1, "F1", ipc, (callback) => callback());
   const event = (method: string, params: object) =>
     messages.fire(JSON.stringify({ method, params, sessionId: "S1" }));
   // Events reach their listeners a microtask after they arrive.
@@ -36,6 +37,9 @@ function makePage() {
   const ended = new Set<number>();
   return {
     endpoint,
+    ipc,
+    /** Every delivery sent, to any document. */
+    deliveries: () => sent.filter((message) => message.method === "Runtime.callFunctionOn").length,
     /** A new document of the main frame whose bridge said hello; its context's unique id. */
     async open(): Promise<string> {
       const id = ++nextContext;
@@ -158,4 +162,22 @@ describe("what the host sends a document", () => {
       expect(page.pushedTo(first)).toEqual(numbers(maxMessagesInFlight));
     },
   );
+
+  it("sends no answer that settles after its document went", async () => {
+    const page = makePage();
+    let settle: (value: string) => void = () => undefined;
+    page.ipc.handle("slow", () => new Promise<string>((resolve) => (settle = resolve)));
+    await page.open();
+    page.event("Runtime.bindingCalled", {
+      name: BINDING_NAME,
+      payload: JSON.stringify({ t: "call", i: 1, c: "slow" }),
+      executionContextId: 1,
+    });
+    await page.settle();
+    page.event("Runtime.executionContextsCleared", {});
+    await page.settle();
+    settle("late");
+    await page.settle();
+    expect(page.deliveries()).toBe(0);
+  });
 });

@@ -355,7 +355,7 @@ export class BridgeEndpoint implements Disposable {
     // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
     // A document that went away (an answer that settled after it navigated) has nobody left to reach.
-    if (this.#contexts.get(context.id) !== context) return;
+    if (this.#contexts.get(context.id)?.uniqueId !== context.uniqueId) return;
     const { uniqueId: uniqueContextId } = context;
     let outbox = this.#outboxes.get(uniqueContextId);
     if (outbox === undefined) {
