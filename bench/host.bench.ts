@@ -3,6 +3,9 @@
 import { startTestHost } from "../host/chromium/chromiumHost.fixtures";
 
 const ROUND_TRIPS = 1_000;
+/** Each contender's calls go in blocks of this many, the two taking turns, so both see the same machine. */
+const BLOCK = 50;
+const WARM_BLOCKS = 10;
 const PUSHES = 1_000;
 const PUSH_BYTES = 10 * 1024;
 const COLD_STARTS = 3;
@@ -37,18 +40,18 @@ async function roundTrips(): Promise<void> {
       });
     });
     test.host.ipc.handle("bench:echo", (_event, value) => value);
-    // The page's clock is coarsened to 0.1 ms, so the mean comes from the whole run's duration.
-    const timed = (call: string) =>
+    // The page's clock is coarsened to 0.1 ms, so the means come from the blocks' whole durations.
+    const block = (call: string) =>
       test.evaluate(`(async () => {
         const samples = [];
         const first = performance.now();
-        for (let i = 0; i < ${ROUND_TRIPS}; i++) {
+        for (let i = 0; i < ${BLOCK}; i++) {
           const start = performance.now();
           await ${call};
           samples.push(performance.now() - start);
         }
-        return { samples, mean: (performance.now() - first) / ${ROUND_TRIPS} };
-      })()`) as Promise<{ samples: number[]; mean: number }>;
+        return { samples, total: performance.now() - first };
+      })()`) as Promise<{ samples: number[]; total: number }>;
     await test.evaluate(`(() => {
       const waiting = new Map();
       window.__bareDeliver = (id) => { waiting.get(id)(); waiting.delete(id); };
@@ -59,11 +62,28 @@ async function roundTrips(): Promise<void> {
         __bareBench(id);
       });
     })()`);
-    // Warm both paths first, then measure them alternately so neither gets a warmer browser.
-    await timed(`corvane.invoke("bench:echo", i)`);
-    await timed(`__bareCall()`);
-    const bridgeRun = await timed(`corvane.invoke("bench:echo", i)`);
-    const bareRun = await timed(`__bareCall()`);
+    const contenders = { bridge: `corvane.invoke("bench:echo", i)`, bare: `__bareCall()` };
+    const runs = {
+      bridge: { samples: [] as number[], total: 0 },
+      bare: { samples: [] as number[], total: 0 },
+    };
+    const blockRatios: number[] = [];
+    // Both warm alike, then take turns block by block, each going first in every other round, so that
+    // neither gets a warmer browser or a quieter minute of the shared machine.
+    for (let round = 0; round < WARM_BLOCKS + ROUND_TRIPS / BLOCK; round++) {
+      const order = round % 2 === 0 ? (["bridge", "bare"] as const) : (["bare", "bridge"] as const);
+      const totals = { bridge: 0, bare: 0 };
+      for (const name of order) {
+        const run = await block(contenders[name]);
+        totals[name] = run.total;
+        if (round < WARM_BLOCKS) continue;
+        runs[name].samples.push(...run.samples);
+        runs[name].total += run.total;
+      }
+      if (round >= WARM_BLOCKS) blockRatios.push(totals.bridge / totals.bare);
+    }
+    const bridgeRun = { samples: runs.bridge.samples, mean: runs.bridge.total / ROUND_TRIPS };
+    const bareRun = { samples: runs.bare.samples, mean: runs.bare.total / ROUND_TRIPS };
     const bridge = summary(bridgeRun.samples);
     const bare = summary(bareRun.samples);
     const ratio = bridgeRun.mean / bareRun.mean;
@@ -73,8 +93,10 @@ async function roundTrips(): Promise<void> {
     console.log(
       `bare CDP binding round trip:              mean ${ms(bareRun.mean)}, median ${ms(bare.median)}, p95 ${ms(bare.p95)}`,
     );
+    const spread = [...blockRatios].sort((a, b) => a - b);
     console.log(
-      `ratio of the means ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? "met" : "NOT met"}`,
+      `ratio of the means ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? "met" : "NOT met"}` +
+        ` (blocks of ${BLOCK}: ${(spread[0] ?? Number.NaN).toFixed(2)} to ${(spread.at(-1) ?? Number.NaN).toFixed(2)})`,
     );
   } finally {
     await test.close();

@@ -23,6 +23,76 @@ import { applyPush, diffForPush } from "./pushPatch";
  */
 export const maxDeliveryChars = 4 * 1024 * 1024;
 
+/**
+ * How much may be on its way to one document at once; the rest waits in the host, in order. Whatever is
+ * sent to the page waits behind what is already on its way, the window's heartbeat among it: a page busy
+ * with a burst of pushes would otherwise answer it only once it had taken every push of the burst. One
+ * evaluation always goes, however long.
+ */
+export const maxMessagesInFlight = 4;
+export const maxCharsInFlight = 1024 * 1024;
+
+/** One evaluation that delivers a message, or one piece of a message too long for one. */
+interface Delivery {
+  readonly text: string;
+  /** Absent for a whole message; for a piece, whether it is the message's last. */
+  readonly last?: boolean;
+}
+
+/**
+ * What goes to one document (one execution context). Its evaluations end in the order they were sent,
+ * each however it ends (run, thrown, refused for a context gone, cut off with the session), and each that
+ * ends makes room for what waits. It is dropped with its document: what waited goes nowhere, and what was on
+ * its way ends without touching the next document's room.
+ */
+class DocumentOutbox {
+  readonly #waiting: Delivery[] = [];
+  #head = 0;
+  /** The sizes of the evaluations on their way, oldest first. */
+  readonly #flying: number[] = [];
+  #chars = 0;
+  #closed = false;
+  readonly #ended = () => {
+    this.#chars -= this.#flying.shift() ?? 0;
+    this.#pump();
+  };
+
+  constructor(private readonly post: (delivery: Delivery, ended: () => void) => void) {}
+
+  offer(delivery: Delivery): void {
+    if (this.#closed) return;
+    this.#waiting.push(delivery);
+    this.#pump();
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#waiting.length = 0;
+    this.#head = 0;
+  }
+
+  #pump(): void {
+    while (!this.#closed && this.#head < this.#waiting.length) {
+      const next = this.#waiting[this.#head] as Delivery;
+      const flying = this.#flying.length;
+      const room =
+        flying === 0 || (flying < maxMessagesInFlight && this.#chars + next.text.length <= maxCharsInFlight);
+      if (!room) return;
+      this.#head++;
+      this.#flying.push(next.text.length);
+      this.#chars += next.text.length;
+      this.post(next, this.#ended);
+    }
+    if (this.#head === this.#waiting.length) {
+      this.#waiting.length = 0;
+      this.#head = 0;
+    } else if (this.#head > 1024 && this.#head * 2 > this.#waiting.length) {
+      this.#waiting.splice(0, this.#head);
+      this.#head = 0;
+    }
+  }
+}
+
 interface ContextInfo {
   readonly id: number;
   readonly uniqueId: string;
@@ -58,6 +128,8 @@ export class BridgeEndpoint implements Disposable {
   >();
   /** A push that a later one of its channel may still replace before the current task ends. */
   #latest: { readonly channel: string; readonly record: unknown } | undefined;
+  /** Per document, by its context's unique id: what is on its way there and what waits. */
+  readonly #outboxes = new Map<string, DocumentOutbox>();
   readonly #store = new DisposableStore();
   readonly #onSignal = new Emitter<PageSignal>();
   readonly #onMainHello = new Emitter<void>();
@@ -76,12 +148,7 @@ export class BridgeEndpoint implements Disposable {
     this.#store.add(
       session.on("Runtime.executionContextDestroyed", (event) => this.#contextGone(event.executionContextId)),
     );
-    this.#store.add(
-      session.on("Runtime.executionContextsCleared", () => {
-        this.#contexts.clear();
-        this.#mainBridge = undefined;
-      }),
-    );
+    this.#store.add(session.on("Runtime.executionContextsCleared", () => this.forgetDocuments()));
     this.#store.add(session.on("Runtime.bindingCalled", (event) => this.#bindingCalled(event)));
   }
 
@@ -140,27 +207,29 @@ export class BridgeEndpoint implements Disposable {
     if (held === undefined || operations === undefined) {
       const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
       this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r, given: record });
-      this.#send(bridge.uniqueId, text);
+      this.#send(bridge, text);
       return;
     }
     const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
     // The copy follows the patch as the page will read it, so both hold the same record.
     const sent = (JSON.parse(text) as { o: typeof operations }).o;
     this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent), given: record });
-    this.#send(bridge.uniqueId, text);
+    this.#send(bridge, text);
   }
 
+  /** Every document is gone (all contexts cleared, or the page process with them). */
   forgetDocuments(): void {
     this.#contexts.clear();
     this.#mainBridge = undefined;
+    for (const outbox of this.#outboxes.values()) outbox.close();
+    this.#outboxes.clear();
   }
 
   dispose(): void {
     this.#store.dispose();
     this.#onSignal.dispose();
     this.#onMainHello.dispose();
-    this.#contexts.clear();
-    this.#mainBridge = undefined;
+    this.forgetDocuments();
   }
 
   #contextCreated({ context }: Protocol.Runtime.ExecutionContextCreatedEvent): void {
@@ -178,7 +247,10 @@ export class BridgeEndpoint implements Disposable {
   #contextGone(id: number): void {
     const context = this.#contexts.get(id);
     this.#contexts.delete(id);
-    if (context !== undefined && this.#mainBridge?.id === id) this.#mainBridge = undefined;
+    if (context === undefined) return;
+    if (this.#mainBridge?.id === id) this.#mainBridge = undefined;
+    this.#outboxes.get(context.uniqueId)?.close();
+    this.#outboxes.delete(context.uniqueId);
   }
 
   #bindingCalled(event: Protocol.Runtime.BindingCalledEvent): void {
@@ -212,24 +284,17 @@ export class BridgeEndpoint implements Disposable {
   }
 
   #call(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
-    const answer = (down: DownMessage) => this.#deliver(context.uniqueId, down);
-    const fail = (text: string) => answer({ t: "r", i: message.i, ok: false, e: text });
     if (context.origin !== BUNDLE_ORIGIN) {
-      fail(HOST_ERRORS.foreignSender);
+      this.#fail(context, message.i, HOST_ERRORS.foreignSender);
       return;
     }
-    this.ipc.whenAnswerable(() => this.#dispatch(context, message, answer, fail));
+    this.ipc.whenAnswerable(() => this.#dispatch(context, message));
   }
 
-  #dispatch(
-    context: ContextInfo,
-    message: Extract<UpMessage, { t: "call" }>,
-    answer: (down: DownMessage) => void,
-    fail: (text: string) => void,
-  ): void {
+  #dispatch(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
     const handler = this.ipc.handlerOf(message.c);
     if (handler === undefined) {
-      fail(`${HOST_ERRORS.noHandler} ${message.c}`);
+      this.#fail(context, message.i, `${HOST_ERRORS.noHandler} ${message.c}`);
       return;
     }
     const sender: Sender = {
@@ -239,23 +304,31 @@ export class BridgeEndpoint implements Disposable {
       world: context.name,
       origin: `${BUNDLE_SCHEME}://${BUNDLE_HOST}`,
     };
-    const args = "a" in message ? [message.a] : [];
     let result: unknown;
     try {
-      result = handler({ sender }, ...args);
+      result = "a" in message ? handler({ sender }, message.a) : handler({ sender });
     } catch (error) {
-      fail(errorText(error));
+      this.#fail(context, message.i, errorText(error));
       return;
     }
-    const succeed = (value: unknown) =>
-      answer(
-        value === undefined
-          ? { t: "r", i: message.i, ok: true }
-          : { t: "r", i: message.i, ok: true, v: value },
-      );
     // A plain value is answered at once; only a promise waits for its settlement.
-    if (isThenable(result)) result.then(succeed, (error: unknown) => fail(errorText(error)));
-    else succeed(result);
+    if (isThenable(result)) {
+      result.then(
+        (value) => this.#succeed(context, message.i, value),
+        (error: unknown) => this.#fail(context, message.i, errorText(error)),
+      );
+    } else this.#succeed(context, message.i, result);
+  }
+
+  #succeed(context: ContextInfo, id: number, value: unknown): void {
+    this.#deliver(
+      context,
+      value === undefined ? { t: "r", i: id, ok: true } : { t: "r", i: id, ok: true, v: value },
+    );
+  }
+
+  #fail(context: ContextInfo, id: number, text: string): void {
+    this.#deliver(context, { t: "r", i: id, ok: false, e: text });
   }
 
   /** The page missed a patch of the channel: it gets the whole record it should hold. */
@@ -264,10 +337,10 @@ export class BridgeEndpoint implements Disposable {
     if (held === undefined) return;
     const sequence = held.sequence + 1;
     this.#pushed.set(channel, { ...held, sequence });
-    this.#send(context.uniqueId, JSON.stringify({ t: "p", c: channel, s: sequence, r: held.record }));
+    this.#send(context, JSON.stringify({ t: "p", c: channel, s: sequence, r: held.record }));
   }
 
-  #deliver(uniqueContextId: string, message: DownMessage): void {
+  #deliver(context: ContextInfo, message: DownMessage): void {
     let text: string;
     try {
       text = JSON.stringify(message);
@@ -275,29 +348,55 @@ export class BridgeEndpoint implements Disposable {
       if (message.t !== "r") throw error;
       text = JSON.stringify({ t: "r", i: message.i, ok: false, e: HOST_ERRORS.unserialisable });
     }
-    this.#send(uniqueContextId, text);
+    this.#send(context, text);
   }
 
-  #send(uniqueContextId: string, text: string): void {
+  #send(context: ContextInfo, text: string): void {
     // Whatever goes to the page goes after the push that waits for its task's end.
     this.#sendLatest();
-    // A page that navigated away has lost the context; the answer has nobody left to reach.
-    const evaluate = (expression: string) =>
-      this.session.fire("Runtime.evaluate", {
-        expression,
-        uniqueContextId,
-        returnByValue: true,
-        silent: true,
-      });
+    // A document that went away (an answer that settled after it navigated) has nobody left to reach.
+    if (this.#contexts.get(context.id)?.uniqueId !== context.uniqueId) return;
+    const { uniqueId: uniqueContextId } = context;
+    let outbox = this.#outboxes.get(uniqueContextId);
+    if (outbox === undefined) {
+      outbox = new DocumentOutbox((delivery, ended) => this.#post(uniqueContextId, delivery, ended));
+      this.#outboxes.set(uniqueContextId, outbox);
+    }
     if (text.length <= maxDeliveryChars) {
-      evaluate(`${DELIVER_FUNCTION}(${JSON.stringify(text)})`);
+      outbox.offer({ text });
       return;
     }
     for (let start = 0; start < text.length; start += maxDeliveryChars) {
-      const piece = text.slice(start, start + maxDeliveryChars);
-      const last = start + maxDeliveryChars >= text.length;
-      evaluate(`${DELIVER_PART_FUNCTION}(${JSON.stringify(piece)}, ${String(last)})`);
+      outbox.offer({
+        text: text.slice(start, start + maxDeliveryChars),
+        last: start + maxDeliveryChars >= text.length,
+      });
     }
+  }
+
+  /**
+   * The text goes as the call's argument, escaped once within the message, and the function's source never
+   * changes, so the page compiles nothing per message. A page that navigated away has lost the context: the
+   * call is refused, and ends like any other.
+   */
+  #post(uniqueContextId: string, delivery: Delivery, ended: () => void): void {
+    this.session.post(
+      "Runtime.callFunctionOn",
+      delivery.last === undefined
+        ? {
+            functionDeclaration: DELIVER_FUNCTION,
+            arguments: [{ value: delivery.text }],
+            uniqueContextId,
+            silent: true,
+          }
+        : {
+            functionDeclaration: DELIVER_PART_FUNCTION,
+            arguments: [{ value: delivery.text }, { value: delivery.last }],
+            uniqueContextId,
+            silent: true,
+          },
+      ended,
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { maxDeliveryChars } from "./bridgeEndpoint";
+import { maxDeliveryChars, maxMessagesInFlight } from "./bridgeEndpoint";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { createServer, type Server } from "node:http";
@@ -173,6 +173,57 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       })()`);
       expect(order).toEqual([3, "after three", 5, "answer"]);
     });
+
+    /** A listener that holds the page 100 ms for each push it hears. */
+    const busyListener = `(() => {
+      window.busySeen = [];
+      corvane.on("busy", (n) => {
+        const until = performance.now() + 100;
+        while (performance.now() < until);
+        window.busySeen.push(n);
+      });
+    })()`;
+
+    it("keeps a burst of pushes in the host while the page is busy with them, so that it answers in between", async () => {
+      await test.evaluate(busyListener);
+      const pushes = 20;
+      for (let n = 1; n <= pushes; n++) window.page.send("busy", n);
+      // Sent after the burst: a page sent all twenty at once would answer only after two seconds.
+      const seenWhenAnswered = (await test.evaluate("window.busySeen.length")) as number;
+      expect(seenWhenAnswered).toBeLessThanOrEqual(maxMessagesInFlight);
+      await vi.waitFor(async () => expect(await test.evaluate("window.busySeen.length")).toBe(pushes), {
+        timeout: 10_000,
+      });
+      expect(await test.evaluate("window.busySeen")).toEqual(Array.from({ length: pushes }, (_, i) => i + 1));
+    });
+
+    it.each([
+      ["reloaded", () => window.page.loadURL("corvane://bundle/")],
+      [
+        "crashed and loaded again",
+        async () => {
+          const gone = nextEvent(window.page.onRenderProcessGone);
+          test.host.pageSession?.fire("Page.crash");
+          await gone;
+          await window.page.loadURL("corvane://bundle/");
+        },
+      ],
+    ])(
+      "hands the next document its pushes at once when a busy page is %s mid-burst",
+      async (_name, replace) => {
+        await test.evaluate(busyListener);
+        for (let n = 1; n <= 20; n++) window.page.send("busy", n);
+        await replace();
+        await test.evaluate(
+          `(() => { window.fresh = []; corvane.on("fresh", (n) => window.fresh.push(n)); })()`,
+        );
+        for (let n = 1; n <= 3; n++) window.page.send("fresh", n);
+        await vi.waitFor(async () => expect(await test.evaluate("window.fresh")).toEqual([1, 2, 3]), {
+          timeout: 2_000,
+        });
+        expect(await test.evaluate("window.busySeen")).toBeUndefined();
+      },
+    );
 
     it("delivers a record too long for one evaluation whole, in order with what follows it", async () => {
       // Texts of one and two-unit characters, so that a piece may end inside a pair.

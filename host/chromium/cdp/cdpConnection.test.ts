@@ -75,3 +75,41 @@ describe("CdpConnection", () => {
     expect((error as Error).stack).toContain("cdpConnection.test.ts");
   });
 });
+
+describe("posted calls", () => {
+  const answers: [string, (b: ReturnType<typeof makeBrowser>, id: number | undefined) => void][] = [
+    ["an answer", (b, id) => b.reply({ id, sessionId: "S1", result: {} })],
+    ["an error answer", (b, id) => b.reply({ id, sessionId: "S1", error: { message: "No context" } })],
+    ["the pipe closing", (b) => b.close()],
+    [
+      "the session detaching",
+      (b) => b.reply({ method: "Target.detachedFromTarget", params: { sessionId: "S1" } }),
+    ],
+  ];
+
+  it.each(answers)("end once on %s", (_name, end) => {
+    const browser = makeBrowser();
+    let ended = 0;
+    browser.connection.session("S1").post("Runtime.evaluate", { expression: "0" }, () => ended++);
+    expect(browser.sent[0]).toMatchObject({ method: "Runtime.evaluate", sessionId: "S1" });
+    expect(ended).toBe(0);
+    end(browser, browser.sent[0]?.id);
+    // A second answer of the same id, or a close after it, ends nothing more.
+    end(browser, browser.sent[0]?.id);
+    browser.close();
+    expect(ended).toBe(1);
+  });
+
+  it("leave no answer of a fired call waiting, and send nothing on a detached session", () => {
+    const browser = makeBrowser();
+    const page = browser.connection.session("S1");
+    page.fire("Runtime.evaluate", { expression: "1" });
+    browser.reply({ id: browser.sent[0]?.id, sessionId: "S1", result: {} });
+    browser.reply({ method: "Target.detachedFromTarget", params: { sessionId: "S1" } });
+    let ended = 0;
+    page.post("Runtime.evaluate", { expression: "2" }, () => ended++);
+    page.fire("Runtime.evaluate", { expression: "3" });
+    expect(browser.sent.map((message) => message.method)).toEqual(["Runtime.evaluate"]);
+    expect(ended).toBe(0);
+  });
+});

@@ -57,7 +57,8 @@ interface IncomingMessage {
  * before the events that the same call caused.
  */
 export class CdpSession {
-  readonly #pending = new Map<number, PendingCall>();
+  /** Calls waiting for their answer: a caller's promise, or what to run once a posted call has ended. */
+  readonly #pending = new Map<number, PendingCall | (() => void)>();
   readonly #listeners = new Map<string, Set<(params: unknown) => void>>();
   readonly #onDetached = new Emitter<void>();
   readonly onDetached = this.#onDetached.event;
@@ -78,15 +79,36 @@ export class CdpSession {
     return new Promise((resolve, reject) => {
       const id = this.connection.nextId();
       this.#pending.set(id, { method, error, resolve: resolve as (result: unknown) => void, reject });
-      const message: Record<string, unknown> = { id, method, params: params[0] ?? {} };
-      if (this.id) message["sessionId"] = this.id;
-      this.connection.write(JSON.stringify(message));
+      this.#write(id, method, params[0]);
     });
   }
 
-  /** Sends without waiting; a failure is deliberately ignored (used where the target may be gone). */
+  /**
+   * Sends without waiting; a failure is deliberately ignored (used where the target may be gone). Nothing
+   * waits for the answer, so none is registered: it is dropped on arrival like any unknown id, and the call
+   * costs neither a promise nor an error's stack (it is on the path of every bridge answer).
+   */
   fire<M extends CdpMethod>(method: M, ...params: Commands[M]["paramsType"]): void {
-    this.send(method, ...params).catch(() => undefined);
+    if (this.#detached) return;
+    this.#write(this.connection.nextId(), method, params[0]);
+  }
+
+  /**
+   * Sends without waiting, and calls `ended` once the call has ended however it ends: answered, refused,
+   * or cut off by the session or the pipe going. Like `fire`, it costs neither a promise nor a stack. On a
+   * session already detached nothing is sent and `ended` is never called.
+   */
+  post<M extends CdpMethod>(method: M, params: Commands[M]["paramsType"][0], ended: () => void): void {
+    if (this.#detached) return;
+    const id = this.connection.nextId();
+    this.#pending.set(id, ended);
+    this.#write(id, method, params);
+  }
+
+  #write(id: number, method: string, params: unknown): void {
+    const message: Record<string, unknown> = { id, method, params: params ?? {} };
+    if (this.id) message["sessionId"] = this.id;
+    this.connection.write(JSON.stringify(message));
   }
 
   on<E extends CdpEvent>(event: E, listener: (...params: Events[E]) => void): Disposable {
@@ -106,7 +128,8 @@ export class CdpSession {
       const call = this.#pending.get(message.id);
       if (!call) return;
       this.#pending.delete(message.id);
-      if (message.error) {
+      if (typeof call === "function") call();
+      else if (message.error) {
         const data = message.error.data ? ` (${message.error.data})` : "";
         call.reject(call.error.settle("protocol", `${call.method}: ${message.error.message}${data}`));
       } else {
@@ -127,11 +150,13 @@ export class CdpSession {
   detach(code: CdpErrorCode): void {
     if (this.#detached) return;
     this.#detached = true;
-    for (const call of this.#pending.values()) {
-      const reason = code === "closed" ? "connection closed" : "session detached";
-      call.reject(call.error.settle(code, `${call.method}: ${reason}`));
-    }
+    const pending = [...this.#pending.values()];
     this.#pending.clear();
+    for (const call of pending) {
+      const reason = code === "closed" ? "connection closed" : "session detached";
+      if (typeof call === "function") call();
+      else call.reject(call.error.settle(code, `${call.method}: ${reason}`));
+    }
     // Listeners stay until the events already queued have run, then go.
     queueMicrotask(() => this.#listeners.clear());
     this.#onDetached.fire();

@@ -28,8 +28,8 @@ export class PipeTransport {
 
   send(message: string): void {
     if (this.#closed) return;
-    this.output.write(message);
-    this.output.write("\0");
+    // One write per message: each write is a system call of its own on the pipe.
+    this.output.write(message + "\0");
   }
 
   close(): void {

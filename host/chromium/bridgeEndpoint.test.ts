@@ -1,0 +1,183 @@
+import { describe, expect, it } from "vitest";
+import { Emitter } from "../../common/event";
+import { BridgeEndpoint, maxCharsInFlight, maxMessagesInFlight } from "./bridgeEndpoint";
+import { CdpConnection } from "./cdp/cdpConnection";
+import { BUNDLE_ORIGIN } from "./chromiumFlags";
+import { IpcRegistry } from "./ipcRegistry";
+import { BINDING_NAME, HOST_WORLD } from "./pageScripts";
+
+interface Sent {
+  readonly id: number;
+  readonly method: string;
+  readonly params: { readonly uniqueContextId?: string; readonly arguments?: readonly { value: unknown }[] };
+}
+
+/**
+ * A page target behind the real connection: the test reads each evaluation the host sends and ends it as
+ * Chromium would, or not at all.
+ */
+function makePage() {
+  const messages = new Emitter<string>();
+  const closes = new Emitter<void>();
+  const sent: Sent[] = [];
+  const connection = new CdpConnection({
+    send: (text) => sent.push(JSON.parse(text) as Sent),
+    onMessage: messages.event,
+    onClose: (listener) => closes.event(listener),
+  });
+  const session = connection.session("S1");
+  const ipc = new IpcRegistry();
+  const endpoint = new BridgeEndpoint(session, 1, "F1", ipc, (callback) => callback());
+  const event = (method: string, params: object) =>
+    messages.fire(JSON.stringify({ method, params, sessionId: "S1" }));
+  // Events reach their listeners a microtask after they arrive.
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  let nextContext = 0;
+  // Ids of the evaluations already ended.
+  const ended = new Set<number>();
+  return {
+    endpoint,
+    ipc,
+    /** Every delivery sent, to any document. */
+    deliveries: () => sent.filter((message) => message.method === "Runtime.callFunctionOn").length,
+    /** A new document of the main frame whose bridge said hello; its context's unique id. */
+    async open(): Promise<string> {
+      const id = ++nextContext;
+      const uniqueId = `document-${id}`;
+      event("Runtime.executionContextCreated", {
+        context: { id, uniqueId, name: HOST_WORLD, origin: BUNDLE_ORIGIN, auxData: { frameId: "F1" } },
+      });
+      event("Runtime.bindingCalled", {
+        name: BINDING_NAME,
+        payload: '{"t":"hello"}',
+        executionContextId: id,
+      });
+      await settle();
+      return uniqueId;
+    },
+    event,
+    settle,
+    /** The records pushed to a document, in the order the host sent them, ended or not. */
+    pushedTo(uniqueId: string): unknown[] {
+      return sent
+        .filter((message) => message.method === "Runtime.callFunctionOn")
+        .filter((message) => message.params.uniqueContextId === uniqueId)
+        .map((message) => (JSON.parse(String(message.params.arguments?.[0]?.value)) as { r: unknown }).r);
+    },
+    /** Ends the oldest evaluation not yet ended, as Chromium would. */
+    end(how: "ran" | "threw" | "refused"): void {
+      const message = sent.find(
+        (candidate) => candidate.method === "Runtime.callFunctionOn" && !ended.has(candidate.id),
+      );
+      if (message === undefined) throw new Error("nothing on its way");
+      ended.add(message.id);
+      const reply =
+        how === "ran"
+          ? { result: { result: { type: "undefined" } } }
+          : how === "threw"
+            ? {
+                result: {
+                  result: { type: "object" },
+                  exceptionDetails: { exceptionId: 1, text: "Uncaught", lineNumber: 0, columnNumber: 0 },
+                },
+              }
+            : { error: { code: -32000, message: "Cannot find context with specified id" } };
+      messages.fire(JSON.stringify({ id: message.id, sessionId: "S1", ...reply }));
+    },
+  };
+}
+
+/** Pushes each number on a channel of its own, so that every push carries its whole record. */
+function pushAll(page: ReturnType<typeof makePage>, records: readonly unknown[]): void {
+  records.forEach((record, index) => page.endpoint.push(`channel-${index}`, record));
+}
+
+const numbers = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+
+describe("what the host sends a document", () => {
+  it("keeps at most a few messages on their way and sends the rest in order as each ends", async () => {
+    const page = makePage();
+    const document = await page.open();
+    pushAll(page, numbers(10));
+    expect(page.pushedTo(document)).toEqual(numbers(maxMessagesInFlight));
+    page.end("ran");
+    expect(page.pushedTo(document)).toEqual(numbers(maxMessagesInFlight + 1));
+    for (let left = 10 - 1; left > 0; left--) page.end("ran");
+    expect(page.pushedTo(document)).toEqual(numbers(10));
+  });
+
+  it("keeps a mebibyte at most on its way, and lets a longer message go alone", async () => {
+    const page = makePage();
+    const document = await page.open();
+    const third = "x".repeat(Math.floor(maxCharsInFlight / 3));
+    const long = "y".repeat(maxCharsInFlight + 1);
+    pushAll(page, [third, third, third, long, "after"]);
+    // The third piece of a third would pass the mebibyte, counting each message's framing.
+    expect(page.pushedTo(document)).toEqual([third, third]);
+    page.end("ran");
+    page.end("ran");
+    expect(page.pushedTo(document)).toEqual([third, third, third]);
+    page.end("ran");
+    expect(page.pushedTo(document)).toEqual([third, third, third, long]);
+    page.end("ran");
+    expect(page.pushedTo(document)).toEqual([third, third, third, long, "after"]);
+  });
+
+  it.each(["ran", "threw", "refused"] as const)("makes room when an evaluation %s", async (how) => {
+    const page = makePage();
+    const document = await page.open();
+    pushAll(page, numbers(maxMessagesInFlight + 1));
+    page.end(how);
+    expect(page.pushedTo(document)).toEqual(numbers(maxMessagesInFlight + 1));
+  });
+
+  const documentEnds: [string, (page: ReturnType<typeof makePage>) => void][] = [
+    [
+      "its context is destroyed",
+      (page) => page.event("Runtime.executionContextDestroyed", { executionContextId: 1 }),
+    ],
+    [
+      "every context is cleared (a navigation or reload)",
+      (page) => page.event("Runtime.executionContextsCleared", {}),
+    ],
+    ["the page process is gone", (page) => page.endpoint.forgetDocuments()],
+  ];
+
+  it.each(documentEnds)(
+    "drops what waited for a document when %s, and gives the next document room of its own",
+    async (_name, end) => {
+      const page = makePage();
+      const first = await page.open();
+      pushAll(page, numbers(8));
+      // The first four never end: the page hung, crashed or navigated with them.
+      end(page);
+      await page.settle();
+      const second = await page.open();
+      pushAll(page, ["a", "b", "c", "d", "e"]);
+      expect(page.pushedTo(first)).toEqual(numbers(maxMessagesInFlight));
+      expect(page.pushedTo(second)).toEqual(["a", "b", "c", "d"]);
+      // An old document's evaluation that ends late makes no room in the new one.
+      page.end("refused");
+      expect(page.pushedTo(second)).toEqual(["a", "b", "c", "d"]);
+      expect(page.pushedTo(first)).toEqual(numbers(maxMessagesInFlight));
+    },
+  );
+
+  it("sends no answer that settles after its document went", async () => {
+    const page = makePage();
+    let settle: (value: string) => void = () => undefined;
+    page.ipc.handle("slow", () => new Promise<string>((resolve) => (settle = resolve)));
+    await page.open();
+    page.event("Runtime.bindingCalled", {
+      name: BINDING_NAME,
+      payload: JSON.stringify({ t: "call", i: 1, c: "slow" }),
+      executionContextId: 1,
+    });
+    await page.settle();
+    page.event("Runtime.executionContextsCleared", {});
+    await page.settle();
+    settle("late");
+    await page.settle();
+    expect(page.deliveries()).toBe(0);
+  });
+});
