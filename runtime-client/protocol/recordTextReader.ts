@@ -599,16 +599,18 @@ class ReaderSource {
   }
 
   /**
-   * A union chosen by the value of one key: its members are tried in turn from the same place, and since
-   * each takes only its own value of that key, at most one can read the text. A union of texts, numbers,
-   * flags and null, one member of each at most, is chosen by the first character of the value.
+   * A union chosen by the value of one key, or of closed records that each require a key no other one
+   * declares: its members are tried in turn from the same place, and since each takes only its own value of
+   * that key, or only texts that hold its own key, at most one can read the text, which is the one the
+   * library would pick. A union of texts, numbers, flags and null, one member of each at most, is chosen by
+   * the first character of the value.
    */
   #union(body: FunctionBody, member: z.ZodType, def: Fields, level: number): string | undefined {
     const options = def["options"];
     if (!Array.isArray(options) || !options.every(isSchema)) return undefined;
     const c = this.cursor;
     const output = body.fresh();
-    if (typeof def["discriminator"] === "string") {
+    if (typeof def["discriminator"] === "string" || areExclusiveRecords(options)) {
       const reads: string[] = [];
       for (const option of options) {
         const read = this.functionOf(option, level);
@@ -709,6 +711,27 @@ class ReaderSource {
     else body.fail(`!${this.constant(new Set<unknown>(values))}.has(${value})`);
     return value;
   }
+}
+
+/** Whether each member is a closed record with a required key that no other member declares. */
+function areExclusiveRecords(options: readonly z.ZodType[]): boolean {
+  const shapes = options.map((option) => {
+    const def = fieldsOf(option);
+    const catchall = def["catchall"];
+    const shape = def["shape"];
+    const closed = def["type"] === "object" && isSchema(catchall) && catchall._zod.def.type === "never";
+    return closed && typeof shape === "object" && shape !== null ? (shape as Fields) : undefined;
+  });
+  return shapes.every(
+    (shape, index) =>
+      shape !== undefined &&
+      Object.entries(shape).some(
+        ([name, child]) =>
+          isSchema(child) &&
+          child._zod.def.type !== "optional" &&
+          shapes.every((other, otherIndex) => otherIndex === index || !Object.hasOwn(other ?? {}, name)),
+      ),
+  );
 }
 
 function choiceValues(def: Fields): readonly unknown[] | undefined {
