@@ -11,12 +11,13 @@
  * finds other bytes there and is read anew. What is held is bounded in bytes, the least recently taken
  * list going first, and dropped for a workspace that closes.
  */
+import { Buffer } from "node:buffer";
 
 /** One list as it was last accepted at its place. */
 export interface HeldList {
   readonly workspace: string;
   /** The list's text, from its opening bracket to its closing one. */
-  readonly bytes: Uint8Array;
+  readonly bytes: Buffer;
   /** The values the reader counted within it. */
   readonly nodes: number;
   /** What the reader built from it, frozen through and through. */
@@ -36,13 +37,11 @@ function deepFreeze(value: unknown): void {
   for (const item of Object.values(value)) deepFreeze(item);
 }
 
-function sameBytes(held: Uint8Array, bytes: Uint8Array, at: number): boolean {
+/** Whether `bytes` holds `held` from `at`; compared natively, pages are tens of kilobytes. */
+function sameBytes(held: Buffer, bytes: Uint8Array, at: number): boolean {
   const length = held.length;
   if (at + length > bytes.length) return false;
-  for (let index = 0; index < length; index++) {
-    if (bytes[at + index] !== held[index]) return false;
-  }
-  return true;
+  return held.equals(Buffer.from(bytes.buffer, bytes.byteOffset + at, length));
 }
 
 export class ReusedLists {
@@ -94,7 +93,8 @@ export class ReusedLists {
     if (end - start > this.#maxHeldBytes) return;
     deepFreeze(value);
     const workspace = place.slice(place.indexOf("\u0000") + 1, place.lastIndexOf("\u0000"));
-    this.#staged.push({ place, list: { workspace, bytes: bytes.slice(start, end), nodes, value } });
+    const held = Buffer.from(bytes.subarray(start, end));
+    this.#staged.push({ place, list: { workspace, bytes: held, nodes, value } });
   }
 
   /** The reader accepted the whole text: what it staged is held. */
