@@ -89,6 +89,14 @@ function readerOf(sample: string) {
   };
 }
 
+type Read = ReturnType<typeof readerOf>;
+
+/** Reads `text` twice, as a re-read does: the second time its lists are held. */
+function held(read: Read, text: string, reused: ReusedLists): Outcome {
+  read(text, reused);
+  return read(text, reused);
+}
+
 /** The villages of a page read by the readers, wherever the page stands in its envelope. */
 function villagesOf(outcome: Outcome): unknown {
   if (!outcome.ok) return undefined;
@@ -103,6 +111,8 @@ describe("village lists read again", () => {
   ])("take a %s's villages again only when they come back byte for byte", (_, original, reread) => {
     const read = readerOf(original);
     const reused = new ReusedLists();
+    expect(read(original, reused).ok).toBe(true);
+    expect(reused.heldCount).toBe(0);
     const first = read(original, reused);
     expect(first.ok).toBe(true);
     expect(reused.heldCount).toBe(1);
@@ -118,14 +128,13 @@ describe("village lists read again", () => {
     const edits = ["0", "9", "a", "Z", '"', ",", "]", "}", "{", "x"];
     let readCount = 0;
     for (let at = start; at < end; at++) {
-      const held = new ReusedLists();
-      read(original, held);
-      const heldVillages = held.heldCount;
-      expect(heldVillages).toBe(1);
+      const lists = new ReusedLists();
+      held(read, original, lists);
+      expect(lists.heldCount).toBe(1);
       for (const edit of edits) {
         if (original[at] === edit) continue;
         const text = `${original.slice(0, at)}${edit}${original.slice(at + 1)}`;
-        const outcome = read(text, held);
+        const outcome = read(text, lists);
         if (!outcome.ok) continue;
         readCount++;
         const general = generalOutcome(text);
@@ -141,13 +150,14 @@ describe("village lists read again", () => {
     const original = dashboardPage();
     const read = readerOf(original);
     const reused = new ReusedLists();
-    const first = villagesOf(read(original, reused));
+    const first = villagesOf(held(read, original, reused));
     const heldBytes = reused.heldBytes;
     // The same villages, then a cursor the page record refuses; and other villages with that cursor.
     const badCursor = dashboardPage({ capturedAtMs: 1_760_000_001_000, nextCursor: "no spaces" });
     const otherVillages = dashboardPage({ firstIndex: 4, nextCursor: "no spaces" });
     expect(generalOutcome(badCursor).ok).toBe(false);
     expect(read(badCursor, reused).ok).toBe(false);
+    expect(read(otherVillages, reused).ok).toBe(false);
     expect(read(otherVillages, reused).ok).toBe(false);
     expect(reused.heldBytes).toBe(heldBytes);
     expect(reused.heldCount).toBe(1);
@@ -160,9 +170,9 @@ describe("village lists read again", () => {
     const pageOne = dashboardPage({ nextCursor: "page-2" });
     const pageTwo = dashboardPage({ firstIndex: 4 });
     const otherWorkspace = dashboardPage({ workspaceId: "slot-2", nextCursor: "page-2" });
-    const one = villagesOf(read(pageOne, reused));
-    const two = villagesOf(read(pageTwo, reused));
-    const other = villagesOf(read(otherWorkspace, reused));
+    const one = villagesOf(held(read, pageOne, reused));
+    const two = villagesOf(held(read, pageTwo, reused));
+    const other = villagesOf(held(read, otherWorkspace, reused));
     expect(reused.heldCount).toBe(3);
     expect(other).toEqual(one);
     expect(other).not.toBe(one);
@@ -173,6 +183,8 @@ describe("village lists read again", () => {
     reused.releaseWorkspace("default");
     expect(reused.heldCount).toBe(1);
     expect(villagesOf(read(pageOne, reused))).not.toBe(one);
+    // Forgotten as read before, too: the first read after the release holds nothing.
+    expect(reused.heldCount).toBe(1);
     expect(villagesOf(read(otherWorkspace, reused))).toBe(other);
   });
 
@@ -180,14 +192,14 @@ describe("village lists read again", () => {
     const read = readerOf(dashboardPage());
     const pages = [0, 4, 8, 12].map((firstIndex) => dashboardPage({ firstIndex, nextCursor: "next" }));
     const probe = new ReusedLists();
-    read(pages[0] as string, probe);
+    held(read, pages[0] as string, probe);
     const bound = Math.floor(probe.heldBytes * 2.5);
     const reused = new ReusedLists(bound);
-    const [first, , third] = pages.map((page) => villagesOf(read(page, reused)));
+    const [first, , third] = pages.map((page) => villagesOf(held(read, page, reused)));
     expect(reused.heldCount).toBe(2);
     expect(reused.heldBytes).toBeLessThanOrEqual(bound);
     expect(villagesOf(read(pages[2] as string, reused))).toBe(third);
-    expect(villagesOf(read(pages[0] as string, reused))).not.toBe(first);
+    expect(villagesOf(held(read, pages[0] as string, reused))).not.toBe(first);
     expect(reused.heldCount).toBe(2);
     expect(villagesOf(read(pages[2] as string, reused))).toBe(third);
   });

@@ -8,8 +8,10 @@
  *
  * The place (the reader's site, the envelope's workspace and the list's first item up to its first comma,
  * a page's first village) only picks which earlier bytes to compare with; a page whose villages moved
- * finds other bytes there and is read anew. What is held is bounded in bytes, the least recently taken
- * list going first, and dropped for a workspace that closes.
+ * finds other bytes there and is read anew. A list is held from the second time its place is read (most
+ * places are read once, while the workspaces load, and freezing and copying their lists would only add to
+ * the loading). What is held is bounded in bytes, the least recently taken list going first, and dropped
+ * for a workspace that closes.
  */
 import { Buffer } from "node:buffer";
 
@@ -26,6 +28,8 @@ export interface HeldList {
 
 /** Held lists' bytes at most; a page of the largest lists is about 40 KB, a workspace's chain 0.7 MB. */
 export const defaultMaxHeldBytes = 2 * 1024 * 1024;
+/** Places read once remembered at most; past it they are forgotten together. */
+const maxSeenPlaces = 16_384;
 /** How much of a list's first item names its place. */
 const maxPlaceLength = 160;
 const workspaceMember = '"workspace_id":';
@@ -51,6 +55,8 @@ export class ReusedLists {
   #heldBytes = 0;
   /** Lists read in the current text, held only once the whole text has been accepted. */
   readonly #staged: { readonly place: string; readonly list: HeldList }[] = [];
+  /** Places read before, by place, with their workspace. */
+  readonly #seen = new Map<string, string>();
 
   constructor(maxHeldBytes = defaultMaxHeldBytes) {
     this.#maxHeldBytes = maxHeldBytes;
@@ -91,8 +97,13 @@ export class ReusedLists {
   /** Stages the list read from `bytes[start..end)`; it is frozen now, as the text's reader hands it on. */
   offer(place: string, bytes: Uint8Array, start: number, end: number, nodes: number, value: unknown): void {
     if (end - start > this.#maxHeldBytes) return;
-    deepFreeze(value);
     const workspace = place.slice(place.indexOf("\u0000") + 1, place.lastIndexOf("\u0000"));
+    if (!this.#seen.has(place) && !this.#held.has(place)) {
+      if (this.#seen.size >= maxSeenPlaces) this.#seen.clear();
+      this.#seen.set(place, workspace);
+      return;
+    }
+    deepFreeze(value);
     const held = Buffer.from(bytes.subarray(start, end));
     this.#staged.push({ place, list: { workspace, bytes: held, nodes, value } });
   }
@@ -115,10 +126,12 @@ export class ReusedLists {
   releaseWorkspace(workspaceId: string): void {
     const workspace = JSON.stringify(workspaceId);
     for (const [place, list] of this.#held) if (list.workspace === workspace) this.#drop(place);
+    for (const [place, seenIn] of this.#seen) if (seenIn === workspace) this.#seen.delete(place);
   }
 
   clear(): void {
     this.#held.clear();
+    this.#seen.clear();
     this.#heldBytes = 0;
     this.#staged.length = 0;
   }
