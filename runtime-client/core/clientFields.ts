@@ -316,7 +316,7 @@ export interface WorkspaceSteps {
 export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, PendingFields {
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take">;
+  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace">;
   readonly dashboard: Pick<
     DashboardChain,
     "applyPage" | "clearScope" | "enqueue" | "fail" | "pageInFlight" | "reads" | "suppress" | "unsuppress"

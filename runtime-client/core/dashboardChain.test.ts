@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeLegendsState } from "../../contracts/legendsState.fixtures";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import type { DashboardState } from "../../contracts/dashboardState";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
 import { dashboardStateFromWire } from "../../contracts/wire/dashboard";
@@ -276,6 +277,35 @@ describe("a dashboard read again", () => {
     expect(workspaceOf(harness.client, "default").dashboard).toEqual(
       dashboardStateFromWire(snapshot, villages),
     );
+  });
+
+  it("keeps a frozen wire village met again only while its record is the shown one", () => {
+    // The frame reader hands a page read again byte for byte the very frozen villages it read before.
+    const frozen = makeDashboardSnapshot(4).villages.map((village) => Object.freeze({ ...village }));
+    const harness = makeEngineCore([running(1)]);
+    let shown: readonly DashboardState["villages"][number][] = [];
+    harness.client.on("state", (state) => {
+      shown = state.workspaces.find((record) => record.id === "default")?.dashboard?.villages ?? [];
+    });
+    const read = (villages: DashboardSnapshot["villages"], revision: number) => {
+      harness.client.dashboard.refresh("default");
+      complete(harness, makeDashboardSnapshot(4, { dashboard_revision: revision, villages }));
+      return shown;
+    };
+    const first = read(frozen, 12);
+    const again = read(frozen, 13);
+    expect(again).toEqual(first);
+    expect(again.every((village, index) => village === first[index])).toBe(true);
+    expect(read(frozen, 14).every((village, index) => village === first[index])).toBe(true);
+    // The third village changes and then comes back as the frozen object read before: its record is no
+    // longer the shown one, so it is built again from the wire village.
+    const changed = frozen.map((village, index) =>
+      index === 2 ? { ...village, resources: { ...village.resources, wood: 4 } } : village,
+    );
+    expect(read(changed, 15)[2]?.resources.wood).toBe(4);
+    const back = read(frozen, 16);
+    expect(back).toEqual(dashboardStateFromWire(makeDashboardSnapshot(4), frozen).villages);
+    expect(back[2]).not.toBe(first[2]);
   });
 });
 

@@ -143,6 +143,11 @@ export class DashboardChain {
   readonly #suppressed = new Set<string>();
   readonly #accountRefs = new Map<string, string>();
   readonly #revisions = new Map<string, number>();
+  /**
+   * The page record published for a wire village. The frame reader hands a page read again byte for byte
+   * the very villages it read before, frozen; a village whose record is still the shown one is kept as is.
+   */
+  readonly #recordOf = new WeakMap<WireDashboardVillage, DashboardVillage>();
 
   constructor(deps: DashboardChainDeps) {
     this.#deps = deps;
@@ -402,7 +407,12 @@ export class DashboardChain {
       return;
     }
     const current = this.#published(workspaceId) ?? record;
-    const dashboard = dashboardKeepingShown(first, chain.villages, current.dashboard?.villages ?? []);
+    const dashboard = dashboardKeepingShown(
+      first,
+      chain.villages,
+      current.dashboard?.villages ?? [],
+      this.#recordOf,
+    );
     this.#accountRefs.set(workspaceId, first.account_ref);
     this.#revisions.set(workspaceId, first.dashboard_revision);
     const projected: WorkspaceState = { ...current, dashboard, dashboardPhase: "ready" };
@@ -578,11 +588,18 @@ function dashboardKeepingShown(
   first: DashboardBase,
   villages: readonly WireDashboardVillage[],
   shown: readonly DashboardVillage[],
+  recordOf: WeakMap<WireDashboardVillage, DashboardVillage>,
 ): DashboardState {
   const fresh: WireDashboardVillage[] = [];
   const kept: (DashboardVillage | null)[] = villages.map((village, index) => {
     const candidate = shown[index];
-    if (candidate !== undefined && isDashboardVillageOf(village, candidate)) return candidate;
+    if (
+      candidate !== undefined &&
+      (recordOf.get(village) === candidate || isDashboardVillageOf(village, candidate))
+    ) {
+      if (Object.isFrozen(village)) recordOf.set(village, candidate);
+      return candidate;
+    }
     fresh.push(village);
     return null;
   });

@@ -197,6 +197,11 @@ export class RuntimeConnection implements Disposable {
     this.#reader.clearBuffer();
   }
 
+  /** Forgets what the reader holds of a workspace that closed. */
+  releaseWorkspace(workspaceId: string): void {
+    this.#reader.releaseWorkspace(workspaceId);
+  }
+
   /** Turns an exception raised while the runtime's input was handled into a restart of the runtime. */
   containDispatchFailure(error: unknown): void {
     this.#reader.containRuntimeDispatchFailure(error);

@@ -395,6 +395,7 @@ export function applyClosedWorkspace(
 ): void {
   retireWorkspaceReadsOf(client, workspaceId);
   dropDomainScopes(client, workspaceId, { reason: "closed", project: false });
+  client.connection.releaseWorkspace(workspaceId);
   client.dashboard.unsuppress(workspaceId);
   client.workspaceSnapshots.delete(workspaceId);
   const record = blankWorkspaceRecord(client, workspaceId, snapshot.workspace.workspace_label, {

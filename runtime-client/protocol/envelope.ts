@@ -17,11 +17,13 @@ import {
   requestCatalogue,
   requestTypes,
   resultTypeOf,
+  reusableLists,
   type EventType,
   type RequestType,
 } from "./messageCatalogue";
 import type { ResultTypeOf } from "./messagePayloads";
 import { createDeferredRecordTextReader } from "./recordTextReader";
+import type { ReusedLists } from "./reusedLists";
 
 export const protocolErrorType = "protocol.error";
 
@@ -263,12 +265,20 @@ export type EnvelopeMember =
   | {
       readonly kind: "event";
       readonly schema: z.ZodType<InboundEvent>;
-      readonly readText: (text: string, bytes: Uint8Array) => InboundEvent | typeof z.INVALID;
+      readonly readText: (
+        text: string,
+        bytes: Uint8Array,
+        reused?: ReusedLists,
+      ) => InboundEvent | typeof z.INVALID;
     }
   | {
       readonly kind: "response";
       readonly schema: z.ZodType<InboundResponse>;
-      readonly readText: (text: string, bytes: Uint8Array) => InboundResponse | typeof z.INVALID;
+      readonly readText: (
+        text: string,
+        bytes: Uint8Array,
+        reused?: ReusedLists,
+      ) => InboundResponse | typeof z.INVALID;
     };
 
 /** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
@@ -288,12 +298,16 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
   let member: EnvelopeMember;
   if (event !== undefined) {
-    member = { kind: "event", schema: z.compile(event), readText: createDeferredRecordTextReader(event) };
+    member = {
+      kind: "event",
+      schema: z.compile(event),
+      readText: createDeferredRecordTextReader(event, reusableLists),
+    };
   } else if (response !== undefined) {
     member = {
       kind: "response",
       schema: z.compile(response),
-      readText: createDeferredRecordTextReader(response),
+      readText: createDeferredRecordTextReader(response, reusableLists),
     };
   } else return null;
   compiledMembers.set(messageType, member);

@@ -17,6 +17,7 @@ import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelope
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody, decodeStrictUtf8 } from "./inboundJson";
 import { peekMessageType } from "./recordTextReader";
+import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
 
 /** The only keys a refused envelope's description names; any other key is written as "field". */
@@ -133,17 +134,33 @@ export class FrameReader {
    * never written, and copied out only when bytes must be appended behind it.
    */
   #ownsBytes = false;
+  /** The village lists of the pages read last, taken again when a re-read brings them back unchanged. */
+  readonly #reused: ReusedLists;
 
-  constructor(client: RuntimeClientPort) {
+  constructor(client: RuntimeClientPort, reused = new ReusedLists()) {
     this.#client = client;
+    this.#reused = reused;
   }
 
   get bufferedBytes(): number {
     return this.#end - this.#start;
   }
 
-  /** Empties the buffer; the core calls it at every launch, close, transient failure and end of a stop. */
+  /**
+   * Empties the buffer; the core calls it at every launch, close, transient failure and end of a stop. The
+   * lists held for reuse go too: they are the last process's pages.
+   */
   clearBuffer(): void {
+    this.#clearBytes();
+    this.#reused.clear();
+  }
+
+  /** Forgets the lists read for a workspace that closed. */
+  releaseWorkspace(workspaceId: string): void {
+    this.#reused.releaseWorkspace(workspaceId);
+  }
+
+  #clearBytes(): void {
     this.#bytes = emptyBytes;
     this.#start = 0;
     this.#end = 0;
@@ -168,7 +185,7 @@ export class FrameReader {
       if (frameEnd > this.#end) return;
       const body = bytes.subarray(start + frameHeaderBytes, frameEnd);
       if (frameEnd === this.#end) {
-        this.clearBuffer();
+        this.#clearBytes();
       } else {
         this.#start = frameEnd;
       }
@@ -190,10 +207,10 @@ export class FrameReader {
       const textType = peekMessageType(text);
       const textMember = textType === null ? null : envelopeMemberFor(textType);
       if (textMember?.kind === "event") {
-        const envelope = textMember.readText(text, body);
+        const envelope = textMember.readText(text, body, this.#reused);
         if (envelope !== z.INVALID) return this.#apply(() => client.applyEvent(envelope));
       } else if (textMember?.kind === "response") {
-        const envelope = textMember.readText(text, body);
+        const envelope = textMember.readText(text, body, this.#reused);
         if (envelope !== z.INVALID) return this.#apply(() => client.applyResponse(envelope));
       }
     }

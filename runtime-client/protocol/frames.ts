@@ -25,8 +25,15 @@ export function isValidFrameLength(length: number): boolean {
  * Returns null when the body would be empty or larger than the frame bound.
  */
 export function encodeFrame(value: unknown): Uint8Array | null {
-  const body = encoder.encode(JSON.stringify(value) ?? "");
-  return isValidFrameLength(body.length) ? frameBody(body) : null;
+  const text = JSON.stringify(value) ?? "";
+  // A text never has more code units than its UTF-8 bytes, nor a third as many.
+  if (text.length > maxFrameBytes) return null;
+  const frame = new Uint8Array(frameHeaderBytes + text.length * 3);
+  // Encoded once, straight behind its header.
+  const { written } = encoder.encodeInto(text, frame.subarray(frameHeaderBytes));
+  if (!isValidFrameLength(written)) return null;
+  new DataView(frame.buffer).setUint32(0, written, false);
+  return frame.subarray(0, frameHeaderBytes + written);
 }
 
 /** Wraps raw body bytes in a frame without checking them (for peers that must send broken bodies). */

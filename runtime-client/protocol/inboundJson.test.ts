@@ -369,4 +369,20 @@ describe("encodeFrame", () => {
     expect(encodeFrame("x".repeat(maxFrameBytes - 2))).not.toBeNull();
     expect(encodeFrame("x".repeat(maxFrameBytes - 1))).toBeNull();
   });
+
+  it.each([
+    ["two-byte", "é"],
+    ["three-byte", "ع"],
+    ["four-byte", "😀"],
+  ])("counts the bound in the bytes of %s characters, not in their code units", (_, character) => {
+    const bytes = utf8(character).length;
+    // The quotes take two bytes of the bound.
+    const fitting = Math.floor((maxFrameBytes - 2) / bytes);
+    const frame = encodeFrame(character.repeat(fitting));
+    expect(frame === null ? null : [...frame.subarray(4)]).toEqual([
+      ...utf8(JSON.stringify(character.repeat(fitting))),
+    ]);
+    expect(frame === null ? null : frame.length).toBe(4 + 2 + fitting * bytes);
+    expect(encodeFrame(character.repeat(fitting + 1))).toBeNull();
+  });
 });

@@ -79,7 +79,7 @@ import {
   EngineFarmlistDispatchRequestSchema,
   OpenRequestSchema,
 } from "../../contracts/wire/coreRequests";
-import { DashboardInvalidationSchema } from "../../contracts/wire/dashboard";
+import { DashboardInvalidationSchema, DashboardSnapshotSchema } from "../../contracts/wire/dashboard";
 import {
   BundleCancelAcceptedSchema,
   BundleReleasedSchema,
@@ -152,6 +152,7 @@ import {
   EngineVillageBuildingsScanRequestSchema,
   LegendsSnapshotAcceptedSchema,
   LegendsSnapshotCompletedSchema,
+  LegendsOverviewSnapshotSchema,
   LegendsVillageDetailRequestSchema,
   LegendsVillagesOverviewRequestSchema,
 } from "../../contracts/wire/legendsSnapshot";
@@ -1236,4 +1237,14 @@ export const backgroundReadResultTypes: ReadonlySet<ResultType> = new Set<Result
   "workspace.configuration.legends_features.snapshot.result",
   "workspace.configuration.legends.scheme.detail.result",
   "workspace.configuration.legends.oasis.detail.result",
+]);
+
+/**
+ * The lists a re-read brings back byte for byte, which the frame reader takes again without reading them:
+ * after one village changed, every page of the dashboard and of the Legends village list is read again,
+ * and all but one hold the villages they held before.
+ */
+export const reusableLists: ReadonlySet<z.ZodType> = new Set<z.ZodType>([
+  DashboardSnapshotSchema.shape.villages,
+  LegendsOverviewSnapshotSchema.shape.villages,
 ]);

@@ -15,6 +15,7 @@ import { makeDiagnosticEvent, makeReadyPage } from "../../contracts/wire/diagnos
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import {
   makeDetailSnapshot,
+  makeOverviewSnapshot,
   makeSnapshotCompleted,
   makeVillageDetail,
 } from "../../contracts/wire/legendsSnapshot.fixtures";
@@ -84,6 +85,15 @@ const seeds: readonly [string, Record<string, unknown>][] = [
   [
     "workspace snapshot",
     event("workspace.read.completed", makeReadCompleted("snapshot", makeOpenWorkspaceSnapshot(3))),
+  ],
+  [
+    "Legends overview page",
+    event(
+      "workspace.legends.snapshot.completed",
+      makeSnapshotCompleted({
+        snapshot: makeOverviewSnapshot(3, { complete: false, next_cursor: "page-2" }),
+      }),
+    ),
   ],
   [
     "Legends village detail",

@@ -22,6 +22,7 @@
 import { z } from "zod";
 import { checkPredicates, codePointCount } from "../../contracts/record";
 import { maxJsonDepth, maxJsonMemberNameLength, maxJsonNodes, maxJsonStringLength } from "./inboundJson";
+import type { ReusedLists } from "./reusedLists";
 
 type Member = z.core.$ZodType;
 type Check = z.core.$ZodCheck<never>;
@@ -29,12 +30,17 @@ type Fields = Readonly<Record<string, unknown>>;
 
 /**
  * A reader of one record from its text and the text's bytes, one byte a character (an ASCII body): the
- * record's output, or `INVALID` to read it the general way.
+ * record's output, or `INVALID` to read it the general way. With `reused`, the lists it was written to
+ * reuse are taken from there when they come back byte for byte, and held there once the text is accepted.
  */
 export type RecordTextReader<Schema extends z.ZodType> = (
   text: string,
   bytes: Uint8Array,
+  reused?: ReusedLists,
 ) => z.output<Schema> | typeof z.INVALID;
+
+/** Numbers the places of reusable lists across every reader, so that no two share one. */
+let nextReuseSite = 0;
 
 const isSchema = (value: unknown): value is z.ZodType => value instanceof z.ZodType;
 
@@ -338,9 +344,11 @@ class ReaderSource {
   readonly functions: string[] = [];
   readonly cursor: string;
   readonly #written = new Map<z.ZodType, Map<number, string | null>>();
+  readonly #reusable: ReadonlySet<z.ZodType>;
 
-  constructor(cursor: JsonCursor) {
+  constructor(cursor: JsonCursor, reusable: ReadonlySet<z.ZodType>) {
     this.cursor = this.constant(cursor);
+    this.#reusable = reusable;
   }
 
   constant(value: unknown): string {
@@ -389,6 +397,10 @@ class ReaderSource {
         const read = this.functionOf(member, level);
         if (read === null) return this.#general(body, member, level);
         const output = body.fresh();
+        if (def["type"] === "array" && this.#reusable.has(member)) {
+          this.#reusedList(body, read, output);
+          return output;
+        }
         body.line(`const ${output} = ${read}();`);
         body.fail(`${output} === INVALID`);
         return output;
@@ -424,6 +436,33 @@ class ReaderSource {
       default:
         return this.#general(body, member, level);
     }
+  }
+
+  /**
+   * A list taken from the reused lists when its bytes come back, or read and offered to them. Its depth
+   * counts from its level, so each level the list is read at is a place of its own.
+   */
+  #reusedList(body: FunctionBody, read: string, output: string): void {
+    const c = this.cursor;
+    const site = nextReuseSite++;
+    const place = body.fresh();
+    const held = body.fresh();
+    body.line(`const ${place} = reused === undefined ? null : reused.placeOf(${site}, ${c}.text, ${c}.at);`);
+    body.line(`const ${held} = ${place} === null ? undefined : reused.take(${place}, ${c}.bytes, ${c}.at);`);
+    body.line(`let ${output};`);
+    body.open(`if (${held} !== undefined) {`);
+    body.line(`${c}.at += ${held}.bytes.length; ${c}.nodes += ${held}.nodes; ${output} = ${held}.value;`);
+    body.close();
+    body.open("else {");
+    const start = body.fresh();
+    const nodes = body.fresh();
+    body.line(`const ${start} = ${c}.at, ${nodes} = ${c}.nodes;`);
+    body.line(`${output} = ${read}();`);
+    body.fail(`${output} === INVALID`);
+    body.line(
+      `if (${place} !== null) reused.offer(${place}, ${c}.bytes, ${start}, ${c}.at, ${c}.nodes - ${nodes}, ${output});`,
+    );
+    body.close();
   }
 
   /** Any value, taken as the parser would build it, and parsed by the library where it stands. */
@@ -599,16 +638,18 @@ class ReaderSource {
   }
 
   /**
-   * A union chosen by the value of one key: its members are tried in turn from the same place, and since
-   * each takes only its own value of that key, at most one can read the text. A union of texts, numbers,
-   * flags and null, one member of each at most, is chosen by the first character of the value.
+   * A union chosen by the value of one key, or of closed records that each require a key no other one
+   * declares: its members are tried in turn from the same place, and since each takes only its own value of
+   * that key, or only texts that hold its own key, at most one can read the text, which is the one the
+   * library would pick. A union of texts, numbers, flags and null, one member of each at most, is chosen by
+   * the first character of the value.
    */
   #union(body: FunctionBody, member: z.ZodType, def: Fields, level: number): string | undefined {
     const options = def["options"];
     if (!Array.isArray(options) || !options.every(isSchema)) return undefined;
     const c = this.cursor;
     const output = body.fresh();
-    if (typeof def["discriminator"] === "string") {
+    if (typeof def["discriminator"] === "string" || areExclusiveRecords(options)) {
       const reads: string[] = [];
       for (const option of options) {
         const read = this.functionOf(option, level);
@@ -709,6 +750,27 @@ class ReaderSource {
     else body.fail(`!${this.constant(new Set<unknown>(values))}.has(${value})`);
     return value;
   }
+}
+
+/** Whether each member is a closed record with a required key that no other member declares. */
+function areExclusiveRecords(options: readonly z.ZodType[]): boolean {
+  const shapes = options.map((option) => {
+    const def = fieldsOf(option);
+    const catchall = def["catchall"];
+    const shape = def["shape"];
+    const closed = def["type"] === "object" && isSchema(catchall) && catchall._zod.def.type === "never";
+    return closed && typeof shape === "object" && shape !== null ? (shape as Fields) : undefined;
+  });
+  return shapes.every(
+    (shape, index) =>
+      shape !== undefined &&
+      Object.entries(shape).some(
+        ([name, child]) =>
+          isSchema(child) &&
+          child._zod.def.type !== "optional" &&
+          shapes.every((other, otherIndex) => otherIndex === index || !Object.hasOwn(other ?? {}, name)),
+      ),
+  );
 }
 
 function choiceValues(def: Fields): readonly unknown[] | undefined {
@@ -879,30 +941,43 @@ function plainPatternTest(
 // ---------------------------------------------------------------------------------------------------------
 // Making a reader
 
-/** The source of a record's reader, and the constants it was written against. */
-export function writeRecordTextReader(record: z.ZodType): {
+/**
+ * The source of a record's reader, and the constants it was written against. The lists in `reusable` are
+ * taken from the reused lists handed to the reader, wherever they stand in the record.
+ */
+export function writeRecordTextReader(
+  record: z.ZodType,
+  reusable: ReadonlySet<z.ZodType> = new Set(),
+): {
   readonly source: string;
   readonly constants: readonly unknown[];
 } {
   const cursor = new JsonCursor();
-  const source = new ReaderSource(cursor);
+  const source = new ReaderSource(cursor, reusable);
   const entry = new FunctionBody();
+  entry.line("reused = reusedLists;");
+  entry.line("if (reused !== undefined) reused.begin();");
   entry.line(`${source.cursor}.start(text, bytes);`);
   const output = source.member(entry, record, 0);
   entry.fail(`!${source.cursor}.end()`);
+  entry.line("if (reused !== undefined) reused.commit();");
   entry.line(`return ${output};`);
   const names = source.constants.map((_, index) => `k${index}`);
   const text = [
     `const [${names.join(", ")}] = k;`,
+    "let reused;",
     ...source.functions,
-    `return function readRecord(text, bytes) {\n${entry.lines.join("\n")}\n};`,
+    `return function readRecord(text, bytes, reusedLists) {\n${entry.lines.join("\n")}\n};`,
   ].join("\n");
   return { source: text, constants: source.constants };
 }
 
-/** The reader of a record from its text. */
-export function createRecordTextReader<Schema extends z.ZodType>(record: Schema): RecordTextReader<Schema> {
-  const { source, constants } = writeRecordTextReader(record);
+/** The reader of a record from its text; see `writeRecordTextReader` for `reusable`. */
+export function createRecordTextReader<Schema extends z.ZodType>(
+  record: Schema,
+  reusable?: ReadonlySet<z.ZodType>,
+): RecordTextReader<Schema> {
+  const { source, constants } = writeRecordTextReader(record, reusable);
   // Written from the record's definition alone: no inbound text reaches the source, only the reader.
   const make = new Function("k", "INVALID", `"use strict";\n${source}`);
   return make(constants, z.INVALID);
@@ -914,18 +989,19 @@ export function createRecordTextReader<Schema extends z.ZodType>(record: Schema)
  */
 export function createDeferredRecordTextReader<Schema extends z.ZodType>(
   record: Schema,
+  reusable?: ReadonlySet<z.ZodType>,
 ): RecordTextReader<Schema> {
   let reader: RecordTextReader<Schema> | undefined;
   let seen = false;
-  return (text, bytes) => {
+  return (text, bytes, reused) => {
     if (reader === undefined) {
       if (!seen) {
         seen = true;
         return z.INVALID;
       }
-      reader = createRecordTextReader(record);
+      reader = createRecordTextReader(record, reusable);
     }
-    return reader(text, bytes);
+    return reader(text, bytes, reused);
   };
 }
 

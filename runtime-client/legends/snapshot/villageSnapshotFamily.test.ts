@@ -186,6 +186,34 @@ describe("a shown village kept on a re-read", () => {
     expect(legendsOf(harness).villages[40]).toEqual(projectLegendsOverviewVillage(changed));
   });
 
+  it("keeps every shown summary while a page comes back byte for byte, and projects a village changed back anew", () => {
+    // From the third read of a page on, the frame reader hands on the frozen villages it read before.
+    const [page] = chainOf(3);
+    if (page === undefined) throw new Error("one page");
+    const harness = openLegends();
+    let shown: readonly unknown[] = [];
+    harness.client.on("state", (state) => {
+      shown = state.workspaces.find((record) => record.id === "default")?.legends?.villages ?? [];
+    });
+    const read = (answer: typeof page) => {
+      harness.legends.refreshLegends("default");
+      answerChain(harness, [answer]);
+      return shown;
+    };
+    answerChain(harness, [page]);
+    const first = shown;
+    for (let again = 0; again < 4; again++) {
+      expect(read(page).every((village, index) => village === first[index])).toBe(true);
+    }
+    const changed = makeVillageSummary(1, { label: "Renamed" });
+    read({ ...page, villages: page.villages.map((village, index) => (index === 1 ? changed : village)) });
+    expect(legendsOf(harness).villages[1]?.label).toBe("Renamed");
+    const back = read(page);
+    expect(legendsOf(harness).villages).toEqual(page.villages.map(projectLegendsOverviewVillage));
+    expect(back[1]).not.toBe(first[1]);
+    expect(back[0]).toBe(first[0]);
+  });
+
   it("projects anew a village that moved to another place in the list", () => {
     const harness = openLegends();
     answerChain(harness, chainOf(3));

@@ -251,6 +251,11 @@ function summaryOfDetail(detail: LegendsVillageDetail): LegendsVillageSummary {
 export class VillageSnapshotFamily implements SnapshotRowFamily {
   /** The village read in flight, by workspace. */
   readonly #operations = new Map<string, LegendsSnapshotOperation>();
+  /**
+   * The summary published for a wire village. The frame reader hands a page read again byte for byte the
+   * very villages it read before, frozen; a village whose summary is still the shown one is kept as it is.
+   */
+  readonly #summaryOf = new WeakMap<LegendsVillageSummaryWire, LegendsVillageSummary>();
   readonly retiredLegendsOperations: RetiredOperations<RetiredLegendsOperation>;
   readonly #context: LegendsContext;
 
@@ -547,11 +552,15 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     if (shown === null) return;
     // Paired by position, as the publication pairs them: a village that kept its place and its values is
     // the shown record itself.
+    const summaryOf = this.#summaryOf;
     const summaries = lane.villages.map((village, index) => {
       const kept = shown.villages[index];
-      return kept !== undefined && isOverviewVillageOf(village, kept)
-        ? kept
-        : projectLegendsOverviewVillage(village);
+      const summary =
+        kept !== undefined && (summaryOf.get(village) === kept || isOverviewVillageOf(village, kept))
+          ? kept
+          : projectLegendsOverviewVillage(village);
+      if (Object.isFrozen(village)) summaryOf.set(village, summary);
+      return summary;
     });
     const selected = shown.selectedVillageRef;
     const kept = summaries.find((village) => village.villageRef === selected) ?? null;
