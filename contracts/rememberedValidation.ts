@@ -85,7 +85,12 @@ const checksOf = (member: Member): readonly Check[] => member._zod.def.checks ??
 class Planner {
   readonly #plans = new Map<object, Plan>();
   readonly #predicates: CheckPredicates;
-  readonly #remembered = new WeakMap<object, { readonly plan: Plan; readonly output: unknown }>();
+  /**
+   * Under which member each frozen value was valid: the plan alone when the value is its own output (every
+   * output, and most inputs of an owner that builds them from outputs), else the plan and the output. A
+   * state of 128 workspaces holds about a million of these, so the common one takes no record of its own.
+   */
+  readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
 
   constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
@@ -149,13 +154,14 @@ class Planner {
       const frozen = Object.isFrozen(input);
       if (frozen) {
         const known = remembered.get(input);
-        if (known !== undefined && known.plan === plan) return known.output;
+        if (known === plan) return input;
+        if (typeof known === "object" && known.plan === plan) return known.output;
       }
       const output = checked(input);
       if (output === refused || !(frozen || this.#freezeEveryOutput)) return output;
       const kept = frozenTree(output);
-      if (typeof kept === "object" && kept !== null) remembered.set(kept, { plan, output: kept });
-      if (frozen) remembered.set(input, { plan, output: kept });
+      if (typeof kept === "object" && kept !== null) remembered.set(kept, plan);
+      if (frozen && input !== kept) remembered.set(input, { plan, output: kept });
       return kept;
     };
     return plan;
