@@ -346,7 +346,14 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     if (test === undefined) return undefined;
     tests.push(test);
   }
-  const passes = (value: unknown) => tests.every((test) => test(value));
+  // Most leaves carry no check, or one; the plan runs for every leaf of every record read anew.
+  const [only] = tests;
+  const passes: (value: unknown) => boolean =
+    tests.length === 0
+      ? () => true
+      : tests.length === 1 && only !== undefined
+        ? only
+        : (value) => tests.every((test) => test(value));
   switch (def.type) {
     case "string":
       if (def["check"] !== undefined) return undefined;
