@@ -6,10 +6,12 @@
  * event-loop and CPU time per change less the bench's own probing, the bytes pushed per change), the
  * desktop's and the renderer's resident memory, the longest block of the desktop's event loop after
  * loading, and how often the window's heartbeat reported the page unresponsive while loading and during the
- * changes. Run with `npm run bench:scale` (sizes as arguments, e.g. `npm run bench:scale -- 1 16`; 1, 16
- * and 128 by default).
+ * changes. With `SCALE_HEAP` set to a folder, a heap snapshot of this process after the changes is
+ * written there, one file per size. Run with `npm run bench:scale` (sizes as arguments, e.g.
+ * `npm run bench:scale -- 1 16`; 1, 16 and 128 by default).
  */
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { writeHeapSnapshot } from "node:v8";
 import { join } from "node:path";
 import { monitorEventLoopDelay, performance as nodePerformance } from "node:perf_hooks";
 import { spawnSync } from "node:child_process";
@@ -151,6 +153,9 @@ interface ScaleFigures {
   /** The same over the probe and change rounds. */
   readonly unresponsiveDuringChanges: number;
 }
+
+/** What the process holds before the first launch: tsx, the bench's modules and the desktop's. */
+const rssBeforeLaunch = process.memoryUsage().rss;
 
 /**
  * With `SCALE_PROFILE` set to a folder, a CPU profile of this process over the changes (not the loading nor
@@ -380,6 +385,11 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const probeCpuMedian = percentile(probeCpuMs, 0.5);
     const cpuMs = changeCpuMs.map((used) => used - probeCpuMedian);
     afterLoading.disable();
+    // Read before the heap snapshot, which costs the process several times its heap while it is written.
+    const desktopRss = process.memoryUsage().rss;
+    const heapFolder = process.env["SCALE_HEAP"];
+    if (heapFolder !== undefined && heapFolder !== "")
+      writeHeapSnapshot(join(heapFolder, `scale-${workspaces}.heapsnapshot`));
     const figures: ScaleFigures = {
       workspaces,
       loadMs,
@@ -397,7 +407,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       probeCpuMedian,
       bytesMedian: percentile(bytes, 0.5),
       pushesMedian: percentile(pushes, 0.5),
-      desktopRss: process.memoryUsage().rss,
+      desktopRss,
       rendererRss: rendererRss(scratch),
       longestBlock: afterLoading.max / 1e6,
       longestLoadingBlock: loading.max / 1e6,
@@ -441,7 +451,8 @@ function report(figures: ScaleFigures): void {
   );
   console.log(`  pushed per change: median ${figures.bytesMedian} bytes in ${figures.pushesMedian} pushes`);
   console.log(
-    `  resident memory: desktop ${mb(figures.desktopRss)}, renderer ${mb(figures.rendererRss)} (target each ` +
+    `  resident memory: desktop ${mb(figures.desktopRss)} (${mb(rssBeforeLaunch)} of it before the first ` +
+      `launch), renderer ${mb(figures.rendererRss)} (target each ` +
       `under ${RSS_TARGET_MB} MB): ${verdict(
         figures.desktopRss < RSS_TARGET_MB * 1024 * 1024 && figures.rendererRss < RSS_TARGET_MB * 1024 * 1024,
       )}`,

@@ -137,6 +137,68 @@ describe("validation of pushed records", () => {
   });
 });
 
+describe("validation for an owner that keeps its outputs", () => {
+  const initial = makeRuntimeState({
+    workspaces: [
+      makeOpenWorkspace(1, { gameType: "legends", legends: makeLegendsState(40) }),
+      makeOpenWorkspace(2, { gameType: "legends", legends: makeLegendsState(3) }),
+    ],
+  });
+
+  /** The next candidate as the client builds it: spreads of the stored state, the changed village new. */
+  function changed(stored: RuntimeState, index: number, change: (village: Village) => unknown): RuntimeState {
+    const [workspace, ...others] = stored.workspaces;
+    const legends = workspace?.legends;
+    if (workspace === undefined || legends == null) throw new Error("no Legends workspace");
+    const villages = legends.villages.map((village, at) => (at === index ? change(village) : village));
+    return {
+      ...stored,
+      workspaces: [{ ...workspace, legends: { ...legends, villages } }, ...others],
+    } as RuntimeState;
+  }
+
+  it("accepts and refuses each candidate built from its outputs as the record library does", () => {
+    const validator = createRememberedValidator(RuntimeStateSchema, checkPredicates, { outputs: "always" });
+    const first = validator.validate(initial);
+    if (!first.success) throw first.error;
+    let stored = first.data;
+    const changes: ((village: Village) => unknown)[] = [
+      (village) => ({ ...village, label: "Renamed" }),
+      // A frozen copy of a stored village, changed: nothing of the stored one vouches for it.
+      (village) => Object.freeze({ ...village, label: 5 }),
+      (village) => ({ ...village, coordinates: { x: 1.5, y: 0 } }),
+      (village) => village,
+      (village) => ({ ...village, unknown: true }),
+      (village) => ({ ...village, label: "Back" }),
+    ];
+    const accepted: boolean[] = [];
+    for (const [step, change] of changes.entries()) {
+      const candidate = changed(stored, step % 5, change);
+      const outcome = validator.validate(candidate);
+      const plain = plainly(RuntimeStateSchema, candidate);
+      accepted.push(outcome.success);
+      expect(outcome.success).toBe(plain.success);
+      if (!outcome.success) continue;
+      // Key for key, and nothing a copy, JSON or a comparison would see beyond the library's output.
+      expect(outcome.data).toStrictEqual(plain.data);
+      expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
+      expect(structuredClone(outcome.data)).toStrictEqual(plain.data);
+      expect(villagesOf(outcome.data)[9]).toBe(villagesOf(stored)[9]);
+      stored = outcome.data;
+    }
+    expect(accepted).toEqual([true, false, false, true, false, true]);
+  });
+
+  it("leaves nothing on the outputs it hands to other code", () => {
+    const validator = createRememberedValidator(RuntimeStateSchema, checkPredicates);
+    const outcome = validator.validate(frozen(structuredClone(initial)));
+    if (!outcome.success) throw outcome.error;
+    const village = villagesOf(outcome.data)[0];
+    if (typeof village !== "object" || village === null) throw new Error("no village");
+    expect(Reflect.ownKeys(village)).toEqual(Object.keys(village));
+  });
+});
+
 /** Values of the long lists' elements, valid and not, as pushes bring them. */
 const elements: [string, z.ZodType, unknown][] = (() => {
   const workspace = RuntimeStateSchema.shape.workspaces.element;

@@ -17,8 +17,8 @@
  * always the library's own.
  *
  * Only frozen input is remembered, and only under the member that validated it. The outputs below the
- * record itself are frozen when their input was (or always, when asked) and remembered as valid under
- * that member too, so a candidate built from an earlier output passes its unchanged parts at once. That holds because validating a valid output gives
+ * record itself are frozen when their input was (or always, when asked) and marked as valid under that
+ * member too, so a candidate built from an earlier output passes its unchanged parts at once. That holds because validating a valid output gives
  * it back key for key (the records carry no transforms but trimming, which gives the same text again).
  */
 import * as z from "zod";
@@ -26,6 +26,16 @@ import * as z from "zod";
 /** What a plan returns for a value the member refuses (or that it cannot vouch for). */
 const refused: unique symbol = Symbol("refused");
 type Plan = (input: unknown) => unknown;
+
+/**
+ * The member an output was validated under, kept on the output itself by an owner that keeps its outputs
+ * (`always`): a property that is neither enumerable nor a text, so JSON, copies, comparisons and key walks
+ * do not see it. The published state of 128 workspaces holds about a million outputs, and a property is
+ * read and written much faster than an entry of a weak map that large. Outputs handed to other code (the
+ * page's) are remembered in the weak map only: a mark there could be copied onto a value never checked.
+ */
+const validatedMark: unique symbol = Symbol("validated under");
+type Marked = { readonly [validatedMark]?: Plan };
 
 /** The library's definition of a member, as far as the plan reads it. */
 interface Definition {
@@ -40,7 +50,8 @@ interface CheckDefinition {
 
 /**
  * Which validated parts below the record are frozen (and so remembered): those of frozen input only, or
- * every one, for an owner that keeps its outputs and builds the next input from them.
+ * every one, marked (`validatedMark`), for an owner that keeps its outputs in its own process and builds
+ * the next input from them.
  */
 export type OutputFreezing = "when-input-frozen" | "always";
 
@@ -85,7 +96,11 @@ const checksOf = (member: Member): readonly Check[] => member._zod.def.checks ??
 class Planner {
   readonly #plans = new Map<object, Plan>();
   readonly #predicates: CheckPredicates;
-  readonly #remembered = new WeakMap<object, { readonly plan: Plan; readonly output: unknown }>();
+  /**
+   * Under which member each frozen value was valid, but for marked outputs: the plan alone when the value
+   * is its own output, else the plan and the output.
+   */
+  readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
 
   constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
@@ -144,19 +159,26 @@ class Planner {
           };
     if (!remember) return checked;
     const remembered = this.#remembered;
+    const marks = this.#freezeEveryOutput;
     const plan: Plan = (input) => {
       if (typeof input !== "object" || input === null) return checked(input);
       const frozen = Object.isFrozen(input);
       if (frozen) {
+        if (marks && Object.hasOwn(input, validatedMark) && (input as Marked)[validatedMark] === plan)
+          return input;
         const known = remembered.get(input);
-        if (known !== undefined && known.plan === plan) return known.output;
+        if (known === plan) return input;
+        if (typeof known === "object" && known.plan === plan) return known.output;
       }
       const output = checked(input);
-      if (output === refused || !(frozen || this.#freezeEveryOutput)) return output;
-      const kept = frozenTree(output);
-      if (typeof kept === "object" && kept !== null) remembered.set(kept, { plan, output: kept });
-      if (frozen) remembered.set(input, { plan, output: kept });
-      return kept;
+      if (output === refused || !(frozen || marks)) return output;
+      if (typeof output !== "object" || output === null) return output;
+      // The walks build every output anew, so the mark never lands on a caller's value.
+      if (marks) Object.defineProperty(output, validatedMark, { value: plan });
+      frozenTree(output);
+      if (!marks) remembered.set(output, plan);
+      if (frozen) remembered.set(input, { plan, output });
+      return output;
     };
     return plan;
   }
@@ -340,7 +362,14 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
     if (test === undefined) return undefined;
     tests.push(test);
   }
-  const passes = (value: unknown) => tests.every((test) => test(value));
+  // Most leaves carry no check, or one; the plan runs for every leaf of every record read anew.
+  const [only] = tests;
+  const passes: (value: unknown) => boolean =
+    tests.length === 0
+      ? () => true
+      : tests.length === 1 && only !== undefined
+        ? only
+        : (value) => tests.every((test) => test(value));
   switch (def.type) {
     case "string":
       if (def["check"] !== undefined) return undefined;

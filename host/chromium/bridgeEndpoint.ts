@@ -14,7 +14,7 @@ import {
   type UpMessage,
 } from "./pageScripts";
 import type { IpcRegistry } from "./ipcRegistry";
-import { applyPush, diffForPush } from "./pushPatch";
+import { applyPush, diffForPush, pageCopyAfterPatch, pageCopyOf } from "./pushPatch";
 
 /**
  * The longest message text sent in one evaluation. Chromium ends the debugging pipe on a message of
@@ -206,14 +206,17 @@ export class BridgeEndpoint implements Disposable {
     const sequence = (held?.sequence ?? 0) + 1;
     if (held === undefined || operations === undefined) {
       const text = JSON.stringify({ t: "p", c: channel, s: sequence, r: record } satisfies DownMessage);
-      this.#pushed.set(channel, { sequence, record: (JSON.parse(text) as { r: unknown }).r, given: record });
+      const copy = pageCopyOf(record) ?? (JSON.parse(text) as { r: unknown }).r;
+      this.#pushed.set(channel, { sequence, record: copy, given: record });
       this.#send(bridge, text);
       return;
     }
     const text = JSON.stringify({ t: "d", c: channel, s: sequence, o: operations } satisfies DownMessage);
     // The copy follows the patch as the page will read it, so both hold the same record.
-    const sent = (JSON.parse(text) as { o: typeof operations }).o;
-    this.#pushed.set(channel, { sequence, record: applyPush(held.record, sent), given: record });
+    const copy =
+      pageCopyAfterPatch(held.record, operations) ??
+      applyPush(held.record, (JSON.parse(text) as { o: typeof operations }).o);
+    this.#pushed.set(channel, { sequence, record: copy, given: record });
     this.#send(bridge, text);
   }
 

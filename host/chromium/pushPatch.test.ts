@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { applyPush, diffForPush, maxPatchOperations, type PatchOperation } from "./pushPatch";
+import {
+  applyPush,
+  diffForPush,
+  maxPatchOperations,
+  pageCopyAfterPatch,
+  pageCopyOf,
+  type PatchOperation,
+} from "./pushPatch";
 
 /** What the page holds: the record as JSON reads it, frozen so that a patch that wrote into it would throw. */
 function held(value: unknown): unknown {
@@ -16,6 +23,14 @@ function held(value: unknown): unknown {
 /** The operations as they cross to the page. */
 function sent(operations: readonly PatchOperation[]): PatchOperation[] {
   return JSON.parse(JSON.stringify(operations)) as PatchOperation[];
+}
+
+function frozenTree<T>(value: T): T {
+  if (typeof value === "object" && value !== null) {
+    for (const child of Object.values(value)) frozenTree(child);
+    Object.freeze(value);
+  }
+  return value;
 }
 
 const villages = (count: number, stock = 100) =>
@@ -62,6 +77,8 @@ describe("push patches", () => {
     ["a list becomes an object", { a: [1] }, { a: { 0: 1 } }, 1],
     ["a whole root list", [1, 2, 3], [1, 2], 1],
     ["texts with quotes and line ends", { t: "a" }, { t: 'say "hi"\n\u2028' }, 1],
+    ["a negative zero", { a: 1 }, { a: -0 }, 1],
+    ["a record without a prototype", { a: { b: 1 } }, { a: Object.assign(Object.create(null), { b: 2 }) }, 1],
   ];
 
   it.each(cases)("%s: the page's copy reads as the record's JSON", (_name, previous, next, most) => {
@@ -75,6 +92,53 @@ describe("push patches", () => {
     expect(Object.getPrototypeOf(after)).toBe(Object.getPrototypeOf(JSON.parse(JSON.stringify(next))));
     // The held record is as it was.
     expect(JSON.stringify(page)).toBe(JSON.stringify(JSON.parse(JSON.stringify(previous))));
+    // The host's own copies, made without the text, are what the page reads, frozen or not.
+    const read = JSON.parse(JSON.stringify(next)) as unknown;
+    for (const value of [next, frozenTree(structuredClone(next))]) {
+      expect(pageCopyOf(value)).toStrictEqual(read);
+      expect(pageCopyAfterPatch(page, diffForPush(page, value) ?? [])).toStrictEqual(read);
+    }
+  });
+
+  describe("the host's copy of what the page holds", () => {
+    it("is the pushed record itself where it is frozen and reads as itself, and a copy elsewhere", () => {
+      const shown = frozenTree({ ref: "v1", stock: 5, queue: [{ count: 1 }] });
+      const odd = frozenTree({ ref: "v2", note: undefined, queue: [{ count: 2 }] });
+      const record = { workspaces: [shown, odd], villages: frozenTree(villages(3)) };
+      const copy = pageCopyOf(record) as typeof record;
+      expect(copy).not.toBe(record);
+      expect(copy.workspaces).not.toBe(record.workspaces);
+      expect(copy.workspaces[0]).toBe(shown);
+      expect(copy.villages).toBe(record.villages);
+      // A record that holds a member JSON leaves out is copied; its parts that read as themselves are not.
+      expect(copy.workspaces[1]).not.toBe(odd);
+      expect(copy.workspaces[1]?.queue).toBe(odd.queue);
+      const whole = frozenTree({ shown, villages: record.villages });
+      expect(pageCopyOf(whole)).toBe(whole);
+    });
+
+    it("after a patch, shares the pushed parts and leaves the copy before it as it was", () => {
+      const first = frozenTree({ id: "slot-1", villages: villages(3) });
+      const second = frozenTree({ id: "slot-2", villages: villages(3) });
+      const page = pageCopyOf({ workspaces: [first, second] }) as { workspaces: unknown[] };
+      const before = JSON.stringify(page);
+      const changed = frozenTree({ ...second, villages: villages(4) });
+      const next = { workspaces: [first, changed] };
+      const after = pageCopyAfterPatch(page, diffForPush(page, next) ?? []) as typeof next;
+      expect(after.workspaces[0]).toBe(first);
+      expect(after.workspaces[1]?.villages[3]).toBe(changed.villages[3]);
+      expect(JSON.stringify(page)).toBe(before);
+      expect(after).toStrictEqual(JSON.parse(JSON.stringify(next)));
+    });
+
+    it.each<[string, unknown]>([
+      ["a date", { at: new Date(0) }],
+      ["a number JSON cannot write", { a: 10n }],
+      ["an object with its own JSON form", { a: { toJSON: () => 1 } }],
+    ])("is not made for %s: the host reads the pushed text instead", (_name, record) => {
+      expect(pageCopyOf(record)).toBeUndefined();
+      expect(pageCopyAfterPatch({}, [{ p: ["a"], v: record }])).toBeUndefined();
+    });
   });
 
   it("copies only the containers on a patch's path", () => {
@@ -86,13 +150,6 @@ describe("push patches", () => {
   });
 
   describe("against the record the last push was given", () => {
-    const frozenTree = <T>(value: T): T => {
-      if (typeof value === "object" && value !== null) {
-        for (const child of Object.values(value)) frozenTree(child);
-        Object.freeze(value);
-      }
-      return value;
-    };
     const workspace = (number: number) => frozenTree({ id: `slot-${number}`, villages: villages(500) });
 
     it("walks only the paths that lead to a change when the unchanged parts are the frozen given ones", () => {

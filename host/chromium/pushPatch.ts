@@ -11,6 +11,10 @@
  * The records are compared as their JSON would read (members that are undefined are absent, numbers that
  * are not finite are null), so the page's copy after the patch equals what a whole push would have given,
  * key order included: an object whose keys changed, or changed their order, is sent whole.
+ *
+ * The host's own copy of what the page holds (`pageCopyOf`, `pageCopyAfterPatch`) is that JSON reading
+ * without a round trip through text: every frozen part that reads as itself is held as the very object
+ * pushed, so the copy of a state of 128 workspaces costs the parts that do not, not a second state.
  */
 
 export type PatchKey = string | number;
@@ -133,7 +137,14 @@ function diffValue(
   path: PatchKey[],
   operations: PatchOperation[],
 ): void {
-  if (next === given && typeof next === "object" && next !== null && Object.isFrozen(next)) return;
+  // A frozen part of the page's copy reads as itself (see `pageCopyOf`), so the same object is unchanged.
+  if (
+    (next === given || next === previous) &&
+    typeof next === "object" &&
+    next !== null &&
+    Object.isFrozen(next)
+  )
+    return;
   if (Array.isArray(previous) && Array.isArray(next)) {
     diffArray(previous, next, Array.isArray(given) ? given : undefined, path, operations);
   } else if (isPlainObject(previous) && isPlainObject(next)) {
@@ -226,4 +237,85 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (prototype !== Object.prototype && prototype !== null) return false;
   if (typeof (value as { toJSON?: unknown }).toJSON === "function") throw new Unpatchable();
   return true;
+}
+
+/**
+ * `value` as the page reads it from its JSON, holding every frozen part that reads as itself as that very
+ * object (a frozen part cannot change in place, and the copy is never written to); other parts are
+ * copied. Undefined when the value is not plain JSON data: the caller then reads the pushed text.
+ */
+export function pageCopyOf(value: unknown): unknown {
+  try {
+    const read = readAsJson(value, false);
+    return read === absent ? undefined : read;
+  } catch (error) {
+    if (error instanceof Unpatchable) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The page's copy after the patch, `applyPush` with each operation's value read as the page reads it;
+ * `base` is left as it was. Undefined when a value is not plain JSON data.
+ */
+export function pageCopyAfterPatch(base: unknown, operations: readonly PatchOperation[]): unknown {
+  const read: PatchOperation[] = [];
+  for (const operation of operations) {
+    if (!("v" in operation)) {
+      read.push(operation);
+      continue;
+    }
+    const value = pageCopyOf(operation.v);
+    if (value === undefined) return undefined;
+    read.push({ p: operation.p, v: value });
+  }
+  return applyPush(base, read);
+}
+
+/** As `jsonValue`, with containers read member by member; `absent` for a member JSON leaves out. */
+function readAsJson(value: unknown, inArray: boolean): unknown {
+  const plain = jsonValue(value, inArray);
+  if (plain === 0) return 0;
+  if (typeof plain !== "object" || plain === null) return plain;
+  return Array.isArray(plain) ? readList(plain) : readRecord(plain as Record<string, unknown>);
+}
+
+// Both readers copy a container only from its first member that does not read as itself, and always
+// when the container is not frozen.
+
+function readList(list: readonly unknown[]): unknown {
+  let copy: unknown[] | null = Object.isFrozen(list) ? null : [];
+  for (let index = 0; index < list.length; index++) {
+    const member = list[index];
+    const read = readAsJson(member, true);
+    if (copy === null && !Object.is(read, member)) copy = list.slice(0, index);
+    copy?.push(read);
+  }
+  return copy ?? list;
+}
+
+function readRecord(record: Readonly<Record<string, unknown>>): unknown {
+  const keys = Object.keys(record);
+  // JSON reads every record with the plain prototype, so one made without it is copied too.
+  const own = Object.isFrozen(record) && Object.getPrototypeOf(record) === Object.prototype;
+  let copy: Record<string, unknown> | null = own ? null : {};
+  for (let position = 0; position < keys.length; position++) {
+    const key = keys[position] as string;
+    const member = record[key];
+    const read = readAsJson(member, false);
+    if (copy === null && !Object.is(read, member)) {
+      copy = {};
+      for (let before = 0; before < position; before++) {
+        const earlier = keys[before] as string;
+        putMember(copy, earlier, record[earlier]);
+      }
+    }
+    if (copy !== null && read !== absent) putMember(copy, key, read);
+  }
+  return copy ?? record;
+}
+
+/** A plain assignment of "__proto__" would set the prototype instead of a member. */
+function putMember(record: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
