@@ -16,6 +16,7 @@ import { makeEngineLifecycle } from "../contracts/wire/workspaceLifecycle.fixtur
 import { makeReadCompleted } from "../contracts/wire/workspaceRead.fixtures";
 import { FrameReader } from "../runtime-client/protocol/frameReader";
 import { frameBody } from "../runtime-client/protocol/frames";
+import { ReusedLists } from "../runtime-client/protocol/reusedLists";
 import type { RuntimeClientPort, RuntimeProcess } from "../runtime-client/protocol/runtimeClientPort";
 
 const chunkBytes = 64 * 1024;
@@ -162,7 +163,12 @@ const child: RuntimeProcess = {
   kill: () => true,
 };
 
-async function readOurs({ ours, messageCount }: Workload): Promise<number> {
+/**
+ * The stream repeats the same dashboard page, and the reader takes a village list it has already accepted at
+ * the same place again without reading it; in use that happens only when a page is read again unchanged.
+ * So the target is judged with no list held (`lists: "none"`), every page read in full.
+ */
+async function readOurs({ ours, messageCount }: Workload, lists: "none" | "held" = "none"): Promise<number> {
   let received = 0;
   let failure: string | null = null;
   const client: RuntimeClientPort = {
@@ -182,7 +188,7 @@ async function readOurs({ ours, messageCount }: Workload): Promise<number> {
     recordDesktopFailure: (_, message) => void (failure = message),
     updatePendingCount: () => undefined,
   };
-  const reader = new FrameReader(client);
+  const reader = new FrameReader(client, lists === "none" ? new ReusedLists(0) : new ReusedLists());
   const start = performance.now();
   for (const chunk of ours) reader.consumeStdout(chunk);
   const elapsed = performance.now() - start;
@@ -243,6 +249,12 @@ console.log(
 );
 console.log(
   `  ratio (their time / our time): ${ratio.toFixed(2)}; target ≥ 1.20: ${ratio >= 1.2 ? "met" : "NOT met"}`,
+);
+
+let heldMs = Infinity;
+for (let trial = 0; trial < mixedTrials; trial++) heldMs = Math.min(heldMs, await readOurs(mixed, "held"));
+console.log(
+  `  with the village lists read before taken again (the stream's repeated pages): ${heldMs.toFixed(1)} ms, ratio ${(theirMs / heldMs).toFixed(2)} (no target)`,
 );
 
 console.log("each kind alone (1,000 of each, or 40 of the two largest), ratio their time / our time:");
