@@ -26,20 +26,24 @@ export function isValidFrameLength(length: number): boolean {
  */
 export function encodeFrame(value: unknown): Uint8Array | null {
   const text = JSON.stringify(value) ?? "";
-  // A text never has more code units than its UTF-8 bytes, nor a third as many.
+  // Its UTF-8 bytes are at least as many as its code units and at most three times as many.
   if (text.length > maxFrameBytes) return null;
   const frame = new Uint8Array(frameHeaderBytes + text.length * 3);
   // Encoded once, straight behind its header.
   const { written } = encoder.encodeInto(text, frame.subarray(frameHeaderBytes));
   if (!isValidFrameLength(written)) return null;
-  new DataView(frame.buffer).setUint32(0, written, false);
+  writeFrameHeader(frame, written);
   return frame.subarray(0, frameHeaderBytes + written);
+}
+
+function writeFrameHeader(frame: Uint8Array, bodyLength: number): void {
+  new DataView(frame.buffer, frame.byteOffset, frameHeaderBytes).setUint32(0, bodyLength, false);
 }
 
 /** Wraps raw body bytes in a frame without checking them (for peers that must send broken bodies). */
 export function frameBody(body: Uint8Array): Uint8Array {
   const frame = new Uint8Array(frameHeaderBytes + body.length);
-  new DataView(frame.buffer).setUint32(0, body.length, false);
+  writeFrameHeader(frame, body.length);
   frame.set(body, frameHeaderBytes);
   return frame;
 }
