@@ -127,6 +127,23 @@ function sameScope(scope: TargetScope, wire: TargetWire) {
   );
 }
 
+/** Whether an acceptance answers the operation awaiting it: its request, workspace and scope. */
+function acceptsAwaited<Operation extends TargetPreviewOperation>(
+  lane: Operation | null,
+  requestId: string,
+  workspaceId: string,
+  accepted: TargetWire & { readonly operation_id: string },
+): lane is Operation {
+  return (
+    lane !== null &&
+    lane.requestId === requestId &&
+    lane.workspaceId === workspaceId &&
+    lane.operationId === null &&
+    accepted.operation_id === requestId &&
+    sameScope(lane, accepted)
+  );
+}
+
 export class LegendsTargetFamilies implements TargetRowFamily {
   #legendsTargetPreviewOperation: TargetPreviewOperation | null = null;
   #legendsTargetAddOperation: TargetAddOperation | null = null;
@@ -270,15 +287,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   applyLegendsTargetPreviewAcceptance(requestId: string, workspaceId: string, payload: unknown): void {
     const accepted = parseRecord(TargetPreviewAcceptedSchema, payload);
     const lane = this.#legendsTargetPreviewOperation;
-    if (
-      !accepted.ok ||
-      lane === null ||
-      lane.requestId !== requestId ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId !== null ||
-      accepted.value.operation_id !== requestId ||
-      !sameScope(lane, accepted.value)
-    ) {
+    if (!accepted.ok || !acceptsAwaited(lane, requestId, workspaceId, accepted.value)) {
       this.#host.failProtocol(targetViolations.previewAcceptance);
       return;
     }
@@ -524,12 +533,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     const lane = this.#legendsTargetAddOperation;
     if (
       !accepted.ok ||
-      lane === null ||
-      lane.requestId !== requestId ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId !== null ||
-      accepted.value.operation_id !== requestId ||
-      !sameScope(lane, accepted.value) ||
+      !acceptsAwaited(lane, requestId, workspaceId, accepted.value) ||
       accepted.value.target_count !== lane.targetRefs.length
     ) {
       this.#host.failProtocol(targetViolations.addAcceptance);
