@@ -144,6 +144,21 @@ function acceptsAwaited<Operation extends TargetPreviewOperation>(
   );
 }
 
+/** Whether a completion ends the accepted operation: its workspace, operation and scope. */
+function completesAccepted<Operation extends TargetPreviewOperation>(
+  lane: Operation | null,
+  workspaceId: string,
+  completed: TargetWire & { readonly operation_id: string },
+): lane is Operation {
+  return (
+    lane !== null &&
+    lane.workspaceId === workspaceId &&
+    lane.operationId !== null &&
+    lane.operationId === completed.operation_id &&
+    sameScope(lane, completed)
+  );
+}
+
 export class LegendsTargetFamilies implements TargetRowFamily {
   #legendsTargetPreviewOperation: TargetPreviewOperation | null = null;
   #legendsTargetAddOperation: TargetAddOperation | null = null;
@@ -305,13 +320,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   applyLegendsTargetPreviewCompletion(workspaceId: string, completed: TargetPreviewCompleted): void {
     if (this.#consumeRetiredPreviewCompletion(workspaceId, completed)) return;
     const lane = this.#legendsTargetPreviewOperation;
-    if (
-      lane === null ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId === null ||
-      lane.operationId !== completed.operation_id ||
-      !sameScope(lane, completed)
-    ) {
+    if (!completesAccepted(lane, workspaceId, completed)) {
       this.#host.failProtocol(targetViolations.previewCompletion);
       return;
     }
@@ -554,11 +563,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
     if (this.#consumeRetiredAddCompletion(workspaceId, completed)) return;
     const lane = this.#legendsTargetAddOperation;
     if (
-      lane === null ||
-      lane.workspaceId !== workspaceId ||
-      lane.operationId === null ||
-      lane.operationId !== completed.operation_id ||
-      !sameScope(lane, completed) ||
+      !completesAccepted(lane, workspaceId, completed) ||
       completed.target_count !== lane.targetRefs.length
     ) {
       this.#host.failProtocol(targetViolations.addCompletion);
