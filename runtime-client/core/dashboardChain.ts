@@ -18,11 +18,11 @@ import {
   type DashboardSnapshot,
   type DashboardVillage as WireDashboardVillage,
 } from "../../contracts/wire/dashboard";
+import { sameValue } from "../laneKit/pageFields";
 import type { SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { DashboardChainView } from "./coreDeadlineRows";
 import type { HeldLock, LockedStart } from "./operationLocks";
-import { equalParts } from "./sharedRecords";
 import { notice, publishWorkspaceRecord, type WorkspaceRecordsView } from "./workspaceRecords";
 
 export type DashboardBase = Omit<DashboardSnapshot, "villages" | "next_cursor">;
@@ -621,12 +621,12 @@ export function isDashboardVillageOf(village: WireDashboardVillage, shown: Dashb
     village.village_ref === shown.villageRef &&
     village.game_village_ref === shown.gameVillageRef &&
     village.name === shown.name &&
-    equalParts(village.resources, shown.resources) &&
-    equalParts(village.capacity, shown.capacity) &&
-    equalParts(village.queue, shown.queue) &&
-    equalParts(village.runtime, shown.runtime) &&
-    equalParts(village.next_action, shown.nextAction) &&
-    equalParts(village.wait, shown.wait)
+    sameValue(village.resources, shown.resources) &&
+    sameValue(village.capacity, shown.capacity) &&
+    sameValue(village.queue, shown.queue) &&
+    sameValue(village.runtime, shown.runtime) &&
+    sameValue(village.next_action, shown.nextAction) &&
+    sameValue(village.wait, shown.wait)
   );
 }
 

@@ -9,6 +9,7 @@
  * one gives the same validated output, because the stored part is the output of validating a value at
  * that very place, and validating an output gives it back.
  */
+import { sameValue } from "../laneKit/pageFields";
 
 /** `next` with every part that equals the part of `previous` at the same place replaced by that part. */
 export function shareUnchanged(previous: unknown, next: unknown): unknown {
@@ -49,33 +50,8 @@ function shared(previous: unknown, next: unknown, pairing: Pairing): unknown {
  * key by key. The workspaces (paired by id) do not get this walk: each one's lists would be walked twice.
  */
 function sharedItem(previous: unknown, next: unknown): unknown {
-  if (isRecord(previous) && isRecord(next) && equalParts(previous, next)) return previous;
+  if (isRecord(previous) && isRecord(next) && sameValue(previous, next)) return previous;
   return shared(previous, next, pairByPosition);
-}
-
-/**
- * Whether the two parts are the same value to `shared`: equal primitives (`Object.is`), lists of equal
- * parts position by position, and plain records with the same keys and equal parts. It allocates
- * nothing, so the many records read anew that equal the stored ones cost only this walk.
- */
-export function equalParts(previous: unknown, next: unknown): boolean {
-  if (Object.is(previous, next)) return true;
-  if (typeof previous !== "object" || typeof next !== "object" || previous === null || next === null)
-    return false;
-  if (Array.isArray(previous)) {
-    if (!Array.isArray(next) || previous.length !== next.length) return false;
-    for (let index = 0; index < next.length; index++)
-      if (!equalParts(previous[index], next[index])) return false;
-    return true;
-  }
-  if (Array.isArray(next) || !isRecord(previous) || !isRecord(next)) return false;
-  let count = 0;
-  for (const key in next) {
-    if (!Object.hasOwn(next, key)) continue;
-    if (!Object.hasOwn(previous, key) || !equalParts(previous[key], next[key])) return false;
-    count++;
-  }
-  return count === ownKeyCount(previous);
 }
 
 // Both walks copy the candidate's container only once a part differs from the candidate's own (a stored

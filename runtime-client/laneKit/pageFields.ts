@@ -59,7 +59,11 @@ export function samePageFields<Wire extends object, const Key extends keyof Wire
   return true;
 }
 
-/** Equal primitives, or lists and plain records of equal parts with the same keys; allocates nothing. */
+/**
+ * Equal primitives (`Object.is`), or lists of equal parts position by position and plain records with the
+ * same keys and equal parts; it allocates nothing, so the many records read anew that equal the stored
+ * ones cost only this walk.
+ */
 export function sameValue(wire: unknown, page: unknown): boolean {
   if (Object.is(wire, page)) return true;
   if (Array.isArray(wire)) {
@@ -67,7 +71,7 @@ export function sameValue(wire: unknown, page: unknown): boolean {
     for (let index = 0; index < wire.length; index++) if (!sameValue(wire[index], page[index])) return false;
     return true;
   }
-  if (!isKeyed(wire) || !isKeyed(page) || Array.isArray(page)) return false;
+  if (!isPlainRecord(wire) || !isPlainRecord(page)) return false;
   let count = 0;
   for (const key in wire) {
     if (!Object.hasOwn(wire, key)) continue;
@@ -78,7 +82,9 @@ export function sameValue(wire: unknown, page: unknown): boolean {
   return count === 0;
 }
 
-/** Decoded JSON and the records built from it hold only plain records besides lists. */
-function isKeyed(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === "object" && value !== null;
+/** A plain record: no list, no class instance. Decoded JSON and the records built from it hold no other. */
+function isPlainRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
