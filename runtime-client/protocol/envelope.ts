@@ -22,8 +22,7 @@ import {
   type RequestType,
 } from "./messageCatalogue";
 import type { ResultTypeOf } from "./messagePayloads";
-import { createDeferredRecordTextReader } from "./recordTextReader";
-import type { ReusedLists } from "./reusedLists";
+import { createDeferredRecordTextReader, type RecordTextReader } from "./recordTextReader";
 
 export const protocolErrorType = "protocol.error";
 
@@ -265,20 +264,12 @@ export type EnvelopeMember =
   | {
       readonly kind: "event";
       readonly schema: z.ZodType<InboundEvent>;
-      readonly readText: (
-        text: string,
-        bytes: Uint8Array,
-        reused?: ReusedLists,
-      ) => InboundEvent | typeof z.INVALID;
+      readonly readText: RecordTextReader<z.ZodType<InboundEvent>>;
     }
   | {
       readonly kind: "response";
       readonly schema: z.ZodType<InboundResponse>;
-      readonly readText: (
-        text: string,
-        bytes: Uint8Array,
-        reused?: ReusedLists,
-      ) => InboundResponse | typeof z.INVALID;
+      readonly readText: RecordTextReader<z.ZodType<InboundResponse>>;
     };
 
 /** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
