@@ -83,7 +83,7 @@ export interface ResponseDispatchCore extends RefusalCore {
 }
 
 /** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
-export function consumeLateResponse(
+function consumeLateResponse(
   client: Pick<ResponseDispatchCore, "lanes">,
   response: InboundResponse,
 ): boolean {

@@ -78,7 +78,7 @@ export type LegendsFamilyMakers = FamilyMakers<LegendsFamilies, LegendsFamilyDep
  * The configuration state the queue family asks, through the core: the lane that keeps the Legends
  * features section, looked up at each call since the lanes are built one after another.
  */
-export function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
+function queueConfigurationOf(host: LaneHost): QueueConfigurationPort {
   return {
     legendsSchemeKind: (workspaceId, schemeRef) =>
       host.schemeSettings()?.schemeKind(workspaceId, schemeRef) ??

@@ -945,7 +945,7 @@ function plainPatternTest(
  * The source of a record's reader, and the constants it was written against. The lists in `reusable` are
  * taken from the reused lists handed to the reader, wherever they stand in the record.
  */
-export function writeRecordTextReader(
+function writeRecordTextReader(
   record: z.ZodType,
   reusable: ReadonlySet<z.ZodType> = new Set(),
 ): {

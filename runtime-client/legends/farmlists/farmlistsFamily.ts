@@ -149,7 +149,7 @@ function farmlistOf(entry: FarmlistsSnapshot["farmlists"][number]): Farmlist {
 }
 
 /** A snapshot carries no receipt; a change carries the receipt of its own form repeating what it asked. */
-export function legendsFarmlistsReceiptMatchesOperation(
+function legendsFarmlistsReceiptMatchesOperation(
   lane: LegendsFarmlistsOperation,
   receipt: FarmlistsReceipt | null,
 ): boolean {
