@@ -14,11 +14,17 @@ import {
 } from "../../contracts/wire/configurationSnapshot.fixtures";
 import { ConfigurationSnapshotCompletedSchema } from "../../contracts/wire/proxyCheck";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
+import { RuntimeResponseSchema } from "../protocol/envelope";
 import { FakeLaneHost } from "../core/laneHost.fixtures";
 import { ConfigurationRecords } from "./configurationRecords";
 import { RestPreviews } from "./restPreviews";
 import { SchemeExports } from "./schemeExports";
-import { configurationGuardTexts, configurationTexts, configurationUncorrelatedTexts } from "./errors";
+import {
+  configurationGuardTexts,
+  configurationTexts,
+  configurationUncorrelatedTexts,
+  configurationViolationTexts,
+} from "./errors";
 
 const completion = (operationId: string, kind: string, snapshot: unknown) =>
   ConfigurationSnapshotCompletedSchema.parse({
@@ -121,6 +127,60 @@ describe("a scheme export", () => {
       await flushed();
       expect(refused.settled).toEqual({ error: "The runtime returned invalid portable scheme JSON." });
     }
+  });
+});
+
+describe("an export given up before its acceptance", () => {
+  const answer = (id: string, workspaceId: string, refused: boolean) =>
+    RuntimeResponseSchema.parse({
+      protocol_version: 55,
+      request_id: id,
+      workspace_id: workspaceId,
+      ...(refused
+        ? {
+            message_type: "protocol.error",
+            payload: { error: { code: "runtime_busy", message: "Busy.", retryable: true } },
+          }
+        : {
+            message_type: "workspace.configuration.legends.scheme.export.result",
+            payload: { accepted: true, operation_id: id, snapshot_kind: "legends_scheme_export" },
+          }),
+    });
+
+  /** An export sent and then failed by its deadline, so that its answers come late. */
+  function givenUp() {
+    const ready = withFeatures();
+    const { host, records, schemeExports } = ready;
+    records
+      .exportConfigurationLegendsScheme({ workspaceId: "default", schemeRef: schemeRef(1) })
+      .catch(() => undefined);
+    const id = host.last("workspace.configuration.legends.scheme.export").id;
+    host.answered(id);
+    schemeExports.failSchemeExport(id, "default");
+    return { ...ready, id };
+  }
+
+  it("absorbs its late acceptance and then its completion", () => {
+    const { host, records, schemeExports, id } = givenUp();
+    expect(schemeExports.consumeRetiredSchemeExportResponse(answer(id, "default", false))).toBe(true);
+    records.applyConfigurationSnapshotCompletion(
+      "default",
+      completion(id, "legends_scheme_export", makeSchemeExportSnapshot()),
+    );
+    expect(host.failures).toEqual([]);
+  });
+
+  it("absorbs one late refusal; a second answer is no longer its own", () => {
+    const { host, schemeExports, id } = givenUp();
+    expect(schemeExports.consumeRetiredSchemeExportResponse(answer(id, "default", true))).toBe(true);
+    expect(schemeExports.consumeRetiredSchemeExportResponse(answer(id, "default", true))).toBe(false);
+    expect(host.failures).toEqual([]);
+  });
+
+  it("ends the connection on a late answer of another workspace", () => {
+    const { host, schemeExports, id } = givenUp();
+    expect(schemeExports.consumeRetiredSchemeExportResponse(answer(id, "other", false))).toBe(true);
+    expect(host.failures).toEqual([configurationViolationTexts.retiredExportMismatch]);
   });
 });
 

@@ -166,6 +166,7 @@ export class SchemeExports implements SchemeExportRowFamily {
   }
 
   consumeRetiredSchemeExportResponse(response: InboundEnvelope): boolean {
+    if (!this.#retired.has(response.request_id)) return false;
     const retiredExports = this.#retired;
     return retiredExports.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: () => "workspace.configuration.legends.scheme.export.result",

@@ -174,6 +174,7 @@ export function consumeRetiredCleanupRetryResponse(
   response: InboundEnvelope,
 ): boolean {
   const retired = client.retiredCleanupRetryRequests;
+  if (!retired.has(response.request_id)) return false;
   const forget = (key: string): null => {
     retired.delete(key);
     return null;

@@ -82,12 +82,16 @@ export interface ResponseDispatchCore extends RefusalCore {
   updatePendingCount(): void;
 }
 
-/** Asks the late-answer consumers of the core and the lanes in their order; true when one took it. */
+/**
+ * Asks the late-answer consumers of the core and the lanes in their order; true when one took it. Every
+ * answer passes here, so each consumer first looks its request id up and passes an id it holds nothing of.
+ */
 function consumeLateResponse(
   client: Pick<ResponseDispatchCore, "lanes">,
   response: InboundResponse,
 ): boolean {
-  return client.lanes.lateConsumers.some((consume) => consume(response));
+  for (const consume of client.lanes.lateConsumers) if (consume(response)) return true;
+  return false;
 }
 
 export function applyResponse(client: ResponseDispatchCore, response: InboundResponse): void {

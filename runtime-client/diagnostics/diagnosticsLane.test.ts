@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { supportBundleErrorMessage, supportBundleSavedMessage } from "../../contracts/diagnosticsState";
 import { makeBundleMetadata } from "../../contracts/wire/diagnostics.fixtures";
+import { dispatchTexts } from "../core/errors";
 import { makeClient } from "../core/runtimeClient.fixtures";
 import {
   answerPage,
@@ -321,6 +322,41 @@ describe("the temporary file on every failure", () => {
     await expect(saved).resolves.toEqual(errorState);
     expect(harness.files.paths).toEqual([windowsDestination]);
     expect(harness.files.files.get(windowsDestination)).toEqual(previous);
+  });
+});
+
+describe("a chunk still asked for when the save gives up", () => {
+  const archive = makeArchive(10);
+
+  it.each([
+    [
+      "absorbs its late answer; a second one belongs to no request",
+      [{}, {}],
+      { phase: "crashed", message: dispatchTexts.uncorrelatedResponse },
+    ],
+    [
+      "ends the connection on a late answer of another workspace",
+      [{ workspace_id: "slot-2" }],
+      { phase: "crashed", message: diagnosticsViolationTexts.mismatchedRetiredTransfer },
+    ],
+  ])("%s", async (_what, answers, connection) => {
+    const harness = makeDiagnosticsHarness();
+    const { saved } = await startSave(harness, archive);
+    harness.answer(chunkType, chunkOf(archive, 0, 4));
+    await settle();
+    harness.host.clock.advance(120_000);
+    await settle();
+    if (harness.requestsOf(releaseType).length > 0) {
+      harness.answer(releaseType, { schema_version: 1, released: true });
+    }
+    await expect(saved).resolves.toEqual(errorState);
+    const phases = answers.map((overrides) => {
+      harness.child.answer(chunkType, chunkOf(archive, 4, 4), overrides);
+      harness.host.flushDeferred();
+      return harness.client.getState().connection.phase;
+    });
+    expect(phases.slice(0, -1).every((phase) => phase === "ready")).toBe(true);
+    expect(harness.client.getState().connection).toEqual(connection);
   });
 });
 

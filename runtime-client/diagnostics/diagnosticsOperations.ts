@@ -847,6 +847,7 @@ export class DiagnosticsLaneState implements DiagnosticsRowFamily, DiagnosticsOp
   }
 
   consumeIgnoredDiagnosticsResponse(response: InboundEnvelope): boolean {
+    if (!this.#ignoredRequests.has(response.request_id)) return false;
     const fail = (violation: string): void => this.#host.failProtocol(violation);
     return this.#ignoredRequests.consumeLate(response, fail, {
       resultType: (record) => answerTypeOfIgnored[record.purpose],
@@ -874,6 +875,7 @@ export class DiagnosticsLaneState implements DiagnosticsRowFamily, DiagnosticsOp
   }
 
   consumeRetiredBundleTransferResponse(response: InboundEnvelope): boolean {
+    if (!this.#retiredTransfers.has(response.request_id)) return false;
     // Whatever the answer says, the transfer it belonged to is gone: it only has to fit.
     const forget = (key: string): null => {
       this.#retiredTransfers.delete(key);

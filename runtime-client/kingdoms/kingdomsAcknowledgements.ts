@@ -364,6 +364,7 @@ export class KingdomsAcknowledgements {
   }
 
   consumeRetiredKingdomsNewBuildingCaptureResponse(response: InboundEnvelope): boolean {
+    if (this.#room.retiredRequest(response.request_id) === undefined) return false;
     return this.#room.consumeLateCaptureAnswer(response, {
       resultType: () => "workspace.engine.kingdoms.new_building.options.capture.result",
       misplaced: kingdomsRetiredTexts.captureResponse,

@@ -125,7 +125,8 @@ export class RetiredOperations<Entry> {
 
   /**
    * Consumes the answer if it belongs to an entry of this table: true when it did (a violation reported
-   * through `fail`), false when the answer is another's.
+   * through `fail`), false when the answer is another's. The response dispatch offers every answer to
+   * every consumer, so a consumer asks `has` before it builds its rule.
    */
   consumeLate<Result extends ResultType>(
     this: RetiredOperations<Entry & RetiredEntry>,

@@ -663,6 +663,7 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   // Late answers
 
   consumeRetiredLegendsAutomationResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsAutomationOperations.has(response.request_id)) return false;
     return this.retiredLegendsAutomationOperations.consumeLate(
       response,
       (text) => this.#host.failProtocol(text),

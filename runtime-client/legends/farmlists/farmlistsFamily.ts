@@ -564,6 +564,7 @@ export class LegendsFarmlistsFamily implements FarmlistsRowFamily {
   // Late answers: absorbed, never applied
 
   consumeRetiredLegendsFarmlistsResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsFarmlistsOperations.has(response.request_id)) return false;
     return this.retiredLegendsFarmlistsOperations.consumeLate(
       response,
       (text) => this.#host.failProtocol(text),

@@ -113,6 +113,7 @@ export class LegendsQueueTombstones {
   }
 
   consumeRetiredLegendsQueueResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsQueueOperations.has(response.request_id)) return false;
     return this.retiredLegendsQueueOperations.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: (entry) => resultTypeOf(queueRequestTypes[entry.operation]),
       misplaced: legendsQueueViolations.retiredResponse,

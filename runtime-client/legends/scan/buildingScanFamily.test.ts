@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { villageRefOf, legendsAccountRef } from "../../../contracts/wire/legendsSnapshot.fixtures";
+import { dispatchTexts } from "../../core/errors";
 import { makeOpenSnapshotOf, connectionOf } from "../../core/workspaceDispatch.fixtures";
+import { defaultDeadlineMs } from "../../protocol/messageCatalogue";
 import { buildingScanTexts, buildingScanViolations, legendsStartTexts } from "../errors";
 import {
   detailType,
@@ -144,5 +146,46 @@ describe("scans retired by a scope clearing", () => {
       }),
     );
     expect(connectionOf(harness.client).phase).toBe("ready");
+  });
+});
+
+describe("a scan whose acceptance missed its deadline", () => {
+  const refusal = (id: string) => ({
+    request_id: id,
+    workspace_id: "default",
+    message_type: "protocol.error",
+    payload: {
+      error: { code: "legends_building_scan_unavailable", message: "The engine restarted.", retryable: true },
+    },
+  });
+
+  it.each([
+    ["absorbs its acceptance, then its completion", "accept", "ready", null],
+    [
+      "absorbs its refusal; a second answer belongs to no request",
+      "refuse",
+      "crashed",
+      dispatchTexts.uncorrelatedResponse,
+    ],
+    [
+      "ends the connection on an acceptance of another village",
+      "other village",
+      "crashed",
+      buildingScanViolations.retiredAcceptance,
+    ],
+  ] as const)("%s", (_name, answer, phase, message) => {
+    const harness = withRoster(2);
+    const id = scan(harness, 0);
+    harness.host.clock.advance(defaultDeadlineMs + 1);
+    if (answer === "accept") {
+      acceptScan(harness, id, 0);
+      completeScan(harness, id, 0, "completed");
+    } else if (answer === "refuse") {
+      harness.runtime.respond(refusal(id));
+      harness.runtime.respond(refusal(id));
+    } else {
+      acceptScan(harness, id, 1);
+    }
+    expect(connectionOf(harness.client)).toMatchObject(message === null ? { phase } : { phase, message });
   });
 });

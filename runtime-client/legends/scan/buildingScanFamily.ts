@@ -262,6 +262,7 @@ export class BuildingScanFamily implements BuildingScanRowFamily {
   }
 
   consumeRetiredLegendsBuildingScanResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsBuildingScans.has(response.request_id)) return false;
     return this.retiredLegendsBuildingScans.consumeLate(
       response,
       (text) => this.#context.host.failProtocol(text),

@@ -804,6 +804,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
   }
 
   consumeRetiredLegendsResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsOperations.has(response.request_id)) return false;
     return this.retiredLegendsOperations.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: (entry) => resultTypes[entry.kind],
       misplaced: legendsSnapshotViolations.retiredResponse,

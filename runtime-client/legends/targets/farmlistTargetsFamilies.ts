@@ -400,6 +400,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   consumeRetiredLegendsTargetPreviewResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsTargetPreviewOperations.has(response.request_id)) return false;
     const table = this.retiredLegendsTargetPreviewOperations;
     return table.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: () => resultTypeOf(previewType),
@@ -762,6 +763,7 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   consumeRetiredLegendsTargetAddResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsTargetAddOperations.has(response.request_id)) return false;
     const table = this.retiredLegendsTargetAddOperations;
     return table.consumeLate(response, (text) => this.#host.failProtocol(text), {
       resultType: () => resultTypeOf(addType),

@@ -289,6 +289,7 @@ export class LegendsTasksFamily implements TasksRowFamily {
   }
 
   consumeRetiredLegendsTasksResponse(response: InboundEnvelope): boolean {
+    if (!this.retiredLegendsTasksRequests.has(response.request_id)) return false;
     return this.retiredLegendsTasksRequests.consumeLate(
       response,
       (text) => this.#context.host.failProtocol(text),
