@@ -147,6 +147,18 @@ describe("the dashboard chain", () => {
       text: dashboardTexts.changedScope,
     },
     {
+      scenario: "a base whose nested schedule changed between pages",
+      villages: 40,
+      second: { schedule: { ...makeDashboardSnapshot().schedule, wait_seconds: 61 } },
+      text: dashboardTexts.changedScope,
+    },
+    {
+      scenario: "a base whose capture time changed between pages",
+      villages: 40,
+      second: { captured_at_ms: makeDashboardSnapshot().captured_at_ms + 1 },
+      text: dashboardTexts.changedScope,
+    },
+    {
       scenario: "a page of another generation",
       villages: 40,
       second: { generation: 4 },

@@ -102,6 +102,23 @@ function splitPage(page: DashboardSnapshot): DashboardBase {
   return base;
 }
 
+/**
+ * Whether the page's fields other than its villages and cursor equal the base, nested records included;
+ * a later page is checked in place, without its base split off.
+ */
+function isBaseOf(base: DashboardBase, page: DashboardSnapshot): boolean {
+  const fields: Readonly<Record<string, unknown>> = page;
+  const baseFields: Readonly<Record<string, unknown>> = base;
+  let count = 0;
+  for (const key in fields) {
+    if (!Object.hasOwn(fields, key) || key === "villages" || key === "next_cursor") continue;
+    if (!Object.hasOwn(baseFields, key) || !sameValue(fields[key], baseFields[key])) return false;
+    count++;
+  }
+  for (const key in baseFields) if (Object.hasOwn(baseFields, key)) count--;
+  return count === 0;
+}
+
 function isRunningOpen(record: WorkspaceState | undefined): record is WorkspaceState {
   return record?.status === "open" && record.engineState === "running" && record.engineGeneration !== null;
 }
@@ -360,8 +377,8 @@ export class DashboardChain {
       deps.failProtocol(dashboardTexts.mismatchedScope);
       return;
     }
-    const base = splitPage(page);
     if (chain.base === null) {
+      const base = splitPage(page);
       chain.base = base;
       const knownAccount = this.#accountRefs.get(workspaceId);
       if (knownAccount !== undefined && knownAccount !== base.account_ref) {
@@ -374,7 +391,7 @@ export class DashboardChain {
       }
       const knownRevision = this.#revisions.get(workspaceId) ?? 0;
       if (knownRevision > base.dashboard_revision) chain.invalidatedRevision = knownRevision;
-    } else if (!isDeepStrictEqual(chain.base, base)) {
+    } else if (!isBaseOf(chain.base, page)) {
       deps.failProtocol(dashboardTexts.changedScope);
       return;
     }

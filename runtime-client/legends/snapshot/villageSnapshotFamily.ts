@@ -491,10 +491,10 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
       host.failProtocol(legendsSnapshotViolations.scopeDuringPagination);
       return;
     }
-    const { villages: _villages, next_cursor: cursor, complete, ...scope } = page;
+    const cursor = page.next_cursor;
     if (lane.base === null) {
-      lane.base = scope;
-    } else if (!sameScope(lane.base, scope)) {
+      lane.base = overviewBaseOf(page);
+    } else if (!sameScope(lane.base, page)) {
       this.#fail(lane, {
         code: "legends_scope_changed",
         message: legendsSnapshotTexts.scopeChanged,
@@ -532,7 +532,7 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
       return;
     }
     const base = lane.base;
-    if (!complete || base.total_count !== lane.villages.length) {
+    if (!page.complete || base.total_count !== lane.villages.length) {
       host.failProtocol(legendsSnapshotViolations.incompleteChain);
       return;
     }
@@ -893,6 +893,12 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     this.retiredLegendsOperations.clear();
     this.#context.forgetAll();
   }
+}
+
+/** The scope of a chain's first page; later pages are compared with it in place. */
+function overviewBaseOf(page: LegendsOverviewSnapshot): OverviewBase {
+  const { villages: _villages, next_cursor: _cursor, complete: _complete, ...base } = page;
+  return base;
 }
 
 function sameScope(base: OverviewBase, page: OverviewBase): boolean {
