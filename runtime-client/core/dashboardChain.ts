@@ -610,10 +610,8 @@ function dashboardKeepingShown(
   const fresh: WireDashboardVillage[] = [];
   const kept: (DashboardVillage | null)[] = villages.map((village, index) => {
     const candidate = shown[index];
-    if (
-      candidate !== undefined &&
-      (recordOf.get(village) === candidate || isDashboardVillageOf(village, candidate))
-    ) {
+    if (candidate !== undefined && recordOf.get(village) === candidate) return candidate;
+    if (candidate !== undefined && isDashboardVillageOf(village, candidate)) {
       if (Object.isFrozen(village)) recordOf.set(village, candidate);
       return candidate;
     }

@@ -218,9 +218,7 @@ export function applyWorkspaceReadCompletion(
   client.projection.schedulePendingProjection();
   settleWorkspaceReadLane(client, workspaceId);
   if (read.timedOut) return;
-  if (client.state.current.workspaces.find((record) => record.id === workspaceId)?.status === "closing") {
-    return;
-  }
+  if (client.state.workspace(workspaceId)?.status === "closing") return;
   if (completed.outcome === "failed") applyFailedRead(client, read);
   else applyCompletedRead(client, read, completed.snapshot);
 }

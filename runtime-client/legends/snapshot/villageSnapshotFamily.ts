@@ -555,8 +555,9 @@ export class VillageSnapshotFamily implements SnapshotRowFamily {
     const summaryOf = this.#summaryOf;
     const summaries = lane.villages.map((village, index) => {
       const kept = shown.villages[index];
+      if (kept !== undefined && summaryOf.get(village) === kept) return kept;
       const summary =
-        kept !== undefined && (summaryOf.get(village) === kept || isOverviewVillageOf(village, kept))
+        kept !== undefined && isOverviewVillageOf(village, kept)
           ? kept
           : projectLegendsOverviewVillage(village);
       if (Object.isFrozen(village)) summaryOf.set(village, summary);
