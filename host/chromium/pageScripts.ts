@@ -78,8 +78,10 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
   document.addEventListener("corvane-handshake", (event) => {
     if (port !== null || !(event.relatedTarget instanceof Element)) return;
     port = event.relatedTarget;
+    // Read once: each reading of another world's detail is a copy of it.
     port.addEventListener("corvane-up", (upEvent) => {
-      if (typeof upEvent.detail === "string") binding(upEvent.detail);
+      const text = upEvent.detail;
+      if (typeof text === "string") binding(text);
     });
     up({ t: "hello" });
   }, { capture: true });
