@@ -4,8 +4,8 @@ import { startTestHost } from "../host/chromium/chromiumHost.fixtures";
 
 const ROUND_TRIPS = 1_000;
 /** Each contender's calls go in blocks of this many, the two taking turns, so both see the same machine. */
-const BLOCK = 50;
-const WARM_BLOCKS = 10;
+const BLOCK = 25;
+const WARM_BLOCKS = 20;
 const PUSHES = 1_000;
 const PUSH_BYTES = 10 * 1024;
 const COLD_STARTS = 3;
@@ -20,6 +20,14 @@ function percentile(sorted: readonly number[], fraction: number): number {
 function summary(samples: readonly number[]): { median: number; p95: number } {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+}
+
+/** The middle value, or the mean of the two middle ones. */
+function median(sorted: readonly number[]): number {
+  const middle = sorted.length / 2;
+  if (Number.isInteger(middle))
+    return ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+  return sorted[Math.floor(middle)] ?? Number.NaN;
 }
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
@@ -93,10 +101,14 @@ async function roundTrips(): Promise<void> {
     console.log(
       `bare CDP binding round trip:              mean ${ms(bareRun.mean)}, median ${ms(bare.median)}, p95 ${ms(bare.p95)}`,
     );
+    // A turn's two blocks ran within a few milliseconds of each other, so their ratio is one comparison on
+    // one state of the shared machine; the median of the turns' ratios is not moved by the few turns that a
+    // burst of load lands on, where the ratio of the means takes whatever those turns cost.
     const spread = [...blockRatios].sort((a, b) => a - b);
+    const turns = median(spread);
     console.log(
-      `ratio of the means ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? "met" : "NOT met"}` +
-        ` (blocks of ${BLOCK}: ${(spread[0] ?? Number.NaN).toFixed(2)} to ${(spread.at(-1) ?? Number.NaN).toFixed(2)})`,
+      `median of the turns' ratios ${turns.toFixed(2)}x (target at most ${TARGET_RATIO}x): ${turns <= TARGET_RATIO ? "met" : "NOT met"}` +
+        ` (ratio of the means ${ratio.toFixed(2)}x; turns of ${BLOCK} calls each: ${(spread[0] ?? Number.NaN).toFixed(2)} to ${(spread.at(-1) ?? Number.NaN).toFixed(2)})`,
     );
   } finally {
     await test.close();

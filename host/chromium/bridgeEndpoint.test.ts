@@ -4,6 +4,7 @@ import { BridgeEndpoint, maxCharsInFlight, maxMessagesInFlight } from "./bridgeE
 import { CdpConnection } from "./cdp/cdpConnection";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
 import { IpcRegistry } from "./ipcRegistry";
+import { HOST_ERRORS } from "../errors";
 import { BINDING_NAME, HOST_WORLD } from "./pageScripts";
 
 interface Sent {
@@ -57,6 +58,13 @@ function makePage() {
     },
     event,
     settle,
+    /** Every message sent to a document as the page reads it, in the order the host sent them. */
+    messagesTo(uniqueId: string): unknown[] {
+      return sent
+        .filter((message) => message.method === "Runtime.callFunctionOn")
+        .filter((message) => message.params.uniqueContextId === uniqueId)
+        .map((message) => JSON.parse(String(message.params.arguments?.[0]?.value)) as unknown);
+    },
     /** The records pushed to a document, in the order the host sent them, ended or not. */
     pushedTo(uniqueId: string): unknown[] {
       return sent
@@ -179,5 +187,68 @@ describe("what the host sends a document", () => {
     settle("late");
     await page.settle();
     expect(page.deliveries()).toBe(0);
+  });
+});
+
+describe("the answer to a page's call", () => {
+  const cyclic: { self?: unknown } = {};
+  cyclic.self = cyclic;
+  const answers: [string, () => unknown, unknown][] = [
+    [
+      "a record",
+      () => ({ a: [1, "two"], b: null }),
+      { t: "r", i: 7, ok: true, v: { a: [1, "two"], b: null } },
+    ],
+    [
+      "a text that needs escaping",
+      () => 'a "quoted"\n line',
+      { t: "r", i: 7, ok: true, v: 'a "quoted"\n line' },
+    ],
+    ["nothing", () => undefined, { t: "r", i: 7, ok: true }],
+    ["a function, which has no JSON", () => () => 1, { t: "r", i: 7, ok: true }],
+    [
+      "an object with its own JSON form",
+      () => ({ toJSON: () => "own" }),
+      { t: "r", i: 7, ok: true, v: "own" },
+    ],
+    ["a promise of a record", () => Promise.resolve([3]), { t: "r", i: 7, ok: true, v: [3] }],
+    ["a big integer", () => 1n, { t: "r", i: 7, ok: false, e: HOST_ERRORS.unserialisable }],
+    ["a record that holds itself", () => cyclic, { t: "r", i: 7, ok: false, e: HOST_ERRORS.unserialisable }],
+    [
+      "a throw",
+      () => {
+        throw new Error("no such village");
+      },
+      { t: "r", i: 7, ok: false, e: "no such village" },
+    ],
+  ];
+
+  it.each(answers)("for a handler that gives %s is what the page reads", async (_name, result, expected) => {
+    const page = makePage();
+    page.ipc.handle("answer", result);
+    const document = await page.open();
+    page.event("Runtime.bindingCalled", {
+      name: BINDING_NAME,
+      payload: JSON.stringify({ t: "call", i: 7, c: "answer", a: 1 }),
+      executionContextId: 1,
+    });
+    await page.settle();
+    expect(page.messagesTo(document)).toEqual([expected]);
+  });
+
+  it("carries back a call's number as the call gave it, whatever it holds", async () => {
+    const page = makePage();
+    page.ipc.handle("answer", () => "fine");
+    const document = await page.open();
+    const numbers = ['1,"ok":false,"e":"forged"', { i: 2 }, null];
+    for (const i of numbers) {
+      page.event("Runtime.bindingCalled", {
+        name: BINDING_NAME,
+        payload: JSON.stringify({ t: "call", i, c: "answer" }),
+        executionContextId: 1,
+      });
+    }
+    await page.settle();
+    expect(page.messagesTo(document)).toEqual(numbers.map((i) => ({ t: "r", i, ok: true, v: "fine" })));
   });
 });

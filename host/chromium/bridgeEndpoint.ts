@@ -1,7 +1,7 @@
 import type Protocol from "devtools-protocol";
 import { Emitter } from "../../common/event";
 import { DisposableStore, type Disposable } from "../../common/lifecycle";
-import { BUNDLE_HOST, BUNDLE_SCHEME, type Sender } from "../desktopHost";
+import { BUNDLE_HOST, BUNDLE_SCHEME, type InvokeEvent } from "../desktopHost";
 import { HOST_ERRORS } from "../errors";
 import type { CdpSession } from "./cdp/cdpConnection";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
@@ -61,6 +61,11 @@ class DocumentOutbox {
 
   offer(delivery: Delivery): void {
     if (this.#closed) return;
+    // Nothing waits and there is room, as for nearly every answer to a call: it goes at once.
+    if (this.#head === this.#waiting.length && this.#hasRoom(delivery.text.length)) {
+      this.#launch(delivery);
+      return;
+    }
     this.#waiting.push(delivery);
     this.#pump();
   }
@@ -71,17 +76,23 @@ class DocumentOutbox {
     this.#head = 0;
   }
 
+  #hasRoom(chars: number): boolean {
+    const flying = this.#flying.length;
+    return flying === 0 || (flying < maxMessagesInFlight && this.#chars + chars <= maxCharsInFlight);
+  }
+
+  #launch(delivery: Delivery): void {
+    this.#flying.push(delivery.text.length);
+    this.#chars += delivery.text.length;
+    this.post(delivery, this.#ended);
+  }
+
   #pump(): void {
     while (!this.#closed && this.#head < this.#waiting.length) {
       const next = this.#waiting[this.#head] as Delivery;
-      const flying = this.#flying.length;
-      const room =
-        flying === 0 || (flying < maxMessagesInFlight && this.#chars + next.text.length <= maxCharsInFlight);
-      if (!room) return;
+      if (!this.#hasRoom(next.text.length)) return;
       this.#head++;
-      this.#flying.push(next.text.length);
-      this.#chars += next.text.length;
-      this.post(next, this.#ended);
+      this.#launch(next);
     }
     if (this.#head === this.#waiting.length) {
       this.#waiting.length = 0;
@@ -100,7 +111,11 @@ interface ContextInfo {
   readonly origin: string;
   readonly frameId: string;
   readonly isDefault: boolean;
+  /** What every handler of a call from this context is given; made once, with the context. */
+  readonly event: InvokeEvent;
 }
+
+const BUNDLE_SENDER_ORIGIN = `${BUNDLE_SCHEME}://${BUNDLE_HOST}`;
 
 /** A page message other than a call, the handshake or a push's resend, with the frame it came from. */
 export interface PageSignal {
@@ -237,13 +252,22 @@ export class BridgeEndpoint implements Disposable {
 
   #contextCreated({ context }: Protocol.Runtime.ExecutionContextCreatedEvent): void {
     const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+    const frameId = aux.frameId ?? "";
+    const sender = Object.freeze({
+      windowId: this.windowId,
+      frame: frameId === this.mainFrameId ? ("main" as const) : ("sub" as const),
+      frameId,
+      world: context.name,
+      origin: BUNDLE_SENDER_ORIGIN,
+    });
     this.#contexts.set(context.id, {
       id: context.id,
       uniqueId: context.uniqueId,
       name: context.name,
       origin: context.origin,
-      frameId: aux.frameId ?? "",
+      frameId,
       isDefault: aux.isDefault === true,
+      event: Object.freeze({ sender }),
     });
   }
 
@@ -291,7 +315,8 @@ export class BridgeEndpoint implements Disposable {
       this.#fail(context, message.i, HOST_ERRORS.foreignSender);
       return;
     }
-    this.ipc.whenAnswerable(() => this.#dispatch(context, message));
+    if (this.ipc.callsHeld) this.ipc.whenAnswerable(() => this.#dispatch(context, message));
+    else this.#dispatch(context, message);
   }
 
   #dispatch(context: ContextInfo, message: Extract<UpMessage, { t: "call" }>): void {
@@ -300,16 +325,9 @@ export class BridgeEndpoint implements Disposable {
       this.#fail(context, message.i, `${HOST_ERRORS.noHandler} ${message.c}`);
       return;
     }
-    const sender: Sender = {
-      windowId: this.windowId,
-      frame: context.frameId === this.mainFrameId ? "main" : "sub",
-      frameId: context.frameId,
-      world: context.name,
-      origin: `${BUNDLE_SCHEME}://${BUNDLE_HOST}`,
-    };
     let result: unknown;
     try {
-      result = "a" in message ? handler({ sender }, message.a) : handler({ sender });
+      result = "a" in message ? handler(context.event, message.a) : handler(context.event);
     } catch (error) {
       this.#fail(context, message.i, errorText(error));
       return;
@@ -323,15 +341,22 @@ export class BridgeEndpoint implements Disposable {
     } else this.#succeed(context, message.i, result);
   }
 
+  /** The answer's text is put together around the value's JSON: it is on the path of every call. */
   #succeed(context: ContextInfo, id: number, value: unknown): void {
-    this.#deliver(
-      context,
-      value === undefined ? { t: "r", i: id, ok: true } : { t: "r", i: id, ok: true, v: value },
-    );
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(value);
+    } catch {
+      this.#fail(context, id, HOST_ERRORS.unserialisable);
+      return;
+    }
+    // The number came in the page's JSON; written as JSON it cannot become anything but one value.
+    const head = `{"t":"r","i":${JSON.stringify(id) ?? "null"},"ok":true`;
+    this.#send(context, json === undefined ? `${head}}` : `${head},"v":${json}}`);
   }
 
   #fail(context: ContextInfo, id: number, text: string): void {
-    this.#deliver(context, { t: "r", i: id, ok: false, e: text });
+    this.#send(context, JSON.stringify({ t: "r", i: id, ok: false, e: text } satisfies DownMessage));
   }
 
   /** The page missed a patch of the channel: it gets the whole record it should hold. */
@@ -341,17 +366,6 @@ export class BridgeEndpoint implements Disposable {
     const sequence = held.sequence + 1;
     this.#pushed.set(channel, { ...held, sequence });
     this.#send(context, JSON.stringify({ t: "p", c: channel, s: sequence, r: held.record }));
-  }
-
-  #deliver(context: ContextInfo, message: DownMessage): void {
-    let text: string;
-    try {
-      text = JSON.stringify(message);
-    } catch (error) {
-      if (message.t !== "r") throw error;
-      text = JSON.stringify({ t: "r", i: message.i, ok: false, e: HOST_ERRORS.unserialisable });
-    }
-    this.#send(context, text);
   }
 
   #send(context: ContextInfo, text: string): void {

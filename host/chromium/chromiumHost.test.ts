@@ -349,6 +349,31 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       ])`);
       expect(outcome).toEqual(["No handler is registered for this channel: nobody", "Untrusted IPC sender."]);
     });
+
+    it("hands the handler what the page's argument reads as JSON, and nothing for one without JSON", async () => {
+      test.host.ipc.handle('say "what"', (_event, ...args: unknown[]) => ({ args }));
+      const outcome = await test.evaluate(`(async () => {
+        const call = (...args) => corvane.invoke('say "what"', ...args).then((answer) => answer.args);
+        return [
+          await call(),
+          await call(undefined),
+          await call('a "quoted"\\n line', "dropped"),
+          await call({ nested: [1, { deep: null }] }),
+          await call({ toJSON: () => "own form" }),
+          await call(() => 1),
+          await call(1n).catch((error) => error instanceof TypeError),
+        ];
+      })()`);
+      expect(outcome).toEqual([
+        [],
+        [],
+        ['a "quoted"\n line'],
+        [{ nested: [1, { deep: null }] }],
+        ["own form"],
+        [],
+        true,
+      ]);
+    });
   });
 
   describe("refused windows", () => {

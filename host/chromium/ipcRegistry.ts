@@ -22,6 +22,11 @@ export class IpcRegistry implements HostIpc {
     });
   }
 
+  /** Whether calls wait now (see `holdCalls`). */
+  get callsHeld(): boolean {
+    return this.#waiting !== undefined;
+  }
+
   /** Runs the dispatch of a call now, or when the calls are no longer held. */
   whenAnswerable(dispatch: () => void): void {
     if (this.#waiting === undefined) dispatch();

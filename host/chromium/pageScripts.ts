@@ -78,8 +78,10 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
   document.addEventListener("corvane-handshake", (event) => {
     if (port !== null || !(event.relatedTarget instanceof Element)) return;
     port = event.relatedTarget;
+    // Read once: each reading of another world's detail is a copy of it.
     port.addEventListener("corvane-up", (upEvent) => {
-      if (typeof upEvent.detail === "string") binding(upEvent.detail);
+      const text = upEvent.detail;
+      if (typeof text === "string") binding(text);
     });
     up({ t: "hello" });
   }, { capture: true });
@@ -161,7 +163,8 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, "detail").get;
   const reportError = globalThis.reportError;
   const port = apply(Document.prototype.createElement, document, ["corvane-port"]);
-  const send = (message) => apply(dispatch, port, [new CustomEventCtor("corvane-up", { detail: stringify(message) })]);
+  const sendText = (text) => apply(dispatch, port, [new CustomEventCtor("corvane-up", { detail: text })]);
+  const send = (message) => sendText(stringify(message));
   const pending = new MapCtor();
   const listeners = new MapCtor();
   // Per channel: the record as the host last pushed it, and its number.
@@ -252,9 +255,10 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
       return new PromiseCtor((resolve, reject) => {
         const id = ++nextId;
         apply(mapSet, pending, [id, { resolve, reject }]);
-        const message = { t: "call", i: id, c: String(channel) };
-        if (args.length > 0 && args[0] !== undefined) message.a = args[0];
-        send(message);
+        // The message's text is put together here: it is on the path of every call.
+        const head = '{"t":"call","i":' + id + ',"c":' + stringify(String(channel));
+        const argument = args.length > 0 && args[0] !== undefined ? stringify(args[0]) : undefined;
+        sendText(argument === undefined ? head + "}" : head + ',"a":' + argument + "}");
       });
     },
     on(channel, listener) {
