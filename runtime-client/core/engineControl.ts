@@ -202,7 +202,9 @@ function sendAccountEngineRequest(
   });
   if (action === "start") registerResumeGrant(client, requestId, workspaceId);
   if (expectedAccountId === undefined) return undefined;
-  const origin = client.connection.pending.get(requestId)?.origin ?? new Error(requestId);
+  // Only a caller that waits for the confirmation can be handed a failure, so only then is the sender's
+  // stack captured (here, not for every request written).
+  const origin = new Error(requestId);
   return new Promise<void>((resolve, reject) => {
     client.accountEngineRequests.set(requestId, { origin, resolve, reject });
   });

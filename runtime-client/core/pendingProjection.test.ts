@@ -4,9 +4,9 @@ import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makePendingRequest } from "../protocol/runtimeClientPort.fixtures";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { RuntimeState } from "../../contracts/runtimeState";
-import type { WorkspaceState } from "../../contracts/workspaceState";
 import { PendingProjection, projectPending, type WorkspaceReadOperationView } from "./pendingProjection";
 import { PublishedState } from "./publishedState";
+import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 function tableOf(entries: readonly Partial<PendingRequest>[]): Map<string, PendingRequest> {
   return new Map(entries.map((entry, index) => [`request.${index + 1}`, makePendingRequest(entry)]));
@@ -94,7 +94,7 @@ describe("pending projection", () => {
 
   /** A projection over its own table, reads and cache, published through a real state, on a ready connection. */
   function readyProjection() {
-    const workspaceSnapshots = new Map<string, WorkspaceState>();
+    const workspaceSnapshots = new WorkspaceSnapshotCache();
     const pending = new Map<string, PendingRequest>();
     const workspaceReadOperations = new Map<string, WorkspaceReadOperationView>();
     const deferred: (() => void)[] = [];

@@ -6,6 +6,7 @@ import type { WorkspaceState } from "../../contracts/workspaceState";
 import { backgroundReadResultTypes } from "../protocol/messageCatalogue";
 import type { PendingRequest } from "../protocol/runtimeClientPort";
 import type { PublishedState } from "./publishedState";
+import type { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 /** Both counts are capped at the bound of the published record. */
 export const maxPublishedPendingCount = 128;
@@ -66,7 +67,7 @@ export interface PendingProjectionDeps {
   readonly state: PublishedState;
   readonly pending: ReadonlyMap<string, PendingRequest>;
   readonly workspaceReadOperations: ReadonlyMap<string, WorkspaceReadOperationView>;
-  readonly workspaceSnapshots: Map<string, WorkspaceState>;
+  readonly workspaceSnapshots: WorkspaceSnapshotCache;
   readonly isStopping: () => boolean;
   /** Runs a callback once the current input has been handled. */
   readonly defer: (callback: () => void) => void;
@@ -157,11 +158,7 @@ export class PendingProjection {
 
   /** Sets each cached record's flag to membership in `ids`; the cache is not published. */
   synchronizeCachedWorkspacePending(ids: ReadonlySet<string>): void {
-    const snapshots = this.#deps.workspaceSnapshots;
-    for (const [id, record] of snapshots) {
-      const pending = ids.has(id);
-      if (record.pending !== pending) snapshots.set(id, { ...record, pending });
-    }
+    this.#deps.workspaceSnapshots.synchronizePending(ids);
   }
 
   /** Zero counts and no pending flag anywhere; publishes only when something was not zero already. */

@@ -19,14 +19,13 @@ interface Harness {
   readonly host: FakeRuntimeHost;
 }
 
-/** A ready runtime that offers the ping, so that each request re-arms the idle ping. */
+const pingCapableHandshake = () =>
+  makeHandshakeResult({ supported_requests: [...requiredRuntimeRequestTypes, "runtime.ping"] });
+
+/** A ready runtime that offers the ping, so that the idle ping runs. */
 function pingCapable(): Harness {
   const { client, host } = makeClient();
-  connect(
-    client,
-    host,
-    makeHandshakeResult({ supported_requests: [...requiredRuntimeRequestTypes, "runtime.ping"] }),
-  );
+  connect(client, host, pingCapableHandshake());
   return { client, host };
 }
 
@@ -48,9 +47,10 @@ interface TimerCase {
 /** One operation for each kind of timer the client arms. */
 const timerCases: readonly TimerCase[] = [
   {
-    operation: "the idle ping after a request",
-    arrange: pingCapable,
-    act: ({ client }) => client.refreshWorkspace("default"),
+    // A request written later only moves the quiet time's start; the timer stays the one armed here.
+    operation: "the idle ping of a ready connection",
+    arrange: makeClient,
+    act: ({ client, host }) => connect(client, host, pingCapableHandshake()),
     delayMs: pingIdleMs,
     keepAlive: "background",
   },

@@ -20,7 +20,7 @@ export type ConnectionSession = Omit<
 
 export interface RuntimeConnectionDeps {
   readonly session: ConnectionSession;
-  readonly host: Pick<RuntimeHost, "timers" | "defer" | "afterWaitingInput">;
+  readonly host: Pick<RuntimeHost, "timers" | "monotonicClock" | "defer" | "afterWaitingInput">;
   /** The deadline table, in any order; read once, at construction. */
   readonly deadlineRows: readonly DeadlineRow[];
   /** Each validated event; what it sends, the client sends by itself. */
@@ -109,6 +109,7 @@ export class RuntimeConnection implements Disposable {
     this.#writer = new RequestWriter({
       client: port,
       timers: host.timers,
+      clock: host.monotonicClock,
       onDeadline: (expired) => this.#deadlines.timeout(expired),
       defer: (callback) => host.defer(callback),
       afterWaitingInput: (callback) => host.afterWaitingInput(callback),

@@ -32,6 +32,7 @@ import type { RuntimeHost } from "./runtimeHost";
 import { RuntimeSupervisor } from "./runtimeSupervisor";
 import { TrackedTimers } from "./trackedTimers";
 import { WorkspaceStore, type WorkspaceClientView, type WorkspaceStoreDeps } from "./workspaceStore";
+import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
 
 export interface RuntimeClientDeps {
   readonly host: RuntimeHost;
@@ -165,7 +166,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
 
   // The cache of open workspaces' full records, and the accepted reads: the store fills them, the published
   // state, the dashboard and the pending projection read them.
-  const workspaceSnapshots = new Map<string, WorkspaceState>();
+  const workspaceSnapshots = new WorkspaceSnapshotCache();
   const workspaceReadOperations = new Map<string, WorkspaceReadOperation>();
   const workspaces: WorkspaceStore = (makers.workspaces ?? ((store) => new WorkspaceStore(store)))({
     timers,

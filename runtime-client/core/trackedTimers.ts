@@ -5,30 +5,47 @@
 import type { TimerOptions, Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 
+/** One armed timer; disposing it cancels the timer it wraps, once, unless that has fired. */
+class TrackedTimer implements Disposable {
+  readonly #armed: Set<TrackedTimer>;
+  #inner: Disposable | null = null;
+
+  constructor(armed: Set<TrackedTimer>) {
+    this.#armed = armed;
+    armed.add(this);
+  }
+
+  wrap(inner: Disposable): this {
+    this.#inner = inner;
+    return this;
+  }
+
+  dispose(): void {
+    if (this.#armed.delete(this)) this.#inner?.dispose();
+  }
+}
+
 export class TrackedTimers implements Timers {
   readonly #timers: Timers;
-  readonly #armed = new Set<Disposable>();
+  readonly #armed = new Set<TrackedTimer>();
 
   constructor(timers: Timers) {
     this.#timers = timers;
   }
 
+  // A timer is armed for every request written (its deadline), so this stays a class and one closure.
   setTimeout(callback: () => void, delayMs: number, options: TimerOptions): Disposable {
     const armed = this.#armed;
-    const handle: Disposable = {
-      dispose: () => {
-        if (armed.delete(handle)) inner.dispose();
-      },
-    };
-    armed.add(handle);
-    const inner = this.#timers.setTimeout(
-      () => {
-        if (armed.delete(handle)) callback();
-      },
-      delayMs,
-      options,
+    const handle = new TrackedTimer(armed);
+    return handle.wrap(
+      this.#timers.setTimeout(
+        () => {
+          if (armed.delete(handle)) callback();
+        },
+        delayMs,
+        options,
+      ),
     );
-    return handle;
   }
 
   /** How many timers are armed and have neither fired nor been cancelled. */

@@ -14,8 +14,6 @@ export const maxFrameBytes = 1_048_576;
 export const requestTooLargeText = "The runtime request is too large.";
 export const invalidFrameText = "The runtime sent an invalid protocol frame.";
 
-const encoder = new TextEncoder();
-
 export function isValidFrameLength(length: number): boolean {
   return length >= 1 && length <= maxFrameBytes;
 }
@@ -26,14 +24,16 @@ export function isValidFrameLength(length: number): boolean {
  */
 export function encodeFrame(value: unknown): Uint8Array | null {
   const text = JSON.stringify(value) ?? "";
-  // Its UTF-8 bytes are at least as many as its code units and at most three times as many.
+  // Its UTF-8 bytes are at least as many as its code units.
   if (text.length > maxFrameBytes) return null;
-  const frame = new Uint8Array(frameHeaderBytes + text.length * 3);
-  // Encoded once, straight behind its header.
-  const { written } = encoder.encodeInto(text, frame.subarray(frameHeaderBytes));
-  if (!isValidFrameLength(written)) return null;
-  writeFrameHeader(frame, written);
-  return frame.subarray(0, frameHeaderBytes + written);
+  const bodyBytes = Buffer.byteLength(text, "utf8");
+  if (!isValidFrameLength(bodyBytes)) return null;
+  // A small frame is a slice of the runtime's shared buffer pool: a fresh buffer of its own costs more
+  // than the encoding. Encoded once, straight behind its header.
+  const frame = Buffer.allocUnsafe(frameHeaderBytes + bodyBytes);
+  frame.writeUInt32BE(bodyBytes, 0);
+  frame.write(text, frameHeaderBytes, "utf8");
+  return frame;
 }
 
 function writeFrameHeader(frame: Uint8Array, bodyLength: number): void {

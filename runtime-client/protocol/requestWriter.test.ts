@@ -35,6 +35,7 @@ function setUp(
   const writer = new RequestWriter({
     client,
     timers: clock,
+    clock,
     onDeadline: (request) => expired.push(request),
     defer: (callback) => deferred.push(callback),
     ...waitingInput,
@@ -571,6 +572,37 @@ describe("liveness ping", () => {
     expect(pings(child)).toEqual([]);
     clock.advance(1);
     expect(pings(child)).toHaveLength(1);
+  });
+
+  it("waits a whole quiet minute after each of several requests", () => {
+    const { child, client, clock, writer } = setUp();
+    writer.armPingIdleTimer();
+    // Requests 10, 50 and 95 s after the arming, each answered at once.
+    for (const gapMs of [10_000, 40_000, 45_000]) {
+      clock.advance(gapMs);
+      client.pending.delete(writer.sendRequest(args()));
+    }
+    clock.advance(pingIdleMs - 1);
+    expect(pings(child)).toEqual([]);
+    clock.advance(1);
+    expect(pings(child)).toHaveLength(1);
+  });
+
+  it("stops the idle timer when a request is written while stopping", () => {
+    const { child, client, clock, writer } = setUp();
+    writer.armPingIdleTimer();
+    client.stopping = true;
+    writer.sendRequest({
+      messageType: "runtime.shutdown",
+      workspaceId: null,
+      payload: {},
+      expectedType: "runtime.shutdown.result",
+    });
+    expect(writer.isPingIdleTimerArmed).toBe(false);
+    client.pending.clear();
+    client.stopping = false;
+    clock.advance(pingIdleMs * 3);
+    expect(pings(child)).toEqual([]);
   });
 
   it("tries again a minute later when the ping is refused", () => {

@@ -9,7 +9,7 @@
  * other workspaces pass.
  */
 import type { z } from "zod";
-import type { Timers } from "../../common/clock";
+import type { Clock, Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import { WorkspaceIdSchema } from "../../contracts/ids";
 import { describeIssues, type RecordIssue } from "../../contracts/record";
@@ -112,6 +112,8 @@ export interface ExpiredRequest {
 export interface RequestWriterDeps {
   readonly client: RuntimeClientPort;
   readonly timers: Timers;
+  /** A clock that never goes back: the idle ping's quiet time is measured on it. */
+  readonly clock: Clock;
   /** Runs when a request's deadline passes while its entry is still pending. */
   readonly onDeadline: (expired: ExpiredRequest) => void;
   /** Runs `callback` once the current handling has finished, before the next input. */
@@ -167,13 +169,27 @@ interface WireCounts {
   readonly byWorkspace: Map<string, number>;
 }
 
+/** What the room rules read of the counts for one request: its own workspace's (0 without one). */
+interface RoomCounts {
+  readonly all: number;
+  readonly nonControl: number;
+  readonly ofWorkspace: number;
+}
+
 export class RequestWriter {
   readonly #client: RuntimeClientPort;
   readonly #timers: Timers;
+  readonly #clock: Clock;
   readonly #onDeadline: (expired: ExpiredRequest) => void;
   readonly #defer: (callback: () => void) => void;
   readonly #afterWaitingInput: (callback: () => void) => void;
   #pingIdleTimer: Disposable | null = null;
+  /**
+   * When the quiet time the idle timer waits for began: its arming or the last request written since. A
+   * request written while the timer runs only moves this mark (two timer calls per request saved); the
+   * timer, when it fires early, waits out the rest.
+   */
+  #quietSinceMs = 0;
   /** How deep the client's own work is nested; reads sent while above 0 wait for room. */
   #automaticDepth = 0;
   #line: WaitingRequest[] = [];
@@ -184,6 +200,7 @@ export class RequestWriter {
   constructor(deps: RequestWriterDeps) {
     this.#client = deps.client;
     this.#timers = deps.timers;
+    this.#clock = deps.clock;
     this.#onDeadline = deps.onDeadline;
     this.#defer = deps.defer;
     this.#afterWaitingInput = deps.afterWaitingInput ?? ((callback) => callback());
@@ -229,7 +246,7 @@ export class RequestWriter {
     // The line goes out in order, so a read that may wait joins it behind the reads already there.
     let mustWait = waits && this.#line.length > 0;
     if (!mustWait) {
-      const refusal = this.#roomRefusal(this.#wireCounts(), { control, workspaceId, child });
+      const refusal = this.#roomRefusal(this.#wireCountsFor(workspaceId), { control, workspaceId, child });
       // Only the bounds make a read wait; input that is backed up refuses it as it refuses any request.
       if (refusal !== null && (!waits || refusal === "backedUp")) throw new RequestRefusedError(refusal);
       mustWait = refusal !== null;
@@ -256,7 +273,6 @@ export class RequestWriter {
       purpose: args.purpose ?? "standard",
       control,
       trackForRenderer,
-      origin: new Error(`${messageType} ${requestId}`),
       timer: handle,
     };
     const request: WaitingRequest = { requestId, messageType, entry, handle, frame, process: child };
@@ -278,17 +294,17 @@ export class RequestWriter {
       if (trackForRenderer) client.updatePendingCount();
       throw error;
     }
-    this.armPingIdleTimer();
+    this.#noteRequestWritten();
     return requestId;
   }
 
   /** The non-control requests on the wire; reads waiting in line are not on it. */
   countNonControlPending(): number {
-    return this.#wireCounts().nonControl;
+    return this.#wireCountsFor(null).nonControl;
   }
 
   countNonControlPendingForWorkspace(workspaceId: string): number {
-    return this.#wireCounts().byWorkspace.get(workspaceId) ?? 0;
+    return this.#wireCountsFor(workspaceId).ofWorkspace;
   }
 
   #wireCounts(): WireCounts {
@@ -299,9 +315,25 @@ export class RequestWriter {
     return counts;
   }
 
+  /** What one request's admission counts, without the other workspaces' counts (asked for every request). */
+  #wireCountsFor(workspaceId: string | null): RoomCounts {
+    let all = 0;
+    let nonControl = 0;
+    let ofWorkspace = 0;
+    const waiting = this.#waiting;
+    for (const entry of this.#client.pending.values()) {
+      if (waiting.size > 0 && waiting.has(entry)) continue;
+      all += 1;
+      if (entry.control) continue;
+      nonControl += 1;
+      if (entry.workspaceId !== null && entry.workspaceId === workspaceId) ofWorkspace += 1;
+    }
+    return { all, nonControl, ofWorkspace };
+  }
+
   /** Which room rule refuses a request now, in the rules' order, or null when there is room. */
   #roomRefusal(
-    counts: WireCounts,
+    counts: RoomCounts,
     request: {
       readonly control: boolean;
       readonly workspaceId: string | null;
@@ -311,8 +343,7 @@ export class RequestWriter {
     if (counts.all >= maxPendingRequests) return "queueFull";
     if (request.control) return null;
     if (counts.nonControl >= maxNonControlPendingRequests) return "queueFull";
-    const workspaceId = request.workspaceId;
-    if (workspaceId !== null && (counts.byWorkspace.get(workspaceId) ?? 0) >= maxWorkspacePendingRequests) {
+    if (request.workspaceId !== null && counts.ofWorkspace >= maxWorkspacePendingRequests) {
       return "workspaceQueueFull";
     }
     if (request.child.stdin.writableNeedDrain) return "backedUp";
@@ -357,7 +388,9 @@ export class RequestWriter {
         this.#waiting.delete(entry);
         continue;
       }
-      const refusal = full ? "queueFull" : this.#roomRefusal(counts, { ...entry, child: request.process });
+      const refusal = full
+        ? "queueFull"
+        : this.#roomRefusal(roomCountsOf(counts, entry.workspaceId), { ...entry, child: request.process });
       if (refusal !== null) {
         // A workspace at its own bound holds back only its own reads.
         if (refusal !== "workspaceQueueFull") full = true;
@@ -376,21 +409,42 @@ export class RequestWriter {
       }
     }
     this.#line = kept;
-    if (wrote) this.armPingIdleTimer();
+    if (wrote) this.#noteRequestWritten();
   }
 
   /** (Re)arms the idle timer; on a ready, ping-capable connection only, and never while stopping. */
   armPingIdleTimer(): void {
     this.cancelPingIdleTimer();
+    if (!this.#mayArmPingIdleTimer()) return;
+    this.#quietSinceMs = this.#clock.now();
+    this.#armPingIdleTimerFor(pingIdleMs);
+  }
+
+  #mayArmPingIdleTimer(): boolean {
     const client = this.#client;
-    if (client.stopping || client.connectionPhase !== "ready") return;
-    if (!client.supportedRuntimeRequests.has("runtime.ping")) return;
+    if (client.stopping || client.connectionPhase !== "ready") return false;
+    return client.supportedRuntimeRequests.has("runtime.ping");
+  }
+
+  /** What a written request does to the idle timer: the same as re-arming it, for less. */
+  #noteRequestWritten(): void {
+    if (this.#pingIdleTimer !== null && this.#mayArmPingIdleTimer()) this.#quietSinceMs = this.#clock.now();
+    else this.armPingIdleTimer();
+  }
+
+  #armPingIdleTimerFor(delayMs: number): void {
     this.#pingIdleTimer = this.#timers.setTimeout(
       () => {
         this.#pingIdleTimer = null;
-        if (!this.maybeSendPing()) this.armPingIdleTimer();
+        const quietMs = this.#clock.now() - this.#quietSinceMs;
+        if (quietMs >= pingIdleMs) {
+          if (!this.maybeSendPing()) this.armPingIdleTimer();
+        } else if (this.#mayArmPingIdleTimer()) {
+          // A request was written since the timer was armed: the rest of the quiet time is still to come.
+          this.#armPingIdleTimerFor(pingIdleMs - quietMs);
+        }
       },
-      pingIdleMs,
+      delayMs,
       { keepAlive: "background" },
     );
   }
@@ -444,6 +498,11 @@ export class RequestWriter {
     this.whileAutomatic(() => this.#onDeadline({ requestId, messageType, entry, process }));
     this.#scheduleFlush();
   }
+}
+
+function roomCountsOf(counts: WireCounts, workspaceId: string | null): RoomCounts {
+  const ofWorkspace = workspaceId === null ? 0 : (counts.byWorkspace.get(workspaceId) ?? 0);
+  return { all: counts.all, nonControl: counts.nonControl, ofWorkspace };
 }
 
 function countOnWire(counts: WireCounts, entry: PendingRequest): void {

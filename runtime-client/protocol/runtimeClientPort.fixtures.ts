@@ -147,7 +147,6 @@ export function makePendingRequest(overrides: Partial<PendingRequest> = {}): Pen
     purpose: "standard",
     control: false,
     trackForRenderer: true,
-    origin: new Error("workspace.snapshot request.1"),
     timer: makeSpyTimer(),
     ...overrides,
   };

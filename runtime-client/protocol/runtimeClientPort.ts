@@ -49,11 +49,6 @@ export interface PendingRequest {
   readonly control: boolean;
   readonly trackForRenderer: boolean;
   /**
-   * Made when the request was sent, so that a failure reported for it later carries the sender's stack
-   * rather than that of the frame or timer that ended it.
-   */
-  readonly origin: Error;
-  /**
    * The response deadline; disposing it cancels the deadline reaction. For a read still waiting for room
    * (not yet written, so without a deadline) disposing it takes the read out of the writer's line.
    */
