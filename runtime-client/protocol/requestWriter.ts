@@ -385,14 +385,19 @@ export class RequestWriter {
     const client = this.#client;
     if (client.stopping || client.connectionPhase !== "ready") return;
     if (!client.supportedRuntimeRequests.has("runtime.ping")) return;
-    this.#pingIdleTimer = this.#timers.setTimeout(
-      () => {
-        this.#pingIdleTimer = null;
-        if (!this.maybeSendPing()) this.armPingIdleTimer();
-      },
+    const timer = this.#timers.setTimeout(
+      // The quiet time is judged once the input waiting has been read and handled: a frame in the pipe or
+      // in the reader's buffer moves the ping on, and that replaces this timer.
+      () =>
+        this.#afterWaitingInput(() => {
+          if (this.#pingIdleTimer !== timer) return;
+          this.#pingIdleTimer = null;
+          if (!this.maybeSendPing()) this.armPingIdleTimer();
+        }),
       pingIdleMs,
       { keepAlive: "background" },
     );
+    this.#pingIdleTimer = timer;
   }
 
   cancelPingIdleTimer(): void {
