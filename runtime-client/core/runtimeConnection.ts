@@ -135,7 +135,11 @@ export class RuntimeConnection implements Disposable {
    * the pipe or in the buffer as missing.
    */
   afterWaitingInput(callback: () => void): void {
-    this.#afterWaitingInput(() => this.#reader.afterReadFrames(callback));
+    this.#afterWaitingInput(() => {
+      if (!this.#reader.holdsUnhandledFrames) callback();
+      // After the work the last frames deferred, such as moving the idle ping on.
+      else this.#reader.afterReadFrames(() => this.#defer(callback));
+    });
   }
 
   // -------------------------------------------------------------------------------------------------------
