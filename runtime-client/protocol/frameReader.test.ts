@@ -102,6 +102,7 @@ describe("cutting frames from chunks", () => {
 
   it("stops after a frame that leaves the connection crashed and keeps the next one buffered", () => {
     const { client, reader } = setUp();
+    client.phaseAfterDispatch = "crashed";
     const second = frameOf(response);
     reader.consumeStdout(concatBytes(frameOf(event), second));
     expect(client.callNames).toEqual(["applyEvent", "noteHealthyRuntimeProgress"]);
