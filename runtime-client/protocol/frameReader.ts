@@ -251,7 +251,7 @@ export class FrameReader {
         this.#start = frameEnd;
       }
       if (!this.consumeFrame(body)) break;
-      if (this.#holdsWholeFrame() && this.#pacing.now() >= sliceEnd) {
+      if (sliceEnd !== Infinity && this.#pacing.now() >= sliceEnd && this.#holdsWholeFrame()) {
         this.#queueResume();
         return;
       }
