@@ -107,7 +107,8 @@ export class RuntimeConnection implements Disposable {
         session.recordDesktopFailure(component, message, reasonCode),
       updatePendingCount: () => session.updatePendingCount(),
     };
-    // The check phase follows the poll phase, so the next slice comes after the timers and input due.
+    // The check phase: a slice queued while a pipe was read comes right after the reading, one queued from
+    // the check phase in the loop's next turn, so timers and the other pipes run at least every other slice.
     const pacing: ReadPacing = {
       now: () => host.monotonicClock.now(),
       nextTurn: (callback) => host.afterWaitingInput(callback),

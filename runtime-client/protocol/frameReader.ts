@@ -11,8 +11,8 @@
  * crashed or incompatible; bytes after it wait for the next chunk.
  *
  * With a pace, the frames of one turn are handled in slices: once a slice has run for its time, the frames
- * still buffered wait for a later turn of the loop (timers, the page's pipe and the runtime's own pipe get
- * theirs between), in order, and chunks that come meanwhile are only appended behind them.
+ * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
+ * order, and chunks that come meanwhile are only appended behind them.
  */
 import { isAscii } from "node:buffer";
 import { z } from "zod";
@@ -126,7 +126,7 @@ function readLength(bytes: Uint8Array, offset: number): number {
 /** How the reader shares the loop: a clock, a later turn, and how long one slice of handling may run. */
 export interface ReadPacing {
   now(): number;
-  /** Runs `callback` in a later turn of the loop, after the timers and input due meanwhile. */
+  /** Runs `callback` later, once the loop has gone on; timers and the other input come between. */
   nextTurn(callback: () => void): void;
   readonly sliceMs: number;
 }
