@@ -254,8 +254,9 @@ export interface DeniedNavigation {
 
 /**
  * How a push goes. `each` (the default) sends every record. `latest-in-task`: a later push of the same
- * channel made before the current task ends replaces it, so a task that changes a record many times sends
- * it once; it still goes before any later message of the page, so the order of pushes and answers holds.
+ * channel made before the loop's next turn replaces it, so a task (or a run of them) that changes a record
+ * many times sends it once; it still goes before any later message of the page, so the order of pushes and
+ * answers holds.
  */
 export interface PushOptions {
   readonly delivery?: "each" | "latest-in-task";

@@ -17,7 +17,7 @@ interface Sent {
  * A page target behind the real connection: the test reads each evaluation the host sends and ends it as
  * Chromium would, or not at all.
  */
-function makePage() {
+function makePage({ hostDeferral = false }: { readonly hostDeferral?: boolean } = {}) {
   const messages = new Emitter<string>();
   const closes = new Emitter<void>();
   const sent: Sent[] = [];
@@ -28,7 +28,9 @@ function makePage() {
   });
   const session = connection.session("S1");
   const ipc = new IpcRegistry();
-  const endpoint = new BridgeEndpoint(session, 1, "F1", ipc, (callback) => callback());
+  const endpoint = hostDeferral
+    ? new BridgeEndpoint(session, 1, "F1", ipc)
+    : new BridgeEndpoint(session, 1, "F1", ipc, (callback) => callback());
   const event = (method: string, params: object) =>
     messages.fire(JSON.stringify({ method, params, sessionId: "S1" }));
   // Events reach their listeners a microtask after they arrive.
@@ -250,5 +252,19 @@ describe("the answer to a page's call", () => {
     }
     await page.settle();
     expect(page.messagesTo(document)).toEqual(numbers.map((i) => ({ t: "r", i, ok: true, v: "fine" })));
+  });
+});
+
+describe("a push that a later one may replace", () => {
+  it("waits for the loop's next turn: the states of two handlings in a row go as one push", async () => {
+    const page = makePage({ hostDeferral: true });
+    const document = await page.open();
+    page.endpoint.push("state", { n: 1 }, "latest-in-task");
+    // A later handling of the same input, past the first one's microtasks.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    expect(page.pushedTo(document)).toEqual([]);
+    page.endpoint.push("state", { n: 2 }, "latest-in-task");
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    expect(page.pushedTo(document)).toEqual([{ n: 2 }]);
   });
 });

@@ -13,6 +13,7 @@ import {
   type DownMessage,
   type UpMessage,
 } from "./pageScripts";
+import { systemTimers } from "./hostTimers";
 import type { IpcRegistry } from "./ipcRegistry";
 import { applyPush, diffForPush, pageCopyAfterPatch, pageCopyOf } from "./pushPatch";
 
@@ -141,7 +142,7 @@ export class BridgeEndpoint implements Disposable {
     string,
     { readonly sequence: number; readonly record: unknown; readonly given: unknown }
   >();
-  /** A push that a later one of its channel may still replace before the current task ends. */
+  /** A push that a later one of its channel may still replace until the loop's next turn. */
   #latest: { readonly channel: string; readonly record: unknown } | undefined;
   /** Per document, by its context's unique id: what is on its way there and what waits. */
   readonly #outboxes = new Map<string, DocumentOutbox>();
@@ -156,8 +157,14 @@ export class BridgeEndpoint implements Disposable {
     private readonly windowId: number,
     private readonly mainFrameId: string,
     private readonly ipc: IpcRegistry,
-    /** Runs the callback once the current task's own work is done (a microtask). */
-    private readonly defer: (callback: () => void) => void = queueMicrotask,
+    /**
+     * Runs the callback in a later turn of the loop, after its timers: a push costs as much as the
+     * handling that published it (the diff, the copy and the text of a large record), so the two never
+     * add up to one long block, and the states of a run of handlings go as one push.
+     */
+    private readonly defer: (callback: () => void) => void = (callback) => {
+      systemTimers.setTimeout(callback, 0);
+    },
   ) {
     this.#store.add(session.on("Runtime.executionContextCreated", (event) => this.#contextCreated(event)));
     this.#store.add(
@@ -192,7 +199,7 @@ export class BridgeEndpoint implements Disposable {
 
   /**
    * Pushes a record to the main frame's page; dropped while it has no bridge. A `latest-in-task` push
-   * waits until the task ends, and a later push of its channel in that task replaces it.
+   * waits for the loop's next turn, and a later push of its channel before then replaces it.
    */
   push(channel: string, record: unknown, delivery: "each" | "latest-in-task" = "each"): void {
     if (delivery === "latest-in-task") {

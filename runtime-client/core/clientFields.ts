@@ -223,6 +223,7 @@ export type SupervisedConnection = Pick<
   RuntimeConnection,
   | "beginProcess"
   | "consumeStdout"
+  | "readWaitingFrames"
   | "clearBuffer"
   | "armPingIdleTimer"
   | "cancelPingIdleTimer"
@@ -316,7 +317,7 @@ export interface WorkspaceSteps {
 export interface WorkspaceCore extends WorkspaceFields, ResumeGrantFields, PendingFields {
   readonly state: PublishedRecords;
   readonly projection: Pick<PendingProjection, "schedulePendingProjection">;
-  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace">;
+  readonly connection: Pick<RuntimeConnection, "pending" | "take" | "releaseWorkspace" | "afterWaitingInput">;
   readonly dashboard: Pick<
     DashboardChain,
     "applyPage" | "clearScope" | "enqueue" | "fail" | "pageInFlight" | "reads" | "suppress" | "unsuppress"

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { makeEngineLifecycle, makeFarmlistActivity } from "../../contracts/wire/workspaceLifecycle.fixtures";
+import { concatBytes, frameOf } from "../protocol/runtimeClientPort.fixtures";
 import { engineControlTexts } from "./engineControl";
 import { makeEngineCore, workspaceOf } from "./engineCore.fixtures";
 import {
@@ -151,6 +152,60 @@ describe("engine heartbeats", () => {
     expect(
       harness.host.clock.pendingTimers.filter((timer) => timer.delayMs === heartbeatWaitingDeadlineMs),
     ).toEqual([]);
+  });
+});
+
+describe("heartbeats the reader still holds", () => {
+  /** Valid frames the client drops: heartbeats of a generation that does not run. */
+  const otherGeneration = (count: number) =>
+    Array.from({ length: count }, (_, index) => frameOf(heartbeatEvent(3, `event.${index + 1}`)));
+  const heartbeatEvent = (generation: number, requestId = "event.7") => ({
+    protocol_version: 55,
+    request_id: requestId,
+    workspace_id: "default",
+    message_type: "workspace.engine.heartbeat.event",
+    payload: { generation },
+  });
+
+  /** An engine waiting for its first beat, on a loop where each frame takes most of a read slice. */
+  function busyRun() {
+    const harness = startedRun();
+    harness.host.busyMsPerRead = 5;
+    harness.host.holdWaitingInput = true;
+    return harness;
+  }
+
+  it.each([
+    { beat: true, status: "healthy" },
+    { beat: false, status: "stalled" },
+  ])(
+    "a deadline that passes with a run of frames held, a beat among them $beat: $status",
+    ({ beat, status }) => {
+      const harness = busyRun();
+      harness.host.clock.advance(heartbeatWaitingDeadlineMs - 1);
+      harness.child.write(concatBytes(...otherGeneration(6), ...(beat ? [frameOf(heartbeatEvent(4))] : [])));
+      harness.host.clock.advance(1);
+      expect(heartbeatOf(harness)?.status).toBe("waiting");
+      harness.host.runWaitingInput();
+      harness.host.flushDeferred();
+      expect(heartbeatOf(harness)?.status).toBe(status);
+    },
+  );
+
+  it("handles the frames held when the process closes before its close", () => {
+    const harness = busyRun();
+    const shown: (string | undefined)[] = [];
+    harness.client.on("state", (state) =>
+      shown.push(state.workspaces.find((workspace) => workspace.id === "default")?.engineHeartbeat?.status),
+    );
+    harness.child.write(concatBytes(...otherGeneration(6), frameOf(heartbeatEvent(4))));
+    expect(shown).toEqual([]);
+    harness.child.close(1);
+    expect(shown[0]).toBe("healthy");
+    // The turn the reader had queued finds nothing of the closed process to read.
+    const before = shown.length;
+    harness.host.runWaitingInput();
+    expect(shown.slice(before)).not.toContain("healthy");
   });
 });
 

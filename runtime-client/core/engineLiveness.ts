@@ -65,9 +65,12 @@ function armHeartbeatDeadline(
   const deadline: HeartbeatDeadline = {
     generation,
     status,
-    timer: client.timers.setTimeout(() => expireHeartbeatDeadline(client, workspaceId, deadline), delayMs, {
-      keepAlive: "ordinary",
-    }),
+    // Judged once the frames already read are handled: a heartbeat waiting in the buffer is not missed.
+    timer: client.timers.setTimeout(
+      () => client.connection.afterWaitingInput(() => expireHeartbeatDeadline(client, workspaceId, deadline)),
+      delayMs,
+      { keepAlive: "ordinary" },
+    ),
   };
   client.heartbeatDeadlines.set(workspaceId, deadline);
 }

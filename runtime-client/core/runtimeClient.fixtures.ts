@@ -2,6 +2,7 @@
  * Test doubles for the core: a fake runtime child whose output a test writes and whose close a test
  * triggers, and a fake host on the fake clock that records spawns, failures and deferred work.
  */
+import type { Clock } from "../../common/clock";
 import { FakeClock } from "../../common/clock.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
 import { FakeStdin, frameOf } from "../protocol/runtimeClientPort.fixtures";
@@ -137,8 +138,17 @@ export interface DesktopFailureRecord {
 
 export class FakeRuntimeHost implements RuntimeHost {
   readonly clock = new FakeClock();
-  readonly monotonicClock = this.clock;
+  /**
+   * Milliseconds each read of the monotonic clock finds it further on, as if the loop were busy between two
+   * reads (the frame reader's slices read it after each frame); 0 keeps it at the fake clock.
+   */
+  busyMsPerRead = 0;
+  #busyMs = 0;
+  readonly monotonicClock: Clock = { now: () => this.clock.now() + (this.#busyMs += this.busyMsPerRead) };
   readonly timers = this.clock;
+  /** When set, what runs after the waiting input (and the reader's later turns) waits for `runWaitingInput`. */
+  holdWaitingInput = false;
+  #waitingInput: (() => void)[] = [];
   build: RuntimeBuild;
   readonly children: FakeRuntimeChild[] = [];
   readonly failures: DesktopFailureRecord[] = [];
@@ -157,7 +167,13 @@ export class FakeRuntimeHost implements RuntimeHost {
 
   /** Nothing waits unread in a fake child's pipe: the tests hand it every answer themselves. */
   afterWaitingInput(callback: () => void): void {
-    callback();
+    if (this.holdWaitingInput) this.#waitingInput.push(callback);
+    else callback();
+  }
+
+  /** Runs what waited for the waiting input, and what that queued in turn. */
+  runWaitingInput(): void {
+    while (this.#waitingInput.length > 0) this.#waitingInput.shift()?.();
   }
 
   defer(callback: () => void): void {

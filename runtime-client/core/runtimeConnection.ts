@@ -6,7 +6,7 @@
 import type { Disposable } from "../../common/lifecycle";
 import { DeadlineReactions, type DeadlineRow } from "../protocol/deadlineReactions";
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
-import { FrameReader } from "../protocol/frameReader";
+import { FrameReader, type ReadPacing } from "../protocol/frameReader";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
@@ -30,6 +30,12 @@ export interface RuntimeConnectionDeps {
 }
 
 /**
+ * How long the reader handles frames in one turn of the loop before it lets timers and the other pipes
+ * run; a single frame's handling is not cut.
+ */
+export const readSliceMs = 8;
+
+/**
  * An error with `message` that points at the code that sent the request: its stack is the one captured
  * when the request was sent, not the frame or timer that ended it.
  */
@@ -47,6 +53,7 @@ export class RuntimeConnection implements Disposable {
   readonly #writer: RequestWriter;
   readonly #deadlines: DeadlineReactions;
   readonly #defer: (callback: () => void) => void;
+  readonly #afterWaitingInput: (callback: () => void) => void;
   /** Set while a move of the idle ping waits for the end of the current input's handling. */
   #pingMoveQueued = false;
   /** Counts the cancellations of the idle ping, so that a move queued before one does nothing. */
@@ -55,6 +62,7 @@ export class RuntimeConnection implements Disposable {
   constructor(deps: RuntimeConnectionDeps) {
     const { session, host } = deps;
     this.#defer = (callback) => host.defer(callback);
+    this.#afterWaitingInput = (callback) => host.afterWaitingInput(callback);
     const pending = this.#pending;
     const sequence = {
       get: () => this.#requestSequence,
@@ -99,7 +107,14 @@ export class RuntimeConnection implements Disposable {
         session.recordDesktopFailure(component, message, reasonCode),
       updatePendingCount: () => session.updatePendingCount(),
     };
-    this.#reader = new FrameReader(port);
+    // The check phase: a slice queued while a pipe was read comes right after the reading, one queued from
+    // the check phase in the loop's next turn, so timers and the other pipes run at least every other slice.
+    const pacing: ReadPacing = {
+      now: () => host.monotonicClock.now(),
+      nextTurn: (callback) => host.afterWaitingInput(callback),
+      sliceMs: readSliceMs,
+    };
+    this.#reader = new FrameReader(port, undefined, pacing);
     this.#deadlines = new DeadlineReactions({
       client: port,
       rows: deps.deadlineRows,
@@ -112,7 +127,20 @@ export class RuntimeConnection implements Disposable {
       clock: host.monotonicClock,
       onDeadline: (expired) => this.#deadlines.timeout(expired),
       defer: (callback) => host.defer(callback),
-      afterWaitingInput: (callback) => host.afterWaitingInput(callback),
+      afterWaitingInput: (callback) => this.afterWaitingInput(callback),
+    });
+  }
+
+  /**
+   * Runs `callback` once the input already waiting has been read and every frame read so far handled,
+   * including those the reader holds for a later turn: a deadline judged there never counts an answer in
+   * the pipe or in the buffer as missing.
+   */
+  afterWaitingInput(callback: () => void): void {
+    this.#afterWaitingInput(() => {
+      if (!this.#reader.holdsUnhandledFrames) callback();
+      // After the work the last frames deferred, such as moving the idle ping on.
+      else this.#reader.afterReadFrames(() => this.#defer(callback));
     });
   }
 
@@ -191,6 +219,11 @@ export class RuntimeConnection implements Disposable {
   /** Takes one chunk of the current process's standard output. */
   consumeStdout(chunk: Uint8Array): void {
     this.#reader.consumeStdout(chunk);
+  }
+
+  /** Handles the frames the reader holds for a later turn; the process closed, and they come before it. */
+  readWaitingFrames(): void {
+    this.#reader.readWaitingFrames();
   }
 
   /** Drops the bytes not yet cut into frames; at every launch, close, transient failure and end of a stop. */

@@ -277,6 +277,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
     connection: {
       beginProcess: () => connection.beginProcess(),
       consumeStdout: (chunk) => connection.consumeStdout(chunk),
+      readWaitingFrames: () => connection.readWaitingFrames(),
       clearBuffer: () => connection.clearBuffer(),
       armPingIdleTimer: () => connection.armPingIdleTimer(),
       cancelPingIdleTimer: () => connection.cancelPingIdleTimer(),

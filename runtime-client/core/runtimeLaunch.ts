@@ -184,7 +184,11 @@ export function launchRuntime(scope: SupervisorScope, command: RuntimeCommand): 
     if (scope.fields.child !== child || phase === "incompatible" || phase === "crashed") return;
     failTransientRuntimeAttempt(scope, child, launchTexts.couldNotStart);
   });
-  child.onClose((code, signal) => handleClose(scope, child, code, signal));
+  child.onClose((code, signal) => {
+    // What the process wrote before it ended is handled before its end, as it would have been in one turn.
+    if (scope.fields.child === child) scope.connection.readWaitingFrames();
+    handleClose(scope, child, code, signal);
+  });
 
   try {
     scope.sendRequest({

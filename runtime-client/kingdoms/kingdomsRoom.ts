@@ -56,7 +56,6 @@ export interface HeldKingdomsScope {
   readonly generation: number;
   readonly accountRef: string;
   readonly revision: number;
-  readonly digest: string;
   readonly snapshot: KingdomsSnapshot;
 }
 
@@ -652,7 +651,6 @@ export class KingdomsRoom implements KingdomsRowFamily {
       this.#host.failProtocol(kingdomsSnapshotTexts.mismatched);
       return;
     }
-    const digest = compactDigest(snapshot);
     const held = this.#scopes.get(workspaceId);
     const sameRun =
       held !== undefined &&
@@ -660,7 +658,10 @@ export class KingdomsRoom implements KingdomsRowFamily {
       held.accountRef === snapshot.account_ref;
     if (sameRun) {
       const older = snapshot.snapshot_revision < held.revision;
-      const conflicting = snapshot.snapshot_revision === held.revision && digest !== held.digest;
+      // The digests are taken only for a revision read again: the text of a 500-village snapshot is long.
+      const conflicting =
+        snapshot.snapshot_revision === held.revision &&
+        compactDigest(snapshot) !== compactDigest(held.snapshot);
       if (older || conflicting) {
         this.#snapshots.delete(workspaceId);
         if (!this.#isConfirming(lane)) {
@@ -681,7 +682,6 @@ export class KingdomsRoom implements KingdomsRowFamily {
       generation: snapshot.generation,
       accountRef: snapshot.account_ref,
       revision: snapshot.snapshot_revision,
-      digest,
       snapshot,
     });
     this.projectKingdoms(workspaceId, { ...projectKingdomsSnapshot(snapshot), phase: "ready", error: null });

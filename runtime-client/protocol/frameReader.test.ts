@@ -5,6 +5,7 @@ import {
   dispatchFailureText,
   FrameReader,
   maxDispatchFailureTextLength,
+  type ReadPacing,
 } from "./frameReader";
 import { invalidFrameText, maxFrameBytes } from "./frames";
 import { invalidProtocolDataText, jsonLimitReasons, malformedProtocolDataText } from "./inboundJson";
@@ -237,4 +238,119 @@ describe("containing a failed dispatch", () => {
       expect(client.calls).toEqual([]);
     },
   );
+});
+
+describe("reading in slices", () => {
+  /** A reader whose every dispatch takes `costMs` of a slice of 8 ms; later turns wait until run. */
+  function paced(costMs = 5) {
+    const client = new FakeRuntimeClient();
+    let now = 0;
+    const turns: (() => void)[] = [];
+    const pacing: ReadPacing = { now: () => now, nextTurn: (callback) => turns.push(callback), sliceMs: 8 };
+    const reader = new FrameReader(client, undefined, pacing);
+    const dispatch = (name: string, envelope: unknown) => {
+      client.calls.push([name, envelope]);
+      now += costMs;
+    };
+    client.applyEvent = (envelope) => dispatch("applyEvent", envelope);
+    client.applyResponse = (envelope) => dispatch("applyResponse", envelope);
+    const runTurns = () => {
+      while (turns.length > 0) turns.shift()?.();
+    };
+    const applied = () => client.calls.filter(([name]) => name.startsWith("apply")).map(([, value]) => value);
+    return { client, reader, turns, runTurns, applied };
+  }
+  const events = Array.from({ length: 5 }, (_, index) =>
+    makeEventEnvelope({ request_id: `event.${index + 1}` }),
+  );
+
+  it("leaves the frames past a slice's time to a later turn, and reads later chunks behind them", () => {
+    const { reader, turns, runTurns, applied } = paced();
+    reader.consumeStdout(concatBytes(...events.slice(0, 3).map(frameOf)));
+    expect(applied()).toEqual(events.slice(0, 2));
+    expect(reader.holdsUnhandledFrames).toBe(true);
+    reader.consumeStdout(concatBytes(...events.slice(3).map(frameOf)));
+    expect(applied()).toEqual(events.slice(0, 2));
+    expect(turns).toHaveLength(1);
+    runTurns();
+    expect(applied()).toEqual(events);
+    expect(reader.holdsUnhandledFrames).toBe(false);
+    expect(reader.bufferedBytes).toBe(0);
+  });
+
+  it("queues no turn for a partial frame, which waits for its chunk", () => {
+    const { reader, turns, applied } = paced(10);
+    const third = frameOf(events[2]);
+    reader.consumeStdout(concatBytes(frameOf(events[0]), third.subarray(0, 9)));
+    expect(applied()).toEqual([events[0]]);
+    expect(turns).toEqual([]);
+    expect(reader.holdsUnhandledFrames).toBe(false);
+    reader.consumeStdout(third.subarray(9));
+    expect(applied()).toEqual([events[0], events[2]]);
+  });
+
+  it("runs what waits for the frames read once they are handled, at once when none wait", () => {
+    const { reader, runTurns, applied } = paced();
+    const seen: unknown[][] = [];
+    reader.afterReadFrames(() => seen.push(applied()));
+    expect(seen).toEqual([[]]);
+    reader.consumeStdout(concatBytes(...events.map(frameOf)));
+    reader.afterReadFrames(() => seen.push(applied()));
+    expect(seen).toHaveLength(1);
+    runTurns();
+    expect(seen).toEqual([[], events]);
+  });
+
+  it("ends a later slice at a protocol fault and handles nothing after it", () => {
+    const { client, reader, runTurns, applied } = paced();
+    const seen: string[] = [];
+    reader.consumeStdout(concatBytes(...events.slice(0, 3).map(frameOf), rawFrame("{"), frameOf(events[3])));
+    reader.afterReadFrames(() => seen.push("judged"));
+    runTurns();
+    expect(applied()).toEqual(events.slice(0, 3));
+    expect(client.calls.at(-1)).toEqual(["failProtocol", malformedProtocolDataText]);
+    expect(seen).toEqual(["judged"]);
+    expect(reader.holdsUnhandledFrames).toBe(false);
+  });
+
+  it("handles nothing of a cleared buffer, and runs what waited for it in a later turn", () => {
+    const { reader, turns, runTurns, applied } = paced();
+    const seen: string[] = [];
+    reader.consumeStdout(concatBytes(...events.map(frameOf)));
+    reader.afterReadFrames(() => seen.push("judged"));
+    reader.clearBuffer();
+    expect(seen).toEqual([]);
+    // The next process's first chunk is read at once, whatever turn the last one had queued.
+    reader.consumeStdout(frameOf(events[4]));
+    expect(applied()).toEqual([...events.slice(0, 2), events[4]]);
+    expect(turns.length).toBeGreaterThan(0);
+    runTurns();
+    expect(applied()).toEqual([...events.slice(0, 2), events[4]]);
+    expect(seen).toEqual(["judged"]);
+  });
+
+  it("handles every waiting frame at once when asked before the process's close", () => {
+    const { reader, turns, applied } = paced();
+    const seen: string[] = [];
+    reader.consumeStdout(concatBytes(...events.map(frameOf)));
+    reader.afterReadFrames(() => seen.push("judged"));
+    reader.readWaitingFrames();
+    expect(applied()).toEqual(events);
+    expect(seen).toEqual(["judged"]);
+    // The turn queued before finds nothing left to read.
+    turns.shift()?.();
+    expect(applied()).toEqual(events);
+  });
+
+  it("stops between slices once a frame leaves the connection crashed", () => {
+    const { client, reader, runTurns, applied } = paced();
+    reader.consumeStdout(concatBytes(...events.slice(0, 4).map(frameOf)));
+    client.applyEvent = (envelope) => {
+      client.calls.push(["applyEvent", envelope]);
+      client.connectionPhase = "crashed";
+    };
+    runTurns();
+    expect(applied()).toEqual(events.slice(0, 3));
+    expect(reader.bufferedBytes).toBe(frameOf(events[3]).length);
+  });
 });

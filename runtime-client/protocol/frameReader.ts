@@ -9,6 +9,10 @@
  * dispatch does, the buffer already starts at the next header. Reading stops at the first frame that cannot
  * be read, that belongs to a process being killed, whose dispatch threw, or that left the connection
  * crashed or incompatible; bytes after it wait for the next chunk.
+ *
+ * With a pace, the frames of one turn are handled in slices: once a slice has run for its time, the frames
+ * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
+ * order, and chunks that come meanwhile are only appended behind them.
  */
 import { isAscii } from "node:buffer";
 import { z } from "zod";
@@ -119,6 +123,17 @@ function readLength(bytes: Uint8Array, offset: number): number {
   );
 }
 
+/** How the reader shares the loop: a clock, a later turn, and how long one slice of handling may run. */
+export interface ReadPacing {
+  now(): number;
+  /** Runs `callback` later, once the loop has gone on; timers and the other input come between. */
+  nextTurn(callback: () => void): void;
+  readonly sliceMs: number;
+}
+
+/** Every whole frame of a chunk handled before it returns. */
+const unpaced: ReadPacing = { now: () => 0, nextTurn: (callback) => callback(), sliceMs: Infinity };
+
 const emptyBytes = new Uint8Array(0);
 /** Room a fresh buffer is given, so that a run of small chunks does not reallocate each time. */
 const minBufferCapacity = 64 * 1024;
@@ -136,23 +151,62 @@ export class FrameReader {
   #ownsBytes = false;
   /** The village lists of the pages read last, taken again when a re-read brings them back unchanged. */
   readonly #reused: ReusedLists;
+  readonly #pacing: ReadPacing;
+  /** Set while buffered frames wait for a later turn; chunks then only append. */
+  #resumeQueued = false;
+  /** Moves on at every clear, so that a later turn queued before it reads nothing. */
+  #clears = 0;
+  /** What waits for the frames already read to be handled (see `afterReadFrames`). */
+  #afterRead: (() => void)[] = [];
 
-  constructor(client: RuntimeClientPort, reused = new ReusedLists()) {
+  constructor(client: RuntimeClientPort, reused = new ReusedLists(), pacing: ReadPacing = unpaced) {
     this.#client = client;
     this.#reused = reused;
+    this.#pacing = pacing;
   }
 
   get bufferedBytes(): number {
     return this.#end - this.#start;
   }
 
+  /** Whether frames already read wait for a later turn to be handled. */
+  get holdsUnhandledFrames(): boolean {
+    return this.#resumeQueued;
+  }
+
+  /**
+   * Runs `callback` once no frame already read waits to be handled: at once when none does, else when the
+   * slices have come to the end of what is buffered, reading stopped at a frame, or the buffer was cleared.
+   * A deadline judged here counts an answer in the buffer as read.
+   */
+  afterReadFrames(callback: () => void): void {
+    if (this.#resumeQueued) this.#afterRead.push(callback);
+    else callback();
+  }
+
   /**
    * Empties the buffer; the core calls it at every launch, close, transient failure and end of a stop. The
-   * lists held for reuse go too: they are the last process's pages.
+   * lists held for reuse go too: they are the last process's pages. Frames waiting for a later turn go with
+   * the bytes, and what waited for them runs in that turn.
    */
   clearBuffer(): void {
     this.#clearBytes();
     this.#reused.clear();
+    this.#clears += 1;
+    if (this.#resumeQueued) {
+      this.#resumeQueued = false;
+      this.#pacing.nextTurn(() => this.#releaseAfterRead());
+    }
+  }
+
+  /**
+   * Handles at once every whole frame still waiting for a later turn; the core calls it when the process
+   * has closed, before the close is handled, so that what the runtime wrote before it ended is read first.
+   */
+  readWaitingFrames(): void {
+    if (!this.#resumeQueued) return;
+    this.#resumeQueued = false;
+    this.#readFrames(Infinity);
   }
 
   /** Forgets the lists read for a workspace that closed. */
@@ -171,6 +225,13 @@ export class FrameReader {
   consumeStdout(chunk: Uint8Array): void {
     if (this.#client.child === null) return;
     this.#append(chunk);
+    // The frames waiting for a later turn come first; this chunk's are read behind them.
+    if (this.#resumeQueued) return;
+    this.#readFrames(this.#pacing.now() + this.#pacing.sliceMs);
+  }
+
+  /** Cuts and handles frames until the buffer holds no whole one, reading stops, or the slice is over. */
+  #readFrames(sliceEnd: number): void {
     // Fields, not locals: a dispatch may clear the buffer under us.
     while (this.#end - this.#start >= frameHeaderBytes) {
       const bytes = this.#bytes;
@@ -189,8 +250,42 @@ export class FrameReader {
       } else {
         this.#start = frameEnd;
       }
-      if (!this.consumeFrame(body)) return;
+      if (!this.consumeFrame(body)) break;
+      if (sliceEnd !== Infinity && this.#pacing.now() >= sliceEnd && this.#holdsWholeFrame()) {
+        this.#queueResume();
+        return;
+      }
     }
+    this.#releaseAfterRead();
+  }
+
+  #holdsWholeFrame(): boolean {
+    const buffered = this.#end - this.#start;
+    return (
+      buffered >= frameHeaderBytes && buffered - frameHeaderBytes >= readLength(this.#bytes, this.#start)
+    );
+  }
+
+  #queueResume(): void {
+    this.#resumeQueued = true;
+    const clears = this.#clears;
+    this.#pacing.nextTurn(() => {
+      // Cleared since (the process ended or failed), or already read to the end at its close.
+      if (clears !== this.#clears || !this.#resumeQueued) return;
+      this.#resumeQueued = false;
+      if (this.#client.child === null) {
+        this.#releaseAfterRead();
+        return;
+      }
+      this.#readFrames(this.#pacing.now() + this.#pacing.sliceMs);
+    });
+  }
+
+  #releaseAfterRead(): void {
+    if (this.#resumeQueued || this.#afterRead.length === 0) return;
+    const waiting = this.#afterRead;
+    this.#afterRead = [];
+    for (const callback of waiting) callback();
   }
 
   /** Handles one cut frame body; true when reading may go on with the next buffered frame. */

@@ -433,20 +433,25 @@ export class RequestWriter {
   }
 
   #armPingIdleTimerFor(delayMs: number): void {
-    this.#pingIdleTimer = this.#timers.setTimeout(
-      () => {
-        this.#pingIdleTimer = null;
-        const quietMs = this.#clock.now() - this.#quietSinceMs;
-        if (quietMs >= pingIdleMs) {
-          if (!this.maybeSendPing()) this.armPingIdleTimer();
-        } else if (this.#mayArmPingIdleTimer()) {
-          // A request was written since the timer was armed: the rest of the quiet time is still to come.
-          this.#armPingIdleTimerFor(pingIdleMs - quietMs);
-        }
-      },
+    const timer = this.#timers.setTimeout(
+      // The quiet time is judged once the input waiting has been read and handled: a frame in the pipe or
+      // in the reader's buffer moves the ping on, and that replaces this timer or moves its mark.
+      () =>
+        this.#afterWaitingInput(() => {
+          if (this.#pingIdleTimer !== timer) return;
+          this.#pingIdleTimer = null;
+          const quietMs = this.#clock.now() - this.#quietSinceMs;
+          if (quietMs >= pingIdleMs) {
+            if (!this.maybeSendPing()) this.armPingIdleTimer();
+          } else if (this.#mayArmPingIdleTimer()) {
+            // A request was written since the timer was armed: the rest of the quiet time is still to come.
+            this.#armPingIdleTimerFor(pingIdleMs - quietMs);
+          }
+        }),
       delayMs,
       { keepAlive: "background" },
     );
+    this.#pingIdleTimer = timer;
   }
 
   cancelPingIdleTimer(): void {
