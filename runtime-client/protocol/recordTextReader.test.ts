@@ -6,8 +6,6 @@
  * (every leaf replaced, keys dropped, added or reordered, list entries dropped or repeated, characters of
  * the text changed), and on hand-picked texts of every kind of refusal.
  */
-import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
@@ -30,17 +28,8 @@ import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { FrameReader } from "./frameReader";
 import { decodeInboundBody, malformedProtocolDataText } from "./inboundJson";
-import {
-  createDeferredRecordTextReader,
-  createRecordTextReader,
-  ownText,
-  peekMessageType,
-} from "./recordTextReader";
+import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
 import { FakeRuntimeClient, frameOf } from "./runtimeClientPort.fixtures";
-
-const repositoryRoot = fileURLToPath(new URL("../../", import.meta.url));
-const recordModule = fileURLToPath(new URL("../../contracts/record.ts", import.meta.url));
-const readerModule = fileURLToPath(new URL("./recordTextReader.ts", import.meta.url));
 
 const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
   protocol_version: 55,
@@ -463,56 +452,3 @@ function encodedFrame(text: string): Uint8Array {
   frame.set(body, 4);
   return frame;
 }
-
-describe("texts read out of a frame", () => {
-  it("gives back the same text at every length around where the engine starts to share", () => {
-    const frame = `{"filler":"${"x".repeat(100)}","values":"${"abcdefghijklmnopqrstuvwxyz".repeat(3)}"}`;
-    for (const length of [0, 1, 12, 13, 24, 25, 78]) {
-      const slice = frame.slice(113, 113 + length);
-      expect(ownText(slice)).toBe(slice);
-    }
-  });
-
-  // The engine shows whether a text keeps its frame alive only through the heap: a child process with the
-  // collector exposed reads many large frames with a real reader, keeps what a store would keep, collects,
-  // and reports how much of the heap that held. Slices of the frames kept about 20 KB each.
-  it("keep none of the frames they came from alive", () => {
-    const script = `
-      import { closedRecord, list, patternText, text } from ${JSON.stringify(recordModule)};
-      import { createRecordTextReader } from ${JSON.stringify(readerModule)};
-      import { z } from "zod";
-      const record = closedRecord({
-        ref: patternText(/^village_[0-9a-f]{32}$/),
-        name: text({ max: 64 }),
-        state: z.enum(["scheduled_wait", "scheduled_rest"]),
-        extra: z.unknown(),
-        filler: list(text({ max: 8 }), { max: 4000 }),
-      });
-      const read = createRecordTextReader(record);
-      const encoder = new TextEncoder();
-      const kept = [];
-      globalThis.gc(); globalThis.gc();
-      const before = process.memoryUsage().heapUsed;
-      for (let index = 0; index < 2000; index++) {
-        const ref = "village_" + index.toString(16).padStart(32, "0");
-        const source = JSON.stringify({
-          ref, name: "Village number " + index, state: "scheduled_rest",
-          extra: { note: "a note of frame " + index }, filler: Array.from({ length: 2500 }, () => "abcdefg"),
-        });
-        const output = read(source, encoder.encode(source));
-        if (output === z.INVALID || output.ref !== ref) throw new Error("frame " + index + " not read");
-        kept.push([output.ref, output.name, output.state, output.extra]);
-      }
-      globalThis.gc(); globalThis.gc();
-      process.stdout.write(String(process.memoryUsage().heapUsed - before));
-    `;
-    const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module"], {
-      input: script,
-      encoding: "utf8",
-      cwd: repositoryRoot,
-    });
-    expect(child.stderr).toBe("");
-    // 2,000 frames of about 22 KB each: slices would hold over 40 MB; the copies hold well under 4 MB.
-    expect(Number(child.stdout)).toBeLessThan(4_000_000);
-  }, 30_000);
-});

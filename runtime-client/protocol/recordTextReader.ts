@@ -81,28 +81,6 @@ const maxSummedDigits = 15;
 /** What `JsonCursor.value` answers for a value it does not take. */
 const untaken: unique symbol = Symbol("untaken");
 
-/**
- * V8 copies a slice shorter than this, and makes a longer one a view that keeps the whole text it was cut
- * from alive: one village name kept in the published state would keep its 20 KB page.
- */
-const shortestSharedSlice = 13;
-
-/**
- * `slice` as a text that shares nothing with the one it was cut from: joined from copied pieces, each too
- * short to be a view. Joining and copying short pieces stays in the engine's own code, where a flat copy
- * (decoding the bytes again, or flattening a joined text) calls out of it and costs about twice as much.
- * The joined text is made flat, once, by whatever first needs it so.
- */
-export function ownText(slice: string): string {
-  const length = slice.length;
-  if (length < shortestSharedSlice) return slice;
-  const piece = shortestSharedSlice - 1;
-  let copy = slice.slice(0, piece);
-  let at = piece;
-  for (; length - at > piece; at += piece) copy += slice.slice(at, at + piece);
-  return copy + slice.slice(at);
-}
-
 function isDigit(unit: number): boolean {
   return unit >= zero && unit <= nine;
 }
@@ -171,10 +149,7 @@ class JsonCursor {
     return this.text.charCodeAt(this.at);
   }
 
-  /**
-   * A string value without escapes or control characters, within the string limit; null otherwise. It
-   * may share the text: `ownText` makes a value the output keeps a text of its own.
-   */
+  /** A string value without escapes or control characters, within the string limit; null otherwise. */
   string(): string | null {
     const content = this.#stringContent();
     if (content !== null) this.nodes++;
@@ -277,10 +252,7 @@ class JsonCursor {
   value(level: number): unknown {
     if (level > maxJsonDepth) return untaken;
     const unit = this.text.charCodeAt(this.at);
-    if (unit === quote) {
-      const content = this.string();
-      return content === null ? untaken : ownText(content);
-    }
+    if (unit === quote) return this.string() ?? untaken;
     if (unit === minus || isDigit(unit)) {
       const number = this.number();
       return number === number ? number : untaken;
@@ -301,7 +273,6 @@ class JsonCursor {
       const record: Record<string, unknown> = {};
       if (this.takeUnit(closeBrace)) return record;
       do {
-        // A name is made a property key, which the engine copies into a key of its own.
         const name = this.#stringContent();
         // A name the parser would make the prototype, or one met twice, is the general way's to judge.
         if (name === null || name.length === 0 || name.length > maxJsonMemberNameLength) return untaken;
@@ -745,10 +716,7 @@ class ReaderSource {
       }
       if (!this.#check(body, check, value, "text")) return undefined;
     }
-    // Copied once the checks are passed, which read the value where it lies in the frame's text.
-    const kept = body.fresh();
-    body.line(`const ${kept} = ${this.constant(ownText)}(${value});`);
-    return kept;
+    return value;
   }
 
   #number(body: FunctionBody, member: z.ZodType, def: Fields): string | undefined {
@@ -769,18 +737,7 @@ class ReaderSource {
     const c = this.cursor;
     const value = body.fresh();
     if (values.every((item) => typeof item === "string")) {
-      // The output is the record's own text of the choice, so the one read is never kept.
       body.line(`const ${value} = ${c}.string();`);
-      const single = values.length === 1 ? sourceLiteral(values[0]) : undefined;
-      if (single !== undefined) {
-        body.fail(`${value} !== ${single}`);
-        return single;
-      }
-      const chosen = body.fresh();
-      const choices = new Map(values.map((item) => [item, item]));
-      body.line(`const ${chosen} = ${this.constant(choices)}.get(${value});`);
-      body.fail(`${chosen} === undefined`);
-      return chosen;
     } else if (values.every((item) => typeof item === "number")) {
       body.line(`const ${value} = ${c}.number();`);
     } else if (values.every((item) => typeof item === "boolean")) {
