@@ -1,28 +1,36 @@
 import { describe, expect, it } from "vitest";
+import { z } from "zod";
 import {
   flattenPolicyProfiles,
   makeRealSizeLegendsFeaturesSnapshot,
 } from "../../contracts/wire/configurationSnapshot.fixtures";
-import { readInboundEnvelope } from "./envelope";
+import { envelopeMemberFor, readInboundEnvelope } from "./envelope";
+import { FrameReader } from "./frameReader";
 import { encodeFrame, frameHeaderBytes, maxFrameBytes } from "./frames";
 import { decodeInboundBody } from "./inboundJson";
+import { concatBytes, FakeRuntimeClient, frameOf, makeEventEnvelope } from "./runtimeClientPort.fixtures";
+
+const snapshotCompletion = (requestId = "event.41") => {
+  const snapshot = makeRealSizeLegendsFeaturesSnapshot();
+  return {
+    protocol_version: 55,
+    request_id: requestId,
+    workspace_id: "default",
+    message_type: "workspace.configuration.snapshot.completed",
+    payload: {
+      operation_id: "request.40",
+      snapshot_kind: "legends_features",
+      outcome: "completed",
+      snapshot: { ...snapshot, strategy: flattenPolicyProfiles(snapshot.strategy) },
+      error: null,
+    },
+  };
+};
 
 describe("a real-size Legends features snapshot on the wire", () => {
   it("is framed, decoded and read as a snapshot completion, its strategy nested again", () => {
     const snapshot = makeRealSizeLegendsFeaturesSnapshot();
-    const envelope = {
-      protocol_version: 55,
-      request_id: "event.41",
-      workspace_id: "default",
-      message_type: "workspace.configuration.snapshot.completed",
-      payload: {
-        operation_id: "request.40",
-        snapshot_kind: "legends_features",
-        outcome: "completed",
-        snapshot: { ...snapshot, strategy: flattenPolicyProfiles(snapshot.strategy) },
-        error: null,
-      },
-    };
+    const envelope = snapshotCompletion();
     const frame = encodeFrame(envelope);
     expect(frame).not.toBeNull();
     expect(frame?.byteLength).toBeLessThanOrEqual(maxFrameBytes);
@@ -33,6 +41,28 @@ describe("a real-size Legends features snapshot on the wire", () => {
     expect(read.ok && read.kind).toBe("event");
     const payload = read.ok ? (read.envelope.payload as { snapshot: unknown }) : null;
     expect(payload?.snapshot).toEqual(JSON.parse(JSON.stringify(snapshot)));
+  });
+
+  it("is read the general way every time it comes, and handed on as the envelope it reads", () => {
+    const completions = ["event.41", "event.42", "event.43"].map(snapshotCompletion);
+    const expected = completions.map((completion) => {
+      const read = readInboundEnvelope(JSON.parse(JSON.stringify(completion)));
+      return read.ok ? read.envelope : null;
+    });
+    const client = new FakeRuntimeClient();
+    new FrameReader(client).consumeStdout(concatBytes(...completions.map(frameOf)));
+    expect(client.calls.filter(([name]) => name === "applyEvent")).toEqual(
+      expected.map((envelope) => ["applyEvent", envelope]),
+    );
+    // No text reader is ever written for it, while a type met as often gets one from its second text.
+    const text = JSON.stringify(completions[2]);
+    const heartbeat = JSON.stringify(makeEventEnvelope({ request_id: "event.9" }));
+    const bytes = new TextEncoder();
+    const configuration = envelopeMemberFor("workspace.configuration.snapshot.completed");
+    const other = envelopeMemberFor("workspace.engine.heartbeat.event");
+    for (let time = 0; time < 3; time += 1) other?.readText(heartbeat, bytes.encode(heartbeat));
+    expect(configuration?.readText(text, bytes.encode(text))).toBe(z.INVALID);
+    expect(other?.readText(heartbeat, bytes.encode(heartbeat))).not.toBe(z.INVALID);
   });
 });
 

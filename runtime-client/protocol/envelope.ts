@@ -272,6 +272,17 @@ export type EnvelopeMember =
       readonly readText: RecordTextReader<z.ZodType<InboundResponse>>;
     };
 
+/**
+ * Types whose texts are always read the general way. A configuration snapshot completion comes only when
+ * the operator opens or refreshes a section, a few times a session, and its reader pays for neither
+ * writing nor running it: writing it took some 45 ms of one turn of the loop when the second text came,
+ * and the reader then read a 29 KB Legends features text in 5 to 8 ms, where the general way takes 2 to 4.
+ */
+const readGenerally: ReadonlySet<string> = new Set(["workspace.configuration.snapshot.completed"]);
+
+/** The text reader of a type read the general way: it takes no text. */
+const leaveToGeneral = (): typeof z.INVALID => z.INVALID;
+
 /** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
 const compiledMembers = new Map<string, EnvelopeMember>();
 
@@ -292,13 +303,17 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
     member = {
       kind: "event",
       schema: z.compile(event),
-      readText: createDeferredRecordTextReader(event, reusableLists),
+      readText: readGenerally.has(messageType)
+        ? leaveToGeneral
+        : createDeferredRecordTextReader(event, reusableLists),
     };
   } else if (response !== undefined) {
     member = {
       kind: "response",
       schema: z.compile(response),
-      readText: createDeferredRecordTextReader(response, reusableLists),
+      readText: readGenerally.has(messageType)
+        ? leaveToGeneral
+        : createDeferredRecordTextReader(response, reusableLists),
     };
   } else return null;
   compiledMembers.set(messageType, member);
