@@ -212,9 +212,12 @@ export class CorvaneWindow {
             if (now.x === last.x && now.y === last.y && hit !== null && e.contains(hit)) break;
             last = now;
           }
-          window.__corvanePressed = undefined;
-          document.addEventListener("mousedown", (event) => { window.__corvanePressed = e.isConnected && e.contains(event.target); },
-            { capture: true, once: true });
+          // The click, not the press, is what must land: a row that grows between the press and the release
+          // moves the control away, and the click then goes to what the two have in common, not to it.
+          if (window.__corvaneClickListener) document.removeEventListener("click", window.__corvaneClickListener, true);
+          window.__corvanePressed = false;
+          window.__corvaneClickListener = (event) => { window.__corvanePressed = e.isConnected && e.contains(event.target); };
+          document.addEventListener("click", window.__corvaneClickListener, { capture: true, once: true });
           return last;
         })()`,
       );
