@@ -2,18 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import { WorkspaceSnapshotCache } from "./workspaceSnapshotCache";
-
-/** A small seeded generator (mulberry32), so a failing sequence can be replayed from its seed. */
-function randomFrom(seed: number) {
-  let value = seed >>> 0;
-  const next = () => {
-    value = (value + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(value ^ (value >>> 15), value | 1);
-    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-  return { below: (count: number) => Math.floor(next() * count), chance: (share: number) => next() < share };
-}
+import { randomFrom } from "../../common/seededRandom.fixtures";
 
 /** What keeping the flags in step means: every cached record set to membership in `ids`. */
 function walkEveryRecord(cache: Map<string, WorkspaceState>, ids: ReadonlySet<string>): void {
