@@ -21,6 +21,9 @@ import desktopTexts from "../catalogues/en/desktop.json";
 import { CorvaneWindow, newScratchFolder, settleInPage } from "../e2e/corvaneWindow.fixtures";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
+import { makeDashboardSnapshot } from "../contracts/wire/dashboard.fixtures";
+import { legendsAccountRef, makeOverviewSnapshot } from "../contracts/wire/legendsSnapshot.fixtures";
+import { makeReadAccepted, makeReadCompleted } from "../contracts/wire/workspaceRead.fixtures";
 
 const VILLAGES = 500;
 const STOCK_CHANGES = 30;
@@ -439,7 +442,8 @@ function report(figures: ScaleFigures): void {
   console.log(
     `  desktop event-loop time per change (less a probe round's): p95 ${ms(figures.desktopP95)}, median ` +
       `${ms(figures.desktopMedian)} (target at most ${DESKTOP_PER_CHANGE_TARGET_MS} ms): ` +
-      `${verdict(figures.desktopMedian <= DESKTOP_PER_CHANGE_TARGET_MS)}`,
+      `${verdict(figures.desktopMedian <= DESKTOP_PER_CHANGE_TARGET_MS)}; ` +
+      `x${(figures.desktopMedian / floor.activeMs).toFixed(1)} the floor's`,
   );
   console.log(
     `    with the probing: median ${ms(figures.withProbeMedian)}; a probe round that changes nothing: ` +
@@ -471,9 +475,100 @@ function report(figures: ScaleFigures): void {
   );
 }
 
+/**
+ * The floor under the time per change: the reads a change makes (16 dashboard pages, then 16 village-list
+ * pages of 32 villages, each an acceptance and a completion), made by a bare Node process of its own that
+ * only cuts the frames and parses them (`protocolFloor.mjs`), with records of the same kinds and about the
+ * same sizes as the simulator's. What it takes is what this machine's pipes, wake-ups and `JSON.parse`
+ * cost for that traffic, before any check, record or page.
+ */
+function protocolFloor(): { activeMs: number; cpuMs: number; unparsedActiveMs: number; bodyBytes: number } {
+  const envelope = (requestId: string, type: string, payload: unknown) =>
+    JSON.stringify({
+      protocol_version: 55,
+      request_id: requestId,
+      workspace_id: WORKSPACE,
+      message_type: type,
+      payload,
+    });
+  const page = (kind: "dashboard" | "list") => {
+    const villages = 32;
+    return kind === "dashboard"
+      ? {
+          reads: 16,
+          acceptance: envelope(
+            "request.12",
+            "workspace.dashboard.snapshot.result",
+            makeReadAccepted("dashboard"),
+          ),
+          completion: envelope(
+            "event.40",
+            "workspace.read.completed",
+            makeReadCompleted("dashboard", makeDashboardSnapshot(villages, { complete: false })),
+          ),
+        }
+      : {
+          reads: 16,
+          acceptance: envelope("request.13", "workspace.legends.villages.overview.result", {
+            accepted: true,
+            operation_id: "request.13",
+            generation: 3,
+            account_ref: legendsAccountRef,
+            snapshot_kind: "overview",
+            page_limit: villages,
+          }),
+          completion: envelope("event.41", "workspace.legends.snapshot.completed", {
+            operation_id: "request.13",
+            snapshot_kind: "overview",
+            generation: 3,
+            account_ref: legendsAccountRef,
+            snapshot: makeOverviewSnapshot(villages, { total_count: VILLAGES, complete: false }),
+            error: null,
+          }),
+        };
+  };
+  const kinds = [page("dashboard"), page("list")];
+  const bodiesFile = join(newScratchFolder(), "floor-bodies.json");
+  writeFileSync(
+    bodiesFile,
+    JSON.stringify({
+      rounds: STOCK_CHANGES,
+      request: `{"protocol_version":55,"request_id":"request.__ID__","workspace_id":"default","message_type":"workspace.dashboard.snapshot","payload":{"cursor":"AbC-_9","limit":32},"kind":__KIND__}`,
+      kinds,
+    }),
+  );
+  const run = spawnSync(process.execPath, [join(import.meta.dirname, "protocolFloor.mjs"), bodiesFile], {
+    encoding: "utf8",
+  });
+  if (run.status !== 0) throw new Error(`the floor's run failed: ${run.stderr}`);
+  const { rounds } = JSON.parse(run.stdout) as {
+    rounds: { parseWhole: boolean; activeMs: number; cpuMs: number }[];
+  };
+  const median = (parseWhole: boolean, figure: "activeMs" | "cpuMs") =>
+    percentile(
+      rounds.filter((round) => round.parseWhole === parseWhole).map((round) => round[figure]),
+      0.5,
+    );
+  return {
+    activeMs: median(true, "activeMs"),
+    cpuMs: median(true, "cpuMs"),
+    unparsedActiveMs: median(false, "activeMs"),
+    bodyBytes: kinds.reduce(
+      (sum, kind) => sum + kind.reads * (kind.acceptance.length + kind.completion.length),
+      0,
+    ),
+  };
+}
+
 // Built in a process of its own, so that the build's memory does not count as the desktop's.
 const built = spawnSync(process.execPath, ["scripts/buildDesktop.mjs"], { stdio: "inherit" });
 if (built.status !== 0) process.exit(1);
+const floor = protocolFloor();
+console.log(
+  `the floor: a bare Node process making a change's 32 reads (${(floor.bodyBytes / 1024).toFixed(0)} KB of ` +
+    `answers) with only JSON.parse: median ${ms(floor.activeMs)} of its event loop, ${ms(floor.cpuMs)} CPU; ` +
+    `cutting the frames without parsing them: ${ms(floor.unparsedActiveMs)}`,
+);
 const all: ScaleFigures[] = [];
 for (const size of runSizes) {
   try {
