@@ -400,8 +400,9 @@ export class BridgeEndpoint implements Disposable {
 
   /**
    * The text goes as the call's argument, escaped once within the message, and the function's source never
-   * changes, so the page compiles nothing per message. A page that navigated away has lost the context: the
-   * call is refused, and ends like any other.
+   * changes (the page still compiles it for each call, as it would an evaluated expression: the protocol
+   * keeps no compiled copy). A page that navigated away has lost the context: the call is refused, and ends
+   * like any other.
    */
   #post(uniqueContextId: string, delivery: Delivery, ended: () => void): void {
     this.session.post(

@@ -157,6 +157,32 @@ describe.skipIf(!hasChromium)("Chromium host in headless Chromium", () => {
       expect(order).toEqual([1, 2, 3, "answer"]);
     });
 
+    it("keeps its calls, answers and pushes away from the builtins a page script replaced", async () => {
+      test.host.ipc.handle("push-and-answer", () => {
+        window.page.send("replaced", { n: 1 });
+        return "answer";
+      });
+      const seen = await test.evaluate(`(async () => {
+        const touched = [];
+        const replaced = [
+          [Map.prototype, "get"], [Map.prototype, "set"], [Map.prototype, "delete"],
+          [EventTarget.prototype, "dispatchEvent"], [Function.prototype, "bind"], [Reflect, "apply"],
+        ].map(([owner, name]) => {
+          const original = owner[name];
+          owner[name] = function (...args) { touched.push(name); return original.call(this, ...args); };
+          return () => { owner[name] = original; };
+        });
+        try {
+          const pushed = new Promise((resolve) => corvane.on("replaced", resolve));
+          const answer = await corvane.invoke("push-and-answer");
+          return { answer, pushed: await pushed, touched };
+        } finally {
+          for (const restore of replaced) restore();
+        }
+      })()`);
+      expect(seen).toEqual({ answer: "answer", pushed: { n: 1 }, touched: [] });
+    });
+
     it("sends only the last of a task's pushes that may be replaced, still before what follows them", async () => {
       test.host.ipc.handle("coalesced-then-answer", () => {
         for (let n = 1; n <= 3; n++) window.page.send("latest", n, { delivery: "latest-in-task" });

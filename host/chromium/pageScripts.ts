@@ -140,6 +140,7 @@ export function isolatedWorldScript(options: IsolatedScriptOptions): string {
 export function mainWorldScript(bridgeScript: string | undefined): string {
   return `(() => {
   const apply = Reflect.apply;
+  const bind = Function.prototype.bind;
   const freeze = Object.freeze;
   const isFrozen = Object.isFrozen;
   const defineProperty = Object.defineProperty;
@@ -163,12 +164,22 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, "detail").get;
   const reportError = globalThis.reportError;
   const port = apply(Document.prototype.createElement, document, ["corvane-port"]);
-  const sendText = (text) => apply(dispatch, port, [new CustomEventCtor("corvane-up", { detail: text })]);
-  const send = (message) => sendText(stringify(message));
   const pending = new MapCtor();
   const listeners = new MapCtor();
   // Per channel: the record as the host last pushed it, and its number.
   const held = new MapCtor();
+  // The builtins every call, answer and push uses, bound once to their receivers: called so, a round trip
+  // measured cheaper than through Reflect.apply with a new argument list each time.
+  const dispatchOnPort = apply(bind, dispatch, [port]);
+  const pendingGet = apply(bind, mapGet, [pending]);
+  const pendingSet = apply(bind, mapSet, [pending]);
+  const pendingDelete = apply(bind, mapDelete, [pending]);
+  const heldGet = apply(bind, mapGet, [held]);
+  const heldSet = apply(bind, mapSet, [held]);
+  const heldDelete = apply(bind, mapDelete, [held]);
+  const listenersGet = apply(bind, mapGet, [listeners]);
+  const sendText = (text) => dispatchOnPort(new CustomEventCtor("corvane-up", { detail: text }));
+  const send = (message) => sendText(stringify(message));
   let nextId = 0;
   const freezeTree = (value) => {
     if (typeof value !== "object" || value === null || isFrozen(value)) return value;
@@ -217,32 +228,32 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
   const received = (message) => {
     if (message.t === "p") {
       const entry = { s: message.s, r: freezeTree(message.r) };
-      apply(mapSet, held, [message.c, entry]);
+      heldSet(message.c, entry);
       return entry;
     }
-    const before = apply(mapGet, held, [message.c]);
+    const before = heldGet(message.c);
     if (before === undefined || message.s !== before.s + 1) {
       // A patch for a record this document does not hold: the host sends the whole one instead.
-      apply(mapDelete, held, [message.c]);
+      heldDelete(message.c);
       send({ t: "resend", c: message.c });
       return null;
     }
     const entry = { s: message.s, r: patched(before.r, message.o) };
-    apply(mapSet, held, [message.c, entry]);
+    heldSet(message.c, entry);
     return entry;
   };
   apply(addListener, port, ["corvane-down", (event) => {
     const message = parse(apply(detailOf, event, []));
     if (message.t === "r") {
-      const call = apply(mapGet, pending, [message.i]);
+      const call = pendingGet(message.i);
       if (call === undefined) return;
-      apply(mapDelete, pending, [message.i]);
+      pendingDelete(message.i);
       if (message.ok) call.resolve(message.v);
       else call.reject(new ErrorCtor(message.e));
     } else if (message.t === "p" || message.t === "d") {
       const entry = received(message);
       if (entry === null) return;
-      const set = apply(mapGet, listeners, [message.c]);
+      const set = listenersGet(message.c);
       if (set === undefined) return;
       for (const listener of arrayFrom(apply(setValues, set, []))) {
         try { listener(entry.r); } catch (error) { reportError(error); }
@@ -254,7 +265,7 @@ export function mainWorldScript(bridgeScript: string | undefined): string {
     invoke(channel, ...args) {
       return new PromiseCtor((resolve, reject) => {
         const id = ++nextId;
-        apply(mapSet, pending, [id, { resolve, reject }]);
+        pendingSet(id, { resolve, reject });
         // The message's text is put together here: it is on the path of every call.
         const head = '{"t":"call","i":' + id + ',"c":' + stringify(String(channel));
         const argument = args.length > 0 && args[0] !== undefined ? stringify(args[0]) : undefined;
