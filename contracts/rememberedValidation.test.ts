@@ -20,6 +20,12 @@ function frozen<T>(value: T): T {
   return value;
 }
 
+/** Whether the value and every record and list it holds are frozen. */
+function frozenThrough(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return true;
+  return Object.isFrozen(value) && Object.values(value).every(frozenThrough);
+}
+
 /** What the record library says of the value when nothing is remembered: an unfrozen copy of it. */
 function plainly<Schema extends z.ZodType>(schema: Schema, value: unknown) {
   return schema.safeParse(structuredClone(value));
@@ -187,6 +193,7 @@ describe("validation for an owner that keeps its outputs", () => {
       expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
       expect(structuredClone(outcome.data)).toStrictEqual(plain.data);
       expect(villagesOf(outcome.data)[9]).toBe(villagesOf(stored)[9]);
+      expect(frozenThrough(outcome.data.workspaces)).toBe(true);
       stored = outcome.data;
     }
     expect(accepted).toEqual([true, false, false, true, false, true]);
@@ -300,6 +307,7 @@ describe("the plan of a record's members", () => {
     const first = validator.validate(makeVillageState({}, 4));
     if (!first.success) throw first.error;
     const stored = first.data;
+    expect(frozenThrough(stored)).toBe(true);
     const again = validator.validate({ ...stored, name: "Renamed" });
     if (!again.success) throw again.error;
     expect(again.data.policies.defenseFloors).toBe(stored.policies.defenseFloors);

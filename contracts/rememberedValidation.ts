@@ -106,6 +106,10 @@ class Planner {
   readonly #leaves = new WeakSet<Plan>();
   /** The walks of records and lists whose members are all leaves. */
   readonly #ofLeaves = new WeakSet<Plan>();
+  /** For an owner that keeps its outputs: the plans whose every output is frozen, or no object. */
+  readonly #frozenOutputs = new WeakSet<Plan>();
+  /** The walks whose members' plans are all of those, so that freezing the output freezes its tree. */
+  readonly #ofFrozen = new WeakSet<Plan>();
 
   constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
     this.#predicates = predicates;
@@ -139,6 +143,7 @@ class Planner {
         const empty = def.type === "optional" ? undefined : null;
         const plan: Plan = (input) => (input === empty ? empty : innerPlan(input));
         if (this.#leaves.has(innerPlan)) this.#leaves.add(plan);
+        if (this.#frozenOutputs.has(innerPlan)) this.#frozenOutputs.add(plan);
         return plan;
       }
       case "union":
@@ -153,6 +158,7 @@ class Planner {
         const leaf = leafPlan(member, def, this.#predicates);
         if (leaf === undefined) return (input) => delegated(member, input);
         this.#leaves.add(leaf);
+        this.#frozenOutputs.add(leaf);
         return leaf;
       }
     }
@@ -182,14 +188,17 @@ class Planner {
       // of such records). It is frozen, not marked; a frozen input walked again is handed out itself when
       // it holds the output's keys in the output's order (its parts are the output's, leaves being given
       // back as they are), so a stored part stays the same object.
-      return (input) => {
+      const plan: Plan = (input) => {
         const output = checked(input);
         if (typeof output !== "object" || output === null) return output;
         const frozen = typeof input === "object" && input !== null && Object.isFrozen(input);
         if (frozen && sameLayout(input, output)) return input;
         return Object.freeze(output);
       };
+      this.#frozenOutputs.add(plan);
+      return plan;
     }
+    const partsFrozen = marks && this.#ofFrozen.has(walk);
     const plan: Plan = (input) => {
       if (typeof input !== "object" || input === null) return checked(input);
       const frozen = Object.isFrozen(input);
@@ -205,11 +214,14 @@ class Planner {
       if (typeof output !== "object" || output === null) return output;
       // The walks build every output anew, so the mark never lands on a caller's value.
       if (marks) Object.defineProperty(output, validatedMark, { value: plan });
-      frozenTree(output);
+      // Parts that are frozen already are passed over by the walk, but walking to them costs as well.
+      if (partsFrozen) Object.freeze(output);
+      else frozenTree(output);
       if (!marks) remembered.set(output, plan);
       if (frozen) remembered.set(input, { plan, output });
       return output;
     };
+    if (marks) this.#frozenOutputs.add(plan);
     return plan;
   }
 
@@ -246,6 +258,7 @@ class Planner {
       return output;
     };
     if (fields.every((field) => this.#leaves.has(field.plan))) this.#ofLeaves.add(walk);
+    if (fields.every((field) => this.#frozenOutputs.has(field.plan))) this.#ofFrozen.add(walk);
     return walk;
   }
 
@@ -264,6 +277,7 @@ class Planner {
       return output;
     };
     if (this.#leaves.has(plan)) this.#ofLeaves.add(walk);
+    if (this.#frozenOutputs.has(plan)) this.#ofFrozen.add(walk);
     return walk;
   }
 
@@ -302,6 +316,7 @@ class Planner {
       return output;
     };
     if (this.#leaves.has(valuePlan)) this.#ofLeaves.add(walk);
+    if (this.#frozenOutputs.has(valuePlan)) this.#ofFrozen.add(walk);
     return walk;
   }
 
@@ -338,11 +353,13 @@ class Planner {
         byTag.set(value, plan);
       }
     }
-    return (input) => {
+    const union: Plan = (input) => {
       if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
       const plan = byTag.get((input as Record<string, unknown>)[key]);
       return plan === undefined ? refused : plan(input);
     };
+    if ([...byTag.values()].every((plan) => this.#frozenOutputs.has(plan))) this.#frozenOutputs.add(union);
+    return union;
   }
 }
 
