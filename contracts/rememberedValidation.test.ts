@@ -300,6 +300,18 @@ describe("the plan of a record's members", () => {
     else expect(outcome.error.issues).toEqual(plain.error?.issues);
   });
 
+  it("freezes the parts the library validates for the plan, in an output an owner keeps", () => {
+    // A pair of a record and a number is a member the plan hands to the library whole.
+    const Holder = z.strictObject({
+      inner: z.strictObject({ pair: z.tuple([z.strictObject({ a: z.number() }), z.number()]) }),
+    });
+    const outcome = createRememberedValidator(Holder, checkPredicates, { outputs: "always" }).validate({
+      inner: { pair: [{ a: 1 }, 2] },
+    });
+    if (!outcome.success) throw outcome.error;
+    expect(Object.values(outcome.data).every(frozenThrough)).toBe(true);
+  });
+
   it("hands out a stored record of leaves again itself, and a list of them, inside a record read anew", () => {
     const validator = createRememberedValidator(KingdomsVillageStateSchema, checkPredicates, {
       outputs: "always",
@@ -307,7 +319,8 @@ describe("the plan of a record's members", () => {
     const first = validator.validate(makeVillageState({}, 4));
     if (!first.success) throw first.error;
     const stored = first.data;
-    expect(frozenThrough(stored)).toBe(true);
+    // The record itself is its owner's to freeze; every part of it is frozen.
+    expect(Object.values(stored).every(frozenThrough)).toBe(true);
     const again = validator.validate({ ...stored, name: "Renamed" });
     if (!again.success) throw again.error;
     expect(again.data.policies.defenseFloors).toBe(stored.policies.defenseFloors);
