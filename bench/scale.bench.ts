@@ -151,6 +151,8 @@ interface ScaleFigures {
   readonly rendererRss: number;
   readonly longestBlock: number;
   readonly longestLoadingBlock: number;
+  /** From the launch to the last change: also what falls between loading and the changes. */
+  readonly longestRunBlock: number;
   /** How often the window's heartbeat found the page silent, from the launch to the first probe round. */
   readonly unresponsiveWhileLoading: number;
   /** The same over the probe and change rounds. */
@@ -243,6 +245,10 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
   const started = performance.now();
   const loading = monitorEventLoopDelay({ resolution: 10 });
   loading.enable();
+  // The Overview's opening and its first reads fall between the loading's window and the changes'; this
+  // one sees them too.
+  const wholeRun = monitorEventLoopDelay({ resolution: 10 });
+  wholeRun.enable();
   const window = await CorvaneWindow.launch(scratch, [
     "--seed=7",
     "--clock=virtual",
@@ -388,6 +394,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const probeCpuMedian = percentile(probeCpuMs, 0.5);
     const cpuMs = changeCpuMs.map((used) => used - probeCpuMedian);
     afterLoading.disable();
+    wholeRun.disable();
     // Read before the heap snapshot, which costs the process several times its heap while it is written.
     const desktopRss = process.memoryUsage().rss;
     const heapFolder = process.env["SCALE_HEAP"];
@@ -414,6 +421,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       rendererRss: rendererRss(scratch),
       longestBlock: afterLoading.max / 1e6,
       longestLoadingBlock: loading.max / 1e6,
+      longestRunBlock: wholeRun.max / 1e6,
       unresponsiveWhileLoading: heartbeatReports.loading,
       unresponsiveDuringChanges: heartbeatReports.changes,
     };
@@ -465,6 +473,11 @@ function report(figures: ScaleFigures): void {
     `  longest event-loop block after loading: ${ms(figures.longestBlock)} (while loading ` +
       `${ms(figures.longestLoadingBlock)}) (target at most ${BLOCK_TARGET_MS} ms after loading): ` +
       `${verdict(figures.longestBlock <= BLOCK_TARGET_MS)}`,
+  );
+  console.log(
+    `  longest event-loop block over the whole run, from the launch to the last change: ` +
+      `${ms(figures.longestRunBlock)} (target at most ${BLOCK_TARGET_MS} ms): ` +
+      `${verdict(figures.longestRunBlock <= BLOCK_TARGET_MS)}`,
   );
   console.log(
     `  the window heartbeat's reports of "${desktopTexts.theCorvaneInterfaceStoppedResponding}": ` +

@@ -448,12 +448,21 @@ export interface RecordIssue {
 export type ParseOutcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly issues: readonly RecordIssue[] };
 
+/**
+ * A parse by the library's interpreter without the fast path it writes and compiles for each record at its
+ * first parse. That pays off only over many parses: for a large record validated a few times a session (the
+ * configuration state and its snapshot completion) the first parse took 100 to 250 ms of one turn of the
+ * loop, and takes about 30 ms without it, while a later one costs a few milliseconds either way.
+ */
+export const interpretedParse = { jitless: true } as const;
+
 /** Validates unknown data against a record, returning the typed value or the issues in validation order. */
 export function parseRecord<Schema extends z.ZodType>(
   schema: Schema,
   value: unknown,
+  context?: typeof interpretedParse,
 ): ParseOutcome<z.output<Schema>> {
-  const result = schema.safeParse(value);
+  const result = schema.safeParse(value, context);
   if (result.success) return { ok: true, value: result.data };
   return {
     ok: false,

@@ -8,6 +8,9 @@ import { makeOpenWorkspace } from "./workspaceState.fixtures";
 import { makeDashboardVillage } from "./dashboardState.fixtures";
 import { makeFarmlist, makeTask } from "./legendsState.fixtures";
 import { createRememberedValidator } from "./rememberedValidation";
+import { KingdomsVillageStateSchema, MissionTroopsSchema } from "./kingdomsState";
+import { makeVillageState } from "./kingdomsState.fixtures";
+import { DefenseFloorsSchema, KingdomsUnitVectorSchema } from "./wire/kingdomsValues";
 
 function frozen<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -15,6 +18,12 @@ function frozen<T>(value: T): T {
     for (const child of Object.values(value)) frozen(child);
   }
   return value;
+}
+
+/** Whether the value and every record and list it holds are frozen. */
+function frozenThrough(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return true;
+  return Object.isFrozen(value) && Object.values(value).every(frozenThrough);
 }
 
 /** What the record library says of the value when nothing is remembered: an unfrozen copy of it. */
@@ -184,6 +193,7 @@ describe("validation for an owner that keeps its outputs", () => {
       expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
       expect(structuredClone(outcome.data)).toStrictEqual(plain.data);
       expect(villagesOf(outcome.data)[9]).toBe(villagesOf(stored)[9]);
+      expect(frozenThrough(outcome.data.workspaces)).toBe(true);
       stored = outcome.data;
     }
     expect(accepted).toEqual([true, false, false, true, false, true]);
@@ -227,6 +237,37 @@ const elements: [string, z.ZodType, unknown][] = (() => {
     ["a farm list", farmlists, makeFarmlist(1)],
     ["a farm list without a name", farmlists, makeFarmlist(2, { name: "" })],
     ["a farm list with a fractional id", farmlists, { ...makeFarmlist(3), id: 1.5 }],
+    // Records keyed by troop ids, and the size check and second record of a pipe.
+    ["a troop vector", KingdomsUnitVectorSchema, { "11": 0, "2": 7, "1": 3 }],
+    ["an empty troop vector", KingdomsUnitVectorSchema, {}],
+    ["a troop vector keyed by a name", KingdomsUnitVectorSchema, { "1": 1, archer: 1 }],
+    ["a troop vector keyed by 0", KingdomsUnitVectorSchema, { "0": 1 }],
+    ["a troop vector of a negative count", KingdomsUnitVectorSchema, { "1": -1 }],
+    ["a troop vector of a fractional count", KingdomsUnitVectorSchema, { "1": 1.5 }],
+    ["a troop vector of a text count", KingdomsUnitVectorSchema, { "1": "1" }],
+    [
+      "a troop vector of 91 keys",
+      KingdomsUnitVectorSchema,
+      Object.fromEntries(Array.from({ length: 91 }, (_, index) => [String(index + 1), 1])),
+    ],
+    ["a troop vector with a __proto__ key", KingdomsUnitVectorSchema, JSON.parse('{"__proto__":1,"2":3}')],
+    ["a troop vector with its own constructor", KingdomsUnitVectorSchema, { constructor: 1 }],
+    ["a troop vector that is a list", KingdomsUnitVectorSchema, [1, 2]],
+    ["a troop vector that is null", KingdomsUnitVectorSchema, null],
+    ["defense floors of one tribe", DefenseFloorsSchema, { "12": 4, "11": 1 }],
+    ["defense floors of two tribes", DefenseFloorsSchema, { "1": 4, "11": 1 }],
+    ["defense floors of a zero count", DefenseFloorsSchema, { "1": 0 }],
+    ["mission troops", MissionTroopsSchema, { "3": 1, "1": 2 }],
+    ["mission troops of two tribes", MissionTroopsSchema, { "1": 1, "21": 1 }],
+    ["a Kingdoms village", KingdomsVillageStateSchema, makeVillageState({}, 2)],
+    [
+      "a Kingdoms village with a troop vector keyed by a name",
+      KingdomsVillageStateSchema,
+      (() => {
+        const village = makeVillageState({}, 3);
+        return { ...village, defense: { ...village.defense, live: { "1": 2, archer: 1 } } };
+      })(),
+    ],
   ];
 })();
 
@@ -235,7 +276,64 @@ describe("the plan of a record's members", () => {
     const outcome = createRememberedValidator(member, checkPredicates).validate(structuredClone(value));
     const plain = member.safeParse(structuredClone(value));
     expect(outcome.success).toBe(plain.success);
-    if (outcome.success) expect(outcome.data).toEqual(plain.data);
+    if (outcome.success) {
+      expect(outcome.data).toStrictEqual(plain.data);
+      // Key for key in the library's order: a digest or a patch of the text would see any other.
+      expect(JSON.stringify(outcome.data)).toBe(JSON.stringify(plain.data));
+    } else expect(outcome.error.issues).toEqual(plain.error?.issues);
+  });
+
+  it.each([
+    ["keyed by a symbol too", { "1": 1, [Symbol("troop")]: 1 }],
+    ["without a prototype", Object.assign(Object.create(null) as object, { "1": 1 })],
+    [
+      "made by a class",
+      new (class Troops {
+        readonly "1" = 1;
+      })(),
+    ],
+  ])("gives the library's outcome for a troop vector %s, which no copy keeps as it is", (_case, value) => {
+    const outcome = createRememberedValidator(KingdomsUnitVectorSchema, checkPredicates).validate(value);
+    const plain = KingdomsUnitVectorSchema.safeParse(value);
+    expect(outcome.success).toBe(plain.success);
+    if (outcome.success) expect(outcome.data).toStrictEqual(plain.data);
     else expect(outcome.error.issues).toEqual(plain.error?.issues);
+  });
+
+  it("freezes the parts the library validates for the plan, in an output an owner keeps", () => {
+    // A pair of a record and a number is a member the plan hands to the library whole.
+    const Holder = z.strictObject({
+      inner: z.strictObject({ pair: z.tuple([z.strictObject({ a: z.number() }), z.number()]) }),
+    });
+    const outcome = createRememberedValidator(Holder, checkPredicates, { outputs: "always" }).validate({
+      inner: { pair: [{ a: 1 }, 2] },
+    });
+    if (!outcome.success) throw outcome.error;
+    expect(Object.values(outcome.data).every(frozenThrough)).toBe(true);
+  });
+
+  it("hands out a stored record of leaves again itself, and a list of them, inside a record read anew", () => {
+    const validator = createRememberedValidator(KingdomsVillageStateSchema, checkPredicates, {
+      outputs: "always",
+    });
+    const first = validator.validate(makeVillageState({}, 4));
+    if (!first.success) throw first.error;
+    const stored = first.data;
+    // The record itself is its owner's to freeze; every part of it is frozen.
+    expect(Object.values(stored).every(frozenThrough)).toBe(true);
+    const again = validator.validate({ ...stored, name: "Renamed" });
+    if (!again.success) throw again.error;
+    expect(again.data.policies.defenseFloors).toBe(stored.policies.defenseFloors);
+    expect(again.data.constructionTargets).toBe(stored.constructionTargets);
+    expect(again.data.planner).toBe(stored.planner);
+    // A frozen record of the same leaves in another order is no output: it is copied in the record's order.
+    const [target] = stored.constructionTargets;
+    if (target === undefined) throw new Error("no construction target");
+    const { locationRef, ...others } = target;
+    const reordered = Object.freeze({ ...others, locationRef });
+    const third = validator.validate({ ...stored, constructionTargets: [reordered] });
+    if (!third.success) throw third.error;
+    expect(third.data.constructionTargets[0]).not.toBe(reordered);
+    expect(Object.keys(third.data.constructionTargets[0] ?? {})).toEqual(Object.keys(target));
   });
 });

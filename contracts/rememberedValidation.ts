@@ -102,6 +102,14 @@ class Planner {
    */
   readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
+  /** The plans of texts, numbers, flags, choices and null, and of those made optional or nullable. */
+  readonly #leaves = new WeakSet<Plan>();
+  /** The walks of records and lists whose members are all leaves. */
+  readonly #ofLeaves = new WeakSet<Plan>();
+  /** For an owner that keeps its outputs: the plans whose every output is frozen, or no object. */
+  readonly #frozenOutputs = new WeakSet<Plan>();
+  /** The walks whose members' plans are all of those, so that freezing the output freezes its tree. */
+  readonly #ofFrozen = new WeakSet<Plan>();
 
   constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
     this.#predicates = predicates;
@@ -133,12 +141,26 @@ class Planner {
         if (!isSchema(inner)) return (input) => delegated(member, input);
         const innerPlan = this.planOf(inner);
         const empty = def.type === "optional" ? undefined : null;
-        return (input) => (input === empty ? empty : innerPlan(input));
+        const plan: Plan = (input) => (input === empty ? empty : innerPlan(input));
+        if (this.#leaves.has(innerPlan)) this.#leaves.add(plan);
+        if (this.#frozenOutputs.has(innerPlan)) this.#frozenOutputs.add(plan);
+        return plan;
       }
       case "union":
         return this.#taggedUnion(member, def) ?? ((input) => delegated(member, input));
-      default:
-        return leafPlan(member, def, this.#predicates) ?? ((input) => delegated(member, input));
+      case "record":
+        return this.#container(member, def, this.#keyedRecord(def), remember);
+      case "pipe":
+        // The pipe's own output is remembered under it; what its two sides build on the way is not.
+        if (checksOf(member).length > 0) return (input) => delegated(member, input);
+        return this.#container(member, def, this.#pipe(def), remember);
+      default: {
+        const leaf = leafPlan(member, def, this.#predicates);
+        if (leaf === undefined) return (input) => delegated(member, input);
+        this.#leaves.add(leaf);
+        this.#frozenOutputs.add(leaf);
+        return leaf;
+      }
     }
   }
 
@@ -160,6 +182,23 @@ class Planner {
     if (!remember) return checked;
     const remembered = this.#remembered;
     const marks = this.#freezeEveryOutput;
+    if (marks && this.#ofLeaves.has(walk)) {
+      // Its parts are no records, so walking it again costs about what marking it would (a new property is
+      // one of the engine's dearer steps, and a first read of 500 Kingdoms villages makes tens of thousands
+      // of such records). It is frozen, not marked; a frozen input walked again is handed out itself when
+      // it holds the output's keys in the output's order (its parts are the output's, leaves being given
+      // back as they are), so a stored part stays the same object.
+      const plan: Plan = (input) => {
+        const output = checked(input);
+        if (typeof output !== "object" || output === null) return output;
+        const frozen = typeof input === "object" && input !== null && Object.isFrozen(input);
+        if (frozen && sameLayout(input, output)) return input;
+        return Object.freeze(output);
+      };
+      this.#frozenOutputs.add(plan);
+      return plan;
+    }
+    const partsFrozen = marks && this.#ofFrozen.has(walk);
     const plan: Plan = (input) => {
       if (typeof input !== "object" || input === null) return checked(input);
       const frozen = Object.isFrozen(input);
@@ -175,11 +214,14 @@ class Planner {
       if (typeof output !== "object" || output === null) return output;
       // The walks build every output anew, so the mark never lands on a caller's value.
       if (marks) Object.defineProperty(output, validatedMark, { value: plan });
-      frozenTree(output);
+      // Parts that are frozen already are passed over by the walk, but walking to them costs as well.
+      if (partsFrozen) Object.freeze(output);
+      else frozenTree(output);
       if (!marks) remembered.set(output, plan);
       if (frozen) remembered.set(input, { plan, output });
       return output;
     };
+    if (marks) this.#frozenOutputs.add(plan);
     return plan;
   }
 
@@ -196,7 +238,7 @@ class Planner {
       fields.push({ key, plan: this.planOf(child), optional: definitionOf(child)?.type === "optional" });
     }
     const keys = new Set(fields.map((field) => field.key));
-    return (input) => {
+    const walk: Plan = (input) => {
       if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
       const record = input as Record<string, unknown>;
       if (closed) {
@@ -215,13 +257,16 @@ class Planner {
       }
       return output;
     };
+    if (fields.every((field) => this.#leaves.has(field.plan))) this.#ofLeaves.add(walk);
+    if (fields.every((field) => this.#frozenOutputs.has(field.plan))) this.#ofFrozen.add(walk);
+    return walk;
   }
 
   #list(def: Definition): Plan | undefined {
     const element = def["element"];
     if (!isSchema(element)) return undefined;
     const plan = this.planOf(element);
-    return (input) => {
+    const walk: Plan = (input) => {
       if (!Array.isArray(input)) return refused;
       const output: unknown[] = new Array<unknown>(input.length);
       for (let index = 0; index < input.length; index++) {
@@ -230,6 +275,61 @@ class Planner {
         output[index] = value;
       }
       return output;
+    };
+    if (this.#leaves.has(plan)) this.#ofLeaves.add(walk);
+    if (this.#frozenOutputs.has(plan)) this.#ofFrozen.add(walk);
+    return walk;
+  }
+
+  /**
+   * A record keyed by texts of one pattern, as the library reads one whose key is no choice of fixed values:
+   * each own enumerable key checked, its value validated, both kept in the input's order. What the library
+   * reads in ways of its own (a `__proto__` key, which it drops, symbol keys, an own `constructor`, which
+   * its test for a plain record reads) is refused here and left to it.
+   */
+  #keyedRecord(def: Definition): Plan | undefined {
+    const keyType = def["keyType"];
+    const valueType = def["valueType"];
+    if (!isSchema(keyType) || !isSchema(valueType)) return undefined;
+    if (def["mode"] !== undefined && def["mode"] !== "strict") return undefined;
+    const keyDef = definitionOf(keyType);
+    if (keyDef?.type !== "string") return undefined;
+    const keyPlan = leafPlan(keyType, keyDef, this.#predicates);
+    if (keyPlan === undefined) return undefined;
+    const valuePlan = this.planOf(valueType);
+    const walk: Plan = (input) => {
+      if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
+      const prototype: unknown = Object.getPrototypeOf(input);
+      if (prototype !== Object.prototype && prototype !== null) return refused;
+      if (Object.hasOwn(input, "constructor")) return refused;
+      for (const symbol of Object.getOwnPropertySymbols(input)) {
+        if (Object.prototype.propertyIsEnumerable.call(input, symbol)) return refused;
+      }
+      const record = input as Record<string, unknown>;
+      const output: Record<string, unknown> = {};
+      for (const key of Object.keys(record)) {
+        if (key === "__proto__" || keyPlan(key) === refused) return refused;
+        const value = valuePlan(record[key]);
+        if (value === refused) return refused;
+        output[key] = value;
+      }
+      return output;
+    };
+    if (this.#leaves.has(valuePlan)) this.#ofLeaves.add(walk);
+    if (this.#frozenOutputs.has(valuePlan)) this.#ofFrozen.add(walk);
+    return walk;
+  }
+
+  /** The output of the pipe's second side for the output of its first, as the library runs a pipe. */
+  #pipe(def: Definition): Plan | undefined {
+    const from = def["in"];
+    const to = def["out"];
+    if (!isSchema(from) || !isSchema(to)) return undefined;
+    const first = this.#build(from, false);
+    const second = this.#build(to, false);
+    return (input) => {
+      const between = first(input);
+      return between === refused ? refused : second(between);
     };
   }
 
@@ -253,11 +353,13 @@ class Planner {
         byTag.set(value, plan);
       }
     }
-    return (input) => {
+    const union: Plan = (input) => {
       if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
       const plan = byTag.get((input as Record<string, unknown>)[key]);
       return plan === undefined ? refused : plan(input);
     };
+    if ([...byTag.values()].every((plan) => this.#frozenOutputs.has(plan))) this.#frozenOutputs.add(union);
+    return union;
   }
 }
 
@@ -389,6 +491,9 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
       return (input) => (typeof input === "boolean" ? input : refused);
     case "null":
       return (input) => (input === null ? null : refused);
+    case "unknown":
+    case "any":
+      return (input) => input;
     case "enum": {
       const entries = def["entries"];
       if (typeof entries !== "object" || entries === null) return undefined;
@@ -406,11 +511,26 @@ function leafPlan(member: z.ZodType, def: Definition, predicates: CheckPredicate
   }
 }
 
+/** Whether `input` is a plain record or list with the keys of `output`, a walk's output of it, in order. */
+function sameLayout(input: object, output: object): boolean {
+  if (Array.isArray(output)) return Object.getPrototypeOf(input) === Array.prototype;
+  if (Object.getPrototypeOf(input) !== Object.prototype) return false;
+  const inputKeys = Object.keys(input);
+  const outputKeys = Object.keys(output);
+  if (inputKeys.length !== outputKeys.length) return false;
+  for (let index = 0; index < inputKeys.length; index++) {
+    if (inputKeys[index] !== outputKeys[index]) return false;
+  }
+  return true;
+}
+
 /** Freezes the value and what it holds; parts already frozen are remembered ones and stay as they are. */
 function frozenTree(value: unknown): unknown {
   if (typeof value !== "object" || value === null || Object.isFrozen(value)) return value;
   Object.freeze(value);
-  for (const child of Object.values(value)) frozenTree(child);
+  // Index and key loops: a list of the values made for each record cost more than the freezing.
+  if (Array.isArray(value)) for (let index = 0; index < value.length; index++) frozenTree(value[index]);
+  else for (const key in value) frozenTree((value as Record<string, unknown>)[key]);
   return value;
 }
 

@@ -9,6 +9,7 @@ import { DisposableStore } from "../common/lifecycle";
 import type { TranslationInstance } from "../common/i18n/createI18n";
 import type { RuntimeStopOutcome } from "../contracts/appRecords";
 import { ConfigurationStateSchema } from "../contracts/configurationState";
+import { interpretedParse } from "../contracts/record";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
@@ -248,7 +249,7 @@ export class DesktopShell {
     this.#store.add(client.onSupportBundleState((state) => send("runtime:support-bundle-state", state)));
     this.#store.add(
       client.onConfigurationState((state) =>
-        send("runtime:configuration-state", ConfigurationStateSchema.parse(state)),
+        send("runtime:configuration-state", ConfigurationStateSchema.parse(state, interpretedParse)),
       ),
     );
     this.#store.add(

@@ -27,7 +27,7 @@ import {
   type TargetTribe,
 } from "../../contracts/portableScheme";
 import { makePresentation, type Presentation } from "../../contracts/presentation";
-import { parseRecord } from "../../contracts/record";
+import { interpretedParse, parseRecord } from "../../contracts/record";
 import type {
   ExportConfigurationLegendsSchemeArgs,
   ImportConfigurationLegendsSchemeArgs,
@@ -240,7 +240,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
   updateConfigurationState(workspaceId: string, patch: Partial<ConfigurationState>): boolean {
     const current = this.#states.get(workspaceId) ?? emptyConfigurationState(workspaceId);
     const candidate: ConfigurationState = { ...current, ...patch, workspaceId };
-    const outcome = parseRecord(ConfigurationStateSchema, candidate);
+    const outcome = parseRecord(ConfigurationStateSchema, candidate, interpretedParse);
     if (outcome.ok) {
       this.#store(workspaceId, outcome.value);
       return true;
@@ -255,7 +255,7 @@ export class ConfigurationRecords implements ConfigurationRowFamily, RuntimeOper
       const kept: ConfigurationState = { ...candidate };
       for (const key of oversize) Object.assign(kept, { [key]: current[key] });
       kept.notice = { level: "warning", message: configurationTooLargeMessage };
-      const retry = parseRecord(ConfigurationStateSchema, kept);
+      const retry = parseRecord(ConfigurationStateSchema, kept, interpretedParse);
       if (retry.ok) this.#store(workspaceId, retry.value);
     }
     return false;

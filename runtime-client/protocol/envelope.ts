@@ -273,25 +273,29 @@ export type EnvelopeMember =
     };
 
 /**
- * Types whose texts are always read the general way. A configuration snapshot completion comes only when
- * the operator opens or refreshes a section, a few times a session, and its reader pays for neither
- * writing nor running it: writing it took some 45 ms of one turn of the loop when the second text came,
- * and the reader then read a 29 KB Legends features text in 5 to 8 ms, where the general way takes 2 to 4.
+ * Types whose texts are always read the general way, by the library's interpreter. A configuration snapshot
+ * completion comes only when the operator opens or refreshes a section, a few times a session, and neither
+ * a text reader nor a compiled schema pays for itself: writing its reader took some 45 ms of one turn of
+ * the loop when the second text came, and the reader then read a 29 KB Legends features text in 5 to 8 ms,
+ * where the general way takes 2 to 4; compiling the member took about 250 ms of the first text's turn, and
+ * the interpreter without its own compiled fast path (`interpretedParse`) reads the first text in about
+ * 30 ms. A compiled member answers a valid value without the interpreter, so the general way's context
+ * shapes only these types and the refusals' issues.
  */
 const readGenerally: ReadonlySet<string> = new Set(["workspace.configuration.snapshot.completed"]);
 
 /** The text reader of a type read the general way: it takes no text. */
 const leaveToGeneral = (): typeof z.INVALID => z.INVALID;
 
-/** Members already looked up, each with its compiled schema; only catalogued types are ever stored. */
+/** Members already looked up, each with its schema; only catalogued types are ever stored. */
 const compiledMembers = new Map<string, EnvelopeMember>();
 
 /**
  * The union member for a message type, events first, then responses; null for an unknown type. Its schema is
- * the member compiled by `z.compile` on first use: a value it accepts gets the output the interpreter would
- * build, and any other value is handed to the interpreter, which yields the same issues as ever. Its text
- * reader reads the envelope straight from the text the runtime writes, or answers `INVALID` for the text to
- * be decoded and validated the general way.
+ * the member compiled by `z.compile` on first use (but for a type read generally, the member itself): a
+ * value it accepts gets the output the interpreter would build, and any other value is handed to the
+ * interpreter, which yields the same issues as ever. Its text reader reads the envelope straight from the
+ * text the runtime writes, or answers `INVALID` for the text to be decoded and validated the general way.
  */
 export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   const known = compiledMembers.get(messageType);
@@ -302,7 +306,7 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   if (event !== undefined) {
     member = {
       kind: "event",
-      schema: z.compile(event),
+      schema: readGenerally.has(messageType) ? event : z.compile(event),
       readText: readGenerally.has(messageType)
         ? leaveToGeneral
         : createDeferredRecordTextReader(event, reusableLists),
@@ -310,7 +314,7 @@ export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
   } else if (response !== undefined) {
     member = {
       kind: "response",
-      schema: z.compile(response),
+      schema: readGenerally.has(messageType) ? response : z.compile(response),
       readText: readGenerally.has(messageType)
         ? leaveToGeneral
         : createDeferredRecordTextReader(response, reusableLists),

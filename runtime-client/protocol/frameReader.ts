@@ -16,6 +16,7 @@
  */
 import { isAscii } from "node:buffer";
 import { z } from "zod";
+import { interpretedParse } from "../../contracts/record";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
@@ -326,11 +327,11 @@ export class FrameReader {
     }
     // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
     if (member.kind === "event") {
-      const result = member.schema.safeParse(value);
+      const result = member.schema.safeParse(value, interpretedParse);
       if (!result.success) return this.#refuse(messageType, result.error.issues);
       return this.#apply(() => client.applyEvent(result.data));
     }
-    const result = member.schema.safeParse(value);
+    const result = member.schema.safeParse(value, interpretedParse);
     if (!result.success) return this.#refuse(messageType, result.error.issues);
     return this.#apply(() => client.applyResponse(result.data));
   }

@@ -141,18 +141,22 @@ const oasisKeys = [
 export function projectLegendsOverviewVillage(village: LegendsVillageSummaryWire): LegendsVillageSummary {
   const { resources, construction, automation, runtime, oasis } = village;
   const supply = resources.supply_observation;
+  // The outer records written out field by field: a spread in a literal is copied by the engine's slow
+  // path, and a first read projects 500 villages in the handling of its last page.
   return {
-    ...pageFields(village, summaryKeys),
+    villageRef: village.village_ref,
+    label: village.label,
+    coordinates: village.coordinates,
     resources: {
-      ...pageFields(resources, resourceKeys),
+      current: resources.current,
+      capacity: resources.capacity,
+      productionPerHour: resources.production_per_hour,
+      productionPerDayEstimate: resources.production_per_day_estimate,
       supplyObservation: supply === null ? null : pageFields(supply, supplyKeys),
     },
     construction: pageFields(construction, slotKeys),
     automation: pageFields(automation, automationKeys),
-    runtime: {
-      ...pageFields(runtime, ["status", "updated_at_ms"]),
-      wait: runtime.wait ?? null,
-    },
+    runtime: { status: runtime.status, updatedAtMs: runtime.updated_at_ms, wait: runtime.wait ?? null },
     oasis: pageFields(oasis, oasisKeys),
   };
 }
