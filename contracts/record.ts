@@ -42,7 +42,10 @@ export type RecordShape = z.core.$ZodLooseShape;
 export const checkPredicates = new WeakMap<object, (value: never) => boolean>();
 
 /** Registers the predicate of the check just added to `schema`. */
-function registerLastCheck<Value>(schema: z.ZodType<Value>, predicate: (value: Value) => boolean): void {
+function registerLastCheck<Schema extends z.ZodType>(
+  schema: Schema,
+  predicate: (value: z.output<Schema>) => boolean,
+): void {
   const checks = schema._zod.def.checks ?? [];
   const check = checks[checks.length - 1];
   if (check !== undefined) checkPredicates.set(check, predicate);
@@ -87,7 +90,7 @@ export function withRules<Schema extends z.ZodType>(
   const report = (message: string, path: readonly PropertyKey[] = []) =>
     current?.issues.push({ code: "custom", message, path: [...path], input: current.value, continue: true });
   const context: RuleContext = { report, fail: (path) => report(genericFailureText, path) };
-  return schema.check((payload) => {
+  const checked = schema.check((payload) => {
     if (!hasNoShapeIssue(payload)) return;
     const outer = current;
     current = payload;
@@ -97,6 +100,24 @@ export function withRules<Schema extends z.ZodType>(
       current = outer;
     }
   });
+  // Tools that run the checks on a value whose members are all valid (so the rules always run) only ask
+  // whether any rule reports, which needs no payload and no issue records.
+  let reported = false;
+  const flag = () => {
+    reported = true;
+  };
+  const flagging: RuleContext = { report: flag, fail: flag };
+  registerLastCheck(checked, (value: z.output<Schema>) => {
+    const outer = reported;
+    reported = false;
+    try {
+      rules(value, flagging);
+      return !reported;
+    } finally {
+      reported = outer;
+    }
+  });
+  return checked;
 }
 
 /**

@@ -10,7 +10,8 @@
  * The plan walks records, lists, optional and nullable members and tagged unions itself, and checks the
  * common leaves (texts, numbers, flags, choices) as the library would; anything else is handed to the
  * library's own `safeParse` of that member. The checks a record or list carries itself (cross-field
- * rules, length bounds) run through the library too, on the record's validated output.
+ * rules, length bounds) run on the record's validated output: by the predicate a record registered for
+ * the check, or a documented bound, directly; any other through the library.
  *
  * A plan may refuse what the library would accept, never the reverse: whenever it refuses, the library
  * validates the whole record, and its outcome, with its issues, is the one handed out. So the outcome is
@@ -165,8 +166,8 @@ class Planner {
   }
 
   /**
-   * A record or list: its members by `walk`, then the checks it carries itself, through the library, on
-   * the validated output. A frozen value is remembered under this member.
+   * A record or list: its members by `walk`, then the checks it carries itself on the validated output
+   * (see `ownChecks`). A frozen value is remembered under this member.
    */
   #container(member: z.ZodType, def: Definition, walk: Plan | undefined, remember: boolean): Plan {
     if (walk === undefined) return (input) => delegated(member, input);

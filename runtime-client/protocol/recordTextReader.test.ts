@@ -9,7 +9,16 @@
 import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
 import { z } from "zod";
-import { closedRecord, integer, list, patternText, text, trimmedText } from "../../contracts/record";
+import {
+  closedRecord,
+  integer,
+  list,
+  patternText,
+  text,
+  trimmedText,
+  withRules,
+} from "../../contracts/record";
+import type { DashboardSnapshot } from "../../contracts/wire/dashboard";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import { makeDiagnosticEvent, makeReadyPage } from "../../contracts/wire/diagnostics.fixtures";
 import { makeApplicationSnapshot, makeHandshakeResult } from "../../contracts/wire/handshake.fixtures";
@@ -370,6 +379,64 @@ describe("record text readers", () => {
     expect(read(within, encoder.encode(within))).toEqual(items.parse(JSON.parse(within)));
     expect(read(beyond, encoder.encode(beyond))).toBe(z.INVALID);
     expect(decodeInboundBody(encoder.encode(beyond))).toMatchObject({ ok: false });
+  });
+
+  it("runs a record's own rules, nested and at the top, and refuses what any of them reports", () => {
+    // Rules that report through both of the context's calls, at two levels, and a rule that reports
+    // twice: each outcome must be the library's.
+    const Pair = withRules(closedRecord({ low: integer(0, 9), high: integer(0, 9) }), (pair, context) => {
+      if (pair.low > pair.high) context.report("low above high", ["low"]);
+    });
+    const Pairs = withRules(
+      closedRecord({ pairs: list(Pair, { max: 4 }), total: integer(0, 99) }),
+      (value, context) => {
+        if (value.pairs.length !== value.total) context.fail(["total"]);
+        if (value.pairs.some((pair) => pair.low === 7)) context.fail(["pairs"]);
+        if (value.pairs.some((pair) => pair.high === 8)) context.fail(["pairs"]);
+      },
+    );
+    const read = createRecordTextReader(Pairs);
+    const verdicts = [
+      { pairs: [{ low: 1, high: 2 }], total: 1 },
+      { pairs: [{ low: 3, high: 2 }], total: 1 },
+      { pairs: [{ low: 1, high: 2 }], total: 2 },
+      { pairs: [{ low: 7, high: 8 }], total: 1 },
+      {
+        pairs: [
+          { low: 1, high: 8 },
+          { low: 9, high: 1 },
+        ],
+        total: 2,
+      },
+      { pairs: [], total: 0 },
+      { pairs: [{ low: 1, high: 12 }], total: 0 },
+    ].map((value) => {
+      const source = JSON.stringify(value);
+      const parsed = Pairs.safeParse(value);
+      const output: unknown = read(source, encoder.encode(source));
+      if (parsed.success) expect(output).toEqual(parsed.data);
+      else expect(output).toBe(z.INVALID);
+      return parsed.success;
+    });
+    expect(verdicts).toEqual([true, false, false, false, false, true, false]);
+  });
+
+  it.each([
+    [
+      "a village twice",
+      (page: DashboardSnapshot) => ({ ...page, villages: [page.villages[0], ...page.villages.slice(0, 2)] }),
+    ],
+    [
+      "more ready villages than villages",
+      (page: DashboardSnapshot) => ({ ...page, totals: { ...page.totals, ready: page.totals.villages + 1 } }),
+    ],
+  ])("refuses a dashboard page that breaks its rules, as the general way does: %s", (_, change) => {
+    const page = makeDashboardSnapshot(3, { totals: { villages: 3, ready: 1, blocked: 0, queued: 2 } });
+    const texts = [page, change(page)].map((snapshot) =>
+      JSON.stringify(event("workspace.read.completed", makeReadCompleted("dashboard", snapshot), "slot-2")),
+    );
+    expect(texts.map((text) => generalOutcome(encoder.encode(text)).ok)).toEqual([true, false]);
+    expect(texts.map((text) => readerOutcome(text, encoder.encode(text)).ok)).toEqual([true, false]);
   });
 
   it("builds trimmed texts trimmed, as the library's output holds them", () => {

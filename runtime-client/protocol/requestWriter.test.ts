@@ -1,3 +1,4 @@
+import type { z } from "zod";
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../common/clock.fixtures";
 import { makePolicy } from "../../contracts/legendsStrategy/automationPolicy.fixtures";
@@ -53,6 +54,24 @@ function setUp(
  */
 function malformed(payload: Record<string, unknown>): SendRequestArgs["payload"] {
   return payload as SendRequestArgs["payload"];
+}
+
+type LeafPath = readonly (string | number)[];
+
+function leafPathsOf(value: unknown, path: LeafPath = []): LeafPath[] {
+  if (typeof value !== "object" || value === null) return path.length === 0 ? [] : [path];
+  return Object.entries(value).flatMap(([key, part]) =>
+    leafPathsOf(part, [...path, Array.isArray(value) ? Number(key) : key]),
+  );
+}
+
+/** A copy of the record with the leaf at `path` replaced by `leaf`. */
+function withLeaf(value: object, path: LeafPath, leaf: unknown): Record<string, unknown> {
+  const copy: unknown = structuredClone(value);
+  let holder: unknown = copy;
+  for (const key of path.slice(0, -1)) holder = (holder as Record<string | number, unknown>)[key];
+  (holder as Record<string | number, unknown>)[path.at(-1) ?? ""] = leaf;
+  return copy as Record<string, unknown>;
 }
 
 function args(overrides: Partial<SendRequestArgs> = {}): SendRequestArgs {
@@ -221,6 +240,21 @@ describe("admission", () => {
   ])("checks a workspace id %s", (_, workspaceId, text) => {
     const { writer } = setUp();
     expect(refusalOf(() => writer.sendRequest(args({ workspaceId })))).toBe(text);
+  });
+
+  it("checks every workspace id that differs from the last one accepted", () => {
+    const { writer } = setUp();
+    const refusals = ["default", "-default", "slot-2", "w".repeat(65), "default", "slot-2"].map(
+      (workspaceId) => refusalOf(() => writer.sendRequest(args({ workspaceId }))),
+    );
+    expect(refusals).toEqual([
+      null,
+      admissionTexts.invalidWorkspaceId,
+      null,
+      admissionTexts.invalidWorkspaceId,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -401,6 +435,42 @@ describe("payload check", () => {
     expect(error).toBeInstanceOf(MalformedRequestError);
     expect(error?.message).toContain("payload.bundle_id: ");
     expect(error?.message).not.toContain("payload.offset");
+  });
+
+  it("refuses each sample payload with one leaf changed exactly when the catalogue's record does", () => {
+    const { client, writer } = setUp();
+    const outcomes = new Set<string>();
+    for (const messageType of requestTypes) {
+      const sample = requestPayloadSamples[messageType];
+      if (sample === undefined) continue;
+      const record: z.ZodType = requestCatalogue[messageType].request;
+      const candidates = [
+        sample,
+        { ...sample, stray: 1 },
+        ...leafPathsOf(sample).flatMap((path) =>
+          [null, -1, 1.5, 0, true, "", "x".repeat(300), {}].map((leaf) => withLeaf(sample, path, leaf)),
+        ),
+      ];
+      for (const payload of candidates) {
+        const library = record.safeParse(payload);
+        const error = refusalErrorOf(() =>
+          writer.sendRequest(
+            args({
+              messageType,
+              workspaceId: null,
+              payload: malformed(payload),
+              expectedType: `${messageType}.result`,
+            }),
+          ),
+        );
+        // Only the payload check may refuse here: the table is emptied after each request.
+        client.pending.clear();
+        const issue = library.success ? undefined : library.error.issues[0];
+        expect(error instanceof MalformedRequestError ? error.issue : undefined).toEqual(issue);
+        outcomes.add(library.success ? "accepted" : "refused");
+      }
+    }
+    expect([...outcomes].sort()).toEqual(["accepted", "refused"]);
   });
 });
 

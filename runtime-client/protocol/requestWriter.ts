@@ -12,7 +12,8 @@ import type { z } from "zod";
 import type { Clock, Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
 import { WorkspaceIdSchema } from "../../contracts/ids";
-import { describeIssues, type RecordIssue } from "../../contracts/record";
+import { checkPredicates, describeIssues, type RecordIssue } from "../../contracts/record";
+import { createRememberedValidator, type RememberedValidator } from "../../contracts/rememberedValidation";
 import { createRequestEnvelope, requestIdOf } from "./envelope";
 import { admissionTexts, malformedRequestText, type AdmissionRefusal } from "./errors";
 import { encodeFrame } from "./frames";
@@ -80,11 +81,23 @@ export class MalformedRequestError extends RequestRefusedError {
   }
 }
 
+/**
+ * The payload validators by request type, made at a type's first request. Each gives the record library's
+ * own outcome, issues included, through a plan of plain functions: a page read's request is checked a
+ * few dozen times a change, and the library's general machinery costs more than the request's writing.
+ */
+const payloadValidators = new Map<RequestType, RememberedValidator<unknown>>();
+
 /** Throws when the payload is not a record of its type; the payload is written as given otherwise. */
 function requireRequestPayload(messageType: RequestType, payload: unknown): void {
-  const record: z.ZodType = requestCatalogue[messageType].request;
-  const checked = record.safeParse(payload);
-  const issue = checked.error?.issues[0];
+  let validator = payloadValidators.get(messageType);
+  if (validator === undefined) {
+    const record: z.ZodType = requestCatalogue[messageType].request;
+    validator = createRememberedValidator(record, checkPredicates);
+    payloadValidators.set(messageType, validator);
+  }
+  const checked = validator.validate(payload);
+  const issue = checked.success ? undefined : checked.error.issues[0];
   if (issue !== undefined) throw new MalformedRequestError(messageType, issue);
 }
 
@@ -196,6 +209,8 @@ export class RequestWriter {
   /** The entries of `#line` whose requests are still to be written. */
   readonly #waiting = new Set<PendingRequest>();
   #flushScheduled = false;
+  /** The last workspace id found well-formed: a page chain names the same one request after request. */
+  #admittedWorkspaceId: string | null = null;
 
   constructor(deps: RequestWriterDeps) {
     this.#client = deps.client;
@@ -239,8 +254,10 @@ export class RequestWriter {
       throw new RequestRefusedError("drainLocked");
     }
     if (!control && client.connectionPhase !== "ready") throw new RequestRefusedError("notReady");
-    if (workspaceId !== null && !WorkspaceIdSchema.safeParse(workspaceId).success) {
-      throw new RequestRefusedError("invalidWorkspaceId");
+    if (workspaceId !== null && workspaceId !== this.#admittedWorkspaceId) {
+      if (!WorkspaceIdSchema.safeParse(workspaceId).success)
+        throw new RequestRefusedError("invalidWorkspaceId");
+      this.#admittedWorkspaceId = workspaceId;
     }
     const waits = this.#automaticDepth > 0 && isWaitingRead(messageType);
     // The line goes out in order, so a read that may wait joins it behind the reads already there.
