@@ -206,6 +206,11 @@ const elements: [string, z.ZodType, unknown][] = (() => {
   const dashboard = workspace.shape.dashboard.unwrap().shape.villages.element;
   const tasks = workspace.shape.legendsTasks.unwrap().shape.tasks.element;
   const farmlists = workspace.shape.legendsFarmlists.unwrap().shape.farmlists.element;
+  const untagged = z.union([
+    closedRecord({ villages: list(integer(0, 9), { max: 2 }) }),
+    closedRecord({ village: integer(0, 9) }),
+  ]);
+  const exclusive = z.xor([z.number(), z.number().int()]);
   return [
     ["a village", legends, makeVillageSummary(3)],
     ["a village without a label", legends, makeVillageSummary(4, { label: "" })],
@@ -227,6 +232,12 @@ const elements: [string, z.ZodType, unknown][] = (() => {
     ["a farm list", farmlists, makeFarmlist(1)],
     ["a farm list without a name", farmlists, makeFarmlist(2, { name: "" })],
     ["a farm list with a fractional id", farmlists, { ...makeFarmlist(3), id: 1.5 }],
+    ["the first member of a union without a tag", untagged, { villages: [1, 2] }],
+    ["the second member of a union without a tag", untagged, { village: 3 }],
+    ["no member of a union without a tag", untagged, { villages: [1, 2, 3] }],
+    ["both members' keys of a union without a tag", untagged, { villages: [], village: 1 }],
+    ["a value both members of an exclusive union accept", exclusive, 3],
+    ["a value one member of an exclusive union accepts", exclusive, 3.5],
   ];
 })();
 

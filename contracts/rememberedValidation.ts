@@ -136,7 +136,9 @@ class Planner {
         return (input) => (input === empty ? empty : innerPlan(input));
       }
       case "union":
-        return this.#taggedUnion(member, def) ?? ((input) => delegated(member, input));
+        return (
+          this.#taggedUnion(member, def) ?? this.#union(member, def) ?? ((input) => delegated(member, input))
+        );
       default:
         return leafPlan(member, def, this.#predicates) ?? ((input) => delegated(member, input));
     }
@@ -257,6 +259,30 @@ class Planner {
       if (typeof input !== "object" || input === null || Array.isArray(input)) return refused;
       const plan = byTag.get((input as Record<string, unknown>)[key]);
       return plan === undefined ? refused : plan(input);
+    };
+  }
+
+  /**
+   * A union without a tag: its members in order, the first whose plan accepts the value validating it. The
+   * library takes the first member it accepts; the records carry no transforms, so a valid value's output
+   * is the same whichever member gave it.
+   */
+  #union(member: z.ZodType, def: Definition): Plan | undefined {
+    const options = def["options"];
+    // An exclusive union (`inclusive: false`) wants exactly one member to accept: the library's to judge.
+    if (!Array.isArray(options) || def["inclusive"] !== undefined || checksOf(member).length > 0)
+      return undefined;
+    const plans: Plan[] = [];
+    for (const option of options) {
+      if (!isSchema(option)) return undefined;
+      plans.push(this.planOf(option));
+    }
+    return (input) => {
+      for (const plan of plans) {
+        const output = plan(input);
+        if (output !== refused) return output;
+      }
+      return refused;
     };
   }
 }

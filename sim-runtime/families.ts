@@ -21,7 +21,7 @@ import {
   legendsRequestTypes,
 } from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
-import type { SharedRecords } from "./sharedRecords";
+import type { RecordSharing } from "./sharedRecords";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
 import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";
@@ -40,7 +40,7 @@ export interface FamiliesHost {
   /** How long a two-step read takes to complete. */
   readonly completionDelayMs: number;
   /** Records kept between reads of a world that stands still. */
-  readonly shared: SharedRecords;
+  readonly shared: RecordSharing;
   emit(type: string, workspaceId: string, payload: unknown): void;
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;

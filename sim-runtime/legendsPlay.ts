@@ -8,7 +8,7 @@ import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
-import type { SharedRecords } from "./sharedRecords";
+import type { RecordSharing } from "./sharedRecords";
 import type { LegendsRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
 
@@ -19,7 +19,7 @@ export interface LegendsPlayDeps {
   /** Sends the workspace read's completion with the snapshot a little later. */
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
-  readonly shared: SharedRecords;
+  readonly shared: RecordSharing;
   /** The configuration revision the account's configured queues are under. */
   configurationRevisionOf(workspace: SimWorkspace): string;
   /** A village's automation switches as its summary reports them. */

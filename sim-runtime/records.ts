@@ -1,5 +1,5 @@
 /** Builds the wire payloads the simulator sends, from the world's state. */
-import type { SharedRecords } from "./sharedRecords";
+import type { RecordSharing } from "./sharedRecords";
 import type {
   EngineState,
   SimRecovery,
@@ -262,7 +262,7 @@ export const dashboardPageSize = 32;
 
 /** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
 export function dashboardPageOf(
-  shared: SharedRecords,
+  shared: RecordSharing,
   workspace: SimWorkspace,
   page: number,
   revision: number,

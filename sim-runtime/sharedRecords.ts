@@ -5,13 +5,23 @@
  * same) is replaced by the kept one. Kept records are frozen whole, so the outbound check passes them at
  * once (a frozen record is remembered under the member that validated it) and their text is written once.
  */
-export class SharedRecords {
+
+/** How the simulator's builders share records between reads, and how its frames are written. */
+export interface RecordSharing {
+  /** A reference derived from a text (a hash of it): derived once per key. */
+  reference(key: string, derive: () => string): string;
+  /** The record kept under `key` when it equals `fresh`; else `fresh`, frozen and kept from now on. */
+  share<Value extends object>(key: string, fresh: Value): Value;
+  /** `JSON.stringify(value)`, with the text of every kept record in it written only once. */
+  jsonOf(value: unknown): string;
+}
+
+export class SharedRecords implements RecordSharing {
   readonly #records = new Map<string, object>();
   readonly #references = new Map<string, string>();
   /** Every kept record, with its JSON text once it has been asked for. */
   readonly #texts = new WeakMap<object, string | null>();
 
-  /** A reference derived from a text (a hash of it): derived once per key. */
   reference(key: string, derive: () => string): string {
     const known = this.#references.get(key);
     if (known !== undefined) return known;
@@ -20,7 +30,6 @@ export class SharedRecords {
     return reference;
   }
 
-  /** The record kept under `key` when it equals `fresh`; else `fresh`, frozen and kept from now on. */
   share<Value extends object>(key: string, fresh: Value): Value {
     const kept = this.#records.get(key);
     if (kept !== undefined && isSameJson(kept, fresh)) return kept;
@@ -30,7 +39,6 @@ export class SharedRecords {
     return fresh;
   }
 
-  /** `JSON.stringify(value)`, with the text of every kept record in it written only once. */
   jsonOf(value: unknown): string {
     return this.#jsonOf(value) ?? "";
   }

@@ -38,7 +38,7 @@ import { advertisedRequestTypes } from "./requestTypes";
 import { restWindowAdviceOf } from "./restWindows";
 import type { SimFamilies } from "./families";
 import type { OutboundCheck } from "./outboundCheck";
-import { SharedRecords } from "./sharedRecords";
+import { SharedRecords, type RecordSharing } from "./sharedRecords";
 import type { SimRequest } from "./simRequest";
 import type { BlockedCleanup, SimRecovery, SimVillage, SimWorkspace, VillageProgress, World } from "./world";
 
@@ -82,7 +82,7 @@ export class Simulator {
   readonly #loadTables: () => Promise<WireTables>;
   #tables: WireTables | null = null;
   #outbound: OutboundCheck | null = null;
-  readonly #shared = new SharedRecords();
+  readonly #shared: RecordSharing;
   #tablesLoading: Promise<void> | null = null;
   /** Request bodies in arrival order, waiting for the tables or for the one before them. */
   readonly #backlog: Uint8Array[] = [];
@@ -113,7 +113,10 @@ export class Simulator {
     loadTables: () => Promise<WireTables>;
     /** Where files a test may read are written (the state folder). */
     folder?: string;
+    /** How records are shared between reads; kept and reused by default. */
+    shared?: RecordSharing;
   }) {
+    this.#shared = deps.shared ?? new SharedRecords();
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
     this.#faults = new FaultSet(deps.options.faults);
