@@ -9,13 +9,13 @@ const village = (id: number, stock = 100) => ({
 });
 
 describe("a kept record in place of one built anew", () => {
-  it("hands out the kept record, frozen, while the one built anew writes the same text", () => {
+  it("hands out the kept record, frozen once it is sent again, while the one built anew writes the same text", () => {
     const shared = new SharedRecords();
     const first = shared.share("v1", village(1));
+    expect(Object.isFrozen(first)).toBe(false);
     const again = shared.share("v1", village(1));
     expect(again).toBe(first);
-    expect(Object.isFrozen(first.resources)).toBe(true);
-    expect(Object.isFrozen(first.queue[0])).toBe(true);
+    expect(Object.isFrozen(first)).toBe(true);
   });
 
   it.each([
@@ -42,9 +42,15 @@ describe("a kept record in place of one built anew", () => {
   });
 });
 
+/** A record as it is sent the second time: the kept one, frozen. */
+function sentAgain<Value extends object>(shared: SharedRecords, key: string, value: Value): Value {
+  shared.share(key, structuredClone(value));
+  return shared.share(key, value);
+}
+
 describe("the text of a frame holding kept records", () => {
   const shared = new SharedRecords();
-  const kept = [shared.share("v1", village(1)), shared.share("v2", village(2, 5))];
+  const kept = [sentAgain(shared, "v1", village(1)), sentAgain(shared, "v2", village(2, 5))];
   // Written once before, so the texts below come from what is remembered.
   shared.jsonOf(kept);
 
@@ -53,7 +59,8 @@ describe("the text of a frame holding kept records", () => {
     ["kept villages after a village built anew", { villages: [village(7), ...kept] }],
     ["kept villages around a gap", [kept[0], undefined, () => 1, kept[1]]],
     ["a record with members the text leaves out", { a: undefined, b: () => 1, c: Symbol("c"), d: kept[0] }],
-    ["a kept village with its text asked for the first time", shared.share("v3", village(3))],
+    ["a kept village with its text asked for the first time", sentAgain(shared, "v3", village(3))],
+    ["a village sent once", shared.share("v4", village(4))],
     ["a value that writes itself", { at: new Date(Date.UTC(2026, 0, 1)), villages: kept }],
     ["numbers the text cannot hold", { villages: kept, values: [Number.NaN, Infinity, -0] }],
     ["keys to escape", { 'quote"d': kept, "line\nbreak": 1, "": "empty" }],
@@ -66,7 +73,7 @@ describe("the text of a frame holding kept records", () => {
 
   it("is the kept village's text again after the village changed under its key", () => {
     const before = shared.jsonOf({ villages: kept });
-    const changed = shared.share("v1", village(1, 999));
+    const changed = sentAgain(shared, "v1", village(1, 999));
     expect(shared.jsonOf({ villages: [changed, kept[1]] })).toBe(
       JSON.stringify({ villages: [village(1, 999), village(2, 5)] }),
     );

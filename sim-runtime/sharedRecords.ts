@@ -2,15 +2,18 @@
  * Records the simulator builds again for a world that mostly stands still: a dashboard page's villages and
  * the Legends overview's summaries are read whole after every change of one village. A record built anew
  * that equals the one last kept under its key (key for key, in the same key order, so its JSON text is the
- * same) is replaced by the kept one. Kept records are frozen whole, so the outbound check passes them at
- * once (a frozen record is remembered under the member that validated it) and their text is written once.
+ * same) is replaced by the kept one. A record sent again is frozen, so the outbound check passes it at once
+ * (a frozen record is remembered under the member that validated it), and its text is written once. Only the
+ * record itself is frozen: its parts are built for it alone and never written afterwards, and freezing
+ * them too would have the check remember each of them, which at 128 workspaces made the collector's
+ * pauses the longest part of a page.
  */
 
 /** How the simulator's builders share records between reads, and how its frames are written. */
 export interface RecordSharing {
   /** A reference derived from a text (a hash of it): derived once per key. */
   reference(key: string, derive: () => string): string;
-  /** The record kept under `key` when it equals `fresh`; else `fresh`, frozen and kept from now on. */
+  /** The record kept under `key` when it equals `fresh`, frozen; else `fresh`, kept from now on. */
   share<Value extends object>(key: string, fresh: Value): Value;
   /** `JSON.stringify(value)`, with the text of every kept record in it written only once. */
   jsonOf(value: unknown): string;
@@ -32,11 +35,17 @@ export class SharedRecords implements RecordSharing {
 
   share<Value extends object>(key: string, fresh: Value): Value {
     const kept = this.#records.get(key);
-    if (kept !== undefined && isSameJson(kept, fresh)) return kept;
-    deepFreeze(fresh);
-    this.#records.set(key, fresh);
-    this.#texts.set(fresh, null);
-    return fresh;
+    if (kept === undefined || !isSameJson(kept, fresh)) {
+      this.#records.set(key, fresh);
+      return fresh;
+    }
+    // Frozen only once it is sent again: a record read once (every record while the workspaces load) costs
+    // what a record built anew costs, and the check remembers only what comes back.
+    if (!Object.isFrozen(kept)) {
+      Object.freeze(kept);
+      this.#texts.set(kept, null);
+    }
+    return kept;
   }
 
   jsonOf(value: unknown): string {
@@ -99,10 +108,4 @@ function isSameJson<Value>(kept: unknown, fresh: Value): kept is Value {
       return false;
   }
   return true;
-}
-
-function deepFreeze(value: unknown): void {
-  if (typeof value !== "object" || value === null) return;
-  Object.freeze(value);
-  for (const member of Object.values(value)) deepFreeze(member);
 }
