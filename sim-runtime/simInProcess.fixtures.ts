@@ -45,7 +45,6 @@ export class InProcessSim {
       host: {
         write: (frame) => {
           this.written.push(frame);
-          if ((globalThis as { __noDecode?: boolean }).__noDecode === true) return;
           for (const cut of this.#cutter.push(frame)) {
             if (cut.ok) this.#bodies.push(JSON.parse(Buffer.from(cut.body).toString("utf8")));
           }
