@@ -24,14 +24,6 @@ async function main(): Promise<void> {
   const world = new World({ ...options, stateDir: options.stateDir ?? process.cwd() });
   const token = process.env.CORVANE_RUNTIME_AUTH_TOKEN ?? null;
   let exiting = false;
-  // The frames of one turn go out in one write: a read's acceptance and a completion due at once cross the
-  // pipe together, where two writes cost the desktop two reads. Flushed before anything ends the process.
-  let corked = false;
-  const flush = () => {
-    if (!corked) return;
-    corked = false;
-    process.stdout.uncork();
-  };
   const simulator = new Simulator({
     options,
     clock,
@@ -40,33 +32,20 @@ async function main(): Promise<void> {
     loadTables: () => import("./wireTables"),
     folder: options.stateDir ?? process.cwd(),
     host: {
-      write: (frame) => {
-        if (!corked) {
-          corked = true;
-          process.stdout.cork();
-          setImmediate(flush);
-        }
-        process.stdout.write(frame);
-      },
+      write: (frame) => process.stdout.write(frame),
       exit: (code) => {
         if (exiting) return;
         exiting = true;
-        flush();
         // Let pending output reach the desktop before the process ends.
         process.stdout.write(new Uint8Array(0), () => process.exit(code));
       },
-      kill: (signal) => {
-        flush();
-        process.kill(process.pid, signal);
-      },
+      kill: (signal) => process.kill(process.pid, signal),
       log: (line) => process.stderr.write(`[sim-runtime] ${line}\n`),
     },
   });
 
   process.on("SIGTERM", () => {
-    if (faults.has(faultNames.ignoreSigterm)) return;
-    flush();
-    process.exit(143);
+    if (!faults.has(faultNames.ignoreSigterm)) process.exit(143);
   });
   if (options.control !== null) {
     // Listening before reading the input: once the handshake is answered, the control socket answers too.
