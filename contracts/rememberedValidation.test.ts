@@ -216,6 +216,11 @@ const elements: [string, z.ZodType, unknown][] = (() => {
   const dashboard = workspace.shape.dashboard.unwrap().shape.villages.element;
   const tasks = workspace.shape.legendsTasks.unwrap().shape.tasks.element;
   const farmlists = workspace.shape.legendsFarmlists.unwrap().shape.farmlists.element;
+  const untagged = z.union([
+    closedRecord({ villages: list(integer(0, 9), { max: 2 }) }),
+    closedRecord({ village: integer(0, 9) }),
+  ]);
+  const exclusive = z.xor([z.number(), z.number().int()]);
   return [
     ["a village", legends, makeVillageSummary(3)],
     ["a village without a label", legends, makeVillageSummary(4, { label: "" })],
@@ -268,6 +273,12 @@ const elements: [string, z.ZodType, unknown][] = (() => {
         return { ...village, defense: { ...village.defense, live: { "1": 2, archer: 1 } } };
       })(),
     ],
+    ["the first member of a union without a tag", untagged, { villages: [1, 2] }],
+    ["the second member of a union without a tag", untagged, { village: 3 }],
+    ["no member of a union without a tag", untagged, { villages: [1, 2, 3] }],
+    ["both members' keys of a union without a tag", untagged, { villages: [], village: 1 }],
+    ["a value both members of an exclusive union accept", exclusive, 3],
+    ["a value one member of an exclusive union accepts", exclusive, 3.5],
   ];
 })();
 

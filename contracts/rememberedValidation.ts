@@ -148,7 +148,9 @@ class Planner {
         return plan;
       }
       case "union":
-        return this.#taggedUnion(member, def) ?? ((input) => delegated(member, input));
+        return (
+          this.#taggedUnion(member, def) ?? this.#union(member, def) ?? ((input) => delegated(member, input))
+        );
       case "record":
         return this.#container(member, def, this.#keyedRecord(def), remember);
       case "pipe":
@@ -360,6 +362,32 @@ class Planner {
       return plan === undefined ? refused : plan(input);
     };
     if ([...byTag.values()].every((plan) => this.#frozenOutputs.has(plan))) this.#frozenOutputs.add(union);
+    return union;
+  }
+
+  /**
+   * A union without a tag: its members in order, the first whose plan accepts the value validating it. The
+   * library takes the first member it accepts; the records carry no transforms, so a valid value's output
+   * is the same whichever member gave it.
+   */
+  #union(member: z.ZodType, def: Definition): Plan | undefined {
+    const options = def["options"];
+    // An exclusive union (`inclusive: false`) wants exactly one member to accept: the library's to judge.
+    if (!Array.isArray(options) || def["inclusive"] !== undefined || checksOf(member).length > 0)
+      return undefined;
+    const plans: Plan[] = [];
+    for (const option of options) {
+      if (!isSchema(option)) return undefined;
+      plans.push(this.planOf(option));
+    }
+    const union: Plan = (input) => {
+      for (const plan of plans) {
+        const output = plan(input);
+        if (output !== refused) return output;
+      }
+      return refused;
+    };
+    if (plans.every((plan) => this.#frozenOutputs.has(plan))) this.#frozenOutputs.add(union);
     return union;
   }
 }

@@ -21,6 +21,7 @@ import {
   legendsRequestTypes,
 } from "./requestTypes";
 import { SettingsPlay } from "./settingsPlay";
+import type { RecordSharing } from "./sharedRecords";
 import { isRequestOf, type SimRequest } from "./simRequest";
 import type { SimulatorOptions } from "./options";
 import type { SimWorkspace, VillageProgress, SimVillage, World } from "./world";
@@ -38,6 +39,8 @@ export interface FamiliesHost {
   readonly startedAtMs: number;
   /** How long a two-step read takes to complete. */
   readonly completionDelayMs: number;
+  /** Records kept between reads of a world that stands still. */
+  readonly shared: RecordSharing;
   emit(type: string, workspaceId: string, payload: unknown): void;
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
@@ -127,6 +130,7 @@ export class SimFamilies {
       emit: host.emit,
       completeRead: host.completeRead,
       progressOf: host.progressOf,
+      shared: host.shared,
       configurationRevisionOf: (workspace) => this.legendsQueues.revisionOf(workspace),
       automationOf: (workspace, village) => this.legendsAutomation.automationOf(workspace, village),
       exit: host.exit,

@@ -8,6 +8,7 @@ import type { SimRequest } from "./simRequest";
 import type { SimClock } from "./clock";
 import { FaultSet, faultNames } from "./faults";
 import { legendsRefOf } from "./records";
+import type { RecordSharing } from "./sharedRecords";
 import type { LegendsRequestType } from "./requestTypes";
 import type { SimVillage, SimWorkspace, VillageProgress } from "./world";
 
@@ -18,6 +19,7 @@ export interface LegendsPlayDeps {
   /** Sends the workspace read's completion with the snapshot a little later. */
   completeRead(requestId: string, workspace: SimWorkspace, operation: string, snapshot: () => unknown): void;
   progressOf(village: SimVillage): VillageProgress;
+  readonly shared: RecordSharing;
   /** The configuration revision the account's configured queues are under. */
   configurationRevisionOf(workspace: SimWorkspace): string;
   /** A village's automation switches as its summary reports them. */
@@ -114,7 +116,8 @@ export class LegendsPlay {
   }
 
   accountRefOf(workspace: SimWorkspace): string {
-    return legendsRefOf("a", workspace.account.id);
+    const accountId = workspace.account.id;
+    return this.#deps.shared.reference(`legends-a:${accountId}`, () => legendsRefOf("a", accountId));
   }
 
   #revisionOf(workspace: SimWorkspace, generation: number, page: number): string {
@@ -137,6 +140,14 @@ export class LegendsPlay {
     };
   }
 
+  /** A village's overview summary; the one sent before when nothing in it moved. */
+  #sharedSummaryOf(workspace: SimWorkspace, village: SimVillage) {
+    return this.#deps.shared.share(
+      `legends-summary:${workspace.id}/${village.id}`,
+      this.#summaryOf(workspace, village),
+    );
+  }
+
   #summaryOf(workspace: SimWorkspace, village: SimVillage) {
     const progress = this.#deps.progressOf(village);
     const stock = Math.min(progress.resources, 80_000);
@@ -144,7 +155,9 @@ export class LegendsPlay {
     const rate = Math.min(village.productionPerHour, 1_000_000);
     const running = this.#running(workspace);
     return {
-      village_ref: legendsRefOf("v", village.id),
+      village_ref: this.#deps.shared.reference(`legends-v:${village.id}`, () =>
+        legendsRefOf("v", village.id),
+      ),
       label: village.name,
       coordinates: { x: village.x, y: village.y },
       resources: {
@@ -233,7 +246,7 @@ export class LegendsPlay {
         complete: next === null,
         total_count: Math.min(villages.length, maxVillages),
         next_cursor: next,
-        villages: slice.map((village) => this.#summaryOf(workspace, village)),
+        villages: slice.map((village) => this.#sharedSummaryOf(workspace, village)),
       })),
     );
   }

@@ -1,4 +1,5 @@
 /** Builds the wire payloads the simulator sends, from the world's state. */
+import type { RecordSharing } from "./sharedRecords";
 import type {
   EngineState,
   SimRecovery,
@@ -259,7 +260,9 @@ export function referenceOf(prefix: string, text: string): string {
 
 export const dashboardPageSize = 32;
 
+/** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
 export function dashboardPageOf(
+  shared: RecordSharing,
   workspace: SimWorkspace,
   page: number,
   revision: number,
@@ -275,7 +278,10 @@ export function dashboardPageOf(
     schema_version: 1,
     captured_at_ms: nowMs,
     generation: workspace.generation,
-    account_ref: `account_${hex32Of(workspace.account.id)}`,
+    account_ref: shared.reference(
+      `dashboard-account:${workspace.account.id}`,
+      () => `account_${hex32Of(workspace.account.id)}`,
+    ),
     game_type: workspace.account.gameType,
     dashboard_revision: revision,
     complete: true,
@@ -305,12 +311,15 @@ export function dashboardPageOf(
     villages: slice.map((village) => {
       const progress = progressOf(village);
       const stock = Math.min(progress.resources, 80_000);
-      return {
-        village_ref: `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
-        game_village_ref:
-          workspace.account.gameType === "legends"
-            ? legendsRefOf("v", village.id)
-            : kingdomsVillageRefOf(village.id),
+      const legends = workspace.account.gameType === "legends";
+      return shared.share(`dashboard:${workspace.id}/${village.id}`, {
+        village_ref: shared.reference(
+          `dashboard-village:${workspace.id}:${village.id}`,
+          () => `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
+        ),
+        game_village_ref: legends
+          ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
+          : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
         name: village.name,
         resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
         capacity: { warehouse: 80_000, granary: 80_000 },
@@ -318,7 +327,7 @@ export function dashboardPageOf(
         runtime: { state: running ? "active" : "idle" },
         next_action: { kind: running ? "build" : "none" },
         wait: { kind: progress.queue > 0 ? "construction" : "none" },
-      };
+      });
     }),
     next_cursor: hasMore ? `page-${page + 1}` : null,
   };

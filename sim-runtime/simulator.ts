@@ -5,7 +5,12 @@
  */
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
 import { FrameCutter } from "../runtime-client/protocol/frameCutter";
-import { encodeFrame, frameBody, frameHeaderBytes, maxFrameBytes } from "../runtime-client/protocol/frames";
+import {
+  frameBody,
+  frameHeaderBytes,
+  isValidFrameLength,
+  maxFrameBytes,
+} from "../runtime-client/protocol/frames";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { describeIssues, parseRecord } from "../contracts/record";
 import { supportedProtocolVersion } from "../contracts/ids";
@@ -32,6 +37,8 @@ import type { ControlCommand } from "./controlCommands";
 import { advertisedRequestTypes } from "./requestTypes";
 import { restWindowAdviceOf } from "./restWindows";
 import type { SimFamilies } from "./families";
+import type { OutboundCheck } from "./outboundCheck";
+import { SharedRecords, type RecordSharing } from "./sharedRecords";
 import type { SimRequest } from "./simRequest";
 import type { BlockedCleanup, SimRecovery, SimVillage, SimWorkspace, VillageProgress, World } from "./world";
 
@@ -74,6 +81,8 @@ export class Simulator {
   readonly #startedAtMs: number;
   readonly #loadTables: () => Promise<WireTables>;
   #tables: WireTables | null = null;
+  #outbound: OutboundCheck | null = null;
+  readonly #shared: RecordSharing;
   #tablesLoading: Promise<void> | null = null;
   /** Request bodies in arrival order, waiting for the tables or for the one before them. */
   readonly #backlog: Uint8Array[] = [];
@@ -104,7 +113,10 @@ export class Simulator {
     loadTables: () => Promise<WireTables>;
     /** Where files a test may read are written (the state folder). */
     folder?: string;
+    /** How records are shared between reads; kept and reused by default. */
+    shared?: RecordSharing;
   }) {
+    this.#shared = deps.shared ?? new SharedRecords();
     this.#loadTables = deps.loadTables;
     this.#options = deps.options;
     this.#faults = new FaultSet(deps.options.faults);
@@ -161,12 +173,14 @@ export class Simulator {
         folder: this.#folder,
         startedAtMs: this.#startedAtMs,
         completionDelayMs,
+        shared: this.#shared,
         emit: (type, workspaceId, payload) => this.#emit(type, workspaceId, payload),
         completeRead: (requestId, workspace, operation, snapshot) =>
           this.#completeWithId(requestId, workspace, operation, snapshot),
         progressOf: (village) => this.#progressOf(village),
         exit: (code) => this.#host.exit(code),
       });
+      this.#outbound = new tables.OutboundCheck();
       this.#tables = tables;
     });
     return this.#tablesLoading;
@@ -423,6 +437,7 @@ export class Simulator {
                 : (this.#dashboardCaptures.get(workspace.id) ?? this.#clock.now());
             this.#dashboardCaptures.set(workspace.id, capturedAtMs);
             const snapshot = dashboardPageOf(
+              this.#shared,
               workspace,
               page,
               this.#dashboardRevision(workspace),
@@ -971,7 +986,7 @@ export class Simulator {
         return;
       }
     }
-    const frame = encodeFrame(envelope);
+    const frame = frameOfText(this.#shared.jsonOf(envelope));
     if (frame === null) {
       this.#host.log(`outbound ${envelope.message_type} is too large`);
       return;
@@ -981,10 +996,7 @@ export class Simulator {
 
   /** The frame's own schema: the full union member once the tables are loaded, the payload record before. */
   #check(envelope: { readonly message_type: string; readonly [key: string]: unknown }) {
-    if (this.#tables !== null) {
-      const member = this.#tables.envelopeMemberFor(envelope.message_type);
-      return member === null ? null : parseRecord(member.schema, envelope);
-    }
+    if (this.#outbound !== null) return this.#outbound.check(envelope);
     if (envelope.message_type === "runtime.handshake.result")
       return parseRecord(HandshakeResultSchema, envelope.payload);
     if (envelope.message_type === "protocol.error")
@@ -1009,6 +1021,21 @@ export class Simulator {
     }
     return null;
   }
+}
+
+/**
+ * A JSON text as one buffer holding header and body, ready for a single write; null when the body would be
+ * empty or larger than the frame bound.
+ */
+function frameOfText(text: string): Uint8Array | null {
+  // Its UTF-8 bytes are at least as many as its code units.
+  if (text.length > maxFrameBytes) return null;
+  const bodyBytes = Buffer.byteLength(text, "utf8");
+  if (!isValidFrameLength(bodyBytes)) return null;
+  const frame = Buffer.allocUnsafe(frameHeaderBytes + bodyBytes);
+  frame.writeUInt32BE(bodyBytes, 0);
+  frame.write(text, frameHeaderBytes, "utf8");
+  return frame;
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

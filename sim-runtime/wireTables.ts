@@ -5,3 +5,4 @@
 export { requestCatalogue } from "../runtime-client/protocol/messageCatalogue";
 export { envelopeMemberFor } from "../runtime-client/protocol/envelope";
 export { SimFamilies } from "./families";
+export { OutboundCheck } from "./outboundCheck";

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { randomFrom } from "../common/seededRandom.fixtures";
+import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
+import type { RecordSharing } from "./sharedRecords";
+import { InProcessSim } from "./simInProcess.fixtures";
+import { invalidOutboundExitCode } from "./simulator";
+
+/** Every record built anew and written by the engine itself: the simulator as it was before it kept any. */
+const builtAnew: RecordSharing = {
+  reference: (_key, derive) => derive(),
+  share: (_key, fresh) => fresh,
+  jsonOf: (value) => JSON.stringify(value) ?? "",
+};
+
+const options = { workspaces: 2, villages: 70, faults: [{ name: "late-completion", argument: "0" }] };
+
+const typeOf = (frame: unknown) =>
+  typeof frame === "object" && frame !== null && "message_type" in frame ? frame.message_type : undefined;
+
+const isRunning = (frame: unknown) =>
+  typeOf(frame) === "workspace.engine.lifecycle.event" && JSON.stringify(frame).includes('"state":"running"');
+
+/** Opens both workspaces and starts their engines. */
+async function started(sim: InProcessSim): Promise<void> {
+  sim.handshake();
+  await sim.until(() => sim.frames.length === 1);
+  for (const workspace of ["default", "slot-2"]) {
+    sim.send("workspace.open", workspace);
+    sim.send("workspace.engine.start", workspace);
+  }
+  await sim.until(
+    () => sim.frames.filter((frame) => typeOf(frame) === "workspace.engine.start.result").length === 2,
+  );
+  sim.clock.advance(200);
+  await sim.until(() => sim.frames.filter(isRunning).length === 2);
+}
+
+/** The bytes written from frame `from` on, as one buffer. */
+const bytesFrom = (sim: InProcessSim, from: number) => Buffer.concat(sim.written.slice(from));
+
+describe("pages read again", () => {
+  it("writes, byte for byte, what records built anew write, over reads with changes between them", async () => {
+    const kept = new InProcessSim(options);
+    const anew = new InProcessSim(options, builtAnew);
+    await Promise.all([started(kept), started(anew)]);
+    expect(bytesFrom(kept, 0)).toEqual(bytesFrom(anew, 0));
+
+    const random = randomFrom(37);
+    const reads: [RequestType, string, (page: number) => string][] = [
+      ["workspace.dashboard.snapshot", "default", (page) => `page-${page}`],
+      ["workspace.dashboard.snapshot", "slot-2", (page) => `page-${page}`],
+      ["workspace.legends.villages.overview", "default", (page) => `legends-page-${page}`],
+    ];
+    const pageReadings = [kept, anew].map((sim) => {
+      let from = 0;
+      return {
+        start: () => (from = sim.written.length),
+        // Each page's acceptance or refusal is written at once, a completion in the same turn.
+        done: async (pages: number) => {
+          await sim.until(() => sim.written.length >= from + pages);
+          await sim.until(() => true);
+        },
+        bytes: () => bytesFrom(sim, from),
+      };
+    });
+    for (let step = 0; step < 60; step++) {
+      const read = reads[step % reads.length];
+      if (read === undefined) throw new Error("no read");
+      const [type, workspace, cursorOf] = read;
+      // Pages in another order each time, the first one not always first.
+      const pages = [0, 1, 2].sort(() => (random.chance(0.5) ? 1 : -1));
+      for (const [index, sim] of [kept, anew].entries()) {
+        pageReadings[index]?.start();
+        for (const page of pages)
+          sim.send(type, workspace, { cursor: page === 0 ? null : cursorOf(page), limit: 32 });
+      }
+      await Promise.all(pageReadings.map((reading) => reading.done(pages.length)));
+      const [ofKept, ofAnew] = pageReadings.map((reading) => reading.bytes());
+      expect(ofKept).toEqual(ofAnew);
+
+      // The same change in both worlds.
+      const choice = random.below(10);
+      const village = String(1000 + random.below(70));
+      const stockOf = random.chance(0.5) ? "default" : "slot-2";
+      const advanceMs = 1 + random.below(60_000);
+      for (const sim of [kept, anew]) {
+        if (choice < 6) sim.control({ op: "village-stock", workspace: stockOf, village, by: 500 });
+        else if (choice < 8) sim.clock.advance(advanceMs);
+        else
+          sim.control({ op: "engine-state", workspace: "default", state: choice === 8 ? "idle" : "running" });
+      }
+    }
+    expect(kept.exitCode).toBeNull();
+    expect(kept.logs).toEqual([]);
+  });
+});
+
+describe("a strict simulator's own frames", () => {
+  it("ends with its exit code, sending nothing, when a village it sent before turns invalid", async () => {
+    const sim = new InProcessSim({ ...options, strict: true });
+    await started(sim);
+    const read = async () => {
+      const from = sim.written.length;
+      sim.send("workspace.dashboard.snapshot", "default", { cursor: null, limit: 32 });
+      await sim.until(() => sim.exitCode !== null || sim.written.length === from + 2);
+      return sim.written.length - from;
+    };
+    expect(await read()).toBe(2);
+    const workspace = sim.world.find("default");
+    if (workspace === undefined) throw new Error("no default workspace");
+    const [first, ...others] = workspace.account.villages;
+    if (first === undefined) throw new Error("no village");
+    workspace.account = { ...workspace.account, villages: [{ ...first, name: "x".repeat(5000) }, ...others] };
+
+    // The acceptance goes; its completion fails its record.
+    expect(await read()).toBe(1);
+    expect(sim.exitCode).toBe(invalidOutboundExitCode);
+    expect(sim.logs.join("\n")).toContain("outbound workspace.read.completed fails its schema");
+  });
+});
