@@ -6,9 +6,9 @@
 import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
 import { FrameCutter } from "../runtime-client/protocol/frameCutter";
 import {
+  encodeFrameText,
   frameBody,
   frameHeaderBytes,
-  isValidFrameLength,
   maxFrameBytes,
 } from "../runtime-client/protocol/frames";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
@@ -986,7 +986,7 @@ export class Simulator {
         return;
       }
     }
-    const frame = frameOfText(this.#shared.jsonOf(envelope));
+    const frame = encodeFrameText(this.#shared.jsonOf(envelope));
     if (frame === null) {
       this.#host.log(`outbound ${envelope.message_type} is too large`);
       return;
@@ -1021,21 +1021,6 @@ export class Simulator {
     }
     return null;
   }
-}
-
-/**
- * A JSON text as one buffer holding header and body, ready for a single write; null when the body would be
- * empty or larger than the frame bound.
- */
-function frameOfText(text: string): Uint8Array | null {
-  // Its UTF-8 bytes are at least as many as its code units.
-  if (text.length > maxFrameBytes) return null;
-  const bodyBytes = Buffer.byteLength(text, "utf8");
-  if (!isValidFrameLength(bodyBytes)) return null;
-  const frame = Buffer.allocUnsafe(frameHeaderBytes + bodyBytes);
-  frame.writeUInt32BE(bodyBytes, 0);
-  frame.write(text, frameHeaderBytes, "utf8");
-  return frame;
 }
 
 const handshakeMarker = new TextEncoder().encode('"message_type":"runtime.handshake"');

@@ -23,7 +23,11 @@ export function isValidFrameLength(length: number): boolean {
  * Returns null when the body would be empty or larger than the frame bound.
  */
 export function encodeFrame(value: unknown): Uint8Array | null {
-  const text = JSON.stringify(value) ?? "";
+  return encodeFrameText(JSON.stringify(value) ?? "");
+}
+
+/** A compact JSON text framed as `encodeFrame` frames a value's. */
+export function encodeFrameText(text: string): Uint8Array | null {
   // Its UTF-8 bytes are at least as many as its code units.
   if (text.length > maxFrameBytes) return null;
   const bodyBytes = Buffer.byteLength(text, "utf8");
