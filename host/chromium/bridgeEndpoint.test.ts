@@ -260,8 +260,10 @@ describe("a push that a later one may replace", () => {
     const page = makePage({ hostDeferral: true });
     const document = await page.open();
     page.endpoint.push("state", { n: 1 }, "latest-in-task");
-    // A later handling of the same input, past the first one's microtasks.
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    // A later handling of the same input, past the first one's microtasks. (A setImmediate would race the
+    // push's timer: which of the two runs first depends on how long the loop's turn took.)
+    await new Promise<void>((resolve) => process.nextTick(resolve));
+    await Promise.resolve();
     expect(page.pushedTo(document)).toEqual([]);
     page.endpoint.push("state", { n: 2 }, "latest-in-task");
     await new Promise<void>((resolve) => setTimeout(resolve, 5));
