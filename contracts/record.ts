@@ -485,10 +485,12 @@ export function parseRecord<Schema extends z.ZodType>(
 ): ParseOutcome<z.output<Schema>> {
   const result = schema.safeParse(value, context);
   if (result.success) return { ok: true, value: result.data };
-  return {
-    ok: false,
-    issues: result.error.issues.map((issue) => ({ path: issue.path, message: issue.message })),
-  };
+  return { ok: false, issues: recordIssuesOf(result.error.issues) };
+}
+
+/** The library's issues as the record issues an outcome carries. */
+export function recordIssuesOf(issues: readonly z.core.$ZodIssue[]): readonly RecordIssue[] {
+  return issues.map((issue) => ({ path: issue.path, message: issue.message }));
 }
 
 /** One line per issue, "path: message", for logs and protocol texts. */

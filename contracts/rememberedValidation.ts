@@ -160,6 +160,8 @@ class Planner {
       default: {
         const leaf = leafPlan(member, def, this.#predicates);
         if (leaf === undefined) return (input) => delegated(member, input);
+        // A value of any kind is handed back as given, and may be a record that a holder must still freeze.
+        if (def.type === "unknown" || def.type === "any") return leaf;
         this.#leaves.add(leaf);
         this.#frozenOutputs.add(leaf);
         return leaf;

@@ -5,7 +5,7 @@
  * by the record library, whose outcome, with its issues, is the one returned.
  */
 import type * as z from "zod";
-import { checkPredicates, type ParseOutcome } from "../contracts/record";
+import { checkPredicates, recordIssuesOf, type ParseOutcome } from "../contracts/record";
 import { createRememberedValidator, type RememberedValidator } from "../contracts/rememberedValidation";
 import {
   RuntimeEventSchema,
@@ -28,10 +28,7 @@ export class OutboundCheck {
         : (this.#responses ??= rememberedOf(RuntimeResponseSchema));
     const outcome = validator.validate(envelope);
     if (outcome.success) return { ok: true, value: outcome.data };
-    return {
-      ok: false,
-      issues: outcome.error.issues.map((issue) => ({ path: issue.path, message: issue.message })),
-    };
+    return { ok: false, issues: recordIssuesOf(outcome.error.issues) };
   }
 }
 
