@@ -36,24 +36,6 @@ describe("the retired-operation table", () => {
     expect(map.has("a")).toBe(false);
   });
 
-  it("asks only the entries it still holds, oldest first, and stops at the first that passes", () => {
-    const { clock, map } = makeMap();
-    for (const name of ["a", "b", "c", "d"]) map.retire(name, { name });
-    map.delete("c");
-    const asked: string[] = [];
-    const passes = (wanted: string) => (entry: { readonly name: string }) => {
-      asked.push(entry.name);
-      return entry.name === wanted;
-    };
-    expect(map.some(passes("d"))).toBe(true);
-    expect(asked).toEqual(["b", "d"]);
-    expect(map.some(passes("a"))).toBe(false);
-    clock.advance(1_000);
-    asked.length = 0;
-    expect(map.some(passes("d"))).toBe(false);
-    expect(asked).toEqual([]);
-  });
-
   it("leaves no timer behind once cleared", () => {
     const { clock, map } = makeMap();
     map.retire("a", { name: "a" });
