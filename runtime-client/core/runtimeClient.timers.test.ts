@@ -155,21 +155,14 @@ describe("the idle ping", () => {
   const pingsSent = (ready: ReturnType<typeof pingCapableReady>) =>
     ready.child.sent.filter((envelope) => envelope.message_type === "runtime.ping").length;
 
-  it("moves on once for the answers of one input, when their handling is done, without a new timer", () => {
+  it("moves on once for the answers of one input, when their handling is done", () => {
     const ready = pingCapableReady();
     const ids = [0, 1, 2].map(() => sendWith(ready.client, "runtime.ping", null, "ping"));
     const before = pingTimers(ready.host);
-    const sent = pingsSent(ready);
-    ready.host.clock.advance(1_000);
     for (const id of ids) ready.child.send(answer(id));
-    ready.host.clock.advance(500);
-    ready.host.flushDeferred();
-    // The armed timer keeps running; only the start of the quiet minute moved, to the handling's end.
     expect(pingTimers(ready.host)).toBe(before);
-    ready.host.clock.advance(pingIdleMs - 1);
-    expect(pingsSent(ready)).toBe(sent);
-    ready.host.clock.advance(1);
-    expect(pingsSent(ready)).toBe(sent + 1);
+    ready.host.flushDeferred();
+    expect(pingTimers(ready.host)).toBe(before + 1);
   });
 
   it("pings once the quiet time has passed since the last answer, not since the last request", () => {

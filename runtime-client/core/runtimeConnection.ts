@@ -254,8 +254,8 @@ export class RuntimeConnection implements Disposable {
 
   /**
    * An answer or event came: the idle ping moves on once the input at hand has been handled, not once per
-   * frame (a re-read dashboard brings dozens of frames at a time). The quiet time is measured from the end
-   * of that handling, a few milliseconds at most after the frame.
+   * frame (a re-read dashboard brings dozens of frames at a time, and each move re-arms a timer). The
+   * quiet time is measured from the end of that handling, a few milliseconds at most after the frame.
    */
   notePingActivity(): void {
     if (this.#pingMoveQueued) return;
@@ -264,7 +264,7 @@ export class RuntimeConnection implements Disposable {
     this.#defer(() => {
       if (cancellations !== this.#pingCancellations) return;
       this.#pingMoveQueued = false;
-      this.#writer.movePingIdleTimer();
+      this.#writer.armPingIdleTimer();
     });
   }
 

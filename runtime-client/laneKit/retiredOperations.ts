@@ -123,12 +123,6 @@ export class RetiredOperations<Entry> {
     return [...this.#entries.values()].map((held) => held.entry);
   }
 
-  /** Whether an entry passes `test`, in insertion order; asked per workspace, so it copies nothing. */
-  some(test: (entry: Entry) => boolean): boolean {
-    for (const held of this.#entries.values()) if (test(held.entry)) return true;
-    return false;
-  }
-
   /**
    * Consumes the answer if it belongs to an entry of this table: true when it did (a violation reported
    * through `fail`), false when the answer is another's. The response dispatch offers every answer to

@@ -382,28 +382,28 @@ function legendsOperations(families: LegendsFamilies): RuntimeOperations<"legend
   };
 }
 
-/**
- * What the lane's operations and tombstones hold now, in every published workspace, each workspace's locks
- * in the letters' order. Asked before every automatic read, so at 128 workspaces it builds nothing for a
- * workspace that holds nothing. Settings operations (`C`) are not the lane's.
- */
+/** What the lane's operations and tombstones hold now, in every published workspace. */
 function legendsHeldLocks(host: LaneHost, families: LegendsFamilies): HeldLock[] {
   const { snapshots, queues, automation, farmlists, targets } = families;
   const held: HeldLock[] = [];
-  const hold = (on: boolean, kind: LockKind, workspaceId: string): void => {
-    if (on) held.push({ kind, workspaceId });
-  };
   for (const workspaceId of host.publishedWorkspaceIds()) {
-    hold(targets.targetPreviewOperationOf(workspaceId) !== null, "P", workspaceId);
-    hold(targets.targetAddOperationOf(workspaceId) !== null, "A", workspaceId);
-    hold(queues.queueOperationOf(workspaceId) !== null, "Q", workspaceId);
-    hold(automation.automationOperationOf(workspaceId) !== null, "M", workspaceId);
-    hold(farmlists.farmlistsOperationOf(workspaceId) !== null, "F", workspaceId);
-    hold(snapshots.hasSnapshotOperation(workspaceId), "S", workspaceId);
-    hold(queues.hasRetiredLegendsQueueForWorkspace(workspaceId), "TQ", workspaceId);
-    hold(automation.hasRetiredLegendsAutomationForWorkspace(workspaceId), "TM", workspaceId);
-    hold(targets.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId), "U", workspaceId);
-    hold(targets.hasBlockedLegendsTargetAdd(workspaceId), "B", workspaceId);
+    const holds: Record<LockKind, boolean> = {
+      P: targets.targetPreviewOperationOf(workspaceId) !== null,
+      A: targets.targetAddOperationOf(workspaceId) !== null,
+      Q: queues.queueOperationOf(workspaceId) !== null,
+      M: automation.automationOperationOf(workspaceId) !== null,
+      F: farmlists.farmlistsOperationOf(workspaceId) !== null,
+      // Settings operations are not the lane's.
+      C: false,
+      S: snapshots.hasSnapshotOperation(workspaceId),
+      TQ: queues.hasRetiredLegendsQueueForWorkspace(workspaceId),
+      TM: automation.hasRetiredLegendsAutomationForWorkspace(workspaceId),
+      U: targets.hasUnsettledRetiredLegendsTargetAddForScope(workspaceId),
+      B: targets.hasBlockedLegendsTargetAdd(workspaceId),
+    };
+    for (const [kind, on] of Object.entries(holds)) {
+      if (on) held.push({ kind: kind as LockKind, workspaceId });
+    }
   }
   return held;
 }

@@ -311,7 +311,7 @@ export class RequestWriter {
       if (trackForRenderer) client.updatePendingCount();
       throw error;
     }
-    this.movePingIdleTimer();
+    this.#noteRequestWritten();
     return requestId;
   }
 
@@ -426,7 +426,7 @@ export class RequestWriter {
       }
     }
     this.#line = kept;
-    if (wrote) this.movePingIdleTimer();
+    if (wrote) this.#noteRequestWritten();
   }
 
   /** (Re)arms the idle timer; on a ready, ping-capable connection only, and never while stopping. */
@@ -443,11 +443,8 @@ export class RequestWriter {
     return client.supportedRuntimeRequests.has("runtime.ping");
   }
 
-  /**
-   * What a written request, an answer or an event does to the idle timer: the same as re-arming it, for
-   * less. A re-read of a dashboard brings dozens of each a change; re-arming cost two timer calls each.
-   */
-  movePingIdleTimer(): void {
+  /** What a written request does to the idle timer: the same as re-arming it, for less. */
+  #noteRequestWritten(): void {
     if (this.#pingIdleTimer !== null && this.#mayArmPingIdleTimer()) this.#quietSinceMs = this.#clock.now();
     else this.armPingIdleTimer();
   }

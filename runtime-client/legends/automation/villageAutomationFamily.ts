@@ -237,7 +237,9 @@ export class LegendsAutomationFamily implements AutomationRowFamily {
   }
 
   hasRetiredLegendsAutomationForWorkspace(workspaceId: string): boolean {
-    return this.retiredLegendsAutomationOperations.some((entry) => entry.workspaceId === workspaceId);
+    return this.retiredLegendsAutomationOperations
+      .values()
+      .some((entry) => entry.workspaceId === workspaceId);
   }
 
   /** Projects the mutation the step leaves shown, with the other Legends fields and the notice. */

@@ -89,7 +89,7 @@ export class LegendsQueueTombstones {
   }
 
   hasRetiredLegendsQueueForWorkspace(workspaceId: string): boolean {
-    return this.retiredLegendsQueueOperations.some((entry) => entry.workspaceId === workspaceId);
+    return this.retiredLegendsQueueOperations.values().some((entry) => entry.workspaceId === workspaceId);
   }
 
   /** Keeps the lane with the workspace's scope; the oldest of a full map is dropped without a word. */

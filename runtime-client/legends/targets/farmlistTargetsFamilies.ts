@@ -216,17 +216,18 @@ export class LegendsTargetFamilies implements TargetRowFamily {
   }
 
   hasUnsettledRetiredLegendsTargetAddForScope(workspaceId: string): boolean {
-    if (this.retiredLegendsTargetAddOperations.size === 0) return false;
     const record = this.#host.publishedWorkspace(workspaceId);
     const accountRef = this.#context.accountRefOf(workspaceId);
     if (record === undefined || record.engineGeneration === null || accountRef === undefined) return false;
-    return this.retiredLegendsTargetAddOperations.some(
-      (entry) =>
-        !entry.settled &&
-        entry.workspaceId === workspaceId &&
-        entry.generation === record.engineGeneration &&
-        entry.accountRef === accountRef,
-    );
+    return this.retiredLegendsTargetAddOperations
+      .values()
+      .some(
+        (entry) =>
+          !entry.settled &&
+          entry.workspaceId === workspaceId &&
+          entry.generation === record.engineGeneration &&
+          entry.accountRef === accountRef,
+      );
   }
 
   hasBlockedLegendsTargetAdd(workspaceId: string): boolean {
