@@ -9,6 +9,7 @@ const hasChromium = locateChromium(process.env) !== undefined;
 const EARLY_CALLER = {
   "index.html": `<!doctype html><title>Corvane test</title><p>bundle</p><script src="app.js"></script>`,
   "app.js": `window.loads = (window.loads ?? 0) + 1;
+window.firstPermission = Notification.permission;
 corvane.invoke("late", "asked early").then((value) => { window.lateAnswer = value; }, (error) => { window.lateAnswer = error.message; });`,
 };
 
@@ -41,9 +42,11 @@ describe.skipIf(!hasChromium)("the first window made ahead", () => {
       await window.page.loadURL("corvane://bundle/");
       await shown;
       await vi.waitFor(async () => expect(await test.evaluate("window.lateAnswer")).toBeDefined());
-      expect(await test.evaluate("[window.lateAnswer, window.loads]")).toEqual([
+      // Its load began with the window's set-up, yet its first script ran with the permissions denied.
+      expect(await test.evaluate("[window.lateAnswer, window.loads, window.firstPermission]")).toEqual([
         { answered: "asked early" },
         1,
+        "denied",
       ]);
       expect(senders).toEqual([window.id]);
       expect(window.getBounds()).toEqual({ x: 10, y: 20, width: 900, height: 700 });

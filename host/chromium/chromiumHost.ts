@@ -157,6 +157,11 @@ interface Running {
   targetId: string | undefined;
   /** Page targets the host closed on sight; a target's id is also its main frame's id. */
   readonly refusedTargets: Set<string>;
+  /**
+   * Whether the window's set-up and the browser-wide settings are in effect; settles once they are
+   * answered. No request is served before: the window's first load may be asked for with the set-up.
+   */
+  readonly inEffect: Promise<boolean>;
 }
 
 /** Makes the real host. The browser starts with the first window; the lock is taken on request. */
@@ -292,7 +297,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     if (ahead !== undefined) await this.#stopBrowser();
     if (this.#running?.window !== undefined) throw new HostError("window-exists", HOST_ERRORS.windowExists);
     if (this.#running !== undefined) await this.#stopBrowser();
-    return this.#launch(options);
+    return (await this.#launch(options)).window;
   }
 
   /**
@@ -309,20 +314,23 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     }
     const held = this.ipc.holdCalls();
     let window: ChromiumWindow;
+    let loading: Promise<void> | undefined;
     try {
-      window = await this.#launch(options);
+      ({ window, firstLoad: loading } = await this.#launch(options, address));
     } catch (error) {
       held.dispose();
       throw error;
     }
     this.#ahead = { window, options, held };
-    const loading = window.page.loadAhead(address);
     let painted: Disposable | undefined;
     let waited: Disposable | undefined;
     await Promise.race([
-      new Promise<void>((resolve) => (painted = window.onReadyToShow(() => resolve()))),
+      new Promise<void>((resolve) => {
+        painted = window.onReadyToShow(() => resolve());
+        window.repeatReadyToShow();
+      }),
       // Its failure is the owner's to handle, when it takes the load.
-      loading.catch(() => undefined),
+      loading?.catch(() => undefined),
       // A page that neither paints nor ends its load must not hold back the program that would report it.
       new Promise<void>((resolve) => (waited = this.#timers.setTimeout(resolve, AHEAD_PAINT_WAIT_MS))),
     ]);
@@ -435,8 +443,14 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     return undefined;
   }
 
-  /** Starts (or adopts) the browser and sets up its window. */
-  async #launch(options: WindowOptions): Promise<ChromiumWindow> {
+  /**
+   * Starts (or adopts) the browser and sets up its window; with an address, the window's first load of it
+   * is asked for with the set-up instead of after its answers.
+   */
+  async #launch(
+    options: WindowOptions,
+    firstAddress?: string,
+  ): Promise<{ window: ChromiumWindow; firstLoad: Promise<void> | undefined }> {
     const args = windowBrowserFlags({
       profileDir: this.options.profileDir,
       headless: this.options.headless === true,
@@ -446,7 +460,9 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     const shimDir = early?.shimDir ?? mkdtempSync(join(tmpdir(), "corvane-host-"));
     const browser =
       early?.process ?? BrowserProcess.launch({ executable: this.executable, args, env: this.env, shimDir });
+    let settle: (inEffect: boolean) => void = () => undefined;
     const running: Running = {
+      inEffect: new Promise<boolean>((resolve) => (settle = resolve)),
       browser,
       shimDir,
       page: undefined,
@@ -521,11 +537,20 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
         source: mainWorldScript(options.bridgeScript),
       }),
       session.send("Page.setInterceptFileChooserDialog", { enabled: true }),
-      session.send("Runtime.runIfWaitingForDebugger"),
     ]);
+    // Asked for before the answers, the load starts while Chromium still starts the window's first page (the
+    // splash) rather than after the splash document has loaded; its document is served only once the set-up
+    // and the browser-wide settings are in effect (`inEffect`).
+    const firstLoad = firstAddress === undefined ? undefined : page.loadAhead(firstAddress);
+    // Its failure is the owner's to handle, when it takes the load.
+    firstLoad?.catch(() => undefined);
+    // Answered only once that load has committed, so neither the set-up nor the window waits for it.
+    session.send("Runtime.runIfWaitingForDebugger").catch(() => undefined);
     setUp.catch(() => undefined);
-    // A load must wait for the whole set-up: begun before its answers, the page's first paint could go
-    // unreported, and the window would never be ready to show.
+    Promise.all([browserSettings, setUp]).then(
+      () => settle(true),
+      () => settle(false),
+    );
     await browserSettings;
     const [{ windowId }] = await setUp;
     const window = new ChromiumWindow({
@@ -542,7 +567,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     });
     running.window = window;
     await this.#refreshDisplays(session);
-    return window;
+    return { window, firstLoad };
   }
 
   #foreignTarget(running: Running, event: Protocol.Target.AttachedToTargetEvent): void {
@@ -565,6 +590,11 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     running: Running,
     event: Protocol.Fetch.RequestPausedEvent,
   ): Promise<void> {
+    const requestId = event.requestId;
+    if (!(await running.inEffect)) {
+      root.fire("Fetch.failRequest", { requestId, errorReason: "Aborted" });
+      return;
+    }
     const page = running.page;
     const mainFrame = running.targetId !== undefined && event.frameId === running.targetId;
     const decision = routeRequest({
@@ -574,7 +604,6 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
       isRefusedWindow: running.refusedTargets.has(event.frameId),
       isAllowedNavigation: page?.isAllowedNavigation(event.request.url) ?? false,
     });
-    const requestId = event.requestId;
     if (decision.action === "abort") {
       root.fire("Fetch.failRequest", { requestId, errorReason: "Aborted" });
       if (decision.deniedNavigation) page?.reportDeniedNavigation(event.request.url);

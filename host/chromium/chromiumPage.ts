@@ -40,6 +40,8 @@ interface HostLoad {
 /** What the window needs to hear from its page that the page does not show the shell. */
 export interface PageInternals {
   readonly onFirstPaint: (listener: () => void) => Disposable;
+  /** Whether the page's current document has painted, for a window made after it did. */
+  hasPainted(): boolean;
   readonly onCloseDialog: (listener: () => void) => Disposable;
   readonly onSignal: (listener: (signal: PageSignal) => void) => Disposable;
   /** Answers the pending beforeunload dialog. */
@@ -54,6 +56,7 @@ export class ChromiumPage implements HostPage, Disposable {
   readonly #onWindowOpenDenied = new Emitter<DeniedNavigation>();
   readonly #onFirstPaint = new Emitter<void>();
   readonly #onCloseDialog = new Emitter<void>();
+  #painted = false;
   readonly onConsoleMessage = this.#onConsoleMessage.event;
   readonly onDidFailLoad = this.#onDidFailLoad.event;
   readonly onRenderProcessGone = this.#onRenderProcessGone.event;
@@ -84,6 +87,7 @@ export class ChromiumPage implements HostPage, Disposable {
     this.#bridge = this.#store.add(new BridgeEndpoint(session, windowId, mainFrameId, ipc));
     this.internals = {
       onFirstPaint: this.#onFirstPaint.event,
+      hasPainted: () => this.#painted,
       onCloseDialog: this.#onCloseDialog.event,
       onSignal: this.#bridge.onSignal,
       answerCloseDialog: (allowClose) =>
@@ -260,6 +264,7 @@ export class ChromiumPage implements HostPage, Disposable {
   #lifecycle(event: Protocol.Page.LifecycleEventEvent): void {
     if (event.frameId !== this.mainFrameId) return;
     if (event.name === "firstContentfulPaint" && toBundleUrl(this.#currentUrl) !== undefined) {
+      this.#painted = true;
       this.#onFirstPaint.fire();
     }
     const load = this.#hostLoad;
@@ -269,6 +274,7 @@ export class ChromiumPage implements HostPage, Disposable {
   #frameNavigated({ frame }: Protocol.Page.FrameNavigatedEvent): void {
     if (frame.parentId !== undefined) return;
     this.#currentUrl = frame.url;
+    this.#painted = false;
     this.#pageNavigation = false;
     if (frame.unreachableUrl === undefined) return;
     // A committed error page: the load failed after it started.

@@ -98,3 +98,58 @@ describe("the window's heartbeat", () => {
     expect(silent.reports).toEqual(["unresponsive"]);
   });
 });
+
+describe("a window made after its page's first load began", () => {
+  const BUNDLE = "https://bundle.corvane.invalid/";
+  const SPLASH = "data:text/html;charset=utf-8,<title>Corvane</title>";
+  const committed = (url: string, loaderId: string) => ({
+    method: "Page.frameNavigated",
+    params: { frame: { id: "T1", loaderId, url, securityOrigin: url, mimeType: "text/html" } },
+  });
+  const painted = (loaderId: string) => ({
+    method: "Page.lifecycleEvent",
+    params: { frameId: "T1", loaderId, name: "firstContentfulPaint", timestamp: 1 },
+  });
+
+  it.each([
+    { before: "the page painted", events: [committed(BUNDLE, "L1"), painted("L1")], ready: true },
+    { before: "only the splash painted", events: [committed(SPLASH, "L0"), painted("L0")], ready: false },
+    {
+      before: "the page painted and another document came",
+      events: [committed(BUNDLE, "L1"), painted("L1"), committed(BUNDLE, "L2")],
+      ready: false,
+    },
+  ])("is ready to show at once when, before it, $before: $ready", async ({ events, ready }) => {
+    const messages = new Emitter<string>();
+    const connection = new CdpConnection({
+      send: () => undefined,
+      onMessage: messages.event,
+      onClose: () => toDisposable(() => undefined),
+    });
+    const pageSession = connection.session("S1");
+    const page = new ChromiumPage(pageSession, 1, "T1", new IpcRegistry());
+    // The connection hands events on after the turn that read them.
+    const arrive = async (event: object) => {
+      messages.fire(JSON.stringify({ ...event, sessionId: "S1" }));
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    for (const event of events) await arrive(event);
+    const window = new ChromiumWindow({
+      id: 1,
+      targetId: "T1",
+      browserWindowId: 1,
+      browser: connection.browser,
+      pageSession,
+      page,
+      timers: makeTimers().timers,
+      bounds: { x: 0, y: 0, width: 1280, height: 800 },
+      minWidth: 960,
+      minHeight: 600,
+    });
+    let shown = 0;
+    window.onReadyToShow(() => shown++);
+    window.repeatReadyToShow();
+    expect(shown).toBe(ready ? 1 : 0);
+    window.dispose();
+  });
+});

@@ -75,6 +75,8 @@ export class ChromiumWindow implements HostWindow, Disposable {
     this.#bounds = parts.bounds;
     this.#minimum = { width: parts.minWidth, height: parts.minHeight };
     const internals = parts.page.internals;
+    // The first load may begin before the window exists, and its page paint before then.
+    this.#readyShown = internals.hasPainted();
     this.#store.add(
       internals.onFirstPaint(() => {
         if (this.#readyShown) return;
