@@ -203,6 +203,17 @@ class Planner {
       this.#frozenOutputs.add(plan);
       return plan;
     }
+    if (!marks && this.#ofLeaves.has(walk)) {
+      // Its parts are no records: walked again whenever what holds it is, which costs about what an entry of
+      // the weak map would, and a page of 128 workspaces would hold hundreds of thousands of them.
+      const plan: Plan = (input) => {
+        const output = checked(input);
+        if (typeof output !== "object" || output === null) return output;
+        if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return output;
+        return sameFrozenParts(input, output) ? input : Object.freeze(output);
+      };
+      return plan;
+    }
     const partsFrozen = marks && this.#ofFrozen.has(walk);
     const plan: Plan = (input) => {
       if (typeof input !== "object" || input === null) return checked(input);
@@ -217,6 +228,12 @@ class Planner {
       const output = checked(input);
       if (output === refused || !(frozen || marks)) return output;
       if (typeof output !== "object" || output === null) return output;
+      // A frozen input that is its output part for part is handed out itself: the page would otherwise
+      // hold every pushed state twice, as it came and as validated.
+      if (frozen && !marks && sameFrozenParts(input, output)) {
+        remembered.set(input, plan);
+        return input;
+      }
       // The walks build every output anew, so the mark never lands on a caller's value.
       if (marks) Object.defineProperty(output, validatedMark, { value: plan });
       // Parts that are frozen already are passed over by the walk, but walking to them costs as well.
@@ -554,6 +571,34 @@ function sameLayout(input: object, output: object): boolean {
   }
   return true;
 }
+
+/**
+ * Whether the frozen input holds the output's keys in the output's order, each with the very value the
+ * output holds, and every record or list among them frozen: then the input can stand for the output.
+ */
+function sameFrozenParts(input: object, output: object): boolean {
+  if (Array.isArray(output)) {
+    if (!Array.isArray(input) || Object.getPrototypeOf(input) !== Array.prototype) return false;
+    if (input.length !== output.length) return false;
+    for (let index = 0; index < output.length; index++) {
+      if (!samePart(input[index], output[index])) return false;
+    }
+    return true;
+  }
+  if (Object.getPrototypeOf(input) !== Object.prototype) return false;
+  const keys = Object.keys(input);
+  const given = input as Record<string, unknown>;
+  const made = output as Record<string, unknown>;
+  let index = 0;
+  for (const key in made) {
+    if (keys[index] !== key || !samePart(given[key], made[key])) return false;
+    index++;
+  }
+  return index === keys.length;
+}
+
+const samePart = (given: unknown, made: unknown): boolean =>
+  given === made && (typeof made !== "object" || made === null || Object.isFrozen(made));
 
 /** Freezes the value and what it holds; parts already frozen are remembered ones and stay as they are. */
 function frozenTree(value: unknown): unknown {
