@@ -60,10 +60,6 @@ export function chromiumFlags(options: FlagOptions): string[] {
     "--no-proxy-server",
     // The host runs its own heartbeat; Chromium's hang dialog would compete with it.
     "--disable-hang-monitor",
-    // The debugging protocol compiles a call's argument as a script, and V8's compilation cache keeps each
-    // script, its text with it, until its code ages out: a window of 128 workspaces held a few hundred
-    // megabytes of pushes long delivered. The page compiles its own scripts once and may not eval.
-    "--js-flags=--no-compilation-cache",
     "--class=Corvane",
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
   ];
