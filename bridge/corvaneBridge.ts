@@ -91,7 +91,7 @@ function subscription(
   let pushed: ReturnType<typeof createRememberedValidator> | undefined;
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates);
+      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
       const validated = pushed.validate(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.

@@ -196,26 +196,30 @@ describe("what a pushed record's validation hands out", () => {
     for (const path of copied) expect(Object.isFrozen(at(value, path)), path).toBe(path !== "spare.at");
   });
 
-  it("checks a record of leaves, handed out itself, again under each member that holds it", () => {
-    const Point = closedRecord({ x: integer(), y: integer() });
-    const Placed = closedRecord({
-      at: Point,
-      near: closedRecord({ x: integer(5), y: integer() }).nullable(),
-    });
-    const validator = createRememberedValidator(Placed, checkPredicates);
-    const at = frozen({ x: 1, y: 2 });
-    const pushes = [
-      frozen({ at, near: null }),
-      frozen({ at, near: at }),
-      frozen({ at, near: { x: 6, y: 2 } }),
-    ];
-    const outcomes = pushes.map((push) => validator.validate(push));
-    expect(outcomes.map((outcome) => outcome.success)).toEqual([true, false, true]);
-    const [, refusedOne, acceptedOne] = outcomes;
-    if (refusedOne?.success !== false || acceptedOne?.success !== true) throw new Error("unexpected outcome");
-    expect(refusedOne.error.issues).toEqual(plainly(Placed, pushes[1]).error?.issues);
-    expect(acceptedOne.data.at).toBe(at);
-  });
+  it.each(["remember", "walk"] as const)(
+    "checks a record of leaves, handed out itself, under each member that holds it (%s)",
+    (leafRecords) => {
+      const Point = closedRecord({ x: integer(), y: integer() });
+      const Placed = closedRecord({
+        at: Point,
+        near: closedRecord({ x: integer(5), y: integer() }).nullable(),
+      });
+      const validator = createRememberedValidator(Placed, checkPredicates, { leafRecords });
+      const at = frozen({ x: 1, y: 2 });
+      const pushes = [
+        frozen({ at, near: null }),
+        frozen({ at, near: at }),
+        frozen({ at, near: { x: 6, y: 2 } }),
+      ];
+      const outcomes = pushes.map((push) => validator.validate(push));
+      expect(outcomes.map((outcome) => outcome.success)).toEqual([true, false, true]);
+      const [, refusedOne, acceptedOne] = outcomes;
+      if (refusedOne?.success !== false || acceptedOne?.success !== true)
+        throw new Error("unexpected outcome");
+      expect(refusedOne.error.issues).toEqual(plainly(Placed, pushes[1]).error?.issues);
+      expect(acceptedOne.data.at).toBe(at);
+    },
+  );
 });
 
 describe("validation for an owner that keeps its outputs", () => {

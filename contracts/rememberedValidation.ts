@@ -56,6 +56,13 @@ interface CheckDefinition {
  */
 export type OutputFreezing = "when-input-frozen" | "always";
 
+/**
+ * Whether a frozen record whose members are all leaves is remembered, or walked again whenever what holds it
+ * is (`walk`: for an owner that holds many such records for long, such as the page). Owners that mark their
+ * outputs never remember them.
+ */
+export type LeafRecords = "remember" | "walk";
+
 type Outcome<Output> = { success: true; data: Output } | { success: false; error: z.ZodError };
 
 export interface RememberedValidator<Output> {
@@ -103,6 +110,7 @@ class Planner {
    */
   readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
+  readonly #walkLeafRecords: boolean;
   /** The plans of texts, numbers, flags, choices and null, and of those made optional or nullable. */
   readonly #leaves = new WeakSet<Plan>();
   /** The walks of records and lists whose members are all leaves. */
@@ -112,9 +120,10 @@ class Planner {
   /** The walks whose members' plans are all of those, so that freezing the output freezes its tree. */
   readonly #ofFrozen = new WeakSet<Plan>();
 
-  constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
+  constructor(predicates: CheckPredicates, outputs: OutputFreezing, leafRecords: LeafRecords) {
     this.#predicates = predicates;
     this.#freezeEveryOutput = outputs === "always";
+    this.#walkLeafRecords = leafRecords === "walk";
   }
 
   planOf(member: z.ZodType, options: { remember: boolean } = { remember: true }): Plan {
@@ -203,7 +212,7 @@ class Planner {
       this.#frozenOutputs.add(plan);
       return plan;
     }
-    if (!marks && this.#ofLeaves.has(walk)) {
+    if (!marks && this.#walkLeafRecords && this.#ofLeaves.has(walk)) {
       // Its parts are no records: walked again whenever what holds it is, which costs about what an entry of
       // the weak map would, and a page of 128 workspaces would hold hundreds of thousands of them.
       const plan: Plan = (input) => {
@@ -617,11 +626,14 @@ function frozenTree(value: unknown): unknown {
 export function createRememberedValidator<Schema extends z.ZodType>(
   record: Schema,
   predicates: CheckPredicates,
-  options: { readonly outputs?: OutputFreezing } = {},
+  options: { readonly outputs?: OutputFreezing; readonly leafRecords?: LeafRecords } = {},
 ): RememberedValidator<z.output<Schema>> {
-  const plan = new Planner(predicates, options.outputs ?? "when-input-frozen").planOf(record, {
-    remember: false,
-  });
+  const planner = new Planner(
+    predicates,
+    options.outputs ?? "when-input-frozen",
+    options.leafRecords ?? "remember",
+  );
+  const plan = planner.planOf(record, { remember: false });
   return {
     validate(input) {
       const output = plan(input);
