@@ -149,6 +149,8 @@ interface ScaleFigures {
   readonly pushesMedian: number;
   readonly desktopRss: number;
   readonly rendererRss: number;
+  /** The renderer's JavaScript heap (both of the page's worlds share it): used and reserved, in bytes. */
+  readonly rendererHeap: { readonly usedSize: number; readonly totalSize: number };
   readonly longestBlock: number;
   readonly longestLoadingBlock: number;
   /** From the launch to the last change: also what falls between loading and the changes. */
@@ -419,6 +421,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       pushesMedian: percentile(pushes, 0.5),
       desktopRss,
       rendererRss: rendererRss(scratch),
+      rendererHeap: await window.page().send("Runtime.getHeapUsage"),
       longestBlock: afterLoading.max / 1e6,
       longestLoadingBlock: loading.max / 1e6,
       longestRunBlock: wholeRun.max / 1e6,
@@ -464,7 +467,8 @@ function report(figures: ScaleFigures): void {
   console.log(`  pushed per change: median ${figures.bytesMedian} bytes in ${figures.pushesMedian} pushes`);
   console.log(
     `  resident memory: desktop ${mb(figures.desktopRss)} (${mb(rssBeforeLaunch)} of it before the first ` +
-      `launch), renderer ${mb(figures.rendererRss)} (target each ` +
+      `launch), renderer ${mb(figures.rendererRss)} (its JavaScript heap ${mb(figures.rendererHeap.usedSize)} ` +
+      `used of ${mb(figures.rendererHeap.totalSize)}) (target each ` +
       `under ${RSS_TARGET_MB} MB): ${verdict(
         figures.desktopRss < RSS_TARGET_MB * 1024 * 1024 && figures.rendererRss < RSS_TARGET_MB * 1024 * 1024,
       )}`,

@@ -5,7 +5,7 @@
  * - A calling method validates its argument before anything is sent and sends the validated copy, never
  *   the caller's object; a method without an argument sends none, whatever the caller passed.
  * - Answers the table names a record for are validated before the page sees them; others pass as they came.
- * - A subscription validates every pushed record and hands only the validated copy to its listener.
+ * - A subscription validates every pushed record and hands only the validated record to its listener.
  *   Parts of a pushed record that the previous push already had are not validated again (see
  *   contracts/rememberedValidation.ts).
  */
@@ -91,7 +91,7 @@ function subscription(
   let pushed: ReturnType<typeof createRememberedValidator> | undefined;
   return (listener: (record: unknown) => void) =>
     transport.on(event, (record) => {
-      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates);
+      pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
       const validated = pushed.validate(record);
       // A refused push is dropped here: the listener sees only validated records, and the next push
       // is validated afresh.

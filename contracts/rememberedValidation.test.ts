@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import * as z from "zod";
-import { checkPredicates, closedRecord, integer, list, withRules } from "./record";
+import { checkPredicates, closedRecord, integer, list, openRecord, trimmedText, withRules } from "./record";
 import { makeLegendsState, makeVillageSummary } from "./legendsState.fixtures";
 import { RuntimeStateSchema, type RuntimeState } from "./runtimeState";
 import { makeRuntimeState } from "./runtimeState.fixtures";
@@ -144,6 +144,82 @@ describe("validation of pushed records", () => {
       false,
     ]);
   });
+});
+
+describe("what a pushed record's validation hands out", () => {
+  const Item = closedRecord({ id: integer(0), label: trimmedText() });
+  const Box = openRecord({ items: list(Item, { max: 9 }), at: closedRecord({ x: integer(), y: integer() }) });
+  const Pushed = closedRecord({ box: Box, spare: Box.nullable() });
+  const box = { items: [{ id: 1, label: "a" }], at: { x: 1, y: 2 } };
+
+  it.each([
+    {
+      name: "a frozen record that is its own output: its parts themselves",
+      input: () => frozen({ box: structuredClone(box), spare: null }),
+      itself: ["box", "box.items", "box.items.0", "box.at"],
+      copied: [],
+    },
+    {
+      name: "a text the record trims: copies down to it, the rest itself",
+      input: () =>
+        frozen({ box: { ...structuredClone(box), items: [{ id: 1, label: " a " }] }, spare: null }),
+      itself: ["box.at"],
+      copied: ["box", "box.items", "box.items.0"],
+    },
+    {
+      name: "a key the open record drops: a copy of that record, its parts themselves",
+      input: () => frozen({ box: { ...structuredClone(box), note: 1 }, spare: null }),
+      itself: ["box.items", "box.items.0", "box.at"],
+      copied: ["box"],
+    },
+    {
+      name: "a frozen record holding one that is not: copies down to it, frozen",
+      input: () => {
+        const value = frozen({ box: structuredClone(box), spare: structuredClone(box) });
+        return { ...value, spare: Object.freeze({ ...value.spare, at: { x: 3, y: 4 } }) };
+      },
+      itself: ["box", "spare.items"],
+      copied: ["spare", "spare.at"],
+    },
+  ])("$name", ({ input, itself, copied }) => {
+    const value = input();
+    const outcome = createRememberedValidator(Pushed, checkPredicates).validate(value);
+    const plain = plainly(Pushed, value);
+    if (!outcome.success || !plain.success) throw new Error("refused");
+    expect(outcome.data).toStrictEqual(plain.data);
+    expect(Object.values(outcome.data).every(frozenThrough)).toBe(true);
+    const at = (root: unknown, path: string) =>
+      path.split(".").reduce<unknown>((part, key) => (part as Record<string, unknown>)[key], root);
+    for (const path of itself) expect(at(outcome.data, path), path).toBe(at(value, path));
+    for (const path of copied) expect(at(outcome.data, path), path).not.toBe(at(value, path));
+    // The caller's own records stay as they were given.
+    for (const path of copied) expect(Object.isFrozen(at(value, path)), path).toBe(path !== "spare.at");
+  });
+
+  it.each(["remember", "walk"] as const)(
+    "checks a record of leaves, handed out itself, under each member that holds it (%s)",
+    (leafRecords) => {
+      const Point = closedRecord({ x: integer(), y: integer() });
+      const Placed = closedRecord({
+        at: Point,
+        near: closedRecord({ x: integer(5), y: integer() }).nullable(),
+      });
+      const validator = createRememberedValidator(Placed, checkPredicates, { leafRecords });
+      const at = frozen({ x: 1, y: 2 });
+      const pushes = [
+        frozen({ at, near: null }),
+        frozen({ at, near: at }),
+        frozen({ at, near: { x: 6, y: 2 } }),
+      ];
+      const outcomes = pushes.map((push) => validator.validate(push));
+      expect(outcomes.map((outcome) => outcome.success)).toEqual([true, false, true]);
+      const [, refusedOne, acceptedOne] = outcomes;
+      if (refusedOne?.success !== false || acceptedOne?.success !== true)
+        throw new Error("unexpected outcome");
+      expect(refusedOne.error.issues).toEqual(plainly(Placed, pushes[1]).error?.issues);
+      expect(acceptedOne.data.at).toBe(at);
+    },
+  );
 });
 
 describe("validation for an owner that keeps its outputs", () => {

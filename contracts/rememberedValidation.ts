@@ -56,6 +56,13 @@ interface CheckDefinition {
  */
 export type OutputFreezing = "when-input-frozen" | "always";
 
+/**
+ * Whether a frozen record whose members are all leaves is remembered, or walked again whenever what holds it
+ * is (`walk`: for an owner that holds many such records for long, such as the page). Owners that mark their
+ * outputs never remember them.
+ */
+export type LeafRecords = "remember" | "walk";
+
 type Outcome<Output> = { success: true; data: Output } | { success: false; error: z.ZodError };
 
 export interface RememberedValidator<Output> {
@@ -103,6 +110,7 @@ class Planner {
    */
   readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
+  readonly #walkLeafRecords: boolean;
   /** The plans of texts, numbers, flags, choices and null, and of those made optional or nullable. */
   readonly #leaves = new WeakSet<Plan>();
   /** The walks of records and lists whose members are all leaves. */
@@ -112,9 +120,10 @@ class Planner {
   /** The walks whose members' plans are all of those, so that freezing the output freezes its tree. */
   readonly #ofFrozen = new WeakSet<Plan>();
 
-  constructor(predicates: CheckPredicates, outputs: OutputFreezing) {
+  constructor(predicates: CheckPredicates, outputs: OutputFreezing, leafRecords: LeafRecords) {
     this.#predicates = predicates;
     this.#freezeEveryOutput = outputs === "always";
+    this.#walkLeafRecords = leafRecords === "walk";
   }
 
   planOf(member: z.ZodType, options: { remember: boolean } = { remember: true }): Plan {
@@ -203,6 +212,17 @@ class Planner {
       this.#frozenOutputs.add(plan);
       return plan;
     }
+    if (!marks && this.#walkLeafRecords && this.#ofLeaves.has(walk)) {
+      // Its parts are no records: walked again whenever what holds it is, which costs about what an entry of
+      // the weak map would, and a page of 128 workspaces would hold hundreds of thousands of them.
+      const plan: Plan = (input) => {
+        const output = checked(input);
+        if (typeof output !== "object" || output === null) return output;
+        if (typeof input !== "object" || input === null || !Object.isFrozen(input)) return output;
+        return sameFrozenParts(input, output) ? input : Object.freeze(output);
+      };
+      return plan;
+    }
     const partsFrozen = marks && this.#ofFrozen.has(walk);
     const plan: Plan = (input) => {
       if (typeof input !== "object" || input === null) return checked(input);
@@ -217,6 +237,12 @@ class Planner {
       const output = checked(input);
       if (output === refused || !(frozen || marks)) return output;
       if (typeof output !== "object" || output === null) return output;
+      // A frozen input that is its output part for part is handed out itself: the page would otherwise
+      // hold every pushed state twice, as it came and as validated.
+      if (frozen && !marks && sameFrozenParts(input, output)) {
+        remembered.set(input, plan);
+        return input;
+      }
       // The walks build every output anew, so the mark never lands on a caller's value.
       if (marks) Object.defineProperty(output, validatedMark, { value: plan });
       // Parts that are frozen already are passed over by the walk, but walking to them costs as well.
@@ -555,6 +581,34 @@ function sameLayout(input: object, output: object): boolean {
   return true;
 }
 
+/**
+ * Whether the frozen input holds the output's keys in the output's order, each with the very value the
+ * output holds, and every record or list among them frozen: then the input can stand for the output.
+ */
+function sameFrozenParts(input: object, output: object): boolean {
+  if (Array.isArray(output)) {
+    if (!Array.isArray(input) || Object.getPrototypeOf(input) !== Array.prototype) return false;
+    if (input.length !== output.length) return false;
+    for (let index = 0; index < output.length; index++) {
+      if (!samePart(input[index], output[index])) return false;
+    }
+    return true;
+  }
+  if (Object.getPrototypeOf(input) !== Object.prototype) return false;
+  const keys = Object.keys(input);
+  const given = input as Record<string, unknown>;
+  const made = output as Record<string, unknown>;
+  let index = 0;
+  for (const key in made) {
+    if (keys[index] !== key || !samePart(given[key], made[key])) return false;
+    index++;
+  }
+  return index === keys.length;
+}
+
+const samePart = (given: unknown, made: unknown): boolean =>
+  given === made && (typeof made !== "object" || made === null || Object.isFrozen(made));
+
 /** Freezes the value and what it holds; parts already frozen are remembered ones and stay as they are. */
 function frozenTree(value: unknown): unknown {
   if (typeof value !== "object" || value === null || Object.isFrozen(value)) return value;
@@ -572,11 +626,14 @@ function frozenTree(value: unknown): unknown {
 export function createRememberedValidator<Schema extends z.ZodType>(
   record: Schema,
   predicates: CheckPredicates,
-  options: { readonly outputs?: OutputFreezing } = {},
+  options: { readonly outputs?: OutputFreezing; readonly leafRecords?: LeafRecords } = {},
 ): RememberedValidator<z.output<Schema>> {
-  const plan = new Planner(predicates, options.outputs ?? "when-input-frozen").planOf(record, {
-    remember: false,
-  });
+  const planner = new Planner(
+    predicates,
+    options.outputs ?? "when-input-frozen",
+    options.leafRecords ?? "remember",
+  );
+  const plan = planner.planOf(record, { remember: false });
   return {
     validate(input) {
       const output = plan(input);
