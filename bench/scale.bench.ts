@@ -155,6 +155,9 @@ interface ScaleFigures {
   readonly longestLoadingBlock: number;
   /** From the launch to the last change: also what falls between loading and the changes. */
   readonly longestRunBlock: number;
+  /** Every block over the target while loading and after it, each with when it began after the launch. */
+  readonly loadingBlocks: readonly LoopBlock[];
+  readonly laterBlocks: readonly LoopBlock[];
   /** How often the window's heartbeat found the page silent, from the launch to the first probe round. */
   readonly unresponsiveWhileLoading: number;
   /** The same over the probe and change rounds. */
@@ -241,6 +244,29 @@ const inErrorCount = `((s) => s.workspaces.filter((w) =>
   w.dashboardPhase === "error" || w.legends?.phase === "error" || w.kingdoms?.phase === "error"
   || w.legendsTasks?.phase === "error" || w.legendsFarmlists?.phase === "error").length)(${latest})`;
 
+interface LoopBlock {
+  readonly atMs: number;
+  readonly ms: number;
+}
+
+/**
+ * Every gap over the block target between two runs of a timer of 10 ms in the desktop's loop, as the
+ * monitor's histogram counts them, with when each began: the histogram keeps only the longest, and at the
+ * launch the desktop's own start holds that.
+ */
+function recordBlocks(): { readonly blocks: LoopBlock[]; stop(): void } {
+  const blocks: LoopBlock[] = [];
+  const started = performance.now();
+  let last = started;
+  let timer = setTimeout(function tick() {
+    const now = performance.now();
+    if (now - last > BLOCK_TARGET_MS) blocks.push({ atMs: last - started, ms: now - last });
+    last = now;
+    timer = setTimeout(tick, 10);
+  }, 10);
+  return { blocks, stop: () => clearTimeout(timer) };
+}
+
 async function measure(workspaces: number): Promise<ScaleFigures> {
   const scratch = newScratchFolder();
   const control = join(scratch, "control.sock");
@@ -251,6 +277,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
   // one sees them too.
   const wholeRun = monitorEventLoopDelay({ resolution: 10 });
   wholeRun.enable();
+  const blockRecord = recordBlocks();
   const window = await CorvaneWindow.launch(scratch, [
     "--seed=7",
     "--clock=virtual",
@@ -299,6 +326,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     );
     const loadMs = performance.now() - started;
     loading.disable();
+    const loadingBlockCount = blockRecord.blocks.length;
 
     // The Overview of the shown workspace, with both probes.
     for (let attempt = 1; ; attempt++) {
@@ -397,6 +425,7 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
     const cpuMs = changeCpuMs.map((used) => used - probeCpuMedian);
     afterLoading.disable();
     wholeRun.disable();
+    blockRecord.stop();
     // Read before the heap snapshot, which costs the process several times its heap while it is written.
     const desktopRss = process.memoryUsage().rss;
     const heapFolder = process.env["SCALE_HEAP"];
@@ -425,6 +454,8 @@ async function measure(workspaces: number): Promise<ScaleFigures> {
       longestBlock: afterLoading.max / 1e6,
       longestLoadingBlock: loading.max / 1e6,
       longestRunBlock: wholeRun.max / 1e6,
+      loadingBlocks: blockRecord.blocks.slice(0, loadingBlockCount),
+      laterBlocks: blockRecord.blocks.slice(loadingBlockCount),
       unresponsiveWhileLoading: heartbeatReports.loading,
       unresponsiveDuringChanges: heartbeatReports.changes,
     };
@@ -482,6 +513,17 @@ function report(figures: ScaleFigures): void {
     `  longest event-loop block over the whole run, from the launch to the last change: ` +
       `${ms(figures.longestRunBlock)} (target at most ${BLOCK_TARGET_MS} ms): ` +
       `${verdict(figures.longestRunBlock <= BLOCK_TARGET_MS)}`,
+  );
+  const longest = (blocks: readonly LoopBlock[]) =>
+    [...blocks]
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 5)
+      .map((block) => `${ms(block.ms)} at ${(block.atMs / 1000).toFixed(1)} s`)
+      .join(", ");
+  console.log(
+    `  blocks over ${BLOCK_TARGET_MS} ms (a timer of 10 ms in the same loop), while loading: ` +
+      `${figures.loadingBlocks.length} (${longest(figures.loadingBlocks)}); from then to the last change: ` +
+      `${figures.laterBlocks.length}${figures.laterBlocks.length > 0 ? ` (${longest(figures.laterBlocks)})` : ""}`,
   );
   console.log(
     `  the window heartbeat's reports of "${desktopTexts.theCorvaneInterfaceStoppedResponding}": ` +

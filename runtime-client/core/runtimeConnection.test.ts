@@ -74,8 +74,8 @@ describe("deadlines while the reader holds frames for a later turn", () => {
     "the idle ping with $held frames held when its quiet time passes: $pings sent",
     ({ held, pings: sent }) => {
       const { host, child, runLoop, pings } = busyClient();
-      // Two frames are handled at once (the ping moves on), the others wait for the loop.
-      child.write(concatBytes(...ignoredFrames(2 + held)));
+      // The first frame is handled at once (the ping moves on), the others wait for the loop.
+      child.write(concatBytes(...ignoredFrames(1 + held)));
       host.flushDeferred();
       host.clock.advance(pingIdleMs);
       runLoop();

@@ -36,6 +36,12 @@ export interface RuntimeConnectionDeps {
 export const readSliceMs = 8;
 
 /**
+ * A frame this long (a Kingdoms snapshot is about 630 KB, a first workspace read 90 KB) takes a slice of its
+ * own, and its dispatch a turn after its reading: each can cost tens of milliseconds.
+ */
+export const longFrameBytes = 64 * 1024;
+
+/**
  * An error with `message` that points at the code that sent the request: its stack is the one captured
  * when the request was sent, not the frame or timer that ended it.
  */
@@ -107,12 +113,27 @@ export class RuntimeConnection implements Disposable {
         session.recordDesktopFailure(component, message, reasonCode),
       updatePendingCount: () => session.updatePendingCount(),
     };
-    // The check phase: a slice queued while a pipe was read comes right after the reading, one queued from
-    // the check phase in the loop's next turn, so timers and the other pipes run at least every other slice.
+    // The check phase of the loop's next turn. A slice queued from a slice run there comes in the next one;
+    // a slice queued while a pipe was read would come in this turn's, right after the reading, so it waits
+    // for one turn more: timers and the other pipes run between any two slices, and a long frame's dispatch
+    // never shares a turn with its reading.
+    let inSliceTurn = false;
+    const sliceTurn = (callback: () => void) => () => {
+      inSliceTurn = true;
+      try {
+        callback();
+      } finally {
+        inSliceTurn = false;
+      }
+    };
     const pacing: ReadPacing = {
       now: () => host.monotonicClock.now(),
-      nextTurn: (callback) => host.afterWaitingInput(callback),
+      nextTurn: (callback) => {
+        if (inSliceTurn) host.afterWaitingInput(sliceTurn(callback));
+        else host.afterWaitingInput(() => host.afterWaitingInput(sliceTurn(callback)));
+      },
       sliceMs: readSliceMs,
+      longFrameBytes,
     };
     this.#reader = new FrameReader(port, undefined, pacing);
     this.#deadlines = new DeadlineReactions({

@@ -246,7 +246,12 @@ describe("reading in slices", () => {
     const client = new FakeRuntimeClient();
     let now = 0;
     const turns: (() => void)[] = [];
-    const pacing: ReadPacing = { now: () => now, nextTurn: (callback) => turns.push(callback), sliceMs: 8 };
+    const pacing: ReadPacing = {
+      now: () => now,
+      nextTurn: (callback) => turns.push(callback),
+      sliceMs: 8,
+      longFrameBytes: 4096,
+    };
     const reader = new FrameReader(client, undefined, pacing);
     const dispatch = (name: string, envelope: unknown) => {
       client.calls.push([name, envelope]);
@@ -340,6 +345,92 @@ describe("reading in slices", () => {
     // The turn queued before finds nothing left to read.
     turns.shift()?.();
     expect(applied()).toEqual(events);
+  });
+
+  it("runs what waits for the frames read once a later slice comes to a partial frame", () => {
+    const { reader, runTurns, applied } = paced();
+    const seen: unknown[][] = [];
+    const fourth = frameOf(events[3]);
+    reader.consumeStdout(concatBytes(...events.slice(0, 3).map(frameOf), fourth.subarray(0, 9)));
+    reader.afterReadFrames(() => seen.push(applied()));
+    expect(seen).toEqual([]);
+    runTurns();
+    // The partial frame is not read yet, so a deadline judged now does not wait for the rest of it.
+    expect(seen).toEqual([events.slice(0, 3)]);
+    expect(reader.holdsUnhandledFrames).toBe(false);
+  });
+
+  describe("long frames", () => {
+    // Past the fixture's bound of 4096 bytes; the padding is JSON whitespace, so the envelope is the same.
+    const longFrame = (envelope: Record<string, unknown>) =>
+      rawFrame(`${JSON.stringify(envelope)}${" ".repeat(5000)}`);
+    const long = makeEventEnvelope({ request_id: "event.9" });
+
+    it("starts a slice of its own and is dispatched a turn after its reading, the later frames behind it", () => {
+      const { reader, turns, applied } = paced(1);
+      const seen: unknown[][] = [];
+      reader.consumeStdout(concatBytes(frameOf(events[0]), longFrame(long), frameOf(events[1])));
+      reader.afterReadFrames(() => seen.push(applied()));
+      expect(applied()).toEqual([events[0]]);
+      expect(turns).toHaveLength(1);
+      turns.shift()?.();
+      // Read, not yet dispatched: what waits for the frames read still waits.
+      expect(applied()).toEqual([events[0]]);
+      expect(reader.holdsUnhandledFrames).toBe(true);
+      expect(seen).toEqual([]);
+      expect(turns).toHaveLength(1);
+      turns.shift()?.();
+      expect(applied()).toEqual([events[0], long, events[1]]);
+      expect(seen).toEqual([[events[0], long, events[1]]]);
+      expect(turns).toEqual([]);
+    });
+
+    it("leaves its reading to the next turn when looking up its member used up the slice", () => {
+      const client = new FakeRuntimeClient();
+      const turns: (() => void)[] = [];
+      // Every read of the clock finds it 10 ms on, as if each step were slow.
+      let now = 0;
+      const reader = new FrameReader(client, undefined, {
+        now: () => (now += 10),
+        nextTurn: (callback) => turns.push(callback),
+        sliceMs: 8,
+        longFrameBytes: 4096,
+      });
+      reader.consumeStdout(longFrame(long));
+      expect(reader.bufferedBytes).toBeGreaterThan(5000);
+      turns.shift()?.();
+      expect(reader.bufferedBytes).toBe(0);
+      expect(client.callNames).toEqual([]);
+      turns.shift()?.();
+      expect(client.calls).toEqual([["applyEvent", long], ["noteHealthyRuntimeProgress"]]);
+      expect(turns).toEqual([]);
+    });
+
+    it("is dropped read but not dispatched by a cleared buffer, and dispatched first before a close", () => {
+      const cleared = paced(1);
+      cleared.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+      cleared.reader.clearBuffer();
+      cleared.runTurns();
+      expect(cleared.applied()).toEqual([]);
+
+      const closing = paced(1);
+      closing.reader.consumeStdout(concatBytes(longFrame(long), frameOf(events[0])));
+      closing.reader.readWaitingFrames();
+      expect(closing.applied()).toEqual([long, events[0]]);
+      closing.runTurns();
+      expect(closing.applied()).toEqual([long, events[0]]);
+    });
+
+    it("is handled whole in one go by a reader without a pace", () => {
+      const { client, reader } = setUp();
+      reader.consumeStdout(concatBytes(frameOf(events[0]), longFrame(long)));
+      expect(client.callNames).toEqual([
+        "applyEvent",
+        "noteHealthyRuntimeProgress",
+        "applyEvent",
+        "noteHealthyRuntimeProgress",
+      ]);
+    });
   });
 
   it("stops between slices once a frame leaves the connection crashed", () => {

@@ -12,12 +12,14 @@
  *
  * With a pace, the frames of one turn are handled in slices: once a slice has run for its time, the frames
  * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
- * order, and chunks that come meanwhile are only appended behind them.
+ * order, and chunks that come meanwhile are only appended behind them. A long frame (its length is in its
+ * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
+ * used up the slice: its member looked up (made at the first frame of its type), its reading, its dispatch.
  */
-import { isAscii } from "node:buffer";
+import { Buffer, isAscii } from "node:buffer";
 import { z } from "zod";
 import { interpretedParse } from "../../contracts/record";
-import { envelopeMemberFor, messageTypeOf } from "./envelope";
+import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundResponse } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody, decodeStrictUtf8 } from "./inboundJson";
@@ -130,10 +132,20 @@ export interface ReadPacing {
   /** Runs `callback` later, once the loop has gone on; timers and the other input come between. */
   nextTurn(callback: () => void): void;
   readonly sliceMs: number;
+  /** A frame at least this long is handled in a slice of its own, its dispatch in a turn after its reading. */
+  readonly longFrameBytes: number;
 }
 
 /** Every whole frame of a chunk handled before it returns. */
-const unpaced: ReadPacing = { now: () => 0, nextTurn: (callback) => callback(), sliceMs: Infinity };
+const unpaced: ReadPacing = {
+  now: () => 0,
+  nextTurn: (callback) => callback(),
+  sliceMs: Infinity,
+  longFrameBytes: Infinity,
+};
+
+/** Enough of an envelope's text to hold its message type: the runtime writes it fourth of five keys. */
+const messageTypeHeadBytes = 512;
 
 const emptyBytes = new Uint8Array(0);
 /** Room a fresh buffer is given, so that a run of small chunks does not reallocate each time. */
@@ -159,6 +171,14 @@ export class FrameReader {
   #clears = 0;
   /** What waits for the frames already read to be handled (see `afterReadFrames`). */
   #afterRead: (() => void)[] = [];
+  /**
+   * The envelope the last frame was read into, until it is dispatched: a long frame's waits here for the
+   * next slice. At most one of the two is set.
+   */
+  #readEvent: InboundEvent | null = null;
+  #readResponse: InboundResponse | null = null;
+  /** Whether the first buffered frame, a long one, had its member looked up in a slice that then ran out. */
+  #lookedUp = false;
 
   constructor(client: RuntimeClientPort, reused = new ReusedLists(), pacing: ReadPacing = unpaced) {
     this.#client = client;
@@ -192,6 +212,7 @@ export class FrameReader {
    */
   clearBuffer(): void {
     this.#clearBytes();
+    this.#dropRead();
     this.#reused.clear();
     this.#clears += 1;
     if (this.#resumeQueued) {
@@ -207,6 +228,10 @@ export class FrameReader {
   readWaitingFrames(): void {
     if (!this.#resumeQueued) return;
     this.#resumeQueued = false;
+    if (this.#holdsRead() && !this.#dispatchRead()) {
+      this.#releaseAfterRead();
+      return;
+    }
     this.#readFrames(Infinity);
   }
 
@@ -220,6 +245,7 @@ export class FrameReader {
     this.#start = 0;
     this.#end = 0;
     this.#ownsBytes = false;
+    this.#lookedUp = false;
   }
 
   /** Takes one chunk of the current process's standard output. */
@@ -233,6 +259,8 @@ export class FrameReader {
 
   /** Cuts and handles frames until the buffer holds no whole one, reading stops, or the slice is over. */
   #readFrames(sliceEnd: number): void {
+    const pacing = this.#pacing;
+    let handled = 0;
     // Fields, not locals: a dispatch may clear the buffer under us.
     while (this.#end - this.#start >= frameHeaderBytes) {
       const bytes = this.#bytes;
@@ -241,23 +269,76 @@ export class FrameReader {
       if (!isValidFrameLength(length)) {
         // The buffer stays as it is: should the dying process write again, the same header is refused again.
         this.#client.failProtocol(invalidFrameText);
-        return;
+        break;
       }
       const frameEnd = start + frameHeaderBytes + length;
-      if (frameEnd > this.#end) return;
+      // A partial frame is not read yet: what waits for the frames read runs now, not once it is whole.
+      if (frameEnd > this.#end) break;
       const body = bytes.subarray(start + frameHeaderBytes, frameEnd);
+      const long = sliceEnd !== Infinity && length >= pacing.longFrameBytes;
+      if (long) {
+        // A long frame starts a slice: whatever ran before it in this one would add to its handling.
+        if (handled > 0) {
+          this.#queueResume();
+          return;
+        }
+        // The first frame of a type has its member made, which may cost as much as its reading.
+        if (!this.#lookedUp) {
+          this.#lookUpMember(body);
+          if (pacing.now() >= sliceEnd) {
+            this.#lookedUp = true;
+            this.#queueResume();
+            return;
+          }
+        }
+      }
       if (frameEnd === this.#end) {
         this.#clearBytes();
       } else {
         this.#start = frameEnd;
+        this.#lookedUp = false;
+      }
+      if (long) {
+        // Read now, dispatched at the start of the next slice.
+        if (!this.#readFrame(body)) break;
+        this.#queueResume();
+        return;
       }
       if (!this.consumeFrame(body)) break;
-      if (sliceEnd !== Infinity && this.#pacing.now() >= sliceEnd && this.#holdsWholeFrame()) {
+      handled += 1;
+      if (sliceEnd !== Infinity && pacing.now() >= sliceEnd && this.#holdsWholeFrame()) {
         this.#queueResume();
         return;
       }
     }
     this.#releaseAfterRead();
+  }
+
+  /** Looks up the member of the type a frame seems to name, so that it is made before the frame is read. */
+  #lookUpMember(body: Uint8Array): void {
+    const head = Buffer.from(body.buffer, body.byteOffset, Math.min(body.length, messageTypeHeadBytes));
+    const type = peekMessageType(head.toString("latin1"));
+    if (type !== null) envelopeMemberFor(type);
+  }
+
+  #holdsRead(): boolean {
+    return this.#readEvent !== null || this.#readResponse !== null;
+  }
+
+  #dropRead(): void {
+    this.#readEvent = null;
+    this.#readResponse = null;
+  }
+
+  /** Dispatches the envelope read last; true when reading may go on. */
+  #dispatchRead(): boolean {
+    const client = this.#client;
+    const event = this.#readEvent;
+    const response = this.#readResponse;
+    this.#dropRead();
+    if (event !== null) return this.#apply(() => client.applyEvent(event));
+    if (response !== null) return this.#apply(() => client.applyResponse(response));
+    return true;
   }
 
   #holdsWholeFrame(): boolean {
@@ -275,10 +356,23 @@ export class FrameReader {
       if (clears !== this.#clears || !this.#resumeQueued) return;
       this.#resumeQueued = false;
       if (this.#client.child === null) {
+        this.#dropRead();
         this.#releaseAfterRead();
         return;
       }
-      this.#readFrames(this.#pacing.now() + this.#pacing.sliceMs);
+      const sliceEnd = this.#pacing.now() + this.#pacing.sliceMs;
+      if (this.#holdsRead()) {
+        // The long frame's dispatch is this slice's work; the frames after it wait for the next.
+        if (!this.#dispatchRead()) {
+          this.#releaseAfterRead();
+          return;
+        }
+        if (this.#pacing.now() >= sliceEnd && this.#holdsWholeFrame()) {
+          this.#queueResume();
+          return;
+        }
+      }
+      this.#readFrames(sliceEnd);
     });
   }
 
@@ -291,6 +385,14 @@ export class FrameReader {
 
   /** Handles one cut frame body; true when reading may go on with the next buffered frame. */
   consumeFrame(body: Uint8Array): boolean {
+    return this.#readFrame(body) && this.#dispatchRead();
+  }
+
+  /**
+   * Reads one cut frame body into its envelope, kept for `#dispatchRead`; false when reading stops here (the
+   * frame was refused, or the process is failing).
+   */
+  #readFrame(body: Uint8Array): boolean {
     const client = this.#client;
     const child = client.child;
     if (child !== null && client.transientRuntimeFailure?.process === child) return false;
@@ -304,10 +406,16 @@ export class FrameReader {
       const textMember = textType === null ? null : envelopeMemberFor(textType);
       if (textMember?.kind === "event") {
         const envelope = textMember.readText(text, body, this.#reused);
-        if (envelope !== z.INVALID) return this.#apply(() => client.applyEvent(envelope));
+        if (envelope !== z.INVALID) {
+          this.#readEvent = envelope;
+          return true;
+        }
       } else if (textMember?.kind === "response") {
         const envelope = textMember.readText(text, body, this.#reused);
-        if (envelope !== z.INVALID) return this.#apply(() => client.applyResponse(envelope));
+        if (envelope !== z.INVALID) {
+          this.#readResponse = envelope;
+          return true;
+        }
       }
     }
 
@@ -329,11 +437,13 @@ export class FrameReader {
     if (member.kind === "event") {
       const result = member.schema.safeParse(value, interpretedParse);
       if (!result.success) return this.#refuse(messageType, result.error.issues);
-      return this.#apply(() => client.applyEvent(result.data));
+      this.#readEvent = result.data;
+      return true;
     }
     const result = member.schema.safeParse(value, interpretedParse);
     if (!result.success) return this.#refuse(messageType, result.error.issues);
-    return this.#apply(() => client.applyResponse(result.data));
+    this.#readResponse = result.data;
+    return true;
   }
 
   /** Applies a validated envelope; true when reading may go on. */
