@@ -14,13 +14,12 @@
  * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
  * order, and chunks that come meanwhile are only appended behind them.
  */
-import { isAscii } from "node:buffer";
 import { z } from "zod";
 import { interpretedParse } from "../../contracts/record";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
-import { decodeInboundBody, decodeStrictUtf8 } from "./inboundJson";
+import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
 import { peekMessageType } from "./recordTextReader";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
@@ -296,17 +295,16 @@ export class FrameReader {
     if (child !== null && client.transientRuntimeFailure?.process === child) return false;
 
     // The text the runtime writes is read straight into its envelope; any other text, or one the reader
-    // does not take, is read the general way below, which decides and describes every refusal. A body with
-    // characters beyond ASCII is left to it as well: it reads such a text faster.
-    const text = isAscii(body) ? decodeStrictUtf8(body) : null;
-    if (text !== null) {
-      const textType = peekMessageType(text);
+    // does not take, is read the general way below, which decides and describes every refusal.
+    const read = oneByteJsonText(body);
+    if (read !== null) {
+      const textType = peekMessageType(read.text);
       const textMember = textType === null ? null : envelopeMemberFor(textType);
       if (textMember?.kind === "event") {
-        const envelope = textMember.readText(text, body, this.#reused);
+        const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) return this.#apply(() => client.applyEvent(envelope));
       } else if (textMember?.kind === "response") {
-        const envelope = textMember.readText(text, body, this.#reused);
+        const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) return this.#apply(() => client.applyResponse(envelope));
       }
     }
