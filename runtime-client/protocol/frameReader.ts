@@ -16,13 +16,13 @@
  * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
  * used up the slice: its member looked up (made at the first frame of its type), its reading, its dispatch.
  */
-import { Buffer, isAscii } from "node:buffer";
+import { Buffer } from "node:buffer";
 import { z } from "zod";
 import { interpretedParse } from "../../contracts/record";
 import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundResponse } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
-import { decodeInboundBody, decodeStrictUtf8 } from "./inboundJson";
+import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
 import { peekMessageType } from "./recordTextReader";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
@@ -398,20 +398,19 @@ export class FrameReader {
     if (child !== null && client.transientRuntimeFailure?.process === child) return false;
 
     // The text the runtime writes is read straight into its envelope; any other text, or one the reader
-    // does not take, is read the general way below, which decides and describes every refusal. A body with
-    // characters beyond ASCII is left to it as well: it reads such a text faster.
-    const text = isAscii(body) ? decodeStrictUtf8(body) : null;
-    if (text !== null) {
-      const textType = peekMessageType(text);
+    // does not take, is read the general way below, which decides and describes every refusal.
+    const read = oneByteJsonText(body);
+    if (read !== null) {
+      const textType = peekMessageType(read.text);
       const textMember = textType === null ? null : envelopeMemberFor(textType);
       if (textMember?.kind === "event") {
-        const envelope = textMember.readText(text, body, this.#reused);
+        const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) {
           this.#readEvent = envelope;
           return true;
         }
       } else if (textMember?.kind === "response") {
-        const envelope = textMember.readText(text, body, this.#reused);
+        const envelope = textMember.readText(read.text, read.bytes, this.#reused);
         if (envelope !== z.INVALID) {
           this.#readResponse = envelope;
           return true;

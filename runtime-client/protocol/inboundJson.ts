@@ -4,6 +4,7 @@
  * hundreds of thousands of nested arrays is refused, never a stack overflow.
  */
 
+import { isAscii } from "node:buffer";
 import { memberScanModule } from "./memberScanModule";
 
 export const maxJsonNodes = 32_768;
@@ -316,12 +317,28 @@ let textBytes = new Uint8Array(0);
  * decoder, which so remains the judge of what is well-formed.
  */
 function jsonTextOf(body: Uint8Array): string | null {
+  const escaped = escapedJsonBytes(body);
+  return escaped instanceof Uint8Array
+    ? decodeStrictUtf8(escaped)
+    : escaped === unescaped
+      ? decodeStrictUtf8(body)
+      : null;
+}
+
+/** What `escapedJsonBytes` answers for a body it leaves as it is: all ASCII, or an escape next to a run. */
+const unescaped = Symbol("unescaped");
+
+/**
+ * The bytes of `jsonTextOf`'s text for a body with characters beyond ASCII, in a buffer reused by the next
+ * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed.
+ */
+function escapedJsonBytes(body: Uint8Array): Uint8Array | typeof unescaped | null {
   const length = body.length;
   const view = new DataView(body.buffer, body.byteOffset, length);
   const start =
     body[0] === byteOrderMark[0] && body[1] === byteOrderMark[1] && body[2] === byteOrderMark[2] ? 3 : 0;
   let runStart = firstNonAscii(body, view, start);
-  if (runStart < 0) return decodeStrictUtf8(body);
+  if (runStart < 0) return unescaped;
 
   // Non-ASCII bytes and one space a run take at most one byte more than the body.
   if (runBytes.length < length + 1) runBytes = new Uint8Array(length + 1);
@@ -332,7 +349,7 @@ function jsonTextOf(body: Uint8Array): string | null {
   while (runStart >= 0) {
     let backslashes = 0;
     while (runStart - backslashes > copied && body[runStart - backslashes - 1] === backslash) backslashes++;
-    if (backslashes % 2 === 1) return decodeStrictUtf8(body);
+    if (backslashes % 2 === 1) return unescaped;
     let runEnd = runStart;
     do runs[gathered++] = body[runEnd++] as number;
     while (runEnd < length && (body[runEnd] as number) >= 0x80);
@@ -375,7 +392,30 @@ function jsonTextOf(body: Uint8Array): string | null {
   }
   text.copyWithin(written, source + copied, source + length);
   written += length - copied;
-  return decodeStrictUtf8(text.subarray(0, written));
+  return text.subarray(0, written);
+}
+
+/** A body's JSON text in one-byte characters, with those bytes: what the record text readers take. */
+export interface OneByteJsonText {
+  readonly text: string;
+  /** One byte for each character of `text`; for a body beyond ASCII, valid only until the next call. */
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * The body's text when it is ASCII, or `jsonTextOf`'s text with every character beyond ASCII escaped, so
+ * that a body with a few such characters is read in one-byte characters too; null for a body not well-formed
+ * or one whose text cannot be written so.
+ */
+export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
+  if (isAscii(body)) {
+    const text = decodeStrictUtf8(body);
+    return text === null ? null : { text, bytes: body };
+  }
+  const escaped = escapedJsonBytes(body);
+  if (!(escaped instanceof Uint8Array)) return null;
+  const text = decodeStrictUtf8(escaped);
+  return text === null ? null : { text, bytes: escaped };
 }
 
 /**

@@ -36,7 +36,7 @@ import {
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
 import { FrameReader } from "./frameReader";
-import { decodeInboundBody, malformedProtocolDataText } from "./inboundJson";
+import { decodeInboundBody, malformedProtocolDataText, oneByteJsonText } from "./inboundJson";
 import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
 import { FakeRuntimeClient, frameOf } from "./runtimeClientPort.fixtures";
 
@@ -314,6 +314,70 @@ describe("record text readers", () => {
     },
     60_000,
   );
+
+  it.each(seeds)(
+    "read %s beyond ASCII and with escapes only as the general way does",
+    (_, seed) => {
+      // The frame reader hands such a body to the readers with its characters beyond ASCII escaped.
+      const random = randomOf(29);
+      const variants = (leaf: string) => [
+        `${leaf} – ok`,
+        `é${leaf}`,
+        `${leaf}\n`,
+        `${leaf}"`,
+        `${leaf}\\`,
+        `${leaf} \u{1F600}`,
+        `\ud800${leaf}`,
+        `${leaf}\u007f`,
+        ` ${leaf}é `,
+      ];
+      const mutations = leafPaths(seed)
+        .filter(({ path, value }) => typeof value === "string" && path[0] !== "message_type")
+        .flatMap(({ path, value }) => variants(value as string).map((variant) => ({ path, variant })));
+      const texts = [JSON.stringify(seed)];
+      for (const { path, variant } of sample(mutations, 300, random)) {
+        texts.push(JSON.stringify(changedAt(seed, path, () => variant)));
+      }
+      const escaped = texts.flatMap((text) => [
+        text,
+        text.replaceAll("/", "\\/"),
+        // Each text value's first letter written as an escape, in either case of its digits.
+        text.replace(/:"([a-z])/g, (_, letter: string) => `:"\\u00${letter.charCodeAt(0).toString(16)}`),
+        text.replace(/:"([a-z])/g, (_, letter: string) => `:"\\U00${letter.charCodeAt(0).toString(16)}`),
+        text.replace(
+          /:"([j-o])/g,
+          (_, letter: string) => `:"\\u00${letter.charCodeAt(0).toString(16).toUpperCase()}`,
+        ),
+      ]);
+      for (let edit = 0; edit < 300; edit++) escaped.push(editedText(texts[0] as string, random));
+      const verdicts = escaped.map((text) => {
+        const bytes = encoder.encode(text);
+        const oneByte = oneByteJsonText(bytes);
+        const fromReader = oneByte === null ? { ok: false } : readerOutcome(oneByte.text, oneByte.bytes);
+        if (!fromReader.ok) return "left";
+        const general = generalOutcome(bytes);
+        expect(general, text.slice(0, 200)).toEqual(fromReader);
+        expect(JSON.stringify(general)).toBe(JSON.stringify(fromReader));
+        return "read";
+      });
+      expect(verdicts).toContain("read");
+      expect(verdicts).toContain("left");
+    },
+    60_000,
+  );
+
+  it("refuses a text beyond ASCII that is not well-formed UTF-8, as the general way does", () => {
+    const text = JSON.stringify(event("workspace.engine.heartbeat.event", { generation: 3 }));
+    const bytes = encoder.encode(text.replace("default", "défault"));
+    const at = bytes.indexOf(0xc3);
+    for (const broken of [
+      bytes.slice(0, at + 1),
+      Uint8Array.from([...bytes.slice(0, at), 0xc3, 0x28, ...bytes.slice(at + 2)]),
+    ]) {
+      expect(oneByteJsonText(broken)).toBeNull();
+      expect(generalOutcome(broken).ok).toBe(false);
+    }
+  });
 
   const heartbeat = JSON.stringify(event("workspace.engine.heartbeat.event", { generation: 3 }));
   const withGeneration = (generation: string) =>

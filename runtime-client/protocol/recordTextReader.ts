@@ -81,6 +81,33 @@ const maxSummedDigits = 15;
 /** What `JsonCursor.value` answers for a value it does not take. */
 const untaken: unique symbol = Symbol("untaken");
 
+/** What each escape letter stands for in a JSON string; "u" takes four hexadecimal digits. */
+const escapedUnits: readonly (string | undefined)[] = (() => {
+  const units: (string | undefined)[] = [];
+  const escapes: Record<string, string> = {
+    '"': '"',
+    "\\": "\\",
+    "/": "/",
+    b: "\b",
+    f: "\f",
+    n: "\n",
+    r: "\r",
+    t: "\t",
+    u: "u",
+  };
+  for (const [letter, unit] of Object.entries(escapes)) units[letter.charCodeAt(0)] = unit;
+  return units;
+})();
+
+const hexValues: readonly (number | undefined)[] = (() => {
+  const values: (number | undefined)[] = [];
+  for (let value = 0; value < 16; value++) {
+    values[value.toString(16).charCodeAt(0)] = value;
+    values[value.toString(16).toUpperCase().charCodeAt(0)] = value;
+  }
+  return values;
+})();
+
 function isDigit(unit: number): boolean {
   return unit >= zero && unit <= nine;
 }
@@ -165,10 +192,55 @@ class JsonCursor {
     const bytes = this.bytes;
     for (let index = open + 1; index < close; index++) {
       const unit = bytes[index] as number;
-      if (unit < 0x20 || unit === backslash) return null;
+      if (unit < 0x20) return null;
+      if (unit === backslash) return this.#escapedStringContent(open);
     }
     this.at = close + 1;
     return text.slice(open + 1, close);
+  }
+
+  /**
+   * `#stringContent` for a string with escapes, as `JSON.parse` reads them; null for any other escape. A
+   * text beyond ASCII comes with its characters escaped, so its readers meet one in most of its strings.
+   */
+  #escapedStringContent(open: number): string | null {
+    const text = this.text;
+    const bytes = this.bytes;
+    const length = bytes.length;
+    let content = "";
+    let index = open + 1;
+    let run = index;
+    for (;;) {
+      if (index >= length) return null;
+      const unit = bytes[index] as number;
+      if (unit === quote) break;
+      if (unit < 0x20) return null;
+      if (unit !== backslash) {
+        index++;
+        continue;
+      }
+      content += text.slice(run, index);
+      const escaped = escapedUnits[bytes[index + 1] as number];
+      if (escaped === undefined) return null;
+      if (escaped === "u") {
+        let code = 0;
+        for (let digit = index + 2; digit < index + 6; digit++) {
+          const value = hexValues[bytes[digit] as number];
+          if (value === undefined) return null;
+          code = code * 16 + value;
+        }
+        content += String.fromCharCode(code);
+        index += 6;
+      } else {
+        content += escaped;
+        index += 2;
+      }
+      run = index;
+    }
+    // The written length bounds the content's: a longer text is the general way's to judge.
+    if (index - open - 1 > maxJsonStringLength) return null;
+    this.at = index + 1;
+    return content + text.slice(run, index);
   }
 
   /**
