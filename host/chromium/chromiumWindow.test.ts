@@ -44,6 +44,27 @@ function makeTimers() {
   };
 }
 
+/** The window of target T1 on the page session given, at the main window's default size. */
+function windowOf(
+  connection: CdpConnection,
+  pageSession: ReturnType<CdpConnection["session"]>,
+  page: ChromiumPage,
+  timers: ReturnType<typeof makeTimers>["timers"],
+): ChromiumWindow {
+  return new ChromiumWindow({
+    id: 1,
+    targetId: "T1",
+    browserWindowId: 1,
+    browser: connection.browser,
+    pageSession,
+    page,
+    timers,
+    bounds: { x: 0, y: 0, width: 1280, height: 800 },
+    minWidth: 960,
+    minHeight: 600,
+  });
+}
+
 /** A window whose page never answers the heartbeat's probe, and whether it was reported unresponsive. */
 function makeSilentWindow() {
   const clock = makeTimers();
@@ -53,18 +74,12 @@ function makeSilentWindow() {
     onClose: () => toDisposable(() => undefined),
   });
   const pageSession = connection.session("S1");
-  const window = new ChromiumWindow({
-    id: 1,
-    targetId: "T1",
-    browserWindowId: 1,
-    browser: connection.browser,
+  const window = windowOf(
+    connection,
     pageSession,
-    page: new ChromiumPage(pageSession, 1, "T1", new IpcRegistry()),
-    timers: clock.timers,
-    bounds: { x: 0, y: 0, width: 1280, height: 800 },
-    minWidth: 960,
-    minHeight: 600,
-  });
+    new ChromiumPage(pageSession, 1, "T1", new IpcRegistry()),
+    clock.timers,
+  );
   const reports: string[] = [];
   window.onUnresponsive(() => reports.push("unresponsive"));
   return { ...clock, reports };
@@ -134,18 +149,7 @@ describe("a window made after its page's first load began", () => {
       await new Promise((resolve) => setImmediate(resolve));
     };
     for (const event of events) await arrive(event);
-    const window = new ChromiumWindow({
-      id: 1,
-      targetId: "T1",
-      browserWindowId: 1,
-      browser: connection.browser,
-      pageSession,
-      page,
-      timers: makeTimers().timers,
-      bounds: { x: 0, y: 0, width: 1280, height: 800 },
-      minWidth: 960,
-      minHeight: 600,
-    });
+    const window = windowOf(connection, pageSession, page, makeTimers().timers);
     let shown = 0;
     window.onReadyToShow(() => shown++);
     window.repeatReadyToShow();
