@@ -260,20 +260,25 @@ export function referenceOf(prefix: string, text: string): string {
 
 export const dashboardPageSize = 32;
 
-/** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
-export function dashboardPageOf(
+/** What every page of one dashboard read repeats: all of a page but its villages and its cursor. */
+export type DashboardBase = ReturnType<typeof dashboardBaseOf>;
+
+/**
+ * The base of a dashboard read as of its first page. A read's later pages repeat it as it was then, as the
+ * runtime's own pages do: a construction that ends or a revision announced meanwhile shows in the next read.
+ * Its parts are frozen, so the outbound check of each later page passes them at once.
+ */
+export function dashboardBaseOf(
   shared: RecordSharing,
   workspace: SimWorkspace,
-  page: number,
   revision: number,
   nowMs: number,
   progressOf: (village: SimVillage) => VillageProgress,
 ) {
   const villages = workspace.account.villages.slice(0, 500);
-  const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
   const running = workspace.engine === "running";
-  const queued = villages.filter((village) => progressOf(village).queue > 0).length;
-  const hasMore = (page + 1) * dashboardPageSize < villages.length;
+  let queued = 0;
+  for (const village of villages) if (progressOf(village).queue > 0) queued++;
   return {
     schema_version: 1,
     captured_at_ms: nowMs,
@@ -285,8 +290,8 @@ export function dashboardPageOf(
     game_type: workspace.account.gameType,
     dashboard_revision: revision,
     complete: true,
-    totals: { villages: villages.length, ready: villages.length - queued, blocked: 0, queued },
-    schedule: {
+    totals: Object.freeze({ villages: villages.length, ready: villages.length - queued, blocked: 0, queued }),
+    schedule: Object.freeze({
       state: running ? "waiting" : "idle",
       label: running ? "scheduled_wait" : "none",
       wake_at_ms: running ? nowMs + 300_000 : null,
@@ -295,8 +300,8 @@ export function dashboardPageOf(
       event_type: running ? "periodic_scan" : null,
       offline: false,
       confirmed_rest: null,
-    },
-    activity: {
+    }),
+    activity: Object.freeze({
       processed: 0,
       succeeded: 0,
       failed: 0,
@@ -307,27 +312,56 @@ export function dashboardPageOf(
       target_ratio: null,
       deferred: 0,
       budget: null,
-    },
-    villages: slice.map((village) => {
+    }),
+  } as const;
+}
+
+/** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
+export function dashboardPageOf(
+  shared: RecordSharing,
+  base: DashboardBase,
+  workspace: SimWorkspace,
+  page: number,
+  progressOf: (village: SimVillage) => VillageProgress,
+) {
+  const villages = workspace.account.villages.slice(0, 500);
+  const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
+  const running = workspace.engine === "running";
+  const hasMore = (page + 1) * dashboardPageSize < villages.length;
+  const list = `dashboard:${workspace.id}`;
+  return {
+    ...base,
+    villages: slice.map((village, index) => {
       const progress = progressOf(village);
       const stock = Math.min(progress.resources, 80_000);
       const legends = workspace.account.gameType === "legends";
-      return shared.share(`dashboard:${workspace.id}/${village.id}`, {
-        village_ref: shared.reference(
-          `dashboard-village:${workspace.id}:${village.id}`,
-          () => `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
-        ),
-        game_village_ref: legends
-          ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
-          : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
-        name: village.name,
-        resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
-        capacity: { warehouse: 80_000, granary: 80_000 },
-        queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
-        runtime: { state: running ? "active" : "idle" },
-        next_action: { kind: running ? "build" : "none" },
-        wait: { kind: progress.queue > 0 ? "construction" : "none" },
-      });
+      // The village object stands for its id and name: a change of either makes a new one.
+      return shared.shareBuilt(
+        list,
+        page * dashboardPageSize + index,
+        [village, stock, progress.queue, running, legends],
+        () => ({
+          village_ref: shared.reference(
+            `dashboard-village:${workspace.id}:${village.id}`,
+            () => `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
+          ),
+          game_village_ref: legends
+            ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
+            : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
+          name: village.name,
+          resources: {
+            wood: stock,
+            clay: Math.floor(stock * 0.9),
+            iron: Math.floor(stock * 0.8),
+            crop: stock,
+          },
+          capacity: { warehouse: 80_000, granary: 80_000 },
+          queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
+          runtime: { state: running ? "active" : "idle" },
+          next_action: { kind: running ? "build" : "none" },
+          wait: { kind: progress.queue > 0 ? "construction" : "none" },
+        }),
+      );
     }),
     next_cursor: hasMore ? `page-${page + 1}` : null,
   };

@@ -80,3 +80,44 @@ describe("the text of a frame holding kept records", () => {
     expect(shared.jsonOf({ villages: kept })).toBe(before);
   });
 });
+
+describe("a record kept by the inputs it was built from", () => {
+  // NaN is the same input as NaN, as it writes the same text.
+  const inputs = [{ id: "1001" }, 0, Number.NaN, true] as const;
+
+  it("is built once for the same inputs and frozen once it is handed out again", () => {
+    const shared = new SharedRecords();
+    let builds = 0;
+    const build = () => ({ ...village(1), built: ++builds });
+    const first = shared.shareBuilt("dashboard:a", 3, [...inputs], build);
+    expect(Object.isFrozen(first)).toBe(false);
+    const again = shared.shareBuilt("dashboard:a", 3, [...inputs], build);
+    expect(again).toBe(first);
+    expect(builds).toBe(1);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(shared.jsonOf([again])).toBe(JSON.stringify([{ ...village(1), built: 1 }]));
+  });
+
+  it.each<[string, readonly unknown[]]>([
+    ["an equal object that is another one", [{ id: "1001" }, 0, Number.NaN, true]],
+    ["a number changed", [inputs[0], 1, Number.NaN, true]],
+    ["zero of the other sign", [inputs[0], -0, Number.NaN, true]],
+    ["an input fewer", [inputs[0], 0, Number.NaN]],
+    ["a flag changed", [inputs[0], 0, Number.NaN, false]],
+  ])("is built again when %s", (_case, changed) => {
+    const shared = new SharedRecords();
+    const kept = shared.shareBuilt("dashboard:a", 0, inputs, () => village(1));
+    const rebuilt = shared.shareBuilt("dashboard:a", 0, changed, () => village(1));
+    expect(rebuilt).not.toBe(kept);
+    // The new one is kept from then on.
+    expect(shared.shareBuilt("dashboard:a", 0, changed, () => village(2))).toBe(rebuilt);
+  });
+
+  it("keeps records apart by list and by position", () => {
+    const shared = new SharedRecords();
+    const one = shared.shareBuilt("dashboard:a", 0, inputs, () => village(1));
+    expect(shared.shareBuilt("dashboard:b", 0, inputs, () => village(1))).not.toBe(one);
+    expect(shared.shareBuilt("dashboard:a", 1, inputs, () => village(1))).not.toBe(one);
+    expect(shared.shareBuilt("dashboard:a", 0, inputs, () => village(9))).toBe(one);
+  });
+});
