@@ -328,40 +328,28 @@ export function dashboardPageOf(
   const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
   const running = workspace.engine === "running";
   const hasMore = (page + 1) * dashboardPageSize < villages.length;
-  const list = `dashboard:${workspace.id}`;
   return {
     ...base,
-    villages: slice.map((village, index) => {
+    villages: slice.map((village) => {
       const progress = progressOf(village);
       const stock = Math.min(progress.resources, 80_000);
       const legends = workspace.account.gameType === "legends";
-      // The village object stands for its id and name: a change of either makes a new one.
-      return shared.shareBuilt(
-        list,
-        page * dashboardPageSize + index,
-        [village, stock, progress.queue, running, legends],
-        () => ({
-          village_ref: shared.reference(
-            `dashboard-village:${workspace.id}:${village.id}`,
-            () => `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
-          ),
-          game_village_ref: legends
-            ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
-            : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
-          name: village.name,
-          resources: {
-            wood: stock,
-            clay: Math.floor(stock * 0.9),
-            iron: Math.floor(stock * 0.8),
-            crop: stock,
-          },
-          capacity: { warehouse: 80_000, granary: 80_000 },
-          queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
-          runtime: { state: running ? "active" : "idle" },
-          next_action: { kind: running ? "build" : "none" },
-          wait: { kind: progress.queue > 0 ? "construction" : "none" },
-        }),
-      );
+      return shared.share(`dashboard:${workspace.id}/${village.id}`, {
+        village_ref: shared.reference(
+          `dashboard-village:${workspace.id}:${village.id}`,
+          () => `village_${hex32Of(`${workspace.id}:${village.id}`)}`,
+        ),
+        game_village_ref: legends
+          ? shared.reference(`legends-v:${village.id}`, () => legendsRefOf("v", village.id))
+          : shared.reference(`kingdoms-v:${village.id}`, () => kingdomsVillageRefOf(village.id)),
+        name: village.name,
+        resources: { wood: stock, clay: Math.floor(stock * 0.9), iron: Math.floor(stock * 0.8), crop: stock },
+        capacity: { warehouse: 80_000, granary: 80_000 },
+        queue: { count: progress.queue, state: progress.queue > 0 ? "busy" : "ready" },
+        runtime: { state: running ? "active" : "idle" },
+        next_action: { kind: running ? "build" : "none" },
+        wait: { kind: progress.queue > 0 ? "construction" : "none" },
+      });
     }),
     next_cursor: hasMore ? `page-${page + 1}` : null,
   };

@@ -2,10 +2,7 @@
  * Records the simulator builds again for a world that mostly stands still: a dashboard page's villages and
  * the Legends overview's summaries are read whole after every change of one village. A record built anew
  * that equals the one last kept under its key (key for key, in the same key order, so its JSON text is the
- * same) is replaced by the kept one; a dashboard village, a function of a few inputs, is not even built
- * again while they are the same (building and comparing 32 villages was a third of a page's time in a
- * simulator of 128 workspaces, most of it the lookups of long keys in maps of 64,000 records, so those
- * records are kept by list and position). A record sent again is frozen, so the outbound check passes it at once
+ * same) is replaced by the kept one. A record sent again is frozen, so the outbound check passes it at once
  * (a frozen record is remembered under the member that validated it), and its text is written once. Only the
  * record itself is frozen: its parts are built for it alone and never written afterwards, and freezing
  * them too would have the check remember each of them, which at 128 workspaces made the collector's
@@ -18,31 +15,13 @@ export interface RecordSharing {
   reference(key: string, derive: () => string): string;
   /** The record kept under `key` when it equals `fresh`, frozen; else `fresh`, kept from now on. */
   share<Value extends object>(key: string, fresh: Value): Value;
-  /**
-   * The record kept at `index` of the list `list` when it was built from the same inputs (each the same
-   * value, by `Object.is`), frozen as `share` freezes it; else `build()`'s, kept from now on. For a record
-   * that is a function of its inputs alone, so that a page read again does not build and compare it.
-   */
-  shareBuilt<Value extends object>(
-    list: string,
-    index: number,
-    inputs: readonly unknown[],
-    build: () => Value,
-  ): Value;
   /** `JSON.stringify(value)`, with the text of every kept record in it written only once. */
   jsonOf(value: unknown): string;
-}
-
-interface BuiltRecord {
-  readonly inputs: readonly unknown[];
-  readonly record: object;
 }
 
 export class SharedRecords implements RecordSharing {
   readonly #records = new Map<string, object>();
   readonly #references = new Map<string, string>();
-  /** Per list, by position: a lookup of a short key and an index instead of a long key per record. */
-  readonly #built = new Map<string, (BuiltRecord | undefined)[]>();
   /** Every kept record, with its JSON text once it has been asked for. */
   readonly #texts = new WeakMap<object, string | null>();
 
@@ -60,30 +39,8 @@ export class SharedRecords implements RecordSharing {
       this.#records.set(key, fresh);
       return fresh;
     }
-    return this.#sentAgain(kept);
-  }
-
-  shareBuilt<Value extends object>(
-    list: string,
-    index: number,
-    inputs: readonly unknown[],
-    build: () => Value,
-  ): Value {
-    let records = this.#built.get(list);
-    if (records === undefined) {
-      records = [];
-      this.#built.set(list, records);
-    }
-    const kept = records[index];
-    if (kept !== undefined && sameInputs(kept.inputs, inputs)) return this.#sentAgain(kept.record as Value);
-    const record = build();
-    records[index] = { inputs, record };
-    return record;
-  }
-
-  /** Frozen only once it is sent again: a record read once (every record while the workspaces load) costs
-   * what a record built anew costs, and the check remembers only what comes back. */
-  #sentAgain<Value extends object>(kept: Value): Value {
+    // Frozen only once it is sent again: a record read once (every record while the workspaces load) costs
+    // what a record built anew costs, and the check remembers only what comes back.
     if (!Object.isFrozen(kept)) {
       Object.freeze(kept);
       this.#texts.set(kept, null);
@@ -150,11 +107,5 @@ function isSameJson<Value>(kept: unknown, fresh: Value): kept is Value {
     if (!isSameJson((kept as Record<string, unknown>)[key], (fresh as Record<string, unknown>)[key]))
       return false;
   }
-  return true;
-}
-
-function sameInputs(kept: readonly unknown[], inputs: readonly unknown[]): boolean {
-  if (kept.length !== inputs.length) return false;
-  for (let index = 0; index < kept.length; index++) if (!Object.is(kept[index], inputs[index])) return false;
   return true;
 }

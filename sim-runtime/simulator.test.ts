@@ -10,7 +10,6 @@ import { invalidOutboundExitCode } from "./simulator";
 const builtAnew: RecordSharing = {
   reference: (_key, derive) => derive(),
   share: (_key, fresh) => fresh,
-  shareBuilt: (_list, _index, _inputs, build) => build(),
   jsonOf: (value) => JSON.stringify(value) ?? "",
 };
 
