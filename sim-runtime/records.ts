@@ -260,20 +260,25 @@ export function referenceOf(prefix: string, text: string): string {
 
 export const dashboardPageSize = 32;
 
-/** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
-export function dashboardPageOf(
+/** What every page of one dashboard read repeats: all of a page but its villages and its cursor. */
+export type DashboardBase = ReturnType<typeof dashboardBaseOf>;
+
+/**
+ * The base of a dashboard read as of its first page. A read's later pages repeat it as it was then, as the
+ * runtime's own pages do: a construction that ends or a revision announced meanwhile shows in the next read.
+ * Its parts are frozen, so the outbound check of each later page passes them at once.
+ */
+export function dashboardBaseOf(
   shared: RecordSharing,
   workspace: SimWorkspace,
-  page: number,
   revision: number,
   nowMs: number,
   progressOf: (village: SimVillage) => VillageProgress,
 ) {
   const villages = workspace.account.villages.slice(0, 500);
-  const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
   const running = workspace.engine === "running";
-  const queued = villages.filter((village) => progressOf(village).queue > 0).length;
-  const hasMore = (page + 1) * dashboardPageSize < villages.length;
+  let queued = 0;
+  for (const village of villages) if (progressOf(village).queue > 0) queued++;
   return {
     schema_version: 1,
     captured_at_ms: nowMs,
@@ -285,8 +290,8 @@ export function dashboardPageOf(
     game_type: workspace.account.gameType,
     dashboard_revision: revision,
     complete: true,
-    totals: { villages: villages.length, ready: villages.length - queued, blocked: 0, queued },
-    schedule: {
+    totals: Object.freeze({ villages: villages.length, ready: villages.length - queued, blocked: 0, queued }),
+    schedule: Object.freeze({
       state: running ? "waiting" : "idle",
       label: running ? "scheduled_wait" : "none",
       wake_at_ms: running ? nowMs + 300_000 : null,
@@ -295,8 +300,8 @@ export function dashboardPageOf(
       event_type: running ? "periodic_scan" : null,
       offline: false,
       confirmed_rest: null,
-    },
-    activity: {
+    }),
+    activity: Object.freeze({
       processed: 0,
       succeeded: 0,
       failed: 0,
@@ -307,7 +312,24 @@ export function dashboardPageOf(
       target_ratio: null,
       deferred: 0,
       budget: null,
-    },
+    }),
+  } as const;
+}
+
+/** One page of a workspace's dashboard; a village that did not move since it was last sent is the record sent then. */
+export function dashboardPageOf(
+  shared: RecordSharing,
+  base: DashboardBase,
+  workspace: SimWorkspace,
+  page: number,
+  progressOf: (village: SimVillage) => VillageProgress,
+) {
+  const villages = workspace.account.villages.slice(0, 500);
+  const slice = villages.slice(page * dashboardPageSize, (page + 1) * dashboardPageSize);
+  const running = workspace.engine === "running";
+  const hasMore = (page + 1) * dashboardPageSize < villages.length;
+  return {
+    ...base,
     villages: slice.map((village) => {
       const progress = progressOf(village);
       const stock = Math.min(progress.resources, 80_000);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import * as z from "zod";
 import { randomFrom } from "../common/seededRandom.fixtures";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import type { RecordSharing } from "./sharedRecords";
@@ -92,6 +93,57 @@ describe("pages read again", () => {
     }
     expect(kept.exitCode).toBeNull();
     expect(kept.logs).toEqual([]);
+  });
+});
+
+describe("the pages of one dashboard read", () => {
+  /** Reads one page of `default` and gives its snapshot, split into its base and the rest. */
+  async function readPage(sim: InProcessSim, cursor: string | null) {
+    const requestId = sim.send("workspace.dashboard.snapshot", "default", { cursor, limit: 32 });
+    const completion = () =>
+      sim.frames.find(
+        (frame) =>
+          typeOf(frame) === "workspace.read.completed" &&
+          JSON.stringify(frame).includes(`"operation_id":"${requestId}"`),
+      );
+    await sim.until(() => completion() !== undefined);
+    const {
+      villages,
+      next_cursor: next,
+      ...base
+    } = z
+      .looseObject({
+        payload: z.object({
+          snapshot: z.looseObject({
+            villages: z.array(z.unknown()),
+            next_cursor: z.string().nullable(),
+            dashboard_revision: z.number(),
+            captured_at_ms: z.number(),
+            totals: z.object({ queued: z.number() }),
+          }),
+        }),
+      })
+      .parse(completion()).payload.snapshot;
+    return { base, villages, next };
+  }
+
+  it("repeat the first page's base while the world moves between them; the next read shows the move", async () => {
+    const sim = new InProcessSim({ ...options, strict: true });
+    await started(sim);
+    const first = await readPage(sim, null);
+    expect(first.base.totals.queued).toBeGreaterThan(0);
+    // A newer revision and a day later: every construction has ended.
+    sim.control({ op: "invalidate-dashboard", workspace: "default" });
+    sim.clock.advance(86_400_000);
+    const second = await readPage(sim, first.next);
+    expect(second.base).toEqual(first.base);
+    expect(second.villages).toHaveLength(32);
+
+    const next = await readPage(sim, null);
+    expect(next.base.dashboard_revision).toBe(first.base.dashboard_revision + 1);
+    expect(next.base.captured_at_ms).toBe(first.base.captured_at_ms + 86_400_000);
+    expect(next.base.totals.queued).toBe(0);
+    expect(sim.exitCode).toBeNull();
   });
 });
 

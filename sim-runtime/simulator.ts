@@ -25,7 +25,9 @@ import { FaultSet, faultNames } from "./faults";
 import type { SimulatorOptions } from "./options";
 import {
   browserVisibilityOf,
+  dashboardBaseOf,
   dashboardPageOf,
+  type DashboardBase,
   closedWorkspaceSnapshotOf,
   closingWorkspaceSnapshotOf,
   hex32Of,
@@ -94,8 +96,8 @@ export class Simulator {
   #eventsSent = 0;
   readonly #heartbeats = new Map<string, () => void>();
   readonly #dashboardRevisions = new Map<string, number>();
-  /** The capture time of each workspace's dashboard chain, taken at its first page. */
-  readonly #dashboardCaptures = new Map<string, number>();
+  /** The base of each workspace's dashboard read under way, from its first page. */
+  readonly #dashboardBases = new Map<string, DashboardBase>();
   /** Built with the tables, so a request past the handshake always finds them. */
   #families: SimFamilies | null = null;
   readonly #folder: string;
@@ -430,19 +432,20 @@ export class Simulator {
         if (!Number.isInteger(page)) return refusal("invalid_cursor", "The dashboard cursor is not valid.");
         return result(this.#readAccepted(request, workspace, "dashboard"), () =>
           this.#completeWith(request, workspace, "dashboard", () => {
-            // Every page of one chain repeats the first page's capture time, as its base must not change.
-            const capturedAtMs =
-              page === 0
-                ? this.#clock.now()
-                : (this.#dashboardCaptures.get(workspace.id) ?? this.#clock.now());
-            this.#dashboardCaptures.set(workspace.id, capturedAtMs);
-            const snapshot = dashboardPageOf(
-              this.#shared,
-              workspace,
-              page,
-              this.#dashboardRevision(workspace),
-              capturedAtMs,
-              (village) => this.#progressOf(village),
+            // Every page of one read repeats its first page's base, as the desktop requires.
+            const known = page === 0 ? undefined : this.#dashboardBases.get(workspace.id);
+            const base =
+              known ??
+              dashboardBaseOf(
+                this.#shared,
+                workspace,
+                this.#dashboardRevision(workspace),
+                this.#clock.now(),
+                (village) => this.#progressOf(village),
+              );
+            this.#dashboardBases.set(workspace.id, base);
+            const snapshot = dashboardPageOf(this.#shared, base, workspace, page, (village) =>
+              this.#progressOf(village),
             );
             const repeat =
               this.#faults.has(faultNames.dashboardCursorRepeat) && snapshot.next_cursor !== null;
