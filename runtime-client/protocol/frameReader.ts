@@ -23,6 +23,7 @@ import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundRespon
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
+import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
@@ -179,11 +180,19 @@ export class FrameReader {
   #readResponse: InboundResponse | null = null;
   /** Whether the first buffered frame, a long one, had its member looked up in a slice that then ran out. */
   #lookedUp = false;
+  /** Told of every text read the general way, so that a large type's compiled member is made after it. */
+  readonly #preparation: Pick<MemberPreparation, "wantCompiled"> | null;
 
-  constructor(client: RuntimeClientPort, reused = new ReusedLists(), pacing: ReadPacing = unpaced) {
+  constructor(
+    client: RuntimeClientPort,
+    reused = new ReusedLists(),
+    pacing: ReadPacing = unpaced,
+    preparation?: Pick<MemberPreparation, "wantCompiled">,
+  ) {
     this.#client = client;
     this.#reused = reused;
     this.#pacing = pacing;
+    this.#preparation = preparation ?? null;
   }
 
   get bufferedBytes(): number {
@@ -432,6 +441,7 @@ export class FrameReader {
       client.failProtocol(unsupportedEnvelopeText);
       return false;
     }
+    this.#preparation?.wantCompiled(messageType);
     // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
     if (member.kind === "event") {
       const result = member.schema.safeParse(value, interpretedParse);
