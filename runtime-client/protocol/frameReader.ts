@@ -14,7 +14,8 @@
  * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
  * order, and chunks that come meanwhile are only appended behind them. A long frame (its length is in its
  * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
- * used up the slice: its member looked up (made at the first frame of its type), its reading, its dispatch.
+ * used up the slice: its member looked up (made at the first frame of its type, unless the type is one of
+ * the large ones, whose parts are made ahead), its reading, its dispatch.
  */
 import { Buffer } from "node:buffer";
 import { z } from "zod";
@@ -291,7 +292,8 @@ export class FrameReader {
           this.#queueResume();
           return;
         }
-        // The first frame of a type has its member made, which may cost as much as its reading.
+        // The first frame of a type has its member made, which may cost as much as its reading (but for
+        // a large type's, made in idle turns).
         if (!this.#lookedUp) {
           this.#lookUpMember(body);
           if (pacing.now() >= sliceEnd) {
