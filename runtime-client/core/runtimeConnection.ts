@@ -269,13 +269,13 @@ export class RuntimeConnection implements Disposable {
     return this.#reader.bufferedBytes;
   }
 
-  // -------------------------------------------------------------------------------------------------------
-  // The idle ping
-
   /** Makes the large types' members in idle turns ahead of their first frames (after the handshake). */
   prepareMembersAhead(): void {
     this.#preparation.start();
   }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The idle ping
 
   armPingIdleTimer(): void {
     this.#writer.armPingIdleTimer();
