@@ -226,6 +226,7 @@ export type SupervisedConnection = Pick<
   | "readWaitingFrames"
   | "clearBuffer"
   | "armPingIdleTimer"
+  | "prepareMembersAhead"
   | "cancelPingIdleTimer"
   | "disarmNonControl"
   | "pending"

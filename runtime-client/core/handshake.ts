@@ -97,6 +97,7 @@ export function completeHandshake(scope: SupervisorScope, result: HandshakeResul
   });
   scope.state.emit(runtimeClientEvents.runtimeAuthenticated, result.application_version);
   scope.connection.armPingIdleTimer();
+  scope.connection.prepareMembersAhead();
   // A refusal here is not caught: the frame reader contains it as a transient failure.
   scope.sendRequest({
     messageType: "application.snapshot",

@@ -7,6 +7,7 @@ import type { Disposable } from "../../common/lifecycle";
 import { DeadlineReactions, type DeadlineRow } from "../protocol/deadlineReactions";
 import type { InboundEvent, InboundResponse } from "../protocol/envelope";
 import { FrameReader, type ReadPacing } from "../protocol/frameReader";
+import { MemberPreparation } from "../protocol/memberPreparation";
 import type { RequestType } from "../protocol/messageCatalogue";
 import { RequestWriter, type SendRequestArgs } from "../protocol/requestWriter";
 import type { PendingRequest, RuntimeClientPort } from "../protocol/runtimeClientPort";
@@ -56,6 +57,7 @@ export class RuntimeConnection implements Disposable {
   readonly #pending = new Map<string, PendingRequest>();
   #requestSequence = 0;
   readonly #reader: FrameReader;
+  readonly #preparation: MemberPreparation;
   readonly #writer: RequestWriter;
   readonly #deadlines: DeadlineReactions;
   readonly #defer: (callback: () => void) => void;
@@ -135,7 +137,8 @@ export class RuntimeConnection implements Disposable {
       sliceMs: readSliceMs,
       longFrameBytes,
     };
-    this.#reader = new FrameReader(port, undefined, pacing);
+    this.#preparation = new MemberPreparation((callback) => host.afterWaitingInput(callback));
+    this.#reader = new FrameReader(port, undefined, pacing, this.#preparation);
     this.#deadlines = new DeadlineReactions({
       client: port,
       rows: deps.deadlineRows,
@@ -264,6 +267,11 @@ export class RuntimeConnection implements Disposable {
 
   get bufferedBytes(): number {
     return this.#reader.bufferedBytes;
+  }
+
+  /** Makes the large types' members in idle turns ahead of their first frames (after the handshake). */
+  prepareMembersAhead(): void {
+    this.#preparation.start();
   }
 
   // -------------------------------------------------------------------------------------------------------

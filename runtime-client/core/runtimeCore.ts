@@ -280,6 +280,7 @@ export function createRuntimeCore(deps: RuntimeClientDeps): RuntimeCore {
       readWaitingFrames: () => connection.readWaitingFrames(),
       clearBuffer: () => connection.clearBuffer(),
       armPingIdleTimer: () => connection.armPingIdleTimer(),
+      prepareMembersAhead: () => connection.prepareMembersAhead(),
       cancelPingIdleTimer: () => connection.cancelPingIdleTimer(),
       disarmNonControl: () => connection.disarmNonControl(),
       get pending() {

@@ -4,7 +4,7 @@
  * added or reordered, list entries dropped or repeated), both must agree on acceptance, on the output with
  * its key order, and on every issue with its code, path and message in order.
  */
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { makeAccessSnapshot } from "../../contracts/wire/accessSnapshot.fixtures";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import {
@@ -32,7 +32,14 @@ import {
   makeOpenWorkspaceSnapshot,
 } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
-import { envelopeMemberFor, messageTypeOf, RuntimeEventSchema, RuntimeResponseSchema } from "./envelope";
+import {
+  envelopeMemberFor,
+  largeMessageTypes,
+  messageTypeOf,
+  prepareLargeMember,
+  RuntimeEventSchema,
+  RuntimeResponseSchema,
+} from "./envelope";
 
 const envelope = (type: string, payload: unknown, workspaceId: string | null, requestId: string) => ({
   protocol_version: 55,
@@ -234,6 +241,12 @@ function expectSameVerdict(value: unknown): boolean {
 }
 
 describe("compiled envelope members", () => {
+  // A large type's member is compiled only once a text of it is read the general way; these tests hold the
+  // compiled one to the interpreter.
+  beforeAll(() => {
+    for (const type of largeMessageTypes) while (prepareLargeMember(type, true));
+  });
+
   it.each(seeds)("accept %s with the interpreter's output", (_, value) => {
     expect(expectSameVerdict(value)).toBe(true);
   });

@@ -22,7 +22,11 @@ import {
   type RequestType,
 } from "./messageCatalogue";
 import type { ResultTypeOf } from "./messagePayloads";
-import { createDeferredRecordTextReader, type RecordTextReader } from "./recordTextReader";
+import {
+  createDeferredRecordTextReader,
+  createRecordTextReader,
+  type RecordTextReader,
+} from "./recordTextReader";
 
 export const protocolErrorType = "protocol.error";
 
@@ -287,41 +291,115 @@ const readGenerally: ReadonlySet<string> = new Set(["workspace.configuration.sna
 /** The text reader of a type read the general way: it takes no text. */
 const leaveToGeneral = (): typeof z.INVALID => z.INVALID;
 
-/** Members already looked up, each with its schema; only catalogued types are ever stored. */
-const compiledMembers = new Map<string, EnvelopeMember>();
+/**
+ * Types whose texts are large (a fleet, a workspace's first read, a Legends snapshot, a Kingdoms snapshot of
+ * 500 villages: 30 to 630 KB). Making the compiled member at the first frame took 20 to 60 ms of a turn,
+ * the first text read the general way through it up to 100 ms, and writing the text reader at the second
+ * text 20 ms more before its cold first read. So their text readers are written ahead, each in an idle turn
+ * of its own (`prepareLargeMember`), and read every text from the first; their members are compiled only
+ * once a text of theirs is read the general way (beyond ASCII, or refused), in an idle turn after it, and
+ * until then the general way reads them with the interpreter. A text that comes before its reader is
+ * written waits for nothing: the reader is then written at the type's second text, as any other's.
+ */
+export const largeMessageTypes: readonly string[] = [
+  "application.fleet.snapshot",
+  "workspace.read.completed",
+  "workspace.legends.snapshot.completed",
+  "workspace.engine.kingdoms.snapshot.result",
+];
+const isLarge: ReadonlySet<string> = new Set(largeMessageTypes);
+
+/** A looked-up member; a large type's reader and schema are replaced once made ahead. */
+type StoredMember =
+  | {
+      readonly kind: "event";
+      schema: z.ZodType<InboundEvent>;
+      readText: RecordTextReader<z.ZodType<InboundEvent>>;
+      readonly union: z.ZodType<InboundEvent>;
+      written: boolean;
+      compiled: boolean;
+    }
+  | {
+      readonly kind: "response";
+      schema: z.ZodType<InboundResponse>;
+      readText: RecordTextReader<z.ZodType<InboundResponse>>;
+      readonly union: z.ZodType<InboundResponse>;
+      written: boolean;
+      compiled: boolean;
+    };
+
+/** Members already looked up; only catalogued types are ever stored. */
+const storedMembers = new Map<string, StoredMember>();
 
 /**
  * The union member for a message type, events first, then responses; null for an unknown type. Its schema is
- * the member compiled by `z.compile` on first use (but for a type read generally, the member itself): a
- * value it accepts gets the output the interpreter would build, and any other value is handed to the
- * interpreter, which yields the same issues as ever. Its text reader reads the envelope straight from the
- * text the runtime writes, or answers `INVALID` for the text to be decoded and validated the general way.
+ * the member compiled by `z.compile` on first use (but for a type read generally, the member itself, and for
+ * a large type the member itself until its compiled one is made ahead): a value it accepts gets the output
+ * the interpreter would build, and any other value is handed to the interpreter, which yields the same
+ * issues as ever. Its text reader reads the envelope straight from the text the runtime writes, or answers
+ * `INVALID` for the text to be decoded and validated the general way.
  */
 export function envelopeMemberFor(messageType: string): EnvelopeMember | null {
-  const known = compiledMembers.get(messageType);
+  return storedMemberFor(messageType);
+}
+
+function storedMemberFor(messageType: string): StoredMember | null {
+  const known = storedMembers.get(messageType);
   if (known !== undefined) return known;
   const event = eventMembers.get(messageType);
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
-  let member: EnvelopeMember;
+  const general = readGenerally.has(messageType);
+  // A large type's compile waits for an idle turn; a type read generally is never compiled.
+  const compiled = !general && !isLarge.has(messageType);
+  let member: StoredMember;
   if (event !== undefined) {
     member = {
       kind: "event",
-      schema: readGenerally.has(messageType) ? event : z.compile(event),
-      readText: readGenerally.has(messageType)
-        ? leaveToGeneral
-        : createDeferredRecordTextReader(event, reusableLists),
+      schema: compiled ? z.compile(event) : event,
+      readText: general ? leaveToGeneral : createDeferredRecordTextReader(event, reusableLists),
+      union: event,
+      written: general,
+      compiled: !isLarge.has(messageType),
     };
   } else if (response !== undefined) {
     member = {
       kind: "response",
-      schema: readGenerally.has(messageType) ? response : z.compile(response),
-      readText: readGenerally.has(messageType)
-        ? leaveToGeneral
-        : createDeferredRecordTextReader(response, reusableLists),
+      schema: compiled ? z.compile(response) : response,
+      readText: general ? leaveToGeneral : createDeferredRecordTextReader(response, reusableLists),
+      union: response,
+      written: general,
+      compiled: !isLarge.has(messageType),
     };
   } else return null;
-  compiledMembers.set(messageType, member);
+  storedMembers.set(messageType, member);
   return member;
+}
+
+/**
+ * Makes the next part of a large type's member ahead of the frames that need it: its text reader first,
+ * then, once `compiledWanted`, its compiled member. One part a call, so that each takes a turn of its own;
+ * answers whether anything was made.
+ */
+export function prepareLargeMember(messageType: string, compiledWanted: boolean): boolean {
+  if (!isLarge.has(messageType)) return false;
+  const member = storedMemberFor(messageType);
+  if (member === null) return false;
+  if (!member.written) {
+    member.written = true;
+    if (member.kind === "event") member.readText = createRecordTextReader(member.union, reusableLists);
+    else member.readText = createRecordTextReader(member.union, reusableLists);
+    return true;
+  }
+  if (!compiledWanted || member.compiled) return false;
+  member.compiled = true;
+  if (member.kind === "event") member.schema = z.compile(member.union);
+  else member.schema = z.compile(member.union);
+  return true;
+}
+
+/** Whether a large type read the general way still waits for its compiled member. */
+export function waitsForCompiledMember(messageType: string): boolean {
+  return storedMembers.get(messageType)?.compiled === false;
 }
 
 export function messageTypeOf(value: unknown): string | null {

@@ -14,7 +14,8 @@
  * still buffered wait for a later turn of the loop (timers and the other pipes get theirs between), in
  * order, and chunks that come meanwhile are only appended behind them. A long frame (its length is in its
  * header) starts a slice of its own, and is handled in steps, each in a turn of its own when the one before
- * used up the slice: its member looked up (made at the first frame of its type), its reading, its dispatch.
+ * used up the slice: its member looked up (made at the first frame of its type, unless the type is one of
+ * the large ones, whose parts are made ahead), its reading, its dispatch.
  */
 import { Buffer } from "node:buffer";
 import { z } from "zod";
@@ -23,6 +24,7 @@ import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundRespon
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
 import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
+import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
 import { ReusedLists } from "./reusedLists";
 import type { ConnectionPhase, RuntimeClientPort } from "./runtimeClientPort";
@@ -179,11 +181,19 @@ export class FrameReader {
   #readResponse: InboundResponse | null = null;
   /** Whether the first buffered frame, a long one, had its member looked up in a slice that then ran out. */
   #lookedUp = false;
+  /** Told of every text read the general way, so that a large type's compiled member is made after it. */
+  readonly #preparation: Pick<MemberPreparation, "wantCompiled"> | null;
 
-  constructor(client: RuntimeClientPort, reused = new ReusedLists(), pacing: ReadPacing = unpaced) {
+  constructor(
+    client: RuntimeClientPort,
+    reused = new ReusedLists(),
+    pacing: ReadPacing = unpaced,
+    preparation?: Pick<MemberPreparation, "wantCompiled">,
+  ) {
     this.#client = client;
     this.#reused = reused;
     this.#pacing = pacing;
+    this.#preparation = preparation ?? null;
   }
 
   get bufferedBytes(): number {
@@ -282,7 +292,8 @@ export class FrameReader {
           this.#queueResume();
           return;
         }
-        // The first frame of a type has its member made, which may cost as much as its reading.
+        // The first frame of a type has its member made, which may cost as much as its reading (but for
+        // a large type's, made in idle turns).
         if (!this.#lookedUp) {
           this.#lookUpMember(body);
           if (pacing.now() >= sliceEnd) {
@@ -432,6 +443,7 @@ export class FrameReader {
       client.failProtocol(unsupportedEnvelopeText);
       return false;
     }
+    this.#preparation?.wantCompiled(messageType);
     // Each branch parses with the member's own union, so the envelope it hands on is typed by the parse.
     if (member.kind === "event") {
       const result = member.schema.safeParse(value, interpretedParse);
