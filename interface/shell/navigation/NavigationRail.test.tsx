@@ -204,6 +204,36 @@ describe("workspace rows", () => {
     expect(rowOf(2).textContent).not.toContain("operator@");
   });
 
+  it("draws again only the row of the workspace a pushed state changed, and selects and closes through the latest callbacks", () => {
+    const idle = (number: number) => openWorkspace(number, { engineState: "idle" });
+    const [first, second, third] = [idle(1), idle(2), idle(3)];
+    const workspaces = [first, second, third];
+    const props = makeRailProps(runtimeWith(workspaces));
+    const view = renderWithTranslation(<NavigationRail {...props} />);
+    // Each open row looks its close label up with a value (not remembered), once for every time it draws.
+    const lookUps = vi.spyOn(view.instance, "t");
+    const closeLookUps = () =>
+      lookUps.mock.calls.filter(([key]) => key === "accounts:management.closeWorkspace").length;
+
+    // What a push brings: a new state in which only the second workspace is a new record, and the page's
+    // callbacks made anew.
+    const changed = openWorkspace(2, { engineState: "running" });
+    const next = makeRailProps(runtimeWith([first, changed, third]));
+    view.rerender(<NavigationRail {...next} />);
+    expect(closeLookUps()).toBe(1);
+    expect(rowOf(2).querySelector(".workspace-marker")?.className).toBe("workspace-marker running");
+
+    fireEvent.click(rowOf(3));
+    fireEvent.click(
+      screen.getByRole("button", {
+        name: pseudo("accounts:management.closeWorkspace", { workspace: workspaceLabel(1) }),
+      }),
+    );
+    expect(props.onWorkspace).not.toHaveBeenCalled();
+    expect(next.onWorkspace).toHaveBeenCalledWith(third.id);
+    expect(next.onCloseWorkspace).toHaveBeenCalledWith(first.id);
+  });
+
   it("shows the empty-list text when the runtime has no workspaces", () => {
     renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([]))} />);
     expect(

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
@@ -14,13 +15,17 @@ export interface WorkspaceRowProps {
   readonly connected: boolean;
   /** The action of the operation in flight when it targets this workspace. */
   readonly operation: WorkspaceAction | null;
-  readonly onSelect: () => void;
+  readonly onSelect: (workspaceId: string) => void;
   /** Given the × button, so that a review it opens can hand the focus back. */
-  readonly onClose: (requester: HTMLElement) => void;
+  readonly onClose: (workspace: WorkspaceState, requester: HTMLElement) => void;
 }
 
-/** One workspace of the rail: its account, label and status; select it, and close it while open. */
-export function WorkspaceRow({
+/**
+ * One workspace of the rail: its account, label and status; select it, and close it while open. Memoized:
+ * a pushed state keeps an unchanged workspace the same record, so a change in one workspace draws its
+ * row alone (the rail holds up to 128).
+ */
+export const WorkspaceRow = memo(function WorkspaceRow({
   workspace,
   selected,
   connected,
@@ -54,7 +59,7 @@ export function WorkspaceRow({
         aria-label={name}
         title={name}
         disabled={!connected}
-        onClick={onSelect}
+        onClick={() => onSelect(workspace.id)}
       >
         <span className={`workspace-marker ${marker}`} data-tone={tone} aria-hidden="true" />
         <strong>{account === "" ? label : account}</strong>
@@ -69,11 +74,11 @@ export function WorkspaceRow({
           aria-label={closeLabel}
           title={closeLabel}
           disabled={!connected || busy}
-          onClick={(event) => onClose(event.currentTarget)}
+          onClick={(event) => onClose(workspace, event.currentTarget)}
         >
           ×
         </button>
       ) : null}
     </li>
   );
-}
+});

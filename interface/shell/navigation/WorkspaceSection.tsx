@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
@@ -70,6 +70,20 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
     if (closeNeedsReview(workspace)) setReview({ workspaceId: workspace.id, requester });
     else props.onCloseWorkspace(workspace.id);
   };
+  // The rows get callbacks that never change, calling the latest ones: the page makes new ones on every
+  // pushed state, which would otherwise draw every row again for a change in one workspace.
+  const handlers = useRef({ onWorkspace: props.onWorkspace, askClose });
+  useLayoutEffect(() => {
+    handlers.current = { onWorkspace: props.onWorkspace, askClose };
+  });
+  const rowHandlers = useMemo(
+    () => ({
+      onSelect: (workspaceId: string) => handlers.current.onWorkspace(workspaceId),
+      onClose: (workspace: WorkspaceState, requester: HTMLElement) =>
+        handlers.current.askClose(workspace, requester),
+    }),
+    [],
+  );
   // A review whose workspace is no longer open (or the connection gone) ends by itself, before it shows.
   if (review !== null && !reviewOpen) setReview(null);
   const endReview = (confirmed: boolean) => {
@@ -112,8 +126,8 @@ export function WorkspaceSection(props: WorkspaceSectionProps) {
               selected={workspace.id === selectedId}
               connected={connected}
               operation={operationOn(workspace)}
-              onSelect={() => props.onWorkspace(workspace.id)}
-              onClose={(requester) => askClose(workspace, requester)}
+              onSelect={rowHandlers.onSelect}
+              onClose={rowHandlers.onClose}
             />
           ))
         )}
