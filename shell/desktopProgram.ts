@@ -136,6 +136,7 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
     },
     timers: systemTimers,
     monotonicClock,
+    nextTurn,
     incidents,
     createAlerts: (context) =>
       createDesktopAlerts({
@@ -200,6 +201,9 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
   await shell.start();
   return { shell, host, runtimeClient: () => client };
 }
+
+/** After the loop's poll phase: what the pipes and sockets brought is read first. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const quitSignals: readonly QuitSignal[] = ["SIGTERM", "SIGINT"];
 

@@ -298,6 +298,10 @@ export function makeShellFixture(options: ShellFixtureOptions = {}): ShellFixtur
     },
     timers: clock,
     monotonicClock: clock,
+    nextTurn: () => {
+      journal.push("turn");
+      return Promise.resolve();
+    },
     incidents,
     createAlerts: () => alerts,
     createPreferenceStore: (dataRoot) => {

@@ -35,6 +35,7 @@ const desktopSteps = new Set([
   "host:createWindow",
   "alerts.createTray",
   "runtime.start",
+  "turn",
 ]);
 
 async function started(options: Parameters<typeof makeShellFixture>[0] = {}): Promise<ShellFixture> {
@@ -64,13 +65,17 @@ describe("start-up", () => {
       "host:session.setPermissionCheckHandler",
       "host:session.setPermissionRequestHandler",
       ...extra,
+      // The runtime client's making and its start each have a turn of the loop to themselves.
+      "turn",
       "runtime.create",
+      "turn",
       "updates.create",
       "updates.attachHost",
       "updates.subscribe",
       "host:ipc.handle",
       "host:createWindow",
       "alerts.createTray",
+      "turn",
       "runtime.start",
     ];
     const steps = fixture.journal.filter((step) => desktopSteps.has(step));

@@ -69,6 +69,11 @@ export interface DesktopShellDeps {
   readonly processEvents: ProcessEvents;
   readonly timers: Timers;
   readonly monotonicClock: Clock;
+  /**
+   * Settles in a later turn of the event loop, once what waits in it (input, timers) has run. The ready
+   * sequence's long stages each get a turn of their own, so that none waits behind the others.
+   */
+  nextTurn(): Promise<void>;
   readonly incidents: DesktopIncidents;
   /** The tray and the desktop notification, made once the window controller exists. */
   createAlerts(context: TrayShellContext): DesktopAlerts;
@@ -238,8 +243,11 @@ export class DesktopShell {
     this.#store.add(registerBundleProtocol(host, this.#deps.pageFolder));
     refuseAllPermissions(host);
     if (packaged) this.#store.add(installContentSecurityPolicy(host));
+    // Building the runtime client builds its records' validation, a long turn on its own.
+    await this.#deps.nextTurn();
     const client = this.#deps.createRuntimeClient();
     this.#runtimeClient = client;
+    await this.#deps.nextTurn();
     const updates = this.#deps.createUpdateManager();
     this.#updateManager = updates;
     updates.attachHost(createUpdaterHost(client));
@@ -306,6 +314,7 @@ export class DesktopShell {
     });
     await this.#window.createMainWindow();
     this.#tray = await this.#alerts.createTray();
+    await this.#deps.nextTurn();
     // A quit that came while the window was made must not leave a runtime started behind it.
     if (this.#quitBegun()) return;
     client.start();

@@ -38,6 +38,9 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
     await openWindowAhead(host, pageFolder, bridgeScript);
   }
   const { launchDesktop } = await import("./desktopProgram");
+  // Its modules' evaluation was a long turn; what waited behind it (the page's calls, the browser's
+  // messages) runs before the shell's own start.
+  await new Promise((resolve) => setImmediate(resolve));
   return launchDesktop({ ...options, env }, { programFolder, host, userData, pageFolder, bridgeScript });
 }
 

@@ -158,7 +158,7 @@ export class NodeUpdateFacility implements UpdateFacility {
         if ((error as Error).name === "HttpsBodyTooLargeError") throw new UpdateFeedError("it is too large");
         throw error;
       }
-      const info = parseFeed(new TextDecoder().decode(Buffer.concat(chunks)));
+      const info = await parseFeed(new TextDecoder().decode(Buffer.concat(chunks)));
       const available = isOfferedUpdate(info.version, this.#deps.installedVersion);
       this.#lastInfo = available ? info : undefined;
       this.#events.fire(

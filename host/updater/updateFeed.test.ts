@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isOfferedUpdate, parseFeed } from "./updateFeed";
+import { isOfferedUpdate, parseFeed, UpdateFeedError } from "./updateFeed";
 
 describe("which feed version is offered", () => {
   it.each([
@@ -20,12 +20,12 @@ describe("which feed version is offered", () => {
 });
 
 describe("reading the feed", () => {
-  it("takes the version and each file's address, size and digest, ignoring the rest", () => {
-    expect(
+  it("takes the version and each file's address, size and digest, ignoring the rest", async () => {
+    await expect(
       parseFeed(
         "version: 2.0.0\nreleaseDate: '2026-01-01'\nfiles:\n  - url: a.exe\n    size: 12\n    sha512: abc\n    extra: 1\n",
       ),
-    ).toEqual({ version: "2.0.0", files: [{ url: "a.exe", size: 12, sha512: "abc" }] });
+    ).resolves.toEqual({ version: "2.0.0", files: [{ url: "a.exe", size: 12, sha512: "abc" }] });
   });
 
   it.each([
@@ -35,7 +35,18 @@ describe("reading the feed", () => {
     ["no files", "version: 2.0.0\n"],
     ["a file without size", "version: 2.0.0\nfiles:\n  - url: a.exe\n    sha512: abc\n"],
     ["a file given as text", "version: 2.0.0\nfiles:\n  - a.exe\n"],
-  ])("refuses %s", (_name, text) => {
-    expect(() => parseFeed(text)).toThrow(/^The update feed could not be read/);
+  ])("refuses %s", async (_name, text) => {
+    await expect(parseFeed(text)).rejects.toThrow(/^The update feed could not be read/);
+  });
+
+  it("reports a YAML library that fails to load as a feed it could not read", async () => {
+    const error = await parseFeed("version: 2.0.0\nfiles: []\n", () =>
+      Promise.reject(new Error("Cannot find package 'yaml'")),
+    ).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(UpdateFeedError);
+    expect(error).toHaveProperty(
+      "message",
+      "The update feed could not be read: its reader could not be loaded.",
+    );
   });
 });

@@ -2,8 +2,18 @@
  * The update feed: a small YAML document with the version and its files. Only a release that is strictly
  * newer than the installed one and not a pre-release is offered.
  */
-import { parse } from "yaml";
 import type { UpdateFileInfo, UpdateInfo } from "../updateFacility";
+
+/** The YAML reader's one function the feed needs. */
+export interface FeedReader {
+  parse(text: string, options: { readonly schema: "core"; readonly maxAliasCount: number }): unknown;
+}
+
+/**
+ * The YAML library is loaded at the first feed read, not with the program: a feed is read rarely, and
+ * loading the library takes a long turn of the desktop's start.
+ */
+const loadYaml = (): Promise<FeedReader> => import("yaml");
 
 export const feedPath = "/v1/updates/latest.yml";
 export const maxFeedBytes = 64 * 1024;
@@ -24,11 +34,20 @@ function fileOf(value: unknown): UpdateFileInfo {
   return { url, size, sha512 };
 }
 
-export function parseFeed(text: string): UpdateInfo {
+export async function parseFeed(
+  text: string,
+  loadReader: () => Promise<FeedReader> = loadYaml,
+): Promise<UpdateInfo> {
+  let reader: FeedReader;
+  try {
+    reader = await loadReader();
+  } catch {
+    throw new UpdateFeedError("its reader could not be loaded");
+  }
   let document: unknown;
   try {
     // One document, plain data only: no custom tags, aliases bounded by the library's defaults.
-    document = parse(text, { schema: "core", maxAliasCount: 16 });
+    document = reader.parse(text, { schema: "core", maxAliasCount: 16 });
   } catch {
     throw new UpdateFeedError("it is not YAML");
   }
