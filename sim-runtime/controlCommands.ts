@@ -3,7 +3,7 @@
  * line, e.g. `{"op":"engine-error","workspace":"slot-2"}`. Each gets one reply line: "ok", or a short text
  * saying why nothing happened. Every command that names a workspace needs it open unless it says otherwise.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { ErrorCodeSchema, ReasonCodeSchema, WorkspaceIdSchema } from "../contracts/ids";
 import {
   closedRecord,

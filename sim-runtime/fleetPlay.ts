@@ -6,7 +6,7 @@
  * file nor any preview or result holds them.
  */
 import { createHash } from "node:crypto";
-import { z } from "zod";
+import * as z from "zod";
 import {
   FleetCommandSchema,
   GameServerSchema,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { validArgumentOf } from "../../contracts/bridgeChannels.fixtures";
 import { invokedChannelEntries, type InvokedChannelSpec } from "../../contracts/bridgeChannels";
 import { makeFarmlistsState } from "../../contracts/legendsState.fixtures";

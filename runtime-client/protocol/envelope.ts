@@ -2,7 +2,7 @@
  * The three five-key envelopes. Requests are written by us in a fixed key order; responses and events are
  * closed unions selected by `message_type`, built from the catalogue so that no message type is listed twice.
  */
-import { z } from "zod";
+import * as z from "zod";
 import {
   EventIdSchema,
   RequestIdSchema,

@@ -18,7 +18,7 @@
  * the large ones, whose parts are made ahead), its reading, its dispatch.
  */
 import { Buffer } from "node:buffer";
-import { z } from "zod";
+import * as z from "zod";
 import { interpretedParse } from "../../contracts/record";
 import { envelopeMemberFor, messageTypeOf, type InboundEvent, type InboundResponse } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";

@@ -4,7 +4,7 @@
  * through what it made and makes the compiled members a read asks for.
  */
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import { makeSnapshot, makeVillage } from "../../contracts/wire/kingdomsSnapshot.fixtures";

@@ -6,7 +6,7 @@
  * Groups: A runtime and application (null workspace on request and result), B workspaces, engines, browsers
  * and dashboard, C access, D configuration, E Legends, F Kingdoms, G diagnostics.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { FleetCommandSchema } from "../../contracts/fleetCommand";
 import { FleetSnapshotSchema } from "../../contracts/fleetSnapshot";
 import {

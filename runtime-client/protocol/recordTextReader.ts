@@ -19,7 +19,7 @@
  * anchors) are tested by generated code rather than the regular expression engine: on the short
  * identifiers that make up most of a page, entering the engine costs more than the test.
  */
-import { z } from "zod";
+import * as z from "zod";
 import { checkPredicates, codePointCount } from "../../contracts/record";
 import { maxJsonDepth, maxJsonMemberNameLength, maxJsonNodes, maxJsonStringLength } from "./inboundJson";
 import type { ReusedLists } from "./reusedLists";

@@ -5,7 +5,7 @@
  */
 import { isDeepStrictEqual } from "node:util";
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { makeDashboardSnapshot } from "../../contracts/wire/dashboard.fixtures";
 import { makeOverviewSnapshot, makeSnapshotCompleted } from "../../contracts/wire/legendsSnapshot.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";

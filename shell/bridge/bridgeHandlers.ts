@@ -5,7 +5,7 @@
  * it.
  */
 import { isAbsolute } from "node:path";
-import { z } from "zod";
+import * as z from "zod";
 import {
   invokedChannelEntries,
   invokedChannels,
