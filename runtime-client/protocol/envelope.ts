@@ -309,24 +309,17 @@ export const largeMessageTypes: readonly string[] = [
 ];
 const isLarge: ReadonlySet<string> = new Set(largeMessageTypes);
 
-/** A looked-up member; a large type's reader and schema are replaced once made ahead. */
-type StoredMember =
-  | {
-      readonly kind: "event";
-      schema: z.ZodType<InboundEvent>;
-      readText: RecordTextReader<z.ZodType<InboundEvent>>;
-      readonly union: z.ZodType<InboundEvent>;
-      written: boolean;
-      compiled: boolean;
-    }
-  | {
-      readonly kind: "response";
-      schema: z.ZodType<InboundResponse>;
-      readText: RecordTextReader<z.ZodType<InboundResponse>>;
-      readonly union: z.ZodType<InboundResponse>;
-      written: boolean;
-      compiled: boolean;
-    };
+/** A looked-up member of one kind; a large type's reader and schema are replaced once made ahead. */
+interface StoredMemberOf<Kind extends string, Envelope> {
+  readonly kind: Kind;
+  schema: z.ZodType<Envelope>;
+  readText: RecordTextReader<z.ZodType<Envelope>>;
+  readonly union: z.ZodType<Envelope>;
+  written: boolean;
+  compiled: boolean;
+}
+
+type StoredMember = StoredMemberOf<"event", InboundEvent> | StoredMemberOf<"response", InboundResponse>;
 
 /** Members already looked up; only catalogued types are ever stored. */
 const storedMembers = new Map<string, StoredMember>();
