@@ -203,7 +203,7 @@ export async function launchDesktop(options: LaunchOptions, entry: EntryStart): 
 }
 
 /** After the loop's poll phase: what the pipes and sockets brought is read first. */
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 const quitSignals: readonly QuitSignal[] = ["SIGTERM", "SIGINT"];
 

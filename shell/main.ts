@@ -37,10 +37,10 @@ export async function launchCorvane(options: LaunchOptions = {}): Promise<Launch
   if (prestart !== undefined && prestart.lock !== "held-elsewhere" && !host.app.isPackaged) {
     await openWindowAhead(host, pageFolder, bridgeScript);
   }
-  const { launchDesktop } = await import("./desktopProgram");
+  const { launchDesktop, nextTurn } = await import("./desktopProgram");
   // Its modules' evaluation was a long turn; what waited behind it (the page's calls, the browser's
   // messages) runs before the shell's own start.
-  await new Promise((resolve) => setImmediate(resolve));
+  await nextTurn();
   return launchDesktop({ ...options, env }, { programFolder, host, userData, pageFolder, bridgeScript });
 }
 

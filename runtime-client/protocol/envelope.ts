@@ -343,12 +343,12 @@ function storedMemberFor(messageType: string): StoredMember | null {
   const response = event === undefined ? responseMembers.get(messageType) : undefined;
   const general = readGenerally.has(messageType);
   // A large type's compile waits for an idle turn; a type read generally is never compiled.
-  const compiled = !general && !isLarge.has(messageType);
+  const compileNow = !general && !isLarge.has(messageType);
   let member: StoredMember;
   if (event !== undefined) {
     member = {
       kind: "event",
-      schema: compiled ? z.compile(event) : event,
+      schema: compileNow ? z.compile(event) : event,
       readText: general ? leaveToGeneral : createDeferredRecordTextReader(event, reusableLists),
       union: event,
       written: general,
@@ -357,7 +357,7 @@ function storedMemberFor(messageType: string): StoredMember | null {
   } else if (response !== undefined) {
     member = {
       kind: "response",
-      schema: compiled ? z.compile(response) : response,
+      schema: compileNow ? z.compile(response) : response,
       readText: general ? leaveToGeneral : createDeferredRecordTextReader(response, reusableLists),
       union: response,
       written: general,
@@ -379,6 +379,7 @@ export function prepareLargeMember(messageType: string, compiledWanted: boolean)
   if (member === null) return false;
   if (!member.written) {
     member.written = true;
+    // The same step for both kinds; each branch keeps its reader typed by its own union.
     if (member.kind === "event") member.readText = createRecordTextReader(member.union, reusableLists);
     else member.readText = createRecordTextReader(member.union, reusableLists);
     return true;
