@@ -1,6 +1,8 @@
 /**
- * A latch that drops a second command while the first is unconfirmed: raised when a command is sent,
- * lowered once the workspace shows it is busy with it, or after 20 s at the latest.
+ * The page's one submitting latch: it drops a second command while the first is unconfirmed. Raised when a
+ * command is sent, lowered once pushed state shows the command taken (or its outcome), or after 20 s at the
+ * latest. The root's engine and browser-mode commands hold it directly; every form holds it through
+ * `useSubmitting`.
  */
 import type { Timers } from "../../common/clock";
 import type { Disposable } from "../../common/lifecycle";
@@ -9,29 +11,37 @@ export const submitLatchMs = 20_000;
 
 export class SubmitLatch {
   readonly #timers: Timers;
+  readonly #onChange: (() => void) | undefined;
   #timer: Disposable | undefined;
 
-  constructor(timers: Timers) {
+  /** `onChange` runs after every raise and lower, the 20 s expiry included. */
+  constructor(timers: Timers, onChange?: () => void) {
     this.#timers = timers;
+    this.#onChange = onChange;
   }
 
   get raised(): boolean {
     return this.#timer !== undefined;
   }
 
+  /** Raises the latch, or re-arms its 20 s from now when it is already raised. */
   raise(): void {
     this.#timer?.dispose();
     this.#timer = this.#timers.setTimeout(
       () => {
         this.#timer = undefined;
+        this.#onChange?.();
       },
       submitLatchMs,
       { keepAlive: "background" },
     );
+    this.#onChange?.();
   }
 
   lower(): void {
-    this.#timer?.dispose();
+    if (this.#timer === undefined) return;
+    this.#timer.dispose();
     this.#timer = undefined;
+    this.#onChange?.();
   }
 }

@@ -1,14 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { systemTimers, type Timers } from "../../../common/clock";
-import type { Disposable } from "../../../common/lifecycle";
+import { SubmitLatch, submitLatchMs } from "../submitLatch";
 
 /** A latch nothing releases clears itself after this long. */
-export const submittingTimeoutMs = 20_000;
+export const submittingTimeoutMs = submitLatchMs;
 
 export interface Submitting {
   readonly submitting: boolean;
   readonly begin: () => void;
   readonly clear: () => void;
+  /**
+   * Whether the latch is raised right now, read at the call rather than from the last drawing: a second
+   * press that lands before the page draws again sees the first one's latch.
+   */
+  readonly isHeld: () => boolean;
 }
 
 /**
@@ -21,30 +26,15 @@ export function useSubmitting(
   timers: Timers = systemTimers,
 ): Submitting {
   const [submitting, setSubmitting] = useState(false);
-  const latched = useRef(false);
-  const timer = useRef<Disposable | undefined>(undefined);
+  // One latch for the control's life, on the timers given at its first drawing.
+  const [latch] = useState(() => {
+    const made: SubmitLatch = new SubmitLatch(timers, () => setSubmitting(made.raised));
+    return made;
+  });
 
-  const clear = useCallback(() => {
-    timer.current?.dispose();
-    timer.current = undefined;
-    latched.current = false;
-    setSubmitting(false);
-  }, []);
-
-  const begin = useCallback(() => {
-    timer.current?.dispose();
-    timer.current = timers.setTimeout(
-      () => {
-        timer.current = undefined;
-        latched.current = false;
-        setSubmitting(false);
-      },
-      submittingTimeoutMs,
-      { keepAlive: "background" },
-    );
-    latched.current = true;
-    setSubmitting(true);
-  }, [timers]);
+  const clear = useCallback(() => latch.lower(), [latch]);
+  const begin = useCallback(() => latch.raise(), [latch]);
+  const isHeld = useCallback(() => latch.raised, [latch]);
 
   useEffect(() => {
     if (!(submitting && busy)) return;
@@ -64,16 +54,11 @@ export function useSubmitting(
       return;
     }
     queueMicrotask(() => {
-      if (latched.current) clear();
+      if (isHeld()) clear();
     });
-  }, [release, clear]);
+  }, [release, clear, isHeld]);
 
-  useEffect(
-    () => () => {
-      timer.current?.dispose();
-    },
-    [],
-  );
+  useEffect(() => () => latch.lower(), [latch]);
 
-  return { submitting, begin, clear };
+  return { submitting, begin, clear, isHeld };
 }

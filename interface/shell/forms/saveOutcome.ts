@@ -1,0 +1,76 @@
+/**
+ * How a form learns whether its save was kept: never from the call's own answer, which only says the
+ * runtime took the change, but from the pushed state that follows. A reader takes a watch of the state as
+ * the save goes out, then reads every later state against it until one shows the outcome.
+ */
+import type { ConfigurationNotice } from "../../../contracts/configurationState";
+
+export type SaveOutcome = "saved" | "refused";
+
+export interface OutcomeReading<Watch> {
+  readonly watch: Watch;
+  readonly outcome: SaveOutcome | null;
+}
+
+export interface OutcomeReader<Observed, Watch> {
+  /** What the save is judged against, taken as it goes out. */
+  readonly watch: (observed: Observed) => Watch;
+  /** The watch after a pushed state, with the outcome once that state shows one. */
+  readonly read: (watch: Watch, observed: Observed) => OutcomeReading<Watch>;
+}
+
+/** The notice codes with which the runtime confirms a saved configuration change. */
+export const saveConfirmationCodes: ReadonlySet<string> = new Set([
+  "settingsWereSavedAndConfirmedButTheRunningBotCouldNotReload",
+  "settingsWereSavedAndConfirmedButTheRunningBotDidNotFully",
+  "settingsSavedAndConfirmedTheRunningBotReloadedThem",
+  "settingsSavedAndConfirmed",
+]);
+
+export function isSaveConfirmation(notice: ConfigurationNotice | null): boolean {
+  if (notice === null) return false;
+  const code = notice.presentation?.code ?? notice.code;
+  return code !== undefined && saveConfirmationCodes.has(code);
+}
+
+/** What a configuration section shows of a save: its confirmed revision, the lane's work, its notice. */
+export interface SectionObserved {
+  readonly revision: string | null;
+  /** The configuration lane runs an operation (a change, or a read) for the workspace. */
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+}
+
+export interface SectionWatch {
+  readonly revision: string | null;
+  readonly noticeKey: string | null;
+  /** The lane ran an operation since the save went out. */
+  readonly sawBusy: boolean;
+}
+
+function noticeKey(notice: ConfigurationNotice | null): string | null {
+  return notice === null
+    ? null
+    : `${notice.level}|${notice.presentation?.code ?? notice.code ?? ""}|${notice.message}`;
+}
+
+/**
+ * A configuration section's save: kept once the section shows a new confirmed revision, or a confirmation
+ * notice new since the save; refused once the operation the save started has run and ended with neither.
+ * The lane accepts a change before it refuses it, so a state in which nothing has run yet decides nothing.
+ */
+export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
+  watch: (observed) => ({
+    revision: observed.revision,
+    noticeKey: noticeKey(observed.notice),
+    sawBusy: false,
+  }),
+  read(watch, observed) {
+    if (observed.revision !== watch.revision) return { watch, outcome: "saved" };
+    const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
+    if (freshNotice && isSaveConfirmation(observed.notice)) return { watch, outcome: "saved" };
+    if (observed.busy) return { watch: watch.sawBusy ? watch : { ...watch, sawBusy: true }, outcome: null };
+    if (!watch.sawBusy) return { watch, outcome: null };
+    return { watch, outcome: "refused" };
+  },
+};

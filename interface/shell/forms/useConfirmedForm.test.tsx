@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeClock } from "../../../common/clock.fixtures";
+import type { ConfigurationNotice } from "../../../contracts/configurationState";
+import { submitLatchMs } from "../submitLatch";
+import { sectionSaveReader } from "./saveOutcome";
+import { useConfirmedForm } from "./useConfirmedForm";
+import type { FormRules } from "./workingCopy";
+
+afterEach(cleanup);
+
+interface Timing {
+  readonly revision: string;
+  readonly minWait: number;
+  readonly maxWait: number;
+}
+type TimingFields = Omit<Timing, "revision">;
+const rules: FormRules<Timing, TimingFields> = {
+  fieldsOf: ({ minWait, maxWait }) => ({ minWait, maxWait }),
+  empty: { minWait: 0, maxWait: 0 },
+  follow: "follow",
+};
+
+interface Pushed {
+  readonly record: Timing;
+  readonly busy: boolean;
+  readonly refreshing: boolean;
+  readonly notice: ConfigurationNotice | null;
+}
+
+const confirmed: Timing = { revision: "r1", minWait: 5, maxWait: 10 };
+const refusal: ConfigurationNotice = { level: "error", message: "The change was refused." };
+
+function setup(start: Partial<Pushed> = {}) {
+  const clock = new FakeClock();
+  const initialProps: Pushed = { record: confirmed, busy: false, refreshing: false, notice: null, ...start };
+  const hook = renderHook(
+    (pushed: Pushed) =>
+      useConfirmedForm({
+        rules,
+        record: pushed.record,
+        revision: pushed.record.revision,
+        busy: pushed.busy,
+        refreshing: pushed.refreshing,
+        outcome: {
+          reader: sectionSaveReader,
+          observed: { revision: pushed.record.revision, busy: pushed.busy, notice: pushed.notice },
+        },
+        timers: clock,
+      }),
+    { initialProps },
+  );
+  let current = initialProps;
+  const push = (change: Partial<Pushed>) => {
+    current = { ...current, ...change };
+    hook.rerender(current);
+  };
+  const send = vi.fn((_fields: TimingFields, _revision: string | null) => Promise.resolve());
+  return { clock, push, send, ...hook };
+}
+
+const settle = () => act(async () => undefined);
+
+describe("a form's save", () => {
+  it("sends once for two presses before the page draws again, and reads saved from the pushed revision", async () => {
+    const { result, push, send } = setup();
+    act(() => result.current.set("maxWait", 12));
+    const submit = result.current.submit;
+    let answers: boolean[] = [];
+    act(() => {
+      answers = [submit(send), submit(send)];
+    });
+    await settle();
+    expect(answers).toEqual([true, false]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith({ minWait: 5, maxWait: 12 }, "r1");
+    expect(result.current.submitting).toBe(true);
+
+    push({ busy: true });
+    await settle();
+    push({ busy: false, record: { revision: "r2", minWait: 5, maxWait: 12 } });
+    await settle();
+    expect(result.current.outcome).toBe("saved");
+    expect(result.current.submitting).toBe(false);
+    expect(result.current.dirty).toBe(false);
+  });
+
+  it("sends another writer's change of an untouched field under the new revision", async () => {
+    const { result, push, send } = setup();
+    act(() => result.current.set("maxWait", 12));
+    push({ record: { revision: "r2", minWait: 7, maxWait: 10 } });
+    act(() => void result.current.submit(send));
+    await settle();
+    expect(send).toHaveBeenCalledWith({ minWait: 7, maxWait: 12 }, "r2");
+  });
+
+  it("reads refused once the operation it started has run and ended without a new revision", async () => {
+    const { result, push, send } = setup();
+    act(() => result.current.set("maxWait", 12));
+    act(() => void result.current.submit(send));
+    await settle();
+    // A state in which nothing has run yet decides nothing.
+    push({ notice: null });
+    await settle();
+    expect(result.current.outcome).toBeNull();
+    push({ busy: true });
+    await settle();
+    push({ busy: false, notice: refusal });
+    await settle();
+    expect(result.current.outcome).toBe("refused");
+    expect(result.current.submitting).toBe(false);
+    expect(result.current.value.maxWait).toBe(12);
+  });
+
+  it("reads refused from a rejected call, with the call's own UI message", async () => {
+    const { result, send } = setup();
+    send.mockImplementationOnce(() => Promise.reject(new Error("plain text is not shown")));
+    act(() => result.current.set("maxWait", 12));
+    act(() => void result.current.submit(send));
+    await settle();
+    expect(result.current.outcome).toBe("refused");
+    expect(result.current.error).toMatch(/runtime:feedbackFailure/);
+    expect(result.current.submitting).toBe(false);
+  });
+
+  it("waits for the form's own read of the record, then sends on the record that read brought", async () => {
+    const { result, push, send } = setup({ refreshing: true });
+    act(() => result.current.set("maxWait", 12));
+    let answer = false;
+    act(() => {
+      answer = result.current.submit(send);
+    });
+    await settle();
+    expect(answer).toBe(true);
+    expect(send).not.toHaveBeenCalled();
+    expect(result.current.submitting).toBe(true);
+    push({ refreshing: false, record: { revision: "r2", minWait: 6, maxWait: 10 } });
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith({ minWait: 6, maxWait: 12 }, "r2");
+  });
+
+  it.each([
+    ["a field in conflict", { revision: "r2", minWait: 5, maxWait: 11 }],
+    ["nothing changed", null],
+  ])("sends nothing with %s", async (_, pushed) => {
+    const { result, push, send } = setup();
+    if (pushed !== null) {
+      act(() => result.current.set("maxWait", 12));
+      push({ record: pushed });
+      expect(result.current.conflicts).toEqual(["maxWait"]);
+    }
+    let answer = true;
+    act(() => {
+      answer = result.current.submit(send);
+    });
+    await settle();
+    expect(answer).toBe(false);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("can be used again 20 s after a save that no pushed state answered", async () => {
+    const { result, send, clock } = setup();
+    act(() => result.current.set("maxWait", 12));
+    act(() => void result.current.submit(send));
+    await settle();
+    act(() => clock.advance(submitLatchMs - 1));
+    expect(result.current.submitting).toBe(true);
+    act(() => clock.advance(1));
+    expect(result.current.submitting).toBe(false);
+    expect(result.current.outcome).toBeNull();
+    act(() => void result.current.submit(send));
+    await settle();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});

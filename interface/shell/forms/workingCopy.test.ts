@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import {
+  changedFields,
+  conflictFields,
+  editFields,
+  followRecord,
+  keepMine,
+  setField,
+  startCopy,
+  takeConfirmed,
+  valueOf,
+  type FormRules,
+  type WorkingCopy,
+} from "./workingCopy";
+
+interface Shift {
+  readonly revision: string;
+  readonly name: string;
+  readonly start: number;
+  readonly days: readonly string[];
+}
+type ShiftFields = Omit<Shift, "revision">;
+
+const fieldsOf = ({ name, start, days }: Shift): ShiftFields => ({ name, start, days });
+const following: FormRules<Shift, ShiftFields> = {
+  fieldsOf,
+  empty: { name: "", start: 0, days: [] },
+  follow: "follow",
+};
+const afresh: FormRules<Shift, ShiftFields> = { ...following, follow: "afresh" };
+
+const first: Shift = { revision: "r1", name: "Morning", start: 6, days: ["mon", "tue"] };
+
+describe("a working copy over a confirmed record that another writer changes", () => {
+  it("sends the other writer's value of an untouched field, and the operator's of the touched one", () => {
+    const edited = setField(following, startCopy(following, first), first, "start", 7);
+    const second: Shift = { ...first, revision: "r2", name: "Early" };
+    const copy = followRecord(following, edited, second);
+    expect(valueOf(following, copy, second)).toEqual({ name: "Early", start: 7, days: ["mon", "tue"] });
+    expect(changedFields(following, copy, second)).toEqual(["start"]);
+    expect(conflictFields(following, copy, second)).toEqual([]);
+  });
+
+  it("marks a field both changed as a conflict, which keeping or dropping the operator's value ends", () => {
+    const edited = setField(following, startCopy(following, first), first, "name", "Dawn");
+    const second: Shift = { ...first, revision: "r2", name: "Early" };
+    const copy = followRecord(following, edited, second);
+    expect(valueOf(following, copy, second).name).toBe("Dawn");
+    expect(conflictFields(following, copy, second)).toEqual(["name"]);
+
+    const kept = keepMine(following, copy, second, "name");
+    expect(conflictFields(following, kept, second)).toEqual([]);
+    expect(valueOf(following, kept, second).name).toBe("Dawn");
+    // Kept against r2: a third change of the field conflicts again.
+    const third: Shift = { ...second, revision: "r3", name: "Later" };
+    expect(conflictFields(following, followRecord(following, kept, third), third)).toEqual(["name"]);
+
+    const taken = takeConfirmed(copy, "name");
+    expect(valueOf(following, taken, second).name).toBe("Early");
+    expect(changedFields(following, taken, second)).toEqual([]);
+  });
+
+  it("counts a field the record caught up with as untouched, so it follows later changes", () => {
+    const edited = setField(following, startCopy(following, first), first, "start", 7);
+    const saved: Shift = { ...first, revision: "r2", start: 7 };
+    const caughtUp = followRecord(following, edited, saved);
+    expect(changedFields(following, caughtUp, saved)).toEqual([]);
+    const later: Shift = { ...saved, revision: "r3", start: 9 };
+    expect(valueOf(following, followRecord(following, caughtUp, later), later).start).toBe(9);
+  });
+
+  it("drops every edit when the record changes under the afresh rule", () => {
+    const edited = setField(afresh, startCopy(afresh, first), first, "start", 7);
+    const second: Shift = { ...first, revision: "r2", name: "Early" };
+    const copy = followRecord(afresh, edited, second);
+    expect(valueOf(afresh, copy, second)).toEqual(fieldsOf(second));
+  });
+
+  it("keeps the same copy while the record's fields do not move, whatever else of it does", () => {
+    const copy = setField(following, startCopy(following, first), first, "start", 7);
+    expect(followRecord(following, copy, { ...first, revision: "r2" })).toBe(copy);
+    expect(followRecord(afresh, copy, { ...first, revision: "r2" })).toBe(copy);
+  });
+});
+
+describe("what counts as a change of a field", () => {
+  it.each<[string, (copy: WorkingCopy<ShiftFields>) => WorkingCopy<ShiftFields>, string[]]>([
+    ["a value set back to the confirmed one", (copy) => setField(following, copy, first, "start", 6), []],
+    [
+      "the same list in another order",
+      (copy) => setField(following, copy, first, "days", ["tue", "mon"]),
+      ["days"],
+    ],
+    [
+      "a whole-value edit that alters one field",
+      (copy) =>
+        editFields(following, copy, first, (value) => ({ ...value, days: [...value.days], name: "Dawn" })),
+      ["name"],
+    ],
+  ])("%s", (_, change, changed) => {
+    const copy = change(setField(following, startCopy(following, first), first, "start", 8));
+    expect(changedFields(following, copy, first).filter((key) => key !== "start")).toEqual(changed);
+  });
+
+  it("shows the empty fields and counts nothing as changed while no record is confirmed", () => {
+    const copy = setField(following, startCopy(following, null), null, "name", "Dawn");
+    expect(valueOf(following, copy, null).name).toBe("Dawn");
+    expect(changedFields(following, copy, null)).toEqual([]);
+    // The first record confirmed keeps what was typed before it and shows it as a change.
+    const shown = followRecord(following, copy, first);
+    expect(valueOf(following, shown, first).name).toBe("Dawn");
+    expect(changedFields(following, shown, first)).toEqual(["name"]);
+    expect(conflictFields(following, shown, first)).toEqual([]);
+  });
+});

@@ -1,0 +1,212 @@
+/**
+ * A form's working copy of a confirmed record, field by field. A field the operator has not touched shows
+ * the confirmed value, whatever it becomes; a touched field keeps the operator's value together with the
+ * confirmed value it was set against (its base). When the confirmed value of a touched field moves away
+ * from that base while the operator's value differs from it, both sides changed the field: a conflict, which
+ * the form shows at the field and which blocks the save until the operator keeps their value or takes the
+ * confirmed one. What a save sends is the current confirmed record with the operator's changes over it, so
+ * a change another writer made to an untouched field is never sent back as it was.
+ *
+ * Values are compared by their canonical text: key order never matters, list order always does.
+ */
+import { canonicalJson } from "../labels/signatures";
+
+/**
+ * What a change of the confirmed record does to the copy: `follow` keeps the operator's touched fields over
+ * the new record; `afresh` drops every edit and starts again from the new record.
+ */
+export type FollowRule = "follow" | "afresh";
+
+export interface FormRules<Confirmed, Fields extends object> {
+  /** The form's fields of a confirmed record, as the form holds them (a number as typed text, say). */
+  readonly fieldsOf: (record: Confirmed) => Fields;
+  /** The fields shown while no record is confirmed. */
+  readonly empty: Fields;
+  readonly follow: FollowRule;
+}
+
+interface Touched<Value> {
+  readonly value: Value;
+  /** The confirmed value when the operator set the field, or when they last kept their value over it. */
+  readonly base: Value;
+}
+
+type TouchedFields<Fields> = { readonly [Key in keyof Fields]?: Touched<Fields[Key]> };
+type OpenTouchedFields<Fields> = { [Key in keyof Fields]?: Touched<Fields[Key]> };
+
+export interface WorkingCopy<Fields> {
+  readonly touched: TouchedFields<Fields>;
+  /** The canonical text of the confirmed fields last seen, or the marker for none. */
+  readonly seen: string;
+}
+
+/** No canonical text of a record starts with a control character. */
+const noRecordMarker = "\u0000no confirmed record";
+
+const codeUnitOrder = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
+
+export function canonicalText(value: unknown): string {
+  return canonicalJson(value, codeUnitOrder);
+}
+
+export function isSameValue(left: unknown, right: unknown): boolean {
+  return left === right || canonicalText(left) === canonicalText(right);
+}
+
+function fieldsOrEmpty<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  record: Confirmed | null,
+): Fields {
+  return record === null ? rules.empty : rules.fieldsOf(record);
+}
+
+function signatureOf<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  record: Confirmed | null,
+): string {
+  return record === null ? noRecordMarker : canonicalText(rules.fieldsOf(record));
+}
+
+function keysOf<Fields extends object>(touched: TouchedFields<Fields>): (keyof Fields)[] {
+  const keys: (keyof Fields)[] = [];
+  for (const key in touched) if (touched[key] !== undefined) keys.push(key);
+  return keys;
+}
+
+function withoutKey<Fields extends object>(
+  touched: TouchedFields<Fields>,
+  dropped: keyof Fields,
+): TouchedFields<Fields> {
+  const next: OpenTouchedFields<Fields> = {};
+  for (const key of keysOf(touched)) if (key !== dropped) next[key] = touched[key];
+  return next;
+}
+
+export function startCopy<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  record: Confirmed | null,
+): WorkingCopy<Fields> {
+  return { touched: {}, seen: signatureOf(rules, record) };
+}
+
+/**
+ * The copy after the confirmed record became `record`; the same object when the record did not move. Under
+ * `follow`, a touched field the record now equals is untouched again (the record caught up with it, after
+ * the operator's own save or another writer's same change); under `afresh`, every edit is dropped.
+ */
+export function followRecord<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+): WorkingCopy<Fields> {
+  const seen = signatureOf(rules, record);
+  if (seen === copy.seen) return copy;
+  if (rules.follow === "afresh" || record === null) {
+    return { touched: rules.follow === "afresh" ? {} : copy.touched, seen };
+  }
+  const confirmed = rules.fieldsOf(record);
+  // Values set before any record was confirmed were set against none: the first record is their base.
+  const firstRecord = copy.seen === noRecordMarker;
+  const touched: OpenTouchedFields<Fields> = {};
+  for (const key of keysOf(copy.touched)) {
+    const entry = copy.touched[key];
+    if (entry === undefined || isSameValue(entry.value, confirmed[key])) continue;
+    touched[key] = firstRecord ? { value: entry.value, base: confirmed[key] } : entry;
+  }
+  return { touched, seen };
+}
+
+/** The fields as the form shows them: the confirmed ones with the operator's touched values over them. */
+export function valueOf<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+): Fields {
+  const value = { ...fieldsOrEmpty(rules, record) };
+  for (const key of keysOf(copy.touched)) {
+    const entry = copy.touched[key];
+    if (entry !== undefined) value[key] = entry.value;
+  }
+  return value;
+}
+
+/** The fields whose shown value differs from the confirmed record: what a save changes. */
+export function changedFields<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+): (keyof Fields)[] {
+  if (record === null) return [];
+  const confirmed = rules.fieldsOf(record);
+  return keysOf(copy.touched).filter((key) => !isSameValue(copy.touched[key]?.value, confirmed[key]));
+}
+
+/** The changed fields whose confirmed value also moved since the operator set them. */
+export function conflictFields<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+): (keyof Fields)[] {
+  if (record === null) return [];
+  const confirmed = rules.fieldsOf(record);
+  return changedFields(rules, copy, record).filter(
+    (key) => !isSameValue(copy.touched[key]?.base, confirmed[key]),
+  );
+}
+
+/** Sets one field; setting it back to the confirmed value leaves it untouched. */
+export function setField<Confirmed, Fields extends object, Key extends keyof Fields>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+  key: Key,
+  value: Fields[Key],
+): WorkingCopy<Fields> {
+  const confirmed = fieldsOrEmpty(rules, record)[key];
+  if (record !== null && isSameValue(value, confirmed)) return takeConfirmed(copy, key);
+  const touched: OpenTouchedFields<Fields> = { ...copy.touched };
+  touched[key] = { value, base: copy.touched[key]?.base ?? confirmed };
+  return { ...copy, touched };
+}
+
+/** Applies a change to the whole shown value, touching only the fields it alters. */
+export function editFields<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+  change: (value: Fields) => Fields,
+): WorkingCopy<Fields> {
+  const before = valueOf(rules, copy, record);
+  const after = change(before);
+  let next = copy;
+  for (const key of Object.keys(after) as (keyof Fields)[]) {
+    if (!isSameValue(before[key], after[key])) next = setField(rules, next, record, key, after[key]);
+  }
+  return next;
+}
+
+/** Ends a conflict in the operator's favour: their value stays, set against the current confirmed one. */
+export function keepMine<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  copy: WorkingCopy<Fields>,
+  record: Confirmed | null,
+  key: keyof Fields,
+): WorkingCopy<Fields> {
+  const entry = copy.touched[key];
+  if (entry === undefined || record === null) return copy;
+  return { ...copy, touched: { ...copy.touched, [key]: { ...entry, base: rules.fieldsOf(record)[key] } } };
+}
+
+/** Drops the operator's value of one field: it follows the confirmed record again. */
+export function takeConfirmed<Fields extends object>(
+  copy: WorkingCopy<Fields>,
+  key: keyof Fields,
+): WorkingCopy<Fields> {
+  if (copy.touched[key] === undefined) return copy;
+  return { ...copy, touched: withoutKey(copy.touched, key) };
+}
+
+/** Drops every edit. */
+export function discardEdits<Fields extends object>(copy: WorkingCopy<Fields>): WorkingCopy<Fields> {
+  return keysOf(copy.touched).length === 0 ? copy : { ...copy, touched: {} };
+}
