@@ -1,0 +1,33 @@
+import type { FieldControl } from "./Field";
+
+export interface SelectOption<Value extends string> {
+  readonly value: Value;
+  readonly label: string;
+}
+
+export interface SelectProps<Value extends string> {
+  readonly control: FieldControl;
+  readonly value: Value;
+  readonly options: readonly SelectOption<Value>[];
+  readonly onChange: (value: Value) => void;
+}
+
+/** A choice among fixed values, drawn inside a `Field`; a value outside the options is never reported. */
+export function Select<Value extends string>({ control, value, options, onChange }: SelectProps<Value>) {
+  return (
+    <select
+      {...control}
+      value={value}
+      onChange={(event) => {
+        const chosen = options.find((option) => option.value === event.currentTarget.value);
+        if (chosen !== undefined) onChange(chosen.value);
+      }}
+    >
+      {options.map((option) => (
+        <option key={option.value} value={option.value}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
