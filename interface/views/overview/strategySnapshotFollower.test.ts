@@ -7,7 +7,7 @@ import {
   makeStrategyConfiguration,
   viewGeneration,
   viewNowMs,
-} from "../testing/viewFixtures";
+} from "../../shell/testing/viewFixtures";
 import {
   SharedStrategyRefreshes,
   StrategySnapshotFollower,

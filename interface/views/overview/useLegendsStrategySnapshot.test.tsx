@@ -4,18 +4,18 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
 import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
-import { renderView } from "../testing/renderView";
+import { renderView } from "../../shell/testing/renderView";
 import {
   makeConfigurationAvailability,
   makeLegendsWorkspace,
   makeStrategyConfiguration,
   makeViewRuntime,
   viewNowMs,
-} from "../testing/viewFixtures";
+} from "../../shell/testing/viewFixtures";
 import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
-} from "../testing/recordingCommands";
+} from "../../shell/testing/recordingCommands";
 import { OverviewView } from "./OverviewView";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 

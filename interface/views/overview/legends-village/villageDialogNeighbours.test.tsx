@@ -7,9 +7,13 @@ import type { AutopilotDialogProps } from "../../../legends/AutopilotDialog";
 import { createFakeBridge, flush } from "../../../shell/page.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { ConfigurationViewProps } from "../../../shell/viewContracts";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
-import { makeLegendsWorkspace, makeStrategyConfiguration, viewGeneration } from "../../testing/viewFixtures";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
+import {
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  viewGeneration,
+} from "../../../shell/testing/viewFixtures";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities } from "./villageContext.fixtures";
 
