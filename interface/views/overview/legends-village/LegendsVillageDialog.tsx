@@ -14,7 +14,7 @@ import { stateLabel } from "../../../shell/stateLabel";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
-import { useLegendsStrategySnapshot } from "../useLegendsStrategySnapshot";
+import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { VillageGlyph } from "../VillageGlyph";
 import { useCompletedScanHold } from "./useCompletedScanHold";

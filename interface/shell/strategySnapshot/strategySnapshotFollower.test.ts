@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
 import type { ConfigurationState } from "../../../contracts/configurationState";
-import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
+import { createFakeBridge, deferred, flush } from "../page.fixtures";
 import {
   makeLegendsWorkspace,
   makeStrategyConfiguration,
   viewGeneration,
   viewNowMs,
-} from "../../shell/testing/viewFixtures";
+} from "../testing/viewFixtures";
 import {
   SharedStrategyRefreshes,
   StrategySnapshotFollower,

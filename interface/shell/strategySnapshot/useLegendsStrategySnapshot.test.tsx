@@ -3,20 +3,20 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
-import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
-import { renderView } from "../../shell/testing/renderView";
+import { createFakeBridge, deferred, flush } from "../page.fixtures";
+import { renderView } from "../testing/renderView";
 import {
   makeConfigurationAvailability,
   makeLegendsWorkspace,
   makeStrategyConfiguration,
   makeViewRuntime,
   viewNowMs,
-} from "../../shell/testing/viewFixtures";
+} from "../testing/viewFixtures";
 import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
-} from "../../shell/testing/recordingCommands";
-import { OverviewView } from "./OverviewView";
+} from "../testing/recordingCommands";
+import { OverviewView } from "../../views/overview/OverviewView";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 
 afterEach(cleanup);
