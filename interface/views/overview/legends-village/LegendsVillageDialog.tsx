@@ -6,8 +6,8 @@ import {
   supportedLocaleOrEnglish,
 } from "../../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
-import { ConfigurationView } from "../../../accounts/ConfigurationView";
-import { AutopilotDialog } from "../../../legends/AutopilotDialog";
+import { ConfigurationView } from "../../../accounts/accountsServices";
+import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { stateLabel } from "../../../shell/stateLabel";

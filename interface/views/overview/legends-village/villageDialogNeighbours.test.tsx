@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import type { ConfigurationState } from "../../../../contracts/configurationState";
-import type { AutopilotDialogProps } from "../../../legends/AutopilotDialog";
+import type { AutopilotDialogProps } from "../../../legends/legendsServices";
 import { createFakeBridge, flush } from "../../../shell/page.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { ConfigurationViewProps } from "../../../shell/viewContracts";
@@ -22,13 +22,13 @@ const seen = vi.hoisted(() => ({
   autopilot: [] as AutopilotDialogProps[],
   configuration: [] as ConfigurationViewProps[],
 }));
-vi.mock("../../../legends/AutopilotDialog", () => ({
+vi.mock("../../../legends/legendsServices", () => ({
   AutopilotDialog: (props: AutopilotDialogProps) => {
     seen.autopilot.push(props);
     return null;
   },
 }));
-vi.mock("../../../accounts/ConfigurationView", () => ({
+vi.mock("../../../accounts/accountsServices", () => ({
   ConfigurationView: (props: ConfigurationViewProps) => {
     seen.configuration.push(props);
     return null;
