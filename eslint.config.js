@@ -21,6 +21,21 @@ const layer = (reason, rooms, more = {}) => ({
   "local/layer-imports": ["error", { rooms, reason, ...more }],
 });
 
+// The page: what none of its rooms may import, its feature rooms, the one file each names for the others,
+// and the root that loads them.
+const desktopRooms = ["shell", "bridge", "host", "runtime-client", "sim-runtime"];
+const pageRooms = { views: "interface/views", legends: "interface/legends", accounts: "interface/accounts" };
+const pageEntries = {
+  views: "interface/views/workspaceViews",
+  legends: "interface/legends/legendsServices",
+  accounts: "interface/accounts/accountsServices",
+};
+const pageRoot = ["interface/shell/App.tsx", "interface/shell/pageViewModules.ts"];
+
+/** The rule entry of one part of the page: the desktop's rooms and Node's APIs, plus the given rooms. */
+const pageLayer = (reason, rooms, allow = []) =>
+  layer(reason, [...desktopRooms, ...rooms], { allow, packages: nodeApis });
+
 export default tseslint.config(
   { ignores: ["node_modules/**", "dist/**", "build/**", "coverage/**", "test-artifacts/**"] },
   js.configs.recommended,
@@ -199,10 +214,47 @@ export default tseslint.config(
   {
     // The page's rooms share `interface/shell/`; the desktop's `shell/` is another room altogether.
     files: ["interface/**"],
-    rules: layer(
-      "The page knows the records and its own rooms only.",
-      ["shell", "bridge", "host", "runtime-client", "sim-runtime"],
-      { packages: nodeApis },
+    rules: layer("The page knows the records and its own rooms only.", desktopRooms, { packages: nodeApis }),
+  },
+  // Around `interface/shell/` stand the feature rooms; one reaches another only through the one file that
+  // room names for its neighbours, and none reaches the views.
+  {
+    files: ["interface/views/**"],
+    rules: pageLayer(
+      "A view reaches the Legends editors and the accounts screens only through their services files.",
+      [pageRooms.legends, pageRooms.accounts],
+      [pageEntries.legends, pageEntries.accounts],
+    ),
+  },
+  {
+    files: ["interface/legends/**"],
+    rules: pageLayer(
+      "The Legends editors never import the views, and the accounts screens only through their services file.",
+      [pageRooms.views, pageRooms.accounts],
+      [pageEntries.accounts],
+    ),
+  },
+  {
+    files: ["interface/accounts/**"],
+    rules: pageLayer(
+      "The accounts screens never import the views, and the Legends editors only through their services file.",
+      [pageRooms.views, pageRooms.legends],
+      [pageEntries.legends],
+    ),
+  },
+  {
+    // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
+    // screens that use them, as the core's tests may build the lanes.
+    files: ["interface/shell/**"],
+    ignores: [...pageRoot, "interface/shell/**/*.test.ts", "interface/shell/**/*.test.tsx"],
+    rules: pageLayer("The shared widgets never import a feature room.", Object.values(pageRooms)),
+  },
+  {
+    files: pageRoot,
+    rules: pageLayer(
+      "The page root loads each room through its one entry file.",
+      Object.values(pageRooms),
+      Object.values(pageEntries),
     ),
   },
   {

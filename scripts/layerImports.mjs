@@ -1,7 +1,8 @@
 // The ESLint rule behind the layer table of eslint.config.js. It judges an import by where it leads, not by
 // its text: a relative specifier is resolved against the importing file, so one entry holds at any folder
 // depth and `interface/shell/` is never mistaken for the desktop's `shell/`. It sees every form of import:
-// declarations, re-exports, `import x = require(…)`, `import()` and `import("…")` types.
+// declarations, re-exports, `import x = require(…)`, `import()` and `import("…")` types, and the modules a
+// test mocks or loads through Vitest's `vi`.
 import { dirname, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -20,6 +21,9 @@ const liesIn = (path, entry) => path === entry || path.startsWith(`${entry}/`);
 /** `node:*` stands for every `node:` specifier; any other entry for a package and its subpaths. */
 const namesPackage = (specifier, entry) =>
   entry === "node:*" ? specifier.startsWith("node:") : liesIn(specifier, entry);
+
+/** The `vi` calls whose first argument names a module. */
+const moduleCalls = new Set(["mock", "doMock", "unmock", "doUnmock", "importActual", "importMock"]);
 
 const isRelative = (specifier) => specifier === "." || specifier === ".." || /^\.\.?\//.test(specifier);
 
@@ -84,6 +88,16 @@ export const layerImports = {
         }
       },
       TSImportType: (node) => checkSource(node, node.source ?? node.argument?.literal),
+      CallExpression(node) {
+        const { callee } = node;
+        const namesModule =
+          callee.type === "MemberExpression" &&
+          callee.object.type === "Identifier" &&
+          callee.object.name === "vi" &&
+          callee.property.type === "Identifier" &&
+          moduleCalls.has(callee.property.name);
+        if (namesModule) checkSource(node, node.arguments[0]);
+      },
       ImportExpression(node) {
         if (literalSpecifier(node.source) === null) context.report({ node, messageId: "computed" });
         else checkSource(node, node.source);

@@ -54,3 +54,55 @@ describe("the layer rules on a lane's tests", () => {
     expect(await isRefused(file, code)).toBe(refused);
   });
 });
+
+describe("the page's rooms", () => {
+  const dialog = "interface/views/overview/legends-village/x.tsx";
+  it.each([
+    [dialog, 'import { AutopilotDialog } from "../../../legends/legendsServices";', false],
+    [dialog, 'import { AutopilotDialog } from "../../../legends/AutopilotDialog";', true],
+    [dialog, 'import { ConfigurationView } from "../../../accounts/accountsServices";', false],
+    [dialog, 'import { ConfigurationView } from "../../../accounts/ConfigurationView";', true],
+    [dialog, 'import "../../../legends/legendsServicesDraft";', true],
+    [dialog, 'import "../../../shell/labels/strategyVocabulary";', false],
+    ["interface/views/x.test.tsx", 'vi.mock(import("../legends/AutopilotDialog"));', true],
+    ["interface/views/x.test.tsx", 'vi.mock("../accounts/ConfigurationView", () => ({}));', true],
+    ["interface/views/x.test.tsx", 'vi.mock("../accounts/accountsServices", () => ({}));', false],
+    ["interface/legends/x.test.tsx", 'await vi.importActual("../views/overview/OverviewView");', true],
+    ["interface/legends/x.ts", 'import "../views/overview/OverviewView";', true],
+    ["interface/legends/x.test.tsx", 'import "../views/testing/heldFrames";', true],
+    ["interface/legends/x.ts", 'import "../accounts/accountsServices";', false],
+    ["interface/legends/x.ts", 'import "../accounts/LegendsFeaturesSection";', true],
+    ["interface/legends/x.ts", 'import "../../shell/main";', true],
+    ["interface/accounts/x.ts", 'import "node:fs";', true],
+    ["interface/accounts/x.tsx", 'import "../legends/legendsServices";', false],
+    ["interface/accounts/x.tsx", 'import "../legends/LegendsFeaturesPanel";', true],
+    ["interface/accounts/x.tsx", 'import "../views/workspaceViews";', true],
+    ["interface/accounts/x.tsx", 'import "../shell/testing/renderView";', false],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
+
+describe("the page's shell and its root", () => {
+  it.each([
+    ["interface/shell/widgets/x.tsx", 'import "../../accounts/accountsServices";', true],
+    ["interface/shell/widgets/x.tsx", 'import "../../views/workspaceViews";', true],
+    ["interface/shell/testing/x.tsx", 'import "../../views/overview/overviewDerivations";', true],
+    ["interface/shell/labels/x.test.ts", 'import "../../views/overview/overviewDerivations";', false],
+    [
+      "interface/shell/pageViewModules.ts",
+      'export { workspaceViewModules } from "../views/workspaceViews";',
+      false,
+    ],
+    [
+      "interface/shell/pageViewModules.ts",
+      'export const load = () => import("../views/overview/OverviewView");',
+      true,
+    ],
+    ["interface/shell/App.tsx", 'import { AccountsPage } from "../accounts/accountsServices";', false],
+    ["interface/shell/App.tsx", 'import { AccountsPage } from "../accounts/AccountsPage";', true],
+    ["interface/shell/App.tsx", 'import "../../runtime-client/runtimeClientFactory";', true],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});

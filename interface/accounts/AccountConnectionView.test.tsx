@@ -6,7 +6,7 @@ import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { makeViewRuntime } from "../views/testing/viewFixtures";
+import { makeViewRuntime } from "../shell/testing/viewFixtures";
 import { AccountConnectionView } from "./AccountConnectionView";
 import { renderConfiguration } from "./configuration.fixtures";
 

@@ -6,7 +6,7 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultAccountsView, defaultUiPreference } from "../../contracts/sharedValues";
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { AccountsPage } from "./AccountsPage";
 import { accountsPropsFor, destinationOf, makeAccountsFleet } from "./accounts.fixtures";
 

@@ -6,7 +6,7 @@ import type { FleetSnapshot } from "../../contracts/fleetSnapshot";
 import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { makeAccountsFleet, accountsPropsFor } from "./accounts.fixtures";
 import { BulkAccountImport } from "./BulkAccountImport";
 import { createAccountsCommands } from "../shell/pageCommands";

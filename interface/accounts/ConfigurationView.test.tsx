@@ -11,7 +11,7 @@ import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import type { DestinationRequest } from "../shell/selectionRouting";
 import type { ConfigurationViewProps } from "../shell/viewContracts";
-import { makeConfigurationAvailability } from "../views/testing/viewFixtures";
+import { makeConfigurationAvailability } from "../shell/testing/viewFixtures";
 import { renderConfiguration } from "./configuration.fixtures";
 import { ConfigurationView } from "./ConfigurationView";
 

@@ -1,5 +1,4 @@
-import { AutopilotView } from "../legends/AutopilotView";
-import { LegendsFeaturesPanel } from "../legends/LegendsFeaturesPanel";
+import { AutopilotView, LegendsFeaturesPanel } from "../legends/legendsServices";
 import type { ConfigurationDestination } from "../shell/labels/configurationHub";
 import type { SectionPanelProps } from "./sectionPanel";
 

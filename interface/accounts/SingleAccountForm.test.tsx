@@ -8,7 +8,7 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
 import { SingleAccountForm, singleAccountRow } from "./SingleAccountForm";
 

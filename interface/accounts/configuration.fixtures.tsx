@@ -6,8 +6,8 @@ import { createFakeBridge, type FakeBridge } from "../shell/page.fixtures";
 import {
   createRecordingConfigurationCommands,
   type RecordingConfigurationCommands,
-} from "../views/testing/recordingCommands";
-import { renderView, type ViewRender } from "../views/testing/renderView";
+} from "../shell/testing/recordingCommands";
+import { renderView, type ViewRender } from "../shell/testing/renderView";
 
 export interface ConfigurationRender extends ViewRender {
   readonly commands: RecordingConfigurationCommands;

@@ -10,7 +10,7 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures";
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
 import { FleetTemplates } from "./FleetTemplates";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";

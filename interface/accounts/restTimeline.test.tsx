@@ -2,7 +2,7 @@
 import { cleanup, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { RestTimeline } from "./RestTimeline";
 import { restWindowLabel, utcOffsetLabel, windowHours } from "./restTimeline";
 

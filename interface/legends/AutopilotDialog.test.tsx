@@ -11,7 +11,7 @@ import { makeStrategy, makeStrategyVillage } from "../../contracts/legendsStrate
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
 
 afterEach(cleanup);

@@ -5,8 +5,8 @@ import { makeLegendsFeatures, makeSchemeDetail } from "../../contracts/configura
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
-import { makeLegendsWorkspace, makeStrategyConfiguration } from "../views/testing/viewFixtures";
+import { renderView } from "../shell/testing/renderView";
+import { makeLegendsWorkspace, makeStrategyConfiguration } from "../shell/testing/viewFixtures";
 import { LegendsFeaturesPanel, type LegendsFeaturesFocus } from "./LegendsFeaturesPanel";
 
 afterEach(cleanup);

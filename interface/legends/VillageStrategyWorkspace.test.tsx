@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeRealisticStrategy } from "../../contracts/legendsStrategy/strategySnapshot.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
-import { renderView } from "../views/testing/renderView";
+import { renderView } from "../shell/testing/renderView";
 import { VillageStrategyWorkspace } from "./VillageStrategyWorkspace";
 
 afterEach(cleanup);

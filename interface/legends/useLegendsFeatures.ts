@@ -1,7 +1,7 @@
 import type { ConfigurationState, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { useLegendsStrategySnapshot } from "../views/overview/useLegendsStrategySnapshot";
+import { useLegendsStrategySnapshot } from "../shell/strategySnapshot/useLegendsStrategySnapshot";
 
 export interface LegendsFeaturesView {
   readonly configuration: ConfigurationState | null;

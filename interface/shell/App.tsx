@@ -3,7 +3,7 @@
  */
 import { Suspense, useCallback, useEffect, useMemo, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { AccountsPage } from "../accounts/AccountsPage";
+import { AccountsPage } from "../accounts/accountsServices";
 import { ConnectionBanner } from "./connection/ConnectionBanner";
 import { ApplicationShell } from "./navigation/ApplicationShell";
 import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCommands";

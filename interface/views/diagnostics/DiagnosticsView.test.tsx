@@ -12,8 +12,12 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
-import { renderView, type ViewRender } from "../testing/renderView";
-import { makeDiagnosticsSnapshot, makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { renderView, type ViewRender } from "../../shell/testing/renderView";
+import {
+  makeDiagnosticsSnapshot,
+  makeLegendsWorkspace,
+  makeViewRuntime,
+} from "../../shell/testing/viewFixtures";
 import { DiagnosticsView } from "./DiagnosticsView";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createI18n } from "../../../common/i18n/createI18n";
 import { translationResources } from "../../../common/i18n/translationResources";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
-import { makeDiagnosticsSnapshot } from "../testing/viewFixtures";
+import { makeDiagnosticsSnapshot } from "../../shell/testing/viewFixtures";
 import {
   categoryLabelKeys,
   componentLabelKeys,

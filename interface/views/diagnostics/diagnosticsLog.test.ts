@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
-import { makeDiagnosticsSnapshot } from "../testing/viewFixtures";
+import { makeDiagnosticsSnapshot } from "../../shell/testing/viewFixtures";
 import {
   allFilters,
   copyLineOf,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createI18n } from "../../../common/i18n/createI18n";
 import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import { runtimeDetailTextsOf, type RuntimeDetailTexts } from "./runtimeDetailTexts";
 
 const english = createI18n("en");

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { makeFarmlistsState } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
-import { makeLegendsWorkspace } from "../testing/viewFixtures";
+import { makeLegendsWorkspace } from "../../shell/testing/viewFixtures";
 import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 import { holdFramesPerTest } from "../testing/heldFrames";
 

@@ -6,7 +6,7 @@ import { farmlistRef, makeFarmlistsState, makeTargetAdd } from "../../../contrac
 import type { LegendsFarmlistsState, TargetPreviewState } from "../../../contracts/legendsState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { makeLegendsWorkspace, makeTargetPreview } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, makeTargetPreview } from "../../shell/testing/viewFixtures";
 import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 
 afterEach(cleanup);

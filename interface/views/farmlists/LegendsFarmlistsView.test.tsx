@@ -6,7 +6,7 @@ import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { makeLegendsWorkspace, viewNowMs } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, viewNowMs } from "../../shell/testing/viewFixtures";
 import { renderFarmlistsPage } from "./farmlistsPage.fixtures";
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 /** The farm lists page as the tests render it: every family offered, the commands recorded. */
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { createRecordingFarmlistCommands } from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
+import { createRecordingFarmlistCommands } from "../../shell/testing/recordingCommands";
+import { renderView } from "../../shell/testing/renderView";
 import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
 
 /** `redraw` draws the page again for `next`, with the first render's overrides unless it is given others. */

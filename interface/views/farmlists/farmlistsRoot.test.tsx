@@ -9,7 +9,7 @@ import { createFakeBridge, flush, makeMemoryStorage } from "../../shell/page.fix
 import { PageDepsContext, type PageDeps } from "../../shell/pageDeps";
 import { pseudo } from "../../shell/testing/pseudoTranslation";
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
-import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
 
 afterEach(cleanup);

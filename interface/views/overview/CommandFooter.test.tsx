@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
-import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import { CommandFooter, type CommandFooterProps } from "./CommandFooter";
 import { deriveOverview } from "./overviewDerivations";
 import { holdFramesPerTest } from "../testing/heldFrames";

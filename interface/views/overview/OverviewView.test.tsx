@@ -10,8 +10,8 @@ import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures"
 import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
-} from "../testing/recordingCommands";
-import { renderView as renderWithDeps } from "../testing/renderView";
+} from "../../shell/testing/recordingCommands";
+import { renderView as renderWithDeps } from "../../shell/testing/renderView";
 
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import {
@@ -22,7 +22,7 @@ import {
   makeViewRuntime,
   viewGeneration,
   viewNowMs,
-} from "../testing/viewFixtures";
+} from "../../shell/testing/viewFixtures";
 import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";

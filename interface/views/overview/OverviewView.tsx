@@ -21,11 +21,11 @@ import {
 } from "./overviewDerivations";
 import { deriveSchedulePlan } from "./overviewSchedule";
 import { amountText, clockTimeText, isWaitingForWake, wakeText } from "./overviewTexts";
-import { StrategyRefreshContext } from "./strategyRefreshContext";
-import { SharedStrategyRefreshes } from "./strategySnapshotFollower";
+import { StrategyRefreshContext } from "../../shell/strategySnapshot/strategyRefreshContext";
+import { SharedStrategyRefreshes } from "../../shell/strategySnapshot/strategySnapshotFollower";
 import { SupervisionPanel } from "./SupervisionPanel";
 import { useCountdownSeconds } from "./useCountdownSeconds";
-import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
+import { useLegendsStrategySnapshot } from "../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import { useOverviewSchedule } from "./useOverviewSchedule";
 import { PendingChangeKeeper } from "./pendingVillageAutomation";
 import {

@@ -3,7 +3,7 @@ import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures"
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
 import { stateLabel } from "../../shell/stateLabel";
-import { makeLegendsWorkspace } from "../testing/viewFixtures";
+import { makeLegendsWorkspace } from "../../shell/testing/viewFixtures";
 import { describeBrowserPresentation, isBrowserSessionActive } from "./browserPresentation";
 
 const keys = createKeyTranslation();

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { makeBrowserVisibility } from "../../../contracts/sharedValues.fixtures";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import { deriveFooter, isReviewImpossible, type EngineReviewKind, type FooterInputs } from "./footerRules";
 import { deriveOverview } from "./overviewDerivations";
 

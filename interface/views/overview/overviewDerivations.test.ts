@@ -12,7 +12,7 @@ import {
   makeKingdomsWorkspace,
   makeLegendsWorkspace,
   makeViewRuntime,
-} from "../testing/viewFixtures";
+} from "../../shell/testing/viewFixtures";
 import {
   accountHeadingText,
   deriveOverview,

@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
 import { makeLegendsState } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { makeKingdomsWorkspace, makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+import {
+  makeKingdomsWorkspace,
+  makeLegendsWorkspace,
+  makeViewRuntime,
+} from "../../shell/testing/viewFixtures";
 import { deriveOverview } from "./overviewDerivations";
 import { deriveSchedulePlan, OverviewSchedule } from "./overviewSchedule";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeVillageDetail, makeVillageSummary } from "../../../contracts/legendsState.fixtures";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { makeLegendsWorkspace, viewNowMs } from "../testing/viewFixtures";
+import { makeLegendsWorkspace, viewNowMs } from "../../shell/testing/viewFixtures";
 import { detailWaitMs, stepChange, type ChangeContext, type TrackedChange } from "./pendingVillageAutomation";
 import { legendsAutomationWith } from "./rosterRows";
 

@@ -5,9 +5,9 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
-} from "../testing/recordingCommands";
-import { renderView } from "../testing/renderView";
-import { makeLegendsWorkspace, makeViewRuntime } from "../testing/viewFixtures";
+} from "../../shell/testing/recordingCommands";
+import { renderView } from "../../shell/testing/renderView";
+import { makeLegendsWorkspace, makeViewRuntime } from "../../shell/testing/viewFixtures";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { OverviewView } from "./OverviewView";
 

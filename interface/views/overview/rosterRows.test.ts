@@ -13,7 +13,7 @@ import {
   makeStrategyConfiguration,
   makeViewRuntime,
   viewGeneration,
-} from "../testing/viewFixtures";
+} from "../../shell/testing/viewFixtures";
 import { deriveOverview } from "./overviewDerivations";
 import {
   buildKingdomsRows,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderView } from "../testing/renderView";
-import { viewNowMs } from "../testing/viewFixtures";
+import { renderView } from "../../shell/testing/renderView";
+import { viewNowMs } from "../../shell/testing/viewFixtures";
 import { useCountdownSeconds } from "./useCountdownSeconds";
 
 afterEach(cleanup);

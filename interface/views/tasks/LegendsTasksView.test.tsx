@@ -6,8 +6,8 @@ import type { LegendsTasksState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { LegendsTasksViewProps } from "../../shell/viewContracts";
-import { renderView } from "../testing/renderView";
-import { makeLegendsWorkspace, makeTasksWorkspace } from "../testing/viewFixtures";
+import { renderView } from "../../shell/testing/renderView";
+import { makeLegendsWorkspace, makeTasksWorkspace } from "../../shell/testing/viewFixtures";
 import { LegendsTasksView } from "./LegendsTasksView";
 
 afterEach(cleanup);

@@ -14,7 +14,7 @@ import {
   createRecordingLegendsCommands,
   createRecordingOverviewCommands,
   createRecordingTasksCommands,
-} from "./recordingCommands";
+} from "../../shell/testing/recordingCommands";
 import {
   makeDiagnosticsSnapshot,
   makeFarmlistsWorkspace,
@@ -25,7 +25,7 @@ import {
   makeViewRuntime,
   viewAccountId,
   viewGeneration,
-} from "./viewFixtures";
+} from "../../shell/testing/viewFixtures";
 
 describe("the view fixtures", () => {
   // Each factory parses its record under the real schema and throws otherwise; building is the test.

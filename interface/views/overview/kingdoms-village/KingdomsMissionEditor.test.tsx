@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PrepareKingdomsMissionArgsSchema } from "../../../../contracts/runtimeArgs";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { renderView } from "../../testing/renderView";
+import { renderView } from "../../../shell/testing/renderView";
 import { makeDialogVillage } from "./kingdomsDialog.fixtures";
 import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
 import type { MissionRequest } from "./missionRequest";

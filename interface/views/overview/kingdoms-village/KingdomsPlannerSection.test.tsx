@@ -6,8 +6,8 @@ import { makeCommandOutcome, makePlannerTask } from "../../../../contracts/kingd
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
+import { createRecordingKingdomsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
 import { firstTask, holdFramesInEachTest, makeDialogVillage, secondTask } from "./kingdomsDialog.fixtures";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
 

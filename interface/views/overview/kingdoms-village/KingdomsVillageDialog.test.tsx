@@ -7,8 +7,8 @@ import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { createRecordingKingdomsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
+import { createRecordingKingdomsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
 import type { KingdomsFeedback } from "../../../shell/viewContracts";
 import {
   entryRef,

@@ -11,7 +11,7 @@ import {
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { WorkspaceStateSchema, type WorkspaceState } from "../../../../contracts/workspaceState";
-import { makeKingdomsWorkspace, makeViewRuntime, parsedAs } from "../../testing/viewFixtures";
+import { makeKingdomsWorkspace, makeViewRuntime, parsedAs } from "../../../shell/testing/viewFixtures";
 
 export const firstTask = makeRef("task_", 1);
 export const secondTask = makeRef("task_", 2);

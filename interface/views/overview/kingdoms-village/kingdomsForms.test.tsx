@@ -5,7 +5,7 @@ import { createEmptyKingdomsState, type KingdomsAdventurePolicy } from "../../..
 import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
-import { renderView } from "../../testing/renderView";
+import { renderView } from "../../../shell/testing/renderView";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
 

@@ -10,7 +10,7 @@ import {
 import { kingdomsFeedbackNotice } from "../../../../contracts/presentation";
 import { makeRef } from "../../../../contracts/wire/kingdomsSnapshot.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { renderView } from "../../testing/renderView";
+import { renderView } from "../../../shell/testing/renderView";
 import { holdFramesInEachTest, makeDialogVillage } from "./kingdomsDialog.fixtures";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
 import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";

@@ -6,10 +6,17 @@ import { makeConfiguredQueuesState, makeVillageDetail } from "../../../../contra
 import type { LegendsState } from "../../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { createRecordingLegendsCommands, type RecordingCommands } from "../../testing/recordingCommands";
-import { renderView as renderWithDeps } from "../../testing/renderView";
+import {
+  createRecordingLegendsCommands,
+  type RecordingCommands,
+} from "../../../shell/testing/recordingCommands";
+import { renderView as renderWithDeps } from "../../../shell/testing/renderView";
 import { createFakeBridge } from "../../../shell/page.fixtures";
-import { makeLegendsWorkspace, makeStrategyConfiguration, viewGeneration } from "../../testing/viewFixtures";
+import {
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  viewGeneration,
+} from "../../../shell/testing/viewFixtures";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import type { legendsCommandTable } from "../../../shell/pageCommands";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";

@@ -6,15 +6,15 @@ import {
   supportedLocaleOrEnglish,
 } from "../../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
-import { ConfigurationView } from "../../../accounts/ConfigurationView";
-import { AutopilotDialog } from "../../../legends/AutopilotDialog";
+import { ConfigurationView } from "../../../accounts/accountsServices";
+import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { stateLabel } from "../../../shell/stateLabel";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import { selectedAccess } from "../overviewDerivations";
-import { useLegendsStrategySnapshot } from "../useLegendsStrategySnapshot";
+import { useLegendsStrategySnapshot } from "../../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
 import { VillageGlyph } from "../VillageGlyph";
 import { useCompletedScanHold } from "./useCompletedScanHold";

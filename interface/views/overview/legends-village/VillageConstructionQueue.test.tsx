@@ -13,9 +13,9 @@ import {
 } from "../../../../contracts/legendsState.fixtures";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
-import { viewNowMs } from "../../testing/viewFixtures";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
+import { viewNowMs } from "../../../shell/testing/viewFixtures";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
 import type { ContextOptions } from "./villageContext.fixtures";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";

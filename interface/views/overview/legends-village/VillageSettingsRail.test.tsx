@@ -8,8 +8,8 @@ import {
 } from "../../../../contracts/legendsState.fixtures";
 import type { VillagePolicy } from "../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
 import type { VillagePolicySlotProps, VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";

@@ -12,7 +12,7 @@ import {
   queueTargetRef,
 } from "../../../../contracts/legendsState.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
-import { renderView } from "../../testing/renderView";
+import { renderView } from "../../../shell/testing/renderView";
 import { VillageSurfaceMap, type VillageSurfaceMapProps } from "./VillageSurfaceMap";
 
 afterEach(cleanup);

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeConfiguredQueuesState, queueTargetRef } from "../../../../contracts/legendsState.fixtures";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
 import { VillageWorkspace } from "./VillageWorkspace";
 

@@ -3,7 +3,7 @@ import { makeConfiguredQueuesState, makeLegendsState } from "../../../../contrac
 import { LegendsStateSchema, type LegendsState } from "../../../../contracts/legendsState";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import { defaultCapabilities, type RuntimeCapabilities } from "../../../../contracts/runtimeState";
-import { parsedAs } from "../../testing/viewFixtures";
+import { parsedAs } from "../../../shell/testing/viewFixtures";
 import type { LegendsCommands } from "../../../shell/pageCommands";
 import { createVillageContext, type VillageContext } from "./villageContext";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeConfiguredQueuesState, makeVillageDetail } from "../../../../contracts/legendsState.fixtures";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
 import { villageDetailReady, villageQueuesBusy, villageQueuesEditable } from "./villageContext";
 

@@ -3,13 +3,17 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { villageRef } from "../../../../contracts/legendsRefs.fixtures";
 import type { ConfigurationState } from "../../../../contracts/configurationState";
-import type { AutopilotDialogProps } from "../../../legends/AutopilotDialog";
+import type { AutopilotDialogProps } from "../../../legends/legendsServices";
 import { createFakeBridge, flush } from "../../../shell/page.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { ConfigurationViewProps } from "../../../shell/viewContracts";
-import { createRecordingLegendsCommands } from "../../testing/recordingCommands";
-import { renderView } from "../../testing/renderView";
-import { makeLegendsWorkspace, makeStrategyConfiguration, viewGeneration } from "../../testing/viewFixtures";
+import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
+import { renderView } from "../../../shell/testing/renderView";
+import {
+  makeLegendsWorkspace,
+  makeStrategyConfiguration,
+  viewGeneration,
+} from "../../../shell/testing/viewFixtures";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities } from "./villageContext.fixtures";
 
@@ -18,13 +22,13 @@ const seen = vi.hoisted(() => ({
   autopilot: [] as AutopilotDialogProps[],
   configuration: [] as ConfigurationViewProps[],
 }));
-vi.mock("../../../legends/AutopilotDialog", () => ({
+vi.mock("../../../legends/legendsServices", () => ({
   AutopilotDialog: (props: AutopilotDialogProps) => {
     seen.autopilot.push(props);
     return null;
   },
 }));
-vi.mock("../../../accounts/ConfigurationView", () => ({
+vi.mock("../../../accounts/accountsServices", () => ({
   ConfigurationView: (props: ConfigurationViewProps) => {
     seen.configuration.push(props);
     return null;

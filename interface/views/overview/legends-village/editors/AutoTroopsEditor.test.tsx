@@ -8,7 +8,7 @@ import {
 } from "../../../../../contracts/legendsState.fixtures";
 import { AutoTroopsSchema, type AutoTroopsState } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { AutoTroopsEditor } from "./AutoTroopsEditor";
 import { applyProfilePreset } from "./autoTroopsDraft";
 import { buttonOf, inputOf, isDisabled } from "./editors.fixtures";

@@ -5,7 +5,7 @@ import { UpdateLegendsVillageConstructionBehaviorArgsSchema } from "../../../../
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { submittingTimeoutMs } from "../../../../shell/hooks/useSubmitting";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { ConstructionBehaviorForm } from "./ConstructionBehaviorForm";
 import { buttonOf, inputOf, isDisabled } from "./editors.fixtures";
 

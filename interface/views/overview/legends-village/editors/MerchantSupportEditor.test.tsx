@@ -7,7 +7,7 @@ import {
   type MerchantSupportState,
 } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { buttonOf, isDisabled } from "./editors.fixtures";
 import {
   chooseSources,

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SettlerModeSchema, type SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { buttonOf, isDisabled } from "./editors.fixtures";
 import { SettlerModeEditor } from "./SettlerModeEditor";
 

@@ -6,7 +6,7 @@ import { SmartBuilderSubmissionSchema } from "../../../../../contracts/legendsAr
 import { builderRef, makeSmartBuilderState } from "../../../../../contracts/legendsState.fixtures";
 import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
 import { submittingTimeoutMs } from "../../../../shell/hooks/useSubmitting";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { buttonOf, isDisabled } from "./editors.fixtures";
 import { SmartBuilderEditor } from "./SmartBuilderEditor";
 import { describeSmartBuilderWarning, type SmartBuilderWarning } from "./smartBuilderLabels";

@@ -8,7 +8,7 @@ import {
 } from "../../../../../contracts/villageAutomationSettings";
 import { makeSmithyState, smithyTroopRef } from "../../../../../contracts/legendsState.fixtures";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import { smithyRows, toSmithyDraft } from "./smithyDraft";
 import { SmithyEditor } from "./SmithyEditor";
 

@@ -7,7 +7,7 @@ import {
   type VillagePolicyState,
 } from "../../../../../contracts/villageAutomationSettings";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { renderView } from "../../../testing/renderView";
+import { renderView } from "../../../../shell/testing/renderView";
 import type { VillagePolicySection } from "../railSlots";
 import { buttonOf, inputOf, isChecked, isDisabled } from "./editors.fixtures";
 import { VillagePolicyCard } from "./VillagePolicyCard";

@@ -10,8 +10,8 @@ import {
   UpdateLegendsVillageSmithyArgsSchema,
 } from "../../../../../contracts/legendsArgs";
 import { keyText } from "../../../../shell/testing/keyTranslation";
-import { createRecordingLegendsCommands } from "../../../testing/recordingCommands";
-import { renderView } from "../../../testing/renderView";
+import { createRecordingLegendsCommands } from "../../../../shell/testing/recordingCommands";
+import { renderView } from "../../../../shell/testing/renderView";
 import { makeVillageContext } from "../villageContext.fixtures";
 import { VillageSettingsRail } from "../VillageSettingsRail";
 

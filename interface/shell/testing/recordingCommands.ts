@@ -12,7 +12,7 @@ import {
   type CommandCallback,
   type ConfigurationCommands,
   type OverviewCommands,
-} from "../../shell/pageCommands";
+} from "../pageCommands";
 
 /** One call of a member, in the order the calls were made. */
 export interface RecordedCall {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
 import type { ConfigurationState } from "../../../contracts/configurationState";
-import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
+import { createFakeBridge, deferred, flush } from "../page.fixtures";
 import {
   makeLegendsWorkspace,
   makeStrategyConfiguration,

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from "react";
 import { FakeClock } from "../../../common/clock.fixtures";
-import { createFakeBridge, type FakeBridge } from "../../shell/page.fixtures";
-import { ConfigurationCommandsContext } from "../../shell/configurationCommandsContext";
-import { PageDepsContext, type PageDeps } from "../../shell/pageDeps";
-import { createKeyTranslation } from "../../shell/testing/keyTranslation";
-import { renderWithTranslation, type TranslatedRender } from "../../shell/testing/renderWithTranslation";
+import { createFakeBridge, type FakeBridge } from "../page.fixtures";
+import { ConfigurationCommandsContext } from "../configurationCommandsContext";
+import { PageDepsContext, type PageDeps } from "../pageDeps";
+import { createKeyTranslation } from "./keyTranslation";
+import { renderWithTranslation, type TranslatedRender } from "./renderWithTranslation";
 import { createRecordingConfigurationCommands } from "./recordingCommands";
 import { viewNowMs } from "./viewFixtures";
 

@@ -3,7 +3,7 @@ import { act, cleanup } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { emptyConfigurationState } from "../../../contracts/configurationState";
-import { createFakeBridge, deferred, flush } from "../../shell/page.fixtures";
+import { createFakeBridge, deferred, flush } from "../page.fixtures";
 import { renderView } from "../testing/renderView";
 import {
   makeConfigurationAvailability,
@@ -16,7 +16,7 @@ import {
   createRecordingKingdomsCommands,
   createRecordingLegendsCommands,
 } from "../testing/recordingCommands";
-import { OverviewView } from "./OverviewView";
+import { OverviewView } from "../../views/overview/OverviewView";
 import { useLegendsStrategySnapshot } from "./useLegendsStrategySnapshot";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { usePageDeps } from "../../shell/pageDeps";
+import { usePageDeps } from "../pageDeps";
 import { StrategyRefreshContext } from "./strategyRefreshContext";
 import {
   deriveStrategyScope,

@@ -1,0 +1,8 @@
+/**
+ * What the other rooms of the page take from the Legends strategy editors: the Legends village dialog opens
+ * the autopilot dialog, and the configuration screens embed the autopilot view and the features panel.
+ * Nothing outside this room imports any other of its files.
+ */
+export { AutopilotDialog, type AutopilotDialogProps } from "./AutopilotDialog";
+export { AutopilotView } from "./AutopilotView";
+export { LegendsFeaturesPanel } from "./LegendsFeaturesPanel";

@@ -1,0 +1,13 @@
+/**
+ * The workspace views as the page root loads them, the one file of this room the root names. Each view's
+ * module is fetched the first time it is drawn.
+ */
+import type { ViewModules } from "../shell/viewContracts";
+
+export const workspaceViewModules: Omit<ViewModules, "configuration"> = {
+  overview: () => import("./overview/OverviewView").then((module) => module.OverviewView),
+  diagnostics: () => import("./diagnostics/DiagnosticsView").then((module) => module.DiagnosticsView),
+  legendsTasks: () => import("./tasks/LegendsTasksView").then((module) => module.LegendsTasksView),
+  legendsFarmlists: () =>
+    import("./farmlists/LegendsFarmlistsView").then((module) => module.LegendsFarmlistsView),
+};
