@@ -16,6 +16,7 @@ import {
   type AvailabilityReason,
   type CommandNeeds,
 } from "./commandAvailability";
+import { attemptCall } from "./attemptCall";
 import type { PageController } from "./pageController";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
@@ -1029,15 +1030,14 @@ function screenCallback<Method extends WorkspaceMethod>(
       const now = rowAvailability(controller, row);
       if (!now.available) return Promise.reject(new CommandUnavailableError(now.reason));
       const calls: WorkspaceRecordCalls = controller.bridge.runtime;
-      let sent: Promise<ResultOf<Method>> = Promise.reject(new Error("The command was not started."));
+      // Started before it is tracked: the tracker sees the same answer the screen waits for, and a
+      // rejection cannot arrive before the request has begun.
+      const sent = attemptCall(() => calls[row.method](argument));
       controller.tracker.trackRequest(
         "runtime",
         row.domain,
         argument.workspaceId,
-        () => {
-          sent = calls[row.method](argument);
-          return sent;
-        },
+        () => sent,
         encodeUiMessage(row.failure),
       );
       return sent;
