@@ -4,7 +4,7 @@ import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { ReviewDialog } from "../shell/connection/ReviewDialog";
-import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { maskIdentifier } from "../shell/language/maskIdentifier";
 import { connectionLabel } from "../shell/labels/accountLabels";
 import { stateLabel } from "../shell/stateLabel";

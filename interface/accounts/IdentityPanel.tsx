@@ -4,7 +4,7 @@ import type { IdentityConfiguration } from "../../contracts/configurationSection
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { ReviewDialog } from "../shell/connection/ReviewDialog";
-import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { defaultShiftDraft } from "../shell/labels/configurationHub";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";

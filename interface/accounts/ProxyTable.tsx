@@ -2,7 +2,7 @@ import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react
 import type { ProxyHealth } from "../../contracts/accessState";
 import type { ConfiguredProxy } from "../../contracts/configurationSections";
 import type { ConfigurationState, ProxyCheckResult } from "../../contracts/configurationState";
-import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { timestampLabel } from "../shell/labels/accountLabels";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { prepareTimingSave } from "../shell/pageChecks/timingSave";
-import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import type { ScheduleSectionId } from "../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";

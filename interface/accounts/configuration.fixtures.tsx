@@ -1,6 +1,5 @@
 import type { ReactElement } from "react";
 import { emptyConfigurationState, type ConfigurationState } from "../../contracts/configurationState";
-import { ConfigurationCommandsContext } from "../shell/configurationCommandsContext";
 import { makePresentationServices } from "../shell/language/presentation.fixtures";
 import { createFakeBridge, type FakeBridge } from "../shell/page.fixtures";
 import {
@@ -25,11 +24,8 @@ export function renderConfiguration(
   const commands = createRecordingConfigurationCommands();
   fake.mock("runtime", "getConfigurationState").mockResolvedValue(initial);
   const presentation = makePresentationServices();
-  const wrap = (node: ReactElement) =>
-    presentation.wrap(
-      <ConfigurationCommandsContext.Provider value={commands}>{node}</ConfigurationCommandsContext.Provider>,
-    );
-  const result = renderView(wrap(ui), fake);
+  const wrap = (node: ReactElement) => presentation.wrap(node);
+  const result = renderView(wrap(ui), fake, commands);
   return {
     ...result,
     commands,

@@ -14,7 +14,7 @@ function makeHarness() {
   const clock = new FakeClock(0);
   const refreshes: ConfigurationSection[] = [];
   const follower = new ConfigurationFollower({
-    bridge: fake.bridge,
+    reads: fake.bridge.runtime,
     timers: clock,
     refresh: (section) => refreshes.push(section),
     changed: () => undefined,

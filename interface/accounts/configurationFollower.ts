@@ -30,12 +30,14 @@ export interface ConfigurationObservation {
   readonly epoch: number;
 }
 
-export type ConfigurationBridge = {
-  readonly runtime: Pick<CorvaneBridge["runtime"], "getConfigurationState" | "subscribeConfiguration">;
-};
+/** The root's reads a follower makes, named after the runtime calls they stand for. */
+export type ConfigurationReads = Pick<
+  CorvaneBridge["runtime"],
+  "getConfigurationState" | "subscribeConfiguration"
+>;
 
 export interface ConfigurationFollowerDeps {
-  readonly bridge: ConfigurationBridge;
+  readonly reads: ConfigurationReads;
   readonly timers: Timers;
   /** Asks the runtime for a fresh snapshot of a section. */
   readonly refresh: (section: ConfigurationSection) => void;
@@ -132,7 +134,7 @@ export class ConfigurationFollower {
   }
 
   #subscribe(workspaceId: string, epoch: number): void {
-    const { runtime } = this.#deps.bridge;
+    const { reads } = this.#deps;
     const subscription: Subscription = {
       workspaceId,
       epoch,
@@ -142,13 +144,13 @@ export class ConfigurationFollower {
       unsubscribe: () => undefined,
     };
     this.#subscription = subscription;
-    subscription.unsubscribe = runtime.subscribeConfiguration((state) => {
+    subscription.unsubscribe = reads.subscribeConfiguration((state) => {
       if (!subscription.live || state.workspaceId !== workspaceId) return;
       subscription.pushArrived = true;
       subscription.known = true;
       this.#observe(state, epoch);
     });
-    runtime.getConfigurationState({ workspaceId }).then(
+    reads.getConfigurationState({ workspaceId }).then(
       (state) => {
         if (!subscription.live) return;
         subscription.known = true;

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ConfigurationState } from "../../contracts/configurationState";
-import { useConfigurationCommands } from "../shell/configurationCommandsContext";
+import { useViewCommands } from "../shell/viewCommandsContext";
 import type { ConfigurationSection } from "../shell/labels/configurationHub";
 import { usePageDeps } from "../shell/pageDeps";
 import {
@@ -39,12 +39,15 @@ interface Store {
 
 /** The configuration state of the workspace, followed while the calling screen is drawn. */
 export function useConfigurationFollow(input: ConfigurationFollowInput): ConfigurationFollow {
-  const { bridge, timers } = usePageDeps();
-  const commands = useConfigurationCommands();
+  const { timers } = usePageDeps();
+  const { configuration: commands, screen, feeds } = useViewCommands();
   const [store] = useState<Store>(() => {
     const listeners = new Set<() => void>();
     const follower = new ConfigurationFollower({
-      bridge,
+      reads: {
+        getConfigurationState: screen.readConfiguration.run,
+        subscribeConfiguration: feeds.subscribeConfiguration,
+      },
       timers,
       refresh: (section) => void commands[refreshOf[section]](),
       changed: () => {

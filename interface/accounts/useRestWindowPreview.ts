@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import type { PreviewRestWindowsArgs } from "../../contracts/runtimeArgs";
 import type { RestWindowAdviceState } from "../../contracts/sharedValues";
-import { usePageDeps } from "../shell/pageDeps";
+import { useViewCommands } from "../shell/viewCommandsContext";
 
 export type RestWindowPreview =
   | { readonly kind: "checking" }
@@ -26,7 +26,7 @@ export function useRestWindowPreview(
   saved: PreviewRestWindowsArgs,
   savedAdvice: RestWindowAdviceState,
 ): { readonly preview: RestWindowPreview; readonly retry: () => void } {
-  const { bridge } = usePageDeps();
+  const { previewRestWindows } = useViewCommands().feeds;
   const [answer, setAnswer] = useState<{ readonly key: string; readonly preview: RestWindowPreview } | null>(
     null,
   );
@@ -40,20 +40,18 @@ export function useRestWindowPreview(
   useEffect(() => {
     if (unchanged) return undefined;
     let live = true;
-    bridge.runtime
-      .previewRestWindows({ sleepWindowStart, sleepWindowEnd, wakeWindowStart, wakeWindowEnd })
-      .then(
-        (advice) => {
-          if (live) setAnswer({ key, preview: { kind: "advice", advice } });
-        },
-        () => {
-          if (live) setAnswer({ key, preview: { kind: "failed" } });
-        },
-      );
+    previewRestWindows({ sleepWindowStart, sleepWindowEnd, wakeWindowStart, wakeWindowEnd }).then(
+      (advice) => {
+        if (live) setAnswer({ key, preview: { kind: "advice", advice } });
+      },
+      () => {
+        if (live) setAnswer({ key, preview: { kind: "failed" } });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [bridge, unchanged, key, sleepWindowStart, sleepWindowEnd, wakeWindowStart, wakeWindowEnd]);
+  }, [previewRestWindows, unchanged, key, sleepWindowStart, sleepWindowEnd, wakeWindowStart, wakeWindowEnd]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   if (unchanged) return { preview: { kind: "advice", advice: savedAdvice }, retry };

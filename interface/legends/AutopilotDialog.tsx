@@ -7,6 +7,7 @@ import { VillageDialog } from "../shell/dialogs/VillageDialog";
 import { useSubmitting } from "../shell/hooks/useSubmitting";
 import { strategyPolicySignature } from "../shell/labels/signatures";
 import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import {
   autopilotTabs,
   checkAutopilotDraft,
@@ -62,7 +63,9 @@ type Message = { readonly key: string; readonly section?: string } | null;
 export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, workspaceId, accountId, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTranslation();
-  const { bridge, clock, timers, defer } = usePageDeps();
+  const { clock, timers, defer } = usePageDeps();
+
+  const commands = useScreenCommands();
   const draft = useConfirmedDraft(snapshot.policy, samePolicy);
   const submitting = useSubmitting(busy, snapshot, timers);
   const [tab, setTab] = useState<AutopilotTab>("strategy-objectives");
@@ -130,13 +133,11 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     setMessage(null);
     submitting.begin();
     draft.markSent(value);
-    bridge.runtime
-      .updateConfigurationLegendsStrategy({ ...scope, policy: value, occurrenceChanges: {} })
-      .catch(() => {
-        draft.markRefused();
-        submitting.clear();
-        setMessage({ key: "configuration:strategySaveFailed" });
-      });
+    commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: {} }).catch(() => {
+      draft.markRefused();
+      submitting.clear();
+      setMessage({ key: "configuration:strategySaveFailed" });
+    });
   };
 
   const preview = () => {
@@ -149,8 +150,8 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       .slice(-32);
     setPreviewRef(reference);
     setMessage(null);
-    bridge.runtime
-      .previewConfigurationLegendsStrategy({
+    commands.previewStrategy
+      .run({
         ...scope,
         policy: value,
         occurrenceChanges: {},

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { useFeatureForm } from "./useFeatureForm";
@@ -21,14 +21,14 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
   const { workspaceId, confirmed, editable, busy, villageRef, notice } = props;
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const form = useFeatureForm<ConstructionVideo>({
     confirmed,
     editable,
     busy,
     notice,
     send: (video) =>
-      bridge.runtime.updateConfigurationLegendsConstructionVideo({
+      commands.saveConstructionVideo.run({
         workspaceId,
         constructionVideo: {
           mode: video.mode,

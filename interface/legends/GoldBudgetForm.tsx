@@ -6,7 +6,7 @@ import {
 } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { resourceKinds } from "../shell/labels/strategyVocabulary";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
@@ -38,14 +38,14 @@ export function GoldBudgetForm({
   notice,
 }: SectionFormProps<LegendsGold>) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const form = useFeatureForm<LegendsGold>({
     confirmed,
     editable,
     busy,
     notice,
     check: (gold) => (parseRecord(LegendsGoldSchema, gold).ok ? null : invalidNumbersKey),
-    send: (gold) => bridge.runtime.updateConfigurationLegendsGold({ workspaceId, gold }),
+    send: (gold) => commands.saveGold.run({ workspaceId, gold }),
     refusedKey: "configuration:goldSettingsNotAccepted",
   });
   const gold = form.draft;

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { useSubmitting } from "../shell/hooks/useSubmitting";
 import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 
 export interface GoldReviewProps {
   readonly workspaceId: string;
@@ -14,7 +15,9 @@ export interface GoldReviewProps {
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
 export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewProps) {
   const { t } = useTranslation();
-  const { bridge, timers } = usePageDeps();
+  const { timers } = usePageDeps();
+
+  const commands = useScreenCommands();
   const submitting = useSubmitting(busy, status.pendingId, timers);
   const [refused, setRefused] = useState(false);
   const pendingId = status.pendingId;
@@ -22,7 +25,7 @@ export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewPr
     if (pendingId === null) return;
     setRefused(false);
     submitting.begin();
-    bridge.runtime.resolveConfigurationLegendsGold({ workspaceId, pendingId, spent }).catch(() => {
+    commands.resolveGold.run({ workspaceId, pendingId, spent }).catch(() => {
       submitting.clear();
       setRefused(true);
     });

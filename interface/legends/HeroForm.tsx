@@ -1,7 +1,7 @@
 import { useTranslation } from "react-i18next";
 import { LegendsHeroSchema, type LegendsHero } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { invalidNumbersKey, type SectionFormProps } from "./GoldBudgetForm";
 import { useFeatureForm } from "./useFeatureForm";
@@ -18,14 +18,14 @@ export function checkHero(hero: LegendsHero): string | null {
 
 export function HeroForm({ workspaceId, confirmed, editable, busy, notice }: SectionFormProps<LegendsHero>) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const form = useFeatureForm<LegendsHero>({
     confirmed,
     editable,
     busy,
     notice,
     check: checkHero,
-    send: (hero) => bridge.runtime.updateConfigurationLegendsHero({ workspaceId, hero }),
+    send: (hero) => commands.saveHero.run({ workspaceId, hero }),
     refusedKey: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
   });
   const hero = form.draft;

@@ -10,7 +10,7 @@ import {
   type OasisProfileState,
 } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { stateLabel } from "../shell/stateLabel";
 import { FormFooter } from "./FormFooter";
 import { invalidNumbersKey } from "./GoldBudgetForm";
@@ -81,7 +81,7 @@ export interface OasisProfileFormProps {
 export function OasisProfileForm(props: OasisProfileFormProps) {
   const { workspaceId, village, detail, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const villageRef = village.villageRef;
   const held = detail !== null && detail.villageRef === villageRef;
   const quiet = !busy;
@@ -92,8 +92,8 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     // attempts at most, so a runtime that keeps refusing it is not asked without end.
     if (held || !quiet || attempts.current.count >= maxGuidanceAttempts) return;
     attempts.current.count += 1;
-    bridge.runtime.refreshConfigurationLegendsOasisDetail({ workspaceId, villageRef }).catch(() => undefined);
-  }, [bridge, workspaceId, villageRef, held, quiet]);
+    commands.refreshOasisDetail.run({ workspaceId, villageRef }).catch(() => undefined);
+  }, [commands, workspaceId, villageRef, held, quiet]);
   const form = useFeatureForm<OasisProfileState>({
     confirmed: village.profile,
     editable,
@@ -101,7 +101,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
     notice,
     check: checkOasisProfile,
     send: (profile) =>
-      bridge.runtime.updateConfigurationLegendsOasisProfile({
+      commands.saveOasisProfile.run({
         workspaceId,
         villageRef,
         profile: submitted(profile),

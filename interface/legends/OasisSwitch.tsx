@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { useFeatureForm } from "./useFeatureForm";
 
@@ -15,13 +15,13 @@ export interface OasisSwitchProps {
 /** The account's oasis farming switch. */
 export function OasisSwitch({ workspaceId, enabled, editable, busy, notice }: OasisSwitchProps) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const form = useFeatureForm<boolean>({
     confirmed: enabled,
     editable,
     busy,
     notice,
-    send: (value) => bridge.runtime.updateConfigurationLegendsOasisGlobal({ workspaceId, enabled: value }),
+    send: (value) => commands.saveOasisGlobal.run({ workspaceId, enabled: value }),
     refusedKey: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
   });
   return (

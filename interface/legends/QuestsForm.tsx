@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import type { LegendsQuests } from "../../contracts/configurationState";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import type { SectionFormProps } from "./GoldBudgetForm";
 import { useFeatureForm } from "./useFeatureForm";
@@ -13,13 +13,13 @@ export function QuestsForm({
   notice,
 }: SectionFormProps<LegendsQuests>) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const form = useFeatureForm<LegendsQuests>({
     confirmed,
     editable,
     busy,
     notice,
-    send: (quests) => bridge.runtime.updateConfigurationLegendsQuests({ workspaceId, quests }),
+    send: (quests) => commands.saveQuests.run({ workspaceId, quests }),
     refusedKey: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
   });
   const quests = form.draft;

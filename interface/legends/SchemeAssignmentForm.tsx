@@ -7,6 +7,7 @@ import type {
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import { useFeatureForm } from "./useFeatureForm";
@@ -40,7 +41,9 @@ export function checkAssignment(assignment: Assignment): string | null {
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const { workspaceId, village, lane, library, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
-  const { bridge, defer } = usePageDeps();
+  const { defer } = usePageDeps();
+
+  const commands = useScreenCommands();
   const villageRef = village.villageRef;
   const form = useFeatureForm<Assignment>({
     confirmed: village.assignments[lane],
@@ -49,7 +52,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     notice,
     check: checkAssignment,
     send: (assignment) =>
-      bridge.runtime.updateConfigurationLegendsSchemeAssignment({
+      commands.saveSchemeAssignment.run({
         workspaceId,
         villageRef,
         lane,
@@ -75,8 +78,8 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
     closeReview();
     if (assignment.schemeRef === null || !Number.isInteger(assignment.materializeDepth)) return;
     setApplyError(false);
-    bridge.runtime
-      .applyLegendsVillageSchemeReplace({
+    commands.applySchemeReplace
+      .run({
         workspaceId,
         villageRef,
         schemeRef: assignment.schemeRef,

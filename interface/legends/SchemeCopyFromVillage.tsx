@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -15,7 +15,7 @@ type Lane = "building" | "field";
 /** Copies a village's confirmed queue of one lane into a new custom scheme. */
 export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }: SchemeCopyFromVillageProps) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const id = useId();
   const [villageRef, setVillageRef] = useState(villages[0]?.villageRef ?? "");
   const [lane, setLane] = useState<Lane>("building");
@@ -30,12 +30,10 @@ export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }:
       return;
     }
     setMessage(null);
-    bridge.runtime
-      .copyConfigurationLegendsSchemeFromVillage({ workspaceId, villageRef, kind: lane, name: trimmed })
-      .then(
-        () => setName(""),
-        () => setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait"),
-      );
+    commands.copySchemeFromVillage.run({ workspaceId, villageRef, kind: lane, name: trimmed }).then(
+      () => setName(""),
+      () => setMessage("configuration:theQueueCouldNotBeCopiedIntoASchemeWait"),
+    );
   };
 
   return (

@@ -8,7 +8,7 @@ import {
   type SchemeStep,
 } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { sameRecord } from "./useConfirmedDraft";
 import { useFeatureForm } from "./useFeatureForm";
@@ -58,7 +58,7 @@ const newStep: SchemeStep = { gid: 1, targetLevel: 1, minInstances: 1, useNpc: f
 export function SchemeEditor(props: SchemeEditorProps) {
   const { workspaceId, schemeRef, revision, busy, onClose } = props;
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const detail = props.detail !== null && props.detail.scheme.schemeRef === schemeRef ? props.detail : null;
   const [loadFailed, setLoadFailed] = useState(false);
   // The detail is read for each revision of the section, so that a saved change shows in it; the lane
@@ -70,11 +70,11 @@ export function SchemeEditor(props: SchemeEditorProps) {
     if (readAt?.revision === revision || busy || attempts.current.count >= maxDetailAttempts) return;
     attempts.current.count += 1;
     setReadAt({ revision });
-    bridge.runtime.refreshConfigurationLegendsSchemeDetail({ workspaceId, schemeRef }).catch(() => {
+    commands.refreshSchemeDetail.run({ workspaceId, schemeRef }).catch(() => {
       if (attempts.current.count >= maxDetailAttempts) setLoadFailed(true);
       else setReadAt(null);
     });
-  }, [bridge, workspaceId, schemeRef, revision, readAt, busy]);
+  }, [commands, workspaceId, schemeRef, revision, readAt, busy]);
 
   if (detail === null) {
     return (
@@ -103,7 +103,7 @@ interface LoadedSchemeEditorProps extends SchemeEditorProps {
 function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
   const { workspaceId, schemeRef, detail, busy, notice, onClose } = props;
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const editable = props.editable && detail.editable;
   const form = useFeatureForm<SchemeFields>({
     confirmed: fieldsOf(detail.scheme),
@@ -112,8 +112,7 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
     notice,
     check: (fields) => checkSchemeFields(trimmed(fields)),
     same: (left, right) => sameRecord(trimmed(left), trimmed(right)),
-    send: (scheme) =>
-      bridge.runtime.updateConfigurationLegendsScheme({ workspaceId, schemeRef, scheme: trimmed(scheme) }),
+    send: (scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme: trimmed(scheme) }),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
   });
   const fields = form.draft;

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { checkPastedScheme } from "../shell/pageChecks/schemeImport";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 
 export interface SchemeImportProps {
   readonly workspaceId: string;
@@ -19,7 +19,7 @@ const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
 /** Pastes a portable scheme; only a text the page's check accepts is sent, exactly as pasted. */
 export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps) {
   const { t } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const id = useId();
   const [text, setText] = useState("");
   const [tribe, setTribe] = useState<number | null>(null);
@@ -34,8 +34,8 @@ export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps)
     }
     setMessage(null);
     setSending(true);
-    bridge.runtime
-      .importConfigurationLegendsScheme({
+    commands.importScheme
+      .run({
         workspaceId,
         portableJson: check.portableJson,
         targetTribe: check.targetTribe,

@@ -7,6 +7,7 @@ import type {
 } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/connection/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { SchemeEditor } from "./SchemeEditor";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 
@@ -27,7 +28,9 @@ type Outcome = { readonly key: string; readonly bytes?: number; readonly error: 
 export function SchemeLibrary(props: SchemeLibraryProps) {
   const { workspaceId, library, editable, busy } = props;
   const { t, i18n } = useTranslation();
-  const { bridge, defer } = usePageDeps();
+  const { defer } = usePageDeps();
+
+  const commands = useScreenCommands();
   const [outcome, setOutcome] = useState<Outcome>(null);
   const [deleting, setDeleting] = useState<SchemeSummary | null>(null);
   const [editing, setEditing] = useState<string | null>(null);
@@ -44,7 +47,7 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
 
   const exportScheme = (schemeRef: string) => {
     setOutcome(null);
-    bridge.runtime.exportConfigurationLegendsScheme({ workspaceId, schemeRef }).then(
+    commands.exportScheme.run({ workspaceId, schemeRef }).then(
       (result) =>
         setOutcome({
           key: "configuration:copiedTheConfirmedSchemeToTheOsClipboardBytes",
@@ -57,8 +60,8 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const deleteScheme = (schemeRef: string) => {
     closeReview();
     setOutcome(null);
-    bridge.runtime
-      .deleteConfigurationLegendsScheme({ workspaceId, schemeRef })
+    commands.deleteScheme
+      .run({ workspaceId, schemeRef })
       .catch(() =>
         setOutcome({ key: "configuration:theCustomSchemeWasNotDeletedWaitForTheScheme", error: true }),
       );

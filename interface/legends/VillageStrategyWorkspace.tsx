@@ -16,7 +16,7 @@ import {
   villageWaitText,
 } from "../shell/labels/strategyVocabulary";
 import { checkEditedPolicy } from "../shell/pageChecks/policyCheck";
-import { usePageDeps } from "../shell/pageDeps";
+import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";
 import { villageProfileLabel } from "./strategyLabels";
 import { useFeatureForm } from "./useFeatureForm";
@@ -43,7 +43,7 @@ const orientations = ["default", "fields", "balanced", "economy_first", "account
 export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const { workspaceId, accountId, revision, snapshot, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const id = useId();
   const [section, setSection] = useState<string>("");
   const form = useFeatureForm<LegendsAutomationPolicy>({
@@ -65,7 +65,7 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
       return null;
     },
     send: (policy) =>
-      bridge.runtime.updateConfigurationLegendsStrategy({
+      commands.saveStrategy.run({
         workspaceId,
         expectedConfigurationRevision: revision ?? "",
         expectedAccountId: accountId,

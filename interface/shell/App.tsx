@@ -10,7 +10,7 @@ import { toggleDesktopAlerts, toggleWindowMaximize } from "./navigation/frameCom
 import { hasCustomTitleBar, WindowTitleBar } from "./navigation/WindowTitleBar";
 import { normalizeDigitInput, normalizeDigitKeyDown, normalizeDigitPaste } from "./digitNormalization";
 import { NoticeAlerts, NoticeArea } from "./NoticeArea";
-import { ConfigurationCommandsContext } from "./configurationCommandsContext";
+import { ViewCommandsContext } from "./viewCommandsContext";
 import {
   createAccountsCommands,
   createConfigurationCommands,
@@ -18,11 +18,14 @@ import {
   createKingdomsCommands,
   createLegendsCommands,
   createOverviewCommands,
+  createRootFeeds,
+  createScreenCommands,
   createTasksCommands,
+  createViewCommands,
   retryRuntime,
 } from "./pageCommands";
 import type { PageController, PageSnapshot } from "./pageController";
-import { usePageDeps } from "./pageDeps";
+import { usePageRootDeps, viewDepsOf, ViewDepsContext } from "./pageDeps";
 import type { FailureNotice } from "./requestTracker";
 import { lazyViewsOf, type LazyViews } from "./routedViews";
 import { selectedWorkspaceOf } from "./selectionRouting";
@@ -45,12 +48,27 @@ import { effectiveView, viewMountKey, type ViewName } from "./viewRouting";
 export function App() {
   // The frame draws again on a language switch, so translated texts follow at once.
   const { t } = useTranslation();
-  const deps = usePageDeps();
+  const deps = usePageRootDeps();
+  const viewDeps = useMemo(() => viewDepsOf(deps), [deps]);
   const { controller, snapshot } = usePageController(deps);
   const notices = useNotices(controller.tracker);
   const views = lazyViewsOf(deps.viewModules);
   const configurationCommands = useMemo(() => createConfigurationCommands(controller), [controller]);
+  const stableCommands = useMemo(
+    () => ({
+      screen: createScreenCommands(controller),
+      configuration: configurationCommands,
+      feeds: createRootFeeds(controller),
+    }),
+    [controller, configurationCommands],
+  );
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
+  // Made again for every drawn state, so the rows' availability follows the runtime.
+  const viewCommands = useMemo(
+    () => createViewCommands(controller, stableCommands),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the snapshot stands for the controller's state
+    [controller, stableCommands, snapshot],
+  );
   // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
   const showWorkspaceFromAccounts = useCallback(
     (id: string) => controller.showWorkspaceFromAccounts(id),
@@ -109,31 +127,33 @@ export function App() {
         onToggleAlerts={toggleAlerts}
         updates={deps.bridge.updates}
       >
-        <ConfigurationCommandsContext.Provider value={configurationCommands}>
-          {view === "overview" ? null : chrome}
-          <ViewErrorBoundary view="accounts">
-            <AccountsPage
-              runtime={snapshot.runtime}
-              destination={snapshot.accountsDestination}
-              active={view === "accounts"}
-              commands={accountsCommands}
-              onWorkspace={showWorkspaceFromAccounts}
-            />
-          </ViewErrorBoundary>
-          <ViewErrorBoundary key={view} view={view}>
-            <Suspense fallback={<ViewPlaceholder />}>
-              <RoutedView
-                view={view}
-                views={views}
-                controller={controller}
-                snapshot={snapshot}
-                chrome={chrome}
-                shown={shown}
-                onDismiss={dismiss}
+        <ViewDepsContext.Provider value={viewDeps}>
+          <ViewCommandsContext.Provider value={viewCommands}>
+            {view === "overview" ? null : chrome}
+            <ViewErrorBoundary view="accounts">
+              <AccountsPage
+                runtime={snapshot.runtime}
+                destination={snapshot.accountsDestination}
+                active={view === "accounts"}
+                commands={accountsCommands}
+                onWorkspace={showWorkspaceFromAccounts}
               />
-            </Suspense>
-          </ViewErrorBoundary>
-        </ConfigurationCommandsContext.Provider>
+            </ViewErrorBoundary>
+            <ViewErrorBoundary key={view} view={view}>
+              <Suspense fallback={<ViewPlaceholder />}>
+                <RoutedView
+                  view={view}
+                  views={views}
+                  controller={controller}
+                  snapshot={snapshot}
+                  chrome={chrome}
+                  shown={shown}
+                  onDismiss={dismiss}
+                />
+              </Suspense>
+            </ViewErrorBoundary>
+          </ViewCommandsContext.Provider>
+        </ViewDepsContext.Provider>
       </ApplicationShell>
     </div>
   );

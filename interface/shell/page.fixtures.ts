@@ -23,6 +23,13 @@ import {
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeUpdaterState } from "./connection/connection.fixtures";
+import {
+  createRootFeeds,
+  createScreenCommands,
+  createViewCommands,
+  type ConfigurationCommands,
+  type ViewCommands,
+} from "./pageCommands";
 import { PageController } from "./pageController";
 import { RequestTracker } from "./requestTracker";
 import type { SelectionStorage } from "./selectionStorage";
@@ -164,4 +171,31 @@ export function makeController(storageEntries: Record<string, string> = {}): Con
     defer: (callback) => queued.push(callback),
   });
   return { controller, fake, clock, tracker, storage, deferred: queued };
+}
+
+/**
+ * The root's view commands over a fake bridge, as a connected root with a selected workspace makes them,
+ * so a screen drawn alone sends its calls; the configuration commands are the given ones.
+ */
+export function makeConnectedViewCommands(
+  fake: FakeBridge,
+  configuration: ConfigurationCommands,
+): ViewCommands {
+  const clock = new FakeClock();
+  const controller = new PageController({
+    bridge: fake.bridge,
+    tracker: new RequestTracker({ clock, timers: clock }),
+    clock,
+    timers: clock,
+    storage: null,
+    defer: (callback) => callback(),
+  });
+  const workspace = makeSlotWorkspace(1);
+  controller.applyRuntimeState(makeReadyState([workspace]));
+  controller.selectWorkspace(workspace.id);
+  return createViewCommands(controller, {
+    screen: createScreenCommands(controller),
+    configuration,
+    feeds: createRootFeeds(controller),
+  });
 }

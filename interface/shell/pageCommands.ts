@@ -9,6 +9,14 @@
  */
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import {
+  availabilityOf,
+  CommandUnavailableError,
+  type Availability,
+  type AvailabilityReason,
+  type CommandNeeds,
+} from "./commandAvailability";
+import { attemptCall } from "./attemptCall";
 import type { PageController } from "./pageController";
 import { pageTexts } from "./pageTexts";
 import { encodeUiMessage } from "./uiMessages";
@@ -58,7 +66,7 @@ type BareCalls = {
   }) => Promise<unknown>;
 };
 
-interface RowBase {
+interface RowBase extends CommandNeeds {
   /** The domain, or its first part when `domainField` names the value that completes it. */
   readonly domain: string;
   readonly failure: string;
@@ -815,5 +823,328 @@ export function createAccountsCommands(
     deleteConfigurationAccount: (args) => runtime.deleteConfigurationAccount(args),
     loadAccountsView: () => presentation.getPreference(),
     saveAccountsView: (view) => presentation.setAccountsView(view),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The screens' commands: the strategy editors, the diagnostics view and the configuration followers
+
+type ResultOf<Method extends keyof RuntimeCalls> = Awaited<ReturnType<RuntimeCalls[Method]>>;
+
+// The bridge's workspace calls with their answers, so that a screen gets the channel's own result type.
+type WorkspaceRecordCalls = {
+  readonly [Method in WorkspaceMethod]: (argument: ArgumentOf<Method>) => Promise<ResultOf<Method>>;
+};
+
+/**
+ * A command of a screen that holds the workspace it works on (a follower, a form drawn for one
+ * workspace): it passes the channel's whole record, and the request is tracked under that workspace.
+ */
+export interface ScreenCommandRow<Method extends WorkspaceMethod = WorkspaceMethod> extends RowBase {
+  readonly takes: "workspace record";
+  readonly method: Method;
+}
+
+export function screenCommand<const Method extends WorkspaceMethod>(
+  row: Omit<ScreenCommandRow<Method>, "takes">,
+): ScreenCommandRow<Method> {
+  return { ...row, takes: "workspace record" };
+}
+
+const refreshFailure = "configuration:theConfirmedConfigurationSnapshotCouldNotBeRefreshed";
+
+export const screenCommandTable = {
+  readConfiguration: screenCommand({
+    method: "getConfigurationState",
+    domain: "configuration-state",
+    failure: refreshFailure,
+  }),
+  refreshLegendsFeatures: screenCommand({
+    method: "refreshConfigurationLegendsFeatures",
+    domain: "configuration-legends-features-refresh",
+    failure: refreshFailure,
+  }),
+  saveStrategy: screenCommand({
+    method: "updateConfigurationLegendsStrategy",
+    domain: "configuration-legends-strategy",
+    failure: "configuration:strategySaveFailed",
+  }),
+  previewStrategy: screenCommand({
+    method: "previewConfigurationLegendsStrategy",
+    domain: "configuration-legends-strategy-preview",
+    failure: "configuration:strategyPreviewFailed",
+  }),
+  saveSchemeAssignment: screenCommand({
+    method: "updateConfigurationLegendsSchemeAssignment",
+    domain: "configuration-legends-scheme-assignment",
+    failure: "configuration:theSchemeAssignmentWasNotAcceptedWaitForTheAutomatic",
+  }),
+  applySchemeReplace: screenCommand({
+    method: "applyLegendsVillageSchemeReplace",
+    domain: "legends-village-scheme-apply-replace",
+    failure: "configuration:theSchemeCouldNotBeAppliedWaitForTheSelected",
+  }),
+  refreshSchemeDetail: screenCommand({
+    method: "refreshConfigurationLegendsSchemeDetail",
+    domain: "configuration-legends-scheme-detail",
+    failure: "configuration:theCustomSchemeCouldNotBeLoadedWaitForThe",
+  }),
+  saveScheme: screenCommand({
+    method: "updateConfigurationLegendsScheme",
+    domain: "configuration-legends-scheme-update",
+    failure: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
+  }),
+  exportScheme: screenCommand({
+    method: "exportConfigurationLegendsScheme",
+    domain: "configuration-legends-scheme-export",
+    failure: "configuration:thePortableSchemeCouldNotBeExportedWaitForThe",
+  }),
+  deleteScheme: screenCommand({
+    method: "deleteConfigurationLegendsScheme",
+    domain: "configuration-legends-scheme-delete",
+    failure: "configuration:theCustomSchemeWasNotDeletedWaitForTheScheme",
+  }),
+  importScheme: screenCommand({
+    method: "importConfigurationLegendsScheme",
+    domain: "configuration-legends-scheme-import",
+    failure: "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe",
+  }),
+  copySchemeFromVillage: screenCommand({
+    method: "copyConfigurationLegendsSchemeFromVillage",
+    domain: "configuration-legends-scheme-copy",
+    failure: "configuration:theQueueCouldNotBeCopiedIntoASchemeWait",
+  }),
+  saveOasisGlobal: screenCommand({
+    method: "updateConfigurationLegendsOasisGlobal",
+    domain: "configuration-legends-oasis-global",
+    failure: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
+  }),
+  saveOasisProfile: screenCommand({
+    method: "updateConfigurationLegendsOasisProfile",
+    domain: "configuration-legends-oasis-profile",
+    failure: "configuration:theOasisPolicyChangeWasNotAcceptedWaitForThe",
+  }),
+  refreshOasisDetail: screenCommand({
+    method: "refreshConfigurationLegendsOasisDetail",
+    domain: "configuration-legends-oasis-detail",
+    failure: refreshFailure,
+  }),
+  saveGold: screenCommand({
+    method: "updateConfigurationLegendsGold",
+    domain: "configuration-legends-gold",
+    failure: "configuration:goldSettingsNotAccepted",
+  }),
+  resolveGold: screenCommand({
+    method: "resolveConfigurationLegendsGold",
+    domain: "configuration-legends-gold-resolve",
+    failure: "configuration:goldReviewNotAccepted",
+  }),
+  saveHero: screenCommand({
+    method: "updateConfigurationLegendsHero",
+    domain: "configuration-legends-hero",
+    failure: "configuration:theHeroSettingsChangeWasNotAcceptedWaitForThe",
+  }),
+  saveQuests: screenCommand({
+    method: "updateConfigurationLegendsQuests",
+    domain: "configuration-legends-quests",
+    failure: "configuration:theQuestSettingsChangeWasNotAcceptedWaitForThe",
+  }),
+  saveConstructionVideo: screenCommand({
+    method: "updateConfigurationLegendsConstructionVideo",
+    domain: "configuration-legends-construction-video",
+    failure: "configuration:theConstructionVideoChangeWasNotAcceptedWaitForThe",
+  }),
+  loadLogs: screenCommand({
+    method: "loadDiagnosticsLogs",
+    domain: "diagnostics-logs-load",
+    failure: "diagnostics:diagnosticEventsCouldNotBeLoaded",
+  }),
+  cancelLogs: screenCommand({
+    method: "cancelDiagnosticsLogs",
+    domain: "diagnostics-logs-cancel",
+    failure: "diagnostics:theLogLoadCouldNotBeCancelled",
+  }),
+  readTraceMode: screenCommand({
+    method: "getDiagnosticsTraceMode",
+    domain: "diagnostics-trace-get",
+    failure: "diagnostics:theLogVerbosityCouldNotBeRead",
+  }),
+  setTraceMode: screenCommand({
+    method: "setDiagnosticsTraceMode",
+    domain: "diagnostics-trace-set",
+    failure: "diagnostics:logVerbosityCouldNotBeChangedTheCurrentLogState",
+  }),
+  copyDiagnostics: screenCommand({
+    method: "copyDiagnosticsText",
+    domain: "diagnostics-copy",
+    failure: "diagnostics:theVisibleEventsCouldNotBeCopied",
+  }),
+  saveSupportBundle: screenCommand({
+    method: "saveSupportBundle",
+    domain: "support-bundle-save",
+    failure: "diagnostics:supportBundleSaveFailure",
+  }),
+};
+
+/**
+ * What a screen receives for a row: `run` sends the channel's record and answers with the channel's
+ * result; it rejects with a `CommandUnavailableError` and sends nothing while the row is unavailable, and
+ * a refusal also publishes the row's failure text. `available` and `reason` are the root's verdict now,
+ * for disabling the control that sends it and saying why.
+ */
+export interface ScreenCommand<Method extends WorkspaceMethod> {
+  readonly run: (argument: ArgumentOf<Method>) => Promise<ResultOf<Method>>;
+  readonly available: boolean;
+  readonly reason: AvailabilityReason | null;
+}
+
+export type ScreenCommands = {
+  readonly [Name in keyof typeof screenCommandTable]: ScreenCommand<
+    (typeof screenCommandTable)[Name]["method"]
+  >;
+};
+
+/** The root's availability of a row now, from its runtime state. */
+export function rowAvailability(controller: PageController, row: CommandNeeds): Availability {
+  return availabilityOf(row, {
+    connected: controller.connected,
+    workspaceSelected: controller.selected !== null,
+    capabilities: controller.snapshot.runtime.capabilities,
+  });
+}
+
+function screenCallback<Method extends WorkspaceMethod>(
+  controller: PageController,
+  row: ScreenCommandRow<Method>,
+): ScreenCommand<Method> {
+  // The verdict is read when asked, so one object serves every drawn state and a screen's effects that
+  // depend on it do not run again for each pushed state.
+  return {
+    get available() {
+      return rowAvailability(controller, row).available;
+    },
+    get reason() {
+      return rowAvailability(controller, row).reason;
+    },
+    run: (argument) => {
+      const now = rowAvailability(controller, row);
+      if (!now.available) return Promise.reject(new CommandUnavailableError(now.reason));
+      const calls: WorkspaceRecordCalls = controller.bridge.runtime;
+      // Started before it is tracked: the tracker sees the same answer the screen waits for, and a
+      // rejection cannot arrive before the request has begun.
+      const sent = attemptCall(() => calls[row.method](argument));
+      controller.tracker.trackRequest(
+        "runtime",
+        row.domain,
+        argument.workspaceId,
+        () => sent,
+        encodeUiMessage(row.failure),
+      );
+      return sent;
+    },
+  };
+}
+
+/** The screens' commands of one root; made once, since each reads the root's state when asked. */
+export function createScreenCommands(controller: PageController): ScreenCommands {
+  return createScreenCommandsOf(controller);
+}
+
+function createScreenCommandsOf(controller: PageController): ScreenCommands {
+  const table = screenCommandTable;
+  return {
+    readConfiguration: screenCallback(controller, table.readConfiguration),
+    refreshLegendsFeatures: screenCallback(controller, table.refreshLegendsFeatures),
+    saveStrategy: screenCallback(controller, table.saveStrategy),
+    previewStrategy: screenCallback(controller, table.previewStrategy),
+    saveSchemeAssignment: screenCallback(controller, table.saveSchemeAssignment),
+    applySchemeReplace: screenCallback(controller, table.applySchemeReplace),
+    refreshSchemeDetail: screenCallback(controller, table.refreshSchemeDetail),
+    saveScheme: screenCallback(controller, table.saveScheme),
+    exportScheme: screenCallback(controller, table.exportScheme),
+    deleteScheme: screenCallback(controller, table.deleteScheme),
+    importScheme: screenCallback(controller, table.importScheme),
+    copySchemeFromVillage: screenCallback(controller, table.copySchemeFromVillage),
+    saveOasisGlobal: screenCallback(controller, table.saveOasisGlobal),
+    saveOasisProfile: screenCallback(controller, table.saveOasisProfile),
+    refreshOasisDetail: screenCallback(controller, table.refreshOasisDetail),
+    saveGold: screenCallback(controller, table.saveGold),
+    resolveGold: screenCallback(controller, table.resolveGold),
+    saveHero: screenCallback(controller, table.saveHero),
+    saveQuests: screenCallback(controller, table.saveQuests),
+    saveConstructionVideo: screenCallback(controller, table.saveConstructionVideo),
+    loadLogs: screenCallback(controller, table.loadLogs),
+    cancelLogs: screenCallback(controller, table.cancelLogs),
+    readTraceMode: screenCallback(controller, table.readTraceMode),
+    setTraceMode: screenCallback(controller, table.setTraceMode),
+    copyDiagnostics: screenCallback(controller, table.copyDiagnostics),
+    saveSupportBundle: screenCallback(controller, table.saveSupportBundle),
+  };
+}
+
+/** The root's availability of each row of a table, asked by the row's name. */
+export type TableAvailability<Table> = (name: keyof Table) => Availability;
+
+function availabilityRecord<Table extends Readonly<Record<string, CommandNeeds>>>(
+  controller: PageController,
+  table: Table,
+): TableAvailability<Table> {
+  return (name) => rowAvailability(controller, table[name] ?? {});
+}
+
+/** The pushed configuration states, for the screens that follow one workspace's configuration. */
+export type ConfigurationSubscription = RuntimeCalls["subscribeConfiguration"];
+
+/**
+ * Everything the views reach of the root besides their own inputs: the screens' commands, the
+ * configuration commands, the availability of the bundles' rows and the configuration pushes.
+ */
+export interface ViewCommands {
+  readonly screen: ScreenCommands;
+  readonly configuration: ConfigurationCommands;
+  readonly availability: {
+    readonly legends: TableAvailability<typeof legendsCommandTable>;
+    readonly kingdoms: TableAvailability<typeof kingdomsCommandTable>;
+    readonly tasks: TableAvailability<typeof tasksCommandTable>;
+    readonly farmlists: TableAvailability<typeof farmlistCommandTable>;
+    readonly configuration: TableAvailability<typeof configurationCommandTable>;
+  };
+  readonly feeds: RootFeeds;
+}
+
+/**
+ * What the root lends the screens besides commands: the pushed configuration states, and the schedule
+ * editor's preview of rest windows, a read of no workspace whose failure the editor shows in place.
+ */
+export interface RootFeeds {
+  readonly subscribeConfiguration: ConfigurationSubscription;
+  readonly previewRestWindows: RuntimeCalls["previewRestWindows"];
+}
+
+export function createRootFeeds(controller: PageController): RootFeeds {
+  const runtime = controller.bridge.runtime;
+  return {
+    subscribeConfiguration: (listener) => runtime.subscribeConfiguration(listener),
+    previewRestWindows: (args) => runtime.previewRestWindows(args),
+  };
+}
+
+/**
+ * The root makes this again for each state it draws, so the screens that read it draw again, while
+ * `screen`, `configuration` and `feeds` keep their identity.
+ */
+export function createViewCommands(
+  controller: PageController,
+  stable: Pick<ViewCommands, "screen" | "configuration" | "feeds">,
+): ViewCommands {
+  return {
+    ...stable,
+    availability: {
+      legends: availabilityRecord(controller, legendsCommandTable),
+      kingdoms: availabilityRecord(controller, kingdomsCommandTable),
+      tasks: availabilityRecord(controller, tasksCommandTable),
+      farmlists: availabilityRecord(controller, farmlistCommandTable),
+      configuration: availabilityRecord(controller, configurationCommandTable),
+    },
   };
 }

@@ -17,7 +17,9 @@ import {
   type KingdomsCommands,
   type LegendsCommands,
   type OverviewCommands,
+  type ScreenCommands,
 } from "./pageCommands";
+import type { DiagnosticsSnapshot } from "../../contracts/diagnosticsState";
 
 describe("the page commands' types", () => {
   it("are their channel's argument record without the workspace id", () => {
@@ -78,5 +80,24 @@ describe("the page commands' types", () => {
     bareCommand({ method: "updateLegendsFarmlistSettings", domain: "legends-farmlist-", failure });
     // @ts-expect-error a call the runtime group does not have
     command({ method: "updateLegendsFarmlistSetting", domain: "legends-farmlist-", failure });
+  });
+
+  it("give a screen its channel's record and its channel's answer, and refuse any other record", () => {
+    expectTypeOf<
+      Awaited<ReturnType<ScreenCommands["loadLogs"]["run"]>>
+    >().toEqualTypeOf<DiagnosticsSnapshot>();
+    expectTypeOf<ScreenCommands["setTraceMode"]["run"]>().toBeCallableWith({
+      workspaceId: "w",
+      mode: "trace",
+    });
+    const screen = (commands: ScreenCommands) => {
+      // @ts-expect-error a trace mode the channel does not know
+      void commands.setTraceMode.run({ workspaceId: "w", mode: "verbose" });
+      // @ts-expect-error the workspace the record is for is the screen's to name
+      void commands.setTraceMode.run({ mode: "trace" });
+      // @ts-expect-error a value of another channel's record
+      void commands.loadLogs.run({ workspaceId: "w", text: "events" });
+    };
+    expectTypeOf(screen).toBeFunction();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Everything the page root receives from its composition root: the bridge, the clock and timers, session
- * storage, the step that runs after drawing, and how each routed view's code is fetched.
+ * storage, the step that runs after drawing, and how each routed view's code is fetched. The views get the
+ * same minus the bridge: they reach the runtime only through the root's commands.
  */
 import { createContext, useContext } from "react";
 import type { Clock, Timers } from "../../common/clock";
@@ -8,8 +9,8 @@ import type { CorvaneBridge } from "../../contracts/bridgeChannels";
 import type { SelectionStorage } from "./selectionStorage";
 import type { ViewModules } from "./viewContracts";
 
-export interface PageDeps {
-  readonly bridge: CorvaneBridge;
+/** What the views below the root receive. */
+export interface ViewDeps {
   readonly clock: Clock;
   readonly timers: Timers;
   readonly storage: SelectionStorage | null;
@@ -19,10 +20,30 @@ export interface PageDeps {
   readonly viewModules: ViewModules;
 }
 
+export interface PageDeps extends ViewDeps {
+  readonly bridge: CorvaneBridge;
+}
+
+/** The root's own dependencies, bridge included; only the page root reads them. */
 export const PageDepsContext = createContext<PageDeps | null>(null);
 
-export function usePageDeps(): PageDeps {
+export const ViewDepsContext = createContext<ViewDeps | null>(null);
+
+export function usePageRootDeps(): PageDeps {
   const deps = useContext(PageDepsContext);
   if (deps === null) throw new Error("The page root was drawn without its dependencies.");
   return deps;
+}
+
+/** The views' dependencies, which carry no bridge. */
+export function usePageDeps(): ViewDeps {
+  const deps = useContext(ViewDepsContext);
+  if (deps === null) throw new Error("The view was drawn without the page's dependencies.");
+  return deps;
+}
+
+/** The views' part of the root's dependencies. */
+export function viewDepsOf(deps: PageDeps): ViewDeps {
+  const { clock, timers, storage, defer, viewModules } = deps;
+  return { clock, timers, storage, localStore: deps.localStore ?? null, defer, viewModules };
 }

@@ -40,7 +40,7 @@ function harness(options: HarnessOptions = {}) {
   const clock = options.clock ?? new FakeClock(viewNowMs);
   let changes = 0;
   const follower = new StrategySnapshotFollower({
-    bridge: fake.bridge,
+    reads: fake.bridge.runtime,
     clock,
     timers: clock,
     refreshes: options.refreshes ?? new SharedStrategyRefreshes(),

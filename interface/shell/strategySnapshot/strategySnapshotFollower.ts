@@ -61,12 +61,11 @@ export function deriveStrategyScope(input: StrategyFollowInput): Derived {
   return { workspaceId, accountId, generation, scope };
 }
 
-export type StrategyBridge = {
-  readonly runtime: Pick<
-    CorvaneBridge["runtime"],
-    "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationLegendsFeatures"
-  >;
-};
+/** The root's reads a follower makes, named after the runtime calls they stand for. */
+export type StrategyReads = Pick<
+  CorvaneBridge["runtime"],
+  "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationLegendsFeatures"
+>;
 
 /**
  * The refreshes in flight of the followers of one page, by scope: a follower that asks while another's
@@ -90,7 +89,7 @@ export class SharedStrategyRefreshes {
 }
 
 export interface StrategyFollowerDeps {
-  readonly bridge: StrategyBridge;
+  readonly reads: StrategyReads;
   readonly clock: Clock;
   readonly timers: Timers;
   readonly refreshes: SharedStrategyRefreshes;
@@ -156,7 +155,7 @@ export class StrategySnapshotFollower {
   }
 
   #start(derived: Derived): void {
-    const { bridge } = this.#deps;
+    const { reads } = this.#deps;
     const workspaceId = derived.workspaceId as string;
     const follow: Follow = {
       derived,
@@ -168,12 +167,12 @@ export class StrategySnapshotFollower {
       unsubscribe: () => undefined,
     };
     this.#follow = follow;
-    follow.unsubscribe = bridge.runtime.subscribeConfiguration((state) => {
+    follow.unsubscribe = reads.subscribeConfiguration((state) => {
       if (!follow.live || state.workspaceId !== workspaceId) return;
       follow.pushArrived = true;
       this.#observe(follow, state);
     });
-    bridge.runtime.getConfigurationState({ workspaceId }).then(
+    reads.getConfigurationState({ workspaceId }).then(
       (state) => {
         if (!follow.live) return;
         // A pushed state that came first is newer than this answer.
@@ -238,9 +237,7 @@ export class StrategySnapshotFollower {
       follow.refreshInFlight = false;
     };
     this.#deps.refreshes
-      .run(follow.derived.scope, () =>
-        this.#deps.bridge.runtime.refreshConfigurationLegendsFeatures({ workspaceId }),
-      )
+      .run(follow.derived.scope, () => this.#deps.reads.refreshConfigurationLegendsFeatures({ workspaceId }))
       .then(settled, () => {
         settled();
         if (!follow.live) return;

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePageDeps } from "../pageDeps";
+import { useViewCommands } from "../viewCommandsContext";
 import { StrategyRefreshContext } from "./strategyRefreshContext";
 import {
   deriveStrategyScope,
@@ -43,11 +44,23 @@ export function useLegendsStrategySnapshot(
   enabled: boolean,
   epoch: number,
 ): StrategySnapshotResult {
-  const { bridge, clock, timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
+  const { screen, feeds } = useViewCommands();
   const shared = useContext(StrategyRefreshContext);
   const [own] = useState(() => new SharedStrategyRefreshes());
   const refreshes = shared ?? own;
-  const [store] = useState(() => createFollowerStore({ bridge, clock, timers, refreshes }));
+  const [store] = useState(() =>
+    createFollowerStore({
+      reads: {
+        getConfigurationState: screen.readConfiguration.run,
+        subscribeConfiguration: feeds.subscribeConfiguration,
+        refreshConfigurationLegendsFeatures: screen.refreshLegendsFeatures.run,
+      },
+      clock,
+      timers,
+      refreshes,
+    }),
+  );
   useSyncExternalStore(store.subscribe, store.version);
   const input = { workspace, enabled, epoch };
   const { scope } = deriveStrategyScope(input);

@@ -1,8 +1,9 @@
 import type { ReactElement, ReactNode } from "react";
 import { FakeClock } from "../../../common/clock.fixtures";
-import { createFakeBridge, type FakeBridge } from "../page.fixtures";
-import { ConfigurationCommandsContext } from "../configurationCommandsContext";
-import { PageDepsContext, type PageDeps } from "../pageDeps";
+import type { ConfigurationCommands } from "../pageCommands";
+import { createFakeBridge, makeConnectedViewCommands, type FakeBridge } from "../page.fixtures";
+import { ViewCommandsContext } from "../viewCommandsContext";
+import { ViewDepsContext, type ViewDeps } from "../pageDeps";
 import { createKeyTranslation } from "./keyTranslation";
 import { renderWithTranslation, type TranslatedRender } from "./renderWithTranslation";
 import { createRecordingConfigurationCommands } from "./recordingCommands";
@@ -19,11 +20,14 @@ export interface ViewRender extends TranslatedRender {
  * Draws a view under the page's dependencies (the shared fake bridge, a fake clock whose timers also
  * serve as the page's) and a translation that shows keys.
  */
-export function renderView(ui: ReactElement, fake: FakeBridge = createFakeBridge()): ViewRender {
+export function renderView(
+  ui: ReactElement,
+  fake: FakeBridge = createFakeBridge(),
+  configurationCommands: ConfigurationCommands = createRecordingConfigurationCommands(),
+): ViewRender {
   const clock = new FakeClock(viewNowMs);
   const never = () => new Promise<never>(() => undefined);
-  const deps: PageDeps = {
-    bridge: fake.bridge,
+  const deps: ViewDeps = {
     clock,
     timers: clock,
     storage: null,
@@ -36,14 +40,13 @@ export function renderView(ui: ReactElement, fake: FakeBridge = createFakeBridge
       configuration: never,
     },
   };
-  // The configuration screens reach the root's configuration commands wherever they are drawn.
-  const configurationCommands = createRecordingConfigurationCommands();
+  // The screens reach the root's commands wherever they are drawn: the real ones over the fake bridge,
+  // with recording configuration commands.
+  const commands = makeConnectedViewCommands(fake, configurationCommands);
   const wrap = (node: ReactNode) => (
-    <PageDepsContext.Provider value={deps}>
-      <ConfigurationCommandsContext.Provider value={configurationCommands}>
-        {node}
-      </ConfigurationCommandsContext.Provider>
-    </PageDepsContext.Provider>
+    <ViewDepsContext.Provider value={deps}>
+      <ViewCommandsContext.Provider value={commands}>{node}</ViewCommandsContext.Provider>
+    </ViewDepsContext.Provider>
   );
   const result = renderWithTranslation(wrap(ui), createKeyTranslation());
   return { ...result, fake, clock, rerenderView: (next) => result.rerender(wrap(next)) };

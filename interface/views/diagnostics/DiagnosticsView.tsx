@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import { supportBundleErrorMessage, type SupportBundleState } from "../../../contracts/diagnosticsState";
-import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
@@ -61,7 +61,7 @@ export function DiagnosticsView({
   supportBundleHydrated,
   onSupportBundle,
 }: DiagnosticsViewProps) {
-  const { bridge } = usePageDeps();
+  const commands = useScreenCommands();
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const workspaceId = selected?.id ?? null;
@@ -108,8 +108,8 @@ export function DiagnosticsView({
     });
     copyInFlight.current = true;
     setCopying(true);
-    bridge.runtime
-      .copyDiagnosticsText({ workspaceId, text: copy.text })
+    commands.copyDiagnostics
+      .run({ workspaceId, text: copy.text })
       .then(
         (answer) =>
           setFeedback(
@@ -137,8 +137,8 @@ export function DiagnosticsView({
       return;
     saveInFlight.current = true;
     setAwaitingSave(true);
-    bridge.runtime
-      .saveSupportBundle({ workspaceId })
+    commands.saveSupportBundle
+      .run({ workspaceId })
       .then(onSupportBundle, () =>
         onSupportBundle({ phase: "error", workspaceId, message: supportBundleErrorMessage }),
       )

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { Disposable } from "../../../common/lifecycle";
 import type { DiagnosticsSnapshot } from "../../../contracts/diagnosticsState";
 import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
 
 /** How often the snapshot is read again while the view is readable. */
 export const diagnosticsReloadMs = 10_000;
@@ -22,7 +23,9 @@ export interface DiagnosticsLogs {
  * readability) drops everything still under way.
  */
 export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean): DiagnosticsLogs {
-  const { bridge, timers } = usePageDeps();
+  const { timers } = usePageDeps();
+
+  const commands = useScreenCommands();
   const [snapshot, setSnapshot] = useState<DiagnosticsSnapshot | null>(null);
   const [phase, setPhase] = useState<LoadPhase>(readable ? "loading" : "idle");
   const [pageIndex, setPageIndex] = useState(0);
@@ -41,7 +44,7 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
       const mine = ++ticket;
       const used = () => live && ticket === mine;
       enter("loading");
-      bridge.runtime.loadDiagnosticsLogs({ workspaceId }).then(
+      commands.loadLogs.run({ workspaceId }).then(
         (answer) => {
           if (!used()) return;
           // An answer for another workspace is never shown; the next tick reads again.
@@ -72,9 +75,9 @@ export function useDiagnosticsLogs(workspaceId: string | null, readable: boolean
       timer?.dispose();
       live = false;
       // A cancel that fails changes nothing: every answer of this view is already dropped.
-      bridge.runtime.cancelDiagnosticsLogs({ workspaceId }).catch(() => undefined);
+      commands.cancelLogs.run({ workspaceId }).catch(() => undefined);
     };
-  }, [bridge, timers, workspaceId, readable]);
+  }, [commands, timers, workspaceId, readable]);
 
   return { snapshot, phase, pageIndex, setPageIndex };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { TraceMode } from "../../../contracts/diagnosticsState";
-import { usePageDeps } from "../../shell/pageDeps";
+import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { encodeUiMessage } from "../../shell/uiMessages";
 
 export interface TraceModeControl {
@@ -19,8 +19,7 @@ export function useTraceMode(
   readable: boolean,
   setFeedback: (message: string | null) => void,
 ): TraceModeControl {
-  const { bridge } = usePageDeps();
-  // The mode is known only for the readability it was read under: a change makes it unknown again.
+  const commands = useScreenCommands(); // The mode is known only for the readability it was read under: a change makes it unknown again.
   const session = `${workspaceId ?? ""}:${String(readable)}`;
   const [known, setKnown] = useState<{ readonly session: string; readonly mode: TraceMode | null } | null>(
     null,
@@ -33,7 +32,7 @@ export function useTraceMode(
     if (workspaceId === null || !readable) return;
     setFeedback(null);
     let live = true;
-    bridge.runtime.getDiagnosticsTraceMode({ workspaceId }).then(
+    commands.readTraceMode.run({ workspaceId }).then(
       (answer) => {
         if (live && answer.workspaceId === workspaceId) setKnown({ session, mode: answer.mode });
       },
@@ -44,15 +43,15 @@ export function useTraceMode(
     return () => {
       live = false;
     };
-  }, [bridge, workspaceId, readable, session, setFeedback]);
+  }, [commands, workspaceId, readable, session, setFeedback]);
 
   const toggle = useCallback(
     (on: boolean) => {
       if (workspaceId === null || !readable || inFlight.current) return;
       inFlight.current = true;
       setChanging(true);
-      bridge.runtime
-        .setDiagnosticsTraceMode({ workspaceId, mode: on ? "trace" : "normal" })
+      commands.setTraceMode
+        .run({ workspaceId, mode: on ? "trace" : "normal" })
         .then(
           (answer) => {
             if (answer.workspaceId !== workspaceId) return;
@@ -72,7 +71,7 @@ export function useTraceMode(
           setChanging(false);
         });
     },
-    [bridge, workspaceId, readable, session, setFeedback],
+    [commands, workspaceId, readable, session, setFeedback],
   );
 
   return { mode, changing, toggle };

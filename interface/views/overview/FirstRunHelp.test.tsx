@@ -3,8 +3,8 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../../common/clock.fixtures";
 import { legacyQuickStartKey, quickStartScopeKey } from "../../shell/labels/quickStartKeys";
-import { createFakeBridge, makeMemoryStorage } from "../../shell/page.fixtures";
-import { PageDepsContext, type PageDeps } from "../../shell/pageDeps";
+import { makeMemoryStorage } from "../../shell/page.fixtures";
+import { ViewDepsContext, type ViewDeps } from "../../shell/pageDeps";
 import type { SelectionStorage } from "../../shell/selectionStorage";
 import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
 import { renderWithTranslation } from "../../shell/testing/renderWithTranslation";
@@ -17,8 +17,7 @@ const scope = quickStartScopeKey("default", "player1@corvane.test");
 function draw(localStore: SelectionStorage | null, overrides: Partial<FirstRunHelpProps> = {}) {
   const clock = new FakeClock();
   const never = () => new Promise<never>(() => undefined);
-  const deps: PageDeps = {
-    bridge: createFakeBridge().bridge,
+  const deps: ViewDeps = {
     clock,
     timers: clock,
     storage: null,
@@ -42,9 +41,9 @@ function draw(localStore: SelectionStorage | null, overrides: Partial<FirstRunHe
     ...overrides,
   };
   renderWithTranslation(
-    <PageDepsContext.Provider value={deps}>
+    <ViewDepsContext.Provider value={deps}>
       <FirstRunHelp {...props} />
-    </PageDepsContext.Provider>,
+    </ViewDepsContext.Provider>,
     createKeyTranslation(),
   );
   return props;
