@@ -139,7 +139,10 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
 
   it("closes only the autopilot on Escape, keeping the village dialog, its draft and the focus on Configure", async () => {
     const window = await runningOverview(windows);
-    await openFirstVillage(window);
+    // The second village, which the simulated autopilot's strategy governs.
+    await window.click(".overview-village-table tbody tr:nth-child(2) .village-name");
+    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+    await window.waitFor(`${settled}`);
     // A draft in the village's settings: the first governed rail section's first choice, changed by keys.
     await window.evaluate(`(() => {
       const titles = [...document.querySelectorAll('dialog.village-dialog .village-setting-title')];

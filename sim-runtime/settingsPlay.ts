@@ -522,7 +522,8 @@ export class SettingsPlay {
   /**
    * The strategy as the engine observes it now: of the selected account and the running engine, seen at
    * this moment. A snapshot of another account or run would never count as current for the page. Its
-   * villages stand, in order, for the account's own villages, as the engine pairs them with its roster.
+   * villages stand, in order, for the account's own villages from the second on (the first stays outside
+   * the strategy), as the engine pairs them with its roster.
    */
   #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
     const given = isObject(strategy) ? strategy : {};
@@ -533,7 +534,7 @@ export class SettingsPlay {
       overview: {
         ...overview,
         villages: villages.map((entry: unknown, index) => {
-          const own = workspace.account.villages[index];
+          const own = workspace.account.villages[index + 1];
           return isObject(entry) && own !== undefined
             ? { ...entry, runtime_village_ref: legendsRefOf("v", own.id) }
             : entry;
