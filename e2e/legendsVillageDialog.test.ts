@@ -8,6 +8,7 @@ import { copyFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
+import configurationTexts from "../catalogues/en/configuration.json";
 import legendsTexts from "../catalogues/en/legends.json";
 import shellTexts from "../catalogues/en/shell.json";
 import type { CorvaneWindow } from "./corvaneWindow.fixtures";
@@ -134,6 +135,54 @@ describe.skipIf(!hasChromium)("the Legends village dialog in its real window", (
     expect(await window.evaluate<string[]>(labelsOf("resource"))).toEqual(fields);
     await window.click(".village-footer-status summary");
     await shot(window, "village-refused-en.png");
+  });
+
+  it("closes only the autopilot on Escape, keeping the village dialog, its draft and the focus on Configure", async () => {
+    const window = await runningOverview(windows);
+    // The second village, which the simulated autopilot's strategy governs.
+    await window.click(".overview-village-table tbody tr:nth-child(2) .village-name");
+    await window.waitFor("document.querySelector('dialog.village-dialog[open]') !== null");
+    await window.waitFor(`${settled}`);
+    // A draft in the village's settings: the first governed rail section's first choice, changed by keys.
+    await window.evaluate(`(() => {
+      const titles = [...document.querySelectorAll('dialog.village-dialog .village-setting-title')];
+      const configure = ${text(configurationTexts.autopilotConfigure)};
+      const section = titles
+        .map((title) => title.closest('details'))
+        .find((details) => [...details.querySelectorAll('button')].some((b) => b.textContent === configure));
+      section.setAttribute('data-e2e-section', '');
+      if (!section.open) section.querySelector('summary').click();
+    })()`);
+    const section = "dialog.village-dialog [data-e2e-section]";
+    const configure = `[...document.querySelectorAll('${section} button')].find((b) => b.textContent === ${text(configurationTexts.autopilotConfigure)})`;
+    const draftField = `[...document.querySelectorAll('${section} select')].find((i) => !i.disabled && i.checkVisibility())`;
+    // The autopilot dialog stands ready, closed, once the village's strategy has arrived.
+    await window.waitFor(
+      `${configure}?.disabled === false && ${draftField} !== undefined && document.querySelector('dialog.account-strategy-dialog') !== null`,
+    );
+    const confirmed = await window.evaluate<string>(`${draftField}.value`);
+    // The next choice by the arrow key, or the one before from the last.
+    await window.evaluate(`${draftField}.focus()`);
+    await window.press("ArrowDown");
+    if ((await window.evaluate<string>(`${draftField}.value`)) === confirmed) await window.press("ArrowUp");
+    const drafted = await window.evaluate<string>(`${draftField}.value`);
+    expect(drafted).not.toBe(confirmed);
+    // Configure, pressed by keyboard, opens the autopilot over the village dialog.
+    await window.evaluate(`${configure}.focus()`);
+    await window.press("Enter");
+    const autopilot = "document.querySelector('dialog.account-strategy-dialog')";
+    await window.waitFor(
+      `${autopilot}?.open === true && document.activeElement?.id === 'account-strategy-title'`,
+    );
+    await window.press("Escape");
+    await window.waitFor(`${autopilot}?.open === false`);
+    await window.waitFor(`document.activeElement === ${configure}`);
+    expect(
+      await window.evaluate<boolean>(
+        "document.querySelector('dialog.legends-village-dialog')?.open === true",
+      ),
+    ).toBe(true);
+    expect(await window.evaluate<string>(`${draftField}.value`)).toBe(drafted);
   });
 
   it("searches the tasks view from the rail", async () => {

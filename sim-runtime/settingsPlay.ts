@@ -521,14 +521,24 @@ export class SettingsPlay {
 
   /**
    * The strategy as the engine observes it now: of the selected account and the running engine, seen at
-   * this moment. A snapshot of another account or run would never count as current for the page.
+   * this moment. A snapshot of another account or run would never count as current for the page. Its
+   * villages stand, in order, for the account's own villages from the second on (the first stays outside
+   * the strategy), as the engine pairs them with its roster.
    */
   #observedNow(strategy: unknown, workspace: SimWorkspace): unknown {
     const given = isObject(strategy) ? strategy : {};
+    const overview = isObject(given.overview) ? given.overview : {};
+    const villages = Array.isArray(overview.villages) ? overview.villages : [];
     return {
       ...given,
       overview: {
-        ...(isObject(given.overview) ? given.overview : {}),
+        ...overview,
+        villages: villages.map((entry: unknown, index) => {
+          const own = workspace.account.villages[index + 1];
+          return isObject(entry) && own !== undefined
+            ? { ...entry, runtime_village_ref: legendsRefOf("v", own.id) }
+            : entry;
+        }),
         account_id: this.#selectedAccount(workspace)?.id ?? workspace.account.id,
         generation: workspace.generation,
         observed_at: this.#host.now() / 1000,

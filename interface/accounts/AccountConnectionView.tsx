@@ -3,7 +3,7 @@ import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
 import type { AccessState } from "../../contracts/accessState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { maskIdentifier } from "../shell/language/maskIdentifier";
 import { connectionLabel } from "../shell/labels/accountLabels";

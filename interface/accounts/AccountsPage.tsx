@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import "./accounts.css";
 import type { FleetConfigurationValues, GameServer } from "../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../contracts/fleetSnapshot";
@@ -7,8 +7,9 @@ import type { AccountsPageProps } from "../shell/viewContracts";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { encodeUiMessage } from "../shell/uiMessages";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
-import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
+import { Tabs } from "../shell/widgets/Tabs";
 import { AccountBatchProgress } from "./AccountBatchProgress";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
 import { AccountInlineEditor } from "./AccountInlineEditor";
@@ -142,18 +143,6 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
     setFocus(undefined);
   }, []);
 
-  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
-    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const rtl = document.documentElement.dir === "rtl";
-    const count = accountSections.length;
-    const next = accountSections[(index + (rtl ? -step : step) + count) % count];
-    if (next === undefined) return;
-    selectSection(next.id);
-    document.getElementById(`accounts-tab-${next.id}`)?.focus();
-  };
-
   const runSelected = (action: "start" | "stop" | "delete") => {
     const accounts = (fleet?.accounts ?? []).filter((account) => selected.has(account.account_ref));
     if (accounts.length === 0 || running) return;
@@ -209,23 +198,21 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         <p>{t("accounts:management.intro")}</p>
         <p className="accounts-muted">{t("accounts:management.openWorkspaces", { value: openWorkspaces })}</p>
       </header>
-      <div role="tablist" aria-label={t("accounts:management.tools")} className="accounts-tabs">
-        {accountSections.map((entry, index) => (
-          <button
-            key={entry.id}
-            id={`accounts-tab-${entry.id}`}
-            type="button"
-            role="tab"
-            aria-selected={section === entry.id}
-            aria-controls="accounts-panel"
-            tabIndex={section === entry.id ? 0 : -1}
-            onClick={() => selectSection(entry.id)}
-            onKeyDown={(event) => onTabKey(event, index)}
-          >
-            {t(entry.label)}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        label={t("accounts:management.tools")}
+        className="accounts-tabs"
+        tabs={accountSections.map((entry) => ({
+          key: entry.id,
+          id: `accounts-tab-${entry.id}`,
+          content: t(entry.label),
+        }))}
+        active={section}
+        panelId="accounts-panel"
+        onSelect={(key) => {
+          const chosen = accountSections.find((entry) => entry.id === key);
+          if (chosen !== undefined) selectSection(chosen.id);
+        }}
+      />
       <div
         id="accounts-panel"
         role="tabpanel"

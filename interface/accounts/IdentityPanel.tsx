@@ -3,7 +3,7 @@ import type { IdentityShiftState } from "../../contracts/accessState";
 import type { IdentityConfiguration } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { defaultShiftDraft } from "../shell/labels/configurationHub";
 import { usePlainTexts } from "../shell/usePlainTexts";

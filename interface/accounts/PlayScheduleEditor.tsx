@@ -1,4 +1,4 @@
-import { useId, useState, type KeyboardEvent } from "react";
+import { useId, useState } from "react";
 import type { TimingConfiguration } from "../../contracts/configurationSections";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import {
@@ -11,6 +11,7 @@ import {
 import { usePageDeps } from "../shell/pageDeps";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { HelpPopover } from "../shell/widgets/HelpPopover";
+import { Tabs } from "../shell/widgets/Tabs";
 import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
@@ -116,21 +117,6 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         : props.savedNote === null
           ? []
           : [props.savedNote];
-
-  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
-    const index = scheduleSections.findIndex((entry) => entry.id === tab);
-    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    // Arrows follow the reading direction: in a right-to-left page "right" goes back.
-    const rtl = getComputedStyle(event.currentTarget).direction === "rtl";
-    const next = scheduleSections.at(
-      (index + (rtl ? -step : step) + scheduleSections.length) % scheduleSections.length,
-    );
-    if (next === undefined) return;
-    setTab(next.id);
-    document.getElementById(idOf(`tab-${next.id}`))?.focus();
-  };
 
   const fieldOf = (key: ScheduleKey) => {
     const kind = scheduleFields[key];
@@ -248,31 +234,33 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         <p>{scheduleBrowserText(plain, props.workspace)}</p>
         {wake === null ? null : <p>{wake}</p>}
       </div>
-      <div className="schedule-tabs" role="tablist" aria-label={t("schedule:playScheduleSections")}>
-        {scheduleSections.map((entry) => {
+      <Tabs
+        label={t("schedule:playScheduleSections")}
+        className="schedule-tabs"
+        tabs={scheduleSections.map((entry) => {
           const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);
           const status = tabStatus(t, entry.id, timing);
-          return (
-            <button
-              key={entry.id}
-              id={idOf(`tab-${entry.id}`)}
-              type="button"
-              role="tab"
-              aria-selected={tab === entry.id}
-              aria-controls={idOf("panel")}
-              tabIndex={tab === entry.id ? 0 : -1}
-              onClick={() => setTab(entry.id)}
-              onKeyDown={onTabKey}
-            >
-              <span className="schedule-tab-label">{t(entry.label)}</span>
-              <span className="schedule-tab-status">
-                {props.confirmed ? status : t("schedule:unconfirmed")}
-                {unsaved ? t("schedule:unsaved") : ""}
-              </span>
-            </button>
-          );
+          return {
+            key: entry.id,
+            id: idOf(`tab-${entry.id}`),
+            content: (
+              <>
+                <span className="schedule-tab-label">{t(entry.label)}</span>
+                <span className="schedule-tab-status">
+                  {props.confirmed ? status : t("schedule:unconfirmed")}
+                  {unsaved ? t("schedule:unsaved") : ""}
+                </span>
+              </>
+            ),
+          };
         })}
-      </div>
+        active={tab}
+        panelId={idOf("panel")}
+        onSelect={(key) => {
+          const chosen = scheduleSections.find((entry) => entry.id === key);
+          if (chosen !== undefined) setTab(chosen.id);
+        }}
+      />
       <div
         id={idOf("panel")}
         role="tabpanel"

@@ -1,7 +1,7 @@
 import { useId, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
-import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import { useSubmitting } from "../shell/hooks/useSubmitting";
 import { usePageDeps } from "../shell/pageDeps";

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
@@ -63,7 +63,7 @@ type Message = { readonly key: string; readonly section?: string } | null;
 export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, workspaceId, accountId, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTranslation();
-  const { clock, timers, defer } = usePageDeps();
+  const { clock, timers } = usePageDeps();
 
   const commands = useScreenCommands();
   const draft = useConfirmedDraft(snapshot.policy, samePolicy);
@@ -91,20 +91,6 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       if (named !== undefined) setTab(named);
     }
   }
-
-  // A layout effect runs before the frame's own passive effect moves the focus to the heading, so the
-  // element read here is the one that opened the dialog.
-  const opener = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    if (!open) return;
-    opener.current = document.activeElement;
-    return () => {
-      const element = opener.current;
-      defer(() => {
-        if (element instanceof HTMLElement && element.isConnected) element.focus();
-      });
-    };
-  }, [open, defer]);
 
   const policy = draft.draft;
   const waiting = submitting.submitting || draft.sent !== null;
@@ -318,6 +304,8 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       footerCloseLabel={draft.edited ? t("configuration:strategyDiscard") : t("legends:close")}
       onFooterClose={discardAndClose}
       onClose={onClose}
+      // Without its opener, the focus goes to the dialog beneath, which opened this one.
+      focusReturn={{ kind: "opener" }}
     />
   );
 }

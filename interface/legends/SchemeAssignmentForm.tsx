@@ -5,7 +5,7 @@ import type {
   LegendsFeaturesConfiguration,
   SchemeSummary,
 } from "../../contracts/configurationState";
-import { ReviewDialog } from "../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { FormFooter } from "./FormFooter";

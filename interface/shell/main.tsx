@@ -8,6 +8,7 @@ import { systemClock, systemTimers } from "../../common/clock";
 import { englishCatalogue, loadLocaleCatalogue } from "../../common/i18n/localeCatalogues";
 import { createTranslationInstance } from "../../common/i18n/translationInstance";
 import { App } from "./App";
+import { DialogStack, DialogStackContext } from "./dialogs/dialogStack";
 import { applyStoredPreference, requireRootElement } from "./bootstrap";
 import { pageBridge } from "./corvaneGlobal";
 import { PagePresentation } from "./language/pagePresentation";
@@ -40,6 +41,9 @@ const deps: PageDeps = {
   viewModules: pageViewModules,
 };
 
+// Every modal of the page stacks here, so that Escape reaches only the top one.
+const dialogs = new DialogStack();
+
 await applyStoredPreference(presentation, bridge, window);
 
 createRoot(rootElement).render(
@@ -47,7 +51,9 @@ createRoot(rootElement).render(
     <I18nextProvider i18n={i18nInstance}>
       <PresentationContext.Provider value={{ presentation, calls: bridge.presentation }}>
         <PageDepsContext.Provider value={deps}>
-          <App />
+          <DialogStackContext.Provider value={dialogs}>
+            <App />
+          </DialogStackContext.Provider>
         </PageDepsContext.Provider>
       </PresentationContext.Provider>
     </I18nextProvider>

@@ -4,7 +4,7 @@ import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
-import { ReviewDialog } from "../connection/ReviewDialog";
+import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
 import { WorkspaceRow } from "./WorkspaceRow";
 

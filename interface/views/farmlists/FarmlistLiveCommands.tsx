@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { FarmlistCommandMode } from "../../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { ReviewDialog } from "../../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";

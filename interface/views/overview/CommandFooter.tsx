@@ -3,7 +3,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { BrowserVisibilityMode } from "../../../contracts/sharedValues";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { ReviewDialog } from "../../shell/connection/ReviewDialog";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import type { EngineCommand } from "../../shell/pageCommands";
 import type { WorkspaceAction } from "../../shell/workspaceOperations";
 import {

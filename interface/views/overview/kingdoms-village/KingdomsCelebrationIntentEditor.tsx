@@ -8,8 +8,9 @@ import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
 import { useKingdomsSaveLatch } from "./kingdomsHelpers";
-import { focusBack, focusIfAdrift, useReviewDialog } from "./useReviewDialog";
-import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
+import { focusBack } from "../../../shell/dialogs/focusReturn";
+import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
 
 type CelebrationType = "small" | "large";
 
@@ -42,10 +43,8 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const [size, setSize] = useState<CelebrationType>(savedIntent?.configuredType ?? "small");
   const [review, setReview] = useState<CelebrationReview | null>(null);
   const opener = useRef<HTMLButtonElement | null>(null);
-  const dialog = useRef<HTMLDialogElement>(null);
-  const cancel = useRef<HTMLButtonElement>(null);
   const latch = useKingdomsSaveLatch(props.configuration, props.failureToken);
-  useReviewDialog(review !== null, dialog, cancel, () => focusIfAdrift(headingId));
+  useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
 
   const chosenHall = selectable.find((target) => target.locationRef === hall) ?? selectable[0];
   const dirty =
@@ -179,9 +178,10 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
           </div>
         </div>
       ) : null}
-      <KingdomsReviewDialog
-        dialogRef={dialog}
-        cancelRef={cancel}
+      <ReviewDialog
+        open={review !== null}
+        className="kingdoms-ack-confirm"
+        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
         title={t(
           review?.celebrationType === null
@@ -189,18 +189,20 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
             : "kingdoms:saveThisCelebrationIntent",
         )}
         confirmLabel={t("kingdoms:confirm")}
-        confirmKind="primary"
         confirmDisabled={!editable || !reviewValid || latch.submitting}
         onConfirm={confirm}
-        onClose={closeReview}
-      >
-        {review?.celebrationType === null
-          ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
-          : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
-              value1: typeLabel(review?.celebrationType ?? size),
-            })}{" "}
-        {t("kingdoms:executionRemainsReleaseGated")}
-      </KingdomsReviewDialog>
+        onCancel={closeReview}
+        body={
+          <>
+            {review?.celebrationType === null
+              ? t("kingdoms:onlyThisVillageCelebrationIntentWillBeRemoved")
+              : t("kingdoms:persistCelebrationAuthoringForTheConfirmedTownHall", {
+                  value1: typeLabel(review?.celebrationType ?? size),
+                })}{" "}
+            {t("kingdoms:executionRemainsReleaseGated")}
+          </>
+        }
+      />
     </section>
   );
 }

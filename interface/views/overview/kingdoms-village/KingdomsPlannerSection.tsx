@@ -16,8 +16,9 @@ import { clamp, isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHe
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
 import { followConfirmedOrder, moveItem } from "./planOrder";
-import { focusBack, focusIfAdrift, useReviewDialog } from "./useReviewDialog";
-import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
+import { focusBack } from "../../../shell/dialogs/focusReturn";
+import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
+import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
 
 export interface KingdomsPlannerSectionProps {
   readonly village: KingdomsVillageState;
@@ -95,8 +96,6 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
   const [review, setReview] = useState<PlannerReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const dialog = useRef<HTMLDialogElement>(null);
-  const cancel = useRef<HTMLButtonElement>(null);
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
@@ -119,7 +118,7 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const reordered = draft.join(":") !== editableKey;
   const closed = !configurationAvailable || held || reviewing;
 
-  useReviewDialog(reviewing, dialog, cancel, () => focusIfAdrift(headingId));
+  useReviewRemoval(reviewing, () => focusIfAdrift(headingId));
 
   const closeReview = () => {
     setReview(null);
@@ -429,9 +428,10 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         </div>
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}
-      <KingdomsReviewDialog
-        dialogRef={dialog}
-        cancelRef={cancel}
+      <ReviewDialog
+        open={reviewing}
+        className="kingdoms-ack-confirm"
+        cancelLabel={t("kingdoms:cancel")}
         titleId={`${headingId}-review-title`}
         title={t(
           completionReviewOpen
@@ -441,17 +441,18 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         confirmLabel={t(
           completionReviewOpen ? "kingdoms:confirmCompletionOverride" : "kingdoms:removeAllTasks",
         )}
-        confirmKind="danger"
+        danger
         confirmDisabled={latch.submitting}
         onConfirm={confirmReview}
-        onClose={closeReview}
-      >
-        {completionReviewOpen
-          ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
-          : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
-              value1: kingdomsNumber(i18n, review?.removed ?? 0),
-            })}
-      </KingdomsReviewDialog>
+        onCancel={closeReview}
+        body={
+          completionReviewOpen
+            ? t("kingdoms:thisIsAnOperatorOverrideItBypassesLiveCompletionVerification")
+            : t("kingdoms:savingAnEmptyOrderRemovesAllEditableTasksFromThePlanAtOnce", {
+                value1: kingdomsNumber(i18n, review?.removed ?? 0),
+              })
+        }
+      />
     </section>
   );
 }

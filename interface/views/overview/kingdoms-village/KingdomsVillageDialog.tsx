@@ -21,8 +21,8 @@ import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
 import type { MissionRequest } from "./missionRequest";
-import { focusBack, useReviewDialog } from "./useReviewDialog";
-import { KingdomsReviewDialog } from "./KingdomsReviewDialog";
+import { focusBack } from "../../../shell/dialogs/focusReturn";
+import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 
 type KingdomsTab = "construction" | "automation" | "advanced";
 
@@ -100,9 +100,6 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const [tab, setTab] = useState<KingdomsTab>("construction");
   const [review, setReview] = useState<MissionReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const dialog = useRef<HTMLDialogElement>(null);
-  const cancel = useRef<HTMLButtonElement>(null);
-  useReviewDialog(review !== null, dialog, cancel);
 
   const closeReview = () => {
     setReview(null);
@@ -324,18 +321,17 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
       footerNote={<FooterNote kingdoms={kingdoms} />}
       onClose={props.onClose}
     >
-      <KingdomsReviewDialog
-        dialogRef={dialog}
-        cancelRef={cancel}
+      <ReviewDialog
+        open={review !== null}
+        className="kingdoms-ack-confirm"
+        cancelLabel={t("kingdoms:cancel")}
         titleId="kingdoms-mission-review-title"
         title={texts.title}
         confirmLabel={texts.confirm}
-        confirmKind="primary"
         onConfirm={confirm}
-        onClose={closeReview}
-      >
-        {texts.body}
-      </KingdomsReviewDialog>
+        onCancel={closeReview}
+        body={texts.body}
+      />
     </VillageDialog>
   );
 }

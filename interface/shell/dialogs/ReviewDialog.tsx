@@ -1,0 +1,76 @@
+import { useRef, type ReactNode } from "react";
+import { usePlainTexts } from "../usePlainTexts";
+import { DialogStackContext } from "./dialogStack";
+import { useModalDialog, type FocusReturn } from "./useModalDialog";
+
+export interface ReviewDialogProps {
+  readonly open: boolean;
+  /** Unique on the page; labels the dialog. */
+  readonly titleId: string;
+  readonly title: string;
+  /** What confirming will do. */
+  readonly body: ReactNode;
+  readonly confirmLabel: string;
+  readonly danger?: boolean;
+  /** Holds Confirm back for a moment (a request in flight) without closing the review. */
+  readonly confirmDisabled?: boolean;
+  /** Extra style class of the dialog. */
+  readonly className?: string;
+  /** The Cancel button's text; `desktop:cancel` unless given. */
+  readonly cancelLabel?: string;
+  /** Left to the owner unless given. */
+  readonly focusReturn?: FocusReturn;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}
+
+/** Asks before a destructive or live action; the caller owns whether it is open and what each button does. */
+export function ReviewDialog({
+  open,
+  titleId,
+  title,
+  body,
+  confirmLabel,
+  danger = false,
+  confirmDisabled = false,
+  className,
+  cancelLabel,
+  focusReturn = { kind: "owner" },
+  onCancel,
+  onConfirm,
+}: ReviewDialogProps) {
+  // Drawn again with its owner on every pushed state, shown or not.
+  const { t } = usePlainTexts();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const cancel = useRef<HTMLButtonElement>(null);
+  const modal = useModalDialog(dialog, {
+    open,
+    initialFocus: () => cancel.current,
+    onCancel,
+    focusReturn,
+  });
+  const classes =
+    className === undefined || className === "" ? "review-dialog" : `review-dialog ${className}`;
+
+  return (
+    <DialogStackContext.Provider value={modal.stack}>
+      <dialog ref={dialog} className={classes} aria-labelledby={titleId} onCancel={modal.onCancel}>
+        <strong id={titleId}>{title}</strong>
+        <p>{body}</p>
+        <div className="dialog-actions">
+          <button ref={cancel} type="button" className="secondary-button" onClick={onCancel}>
+            {cancelLabel ?? t("desktop:cancel")}
+          </button>
+          <button
+            type="button"
+            className={danger ? "secondary-button danger-button" : "primary-button"}
+            disabled={confirmDisabled}
+            onClick={onConfirm}
+          >
+            {confirmLabel}
+          </button>
+        </div>
+      </dialog>
+    </DialogStackContext.Provider>
+  );
+}

@@ -1,0 +1,75 @@
+import { useContext, useLayoutEffect, useRef, useState, type RefObject, type SyntheticEvent } from "react";
+import { DialogStack, DialogStackContext } from "./dialogStack";
+import { canTakeFocusBack } from "./focusReturn";
+import { closeModal, showModal } from "./modalDialog";
+
+/**
+ * Where the focus goes when a dialog closes. `owner`: the owner moves it itself. `opener`: on the next
+ * frame to the element that held the focus when the dialog opened, when it is still there and enabled,
+ * else to `fallback`, else to the dialog now on top.
+ */
+export type FocusReturn =
+  { readonly kind: "owner" } | { readonly kind: "opener"; readonly fallback?: () => HTMLElement | null };
+
+export interface ModalDialogOptions {
+  readonly open: boolean;
+  readonly initialFocus: () => HTMLElement | null;
+  /** Escape on this dialog while it is the top one; the dialog closes only when `open` turns false. */
+  readonly onCancel: () => void;
+  readonly focusReturn: FocusReturn;
+}
+
+export interface ModalDialog {
+  /** The stack to lend to the dialogs drawn inside this one. */
+  readonly stack: DialogStack;
+  /** The dialog element's cancel handler. */
+  readonly onCancel: (event: SyntheticEvent<HTMLDialogElement>) => void;
+}
+
+/** Shows the dialog modally while `open` holds, registered on the page's dialog stack. */
+export function useModalDialog(
+  dialog: RefObject<HTMLDialogElement | null>,
+  options: ModalDialogOptions,
+): ModalDialog {
+  const lent = useContext(DialogStackContext);
+  const [own] = useState(() => new DialogStack());
+  const stack = lent ?? own;
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const { open } = options;
+  // A layout effect, so the opener is read before any effect of the dialog's content moves the focus.
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (element === null || !open) return;
+    const opener = element.contains(document.activeElement) ? null : document.activeElement;
+    const registration = stack.push({ element, initialFocus: () => latest.current.initialFocus() });
+    showModal(element);
+    latest.current.initialFocus()?.focus();
+    return () => {
+      registration.dispose();
+      closeModal(element);
+      const focusReturn = latest.current.focusReturn;
+      if (focusReturn.kind === "owner") return;
+      const beneath = stack.top();
+      window.requestAnimationFrame(() => {
+        // Shown again before the frame came (a remount): the focus stays where the opening put it.
+        if (element.isConnected && element.open) return;
+        if (canTakeFocusBack(opener)) opener.focus();
+        else (focusReturn.fallback?.() ?? beneath?.initialFocus() ?? null)?.focus();
+      });
+    };
+  }, [open, dialog, stack]);
+
+  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    const element = event.currentTarget;
+    // React hands a nested dialog's cancel on to the dialogs around it: those leave it alone.
+    if (event.target !== element || !stack.isTop(element)) return;
+    event.preventDefault();
+    latest.current.onCancel();
+  };
+
+  return { stack, onCancel };
+}
