@@ -34,12 +34,24 @@ interface Finding {
   readonly html: string;
 }
 
+/**
+ * Findings kept on purpose, each on the elements it names. The language menu's button is named for what it
+ * does and shows the language it is in; the rail's new-feature badge is a passing mark, not its label.
+ */
+const keptFindings: readonly { readonly rule: string; readonly element: string }[] = [
+  { rule: "label-content-name-mismatch", element: ".language-trigger" },
+  { rule: "label-content-name-mismatch", element: ".nav-item:has(> .nav-new-badge)" },
+];
+
 /** Runs every rule of the engine on the document: the serious and critical findings, one per element. */
 const findingsInPage = `(async () => {
-  const { violations } = await window.axe.run(document, { resultTypes: ["violations"] });
+  const kept = ${text(keptFindings)};
+  const { violations } = await window.axe.run(document, { resultTypes: ["violations"], elementRef: true });
   return violations
     .filter((rule) => rule.impact === "serious" || rule.impact === "critical")
-    .flatMap((rule) => rule.nodes.map((node) => ({
+    .flatMap((rule) => rule.nodes
+      .filter((node) => !kept.some((k) => k.rule === rule.id && node.element?.matches(k.element)))
+      .map((node) => ({
       rule: rule.id,
       impact: node.impact ?? rule.impact,
       target: node.target.join(" "),
