@@ -45,7 +45,7 @@ const keptFindings: readonly { readonly rule: string; readonly element: string }
 
 /** Runs every rule of the engine on the document: the serious and critical findings, one per element. */
 const findingsInPage = `(async () => {
-  const kept = ${text(keptFindings)};
+  const kept = ${JSON.stringify(keptFindings)};
   const { violations } = await window.axe.run(document, { resultTypes: ["violations"], elementRef: true });
   return violations
     .filter((rule) => rule.impact === "serious" || rule.impact === "critical")
