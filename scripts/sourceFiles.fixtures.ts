@@ -18,15 +18,18 @@ export const sourceRooms = [
 
 const sourcePattern = /\.(ts|tsx|mts|mjs)$/;
 
-/** Every source file under the rooms (declaration files, dependencies and build output left out). */
-export function sourceFiles(rooms: readonly string[] = sourceRooms): string[] {
+/**
+ * Every source file under the rooms (declaration files, dependencies and build output left out), or every
+ * file whose name `pattern` matches.
+ */
+export function sourceFiles(rooms: readonly string[] = sourceRooms, pattern = sourcePattern): string[] {
   const found: string[] = [];
   const walk = (folder: string) => {
     for (const name of readdirSync(folder)) {
       if (name === "node_modules" || name === "dist") continue;
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (sourcePattern.test(name) && !/\.d\.m?ts$/.test(name)) found.push(path);
+      else if (pattern.test(name) && !/\.d\.m?ts$/.test(name)) found.push(path);
     }
   };
   for (const room of rooms) if (existsSync(join(repositoryRoot, room))) walk(join(repositoryRoot, room));

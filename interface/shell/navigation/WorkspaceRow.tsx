@@ -62,9 +62,10 @@ export const WorkspaceRow = memo(function WorkspaceRow({
         onClick={() => onSelect(workspace.id)}
       >
         <span className={`workspace-marker ${marker}`} data-tone={tone} aria-hidden="true" />
-        <strong>{account === "" ? label : account}</strong>
-        {account === "" ? null : <small>{label}</small>}
-        <small>{status}</small>
+        {/* In the name's order, with the account drawn above the label; spaced, so that each part reads
+            as its own words. */}
+        {account === "" ? null : <small className="workspace-label">{label}</small>}{" "}
+        <strong>{account === "" ? label : account}</strong> <small>{status}</small>{" "}
         <span className="workspace-state">{stateText}</span>
       </button>
       {workspace.status === "open" ? (

@@ -147,15 +147,16 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
               ) : (
                 <>
                   <VillageGlyph kind={glyphOf(slot)} />
-                  <span className="village-map-node-level">{slot.plannedLevel ?? slot.level}</span>
+                  <span className="village-map-node-level" data-shown={slot.plannedLevel ?? slot.level} />
                 </>
               )}
-              <span className="village-map-node-slot">{slot.slotId}</span>
+              <span className="village-map-node-slot" data-shown={slot.slotId} />
               {slot.plannedLevel === null ? null : (
                 <span
                   className="village-map-node-planned"
                   dir="ltr"
-                >{`${slot.level}→${slot.plannedLevel}`}</span>
+                  data-shown={`${slot.level}→${slot.plannedLevel}`}
+                />
               )}
               {kind === "building" && !empty ? (
                 <span className="village-map-node-name" aria-hidden="true">
