@@ -3,15 +3,22 @@ import type { BrowserFingerprint } from "../../contracts/fleetCommand";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
 import { checkEditedFingerprint, importFingerprintJson } from "../shell/pageChecks/fingerprintImport";
 import type { AccountsCommands } from "../shell/pageCommands";
-import { accountChangeFailure, changeConfiguredAccount } from "./accountConfigurationChange";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
 import { usePageDeps } from "../shell/pageDeps";
-import { encodeUiMessage, errorUiMessage } from "../shell/uiMessages";
+import { encodeUiMessage } from "../shell/uiMessages";
+import { accountChangeFailure } from "./accountConfigurationChange";
+import { accountsSectionOf } from "./accountsSectionSave";
+import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 
 export interface AccountFingerprintEditorProps {
   readonly account: FleetAccount;
   readonly commands: AccountsCommands;
+  /** The accounts section of the account's workspace, followed by the editor around this one. */
+  readonly section: AccountsSectionFollow;
 }
 
 interface Draft {
@@ -38,16 +45,36 @@ function draftOf(fingerprint: BrowserFingerprint | null): Draft {
  * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
  * and saved through the account's workspace under the accounts section's confirmed revision.
  */
-export function AccountFingerprintEditor({ account, commands }: AccountFingerprintEditorProps) {
+const fingerprintRules: FormRules<BrowserFingerprint | null, Draft> = {
+  fieldsOf: draftOf,
+  empty: draftOf(null),
+  follow: "follow",
+};
+
+export function AccountFingerprintEditor({ account, commands, section }: AccountFingerprintEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
-  const [draft, setDraft] = useState<Draft>(() => draftOf(account.fingerprint));
+  const { revision, observed } = accountsSectionOf(section);
+  // The fields follow the profile the fleet shows for the account; the save goes out under the section's
+  // revision of the account's workspace.
+  const form = useConfirmedForm({
+    rules: fingerprintRules,
+    record: account.fingerprint,
+    revision,
+    busy: observed.busy,
+    refreshing: section.refreshing,
+    outcome: { reader: sectionSaveReader, observed },
+    failure: encodeUiMessage(accountChangeFailure),
+    timers,
+  });
+  const draft = form.value;
   const [json, setJson] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saved, setSaved] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const workspaceId = account.workspace_ids[0];
+  const error =
+    problem ?? (form.outcome === "refused" ? (form.error ?? encodeUiMessage(accountChangeFailure)) : null);
+  const saved = form.outcome === "saved" && !form.dirty;
 
   const field = (name: keyof Draft, label: string, type: "text" | "number" = "number") => (
     <label className="accounts-field">
@@ -58,50 +85,45 @@ export function AccountFingerprintEditor({ account, commands }: AccountFingerpri
         aria-invalid={error !== null}
         aria-describedby="fingerprint-error"
         onChange={(event) => {
-          const value = event.currentTarget.value;
-          setDraft((current) => ({ ...current, [name]: value }));
-          setError(null);
-          setSaved(false);
+          form.set(name, event.currentTarget.value);
+          setProblem(null);
         }}
       />
     </label>
   );
 
-  const save = async () => {
-    const checked = checkEditedFingerprint({
-      timezone: draft.timezone,
-      languages: draft.languages,
-      screen: { width: Number(draft.screenWidth), height: Number(draft.screenHeight) },
-      viewport: { width: Number(draft.viewportWidth), height: Number(draft.viewportHeight) },
+  const checkedOf = (fields: Draft) =>
+    checkEditedFingerprint({
+      timezone: fields.timezone,
+      languages: fields.languages,
+      screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
+      viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
     });
+
+  const save = () => {
+    const checked = checkedOf(draft);
     if (!checked.ok) {
-      setError(checked.message);
+      setProblem(checked.message);
       return;
     }
-    if (workspaceId === undefined || saving) return;
-    setSaving(true);
-    setError(null);
-    const signal = new AbortController().signal;
-    try {
-      await changeConfiguredAccount(
-        commands,
-        workspaceId,
-        (expectedConfigurationRevision) =>
-          commands.updateConfigurationAccount({
-            workspaceId,
-            expectedConfigurationRevision,
-            targetAccountId: account.account_id,
-            fingerprint: checked.fingerprint,
-          }),
-        signal,
-        timers,
-      );
-      setSaved(true);
-    } catch (failure) {
-      setError(errorUiMessage(failure, encodeUiMessage(accountChangeFailure)));
-    } finally {
-      setSaving(false);
-    }
+    if (workspaceId === undefined || form.submitting) return;
+    setProblem(null);
+    form.submit(
+      (fields, sentRevision) => {
+        const ready = checkedOf(fields);
+        if (sentRevision === null || !ready.ok) {
+          return Promise.reject(new Error(encodeUiMessage(accountChangeFailure)));
+        }
+        return commands.updateConfigurationAccount({
+          workspaceId,
+          expectedConfigurationRevision: sentRevision,
+          targetAccountId: account.account_id,
+          fingerprint: ready.fingerprint,
+        });
+      },
+      // The shown profile may be the saved one: saving it again is the operator's choice.
+      { force: true },
+    );
   };
 
   return (
@@ -139,11 +161,11 @@ export function AccountFingerprintEditor({ account, commands }: AccountFingerpri
           onClick={() => {
             const imported = importFingerprintJson(json);
             if (!imported.ok) {
-              setError(imported.message);
+              setProblem(imported.message);
               return;
             }
-            setDraft(draftOf(imported.fingerprint));
-            setError(null);
+            form.edit(() => draftOf(imported.fingerprint));
+            setProblem(null);
           }}
         >
           {t("accounts:management.useProfile")}
@@ -151,9 +173,9 @@ export function AccountFingerprintEditor({ account, commands }: AccountFingerpri
         <button
           type="button"
           className="primary-button"
-          disabled={saving || workspaceId === undefined}
+          disabled={form.submitting || workspaceId === undefined}
           title={workspaceId === undefined ? t("accounts:theWorkspaceIsNotBoundToThisAccount") : undefined}
-          onClick={() => void save()}
+          onClick={save}
         >
           {t("legends:save")}
         </button>

@@ -1,12 +1,18 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import type { AccountsConfiguration } from "../../contracts/configurationSections";
 import type { FleetAccount } from "../../contracts/fleetSnapshot";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePageDeps } from "../shell/pageDeps";
-import { encodeUiMessage, errorUiMessage } from "../shell/uiMessages";
+import { encodeUiMessage } from "../shell/uiMessages";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
-import { accountChangeFailure, changeConfiguredAccount } from "./accountConfigurationChange";
+import { accountChangeFailure } from "./accountConfigurationChange";
+import { accountsSectionOf } from "./accountsSectionSave";
+import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 
 export interface AccountInlineEditorProps {
   readonly account: FleetAccount;
@@ -21,16 +27,42 @@ const maxPasswordLength = 4_096;
  * The edit form of a saved account: a new password (left empty, the saved one stays) and its browser
  * profile. The password lives only in this form's state and is emptied once the save is confirmed.
  */
+interface AccountEdit {
+  readonly password: string;
+  readonly profile: ProfileChoice;
+}
+
+// Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
+const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
+  fieldsOf: () => ({ password: "", profile: "keep" }),
+  empty: { password: "", profile: "keep" },
+  follow: "follow",
+};
+
 export function AccountInlineEditor({ account, commands }: AccountInlineEditorProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const { timers } = usePageDeps();
-  const [password, setPassword] = useState("");
-  const [profile, setProfile] = useState<ProfileChoice>("keep");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
   const workspaceId = account.workspace_ids[0];
+  const section = useAccountsSectionFollow(commands, workspaceId);
+  const { record, revision, observed } = accountsSectionOf(section);
+  const form = useConfirmedForm({
+    rules: accountEditRules,
+    record,
+    revision,
+    busy: observed.busy,
+    refreshing: section.refreshing,
+    outcome: { reader: sectionSaveReader, observed },
+    failure: encodeUiMessage(accountChangeFailure),
+    timers,
+  });
+  const [tooLong, setTooLong] = useState(false);
+  const { password, profile } = form.value;
+  const { outcome, discard } = form;
+  useEffect(() => {
+    // The password leaves the form's state once the save is confirmed.
+    if (outcome === "saved") discard();
+  }, [outcome, discard]);
   const running = account.activity !== "idle" && account.activity !== "unknown";
   const changes = password !== "" || profile === "automatic";
   const disabledReason =
@@ -39,37 +71,34 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       : running
         ? "accounts:stopTheAccountBeforeChangingThis"
         : null;
+  const error = tooLong
+    ? encodeUiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd")
+    : form.outcome === "refused"
+      ? (form.error ?? encodeUiMessage(accountChangeFailure))
+      : null;
+  const saved = form.outcome === "saved" && !form.dirty;
 
-  const save = async () => {
-    if (workspaceId === undefined || saving || !changes) return;
+  const save = () => {
+    if (workspaceId === undefined || form.submitting || !changes) return;
     if (password.length > maxPasswordLength) {
-      setError(encodeUiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd"));
+      setTooLong(true);
       return;
     }
-    setSaving(true);
-    setError(null);
-    try {
-      await changeConfiguredAccount(
-        commands,
-        workspaceId,
-        (expectedConfigurationRevision) =>
-          commands.updateConfigurationAccount({
-            workspaceId,
-            expectedConfigurationRevision,
-            targetAccountId: account.account_id,
-            ...(password === "" ? {} : { password }),
-            ...(profile === "automatic" ? { fingerprint: null } : {}),
-          }),
-        new AbortController().signal,
-        timers,
-      );
-      setPassword("");
-      setSaved(true);
-    } catch (failure) {
-      setError(errorUiMessage(failure, encodeUiMessage(accountChangeFailure)));
-    } finally {
-      setSaving(false);
-    }
+    setTooLong(false);
+    form.submit(
+      (fields, sentRevision) =>
+        sentRevision === null
+          ? Promise.reject(new Error(encodeUiMessage(accountChangeFailure)))
+          : commands.updateConfigurationAccount({
+              workspaceId,
+              expectedConfigurationRevision: sentRevision,
+              targetAccountId: account.account_id,
+              ...(fields.password === "" ? {} : { password: fields.password }),
+              ...(fields.profile === "automatic" ? { fingerprint: null } : {}),
+            }),
+      // What counts as a change is the form's own rule above; the section may not be read yet.
+      { force: true },
+    );
   };
 
   return (
@@ -82,10 +111,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
           autoComplete="new-password"
           value={password}
           placeholder={t("accounts:management.keepPassword")}
-          onChange={(event) => {
-            setPassword(event.currentTarget.value);
-            setSaved(false);
-          }}
+          onChange={(event) => form.set("password", event.currentTarget.value)}
         />
       </label>
       <fieldset className="accounts-defaults">
@@ -96,10 +122,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
               type="radio"
               name={`profile-${account.account_ref}`}
               checked={profile === choice}
-              onChange={() => {
-                setProfile(choice);
-                setSaved(false);
-              }}
+              onChange={() => form.set("profile", choice)}
             />
             <span>
               {t(
@@ -116,14 +139,16 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       {profile === "keep" ? null : (
         <p className="accounts-help">{t("accounts:management.replaceProfileHelp")}</p>
       )}
-      {profile === "custom" ? <AccountFingerprintEditor account={account} commands={commands} /> : null}
+      {profile === "custom" ? (
+        <AccountFingerprintEditor account={account} commands={commands} section={section} />
+      ) : null}
       <div className="accounts-actions">
         <button
           type="button"
           className="primary-button"
-          disabled={saving || !changes || disabledReason !== null}
+          disabled={form.submitting || !changes || disabledReason !== null}
           title={disabledReason === null ? undefined : t(disabledReason)}
-          onClick={() => void save()}
+          onClick={save}
         >
           {t("configuration:saveAccount")}
         </button>

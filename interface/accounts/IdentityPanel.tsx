@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { IdentityShiftState } from "../../contracts/accessState";
 import type { IdentityConfiguration } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
@@ -9,9 +9,20 @@ import { defaultShiftDraft } from "../shell/labels/configurationHub";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "./ConfigurationNoticeLine";
-import { isConfigurationBusy, useDraft, useSectionSave } from "./sectionForms";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
+import { usePageDeps } from "../shell/pageDeps";
+import {
+  actionRules,
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "./configurationSaves";
+import { FieldConflict } from "./FieldConflict";
 import type { SectionPanelProps } from "./sectionPanel";
-import { checkShift, shiftFormOf, type ShiftForm, type ShiftIssues } from "./shiftDraft";
+import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { useConfigurationFollow } from "./useConfigurationFollow";
 
 type ProfileAction = "generate" | "replace" | "delete";
@@ -43,13 +54,24 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const state = follow.state;
   const identity = state?.identity ?? null;
   const commands = useConfigurationCommands();
+  const { timers } = usePageDeps();
   const busy = isConfigurationBusy(state);
   const revision = identity?.configurationRevision ?? null;
   const editable = follow.current && identity?.configurationConfirmed === true && identity.editable;
-  const profileSave = useSectionSave(revision, busy);
-  const shiftDelete = useSectionSave(revision, busy);
+  const action = {
+    rules: actionRules,
+    record: identity,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "identity",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  };
+  const profileSave = useConfirmedForm(action);
+  const shiftDelete = useConfirmedForm(action);
   const [review, setReview] = useState<ProfileAction | null>(null);
   const [deleting, setDeleting] = useState<IdentityShiftState | null>(null);
+  // The shift as it was when its editor opened; the editor follows the section's copy of it.
   const [editing, setEditing] = useState<{ readonly shift: IdentityShiftState | null } | null>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
 
@@ -83,8 +105,13 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
     return (
       <section className="configuration-panel" aria-labelledby="identity-panel-title">
         {heading}
+        <ConfigurationNoticeLine notice={state?.notice ?? null} />
         <ShiftEditor
-          shift={editing.shift}
+          shift={
+            editing.shift === null
+              ? null
+              : (identity.shifts.find((shift) => shift.id === editing.shift?.id) ?? editing.shift)
+          }
           identity={identity}
           workspace={workspace}
           state={state}
@@ -100,7 +127,7 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   }
 
   const configured = identity.accountFingerprintConfigured;
-  const disabled = !editable || busy || profileSave.saving;
+  const disabled = !editable || busy || profileSave.submitting;
   return (
     <section className="configuration-panel" aria-labelledby="identity-panel-title">
       {heading}
@@ -218,12 +245,21 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           refocus();
         }}
         onConfirm={() => {
-          const action = review;
+          const chosen = review;
           setReview(null);
           refocus();
-          if (action === null) return;
-          profileSave.save(() =>
-            action === "delete" ? commands.onDeleteFingerprint(scope) : commands.onGenerateFingerprint(scope),
+          if (chosen === null) return;
+          profileSave.submit(
+            (_, sentRevision) => {
+              if (sentRevision === null) return Promise.reject(new SaveNotTakenError());
+              const sentScope = { ...scope, expectedConfigurationRevision: sentRevision };
+              return requireTaken(
+                chosen === "delete"
+                  ? commands.onDeleteFingerprint(sentScope)
+                  : commands.onGenerateFingerprint(sentScope),
+              );
+            },
+            { force: true },
           );
         }}
       />
@@ -243,7 +279,19 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
           setDeleting(null);
           refocus();
           if (shift === null) return;
-          shiftDelete.save(() => commands.onDeleteShift({ ...scope, shiftId: shift.id }));
+          shiftDelete.submit(
+            (_, sentRevision) =>
+              sentRevision === null
+                ? Promise.reject(new SaveNotTakenError())
+                : requireTaken(
+                    commands.onDeleteShift({
+                      ...scope,
+                      expectedConfigurationRevision: sentRevision,
+                      shiftId: shift.id,
+                    }),
+                  ),
+            { force: true },
+          );
         }}
       />
     </section>
@@ -260,37 +308,80 @@ interface ShiftEditorProps {
   readonly onDone: () => void;
 }
 
+const shiftRules: FormRules<IdentityShiftState, ShiftFields> = {
+  fieldsOf: shiftFieldsOf,
+  empty: shiftFieldsOf(defaultShiftDraft),
+  follow: "follow",
+};
+
 function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone }: ShiftEditorProps) {
   const { t } = usePlainTexts();
+  const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   const revision = identity.configurationRevision;
-  const draft = useDraft<ShiftForm>(shiftFormOf(shift ?? defaultShiftDraft));
+  // A new shift has no confirmed record: its fields start from the default draft.
+  const draft = useConfirmedForm({
+    rules: shiftRules,
+    record: shift,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "identity",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  });
   const [issues, setIssues] = useState<ShiftIssues>({});
-  const save = useSectionSave(revision, busy);
   const baseId = useId();
   const idOf = (field: string) => `${baseId}-${field}`;
   const value = draft.value;
-  const change = (patch: Partial<ShiftForm>) => draft.edit({ ...value, ...patch });
+  const change = (patch: Partial<ShiftFields>) => draft.edit((current) => ({ ...current, ...patch }));
   const proxies = workspace?.access?.availableProxies ?? [];
+  const { outcome } = draft;
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    if (outcome === "saved") done.current();
+  }, [outcome]);
 
   const submit = () => {
     if (revision === null) return;
-    const checked = checkShift(value);
+    const checked = checkShift(shiftFormOf(value));
     if (checked.kind === "refused") {
       setIssues(checked.issues);
       return;
     }
     setIssues({});
-    const scope = { expectedConfigurationRevision: revision, expectedAccountId: identity.expectedAccountId };
-    save.save(
-      () =>
-        shift === null
-          ? commands.onCreateShift({ ...scope, ...checked.shift })
-          : commands.onUpdateShift({ ...scope, shiftId: shift.id, ...checked.shift }),
-      onDone,
+    draft.submit(
+      (fields, sentRevision) => {
+        const ready = checkShift(shiftFormOf(fields));
+        if (sentRevision === null || ready.kind === "refused") return Promise.reject(new SaveNotTakenError());
+        const scope = {
+          expectedConfigurationRevision: sentRevision,
+          expectedAccountId: identity.expectedAccountId,
+        };
+        return requireTaken(
+          shift === null
+            ? commands.onCreateShift({ ...scope, ...ready.shift })
+            : commands.onUpdateShift({ ...scope, shiftId: shift.id, ...ready.shift }),
+        );
+      },
+      // A new shift from the default draft unchanged is still a shift to add.
+      { force: shift === null },
     );
   };
 
+  const conflictOf = (name: keyof ShiftFields) =>
+    draft.isConflict(name) ? (
+      <FieldConflict
+        id={`${idOf(name)}-conflict`}
+        onKeepMine={() => draft.keepMine(name)}
+        onTakeTheirs={() => draft.takeConfirmed(name)}
+      />
+    ) : null;
+  // The connection select edits one field of two keys; its issue is told by the saved proxy's key.
+  const fieldOf = (name: keyof ShiftIssues): keyof ShiftFields =>
+    name === "savedProxyId" ? "connection" : name;
   const field = (name: keyof ShiftIssues, label: string, input: React.ReactNode) => (
     <div className="configuration-field">
       <label htmlFor={idOf(name)}>{label}</label>
@@ -300,10 +391,20 @@ function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone
           {t(issues[name])}
         </p>
       )}
+      {conflictOf(fieldOf(name))}
     </div>
   );
-  const described = (name: keyof ShiftIssues) =>
-    issues[name] === undefined ? {} : { "aria-invalid": true, "aria-describedby": `${idOf(name)}-error` };
+  const described = (name: keyof ShiftIssues) => {
+    const ids = [
+      ...(issues[name] === undefined ? [] : [`${idOf(name)}-error`]),
+      ...(draft.isConflict(fieldOf(name)) ? [`${idOf(fieldOf(name))}-conflict`] : []),
+    ];
+    if (ids.length === 0) return {};
+    return {
+      ...(issues[name] === undefined ? {} : { "aria-invalid": true }),
+      "aria-describedby": ids.join(" "),
+    };
+  };
 
   return (
     <form
@@ -315,7 +416,6 @@ function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone
       }}
     >
       <h4>{t(shift === null ? "configuration:newShift" : "configuration:editShift")}</h4>
-      <ConfigurationNoticeLine notice={state?.notice ?? null} />
       {field(
         "name",
         t("configuration:name"),
@@ -375,21 +475,25 @@ function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone
         t("configuration:connection2"),
         <select
           id={idOf("savedProxyId")}
-          value={value.proxyMode === "saved" ? `saved:${value.savedProxyId ?? ""}` : value.proxyMode}
+          value={
+            value.connection.proxyMode === "saved"
+              ? `saved:${value.connection.savedProxyId ?? ""}`
+              : value.connection.proxyMode
+          }
           {...described("savedProxyId")}
           onChange={(event) => {
             const chosen = event.currentTarget.value;
             if (chosen.startsWith("saved:")) {
               const id = chosen.slice("saved:".length);
-              change({ proxyMode: "saved", savedProxyId: id === "" ? null : id });
+              change({ connection: { proxyMode: "saved", savedProxyId: id === "" ? null : id } });
             } else if (chosen === "inherit" || chosen === "direct") {
-              change({ proxyMode: chosen, savedProxyId: null });
+              change({ connection: { proxyMode: chosen, savedProxyId: null } });
             }
           }}
         >
           <option value="inherit">{t("configuration:inheritAccount")}</option>
           <option value="direct">{t("configuration:direct")}</option>
-          {value.proxyMode === "saved" && value.savedProxyId === null ? (
+          {value.connection.proxyMode === "saved" && value.connection.savedProxyId === null ? (
             <option value="saved:">{t("configuration:chooseASavedProxy")}</option>
           ) : null}
           {proxies.map((proxy) => (
@@ -400,7 +504,11 @@ function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone
         </select>,
       )}
       <div className="configuration-form-actions">
-        <button type="submit" className="primary-button" disabled={!editable || save.saving}>
+        <button
+          type="submit"
+          className="primary-button"
+          disabled={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        >
           {t("configuration:saveShift")}
         </button>
         <button type="button" className="secondary-button" onClick={onDone}>

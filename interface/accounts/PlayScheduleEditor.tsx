@@ -12,6 +12,7 @@ import { usePageDeps } from "../shell/pageDeps";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { HelpPopover } from "../shell/widgets/HelpPopover";
 import { Tabs } from "../shell/widgets/Tabs";
+import { FieldConflict } from "./FieldConflict";
 import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
@@ -54,8 +55,15 @@ export interface PlayScheduleEditorProps {
   readonly editable: boolean;
   readonly form: ScheduleForm;
   readonly onForm: (form: ScheduleForm) => void;
+  /** Settings another writer changed while the operator edited them: the save waits for a choice. */
+  readonly conflicts: readonly ScheduleKey[];
+  readonly onKeepMine: (key: ScheduleKey) => void;
+  readonly onTakeTheirs: (key: ScheduleKey) => void;
   readonly speed: Speed;
   readonly onSpeed: (speed: Speed) => void;
+  readonly speedConflict: boolean;
+  readonly onKeepMySpeed: () => void;
+  readonly onTakeTheirSpeed: () => void;
   readonly issues: Partial<Record<ScheduleKey, string>>;
   readonly saving: boolean;
   readonly savedNote: string | null;
@@ -124,8 +132,15 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
     const value = form[key];
     const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
     const issue = issues[key];
+    const conflict = props.conflicts.includes(key);
+    const describedBy = [
+      ...(issue === undefined ? [] : [`${idOf(key)}-error`]),
+      ...(conflict ? [`${idOf(key)}-conflict`] : []),
+    ].join(" ");
     const described =
-      issue === undefined ? {} : { "aria-invalid": true, "aria-describedby": `${idOf(key)}-error` };
+      describedBy === ""
+        ? {}
+        : { ...(issue === undefined ? {} : { "aria-invalid": true }), "aria-describedby": describedBy };
     const help = scheduleSettingHelp[key];
     let control;
     if (kind.kind === "switch") {
@@ -192,6 +207,13 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
             {t(issue)}
           </p>
         )}
+        {conflict ? (
+          <FieldConflict
+            id={`${idOf(key)}-conflict`}
+            onKeepMine={() => props.onKeepMine(key)}
+            onTakeTheirs={() => props.onTakeTheirs(key)}
+          />
+        ) : null}
       </div>
     );
   };
@@ -285,11 +307,18 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
                 </span>
               </label>
             ))}
+            {props.speedConflict ? (
+              <FieldConflict
+                id={idOf("speed-conflict")}
+                onKeepMine={props.onKeepMySpeed}
+                onTakeTheirs={props.onTakeTheirSpeed}
+              />
+            ) : null}
             <p className="configuration-help">{t("schedule:paceAndScheduleSaveSeparately")}</p>
             <button
               type="button"
               className="primary-button"
-              disabled={!editable || !speedEdited || props.saving}
+              disabled={!editable || !speedEdited || props.speedConflict || props.saving}
               onClick={props.onSaveSpeed}
             >
               {t("schedule:savePace")}
@@ -351,7 +380,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         <button
           type="button"
           className="primary-button"
-          disabled={!editable || !anyEdited || props.saving}
+          disabled={!editable || !anyEdited || props.conflicts.length > 0 || props.saving}
           onClick={props.onSave}
         >
           {t("schedule:saveSchedule")}

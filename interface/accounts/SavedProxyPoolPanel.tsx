@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { ConfiguredProxy } from "../../contracts/configurationSections";
 import type { ConfigurationState } from "../../contracts/configurationState";
 import { ReviewDialog } from "../shell/dialogs/ReviewDialog";
@@ -10,7 +10,17 @@ import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadg
 import { ConfigurationNoticeLine } from "./ConfigurationNoticeLine";
 import { emptyProxyDraft, prepareProxySave, type ProxyDraft, type ProxyIssues } from "./proxyDraft";
 import { proxyCheckText, proxyHealthWord } from "./proxyLabels";
-import { isConfigurationBusy, useDraft, useSectionSave } from "./sectionForms";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
+import {
+  actionRules,
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "./configurationSaves";
+import { FieldConflict } from "./FieldConflict";
 import type { SectionPanelProps } from "./sectionPanel";
 import { useConfigurationFollow } from "./useConfigurationFollow";
 
@@ -33,8 +43,16 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const busy = isConfigurationBusy(state);
   const revision = proxies?.configurationRevision ?? null;
   const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
-  const deletion = useSectionSave(revision, busy);
   const { timers } = usePageDeps();
+  const deletion = useConfirmedForm({
+    rules: actionRules,
+    record: proxies,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "proxies",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
 
@@ -127,13 +145,22 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
         )}`}
         confirmLabel={t("configuration:delete")}
         danger
-        confirmDisabled={deletion.saving}
+        confirmDisabled={deletion.submitting || busy}
         onCancel={closeDeletion}
         onConfirm={() => {
           const proxy = deleting;
           if (proxy === null || revision === null) return;
-          deletion.save(() =>
-            commands.onDeleteProxy({ expectedConfigurationRevision: revision, targetProxyId: proxy.id }),
+          deletion.submit(
+            (_, sentRevision) =>
+              sentRevision === null
+                ? Promise.reject(new SaveNotTakenError())
+                : requireTaken(
+                    commands.onDeleteProxy({
+                      expectedConfigurationRevision: sentRevision,
+                      targetProxyId: proxy.id,
+                    }),
+                  ),
+            { force: true },
           );
           closeDeletion();
         }}
@@ -217,16 +244,38 @@ interface ProxyEditorProps {
   readonly onDone: () => void;
 }
 
+const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
+  // The server and the credentials are never shown back: only the label is the saved one.
+  fieldsOf: (proxy) => ({ ...emptyProxyDraft, label: proxy.label }),
+  empty: emptyProxyDraft,
+  follow: "follow",
+};
+
 function ProxyEditor({ proxy, revision, busy, editable, state, onDone }: ProxyEditorProps) {
   const { t } = usePlainTexts();
+  const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
-  const confirmed: ProxyDraft = proxy === null ? emptyProxyDraft : { ...emptyProxyDraft, label: proxy.label };
-  const draft = useDraft(confirmed);
+  const draft = useConfirmedForm({
+    rules: proxyRules,
+    record: proxy,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "proxies",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  });
   const [issues, setIssues] = useState<ProxyIssues>({});
-  const save = useSectionSave(revision, busy);
   const ids = { label: useId(), server: useId(), username: useId(), password: useId() };
   const value = draft.value;
-  const change = (patch: Partial<ProxyDraft>) => draft.edit({ ...value, ...patch });
+  const change = (patch: Partial<ProxyDraft>) => draft.edit((current) => ({ ...current, ...patch }));
+  const { outcome } = draft;
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    if (outcome === "saved") done.current();
+  }, [outcome]);
 
   const submit = () => {
     if (revision === null) return;
@@ -236,13 +285,23 @@ function ProxyEditor({ proxy, revision, busy, editable, state, onDone }: ProxyEd
       return;
     }
     setIssues({});
-    const send = () =>
-      prepared.kind === "create"
-        ? commands.onCreateProxy(prepared.args)
-        : commands.onUpdateProxy(prepared.args);
-    save.save(send, onDone);
+    // The credentials as typed now: the form forgets them before a save that waits for a read goes out.
+    const { username, password } = value;
+    const sent = draft.submit(
+      (fields, sentRevision) => {
+        const ready =
+          sentRevision === null
+            ? null
+            : prepareProxySave({ ...fields, username, password }, proxy?.id ?? null, sentRevision);
+        if (ready === null || ready.kind === "refused") return Promise.reject(new SaveNotTakenError());
+        return requireTaken(
+          ready.kind === "create" ? commands.onCreateProxy(ready.args) : commands.onUpdateProxy(ready.args),
+        );
+      },
+      { force: true },
+    );
     // The credentials are handed off: they leave the page's memory whatever the outcome.
-    draft.edit({ ...value, username: "", password: "" });
+    if (sent) change({ username: "", password: "" });
   };
 
   const errorOf = (field: keyof ProxyIssues) => {
@@ -274,6 +333,13 @@ function ProxyEditor({ proxy, revision, busy, editable, state, onDone }: ProxyEd
         onChange={(event) => change({ label: event.currentTarget.value })}
       />
       {errorOf("label")}
+      {draft.isConflict("label") ? (
+        <FieldConflict
+          id={`${ids.label}-conflict`}
+          onKeepMine={() => draft.keepMine("label")}
+          onTakeTheirs={() => draft.takeConfirmed("label")}
+        />
+      ) : null}
       <label htmlFor={ids.server}>{t("configuration:proxyServer")}</label>
       <input
         id={ids.server}
@@ -316,7 +382,11 @@ function ProxyEditor({ proxy, revision, busy, editable, state, onDone }: ProxyEd
       ) : null}
       <p className="configuration-help">{t("configuration:savingDoesNotAssignThisProxyToAnyAccount")}</p>
       <div className="configuration-form-actions">
-        <button type="submit" className="primary-button" disabled={!editable || save.saving}>
+        <button
+          type="submit"
+          className="primary-button"
+          disabled={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        >
           {t("configuration:saveProxy")}
         </button>
         <button type="button" className="secondary-button" onClick={onDone}>

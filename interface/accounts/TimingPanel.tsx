@@ -1,4 +1,9 @@
-import { useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { TimingConfiguration } from "../../contracts/configurationSections";
+import { isSaveConfirmation, sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
+import { usePageDeps } from "../shell/pageDeps";
 import { prepareTimingSave } from "../shell/pageChecks/timingSave";
 import { useConfigurationCommands } from "../shell/viewCommandsContext";
 import type { ScheduleSectionId } from "../shell/labels/scheduleLabels";
@@ -6,10 +11,23 @@ import { usePlainTexts } from "../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "./ConfigurationNoticeLine";
 import { PlayScheduleEditor } from "./PlayScheduleEditor";
-import { editedSettingsOf, scheduleFormOf, scheduleIssueKeys, type ScheduleKey } from "./scheduleDraft";
-import { isConfigurationBusy, isSaveConfirmation, useDraft, useSectionSave } from "./sectionForms";
+import {
+  editedSettingsOf,
+  scheduleFormOf,
+  scheduleIssueKeys,
+  type ScheduleForm,
+  type ScheduleKey,
+} from "./scheduleDraft";
+import {
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "./configurationSaves";
 import type { SectionPanelProps } from "./sectionPanel";
 import { useConfigurationFollow } from "./useConfigurationFollow";
+
+type Speed = TimingConfiguration["speed"];
 
 export interface TimingPanelProps extends SectionPanelProps {
   readonly initialTab?: ScheduleSectionId;
@@ -61,26 +79,61 @@ interface TimingFormProps {
   readonly initialTab: ScheduleSectionId;
 }
 
+const scheduleRules: FormRules<TimingConfiguration, ScheduleForm> = {
+  fieldsOf: (timing) => scheduleFormOf(timing.settings),
+  empty: scheduleFormOf(defaultless()),
+  follow: "follow",
+};
+
+const speedRules: FormRules<TimingConfiguration, { readonly speed: Speed }> = {
+  fieldsOf: (timing) => ({ speed: timing.speed }),
+  empty: { speed: "medium" },
+  follow: "follow",
+};
+
 function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
   const { t } = usePlainTexts();
+  const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   const state = follow.state;
   const timing = state?.timing ?? null;
   const busy = isConfigurationBusy(state);
   const revision = timing?.configurationRevision ?? null;
-  const settingsSave = useSectionSave(revision, busy);
-  const speedSave = useSectionSave(revision, busy);
-  const form = useDraft(scheduleFormOf(timing?.settings ?? defaultless()));
-  const speed = useDraft(timing?.speed ?? "medium");
+  const common = {
+    record: timing,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "timing",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  };
+  const form = useConfirmedForm({ rules: scheduleRules, ...common });
+  const speed = useConfirmedForm({ rules: speedRules, ...common });
   const [issues, setIssues] = useState<Partial<Record<ScheduleKey, string>>>({});
+  // What the save read as confirmed when it goes out, which may be after the section's own read.
+  const latestTiming = useRef(timing);
+  useLayoutEffect(() => {
+    latestTiming.current = timing;
+  });
+  const { outcome: scheduleOutcome, discard: discardSchedule } = form;
+  useEffect(() => {
+    // A saved value the runtime wrote back in another form (" 5" as 5) would otherwise stay edited.
+    if (scheduleOutcome === "saved") discardSchedule();
+  }, [scheduleOutcome, discardSchedule]);
+  const { outcome: speedOutcome, discard: discardSpeed } = speed;
+  useEffect(() => {
+    if (speedOutcome === "saved") discardSpeed();
+  }, [speedOutcome, discardSpeed]);
   if (timing === null) return null;
   const confirmed = follow.current && timing.configurationConfirmed;
   const editable = confirmed && timing.editable;
-  const scope =
-    revision === null
+  const scopeOf = (sentRevision: string | null) => {
+    const current = latestTiming.current;
+    return sentRevision === null || current === null
       ? null
-      : { expectedConfigurationRevision: revision, expectedAccountId: timing.expectedAccountId };
-  const saved = settingsSave.outcome === "saved" || speedSave.outcome === "saved";
+      : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
+  };
+  const saved = form.outcome === "saved" || speed.outcome === "saved";
 
   return (
     <PlayScheduleEditor
@@ -89,22 +142,27 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
       confirmed={confirmed}
       editable={editable}
       form={form.value}
-      onForm={(next) => form.edit(next)}
-      speed={speed.value}
-      onSpeed={(next) => speed.edit(next)}
+      onForm={(next) => form.edit(() => next)}
+      conflicts={form.conflicts}
+      onKeepMine={form.keepMine}
+      onTakeTheirs={form.takeConfirmed}
+      speed={speed.value.speed}
+      onSpeed={(next) => speed.set("speed", next)}
+      speedConflict={speed.isConflict("speed")}
+      onKeepMySpeed={() => speed.keepMine("speed")}
+      onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
       issues={issues}
-      saving={settingsSave.saving || speedSave.saving}
+      saving={form.submitting || speed.submitting || busy}
       savedNote={
         saved && isSaveConfirmation(state?.notice ?? null) ? t("schedule:savedForThisAccount") : null
       }
       initialTab={initialTab}
       onDiscard={() => {
-        form.reset();
-        speed.reset();
+        form.discard();
+        speed.discard();
         setIssues({});
       }}
       onSave={() => {
-        if (scope === null) return;
         const prepared = prepareTimingSave(editedSettingsOf(form.value), timing.settings);
         if (prepared.kind === "refused") {
           setIssues(scheduleIssueKeys(prepared.issues));
@@ -112,28 +170,32 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
         }
         setIssues({});
         if (prepared.kind === "unchanged") {
-          form.reset();
+          form.discard();
           return;
         }
-        settingsSave.save(
-          () => commands.onUpdateTiming({ ...scope, updates: prepared.updates }),
-          () => form.reset(),
-        );
+        form.submit((fields, sentRevision) => {
+          const scope = scopeOf(sentRevision);
+          const current = latestTiming.current;
+          if (scope === null || current === null) return Promise.reject(new SaveNotTakenError());
+          // Against the settings confirmed when it goes out: another writer's change is not sent back.
+          const ready = prepareTimingSave(editedSettingsOf(fields), current.settings);
+          if (ready.kind !== "send") return Promise.reject(new SaveNotTakenError());
+          return requireTaken(commands.onUpdateTiming({ ...scope, updates: ready.updates }));
+        });
       }}
       onSaveSpeed={() => {
-        if (scope === null) return;
-        const chosen = speed.value;
-        speedSave.save(
-          () => commands.onUpdateSpeed({ ...scope, speed: chosen }),
-          () => speed.reset(),
-        );
+        speed.submit((fields, sentRevision) => {
+          const scope = scopeOf(sentRevision);
+          if (scope === null) return Promise.reject(new SaveNotTakenError());
+          return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
+        });
       }}
     />
   );
 }
 
 // Only reached while no timing section is held, when nothing is drawn from it.
-function defaultless() {
+function defaultless(): TimingConfiguration["settings"] {
   return {
     minSleepMinutes: 1,
     maxSleepMinutes: 1,
@@ -154,5 +216,5 @@ function defaultless() {
     sleepWindowEnd: 0,
     wakeWindowStart: 0,
     wakeWindowEnd: 0,
-  } as const;
+  };
 }

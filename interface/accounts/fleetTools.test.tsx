@@ -182,10 +182,13 @@ describe("SelectionBar", () => {
 
 describe("AccountFingerprintEditor", () => {
   const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const section = { workspaceId: "default", state: null, refreshing: false };
 
   it("refuses a window larger than its screen by the fields and sends nothing", () => {
     const fake = createFakeBridge();
-    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    draw(fake, (commands) => (
+      <AccountFingerprintEditor account={account} commands={commands} section={section} />
+    ));
     fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:management.timezone") }), {
       target: { value: "Europe/Berlin" },
     });
@@ -202,7 +205,9 @@ describe("AccountFingerprintEditor", () => {
 
   it("fills the fields from pasted JSON, and refuses JSON that is no profile", () => {
     const fake = createFakeBridge();
-    draw(fake, (commands) => <AccountFingerprintEditor account={account} commands={commands} />);
+    draw(fake, (commands) => (
+      <AccountFingerprintEditor account={account} commands={commands} section={section} />
+    ));
     const json = screen.getByRole("textbox", { name: keyText("accounts:management.profileJson") });
     fireEvent.change(json, { target: { value: "{not json" } });
     fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.useProfile") }));
@@ -280,8 +285,64 @@ describe("AccountInlineEditor", () => {
     expect((field as HTMLInputElement).value).toBe("n3w-secret");
   });
 
+  it("sends a later save after the section's own read has ended, not while it runs", async () => {
+    const fake = createFakeBridge();
+    let shown: typeof confirmed = confirmed;
+    const push = (state: typeof confirmed) => {
+      shown = state;
+      act(() => fake.push("runtime:configuration-state", state));
+    };
+    fake.mock("runtime", "getConfigurationState").mockImplementation(() => Promise.resolve(shown));
+    fake.mock("runtime", "refreshConfigurationAccounts").mockImplementation(() => {
+      push({ ...shown, loadingSection: "accounts" });
+      return Promise.resolve();
+    });
+    // As the desktop does: no change goes in while a read of the workspace's settings runs.
+    fake
+      .mock("runtime", "updateConfigurationAccount")
+      .mockImplementation(() =>
+        shown.loadingSection === null
+          ? Promise.resolve()
+          : Promise.reject(new Error("Another configuration operation is already in progress.")),
+      );
+    const view = draw(fake, (commands) => <AccountInlineEditor account={account} commands={commands} />);
+    await act(flush);
+    push({ ...shown, loadingSection: null });
+    await act(flush);
+    const update = fake.mock("runtime", "updateConfigurationAccount");
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    const save = () =>
+      fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+
+    fireEvent.change(field, { target: { value: "first-secret" } });
+    save();
+    await act(flush);
+    push({ ...shown, accounts: { ...accounts, configurationRevision: "cr1:second" } });
+    await act(flush);
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
+
+    act(() => view.clock.advance(15_000));
+    await act(flush);
+    fireEvent.change(field, { target: { value: "second-secret" } });
+    save();
+    await act(flush);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("alert")).toBeNull();
+    push({ ...shown, loadingSection: null });
+    await act(flush);
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(update).toHaveBeenLastCalledWith(
+      expect.objectContaining({ expectedConfigurationRevision: "cr1:second", password: "second-secret" }),
+    );
+    push({ ...shown, accounts: { ...accounts, configurationRevision: "cr1:third" } });
+    await act(flush);
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
+    expect((field as HTMLInputElement).value).toBe("");
+  });
+
   it("says why saving is not offered while the account runs", () => {
     const fake = createFakeBridge();
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(confirmed);
     draw(fake, (commands) => (
       <AccountInlineEditor account={{ ...account, activity: "running" }} commands={commands} />
     ));

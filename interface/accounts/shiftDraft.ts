@@ -11,6 +11,11 @@ export interface ShiftForm extends Omit<ShiftDraft, "gapMin" | "gapMax"> {
   readonly gapMax: string;
 }
 
+/** The editor's fields: the connection is one choice of the select, its mode and saved proxy together. */
+export interface ShiftFields extends Omit<ShiftForm, "proxyMode" | "savedProxyId"> {
+  readonly connection: Pick<ShiftForm, "proxyMode" | "savedProxyId">;
+}
+
 export type ShiftField = "name" | "startTime" | "endTime" | "gapMin" | "gapMax" | "savedProxyId";
 export type ShiftIssues = Partial<Record<ShiftField, string>>;
 
@@ -23,8 +28,20 @@ export const shiftMessages = {
   proxyMissing: "configuration:chooseASavedProxy",
 } as const;
 
-export function shiftFormOf(draft: ShiftDraft): ShiftForm {
-  return { ...draft, gapMin: String(draft.gapMin), gapMax: String(draft.gapMax) };
+export function shiftFieldsOf(shift: ShiftDraft): ShiftFields {
+  return {
+    name: shift.name,
+    startTime: shift.startTime,
+    endTime: shift.endTime,
+    gapMin: String(shift.gapMin),
+    gapMax: String(shift.gapMax),
+    connection: { proxyMode: shift.proxyMode, savedProxyId: shift.savedProxyId },
+  };
+}
+
+export function shiftFormOf(fields: ShiftFields): ShiftForm {
+  const { connection, ...rest } = fields;
+  return { ...rest, ...connection };
 }
 
 function gapOf(text: string): number | null {

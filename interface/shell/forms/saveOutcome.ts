@@ -56,8 +56,9 @@ function noticeKey(notice: ConfigurationNotice | null): string | null {
 
 /**
  * A configuration section's save: kept once the section shows a new confirmed revision, or a confirmation
- * notice new since the save; refused once the operation the save started has run and ended with neither.
- * The lane accepts a change before it refuses it, so a state in which nothing has run yet decides nothing.
+ * notice new since the save; refused once the operation the save started has run and ended with neither,
+ * or once an error notice new since the save shows while nothing runs. The lane accepts a change before it
+ * refuses it, so a state in which nothing has run yet and no new error shows decides nothing.
  */
 export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
   watch: (observed) => ({
@@ -70,6 +71,7 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
     const freshNotice = noticeKey(observed.notice) !== watch.noticeKey;
     if (freshNotice && isSaveConfirmation(observed.notice)) return { watch, outcome: "saved" };
     if (observed.busy) return { watch: watch.sawBusy ? watch : { ...watch, sawBusy: true }, outcome: null };
+    if (freshNotice && observed.notice?.level === "error") return { watch, outcome: "refused" };
     if (!watch.sawBusy) return { watch, outcome: null };
     return { watch, outcome: "refused" };
   },

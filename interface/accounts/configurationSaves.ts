@@ -1,0 +1,42 @@
+/**
+ * What the configuration panels' forms share over the form kit: how a section's save is judged from the
+ * pushed configuration state, and how a command that only says whether the runtime took the call becomes
+ * a save the form can read.
+ */
+import type { ConfigurationState } from "../../contracts/configurationState";
+import type { SectionObserved } from "../shell/forms/saveOutcome";
+import type { FormRules } from "../shell/forms/workingCopy";
+
+/** Whether the state shows a change or a read of any section in progress. */
+export function isConfigurationBusy(state: ConfigurationState | null): boolean {
+  return state?.pendingOperation != null;
+}
+
+/** What a section's save is judged by: the section's revision, the lane's work and the state's notice. */
+export function sectionObservedOf(
+  state: ConfigurationState | null,
+  revision: string | null,
+): SectionObserved {
+  return { revision, busy: isConfigurationBusy(state), notice: state?.notice ?? null };
+}
+
+/** A call the runtime did not take ends the save as refused; the root's notice area says why. */
+export class SaveNotTakenError extends Error {
+  readonly code = "notTaken";
+
+  constructor() {
+    super("The runtime did not take the save.");
+    this.name = "SaveNotTakenError";
+  }
+}
+
+export async function requireTaken(accepted: Promise<boolean>): Promise<void> {
+  if (!(await accepted)) throw new SaveNotTakenError();
+}
+
+/** An action with nothing to edit (a deletion, a generated profile): only its save is followed. */
+export const actionRules: FormRules<unknown, Record<never, never>> = {
+  fieldsOf: () => ({}),
+  empty: {},
+  follow: "follow",
+};

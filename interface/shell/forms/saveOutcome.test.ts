@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import type { ConfigurationNotice } from "../../../contracts/configurationState";
+import { sectionSaveReader, type SectionObserved } from "./saveOutcome";
+
+const refusal: ConfigurationNotice = { level: "error", message: "The change was refused." };
+const conflict: ConfigurationNotice = {
+  level: "warning",
+  message: "The configuration changed before the operation completed.",
+  code: "persistence_conflict",
+};
+const confirmation: ConfigurationNotice = {
+  level: "info",
+  message: "Settings saved and confirmed.",
+  presentation: { code: "settingsSavedAndConfirmed", params: {} },
+};
+
+const atSend: SectionObserved = { revision: "r1", busy: false, notice: null };
+
+/** Reads the states after the send in turn and answers the last outcome. */
+function outcomeOf(states: readonly Partial<SectionObserved>[], start: SectionObserved = atSend) {
+  let watch = sectionSaveReader.watch(start);
+  let outcome: string | null = null;
+  for (const state of states) {
+    const reading = sectionSaveReader.read(watch, { ...start, ...state });
+    watch = reading.watch;
+    outcome = reading.outcome;
+  }
+  return outcome;
+}
+
+describe("a configuration section's save outcome", () => {
+  it.each<[string, Partial<SectionObserved>[], string | null]>([
+    ["a new revision", [{ busy: true }, { revision: "r2" }], "saved"],
+    ["a confirmation notice under the same revision", [{ notice: confirmation }], "saved"],
+    ["nothing run yet", [{}], null],
+    ["a run that ended with neither", [{ busy: true }, { notice: conflict }], "refused"],
+    ["an error notice new since the send while nothing runs", [{ notice: refusal }], "refused"],
+    ["an error notice while the change still runs", [{ busy: true, notice: refusal }], null],
+  ])("reads %s", (_, states, expected) => {
+    expect(outcomeOf(states)).toBe(expected);
+  });
+
+  it("does not take an error notice already shown at the send for a refusal", () => {
+    expect(outcomeOf([{ notice: refusal }], { ...atSend, notice: refusal })).toBeNull();
+  });
+});
