@@ -46,7 +46,7 @@ const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"]
 export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const submit = useFleetSubmit(commands);
   const [text, setText] = useState("");
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
@@ -176,13 +176,13 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
               timers,
             ),
           fleet: () => latestFleet.current,
-          runCommand: (command) => runFleetCommand(commands, command, signal, timers),
+          runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
           configure: (values, revision) =>
             runFleetCommand(
               commands,
               { action: "configure", configuration_revision: revision, values },
               signal,
-              timers,
+              { clock, timers },
             ),
         },
         imported,

@@ -64,7 +64,7 @@ export function singleAccountRow(values: {
 export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const ids = useId();
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
   const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
@@ -137,7 +137,7 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     // drawn one until the page draws again.
     let confirmedFleet: FleetSnapshot | null = null;
     const run = async (command: Parameters<typeof runFleetCommand>[1]) => {
-      const shown = await runFleetCommand(commands, command, signal, timers);
+      const shown = await runFleetCommand(commands, command, signal, { clock, timers });
       confirmedFleet = shown;
       return shown;
     };

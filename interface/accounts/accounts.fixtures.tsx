@@ -7,10 +7,15 @@ import type { FakeBridge } from "../shell/page.fixtures";
 import { createAccountsCommands } from "../shell/pageCommands";
 import type { AccountsDestination } from "../shell/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
+import { viewNowMs } from "../views/testing/viewFixtures";
 
-/** Two Legends accounts on one server and a Kingdoms one on another, all stopped. */
+/**
+ * Two Legends accounts on one server and a Kingdoms one on another, all stopped; observed at the drawn
+ * views' now, so fleet commands may be sent on it.
+ */
 export function makeAccountsFleet(overrides: Partial<FleetSnapshot> = {}): FleetSnapshot {
   return makeFleetSnapshot({
+    observed_at_ms: viewNowMs,
     servers: [
       { url: "https://ts1.x1.europe.travian.com", game: "legends" },
       { url: "https://com12.kingdoms.com", game: "kingdoms" },
