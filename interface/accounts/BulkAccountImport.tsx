@@ -15,6 +15,8 @@ import type { AccountJob } from "./accountTexts";
 import { countImportRows, maxImportRows, readImportFile } from "./importLimits";
 import { prepareAccountSetup } from "./prepareAccountSetup";
 import { runFleetCommand } from "./runFleetCommand";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 
@@ -48,6 +50,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const reader = useUiMessageReader();
   const { clock, timers } = usePageDeps();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
   const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
@@ -331,8 +334,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || rows === 0 || tooMany || revisionMissing}
+          disabled={submit.pending || gate.reason !== null || rows === 0 || tooMany || revisionMissing}
           title={revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
           onClick={review}
         >
           {t("accounts:reviewRows")}
@@ -382,8 +386,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || document.ready === 0}
+            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
             title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
+            {...gate.control}
             onClick={importRows}
           >
             {t("accounts:importAccountCount", { value: document.ready })}
@@ -407,6 +412,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           ) : null}
         </section>
       )}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

@@ -7,6 +7,7 @@ import type { FakeBridge } from "../shell/page.fixtures";
 import { createAccountsCommands } from "../shell/pageCommands";
 import type { AccountsDestination } from "../shell/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
+import type { FleetGate } from "./useFleetGate";
 import { viewNowMs } from "../views/testing/viewFixtures";
 
 /**
@@ -78,3 +79,11 @@ export function accountsPropsFor(
 export function stateWithFleet(fleet: FleetSnapshot) {
   return makeRuntimeState({ fleet });
 }
+
+/** The gate of a fresh fleet: every fleet control may send. */
+export const openFleetGate: FleetGate = {
+  freshness: { state: "fresh", ageMs: 0 },
+  reason: null,
+  descriptionId: "fleet-gate-reason",
+  control: {},
+};
