@@ -99,3 +99,29 @@ describe("runFleetCommand", () => {
     expect(await failureText(wait)).toBe(keyText(stateWaitTexts.disconnected));
   });
 });
+
+describe("runFleetCommand on a fleet it may not send on", () => {
+  const observedMs = 1_700_000_000_000;
+  it.each<[string, RuntimeState["fleet"], number, string]>([
+    ["no fleet", null, 0, keyText("accounts:theAccountListIsUpdatingTryAgainInAMoment")],
+    [
+      "a fleet observed 15 s ago",
+      makeFleetSnapshot({ observed_at_ms: observedMs }),
+      15_000,
+      keyText("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds: 15 }),
+    ],
+    [
+      "an unusable fleet",
+      makeFleetSnapshot({ observed_at_ms: observedMs, available: false }),
+      1_000,
+      keyText("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
+    ],
+  ])("sends nothing on %s and says why", async (_, fleet, ageMs, expected) => {
+    clock = new FakeClock(observedMs + ageMs);
+    const { calls } = makeCalls("request.1");
+    vi.mocked(calls.getState).mockResolvedValue(makeRuntimeState({ fleet }));
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
+    expect(await failureText(wait)).toBe(expected);
+    expect(calls.fleetCommand).not.toHaveBeenCalled();
+  });
+});
