@@ -4,9 +4,11 @@
  * their setup and start watched, the view kept over a restart, and the Overview naming its server once;
  * in English and in Arabic, right to left.
  */
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
+import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
@@ -16,8 +18,8 @@ afterEach(async () => {
   for (const window of windows.splice(0)) await window.close();
 });
 
-async function launch(scratch: string): Promise<CorvaneWindow> {
-  const window = await CorvaneWindow.launch(scratch);
+async function launch(scratch: string, simulatorArgs: readonly string[] = []): Promise<CorvaneWindow> {
+  const window = await CorvaneWindow.launch(scratch, simulatorArgs);
   windows.push(window);
   return window;
 }
@@ -193,5 +195,45 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.click(".nav-rail nav .nav-item:nth-child(2)");
     await window.waitFor("document.querySelectorAll('.first-run-help li').length === 2");
     await window.screenshot("overview-first-run-help-ar.png");
+  });
+
+  it("holds the bulk import's review on a fleet 51 s old, saying so, and sends it once a fresh fleet comes", async () => {
+    const scratch = newScratchFolder();
+    const control = join(scratch, "control.sock");
+    const window = await launch(scratch, [`--control=${control}`]);
+    await openAccounts(window);
+    await window.click("#accounts-tab-import");
+    await typeText(window, ".accounts-paste textarea", "one@example.com:pw/203.0.113.1:8080");
+    const review = ".bulk-import > .accounts-actions .secondary-button";
+
+    expect(await sendControl(control, { op: "fleet-stall", ms: 51_000 })).toBe("ok");
+    await window.waitFor(`document.querySelector(${text(review)})?.disabled === true`);
+    // The shown age counts on while the test reads it, so the texts are matched around the number.
+    const [before = "", after = ""] =
+      accountsTexts.fleetDataIsSOldChangesWaitForNewerData.split("{{seconds, bidi}}");
+    const shown = await window.evaluate<string[]>(
+      `(() => {
+        const button = document.querySelector(${text(review)});
+        const described = document.getElementById(button.getAttribute("aria-describedby"));
+        const mark = document.querySelector(".fleet-age-mark");
+        return [button.title, described?.textContent ?? "", mark?.textContent ?? ""];
+      })()`,
+    );
+    for (const reason of shown) {
+      const plain = reason.replace(/[\u2066-\u2069]/gu, "");
+      expect(plain.startsWith(before) && plain.endsWith(after)).toBe(true);
+      expect(Number(plain.slice(before.length, plain.length - after.length))).toBeGreaterThanOrEqual(51);
+    }
+    await window.screenshot("accounts-old-fleet-en.png");
+    await window.clickDisabled(review);
+
+    expect(await sendControl(control, { op: "fleet-resume" })).toBe("ok");
+    await window.waitFor(
+      `document.querySelector(${text(review)})?.disabled === false && document.querySelector('.fleet-age-mark') === null`,
+    );
+    // The press on the held control sent no review: none is shown once the fleet is fresh again.
+    expect(await window.evaluate<number>("document.querySelectorAll('.import-preview').length")).toBe(0);
+    await window.click(review);
+    await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 1");
   });
 });

@@ -182,6 +182,32 @@ export class CorvaneWindow {
     await this.#press(selector, [1]);
   }
 
+  /**
+   * A real click on a control that is held disabled: the press lands on it, and the page gets no click.
+   * Waits for the control to be disabled first.
+   */
+  async clickDisabled(selector: string): Promise<void> {
+    const found = JSON.stringify(selector);
+    await this.waitFor(`document.querySelector(${found})?.disabled === true`);
+    const box = await this.evaluate<{ x: number; y: number; hit: boolean }>(
+      `(() => {
+        const e = document.querySelector(${found}); e.scrollIntoView({ block: "center" });
+        const r = e.getBoundingClientRect(); const x = r.left + r.width / 2; const y = r.top + r.height / 2;
+        return { x, y, hit: e.contains(document.elementFromPoint(x, y)) };
+      })()`,
+    );
+    if (!box.hit) throw new Error(`${selector} is covered where it would be pressed`);
+    for (const type of ["mousePressed", "mouseReleased"] as const) {
+      await this.session().send("Input.dispatchMouseEvent", {
+        type,
+        x: box.x,
+        y: box.y,
+        button: "left",
+        clickCount: 1,
+      });
+    }
+  }
+
   /** A real double click: two presses in a row, the second counted as the second click. */
   async doubleClick(selector: string): Promise<void> {
     await this.#press(selector, [1, 2]);

@@ -21,6 +21,13 @@ const workspace = WorkspaceIdSchema;
 export const ControlCommandSchema = taggedUnion("op", [
   /** Moves the virtual clock by `ms`, running every timer that falls due on the way. */
   closedRecord({ op: literal("advance"), ms: integer(0) }),
+  /**
+   * The fleet's observation stops `ms` before now, as a runtime's whose fleet data no longer updates: the
+   * fleet snapshot published at once and every later one carry that observation time.
+   */
+  closedRecord({ op: literal("fleet-stall"), ms: integer(0) }),
+  /** The fleet's observation follows the clock again; a fresh fleet snapshot is published at once. */
+  closedRecord({ op: literal("fleet-resume") }),
   /** Ends the simulator at once with `code` (70 when absent), leaving its control socket behind. */
   closedRecord({ op: literal("crash"), code: integer(0, 255).optional() }),
   /** Announces a newer dashboard revision of the workspace. */

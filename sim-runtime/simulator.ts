@@ -102,6 +102,8 @@ export class Simulator {
   #families: SimFamilies | null = null;
   readonly #folder: string;
   #fleetSequence = 0;
+  /** Set by the stall command: the observation time every fleet snapshot carries from then on. */
+  #fleetStalledAtMs: number | null = null;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
@@ -198,6 +200,12 @@ export class Simulator {
   control(command: Exclude<ControlCommand, { op: "advance" }>): string {
     if (command.op === "crash") {
       this.#host.exit(command.code ?? 70);
+      return "ok";
+    }
+    if (command.op === "fleet-stall" || command.op === "fleet-resume") {
+      if (this.#families === null) return "the runtime is not ready";
+      this.#fleetStalledAtMs = command.op === "fleet-stall" ? this.#clock.now() - command.ms : null;
+      this.#emitFleetSnapshot();
       return "ok";
     }
     const workspace = this.#world.find(command.workspace);
@@ -808,14 +816,15 @@ export class Simulator {
 
   #emitFleetSnapshot(): void {
     this.#fleetSequence++;
+    const snapshot = this.#played.fleet.snapshot(
+      hex32Of(`fleet:${this.#startedAtMs}`),
+      this.#fleetSequence,
+      this.#clock.now(),
+    );
     this.#emit(
       "application.fleet.snapshot",
       null,
-      this.#played.fleet.snapshot(
-        hex32Of(`fleet:${this.#startedAtMs}`),
-        this.#fleetSequence,
-        this.#clock.now(),
-      ),
+      this.#fleetStalledAtMs === null ? snapshot : { ...snapshot, observed_at_ms: this.#fleetStalledAtMs },
     );
   }
 

@@ -7,7 +7,9 @@ import { defaultAccountsView, defaultUiPreference } from "../../contracts/shared
 import { createFakeBridge, flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
+import { viewNowMs } from "../shell/testing/viewFixtures";
 import { AccountsPage } from "./AccountsPage";
+import type { AccountSection } from "./accountSections";
 import { accountsPropsFor, destinationOf, makeAccountsFleet } from "./accounts.fixtures";
 
 afterEach(cleanup);
@@ -352,5 +354,110 @@ describe("AccountsPage while hidden", () => {
     view.rerenderView(<AccountsPage {...props} runtime={shown} active />);
     expect(workspaceButtons().join()).toContain("Slot Four");
     await act(flush);
+  });
+});
+
+describe("AccountsPage on an old fleet", () => {
+  const oldText = (seconds: number) =>
+    keyText("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds });
+  const openException = {
+    id: "e".repeat(32),
+    account_ref: "ref-k",
+    label: "Kilo",
+    server: "com12.kingdoms.com",
+    reason: "page_anti_robot",
+    detail: "",
+    state: "open" as const,
+    opened_at_ms: 1_700_000_000_000,
+    acknowledged_at_ms: null,
+    resolved_at_ms: null,
+  };
+  const selectAlpha = (): void => {
+    fireEvent.click(document.querySelector('[data-account="ref-a"] input[type=checkbox]') as HTMLElement);
+  };
+  const pasteRows = (): void => {
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteAccountRows") }), {
+      target: { value: "one@example.com:pw/direct" },
+    });
+  };
+  const ageMark = () => document.querySelector(".fleet-age-mark")?.textContent ?? null;
+  const control = (name: string) => screen.getByRole("button", { name: keyText(name) });
+
+  /** The text the control's hidden description gives. */
+  const description = (element: HTMLElement) =>
+    (element.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join("");
+
+  it.each<[string, AccountSection, () => void, string]>([
+    ["the alert's mark as seen", "accounts", () => undefined, "accounts:markAsSeen"],
+    ["the selection's start", "accounts", selectAlpha, "accounts:startSelected"],
+    ["the selection's group", "accounts", selectAlpha, "accounts:setGroup"],
+    ["the bulk import's review", "import", pasteRows, "accounts:reviewRows"],
+    ["the single account's save", "import", () => undefined, "configuration:saveAccount"],
+    ["the template save", "templates", () => undefined, "legends:save"],
+    ["the proxy import's review", "proxies", () => undefined, "accounts:reviewProxies"],
+  ])("holds %s with its reason and sends nothing", async (_, section, prepare, name) => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 51_000, exceptions: [openException] });
+    const props = accountsPropsFor(fake, fleet, { destination: destinationOf({ section }) });
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    prepare();
+    const button = control(name);
+    expect(button.hasAttribute("disabled")).toBe(true);
+    expect(button.getAttribute("title")).toBe(oldText(51));
+    expect(description(button)).toBe(oldText(51));
+    fireEvent.click(button);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+  });
+
+  it("marks the rows as of unknown activity under the fleet's age, which counts on while shown", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 149_000 });
+    const view = renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    expect(ageMark()).toBe(oldText(149));
+    const badges = [...document.querySelectorAll(".accounts-table .accounts-badge")].map((badge) =>
+      badge.textContent?.trim(),
+    );
+    expect(badges).toEqual(badges.map(() => `? ${keyText("accounts:unknown")}`));
+    act(() => view.clock.advance(1_000));
+    expect(ageMark()).toBe(oldText(150));
+  });
+
+  it("holds the controls once a fresh fleet turns 15 s old, and lets them send while it is younger", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 14_000, exceptions: [openException] });
+    const view = renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(false);
+    expect(ageMark()).toBeNull();
+    act(() => view.clock.advance(999));
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(false);
+    act(() => view.clock.advance(1));
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(true);
+    expect(ageMark()).toBe(oldText(15));
+  });
+
+  it("does not send on a fleet that grew old after drawing, and shows why", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const drawn = makeAccountsFleet({ exceptions: [openException] });
+    renderView(<AccountsPage {...accountsPropsFor(fake, drawn)} />, fake);
+    await act(flush);
+    // The newest fleet the desktop holds is older than the page's clock allows, before the page drew it.
+    fake
+      .mock("runtime", "getState")
+      .mockResolvedValue(makeRuntimeState({ fleet: { ...drawn, observed_at_ms: viewNowMs - 20_000 } }));
+    fireEvent.click(control("accounts:markAsSeen"));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    const alerts = screen.getByRole("heading", { name: keyText("accounts:alerts") }).closest("section");
+    expect(within(alerts as HTMLElement).getByRole("alert").textContent).toBe(oldText(20));
   });
 });

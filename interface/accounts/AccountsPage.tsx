@@ -26,7 +26,9 @@ import {
 import { AccountToolEmptyState } from "./AccountToolEmptyState";
 import { BulkAccountImport } from "./BulkAccountImport";
 import { FleetAccountDetails } from "./FleetAccountDetails";
+import { FleetAgeMark } from "./FleetAgeMark";
 import { FleetAlerts } from "./FleetAlerts";
+import { fleetStaleMessage, fleetFreshness } from "./fleetFreshness";
 import { FleetNotifications } from "./FleetNotifications";
 import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "./ProxyTools";
@@ -34,6 +36,7 @@ import { SelectionBar } from "./SelectionBar";
 import { SingleAccountForm } from "./SingleAccountForm";
 import { ServerList } from "./ServerList";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit, type FleetSubmit } from "./useFleetSubmit";
 import { AccountsToolbar } from "./AccountsToolbar";
 
@@ -68,7 +71,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
   const { t } = usePlainTexts();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const { view } = preference;
   const [section, setSection] = useState<AccountSection>(() => accountSectionOf(destination.section));
   const [shownRef, setShownRef] = useState<string | null>(null);
@@ -81,6 +84,9 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
   const panel = useRef<HTMLDivElement>(null);
   const servers = useFleetSubmit(commands);
   const changes = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  // A start or stop refused before any job ran; the jobs' own refusals show in their lines.
+  const [selectionRefusal, setSelectionRefusal] = useState<string | null>(null);
   const latestFleet = useRef(fleet);
   useEffect(() => {
     latestFleet.current = fleet;
@@ -143,14 +149,27 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
     setFocus(undefined);
   }, []);
 
+  /**
+   * Why the selection's engines may not be started or stopped now: the workspace each job acts on is read
+   * from the newest fleet, which must be recent. A delete goes by the configuration's own revision.
+   */
+  const engineRefusal = (action: "start" | "stop" | "delete") =>
+    action === "delete" ? null : fleetStaleMessage(fleetFreshness(latestFleet.current, clock.now()));
+
   const runSelected = (action: "start" | "stop" | "delete") => {
     const accounts = (fleet?.accounts ?? []).filter((account) => selected.has(account.account_ref));
     if (accounts.length === 0 || running) return;
+    const refusal = engineRefusal(action);
+    setSelectionRefusal(refusal);
+    if (refusal !== null) return;
     cancelled.current = false;
     setRunning(true);
     void runAccountJobs(
       queuedJobs(accounts, action),
       async (job) => {
+        // A fleet grown old while the batch ran stops the jobs still to come.
+        const refusal = engineRefusal(action);
+        if (refusal !== null) throw new Error(refusal);
         const account = latestFleet.current?.accounts.find(
           (candidate) => candidate.account_ref === job.accountRef,
         );
@@ -221,6 +240,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         tabIndex={-1}
         className="accounts-panel"
       >
+        {fleet === null ? null : <FleetAgeMark freshness={gate.freshness} />}
         {fleet === null ? (
           <p role="status">{t("accounts:loadingAccountSetup")}</p>
         ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
@@ -242,6 +262,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
             <SelectionBar
               count={selected.size}
               busy={running || changes.pending}
+              gate={gate}
               onStart={() => runSelected("start")}
               onStop={() => runSelected("stop")}
               onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
@@ -262,6 +283,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
                 runSelected("delete");
               }}
             />
+            <ChangeError message={selectionRefusal} />
             <ChangeError message={changes.error} />
             <AccountBatchProgress
               jobs={jobs}
@@ -271,7 +293,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
             />
             <ServerList
               listing={listing}
-              fleetAvailable={fleet.available}
+              gate={gate}
               filtered={filtered}
               collapsed={view.collapsedServers}
               selected={selected}
@@ -315,7 +337,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
             <>
               <FleetAccountDetails
                 account={shown}
-                fleetAvailable={fleet.available}
+                fleetFresh={gate.reason === null}
                 exceptions={fleet.exceptions}
                 activity={fleet.activity_history}
               />

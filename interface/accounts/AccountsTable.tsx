@@ -8,7 +8,8 @@ import type { ServerGroup } from "./accountsView";
 
 export interface AccountsTableProps {
   readonly group: ServerGroup;
-  readonly fleetAvailable: boolean;
+  /** Whether the fleet is usable and recent enough to say what each account does now. */
+  readonly fleetFresh: boolean;
   readonly selected: ReadonlySet<string>;
   readonly onSelect: (accountRef: string, on: boolean) => void;
   readonly onDetails: (account: FleetAccount) => void;
@@ -25,7 +26,7 @@ const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], string>> 
 /** The accounts of one server; drawn again only when its own rows or the selection change. */
 export const AccountsTable = memo(function AccountsTable(props: AccountsTableProps) {
   const { t, plain } = usePlainTexts();
-  const { group, fleetAvailable, selected } = props;
+  const { group, fleetFresh, selected } = props;
   if (group.accounts.length === 0)
     return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
   return (
@@ -44,7 +45,7 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
       </thead>
       <tbody>
         {group.accounts.map((account) => {
-          const fresh = fleetAvailable && account.freshness !== "stale";
+          const fresh = fleetFresh && account.freshness !== "stale";
           const badge = accountActivityBadge(plain, account, fresh);
           const name = maskIdentifier(account.username);
           const workspaceId = account.workspace_ids[0] ?? account.saved_workspace_ids[0];

@@ -15,6 +15,8 @@ import type { AccountJob } from "./accountTexts";
 import { countImportRows, maxImportRows, readImportFile } from "./importLimits";
 import { prepareAccountSetup } from "./prepareAccountSetup";
 import { runFleetCommand } from "./runFleetCommand";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 
@@ -46,8 +48,9 @@ const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"]
 export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
   const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
@@ -176,13 +179,13 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
               timers,
             ),
           fleet: () => latestFleet.current,
-          runCommand: (command) => runFleetCommand(commands, command, signal, timers),
+          runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
           configure: (values, revision) =>
             runFleetCommand(
               commands,
               { action: "configure", configuration_revision: revision, values },
               signal,
-              timers,
+              { clock, timers },
             ),
         },
         imported,
@@ -331,8 +334,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || rows === 0 || tooMany || revisionMissing}
+          disabled={submit.pending || gate.reason !== null || rows === 0 || tooMany || revisionMissing}
           title={revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
           onClick={review}
         >
           {t("accounts:reviewRows")}
@@ -382,8 +386,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || document.ready === 0}
+            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
             title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
+            {...gate.control}
             onClick={importRows}
           >
             {t("accounts:importAccountCount", { value: document.ready })}
@@ -407,6 +412,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           ) : null}
         </section>
       )}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

@@ -14,20 +14,16 @@ import { accountActivityBadge } from "./accountTexts";
 
 export interface FleetAccountDetailsProps {
   readonly account: FleetAccount;
-  readonly fleetAvailable: boolean;
+  /** Whether the fleet is usable and recent enough to say what the account does now. */
+  readonly fleetFresh: boolean;
   readonly exceptions: readonly FleetException[];
   readonly activity: readonly FleetActivityEntry[];
 }
 
 /** One account in depth: status, browser, resources, preparation, its alerts and recent activity. */
-export function FleetAccountDetails({
-  account,
-  fleetAvailable,
-  exceptions,
-  activity,
-}: FleetAccountDetailsProps) {
+export function FleetAccountDetails({ account, fleetFresh, exceptions, activity }: FleetAccountDetailsProps) {
   const { t, i18n, plain } = usePlainTexts();
-  const fresh = fleetAvailable && account.freshness !== "stale";
+  const fresh = fleetFresh && account.freshness !== "stale";
   const badge = accountActivityBadge(plain, account, fresh);
   const own = exceptions.filter((exception) => exception.account_ref === account.account_ref);
   const recent = activity.filter((entry) => entry.account_ref === account.account_ref).slice(0, 10);

@@ -3,6 +3,8 @@ import { exceptionReasonLabel, timestampLabel } from "../shell/labels/accountLab
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 
 export interface FleetAlertsProps {
@@ -16,6 +18,7 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const shown = fleet.exceptions.filter((exception) => exception.state !== "resolved");
   return (
     <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
@@ -49,7 +52,8 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
                   <button
                     type="button"
                     className="secondary-button"
-                    disabled={submit.pending}
+                    disabled={submit.pending || gate.reason !== null}
+                    {...gate.control}
                     onClick={() => submit.send({ action: "acknowledge", exception_id: exception.id })}
                   >
                     {t("accounts:markAsSeen")}
@@ -65,6 +69,7 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
       {fleet.exceptions_truncated ? (
         <p className="accounts-help">{t("accounts:moreAlertsMayAppearOnceTheCurrentAlertsAreResolved")}</p>
       ) : null}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

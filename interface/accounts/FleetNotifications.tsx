@@ -6,6 +6,8 @@ import { accountStatusLabel, timestampLabel } from "../shell/labels/accountLabel
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 
 export interface FleetNotificationsProps {
@@ -27,6 +29,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const [webhook, setWebhook] = useState("");
   const [fieldError, setFieldError] = useState<string | null>(null);
   const revision = fleet.configuration_revision;
@@ -91,8 +94,9 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
         <button
           type="button"
           className="primary-button"
-          disabled={submit.pending || revision === null}
+          disabled={submit.pending || gate.reason !== null || revision === null}
           title={revision === null ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
           onClick={save}
         >
           {t("accounts:saveWebhook")}
@@ -101,7 +105,8 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           <button
             type="button"
             className="secondary-button"
-            disabled={submit.pending || revision === null}
+            disabled={submit.pending || gate.reason !== null || revision === null}
+            {...gate.control}
             onClick={() =>
               revision !== null &&
               submit.send({
@@ -115,6 +120,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           </button>
         ) : null}
       </div>
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

@@ -6,6 +6,8 @@ import { readFleetPreview } from "../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 
 export interface FleetTemplatesProps {
@@ -28,6 +30,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const legends = fleet.accounts.filter((account) => account.game === "legends");
   const stopped = legends.filter((account) => account.activity === "idle");
   const [source, setSource] = useState(legends[0]?.account_ref ?? "");
@@ -129,7 +132,8 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || revision === null || source === ""}
+          disabled={submit.pending || gate.reason !== null || revision === null || source === ""}
+          {...gate.control}
           onClick={save}
         >
           {t("legends:save")}
@@ -182,8 +186,9 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
             <button
               type="button"
               className="secondary-button template-preview"
-              disabled={submit.pending || chosen.length === 0 || revision === null}
+              disabled={submit.pending || gate.reason !== null || chosen.length === 0 || revision === null}
               title={chosen.length === 0 ? t("accounts:chooseTheTargetAccounts") : undefined}
+              {...gate.control}
               onClick={previewTemplate}
             >
               {t("accounts:previewTemplate")}
@@ -232,7 +237,8 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || !matches}
+            disabled={submit.pending || gate.reason !== null || outdated || !matches}
+            {...gate.control}
             onClick={apply}
           >
             {t("accounts:applyTemplateCount", { version: preview.version, value: preview.targets.length })}
@@ -240,6 +246,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
         </section>
       )}
       {done ? <p role="status">{t("accounts:theTemplateWasApplied")}</p> : null}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

@@ -6,6 +6,8 @@ import { parseProxyPreview } from "../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../shell/pageCommands";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 
 export interface ProxyReplacementProps {
@@ -18,6 +20,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
   const { t } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const proxies = [
     ...new Map(
       fleet.accounts
@@ -84,8 +87,9 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || !ready}
+          disabled={submit.pending || gate.reason !== null || !ready}
           title={target === "" ? t("accounts:chooseAReplacementProxy") : undefined}
+          {...gate.control}
           onClick={() => {
             if (!ready || revision === null) return;
             setDone(false);
@@ -127,7 +131,8 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || preview.ready === 0}
+            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
+            {...gate.control}
             onClick={() =>
               submit.send(
                 {
@@ -150,6 +155,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
         </section>
       )}
       {done ? <p role="status">{t("accounts:theProxyWasReplaced")}</p> : null}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

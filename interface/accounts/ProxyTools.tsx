@@ -9,6 +9,8 @@ import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { countLines, maxProxyImportLines, readImportFile } from "./importLimits";
 import { ProxyReplacement } from "./ProxyReplacement";
+import { FleetGateReason } from "./FleetGateReason";
+import { useFleetGate } from "./useFleetGate";
 import { useFleetSubmit } from "./useFleetSubmit";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 
@@ -40,6 +42,7 @@ function ProxyImport({ fleet, commands }: ProxyToolsProps) {
   const reader = useUiMessageReader();
   const applyLabel = useApplyLabel();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
   const [protocol, setProtocol] = useState<ProxyProtocol>("http");
   const [error, setError] = useState<string | null>(null);
@@ -116,7 +119,8 @@ function ProxyImport({ fleet, commands }: ProxyToolsProps) {
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || lines === 0 || tooMany || revision === null}
+          disabled={submit.pending || gate.reason !== null || lines === 0 || tooMany || revision === null}
+          {...gate.control}
           onClick={() => {
             if (revision === null || tooMany) return;
             submit.send(
@@ -161,7 +165,8 @@ function ProxyImport({ fleet, commands }: ProxyToolsProps) {
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || preview.ready === 0}
+            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
+            {...gate.control}
             onClick={() =>
               submit.send(
                 {
@@ -184,6 +189,7 @@ function ProxyImport({ fleet, commands }: ProxyToolsProps) {
         </section>
       )}
       {done ? <p role="status">{t("accounts:proxiesImported")}</p> : null}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }
@@ -193,6 +199,7 @@ function ProxyAssignmentTool({ fleet, commands }: ProxyToolsProps) {
   const reader = useUiMessageReader();
   const applyLabel = useApplyLabel();
   const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<ProxyPreview | null>(null);
   const [done, setDone] = useState(false);
@@ -236,7 +243,8 @@ function ProxyAssignmentTool({ fleet, commands }: ProxyToolsProps) {
         <button
           type="button"
           className="secondary-button"
-          disabled={submit.pending || chosen.length === 0 || revision === null}
+          disabled={submit.pending || gate.reason !== null || chosen.length === 0 || revision === null}
+          {...gate.control}
           onClick={() => {
             if (revision === null) return;
             setDone(false);
@@ -291,7 +299,8 @@ function ProxyAssignmentTool({ fleet, commands }: ProxyToolsProps) {
           <button
             type="button"
             className="primary-button"
-            disabled={submit.pending || outdated || preview.ready === 0}
+            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
+            {...gate.control}
             onClick={() =>
               submit.send(
                 {
@@ -313,6 +322,7 @@ function ProxyAssignmentTool({ fleet, commands }: ProxyToolsProps) {
         </section>
       )}
       {done ? <p role="status">{t("accounts:proxiesAssigned")}</p> : null}
+      <FleetGateReason gate={gate} />
     </section>
   );
 }

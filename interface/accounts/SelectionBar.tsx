@@ -2,10 +2,14 @@ import { useState } from "react";
 import { FleetConfigurationValuesSchema } from "../../contracts/fleetCommand";
 import { parseRecord } from "../../contracts/record";
 import { usePlainTexts } from "../shell/usePlainTexts";
+import { FleetGateReason } from "./FleetGateReason";
+import type { FleetGate } from "./useFleetGate";
 
 export interface SelectionBarProps {
   readonly count: number;
   readonly busy: boolean;
+  /** Whether the fleet the selection was made on may be acted on now, and why not. */
+  readonly gate: FleetGate;
   readonly onStart: () => void;
   readonly onStop: () => void;
   readonly onGroup: (group: string) => void;
@@ -20,6 +24,7 @@ export function SelectionBar(props: SelectionBarProps) {
   const [group, setGroup] = useState("");
   const [groupError, setGroupError] = useState(false);
   if (props.count === 0) return null;
+  const held = props.gate.reason !== null;
 
   const setGroupOfSelection = () => {
     const name = group.trim();
@@ -35,10 +40,22 @@ export function SelectionBar(props: SelectionBarProps) {
   return (
     <section className="selection-bar" aria-label={t("accounts:bulkActions")}>
       <span role="status">{t("accounts:management.selectedCount", { value: props.count })}</span>
-      <button type="button" className="primary-button" disabled={props.busy} onClick={props.onStart}>
+      <button
+        type="button"
+        className="primary-button"
+        disabled={props.busy || held}
+        {...props.gate.control}
+        onClick={props.onStart}
+      >
         {t("accounts:startSelected")}
       </button>
-      <button type="button" className="secondary-button" disabled={props.busy} onClick={props.onStop}>
+      <button
+        type="button"
+        className="secondary-button"
+        disabled={props.busy || held}
+        {...props.gate.control}
+        onClick={props.onStop}
+      >
         {t("accounts:stopSelected")}
       </button>
       <details className="selection-more">
@@ -62,7 +79,8 @@ export function SelectionBar(props: SelectionBarProps) {
           <button
             type="button"
             className="secondary-button"
-            disabled={props.busy}
+            disabled={props.busy || held}
+            {...props.gate.control}
             onClick={setGroupOfSelection}
           >
             {t("accounts:setGroup")}
@@ -70,7 +88,8 @@ export function SelectionBar(props: SelectionBarProps) {
           <button
             type="button"
             className="secondary-button"
-            disabled={props.busy}
+            disabled={props.busy || held}
+            {...props.gate.control}
             onClick={() => props.onHeadless(true)}
           >
             {t("accounts:hideBrowsers")}
@@ -78,7 +97,8 @@ export function SelectionBar(props: SelectionBarProps) {
           <button
             type="button"
             className="secondary-button"
-            disabled={props.busy}
+            disabled={props.busy || held}
+            {...props.gate.control}
             onClick={() => props.onHeadless(false)}
           >
             {t("accounts:showBrowsers")}
@@ -94,6 +114,7 @@ export function SelectionBar(props: SelectionBarProps) {
           </button>
         </div>
       </details>
+      <FleetGateReason gate={props.gate} />
       <button type="button" className="secondary-button" onClick={props.onClear}>
         {t("accounts:clearSelection")}
       </button>

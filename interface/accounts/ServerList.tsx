@@ -5,12 +5,15 @@ import { gameLabel } from "../shell/labels/accountLabels";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { AccountsTable } from "./AccountsTable";
+import { FleetGateReason } from "./FleetGateReason";
+import type { FleetGate } from "./useFleetGate";
 import type { AccountsListing } from "./accountsView";
 import { parseServerAddress } from "./serverAddress";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
-  readonly fleetAvailable: boolean;
+  /** Whether fleet commands may go out now, and why not. */
+  readonly gate: FleetGate;
   readonly filtered: boolean;
   readonly collapsed: readonly string[];
   readonly selected: ReadonlySet<string>;
@@ -124,10 +127,11 @@ export function ServerList(props: ServerListProps) {
           <button
             type="submit"
             className="primary-button"
-            disabled={props.pending || props.revisionMissing}
+            disabled={props.pending || props.revisionMissing || props.gate.reason !== null}
             title={
               props.revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined
             }
+            {...props.gate.control}
           >
             {t("accounts:management.addServer")}
           </button>
@@ -138,6 +142,7 @@ export function ServerList(props: ServerListProps) {
           {reader.resolveUiMessage(props.error)}
         </p>
       )}
+      <FleetGateReason gate={props.gate} />
       {empty}
       {listing.groups.map((group) => {
         if (props.filtered && group.accounts.length === 0) return null;
@@ -162,7 +167,8 @@ export function ServerList(props: ServerListProps) {
                   <button
                     type="button"
                     className="danger-button"
-                    disabled={props.pending}
+                    disabled={props.pending || props.gate.reason !== null}
+                    {...props.gate.control}
                     onClick={() => {
                       setRemoving(null);
                       props.onRemoveServer(server);
@@ -178,7 +184,8 @@ export function ServerList(props: ServerListProps) {
                 <button
                   type="button"
                   className="secondary-button"
-                  disabled={props.pending}
+                  disabled={props.pending || props.gate.reason !== null}
+                  {...props.gate.control}
                   onClick={() => setRemoving(group.key)}
                 >
                   {t("accounts:management.removeServer")}
@@ -188,7 +195,7 @@ export function ServerList(props: ServerListProps) {
             {collapsed ? null : (
               <AccountsTable
                 group={group}
-                fleetAvailable={props.fleetAvailable}
+                fleetFresh={props.gate.reason === null}
                 selected={props.selected}
                 onSelect={props.onSelect}
                 onDetails={props.onDetails}

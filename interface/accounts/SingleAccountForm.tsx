@@ -11,7 +11,9 @@ import { encodeUiMessage, errorUiMessage } from "../shell/uiMessages";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { useUiMessageReader } from "../shell/useUiMessageReader";
 import { prepareAccountSetup } from "./prepareAccountSetup";
+import { FleetGateReason } from "./FleetGateReason";
 import { runFleetCommand } from "./runFleetCommand";
+import { useFleetGate } from "./useFleetGate";
 import { ProxyProtocolOptions, proxyProtocolOf } from "./ProxyProtocolSelect";
 
 export interface SingleAccountFormProps {
@@ -64,8 +66,9 @@ export function singleAccountRow(values: {
 export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const ids = useId();
+  const gate = useFleetGate(fleet);
   const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
   const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
   const [username, setUsername] = useState("");
@@ -137,7 +140,7 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
     // drawn one until the page draws again.
     let confirmedFleet: FleetSnapshot | null = null;
     const run = async (command: Parameters<typeof runFleetCommand>[1]) => {
-      const shown = await runFleetCommand(commands, command, signal, timers);
+      const shown = await runFleetCommand(commands, command, signal, { clock, timers });
       confirmedFleet = shown;
       return shown;
     };
@@ -412,18 +415,25 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
           </p>
         )}
         <div className="accounts-actions">
-          <button type="submit" className="primary-button" disabled={busy !== null}>
+          <button
+            type="submit"
+            className="primary-button"
+            disabled={busy !== null || gate.reason !== null}
+            {...gate.control}
+          >
             {t("configuration:saveAccount")}
           </button>
           <button
             type="button"
             className="secondary-button"
-            disabled={busy !== null}
+            disabled={busy !== null || gate.reason !== null}
+            {...gate.control}
             onClick={() => void save("another")}
           >
             {t("accounts:operations.saveAndAddAnother")}
           </button>
         </div>
+        <FleetGateReason gate={gate} />
       </form>
       {busy === null ? null : <p role="status">{t(busy)}</p>}
       {outcome === null ? null : (

@@ -7,10 +7,16 @@ import type { FakeBridge } from "../shell/page.fixtures";
 import { createAccountsCommands } from "../shell/pageCommands";
 import type { AccountsDestination } from "../shell/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
+import type { FleetGate } from "./useFleetGate";
+import { viewNowMs } from "../shell/testing/viewFixtures";
 
-/** Two Legends accounts on one server and a Kingdoms one on another, all stopped. */
+/**
+ * Two Legends accounts on one server and a Kingdoms one on another, all stopped; observed at the drawn
+ * views' now, so fleet commands may be sent on it.
+ */
 export function makeAccountsFleet(overrides: Partial<FleetSnapshot> = {}): FleetSnapshot {
   return makeFleetSnapshot({
+    observed_at_ms: viewNowMs,
     servers: [
       { url: "https://ts1.x1.europe.travian.com", game: "legends" },
       { url: "https://com12.kingdoms.com", game: "kingdoms" },
@@ -73,3 +79,11 @@ export function accountsPropsFor(
 export function stateWithFleet(fleet: FleetSnapshot) {
   return makeRuntimeState({ fleet });
 }
+
+/** The gate of a fresh fleet: every fleet control may send. */
+export const openFleetGate: FleetGate = {
+  freshness: { state: "fresh", ageMs: 0 },
+  reason: null,
+  descriptionId: "fleet-gate-reason",
+  control: {},
+};

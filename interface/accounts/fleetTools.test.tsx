@@ -11,7 +11,7 @@ import { createFakeBridge, flush, type FakeBridge } from "../shell/page.fixtures
 import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
-import { accountsPropsFor, makeAccountsFleet } from "./accounts.fixtures";
+import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
 import { FleetTemplates } from "./FleetTemplates";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { AccountInlineEditor } from "./AccountInlineEditor";
@@ -159,6 +159,7 @@ describe("SelectionBar", () => {
       <SelectionBar
         count={2}
         busy={false}
+        gate={openFleetGate}
         onStart={vi.fn()}
         onStop={vi.fn()}
         onGroup={onGroup}

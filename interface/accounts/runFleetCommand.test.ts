@@ -51,7 +51,7 @@ describe("runFleetCommand", () => {
     clock = new FakeClock();
     const { calls, push } = makeCalls("request.7");
     const settled = vi.fn();
-    const wait = runFleetCommand(calls, command, new AbortController().signal, clock);
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
     void wait.then(settled);
     await flush();
     push(stateWith([{ id: "request.6", status: "applied" }]));
@@ -75,7 +75,7 @@ describe("runFleetCommand", () => {
   ])("fails an operation that ended %s with its text", async (status, expected) => {
     clock = new FakeClock();
     const { calls, push } = makeCalls("request.1");
-    const wait = runFleetCommand(calls, command, new AbortController().signal, clock);
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
     await flush();
     push(stateWith([{ id: "request.1", status }]));
     expect(await failureText(wait)).toBe(expected);
@@ -84,7 +84,7 @@ describe("runFleetCommand", () => {
   it("gives the wait's own text when no entry arrives in time", async () => {
     clock = new FakeClock();
     const { calls } = makeCalls("request.1");
-    const wait = runFleetCommand(calls, command, new AbortController().signal, clock);
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
     await flush();
     clock.advance(stateWaitTimeoutMs);
     expect(await failureText(wait)).toBe(keyText(stateWaitTexts.timedOut));
@@ -93,9 +93,35 @@ describe("runFleetCommand", () => {
   it("fails when the runtime disconnects before the entry arrives", async () => {
     clock = new FakeClock();
     const { calls, push } = makeCalls("request.1");
-    const wait = runFleetCommand(calls, command, new AbortController().signal, clock);
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
     await flush();
     push(makeRuntimeState({ connection: { phase: "loading" } }));
     expect(await failureText(wait)).toBe(keyText(stateWaitTexts.disconnected));
+  });
+});
+
+describe("runFleetCommand on a fleet it may not send on", () => {
+  const observedMs = 1_700_000_000_000;
+  it.each<[string, RuntimeState["fleet"], number, string]>([
+    ["no fleet", null, 0, keyText("accounts:theAccountListIsUpdatingTryAgainInAMoment")],
+    [
+      "a fleet observed 15 s ago",
+      makeFleetSnapshot({ observed_at_ms: observedMs }),
+      15_000,
+      keyText("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds: 15 }),
+    ],
+    [
+      "an unusable fleet",
+      makeFleetSnapshot({ observed_at_ms: observedMs, available: false }),
+      1_000,
+      keyText("accounts:theAccountListIsUpdatingTryAgainInAMoment"),
+    ],
+  ])("sends nothing on %s and says why", async (_, fleet, ageMs, expected) => {
+    clock = new FakeClock(observedMs + ageMs);
+    const { calls } = makeCalls("request.1");
+    vi.mocked(calls.getState).mockResolvedValue(makeRuntimeState({ fleet }));
+    const wait = runFleetCommand(calls, command, new AbortController().signal, { clock, timers: clock });
+    expect(await failureText(wait)).toBe(expected);
+    expect(calls.fleetCommand).not.toHaveBeenCalled();
   });
 });

@@ -21,7 +21,7 @@ const fallbackFailure = "accounts:couldNotConfirmThisAction";
  * outcome. Leaving the form ends the wait without sending anything again.
  */
 export function useFleetSubmit(commands: AccountsCommands): FleetSubmit {
-  const { timers } = usePageDeps();
+  const { clock, timers } = usePageDeps();
   const [pending, setPending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const abort = useRef<AbortController | null>(null);
@@ -37,7 +37,7 @@ export function useFleetSubmit(commands: AccountsCommands): FleetSubmit {
       abort.current = controller;
       setPending(true);
       setError(null);
-      runFleetCommand(commands, command, controller.signal, timers).then(
+      runFleetCommand(commands, command, controller.signal, { clock, timers }).then(
         (fleet) => {
           busy.current = false;
           if (controller.signal.aborted) return;
@@ -52,7 +52,7 @@ export function useFleetSubmit(commands: AccountsCommands): FleetSubmit {
         },
       );
     },
-    [commands, timers],
+    [commands, clock, timers],
   );
 
   const clearError = useCallback(() => setError(null), []);
