@@ -305,7 +305,8 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
       "horizon",
     );
     const confirmed = await window.evaluate<string>(`document.querySelector(${text(horizon)}).value`);
-    await typeInto(window, horizon, confirmed === "45" ? "46" : "45");
+    // A value out of bounds stays in the box as typed when the box loses the focus.
+    await typeInto(window, horizon, confirmed === "90" ? "91" : "90");
     await expect(sendControl(control, { op: "strategy-change", workspace: "default" })).resolves.toBe("ok");
     await window.waitFor(`document.querySelector('${dialog} .strategy-conflict') !== null`);
     await clickButton(window, `${dialog} .strategy-conflict`, cfg.strategyReload);
