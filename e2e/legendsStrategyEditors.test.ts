@@ -271,6 +271,90 @@ describe.skipIf(!hasChromium)("the Legends strategy editors in the real window",
     ).toBe(Number(before));
   });
 
+  it("saves once for two quick presses, reads the save from the pushed strategy and takes the next one", async () => {
+    const { window } = await launched();
+    await openAutopilot(window);
+    await window.click(`${dialog} #village-tab-strategy-permissions`);
+    const capital = `${dialog} .strategy-autonomy select`;
+    const before = await window.evaluate<string>(`document.querySelector(${text(capital)}).value`);
+    const changed = before === "10" ? "20" : "10";
+    await choose(window, capital, changed);
+    const save = await mark(window, saveStrategy(), "save");
+    // Two presses in a row, as fast as the mouse makes them: a double click.
+    await window.doubleClick(save);
+    await window.waitFor(`${features}.then((f) => f.strategy.policy.capital_field_level === ${changed})`);
+    await window.waitFor(
+      `document.querySelector('${dialog} .village-dialog-footer')?.textContent.includes(${text(cfg.strategyUnsaved)}) === false && ${saveStrategy()}?.disabled === true`,
+    );
+    const refusedOrStopped = `[...document.querySelectorAll('${dialog} [role="alert"]')].some((a) => a.textContent === ${text(cfg.strategySaveFailed)}) || document.querySelector('${dialog} .strategy-conflict') !== null`;
+    expect(await window.evaluate<boolean>(refusedOrStopped)).toBe(false);
+
+    await choose(window, capital, before);
+    await window.click(await mark(window, saveStrategy(), "save-again"));
+    await window.waitFor(`${features}.then((f) => f.strategy.policy.capital_field_level === ${before})`);
+    expect(await window.evaluate<boolean>(refusedOrStopped)).toBe(false);
+  });
+
+  it("shows the confirmed horizon again after the saved strategy is reloaded", async () => {
+    const { window, control } = await launched();
+    await openAutopilot(window);
+    await window.click(`${dialog} #village-tab-strategy-permissions`);
+    const horizon = await mark(
+      window,
+      `[...document.querySelectorAll('${dialog} label')].find((l) => l.textContent === ${text(cfg.programHorizon)})?.control`,
+      "horizon",
+    );
+    const confirmed = await window.evaluate<string>(`document.querySelector(${text(horizon)}).value`);
+    // A value out of bounds stays in the box as typed when the box loses the focus.
+    await typeInto(window, horizon, confirmed === "90" ? "91" : "90");
+    await expect(sendControl(control, { op: "strategy-change", workspace: "default" })).resolves.toBe("ok");
+    await window.waitFor(`document.querySelector('${dialog} .strategy-conflict') !== null`);
+    await clickButton(window, `${dialog} .strategy-conflict`, cfg.strategyReload);
+    await window.waitFor(`document.querySelector('${dialog} .strategy-conflict') === null`);
+    const saved = await window.evaluateAsync<number>(
+      `${features}.then((f) => f.strategy.policy.program.horizon_days)`,
+    );
+    expect(await window.evaluate<string>(`document.querySelector(${text(horizon)}).value`)).toBe(
+      String(saved),
+    );
+  });
+
+  it("shows the refusal of an import the runtime does not take, not its acceptance", async () => {
+    const { window } = await launched();
+    await openHubCard(window, cfg.constructionPlans);
+    const pasted = JSON.stringify({
+      schema_version: 2,
+      scheme: {
+        kind: "field",
+        name: "Pasted twice",
+        description: "",
+        tribe_scope: "any",
+        tags: [],
+        steps: [{ gid: 1, target_level: 10, min_instances: 1, use_npc: false }],
+      },
+    });
+    const card = `[...document.querySelectorAll('.legends-features-panel section')].find((s) => s.querySelector('h3')?.textContent === ${text(cfg.importJson)})`;
+    await typeInto(window, ".legends-features-panel textarea", pasted);
+    await clickButton(window, ".legends-features-panel", cfg.importScheme);
+    await window.waitFor(
+      `${features}.then((f) => f.schemes.library.some((s) => s.label === "Pasted twice"))`,
+    );
+    await window.waitFor(
+      `${card}?.textContent.includes(${text(cfg.importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence)}) === true`,
+    );
+    // The same name again: the runtime takes the call, then refuses the import.
+    await typeInto(window, ".legends-features-panel textarea", pasted);
+    await clickButton(window, ".legends-features-panel", cfg.importScheme);
+    await window.waitFor(
+      `${card}?.querySelector('[role="alert"]')?.textContent === ${text(cfg.thePortableSchemeImportWasNotAcceptedWaitForThe)}`,
+    );
+    expect(
+      await window.evaluate<boolean>(
+        `${card}.textContent.includes(${text(cfg.importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence)})`,
+      ),
+    ).toBe(false);
+  });
+
   it("draws the dialog's tabs, the workspace and the panel right to left in Arabic", async () => {
     const { window } = await launched();
     await window.click(".language-trigger");

@@ -264,3 +264,51 @@ describe("AutopilotDialog focus", () => {
     opener.remove();
   });
 });
+
+describe("AutopilotDialog and a second press before it draws again", () => {
+  it("sends once, reads the save from the pushed state and takes later saves", async () => {
+    const { update, rerender } = setup();
+    // The runtime refuses a second update made against the revision the first one replaces.
+    update
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error("invalid_configuration_revision"));
+    editCapitalFields();
+    act(() => {
+      saveButton().click();
+      saveButton().click();
+    });
+    await act(flush);
+    expect(update).toHaveBeenCalledTimes(1);
+
+    const saved = {
+      snapshot: snapshotWith({ capital_field_level: 20 }),
+      revision: `${revision.slice(0, -1)}8`,
+    };
+    rerender(saved);
+    await act(flush);
+    const alerts = () => screen.queryAllByRole("alert").map((element) => element.textContent);
+    expect(alerts()).not.toContain(keyText("configuration:strategySaveFailed"));
+    expect(screen.queryByText(keyText("configuration:strategyDraftConflict"), { exact: false })).toBeNull();
+
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyCapitalFields")), {
+      target: { value: "10" },
+    });
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(saveButton());
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("AutopilotDialog reloading the saved strategy", () => {
+  it("shows the confirmed record in every field, the typed horizon among them", () => {
+    const { rerender } = setup();
+    fireEvent.click(screen.getByRole("tab", { name: keyText("configuration:strategyPermissions") }));
+    const horizon = () => screen.getByLabelText(keyText("configuration:programHorizon")) as HTMLInputElement;
+    const confirmed = horizon().value;
+    fireEvent.change(horizon(), { target: { value: confirmed === "45" ? "46" : "45" } });
+    rerender({ snapshot: snapshotWith({ decision_mode: "explicit" }) });
+    const conflict = screen.getByText(keyText("configuration:strategyDraftConflict"), { exact: false });
+    fireEvent.click(within(conflict).getByRole("button", { name: keyText("configuration:strategyReload") }));
+    expect(horizon().value).toBe(confirmed);
+  });
+});

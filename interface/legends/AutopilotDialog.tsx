@@ -1,10 +1,12 @@
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { LegendsStrategyWithDraftPreview } from "../../contracts/legendsStrategy/strategySnapshot";
 import { VillageDialog } from "../shell/dialogs/VillageDialog";
-import { useSubmitting } from "../shell/hooks/useSubmitting";
+import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
 import { strategyPolicySignature } from "../shell/labels/signatures";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
@@ -21,9 +23,7 @@ import { DecisionForecast } from "./DecisionForecast";
 import { GoalsTab } from "./GoalsTab";
 import { PendingConfirmations } from "./PendingConfirmations";
 import "./strategy.css";
-import { useConfirmedDraft } from "./useConfirmedDraft";
 import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
-import { useNoticeRefusal } from "./useNoticeRefusal";
 
 export interface AutopilotNavigation {
   /** A new sequence asks again, even for the same target. */
@@ -46,8 +46,25 @@ export interface AutopilotDialogProps {
   readonly onClose: () => void;
 }
 
-const samePolicy = (left: LegendsAutomationPolicy, right: LegendsAutomationPolicy) =>
-  strategyPolicySignature(left) === strategyPolicySignature(right);
+interface StrategyFields {
+  /** The strategy is saved whole: a change of the saved one meets any open edit. */
+  readonly policy: LegendsAutomationPolicy;
+}
+
+const strategySaveReader = createRecordSaveReader((sent: StrategyFields) =>
+  strategyPolicySignature(sent.policy),
+);
+
+function strategyRules(first: LegendsAutomationPolicy): FormRules<LegendsAutomationPolicy, StrategyFields> {
+  return {
+    fieldsOf: (policy) => ({ policy }),
+    // The dialog is drawn only over a snapshot, so some policy is always confirmed.
+    empty: { policy: first },
+    follow: "follow",
+    // The runtime fills in the occurrence of a new goal and of the mandate; they are no edit of the operator.
+    sameAs: { policy: strategyPolicySignature },
+  };
+}
 
 const policyModes = ["active", "paused", "manual", "disabled"] as const;
 const policyModeLabels = {
@@ -64,19 +81,30 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   const { open, workspaceId, accountId, revision, snapshot, busy, editable, navigation, onClose } = props;
   const { t, i18n } = useTranslation();
   const { clock, timers } = usePageDeps();
-
   const commands = useScreenCommands();
-  const draft = useConfirmedDraft(snapshot.policy, samePolicy);
-  const submitting = useSubmitting(busy, snapshot, timers);
+  const record = useMemo(() => strategyPolicySignature(snapshot.policy), [snapshot.policy]);
+  const observed = useMemo(
+    () => ({ revision, busy, notice: props.notice, record }),
+    [revision, busy, props.notice, record],
+  );
+  const [rules] = useState(() => strategyRules(snapshot.policy));
+  const form = useConfirmedForm({
+    rules,
+    record: snapshot.policy,
+    revision,
+    busy,
+    outcome: { reader: strategySaveReader, observed },
+    timers,
+  });
   const [tab, setTab] = useState<AutopilotTab>("strategy-objectives");
   const [focusVillageRef, setFocusVillageRef] = useState<string | null>(null);
   const [message, setMessage] = useState<Message>(null);
   const [previewRef, setPreviewRef] = useState<string | null>(null);
   const previews = useRef(0);
-  if (useNoticeRefusal(draft.sent !== null, busy, props.notice)) {
-    draft.markRefused();
-    submitting.clear();
-    setMessage({ key: "configuration:strategySaveFailed" });
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (form.outcome !== seenOutcome) {
+    setSeenOutcome(form.outcome);
+    if (form.outcome === "refused") setMessage({ key: "configuration:strategySaveFailed" });
   }
   const [actedSequence, setActedSequence] = useState<number | null>(null);
 
@@ -92,14 +120,15 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     }
   }
 
-  const policy = draft.draft;
-  const waiting = submitting.submitting || draft.sent !== null;
+  const policy = form.value.policy;
+  const waiting = form.submitting;
+  const conflict = form.conflicts.length > 0;
   const locked = !editable || busy;
-  const blocked = locked || waiting || draft.conflict;
+  const blocked = locked || waiting || conflict;
 
   const edit = (next: LegendsAutomationPolicy) => {
     setMessage(null);
-    draft.edit(next);
+    form.set("policy", next);
   };
 
   const checked = () => {
@@ -117,13 +146,8 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     const value = checked();
     if (value === null) return;
     setMessage(null);
-    submitting.begin();
-    draft.markSent(value);
-    commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: {} }).catch(() => {
-      draft.markRefused();
-      submitting.clear();
-      setMessage({ key: "configuration:strategySaveFailed" });
-    });
+    // A rejected call, like a refusal the pushed state shows, comes back as the refused outcome.
+    form.submit(() => commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: {} }));
   };
 
   const preview = () => {
@@ -147,7 +171,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
   };
 
   const discardAndClose = () => {
-    draft.reload();
+    form.discard();
     setMessage(null);
     onClose();
   };
@@ -239,10 +263,10 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       {unavailable ? (
         <p className="field-hint">{t("configuration:strategyUnavailableVillagesNotice")}</p>
       ) : null}
-      {draft.conflict ? (
+      {conflict ? (
         <p className="strategy-conflict" role="alert">
           {t("configuration:strategyDraftConflict")}{" "}
-          <button type="button" onClick={() => draft.reload()}>
+          <button type="button" onClick={() => form.discard()}>
             {t("configuration:strategyReload")}
           </button>
         </p>
@@ -262,7 +286,7 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
       ? t(readOnlyReasonKey)
       : busy
         ? t(busyReasonKey)
-        : draft.edited
+        : form.dirty
           ? t("configuration:strategyUnsaved")
           : "";
 
@@ -294,14 +318,14 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
           <button
             type="button"
             className="primary"
-            disabled={blocked || !draft.edited || revision === null}
+            disabled={blocked || !form.dirty || revision === null}
             onClick={save}
           >
             {t("configuration:strategySave")}
           </button>
         </>
       }
-      footerCloseLabel={draft.edited ? t("configuration:strategyDiscard") : t("legends:close")}
+      footerCloseLabel={form.dirty ? t("configuration:strategyDiscard") : t("legends:close")}
       onFooterClose={discardAndClose}
       onClose={onClose}
       // Without its opener, the focus goes to the dialog beneath, which opened this one.

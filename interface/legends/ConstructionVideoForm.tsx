@@ -19,11 +19,12 @@ export interface ConstructionVideoFormProps extends SectionFormProps<Constructio
 }
 
 export function ConstructionVideoForm(props: ConstructionVideoFormProps) {
-  const { workspaceId, confirmed, editable, busy, villageRef, notice } = props;
+  const { workspaceId, confirmed, revision, editable, busy, villageRef, notice } = props;
   const { t } = useTranslation();
   const commands = useScreenCommands();
   const form = useFeatureForm<ConstructionVideo>({
     confirmed,
+    revision,
     editable,
     busy,
     notice,

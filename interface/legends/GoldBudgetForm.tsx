@@ -14,6 +14,8 @@ import { WholeNumberField } from "./WholeNumberField";
 export interface SectionFormProps<Value> {
   readonly workspaceId: string;
   readonly confirmed: Value;
+  /** The revision of the Legends features section the record was read at. */
+  readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
   /** The workspace's configuration notice. */
@@ -33,6 +35,7 @@ export const invalidNumbersKey = "configuration:heroDistributionWholeNumbers";
 export function GoldBudgetForm({
   workspaceId,
   confirmed,
+  revision,
   editable,
   busy,
   notice,
@@ -41,6 +44,7 @@ export function GoldBudgetForm({
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsGold>({
     confirmed,
+    revision,
     editable,
     busy,
     notice,

@@ -16,11 +16,13 @@ export function checkHero(hero: LegendsHero): string | null {
   return whole && hero.adventureCheckMin > hero.adventureCheckMax ? intervalsKey : invalidNumbersKey;
 }
 
-export function HeroForm({ workspaceId, confirmed, editable, busy, notice }: SectionFormProps<LegendsHero>) {
+export function HeroForm(props: SectionFormProps<LegendsHero>) {
+  const { workspaceId, confirmed, revision, editable, busy, notice } = props;
   const { t } = useTranslation();
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsHero>({
     confirmed,
+    revision,
     editable,
     busy,
     notice,

@@ -310,3 +310,71 @@ describe("LegendsFeaturesPanel and notices of other reads", () => {
     );
   });
 });
+
+describe("LegendsFeaturesPanel's scheme import", () => {
+  const portable = JSON.stringify({
+    schema_version: 2,
+    scheme: {
+      kind: "field",
+      name: "Pasted fields",
+      description: "",
+      tribe_scope: "any",
+      tags: [],
+      steps: [{ gid: 1, target_level: 10, min_instances: 1, use_npc: false }],
+    },
+  });
+  const accepted = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
+  const refused = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
+
+  async function imported() {
+    const shownPanel = await shown("plans");
+    const { view, configuration } = shownPanel;
+    fireEvent.change(screen.getByLabelText(keyText("configuration:portableJson")), {
+      target: { value: portable },
+    });
+    fireEvent.click(button("configuration:importScheme"));
+    await act(flush);
+    const pendingOperation = {
+      workspaceId: configuration.workspaceId ?? "default",
+      operation: "legends.scheme.import",
+      phase: "accepting",
+    } as const;
+    view.fake.push("runtime:configuration-state", { ...configuration, pendingOperation });
+    await act(flush);
+    return shownPanel;
+  }
+
+  const card = () => screen.getByRole("region", { name: keyText("configuration:importJson") });
+
+  it("shows the runtime's refusal after the call was taken, and keeps the pasted text", async () => {
+    const { view, configuration } = await imported();
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      notice: {
+        level: "error",
+        code: "scheme_name_conflict",
+        message: "A scheme with that name already exists.",
+      },
+    });
+    await act(flush);
+    expect(card().textContent).not.toContain(keyText(accepted));
+    expect(within(card()).getByRole("alert").textContent).toBe(keyText(refused));
+    expect((screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement).value).toBe(
+      portable,
+    );
+  });
+
+  it("says the import was accepted once the section's next revision shows it", async () => {
+    const { view, configuration } = await imported();
+    const features = configuration.legendsFeatures ?? makeLegendsFeatures();
+    view.fake.push("runtime:configuration-state", {
+      ...configuration,
+      legendsFeatures: { ...features, configurationRevision: "cr1:00000000000000000000000000000000:9" },
+    });
+    await act(flush);
+    expect(within(card()).getByRole("status").textContent).toBe(keyText(accepted));
+    expect((screen.getByLabelText(keyText("configuration:portableJson")) as HTMLTextAreaElement).value).toBe(
+      "",
+    );
+  });
+});

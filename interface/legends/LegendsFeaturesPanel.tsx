@@ -51,7 +51,13 @@ export function LegendsFeaturesPanel({
     );
   }
   const notice = view.configuration?.notice ?? null;
-  const common = { workspaceId: workspace.id, editable: view.editable, busy: view.busy, notice };
+  const common = {
+    workspaceId: workspace.id,
+    revision: features.configurationRevision,
+    editable: view.editable,
+    busy: view.busy,
+    notice,
+  };
   const keep = <Entry extends { readonly villageRef: string }>(entries: readonly Entry[]) =>
     entries.filter((entry) => villageRef === null || entry.villageRef === villageRef);
 

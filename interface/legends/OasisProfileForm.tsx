@@ -72,6 +72,7 @@ export interface OasisProfileFormProps {
   readonly workspaceId: string;
   readonly village: OasisVillage;
   readonly detail: LegendsOasisDetail | null;
+  readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
@@ -79,7 +80,7 @@ export interface OasisProfileFormProps {
 
 /** One village's oasis profile, its summary and the runtime's guidance. */
 export function OasisProfileForm(props: OasisProfileFormProps) {
-  const { workspaceId, village, detail, editable, busy, notice } = props;
+  const { workspaceId, village, detail, revision, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
   const commands = useScreenCommands();
   const villageRef = village.villageRef;
@@ -96,6 +97,7 @@ export function OasisProfileForm(props: OasisProfileFormProps) {
   }, [commands, workspaceId, villageRef, held, quiet]);
   const form = useFeatureForm<OasisProfileState>({
     confirmed: village.profile,
+    revision,
     editable,
     busy,
     notice,

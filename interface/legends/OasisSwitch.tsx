@@ -7,17 +7,20 @@ import { useFeatureForm } from "./useFeatureForm";
 export interface OasisSwitchProps {
   readonly workspaceId: string;
   readonly enabled: boolean;
+  readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
 }
 
 /** The account's oasis farming switch. */
-export function OasisSwitch({ workspaceId, enabled, editable, busy, notice }: OasisSwitchProps) {
+export function OasisSwitch(props: OasisSwitchProps) {
+  const { workspaceId, enabled, revision, editable, busy, notice } = props;
   const { t } = useTranslation();
   const commands = useScreenCommands();
   const form = useFeatureForm<boolean>({
     confirmed: enabled,
+    revision,
     editable,
     busy,
     notice,

@@ -8,6 +8,7 @@ import { useFeatureForm } from "./useFeatureForm";
 export function QuestsForm({
   workspaceId,
   confirmed,
+  revision,
   editable,
   busy,
   notice,
@@ -16,6 +17,7 @@ export function QuestsForm({
   const commands = useScreenCommands();
   const form = useFeatureForm<LegendsQuests>({
     confirmed,
+    revision,
     editable,
     busy,
     notice,

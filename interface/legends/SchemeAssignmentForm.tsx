@@ -24,6 +24,7 @@ export interface SchemeAssignmentFormProps {
   readonly village: SchemeVillage;
   readonly lane: Lane;
   readonly library: readonly SchemeSummary[];
+  readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
   readonly notice: ConfigurationNotice | null;
@@ -39,7 +40,7 @@ export function checkAssignment(assignment: Assignment): string | null {
 
 /** One lane of one village: its scheme, refill and depth, and the one-time replace behind a review. */
 export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
-  const { workspaceId, village, lane, library, editable, busy, notice } = props;
+  const { workspaceId, village, lane, library, revision, editable, busy, notice } = props;
   const { t, i18n } = useTranslation();
   const { defer } = usePageDeps();
 
@@ -47,6 +48,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
   const villageRef = village.villageRef;
   const form = useFeatureForm<Assignment>({
     confirmed: village.assignments[lane],
+    revision,
     editable,
     busy,
     notice,

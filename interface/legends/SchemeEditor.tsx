@@ -9,8 +9,8 @@ import {
 } from "../../contracts/configurationState";
 import { parseRecord } from "../../contracts/record";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
-import { sameRecord } from "./useConfirmedDraft";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 
@@ -101,17 +101,18 @@ interface LoadedSchemeEditorProps extends SchemeEditorProps {
 }
 
 function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
-  const { workspaceId, schemeRef, detail, busy, notice, onClose } = props;
+  const { workspaceId, schemeRef, detail, revision, busy, notice, onClose } = props;
   const { t } = useTranslation();
   const commands = useScreenCommands();
   const editable = props.editable && detail.editable;
   const form = useFeatureForm<SchemeFields>({
     confirmed: fieldsOf(detail.scheme),
+    revision,
     editable,
     busy,
     notice,
     check: (fields) => checkSchemeFields(trimmed(fields)),
-    same: (left, right) => sameRecord(trimmed(left), trimmed(right)),
+    sameAs: trimmed,
     send: (scheme) => commands.saveScheme.run({ workspaceId, schemeRef, scheme: trimmed(scheme) }),
     refusedKey: "configuration:theCustomSchemeWasNotSavedWaitForTheScheme",
   });
@@ -155,15 +156,11 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
           id="scheme-editor-tags"
           type="text"
           aria-describedby="scheme-editor-tags-hint"
-          value={tagsText ?? fields.tags.join(", ")}
+          value={shownTags(tagsText, fields.tags)}
           disabled={disabled}
           onChange={(event) => {
             setTagsText(event.target.value);
-            const tags = event.target.value
-              .split(",")
-              .map((tag) => tag.trim())
-              .filter((tag) => tag !== "");
-            form.edit({ ...fields, tags });
+            form.edit({ ...fields, tags: parseTags(event.target.value) });
           }}
         />
         <span id="scheme-editor-tags-hint" className="field-hint">
@@ -243,6 +240,18 @@ function LoadedSchemeEditor(props: LoadedSchemeEditorProps) {
       </button>
     </section>
   );
+}
+
+function parseTags(text: string): string[] {
+  return text
+    .split(",")
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== "");
+}
+
+/** The tags as typed while they still say the form's tags; else (after a reload, say) the form's own. */
+function shownTags(typed: string | null, tags: readonly string[]): string {
+  return typed !== null && isSameValue(parseTags(typed), tags) ? typed : tags.join(", ");
 }
 
 /** The runtime keeps names and descriptions without surrounding blanks. */

@@ -1,13 +1,39 @@
-import { useId, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
+import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import type { FormRules } from "../shell/forms/workingCopy";
 import { checkPastedScheme } from "../shell/pageChecks/schemeImport";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { usePageDeps } from "../shell/pageDeps";
 
 export interface SchemeImportProps {
   readonly workspaceId: string;
+  /** The revision of the Legends features section: an import taken shows as its next one. */
+  readonly revision: string | null;
   readonly editable: boolean;
   readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
 }
+
+interface PastedImport {
+  readonly text: string;
+  readonly tribe: number | null;
+}
+
+/** An import has no confirmed record of its own: the paste is edited over an empty one. */
+const nothingPasted: PastedImport = { text: "", tribe: null };
+const importRules: FormRules<PastedImport, PastedImport> = {
+  fieldsOf: (pasted) => pasted,
+  empty: nothingPasted,
+  follow: "follow",
+};
+
+type Message = { readonly key: string; readonly error: boolean } | null;
+
+const acceptedKey = "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence";
+const notAcceptedKey = "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe";
 
 const refusalKeys = {
   too_large: "configuration:theImportIsLargerThanKib",
@@ -16,15 +42,37 @@ const refusalKeys = {
 
 const tribes = [1, 2, 3, 4, 5, 6, 7] as const;
 
-/** Pastes a portable scheme; only a text the page's check accepts is sent, exactly as pasted. */
-export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps) {
+/**
+ * Pastes a portable scheme; only a text the page's check accepts is sent, exactly as pasted. Whether the
+ * runtime took it shows in the section's pushed state, not in the call's answer: the lane accepts an
+ * import before it can refuse it (a name already in the library, say).
+ */
+export function SchemeImport({ workspaceId, revision, editable, busy, notice }: SchemeImportProps) {
   const { t } = useTranslation();
   const commands = useScreenCommands();
+  const { timers } = usePageDeps();
   const id = useId();
-  const [text, setText] = useState("");
-  const [tribe, setTribe] = useState<number | null>(null);
-  const [message, setMessage] = useState<{ readonly key: string; readonly error: boolean } | null>(null);
-  const [sending, setSending] = useState(false);
+  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const form = useConfirmedForm({
+    rules: importRules,
+    record: nothingPasted,
+    revision,
+    busy,
+    outcome: { reader: sectionSaveReader, observed },
+    timers,
+  });
+  const { text, tribe } = form.value;
+  const [message, setMessage] = useState<Message>(null);
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (form.outcome !== seenOutcome) {
+    setSeenOutcome(form.outcome);
+    if (form.outcome === "saved") {
+      setMessage({ key: acceptedKey, error: false });
+      form.discard();
+    } else if (form.outcome === "refused") {
+      setMessage({ key: notAcceptedKey, error: true });
+    }
+  }
 
   const submit = () => {
     const check = checkPastedScheme(text, tribe);
@@ -33,27 +81,13 @@ export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps)
       return;
     }
     setMessage(null);
-    setSending(true);
-    commands.importScheme
-      .run({
+    form.submit(() =>
+      commands.importScheme.run({
         workspaceId,
         portableJson: check.portableJson,
         targetTribe: check.targetTribe,
-      })
-      .then(
-        () => {
-          setSending(false);
-          setText("");
-          setMessage({
-            key: "configuration:importAcceptedTheConfirmedSchemeLibraryWillRefreshWhenPersistence",
-            error: false,
-          });
-        },
-        () => {
-          setSending(false);
-          setMessage({ key: "configuration:thePortableSchemeImportWasNotAcceptedWaitForThe", error: true });
-        },
-      );
+      }),
+    );
   };
 
   return (
@@ -74,7 +108,7 @@ export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps)
           aria-invalid={message?.error === true}
           aria-describedby={message === null ? undefined : `${id}-message`}
           onChange={(event) => {
-            setText(event.target.value);
+            form.set("text", event.target.value);
             setMessage(null);
           }}
         />
@@ -85,7 +119,9 @@ export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps)
           id={`${id}-tribe`}
           value={tribe === null ? "" : String(tribe)}
           disabled={!editable}
-          onChange={(event) => setTribe(event.target.value === "" ? null : Number(event.target.value))}
+          onChange={(event) =>
+            form.set("tribe", event.target.value === "" ? null : Number(event.target.value))
+          }
         >
           <option value="">{t("configuration:anyKeepSourceScope")}</option>
           {tribes.map((number) => (
@@ -107,7 +143,7 @@ export function SchemeImport({ workspaceId, editable, busy }: SchemeImportProps)
       <button
         type="button"
         className="primary"
-        disabled={!editable || busy || sending || text.trim() === ""}
+        disabled={!editable || busy || form.submitting || text.trim() === ""}
         onClick={submit}
       >
         {t("configuration:importScheme")}

@@ -34,9 +34,6 @@ export interface VillageStrategyWorkspaceProps {
 
 type SortOrder = "native" | "name";
 
-const samePolicy = (left: LegendsAutomationPolicy, right: LegendsAutomationPolicy) =>
-  strategyPolicySignature(left) === strategyPolicySignature(right);
-
 const orientations = ["default", "fields", "balanced", "economy_first", "account", "support"] as const;
 
 /** The villages of the account with their profiles, the account plan and the account's own profiles. */
@@ -48,10 +45,11 @@ export function VillageStrategyWorkspace(props: VillageStrategyWorkspaceProps) {
   const [section, setSection] = useState<string>("");
   const form = useFeatureForm<LegendsAutomationPolicy>({
     confirmed: snapshot.policy,
+    revision,
     editable: editable && revision !== null,
     busy,
     notice,
-    same: samePolicy,
+    sameAs: strategyPolicySignature,
     check: (policy) => {
       const own = checkVillageStrategyDraft(policy, snapshot.policy);
       if (!own.ok) {

@@ -18,12 +18,17 @@ function parseWhole(text: string, min: number, max: number): number {
   return value >= min && value <= max ? value : Number.NaN;
 }
 
-/** A whole number box that keeps what the operator typed and says its bounds while the text does not fit. */
+/**
+ * A whole number box that keeps what the operator typed and says its bounds while the text does not fit.
+ * The typed text shows only while it still says the form's value: once the form holds another value (a
+ * reload, a record that moved), the box shows that value.
+ */
 export function WholeNumberField({ label, value, min, max, disabled, onChange }: WholeNumberFieldProps) {
   const { t } = useTranslation();
   const id = useId();
   const [text, setText] = useState<string | null>(null);
-  const shown = text ?? (Number.isNaN(value) ? "" : String(value));
+  const typed = text !== null && Object.is(parseWhole(text, min, max), value) ? text : null;
+  const shown = typed ?? (Number.isNaN(value) ? "" : String(value));
   const invalid = Number.isNaN(parseWhole(shown, min, max));
   return (
     <div className="strategy-field">

@@ -1,29 +1,39 @@
-import { useState } from "react";
-import { useSubmitting } from "../shell/hooks/useSubmitting";
-import { usePageDeps } from "../shell/pageDeps";
+import { useMemo, useState } from "react";
 import type { ConfigurationNotice } from "../../contracts/configurationState";
-import { useConfirmedDraft, type ConfirmedDraft } from "./useConfirmedDraft";
-import { useNoticeRefusal } from "./useNoticeRefusal";
+import { createRecordSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../shell/forms/useConfirmedForm";
+import { canonicalText, type FormRules } from "../shell/forms/workingCopy";
+import { usePageDeps } from "../shell/pageDeps";
 
 export interface FeatureFormOptions<Value> {
   readonly confirmed: Value;
+  /** The revision of the Legends features section; a save shows as its next one. */
+  readonly revision: string | null;
   /** The section may be written: confirmed, editable and quiet. */
   readonly editable: boolean;
-  /** An operation of the section is running. */
+  /** An operation or read of the section is running. */
   readonly busy: boolean;
   /** The page's own check; a key of the message shown by the form, or null when the value passes. */
   readonly check?: (value: Value) => string | null;
-  /** The lane call; its rejection is a refusal. */
+  /** The lane call. */
   readonly send: (value: Value) => Promise<unknown>;
   /** The form's refusal text. */
   readonly refusedKey: string;
-  /** When two records say the same; by default their JSON texts are equal. */
-  readonly same?: (left: Value, right: Value) => boolean;
-  /** The workspace's configuration notice, by which the lane tells a refusal after accepting a change. */
+  /** What of the record counts when it is held against the edit; by default all of it. Read once. */
+  readonly sameAs?: (value: Value) => unknown;
+  /** The workspace's configuration notice, by which the lane confirms or refuses a change. */
   readonly notice?: ConfigurationNotice | null;
 }
 
-export interface FeatureForm<Value> extends ConfirmedDraft<Value> {
+export interface FeatureForm<Value> {
+  /** The confirmed record until the operator edits, then the operator's copy. */
+  readonly draft: Value;
+  readonly edited: boolean;
+  /** The confirmed record moved while the operator's edit was open; saving would overwrite it. */
+  readonly conflict: boolean;
+  readonly edit: (next: Value) => void;
+  /** Drops the edit and follows the confirmed record again. */
+  readonly reload: () => void;
   readonly submitting: boolean;
   /** The key of the check's message or of the refusal, or null. */
   readonly error: string | null;
@@ -34,59 +44,82 @@ export interface FeatureForm<Value> extends ConfirmedDraft<Value> {
 
 export const readOnlyReasonKey = "configuration:readOnly";
 export const busyReasonKey = "configuration:waitingForTheRuntimeToConfirm";
+export const draftConflictKey = "configuration:strategyDraftConflict";
+
+/** A record the operator edits and saves as one thing: one field of the working copy. */
+interface WholeRecord<Value> {
+  readonly record: Value;
+}
 
 /**
- * One form of the strategy editors: the draft follows the confirmed record, the check runs before
- * anything is sent, and the save counts only when the pushed record shows it.
+ * One form of the Legends settings, saved whole: the form kit's working copy of the confirmed record, the
+ * page's check before anything is sent, and the outcome read from the section's pushed state.
  */
 export function useFeatureForm<Value>(options: FeatureFormOptions<Value>): FeatureForm<Value> {
   const { timers } = usePageDeps();
-  const draft = useConfirmedDraft(options.confirmed, options.same);
-  const submitting = useSubmitting(options.busy, options.confirmed, timers);
+  const { busy, notice = null, revision } = options;
+  const [{ rules, signature, reader }] = useState(() => {
+    const sameAs = options.sameAs;
+    const made: FormRules<Value, WholeRecord<Value>> = {
+      fieldsOf: (record) => ({ record }),
+      empty: { record: options.confirmed },
+      follow: "follow",
+      ...(sameAs === undefined ? {} : { sameAs: { record: sameAs } }),
+    };
+    const signatureOf = (value: Value) => canonicalText(sameAs === undefined ? value : sameAs(value));
+    return {
+      rules: made,
+      signature: signatureOf,
+      reader: createRecordSaveReader((sent: WholeRecord<Value>) => signatureOf(sent.record)),
+    };
+  });
+  const record = useMemo(() => signature(options.confirmed), [signature, options.confirmed]);
+  const observed = useMemo(() => ({ revision, busy, notice, record }), [revision, busy, notice, record]);
+  const form = useConfirmedForm({
+    rules,
+    record: options.confirmed,
+    revision,
+    busy,
+    outcome: { reader, observed },
+    timers,
+  });
   const [error, setError] = useState<string | null>(null);
-  if (useNoticeRefusal(draft.sent !== null, options.busy, options.notice ?? null)) {
-    draft.markRefused();
-    submitting.clear();
-    setError(options.refusedKey);
+  const [seenOutcome, setSeenOutcome] = useState<SaveOutcome | null>(null);
+  if (form.outcome !== seenOutcome) {
+    setSeenOutcome(form.outcome);
+    if (form.outcome === "refused") setError(options.refusedKey);
   }
-  const waiting = submitting.submitting;
+
+  const conflict = form.conflicts.length > 0;
   const disabledReason = !options.editable
     ? readOnlyReasonKey
-    : options.busy || waiting
+    : busy || form.submitting
       ? busyReasonKey
-      : draft.conflict
-        ? "configuration:strategyDraftConflict"
+      : conflict
+        ? draftConflictKey
         : null;
 
   const save = () => {
     if (disabledReason !== null) return;
-    const value = draft.draft;
-    const problem = options.check?.(value) ?? null;
+    const problem = options.check?.(form.value.record) ?? null;
     setError(problem);
     if (problem !== null) return;
-    submitting.begin();
-    draft.markSent(value);
-    options.send(value).then(
-      () => undefined,
-      () => {
-        draft.markRefused();
-        submitting.clear();
-        setError(options.refusedKey);
-      },
-    );
+    form.submit((fields) => options.send(fields.record));
   };
 
   return {
-    ...draft,
+    draft: form.value.record,
+    edited: form.dirty,
+    conflict,
     edit: (next) => {
       setError(null);
-      draft.edit(next);
+      form.set("record", next);
     },
     reload: () => {
       setError(null);
-      draft.reload();
+      form.discard();
     },
-    submitting: waiting,
+    submitting: form.submitting,
     error,
     disabledReason,
     save,

@@ -5,7 +5,7 @@
  */
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
 import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
-import { sameRecord } from "./useConfirmedDraft";
+import { isSameValue } from "../shell/forms/workingCopy";
 
 export type WorkspaceCheck =
   { readonly ok: true } | { readonly ok: false; readonly key: string; readonly section?: "profiles" };
@@ -20,7 +20,7 @@ export function isChangedWithoutVersion(profile: OwnProfile, confirmed: readonly
   return (
     saved !== undefined &&
     saved.version === profile.version &&
-    !sameRecord({ ...saved, archived: false }, { ...profile, archived: false })
+    !isSameValue({ ...saved, archived: false }, { ...profile, archived: false })
   );
 }
 
@@ -46,7 +46,7 @@ export function checkVillageStrategyDraft(
   if (preparing !== null) {
     const before = saved.foundations.find((entry) => entry.id === preparing.id);
     const after = strategy.foundations.find((entry) => entry.id === preparing.id);
-    if (before !== undefined && !sameRecord(before, after)) {
+    if (before !== undefined && !isSameValue(before, after)) {
       return { ok: false, key: "configuration:vpFoundationLocked" };
     }
   }

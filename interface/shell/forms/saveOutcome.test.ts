@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { ConfigurationNotice } from "../../../contracts/configurationState";
-import { sectionSaveReader, type SectionObserved } from "./saveOutcome";
+import {
+  createRecordSaveReader,
+  sectionSaveReader,
+  type RecordObserved,
+  type SaveOutcome,
+  type SectionObserved,
+} from "./saveOutcome";
 
 const refusal: ConfigurationNotice = { level: "error", message: "The change was refused." };
 const conflict: ConfigurationNotice = {
@@ -18,7 +24,7 @@ const atSend: SectionObserved = { revision: "r1", busy: false, notice: null };
 
 /** Reads the states after the send in turn and answers the last outcome. */
 function outcomeOf(states: readonly Partial<SectionObserved>[], start: SectionObserved = atSend) {
-  let watch = sectionSaveReader.watch(start);
+  let watch = sectionSaveReader.watch(start, null);
   let outcome: string | null = null;
   for (const state of states) {
     const reading = sectionSaveReader.read(watch, { ...start, ...state });
@@ -42,5 +48,46 @@ describe("a configuration section's save outcome", () => {
 
   it("does not take an error notice already shown at the send for a refusal", () => {
     expect(outcomeOf([{ notice: refusal }], { ...atSend, notice: refusal })).toBeNull();
+  });
+});
+
+const before: RecordObserved = { revision: "r1", busy: false, notice: null, record: "old" };
+// Names are compared trimmed, as a runtime that trims them keeps them.
+const recordSaveReader = createRecordSaveReader((name: string) => name.trim());
+const nameConflict: ConfigurationNotice = {
+  level: "warning",
+  code: "scheme_name_conflict",
+  message: "Taken.",
+};
+const savedNotice: ConfigurationNotice = {
+  level: "info",
+  code: "settingsSavedAndConfirmed",
+  message: "Saved.",
+};
+
+/** The outcome after each state in turn, read against a watch taken at `before`. */
+function outcomes(states: readonly Partial<RecordObserved>[]): (SaveOutcome | null)[] {
+  let watch = recordSaveReader.watch(before, " new ");
+  return states.map((state) => {
+    const reading = recordSaveReader.read(watch, { ...before, ...state });
+    watch = reading.watch;
+    return reading.outcome;
+  });
+}
+
+describe("a save of a record the section pushes whole", () => {
+  it.each<[string, Partial<RecordObserved>[], (SaveOutcome | null)[]]>([
+    ["the record holding what was sent, revision unchanged", [{ record: "new" }], ["saved"]],
+    ["a new revision", [{ busy: true }, { revision: "r2" }], [null, "saved"]],
+    ["a confirmation notice new since the send", [{ notice: savedNotice }], ["saved"]],
+    [
+      "the operation run and ended with a refusal",
+      [{ busy: true }, { notice: nameConflict }],
+      [null, "refused"],
+    ],
+    ["a record that moved elsewhere while nothing ran", [{ record: "other" }], [null]],
+    ["a warning shown while nothing ran", [{ notice: nameConflict }], [null]],
+  ])("reads %s", (_case, states, expected) => {
+    expect(outcomes(states)).toEqual(expected);
   });
 });

@@ -12,9 +12,9 @@ export interface OutcomeReading<Watch> {
   readonly outcome: SaveOutcome | null;
 }
 
-export interface OutcomeReader<Observed, Watch> {
-  /** What the save is judged against, taken as it goes out. */
-  readonly watch: (observed: Observed) => Watch;
+export interface OutcomeReader<Observed, Watch, Sent = unknown> {
+  /** What the save is judged against, taken as it goes out with the fields it sends. */
+  readonly watch: (observed: Observed, sent: Sent) => Watch;
   /** The watch after a pushed state, with the outcome once that state shows one. */
   readonly read: (watch: Watch, observed: Observed) => OutcomeReading<Watch>;
 }
@@ -76,3 +76,32 @@ export const sectionSaveReader: OutcomeReader<SectionObserved, SectionWatch> = {
     return { watch, outcome: "refused" };
   },
 };
+
+/** A configuration section's save, with the confirmed record the form edits. */
+export interface RecordObserved extends SectionObserved {
+  /** The confirmed record's text, by the signature the reader was made with. */
+  readonly record: string;
+}
+
+export interface RecordWatch extends SectionWatch {
+  /** The sent value's text, by the same signature. */
+  readonly sent: string;
+}
+
+/**
+ * A save of a record the section pushes whole: kept, too, once the confirmed record holds what was sent,
+ * even where the change leaves the section's revision and notice as they were. `signature` gives the text
+ * by which the record and the sent fields are compared.
+ */
+export function createRecordSaveReader<Sent>(
+  signature: (sent: Sent) => string,
+): OutcomeReader<RecordObserved, RecordWatch, Sent> {
+  return {
+    watch: (observed, sent) => ({ ...sectionSaveReader.watch(observed, sent), sent: signature(sent) }),
+    read(watch, observed) {
+      if (observed.record === watch.sent) return { watch, outcome: "saved" };
+      const reading = sectionSaveReader.read(watch, observed);
+      return { watch: { ...reading.watch, sent: watch.sent }, outcome: reading.outcome };
+    },
+  };
+}

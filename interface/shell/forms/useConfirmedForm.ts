@@ -27,8 +27,8 @@ import {
 export type ReviewRule = "closedByEdit" | "keptOnEdit" | "none";
 
 /** The pushed state a save is judged by, with the reader that judges it. */
-export interface OutcomeSource<Observed, Watch> {
-  readonly reader: OutcomeReader<Observed, Watch>;
+export interface OutcomeSource<Observed, Watch, Sent = unknown> {
+  readonly reader: OutcomeReader<Observed, Watch, Sent>;
   readonly observed: Observed;
 }
 
@@ -43,7 +43,7 @@ export interface ConfirmedFormOptions<Confirmed, Fields extends object, Observed
   /** The form's own read of this record is in flight: a save asked for meanwhile waits for its end. */
   readonly refreshing?: boolean;
   /** Without one, a call that resolves counts as saved (the call itself waits for the pushed state). */
-  readonly outcome?: OutcomeSource<Observed, Watch>;
+  readonly outcome?: OutcomeSource<Observed, Watch, Fields>;
   readonly review?: ReviewRule;
   /** The UI message shown for a rejected call whose error carries none. */
   readonly failure?: string;
@@ -159,8 +159,9 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
       const source = latest.current.options.outcome;
       const entry = awaiting.current;
       if (entry === null) return;
-      entry.watch = source === undefined ? null : source.reader.watch(source.observed);
-      send(valueOf(currentRules, currentCopy, currentRecord), revision).then(
+      const fields = valueOf(currentRules, currentCopy, currentRecord);
+      entry.watch = source === undefined ? null : source.reader.watch(source.observed, fields);
+      send(fields, revision).then(
         () => {
           if (awaiting.current !== entry) return;
           if (latest.current.options.outcome === undefined) settle("saved", null);

@@ -113,3 +113,33 @@ describe("what counts as a change of a field", () => {
     expect(conflictFields(following, shown, first)).toEqual([]);
   });
 });
+
+describe("a field held against the record through what the record keeps of it", () => {
+  const trimmedName: FormRules<Shift, ShiftFields> = {
+    ...following,
+    sameAs: { name: (name) => name.trim() },
+  };
+
+  it("keeps the text as typed, and counts it no change while the record keeps the same of it", () => {
+    const copy = setField(trimmedName, startCopy(trimmedName, first), first, "name", " Morning ");
+    expect(valueOf(trimmedName, copy, first).name).toBe(" Morning ");
+    expect(changedFields(trimmedName, copy, first)).toEqual([]);
+  });
+
+  it("takes the saved record once it holds the typed text as the record keeps it", () => {
+    const edited = setField(trimmedName, startCopy(trimmedName, first), first, "name", "  Dawn ");
+    expect(changedFields(trimmedName, edited, first)).toEqual(["name"]);
+    const saved: Shift = { ...first, revision: "r2", name: "Dawn" };
+    const copy = followRecord(trimmedName, edited, saved);
+    expect(valueOf(trimmedName, copy, saved).name).toBe("Dawn");
+    expect(changedFields(trimmedName, copy, saved)).toEqual([]);
+  });
+
+  it("sees no conflict in a change of the record that the comparison drops", () => {
+    const edited = setField(trimmedName, startCopy(trimmedName, first), first, "name", "Dawn");
+    const padded: Shift = { ...first, revision: "r2", name: " Morning" };
+    const copy = followRecord(trimmedName, edited, padded);
+    expect(conflictFields(trimmedName, copy, padded)).toEqual([]);
+    expect(changedFields(trimmedName, copy, padded)).toEqual(["name"]);
+  });
+});

@@ -23,6 +23,13 @@ export interface FormRules<Confirmed, Fields extends object> {
   /** The fields shown while no record is confirmed. */
   readonly empty: Fields;
   readonly follow: FollowRule;
+  /**
+   * What of a field's value counts when the copy is held against the record, where that is less than the
+   * whole value: a name the runtime keeps trimmed, a reference the runtime fills in. What the operator
+   * types is still kept as typed; only whether it changes the record, conflicts or was caught up with
+   * reads through this.
+   */
+  readonly sameAs?: { readonly [Key in keyof Fields]?: (value: Fields[Key]) => unknown };
 }
 
 interface Touched<Value> {
@@ -51,6 +58,18 @@ export function canonicalText(value: unknown): string {
 
 export function isSameValue(left: unknown, right: unknown): boolean {
   return left === right || canonicalText(left) === canonicalText(right);
+}
+
+/** Whether two values of one field say the same to the record, through the field's `sameAs` if it has one. */
+export function isSameField<Confirmed, Fields extends object, Key extends keyof Fields>(
+  rules: FormRules<Confirmed, Fields>,
+  key: Key,
+  left: Fields[Key] | undefined,
+  right: Fields[Key] | undefined,
+): boolean {
+  const project = rules.sameAs?.[key];
+  if (project === undefined || left === undefined || right === undefined) return isSameValue(left, right);
+  return isSameValue(project(left), project(right));
 }
 
 function fieldsOrEmpty<Confirmed, Fields extends object>(
@@ -110,7 +129,7 @@ export function followRecord<Confirmed, Fields extends object>(
   const touched: OpenTouchedFields<Fields> = {};
   for (const key of keysOf(copy.touched)) {
     const entry = copy.touched[key];
-    if (entry === undefined || isSameValue(entry.value, confirmed[key])) continue;
+    if (entry === undefined || isSameField(rules, key, entry.value, confirmed[key])) continue;
     touched[key] = firstRecord ? { value: entry.value, base: confirmed[key] } : entry;
   }
   return { touched, seen };
@@ -138,7 +157,9 @@ export function changedFields<Confirmed, Fields extends object>(
 ): (keyof Fields)[] {
   if (record === null) return [];
   const confirmed = rules.fieldsOf(record);
-  return keysOf(copy.touched).filter((key) => !isSameValue(copy.touched[key]?.value, confirmed[key]));
+  return keysOf(copy.touched).filter(
+    (key) => !isSameField(rules, key, copy.touched[key]?.value, confirmed[key]),
+  );
 }
 
 /** The changed fields whose confirmed value also moved since the operator set them. */
@@ -150,7 +171,7 @@ export function conflictFields<Confirmed, Fields extends object>(
   if (record === null) return [];
   const confirmed = rules.fieldsOf(record);
   return changedFields(rules, copy, record).filter(
-    (key) => !isSameValue(copy.touched[key]?.base, confirmed[key]),
+    (key) => !isSameField(rules, key, copy.touched[key]?.base, confirmed[key]),
   );
 }
 
