@@ -182,6 +182,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             topologyAvailable={queues.targetsAvailable}
             refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
             pending={pendingIs(pending, "auto_troops.update")}
+            errorToken={errorToken}
             onSave={(autoTroops) => commands.onUpdateAutoTroops({ villageRef, autoTroops })}
           />
         )}
@@ -200,6 +201,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.merchantSupport}
             editable={editable && capabilities.merchantSupport}
             pending={pendingIs(pending, "merchant_support.update")}
+            errorToken={errorToken}
             onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
           />
         )}
@@ -218,6 +220,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.settlerMode}
             editable={editable && capabilities.settlerMode}
             pending={pendingIs(pending, "settler_mode.update")}
+            errorToken={errorToken}
             onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
           />
         )}
@@ -236,6 +239,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.smithy}
             editable={editable && capabilities.smithy}
             pending={pendingIs(pending, "smithy.update")}
+            errorToken={errorToken}
             onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
           />
         )}
@@ -265,6 +269,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.villagePolicy}
             editable={editable && capabilities.villagePolicy}
             pending={pendingIs(pending, "village_policy.update")}
+            errorToken={errorToken}
             onSave={(draft) => {
               if (queues === null) return;
               const policy = withSection(toVillagePolicyDraft(queues.policy), entry.section, draft);
