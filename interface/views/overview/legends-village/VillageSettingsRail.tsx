@@ -11,7 +11,6 @@ import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, type VillageContext } from "./villageContext";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
 import { toVillageAutomationDraft, toVillagePolicyDraft } from "./villageDrafts";
-import { useOneShotGuard } from "./useOneShotGuard";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
 
@@ -67,7 +66,6 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
     context.commandFailureToken ?? context.state.automationNotice,
     timers,
   );
-  const turningOff = useOneShotGuard(automationLatch.submitting);
   const editable = villageQueuesEditable(context);
   const pending = queues?.pending ?? null;
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
@@ -88,7 +86,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   } = editors;
 
   const turnOffAutoTroops = () => {
-    if (detail === null || !turningOff.take()) return;
+    if (detail === null || automationLatch.isHeld()) return;
     automationLatch.begin();
     commands.onSaveAutomation({
       villageRef,
