@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import type { ConfigurationNotice } from "../../../contracts/configurationState";
 import {
   createRecordSaveReader,
+  operationSaveReader,
   sectionSaveReader,
+  type OperationObserved,
   type RecordObserved,
   type SaveOutcome,
   type SectionObserved,
 } from "./saveOutcome";
 
-const refusal: ConfigurationNotice = { level: "error", message: "The change was refused." };
+const errorNotice: ConfigurationNotice = { level: "error", message: "The change was refused." };
 const conflict: ConfigurationNotice = {
   level: "warning",
   message: "The configuration changed before the operation completed.",
@@ -40,14 +42,14 @@ describe("a configuration section's save outcome", () => {
     ["a confirmation notice under the same revision", [{ notice: confirmation }], "saved"],
     ["nothing run yet", [{}], null],
     ["a run that ended with neither", [{ busy: true }, { notice: conflict }], "refused"],
-    ["an error notice new since the send while nothing runs", [{ notice: refusal }], "refused"],
-    ["an error notice while the change still runs", [{ busy: true, notice: refusal }], null],
+    ["an error notice new since the send while nothing runs", [{ notice: errorNotice }], "refused"],
+    ["an error notice while the change still runs", [{ busy: true, notice: errorNotice }], null],
   ])("reads %s", (_, states, expected) => {
     expect(outcomeOf(states)).toBe(expected);
   });
 
   it("does not take an error notice already shown at the send for a refusal", () => {
-    expect(outcomeOf([{ notice: refusal }], { ...atSend, notice: refusal })).toBeNull();
+    expect(outcomeOf([{ notice: errorNotice }], { ...atSend, notice: errorNotice })).toBeNull();
   });
 });
 
@@ -89,5 +91,72 @@ describe("a save of a record the section pushes whole", () => {
     ["a warning shown while nothing ran", [{ notice: nameConflict }], [null]],
   ])("reads %s", (_case, states, expected) => {
     expect(outcomes(states)).toEqual(expected);
+  });
+});
+
+const idle: OperationObserved = { inFlight: false, failureToken: null };
+const running: OperationObserved = { inFlight: true, failureToken: null };
+const queueRefusal = { code: "queue_busy" };
+
+/** The outcome after the save went out at `sent` and the page saw `later`, one pushed state at a time. */
+function operationOutcomeOf(
+  sent: OperationObserved,
+  later: readonly OperationObserved[],
+): SaveOutcome | null {
+  let watch = operationSaveReader.watch(sent, null);
+  for (const observed of later) {
+    const reading = operationSaveReader.read(watch, observed);
+    if (reading.outcome !== null) return reading.outcome;
+    watch = reading.watch;
+  }
+  return null;
+}
+
+describe("a save judged by the operation it starts", () => {
+  it.each<[string, OperationObserved, readonly OperationObserved[], SaveOutcome | null]>([
+    ["is saved once its operation has run and ended", idle, [running, idle], "saved"],
+    ["decides nothing while its operation has not shown", idle, [idle, idle], null],
+    ["decides nothing while its operation still runs", idle, [running, running], null],
+    [
+      "is refused by a new failure token before anything ran",
+      idle,
+      [{ ...idle, failureToken: 7 }],
+      "refused",
+    ],
+    [
+      "is refused by a new failure token while running",
+      idle,
+      [running, { ...running, failureToken: 7 }],
+      "refused",
+    ],
+    [
+      "is refused by a newly pushed error record equal in content to the one at the send",
+      { ...idle, failureToken: { ...queueRefusal } },
+      [{ ...idle, failureToken: { ...queueRefusal } }],
+      "refused",
+    ],
+    [
+      "is refused when its operation ends in failure",
+      idle,
+      [running, { inFlight: false, failureToken: null, failed: true }],
+      "refused",
+    ],
+    [
+      "ignores a failed record left from before its operation ran",
+      { inFlight: false, failureToken: null, failed: true },
+      [{ inFlight: false, failureToken: null, failed: true }],
+      null,
+    ],
+    [
+      "keeps the token it was sent under",
+      { ...idle, failureToken: 3 },
+      [
+        { ...running, failureToken: 3 },
+        { ...idle, failureToken: 3 },
+      ],
+      "saved",
+    ],
+  ])("%s", (_name, sent, later, outcome) => {
+    expect(operationOutcomeOf(sent, later)).toBe(outcome);
   });
 });

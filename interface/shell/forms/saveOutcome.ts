@@ -105,3 +105,36 @@ export function createRecordSaveReader<Sent>(
     },
   };
 }
+
+/** What a form sees of an operation its save starts: the operation in flight, and the refusals. */
+export interface OperationObserved {
+  /** Pushed state shows the save's operation in flight. */
+  readonly inFlight: boolean;
+  /** Changes with every new refusal that concerns the form (compared by identity). */
+  readonly failureToken: unknown;
+  /** The operation's own record shows that it ended without the change. */
+  readonly failed?: boolean;
+}
+
+export interface OperationWatch {
+  readonly failureToken: unknown;
+  /** The operation was seen in flight since the save went out. */
+  readonly sawInFlight: boolean;
+}
+
+/**
+ * A save judged by the operation it starts: refused on a new failure token, or once the operation has run
+ * and its record says it failed; saved once it has run and ended otherwise. Before the operation shows in
+ * flight nothing is decided, so a pushed state from before the send never reads as the outcome.
+ */
+export const operationSaveReader: OutcomeReader<OperationObserved, OperationWatch> = {
+  watch: (observed) => ({ failureToken: observed.failureToken, sawInFlight: false }),
+  read(watch, observed) {
+    if (!Object.is(observed.failureToken, watch.failureToken)) return { watch, outcome: "refused" };
+    if (observed.inFlight) {
+      return { watch: watch.sawInFlight ? watch : { ...watch, sawInFlight: true }, outcome: null };
+    }
+    if (!watch.sawInFlight) return { watch, outcome: null };
+    return { watch, outcome: observed.failed === true ? "refused" : "saved" };
+  },
+};

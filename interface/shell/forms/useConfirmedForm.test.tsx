@@ -175,3 +175,16 @@ describe("a form's save", () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("a form's review across a new record", () => {
+  it.each([
+    ["closes over an untouched copy", false, false],
+    ["stays open over an edited one", true, true],
+  ])("%s", (_name, edited, open) => {
+    const { result, push } = setup();
+    if (edited) act(() => result.current.set("maxWait", 12));
+    act(() => result.current.setReviewing(true));
+    push({ record: { revision: "r2", minWait: 7, maxWait: 10 } });
+    expect(result.current.reviewing).toBe(open);
+  });
+});

@@ -11,6 +11,7 @@ import {
   discardEdits,
   editFields,
   followRecord,
+  hasEdits,
   keepMine,
   setField,
   startCopy,
@@ -100,10 +101,15 @@ export function useConfirmedForm<Confirmed, Fields extends object, Observed = ne
   // Following during render, as React allows for state derived from the previous render's inputs: the form
   // never shows a field one frame behind the record.
   const followed = followRecord(rules, stored.copy, record);
+  // A review opened on an untouched copy concerned the record as it was: a new record closes it, as a new
+  // record closes every review of a form made afresh.
   const state =
     followed === stored.copy
       ? stored
-      : { copy: followed, reviewing: rules.follow === "afresh" ? false : stored.reviewing };
+      : {
+          copy: followed,
+          reviewing: rules.follow === "afresh" || !hasEdits(stored.copy) ? false : stored.reviewing,
+        };
   if (state !== stored) setStored(state);
   const { copy } = state;
 

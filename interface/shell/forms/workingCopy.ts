@@ -227,6 +227,11 @@ export function takeConfirmed<Fields extends object>(
   return { ...copy, touched: withoutKey(copy.touched, key) };
 }
 
+/** The operator has set a field that the record has not caught up with. */
+export function hasEdits<Fields extends object>(copy: WorkingCopy<Fields>): boolean {
+  return keysOf(copy.touched).length > 0;
+}
+
 /** Drops every edit. */
 export function discardEdits<Fields extends object>(copy: WorkingCopy<Fields>): WorkingCopy<Fields> {
   return keysOf(copy.touched).length === 0 ? copy : { ...copy, touched: {} };

@@ -1,9 +1,9 @@
-import { useState, type FormEvent } from "react";
+import type { FormEvent } from "react";
 import { farmlistDispatchModes, type FarmlistDispatchMode } from "../../../contracts/legendsState";
-import { useSubmitting } from "../../shell/hooks/useSubmitting";
-import { usePageDeps } from "../../shell/pageDeps";
+import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { dispatchModeLabels } from "./farmlistRules";
+import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistDispatchModeFormProps {
   readonly dispatchMode: FarmlistDispatchMode;
@@ -16,7 +16,13 @@ function isDispatchMode(value: string): value is FarmlistDispatchMode {
   return (farmlistDispatchModes as readonly string[]).includes(value);
 }
 
-/** The account-wide dispatch cadence; made afresh by the page when the confirmed mode changes. */
+const dispatchRules: FormRules<FarmlistDispatchMode, { readonly dispatchMode: FarmlistDispatchMode }> = {
+  fieldsOf: (dispatchMode) => ({ dispatchMode }),
+  empty: { dispatchMode: "individual" },
+  follow: "afresh",
+};
+
+/** The account-wide dispatch cadence; made afresh when the confirmed mode changes. */
 export function FarmlistDispatchModeForm({
   dispatchMode,
   disabled,
@@ -24,16 +30,14 @@ export function FarmlistDispatchModeForm({
   onSave,
 }: FarmlistDispatchModeFormProps) {
   const { t } = usePlainTexts();
-  const [draft, setDraft] = useState(dispatchMode);
-  const dirty = draft !== dispatchMode;
-  const { timers } = usePageDeps();
-  const latch = useSubmitting(pending, dispatchMode, timers);
+  const form = useFarmlistForm(dispatchRules, dispatchMode, pending);
+  const draft = form.value.dispatchMode;
+  const dirty = form.dirty;
   const locked = disabled || pending;
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (!dirty || locked || latch.submitting) return;
-    latch.begin();
-    onSave(draft);
+    if (!dirty || locked || form.submitting) return;
+    form.submit(sendAndSettle((fields) => onSave(fields.dispatchMode)));
   };
   return (
     <form className="farmlists-dispatch" onSubmit={submit} aria-disabled={locked}>
@@ -45,7 +49,7 @@ export function FarmlistDispatchModeForm({
         aria-describedby="farmlists-dispatch-mode-note"
         onChange={(event) => {
           const value = event.currentTarget.value;
-          if (isDispatchMode(value)) setDraft(value);
+          if (isDispatchMode(value)) form.set("dispatchMode", value);
         }}
       >
         {dispatchModeLabels.map(([mode, key]) => (
@@ -55,7 +59,7 @@ export function FarmlistDispatchModeForm({
         ))}
       </select>
       <small id="farmlists-dispatch-mode-note">{t("legends:accountWidePolicyForSavedFarmLists")}</small>
-      <button type="submit" className="secondary-button" disabled={!dirty || locked || latch.submitting}>
+      <button type="submit" className="secondary-button" disabled={!dirty || locked || form.submitting}>
         {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
       </button>
     </form>

@@ -1,8 +1,7 @@
-import { useId, useState, type FormEvent } from "react";
+import { useId, type FormEvent } from "react";
 import type { Farmlist } from "../../../contracts/legendsState";
-import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import type { FormRules } from "../../shell/forms/workingCopy";
 import type { FarmlistCommands } from "../../shell/pageCommands";
-import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import {
   checkIntervalDraft,
@@ -10,6 +9,7 @@ import {
   maxIntervalMinutes,
   minIntervalMinutes,
 } from "./farmlistRules";
+import { sendAndSettle, useFarmlistForm } from "./useFarmlistForm";
 
 export interface FarmlistSettingsRowProps {
   readonly farmlist: Farmlist;
@@ -19,6 +19,23 @@ export interface FarmlistSettingsRowProps {
   readonly onInspect: () => void;
   readonly onSave: FarmlistCommands["onSaveSettings"];
 }
+
+interface RowFields {
+  readonly enabled: boolean;
+  /** The interval as typed. */
+  readonly minText: string;
+  readonly maxText: string;
+}
+
+const rowRules: FormRules<Farmlist, RowFields> = {
+  fieldsOf: (farmlist) => ({
+    enabled: farmlist.enabled,
+    minText: String(farmlist.intervalMin),
+    maxText: String(farmlist.intervalMax),
+  }),
+  empty: { enabled: false, minText: "", maxText: "" },
+  follow: "afresh",
+};
 
 /** One saved list: its switch, its interval and its Save; made afresh when the confirmed list changes. */
 export function FarmlistSettingsRow({
@@ -31,20 +48,24 @@ export function FarmlistSettingsRow({
 }: FarmlistSettingsRowProps) {
   const { t, plain } = usePlainTexts();
   const errorId = useId();
-  const [enabled, setEnabled] = useState(farmlist.enabled);
-  const [minText, setMinText] = useState(String(farmlist.intervalMin));
-  const [maxText, setMaxText] = useState(String(farmlist.intervalMax));
+  const form = useFarmlistForm(rowRules, farmlist, pending);
+  const { enabled, minText, maxText } = form.value;
   const check = checkIntervalDraft(farmlist, { enabled, minText, maxText });
-  const { timers } = usePageDeps();
-  const latch = useSubmitting(pending, farmlist, timers);
   const locked = disabled || pending;
-  const canSave = check.valid && check.dirty && !locked && !latch.submitting;
+  const canSave = check.valid && check.dirty && !locked && !form.submitting;
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSave || check.min === null || check.max === null) return;
-    latch.begin();
-    onSave({ farmlistRef: farmlist.farmlistRef, enabled, intervalMin: check.min, intervalMax: check.max });
+    const intervalMin = check.min;
+    const intervalMax = check.max;
+    // The check decided there is a change; "05" for 5 is none to the runtime but is text to the form.
+    form.submit(
+      sendAndSettle((fields) =>
+        onSave({ farmlistRef: farmlist.farmlistRef, enabled: fields.enabled, intervalMin, intervalMax }),
+      ),
+      { force: true },
+    );
   };
 
   const scanParts: string[] = [];
@@ -91,7 +112,7 @@ export function FarmlistSettingsRow({
             role="switch"
             checked={enabled}
             disabled={locked}
-            onChange={(event) => setEnabled(event.currentTarget.checked)}
+            onChange={(event) => form.set("enabled", event.currentTarget.checked)}
           />
           <span>
             <strong>{farmlist.name}</strong>
@@ -101,8 +122,8 @@ export function FarmlistSettingsRow({
         <button type="button" className="secondary-button" aria-pressed={inspected} onClick={onInspect}>
           {t("legends:details")}
         </button>
-        {numberField(t("legends:minimumMinutes"), minText, setMinText)}
-        {numberField(t("legends:maximumMinutes"), maxText, setMaxText)}
+        {numberField(t("legends:minimumMinutes"), minText, (text) => form.set("minText", text))}
+        {numberField(t("legends:maximumMinutes"), maxText, (text) => form.set("maxText", text))}
         <div className="farmlists-actions">
           <button type="submit" className="primary-button" disabled={!canSave}>
             {pending ? t("legends:saving") : t("legends:save")}

@@ -112,6 +112,22 @@ describe("a settings row", () => {
   });
 });
 
+describe("a settings row against a changed confirmed list", () => {
+  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 20, intervalMax: 30 });
+  const spin = (key: string) =>
+    within(rowOf("North")).getByRole<HTMLInputElement>("spinbutton", { name: keyText(key) });
+
+  it.each([
+    ["drops the typed minimum when the confirmed maximum changes", { intervalMax: 40 }, "20"],
+    ["keeps it while only the list's scan data changes", { targetCount: 9 }, "25"],
+  ])("%s", (_name, change, shown) => {
+    const { redraw } = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+    fireEvent.change(spin("legends:minimumMinutes"), { target: { value: "25" } });
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, ...change }] })));
+    expect(spin("legends:minimumMinutes").value).toBe(shown);
+  });
+});
+
 describe("bulk switches", () => {
   it("send only the refs of the lists the search shows, in their order, once a press", async () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>

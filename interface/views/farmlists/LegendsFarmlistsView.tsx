@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
-import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legendsState";
+import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -26,10 +26,6 @@ import {
 import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
 import "./farmlists.css";
-
-/** A row is made afresh, dropping its drafts, whenever these confirmed values of its list change. */
-const rowKey = (farmlist: Farmlist) =>
-  `${farmlist.farmlistRef}:${String(farmlist.enabled)}:${farmlist.intervalMin}:${farmlist.intervalMax}`;
 
 /** The page's clock, set on mount and every 15 s. */
 function useFarmlistClock(): number {
@@ -277,7 +273,6 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               </p>
             )}
             <FarmlistDispatchModeForm
-              key={state.dispatchMode}
               dispatchMode={state.dispatchMode}
               disabled={!editable}
               pending={pending?.operation === "dispatch_mode.update"}
@@ -297,7 +292,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                   <ul className="farmlists-list">
                     {visible.map((farmlist) => (
                       <FarmlistSettingsRow
-                        key={rowKey(farmlist)}
+                        key={farmlist.farmlistRef}
                         farmlist={farmlist}
                         disabled={!editable}
                         pending={

@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type {
   KingdomsAdventurePolicy,
@@ -6,7 +5,8 @@ import type {
 } from "../../../../contracts/kingdomsState";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { KingdomsFixedOffPolicy } from "./KingdomsFixedOffPolicy";
-import { clamp, isKingdomsOperationInFlight, useKingdomsSaveLatch, wholeEntry } from "./kingdomsHelpers";
+import type { FormRules } from "../../../shell/forms/workingCopy";
+import { clamp, isKingdomsOperationInFlight, useKingdomsForm, wholeEntry } from "./kingdomsHelpers";
 import { KingdomsToggle } from "./KingdomsToggle";
 import { KingdomsChoice } from "./KingdomsChoice";
 
@@ -25,35 +25,36 @@ export const adventureStrategyLabels = [
   ["lowest_cost", "kingdoms:lowestCost"],
 ] as const;
 
-const fields: readonly (keyof KingdomsAdventurePolicy)[] = [
-  "enabled",
-  "minimumHealthPercent",
-  "adventurePointReserve",
-  "candidateStrategy",
-  "allowedHoursEnabled",
-  "allowedHourStart",
-  "allowedHourEnd",
-  "allowInventoryHealing",
-  "allowHeroRelocation",
-];
+/** Healing with items and relocation are unavailable here: the form always holds them off. */
+const adventureRules: FormRules<KingdomsAdventurePolicy, KingdomsAdventurePolicy> = {
+  fieldsOf: (policy) => ({ ...policy, allowInventoryHealing: false, allowHeroRelocation: false }),
+  empty: {
+    enabled: false,
+    minimumHealthPercent: 1,
+    adventurePointReserve: 0,
+    candidateStrategy: "surface_order",
+    allowedHoursEnabled: false,
+    allowedHourStart: 0,
+    allowedHourEnd: 0,
+    allowInventoryHealing: false,
+    allowHeroRelocation: false,
+  },
+  follow: "afresh",
+};
 
 /** The account's hero adventure policy; healing with items and relocation are always saved off. */
 export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanelProps) {
   const { t } = useTranslation();
   const { policy, available } = props;
-  const baseline: KingdomsAdventurePolicy = {
-    ...policy,
-    allowInventoryHealing: false,
-    allowHeroRelocation: false,
-  };
-  const [draft, setDraft] = useState(baseline);
+  const form = useKingdomsForm(adventureRules, policy, props.configuration, props.failureToken);
+  const draft = form.value;
   const forcedOff = policy.allowInventoryHealing || policy.allowHeroRelocation;
-  const dirty = forcedOff || fields.some((field) => draft[field] !== baseline[field]);
+  // A saved healing or relocation switch is itself a change: the save turns it off.
+  const dirty = forcedOff || form.dirty;
   const busy = isKingdomsOperationInFlight(props.configuration);
-  const latch = useKingdomsSaveLatch(props.configuration, props.failureToken);
   const editing = available && !busy;
   const change = (patch: Partial<KingdomsAdventurePolicy>) =>
-    setDraft((current) => ({ ...current, ...patch }));
+    form.edit((current) => ({ ...current, ...patch }));
   const description = t(
     forcedOff
       ? "kingdoms:unavailableInTheKingdomsRuntimeWillBeSavedOff"
@@ -150,23 +151,21 @@ export function KingdomsAdventurePolicyPanel(props: KingdomsAdventurePolicyPanel
         </label>
       </div>
       <div className="kingdoms-form-actions">
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={!dirty || busy}
-          onClick={() => setDraft(baseline)}
-        >
+        <button type="button" className="secondary-button" disabled={!dirty || busy} onClick={form.discard}>
           {t("kingdoms:reset")}
         </button>
         <button
           type="button"
           className="primary-button"
-          disabled={!available || !dirty || busy || latch.submitting}
+          disabled={!available || !dirty || busy || form.submitting}
           onClick={() => {
-            latch.begin();
-            props.onSave({
-              settings: { ...draft, allowInventoryHealing: false, allowHeroRelocation: false },
-            });
+            form.submit(
+              (settings) => {
+                props.onSave({ settings });
+                return Promise.resolve();
+              },
+              { force: forcedOff },
+            );
           }}
         >
           {t("kingdoms:saveAdventurePolicy")}

@@ -238,7 +238,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const advanced = (
     <div className="village-dialog-stack">
       <KingdomsAdventurePolicyPanel
-        key={`${village.villageRef}:${JSON.stringify(kingdoms.adventurePolicy)}`}
+        key={village.villageRef}
         policy={kingdoms.adventurePolicy}
         available={configurationOpen && !blocked}
         configuration={kingdoms.configuration}

@@ -206,3 +206,28 @@ describe("the village automation form's floors", () => {
     });
   });
 });
+
+describe("the adventure policy form against a changed confirmed policy", () => {
+  it("drops the operator's draft and shows the new policy", () => {
+    const onSave = vi.fn<KingdomsCommands["onAdventurePolicy"]>();
+    const panel = (policy: KingdomsAdventurePolicy) => (
+      <KingdomsAdventurePolicyPanel
+        policy={policy}
+        available
+        configuration={null}
+        failureToken={null}
+        onSave={onSave}
+      />
+    );
+    const view = renderView(panel(basePolicy));
+    const run = () =>
+      screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:runAdventures") });
+    const strategy = () =>
+      screen.getByRole<HTMLSelectElement>("combobox", { name: keyText("kingdoms:candidateStrategy") });
+    fireEvent.change(strategy(), { target: { value: "lowest_cost" } });
+    view.rerenderView(panel({ ...basePolicy, enabled: !basePolicy.enabled }));
+    expect(strategy().value).toBe(basePolicy.candidateStrategy);
+    expect(run().checked).toBe(!basePolicy.enabled);
+    expect(button("kingdoms:saveAdventurePolicy")).toHaveProperty("disabled", true);
+  });
+});

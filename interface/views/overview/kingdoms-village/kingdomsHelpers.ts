@@ -6,7 +6,12 @@ import {
   supportedLocaleOrEnglish,
 } from "../../../../common/i18n/localeFormat";
 import type { KingdomsUnitIdentity } from "../../../../contracts/kingdomsState";
+import { useMemo } from "react";
+import { operationSaveReader } from "../../../shell/forms/saveOutcome";
+import { useConfirmedForm, type ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../../shell/pageDeps";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 
 /** The part of an operation record the helpers read; every Kingdoms outcome record has it. */
@@ -74,6 +79,32 @@ export function useKingdomsSaveLatch(
     isKingdomsOperationInFlight(configuration),
     `${kingdomsOperationSignature(configuration)}|${failureToken ?? ""}`,
   );
+}
+
+const failedStates: ReadonlySet<string> = new Set(["error", "stale"]);
+
+/**
+ * A configuration form of the dialog over its confirmed record, made afresh (its edits dropped) whenever
+ * the record changes. Its save counts once the configuration operation has run: refused when it ends in
+ * error or a new Kingdoms refusal arrives, saved otherwise; the confirmed snapshot shows what was made.
+ */
+export function useKingdomsForm<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  record: Confirmed,
+  configuration: KingdomsOperationRecord | null,
+  failureToken: number | null,
+): ConfirmedForm<Fields> {
+  const { timers } = usePageDeps();
+  const inFlight = isKingdomsOperationInFlight(configuration);
+  const failed = configuration !== null && failedStates.has(configuration.state);
+  const observed = useMemo(() => ({ inFlight, failureToken, failed }), [inFlight, failureToken, failed]);
+  return useConfirmedForm({
+    rules,
+    record,
+    busy: inFlight,
+    outcome: { reader: operationSaveReader, observed },
+    timers,
+  });
 }
 
 /** An entry as a whole number: empty or not a number reads as `empty`, a fraction is cut toward zero. */

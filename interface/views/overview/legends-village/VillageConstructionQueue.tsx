@@ -20,7 +20,6 @@ import { missingText } from "../overviewTexts";
 import { VillageGlyph } from "../VillageGlyph";
 import { droppedIndex, dropDirection, movedList, queueSignature, secondsLeft } from "./queueOrder";
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
-import { useOneShotGuard } from "./useOneShotGuard";
 import { useRepeatingTick } from "./useRepeatingTick";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
 
@@ -69,7 +68,6 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const { detail, queues, commands, villageRef } = context;
   const locale = supportedLocaleOrEnglish(i18n.language);
   const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
-  const guard = useOneShotGuard(latch.submitting);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
   const [selectedRef, setSelectedRef] = useState<QueueEntryRef | null>(null);
   const [review, setReview] = useState<NpcReview | null>(null);
@@ -103,7 +101,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   }, [queues]);
 
   const submit = (action: () => void) => {
-    if (!enabled || !guard.take()) return;
+    if (!enabled || latch.isHeld()) return;
     latch.begin();
     action();
   };

@@ -1,7 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { useOneShotGuard } from "./useOneShotGuard";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
 import type { VillageContext } from "./villageContext";
 import { toVillageAutomationDraft, type VillageAutomationDraft } from "./villageDrafts";
@@ -21,11 +20,10 @@ export function VillageConstructionToggles({ context }: VillageConstructionToggl
     context.commandFailureToken ?? notice,
     timers,
   );
-  const guard = useOneShotGuard(latch.submitting);
   const allowed = canChangeVillageAutomation(context, latch.submitting);
 
   const send = (record: VillageAutomationDraft) => {
-    if (!allowed || !guard.take()) return;
+    if (!allowed || latch.isHeld()) return;
     latch.begin();
     context.commands.onSaveAutomation({ villageRef: context.villageRef, automation: record });
   };

@@ -11,7 +11,6 @@ import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, type VillageContext } from "./villageContext";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
 import { toVillageAutomationDraft, toVillagePolicyDraft } from "./villageDrafts";
-import { useOneShotGuard } from "./useOneShotGuard";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
 
@@ -67,7 +66,6 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
     context.commandFailureToken ?? context.state.automationNotice,
     timers,
   );
-  const turningOff = useOneShotGuard(automationLatch.submitting);
   const editable = villageQueuesEditable(context);
   const pending = queues?.pending ?? null;
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
@@ -88,7 +86,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   } = editors;
 
   const turnOffAutoTroops = () => {
-    if (detail === null || !turningOff.take()) return;
+    if (detail === null || automationLatch.isHeld()) return;
     automationLatch.begin();
     commands.onSaveAutomation({
       villageRef,
@@ -182,6 +180,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             topologyAvailable={queues.targetsAvailable}
             refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
             pending={pendingIs(pending, "auto_troops.update")}
+            errorToken={errorToken}
             onSave={(autoTroops) => commands.onUpdateAutoTroops({ villageRef, autoTroops })}
           />
         )}
@@ -200,6 +199,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.merchantSupport}
             editable={editable && capabilities.merchantSupport}
             pending={pendingIs(pending, "merchant_support.update")}
+            errorToken={errorToken}
             onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
           />
         )}
@@ -218,6 +218,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.settlerMode}
             editable={editable && capabilities.settlerMode}
             pending={pendingIs(pending, "settler_mode.update")}
+            errorToken={errorToken}
             onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
           />
         )}
@@ -236,6 +237,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.smithy}
             editable={editable && capabilities.smithy}
             pending={pendingIs(pending, "smithy.update")}
+            errorToken={errorToken}
             onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
           />
         )}
@@ -265,6 +267,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             available={capabilities.villagePolicy}
             editable={editable && capabilities.villagePolicy}
             pending={pendingIs(pending, "village_policy.update")}
+            errorToken={errorToken}
             onSave={(draft) => {
               if (queues === null) return;
               const policy = withSection(toVillagePolicyDraft(queues.policy), entry.section, draft);

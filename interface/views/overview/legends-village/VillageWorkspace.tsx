@@ -6,7 +6,6 @@ import type { VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
-import { useOneShotGuard } from "./useOneShotGuard";
 import { VillageSettingsRail } from "./VillageSettingsRail";
 import type { AddTarget } from "./surfaceMapModel";
 import { VillageSurfaceMap } from "./VillageSurfaceMap";
@@ -29,11 +28,11 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
   const { queues, commands, villageRef } = context;
   const pending = queues?.pending ?? null;
   const addLatch = useSubmitting(pending !== null, queueLatchRevision(context), timers);
-  const guard = useOneShotGuard(addLatch.submitting);
   const editable = villageQueuesEditable(context) && !addLatch.submitting;
 
   const guarded = (send: () => void) => {
-    if (!villageQueuesEditable(context) || addLatch.submitting || !guard.take()) return;
+    // The latch is read at the press: a second one before the page draws again sees the first.
+    if (!villageQueuesEditable(context) || addLatch.isHeld()) return;
     addLatch.begin();
     send();
   };

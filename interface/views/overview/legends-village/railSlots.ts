@@ -40,6 +40,8 @@ export interface SmartBuilderSlotProps {
 }
 
 export interface AutoTroopsSlotProps {
+  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
+  readonly errorToken?: EditorErrorToken;
   readonly mode: AutoTroopsState;
   readonly available: boolean;
   readonly editable: boolean;
@@ -50,6 +52,8 @@ export interface AutoTroopsSlotProps {
 }
 
 export interface MerchantSupportSlotProps {
+  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
+  readonly errorToken?: EditorErrorToken;
   readonly mode: MerchantSupportState;
   readonly available: boolean;
   readonly editable: boolean;
@@ -58,6 +62,8 @@ export interface MerchantSupportSlotProps {
 }
 
 export interface SettlerModeSlotProps {
+  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
+  readonly errorToken?: EditorErrorToken;
   readonly mode: SettlerModeState;
   readonly available: boolean;
   readonly editable: boolean;
@@ -66,6 +72,8 @@ export interface SettlerModeSlotProps {
 }
 
 export interface SmithySlotProps {
+  /** Refuses the editor's save when it changes; the rail passes it, tests may leave it out. */
+  readonly errorToken?: EditorErrorToken;
   readonly mode: SmithyState;
   readonly available: boolean;
   readonly editable: boolean;
@@ -76,6 +84,7 @@ export interface SmithySlotProps {
 export type VillagePolicySection = keyof VillagePolicy;
 
 export interface VillagePolicySlotProps {
+  readonly errorToken?: EditorErrorToken;
   readonly section: VillagePolicySection;
   readonly policy: VillagePolicyState | null;
   readonly available: boolean;

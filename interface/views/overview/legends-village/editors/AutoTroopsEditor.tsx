@@ -1,6 +1,5 @@
 import { useTranslation } from "react-i18next";
 import { maxAutoTroopProfiles, type AutoTroops } from "../../../../../contracts/villageAutomationSettings";
-import { useConfirmedDraft } from "../useConfirmedDraft";
 import { AutoTroopProfileCard } from "./AutoTroopProfileCard";
 import {
   addProfile,
@@ -9,14 +8,22 @@ import {
   isAutoTroopsDraftValid,
   moveProfile,
   removeProfile,
+  toAutoTroopsDraft,
   updateProfile,
 } from "./autoTroopsDraft";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
+
+const autoTroopsFieldLabels = {
+  enabled: "legends:enableAutomaticTroopProfiles",
+  profiles: "legends:profiles",
+} as const satisfies Record<keyof AutoTroops, string>;
 
 export function AutoTroopsEditor({
   mode,
@@ -25,12 +32,19 @@ export function AutoTroopsEditor({
   topologyAvailable,
   refreshing,
   pending,
+  errorToken,
   onSave,
 }: AutoTroopsSlotProps) {
   const { t } = useTranslation();
-  const draft = useConfirmedDraft(autoTroopsRules, mode);
+  const draft = useVillageEditorForm({
+    rules: autoTroopsRules,
+    record: mode,
+    pending,
+    errorToken: errorToken ?? null,
+    review: "closedByEdit",
+  });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.draft;
+  const value = draft.value;
   const valid = isAutoTroopsDraftValid(value, mode);
   const canEdit = editable && topologyAvailable && !pending;
   const enabledCount = (profiles: AutoTroops["profiles"]) =>
@@ -39,7 +53,7 @@ export function AutoTroopsEditor({
   const enabled = enabledCount(value.profiles);
   const confirm = () => {
     draft.setReviewing(false);
-    onSave(value);
+    draft.submit(sendWith(onSave), { force: true });
     restoreFocus();
   };
 
@@ -146,6 +160,12 @@ export function AutoTroopsEditor({
           {t("legends:completeEveryProfileNameWithoutLeadingTrailingSpacesAndChoose")}
         </p>
       )}
+      <EditorConflicts
+        form={draft}
+        confirmed={toAutoTroopsDraft(mode)}
+        labelOf={(field) => t(autoTroopsFieldLabels[field])}
+        disabled={!(editable && !pending)}
+      />
       <ReviewActions
         className="configured-auto-troops-actions"
         openerRef={openerRef}
@@ -154,7 +174,7 @@ export function AutoTroopsEditor({
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:resetDraft")}
         resetDisabled={!(editable && !pending && draft.dirty)}
-        onReset={draft.reset}
+        onReset={draft.discard}
         pending={pending}
       />
       {draft.reviewing && (

@@ -1,13 +1,13 @@
-import { useId, useState, type FormEvent } from "react";
+import { useEffect, useId, useState, type FormEvent } from "react";
 import { useTranslation } from "react-i18next";
 import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../../contracts/legendsArgs";
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
-import type { DraftRules } from "../confirmedDraft";
-import { useConfirmedDraft } from "../useConfirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
-import { useGuardedSubmit } from "./useGuardedSubmit";
+import { EditorConflicts } from "./EditorConflicts";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 
 export type ConstructionBehaviorDraft = UpdateLegendsVillageConstructionBehaviorArgs["behavior"];
@@ -21,17 +21,23 @@ export function toConstructionBehaviorDraft(behavior: ConstructionBehaviorDraft)
   };
 }
 
-export const constructionBehaviorRules: DraftRules<ConstructionBehavior, ConstructionBehaviorDraft> = {
-  toDraft: toConstructionBehaviorDraft,
-  initialDraft: {
+export const constructionBehaviorRules: FormRules<ConstructionBehavior, ConstructionBehaviorDraft> = {
+  fieldsOf: toConstructionBehaviorDraft,
+  empty: {
     strategy: "balanced",
     queueAllocation: "balanced",
     fieldFocusUntilLevel: 10,
     storageSafetyHours: 6,
   },
-  compared: (draft) => draft,
-  review: "none",
+  follow: "follow",
 };
+
+const behaviorFieldLabels = {
+  strategy: "legends:strategy",
+  queueAllocation: "legends:separateQueuePriority",
+  fieldFocusUntilLevel: "legends:fieldFocusThroughLevel",
+  storageSafetyHours: "legends:storageSafetyHours",
+} as const satisfies Record<keyof ConstructionBehaviorDraft, string>;
 
 export const fieldFocusBounds = { lower: 0, upper: 12 } as const;
 export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
@@ -54,9 +60,20 @@ export function ConstructionBehaviorForm({
 }: ConstructionBehaviorFormProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
-  const draft = useConfirmedDraft(constructionBehaviorRules, behavior);
-  const guard = useGuardedSubmit(pending, errorToken);
+  const draft = useVillageEditorForm({
+    rules: constructionBehaviorRules,
+    record: behavior,
+    pending,
+    errorToken,
+    review: "none",
+  });
   const [limitsOpen, setLimitsOpen] = useState(false);
+  // Edits were made against a topology that is gone: the form starts again from the next confirmed one.
+  const gone = behavior === null;
+  const { discard } = draft;
+  useEffect(() => {
+    if (gone) discard();
+  }, [gone, discard]);
 
   if (behavior === null) {
     return (
@@ -67,7 +84,7 @@ export function ConstructionBehaviorForm({
     );
   }
 
-  const value = draft.draft;
+  const value = draft.value;
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Enter inside a field still holding an invalid entry reaches here where the browser does not check.
@@ -75,8 +92,10 @@ export function ConstructionBehaviorForm({
       setLimitsOpen(true);
       return;
     }
-    if (!editable || !draft.dirty || guard.submitting) return;
-    guard.submit(() => onSave(toConstructionBehaviorDraft(value)));
+    if (!editable || !draft.dirty || draft.submitting) return;
+    draft.submit(
+      sendWith((fields: ConstructionBehaviorDraft) => onSave(toConstructionBehaviorDraft(fields))),
+    );
   };
   const number = (
     field: "fieldFocusUntilLevel" | "storageSafetyHours",
@@ -154,11 +173,17 @@ export function ConstructionBehaviorForm({
         {number("fieldFocusUntilLevel", t("legends:fieldFocusThroughLevel"), fieldFocusBounds)}
         {number("storageSafetyHours", t("legends:storageSafetyHours"), storageSafetyBounds)}
       </details>
+      <EditorConflicts
+        form={draft}
+        confirmed={toConstructionBehaviorDraft(behavior)}
+        labelOf={(field) => t(behaviorFieldLabels[field])}
+        disabled={!editable}
+      />
       <div className="configured-editor-actions">
         <button
           type="submit"
           className="primary-button"
-          disabled={!editable || !draft.dirty || guard.submitting}
+          disabled={!editable || !draft.dirty || draft.submitting}
         >
           {pending ? t("legends:saving") : t("legends:saveStrategy")}
         </button>
@@ -166,7 +191,7 @@ export function ConstructionBehaviorForm({
           type="button"
           className="quiet-button"
           disabled={!editable || !draft.dirty}
-          onClick={draft.reset}
+          onClick={draft.discard}
         >
           {t("legends:reset")}
         </button>

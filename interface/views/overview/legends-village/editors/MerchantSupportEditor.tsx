@@ -1,7 +1,6 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
-import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import {
@@ -10,29 +9,47 @@ import {
   merchantSupportRules,
   removeUnavailableSources,
   sourceListRows,
+  toMerchantSupportDraft,
 } from "./merchantSupportDraft";
 import { MerchantSupportSection } from "./MerchantSupportSection";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
 
 type Intents = MerchantSupport["intents"];
+
+const merchantSupportFieldLabels = {
+  enabled: "legends:enablePredictiveMerchantSupport",
+  sourceRefs: "legends:sourceVillages",
+  intents: "legends:merchantSupport",
+  dispatch: "legends:dispatchControls",
+  senderPolicy: "legends:senderReserves",
+} as const satisfies Record<keyof MerchantSupport, string>;
 
 export function MerchantSupportEditor({
   mode,
   available,
   editable,
   pending,
+  errorToken,
   onSave,
 }: MerchantSupportSlotProps) {
   const { t } = useTranslation();
   const id = useId();
-  const draft = useConfirmedDraft(merchantSupportRules, mode);
+  const draft = useVillageEditorForm({
+    rules: merchantSupportRules,
+    record: mode,
+    pending,
+    errorToken: errorToken ?? null,
+    review: "closedByEdit",
+  });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.draft;
+  const value = draft.value;
   const unavailable = hasUnavailableSources(value, mode);
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;
@@ -81,7 +98,7 @@ export function MerchantSupportEditor({
   const { dispatch, senderPolicy } = value;
   const save = () => {
     draft.setReviewing(false);
-    onSave(value);
+    draft.submit(sendWith(onSave), { force: true });
     restoreFocus();
   };
 
@@ -361,6 +378,12 @@ export function MerchantSupportEditor({
           </button>
         </div>
       )}
+      <EditorConflicts
+        form={draft}
+        confirmed={toMerchantSupportDraft(mode)}
+        labelOf={(field) => t(merchantSupportFieldLabels[field])}
+        disabled={!(editable && !pending)}
+      />
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}
@@ -369,7 +392,7 @@ export function MerchantSupportEditor({
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:reset")}
         resetDisabled={!editable || pending || !draft.dirty}
-        onReset={draft.reset}
+        onReset={draft.discard}
         pending={pending}
       />
       {draft.reviewing && (

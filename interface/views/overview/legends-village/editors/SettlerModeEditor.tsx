@@ -2,8 +2,7 @@ import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
-import type { DraftRules } from "../confirmedDraft";
-import { useConfirmedDraft } from "../useConfirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText } from "./editorTexts";
@@ -11,6 +10,8 @@ import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
 
@@ -24,18 +25,51 @@ export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   };
 }
 
-const settlerModeRules: DraftRules<SettlerModeState, SettlerMode> = {
-  toDraft: toSettlerModeDraft,
-  initialDraft: {
+/** The settler policy as the operator edits it: the target (building through level) is one thing. */
+interface SettlerFields {
+  readonly enabled: boolean;
+  readonly target: Pick<SettlerMode, "building" | "targetLevel">;
+  readonly resumeAutoRes: boolean;
+  readonly resumeAutoBuild: boolean;
+}
+
+function settlerFields(mode: SettlerMode): SettlerFields {
+  return {
+    enabled: mode.enabled,
+    target: { building: mode.building, targetLevel: mode.targetLevel },
+    resumeAutoRes: mode.resumeAutoRes,
+    resumeAutoBuild: mode.resumeAutoBuild,
+  };
+}
+
+function fromSettlerFields(fields: SettlerFields): SettlerMode {
+  return {
+    enabled: fields.enabled,
+    building: fields.target.building,
+    targetLevel: fields.target.targetLevel,
+    resumeAutoRes: fields.resumeAutoRes,
+    resumeAutoBuild: fields.resumeAutoBuild,
+  };
+}
+
+const settlerModeRules: FormRules<SettlerModeState, SettlerFields> = {
+  fieldsOf: settlerFields,
+  empty: settlerFields({
     enabled: false,
     building: "residence",
     targetLevel: 1,
     resumeAutoRes: false,
     resumeAutoBuild: false,
-  },
-  compared: (draft) => draft,
-  review: "closedByEdit",
+  }),
+  follow: "follow",
 };
+
+const settlerFieldLabels = {
+  enabled: "legends:enableSettlerMode",
+  target: "legends:targetBuilding",
+  resumeAutoRes: "legends:resumeAutoRes",
+  resumeAutoBuild: "legends:resumeAutoBuild",
+} as const satisfies Record<keyof SettlerFields, string>;
 
 /** Both on, and what the runtime works towards differs: the running workflow changes. */
 export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): boolean {
@@ -49,22 +83,40 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
   );
 }
 
-export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeSlotProps) {
+export function SettlerModeEditor({
+  mode,
+  available,
+  editable,
+  pending,
+  errorToken,
+  onSave,
+}: SettlerModeSlotProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
-  const draft = useConfirmedDraft(settlerModeRules, mode);
+  const draft = useVillageEditorForm({
+    rules: settlerModeRules,
+    record: mode,
+    pending,
+    errorToken: errorToken ?? null,
+    review: "closedByEdit",
+  });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.draft;
+  const value = fromSettlerFields(draft.value);
+  const edit = (change: (current: SettlerMode) => SettlerMode) =>
+    draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
   const buildingName = (building: SettlerMode["building"]) =>
     building === "palace" ? t("legends:palace") : t("legends:residence");
   const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
-    draft.edit((current) => ({ ...current, [field]: on }));
+    edit((current) => ({ ...current, [field]: on }));
   const review = () => {
     if (available && editable && draft.dirty) draft.setReviewing(true);
   };
   const save = () => {
     draft.setReviewing(false);
-    onSave(value);
+    draft.submit(
+      sendWith((fields: SettlerFields) => onSave(fromSettlerFields(fields))),
+      { force: true },
+    );
     restoreFocus();
   };
   const switches = [
@@ -124,7 +176,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             value={value.building}
             onChange={(event) => {
               const building = event.currentTarget.value === "palace" ? "palace" : "residence";
-              draft.edit((current) => ({ ...current, building }));
+              edit((current) => ({ ...current, building }));
             }}
           >
             <option value="residence">{t("legends:residence")}</option>
@@ -141,7 +193,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
             required
             onChange={(event) =>
               acceptWholeNumber(event, 1, 20, (targetLevel) =>
-                draft.edit((current) => ({ ...current, targetLevel })),
+                edit((current) => ({ ...current, targetLevel })),
               )
             }
           />
@@ -162,6 +214,12 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
           ))}
         </div>
       </fieldset>
+      <EditorConflicts
+        form={draft}
+        confirmed={settlerFields(mode)}
+        labelOf={(field) => t(settlerFieldLabels[field])}
+        disabled={!(editable && !pending)}
+      />
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}
@@ -170,7 +228,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
         onReview={review}
         resetLabel={t("legends:reset")}
         resetDisabled={!editable || pending || !draft.dirty}
-        onReset={draft.reset}
+        onReset={draft.discard}
         pending={pending}
       />
       {draft.reviewing && (

@@ -6,13 +6,13 @@ import type {
 } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
 import { acceptWholeNumber } from "../acceptWholeNumber";
-import { useConfirmedDraft } from "../useConfirmedDraft";
 import { WholeNumberInput } from "../WholeNumberInput";
 import type { SmartBuilderSlotProps } from "../railSlots";
 import {
   isSmartBuilderDraftStale,
   moveBuilding,
   smartBuilderRules,
+  toSmartBuilderDraft,
   toggleExtra,
   updateBuilding,
 } from "./smartBuilderDraft";
@@ -22,7 +22,10 @@ import {
   smartBuilderPresetKeys,
   smartBuilderPresetLabels,
 } from "./smartBuilderLabels";
-import { useGuardedSubmit } from "./useGuardedSubmit";
+import { EditorConflicts } from "./EditorConflicts";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
+import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../../../shell/pageDeps";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
@@ -36,6 +39,13 @@ function initialPreset(builder: SmartBuilderState | null): SmartBuilderPresetKey
   return preset !== undefined && isPresetKey(preset) ? preset : "balanced_default";
 }
 
+const smartBuilderFieldLabels = {
+  preset: "legends:namedPreset",
+  priorityStrength: "legends:priorityStrength",
+  buildings: "legends:orderedSmartBuilderBuildingControls",
+  extraBuildingRefs: "legends:extraBuildingSelections",
+} as const;
+
 export function SmartBuilderEditor({
   builder,
   editable,
@@ -47,12 +57,19 @@ export function SmartBuilderEditor({
   onApplyPreset,
 }: SmartBuilderEditorProps) {
   const { t, i18n } = useTranslation();
-  const draft = useConfirmedDraft(smartBuilderRules, builder);
+  const draft = useVillageEditorForm({
+    rules: smartBuilderRules,
+    record: builder,
+    pending: editorPending,
+    errorToken,
+    // Saved directly; the preset confirmation is the editor's own and no record change touches it.
+    review: "none",
+  });
+  const { timers } = usePageDeps();
   const [selectedPreset, setSelectedPreset] = useState(() => initialPreset(builder));
   const [confirmingPreset, setConfirmingPreset] = useState(false);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const saveLatch = useGuardedSubmit(editorPending, errorToken);
-  const presetLatch = useGuardedSubmit(presetPending, errorToken);
+  const presetLatch = useSubmitting(presetPending, errorToken, timers);
 
   if (builder === null) {
     return (
@@ -65,10 +82,10 @@ export function SmartBuilderEditor({
     );
   }
 
-  const value = draft.draft;
+  const value = draft.value;
   const stale = isSmartBuilderDraftStale(value, builder);
   const empty = value.buildings.length === 0;
-  const canSave = editable && draft.dirty && !stale && !empty && !saveLatch.submitting;
+  const canSave = editable && draft.dirty && !stale && !empty && !draft.submitting;
   const saveReason =
     editable && draft.dirty && !stale && empty ? t("legends:chooseAtLeastOneBuildingToSave") : undefined;
   const confirmed = new Map(builder.buildings.map((building) => [building.buildingRef, building]));
@@ -77,12 +94,14 @@ export function SmartBuilderEditor({
 
   const save = () => {
     if (!canSave) return;
-    saveLatch.submit(() => onSave(value));
+    draft.submit(sendWith(onSave));
   };
   const applyPreset = () => {
-    if (!canPreset || presetLatch.submitting) return;
+    // Read at the press: a second one before the page draws again sees the first one's latch.
+    if (!canPreset || presetLatch.isHeld()) return;
     setConfirmingPreset(false);
-    presetLatch.submit(() => onApplyPreset(selectedPreset));
+    presetLatch.begin();
+    onApplyPreset(selectedPreset);
     restoreFocus();
   };
 
@@ -120,11 +139,17 @@ export function SmartBuilderEditor({
           type="button"
           className="quiet-button"
           disabled={!editable || !draft.dirty}
-          onClick={draft.reset}
+          onClick={draft.discard}
         >
           {t("legends:reset")}
         </button>
       </header>
+      <EditorConflicts
+        form={draft}
+        confirmed={toSmartBuilderDraft(builder)}
+        labelOf={(field) => t(smartBuilderFieldLabels[field])}
+        disabled={!editable}
+      />
       {stale && (
         <p className="configured-queue-state warning" role="status">
           {t("legends:buildingChoicesChangedResetTheDraftToLoadTheCurrent")}

@@ -213,3 +213,41 @@ describe("SmithyEditor", () => {
     expect(screen.getByText(new RegExp(`legends:freeNextFinish⟧ ${text} `))).toBeTruthy();
   });
 });
+
+describe("the smithy draft against a record another writer changes", () => {
+  const training = () =>
+    screen.getByRole<HTMLInputElement>("spinbutton", { name: /legends:trainingSmithyTarget/ });
+  const boost = () => screen.getByRole("switch", { name: /legends:useVideoBoost/ });
+  const confirmReview = () => {
+    fireEvent.click(button("legends:reviewChanges"));
+    fireEvent.click(button("legends:saveSmithySettings"));
+  };
+
+  it("keeps the operator's switch and follows the training level the record moved", () => {
+    const mode = makeSmithyState({ trainingTargetLevel: 3 });
+    const { onSave, redraw } = draw(mode);
+    fireEvent.click(boost());
+    const moved = { ...mode, trainingTargetLevel: 7 };
+    redraw(moved);
+    expect(training().value).toBe("7");
+    expect(checked(boost())).toBe(true);
+    confirmReview();
+    expect(sent(onSave)).toEqual([{ ...toSmithyDraft(moved), videoBonusEnabled: true }]);
+  });
+
+  it("flags a field both changed and sends it only after the operator keeps their value", () => {
+    const mode = makeSmithyState({ trainingTargetLevel: 3 });
+    const { onSave, redraw } = draw(mode);
+    fireEvent.change(training(), { target: { value: "5" } });
+    redraw({ ...mode, trainingTargetLevel: 7 });
+    expect(training().value).toBe("5");
+    const conflict = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(conflict.textContent).toContain("7");
+    confirmReview();
+    expect(onSave).not.toHaveBeenCalled();
+    fireEvent.click(within(conflict).getByRole("button", { name: keyText("shell:keepMine") }));
+    expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+    confirmReview();
+    expect(sent(onSave).map((policy) => policy.trainingTargetLevel)).toEqual([5]);
+  });
+});

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
-import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { onOffText, optionalDurationText } from "./editorTexts";
@@ -10,25 +9,42 @@ import {
   isSmithyDraftValid,
   maxSmithyLevel,
   setSmithyTarget,
-  smithyDraftRules,
+  smithyFormRules,
+  toSmithyDraft,
   smithyRows,
   toggleSmithyTarget,
   type SmithyRow,
 } from "./smithyDraft";
+import { EditorConflicts } from "./EditorConflicts";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { SmithySlotProps } from "../railSlots";
 
-export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithySlotProps) {
+const smithyFieldLabels = {
+  enabled: "legends:enableSmithyUpgrades",
+  videoBonusEnabled: "legends:useVideoBoost",
+  scanRequested: "legends:requestDiscoveryScan",
+  trainingTargetLevel: "legends:trainingSmithyTarget",
+  targets: "legends:troopTargets",
+} as const satisfies Record<keyof SmithyPolicy, string>;
+
+export function SmithyEditor({ mode, available, editable, pending, errorToken, onSave }: SmithySlotProps) {
   const { t, i18n } = useTranslation();
-  const draft = useConfirmedDraft(smithyDraftRules, mode);
+  const draft = useVillageEditorForm({
+    rules: smithyFormRules,
+    record: mode,
+    pending,
+    errorToken: errorToken ?? null,
+    review: "closedByEdit",
+  });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   // The draft as it stood before the scan button, so that cancelling the scan request restores it.
   const [restorePoint, setRestorePoint] = useState<SmithyPolicy | null>(null);
-  const value = draft.draft;
+  const value = draft.value;
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
   const canEdit = available && editable && !pending;
@@ -45,18 +61,19 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
   const confirm = () => {
     draft.setReviewing(false);
     setRestorePoint(null);
-    onSave(value);
+    // A scan the confirmed record already requests goes out unchanged.
+    draft.submit(sendWith(onSave), { force: true });
     restoreFocus();
   };
   const cancel = () => {
-    if (restorePoint !== null) draft.replace(restorePoint);
-    else draft.setReviewing(false);
+    if (restorePoint !== null) draft.edit(() => restorePoint);
+    draft.setReviewing(false);
     setRestorePoint(null);
     restoreFocus();
   };
   const discard = () => {
     setRestorePoint(null);
-    draft.reset();
+    draft.discard();
   };
 
   const discovery = mode.scanRequested
@@ -267,6 +284,12 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
           {t("legends:selectNoMoreThanUniqueTroopsAndKeepEverySelected")}
         </p>
       )}
+      <EditorConflicts
+        form={draft}
+        confirmed={toSmithyDraft(mode)}
+        labelOf={(field) => t(smithyFieldLabels[field])}
+        disabled={!canEdit}
+      />
       <ReviewActions
         className="configured-smithy-actions"
         openerRef={openerRef}

@@ -1,11 +1,13 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
-import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import type { VillagePolicySection } from "../railSlots";
+import { toVillagePolicyDraft } from "../villageDrafts";
 import { villagePolicyRules } from "./villagePolicyDraft";
+import { EditorConflicts } from "./EditorConflicts";
+import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 
@@ -15,8 +17,15 @@ export interface VillagePolicyCardProps {
   readonly available: boolean;
   readonly editable: boolean;
   readonly pending: boolean;
+  readonly errorToken?: unknown;
   readonly onSave: (policy: VillagePolicy) => void;
 }
+
+const sectionLabels = {
+  heroResources: "legends:heroResources",
+  goldCompletion: "legends:goldCompletion",
+  party: "legends:celebrations",
+} as const satisfies Record<VillagePolicySection, string>;
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
 
@@ -26,13 +35,20 @@ export function VillagePolicyCard({
   available,
   editable,
   pending,
+  errorToken,
   onSave,
 }: VillagePolicyCardProps) {
   const { t } = useTranslation();
   const id = useId();
-  const draft = useConfirmedDraft(villagePolicyRules[section], policy);
+  const draft = useVillageEditorForm({
+    rules: villagePolicyRules,
+    record: policy,
+    pending,
+    errorToken: errorToken ?? null,
+    review: "keptOnEdit",
+  });
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
-  const value = draft.draft;
+  const value = draft.value;
   const canAct = available && editable && !pending;
   const dirty = draft.dirty;
 
@@ -44,7 +60,7 @@ export function VillagePolicyCard({
   const confirm = () => {
     if (!(canAct && dirty)) return;
     draft.setReviewing(false);
-    onSave(value);
+    draft.submit(sendWith(onSave));
     restoreFocus();
   };
 
@@ -224,6 +240,12 @@ export function VillagePolicyCard({
           <fieldset className="village-policy-controls" disabled={!canAct}>
             {controls()}
           </fieldset>
+          <EditorConflicts
+            form={draft}
+            confirmed={toVillagePolicyDraft(policy)}
+            labelOf={(field) => t(sectionLabels[field])}
+            disabled={!canAct}
+          />
           {dirty && (
             <div
               className="village-policy-review"
@@ -263,7 +285,7 @@ export function VillagePolicyCard({
                   >
                     {t("legends:reviewAmpConfirm")}
                   </button>
-                  <button type="button" className="quiet-button" disabled={pending} onClick={draft.reset}>
+                  <button type="button" className="quiet-button" disabled={pending} onClick={draft.discard}>
                     {t("legends:discardDraft")}
                   </button>
                 </>

@@ -4,7 +4,7 @@ import {
   type AutoTroops,
   type AutoTroopsState,
 } from "../../../../../contracts/villageAutomationSettings";
-import type { DraftRules } from "../confirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 
 export const maxProfileNameLength = 48;
 
@@ -12,12 +12,11 @@ export function toAutoTroopsDraft(state: AutoTroops): AutoTroops {
   return { enabled: state.enabled, profiles: state.profiles.map((profile) => ({ ...profile })) };
 }
 
-export const autoTroopsRules: DraftRules<AutoTroopsState, AutoTroops> = {
-  toDraft: toAutoTroopsDraft,
+export const autoTroopsRules: FormRules<AutoTroopsState, AutoTroops> = {
+  fieldsOf: toAutoTroopsDraft,
   // The record is always present while the editor shows; this draft is never seen.
-  initialDraft: { enabled: false, profiles: [] },
-  compared: (draft) => draft,
-  review: "closedByEdit",
+  empty: { enabled: false, profiles: [] },
+  follow: "follow",
 };
 
 /** A new profile, named "Profile N" by the caller; undefined when there is no troop to give it. */

@@ -4,7 +4,7 @@ import {
   type MerchantSupport,
   type MerchantSupportState,
 } from "../../../../../contracts/villageAutomationSettings";
-import type { DraftRules } from "../confirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 
 export function toMerchantSupportDraft(mode: MerchantSupport): MerchantSupport {
   const { construction, autoTroops, settler, fillStorage } = mode.intents;
@@ -22,9 +22,9 @@ export function toMerchantSupportDraft(mode: MerchantSupport): MerchantSupport {
   };
 }
 
-export const merchantSupportRules: DraftRules<MerchantSupportState, MerchantSupport> = {
-  toDraft: toMerchantSupportDraft,
-  initialDraft: {
+export const merchantSupportRules: FormRules<MerchantSupportState, MerchantSupport> = {
+  fieldsOf: toMerchantSupportDraft,
+  empty: {
     enabled: false,
     sourceRefs: [],
     intents: {
@@ -61,8 +61,7 @@ export const merchantSupportRules: DraftRules<MerchantSupportState, MerchantSupp
     },
     senderPolicy: { reserveAbsolute: 0, reservePercent: 0, minFreeMerchants: 0, minCropReserve: 0 },
   },
-  compared: (draft) => draft,
-  review: "closedByEdit",
+  follow: "follow",
 };
 
 /**

@@ -3,7 +3,7 @@ import type {
   SmartBuilderBuildingRef,
   SmartBuilderState,
 } from "../../../../../contracts/villageAutomationSettings";
-import type { DraftRules } from "../confirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 
 export type SmartBuilderDraft = SmartBuilderSubmission;
 
@@ -37,12 +37,10 @@ export function toSmartBuilderDraft(state: SmartBuilderState): SmartBuilderDraft
   };
 }
 
-export const smartBuilderRules: DraftRules<SmartBuilderState, SmartBuilderDraft> = {
-  toDraft: toSmartBuilderDraft,
-  initialDraft: { preset: "custom", priorityStrength: 5, buildings: [], extraBuildingRefs: [] },
-  compared: (draft) => draft,
-  // Saved directly; the preset confirmation is the editor's own and no record change touches it.
-  review: "none",
+export const smartBuilderRules: FormRules<SmartBuilderState, SmartBuilderDraft> = {
+  fieldsOf: toSmartBuilderDraft,
+  empty: { preset: "custom", priorityStrength: 5, buildings: [], extraBuildingRefs: [] },
+  follow: "follow",
 };
 
 /** A draft naming a building that is neither a confirmed building nor an extra candidate. */

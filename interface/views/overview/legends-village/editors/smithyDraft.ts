@@ -7,7 +7,7 @@ import {
   type SmithyTroopChoice,
   type SmithyTroopRef,
 } from "../../../../../contracts/villageAutomationSettings";
-import type { DraftRules } from "../confirmedDraft";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 
 export const maxSmithyLevel = 20;
 
@@ -21,18 +21,18 @@ export function toSmithyDraft(state: SmithyState): SmithyPolicy {
   };
 }
 
-export const smithyDraftRules: DraftRules<SmithyState, SmithyPolicy> = {
-  toDraft: toSmithyDraft,
+/** Each of the policy's five fields is one thing the operator edits; the targets are one list. */
+export const smithyFormRules: FormRules<SmithyState, SmithyPolicy> = {
+  fieldsOf: toSmithyDraft,
   // The smithy record is always present while the editor shows.
-  initialDraft: {
+  empty: {
     enabled: false,
     videoBonusEnabled: false,
     scanRequested: false,
     trainingTargetLevel: 0,
     targets: [],
   },
-  compared: (draft) => draft,
-  review: "closedByEdit",
+  follow: "follow",
 };
 
 export interface SmithyRow {

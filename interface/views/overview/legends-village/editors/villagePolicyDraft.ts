@@ -1,6 +1,5 @@
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
-import type { DraftRules } from "../confirmedDraft";
-import type { VillagePolicySection } from "../railSlots";
+import type { FormRules } from "../../../../shell/forms/workingCopy";
 import { toVillagePolicyDraft } from "../villageDrafts";
 
 export const defaultVillagePolicyDraft: VillagePolicy = {
@@ -16,20 +15,12 @@ export const defaultVillagePolicyDraft: VillagePolicy = {
   party: { enabled: false, type: "small" },
 };
 
-function sectionRules(section: VillagePolicySection): DraftRules<VillagePolicyState, VillagePolicy> {
-  return {
-    toDraft: toVillagePolicyDraft,
-    initialDraft: defaultVillagePolicyDraft,
-    compared: (draft) => draft[section],
-    review: "keptOnEdit",
-  };
-}
-
-/** One card per section, each comparing only its own. */
-export const villagePolicyRules: Readonly<
-  Record<VillagePolicySection, DraftRules<VillagePolicyState, VillagePolicy>>
-> = {
-  heroResources: sectionRules("heroResources"),
-  goldCompletion: sectionRules("goldCompletion"),
-  party: sectionRules("party"),
+/**
+ * Each section is one field: a card edits only its own, so the other two always show, and go out, as
+ * confirmed.
+ */
+export const villagePolicyRules: FormRules<VillagePolicyState, VillagePolicy> = {
+  fieldsOf: toVillagePolicyDraft,
+  empty: defaultVillagePolicyDraft,
+  follow: "follow",
 };

@@ -1,0 +1,34 @@
+import { useMemo } from "react";
+import { operationSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm, type ConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../shell/forms/workingCopy";
+import { usePageDeps } from "../../shell/pageDeps";
+
+/**
+ * A farm-list form over its confirmed record, made afresh whenever that record changes. Its save counts
+ * once the farm-list state has shown the operation pending and then settled; a refusal shows as the root's
+ * notice, and the form may be used again 20 s after a save nothing answered.
+ */
+export function useFarmlistForm<Confirmed, Fields extends object>(
+  rules: FormRules<Confirmed, Fields>,
+  record: Confirmed,
+  pending: boolean,
+): ConfirmedForm<Fields> {
+  const { timers } = usePageDeps();
+  const observed = useMemo(() => ({ inFlight: pending, failureToken: null }), [pending]);
+  return useConfirmedForm({
+    rules,
+    record,
+    busy: pending,
+    outcome: { reader: operationSaveReader, observed },
+    timers,
+  });
+}
+
+/** A save call for a root callback, which answers nothing: the pushed state tells the outcome. */
+export function sendAndSettle<Fields>(save: (fields: Fields) => void): (fields: Fields) => Promise<void> {
+  return (fields) => {
+    save(fields);
+    return Promise.resolve();
+  };
+}
