@@ -1,0 +1,66 @@
+/**
+ * Why a control of the Legends village dialog cannot act now. Every reason is a catalogue key, or null
+ * when the control may act, so a disabled control can carry it as its tooltip and hidden description.
+ */
+import type { VillageContext } from "./villageContext";
+
+/** The reason for a control whose host only says it is not editable, without saying why. */
+export const notEditableNowReason = "legends:waitingForTheVillageSConfiguredQueues";
+
+/** The key of the first case whose condition holds, or null. */
+export function firstReason(cases: readonly (readonly [condition: boolean, key: string])[]): string | null {
+  return cases.find(([condition]) => condition)?.[1] ?? null;
+}
+
+/** Why a change of the village itself (its automation, a scan) cannot be sent now. */
+export function villageChangeReason(context: VillageContext): string | null {
+  return firstReason([
+    [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
+    [context.readOnly, "legends:waitingForTheVillageSCurrentDetail"],
+    [context.state.automationMutation !== null, "legends:savingAutomation"],
+  ]);
+}
+
+/** Why a change of the village's configured queues cannot be sent now; null exactly when they are editable. */
+export function queueChangeReason(context: VillageContext): string | null {
+  const { queues } = context;
+  if (!context.queuesAdvertised) return "legends:queueEditingIsUnavailableInThisRuntime";
+  const village = villageChangeReason(context);
+  if (village !== null) return village;
+  if (queues === null || queues.phase === "loading") return "legends:waitingForTheVillageSConfiguredQueues";
+  return firstReason([
+    [queues.pending !== null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
+    [queues.phase === "stale", "legends:refreshingConfirmedData"],
+    [queues.phase !== "ready", "legends:theVillageSConfiguredQueuesAreUnavailable"],
+  ]);
+}
+
+/** Why an editor whose host passes `editable` cannot change anything now. */
+export function lockedReason(editable: boolean, hostReason: string | null | undefined): string | null {
+  return editable ? null : (hostReason ?? notEditableNowReason);
+}
+
+/** Why an editor that needs a runtime capability cannot change anything now. */
+export function capabilityReason(context: VillageContext, advertised: boolean): string | null {
+  return queueChangeReason(context) ?? (advertised ? null : "legends:notAvailableInThisRuntime");
+}
+
+export interface ScanInputs {
+  readonly scanAdvertised: boolean;
+  /** The status of this village's scan while it is in flight, else null. */
+  readonly scanInFlight: "pending" | "completed" | null;
+  /** An automation change is in flight or the queues are being read or changed. */
+  readonly saving: boolean;
+}
+
+/** Why the village scan cannot be asked for now. */
+export function scanReason(context: VillageContext, inputs: ScanInputs): string | null {
+  const village = villageChangeReason(context);
+  if (village !== null) return village;
+  return firstReason([
+    [inputs.saving, "legends:saving"],
+    [!inputs.scanAdvertised, "legends:villageScansAreNotAvailableInThisRuntime"],
+    [inputs.scanInFlight === "pending", "legends:villageScanQueuedItWillRunDuringTheNextActive"],
+    [inputs.scanInFlight === "completed", "legends:theVillageScanCompletedRefreshingConfirmedVillageData"],
+  ]);
+}
