@@ -17,7 +17,8 @@ export function ReasonedControl({ unavailableReason, title, describedBy, childre
     <>
       {children(control)}
       {description === null ? null : (
-        <span id={description.id} className="visually-hidden">
+        // Hidden from the name of an enclosing label; aria-describedby still reads it.
+        <span id={description.id} className="visually-hidden" aria-hidden="true">
           {description.text}
         </span>
       )}

@@ -2,7 +2,7 @@
  * Why a control of the Legends village dialog cannot act now. Every reason is a catalogue key, or null
  * when the control may act, so a disabled control can carry it as its tooltip and hidden description.
  */
-import type { VillageContext } from "./villageContext";
+import { villageDetailReady, type VillageContext } from "./villageContext";
 
 /** The reason for a control whose host only says it is not editable, without saying why. */
 export const notEditableNowReason = "legends:waitingForTheVillageSConfiguredQueues";
@@ -24,7 +24,8 @@ export function villageChangeReason(context: VillageContext): string | null {
 /** Why a change of the village's configured queues cannot be sent now; null exactly when they are editable. */
 export function queueChangeReason(context: VillageContext): string | null {
   const { queues } = context;
-  if (!context.queuesAdvertised) return "legends:queueEditingIsUnavailableInThisRuntime";
+  // The pane already says so in words; the tooltip stays short.
+  if (!context.queuesAdvertised) return "legends:notAvailableInThisRuntime";
   const village = villageChangeReason(context);
   if (village !== null) return village;
   if (queues === null || queues.phase === "loading") return "legends:waitingForTheVillageSConfiguredQueues";
@@ -32,6 +33,19 @@ export function queueChangeReason(context: VillageContext): string | null {
     [queues.pending !== null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
     [queues.phase === "stale", "legends:refreshingConfirmedData"],
     [queues.phase !== "ready", "legends:theVillageSConfiguredQueuesAreUnavailable"],
+  ]);
+}
+
+/** Why the village's automation switches cannot be changed now; `submitting` is the switches' own latch. */
+export function automationChangeReason(context: VillageContext, submitting: boolean): string | null {
+  const { queues } = context;
+  return firstReason([
+    [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
+    [!villageDetailReady(context), "legends:waitingForTheVillageSCurrentDetail"],
+    [context.state.automationMutation !== null || submitting, "legends:savingAutomation"],
+    [queues?.pending != null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
+    [queues?.phase === "loading" || queues?.phase === "stale", "legends:refreshingConfirmedData"],
+    [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
   ]);
 }
 
