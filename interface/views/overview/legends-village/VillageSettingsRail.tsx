@@ -153,7 +153,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
               queueReason ??
               (queues?.smartBuilder?.available === true
                 ? null
-                : "legends:currentConstructionChoicesAreUnavailableScanVillageToRefreshFields")
+                : "legends:scanTheVillageToRefreshItsBuildingChoices")
             }
             presetApplyAvailable={capabilities.smartBuilderPresetApply}
             editorPending={pendingIs(pending, "smart_builder.update")}
@@ -179,7 +179,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
               queueReason ??
               firstReason([
                 [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
-                [automationLatch.submitting, "legends:savingAutomation"],
+                [automationLatch.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
               ])
             }
             onClick={turnOffAutoTroops}

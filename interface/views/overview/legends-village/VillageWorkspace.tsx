@@ -5,6 +5,7 @@ import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import { queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
 import { useOneShotGuard } from "./useOneShotGuard";
 import { VillageSettingsRail } from "./VillageSettingsRail";
@@ -50,6 +51,8 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
   const mapInputs = {
     queues,
     editable,
+    lockedReason:
+      queueChangeReason(context) ?? (addLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null),
     pendingTargetRef: pending?.operation === "add" ? pending.targetRef : null,
     pendingBulkAdd: pending?.operation === "add_all",
     onAddTarget,

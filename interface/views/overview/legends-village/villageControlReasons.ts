@@ -42,11 +42,20 @@ export function automationChangeReason(context: VillageContext, submitting: bool
   return firstReason([
     [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
     [!villageDetailReady(context), "legends:waitingForTheVillageSCurrentDetail"],
-    [context.state.automationMutation !== null || submitting, "legends:savingAutomation"],
+    [context.state.automationMutation !== null, "legends:savingAutomation"],
+    [submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
     [queues?.pending != null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
     [queues?.phase === "loading" || queues?.phase === "stale", "legends:refreshingConfirmedData"],
     [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
   ]);
+}
+
+/** Why a map cannot queue anything now. */
+export function mapLockReason(editable: boolean, hostReason: string | null | undefined, targetsAvailable: boolean) {
+  return (
+    lockedReason(editable, hostReason) ??
+    (targetsAvailable ? null : "legends:scanTheVillageToRefreshItsBuildingChoices")
+  );
 }
 
 /** Why an editor whose host passes `editable` cannot change anything now. */
@@ -72,7 +81,7 @@ export function scanReason(context: VillageContext, inputs: ScanInputs): string 
   const village = villageChangeReason(context);
   if (village !== null) return village;
   return firstReason([
-    [inputs.saving, "legends:saving"],
+    [inputs.saving, "legends:waitingForTheRuntimeToConfirmTheChange"],
     [!inputs.scanAdvertised, "legends:villageScansAreNotAvailableInThisRuntime"],
     [inputs.scanInFlight === "pending", "legends:villageScanQueuedItWillRunDuringTheNextActive"],
     [inputs.scanInFlight === "completed", "legends:theVillageScanCompletedRefreshingConfirmedVillageData"],
