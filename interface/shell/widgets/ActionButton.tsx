@@ -1,7 +1,7 @@
-import type { ButtonHTMLAttributes } from "react";
+import type { ComponentPropsWithRef } from "react";
 import { ReasonedControl } from "./ReasonedControl";
 
-export interface ActionButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "disabled"> {
+export interface ActionButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {
   /**
    * Why the button cannot act now, a catalogue key, or null when it can. A button is disabled only
    * through a reason, so no disabled button goes without one.

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
 import { useUnavailableReason, type UnavailableControlProps } from "./useUnavailableReason";
 
 export interface ReasonedControlProps {
@@ -16,12 +17,7 @@ export function ReasonedControl({ unavailableReason, title, describedBy, childre
   return (
     <>
       {children(control)}
-      {description === null ? null : (
-        // Hidden from the name of an enclosing label; aria-describedby still reads it.
-        <span id={description.id} className="visually-hidden" aria-hidden="true">
-          {description.text}
-        </span>
-      )}
+      <ReasonDescription description={description} />
     </>
   );
 }

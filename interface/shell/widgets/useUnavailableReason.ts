@@ -47,3 +47,8 @@ export function useUnavailableReason(
     description: { id, text },
   };
 }
+
+/** A control's own descriptions followed by the reason's, for a control that already has some. */
+export function describedByWith(own: string, reason: UnavailableReason): string {
+  return reason.description === null ? own : `${own} ${reason.description.id}`;
+}

@@ -63,6 +63,27 @@ export function lockedReason(editable: boolean, hostReason: string | null | unde
   return editable ? null : (hostReason ?? notEditableNowReason);
 }
 
+export interface EditorLockInputs {
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly hostReason: string | null | undefined;
+  readonly pending: boolean;
+}
+
+/** Why a policy editor's draft cannot be changed or sent now. */
+export function editorLockReason(inputs: EditorLockInputs): string | null {
+  if (!inputs.available) return "legends:notAvailableInThisRuntime";
+  return (
+    lockedReason(inputs.editable, inputs.hostReason) ??
+    (inputs.pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+  );
+}
+
+/** Why a draft's review, save or reset cannot act now: the lock, else an unchanged draft. */
+export function draftActionReason(lock: string | null, dirty: boolean): string | null {
+  return lock ?? (dirty ? null : "legends:noChangeToSave");
+}
+
 /** Why an editor that needs a runtime capability cannot change anything now. */
 export function capabilityReason(context: VillageContext, advertised: boolean): string | null {
   return queueChangeReason(context) ?? (advertised ? null : "legends:notAvailableInThisRuntime");

@@ -3,9 +3,13 @@ import { useTranslation } from "react-i18next";
 import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../../contracts/legendsArgs";
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import type { DraftRules } from "../confirmedDraft";
 import { useConfirmedDraft } from "../useConfirmedDraft";
 import { acceptWholeNumber } from "../acceptWholeNumber";
+import { firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { useGuardedSubmit } from "./useGuardedSubmit";
 import "./editors.css";
@@ -39,6 +43,8 @@ export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
 export interface ConstructionBehaviorFormProps {
   readonly behavior: ConstructionBehavior | null;
   readonly editable: boolean;
+  /** Why the form is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   /** Changes whenever a new failure concerns the village. */
   readonly errorToken: unknown;
@@ -48,6 +54,7 @@ export interface ConstructionBehaviorFormProps {
 export function ConstructionBehaviorForm({
   behavior,
   editable,
+  lockedReason: hostReason,
   pending,
   errorToken,
   onSave,
@@ -57,6 +64,8 @@ export function ConstructionBehaviorForm({
   const draft = useConfirmedDraft(constructionBehaviorRules, behavior);
   const guard = useGuardedSubmit(pending, errorToken);
   const [limitsOpen, setLimitsOpen] = useState(false);
+  const locked = lockedReason(editable, hostReason);
+  const lockedField = useUnavailableReason(locked);
 
   if (behavior === null) {
     return (
@@ -90,7 +99,7 @@ export function ConstructionBehaviorForm({
         min={bounds.lower}
         max={bounds.upper}
         required
-        disabled={!editable}
+        unavailableReason={locked}
         onChange={(event) =>
           acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
             draft.edit((current) => ({ ...current, [field]: entry })),
@@ -111,11 +120,12 @@ export function ConstructionBehaviorForm({
     >
       <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
       <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
+      <ReasonDescription description={lockedField.description} />
       <label>
         <span>{t("legends:strategy")}</span>
         <select
           value={value.strategy}
-          disabled={!editable}
+          {...lockedField.control}
           onChange={(event) => {
             const strategy = event.currentTarget.value;
             draft.edit((current) => ({ ...current, strategy }));
@@ -138,7 +148,7 @@ export function ConstructionBehaviorForm({
           <span>{t("legends:separateQueuePriority")}</span>
           <select
             value={value.queueAllocation}
-            disabled={!editable}
+            {...lockedField.control}
             onChange={(event) => {
               const queueAllocation = event.currentTarget.value;
               draft.edit((current) => ({ ...current, queueAllocation }));
@@ -155,21 +165,26 @@ export function ConstructionBehaviorForm({
         {number("storageSafetyHours", t("legends:storageSafetyHours"), storageSafetyBounds)}
       </details>
       <div className="configured-editor-actions">
-        <button
+        <ActionButton
           type="submit"
           className="primary-button"
-          disabled={!editable || !draft.dirty || guard.submitting}
+          unavailableReason={
+            locked ??
+            firstReason([
+              [guard.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+              [!draft.dirty, "legends:noChangeToSave"],
+            ])
+          }
         >
           {pending ? t("legends:saving") : t("legends:saveStrategy")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="quiet-button"
-          disabled={!editable || !draft.dirty}
+          unavailableReason={locked ?? (draft.dirty ? null : "legends:noChangeToSave")}
           onClick={draft.reset}
         >
           {t("legends:reset")}
-        </button>
+        </ActionButton>
       </div>
     </form>
   );

@@ -13,6 +13,9 @@ import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
+import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { draftActionReason, editorLockReason } from "../villageControlReasons";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -49,12 +52,21 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
   );
 }
 
-export function SettlerModeEditor({ mode, available, editable, pending, onSave }: SettlerModeSlotProps) {
+export function SettlerModeEditor(props: SettlerModeSlotProps) {
+  const { mode, available, editable, pending, onSave } = props;
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useConfirmedDraft(settlerModeRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.draft;
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  // Reset and confirm do not need the capability: a draft can always be dropped.
+  const confirmReason = editorLockReason({
+    available: true,
+    editable,
+    hostReason: props.lockedReason,
+    pending,
+  });
   const buildingName = (building: SettlerMode["building"]) =>
     building === "palace" ? t("legends:palace") : t("legends:residence");
   const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
@@ -103,16 +115,20 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
           {t("legends:committed")} {stateLabel(i18n, mode.status)}
         </small>
       </div>
-      <fieldset disabled={!available || !editable || pending}>
+      <UnavailableFieldset unavailableReason={lock}>
         <legend>{t("legends:nextPolicy")}</legend>
         <label className="configured-editor-toggle">
-          <input
-            type="checkbox"
-            role="switch"
-            checked={value.enabled}
-            aria-describedby={`${id}-enabled-help`}
-            onChange={(event) => toggle("enabled", event.currentTarget.checked)}
-          />
+          <ReasonedControl unavailableReason={null} describedBy={`${id}-enabled-help`}>
+            {(control) => (
+              <input
+                type="checkbox"
+                role="switch"
+                checked={value.enabled}
+                {...control}
+                onChange={(event) => toggle("enabled", event.currentTarget.checked)}
+              />
+            )}
+          </ReasonedControl>
           <span>{t("legends:enableSettlerMode")}</span>
           <small id={`${id}-enabled-help`}>
             {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
@@ -120,16 +136,21 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
         </label>
         <label>
           <span>{t("legends:targetBuilding")}</span>
-          <select
-            value={value.building}
-            onChange={(event) => {
-              const building = event.currentTarget.value === "palace" ? "palace" : "residence";
-              draft.edit((current) => ({ ...current, building }));
-            }}
-          >
-            <option value="residence">{t("legends:residence")}</option>
-            <option value="palace">{t("legends:palace")}</option>
-          </select>
+          <ReasonedControl unavailableReason={null}>
+            {(control) => (
+              <select
+                {...control}
+                value={value.building}
+                onChange={(event) => {
+                  const building = event.currentTarget.value === "palace" ? "palace" : "residence";
+                  draft.edit((current) => ({ ...current, building }));
+                }}
+              >
+                <option value="residence">{t("legends:residence")}</option>
+                <option value="palace">{t("legends:palace")}</option>
+              </select>
+            )}
+          </ReasonedControl>
         </label>
         <label>
           <span>{t("legends:targetLevel")}</span>
@@ -149,27 +170,31 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
         <div role="group" aria-label={t("legends:automationToResumeAfterTargetCompletion")}>
           {switches.map(([field, label, help]) => (
             <label key={field} className="configured-editor-toggle">
-              <input
-                type="checkbox"
-                role="switch"
-                checked={value[field]}
-                aria-describedby={`${id}-${field}-help`}
-                onChange={(event) => toggle(field, event.currentTarget.checked)}
-              />
+              <ReasonedControl unavailableReason={null} describedBy={`${id}-${field}-help`}>
+                {(control) => (
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    checked={value[field]}
+                    {...control}
+                    onChange={(event) => toggle(field, event.currentTarget.checked)}
+                  />
+                )}
+              </ReasonedControl>
               <span>{t(label)}</span>
               <small id={`${id}-${field}-help`}>{t(help)}</small>
             </label>
           ))}
         </div>
-      </fieldset>
+      </UnavailableFieldset>
       <ReviewActions
         className="configured-editor-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChange")}
-        reviewDisabled={!available || !editable || pending || !draft.dirty}
+        reviewReason={draftActionReason(lock, draft.dirty)}
         onReview={review}
         resetLabel={t("legends:reset")}
-        resetDisabled={!editable || pending || !draft.dirty}
+        resetReason={draftActionReason(confirmReason, draft.dirty)}
         onReset={draft.reset}
         pending={pending}
       />
@@ -182,7 +207,7 @@ export function SettlerModeEditor({ mode, available, editable, pending, onSave }
           draftOn={value.enabled}
           saveLabel={t("legends:saveSettlerSettings")}
           turnOffLabel={t("legends:turnOffSettlerMode")}
-          confirmDisabled={!editable || pending}
+          confirmReason={confirmReason}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

@@ -21,8 +21,15 @@ import { ReviewActions } from "./ReviewActions";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 import type { SmithySlotProps } from "../railSlots";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { draftActionReason, editorLockReason } from "../villageControlReasons";
 
-export function SmithyEditor({ mode, available, editable, pending, onSave }: SmithySlotProps) {
+export function SmithyEditor(props: SmithySlotProps) {
+  const { mode, available, editable, pending, onSave } = props;
   const { t, i18n } = useTranslation();
   const draft = useConfirmedDraft(smithyDraftRules, mode);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
@@ -32,6 +39,14 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
   const canEdit = available && editable && !pending;
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  const confirmLock = editorLockReason({
+    available: true,
+    editable,
+    hostReason: props.lockedReason,
+    pending,
+  });
+  const lockField = useUnavailableReason(lock);
 
   const edit = (change: (current: SmithyPolicy) => SmithyPolicy) => {
     setRestorePoint(null);
@@ -122,7 +137,8 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
           {t("legends:configuredOnlyRowsAreRetainedBelowBecauseTheLatestDiscovery")}
         </p>
       )}
-      <fieldset className="configured-smithy-controls" disabled={!canEdit}>
+      <ReasonDescription description={lockField.description} />
+      <UnavailableFieldset className="configured-smithy-controls" unavailableReason={lock}>
         <legend>{t("legends:draftPolicy")}</legend>
         <div className="village-policy-controls">
           <label>
@@ -141,9 +157,9 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
           </label>
           <small id="configured-smithy-training-help">{t("legends:trainingSmithyHelp")}</small>
         </div>
-        <button type="button" className="quiet-button accent" disabled={!canEdit} onClick={scan}>
+        <ActionButton className="quiet-button accent" unavailableReason={lock} onClick={scan}>
           {t("legends:scanSmithy")}
-        </button>
+        </ActionButton>
         {(
           [
             [
@@ -168,7 +184,8 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
               type="checkbox"
               role="switch"
               checked={value[field]}
-              aria-describedby={`configured-smithy-${field}-help`}
+              {...lockField.control}
+              aria-describedby={describedByWith(`configured-smithy-${field}-help`, lockField)}
               onChange={(event) => {
                 const on = event.currentTarget.checked;
                 edit((current) => ({ ...current, [field]: on }));
@@ -195,7 +212,7 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
             {rows.map((row) => {
               const name = rowName(row);
               const choice = row.choice;
-              const rowEditable = canEdit && row.troopRef !== "";
+              const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
               return (
                 <li
                   key={row.troopRef}
@@ -223,16 +240,22 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
                   </div>
                   <div className="configured-smithy-target-controls">
                     <label className="configured-smithy-target-toggle">
-                      <input
-                        type="checkbox"
-                        checked={row.selected}
-                        aria-label={t("legends:automate", { value1: name })}
-                        disabled={!rowEditable || !row.selectable}
-                        onChange={(event) => {
-                          const select = event.currentTarget.checked;
-                          edit((current) => toggleSmithyTarget(current, row, select));
-                        }}
-                      />
+                      <ReasonedControl
+                        unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
+                      >
+                        {(control) => (
+                          <input
+                            type="checkbox"
+                            checked={row.selected}
+                            aria-label={t("legends:automate", { value1: name })}
+                            {...control}
+                            onChange={(event) => {
+                              const select = event.currentTarget.checked;
+                              edit((current) => toggleSmithyTarget(current, row, select));
+                            }}
+                          />
+                        )}
+                      </ReasonedControl>
                       <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
                     </label>
                     <label>
@@ -242,7 +265,9 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
                         min={1}
                         max={maxSmithyLevel}
                         aria-label={t("legends:targetLevel2", { value1: name })}
-                        disabled={!rowEditable || !row.selected}
+                        unavailableReason={
+                          rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")
+                        }
                         onChange={(event) =>
                           acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
                             edit((current) => setSmithyTarget(current, row.troopRef, level)),
@@ -256,7 +281,7 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
             })}
           </ul>
         )}
-      </fieldset>
+      </UnavailableFieldset>
       {value.enabled && value.targets.length === 0 && (
         <p className="configured-queue-state" role="status">
           {t("legends:smithyIsEnabledWithNoSelectedTargetsThisIsValid")}
@@ -271,10 +296,12 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
         className="configured-smithy-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChanges")}
-        reviewDisabled={!(canEdit && draft.dirty && valid)}
+        reviewReason={
+          draftActionReason(lock, draft.dirty) ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")
+        }
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:discardDraft")}
-        resetDisabled={!(editable && !pending && draft.dirty)}
+        resetReason={draftActionReason(confirmLock, draft.dirty)}
         onReset={discard}
         pending={pending}
       />
@@ -287,7 +314,7 @@ export function SmithyEditor({ mode, available, editable, pending, onSave }: Smi
           draftOn={value.enabled}
           saveLabel={t("legends:saveSmithySettings")}
           turnOffLabel={t("legends:turnOffSmithy")}
-          confirmDisabled={!(editable && !pending && valid)}
+          confirmReason={confirmLock ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")}
           onConfirm={confirm}
           pending={pending}
           onCancel={cancel}

@@ -1,0 +1,12 @@
+import type { UnavailableReason } from "./useUnavailableReason";
+
+/** The hidden text that the controls of one `useUnavailableReason` point at; nothing while they can act. */
+export function ReasonDescription({ description }: Pick<UnavailableReason, "description">) {
+  if (description === null) return null;
+  return (
+    // Hidden from the name of an enclosing label; aria-describedby still reads it.
+    <span id={description.id} className="visually-hidden" aria-hidden="true">
+      {description.text}
+    </span>
+  );
+}
