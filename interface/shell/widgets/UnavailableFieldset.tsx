@@ -1,7 +1,10 @@
 import { useContext, type FieldsetHTMLAttributes } from "react";
 import { UnavailableGroupContext } from "./unavailableGroup";
 
-export interface UnavailableFieldsetProps extends Omit<FieldsetHTMLAttributes<HTMLFieldSetElement>, "disabled"> {
+export interface UnavailableFieldsetProps extends Omit<
+  FieldsetHTMLAttributes<HTMLFieldSetElement>,
+  "disabled"
+> {
   /** Why none of the group's controls can act now, a catalogue key, or null. */
   readonly unavailableReason: string | null;
 }

@@ -64,7 +64,8 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
         : t("legends:clickACircleToQueueTheNextLevel");
   const fieldId = `village-${kind}-target-level`;
   const lockReason = locked ? (props.lockedReason ?? notEditableNowReason) : null;
-  const noTargetReason = slot === undefined ? "legends:selectASlotOnTheMapFirst" : "legends:noEligibleUpgrade";
+  const noTargetReason =
+    slot === undefined ? "legends:selectASlotOnTheMapFirst" : "legends:noEligibleUpgrade";
   const levelReason = lockReason ?? (target === undefined ? noTargetReason : null);
   return (
     <div className="village-map-selection">

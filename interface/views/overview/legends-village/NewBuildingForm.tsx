@@ -34,7 +34,8 @@ export function NewBuildingForm(props: NewBuildingFormProps) {
   const chosen = choices.find((target) => target.buildingTypeId === chosenType);
   const upgrades = model.existingUpgrades.length;
   const lockReason = locked ? (props.lockedReason ?? notEditableNowReason) : null;
-  const bulkReason = lockReason ?? (props.bulkAdding ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
+  const bulkReason =
+    lockReason ?? (props.bulkAdding ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
   return (
     <div className="village-new-building">
       <label htmlFor="village-new-building-type">{t("legends:chooseABuilding")}</label>

@@ -134,7 +134,9 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                               type="checkbox"
                               checked={entry.useNpc}
                               {...control}
-                              onChange={(event) => props.onNpcChange(entry.entryRef, event.currentTarget.checked)}
+                              onChange={(event) =>
+                                props.onNpcChange(entry.entryRef, event.currentTarget.checked)
+                              }
                             />
                           )}
                         </ReasonedControl>

@@ -73,7 +73,9 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
   const guard = useOneShotGuard(latch.submitting);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
-  const paneReason = queueChangeReason(context) ?? (latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
+  const paneReason =
+    queueChangeReason(context) ??
+    (latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
   const [selectedRef, setSelectedRef] = useState<QueueEntryRef | null>(null);
   const [review, setReview] = useState<NpcReview | null>(null);
   const [dropTargetRef, setDropTargetRef] = useState<QueueEntryRef | null>(null);

@@ -140,7 +140,9 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
               title={name}
               aria-label={name}
               aria-pressed={pressed}
-              unavailableReason={lockReason ?? (target === undefined && !eligible ? "legends:noEligibleUpgrade" : null)}
+              unavailableReason={
+                lockReason ?? (target === undefined && !eligible ? "legends:noEligibleUpgrade" : null)
+              }
               onClick={() => {
                 if (target !== undefined) quickAdd(slot.slotId);
                 else if (empty) choosePlot(slot.slotId);
@@ -223,7 +225,9 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
                         ? t("legends:noEligibleUpgrade")
                         : t("legends:queueLevel", { targetLevel: target.targetLevel })
                     }
-                    unavailableReason={lockReason ?? (target === undefined ? "legends:noEligibleUpgrade" : null)}
+                    unavailableReason={
+                      lockReason ?? (target === undefined ? "legends:noEligibleUpgrade" : null)
+                    }
                     onClick={() => quickAdd(slot.slotId)}
                   >
                     +

@@ -52,7 +52,8 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
     queues,
     editable,
     lockedReason:
-      queueChangeReason(context) ?? (addLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null),
+      queueChangeReason(context) ??
+      (addLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null),
     pendingTargetRef: pending?.operation === "add" ? pending.targetRef : null,
     pendingBulkAdd: pending?.operation === "add_all",
     onAddTarget,

@@ -51,7 +51,11 @@ export function automationChangeReason(context: VillageContext, submitting: bool
 }
 
 /** Why a map cannot queue anything now. */
-export function mapLockReason(editable: boolean, hostReason: string | null | undefined, targetsAvailable: boolean) {
+export function mapLockReason(
+  editable: boolean,
+  hostReason: string | null | undefined,
+  targetsAvailable: boolean,
+) {
   return (
     lockedReason(editable, hostReason) ??
     (targetsAvailable ? null : "legends:scanTheVillageToRefreshItsBuildingChoices")

@@ -20,7 +20,7 @@ import type { AutoTroopsSlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, editorLockReason, firstReason } from "../villageControlReasons";
 
 export function AutoTroopsEditor(props: AutoTroopsSlotProps) {

@@ -27,7 +27,7 @@ import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
-import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, firstReason, lockedReason } from "../villageControlReasons";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;

@@ -38,7 +38,6 @@ export function SmithyEditor(props: SmithySlotProps) {
   const value = draft.draft;
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
-  const canEdit = available && editable && !pending;
   const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
   const confirmLock = editorLockReason({
     available: true,
