@@ -9,6 +9,7 @@ import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayL
 import { ConfigurationView } from "../../../accounts/accountsServices";
 import { AutopilotDialog } from "../../../legends/legendsServices";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { stateLabel } from "../../../shell/stateLabel";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
@@ -27,6 +28,7 @@ import {
   villageRefreshKey,
   villageRefreshMs,
 } from "./villageDialogReads";
+import { scanReason } from "./villageControlReasons";
 import { villageFooterStatus } from "./villageFooterStatus";
 import { VillageWorkspace } from "./VillageWorkspace";
 import "./legendsVillage.css";
@@ -117,8 +119,9 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   const { detail } = context;
   const rosterVillage = legends.villages.find((entry) => entry.villageRef === villageRef) ?? null;
   const detailReady = isDetailReadyFor(legends, villageRef);
-  const scanInFlight =
-    scan !== null && (scan.status === "pending" || (scan.status === "completed" && completionHeld));
+  const scanInFlightStatus =
+    scan?.status === "pending" || (scan?.status === "completed" && completionHeld) ? scan.status : null;
+  const scanInFlight = scanInFlightStatus !== null;
   const saving =
     legends.automationMutation !== null ||
     (legends.configuredQueues !== null &&
@@ -186,16 +189,19 @@ export function LegendsVillageDialog(props: LegendsVillageDialogProps) {
   );
 
   const scanButton = (
-    <button
-      type="button"
+    <ActionButton
       className="secondary-button village-scan-button"
       title={scanMessage ?? t("legends:refreshResourceFieldsAndBuildingsFromTheGame")}
       aria-busy={scanInFlight}
-      disabled={context.readOnly || saving || !capabilities.legendsBuildingScan || scanInFlight}
+      unavailableReason={scanReason(context, {
+        scanAdvertised: capabilities.legendsBuildingScan,
+        scanInFlight: scanInFlightStatus,
+        saving,
+      })}
       onClick={() => commands.onScanBuildings({ villageRef })}
     >
       {t(scanInFlight ? "legends:scanPending" : "legends:scanVillage")}
-    </button>
+    </ActionButton>
   );
 
   const overview = strategy.snapshot?.overview ?? null;

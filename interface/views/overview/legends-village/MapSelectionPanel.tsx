@@ -8,9 +8,12 @@ import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { stateLabel } from "../../../shell/stateLabel";
 import { missingText } from "../overviewTexts";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { VillageGlyph } from "../VillageGlyph";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
 import type { LevelDraft, MapKind } from "./surfaceMapModel";
+import { notEditableNowReason } from "./villageControlReasons";
 
 export interface MapSelectionPanelProps {
   readonly kind: MapKind;
@@ -18,6 +21,8 @@ export interface MapSelectionPanelProps {
   readonly slot: QueueTopologySlot | undefined;
   readonly draft: LevelDraft | null;
   readonly locked: boolean;
+  /** Why the panel is locked, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly adding: boolean;
   readonly onDraft: (draft: LevelDraft) => void;
   readonly onAdd: (targetRef: QueueTargetRef, targetLevel: number) => void;
@@ -58,6 +63,10 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
         ? t("legends:noFurtherUpgradeAvailable")
         : t("legends:clickACircleToQueueTheNextLevel");
   const fieldId = `village-${kind}-target-level`;
+  const lockReason = locked ? (props.lockedReason ?? notEditableNowReason) : null;
+  const noTargetReason =
+    slot === undefined ? "legends:selectASlotOnTheMapFirst" : "legends:noEligibleUpgrade";
+  const levelReason = lockReason ?? (target === undefined ? noTargetReason : null);
   return (
     <div className="village-map-selection">
       <VillageGlyph kind={kind === "field" ? resourceFieldKind(glyphType) : "building"} />
@@ -68,29 +77,32 @@ export function MapSelectionPanel(props: MapSelectionPanelProps) {
         <p>{line}</p>
       </div>
       <label htmlFor={fieldId}>{t("legends:targetLevel")}</label>
-      <input
-        id={fieldId}
-        type="number"
-        min={target?.targetLevel ?? 1}
-        max={target?.maxTargetLevel ?? 1}
-        step={1}
-        value={levelText}
-        disabled={locked || target === undefined}
-        aria-invalid={target !== undefined && !valid ? true : undefined}
-        onChange={(event) => {
-          if (draftKey !== null) props.onDraft({ identity: draftKey, text: event.currentTarget.value });
-        }}
-      />
-      <button
-        type="button"
+      <ReasonedControl unavailableReason={levelReason}>
+        {(control) => (
+          <input
+            id={fieldId}
+            type="number"
+            min={target?.targetLevel ?? 1}
+            max={target?.maxTargetLevel ?? 1}
+            step={1}
+            value={levelText}
+            {...control}
+            aria-invalid={target !== undefined && !valid ? true : undefined}
+            onChange={(event) => {
+              if (draftKey !== null) props.onDraft({ identity: draftKey, text: event.currentTarget.value });
+            }}
+          />
+        )}
+      </ReasonedControl>
+      <ActionButton
         className="primary-button"
-        disabled={locked || !valid}
+        unavailableReason={levelReason ?? (valid ? null : "legends:enterAValidLevelFirst")}
         onClick={() => {
           if (target !== undefined && valid) props.onAdd(target.targetRef, level);
         }}
       >
         {t(props.adding ? "legends:adding" : "legends:addToQueue")}
-      </button>
+      </ActionButton>
       {target !== undefined && !valid ? (
         <p className="form-error" role="status">
           {t("legends:chooseLevelRange", { lower: target.targetLevel, upper: target.maxTargetLevel })}

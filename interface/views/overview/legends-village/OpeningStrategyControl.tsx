@@ -6,8 +6,10 @@ import {
 } from "../../../../contracts/legendsVillageState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
 import type { VillageContext } from "./villageContext";
+import { automationChangeReason } from "./villageControlReasons";
 import { toVillageAutomationDraft } from "./villageDrafts";
 
 /** The opening strategies in the order offered. */
@@ -34,6 +36,7 @@ export function OpeningStrategyControl({ context }: OpeningStrategyControlProps)
     timers,
   );
   const allowed = canChangeVillageAutomation(context, latch.submitting);
+  const reason = automationChangeReason(context, latch.submitting);
   if (detail === null) {
     return (
       <div className="village-opening-strategy">
@@ -61,33 +64,41 @@ export function OpeningStrategyControl({ context }: OpeningStrategyControlProps)
       <label className="village-setting-toggle">
         <span>{t("legends:openingStrategy")}</span>
         <span className="village-setting-state">{t(enabled ? "legends:on" : "legends:off")}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          checked={enabled}
-          disabled={!allowed}
-          onChange={(event) => set(event.currentTarget.checked, key)}
-        />
+        <ReasonedControl unavailableReason={reason}>
+          {(control) => (
+            <input
+              type="checkbox"
+              role="switch"
+              checked={enabled}
+              {...control}
+              onChange={(event) => set(event.currentTarget.checked, key)}
+            />
+          )}
+        </ReasonedControl>
         <span className="village-auto-track" aria-hidden="true">
           <span className="village-auto-thumb" />
         </span>
       </label>
       <label className="village-setting-field">
         <span>{t("legends:strategy")}</span>
-        <select
-          value={key}
-          disabled={!allowed}
-          onChange={(event) => {
-            const chosen = OpeningStrategyKeySchema.safeParse(event.currentTarget.value);
-            if (chosen.success) set(enabled, chosen.data);
-          }}
-        >
-          {openingStrategyKeys.map((option) => (
-            <option key={option} value={option}>
-              {t(openingStrategyLabels[option])}
-            </option>
-          ))}
-        </select>
+        <ReasonedControl unavailableReason={reason}>
+          {(control) => (
+            <select
+              value={key}
+              {...control}
+              onChange={(event) => {
+                const chosen = OpeningStrategyKeySchema.safeParse(event.currentTarget.value);
+                if (chosen.success) set(enabled, chosen.data);
+              }}
+            >
+              {openingStrategyKeys.map((option) => (
+                <option key={option} value={option}>
+                  {t(openingStrategyLabels[option])}
+                </option>
+              ))}
+            </select>
+          )}
+        </ReasonedControl>
       </label>
     </div>
   );

@@ -3,7 +3,10 @@ import { useTranslation } from "react-i18next";
 import type { ConfiguredQueueEntry, QueueEntryRef } from "../../../../contracts/configuredQueuesState";
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { VillageGlyph } from "../VillageGlyph";
+import { firstReason, lockedReason } from "./villageControlReasons";
 
 export type QueueKind = "resource" | "building" | "mixed";
 
@@ -20,6 +23,8 @@ export interface QueuePriorityGroupProps {
   readonly showHeading: boolean;
   /** Changes may be sent now. */
   readonly enabled: boolean;
+  /** Why the group is not enabled, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly npcAvailable: boolean;
   readonly selectedRef: QueueEntryRef | null;
   readonly dropTargetRef: QueueEntryRef | null;
@@ -45,6 +50,7 @@ export interface QueuePriorityGroupProps {
 /** One kind's saved priorities: a numbered, reorderable list with the selected entry's options. */
 export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
   const { kind, entries, enabled, selectedRef, review } = props;
+  const locked = lockedReason(enabled, props.lockedReason);
   const { t, i18n } = useTranslation();
   const selectedIndex = entries.findIndex((entry) => entry.entryRef === selectedRef);
   const groupLabel = t("legends:priorities", { value1: props.label });
@@ -117,12 +123,23 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                   {selected ? (
                     <div className="village-queue-options">
                       <label>
-                        <input
-                          type="checkbox"
-                          checked={entry.useNpc}
-                          disabled={!enabled || !(props.npcAvailable || entry.useNpc)}
-                          onChange={(event) => props.onNpcChange(entry.entryRef, event.currentTarget.checked)}
-                        />
+                        <ReasonedControl
+                          unavailableReason={
+                            locked ??
+                            (props.npcAvailable || entry.useNpc ? null : "legends:notAvailableInThisRuntime")
+                          }
+                        >
+                          {(control) => (
+                            <input
+                              type="checkbox"
+                              checked={entry.useNpc}
+                              {...control}
+                              onChange={(event) =>
+                                props.onNpcChange(entry.entryRef, event.currentTarget.checked)
+                              }
+                            />
+                          )}
+                        </ReasonedControl>
                         {`${t("legends:useNpc")} ${t(entry.useNpc ? "legends:on2" : "legends:off2")}`}
                       </label>
                       {review?.entryRef === entry.entryRef ? (
@@ -138,14 +155,13 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
                                 : "legends:disableNpcSpending",
                             )}
                           </p>
-                          <button
-                            type="button"
+                          <ActionButton
                             className="primary-button"
-                            disabled={!enabled}
+                            unavailableReason={locked}
                             onClick={props.onNpcConfirm}
                           >
                             {t("legends:confirm")}
-                          </button>
+                          </ActionButton>
                           <button type="button" className="secondary-button" onClick={props.onNpcCancel}>
                             {t("legends:cancel")}
                           </button>
@@ -165,33 +181,42 @@ export function QueuePriorityGroup(props: QueuePriorityGroupProps) {
             {t("legends:dragHereToMoveToTheEnd")}
           </div>
           <div className="village-queue-toolbar">
-            <button
-              type="button"
+            <ActionButton
               className="secondary-button"
-              disabled={!enabled || selectedIndex <= 0}
+              unavailableReason={
+                locked ??
+                firstReason([
+                  [selectedIndex < 0, "legends:selectAnEntryFirst"],
+                  [selectedIndex === 0, "legends:alreadyFirst"],
+                ])
+              }
               onClick={() => props.onMove(kind, selectedIndex, "up")}
             >
               {t("legends:moveUp2")}
-            </button>
-            <button
-              type="button"
+            </ActionButton>
+            <ActionButton
               className="secondary-button"
-              disabled={!enabled || selectedIndex < 0 || selectedIndex === entries.length - 1}
+              unavailableReason={
+                locked ??
+                firstReason([
+                  [selectedIndex < 0, "legends:selectAnEntryFirst"],
+                  [selectedIndex === entries.length - 1, "legends:alreadyLast"],
+                ])
+              }
               onClick={() => props.onMove(kind, selectedIndex, "down")}
             >
               {t("legends:moveDown2")}
-            </button>
-            <button
-              type="button"
+            </ActionButton>
+            <ActionButton
               className="danger-button"
-              disabled={!enabled || selectedIndex < 0}
+              unavailableReason={locked ?? (selectedIndex < 0 ? "legends:selectAnEntryFirst" : null)}
               onClick={() => {
                 const entry = entries[selectedIndex];
                 if (entry !== undefined) props.onRemove(entry.entryRef);
               }}
             >
               {t("legends:remove")}
-            </button>
+            </ActionButton>
           </div>
         </>
       )}

@@ -15,6 +15,7 @@ import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { stateLabel } from "../../../shell/stateLabel";
 import { missingText } from "../overviewTexts";
 import { VillageGlyph } from "../VillageGlyph";
@@ -22,6 +23,7 @@ import { droppedIndex, dropDirection, movedList, queueSignature, secondsLeft } f
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
 import { useRepeatingTick } from "./useRepeatingTick";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import { queueChangeReason } from "./villageControlReasons";
 
 export interface VillageConstructionQueueProps {
   readonly context: VillageContext;
@@ -69,6 +71,9 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const locale = supportedLocaleOrEnglish(i18n.language);
   const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
+  const paneReason =
+    queueChangeReason(context) ??
+    (latch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null);
   const [selectedRef, setSelectedRef] = useState<QueueEntryRef | null>(null);
   const [review, setReview] = useState<NpcReview | null>(null);
   const [dropTargetRef, setDropTargetRef] = useState<QueueEntryRef | null>(null);
@@ -194,6 +199,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
       inactive={inactive}
       showHeading={inactive || mode === "separate"}
       enabled={enabled}
+      lockedReason={paneReason}
       npcAvailable={context.capabilities.queueNpc}
       selectedRef={selectedRef}
       dropTargetRef={dropTargetRef}
@@ -297,19 +303,18 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
         <h3 id="village-queue-heading">{t("legends:constructionQueue")}</h3>
         <div role="group" aria-label={t("legends:queueMode")} className="village-queue-mode">
           {(["mixed", "separate"] as const).map((option) => (
-            <button
+            <ActionButton
               key={option}
-              type="button"
               className="secondary-button"
               aria-pressed={mode === option}
-              disabled={!enabled}
+              unavailableReason={paneReason}
               onClick={() => {
                 if (option !== mode)
                   submit(() => commands.onUpdateQueueMode({ villageRef, queueMode: option }));
               }}
             >
               {t(option === "mixed" ? "legends:mixed" : "legends:separate")}
-            </button>
+            </ActionButton>
           ))}
         </div>
       </header>

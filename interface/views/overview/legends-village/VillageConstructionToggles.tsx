@@ -1,8 +1,10 @@
 import { useTranslation } from "react-i18next";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { canChangeVillageAutomation } from "./villageAutomationChange";
 import type { VillageContext } from "./villageContext";
+import { automationChangeReason } from "./villageControlReasons";
 import { toVillageAutomationDraft, type VillageAutomationDraft } from "./villageDrafts";
 
 export interface VillageConstructionTogglesProps {
@@ -38,6 +40,9 @@ export function VillageConstructionToggles({ context }: VillageConstructionToggl
   }
   const draft = toVillageAutomationDraft(detail);
   const strategyOn = draft.startStrategy.enabled;
+  const switchReason =
+    automationChangeReason(context, latch.submitting) ??
+    (strategyOn ? "legends:turnOffTheOpeningStrategyToChangeThis" : null);
   const rows = [
     { key: "autoRes", label: t("legends:autoFields"), checked: draft.autoRes },
     { key: "autoBuild", label: t("legends:autoBuildings"), checked: draft.autoBuild },
@@ -48,13 +53,17 @@ export function VillageConstructionToggles({ context }: VillageConstructionToggl
         <label key={row.key} className="village-setting-toggle">
           <span>{row.label}</span>
           <span className="village-setting-state">{t(row.checked ? "legends:on" : "legends:off")}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            checked={row.checked}
-            disabled={!allowed || strategyOn}
-            onChange={(event) => send({ ...draft, [row.key]: event.currentTarget.checked })}
-          />
+          <ReasonedControl unavailableReason={switchReason}>
+            {(control) => (
+              <input
+                type="checkbox"
+                role="switch"
+                checked={row.checked}
+                {...control}
+                onChange={(event) => send({ ...draft, [row.key]: event.currentTarget.checked })}
+              />
+            )}
+          </ReasonedControl>
           <span className="village-auto-track" aria-hidden="true">
             <span className="village-auto-thumb" />
           </span>

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import type { CapabilityMode } from "../../../../contracts/legendsStrategy/vocabulary";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { strategyAuthorityLabel } from "./strategyAuthority";
 
 export interface VillageSettingSectionProps {
@@ -46,14 +47,13 @@ export function VillageSettingSection(props: VillageSettingSectionProps) {
         {authority === null ? null : (
           <p className="form-help village-setting-authority">
             {t("configuration:strategyVillageAuthority", { authority })}{" "}
-            <button
-              type="button"
+            <ActionButton
               className="quiet-button"
-              disabled={mode === null}
+              unavailableReason={mode === null ? "configuration:autopilotStale" : null}
               onClick={props.onOpenStrategy}
             >
               {t("configuration:autopilotConfigure")}
-            </button>
+            </ActionButton>
           </p>
         )}
         {props.children}

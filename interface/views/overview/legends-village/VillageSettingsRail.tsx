@@ -4,11 +4,13 @@ import type { VillagePolicy } from "../../../../contracts/villageAutomationSetti
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { stateLabel } from "../../../shell/stateLabel";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { OpeningStrategyControl } from "./OpeningStrategyControl";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillagePolicySection, VillageRailEditors } from "./railSlots";
 import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, type VillageContext } from "./villageContext";
+import { capabilityReason, firstReason, queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
 import { toVillageAutomationDraft, toVillagePolicyDraft } from "./villageDrafts";
 import { villageRailEditors } from "./villageRailEditors";
@@ -67,6 +69,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
     timers,
   );
   const editable = villageQueuesEditable(context);
+  const queueReason = queueChangeReason(context);
   const pending = queues?.pending ?? null;
   const errorToken = context.commandFailureToken ?? queues?.error ?? null;
   const governed = (capability: keyof StrategyAuthority) => ({
@@ -114,6 +117,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         <ConstructionBehaviorForm
           behavior={queues?.behavior ?? null}
           editable={editable}
+          lockedReason={queueReason}
           pending={pendingIs(pending, "behavior.update")}
           errorToken={errorToken}
           onSave={(behavior) => commands.onUpdateConstructionBehavior({ villageRef, behavior })}
@@ -143,6 +147,12 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
           <SmartBuilderEditor
             builder={queues?.smartBuilder ?? null}
             editable={editable && queues?.smartBuilder?.available === true}
+            lockedReason={
+              queueReason ??
+              (queues?.smartBuilder?.available === true
+                ? null
+                : "legends:scanTheVillageToRefreshItsBuildingChoices")
+            }
             presetApplyAvailable={capabilities.smartBuilderPresetApply}
             editorPending={pendingIs(pending, "smart_builder.update")}
             presetPending={pendingIs(pending, "smart_builder.preset.apply")}
@@ -161,14 +171,19 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         {...governed("training")}
       >
         {detail?.automation.autoTroops === true ? (
-          <button
-            type="button"
+          <ActionButton
             className="secondary-button"
-            disabled={!(editable && context.automationAdvertised && !automationLatch.submitting)}
+            unavailableReason={
+              queueReason ??
+              firstReason([
+                [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
+                [automationLatch.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+              ])
+            }
             onClick={turnOffAutoTroops}
           >
             {t("legends:turnOffAutoTroops")}
-          </button>
+          </ActionButton>
         ) : null}
         {queues === null ? (
           placeholder
@@ -177,6 +192,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             mode={queues.autoTroops}
             available={capabilities.autoTroops}
             editable={editable && capabilities.autoTroops}
+            lockedReason={capabilityReason(context, capabilities.autoTroops)}
             topologyAvailable={queues.targetsAvailable}
             refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
             pending={pendingIs(pending, "auto_troops.update")}
@@ -198,6 +214,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             mode={queues.merchantSupport}
             available={capabilities.merchantSupport}
             editable={editable && capabilities.merchantSupport}
+            lockedReason={capabilityReason(context, capabilities.merchantSupport)}
             pending={pendingIs(pending, "merchant_support.update")}
             errorToken={errorToken}
             onSave={(merchantSupport) => commands.onUpdateMerchantSupport({ villageRef, merchantSupport })}
@@ -217,6 +234,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             mode={queues.settlerMode}
             available={capabilities.settlerMode}
             editable={editable && capabilities.settlerMode}
+            lockedReason={capabilityReason(context, capabilities.settlerMode)}
             pending={pendingIs(pending, "settler_mode.update")}
             errorToken={errorToken}
             onSave={(settlerMode) => commands.onUpdateSettlerMode({ villageRef, settlerMode })}
@@ -236,6 +254,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             mode={queues.smithy}
             available={capabilities.smithy}
             editable={editable && capabilities.smithy}
+            lockedReason={capabilityReason(context, capabilities.smithy)}
             pending={pendingIs(pending, "smithy.update")}
             errorToken={errorToken}
             onSave={(smithy) => commands.onUpdateSmithy({ villageRef, smithy })}
@@ -266,6 +285,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             policy={queues?.policy ?? null}
             available={capabilities.villagePolicy}
             editable={editable && capabilities.villagePolicy}
+            lockedReason={capabilityReason(context, capabilities.villagePolicy)}
             pending={pendingIs(pending, "village_policy.update")}
             errorToken={errorToken}
             onSave={(draft) => {

@@ -9,6 +9,7 @@ import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { missingText } from "../overviewTexts";
 import { VillageGlyph } from "../VillageGlyph";
+import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { MapSelectionPanel } from "./MapSelectionPanel";
 import { NewBuildingForm } from "./NewBuildingForm";
 import {
@@ -23,11 +24,14 @@ import {
   type TargetIdentity,
 } from "./surfaceMapModel";
 import { buildingTerrainPicture, fieldTerrainPicture } from "./terrainPictures";
+import { mapLockReason } from "./villageControlReasons";
 
 export interface VillageSurfaceMapProps {
   readonly kind: "field" | "building";
   readonly queues: ConfiguredQueuesState | null;
   readonly editable: boolean;
+  /** Why the map is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pendingTargetRef: QueueTargetRef | null;
   readonly pendingBulkAdd: boolean;
   readonly onAddTarget: AddTarget;
@@ -43,6 +47,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
   const [chosenPlot, setChosenPlot] = useState<number | null>(null);
   const model = surfaceMapModel(queues, kind);
   const locked = !props.editable || queues?.targetsAvailable !== true;
+  const lockReason = mapLockReason(props.editable, props.lockedReason, queues?.targetsAvailable === true);
   const targetsAvailable = queues?.targetsAvailable === true;
   const heading = t(kind === "field" ? "legends:resourceFields" : "legends:buildings");
   const positions = kind === "field" ? fieldNodePositions : buildingNodePositions;
@@ -128,15 +133,16 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
           if (empty) classes.push("empty");
           if (slot.plannedLevel !== null) classes.push("queued");
           return (
-            <button
+            <ActionButton
               key={slot.slotId}
-              type="button"
               className={classes.join(" ")}
               style={{ left: `${x}%`, top: `${y}%` }}
               title={name}
               aria-label={name}
               aria-pressed={pressed}
-              disabled={locked || (target === undefined && !eligible)}
+              unavailableReason={
+                lockReason ?? (target === undefined && !eligible ? "legends:noEligibleUpgrade" : null)
+              }
               onClick={() => {
                 if (target !== undefined) quickAdd(slot.slotId);
                 else if (empty) choosePlot(slot.slotId);
@@ -163,7 +169,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
                   {label}
                 </span>
               ) : null}
-            </button>
+            </ActionButton>
           );
         })}
         {model.slots.length === 0 ? (
@@ -197,24 +203,22 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
               <tr key={slot.slotId} className={identity?.slotId === slot.slotId ? "selected" : undefined}>
                 <td>{slot.slotId}</td>
                 <td>
-                  <button
-                    type="button"
+                  <ActionButton
                     className="quiet-button village-map-select"
                     title={label}
-                    disabled={target === undefined}
+                    unavailableReason={target === undefined ? "legends:noEligibleUpgrade" : null}
                     onClick={() => {
                       if (target !== undefined) select(identityOf(target));
                     }}
                   >
                     <VillageGlyph kind={glyphOf(slot)} />
                     <bdi>{label}</bdi>
-                  </button>
+                  </ActionButton>
                 </td>
                 <td>{slot.level}</td>
                 <td dir="ltr">{slot.plannedLevel === null ? missingText : `→ ${slot.plannedLevel}`}</td>
                 <td>
-                  <button
-                    type="button"
+                  <ActionButton
                     className="icon-button"
                     aria-label={t("legends:queueNextUpgradeForSlot", { label, slotId: slot.slotId })}
                     title={
@@ -222,11 +226,13 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
                         ? t("legends:noEligibleUpgrade")
                         : t("legends:queueLevel", { targetLevel: target.targetLevel })
                     }
-                    disabled={locked || target === undefined}
+                    unavailableReason={
+                      lockReason ?? (target === undefined ? "legends:noEligibleUpgrade" : null)
+                    }
                     onClick={() => quickAdd(slot.slotId)}
                   >
                     +
-                  </button>
+                  </ActionButton>
                 </td>
               </tr>
             );
@@ -247,6 +253,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
         slot={selectedSlot}
         draft={draft}
         locked={locked}
+        lockedReason={lockReason}
         adding={props.pendingTargetRef !== null}
         onDraft={setDraft}
         onAdd={(targetRef, level) => onAddTarget(targetRef, level)}
@@ -256,6 +263,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
           model={model}
           chosenPlot={chosenPlot}
           locked={locked}
+          lockedReason={lockReason}
           targetsAvailable={targetsAvailable}
           adding={props.pendingTargetRef !== null}
           bulkAdding={props.pendingBulkAdd}

@@ -1,10 +1,12 @@
 import { useTranslation } from "react-i18next";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
+import { ReasonHost } from "../../../shell/widgets/ReasonHost";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import type { StrategyAuthority } from "./strategyAuthority";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
+import { queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionQueue } from "./VillageConstructionQueue";
 import { VillageSettingsRail } from "./VillageSettingsRail";
 import type { AddTarget } from "./surfaceMapModel";
@@ -49,6 +51,9 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
   const mapInputs = {
     queues,
     editable,
+    lockedReason:
+      queueChangeReason(context) ??
+      (addLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null),
     pendingTargetRef: pending?.operation === "add" ? pending.targetRef : null,
     pendingBulkAdd: pending?.operation === "add_all",
     onAddTarget,
@@ -57,20 +62,22 @@ export function VillageWorkspace(props: VillageWorkspaceProps) {
 
   return (
     <div className="village-workspace">
-      <VillageSurfaceMap kind="field" {...mapInputs} />
-      <VillageSurfaceMap kind="building" {...mapInputs} />
-      <VillageConstructionQueue context={context} />
-      <section className="village-settings-pane" aria-labelledby="village-settings-heading">
-        <h3 id="village-settings-heading">{t("legends:villageSettings")}</h3>
-        <VillageSettingsRail
-          context={context}
-          authority={props.authority}
-          strategyActive={props.strategyActive}
-          onOpenStrategy={props.onOpenStrategy}
-          onOpenEditor={props.onOpenEditor}
-          {...(props.editors === undefined ? {} : { editors: props.editors })}
-        />
-      </section>
+      <ReasonHost>
+        <VillageSurfaceMap kind="field" {...mapInputs} />
+        <VillageSurfaceMap kind="building" {...mapInputs} />
+        <VillageConstructionQueue context={context} />
+        <section className="village-settings-pane" aria-labelledby="village-settings-heading">
+          <h3 id="village-settings-heading">{t("legends:villageSettings")}</h3>
+          <VillageSettingsRail
+            context={context}
+            authority={props.authority}
+            strategyActive={props.strategyActive}
+            onOpenStrategy={props.onOpenStrategy}
+            onOpenEditor={props.onOpenEditor}
+            {...(props.editors === undefined ? {} : { editors: props.editors })}
+          />
+        </section>
+      </ReasonHost>
     </div>
   );
 }

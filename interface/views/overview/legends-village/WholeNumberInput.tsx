@@ -1,5 +1,7 @@
 import { useState, type FocusEvent, type InputHTMLAttributes, type SyntheticEvent } from "react";
 import { useTranslation } from "react-i18next";
+import { ReasonDescription } from "../../../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../../../shell/widgets/useUnavailableReason";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
 
 type PassedOn = Omit<
@@ -15,6 +17,8 @@ export interface WholeNumberInputProps extends PassedOn {
   readonly onChange?: (event: SyntheticEvent<HTMLInputElement>) => void;
   readonly onBlur?: (event: FocusEvent<HTMLInputElement>) => void;
   readonly title?: string;
+  /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
+  readonly unavailableReason?: string | null;
 }
 
 /**
@@ -23,8 +27,9 @@ export interface WholeNumberInputProps extends PassedOn {
  * non-finite one by the owner's own value). The owner's value always wins over the typed text.
  */
 export function WholeNumberInput(props: WholeNumberInputProps) {
-  const { value, min = 0, max, onChange, onBlur, title, step, ...rest } = props;
+  const { value, min = 0, max, onChange, onBlur, title, step, unavailableReason = null, ...rest } = props;
   const { t } = useTranslation();
+  const reason = useUnavailableReason(unavailableReason, { describedBy: rest["aria-describedby"] });
   const [text, setText] = useState(() => String(value));
   const [seen, setSeen] = useState(value);
   let shown = text;
@@ -57,21 +62,26 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     onBlur?.(event);
   };
 
+  const reasoned = reason.description === null ? {} : reason.control;
   return (
-    <input
-      {...rest}
-      type="number"
-      min={min}
-      max={max}
-      step={step ?? 1}
-      value={shown}
-      title={tooltip}
-      aria-invalid={valid ? undefined : true}
-      onChange={(event) => {
-        setText(event.currentTarget.value);
-        if (isWholeNumberWithin(wholeNumberOf(event.currentTarget.value), lower, upper)) onChange?.(event);
-      }}
-      onBlur={leave}
-    />
+    <>
+      <input
+        {...rest}
+        {...reasoned}
+        type="number"
+        min={min}
+        max={max}
+        step={step ?? 1}
+        value={shown}
+        title={reason.description?.text ?? tooltip}
+        aria-invalid={valid ? undefined : true}
+        onChange={(event) => {
+          setText(event.currentTarget.value);
+          if (isWholeNumberWithin(wholeNumberOf(event.currentTarget.value), lower, upper)) onChange?.(event);
+        }}
+        onBlur={leave}
+      />
+      <ReasonDescription description={reason.description} />
+    </>
   );
 }

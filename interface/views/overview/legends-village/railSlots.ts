@@ -23,6 +23,8 @@ export type EditorErrorToken = unknown;
 export interface ConstructionBehaviorSlotProps {
   readonly behavior: ConstructionBehavior | null;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   readonly errorToken: EditorErrorToken;
   readonly onSave: (behavior: ArgsOf<"onUpdateConstructionBehavior">["behavior"]) => void;
@@ -31,6 +33,8 @@ export interface ConstructionBehaviorSlotProps {
 export interface SmartBuilderSlotProps {
   readonly builder: SmartBuilderState | null;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly presetApplyAvailable: boolean;
   readonly editorPending: boolean;
   readonly presetPending: boolean;
@@ -45,6 +49,8 @@ export interface AutoTroopsSlotProps {
   readonly mode: AutoTroopsState;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly topologyAvailable: boolean;
   readonly refreshing: boolean;
   readonly pending: boolean;
@@ -57,6 +63,8 @@ export interface MerchantSupportSlotProps {
   readonly mode: MerchantSupportState;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   readonly onSave: (merchantSupport: ArgsOf<"onUpdateMerchantSupport">["merchantSupport"]) => void;
 }
@@ -67,6 +75,8 @@ export interface SettlerModeSlotProps {
   readonly mode: SettlerModeState;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   readonly onSave: (settlerMode: ArgsOf<"onUpdateSettlerMode">["settlerMode"]) => void;
 }
@@ -77,6 +87,8 @@ export interface SmithySlotProps {
   readonly mode: SmithyState;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   readonly onSave: (smithy: ArgsOf<"onUpdateSmithy">["smithy"]) => void;
 }
@@ -89,6 +101,8 @@ export interface VillagePolicySlotProps {
   readonly policy: VillagePolicyState | null;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the editor is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   /** Takes the card's whole draft; the rail sends only the card's own section of it. */
   readonly onSave: (draft: VillagePolicy) => void;

@@ -6,6 +6,10 @@ import { stateLabel } from "../../../../shell/stateLabel";
 import { acceptWholeNumber } from "../acceptWholeNumber";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { isProfileNameValid, maxProfileNameLength, type AutoTroopPreset } from "./autoTroopsDraft";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { lockedReason } from "../villageControlReasons";
 
 export interface AutoTroopProfileCardProps {
   readonly profile: AutoTroopProfile;
@@ -15,6 +19,8 @@ export interface AutoTroopProfileCardProps {
   readonly troopChoices: readonly AutoTroopChoice[];
   /** Editable now, with a fresh topology and nothing pending. */
   readonly canEdit: boolean;
+  /** Why the card cannot be edited, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly onChange: (change: Partial<AutoTroopProfile>) => void;
   readonly onMove: (step: -1 | 1) => void;
   readonly onRemove: () => void;
@@ -38,6 +44,7 @@ export function AutoTroopProfileCard({
   count,
   troopChoices,
   canEdit,
+  lockedReason: hostReason,
   onChange,
   onMove,
   onRemove,
@@ -45,6 +52,11 @@ export function AutoTroopProfileCard({
 }: AutoTroopProfileCardProps) {
   const { t, i18n } = useTranslation();
   const id = useId();
+  const lock = lockedReason(canEdit, hostReason);
+  const locked = useUnavailableReason(lock);
+  const troopField = useUnavailableReason(
+    lock ?? (troopChoices.length === 0 ? "legends:waitForTheVillageSTroopChoices" : null),
+  );
   const offered = troopChoices.some((choice) => choice.troopRef === profile.troopRef);
   const number = (field: NumberField, label: string, help?: string) => {
     const [lower, upper] = bounds[field];
@@ -56,7 +68,7 @@ export function AutoTroopProfileCard({
           min={lower}
           max={upper}
           step={1}
-          disabled={!canEdit}
+          unavailableReason={lock}
           aria-describedby={help === undefined ? undefined : `${id}-${field}-help`}
           onChange={(event) =>
             acceptWholeNumber(event, lower, upper, (entry) => onChange({ [field]: entry }))
@@ -71,8 +83,8 @@ export function AutoTroopProfileCard({
       <input
         type="checkbox"
         checked={profile[field]}
-        disabled={!canEdit}
-        aria-describedby={`${id}-${field}-help`}
+        {...locked.control}
+        aria-describedby={describedByWith(`${id}-${field}-help`, locked)}
         onChange={(event) => onChange({ [field]: event.currentTarget.checked })}
       />
       <span>{label}</span>
@@ -82,52 +94,50 @@ export function AutoTroopProfileCard({
 
   return (
     <li className="configured-auto-troops-profile">
+      <ReasonDescription description={locked.description} />
+      <ReasonDescription description={troopField.description} />
       <div className="configured-auto-troops-profile-actions">
         <span className="configured-auto-troops-index">
           {t("legends:profile")} {place}
         </span>
         <strong>{profile.name === "" ? t("legends:unnamedProfile") : profile.name}</strong>
-        <button
-          type="button"
+        <ActionButton
           className="quiet-button"
           aria-label={t("legends:moveProfileUp", { value1: place })}
-          disabled={!canEdit || place === 1}
+          unavailableReason={lock ?? (place === 1 ? "legends:alreadyFirst" : null)}
           onClick={() => onMove(-1)}
         >
           {t("legends:up")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="quiet-button"
           aria-label={t("legends:moveProfileDown", { value1: place })}
-          disabled={!canEdit || place === count}
+          unavailableReason={lock ?? (place === count ? "legends:alreadyLast" : null)}
           onClick={() => onMove(1)}
         >
           {t("legends:down")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="quiet-button danger"
           aria-label={t("legends:removeProfile", { value1: place })}
-          disabled={!canEdit || count <= 1}
+          unavailableReason={lock ?? (count <= 1 ? "legends:keepAtLeastOneProfile" : null)}
           onClick={onRemove}
         >
           {t("legends:remove")}
-        </button>
+        </ActionButton>
       </div>
       <div className="configured-auto-troops-preset-actions">
         <span>{t("legends:draftPresets")}</span>
-        <button
-          type="button"
+        <ActionButton
           className="quiet-button"
-          disabled={!canEdit}
+          unavailableReason={lock}
           onClick={() => onPreset("continuous")}
         >
           {t("legends:continuousFill")}
-        </button>
-        <button type="button" className="quiet-button" disabled={!canEdit} onClick={() => onPreset("burst")}>
+        </ActionButton>
+        <ActionButton className="quiet-button" unavailableReason={lock} onClick={() => onPreset("burst")}>
           {t("legends:fixedBurst")}
-        </button>
+        </ActionButton>
       </div>
       <div className="configured-auto-troops-profile-grid">
         <label>
@@ -137,7 +147,7 @@ export function AutoTroopProfileCard({
             value={profile.name}
             maxLength={maxProfileNameLength}
             required
-            disabled={!canEdit}
+            {...locked.control}
             aria-invalid={isProfileNameValid(profile.name) ? undefined : true}
             onChange={(event) => onChange({ name: event.currentTarget.value })}
             onBlur={(event) => {
@@ -150,7 +160,7 @@ export function AutoTroopProfileCard({
           <span>{t("legends:troop")}</span>
           <select
             value={profile.troopRef}
-            disabled={!canEdit || troopChoices.length === 0}
+            {...troopField.control}
             aria-invalid={offered ? undefined : true}
             onChange={(event) => {
               const chosen = troopChoices.find((choice) => choice.troopRef === event.currentTarget.value);
@@ -170,7 +180,7 @@ export function AutoTroopProfileCard({
           <span>{t("legends:mode")}</span>
           <select
             value={profile.mode}
-            disabled={!canEdit}
+            {...locked.control}
             onChange={(event) =>
               onChange({ mode: event.currentTarget.value === "fixed_rate" ? "fixed_rate" : "smart_fill" })
             }
@@ -186,8 +196,8 @@ export function AutoTroopProfileCard({
               <span>{t("legends:queueTargetMode")}</span>
               <select
                 value={profile.queueTargetMode}
-                disabled={!canEdit}
-                aria-describedby={`${id}-target-mode-help`}
+                {...locked.control}
+                aria-describedby={describedByWith(`${id}-target-mode-help`, locked)}
                 onChange={(event) =>
                   onChange({
                     queueTargetMode: event.currentTarget.value === "adaptive" ? "adaptive" : "fixed",

@@ -19,22 +19,19 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { AutoTroopsSlotProps } from "../railSlots";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { draftActionReason, editorLockReason, firstReason } from "../villageControlReasons";
 
 const autoTroopsFieldLabels = {
   enabled: "legends:enableAutomaticTroopProfiles",
   profiles: "legends:profiles",
 } as const satisfies Record<keyof AutoTroops, string>;
 
-export function AutoTroopsEditor({
-  mode,
-  available,
-  editable,
-  topologyAvailable,
-  refreshing,
-  pending,
-  errorToken,
-  onSave,
-}: AutoTroopsSlotProps) {
+export function AutoTroopsEditor(props: AutoTroopsSlotProps) {
+  const { mode, available, editable, topologyAvailable, refreshing, pending, errorToken, onSave } = props;
   const { t } = useTranslation();
   const draft = useVillageEditorForm({
     rules: autoTroopsRules,
@@ -47,6 +44,14 @@ export function AutoTroopsEditor({
   const value = draft.value;
   const valid = isAutoTroopsDraftValid(value, mode);
   const canEdit = editable && topologyAvailable && !pending;
+  const topologyReason = topologyAvailable ? null : "legends:waitForAFreshVillageTopology";
+  const lock =
+    editorLockReason({ available, editable, hostReason: props.lockedReason, pending }) ?? topologyReason;
+  const editLock =
+    editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending }) ??
+    topologyReason;
+  const resetLock = editorLockReason({ available: true, editable, hostReason: props.lockedReason, pending });
+  const enabledField = useUnavailableReason(lock);
   const enabledCount = (profiles: AutoTroops["profiles"]) =>
     profiles.filter((profile) => profile.enabled).length;
   const total = value.profiles.length;
@@ -91,12 +96,14 @@ export function AutoTroopsEditor({
           {t("legends:aFreshVillageTopologyIsRequiredBeforeAutomaticTroopChoices")}
         </p>
       )}
-      <fieldset disabled={!(available && editable && topologyAvailable && !pending)}>
+      <ReasonDescription description={enabledField.description} />
+      <UnavailableFieldset unavailableReason={lock}>
         <legend>{t("legends:draftPolicy")}</legend>
         <label className="configured-auto-troops-toggle">
           <input
             type="checkbox"
             role="switch"
+            {...enabledField.control}
             checked={value.enabled}
             onChange={(event) => {
               const on = event.currentTarget.checked;
@@ -108,10 +115,15 @@ export function AutoTroopsEditor({
         <div className="configured-auto-troops-profile-heading">
           <h5>{t("legends:profiles")}</h5>
           <span>{t("legends:profilesEnabledMaximum", { enabled, total })}</span>
-          <button
-            type="button"
+          <ActionButton
             className="quiet-button accent"
-            disabled={!editable || pending || total >= maxAutoTroopProfiles || mode.troopChoices.length === 0}
+            unavailableReason={
+              resetLock ??
+              firstReason([
+                [total >= maxAutoTroopProfiles, "legends:theProfileListIsFull"],
+                [mode.troopChoices.length === 0, "legends:waitForTheVillageSTroopChoices"],
+              ])
+            }
             onClick={() =>
               draft.edit((current) =>
                 addProfile(
@@ -123,7 +135,7 @@ export function AutoTroopsEditor({
             }
           >
             {t("legends:addProfile")}
-          </button>
+          </ActionButton>
         </div>
         {mode.troopChoices.length === 0 && (
           <p className="configured-queue-state warning">
@@ -140,6 +152,7 @@ export function AutoTroopsEditor({
               count={total}
               troopChoices={mode.troopChoices}
               canEdit={canEdit}
+              lockedReason={editLock}
               onChange={(change) => draft.edit((current) => updateProfile(current, index, change))}
               onMove={(step) => draft.edit((current) => moveProfile(current, index, step))}
               onRemove={() => draft.edit((current) => removeProfile(current, index))}
@@ -154,7 +167,7 @@ export function AutoTroopsEditor({
             />
           ))}
         </ol>
-      </fieldset>
+      </UnavailableFieldset>
       {draft.dirty && !valid && (
         <p className="configured-queue-state warning">
           {t("legends:completeEveryProfileNameWithoutLeadingTrailingSpacesAndChoose")}
@@ -170,10 +183,12 @@ export function AutoTroopsEditor({
         className="configured-auto-troops-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChanges")}
-        reviewDisabled={!(available && editable && topologyAvailable && !pending && draft.dirty && valid)}
+        reviewReason={
+          draftActionReason(lock, draft.dirty) ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")
+        }
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:resetDraft")}
-        resetDisabled={!(editable && !pending && draft.dirty)}
+        resetReason={draftActionReason(resetLock, draft.dirty)}
         onReset={draft.discard}
         pending={pending}
       />
@@ -186,7 +201,7 @@ export function AutoTroopsEditor({
           draftOn={value.enabled}
           saveLabel={t("legends:saveProfiles")}
           turnOffLabel={t("legends:turnOffAutoTroops")}
-          confirmDisabled={!(editable && topologyAvailable && !pending && valid)}
+          confirmReason={editLock ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")}
           onConfirm={confirm}
           pending={pending}
           onCancel={() => {

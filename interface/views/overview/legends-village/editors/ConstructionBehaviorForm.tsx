@@ -4,7 +4,11 @@ import type { UpdateLegendsVillageConstructionBehaviorArgs } from "../../../../.
 import type { ConstructionBehavior } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
 import type { FormRules } from "../../../../shell/forms/workingCopy";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { acceptWholeNumber } from "../acceptWholeNumber";
+import { firstReason, lockedReason } from "../villageControlReasons";
 import { WholeNumberInput } from "../WholeNumberInput";
 import { EditorConflicts } from "./EditorConflicts";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
@@ -45,6 +49,8 @@ export const storageSafetyBounds = { lower: 3, upper: 12 } as const;
 export interface ConstructionBehaviorFormProps {
   readonly behavior: ConstructionBehavior | null;
   readonly editable: boolean;
+  /** Why the form is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   /** Changes whenever a new failure concerns the village. */
   readonly errorToken: unknown;
@@ -54,6 +60,7 @@ export interface ConstructionBehaviorFormProps {
 export function ConstructionBehaviorForm({
   behavior,
   editable,
+  lockedReason: hostReason,
   pending,
   errorToken,
   onSave,
@@ -74,6 +81,8 @@ export function ConstructionBehaviorForm({
   useEffect(() => {
     if (gone) discard();
   }, [gone, discard]);
+  const locked = lockedReason(editable, hostReason);
+  const lockedField = useUnavailableReason(locked);
 
   if (behavior === null) {
     return (
@@ -109,7 +118,7 @@ export function ConstructionBehaviorForm({
         min={bounds.lower}
         max={bounds.upper}
         required
-        disabled={!editable}
+        unavailableReason={locked}
         onChange={(event) =>
           acceptWholeNumber(event, bounds.lower, bounds.upper, (entry) =>
             draft.edit((current) => ({ ...current, [field]: entry })),
@@ -130,11 +139,12 @@ export function ConstructionBehaviorForm({
     >
       <h4 id={`${id}-title`}>{t("legends:constructionBehavior")}</h4>
       <p className="form-help">{t("legends:controlsAutomaticPrioritySelectionAfterConfiguredTargets")}</p>
+      <ReasonDescription description={lockedField.description} />
       <label>
         <span>{t("legends:strategy")}</span>
         <select
           value={value.strategy}
-          disabled={!editable}
+          {...lockedField.control}
           onChange={(event) => {
             const strategy = event.currentTarget.value;
             draft.edit((current) => ({ ...current, strategy }));
@@ -157,7 +167,7 @@ export function ConstructionBehaviorForm({
           <span>{t("legends:separateQueuePriority")}</span>
           <select
             value={value.queueAllocation}
-            disabled={!editable}
+            {...lockedField.control}
             onChange={(event) => {
               const queueAllocation = event.currentTarget.value;
               draft.edit((current) => ({ ...current, queueAllocation }));
@@ -180,21 +190,26 @@ export function ConstructionBehaviorForm({
         disabled={!editable}
       />
       <div className="configured-editor-actions">
-        <button
+        <ActionButton
           type="submit"
           className="primary-button"
-          disabled={!editable || !draft.dirty || draft.submitting}
+          unavailableReason={
+            locked ??
+            firstReason([
+              [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+              [!draft.dirty, "legends:noChangeToSave"],
+            ])
+          }
         >
           {pending ? t("legends:saving") : t("legends:saveStrategy")}
-        </button>
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="quiet-button"
-          disabled={!editable || !draft.dirty}
+          unavailableReason={locked ?? (draft.dirty ? null : "legends:noChangeToSave")}
           onClick={draft.discard}
         >
           {t("legends:reset")}
-        </button>
+        </ActionButton>
       </div>
     </form>
   );

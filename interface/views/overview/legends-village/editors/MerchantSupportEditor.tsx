@@ -20,6 +20,11 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { MerchantSupportSlotProps } from "../railSlots";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { draftActionReason, editorLockReason } from "../villageControlReasons";
 
 type Intents = MerchantSupport["intents"];
 
@@ -31,14 +36,8 @@ const merchantSupportFieldLabels = {
   senderPolicy: "legends:senderReserves",
 } as const satisfies Record<keyof MerchantSupport, string>;
 
-export function MerchantSupportEditor({
-  mode,
-  available,
-  editable,
-  pending,
-  errorToken,
-  onSave,
-}: MerchantSupportSlotProps) {
+export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
+  const { mode, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTranslation();
   const id = useId();
   const draft = useVillageEditorForm({
@@ -51,6 +50,16 @@ export function MerchantSupportEditor({
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.value;
   const unavailable = hasUnavailableSources(value, mode);
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  // Dropping a draft or unavailable sources does not need the capability.
+  const confirmLock = editorLockReason({
+    available: true,
+    editable,
+    hostReason: props.lockedReason,
+    pending,
+  });
+  const lockField = useUnavailableReason(lock);
+  const sourcesReason = unavailable ? "legends:removeTheUnavailableSourceVillagesFirst" : null;
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;
 
@@ -70,6 +79,7 @@ export function MerchantSupportEditor({
         type="checkbox"
         role="switch"
         checked={checked}
+        {...lockField.control}
         onChange={(event) => apply(event.currentTarget.checked)}
       />
       <span>{label}</span>
@@ -127,14 +137,16 @@ export function MerchantSupportEditor({
           </small>
         )}
       </div>
-      <fieldset disabled={!available || !editable || pending}>
+      <ReasonDescription description={lockField.description} />
+      <UnavailableFieldset unavailableReason={lock}>
         <legend>{t("legends:nextPolicy")}</legend>
         <label className="configured-editor-toggle">
           <input
+            {...lockField.control}
             type="checkbox"
             role="switch"
             checked={value.enabled}
-            aria-describedby={`${id}-enabled-help`}
+            aria-describedby={describedByWith(`${id}-enabled-help`, lockField)}
             onChange={(event) => {
               const enabled = event.currentTarget.checked;
               draft.edit((current) => ({ ...current, enabled }));
@@ -158,9 +170,10 @@ export function MerchantSupportEditor({
           ) : (
             <>
               <select
+                {...lockField.control}
                 multiple
                 aria-label={t("legends:sourceVillages")}
-                aria-describedby={`${id}-sources-help`}
+                aria-describedby={describedByWith(`${id}-sources-help`, lockField)}
                 size={sourceListRows(mode.sourceChoices.length)}
                 value={value.sourceRefs.filter((ref) =>
                   mode.sourceChoices.some((choice) => choice.sourceRef === ref),
@@ -194,6 +207,7 @@ export function MerchantSupportEditor({
               <label>
                 <span>{t("legends:forecastMode")}</span>
                 <select
+                  {...lockField.control}
                   value={construction.forecastMode}
                   onChange={(event) =>
                     editIntent("construction", {
@@ -320,6 +334,7 @@ export function MerchantSupportEditor({
           <label>
             <span>{t("legends:sourcePriority")}</span>
             <select
+              {...lockField.control}
               value={dispatch.prioritizeSources}
               onChange={(event) => {
                 const chosen = event.currentTarget.value;
@@ -364,18 +379,17 @@ export function MerchantSupportEditor({
             editSender({ minCropReserve }),
           )}
         </MerchantSupportSection>
-      </fieldset>
+      </UnavailableFieldset>
       {unavailable && (
         <div className="configured-queue-state warning" role="status">
           <span>{t("legends:someSourceVillagesAreUnavailableRemoveThemFromThisDraft")}</span>
-          <button
-            type="button"
+          <ActionButton
             className="quiet-button"
-            disabled={!editable || pending}
+            unavailableReason={confirmLock}
             onClick={() => draft.edit((current) => removeUnavailableSources(current, mode))}
           >
             {t("legends:removeUnavailableSources")}
-          </button>
+          </ActionButton>
         </div>
       )}
       <EditorConflicts
@@ -388,10 +402,10 @@ export function MerchantSupportEditor({
         className="configured-editor-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChange")}
-        reviewDisabled={!available || !editable || pending || !draft.dirty || unavailable}
+        reviewReason={draftActionReason(lock, draft.dirty) ?? sourcesReason}
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:reset")}
-        resetDisabled={!editable || pending || !draft.dirty}
+        resetReason={draftActionReason(confirmLock, draft.dirty)}
         onReset={draft.discard}
         pending={pending}
       />
@@ -404,7 +418,7 @@ export function MerchantSupportEditor({
           draftOn={value.enabled}
           saveLabel={t("legends:saveSupport")}
           turnOffLabel={t("legends:turnOffSupport")}
-          confirmDisabled={!editable || pending || unavailable}
+          confirmReason={confirmLock ?? sourcesReason}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

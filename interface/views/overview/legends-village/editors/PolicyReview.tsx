@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { useTranslation } from "react-i18next";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { reviewVerb } from "./reviewVerb";
 
@@ -17,7 +18,8 @@ export interface PolicyReviewProps {
   readonly saveLabel: string;
   /** The confirm button's text when the change switches the policy off. */
   readonly turnOffLabel: string;
-  readonly confirmDisabled: boolean;
+  /** Why the change cannot be confirmed now, a catalogue key, or null. */
+  readonly confirmReason: string | null;
   readonly onConfirm: () => void;
   readonly pending: boolean;
   readonly onCancel: () => void;
@@ -33,7 +35,7 @@ export function PolicyReview({
   children,
   saveLabel,
   turnOffLabel,
-  confirmDisabled,
+  confirmReason,
   onConfirm,
   pending,
   onCancel,
@@ -50,12 +52,16 @@ export function PolicyReview({
         {title} {stateLabel(i18n, reviewVerb(confirmedOn, draftOn))}
       </strong>
       <p id={`${idPrefix}-review-copy`}>{children}</p>
-      <button type="button" className="primary-button" disabled={confirmDisabled} onClick={onConfirm}>
+      <ActionButton className="primary-button" unavailableReason={confirmReason} onClick={onConfirm}>
         {confirmedOn && !draftOn ? turnOffLabel : saveLabel}
-      </button>
-      <button type="button" className="quiet-button" disabled={pending} onClick={onCancel}>
+      </ActionButton>
+      <ActionButton
+        className="quiet-button"
+        unavailableReason={pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null}
+        onClick={onCancel}
+      >
         {t("legends:cancel")}
-      </button>
+      </ActionButton>
     </div>
   );
 }

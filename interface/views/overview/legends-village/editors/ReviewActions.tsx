@@ -1,5 +1,6 @@
 import type { RefObject } from "react";
 import { useTranslation } from "react-i18next";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
 
 export interface ReviewActionsProps {
   /** Each editor keeps its own class, which its rules and tests look for. */
@@ -7,10 +8,11 @@ export interface ReviewActionsProps {
   /** The review's focus returns here when it closes. */
   readonly openerRef: RefObject<HTMLButtonElement | null>;
   readonly reviewLabel: string;
-  readonly reviewDisabled: boolean;
+  /** Why the review cannot open now, a catalogue key, or null. */
+  readonly reviewReason: string | null;
   readonly onReview: () => void;
   readonly resetLabel: string;
-  readonly resetDisabled: boolean;
+  readonly resetReason: string | null;
   readonly onReset: () => void;
   /** While a save is on its way the review button says so. */
   readonly pending: boolean;
@@ -21,28 +23,27 @@ export function ReviewActions({
   className,
   openerRef,
   reviewLabel,
-  reviewDisabled,
+  reviewReason,
   onReview,
   resetLabel,
-  resetDisabled,
+  resetReason,
   onReset,
   pending,
 }: ReviewActionsProps) {
   const { t } = useTranslation();
   return (
     <div className={className}>
-      <button
-        type="button"
+      <ActionButton
         className="primary-button"
         ref={openerRef}
-        disabled={reviewDisabled}
+        unavailableReason={reviewReason}
         onClick={onReview}
       >
         {pending ? t("legends:saving") : reviewLabel}
-      </button>
-      <button type="button" className="quiet-button" disabled={resetDisabled} onClick={onReset}>
+      </ActionButton>
+      <ActionButton className="quiet-button" unavailableReason={resetReason} onClick={onReset}>
         {resetLabel}
-      </button>
+      </ActionButton>
     </div>
   );
 }

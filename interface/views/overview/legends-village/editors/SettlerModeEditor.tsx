@@ -14,6 +14,9 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { EditorConflicts } from "./EditorConflicts";
 import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
+import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { draftActionReason, editorLockReason } from "../villageControlReasons";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -83,14 +86,8 @@ export function isWorkflowChange(confirmed: SettlerMode, draft: SettlerMode): bo
   );
 }
 
-export function SettlerModeEditor({
-  mode,
-  available,
-  editable,
-  pending,
-  errorToken,
-  onSave,
-}: SettlerModeSlotProps) {
+export function SettlerModeEditor(props: SettlerModeSlotProps) {
+  const { mode, available, editable, pending, errorToken, onSave } = props;
   const { t, i18n } = useTranslation();
   const id = useId();
   const draft = useVillageEditorForm({
@@ -104,6 +101,14 @@ export function SettlerModeEditor({
   const value = fromSettlerFields(draft.value);
   const edit = (change: (current: SettlerMode) => SettlerMode) =>
     draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  // Reset and confirm do not need the capability: a draft can always be dropped.
+  const confirmReason = editorLockReason({
+    available: true,
+    editable,
+    hostReason: props.lockedReason,
+    pending,
+  });
   const buildingName = (building: SettlerMode["building"]) =>
     building === "palace" ? t("legends:palace") : t("legends:residence");
   const toggle = (field: "enabled" | "resumeAutoRes" | "resumeAutoBuild", on: boolean) =>
@@ -155,16 +160,20 @@ export function SettlerModeEditor({
           {t("legends:committed")} {stateLabel(i18n, mode.status)}
         </small>
       </div>
-      <fieldset disabled={!available || !editable || pending}>
+      <UnavailableFieldset unavailableReason={lock}>
         <legend>{t("legends:nextPolicy")}</legend>
         <label className="configured-editor-toggle">
-          <input
-            type="checkbox"
-            role="switch"
-            checked={value.enabled}
-            aria-describedby={`${id}-enabled-help`}
-            onChange={(event) => toggle("enabled", event.currentTarget.checked)}
-          />
+          <ReasonedControl unavailableReason={null} describedBy={`${id}-enabled-help`}>
+            {(control) => (
+              <input
+                type="checkbox"
+                role="switch"
+                checked={value.enabled}
+                {...control}
+                onChange={(event) => toggle("enabled", event.currentTarget.checked)}
+              />
+            )}
+          </ReasonedControl>
           <span>{t("legends:enableSettlerMode")}</span>
           <small id={`${id}-enabled-help`}>
             {t("legends:onlyTheConfirmedPolicyIsActiveUntilThisChangeIs")}
@@ -172,16 +181,21 @@ export function SettlerModeEditor({
         </label>
         <label>
           <span>{t("legends:targetBuilding")}</span>
-          <select
-            value={value.building}
-            onChange={(event) => {
-              const building = event.currentTarget.value === "palace" ? "palace" : "residence";
-              edit((current) => ({ ...current, building }));
-            }}
-          >
-            <option value="residence">{t("legends:residence")}</option>
-            <option value="palace">{t("legends:palace")}</option>
-          </select>
+          <ReasonedControl unavailableReason={null}>
+            {(control) => (
+              <select
+                {...control}
+                value={value.building}
+                onChange={(event) => {
+                  const building = event.currentTarget.value === "palace" ? "palace" : "residence";
+                  edit((current) => ({ ...current, building }));
+                }}
+              >
+                <option value="residence">{t("legends:residence")}</option>
+                <option value="palace">{t("legends:palace")}</option>
+              </select>
+            )}
+          </ReasonedControl>
         </label>
         <label>
           <span>{t("legends:targetLevel")}</span>
@@ -201,19 +215,23 @@ export function SettlerModeEditor({
         <div role="group" aria-label={t("legends:automationToResumeAfterTargetCompletion")}>
           {switches.map(([field, label, help]) => (
             <label key={field} className="configured-editor-toggle">
-              <input
-                type="checkbox"
-                role="switch"
-                checked={value[field]}
-                aria-describedby={`${id}-${field}-help`}
-                onChange={(event) => toggle(field, event.currentTarget.checked)}
-              />
+              <ReasonedControl unavailableReason={null} describedBy={`${id}-${field}-help`}>
+                {(control) => (
+                  <input
+                    type="checkbox"
+                    role="switch"
+                    checked={value[field]}
+                    {...control}
+                    onChange={(event) => toggle(field, event.currentTarget.checked)}
+                  />
+                )}
+              </ReasonedControl>
               <span>{t(label)}</span>
               <small id={`${id}-${field}-help`}>{t(help)}</small>
             </label>
           ))}
         </div>
-      </fieldset>
+      </UnavailableFieldset>
       <EditorConflicts
         form={draft}
         confirmed={settlerFields(mode)}
@@ -224,10 +242,10 @@ export function SettlerModeEditor({
         className="configured-editor-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChange")}
-        reviewDisabled={!available || !editable || pending || !draft.dirty}
+        reviewReason={draftActionReason(lock, draft.dirty)}
         onReview={review}
         resetLabel={t("legends:reset")}
-        resetDisabled={!editable || pending || !draft.dirty}
+        resetReason={draftActionReason(confirmReason, draft.dirty)}
         onReset={draft.discard}
         pending={pending}
       />
@@ -240,7 +258,7 @@ export function SettlerModeEditor({
           draftOn={value.enabled}
           saveLabel={t("legends:saveSettlerSettings")}
           turnOffLabel={t("legends:turnOffSettlerMode")}
-          confirmDisabled={!editable || pending}
+          confirmReason={confirmReason}
           onConfirm={save}
           pending={pending}
           onCancel={() => {

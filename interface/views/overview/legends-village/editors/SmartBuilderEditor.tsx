@@ -28,6 +28,10 @@ import { useSubmitting } from "../../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../../shell/pageDeps";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { draftActionReason, firstReason, lockedReason } from "../villageControlReasons";
 
 export type SmartBuilderEditorProps = SmartBuilderSlotProps;
 
@@ -55,6 +59,7 @@ export function SmartBuilderEditor({
   errorToken,
   onSave,
   onApplyPreset,
+  lockedReason: hostReason,
 }: SmartBuilderEditorProps) {
   const { t, i18n } = useTranslation();
   const draft = useVillageEditorForm({
@@ -70,6 +75,11 @@ export function SmartBuilderEditor({
   const [confirmingPreset, setConfirmingPreset] = useState(false);
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const presetLatch = useSubmitting(presetPending, errorToken, timers);
+  const lock = lockedReason(editable, hostReason);
+  const presetReason = lock ?? (presetApplyAvailable ? null : "legends:notAvailableInThisRuntime");
+  const lockField = useUnavailableReason(lock);
+  const presetField = useUnavailableReason(presetReason);
+  const protectedField = useUnavailableReason(lock ?? "legends:protectedBuildingsStayInUse");
 
   if (builder === null) {
     return (
@@ -87,7 +97,13 @@ export function SmartBuilderEditor({
   const empty = value.buildings.length === 0;
   const canSave = editable && draft.dirty && !stale && !empty && !draft.submitting;
   const saveReason =
-    editable && draft.dirty && !stale && empty ? t("legends:chooseAtLeastOneBuildingToSave") : undefined;
+    lock ??
+    firstReason([
+      [!draft.dirty, "legends:noChangeToSave"],
+      [stale, "legends:resetTheDraftFirst"],
+      [empty, "legends:chooseAtLeastOneBuildingToSave"],
+      [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+    ]);
   const confirmed = new Map(builder.buildings.map((building) => [building.buildingRef, building]));
   const candidates = new Map(builder.extraCandidates.map((candidate) => [candidate.buildingRef, candidate]));
   const canPreset = editable && presetApplyAvailable;
@@ -120,29 +136,19 @@ export function SmartBuilderEditor({
           {" · "}
           {t(smartBuilderAuthorityLabels[builder.authority])}
         </p>
-        <button
-          type="button"
-          className="primary-button"
-          disabled={!canSave}
-          title={saveReason}
-          aria-describedby={saveReason === undefined ? undefined : "configured-smart-builder-save-reason"}
-          onClick={save}
-        >
+        <ActionButton className="primary-button" unavailableReason={saveReason} onClick={save}>
           {editorPending ? t("legends:saving") : t("legends:saveBuilder")}
-        </button>
-        {saveReason !== undefined && (
-          <span id="configured-smart-builder-save-reason" className="visually-hidden">
-            {saveReason}
-          </span>
-        )}
-        <button
-          type="button"
+        </ActionButton>
+        <ActionButton
           className="quiet-button"
-          disabled={!editable || !draft.dirty}
+          unavailableReason={draftActionReason(lock, draft.dirty)}
           onClick={draft.discard}
         >
           {t("legends:reset")}
-        </button>
+        </ActionButton>
+        <ReasonDescription description={lockField.description} />
+        <ReasonDescription description={presetField.description} />
+        <ReasonDescription description={protectedField.description} />
       </header>
       <EditorConflicts
         form={draft}
@@ -167,7 +173,7 @@ export function SmartBuilderEditor({
                 <span>{t("legends:namedPreset")}</span>
                 <select
                   value={selectedPreset}
-                  disabled={!canPreset}
+                  {...presetField.control}
                   onChange={(event) => {
                     const chosen = event.currentTarget.value;
                     if (isPresetKey(chosen)) setSelectedPreset(chosen);
@@ -184,15 +190,14 @@ export function SmartBuilderEditor({
               <small>
                 {t("legends:currentMarker")} {t(smartBuilderPresetLabels[builder.preset])}
               </small>
-              <button
-                type="button"
+              <ActionButton
                 className="quiet-button"
-                disabled={!canPreset}
+                unavailableReason={presetReason}
                 ref={openerRef}
                 onClick={() => setConfirmingPreset(true)}
               >
                 {t("legends:reviewPreset")}
-              </button>
+              </ActionButton>
             </div>
             <label className="configured-smart-builder-strength">
               <span>
@@ -204,7 +209,7 @@ export function SmartBuilderEditor({
                 max={10}
                 step={1}
                 value={value.priorityStrength}
-                disabled={!editable}
+                {...lockField.control}
                 onChange={(event) => {
                   const strength = Number(event.currentTarget.value);
                   draft.edit((current) => ({ ...current, priorityStrength: strength }));
@@ -230,25 +235,26 @@ export function SmartBuilderEditor({
               <p id="configured-smart-builder-confirm-copy">
                 {t("legends:applyThisPresetSOrderStrengthAndTargetLevelsIt")}
               </p>
-              <button
-                type="button"
+              <ActionButton
                 className="primary-button"
-                disabled={!canPreset || presetLatch.submitting}
+                unavailableReason={
+                  presetReason ??
+                  (presetLatch.submitting ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+                }
                 onClick={applyPreset}
               >
                 {t("legends:applyPreset")}
-              </button>
-              <button
-                type="button"
+              </ActionButton>
+              <ActionButton
                 className="quiet-button"
-                disabled={!editable}
+                unavailableReason={lock}
                 onClick={() => {
                   setConfirmingPreset(false);
                   restoreFocus();
                 }}
               >
                 {t("legends:cancel")}
-              </button>
+              </ActionButton>
             </div>
           )}
           <p className="configured-smart-builder-help">
@@ -283,7 +289,7 @@ export function SmartBuilderEditor({
                       type="checkbox"
                       checked={building.enabled}
                       aria-label={t("legends:use", { label })}
-                      disabled={!editable || isProtected}
+                      {...(isProtected ? protectedField : lockField).control}
                       onChange={(event) => {
                         const enabled = event.currentTarget.checked;
                         draft.edit((current) => updateBuilding(current, index, { enabled }));
@@ -298,7 +304,7 @@ export function SmartBuilderEditor({
                       min={1}
                       {...(source === undefined ? {} : { max: source.maxTargetLevel })}
                       aria-label={t("legends:targetLevelFor", { label })}
-                      disabled={!editable}
+                      unavailableReason={lock}
                       onChange={(event) =>
                         acceptWholeNumber(
                           event,
@@ -311,36 +317,35 @@ export function SmartBuilderEditor({
                     />
                   </label>
                   <div className="configured-smart-builder-order">
-                    <button
-                      type="button"
+                    <ActionButton
                       className="quiet-button"
                       aria-label={t("legends:moveUp", { label })}
-                      disabled={!editable || index === 0}
+                      unavailableReason={lock ?? (index === 0 ? "legends:alreadyFirst" : null)}
                       onClick={() => draft.edit((current) => moveBuilding(current, index, -1))}
                     >
                       {t("legends:up")}
-                    </button>
-                    <button
-                      type="button"
+                    </ActionButton>
+                    <ActionButton
                       className="quiet-button"
                       aria-label={t("legends:moveDown", { label })}
-                      disabled={!editable || index === value.buildings.length - 1}
+                      unavailableReason={
+                        lock ?? (index === value.buildings.length - 1 ? "legends:alreadyLast" : null)
+                      }
                       onClick={() => draft.edit((current) => moveBuilding(current, index, 1))}
                     >
                       {t("legends:down")}
-                    </button>
+                    </ActionButton>
                     {own?.extra === true && !isProtected && (
-                      <button
-                        type="button"
+                      <ActionButton
                         className="quiet-button danger"
                         aria-label={t("legends:removeExtra", { label })}
-                        disabled={!editable}
+                        unavailableReason={lock}
                         onClick={() =>
                           draft.edit((current) => toggleExtra(current, builder, building.buildingRef))
                         }
                       >
                         {t("legends:removeExtra2")}
-                      </button>
+                      </ActionButton>
                     )}
                   </div>
                 </li>
@@ -355,7 +360,7 @@ export function SmartBuilderEditor({
                   <input
                     type="checkbox"
                     checked={value.extraBuildingRefs.includes(candidate.buildingRef)}
-                    disabled={!editable}
+                    {...lockField.control}
                     onChange={() =>
                       draft.edit((current) => toggleExtra(current, builder, candidate.buildingRef))
                     }

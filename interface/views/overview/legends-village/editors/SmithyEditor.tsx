@@ -23,6 +23,12 @@ import { useFocusReturn } from "./useFocusReturn";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { SmithySlotProps } from "../railSlots";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { draftActionReason, editorLockReason } from "../villageControlReasons";
 
 const smithyFieldLabels = {
   enabled: "legends:enableSmithyUpgrades",
@@ -32,7 +38,8 @@ const smithyFieldLabels = {
   targets: "legends:troopTargets",
 } as const satisfies Record<keyof SmithyPolicy, string>;
 
-export function SmithyEditor({ mode, available, editable, pending, errorToken, onSave }: SmithySlotProps) {
+export function SmithyEditor(props: SmithySlotProps) {
+  const { mode, available, editable, pending, errorToken, onSave } = props;
   const { t, i18n } = useTranslation();
   const draft = useVillageEditorForm({
     rules: smithyFormRules,
@@ -47,7 +54,14 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
   const value = draft.value;
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
-  const canEdit = available && editable && !pending;
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  const confirmLock = editorLockReason({
+    available: true,
+    editable,
+    hostReason: props.lockedReason,
+    pending,
+  });
+  const lockField = useUnavailableReason(lock);
 
   const edit = (change: (current: SmithyPolicy) => SmithyPolicy) => {
     setRestorePoint(null);
@@ -139,7 +153,8 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
           {t("legends:configuredOnlyRowsAreRetainedBelowBecauseTheLatestDiscovery")}
         </p>
       )}
-      <fieldset className="configured-smithy-controls" disabled={!canEdit}>
+      <ReasonDescription description={lockField.description} />
+      <UnavailableFieldset className="configured-smithy-controls" unavailableReason={lock}>
         <legend>{t("legends:draftPolicy")}</legend>
         <div className="village-policy-controls">
           <label>
@@ -158,9 +173,9 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
           </label>
           <small id="configured-smithy-training-help">{t("legends:trainingSmithyHelp")}</small>
         </div>
-        <button type="button" className="quiet-button accent" disabled={!canEdit} onClick={scan}>
+        <ActionButton className="quiet-button accent" unavailableReason={lock} onClick={scan}>
           {t("legends:scanSmithy")}
-        </button>
+        </ActionButton>
         {(
           [
             [
@@ -185,7 +200,8 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
               type="checkbox"
               role="switch"
               checked={value[field]}
-              aria-describedby={`configured-smithy-${field}-help`}
+              {...lockField.control}
+              aria-describedby={describedByWith(`configured-smithy-${field}-help`, lockField)}
               onChange={(event) => {
                 const on = event.currentTarget.checked;
                 edit((current) => ({ ...current, [field]: on }));
@@ -212,7 +228,7 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
             {rows.map((row) => {
               const name = rowName(row);
               const choice = row.choice;
-              const rowEditable = canEdit && row.troopRef !== "";
+              const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
               return (
                 <li
                   key={row.troopRef}
@@ -240,16 +256,22 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
                   </div>
                   <div className="configured-smithy-target-controls">
                     <label className="configured-smithy-target-toggle">
-                      <input
-                        type="checkbox"
-                        checked={row.selected}
-                        aria-label={t("legends:automate", { value1: name })}
-                        disabled={!rowEditable || !row.selectable}
-                        onChange={(event) => {
-                          const select = event.currentTarget.checked;
-                          edit((current) => toggleSmithyTarget(current, row, select));
-                        }}
-                      />
+                      <ReasonedControl
+                        unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
+                      >
+                        {(control) => (
+                          <input
+                            type="checkbox"
+                            checked={row.selected}
+                            aria-label={t("legends:automate", { value1: name })}
+                            {...control}
+                            onChange={(event) => {
+                              const select = event.currentTarget.checked;
+                              edit((current) => toggleSmithyTarget(current, row, select));
+                            }}
+                          />
+                        )}
+                      </ReasonedControl>
                       <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
                     </label>
                     <label>
@@ -259,7 +281,9 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
                         min={1}
                         max={maxSmithyLevel}
                         aria-label={t("legends:targetLevel2", { value1: name })}
-                        disabled={!rowEditable || !row.selected}
+                        unavailableReason={
+                          rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")
+                        }
                         onChange={(event) =>
                           acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
                             edit((current) => setSmithyTarget(current, row.troopRef, level)),
@@ -273,7 +297,7 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
             })}
           </ul>
         )}
-      </fieldset>
+      </UnavailableFieldset>
       {value.enabled && value.targets.length === 0 && (
         <p className="configured-queue-state" role="status">
           {t("legends:smithyIsEnabledWithNoSelectedTargetsThisIsValid")}
@@ -288,16 +312,18 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
         form={draft}
         confirmed={toSmithyDraft(mode)}
         labelOf={(field) => t(smithyFieldLabels[field])}
-        disabled={!canEdit}
+        disabled={lock !== null}
       />
       <ReviewActions
         className="configured-smithy-actions"
         openerRef={openerRef}
         reviewLabel={t("legends:reviewChanges")}
-        reviewDisabled={!(canEdit && draft.dirty && valid)}
+        reviewReason={
+          draftActionReason(lock, draft.dirty) ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")
+        }
         onReview={() => draft.setReviewing(true)}
         resetLabel={t("legends:discardDraft")}
-        resetDisabled={!(editable && !pending && draft.dirty)}
+        resetReason={draftActionReason(confirmLock, draft.dirty)}
         onReset={discard}
         pending={pending}
       />
@@ -310,7 +336,7 @@ export function SmithyEditor({ mode, available, editable, pending, errorToken, o
           draftOn={value.enabled}
           saveLabel={t("legends:saveSmithySettings")}
           turnOffLabel={t("legends:turnOffSmithy")}
-          confirmDisabled={!(editable && !pending && valid)}
+          confirmReason={confirmLock ?? (valid ? null : "legends:correctTheHighlightedValuesFirst")}
           onConfirm={confirm}
           pending={pending}
           onCancel={cancel}

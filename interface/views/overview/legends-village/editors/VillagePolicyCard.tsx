@@ -10,12 +10,19 @@ import { EditorConflicts } from "./EditorConflicts";
 import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import { useFocusReturn } from "./useFocusReturn";
 import "./editors.css";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
+import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { editorLockReason } from "../villageControlReasons";
 
 export interface VillagePolicyCardProps {
   readonly section: VillagePolicySection;
   readonly policy: VillagePolicyState | null;
   readonly available: boolean;
   readonly editable: boolean;
+  /** Why the card is not editable, a catalogue key; a generic reason when absent. */
+  readonly lockedReason?: string | null;
   readonly pending: boolean;
   readonly errorToken?: unknown;
   readonly onSave: (policy: VillagePolicy) => void;
@@ -29,15 +36,8 @@ const sectionLabels = {
 
 type GoldNumberField = "queueThreshold" | "maxPerCycle" | "minTimeRemaining";
 
-export function VillagePolicyCard({
-  section,
-  policy,
-  available,
-  editable,
-  pending,
-  errorToken,
-  onSave,
-}: VillagePolicyCardProps) {
+export function VillagePolicyCard(props: VillagePolicyCardProps) {
+  const { section, policy, available, editable, pending, errorToken, onSave } = props;
   const { t } = useTranslation();
   const id = useId();
   const draft = useVillageEditorForm({
@@ -50,6 +50,11 @@ export function VillagePolicyCard({
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.value;
   const canAct = available && editable && !pending;
+  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
+  const lockField = useUnavailableReason(lock);
+  const offField = useUnavailableReason(lock ?? "legends:turnOnThisPolicyFirst");
+  const smartField = useUnavailableReason(lock ?? "legends:turnOnTheSmartCheckFirst");
+  const waiting = pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null;
   const dirty = draft.dirty;
 
   const editGold = (change: Partial<VillagePolicy["goldCompletion"]>) =>
@@ -83,10 +88,11 @@ export function VillagePolicyCard({
             </p>
             <label className="village-policy-toggle">
               <input
+                {...lockField.control}
                 type="checkbox"
                 role="switch"
                 checked={value.heroResources.enabled}
-                aria-describedby={`${id}-hero-help`}
+                aria-describedby={describedByWith(`${id}-hero-help`, lockField)}
                 onChange={(event) => {
                   const enabled = event.currentTarget.checked;
                   draft.edit((current) => ({
@@ -101,8 +107,8 @@ export function VillagePolicyCard({
             <label>
               <span>{t("legends:mode")}</span>
               <select
+                {...(!value.heroResources.enabled ? offField : lockField).control}
                 value={value.heroResources.mode}
-                disabled={!value.heroResources.enabled}
                 onChange={(event) => {
                   const mode = event.currentTarget.value === "max" ? "max" : "needed_plus_buffer";
                   draft.edit((current) => ({
@@ -124,10 +130,11 @@ export function VillagePolicyCard({
             <p className="form-help">{t("legends:completeQueuedWorkWithGoldWhenTheThresholdAndTime")}</p>
             <label className="village-policy-toggle">
               <input
+                {...lockField.control}
                 type="checkbox"
                 role="switch"
                 checked={gold.enabled}
-                aria-describedby={`${id}-gold-help`}
+                aria-describedby={describedByWith(`${id}-gold-help`, lockField)}
                 onChange={(event) => editGold({ enabled: event.currentTarget.checked })}
               />
               <span>{t("legends:enableGoldCompletion")}</span>
@@ -145,7 +152,7 @@ export function VillagePolicyCard({
                   value={gold[field]}
                   min={lower}
                   max={upper}
-                  disabled={!gold.enabled}
+                  unavailableReason={gold.enabled ? null : "legends:turnOnThisPolicyFirst"}
                   onChange={(event) =>
                     acceptWholeNumber(event, lower, upper, (number) => editGold({ [field]: number }))
                   }
@@ -154,11 +161,11 @@ export function VillagePolicyCard({
             ))}
             <label className="village-policy-toggle">
               <input
+                {...(!gold.enabled ? offField : lockField).control}
                 type="checkbox"
                 role="switch"
                 checked={gold.smartCheck}
-                disabled={!gold.enabled}
-                aria-describedby={`${id}-smart-help`}
+                aria-describedby={describedByWith(`${id}-smart-help`, !gold.enabled ? offField : lockField)}
                 onChange={(event) => editGold({ smartCheck: event.currentTarget.checked })}
               />
               <span>{t("legends:smartSpendCheck")}</span>
@@ -166,11 +173,14 @@ export function VillagePolicyCard({
             </label>
             <label className="village-policy-toggle indented">
               <input
+                {...(!(gold.enabled && gold.smartCheck) ? smartField : lockField).control}
                 type="checkbox"
                 role="switch"
                 checked={gold.smartNpcAware}
-                disabled={!(gold.enabled && gold.smartCheck)}
-                aria-describedby={`${id}-npc-help`}
+                aria-describedby={describedByWith(
+                  `${id}-npc-help`,
+                  !(gold.enabled && gold.smartCheck) ? smartField : lockField,
+                )}
                 onChange={(event) => editGold({ smartNpcAware: event.currentTarget.checked })}
               />
               <span>{t("legends:npcAwareCheck")}</span>
@@ -186,6 +196,7 @@ export function VillagePolicyCard({
             <p className="form-help">{t("legends:holdACelebrationAtThisVillageSTownHall")}</p>
             <label className="village-policy-toggle">
               <input
+                {...lockField.control}
                 type="checkbox"
                 role="switch"
                 checked={value.party.enabled}
@@ -199,8 +210,8 @@ export function VillagePolicyCard({
             <label>
               <span>{t("legends:celebrationType")}</span>
               <select
+                {...(!value.party.enabled ? offField : lockField).control}
                 value={value.party.type}
-                disabled={!value.party.enabled}
                 onChange={(event) => {
                   const type = event.currentTarget.value === "great" ? "great" : "small";
                   draft.edit((current) => ({ ...current, party: { ...current.party, type } }));
@@ -237,9 +248,12 @@ export function VillagePolicyCard({
       )}
       {policy !== null && (
         <>
-          <fieldset className="village-policy-controls" disabled={!canAct}>
+          <ReasonDescription description={lockField.description} />
+          <ReasonDescription description={offField.description} />
+          <ReasonDescription description={smartField.description} />
+          <UnavailableFieldset className="village-policy-controls" unavailableReason={lock}>
             {controls()}
-          </fieldset>
+          </UnavailableFieldset>
           <EditorConflicts
             form={draft}
             confirmed={toVillagePolicyDraft(policy)}
@@ -259,35 +273,38 @@ export function VillagePolicyCard({
               </p>
               {draft.reviewing ? (
                 <>
-                  <button type="button" className="primary-button" disabled={pending} onClick={confirm}>
+                  <ActionButton className="primary-button" unavailableReason={waiting} onClick={confirm}>
                     {t("legends:confirmPolicy")}
-                  </button>
-                  <button
-                    type="button"
+                  </ActionButton>
+                  <ActionButton
                     className="quiet-button"
-                    disabled={pending}
+                    unavailableReason={waiting}
                     onClick={() => {
                       draft.setReviewing(false);
                       restoreFocus();
                     }}
                   >
                     {t("legends:cancel")}
-                  </button>
+                  </ActionButton>
                 </>
               ) : (
                 <>
-                  <button
-                    type="button"
+                  <ActionButton
                     className="primary-button"
                     ref={openerRef}
-                    disabled={!editable || pending}
+                    unavailableReason={editorLockReason({
+                      available: true,
+                      editable,
+                      hostReason: props.lockedReason,
+                      pending,
+                    })}
                     onClick={review}
                   >
                     {t("legends:reviewAmpConfirm")}
-                  </button>
-                  <button type="button" className="quiet-button" disabled={pending} onClick={draft.discard}>
+                  </ActionButton>
+                  <ActionButton className="quiet-button" unavailableReason={waiting} onClick={draft.discard}>
                     {t("legends:discardDraft")}
-                  </button>
+                  </ActionButton>
                 </>
               )}
             </div>

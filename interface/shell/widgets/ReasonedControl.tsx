@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import { ReasonDescription } from "./ReasonDescription";
+import { useUnavailableReason, type UnavailableControlProps } from "./useUnavailableReason";
+
+export interface ReasonedControlProps {
+  /** Why the control cannot act now, a catalogue key, or null when it can. */
+  readonly unavailableReason: string | null;
+  readonly title?: string | undefined;
+  readonly describedBy?: string | undefined;
+  /** Draws the control with the attributes it must carry. */
+  readonly children: (control: UnavailableControlProps) => ReactNode;
+}
+
+/** Gives any control (a field, a choice, a checkbox) the disabled state and the reason of `ActionButton`. */
+export function ReasonedControl({ unavailableReason, title, describedBy, children }: ReasonedControlProps) {
+  const { control, description } = useUnavailableReason(unavailableReason, { title, describedBy });
+  return (
+    <>
+      {children(control)}
+      <ReasonDescription description={description} />
+    </>
+  );
+}

@@ -1,0 +1,114 @@
+/**
+ * Why a control of the Legends village dialog cannot act now. Every reason is a catalogue key, or null
+ * when the control may act, so a disabled control can carry it as its tooltip and hidden description.
+ */
+import { villageDetailReady, type VillageContext } from "./villageContext";
+
+/** The reason for a control whose host only says it is not editable, without saying why. */
+export const notEditableNowReason = "legends:waitingForTheVillageSConfiguredQueues";
+
+/** The key of the first case whose condition holds, or null. */
+export function firstReason(cases: readonly (readonly [condition: boolean, key: string])[]): string | null {
+  return cases.find(([condition]) => condition)?.[1] ?? null;
+}
+
+/** Why a change of the village itself (its automation, a scan) cannot be sent now. */
+export function villageChangeReason(context: VillageContext): string | null {
+  return firstReason([
+    [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
+    [context.readOnly, "legends:waitingForTheVillageSCurrentDetail"],
+    [context.state.automationMutation !== null, "legends:savingAutomation"],
+  ]);
+}
+
+/** Why a change of the village's configured queues cannot be sent now; null exactly when they are editable. */
+export function queueChangeReason(context: VillageContext): string | null {
+  const { queues } = context;
+  // The pane already says so in words; the tooltip stays short.
+  if (!context.queuesAdvertised) return "legends:notAvailableInThisRuntime";
+  const village = villageChangeReason(context);
+  if (village !== null) return village;
+  if (queues === null || queues.phase === "loading") return "legends:waitingForTheVillageSConfiguredQueues";
+  return firstReason([
+    [queues.pending !== null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
+    [queues.phase === "stale", "legends:refreshingConfirmedData"],
+    [queues.phase !== "ready", "legends:theVillageSConfiguredQueuesAreUnavailable"],
+  ]);
+}
+
+/** Why the village's automation switches cannot be changed now; `submitting` is the switches' own latch. */
+export function automationChangeReason(context: VillageContext, submitting: boolean): string | null {
+  const { queues } = context;
+  return firstReason([
+    [context.state.phase !== "ready", "legends:waitingForTheVillageList"],
+    [!villageDetailReady(context), "legends:waitingForTheVillageSCurrentDetail"],
+    [context.state.automationMutation !== null, "legends:savingAutomation"],
+    [submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
+    [queues?.pending != null, "legends:aQueueChangeIsBeingReconciledEditingStaysLockedUntil"],
+    [queues?.phase === "loading" || queues?.phase === "stale", "legends:refreshingConfirmedData"],
+    [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
+  ]);
+}
+
+/** Why a map cannot queue anything now. */
+export function mapLockReason(
+  editable: boolean,
+  hostReason: string | null | undefined,
+  targetsAvailable: boolean,
+) {
+  return (
+    lockedReason(editable, hostReason) ??
+    (targetsAvailable ? null : "legends:scanTheVillageToRefreshItsBuildingChoices")
+  );
+}
+
+/** Why an editor whose host passes `editable` cannot change anything now. */
+export function lockedReason(editable: boolean, hostReason: string | null | undefined): string | null {
+  return editable ? null : (hostReason ?? notEditableNowReason);
+}
+
+export interface EditorLockInputs {
+  readonly available: boolean;
+  readonly editable: boolean;
+  readonly hostReason: string | null | undefined;
+  readonly pending: boolean;
+}
+
+/** Why a policy editor's draft cannot be changed or sent now. */
+export function editorLockReason(inputs: EditorLockInputs): string | null {
+  if (!inputs.available) return "legends:notAvailableInThisRuntime";
+  return (
+    lockedReason(inputs.editable, inputs.hostReason) ??
+    (inputs.pending ? "legends:waitingForTheRuntimeToConfirmTheChange" : null)
+  );
+}
+
+/** Why a draft's review, save or reset cannot act now: the lock, else an unchanged draft. */
+export function draftActionReason(lock: string | null, dirty: boolean): string | null {
+  return lock ?? (dirty ? null : "legends:noChangeToSave");
+}
+
+/** Why an editor that needs a runtime capability cannot change anything now. */
+export function capabilityReason(context: VillageContext, advertised: boolean): string | null {
+  return queueChangeReason(context) ?? (advertised ? null : "legends:notAvailableInThisRuntime");
+}
+
+export interface ScanInputs {
+  readonly scanAdvertised: boolean;
+  /** The status of this village's scan while it is in flight, else null. */
+  readonly scanInFlight: "pending" | "completed" | null;
+  /** An automation change is in flight or the queues are being read or changed. */
+  readonly saving: boolean;
+}
+
+/** Why the village scan cannot be asked for now. */
+export function scanReason(context: VillageContext, inputs: ScanInputs): string | null {
+  const village = villageChangeReason(context);
+  if (village !== null) return village;
+  return firstReason([
+    [inputs.saving, "legends:waitingForTheRuntimeToConfirmTheChange"],
+    [!inputs.scanAdvertised, "legends:villageScansAreNotAvailableInThisRuntime"],
+    [inputs.scanInFlight === "pending", "legends:villageScanQueuedItWillRunDuringTheNextActive"],
+    [inputs.scanInFlight === "completed", "legends:theVillageScanCompletedRefreshingConfirmedVillageData"],
+  ]);
+}
