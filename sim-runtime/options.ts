@@ -3,6 +3,12 @@
  * option travels as an argument: `--name=value`, `--flag`, and `--fault=name[:argument]` any number of times.
  */
 
+/**
+ * A real runtime pushes its fleet continually; a third of the page's 15 s freshness leaves room for a push
+ * that comes late before the page counts the fleet old.
+ */
+export const defaultFleetIntervalSeconds = 5;
+
 export interface Fault {
   readonly name: string;
   readonly argument: string | null;
@@ -23,6 +29,11 @@ export interface SimulatorOptions {
   readonly farmlists: number;
   /** Seconds between heartbeats of a running engine. */
   readonly heartbeatSeconds: number;
+  /**
+   * Seconds after each fleet snapshot until the fleet is published again, on the simulator's clock; 0 publishes
+   * it only at the start and after each fleet command or stall, for a test that counts every event.
+   */
+  readonly fleetIntervalSeconds: number;
   /** A frame that fails its own schema ends the simulator with exit code 99 instead of being sent. */
   readonly strict: boolean;
   /** Events in each workspace's diagnostic journal. */
@@ -41,6 +52,7 @@ export const defaultOptions: SimulatorOptions = {
   villages: 12,
   farmlists: 6,
   heartbeatSeconds: 10,
+  fleetIntervalSeconds: defaultFleetIntervalSeconds,
   strict: false,
   journalEvents: 450,
   bundleBytes: 900_000,
@@ -92,6 +104,9 @@ export function parseOptions(argv: readonly string[]): SimulatorOptions {
         break;
       case "heartbeat-seconds":
         options = { ...options, heartbeatSeconds: integerOption(name, value, 1, 3_600) };
+        break;
+      case "fleet-interval-seconds":
+        options = { ...options, fleetIntervalSeconds: integerOption(name, value, 0, 3_600) };
         break;
       case "journal-events":
         options = { ...options, journalEvents: integerOption(name, value, 0, 5_000) };

@@ -104,6 +104,8 @@ export class Simulator {
   #fleetSequence = 0;
   /** Set by the stall command: the observation time every fleet snapshot carries from then on. */
   #fleetStalledAtMs: number | null = null;
+  /** Cancels the fleet's next publication on the simulator's own clock while one is due. */
+  #cancelFleetRepublish: (() => void) | null = null;
   #heartbeatsSent = 0;
   #recoveriesHeld = 0;
   #retryAttempts = 0;
@@ -826,6 +828,22 @@ export class Simulator {
       null,
       this.#fleetStalledAtMs === null ? snapshot : { ...snapshot, observed_at_ms: this.#fleetStalledAtMs },
     );
+    this.#scheduleFleetRepublish();
+  }
+
+  /**
+   * A runtime pushes its fleet continually, not only when a command changed it: the page sends fleet
+   * commands only on a recent observation. Each publication puts the next one an interval later.
+   */
+  #scheduleFleetRepublish(): void {
+    this.#cancelFleetRepublish?.();
+    this.#cancelFleetRepublish = null;
+    const intervalMs = this.#options.fleetIntervalSeconds * 1000;
+    if (intervalMs === 0 || this.#closing) return;
+    this.#cancelFleetRepublish = this.#clock.schedule(intervalMs, () => {
+      this.#cancelFleetRepublish = null;
+      this.#emitFleetSnapshot();
+    });
   }
 
   #farmlistCommand(
@@ -878,6 +896,8 @@ export class Simulator {
   #stopAll(): void {
     for (const cancel of this.#heartbeats.values()) cancel();
     this.#heartbeats.clear();
+    this.#cancelFleetRepublish?.();
+    this.#cancelFleetRepublish = null;
   }
 
   #shutdown(): void {
