@@ -170,3 +170,89 @@ describe("a strict simulator's own frames", () => {
     expect(sim.logs.join("\n")).toContain("outbound workspace.read.completed fails its schema");
   });
 });
+
+describe("the fleet published on the simulator's own clock", () => {
+  const fleetOf = (frame: unknown) =>
+    z
+      .looseObject({
+        message_type: z.literal("application.fleet.snapshot"),
+        payload: z.looseObject({ sequence: z.number(), observed_at_ms: z.number() }),
+      })
+      .safeParse(frame);
+  const fleets = (sim: InProcessSim) =>
+    sim.frames.flatMap((frame) => {
+      const parsed = fleetOf(frame);
+      return parsed.success ? [parsed.data.payload] : [];
+    });
+
+  /** Connects as the desktop does and gives the time of the first fleet, published with the application snapshot. */
+  async function connected(sim: InProcessSim): Promise<number> {
+    sim.handshake();
+    sim.send("application.snapshot", null);
+    await sim.until(() => fleets(sim).length === 1);
+    return sim.clock.now();
+  }
+
+  it("publishes the fleet again every 5 s, each with the next sequence and a new observation", async () => {
+    const sim = new InProcessSim({ strict: true });
+    const startMs = await connected(sim);
+    for (let push = 1; push <= 3; push++) {
+      sim.clock.advance(4_999);
+      await sim.until(() => true);
+      expect(fleets(sim)).toHaveLength(push);
+      sim.clock.advance(1);
+      await sim.until(() => fleets(sim).length === push + 1);
+    }
+    expect(fleets(sim).map((fleet) => [fleet.sequence, fleet.observed_at_ms - startMs])).toEqual([
+      [1, 0],
+      [2, 5_000],
+      [3, 10_000],
+      [4, 15_000],
+    ]);
+    expect(sim.logs).toEqual([]);
+  });
+
+  it("counts the interval from the last publication, a command's included", async () => {
+    const sim = new InProcessSim({ strict: true });
+    const startMs = await connected(sim);
+    sim.clock.advance(3_000);
+    sim.send("application.fleet.command", null, {
+      action: "acknowledge",
+      exception_id: "0123456789abcdef0123456789abcdef",
+    });
+    await sim.until(() => fleets(sim).length === 2);
+    sim.clock.advance(4_999);
+    await sim.until(() => true);
+    expect(fleets(sim)).toHaveLength(2);
+    sim.clock.advance(1);
+    await sim.until(() => fleets(sim).length === 3);
+    expect(fleets(sim).map((fleet) => fleet.observed_at_ms - startMs)).toEqual([0, 3_000, 8_000]);
+  });
+
+  it("keeps a stalled fleet's old observation in every publication until it resumes", async () => {
+    const sim = new InProcessSim({ strict: true });
+    const startMs = await connected(sim);
+    expect(sim.control({ op: "fleet-stall", ms: 51_000 })).toBe("ok");
+    sim.clock.advance(10_000);
+    await sim.until(() => fleets(sim).length === 4);
+    expect(sim.control({ op: "fleet-resume" })).toBe("ok");
+    sim.clock.advance(5_000);
+    await sim.until(() => fleets(sim).length === 6);
+    expect(fleets(sim).map((fleet) => [fleet.sequence, fleet.observed_at_ms - startMs])).toEqual([
+      [1, 0],
+      [2, -51_000],
+      [3, -51_000],
+      [4, -51_000],
+      [5, 10_000],
+      [6, 15_000],
+    ]);
+  });
+
+  it("publishes it only when asked for or changed with an interval of 0", async () => {
+    const sim = new InProcessSim({ strict: true, fleetIntervalSeconds: 0 });
+    await connected(sim);
+    sim.clock.advance(60_000);
+    await sim.until(() => true);
+    expect(fleets(sim)).toHaveLength(1);
+  });
+});
