@@ -197,6 +197,32 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.screenshot("overview-first-run-help-ar.png");
   });
 
+  it("still offers the bulk import's review after 20 s left alone, the runtime's fleet pushed anew meanwhile", async () => {
+    const window = await launch(newScratchFolder());
+    await openAccounts(window);
+    await window.click("#accounts-tab-import");
+    await typeText(window, ".accounts-paste textarea", "one@example.com:pw/203.0.113.1:8080");
+    const review = ".bulk-import > .accounts-actions .secondary-button";
+    await window.waitFor(`document.querySelector(${text(review)})?.disabled === false`);
+    // Whether the old-fleet mark shows at any moment while the page is left alone.
+    const leftAt = await window.evaluate<number>(`(() => {
+      window.e2eFleetMarked = false;
+      new MutationObserver(() => {
+        if (document.querySelector(".fleet-age-mark") !== null) window.e2eFleetMarked = true;
+      }).observe(document.body, { subtree: true, childList: true });
+      return Date.now();
+    })()`);
+
+    // Past the 15 s a fleet stays fresh: the page holds one observed 20 s after it was left.
+    await window.waitFor(
+      `corvane.runtime.getState().then((s) => (s.fleet?.observed_at_ms ?? 0) >= ${leftAt + 20_000})`,
+    );
+    expect(await window.evaluate<boolean>("window.e2eFleetMarked")).toBe(false);
+    expect(await window.evaluate<boolean>(`document.querySelector(${text(review)}).disabled`)).toBe(false);
+    await window.click(review);
+    await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 1");
+  });
+
   it("holds the bulk import's review on a fleet 51 s old, saying so, and sends it once a fresh fleet comes", async () => {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");
