@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import { makeFleetAccount, makeFleetSnapshot } from "../../contracts/fleet.fixtures";
+import type { RuntimeState } from "../../contracts/runtimeState";
 import {
   makeClosedWorkspaceSnapshot,
   makeEngineLifecycle,
@@ -11,6 +12,7 @@ import { workspaceTexts } from "./workspaceLifecycle";
 import { makeClient } from "./runtimeClient.fixtures";
 import { shutdownTexts } from "./shutdown";
 import { followingEventNumber } from "./runtimeSupervisor";
+import { runtimeClientEvents } from "./publishedState";
 
 const heartbeat = ["workspace.engine.heartbeat.event", "default", { generation: 3 }] as const;
 
@@ -138,5 +140,33 @@ describe("event table", () => {
     expect(applyEngineLifecycle).toHaveBeenCalledWith("default", expect.objectContaining({ generation: 3 }), {
       merge: true,
     });
+  });
+});
+
+describe("a fleet pushed again with nothing changed but its observation", () => {
+  it("publishes the new observation and sequence, keeping the stored accounts and workspaces as they were", () => {
+    const { client, runtime } = makeReadyClient();
+    const accounts = Array.from({ length: 128 }, (_, index) =>
+      makeFleetAccount({
+        account_ref: `ref-${index}`,
+        account_id: `acct-${index}`,
+        label: `Account ${index}`,
+      }),
+    );
+    const states: RuntimeState[] = [];
+    client.on(runtimeClientEvents.state, (state) => states.push(state));
+    runtime.emit("application.fleet.snapshot", null, makeFleetSnapshot({ sequence: 4, accounts }));
+    runtime.emit(
+      "application.fleet.snapshot",
+      null,
+      makeFleetSnapshot({ sequence: 5, observed_at_ms: 1_700_000_005_000, accounts }),
+    );
+    const [before, after] = states;
+    expect(states).toHaveLength(2);
+    expect(after?.fleet).toMatchObject({ sequence: 5, observed_at_ms: 1_700_000_005_000 });
+    // The same stored records: neither validated nor patched to the page again, and no rail row drawn again.
+    expect(after?.fleet?.accounts).toBe(before?.fleet?.accounts);
+    expect(after?.workspaces).toHaveLength(2);
+    after?.workspaces.forEach((workspace, index) => expect(workspace).toBe(before?.workspaces[index]));
   });
 });
