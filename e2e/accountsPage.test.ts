@@ -223,6 +223,40 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.waitFor("document.querySelectorAll('.import-preview tbody tr').length === 1");
   });
 
+  it("saves a password twice in a row through the account editor, the second asked for while the page reads the section", async () => {
+    // Each read of the accounts section takes 3 s, so the page's own periodic read is seen running.
+    const window = await launch(newScratchFolder(), [
+      "--fault=delay:workspace.configuration.accounts.snapshot@3000",
+    ]);
+    await openAccounts(window);
+    await window.click("#accounts-tab-details");
+    const editor = "section[aria-labelledby=account-editor-heading]";
+    const field = `${editor} input[type=password]`;
+    const save = `${editor} .accounts-actions .primary-button`;
+    const status = `document.querySelector('${editor} [role=status]')?.textContent`;
+    const sectionRead = (loading: boolean) =>
+      `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => (state.loadingSection === "accounts") === ${loading})`;
+    // The first account is the one of the workspace the desktop opens at start: its editor saves through it.
+    await window.waitFor(
+      `document.querySelector('${editor}')?.textContent.includes(${text(accountsTexts.theWorkspaceIsNotBoundToThisAccount)}) === false`,
+    );
+    for (const [password, whileRead] of [
+      ["first-new-secret", false],
+      ["second-new-secret", true],
+    ] as const) {
+      await typeText(window, field, password);
+      await window.waitFor(`${status} === undefined`);
+      await window.waitFor(sectionRead(whileRead));
+      await window.click(save);
+      await window.waitFor(
+        `${status} === ${text(accountsTexts.theChangeWasSaved)} && document.querySelector(${text(field)}).value === ''`,
+      );
+      expect(
+        await window.evaluate<string>(`document.querySelector('${editor} .accounts-error').textContent`),
+      ).toBe("");
+    }
+  });
+
   it("holds the bulk import's review on a fleet 51 s old, saying so, and sends it once a fresh fleet comes", async () => {
     const scratch = newScratchFolder();
     const control = join(scratch, "control.sock");
