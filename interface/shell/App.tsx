@@ -30,6 +30,7 @@ import { useNotices } from "./useNotices";
 import { ViewErrorBoundary } from "./errors/ViewErrorBoundary";
 import { shownNotices } from "./viewInputs";
 import { ViewPlaceholder } from "./ViewPlaceholder";
+import { Announcer } from "./widgets/Announcer";
 import { effectiveView } from "./viewRouting";
 
 export function App() {
@@ -84,64 +85,67 @@ export function App() {
   const titleBar = hasCustomTitleBar(snapshot.appInfo);
 
   return (
-    <div
-      className={titleBar ? "desktop-shell custom-frame" : "desktop-shell"}
-      onKeyDownCapture={normalizeDigitKeyDown}
-      onPasteCapture={normalizeDigitPaste}
-    >
-      <a className="skip-link" href="#main-content">
-        {t("shell:skipToMainContent")}
-      </a>
-      {titleBar ? (
-        <WindowTitleBar
-          version={snapshot.appInfo?.version ?? null}
-          onCommand={() => toggleWindowMaximize(controller)}
-        />
-      ) : null}
-      <ApplicationShell
-        runtime={snapshot.runtime}
-        appInfo={snapshot.appInfo}
-        selected={selected}
-        view={view}
-        addingWorkspace={snapshot.creating}
-        workspaceOperation={snapshot.workspaceOperation}
-        onView={(next) => controller.changeView(next)}
-        onWorkspace={(id) => controller.chooseWorkspace(id)}
-        onAddWorkspace={() => controller.addNewWorkspace()}
-        onCloseWorkspace={(id) => controller.runWorkspaceCommand("close", id)}
-        onAccountOverview={() => controller.openAccounts()}
-        notificationPreference={snapshot.notificationPreference}
-        onToggleAlerts={toggleAlerts}
-        updates={deps.bridge.updates}
+    // The page's one announcer: every view below says its outcomes through it.
+    <Announcer>
+      <div
+        className={titleBar ? "desktop-shell custom-frame" : "desktop-shell"}
+        onKeyDownCapture={normalizeDigitKeyDown}
+        onPasteCapture={normalizeDigitPaste}
       >
-        <ViewDepsContext.Provider value={viewDeps}>
-          <ViewCommandsContext.Provider value={viewCommands}>
-            {view === "overview" ? null : chrome}
-            <ViewErrorBoundary view="accounts">
-              <AccountsPage
-                runtime={snapshot.runtime}
-                destination={snapshot.accountsDestination}
-                active={view === "accounts"}
-                commands={accountsCommands}
-                onWorkspace={showWorkspaceFromAccounts}
-              />
-            </ViewErrorBoundary>
-            <ViewErrorBoundary key={view} view={view}>
-              <Suspense fallback={<ViewPlaceholder />}>
-                <RoutedView
-                  view={view}
-                  views={views}
-                  controller={controller}
-                  snapshot={snapshot}
-                  chrome={chrome}
-                  shown={shown}
-                  onDismiss={dismiss}
+        <a className="skip-link" href="#main-content">
+          {t("shell:skipToMainContent")}
+        </a>
+        {titleBar ? (
+          <WindowTitleBar
+            version={snapshot.appInfo?.version ?? null}
+            onCommand={() => toggleWindowMaximize(controller)}
+          />
+        ) : null}
+        <ApplicationShell
+          runtime={snapshot.runtime}
+          appInfo={snapshot.appInfo}
+          selected={selected}
+          view={view}
+          addingWorkspace={snapshot.creating}
+          workspaceOperation={snapshot.workspaceOperation}
+          onView={(next) => controller.changeView(next)}
+          onWorkspace={(id) => controller.chooseWorkspace(id)}
+          onAddWorkspace={() => controller.addNewWorkspace()}
+          onCloseWorkspace={(id) => controller.runWorkspaceCommand("close", id)}
+          onAccountOverview={() => controller.openAccounts()}
+          notificationPreference={snapshot.notificationPreference}
+          onToggleAlerts={toggleAlerts}
+          updates={deps.bridge.updates}
+        >
+          <ViewDepsContext.Provider value={viewDeps}>
+            <ViewCommandsContext.Provider value={viewCommands}>
+              {view === "overview" ? null : chrome}
+              <ViewErrorBoundary view="accounts">
+                <AccountsPage
+                  runtime={snapshot.runtime}
+                  destination={snapshot.accountsDestination}
+                  active={view === "accounts"}
+                  commands={accountsCommands}
+                  onWorkspace={showWorkspaceFromAccounts}
                 />
-              </Suspense>
-            </ViewErrorBoundary>
-          </ViewCommandsContext.Provider>
-        </ViewDepsContext.Provider>
-      </ApplicationShell>
-    </div>
+              </ViewErrorBoundary>
+              <ViewErrorBoundary key={view} view={view}>
+                <Suspense fallback={<ViewPlaceholder />}>
+                  <RoutedView
+                    view={view}
+                    views={views}
+                    controller={controller}
+                    snapshot={snapshot}
+                    chrome={chrome}
+                    shown={shown}
+                    onDismiss={dismiss}
+                  />
+                </Suspense>
+              </ViewErrorBoundary>
+            </ViewCommandsContext.Provider>
+          </ViewDepsContext.Provider>
+        </ApplicationShell>
+      </div>
+    </Announcer>
   );
 }
