@@ -1,6 +1,7 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { FeatureForm } from "./useFeatureForm";
+import { InlineError } from "../shell/widgets/InlineError";
 
 export interface FormFooterProps {
   readonly form: Pick<
@@ -19,11 +20,7 @@ export function FormFooter({ form, saveLabel, errorParams }: FormFooterProps) {
   const reason = form.disabledReason;
   return (
     <div className="strategy-form-footer">
-      {form.error !== null ? (
-        <p className="field-error" role="alert">
-          {t(form.error, errorParams ?? {})}
-        </p>
-      ) : null}
+      {form.error !== null ? <InlineError>{t(form.error, errorParams ?? {})}</InlineError> : null}
       {form.conflict ? (
         <p id={reasonId} className="strategy-conflict" role="alert">
           {t("configuration:strategyDraftConflict")}{" "}

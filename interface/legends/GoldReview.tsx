@@ -4,6 +4,7 @@ import type { LegendsFeaturesConfiguration } from "../../contracts/configuration
 import { useSubmitting } from "../shell/hooks/useSubmitting";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { InlineError } from "../shell/widgets/InlineError";
 
 export interface GoldReviewProps {
   readonly workspaceId: string;
@@ -52,11 +53,7 @@ export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewPr
           </button>
         </div>
       ) : null}
-      {refused ? (
-        <p className="field-error" role="alert">
-          {t("configuration:goldReviewNotAccepted")}
-        </p>
-      ) : null}
+      {refused ? <InlineError>{t("configuration:goldReviewNotAccepted")}</InlineError> : null}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { SchemeLibrary } from "./SchemeLibrary";
 import { useLegendsFeatures } from "./useLegendsFeatures";
 import "./strategy.css";
 import { OasisSwitch } from "./OasisSwitch";
+import { InlineError } from "../shell/widgets/InlineError";
 
 /** The part of the Legends features a destination of the configuration hub shows. */
 export type LegendsFeaturesFocus = "plans" | "oasis" | "automation" | "video";
@@ -155,11 +156,7 @@ export function LegendsFeaturesPanel({
   }
   return (
     <div className="legends-features-panel">
-      {notice !== null && notice.level !== "info" ? (
-        <p className="field-error" role="alert">
-          {notice.message}
-        </p>
-      ) : null}
+      {notice !== null && notice.level !== "info" ? <InlineError>{notice.message}</InlineError> : null}
       {content}
     </div>
   );

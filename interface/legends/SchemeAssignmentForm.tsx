@@ -12,6 +12,7 @@ import { FormFooter } from "./FormFooter";
 import { schemeDisplayName } from "./strategyLabels";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
+import { InlineError } from "../shell/widgets/InlineError";
 
 type SchemeVillage = LegendsFeaturesConfiguration["schemes"]["villages"][number];
 type Lane = keyof SchemeVillage["assignments"];
@@ -155,9 +156,7 @@ export function SchemeAssignmentForm(props: SchemeAssignmentFormProps) {
         onConfirm={apply}
       />
       {applyError ? (
-        <p className="field-error" role="alert">
-          {t("configuration:theSchemeCouldNotBeAppliedWaitForTheSelected")}
-        </p>
+        <InlineError>{t("configuration:theSchemeCouldNotBeAppliedWaitForTheSelected")}</InlineError>
       ) : null}
     </fieldset>
   );

@@ -2,6 +2,7 @@ import { useId, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { InlineError } from "../shell/widgets/InlineError";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -81,11 +82,7 @@ export function SchemeCopyFromVillage({ workspaceId, villages, editable, busy }:
           }}
         />
       </div>
-      {message !== null ? (
-        <p className="field-error" role="alert">
-          {t(message)}
-        </p>
-      ) : null}
+      {message !== null ? <InlineError>{t(message)}</InlineError> : null}
       <button type="button" disabled={disabled} onClick={copy}>
         {t("configuration:copyQueue")}
       </button>

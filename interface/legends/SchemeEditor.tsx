@@ -13,6 +13,7 @@ import { isSameValue } from "../shell/forms/workingCopy";
 import { FormFooter } from "./FormFooter";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
+import { InlineError } from "../shell/widgets/InlineError";
 
 export interface SchemeEditorProps {
   readonly workspaceId: string;
@@ -81,9 +82,7 @@ export function SchemeEditor(props: SchemeEditorProps) {
       <section className="scheme-editor" aria-labelledby="scheme-editor-title">
         <h4 id="scheme-editor-title">{t("configuration:schemeEditor")}</h4>
         {loadFailed ? (
-          <p className="field-error" role="alert">
-            {t("configuration:theCustomSchemeCouldNotBeLoadedWaitForThe")}
-          </p>
+          <InlineError>{t("configuration:theCustomSchemeCouldNotBeLoadedWaitForThe")}</InlineError>
         ) : (
           <p className="field-hint">{t("configuration:loadingTheScheme")}</p>
         )}

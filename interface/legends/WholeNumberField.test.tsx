@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
@@ -36,4 +37,43 @@ describe("WholeNumberField and the value its form holds", () => {
     view.rerenderView(field(7));
     expect(input().value).toBe("007");
   });
+});
+
+describe("WholeNumberField as the operator types and leaves it", () => {
+  function Owner({ received }: { readonly received: number[] }) {
+    const [value, setValue] = useState(30);
+    return (
+      <WholeNumberField
+        label="Days"
+        value={value}
+        min={1}
+        max={60}
+        disabled={false}
+        onChange={(next) => {
+          received.push(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+
+  it.each<[string, string, string, number[], boolean]>([
+    // typed, shown after leaving, values the form received, whether the bounds are still named
+    ["a number above the bounds", "90", "60", [Number.NaN, 60], false],
+    ["a fraction", "2.5", "2", [Number.NaN, 2], false],
+    ["a number in another notation", "0x10", "0x10", [Number.NaN], true],
+    ["a text that is no number", "4x", "4x", [Number.NaN], true],
+  ])(
+    "on leaving, replaces %s by the nearest whole number, if there is one",
+    (_case, typed, left, expected, named) => {
+      const received: number[] = [];
+      renderView(<Owner received={received} />);
+      fireEvent.change(input(), { target: { value: typed } });
+      fireEvent.blur(input());
+      expect(input().value).toBe(left);
+      expect(received).toEqual(expected);
+      const bounds = screen.queryByText(keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 }));
+      expect(bounds !== null && input().getAttribute("aria-describedby") === bounds.id).toBe(named);
+    },
+  );
 });

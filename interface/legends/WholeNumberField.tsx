@@ -1,5 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
+import { Field } from "../shell/widgets/Field";
+import { isWholeNumberWithin, wholeNumberOf } from "../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../shell/widgets/WholeNumberInput";
 
 export interface WholeNumberFieldProps {
   readonly label: string;
@@ -11,49 +14,48 @@ export interface WholeNumberFieldProps {
   readonly onChange: (value: number) => void;
 }
 
-function parseWhole(text: string, min: number, max: number): number {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return Number.NaN;
-  const value = Number(trimmed);
-  return value >= min && value <= max ? value : Number.NaN;
-}
-
 /**
- * A whole number box that keeps what the operator typed and says its bounds while the text does not fit.
- * The typed text shows only while it still says the form's value: once the form holds another value (a
- * reload, a record that moved), the box shows that value.
+ * A whole number box of the Legends forms that keeps what the operator typed and says its bounds while the
+ * text does not fit. The form holds NaN meanwhile, so its own check refuses the save. The typed text shows
+ * only while it still says the form's value: once the form holds another value (a reload, a record that
+ * moved), the box shows that value.
  */
 export function WholeNumberField({ label, value, min, max, disabled, onChange }: WholeNumberFieldProps) {
   const { t } = useTranslation();
-  const id = useId();
-  const [text, setText] = useState<string | null>(null);
-  const typed = text !== null && Object.is(parseWhole(text, min, max), value) ? text : null;
-  const shown = typed ?? (Number.isNaN(value) ? "" : String(value));
-  const invalid = Number.isNaN(parseWhole(shown, min, max));
+  const [typed, setTyped] = useState<string | null>(null);
+  const entryOf = (text: string) => {
+    const entry = wholeNumberOf(text);
+    return isWholeNumberWithin(entry, min, max) ? entry : Number.NaN;
+  };
+  const kept = typed !== null && Object.is(entryOf(typed), value) ? typed : null;
+  const shown = kept ?? (Number.isNaN(value) ? "" : String(value));
+  const invalid = Number.isNaN(entryOf(shown));
   return (
-    <div className="strategy-field">
-      <label htmlFor={id}>{label}</label>
-      <input
-        id={id}
-        type="text"
-        inputMode="numeric"
-        value={shown}
-        disabled={disabled}
-        aria-invalid={invalid}
-        aria-describedby={invalid ? `${id}-error` : undefined}
-        onChange={(event) => {
-          setText(event.target.value);
-          onChange(parseWhole(event.target.value, min, max));
-        }}
-        onBlur={() => {
-          if (!invalid) setText(null);
-        }}
-      />
-      {invalid ? (
-        <span id={`${id}-error`} className="field-error">
-          {t("legends:wholeNumberFromTo", { lower: min, upper: max })}
-        </span>
-      ) : null}
-    </div>
+    <Field
+      label={label}
+      className="strategy-field"
+      error={invalid ? t("legends:wholeNumberFromTo", { lower: min, upper: max }) : null}
+    >
+      {(control) => (
+        <WholeNumberInput
+          id={control.id}
+          aria-describedby={control["aria-describedby"]}
+          type="text"
+          inputMode="numeric"
+          value={value}
+          min={min}
+          max={max}
+          disabled={disabled}
+          text={shown}
+          onTextChange={(text) => {
+            setTyped(text);
+            onChange(entryOf(text));
+          }}
+          onBlur={() => {
+            if (!invalid) setTyped(null);
+          }}
+        />
+      )}
+    </Field>
   );
 }

@@ -13,6 +13,13 @@ export type AutopilotTab = (typeof autopilotTabs)[number];
 /** The tab a navigation names for the village permissions; the dialog calls it permissions. */
 export const villagesNavigationTab = "strategy-villages";
 
+/** A request to show a tab of the dialog, and on the village permissions one village. */
+export interface AutopilotNavigation {
+  /** A new sequence asks again, even for the same target. */
+  readonly sequence: number;
+  readonly target: { readonly tab: string; readonly villageRef: string | null };
+}
+
 export function objectivesTabLabel(
   instance: TranslationInstance,
   policy: Pick<LegendsAutomationPolicy, "decision_mode" | "program">,

@@ -1,4 +1,5 @@
 import { createContext } from "react";
+import { Emitter, type Event } from "../../../common/event";
 import { toDisposable, type Disposable } from "../../../common/lifecycle";
 
 /** One open modal of the page. */
@@ -14,13 +15,21 @@ export interface OpenDialog {
  */
 export class DialogStack {
   readonly #open: OpenDialog[] = [];
+  // Lives as long as the stack, which lives as long as its page or its dialog.
+  readonly #onDidChangeTop = new Emitter<void>();
+  /** The top dialog changed: one opened, or the top one closed. */
+  readonly onDidChangeTop: Event<void> = this.#onDidChangeTop.event;
 
   /** Registers an open dialog; disposing it takes it off wherever it stands. */
   push(dialog: OpenDialog): Disposable {
     this.#open.push(dialog);
+    this.#onDidChangeTop.fire();
     return toDisposable(() => {
       const index = this.#open.indexOf(dialog);
-      if (index >= 0) this.#open.splice(index, 1);
+      if (index < 0) return;
+      const wasTop = index === this.#open.length - 1;
+      this.#open.splice(index, 1);
+      if (wasTop) this.#onDidChangeTop.fire();
     });
   }
 

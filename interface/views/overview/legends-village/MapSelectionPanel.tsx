@@ -11,7 +11,7 @@ import { missingText } from "../overviewTexts";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { ReasonedControl } from "../../../shell/widgets/ReasonedControl";
 import { VillageGlyph } from "../VillageGlyph";
-import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
+import { isWholeNumberWithin, wholeNumberOf } from "../../../shell/widgets/acceptWholeNumber";
 import type { LevelDraft, MapKind } from "./surfaceMapModel";
 import { notEditableNowReason } from "./villageControlReasons";
 

@@ -5,8 +5,8 @@ import type {
   SmartBuilderState,
 } from "../../../../../contracts/villageAutomationSettings";
 import { buildingName } from "../../../../shell/names/buildingName";
-import { acceptWholeNumber } from "../acceptWholeNumber";
-import { WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import type { SmartBuilderSlotProps } from "../railSlots";
 import {
   isSmartBuilderDraftStale,

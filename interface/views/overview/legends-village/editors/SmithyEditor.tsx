@@ -2,8 +2,8 @@ import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
 import { legendsUnitName } from "../../../../shell/names/unitName";
-import { acceptWholeNumber } from "../acceptWholeNumber";
-import { WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import { onOffText, optionalDurationText } from "./editorTexts";
 import {
   isSmithyDraftValid,

@@ -1,8 +1,8 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { VillagePolicy, VillagePolicyState } from "../../../../../contracts/villageAutomationSettings";
-import { acceptWholeNumber } from "../acceptWholeNumber";
-import { WholeNumberInput } from "../WholeNumberInput";
+import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import type { VillagePolicySection } from "../railSlots";
 import { toVillagePolicyDraft } from "../villageDrafts";
 import { villagePolicyRules } from "./villagePolicyDraft";

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderWithTranslation } from "../../../shell/testing/renderWithTranslation";
+import { renderWithTranslation } from "../testing/renderWithTranslation";
 import { acceptWholeNumber } from "./acceptWholeNumber";
 import { WholeNumberInput } from "./WholeNumberInput";
 

@@ -1,13 +1,16 @@
 /**
- * The whole-number guard of the village editors: a number field's value reaches a draft only when it is a
- * whole number inside the field's bounds.
+ * The whole-number guard of the number fields: a field's value reaches a draft only when it is a whole
+ * number inside the field's bounds.
  */
 import type { SyntheticEvent } from "react";
 
-/** The field's text as a number; blank text is no number. */
+// Decimal notation only: a text field must not take "0x1f" or "Infinity" for numbers, as a number field never does.
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
+/** The field's text as a number; blank text, or text in no decimal notation, is no number. */
 export function wholeNumberOf(text: string): number {
   const trimmed = text.trim();
-  return trimmed === "" ? Number.NaN : Number(trimmed);
+  return decimalText.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
 /** Whether `value` is a whole number within both bounds, inclusive. */

@@ -1,7 +1,7 @@
 import { useState, type FocusEvent, type InputHTMLAttributes, type SyntheticEvent } from "react";
 import { useTranslation } from "react-i18next";
-import { ReasonDescription } from "../../../shell/widgets/ReasonDescription";
-import { useUnavailableReason } from "../../../shell/widgets/useUnavailableReason";
+import { ReasonDescription } from "./ReasonDescription";
+import { useUnavailableReason } from "./useUnavailableReason";
 import { isWholeNumberWithin, wholeNumberOf } from "./acceptWholeNumber";
 
 type PassedOn = Omit<
@@ -19,26 +19,53 @@ export interface WholeNumberInputProps extends PassedOn {
   readonly title?: string;
   /** Why the field cannot be changed now, a catalogue key, or null; an enclosing group's reason wins. */
   readonly unavailableReason?: string | null;
+  /** A text field (with a numeric keyboard) keeps whatever the operator types; a number field only numbers. */
+  readonly type?: "number" | "text";
+  /**
+   * The text shown, for an owner that keeps the typed text itself by its own rule; the field then stops
+   * following `value` on its own and reports every new text, the replacement on leaving included.
+   */
+  readonly text?: string;
+  readonly onTextChange?: (text: string) => void;
 }
 
 /**
- * The number field of the village editors. The operator types freely; the owner hears only of whole numbers
+ * The number field of the setting editors. The operator types freely; the owner hears only of whole numbers
  * inside the bounds, and leaving the field replaces an invalid entry by the nearest valid value (a blank or
  * non-finite one by the owner's own value). The owner's value always wins over the typed text.
  */
 export function WholeNumberInput(props: WholeNumberInputProps) {
-  const { value, min = 0, max, onChange, onBlur, title, step, unavailableReason = null, ...rest } = props;
+  const {
+    value,
+    min = 0,
+    max,
+    onChange,
+    onBlur,
+    title,
+    step,
+    unavailableReason = null,
+    type = "number",
+    text: ownersText,
+    onTextChange,
+    ...rest
+  } = props;
   const { t } = useTranslation();
   const reason = useUnavailableReason(unavailableReason, { describedBy: rest["aria-describedby"] });
-  const [text, setText] = useState(() => String(value));
+  const [text, setOwnText] = useState(() => String(value));
   const [seen, setSeen] = useState(value);
-  let shown = text;
-  if (seen !== value) {
+  let own = text;
+  // Object.is, so that an owner holding NaN (no valid entry) is not followed again on every drawing.
+  if (!Object.is(seen, value)) {
     // Following the owner during render, so a draft reset shows in the same frame.
     setSeen(value);
-    setText(String(value));
-    shown = String(value);
+    setOwnText(String(value));
+    own = String(value);
   }
+  const shown = ownersText ?? own;
+  const setText = (next: string) => {
+    setOwnText(next);
+    onTextChange?.(next);
+  };
 
   const lower = Number(min);
   const upper = max === undefined ? Number.POSITIVE_INFINITY : Number(max);
@@ -54,10 +81,13 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
       const typed = wholeNumberOf(shown);
       let replacement = value;
       if (Number.isFinite(typed)) replacement = Math.min(Math.max(Math.trunc(typed), lower), upper);
-      const replacementText = String(replacement);
-      setText(replacementText);
-      event.currentTarget.value = replacementText;
-      onChange?.(event);
+      // An owner without a valid value of its own has nothing to put back: the entry stays, marked invalid.
+      if (Number.isFinite(replacement)) {
+        const replacementText = String(replacement);
+        setText(replacementText);
+        event.currentTarget.value = replacementText;
+        onChange?.(event);
+      }
     }
     onBlur?.(event);
   };
@@ -68,10 +98,8 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
       <input
         {...rest}
         {...reasoned}
-        type="number"
-        min={min}
-        max={max}
-        step={step ?? 1}
+        type={type}
+        {...(type === "number" ? { min, max, step: step ?? 1 } : {})}
         value={shown}
         title={reason.description?.text ?? tooltip}
         aria-invalid={valid ? undefined : true}

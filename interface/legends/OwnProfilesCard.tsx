@@ -1,0 +1,102 @@
+import { useId, useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { OwnProfile } from "../../contracts/legendsStrategy/villageStrategy";
+import { profileOrientationLabel } from "../shell/labels/strategyVocabulary";
+import { isChangedWithoutVersion } from "./villageStrategyChecks";
+import { orientationOf, orientations } from "./villageStrategyRows";
+
+export interface OwnProfilesCardProps {
+  readonly profiles: readonly OwnProfile[];
+  /** The own profiles as saved, against which an edit without a new version shows. */
+  readonly confirmed: readonly OwnProfile[];
+  readonly profileLabel: (profile: string) => string;
+  readonly disabled: boolean;
+  readonly onProfile: (index: number, profile: OwnProfile) => void;
+  /** Adds an own profile under the name typed for it. */
+  readonly onAdd: (name: string) => void;
+}
+
+/** The account's own profiles: each one's name and orientation, its new version, and a new one to add. */
+export function OwnProfilesCard({
+  profiles,
+  confirmed,
+  profileLabel,
+  disabled,
+  onProfile,
+  onAdd,
+}: OwnProfilesCardProps) {
+  const { t, i18n } = useTranslation();
+  const id = useId();
+  const [newName, setNewName] = useState("");
+  return (
+    <section className="strategy-card" aria-labelledby={`${id}-profiles`}>
+      <h3 id={`${id}-profiles`}>{t("configuration:vpMyProfiles")}</h3>
+      <p className="field-hint">{t("configuration:vpProfilesHelp")}</p>
+      <ul>
+        {profiles.map((profile, index) => (
+          <li key={profile.id}>
+            <label>
+              {t("configuration:vpProfileName")}{" "}
+              <input
+                type="text"
+                value={profile.name}
+                disabled={disabled}
+                aria-invalid={profile.name.trim() === ""}
+                onChange={(event) => onProfile(index, { ...profile, name: event.target.value })}
+              />
+            </label>{" "}
+            <span>{profileLabel(profile.id)}</span>{" "}
+            <label>
+              {t("configuration:vpOrientation")}{" "}
+              <select
+                value={profile.parameters.orientation}
+                disabled={disabled}
+                onChange={(event) => {
+                  const orientation = orientationOf(event.target.value);
+                  if (orientation !== undefined) {
+                    onProfile(index, { ...profile, parameters: { ...profile.parameters, orientation } });
+                  }
+                }}
+              >
+                {orientations.map((orientation) => (
+                  <option key={orientation} value={orientation}>
+                    {profileOrientationLabel(i18n, orientation)}
+                  </option>
+                ))}
+              </select>
+            </label>{" "}
+            {isChangedWithoutVersion(profile, confirmed) ? (
+              <button
+                type="button"
+                disabled={disabled}
+                onClick={() => onProfile(index, { ...profile, version: profile.version + 1 })}
+              >
+                {t("configuration:vpSaveProfile")}
+              </button>
+            ) : null}
+            {profile.archived ? <span className="field-hint"> {t("configuration:vpArchived")}</span> : null}
+          </li>
+        ))}
+      </ul>
+      <label>
+        {t("configuration:vpProfileName")}{" "}
+        <input
+          type="text"
+          value={newName}
+          disabled={disabled}
+          onChange={(event) => setNewName(event.target.value)}
+        />
+      </label>{" "}
+      <button
+        type="button"
+        disabled={disabled}
+        onClick={() => {
+          onAdd(newName);
+          setNewName("");
+        }}
+      >
+        {t("configuration:vpSaveProfile")}
+      </button>
+    </section>
+  );
+}

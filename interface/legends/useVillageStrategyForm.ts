@@ -1,0 +1,57 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { ConfigurationNotice } from "../../contracts/configurationState";
+import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
+import { strategyPolicySignature } from "../shell/labels/signatures";
+import { checkEditedPolicy } from "../shell/pageChecks/policyCheck";
+import { useScreenCommands } from "../shell/viewCommandsContext";
+import { useFeatureForm } from "./useFeatureForm";
+import { checkVillageStrategyDraft } from "./villageStrategyChecks";
+
+export interface VillageStrategyFormOptions {
+  readonly workspaceId: string;
+  readonly accountId: string;
+  readonly revision: string | null;
+  readonly confirmed: LegendsAutomationPolicy;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly notice: ConfigurationNotice | null;
+}
+
+/** The strategy the workspace saves whole, with the section its check names when it refuses the draft. */
+export function useVillageStrategyForm(options: VillageStrategyFormOptions) {
+  const { workspaceId, accountId, revision, confirmed, editable, busy, notice } = options;
+  const { t } = useTranslation();
+  const commands = useScreenCommands();
+  const [section, setSection] = useState<string>("");
+  const form = useFeatureForm<LegendsAutomationPolicy>({
+    confirmed,
+    revision,
+    editable: editable && revision !== null,
+    busy,
+    notice,
+    sameAs: strategyPolicySignature,
+    check: (policy) => {
+      const own = checkVillageStrategyDraft(policy, confirmed);
+      if (!own.ok) {
+        setSection(own.section === "profiles" ? t("configuration:vpMyProfiles") : "");
+        return own.key;
+      }
+      if (!checkEditedPolicy(policy).ok) {
+        setSection(t("configuration:strategyVillages"));
+        return "configuration:strategyInvalidSection";
+      }
+      return null;
+    },
+    send: (policy) =>
+      commands.saveStrategy.run({
+        workspaceId,
+        expectedConfigurationRevision: revision ?? "",
+        expectedAccountId: accountId,
+        policy,
+        occurrenceChanges: {},
+      }),
+    refusedKey: "configuration:strategySaveFailed",
+  });
+  return { form, section };
+}
