@@ -1,0 +1,460 @@
+import { useEffect, useRef, useState } from "react";
+import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
+import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { bulkImportPlaceholder, gameLabel, serverHost } from "../../shell/labels/accountLabels";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
+import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
+import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
+import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { AccountBatchProgress } from "./AccountBatchProgress";
+import type { AccountJob } from "../accountTexts";
+import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
+import { prepareAccountSetup } from "./prepareAccountSetup";
+import { runFleetCommand } from "../runFleetCommand";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { ProxyProtocolSelect } from "../proxies/ProxyProtocolSelect";
+
+export interface BulkAccountImportProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+  readonly onWorkspace: (workspaceId: string) => void;
+}
+
+interface Inputs {
+  readonly text: string;
+  readonly server: string;
+  readonly game: FleetGame;
+  readonly protocol: ProxyProtocol;
+  readonly headless: boolean;
+}
+
+const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"], string>> = {
+  ready: "accounts:readyToImport",
+  invalid: "accounts:needsCorrection",
+  duplicate: "accounts:alreadySaved",
+};
+
+/**
+ * Paste or load up to 50 account rows, review them, import them and prepare their workspaces. The pasted
+ * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
+ * and goes with the component when the tool is left.
+ */
+export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
+  const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const { clock, timers } = usePageDeps();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const [text, setText] = useState("");
+  const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
+  const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
+  const [protocol, setProtocol] = useState<ProxyProtocol>("http");
+  const [start, setStart] = useState(false);
+  const [headless, setHeadless] = useState(false);
+  const [templateId, setTemplateId] = useState<string | null>(null);
+  const [inputError, setInputError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<{
+    readonly document: AccountImportPreview;
+    readonly inputs: Inputs;
+  } | null>(null);
+  const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
+  const [running, setRunning] = useState(false);
+  const [summary, setSummary] = useState<string | null>(null);
+  const cancelled = useRef(false);
+  const leave = useRef<AbortController | null>(null);
+  const live = useRef(true);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const latestFleet = useRef(fleet);
+  useEffect(() => {
+    latestFleet.current = fleet;
+  });
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      leave.current?.abort();
+    };
+  }, []);
+
+  const rows = countImportRows(text);
+  const tooMany = rows > maxImportRows;
+  const outdated =
+    preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
+
+  const onText = (next: string) => {
+    setText(next);
+    setPreview(null);
+    setInputError(null);
+  };
+
+  const onFile = async (file: File | undefined) => {
+    if (file === undefined) return;
+    const read = await readImportFile(file);
+    if (fileInput.current !== null) fileInput.current.value = "";
+    if (!read.ok) {
+      setInputError(read.key);
+      return;
+    }
+    onText(read.text);
+  };
+
+  const review = () => {
+    const revision = fleet.configuration_revision;
+    if (revision === null || rows === 0) return;
+    if (tooMany) {
+      setInputError("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd");
+      return;
+    }
+    const inputs: Inputs = { text, server, game, protocol, headless };
+    submit.send(
+      { action: "account_import_preview", configuration_revision: revision, ...inputs },
+      (shown) => {
+        const document = readFleetPreview(shown, "account_import_preview");
+        setPreview(document === null ? null : { document, inputs });
+      },
+    );
+  };
+
+  const importRows = () => {
+    if (preview === null || outdated) return;
+    const { document, inputs } = preview;
+    submit.send(
+      {
+        action: "account_import_apply",
+        configuration_revision: document.configuration_revision,
+        preview_id: document.preview_id,
+        ...inputs,
+      },
+      (applied) => {
+        // Confirmed: the passwords leave the page's memory before anything else happens.
+        setText("");
+        setPreview(null);
+        const result = readFleetPreview(applied, "account_import_result");
+        const imported = (result?.accounts ?? []).map((row) => ({
+          account_ref: row.account_ref,
+          label:
+            applied.accounts.find((account) => account.account_ref === row.account_ref)?.label ??
+            row.account_id,
+        }));
+        if (imported.length === 0) return;
+        void setUp(imported, inputs.headless, inputs.game === "legends" ? templateId : null);
+      },
+    );
+  };
+
+  const setUp = async (
+    imported: readonly { account_ref: string; label: string }[],
+    hidden: boolean,
+    template: string | null,
+  ) => {
+    cancelled.current = false;
+    setRunning(true);
+    setSummary(null);
+    const aborter = new AbortController();
+    leave.current = aborter;
+    const signal = aborter.signal;
+    try {
+      const outcome = await prepareAccountSetup(
+        {
+          openWorkspace: commands.openWorkspace,
+          startEngine: commands.startEngine,
+          awaitOpen: (workspaceId) =>
+            awaitStateMatch(
+              () => commands.getState(),
+              (listener) => commands.subscribe(listener),
+              (state) =>
+                state.workspaces.some(
+                  (workspace) => workspace.id === workspaceId && workspace.status === "open",
+                )
+                  ? true
+                  : undefined,
+              signal,
+              undefined,
+              timers,
+            ),
+          fleet: () => latestFleet.current,
+          runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
+          configure: (values, revision) =>
+            runFleetCommand(
+              commands,
+              { action: "configure", configuration_revision: revision, values },
+              signal,
+              { clock, timers },
+            ),
+        },
+        imported,
+        { headless: hidden, start, templateId: template },
+        {
+          cancelled: () => cancelled.current || !live.current,
+          onProgress: (next) => live.current && setJobs(next),
+        },
+      );
+      if (live.current) setSummary(outcome.summary.message);
+    } catch (failure) {
+      if (live.current) {
+        const detail = errorUiMessage(failure, encodeUiMessage("accounts:couldNotConfirmThisAction"));
+        setSummary(encodeUiMessage("accounts:savedSetupFailure", { detail }));
+      }
+    } finally {
+      if (live.current) setRunning(false);
+    }
+  };
+
+  const document = preview?.document ?? null;
+  const revisionMissing = fleet.configuration_revision === null;
+  return (
+    <section className="bulk-import" aria-labelledby="bulk-import-heading">
+      <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
+      <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
+      <fieldset className="accounts-defaults">
+        <legend>{t("accounts:defaultsForEveryRow")}</legend>
+        <label className="accounts-field">
+          <span>{t("accounts:defaultServer")}</span>
+          <select
+            value={server}
+            onChange={(event) => {
+              const url = event.currentTarget.value;
+              setServer(url);
+              const configured = fleet.servers.find((candidate) => candidate.url === url);
+              if (configured !== undefined) setGame(configured.game);
+              setPreview(null);
+            }}
+          >
+            <option value="">—</option>
+            {fleet.servers.map((candidate) => (
+              <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
+                {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="accounts-field">
+          <span>{t("accounts:defaultGame")}</span>
+          <select
+            value={game}
+            onChange={(event) => {
+              setGame(event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends");
+              setPreview(null);
+            }}
+          >
+            <option value="legends">{t("accounts:legends")}</option>
+            <option value="kingdoms">{t("accounts:kingdoms")}</option>
+          </select>
+        </label>
+        <ProxyProtocolSelect
+          label={t("accounts:defaultProxy")}
+          value={protocol}
+          onChange={(next) => {
+            setProtocol(next);
+            setPreview(null);
+          }}
+        />
+        {fleet.templates.length === 0 ? null : (
+          // Templates carry Legends settings, so a Kingdoms batch takes none.
+          <label className="accounts-field">
+            <span>{t("accounts:templates")}</span>
+            <select
+              value={game === "legends" ? (templateId ?? "") : ""}
+              disabled={game !== "legends"}
+              onChange={(event) => {
+                const id = event.currentTarget.value;
+                setTemplateId(id === "" ? null : id);
+              }}
+            >
+              <option value="">—</option>
+              {fleet.templates.map((template) => (
+                <option key={template.id} value={template.id}>
+                  {template.name} · v{template.version}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={headless}
+            onChange={(event) => {
+              setHeadless(event.currentTarget.checked);
+              setPreview(null);
+            }}
+          />
+          <span>{t("accounts:enableHeadless")}</span>
+        </label>
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={start}
+            onChange={(event) => setStart(event.currentTarget.checked)}
+          />
+          <span>{t("accounts:startTheAccountsAfterSetup")}</span>
+        </label>
+      </fieldset>
+      <ImportFormatHelp />
+      <label className="accounts-field accounts-paste">
+        <span>{t("accounts:pasteAccountRows")}</span>
+        <textarea
+          rows={6}
+          spellCheck={false}
+          autoComplete="off"
+          value={text}
+          placeholder={bulkImportPlaceholder}
+          aria-invalid={inputError !== null || tooMany}
+          aria-describedby="bulk-import-error"
+          onChange={(event) => onText(event.currentTarget.value)}
+        />
+      </label>
+      <label className="accounts-field">
+        <span>{t("accounts:loadTxtCsvOrTsv")}</span>
+        <input
+          ref={fileInput}
+          type="file"
+          accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
+          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
+        />
+      </label>
+      <p
+        id="bulk-import-error"
+        role={inputError !== null || tooMany ? "alert" : undefined}
+        className="accounts-error"
+      >
+        {inputError !== null
+          ? t(inputError)
+          : tooMany
+            ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
+            : ""}
+      </p>
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={submit.pending || gate.reason !== null || rows === 0 || tooMany || revisionMissing}
+          title={revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
+          onClick={review}
+        >
+          {t("accounts:reviewRows")}
+        </button>
+        <button type="button" className="secondary-button" disabled={text === ""} onClick={() => onText("")}>
+          {t("accounts:clearRows")}
+        </button>
+      </div>
+      {submit.error === null ? null : (
+        <p role="alert" className="accounts-error">
+          {reader.resolveUiMessage(submit.error)}
+        </p>
+      )}
+      {document === null ? null : (
+        <section className="import-preview" aria-label={t("accounts:preview")}>
+          <p>
+            {t("accounts:readyAccountsBeforeImport", { value: document.ready })}{" "}
+            {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
+          </p>
+          <table className="accounts-table">
+            <thead>
+              <tr>
+                <th scope="col">{t("accounts:line")}</th>
+                <th scope="col">{t("accounts:account")}</th>
+                <th scope="col">{t("accounts:server")}</th>
+                <th scope="col">{t("accounts:status")}</th>
+                <th scope="col">{t("accounts:issue")}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {document.rows.map((row) => (
+                <tr key={row.line} className={`import-row-${row.status}`}>
+                  <td>{row.line}</td>
+                  <td>{row.label}</td>
+                  <td>{row.server}</td>
+                  <td>{t(statusKeys[row.status])}</td>
+                  <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {outdated ? (
+            <p role="alert" className="accounts-error">
+              {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
+            </p>
+          ) : null}
+          <button
+            type="button"
+            className="primary-button"
+            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
+            title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
+            {...gate.control}
+            onClick={importRows}
+          >
+            {t("accounts:importAccountCount", { value: document.ready })}
+          </button>
+        </section>
+      )}
+      <AccountBatchProgress
+        jobs={jobs}
+        running={running}
+        onCancel={() => void (cancelled.current = true)}
+        onClear={() => {
+          setJobs([]);
+          setSummary(null);
+        }}
+      />
+      {summary === null ? null : (
+        <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
+          <p>{reader.resolveUiMessage(summary)}</p>
+          {jobs.length > 0 && !running ? (
+            <OpenPrepared jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
+          ) : null}
+        </section>
+      )}
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}
+
+function OpenPrepared({
+  jobs,
+  fleet,
+  onWorkspace,
+}: {
+  readonly jobs: readonly AccountJob[];
+  readonly fleet: FleetSnapshot;
+  readonly onWorkspace: (workspaceId: string) => void;
+}) {
+  const { t } = usePlainTexts();
+  const first = jobs.find((job) => job.phase === "done");
+  const workspaceId = fleet.accounts.find((account) => account.account_ref === first?.accountRef)
+    ?.workspace_ids[0];
+  if (workspaceId === undefined) return null;
+  return (
+    <button type="button" className="secondary-button" onClick={() => onWorkspace(workspaceId)}>
+      {t("accounts:openWorkspaceNamed", { workspace: workspaceId })}
+    </button>
+  );
+}
+
+/** The format help: its fragments joined around the code samples. */
+function ImportFormatHelp() {
+  const { t } = usePlainTexts();
+  return (
+    <div className="import-format accounts-help">
+      <p>
+        {t("accounts:format")}: <code>username:password/proxy</code>{" "}
+        {t("accounts:oneAccountPerLineProxyUrlsAnd")}
+        <code>host:port:user:password</code>
+        {t("accounts:areAccepted")}. {t("accounts:forPasswordsContainingCommasOrSlashesUseQuotedCsvOr")}
+      </p>
+      <p>
+        {t("accounts:columns")}: <code>username,password,proxy,server,game,headless</code>
+        {t("accounts:onlyTheFirstThreeAreRequiredBlankOptionalValuesUse")}
+        <code>direct</code>
+        {t("accounts:explicitlyForASoloAccountWithoutAProxyEachAccount")}
+      </p>
+    </div>
+  );
+}
