@@ -8,7 +8,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { AccountConnectionView } from "./AccountConnectionView";
 import { IdentityPanel } from "../identity/IdentityPanel";
-import { ProxyTable } from "../proxies/ProxyTable";
+import { ProxyTable } from "../proxies/proxyServices";
 import { TimingPanel } from "../schedule/TimingPanel";
 import { selectedAccessAccount } from "../workspaceAccount";
 

@@ -31,7 +31,7 @@ import { FleetAlerts } from "./FleetAlerts";
 import { fleetStaleMessage, fleetFreshness } from "../fleetFreshness";
 import { FleetNotifications } from "./FleetNotifications";
 import { FleetTemplates } from "./FleetTemplates";
-import { ProxyTools } from "../proxies/ProxyTools";
+import { ProxyTools } from "../proxies/proxyServices";
 import { SelectionBar } from "./SelectionBar";
 import { SingleAccountForm } from "./SingleAccountForm";
 import { ServerList } from "./ServerList";

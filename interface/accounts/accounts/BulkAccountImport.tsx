@@ -18,7 +18,7 @@ import { runFleetCommand } from "../runFleetCommand";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
-import { ProxyProtocolSelect } from "../proxies/ProxyProtocolSelect";
+import { ProxyProtocolSelect } from "../proxies/proxyServices";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;

@@ -14,7 +14,7 @@ import { prepareAccountSetup } from "./prepareAccountSetup";
 import { FleetGateReason } from "../FleetGateReason";
 import { runFleetCommand } from "../runFleetCommand";
 import { useFleetGate } from "../useFleetGate";
-import { ProxyProtocolOptions, proxyProtocolOf } from "../proxies/ProxyProtocolSelect";
+import { ProxyProtocolOptions, proxyProtocolOf } from "../proxies/proxyServices";
 
 export interface SingleAccountFormProps {
   readonly fleet: FleetSnapshot;

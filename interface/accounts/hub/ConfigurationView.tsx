@@ -11,7 +11,7 @@ import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";
 import { IdentityPanel } from "../identity/IdentityPanel";
 import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
-import { SavedProxyPoolPanel } from "../proxies/SavedProxyPoolPanel";
+import { SavedProxyPoolPanel } from "../proxies/proxyServices";
 import { TimingPanel } from "../schedule/TimingPanel";
 import { hasSelectedAccount } from "../workspaceAccount";
 import "../configuration.css";
