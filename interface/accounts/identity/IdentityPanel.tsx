@@ -20,7 +20,7 @@ import {
   SaveNotTakenError,
   sectionObservedOf,
 } from "../configurationSaves";
-import { FieldConflict } from "../FieldConflict";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import type { SectionPanelProps } from "../sectionPanel";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 import { useConfigurationFollow } from "../useConfigurationFollow";
@@ -376,7 +376,7 @@ function ShiftEditor({ shift, identity, workspace, state, busy, editable, onDone
       <FieldConflict
         id={`${idOf(name)}-conflict`}
         onKeepMine={() => draft.keepMine(name)}
-        onTakeTheirs={() => draft.takeConfirmed(name)}
+        onTakeConfirmed={() => draft.takeConfirmed(name)}
       />
     ) : null;
   // The connection select edits one field of two keys; its issue is told by the saved proxy's key.

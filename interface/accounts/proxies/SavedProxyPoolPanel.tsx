@@ -20,7 +20,7 @@ import {
   SaveNotTakenError,
   sectionObservedOf,
 } from "../configurationSaves";
-import { FieldConflict } from "../FieldConflict";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
 
@@ -337,7 +337,7 @@ function ProxyEditor({ proxy, revision, busy, editable, state, onDone }: ProxyEd
         <FieldConflict
           id={`${ids.label}-conflict`}
           onKeepMine={() => draft.keepMine("label")}
-          onTakeTheirs={() => draft.takeConfirmed("label")}
+          onTakeConfirmed={() => draft.takeConfirmed("label")}
         />
       ) : null}
       <label htmlFor={ids.server}>{t("configuration:proxyServer")}</label>

@@ -12,7 +12,7 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { Tabs } from "../../shell/widgets/Tabs";
-import { FieldConflict } from "../FieldConflict";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { RestTimeline } from "./RestTimeline";
 import {
   isSectionEdited,
@@ -211,7 +211,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           <FieldConflict
             id={`${idOf(key)}-conflict`}
             onKeepMine={() => props.onKeepMine(key)}
-            onTakeTheirs={() => props.onTakeTheirs(key)}
+            onTakeConfirmed={() => props.onTakeTheirs(key)}
           />
         ) : null}
       </div>
@@ -311,7 +311,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
               <FieldConflict
                 id={idOf("speed-conflict")}
                 onKeepMine={props.onKeepMySpeed}
-                onTakeTheirs={props.onTakeTheirSpeed}
+                onTakeConfirmed={props.onTakeTheirSpeed}
               />
             ) : null}
             <p className="configuration-help">{t("schedule:paceAndScheduleSaveSeparately")}</p>
