@@ -1,15 +1,15 @@
-import { useEffect, useId, useMemo, useState, useSyncExternalStore } from "react";
+import { useId, useMemo, useState } from "react";
 import type { ProxyHealth } from "../../../contracts/accessState";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
-import type { ConfigurationState, ProxyCheckResult } from "../../../contracts/configurationState";
-import { useConfigurationCommands } from "../../shell/viewCommandsContext";
-import { timestampLabel } from "../../shell/labels/accountLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { proxyCheckText, proxyHealthText, proxyHealthWord } from "../accountTexts";
-import { ProxyCheckBatch, type ProxyCheckBatchProgress } from "./proxyCheckBatch";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
+import { useShownResult } from "./useShownResult";
+import { useProxyCheckBatch } from "./useProxyCheckBatch";
+import { ProxyCheckBatchLine } from "./ProxyCheckBatchLine";
+import { ProxyCheckHistory } from "./ProxyCheckHistory";
 
 const healthFilters: readonly ProxyHealth[] = [
   "not_checked",
@@ -21,56 +21,6 @@ const healthFilters: readonly ProxyHealth[] = [
 ];
 
 type HealthFilter = ProxyHealth | "*";
-
-/** The newest check result pushed while the table is open, with the revision it came under. */
-interface ShownResult {
-  readonly result: ProxyCheckResult;
-  readonly revision: string | null;
-}
-
-/**
- * A result already standing when the table first saw the workspace belongs to an earlier visit and is not
- * shown; each later one is kept with the section revision of its arrival, so that a save since then marks
- * it as a previous check.
- */
-function useShownResult(state: ConfigurationState | null): ShownResult | null {
-  const [seen, setSeen] = useState<{
-    readonly baseline: string | null;
-    readonly shown: ShownResult | null;
-  } | null>(null);
-  const result = state?.proxyCheckResult ?? null;
-  if (state !== null) {
-    if (seen === null) setSeen({ baseline: result?.operationId ?? null, shown: null });
-    else if (
-      result !== null &&
-      result.operationId !== seen.baseline &&
-      result.operationId !== seen.shown?.result.operationId
-    ) {
-      setSeen({ ...seen, shown: { result, revision: state.proxies?.configurationRevision ?? null } });
-    }
-  }
-  return seen?.shown ?? null;
-}
-
-function useCheckBatch(state: ConfigurationState | null): {
-  readonly batch: ProxyCheckBatch;
-  readonly progress: ProxyCheckBatchProgress;
-} {
-  // The root makes its configuration commands once, so the batch may keep the first it is given.
-  const commands = useConfigurationCommands();
-  const [batch] = useState(() => new ProxyCheckBatch((proxyId) => commands.onCheckProxy({ proxyId })));
-  const progress = useSyncExternalStore(
-    (listener) => {
-      const subscription = batch.onChange(listener);
-      return () => subscription.dispose();
-    },
-    () => batch.progress,
-  );
-  useEffect(() => batch.observe(state), [batch, state]);
-  // Leaving the table leaves the checks not yet sent.
-  useEffect(() => () => batch.cancel(), [batch]);
-  return { batch, progress };
-}
 
 /**
  * The saved proxies of the account's workspace: search and health filters, each proxy's health and recent
@@ -88,7 +38,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
   });
   const state = follow.state;
   const proxies = state?.proxies ?? null;
-  const { batch, progress } = useCheckBatch(state);
+  const { batch, progress } = useProxyCheckBatch(state);
   const shownResult = useShownResult(state);
   const [search, setSearch] = useState("");
   const [health, setHealth] = useState<HealthFilter>("*");
@@ -229,7 +179,7 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
                       </td>
                       <td aria-live="polite">{statusOf(proxy)}</td>
                       <td>
-                        <CheckHistory proxy={proxy} />
+                        <ProxyCheckHistory proxy={proxy} />
                       </td>
                     </tr>
                   ))}
@@ -263,66 +213,9 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
             ) : null}
             {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
           </div>
-          <BatchLine progress={progress} />
+          <ProxyCheckBatchLine progress={progress} />
         </>
       )}
     </section>
-  );
-}
-
-function BatchLine({ progress }: { readonly progress: ProxyCheckBatchProgress }) {
-  const { t } = usePlainTexts();
-  if (progress.phase === "idle") return null;
-  if (progress.phase === "running") {
-    return (
-      <p role="status">
-        {progress.completed} / {progress.planned.length} {t("accounts:checked")}
-      </p>
-    );
-  }
-  return (
-    <>
-      <p role="status">
-        {t("accounts:ofChecksCompleted", {
-          completed: progress.completed,
-          total: progress.planned.length,
-        })}
-      </p>
-      {progress.refused ? (
-        <p role="alert" className="accounts-error">
-          {t("accounts:checkNotAcceptedStopTheWorkspaceAndWaitForThe")}
-        </p>
-      ) : null}
-    </>
-  );
-}
-
-/** The saved check attempts of one proxy, newest first, behind a disclosure. */
-function CheckHistory({ proxy }: { readonly proxy: ConfiguredProxy }) {
-  const { t, plain } = usePlainTexts();
-  const reader = useUiMessageReader();
-  if (proxy.checkHistory.length === 0) {
-    return (
-      <span className="accounts-help">
-        {t("accounts:noSavedCheckAttemptsBrowserVerificationDuringAnAccountSession")}
-      </span>
-    );
-  }
-  const entries = [...proxy.checkHistory].sort((left, right) => right.at_ms - left.at_ms);
-  return (
-    <details>
-      <summary>
-        {t("accounts:recentChecks")}
-        {proxy.checkHistory.length}
-      </summary>
-      <ul className="proxy-check-history">
-        {entries.map((entry, index) => (
-          <li key={`${entry.at_ms}-${index}`}>
-            {timestampLabel(plain, entry.at_ms)} · {proxyCheckText(plain, reader, entry)} ({entry.duration_ms}{" "}
-            {t("configuration:ms")}
-          </li>
-        ))}
-      </ul>
-    </details>
   );
 }

@@ -1,6 +1,7 @@
 /** The words of a saved proxy's health and of its checks. */
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ProxyHealth } from "../../../contracts/accessState";
+import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { stateLabel } from "../../shell/stateLabel";
 
 const healthKeys: Readonly<Record<ProxyHealth, string>> = {
@@ -33,4 +34,9 @@ export function proxyCheckText(instance: TranslationInstance, status: string, co
     return key === undefined ? stateLabel(instance, code) : instance.t(key);
   }
   return status === "failed" ? instance.t("accounts:checkFailed") : stateLabel(instance, status);
+}
+
+/** A saved proxy as the operator knows it: its label, or a plain word for one without. */
+export function proxyName(t: (key: string) => string, proxy: ConfiguredProxy): string {
+  return proxy.label === "" ? t("configuration:savedProxy2") : proxy.label;
 }

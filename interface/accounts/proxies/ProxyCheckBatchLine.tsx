@@ -1,0 +1,29 @@
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { type ProxyCheckBatchProgress } from "./proxyCheckBatch";
+
+export function ProxyCheckBatchLine({ progress }: { readonly progress: ProxyCheckBatchProgress }) {
+  const { t } = usePlainTexts();
+  if (progress.phase === "idle") return null;
+  if (progress.phase === "running") {
+    return (
+      <p role="status">
+        {progress.completed} / {progress.planned.length} {t("accounts:checked")}
+      </p>
+    );
+  }
+  return (
+    <>
+      <p role="status">
+        {t("accounts:ofChecksCompleted", {
+          completed: progress.completed,
+          total: progress.planned.length,
+        })}
+      </p>
+      {progress.refused ? (
+        <p role="alert" className="accounts-error">
+          {t("accounts:checkNotAcceptedStopTheWorkspaceAndWaitForThe")}
+        </p>
+      ) : null}
+    </>
+  );
+}
