@@ -1,12 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import "../accounts.css";
-import type { FleetConfigurationValues, GameServer } from "../../../contracts/fleetCommand";
-import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
 import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/sharedValues";
 import type { AccountsPageProps } from "../../shell/viewContracts";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { encodeUiMessage } from "../../shell/uiMessages";
-import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { usePageDeps } from "../../shell/pageDeps";
 import { Tabs } from "../../shell/widgets/Tabs";
@@ -39,6 +37,9 @@ import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit, type FleetSubmit } from "../useFleetSubmit";
 import { AccountsToolbar } from "./AccountsToolbar";
+import { AccountsChangeError } from "./AccountsChangeError";
+import "../accounts.css";
+import { withServer, withoutServer } from "./serverList";
 
 const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[] = [
   { id: "name_asc", label: "accounts:operations.sortName" },
@@ -283,8 +284,8 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
                 runSelected("delete");
               }}
             />
-            <ChangeError message={selectionRefusal} />
-            <ChangeError message={changes.error} />
+            <AccountsChangeError message={selectionRefusal} />
+            <AccountsChangeError message={changes.error} />
             <AccountBatchProgress
               jobs={jobs}
               running={running}
@@ -361,23 +362,4 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
       </div>
     </div>
   );
-}
-
-function ChangeError({ message }: { readonly message: string | null }) {
-  const reader = useUiMessageReader();
-  if (message === null) return null;
-  return (
-    <p role="alert" className="accounts-error">
-      {reader.resolveUiMessage(message)}
-    </p>
-  );
-}
-
-function withServer(fleet: FleetSnapshot, server: GameServer): GameServer[] {
-  const kept = fleet.servers.filter((entry) => !(entry.url === server.url && entry.game === server.game));
-  return [...kept, server];
-}
-
-function withoutServer(fleet: FleetSnapshot, server: GameServer): GameServer[] {
-  return fleet.servers.filter((entry) => !(entry.url === server.url && entry.game === server.game));
 }

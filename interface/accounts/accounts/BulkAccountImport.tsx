@@ -19,6 +19,8 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
+import { PreparedAccountLink } from "./PreparedAccountLink";
+import { ImportFormatHelp } from "./ImportFormatHelp";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -408,53 +410,11 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
           {jobs.length > 0 && !running ? (
-            <OpenPrepared jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
+            <PreparedAccountLink jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
           ) : null}
         </section>
       )}
       <FleetGateReason gate={gate} />
     </section>
-  );
-}
-
-function OpenPrepared({
-  jobs,
-  fleet,
-  onWorkspace,
-}: {
-  readonly jobs: readonly AccountJob[];
-  readonly fleet: FleetSnapshot;
-  readonly onWorkspace: (workspaceId: string) => void;
-}) {
-  const { t } = usePlainTexts();
-  const first = jobs.find((job) => job.phase === "done");
-  const workspaceId = fleet.accounts.find((account) => account.account_ref === first?.accountRef)
-    ?.workspace_ids[0];
-  if (workspaceId === undefined) return null;
-  return (
-    <button type="button" className="secondary-button" onClick={() => onWorkspace(workspaceId)}>
-      {t("accounts:openWorkspaceNamed", { workspace: workspaceId })}
-    </button>
-  );
-}
-
-/** The format help: its fragments joined around the code samples. */
-function ImportFormatHelp() {
-  const { t } = usePlainTexts();
-  return (
-    <div className="import-format accounts-help">
-      <p>
-        {t("accounts:format")}: <code>username:password/proxy</code>{" "}
-        {t("accounts:oneAccountPerLineProxyUrlsAnd")}
-        <code>host:port:user:password</code>
-        {t("accounts:areAccepted")}. {t("accounts:forPasswordsContainingCommasOrSlashesUseQuotedCsvOr")}
-      </p>
-      <p>
-        {t("accounts:columns")}: <code>username,password,proxy,server,game,headless</code>
-        {t("accounts:onlyTheFirstThreeAreRequiredBlankOptionalValuesUse")}
-        <code>direct</code>
-        {t("accounts:explicitlyForASoloAccountWithoutAProxyEachAccount")}
-      </p>
-    </div>
   );
 }

@@ -10,7 +10,8 @@ import { createAccountsCommands } from "../../shell/pageCommands";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderView } from "../../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet } from "../accounts.fixtures";
-import { SingleAccountForm, singleAccountRow } from "./SingleAccountForm";
+import { SingleAccountForm } from "./SingleAccountForm";
+import { singleAccountRow } from "./singleAccountRow";
 
 afterEach(() => {
   cleanup();

@@ -15,6 +15,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import { runFleetCommand } from "../runFleetCommand";
 import { useFleetGate } from "../useFleetGate";
 import { ProxyProtocolOptions, proxyProtocolOf } from "../proxies/proxyServices";
+import { singleAccountRow } from "./singleAccountRow";
 
 export interface SingleAccountFormProps {
   readonly fleet: FleetSnapshot;
@@ -28,35 +29,6 @@ type Connection = "direct" | "proxy";
 
 const maxUsernameLength = 512;
 const maxPasswordLength = 4_096;
-
-/** One CSV field, quoted when it holds a separator, a quote or an edge blank the reader would trim. */
-function csvField(value: string): string {
-  return /[",\t]|^\s|\s$/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
-}
-
-/**
- * The row the import reads for one account: always the CSV form, so that a password holding a colon or a
- * slash cannot be taken for the `username:password/proxy` separators.
- */
-export function singleAccountRow(values: {
-  readonly username: string;
-  readonly password: string;
-  readonly proxy: string;
-  readonly server: string;
-  readonly game: FleetGame;
-  readonly headless: boolean;
-}): string {
-  return [
-    values.username,
-    values.password,
-    values.proxy,
-    values.server,
-    values.game,
-    values.headless ? "true" : "false",
-  ]
-    .map(csvField)
-    .join(",");
-}
 
 /**
  * Adds one account: it is previewed and imported as a single row, then its workspace is prepared, the

@@ -23,15 +23,11 @@ import {
 } from "./scheduleDraft";
 import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
 import { ScheduleToggle } from "./ScheduleToggle";
-import { useRestWindowPreview } from "./useRestWindowPreview";
-
-type Speed = TimingConfiguration["speed"];
-
-const speeds: readonly (readonly [Speed, string, string])[] = [
-  ["slow", "schedule:slow", "schedule:longerActionDelays"],
-  ["medium", "schedule:medium", "schedule:balancedActionSpeed"],
-  ["aggressive", "schedule:aggressive", "schedule:shorterActionDelays"],
-];
+import { RestAdvice } from "./RestAdvice";
+import { ScheduleFooter } from "./ScheduleFooter";
+import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
+import { SchedulePaceFields } from "./SchedulePaceFields";
+import { scheduleTabStatus, type Speed } from "./scheduleSpeeds";
 
 const switchLabels: Partial<Record<ScheduleKey, string>> = {
   smartSleep: "schedule:enableSmartSleep",
@@ -40,12 +36,6 @@ const switchLabels: Partial<Record<ScheduleKey, string>> = {
 };
 
 const hours = Array.from({ length: 24 }, (_, hour) => hour);
-
-const switchFeatures: Partial<Record<ScheduleKey, string>> = {
-  smartSleep: "schedule:smartSleep",
-  sleepPeriodEnabled: "schedule:scheduledRest",
-  adaptiveClusteringEnabled: "schedule:adaptivePauses",
-};
 
 export interface PlayScheduleEditorProps {
   readonly workspace: WorkspaceState | null;
@@ -71,24 +61,6 @@ export interface PlayScheduleEditorProps {
   readonly onSave: () => void;
   readonly onSaveSpeed: () => void;
   readonly onDiscard: () => void;
-}
-
-function tabStatus(t: (key: string) => string, id: ScheduleSectionId, timing: TimingConfiguration): string {
-  const saved = timing.settings;
-  const onWithSmart = (on: boolean) =>
-    t(on && saved.smartSleep ? "schedule:on" : on ? "schedule:savedOnInactive" : "schedule:off");
-  switch (id) {
-    case "pace":
-      return t(speeds.find(([value]) => value === timing.speed)?.[1] ?? "schedule:medium");
-    case "smart":
-      return t(saved.smartSleep ? "schedule:on" : "schedule:off");
-    case "rest":
-      return onWithSmart(saved.sleepPeriodEnabled);
-    case "pauses":
-      return onWithSmart(saved.adaptiveClusteringEnabled);
-    case "advanced":
-      return "";
-  }
 }
 
 /** The play schedule of the selected account: one tab per section, and a save footer. */
@@ -199,7 +171,14 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
     return (
       <div key={key} className="configuration-field">
         {kind.kind === "switch" ? null : <label htmlFor={idOf(key)}>{label}</label>}
-        {kind.kind === "switch" ? switchNotice(key) : null}
+        {kind.kind === "switch" ? (
+          <ScheduleSwitchNotice
+            setting={key}
+            form={form}
+            confirmedForm={confirmedForm}
+            onOpenSmartSleep={() => setTab("smart")}
+          />
+        ) : null}
         {help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>}
         {control}
         {issue === undefined ? null : (
@@ -219,31 +198,6 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
   };
 
   type HourKey = "sleepWindowStart" | "sleepWindowEnd" | "wakeWindowStart" | "wakeWindowEnd";
-  // What a switch's edited value means: a feature off keeps its values, one on waits for Smart Sleep.
-  const switchNotice = (key: ScheduleKey) => {
-    const featureLabel = switchFeatures[key];
-    if (featureLabel === undefined) return null;
-    const on = form[key] === true;
-    const changed = form[key] !== confirmedForm[key];
-    const smartChanged = form.smartSleep !== confirmedForm.smartSleep;
-    if (!on) {
-      return (
-        <p className="configuration-help">
-          {`${changed ? t("schedule:afterSaving") : ""}${t(featureLabel)} ${t("schedule:isOffSavedValuesAreKept")}`}
-        </p>
-      );
-    }
-    if (key === "smartSleep" || form.smartSleep === true) return null;
-    return (
-      <p className="configuration-help">
-        {`${changed || smartChanged ? t("schedule:afterSaving") : ""}${t("schedule:inactiveWhileSmartSleepIsOff")}`}{" "}
-        <button type="button" className="link-button" onClick={() => setTab("smart")}>
-          {t("schedule:openSmartSleep")}
-        </button>
-      </p>
-    );
-  };
-
   const sleep = (key: HourKey) => {
     const value = Number(form[key]);
     return Number.isInteger(value) && value >= 0 && value <= 23 ? value : timing.settings[key];
@@ -261,7 +215,7 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         className="schedule-tabs"
         tabs={scheduleSections.map((entry) => {
           const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);
-          const status = tabStatus(t, entry.id, timing);
+          const status = scheduleTabStatus(t, entry.id, timing);
           return {
             key: entry.id,
             id: idOf(`tab-${entry.id}`),
@@ -290,40 +244,19 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
         className="schedule-panel"
       >
         {section?.id === "pace" ? (
-          <fieldset disabled={!editable}>
-            <legend>{t("schedule:activityPace")}</legend>
-            {speeds.map(([value, label, detail]) => (
-              <label key={value} className="schedule-choice">
-                <input
-                  type="radio"
-                  name={idOf("speed")}
-                  value={value}
-                  checked={props.speed === value}
-                  onChange={() => props.onSpeed(value)}
-                />
-                <span>
-                  <strong>{t(label)}</strong>
-                  <span>{t(detail)}</span>
-                </span>
-              </label>
-            ))}
-            {props.speedConflict ? (
-              <FieldConflict
-                id={idOf("speed-conflict")}
-                onKeepMine={props.onKeepMySpeed}
-                onTakeConfirmed={props.onTakeTheirSpeed}
-              />
-            ) : null}
-            <p className="configuration-help">{t("schedule:paceAndScheduleSaveSeparately")}</p>
-            <button
-              type="button"
-              className="primary-button"
-              disabled={!editable || !speedEdited || props.speedConflict || props.saving}
-              onClick={props.onSaveSpeed}
-            >
-              {t("schedule:savePace")}
-            </button>
-          </fieldset>
+          <SchedulePaceFields
+            name={idOf("speed")}
+            conflictId={idOf("speed-conflict")}
+            editable={editable}
+            speed={props.speed}
+            speedEdited={speedEdited}
+            speedConflict={props.speedConflict}
+            saving={props.saving}
+            onSpeed={props.onSpeed}
+            onKeepMySpeed={props.onKeepMySpeed}
+            onTakeTheirSpeed={props.onTakeTheirSpeed}
+            onSaveSpeed={props.onSaveSpeed}
+          />
         ) : (
           <>
             {section?.settings.map((key) => fieldOf(key as ScheduleKey))}
@@ -350,72 +283,15 @@ export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
           </>
         )}
       </div>
-      <div className="configuration-form-actions schedule-footer">
-        <div className="schedule-footer-lines">
-          <span role="status" className="schedule-footer-status">
-            {props.saving
-              ? t("schedule:saving")
-              : !props.confirmed
-                ? t("schedule:settingsUnconfirmed")
-                : anyChange
-                  ? t("schedule:unsavedChanges")
-                  : t("schedule:allChangesSaved")}
-          </span>
-          {footerDetail.length === 0 ? null : (
-            <span className="schedule-footer-detail">
-              {footerDetail.map((line) => (
-                <span key={line}>{line}</span>
-              ))}
-            </span>
-          )}
-        </div>
-        <button
-          type="button"
-          className="secondary-button"
-          disabled={!anyChange || props.saving}
-          onClick={props.onDiscard}
-        >
-          {t("schedule:discard")}
-        </button>
-        <button
-          type="button"
-          className="primary-button"
-          disabled={!editable || !anyEdited || props.conflicts.length > 0 || props.saving}
-          onClick={props.onSave}
-        >
-          {t("schedule:saveSchedule")}
-        </button>
-      </div>
+      <ScheduleFooter
+        saving={props.saving}
+        confirmed={props.confirmed}
+        anyChange={anyChange}
+        canSave={editable && anyEdited && props.conflicts.length === 0}
+        detail={footerDetail}
+        onDiscard={props.onDiscard}
+        onSave={props.onSave}
+      />
     </div>
   );
-}
-
-const adviceKeys = {
-  always: "schedule:theseWindowsAlwaysProduceRestOutsideHoursTheEngineWill",
-  possible: "schedule:someChoicesFallOutsideHoursThoseUseFiveHoursSo",
-  none: "schedule:theseWindowsKeepGeneratedRestWithinHours",
-} as const;
-
-function RestAdvice({
-  edited,
-  timing,
-}: {
-  readonly edited: Parameters<typeof useRestWindowPreview>[0];
-  readonly timing: TimingConfiguration;
-}) {
-  const { t } = usePlainTexts();
-  const saved = timing.settings;
-  const { preview, retry } = useRestWindowPreview(edited, saved, timing.restWindowAdvice);
-  if (preview.kind === "checking") return <p role="status">{t("schedule:checkingRestWindows")}</p>;
-  if (preview.kind === "failed") {
-    return (
-      <p role="status">
-        {t("schedule:windowPreviewUnavailable")}{" "}
-        <button type="button" className="secondary-button" onClick={retry}>
-          {t("schedule:retryPreview")}
-        </button>
-      </p>
-    );
-  }
-  return <p className="configuration-help">{t(adviceKeys[preview.advice.fallback])}</p>;
 }
