@@ -1,26 +1,22 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { bulkImportPlaceholder, gameLabel, serverHost } from "../../shell/labels/accountLabels";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { usePageDeps } from "../../shell/pageDeps";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
-import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountBatchProgress } from "./AccountBatchProgress";
-import type { AccountJob } from "../accountTexts";
 import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
-import { prepareAccountSetup } from "./prepareAccountSetup";
-import { runFleetCommand } from "../runFleetCommand";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { ProxyProtocolSelect } from "../proxies/proxyServices";
 import { PreparedAccountLink } from "./PreparedAccountLink";
 import { ImportFormatHelp } from "./ImportFormatHelp";
+import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
+import { useAccountSetupRun } from "./useAccountSetupRun";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -36,12 +32,6 @@ interface Inputs {
   readonly headless: boolean;
 }
 
-const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"], string>> = {
-  ready: "accounts:readyToImport",
-  invalid: "accounts:needsCorrection",
-  duplicate: "accounts:alreadySaved",
-};
-
 /**
  * Paste or load up to 50 account rows, review them, import them and prepare their workspaces. The pasted
  * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
@@ -50,7 +40,6 @@ const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"]
 export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
   const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
-  const { clock, timers } = usePageDeps();
   const submit = useFleetSubmit(commands);
   const gate = useFleetGate(fleet);
   const [text, setText] = useState("");
@@ -65,24 +54,8 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
     readonly document: AccountImportPreview;
     readonly inputs: Inputs;
   } | null>(null);
-  const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
-  const [running, setRunning] = useState(false);
-  const [summary, setSummary] = useState<string | null>(null);
-  const cancelled = useRef(false);
-  const leave = useRef<AbortController | null>(null);
-  const live = useRef(true);
   const fileInput = useRef<HTMLInputElement>(null);
-  const latestFleet = useRef(fleet);
-  useEffect(() => {
-    latestFleet.current = fleet;
-  });
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      leave.current?.abort();
-    };
-  }, []);
+  const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
   const rows = countImportRows(text);
   const tooMany = rows > maxImportRows;
@@ -148,64 +121,6 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
         void setUp(imported, inputs.headless, inputs.game === "legends" ? templateId : null);
       },
     );
-  };
-
-  const setUp = async (
-    imported: readonly { account_ref: string; label: string }[],
-    hidden: boolean,
-    template: string | null,
-  ) => {
-    cancelled.current = false;
-    setRunning(true);
-    setSummary(null);
-    const aborter = new AbortController();
-    leave.current = aborter;
-    const signal = aborter.signal;
-    try {
-      const outcome = await prepareAccountSetup(
-        {
-          openWorkspace: commands.openWorkspace,
-          startEngine: commands.startEngine,
-          awaitOpen: (workspaceId) =>
-            awaitStateMatch(
-              () => commands.getState(),
-              (listener) => commands.subscribe(listener),
-              (state) =>
-                state.workspaces.some(
-                  (workspace) => workspace.id === workspaceId && workspace.status === "open",
-                )
-                  ? true
-                  : undefined,
-              signal,
-              undefined,
-              timers,
-            ),
-          fleet: () => latestFleet.current,
-          runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
-          configure: (values, revision) =>
-            runFleetCommand(
-              commands,
-              { action: "configure", configuration_revision: revision, values },
-              signal,
-              { clock, timers },
-            ),
-        },
-        imported,
-        { headless: hidden, start, templateId: template },
-        {
-          cancelled: () => cancelled.current || !live.current,
-          onProgress: (next) => live.current && setJobs(next),
-        },
-      );
-      if (live.current) setSummary(outcome.summary.message);
-    } catch (failure) {
-      if (live.current) {
-        const detail = errorUiMessage(failure, encodeUiMessage("accounts:couldNotConfirmThisAction"));
-        setSummary(encodeUiMessage("accounts:savedSetupFailure", { detail }));
-      }
-    } finally {
-      if (live.current) setRunning(false);
-    }
   };
 
   const document = preview?.document ?? null;
@@ -358,28 +273,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             {t("accounts:readyAccountsBeforeImport", { value: document.ready })}{" "}
             {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
           </p>
-          <table className="accounts-table">
-            <thead>
-              <tr>
-                <th scope="col">{t("accounts:line")}</th>
-                <th scope="col">{t("accounts:account")}</th>
-                <th scope="col">{t("accounts:server")}</th>
-                <th scope="col">{t("accounts:status")}</th>
-                <th scope="col">{t("accounts:issue")}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {document.rows.map((row) => (
-                <tr key={row.line} className={`import-row-${row.status}`}>
-                  <td>{row.line}</td>
-                  <td>{row.label}</td>
-                  <td>{row.server}</td>
-                  <td>{t(statusKeys[row.status])}</td>
-                  <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <AccountImportPreviewTable document={document} />
           {outdated ? (
             <p role="alert" className="accounts-error">
               {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
@@ -397,15 +291,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           </button>
         </section>
       )}
-      <AccountBatchProgress
-        jobs={jobs}
-        running={running}
-        onCancel={() => void (cancelled.current = true)}
-        onClear={() => {
-          setJobs([]);
-          setSummary(null);
-        }}
-      />
+      <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
       {summary === null ? null : (
         <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
           <p>{reader.resolveUiMessage(summary)}</p>
