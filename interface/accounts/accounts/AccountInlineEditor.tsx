@@ -13,6 +13,7 @@ import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { accountChangeFailure } from "./accountConfigurationChange";
 import { accountsSectionOf } from "./accountsSectionSave";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface AccountInlineEditorProps {
   readonly account: FleetAccount;
@@ -154,9 +155,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
         </button>
         {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
       </div>
-      <p className="accounts-error" role={error === null ? undefined : "alert"}>
-        {error === null ? "" : reader.resolveUiMessage(error)}
-      </p>
+      <InlineError>{error === null ? null : reader.resolveUiMessage(error)}</InlineError>
       {saved ? <p role="status">{t("accounts:theChangeWasSaved")}</p> : null}
     </section>
   );

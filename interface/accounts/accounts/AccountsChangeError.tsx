@@ -1,11 +1,7 @@
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export function AccountsChangeError({ message }: { readonly message: string | null }) {
   const reader = useUiMessageReader();
-  if (message === null) return null;
-  return (
-    <p role="alert" className="accounts-error">
-      {reader.resolveUiMessage(message)}
-    </p>
-  );
+  return <InlineError>{message === null ? null : reader.resolveUiMessage(message)}</InlineError>;
 }

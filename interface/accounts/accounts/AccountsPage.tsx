@@ -40,6 +40,7 @@ import { AccountsToolbar } from "./AccountsToolbar";
 import { AccountsChangeError } from "./AccountsChangeError";
 import "../accounts.css";
 import { withServer, withoutServer } from "./serverList";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[] = [
   { id: "name_asc", label: "accounts:operations.sortName" },
@@ -248,11 +249,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
           <>
-            {preference.problem === null ? null : (
-              <p role="alert" className="accounts-error">
-                {t(preference.problem)}
-              </p>
-            )}
+            <InlineError>{preference.problem === null ? null : t(preference.problem)}</InlineError>
             <AccountsToolbar
               view={view}
               sorts={sorts}

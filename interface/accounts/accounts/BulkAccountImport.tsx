@@ -17,6 +17,7 @@ import { PreparedAccountLink } from "./PreparedAccountLink";
 import { ImportFormatHelp } from "./ImportFormatHelp";
 import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
 import { useAccountSetupRun } from "./useAccountSetupRun";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -262,11 +263,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           {t("accounts:clearRows")}
         </button>
       </div>
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {document === null ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <p>
@@ -274,11 +271,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
             {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
           </p>
           <AccountImportPreviewTable document={document} />
-          {outdated ? (
-            <p role="alert" className="accounts-error">
-              {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
-            </p>
-          ) : null}
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
           <button
             type="button"
             className="primary-button"

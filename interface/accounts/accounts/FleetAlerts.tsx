@@ -6,6 +6,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetAlertsProps {
   readonly fleet: FleetSnapshot;
@@ -23,11 +24,7 @@ export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps
   return (
     <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
       <h3 id="fleet-alerts-heading">{t("accounts:alerts")}</h3>
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {shown.length === 0 ? (
         <p>{t("accounts:noAlerts")}</p>
       ) : (

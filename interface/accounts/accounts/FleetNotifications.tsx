@@ -9,6 +9,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetNotificationsProps {
   readonly fleet: FleetSnapshot;
@@ -80,16 +81,8 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
           onChange={(event) => setWebhook(event.currentTarget.value)}
         />
       </label>
-      {fieldError === null ? null : (
-        <p id="fleet-webhook-error" role="alert" className="accounts-error">
-          {t(fieldError)}
-        </p>
-      )}
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError id="fleet-webhook-error">{fieldError === null ? null : t(fieldError)}</InlineError>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       <div className="accounts-actions">
         <button
           type="button"

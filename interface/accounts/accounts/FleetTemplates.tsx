@@ -9,6 +9,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FleetTemplatesProps {
   readonly fleet: FleetSnapshot;
@@ -196,11 +197,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           </div>
         </>
       )}
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview === null ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <table className="accounts-table">
@@ -225,15 +222,15 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
               )}
             </tbody>
           </table>
-          {outdated || !matches ? (
-            <p role="alert" className="accounts-error">
-              {t(
-                outdated
-                  ? "accounts:thePreviewIsOutOfDatePreviewAgain"
-                  : "accounts:selectedAccountsChangedPreviewAgain",
-              )}
-            </p>
-          ) : null}
+          <InlineError>
+            {outdated || !matches
+              ? t(
+                  outdated
+                    ? "accounts:thePreviewIsOutOfDatePreviewAgain"
+                    : "accounts:selectedAccountsChangedPreviewAgain",
+                )
+              : null}
+          </InlineError>
           <button
             type="button"
             className="primary-button"

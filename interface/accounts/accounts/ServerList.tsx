@@ -9,6 +9,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import type { FleetGate } from "../useFleetGate";
 import type { AccountsListing } from "./accountsView";
 import { parseServerAddress } from "./serverAddress";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface ServerListProps {
   readonly listing: AccountsListing;
@@ -137,11 +138,7 @@ export function ServerList(props: ServerListProps) {
           </button>
         </form>
       ) : null}
-      {props.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(props.error)}
-        </p>
-      )}
+      <InlineError>{props.error === null ? null : reader.resolveUiMessage(props.error)}</InlineError>
       <FleetGateReason gate={props.gate} />
       {empty}
       {listing.groups.map((group) => {

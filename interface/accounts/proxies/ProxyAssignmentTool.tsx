@@ -10,6 +10,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface ProxyAssignmentToolProps {
   readonly fleet: FleetSnapshot;
@@ -80,11 +81,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
           {chosen.length} {t("accounts:accounts2")}
         </button>
       </div>
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "assign" ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <table className="accounts-table">
@@ -113,11 +110,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
               ))}
             </tbody>
           </table>
-          {outdated ? (
-            <p role="alert" className="accounts-error">
-              {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
-            </p>
-          ) : null}
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
           <button
             type="button"
             className="primary-button"

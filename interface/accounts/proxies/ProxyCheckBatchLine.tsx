@@ -1,5 +1,6 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { type ProxyCheckBatchProgress } from "./proxyCheckBatch";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export function ProxyCheckBatchLine({ progress }: { readonly progress: ProxyCheckBatchProgress }) {
   const { t } = usePlainTexts();
@@ -19,11 +20,9 @@ export function ProxyCheckBatchLine({ progress }: { readonly progress: ProxyChec
           total: progress.planned.length,
         })}
       </p>
-      {progress.refused ? (
-        <p role="alert" className="accounts-error">
-          {t("accounts:checkNotAcceptedStopTheWorkspaceAndWaitForThe")}
-        </p>
-      ) : null}
+      <InlineError>
+        {progress.refused ? t("accounts:checkNotAcceptedStopTheWorkspaceAndWaitForThe") : null}
+      </InlineError>
     </>
   );
 }

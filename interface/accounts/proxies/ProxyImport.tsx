@@ -12,6 +12,7 @@ import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface ProxyImportProps {
   readonly fleet: FleetSnapshot;
@@ -113,11 +114,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
           {t("accounts:reviewProxies")}
         </button>
       </div>
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "import" ? null : (
         <section className="import-preview" aria-label={t("accounts:preview")}>
           <table className="accounts-table">
@@ -138,11 +135,7 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
               ))}
             </tbody>
           </table>
-          {outdated ? (
-            <p role="alert" className="accounts-error">
-              {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
-            </p>
-          ) : null}
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
           <button
             type="button"
             className="primary-button"

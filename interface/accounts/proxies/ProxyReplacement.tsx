@@ -9,6 +9,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface ProxyReplacementProps {
   readonly fleet: FleetSnapshot;
@@ -108,11 +109,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           {t("accounts:preview")}
         </button>
       </div>
-      {submit.error === null ? null : (
-        <p role="alert" className="accounts-error">
-          {reader.resolveUiMessage(submit.error)}
-        </p>
-      )}
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
       {preview?.kind !== "assign" ? null : (
         <section className="import-preview" aria-label={t("accounts:accountsToChange")}>
           <p className="accounts-help">{t("accounts:onlyTheReadyAccountsWillChangeTheSameServerIdentity")}</p>
@@ -123,11 +120,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
               </li>
             ))}
           </ul>
-          {outdated ? (
-            <p role="alert" className="accounts-error">
-              {t("accounts:thePreviewIsOutOfDatePreviewAgain")}
-            </p>
-          ) : null}
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
           <button
             type="button"
             className="primary-button"
