@@ -16,6 +16,7 @@ import { runFleetCommand } from "../runFleetCommand";
 import { useFleetGate } from "../useFleetGate";
 import { ProxyProtocolOptions, proxyProtocolOf } from "../proxies/proxyServices";
 import { singleAccountRow } from "./singleAccountRow";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface SingleAccountFormProps {
   readonly fleet: FleetSnapshot;
@@ -381,11 +382,11 @@ export function SingleAccountForm({ fleet, commands }: SingleAccountFormProps) {
           />
           <span>{t("accounts:startAfterSaving")}</span>
         </label>
-        {issues.row === undefined ? null : (
-          <p className="accounts-error" role="alert">
-            {reader.noticeText({ message: issues.row.message, presentation: issues.row.presentation })}
-          </p>
-        )}
+        <InlineError>
+          {issues.row === undefined
+            ? null
+            : reader.noticeText({ message: issues.row.message, presentation: issues.row.presentation })}
+        </InlineError>
         <div className="accounts-actions">
           <button
             type="submit"
