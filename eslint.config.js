@@ -31,6 +31,15 @@ const pageEntries = {
   accounts: "interface/accounts/accountsServices",
 };
 const pageRoot = ["interface/shell/App.tsx", "interface/shell/pageViewModules.ts"];
+// The accounts room's sub-rooms and the one file each names for the others; what they share lies at the
+// room's top, open to all of them.
+const accountsSubRooms = {
+  accounts: "AccountsPage",
+  proxies: "proxyServices",
+  schedule: "TimingPanel",
+  identity: "IdentityPanel",
+  hub: "ConfigurationView",
+};
 
 /** The rule entry of one part of the page: the desktop's rooms and Node's APIs, plus the given rooms. */
 const pageLayer = (reason, rooms, allow = []) =>
@@ -242,6 +251,17 @@ export default tseslint.config(
       [pageEntries.legends],
     ),
   },
+  ...Object.entries(accountsSubRooms).map(([name]) => {
+    const others = Object.entries(accountsSubRooms).filter(([other]) => other !== name);
+    return {
+      files: [`interface/accounts/${name}/**`],
+      rules: pageLayer(
+        "An accounts sub-room reaches another only through the file it names, and never the views, and the Legends editors only through their services file.",
+        [pageRooms.views, pageRooms.legends, ...others.map(([other]) => `interface/accounts/${other}`)],
+        [pageEntries.legends, ...others.map(([other, entry]) => `interface/accounts/${other}/${entry}`)],
+      ),
+    };
+  }),
   {
     // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
     // screens that use them, as the core's tests may build the lanes.

@@ -83,6 +83,22 @@ describe("the page's rooms", () => {
   });
 });
 
+describe("the accounts room's sub-rooms", () => {
+  it.each([
+    ["interface/accounts/accounts/x.tsx", 'import "../proxies/proxyServices";', false],
+    ["interface/accounts/accounts/x.tsx", 'import "../proxies/ProxyTable";', true],
+    ["interface/accounts/hub/x.tsx", 'import "../schedule/TimingPanel";', false],
+    ["interface/accounts/hub/x.tsx", 'import "../schedule/scheduleDraft";', true],
+    ["interface/accounts/identity/x.test.tsx", 'vi.mock("../hub/hubCards", () => ({}));', true],
+    ["interface/accounts/schedule/x.tsx", 'import "../configurationFollower";', false],
+    ["interface/accounts/proxies/x.tsx", 'import "./proxyDraft";', false],
+    ["interface/accounts/proxies/x.tsx", 'import "../../legends/LegendsFeaturesPanel";', true],
+    ["interface/accounts/x.tsx", 'import "./schedule/scheduleDraft";', false],
+  ])("in %s, %s is refused: %s", async (file, code, refused) => {
+    expect(await isRefused(file, code)).toBe(refused);
+  });
+});
+
 describe("the page's shell and its root", () => {
   it.each([
     ["interface/shell/widgets/x.tsx", 'import "../../accounts/accountsServices";', true],

@@ -4,5 +4,5 @@
  * configuration view and the accounts page as routed screens. Nothing outside this room imports any other
  * of its files.
  */
-export { AccountsPage } from "./AccountsPage";
-export { ConfigurationView } from "./ConfigurationView";
+export { AccountsPage } from "./accounts/AccountsPage";
+export { ConfigurationView } from "./hub/ConfigurationView";

@@ -12,13 +12,13 @@ import { createAccountsCommands } from "../shell/pageCommands";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderView } from "../shell/testing/renderView";
 import { accountsPropsFor, makeAccountsFleet, openFleetGate } from "./accounts.fixtures";
-import { FleetTemplates } from "./FleetTemplates";
-import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
-import { AccountInlineEditor } from "./AccountInlineEditor";
-import { FleetNotifications } from "./FleetNotifications";
-import { ProxyReplacement } from "./ProxyReplacement";
-import { ProxyTools } from "./ProxyTools";
-import { SelectionBar } from "./SelectionBar";
+import { FleetTemplates } from "./accounts/FleetTemplates";
+import { AccountFingerprintEditor } from "./accounts/AccountFingerprintEditor";
+import { AccountInlineEditor } from "./accounts/AccountInlineEditor";
+import { FleetNotifications } from "./accounts/FleetNotifications";
+import { ProxyReplacement } from "./proxies/ProxyReplacement";
+import { ProxyTools } from "./proxies/ProxyTools";
+import { SelectionBar } from "./accounts/SelectionBar";
 
 afterEach(cleanup);
 

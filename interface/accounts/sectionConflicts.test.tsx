@@ -8,8 +8,8 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderConfiguration } from "./configuration.fixtures";
-import { IdentityPanel } from "./IdentityPanel";
-import { TimingPanel } from "./TimingPanel";
+import { IdentityPanel } from "./identity/IdentityPanel";
+import { TimingPanel } from "./schedule/TimingPanel";
 
 afterEach(cleanup);
 

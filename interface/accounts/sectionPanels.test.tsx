@@ -12,9 +12,9 @@ import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
 import { flush } from "../shell/page.fixtures";
 import { keyText } from "../shell/testing/keyTranslation";
 import { renderConfiguration } from "./configuration.fixtures";
-import { IdentityPanel } from "./IdentityPanel";
-import { SavedProxyPoolPanel } from "./SavedProxyPoolPanel";
-import { TimingPanel } from "./TimingPanel";
+import { IdentityPanel } from "./identity/IdentityPanel";
+import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
+import { TimingPanel } from "./schedule/TimingPanel";
 
 afterEach(cleanup);
 

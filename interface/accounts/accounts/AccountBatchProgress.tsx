@@ -1,0 +1,46 @@
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { accountJobText, type AccountJob } from "../accountTexts";
+
+export interface AccountBatchProgressProps {
+  readonly jobs: readonly AccountJob[];
+  readonly running: boolean;
+  readonly onCancel: () => void;
+  readonly onClear: () => void;
+}
+
+/** The progress and results of sequential account actions. */
+export function AccountBatchProgress({ jobs, running, onCancel, onClear }: AccountBatchProgressProps) {
+  const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  if (jobs.length === 0) return null;
+  const completed = jobs.filter((job) => job.phase !== "queued" && job.phase !== "submitting").length;
+  const review = jobs.filter((job) => job.phase === "review" || job.phase === "interrupted").length;
+  return (
+    <section className="account-batch" aria-label={t("accounts:accountActionsInProgress")}>
+      <p role="status">
+        {t("accounts:operations.batchProgress", { completed, total: jobs.length })}
+        {review > 0 ? <> · {t("accounts:operations.batchReview", { value: review })}</> : null}
+      </p>
+      <ul>
+        {jobs.map((job) => (
+          <li key={job.accountRef} className={`job-${job.phase}`}>
+            <strong>{job.label}</strong>: {accountJobText(plain, reader, job)}
+            {job.phase === "review" && job.message !== "" ? (
+              <span className="accounts-muted"> · {reader.resolveUiMessage(job.message)}</span>
+            ) : null}
+          </li>
+        ))}
+      </ul>
+      {running ? (
+        <button type="button" className="secondary-button" onClick={onCancel}>
+          {t("accounts:cancelRemaining")}
+        </button>
+      ) : (
+        <button type="button" className="secondary-button" onClick={onClear}>
+          {t("accounts:operations.clearResults")}
+        </button>
+      )}
+    </section>
+  );
+}

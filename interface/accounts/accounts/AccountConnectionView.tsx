@@ -1,0 +1,208 @@
+import { useId, useRef, useState } from "react";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import type { AccessState } from "../../../contracts/accessState";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { connectionLabel } from "../../shell/labels/accountLabels";
+import { stateLabel } from "../../shell/stateLabel";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+
+export interface AccountConnectionViewProps {
+  readonly runtime: RuntimeState;
+  readonly workspace: WorkspaceState | null;
+}
+
+type Phase = NonNullable<WorkspaceState["pendingProxyAssignment"]>["phase"];
+
+const phaseTexts: Readonly<Record<Phase, string>> = {
+  accepting: "access:waitingForRuntimeAcceptanceConfirmedConnectionRemainsUnchangedAndAll",
+  applying: "access:proxyAssignmentAcceptedWaitingForTerminalRuntimeCompletionConfirmedConnection",
+  refreshing: "access:proxyAssignmentOutcomeIsBeingReconciledAccessChangesAndEngine",
+  blocked: "access:proxyAssignmentReconciliationExpiredWithoutConfirmationAccessAndEngineStart",
+};
+
+const directValue = "direct";
+const unavailableValue = "unavailable";
+
+function EmptyState({
+  title,
+  body,
+  live,
+}: {
+  readonly title: string;
+  readonly body: string;
+  readonly live?: true;
+}) {
+  return (
+    <section className="empty-state connection-empty" aria-live={live === true ? "polite" : undefined}>
+      <h3>{title}</h3>
+      <p>{body}</p>
+    </section>
+  );
+}
+
+/** The selected workspace's account, its connection with the proxy health, and the connection choice. */
+export function AccountConnectionView({ runtime, workspace }: AccountConnectionViewProps) {
+  const { t, i18n } = usePlainTexts();
+  const open = workspace?.status === "open";
+  const capable = runtime.capabilities.accessSnapshot && workspace?.accessSnapshot === true;
+
+  if (workspace === null) {
+    return (
+      <EmptyState
+        title={t("access:noWorkspaceSelected")}
+        body={t("access:selectAndOpenAWorkspaceToLoadItsAccessDetails")}
+      />
+    );
+  }
+  if (!open) {
+    return (
+      <EmptyState
+        title={t("access:accessDetailsUnavailable")}
+        body={`${t("access:open")} ${workspaceDisplayLabel(i18n, workspace)} ${t("access:fromOverviewBeforeLoadingAccessState")}`}
+      />
+    );
+  }
+  if (!capable) {
+    return (
+      <EmptyState
+        title={t("access:runtimeCapabilityUnavailable")}
+        body={`${t("access:thisRuntimeDoesNotAdvertiseTheReadOnlyAccessSnapshot")} ${workspaceDisplayLabel(i18n, workspace)}.`}
+      />
+    );
+  }
+  if (workspace.access === null) {
+    return (
+      <EmptyState
+        title={t("access:loadingAccessDetails")}
+        body={t("access:theExistingWorkspaceStateRemainsAvailableWhileTheBoundedSnapshot")}
+        live
+      />
+    );
+  }
+  return <ConnectionSection workspace={workspace} access={workspace.access} />;
+}
+
+function ConnectionSection({
+  workspace,
+  access,
+}: {
+  readonly workspace: WorkspaceState;
+  readonly access: AccessState;
+}) {
+  const { t, plain } = usePlainTexts();
+  const commands = useConfigurationCommands();
+  const selectId = useId();
+  const feedbackId = useId();
+  const select = useRef<HTMLSelectElement>(null);
+  const [reviewing, setReviewing] = useState(false);
+  const account = access.accounts.find((entry) => entry.selected) ?? null;
+  const pending = workspace.pendingProxyAssignment;
+  const locked = !access.editable || workspace.pendingAccountSelectionId !== null || pending !== null;
+  const proxy = access.proxy;
+  const known =
+    proxy.selectedProxyId !== null &&
+    access.availableProxies.some((entry) => entry.id === proxy.selectedProxyId);
+  const current =
+    proxy.mode === "direct"
+      ? directValue
+      : known && proxy.selectedProxyId !== null
+        ? proxy.selectedProxyId
+        : unavailableValue;
+  const directEligible = !locked && proxy.mode !== "direct";
+
+  // The review asks about a switch that may stop being possible while it is open: it then closes for
+  // good, adjusted while drawing so that no frame shows it.
+  if (reviewing && !directEligible) setReviewing(false);
+
+  const closeReview = () => {
+    setReviewing(false);
+    queueMicrotask(() => select.current?.focus());
+  };
+
+  const choose = (value: string) => {
+    if (locked || value === current || value === unavailableValue) return;
+    if (value === directValue) {
+      setReviewing(true);
+      return;
+    }
+    void commands.onAssignProxy({ proxyId: value });
+  };
+
+  const health = `${t("access:proxyHealth")} ${stateLabel(plain, proxy.health)}${
+    proxy.cooldownRemainingSeconds > 0
+      ? t("access:sCooldown", { cooldownRemainingSeconds: proxy.cooldownRemainingSeconds })
+      : ""
+  }`;
+
+  return (
+    <section className="connection-view" aria-label={t("access:selectedAccountAndConnection")}>
+      <div className="connection-account">
+        <span className="eyebrow">{t("access:selectedAccount")}</span>
+        <strong>{account === null ? t("access:noAccountSelected") : maskIdentifier(account.label)}</strong>
+        <span>
+          {account === null
+            ? t("access:chooseAnAccountBelow")
+            : account.gameType === "legends"
+              ? "Travian Legends"
+              : "Travian Kingdoms"}
+        </span>
+      </div>
+      <div className="connection-current">
+        <span className="eyebrow">{t("access:connection")}</span>
+        <strong>{connectionLabel(plain, proxy)}</strong>
+        <span>{health}</span>
+      </div>
+      <details className="connection-settings" open>
+        <summary>
+          {t("access:connectionSettings")}
+          {locked ? ` ${t("access:changesLocked")}` : ""}
+        </summary>
+        <label htmlFor={selectId}>{t("access:connectionAssignment")}</label>
+        <select
+          id={selectId}
+          ref={select}
+          value={current}
+          disabled={locked}
+          aria-describedby={feedbackId}
+          onChange={(event) => choose(event.currentTarget.value)}
+        >
+          {current === unavailableValue ? (
+            <option value={unavailableValue} disabled>
+              {t("access:currentAssignmentUnavailable")}
+            </option>
+          ) : null}
+          <option value={directValue}>{t("access:directConnection")}</option>
+          {access.availableProxies.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {entry.label}
+            </option>
+          ))}
+        </select>
+        <p id={feedbackId} className="connection-feedback" role="status">
+          {t(
+            pending === null
+              ? "access:chooseASavedProxyOrADirectConnectionStopThis"
+              : phaseTexts[pending.phase],
+          )}
+        </p>
+      </details>
+      <ReviewDialog
+        open={reviewing}
+        titleId="direct-connection-review-title"
+        title={t("access:switchToADirectConnection")}
+        body={t("access:theSavedProxyWillNoLongerBeUsedForThis")}
+        confirmLabel={t("access:useDirectConnection")}
+        danger
+        onCancel={closeReview}
+        onConfirm={() => {
+          closeReview();
+          if (directEligible) void commands.onAssignProxy({ proxyId: null });
+        }}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,189 @@
+import { useState } from "react";
+import type { BrowserFingerprint } from "../../../contracts/fleetCommand";
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import { checkEditedFingerprint, importFingerprintJson } from "../../shell/pageChecks/fingerprintImport";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../shell/forms/workingCopy";
+import { usePageDeps } from "../../shell/pageDeps";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { accountChangeFailure } from "./accountConfigurationChange";
+import { accountsSectionOf } from "./accountsSectionSave";
+import type { AccountsSectionFollow } from "./useAccountsSectionFollow";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+
+export interface AccountFingerprintEditorProps {
+  readonly account: FleetAccount;
+  readonly commands: AccountsCommands;
+  /** The accounts section of the account's workspace, followed by the editor around this one. */
+  readonly section: AccountsSectionFollow;
+}
+
+interface Draft {
+  readonly timezone: string;
+  readonly languages: string;
+  readonly screenWidth: string;
+  readonly screenHeight: string;
+  readonly viewportWidth: string;
+  readonly viewportHeight: string;
+}
+
+function draftOf(fingerprint: BrowserFingerprint | null): Draft {
+  return {
+    timezone: fingerprint?.timezone ?? "",
+    languages: fingerprint?.languages ?? "",
+    screenWidth: String(fingerprint?.screen.width ?? 1_920),
+    screenHeight: String(fingerprint?.screen.height ?? 1_080),
+    viewportWidth: String(fingerprint?.viewport.width ?? 1_600),
+    viewportHeight: String(fingerprint?.viewport.height ?? 900),
+  };
+}
+
+/**
+ * A custom browser profile for one account: typed or imported as JSON, checked before anything is sent,
+ * and saved through the account's workspace under the accounts section's confirmed revision.
+ */
+const fingerprintRules: FormRules<BrowserFingerprint | null, Draft> = {
+  fieldsOf: draftOf,
+  empty: draftOf(null),
+  follow: "follow",
+};
+
+export function AccountFingerprintEditor({ account, commands, section }: AccountFingerprintEditorProps) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const { timers } = usePageDeps();
+  const { revision, observed } = accountsSectionOf(section);
+  // The fields follow the profile the fleet shows for the account; the save goes out under the section's
+  // revision of the account's workspace.
+  const form = useConfirmedForm({
+    rules: fingerprintRules,
+    record: account.fingerprint,
+    revision,
+    busy: observed.busy,
+    refreshing: section.refreshing,
+    outcome: { reader: sectionSaveReader, observed },
+    failure: encodeUiMessage(accountChangeFailure),
+    timers,
+  });
+  const draft = form.value;
+  const [json, setJson] = useState("");
+  const [problem, setProblem] = useState<string | null>(null);
+  const workspaceId = account.workspace_ids[0];
+  const error =
+    problem ?? (form.outcome === "refused" ? (form.error ?? encodeUiMessage(accountChangeFailure)) : null);
+  const saved = form.outcome === "saved" && !form.dirty;
+
+  const field = (name: keyof Draft, label: string, type: "text" | "number" = "number") => (
+    <label className="accounts-field">
+      <span>{t(label)}</span>
+      <input
+        type={type}
+        value={draft[name]}
+        aria-invalid={error !== null}
+        aria-describedby="fingerprint-error"
+        onChange={(event) => {
+          form.set(name, event.currentTarget.value);
+          setProblem(null);
+        }}
+      />
+    </label>
+  );
+
+  const checkedOf = (fields: Draft) =>
+    checkEditedFingerprint({
+      timezone: fields.timezone,
+      languages: fields.languages,
+      screen: { width: Number(fields.screenWidth), height: Number(fields.screenHeight) },
+      viewport: { width: Number(fields.viewportWidth), height: Number(fields.viewportHeight) },
+    });
+
+  const save = () => {
+    const checked = checkedOf(draft);
+    if (!checked.ok) {
+      setProblem(checked.message);
+      return;
+    }
+    if (workspaceId === undefined || form.submitting) return;
+    setProblem(null);
+    form.submit(
+      (fields, sentRevision) => {
+        const ready = checkedOf(fields);
+        if (sentRevision === null || !ready.ok) {
+          return Promise.reject(new Error(encodeUiMessage(accountChangeFailure)));
+        }
+        return commands.updateConfigurationAccount({
+          workspaceId,
+          expectedConfigurationRevision: sentRevision,
+          targetAccountId: account.account_id,
+          fingerprint: ready.fingerprint,
+        });
+      },
+      // The shown profile may be the saved one: saving it again is the operator's choice.
+      { force: true },
+    );
+  };
+
+  return (
+    <section className="bulk-import" aria-labelledby="fingerprint-heading">
+      <h4 id="fingerprint-heading">{t("accounts:management.customProfile")}</h4>
+      <p className="accounts-help">{t("accounts:management.profileHelp")}</p>
+      <div className="accounts-actions">
+        {field("timezone", "accounts:management.timezone", "text")}
+        {field("languages", "accounts:management.languages", "text")}
+      </div>
+      <fieldset className="accounts-defaults">
+        <legend>{t("accounts:management.screen")}</legend>
+        {field("screenWidth", "accounts:management.width")}
+        {field("screenHeight", "accounts:management.height")}
+      </fieldset>
+      <fieldset className="accounts-defaults">
+        <legend>{t("accounts:management.viewport")}</legend>
+        {field("viewportWidth", "accounts:management.width")}
+        {field("viewportHeight", "accounts:management.height")}
+      </fieldset>
+      <label className="accounts-field accounts-paste">
+        <span>{t("accounts:management.profileJson")}</span>
+        <textarea
+          rows={3}
+          spellCheck={false}
+          value={json}
+          onChange={(event) => setJson(event.currentTarget.value)}
+        />
+      </label>
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={json.trim() === ""}
+          onClick={() => {
+            const imported = importFingerprintJson(json);
+            if (!imported.ok) {
+              setProblem(imported.message);
+              return;
+            }
+            form.edit(() => draftOf(imported.fingerprint));
+            setProblem(null);
+          }}
+        >
+          {t("accounts:management.useProfile")}
+        </button>
+        <button
+          type="button"
+          className="primary-button"
+          disabled={form.submitting || workspaceId === undefined}
+          title={workspaceId === undefined ? t("accounts:theWorkspaceIsNotBoundToThisAccount") : undefined}
+          onClick={save}
+        >
+          {t("legends:save")}
+        </button>
+      </div>
+      <p id="fingerprint-error" className="accounts-error" role={error === null ? undefined : "alert"}>
+        {error === null ? "" : reader.resolveUiMessage(error)}
+      </p>
+      {saved ? <p role="status">{t("accounts:theChangeWasSaved")}</p> : null}
+    </section>
+  );
+}

@@ -1,0 +1,39 @@
+import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+
+const statusKeys: Readonly<Record<AccountImportPreview["rows"][number]["status"], string>> = {
+  ready: "accounts:readyToImport",
+  invalid: "accounts:needsCorrection",
+  duplicate: "accounts:alreadySaved",
+};
+
+/** The rows of an account import's review, each with its status and what needs correcting. */
+export function AccountImportPreviewTable({ document }: { readonly document: AccountImportPreview }) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  return (
+    <table className="accounts-table">
+      <thead>
+        <tr>
+          <th scope="col">{t("accounts:line")}</th>
+          <th scope="col">{t("accounts:account")}</th>
+          <th scope="col">{t("accounts:server")}</th>
+          <th scope="col">{t("accounts:status")}</th>
+          <th scope="col">{t("accounts:issue")}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {document.rows.map((row) => (
+          <tr key={row.line} className={`import-row-${row.status}`}>
+            <td>{row.line}</td>
+            <td>{row.label}</td>
+            <td>{row.server}</td>
+            <td>{t(statusKeys[row.status])}</td>
+            <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

@@ -1,0 +1,162 @@
+import { useEffect, useState } from "react";
+import type { AccountsConfiguration } from "../../../contracts/configurationSections";
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import { sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../shell/forms/workingCopy";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
+import { accountChangeFailure } from "./accountConfigurationChange";
+import { accountsSectionOf } from "./accountsSectionSave";
+import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface AccountInlineEditorProps {
+  readonly account: FleetAccount;
+  readonly commands: AccountsCommands;
+}
+
+type ProfileChoice = "keep" | "automatic" | "custom";
+
+const maxPasswordLength = 4_096;
+
+/**
+ * The edit form of a saved account: a new password (left empty, the saved one stays) and its browser
+ * profile. The password lives only in this form's state and is emptied once the save is confirmed.
+ */
+interface AccountEdit {
+  readonly password: string;
+  readonly profile: ProfileChoice;
+}
+
+// Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
+const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
+  fieldsOf: () => ({ password: "", profile: "keep" }),
+  empty: { password: "", profile: "keep" },
+  follow: "follow",
+};
+
+export function AccountInlineEditor({ account, commands }: AccountInlineEditorProps) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const { timers } = usePageDeps();
+  const workspaceId = account.workspace_ids[0];
+  const section = useAccountsSectionFollow(commands, workspaceId);
+  const { record, revision, observed } = accountsSectionOf(section);
+  const form = useConfirmedForm({
+    rules: accountEditRules,
+    record,
+    revision,
+    busy: observed.busy,
+    refreshing: section.refreshing,
+    outcome: { reader: sectionSaveReader, observed },
+    failure: encodeUiMessage(accountChangeFailure),
+    timers,
+  });
+  const [tooLong, setTooLong] = useState(false);
+  const { password, profile } = form.value;
+  const { outcome, discard } = form;
+  useEffect(() => {
+    // The password leaves the form's state once the save is confirmed.
+    if (outcome === "saved") discard();
+  }, [outcome, discard]);
+  const running = account.activity !== "idle" && account.activity !== "unknown";
+  const changes = password !== "" || profile === "automatic";
+  const disabledReason =
+    workspaceId === undefined
+      ? "accounts:theWorkspaceIsNotBoundToThisAccount"
+      : running
+        ? "accounts:stopTheAccountBeforeChangingThis"
+        : null;
+  const error = tooLong
+    ? encodeUiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd")
+    : form.outcome === "refused"
+      ? (form.error ?? encodeUiMessage(accountChangeFailure))
+      : null;
+  const saved = form.outcome === "saved" && !form.dirty;
+
+  const save = () => {
+    if (workspaceId === undefined || form.submitting || !changes) return;
+    if (password.length > maxPasswordLength) {
+      setTooLong(true);
+      return;
+    }
+    setTooLong(false);
+    form.submit(
+      (fields, sentRevision) =>
+        sentRevision === null
+          ? Promise.reject(new Error(encodeUiMessage(accountChangeFailure)))
+          : commands.updateConfigurationAccount({
+              workspaceId,
+              expectedConfigurationRevision: sentRevision,
+              targetAccountId: account.account_id,
+              ...(fields.password === "" ? {} : { password: fields.password }),
+              ...(fields.profile === "automatic" ? { fingerprint: null } : {}),
+            }),
+      // What counts as a change is the form's own rule above; the section may not be read yet.
+      { force: true },
+    );
+  };
+
+  return (
+    <section className="bulk-import" aria-labelledby="account-editor-heading">
+      <h4 id="account-editor-heading">{t("accounts:account")}</h4>
+      <label className="accounts-field">
+        <span>{t("accounts:password")}</span>
+        <input
+          type="password"
+          autoComplete="new-password"
+          value={password}
+          placeholder={t("accounts:management.keepPassword")}
+          onChange={(event) => form.set("password", event.currentTarget.value)}
+        />
+      </label>
+      <fieldset className="accounts-defaults">
+        <legend>{t("accounts:browserProfile")}</legend>
+        {(["keep", "automatic", "custom"] as const).map((choice) => (
+          <label key={choice} className="accounts-check">
+            <input
+              type="radio"
+              name={`profile-${account.account_ref}`}
+              checked={profile === choice}
+              onChange={() => form.set("profile", choice)}
+            />
+            <span>
+              {t(
+                choice === "keep"
+                  ? "accounts:management.keepProfile"
+                  : choice === "automatic"
+                    ? "accounts:management.automaticProfile"
+                    : "accounts:management.customProfile",
+              )}
+            </span>
+          </label>
+        ))}
+      </fieldset>
+      {profile === "keep" ? null : (
+        <p className="accounts-help">{t("accounts:management.replaceProfileHelp")}</p>
+      )}
+      {profile === "custom" ? (
+        <AccountFingerprintEditor account={account} commands={commands} section={section} />
+      ) : null}
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="primary-button"
+          disabled={form.submitting || !changes || disabledReason !== null}
+          title={disabledReason === null ? undefined : t(disabledReason)}
+          onClick={save}
+        >
+          {t("configuration:saveAccount")}
+        </button>
+        {disabledReason === null ? null : <span className="accounts-help">{t(disabledReason)}</span>}
+      </div>
+      <InlineError>{error === null ? null : reader.resolveUiMessage(error)}</InlineError>
+      {saved ? <p role="status">{t("accounts:theChangeWasSaved")}</p> : null}
+    </section>
+  );
+}

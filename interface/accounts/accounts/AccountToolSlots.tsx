@@ -1,0 +1,86 @@
+/**
+ * The places where the configuration screens mount their panels for the account shown: each is one block,
+ * so that a panel goes in by changing the block's body alone.
+ */
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { AccountConnectionView } from "./AccountConnectionView";
+import { IdentityPanel } from "../identity/IdentityPanel";
+import { ProxyTable } from "../proxies/proxyServices";
+import { TimingPanel } from "../schedule/TimingPanel";
+import { selectedAccessAccount } from "../workspaceAccount";
+
+export interface AccountToolSlotProps {
+  readonly runtime: RuntimeState;
+  readonly account: FleetAccount | null;
+  /** What the destination asked to bring forward inside the section. */
+  readonly focus: string | undefined;
+}
+
+function Pending({ title, focus }: { readonly title: string; readonly focus: string | undefined }) {
+  const { t } = usePlainTexts();
+  return (
+    <section className="empty-state" data-focus={focus}>
+      <h2>{t(title)}</h2>
+      <p>{t("access:noManagedAccounts")}</p>
+    </section>
+  );
+}
+
+/**
+ * The workspace the account plays in: the one whose Access snapshot selected it, else one of the
+ * workspaces the fleet names for it, an open one first. The accounts page keeps no count of a workspace's
+ * openings, so its panels take every snapshot of the workspace as current.
+ */
+function accountWorkspace(runtime: RuntimeState, account: FleetAccount): WorkspaceState | null {
+  const selecting = runtime.workspaces.find(
+    (workspace) => selectedAccessAccount(workspace)?.id === account.account_id,
+  );
+  if (selecting !== undefined) return selecting;
+  const own = runtime.workspaces.filter((workspace) => account.workspace_ids.includes(workspace.id));
+  return own.find((workspace) => workspace.status === "open") ?? own[0] ?? null;
+}
+
+function panelPropsOf(runtime: RuntimeState, account: FleetAccount) {
+  const connected = runtime.connection.phase === "ready";
+  return { workspace: accountWorkspace(runtime, account), connected, lifecycleEpoch: 0 };
+}
+
+export function AccountIdentitySlot({ runtime, account, focus }: AccountToolSlotProps) {
+  if (account === null) return <Pending title="configuration:browserIdentity" focus={focus} />;
+  return (
+    <div data-focus={focus}>
+      <IdentityPanel {...panelPropsOf(runtime, account)} />
+    </div>
+  );
+}
+
+export function AccountScheduleSlot({ runtime, account, focus }: AccountToolSlotProps) {
+  if (account === null) return <Pending title="configuration:playSchedule" focus={focus} />;
+  return (
+    <div data-focus={focus}>
+      <TimingPanel {...panelPropsOf(runtime, account)} />
+    </div>
+  );
+}
+
+export function AccountConnectionSlot({ runtime, account, focus }: AccountToolSlotProps) {
+  if (account === null) return <Pending title="configuration:connection" focus={focus} />;
+  return (
+    <div data-focus={focus}>
+      <AccountConnectionView runtime={runtime} workspace={accountWorkspace(runtime, account)} />
+    </div>
+  );
+}
+
+/** The saved proxies of the account's workspace; without an account there is no workspace to ask. */
+export function AccountProxySlot({ runtime, account }: Omit<AccountToolSlotProps, "focus">) {
+  if (account === null) {
+    return (
+      <ProxyTable workspace={null} connected={runtime.connection.phase === "ready"} lifecycleEpoch={0} />
+    );
+  }
+  return <ProxyTable {...panelPropsOf(runtime, account)} />;
+}

@@ -1,0 +1,463 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
+import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import { defaultAccountsView, defaultUiPreference } from "../../../contracts/sharedValues";
+import { createFakeBridge, flush } from "../../shell/page.fixtures";
+import { keyText } from "../../shell/testing/keyTranslation";
+import { renderView } from "../../shell/testing/renderView";
+import { viewNowMs } from "../../shell/testing/viewFixtures";
+import { AccountsPage } from "./AccountsPage";
+import type { AccountSection } from "./accountSections";
+import { accountsPropsFor, destinationOf, makeAccountsFleet } from "../accounts.fixtures";
+
+afterEach(cleanup);
+
+function selectedTab(): string {
+  return (
+    screen.getAllByRole("tab").find((tab) => tab.getAttribute("aria-selected") === "true")?.textContent ?? ""
+  );
+}
+
+function rowNames(): string[] {
+  return [...document.querySelectorAll(".accounts-table tbody th .accounts-name")].map(
+    (cell) => cell.textContent ?? "",
+  );
+}
+
+describe("AccountsPage destinations", () => {
+  it("acts on a destination once per sequence", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet(), {
+      destination: destinationOf({ section: "import" }),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    expect(selectedTab()).toBe(keyText("accounts:import"));
+    fireEvent.click(screen.getByRole("tab", { name: keyText("accounts:accounts") }));
+    // A push brings the same destination again: the operator's choice stays.
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...props.runtime }} />);
+    expect(selectedTab()).toBe(keyText("accounts:accounts"));
+    view.rerenderView(
+      <AccountsPage {...props} destination={destinationOf({ sequence: 2, section: "identity" })} />,
+    );
+    expect(selectedTab()).toBe(keyText("configuration:browserIdentity"));
+    await act(flush);
+  });
+
+  it("hands the focus to the section only when the destination's account is the one shown", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "connection", accountId: "acct-a", focus: "proxy" }),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    expect(view.container.querySelector("[data-focus]")?.getAttribute("data-focus")).toBe("proxy");
+    view.rerenderView(
+      <AccountsPage
+        {...props}
+        destination={destinationOf({
+          sequence: 2,
+          section: "connection",
+          accountId: "acct-gone",
+          focus: "proxy",
+        })}
+      />,
+    );
+    expect(view.container.querySelector("[data-focus]")).toBeNull();
+    await act(flush);
+  });
+});
+
+describe("AccountsPage filters and sort", () => {
+  it("filters by search, group and attention, sorts, and resets to the default view, saving each change", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    // Servers by host, accounts by name within each.
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "BRA" } });
+    expect(rowNames()).toEqual(["Bravo"]);
+    expect(fake.mock("presentation", "setAccountsView")).toHaveBeenLastCalledWith({
+      ...defaultAccountsView,
+      search: "BRA",
+    });
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:group") }), {
+      target: { value: "Farmers" },
+    });
+    expect(rowNames()).toEqual(["Alpha"]);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:group") }), {
+      target: { value: "*" },
+    });
+
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("accounts:requiringAttention") }));
+    expect(rowNames()).toEqual(["Kilo"]);
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("accounts:requiringAttention") }));
+
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:operations.sort") }), {
+      target: { value: "name_desc" },
+    });
+    // Sorted within each server; the servers keep their order.
+    expect(rowNames()).toEqual(["Kilo", "Bravo", "Alpha"]);
+
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:operations.resetView") }));
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+    expect(fake.mock("presentation", "setAccountsView")).toHaveBeenLastCalledWith(defaultAccountsView);
+    await act(flush);
+  });
+
+  it("shows the stored view once it is loaded", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "getPreference").mockResolvedValue({
+      preference: { ...defaultUiPreference, accountsView: { ...defaultAccountsView, search: "kilo" } },
+      loadFailed: false,
+    });
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    expect(rowNames()).toEqual(["Kilo"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it.each([
+    ["reports a failure", () => Promise.resolve({ preference: defaultUiPreference, loadFailed: true })],
+    ["fails", () => Promise.reject(new Error("unreadable"))],
+  ])("says so and shows the default view when the load %s", async (_name, load) => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "getPreference").mockImplementation(load);
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:operations.viewLoadError"));
+    expect(rowNames()).toEqual(["Kilo", "Alpha", "Bravo"]);
+  });
+
+  it("says so when the latest change cannot be saved, and keeps the view", async () => {
+    const fake = createFakeBridge();
+    const props = accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("presentation", "setAccountsView").mockRejectedValue(new Error("disk full"));
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "alpha" } });
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:operations.viewSaveError"));
+    expect(rowNames()).toEqual(["Alpha"]);
+  });
+});
+
+describe("AccountsPage empty lists", () => {
+  it("asks for a first server while there is none and no account", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeFleetSnapshot())} />, fake);
+    await act(flush);
+    expect(screen.getByRole("heading", { name: keyText("accounts:management.emptyServers") })).toBeTruthy();
+    expect(screen.getByText(keyText("accounts:management.serverHelp"))).toBeTruthy();
+  });
+
+  it("says no account matches while filters hide every one", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.change(screen.getByRole("searchbox"), { target: { value: "zulu" } });
+    expect(
+      screen.getByRole("heading", { name: keyText("accounts:noAccountsMatchTheseFilters") }),
+    ).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: keyText("accounts:management.emptyServers") })).toBeNull();
+  });
+
+  it.each(["identity", "schedule", "details"])(
+    "shows the %s tool page's empty state without any account, whose button returns to the accounts tab",
+    async (section) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, makeFleetSnapshot(), { destination: destinationOf({ section }) });
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      expect(screen.getByRole("heading", { name: keyText("access:noManagedAccounts") })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: keyText("accounts:addAccount") }));
+      expect(selectedTab()).toBe(keyText("accounts:accounts"));
+    },
+  );
+});
+
+describe("AccountsPage servers", () => {
+  it("refuses an address that is no address by its field and sends nothing", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "ts5 europe" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidServer"));
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
+  it("adds a server with the expected revision and closes the form once the pushed view shows it", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "https://ts9.x1.europe.travian.com" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "configure",
+      configuration_revision: "rev-1",
+      values: { servers: [...fleet.servers, { url: "https://ts9.x1.europe.travian.com", game: "legends" }] },
+    });
+    expect(screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") })).toBeTruthy();
+    act(() =>
+      fake.push("runtime:state", {
+        ...accountsPropsFor(fake, fleet).runtime,
+        fleet: { ...fleet, sequence: 2, operations: [{ id: "request.1", status: "applied" }] },
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.queryByRole("textbox", { name: keyText("accounts:gameWorldAddress") })).toBeNull(),
+    );
+  });
+
+  it("keeps the form and shows the runtime's refusal of a server", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.4");
+    const props = accountsPropsFor(fake, fleet);
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:management.addServer") }));
+    const field = screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") });
+    fireEvent.change(field, { target: { value: "https://example.org" } });
+    fireEvent.submit(field.closest("form") as HTMLFormElement);
+    await act(flush);
+    act(() =>
+      fake.push("runtime:state", {
+        ...props.runtime,
+        fleet: { ...fleet, sequence: 2, operations: [{ id: "request.4", status: "invalid_server" }] },
+      }),
+    );
+    await waitFor(() =>
+      expect(screen.getByRole("alert").textContent).toBe(keyText("accounts:management.invalidServer")),
+    );
+    expect(
+      (screen.getByRole("textbox", { name: keyText("accounts:gameWorldAddress") }) as HTMLInputElement).value,
+    ).toBe("https://example.org");
+  });
+});
+
+describe("AccountsPage alerts", () => {
+  it("marks an open alert as seen through the fleet command", async () => {
+    const fake = createFakeBridge();
+    const exceptionId = "e".repeat(32);
+    const fleet = makeAccountsFleet({
+      exceptions: [
+        {
+          id: exceptionId,
+          account_ref: "ref-k",
+          label: "Kilo",
+          server: "com12.kingdoms.com",
+          reason: "page_anti_robot",
+          detail: "",
+          state: "open",
+          opened_at_ms: 1_700_000_000_000,
+          acknowledged_at_ms: null,
+          resolved_at_ms: null,
+        },
+      ],
+    });
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.2");
+    renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    const alerts = screen
+      .getByRole("heading", { name: keyText("accounts:alerts") })
+      .closest("section") as HTMLElement;
+    expect(within(alerts).getByText(keyText("accounts:browserCheckRequired"), { exact: false })).toBeTruthy();
+    fireEvent.click(within(alerts).getByRole("button", { name: keyText("accounts:markAsSeen") }));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith({
+      action: "acknowledge",
+      exception_id: exceptionId,
+    });
+  });
+});
+
+describe("AccountsPage deletion", () => {
+  it("asks first, saying to stop the account, and removes nothing when cancelled", async () => {
+    const fake = createFakeBridge();
+    renderView(<AccountsPage {...accountsPropsFor(fake, makeAccountsFleet())} />, fake);
+    await act(flush);
+    fireEvent.click(
+      document.querySelector('[data-account="ref-a"] input[type=checkbox]') as HTMLInputElement,
+    );
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:delete") }));
+    const dialog = document.querySelector("dialog.review-dialog") as HTMLDialogElement;
+    expect(dialog.textContent).toContain(keyText("accounts:management.stopBeforeDelete"));
+    fireEvent.click(within(dialog).getByRole("button", { name: keyText("desktop:cancel") }));
+    await act(flush);
+    expect(fake.mock("runtime", "refreshConfigurationAccounts")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "deleteConfigurationAccount")).not.toHaveBeenCalled();
+  });
+});
+
+describe("AccountsPage while hidden", () => {
+  const workspaceButtons = () =>
+    [...document.querySelectorAll(".accounts-row-actions button")]
+      .map((button) => button.textContent ?? "")
+      .filter((text) => text.includes("workspace="));
+
+  it("draws again for a change of the fleet or the connection, not for the rest of a pushed state", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const base = accountsPropsFor(fake, fleet, { active: false });
+    const runtime = makeRuntimeState({ fleet }, 2);
+    const props = { ...base, runtime };
+    const relabelled = (label: string) => ({
+      ...runtime,
+      workspaces: runtime.workspaces.map((workspace) =>
+        workspace.id === "slot-2" ? { ...workspace, label } : workspace,
+      ),
+    });
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const before = workspaceButtons();
+    expect(before.join()).toContain("Workspace 2");
+
+    // A pushed state that changes a workspace only (as a village's stock does) leaves the hidden page be.
+    const renamedSlot = relabelled("Slot Two");
+    view.rerenderView(<AccountsPage {...props} runtime={renamedSlot} />);
+    expect(workspaceButtons()).toEqual(before);
+
+    // A change of the fleet is drawn at once: a batch of account jobs may be running behind the page.
+    const renamedAccount = makeAccountsFleet({
+      accounts: fleet.accounts.map((account) =>
+        account.account_ref === "ref-a" ? { ...account, label: "Alpha Two" } : account,
+      ),
+    });
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...renamedSlot, fleet: renamedAccount }} />);
+    expect(rowNames()).toContain("Alpha Two");
+    expect(workspaceButtons().join()).toContain("Slot Two");
+
+    // So is a change of the connection, and the page shown again draws whatever it passed over.
+    const third = { ...relabelled("Slot Three"), fleet: renamedAccount };
+    view.rerenderView(<AccountsPage {...props} runtime={third} />);
+    expect(workspaceButtons().join()).toContain("Slot Two");
+    const offline = { ...third, connection: { phase: "loading" as const } };
+    view.rerenderView(<AccountsPage {...props} runtime={offline} />);
+    expect(workspaceButtons().join()).toContain("Slot Three");
+    const shown = { ...relabelled("Slot Four"), fleet: renamedAccount, connection: offline.connection };
+    view.rerenderView(<AccountsPage {...props} runtime={shown} active />);
+    expect(workspaceButtons().join()).toContain("Slot Four");
+    await act(flush);
+  });
+});
+
+describe("AccountsPage on an old fleet", () => {
+  const oldText = (seconds: number) =>
+    keyText("accounts:fleetDataIsSOldChangesWaitForNewerData", { seconds });
+  const openException = {
+    id: "e".repeat(32),
+    account_ref: "ref-k",
+    label: "Kilo",
+    server: "com12.kingdoms.com",
+    reason: "page_anti_robot",
+    detail: "",
+    state: "open" as const,
+    opened_at_ms: 1_700_000_000_000,
+    acknowledged_at_ms: null,
+    resolved_at_ms: null,
+  };
+  const selectAlpha = (): void => {
+    fireEvent.click(document.querySelector('[data-account="ref-a"] input[type=checkbox]') as HTMLElement);
+  };
+  const pasteRows = (): void => {
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:pasteAccountRows") }), {
+      target: { value: "one@example.com:pw/direct" },
+    });
+  };
+  const ageMark = () => document.querySelector(".fleet-age-mark")?.textContent ?? null;
+  const control = (name: string) => screen.getByRole("button", { name: keyText(name) });
+
+  /** The text the control's hidden description gives. */
+  const description = (element: HTMLElement) =>
+    (element.getAttribute("aria-describedby") ?? "")
+      .split(" ")
+      .map((id) => document.getElementById(id)?.textContent ?? "")
+      .join("");
+
+  it.each<[string, AccountSection, () => void, string]>([
+    ["the alert's mark as seen", "accounts", () => undefined, "accounts:markAsSeen"],
+    ["the selection's start", "accounts", selectAlpha, "accounts:startSelected"],
+    ["the selection's group", "accounts", selectAlpha, "accounts:setGroup"],
+    ["the bulk import's review", "import", pasteRows, "accounts:reviewRows"],
+    ["the single account's save", "import", () => undefined, "configuration:saveAccount"],
+    ["the template save", "templates", () => undefined, "legends:save"],
+    ["the proxy import's review", "proxies", () => undefined, "accounts:reviewProxies"],
+  ])("holds %s with its reason and sends nothing", async (_, section, prepare, name) => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 51_000, exceptions: [openException] });
+    const props = accountsPropsFor(fake, fleet, { destination: destinationOf({ section }) });
+    renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    prepare();
+    const button = control(name);
+    expect(button.hasAttribute("disabled")).toBe(true);
+    expect(button.getAttribute("title")).toBe(oldText(51));
+    expect(description(button)).toBe(oldText(51));
+    fireEvent.click(button);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    expect(fake.mock("runtime", "startEngine")).not.toHaveBeenCalled();
+  });
+
+  it("marks the rows as of unknown activity under the fleet's age, which counts on while shown", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 149_000 });
+    const view = renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    expect(ageMark()).toBe(oldText(149));
+    const badges = [...document.querySelectorAll(".accounts-table .accounts-badge")].map((badge) =>
+      badge.textContent?.trim(),
+    );
+    expect(badges).toEqual(badges.map(() => `? ${keyText("accounts:unknown")}`));
+    act(() => view.clock.advance(1_000));
+    expect(ageMark()).toBe(oldText(150));
+  });
+
+  it("holds the controls once a fresh fleet turns 15 s old, and lets them send while it is younger", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet({ observed_at_ms: viewNowMs - 14_000, exceptions: [openException] });
+    const view = renderView(<AccountsPage {...accountsPropsFor(fake, fleet)} />, fake);
+    await act(flush);
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(false);
+    expect(ageMark()).toBeNull();
+    act(() => view.clock.advance(999));
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(false);
+    act(() => view.clock.advance(1));
+    expect(control("accounts:markAsSeen").hasAttribute("disabled")).toBe(true);
+    expect(ageMark()).toBe(oldText(15));
+  });
+
+  it("does not send on a fleet that grew old after drawing, and shows why", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const drawn = makeAccountsFleet({ exceptions: [openException] });
+    renderView(<AccountsPage {...accountsPropsFor(fake, drawn)} />, fake);
+    await act(flush);
+    // The newest fleet the desktop holds is older than the page's clock allows, before the page drew it.
+    fake
+      .mock("runtime", "getState")
+      .mockResolvedValue(makeRuntimeState({ fleet: { ...drawn, observed_at_ms: viewNowMs - 20_000 } }));
+    fireEvent.click(control("accounts:markAsSeen"));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    const alerts = screen.getByRole("heading", { name: keyText("accounts:alerts") }).closest("section");
+    expect(within(alerts as HTMLElement).getByRole("alert").textContent).toBe(oldText(20));
+  });
+});

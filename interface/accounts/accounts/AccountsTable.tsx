@@ -1,0 +1,98 @@
+import { memo } from "react";
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import { preparationStateLabel } from "../../shell/labels/accountLabels";
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { accountActivityBadge } from "../accountTexts";
+import type { ServerGroup } from "./accountsView";
+
+export interface AccountsTableProps {
+  readonly group: ServerGroup;
+  /** Whether the fleet is usable and recent enough to say what each account does now. */
+  readonly fleetFresh: boolean;
+  readonly selected: ReadonlySet<string>;
+  readonly onSelect: (accountRef: string, on: boolean) => void;
+  readonly onDetails: (account: FleetAccount) => void;
+  readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
+}
+
+const profileKeys: Readonly<Record<FleetAccount["fingerprint_source"], string>> = {
+  custom: "accounts:management.customProfile",
+  automatic: "accounts:management.automaticProfile",
+  saved: "configuration:saved",
+};
+
+/** The accounts of one server; drawn again only when its own rows or the selection change. */
+export const AccountsTable = memo(function AccountsTable(props: AccountsTableProps) {
+  const { t, plain } = usePlainTexts();
+  const { group, fleetFresh, selected } = props;
+  if (group.accounts.length === 0)
+    return <p className="accounts-empty-row">{t("accounts:noAccountsOnThisServer")}</p>;
+  return (
+    <table className="accounts-table">
+      <thead>
+        <tr>
+          <th scope="col">
+            <span className="visually-hidden">{t("accounts:select")}</span>
+          </th>
+          <th scope="col">{t("accounts:account")}</th>
+          <th scope="col">{t("accounts:status")}</th>
+          <th scope="col">{t("accounts:operations.preparation")}</th>
+          <th scope="col">{t("accounts:browserProfile")}</th>
+          <th scope="col">{t("accounts:actions")}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {group.accounts.map((account) => {
+          const fresh = fleetFresh && account.freshness !== "stale";
+          const badge = accountActivityBadge(plain, account, fresh);
+          const name = maskIdentifier(account.username);
+          const workspaceId = account.workspace_ids[0] ?? account.saved_workspace_ids[0];
+          return (
+            <tr key={account.account_ref} data-account={account.account_ref}>
+              <td>
+                <input
+                  type="checkbox"
+                  aria-label={t("accounts:management.selectAccount", { account: name })}
+                  checked={selected.has(account.account_ref)}
+                  onChange={(event) => props.onSelect(account.account_ref, event.currentTarget.checked)}
+                />
+              </td>
+              <th scope="row">
+                <span className="accounts-name">{account.label === "" ? name : account.label}</span>
+                {account.label === "" ? null : <span className="accounts-username">{name}</span>}
+                {account.group === "" ? null : <span className="accounts-group">{account.group}</span>}
+              </th>
+              <td>
+                <span className={`accounts-badge tone-${badge.tone}`}>
+                  <span aria-hidden="true">{badge.symbol}</span> {badge.label}
+                </span>
+              </td>
+              <td>{preparationStateLabel(plain, account, fresh)}</td>
+              <td>
+                {account.fingerprint === null && account.fingerprint_source !== "automatic"
+                  ? t("configuration:notConfigured")
+                  : t(profileKeys[account.fingerprint_source])}
+              </td>
+              <td className="accounts-row-actions">
+                <button type="button" className="secondary-button" onClick={() => props.onDetails(account)}>
+                  {t("accounts:accountDetails")}
+                </button>
+                {workspaceId === undefined ? null : (
+                  <button
+                    type="button"
+                    className="secondary-button"
+                    onClick={() => props.onWorkspace(workspaceId)}
+                  >
+                    {t("accounts:openWorkspaceNamed", { workspace: props.workspaceLabel(workspaceId) })}
+                  </button>
+                )}
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+});

@@ -1,0 +1,299 @@
+import { useRef, useState } from "react";
+import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
+import type { AccountImportPreview } from "../../../contracts/fleetPreviewTexts";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { bulkImportPlaceholder, gameLabel, serverHost } from "../../shell/labels/accountLabels";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { AccountBatchProgress } from "./AccountBatchProgress";
+import { countImportRows, maxImportRows, readImportFile } from "../importLimits";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { ProxyProtocolSelect } from "../proxies/proxyServices";
+import { PreparedAccountLink } from "./PreparedAccountLink";
+import { ImportFormatHelp } from "./ImportFormatHelp";
+import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
+import { useAccountSetupRun } from "./useAccountSetupRun";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface BulkAccountImportProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+  readonly onWorkspace: (workspaceId: string) => void;
+}
+
+interface Inputs {
+  readonly text: string;
+  readonly server: string;
+  readonly game: FleetGame;
+  readonly protocol: ProxyProtocol;
+  readonly headless: boolean;
+}
+
+/**
+ * Paste or load up to 50 account rows, review them, import them and prepare their workspaces. The pasted
+ * text holds passwords: it lives only in this component's state, is emptied once the import is confirmed
+ * and goes with the component when the tool is left.
+ */
+export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountImportProps) {
+  const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const [text, setText] = useState("");
+  const [server, setServer] = useState(fleet.servers[0]?.url ?? "");
+  const [game, setGame] = useState<FleetGame>(fleet.servers[0]?.game ?? "legends");
+  const [protocol, setProtocol] = useState<ProxyProtocol>("http");
+  const [start, setStart] = useState(false);
+  const [headless, setHeadless] = useState(false);
+  const [templateId, setTemplateId] = useState<string | null>(null);
+  const [inputError, setInputError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<{
+    readonly document: AccountImportPreview;
+    readonly inputs: Inputs;
+  } | null>(null);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
+
+  const rows = countImportRows(text);
+  const tooMany = rows > maxImportRows;
+  const outdated =
+    preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
+
+  const onText = (next: string) => {
+    setText(next);
+    setPreview(null);
+    setInputError(null);
+  };
+
+  const onFile = async (file: File | undefined) => {
+    if (file === undefined) return;
+    const read = await readImportFile(file);
+    if (fileInput.current !== null) fileInput.current.value = "";
+    if (!read.ok) {
+      setInputError(read.key);
+      return;
+    }
+    onText(read.text);
+  };
+
+  const review = () => {
+    const revision = fleet.configuration_revision;
+    if (revision === null || rows === 0) return;
+    if (tooMany) {
+      setInputError("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd");
+      return;
+    }
+    const inputs: Inputs = { text, server, game, protocol, headless };
+    submit.send(
+      { action: "account_import_preview", configuration_revision: revision, ...inputs },
+      (shown) => {
+        const document = readFleetPreview(shown, "account_import_preview");
+        setPreview(document === null ? null : { document, inputs });
+      },
+    );
+  };
+
+  const importRows = () => {
+    if (preview === null || outdated) return;
+    const { document, inputs } = preview;
+    submit.send(
+      {
+        action: "account_import_apply",
+        configuration_revision: document.configuration_revision,
+        preview_id: document.preview_id,
+        ...inputs,
+      },
+      (applied) => {
+        // Confirmed: the passwords leave the page's memory before anything else happens.
+        setText("");
+        setPreview(null);
+        const result = readFleetPreview(applied, "account_import_result");
+        const imported = (result?.accounts ?? []).map((row) => ({
+          account_ref: row.account_ref,
+          label:
+            applied.accounts.find((account) => account.account_ref === row.account_ref)?.label ??
+            row.account_id,
+        }));
+        if (imported.length === 0) return;
+        void setUp(imported, inputs.headless, inputs.game === "legends" ? templateId : null);
+      },
+    );
+  };
+
+  const document = preview?.document ?? null;
+  const revisionMissing = fleet.configuration_revision === null;
+  return (
+    <section className="bulk-import" aria-labelledby="bulk-import-heading">
+      <h3 id="bulk-import-heading">{t("accounts:bulkAccountSetup")}</h3>
+      <p className="accounts-help">{t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")}</p>
+      <fieldset className="accounts-defaults">
+        <legend>{t("accounts:defaultsForEveryRow")}</legend>
+        <label className="accounts-field">
+          <span>{t("accounts:defaultServer")}</span>
+          <select
+            value={server}
+            onChange={(event) => {
+              const url = event.currentTarget.value;
+              setServer(url);
+              const configured = fleet.servers.find((candidate) => candidate.url === url);
+              if (configured !== undefined) setGame(configured.game);
+              setPreview(null);
+            }}
+          >
+            <option value="">—</option>
+            {fleet.servers.map((candidate) => (
+              <option key={`${candidate.game}:${candidate.url}`} value={candidate.url}>
+                {serverHost(candidate)} · {gameLabel(plain, candidate.game)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="accounts-field">
+          <span>{t("accounts:defaultGame")}</span>
+          <select
+            value={game}
+            onChange={(event) => {
+              setGame(event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends");
+              setPreview(null);
+            }}
+          >
+            <option value="legends">{t("accounts:legends")}</option>
+            <option value="kingdoms">{t("accounts:kingdoms")}</option>
+          </select>
+        </label>
+        <ProxyProtocolSelect
+          label={t("accounts:defaultProxy")}
+          value={protocol}
+          onChange={(next) => {
+            setProtocol(next);
+            setPreview(null);
+          }}
+        />
+        {fleet.templates.length === 0 ? null : (
+          // Templates carry Legends settings, so a Kingdoms batch takes none.
+          <label className="accounts-field">
+            <span>{t("accounts:templates")}</span>
+            <select
+              value={game === "legends" ? (templateId ?? "") : ""}
+              disabled={game !== "legends"}
+              onChange={(event) => {
+                const id = event.currentTarget.value;
+                setTemplateId(id === "" ? null : id);
+              }}
+            >
+              <option value="">—</option>
+              {fleet.templates.map((template) => (
+                <option key={template.id} value={template.id}>
+                  {template.name} · v{template.version}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={headless}
+            onChange={(event) => {
+              setHeadless(event.currentTarget.checked);
+              setPreview(null);
+            }}
+          />
+          <span>{t("accounts:enableHeadless")}</span>
+        </label>
+        <label className="accounts-check">
+          <input
+            type="checkbox"
+            checked={start}
+            onChange={(event) => setStart(event.currentTarget.checked)}
+          />
+          <span>{t("accounts:startTheAccountsAfterSetup")}</span>
+        </label>
+      </fieldset>
+      <ImportFormatHelp />
+      <label className="accounts-field accounts-paste">
+        <span>{t("accounts:pasteAccountRows")}</span>
+        <textarea
+          rows={6}
+          spellCheck={false}
+          autoComplete="off"
+          value={text}
+          placeholder={bulkImportPlaceholder}
+          aria-invalid={inputError !== null || tooMany}
+          aria-describedby="bulk-import-error"
+          onChange={(event) => onText(event.currentTarget.value)}
+        />
+      </label>
+      <label className="accounts-field">
+        <span>{t("accounts:loadTxtCsvOrTsv")}</span>
+        <input
+          ref={fileInput}
+          type="file"
+          accept=".txt,.csv,.tsv,text/plain,text/csv,text/tab-separated-values"
+          onChange={(event) => void onFile(event.currentTarget.files?.[0])}
+        />
+      </label>
+      <p
+        id="bulk-import-error"
+        role={inputError !== null || tooMany ? "alert" : undefined}
+        className="accounts-error"
+      >
+        {inputError !== null
+          ? t(inputError)
+          : tooMany
+            ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
+            : ""}
+      </p>
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={submit.pending || gate.reason !== null || rows === 0 || tooMany || revisionMissing}
+          title={revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
+          onClick={review}
+        >
+          {t("accounts:reviewRows")}
+        </button>
+        <button type="button" className="secondary-button" disabled={text === ""} onClick={() => onText("")}>
+          {t("accounts:clearRows")}
+        </button>
+      </div>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      {document === null ? null : (
+        <section className="import-preview" aria-label={t("accounts:preview")}>
+          <p>
+            {t("accounts:readyAccountsBeforeImport", { value: document.ready })}{" "}
+            {document.invalid > 0 ? t("accounts:invalidRowsBeforeImport", { value: document.invalid }) : null}
+          </p>
+          <AccountImportPreviewTable document={document} />
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={submit.pending || gate.reason !== null || outdated || document.ready === 0}
+            title={outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : undefined}
+            {...gate.control}
+            onClick={importRows}
+          >
+            {t("accounts:importAccountCount", { value: document.ready })}
+          </button>
+        </section>
+      )}
+      <AccountBatchProgress jobs={jobs} running={running} onCancel={cancel} onClear={clear} />
+      {summary === null ? null : (
+        <section role="status" className="setup-summary" aria-label={t("accounts:setupResults")}>
+          <p>{reader.resolveUiMessage(summary)}</p>
+          {jobs.length > 0 && !running ? (
+            <PreparedAccountLink jobs={jobs} fleet={fleet} onWorkspace={onWorkspace} />
+          ) : null}
+        </section>
+      )}
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}

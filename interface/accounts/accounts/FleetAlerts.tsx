@@ -1,0 +1,72 @@
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { exceptionReasonLabel, timestampLabel } from "../../shell/labels/accountLabels";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface FleetAlertsProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+  readonly onOpenAccount: (accountRef: string) => void;
+}
+
+/** The fleet's open and acknowledged alerts; an open one can be marked as seen. */
+export function FleetAlerts({ fleet, commands, onOpenAccount }: FleetAlertsProps) {
+  const { t, i18n, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const shown = fleet.exceptions.filter((exception) => exception.state !== "resolved");
+  return (
+    <section className="fleet-alerts" aria-labelledby="fleet-alerts-heading">
+      <h3 id="fleet-alerts-heading">{t("accounts:alerts")}</h3>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      {shown.length === 0 ? (
+        <p>{t("accounts:noAlerts")}</p>
+      ) : (
+        <ul className="fleet-alert-list">
+          {shown.map((exception) => (
+            <li key={exception.id} className={`fleet-alert alert-${exception.state}`}>
+              <strong>{exception.label}</strong> · {exception.server} ·{" "}
+              {exceptionReasonLabel(plain, exception.reason)}
+              <span className="accounts-muted">
+                {" "}
+                · {t("accounts:raised")} {timestampLabel(i18n, exception.opened_at_ms)}
+              </span>
+              <span className="fleet-alert-actions">
+                <button
+                  type="button"
+                  className="secondary-button"
+                  onClick={() => onOpenAccount(exception.account_ref)}
+                >
+                  {t("accounts:openAccount")}
+                </button>
+                {exception.state === "open" ? (
+                  <button
+                    type="button"
+                    className="secondary-button"
+                    disabled={submit.pending || gate.reason !== null}
+                    {...gate.control}
+                    onClick={() => submit.send({ action: "acknowledge", exception_id: exception.id })}
+                  >
+                    {t("accounts:markAsSeen")}
+                  </button>
+                ) : (
+                  <span>{t("accounts:markedAsSeen")}</span>
+                )}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {fleet.exceptions_truncated ? (
+        <p className="accounts-help">{t("accounts:moreAlertsMayAppearOnceTheCurrentAlertsAreResolved")}</p>
+      ) : null}
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}

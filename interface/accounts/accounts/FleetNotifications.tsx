@@ -1,0 +1,119 @@
+import { useState } from "react";
+import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { parseRecord } from "../../../contracts/record";
+import { accountStatusLabel, timestampLabel } from "../../shell/labels/accountLabels";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface FleetNotificationsProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+}
+
+const discordStatusKeys: Readonly<Record<string, string>> = {
+  disabled: "accounts:discordDisabled",
+  ready: "accounts:discordEnabled",
+  sent: "accounts:discordEnabled",
+};
+
+/**
+ * The activity history and the Discord alerts. The webhook address is a secret: the field starts empty
+ * every time and is emptied once the address is saved, so it is never shown back.
+ */
+export function FleetNotifications({ fleet, commands }: FleetNotificationsProps) {
+  const { t, i18n, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const [webhook, setWebhook] = useState("");
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const revision = fleet.configuration_revision;
+  const { discord } = fleet;
+  const status = !discord.configured
+    ? "accounts:discordNotConfigured"
+    : (discordStatusKeys[discord.status] ?? "accounts:discordNeedsAttention");
+
+  const save = () => {
+    if (revision === null) return;
+    const values = { discord_webhook: webhook.trim(), discord_enabled: true };
+    if (values.discord_webhook === "" || !parseRecord(FleetConfigurationValuesSchema, values).ok) {
+      setFieldError("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry");
+      return;
+    }
+    setFieldError(null);
+    submit.send({ action: "configure", configuration_revision: revision, values }, () => setWebhook(""));
+  };
+
+  return (
+    <section className="fleet-notifications">
+      <h3>{t("accounts:activityHistory")}</h3>
+      {fleet.history_status === "unavailable" ? (
+        <p>{t("accounts:notAvailable")}</p>
+      ) : fleet.activity_history.length === 0 ? (
+        <p>{t("accounts:noEventsInTheLastSevenDays")}</p>
+      ) : (
+        <ul className="fleet-history">
+          {fleet.activity_history.slice(0, 20).map((entry) => (
+            <li key={entry.id}>
+              {timestampLabel(i18n, entry.at_ms)} · {entry.label} · {accountStatusLabel(plain, entry.kind)}
+            </li>
+          ))}
+        </ul>
+      )}
+      <h3>{t("accounts:discordNotifications")}</h3>
+      <p className="accounts-help">{t("accounts:alertsFromAllYourAccountsAreSentHere")}</p>
+      <p className="fleet-discord-status">{t(status)}</p>
+      <label className="accounts-field">
+        <span>{t("accounts:discordWebhook")}</span>
+        <input
+          type="password"
+          autoComplete="off"
+          value={webhook}
+          placeholder={discord.configured ? t("accounts:webhookSavedEnterANewOneToReplaceIt") : ""}
+          aria-invalid={fieldError !== null}
+          aria-describedby={fieldError === null ? undefined : "fleet-webhook-error"}
+          onChange={(event) => setWebhook(event.currentTarget.value)}
+        />
+      </label>
+      <InlineError id="fleet-webhook-error">{fieldError === null ? null : t(fieldError)}</InlineError>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="primary-button"
+          disabled={submit.pending || gate.reason !== null || revision === null}
+          title={revision === null ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined}
+          {...gate.control}
+          onClick={save}
+        >
+          {t("accounts:saveWebhook")}
+        </button>
+        {discord.configured ? (
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={submit.pending || gate.reason !== null || revision === null}
+            {...gate.control}
+            onClick={() =>
+              revision !== null &&
+              submit.send({
+                action: "configure",
+                configuration_revision: revision,
+                values: { discord_webhook: "", discord_enabled: false },
+              })
+            }
+          >
+            {t("accounts:removeWebhook")}
+          </button>
+        ) : null}
+      </div>
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}

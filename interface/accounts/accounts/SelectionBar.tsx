@@ -1,0 +1,123 @@
+import { useState } from "react";
+import { FleetConfigurationValuesSchema } from "../../../contracts/fleetCommand";
+import { parseRecord } from "../../../contracts/record";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { FleetGateReason } from "../FleetGateReason";
+import type { FleetGate } from "../useFleetGate";
+
+export interface SelectionBarProps {
+  readonly count: number;
+  readonly busy: boolean;
+  /** Whether the fleet the selection was made on may be acted on now, and why not. */
+  readonly gate: FleetGate;
+  readonly onStart: () => void;
+  readonly onStop: () => void;
+  readonly onGroup: (group: string) => void;
+  readonly onHeadless: (headless: boolean) => void;
+  readonly onDelete: () => void;
+  readonly onClear: () => void;
+}
+
+/** What the selected accounts can be asked to do together. */
+export function SelectionBar(props: SelectionBarProps) {
+  const { t } = usePlainTexts();
+  const [group, setGroup] = useState("");
+  const [groupError, setGroupError] = useState(false);
+  if (props.count === 0) return null;
+  const held = props.gate.reason !== null;
+
+  const setGroupOfSelection = () => {
+    const name = group.trim();
+    // The record's own bound decides, so the page refuses exactly what the runtime would.
+    if (!parseRecord(FleetConfigurationValuesSchema, { groups: { probe: name } }).ok) {
+      setGroupError(true);
+      return;
+    }
+    setGroupError(false);
+    props.onGroup(name);
+  };
+
+  return (
+    <section className="selection-bar" aria-label={t("accounts:bulkActions")}>
+      <span role="status">{t("accounts:management.selectedCount", { value: props.count })}</span>
+      <button
+        type="button"
+        className="primary-button"
+        disabled={props.busy || held}
+        {...props.gate.control}
+        onClick={props.onStart}
+      >
+        {t("accounts:startSelected")}
+      </button>
+      <button
+        type="button"
+        className="secondary-button"
+        disabled={props.busy || held}
+        {...props.gate.control}
+        onClick={props.onStop}
+      >
+        {t("accounts:stopSelected")}
+      </button>
+      <details className="selection-more">
+        <summary>{t("accounts:management.moreActions")}</summary>
+        <div className="selection-more-body">
+          <label className="accounts-field">
+            <span>{t("accounts:groupBlankToClear")}</span>
+            <input
+              value={group}
+              aria-invalid={groupError}
+              aria-describedby="selection-group-error"
+              onChange={(event) => {
+                setGroup(event.currentTarget.value);
+                setGroupError(false);
+              }}
+            />
+          </label>
+          <p id="selection-group-error" className="accounts-error" role={groupError ? "alert" : undefined}>
+            {groupError ? t("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry") : ""}
+          </p>
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={props.busy || held}
+            {...props.gate.control}
+            onClick={setGroupOfSelection}
+          >
+            {t("accounts:setGroup")}
+          </button>
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={props.busy || held}
+            {...props.gate.control}
+            onClick={() => props.onHeadless(true)}
+          >
+            {t("accounts:hideBrowsers")}
+          </button>
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={props.busy || held}
+            {...props.gate.control}
+            onClick={() => props.onHeadless(false)}
+          >
+            {t("accounts:showBrowsers")}
+          </button>
+          <p className="accounts-help">{t("accounts:modeChangesApplyAtTheNextStartBrowserWindowsAre")}</p>
+          <button
+            type="button"
+            className="secondary-button danger-button"
+            disabled={props.busy}
+            onClick={props.onDelete}
+          >
+            {t("configuration:delete")}
+          </button>
+        </div>
+      </details>
+      <FleetGateReason gate={props.gate} />
+      <button type="button" className="secondary-button" onClick={props.onClear}>
+        {t("accounts:clearSelection")}
+      </button>
+    </section>
+  );
+}

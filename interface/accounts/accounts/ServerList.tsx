@@ -1,0 +1,208 @@
+import { useRef, useState } from "react";
+import type { FleetGame, GameServer } from "../../../contracts/fleetCommand";
+import type { FleetAccount } from "../../../contracts/fleetSnapshot";
+import { gameLabel } from "../../shell/labels/accountLabels";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { AccountsTable } from "./AccountsTable";
+import { FleetGateReason } from "../FleetGateReason";
+import type { FleetGate } from "../useFleetGate";
+import type { AccountsListing } from "./accountsView";
+import { parseServerAddress } from "./serverAddress";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface ServerListProps {
+  readonly listing: AccountsListing;
+  /** Whether fleet commands may go out now, and why not. */
+  readonly gate: FleetGate;
+  readonly filtered: boolean;
+  readonly collapsed: readonly string[];
+  readonly selected: ReadonlySet<string>;
+  readonly pending: boolean;
+  /** The UI message of the last refused server change, or null. */
+  readonly error: string | null;
+  readonly revisionMissing: boolean;
+  readonly onAddServer: (server: GameServer, done: () => void) => void;
+  readonly onRemoveServer: (server: GameServer) => void;
+  readonly onCollapse: (key: string, collapsed: boolean) => void;
+  readonly onSelect: (accountRef: string, on: boolean) => void;
+  readonly onDetails: (account: FleetAccount) => void;
+  readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
+}
+
+/** The servers, each with its accounts, the add-server form and the two empty lists. */
+export function ServerList(props: ServerListProps) {
+  const { t, plain } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const [adding, setAdding] = useState(false);
+  const [address, setAddress] = useState("");
+  const [game, setGame] = useState<FleetGame>("legends");
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<string | null>(null);
+  const toggle = useRef<HTMLButtonElement>(null);
+  const { listing } = props;
+
+  const submit = () => {
+    const server = parseServerAddress(address, game);
+    if (server === null) {
+      setFieldError("accounts:management.invalidServer");
+      return;
+    }
+    setFieldError(null);
+    props.onAddServer(server, () => {
+      setAddress("");
+      setAdding(false);
+      toggle.current?.focus();
+    });
+  };
+
+  const empty =
+    listing.groups.length === 0 ? (
+      <div className="empty-state">
+        <h3>{t("accounts:management.emptyServers")}</h3>
+        <p>{t("accounts:management.serverHelp")}</p>
+      </div>
+    ) : props.filtered && listing.shown === 0 ? (
+      <div className="empty-state">
+        <h3>{t("accounts:noAccountsMatchTheseFilters")}</h3>
+        <p>{t("accounts:management.serverHelp")}</p>
+      </div>
+    ) : null;
+
+  return (
+    <section className="server-list" aria-label={t("accounts:accountsByServer")}>
+      <div className="accounts-actions">
+        <button
+          ref={toggle}
+          type="button"
+          className="secondary-button"
+          aria-expanded={adding}
+          onClick={() => setAdding((open) => !open)}
+        >
+          {t("accounts:management.addServer")}
+        </button>
+      </div>
+      {adding ? (
+        <form
+          className="server-add"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <label className="accounts-field">
+            <span>{t("accounts:gameWorldAddress")}</span>
+            <input
+              type="text"
+              inputMode="url"
+              autoComplete="off"
+              value={address}
+              placeholder={t("accounts:exampleServerAddress")}
+              aria-invalid={fieldError !== null}
+              aria-describedby="server-add-error"
+              onChange={(event) => {
+                setAddress(event.currentTarget.value);
+                setFieldError(null);
+              }}
+            />
+          </label>
+          <label className="accounts-field">
+            <span>{t("accounts:game")}</span>
+            <select
+              value={game}
+              onChange={(event) => setGame(event.currentTarget.value === "kingdoms" ? "kingdoms" : "legends")}
+            >
+              <option value="legends">{t("accounts:legends")}</option>
+              <option value="kingdoms">{t("accounts:kingdoms")}</option>
+            </select>
+          </label>
+          <p
+            id="server-add-error"
+            className="accounts-error"
+            role={fieldError === null ? undefined : "alert"}
+          >
+            {fieldError === null ? "" : t(fieldError)}
+          </p>
+          <button
+            type="submit"
+            className="primary-button"
+            disabled={props.pending || props.revisionMissing || props.gate.reason !== null}
+            title={
+              props.revisionMissing ? t("accounts:theAccountListIsUpdatingTryAgainInAMoment") : undefined
+            }
+            {...props.gate.control}
+          >
+            {t("accounts:management.addServer")}
+          </button>
+        </form>
+      ) : null}
+      <InlineError>{props.error === null ? null : reader.resolveUiMessage(props.error)}</InlineError>
+      <FleetGateReason gate={props.gate} />
+      {empty}
+      {listing.groups.map((group) => {
+        if (props.filtered && group.accounts.length === 0) return null;
+        const collapsed = props.collapsed.includes(group.key);
+        const server = group.server;
+        return (
+          <section key={group.key} className="server-group" aria-label={group.host}>
+            <header className="server-group-header">
+              <button
+                type="button"
+                className="server-collapse"
+                aria-expanded={!collapsed}
+                onClick={() => props.onCollapse(group.key, !collapsed)}
+              >
+                <span aria-hidden="true">{collapsed ? "▸" : "▾"}</span> <strong>{group.host}</strong>
+              </button>
+              <span className="accounts-muted">
+                {gameLabel(plain, group.game)} · {group.accounts.length}/{group.total}
+              </span>
+              {server === null ? null : removing === group.key ? (
+                <span className="server-remove-confirm">
+                  <button
+                    type="button"
+                    className="danger-button"
+                    disabled={props.pending || props.gate.reason !== null}
+                    {...props.gate.control}
+                    onClick={() => {
+                      setRemoving(null);
+                      props.onRemoveServer(server);
+                    }}
+                  >
+                    {t("accounts:management.removeServer")}
+                  </button>
+                  <button type="button" className="secondary-button" onClick={() => setRemoving(null)}>
+                    {t("common:actions.cancel")}
+                  </button>
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  className="secondary-button"
+                  disabled={props.pending || props.gate.reason !== null}
+                  {...props.gate.control}
+                  onClick={() => setRemoving(group.key)}
+                >
+                  {t("accounts:management.removeServer")}
+                </button>
+              )}
+            </header>
+            {collapsed ? null : (
+              <AccountsTable
+                group={group}
+                fleetFresh={props.gate.reason === null}
+                selected={props.selected}
+                onSelect={props.onSelect}
+                onDetails={props.onDetails}
+                onWorkspace={props.onWorkspace}
+                workspaceLabel={props.workspaceLabel}
+              />
+            )}
+          </section>
+        );
+      })}
+    </section>
+  );
+}

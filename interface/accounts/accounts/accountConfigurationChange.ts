@@ -1,0 +1,50 @@
+/**
+ * A change of one saved account through its workspace's configuration: the accounts section read until it
+ * is confirmed, the change sent under that revision, and done once the section shows another revision.
+ */
+import type { Timers } from "../../../common/clock";
+import { awaitConfigurationState } from "../../shell/hooks/stateWaits";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { encodeUiMessage } from "../../shell/uiMessages";
+
+export const accountChangeFailure = "accounts:management.saveUnconfirmed";
+
+export type ConfigurationCalls = Pick<
+  AccountsCommands,
+  | "getState"
+  | "subscribe"
+  | "getConfigurationState"
+  | "subscribeConfiguration"
+  | "refreshConfigurationAccounts"
+>;
+
+export async function changeConfiguredAccount(
+  calls: ConfigurationCalls,
+  workspaceId: string,
+  send: (expectedConfigurationRevision: string) => Promise<unknown>,
+  signal: AbortSignal,
+  timers?: Timers,
+): Promise<void> {
+  const revision = await awaitConfigurationState(
+    calls,
+    workspaceId,
+    (state) =>
+      state.accounts?.configurationConfirmed === true
+        ? (state.accounts.configurationRevision ?? undefined)
+        : undefined,
+    signal,
+    () => calls.refreshConfigurationAccounts({ workspaceId }),
+    timers,
+  );
+  await awaitConfigurationState(
+    calls,
+    workspaceId,
+    (state) => {
+      if (state.notice?.level === "error") throw new Error(encodeUiMessage(accountChangeFailure));
+      return state.accounts !== null && state.accounts.configurationRevision !== revision ? true : undefined;
+    },
+    signal,
+    () => send(revision),
+    timers,
+  );
+}

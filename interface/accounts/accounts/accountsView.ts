@@ -1,0 +1,97 @@
+/**
+ * The accounts tab's rows: the fleet's servers, each with the accounts that pass the operator's filters, in
+ * the chosen order. Computed once per fleet view or preference change, never per row.
+ */
+import type { FleetGame, GameServer } from "../../../contracts/fleetCommand";
+import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { AccountsViewPreference, AccountsViewSort } from "../../../contracts/sharedValues";
+import { accountNeedsAttention, serverHost } from "../../shell/labels/accountLabels";
+
+export interface ServerGroup {
+  /** The game and host; also what the collapsed-servers list keeps. */
+  readonly key: string;
+  readonly host: string;
+  readonly game: FleetGame | "unknown";
+  /** The configured server, or null for one that only its accounts name. */
+  readonly server: GameServer | null;
+  readonly accounts: readonly FleetAccount[];
+  /** How many of its accounts there are before filtering. */
+  readonly total: number;
+}
+
+export interface AccountsListing {
+  readonly groups: readonly ServerGroup[];
+  readonly shown: number;
+  readonly groupNames: readonly string[];
+}
+
+const activityOrder: Readonly<Record<FleetAccount["activity"], number>> = {
+  error: 0,
+  running: 1,
+  starting: 2,
+  stopping: 3,
+  sleeping: 4,
+  idle: 5,
+  unknown: 6,
+};
+
+function byName(left: FleetAccount, right: FleetAccount): number {
+  return left.label.localeCompare(right.label) || left.account_ref.localeCompare(right.account_ref);
+}
+
+const comparators: Readonly<Record<AccountsViewSort, (left: FleetAccount, right: FleetAccount) => number>> = {
+  name_asc: byName,
+  name_desc: (left, right) => byName(right, left),
+  server: (left, right) => left.server.localeCompare(right.server) || byName(left, right),
+  activity: (left, right) =>
+    activityOrder[left.activity] - activityOrder[right.activity] || byName(left, right),
+};
+
+export function matchesSearch(account: FleetAccount, search: string): boolean {
+  const needle = search.trim().toLocaleLowerCase();
+  if (needle === "") return true;
+  const haystack = [account.label, account.username, account.server, account.group, ...account.workspace_ids];
+  return haystack.some((text) => text.toLocaleLowerCase().includes(needle));
+}
+
+function passes(account: FleetAccount, view: AccountsViewPreference): boolean {
+  if (view.group !== "*" && account.group !== view.group) return false;
+  if (view.attentionOnly && !accountNeedsAttention(account)) return false;
+  return matchesSearch(account, view.search);
+}
+
+export function serverGroupKey(game: string, host: string): string {
+  return `${game}:${host}`;
+}
+
+export function listAccounts(
+  fleet: FleetSnapshot | null | undefined,
+  view: AccountsViewPreference,
+): AccountsListing {
+  const groups = new Map<string, { group: Omit<ServerGroup, "accounts" | "total">; all: FleetAccount[] }>();
+  const groupNames = new Set<string>();
+  for (const server of fleet?.servers ?? []) {
+    const host = serverHost(server);
+    const key = serverGroupKey(server.game, host);
+    if (!groups.has(key)) groups.set(key, { group: { key, host, game: server.game, server }, all: [] });
+  }
+  for (const account of fleet?.accounts ?? []) {
+    if (account.group !== "") groupNames.add(account.group);
+    const key = serverGroupKey(account.game, account.server);
+    let entry = groups.get(key);
+    if (entry === undefined) {
+      entry = { group: { key, host: account.server, game: account.game, server: null }, all: [] };
+      groups.set(key, entry);
+    }
+    entry.all.push(account);
+  }
+  const compare = comparators[view.sort];
+  let shown = 0;
+  const listed = [...groups.values()].map(({ group, all }) => {
+    const accounts = all.filter((account) => passes(account, view)).sort(compare);
+    shown += accounts.length;
+    return { ...group, accounts, total: all.length };
+  });
+  listed.sort((left, right) => left.host.localeCompare(right.host) || left.game.localeCompare(right.game));
+  return { groups: listed, shown, groupNames: [...groupNames].sort((a, b) => a.localeCompare(b)) };
+}

@@ -1,0 +1,116 @@
+/**
+ * The setup after a bulk import: the browser mode of every imported account in one change, then per
+ * account its workspace opened, when chosen a template previewed and applied to it alone, and, when asked,
+ * its engine started.
+ */
+import type { FleetCommand } from "../../../contracts/fleetCommand";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
+import type { AccountJob } from "../accountTexts";
+
+export interface SetupDeps {
+  readonly openWorkspace: AccountsCommands["openWorkspace"];
+  readonly startEngine: AccountsCommands["startEngine"];
+  /** Resolves once the pushed state shows the workspace open; the open call itself only sends. */
+  readonly awaitOpen: (workspaceId: string) => Promise<unknown>;
+  /** Sends a configure command and resolves once the fleet view shows it applied. */
+  readonly configure: (
+    values: { readonly headless_accounts: Record<string, boolean> },
+    revision: string,
+  ) => Promise<FleetSnapshot>;
+  /** Sends a fleet command and resolves with the fleet view that shows it applied. */
+  readonly runCommand: (command: FleetCommand) => Promise<FleetSnapshot>;
+  /** The newest fleet view. */
+  readonly fleet: () => FleetSnapshot | null | undefined;
+}
+
+export interface SetupOptions {
+  readonly headless: boolean;
+  readonly start: boolean;
+  /** The template to apply to each account before it starts, or null for none. */
+  readonly templateId: string | null;
+}
+
+export interface ImportedAccount {
+  readonly account_ref: string;
+  readonly label: string;
+}
+
+const notBound = "accounts:theWorkspaceIsNotBoundToThisAccount";
+
+export async function prepareAccountSetup(
+  deps: SetupDeps,
+  imported: readonly ImportedAccount[],
+  options: SetupOptions,
+  run: JobRun,
+): Promise<{ readonly jobs: readonly AccountJob[]; readonly summary: SetupSummary }> {
+  const jobs = queuedJobs(imported, "setup");
+  run.onProgress(jobs);
+  const revision = deps.fleet()?.configuration_revision ?? null;
+  if (revision === null)
+    throw new Error(encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
+  await deps.configure(
+    {
+      headless_accounts: Object.fromEntries(
+        imported.map((account) => [account.account_ref, options.headless]),
+      ),
+    },
+    revision,
+  );
+  const finished = await runAccountJobs(
+    jobs,
+    async (job) => {
+      const account = deps.fleet()?.accounts.find((candidate) => candidate.account_ref === job.accountRef);
+      if (account === undefined) throw new Error(encodeUiMessage(notBound));
+      let workspaceId = account.workspace_ids[0];
+      if (workspaceId === undefined) {
+        workspaceId = account.saved_workspace_ids[0];
+        if (workspaceId === undefined) throw new Error(encodeUiMessage(notBound));
+        await deps.openWorkspace({ workspaceId });
+        await deps.awaitOpen(workspaceId);
+      }
+      if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
+      if (!options.start) return encodeUiMessage("accounts:readyToConfigureBrowserStopped");
+      // The workspace was bound to this account by the import itself, so no expected account is named.
+      await deps.startEngine({ workspaceId });
+      return encodeUiMessage("accounts:readyToConfigureStartAccepted");
+    },
+    run,
+    { stopOnFailure: true },
+  );
+  return { jobs: finished, summary: setupSummary(finished, options.start) };
+}
+
+/**
+ * Previews the template for this one account and applies exactly that preview. A preview that does not
+ * answer the request (another template, other targets) is not applied: the apply would change what the
+ * operator was never shown.
+ */
+async function applyTemplate(deps: SetupDeps, templateId: string, accountRef: string): Promise<void> {
+  const revision = deps.fleet()?.configuration_revision ?? null;
+  if (revision === null)
+    throw new Error(encodeUiMessage("accounts:theAccountListIsUpdatingTryAgainInAMoment"));
+  const shown = await deps.runCommand({
+    action: "template_preview",
+    configuration_revision: revision,
+    template_id: templateId,
+    targets: [accountRef],
+  });
+  const preview = readFleetPreview(shown, "template_preview");
+  const matches =
+    preview !== null &&
+    preview.template_id === templateId &&
+    preview.targets.length === 1 &&
+    preview.targets[0]?.account_ref === accountRef;
+  if (!matches) throw new Error(encodeUiMessage("accounts:thePreviewIsOutOfDatePreviewAgain"));
+  await deps.runCommand({
+    action: "template_apply",
+    configuration_revision: preview.configuration_revision,
+    template_id: templateId,
+    targets: [accountRef],
+    preview_id: preview.preview_id,
+  });
+}

@@ -1,0 +1,90 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import type { ConfigurationState } from "../../../contracts/configurationState";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
+import { ConfigurationFollower } from "../configurationFollower";
+
+export type AccountsSectionCalls = Pick<
+  AccountsCommands,
+  "getConfigurationState" | "subscribeConfiguration" | "refreshConfigurationAccounts"
+>;
+
+/** The accounts section of one workspace as the accounts page's editors follow it. */
+export interface AccountsSectionFollow {
+  readonly workspaceId: string | null;
+  readonly state: ConfigurationState | null;
+  /**
+   * This follow's own read of the section is in flight (asked, or shown loading), or no state is known
+   * yet: a save asked for meanwhile waits, since the runtime refuses a change while a read runs.
+   */
+  readonly refreshing: boolean;
+}
+
+interface Snapshot {
+  readonly state: ConfigurationState | null;
+  readonly asking: boolean;
+}
+
+/**
+ * Follows the accounts section of the account's own workspace, which need not be the selected one: its
+ * states, and a read of the section on opening and every 15 s, each once the workspace's settings are idle.
+ */
+export function useAccountsSectionFollow(
+  calls: AccountsSectionCalls,
+  workspaceId: string | undefined,
+): AccountsSectionFollow {
+  const { timers } = usePageDeps();
+  const [store] = useState(() => {
+    const listeners = new Set<() => void>();
+    let snapshot: Snapshot = { state: null, asking: false };
+    let followed: string | null = null;
+    const publish = (change: Partial<Snapshot>) => {
+      snapshot = { ...snapshot, ...change };
+      for (const listener of [...listeners]) listener();
+    };
+    const follower = new ConfigurationFollower({
+      reads: calls,
+      timers,
+      refresh: () => {
+        const asked = followed;
+        if (asked === null) return;
+        publish({ asking: true });
+        const end = () => {
+          if (followed === asked) publish({ asking: false });
+        };
+        // A call that throws before it answers ends the read as one that was refused.
+        new Promise<unknown>((resolve) =>
+          resolve(calls.refreshConfigurationAccounts({ workspaceId: asked })),
+        ).then(end, end);
+      },
+      changed: () => publish({ state: follower.observation?.state ?? null }),
+    });
+    return {
+      follow(next: string | null) {
+        if (next !== followed) {
+          followed = next;
+          publish({ state: null, asking: false });
+        }
+        follower.follow({ workspaceId: next, epoch: 0, section: "accounts", connected: next !== null });
+      },
+      stop: () => follower.stop(),
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      read: () => snapshot,
+    };
+  });
+  const snapshot = useSyncExternalStore(store.subscribe, store.read);
+  const followed = workspaceId ?? null;
+  useEffect(() => store.follow(followed), [store, followed]);
+  useEffect(() => () => store.stop(), [store]);
+
+  const state = snapshot.state?.workspaceId === followed ? snapshot.state : null;
+  return {
+    workspaceId: followed,
+    state,
+    refreshing:
+      followed !== null && (state === null || snapshot.asking || state.loadingSection === "accounts"),
+  };
+}

@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAccessState } from "../../../contracts/accessState.fixtures";
+import { makeTimingConfiguration } from "../../../contracts/configurationSections.fixtures";
+import { makeLegendsFeatures, villageRef } from "../../../contracts/configurationState.fixtures";
+import { emptyConfigurationState } from "../../../contracts/configurationState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
+import { flush } from "../../shell/page.fixtures";
+import { keyText } from "../../shell/testing/keyTranslation";
+import type { DestinationRequest } from "../../shell/selectionRouting";
+import type { ConfigurationViewProps } from "../../shell/viewContracts";
+import { makeConfigurationAvailability } from "../../shell/testing/viewFixtures";
+import { renderConfiguration } from "../configuration.fixtures";
+import { ConfigurationView } from "./ConfigurationView";
+
+afterEach(cleanup);
+
+const workspace: WorkspaceState = makeOpenWorkspace(1, { pendingProxyAssignment: null });
+
+function propsOf(overrides: Partial<ConfigurationViewProps> = {}): ConfigurationViewProps {
+  return {
+    selected: workspace,
+    fleet: null,
+    connected: true,
+    lifecycleEpoch: 1,
+    availability: makeConfigurationAvailability(),
+    destinationRequest: { sequence: 0, destination: "home" },
+    autopilot: false,
+    onOpenAccess: vi.fn(),
+    onOpenTasks: vi.fn(),
+    onOpenFarmlists: vi.fn(),
+    onOpenConfiguration: vi.fn(),
+    ...overrides,
+  };
+}
+
+const sectionTitle = () => screen.getByRole("heading", { level: 2 }).textContent;
+
+describe("ConfigurationView hub", () => {
+  it("filters the cards by the search and says when none matches", () => {
+    renderConfiguration(<ConfigurationView {...propsOf()} />);
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    expect(screen.getByRole("checkbox", { name: keyText("configuration:hideIdentifiers") })).toBeTruthy();
+    // The workspace is named as everywhere else, in the active language.
+    expect(
+      screen.getByText(
+        `${keyText("configuration:accountAndGameSettingsBelongToTheAccountSelectedFor")} ${keyText("shell:workspace", { number: 1 })}.`,
+      ),
+    ).toBeTruthy();
+    const search = screen.getByRole("searchbox");
+    fireEvent.change(search, { target: { value: "  BEDTIME " } });
+    expect(screen.getAllByRole("button", { name: /configuration:playSchedule/ })).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: /configuration:savedProxies/ })).toBeNull();
+    fireEvent.change(search, { target: { value: "zebra" } });
+    expect(screen.getByText(keyText("configuration:noSettingMatchesYourSearch"))).toBeTruthy();
+  });
+
+  it("sends the accounts page's sections out and opens its own panels in place", () => {
+    const props = propsOf();
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: /configuration:browserIdentity/ }));
+    expect(props.onOpenConfiguration).toHaveBeenCalledWith("identity");
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    fireEvent.click(screen.getByRole("button", { name: /configuration:playSchedule/ }));
+    expect(sectionTitle()).toBe(keyText("configuration:playSchedule"));
+  });
+
+  it("opens the Legends task queue and farm lists, and the proxy pool in place, from its shortcuts", () => {
+    const props = propsOf({ selected: { ...workspace, gameType: "legends" } });
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openTaskQueue") }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openFarmLists") }));
+    expect(props.onOpenTasks).toHaveBeenCalledTimes(1);
+    expect(props.onOpenFarmlists).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:proxyPoolTools") }));
+    expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
+  });
+
+  it("asks for an account while none is chosen", () => {
+    const props = propsOf({
+      selected: { ...workspace, access: makeAccessState({ accounts: [] }) },
+    });
+    renderConfiguration(<ConfigurationView {...props} />);
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:openAccounts") }));
+    expect(props.onOpenAccess).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("ConfigurationView requests", () => {
+  it("acts on a request once per sequence", () => {
+    const request = (sequence: number, destination: string): DestinationRequest => ({
+      sequence,
+      destination,
+    });
+    const view = renderConfiguration(
+      <ConfigurationView {...propsOf({ destinationRequest: request(3, "timing") })} />,
+    );
+    expect(sectionTitle()).toBe(keyText("configuration:playSchedule"));
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:settings") }));
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    // The same request drawn again, as a new record, is not acted on a second time.
+    view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(3, "timing") })} />);
+    expect(sectionTitle()).toBe(keyText("configuration:settings"));
+    view.rerenderWith(<ConfigurationView {...propsOf({ destinationRequest: request(4, "proxies") })} />);
+    expect(sectionTitle()).toBe(keyText("configuration:savedProxies"));
+  });
+
+  it("embedded, opens only the requested village's Legends features section", async () => {
+    const view = renderConfiguration(
+      <ConfigurationView
+        {...propsOf({
+          embedded: true,
+          destinationRequest: { sequence: 0, destination: "oasis", villageRef: `v_${"A".repeat(22)}` },
+        })}
+      />,
+    );
+    await act(flush);
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    expect(screen.queryByRole("navigation")).toBeNull();
+    expect(sectionTitle()).toBe(keyText("configuration:oasisPolicy"));
+    expect(screen.getByText(keyText("configuration:noConfirmedLegendsSettingsAreLoaded"))).toBeTruthy();
+    expect(view.fake.mock("runtime", "refreshConfigurationLegendsFeatures")).toHaveBeenCalledWith({
+      workspaceId: "default",
+    });
+  });
+
+  it("embedded, shows the one village it was opened for once the section arrives", async () => {
+    const features = makeLegendsFeatures();
+    const [capital] = features.schemes.villages;
+    if (capital === undefined) throw new Error("The fixture lost its village.");
+    const outpost = { ...capital, villageRef: villageRef(2), label: "Outpost" };
+    const view = renderConfiguration(
+      <ConfigurationView
+        {...propsOf({
+          embedded: true,
+          destinationRequest: { sequence: 0, destination: "plans", villageRef: villageRef(2) },
+        })}
+      />,
+    );
+    await act(flush);
+    act(() =>
+      view.pushState({
+        ...emptyConfigurationState("default"),
+        legendsFeatures: { ...features, schemes: { ...features.schemes, villages: [capital, outpost] } },
+      }),
+    );
+    expect(screen.getAllByText("Outpost").length).toBeGreaterThan(0);
+    expect(screen.queryByText("Capital")).toBeNull();
+    expect(screen.queryByRole("searchbox")).toBeNull();
+  });
+
+  it("shows a section the runtime does not offer as unavailable", () => {
+    renderConfiguration(
+      <ConfigurationView
+        {...propsOf({
+          availability: { ...makeConfigurationAvailability(), timing: false },
+          destinationRequest: { sequence: 1, destination: "timing" },
+        })}
+      />,
+    );
+    expect(
+      screen.getByText(`${keyText("configuration:playSchedule")} ${keyText("configuration:unavailable2")}`),
+    ).toBeTruthy();
+  });
+
+  it("fills the setup summary from the pushed state", async () => {
+    const view = renderConfiguration(<ConfigurationView {...propsOf()} />);
+    await act(flush);
+    act(() =>
+      view.pushState({
+        ...emptyConfigurationState("default"),
+        timing: makeTimingConfiguration({ speed: "slow" }),
+      }),
+    );
+    expect(screen.getByText(keyText("configuration:on"))).toBeTruthy();
+  });
+});

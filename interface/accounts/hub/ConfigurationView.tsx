@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import {
+  destinationSection,
+  destinationTitle,
+  type ConfigurationDestination,
+} from "../../shell/labels/configurationHub";
+import type { DestinationRequest } from "../../shell/selectionRouting";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { ConfigurationViewProps } from "../../shell/viewContracts";
+import { ConfigurationHub } from "./ConfigurationHub";
+import { IdentityPanel } from "../identity/IdentityPanel";
+import { LegendsFeaturesSection } from "./LegendsFeaturesSection";
+import { SavedProxyPoolPanel } from "../proxies/proxyServices";
+import { TimingPanel } from "../schedule/TimingPanel";
+import { hasSelectedAccount } from "../workspaceAccount";
+import "../configuration.css";
+
+const destinations: ReadonlySet<string> = new Set<ConfigurationDestination>([
+  "home",
+  "accounts",
+  "proxies",
+  "identity",
+  "timing",
+  "timingAdvanced",
+  "automation",
+  "plans",
+  "oasis",
+  "video",
+]);
+
+function isDestination(value: string): value is ConfigurationDestination {
+  return destinations.has(value);
+}
+
+interface Route {
+  readonly destination: ConfigurationDestination;
+  readonly villageRef: string | null;
+}
+
+function routeOf(request: DestinationRequest, autopilot: boolean): Route {
+  const destination = autopilot ? "automation" : request.destination;
+  return {
+    destination: isDestination(destination) ? destination : "home",
+    villageRef: request.villageRef ?? null,
+  };
+}
+
+/** The settings hub of the selected workspace's account and its section pages. */
+export function ConfigurationView(props: ConfigurationViewProps) {
+  const { selected, connected, lifecycleEpoch, availability, destinationRequest, autopilot } = props;
+  const embedded = props.embedded === true;
+  const { t, plain } = usePlainTexts();
+  const [route, setRoute] = useState(() => routeOf(destinationRequest, autopilot));
+  const handled = useRef(destinationRequest.sequence);
+
+  useEffect(() => {
+    if (destinationRequest.sequence === handled.current) return;
+    handled.current = destinationRequest.sequence;
+    setRoute(routeOf(destinationRequest, autopilot));
+  }, [destinationRequest, autopilot]);
+
+  const openDestination = (destination: ConfigurationDestination) => {
+    if (destination === "accounts" || destination === "proxies" || destination === "identity") {
+      props.onOpenConfiguration?.(destination);
+      return;
+    }
+    setRoute({ destination, villageRef: null });
+  };
+
+  const { destination, villageRef } = route;
+  const section = destinationSection(destination);
+
+  if (embedded) {
+    // Inside the village dialog the section still says which setting it edits.
+    return (
+      <section className="configuration-view embedded" aria-labelledby="configuration-embedded-title">
+        <h2 id="configuration-embedded-title">{destinationTitle(plain, destination)}</h2>
+        <LegendsFeaturesSection
+          workspace={selected}
+          connected={connected}
+          lifecycleEpoch={lifecycleEpoch}
+          destination={destination}
+          villageRef={villageRef}
+          embedded
+        />
+      </section>
+    );
+  }
+
+  if (destination === "home" || section === null) {
+    return (
+      <ConfigurationHub
+        selected={selected}
+        connected={connected}
+        lifecycleEpoch={lifecycleEpoch}
+        availability={availability}
+        onOpen={openDestination}
+        onOpenProxyPool={() => setRoute({ destination: "proxies", villageRef: null })}
+        onOpenAccess={props.onOpenAccess}
+        onOpenTasks={props.onOpenTasks}
+        onOpenFarmlists={props.onOpenFarmlists}
+      />
+    );
+  }
+
+  const title = destinationTitle(plain, destination);
+  let body: ReactNode;
+  if (availability !== null && !availability[section]) {
+    body = <p className="configuration-unavailable">{`${title} ${t("configuration:unavailable2")}`}</p>;
+  } else if (!hasSelectedAccount(selected)) {
+    body = (
+      <div className="configuration-choose-account">
+        <p>{`${t("configuration:chooseAnAccountFor")} ${title}`}</p>
+        <button type="button" className="secondary-button" onClick={props.onOpenAccess}>
+          {t("configuration:openAccounts")}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <SectionPanel
+        destination={destination}
+        workspace={selected}
+        connected={connected}
+        lifecycleEpoch={lifecycleEpoch}
+        villageRef={villageRef}
+      />
+    );
+  }
+
+  return (
+    <section className="configuration-view" aria-labelledby="configuration-section-title">
+      <nav className="configuration-breadcrumb" aria-label={t("configuration:settingsNavigation")}>
+        <button
+          type="button"
+          className="link-button"
+          onClick={() => setRoute({ destination: "home", villageRef: null })}
+        >
+          {t("configuration:settings")}
+        </button>
+        <span aria-hidden="true">/</span>
+        <span aria-current="page">{title}</span>
+      </nav>
+      <h2 id="configuration-section-title">{title}</h2>
+      {body}
+    </section>
+  );
+}
+
+interface SectionPanelProps {
+  readonly destination: ConfigurationDestination;
+  readonly workspace: WorkspaceState | null;
+  readonly connected: boolean;
+  readonly lifecycleEpoch: number;
+  readonly villageRef: string | null;
+}
+
+function SectionPanel({ destination, workspace, connected, lifecycleEpoch, villageRef }: SectionPanelProps) {
+  const common = { workspace, connected, lifecycleEpoch };
+  switch (destination) {
+    case "proxies":
+      return <SavedProxyPoolPanel {...common} />;
+    case "identity":
+      return <IdentityPanel {...common} />;
+    case "timing":
+    case "timingAdvanced":
+      return <TimingPanel {...common} initialTab={destination === "timingAdvanced" ? "advanced" : "pace"} />;
+    default:
+      return <LegendsFeaturesSection {...common} destination={destination} villageRef={villageRef} />;
+  }
+}

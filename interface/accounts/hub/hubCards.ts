@@ -1,0 +1,74 @@
+/**
+ * The hub's nine cards: the searchable destinations of the shared table and the four sections that live
+ * elsewhere (the accounts page's sections and the autopilot), in the hub's order.
+ */
+import {
+  configurationDestinations,
+  type ConfigurationDestination,
+  type ConfigurationDestinationEntry,
+} from "../../shell/labels/configurationHub";
+
+const sectionCards: readonly ConfigurationDestinationEntry[] = [
+  {
+    id: "accounts",
+    label: "configuration:accountsConnections",
+    description: "configuration:savedAccountsProxiesAndAssignments",
+    scope: "configuration:account",
+    searchWords: "configuration:accountsProxiesProxyConnectionImportServerPassword",
+    legendsOnly: false,
+    searchOnly: false,
+  },
+  {
+    id: "proxies",
+    label: "configuration:savedProxies",
+    description: "configuration:proxyPoolChecksAndReplacement",
+    scope: "configuration:account",
+    searchWords: "configuration:proxyProxiesRouteImportCheckReplace",
+    legendsOnly: false,
+    searchOnly: false,
+  },
+  {
+    id: "identity",
+    label: "configuration:browserIdentity",
+    description: "configuration:profileAndDailyConnectionShifts",
+    scope: "configuration:account",
+    searchWords: "configuration:fingerprintBrowserProfileIdentityShifts",
+    legendsOnly: false,
+    searchOnly: false,
+  },
+  {
+    id: "automation",
+    label: "configuration:automation",
+    description: "configuration:heroQuestsFarmingAndBuilding",
+    scope: "configuration:account",
+    searchWords: "configuration:legendsHeroQuestsOasisConstructionVideo",
+    legendsOnly: true,
+    searchOnly: false,
+  },
+];
+
+const order: readonly ConfigurationDestination[] = [
+  "accounts",
+  "proxies",
+  "identity",
+  "timing",
+  "timingAdvanced",
+  "automation",
+  "video",
+  "oasis",
+  "plans",
+];
+
+const byId = new Map([...sectionCards, ...configurationDestinations].map((entry) => [entry.id, entry]));
+
+export const hubCards: readonly ConfigurationDestinationEntry[] = order.flatMap((id) => {
+  const entry = byId.get(id);
+  return entry === undefined ? [] : [entry];
+});
+
+/** The cards that open a page outside the view rather than one of its panels. */
+export const elsewhereDestinations: ReadonlySet<ConfigurationDestination> = new Set([
+  "accounts",
+  "proxies",
+  "identity",
+]);

@@ -1,0 +1,293 @@
+import { useRef, useState } from "react";
+import type { IdentityShiftState } from "../../../contracts/accessState";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
+import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import { usePageDeps } from "../../shell/pageDeps";
+import {
+  actionRules,
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "../configurationSaves";
+import type { SectionPanelProps } from "../sectionPanel";
+import { useConfigurationFollow } from "../useConfigurationFollow";
+import { IdentityShiftEditor } from "./IdentityShiftEditor";
+
+type ProfileAction = "generate" | "replace" | "delete";
+
+const profileReviews: Readonly<Record<ProfileAction, { readonly body: string; readonly confirm: string }>> = {
+  generate: {
+    body: "configuration:generateABrowserProfileForThisAccount",
+    confirm: "configuration:generate",
+  },
+  replace: {
+    body: "configuration:replaceTheBrowserProfileTheGameMaySeeANew",
+    confirm: "configuration:replace",
+  },
+  delete: {
+    body: "configuration:deleteTheBrowserProfileTheAccountThenConnectsWithoutOne",
+    confirm: "configuration:delete",
+  },
+};
+
+/** The account's browser profile and its daily connection shifts. */
+export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
+  const { t } = usePlainTexts();
+  const follow = useConfigurationFollow({
+    workspaceId: workspace?.id ?? null,
+    epoch: lifecycleEpoch,
+    section: "identity",
+    connected,
+  });
+  const state = follow.state;
+  const identity = state?.identity ?? null;
+  const commands = useConfigurationCommands();
+  const { timers } = usePageDeps();
+  const busy = isConfigurationBusy(state);
+  const revision = identity?.configurationRevision ?? null;
+  const editable = follow.current && identity?.configurationConfirmed === true && identity.editable;
+  const action = {
+    rules: actionRules,
+    record: identity,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "identity",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  };
+  const profileSave = useConfirmedForm(action);
+  const shiftDelete = useConfirmedForm(action);
+  const [review, setReview] = useState<ProfileAction | null>(null);
+  const [deleting, setDeleting] = useState<IdentityShiftState | null>(null);
+  // The shift as it was when its editor opened; the editor follows the section's copy of it.
+  const [editing, setEditing] = useState<{ readonly shift: IdentityShiftState | null } | null>(null);
+  const returnFocus = useRef<HTMLElement | null>(null);
+
+  const heading = (
+    <div className="configuration-panel-heading">
+      <h3 id="identity-panel-title">{t("configuration:browserIdentity")}</h3>
+      <ConfigurationStateBadge available snapshot={identity} loading={state?.loadingSection === "identity"} />
+    </div>
+  );
+  if (identity === null || revision === null) {
+    return (
+      <section className="configuration-panel" aria-labelledby="identity-panel-title">
+        {heading}
+        <p role="status">
+          {t(
+            identity === null
+              ? "configuration:loadingBrowserIdentity"
+              : "configuration:browserIdentityIsNotLoaded",
+          )}
+        </p>
+      </section>
+    );
+  }
+  const scope = { expectedConfigurationRevision: revision, expectedAccountId: identity.expectedAccountId };
+  const remember = (event: { readonly currentTarget: HTMLElement }) => {
+    returnFocus.current = event.currentTarget;
+  };
+  const refocus = () => queueMicrotask(() => returnFocus.current?.focus());
+
+  if (editing !== null) {
+    return (
+      <section className="configuration-panel" aria-labelledby="identity-panel-title">
+        {heading}
+        <ConfigurationNoticeLine notice={state?.notice ?? null} />
+        <IdentityShiftEditor
+          shift={
+            editing.shift === null
+              ? null
+              : (identity.shifts.find((shift) => shift.id === editing.shift?.id) ?? editing.shift)
+          }
+          identity={identity}
+          workspace={workspace}
+          state={state}
+          busy={busy}
+          editable={editable}
+          onDone={() => {
+            setEditing(null);
+            refocus();
+          }}
+        />
+      </section>
+    );
+  }
+
+  const configured = identity.accountFingerprintConfigured;
+  const disabled = !editable || busy || profileSave.submitting;
+  return (
+    <section className="configuration-panel" aria-labelledby="identity-panel-title">
+      {heading}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      <section className="configuration-subsection" aria-labelledby="browser-profile-title">
+        <h4 id="browser-profile-title">{t("configuration:browserProfile")}</h4>
+        <p>{t(configured ? "configuration:configured" : "configuration:notConfigured")}</p>
+        <div className="configuration-row-actions">
+          {configured ? (
+            <>
+              <button
+                type="button"
+                className="secondary-button"
+                disabled={disabled}
+                onClick={(event) => {
+                  remember(event);
+                  setReview("replace");
+                }}
+              >
+                {t("configuration:replaceProfile")}
+              </button>
+              <button
+                type="button"
+                className="secondary-button danger-button"
+                disabled={disabled}
+                onClick={(event) => {
+                  remember(event);
+                  setReview("delete");
+                }}
+              >
+                {t("configuration:deleteProfile")}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={disabled}
+              onClick={(event) => {
+                remember(event);
+                setReview("generate");
+              }}
+            >
+              {t("configuration:generateProfile")}
+            </button>
+          )}
+        </div>
+      </section>
+      <section className="configuration-subsection" aria-labelledby="daily-shifts-title">
+        <h4 id="daily-shifts-title">{t("configuration:dailyShifts")}</h4>
+        {identity.shifts.length === 0 ? (
+          <p>{t("configuration:noDailyShiftsTheAccountMayConnectAtAnyTime")}</p>
+        ) : (
+          <ul className="configuration-list">
+            {identity.shifts.map((shift) => (
+              <li key={shift.id} className="configuration-row">
+                <div>
+                  <strong>{shift.name}</strong>
+                  <p className="configuration-row-detail">
+                    {`${t("configuration:window")}: ${shift.startTime}–${shift.endTime} · ${t(
+                      "configuration:gap",
+                    )}: ${String(shift.gapMin)}–${String(shift.gapMax)}`}
+                  </p>
+                </div>
+                <div className="configuration-row-actions">
+                  <button
+                    type="button"
+                    className="secondary-button"
+                    disabled={!editable || busy}
+                    onClick={(event) => {
+                      remember(event);
+                      setEditing({ shift });
+                    }}
+                  >
+                    {t("configuration:edit", { value1: shift.name })}
+                  </button>
+                  <button
+                    type="button"
+                    className="secondary-button danger-button"
+                    aria-label={`${t("configuration:delete")}: ${shift.name}`}
+                    disabled={!editable || busy}
+                    onClick={(event) => {
+                      remember(event);
+                      setDeleting(shift);
+                    }}
+                  >
+                    {t("configuration:delete")}
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+        <button
+          type="button"
+          className="primary-button"
+          disabled={!editable || busy}
+          onClick={(event) => {
+            remember(event);
+            setEditing({ shift: null });
+          }}
+        >
+          {t("configuration:addShift")}
+        </button>
+      </section>
+      <ReviewDialog
+        open={review !== null}
+        titleId="browser-profile-review-title"
+        title={t("configuration:browserProfile")}
+        body={review === null ? "" : t(profileReviews[review].body)}
+        confirmLabel={review === null ? "" : t(profileReviews[review].confirm)}
+        danger={review === "delete" || review === "replace"}
+        onCancel={() => {
+          setReview(null);
+          refocus();
+        }}
+        onConfirm={() => {
+          const chosen = review;
+          setReview(null);
+          refocus();
+          if (chosen === null) return;
+          profileSave.submit(
+            (_, sentRevision) => {
+              if (sentRevision === null) return Promise.reject(new SaveNotTakenError());
+              const sentScope = { ...scope, expectedConfigurationRevision: sentRevision };
+              return requireTaken(
+                chosen === "delete"
+                  ? commands.onDeleteFingerprint(sentScope)
+                  : commands.onGenerateFingerprint(sentScope),
+              );
+            },
+            { force: true },
+          );
+        }}
+      />
+      <ReviewDialog
+        open={deleting !== null}
+        titleId="shift-deletion-title"
+        title={t("configuration:confirmDeletion")}
+        body={t("configuration:deleteThisShift")}
+        confirmLabel={t("configuration:delete")}
+        danger
+        onCancel={() => {
+          setDeleting(null);
+          refocus();
+        }}
+        onConfirm={() => {
+          const shift = deleting;
+          setDeleting(null);
+          refocus();
+          if (shift === null) return;
+          shiftDelete.submit(
+            (_, sentRevision) =>
+              sentRevision === null
+                ? Promise.reject(new SaveNotTakenError())
+                : requireTaken(
+                    commands.onDeleteShift({
+                      ...scope,
+                      expectedConfigurationRevision: sentRevision,
+                      shiftId: shift.id,
+                    }),
+                  ),
+            { force: true },
+          );
+        }}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,244 @@
+import { useEffect, useId, useRef, useState } from "react";
+import type { IdentityShiftState } from "../../../contracts/accessState";
+import type { IdentityConfiguration } from "../../../contracts/configurationSections";
+import type { ConfigurationState } from "../../../contracts/configurationState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { defaultShiftDraft } from "../../shell/labels/configurationHub";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../shell/forms/workingCopy";
+import { usePageDeps } from "../../shell/pageDeps";
+import { requireTaken, SaveNotTakenError, sectionObservedOf } from "../configurationSaves";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
+
+export interface IdentityShiftEditorProps {
+  readonly shift: IdentityShiftState | null;
+  readonly identity: IdentityConfiguration;
+  readonly workspace: WorkspaceState | null;
+  readonly state: ConfigurationState | null;
+  readonly busy: boolean;
+  readonly editable: boolean;
+  readonly onDone: () => void;
+}
+
+const shiftRules: FormRules<IdentityShiftState, ShiftFields> = {
+  fieldsOf: shiftFieldsOf,
+  empty: shiftFieldsOf(defaultShiftDraft),
+  follow: "follow",
+};
+
+export function IdentityShiftEditor({
+  shift,
+  identity,
+  workspace,
+  state,
+  busy,
+  editable,
+  onDone,
+}: IdentityShiftEditorProps) {
+  const { t } = usePlainTexts();
+  const { timers } = usePageDeps();
+  const commands = useConfigurationCommands();
+  const revision = identity.configurationRevision;
+  // A new shift has no confirmed record: its fields start from the default draft.
+  const draft = useConfirmedForm({
+    rules: shiftRules,
+    record: shift,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "identity",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  });
+  const [issues, setIssues] = useState<ShiftIssues>({});
+  const baseId = useId();
+  const idOf = (field: string) => `${baseId}-${field}`;
+  const value = draft.value;
+  const change = (patch: Partial<ShiftFields>) => draft.edit((current) => ({ ...current, ...patch }));
+  const proxies = workspace?.access?.availableProxies ?? [];
+  const { outcome } = draft;
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    if (outcome === "saved") done.current();
+  }, [outcome]);
+
+  const submit = () => {
+    if (revision === null) return;
+    const checked = checkShift(shiftFormOf(value));
+    if (checked.kind === "refused") {
+      setIssues(checked.issues);
+      return;
+    }
+    setIssues({});
+    draft.submit(
+      (fields, sentRevision) => {
+        const ready = checkShift(shiftFormOf(fields));
+        if (sentRevision === null || ready.kind === "refused") return Promise.reject(new SaveNotTakenError());
+        const scope = {
+          expectedConfigurationRevision: sentRevision,
+          expectedAccountId: identity.expectedAccountId,
+        };
+        return requireTaken(
+          shift === null
+            ? commands.onCreateShift({ ...scope, ...ready.shift })
+            : commands.onUpdateShift({ ...scope, shiftId: shift.id, ...ready.shift }),
+        );
+      },
+      // A new shift from the default draft unchanged is still a shift to add.
+      { force: shift === null },
+    );
+  };
+
+  const conflictOf = (name: keyof ShiftFields) =>
+    draft.isConflict(name) ? (
+      <FieldConflict
+        id={`${idOf(name)}-conflict`}
+        onKeepMine={() => draft.keepMine(name)}
+        onTakeConfirmed={() => draft.takeConfirmed(name)}
+      />
+    ) : null;
+  // The connection select edits one field of two keys; its issue is told by the saved proxy's key.
+  const fieldOf = (name: keyof ShiftIssues): keyof ShiftFields =>
+    name === "savedProxyId" ? "connection" : name;
+  const field = (name: keyof ShiftIssues, label: string, input: React.ReactNode) => (
+    <div className="configuration-field">
+      <label htmlFor={idOf(name)}>{label}</label>
+      {input}
+      {issues[name] === undefined ? null : (
+        <p id={`${idOf(name)}-error`} className="configuration-inline-error" role="alert">
+          {t(issues[name])}
+        </p>
+      )}
+      {conflictOf(fieldOf(name))}
+    </div>
+  );
+  const described = (name: keyof ShiftIssues) => {
+    const ids = [
+      ...(issues[name] === undefined ? [] : [`${idOf(name)}-error`]),
+      ...(draft.isConflict(fieldOf(name)) ? [`${idOf(fieldOf(name))}-conflict`] : []),
+    ];
+    if (ids.length === 0) return {};
+    return {
+      ...(issues[name] === undefined ? {} : { "aria-invalid": true }),
+      "aria-describedby": ids.join(" "),
+    };
+  };
+
+  return (
+    <form
+      className="configuration-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <h4>{t(shift === null ? "configuration:newShift" : "configuration:editShift")}</h4>
+      {field(
+        "name",
+        t("configuration:name"),
+        <input
+          id={idOf("name")}
+          value={value.name}
+          {...described("name")}
+          onChange={(event) => change({ name: event.currentTarget.value })}
+        />,
+      )}
+      {field(
+        "startTime",
+        t("configuration:start"),
+        <input
+          id={idOf("startTime")}
+          type="time"
+          value={value.startTime}
+          {...described("startTime")}
+          onChange={(event) => change({ startTime: event.currentTarget.value })}
+        />,
+      )}
+      {field(
+        "endTime",
+        t("configuration:end"),
+        <input
+          id={idOf("endTime")}
+          type="time"
+          value={value.endTime}
+          {...described("endTime")}
+          onChange={(event) => change({ endTime: event.currentTarget.value })}
+        />,
+      )}
+      {field(
+        "gapMin",
+        t("configuration:minimumGapMinutes"),
+        <input
+          id={idOf("gapMin")}
+          inputMode="numeric"
+          value={value.gapMin}
+          {...described("gapMin")}
+          onChange={(event) => change({ gapMin: event.currentTarget.value })}
+        />,
+      )}
+      {field(
+        "gapMax",
+        t("configuration:maximumGapMinutes"),
+        <input
+          id={idOf("gapMax")}
+          inputMode="numeric"
+          value={value.gapMax}
+          {...described("gapMax")}
+          onChange={(event) => change({ gapMax: event.currentTarget.value })}
+        />,
+      )}
+      {field(
+        "savedProxyId",
+        t("configuration:connection2"),
+        <select
+          id={idOf("savedProxyId")}
+          value={
+            value.connection.proxyMode === "saved"
+              ? `saved:${value.connection.savedProxyId ?? ""}`
+              : value.connection.proxyMode
+          }
+          {...described("savedProxyId")}
+          onChange={(event) => {
+            const chosen = event.currentTarget.value;
+            if (chosen.startsWith("saved:")) {
+              const id = chosen.slice("saved:".length);
+              change({ connection: { proxyMode: "saved", savedProxyId: id === "" ? null : id } });
+            } else if (chosen === "inherit" || chosen === "direct") {
+              change({ connection: { proxyMode: chosen, savedProxyId: null } });
+            }
+          }}
+        >
+          <option value="inherit">{t("configuration:inheritAccount")}</option>
+          <option value="direct">{t("configuration:direct")}</option>
+          {value.connection.proxyMode === "saved" && value.connection.savedProxyId === null ? (
+            <option value="saved:">{t("configuration:chooseASavedProxy")}</option>
+          ) : null}
+          {proxies.map((proxy) => (
+            <option key={proxy.id} value={`saved:${proxy.id}`}>
+              {proxy.label === "" ? t("configuration:savedProxy2") : proxy.label}
+            </option>
+          ))}
+        </select>,
+      )}
+      <div className="configuration-form-actions">
+        <button
+          type="submit"
+          className="primary-button"
+          disabled={!editable || busy || draft.submitting || draft.conflicts.length > 0}
+        >
+          {t("configuration:saveShift")}
+        </button>
+        <button type="button" className="secondary-button" onClick={onDone}>
+          {t("configuration:backToBrowserIdentity")}
+        </button>
+      </div>
+    </form>
+  );
+}

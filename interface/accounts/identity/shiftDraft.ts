@@ -1,0 +1,86 @@
+/** The daily shift editor's draft as typed, and the checks that stand between it and a send. */
+import type { ShiftDraft } from "../../shell/labels/configurationHub";
+
+const maxShiftGapMinutes = 120;
+const maxShiftNameLength = 128;
+const timeOfDay = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+/** The gaps as typed: an emptied field stays empty rather than becoming 0. */
+export interface ShiftForm extends Omit<ShiftDraft, "gapMin" | "gapMax"> {
+  readonly gapMin: string;
+  readonly gapMax: string;
+}
+
+/** The editor's fields: the connection is one choice of the select, its mode and saved proxy together. */
+export interface ShiftFields extends Omit<ShiftForm, "proxyMode" | "savedProxyId"> {
+  readonly connection: Pick<ShiftForm, "proxyMode" | "savedProxyId">;
+}
+
+export type ShiftField = "name" | "startTime" | "endTime" | "gapMin" | "gapMax" | "savedProxyId";
+export type ShiftIssues = Partial<Record<ShiftField, string>>;
+
+export const shiftMessages = {
+  nameMissing: "configuration:enterAShiftName",
+  startInvalid: "configuration:enterAValidStartTime",
+  endsWhenItStarts: "configuration:theShiftMustEndAtAnotherTimeThanItStarts",
+  gapInvalid: "configuration:enterAWholeNumberOfMinutesFrom0To120",
+  gapsReversed: "configuration:theMaximumGapMustBeAtLeastTheMinimumGap",
+  proxyMissing: "configuration:chooseASavedProxy",
+} as const;
+
+export function shiftFieldsOf(shift: ShiftDraft): ShiftFields {
+  return {
+    name: shift.name,
+    startTime: shift.startTime,
+    endTime: shift.endTime,
+    gapMin: String(shift.gapMin),
+    gapMax: String(shift.gapMax),
+    connection: { proxyMode: shift.proxyMode, savedProxyId: shift.savedProxyId },
+  };
+}
+
+export function shiftFormOf(fields: ShiftFields): ShiftForm {
+  const { connection, ...rest } = fields;
+  return { ...rest, ...connection };
+}
+
+function gapOf(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[0-9]+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value <= maxShiftGapMinutes ? value : null;
+}
+
+export type ShiftCheck =
+  | { readonly kind: "refused"; readonly issues: ShiftIssues }
+  | { readonly kind: "ready"; readonly shift: ShiftDraft };
+
+export function checkShift(form: ShiftForm): ShiftCheck {
+  const issues: ShiftIssues = {};
+  const name = form.name.trim();
+  if (name === "" || [...name].length > maxShiftNameLength) issues.name = shiftMessages.nameMissing;
+  if (!timeOfDay.test(form.startTime)) issues.startTime = shiftMessages.startInvalid;
+  if (!timeOfDay.test(form.endTime)) issues.endTime = shiftMessages.startInvalid;
+  else if (form.endTime === form.startTime) issues.endTime = shiftMessages.endsWhenItStarts;
+  const gapMin = gapOf(form.gapMin);
+  const gapMax = gapOf(form.gapMax);
+  if (gapMin === null) issues.gapMin = shiftMessages.gapInvalid;
+  if (gapMax === null) issues.gapMax = shiftMessages.gapInvalid;
+  else if (gapMin !== null && gapMin > gapMax) issues.gapMax = shiftMessages.gapsReversed;
+  if (form.proxyMode === "saved" && form.savedProxyId === null)
+    issues.savedProxyId = shiftMessages.proxyMissing;
+  if (Object.keys(issues).length > 0 || gapMin === null || gapMax === null)
+    return { kind: "refused", issues };
+  return {
+    kind: "ready",
+    shift: {
+      name,
+      startTime: form.startTime,
+      endTime: form.endTime,
+      gapMin,
+      gapMax,
+      proxyMode: form.proxyMode,
+      savedProxyId: form.proxyMode === "saved" ? form.savedProxyId : null,
+    },
+  };
+}

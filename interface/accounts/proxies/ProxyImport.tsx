@@ -1,0 +1,169 @@
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { useRef, useState } from "react";
+import { type ProxyProtocol } from "../../../contracts/fleetCommand";
+import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
+import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { countLines, maxProxyImportLines, readImportFile } from "../importLimits";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { ProxyProtocolSelect } from "./ProxyProtocolSelect";
+import { useProxyApplyLabel } from "./useProxyApplyLabel";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface ProxyImportProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+}
+
+export function ProxyImport({ fleet, commands }: ProxyImportProps) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const applyLabel = useProxyApplyLabel();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const [text, setText] = useState("");
+  const [protocol, setProtocol] = useState<ProxyProtocol>("http");
+  const [error, setError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<ProxyPreview | null>(null);
+  const [done, setDone] = useState(false);
+  const file = useRef<HTMLInputElement>(null);
+  const revision = fleet.configuration_revision;
+  const lines = countLines(text);
+  const tooMany = lines > maxProxyImportLines;
+  const outdated = preview !== null && preview.configuration_revision !== revision;
+
+  const onText = (next: string) => {
+    setText(next);
+    setPreview(null);
+    setError(null);
+    setDone(false);
+  };
+
+  return (
+    <section className="bulk-import" aria-labelledby="proxy-import-heading">
+      <h3 id="proxy-import-heading">{t("accounts:importProxies")}</h3>
+      <p className="accounts-help">{t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")}</p>
+      <label className="accounts-field accounts-paste">
+        <span>{t("accounts:pasteProxyLines")}</span>
+        <textarea
+          rows={5}
+          spellCheck={false}
+          autoComplete="off"
+          value={text}
+          aria-invalid={error !== null || tooMany}
+          aria-describedby="proxy-import-error"
+          onChange={(event) => onText(event.currentTarget.value)}
+        />
+      </label>
+      <div className="accounts-actions">
+        <ProxyProtocolSelect
+          label={t("accounts:protocol")}
+          value={protocol}
+          onChange={(next) => {
+            setProtocol(next);
+            setPreview(null);
+          }}
+        />
+        <label className="accounts-field">
+          <span>{t("accounts:loadTxtCsvOrTsv")}</span>
+          <input
+            ref={file}
+            type="file"
+            accept=".txt,.csv,text/plain,text/csv"
+            onChange={(event) => {
+              const chosen = event.currentTarget.files?.[0];
+              if (chosen === undefined) return;
+              void readImportFile(chosen).then((read) => {
+                if (file.current !== null) file.current.value = "";
+                if (read.ok) onText(read.text);
+                else setError(read.key);
+              });
+            }}
+          />
+        </label>
+      </div>
+      <p
+        id="proxy-import-error"
+        className="accounts-error"
+        role={error !== null || tooMany ? "alert" : undefined}
+      >
+        {error !== null
+          ? t(error)
+          : tooMany
+            ? t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")
+            : ""}
+      </p>
+      <div className="accounts-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={submit.pending || gate.reason !== null || lines === 0 || tooMany || revision === null}
+          {...gate.control}
+          onClick={() => {
+            if (revision === null || tooMany) return;
+            submit.send(
+              { action: "proxy_import_preview", configuration_revision: revision, text, protocol },
+              (shown) => setPreview(parseProxyPreview(shown.proxy_preview)),
+            );
+          }}
+        >
+          {t("accounts:reviewProxies")}
+        </button>
+      </div>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      {preview?.kind !== "import" ? null : (
+        <section className="import-preview" aria-label={t("accounts:preview")}>
+          <table className="accounts-table">
+            <thead>
+              <tr>
+                <th scope="col">{t("accounts:line")}</th>
+                <th scope="col">{t("accounts:proxy2")}</th>
+                <th scope="col">{t("accounts:issue")}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {preview.rows.map((row) => (
+                <tr key={row.line} className={`import-row-${row.status}`}>
+                  <td>{row.line}</td>
+                  <td>{row.label}</td>
+                  <td>{reader.noticeText({ message: row.message, presentation: row.presentation })}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
+            {...gate.control}
+            onClick={() =>
+              submit.send(
+                {
+                  action: "proxy_import_apply",
+                  configuration_revision: preview.configuration_revision,
+                  text,
+                  protocol,
+                  preview_id: preview.preview_id,
+                },
+                () => {
+                  setText("");
+                  setPreview(null);
+                  setDone(true);
+                },
+              )
+            }
+          >
+            {applyLabel("accounts:import", preview.ready)}
+          </button>
+        </section>
+      )}
+      {done ? <p role="status">{t("accounts:proxiesImported")}</p> : null}
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}

@@ -1,0 +1,154 @@
+import { useState } from "react";
+import { maxFleetTargets } from "../../../contracts/fleetCommand";
+import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
+import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { FleetGateReason } from "../FleetGateReason";
+import { useFleetGate } from "../useFleetGate";
+import { useFleetSubmit } from "../useFleetSubmit";
+import { InlineError } from "../../shell/widgets/InlineError";
+
+export interface ProxyReplacementProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+}
+
+/** One saved proxy replaced by another on the accounts that use it, at most 128 at a time. */
+export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const submit = useFleetSubmit(commands);
+  const gate = useFleetGate(fleet);
+  const proxies = [
+    ...new Map(
+      fleet.accounts
+        .filter((account) => account.proxy_id !== "")
+        .map((account) => [
+          account.proxy_id,
+          account.proxy_label === "" ? account.proxy_id : account.proxy_label,
+        ]),
+    ),
+  ];
+  const [source, setSource] = useState("");
+  const [target, setTarget] = useState("");
+  const [preview, setPreview] = useState<ProxyPreview | null>(null);
+  const [done, setDone] = useState(false);
+  const revision = fleet.configuration_revision;
+  const current = source === "" ? (proxies[0]?.[0] ?? "") : source;
+  const users = fleet.accounts
+    .filter((account) => account.proxy_id === current)
+    .slice(0, maxFleetTargets)
+    .map((account) => account.account_ref);
+  const outdated = preview !== null && preview.configuration_revision !== revision;
+  const ready = target !== "" && target !== current && users.length > 0 && revision !== null;
+
+  if (proxies.length === 0) return null;
+  return (
+    <section className="bulk-import" aria-labelledby="proxy-replace-heading">
+      <h3 id="proxy-replace-heading">{t("accounts:replaceAnAccountProxy")}</h3>
+      <div className="accounts-actions">
+        <label className="accounts-field">
+          <span>{t("accounts:currentProxy")}</span>
+          <select
+            value={current}
+            onChange={(event) => {
+              setSource(event.currentTarget.value);
+              setPreview(null);
+            }}
+          >
+            {proxies.map(([id, label]) => (
+              <option key={id} value={id}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="accounts-field">
+          <span>{t("accounts:newProxy")}</span>
+          <select
+            value={target}
+            onChange={(event) => {
+              setTarget(event.currentTarget.value);
+              setPreview(null);
+            }}
+          >
+            <option value="">—</option>
+            {proxies
+              .filter(([id]) => id !== current)
+              .map(([id, label]) => (
+                <option key={id} value={id}>
+                  {label}
+                </option>
+              ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={submit.pending || gate.reason !== null || !ready}
+          title={target === "" ? t("accounts:chooseAReplacementProxy") : undefined}
+          {...gate.control}
+          onClick={() => {
+            if (!ready || revision === null) return;
+            setDone(false);
+            submit.send(
+              {
+                action: "proxy_replace_preview",
+                configuration_revision: revision,
+                targets: users,
+                source_proxy_id: current,
+                target_proxy_id: target,
+              },
+              (shown) => setPreview(parseProxyPreview(shown.proxy_preview)),
+            );
+          }}
+        >
+          {t("accounts:preview")}
+        </button>
+      </div>
+      <InlineError>{submit.error === null ? null : reader.resolveUiMessage(submit.error)}</InlineError>
+      {preview?.kind !== "assign" ? null : (
+        <section className="import-preview" aria-label={t("accounts:accountsToChange")}>
+          <p className="accounts-help">{t("accounts:onlyTheReadyAccountsWillChangeTheSameServerIdentity")}</p>
+          <ul>
+            {preview.rows.map((row) => (
+              <li key={row.account_ref}>
+                {row.label}: {t(row.status === "ready" ? "accounts:ready2" : "accounts:needsAStopFirst")}
+              </li>
+            ))}
+          </ul>
+          <InlineError>{outdated ? t("accounts:thePreviewIsOutOfDatePreviewAgain") : null}</InlineError>
+          <button
+            type="button"
+            className="primary-button"
+            disabled={submit.pending || gate.reason !== null || outdated || preview.ready === 0}
+            {...gate.control}
+            onClick={() =>
+              submit.send(
+                {
+                  action: "proxy_replace_apply",
+                  configuration_revision: preview.configuration_revision,
+                  targets: users,
+                  source_proxy_id: current,
+                  target_proxy_id: target,
+                  preview_id: preview.preview_id,
+                },
+                () => {
+                  setPreview(null);
+                  setDone(true);
+                },
+              )
+            }
+          >
+            {t("accounts:replaceProxyCount", { value: preview.ready })}
+          </button>
+        </section>
+      )}
+      {done ? <p role="status">{t("accounts:theProxyWasReplaced")}</p> : null}
+      <FleetGateReason gate={gate} />
+    </section>
+  );
+}

@@ -1,0 +1,168 @@
+import { useRef, useState } from "react";
+import type { ConfiguredProxy } from "../../../contracts/configurationSections";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
+import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import {
+  actionRules,
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "../configurationSaves";
+import type { SectionPanelProps } from "../sectionPanel";
+import { useConfigurationFollow } from "../useConfigurationFollow";
+import { proxyName } from "./proxyLabels";
+import { SavedProxyRow } from "./SavedProxyRow";
+import { SavedProxyEditor } from "./SavedProxyEditor";
+
+/** The saved proxy pool: each proxy with its last check, and its add, edit, check and delete. */
+export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: SectionPanelProps) {
+  const { t } = usePlainTexts();
+  const follow = useConfigurationFollow({
+    workspaceId: workspace?.id ?? null,
+    epoch: lifecycleEpoch,
+    section: "proxies",
+    connected,
+  });
+  const state = follow.state;
+  const proxies = state?.proxies ?? null;
+  const commands = useConfigurationCommands();
+  const [editing, setEditing] = useState<{ readonly proxyId: string | null } | null>(null);
+  const [deleting, setDeleting] = useState<ConfiguredProxy | null>(null);
+  const [checkingId, setCheckingId] = useState<string | null>(null);
+  const addButton = useRef<HTMLButtonElement>(null);
+  const busy = isConfigurationBusy(state);
+  const revision = proxies?.configurationRevision ?? null;
+  const editable = follow.current && proxies?.configurationConfirmed === true && proxies.editable;
+  const { timers } = usePageDeps();
+  const deletion = useConfirmedForm({
+    rules: actionRules,
+    record: proxies,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "proxies",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  });
+  // A check holds its button from the click until the state shows it running or its result.
+  const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);
+
+  const heading = (
+    <div className="configuration-panel-heading">
+      <h3 id="saved-proxy-pool-title">{t("configuration:savedProxyPool")}</h3>
+      <ConfigurationStateBadge available snapshot={proxies} loading={state?.loadingSection === "proxies"} />
+    </div>
+  );
+
+  if (proxies === null) {
+    return (
+      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
+        {heading}
+        <p role="status">{t("configuration:loadingSavedProxies")}</p>
+      </section>
+    );
+  }
+
+  if (editing !== null) {
+    const proxy = proxies.proxies.find((entry) => entry.id === editing.proxyId) ?? null;
+    return (
+      <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
+        {heading}
+        <SavedProxyEditor
+          proxy={proxy}
+          revision={revision}
+          busy={busy}
+          editable={editable}
+          state={state}
+          onDone={() => {
+            setEditing(null);
+            queueMicrotask(() => addButton.current?.focus());
+          }}
+        />
+      </section>
+    );
+  }
+
+  const closeDeletion = () => {
+    setDeleting(null);
+    queueMicrotask(() => addButton.current?.focus());
+  };
+
+  return (
+    <section className="configuration-panel" aria-labelledby="saved-proxy-pool-title">
+      {heading}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      {proxies.proxies.length === 0 ? (
+        <p>{t("configuration:noSavedProxiesAddOneOrUseImportProxiesBelow")}</p>
+      ) : (
+        <ul className="configuration-list">
+          {proxies.proxies.map((proxy) => (
+            <SavedProxyRow
+              key={proxy.id}
+              proxy={proxy}
+              state={state}
+              checking={checkingId === proxy.id && state?.pendingOperation?.operation === "proxy.check"}
+              editable={editable}
+              busy={busy || checkLatch.submitting}
+              onCheck={() => {
+                if (checkLatch.submitting) return;
+                checkLatch.begin();
+                setCheckingId(proxy.id);
+                void commands.onCheckProxy({ proxyId: proxy.id }).then((accepted) => {
+                  if (!accepted) checkLatch.clear();
+                });
+              }}
+              onEdit={() => setEditing({ proxyId: proxy.id })}
+              onDelete={() => setDeleting(proxy)}
+            />
+          ))}
+        </ul>
+      )}
+      <button
+        ref={addButton}
+        type="button"
+        className="primary-button"
+        disabled={!editable || busy}
+        onClick={() => setEditing({ proxyId: null })}
+      >
+        {t("configuration:addProxy")}
+      </button>
+      <ReviewDialog
+        open={deleting !== null}
+        titleId="proxy-deletion-title"
+        title={t("configuration:confirmDeletion")}
+        body={`${t("configuration:delete")} ${deleting === null ? "" : proxyName(t, deleting)}${t(
+          "configuration:theRuntimeRefusesDeletionWhileItIsAssigned",
+        )}`}
+        confirmLabel={t("configuration:delete")}
+        danger
+        confirmDisabled={deletion.submitting || busy}
+        onCancel={closeDeletion}
+        onConfirm={() => {
+          const proxy = deleting;
+          if (proxy === null || revision === null) return;
+          deletion.submit(
+            (_, sentRevision) =>
+              sentRevision === null
+                ? Promise.reject(new SaveNotTakenError())
+                : requireTaken(
+                    commands.onDeleteProxy({
+                      expectedConfigurationRevision: sentRevision,
+                      targetProxyId: proxy.id,
+                    }),
+                  ),
+            { force: true },
+          );
+          closeDeletion();
+        }}
+      />
+    </section>
+  );
+}

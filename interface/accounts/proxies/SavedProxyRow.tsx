@@ -1,0 +1,75 @@
+import type { ConfiguredProxy } from "../../../contracts/configurationSections";
+import type { ConfigurationState } from "../../../contracts/configurationState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { proxyCheckText, proxyHealthWord, proxyName } from "./proxyLabels";
+
+export interface SavedProxyRowProps {
+  readonly proxy: ConfiguredProxy;
+  readonly state: ConfigurationState | null;
+  readonly checking: boolean;
+  readonly editable: boolean;
+  readonly busy: boolean;
+  readonly onCheck: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+}
+
+export function SavedProxyRow({
+  proxy,
+  state,
+  checking,
+  editable,
+  busy,
+  onCheck,
+  onEdit,
+  onDelete,
+}: SavedProxyRowProps) {
+  const { t, plain } = usePlainTexts();
+  const name = proxyName(t, proxy);
+  const result = state?.proxyCheckResult?.proxyId === proxy.id ? state.proxyCheckResult : null;
+  const last = proxy.checkHistory.at(-1) ?? null;
+  const check =
+    result !== null
+      ? { status: result.status, code: result.code, durationMs: result.durationMs }
+      : last === null
+        ? null
+        : { status: last.status, code: last.code, durationMs: last.duration_ms };
+  return (
+    <li className="configuration-row">
+      <div>
+        <strong>{name}</strong>{" "}
+        <span className="state-badge">{proxyHealthWord(plain, result?.health ?? proxy.health)}</span>
+        <p className="configuration-row-detail">
+          {check === null
+            ? t("configuration:neverChecked")
+            : `${t("configuration:lastCheck")} ${name} — ${proxyCheckText(plain, check.status, check.code)} (${String(
+                check.durationMs,
+              )} ${t("configuration:ms")}`}
+        </p>
+      </div>
+      <div className="configuration-row-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          aria-label={`${t("configuration:checkThisProxy")}: ${name}`}
+          disabled={!editable || busy}
+          onClick={onCheck}
+        >
+          {checking ? t("configuration:checking") : t("configuration:checkThisProxy")}
+        </button>
+        <button type="button" className="secondary-button" disabled={!editable || busy} onClick={onEdit}>
+          {t("configuration:edit", { value1: name })}
+        </button>
+        <button
+          type="button"
+          className="secondary-button danger-button"
+          aria-label={`${t("configuration:deleteTheSelectedProxy")}: ${name}`}
+          disabled={!editable || busy}
+          onClick={onDelete}
+        >
+          {t("configuration:delete")}
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,297 @@
+import { useId, useState } from "react";
+import type { TimingConfiguration } from "../../../contracts/configurationSections";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import {
+  hourLabel,
+  scheduleSections,
+  scheduleSettingHelp,
+  scheduleSettingLabels,
+  type ScheduleSectionId,
+} from "../../shell/labels/scheduleLabels";
+import { usePageDeps } from "../../shell/pageDeps";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { HelpPopover } from "../../shell/widgets/HelpPopover";
+import { Tabs } from "../../shell/widgets/Tabs";
+import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { RestTimeline } from "./RestTimeline";
+import {
+  isSectionEdited,
+  scheduleFields,
+  scheduleFormOf,
+  type ScheduleForm,
+  type ScheduleKey,
+} from "./scheduleDraft";
+import { scheduleBrowserText, scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
+import { ScheduleToggle } from "./ScheduleToggle";
+import { RestAdvice } from "./RestAdvice";
+import { ScheduleFooter } from "./ScheduleFooter";
+import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";
+import { SchedulePaceFields } from "./SchedulePaceFields";
+import { scheduleTabStatus, type Speed } from "./scheduleSpeeds";
+
+const switchLabels: Partial<Record<ScheduleKey, string>> = {
+  smartSleep: "schedule:enableSmartSleep",
+  sleepPeriodEnabled: "schedule:enableScheduledRest",
+  adaptiveClusteringEnabled: "schedule:enableAdaptivePauses",
+};
+
+const hours = Array.from({ length: 24 }, (_, hour) => hour);
+
+export interface PlayScheduleEditorProps {
+  readonly workspace: WorkspaceState | null;
+  readonly timing: TimingConfiguration;
+  /** The snapshot is of this opening of the workspace and confirmed by the runtime. */
+  readonly confirmed: boolean;
+  readonly editable: boolean;
+  readonly form: ScheduleForm;
+  readonly onForm: (form: ScheduleForm) => void;
+  /** Settings another writer changed while the operator edited them: the save waits for a choice. */
+  readonly conflicts: readonly ScheduleKey[];
+  readonly onKeepMine: (key: ScheduleKey) => void;
+  readonly onTakeTheirs: (key: ScheduleKey) => void;
+  readonly speed: Speed;
+  readonly onSpeed: (speed: Speed) => void;
+  readonly speedConflict: boolean;
+  readonly onKeepMySpeed: () => void;
+  readonly onTakeTheirSpeed: () => void;
+  readonly issues: Partial<Record<ScheduleKey, string>>;
+  readonly saving: boolean;
+  readonly savedNote: string | null;
+  readonly initialTab: ScheduleSectionId;
+  readonly onSave: () => void;
+  readonly onSaveSpeed: () => void;
+  readonly onDiscard: () => void;
+}
+
+/** The play schedule of the selected account: one tab per section, and a save footer. */
+export function PlayScheduleEditor(props: PlayScheduleEditorProps) {
+  const { timing, form, issues, editable } = props;
+  const { t, plain } = usePlainTexts();
+  const { clock } = usePageDeps();
+  const wake = scheduleWakeText(plain, props.workspace, clock.now());
+  const [tab, setTab] = useState<ScheduleSectionId>(props.initialTab);
+  const baseId = useId();
+  const confirmedForm = scheduleFormOf(timing.settings);
+  const idOf = (key: string) => `${baseId}-${key}`;
+  const section = scheduleSections.find((entry) => entry.id === tab) ?? scheduleSections[0];
+  const edited = (keys: readonly string[]) => isSectionEdited(form, confirmedForm, keys);
+  const anyEdited = edited(Object.keys(scheduleFields));
+  const speedEdited = props.speed !== timing.speed;
+  // The pace saves on its own, yet it is one of the changes the footer tells of and discards.
+  const anyChange = anyEdited || speedEdited;
+  const changedLabels = scheduleSections
+    .filter((entry) => (entry.id === "pace" ? speedEdited : edited(entry.settings)))
+    .map((entry) => t(entry.label));
+  const waitsTyped = [form.minSleepMinutes, form.maxSleepMinutes].map((value) => String(value).trim());
+  const waitsInvalid =
+    waitsTyped.some((value) => value === "") || Number(waitsTyped[0]) > Number(waitsTyped[1]);
+  const footerDetail = props.saving
+    ? [t("schedule:waitingForRuntimeConfirmation")]
+    : anyChange
+      ? [
+          waitsInvalid ? t("schedule:checkTheMinimumAndMaximumCycleWaits") : changedLabels.join(" · "),
+          ...(speedEdited && anyEdited ? [t("schedule:paceAndScheduleSaveSeparately")] : []),
+        ]
+      : !editable
+        ? [t("schedule:settingsAreReadOnly")]
+        : props.savedNote === null
+          ? []
+          : [props.savedNote];
+
+  const fieldOf = (key: ScheduleKey) => {
+    const kind = scheduleFields[key];
+    const label = t(scheduleSettingLabels[key] ?? key);
+    const value = form[key];
+    const set = (next: string | boolean) => props.onForm({ ...form, [key]: next });
+    const issue = issues[key];
+    const conflict = props.conflicts.includes(key);
+    const describedBy = [
+      ...(issue === undefined ? [] : [`${idOf(key)}-error`]),
+      ...(conflict ? [`${idOf(key)}-conflict`] : []),
+    ].join(" ");
+    const described =
+      describedBy === ""
+        ? {}
+        : { ...(issue === undefined ? {} : { "aria-invalid": true }), "aria-describedby": describedBy };
+    const help = scheduleSettingHelp[key];
+    let control;
+    if (kind.kind === "switch") {
+      control = (
+        <ScheduleToggle
+          label={t(switchLabels[key] ?? scheduleSettingLabels[key] ?? key)}
+          checked={value === true}
+          disabled={!editable}
+          onChange={set}
+        />
+      );
+    } else if (kind.kind === "hour") {
+      control = (
+        <select
+          id={idOf(key)}
+          value={String(value)}
+          disabled={!editable}
+          {...described}
+          onChange={(event) => set(event.currentTarget.value)}
+        >
+          {hours.map((hour) => (
+            <option key={hour} value={String(hour)}>
+              {hourLabel(hour)}
+            </option>
+          ))}
+        </select>
+      );
+    } else if (kind.kind === "choice") {
+      control = (
+        <select
+          id={idOf(key)}
+          value={String(value)}
+          disabled={!editable}
+          {...described}
+          onChange={(event) => set(event.currentTarget.value)}
+        >
+          {kind.options.map(([option, optionLabel]) => (
+            <option key={option} value={option}>
+              {t(optionLabel)}
+            </option>
+          ))}
+        </select>
+      );
+    } else {
+      control = (
+        <input
+          id={idOf(key)}
+          inputMode="numeric"
+          value={String(value)}
+          disabled={!editable}
+          {...described}
+          onChange={(event) => set(event.currentTarget.value)}
+        />
+      );
+    }
+    return (
+      <div key={key} className="configuration-field">
+        {kind.kind === "switch" ? null : <label htmlFor={idOf(key)}>{label}</label>}
+        {kind.kind === "switch" ? (
+          <ScheduleSwitchNotice
+            setting={key}
+            form={form}
+            confirmedForm={confirmedForm}
+            onOpenSmartSleep={() => setTab("smart")}
+          />
+        ) : null}
+        {help === undefined ? null : <HelpPopover title={label}>{t(help)}</HelpPopover>}
+        {control}
+        {issue === undefined ? null : (
+          <p id={`${idOf(key)}-error`} className="configuration-inline-error" role="alert">
+            {t(issue)}
+          </p>
+        )}
+        {conflict ? (
+          <FieldConflict
+            id={`${idOf(key)}-conflict`}
+            onKeepMine={() => props.onKeepMine(key)}
+            onTakeConfirmed={() => props.onTakeTheirs(key)}
+          />
+        ) : null}
+      </div>
+    );
+  };
+
+  type HourKey = "sleepWindowStart" | "sleepWindowEnd" | "wakeWindowStart" | "wakeWindowEnd";
+  const sleep = (key: HourKey) => {
+    const value = Number(form[key]);
+    return Number.isInteger(value) && value >= 0 && value <= 23 ? value : timing.settings[key];
+  };
+
+  return (
+    <div className="play-schedule-editor">
+      <div className="schedule-status" role="status">
+        <p>{scheduleStatusText(plain, props.workspace)}</p>
+        <p>{scheduleBrowserText(plain, props.workspace)}</p>
+        {wake === null ? null : <p>{wake}</p>}
+      </div>
+      <Tabs
+        label={t("schedule:playScheduleSections")}
+        className="schedule-tabs"
+        tabs={scheduleSections.map((entry) => {
+          const unsaved = entry.id === "pace" ? speedEdited : edited(entry.settings);
+          const status = scheduleTabStatus(t, entry.id, timing);
+          return {
+            key: entry.id,
+            id: idOf(`tab-${entry.id}`),
+            content: (
+              <>
+                <span className="schedule-tab-label">{t(entry.label)}</span>
+                <span className="schedule-tab-status">
+                  {props.confirmed ? status : t("schedule:unconfirmed")}
+                  {unsaved ? t("schedule:unsaved") : ""}
+                </span>
+              </>
+            ),
+          };
+        })}
+        active={tab}
+        panelId={idOf("panel")}
+        onSelect={(key) => {
+          const chosen = scheduleSections.find((entry) => entry.id === key);
+          if (chosen !== undefined) setTab(chosen.id);
+        }}
+      />
+      <div
+        id={idOf("panel")}
+        role="tabpanel"
+        aria-labelledby={idOf(`tab-${section?.id ?? "pace"}`)}
+        className="schedule-panel"
+      >
+        {section?.id === "pace" ? (
+          <SchedulePaceFields
+            name={idOf("speed")}
+            conflictId={idOf("speed-conflict")}
+            editable={editable}
+            speed={props.speed}
+            speedEdited={speedEdited}
+            speedConflict={props.speedConflict}
+            saving={props.saving}
+            onSpeed={props.onSpeed}
+            onKeepMySpeed={props.onKeepMySpeed}
+            onTakeTheirSpeed={props.onTakeTheirSpeed}
+            onSaveSpeed={props.onSaveSpeed}
+          />
+        ) : (
+          <>
+            {section?.settings.map((key) => fieldOf(key as ScheduleKey))}
+            {section?.id === "rest" ? (
+              <>
+                <RestTimeline
+                  sleepWindowStart={sleep("sleepWindowStart")}
+                  sleepWindowEnd={sleep("sleepWindowEnd")}
+                  wakeWindowStart={sleep("wakeWindowStart")}
+                  wakeWindowEnd={sleep("wakeWindowEnd")}
+                  utcOffsetMinutes={timing.localClock.utcOffsetMinutes}
+                />
+                <RestAdvice
+                  edited={{
+                    sleepWindowStart: sleep("sleepWindowStart"),
+                    sleepWindowEnd: sleep("sleepWindowEnd"),
+                    wakeWindowStart: sleep("wakeWindowStart"),
+                    wakeWindowEnd: sleep("wakeWindowEnd"),
+                  }}
+                  timing={timing}
+                />
+              </>
+            ) : null}
+          </>
+        )}
+      </div>
+      <ScheduleFooter
+        saving={props.saving}
+        confirmed={props.confirmed}
+        anyChange={anyChange}
+        canSave={editable && anyEdited && props.conflicts.length === 0}
+        detail={footerDetail}
+        onDiscard={props.onDiscard}
+        onSave={props.onSave}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { usePlainTexts } from "../../shell/usePlainTexts";
+
+export interface ScheduleFooterProps {
+  readonly saving: boolean;
+  readonly confirmed: boolean;
+  readonly anyChange: boolean;
+  /** The schedule has edits the runtime may take: editable, changed and without a conflict. */
+  readonly canSave: boolean;
+  readonly detail: readonly string[];
+  readonly onDiscard: () => void;
+  readonly onSave: () => void;
+}
+
+/** The play schedule's save footer: where the edits stand, and their discard and save. */
+export function ScheduleFooter({
+  saving,
+  confirmed,
+  anyChange,
+  canSave,
+  detail,
+  onDiscard,
+  onSave,
+}: ScheduleFooterProps) {
+  const { t } = usePlainTexts();
+  return (
+    <div className="configuration-form-actions schedule-footer">
+      <div className="schedule-footer-lines">
+        <span role="status" className="schedule-footer-status">
+          {saving
+            ? t("schedule:saving")
+            : !confirmed
+              ? t("schedule:settingsUnconfirmed")
+              : anyChange
+                ? t("schedule:unsavedChanges")
+                : t("schedule:allChangesSaved")}
+        </span>
+        {detail.length === 0 ? null : (
+          <span className="schedule-footer-detail">
+            {detail.map((line) => (
+              <span key={line}>{line}</span>
+            ))}
+          </span>
+        )}
+      </div>
+      <button type="button" className="secondary-button" disabled={!anyChange || saving} onClick={onDiscard}>
+        {t("schedule:discard")}
+      </button>
+      <button type="button" className="primary-button" disabled={!canSave || saving} onClick={onSave}>
+        {t("schedule:saveSchedule")}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,220 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { TimingConfiguration } from "../../../contracts/configurationSections";
+import { isSaveConfirmation, sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import type { FormRules } from "../../shell/forms/workingCopy";
+import { usePageDeps } from "../../shell/pageDeps";
+import { prepareTimingSave } from "../../shell/pageChecks/timingSave";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
+import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
+import { PlayScheduleEditor } from "./PlayScheduleEditor";
+import {
+  editedSettingsOf,
+  scheduleFormOf,
+  scheduleIssueKeys,
+  type ScheduleForm,
+  type ScheduleKey,
+} from "./scheduleDraft";
+import {
+  isConfigurationBusy,
+  requireTaken,
+  SaveNotTakenError,
+  sectionObservedOf,
+} from "../configurationSaves";
+import type { SectionPanelProps } from "../sectionPanel";
+import { useConfigurationFollow } from "../useConfigurationFollow";
+
+type Speed = TimingConfiguration["speed"];
+
+export interface TimingPanelProps extends SectionPanelProps {
+  readonly initialTab?: ScheduleSectionId;
+}
+
+/** The play schedule settings and the action speed of the selected account. */
+export function TimingPanel({ workspace, connected, lifecycleEpoch, initialTab = "pace" }: TimingPanelProps) {
+  const { t } = usePlainTexts();
+  const follow = useConfigurationFollow({
+    workspaceId: workspace?.id ?? null,
+    epoch: lifecycleEpoch,
+    section: "timing",
+    connected,
+  });
+  const state = follow.state;
+  const timing = state?.timing ?? null;
+
+  const heading = (
+    <div className="configuration-panel-heading">
+      <h3 id="timing-panel-title">{t("configuration:playSchedule")}</h3>
+      <ConfigurationStateBadge available snapshot={timing} loading={state?.loadingSection === "timing"} />
+    </div>
+  );
+  if (timing === null) {
+    return (
+      <section className="configuration-panel" aria-labelledby="timing-panel-title">
+        {heading}
+        <p role="status">{t("configuration:loadingThePlaySchedule")}</p>
+      </section>
+    );
+  }
+  return (
+    <section className="configuration-panel" aria-labelledby="timing-panel-title">
+      {heading}
+      <ConfigurationNoticeLine notice={state?.notice ?? null} />
+      <TimingForm
+        key={timing.expectedAccountId}
+        follow={follow}
+        workspace={workspace}
+        initialTab={initialTab}
+      />
+    </section>
+  );
+}
+
+interface TimingFormProps {
+  readonly follow: ReturnType<typeof useConfigurationFollow>;
+  readonly workspace: SectionPanelProps["workspace"];
+  readonly initialTab: ScheduleSectionId;
+}
+
+const scheduleRules: FormRules<TimingConfiguration, ScheduleForm> = {
+  fieldsOf: (timing) => scheduleFormOf(timing.settings),
+  empty: scheduleFormOf(defaultless()),
+  follow: "follow",
+};
+
+const speedRules: FormRules<TimingConfiguration, { readonly speed: Speed }> = {
+  fieldsOf: (timing) => ({ speed: timing.speed }),
+  empty: { speed: "medium" },
+  follow: "follow",
+};
+
+function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
+  const { t } = usePlainTexts();
+  const { timers } = usePageDeps();
+  const commands = useConfigurationCommands();
+  const state = follow.state;
+  const timing = state?.timing ?? null;
+  const busy = isConfigurationBusy(state);
+  const revision = timing?.configurationRevision ?? null;
+  const common = {
+    record: timing,
+    revision,
+    busy,
+    refreshing: state?.loadingSection === "timing",
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  };
+  const form = useConfirmedForm({ rules: scheduleRules, ...common });
+  const speed = useConfirmedForm({ rules: speedRules, ...common });
+  const [issues, setIssues] = useState<Partial<Record<ScheduleKey, string>>>({});
+  // What the save read as confirmed when it goes out, which may be after the section's own read.
+  const latestTiming = useRef(timing);
+  useLayoutEffect(() => {
+    latestTiming.current = timing;
+  });
+  const { outcome: scheduleOutcome, discard: discardSchedule } = form;
+  useEffect(() => {
+    // A saved value the runtime wrote back in another form (" 5" as 5) would otherwise stay edited.
+    if (scheduleOutcome === "saved") discardSchedule();
+  }, [scheduleOutcome, discardSchedule]);
+  const { outcome: speedOutcome, discard: discardSpeed } = speed;
+  useEffect(() => {
+    if (speedOutcome === "saved") discardSpeed();
+  }, [speedOutcome, discardSpeed]);
+  if (timing === null) return null;
+  const confirmed = follow.current && timing.configurationConfirmed;
+  const editable = confirmed && timing.editable;
+  const scopeOf = (sentRevision: string | null) => {
+    const current = latestTiming.current;
+    return sentRevision === null || current === null
+      ? null
+      : { expectedConfigurationRevision: sentRevision, expectedAccountId: current.expectedAccountId };
+  };
+  const saved = form.outcome === "saved" || speed.outcome === "saved";
+
+  return (
+    <PlayScheduleEditor
+      workspace={workspace}
+      timing={timing}
+      confirmed={confirmed}
+      editable={editable}
+      form={form.value}
+      onForm={(next) => form.edit(() => next)}
+      conflicts={form.conflicts}
+      onKeepMine={form.keepMine}
+      onTakeTheirs={form.takeConfirmed}
+      speed={speed.value.speed}
+      onSpeed={(next) => speed.set("speed", next)}
+      speedConflict={speed.isConflict("speed")}
+      onKeepMySpeed={() => speed.keepMine("speed")}
+      onTakeTheirSpeed={() => speed.takeConfirmed("speed")}
+      issues={issues}
+      saving={form.submitting || speed.submitting || busy}
+      savedNote={
+        saved && isSaveConfirmation(state?.notice ?? null) ? t("schedule:savedForThisAccount") : null
+      }
+      initialTab={initialTab}
+      onDiscard={() => {
+        form.discard();
+        speed.discard();
+        setIssues({});
+      }}
+      onSave={() => {
+        const prepared = prepareTimingSave(editedSettingsOf(form.value), timing.settings);
+        if (prepared.kind === "refused") {
+          setIssues(scheduleIssueKeys(prepared.issues));
+          return;
+        }
+        setIssues({});
+        if (prepared.kind === "unchanged") {
+          form.discard();
+          return;
+        }
+        form.submit((fields, sentRevision) => {
+          const scope = scopeOf(sentRevision);
+          const current = latestTiming.current;
+          if (scope === null || current === null) return Promise.reject(new SaveNotTakenError());
+          // Against the settings confirmed when it goes out: another writer's change is not sent back.
+          const ready = prepareTimingSave(editedSettingsOf(fields), current.settings);
+          if (ready.kind !== "send") return Promise.reject(new SaveNotTakenError());
+          return requireTaken(commands.onUpdateTiming({ ...scope, updates: ready.updates }));
+        });
+      }}
+      onSaveSpeed={() => {
+        speed.submit((fields, sentRevision) => {
+          const scope = scopeOf(sentRevision);
+          if (scope === null) return Promise.reject(new SaveNotTakenError());
+          return requireTaken(commands.onUpdateSpeed({ ...scope, speed: fields.speed }));
+        });
+      }}
+    />
+  );
+}
+
+// Only reached while no timing section is held, when nothing is drawn from it.
+function defaultless(): TimingConfiguration["settings"] {
+  return {
+    minSleepMinutes: 1,
+    maxSleepMinutes: 1,
+    smartSleep: false,
+    eventClusteringWindow: 0,
+    periodicScanIntervalMinutes: 10,
+    adaptiveClusteringEnabled: false,
+    adaptiveProfile: "balanced",
+    adaptiveBehaviorBias: "balanced",
+    adaptiveReserveFloorMinutes: 10,
+    adaptiveResumeRampStrength: 1,
+    timingCoordinationMode: "balanced",
+    manualWakePolicy: "balanced",
+    optionalCatchupStyle: "balanced",
+    targetActiveHours: 4,
+    sleepPeriodEnabled: false,
+    sleepWindowStart: 0,
+    sleepWindowEnd: 0,
+    wakeWindowStart: 0,
+    wakeWindowEnd: 0,
+  };
+}

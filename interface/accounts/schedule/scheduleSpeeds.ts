@@ -1,0 +1,34 @@
+import type { TimingConfiguration } from "../../../contracts/configurationSections";
+import type { ScheduleSectionId } from "../../shell/labels/scheduleLabels";
+
+export type Speed = TimingConfiguration["speed"];
+
+/** Each activity pace with its label and its one-line description. */
+export const speeds: readonly (readonly [Speed, string, string])[] = [
+  ["slow", "schedule:slow", "schedule:longerActionDelays"],
+  ["medium", "schedule:medium", "schedule:balancedActionSpeed"],
+  ["aggressive", "schedule:aggressive", "schedule:shorterActionDelays"],
+];
+
+/** A section tab's saved state: the pace by name, a rest feature on only while Smart Sleep is. */
+export function scheduleTabStatus(
+  t: (key: string) => string,
+  id: ScheduleSectionId,
+  timing: TimingConfiguration,
+): string {
+  const saved = timing.settings;
+  const onWithSmart = (on: boolean) =>
+    t(on && saved.smartSleep ? "schedule:on" : on ? "schedule:savedOnInactive" : "schedule:off");
+  switch (id) {
+    case "pace":
+      return t(speeds.find(([value]) => value === timing.speed)?.[1] ?? "schedule:medium");
+    case "smart":
+      return t(saved.smartSleep ? "schedule:on" : "schedule:off");
+    case "rest":
+      return onWithSmart(saved.sleepPeriodEnabled);
+    case "pauses":
+      return onWithSmart(saved.adaptiveClusteringEnabled);
+    case "advanced":
+      return "";
+  }
+}

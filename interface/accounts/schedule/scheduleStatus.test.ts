@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
+import type { DashboardSchedule } from "../../../contracts/dashboardState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
+import { createPseudoTranslation, pseudo } from "../../shell/testing/pseudoTranslation";
+import { scheduleStatusText, scheduleWakeText } from "./scheduleStatus";
+
+const keys = createPseudoTranslation();
+const nowMs = 1_900_000_000_000;
+
+function waiting(
+  schedule: Partial<DashboardSchedule>,
+  overrides: Partial<WorkspaceState> = {},
+): WorkspaceState {
+  const base = makeDashboardState();
+  const workspace = makeOpenWorkspace(1, overrides);
+  return {
+    ...workspace,
+    dashboard: {
+      ...base,
+      generation: workspace.engineGeneration ?? 0,
+      schedule: { ...base.schedule, state: "waiting", ...schedule },
+    },
+  };
+}
+
+describe("the schedule's status line", () => {
+  it.each<[string, WorkspaceState, string]>([
+    ["a stopped engine", waiting({}, { engineState: "idle" }), pseudo("schedule:engineStopped")],
+    [
+      "scheduled work with a known reason",
+      waiting({ waitKind: "scheduled_work", eventType: "hero_return" }),
+      pseudo("schedule:waitingForTheHeroToReturn"),
+    ],
+    [
+      "two reasons sharing a text",
+      waiting({ waitKind: "scheduled_work", eventType: "kingdoms_periodic_scan" }),
+      pseudo("schedule:waitingForARoutineScan"),
+    ],
+    [
+      "scheduled work with a reason the table lacks",
+      waiting({ waitKind: "scheduled_work", eventType: "forced_pause" }),
+      pseudo("schedule:waitingForScheduledWork"),
+    ],
+    [
+      "scheduled work without a reason",
+      waiting({ waitKind: "scheduled_work", eventType: null }),
+      pseudo("schedule:waitingBetweenCycles"),
+    ],
+    ["scheduled rest", waiting({ waitKind: "scheduled_rest" }), pseudo("schedule:scheduledRest")],
+    [
+      "a dashboard of an older run",
+      { ...waiting({ waitKind: "scheduled_rest" }), engineGeneration: 99 },
+      pseudo("schedule:updatingSchedule"),
+    ],
+    [
+      "a stale dashboard",
+      waiting({}, { dashboardPhase: "stale" }),
+      pseudo("schedule:scheduleUpdateUnavailable"),
+    ],
+  ])("%s", (_case, workspace, expected) => {
+    expect(scheduleStatusText(keys, workspace)).toBe(expected);
+  });
+
+  it("tells when the engine resumes, or that the wake is due", () => {
+    const soon = scheduleWakeText(keys, waiting({ wakeAtMs: nowMs + 125_000 }), nowMs);
+    expect(soon?.startsWith(pseudo("schedule:resumes"))).toBe(true);
+    expect(soon).toMatch(/⟦schedule:in value1=2m/);
+    expect(scheduleWakeText(keys, waiting({ wakeAtMs: nowMs - 1 }), nowMs)).toContain(
+      pseudo("schedule:wakeDueAwaitingUpdate"),
+    );
+    expect(scheduleWakeText(keys, waiting({ wakeAtMs: null }), nowMs)).toBeNull();
+  });
+});
