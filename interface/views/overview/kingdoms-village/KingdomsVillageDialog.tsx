@@ -224,7 +224,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const automation = (
     <div className="village-dialog-stack">
       <KingdomsVillageSettings
-        key={`${village.villageRef}:${JSON.stringify(village.policies)}`}
+        key={village.villageRef}
         unitIdentities={kingdoms.unitIdentities}
         village={village}
         available={configurationOpen && !blocked}
