@@ -208,7 +208,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         onPlanTransition={commands.onPlanTransition}
       />
       <KingdomsCelebrationIntentEditor
-        key={JSON.stringify(village.celebrationTargets)}
+        key={`celebration-${village.villageRef}`}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
         available={configurationOpen}
