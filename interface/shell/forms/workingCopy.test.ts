@@ -143,3 +143,22 @@ describe("a field held against the record through what the record keeps of it", 
     expect(changedFields(trimmedName, copy, padded)).toEqual(["name"]);
   });
 });
+
+describe("a form made afresh over part of a record", () => {
+  const nameOnly: FormRules<Shift, { readonly name: string }> = {
+    fieldsOf: ({ name }) => ({ name }),
+    empty: { name: "" },
+    follow: "afresh",
+    watched: ({ start, days }) => ({ start, days }),
+  };
+  const edited = setField(nameOnly, startCopy(nameOnly, first), first, "name", "Dawn");
+
+  it.each<[string, Partial<Shift>, string]>([
+    ["a watched part of the record it does not show", { start: 7 }, "Morning"],
+    ["its own field", { name: "Early" }, "Early"],
+    ["nothing it shows or watches", { revision: "r2" }, "Dawn"],
+  ])("after a change of %s, shows the name the copy holds then", (_case, change, shown) => {
+    const next: Shift = { ...first, ...change };
+    expect(valueOf(nameOnly, followRecord(nameOnly, edited, next), next).name).toBe(shown);
+  });
+});

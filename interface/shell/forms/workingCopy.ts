@@ -30,6 +30,11 @@ export interface FormRules<Confirmed, Fields extends object> {
    * reads through this.
    */
   readonly sameAs?: { readonly [Key in keyof Fields]?: (value: Fields[Key]) => unknown };
+  /**
+   * What of the record besides the fields counts as a change of it, for a form made afresh over a record
+   * it shows only part of (two forms over one record that each drop their edits when either is saved).
+   */
+  readonly watched?: (record: Confirmed) => unknown;
 }
 
 interface Touched<Value> {
@@ -83,7 +88,9 @@ function signatureOf<Confirmed, Fields extends object>(
   rules: FormRules<Confirmed, Fields>,
   record: Confirmed | null,
 ): string {
-  return record === null ? noRecordMarker : canonicalText(rules.fieldsOf(record));
+  if (record === null) return noRecordMarker;
+  const fields = rules.fieldsOf(record);
+  return canonicalText(rules.watched === undefined ? fields : [fields, rules.watched(record)]);
 }
 
 function keysOf<Fields extends object>(touched: TouchedFields<Fields>): (keyof Fields)[] {

@@ -1,56 +1,32 @@
-import { useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
-import { supportBundleErrorMessage, type SupportBundleState } from "../../../contracts/diagnosticsState";
-import { useScreenCommands } from "../../shell/viewCommandsContext";
 import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
-import { encodeUiMessage } from "../../shell/uiMessages";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { DiagnosticsViewProps } from "../../shell/viewContracts";
 import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { createDiagnosticLabels } from "./diagnosticLabels";
-import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
 import {
   allFilters,
-  copyTextOf,
   createSearchTextLookup,
   filterChoicesOf,
   filterEvents,
   logPageSize,
-  maxTextFilterLength,
   pageCountOf,
   runtimeSummaryOf,
   shownPageOf,
-  type LevelFilter,
   type LogFilters,
-  type RunFilter,
 } from "./diagnosticsLog";
+import { DiagnosticsEventConsole } from "./DiagnosticsEventConsole";
 import { DiagnosticsRuntimeDetail } from "./DiagnosticsRuntimeDetail";
+import { DiagnosticsRuntimeSummary } from "./DiagnosticsRuntimeSummary";
+import { DiagnosticsToolbar } from "./DiagnosticsToolbar";
+import { useCopyShownEvents } from "./useCopyShownEvents";
+import { useSupportBundleSave } from "./useSupportBundleSave";
 import { useDiagnosticsLogs } from "./useDiagnosticsLogs";
-import { DiagnosticsValueFilter } from "./DiagnosticsValueFilter";
 import { useTraceMode } from "./useTraceMode";
 import "./diagnostics.css";
-
-const levelChoices: readonly (readonly [LevelFilter, string])[] = [
-  ["all", "diagnostics:allLevels"],
-  ["debug", "diagnostics:debug"],
-  ["info", "diagnostics:info"],
-  ["warning", "diagnostics:warning"],
-  ["error", "diagnostics:error"],
-];
-const runChoices: readonly (readonly [RunFilter, string])[] = [
-  ["all", "diagnostics:allRuns"],
-  ["current", "diagnostics:currentRun"],
-  ["previous", "diagnostics:previousRuns"],
-];
-
-function isLevelFilter(value: string): value is LevelFilter {
-  return levelChoices.some(([level]) => level === value);
-}
-function isRunFilter(value: string): value is RunFilter {
-  return runChoices.some(([run]) => run === value);
-}
 
 /** The log viewer of the selected workspace. */
 export function DiagnosticsView({
@@ -61,7 +37,6 @@ export function DiagnosticsView({
   supportBundleHydrated,
   onSupportBundle,
 }: DiagnosticsViewProps) {
-  const commands = useScreenCommands();
   const { t, i18n, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const workspaceId = selected?.id ?? null;
@@ -71,10 +46,12 @@ export function DiagnosticsView({
   const [feedback, setFeedback] = useState<string | null>(null);
   const trace = useTraceMode(workspaceId, readable, setFeedback);
   const [filters, setFilters] = useState<LogFilters>(allFilters);
-  const [copying, setCopying] = useState(false);
-  const copyInFlight = useRef(false);
-  const [awaitingSave, setAwaitingSave] = useState(false);
-  const saveInFlight = useRef(false);
+  const bundle = useSupportBundleSave(
+    workspaceId,
+    readable && supportBundleHydrated,
+    supportBundle,
+    onSupportBundle,
+  );
 
   const language = i18n.language;
   // The labels read the language at each call; a new set per language tells the remembered search texts
@@ -100,56 +77,18 @@ export function DiagnosticsView({
     logs.setPageIndex(0);
   };
 
-  const copyShownEvents = () => {
-    if (workspaceId === null || copyInFlight.current || filtered.length === 0) return;
-    const copy = copyTextOf(filtered, {
+  const copier = useCopyShownEvents(
+    workspaceId,
+    {
       reasonCode: (reasonCode) => t("diagnostics:reasonCode", { reasonCode }),
       outcome: (outcome) => t("diagnostics:outcome", { outcome }),
-    });
-    copyInFlight.current = true;
-    setCopying(true);
-    commands.copyDiagnostics
-      .run({ workspaceId, text: copy.text })
-      .then(
-        (answer) =>
-          setFeedback(
-            encodeUiMessage(
-              copy.truncated || answer.truncated
-                ? "diagnostics:copiedEventsTruncatedAtMib"
-                : "diagnostics:copiedEventsToTheClipboard",
-              { length: copy.events },
-            ),
-          ),
-        () => setFeedback(encodeUiMessage("diagnostics:theVisibleEventsCouldNotBeCopied")),
-      )
-      .finally(() => {
-        copyInFlight.current = false;
-        setCopying(false);
-      });
-  };
+    },
+    setFeedback,
+  );
 
-  const ownBundle: SupportBundleState | null =
-    supportBundle.phase !== "idle" && supportBundle.workspaceId === workspaceId ? supportBundle : null;
-  const bundleRunning = supportBundle.phase === "generating" || supportBundle.phase === "transferring";
-  const bundleBusy = awaitingSave || bundleRunning;
-  const saveBundle = () => {
-    if (workspaceId === null || !readable || !supportBundleHydrated || bundleBusy || saveInFlight.current)
-      return;
-    saveInFlight.current = true;
-    setAwaitingSave(true);
-    commands.saveSupportBundle
-      .run({ workspaceId })
-      .then(onSupportBundle, () =>
-        onSupportBundle({ phase: "error", workspaceId, message: supportBundleErrorMessage }),
-      )
-      .finally(() => {
-        saveInFlight.current = false;
-        setAwaitingSave(false);
-      });
-  };
   const bundleFeedback = ((): string => {
-    if (awaitingSave) return t("diagnostics:waitingForANativeSaveChoice");
-    switch (ownBundle?.phase) {
+    if (bundle.awaitingSave) return t("diagnostics:waitingForANativeSaveChoice");
+    switch (bundle.own?.phase) {
       case "generating":
         return t("diagnostics:generatingTheSupportBundle");
       case "transferring":
@@ -161,9 +100,9 @@ export function DiagnosticsView({
       case "error":
         return t("diagnostics:supportBundleSaveFailure");
     }
-    return bundleRunning ? t("diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace") : "";
+    return bundle.running ? t("diagnostics:aSupportBundleIsBeingPreparedForAnotherWorkspace") : "";
   })();
-  const bundleTone: FeedbackTone = ownBundle?.phase === "error" ? "error" : "info";
+  const bundleTone: FeedbackTone = bundle.own?.phase === "error" ? "error" : "info";
 
   const heading = (
     <header className="diagnostics-heading">
@@ -182,8 +121,8 @@ export function DiagnosticsView({
       <button
         type="button"
         className="secondary-button"
-        disabled={!readable || !supportBundleHydrated || bundleBusy}
-        onClick={saveBundle}
+        disabled={!readable || !supportBundleHydrated || bundle.busy}
+        onClick={bundle.save}
       >
         {t("diagnostics:saveSupportBundle")}
       </button>
@@ -217,86 +156,16 @@ export function DiagnosticsView({
     return (
       <>
         <DiagnosticsRuntimeDetail runtime={runtime} selected={selected} connected={connected} />
-        <div className="diagnostics-toolbar" role="toolbar" aria-label={t("diagnostics:logFilters")}>
-          <label>
-            <span>{t("diagnostics:level")}</span>
-            <select
-              value={filters.level}
-              onChange={(event) => {
-                const level = event.currentTarget.value;
-                if (isLevelFilter(level)) changeFilter({ level });
-              }}
-            >
-              {levelChoices.map(([level, key]) => (
-                <option key={level} value={level}>
-                  {t(key)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <DiagnosticsValueFilter
-            label={t("diagnostics:category")}
-            allLabel={t("diagnostics:allCategories")}
-            value={filters.category}
-            values={choices.categories}
-            labelOf={labels.categoryLabel}
-            onChange={(category) => changeFilter({ category })}
-          />
-          <label>
-            <span>{t("diagnostics:text")}</span>
-            <input
-              type="search"
-              value={filters.text}
-              maxLength={maxTextFilterLength}
-              placeholder={t("diagnostics:filterProjectedText")}
-              onChange={(event) =>
-                changeFilter({ text: event.currentTarget.value.slice(0, maxTextFilterLength) })
-              }
-            />
-          </label>
-          <DiagnosticsValueFilter
-            label={t("diagnostics:component")}
-            allLabel={t("diagnostics:allComponents")}
-            value={filters.component}
-            values={choices.components}
-            labelOf={labels.componentLabel}
-            onChange={(component) => changeFilter({ component })}
-          />
-          <label>
-            <span>{t("diagnostics:run")}</span>
-            <select
-              value={filters.run}
-              onChange={(event) => {
-                const run = event.currentTarget.value;
-                if (isRunFilter(run)) changeFilter({ run });
-              }}
-            >
-              {runChoices.map(([run, key]) => (
-                <option key={run} value={run}>
-                  {t(key)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="diagnostics-trace">
-            <input
-              type="checkbox"
-              role="switch"
-              checked={trace.mode === "trace"}
-              disabled={trace.changing || trace.mode === null}
-              onChange={(event) => trace.toggle(event.currentTarget.checked)}
-            />
-            <span>{t("diagnostics:traceMode")}</span>
-          </label>
-          <button
-            type="button"
-            className="secondary-button"
-            disabled={copying || filtered.length === 0}
-            onClick={copyShownEvents}
-          >
-            {copying ? t("diagnostics:copying") : t("diagnostics:copyVisible")}
-          </button>
-        </div>
+        <DiagnosticsToolbar
+          filters={filters}
+          choices={choices}
+          labels={labels}
+          trace={trace}
+          copying={copier.copying}
+          canCopy={filtered.length > 0}
+          onFilter={changeFilter}
+          onCopy={() => copier.copy(filtered)}
+        />
         {snapshot !== null && (
           <SurfaceFeedback
             tone={logs.phase === "error" ? "error" : "info"}
@@ -328,52 +197,7 @@ export function DiagnosticsView({
         {snapshot === null && logs.phase !== "loading" && logs.phase !== "error" && feedback !== null && (
           <SurfaceFeedback message={reader.resolveUiMessage(feedback)} />
         )}
-        {summary !== null && (
-          <section className="diagnostics-summary" aria-labelledby="diagnostics-runtime-heading">
-            <h3 id="diagnostics-runtime-heading">{t("diagnostics:runtimeSummary")}</h3>
-            <dl aria-live="polite">
-              {(
-                [
-                  [t("diagnostics:village"), summary.village ?? "—"],
-                  [t("diagnostics:action"), labels.diagnosticValueLabel(summary.action)],
-                  [
-                    t("diagnostics:lastDecision"),
-                    summary.decision === null
-                      ? t("diagnostics:noDecisionRecorded")
-                      : labels.describeLogEvent(summary.decision),
-                  ],
-                  [
-                    t("diagnostics:lastError"),
-                    summary.error === null
-                      ? t("diagnostics:noErrorRecorded")
-                      : labels.describeLogEvent(summary.error),
-                  ],
-                  [t("diagnostics:taskSource"), labels.diagnosticValueLabel(summary.taskSource)],
-                  [t("diagnostics:queueConfidence"), labels.diagnosticValueLabel(summary.queue)],
-                  [
-                    t("diagnostics:pendingWake"),
-                    summary.wake !== null
-                      ? labels.diagnosticValueLabel(summary.wake)
-                      : summary.retry !== null && summary.retry !== ""
-                        ? t("diagnostics:retryInS", { retry: summary.retry })
-                        : "—",
-                  ],
-                  [
-                    t("diagnostics:recovery"),
-                    summary.recovery === null
-                      ? t("diagnostics:noRecoveryRecorded")
-                      : labels.diagnosticValueLabel(summary.recovery),
-                  ],
-                ] as const
-              ).map(([term, value]) => (
-                <div key={term}>
-                  <dt>{term}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-            </dl>
-          </section>
-        )}
+        {summary !== null && <DiagnosticsRuntimeSummary summary={summary} labels={labels} />}
         {snapshot !== null && (
           <p className="diagnostics-count">
             {t("diagnostics:eventCount", { visible: filtered.length, total: events.length })}{" "}
@@ -389,34 +213,14 @@ export function DiagnosticsView({
           />
         )}
         {filtered.length > 0 && (
-          <section className="diagnostics-console" tabIndex={0} aria-label={t("diagnostics:eventConsole")}>
-            <ol aria-label={t("diagnostics:projectedDiagnosticEvents")}>
-              {shown.map((event) => (
-                <DiagnosticEventEntry key={event.id} event={event} labels={labels} language={language} />
-              ))}
-            </ol>
-            {pages > 1 && (
-              <nav className="diagnostics-pager" aria-label={t("diagnostics:logPages")}>
-                <button
-                  type="button"
-                  className="secondary-button"
-                  disabled={shownPage === 0}
-                  onClick={() => logs.setPageIndex(Math.max(0, shownPage - 1))}
-                >
-                  {t("diagnostics:newer")}
-                </button>
-                <span>{t("diagnostics:pageOf", { current: shownPage + 1, total: pages })}</span>
-                <button
-                  type="button"
-                  className="secondary-button"
-                  disabled={shownPage === pages - 1}
-                  onClick={() => logs.setPageIndex(Math.min(pages - 1, shownPage + 1))}
-                >
-                  {t("diagnostics:older")}
-                </button>
-              </nav>
-            )}
-          </section>
+          <DiagnosticsEventConsole
+            events={shown}
+            labels={labels}
+            language={language}
+            page={shownPage}
+            pages={pages}
+            onPage={logs.setPageIndex}
+          />
         )}
         {snapshot === null && logs.phase === "idle" && (
           <ViewEmptyState

@@ -1,11 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
-import type { WorkspaceState } from "../../../contracts/workspaceState";
-import { useSubmitting } from "../../shell/hooks/useSubmitting";
-import { usePageDeps } from "../../shell/pageDeps";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
@@ -14,71 +11,19 @@ import { ViewEmptyState } from "../../shell/ViewEmptyState";
 import { FarmlistDispatchModeForm } from "./FarmlistDispatchModeForm";
 import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import {
-  farmlistClockTickMs,
   farmlistConditionsOf,
   farmlistDateText,
-  farmlistRefreshPollMs,
-  farmlistStatusFilters,
   isDispatchEligible,
   visibleFarmlists,
   type FarmlistStatusFilter,
 } from "./farmlistRules";
 import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
+import { FarmlistInspector } from "./FarmlistInspector";
+import { FarmlistToolbar } from "./FarmlistToolbar";
+import { useFarmlistClock } from "./useFarmlistClock";
+import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
 import "./farmlists.css";
-
-/** The page's clock, set on mount and every 15 s. */
-function useFarmlistClock(): number {
-  const { clock, timers } = usePageDeps();
-  const [nowMs, setNowMs] = useState(() => clock.now());
-  useEffect(() => {
-    let timer = timers.setTimeout(tick, farmlistClockTickMs, { keepAlive: "background" });
-    function tick() {
-      setNowMs(clock.now());
-      timer = timers.setTimeout(tick, farmlistClockTickMs, { keepAlive: "background" });
-    }
-    return () => timer.dispose();
-  }, [clock, timers]);
-  return nowMs;
-}
-
-/**
- * Reads the farm-list state while it is missing (at once, then every 5 s) or failed (every 5 s), and not
- * while the page is unusable or an operation, a preview or an add is under way.
- */
-function useRefreshPoll(
-  selected: WorkspaceState | null,
-  usable: boolean,
-  busy: boolean,
-  onRefresh: () => void,
-): void {
-  const { timers } = usePageDeps();
-  // The latest callback, so that a new callback alone never starts the poll over.
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  });
-  const state = selected?.legendsFarmlists ?? null;
-  const mode =
-    !usable || busy || selected === null
-      ? "none"
-      : state === null
-        ? "missing"
-        : state.phase === "error"
-          ? "error"
-          : "none";
-  useEffect(() => {
-    if (mode === "none") return;
-    if (mode === "missing") refresh.current();
-    let timer = timers.setTimeout(tick, farmlistRefreshPollMs, { keepAlive: "background" });
-    function tick() {
-      refresh.current();
-      timer = timers.setTimeout(tick, farmlistRefreshPollMs, { keepAlive: "background" });
-    }
-    return () => timer.dispose();
-    // Each newly arrived state starts the poll over, as does a change of workspace or generation.
-  }, [mode, state, selected?.id, selected?.engineGeneration, timers]);
-}
 
 /** The saved farm lists of the selected Legends workspace. */
 export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
@@ -91,14 +36,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
   const [filter, setFilter] = useState<FarmlistStatusFilter>("all");
   const [inspectedRef, setInspectedRef] = useState<string | null>(null);
   const conditions = selected === null ? null : farmlistConditionsOf(selected, connected, available);
-  const { timers } = usePageDeps();
-  // Held from a bulk press until the pending bulk update shows, so a double click sends one.
-  const bulkLatch = useSubmitting(
-    conditions?.bulkPending ?? false,
-    selected?.legendsFarmlists ?? null,
-    timers,
-  );
-  useRefreshPoll(
+  useFarmlistRefreshPoll(
     selected,
     conditions?.usable ?? false,
     conditions !== null &&
@@ -217,52 +155,17 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                 {t("legends:captured")} {farmlistDateText(plain, state.capturedAtMs)}
               </span>
             </p>
-            <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
-              <input
-                type="search"
-                value={search}
-                placeholder={t("legends:filterFarmLists")}
-                aria-label={t("legends:farmListFilter")}
-                onChange={(event) => setSearch(event.currentTarget.value)}
-              />
-              <div role="group" aria-label={t("legends:farmListStatusFilter")}>
-                {farmlistStatusFilters.map(([code, key]) => (
-                  <button
-                    key={code}
-                    type="button"
-                    className="secondary-button"
-                    aria-pressed={filter === code}
-                    onClick={() => setFilter(code)}
-                  >
-                    {t(key)}
-                  </button>
-                ))}
-              </div>
-              <div role="group" aria-label={t("legends:bulkFarmListActions")}>
-                {(
-                  [
-                    [true, bulkPending ? "legends:applying" : "legends:enableVisible"],
-                    [false, "legends:disableVisible"],
-                  ] as const
-                ).map(([enabled, key]) => (
-                  <button
-                    key={key}
-                    type="button"
-                    className="secondary-button"
-                    disabled={!editable || bulkPending || bulkLatch.submitting || visible.length === 0}
-                    onClick={() => {
-                      bulkLatch.begin();
-                      props.onBulkToggleEnabled({
-                        farmlistRefs: visible.map((farmlist) => farmlist.farmlistRef),
-                        enabled,
-                      });
-                    }}
-                  >
-                    {t(key)}
-                  </button>
-                ))}
-              </div>
-            </div>
+            <FarmlistToolbar
+              search={search}
+              filter={filter}
+              editable={editable}
+              bulkPending={bulkPending}
+              state={state}
+              visibleRefs={visible.map((farmlist) => farmlist.farmlistRef)}
+              onSearch={setSearch}
+              onFilter={setFilter}
+              onBulkToggleEnabled={props.onBulkToggleEnabled}
+            />
             <p className="farmlists-help">
               {t("legends:filteringHidesNonMatchingRowsUnsavedEditsInAHidden")}
             </p>
@@ -314,53 +217,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                   </p>
                 )}
               </section>
-              <aside className="farmlists-inspector" aria-label={t("legends:selectedFarmList")}>
-                {inspected === null ? (
-                  <p>{t("legends:chooseASavedFarmListToInspectIt")}</p>
-                ) : (
-                  <>
-                    <p className="eyebrow">{t("legends:selectedList")}</p>
-                    <h3>{inspected.name}</h3>
-                    <p>{t(inspected.enabled ? "legends:enabled" : "legends:disabled")}</p>
-                    <dl>
-                      <dt>{t("legends:targets")}</dt>
-                      <dd>
-                        {inspected.targetCount === null
-                          ? t("legends:notScanned")
-                          : count(inspected.targetCount)}
-                      </dd>
-                      <dt>{t("legends:interval")}</dt>
-                      <dd>
-                        {count(inspected.intervalMin)}–
-                        {formatLocaleNumber(inspected.intervalMax, locale, {
-                          style: "unit",
-                          unit: "minute",
-                          unitDisplay: "short",
-                        })}
-                      </dd>
-                      <dt>{t("legends:lastRun")}</dt>
-                      <dd>{farmlistDateText(plain, inspected.lastRunAtMs)}</dd>
-                      <dt>{t("legends:nextRun")}</dt>
-                      <dd>
-                        {state.phase === "ready" && inspected.nextRunAtMs !== null
-                          ? farmlistDateText(plain, inspected.nextRunAtMs)
-                          : t("legends:unavailable")}
-                      </dd>
-                    </dl>
-                    <button
-                      type="button"
-                      className="secondary-button"
-                      onClick={() =>
-                        document
-                          .getElementById("farmlists-target-preview")
-                          ?.scrollIntoView({ block: "start" })
-                      }
-                    >
-                      {t("legends:previewTargets")}
-                    </button>
-                  </>
-                )}
-              </aside>
+              <FarmlistInspector farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
           </div>
           <div id="farmlists-target-preview">

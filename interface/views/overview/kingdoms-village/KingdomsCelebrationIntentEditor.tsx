@@ -7,7 +7,8 @@ import type {
 import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
-import { useKingdomsSaveLatch } from "./kingdomsHelpers";
+import type { FormRules } from "../../../shell/forms/workingCopy";
+import { useKingdomsForm } from "./kingdomsHelpers";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
@@ -31,19 +32,45 @@ interface CelebrationReview {
   readonly celebrationType: CelebrationType | null;
 }
 
+interface CelebrationFields {
+  readonly hall: string | null;
+  readonly size: CelebrationType;
+}
+
+/** The configured target when exactly one is configured. */
+function savedIntentOf(targets: readonly KingdomsCelebrationTarget[]): KingdomsCelebrationTarget | undefined {
+  const configured = targets.filter((target) => target.configuredType !== null);
+  return configured.length === 1 ? configured[0] : undefined;
+}
+
+// Any change of the targets makes the editor afresh, a confirmed intent among them.
+const celebrationRules: FormRules<readonly KingdomsCelebrationTarget[], CelebrationFields> = {
+  fieldsOf: (targets) => {
+    const saved = savedIntentOf(targets);
+    return {
+      hall: saved?.locationRef ?? targets.find((target) => target.selectable)?.locationRef ?? null,
+      size: saved?.configuredType ?? "small",
+    };
+  },
+  empty: { hall: null, size: "small" },
+  follow: "afresh",
+  watched: (targets) => targets,
+};
+
 /** Records or removes a village's celebration intent, through a confirmation; it fails closed on ambiguity. */
 export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntentEditorProps) {
   const { t, i18n } = useTranslation();
   const { targets, villageRef } = props;
   const headingId = `celebration-${villageRef}`;
   const configured = targets.filter((target) => target.configuredType !== null);
-  const savedIntent = configured.length === 1 ? configured[0] : undefined;
+  const savedIntent = savedIntentOf(targets);
   const selectable = targets.filter((target) => target.selectable);
-  const [hall, setHall] = useState(() => savedIntent?.locationRef ?? selectable[0]?.locationRef ?? null);
-  const [size, setSize] = useState<CelebrationType>(savedIntent?.configuredType ?? "small");
-  const [review, setReview] = useState<CelebrationReview | null>(null);
+  const form = useKingdomsForm(celebrationRules, targets, props.configuration, props.failureToken);
+  const { hall, size } = form.value;
+  // What the review concerns; it is open while the form is reviewing, which new targets end.
+  const [reviewed, setReviewed] = useState<CelebrationReview | null>(null);
+  const review = form.reviewing ? reviewed : null;
   const opener = useRef<HTMLButtonElement | null>(null);
-  const latch = useKingdomsSaveLatch(props.configuration, props.failureToken);
   useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
 
   const chosenHall = selectable.find((target) => target.locationRef === hall) ?? selectable[0];
@@ -65,10 +92,19 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
       ? targets.some((target) => target.locationRef === review.locationRef)
       : selectable.some((target) => target.locationRef === review.locationRef));
 
-  const closeReview = () => {
-    setReview(null);
-    focusBack(opener.current, () => document.getElementById(headingId));
+  const openReview = (element: HTMLButtonElement, next: CelebrationReview) => {
+    opener.current = element;
+    setReviewed(next);
+    form.setReviewing(true);
   };
+  const closeReview = () => form.setReviewing(false);
+  // However the review ends (Cancel, Confirm, the automatic close or new targets), the focus goes back.
+  const open = review !== null;
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) focusBack(opener.current, () => document.getElementById(headingId));
+    wasOpen.current = open;
+  }, [open, headingId]);
   const closeRef = useRef(closeReview);
   useEffect(() => {
     closeRef.current = closeReview;
@@ -81,10 +117,20 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   }, [mustClose]);
 
   const confirm = () => {
-    if (review === null || !reviewValid || latch.submitting) return;
-    latch.begin();
-    props.onSave({ villageRef, locationRef: review.locationRef, celebrationType: review.celebrationType });
-    closeReview();
+    if (review === null || !reviewValid) return;
+    // A removal changes no field, and a first intent may be the one preselected: the review is the change.
+    const sent = form.submit(
+      () => {
+        props.onSave({
+          villageRef,
+          locationRef: review.locationRef,
+          celebrationType: review.celebrationType,
+        });
+        return Promise.resolve();
+      },
+      { force: true },
+    );
+    if (sent) closeReview();
   };
   const typeLabel = (type: string) => stateLabel(i18n, type);
 
@@ -126,7 +172,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
             <select
               value={chosenHall?.locationRef ?? ""}
               disabled={!editable}
-              onChange={(event) => setHall(event.currentTarget.value)}
+              onChange={(event) => form.set("hall", event.currentTarget.value)}
             >
               {selectable.map((target) => (
                 <option key={target.locationRef} value={target.locationRef}>
@@ -143,7 +189,9 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
             <select
               value={size}
               disabled={!editable}
-              onChange={(event) => setSize(event.currentTarget.value === "large" ? "large" : "small")}
+              onChange={(event) =>
+                form.set("size", event.currentTarget.value === "large" ? "large" : "small")
+              }
             >
               <option value="small">{t("kingdoms:smallCelebration")}</option>
               <option value="large">{t("kingdoms:largeCelebration")}</option>
@@ -155,9 +203,11 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
               className="primary-button"
               disabled={!editable || !dirty}
               onClick={(event) => {
-                opener.current = event.currentTarget;
                 if (chosenHall !== undefined)
-                  setReview({ locationRef: chosenHall.locationRef, celebrationType: size });
+                  openReview(event.currentTarget, {
+                    locationRef: chosenHall.locationRef,
+                    celebrationType: size,
+                  });
               }}
             >
               {t("kingdoms:reviewSave")}
@@ -167,10 +217,12 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
                 type="button"
                 className="secondary-button"
                 disabled={!editable}
-                onClick={(event) => {
-                  opener.current = event.currentTarget;
-                  setReview({ locationRef: savedIntent.locationRef, celebrationType: null });
-                }}
+                onClick={(event) =>
+                  openReview(event.currentTarget, {
+                    locationRef: savedIntent.locationRef,
+                    celebrationType: null,
+                  })
+                }
               >
                 {t("kingdoms:removeIntent")}
               </button>
@@ -189,7 +241,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
             : "kingdoms:saveThisCelebrationIntent",
         )}
         confirmLabel={t("kingdoms:confirm")}
-        confirmDisabled={!editable || !reviewValid || latch.submitting}
+        confirmDisabled={!editable || !reviewValid || form.submitting}
         onConfirm={confirm}
         onCancel={closeReview}
         body={

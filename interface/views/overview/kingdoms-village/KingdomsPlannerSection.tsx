@@ -3,19 +3,19 @@ import { useTranslation } from "react-i18next";
 import type {
   KingdomsCommandOutcome,
   KingdomsConfigurationOutcome,
-  KingdomsConstructionTarget,
   KingdomsVillageState,
   NewBuildingCaptureOutcome,
-  PlannerTask,
 } from "../../../../contracts/kingdomsState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
-import { buildingName } from "../../../shell/names/buildingName";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { stateLabel } from "../../../shell/stateLabel";
-import { clamp, isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
+import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
+import { KingdomsConstructionGoalForm } from "./KingdomsConstructionGoalForm";
 import { KingdomsNewBuildingEditor } from "./KingdomsNewBuildingEditor";
+import { KingdomsPlannerTaskList } from "./KingdomsPlannerTaskList";
+import { KingdomsPlanOrderEditor } from "./KingdomsPlanOrderEditor";
 import { KingdomsRubbleCleanupEditor } from "./KingdomsRubbleCleanupEditor";
-import { followConfirmedOrder, moveItem } from "./planOrder";
+import { usePlanOrderDraft } from "./usePlanOrderDraft";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
 import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
@@ -42,30 +42,8 @@ export interface KingdomsPlannerSectionProps {
 
 const commandInFlightStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
 
-/** The goal an entry stands for: a fraction cut toward zero, then held within the target's levels. */
-export function goalOf(entry: number, target: KingdomsConstructionTarget | undefined): number {
-  if (target === undefined) return 1;
-  const whole = Number.isFinite(entry) ? Math.trunc(entry) : target.nextLevel;
-  return clamp(whole, target.nextLevel, target.maximumLevel);
-}
-
-function taskTitleKey(task: PlannerTask): string | null {
-  if (task.targetActionType !== "") return task.targetActionType;
-  if (task.actionType !== "") return task.actionType;
-  return null;
-}
-
-/** The label of each plan transition; a transition the table lacks reads as a cancellation. */
-export const planTransitionLabels: Readonly<Record<string, string>> = {
-  pause: "kingdoms:pause",
-  resume: "kingdoms:resume",
-  complete: "kingdoms:complete",
-  cancel: "kingdoms:cancelTask",
-};
-
-function transitionKey(transition: string): string {
-  return planTransitionLabels[transition] ?? "kingdoms:cancelTask";
-}
+// The planner's label table, where the label key check reaches it.
+export { planTransitionLabels } from "./plannerLabels";
 
 type ReviewKind = "complete" | "wipe";
 
@@ -86,21 +64,12 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const editableRefs = planner.tasks.filter((task) => task.editable).map((task) => task.taskRef);
   const editableKey = editableRefs.join(":");
 
-  const [confirmed, setConfirmed] = useState(editableRefs);
-  const [draft, setDraft] = useState(editableRefs);
-  if (confirmed.join(":") !== editableKey) {
-    setConfirmed(editableRefs);
-    setDraft(followConfirmedOrder(confirmed, draft, editableRefs));
-  }
-  const [chosenTarget, setChosenTarget] = useState(targets[0]?.locationRef ?? "");
-  const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
+  const [draft, setDraft] = usePlanOrderDraft(editableRefs);
   const [review, setReview] = useState<PlannerReview | null>(null);
   const opener = useRef<HTMLElement | null>(null);
   const sectionId = `planner-section-${ref}`;
   const headingId = `planner-${ref}`;
 
-  const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
-  const goal = goalOf(goalEntry, target);
   const configurationBusy = isKingdomsOperationInFlight(props.configuration);
   const held = configurationBusy || props.interactionBlocked;
   const commandInFlight = props.command !== null && commandInFlightStates.has(props.command.state);
@@ -115,7 +84,6 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
   const latch = useSubmitting(held || commandInFlight, latchRevision);
   const reviewing = review !== null;
   const completionReviewOpen = review?.kind === "complete";
-  const reordered = draft.join(":") !== editableKey;
   const closed = !configurationAvailable || held || reviewing;
 
   useReviewRemoval(reviewing, () => focusIfAdrift(headingId));
@@ -151,22 +119,6 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
     closeReview();
   };
 
-  const targetText = (entry: KingdomsConstructionTarget) =>
-    [
-      `${buildingName(i18n, "kingdoms", entry.buildingTypeId)} · ${stateLabel(i18n, entry.lane)} ${t("kingdoms:liveL")} ${kingdomsNumber(i18n, entry.currentLevel)}`,
-      entry.plannedLevel === null ? "" : t("kingdoms:goalL", { plannedLevel: entry.plannedLevel }),
-      entry.underConstruction ? t("kingdoms:building") : "",
-    ].join("");
-
-  const tasksByRef = new Map(planner.tasks.map((task) => [task.taskRef, task]));
-  const taskLabel = (task: PlannerTask | undefined, fallback: string) => {
-    const code = task === undefined ? null : taskTitleKey(task);
-    const title = code === null ? t(fallback) : stateLabel(i18n, code);
-    return task?.targetLevel == null
-      ? title
-      : `${title}${t("kingdoms:level", { targetLevel: task.targetLevel })}`;
-  };
-
   return (
     <section id={sectionId} className="kingdoms-section" tabIndex={-1} aria-labelledby={headingId}>
       <div className="kingdoms-section-heading">
@@ -179,89 +131,15 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         {t("kingdoms:preview")} <strong>{stateLabel(i18n, planner.preview.status)}</strong>
         {planner.preview.reasonCode === "" ? null : ` · ${stateLabel(i18n, planner.preview.reasonCode)}`}
       </p>
-      <div className="kingdoms-plan-author">
-        <h4>{t("kingdoms:constructionGoal")}</h4>
-        <p>{t("kingdoms:useConfirmedLiveLevelsAndKingdomsCapsExistingGoalsRemain")}</p>
-        {target === undefined ? (
-          <p className="panel-empty">{t("kingdoms:everyProjectedLocationIsAtItsCurrentCapOrAwaiting")}</p>
-        ) : (
-          <>
-            <label>
-              <span>{t("kingdoms:constructionTarget")}</span>
-              <select
-                value={target.locationRef}
-                disabled={closed}
-                onChange={(event) => {
-                  const locationRef = event.currentTarget.value;
-                  setChosenTarget(locationRef);
-                  setGoalEntry(targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1);
-                }}
-              >
-                {targets.map((entry) => (
-                  <option key={entry.locationRef} value={entry.locationRef}>
-                    {targetText(entry)}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label>
-              <span>{t("kingdoms:exactGoal")}</span>
-              <input
-                type="number"
-                min={target.nextLevel}
-                max={target.maximumLevel}
-                step={1}
-                value={goal}
-                disabled={closed}
-                onChange={(event) => {
-                  const entry = event.currentTarget.value;
-                  setGoalEntry(entry.trim() === "" ? Number.NaN : Number(entry));
-                }}
-              />
-            </label>
-            <div className="kingdoms-plan-actions">
-              <button
-                type="button"
-                className="secondary-button"
-                disabled={closed || latch.submitting || truncated || !target.upgradeAvailable}
-                onClick={() => {
-                  latch.begin();
-                  props.onUpgradeOnce({ villageRef: ref, locationRef: target.locationRef });
-                }}
-              >
-                {t("kingdoms:upgradeOnce")}
-              </button>
-              <button
-                type="button"
-                className="secondary-button"
-                disabled={closed || latch.submitting || truncated || target.nextPlanLevel === null}
-                onClick={() => {
-                  if (target.nextPlanLevel === null) return;
-                  latch.begin();
-                  props.onPlanTarget({
-                    villageRef: ref,
-                    locationRef: target.locationRef,
-                    targetLevel: target.nextPlanLevel,
-                  });
-                }}
-              >
-                {t("kingdoms:addNextLevel")}
-              </button>
-              <button
-                type="button"
-                className="primary-button"
-                disabled={closed || latch.submitting || truncated}
-                onClick={() => {
-                  latch.begin();
-                  props.onPlanTarget({ villageRef: ref, locationRef: target.locationRef, targetLevel: goal });
-                }}
-              >
-                {t("kingdoms:planToLevel")}
-              </button>
-            </div>
-          </>
-        )}
-      </div>
+      <KingdomsConstructionGoalForm
+        villageRef={ref}
+        targets={targets}
+        closed={closed}
+        truncated={truncated}
+        lock={latch}
+        onUpgradeOnce={props.onUpgradeOnce}
+        onPlanTarget={props.onPlanTarget}
+      />
       <KingdomsRubbleCleanupEditor
         villageRef={ref}
         targets={village.cleanupTargets}
@@ -287,145 +165,37 @@ export function KingdomsPlannerSection(props: KingdomsPlannerSectionProps) {
         onPlan={props.onNewBuilding}
         onCapture={props.onCaptureNewBuildingOptions}
       />
-      {planner.tasks.length === 0 ? (
-        <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>
-      ) : (
-        <ul className="kingdoms-task-list">
-          {planner.tasks.map((task) => {
-            const rowCommand =
-              commandInFlight && props.command !== null && props.command.taskRef === task.taskRef
-                ? props.command
-                : null;
-            return (
-              <li key={task.taskRef}>
-                <div>
-                  <strong>{taskLabel(task, "kingdoms:plannerTask")}</strong>
-                  <small>
-                    {`${stateLabel(i18n, task.status)} ${t("kingdoms:intent")} ${stateLabel(i18n, task.intentState)}`}
-                  </small>
-                </div>
-                <div className="kingdoms-task-actions">
-                  {task.allowedTransitions.map((transition) => (
-                    <button
-                      key={transition}
-                      type="button"
-                      className="secondary-button"
-                      disabled={closed || latch.submitting}
-                      onClick={(event) => {
-                        if (transition === "complete") {
-                          opener.current = event.currentTarget;
-                          setReview({ kind: "complete", taskRef: task.taskRef, removed: 0 });
-                          return;
-                        }
-                        latch.begin();
-                        props.onPlanTransition({ villageRef: ref, taskRef: task.taskRef, transition });
-                      }}
-                    >
-                      {t(transitionKey(transition))}
-                    </button>
-                  ))}
-                  {task.allowedCommands.map((command) => (
-                    <button
-                      key={command}
-                      type="button"
-                      className="secondary-button"
-                      aria-busy={rowCommand !== null}
-                      disabled={
-                        !props.commandsAvailable || commandInFlight || held || reviewing || latch.submitting
-                      }
-                      onClick={() => {
-                        latch.begin();
-                        props.onCommand({ villageRef: ref, taskRef: task.taskRef, command });
-                      }}
-                    >
-                      {rowCommand?.type === command
-                        ? t("kingdoms:waiting")
-                        : t(command === "planner.skip_once" ? "kingdoms:skipOnce" : "kingdoms:retryTask")}
-                    </button>
-                  ))}
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      <KingdomsPlannerTaskList
+        villageRef={ref}
+        tasks={planner.tasks}
+        closed={closed}
+        commandsOpen={props.commandsAvailable && !held && !reviewing}
+        command={commandInFlight ? props.command : null}
+        lock={latch}
+        onReviewCompletion={(taskRef, element) => {
+          opener.current = element;
+          setReview({ kind: "complete", taskRef, removed: 0 });
+        }}
+        onCommand={props.onCommand}
+        onPlanTransition={props.onPlanTransition}
+      />
       {editableRefs.length === 0 ? null : (
-        <div className="kingdoms-plan-editor">
-          <h4>{t("kingdoms:configuredPlanOrder")}</h4>
-          <p>{t("kingdoms:reorderOrRemoveEditableConstructionIntentsThenSaveOnce")}</p>
-          <ol>
-            {draft.map((taskRef, index) => {
-              const position = kingdomsNumber(i18n, index + 1);
-              return (
-                <li key={taskRef}>
-                  <span>{taskLabel(tasksByRef.get(taskRef), "kingdoms:constructionTask")}</span>
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={t("kingdoms:moveTaskUp", { value1: position })}
-                    title={t("kingdoms:moveTaskUp", { value1: position })}
-                    disabled={held || reviewing || index === 0}
-                    onClick={() => setDraft((order) => moveItem(order, index, -1))}
-                  >
-                    ↑
-                  </button>
-                  <button
-                    type="button"
-                    className="icon-button"
-                    aria-label={t("kingdoms:moveTaskDown", { value1: position })}
-                    title={t("kingdoms:moveTaskDown", { value1: position })}
-                    disabled={held || reviewing || index === draft.length - 1}
-                    onClick={() => setDraft((order) => moveItem(order, index, 1))}
-                  >
-                    ↓
-                  </button>
-                  <button
-                    type="button"
-                    className="secondary-button"
-                    disabled={held || reviewing}
-                    onClick={() => setDraft((order) => order.filter((entry) => entry !== taskRef))}
-                  >
-                    {t("kingdoms:remove")}
-                  </button>
-                </li>
-              );
-            })}
-          </ol>
-          <div className="kingdoms-form-actions">
-            <button
-              type="button"
-              className="secondary-button"
-              disabled={!reordered || held || reviewing}
-              onClick={() => setDraft(editableRefs)}
-            >
-              {t("kingdoms:reset")}
-            </button>
-            <button
-              type="button"
-              className="primary-button"
-              disabled={
-                !reordered || !configurationAvailable || held || reviewing || latch.submitting || truncated
-              }
-              onClick={(event) => {
-                if (draft.length === 0) {
-                  // An empty order wipes the plan, so it asks first.
-                  opener.current = event.currentTarget;
-                  setReview({ kind: "wipe", taskRef: editableKey, removed: editableRefs.length });
-                  return;
-                }
-                latch.begin();
-                props.onPlanReplace({ villageRef: ref, taskRefs: draft });
-              }}
-            >
-              {t("kingdoms:savePlan")}
-            </button>
-          </div>
-          {truncated ? (
-            <p className="panel-empty">
-              {t("kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs")}
-            </p>
-          ) : null}
-        </div>
+        <KingdomsPlanOrderEditor
+          villageRef={ref}
+          tasks={planner.tasks}
+          editableRefs={editableRefs}
+          draft={draft}
+          onDraft={setDraft}
+          held={held || reviewing}
+          configurationAvailable={configurationAvailable}
+          truncated={truncated}
+          lock={latch}
+          onReviewWipe={(element) => {
+            opener.current = element;
+            setReview({ kind: "wipe", taskRef: editableKey, removed: editableRefs.length });
+          }}
+          onPlanReplace={props.onPlanReplace}
+        />
       )}
       {truncated ? <p className="panel-empty">{t("kingdoms:onlyTheFirstConfirmedTasksAreShown")}</p> : null}
       <ReviewDialog

@@ -3,16 +3,13 @@ import "./kingdomsVillage.css";
 import { useTranslation } from "react-i18next";
 import { workspaceDisplayLabel } from "../../../../common/i18n/workspaceDisplayLabel";
 import { formatLocaleDateTime, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
-import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { stateLabel } from "../../../shell/stateLabel";
-import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
-import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
 import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
 import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
-import { kingdomsFooterFeedback } from "./kingdomsFooter";
-import { isKingdomsOperationInFlight, kingdomsNumber, troopSummary } from "./kingdomsHelpers";
+import { KingdomsDialogFooterNote } from "./KingdomsDialogFooterNote";
+import { isKingdomsOperationInFlight, kingdomsNumber } from "./kingdomsHelpers";
 import { isMissionOperationBusy, KingdomsManualMissionList } from "./KingdomsManualMissionList";
 import { KingdomsMissionEditor } from "./KingdomsMissionEditor";
 import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
@@ -20,6 +17,7 @@ import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
 import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 import { missionFormKey, missionReviewHolds, type MissionReview } from "./missionReview";
+import { missionReviewTexts } from "./missionReviewTexts";
 import type { MissionRequest } from "./missionRequest";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
@@ -31,64 +29,6 @@ const commandBusyStates: ReadonlySet<string> = new Set(["pending", "accepted"]);
 
 function isTab(key: string): key is KingdomsTab {
   return key === "construction" || key === "automation" || key === "advanced";
-}
-
-function FooterNote({ kingdoms }: { readonly kingdoms: KingdomsState }) {
-  const { t, i18n } = useTranslation();
-  const reader = useUiMessageReader();
-  const feedback = kingdomsFooterFeedback(kingdoms);
-  const message =
-    feedback.message.kind === "text" ? t(feedback.message.key) : reader.noticeText(feedback.message.record);
-  const block = (
-    record: NonNullable<
-      KingdomsState["command"] | KingdomsState["missionOperation"] | KingdomsState["configuration"]
-    >,
-    which: "command" | "mission" | "configuration",
-  ) => {
-    const alert = record.state === "error" || (which !== "command" && record.state === "stale");
-    const title =
-      which !== "configuration" && record.state === "no_change"
-        ? t("kingdoms:noChange")
-        : stateLabel(i18n, record.state);
-    return (
-      <div className={`kingdoms-command-state ${record.state}`} role={alert ? "alert" : "status"}>
-        <strong>{title}</strong> {reader.noticeText(record)}
-      </div>
-    );
-  };
-  const leading = kingdoms.command ?? kingdoms.missionOperation ?? kingdoms.configuration;
-  return (
-    <>
-      <SurfaceFeedback message={message} tone={feedback.tone} above>
-        {kingdoms.phase === "error" ? (
-          <div className="kingdoms-command-state error" role="alert">
-            <strong>{t("kingdoms:snapshotTemporarilyUnavailable")}</strong>{" "}
-            {kingdoms.error === null
-              ? t("kingdoms:theKingdomsSnapshotCouldNotBeRead")
-              : reader.noticeText(kingdoms.error)}{" "}
-            {t("kingdoms:retryingAutomatically")}
-          </div>
-        ) : null}
-        {kingdoms.command === null ? null : block(kingdoms.command, "command")}
-        {kingdoms.missionOperation === null ? null : block(kingdoms.missionOperation, "mission")}
-        {kingdoms.configuration === null ? null : block(kingdoms.configuration, "configuration")}
-        {kingdoms.configurationCurrent ? null : (
-          <p className="configured-queue-state" role="status">
-            {t("kingdoms:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle")}
-          </p>
-        )}
-        {kingdoms.phase === "ready" ? null : (
-          <p className="configured-queue-state warning" role="status">
-            {t("kingdoms:confirmedKingdomsDataIsStaleEditingStaysDisabledUntilA")}
-          </p>
-        )}
-        {leading === null && kingdoms.phase === "ready" && kingdoms.configurationCurrent ? (
-          <p>{message}</p>
-        ) : null}
-      </SurfaceFeedback>{" "}
-      {t("kingdoms:planChangesSaveAsIndividualCommandsPolicyFormsSaveOnlyThroughTheir")}
-    </>
-  );
 }
 
 /** The modal dialog of one Kingdoms village: its status, planner, policies, missions and prepared sends. */
@@ -208,7 +148,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         onPlanTransition={commands.onPlanTransition}
       />
       <KingdomsCelebrationIntentEditor
-        key={JSON.stringify(village.celebrationTargets)}
+        key={`celebration-${village.villageRef}`}
         villageRef={village.villageRef}
         targets={village.celebrationTargets}
         available={configurationOpen}
@@ -224,7 +164,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
   const automation = (
     <div className="village-dialog-stack">
       <KingdomsVillageSettings
-        key={`${village.villageRef}:${JSON.stringify(village.policies)}`}
+        key={village.villageRef}
         unitIdentities={kingdoms.unitIdentities}
         village={village}
         available={configurationOpen && !blocked}
@@ -269,36 +209,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
     </div>
   );
 
-  const reviewTexts = () => {
-    if (review === null) return { title: "", body: "", confirm: "" };
-    if (review.kind === "prepare") {
-      const request = review.request;
-      return {
-        title: t("kingdoms:reserveThisManualMission"),
-        body: t("kingdoms:reservationOnlyReserveForAToForMinutesNoBrowser", {
-          value1: troopSummary(i18n, request.troops, kingdoms.unitIdentities),
-          value2: request.usesHero ? t("kingdoms:andTheHeroSuffix") : "",
-          movementType: stateLabel(i18n, request.movementType),
-          x: request.x,
-          y: request.y,
-          leaseMinutes: request.leaseMinutes,
-        }),
-        confirm: t("kingdoms:confirmReservationOnly"),
-      };
-    }
-    if (review.kind === "release")
-      return {
-        title: t("kingdoms:releaseThisManualMissionReservation"),
-        body: t("kingdoms:releaseOnlyTheSelectedPreparedManualReservationThisDoesNot"),
-        confirm: t("kingdoms:confirmRelease"),
-      };
-    return {
-      title: t("kingdoms:acknowledgeAndReleaseThisPreparedSend"),
-      body: t("kingdoms:recordHumanAcknowledgementAndReleaseOnlyThisProtectivePreparedSend"),
-      confirm: t("kingdoms:confirmAcknowledgement"),
-    };
-  };
-  const texts = reviewTexts();
+  const texts = missionReviewTexts(i18n, review, kingdoms.unitIdentities);
 
   return (
     <VillageDialog
@@ -318,7 +229,7 @@ export function KingdomsVillageDialog(props: KingdomsVillageDialogProps) {
         if (isTab(key)) setTab(key);
       }}
       notices={props.feedback.content}
-      footerNote={<FooterNote kingdoms={kingdoms} />}
+      footerNote={<KingdomsDialogFooterNote kingdoms={kingdoms} />}
       onClose={props.onClose}
     >
       <ReviewDialog

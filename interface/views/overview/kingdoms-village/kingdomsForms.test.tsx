@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createEmptyKingdomsState, type KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
+import {
+  createEmptyKingdomsState,
+  type KingdomsAdventurePolicy,
+  type KingdomsVillageState,
+} from "../../../../contracts/kingdomsState";
 import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
@@ -229,5 +233,33 @@ describe("the adventure policy form against a changed confirmed policy", () => {
     expect(strategy().value).toBe(basePolicy.candidateStrategy);
     expect(run().checked).toBe(!basePolicy.enabled);
     expect(button("kingdoms:saveAdventurePolicy")).toHaveProperty("disabled", true);
+  });
+});
+
+describe("the village settings against changed confirmed policies", () => {
+  it("drops the drafts of both forms when either form's change is confirmed", () => {
+    const base = makeVillageState();
+    const settings = (village: KingdomsVillageState) => (
+      <KingdomsVillageSettings
+        village={village}
+        unitIdentities={[]}
+        available
+        configuration={null}
+        failureToken={null}
+        onVillageAutomation={vi.fn()}
+        onConstructionPolicy={vi.fn()}
+      />
+    );
+    const view = renderView(settings(base));
+    const pause = () =>
+      screen.getByRole<HTMLInputElement>("checkbox", { name: keyText("kingdoms:pauseConstructionPlanner") });
+    fireEvent.click(pause());
+    fireEvent.change(tribeList(), { target: { value: "2" } });
+    setUnit("12", "30");
+    view.rerenderView(settings({ ...base, policies: { ...base.policies, autoRes: !base.policies.autoRes } }));
+    expect(pause().checked).toBe(base.policies.constructionPaused);
+    expect(button("kingdoms:saveConstructionPolicy")).toHaveProperty("disabled", true);
+    expect(tribeList()).toHaveProperty("value", "1");
+    expect(button("kingdoms:saveAutomation")).toHaveProperty("disabled", true);
   });
 });

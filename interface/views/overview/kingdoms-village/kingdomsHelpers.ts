@@ -10,7 +10,6 @@ import { useMemo } from "react";
 import { operationSaveReader } from "../../../shell/forms/saveOutcome";
 import { useConfirmedForm, type ConfirmedForm } from "../../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../../shell/forms/workingCopy";
-import { useSubmitting, type Submitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { kingdomsUnitName } from "../../../shell/names/unitName";
 
@@ -65,20 +64,6 @@ export function troopSummary(
         `${kingdomsUnitName(instance, unitId, unitIdentities)} · ${kingdomsNumber(instance, count)}`,
     )
     .join(" · ");
-}
-
-/**
- * The latch of one save button of a configuration form: on from the click until a configuration
- * operation is in flight, the configuration record or the newest Kingdoms refusal changes, or 20 s pass.
- */
-export function useKingdomsSaveLatch(
-  configuration: KingdomsOperationRecord | null,
-  failureToken: number | null,
-): Submitting {
-  return useSubmitting(
-    isKingdomsOperationInFlight(configuration),
-    `${kingdomsOperationSignature(configuration)}|${failureToken ?? ""}`,
-  );
 }
 
 const failedStates: ReadonlySet<string> = new Set(["error", "stale"]);

@@ -215,6 +215,28 @@ describe("the celebration intent", () => {
     frames.run();
     expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
   });
+  it("drops the drafts of hall and size when the confirmed targets change", () => {
+    const element = (targets: readonly KingdomsCelebrationTarget[]) => (
+      <KingdomsCelebrationIntentEditor
+        villageRef={villageRef}
+        targets={targets}
+        available
+        blocked={false}
+        busy={false}
+        configuration={null}
+        failureToken={null}
+        truncated={false}
+        onSave={vi.fn()}
+      />
+    );
+    const view = renderView(element([hall(1), hall(2)]));
+    const choice = (key: string) => screen.getByRole<HTMLSelectElement>("combobox", { name: keyText(key) });
+    fireEvent.change(choice("kingdoms:townHall"), { target: { value: makeRef("location_", 2) } });
+    fireEvent.change(choice("kingdoms:celebrationSize"), { target: { value: "large" } });
+    view.rerenderView(element([hall(1, { label: "Town Hall, rebuilt" }), hall(2)]));
+    expect(choice("kingdoms:townHall").value).toBe(makeRef("location_", 1));
+    expect(choice("kingdoms:celebrationSize").value).toBe("small");
+  });
 });
 
 describe("the manual mission rules", () => {

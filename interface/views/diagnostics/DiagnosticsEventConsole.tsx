@@ -1,0 +1,56 @@
+import type { DiagnosticEventState } from "../../../contracts/diagnosticsState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import type { DiagnosticLabels } from "./diagnosticLabels";
+import { DiagnosticEventEntry } from "./DiagnosticEventEntry";
+
+export interface DiagnosticsEventConsoleProps {
+  /** The events of the page shown. */
+  readonly events: readonly DiagnosticEventState[];
+  readonly labels: DiagnosticLabels;
+  readonly language: string;
+  readonly page: number;
+  readonly pages: number;
+  readonly onPage: (page: number) => void;
+}
+
+/** One page of the filtered events, newest first, with the pager when there is more than one page. */
+export function DiagnosticsEventConsole({
+  events,
+  labels,
+  language,
+  page,
+  pages,
+  onPage,
+}: DiagnosticsEventConsoleProps) {
+  const { t } = usePlainTexts();
+  return (
+    <section className="diagnostics-console" tabIndex={0} aria-label={t("diagnostics:eventConsole")}>
+      <ol aria-label={t("diagnostics:projectedDiagnosticEvents")}>
+        {events.map((event) => (
+          <DiagnosticEventEntry key={event.id} event={event} labels={labels} language={language} />
+        ))}
+      </ol>
+      {pages > 1 && (
+        <nav className="diagnostics-pager" aria-label={t("diagnostics:logPages")}>
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={page === 0}
+            onClick={() => onPage(Math.max(0, page - 1))}
+          >
+            {t("diagnostics:newer")}
+          </button>
+          <span>{t("diagnostics:pageOf", { current: page + 1, total: pages })}</span>
+          <button
+            type="button"
+            className="secondary-button"
+            disabled={page === pages - 1}
+            onClick={() => onPage(Math.min(pages - 1, page + 1))}
+          >
+            {t("diagnostics:older")}
+          </button>
+        </nav>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from "react";
+import { activeLocale } from "../../../common/i18n/activeLocale";
+import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
+import type { TargetPreviewState } from "../../../contracts/legendsState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+
+export interface FarmlistPreviewResultsProps {
+  /** A preview that is ready. */
+  readonly preview: TargetPreviewState;
+  readonly chosen: readonly string[];
+  /** Targets cannot be chosen now. */
+  readonly locked: boolean;
+  readonly onChoose: (targetRef: string, on: boolean) => void;
+  /** The add form, under the list. */
+  readonly children?: ReactNode;
+}
+
+/** The targets a preview found, nearest first, each to be chosen for the add. */
+export function FarmlistPreviewResults(props: FarmlistPreviewResultsProps) {
+  const { t, i18n } = usePlainTexts();
+  const locale = activeLocale(i18n);
+  const { preview } = props;
+  return (
+    <section className="target-preview-results" aria-label={t("legends:farmlistTargetPreview")}>
+      <p className="target-preview-summary">
+        {/* Blanks between the parts: written together the count runs into the next sentence. */}
+        {[
+          t("common:counts.matches", { value: formatLocaleNumber(preview.totalMatches, locale) }),
+          preview.truncated ? t("legends:showingNearest") : "",
+          t("legends:orderedByDistanceProfitAndRiskAreUnrankedBecauseMap"),
+        ]
+          .map((part) => part.trim())
+          .filter((part) => part !== "")
+          .join(" ")}
+      </p>
+      {preview.targets.length === 0 ? (
+        <p>{t("legends:noEligibleTargetsMatchedTheseFilters")}</p>
+      ) : (
+        <ol className="target-preview-list">
+          {preview.targets.map((target) => {
+            const details = [target.player];
+            if (target.alliance !== null) details.push(target.alliance);
+            details.push(target.tribe);
+            details.push(
+              `${formatLocaleNumber(target.population, locale)} ${t("legends:pop")} ${t("legends:distanceFields", { value: formatLocaleNumber(target.distance, locale) })}`,
+            );
+            return (
+              <li key={target.targetRef}>
+                <label>
+                  <input
+                    type="checkbox"
+                    checked={props.chosen.includes(target.targetRef)}
+                    disabled={props.locked}
+                    onChange={(event) => props.onChoose(target.targetRef, event.currentTarget.checked)}
+                  />
+                  <span>
+                    <strong>{target.village}</strong>
+                    <small>
+                      {details.join(" · ")}
+                      {target.capital ? ` ${t("legends:capital")}` : ""}
+                    </small>
+                  </span>
+                </label>
+              </li>
+            );
+          })}
+        </ol>
+      )}
+      {props.children}
+    </section>
+  );
+}

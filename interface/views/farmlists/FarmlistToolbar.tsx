@@ -1,0 +1,76 @@
+import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
+import { useSubmitting } from "../../shell/hooks/useSubmitting";
+import { usePageDeps } from "../../shell/pageDeps";
+import type { FarmlistCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { farmlistStatusFilters, type FarmlistStatusFilter } from "./farmlistRules";
+
+export interface FarmlistToolbarProps {
+  readonly search: string;
+  readonly filter: FarmlistStatusFilter;
+  readonly editable: boolean;
+  readonly bulkPending: boolean;
+  /** The farm-list state now shown: a new one releases the bulk latch. */
+  readonly state: LegendsFarmlistsState;
+  readonly visibleRefs: readonly string[];
+  readonly onSearch: (search: string) => void;
+  readonly onFilter: (filter: FarmlistStatusFilter) => void;
+  readonly onBulkToggleEnabled: FarmlistCommands["onBulkToggleEnabled"];
+}
+
+/** The search, the status filter and the bulk switches of the visible farm lists. */
+export function FarmlistToolbar(props: FarmlistToolbarProps) {
+  const { t } = usePlainTexts();
+  const { search, filter, editable, bulkPending } = props;
+  const { timers } = usePageDeps();
+  // Held from a bulk press until the pending bulk update shows, so a double click sends one.
+  const bulkLatch = useSubmitting(bulkPending, props.state, timers);
+  return (
+    <div className="farmlists-toolbar" role="toolbar" aria-label={t("legends:farmListFilters")}>
+      <input
+        type="search"
+        value={search}
+        placeholder={t("legends:filterFarmLists")}
+        aria-label={t("legends:farmListFilter")}
+        onChange={(event) => props.onSearch(event.currentTarget.value)}
+      />
+      <div role="group" aria-label={t("legends:farmListStatusFilter")}>
+        {farmlistStatusFilters.map(([code, key]) => (
+          <button
+            key={code}
+            type="button"
+            className="secondary-button"
+            aria-pressed={filter === code}
+            onClick={() => props.onFilter(code)}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </div>
+      <div role="group" aria-label={t("legends:bulkFarmListActions")}>
+        {(
+          [
+            [true, bulkPending ? "legends:applying" : "legends:enableVisible"],
+            [false, "legends:disableVisible"],
+          ] as const
+        ).map(([enabled, key]) => (
+          <button
+            key={key}
+            type="button"
+            className="secondary-button"
+            disabled={!editable || bulkPending || bulkLatch.submitting || props.visibleRefs.length === 0}
+            onClick={() => {
+              bulkLatch.begin();
+              props.onBulkToggleEnabled({
+                farmlistRefs: [...props.visibleRefs],
+                enabled,
+              });
+            }}
+          >
+            {t(key)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

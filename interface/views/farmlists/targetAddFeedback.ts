@@ -1,0 +1,44 @@
+/** What the page says about a target add under way or ended, and in which tone. */
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import type { TargetAddState } from "../../../contracts/legendsState";
+import type { FeedbackTone } from "../../shell/SurfaceFeedback";
+import type { UiMessageReader } from "../../shell/uiMessages";
+
+export interface TargetAddFeedback {
+  readonly tone: FeedbackTone;
+  readonly message: string;
+}
+
+export function targetAddFeedback(
+  instance: TranslationInstance,
+  reader: UiMessageReader,
+  add: TargetAddState | null,
+): TargetAddFeedback {
+  const notice = add?.error == null ? "" : reader.noticeText(add.error);
+  switch (add?.phase) {
+    case "pending":
+      return {
+        tone: "info",
+        message: instance.t("legends:theBrowserOperationIsRunningControlsStayLockedUntilA"),
+      };
+    case "reconciling":
+      return {
+        tone: "warning",
+        message: `${instance.t("legends:reconcilingLateSettlement")} ${notice !== "" ? notice : instance.t("legends:theExactAddOutcomeIsStillUnknown")} ${instance.t("legends:theAddWillNotBeReplayed")}`,
+      };
+    case "completed":
+      return { tone: "info", message: instance.t("legends:targetsConfirmed", { value: add.targetCount }) };
+    case "error":
+      return {
+        tone: "error",
+        message: `${notice !== "" ? notice : instance.t("legends:liveMembershipWasNotConfirmed")} ${instance.t("legends:buildAFreshPreviewToContinueThePriorAddWill")}`,
+      };
+    case "blocked":
+      return {
+        tone: "error",
+        message: `${instance.t("legends:blocked")} ${notice !== "" ? notice : instance.t("legends:liveMembershipCouldNotBeConfirmedSafely")}`,
+      };
+    default:
+      return { tone: "info", message: "" };
+  }
+}

@@ -1,0 +1,113 @@
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import type { KingdomsConstructionTarget } from "../../../../contracts/kingdomsState";
+import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { constructionTargetText, goalOf } from "./plannerLabels";
+
+export interface KingdomsConstructionGoalFormProps {
+  readonly villageRef: string;
+  readonly targets: readonly KingdomsConstructionTarget[];
+  /** The planner is closed to changes: unavailable, held or reviewing. */
+  readonly closed: boolean;
+  readonly truncated: boolean;
+  readonly lock: Submitting;
+  readonly onUpgradeOnce: KingdomsCommands["onUpgradeOnce"];
+  readonly onPlanTarget: KingdomsCommands["onPlanTarget"];
+}
+
+/** A construction target and its goal level: upgrade once, add the next level or plan to the goal. */
+export function KingdomsConstructionGoalForm(props: KingdomsConstructionGoalFormProps) {
+  const { t, i18n } = useTranslation();
+  const { targets, closed, truncated, lock, villageRef } = props;
+  const [chosenTarget, setChosenTarget] = useState(targets[0]?.locationRef ?? "");
+  const [goalEntry, setGoalEntry] = useState(targets[0]?.nextLevel ?? 1);
+  const target = targets.find((entry) => entry.locationRef === chosenTarget) ?? targets[0];
+  const goal = goalOf(goalEntry, target);
+
+  return (
+    <div className="kingdoms-plan-author">
+      <h4>{t("kingdoms:constructionGoal")}</h4>
+      <p>{t("kingdoms:useConfirmedLiveLevelsAndKingdomsCapsExistingGoalsRemain")}</p>
+      {target === undefined ? (
+        <p className="panel-empty">{t("kingdoms:everyProjectedLocationIsAtItsCurrentCapOrAwaiting")}</p>
+      ) : (
+        <>
+          <label>
+            <span>{t("kingdoms:constructionTarget")}</span>
+            <select
+              value={target.locationRef}
+              disabled={closed}
+              onChange={(event) => {
+                const locationRef = event.currentTarget.value;
+                setChosenTarget(locationRef);
+                setGoalEntry(targets.find((entry) => entry.locationRef === locationRef)?.nextLevel ?? 1);
+              }}
+            >
+              {targets.map((entry) => (
+                <option key={entry.locationRef} value={entry.locationRef}>
+                  {constructionTargetText(i18n, entry)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label>
+            <span>{t("kingdoms:exactGoal")}</span>
+            <input
+              type="number"
+              min={target.nextLevel}
+              max={target.maximumLevel}
+              step={1}
+              value={goal}
+              disabled={closed}
+              onChange={(event) => {
+                const entry = event.currentTarget.value;
+                setGoalEntry(entry.trim() === "" ? Number.NaN : Number(entry));
+              }}
+            />
+          </label>
+          <div className="kingdoms-plan-actions">
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={closed || lock.submitting || truncated || !target.upgradeAvailable}
+              onClick={() => {
+                lock.begin();
+                props.onUpgradeOnce({ villageRef, locationRef: target.locationRef });
+              }}
+            >
+              {t("kingdoms:upgradeOnce")}
+            </button>
+            <button
+              type="button"
+              className="secondary-button"
+              disabled={closed || lock.submitting || truncated || target.nextPlanLevel === null}
+              onClick={() => {
+                if (target.nextPlanLevel === null) return;
+                lock.begin();
+                props.onPlanTarget({
+                  villageRef,
+                  locationRef: target.locationRef,
+                  targetLevel: target.nextPlanLevel,
+                });
+              }}
+            >
+              {t("kingdoms:addNextLevel")}
+            </button>
+            <button
+              type="button"
+              className="primary-button"
+              disabled={closed || lock.submitting || truncated}
+              onClick={() => {
+                lock.begin();
+                props.onPlanTarget({ villageRef, locationRef: target.locationRef, targetLevel: goal });
+              }}
+            >
+              {t("kingdoms:planToLevel")}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

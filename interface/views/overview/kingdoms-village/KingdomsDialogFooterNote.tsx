@@ -1,0 +1,65 @@
+import { useTranslation } from "react-i18next";
+import type { KingdomsState } from "../../../../contracts/kingdomsState";
+import { stateLabel } from "../../../shell/stateLabel";
+import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
+import { useUiMessageReader } from "../../../shell/useUiMessageReader";
+import { kingdomsFooterFeedback } from "./kingdomsFooter";
+
+/** The dialog's footer: the leading Kingdoms outcome, each operation's state, and why editing waits. */
+export function KingdomsDialogFooterNote({ kingdoms }: { readonly kingdoms: KingdomsState }) {
+  const { t, i18n } = useTranslation();
+  const reader = useUiMessageReader();
+  const feedback = kingdomsFooterFeedback(kingdoms);
+  const message =
+    feedback.message.kind === "text" ? t(feedback.message.key) : reader.noticeText(feedback.message.record);
+  const block = (
+    record: NonNullable<
+      KingdomsState["command"] | KingdomsState["missionOperation"] | KingdomsState["configuration"]
+    >,
+    which: "command" | "mission" | "configuration",
+  ) => {
+    const alert = record.state === "error" || (which !== "command" && record.state === "stale");
+    const title =
+      which !== "configuration" && record.state === "no_change"
+        ? t("kingdoms:noChange")
+        : stateLabel(i18n, record.state);
+    return (
+      <div className={`kingdoms-command-state ${record.state}`} role={alert ? "alert" : "status"}>
+        <strong>{title}</strong> {reader.noticeText(record)}
+      </div>
+    );
+  };
+  const leading = kingdoms.command ?? kingdoms.missionOperation ?? kingdoms.configuration;
+  return (
+    <>
+      <SurfaceFeedback message={message} tone={feedback.tone} above>
+        {kingdoms.phase === "error" ? (
+          <div className="kingdoms-command-state error" role="alert">
+            <strong>{t("kingdoms:snapshotTemporarilyUnavailable")}</strong>{" "}
+            {kingdoms.error === null
+              ? t("kingdoms:theKingdomsSnapshotCouldNotBeRead")
+              : reader.noticeText(kingdoms.error)}{" "}
+            {t("kingdoms:retryingAutomatically")}
+          </div>
+        ) : null}
+        {kingdoms.command === null ? null : block(kingdoms.command, "command")}
+        {kingdoms.missionOperation === null ? null : block(kingdoms.missionOperation, "mission")}
+        {kingdoms.configuration === null ? null : block(kingdoms.configuration, "configuration")}
+        {kingdoms.configurationCurrent ? null : (
+          <p className="configured-queue-state" role="status">
+            {t("kingdoms:configurationEditingUnlocksAfterTheFirstCurrentRuntimeCycle")}
+          </p>
+        )}
+        {kingdoms.phase === "ready" ? null : (
+          <p className="configured-queue-state warning" role="status">
+            {t("kingdoms:confirmedKingdomsDataIsStaleEditingStaysDisabledUntilA")}
+          </p>
+        )}
+        {leading === null && kingdoms.phase === "ready" && kingdoms.configurationCurrent ? (
+          <p>{message}</p>
+        ) : null}
+      </SurfaceFeedback>{" "}
+      {t("kingdoms:planChangesSaveAsIndividualCommandsPolicyFormsSaveOnlyThroughTheir")}
+    </>
+  );
+}

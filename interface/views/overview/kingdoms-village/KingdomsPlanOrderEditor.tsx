@@ -1,0 +1,105 @@
+import { useTranslation } from "react-i18next";
+import type { PlannerTask } from "../../../../contracts/kingdomsState";
+import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { kingdomsNumber } from "./kingdomsHelpers";
+import { moveItem } from "./planOrder";
+import { plannerTaskLabel } from "./plannerLabels";
+
+export interface KingdomsPlanOrderEditorProps {
+  readonly villageRef: string;
+  readonly tasks: readonly PlannerTask[];
+  readonly editableRefs: readonly string[];
+  readonly draft: readonly string[];
+  readonly onDraft: (change: (order: readonly string[]) => readonly string[]) => void;
+  /** Held by an operation in flight or an open review: the order stays as it is. */
+  readonly held: boolean;
+  readonly configurationAvailable: boolean;
+  readonly truncated: boolean;
+  readonly lock: Submitting;
+  /** An empty order wipes the plan, so saving one asks first. */
+  readonly onReviewWipe: (opener: HTMLElement) => void;
+  readonly onPlanReplace: KingdomsCommands["onPlanReplace"];
+}
+
+/** The configured order of the editable construction tasks: move, remove, then save once. */
+export function KingdomsPlanOrderEditor(props: KingdomsPlanOrderEditorProps) {
+  const { t, i18n } = useTranslation();
+  const { draft, onDraft, held, lock } = props;
+  const tasksByRef = new Map(props.tasks.map((task) => [task.taskRef, task]));
+  const reordered = draft.join(":") !== props.editableRefs.join(":");
+  return (
+    <div className="kingdoms-plan-editor">
+      <h4>{t("kingdoms:configuredPlanOrder")}</h4>
+      <p>{t("kingdoms:reorderOrRemoveEditableConstructionIntentsThenSaveOnce")}</p>
+      <ol>
+        {draft.map((taskRef, index) => {
+          const position = kingdomsNumber(i18n, index + 1);
+          return (
+            <li key={taskRef}>
+              <span>{plannerTaskLabel(i18n, tasksByRef.get(taskRef), "kingdoms:constructionTask")}</span>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label={t("kingdoms:moveTaskUp", { value1: position })}
+                title={t("kingdoms:moveTaskUp", { value1: position })}
+                disabled={held || index === 0}
+                onClick={() => onDraft((order) => moveItem(order, index, -1))}
+              >
+                ↑
+              </button>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label={t("kingdoms:moveTaskDown", { value1: position })}
+                title={t("kingdoms:moveTaskDown", { value1: position })}
+                disabled={held || index === draft.length - 1}
+                onClick={() => onDraft((order) => moveItem(order, index, 1))}
+              >
+                ↓
+              </button>
+              <button
+                type="button"
+                className="secondary-button"
+                disabled={held}
+                onClick={() => onDraft((order) => order.filter((entry) => entry !== taskRef))}
+              >
+                {t("kingdoms:remove")}
+              </button>
+            </li>
+          );
+        })}
+      </ol>
+      <div className="kingdoms-form-actions">
+        <button
+          type="button"
+          className="secondary-button"
+          disabled={!reordered || held}
+          onClick={() => onDraft(() => props.editableRefs)}
+        >
+          {t("kingdoms:reset")}
+        </button>
+        <button
+          type="button"
+          className="primary-button"
+          disabled={!reordered || !props.configurationAvailable || held || lock.submitting || props.truncated}
+          onClick={(event) => {
+            if (draft.length === 0) {
+              props.onReviewWipe(event.currentTarget);
+              return;
+            }
+            lock.begin();
+            props.onPlanReplace({ villageRef: props.villageRef, taskRefs: [...draft] });
+          }}
+        >
+          {t("kingdoms:savePlan")}
+        </button>
+      </div>
+      {props.truncated ? (
+        <p className="panel-empty">
+          {t("kingdoms:planEditingIsDisabledBecauseTheAuthoritativeTaskProjectionIs")}
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useTranslation } from "react-i18next";
+import type { KingdomsCommandOutcome, PlannerTask } from "../../../../contracts/kingdomsState";
+import type { Submitting } from "../../../shell/hooks/useSubmitting";
+import type { KingdomsCommands } from "../../../shell/pageCommands";
+import { stateLabel } from "../../../shell/stateLabel";
+import { plannerTaskLabel, transitionKey } from "./plannerLabels";
+
+export interface KingdomsPlannerTaskListProps {
+  readonly villageRef: string;
+  readonly tasks: readonly PlannerTask[];
+  /** The planner is closed to changes: unavailable, held or reviewing. */
+  readonly closed: boolean;
+  /** A planner command may be sent: the runtime offers it and nothing holds or reviews. */
+  readonly commandsOpen: boolean;
+  /** The command in flight, or null. */
+  readonly command: KingdomsCommandOutcome | null;
+  readonly lock: Submitting;
+  readonly onReviewCompletion: (taskRef: string, opener: HTMLElement) => void;
+  readonly onCommand: KingdomsCommands["onCommand"];
+  readonly onPlanTransition: KingdomsCommands["onPlanTransition"];
+}
+
+/** The projected planner tasks, each with its transitions and the planner commands it allows. */
+export function KingdomsPlannerTaskList(props: KingdomsPlannerTaskListProps) {
+  const { t, i18n } = useTranslation();
+  const { villageRef, lock, command } = props;
+  if (props.tasks.length === 0)
+    return <p className="panel-empty">{t("kingdoms:noPlannerTasksAreCurrentlyProjected")}</p>;
+  return (
+    <ul className="kingdoms-task-list">
+      {props.tasks.map((task) => {
+        const rowCommand = command !== null && command.taskRef === task.taskRef ? command : null;
+        return (
+          <li key={task.taskRef}>
+            <div>
+              <strong>{plannerTaskLabel(i18n, task, "kingdoms:plannerTask")}</strong>
+              <small>
+                {`${stateLabel(i18n, task.status)} ${t("kingdoms:intent")} ${stateLabel(i18n, task.intentState)}`}
+              </small>
+            </div>
+            <div className="kingdoms-task-actions">
+              {task.allowedTransitions.map((transition) => (
+                <button
+                  key={transition}
+                  type="button"
+                  className="secondary-button"
+                  disabled={props.closed || lock.submitting}
+                  onClick={(event) => {
+                    if (transition === "complete") {
+                      props.onReviewCompletion(task.taskRef, event.currentTarget);
+                      return;
+                    }
+                    lock.begin();
+                    props.onPlanTransition({ villageRef, taskRef: task.taskRef, transition });
+                  }}
+                >
+                  {t(transitionKey(transition))}
+                </button>
+              ))}
+              {task.allowedCommands.map((allowed) => (
+                <button
+                  key={allowed}
+                  type="button"
+                  className="secondary-button"
+                  aria-busy={rowCommand !== null}
+                  disabled={!props.commandsOpen || command !== null || lock.submitting}
+                  onClick={() => {
+                    lock.begin();
+                    props.onCommand({ villageRef, taskRef: task.taskRef, command: allowed });
+                  }}
+                >
+                  {rowCommand?.type === allowed
+                    ? t("kingdoms:waiting")
+                    : t(allowed === "planner.skip_once" ? "kingdoms:skipOnce" : "kingdoms:retryTask")}
+                </button>
+              ))}
+            </div>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

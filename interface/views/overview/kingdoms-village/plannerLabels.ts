@@ -1,0 +1,55 @@
+/** The planner's texts and the goal rule of its construction form. */
+import type { TranslationInstance } from "../../../../common/i18n/createI18n";
+import type { KingdomsConstructionTarget, PlannerTask } from "../../../../contracts/kingdomsState";
+import { buildingName } from "../../../shell/names/buildingName";
+import { stateLabel } from "../../../shell/stateLabel";
+import { clamp, kingdomsNumber } from "./kingdomsHelpers";
+
+/** The goal an entry stands for: a fraction cut toward zero, then held within the target's levels. */
+export function goalOf(entry: number, target: KingdomsConstructionTarget | undefined): number {
+  if (target === undefined) return 1;
+  const whole = Number.isFinite(entry) ? Math.trunc(entry) : target.nextLevel;
+  return clamp(whole, target.nextLevel, target.maximumLevel);
+}
+
+/** The label of each plan transition; a transition the table lacks reads as a cancellation. */
+export const planTransitionLabels: Readonly<Record<string, string>> = {
+  pause: "kingdoms:pause",
+  resume: "kingdoms:resume",
+  complete: "kingdoms:complete",
+  cancel: "kingdoms:cancelTask",
+};
+
+export function transitionKey(transition: string): string {
+  return planTransitionLabels[transition] ?? "kingdoms:cancelTask";
+}
+
+function taskTitleKey(task: PlannerTask): string | null {
+  if (task.targetActionType !== "") return task.targetActionType;
+  if (task.actionType !== "") return task.actionType;
+  return null;
+}
+
+/** A task's action with its target level; `fallback` names a task without an action. */
+export function plannerTaskLabel(
+  instance: TranslationInstance,
+  task: PlannerTask | undefined,
+  fallback: string,
+): string {
+  const code = task === undefined ? null : taskTitleKey(task);
+  const title = code === null ? instance.t(fallback) : stateLabel(instance, code);
+  return task?.targetLevel == null
+    ? title
+    : `${title}${instance.t("kingdoms:level", { targetLevel: task.targetLevel })}`;
+}
+
+export function constructionTargetText(
+  instance: TranslationInstance,
+  entry: KingdomsConstructionTarget,
+): string {
+  return [
+    `${buildingName(instance, "kingdoms", entry.buildingTypeId)} · ${stateLabel(instance, entry.lane)} ${instance.t("kingdoms:liveL")} ${kingdomsNumber(instance, entry.currentLevel)}`,
+    entry.plannedLevel === null ? "" : instance.t("kingdoms:goalL", { plannedLevel: entry.plannedLevel }),
+    entry.underConstruction ? instance.t("kingdoms:building") : "",
+  ].join("");
+}
