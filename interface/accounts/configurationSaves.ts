@@ -3,8 +3,11 @@
  * pushed configuration state, and how a command that only says whether the runtime took the call becomes
  * a save the form can read.
  */
+import type { Timers } from "../../common/clock";
 import type { ConfigurationState } from "../../contracts/configurationState";
-import type { SectionObserved } from "../shell/forms/saveOutcome";
+import type { ConfigurationSection } from "../shell/labels/configurationHub";
+import { sectionSaveReader, type SectionObserved, type SectionWatch } from "../shell/forms/saveOutcome";
+import type { OutcomeSource } from "../shell/forms/useConfirmedForm";
 import type { FormRules } from "../shell/forms/workingCopy";
 
 /** Whether the state shows a change or a read of any section in progress. */
@@ -18,6 +21,35 @@ export function sectionObservedOf(
   revision: string | null,
 ): SectionObserved {
   return { revision, busy: isConfigurationBusy(state), notice: state?.notice ?? null };
+}
+
+/** How a form of one configuration section saves, apart from its rules and record. */
+export interface SectionSaveOptions {
+  readonly revision: string | null;
+  readonly busy: boolean;
+  readonly refreshing: boolean;
+  readonly outcome: OutcomeSource<SectionObserved, SectionWatch>;
+  readonly timers: Timers;
+}
+
+/**
+ * A section form saves against the section's revision, waits for the section's own read, and reads its
+ * outcome from the pushed configuration state.
+ */
+export function sectionSaveOptions(
+  state: ConfigurationState | null,
+  section: ConfigurationSection,
+  revision: string | null,
+  busy: boolean,
+  timers: Timers,
+): SectionSaveOptions {
+  return {
+    revision,
+    busy,
+    refreshing: state?.loadingSection === section,
+    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
+    timers,
+  };
 }
 
 /** A call the runtime did not take ends the save as refused; the root's notice area says why. */

@@ -5,7 +5,6 @@ import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import { usePageDeps } from "../../shell/pageDeps";
 import {
@@ -13,7 +12,7 @@ import {
   isConfigurationBusy,
   requireTaken,
   SaveNotTakenError,
-  sectionObservedOf,
+  sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
@@ -55,11 +54,7 @@ export function IdentityPanel({ workspace, connected, lifecycleEpoch }: SectionP
   const action = {
     rules: actionRules,
     record: identity,
-    revision,
-    busy,
-    refreshing: state?.loadingSection === "identity",
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
-    timers,
+    ...sectionSaveOptions(state, "identity", revision, busy, timers),
   };
   const profileSave = useConfirmedForm(action);
   const shiftDelete = useConfirmedForm(action);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import type { IdentityShiftState } from "../../../contracts/accessState";
 import type { IdentityConfiguration } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
@@ -6,11 +6,11 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
 import { defaultShiftDraft } from "../../shell/labels/configurationHub";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
-import { requireTaken, SaveNotTakenError, sectionObservedOf } from "../configurationSaves";
+import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { checkShift, shiftFieldsOf, shiftFormOf, type ShiftFields, type ShiftIssues } from "./shiftDraft";
 
@@ -47,11 +47,7 @@ export function IdentityShiftEditor({
   const draft = useConfirmedForm({
     rules: shiftRules,
     record: shift,
-    revision,
-    busy,
-    refreshing: state?.loadingSection === "identity",
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
-    timers,
+    ...sectionSaveOptions(state, "identity", revision, busy, timers),
   });
   const [issues, setIssues] = useState<ShiftIssues>({});
   const baseId = useId();
@@ -60,13 +56,7 @@ export function IdentityShiftEditor({
   const change = (patch: Partial<ShiftFields>) => draft.edit((current) => ({ ...current, ...patch }));
   const proxies = workspace?.access?.availableProxies ?? [];
   const { outcome } = draft;
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
-  useEffect(() => {
-    if (outcome === "saved") done.current();
-  }, [outcome]);
+  useWhenSaved(outcome, onDone);
 
   const submit = () => {
     if (revision === null) return;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import type { ConfigurationState } from "../../../contracts/configurationState";
 import { useConfigurationCommands } from "../../shell/viewCommandsContext";
@@ -6,10 +6,10 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
 import { emptyProxyDraft, prepareProxySave, type ProxyDraft, type ProxyIssues } from "./proxyDraft";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
+import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
-import { requireTaken, SaveNotTakenError, sectionObservedOf } from "../configurationSaves";
+import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 
 export interface SavedProxyEditorProps {
@@ -35,24 +35,14 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
   const draft = useConfirmedForm({
     rules: proxyRules,
     record: proxy,
-    revision,
-    busy,
-    refreshing: state?.loadingSection === "proxies",
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
-    timers,
+    ...sectionSaveOptions(state, "proxies", revision, busy, timers),
   });
   const [issues, setIssues] = useState<ProxyIssues>({});
   const ids = { label: useId(), server: useId(), username: useId(), password: useId() };
   const value = draft.value;
   const change = (patch: Partial<ProxyDraft>) => draft.edit((current) => ({ ...current, ...patch }));
   const { outcome } = draft;
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
-  useEffect(() => {
-    if (outcome === "saved") done.current();
-  }, [outcome]);
+  useWhenSaved(outcome, onDone);
 
   const submit = () => {
     if (revision === null) return;

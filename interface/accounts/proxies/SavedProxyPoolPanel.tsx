@@ -7,14 +7,13 @@ import { usePageDeps } from "../../shell/pageDeps";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ConfigurationStateBadge } from "../../shell/widgets/ConfigurationStateBadge";
 import { ConfigurationNoticeLine } from "../ConfigurationNoticeLine";
-import { sectionSaveReader } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import {
   actionRules,
   isConfigurationBusy,
   requireTaken,
   SaveNotTakenError,
-  sectionObservedOf,
+  sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
@@ -45,11 +44,7 @@ export function SavedProxyPoolPanel({ workspace, connected, lifecycleEpoch }: Se
   const deletion = useConfirmedForm({
     rules: actionRules,
     record: proxies,
-    revision,
-    busy,
-    refreshing: state?.loadingSection === "proxies",
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
-    timers,
+    ...sectionSaveOptions(state, "proxies", revision, busy, timers),
   });
   // A check holds its button from the click until the state shows it running or its result.
   const checkLatch = useSubmitting(busy, state?.proxyCheckResult?.operationId ?? null, timers);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TimingConfiguration } from "../../../contracts/configurationSections";
-import { isSaveConfirmation, sectionSaveReader } from "../../shell/forms/saveOutcome";
+import { isSaveConfirmation } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { usePageDeps } from "../../shell/pageDeps";
@@ -22,7 +22,7 @@ import {
   isConfigurationBusy,
   requireTaken,
   SaveNotTakenError,
-  sectionObservedOf,
+  sectionSaveOptions,
 } from "../configurationSaves";
 import type { SectionPanelProps } from "../sectionPanel";
 import { useConfigurationFollow } from "../useConfigurationFollow";
@@ -99,14 +99,7 @@ function TimingForm({ follow, workspace, initialTab }: TimingFormProps) {
   const timing = state?.timing ?? null;
   const busy = isConfigurationBusy(state);
   const revision = timing?.configurationRevision ?? null;
-  const common = {
-    record: timing,
-    revision,
-    busy,
-    refreshing: state?.loadingSection === "timing",
-    outcome: { reader: sectionSaveReader, observed: sectionObservedOf(state, revision) },
-    timers,
-  };
+  const common = { record: timing, ...sectionSaveOptions(state, "timing", revision, busy, timers) };
   const form = useConfirmedForm({ rules: scheduleRules, ...common });
   const speed = useConfirmedForm({ rules: speedRules, ...common });
   const [issues, setIssues] = useState<Partial<Record<ScheduleKey, string>>>({});
