@@ -35,7 +35,8 @@ import {
   rosterMeta,
 } from "./rosterRows";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { VillageRoster, type AutomationSwitch } from "./VillageRoster";
+import type { AutomationSwitch } from "./RosterRow";
+import { VillageRoster } from "./VillageRoster";
 import { usePageDeps } from "../../shell/pageDeps";
 import { KingdomsVillageDialog } from "./kingdoms-village/KingdomsVillageDialog";
 import { LegendsVillageDialog } from "./legends-village/LegendsVillageDialog";
