@@ -42,7 +42,7 @@ import {
   smartBuilderPresetLabels,
 } from "../../views/overview/legends-village/editors/smartBuilderLabels";
 import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
-import { queueGroupLabels } from "../../views/overview/legends-village/VillageConstructionQueue";
+import { queueGroupLabels } from "../../views/overview/legends-village/queueGroupLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [

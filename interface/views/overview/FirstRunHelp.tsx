@@ -4,6 +4,7 @@ import { readQuickStartDismissal, storeQuickStartDismissal } from "../../shell/l
 import { usePageDeps } from "../../shell/pageDeps";
 import type { SelectionStorage } from "../../shell/selectionStorage";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { InlineError } from "../../shell/widgets/InlineError";
 
 export interface FirstRunHelpProps {
   /** The scoped dismissal key; the caller also mounts the help under it. */
@@ -67,11 +68,7 @@ export const FirstRunHelp = memo(function FirstRunHelp({
           </li>
         ))}
       </ul>
-      {saveFailed ? (
-        <p role="alert" className="first-run-help-error">
-          {t("shell:quickStartDismissalCouldNotBeSaved")}
-        </p>
-      ) : null}
+      <InlineError>{saveFailed ? t("shell:quickStartDismissalCouldNotBeSaved") : null}</InlineError>
       <button
         type="button"
         className="secondary-button"

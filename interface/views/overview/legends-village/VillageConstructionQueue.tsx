@@ -1,27 +1,19 @@
 import { useEffect, useRef, useState, type DragEvent } from "react";
 import { useTranslation } from "react-i18next";
-import {
-  formatLocaleDateTime,
-  formatLocaleDuration,
-  supportedLocaleOrEnglish,
-} from "../../../../common/i18n/localeFormat";
 import type {
   ConfiguredQueueEntry,
   ConfiguredQueuesState,
   QueueEntryRef,
 } from "../../../../contracts/configuredQueuesState";
-import type { ConstructionPreviewItem } from "../../../../contracts/legendsVillageState";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
-import { buildingName } from "../../../shell/names/buildingName";
-import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
-import { stateLabel } from "../../../shell/stateLabel";
 import { missingText } from "../overviewTexts";
-import { VillageGlyph } from "../VillageGlyph";
-import { droppedIndex, dropDirection, movedList, queueSignature, secondsLeft } from "./queueOrder";
+import { BotPlanPreview } from "./BotPlanPreview";
+import { LiveConstruction } from "./LiveConstruction";
+import { queueGroupLabels } from "./queueGroupLabels";
+import { QueueModeSwitch } from "./QueueModeSwitch";
+import { droppedIndex, dropDirection, movedList, queueSignature } from "./queueOrder";
 import { QueuePriorityGroup, type NpcReview, type QueueKind } from "./QueuePriorityGroup";
-import { useRepeatingTick } from "./useRepeatingTick";
 import { queueLatchRevision, villageQueuesEditable, type VillageContext } from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
 
@@ -29,17 +21,8 @@ export interface VillageConstructionQueueProps {
   readonly context: VillageContext;
 }
 
-/** The labels of the three saved queues. */
-export const queueGroupLabels: Readonly<Record<QueueKind, string>> = {
-  resource: "legends:fields",
-  building: "legends:buildings",
-  mixed: "legends:mixedQueue",
-};
-
 /** The text put on a dragged priority; the pane reads its own drag record, never this text. */
 export const dragPayloadKey = "legends:corvaneConstructionPriority";
-
-const clockMs = 1_000;
 
 interface DragRecord {
   readonly kind: QueueKind;
@@ -65,10 +48,9 @@ function inactiveKinds(mode: "mixed" | "separate"): readonly QueueKind[] {
 
 /** What is built now, the saved priorities and the runtime's plan, with every queue change as one command. */
 export function VillageConstructionQueue({ context }: VillageConstructionQueueProps) {
-  const { t, i18n } = useTranslation();
-  const { clock, timers } = usePageDeps();
+  const { t } = useTranslation();
+  const { timers } = usePageDeps();
   const { detail, queues, commands, villageRef } = context;
-  const locale = supportedLocaleOrEnglish(i18n.language);
   const latch = useSubmitting((queues?.pending ?? null) !== null, queueLatchRevision(context), timers);
   const enabled = villageQueuesEditable(context) && !latch.submitting;
   const paneReason =
@@ -80,9 +62,6 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const drag = useRef<DragRecord | null>(null);
   const expectation = useRef<Expectation | null>(null);
   const latestQueues = useRef<ConfiguredQueuesState | null>(queues);
-  const [nowMs, setNowMs] = useState(() => clock.now());
-  const live = detail?.construction.queue ?? [];
-  useRepeatingTick(live.length > 0, clockMs, "", timers, () => setNowMs(clock.now()));
 
   useEffect(() => {
     latestQueues.current = queues;
@@ -227,61 +206,6 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   const active = activeKinds(mode);
   const inactive = inactiveKinds(mode).filter((kind) => listOf(kind).length > 0);
   const activeEntries = active.flatMap((kind) => listOf(kind));
-  const finishText = (finishesAtMs: number | null) => {
-    const seconds = secondsLeft(finishesAtMs, nowMs);
-    if (seconds === null) return t("legends:finishTimeUnavailable");
-    if (seconds === 0) return t("legends:awaitingUpdate");
-    return t("legends:timeLeft", { time: formatLocaleDuration(seconds, locale) });
-  };
-
-  const previewLevels = (item: ConstructionPreviewItem) => {
-    if (item.currentLevel !== null && item.targetLevel !== null)
-      return `${item.currentLevel} → ${item.targetLevel}`;
-    if (item.targetLevel !== null) return `→ ${item.targetLevel}`;
-    return missingText;
-  };
-
-  const botPlan = () => {
-    const preview = detail?.construction.preview;
-    if (preview === undefined || !preview.available)
-      return <p className="form-help">{t("legends:automaticChoicesAppearAfterAVillageUpdate")}</p>;
-    if (preview.queueMode !== mode)
-      return <p className="form-help">{t("legends:updatingAutomaticChoices")}</p>;
-    return active.map((kind) => {
-      const section = preview.sections[kind];
-      const items = (section?.items ?? []).filter((item) => item.stage === "predicted");
-      return (
-        <div key={kind} className="village-preview-section">
-          {mode === "separate" ? <h5>{t(queueGroupLabels[kind])}</h5> : null}
-          {items.length === 0 ? (
-            <p className="form-help">{t("legends:noAutomaticUpgradesPlanned")}</p>
-          ) : (
-            <ul>
-              {items.map((item, index) => {
-                const name = buildingName(i18n, "legends", item.buildingTypeId, item.buildingTribeId);
-                return (
-                  <li key={index} title={name}>
-                    <VillageGlyph
-                      kind={item.kind === "field" ? resourceFieldKind(item.buildingTypeId) : item.kind}
-                    />
-                    <bdi>{name}</bdi>
-                    <small>{stateLabel(i18n, item.source)}</small>
-                    <span className="village-queue-level" dir="ltr">
-                      {previewLevels(item)}
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-          {section?.truncated === true ? (
-            <p className="form-help">{t("legends:moreChoicesOmittedFromThisPreview")}</p>
-          ) : null}
-        </div>
-      );
-    });
-  };
-
   const fieldWarning =
     detail !== null &&
     queues !== null &&
@@ -301,68 +225,14 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
     >
       <header className="village-pane-header">
         <h3 id="village-queue-heading">{t("legends:constructionQueue")}</h3>
-        <div role="group" aria-label={t("legends:queueMode")} className="village-queue-mode">
-          {(["mixed", "separate"] as const).map((option) => (
-            <ActionButton
-              key={option}
-              className="secondary-button"
-              aria-pressed={mode === option}
-              unavailableReason={paneReason}
-              onClick={() => {
-                if (option !== mode)
-                  submit(() => commands.onUpdateQueueMode({ villageRef, queueMode: option }));
-              }}
-            >
-              {t(option === "mixed" ? "legends:mixed" : "legends:separate")}
-            </ActionButton>
-          ))}
-        </div>
+        <QueueModeSwitch
+          mode={mode}
+          unavailableReason={paneReason}
+          onChange={(queueMode) => submit(() => commands.onUpdateQueueMode({ villageRef, queueMode }))}
+        />
       </header>
 
-      <h4>
-        {t("legends:buildingNow")}{" "}
-        <span className="village-count">{detail?.construction.queueCount ?? missingText}</span>
-      </h4>
-      {detail === null ? (
-        <p className="form-help">{t("legends:loadingCurrentConstruction")}</p>
-      ) : live.length === 0 ? (
-        <p className="form-help">{t("legends:noConstructionInProgress")}</p>
-      ) : (
-        <ul className="village-live-list">
-          {live.map((item, index) => (
-            <li key={index}>
-              <VillageGlyph kind={item.lane === "field" ? "field" : "building"} />
-              <span className="village-queue-name">
-                <bdi>{buildingName(i18n, "legends", item.buildingTypeId, item.buildingTribeId)}</bdi>
-                <small>{`${stateLabel(i18n, item.lane)} ${t("legends:level2")} ${item.level} ${t("legends:inProgress")}`}</small>
-              </span>
-              <time
-                {...(item.finishesAtMs === null
-                  ? {}
-                  : {
-                      title: formatLocaleDateTime(item.finishesAtMs, locale, {
-                        dateStyle: "medium",
-                        timeStyle: "medium",
-                      }),
-                    })}
-              >
-                {finishText(item.finishesAtMs)}
-              </time>
-            </li>
-          ))}
-        </ul>
-      )}
-      {detail?.runtime.wait === null || detail === null ? null : (
-        <p className="form-help">
-          {`${t("legends:waiting")} ${stateLabel(i18n, detail.runtime.wait.kind)} · ${formatLocaleDuration(
-            detail.runtime.wait.seconds,
-            locale,
-          )}`}
-        </p>
-      )}
-      {detail?.construction.queueTruncated === true ? (
-        <p className="form-help">{t("legends:showingTheFirstLiveItems")}</p>
-      ) : null}
+      <LiveConstruction detail={detail} />
 
       <h4>
         {t("legends:yourPriorities")}{" "}
@@ -393,7 +263,7 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
       <h4>
         {t("legends:botPlan")} <span className="village-count">{t("legends:readOnly")}</span>
       </h4>
-      {botPlan()}
+      <BotPlanPreview preview={detail?.construction.preview} mode={mode} activeKinds={active} />
 
       {queues !== null && inactive.length > 0 ? (
         <details className="village-queue-other-mode">

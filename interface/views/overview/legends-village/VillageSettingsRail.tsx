@@ -1,18 +1,17 @@
 import { useTranslation } from "react-i18next";
 import type { ConfiguredQueuePending } from "../../../../contracts/configuredQueuesState";
-import type { VillagePolicy } from "../../../../contracts/villageAutomationSettings";
-import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { stateLabel } from "../../../shell/stateLabel";
-import { usePageDeps } from "../../../shell/pageDeps";
-import { ActionButton } from "../../../shell/widgets/ActionButton";
+import { AccountSharedSection } from "./AccountSharedSection";
+import { AutoTroopsSection } from "./AutoTroopsSection";
 import { OpeningStrategyControl } from "./OpeningStrategyControl";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
-import type { VillagePolicySection, VillageRailEditors } from "./railSlots";
+import type { VillageRailEditors } from "./railSlots";
 import { authorityMode, type StrategyAuthority } from "./strategyAuthority";
 import { villageQueuesEditable, type VillageContext } from "./villageContext";
-import { capabilityReason, firstReason, queueChangeReason } from "./villageControlReasons";
+import { capabilityReason, queueChangeReason } from "./villageControlReasons";
 import { VillageConstructionToggles } from "./VillageConstructionToggles";
-import { toVillageAutomationDraft, toVillagePolicyDraft } from "./villageDrafts";
+import { toVillagePolicyDraft } from "./villageDrafts";
+import { villagePolicySections, withPolicySection } from "./villagePolicySections";
 import { villageRailEditors } from "./villageRailEditors";
 import { VillageSettingSection } from "./VillageSettingSection";
 
@@ -26,34 +25,8 @@ export interface VillageSettingsRailProps {
   readonly editors?: VillageRailEditors;
 }
 
-const policySections: readonly {
-  readonly section: VillagePolicySection;
-  readonly title: string;
-  readonly capability: "hero_inventory" | "gold_completion" | "celebrations";
-}[] = [
-  { section: "heroResources", title: "legends:heroResources", capability: "hero_inventory" },
-  { section: "goldCompletion", title: "legends:goldCompletion", capability: "gold_completion" },
-  { section: "party", title: "legends:celebrations", capability: "celebrations" },
-];
-
 function pendingIs(pending: ConfiguredQueuePending | null, operation: ConfiguredQueuePending["operation"]) {
   return pending?.operation === operation;
-}
-
-/** The confirmed policy with one section taken from a card's draft. */
-function withSection(
-  confirmed: VillagePolicy,
-  section: VillagePolicySection,
-  draft: VillagePolicy,
-): VillagePolicy {
-  switch (section) {
-    case "heroResources":
-      return { ...confirmed, heroResources: draft.heroResources };
-    case "goldCompletion":
-      return { ...confirmed, goldCompletion: draft.goldCompletion };
-    case "party":
-      return { ...confirmed, party: draft.party };
-  }
 }
 
 /** The rail of the village's settings: thirteen sections, each with its summary and its editor or link. */
@@ -61,13 +34,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
   const { context, authority, strategyActive, onOpenStrategy, onOpenEditor } = props;
   const editors = props.editors ?? villageRailEditors;
   const { t, i18n } = useTranslation();
-  const { timers } = usePageDeps();
   const { detail, queues, capabilities, commands, villageRef } = context;
-  const automationLatch = useSubmitting(
-    context.state.automationMutation !== null,
-    context.commandFailureToken ?? context.state.automationNotice,
-    timers,
-  );
   const editable = villageQueuesEditable(context);
   const queueReason = queueChangeReason(context);
   const pending = queues?.pending ?? null;
@@ -87,15 +54,6 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
     smithy: SmithyEditor,
     villagePolicy: VillagePolicyCard,
   } = editors;
-
-  const turnOffAutoTroops = () => {
-    if (detail === null || automationLatch.isHeld()) return;
-    automationLatch.begin();
-    commands.onSaveAutomation({
-      villageRef,
-      automation: { ...toVillageAutomationDraft(detail), autoTroops: false },
-    });
-  };
 
   const oasis = detail?.oasis ?? null;
   const oasisLine =
@@ -165,42 +123,12 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         )}
       </VillageSettingSection>
 
-      <VillageSettingSection
-        title={t("legends:autoTroops")}
-        {...(queues === null ? {} : { enabled: queues.autoTroops.enabled })}
-        {...governed("training")}
-      >
-        {detail?.automation.autoTroops === true ? (
-          <ActionButton
-            className="secondary-button"
-            unavailableReason={
-              queueReason ??
-              firstReason([
-                [!context.automationAdvertised, "legends:notAvailableInThisRuntime"],
-                [automationLatch.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
-              ])
-            }
-            onClick={turnOffAutoTroops}
-          >
-            {t("legends:turnOffAutoTroops")}
-          </ActionButton>
-        ) : null}
-        {queues === null ? (
-          placeholder
-        ) : (
-          <AutoTroopsEditor
-            mode={queues.autoTroops}
-            available={capabilities.autoTroops}
-            editable={editable && capabilities.autoTroops}
-            lockedReason={capabilityReason(context, capabilities.autoTroops)}
-            topologyAvailable={queues.targetsAvailable}
-            refreshing={context.readOnly || queues.phase !== "ready" || pending !== null}
-            pending={pendingIs(pending, "auto_troops.update")}
-            errorToken={errorToken}
-            onSave={(autoTroops) => commands.onUpdateAutoTroops({ villageRef, autoTroops })}
-          />
-        )}
-      </VillageSettingSection>
+      <AutoTroopsSection
+        context={context}
+        governed={governed("training")}
+        editor={AutoTroopsEditor}
+        errorToken={errorToken}
+      />
 
       <VillageSettingSection
         title={t("legends:merchantSupport")}
@@ -273,7 +201,7 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
         </button>
       </VillageSettingSection>
 
-      {policySections.map((entry) => (
+      {villagePolicySections.map((entry) => (
         <VillageSettingSection
           key={entry.section}
           title={t(entry.title)}
@@ -290,34 +218,26 @@ export function VillageSettingsRail(props: VillageSettingsRailProps) {
             errorToken={errorToken}
             onSave={(draft) => {
               if (queues === null) return;
-              const policy = withSection(toVillagePolicyDraft(queues.policy), entry.section, draft);
+              const policy = withPolicySection(toVillagePolicyDraft(queues.policy), entry.section, draft);
               commands.onUpdateVillagePolicy({ villageRef, policy });
             }}
           />
         </VillageSettingSection>
       ))}
 
-      <VillageSettingSection
+      <AccountSharedSection
         title={t("legends:questHeroRewards")}
-        status={t("legends:account")}
+        editLabel={t("legends:editAccountRewardsAmpHero")}
+        onEdit={() => onOpenEditor("automation")}
         onOpenStrategy={onOpenStrategy}
-      >
-        <p className="form-help">{t("legends:sharedAcrossThisAccountSVillages")}</p>
-        <button type="button" className="quiet-button" onClick={() => onOpenEditor("automation")}>
-          {t("legends:editAccountRewardsAmpHero")}
-        </button>
-      </VillageSettingSection>
+      />
 
-      <VillageSettingSection
+      <AccountSharedSection
         title={t("legends:constructionVideo")}
-        status={t("legends:account")}
+        editLabel={t("legends:editAccountVideoSettings")}
+        onEdit={() => onOpenEditor("video")}
         onOpenStrategy={onOpenStrategy}
-      >
-        <p className="form-help">{t("legends:sharedAcrossThisAccountSVillages")}</p>
-        <button type="button" className="quiet-button" onClick={() => onOpenEditor("video")}>
-          {t("legends:editAccountVideoSettings")}
-        </button>
-      </VillageSettingSection>
+      />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useId } from "react";
 import { useTranslation } from "react-i18next";
 import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { MerchantDispatchSections } from "./MerchantDispatchSections";
+import { MerchantIntentSections } from "./MerchantIntentSections";
 import {
   chooseSources,
   hasUnavailableSources,
@@ -25,8 +25,6 @@ import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
 import { draftActionReason, editorLockReason } from "../villageControlReasons";
-
-type Intents = MerchantSupport["intents"];
 
 const merchantSupportFieldLabels = {
   enabled: "legends:enablePredictiveMerchantSupport",
@@ -63,49 +61,6 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const selectedRefs = new Set(value.sourceRefs);
   const selectedCount = mode.sourceChoices.filter((choice) => selectedRefs.has(choice.sourceRef)).length;
 
-  const editIntent = <Key extends keyof Intents>(intent: Key, change: Partial<Intents[Key]>) =>
-    draft.edit((current) => ({
-      ...current,
-      intents: { ...current.intents, [intent]: { ...current.intents[intent], ...change } },
-    }));
-  const editDispatch = (change: Partial<MerchantSupport["dispatch"]>) =>
-    draft.edit((current) => ({ ...current, dispatch: { ...current.dispatch, ...change } }));
-  const editSender = (change: Partial<MerchantSupport["senderPolicy"]>) =>
-    draft.edit((current) => ({ ...current, senderPolicy: { ...current.senderPolicy, ...change } }));
-
-  const toggle = (label: string, checked: boolean, apply: (on: boolean) => void) => (
-    <label className="configured-editor-toggle">
-      <input
-        type="checkbox"
-        role="switch"
-        checked={checked}
-        {...lockField.control}
-        onChange={(event) => apply(event.currentTarget.checked)}
-      />
-      <span>{label}</span>
-    </label>
-  );
-  const number = (
-    label: string,
-    current: number,
-    lower: number,
-    upper: number,
-    apply: (entry: number) => void,
-  ) => (
-    <label>
-      <span>{label}</span>
-      <WholeNumberInput
-        value={current}
-        min={lower}
-        max={upper}
-        step={1}
-        onChange={(event) => acceptWholeNumber(event, lower, upper, apply)}
-      />
-    </label>
-  );
-
-  const { construction, autoTroops, settler, fillStorage } = value.intents;
-  const { dispatch, senderPolicy } = value;
   const save = () => {
     draft.setReviewing(false);
     draft.submit(sendWith(onSave), { force: true });
@@ -198,187 +153,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
             </>
           )}
         </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:constructionSupport")} enabled={construction.enabled}>
-          {toggle(t("legends:enabled"), construction.enabled, (enabled) =>
-            editIntent("construction", { enabled }),
-          )}
-          {construction.enabled && (
-            <>
-              <label>
-                <span>{t("legends:forecastMode")}</span>
-                <select
-                  {...lockField.control}
-                  value={construction.forecastMode}
-                  onChange={(event) =>
-                    editIntent("construction", {
-                      forecastMode: event.currentTarget.value === "horizon" ? "horizon" : "next_steps",
-                    })
-                  }
-                >
-                  <option value="next_steps">{t("legends:nextSteps")}</option>
-                  <option value="horizon">{t("legends:planningHorizon")}</option>
-                </select>
-              </label>
-              {construction.forecastMode === "next_steps"
-                ? number(t("legends:lookaheadSteps"), construction.lookaheadSteps, 1, 5, (lookaheadSteps) =>
-                    editIntent("construction", { lookaheadSteps }),
-                  )
-                : number(
-                    t("legends:maxForecastSteps"),
-                    construction.maxForecastSteps,
-                    1,
-                    20,
-                    (maxForecastSteps) => editIntent("construction", { maxForecastSteps }),
-                  )}
-              {number(t("legends:leadTimeMinutes"), construction.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
-                editIntent("construction", { leadTimeMinutes }),
-              )}
-              {number(
-                t("legends:minimumUsefulTotal"),
-                construction.minUsefulTotal,
-                0,
-                20_000,
-                (minUsefulTotal) => editIntent("construction", { minUsefulTotal }),
-              )}
-            </>
-          )}
-        </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:autoTroops")} enabled={autoTroops.enabled}>
-          {toggle(t("legends:enabled"), autoTroops.enabled, (enabled) =>
-            editIntent("autoTroops", { enabled }),
-          )}
-          {autoTroops.enabled && (
-            <>
-              {number(t("legends:leadTimeMinutes"), autoTroops.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
-                editIntent("autoTroops", { leadTimeMinutes }),
-              )}
-              {number(
-                t("legends:minimumUsefulTotal"),
-                autoTroops.minUsefulTotal,
-                0,
-                20_000,
-                (minUsefulTotal) => editIntent("autoTroops", { minUsefulTotal }),
-              )}
-              {toggle(
-                t("legends:respectProfileMerchantUse"),
-                autoTroops.respectProfileUseMerchants,
-                (respectProfileUseMerchants) => editIntent("autoTroops", { respectProfileUseMerchants }),
-              )}
-            </>
-          )}
-        </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:settlerSupport")} enabled={settler.enabled}>
-          {toggle(t("legends:enabled"), settler.enabled, (enabled) => editIntent("settler", { enabled }))}
-          {settler.enabled && (
-            <>
-              {toggle(
-                t("legends:supportBuildingPhase"),
-                settler.supportBuildingPhase,
-                (supportBuildingPhase) => editIntent("settler", { supportBuildingPhase }),
-              )}
-              {toggle(
-                t("legends:supportTrainingPhase"),
-                settler.supportTrainingPhase,
-                (supportTrainingPhase) => editIntent("settler", { supportTrainingPhase }),
-              )}
-              {number(t("legends:leadTimeMinutes"), settler.leadTimeMinutes, 1, 60, (leadTimeMinutes) =>
-                editIntent("settler", { leadTimeMinutes }),
-              )}
-              {number(t("legends:minimumUsefulTotal"), settler.minUsefulTotal, 0, 20_000, (minUsefulTotal) =>
-                editIntent("settler", { minUsefulTotal }),
-              )}
-            </>
-          )}
-        </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:fillStorage")} enabled={fillStorage.enabled}>
-          {toggle(t("legends:enabled"), fillStorage.enabled, (enabled) =>
-            editIntent("fillStorage", { enabled }),
-          )}
-          {fillStorage.enabled && (
-            <>
-              {number(
-                t("legends:warehouseTarget"),
-                fillStorage.warehouseTargetPct,
-                1,
-                100,
-                (warehouseTargetPct) => editIntent("fillStorage", { warehouseTargetPct }),
-              )}
-              {number(t("legends:granaryTarget"), fillStorage.granaryTargetPct, 1, 100, (granaryTargetPct) =>
-                editIntent("fillStorage", { granaryTargetPct }),
-              )}
-              {number(
-                t("legends:minimumUsefulTotal"),
-                fillStorage.minUsefulTotal,
-                0,
-                20_000,
-                (minUsefulTotal) => editIntent("fillStorage", { minUsefulTotal }),
-              )}
-            </>
-          )}
-        </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:dispatchControls")}>
-          {number(
-            t("legends:planningHorizonMinutes"),
-            dispatch.planningHorizonMinutes,
-            5,
-            720,
-            (planningHorizonMinutes) => editDispatch({ planningHorizonMinutes }),
-          )}
-          {number(
-            t("legends:earliestSendCapMinutes"),
-            dispatch.earliestSendCapMinutes,
-            1,
-            180,
-            (earliestSendCapMinutes) => editDispatch({ earliestSendCapMinutes }),
-          )}
-          <label>
-            <span>{t("legends:sourcePriority")}</span>
-            <select
-              {...lockField.control}
-              value={dispatch.prioritizeSources}
-              onChange={(event) => {
-                const chosen = event.currentTarget.value;
-                editDispatch({
-                  prioritizeSources:
-                    chosen === "closest" ? "closest" : chosen === "richest" ? "richest" : "balanced",
-                });
-              }}
-            >
-              <option value="balanced">{t("legends:balanced")}</option>
-              <option value="closest">{t("legends:closest")}</option>
-              <option value="richest">{t("legends:richest")}</option>
-            </select>
-          </label>
-          {toggle(t("legends:splitAcrossSources"), dispatch.splitAcrossSources, (splitAcrossSources) =>
-            editDispatch({ splitAcrossSources }),
-          )}
-          {toggle(t("legends:avoidStorageOverflow"), dispatch.avoidStorageOverflow, (avoidStorageOverflow) =>
-            editDispatch({ avoidStorageOverflow }),
-          )}
-          {toggle(
-            t("legends:clusterWithTargetAction"),
-            dispatch.clusterWithTargetAction,
-            (clusterWithTargetAction) => editDispatch({ clusterWithTargetAction }),
-          )}
-        </MerchantSupportSection>
-        <MerchantSupportSection title={t("legends:senderReserves")}>
-          {number(t("legends:reserveAbsolute"), senderPolicy.reserveAbsolute, 0, 50_000, (reserveAbsolute) =>
-            editSender({ reserveAbsolute }),
-          )}
-          {number(t("legends:reservePercent"), senderPolicy.reservePercent, 0, 90, (reservePercent) =>
-            editSender({ reservePercent }),
-          )}
-          {number(
-            t("legends:minimumFreeMerchants"),
-            senderPolicy.minFreeMerchants,
-            0,
-            500,
-            (minFreeMerchants) => editSender({ minFreeMerchants }),
-          )}
-          {number(t("legends:minimumCropReserve"), senderPolicy.minCropReserve, 0, 50_000, (minCropReserve) =>
-            editSender({ minCropReserve }),
-          )}
-        </MerchantSupportSection>
+        <MerchantIntentSections value={value} edit={draft.edit} lockField={lockField} />
+        <MerchantDispatchSections value={value} edit={draft.edit} lockField={lockField} />
       </UnavailableFieldset>
       {unavailable && (
         <div className="configured-queue-state warning" role="status">

@@ -4,18 +4,15 @@ import type {
   SmartBuilderPresetKey,
   SmartBuilderState,
 } from "../../../../../contracts/villageAutomationSettings";
-import { buildingName } from "../../../../shell/names/buildingName";
-import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
-import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
 import type { SmartBuilderSlotProps } from "../railSlots";
 import {
   isSmartBuilderDraftStale,
-  moveBuilding,
   smartBuilderRules,
   toSmartBuilderDraft,
   toggleExtra,
-  updateBuilding,
 } from "./smartBuilderDraft";
+import { SmartBuilderBuildingRow } from "./SmartBuilderBuildingRow";
+import { SmartBuilderExtras } from "./SmartBuilderExtras";
 import { SmartBuilderFeedback } from "./SmartBuilderFeedback";
 import {
   smartBuilderAuthorityLabels,
@@ -61,7 +58,7 @@ export function SmartBuilderEditor({
   onApplyPreset,
   lockedReason: hostReason,
 }: SmartBuilderEditorProps) {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const draft = useVillageEditorForm({
     rules: smartBuilderRules,
     record: builder,
@@ -104,8 +101,6 @@ export function SmartBuilderEditor({
       [empty, "legends:chooseAtLeastOneBuildingToSave"],
       [draft.submitting, "legends:waitingForTheRuntimeToConfirmTheChange"],
     ]);
-  const confirmed = new Map(builder.buildings.map((building) => [building.buildingRef, building]));
-  const candidates = new Map(builder.extraCandidates.map((candidate) => [candidate.buildingRef, candidate]));
   const canPreset = editable && presetApplyAvailable;
 
   const save = () => {
@@ -264,118 +259,26 @@ export function SmartBuilderEditor({
             className="configured-smart-builder-buildings"
             aria-label={t("legends:orderedSmartBuilderBuildingControls")}
           >
-            {value.buildings.map((building, index) => {
-              const own = confirmed.get(building.buildingRef);
-              const source = own ?? candidates.get(building.buildingRef);
-              const label =
-                source === undefined
-                  ? t("legends:unavailableBuilding")
-                  : buildingName(i18n, "legends", source.buildingTypeId, source.buildingTribeId);
-              const isProtected = own?.protected === true;
-              return (
-                <li key={building.buildingRef} className="configured-smart-builder-row">
-                  <span className="configured-smart-builder-rank" aria-hidden="true">
-                    {index + 1}
-                  </span>
-                  <div className="configured-smart-builder-copy">
-                    <strong>{label}</strong>
-                    <small>
-                      {t("legends:currentLevel2")} {source?.currentLevel ?? 0}
-                      {isProtected && t("legends:protected")}
-                    </small>
-                  </div>
-                  <label className="configured-smart-builder-enabled">
-                    <input
-                      type="checkbox"
-                      checked={building.enabled}
-                      aria-label={t("legends:use", { label })}
-                      {...(isProtected ? protectedField : lockField).control}
-                      onChange={(event) => {
-                        const enabled = event.currentTarget.checked;
-                        draft.edit((current) => updateBuilding(current, index, { enabled }));
-                      }}
-                    />
-                    <span aria-hidden="true">{t("legends:use2")}</span>
-                  </label>
-                  <label className="configured-smart-builder-target">
-                    <span aria-hidden="true">{t("legends:target2")}</span>
-                    <WholeNumberInput
-                      value={building.targetLevel}
-                      min={1}
-                      {...(source === undefined ? {} : { max: source.maxTargetLevel })}
-                      aria-label={t("legends:targetLevelFor", { label })}
-                      unavailableReason={lock}
-                      onChange={(event) =>
-                        acceptWholeNumber(
-                          event,
-                          1,
-                          source?.maxTargetLevel ?? Number.POSITIVE_INFINITY,
-                          (targetLevel) =>
-                            draft.edit((current) => updateBuilding(current, index, { targetLevel })),
-                        )
-                      }
-                    />
-                  </label>
-                  <div className="configured-smart-builder-order">
-                    <ActionButton
-                      className="quiet-button"
-                      aria-label={t("legends:moveUp", { label })}
-                      unavailableReason={lock ?? (index === 0 ? "legends:alreadyFirst" : null)}
-                      onClick={() => draft.edit((current) => moveBuilding(current, index, -1))}
-                    >
-                      {t("legends:up")}
-                    </ActionButton>
-                    <ActionButton
-                      className="quiet-button"
-                      aria-label={t("legends:moveDown", { label })}
-                      unavailableReason={
-                        lock ?? (index === value.buildings.length - 1 ? "legends:alreadyLast" : null)
-                      }
-                      onClick={() => draft.edit((current) => moveBuilding(current, index, 1))}
-                    >
-                      {t("legends:down")}
-                    </ActionButton>
-                    {own?.extra === true && !isProtected && (
-                      <ActionButton
-                        className="quiet-button danger"
-                        aria-label={t("legends:removeExtra", { label })}
-                        unavailableReason={lock}
-                        onClick={() =>
-                          draft.edit((current) => toggleExtra(current, builder, building.buildingRef))
-                        }
-                      >
-                        {t("legends:removeExtra2")}
-                      </ActionButton>
-                    )}
-                  </div>
-                </li>
-              );
-            })}
+            {value.buildings.map((building, index) => (
+              <SmartBuilderBuildingRow
+                key={building.buildingRef}
+                builder={builder}
+                building={building}
+                index={index}
+                count={value.buildings.length}
+                lock={lock}
+                lockField={lockField}
+                protectedField={protectedField}
+                onEdit={draft.edit}
+              />
+            ))}
           </ol>
-          {builder.extraCandidates.length > 0 && (
-            <fieldset className="configured-smart-builder-extras">
-              <legend>{t("legends:extraBuildingSelections")}</legend>
-              {builder.extraCandidates.map((candidate) => (
-                <label key={candidate.buildingRef}>
-                  <input
-                    type="checkbox"
-                    checked={value.extraBuildingRefs.includes(candidate.buildingRef)}
-                    {...lockField.control}
-                    onChange={() =>
-                      draft.edit((current) => toggleExtra(current, builder, candidate.buildingRef))
-                    }
-                  />
-                  <span>
-                    {buildingName(i18n, "legends", candidate.buildingTypeId, candidate.buildingTribeId)}
-                  </span>
-                  <small>
-                    {t("legends:currentLevel2")} {candidate.currentLevel} {t("legends:target3")}{" "}
-                    {candidate.targetLevel}
-                  </small>
-                </label>
-              ))}
-            </fieldset>
-          )}
+          <SmartBuilderExtras
+            builder={builder}
+            chosenRefs={value.extraBuildingRefs}
+            lockField={lockField}
+            onToggle={(buildingRef) => draft.edit((current) => toggleExtra(current, builder, buildingRef))}
+          />
         </>
       )}
       <SmartBuilderFeedback preview={builder.preview} draftChanged={draft.dirty} />

@@ -4,18 +4,18 @@ import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSet
 import { legendsUnitName } from "../../../../shell/names/unitName";
 import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
 import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
-import { onOffText, optionalDurationText } from "./editorTexts";
+import { optionalDurationText } from "./editorTexts";
 import {
   isSmithyDraftValid,
   maxSmithyLevel,
-  setSmithyTarget,
   smithyFormRules,
   toSmithyDraft,
   smithyRows,
-  toggleSmithyTarget,
   type SmithyRow,
 } from "./smithyDraft";
 import { EditorConflicts } from "./EditorConflicts";
+import { SmithyConfirmedPolicy } from "./SmithyConfirmedPolicy";
+import { SmithyTargetRow } from "./SmithyTargetRow";
 import { EditorHeader } from "./EditorHeader";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
@@ -24,7 +24,6 @@ import { sendWith, useVillageEditorForm } from "./useVillageEditorForm";
 import "./editors.css";
 import type { SmithySlotProps } from "../railSlots";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
-import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
@@ -90,13 +89,6 @@ export function SmithyEditor(props: SmithySlotProps) {
     draft.discard();
   };
 
-  const discovery = mode.scanRequested
-    ? t("legends:scanPending2")
-    : mode.targetsAvailable
-      ? t("legends:discoveryReady")
-      : mode.available
-        ? t("legends:scanNotRequested")
-        : t("legends:smithyUnavailable");
   const rowName = (row: SmithyRow) =>
     row.choice === null
       ? t("legends:configuredTroopUnavailable")
@@ -113,46 +105,7 @@ export function SmithyEditor(props: SmithySlotProps) {
         available={available}
         unavailableText={t("legends:thisRuntimeDoesNotAdvertiseSmithyAutomationForTheCurrent")}
       />
-      <div className="configured-smithy-confirmed" role="status" aria-live="polite">
-        <strong>{t("legends:confirmedPolicy")}</strong>
-        <span>
-          {mode.enabled ? t("legends:smithyUpgradesEnabled") : t("legends:smithyUpgradesDisabled")}{" "}
-          {t("legends:boost")} {onOffText(i18n, mode.videoBonusEnabled)}
-          {" · "}
-          {t("common:counts.targets", { value: mode.targets.length })}
-        </span>
-        <small>
-          {discovery}
-          {" · "}
-          {t("legends:queued", { value1: `${mode.queueCount}/${mode.queueCapacity}` })}{" "}
-          {t("common:counts.slots", { value: mode.queueSlotsFree })} {t("legends:freeNextFinish")}{" "}
-          {optionalDurationText(i18n, mode.nextFinishInSeconds)} {t("legends:wait")}{" "}
-          {optionalDurationText(i18n, mode.waitRemainingSeconds)}
-        </small>
-      </div>
-      {mode.scanRequested && (
-        <p className="configured-queue-state warning">
-          {t("legends:aSmithyDiscoveryScanIsPendingConfirmedTargetsRemainUnchanged")}
-        </p>
-      )}
-      {mode.trainingTargets.length > 0 && (
-        <p className="configured-queue-state">
-          {t("legends:trainingSmithyConfirmed", {
-            targets: mode.trainingTargets.map((target) => `${target.name}: ${target.targetLevel}`).join(", "),
-          })}
-        </p>
-      )}
-      {!mode.targetsAvailable && (
-        <p className="configured-queue-state warning">
-          {t("legends:noDiscoveredTroopChoicesAreAvailableYetUse")} <em>{t("legends:scanSmithy")}</em>
-          {t("legends:reviewTheRequestAndConfirmItBeforeChoosingTargets")}
-        </p>
-      )}
-      {mode.targets.length > 0 && mode.troopChoices.length < mode.targets.length && (
-        <p className="configured-queue-state warning">
-          {t("legends:configuredOnlyRowsAreRetainedBelowBecauseTheLatestDiscovery")}
-        </p>
-      )}
+      <SmithyConfirmedPolicy mode={mode} />
       <ReasonDescription description={lockField.description} />
       <UnavailableFieldset className="configured-smithy-controls" unavailableReason={lock}>
         <legend>{t("legends:draftPolicy")}</legend>
@@ -226,73 +179,8 @@ export function SmithyEditor(props: SmithySlotProps) {
         ) : (
           <ul className="configured-smithy-rows">
             {rows.map((row) => {
-              const name = rowName(row);
-              const choice = row.choice;
-              const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
               return (
-                <li
-                  key={row.troopRef}
-                  className={`configured-smithy-row${choice === null ? " fallback" : ""}`}
-                >
-                  <div className="configured-smithy-row-copy">
-                    <strong>{name}</strong>
-                    <small>
-                      {choice === null
-                        ? t("legends:configuredOnlyFallbackRowAwaitingDiscovery")
-                        : t("legends:currentLevel", { currentLevel: choice.currentLevel })}
-                      {" · "}
-                      {choice === null
-                        ? t("legends:availabilityUnknown")
-                        : choice.present > 0
-                          ? t("legends:present")
-                          : t("legends:notPresent")}
-                      {" · "}
-                      {choice === null
-                        ? t("legends:cannotVerifyStart")
-                        : choice.canStart
-                          ? t("legends:canStart")
-                          : t("legends:cannotStartNow")}
-                    </small>
-                  </div>
-                  <div className="configured-smithy-target-controls">
-                    <label className="configured-smithy-target-toggle">
-                      <ReasonedControl
-                        unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
-                      >
-                        {(control) => (
-                          <input
-                            type="checkbox"
-                            checked={row.selected}
-                            aria-label={t("legends:automate", { value1: name })}
-                            {...control}
-                            onChange={(event) => {
-                              const select = event.currentTarget.checked;
-                              edit((current) => toggleSmithyTarget(current, row, select));
-                            }}
-                          />
-                        )}
-                      </ReasonedControl>
-                      <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
-                    </label>
-                    <label>
-                      <span aria-hidden="true">{t("legends:targetLevel")}</span>
-                      <WholeNumberInput
-                        value={row.level}
-                        min={1}
-                        max={maxSmithyLevel}
-                        aria-label={t("legends:targetLevel2", { value1: name })}
-                        unavailableReason={
-                          rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")
-                        }
-                        onChange={(event) =>
-                          acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
-                            edit((current) => setSmithyTarget(current, row.troopRef, level)),
-                          )
-                        }
-                      />
-                    </label>
-                  </div>
-                </li>
+                <SmithyTargetRow key={row.troopRef} row={row} name={rowName(row)} lock={lock} onEdit={edit} />
               );
             })}
           </ul>

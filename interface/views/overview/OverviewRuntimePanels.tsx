@@ -1,0 +1,45 @@
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+import { engineStatusTone } from "../../shell/workspaceStatusTone";
+import { describeBrowserPresentation, isBrowserSessionActive } from "./browserPresentation";
+import { engineStateText } from "./overviewDerivations";
+
+export interface OverviewRuntimePanelsProps {
+  readonly selected: WorkspaceState | null;
+  /** What the engine is doing now, in one sentence. */
+  readonly engineSentence: string;
+}
+
+/** The engine's and the browser's state, side by side. */
+export function OverviewRuntimePanels({ selected: w, engineSentence }: OverviewRuntimePanelsProps) {
+  const { t, plain } = usePlainTexts();
+  const sessionActive = w !== null && isBrowserSessionActive(w);
+  return (
+    <div className="overview-runtime-panels">
+      <section>
+        <KindIcon kind="engine" />
+        <h3>{t("configuration:autopilotEngineStatus")}</h3>
+        <p>
+          <span className={`status-pip ${engineStatusTone(w)}`} /> {engineStateText(plain, w)}
+        </p>
+        <p>{engineSentence}</p>
+      </section>
+      <section>
+        <KindIcon kind="browser" />
+        <h3>{t("configuration:autopilotBrowserStatus")}</h3>
+        <p>
+          <span className={`status-pip ${sessionActive ? "success" : "muted"}`} />{" "}
+          {describeBrowserPresentation(plain, w)}
+        </p>
+        <p>
+          {t(
+            sessionActive
+              ? "configuration:autopilotBrowserOpen"
+              : "configuration:autopilotBrowserUnavailable",
+          )}
+        </p>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { memo } from "react";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { stateLabel } from "../../shell/stateLabel";
+import { KindIcon } from "../../shell/widgets/KindIcon";
+import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
+import { amountText } from "./overviewTexts";
+import { ResourceLine } from "./ResourceLine";
+import { isSameRow, type VillageRosterRow } from "./rosterRows";
+import { VillageAutoToggle } from "./VillageAutoToggle";
+
+export type AutomationSwitch = "fields" | "buildings";
+
+export interface RosterRowHandlers {
+  readonly onSelectVillage: (villageRef: string, element: HTMLElement) => void;
+  readonly onToggle: (villageRef: string, which: AutomationSwitch, on: boolean) => void;
+  readonly onOpenAutopilot: () => void;
+}
+
+interface RowProps {
+  /** Remembers its texts; a new one comes with another language, which draws every row again. */
+  readonly texts: TranslationInstance;
+  readonly row: VillageRosterRow;
+  readonly selected: boolean;
+  readonly onSelectVillage: RosterRowHandlers["onSelectVillage"];
+  readonly onToggle: RosterRowHandlers["onToggle"];
+  readonly onOpenAutopilot: RosterRowHandlers["onOpenAutopilot"];
+}
+
+/** One village; rows are memoized on their values, since every pushed state builds fresh row objects. */
+export const RosterRow = memo(
+  function RosterRow({ texts, row, selected, onSelectVillage, onToggle, onOpenAutopilot }: RowProps) {
+    const t = texts.t;
+    const i18n = texts;
+    const strategy = row.strategy;
+    const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
+    const blockedReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
+    return (
+      <tr className={selected ? "selected" : undefined}>
+        <td>
+          <button
+            type="button"
+            className="village-name"
+            aria-current={selected ? "true" : undefined}
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            <strong>
+              <bdi>{row.name}</bdi>
+            </strong>{" "}
+            <small>
+              {row.coordinates === null ? (
+                t("runtime:coordinatesUnavailable")
+              ) : (
+                // Coordinates read left to right in every language: a minus sign must stay with its number.
+                <bdi dir="ltr">({row.coordinates})</bdi>
+              )}
+            </small>
+          </button>
+        </td>
+        <td>
+          <div className="roster-cell">
+            <ResourceLine texts={texts} amounts={row.resources} />
+            {row.capacity === null ? null : (
+              <small>
+                {t("runtime:warehouse")} {amountText(i18n, row.capacity.warehouse)} {t("runtime:granary")}{" "}
+                {amountText(i18n, row.capacity.granary)}
+              </small>
+            )}
+          </div>
+        </td>
+        <td>
+          <strong>{row.nextActionLabel}</strong>{" "}
+          <small>
+            {row.queueCount === null
+              ? t("runtime:queueNotReported")
+              : t("runtime:queued", { value1: row.queueCount })}
+          </small>
+          {strategy === null || strategy.instruction === "" ? null : (
+            <div className="autopilot-village-instruction">
+              <KindIcon kind="clock" /> {t("configuration:autopilotInstructions")} {strategy.instruction}
+              {strategy.current ? null : <small>{t("configuration:autopilotStale")}</small>}
+            </div>
+          )}
+        </td>
+        <td>
+          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+          <small>{row.waitLabel}</small>
+        </td>
+        <td>
+          <div className="roster-cell">
+            {governed ? (
+              <AutopilotAutomationBadge
+                strategy={strategy}
+                fields={row.autoFields}
+                buildings={row.autoBuild}
+                onOpen={onOpenAutopilot}
+              />
+            ) : (
+              <div className="village-manual-automation">
+                <VillageAutoToggle
+                  texts={texts}
+                  label={t("runtime:autoFields")}
+                  checked={row.autoFields}
+                  pending={row.automationPending}
+                  disabledReason={blockedReason}
+                  onChange={(on) => onToggle(row.villageRef, "fields", on)}
+                />
+                <VillageAutoToggle
+                  texts={texts}
+                  label={t("runtime:autoBuildings")}
+                  checked={row.autoBuild}
+                  pending={row.automationPending}
+                  disabledReason={blockedReason}
+                  onChange={(on) => onToggle(row.villageRef, "buildings", on)}
+                />
+              </div>
+            )}
+          </div>
+        </td>
+        <td>
+          <button
+            type="button"
+            className="secondary-button"
+            onClick={(event) => onSelectVillage(row.villageRef, event.currentTarget)}
+          >
+            {t("runtime:details")}
+          </button>
+        </td>
+      </tr>
+    );
+  },
+  (before, after) =>
+    before.texts === after.texts &&
+    before.selected === after.selected &&
+    before.onSelectVillage === after.onSelectVillage &&
+    before.onToggle === after.onToggle &&
+    before.onOpenAutopilot === after.onOpenAutopilot &&
+    isSameRow(before.row, after.row),
+);

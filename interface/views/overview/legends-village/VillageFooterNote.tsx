@@ -1,0 +1,61 @@
+import type { ReactNode } from "react";
+import { useTranslation } from "react-i18next";
+import type { LegendsState } from "../../../../contracts/legendsState";
+import { useUiMessageReader } from "../../../shell/useUiMessageReader";
+import { InlineError } from "../../../shell/widgets/InlineError";
+import type { FooterStatus } from "./villageFooterStatus";
+
+export interface VillageFooterNoteProps {
+  readonly footer: FooterStatus;
+  readonly legends: LegendsState;
+  readonly busy: boolean;
+  /** The workspace's Legends failure notices, repeated inside the dialog. */
+  readonly feedback: ReactNode;
+  readonly workspaceLabel: string;
+  readonly connected: boolean;
+}
+
+/** The village dialog's footer: its status, opened for the notices and errors behind it, and the runtime. */
+export function VillageFooterNote(props: VillageFooterNoteProps) {
+  const { footer, legends, busy, connected, workspaceLabel } = props;
+  const { t } = useTranslation();
+  const reader = useUiMessageReader();
+  const statusTitle =
+    footer.message === null ? t(footer.statusKey) : `${t(footer.statusKey)} · ${footer.message}`;
+  const retryText = (retryable: boolean | undefined) =>
+    t(retryable === false ? "legends:checkTheRuntimeState" : "legends:retryingAutomatically");
+  const errorText = (fallback: string) =>
+    legends.error === null ? t(fallback) : reader.noticeText(legends.error) || t(fallback);
+  return (
+    <>
+      <details className={footer.attention ? "village-footer-status attention" : "village-footer-status"}>
+        <summary title={statusTitle} aria-live="polite" aria-busy={busy}>
+          {t(footer.statusKey)}
+        </summary>
+        <div className="village-footer-detail">
+          {props.feedback}
+          {footer.message === null ? null : <p>{footer.message}</p>}
+          {legends.phase === "error" ? (
+            <InlineError>
+              <strong>{t("legends:villageListUnavailable")}</strong>{" "}
+              {errorText("legends:theConfirmedVillageListIsTemporarilyUnavailable")}{" "}
+              {retryText(legends.error?.retryable)}
+            </InlineError>
+          ) : null}
+          {legends.detailPhase === "error" ? (
+            <InlineError>
+              <strong>{t("legends:villageDetailUnavailable")}</strong>{" "}
+              {errorText("legends:theCurrentVillageDetailIsTemporarilyUnavailable")}{" "}
+              {retryText(legends.error?.retryable)}
+            </InlineError>
+          ) : null}
+          {footer.message === null && !footer.attention ? <p>{t(footer.statusKey)}</p> : null}
+        </div>
+      </details>
+      <span className="form-help">{t("legends:settingsSavePerSection")}</span>
+      <span className="village-footer-runtime">
+        {`${workspaceLabel} · ${t(connected ? "legends:runtimeConnected" : "legends:runtimeDisconnected")}`}
+      </span>
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+import { useTranslation } from "react-i18next";
+import type { MerchantSupport } from "../../../../../contracts/villageAutomationSettings";
+import { EditorNumber } from "./EditorNumber";
+import { EditorSwitch } from "./EditorSwitch";
+import type { MerchantDraftPartProps } from "./merchantDraftPart";
+import { MerchantSupportSection } from "./MerchantSupportSection";
+
+/** How support is sent (horizon, source order, splitting) and what each sender keeps back. */
+export function MerchantDispatchSections({ value, edit, lockField }: MerchantDraftPartProps) {
+  const { t } = useTranslation();
+  const editDispatch = (change: Partial<MerchantSupport["dispatch"]>) =>
+    edit((current) => ({ ...current, dispatch: { ...current.dispatch, ...change } }));
+  const editSender = (change: Partial<MerchantSupport["senderPolicy"]>) =>
+    edit((current) => ({ ...current, senderPolicy: { ...current.senderPolicy, ...change } }));
+  const { dispatch, senderPolicy } = value;
+  return (
+    <>
+      <MerchantSupportSection title={t("legends:dispatchControls")}>
+        <EditorNumber
+          label={t("legends:planningHorizonMinutes")}
+          value={dispatch.planningHorizonMinutes}
+          min={5}
+          max={720}
+          onChange={(planningHorizonMinutes) => editDispatch({ planningHorizonMinutes })}
+        />
+        <EditorNumber
+          label={t("legends:earliestSendCapMinutes")}
+          value={dispatch.earliestSendCapMinutes}
+          min={1}
+          max={180}
+          onChange={(earliestSendCapMinutes) => editDispatch({ earliestSendCapMinutes })}
+        />
+        <label>
+          <span>{t("legends:sourcePriority")}</span>
+          <select
+            {...lockField.control}
+            value={dispatch.prioritizeSources}
+            onChange={(event) => {
+              const chosen = event.currentTarget.value;
+              editDispatch({
+                prioritizeSources:
+                  chosen === "closest" ? "closest" : chosen === "richest" ? "richest" : "balanced",
+              });
+            }}
+          >
+            <option value="balanced">{t("legends:balanced")}</option>
+            <option value="closest">{t("legends:closest")}</option>
+            <option value="richest">{t("legends:richest")}</option>
+          </select>
+        </label>
+        <EditorSwitch
+          label={t("legends:splitAcrossSources")}
+          checked={dispatch.splitAcrossSources}
+          control={lockField.control}
+          onChange={(splitAcrossSources) => editDispatch({ splitAcrossSources })}
+        />
+        <EditorSwitch
+          label={t("legends:avoidStorageOverflow")}
+          checked={dispatch.avoidStorageOverflow}
+          control={lockField.control}
+          onChange={(avoidStorageOverflow) => editDispatch({ avoidStorageOverflow })}
+        />
+        <EditorSwitch
+          label={t("legends:clusterWithTargetAction")}
+          checked={dispatch.clusterWithTargetAction}
+          control={lockField.control}
+          onChange={(clusterWithTargetAction) => editDispatch({ clusterWithTargetAction })}
+        />
+      </MerchantSupportSection>
+      <MerchantSupportSection title={t("legends:senderReserves")}>
+        <EditorNumber
+          label={t("legends:reserveAbsolute")}
+          value={senderPolicy.reserveAbsolute}
+          min={0}
+          max={50_000}
+          onChange={(reserveAbsolute) => editSender({ reserveAbsolute })}
+        />
+        <EditorNumber
+          label={t("legends:reservePercent")}
+          value={senderPolicy.reservePercent}
+          min={0}
+          max={90}
+          onChange={(reservePercent) => editSender({ reservePercent })}
+        />
+        <EditorNumber
+          label={t("legends:minimumFreeMerchants")}
+          value={senderPolicy.minFreeMerchants}
+          min={0}
+          max={500}
+          onChange={(minFreeMerchants) => editSender({ minFreeMerchants })}
+        />
+        <EditorNumber
+          label={t("legends:minimumCropReserve")}
+          value={senderPolicy.minCropReserve}
+          min={0}
+          max={50_000}
+          onChange={(minCropReserve) => editSender({ minCropReserve })}
+        />
+      </MerchantSupportSection>
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import { useTranslation } from "react-i18next";
+import type { SmartBuilderState } from "../../../../../contracts/villageAutomationSettings";
+import { buildingName } from "../../../../shell/names/buildingName";
+import { ActionButton } from "../../../../shell/widgets/ActionButton";
+import type { UnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
+import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { moveBuilding, toggleExtra, updateBuilding, type SmartBuilderDraft } from "./smartBuilderDraft";
+
+export interface SmartBuilderBuildingRowProps {
+  readonly builder: SmartBuilderState;
+  readonly building: SmartBuilderDraft["buildings"][number];
+  /** The building's place in the draft's order, and how many the order holds. */
+  readonly index: number;
+  readonly count: number;
+  /** The editor's lock, a catalogue key, or null. */
+  readonly lock: string | null;
+  readonly lockField: UnavailableReason;
+  /** The reason a protected building's switch stays on. */
+  readonly protectedField: UnavailableReason;
+  readonly onEdit: (change: (current: SmartBuilderDraft) => SmartBuilderDraft) => void;
+}
+
+/** One building of the smart builder's order: its use, target level and place, and an extra's removal. */
+export function SmartBuilderBuildingRow(props: SmartBuilderBuildingRowProps) {
+  const { builder, building, index, count, lock, lockField, protectedField, onEdit: edit } = props;
+  const { t, i18n } = useTranslation();
+  const own = builder.buildings.find((entry) => entry.buildingRef === building.buildingRef);
+  const source =
+    own ?? builder.extraCandidates.find((candidate) => candidate.buildingRef === building.buildingRef);
+  const label =
+    source === undefined
+      ? t("legends:unavailableBuilding")
+      : buildingName(i18n, "legends", source.buildingTypeId, source.buildingTribeId);
+  const isProtected = own?.protected === true;
+  return (
+    <li className="configured-smart-builder-row">
+      <span className="configured-smart-builder-rank" aria-hidden="true">
+        {index + 1}
+      </span>
+      <div className="configured-smart-builder-copy">
+        <strong>{label}</strong>
+        <small>
+          {t("legends:currentLevel2")} {source?.currentLevel ?? 0}
+          {isProtected && t("legends:protected")}
+        </small>
+      </div>
+      <label className="configured-smart-builder-enabled">
+        <input
+          type="checkbox"
+          checked={building.enabled}
+          aria-label={t("legends:use", { label })}
+          {...(isProtected ? protectedField : lockField).control}
+          onChange={(event) => {
+            const enabled = event.currentTarget.checked;
+            edit((current) => updateBuilding(current, index, { enabled }));
+          }}
+        />
+        <span aria-hidden="true">{t("legends:use2")}</span>
+      </label>
+      <label className="configured-smart-builder-target">
+        <span aria-hidden="true">{t("legends:target2")}</span>
+        <WholeNumberInput
+          value={building.targetLevel}
+          min={1}
+          {...(source === undefined ? {} : { max: source.maxTargetLevel })}
+          aria-label={t("legends:targetLevelFor", { label })}
+          unavailableReason={lock}
+          onChange={(event) =>
+            acceptWholeNumber(event, 1, source?.maxTargetLevel ?? Number.POSITIVE_INFINITY, (targetLevel) =>
+              edit((current) => updateBuilding(current, index, { targetLevel })),
+            )
+          }
+        />
+      </label>
+      <div className="configured-smart-builder-order">
+        <ActionButton
+          className="quiet-button"
+          aria-label={t("legends:moveUp", { label })}
+          unavailableReason={lock ?? (index === 0 ? "legends:alreadyFirst" : null)}
+          onClick={() => edit((current) => moveBuilding(current, index, -1))}
+        >
+          {t("legends:up")}
+        </ActionButton>
+        <ActionButton
+          className="quiet-button"
+          aria-label={t("legends:moveDown", { label })}
+          unavailableReason={lock ?? (index === count - 1 ? "legends:alreadyLast" : null)}
+          onClick={() => edit((current) => moveBuilding(current, index, 1))}
+        >
+          {t("legends:down")}
+        </ActionButton>
+        {own?.extra === true && !isProtected && (
+          <ActionButton
+            className="quiet-button danger"
+            aria-label={t("legends:removeExtra", { label })}
+            unavailableReason={lock}
+            onClick={() => edit((current) => toggleExtra(current, builder, building.buildingRef))}
+          >
+            {t("legends:removeExtra2")}
+          </ActionButton>
+        )}
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,81 @@
+import { useTranslation } from "react-i18next";
+import type { SmithyPolicy } from "../../../../../contracts/villageAutomationSettings";
+import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
+import { acceptWholeNumber } from "../../../../shell/widgets/acceptWholeNumber";
+import { WholeNumberInput } from "../../../../shell/widgets/WholeNumberInput";
+import { maxSmithyLevel, setSmithyTarget, toggleSmithyTarget, type SmithyRow } from "./smithyDraft";
+
+export interface SmithyTargetRowProps {
+  readonly row: SmithyRow;
+  readonly name: string;
+  /** The editor's lock, a catalogue key, or null. */
+  readonly lock: string | null;
+  readonly onEdit: (change: (current: SmithyPolicy) => SmithyPolicy) => void;
+}
+
+/** One troop of the smithy's targets: what it is now, whether to automate it and up to which level. */
+export function SmithyTargetRow({ row, name, lock, onEdit: edit }: SmithyTargetRowProps) {
+  const { t } = useTranslation();
+  const choice = row.choice;
+  const rowLock = lock ?? (row.troopRef === "" ? "legends:waitForTheVillageSTroopChoices" : null);
+  return (
+    <li className={`configured-smithy-row${choice === null ? " fallback" : ""}`}>
+      <div className="configured-smithy-row-copy">
+        <strong>{name}</strong>
+        <small>
+          {choice === null
+            ? t("legends:configuredOnlyFallbackRowAwaitingDiscovery")
+            : t("legends:currentLevel", { currentLevel: choice.currentLevel })}
+          {" · "}
+          {choice === null
+            ? t("legends:availabilityUnknown")
+            : choice.present > 0
+              ? t("legends:present")
+              : t("legends:notPresent")}
+          {" · "}
+          {choice === null
+            ? t("legends:cannotVerifyStart")
+            : choice.canStart
+              ? t("legends:canStart")
+              : t("legends:cannotStartNow")}
+        </small>
+      </div>
+      <div className="configured-smithy-target-controls">
+        <label className="configured-smithy-target-toggle">
+          <ReasonedControl
+            unavailableReason={rowLock ?? (row.selectable ? null : "legends:theTargetListIsFull")}
+          >
+            {(control) => (
+              <input
+                type="checkbox"
+                checked={row.selected}
+                aria-label={t("legends:automate", { value1: name })}
+                {...control}
+                onChange={(event) => {
+                  const select = event.currentTarget.checked;
+                  edit((current) => toggleSmithyTarget(current, row, select));
+                }}
+              />
+            )}
+          </ReasonedControl>
+          <span aria-hidden="true">{t("legends:automateThisTroop")}</span>
+        </label>
+        <label>
+          <span aria-hidden="true">{t("legends:targetLevel")}</span>
+          <WholeNumberInput
+            value={row.level}
+            min={1}
+            max={maxSmithyLevel}
+            aria-label={t("legends:targetLevel2", { value1: name })}
+            unavailableReason={rowLock ?? (row.selected ? null : "legends:automateThisTroopFirst")}
+            onChange={(event) =>
+              acceptWholeNumber(event, 1, maxSmithyLevel, (level) =>
+                edit((current) => setSmithyTarget(current, row.troopRef, level)),
+              )
+            }
+          />
+        </label>
+      </div>
+    </li>
+  );
+}

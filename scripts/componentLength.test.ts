@@ -1,0 +1,89 @@
+/**
+ * No component of the page scrolls past a screen: a component file longer than that is asking to be split
+ * into its natural parts, one component per file, its pure logic and hooks in modules of their own.
+ */
+import { readFileSync } from "node:fs";
+import { relative } from "node:path";
+import { describe, expect, it } from "vitest";
+import { repositoryRoot, sourceFiles } from "./sourceFiles.fixtures";
+
+const maxComponentLines = 300;
+
+/**
+ * The rooms still being split; each entry goes once its room's components are within the limit. A path
+ * ending in "/" stands for everything under that folder.
+ */
+const stillSplitting: readonly string[] = [
+  "interface/accounts/",
+  "interface/legends/",
+  "interface/shell/App.tsx",
+  "interface/views/overview/kingdoms-village/",
+  "interface/views/farmlists/",
+  "interface/views/diagnostics/",
+];
+
+function lineCount(text: string): number {
+  if (text === "") return 0;
+  return text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
+}
+
+function isComponentFile(path: string): boolean {
+  return path.endsWith(".tsx") && !/\.(test|fixtures)\.tsx$/.test(path);
+}
+
+function isAllowed(path: string, allowed: readonly string[]): boolean {
+  return allowed.some((entry) => (entry.endsWith("/") ? path.startsWith(entry) : path === entry));
+}
+
+/** `path: lines` for every component file over the limit that the allow-list does not name. */
+function longComponents(
+  files: readonly { readonly path: string; readonly text: string }[],
+  allowed: readonly string[],
+): string[] {
+  return files
+    .filter(({ path }) => isComponentFile(path) && !isAllowed(path, allowed))
+    .map(({ path, text }) => ({ path, lines: lineCount(text) }))
+    .filter(({ lines }) => lines > maxComponentLines)
+    .map(({ path, lines }) => `${path}: ${lines} lines`);
+}
+
+const lines = (count: number) => "x\n".repeat(count);
+
+describe("component length", () => {
+  it.each([
+    [
+      "a component one line over",
+      [{ path: "interface/a/Long.tsx", text: lines(301) }],
+      ["interface/a/Long.tsx: 301 lines"],
+    ],
+    ["nothing at the limit", [{ path: "interface/a/Full.tsx", text: lines(300) }], []],
+    [
+      "no test, fixture or plain module",
+      [
+        { path: "interface/a/Long.test.tsx", text: lines(400) },
+        { path: "interface/a/long.fixtures.tsx", text: lines(400) },
+        { path: "interface/a/long.ts", text: lines(400) },
+      ],
+      [],
+    ],
+    [
+      "nothing the allow-list names, by file or by folder",
+      [
+        { path: "interface/shell/App.tsx", text: lines(400) },
+        { path: "interface/legends/deep/Long.tsx", text: lines(400) },
+        { path: "interface/legendsOther/Long.tsx", text: lines(400) },
+      ],
+      ["interface/legendsOther/Long.tsx: 400 lines"],
+    ],
+  ])("finds %s", (_case, files, expected) => {
+    expect(longComponents(files, ["interface/shell/App.tsx", "interface/legends/"])).toEqual(expected);
+  });
+
+  it(`keeps every component of the page within ${maxComponentLines} lines`, () => {
+    const files = sourceFiles(["interface"], /\.tsx$/).map((path) => ({
+      path: relative(repositoryRoot, path).split("\\").join("/"),
+      text: readFileSync(path, "utf8"),
+    }));
+    expect(longComponents(files, stillSplitting)).toEqual([]);
+  });
+});
