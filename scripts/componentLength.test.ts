@@ -14,12 +14,8 @@ const maxComponentLines = 300;
  * ending in "/" stands for everything under that folder.
  */
 const stillSplitting: readonly string[] = [
-  "interface/accounts/",
-  "interface/legends/",
-  "interface/shell/App.tsx",
-  "interface/views/overview/kingdoms-village/",
-  "interface/views/farmlists/",
-  "interface/views/diagnostics/",
+  "interface/accounts/accounts/AccountsPage.tsx",
+  "interface/accounts/accounts/SingleAccountForm.tsx",
 ];
 
 function lineCount(text: string): number {
