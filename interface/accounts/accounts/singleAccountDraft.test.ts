@@ -60,7 +60,7 @@ describe("draftAfterImport", () => {
     ["stay", { username: "newbie", password: "", proxy: "h:1" }],
     ["another", { username: "", password: "", proxy: "" }],
   ] as const)("after %s forgets the password and what the mode clears", (mode, kept) => {
-    const after = draftAfterImport({ ...valid, proxy: "h:1", headless: true }, mode);
-    expect(after).toEqual({ ...valid, proxy: "h:1", headless: true, ...kept });
+    const before: SingleAccountDraft = { ...valid, proxy: "h:1", headless: true };
+    expect(draftAfterImport(before, mode)).toEqual({ ...before, ...kept });
   });
 });
