@@ -95,3 +95,18 @@ export function listAccounts(
   listed.sort((left, right) => left.host.localeCompare(right.host) || left.game.localeCompare(right.game));
   return { groups: listed, shown, groupNames: [...groupNames].sort((a, b) => a.localeCompare(b)) };
 }
+
+/** Whether the operator's filters may hide accounts, so an empty server reads as filtered, not empty. */
+export function isFilteredView(view: AccountsViewPreference): boolean {
+  return view.search.trim() !== "" || view.group !== "*" || view.attentionOnly;
+}
+
+/** The view with one server folded or unfolded; a folded server moves to the end of the list. */
+export function viewWithCollapsed(
+  view: AccountsViewPreference,
+  key: string,
+  collapsed: boolean,
+): AccountsViewPreference {
+  const others = view.collapsedServers.filter((entry) => entry !== key);
+  return { ...view, collapsedServers: collapsed ? [...others, key] : others };
+}

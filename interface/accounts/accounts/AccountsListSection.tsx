@@ -1,0 +1,134 @@
+import type { FleetConfigurationValues } from "../../../contracts/fleetCommand";
+import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { defaultAccountsView, type AccountsViewSort } from "../../../contracts/sharedValues";
+import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { InlineError } from "../../shell/widgets/InlineError";
+import type { FleetGate } from "../useFleetGate";
+import type { FleetSubmit } from "../useFleetSubmit";
+import { AccountBatchProgress } from "./AccountBatchProgress";
+import { AccountsChangeError } from "./AccountsChangeError";
+import { AccountsToolbar } from "./AccountsToolbar";
+import { isFilteredView, viewWithCollapsed, type AccountsListing } from "./accountsView";
+import { FleetAlerts } from "./FleetAlerts";
+import { FleetNotifications } from "./FleetNotifications";
+import { SelectionBar } from "./SelectionBar";
+import type { SelectionAction } from "./selectionJob";
+import { ServerList } from "./ServerList";
+import { withServer, withoutServer } from "./serverList";
+import type { AccountsViewPreferenceHandle } from "./useAccountsViewPreference";
+import type { SelectionJobs } from "./useSelectionJobs";
+
+const sorts: readonly { readonly id: AccountsViewSort; readonly label: string }[] = [
+  { id: "name_asc", label: "accounts:operations.sortName" },
+  { id: "name_desc", label: "accounts:operations.sortNameDescending" },
+  { id: "server", label: "accounts:server" },
+  { id: "activity", label: "accounts:activity" },
+];
+
+export interface AccountsListSectionProps {
+  readonly fleet: FleetSnapshot;
+  readonly commands: AccountsCommands;
+  readonly preference: AccountsViewPreferenceHandle;
+  readonly listing: AccountsListing;
+  readonly gate: FleetGate;
+  readonly selected: ReadonlySet<string>;
+  readonly onSelect: (accountRef: string, on: boolean) => void;
+  readonly onClearSelection: () => void;
+  /** The batch over the selection; the page owns it, so it runs on while another section shows. */
+  readonly selectionJobs: SelectionJobs;
+  /** The selection's group and browser mode changes. */
+  readonly changes: FleetSubmit;
+  /** The server list's own changes. */
+  readonly servers: FleetSubmit;
+  readonly deleting: boolean;
+  readonly onDeleting: (open: boolean) => void;
+  readonly onDetails: (account: FleetAccount) => void;
+  readonly onOpenAccount: (accountRef: string) => void;
+  readonly onWorkspace: (workspaceId: string) => void;
+  readonly workspaceLabel: (workspaceId: string) => string;
+}
+
+/** The accounts tool: the view's filters, the selection's actions and the accounts by server. */
+export function AccountsListSection(props: AccountsListSectionProps) {
+  const { fleet, preference, selected, selectionJobs, changes, servers, onDeleting } = props;
+  const { t } = usePlainTexts();
+  const { view } = preference;
+  const revision = fleet.configuration_revision;
+
+  const sendConfigure = (submit: FleetSubmit, values: FleetConfigurationValues, onApplied?: () => void) => {
+    if (revision === null) return;
+    submit.send({ action: "configure", configuration_revision: revision, values }, onApplied);
+  };
+  const perSelected = <Value,>(value: Value) => Object.fromEntries([...selected].map((ref) => [ref, value]));
+  const runSelected = (action: SelectionAction) =>
+    selectionJobs.run(
+      action,
+      fleet.accounts.filter((account) => selected.has(account.account_ref)),
+    );
+
+  return (
+    <>
+      <InlineError>{preference.problem === null ? null : t(preference.problem)}</InlineError>
+      <AccountsToolbar
+        view={view}
+        sorts={sorts}
+        groupNames={props.listing.groupNames}
+        onChange={preference.change}
+        onReset={() => preference.change(defaultAccountsView)}
+      />
+      <SelectionBar
+        count={selected.size}
+        busy={selectionJobs.running || changes.pending}
+        gate={props.gate}
+        onStart={() => runSelected("start")}
+        onStop={() => runSelected("stop")}
+        onGroup={(group) => sendConfigure(changes, { groups: perSelected(group) })}
+        onHeadless={(headless) => sendConfigure(changes, { headless_accounts: perSelected(headless) })}
+        onDelete={() => onDeleting(true)}
+        onClear={props.onClearSelection}
+      />
+      <ReviewDialog
+        open={props.deleting}
+        titleId="accounts-delete-title"
+        title={t("configuration:delete")}
+        body={t("accounts:management.stopBeforeDelete")}
+        confirmLabel={t("configuration:delete")}
+        danger
+        onCancel={() => onDeleting(false)}
+        onConfirm={() => {
+          onDeleting(false);
+          runSelected("delete");
+        }}
+      />
+      <AccountsChangeError message={selectionJobs.refusal} />
+      <AccountsChangeError message={changes.error} />
+      <AccountBatchProgress
+        jobs={selectionJobs.jobs}
+        running={selectionJobs.running}
+        onCancel={selectionJobs.cancel}
+        onClear={selectionJobs.clear}
+      />
+      <ServerList
+        listing={props.listing}
+        gate={props.gate}
+        filtered={isFilteredView(view)}
+        collapsed={view.collapsedServers}
+        selected={selected}
+        pending={servers.pending}
+        error={servers.error}
+        revisionMissing={revision === null}
+        onAddServer={(server, done) => sendConfigure(servers, { servers: withServer(fleet, server) }, done)}
+        onRemoveServer={(server) => sendConfigure(servers, { servers: withoutServer(fleet, server) })}
+        onCollapse={(key, collapsed) => preference.change(viewWithCollapsed(view, key, collapsed))}
+        onSelect={props.onSelect}
+        onDetails={props.onDetails}
+        onWorkspace={props.onWorkspace}
+        workspaceLabel={props.workspaceLabel}
+      />
+      <FleetAlerts fleet={fleet} commands={props.commands} onOpenAccount={props.onOpenAccount} />
+      <FleetNotifications fleet={fleet} commands={props.commands} />
+    </>
+  );
+}

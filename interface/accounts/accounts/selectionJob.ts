@@ -1,0 +1,47 @@
+/**
+ * The decisions of one job of a selection batch (start, stop or delete of the selected accounts), apart
+ * from the calls that carry them out.
+ */
+import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { encodeUiMessage } from "../../shell/uiMessages";
+import { fleetFreshness, fleetStaleMessage } from "../fleetFreshness";
+
+export type SelectionAction = "start" | "stop" | "delete";
+
+/**
+ * Why the selection's engines may not be started or stopped now: the workspace each job acts on is read
+ * from the newest fleet, which must be recent. A delete goes by the configuration's own revision.
+ */
+export function selectionRefusal(
+  action: SelectionAction,
+  fleet: FleetSnapshot | null,
+  nowMs: number,
+): string | null {
+  return action === "delete" ? null : fleetStaleMessage(fleetFreshness(fleet, nowMs));
+}
+
+/** The account a job names and the workspace it acts through, as the newest fleet shows them. */
+export function requireJobTarget(
+  fleet: FleetSnapshot | null,
+  accountRef: string,
+): { readonly account: FleetAccount; readonly workspaceId: string } {
+  const account = fleet?.accounts.find((candidate) => candidate.account_ref === accountRef);
+  const workspaceId = account?.workspace_ids[0];
+  if (account === undefined || workspaceId === undefined) {
+    throw new Error(encodeUiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+  }
+  return { account, workspaceId };
+}
+
+/** A saved account is deleted only while its engine is idle. */
+export function requireDeletable(account: FleetAccount): void {
+  if (account.activity !== "idle")
+    throw new Error(encodeUiMessage("accounts:stopTheAccountBeforeChangingThis"));
+}
+
+/** The line a job's line shows once its action was accepted. */
+export const selectionJobDone: Readonly<Record<SelectionAction, string>> = {
+  start: encodeUiMessage("accounts:startAccepted"),
+  stop: encodeUiMessage("accounts:stopAccepted"),
+  delete: encodeUiMessage("accounts:theAccountWasDeleted"),
+};

@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState } from "react";
+import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { AccountsCommands } from "../../shell/pageCommands";
+import { usePageDeps } from "../../shell/pageDeps";
+import type { AccountJob } from "../accountTexts";
+import { changeConfiguredAccount } from "./accountConfigurationChange";
+import { queuedJobs, runAccountJobs } from "./accountJobs";
+import {
+  requireDeletable,
+  requireJobTarget,
+  selectionJobDone,
+  selectionRefusal,
+  type SelectionAction,
+} from "./selectionJob";
+
+export interface SelectionJobs {
+  readonly jobs: readonly AccountJob[];
+  readonly running: boolean;
+  /** Why the last batch could not begin, a UI message; null once one began. */
+  readonly refusal: string | null;
+  /** Starts a batch unless one runs or nothing is selected. */
+  readonly run: (action: SelectionAction, accounts: readonly FleetAccount[]) => void;
+  /** The job being sent still finishes; the ones after it are cancelled. */
+  readonly cancel: () => void;
+  readonly clear: () => void;
+}
+
+/**
+ * A batch over the selected accounts, one job after another: its job lines, whether it runs, and the
+ * refusal of a batch that could not begin. Each job reads the newest fleet, not the one it was asked on.
+ */
+export function useSelectionJobs(fleet: FleetSnapshot | null, commands: AccountsCommands): SelectionJobs {
+  const { clock, timers } = usePageDeps();
+  const [jobs, setJobs] = useState<readonly AccountJob[]>([]);
+  const [running, setRunning] = useState(false);
+  // A start or stop refused before any job ran; the jobs' own refusals show in their lines.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const cancelled = useRef(false);
+  const latestFleet = useRef(fleet);
+  useEffect(() => {
+    latestFleet.current = fleet;
+  });
+
+  const step = async (action: SelectionAction, job: AccountJob): Promise<string> => {
+    // A fleet grown old while the batch ran stops the jobs still to come.
+    const stale = selectionRefusal(action, latestFleet.current, clock.now());
+    if (stale !== null) throw new Error(stale);
+    const { account, workspaceId } = requireJobTarget(latestFleet.current, job.accountRef);
+    const args = { workspaceId, expectedAccountId: account.account_id };
+    if (action === "delete") {
+      requireDeletable(account);
+      await changeConfiguredAccount(
+        commands,
+        workspaceId,
+        (expectedConfigurationRevision) =>
+          commands.deleteConfigurationAccount({
+            workspaceId,
+            expectedConfigurationRevision,
+            targetAccountId: account.account_id,
+          }),
+        new AbortController().signal,
+        timers,
+      );
+    } else if (action === "start") {
+      await commands.startEngine(args);
+    } else {
+      await commands.stopEngine(args);
+    }
+    return selectionJobDone[action];
+  };
+
+  const run = (action: SelectionAction, accounts: readonly FleetAccount[]) => {
+    if (accounts.length === 0 || running) return;
+    const refused = selectionRefusal(action, latestFleet.current, clock.now());
+    setRefusal(refused);
+    if (refused !== null) return;
+    cancelled.current = false;
+    setRunning(true);
+    void runAccountJobs(
+      queuedJobs(accounts, action),
+      (job) => step(action, job),
+      { cancelled: () => cancelled.current, onProgress: setJobs },
+      { stopOnFailure: false },
+    ).finally(() => setRunning(false));
+  };
+
+  const cancel = () => {
+    cancelled.current = true;
+  };
+  const clear = () => setJobs([]);
+
+  return { jobs, running, refusal, run, cancel, clear };
+}
