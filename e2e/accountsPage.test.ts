@@ -251,8 +251,9 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       await window.waitFor(
         `${status} === ${text(accountsTexts.theChangeWasSaved)} && document.querySelector(${text(field)}).value === ''`,
       );
+      // No error line is drawn while there is no error.
       expect(
-        await window.evaluate<string>(`document.querySelector('${editor} .accounts-error').textContent`),
+        await window.evaluate<string>(`document.querySelector('${editor} .field-error')?.textContent ?? ""`),
       ).toBe("");
     }
   });

@@ -9,15 +9,6 @@ import { repositoryRoot, sourceFiles } from "./sourceFiles.fixtures";
 
 const maxComponentLines = 300;
 
-/**
- * The rooms still being split; each entry goes once its room's components are within the limit. A path
- * ending in "/" stands for everything under that folder.
- */
-const stillSplitting: readonly string[] = [
-  "interface/accounts/accounts/AccountsPage.tsx",
-  "interface/accounts/accounts/SingleAccountForm.tsx",
-];
-
 function lineCount(text: string): number {
   if (text === "") return 0;
   return text.split("\n").length - (text.endsWith("\n") ? 1 : 0);
@@ -27,17 +18,10 @@ function isComponentFile(path: string): boolean {
   return path.endsWith(".tsx") && !/\.(test|fixtures)\.tsx$/.test(path);
 }
 
-function isAllowed(path: string, allowed: readonly string[]): boolean {
-  return allowed.some((entry) => (entry.endsWith("/") ? path.startsWith(entry) : path === entry));
-}
-
-/** `path: lines` for every component file over the limit that the allow-list does not name. */
-function longComponents(
-  files: readonly { readonly path: string; readonly text: string }[],
-  allowed: readonly string[],
-): string[] {
+/** `path: lines` for every component file over the limit. */
+function longComponents(files: readonly { readonly path: string; readonly text: string }[]): string[] {
   return files
-    .filter(({ path }) => isComponentFile(path) && !isAllowed(path, allowed))
+    .filter(({ path }) => isComponentFile(path))
     .map(({ path, text }) => ({ path, lines: lineCount(text) }))
     .filter(({ lines }) => lines > maxComponentLines)
     .map(({ path, lines }) => `${path}: ${lines} lines`);
@@ -62,17 +46,8 @@ describe("component length", () => {
       ],
       [],
     ],
-    [
-      "nothing the allow-list names, by file or by folder",
-      [
-        { path: "interface/shell/App.tsx", text: lines(400) },
-        { path: "interface/legends/deep/Long.tsx", text: lines(400) },
-        { path: "interface/legendsOther/Long.tsx", text: lines(400) },
-      ],
-      ["interface/legendsOther/Long.tsx: 400 lines"],
-    ],
   ])("finds %s", (_case, files, expected) => {
-    expect(longComponents(files, ["interface/shell/App.tsx", "interface/legends/"])).toEqual(expected);
+    expect(longComponents(files)).toEqual(expected);
   });
 
   it(`keeps every component of the page within ${maxComponentLines} lines`, () => {
@@ -80,6 +55,6 @@ describe("component length", () => {
       path: relative(repositoryRoot, path).split("\\").join("/"),
       text: readFileSync(path, "utf8"),
     }));
-    expect(longComponents(files, stillSplitting)).toEqual([]);
+    expect(longComponents(files)).toEqual([]);
   });
 });

@@ -54,7 +54,7 @@ export function Announcer({ children }: { readonly children: ReactNode }) {
       return <span key={announcement.serial}>{announcement.text}</span>;
     };
     return (
-      <div className="visually-hidden">
+      <div className="visually-hidden announcer">
         <div aria-live="polite" aria-atomic="true">
           {shown("polite")}
         </div>
