@@ -51,11 +51,9 @@ export function App() {
     [controller, configurationCommands],
   );
   const accountsCommands = useMemo(() => createAccountsCommands(controller.bridge), [controller]);
-  // Made again for every drawn state, so the rows' availability follows the runtime.
   const viewCommands = useMemo(
     () => createViewCommands(controller, stableCommands),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the snapshot stands for the controller's state
-    [controller, stableCommands, snapshot],
+    [controller, stableCommands],
   );
   // Kept, so the hidden accounts page is not drawn again for a new callback on every pushed state.
   const showWorkspaceFromAccounts = useCallback(

@@ -1137,14 +1137,26 @@ export function createViewCommands(
   controller: PageController,
   stable: Pick<ViewCommands, "screen" | "configuration" | "feeds">,
 ): ViewCommands {
+  // Read when asked, from the controller's state then: the record keeps one identity, so a pushed state
+  // does not draw again every screen that reads the commands.
   return {
     ...stable,
     availability: {
-      legends: availabilityRecord(controller, legendsCommandTable),
-      kingdoms: availabilityRecord(controller, kingdomsCommandTable),
-      tasks: availabilityRecord(controller, tasksCommandTable),
-      farmlists: availabilityRecord(controller, farmlistCommandTable),
-      configuration: availabilityRecord(controller, configurationCommandTable),
+      get legends() {
+        return availabilityRecord(controller, legendsCommandTable);
+      },
+      get kingdoms() {
+        return availabilityRecord(controller, kingdomsCommandTable);
+      },
+      get tasks() {
+        return availabilityRecord(controller, tasksCommandTable);
+      },
+      get farmlists() {
+        return availabilityRecord(controller, farmlistCommandTable);
+      },
+      get configuration() {
+        return availabilityRecord(controller, configurationCommandTable);
+      },
     },
   };
 }
