@@ -83,6 +83,17 @@ export function editorLockReason(inputs: EditorLockInputs): string | null {
   );
 }
 
+/**
+ * An editor's two locks: `lock` for its changes, and `confirmLock` for confirming or dropping a draft, which
+ * never needs the runtime's capability.
+ */
+export function editorLocks(inputs: EditorLockInputs): {
+  readonly lock: string | null;
+  readonly confirmLock: string | null;
+} {
+  return { lock: editorLockReason(inputs), confirmLock: editorLockReason({ ...inputs, available: true }) };
+}
+
 /** Why a draft's review, save or reset cannot act now: the lock, else an unchanged draft. */
 export function draftActionReason(lock: string | null, dirty: boolean): string | null {
   return lock ?? (dirty ? null : "legends:noChangeToSave");

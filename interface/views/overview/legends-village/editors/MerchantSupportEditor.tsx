@@ -24,7 +24,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, editorLockReason } from "../villageControlReasons";
+import { draftActionReason, editorLocks } from "../villageControlReasons";
 
 const merchantSupportFieldLabels = {
   enabled: "legends:enablePredictiveMerchantSupport",
@@ -48,10 +48,8 @@ export function MerchantSupportEditor(props: MerchantSupportSlotProps) {
   const { openerRef, fallbackRef, restoreFocus } = useFocusReturn();
   const value = draft.value;
   const unavailable = hasUnavailableSources(value, mode);
-  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
-  // Dropping a draft or unavailable sources does not need the capability.
-  const confirmLock = editorLockReason({
-    available: true,
+  const { lock, confirmLock } = editorLocks({
+    available,
     editable,
     hostReason: props.lockedReason,
     pending,

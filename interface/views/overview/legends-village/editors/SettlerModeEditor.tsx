@@ -16,7 +16,7 @@ import "./editors.css";
 import type { SettlerModeSlotProps } from "../railSlots";
 import { ReasonedControl } from "../../../../shell/widgets/ReasonedControl";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
-import { draftActionReason, editorLockReason } from "../villageControlReasons";
+import { draftActionReason, editorLocks } from "../villageControlReasons";
 
 export function toSettlerModeDraft(mode: SettlerMode): SettlerMode {
   return {
@@ -101,10 +101,8 @@ export function SettlerModeEditor(props: SettlerModeSlotProps) {
   const value = fromSettlerFields(draft.value);
   const edit = (change: (current: SettlerMode) => SettlerMode) =>
     draft.edit((current) => settlerFields(change(fromSettlerFields(current))));
-  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
-  // Reset and confirm do not need the capability: a draft can always be dropped.
-  const confirmReason = editorLockReason({
-    available: true,
+  const { lock, confirmLock: confirmReason } = editorLocks({
+    available,
     editable,
     hostReason: props.lockedReason,
     pending,

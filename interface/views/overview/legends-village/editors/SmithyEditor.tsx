@@ -27,7 +27,7 @@ import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { ReasonDescription } from "../../../../shell/widgets/ReasonDescription";
 import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
 import { describedByWith, useUnavailableReason } from "../../../../shell/widgets/useUnavailableReason";
-import { draftActionReason, editorLockReason } from "../villageControlReasons";
+import { draftActionReason, editorLocks } from "../villageControlReasons";
 
 const smithyFieldLabels = {
   enabled: "legends:enableSmithyUpgrades",
@@ -53,9 +53,8 @@ export function SmithyEditor(props: SmithySlotProps) {
   const value = draft.value;
   const valid = isSmithyDraftValid(value);
   const rows = smithyRows(mode, value);
-  const lock = editorLockReason({ available, editable, hostReason: props.lockedReason, pending });
-  const confirmLock = editorLockReason({
-    available: true,
+  const { lock, confirmLock } = editorLocks({
+    available,
     editable,
     hostReason: props.lockedReason,
     pending,
