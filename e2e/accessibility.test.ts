@@ -11,11 +11,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createI18n } from "../common/i18n/createI18n";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { accountTabContent, accountTabs, present } from "./screenWalk.fixtures";
 
 const artifacts = join(process.cwd(), "test-artifacts", "e2e");
 const hasChromium = locateChromium(process.env) !== undefined;
 const text = (value: string) => JSON.stringify(value);
-const present = (selector: string) => `document.querySelector(${text(selector)}) !== null`;
 
 /**
  * The rule engine's own build, evaluated over the page's session: the page's policy lets only its own files
@@ -70,22 +70,6 @@ const railViews = [
   "shell:tasks",
   "shell:farmLists",
 ] as const;
-
-/** The accounts page's tabs, each a tool page of its own. */
-const accountTabs = [
-  "import",
-  "templates",
-  "proxies",
-  "identity",
-  "schedule",
-  "details",
-  "connection",
-] as const;
-const accountTabContent: Partial<Record<(typeof accountTabs)[number], string>> = {
-  identity: present("#daily-shifts-title"),
-  schedule: present(".play-schedule-editor"),
-  connection: present(".connection-view select"),
-};
 
 const hub = ".configuration-breadcrumb .link-button";
 /** The configuration hub's screens, each reached by its clicks and standing once its condition holds. */

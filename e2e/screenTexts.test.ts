@@ -12,6 +12,7 @@ import { completeLocales } from "../common/i18n/completeLocales";
 import type { UiLocale } from "../contracts/sharedValues";
 import shellTexts from "../catalogues/en/shell.json";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
+import { accountTabContent, accountTabs, present } from "./screenWalk.fixtures";
 
 const hasChromium = locateChromium(process.env) !== undefined;
 const windows: CorvaneWindow[] = [];
@@ -121,7 +122,6 @@ interface InnerScreen {
 }
 
 const hub = ".configuration-breadcrumb .link-button";
-const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)}) !== null`;
 
 /** The configuration screens reached through the hub's cards and shortcuts. */
 const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScreen[]>> = {
@@ -150,24 +150,6 @@ const innerScreens: Partial<Record<(typeof screens)[number], readonly InnerScree
       shown: present(".legends-features-panel #scheme-library-title"),
     },
   ],
-};
-
-/** The accounts page's tabs walked after its first one. */
-const accountTabs = [
-  "import",
-  "templates",
-  "proxies",
-  "identity",
-  "schedule",
-  "details",
-  "connection",
-] as const;
-
-/** What each of the accounts page's tool pages shows once its panel has its section. */
-const accountTabContent: Partial<Record<(typeof accountTabs)[number], string>> = {
-  identity: present("#daily-shifts-title"),
-  schedule: present(".play-schedule-editor"),
-  connection: present(".connection-view select"),
 };
 
 const walked: readonly UiLocale[] = [...new Set<UiLocale>(["en", "ar", ...completeLocales])];

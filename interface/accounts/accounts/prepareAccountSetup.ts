@@ -3,13 +3,35 @@
  * account its workspace opened, when chosen a template previewed and applied to it alone, and, when asked,
  * its engine started.
  */
+import type { Timers } from "../../../common/clock";
 import type { FleetCommand } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { encodeUiMessage } from "../../shell/uiMessages";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
 import type { AccountJob } from "../accountTexts";
+
+/** Resolves once the pushed state shows the workspace open. */
+export function awaitWorkspaceOpen(
+  commands: Pick<AccountsCommands, "getState" | "subscribe">,
+  workspaceId: string,
+  signal: AbortSignal,
+  timers: Timers,
+): Promise<true | null> {
+  return awaitStateMatch(
+    () => commands.getState(),
+    (listener) => commands.subscribe(listener),
+    (state) =>
+      state.workspaces.some((workspace) => workspace.id === workspaceId && workspace.status === "open")
+        ? true
+        : undefined,
+    signal,
+    undefined,
+    timers,
+  );
+}
 
 export interface SetupDeps {
   readonly openWorkspace: AccountsCommands["openWorkspace"];

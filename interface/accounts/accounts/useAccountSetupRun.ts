@@ -2,11 +2,10 @@ import { useEffect, useRef, useState } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { encodeUiMessage, errorUiMessage } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { runFleetCommand } from "../runFleetCommand";
-import { prepareAccountSetup } from "./prepareAccountSetup";
+import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
 
 /**
  * The preparation of freshly imported accounts, one after another: its jobs, whether it runs and its
@@ -48,20 +47,7 @@ export function useAccountSetupRun(fleet: FleetSnapshot, commands: AccountsComma
         {
           openWorkspace: commands.openWorkspace,
           startEngine: commands.startEngine,
-          awaitOpen: (workspaceId) =>
-            awaitStateMatch(
-              () => commands.getState(),
-              (listener) => commands.subscribe(listener),
-              (state) =>
-                state.workspaces.some(
-                  (workspace) => workspace.id === workspaceId && workspace.status === "open",
-                )
-                  ? true
-                  : undefined,
-              signal,
-              undefined,
-              timers,
-            ),
+          awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
           fleet: () => latestFleet.current,
           runCommand: (command) => runFleetCommand(commands, command, signal, { clock, timers }),
           configure: (values, revision) =>

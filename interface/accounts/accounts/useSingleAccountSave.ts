@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { isFleetSnapshotNewer, type FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
 import { runFleetCommand } from "../runFleetCommand";
-import { prepareAccountSetup } from "./prepareAccountSetup";
+import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
 import {
   checkSingleAccount,
   singleAccountImport,
@@ -109,20 +108,7 @@ export function useSingleAccountSave(
         {
           openWorkspace: commands.openWorkspace,
           startEngine: commands.startEngine,
-          awaitOpen: (workspaceId) =>
-            awaitStateMatch(
-              () => commands.getState(),
-              (listener) => commands.subscribe(listener),
-              (state) =>
-                state.workspaces.some(
-                  (workspace) => workspace.id === workspaceId && workspace.status === "open",
-                )
-                  ? true
-                  : undefined,
-              signal,
-              undefined,
-              timers,
-            ),
+          awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
           fleet: newestFleet,
           runCommand: run,
           configure: (values, configurationRevision) =>

@@ -207,7 +207,7 @@ export function editFields<Confirmed, Fields extends object>(
   const before = valueOf(rules, copy, record);
   const after = change(before);
   let next = copy;
-  for (const key of Object.keys(after) as (keyof Fields)[]) {
+  for (const key in after) {
     if (!isSameValue(before[key], after[key])) next = setField(rules, next, record, key, after[key]);
   }
   return next;

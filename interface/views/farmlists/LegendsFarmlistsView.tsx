@@ -19,7 +19,7 @@ import {
 } from "./farmlistRules";
 import { FarmlistSettingsRow } from "./FarmlistSettingsRow";
 import { FarmlistTargetPreview } from "./FarmlistTargetPreview";
-import { FarmlistInspector } from "./FarmlistInspector";
+import { FarmlistDetails } from "./FarmlistDetails";
 import { FarmlistToolbar } from "./FarmlistToolbar";
 import { useFarmlistClock } from "./useFarmlistClock";
 import { useFarmlistRefreshPoll } from "./useFarmlistRefreshPoll";
@@ -217,7 +217,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
                   </p>
                 )}
               </section>
-              <FarmlistInspector farmlist={inspected} nextRunKnown={state.phase === "ready"} />
+              <FarmlistDetails farmlist={inspected} nextRunKnown={state.phase === "ready"} />
             </div>
           </div>
           <div id="farmlists-target-preview">

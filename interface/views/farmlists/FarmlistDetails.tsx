@@ -4,14 +4,14 @@ import type { Farmlist } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { farmlistDateText } from "./farmlistRules";
 
-export interface FarmlistInspectorProps {
+export interface FarmlistDetailsProps {
   readonly farmlist: Farmlist | null;
   /** The next run time is shown only from a ready state. */
   readonly nextRunKnown: boolean;
 }
 
-/** The inspected farm list: its state, targets, interval and runs, with a way to the target preview. */
-export function FarmlistInspector({ farmlist, nextRunKnown }: FarmlistInspectorProps) {
+/** The farm list picked in the table: its state, targets, interval and runs, with a way to the target preview. */
+export function FarmlistDetails({ farmlist, nextRunKnown }: FarmlistDetailsProps) {
   const { t, i18n, plain } = usePlainTexts();
   const locale = activeLocale(i18n);
   const count = (value: number) => formatLocaleNumber(value, locale);
