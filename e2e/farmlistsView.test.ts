@@ -133,8 +133,13 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     expect(await window.evaluate<string[]>("window.e2eLiveTexts")).toEqual(
       expect.arrayContaining([expect.stringContaining(legendsTexts.dispatching)]),
     );
-    // While the dispatch ran its button was disabled, so the focus stood on the section's heading.
-    expect(await window.evaluate<string>("document.activeElement?.id")).toBe("farmlists-live-commands-title");
+    // The focus goes back to the dispatch button when it is enabled again by the next frame, else to the
+    // section's heading; either way it never drops to the page.
+    expect(
+      await window.evaluate<boolean>(
+        `document.activeElement?.id === "farmlists-live-commands-title" || document.activeElement === ${buttonWith(legendsTexts.dispatchEnabled)}`,
+      ),
+    ).toBe(true);
   });
 
   it("previews targets, adds two and sees the live farm list confirm them", async () => {
