@@ -45,7 +45,16 @@ export function AutopilotDialog(props: AutopilotDialogProps) {
     {
       key: "strategy-objectives",
       label: objectivesTabLabel(i18n, policy),
-      content: <GoalsTab policy={policy} snapshot={snapshot} disabled={locked} onChange={edit} />,
+      content: (
+        <GoalsTab
+          policy={policy}
+          snapshot={snapshot}
+          disabled={locked}
+          onChange={edit}
+          restarts={strategy.restarts}
+          onRestart={strategy.restart}
+        />
+      ),
     },
     {
       key: "strategy-permissions",

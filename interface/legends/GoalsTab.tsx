@@ -1,107 +1,35 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/automationPolicy";
-import type { LegendsObjective, LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
+import type { LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle, offeredObjectiveKinds } from "../shell/labels/strategyVocabulary";
-import { buildingName } from "../shell/names/buildingName";
-import { CapitalFieldLevelSelect } from "./CapitalFieldLevelSelect";
+import { GoalEditor } from "./GoalEditor";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "./strategyLabels";
-import { WholeNumberField } from "./WholeNumberField";
-
-/** The kinds the goal editor can set up from its own fields. */
-const editableKinds: ReadonlySet<LegendsObjectiveKind> = new Set([
-  "building_target",
-  "field_level_target",
-  "culture_target",
-  "expansion_soon",
-]);
-
-const villagelessKinds: ReadonlySet<LegendsObjectiveKind> = new Set(["culture_target", "expansion_soon"]);
-
-interface GoalDraft {
-  readonly kind: LegendsObjectiveKind;
-  readonly villageIds: readonly string[];
-  readonly buildingGid: number;
-  readonly level: number;
-  readonly amount: number;
-}
-
-function newObjective(
-  draft: GoalDraft,
-  snapshot: Pick<LegendsStrategySnapshot, "objective_defaults">,
-  taken: readonly string[],
-): LegendsObjective {
-  let number = taken.length + 1;
-  while (taken.includes(`goal-${number}`)) number += 1;
-  const defaults = snapshot.objective_defaults[draft.kind];
-  const common: Omit<LegendsObjective, "kind" | "target"> = {
-    id: `goal-${number}`,
-    occurrence_ref: null,
-    village_ids: villagelessKinds.has(draft.kind) ? [] : [...draft.villageIds],
-    decision_style: defaults?.decision_style ?? "preference",
-    priority_tier: defaults?.priority_tier ?? "normal",
-    importance: defaults?.importance ?? 1,
-    timing_preference: "as_soon_as_possible",
-    deadline_utc: null,
-    on_reached: "complete",
-    on_expired: "continue",
-    depends_on: [],
-    support_restrictions: [],
-    resource_funding: "automatic",
-  };
-  switch (draft.kind) {
-    case "building_target":
-      return {
-        ...common,
-        kind: "building_target",
-        target: { building_gid: draft.buildingGid, level: draft.level },
-      };
-    case "culture_target":
-      return { ...common, kind: "culture_target", target: { points: draft.amount, per_day: false } };
-    case "expansion_soon":
-      return { ...common, kind: "expansion_soon", target: { additional_villages: draft.amount } };
-    default:
-      return { ...common, kind: "field_level_target", target: {} };
-  }
-}
 
 export interface GoalsTabProps {
   readonly policy: LegendsAutomationPolicy;
   readonly snapshot: LegendsStrategySnapshot;
   readonly disabled: boolean;
   readonly onChange: (policy: LegendsAutomationPolicy) => void;
+  /** The saved goals the save starts again as a new occurrence. */
+  readonly restarts: ReadonlySet<string>;
+  readonly onRestart: (objectiveId: string, restart: boolean) => void;
 }
 
 /** The goals of the policy: each with its title, villages and help; new goals are added to the draft. */
-export function GoalsTab({ policy, snapshot, disabled, onChange }: GoalsTabProps) {
+export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRestart }: GoalsTabProps) {
   const { t, i18n } = useTranslation();
-  const id = useId();
-  const offered = offeredObjectiveKinds(snapshot).filter((kind) => editableKinds.has(kind));
-  const [adding, setAdding] = useState<GoalDraft | null>(null);
+  const offered = offeredObjectiveKinds(snapshot);
+  const [adding, setAdding] = useState(false);
   const title = (kind: LegendsObjectiveKind) => goalTitle(i18n, kind);
-  const firstBuilding = snapshot.buildings[0];
-
-  const startAdding = () =>
-    setAdding({
-      kind: offered[0] ?? "field_level_target",
-      villageIds: snapshot.villages.slice(0, 1).map((village) => village.village_ref),
-      buildingGid: firstBuilding?.gid ?? 15,
-      level: 1,
-      amount: 1,
-    });
-
-  const addGoal = () => {
-    if (adding === null) return;
-    const objective = newObjective(
-      adding,
-      snapshot,
-      policy.objectives.map((entry) => entry.id),
-    );
-    onChange({ ...policy, objectives: [...policy.objectives, objective] });
-    setAdding(null);
-  };
+  const saved = new Map(
+    snapshot.policy.objectives.map((objective) => [objective.id, objective.occurrence_ref]),
+  );
+  // Only a goal the runtime runs has an occurrence to start again.
+  const isRestartable = (objectiveId: string, reference: string | null) =>
+    reference !== null && saved.get(objectiveId) === reference;
 
   return (
     <div className="strategy-goals">
@@ -120,6 +48,21 @@ export function GoalsTab({ policy, snapshot, disabled, onChange }: GoalsTabProps
               {objective.kind === "field_level_target" ? (
                 <GoalTargetFields villageIds={objective.village_ids} villages={snapshot.villages} />
               ) : null}
+              {isRestartable(objective.id, objective.occurrence_ref) ? (
+                <label className="strategy-check">
+                  <input
+                    type="checkbox"
+                    disabled={disabled}
+                    checked={restarts.has(objective.id)}
+                    aria-label={`${t("configuration:strategyRestart")} · ${label}`}
+                    onChange={(event) => onRestart(objective.id, event.target.checked)}
+                  />
+                  {t("configuration:strategyRestart")}
+                </label>
+              ) : null}
+              {restarts.has(objective.id) ? (
+                <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
+              ) : null}
               <button
                 type="button"
                 disabled={disabled}
@@ -137,112 +80,19 @@ export function GoalsTab({ policy, snapshot, disabled, onChange }: GoalsTabProps
           );
         })}
       </ul>
-      {adding === null ? (
-        <button type="button" disabled={disabled || offered.length === 0} onClick={startAdding}>
+      {adding ? (
+        <GoalEditor
+          policy={policy}
+          snapshot={snapshot}
+          offered={offered}
+          disabled={disabled}
+          onChange={onChange}
+          onClose={() => setAdding(false)}
+        />
+      ) : (
+        <button type="button" disabled={disabled || offered.length === 0} onClick={() => setAdding(true)}>
           {t("configuration:pilotAddGoal")}
         </button>
-      ) : (
-        <fieldset className="strategy-fieldset">
-          <legend>{t("configuration:pilotChooseGoal")}</legend>
-          <div className="strategy-field">
-            <label htmlFor={`${id}-kind`}>{t("configuration:strategyGoalKind")}</label>
-            <select
-              id={`${id}-kind`}
-              value={adding.kind}
-              onChange={(event) => {
-                const kind = offered.find((entry) => entry === event.target.value);
-                if (kind !== undefined) setAdding({ ...adding, kind });
-              }}
-            >
-              {offered.map((kind) => (
-                <option key={kind} value={kind}>
-                  {title(kind)}
-                </option>
-              ))}
-            </select>
-            <span className="field-hint">{goalDescription(i18n, adding)}</span>
-          </div>
-          {villagelessKinds.has(adding.kind) ? null : (
-            <fieldset className="strategy-fieldset">
-              <legend>{t("configuration:strategyGoalVillages")}</legend>
-              {snapshot.villages.map((village) => (
-                <label key={village.village_ref} className="strategy-check">
-                  <input
-                    type="checkbox"
-                    checked={adding.villageIds.includes(village.village_ref)}
-                    onChange={(event) =>
-                      setAdding({
-                        ...adding,
-                        villageIds: event.target.checked
-                          ? [...adding.villageIds, village.village_ref]
-                          : adding.villageIds.filter((ref) => ref !== village.village_ref),
-                      })
-                    }
-                  />
-                  <bdi>{village.label}</bdi>
-                </label>
-              ))}
-            </fieldset>
-          )}
-          {adding.kind === "building_target" ? (
-            <>
-              <div className="strategy-field">
-                <label htmlFor={`${id}-building`}>{t("configuration:strategyBuilding")}</label>
-                <select
-                  id={`${id}-building`}
-                  value={String(adding.buildingGid)}
-                  onChange={(event) => setAdding({ ...adding, buildingGid: Number(event.target.value) })}
-                >
-                  {snapshot.buildings.map((building) => (
-                    <option key={building.gid} value={String(building.gid)}>
-                      {buildingName(i18n, "legends", building.gid)}
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <WholeNumberField
-                label={t("configuration:strategyTargetLevel")}
-                value={adding.level}
-                min={1}
-                max={
-                  snapshot.buildings.find((building) => building.gid === adding.buildingGid)?.max_level ?? 20
-                }
-                disabled={false}
-                onChange={(level) => setAdding({ ...adding, level })}
-              />
-            </>
-          ) : null}
-          {adding.kind === "field_level_target" ? (
-            <>
-              <CapitalFieldLevelSelect
-                value={policy.capital_field_level}
-                disabled={disabled}
-                onChange={(capital_field_level) => onChange({ ...policy, capital_field_level })}
-              />
-              <GoalTargetFields villageIds={adding.villageIds} villages={snapshot.villages} />
-            </>
-          ) : null}
-          {adding.kind === "culture_target" || adding.kind === "expansion_soon" ? (
-            <WholeNumberField
-              label={t(
-                adding.kind === "culture_target"
-                  ? "configuration:strategyCultureTarget"
-                  : "configuration:strategyTargetCount",
-              )}
-              value={adding.amount}
-              min={1}
-              max={adding.kind === "culture_target" ? 100_000_000 : 64}
-              disabled={false}
-              onChange={(amount) => setAdding({ ...adding, amount })}
-            />
-          ) : null}
-          <button type="button" className="primary" disabled={disabled} onClick={addGoal}>
-            {t("configuration:pilotSaveGoal")}
-          </button>
-          <button type="button" onClick={() => setAdding(null)}>
-            {t("configuration:pilotDiscardGoal")}
-          </button>
-        </fieldset>
       )}
     </div>
   );

@@ -12,7 +12,7 @@ import { strategyPolicySignature } from "../shell/labels/signatures";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { checkAutopilotDraft, type AutopilotTab } from "./autopilotDraft";
-import { previewReference, strategyRules, strategySaveReader } from "./autopilotForm";
+import { occurrenceChangesOf, previewReference, strategyRules, strategySaveReader } from "./autopilotForm";
 
 /** The dialog's own message: a check that failed, a refused save or a failed preview. */
 export type AutopilotMessage = { readonly key: string; readonly section?: string } | null;
@@ -36,7 +36,14 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   const { clock, timers } = usePageDeps();
   const commands = useScreenCommands();
   const record = useMemo(() => strategyPolicySignature(snapshot.policy), [snapshot.policy]);
-  const observed = useMemo(() => ({ revision, busy, notice, record }), [revision, busy, notice, record]);
+  const occurrences = useMemo(
+    () => Object.fromEntries(snapshot.policy.objectives.map((o) => [o.id, o.occurrence_ref])),
+    [snapshot.policy],
+  );
+  const observed = useMemo(
+    () => ({ revision, busy, notice, record, occurrences }),
+    [revision, busy, notice, record, occurrences],
+  );
   const [rules] = useState(() => strategyRules(snapshot.policy));
   const form = useConfirmedForm({
     rules,
@@ -53,9 +60,12 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
   if (form.outcome !== seenOutcome) {
     setSeenOutcome(form.outcome);
     if (form.outcome === "refused") setMessage({ key: "configuration:strategySaveFailed" });
+    // The choices to start goals again were carried out: none is left to send.
+    if (form.outcome === "saved") form.set("restarts", {});
   }
 
   const policy = form.value.policy;
+  const restarts = form.value.restarts;
   const waiting = form.submitting;
   const conflict = form.conflicts.length > 0;
   const locked = !editable || busy;
@@ -82,7 +92,9 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     if (value === null) return;
     setMessage(null);
     // A rejected call, like a refusal the pushed state shows, comes back as the refused outcome.
-    form.submit(() => commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: {} }));
+    form.submit((fields) =>
+      commands.saveStrategy.run({ ...scope, policy: value, occurrenceChanges: occurrenceChangesOf(fields) }),
+    );
   };
 
   const preview = () => {
@@ -97,10 +109,17 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
       .run({
         ...scope,
         policy: value,
-        occurrenceChanges: {},
+        occurrenceChanges: occurrenceChangesOf({ policy: value, restarts }),
         previewRef: reference,
       })
       .catch(() => setMessage({ key: "configuration:strategyPreviewFailed" }));
+  };
+
+  const restart = (objectiveId: string, chosen: boolean) => {
+    setMessage(null);
+    const { [objectiveId]: _dropped, ...others } = restarts;
+    const reference = snapshot.policy.objectives.find((o) => o.id === objectiveId)?.occurrence_ref ?? null;
+    form.set("restarts", chosen && reference !== null ? { ...others, [objectiveId]: reference } : others);
   };
 
   const discard = () => {
@@ -121,6 +140,8 @@ export function useAutopilotStrategy(options: AutopilotStrategyOptions) {
     message,
     draftPreview,
     edit,
+    restarts: new Set(Object.keys(restarts)),
+    restart,
     save,
     preview,
     discard,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createI18n } from "../../../common/i18n/createI18n";
 import {
   makeAssignment,
   makeObjective,
@@ -52,6 +53,19 @@ describe("describeObjective", () => {
     expect(
       describeObjective(keys, makeObjective("culture_target", { village_ids }), villages, goalTitle),
     ).toBe(expected);
+  });
+
+  it.each<[string, string, string]>([
+    // A name that starts with digits would be reordered by the right-to-left text around it.
+    ["isolates each name in Arabic", "ar", "T · \u206801 Capital\u2069, \u2068Gamma\u2069"],
+    ["joins the names bare elsewhere", "en", "T · 01 Capital, Gamma"],
+  ])("%s", (_case, language, expected) => {
+    const named = [
+      { village_ref: villageRef(1), label: "01 Capital" },
+      { village_ref: villageRef(3), label: "Gamma" },
+    ];
+    const objective = makeObjective("culture_target", { village_ids: [villageRef(1), villageRef(3)] });
+    expect(describeObjective(createI18n(language), objective, named, () => "T")).toBe(expected);
   });
 
   it("titles a building goal by the building and level", () => {

@@ -3,7 +3,7 @@
  * village profiles, resources and hero items, with the derivations the autopilot screens share.
  */
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
-import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
+import { bidi, formatLocaleNumber, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
 import type {
   LegendsAutomationPolicy,
   NewVillagePolicy,
@@ -254,7 +254,9 @@ export function describeObjective(
       : goalTitle(objective.kind);
   const names = objective.village_ids
     .map((id) => villages.find((village) => village.village_ref === id)?.label ?? "")
-    .filter((label) => label !== "");
+    .filter((label) => label !== "")
+    // Each name stands in its own isolate, as catalogue values do, so that "01 Capital" keeps its order.
+    .map((label) => bidi(label, instance.language));
   return names.length === 0 ? title : `${title} · ${names.join(", ")}`;
 }
 
