@@ -312,3 +312,225 @@ describe("AutopilotDialog reloading the saved strategy", () => {
     expect(horizon().value).toBe(confirmed);
   });
 });
+
+describe("AutopilotDialog new goals of every kind", () => {
+  const everyKind = makeStrategy({
+    policy: makePolicy({ objectives: [makeObjective("building_target", { id: "academy" })] }),
+    villages: [
+      makeStrategyVillage({ village_ref: villageRef(1), label: "Alpha", tribe_id: 1 }),
+      makeStrategyVillage({ village_ref: villageRef(2), label: "Beta", tribe_id: 1 }),
+    ],
+    supported_objectives: [
+      "field_level_target",
+      "building_target",
+      "army_by_date",
+      "produce_batch",
+      "maintain_force",
+      "culture_target",
+      "expansion_soon",
+      "net_production_target",
+      "offline_coverage",
+      "funding_capacity",
+    ],
+    buildings: [{ gid: 15, max_level: 20 }],
+  });
+  const kindSelect = () =>
+    screen.getByLabelText(keyText("configuration:strategyGoalKind")) as HTMLSelectElement;
+  const startGoal = (kind: string) => {
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    fireEvent.change(kindSelect(), { target: { value: kind } });
+  };
+  const saveGoal = () =>
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") }));
+  const sentObjectives = (update: ReturnType<typeof setup>["update"]) =>
+    ((update.mock.calls[0]?.[0] as { policy: LegendsAutomationPolicy }).policy.objectives ?? []).slice(1);
+
+  it("offers every supported kind but the retired production goal, in menu order", () => {
+    setup({ snapshot: everyKind });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:pilotAddGoal") }));
+    expect([...kindSelect().options].map((option) => option.value)).toEqual([
+      "expansion_soon",
+      "field_level_target",
+      "maintain_force",
+      "building_target",
+      "produce_batch",
+      "army_by_date",
+      "culture_target",
+      "offline_coverage",
+      "funding_capacity",
+    ]);
+  });
+
+  it("sends an army by a date with its units, scope and deadline", () => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal("army_by_date");
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyUnitQuantity")), {
+      target: { value: "250" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyAddUnit") }));
+    fireEvent.change(screen.getAllByLabelText(keyText("configuration:unit"))[1] as HTMLSelectElement, {
+      target: { value: "4" },
+    });
+    fireEvent.change(screen.getByLabelText(keyText("configuration:programQuantityScope")), {
+      target: { value: "group_total" },
+    });
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyDeadlineUtc")), {
+      target: { value: "2030-05-01T08:30" },
+    });
+    saveGoal();
+    fireEvent.click(saveButton());
+    expect(sentObjectives(update)).toEqual([
+      expect.objectContaining({
+        kind: "army_by_date",
+        village_ids: [villageRef(1)],
+        timing_preference: "before_deadline",
+        deadline_utc: "2030-05-01T08:30:00Z",
+        target: {
+          units: [
+            { troop_id: 1, quantity: 250, smithy_level: 0 },
+            { troop_id: 4, quantity: 1, smithy_level: 0 },
+          ],
+          quantity_mode: "group_total",
+        },
+      }),
+    ]);
+  });
+
+  it("sends a funding goal for the goals ticked", () => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal("funding_capacity");
+    const funded = screen.getByRole("group", { name: keyText("configuration:strategyFundedGoals") });
+    fireEvent.click(within(funded).getByRole("checkbox"));
+    saveGoal();
+    fireEvent.click(saveButton());
+    expect(sentObjectives(update)).toEqual([
+      expect.objectContaining({
+        kind: "funding_capacity",
+        village_ids: [],
+        target: { objective_ids: ["academy"] },
+      }),
+    ]);
+  });
+
+  it.each<[string, string, string, string, Record<string, unknown>]>([
+    [
+      "a quantity of 0",
+      "maintain_force",
+      "configuration:strategyUnitQuantity",
+      "0",
+      { lower: 1, upper: 1_000_000 },
+    ],
+    [
+      "a Smithy level of 21",
+      "army_by_date",
+      "configuration:strategyUnitSmithyLevel",
+      "21",
+      { lower: 0, upper: 20 },
+    ],
+    ["169 hours", "offline_coverage", "configuration:strategyOfflineHours", "169", { lower: 1, upper: 168 }],
+    [
+      "a culture target of 0",
+      "culture_target",
+      "configuration:strategyCultureTarget",
+      "0",
+      { lower: 1, upper: 100_000_000 },
+    ],
+    ["0 new villages", "expansion_soon", "configuration:strategyTargetCount", "0", { lower: 1, upper: 64 }],
+  ])("refuses %s at its field and adds nothing", (_case, kind, label, typed, bounds) => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal(kind);
+    fireEvent.change(screen.getByLabelText(keyText(label)), { target: { value: typed } });
+    expect(screen.getByText(keyText("legends:wholeNumberFromTo", bounds))).toBeTruthy();
+    saveGoal();
+    expect(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") })).toBeTruthy();
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  const addSecondUnitOfTheFirstType = () => {
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:strategyAddUnit") }));
+    const second = screen.getAllByLabelText(keyText("configuration:unit"))[1] as HTMLSelectElement;
+    fireEvent.change(second, { target: { value: "1" } });
+  };
+
+  it.each<[string, string, () => void, string]>([
+    [
+      "a unit type twice",
+      "produce_batch",
+      addSecondUnitOfTheFirstType,
+      "configuration:strategyDuplicateUnit",
+    ],
+    ["an army without a deadline", "army_by_date", () => undefined, "configuration:strategyDeadlineRequired"],
+    [
+      "a funding goal without goals",
+      "funding_capacity",
+      () => undefined,
+      "configuration:strategyFundingNeedsGoal",
+    ],
+  ])("names %s at its field and adds nothing", (_case, kind, prepare, key) => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal(kind);
+    prepare();
+    expect(screen.getByText(keyText(key))).toBeTruthy();
+    saveGoal();
+    expect(screen.getByRole("button", { name: keyText("configuration:pilotSaveGoal") })).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe("AutopilotDialog starting a goal again", () => {
+  const before = "a".repeat(32);
+  const withGoal = (reference: string, revisionMark = "7") => ({
+    snapshot: snapshotWith({
+      objectives: [makeObjective("culture_target", { id: "grow", occurrence_ref: reference })],
+    }),
+    revision: `${revision.slice(0, -1)}${revisionMark}`,
+  });
+  const restart = () =>
+    screen.getByRole("checkbox", {
+      name: `${keyText("configuration:strategyRestart")} · ${keyText("configuration:strategyCultureGoal")} · Alpha`,
+    }) as HTMLInputElement;
+
+  it("sends a new occurrence for that goal alone and counts the save once the goal shows another", async () => {
+    const { update, rerender } = setup(withGoal(before));
+    fireEvent.click(restart());
+    expect(screen.getByText(keyText("configuration:strategyRestartRequired"))).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(update).toHaveBeenCalledTimes(1);
+    expect((update.mock.calls[0]?.[0] as { occurrenceChanges: unknown }).occurrenceChanges).toEqual({
+      grow: "new_occurrence",
+    });
+    await act(flush);
+    // The same occurrence under a new revision is no restart yet.
+    rerender(withGoal(before, "8"));
+    await act(flush);
+    expect(screen.getByText(keyText("configuration:strategySaving"))).toBeTruthy();
+    rerender(withGoal("b".repeat(32), "9"));
+    await act(flush);
+    expect(screen.queryByText(keyText("configuration:strategySaving"))).toBeNull();
+    expect(restart().checked).toBe(false);
+    expect((saveButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("continues every goal not started again, and offers no restart to a goal not yet run", () => {
+    const { update } = setup({
+      snapshot: snapshotWith({
+        objectives: [
+          makeObjective("culture_target", { id: "grow", occurrence_ref: before }),
+          makeObjective("building_target", { id: "fresh", occurrence_ref: null }),
+        ],
+      }),
+    });
+    expect(
+      screen.getAllByRole("checkbox", { name: new RegExp(keyText("configuration:strategyRestart")) }),
+    ).toHaveLength(1);
+    editCapitalFields();
+    fireEvent.click(saveButton());
+    expect((update.mock.calls[0]?.[0] as { occurrenceChanges: unknown }).occurrenceChanges).toEqual({
+      grow: "continue",
+      fresh: "continue",
+    });
+  });
+});
