@@ -14,6 +14,7 @@ import { FormFooter } from "./FormFooter";
 import { useFeatureForm } from "./useFeatureForm";
 import { WholeNumberField } from "./WholeNumberField";
 import { InlineError } from "../shell/widgets/InlineError";
+import { schemeTagsIssue } from "./schemeTagsIssue";
 
 export interface SchemeEditorProps {
   readonly workspaceId: string;
@@ -46,7 +47,7 @@ export function checkSchemeFields(fields: SchemeFields): string | null {
   const outcome = parseRecord(SchemeFieldsSchema, fields);
   if (outcome.ok) return null;
   return outcome.issues[0]?.path[0] === "tags"
-    ? "configuration:separateTagsWithCommas"
+    ? (schemeTagsIssue(fields.tags) ?? "configuration:separateTagsWithCommas")
     : "configuration:aSchemeNeedsANameAndAtLeastOneStep";
 }
 
