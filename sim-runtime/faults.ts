@@ -86,6 +86,11 @@ export const faultNames = {
   kingdomsUnappliedChange: "kingdoms-unapplied-change",
   /** Exit with code 70 right after routing a Kingdoms command or accepting a capture. */
   kingdomsExitMidLane: "kingdoms-exit-mid-lane",
+  /**
+   * The Legends strategy takes no goal of the named kind: a strategy update or preview whose policy holds
+   * one is refused as invalid, as from a runtime that does not support that kind.
+   */
+  unsupportedObjective: "unsupported-objective",
   /** Every Legends features section after the first is too large for the desktop to keep. */
   oversizeSection: "oversize-section",
   /**

@@ -11,6 +11,7 @@ import { LegendsFeaturesSnapshotSchema } from "../contracts/wire/configurationSn
 import { maxJsonDepth } from "../runtime-client/protocol/inboundJson";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { FaultSet } from "./faults";
+import type { Fault } from "./options";
 import { SettingsPlay } from "./settingsPlay";
 import { parsedRequest } from "./simRequest.fixtures";
 import { stateFileName, World } from "./world";
@@ -21,14 +22,14 @@ afterEach(() => {
 });
 
 /** A simulator's world and settings on `folder`, its completions run at once and collected. */
-function started(folder: string) {
+function started(folder: string, faults: readonly Fault[] = []) {
   const world = new World({ seed: 7, workspaces: 1, villages: 2, stateDir: folder });
   const workspace = world.workspaces[0];
   if (workspace === undefined) throw new Error("no workspace");
   workspace.open = true;
   const emitted: { type: string; payload: Record<string, unknown> }[] = [];
   const play = new SettingsPlay({
-    faults: new FaultSet([]),
+    faults: new FaultSet(faults),
     now: () => 1_000,
     later: (task) => task(),
     emit: (type, _workspaceId, payload) =>
@@ -74,7 +75,18 @@ function started(folder: string) {
         (ask(type, {})?.snapshot as { configuration_revision: string }).configuration_revision,
       ]),
     ) as Record<keyof typeof sections, string>;
-  return { play, ask, features, revisions, workspace };
+  /** Sends a request and answers the code it was refused with, or null once it was taken. */
+  const refusedWith = (message_type: string, payload: Record<string, unknown>) => {
+    next += 1;
+    const answer = play.answer(
+      parsedRequest(`request.${next}`, workspace.id, message_type as RequestType, payload),
+      workspace,
+    );
+    if (answer?.kind === "error") return answer.code;
+    answer?.after?.();
+    return null;
+  };
+  return { play, ask, refusedWith, features, revisions, workspace };
 }
 
 describe("the revisions of the settings sections", () => {
@@ -296,5 +308,82 @@ describe("a saved strategy", () => {
     // The completion event wraps the snapshot in two more levels.
     expect(depthOf(again) + 2).toBeLessThanOrEqual(maxJsonDepth);
     expect(parseRecord(LegendsFeaturesSnapshotSchema, again).ok).toBe(true);
+  });
+});
+
+describe("a strategy update and its goals", () => {
+  function shownStrategy(faults: readonly Fault[] = []) {
+    const folder = mkdtempSync(join(tmpdir(), "sim-goals-"));
+    folders.push(folder);
+    const play = started(folder, faults);
+    const read = () => {
+      const shown = parseRecord(LegendsFeaturesSnapshotSchema, play.features());
+      if (!shown.ok) throw new Error(describeIssues(shown.issues));
+      return shown.value;
+    };
+    const update = (
+      policy: unknown,
+      occurrence_changes: Record<string, string>,
+      revision: string | null = read().configuration_revision,
+    ) =>
+      play.refusedWith("workspace.configuration.legends.strategy.update", {
+        expected_configuration_revision: revision,
+        expected_account_id: read().account_id,
+        settings: { policy, occurrence_changes },
+      });
+    return { play, read, update };
+  }
+
+  it("gives a goal started again a new occurrence and keeps the others' own", () => {
+    const { read, update } = shownStrategy();
+    const first = read().strategy.policy;
+    expect(update(first, {})).toBeNull();
+    const before = read().strategy.policy.objectives;
+    const [restarted, kept] = before;
+    if (restarted === undefined || kept === undefined) throw new Error("two seeded goals expected");
+    expect(
+      update(read().strategy.policy, { [restarted.id]: "new_occurrence", [kept.id]: "continue" }),
+    ).toBeNull();
+    const after = new Map(read().strategy.policy.objectives.map((o) => [o.id, o.occurrence_ref]));
+    expect(after.get(restarted.id)).not.toBe(restarted.occurrence_ref);
+    expect(after.get(restarted.id)).toMatch(/^[0-9a-f]{32}$/);
+    expect(after.get(kept.id)).toBe(kept.occurrence_ref);
+  });
+
+  it.each<[string, readonly Fault[], (revision: string | null) => string | null, string]>([
+    [
+      "made against an older revision",
+      [],
+      () => "cr1:00000000000000000000000000000000:1",
+      "persistence_conflict",
+    ],
+    [
+      "holding a goal of a kind the runtime does not take",
+      [{ name: "unsupported-objective", argument: "culture_target" }],
+      (revision) => revision,
+      "invalid_payload",
+    ],
+  ])("is refused when %s, and nothing is saved", (_case, faults, revisionOf, code) => {
+    const { read, update } = shownStrategy(faults);
+    const shown = read();
+    const policy = shown.strategy.policy;
+    const culture = policy.objectives.find((objective) => objective.kind === "culture_target");
+    expect(culture).toBeDefined();
+    const changed = { ...policy, capital_field_level: policy.capital_field_level === 10 ? 20 : 10 };
+    expect(update(changed, {}, revisionOf(shown.configuration_revision))).toBe(code);
+    expect(read().strategy.policy.capital_field_level).toBe(policy.capital_field_level);
+  });
+
+  it("refuses the preview of a draft holding a goal of a kind the runtime does not take", () => {
+    const { play, read } = shownStrategy([{ name: "unsupported-objective", argument: "culture_target" }]);
+    const shown = read();
+    expect(
+      play.refusedWith("workspace.configuration.legends.strategy.preview", {
+        expected_configuration_revision: shown.configuration_revision,
+        expected_account_id: shown.account_id,
+        preview_ref: "0".repeat(32),
+        settings: { policy: shown.strategy.policy, occurrence_changes: {} },
+      }),
+    ).toBe("invalid_payload");
   });
 });

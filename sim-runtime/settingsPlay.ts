@@ -594,6 +594,9 @@ export class SettingsPlay {
     }
     switch (type) {
       case "workspace.configuration.legends.strategy.preview": {
+        if (request.message_type === type && this.#holdsUnsupportedGoal(request.payload.settings.policy)) {
+          return refusalOf("invalid_payload");
+        }
         const strategy = this.#strategy();
         const draft = {
           preview_ref: payload.preview_ref,
@@ -864,6 +867,7 @@ export class SettingsPlay {
         return null;
       }
       case "workspace.configuration.legends.strategy.update": {
+        if (this.#holdsUnsupportedGoal(request.payload.settings.policy)) return refusalOf("invalid_payload");
         features.strategy = { ...this.#strategy(), policy: this.#savedPolicy(request.payload.settings) };
         return null;
       }
@@ -905,6 +909,16 @@ export class SettingsPlay {
       default:
         return this.#applyScheme(request, payload);
     }
+  }
+
+  /** Whether the policy holds a goal of a kind the strategy does not take. */
+  #holdsUnsupportedGoal(policy: { readonly objectives: readonly { readonly kind: string }[] }): boolean {
+    const supported: readonly string[] = this.#strategy().supported_objectives;
+    return policy.objectives.some(
+      (objective) =>
+        !supported.includes(objective.kind) ||
+        this.#host.faults.has(faultNames.unsupportedObjective, objective.kind),
+    );
   }
 
   /**
