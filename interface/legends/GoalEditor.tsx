@@ -125,6 +125,7 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
             </select>
           </div>
           <WholeNumberField
+            onLeaveInvalid="keep"
             label={t("configuration:strategyTargetLevel")}
             value={draft.level}
             min={1}
@@ -146,6 +147,7 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
       ) : null}
       {draft.kind === "culture_target" || draft.kind === "expansion_soon" ? (
         <WholeNumberField
+          onLeaveInvalid="keep"
           label={t(
             draft.kind === "culture_target"
               ? "configuration:strategyCultureTarget"

@@ -58,6 +58,7 @@ export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChan
               </select>
             </div>
             <WholeNumberField
+              onLeaveInvalid="keep"
               label={t("configuration:strategyUnitQuantity")}
               value={unit.quantity}
               min={1}
@@ -67,6 +68,7 @@ export function GoalUnitsField({ legend, units, tribe, withSmithy, error, onChan
             />
             {withSmithy ? (
               <WholeNumberField
+                onLeaveInvalid="keep"
                 label={t("configuration:strategyUnitSmithyLevel")}
                 value={unit.smithyLevel}
                 min={0}

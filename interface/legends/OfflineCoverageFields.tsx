@@ -25,6 +25,7 @@ export function OfflineCoverageFields({ hours, minimumStock, onChange }: Offline
   return (
     <>
       <WholeNumberField
+        onLeaveInvalid="keep"
         label={t("configuration:strategyOfflineHours")}
         value={hours}
         min={1}
@@ -36,6 +37,7 @@ export function OfflineCoverageFields({ hours, minimumStock, onChange }: Offline
         <legend>{t("configuration:strategyOfflineStock")}</legend>
         {resourceKinds.map((kind) => (
           <WholeNumberField
+            onLeaveInvalid="keep"
             key={kind}
             label={t(resourceLabels[kind])}
             value={minimumStock[kind]}

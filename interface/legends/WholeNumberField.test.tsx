@@ -77,3 +77,37 @@ describe("WholeNumberField as the operator types and leaves it", () => {
     },
   );
 });
+
+describe("WholeNumberField that keeps an invalid entry on leaving", () => {
+  it.each<[string, string]>([
+    ["a number above the bounds", "90"],
+    ["a number below the bounds", "0"],
+    ["a fraction", "2.5"],
+  ])("leaves %s as typed, names the bounds and tells the form of no value", (_case, typed) => {
+    const received: number[] = [];
+    function Owner() {
+      const [value, setValue] = useState(30);
+      return (
+        <WholeNumberField
+          label="Days"
+          value={value}
+          min={1}
+          max={60}
+          disabled={false}
+          onLeaveInvalid="keep"
+          onChange={(next) => {
+            received.push(next);
+            setValue(next);
+          }}
+        />
+      );
+    }
+    renderView(<Owner />);
+    fireEvent.change(input(), { target: { value: typed } });
+    fireEvent.blur(input());
+    expect(input().value).toBe(typed);
+    expect(received).toEqual([Number.NaN]);
+    const bounds = screen.getByText(keyText("legends:wholeNumberFromTo", { lower: 1, upper: 60 }));
+    expect(input().getAttribute("aria-describedby")).toBe(bounds.id);
+  });
+});

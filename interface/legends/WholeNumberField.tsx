@@ -12,6 +12,8 @@ export interface WholeNumberFieldProps {
   readonly disabled: boolean;
   /** NaN while the text is not a whole number within the bounds. */
   readonly onChange: (value: number) => void;
+  /** Leaving keeps an entry out of bounds as typed instead of putting the nearest bound in its place. */
+  readonly onLeaveInvalid?: "replace" | "keep";
 }
 
 /**
@@ -20,7 +22,8 @@ export interface WholeNumberFieldProps {
  * only while it still says the form's value: once the form holds another value (a reload, a record that
  * moved), the box shows that value.
  */
-export function WholeNumberField({ label, value, min, max, disabled, onChange }: WholeNumberFieldProps) {
+export function WholeNumberField(props: WholeNumberFieldProps) {
+  const { label, value, min, max, disabled, onChange, onLeaveInvalid = "replace" } = props;
   const { t } = useTranslation();
   const [typed, setTyped] = useState<string | null>(null);
   const entryOf = (text: string) => {
@@ -47,6 +50,7 @@ export function WholeNumberField({ label, value, min, max, disabled, onChange }:
           max={max}
           disabled={disabled}
           text={shown}
+          onLeaveInvalid={onLeaveInvalid}
           onTextChange={(text) => {
             setTyped(text);
             onChange(entryOf(text));

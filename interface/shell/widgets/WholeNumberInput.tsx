@@ -27,6 +27,11 @@ export interface WholeNumberInputProps extends PassedOn {
    */
   readonly text?: string;
   readonly onTextChange?: (text: string) => void;
+  /**
+   * What leaving the field does with an invalid entry: `replace` (the default) puts the nearest valid
+   * value in its place; `keep` leaves it as typed and marked, for a form whose own step refuses it.
+   */
+  readonly onLeaveInvalid?: "replace" | "keep";
 }
 
 /**
@@ -47,6 +52,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
     type = "number",
     text: ownersText,
     onTextChange,
+    onLeaveInvalid = "replace",
     ...rest
   } = props;
   const { t } = useTranslation();
@@ -77,7 +83,7 @@ export function WholeNumberInput(props: WholeNumberInputProps) {
       : t("legends:wholeNumberFromTo", { lower, upper }));
 
   const leave = (event: FocusEvent<HTMLInputElement>) => {
-    if (!valid) {
+    if (!valid && onLeaveInvalid === "replace") {
       const typed = wholeNumberOf(shown);
       let replacement = value;
       if (Number.isFinite(typed)) replacement = Math.min(Math.max(Math.trunc(typed), lower), upper);
