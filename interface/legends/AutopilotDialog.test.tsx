@@ -396,6 +396,47 @@ describe("AutopilotDialog new goals of every kind", () => {
     ]);
   });
 
+  it("sends a first expansion goal with the default setup of the villages it founds", () => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal("expansion_soon");
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyTargetCount")), {
+      target: { value: "3" },
+    });
+    saveGoal();
+    fireEvent.click(saveButton());
+    const sent = (update.mock.calls[0]?.[0] as { policy: LegendsAutomationPolicy }).policy;
+    expect(sent.objectives.at(-1)).toMatchObject({
+      kind: "expansion_soon",
+      target: { additional_villages: 3 },
+    });
+    expect(sent.expansion.new_village_policy).toMatchObject({
+      roles: ["development"],
+      building_targets: [{ building_gid: 15, level: 3 }],
+    });
+  });
+
+  it("sends a maintained force that follows the villages of the roles ticked", () => {
+    const { update } = setup({ snapshot: everyKind });
+    startGoal("maintain_force");
+    fireEvent.click(screen.getByRole("radio", { name: keyText("configuration:pilotVillagesByRole") }));
+    expect(screen.getByText(keyText("configuration:strategyGoalNeedsRole"))).toBeTruthy();
+    fireEvent.click(screen.getByRole("checkbox", { name: keyText("configuration:strategyDefense") }));
+    fireEvent.change(screen.getByLabelText(keyText("configuration:strategyFundingSource")), {
+      target: { value: "merchants_only" },
+    });
+    saveGoal();
+    fireEvent.click(saveButton());
+    expect(sentObjectives(update)).toEqual([
+      expect.objectContaining({
+        kind: "maintain_force",
+        village_ids: [],
+        role_selector: ["defense"],
+        on_reached: "maintain",
+        resource_funding: "merchants_only",
+      }),
+    ]);
+  });
+
   it("sends a funding goal for the goals ticked", () => {
     const { update } = setup({ snapshot: everyKind });
     startGoal("funding_capacity");

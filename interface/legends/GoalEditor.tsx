@@ -4,7 +4,7 @@ import type { LegendsAutomationPolicy } from "../../contracts/legendsStrategy/au
 import type { LegendsObjective, LegendsObjectiveKind } from "../../contracts/legendsStrategy/objectives";
 import { maxObjectives } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
-import { describeObjective, goalTitle } from "../shell/labels/strategyVocabulary";
+import { defaultNewVillagePolicy, describeObjective, goalTitle } from "../shell/labels/strategyVocabulary";
 import { buildingName } from "../shell/names/buildingName";
 import { CapitalFieldLevelSelect } from "./CapitalFieldLevelSelect";
 import {
@@ -16,9 +16,11 @@ import {
   villagelessKinds,
   type GoalDraft,
 } from "./goalDraft";
+import { GoalCommonFields } from "./GoalCommonFields";
 import { GoalDeadlineFields } from "./GoalDeadlineFields";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { GoalUnitsField } from "./GoalUnitsField";
+import { GoalVillagesField } from "./GoalVillagesField";
 import { OfflineCoverageFields } from "./OfflineCoverageFields";
 import { goalDescription } from "./strategyLabels";
 import { WholeNumberField } from "./WholeNumberField";
@@ -52,7 +54,12 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
       snapshot.objective_defaults,
       policy.objectives.map((entry) => entry.id),
     );
-    onChange({ ...policy, objectives: [...policy.objectives, objective] });
+    // A first expansion goal brings the setup of the villages it founds, when the policy has none yet.
+    const expansion =
+      objective.kind === "expansion_soon" && policy.expansion.new_village_policy === null
+        ? { ...policy.expansion, new_village_policy: defaultNewVillagePolicy(policy) }
+        : policy.expansion;
+    onChange({ ...policy, expansion, objectives: [...policy.objectives, objective] });
     onClose();
   };
 
@@ -80,33 +87,12 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
         <span className="field-hint">{goalDescription(i18n, draft)}</span>
       </div>
       {villagelessKinds.has(draft.kind) ? null : (
-        <fieldset
-          className="strategy-fieldset"
-          aria-describedby={issues.villages === undefined ? undefined : `${id}-villages-error`}
-        >
-          <legend>{t("configuration:strategyGoalVillages")}</legend>
-          {snapshot.villages.map((village) => (
-            <label key={village.village_ref} className="strategy-check">
-              <input
-                type="checkbox"
-                checked={draft.villageIds.includes(village.village_ref)}
-                onChange={(event) =>
-                  set({
-                    villageIds: event.target.checked
-                      ? [...draft.villageIds, village.village_ref]
-                      : draft.villageIds.filter((ref) => ref !== village.village_ref),
-                  })
-                }
-              />
-              <bdi>{village.label}</bdi>
-            </label>
-          ))}
-          {issues.villages === undefined ? null : (
-            <span id={`${id}-villages-error`} className="field-error">
-              {t(issues.villages)}
-            </span>
-          )}
-        </fieldset>
+        <GoalVillagesField
+          draft={draft}
+          villages={snapshot.villages}
+          error={errorText(issues.roles ?? issues.villages)}
+          onChange={set}
+        />
       )}
       {draft.kind === "building_target" ? (
         <>
@@ -241,6 +227,7 @@ export function GoalEditor({ policy, snapshot, offered, disabled, onChange, onCl
           )}
         </fieldset>
       ) : null}
+      <GoalCommonFields draft={draft} defaults={snapshot.objective_defaults} onChange={set} />
       <button type="button" className="primary" disabled={disabled} onClick={save}>
         {t("configuration:pilotSaveGoal")}
       </button>

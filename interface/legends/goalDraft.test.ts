@@ -107,6 +107,51 @@ describe("the objective a goal draft makes", () => {
     expect(objectiveOfDraft(draft, {}, ["academy"])).toMatchObject({ id: "goal-2", ...expected });
   });
 
+  it.each<[string, GoalDraft, Record<string, unknown>]>([
+    [
+      "a maintained force that follows roles",
+      filled("maintain_force", { byRole: true, roles: ["defense", "supplier"] }),
+      { village_ids: [], role_selector: ["defense", "supplier"] },
+    ],
+    [
+      "an army with economic Smithy planning, a combat role, a priority and a funding source",
+      filled("army_by_date", {
+        economicSmithy: true,
+        combatRole: "defense",
+        priorityTier: "low",
+        resourceFunding: "hero_first",
+      }),
+      {
+        priority_tier: "low",
+        resource_funding: "hero_first",
+        target: expect.objectContaining({ smithy_policy: "economic", combat_role: "defense" }),
+      },
+    ],
+  ])("for %s, which the strategy's check accepts", (_case, draft, expected) => {
+    const objective = objectiveOfDraft(draft, {}, ["academy"]);
+    expect(objective).toMatchObject(expected);
+    const check = checkEditedPolicy(makePolicy({ objectives: [existing, objective] }));
+    expect(check.ok ? [] : check.issues).toEqual([]);
+  });
+
+  it.each<[string, GoalDraft]>([
+    [
+      "a production batch left with an economic Smithy choice",
+      filled("produce_batch", { economicSmithy: true, combatRole: "offense" }),
+    ],
+    [
+      "a building goal left with a role choice",
+      filled("building_target", { byRole: true, roles: ["culture"] }),
+    ],
+  ])("drops what the kind does not carry, for %s", (_case, draft) => {
+    const objective = objectiveOfDraft(draft, {}, ["academy"]);
+    expect(objective).not.toHaveProperty("role_selector");
+    expect(objective.target).not.toHaveProperty("smithy_policy");
+    expect(objective.target).not.toHaveProperty("combat_role");
+    const check = checkEditedPolicy(makePolicy({ objectives: [existing, objective] }));
+    expect(check.ok ? [] : check.issues).toEqual([]);
+  });
+
   it("takes the runtime's defaults of the kind and an id no goal has", () => {
     const objective = objectiveOfDraft(
       filled("army_by_date"),
@@ -191,6 +236,13 @@ describe("the goal editor's refusals", () => {
       {},
     ],
     ["culture points without a village", filled("culture_target", { villageIds: [] }), {}],
+    [
+      "a force by roles without a role",
+      filled("maintain_force", { byRole: true, roles: [], villageIds: [] }),
+      {
+        roles: "configuration:strategyGoalNeedsRole",
+      },
+    ],
   ])("for %s", (_case, draft, expected) => {
     expect(goalDraftIssues(draft)).toEqual(expected);
   });
@@ -219,6 +271,7 @@ describe("the goal editor's refusals", () => {
       }),
       false,
     ],
+    ["a force by roles without a role", filled("maintain_force", { byRole: true, roles: [] }), false],
     // The strategy's check names the goal by its title once the draft is saved.
     ["a missing village", filled("building_target", { villageIds: [] }), true],
   ])("lets %s join the draft: %s", (_case, draft, expected) => {

@@ -10,7 +10,12 @@ import {
   maxUnitTargetUnits,
 } from "../../contracts/legendsStrategy/objectives";
 import type { LegendsStrategySnapshot } from "../../contracts/legendsStrategy/strategySnapshot";
-import { resourceKinds, type ResourceKind } from "../../contracts/legendsStrategy/vocabulary";
+import {
+  resourceKinds,
+  type ResourceFunding,
+  type ResourceKind,
+  type VillageRole,
+} from "../../contracts/legendsStrategy/vocabulary";
 
 /** Kinds that apply to the account as a whole rather than to chosen villages. */
 export const villagelessKinds: ReadonlySet<LegendsObjectiveKind> = new Set([
@@ -35,6 +40,15 @@ export interface GoalUnitDraft {
 export interface GoalDraft {
   readonly kind: LegendsObjectiveKind;
   readonly villageIds: readonly string[];
+  /** A maintained force may follow every village of the chosen roles instead of chosen villages. */
+  readonly byRole: boolean;
+  readonly roles: readonly VillageRole[];
+  /** Null keeps the runtime's default of the kind. */
+  readonly priorityTier: "high" | "normal" | "low" | null;
+  readonly resourceFunding: ResourceFunding;
+  /** Smithy upgrades chosen where they pay off, for an army or a maintained force. */
+  readonly economicSmithy: boolean;
+  readonly combatRole: "defense" | "offense" | null;
   readonly buildingGid: number;
   readonly level: number;
   /** Culture points, or the number of new villages. */
@@ -57,6 +71,12 @@ export function newGoalDraft(
   return {
     kind,
     villageIds: snapshot.villages.slice(0, 1).map((village) => village.village_ref),
+    byRole: false,
+    roles: [],
+    priorityTier: null,
+    resourceFunding: "automatic",
+    economicSmithy: false,
+    combatRole: null,
     buildingGid: snapshot.buildings[0]?.gid ?? 15,
     level: 1,
     amount: 1,
@@ -74,6 +94,7 @@ export function newGoalDraft(
 /** The editor's own refusals, by the field that carries them. */
 export interface GoalDraftIssues {
   readonly villages?: "configuration:strategyGoalNeedsVillage";
+  readonly roles?: "configuration:strategyGoalNeedsRole";
   readonly units?:
     | "configuration:strategyUnitsRequired"
     | "configuration:strategyUnitsTooMany"
@@ -102,7 +123,9 @@ export function goalDraftIssues(draft: GoalDraft): GoalDraftIssues {
   const issues: {
     -readonly [Key in keyof GoalDraftIssues]: GoalDraftIssues[Key];
   } = {};
-  if (!villagelessKinds.has(draft.kind) && draft.villageIds.length === 0) {
+  if (isByRole(draft)) {
+    if (draft.roles.length === 0) issues.roles = "configuration:strategyGoalNeedsRole";
+  } else if (!villagelessKinds.has(draft.kind) && draft.villageIds.length === 0) {
     issues.villages = "configuration:strategyGoalNeedsVillage";
   }
   if (unitKinds.has(draft.kind)) {
@@ -127,6 +150,11 @@ export function goalDraftIssues(draft: GoalDraft): GoalDraftIssues {
     else if (draft.fundedIds.length > maxObjectives) issues.funded = "configuration:strategyFundingTooMany";
   }
   return issues;
+}
+
+/** Only a maintained force follows roles; the choice is kept while another kind is shown. */
+export function isByRole(draft: GoalDraft): boolean {
+  return draft.kind === "maintain_force" && draft.byRole;
 }
 
 /** Number fields of the kind that hold no whole number within their bounds. */
@@ -177,9 +205,9 @@ export function objectiveOfDraft(
   const common: Omit<LegendsObjective, "kind" | "target"> = {
     id: `goal-${number}`,
     occurrence_ref: null,
-    village_ids: villagelessKinds.has(draft.kind) ? [] : [...draft.villageIds],
+    village_ids: villagelessKinds.has(draft.kind) || isByRole(draft) ? [] : [...draft.villageIds],
     decision_style: chosen?.decision_style ?? "preference",
-    priority_tier: chosen?.priority_tier ?? "normal",
+    priority_tier: draft.priorityTier ?? chosen?.priority_tier ?? "normal",
     importance: chosen?.importance ?? 1,
     timing_preference: deadline === null ? "as_soon_as_possible" : "before_deadline",
     deadline_utc: deadline,
@@ -187,7 +215,8 @@ export function objectiveOfDraft(
     on_expired: draft.kind === "army_by_date" ? draft.onExpired : "continue",
     depends_on: [],
     support_restrictions: [],
-    resource_funding: "automatic",
+    ...(isByRole(draft) ? { role_selector: [...draft.roles] } : {}),
+    resource_funding: draft.resourceFunding,
   };
   const unitTarget = () => ({
     units: draft.units.map((unit) =>
@@ -196,6 +225,9 @@ export function objectiveOfDraft(
         : { troop_id: unit.troopId, quantity: unit.quantity, smithy_level: unit.smithyLevel },
     ),
     quantity_mode: draft.quantityMode,
+    // A production batch plans no force quality: no Smithy policy and no combat role of its own.
+    ...(draft.kind !== "produce_batch" && draft.economicSmithy ? { smithy_policy: "economic" as const } : {}),
+    ...(draft.kind !== "produce_batch" && draft.combatRole !== null ? { combat_role: draft.combatRole } : {}),
   });
   switch (draft.kind) {
     case "building_target":
