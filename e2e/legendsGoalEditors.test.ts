@@ -209,6 +209,17 @@ describe.skipIf(!hasChromium)("the goal editor in the real window", () => {
     await typeInto(window, controlOf(legends.wood), "100");
     await saveGoal(window, english);
 
+    // A force that follows every village of a role, with its own funding source.
+    await startGoal(window, english, "maintain_force");
+    const byRole = `[...document.querySelectorAll(${text(`${editor} input[type=radio]`)})].find((r) => r.parentElement.textContent === ${text(cfg.pilotVillagesByRole)})`;
+    await window.click(await mark(window, byRole, "by-role"));
+    await window.waitFor(
+      `[...document.querySelectorAll(${text(`${editor} .field-error`)})].some((e) => e.textContent === ${text(cfg.strategyGoalNeedsRole)})`,
+    );
+    await window.click(await mark(window, controlOf(cfg.strategyDefense), "defense"));
+    await choose(window, controlOf(cfg.strategyFundingSource), "hero_first");
+    await saveGoal(window, english);
+
     await startGoal(window, english, "funding_capacity");
     await saveGoal(window, english);
     await window.waitFor(
@@ -222,7 +233,7 @@ describe.skipIf(!hasChromium)("the goal editor in the real window", () => {
 
     await saveStrategy(window, english);
     await window.waitFor(
-      `${features}.then((f) => f.strategy.policy.objectives.length === ${before.length + 9})`,
+      `${features}.then((f) => f.strategy.policy.objectives.length === ${before.length + 10})`,
     );
     const added = (await storedGoals(window)).slice(before.length);
     const firstBefore = before[0]?.id;
@@ -298,6 +309,13 @@ describe.skipIf(!hasChromium)("the goal editor in the real window", () => {
         target: { hours: 12, minimum_stock: { wood: 100, clay: 0, iron: 0, crop: 0 } },
       },
       {
+        kind: "maintain_force",
+        village_ids: [],
+        on_reached: "maintain",
+        deadline_utc: null,
+        target: { units: [{ troop_id: 1, quantity: 1, smithy_level: 0 }], quantity_mode: "per_village" },
+      },
+      {
         kind: "funding_capacity",
         village_ids: [],
         on_reached: "complete",
@@ -305,6 +323,12 @@ describe.skipIf(!hasChromium)("the goal editor in the real window", () => {
         target: { objective_ids: [firstBefore] },
       },
     ]);
+    expect(added[8]).toMatchObject({ role_selector: ["defense"], resource_funding: "hero_first" });
+    expect(
+      await window.evaluateAsync<unknown>(
+        `${features}.then((f) => f.strategy.policy.expansion.new_village_policy)`,
+      ),
+    ).not.toBeNull();
     await window.waitFor(`${buttonIn(dialog, cfg.strategySave)}?.disabled === true`);
     await window.screenshot("goals-en-saved.png");
 

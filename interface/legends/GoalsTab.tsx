@@ -48,34 +48,36 @@ export function GoalsTab({ policy, snapshot, disabled, onChange, restarts, onRes
               {objective.kind === "field_level_target" ? (
                 <GoalTargetFields villageIds={objective.village_ids} villages={snapshot.villages} />
               ) : null}
-              {isRestartable(objective.id, objective.occurrence_ref) ? (
-                <label className="strategy-check">
-                  <input
-                    type="checkbox"
-                    disabled={disabled}
-                    checked={restarts.has(objective.id)}
-                    aria-label={`${t("configuration:strategyRestart")} · ${label}`}
-                    onChange={(event) => onRestart(objective.id, event.target.checked)}
-                  />
-                  {t("configuration:strategyRestart")}
-                </label>
-              ) : null}
-              {restarts.has(objective.id) ? (
-                <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
-              ) : null}
-              <button
-                type="button"
-                disabled={disabled}
-                aria-label={`${t("configuration:pilotRemoveGoal")} · ${label}`}
-                onClick={() =>
-                  onChange({
-                    ...policy,
-                    objectives: policy.objectives.filter((entry) => entry.id !== objective.id),
-                  })
-                }
-              >
-                {t("configuration:pilotRemoveGoal")}
-              </button>
+              <div className="strategy-goal-actions">
+                {isRestartable(objective.id, objective.occurrence_ref) ? (
+                  <label className="strategy-check">
+                    <input
+                      type="checkbox"
+                      disabled={disabled}
+                      checked={restarts.has(objective.id)}
+                      aria-label={`${t("configuration:strategyRestart")} · ${label}`}
+                      onChange={(event) => onRestart(objective.id, event.target.checked)}
+                    />
+                    {t("configuration:strategyRestart")}
+                  </label>
+                ) : null}
+                {restarts.has(objective.id) ? (
+                  <span className="field-hint">{t("configuration:strategyRestartRequired")}</span>
+                ) : null}
+                <button
+                  type="button"
+                  disabled={disabled}
+                  aria-label={`${t("configuration:pilotRemoveGoal")} · ${label}`}
+                  onClick={() =>
+                    onChange({
+                      ...policy,
+                      objectives: policy.objectives.filter((entry) => entry.id !== objective.id),
+                    })
+                  }
+                >
+                  {t("configuration:pilotRemoveGoal")}
+                </button>
+              </div>
             </li>
           );
         })}
