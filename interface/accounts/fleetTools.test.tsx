@@ -269,6 +269,20 @@ describe("AccountInlineEditor", () => {
     expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
   });
 
+  it.each([
+    ["a tab", "n3w\tsecret", keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters")],
+    ["4,097 characters", "p".repeat(4_097), keyText("accounts:useAtMostCharacters", { limit: 4_096 })],
+  ])("refuses a new password with %s at the field and sends nothing", async (_, password, refusal) => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: password } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(refusal);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
   it("keeps the input and shows the refusal when the runtime refuses the change", async () => {
     const fake = drawEditor();
     const field = screen.getByLabelText(keyText("accounts:password"));
