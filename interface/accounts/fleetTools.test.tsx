@@ -52,6 +52,21 @@ describe("ProxyImport", () => {
     );
   });
 
+  it("refuses a list over 65,536 characters by the field and sends nothing", () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const field = screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") });
+    fireEvent.change(field, { target: { value: `http://${"h".repeat(65_530)}:1` } });
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:useAtMostCharacters", { limit: 65_536 }),
+    );
+    const review = screen.getByRole("button", { name: keyText("accounts:reviewProxies") });
+    expect(review.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(review);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
   it("names the apply button by its verb, the ready count and proxy or proxies", async () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");

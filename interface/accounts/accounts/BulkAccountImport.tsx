@@ -18,6 +18,7 @@ import { ImportFormatHelp } from "./ImportFormatHelp";
 import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
 import { useAccountSetupRun } from "./useAccountSetupRun";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { limitRefusal, refusalText } from "../fieldRefusals";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -59,7 +60,9 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
   const rows = countImportRows(text);
-  const tooMany = rows > maxImportRows;
+  // The text goes whole into one command, whose bound is checked here so an over-long list is never sent.
+  const textRefusal = limitRefusal("importText", text, "");
+  const tooMany = rows > maxImportRows || textRefusal !== null;
   const outdated =
     preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
 
@@ -83,10 +86,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const review = () => {
     const revision = fleet.configuration_revision;
     if (revision === null || rows === 0) return;
-    if (tooMany) {
-      setInputError("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd");
-      return;
-    }
+    if (tooMany) return;
     const inputs: Inputs = { text, server, game, protocol, headless };
     submit.send(
       { action: "account_import_preview", configuration_revision: revision, ...inputs },
@@ -244,9 +244,11 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
       >
         {inputError !== null
           ? t(inputError)
-          : tooMany
-            ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
-            : ""}
+          : textRefusal !== null
+            ? refusalText(textRefusal, t, reader.resolveUiMessage)
+            : tooMany
+              ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
+              : ""}
       </p>
       <div className="accounts-actions">
         <button
