@@ -61,8 +61,11 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
 
   const rows = countImportRows(text);
   // The text goes whole into one command, whose bound is checked here so an over-long list is never sent.
-  const textRefusal = limitRefusal("importText", text, "");
-  const tooMany = rows > maxImportRows || textRefusal !== null;
+  const textRefusal =
+    limitRefusal("importText", text, "") ??
+    (rows > maxImportRows ? "accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd" : null);
+  const tooMany = textRefusal !== null;
+  const shownRefusal = inputError ?? textRefusal;
   const outdated =
     preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
 
@@ -223,7 +226,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           autoComplete="off"
           value={text}
           placeholder={bulkImportPlaceholder}
-          aria-invalid={inputError !== null || tooMany}
+          aria-invalid={shownRefusal !== null}
           aria-describedby="bulk-import-error"
           onChange={(event) => onText(event.currentTarget.value)}
         />
@@ -237,18 +240,8 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           onChange={(event) => void onFile(event.currentTarget.files?.[0])}
         />
       </label>
-      <p
-        id="bulk-import-error"
-        role={inputError !== null || tooMany ? "alert" : undefined}
-        className="accounts-error"
-      >
-        {inputError !== null
-          ? t(inputError)
-          : textRefusal !== null
-            ? refusalText(textRefusal, t, reader.resolveUiMessage)
-            : tooMany
-              ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
-              : ""}
+      <p id="bulk-import-error" role={shownRefusal !== null ? "alert" : undefined} className="accounts-error">
+        {shownRefusal === null ? "" : refusalText(shownRefusal, t, reader.resolveUiMessage)}
       </p>
       <div className="accounts-actions">
         <button
