@@ -10,6 +10,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import accountsEn from "../catalogues/en/accounts.json";
 import accountsAr from "../catalogues/ar/accounts.json";
 import accountsDe from "../catalogues/de/accounts.json";
+import configurationEn from "../catalogues/en/configuration.json";
+import configurationAr from "../catalogues/ar/configuration.json";
+import configurationDe from "../catalogues/de/configuration.json";
+import runtimeEn from "../catalogues/en/runtime.json";
+import runtimeAr from "../catalogues/ar/runtime.json";
+import runtimeDe from "../catalogues/de/runtime.json";
+import shellEn from "../catalogues/en/shell.json";
+import shellAr from "../catalogues/ar/shell.json";
+import shellDe from "../catalogues/de/shell.json";
 import { locateChromium } from "../host/chromium/locateChromium";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
 
@@ -175,11 +184,13 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
     expect(leaks).toEqual([]);
   });
 
-  it.each([
-    ["en", accountsEn],
-    ["ar", accountsAr],
-    ["de", accountsDe],
-  ] as const)(
+  const locales = [
+    ["en", accountsEn, configurationEn, runtimeEn, shellEn],
+    ["ar", accountsAr, configurationAr, runtimeAr, shellAr],
+    ["de", accountsDe, configurationDe, runtimeDe, shellDe],
+  ] as const;
+
+  it.each(locales)(
     "refuses over-long and control-character fields where they are typed, in %s",
     async (locale, texts) => {
       const window = await launch(newScratchFolder());
@@ -231,6 +242,56 @@ describe.skipIf(!hasChromium)("hostile input on the accounts page", () => {
       );
       await window.screenshot(`accounts-import-too-long-${locale}.png`);
       expect(await window.evaluateAsync<number>(sent)).toBe(operations);
+    },
+  );
+
+  it.each(locales)(
+    "refuses a saved proxy's scheme, port and label at their fields, in %s",
+    async (locale, texts, configuration, runtime, shell) => {
+      const window = await launch(newScratchFolder());
+      await window.waitFor(
+        "corvane.runtime.getState().then((state) => state.workspaces.some((w) => w.id === 'default' && w.status === 'open'))",
+      );
+      if (locale !== "en") {
+        await window.click(".language-trigger");
+        await window.click(`.language-menu [role="menuitemradio"][lang="${locale}"]`);
+        await window.waitFor(`document.documentElement.lang === ${text(locale)}`);
+      }
+      const shortcut = `[...document.querySelectorAll('.configuration-shortcuts button')].find((b) => b.textContent.includes(${text(configuration.proxyPoolTools)}))`;
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await window.click(`.nav-item[aria-label=${text(shell.configuration)}]`);
+        if (await window.evaluate<boolean>(`${shortcut} !== undefined`)) break;
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+      }
+      await window.waitFor(`${shortcut} !== undefined`);
+      await window.evaluate(`${shortcut}.setAttribute("data-e2e", "pool")`);
+      await window.click("[data-e2e=pool]");
+      const add = `[...document.querySelectorAll('.configuration-panel button')].find((b) => b.textContent.includes(${text(configuration.addProxy)}))`;
+      await window.waitFor(`${add} !== undefined`);
+      await window.evaluate(`${add}.setAttribute("data-e2e", "add")`);
+      await window.click("[data-e2e=add]");
+      await window.waitFor("document.querySelector('.configuration-form') !== null");
+      const inputs = ".configuration-form input:not([type=checkbox])";
+      const alerts =
+        "[...document.querySelectorAll('.configuration-form [role=alert]')].map((a) => a.textContent)";
+      const save = ".configuration-form button[type=submit]";
+      const cases: readonly (readonly [string, string, string])[] = [
+        ["Paris", "ftp://203.0.113.10:21", runtime.failureReasons.proxy_protocol_invalid],
+        ["Paris", "http://203.0.113.10:70000", runtime.failureReasons.proxy_port_invalid],
+        ["Paris", "203.0.113.10:8080", runtime.failureReasons.proxy_protocol_invalid],
+        ["Par\u0007is", "http://203.0.113.10:8080", texts.removeTabsLineBreaksAndOtherControlCharacters],
+      ];
+      for (const [index, [label, server, refusal]] of cases.entries()) {
+        await typeOver(window, `${inputs}:nth-of-type(1)`, label);
+        await typeOver(window, `${inputs}:nth-of-type(2)`, server);
+        await window.click(save);
+        await window.waitFor(`JSON.stringify(${alerts}) === ${text(JSON.stringify([refusal]))}`);
+        if (index === 1) await window.screenshot(`configuration-proxy-port-${locale}.png`);
+      }
+      const proxies = await window.evaluateAsync<string[]>(
+        "corvane.runtime.getConfigurationState({ workspaceId: 'default' }).then((state) => (state.proxies?.proxies ?? []).map((proxy) => proxy.label))",
+      );
+      expect(proxies).not.toContain("Paris");
     },
   );
 });
