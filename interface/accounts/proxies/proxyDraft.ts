@@ -8,7 +8,12 @@ import type {
   CreateConfigurationProxyArgs,
   UpdateConfigurationProxyArgs,
 } from "../../../contracts/runtimeArgs";
-import { limitRefusal, proxyAddressRefusal, type FieldRefusal } from "../fieldRefusals";
+import {
+  controlCharactersRefusal,
+  limitRefusal,
+  proxyAddressRefusal,
+  type FieldRefusal,
+} from "../fieldRefusals";
 
 export interface ProxyDraft {
   readonly label: string;
@@ -51,11 +56,10 @@ export function prepareProxySave(
   const label = draft.label.trim();
   const server = draft.server.trim();
   const issues: ProxyIssues = {};
-  const labelRefusal =
-    fieldProblem("proxyLabel", label) === "tooLong"
-      ? proxyMessages.labelTooLong
-      : limitRefusal("proxyLabel", label, proxyMessages.labelTooLong);
-  if (labelRefusal !== null) issues.label = labelRefusal;
+  // The label keeps its own sentence for its bound; a control character in it gets the shared one.
+  const labelProblem = fieldProblem("proxyLabel", label);
+  if (labelProblem === "tooLong") issues.label = proxyMessages.labelTooLong;
+  else if (labelProblem !== null) issues.label = controlCharactersRefusal;
   // An edit may leave the server empty to keep the saved one; a typed one is read as a whole address.
   if (targetProxyId === null || server !== "") {
     const refusal = limitRefusal("proxyServer", server, proxyMessages.serverMissing);
