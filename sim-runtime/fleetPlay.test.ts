@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { AccountImportPreviewSchema } from "../contracts/fleetPreviewTexts";
+import { AccountImportPreviewSchema, ProxyPreviewSchema } from "../contracts/fleetPreviewTexts";
 import type { FleetCommand } from "../contracts/fleetCommand";
 import { FleetPlay, type FleetFaults } from "./fleetPlay";
 import { stateFileName, World } from "./world";
@@ -177,5 +177,112 @@ describe("the simulated fleet's configuration", () => {
     });
     expect(saved.snapshot.discord).toEqual({ configured: true, enabled: true, status: "failed" });
     expect(JSON.stringify(saved.snapshot)).not.toContain("discord.example");
+  });
+});
+
+describe("the simulated fleet bounds what an import sends it, as the wire does", () => {
+  const server = "https://ts3.x1.europe.travian.com";
+  function reviewed(text: string) {
+    const { play, send } = started(newFolder());
+    const preview = send({ action: "account_import_preview", ...importFields(play.revision), text });
+    const document = AccountImportPreviewSchema.parse(JSON.parse(preview.snapshot.account_import_preview));
+    const applied = send({
+      action: "account_import_apply",
+      ...importFields(document.configuration_revision),
+      text,
+      preview_id: document.preview_id,
+    });
+    return { document, applied };
+  }
+
+  it.each([
+    ["a user name of 605 characters", `${"u".repeat(605)},${secret},direct,${server}`, "fields_too_long"],
+    [
+      "a password of 4,097 characters",
+      `long@example.com,${"p".repeat(4_097)},direct,${server}`,
+      "fields_too_long",
+    ],
+    [
+      "a user name too long to name an account",
+      `${"u".repeat(300)},${secret},direct,${server}`,
+      "invalid_account_identity",
+    ],
+    [
+      "a control character in the user name",
+      `ctl\u0007@example.com,${secret},direct,${server}`,
+      "invalid_account",
+    ],
+    ["unbalanced quotes", `q@example.com,"${secret},direct`, "csv_quoting"],
+    ["a proxy in another scheme", `f@example.com,${secret},ftp://203.0.113.10:21,${server}`, "invalid_proxy"],
+    ["a proxy on port 70000", `p@example.com,${secret},203.0.113.10:70000,${server}`, "invalid_proxy"],
+    ["a proxy on port 0", `z:${secret}/203.0.113.10:0`, "invalid_proxy"],
+  ])("refuses %s with its own reason and imports nothing of it", (_, text, reason) => {
+    const { document, applied } = reviewed(text);
+    expect(document.rows.map((row) => [row.status, row.presentation])).toEqual([
+      ["invalid", { code: "accountImportRow", params: { reason } }],
+    ]);
+    expect(applied.status).toBe("applied");
+    expect(applied.snapshot.accounts).toHaveLength(3);
+  });
+
+  it("reads a CSV row whose quoted password holds a tab as CSV, and refuses the tab, not the columns", () => {
+    const { document } = reviewed(`tab@example.com,"pa\tss",direct,${server},legends,false`);
+    expect(document.rows.map((row) => [row.label, row.presentation.params])).toEqual([
+      ["tab@example.com", { reason: "invalid_account" }],
+    ]);
+  });
+
+  it("shows host and port alone for a proxy that carries credentials", () => {
+    const { document, applied } = reviewed(
+      `cred@example.com,${secret},198.51.100.7:3128:alice:proxy-pass,${server}`,
+    );
+    expect(document.rows.map((row) => [row.proxy, row.status])).toEqual([["198.51.100.7:3128", "ready"]]);
+    expect(JSON.stringify(applied.snapshot)).not.toMatch(/alice|proxy-pass/);
+  });
+});
+
+describe("the simulated fleet's proxy import", () => {
+  function previewed(text: string, protocol: "http" | "https" | "socks5" = "http") {
+    const { play, send } = started(newFolder());
+    const preview = send({
+      action: "proxy_import_preview",
+      configuration_revision: play.revision,
+      text,
+      protocol,
+    });
+    const document = ProxyPreviewSchema.parse(JSON.parse(preview.snapshot.proxy_preview));
+    if (document.kind !== "import") throw new Error("not an import preview");
+    return { document, snapshot: preview.snapshot };
+  }
+
+  it("marks only the addresses the runtime takes ready, and keeps credentials out of every label", () => {
+    const { document, snapshot } = previewed(
+      [
+        "host,port,username,password",
+        "198.51.100.1,8080,alice,proxy-pass",
+        "198.51.100.2,0,bob,proxy-pass",
+        "198.51.100.3,70000,carol,proxy-pass",
+        "198.51.100.4,8080",
+      ].join("\n"),
+    );
+    expect(document.rows.map((row) => [row.line, row.label, row.status, row.presentation.params])).toEqual([
+      [2, "198.51.100.1:8080", "ready", { reason: "ready" }],
+      [3, "", "invalid", { reason: "invalid_endpoint" }],
+      [4, "", "invalid", { reason: "invalid_endpoint" }],
+      [5, "", "invalid", { reason: "columns" }],
+    ]);
+    expect(JSON.stringify(snapshot)).not.toMatch(/alice|bob|carol|proxy-pass/);
+  });
+
+  it.each([
+    ["ftp://203.0.113.10:21", "invalid"],
+    ["socks4://203.0.113.10:1080", "invalid"],
+    ["http://203.0.113.10:0", "invalid"],
+    ["203.0.113.10:65536", "invalid"],
+    ["socks5://u:p@203.0.113.10:1080", "invalid"],
+    ["https://u:p@203.0.113.10:443", "ready"],
+    ["203.0.113.10:1", "ready"],
+  ])("reads %s as %s", (line, status) => {
+    expect(previewed(line).document.rows.map((row) => row.status)).toEqual([status]);
   });
 });

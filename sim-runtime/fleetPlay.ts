@@ -13,6 +13,7 @@ import {
   type FleetCommand,
   type FleetGame,
   type GameServer,
+  type ProxyProtocol,
 } from "../contracts/fleetCommand";
 import {
   AccountImportPreviewSchema,
@@ -28,6 +29,8 @@ import {
   type FleetException,
   type FleetSnapshot,
 } from "../contracts/fleetSnapshot";
+import { fieldProblem } from "../contracts/fieldLimits";
+import { proxyCredentialsProblem, readProxyAddress } from "../contracts/proxyAddress";
 import { closedRecord, enumeration, integer, list, parseRecord, text } from "../contracts/record";
 import fleetSeed from "./fleetSeed.json";
 import { hex32Of } from "./records";
@@ -84,9 +87,12 @@ export function loadFleetSeed(value: unknown = fleetSeed): FleetSeed {
 // ---------------------------------------------------------------------------------------------------------
 // Owned state (kept in the world's state file)
 
+/** The imported account's id is its user name, so a longer one cannot name an account. */
+const maxAccountIdLength = 256;
+
 const ImportedAccountSchema = closedRecord({
   ref: text({ min: 1, max: 128 }),
-  username: text({ min: 1, max: 128 }),
+  username: text({ min: 1, max: maxAccountIdLength }),
   label: text({ max: 128 }),
   server: text({ max: 253 }),
   url: text({ max: 2_048 }),
@@ -131,16 +137,36 @@ function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
 }
 
-/** The proxy of a row without its credentials: host and port alone. */
-function proxyEndpoint(proxy: string): string {
-  const trimmed = proxy.trim();
-  if (trimmed === "" || trimmed === "direct") return trimmed;
-  try {
-    const url = new URL(trimmed.includes("://") ? trimmed : `http://${trimmed}`);
-    return url.port === "" ? url.hostname : `${url.hostname}:${url.port}`;
-  } catch {
-    return "";
+/** A proxy as an import row gives it, read as a line of a proxy list; null when the runtime refuses it. */
+function proxyEndpoint(proxy: string, protocol: ProxyProtocol): { readonly label: string } | null {
+  const read = readProxyLine(proxy, protocol, null);
+  return read.ok ? { label: read.label } : null;
+}
+
+/** The first comma or tab outside quotes, which tells a CSV row from a TSV one; null for neither. */
+function rowSeparator(line: string): "," | "\t" | null {
+  let quoted = false;
+  for (const character of line) {
+    if (character === '"') quoted = !quoted;
+    else if (!quoted && (character === "," || character === "\t")) return character;
   }
+  return null;
+}
+
+/**
+ * What the runtime refuses of a row's account fields before reading them further: a text over its wire
+ * bound, a user name too long to be an account id, a control character in a credential.
+ */
+function accountFieldsReason(username: string, password: string, server: string): string | null {
+  const problems = [
+    fieldProblem("accountUsername", username),
+    fieldProblem("accountPassword", password),
+    fieldProblem("accountServerUrl", server),
+  ];
+  if (problems.includes("tooLong")) return "fields_too_long";
+  if (username.length > maxAccountIdLength) return "invalid_account_identity";
+  if (problems.includes("control")) return "invalid_account";
+  return null;
 }
 
 interface ParsedRow {
@@ -191,9 +217,16 @@ function csvFields(line: string, separator: string): string[] {
 }
 
 /** Reads `username:password/proxy` lines and `username,password,proxy,server,game,headless` rows. */
-function parseRows(textOf: string, defaults: { server: string; game: FleetGame; headless: boolean }) {
+function parseRows(
+  textOf: string,
+  defaults: { server: string; game: FleetGame; headless: boolean; protocol: ProxyProtocol },
+) {
   const rows: ParsedRow[] = [];
   const lines = textOf.split(/\r\n|\n|\r/);
+  const proxyReason = (proxy: string) =>
+    proxy === "" || proxy === "direct" || proxyEndpoint(proxy, defaults.protocol) !== null
+      ? null
+      : "invalid_proxy";
   lines.forEach((raw, index) => {
     const line = raw.trim();
     if (line === "" || /^username[,\t]/i.test(line)) return;
@@ -203,20 +236,27 @@ function parseRows(textOf: string, defaults: { server: string; game: FleetGame; 
       game: defaults.game,
       headless: defaults.headless,
     };
-    if (line.includes(",") || line.includes("\t")) {
+    const separator = rowSeparator(line);
+    if (separator !== null) {
       const [username = "", password = "", proxy = "", server = "", game = "", headless = ""] = csvFields(
         line,
-        line.includes("\t") ? "\t" : ",",
+        separator,
       );
-      let reason: string | null = null;
-      if (username === "" || password === "") reason = "required_account_fields_missing";
-      else if (headless !== "" && !["true", "false", "headless", "hidden"].includes(headless))
+      const rowServer = server === "" ? base.server : server;
+      const unbalanced = (line.match(/"/g)?.length ?? 0) % 2 === 1;
+      let reason: string | null = unbalanced
+        ? "csv_quoting"
+        : username === "" || password === ""
+          ? "required_account_fields_missing"
+          : accountFieldsReason(username, password, rowServer);
+      if (reason === null && headless !== "" && !["true", "false", "headless", "hidden"].includes(headless))
         reason = "invalid_headless";
+      reason ??= proxyReason(proxy);
       rows.push({
         ...base,
         username,
         proxy,
-        server: server === "" ? base.server : server,
+        server: rowServer,
         game: game === "kingdoms" ? "kingdoms" : game === "legends" ? "legends" : base.game,
         headless: headless === "" ? base.headless : headless !== "false",
         reason,
@@ -234,12 +274,13 @@ function parseRows(textOf: string, defaults: { server: string; game: FleetGame; 
       });
       return;
     }
+    const username = line.slice(0, colon);
     const proxy = line.slice(slash + 1);
     rows.push({
       ...base,
-      username: line.slice(0, colon),
+      username,
       proxy,
-      reason: proxy !== "direct" && proxyEndpoint(proxy) === "" ? "invalid_proxy" : null,
+      reason: accountFieldsReason(username, line.slice(colon + 1, slash), base.server) ?? proxyReason(proxy),
     });
   });
   return rows;
@@ -260,6 +301,54 @@ function isServerAddress(server: GameServer): boolean {
   } catch {
     return false;
   }
+}
+
+type ProxyHeader = readonly string[];
+
+/** The columns a proxy list's CSV header names, or null when its first line is a proxy itself. */
+function proxyHeaderOf(line: string): ProxyHeader | null {
+  const columns = line.split(",").map((column) => column.trim().toLowerCase());
+  const known = [
+    ["server", "username", "password", "name"],
+    ["host", "port", "username", "password"],
+  ];
+  return known.some((form) => form.join(",") === columns.join(",")) ? columns : null;
+}
+
+type ProxyLine =
+  | { readonly ok: true; readonly label: string; readonly protocol: ProxyProtocol }
+  | { readonly ok: false; readonly reason: "columns" | "invalid_endpoint"; readonly detail: string };
+
+/**
+ * One proxy of a list or an import row: an address with its scheme, `host:port` or
+ * `host:port:user:password` under the import's protocol, or a CSV row under its header. The label is host
+ * and port alone, so no credential of the line reaches a preview.
+ */
+function readProxyLine(line: string, protocol: ProxyProtocol, header: ProxyHeader | null): ProxyLine {
+  let address = line.trim();
+  let username = "";
+  let password = "";
+  if (header !== null) {
+    const fields = csvFields(address, ",");
+    if (fields.length !== header.length) return { ok: false, reason: "columns", detail: "columns" };
+    const field = (name: string) => fields[header.indexOf(name)] ?? "";
+    username = field("username");
+    password = field("password");
+    address = header.includes("server") ? field("server") : `${field("host")}:${field("port")}`;
+  } else if (!address.includes("://") && !address.startsWith("[")) {
+    const [host = "", port = "", user, ...secret] = address.split(":");
+    if (user !== undefined) {
+      address = `${host}:${port}`;
+      username = user;
+      password = secret.join(":");
+    }
+  }
+  const reading = readProxyAddress(address.includes("://") ? address : `${protocol}://${address}`);
+  if (!reading.ok) return { ok: false, reason: "invalid_endpoint", detail: reading.problem };
+  const { scheme, host, port } = reading.address;
+  const credentials = proxyCredentialsProblem(scheme, username, password);
+  if (credentials !== null) return { ok: false, reason: "invalid_endpoint", detail: credentials };
+  return { ok: true, label: `${host}:${String(port)}`, protocol: scheme };
 }
 
 export class FleetPlay {
@@ -383,7 +472,7 @@ export class FleetPlay {
         return "applied";
       }
       case "proxy_import_preview":
-        return this.#previewProxyImport(requestId, command.text);
+        return this.#previewProxyImport(requestId, command.text, command.protocol);
       case "proxy_assign_preview":
       case "proxy_replace_preview":
         return this.#previewAssign(requestId, command.targets);
@@ -446,6 +535,7 @@ export class FleetPlay {
       server: command.server,
       game: command.game,
       headless: command.headless,
+      protocol: command.protocol,
     });
     const known = new Set(this.#accounts(0).map((account) => account.username.toLowerCase()));
     const seen = new Set<string>();
@@ -457,7 +547,9 @@ export class FleetPlay {
       seen.add(key);
       const status = reason !== null ? "invalid" : duplicate ? "duplicate" : "ready";
       const code = reason ?? (duplicate ? "account_id_collision" : "ready");
-      const endpoint = proxyEndpoint(row.proxy);
+      const proxy = row.proxy.trim();
+      const endpoint =
+        proxy === "" || proxy === "direct" ? proxy : (proxyEndpoint(proxy, command.protocol)?.label ?? "");
       return {
         line: row.line,
         label: row.username.slice(0, 128),
@@ -570,24 +662,27 @@ export class FleetPlay {
     return "applied";
   }
 
-  #previewProxyImport(requestId: string, textOf: string): string {
+  #previewProxyImport(requestId: string, textOf: string, protocol: ProxyProtocol): string {
     const lines = textOf.split(/\r\n|\n|\r/).filter((line) => line.trim() !== "");
     if (lines.length > maxProxyLines) return "proxy_limit";
     const preview = this.#previewMade();
-    const id = sha256(`${preview.revision}\u0000proxies\u0000${textOf}`);
+    const id = sha256(`${preview.revision}\u0000proxies\u0000${protocol}\u0000${textOf}`);
     this.#proxyPreview = { id, revision: preview.revision };
     const seen = new Set<string>();
-    const rows = lines.map((line, index) => {
-      const endpoint = proxyEndpoint(line);
-      const duplicate = endpoint !== "" && seen.has(endpoint);
+    const header = proxyHeaderOf(lines[0] ?? "");
+    const rows = (header === null ? lines : lines.slice(1)).map((line, index) => {
+      const read = readProxyLine(line, protocol, header);
+      const endpoint = read.ok ? read.label : "";
+      const duplicate = read.ok && seen.has(endpoint);
       seen.add(endpoint);
-      const reason = endpoint === "" ? "invalid_endpoint" : duplicate ? "duplicate" : "ready";
+      const reason = !read.ok ? read.reason : duplicate ? "duplicate" : "ready";
       return {
-        line: index + 1,
+        line: index + (header === null ? 1 : 2),
         label: endpoint,
-        protocol: line.startsWith("socks5") ? "socks5" : "http",
-        status: endpoint === "" ? "invalid" : duplicate ? "duplicate" : "ready",
-        message: reason,
+        protocol: read.ok ? read.protocol : protocol,
+        status: !read.ok ? "invalid" : duplicate ? "duplicate" : "ready",
+        // The English message names the address code the row broke; the presentation carries its reason.
+        message: read.ok ? reason : read.detail,
         presentation: { code: "proxyImportRow", params: { reason } },
       };
     });
@@ -783,6 +878,7 @@ export class FleetPlay {
 
 const reasonsWithText: Readonly<Record<string, true>> = {
   columns: true,
+  invalid_account_identity: true,
   csv_quoting: true,
   credentials_format: true,
   invalid_headless: true,

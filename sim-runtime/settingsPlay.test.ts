@@ -387,3 +387,45 @@ describe("a strategy update and its goals", () => {
     ).toBe("invalid_payload");
   });
 });
+
+describe("the saved proxies and accounts the settings take", () => {
+  function answered(type: string, payload: Record<string, unknown>) {
+    const folder = mkdtempSync(join(tmpdir(), "corvane-settings-play-"));
+    folders.push(folder);
+    const { play, workspace, revisions } = started(folder);
+    const revision = type.includes(".proxy.") ? revisions().proxies : revisions().accounts;
+    const answer = play.answer(
+      parsedRequest("request.90", workspace.id, type as RequestType, {
+        expected_configuration_revision: revision,
+        ...payload,
+      }),
+      workspace,
+    );
+    return answer?.kind === "error" ? answer.code : answer?.kind;
+  }
+
+  it.each([
+    [{ label: "Paris", server: "ftp://203.0.113.10:21" }, "proxy_configuration_invalid"],
+    [{ label: "Paris", server: "203.0.113.10:8080" }, "proxy_configuration_invalid"],
+    [{ label: "Paris", server: "http://203.0.113.10:0" }, "proxy_configuration_invalid"],
+    [{ label: "Paris", server: "http://203.0.113.10:70000" }, "proxy_configuration_invalid"],
+    [{ label: "Paris", server: "https://203.0.113.10:65535" }, "result"],
+  ])("answers a proxy of %o with %s", (fields, outcome) => {
+    expect(answered("workspace.configuration.proxy.create", fields)).toBe(outcome);
+  });
+
+  it.each([
+    ["u".repeat(300), "invalid_account_identity"],
+    ["player", "result"],
+  ])("answers an account whose user name has %#", (username, outcome) => {
+    const account = {
+      server_url: "https://ts1.x1.europe.travian.com",
+      username,
+      password: "secret",
+      game_type: "legends",
+      proxy_mode: "direct",
+      saved_proxy_id: null,
+    };
+    expect(answered("workspace.configuration.account.create", account)).toBe(outcome);
+  });
+});

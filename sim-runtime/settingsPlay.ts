@@ -32,6 +32,7 @@ import {
   type PlayedProxy,
 } from "./proxyPlay";
 import { faultNames, type FaultSet } from "./faults";
+import { readProxyAddress } from "../contracts/proxyAddress";
 import { parsePortableScheme } from "../contracts/portableScheme";
 import type { SchemeFieldsWire } from "../contracts/wire/configurationRequests";
 import { OasisWireSchema } from "../contracts/wire/configurationSnapshot";
@@ -165,6 +166,15 @@ const refusalOf = (code: ConfigurationErrorCode) => {
   const { message, retryable } = configurationErrorTexts[code];
   return refusal(code, message, retryable);
 };
+
+/** A saved proxy's server as the runtime judges it: a whole address in one of three schemes, port 1-65535. */
+function proxyPayloadRefusal(payload: Fields, options: { readonly server: "required" | "optional" }) {
+  if (options.server === "optional" && !("server" in payload)) return null;
+  const server = typeof payload.server === "string" ? payload.server : "";
+  return readProxyAddress(server).ok ? null : refusalOf("proxy_configuration_invalid");
+}
+
+const maxAccountIdLength = 256;
 
 type FeatureSection = typeof legendsFeatures;
 /**
@@ -734,10 +744,14 @@ export class SettingsPlay {
     const missingAccount = refusal("account_not_found", "The managed account was not found.");
     switch (type) {
       case "workspace.configuration.account.create": {
-        this.#created += 1;
+        // The user name becomes part of the account's id, whose bound is tighter than the name's own.
         const host = text("server_url")
           .replace(/^https?:\/\//, "")
           .replace(/\/.*$/, "");
+        if (`${text("username")}@${host}`.length > maxAccountIdLength) {
+          return refusalOf("invalid_account_identity");
+        }
+        this.#created += 1;
         const account = this.#newAccount(
           `${text("username")}@${host}`,
           host,
@@ -771,6 +785,8 @@ export class SettingsPlay {
         return removed?.id ?? null;
       }
       case "workspace.configuration.proxy.create": {
+        const refused = proxyPayloadRefusal(payload, { server: "required" });
+        if (refused !== null) return refused;
         this.#created += 1;
         const id = `proxy-${this.#proxies.length + this.#created + 1}`;
         this.#proxies.push({
@@ -786,6 +802,8 @@ export class SettingsPlay {
       case "workspace.configuration.proxy.update": {
         const proxy = proxyOf(payload.target_proxy_id);
         if (proxy === undefined) return refusal("proxy_not_found", "The saved proxy was not found.");
+        const refused = proxyPayloadRefusal(payload, { server: "optional" });
+        if (refused !== null) return refused;
         proxy.label = text("label");
         if ("username" in payload || "password" in payload) {
           proxy.authenticated = text("username") !== "" || text("password") !== "";

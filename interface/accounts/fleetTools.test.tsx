@@ -52,6 +52,21 @@ describe("ProxyImport", () => {
     );
   });
 
+  it("refuses a list over 65,536 characters by the field and sends nothing", () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const field = screen.getByRole("textbox", { name: keyText("accounts:pasteProxyLines") });
+    fireEvent.change(field, { target: { value: `http://${"h".repeat(65_530)}:1` } });
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:useAtMostCharacters", { limit: 65_536 }),
+    );
+    const review = screen.getByRole("button", { name: keyText("accounts:reviewProxies") });
+    expect(review.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(review);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
   it("names the apply button by its verb, the ready count and proxy or proxies", async () => {
     const fake = createFakeBridge();
     fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
@@ -106,7 +121,7 @@ describe("FleetTemplates", () => {
     fireEvent.change(name, { target: { value: "n".repeat(65) } });
     fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
     expect(screen.getByRole("alert").textContent).toBe(
-      keyText("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry"),
+      keyText("accounts:useAtMostCharacters", { limit: 64 }),
     );
     expect(name.getAttribute("aria-invalid")).toBe("true");
     expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
@@ -117,6 +132,73 @@ describe("FleetTemplates", () => {
     expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
       expect.objectContaining({ action: "template_save", name: "n".repeat(64), source_ref: "ref-b" }),
     );
+  });
+
+  it.each([
+    ["an empty name", "  ", "accounts:enterATemplateName"],
+    [
+      "a name with a control character",
+      "Pa\u0000ce",
+      "accounts:removeTabsLineBreaksAndOtherControlCharacters",
+    ],
+    [
+      "a name with a direction override",
+      "Pace\u202e",
+      "accounts:removeTabsLineBreaksAndOtherControlCharacters",
+    ],
+  ])("refuses %s by its field with its own text and sends nothing", (_, typed, refusal) => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByRole("textbox", { name: keyText("accounts:name") }), {
+      target: { value: typed },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("legends:save") }));
+    expect(screen.getByRole("alert").textContent).toBe(keyText(refusal));
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
+  it("names each previewed setting by its label, never by its field code", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet({ templates: [{ id: "tpl-1", name: "Pace", version: 1 }] });
+    const view = draw(fake, (commands) => <FleetTemplates fleet={fleet} commands={commands} />);
+    fireEvent.click(screen.getByRole("checkbox", { name: /Bravo/ }));
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:previewTemplate") }));
+    await act(flush);
+    const preview = {
+      template_id: "tpl-1",
+      version: 1,
+      configuration_revision: "rev-1",
+      preview_id: "c".repeat(64),
+      targets: [
+        {
+          account_ref: "ref-b",
+          label: "Bravo",
+          changes: [
+            { field: "timing", before: "normal", after: "steady" },
+            { field: "speed", before: "slow", after: "medium" },
+            { field: "custom_building_schemes", before: null, after: 2 },
+          ],
+        },
+      ],
+    };
+    const shown = {
+      ...fleet,
+      template_preview: JSON.stringify(preview),
+      operations: [{ id: "request.1", status: "applied" }],
+    };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    view.rerenderView(<FleetTemplates fleet={shown} commands={createAccountsCommands(fake.bridge)} />);
+    await act(flush);
+    const fields = [...document.querySelectorAll(".import-preview tbody tr")].map(
+      (row) => row.children[1]?.textContent,
+    );
+    expect(fields).toEqual([
+      keyText("accounts:cycleTiming"),
+      keyText("accounts:speed"),
+      keyText("accounts:constructionPlans"),
+    ]);
   });
 
   it("offers only stopped Legends accounts as targets", () => {
@@ -269,6 +351,20 @@ describe("AccountInlineEditor", () => {
     expect(screen.getByRole("status").textContent).toBe(keyText("accounts:theChangeWasSaved"));
   });
 
+  it.each([
+    ["a tab", "n3w\tsecret", keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters")],
+    ["4,097 characters", "p".repeat(4_097), keyText("accounts:useAtMostCharacters", { limit: 4_096 })],
+  ])("refuses a new password with %s at the field and sends nothing", async (_, password, refusal) => {
+    const fake = drawEditor();
+    const field = screen.getByLabelText(keyText("accounts:password"));
+    fireEvent.change(field, { target: { value: password } });
+    fireEvent.click(screen.getByRole("button", { name: keyText("configuration:saveAccount") }));
+    await act(flush);
+    expect(screen.getByRole("alert").textContent).toBe(refusal);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(fake.mock("runtime", "updateConfigurationAccount")).not.toHaveBeenCalled();
+  });
+
   it("keeps the input and shows the refusal when the runtime refuses the change", async () => {
     const fake = drawEditor();
     const field = screen.getByLabelText(keyText("accounts:password"));
@@ -382,5 +478,95 @@ describe("ProxyReplacement", () => {
       source_proxy_id: "proxy-a",
       target_proxy_id: "proxy-b",
     });
+  });
+});
+
+describe("proxy previews name what happens to each browser profile", () => {
+  function assignPreview(rows: readonly { ref: string; label: string; profile: string; status: string }[]) {
+    return JSON.stringify({
+      kind: "assign",
+      operation_id: "request.1",
+      configuration_revision: "rev-1",
+      preview_id: "d".repeat(64),
+      ready: rows.filter((row) => row.status === "ready").length,
+      rows: rows.map((row, index) => ({
+        account_ref: row.ref,
+        label: row.label,
+        proxy_id: `proxy-${index + 1}`,
+        proxy_label: `198.51.100.${index + 10}:8080`,
+        profile_action: row.profile,
+        status: row.status,
+      })),
+    });
+  }
+
+  async function showPreview(
+    fake: FakeBridge,
+    fleet: FleetSnapshot,
+    preview: string,
+    redraw: (next: FleetSnapshot) => void,
+  ) {
+    await act(flush);
+    const shown = { ...fleet, proxy_preview: preview, operations: [{ id: "request.1", status: "applied" }] };
+    act(() => fake.push("runtime:state", makeRuntimeState({ fleet: shown })));
+    redraw(shown);
+    await act(flush);
+  }
+
+  it("shows for each assignment whether a profile is created or kept, beside its result", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet();
+    const view = draw(fake, (commands) => <ProxyTools fleet={fleet} commands={commands} />);
+    const region = screen
+      .getByRole("heading", { name: keyText("accounts:assignProxies") })
+      .closest("section");
+    const boxes = region?.querySelectorAll<HTMLInputElement>("input[type=checkbox]") ?? [];
+    for (const box of boxes) fireEvent.click(box);
+    fireEvent.click(screen.getByRole("button", { name: /accounts:previewAssignments/ }));
+    const preview = assignPreview([
+      { ref: "ref-a", label: "Alpha", profile: "created", status: "ready" },
+      { ref: "ref-b", label: "Bravo", profile: "preserved", status: "unchanged" },
+    ]);
+    await showPreview(fake, fleet, preview, (next) =>
+      view.rerenderView(<ProxyTools fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+    );
+    const rows = [...(region?.querySelectorAll(".import-preview tbody tr") ?? [])].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(rows.map((row) => row.slice(2))).toEqual([
+      [keyText("accounts:createProfile"), keyText("accounts:readyToAssign")],
+      [keyText("accounts:keepProfile"), keyText("accounts:unchanged")],
+    ]);
+  });
+
+  it("shows a ready replacement as keeping the profile and another as a server conflict", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const base = makeAccountsFleet();
+    const fleet = {
+      ...base,
+      accounts: base.accounts.map((account, index) => ({
+        ...account,
+        proxy_id: index === 2 ? "proxy-b" : "proxy-a",
+        proxy_label: index === 2 ? "B" : "A",
+      })),
+    };
+    const view = draw(fake, (commands) => <ProxyReplacement fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByRole("combobox", { name: keyText("accounts:newProxy") }), {
+      target: { value: "proxy-b" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:preview") }));
+    const preview = assignPreview([
+      { ref: "ref-b", label: "Bravo", profile: "preserved", status: "ready" },
+      { ref: "ref-a", label: "Alpha", profile: "preserved", status: "unavailable" },
+    ]);
+    await showPreview(fake, fleet, preview, (next) =>
+      view.rerenderView(<ProxyReplacement fleet={next} commands={createAccountsCommands(fake.bridge)} />),
+    );
+    expect([...document.querySelectorAll(".import-preview li")].map((row) => row.textContent)).toEqual([
+      `Bravo: ${keyText("accounts:readyProfileKept")}`,
+      `Alpha: ${keyText("accounts:unavailableServerConflict")}`,
+    ]);
   });
 });

@@ -70,6 +70,59 @@ describe("SavedProxyPoolPanel", () => {
     expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, string, string]>([
+    ["another scheme", "Paris", "ftp://203.0.113.10:21", "runtime:failureReasons.proxy_protocol_invalid"],
+    ["a bare host and port", "Paris", "203.0.113.10:8080", "runtime:failureReasons.proxy_protocol_invalid"],
+    ["port 0", "Paris", "http://203.0.113.10:0", "runtime:failureReasons.proxy_port_invalid"],
+    ["port 70000", "Paris", "http://203.0.113.10:70000", "runtime:failureReasons.proxy_port_invalid"],
+    ["no port", "Paris", "https://proxy.example.net", "runtime:failureReasons.proxy_host_port_required"],
+    ["a path", "Paris", "http://203.0.113.10:8080/x", "runtime:failureReasons.proxy_endpoint_path"],
+    [
+      "a SOCKS5 sign-in in the address",
+      "Paris",
+      "socks5://user:pw@203.0.113.10:1080",
+      "runtime:failureReasons.proxy_socks5_auth_unsupported",
+    ],
+  ])(
+    "refuses a server address with %s at the field with the runtime's sentence",
+    async (_case, label, server, message) => {
+      const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+      click("configuration:addProxy");
+      type("configuration:label", label);
+      type("configuration:proxyServer", server);
+      click("configuration:saveProxy");
+      expect(alerts()).toEqual([keyText(message)]);
+      expect(input("configuration:proxyServer").getAttribute("aria-invalid")).toBe("true");
+      expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["a control character in the label", "configuration:label", "Par\u0007is"],
+    ["a tab in the username", "configuration:username", "al\tice"],
+  ])("refuses %s at its field and sends nothing", async (_case, name, value) => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click("configuration:addProxy");
+    type("configuration:label", "Paris");
+    type("configuration:proxyServer", "http://203.0.113.10:8080");
+    type(name, value);
+    click("configuration:saveProxy");
+    expect(alerts()).toEqual([keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters")]);
+    expect(input(name).getAttribute("aria-invalid")).toBe("true");
+    expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+  });
+
+  it("refuses a password of 513 characters with its bound", async () => {
+    const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
+    click("configuration:addProxy");
+    type("configuration:proxyServer", "http://203.0.113.10:8080");
+    type("configuration:username", "alice");
+    type("configuration:password", "p".repeat(513));
+    click("configuration:saveProxy");
+    expect(alerts()).toEqual([keyText("accounts:useAtMostCharacters", { limit: 512 })]);
+    expect(view.commands.onCreateProxy).not.toHaveBeenCalled();
+  });
+
   it("saves only once the pushed section shows it, and forgets the credentials on hand-off", async () => {
     const view = await drawn(<SavedProxyPoolPanel {...panelProps} />, proxies);
     click("configuration:addProxy");

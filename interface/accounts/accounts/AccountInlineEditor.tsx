@@ -11,6 +11,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { AccountFingerprintEditor } from "./AccountFingerprintEditor";
 import { accountChangeFailure } from "./accountConfigurationChange";
+import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 import { accountsSectionOf } from "./accountsSectionSave";
 import { useAccountsSectionFollow } from "./useAccountsSectionFollow";
 import { InlineError } from "../../shell/widgets/InlineError";
@@ -21,8 +22,6 @@ export interface AccountInlineEditorProps {
 }
 
 type ProfileChoice = "keep" | "automatic" | "custom";
-
-const maxPasswordLength = 4_096;
 
 /**
  * The edit form of a saved account: a new password (left empty, the saved one stays) and its browser
@@ -57,7 +56,7 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
     failure: encodeUiMessage(accountChangeFailure),
     timers,
   });
-  const [tooLong, setTooLong] = useState(false);
+  const [refusal, setRefusal] = useState<FieldRefusal | null>(null);
   const { password, profile } = form.value;
   const { outcome, discard } = form;
   useEffect(() => {
@@ -72,20 +71,20 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
       : running
         ? "accounts:stopTheAccountBeforeChangingThis"
         : null;
-  const error = tooLong
-    ? encodeUiMessage("accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd")
-    : form.outcome === "refused"
-      ? (form.error ?? encodeUiMessage(accountChangeFailure))
-      : null;
+  const error =
+    refusal !== null
+      ? null
+      : form.outcome === "refused"
+        ? (form.error ?? encodeUiMessage(accountChangeFailure))
+        : null;
   const saved = form.outcome === "saved" && !form.dirty;
 
   const save = () => {
     if (workspaceId === undefined || form.submitting || !changes) return;
-    if (password.length > maxPasswordLength) {
-      setTooLong(true);
-      return;
-    }
-    setTooLong(false);
+    // An empty password keeps the saved one; a typed one is held to the same limits as a new account's.
+    const refused = password === "" ? null : limitRefusal("accountPassword", password, "");
+    setRefusal(refused);
+    if (refused !== null) return;
     form.submit(
       (fields, sentRevision) =>
         sentRevision === null
@@ -112,9 +111,16 @@ export function AccountInlineEditor({ account, commands }: AccountInlineEditorPr
           autoComplete="new-password"
           value={password}
           placeholder={t("accounts:management.keepPassword")}
+          aria-invalid={refusal === null ? undefined : true}
+          aria-describedby={refusal === null ? undefined : `${account.account_ref}-password-error`}
           onChange={(event) => form.set("password", event.currentTarget.value)}
         />
       </label>
+      {refusal === null ? null : (
+        <span id={`${account.account_ref}-password-error`} className="accounts-error" role="alert">
+          {refusalText(refusal, t, reader.resolveUiMessage)}
+        </span>
+      )}
       <fieldset className="accounts-defaults">
         <legend>{t("accounts:browserProfile")}</legend>
         {(["keep", "automatic", "custom"] as const).map((choice) => (

@@ -104,6 +104,33 @@ describe("BulkAccountImport limits", () => {
     await act(flush);
   });
 
+  it("refuses 50 rows over 65,536 characters by the field and sends nothing, and reviews 65,536", async () => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    draw(fake, makeAccountsFleet());
+    // 50 rows of 1,314 characters and their 49 line breaks make 65,749; the last cut by 213 makes 65,536.
+    const rows = (last: number) =>
+      Array.from(
+        { length: 50 },
+        (_, index) => `u${String(index).padStart(2, "0")}:${"p".repeat(index === 49 ? last : 1_303)}/direct`,
+      ).join("\n");
+    paste(rows(1_303));
+    const review = screen.getByRole("button", { name: keyText("accounts:reviewRows") });
+    expect(screen.getByRole("alert").textContent).toBe(
+      keyText("accounts:useAtMostCharacters", { limit: 65_536 }),
+    );
+    expect(review.hasAttribute("disabled")).toBe(true);
+    fireEvent.click(review);
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+    paste(rows(1_303 - 213));
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(review);
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand")).toHaveBeenCalledWith(
+      expect.objectContaining({ action: "account_import_preview", text: rows(1_303 - 213) }),
+    );
+  });
+
   it("refuses a file of 65,537 bytes before reading it, and loads one of 65,536", async () => {
     const fake = createFakeBridge();
     draw(fake, makeAccountsFleet());

@@ -18,6 +18,7 @@ import { ImportFormatHelp } from "./ImportFormatHelp";
 import { AccountImportPreviewTable } from "./AccountImportPreviewTable";
 import { useAccountSetupRun } from "./useAccountSetupRun";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { limitRefusal, refusalText } from "../fieldRefusals";
 
 export interface BulkAccountImportProps {
   readonly fleet: FleetSnapshot;
@@ -59,7 +60,12 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const { jobs, running, summary, setUp, cancel, clear } = useAccountSetupRun(fleet, commands, start);
 
   const rows = countImportRows(text);
-  const tooMany = rows > maxImportRows;
+  // The text goes whole into one command, whose bound is checked here so an over-long list is never sent.
+  const textRefusal =
+    limitRefusal("importText", text, "") ??
+    (rows > maxImportRows ? "accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd" : null);
+  const tooMany = textRefusal !== null;
+  const shownRefusal = inputError ?? textRefusal;
   const outdated =
     preview !== null && preview.document.configuration_revision !== fleet.configuration_revision;
 
@@ -83,10 +89,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
   const review = () => {
     const revision = fleet.configuration_revision;
     if (revision === null || rows === 0) return;
-    if (tooMany) {
-      setInputError("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd");
-      return;
-    }
+    if (tooMany) return;
     const inputs: Inputs = { text, server, game, protocol, headless };
     submit.send(
       { action: "account_import_preview", configuration_revision: revision, ...inputs },
@@ -223,7 +226,7 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           autoComplete="off"
           value={text}
           placeholder={bulkImportPlaceholder}
-          aria-invalid={inputError !== null || tooMany}
+          aria-invalid={shownRefusal !== null}
           aria-describedby="bulk-import-error"
           onChange={(event) => onText(event.currentTarget.value)}
         />
@@ -237,16 +240,8 @@ export function BulkAccountImport({ fleet, commands, onWorkspace }: BulkAccountI
           onChange={(event) => void onFile(event.currentTarget.files?.[0])}
         />
       </label>
-      <p
-        id="bulk-import-error"
-        role={inputError !== null || tooMany ? "alert" : undefined}
-        className="accounts-error"
-      >
-        {inputError !== null
-          ? t(inputError)
-          : tooMany
-            ? t("accounts:pasteUpToRowsAccountsKeepTheirAssignedProxyAnd")
-            : ""}
+      <p id="bulk-import-error" role={shownRefusal !== null ? "alert" : undefined} className="accounts-error">
+        {shownRefusal === null ? "" : refusalText(shownRefusal, t, reader.resolveUiMessage)}
       </p>
       <div className="accounts-actions">
         <button

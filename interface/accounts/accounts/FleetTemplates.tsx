@@ -10,13 +10,27 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { InlineError } from "../../shell/widgets/InlineError";
+import type { TranslationInstance } from "../../../common/i18n/createI18n";
+import { stateLabel } from "../../shell/stateLabel";
+import { limitRefusal, refusalText, type FieldRefusal } from "../fieldRefusals";
 
 export interface FleetTemplatesProps {
   readonly fleet: FleetSnapshot;
   readonly commands: AccountsCommands;
 }
 
-const maxTemplateNameLength = 64;
+/** The settings a template carries, by the field code its preview names them with. */
+const templateFieldKeys: Readonly<Record<string, string>> = {
+  timing: "accounts:cycleTiming",
+  speed: "accounts:speed",
+  custom_building_schemes: "accounts:constructionPlans",
+};
+
+/** A field the catalogue does not know yet shows its runtime label, never its raw code. */
+function templateFieldLabel(t: (key: string) => string, plain: TranslationInstance, field: string): string {
+  const key = Object.hasOwn(templateFieldKeys, field) ? templateFieldKeys[field] : undefined;
+  return key === undefined ? stateLabel(plain, field) : t(key);
+}
 
 function shownValue(value: unknown): string {
   return value === null || value === undefined
@@ -28,7 +42,7 @@ function shownValue(value: unknown): string {
 
 /** Save a Legends account's settings as a template, preview it on stopped accounts, then apply it. */
 export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
-  const { t } = usePlainTexts();
+  const { t, plain } = usePlainTexts();
   const reader = useUiMessageReader();
   const submit = useFleetSubmit(commands);
   const gate = useFleetGate(fleet);
@@ -36,7 +50,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
   const stopped = legends.filter((account) => account.activity === "idle");
   const [source, setSource] = useState(legends[0]?.account_ref ?? "");
   const [name, setName] = useState("");
-  const [nameError, setNameError] = useState(false);
+  const [nameError, setNameError] = useState<FieldRefusal | null>(null);
   const [templateId, setTemplateId] = useState(fleet.templates[0]?.id ?? "");
   const [targets, setTargets] = useState<ReadonlySet<string>>(() => new Set());
   const [preview, setPreview] = useState<TemplatePreview | null>(null);
@@ -52,12 +66,9 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
 
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === "" || trimmed.length > maxTemplateNameLength) {
-      setNameError(true);
-      return;
-    }
-    if (revision === null || source === "") return;
-    setNameError(false);
+    const refusal = limitRefusal("templateName", trimmed, "accounts:enterATemplateName");
+    setNameError(refusal);
+    if (refusal !== null || revision === null || source === "") return;
     submit.send(
       {
         action: "template_save",
@@ -122,11 +133,11 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           <span>{t("accounts:name")}</span>
           <input
             value={name}
-            aria-invalid={nameError}
+            aria-invalid={nameError !== null}
             aria-describedby="template-name-error"
             onChange={(event) => {
               setName(event.currentTarget.value);
-              setNameError(false);
+              setNameError(null);
             }}
           />
         </label>
@@ -140,8 +151,8 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
           {t("legends:save")}
         </button>
       </div>
-      <p id="template-name-error" className="accounts-error" role={nameError ? "alert" : undefined}>
-        {nameError ? t("accounts:theChangeWasNotAcceptedReviewTheAccountAndTry") : ""}
+      <p id="template-name-error" className="accounts-error" role={nameError !== null ? "alert" : undefined}>
+        {nameError !== null ? refusalText(nameError, t, reader.resolveUiMessage) : ""}
       </p>
       {template === null ? (
         <p>{t("accounts:templatesAreUnavailableForThisRuntime")}</p>
@@ -214,7 +225,7 @@ export function FleetTemplates({ fleet, commands }: FleetTemplatesProps) {
                 target.changes.map((change) => (
                   <tr key={`${target.account_ref}:${change.field}`}>
                     <td>{target.label}</td>
-                    <td>{change.field}</td>
+                    <td>{templateFieldLabel(t, plain, change.field)}</td>
                     <td>{shownValue(change.before)}</td>
                     <td>{shownValue(change.after)}</td>
                   </tr>

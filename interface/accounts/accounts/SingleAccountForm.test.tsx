@@ -96,6 +96,36 @@ describe("SingleAccountForm", () => {
     expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      "a password with a tab",
+      { username: "newbie", password: "pa\tss" },
+      { password: keyText("accounts:removeTabsLineBreaksAndOtherControlCharacters") },
+    ],
+    [
+      "a username of 605 characters",
+      { username: "u".repeat(605), password: secret },
+      { username: keyText("accounts:useAtMostCharacters", { limit: 512 }) },
+    ],
+    [
+      "a password of 4,097 characters",
+      { username: "newbie", password: "p".repeat(4_097) },
+      { password: keyText("accounts:useAtMostCharacters", { limit: 4_096 }) },
+    ],
+  ])("refuses %s at its field with the field's own text and sends nothing", async (_, typed, refusals) => {
+    const fake = createFakeBridge();
+    draw(fake, makeAccountsFleet());
+    type("accounts:username", typed.username);
+    type("accounts:password", typed.password);
+    save();
+    await act(flush);
+    for (const [name, text] of Object.entries(refusals)) {
+      expect(field(`accounts:${name}`).getAttribute("aria-invalid")).toBe("true");
+      expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toEqual([text]);
+    }
+    expect(fake.mock("runtime", "fleetCommand")).not.toHaveBeenCalled();
+  });
+
   it("keeps the input and shows the import's reason when the row is refused", async () => {
     const fake = createFakeBridge();
     const fleet = makeAccountsFleet();

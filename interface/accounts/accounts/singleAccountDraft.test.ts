@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { encodeUiMessage } from "../../shell/uiMessages";
 import { makeAccountsFleet } from "../accounts.fixtures";
 import {
   checkSingleAccount,
@@ -25,16 +26,38 @@ describe("checkSingleAccount", () => {
       { username: "  " },
       { username: "accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd" },
     ],
+    // Each bound is named at its field, with the bound itself.
     [
       "a username past its bound",
       { username: "u".repeat(513) },
-      { username: "accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd" },
+      { username: encodeUiMessage("accounts:useAtMostCharacters", { limit: 512 }) },
     ],
     [
       "a password past its bound",
       { password: "p".repeat(4_097) },
-      { password: "accounts:addAccountCredentials" },
+      { password: encodeUiMessage("accounts:useAtMostCharacters", { limit: 4_096 }) },
     ],
+    [
+      "a server address past its bound",
+      { server: `https://${"s".repeat(2_041)}` },
+      { server: encodeUiMessage("accounts:useAtMostCharacters", { limit: 2_048 }) },
+    ],
+    [
+      "a password with a tab, which the import would read as a column break",
+      { password: "pa\tss" },
+      { password: "accounts:removeTabsLineBreaksAndOtherControlCharacters" },
+    ],
+    [
+      "a username with a control or direction character",
+      { username: "new\u0000bie\u202e" },
+      { username: "accounts:removeTabsLineBreaksAndOtherControlCharacters" },
+    ],
+    [
+      "a proxy address with a line break",
+      { connection: "proxy", proxy: "h:1\nother:2" },
+      { proxy: "accounts:removeTabsLineBreaksAndOtherControlCharacters" },
+    ],
+    ["edge blanks in the password, which are kept", { password: " secret " }, {}],
     [
       "a proxy connection without its address",
       { connection: "proxy", proxy: " " },

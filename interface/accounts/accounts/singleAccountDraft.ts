@@ -1,10 +1,8 @@
 import type { FleetGame, ProxyProtocol } from "../../../contracts/fleetCommand";
 import type { AccountImportRow } from "../../../contracts/fleetPreviewTexts";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import { limitRefusal, type FieldRefusal } from "../fieldRefusals";
 import { singleAccountRow } from "./singleAccountRow";
-
-const maxUsernameLength = 512;
-const maxPasswordLength = 4_096;
 
 export type SingleAccountField = "server" | "username" | "password" | "proxy";
 export type SingleAccountConnection = "direct" | "proxy";
@@ -23,8 +21,8 @@ export interface SingleAccountDraft {
   readonly start: boolean;
 }
 
-/** A field's refusal is a catalogue key; the import's verdict on the row is its notice, read when shown. */
-export type SingleAccountIssues = Partial<Record<SingleAccountField, string>> & {
+/** A field's refusal is a catalogue key or a UI message; the import's verdict on the row is its notice. */
+export type SingleAccountIssues = Partial<Record<SingleAccountField, FieldRefusal>> & {
   readonly row?: AccountImportRow;
 };
 
@@ -56,16 +54,30 @@ export function draftWithServer(
   return { ...draft, server: url, game: configured?.game ?? draft.game };
 }
 
-/** The fields the form refuses before anything is sent, each with its catalogue key. */
-export function checkSingleAccount(draft: SingleAccountDraft): Partial<Record<SingleAccountField, string>> {
-  const found: Partial<Record<SingleAccountField, string>> = {};
-  if (draft.server === "") found.server = "accounts:reviewTheServerAddress";
-  if (draft.username.trim() === "" || draft.username.length > maxUsernameLength)
-    found.username = "accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd";
-  if (draft.password === "" || draft.password.length > maxPasswordLength)
-    found.password = "accounts:addAccountCredentials";
-  if (draft.connection === "proxy" && draft.proxy.trim() === "")
-    found.proxy = "accounts:importReasons.proxy_required";
+/**
+ * The fields the form refuses before anything is sent, each with its own refusal. The password is held to
+ * the clean-text rule too: a tab or a line break in it would split the one import row it travels in.
+ */
+export function checkSingleAccount(
+  draft: SingleAccountDraft,
+): Partial<Record<SingleAccountField, FieldRefusal>> {
+  const found: Partial<Record<SingleAccountField, FieldRefusal>> = {};
+  const server = limitRefusal("accountServerUrl", draft.server, "accounts:reviewTheServerAddress");
+  const username = limitRefusal(
+    "accountUsername",
+    draft.username,
+    "accounts:theAccountCouldNotBeSavedCheckTheFieldsAnd",
+  );
+  const password = limitRefusal("accountPassword", draft.password, "accounts:addAccountCredentials");
+  if (server !== null) found.server = server;
+  if (username !== null) found.username = username;
+  if (password !== null) found.password = password;
+  // An address typed before switching back to direct is not read.
+  const proxy =
+    draft.connection === "proxy"
+      ? limitRefusal("proxyServer", draft.proxy, "accounts:importReasons.proxy_required")
+      : null;
+  if (proxy !== null) found.proxy = proxy;
   return found;
 }
 

@@ -9,6 +9,7 @@ import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
+import { profileActionKeys } from "./proxyLabels";
 import { useProxyApplyLabel } from "./useProxyApplyLabel";
 import { InlineError } from "../../shell/widgets/InlineError";
 
@@ -89,6 +90,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
               <tr>
                 <th scope="col">{t("accounts:account")}</th>
                 <th scope="col">{t("accounts:newProxy")}</th>
+                <th scope="col">{t("accounts:browserProfile")}</th>
                 <th scope="col">{t("accounts:status")}</th>
               </tr>
             </thead>
@@ -97,6 +99,7 @@ export function ProxyAssignmentTool({ fleet, commands }: ProxyAssignmentToolProp
                 <tr key={row.account_ref}>
                   <td>{row.label}</td>
                   <td>{row.proxy_label}</td>
+                  <td>{t(profileActionKeys[row.profile_action])}</td>
                   <td>
                     {t(
                       row.status === "ready"

@@ -6,6 +6,7 @@ import type { ProxyPreview } from "../../../contracts/fleetPreviewTexts";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { limitRefusal, refusalText } from "../fieldRefusals";
 import { countLines, maxProxyImportLines, readImportFile } from "../importLimits";
 import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
@@ -33,7 +34,8 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
   const file = useRef<HTMLInputElement>(null);
   const revision = fleet.configuration_revision;
   const lines = countLines(text);
-  const tooMany = lines > maxProxyImportLines;
+  const textRefusal = limitRefusal("importText", text, "");
+  const tooMany = lines > maxProxyImportLines || textRefusal !== null;
   const outdated = preview !== null && preview.configuration_revision !== revision;
 
   const onText = (next: string) => {
@@ -93,9 +95,11 @@ export function ProxyImport({ fleet, commands }: ProxyImportProps) {
       >
         {error !== null
           ? t(error)
-          : tooMany
-            ? t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")
-            : ""}
+          : textRefusal !== null
+            ? refusalText(textRefusal, t, reader.resolveUiMessage)
+            : tooMany
+              ? t("accounts:upToLinesCsvHeadersServerUsernamePasswordNameOr")
+              : ""}
       </p>
       <div className="accounts-actions">
         <button

@@ -10,6 +10,7 @@ import { FleetGateReason } from "../FleetGateReason";
 import { useFleetGate } from "../useFleetGate";
 import { useFleetSubmit } from "../useFleetSubmit";
 import { InlineError } from "../../shell/widgets/InlineError";
+import { replacementRowKey } from "./proxyLabels";
 
 export interface ProxyReplacementProps {
   readonly fleet: FleetSnapshot;
@@ -116,7 +117,7 @@ export function ProxyReplacement({ fleet, commands }: ProxyReplacementProps) {
           <ul>
             {preview.rows.map((row) => (
               <li key={row.account_ref}>
-                {row.label}: {t(row.status === "ready" ? "accounts:ready2" : "accounts:needsAStopFirst")}
+                {row.label}: {t(replacementRowKey(row))}
               </li>
             ))}
           </ul>

@@ -11,6 +11,8 @@ import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { requireTaken, SaveNotTakenError, sectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { refusalText } from "../fieldRefusals";
 
 export interface SavedProxyEditorProps {
   readonly proxy: ConfiguredProxy | null;
@@ -30,6 +32,7 @@ const proxyRules: FormRules<ConfiguredProxy, ProxyDraft> = {
 
 export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDone }: SavedProxyEditorProps) {
   const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
   const { timers } = usePageDeps();
   const commands = useConfigurationCommands();
   const draft = useConfirmedForm({
@@ -75,10 +78,15 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
     const key = issues[field];
     return key === undefined ? null : (
       <p id={`${ids[field]}-error`} className="configuration-inline-error" role="alert">
-        {t(key)}
+        {refusalText(key, t, reader.resolveUiMessage)}
       </p>
     );
   };
+
+  const described = (field: "username" | "password") =>
+    issues[field] === undefined
+      ? {}
+      : { "aria-invalid": true as const, "aria-describedby": `${ids[field]}-error` };
 
   return (
     <form
@@ -126,8 +134,10 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
         value={value.username}
         autoComplete="off"
         disabled={value.clearAuthentication}
+        {...described("username")}
         onChange={(event) => change({ username: event.currentTarget.value })}
       />
+      {errorOf("username")}
       <label htmlFor={ids.password}>{t("configuration:password")}</label>
       <input
         id={ids.password}
@@ -135,8 +145,10 @@ export function SavedProxyEditor({ proxy, revision, busy, editable, state, onDon
         value={value.password}
         autoComplete="new-password"
         disabled={value.clearAuthentication}
+        {...described("password")}
         onChange={(event) => change({ password: event.currentTarget.value })}
       />
+      {errorOf("password")}
       {proxy?.authenticationConfigured === true ? (
         <label className="configuration-check">
           <input

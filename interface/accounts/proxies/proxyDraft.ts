@@ -2,12 +2,18 @@
  * The saved proxy editor's draft and its checks. The server and credentials are never shown back: an
  * edit leaves them as saved unless typed anew, and clearing the saved authentication sends nulls.
  */
+import { fieldProblem } from "../../../contracts/fieldLimits";
+import { readProxyAddress } from "../../../contracts/proxyAddress";
 import type {
   CreateConfigurationProxyArgs,
   UpdateConfigurationProxyArgs,
 } from "../../../contracts/runtimeArgs";
-
-export const maxProxyLabelLength = 128;
+import {
+  controlCharactersRefusal,
+  limitRefusal,
+  proxyAddressRefusal,
+  type FieldRefusal,
+} from "../fieldRefusals";
 
 export interface ProxyDraft {
   readonly label: string;
@@ -25,8 +31,8 @@ export const emptyProxyDraft: ProxyDraft = {
   clearAuthentication: false,
 };
 
-export type ProxyField = "label" | "server";
-export type ProxyIssues = Partial<Record<ProxyField, string>>;
+export type ProxyField = "label" | "server" | "username" | "password";
+export type ProxyIssues = Partial<Record<ProxyField, FieldRefusal>>;
 
 export const proxyMessages = {
   serverMissing: "configuration:enterTheServerAddress",
@@ -50,8 +56,23 @@ export function prepareProxySave(
   const label = draft.label.trim();
   const server = draft.server.trim();
   const issues: ProxyIssues = {};
-  if ([...label].length > maxProxyLabelLength) issues.label = proxyMessages.labelTooLong;
-  if (targetProxyId === null && server === "") issues.server = proxyMessages.serverMissing;
+  // The label keeps its own sentence for its bound; a control character in it gets the shared one.
+  const labelProblem = fieldProblem("proxyLabel", label);
+  if (labelProblem === "tooLong") issues.label = proxyMessages.labelTooLong;
+  else if (labelProblem !== null) issues.label = controlCharactersRefusal;
+  // An edit may leave the server empty to keep the saved one; a typed one is read as a whole address.
+  if (targetProxyId === null || server !== "") {
+    const refusal = limitRefusal("proxyServer", server, proxyMessages.serverMissing);
+    const address = readProxyAddress(server);
+    if (refusal !== null) issues.server = refusal;
+    else if (!address.ok) issues.server = proxyAddressRefusal(address.problem);
+  }
+  if (!draft.clearAuthentication) {
+    const username = limitRefusal("proxyCredential", draft.username, "");
+    const password = limitRefusal("proxyCredential", draft.password, "");
+    if (username !== null) issues.username = username;
+    if (password !== null) issues.password = password;
+  }
   if (Object.keys(issues).length > 0) return { kind: "refused", issues };
 
   const typed = draft.username !== "" || draft.password !== "";

@@ -40,3 +40,18 @@ export function proxyCheckText(instance: TranslationInstance, status: string, co
 export function proxyName(t: (key: string) => string, proxy: ConfiguredProxy): string {
   return proxy.label === "" ? t("configuration:savedProxy2") : proxy.label;
 }
+
+/** What a proxy preview row does to the account's browser profile. */
+export const profileActionKeys = {
+  created: "accounts:createProfile",
+  preserved: "accounts:keepProfile",
+} as const satisfies Record<"created" | "preserved", string>;
+
+/** A replacement row: a ready account keeps its profile; any other cannot take the proxy on its server. */
+export function replacementRowKey(row: {
+  readonly status: string;
+  readonly profile_action: "created" | "preserved";
+}): string {
+  if (row.status !== "ready") return "accounts:unavailableServerConflict";
+  return row.profile_action === "preserved" ? "accounts:readyProfileKept" : profileActionKeys.created;
+}
