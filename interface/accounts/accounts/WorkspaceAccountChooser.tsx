@@ -14,6 +14,7 @@ import {
   matchingAccounts,
   type AskedAccount,
 } from "./accountChoice";
+import "./accountChooser.css";
 
 export interface WorkspaceAccountChooserProps {
   readonly runtime: RuntimeState;
