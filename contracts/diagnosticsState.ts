@@ -13,6 +13,7 @@ import {
   list,
   literal,
   taggedUnion,
+  text,
   utf8LimitedText,
   withRules,
 } from "./record";
@@ -107,7 +108,7 @@ export const SupportBundleStateSchema = taggedUnion("phase", [
     workspaceId: WorkspaceIdSchema,
     message: literal(supportBundleSavedMessage),
     /** The file, named when the desktop chose it itself because no save dialog could be shown. */
-    path: z.string().min(1).max(maxSupportBundlePathLength).optional(),
+    path: text({ min: 1, max: maxSupportBundlePathLength }).optional(),
   }),
   closedRecord({
     phase: literal("cancelled"),
