@@ -47,6 +47,14 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await window?.close();
     });
 
+    /** A screenshot with the element in the middle of the window, once the scroll is drawn. */
+    async function shoot(name: string, selector: string): Promise<void> {
+      await window.evaluateAsync(
+        `(() => { document.querySelector(${text(selector)})?.scrollIntoView({ block: "center" }); return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))); })()`,
+      );
+      await window.screenshot(name);
+    }
+
     async function useLocale(locale: Locale, width: number, height: number): Promise<void> {
       await window
         .page()
@@ -81,8 +89,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await addWorkspace(locale);
       await window.click(`.nav-item[aria-label=${text(texts[locale].shell.overview)}]`);
       await window.waitFor(`document.querySelector('.overview-autopilot .account-chooser') !== null`);
-      await window.evaluate("document.querySelector('.account-chooser').scrollIntoView({ block: 'center' })");
-      await window.screenshot(`account-chooser-overview-${locale}-${width}.png`);
+      await shoot(`account-chooser-overview-${locale}-${width}.png`, ".overview-autopilot .account-chooser");
       // The search field by a click, then the keyboard alone: type, move to the first Select, press it.
       await window.click(".overview-autopilot .account-chooser input[type=search]");
       await window.type("player");
@@ -92,7 +99,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       await window.press("Enter");
       await window.waitFor(chosen);
       await window.waitFor(`document.querySelector('.overview-autopilot .account-chooser') === null`);
-      await window.screenshot(`account-chosen-overview-${locale}-${width}.png`);
+      await shoot(`account-chosen-overview-${locale}-${width}.png`, ".overview-autopilot");
     });
 
     it.each<[Locale, number, number]>([
@@ -115,13 +122,13 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
           plainText("document.querySelector('.connection-account strong')?.textContent"),
         ),
       ).toBe(texts[locale].access.noAccountSelected);
-      await window.screenshot(`account-chooser-connection-${locale}-${width}.png`);
+      await shoot(`account-chooser-connection-${locale}-${width}.png`, ".account-chooser");
       await window.click(".account-chooser-row:nth-child(2) button");
       await window.waitFor(chosen);
       await window.waitFor(
         `${plainText("document.querySelector('.connection-account strong')?.textContent")} !== ${text(texts[locale].access.noAccountSelected)}`,
       );
-      await window.screenshot(`account-chosen-connection-${locale}-${width}.png`);
+      await shoot(`account-chosen-connection-${locale}-${width}.png`, ".connection-view");
     });
 
     it.each<[Locale, number, number]>([
@@ -139,7 +146,7 @@ describe.skipIf(!hasChromium || process.platform === "win32")(
       const button = `[...document.querySelectorAll('.accounts-row-actions button')].find((b) => ${plainText("b.textContent")} === ${text(offer)})`;
       await window.waitFor(`${button} !== undefined`);
       await window.evaluate(`${button}.setAttribute('data-e2e-target', '')`);
-      await window.screenshot(`account-offer-row-${locale}-${width}.png`);
+      await shoot(`account-offer-row-${locale}-${width}.png`, "[data-e2e-target]");
       await window.click("[data-e2e-target]");
       await window.waitFor(chosen);
       await window.waitFor(`document.querySelector('[data-e2e-target]') === null`);
