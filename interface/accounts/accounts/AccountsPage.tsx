@@ -128,7 +128,7 @@ function AccountsPageContent({
         ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
-          <WorkspaceUseProvider runtime={runtime} workspace={selected}>
+          <WorkspaceUseProvider workspace={selected}>
             <AccountsListSection
               fleet={fleet}
               commands={commands}

@@ -32,7 +32,6 @@ export function shownAccount(
 }
 
 interface WorkspaceUse {
-  readonly runtime: RuntimeState;
   readonly workspace: WorkspaceState | null;
 }
 
@@ -40,13 +39,10 @@ const WorkspaceUseContext = createContext<WorkspaceUse | null>(null);
 
 /** Lets the rows offer their account to the selected workspace without the tables drawing again. */
 export function WorkspaceUseProvider({
-  runtime,
   workspace,
   children,
 }: WorkspaceUse & { readonly children: ReactNode }) {
-  return (
-    <WorkspaceUseContext.Provider value={{ runtime, workspace }}>{children}</WorkspaceUseContext.Provider>
-  );
+  return <WorkspaceUseContext.Provider value={{ workspace }}>{children}</WorkspaceUseContext.Provider>;
 }
 
 /**
