@@ -13,6 +13,7 @@ import {
   list,
   literal,
   taggedUnion,
+  text,
   utf8LimitedText,
   withRules,
 } from "./record";
@@ -96,6 +97,8 @@ export type DiagnosticsSnapshot = z.infer<typeof DiagnosticsSnapshotSchema>;
 // ---------------------------------------------------------------------------------------------------------
 // Support bundle save
 
+export const maxSupportBundlePathLength = 4096;
+
 export const SupportBundleStateSchema = taggedUnion("phase", [
   closedRecord({ phase: literal("idle") }),
   closedRecord({ phase: literal("generating"), workspaceId: WorkspaceIdSchema }),
@@ -104,6 +107,8 @@ export const SupportBundleStateSchema = taggedUnion("phase", [
     phase: literal("saved"),
     workspaceId: WorkspaceIdSchema,
     message: literal(supportBundleSavedMessage),
+    /** The file, named when the desktop chose it itself because no save dialog could be shown. */
+    path: text({ min: 1, max: maxSupportBundlePathLength }).optional(),
   }),
   closedRecord({
     phase: literal("cancelled"),

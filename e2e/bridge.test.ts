@@ -8,6 +8,7 @@ import { bridgeScriptFile } from "../scripts/build.mjs";
 import { BridgeSharedState } from "../shell/bridge/bridgeSharedState";
 import {
   englishSaveDialogTexts,
+  fallbackBundlePath,
   makeAccessCalls,
   makeConfigurationCalls,
   makeDiagnosticsCalls,
@@ -58,6 +59,7 @@ describe.skipIf(!hasChromium)("the bridge in a headless window", () => {
       changeLanguage: () => Promise.resolve(),
       rebuildTray: () => undefined,
       saveDialogTexts: () => englishSaveDialogTexts,
+      supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
       shared: new BridgeSharedState(),
       sendToRenderer: createSendToRenderer(() => window),
     });

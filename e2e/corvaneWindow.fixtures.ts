@@ -71,7 +71,7 @@ export class CorvaneWindow {
     scratch: string,
     simulatorArgs: readonly string[] = [],
     env: NodeJS.ProcessEnv = {},
-    options: Pick<LaunchOptions, "diagnostics" | "testUpdateService" | "exitProcess"> = {},
+    options: Pick<LaunchOptions, "diagnostics" | "testUpdateService" | "exitProcess" | "headless"> = {},
   ): Promise<CorvaneWindow> {
     await buildBridge();
     const corvane = await launchCorvane({

@@ -323,14 +323,17 @@ export interface SaveDialogOptions {
 }
 
 export type SaveDialogResult =
-  { readonly canceled: true } | { readonly canceled: false; readonly filePath: string };
+  | { readonly canceled: true }
+  | { readonly canceled: false; readonly filePath: string }
+  /** No dialog could be shown on this desktop: nobody chose, so nothing was cancelled either. */
+  | { readonly canceled: false; readonly unavailable: true };
 
 export interface HostDialog {
   /** Resolves with the index of the chosen button. */
   showMessageBox(options: MessageBoxOptions): Promise<{ readonly response: number }>;
   /** Shows the box, or writes its text to the console where no box can be shown. */
   showErrorBox(title: string, content: string): Promise<void>;
-  /** A dialog that cannot be shown is reported as cancelled. */
+  /** A dialog that cannot be shown is reported as unavailable, never as cancelled. */
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
 }
 

@@ -16,6 +16,7 @@ import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import { registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
 import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
+import { nextSupportBundlePath, type BundleFolderFileSystem } from "./supportBundleFallback";
 import { resolveUserDataRoot, UserDataRootUnavailableError, type FolderChainFileSystem } from "./dataRoot";
 import { devRendererUrl } from "./devRendererUrl";
 import { createDesktopTranslations, type DesktopTranslations } from "./desktopTranslations";
@@ -62,6 +63,8 @@ export interface DesktopShellDeps {
   /** The host's per-user data folder, which the data root may redirect before anything reads it. */
   readonly userData: { readonly defaultFolder: string; setFolder(folder: string): void };
   readonly folderFileSystem?: FolderChainFileSystem;
+  /** The file system of the bundle folder; the node one unless a test gives another. */
+  readonly bundleFolderFileSystem?: BundleFolderFileSystem;
   /** The folder of the page's built files. */
   readonly pageFolder: string;
   readonly bridgeScript: string;
@@ -110,6 +113,13 @@ export class DesktopShell {
 
   constructor(deps: DesktopShellDeps) {
     this.#deps = deps;
+  }
+
+  /** The handlers exist only after start-up chose the data root, so it is known whenever this is asked. */
+  #supportBundleFallbackPath(): Promise<string> {
+    const root = this.#dataRoot;
+    if (root === undefined) return Promise.reject(new Error("The data root is not chosen yet."));
+    return nextSupportBundlePath(root, this.#deps.bundleFolderFileSystem);
   }
 
   get dataRoot(): string | undefined {
@@ -273,6 +283,7 @@ export class DesktopShell {
           title: i18n.t("desktop:saveSupportBundle"),
           zipArchive: i18n.t("desktop:zipArchive"),
         }),
+        supportBundleFallbackPath: () => this.#supportBundleFallbackPath(),
         shared: this.bridgeShared,
         sendToRenderer: send,
         updater: () => this.#updateManager,

@@ -133,6 +133,11 @@ export const faultNames = {
   proxyHealth: "proxy-health",
   /** Saved-proxy checks fail with the argument's check error code ("proxy_check_timeout" by default). */
   proxyCheckFailure: "proxy-check-failure",
+  /**
+   * Account selections: "busy" (refused at once, the workspace busy), "failed" (accepted, then failed
+   * without saving, retryable) or "silent" (accepted, never completed).
+   */
+  accountSelection: "account-selection",
   /** Proxy assignments complete without changing the account, so their reconciliation expires. */
   proxyAssignmentUnreconciled: "proxy-assignment-unreconciled",
   /** The fleet's configuration revision moves after every preview, so an apply finds it moved. */

@@ -1138,24 +1138,41 @@ export class SettingsPlay {
 
   #select(request: SimRequest<"workspace.access.account.select">, workspace: SimWorkspace): SimAnswer {
     const accountId = request.payload.account_id;
+    const fault = this.#host.faults.argument(faultNames.accountSelection);
+    if (fault === "busy") return refusal("workspace_busy", "The workspace is busy.", true);
+    const failed = fault === "failed";
     const account = this.#accounts.find((candidate) => candidate.id === accountId);
-    return result({ accepted: true, operation_id: request.request_id, operation: "account_selection" }, () =>
-      this.#complete("access-change", () => {
-        if (account !== undefined) {
-          this.#selected.set(workspace.id, account.id);
-          this.#save();
-        }
-        this.#host.emit("workspace.access.mutation.completed", workspace.id, {
-          operation_id: request.request_id,
-          operation: "account_selection",
-          outcome: account === undefined ? "failed" : "completed",
-          selected_account_id: accountId,
-          error:
-            account === undefined
-              ? { code: "account_not_found", message: "The managed account was not found.", retryable: false }
-              : null,
+    return result(
+      { accepted: true, operation_id: request.request_id, operation: "account_selection" },
+      () => {
+        if (fault === "silent") return;
+        this.#complete("access-change", () => {
+          if (account !== undefined && !failed) {
+            this.#selected.set(workspace.id, account.id);
+            this.#save();
+          }
+          this.#host.emit("workspace.access.mutation.completed", workspace.id, {
+            operation_id: request.request_id,
+            operation: "account_selection",
+            outcome: account === undefined || failed ? "failed" : "completed",
+            selected_account_id: accountId,
+            error:
+              account === undefined
+                ? {
+                    code: "account_not_found",
+                    message: "The managed account was not found.",
+                    retryable: false,
+                  }
+                : failed
+                  ? {
+                      code: "account_selection_failed",
+                      message: "The selection was not saved.",
+                      retryable: true,
+                    }
+                  : null,
+          });
         });
-      }),
+      },
     );
   }
 

@@ -10,6 +10,7 @@ import { join } from "node:path";
 import type { Rectangle } from "../desktopHost";
 import { BrowserProcess } from "./browserProcess";
 import { chromiumFlags } from "./chromiumFlags";
+import { askWhereToSave } from "./desktop/browserSaveChooser";
 import { SingleInstanceLock } from "./desktop/singleInstanceLock";
 import { locateChromium } from "./locateChromium";
 
@@ -77,6 +78,7 @@ export async function prestartBrowser(options: PrestartOptions): Promise<Prestar
     bounds: options.windowBounds,
   });
   const shimDir = mkdtempSync(join(tmpdir(), "corvane-host-"));
+  askWhereToSave(options.profileDir);
   const browser = BrowserProcess.launch({ executable, args, env: options.env, shimDir });
   // Until the host adopts it, nothing else ends it with the process.
   const killOnExit = () => browser.kill();

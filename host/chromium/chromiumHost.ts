@@ -38,6 +38,7 @@ import type { CdpSession } from "./cdp/cdpConnection";
 import { ChromiumPage } from "./chromiumPage";
 import { ChromiumWindow } from "./chromiumWindow";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
+import { askWhereToSave, chooseThroughBrowser } from "./desktop/browserSaveChooser";
 import { createDesktopIntegrations, type DesktopIntegrations } from "./desktop/desktopIntegrations";
 import { SingleInstanceLock } from "./desktop/singleInstanceLock";
 import { FALLBACK_DISPLAY } from "./fallbackDisplay";
@@ -219,7 +220,20 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     this.#timers = options.timers ?? systemTimers;
     this.#earlyLock = options.prestart?.lock;
     this.#earlyBrowser = options.prestart?.lock === "held-elsewhere" ? undefined : options.prestart?.browser;
-    this.dialog = integrations.dialog;
+    const boxes = integrations.dialog;
+    this.dialog = {
+      showMessageBox: (options) => boxes.showMessageBox(options),
+      showErrorBox: (title, content) => boxes.showErrorBox(title, content),
+      // Where the desktop has no save dialog of its own, the browser's chooser asks.
+      showSaveDialog: async (options) => {
+        const answer = await boxes.showSaveDialog(options);
+        if (!("unavailable" in answer)) return answer;
+        const root = this.#running?.browser.connection.browser;
+        const page = this.#running?.pageSession;
+        if (this.options.headless === true || root === undefined || page === undefined) return answer;
+        return chooseThroughBrowser({ root, page }, options, this.#timers);
+      },
+    };
     this.notifications = integrations.notifications;
     this.clipboard = integrations.clipboard;
     this.shell = integrations.shell;
@@ -458,6 +472,7 @@ export class ChromiumDesktopHost implements DesktopHost, Disposable {
     });
     const early = this.#takeEarlyBrowser(args);
     const shimDir = early?.shimDir ?? mkdtempSync(join(tmpdir(), "corvane-host-"));
+    if (early === undefined) askWhereToSave(this.options.profileDir);
     const browser =
       early?.process ?? BrowserProcess.launch({ executable: this.executable, args, env: this.env, shimDir });
     let settle: (inEffect: boolean) => void = () => undefined;

@@ -71,6 +71,7 @@ export function accountsPropsFor(
     active: true,
     commands: createAccountsCommands(fake.bridge),
     onWorkspace: vi.fn(),
+    selected: null,
     ...overrides,
   };
 }

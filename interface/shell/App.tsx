@@ -121,6 +121,7 @@ export function App() {
               <ViewErrorBoundary view="accounts">
                 <AccountsPage
                   runtime={snapshot.runtime}
+                  selected={selected}
                   destination={snapshot.accountsDestination}
                   active={view === "accounts"}
                   commands={accountsCommands}

@@ -439,6 +439,11 @@ export const configurationCommandTable = {
     domain: "access-proxy-assign",
     failure: "shell:proxyAssignmentIsNotAvailableInTheCurrentWorkspaceState",
   }),
+  onSelectAccount: command({
+    method: "selectAccount",
+    domain: "access-account-select",
+    failure: "shell:accountSelectionIsNotAvailableInTheCurrentWorkspaceState",
+  }),
 };
 
 /** The overview's own commands that follow the common pattern. */
@@ -645,6 +650,7 @@ export function createConfigurationCommands(controller: PageController): Configu
     onUpdateTiming: acceptedRecordCallback(controller, table.onUpdateTiming),
     onUpdateSpeed: acceptedRecordCallback(controller, table.onUpdateSpeed),
     onAssignProxy: acceptedRecordCallback(controller, table.onAssignProxy),
+    onSelectAccount: acceptedRecordCallback(controller, table.onSelectAccount),
   };
 }
 

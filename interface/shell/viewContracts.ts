@@ -99,6 +99,8 @@ export interface ConfigurationViewProps {
 
 export interface AccountsPageProps {
   readonly runtime: RuntimeState;
+  /** The selected workspace, whose account the page's account tools show and choose. */
+  readonly selected: WorkspaceState | null;
   readonly destination: AccountsDestination;
   readonly active: boolean;
   readonly commands: AccountsCommands;

@@ -101,6 +101,8 @@ export function makeDiagnosticsCalls() {
 }
 
 /** The save dialog's English texts. */
+/** Where the fixtures' handlers save a bundle when no dialog can be shown. */
+export const fallbackBundlePath = "/data/support-bundles/corvane-support.zip";
 export const englishSaveDialogTexts = { title: "Save support bundle", zipArchive: "ZIP archive" };
 
 /** The Kingdoms lane's operations, each a spy that accepts and answers nothing. */
@@ -238,6 +240,7 @@ export async function makeHandlerHarness(options: HandlerHarnessOptions = {}) {
     changeLanguage: vi.fn(() => Promise.resolve()),
     rebuildTray: vi.fn(),
     saveDialogTexts: () => englishSaveDialogTexts,
+    supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
     shared,
     sendToRenderer: createSendToRenderer(() => window),
     updater: () => (options.updater === undefined ? updater : (options.updater ?? undefined)),
@@ -291,6 +294,7 @@ export async function wiredToRealCalls(
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,
     saveDialogTexts: () => englishSaveDialogTexts,
+    supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
     shared: new BridgeSharedState(),
     sendToRenderer: createSendToRenderer(() => window),
   });

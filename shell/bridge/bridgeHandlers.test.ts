@@ -575,6 +575,42 @@ describe("the support-bundle save", () => {
     expect(harness.diagnostics.saveSupportBundle).not.toHaveBeenCalled();
   });
 
+  it.each<[string, SupportBundleState, SupportBundleState]>([
+    [
+      "names the file it saved",
+      { phase: "saved", workspaceId: "default", message: "Support bundle saved." },
+      {
+        phase: "saved",
+        workspaceId: "default",
+        message: "Support bundle saved.",
+        path: "/data/support-bundles/corvane-support.zip",
+      },
+    ],
+    [
+      "passes on a failed save as it is",
+      {
+        phase: "error",
+        workspaceId: "default",
+        message: "The support bundle could not be saved. Try again.",
+      },
+      {
+        phase: "error",
+        workspaceId: "default",
+        message: "The support bundle could not be saved. Try again.",
+      },
+    ],
+  ])("without a dialog to show, saves into the data root and %s", async (_case, outcome, answer) => {
+    const harness = await makeHandlerHarness();
+    harness.host.dialog.saveResult = { canceled: false, unavailable: true };
+    harness.diagnostics.saveSupportBundle.mockResolvedValueOnce(outcome);
+    await expect(harness.invoke("runtime:support-bundle-save", { workspaceId: "default" })).resolves.toEqual(
+      answer,
+    );
+    expect(harness.diagnostics.saveSupportBundle.mock.calls).toEqual([
+      ["default", "/data/support-bundles/corvane-support.zip"],
+    ]);
+  });
+
   it("refuses a path from the dialog that is not absolute", async () => {
     const harness = await makeHandlerHarness();
     harness.host.dialog.saveResult = { canceled: false, filePath: "support.zip" };

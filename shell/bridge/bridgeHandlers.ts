@@ -89,6 +89,11 @@ export interface BridgeHandlerDeps {
   rebuildTray(): void;
   /** The save dialog's texts in the desktop's current language. */
   saveDialogTexts(): SaveDialogTexts;
+  /**
+   * Where a support bundle goes when no save dialog can be shown: a new file in the data root's bundle
+   * folder, which exists once this resolves.
+   */
+  supportBundleFallbackPath(): Promise<string>;
   readonly shared: BridgeSharedState;
   readonly sendToRenderer: SendToRenderer;
   /** The update manager; created before the handlers, so missing only in a start-up that went wrong. */
@@ -391,7 +396,8 @@ function compoundWorks(deps: BridgeHandlerDeps): Partial<Record<CompoundOperatio
 
 /**
  * Asks where to save, then has the runtime client produce, transfer and write the bundle there. A cancelled
- * dialog is an answer, not a failure, and the runtime is not asked for anything then.
+ * dialog is an answer, not a failure, and the runtime is not asked for anything then. Where no dialog can
+ * be shown the bundle goes into the data root, and the saved state names the file.
  */
 async function saveSupportBundle(
   deps: BridgeHandlerDeps,
@@ -408,6 +414,12 @@ async function saveSupportBundle(
     filters: [{ name: texts.zipArchive, extensions: ["zip"] }],
     confirmOverwrite: true,
   });
+  if ("unavailable" in chosen) {
+    const path = await deps.supportBundleFallbackPath();
+    const state = SupportBundleStateSchema.parse(await save(workspaceId, path));
+    // The operator chose no place, so the answer says where the bundle went.
+    return state.phase === "saved" ? SupportBundleStateSchema.parse({ ...state, path }) : state;
+  }
   if (chosen.canceled || chosen.filePath === "") {
     return SupportBundleStateSchema.parse({
       phase: "cancelled",

@@ -21,6 +21,7 @@ import { makeEngineCore } from "../../runtime-client/core/engineCore.fixtures";
 import { BridgeSharedState } from "./bridgeSharedState";
 import {
   englishSaveDialogTexts,
+  fallbackBundlePath,
   makeDiagnosticsCalls,
   makeKingdomsCalls,
   makeLegendsCalls,
@@ -58,6 +59,7 @@ async function wiredToRealLanes() {
     changeLanguage: () => Promise.resolve(),
     rebuildTray: () => undefined,
     saveDialogTexts: () => englishSaveDialogTexts,
+    supportBundleFallbackPath: () => Promise.resolve(fallbackBundlePath),
     shared: new BridgeSharedState(),
     sendToRenderer: createSendToRenderer(() => window),
   };

@@ -44,7 +44,10 @@ export function saveDialogArgs(options: SaveDialogOptions): string[] {
   return args;
 }
 
-/** Boxes and the save dialog through zenity; without it, boxes answer as dismissed. */
+/**
+ * Boxes and the save dialog through zenity; without it, boxes answer as dismissed and the save dialog as
+ * unavailable, so that the caller saves where it can without claiming the operator cancelled.
+ */
 export class ZenityDialog implements HostDialog {
   constructor(
     private readonly zenity: string | undefined,
@@ -69,7 +72,7 @@ export class ZenityDialog implements HostDialog {
   }
 
   async showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult> {
-    if (this.zenity === undefined) return { canceled: true };
+    if (this.zenity === undefined) return { canceled: false, unavailable: true };
     const { code, stdout } = await runProgram(this.zenity, saveDialogArgs(options));
     const filePath = stdout.replace(/\n$/, "");
     return code === ZENITY_OK && filePath !== "" ? { canceled: false, filePath } : { canceled: true };

@@ -9,6 +9,7 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { connectionLabel } from "../../shell/labels/accountLabels";
 import { stateLabel } from "../../shell/stateLabel";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { WorkspaceAccountChooser } from "./WorkspaceAccountChooser";
 
 export interface AccountConnectionViewProps {
   readonly runtime: RuntimeState;
@@ -83,7 +84,14 @@ export function AccountConnectionView({ runtime, workspace }: AccountConnectionV
       />
     );
   }
-  return <ConnectionSection workspace={workspace} access={workspace.access} />;
+  return (
+    <>
+      <ConnectionSection workspace={workspace} access={workspace.access} />
+      {workspace.access.accounts.some((account) => account.selected) ? null : (
+        <WorkspaceAccountChooser runtime={runtime} workspace={workspace} />
+      )}
+    </>
+  );
 }
 
 function ConnectionSection({

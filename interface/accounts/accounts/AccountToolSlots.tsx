@@ -66,11 +66,24 @@ export function AccountScheduleSlot({ runtime, account, focus }: AccountToolSlot
   );
 }
 
-export function AccountConnectionSlot({ runtime, account, focus }: AccountToolSlotProps) {
-  if (account === null) return <Pending title="configuration:connection" focus={focus} />;
+/**
+ * The connection of the selected workspace, which its commands change; without a selected workspace, that
+ * of the account shown.
+ */
+export function AccountConnectionSlot({
+  runtime,
+  account,
+  workspace,
+  focus,
+}: AccountToolSlotProps & { readonly workspace: WorkspaceState | null }) {
+  if (workspace === null && account === null)
+    return <Pending title="configuration:connection" focus={focus} />;
   return (
     <div data-focus={focus}>
-      <AccountConnectionView runtime={runtime} workspace={accountWorkspace(runtime, account)} />
+      <AccountConnectionView
+        runtime={runtime}
+        workspace={workspace ?? (account === null ? null : accountWorkspace(runtime, account))}
+      />
     </div>
   );
 }

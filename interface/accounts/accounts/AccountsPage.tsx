@@ -21,6 +21,7 @@ import { FleetTemplates } from "./FleetTemplates";
 import { ProxyTools } from "../proxies/proxyServices";
 import { SingleAccountForm } from "./SingleAccountForm";
 import { useAccountSelection } from "./useAccountSelection";
+import { shownAccount, WorkspaceUseProvider, WorkspaceWithoutAccount } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
 import { useAccountsViewPreference } from "./useAccountsViewPreference";
 import { useSelectionJobs } from "./useSelectionJobs";
@@ -40,6 +41,7 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
     before.destination === after.destination &&
     before.commands === after.commands &&
     before.onWorkspace === after.onWorkspace &&
+    before.selected === after.selected &&
     before.runtime.fleet === after.runtime.fleet &&
     before.runtime.connection === after.runtime.connection
   );
@@ -48,7 +50,14 @@ function unchangedWhileHidden(before: AccountsPageProps, after: AccountsPageProp
 /** The accounts page: always mounted, hidden while not active, so its tools keep their place. */
 export const AccountsPage = memo(AccountsPageContent, unchangedWhileHidden);
 
-function AccountsPageContent({ runtime, destination, active, commands, onWorkspace }: AccountsPageProps) {
+function AccountsPageContent({
+  runtime,
+  selected,
+  destination,
+  active,
+  commands,
+  onWorkspace,
+}: AccountsPageProps) {
   const { t } = usePlainTexts();
   const fleet = runtime.fleet ?? null;
   const preference = useAccountsViewPreference(commands);
@@ -57,6 +66,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
     destination,
     fleet,
     active,
+    selected?.id ?? null,
   );
   const selection = useAccountSelection(fleet);
   // The page owns the batch and the pending changes, so they go on while another section shows.
@@ -67,8 +77,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
   const gate = useFleetGate(fleet);
 
   const listing = useMemo(() => listAccounts(fleet, view), [fleet, view]);
-  const shown =
-    fleet?.accounts.find((account) => account.account_ref === shownRef) ?? fleet?.accounts[0] ?? null;
+  const shown = shownAccount(fleet, shownRef, selected);
   const openWorkspaces = runtime.workspaces.filter((workspace) => workspace.status === "open").length;
   const labels = useMemo(
     () => new Map(runtime.workspaces.map((workspace) => [workspace.id, workspace.label])),
@@ -119,32 +128,36 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         ) : accountToolPages.has(section) && fleet.accounts.length === 0 ? (
           <AccountToolEmptyState onAddAccount={() => selectSection("accounts")} />
         ) : section === "accounts" ? (
-          <AccountsListSection
-            fleet={fleet}
-            commands={commands}
-            preference={preference}
-            listing={listing}
-            gate={gate}
-            selected={selection.selected}
-            onSelect={selection.onSelect}
-            onClearSelection={selection.clear}
-            selectionJobs={selectionJobs}
-            changes={changes}
-            servers={servers}
-            deleting={deleting}
-            onDeleting={setDeleting}
-            onDetails={onDetails}
-            onOpenAccount={(ref) => showAccount(ref, "details")}
-            onWorkspace={onWorkspace}
-            workspaceLabel={workspaceLabel}
-          />
+          <WorkspaceUseProvider workspace={selected}>
+            <AccountsListSection
+              fleet={fleet}
+              commands={commands}
+              preference={preference}
+              listing={listing}
+              gate={gate}
+              selected={selection.selected}
+              onSelect={selection.onSelect}
+              onClearSelection={selection.clear}
+              selectionJobs={selectionJobs}
+              changes={changes}
+              servers={servers}
+              deleting={deleting}
+              onDeleting={setDeleting}
+              onDetails={onDetails}
+              onOpenAccount={(ref) => showAccount(ref, "details")}
+              onWorkspace={onWorkspace}
+              workspaceLabel={workspaceLabel}
+            />
+          </WorkspaceUseProvider>
         ) : section === "import" ? (
           <>
             <SingleAccountForm fleet={fleet} commands={commands} />
             <BulkAccountImport fleet={fleet} commands={commands} onWorkspace={onWorkspace} />
           </>
         ) : section === "details" ? (
-          shown === null ? null : (
+          shown === null ? (
+            <WorkspaceWithoutAccount runtime={runtime} workspace={selected} />
+          ) : (
             <>
               <FleetAccountDetails
                 account={shown}
@@ -160,7 +173,7 @@ function AccountsPageContent({ runtime, destination, active, commands, onWorkspa
         ) : section === "schedule" ? (
           <AccountScheduleSlot runtime={runtime} account={shown} focus={focus} />
         ) : section === "connection" ? (
-          <AccountConnectionSlot runtime={runtime} account={shown} focus={focus} />
+          <AccountConnectionSlot runtime={runtime} account={shown} workspace={selected} focus={focus} />
         ) : section === "templates" ? (
           <FleetTemplates fleet={fleet} commands={commands} />
         ) : (

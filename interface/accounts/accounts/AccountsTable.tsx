@@ -5,6 +5,7 @@ import { maskIdentifier } from "../../shell/language/maskIdentifier";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { accountActivityBadge } from "../accountTexts";
 import type { ServerGroup } from "./accountsView";
+import { UseInWorkspaceButton } from "./WorkspaceAccountUse";
 
 export interface AccountsTableProps {
   readonly group: ServerGroup;
@@ -88,6 +89,7 @@ export const AccountsTable = memo(function AccountsTable(props: AccountsTablePro
                     {t("accounts:openWorkspaceNamed", { workspace: props.workspaceLabel(workspaceId) })}
                   </button>
                 )}
+                <UseInWorkspaceButton account={account} />
               </td>
             </tr>
           );

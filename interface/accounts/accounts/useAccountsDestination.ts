@@ -11,11 +11,20 @@ export function useAccountsDestination(
   destination: AccountsDestination,
   fleet: FleetSnapshot | null,
   active: boolean,
+  workspaceId: string | null,
 ) {
   const [section, setSection] = useState<AccountSection>(() => accountSectionOf(destination.section));
   const [shownRef, setShownRef] = useState<string | null>(null);
   const [focus, setFocus] = useState<string | undefined>(undefined);
   const panel = useRef<HTMLDivElement>(null);
+
+  // An account shown by choice belongs to the workspace it was chosen under; another workspace's tools
+  // show that workspace's own account.
+  const [shownFor, setShownFor] = useState(workspaceId);
+  if (shownFor !== workspaceId) {
+    setShownFor(workspaceId);
+    setShownRef(null);
+  }
 
   // A destination is acted on once per sequence, and only once the fleet can say which account it names;
   // the state follows it during the drawing, so the section shows in the same pass.

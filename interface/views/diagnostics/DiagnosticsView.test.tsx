@@ -421,6 +421,23 @@ describe("the support bundle", () => {
     },
   );
 
+  it("names the file of a bundle the desktop saved without a dialog", async () => {
+    const { fake } = bridgeWithLoads();
+    const path = "/data/support-bundles/corvane-support.zip";
+    const state: SupportBundleState = {
+      phase: "saved",
+      workspaceId: selectedId,
+      message: "Support bundle saved.",
+      path,
+    };
+    renderView(<DiagnosticsView {...propsFor(readableWorkspace(), { supportBundle: state })} />, fake);
+    await settle();
+    expect(screen.getAllByText(keyText("diagnostics:supportBundleSavedTo", { path })).length).toBeGreaterThan(
+      0,
+    );
+    expect(screen.queryByText(keyText("diagnostics:supportBundleSaved"))).toBeNull();
+  });
+
   it("waits on its own save before any pushed phase, then hands the answer to the root", async () => {
     const { fake } = bridgeWithLoads();
     const save = deferred<SupportBundleState>();

@@ -94,7 +94,9 @@ export function DiagnosticsView({
       case "transferring":
         return t("diagnostics:transferringAndVerifyingTheSupportBundle");
       case "saved":
-        return t("diagnostics:supportBundleSaved");
+        return bundle.own.path === undefined
+          ? t("diagnostics:supportBundleSaved")
+          : t("diagnostics:supportBundleSavedTo", { path: bundle.own.path });
       case "cancelled":
         return t("diagnostics:supportBundleCancelled");
       case "error":

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { autopilotModeLabel, describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
@@ -11,6 +11,8 @@ export interface AutopilotBoxProps {
   readonly withoutAccount: boolean;
   readonly onOpenAutopilot: () => void;
   readonly onOpenAccounts: () => void;
+  /** Shown under the notice while no account is selected: the way to choose one. */
+  readonly children?: ReactNode;
 }
 
 function completedObjectives(snapshot: LegendsStrategyWithDraftPreview): ReadonlySet<string> {
@@ -31,6 +33,7 @@ export const AutopilotBox = memo(function AutopilotBox({
   withoutAccount,
   onOpenAutopilot,
   onOpenAccounts,
+  children,
 }: AutopilotBoxProps) {
   const { t, i18n } = usePlainTexts();
   if (withoutAccount)
@@ -40,6 +43,7 @@ export const AutopilotBox = memo(function AutopilotBox({
         <h3>{t("configuration:autopilotInstructions")}</h3>
         <span className="autopilot-status">{t("configuration:noAccountSelected")}</span>
         <p>{t("configuration:selectAnAccountForThisWorkspaceToSeeItsAutopilot")}</p>
+        {children}
         <button
           type="button"
           className="autopilot-open-button autopilot-accounts-button"

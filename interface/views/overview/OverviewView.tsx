@@ -3,6 +3,7 @@ import "./overview.css";
 import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { OverviewViewProps } from "../../shell/viewContracts";
+import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
 import { CleanupRecoveryBlock } from "./CleanupRecoveryBlock";
 import { CommandFooter } from "./CommandFooter";
@@ -200,7 +201,12 @@ function OverviewPage(props: OverviewViewProps) {
             withoutAccount={derived.autopilotWithoutAccount}
             onOpenAutopilot={onOpenAutopilot}
             onOpenAccounts={onOpenAccount}
-          />
+          >
+            {/* Only while it shows: a new element each drawing would undo the box's memo. */}
+            {derived.autopilotWithoutAccount && w !== null ? (
+              <WorkspaceAccountChooser runtime={runtime} workspace={w} />
+            ) : null}
+          </AutopilotBox>
         ) : null}
 
         <SurfaceFeedback

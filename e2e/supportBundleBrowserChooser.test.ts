@@ -1,0 +1,112 @@
+/**
+ * On a desktop with a display but without zenity or a session bus, "Save support bundle" in the real
+ * (headed) window asks through the browser's own save chooser: a path typed there receives the bundle, and
+ * the chooser's Cancel answers cancelled. The chooser is answered with the keyboard through xdotool.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { locateChromium } from "../host/chromium/locateChromium";
+import diagnosticsTexts from "../catalogues/en/diagnostics.json";
+import shellTexts from "../catalogues/en/shell.json";
+import { CorvaneWindow, newScratchFolder } from "./corvaneWindow.fixtures";
+
+const hasProgram = (program: string, args: string[]) => {
+  try {
+    execFileSync(program, args, { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+};
+const usable =
+  locateChromium(process.env) !== undefined &&
+  process.platform === "linux" &&
+  process.env.DISPLAY !== undefined &&
+  hasProgram("xdotool", ["version"]) &&
+  !hasProgram("zenity", ["--version"]);
+const text = (value: string) => JSON.stringify(value);
+const shown = "window.e2eShown";
+const feedback = "[...document.querySelectorAll('.surface-feedback-message')].map((e) => e.textContent)";
+const saveButton = `[...document.querySelectorAll('button')].find((b) => b.textContent === ${text(diagnosticsTexts.saveSupportBundle)})`;
+
+/** The chooser's window once it shows; the browser names it after its task. */
+async function chooser(): Promise<string> {
+  for (let look = 0; look < 100; look += 1) {
+    try {
+      const found = execFileSync("xdotool", ["search", "--onlyvisible", "--name", "^Save File$"], {
+        encoding: "utf8",
+      }).trim();
+      if (found !== "") return found.split("\n")[0] ?? "";
+    } catch {
+      // Not shown yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("the browser's save chooser never showed");
+}
+
+function isShown(window: string): boolean {
+  try {
+    execFileSync("xdotool", ["getwindowname", window], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function keys(window: string, ...sequence: string[]): void {
+  execFileSync("xdotool", ["windowfocus", "--sync", window, "key", "--clearmodifiers", ...sequence]);
+}
+
+describe.skipIf(!usable)("a support bundle saved through the browser's own chooser", () => {
+  let window: CorvaneWindow;
+  let scratch: string;
+
+  beforeAll(async () => {
+    scratch = newScratchFolder();
+    mkdirSync(join(scratch, "chosen"));
+    window = await CorvaneWindow.launch(scratch, [], { DBUS_SESSION_BUS_ADDRESS: "" }, { headless: false });
+    await window.waitFor("corvane.runtime.getState().then((state) => state.connection.phase === 'ready')");
+    await window.watchWorkspace("default");
+    await window.waitFor(`${shown}?.status === 'open' && ${shown}?.diagnosticsRead === true`);
+    await window.click(`.nav-item[aria-label=${text(shellTexts.diagnostics)}]`);
+  });
+
+  afterAll(async () => {
+    await window?.close();
+  });
+
+  async function pressSave(): Promise<void> {
+    await window.waitFor(`${saveButton}?.disabled === false`);
+    await window.evaluate(`${saveButton}.setAttribute('data-e2e-target', '')`);
+    await window.click("[data-e2e-target]");
+    await window.evaluate("document.querySelector('[data-e2e-target]')?.removeAttribute('data-e2e-target')");
+  }
+
+  it("answers the chooser's Cancel as cancelled", async () => {
+    await pressSave();
+    keys(await chooser(), "Escape");
+    await window.waitFor(`${feedback}.includes(${text(diagnosticsTexts.supportBundleCancelled)})`);
+  });
+
+  it("saves the bundle where the operator typed", async () => {
+    const destination = join(scratch, "chosen", "bundle.zip");
+    await pressSave();
+    const found = await chooser();
+    keys(found, "ctrl+a");
+    execFileSync("xdotool", ["type", "--window", found, "--delay", "5", destination]);
+    // The chooser may first take Enter for its completion of the typed folder; then it saves on the next.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    keys(found, "Return");
+    for (let look = 0; look < 10 && isShown(found); look += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The Save button's mnemonic, where the field kept the Enter for itself.
+      if (look === 4) keys(found, "alt+s");
+    }
+    await window.waitFor(`${feedback}.includes(${text(diagnosticsTexts.supportBundleSaved)})`);
+    expect(existsSync(destination)).toBe(true);
+    expect(readFileSync(destination).subarray(0, 2).toString("latin1")).toBe("PK");
+  });
+});

@@ -1,0 +1,128 @@
+import { useId, useState } from "react";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useUiMessageReader } from "../../shell/useUiMessageReader";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { InlineError } from "../../shell/widgets/InlineError";
+import {
+  accountChoiceOutcome,
+  accountChoiceReason,
+  accountChoiceState,
+  matchingAccounts,
+  type AskedAccount,
+} from "./accountChoice";
+import "./accountChooser.css";
+
+export interface WorkspaceAccountChooserProps {
+  readonly runtime: RuntimeState;
+  /** The selected workspace: the commands act on it, so the chooser shows no other. */
+  readonly workspace: WorkspaceState;
+}
+
+const stateTexts = {
+  selected: "access:selected",
+  selecting: "access:selecting",
+  select: "access:select",
+} as const;
+
+/** The accounts the workspace's Access snapshot offers, each of which the workspace can be bound to. */
+export function WorkspaceAccountChooser({ runtime, workspace }: WorkspaceAccountChooserProps) {
+  const { t } = usePlainTexts();
+  const reader = useUiMessageReader();
+  const commands = useConfigurationCommands();
+  const headingId = useId();
+  const searchId = useId();
+  const [search, setSearch] = useState("");
+  const [asked, setAsked] = useState<AskedAccount | null>(null);
+  const access = workspace.access;
+  if (access === null) return null;
+
+  const outcome = accountChoiceOutcome(asked, workspace);
+  const reason = accountChoiceReason(workspace);
+  const shown = matchingAccounts(access.accounts, search);
+
+  const choose = (accountId: string) => {
+    if (reason !== null) return;
+    setAsked({ accountId, phase: "sending" });
+    void commands
+      .onSelectAccount({ accountId })
+      .then((accepted) =>
+        setAsked((current) =>
+          current?.accountId === accountId && current.phase === "sending"
+            ? { accountId, phase: accepted ? "accepted" : "refused" }
+            : current,
+        ),
+      );
+  };
+
+  const notice = runtime.notice;
+  const refusal =
+    outcome !== "refused"
+      ? null
+      : notice !== null && notice.level !== "info"
+        ? reader.noticeText(notice)
+        : t("shell:accountSelectionIsNotAvailableInTheCurrentWorkspaceState");
+
+  return (
+    <section className="account-chooser" aria-labelledby={headingId}>
+      <h3 id={headingId}>{t("access:chooseAnAccount")}</h3>
+      {access.accounts.length === 0 ? (
+        <div className="empty-state">
+          <h4>{t("access:noManagedAccounts")}</h4>
+          <p>{t("access:createAManagedAccountInConfigurationAccountsAmpConnectionsThen")}</p>
+        </div>
+      ) : (
+        <>
+          <label htmlFor={searchId}>{t("access:searchAccountsToUseInThisWorkspace")}</label>
+          <input
+            id={searchId}
+            type="search"
+            value={search}
+            placeholder={t("access:searchAccountOrServer")}
+            onChange={(event) => setSearch(event.currentTarget.value)}
+          />
+          <h4>{t("access:managedAccounts")}</h4>
+          {shown.length === 0 ? (
+            <p role="status">{t("access:noAccountsMatchYourSearch")}</p>
+          ) : (
+            <ul className="account-chooser-list">
+              {shown.map((account) => {
+                const state = accountChoiceState(workspace, account);
+                const name =
+                  account.label === "" ? t("access:unnamedAccount") : maskIdentifier(account.label);
+                return (
+                  <li key={account.id} className="account-chooser-row">
+                    <span className="account-chooser-name">{name}</span>
+                    <span className="account-chooser-host">
+                      {account.host === "" ? t("access:hostUnavailable") : account.host}
+                    </span>
+                    <span className="account-chooser-game">
+                      {t(account.gameType === "legends" ? "access:legends" : "access:kingdoms")}
+                    </span>
+                    <ActionButton
+                      aria-label={t("access:selectAccount", { account: name })}
+                      unavailableReason={state === "select" ? reason : null}
+                      aria-disabled={state === "select" ? undefined : true}
+                      onClick={() => {
+                        if (state === "select") choose(account.id);
+                      }}
+                    >
+                      {t(stateTexts[state])}
+                    </ActionButton>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </>
+      )}
+      {outcome === "waiting" || workspace.pendingAccountSelectionId !== null ? (
+        <p role="status">{t("runtime:feedback.accountSelectionIsPendingRuntimeConfirmation")}</p>
+      ) : null}
+      <InlineError>{refusal}</InlineError>
+    </section>
+  );
+}

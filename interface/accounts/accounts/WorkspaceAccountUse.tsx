@@ -1,0 +1,94 @@
+/**
+ * The accounts page's part in binding the selected workspace to an account: which account its tools show,
+ * the chooser where the workspace has none, and each row's offer to use that account in the workspace.
+ */
+import { createContext, useContext, type ReactNode } from "react";
+import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
+import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
+import { usePlainTexts } from "../../shell/usePlainTexts";
+import { useConfigurationCommands } from "../../shell/viewCommandsContext";
+import { ActionButton } from "../../shell/widgets/ActionButton";
+import { selectedAccessAccount } from "../workspaceAccount";
+import { accountChoiceReason } from "./accountChoice";
+import { WorkspaceAccountChooser } from "./WorkspaceAccountChooser";
+
+/**
+ * The account the page's tools show: the one the operator opened, else the selected workspace's own, else
+ * (no workspace selected) the first. A selected workspace without an account shows none.
+ */
+export function shownAccount(
+  fleet: FleetSnapshot | null,
+  shownRef: string | null,
+  selected: WorkspaceState | null,
+): FleetAccount | null {
+  const accounts = fleet?.accounts ?? [];
+  const opened = accounts.find((account) => account.account_ref === shownRef);
+  if (opened !== undefined) return opened;
+  if (selected === null) return accounts[0] ?? null;
+  const own = selectedAccessAccount(selected);
+  return own === null ? null : (accounts.find((account) => account.account_id === own.id) ?? null);
+}
+
+interface WorkspaceUse {
+  readonly workspace: WorkspaceState | null;
+}
+
+const WorkspaceUseContext = createContext<WorkspaceUse | null>(null);
+
+/** Lets the rows offer their account to the selected workspace without the tables drawing again. */
+export function WorkspaceUseProvider({
+  workspace,
+  children,
+}: WorkspaceUse & { readonly children: ReactNode }) {
+  return <WorkspaceUseContext.Provider value={{ workspace }}>{children}</WorkspaceUseContext.Provider>;
+}
+
+/**
+ * "Use in <workspace>" on a row whose account the selected workspace's Access offers and does not use;
+ * "Selecting…" while the runtime confirms it.
+ */
+export function UseInWorkspaceButton({ account }: { readonly account: FleetAccount }) {
+  const use = useContext(WorkspaceUseContext);
+  const commands = useConfigurationCommands();
+  const { t, i18n } = usePlainTexts();
+  const workspace = use?.workspace ?? null;
+  const offered = workspace?.access?.accounts.find((entry) => entry.id === account.account_id);
+  if (workspace === null || offered === undefined || offered.selected) return null;
+  const selecting = workspace.pendingAccountSelectionId === account.account_id;
+  return (
+    <ActionButton
+      className="secondary-button"
+      unavailableReason={selecting ? null : accountChoiceReason(workspace)}
+      aria-disabled={selecting ? true : undefined}
+      onClick={() => {
+        if (!selecting) void commands.onSelectAccount({ accountId: account.account_id });
+      }}
+    >
+      {selecting
+        ? t("access:selecting")
+        : t("accounts:useInWorkspace", { workspace: workspaceDisplayLabel(i18n, workspace) })}
+    </ActionButton>
+  );
+}
+
+/** Account details of a selected workspace that has no account yet: the way to choose one. */
+export function WorkspaceWithoutAccount({
+  runtime,
+  workspace,
+}: {
+  readonly runtime: RuntimeState;
+  readonly workspace: WorkspaceState | null;
+}) {
+  const { t } = usePlainTexts();
+  return (
+    <>
+      <section className="empty-state">
+        <h2>{t("access:noAccountSelected")}</h2>
+        <p>{t("access:createAManagedAccountInConfigurationAccountsAmpConnectionsThen")}</p>
+      </section>
+      {workspace === null ? null : <WorkspaceAccountChooser runtime={runtime} workspace={workspace} />}
+    </>
+  );
+}

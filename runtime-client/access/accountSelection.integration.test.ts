@@ -1,0 +1,80 @@
+/**
+ * A workspace made afresh gets its account through the Access selection, against the real simulated
+ * runtime: a confirmed selection binds it, and a refused or failed one leaves it without an account and
+ * says why. The client's timers run on a fake clock that no test here moves.
+ */
+import { afterEach, describe, expect, it } from "vitest";
+import type { RuntimeState } from "../../contracts/runtimeState";
+import { endSimulatedClients, startSimulatedClient, stateWhere } from "../core/simulatedRuntime.fixtures";
+
+afterEach(endSimulatedClients);
+
+/** A workspace created as "+ Add" does, opened, its Access listing the saved accounts with none selected. */
+async function createdWorkspace(simArgs: readonly string[]) {
+  const run = startSimulatedClient({
+    workdirPrefix: "corvane-account-selection-",
+    simArgs: ["--workspaces=1", ...simArgs],
+  });
+  const { client } = run;
+  client.start();
+  await stateWhere(client, (state) => state.connection.phase === "ready" && state.workspaces.length > 0);
+  const { workspaceId } = await client.createWorkspace();
+  const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === workspaceId);
+  const listed = await stateWhere(
+    client,
+    (state) => (workspaceOf(state)?.access?.accounts.length ?? 0) > 0 && state.pendingCount === 0,
+  );
+  const access = client.lanes.operationsOf("access");
+  if (access === undefined) throw new Error("the Access lane offers no operations");
+  const accounts = workspaceOf(listed)?.access?.accounts ?? [];
+  const account = accounts[0];
+  if (account === undefined) throw new Error("no account to choose");
+  return { client, access, workspaceId, workspaceOf, accounts, account };
+}
+
+describe("choosing the account of a workspace made afresh", () => {
+  it("starts without an account, and a confirmed selection binds the chosen one", async () => {
+    const { client, access, workspaceId, workspaceOf, accounts, account } = await createdWorkspace([]);
+    expect(accounts.some((entry) => entry.selected)).toBe(false);
+
+    access.selectAccount({ workspaceId, accountId: account.id });
+    expect(workspaceOf(client.getState())?.pendingAccountSelectionId).toBe(account.id);
+    const bound = await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingAccountSelectionId === null &&
+        workspaceOf(state)?.access?.accounts.find((entry) => entry.selected)?.id === account.id,
+    );
+    expect(bound.connection.phase).toBe("ready");
+  });
+
+  it.each<[string, string, object]>([
+    [
+      "refused at once",
+      "busy",
+      { message: "The workspace became busy. Wait for it and Access to update, then try again." },
+    ],
+    [
+      "failed after its acceptance",
+      "failed",
+      { presentation: { code: "theAccountSelectionCouldNotBeSavedExistingAccessStateWasPreserved" } },
+    ],
+  ])("leaves the workspace without an account when %s, and says why", async (_case, fault, notice) => {
+    const { client, access, workspaceId, workspaceOf, account } = await createdWorkspace([
+      `--fault=account-selection:${fault}`,
+    ]);
+    access.selectAccount({ workspaceId, accountId: account.id });
+    expect(workspaceOf(client.getState())?.pendingAccountSelectionId).toBe(account.id);
+    // The workspace is published without the pending selection first, then the notice that says why.
+    const ended = await stateWhere(
+      client,
+      (state) =>
+        workspaceOf(state)?.pendingAccountSelectionId === null &&
+        state.notice != null &&
+        state.notice.level !== "info",
+    );
+    expect(ended.notice).toMatchObject(notice);
+    expect(workspaceOf(ended)?.access?.accounts.some((entry) => entry.selected)).toBe(false);
+    expect(ended.connection.phase).toBe("ready");
+  });
+});
