@@ -130,7 +130,7 @@ describe("the target preview", () => {
     fireEvent.click(targetBox(1));
     redraw(
       stateWith({
-        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1 }),
+        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1, added: 1 }),
       }),
     );
     expect(targetBox(1).checked).toBe(true);
@@ -176,5 +176,36 @@ describe("the target preview", () => {
     ).toBe(true);
     expect(section().queryByRole("group", { name: keyText("legends:troopsPerTarget") })).toBeNull();
     expect(section().getByText(keyText("legends:previewOnly"))).toBeTruthy();
+  });
+});
+
+describe("the confirmed add", () => {
+  it.each<[string, { added: number; failed: number }, string, string]>([
+    [
+      "every target taken",
+      { added: 2, failed: 0 },
+      keyText("legends:targetsConfirmed", { value: 2 }),
+      "info",
+    ],
+    [
+      "one of two refused",
+      { added: 1, failed: 1 },
+      `${keyText("legends:targetsConfirmed", { value: 1 })} ${keyText("legends:notAdded", { value: 1 })}`,
+      "warning",
+    ],
+  ])("counts what the list took: %s", (_case, counts, message, tone) => {
+    renderPage(
+      stateWith({
+        targetAdd: makeTargetAdd({
+          phase: "completed",
+          membershipConfirmed: true,
+          targetCount: 2,
+          ...counts,
+        }),
+      }),
+    );
+    const line = document.querySelector(".target-preview .surface-feedback");
+    expect(line?.querySelector(".surface-feedback-message")?.textContent).toBe(message);
+    expect(line?.classList.contains(tone)).toBe(true);
   });
 });

@@ -79,6 +79,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
       available={props.commandAvailable && state?.phase === "ready"}
       reviewEligible={isDispatchEligible(selected, connected)}
       pendingCommand={selected.pendingFarmlistCommand}
+      activity={selected.farmlistActivity}
       onScan={props.onScan}
       onDispatch={props.onDispatch}
     />
