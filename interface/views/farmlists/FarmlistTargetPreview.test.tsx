@@ -209,3 +209,16 @@ describe("the confirmed add", () => {
     expect(line?.classList.contains(tone)).toBe(true);
   });
 });
+
+describe("a preview under way when the runtime is lost", () => {
+  it("ends: the page says the runtime is lost and no control claims a preview runs", () => {
+    const loading = workspace(stateWith({ targetPreview: makeTargetPreview(0, { phase: "loading" }) }));
+    const page = renderFarmlistsPage(loading);
+    const submit = () => document.querySelector(".target-preview-form button[type=submit]")?.textContent;
+    expect(submit()).toBe(keyText("legends:buildingPreview"));
+    page.redraw(loading, { connected: false });
+    expect(submit()).toBe(keyText("legends:previewTargets"));
+    expect(document.querySelector(".target-preview")?.getAttribute("aria-busy")).toBe("false");
+    expect(screen.getByRole("alert").textContent).toContain(keyText("shell:runtimeLostEngineStateUnknown"));
+  });
+});

@@ -116,6 +116,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
           </p>
         </div>
       )}
+      {!connected && state !== null && (
+        <div className="farmlists-status-block error" role="alert">
+          <strong>{t("shell:runtimeLostEngineStateUnknown")}</strong>
+          <p>{t("legends:theRuntimeIsLostShowingTheLastConfirmedFarmListsNothingRunsUntil")}</p>
+        </div>
+      )}
       {liveCommands}
       {state !== null && state.capturedAtMs !== null && farmlists.length === 0 && (
         <>
@@ -228,6 +234,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               available={props.previewAvailable}
               addAvailable={props.addAvailable}
               disabled={!editable || conditions.previewLoading}
+              connected={connected}
               onPreview={props.onPreviewTargets}
               onAdd={props.onAddTargets}
             />
