@@ -165,8 +165,12 @@ describe.skipIf(!hasChromium)("the operator's place in the real window", () => {
       expect(
         await window.evaluate<string>("document.querySelector('.target-preview')?.getAttribute('aria-busy')"),
       ).toBe("false");
+      // Scrolled back to the top of the page, where the lost runtime is said.
       await window.evaluate(
-        "document.querySelector('.farmlists-view [role=alert]').scrollIntoView({ block: 'start' })",
+        "document.querySelectorAll('.main-area, .content-area, main').forEach((e) => e.scrollTo(0, 0)); window.scrollTo(0, 0); document.scrollingElement?.scrollTo(0, 0)",
+      );
+      await window.waitFor(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
       );
       await shot(window, `runtime-lost-farmlists-${locale.lang}-${size.width}.png`);
     },
