@@ -149,10 +149,19 @@ describe.skipIf(!hasChromium)("the farm lists view in its real window", () => {
     await window.click(".target-preview-list li:nth-child(2) input[type=checkbox]");
     const add = legendsTexts.addSelectedTarget_other.replace("{{count, bidi}}", "2");
     await clickButton(window, add);
+    // The message counts what the live list took, which the game may make fewer than the two asked for.
+    await window.waitFor(`${farmlists}?.targetAdd?.phase === 'completed'`);
+    const { added, failed } = await window.evaluate<{ added: number; failed: number }>(
+      `({ added: ${farmlists}.targetAdd.added, failed: ${farmlists}.targetAdd.failed })`,
+    );
+    expect(added + failed).toBe(2);
+    const confirmed = legendsTexts.targetsConfirmed.replace("{{value, bidi}}", String(added));
+    const message =
+      failed === 0
+        ? confirmed
+        : `${confirmed} ${legendsTexts.notAdded.replace("{{value, bidi}}", String(failed))}`;
     await window.waitFor(
-      `document.querySelector('.target-preview .surface-feedback-message')?.textContent === ${text(
-        legendsTexts.targetsConfirmed.replace("{{value, bidi}}", "2"),
-      )}`,
+      `document.querySelector('.target-preview .surface-feedback-message')?.textContent === ${text(message)}`,
     );
     expect(await window.evaluate<unknown>(`${farmlists}.targetAdd.phase`)).toBe("completed");
     await window.evaluate(

@@ -1,4 +1,5 @@
 import type { WorkspaceState } from "../../contracts/workspaceState";
+import { isEngineReportLost, type RuntimeReach } from "./runtimeReach";
 import type { WorkspaceAction } from "./workspaceOperations";
 
 /** The colour of a status dot: it tells the same state as the text it stands beside. */
@@ -11,16 +12,21 @@ export type StatusDotTone = "success" | "danger" | "pending" | "muted";
 export function workspaceStatusTone(
   workspace: WorkspaceState,
   operation: WorkspaceAction | null,
+  reach: RuntimeReach = "connected",
 ): StatusDotTone {
   if (operation !== null) return "pending";
   if (workspace.cleanupRecovery?.state === "blocked") return "danger";
   if (workspace.cleanupRecovery?.state === "retrying") return "pending";
   if (workspace.status === "closing") return "pending";
-  return engineStatusTone(workspace);
+  return engineStatusTone(workspace, reach);
 }
 
 /** The tone of the engine's own state, as the engine's status line reads it. */
-export function engineStatusTone(workspace: Pick<WorkspaceState, "engineState"> | null): StatusDotTone {
+export function engineStatusTone(
+  workspace: Pick<WorkspaceState, "engineState"> | null,
+  reach: RuntimeReach = "connected",
+): StatusDotTone {
+  if (workspace !== null && isEngineReportLost(workspace.engineState, reach)) return "danger";
   switch (workspace?.engineState) {
     case "error":
       return "danger";

@@ -125,6 +125,25 @@ describe("workspace rows", () => {
     expect(within(row).getByText(status)).toBeTruthy();
   });
 
+  it.each([
+    ["crashed", "running"],
+    ["disconnected", "idle"],
+  ] as const)(
+    "after the runtime %s, a kept %s engine reads as lost, not as its state",
+    (phase, engineState) => {
+      const runtime = runtimeWith([openWorkspace(2, { engineState })], {
+        connection: { phase, message: "" },
+      });
+      renderWithTranslation(<NavigationRail {...makeRailProps(runtime)} />);
+      const row = rowOf(2);
+      const marker = row.querySelector(".workspace-marker");
+      expect(marker?.className).toBe("workspace-marker open");
+      expect(marker?.getAttribute("data-tone")).toBe("danger");
+      expect(within(row).getByText(pseudo("shell:runtimeLostEngineStateUnknown"))).toBeTruthy();
+      expect(row.textContent).not.toContain(pseudo(`runtime:states.${engineState}`));
+    },
+  );
+
   it("keeps a closing row busy and without its close button", () => {
     const closing = openWorkspace(2, { status: "closing" });
     renderWithTranslation(<NavigationRail {...makeRailProps(runtimeWith([closing]))} />);

@@ -112,3 +112,22 @@ describe("WindowTitleBar", () => {
     expect(onCommand).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the status bar after a loss", () => {
+  it.each<[string, RuntimeState["connection"]]>([
+    ["crashed", { phase: "crashed", message: "" }],
+    ["disconnected", { phase: "disconnected", message: "" }],
+    ["incompatible", { phase: "incompatible", expectedProtocol: 55, receivedProtocol: 54 }],
+  ])("never reads a kept running engine as running once the runtime is %s", (_case, connection) => {
+    const { container } = renderWithTranslation(
+      <StatusBar
+        runtime={makeRuntimeState({ connection })}
+        appInfo={null}
+        selected={healthy}
+        workspaceOperation={null}
+      />,
+    );
+    expect(container.textContent).toContain(pseudo("shell:runtimeLostEngineStateUnknown"));
+    expect(container.textContent).not.toContain(engineText);
+  });
+});

@@ -4,6 +4,7 @@ import type { AppInfo } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import type { WorkspaceOperation } from "../workspaceOperations";
+import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";
 import { workspaceStatusTone, type StatusDotTone } from "../workspaceStatusTone";
 import { connectionTextChoice } from "./frameTexts";
@@ -19,15 +20,18 @@ export function StatusBar({ runtime, appInfo, selected, workspaceOperation }: St
   const { t, plain: i18n } = usePlainTexts();
   const operation =
     selected !== null && workspaceOperation?.workspaceId === selected.id ? workspaceOperation.action : null;
+  const reach = runtimeReachOf(runtime.connection.phase === "ready");
   const statusText =
-    selected === null ? t("shell:noWorkspaceSelected") : workspaceStatusText(i18n, selected, operation);
+    selected === null
+      ? t("shell:noWorkspaceSelected")
+      : workspaceStatusText(i18n, selected, operation, reach);
   const choice = connectionTextChoice(runtime, selected);
   // The dot tells what the text beside it tells: a workspace's own status gets that status's tone.
   const tone: StatusDotTone =
     choice.kind === "connected"
       ? "success"
       : choice.kind === "status" && selected !== null
-        ? workspaceStatusTone(selected, operation)
+        ? workspaceStatusTone(selected, operation, reach)
         : "muted";
   const idle = runtime.pendingCount === 0;
   return (

@@ -5,6 +5,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
 import type { WorkspaceAction } from "../workspaceOperations";
 import { stateLabel } from "../stateLabel";
+import { runtimeReachOf } from "../runtimeReach";
 import { workspaceStatusText } from "../workspaceStatusText";
 import { workspaceStatusTone } from "../workspaceStatusTone";
 import { workspaceAccountText } from "./frameTexts";
@@ -37,7 +38,8 @@ export const WorkspaceRow = memo(function WorkspaceRow({
   const hidden = useIdentifierHiding();
   const label = workspaceDisplayLabel(i18n, workspace);
   const account = workspaceAccountText(workspace, hidden);
-  const status = workspaceStatusText(i18n, workspace, operation);
+  const reach = runtimeReachOf(connected);
+  const status = workspaceStatusText(i18n, workspace, operation, reach);
   const stateText = stateLabel(i18n, workspace.status);
   const name = [label, account, status, stateText].filter((part) => part !== "").join(", ");
   const busy =
@@ -45,9 +47,9 @@ export const WorkspaceRow = memo(function WorkspaceRow({
     workspace.status === "closing" ||
     workspace.pending ||
     workspace.cleanupRecovery?.state === "retrying";
-  const marker = workspace.engineState === "running" ? "running" : workspace.status;
+  const marker = workspace.engineState === "running" && reach === "connected" ? "running" : workspace.status;
   // A failure or a change under way colours the marker as the status text beside it reads.
-  const tone = workspaceStatusTone(workspace, operation);
+  const tone = workspaceStatusTone(workspace, operation, reach);
   const closeLabel = t("accounts:management.closeWorkspace", { workspace: label });
   return (
     <li className="workspace-item">

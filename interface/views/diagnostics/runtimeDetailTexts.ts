@@ -5,6 +5,7 @@
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleDateTime, formatLocaleNumber } from "../../../common/i18n/localeFormat";
+import type { FarmlistActivityState } from "../../../contracts/engineActivityState";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { stateLabel } from "../../shell/stateLabel";
@@ -26,6 +27,21 @@ export interface RuntimeDetailTexts {
   readonly heartbeat: string;
   readonly farmlist: string;
   readonly lifecycle: string;
+}
+
+/** The engine's last farm-list command: its command, outcome, mode and deferral, joined by " · ". */
+export function farmlistActivityText(instance: TranslationInstance, activity: FarmlistActivityState): string {
+  const label = (code: string) => stateLabel(instance, code);
+  const parts = [label(activity.command), label(activity.status)];
+  if (activity.mode !== null) parts.push(label(activity.mode));
+  if (activity.deferredUntil !== null) {
+    const time = formatLocaleDateTime(activity.deferredUntil * 1000, activeLocale(instance), {
+      dateStyle: "medium",
+      timeStyle: "medium",
+    });
+    parts.push(instance.t("diagnostics:deferredUntil", { time }));
+  }
+  return parts.join(" · ");
 }
 
 export function runtimeDetailTextsOf(
@@ -57,19 +73,10 @@ export function runtimeDetailTextsOf(
 
   const heartbeat = selected.engineHeartbeat;
   const activity = selected.farmlistActivity;
-  let farmlist = t("diagnostics:noActivityReportedForTheCurrentEngineGeneration");
-  if (activity !== null) {
-    const parts = [label(activity.command), label(activity.status)];
-    if (activity.mode !== null) parts.push(label(activity.mode));
-    if (activity.deferredUntil !== null) {
-      const time = formatLocaleDateTime(activity.deferredUntil * 1000, locale, {
-        dateStyle: "medium",
-        timeStyle: "medium",
-      });
-      parts.push(t("diagnostics:deferredUntil", { time }));
-    }
-    farmlist = parts.join(" · ");
-  }
+  const farmlist =
+    activity === null
+      ? t("diagnostics:noActivityReportedForTheCurrentEngineGeneration")
+      : farmlistActivityText(instance, activity);
 
   let lifecycle = t("diagnostics:engineNotOpened");
   if (selected.engineError !== null) {

@@ -108,3 +108,36 @@ describe("the live commands", () => {
     expect(recording.calls).toEqual([{ member: "onDispatch", values: [{ mode: "batch_enabled" }] }]);
   });
 });
+
+describe("the outcome of the last live command", () => {
+  it.each<[string, WorkspaceState["farmlistActivity"], string, string]>([
+    [
+      "a failed dispatch",
+      { generation: 1, command: "dispatch", status: "failed", mode: "batch_enabled", deferredUntil: null },
+      "⟦runtime:states.dispatch⟧ · ⟦runtime:states.failed⟧ · ⟦runtime:states.batch_enabled⟧",
+      "error",
+    ],
+    [
+      "a deferred dispatch",
+      { generation: 1, command: "dispatch", status: "deferred", mode: null, deferredUntil: 1_700_000_000 },
+      "⟦runtime:states.dispatch⟧ · ⟦runtime:states.deferred⟧ · ⟦diagnostics:deferredUntil time=",
+      "warning",
+    ],
+    [
+      "a completed scan",
+      { generation: 1, command: "scan", status: "completed", mode: null, deferredUntil: null },
+      "⟦runtime:states.scan⟧ · ⟦runtime:states.completed⟧",
+      "info",
+    ],
+  ])("shows %s on the page, with its tone", (_case, activity, text, tone) => {
+    renderPage(workspace({ farmlistActivity: activity }));
+    const line = document.querySelector(".farmlists-live-outcome");
+    expect(line?.classList.contains(tone)).toBe(true);
+    expect(line?.textContent).toContain(`⟦legends:lastLiveCommand value=${text}`);
+  });
+
+  it("shows nothing before the engine reports a command", () => {
+    renderPage(workspace({ farmlistActivity: null }));
+    expect(document.querySelector(".farmlists-live-outcome details")?.hasAttribute("hidden")).toBe(true);
+  });
+});

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import type { FarmlistCommandMode } from "../../../contracts/engineActivityState";
+import type { FarmlistActivityState, FarmlistCommandMode } from "../../../contracts/engineActivityState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
+import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 
 export interface FarmlistLiveCommandsProps {
   /** A live farm-list command can run now and the farm lists are ready. */
@@ -16,6 +17,8 @@ export interface FarmlistLiveCommandsProps {
    */
   readonly reviewEligible: boolean;
   readonly pendingCommand: WorkspaceState["pendingFarmlistCommand"];
+  /** What the engine reported of its last farm-list command, or null. */
+  readonly activity: FarmlistActivityState | null;
   readonly onScan: () => void;
   readonly onDispatch: (args: { readonly mode: FarmlistCommandMode }) => void;
 }
@@ -31,6 +34,13 @@ const reviewTexts: Readonly<Record<FarmlistCommandMode, { title: string; body: s
     body: "legends:thisIsALiveEngineCommandThatSendsFromEvery",
     confirm: "legends:startAllNow",
   },
+};
+
+const outcomeTones: Readonly<Record<FarmlistActivityState["status"], FeedbackTone>> = {
+  accepted: "info",
+  completed: "info",
+  deferred: "warning",
+  failed: "error",
 };
 
 interface OpenReview {
@@ -49,10 +59,11 @@ export function FarmlistLiveCommands({
   available,
   reviewEligible,
   pendingCommand,
+  activity,
   onScan,
   onDispatch,
 }: FarmlistLiveCommandsProps) {
-  const { t } = usePlainTexts();
+  const { t, i18n } = usePlainTexts();
   const [review, setReview] = useState<OpenReview | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const { timers } = usePageDeps();
@@ -143,6 +154,15 @@ export function FarmlistLiveCommands({
       </div>
       <SurfaceFeedback
         message={available ? "" : t("legends:liveDispatchIsAvailableWhenTheLegendsEngineIsRunning")}
+      />
+      <SurfaceFeedback
+        className="farmlists-live-outcome"
+        tone={activity === null ? "info" : outcomeTones[activity.status]}
+        message={
+          activity === null
+            ? ""
+            : t("legends:lastLiveCommand", { value: farmlistActivityText(i18n, activity) })
+        }
       />
       <ReviewDialog
         open={review !== null && !lapsed}

@@ -130,7 +130,7 @@ describe("the target preview", () => {
     fireEvent.click(targetBox(1));
     redraw(
       stateWith({
-        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1 }),
+        targetAdd: makeTargetAdd({ phase: "completed", membershipConfirmed: true, targetCount: 1, added: 1 }),
       }),
     );
     expect(targetBox(1).checked).toBe(true);
@@ -176,5 +176,49 @@ describe("the target preview", () => {
     ).toBe(true);
     expect(section().queryByRole("group", { name: keyText("legends:troopsPerTarget") })).toBeNull();
     expect(section().getByText(keyText("legends:previewOnly"))).toBeTruthy();
+  });
+});
+
+describe("the confirmed add", () => {
+  it.each<[string, { added: number; failed: number }, string, string]>([
+    [
+      "every target taken",
+      { added: 2, failed: 0 },
+      keyText("legends:targetsConfirmed", { value: 2 }),
+      "info",
+    ],
+    [
+      "one of two refused",
+      { added: 1, failed: 1 },
+      `${keyText("legends:targetsConfirmed", { value: 1 })} ${keyText("legends:notAdded", { value: 1 })}`,
+      "warning",
+    ],
+  ])("counts what the list took: %s", (_case, counts, message, tone) => {
+    renderPage(
+      stateWith({
+        targetAdd: makeTargetAdd({
+          phase: "completed",
+          membershipConfirmed: true,
+          targetCount: 2,
+          ...counts,
+        }),
+      }),
+    );
+    const line = document.querySelector(".target-preview .surface-feedback");
+    expect(line?.querySelector(".surface-feedback-message")?.textContent).toBe(message);
+    expect(line?.classList.contains(tone)).toBe(true);
+  });
+});
+
+describe("a preview under way when the runtime is lost", () => {
+  it("ends: the page says the runtime is lost and no control claims a preview runs", () => {
+    const loading = workspace(stateWith({ targetPreview: makeTargetPreview(0, { phase: "loading" }) }));
+    const page = renderFarmlistsPage(loading);
+    const submit = () => document.querySelector(".target-preview-form button[type=submit]")?.textContent;
+    expect(submit()).toBe(keyText("legends:buildingPreview"));
+    page.redraw(loading, { connected: false });
+    expect(submit()).toBe(keyText("legends:previewTargets"));
+    expect(document.querySelector(".target-preview")?.getAttribute("aria-busy")).toBe("false");
+    expect(screen.getByRole("alert").textContent).toContain(keyText("shell:runtimeLostEngineStateUnknown"));
   });
 });

@@ -25,6 +25,8 @@ export interface FarmlistTargetPreviewProps {
   readonly available: boolean;
   readonly addAvailable: boolean;
   readonly disabled: boolean;
+  /** The runtime is connected; a preview it had under way ended with a loss. */
+  readonly connected: boolean;
   readonly onPreview: FarmlistCommands["onPreviewTargets"];
   readonly onAdd: FarmlistCommands["onAddTargets"];
 }
@@ -44,6 +46,7 @@ export function FarmlistTargetPreview({
   available,
   addAvailable,
   disabled,
+  connected,
   onPreview,
   onAdd,
 }: FarmlistTargetPreviewProps) {
@@ -59,7 +62,8 @@ export function FarmlistTargetPreview({
   const [unitCounts, setUnitCounts] = useState<readonly number[]>([1, 0, 0, 0, 0, 0, 0, 0]);
 
   const { timers } = usePageDeps();
-  const previewLatch = useSubmitting(state.targetPreview?.phase === "loading", state.targetPreview, timers);
+  const previewRuns = connected && state.targetPreview?.phase === "loading";
+  const previewLatch = useSubmitting(previewRuns, state.targetPreview, timers);
   const addLatch = useSubmitting(
     state.targetAdd?.phase === "pending" || state.targetAdd?.phase === "reconciling",
     state.targetAdd,
@@ -73,7 +77,7 @@ export function FarmlistTargetPreview({
     : (villages[0]?.villageRef ?? "");
   const preview = state.targetPreview;
   const add = state.targetAdd;
-  const previewLoading = preview?.phase === "loading";
+  const previewLoading = previewRuns;
   const addRunning = add?.phase === "pending" || add?.phase === "reconciling";
   const addLocked = addRunning || add?.phase === "blocked";
   const canPreview =

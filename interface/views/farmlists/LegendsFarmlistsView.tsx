@@ -79,6 +79,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
       available={props.commandAvailable && state?.phase === "ready"}
       reviewEligible={isDispatchEligible(selected, connected)}
       pendingCommand={selected.pendingFarmlistCommand}
+      activity={selected.farmlistActivity}
       onScan={props.onScan}
       onDispatch={props.onDispatch}
     />
@@ -113,6 +114,12 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
             {errorText !== "" ? errorText : t("legends:theConfigurationSnapshotCouldNotBeRead")}{" "}
             {t("legends:retryingAutomatically")}
           </p>
+        </div>
+      )}
+      {!connected && state !== null && (
+        <div className="farmlists-status-block error" role="alert">
+          <strong>{t("shell:runtimeLostEngineStateUnknown")}</strong>
+          <p>{t("legends:theRuntimeIsLostShowingTheLastConfirmedFarmListsNothingRunsUntil")}</p>
         </div>
       )}
       {liveCommands}
@@ -227,6 +234,7 @@ export function LegendsFarmlistsView(props: LegendsFarmlistsViewProps) {
               available={props.previewAvailable}
               addAvailable={props.addAvailable}
               disabled={!editable || conditions.previewLoading}
+              connected={connected}
               onPreview={props.onPreviewTargets}
               onAdd={props.onAddTargets}
             />

@@ -167,7 +167,8 @@ export function farmlistConditionsOf(
     selected.engineState !== "starting" &&
     selected.engineState !== "stopping";
   const pendingOperation = state?.pendingOperation != null;
-  const previewLoading = state?.targetPreview?.phase === "loading";
+  // A preview needs its runtime: after a loss the state may still hold one, which no longer runs.
+  const previewLoading = connected && state?.targetPreview?.phase === "loading";
   const addPhase = state?.targetAdd?.phase;
   const addInFlight = addPhase === "pending" || addPhase === "reconciling" || addPhase === "blocked";
   return {

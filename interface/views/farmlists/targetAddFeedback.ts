@@ -26,8 +26,16 @@ export function targetAddFeedback(
         tone: "warning",
         message: `${instance.t("legends:reconcilingLateSettlement")} ${notice !== "" ? notice : instance.t("legends:theExactAddOutcomeIsStillUnknown")} ${instance.t("legends:theAddWillNotBeReplayed")}`,
       };
-    case "completed":
-      return { tone: "info", message: instance.t("legends:targetsConfirmed", { value: add.targetCount }) };
+    case "completed": {
+      // The list may take fewer than were asked for: the game refuses some and a list holds a target once.
+      const confirmed = instance.t("legends:targetsConfirmed", { value: add.added });
+      return add.failed === 0
+        ? { tone: "info", message: confirmed }
+        : {
+            tone: "warning",
+            message: `${confirmed} ${instance.t("legends:notAdded", { value: add.failed })}`,
+          };
+    }
     case "error":
       return {
         tone: "error",

@@ -1,6 +1,7 @@
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { KindIcon } from "../../shell/widgets/KindIcon";
+import { runtimeReachOf } from "../../shell/runtimeReach";
 import { engineStatusTone } from "../../shell/workspaceStatusTone";
 import { describeBrowserPresentation, isBrowserSessionActive } from "./browserPresentation";
 import { engineStateText } from "./overviewDerivations";
@@ -9,11 +10,17 @@ export interface OverviewRuntimePanelsProps {
   readonly selected: WorkspaceState | null;
   /** What the engine is doing now, in one sentence. */
   readonly engineSentence: string;
+  readonly connected: boolean;
 }
 
 /** The engine's and the browser's state, side by side. */
-export function OverviewRuntimePanels({ selected: w, engineSentence }: OverviewRuntimePanelsProps) {
+export function OverviewRuntimePanels({
+  selected: w,
+  engineSentence,
+  connected,
+}: OverviewRuntimePanelsProps) {
   const { t, plain } = usePlainTexts();
+  const reach = runtimeReachOf(connected);
   const sessionActive = w !== null && isBrowserSessionActive(w);
   return (
     <div className="overview-runtime-panels">
@@ -21,7 +28,7 @@ export function OverviewRuntimePanels({ selected: w, engineSentence }: OverviewR
         <KindIcon kind="engine" />
         <h3>{t("configuration:autopilotEngineStatus")}</h3>
         <p>
-          <span className={`status-pip ${engineStatusTone(w)}`} /> {engineStateText(plain, w)}
+          <span className={`status-pip ${engineStatusTone(w, reach)}`} /> {engineStateText(plain, w, reach)}
         </p>
         <p>{engineSentence}</p>
       </section>

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";
 import { villageRef } from "../../../contracts/legendsRefs.fixtures";
 import { makeVillageDetail } from "../../../contracts/legendsState.fixtures";
+import type { LegendsState } from "../../../contracts/legendsState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { makeCleanupRecovery } from "../../../contracts/workspaceState.fixtures";
 import {
@@ -26,7 +27,9 @@ import {
 import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
+import { AnnouncerContext } from "../../shell/widgets/announcerContext";
 import { OverviewView } from "./OverviewView";
+import { heldPressMs } from "./VillageAutoToggle";
 
 afterEach(cleanup);
 
@@ -287,7 +290,7 @@ describe("the autopilot box", () => {
     expect(text("configuration:autopilotStale")).toBe(false);
   });
 
-  it("keeps the operator's place on the row's village when a focused switch becomes disabled", () => {
+  it("keeps the operator's place on a focused switch that waits a moment for the village list", () => {
     const props = autopilotProps(unselected);
     const view = renderView(<OverviewView {...props} />);
     act(() => view.clock.advance(60_000));
@@ -303,8 +306,12 @@ describe("the autopilot box", () => {
     view.rerenderView(
       <OverviewView {...props} selected={{ ...workspace, legends: { ...legends, phase: "stale" } }} />,
     );
-    expect(row()?.querySelector<HTMLInputElement>("input[type=checkbox]")?.disabled).toBe(true);
-    expect(document.activeElement).toBe(row()?.querySelector(".village-name"));
+    const waiting = row()?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(waiting?.getAttribute("aria-disabled")).toBe("true");
+    expect(waiting?.closest("label")?.title).toBe(
+      keyText("runtime:waitForTheVillageListToUpdateBeforeChangingAutomation"),
+    );
+    expect(document.activeElement).toBe(waiting);
   });
 
   it.each<[string, WorkspaceState["access"]]>([
@@ -497,5 +504,65 @@ describe("the village dialog", () => {
     act(() => screen.getAllByRole("button", { name: keyText("legends:closeVillage") })[0]?.click());
     runFrames();
     expect(document.activeElement?.classList.contains("overview-body")).toBe(true);
+  });
+});
+
+describe("a roster switch pressed while it waits a moment", () => {
+  function setup() {
+    const legendsCommands = createRecordingLegendsCommands();
+    const workspace = makeLegendsWorkspace(1, { villages: 2 });
+    const runtime = makeViewRuntime([workspace]);
+    const props = propsFor(workspace, {
+      runtime: { ...runtime, capabilities: { ...runtime.capabilities, legendsVillageAutomation: true } },
+      legendsCommands: legendsCommands.commands,
+    });
+    const said: string[] = [];
+    const announce = (text: string) => said.push(text);
+    const draw = (selected: WorkspaceState) => (
+      <AnnouncerContext.Provider value={announce}>
+        <OverviewView {...props} selected={selected} />
+      </AnnouncerContext.Provider>
+    );
+    const view = renderView(draw(workspace));
+    const legends = workspace.legends;
+    if (legends === null) throw new Error("no roster");
+    const withPhase = (phase: LegendsState["phase"]) => ({ ...workspace, legends: { ...legends, phase } });
+    const fieldsSwitch = () => {
+      const input = screen.getAllByRole("row")[2]?.querySelector<HTMLInputElement>("input[type=checkbox]");
+      if (input === null || input === undefined) throw new Error("no switch");
+      return input;
+    };
+    return { legendsCommands, view, draw, withPhase, fieldsSwitch, said };
+  }
+
+  it("is carried out once the village list is read again, the switch keeping the focus", () => {
+    const { legendsCommands, view, draw, withPhase, fieldsSwitch } = setup();
+    act(() => fieldsSwitch().focus());
+    view.rerenderView(draw(withPhase("stale")));
+    act(() => fieldsSwitch().click());
+    expect(legendsCommands.calls).toEqual([]);
+    expect(screen.getAllByRole("row")[2]?.textContent).toContain(keyText("runtime:saving"));
+    view.rerenderView(draw(withPhase("ready")));
+    expect(legendsCommands.calls.map((call) => call.member)).toEqual(["onRefreshVillage"]);
+    expect(document.activeElement).toBe(fieldsSwitch());
+  });
+
+  it("is refused with its reason said when the wait outlasts it, and sends nothing later", () => {
+    const { legendsCommands, view, draw, withPhase, fieldsSwitch, said } = setup();
+    view.rerenderView(draw(withPhase("stale")));
+    act(() => fieldsSwitch().click());
+    act(() => view.clock.advance(heldPressMs));
+    expect(said).toEqual([keyText("runtime:waitForTheVillageListToUpdateBeforeChangingAutomation")]);
+    expect(screen.getAllByRole("row")[2]?.textContent).not.toContain(keyText("runtime:saving"));
+    view.rerenderView(draw(withPhase("ready")));
+    expect(legendsCommands.calls).toEqual([]);
+  });
+
+  it("stays disabled, out of the way, for a reason that lasts: another village's change", () => {
+    const { fieldsSwitch } = setup();
+    act(() => fieldsSwitch().click());
+    const other = screen.getAllByRole("row")[1]?.querySelector<HTMLInputElement>("input[type=checkbox]");
+    expect(other?.closest("label")?.title).toBe(keyText("runtime:waitForTheCurrentVillageChangeToSettle"));
+    expect(other?.disabled).toBe(true);
   });
 });

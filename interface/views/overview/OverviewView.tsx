@@ -176,7 +176,7 @@ function OverviewPage(props: OverviewViewProps) {
           onReview={onOpenAccount}
         />
 
-        <OverviewRuntimePanels selected={w} engineSentence={engineSentence} />
+        <OverviewRuntimePanels selected={w} engineSentence={engineSentence} connected={connected} />
 
         <OverviewStatusStrip
           selected={w}

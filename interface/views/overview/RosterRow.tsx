@@ -5,7 +5,7 @@ import { KindIcon } from "../../shell/widgets/KindIcon";
 import { AutopilotAutomationBadge } from "./AutopilotAutomationBadge";
 import { amountText } from "./overviewTexts";
 import { ResourceLine } from "./ResourceLine";
-import { isSameRow, type VillageRosterRow } from "./rosterRows";
+import { isBriefAutomationReason, isSameRow, type VillageRosterRow } from "./rosterRows";
 import { VillageAutoToggle } from "./VillageAutoToggle";
 
 export type AutomationSwitch = "fields" | "buildings";
@@ -34,6 +34,7 @@ export const RosterRow = memo(
     const strategy = row.strategy;
     const governed = strategy !== null && (strategy.mode !== "manual" || !strategy.current);
     const blockedReason = row.automationBlockedReason === null ? null : t(row.automationBlockedReason);
+    const briefReason = isBriefAutomationReason(row.automationBlockedReason);
     return (
       <tr className={selected ? "selected" : undefined}>
         <td>
@@ -102,6 +103,7 @@ export const RosterRow = memo(
                   checked={row.autoFields}
                   pending={row.automationPending}
                   disabledReason={blockedReason}
+                  briefReason={briefReason}
                   onChange={(on) => onToggle(row.villageRef, "fields", on)}
                 />
                 <VillageAutoToggle
@@ -110,6 +112,7 @@ export const RosterRow = memo(
                   checked={row.autoBuild}
                   pending={row.automationPending}
                   disabledReason={blockedReason}
+                  briefReason={briefReason}
                   onChange={(on) => onToggle(row.villageRef, "buildings", on)}
                 />
               </div>

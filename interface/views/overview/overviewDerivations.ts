@@ -8,6 +8,7 @@ import type { ConfigurationAvailability } from "../../../contracts/configuration
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
+import { isEngineReportLost, type RuntimeReach } from "../../shell/runtimeReach";
 import { stateLabel } from "../../shell/stateLabel";
 
 export interface OverviewInputs {
@@ -78,8 +79,14 @@ export function accountHeadingText(instance: TranslationInstance, workspace: Wor
   return instance.t("runtime:notLoaded");
 }
 
-export function engineStateText(instance: TranslationInstance, workspace: WorkspaceState | null): string {
+export function engineStateText(
+  instance: TranslationInstance,
+  workspace: WorkspaceState | null,
+  reach: RuntimeReach = "connected",
+): string {
   if (workspace === null) return instance.t("runtime:noWorkspace");
+  if (isEngineReportLost(workspace.engineState, reach))
+    return instance.t("shell:runtimeLostEngineStateUnknown");
   if (workspace.engineState !== null) return stateLabel(instance, workspace.engineState);
   return instance.t(workspace.status === "open" ? "runtime:notStarted" : "runtime:notOpened");
 }

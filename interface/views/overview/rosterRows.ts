@@ -90,6 +90,16 @@ function currentDashboard(inputs: RosterInputs): WorkspaceState["dashboard"] {
   return inputs.derived.dashboardCurrent ? inputs.selected.dashboard : null;
 }
 
+/** Reasons that end by themselves in a moment: the village list being read again, a request settling. */
+const briefAutomationReasons: ReadonlySet<string> = new Set([
+  "runtime:waitForTheCurrentChangeToSettle",
+  "runtime:waitForTheVillageListToUpdateBeforeChangingAutomation",
+]);
+
+export function isBriefAutomationReason(reason: string | null): boolean {
+  return reason !== null && briefAutomationReasons.has(reason);
+}
+
 /** The reasons the Legends and Kingdoms rows share: connection, engine, a request in flight. */
 function commonBlock(inputs: RosterInputs): string | null {
   if (!inputs.connected) return "runtime:connectTheLocalRuntimeToChangeVillageAutomation";

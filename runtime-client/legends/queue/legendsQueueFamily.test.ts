@@ -105,6 +105,54 @@ describe("reading the configured queues", () => {
     expect(empty.queues()?.phase).toBe("loading");
   });
 
+  it.each<[string, (q: QueueHarness) => void, { level: string; message: string } | null]>([
+    [
+      "a refusal's notice ends once a read confirms the queues",
+      (q) => {
+        q.legends.refreshLegendsVillageQueues(village);
+        q.runtime.refuse(
+          "workspace.legends.village.queue.snapshot",
+          "queue_operation_failed",
+          "Refused.",
+          true,
+        );
+      },
+      null,
+    ],
+    [
+      "a failed change's notice ends once a read confirms the queues",
+      (q) => {
+        q.legends.addAllLegendsVillageQueueUpgrades(village);
+        completeChange(q, q.accept("add_all"), {
+          outcome: "degraded",
+          runtime_refresh: "refused",
+          snapshot: null,
+          error: queueError,
+        });
+      },
+      null,
+    ],
+    [
+      "a saved change's warning stays over the read",
+      (q) => {
+        q.legends.addAllLegendsVillageQueueUpgrades(village);
+        completeChange(q, q.accept("add_all"), {
+          outcome: "degraded",
+          runtime_refresh: "degraded",
+          error: queueError,
+        });
+      },
+      { level: "warning", message: expect.stringMatching(/^Changes were saved, but the schedule/) },
+    ],
+  ])("%s", (_case, before, notice) => {
+    const q = openQueues();
+    q.confirm();
+    before(q);
+    q.legends.refreshLegendsVillageQueues(village);
+    q.completeRead(q.accept("snapshot"));
+    expect(q.queues()).toMatchObject({ phase: "ready", notice });
+  });
+
   it("starts a refresh of the same village only once while it runs", () => {
     const q = openQueues();
     q.legends.refreshLegendsVillageQueues(village);

@@ -323,6 +323,8 @@ export class LegendsQueueFamily implements QueueRowFamily {
     const confirmsBuildingScan = scan?.villageRef === villageRef && scan.status === "completed";
 
     const shown = legends?.configuredQueues ?? null;
+    const answersFailure =
+      operation === "snapshot" && shown?.villageRef === villageRef && shown.phase === "error";
     if (shown !== null && shown.villageRef === villageRef) {
       this.publishQueues(workspaceId, this.#optimistic(shown, operation, values), null);
     } else {
@@ -346,6 +348,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
       requestId,
       operationId: null,
       confirmsBuildingScan,
+      answersFailure,
       timer: null,
     };
   }
@@ -465,7 +468,7 @@ export class LegendsQueueFamily implements QueueRowFamily {
         operation: lane.operation,
         completion: completed,
         suffix,
-        current: shown?.notice ?? null,
+        current: lane.answersFailure ? null : (shown?.notice ?? null),
       });
       const scan = legends?.buildingScan ?? null;
       const scanConfirmed =

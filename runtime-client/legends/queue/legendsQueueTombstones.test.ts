@@ -246,6 +246,7 @@ describe("a change that timed out", () => {
         requestId: `request.${1_000 + index}`,
         operationId: null,
         confirmsBuildingScan: false,
+        answersFailure: false,
         timer: null,
       });
     }

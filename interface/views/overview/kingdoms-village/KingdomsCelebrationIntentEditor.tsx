@@ -11,7 +11,7 @@ import type { FormRules } from "../../../shell/forms/workingCopy";
 import { useKingdomsForm } from "./kingdomsHelpers";
 import { focusBack } from "../../../shell/dialogs/focusReturn";
 import { ReviewDialog } from "../../../shell/dialogs/ReviewDialog";
-import { focusIfAdrift, useReviewRemoval } from "./reviewFocus";
+import { focusIfAdrift, useFocusKeptAcrossRemount, useReviewRemoval } from "./reviewFocus";
 
 type CelebrationType = "small" | "large";
 
@@ -72,6 +72,7 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const review = form.reviewing ? reviewed : null;
   const opener = useRef<HTMLButtonElement | null>(null);
   useReviewRemoval(review !== null, () => focusIfAdrift(headingId));
+  const keptFocus = useFocusKeptAcrossRemount(headingId);
 
   const chosenHall = selectable.find((target) => target.locationRef === hall) ?? selectable[0];
   const dirty =
@@ -135,7 +136,12 @@ export function KingdomsCelebrationIntentEditor(props: KingdomsCelebrationIntent
   const typeLabel = (type: string) => stateLabel(i18n, type);
 
   return (
-    <section className="kingdoms-celebration-author" aria-busy={props.busy} aria-labelledby={headingId}>
+    <section
+      className="kingdoms-celebration-author"
+      aria-busy={props.busy}
+      aria-labelledby={headingId}
+      {...keptFocus}
+    >
       <div className="kingdoms-section-heading">
         <h3 id={headingId} tabIndex={-1}>
           {t("kingdoms:villageCelebrationIntent")}

@@ -215,6 +215,39 @@ describe("the celebration intent", () => {
     frames.run();
     expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
   });
+  it("after Remove intent gives the focus to the heading of the editor made afresh, not to the page", () => {
+    const onSave = vi.fn();
+    // The dialog makes the editor afresh whenever its targets change.
+    const element = (targets: readonly KingdomsCelebrationTarget[]) => (
+      <KingdomsCelebrationIntentEditor
+        key={JSON.stringify(targets)}
+        villageRef={villageRef}
+        targets={targets}
+        available
+        blocked={false}
+        busy={false}
+        configuration={null}
+        failureToken={null}
+        truncated={false}
+        onSave={onSave}
+      />
+    );
+    const view = renderView(element([hall(1, { configuredType: "small" })]));
+    fireEvent.click(button("kingdoms:removeIntent"));
+    fireEvent.click(button("kingdoms:confirm"));
+    expect(onSave).toHaveBeenCalledWith({
+      villageRef,
+      locationRef: makeRef("location_", 1),
+      celebrationType: null,
+    });
+    frames.run();
+    expect(document.activeElement).toBe(button("kingdoms:removeIntent"));
+    view.rerenderView(element([hall(1)]));
+    frames.run();
+    expect(document.activeElement?.id).toBe(`celebration-${villageRef}`);
+    expect(document.activeElement?.isConnected).toBe(true);
+  });
+
   it("drops the drafts of hall and size when the confirmed targets change", () => {
     const element = (targets: readonly KingdomsCelebrationTarget[]) => (
       <KingdomsCelebrationIntentEditor

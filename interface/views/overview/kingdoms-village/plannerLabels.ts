@@ -24,6 +24,17 @@ export function transitionKey(transition: string): string {
   return planTransitionLabels[transition] ?? "kingdoms:cancelTask";
 }
 
+/** Kinds the planner itself plans that the shared state labels do not name. */
+const plannedKindLabels: Readonly<Record<string, "kingdoms:rubbleCleanup" | "kingdoms:newBuilding">> = {
+  scrap_cleanup: "kingdoms:rubbleCleanup",
+  new_building: "kingdoms:newBuilding",
+};
+
+function kindLabel(instance: TranslationInstance, code: string): string {
+  const key = Object.hasOwn(plannedKindLabels, code) ? plannedKindLabels[code] : undefined;
+  return key === undefined ? stateLabel(instance, code) : instance.t(key);
+}
+
 function taskTitleKey(task: PlannerTask): string | null {
   if (task.targetActionType !== "") return task.targetActionType;
   if (task.actionType !== "") return task.actionType;
@@ -37,7 +48,7 @@ export function plannerTaskLabel(
   fallback: string,
 ): string {
   const code = task === undefined ? null : taskTitleKey(task);
-  const title = code === null ? instance.t(fallback) : stateLabel(instance, code);
+  const title = code === null ? instance.t(fallback) : kindLabel(instance, code);
   return task?.targetLevel == null
     ? title
     : `${title}${instance.t("kingdoms:level", { targetLevel: task.targetLevel })}`;

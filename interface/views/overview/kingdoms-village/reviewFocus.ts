@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type FocusEvent } from "react";
 
 /**
  * When the owner of a review leaves the page while the review is shown, runs `onGone` on the next frame
@@ -26,4 +26,32 @@ export function focusIfAdrift(id: string): void {
   const active = document.activeElement;
   if (active === null || active === document.body || !active.isConnected)
     document.getElementById(id)?.focus();
+}
+
+/**
+ * An editor made afresh (its confirmed record changed) takes the focused control with it, and the page
+ * would drop the focus to its body: when the focus was inside the editor as it left, the element with
+ * `id` (the heading of the editor that takes its place) gets it on the next frame. Returns the editor's
+ * focus listeners.
+ */
+export function useFocusKeptAcrossRemount(id: string): {
+  readonly onFocus: () => void;
+  readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+} {
+  const within = useRef(false);
+  useEffect(
+    () => () => {
+      if (within.current) window.requestAnimationFrame(() => focusIfAdrift(id));
+    },
+    [id],
+  );
+  return {
+    onFocus: () => {
+      within.current = true;
+    },
+    onBlur: (event) => {
+      const next = event.relatedTarget;
+      if (!(next instanceof Node) || !event.currentTarget.contains(next)) within.current = false;
+    },
+  };
 }

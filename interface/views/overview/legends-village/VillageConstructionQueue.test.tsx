@@ -133,6 +133,23 @@ describe("the queue pane's drops", () => {
     expect(over).toBe(true);
     expect(recording.callsOf("onReorderQueueEntry")).toEqual([]);
   });
+
+  it("shows a field priority over the building queue as not droppable, with no entry marked", () => {
+    setup();
+    const field = screen
+      .getByRole("region", { name: keyText("legends:priorities", { value1: keyText("legends:fields") }) })
+      .querySelector("li.village-queue-entry");
+    if (field === null) throw new Error("no field entry");
+    const transfer = dataTransfer();
+    fireEvent.dragStart(field, { dataTransfer: transfer });
+    fireEvent.dragOver(field, { dataTransfer: transfer });
+    expect(transfer.dropEffect).toBe("move");
+    for (const onto of [entryItems()[1] ?? endZone(), endZone()]) {
+      fireEvent.dragOver(onto, { dataTransfer: transfer });
+      expect(transfer.dropEffect).toBe("none");
+      expect(document.querySelectorAll(".drop-target")).toHaveLength(0);
+    }
+  });
 });
 
 describe("the queue pane's keyboard changes", () => {

@@ -127,7 +127,12 @@ export function VillageConstructionQueue({ context }: VillageConstructionQueuePr
   };
 
   const onDragOver = (kind: QueueKind, entryRef: QueueEntryRef | null, event: DragEvent) => {
-    if (!enabled || drag.current?.kind !== kind) return;
+    if (!enabled || drag.current?.kind !== kind) {
+      // Left uncancelled the drop is refused, but the last accepted effect and mark would still show.
+      event.dataTransfer.dropEffect = "none";
+      if (dropTargetRef !== null) setDropTargetRef(null);
+      return;
+    }
     event.preventDefault();
     event.dataTransfer.dropEffect = "move";
     if (entryRef !== null && entryRef !== dropTargetRef) setDropTargetRef(entryRef);

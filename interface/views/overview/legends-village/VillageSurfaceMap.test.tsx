@@ -212,3 +212,55 @@ describe("the building map", () => {
     expect(screen.getByText(keyText("legends:scanVillageToLoadSlots"))).toBeTruthy();
   });
 });
+
+describe("the maps under the keyboard", () => {
+  const fields = () => {
+    const slots = [1, 2, 3, 4].map((slotId) => slot(slotId, { kind: "field" }));
+    // Slot 3 has nothing to upgrade: its node is skipped by the arrows.
+    draw("field", queuesWith(slots, [upgrade(1, 1), upgrade(2, 2), upgrade(4, 4)]));
+  };
+  const stops = (elements: readonly Element[]) =>
+    elements.filter((element) => element instanceof HTMLElement && element.tabIndex === 0);
+  const key = (which: string) => {
+    const focused = document.activeElement;
+    if (focused === null) throw new Error("nothing focused");
+    fireEvent.keyDown(focused, { key: which });
+  };
+
+  it("makes the map and the table one tab stop each", () => {
+    fields();
+    expect(stops(nodes())).toEqual([nodes()[0]]);
+    const tableButtons = [...document.querySelectorAll(".village-map-table tbody button")];
+    expect(stops(tableButtons)).toHaveLength(1);
+  });
+
+  it.each<[string, "ltr" | "rtl", readonly string[], number]>([
+    ["forward with the right arrow, over a node that cannot act", "ltr", ["ArrowRight", "ArrowRight"], 3],
+    ["back with the right arrow when the page reads right to left", "rtl", ["End", "ArrowRight"], 1],
+    ["to the ends with Home and End", "ltr", ["End", "Home"], 0],
+    ["down the sequence with the down arrow", "ltr", ["ArrowDown"], 1],
+  ])("moves on the map %s", (_case, dir, keys, landed) => {
+    document.documentElement.dir = dir;
+    try {
+      fields();
+      (nodes()[0] as HTMLElement).focus();
+      for (const which of keys) key(which);
+      expect(document.activeElement).toBe(nodes()[landed]);
+      expect(stops(nodes())).toEqual([nodes()[landed]]);
+    } finally {
+      document.documentElement.dir = "";
+    }
+  });
+
+  it("moves over the table's rows with up and down, and to a row's + with the arrow", () => {
+    fields();
+    const buttonsOf = (row: number) => within(rows()[row] as HTMLElement).getAllByRole("button");
+    buttonsOf(0)[0]?.focus();
+    key("ArrowDown");
+    expect(document.activeElement).toBe(buttonsOf(1)[0]);
+    key("ArrowRight");
+    expect(document.activeElement).toBe(buttonsOf(1)[1]);
+    key("ArrowDown");
+    expect(document.activeElement).toBe(buttonsOf(3)[1]);
+  });
+});

@@ -9,6 +9,7 @@ import { buildingName } from "../../../shell/names/buildingName";
 import { resourceFieldKind } from "../../../shell/names/resourceFieldKind";
 import { missingText } from "../overviewTexts";
 import { VillageGlyph } from "../VillageGlyph";
+import { useRovingFocus } from "../../../shell/hooks/useRovingFocus";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { MapSelectionPanel } from "./MapSelectionPanel";
 import { NewBuildingForm } from "./NewBuildingForm";
@@ -81,6 +82,16 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
     setChosenPlot(slotId);
   };
 
+  // Each map and each table is one stop of the tab order; the arrows move within it.
+  const { ref: nodesRef, onKeyDown: onNodesKeyDown } = useRovingFocus<HTMLDivElement>(
+    ".village-map-node",
+    "list",
+  );
+  const { ref: rowsRef, onKeyDown: onRowsKeyDown } = useRovingFocus<HTMLTableSectionElement>(
+    "button",
+    "grid",
+  );
+
   const count = () => {
     if (targetsAvailable) {
       if (kind === "building")
@@ -99,7 +110,13 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
         <h3 id={`village-map-${kind}-heading`}>{heading}</h3>
         <span className="village-count">{count()}</span>
       </header>
-      <div className="village-map-canvas" role="group" aria-label={t("legends:schematicMap", { heading })}>
+      <div
+        className="village-map-canvas"
+        role="group"
+        aria-label={t("legends:schematicMap", { heading })}
+        ref={nodesRef}
+        onKeyDown={onNodesKeyDown}
+      >
         <img
           className="village-map-terrain"
           src={kind === "field" ? fieldTerrainPicture : buildingTerrainPicture}
@@ -195,7 +212,7 @@ export function VillageSurfaceMap(props: VillageSurfaceMapProps) {
             </th>
           </tr>
         </thead>
-        <tbody>
+        <tbody ref={rowsRef} onKeyDown={onRowsKeyDown}>
           {model.listed.map((slot) => {
             const target = model.targetOfSlot(slot.slotId);
             const label = nameOf(slot);
