@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
-import type { LegendsFeaturesConfiguration } from "../../contracts/configurationState";
-import { useSubmitting } from "../shell/hooks/useSubmitting";
+import type { ConfigurationNotice, LegendsFeaturesConfiguration } from "../../contracts/configurationState";
+import { sectionSaveReader } from "../shell/forms/saveOutcome";
+import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
 import { InlineError } from "../shell/widgets/InlineError";
@@ -11,27 +12,26 @@ export interface GoldReviewProps {
   readonly status: LegendsFeaturesConfiguration["goldStatus"];
   readonly editable: boolean;
   readonly busy: boolean;
+  /** The Legends features section's revision and notice, by which the answer shows kept or refused. */
+  readonly revision: string | null;
+  readonly notice: ConfigurationNotice | null;
 }
 
 /** Gold spent in the last day and the pending gold the operator confirms as spent or not. */
-export function GoldReview({ workspaceId, status, editable, busy }: GoldReviewProps) {
+export function GoldReview({ workspaceId, status, editable, busy, revision, notice }: GoldReviewProps) {
   const { t } = useTranslation();
   const { timers } = usePageDeps();
 
   const commands = useScreenCommands();
-  const submitting = useSubmitting(busy, status.pendingId, timers);
-  const [refused, setRefused] = useState(false);
+  const observed = useMemo(() => ({ revision, busy, notice }), [revision, busy, notice]);
+  const answer = useConfirmedAction({ busy, outcome: { reader: sectionSaveReader, observed }, timers });
+  const refused = answer.outcome === "refused";
   const pendingId = status.pendingId;
   const resolve = (spent: boolean) => {
     if (pendingId === null) return;
-    setRefused(false);
-    submitting.begin();
-    commands.resolveGold.run({ workspaceId, pendingId, spent }).catch(() => {
-      submitting.clear();
-      setRefused(true);
-    });
+    answer.run(() => commands.resolveGold.run({ workspaceId, pendingId, spent }));
   };
-  const disabled = !editable || busy || submitting.submitting;
+  const disabled = !editable || busy || answer.submitting;
   return (
     <div className="strategy-gold-review">
       <p>
