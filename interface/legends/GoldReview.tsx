@@ -5,7 +5,9 @@ import { sectionSaveReader } from "../shell/forms/saveOutcome";
 import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface GoldReviewProps {
   readonly workspaceId: string;
@@ -31,7 +33,9 @@ export function GoldReview({ workspaceId, status, editable, busy, revision, noti
     if (pendingId === null) return;
     answer.run(() => commands.resolveGold.run({ workspaceId, pendingId, spent }));
   };
-  const disabled = !editable || busy || answer.submitting;
+  const reason =
+    commands.resolveGold.reason ??
+    (!editable ? readOnlyReasonKey : busy || answer.submitting ? busyReasonKey : null);
   return (
     <div className="strategy-gold-review">
       <p>
@@ -45,12 +49,12 @@ export function GoldReview({ workspaceId, status, editable, busy, revision, noti
           aria-label={t("configuration:goldPendingReview", { amount: status.pendingCost ?? 0 })}
         >
           <p>{t("configuration:goldPendingReview", { amount: status.pendingCost ?? 0 })}</p>
-          <button type="button" disabled={disabled} onClick={() => resolve(true)}>
+          <ActionButton unavailableReason={reason} onClick={() => resolve(true)}>
             {t("configuration:goldConfirmSpent")}
-          </button>
-          <button type="button" disabled={disabled} onClick={() => resolve(false)}>
+          </ActionButton>
+          <ActionButton unavailableReason={reason} onClick={() => resolve(false)}>
             {t("configuration:goldConfirmNotSpent")}
-          </button>
+          </ActionButton>
         </div>
       ) : null}
       {refused ? <InlineError>{t("configuration:goldReviewNotAccepted")}</InlineError> : null}

@@ -5,7 +5,9 @@ import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome"
 import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { InlineError } from "../shell/widgets/InlineError";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 
 export interface SchemeCopyFromVillageProps {
   readonly workspaceId: string;
@@ -99,9 +101,15 @@ export function SchemeCopyFromVillage(props: SchemeCopyFromVillageProps) {
         />
       </div>
       {message !== null ? <InlineError>{t(message)}</InlineError> : null}
-      <button type="button" disabled={disabled || copying.submitting} onClick={copy}>
+      <ActionButton
+        unavailableReason={
+          commands.copySchemeFromVillage.reason ??
+          (!editable ? readOnlyReasonKey : busy || copying.submitting ? busyReasonKey : null)
+        }
+        onClick={copy}
+      >
         {t("configuration:copyQueue")}
-      </button>
+      </ActionButton>
     </section>
   );
 }

@@ -10,7 +10,9 @@ import { sectionSaveReader, type SaveOutcome } from "../shell/forms/saveOutcome"
 import { useConfirmedAction } from "../shell/forms/useConfirmedAction";
 import { usePageDeps } from "../shell/pageDeps";
 import { useScreenCommands } from "../shell/viewCommandsContext";
+import { ActionButton } from "../shell/widgets/ActionButton";
 import { SchemeEditor } from "./SchemeEditor";
+import { busyReasonKey, readOnlyReasonKey } from "./useFeatureForm";
 import { schemeDisplayDescription, schemeDisplayName } from "./strategyLabels";
 
 export interface SchemeLibraryProps {
@@ -69,6 +71,10 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
   const builtin = library.filter((scheme) => scheme.builtin);
   const custom = library.filter((scheme) => !scheme.builtin);
   const disabled = !editable || busy;
+  const exportReason = commands.exportScheme.reason ?? (busy || exporting.submitting ? busyReasonKey : null);
+  const deleteReason =
+    commands.deleteScheme.reason ??
+    (!editable ? readOnlyReasonKey : busy || deletion.submitting ? busyReasonKey : null);
 
   const exportScheme = (schemeRef: string) => {
     setLastAction("export");
@@ -109,14 +115,13 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
               <strong>
                 <bdi>{name}</bdi>
               </strong>{" "}
-              <button
-                type="button"
+              <ActionButton
                 aria-label={`${t("configuration:exportJson")} · ${name}`}
-                disabled={busy || exporting.submitting}
+                unavailableReason={exportReason}
                 onClick={() => exportScheme(scheme.schemeRef)}
               >
                 {t("configuration:exportJson")}
-              </button>
+              </ActionButton>
               <button
                 type="button"
                 aria-label={`${t("configuration:editScheme")} · ${name}`}
@@ -128,17 +133,16 @@ export function SchemeLibrary(props: SchemeLibraryProps) {
               >
                 {t("configuration:editScheme")}
               </button>
-              <button
-                type="button"
+              <ActionButton
                 aria-label={`${t("configuration:delete")} · ${name}`}
-                disabled={disabled || deletion.submitting}
+                unavailableReason={deleteReason}
                 onClick={(event) => {
                   opener.current = event.currentTarget;
                   setDeleting(scheme);
                 }}
               >
                 {t("configuration:delete")}
-              </button>
+              </ActionButton>
             </li>
           );
         })}
