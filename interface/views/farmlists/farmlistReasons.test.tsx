@@ -10,6 +10,7 @@ import {
 } from "../../shell/testing/recordingCommands";
 import { renderView } from "../../shell/testing/renderView";
 import { makeLegendsWorkspace } from "../../shell/testing/viewFixtures";
+import type { FarmlistCommands } from "../../shell/pageCommands";
 import { ViewCommandsContext } from "../../shell/viewCommandsContext";
 import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import { LegendsFarmlistsView } from "./LegendsFarmlistsView";
@@ -62,7 +63,7 @@ function expectHeldWithReason(control: HTMLElement) {
 
 describe("the farm-list changes while the root cannot send them", () => {
   const firstRow = () => within(screen.getAllByRole("form")[0] ?? document.body);
-  it.each<[string, () => HTMLElement, string]>([
+  it.each<[string, () => HTMLElement, keyof FarmlistCommands]>([
     [
       "a list's save",
       () => {
