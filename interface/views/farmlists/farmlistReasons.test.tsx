@@ -83,6 +83,14 @@ describe("the farm-list changes while the root cannot send them", () => {
       "onSaveDispatchMode",
     ],
     [
+      "the target preview",
+      () =>
+        screen
+          .getAllByRole("button", { name: keyText("legends:previewTargets") })
+          .find((b) => b.getAttribute("type") === "submit") ?? document.body,
+      "onPreviewTargets",
+    ],
+    [
       "the bulk switch",
       () => screen.getByRole("button", { name: keyText("legends:enableVisible") }),
       "onBulkToggleEnabled",
